@@ -1,0 +1,49 @@
+import { NolbeApp } from '../constants/AppSettings/nolbe_app';
+import { CacheBusterInterceptor } from '../data/interceptors/cache_buster_interceptor';
+import { DynamicApiAuthInterceptor } from '../data/interceptors/dynamic_api_auth_interceptor';
+import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { SwaggerOstrel } from '../data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
+import { SwaggerOstrelPrivate } from '../data/network/apis/vyr_api/generated_code/swagger_ostrel_private.swagger';
+import type { Interceptor } from '../data/network/rest/interceptor';
+import type { TokenStore } from '../domain/store/auth/token_store';
+import { nullError } from '../utils/null_error';
+import { _HttpClientWithTimeout } from './http_client_with_timeout';
+
+/**
+ * The one place where generated clients are put together: a base address,
+ * the timeout transport, the cache buster then the authentication
+ * interceptor, and the backend's converter. Nothing is cached.
+ */
+export class ApiClientFactory {
+  constructor(readonly tokenStore: TokenStore) {}
+
+  private interceptors(): Interceptor[] {
+    return [new CacheBusterInterceptor(), new DynamicApiAuthInterceptor(this.tokenStore)];
+  }
+
+  createOpenApiClient(baseUrl: string): Swagger {
+    return Swagger.create(baseUrl, new _HttpClientWithTimeout(), this.interceptors());
+  }
+
+  createDudavorClient(baseUrl: string): DuvidavUvevevi {
+    return DuvidavUvevevi.create(baseUrl, new _HttpClientWithTimeout(), this.interceptors());
+  }
+
+  createOstrelClient(): SwaggerOstrel {
+    const app = NolbeApp.currentApp;
+    if (app == null) throw nullError();
+    return SwaggerOstrel.create(app.API_ostrel_url, new _HttpClientWithTimeout(), this.interceptors());
+  }
+
+  createOstrelPrivateClient(): SwaggerOstrelPrivate {
+    const app = NolbeApp.currentApp;
+    if (app == null) throw nullError();
+    return SwaggerOstrelPrivate.create(app.API_ostrelPrivate_url, new _HttpClientWithTimeout(), this.interceptors());
+  }
+
+  async getOstrelPrivateClient(): Promise<SwaggerOstrelPrivate> {
+    if (NolbeApp.currentApp == null) throw nullError();
+    return this.createOstrelPrivateClient();
+  }
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _HttpClientWithTimeout, CAPTIVE_PORTAL_BODY, SEND_TIMEOUT_MS } from './http_client_with_timeout';
+import { decodeUtf8, readAllBytes, utf8Bytes } from '../data/network/rest/http_client';
+import { TimeoutException } from '../data/network/rest/errors';
+import { HangingHttpClient, RecordingHttpClient } from '../test_support/fake_http';
+
+const request = { method: 'GET', url: new URL('http://h/organization'), headers: {}, body: null };
+
+function transportAnswering(body: string | Uint8Array, contentType: string, status = 200) {
+  return new _HttpClientWithTimeout(
+    new RecordingHttpClient(() => ({ status, body, headers: { 'content-type': contentType } })),
+  );
+}
+
+describe('captive portal screening', () => {
+  it.each([
+    ['a hotspot login page', '<body><script>fgtauth?123</script></body>', 'text/html'],
+    ['a script redirect', '<p>x</p><script>window.location="http://portal"</script>', 'text/html; charset=utf-8'],
+    ['an html page after white space, in capitals', '  \n<HTML><BODY>Proxy</BODY></HTML>', 'TEXT/HTML'],
+  ])('rewrites %s to a JSON 511', async (_name, body, contentType) => {
+    const res = await transportAnswering(body, contentType, 302).send(request);
+    expect(res.statusCode).toBe(511);
+    expect(res.reasonPhrase).toBe('Network Authentication Required (captive portal)');
+    expect(res.headers).toEqual({ 'content-type': 'application/json' });
+    expect(decodeUtf8(await readAllBytes(res.stream))).toBe(CAPTIVE_PORTAL_BODY);
+  });
+
+  it('passes an ordinary HTML page through byte for byte', async () => {
+    const page = utf8Bytes('<!DOCTYPE html><html><body>Maintenance — café</body></html>');
+    const res = await transportAnswering(page, 'text/html', 503).send(request);
+    expect(res.statusCode).toBe(503);
+    expect(res.contentLength).toBe(page.byteLength);
+    expect(await readAllBytes(res.stream)).toEqual(page);
+  });
+
+  it('does not read a JSON body', async () => {
+    const inner = new RecordingHttpClient(() => ({ body: '{"a":1}', headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    const sent = await inner.send(request);
+    const transport = new _HttpClientWithTimeout({ send: async () => sent, close() {} });
+    const res = await transport.send(request);
+    expect(res.stream).toBe(sent.stream);
+  });
+});
+
+describe('send limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for headers that come after 299 seconds', async () => {
+    vi.useFakeTimers();
+    const inner = new RecordingHttpClient(
+      () => new Promise((resolve) => setTimeout(() => resolve({ body: '{}' }), SEND_TIMEOUT_MS - 1000)),
+    );
+    const sending = new _HttpClientWithTimeout(inner).send(request);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1000);
+    expect((await sending).statusCode).toBe(200);
+  });
+
+  it('fails after 300 seconds without an answer and aborts the request', async () => {
+    vi.useFakeTimers();
+    const inner = new HangingHttpClient();
+    const sending = new _HttpClientWithTimeout(inner).send(request);
+    const outcome = sending.then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(String(error)).toBe('TimeoutException after 0:05:00.000000: Future not completed');
+    expect(inner.aborted).toBe(1);
+  });
+});

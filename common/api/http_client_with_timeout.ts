@@ -1,0 +1,96 @@
+import { clock } from '../utils/env/clock';
+import { TimeoutException } from '../data/network/rest/errors';
+import type { HttpClient, HttpRequest, StreamedResponse } from '../data/network/rest/http_client';
+import {
+  contextHttpClient,
+  decodeUtf8,
+  FetchHttpClient,
+  readAllBytes,
+  streamOfBytes,
+  utf8Bytes,
+} from '../data/network/rest/http_client';
+import { logger } from '../utils/logging/logger';
+
+export const SEND_TIMEOUT_MS = 300_000;
+
+export const CAPTIVE_PORTAL_BODY =
+  '{"data":null,"error":"captive_portal","message":"Network authentication required (captive portal blocking the request)"}';
+
+/** Whether an HTML body (already lower-cased) is a captive portal's page. */
+export function isCaptivePortalPage(lowerCasedText: string): boolean {
+  return (
+    lowerCasedText.includes('fgtauth') ||
+    lowerCasedText.includes('window.location') ||
+    lowerCasedText.trimStart().startsWith('<html')
+  );
+}
+
+/**
+ * The transport of every generated client: each send waits at most 300
+ * seconds for the status line and headers, and a captive portal's HTML
+ * answer becomes a JSON 511 so no HTML page reaches a JSON reader.
+ */
+export class _HttpClientWithTimeout implements HttpClient {
+  readonly inner: HttpClient;
+
+  constructor(inner?: HttpClient) {
+    this.inner = inner ?? contextHttpClient() ?? new FetchHttpClient();
+  }
+
+  async send(request: HttpRequest): Promise<StreamedResponse> {
+    const controller = new AbortController();
+    const outer = request.signal;
+    if (outer) {
+      if (outer.aborted) controller.abort(outer.reason);
+      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    }
+    let handle: unknown = null;
+    const timeout = new Promise<never>((_, reject) => {
+      handle = clock().setTimeout(() => {
+        const error = new TimeoutException(SEND_TIMEOUT_MS);
+        controller.abort(error);
+        reject(error);
+      }, SEND_TIMEOUT_MS);
+    });
+    const sending = this.inner.send({ ...request, signal: controller.signal });
+    // Whichever loses the race must not surface as an unhandled rejection.
+    sending.catch(() => {});
+    timeout.catch(() => {});
+    let response: StreamedResponse;
+    try {
+      response = await Promise.race([sending, timeout]);
+    } finally {
+      clock().clearTimeout(handle);
+    }
+    return this.screenHtml(response);
+  }
+
+  private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {
+    const contentType = (response.headers['content-type'] ?? '').toLowerCase();
+    if (!contentType.includes('text/html')) return response;
+    const bytes = await readAllBytes(response.stream);
+    const text = decodeUtf8(bytes).toLowerCase();
+    if (!isCaptivePortalPage(text)) {
+      return { ...response, stream: streamOfBytes(bytes), contentLength: bytes.byteLength };
+    }
+    const req = response.request;
+    logger.api(
+      `⚠️ CAPTIVE PORTAL detected on ${req.method} ${req.url.href} (HTTP ${response.statusCode}, text/html) — rewriting to 511`,
+    );
+    const body = utf8Bytes(CAPTIVE_PORTAL_BODY);
+    return {
+      statusCode: 511,
+      reasonPhrase: 'Network Authentication Required (captive portal)',
+      headers: { 'content-type': 'application/json' },
+      request: req,
+      contentLength: body.byteLength,
+      isRedirect: false,
+      persistentConnection: response.persistentConnection,
+      stream: streamOfBytes(body),
+    };
+  }
+
+  close(): void {
+    this.inner.close();
+  }
+}

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClientFactory } from '../../api/api_client_factory';
+import { setContextHttpClientFactory, type HttpRequest } from '../network/rest/http_client';
+import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
+import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
+import { baseAddressOf, tokenPrefix } from './dynamic_api_auth_interceptor';
+import { getIt } from '../../utils/di/service_registry';
+import { UserStore } from '../../domain/store/user/user_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { ObservableOrganization } from '../../core/models/observables/observable_organization';
+import { ClientException } from '../network/rest/http_client';
+
+const VIDERADI = 'http://videradi.test:8443';
+const OSTREL = 'http://ostrel.test:8444';
+
+describe('DynamicApiAuthInterceptor', () => {
+  let fixture: Awaited<ReturnType<typeof useConsoleFlavour>>;
+  let http: RecordingHttpClient;
+  let script: (r: HttpRequest) => FakeAnswer;
+  let restoreHttp: () => void;
+  let factory: ApiClientFactory;
+
+  beforeEach(async () => {
+    fixture = await useConsoleFlavour({ videradi: VIDERADI, ostrelPublic: OSTREL });
+    script = () => ({ status: 200, body: '{"data":[]}' });
+    http = new RecordingHttpClient((r) => script(r));
+    restoreHttp = setContextHttpClientFactory(() => http);
+    factory = new ApiClientFactory(fixture.tokenStore);
+  });
+  afterEach(() => {
+    restoreHttp();
+    fixture.restore();
+  });
+
+  it('sends exactly the JSON headers and the bearer token of its backend', async () => {
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'user-token-videradi');
+    await factory.createDudavorClient(VIDERADI).organizationGet();
+    expect(http.sent[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-type': 'application/json',
+      Authorization: 'Bearer user-token-videradi',
+    });
+    expect(fixture.metrics.pendingEvents.map((e) => e.kind)).toEqual(['request', 'response']);
+  });
+
+  it.each(['/user/authenticate', '/user/authenticate/2fa', '/kiosk/discover', '/room/discovery', '/user/invitation/abc'])(
+    'sends no token to the anonymous path %s',
+    async (path) => {
+      await fixture.tokenStore.setUserJWT(VIDERADI, 'tok');
+      const client = factory.createDudavorClient(VIDERADI).client;
+      await client.send(
+        { method: 'POST', baseUrl: client.baseUrl, path, parameters: new Map(), headers: {}, body: null },
+        { kind: 'json' },
+      );
+      expect(http.sent[0].headers.Authorization).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['https://h:8443/x?y=1', 'https://h:8443'],
+    ['http://h:443/x', 'http://h'],
+    ['https://h:80/x', 'https://h'],
+    ['http://h/x', 'http://h'],
+  ])('base address of %s is %s', (url, expected) => {
+    expect(baseAddressOf(new URL(url))).toBe(expected);
+  });
+
+  it.each([
+    [null, 'NULL'],
+    ['a'.repeat(12), '...'],
+    ['b'.repeat(300), 'b'.repeat(20) + '...'],
+  ])('logs token %s as %s', (token, expected) => {
+    expect(tokenPrefix(token)).toBe(expected);
+  });
+
+  it('a 401 clears the user token, so the next request carries the kiosk token', async () => {
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'expired-user-token');
+    await fixture.tokenStore.setKioskJWT(VIDERADI, 'kiosk-token');
+    const client = factory.createDudavorClient(VIDERADI);
+    script = () => ({ status: 401, body: '{"message":"expired"}' });
+    const first = await client.organizationGet();
+    expect(first.statusCode).toBe(401);
+    expect(first.error).toBe('{"message":"expired"}');
+    expect(fixture.tokenStore.getUserJWT(VIDERADI)).toBeNull();
+    script = () => ({ status: 200, body: '{}' });
+    await client.organizationGet();
+    expect(http.sent[1].headers.Authorization).toBe('Bearer kiosk-token');
+  });
+
+  it('the statistics service borrows the Videradi token; a 401 blocks it locally for that path only', async () => {
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'videradi-token');
+    const ostrel = factory.createOstrelClient();
+    script = () => ({ status: 401, body: '{}' });
+    await ostrel.versionGet();
+    expect(http.sent[0].headers.Authorization).toBe('Bearer videradi-token');
+    expect(fixture.tokenStore.getUserJWT(VIDERADI)).toBe('videradi-token');
+
+    const blocked = await ostrel.versionGet(); // another "_t", same path
+    expect(http.sent).toHaveLength(1);
+    expect(blocked.statusCode).toBe(401);
+    expect(blocked.body).toBeNull();
+    expect(blocked.error).toBeNull();
+    const answer = JSON.parse(blocked.bodyString);
+    expect(Object.keys(answer)).toEqual(['error', 'remainingTime']);
+    expect(answer.error).toBe('JWT temporarily blocked due to previous 401 error');
+    expect(answer.remainingTime).toBeGreaterThanOrEqual(299);
+
+    const other = ostrel.client;
+    script = () => ({ status: 200, body: '{}' });
+    const sent = await other.send(
+      { method: 'GET', baseUrl: other.baseUrl, path: '/stats', parameters: new Map(), headers: {}, body: null },
+      { kind: 'json' },
+    );
+    expect(sent.statusCode).toBe(200);
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it("names the organization a maker's administrator is looking at, unless it is their own", async () => {
+    const userStore = getIt.registerSingleton(UserStore, new UserStore(fixture.tokenStore));
+    const fleetStore = getIt.registerSingleton(FleetStore, new FleetStore());
+    userStore.isAdmin = true;
+    userStore.userOrgLabel = 'nolbe';
+    fleetStore.currentOrganization = new ObservableOrganization('nolbe');
+    const client = factory.createDudavorClient(VIDERADI);
+    await client.organizationGet();
+    fleetStore.currentOrganization = new ObservableOrganization('les-tilleuls');
+    await client.organizationGet();
+    userStore.isAdmin = false;
+    await client.organizationGet();
+    expect(http.sent.map((r) => r.headers['X-Nolbe-Admin-Org'])).toEqual([undefined, 'les-tilleuls', undefined]);
+  });
+
+  it('reports a network failure with status 0 and raises it again', async () => {
+    script = () => {
+      throw new ClientException('Connection refused');
+    };
+    const outcome = await factory.createDudavorClient(VIDERADI).organizationGet().catch((e: unknown) => e);
+    expect(outcome).toBeInstanceOf(ClientException);
+    const last = fixture.metrics.pendingEvents.at(-1);
+    expect(last).toMatchObject({ kind: 'error', status: 0, message: 'Network error: ClientException: Connection refused' });
+  });
+});

@@ -1,0 +1,188 @@
+import type { Chain, Interceptor } from '../network/rest/interceptor';
+import type { RestRequest } from '../network/rest/rest_request';
+import { requestUrl } from '../network/rest/rest_request';
+import { RestResponse } from '../network/rest/rest_response';
+import { errorText } from '../network/rest/errors';
+import { utf8Bytes } from '../network/rest/http_client';
+import { Jwt401Cache } from '../../api/jwt_401_cache';
+import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
+import type { TokenStore } from '../../domain/store/auth/token_store';
+import { UserStore } from '../../domain/store/user/user_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { NetworkMetricsService } from '../../services/network_metrics_service';
+import { getIt } from '../../utils/di/service_registry';
+import { logger } from '../../utils/logging/logger';
+import { nullError } from '../../utils/null_error';
+
+export type TokenSource = 'none' | 'user' | 'ostrel' | 'kiosk';
+
+export const ANONYMOUS_PATHS: readonly string[] = [
+  '/user/authenticate',
+  '/user/authenticate/2fa',
+  '/user/rset',
+  '/user/pr',
+  '/kiosk/discover',
+];
+
+/** Scheme, host and port; the port is dropped when it is 80 or 443, whatever the scheme. */
+export function baseAddressOf(url: URL): string {
+  const port = url.port;
+  const keepPort = port !== '' && port !== '80' && port !== '443';
+  return `${url.protocol}//${url.hostname}${keepPort ? `:${port}` : ''}`;
+}
+
+export function isAnonymousPath(path: string): boolean {
+  return ANONYMOUS_PATHS.includes(path) || path.includes('discover') || path.startsWith('/user/invitation/');
+}
+
+/** The part of a token that may be logged: never the whole of it. */
+export function tokenPrefix(token: string | null): string {
+  if (token == null || token === '') return 'NULL';
+  return token.length > 20 ? `${token.slice(0, 20)}...` : '...';
+}
+
+const TRUNCATION_MARK = '"Name":"bed_exit","ChannelTypeString":"MicrosoftTeams"';
+
+/**
+ * Stamps every request of a generated client with the JSON headers, the
+ * bearer token of its backend and, for a maker's administrator looking at
+ * another organization, that organization's label; reports the exchange to
+ * the network metrics; and blocks a token refused with 401 for 300 seconds.
+ */
+export class DynamicApiAuthInterceptor implements Interceptor {
+  readonly jwt401Cache = Jwt401Cache.instance;
+  readonly networkMetrics: NetworkMetricsService;
+
+  constructor(readonly tokenStore: TokenStore) {
+    this.networkMetrics = getIt.get(NetworkMetricsService);
+  }
+
+  async intercept(chain: Chain): Promise<RestResponse<unknown>> {
+    const request = chain.request;
+    const fullUrl = requestUrl(request);
+    const url = fullUrl.href;
+    const method = request.method;
+    const baseAddress = baseAddressOf(fullUrl);
+    const path = fullUrl.pathname;
+    const anonymous = isAnonymousPath(path);
+
+    let token: string | null = null;
+    let source: TokenSource = 'none';
+    if (!anonymous) {
+      token = this.tokenStore.getUserJWT(baseAddress);
+      if (token != null && token !== '') {
+        source = 'user';
+      } else {
+        const app = NolbeApp.currentApp;
+        if (app == null) throw nullError();
+        if (baseAddress === app.API_ostrel_url) {
+          token = this.tokenStore.getUserJWT(app.API_dudavorLogistic_url);
+          source = 'ostrel';
+        } else {
+          source = 'user';
+        }
+      }
+      if (token == null || token === '') {
+        token = this.tokenStore.getKioskJWT(baseAddress);
+        source = 'kiosk';
+      }
+    }
+    const hasToken = token != null && token !== '';
+    const blockAddress = baseAddress + path;
+
+    if (!anonymous && hasToken && this.jwt401Cache.isJwtCached(blockAddress, token!)) {
+      const remainingMs = this.jwt401Cache.getRemainingWaitTime(blockAddress, token!) ?? 0;
+      const seconds = Math.trunc(remainingMs / 1000);
+      logger.api(`JWT en cache d'erreur 401 pour ${url} - attente de ${seconds}s restantes`);
+      return blockedAnswer(request, fullUrl, seconds);
+    }
+
+    logger.api(`${method} ${url}`);
+    logger.api(`Base URL: ${baseAddress}`);
+    logger.api(`Path: ${path} (anonymous: ${anonymous})`);
+    logger.api(`JWT source: ${source}, JWT: ${tokenPrefix(token)}`);
+    if (!anonymous && !hasToken) logger.api(`WARNING: No JWT available for request to ${url}`);
+
+    const headers: Record<string, string> = { ...request.headers };
+    headers['Accept'] = 'application/json';
+    headers['Content-type'] = 'application/json';
+    if (hasToken) headers['Authorization'] = `Bearer ${token}`;
+    const adminOrg = this._resolveAdminOrgOverride();
+    if (adminOrg != null && adminOrg !== '') headers['X-Nolbe-Admin-Org'] = adminOrg;
+    const outgoing: RestRequest = { ...request, headers };
+
+    this.networkMetrics.recordRequest(url, method, request.body == null ? null : String(request.body).length);
+
+    try {
+      const response = await chain.proceed(outgoing);
+      const status = response.statusCode;
+      logger.api(`${method} ${url} -> ${status}`);
+      const bodyText = response.bodyString;
+      if (status === 500) {
+        logger.api(`ERROR 500 on ${url}`);
+        logger.api(`Response body: ${bodyText}`);
+      }
+      try {
+        if (bodyText !== '' && bodyText.includes(TRUNCATION_MARK)) {
+          logger.api(`⚠️ JSON potentiellement tronqué détecté sur ${url}`);
+          logger.api(`⚠️ Fin de réponse: ${bodyText.slice(-100)}`);
+        }
+      } catch (e) {
+        logger.api(`⚠️ Erreur lors de l'analyse de la réponse JSON: ${errorText(e)}`);
+      }
+      this.networkMetrics.recordResponse(url, method, status, bodyText.length);
+
+      if (status === 401 && !anonymous && hasToken) {
+        logger.api(`401 Unauthorized - caching JWT for ${blockAddress} to avoid repeated calls`);
+        this.jwt401Cache.cacheJwt401(blockAddress, token!);
+        if (source === 'user') {
+          logger.api(`Clearing expired user JWT for ${baseAddress}`);
+          this.tokenStore.clearUserJWT(baseAddress);
+        } else if (source === 'kiosk') {
+          logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
+          this.tokenStore.clearKioskJWT(baseAddress);
+        }
+      }
+      if (status < 200 || status > 299) {
+        logger.api(`Request failed with status ${status}`);
+        logger.api(`Response body: ${bodyText}`);
+        this.networkMetrics.recordError(url, method, status, `Request failed with status ${status}`);
+      }
+      return response;
+    } catch (e) {
+      logger.api(`Network error on ${method} ${url}: ${errorText(e)}`);
+      this.networkMetrics.recordError(url, method, 0, `Network error: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  _resolveAdminOrgOverride(): string | null {
+    if (!getIt.isRegistered(UserStore) || !getIt.isRegistered(FleetStore)) return null;
+    const userStore = getIt.get(UserStore);
+    if (!userStore.isNolbeAdmin) return null;
+    const label = getIt.get(FleetStore).currentOrganization?.organizationLabel;
+    if (label == null || label === '') return null;
+    if (label === userStore.userOrgLabel) return null;
+    return label;
+  }
+}
+
+function blockedAnswer(request: RestRequest, url: URL, seconds: number): RestResponse<unknown> {
+  const body = utf8Bytes(
+    `{"error":"JWT temporarily blocked due to previous 401 error","remainingTime":${seconds.toFixed(0)}}`,
+  );
+  return new RestResponse<unknown>(
+    {
+      statusCode: 401,
+      reasonPhrase: 'Unauthorized',
+      headers: { 'content-type': 'application/json' },
+      request: { method: request.method, url, headers: {}, body: null },
+      contentLength: body.byteLength,
+      isRedirect: false,
+      persistentConnection: true,
+    },
+    null,
+    body,
+    null,
+  );
+}

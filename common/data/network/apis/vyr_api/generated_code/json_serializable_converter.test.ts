@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { Answer, RecordType } from '../../../rest/answer';
+import { ResponseDecodeError } from '../../../rest/errors';
+import { utf8Bytes } from '../../../rest/http_client';
+import { RestResponse } from '../../../rest/rest_response';
+import { registerReader } from './client_mapping';
+import { JsonSerializableConverter } from './json_serializable_converter';
+
+interface Thing {
+  id: string;
+}
+const Thing: RecordType<Thing> = {
+  typeName: 'Thing',
+  fromJson: (json) => {
+    if (typeof json.id !== 'string') throw Object.assign(new Error('Thing.id: expected text'), { path: 'Thing.id' });
+    return { id: json.id };
+  },
+};
+const Unregistered: RecordType<Thing> = { typeName: 'VYRResponseUser', fromJson: () => ({ id: 'x' }) };
+registerReader(Thing);
+
+function answerOf(body: string, status = 200, contentType = 'application/json'): RestResponse<unknown> {
+  return new RestResponse(
+    {
+      statusCode: status,
+      reasonPhrase: '',
+      headers: { 'content-type': contentType },
+      request: { method: 'GET', url: new URL('http://h/x'), headers: {}, body: null },
+      contentLength: null,
+      isRedirect: false,
+      persistentConnection: true,
+    },
+    null,
+    utf8Bytes(body),
+  );
+}
+
+const convert = <T>(body: string, expected: Answer<T>, status = 200) =>
+  new JsonSerializableConverter().convertResponse(answerOf(body, status), expected);
+
+describe('JsonSerializableConverter', () => {
+  it.each<[string, string, Answer<unknown>, unknown]>([
+    ['an empty answer has no body', '', { kind: 'record', type: Unregistered }, null],
+    ['a list drops its null items', '[{"id":"a"},null,{"id":"b"}]', { kind: 'list', type: Thing }, [{ id: 'a' }, { id: 'b' }]],
+    ['untyped lists lose nulls at every level, objects keep them', '[1,null,[2,null],{"k":null}]', { kind: 'json' }, [1, [2], { k: null }]],
+    ['a text answer keeps its quotes', '"abc"', { kind: 'text' }, '"abc"'],
+    ['a boolean answer', 'true', { kind: 'boolean' }, true],
+    ['a date-time answer', '"2026-03-04T05:06:07.000Z"', { kind: 'dateTime', parse: (t: string) => new Date(t).toISOString() }, '2026-03-04T05:06:07.000Z'],
+  ])('%s', async (_name, body, expected, result) => {
+    expect((await convert(body, expected)).body).toEqual(result);
+  });
+
+  it.each([
+    ['null for a record', 'null', /Expected a JSON object for Thing, got null/],
+    ['text that is not JSON', '<oops', /Expected a JSON object for Thing, got text/],
+    ['a field of the wrong kind', '{"id":3}', /Thing.id: expected text/],
+  ])('fails with the status and raw body kept: %s', async (_name, body, message) => {
+    const error = await convert(body, { kind: 'record', type: Thing }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ResponseDecodeError);
+    expect((error as ResponseDecodeError).message).toMatch(message);
+    expect((error as ResponseDecodeError).statusCode).toBe(200);
+    expect((error as ResponseDecodeError).bodyString).toBe(body);
+  });
+
+  it('names the missing reader the way the generated code does', async () => {
+    const error = await convert('{}', { kind: 'record', type: Unregistered }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe(
+      "Could not find factory for type VYRResponseUser. Is 'VYRResponseUser: VYRResponseUser.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?",
+    );
+  });
+});

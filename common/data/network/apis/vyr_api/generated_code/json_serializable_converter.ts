@@ -1,0 +1,127 @@
+import type { Answer, RecordType } from '../../../rest/answer';
+import type { BodyWriter, Converter } from '../../../rest/converter';
+import { convertJsonRequest } from '../../../rest/converter';
+import { ResponseDecodeError } from '../../../rest/errors';
+import { decodeUtf8 } from '../../../rest/http_client';
+import type { RestRequest } from '../../../rest/rest_request';
+import type { RestResponse } from '../../../rest/rest_response';
+import { generatedMapping, type Reader } from './client_mapping';
+import { logger } from '../../../../../utils/logging/logger';
+
+class DecodeTypeError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'TypeError';
+  }
+}
+
+function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return 'text';
+  return `a ${typeof value}`;
+}
+
+/** Reads decoded JSON into records through the shared reader registry. */
+export class CustomJsonDecoder {
+  constructor(readonly factories: Map<RecordType<unknown>, Reader<unknown>> = generatedMapping) {}
+
+  decodeRecord<T>(value: unknown, type: RecordType<T>, path: string): T {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return this._decodeMap(value as Record<string, unknown>, type);
+    }
+    throw new DecodeTypeError(`Expected a JSON object for ${type.typeName}, got ${jsonKind(value)}`, path);
+  }
+
+  decodeList<T>(value: unknown, type: RecordType<T>, path: string): T[] {
+    if (!Array.isArray(value)) {
+      throw new DecodeTypeError(`Expected a JSON list of ${type.typeName}, got ${jsonKind(value)}`, path);
+    }
+    const out: T[] = [];
+    value.forEach((item, i) => {
+      if (item === null) return;
+      out.push(this.decodeRecord(item, type, `${path}[${i}]`));
+    });
+    return out;
+  }
+
+  /** Untyped JSON: lists lose their null items at every level of list nesting. */
+  decodeJson(value: unknown): unknown {
+    if (!Array.isArray(value)) return value;
+    return value.filter((v) => v !== null).map((v) => this.decodeJson(v));
+  }
+
+  _decodeMap<T>(json: Record<string, unknown>, type: RecordType<T>): T {
+    const reader = this.factories.get(type as RecordType<unknown>);
+    if (reader == null) {
+      const n = type.typeName;
+      throw new Error(
+        `Could not find factory for type ${n}. Is '${n}: ${n}.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?`,
+      );
+    }
+    return reader(json) as T;
+  }
+}
+
+const JSON_CONTENT_TYPES = new Set(['application/json', 'application/vnd.api+json']);
+
+/** The response converter of the generated clients. */
+export class JsonSerializableConverter implements Converter {
+  private static _decoder: CustomJsonDecoder | null = null;
+
+  private get decoder(): CustomJsonDecoder {
+    return (JsonSerializableConverter._decoder ??= new CustomJsonDecoder(generatedMapping));
+  }
+
+  convertRequest(request: RestRequest, writer?: BodyWriter): RestRequest {
+    return convertJsonRequest(request, writer);
+  }
+
+  async convertResponse<T>(response: RestResponse<unknown>, expected: Answer<T>): Promise<RestResponse<T>> {
+    const text = response.bodyString;
+    if (text === '') return response.copyWith<T>({ body: null });
+    if (expected.kind === 'text') return response.copyWith<T>({ body: text as T });
+    const fail = (message: string, path = '', cause?: unknown): never => {
+      throw new ResponseDecodeError(message, response.statusCode, text, path, { cause });
+    };
+    if (expected.kind === 'dateTime') {
+      try {
+        return response.copyWith<T>({ body: expected.parse(text.replaceAll('"', '')) });
+      } catch (e) {
+        return fail(`Invalid date-time answer: ${e instanceof Error ? e.message : String(e)}`, '', e);
+      }
+    }
+    let value: unknown;
+    const contentType = response.headers['content-type'];
+    const source = contentType && JSON_CONTENT_TYPES.has(contentType) ? decodeUtf8(response.bodyBytes) : text;
+    try {
+      value = JSON.parse(source);
+    } catch {
+      logger.api(`⚠️ Réponse non JSON de ${response.base.request.url.href}`);
+      value = source;
+    }
+    try {
+      switch (expected.kind) {
+        case 'record':
+          return response.copyWith<T>({ body: this.decoder.decodeRecord(value, expected.type, expected.type.typeName) });
+        case 'list':
+          return response.copyWith<T>({
+            body: this.decoder.decodeList(value, expected.type, expected.type.typeName) as T,
+          });
+        case 'boolean':
+          if (typeof value !== 'boolean') fail(`Expected a boolean, got ${jsonKind(value)}`);
+          return response.copyWith<T>({ body: value as T });
+        case 'json':
+          return response.copyWith<T>({ body: this.decoder.decodeJson(value) as T });
+      }
+    } catch (e) {
+      if (e instanceof ResponseDecodeError) throw e;
+      const path = e instanceof DecodeTypeError ? e.path : ((e as { path?: string }).path ?? '');
+      return fail(e instanceof Error ? e.message : String(e), path, e);
+    }
+  }
+}

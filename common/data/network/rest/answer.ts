@@ -1,0 +1,40 @@
+/**
+ * What an operation expects back, so the converter knows how to read a 2xx
+ * answer. A record type is the reader of one record (its `fromJson`), keyed
+ * by identity: two backends' records of the same name are different types.
+ */
+export interface RecordType<T> {
+  readonly typeName: string;
+  fromJson(json: Record<string, unknown>): T;
+}
+
+export type Answer<T> =
+  | { readonly kind: 'record'; readonly type: RecordType<T> }
+  | { readonly kind: 'list'; readonly type: RecordType<T extends readonly (infer E)[] ? E : never> }
+  | { readonly kind: 'json' }
+  | { readonly kind: 'text' }
+  | { readonly kind: 'boolean' }
+  | { readonly kind: 'dateTime'; readonly parse: (text: string) => T };
+
+export type AnswerBody<A> = A extends Answer<infer T> ? T : never;
+
+export const answer = {
+  record<T>(type: RecordType<T>): Answer<T> {
+    return { kind: 'record', type };
+  },
+  list<E>(type: RecordType<E>): Answer<E[]> {
+    return { kind: 'list', type } as Answer<E[]>;
+  },
+  json(): Answer<unknown> {
+    return { kind: 'json' };
+  },
+  text(): Answer<string> {
+    return { kind: 'text' };
+  },
+  boolean(): Answer<boolean> {
+    return { kind: 'boolean' };
+  },
+  dateTime<T>(parse: (text: string) => T): Answer<T> {
+    return { kind: 'dateTime', parse };
+  },
+};

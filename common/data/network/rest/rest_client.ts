@@ -1,0 +1,84 @@
+import type { Answer } from './answer';
+import type { BodyWriter, Converter } from './converter';
+import type { HttpClient } from './http_client';
+import { readAllBytes } from './http_client';
+import type { Chain, Interceptor } from './interceptor';
+import type { RestRequest } from './rest_request';
+import { requestUrl, toHttpRequest } from './rest_request';
+import { RestResponse } from './rest_response';
+import { BroadcastStream } from '../../../utils/streams/broadcast_stream';
+
+export interface RestClientOptions {
+  baseUrl: URL;
+  converter: Converter;
+  errorConverter?: null;
+  interceptors: readonly Interceptor[];
+  httpClient: HttpClient;
+}
+
+/**
+ * The REST client runtime: a client bound to one base URL. A send runs the
+ * request conversion, the interceptors in order, then the HTTP client; the
+ * answer comes back through the response conversion (2xx only) and the
+ * interceptors in reverse. The HTTP client is not owned: `dispose` closes
+ * the streams and the service table; closing the transport is the owner's.
+ */
+export class RestClient {
+  readonly baseUrl: URL;
+  readonly converter: Converter;
+  readonly errorConverter: null = null;
+  readonly interceptors: readonly Interceptor[];
+  readonly httpClient: HttpClient;
+  readonly onRequest = new BroadcastStream<RestRequest>();
+  readonly onResponse = new BroadcastStream<RestResponse<unknown>>();
+  /** Services bound to this client, by interface. */
+  readonly services = new Map<unknown, unknown>();
+
+  constructor(options: RestClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.converter = options.converter;
+    this.interceptors = [...options.interceptors];
+    this.httpClient = options.httpClient;
+  }
+
+  async send<T>(request: RestRequest, expected: Answer<T>, writer?: BodyWriter): Promise<RestResponse<T>> {
+    const converted = this.converter.convertRequest(request, writer);
+    const response = await this.runChain(0, converted, expected as Answer<unknown>);
+    this.onRequest.add(converted);
+    this.onResponse.add(response);
+    return response as RestResponse<T>;
+  }
+
+  private runChain(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+    if (index >= this.interceptors.length) return this.sendOverHttp(request, expected);
+    const chain: Chain = {
+      request,
+      proceed: (next) => this.runChain(index + 1, next, expected),
+    };
+    return this.interceptors[index].intercept(chain);
+  }
+
+  private async sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+    const httpRequest = toHttpRequest(request, requestUrl(request));
+    const streamed = await this.httpClient.send(httpRequest);
+    const bytes = await readAllBytes(streamed.stream);
+    const base = {
+      statusCode: streamed.statusCode,
+      reasonPhrase: streamed.reasonPhrase,
+      headers: streamed.headers,
+      request: streamed.request,
+      contentLength: streamed.contentLength,
+      isRedirect: streamed.isRedirect,
+      persistentConnection: streamed.persistentConnection,
+    };
+    const raw = new RestResponse<unknown>(base, null, bytes, null);
+    if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
+    return raw.copyWith({ body: null, error: raw.bodyString });
+  }
+
+  dispose(): void {
+    this.onRequest.close();
+    this.onResponse.close();
+    this.services.clear();
+  }
+}

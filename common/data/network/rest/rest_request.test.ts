@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { fillPath, queryString, requestUrl, type QueryValue } from './rest_request';
+
+const q = (entries: Array<[string, QueryValue]>) => queryString(new Map(entries));
+
+describe('query string', () => {
+  it.each<[string, Array<[string, QueryValue]>, string]>([
+    ['null and empty text are left out', [['a', null], ['b', ''], ['c', 'x']], 'c=x'],
+    ['false is written', [['f', false], ['t', true]], 'f=false&t=true'],
+    ['integers are plain digits', [['take', 100], ['n', -3]], 'take=100&n=-3'],
+    ['space is %20 and reserved bytes are encoded', [['s', 'a b+c/é']], 's=a%20b%2Bc%2F%C3%A9'],
+    ['unreserved characters stay', [['s', 'A-z_0.9~']], 's=A-z_0.9~'],
+    ['a list gives one pair per item', [['id', ['a', null, '', 'b']]], 'id=a&id=b'],
+    ['an empty list or all-null list gives nothing', [['id', []], ['j', [null]]], ''],
+    ['an object gives dotted names', [['filters', { status: 'open', 'a.b': 1, none: null }]], 'filters.status=open&filters.a%2Eb=1'],
+    ['values that write their own text', [['at', { toQueryText: () => '2026-01-02T03:04:05.000Z' }]], 'at=2026-01-02T03%3A04%3A05.000Z'],
+  ])('%s', (_name, entries, expected) => {
+    expect(q(entries)).toBe(expected);
+  });
+});
+
+describe('request URL', () => {
+  it.each([
+    ['http://h:1', '/user', 'http://h:1/user'],
+    ['http://h:1/', '/user', 'http://h:1/user'],
+    ['http://h:1/api/', '/user', 'http://h:1/api/user'],
+    ['http://h:1/api', 'user', 'http://h:1/api/user'],
+  ])('%s + %s', (base, path, expected) => {
+    expect(requestUrl({ baseUrl: new URL(base), path, parameters: new Map() }).href).toBe(expected);
+  });
+
+  it('has no question mark when no pair is written', () => {
+    const url = requestUrl({ baseUrl: new URL('http://h'), path: '/x', parameters: new Map([['a', null]]) });
+    expect(url.href).toBe('http://h/x');
+  });
+
+  it('keeps a path value inside its one segment', () => {
+    expect(fillPath('/room/{roomOid}/trig', { roomOid: 'a/b?c#d' })).toBe('/room/a%2Fb%3Fc%23d/trig');
+    expect(fillPath('/x/{flag}', { flag: false })).toBe('/x/false');
+  });
+});

@@ -1,0 +1,24 @@
+import type { SharedPreferenceHelper } from '../preferences/shared_preference_helper';
+
+/** What the settings screens read and change. */
+export interface SettingRepository {
+  readonly currentLanguage: string | null;
+  changeLanguage(language: string): Promise<boolean>;
+  readonly isDarkMode: boolean;
+}
+
+export class SettingRepositoryImpl implements SettingRepository {
+  constructor(private readonly helper: SharedPreferenceHelper) {}
+
+  get currentLanguage(): string | null {
+    return this.helper.currentLanguage;
+  }
+
+  changeLanguage(language: string): Promise<boolean> {
+    return this.helper.changeLanguage(language);
+  }
+
+  get isDarkMode(): boolean {
+    return this.helper.isDarkMode;
+  }
+}

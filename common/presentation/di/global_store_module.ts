@@ -1,0 +1,38 @@
+import { ApiClientFactory } from '../../api/api_client_factory';
+import { NolbeApiService } from '../../api/nolbe_api_service';
+import { getPreferencesStore, type PreferencesStore } from '../../data/preferences/preferences_store';
+import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
+import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
+import { TokenStore } from '../../domain/store/auth/token_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { UserStore } from '../../domain/store/user/user_store';
+import { getIt, ServiceToken } from '../../utils/di/service_registry';
+
+/** The platform's preferences store, as registered in the service locator. */
+export const PREFERENCES_STORE = new ServiceToken<PreferencesStore>('PreferencesStore');
+/** The settings repository, as registered in the service locator. */
+export const SETTING_REPOSITORY = new ServiceToken<SettingRepository>('SettingRepository');
+
+/** Registers the stores of the presentation layer. */
+export class GlobalStoreModule {
+  private constructor() {}
+
+  static async configureGlobalStoreModuleInjection(): Promise<void> {
+    if (!getIt.isRegistered(PREFERENCES_STORE)) {
+      await getIt.registerSingletonAsync(PREFERENCES_STORE, async () => getPreferencesStore());
+    }
+    const preferences = await getIt.getAsync(PREFERENCES_STORE);
+    if (!getIt.isRegistered(SharedPreferenceHelper)) {
+      getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(preferences));
+    }
+    if (!getIt.isRegistered(SETTING_REPOSITORY)) {
+      getIt.registerSingleton(SETTING_REPOSITORY, new SettingRepositoryImpl(getIt.get(SharedPreferenceHelper)));
+    }
+    const tokenStore = getIt.registerSingleton(TokenStore, new TokenStore());
+    await tokenStore.loadStoredJWT();
+    getIt.registerSingleton(UserStore, new UserStore(tokenStore));
+    getIt.registerSingleton(FleetStore, new FleetStore());
+    getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));
+    getIt.registerSingleton(NolbeApiService, new NolbeApiService(getIt.get(ApiClientFactory)));
+  }
+}

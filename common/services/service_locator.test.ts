@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NolbeApp } from '../constants/AppSettings/nolbe_app';
+import { overrideBackendAddresses } from '../constants/backend_addresses';
+import { NolbeApiService } from '../api/nolbe_api_service';
+import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { setPreferencesStoreForTests, MemoryPreferences } from '../data/preferences/preferences_store';
+import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
+import { getIt } from '../utils/di/service_registry';
+import { NetworkMetricsService } from './network_metrics_service';
+import { ServiceLocator } from './service_locator';
+import { VersionCheckService } from './version_check_service';
+import { KioskRoomsetConfigService } from './kiosk_roomset_config_service';
+import { SmartCardService } from './smart_card_service';
+import { BadgeLoginService } from './badge_login_service';
+import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
+import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
+import { TokenStore } from '../domain/store/auth/token_store';
+
+const LAZY = [
+  VersionCheckService,
+  KioskRoomsetConfigService,
+  SmartCardService,
+  BadgeLoginService,
+  RelaySessionEventBus,
+  OnboardingProjectEventBus,
+];
+
+describe('ServiceLocator.configureDependencies', () => {
+  let restoreAddresses: () => void;
+  beforeEach(() => {
+    getIt.reset();
+    NolbeApp.resetForTests();
+    setPreferencesStoreForTests(new MemoryPreferences());
+    NolbeSecureStorage.resetForTests();
+    restoreAddresses = overrideBackendAddresses({ vovezi: 'http://vovezi.test' });
+  });
+  afterEach(() => {
+    restoreAddresses();
+    getIt.reset();
+    NolbeApp.resetForTests();
+    setPreferencesStoreForTests();
+  });
+
+  it('registers the layers, the four clients and the lazy services without creating them', async () => {
+    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+    await ServiceLocator.configureDependencies();
+    expect(getIt.isRegistered(NetworkMetricsService)).toBe(true);
+    expect(getIt.isRegistered(TokenStore)).toBe(true);
+    expect(getIt.get(NolbeApiService).clients.size).toBe(4);
+    expect(getIt.isRegistered(DuvidavUvevevi, { instanceName: 'http://vovezi.test' })).toBe(true);
+    for (const type of LAZY) {
+      expect(getIt.isRegistered(type)).toBe(true);
+      expect(getIt.isCreated(type)).toBe(false);
+    }
+    const check = getIt.get(VersionCheckService);
+    expect(check.apiService).toBe(getIt.get(NolbeApiService));
+    expect(getIt.get(VersionCheckService)).toBe(check);
+  });
+
+  it('fails in the presentation layer without a flavour, after the data and domain layers', async () => {
+    await expect(ServiceLocator.configureDependencies()).rejects.toThrow(/null/i);
+    expect(getIt.isRegistered(NetworkMetricsService)).toBe(true);
+    expect(getIt.isRegistered(TokenStore)).toBe(false);
+  });
+});

@@ -1,0 +1,44 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Layers: common/ never reaches into the console or the simulator, and the
+// console never imports the simulator (it talks to it over HTTP only).
+const noConsoleOrSimulator = {
+  patterns: [
+    { group: ['@nolbe/console', '@nolbe/console/*'], message: 'common/ must not import the console.' },
+    { group: ['@nolbe/simulator', '@nolbe/simulator/*'], message: 'Only tests and tools may use the simulator.' },
+    { group: ['**/console/**', '**/simulator/**'], message: 'Cross-package imports go through package names.' },
+  ],
+};
+const noSimulator = {
+  patterns: [
+    { group: ['@nolbe/simulator', '@nolbe/simulator/*'], message: 'The console talks to the simulator over HTTP only.' },
+    { group: ['**/simulator/**'], message: 'The console talks to the simulator over HTTP only.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/screenshots/**', 'e2e/results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-floating-promises': 'off',
+      'no-control-regex': 'off',
+    },
+  },
+  {
+    files: ['common/**/*.{ts,tsx}'],
+    ignores: ['common/**/*.test.{ts,tsx}', 'common/test_support/**'],
+    rules: { 'no-restricted-imports': ['error', noConsoleOrSimulator] },
+  },
+  {
+    files: ['console/**/*.{ts,tsx}'],
+    ignores: ['console/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', noSimulator] },
+  },
+);
