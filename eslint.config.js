@@ -7,13 +7,22 @@ import globals from 'globals';
 const noConsoleOrSimulator = {
   patterns: [
     { group: ['@nolbe/console', '@nolbe/console/*'], message: 'common/ must not import the console.' },
-    { group: ['@nolbe/simulator', '@nolbe/simulator/*'], message: 'Only tests and tools may use the simulator.' },
-    { group: ['**/console/**', '**/simulator/**'], message: 'Cross-package imports go through package names.' },
+    {
+      group: ['@nolbe/simulator', '@nolbe/simulator/*'],
+      message: 'Only tests and tools may use the simulator.',
+    },
+    {
+      group: ['**/console/**', '**/simulator/**'],
+      message: 'Cross-package imports go through package names.',
+    },
   ],
 };
 const noSimulator = {
   patterns: [
-    { group: ['@nolbe/simulator', '@nolbe/simulator/*'], message: 'The console talks to the simulator over HTTP only.' },
+    {
+      group: ['@nolbe/simulator', '@nolbe/simulator/*'],
+      message: 'The console talks to the simulator over HTTP only.',
+    },
     { group: ['**/simulator/**'], message: 'The console talks to the simulator over HTTP only.' },
   ],
 };
@@ -35,6 +44,14 @@ export default tseslint.config(
     files: ['common/**/*.{ts,tsx}'],
     ignores: ['common/**/*.test.{ts,tsx}', 'common/test_support/**'],
     rules: { 'no-restricted-imports': ['error', noConsoleOrSimulator] },
+  },
+  {
+    // Generated clients: a class merged with the interface of its table-derived operations.
+    files: ['common/data/network/apis/**/*.swagger.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
   },
   {
     files: ['console/**/*.{ts,tsx}'],

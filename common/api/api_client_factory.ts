@@ -39,7 +39,11 @@ export class ApiClientFactory {
   createOstrelPrivateClient(): SwaggerOstrelPrivate {
     const app = NolbeApp.currentApp;
     if (app == null) throw nullError();
-    return SwaggerOstrelPrivate.create(app.API_ostrelPrivate_url, new _HttpClientWithTimeout(), this.interceptors());
+    return SwaggerOstrelPrivate.create(
+      app.API_ostrelPrivate_url,
+      new _HttpClientWithTimeout(),
+      this.interceptors(),
+    );
   }
 
   async getOstrelPrivateClient(): Promise<SwaggerOstrelPrivate> {

@@ -15,7 +15,11 @@ function transportAnswering(body: string | Uint8Array, contentType: string, stat
 describe('captive portal screening', () => {
   it.each([
     ['a hotspot login page', '<body><script>fgtauth?123</script></body>', 'text/html'],
-    ['a script redirect', '<p>x</p><script>window.location="http://portal"</script>', 'text/html; charset=utf-8'],
+    [
+      'a script redirect',
+      '<p>x</p><script>window.location="http://portal"</script>',
+      'text/html; charset=utf-8',
+    ],
     ['an html page after white space, in capitals', '  \n<HTML><BODY>Proxy</BODY></HTML>', 'TEXT/HTML'],
   ])('rewrites %s to a JSON 511', async (_name, body, contentType) => {
     const res = await transportAnswering(body, contentType, 302).send(request);
@@ -34,7 +38,10 @@ describe('captive portal screening', () => {
   });
 
   it('does not read a JSON body', async () => {
-    const inner = new RecordingHttpClient(() => ({ body: '{"a":1}', headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    const inner = new RecordingHttpClient(() => ({
+      body: '{"a":1}',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    }));
     const sent = await inner.send(request);
     const transport = new _HttpClientWithTimeout({ send: async () => sent, close() {} });
     const res = await transport.send(request);

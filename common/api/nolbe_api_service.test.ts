@@ -33,7 +33,12 @@ describe('NolbeApiService', () => {
 
   it('holds one client per backend of the console, each registered under its address', async () => {
     await service.initialize();
-    expect([...service.clients.keys()]).toEqual([ADDR.openapiInternal, ADDR.videradi, ADDR.vovezi, ADDR.ostrelPublic]);
+    expect([...service.clients.keys()]).toEqual([
+      ADDR.openapiInternal,
+      ADDR.videradi,
+      ADDR.vovezi,
+      ADDR.ostrelPublic,
+    ]);
     expect(service.openapi).toBeInstanceOf(Swagger);
     expect(service.logistic).toBeInstanceOf(DuvidavUvevevi);
     expect(service.broker).toBeInstanceOf(DuvidavUvevevi);
@@ -43,7 +48,9 @@ describe('NolbeApiService', () => {
   });
 
   it('follows a configured Vovezi address', async () => {
-    restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ API_darazurOzevevAd_url: 'http://other-vovezi.test' }));
+    restoreEnv = setRuntimeEnvironment(
+      new MapRuntimeEnvironment({ API_darazurOzevevAd_url: 'http://other-vovezi.test' }),
+    );
     await service.initialize();
     expect(service.activeBrokerUrl).toBe('http://other-vovezi.test');
     expect(service.broker).toBe(getIt.get(DuvidavUvevevi, { instanceName: 'http://other-vovezi.test' }));
@@ -53,7 +60,12 @@ describe('NolbeApiService', () => {
     await service.initialize();
     const transports = [...service.clients.values()].map((c) => c.client.httpClient);
     service.disposeClients();
-    expect([service.openapi, service.logistic, service.broker, service.ostrel]).toEqual([null, null, null, null]);
+    expect([service.openapi, service.logistic, service.broker, service.ostrel]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     for (const url of Object.values(ADDR)) {
       for (const type of [Swagger, DuvidavUvevevi, SwaggerOstrel]) {
         expect(getIt.isRegistered(type, { instanceName: url })).toBe(false);

@@ -56,7 +56,9 @@ export function backendAddress(key: BackendAddressKey): string {
 }
 
 /** Every address with its value, for the console server's `/env.js`. */
-export function resolveAddressesFromEnv(env: Record<string, string | undefined>): Record<BackendAddressKey, string> {
+export function resolveAddressesFromEnv(
+  env: Record<string, string | undefined>,
+): Record<BackendAddressKey, string> {
   const out = {} as Record<BackendAddressKey, string>;
   for (const key of Object.keys(BACKEND_ADDRESSES) as BackendAddressKey[]) {
     const v = env[BACKEND_ADDRESSES[key].env];

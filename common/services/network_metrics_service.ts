@@ -24,7 +24,8 @@ export class NetworkMetricsService {
     try {
       this.pendingEvents.push(event);
       // Bounded until the periodic flush consumes them.
-      if (this.pendingEvents.length > 10_000) this.pendingEvents.splice(0, this.pendingEvents.length - 10_000);
+      if (this.pendingEvents.length > 10_000)
+        this.pendingEvents.splice(0, this.pendingEvents.length - 10_000);
     } catch {
       // Recording never fails the request.
     }

@@ -5,7 +5,7 @@ import { NolbeApiService } from '../api/nolbe_api_service';
 import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { setPreferencesStoreForTests, MemoryPreferences } from '../data/preferences/preferences_store';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
-import { getIt } from '../utils/di/service_registry';
+import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { NetworkMetricsService } from './network_metrics_service';
 import { ServiceLocator } from './service_locator';
 import { VersionCheckService } from './version_check_service';
@@ -16,7 +16,7 @@ import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
 import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
 import { TokenStore } from '../domain/store/auth/token_store';
 
-const LAZY = [
+const LAZY: ServiceKey<unknown>[] = [
   VersionCheckService,
   KioskRoomsetConfigService,
   SmartCardService,

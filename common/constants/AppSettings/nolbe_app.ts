@@ -202,31 +202,75 @@ const videradi = (): string => backendAddress('videradi');
 const configuredVideradi = (): string => AppConfig.read(VIDERADI_URL_KEY, videradi());
 
 export class SupportVyrApp extends NolbeApp {
-  get appName() { return 'Support Vyr'; }
-  get packageName() { return APP_IDS.supportVyr; }
-  get API_openapi_url() { return this.openapiPublicUrl; }
-  get API_dudavorLogistic_url() { return videradi(); }
-  get delay_sync_fleet_sp() { return 30; }
-  get enable_sync_alert_sp() { return false; }
-  get enable_sync_user_sp() { return true; }
-  get enable_sync_sse_1() { return false; }
-  get enable_sync_sse_2() { return false; }
-  get enable_sync_sse_3() { return false; }
-  get sseTool() { return 'radaz'; }
+  get appName() {
+    return 'Support Vyr';
+  }
+  get packageName() {
+    return APP_IDS.supportVyr;
+  }
+  get API_openapi_url() {
+    return this.openapiPublicUrl;
+  }
+  get API_dudavorLogistic_url() {
+    return videradi();
+  }
+  get delay_sync_fleet_sp() {
+    return 30;
+  }
+  get enable_sync_alert_sp() {
+    return false;
+  }
+  get enable_sync_user_sp() {
+    return true;
+  }
+  get enable_sync_sse_1() {
+    return false;
+  }
+  get enable_sync_sse_2() {
+    return false;
+  }
+  get enable_sync_sse_3() {
+    return false;
+  }
+  get sseTool() {
+    return 'radaz';
+  }
 }
 
 export class RaDazApp extends NolbeApp {
-  get appName() { return 'RaDaz'; }
-  get packageName() { return APP_IDS.radaz; }
-  get API_openapi_url() { return this.openapiPublicUrl; }
-  get API_dudavorLogistic_url() { return configuredVideradi(); }
-  get delay_sync_fleet_sp() { return 30000; }
-  get enable_sync_alert_sp() { return true; }
-  get enable_sync_user_sp() { return true; }
-  get enable_sync_sse_1() { return true; }
-  get enable_sync_sse_2() { return false; }
-  get enable_sync_sse_3() { return false; }
-  get sseTool() { return 'radaz'; }
+  get appName() {
+    return 'RaDaz';
+  }
+  get packageName() {
+    return APP_IDS.radaz;
+  }
+  get API_openapi_url() {
+    return this.openapiPublicUrl;
+  }
+  get API_dudavorLogistic_url() {
+    return configuredVideradi();
+  }
+  get delay_sync_fleet_sp() {
+    return 30000;
+  }
+  get enable_sync_alert_sp() {
+    return true;
+  }
+  get enable_sync_user_sp() {
+    return true;
+  }
+  get enable_sync_sse_1() {
+    return true;
+  }
+  get enable_sync_sse_2() {
+    return false;
+  }
+  get enable_sync_sse_3() {
+    return false;
+  }
+  get sseTool() {
+    return 'radaz';
+  }
   override get WebUrl(): string {
     const version = NolbeApp.packageInfo?.version;
     if (version != null && version.toLowerCase().includes('develop')) return backendAddress('radazWebDev');
@@ -235,63 +279,161 @@ export class RaDazApp extends NolbeApp {
 }
 
 export class NolbeModerationApp extends NolbeApp {
-  get appName() { return 'Nolbe Moderation'; }
-  get packageName() { return APP_IDS.moderation; }
-  get API_openapi_url() { return backendAddress('openapiInternal'); }
-  get API_dudavorLogistic_url() { return videradi(); }
-  override get enable_sync_fleet_sp_logistic() { return this.enable_sync_fleet_sp && false; }
-  get delay_sync_fleet_sp() { return 5000; }
-  get enable_sync_alert_sp() { return false; }
-  get enable_sync_user_sp() { return false; }
-  get enable_sync_sse_1() { return false; }
-  get enable_sync_sse_2() { return false; }
-  get enable_sync_sse_3() { return false; }
-  get sseTool() { return 'radaz'; }
+  get appName() {
+    return 'Nolbe Moderation';
+  }
+  get packageName() {
+    return APP_IDS.moderation;
+  }
+  get API_openapi_url() {
+    return backendAddress('openapiInternal');
+  }
+  get API_dudavorLogistic_url() {
+    return videradi();
+  }
+  override get enable_sync_fleet_sp_logistic() {
+    return this.enable_sync_fleet_sp && false;
+  }
+  get delay_sync_fleet_sp() {
+    return 5000;
+  }
+  get enable_sync_alert_sp() {
+    return false;
+  }
+  get enable_sync_user_sp() {
+    return false;
+  }
+  get enable_sync_sse_1() {
+    return false;
+  }
+  get enable_sync_sse_2() {
+    return false;
+  }
+  get enable_sync_sse_3() {
+    return false;
+  }
+  get sseTool() {
+    return 'radaz';
+  }
 }
 
 /** The console. */
 export class RaDaz480App extends NolbeApp {
-  get appName() { return 'RaDaz - 480'; }
-  get packageName() { return APP_IDS.k480; }
-  get API_openapi_url() { return backendAddress('openapiInternal'); }
-  get API_dudavorLogistic_url() { return videradi(); }
-  get delay_sync_fleet_sp() { return 600000; }
-  get enable_sync_alert_sp() { return true; }
-  get enable_sync_user_sp() { return true; }
-  get enable_sync_sse_1() { return true; }
-  get enable_sync_sse_2() { return true; }
-  get enable_sync_sse_3() { return true; }
-  get sseTool() { return 'k480'; }
+  get appName() {
+    return 'RaDaz - 480';
+  }
+  get packageName() {
+    return APP_IDS.k480;
+  }
+  get API_openapi_url() {
+    return backendAddress('openapiInternal');
+  }
+  get API_dudavorLogistic_url() {
+    return videradi();
+  }
+  get delay_sync_fleet_sp() {
+    return 600000;
+  }
+  get enable_sync_alert_sp() {
+    return true;
+  }
+  get enable_sync_user_sp() {
+    return true;
+  }
+  get enable_sync_sse_1() {
+    return true;
+  }
+  get enable_sync_sse_2() {
+    return true;
+  }
+  get enable_sync_sse_3() {
+    return true;
+  }
+  get sseTool() {
+    return 'k480';
+  }
 }
 
 export class VyrProvApp extends NolbeApp {
-  get appName() { return 'VyrProv'; }
-  get packageName() { return APP_IDS.vyrprov; }
-  get API_openapi_url() { return this.openapiPublicUrl; }
-  get API_dudavorLogistic_url() { return configuredVideradi(); }
-  override get API_openapi_enabled() { return this.openapiEnabled; }
-  override get API_dudavorLogistic_enabled() { return this.dudavorLogisticEnabled; }
-  override get API_darazurOzevevAd_enabled() { return this.darazurOzevevAdEnabled; }
-  get delay_sync_fleet_sp() { return 600000; }
-  get enable_sync_alert_sp() { return false; }
-  get enable_sync_user_sp() { return true; }
-  get enable_sync_sse_1() { return true; }
-  get enable_sync_sse_2() { return false; }
-  get enable_sync_sse_3() { return true; }
-  get sseTool() { return 'radaz'; }
+  get appName() {
+    return 'VyrProv';
+  }
+  get packageName() {
+    return APP_IDS.vyrprov;
+  }
+  get API_openapi_url() {
+    return this.openapiPublicUrl;
+  }
+  get API_dudavorLogistic_url() {
+    return configuredVideradi();
+  }
+  override get API_openapi_enabled() {
+    return this.openapiEnabled;
+  }
+  override get API_dudavorLogistic_enabled() {
+    return this.dudavorLogisticEnabled;
+  }
+  override get API_darazurOzevevAd_enabled() {
+    return this.darazurOzevevAdEnabled;
+  }
+  get delay_sync_fleet_sp() {
+    return 600000;
+  }
+  get enable_sync_alert_sp() {
+    return false;
+  }
+  get enable_sync_user_sp() {
+    return true;
+  }
+  get enable_sync_sse_1() {
+    return true;
+  }
+  get enable_sync_sse_2() {
+    return false;
+  }
+  get enable_sync_sse_3() {
+    return true;
+  }
+  get sseTool() {
+    return 'radaz';
+  }
 }
 
 export class EasyVyrApp extends NolbeApp {
-  get appName() { return 'EasyVyr'; }
-  get packageName() { return APP_IDS.easyvyr; }
-  get API_openapi_url() { return this.openapiPublicUrl; }
-  get API_dudavorLogistic_url() { return configuredVideradi(); }
-  override get API_dudavorLogistic_enabled() { return this.dudavorLogisticEnabled; }
-  get delay_sync_fleet_sp() { return 4000; }
-  get enable_sync_alert_sp() { return false; }
-  get enable_sync_user_sp() { return true; }
-  get enable_sync_sse_1() { return true; }
-  get enable_sync_sse_2() { return false; }
-  get enable_sync_sse_3() { return true; }
-  get sseTool() { return 'radaz'; }
+  get appName() {
+    return 'EasyVyr';
+  }
+  get packageName() {
+    return APP_IDS.easyvyr;
+  }
+  get API_openapi_url() {
+    return this.openapiPublicUrl;
+  }
+  get API_dudavorLogistic_url() {
+    return configuredVideradi();
+  }
+  override get API_dudavorLogistic_enabled() {
+    return this.dudavorLogisticEnabled;
+  }
+  get delay_sync_fleet_sp() {
+    return 4000;
+  }
+  get enable_sync_alert_sp() {
+    return false;
+  }
+  get enable_sync_user_sp() {
+    return true;
+  }
+  get enable_sync_sse_1() {
+    return true;
+  }
+  get enable_sync_sse_2() {
+    return false;
+  }
+  get enable_sync_sse_3() {
+    return true;
+  }
+  get sseTool() {
+    return 'radaz';
+  }
 }

@@ -43,18 +43,21 @@ describe('DynamicApiAuthInterceptor', () => {
     expect(fixture.metrics.pendingEvents.map((e) => e.kind)).toEqual(['request', 'response']);
   });
 
-  it.each(['/user/authenticate', '/user/authenticate/2fa', '/kiosk/discover', '/room/discovery', '/user/invitation/abc'])(
-    'sends no token to the anonymous path %s',
-    async (path) => {
-      await fixture.tokenStore.setUserJWT(VIDERADI, 'tok');
-      const client = factory.createDudavorClient(VIDERADI).client;
-      await client.send(
-        { method: 'POST', baseUrl: client.baseUrl, path, parameters: new Map(), headers: {}, body: null },
-        { kind: 'json' },
-      );
-      expect(http.sent[0].headers.Authorization).toBeUndefined();
-    },
-  );
+  it.each([
+    '/user/authenticate',
+    '/user/authenticate/2fa',
+    '/kiosk/discover',
+    '/room/discovery',
+    '/user/invitation/abc',
+  ])('sends no token to the anonymous path %s', async (path) => {
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'tok');
+    const client = factory.createDudavorClient(VIDERADI).client;
+    await client.send(
+      { method: 'POST', baseUrl: client.baseUrl, path, parameters: new Map(), headers: {}, body: null },
+      { kind: 'json' },
+    );
+    expect(http.sent[0].headers.Authorization).toBeUndefined();
+  });
 
   it.each([
     ['https://h:8443/x?y=1', 'https://h:8443'],
@@ -108,7 +111,14 @@ describe('DynamicApiAuthInterceptor', () => {
     const other = ostrel.client;
     script = () => ({ status: 200, body: '{}' });
     const sent = await other.send(
-      { method: 'GET', baseUrl: other.baseUrl, path: '/stats', parameters: new Map(), headers: {}, body: null },
+      {
+        method: 'GET',
+        baseUrl: other.baseUrl,
+        path: '/stats',
+        parameters: new Map(),
+        headers: {},
+        body: null,
+      },
       { kind: 'json' },
     );
     expect(sent.statusCode).toBe(200);
@@ -127,16 +137,27 @@ describe('DynamicApiAuthInterceptor', () => {
     await client.organizationGet();
     userStore.isAdmin = false;
     await client.organizationGet();
-    expect(http.sent.map((r) => r.headers['X-Nolbe-Admin-Org'])).toEqual([undefined, 'les-tilleuls', undefined]);
+    expect(http.sent.map((r) => r.headers['X-Nolbe-Admin-Org'])).toEqual([
+      undefined,
+      'les-tilleuls',
+      undefined,
+    ]);
   });
 
   it('reports a network failure with status 0 and raises it again', async () => {
     script = () => {
       throw new ClientException('Connection refused');
     };
-    const outcome = await factory.createDudavorClient(VIDERADI).organizationGet().catch((e: unknown) => e);
+    const outcome = await factory
+      .createDudavorClient(VIDERADI)
+      .organizationGet()
+      .catch((e: unknown) => e);
     expect(outcome).toBeInstanceOf(ClientException);
     const last = fixture.metrics.pendingEvents.at(-1);
-    expect(last).toMatchObject({ kind: 'error', status: 0, message: 'Network error: ClientException: Connection refused' });
+    expect(last).toMatchObject({
+      kind: 'error',
+      status: 0,
+      message: 'Network error: ClientException: Connection refused',
+    });
   });
 });

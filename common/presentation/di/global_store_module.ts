@@ -26,7 +26,10 @@ export class GlobalStoreModule {
       getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(preferences));
     }
     if (!getIt.isRegistered(SETTING_REPOSITORY)) {
-      getIt.registerSingleton(SETTING_REPOSITORY, new SettingRepositoryImpl(getIt.get(SharedPreferenceHelper)));
+      getIt.registerSingleton(
+        SETTING_REPOSITORY,
+        new SettingRepositoryImpl(getIt.get(SharedPreferenceHelper)),
+      );
     }
     const tokenStore = getIt.registerSingleton(TokenStore, new TokenStore());
     await tokenStore.loadStoredJWT();

@@ -4,8 +4,8 @@
  * interface) and optionally by instance name (the REST clients are
  * registered under their base address).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceKey<T> = (abstract new (...args: any[]) => T) | { prototype: T; name: string } | ServiceToken<T>;
+/** A class (its constructor may be private) or a token. */
+export type ServiceKey<T> = { prototype: T; name: string } | ServiceToken<T>;
 
 export class ServiceToken<T> {
   /** Type marker only. */

@@ -34,7 +34,8 @@ export function browserPayload(): BrowserEnvPayload | undefined {
 class DefaultRuntimeEnvironment implements RuntimeEnvironment {
   get(name: string): string | undefined {
     const payload = browserPayload();
-    if (payload) return Object.prototype.hasOwnProperty.call(payload.env, name) ? payload.env[name] : undefined;
+    if (payload)
+      return Object.prototype.hasOwnProperty.call(payload.env, name) ? payload.env[name] : undefined;
     const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
     return proc?.env?.[name];
   }

@@ -483,7 +483,9 @@ export class Logger {
   }
 
   private _getEnvVarForCategory(category: string): string | undefined {
-    return (_switchedCategories as readonly string[]).includes(category) ? `ENABLE_LOG_${category}` : undefined;
+    return (_switchedCategories as readonly string[]).includes(category)
+      ? `ENABLE_LOG_${category}`
+      : undefined;
   }
 
   private _env(name: string): string | undefined {
@@ -594,8 +596,10 @@ export class Logger {
       } else {
         printLine(`[${time}] ${caller} [${category}]${_errorMark} ${message}`);
       }
-      if (errorText !== null) printLine(`[${time}] ${caller} [${category}]${_errorMark} Error details: ${errorText}`);
-      if (stackText !== null) printLine(`[${time}] ${caller} [${category}]${_errorMark} Stack trace:\n${stackText}`);
+      if (errorText !== null)
+        printLine(`[${time}] ${caller} [${category}]${_errorMark} Error details: ${errorText}`);
+      if (stackText !== null)
+        printLine(`[${time}] ${caller} [${category}]${_errorMark} Stack trace:\n${stackText}`);
       this._emitLogToStream(category, message, time, caller, true, errorText, stackText);
     } catch {
       // Logging never fails its caller.

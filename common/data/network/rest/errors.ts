@@ -49,7 +49,9 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) {
     const own = error.toString;
     if (own !== Error.prototype.toString) return error.toString();
-    return error.message ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : error.name;
+    return error.message
+      ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}`
+      : error.name;
   }
   if (typeof error === 'string') return error;
   try {

@@ -143,7 +143,8 @@ export class FetchHttpClient implements HttpClient {
 
   close(): void {
     this.closed = true;
-    for (const c of this.inFlight) c.abort(new ClientException('HTTP request failed. Client is already closed.'));
+    for (const c of this.inFlight)
+      c.abort(new ClientException('HTTP request failed. Client is already closed.'));
     this.inFlight.clear();
   }
 }

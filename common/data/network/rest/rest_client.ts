@@ -49,7 +49,11 @@ export class RestClient {
     return response as RestResponse<T>;
   }
 
-  private runChain(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+  private runChain(
+    index: number,
+    request: RestRequest,
+    expected: Answer<unknown>,
+  ): Promise<RestResponse<unknown>> {
     if (index >= this.interceptors.length) return this.sendOverHttp(request, expected);
     const chain: Chain = {
       request,
@@ -58,7 +62,10 @@ export class RestClient {
     return this.interceptors[index].intercept(chain);
   }
 
-  private async sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+  private async sendOverHttp(
+    request: RestRequest,
+    expected: Answer<unknown>,
+  ): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
     const bytes = await readAllBytes(streamed.stream);

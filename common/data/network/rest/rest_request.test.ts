@@ -5,15 +5,52 @@ const q = (entries: Array<[string, QueryValue]>) => queryString(new Map(entries)
 
 describe('query string', () => {
   it.each<[string, Array<[string, QueryValue]>, string]>([
-    ['null and empty text are left out', [['a', null], ['b', ''], ['c', 'x']], 'c=x'],
-    ['false is written', [['f', false], ['t', true]], 'f=false&t=true'],
-    ['integers are plain digits', [['take', 100], ['n', -3]], 'take=100&n=-3'],
+    [
+      'null and empty text are left out',
+      [
+        ['a', null],
+        ['b', ''],
+        ['c', 'x'],
+      ],
+      'c=x',
+    ],
+    [
+      'false is written',
+      [
+        ['f', false],
+        ['t', true],
+      ],
+      'f=false&t=true',
+    ],
+    [
+      'integers are plain digits',
+      [
+        ['take', 100],
+        ['n', -3],
+      ],
+      'take=100&n=-3',
+    ],
     ['space is %20 and reserved bytes are encoded', [['s', 'a b+c/é']], 's=a%20b%2Bc%2F%C3%A9'],
     ['unreserved characters stay', [['s', 'A-z_0.9~']], 's=A-z_0.9~'],
     ['a list gives one pair per item', [['id', ['a', null, '', 'b']]], 'id=a&id=b'],
-    ['an empty list or all-null list gives nothing', [['id', []], ['j', [null]]], ''],
-    ['an object gives dotted names', [['filters', { status: 'open', 'a.b': 1, none: null }]], 'filters.status=open&filters.a%2Eb=1'],
-    ['values that write their own text', [['at', { toQueryText: () => '2026-01-02T03:04:05.000Z' }]], 'at=2026-01-02T03%3A04%3A05.000Z'],
+    [
+      'an empty list or all-null list gives nothing',
+      [
+        ['id', []],
+        ['j', [null]],
+      ],
+      '',
+    ],
+    [
+      'an object gives dotted names',
+      [['filters', { status: 'open', 'a.b': 1, none: null }]],
+      'filters.status=open&filters.a%2Eb=1',
+    ],
+    [
+      'values that write their own text',
+      [['at', { toQueryText: () => '2026-01-02T03:04:05.000Z' }]],
+      'at=2026-01-02T03%3A04%3A05.000Z',
+    ],
   ])('%s', (_name, entries, expected) => {
     expect(q(entries)).toBe(expected);
   });

@@ -28,7 +28,12 @@ export class TokenStore {
   readonly kioskUsers = observable.map<string, BackendUser>();
   readonly connections = observable.map<string, ConnectionMetadata>();
 
-  constructor(private readonly storage: Pick<NolbeSecureStorage, 'read' | 'write' | 'delete' | 'getAllKeysAndValues'> = NolbeSecureStorage.instance) {
+  constructor(
+    private readonly storage: Pick<
+      NolbeSecureStorage,
+      'read' | 'write' | 'delete' | 'getAllKeysAndValues'
+    > = NolbeSecureStorage.instance,
+  ) {
     makeObservable(this, {
       setUserJWT: action,
       setKioskJWT: action,
@@ -99,7 +104,8 @@ export class TokenStore {
     action(() => {
       for (const [key, value] of entries) {
         if (key.startsWith(USER_JWT_PREFIX)) this.userJwts.set(key.slice(USER_JWT_PREFIX.length), value);
-        else if (key.startsWith(KIOSK_JWT_PREFIX)) this.kioskJwts.set(key.slice(KIOSK_JWT_PREFIX.length), value);
+        else if (key.startsWith(KIOSK_JWT_PREFIX))
+          this.kioskJwts.set(key.slice(KIOSK_JWT_PREFIX.length), value);
       }
     })();
   }

@@ -41,11 +41,15 @@ export type PathValue = string | number | boolean | null | undefined;
 
 export type OperationArgs<E> =
   E extends Endpoint<infer P, infer Q, infer _F, infer B, infer _T>
-    ? { [K in PathParams<P>]?: PathValue } & { [K in Q]?: QueryValue } & ([B] extends [never] ? unknown : { body?: B | null })
+    ? { [K in PathParams<P>]?: PathValue } & { [K in Q]?: QueryValue } & ([B] extends [never]
+          ? unknown
+          : { body?: B | null })
     : never;
 
 export type Operation<E> =
-  E extends Endpoint<string, string, string, infer _B, infer T> ? (args?: OperationArgs<E>) => Promise<RestResponse<T>> : never;
+  E extends Endpoint<string, string, string, infer _B, infer T>
+    ? (args?: OperationArgs<E>) => Promise<RestResponse<T>>
+    : never;
 
 export type Operations<T extends Record<string, AnyEndpoint>> = { [K in keyof T]: Operation<T[K]> };
 
@@ -102,7 +106,8 @@ export function sendOperation<T>(
   args: Record<string, unknown> = {},
 ): Promise<RestResponse<T>> {
   const expected = endpoint.answer as Answer<T>;
-  if (expected.kind === 'record' || expected.kind === 'list') registerReader(expected.type as RecordType<unknown>);
+  if (expected.kind === 'record' || expected.kind === 'list')
+    registerReader(expected.type as RecordType<unknown>);
   const parameters = new Map<string, QueryValue>();
   for (const name of endpoint.query) {
     const fixed = (endpoint.fixed as Record<string, QueryValue>)[name];

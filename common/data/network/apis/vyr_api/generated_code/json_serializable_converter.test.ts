@@ -12,7 +12,8 @@ interface Thing {
 const Thing: RecordType<Thing> = {
   typeName: 'Thing',
   fromJson: (json) => {
-    if (typeof json.id !== 'string') throw Object.assign(new Error('Thing.id: expected text'), { path: 'Thing.id' });
+    if (typeof json.id !== 'string')
+      throw Object.assign(new Error('Thing.id: expected text'), { path: 'Thing.id' });
     return { id: json.id };
   },
 };
@@ -41,11 +42,26 @@ const convert = <T>(body: string, expected: Answer<T>, status = 200) =>
 describe('JsonSerializableConverter', () => {
   it.each<[string, string, Answer<unknown>, unknown]>([
     ['an empty answer has no body', '', { kind: 'record', type: Unregistered }, null],
-    ['a list drops its null items', '[{"id":"a"},null,{"id":"b"}]', { kind: 'list', type: Thing }, [{ id: 'a' }, { id: 'b' }]],
-    ['untyped lists lose nulls at every level, objects keep them', '[1,null,[2,null],{"k":null}]', { kind: 'json' }, [1, [2], { k: null }]],
+    [
+      'a list drops its null items',
+      '[{"id":"a"},null,{"id":"b"}]',
+      { kind: 'list', type: Thing } as Answer<unknown>,
+      [{ id: 'a' }, { id: 'b' }],
+    ],
+    [
+      'untyped lists lose nulls at every level, objects keep them',
+      '[1,null,[2,null],{"k":null}]',
+      { kind: 'json' },
+      [1, [2], { k: null }],
+    ],
     ['a text answer keeps its quotes', '"abc"', { kind: 'text' }, '"abc"'],
     ['a boolean answer', 'true', { kind: 'boolean' }, true],
-    ['a date-time answer', '"2026-03-04T05:06:07.000Z"', { kind: 'dateTime', parse: (t: string) => new Date(t).toISOString() }, '2026-03-04T05:06:07.000Z'],
+    [
+      'a date-time answer',
+      '"2026-03-04T05:06:07.000Z"',
+      { kind: 'dateTime', parse: (t: string) => new Date(t).toISOString() },
+      '2026-03-04T05:06:07.000Z',
+    ],
   ])('%s', async (_name, body, expected, result) => {
     expect((await convert(body, expected)).body).toEqual(result);
   });

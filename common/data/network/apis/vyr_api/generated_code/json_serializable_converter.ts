@@ -107,7 +107,9 @@ export class JsonSerializableConverter implements Converter {
     try {
       switch (expected.kind) {
         case 'record':
-          return response.copyWith<T>({ body: this.decoder.decodeRecord(value, expected.type, expected.type.typeName) });
+          return response.copyWith<T>({
+            body: this.decoder.decodeRecord(value, expected.type, expected.type.typeName),
+          });
         case 'list':
           return response.copyWith<T>({
             body: this.decoder.decodeList(value, expected.type, expected.type.typeName) as T,

@@ -14,12 +14,15 @@ export const openApiEndpoints = {
 
 /** The generated client of the older open backend. */
 export class Swagger extends GeneratedClient {
-  static create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]): Swagger {
+  static create(
+    baseUrl: string | URL,
+    httpClient: HttpClient,
+    interceptors: readonly Interceptor[],
+  ): Swagger {
     const client = new Swagger(createRuntimeClient(baseUrl, httpClient, interceptors));
     client.client.services.set(Swagger, new Swagger(client.client));
     return client;
   }
 }
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Swagger extends Operations<typeof openApiEndpoints> {}
 installOperations(Swagger.prototype, openApiEndpoints);

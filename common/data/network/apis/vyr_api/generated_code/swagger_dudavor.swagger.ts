@@ -18,12 +18,15 @@ export const dudavorEndpoints = {
 
 /** The generated client of the core backend. */
 export class DuvidavUvevevi extends GeneratedClient {
-  static create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]): DuvidavUvevevi {
+  static create(
+    baseUrl: string | URL,
+    httpClient: HttpClient,
+    interceptors: readonly Interceptor[],
+  ): DuvidavUvevevi {
     const client = new DuvidavUvevevi(createRuntimeClient(baseUrl, httpClient, interceptors));
     client.client.services.set(DuvidavUvevevi, new DuvidavUvevevi(client.client));
     return client;
   }
 }
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface DuvidavUvevevi extends Operations<typeof dudavorEndpoints> {}
 installOperations(DuvidavUvevevi.prototype, dudavorEndpoints);

@@ -11,12 +11,15 @@ export const ostrelEndpoints = {
 
 /** The generated client of the public statistics service. */
 export class SwaggerOstrel extends GeneratedClient {
-  static create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]): SwaggerOstrel {
+  static create(
+    baseUrl: string | URL,
+    httpClient: HttpClient,
+    interceptors: readonly Interceptor[],
+  ): SwaggerOstrel {
     const client = new SwaggerOstrel(createRuntimeClient(baseUrl, httpClient, interceptors));
     client.client.services.set(SwaggerOstrel, new SwaggerOstrel(client.client));
     return client;
   }
 }
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SwaggerOstrel extends Operations<typeof ostrelEndpoints> {}
 installOperations(SwaggerOstrel.prototype, ostrelEndpoints);

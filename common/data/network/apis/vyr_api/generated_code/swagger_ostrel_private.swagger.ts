@@ -21,6 +21,5 @@ export class SwaggerOstrelPrivate extends GeneratedClient {
     return client;
   }
 }
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface SwaggerOstrelPrivate extends Operations<typeof ostrelPrivateEndpoints> {}
 installOperations(SwaggerOstrelPrivate.prototype, ostrelPrivateEndpoints);

@@ -1,0 +1,77 @@
+import { startSimulator } from '@nolbe/simulator/simulator';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
+import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { setPrintSink } from '@nolbe/common/utils/env/print';
+
+const WARMUP = 200;
+const ROUNDS = 5;
+const PER_ROUND = 400;
+
+function memoryStore() {
+  const map = new Map<string, string>();
+  return {
+    read: async (k: string) => map.get(k) ?? null,
+    write: async (k: string, v: string) => void map.set(k, v),
+    delete: async (k: string) => void map.delete(k),
+    getAllKeysAndValues: async () => new Map(map),
+  };
+}
+
+async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await fn();
+  return performance.now() - start;
+}
+
+/** The whole request path (cache buster, authentication, timeout transport, converter) against raw fetch. */
+export async function requestPathBenchmark(): Promise<void> {
+  setPrintSink(() => {});
+  const sim = await startSimulator({ ports: 'auto', quiet: true });
+  try {
+    overrideBackendAddresses({ videradi: sim.urls.videradi });
+    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+    getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
+    const tokens = new TokenStore(memoryStore());
+    const token = sim.issueToken('videradi', 'admin');
+    await tokens.setUserJWT(sim.urls.videradi, token);
+    const client = new ApiClientFactory(tokens).createDudavorClient(sim.urls.videradi);
+    const metrics = getIt.get(NetworkMetricsService);
+
+    const url = `${sim.urls.videradi}/organization`;
+    const headers = {
+      Accept: 'application/json',
+      'Content-type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    };
+    const raw = async () => {
+      const res = await fetch(url, { headers });
+      await res.json();
+    };
+    const viaClient = async () => {
+      const res = await client.organizationGet();
+      if (!res.isSuccessful) throw new Error(`status ${res.statusCode}`);
+      metrics.pendingEvents.length = 0;
+    };
+
+    await time(WARMUP, raw);
+    await time(WARMUP, viaClient);
+    const rawTimes: number[] = [];
+    const clientTimes: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      rawTimes.push(await time(PER_ROUND, raw));
+      clientTimes.push(await time(PER_ROUND, viaClient));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const rawMs = median(rawTimes) / PER_ROUND;
+    const clientMs = median(clientTimes) / PER_ROUND;
+    console.log(`raw fetch      ${(rawMs * 1000).toFixed(0)} µs/request`);
+    console.log(`request path   ${(clientMs * 1000).toFixed(0)} µs/request`);
+    console.log(`ratio          ${(clientMs / rawMs).toFixed(2)}× raw fetch (target ≤ 1.20×)`);
+  } finally {
+    await sim.stop();
+  }
+}

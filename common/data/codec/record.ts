@@ -1,0 +1,389 @@
+import { CodecError, kindOf } from './codec_error';
+import { DateTime } from './date_time';
+import type { EnumMember } from './enumeration';
+import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } from './fields';
+
+/**
+ * The generic record codec. A record type is described once, by its type
+ * name and its fields in declaration order (the JSON key order); the reader,
+ * the writer, equality, hash, text form and copy-with-changes all come from
+ * that description.
+ */
+export abstract class GeneratedRecord {
+  abstract toJson(): Record<string, unknown>;
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
+  abstract toString(): string;
+}
+
+export interface RecordOptions {
+  /** A record the console only sends: it has a writer but no reader. */
+  writeOnly?: boolean;
+}
+
+export interface RecordMethods<F extends FieldMap> {
+  toJson(): Record<string, unknown>;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  /** The compact JSON text of the written record (numbers of kind number keep a fraction digit). */
+  toString(): string;
+  copyWith(changes: Partial<ValuesOf<F>>): RecordInstance<F>;
+}
+
+export type RecordInstance<F extends FieldMap> = Readonly<ValuesOf<F>> & RecordMethods<F> & GeneratedRecord;
+
+export interface RecordClass<F extends FieldMap> extends RecordClassLike<RecordInstance<F>> {
+  new (values?: Partial<ValuesOf<F>>): RecordInstance<F>;
+  readonly typeName: string;
+  readonly fields: F;
+  readonly options: RecordOptions;
+  /** The reader: fails whole, naming the type and the key path of the failing value. */
+  fromJson(json: Record<string, unknown>): RecordInstance<F>;
+  /** The reader as a function value. */
+  readonly fromJsonFactory: (json: Record<string, unknown>) => RecordInstance<F>;
+  /** Reads a nested value; errors carry the key path without the type name. */
+  _read(value: unknown): RecordInstance<F>;
+}
+
+export type RecordOf<C> = C extends RecordClass<infer F> ? RecordInstance<F> : never;
+
+// ---------------------------------------------------------------- reading
+
+function readValue(f: Field<unknown>, v: unknown): unknown {
+  switch (f.kind) {
+    case Kind.Text:
+      if (typeof v === 'string') return v;
+      throw new CodecError(`expected a text, got ${kindOf(v)}`);
+    case Kind.Integer:
+      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
+      throw new CodecError(`expected an integer, got ${kindOf(v)}`);
+    case Kind.Number:
+      if (typeof v === 'number') return v;
+      throw new CodecError(`expected a number, got ${kindOf(v)}`);
+    case Kind.Boolean:
+      if (typeof v === 'boolean') return v;
+      throw new CodecError(`expected a boolean, got ${kindOf(v)}`);
+    case Kind.DateTime: {
+      if (typeof v !== 'string') throw new CodecError(`expected a date-time text, got ${kindOf(v)}`);
+      const d = DateTime.tryParse(v);
+      if (d == null) throw new CodecError(`expected a date-time text, got ${JSON.stringify(v)}`);
+      return d;
+    }
+    case Kind.Record:
+      if (v !== null && typeof v === 'object' && !Array.isArray(v)) return f.recordType!()._read(v);
+      throw new CodecError(`expected an object, got ${kindOf(v)}`);
+    case Kind.List:
+      return readList(f.item!, v);
+    case Kind.Map:
+      if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v;
+      throw new CodecError(`expected an object, got ${kindOf(v)}`);
+    case Kind.Enum:
+      return f.enumType!.fromJson(v);
+    case Kind.Raw:
+      return v;
+  }
+}
+
+function readList(item: Field<unknown>, v: unknown): unknown[] {
+  if (!Array.isArray(v)) throw new CodecError(`expected a list, got ${kindOf(v)}`);
+  const n = v.length;
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    const x = v[i];
+    if (x === null || x === undefined) throw new CodecError('a list item is null').within(`[${i}]`);
+    try {
+      out[i] = readValue(item, x);
+    } catch (e) {
+      if (e instanceof CodecError) throw e.within(`[${i}]`);
+      throw e;
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- writing
+
+function writeValue(f: Field<unknown>, v: unknown): unknown {
+  switch (f.kind) {
+    case Kind.DateTime:
+      return (v as DateTime).toIso8601String();
+    case Kind.Record:
+      return (v as GeneratedRecord).toJson();
+    case Kind.List: {
+      const item = f.item!;
+      const items = v as unknown[];
+      if (
+        item.kind === Kind.Record ||
+        item.kind === Kind.DateTime ||
+        item.kind === Kind.Enum ||
+        item.kind === Kind.List
+      ) {
+        const out: unknown[] = [];
+        for (const x of items) {
+          const w = writeValue(item, x);
+          if (w !== undefined) out.push(w);
+        }
+        return out;
+      }
+      return items;
+    }
+    case Kind.Enum:
+      return (v as EnumMember).value;
+    default:
+      return v;
+  }
+}
+
+/** Shortest exact form, with a fraction digit when whole (2.0). */
+export function numberText(v: number): string {
+  if (!Number.isFinite(v)) throw new RangeError(`Converting object to an encodable object failed: ${v}`);
+  const s = String(v);
+  if (Number.isInteger(v) && !s.includes('e')) return `${s}.0`;
+  return s;
+}
+
+function textValue(f: Field<unknown>, v: unknown): string | undefined {
+  switch (f.kind) {
+    case Kind.Text:
+      return JSON.stringify(v);
+    case Kind.Integer:
+      if (!Number.isFinite(v as number))
+        throw new RangeError(`Converting object to an encodable object failed: ${v}`);
+      return String(v);
+    case Kind.Number:
+      return numberText(v as number);
+    case Kind.Boolean:
+      return v ? 'true' : 'false';
+    case Kind.DateTime:
+      return `"${(v as DateTime).toIso8601String()}"`;
+    case Kind.Record:
+      return (v as GeneratedRecord).toString();
+    case Kind.List: {
+      const item = f.item!;
+      let out = '[';
+      let first = true;
+      for (const x of v as unknown[]) {
+        const t = textValue(item, x);
+        if (t === undefined) continue;
+        out += first ? t : `,${t}`;
+        first = false;
+      }
+      return out + ']';
+    }
+    case Kind.Enum: {
+      const w = (v as EnumMember).value;
+      return w === undefined ? undefined : JSON.stringify(w);
+    }
+    case Kind.Map:
+    case Kind.Raw:
+      return rawJsonText(v);
+  }
+}
+
+/** Raw JSON values, written as they came; date-times and records by their own forms. */
+function rawJsonText(v: unknown): string {
+  if (v instanceof GeneratedRecord) return v.toString();
+  if (v instanceof DateTime) return `"${v.toIso8601String()}"`;
+  return JSON.stringify(v, (_k, x: unknown) => (x instanceof GeneratedRecord ? x.toJson() : x)) ?? 'null';
+}
+
+// ---------------------------------------------------------------- equality and hash
+
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a == null || b == null) return false;
+  if (typeof a !== 'object' || typeof b !== 'object')
+    return typeof a === 'number' && typeof b === 'number' && a === b;
+  if (a instanceof GeneratedRecord) return a.equals(b);
+  if (a instanceof DateTime) return a.equals(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || b instanceof GeneratedRecord || b instanceof DateTime) return false;
+  if (a instanceof Map || b instanceof Map) {
+    if (!(a instanceof Map && b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !deepEqual(v, b.get(k))) return false;
+    return true;
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
+const NULL_HASH = 0x2f1a3b5c;
+
+function stringHash(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h | 0;
+}
+
+export function deepHash(v: unknown): number {
+  if (v == null) return NULL_HASH;
+  switch (typeof v) {
+    case 'string':
+      return stringHash(v);
+    case 'number':
+      return Number.isInteger(v) ? (v | 0) ^ Math.trunc(v / 4294967296) : stringHash(String(v));
+    case 'boolean':
+      return v ? 1231 : 1237;
+    case 'object': {
+      if (v instanceof GeneratedRecord) return v.hashCode();
+      if (v instanceof DateTime) return v.hashCode();
+      if (Array.isArray(v)) {
+        let h = 17;
+        for (const x of v) h = (Math.imul(h, 31) + deepHash(x)) | 0;
+        return h;
+      }
+      let h = 0;
+      const entries = v instanceof Map ? [...v.entries()] : Object.entries(v as Record<string, unknown>);
+      for (const [k, x] of entries) h = (h + (deepHash(k) ^ Math.imul(deepHash(x), 0x9e3779b1))) | 0;
+      return h;
+    }
+    default:
+      return stringHash(String(v));
+  }
+}
+
+// ---------------------------------------------------------------- the record factory
+
+/**
+ * Makes the record class of one description. `fields` maps each member name
+ * to its field (JSON key, kind, marks); its order is the declaration order.
+ */
+export function record<const F extends FieldMap>(
+  typeName: string,
+  fields: F,
+  options: RecordOptions = {},
+): RecordClass<F> {
+  const names = Object.keys(fields);
+  const specs = names.map((n) => fields[n]);
+  const count = names.length;
+  const typeHash = stringHash(typeName);
+
+  class Rec extends GeneratedRecord {
+    static readonly typeName = typeName;
+    static readonly fields = fields;
+    static readonly options = options;
+
+    constructor(values?: Partial<ValuesOf<F>>) {
+      super();
+      const self = this as unknown as Record<string, unknown>;
+      const given = (values ?? {}) as Record<string, unknown>;
+      for (let i = 0; i < count; i++) {
+        const v = given[names[i]];
+        self[names[i]] = v === undefined ? null : v;
+      }
+    }
+
+    static _read(json: unknown): Rec {
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+        throw new CodecError(`expected an object, got ${kindOf(json)}`);
+      }
+      const src = json as Record<string, unknown>;
+      const out = new Rec() as unknown as Record<string, unknown>;
+      for (let i = 0; i < count; i++) {
+        const f = specs[i];
+        const v = src[f.key];
+        if (v === null || v === undefined) {
+          if (f.kind === Kind.List) out[names[i]] = [];
+          continue;
+        }
+        try {
+          out[names[i]] = readValue(f, v);
+        } catch (e) {
+          if (e instanceof CodecError) throw e.within(f.key);
+          throw e;
+        }
+      }
+      return out as unknown as Rec;
+    }
+
+    static fromJson(json: Record<string, unknown>): Rec {
+      try {
+        return Rec._read(json);
+      } catch (e) {
+        if (e instanceof CodecError) throw e.within(typeName);
+        throw e;
+      }
+    }
+
+    static readonly fromJsonFactory = (json: Record<string, unknown>): Rec => Rec.fromJson(json);
+
+    toJson(): Record<string, unknown> {
+      const self = this as unknown as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < count; i++) {
+        const f = specs[i];
+        const v = f.hasConstant ? f.constant : self[names[i]];
+        if (v === null || v === undefined) {
+          if (f.alwaysWritten) out[f.key] = null;
+          continue;
+        }
+        const w = writeValue(f, v);
+        if (w === undefined) {
+          if (f.alwaysWritten) out[f.key] = null;
+          continue;
+        }
+        out[f.key] = w;
+      }
+      return out;
+    }
+
+    override toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      let out = '{';
+      let first = true;
+      for (let i = 0; i < count; i++) {
+        const f = specs[i];
+        const v = f.hasConstant ? f.constant : self[names[i]];
+        let t: string | undefined;
+        if (v === null || v === undefined) t = f.alwaysWritten ? 'null' : undefined;
+        else {
+          t = textValue(f, v);
+          if (t === undefined && f.alwaysWritten) t = 'null';
+        }
+        if (t === undefined) continue;
+        out += (first ? '"' : ',"') + f.key + '":' + t;
+        first = false;
+      }
+      return out + '}';
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (other == null || (other as object).constructor !== Rec) return false;
+      const a = this as unknown as Record<string, unknown>;
+      const b = other as Record<string, unknown>;
+      for (let i = 0; i < count; i++) if (!deepEqual(a[names[i]], b[names[i]])) return false;
+      return true;
+    }
+
+    hashCode(): number {
+      const self = this as unknown as Record<string, unknown>;
+      let h = typeHash;
+      for (let i = 0; i < count; i++) h ^= Math.imul(deepHash(self[names[i]]), i + 1);
+      return h | 0;
+    }
+
+    copyWith(changes: Partial<ValuesOf<F>>): Rec {
+      const self = this as unknown as Record<string, unknown>;
+      const values: Record<string, unknown> = {};
+      for (let i = 0; i < count; i++) values[names[i]] = self[names[i]];
+      for (const [k, v] of Object.entries(changes)) if (k in values) values[k] = v;
+      return new Rec(values as Partial<ValuesOf<F>>);
+    }
+  }
+  Object.defineProperty(Rec, 'name', { value: typeName });
+  return Rec as unknown as RecordClass<F>;
+}

@@ -1,0 +1,62 @@
+import { Hono } from 'hono';
+import type { SimOrganization, SimUser } from '../data/seed';
+import { isMakerAdministrator, userBelongsTo } from '../data/seed';
+import type { BackendContext, SimEnv } from '../framework/backend';
+import { envelope, fail, jsonObjectBody } from '../framework/replies';
+import { authenticateAnswer, checkCredentials, readCredentials, whoAmIAnswer } from './accounts';
+
+/** The platform named in a version answer when the request names none. */
+export const DEFAULT_PLATFORM = 'k480-android';
+
+function visibleOrganizations(all: SimOrganization[], user: SimUser): SimOrganization[] {
+  return all.filter(
+    (o) => !o.Deleted && (isMakerAdministrator(user) || userBelongsTo(user, o.organizationLabel)),
+  );
+}
+
+/** The core backend's routes, the same on both instances. */
+export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
+  const { state } = ctx;
+  const app = new Hono<SimEnv>();
+
+  app.post('/user/authenticate', async (c) => {
+    const credentials = readCredentials(await jsonObjectBody(c));
+    if (!credentials) return fail(c, 400, 'Expected a JSON body with "username" and "password"');
+    const user = checkCredentials(state.data, credentials);
+    if (!user) return fail(c, 401, 'Invalid username or password');
+    const session = state.tokens.issue(ctx.name, user);
+    return c.json(envelope(authenticateAnswer(user, session)));
+  });
+
+  app.get('/user/whoami', (c) => c.json(envelope(whoAmIAnswer(c.var.caller, state.now()))));
+
+  app.get('/organization', (c) =>
+    c.json(
+      envelope(visibleOrganizations(state.data.organizations, c.var.caller.user).map((o) => ({ ...o }))),
+    ),
+  );
+
+  app.get('/organization/:label', (c) => {
+    const label = c.req.param('label');
+    const org = state.data.organizations.find((o) => o.organizationLabel === label && !o.Deleted);
+    if (!org) return fail(c, 404, `Organization ${label} not found`);
+    if (!visibleOrganizations([org], c.var.caller.user).length) return fail(c, 403, 'Forbidden');
+    return c.json(envelope({ ...org }));
+  });
+
+  app.get('/version', (c) => {
+    const v = state.data.versions.core;
+    return c.json(
+      envelope({
+        Version: v.version,
+        BuildNumber: v.buildNumber,
+        Branch: v.branch,
+        Tag: v.tag,
+        PublishedAt: v.publishedAt,
+        Platform: c.req.query('platform') || DEFAULT_PLATFORM,
+      }),
+    );
+  });
+
+  return app;
+}

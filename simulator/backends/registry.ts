@@ -1,0 +1,18 @@
+import type { BackendDefinition } from '../framework/backend';
+import type { BackendName } from '../framework/types';
+import { coreRoutes } from './core';
+import { openapiRoutes } from './openapi';
+import { ostrelRoutes } from './ostrel';
+
+/**
+ * Every backend of the simulator. A new backend: its name in `BACKEND_NAMES`,
+ * its address row in the address table, a route module and a row here.
+ */
+export const BACKENDS: Record<BackendName, BackendDefinition> = {
+  videradi: { addressKey: 'videradi', routes: coreRoutes },
+  vovezi: { addressKey: 'vovezi', routes: coreRoutes },
+  openapi: { addressKey: 'openapiPublic', routes: openapiRoutes },
+  // The console sends the statistics services the Videradi token.
+  ostrelPublic: { addressKey: 'ostrelPublic', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
+  ostrelPrivate: { addressKey: 'ostrelPrivate', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
+};

@@ -1,0 +1,72 @@
+import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { printLine } from '@nolbe/common/utils/env/print';
+import { authMiddleware } from './auth';
+import type { BackendContext, BackendDefinition, SimEnv } from './backend';
+import { controlRoutes } from './control';
+import { corsMiddleware } from './cors';
+import { faultAnswer } from './faults';
+import { CONTROL_PREFIX, isControlPath, rawPath } from './paths';
+import { failureBody } from './replies';
+
+/** Counts the request, then applies the fault set on its method and path, if any. */
+function countAndFault(ctx: BackendContext): MiddlewareHandler<SimEnv> {
+  const { state, name } = ctx;
+  return async (c, next) => {
+    const method = c.req.method;
+    const path = rawPath(c.req.url);
+    if (method === 'OPTIONS' || isControlPath(path)) return next();
+    state.counts.record(name, method, path);
+    const fault = state.faults.take(name, method, path);
+    if (!fault) return next();
+
+    if (fault.delayMs) await state.delays.wait(fault.delayMs);
+    if (fault.kind === 'dropConnection') {
+      c.env.incoming.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    const answer = faultAnswer(fault);
+    if (answer) {
+      for (const [k, v] of Object.entries(fault.headers ?? {})) c.header(k, v);
+      c.header('Content-Type', answer.contentType);
+      return answer.body === null
+        ? c.body(null, answer.status as StatusCode)
+        : c.body(answer.body, answer.status as ContentfulStatusCode);
+    }
+    await next();
+    for (const [k, v] of Object.entries(fault.headers ?? {})) c.res.headers.set(k, v);
+  };
+}
+
+function requestLog(ctx: BackendContext): MiddlewareHandler<SimEnv> {
+  return async (c, next) => {
+    const started = ctx.state.now();
+    await next();
+    const path = rawPath(c.req.url);
+    const outcome = c.res.headers.has('x-hono-already-sent') ? 'dropped' : String(c.res.status);
+    printLine(`[sim ${ctx.name}] ${c.req.method} ${path} -> ${outcome} (${ctx.state.now() - started} ms)`);
+  };
+}
+
+/**
+ * One backend's app. Every request passes, in order: CORS (preflights end
+ * there), the request log, the control routes, counting and faults, the
+ * token check, then the backend's routes.
+ */
+export function buildBackendApp(ctx: BackendContext, definition: BackendDefinition): Hono<SimEnv> {
+  const app = new Hono<SimEnv>();
+  app.use('*', corsMiddleware(ctx.state.allowedOrigins));
+  if (!ctx.state.quiet) app.use('*', requestLog(ctx));
+  app.route(CONTROL_PREFIX, controlRoutes(ctx));
+  app.use('*', countAndFault(ctx));
+  app.use('*', authMiddleware(ctx, definition));
+  app.route('/', definition.routes(ctx));
+  app.notFound((c) => c.json(failureBody(404, `No route for ${c.req.method} ${rawPath(c.req.url)}`), 404));
+  app.onError((err, c) => {
+    printLine(`[sim ${ctx.name}] error on ${c.req.method} ${rawPath(c.req.url)}: ${String(err)}`);
+    return c.json(failureBody(500, 'Internal simulator error'), 500 as ContentfulStatusCode);
+  });
+  return app;
+}

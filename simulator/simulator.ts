@@ -1,0 +1,124 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
+import { BACKEND_ADDRESSES, DEFAULT_BACKEND_HOST } from '@nolbe/common/constants/backend_addresses';
+import { printLine } from '@nolbe/common/utils/env/print';
+import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { BACKENDS } from './backends/registry';
+import { findUser, reseed, seedData } from './data/seed';
+import { buildBackendApp } from './framework/app';
+import type { SimulatorState } from './framework/backend';
+import { RequestCounts } from './framework/counts';
+import { parseAllowedOrigins } from './framework/cors';
+import { Delays, FaultTable } from './framework/faults';
+import { TokenRegistry } from './framework/tokens';
+import { BACKEND_NAMES } from './framework/types';
+import type { BackendName, Fault, RunningSimulator, SimulatorOptions } from './framework/types';
+
+export { BACKEND_NAMES };
+export type { BackendName, Fault, RunningSimulator, SimulatorOptions };
+export type { SimulatorData } from './data/seed';
+
+function portFor(name: BackendName, ports: SimulatorOptions['ports']): number {
+  if (ports === 'auto') return 0;
+  if (ports && ports !== 'default' && ports[name] !== undefined) return ports[name];
+  return BACKEND_ADDRESSES[BACKENDS[name].addressKey].port;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** The host to put in a URL: the loopback one for a wildcard address, brackets for IPv6. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return DEFAULT_BACKEND_HOST;
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error) => reject(err);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** Starts every backend on its own port; fails (with nothing left listening) when a port is taken. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const env = runtimeEnvironment();
+  const host = options.host ?? DEFAULT_BACKEND_HOST;
+  const quiet = options.quiet ?? false;
+  const data = seedData(env);
+  const state: SimulatorState = {
+    data,
+    faults: new FaultTable(),
+    counts: new RequestCounts(),
+    tokens: new TokenRegistry(),
+    delays: new Delays(),
+    now: () => Date.now(),
+    allowedOrigins: parseAllowedOrigins(env.get('SIM_ALLOWED_ORIGINS')),
+    quiet,
+    reset: () => {
+      state.faults.clear();
+      state.counts.reset();
+      state.tokens.revoke();
+      reseed(data, env);
+    },
+  };
+
+  if (!LOOPBACK.has(host)) {
+    printLine(`[sim] warning: listening on ${host}, reachable from other machines, with demo accounts`);
+  }
+
+  const servers: Server[] = [];
+  const urls = {} as Record<BackendName, string>;
+  try {
+    for (const name of BACKEND_NAMES) {
+      const app = buildBackendApp({ name, state }, BACKENDS[name]);
+      const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
+      servers.push(server);
+      const port = await listen(server, host, portFor(name, options.ports));
+      urls[name] = `http://${urlHost(host)}:${port}`;
+    }
+  } catch (err) {
+    await Promise.all(servers.map(close));
+    throw err;
+  }
+
+  let stopping: Promise<void> | undefined;
+  return {
+    urls,
+    data,
+    setFault: (backend, method, path, fault) => state.faults.set(backend, method, path, fault),
+    clearFaults: (backend) => state.faults.clear(backend),
+    count: (backend, method, path) => state.counts.count(backend, method, path),
+    resetCounts: () => state.counts.reset(),
+    issueToken: (backend, username) => {
+      const user = findUser(data, username);
+      if (!user) throw new Error(`No seeded user named ${username}`);
+      return state.tokens.issue(backend, user).token;
+    },
+    revokeTokens: (backend) => state.tokens.revoke(backend),
+    reset: () => state.reset(),
+    stop: () => {
+      stopping ??= (async () => {
+        state.delays.cancelAll();
+        await Promise.all(servers.map(close));
+      })();
+      return stopping;
+    },
+  };
+}
