@@ -257,6 +257,9 @@ export function deepHash(v: unknown): number {
 
 // ---------------------------------------------------------------- the record factory
 
+/** Every record type made so far, in creation order (round-trip tests walk it). */
+export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
+
 /**
  * Makes the record class of one description. `fields` maps each member name
  * to its field (JSON key, kind, marks); its order is the declaration order.
@@ -385,5 +388,6 @@ export function record<const F extends FieldMap>(
     }
   }
   Object.defineProperty(Rec, 'name', { value: typeName });
+  registeredRecordTypes.push(Rec as unknown as RecordClass<FieldMap>);
   return Rec as unknown as RecordClass<F>;
 }

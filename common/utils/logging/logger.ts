@@ -3,6 +3,7 @@ import { printLine } from '../env/print';
 import { runtimeEnvironment } from '../env/runtime_env';
 import { BroadcastStream } from '../streams/broadcast_stream';
 import { redactSecrets } from './redaction';
+import { NolbeSecureStorage } from '../storage/nolbe_secure_storage';
 
 export { redactSecrets } from './redaction';
 
@@ -471,8 +472,7 @@ export class Logger {
   // ---- internals ----------------------------------------------------------
 
   private async _secureStore(): Promise<LoggerConfigStore> {
-    // Loaded on demand: the secure store logs through this module.
-    const { NolbeSecureStorage } = await import('../storage/nolbe_secure_storage');
+    // The secure store logs through this module too: the two only meet inside functions.
     return NolbeSecureStorage.instance;
   }
 

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date_time';
+import { wireEnum } from './enumeration';
+import { boolean, dateTime, enumeration, integer, list, map, nested, number, raw, text } from './fields';
+import { record, type RecordOf } from './record';
+import { CodecError } from './codec_error';
+
+// A small fixture in the shape of the core backend's records: keys in three
+// spellings, lists, a nested record, an enumeration.
+const Phase = wireEnum('OnboardingPhase', { setup: 'Setup', live: 'Live' });
+const Project = record('OnboardingProjectDto', {
+  phase: enumeration(Phase, 'Phase'),
+  techLeadUserIds: list(text(), 'TechLeadUserIds'),
+});
+const Org = record('Organization', {
+  organizationLabel: text('organizationLabel'),
+  createdAt: dateTime('CreatedAt'),
+  deleted: boolean('Deleted'),
+  displayName: text('displayName'),
+  erpContractStages: list(text(), 'erpContractStages'),
+  erpContractIds: list(integer(), 'erpContractIds'),
+  mongoMigrationId: text('__mongoMigrationId'),
+  onboardingProject: nested(Project, 'onboardingProject'),
+  version: integer('version'),
+});
+type Org = RecordOf<typeof Org>;
+const OrgCopy = record('PutOrganization', { organizationLabel: text('organizationLabel') });
+const Sent = record('Body', {
+  ratio: number('ratio'),
+  always: text('always', { always: true }),
+  fixed: text('fixed', { constant: 'k480' }),
+  extra: map('extra'),
+  anything: raw('anything'),
+  at: dateTime('at'),
+});
+
+describe('reading and writing', () => {
+  it('an empty object reads as no values but empty lists, and writes them back', () => {
+    const org = Org.fromJson({});
+    expect(org.organizationLabel).toBeNull();
+    expect(org.toString()).toBe('{"erpContractStages":[],"erpContractIds":[]}');
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof Org, unknown>>]>([
+    ['integers are truncated toward zero', { erpContractIds: [3.7, -2.9] }, { erpContractIds: [3, -2] }],
+    ['keys match exactly, letter case included', { createdAt: '2024-03-05T08:09:10Z' }, { createdAt: null }],
+    ['null is no value', { version: null }, { version: null }],
+    ['keys of no field are ignored', { unknown: 1, __mongoMigrationId: 'm1' }, { mongoMigrationId: 'm1' }],
+  ])('%s', (_name, json, expected) => {
+    const org = Org.fromJson(json) as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(expected)) expect(org[k]).toEqual(v);
+  });
+
+  it.each([
+    [{ displayName: 5 }, 'Organization.displayName: expected a text, got a number'],
+    [{ Deleted: 'true' }, 'Organization.Deleted: expected a boolean, got a text'],
+    [{ erpContractStages: ['a', null] }, 'Organization.erpContractStages[1]: a list item is null'],
+    [{ CreatedAt: 'yesterday' }, 'Organization.CreatedAt: expected a date-time text, got "yesterday"'],
+    [{ onboardingProject: { TechLeadUserIds: [1] } }, 'Organization.onboardingProject.TechLeadUserIds[0]: expected a text, got a number'],
+    [{ onboardingProject: [] }, 'Organization.onboardingProject: expected an object, got a list'],
+  ])('a value of the wrong kind fails the whole read: %j', (json, message) => {
+    expect(() => Org.fromJson(json)).toThrow(CodecError);
+    expect(() => Org.fromJson(json)).toThrow(message);
+  });
+
+  it('an unknown enumeration value is no value and is left out on write', () => {
+    expect(Project.fromJson({ Phase: 'Paused' }).toString()).toBe('{"TechLeadUserIds":[]}');
+    expect(Project.fromJson({ Phase: 'Live' }).toString()).toBe('{"Phase":"Live","TechLeadUserIds":[]}');
+    expect(Phase.fromJson('live')).toBeNull();
+  });
+
+  it('writes in field order, fields not passed left out', () => {
+    const org = new Org({ version: 3, organizationLabel: 'acme' });
+    expect(org.toString()).toBe('{"organizationLabel":"acme","version":3}');
+    expect(org.toJson()).toEqual({ organizationLabel: 'acme', version: 3 });
+    expect(Object.keys(Org.fromJson({ version: 1, organizationLabel: 'a', erpContractIds: [] }).toJson())).toEqual([
+      'organizationLabel',
+      'erpContractStages',
+      'erpContractIds',
+      'version',
+    ]);
+  });
+
+  it('text form: numbers keep a fraction digit, marks are honoured, raw JSON as it came', () => {
+    const body = new Sent({ ratio: 2, extra: { a: [1, null] }, anything: 'x', at: DateTime.parse('2024-03-05T08:09:10Z') });
+    expect(body.toString()).toBe(
+      '{"ratio":2.0,"always":null,"fixed":"k480","extra":{"a":[1,null]},"anything":"x","at":"2024-03-05T08:09:10.000Z"}',
+    );
+    expect(new Sent({ ratio: 0.1 }).toString()).toContain('"ratio":0.1');
+    expect(() => new Sent({ ratio: Number.NaN }).toString()).toThrow();
+    expect(new Org({ displayName: 'Les "Tilleuls"\n\u0001' }).toString()).toBe(
+      '{"displayName":"Les \\"Tilleuls\\"\\n\\u0001"}',
+    );
+  });
+});
+
+describe('equality, hash and copies', () => {
+  it('records read from the same JSON are equal with equal hashes; other types never', () => {
+    const json = { organizationLabel: 'acme', erpContractIds: [1, 2], CreatedAt: '2024-03-05T08:09:10Z' };
+    const a = Org.fromJson(json);
+    const b = Org.fromJson(json);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(OrgCopy.fromJson(json))).toBe(false);
+    expect(a.equals(Org.fromJson({ ...json, erpContractIds: [2, 1] }))).toBe(false);
+    expect(a.equals(null)).toBe(false);
+  });
+
+  it('copyWith changes only what it is given', () => {
+    const a = new Org({ organizationLabel: 'acme', version: 1 });
+    const b = a.copyWith({ version: 2 });
+    expect([b.organizationLabel, b.version, a.version]).toEqual(['acme', 2, 1]);
+    expect(b).toBeInstanceOf(Org);
+  });
+});
+
+describe('DateTime', () => {
+  it.each([
+    ['2024-03-05T10:09:10+02:00', '2024-03-05T08:09:10.000Z'],
+    ['2024-03-05T08:09:10Z', '2024-03-05T08:09:10.000Z'],
+    ['2024-03-05t08:09:10z', null],
+    ['2024-03-05T08:09:10.1234567Z', '2024-03-05T08:09:10.123456Z'],
+    ['2024-03-05T08:09:10,5 -0130', '2024-03-05T09:39:10.500Z'],
+    ['2024-03-05 08:09:10', '2024-03-05T08:09:10.000'],
+    ['20240305', '2024-03-05T00:00:00.000'],
+    ['2024-03-05T0809', '2024-03-05T08:09:00.000'],
+    ['+012024-03-05T00:00:00Z', '+012024-03-05T00:00:00.000Z'],
+    ['2024-13-05', null],
+    ['yesterday', null],
+  ])('%s reads and writes back as %s', (input, output) => {
+    const d = DateTime.tryParse(input);
+    expect(d == null ? null : d.toIso8601String()).toBe(output);
+  });
+
+  it('tells UTC from local in equality', () => {
+    const utc = DateTime.parse('2024-03-05T08:09:10Z');
+    expect(utc.equals(DateTime.parse('2024-03-05T08:09:10.000Z'))).toBe(true);
+    expect(utc.equals(utc.toLocal())).toBe(false);
+  });
+});

@@ -1,0 +1,45 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from './chromium';
+
+/**
+ * Switches that keep a headless Chromium quiet on a machine without network:
+ * no GPU, no QUIC, no first-run, update, sync or background traffic.
+ */
+const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      "Chromium is required for the browser tests: install Debian's package with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.",
+    );
+  }
+  // Chromium's sandbox refuses to start as root.
+  const args = process.getuid?.() === 0 ? ['--no-sandbox', ...QUIET_ARGS] : QUIET_ARGS;
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface PageProblems {
+  /** Console errors and uncaught exceptions, in the order they happened. */
+  errors: string[];
+}
+
+/** Records everything the page reports as an error (CSP violations included). */
+export function watchPage(page: Page): PageProblems {
+  const problems: PageProblems = { errors: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.errors.push(`page: ${error.message}`));
+  page.on('requestfailed', (request) =>
+    problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText ?? ''}`.trim()),
+  );
+  return problems;
+}

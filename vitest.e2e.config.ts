@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser tests: the built console against the simulator, one file at a time.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/support/global_setup.ts'],
+    pool: 'forks',
+    fileParallelism: false,
+    maxWorkers: 1,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    restoreMocks: true,
+    unstubEnvs: true,
+    execArgv: ['--harmony-json-parse-with-source'],
+  },
+});
