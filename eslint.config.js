@@ -46,14 +46,6 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noConsoleOrSimulator] },
   },
   {
-    // Generated clients: a class merged with the interface of its table-derived operations.
-    files: ['common/data/network/apis/**/*.swagger.ts'],
-    rules: {
-      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
-      '@typescript-eslint/no-empty-object-type': 'off',
-    },
-  },
-  {
     files: ['console/**/*.{ts,tsx}'],
     ignores: ['console/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', noSimulator] },

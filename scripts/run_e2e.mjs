@@ -1,31 +1,15 @@
 #!/usr/bin/env node
 // Runs the browser tests with the system's Chromium (never a downloaded build).
-import { accessSync, constants } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { delimiter, join } from 'node:path';
+import { findChromium, isExecutable } from './find_chromium.mjs';
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) {
-    try {
-      accessSync(configured, constants.X_OK);
-    } catch {
-      console.error(`CHROMIUM_PATH is ${configured}, which is not an executable file.`);
-      process.exit(1);
-    }
-    return configured;
+function systemChromium() {
+  const path = findChromium();
+  if (path && process.env.CHROMIUM_PATH?.trim() && !isExecutable(path)) {
+    console.error(`CHROMIUM_PATH is ${path}, which is not an executable file.`);
+    process.exit(1);
   }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
+  return path;
 }
 
 function run(command, args) {
@@ -38,7 +22,7 @@ function run(command, args) {
 const MISSING =
   "Chromium is required for the browser tests: install Debian's package with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.";
 
-let chromiumPath = findChromium();
+let chromiumPath = systemChromium();
 if (!chromiumPath) {
   if (process.getuid?.() !== 0) {
     console.error(MISSING);
@@ -52,7 +36,7 @@ if (!chromiumPath) {
     console.error(MISSING);
     process.exit(1);
   }
-  chromiumPath = findChromium();
+  chromiumPath = systemChromium();
   if (!chromiumPath) {
     console.error(MISSING);
     process.exit(1);

@@ -1,24 +1,12 @@
 import { existsSync } from 'node:fs';
 import { resolveAddressesFromEnv } from '@nolbe/common/constants/backend_addresses';
 import type { BrowserEnvPayload } from '@nolbe/common/utils/env/runtime_env';
+import { LOG_SWITCHED_CATEGORIES } from '@nolbe/common/utils/logging/log_categories';
 
 export type ServerEnv = Record<string, string | undefined>;
 
 /** Log categories the page may switch on from the server's environment. */
-export const LOG_CATEGORIES = [
-  'SP',
-  'SSE',
-  'ALERT',
-  'USER',
-  'API',
-  'SYNCER',
-  'USE_CASE',
-  'CACHE',
-  'UI',
-  'DEBUG',
-  'MEMORY',
-  'PERF',
-] as const;
+export const LOG_CATEGORIES = LOG_SWITCHED_CATEGORIES;
 
 /**
  * The only variables of the server's environment that ever reach the page.

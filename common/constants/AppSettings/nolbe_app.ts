@@ -18,6 +18,24 @@ export const APP_IDS = {
   easyvyr: 'com.nolbe.easyvyr',
 } as const;
 
+/** What sets one app of the family apart from the others. */
+export interface FlavourSettings {
+  appName: string;
+  packageName: string;
+  openapi: 'public' | 'internal';
+  videradi: 'fixed' | 'configured';
+  delayFleetSpMs: number;
+  alertSp: boolean;
+  userSp: boolean;
+  sse: readonly [boolean, boolean, boolean];
+  sseTool: string;
+  /** Whether the Videradi fleet poll runs (on unless false). */
+  fleetSpLogistic?: boolean;
+  /** Which backend switches the flavour reads from its fields: the Videradi one, or all three. */
+  readsBackendSwitches?: 'videradi' | 'all';
+  hasWebApp?: boolean;
+}
+
 function debugLine(line: string): void {
   printLine(line);
 }
@@ -42,30 +60,57 @@ export abstract class NolbeApp {
     return backendAddress('ostrelPrivate');
   }
 
-  abstract get appName(): string;
-  abstract get packageName(): string;
-  abstract get API_openapi_url(): string;
-  abstract get API_dudavorLogistic_url(): string;
-  abstract get delay_sync_fleet_sp(): number;
-  abstract get enable_sync_alert_sp(): boolean;
-  abstract get enable_sync_user_sp(): boolean;
-  abstract get enable_sync_sse_1(): boolean;
-  abstract get enable_sync_sse_2(): boolean;
-  abstract get enable_sync_sse_3(): boolean;
-  abstract get sseTool(): string;
+  protected constructor(private readonly settings: FlavourSettings) {}
+
+  get appName(): string {
+    return this.settings.appName;
+  }
+  get packageName(): string {
+    return this.settings.packageName;
+  }
+  /** The open backend's public address, or its internal one for the flavours that run inside. */
+  get API_openapi_url(): string {
+    return this.settings.openapi === 'public' ? this.openapiPublicUrl : backendAddress('openapiInternal');
+  }
+  /** The Videradi address: fixed, or read from `API_dudavorLogistic_url` with the same default. */
+  get API_dudavorLogistic_url(): string {
+    const fixed = backendAddress('videradi');
+    return this.settings.videradi === 'fixed' ? fixed : AppConfig.read(VIDERADI_URL_KEY, fixed);
+  }
+  get delay_sync_fleet_sp(): number {
+    return this.settings.delayFleetSpMs;
+  }
+  get enable_sync_alert_sp(): boolean {
+    return this.settings.alertSp;
+  }
+  get enable_sync_user_sp(): boolean {
+    return this.settings.userSp;
+  }
+  get enable_sync_sse_1(): boolean {
+    return this.settings.sse[0];
+  }
+  get enable_sync_sse_2(): boolean {
+    return this.settings.sse[1];
+  }
+  get enable_sync_sse_3(): boolean {
+    return this.settings.sse[2];
+  }
+  get sseTool(): string {
+    return this.settings.sseTool;
+  }
 
   /** The configured Vovezi address, read at each use. */
   get API_darazurOzevevAd_url(): string {
     return AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
   }
   get API_openapi_enabled(): boolean {
-    return true;
+    return this.settings.readsBackendSwitches === 'all' ? this.openapiEnabled : true;
   }
   get API_dudavorLogistic_enabled(): boolean {
-    return true;
+    return this.settings.readsBackendSwitches != null ? this.dudavorLogisticEnabled : true;
   }
   get API_darazurOzevevAd_enabled(): boolean {
-    return true;
+    return this.settings.readsBackendSwitches === 'all' ? this.darazurOzevevAdEnabled : true;
   }
   get API_ostrel_enabled(): boolean {
     return true;
@@ -77,7 +122,7 @@ export abstract class NolbeApp {
     return this.enable_sync_fleet_sp;
   }
   get enable_sync_fleet_sp_logistic(): boolean {
-    return this.enable_sync_fleet_sp;
+    return this.enable_sync_fleet_sp && this.settings.fleetSpLogistic !== false;
   }
   get enable_sync_fleet_sp_broker(): boolean {
     return this.enable_sync_fleet_sp;
@@ -85,8 +130,12 @@ export abstract class NolbeApp {
   get enabledLanguages(): string[] {
     return ['en', 'fr', 'nl'];
   }
+  /** RaDaz's web application (its development address for a develop build); empty elsewhere. */
   get WebUrl(): string {
-    return '';
+    if (!this.settings.hasWebApp) return '';
+    const version = NolbeApp.packageInfo?.version;
+    if (version != null && version.toLowerCase().includes('develop')) return backendAddress('radazWebDev');
+    return backendAddress('radazWeb');
   }
 
   // ---- static state -------------------------------------------------------
@@ -108,7 +157,7 @@ export abstract class NolbeApp {
     return (NolbeApp._moderation ??= new NolbeModerationApp());
   }
   static get k480(): NolbeApp {
-    return (NolbeApp._k480 ??= new RaDaz480App());
+    return (NolbeApp._k480 ??= new RaDaz480());
   }
   static get vyrprov(): NolbeApp {
     return (NolbeApp._vyrprov ??= new VyrProvApp());
@@ -198,242 +247,103 @@ export abstract class NolbeApp {
   }
 }
 
-const videradi = (): string => backendAddress('videradi');
-const configuredVideradi = (): string => AppConfig.read(VIDERADI_URL_KEY, videradi());
-
 export class SupportVyrApp extends NolbeApp {
-  get appName() {
-    return 'Support Vyr';
-  }
-  get packageName() {
-    return APP_IDS.supportVyr;
-  }
-  get API_openapi_url() {
-    return this.openapiPublicUrl;
-  }
-  get API_dudavorLogistic_url() {
-    return videradi();
-  }
-  get delay_sync_fleet_sp() {
-    return 30;
-  }
-  get enable_sync_alert_sp() {
-    return false;
-  }
-  get enable_sync_user_sp() {
-    return true;
-  }
-  get enable_sync_sse_1() {
-    return false;
-  }
-  get enable_sync_sse_2() {
-    return false;
-  }
-  get enable_sync_sse_3() {
-    return false;
-  }
-  get sseTool() {
-    return 'radaz';
+  constructor() {
+    super({
+      appName: 'Support Vyr',
+      packageName: APP_IDS.supportVyr,
+      openapi: 'public',
+      videradi: 'fixed',
+      delayFleetSpMs: 30,
+      alertSp: false,
+      userSp: true,
+      sse: [false, false, false],
+      sseTool: 'radaz',
+    });
   }
 }
 
 export class RaDazApp extends NolbeApp {
-  get appName() {
-    return 'RaDaz';
-  }
-  get packageName() {
-    return APP_IDS.radaz;
-  }
-  get API_openapi_url() {
-    return this.openapiPublicUrl;
-  }
-  get API_dudavorLogistic_url() {
-    return configuredVideradi();
-  }
-  get delay_sync_fleet_sp() {
-    return 30000;
-  }
-  get enable_sync_alert_sp() {
-    return true;
-  }
-  get enable_sync_user_sp() {
-    return true;
-  }
-  get enable_sync_sse_1() {
-    return true;
-  }
-  get enable_sync_sse_2() {
-    return false;
-  }
-  get enable_sync_sse_3() {
-    return false;
-  }
-  get sseTool() {
-    return 'radaz';
-  }
-  override get WebUrl(): string {
-    const version = NolbeApp.packageInfo?.version;
-    if (version != null && version.toLowerCase().includes('develop')) return backendAddress('radazWebDev');
-    return backendAddress('radazWeb');
+  constructor() {
+    super({
+      appName: 'RaDaz',
+      packageName: APP_IDS.radaz,
+      openapi: 'public',
+      videradi: 'configured',
+      delayFleetSpMs: 30000,
+      alertSp: true,
+      userSp: true,
+      sse: [true, false, false],
+      sseTool: 'radaz',
+      hasWebApp: true,
+    });
   }
 }
 
 export class NolbeModerationApp extends NolbeApp {
-  get appName() {
-    return 'Nolbe Moderation';
-  }
-  get packageName() {
-    return APP_IDS.moderation;
-  }
-  get API_openapi_url() {
-    return backendAddress('openapiInternal');
-  }
-  get API_dudavorLogistic_url() {
-    return videradi();
-  }
-  override get enable_sync_fleet_sp_logistic() {
-    return this.enable_sync_fleet_sp && false;
-  }
-  get delay_sync_fleet_sp() {
-    return 5000;
-  }
-  get enable_sync_alert_sp() {
-    return false;
-  }
-  get enable_sync_user_sp() {
-    return false;
-  }
-  get enable_sync_sse_1() {
-    return false;
-  }
-  get enable_sync_sse_2() {
-    return false;
-  }
-  get enable_sync_sse_3() {
-    return false;
-  }
-  get sseTool() {
-    return 'radaz';
+  constructor() {
+    super({
+      appName: 'Nolbe Moderation',
+      packageName: APP_IDS.moderation,
+      openapi: 'internal',
+      videradi: 'fixed',
+      delayFleetSpMs: 5000,
+      alertSp: false,
+      userSp: false,
+      sse: [false, false, false],
+      sseTool: 'radaz',
+      fleetSpLogistic: false,
+    });
   }
 }
 
 /** The console. */
-export class RaDaz480App extends NolbeApp {
-  get appName() {
-    return 'RaDaz - 480';
-  }
-  get packageName() {
-    return APP_IDS.k480;
-  }
-  get API_openapi_url() {
-    return backendAddress('openapiInternal');
-  }
-  get API_dudavorLogistic_url() {
-    return videradi();
-  }
-  get delay_sync_fleet_sp() {
-    return 600000;
-  }
-  get enable_sync_alert_sp() {
-    return true;
-  }
-  get enable_sync_user_sp() {
-    return true;
-  }
-  get enable_sync_sse_1() {
-    return true;
-  }
-  get enable_sync_sse_2() {
-    return true;
-  }
-  get enable_sync_sse_3() {
-    return true;
-  }
-  get sseTool() {
-    return 'k480';
+export class RaDaz480 extends NolbeApp {
+  constructor() {
+    super({
+      appName: 'RaDaz - 480',
+      packageName: APP_IDS.k480,
+      openapi: 'internal',
+      videradi: 'fixed',
+      delayFleetSpMs: 600000,
+      alertSp: true,
+      userSp: true,
+      sse: [true, true, true],
+      sseTool: 'k480',
+    });
   }
 }
 
 export class VyrProvApp extends NolbeApp {
-  get appName() {
-    return 'VyrProv';
-  }
-  get packageName() {
-    return APP_IDS.vyrprov;
-  }
-  get API_openapi_url() {
-    return this.openapiPublicUrl;
-  }
-  get API_dudavorLogistic_url() {
-    return configuredVideradi();
-  }
-  override get API_openapi_enabled() {
-    return this.openapiEnabled;
-  }
-  override get API_dudavorLogistic_enabled() {
-    return this.dudavorLogisticEnabled;
-  }
-  override get API_darazurOzevevAd_enabled() {
-    return this.darazurOzevevAdEnabled;
-  }
-  get delay_sync_fleet_sp() {
-    return 600000;
-  }
-  get enable_sync_alert_sp() {
-    return false;
-  }
-  get enable_sync_user_sp() {
-    return true;
-  }
-  get enable_sync_sse_1() {
-    return true;
-  }
-  get enable_sync_sse_2() {
-    return false;
-  }
-  get enable_sync_sse_3() {
-    return true;
-  }
-  get sseTool() {
-    return 'radaz';
+  constructor() {
+    super({
+      appName: 'VyrProv',
+      packageName: APP_IDS.vyrprov,
+      openapi: 'public',
+      videradi: 'configured',
+      delayFleetSpMs: 600000,
+      alertSp: false,
+      userSp: true,
+      sse: [true, false, true],
+      sseTool: 'radaz',
+      readsBackendSwitches: 'all',
+    });
   }
 }
 
 export class EasyVyrApp extends NolbeApp {
-  get appName() {
-    return 'EasyVyr';
-  }
-  get packageName() {
-    return APP_IDS.easyvyr;
-  }
-  get API_openapi_url() {
-    return this.openapiPublicUrl;
-  }
-  get API_dudavorLogistic_url() {
-    return configuredVideradi();
-  }
-  override get API_dudavorLogistic_enabled() {
-    return this.dudavorLogisticEnabled;
-  }
-  get delay_sync_fleet_sp() {
-    return 4000;
-  }
-  get enable_sync_alert_sp() {
-    return false;
-  }
-  get enable_sync_user_sp() {
-    return true;
-  }
-  get enable_sync_sse_1() {
-    return true;
-  }
-  get enable_sync_sse_2() {
-    return false;
-  }
-  get enable_sync_sse_3() {
-    return true;
-  }
-  get sseTool() {
-    return 'radaz';
+  constructor() {
+    super({
+      appName: 'EasyVyr',
+      packageName: APP_IDS.easyvyr,
+      openapi: 'public',
+      videradi: 'configured',
+      delayFleetSpMs: 4000,
+      alertSp: false,
+      userSp: true,
+      sse: [true, false, true],
+      sseTool: 'radaz',
+      readsBackendSwitches: 'videradi',
+    });
   }
 }

@@ -56,7 +56,10 @@ describe('reading and writing', () => {
     [{ Deleted: 'true' }, 'Organization.Deleted: expected a boolean, got a text'],
     [{ erpContractStages: ['a', null] }, 'Organization.erpContractStages[1]: a list item is null'],
     [{ CreatedAt: 'yesterday' }, 'Organization.CreatedAt: expected a date-time text, got "yesterday"'],
-    [{ onboardingProject: { TechLeadUserIds: [1] } }, 'Organization.onboardingProject.TechLeadUserIds[0]: expected a text, got a number'],
+    [
+      { onboardingProject: { TechLeadUserIds: [1] } },
+      'Organization.onboardingProject.TechLeadUserIds[0]: expected a text, got a number',
+    ],
     [{ onboardingProject: [] }, 'Organization.onboardingProject: expected an object, got a list'],
   ])('a value of the wrong kind fails the whole read: %j', (json, message) => {
     expect(() => Org.fromJson(json)).toThrow(CodecError);
@@ -73,16 +76,18 @@ describe('reading and writing', () => {
     const org = new Org({ version: 3, organizationLabel: 'acme' });
     expect(org.toString()).toBe('{"organizationLabel":"acme","version":3}');
     expect(org.toJson()).toEqual({ organizationLabel: 'acme', version: 3 });
-    expect(Object.keys(Org.fromJson({ version: 1, organizationLabel: 'a', erpContractIds: [] }).toJson())).toEqual([
-      'organizationLabel',
-      'erpContractStages',
-      'erpContractIds',
-      'version',
-    ]);
+    expect(
+      Object.keys(Org.fromJson({ version: 1, organizationLabel: 'a', erpContractIds: [] }).toJson()),
+    ).toEqual(['organizationLabel', 'erpContractStages', 'erpContractIds', 'version']);
   });
 
   it('text form: numbers keep a fraction digit, marks are honoured, raw JSON as it came', () => {
-    const body = new Sent({ ratio: 2, extra: { a: [1, null] }, anything: 'x', at: DateTime.parse('2024-03-05T08:09:10Z') });
+    const body = new Sent({
+      ratio: 2,
+      extra: { a: [1, null] },
+      anything: 'x',
+      at: DateTime.parse('2024-03-05T08:09:10Z'),
+    });
     expect(body.toString()).toBe(
       '{"ratio":2.0,"always":null,"fixed":"k480","extra":{"a":[1,null]},"anything":"x","at":"2024-03-05T08:09:10.000Z"}',
     );

@@ -3,6 +3,7 @@ import { printLine } from '../env/print';
 import { runtimeEnvironment } from '../env/runtime_env';
 import { BroadcastStream } from '../streams/broadcast_stream';
 import { redactSecrets } from './redaction';
+import { LOG_SWITCHED_CATEGORIES } from './log_categories';
 import { NolbeSecureStorage } from '../storage/nolbe_secure_storage';
 
 export { redactSecrets } from './redaction';
@@ -28,20 +29,7 @@ export interface LoggerConfigStore {
 }
 
 /** The categories that have a switch variable, in report order (PERF last). */
-const _switchedCategories = [
-  'SP',
-  'SSE',
-  'ALERT',
-  'USER',
-  'API',
-  'SYNCER',
-  'USE_CASE',
-  'CACHE',
-  'UI',
-  'DEBUG',
-  'MEMORY',
-  'PERF',
-] as const;
+const _switchedCategories = LOG_SWITCHED_CATEGORIES;
 
 /** Everything but PERF: what `enableAll`, `disableAll` and `getLogStatus`'s first part cover. */
 const _onOffCategories = _switchedCategories.filter((c) => c !== 'PERF');

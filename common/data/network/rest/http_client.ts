@@ -12,7 +12,8 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
-export interface StreamedResponse {
+/** The status line, headers and the request that was sent: what every answer has. */
+export interface ResponseHead {
   statusCode: number;
   reasonPhrase: string;
   /** Header names lower-cased. */
@@ -21,6 +22,9 @@ export interface StreamedResponse {
   contentLength: number | null;
   isRedirect: boolean;
   persistentConnection: boolean;
+}
+
+export interface StreamedResponse extends ResponseHead {
   /** The body; null for an answer that has none. */
   stream: ReadableStream<Uint8Array> | null;
 }

@@ -68,16 +68,8 @@ export class RestClient {
   ): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
-    const bytes = await readAllBytes(streamed.stream);
-    const base = {
-      statusCode: streamed.statusCode,
-      reasonPhrase: streamed.reasonPhrase,
-      headers: streamed.headers,
-      request: streamed.request,
-      contentLength: streamed.contentLength,
-      isRedirect: streamed.isRedirect,
-      persistentConnection: streamed.persistentConnection,
-    };
+    const { stream, ...base } = streamed;
+    const bytes = await readAllBytes(stream);
     const raw = new RestResponse<unknown>(base, null, bytes, null);
     if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
     return raw.copyWith({ body: null, error: raw.bodyString });

@@ -1,16 +1,7 @@
-import type { HttpRequest } from './http_client';
+import type { ResponseHead } from './http_client';
 import { decodeUtf8 } from './http_client';
 
-/** The part of an answer every response has: status line, headers and the request that was sent. */
-export interface BaseResponse {
-  statusCode: number;
-  reasonPhrase: string;
-  headers: Record<string, string>;
-  request: HttpRequest;
-  contentLength: number | null;
-  isRedirect: boolean;
-  persistentConnection: boolean;
-}
+export type BaseResponse = ResponseHead;
 
 /**
  * A typed answer: `body` is the decoded result of a 2xx answer (null for an

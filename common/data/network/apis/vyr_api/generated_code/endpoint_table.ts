@@ -33,7 +33,7 @@ export function body<B>(writer?: (value: B) => string): BodySpec<B> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyEndpoint = Endpoint<string, string, string, any, any>;
+export type AnyEndpoint = Endpoint<string, string, string, any, any>;
 
 type PathParams<P extends string> = P extends `${string}{${infer N}}${infer R}` ? N | PathParams<R> : never;
 

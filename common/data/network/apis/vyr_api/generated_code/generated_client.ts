@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../../rest/http_client';
 import type { Interceptor } from '../../../rest/interceptor';
 import { RestClient } from '../../../rest/rest_client';
+import { installOperations, type AnyEndpoint, type Operations } from './endpoint_table';
 import { JsonSerializableConverter } from './json_serializable_converter';
 
 /** What every generated client shares: its runtime client, bound to one base URL. */
@@ -21,4 +22,33 @@ export function createRuntimeClient(
     interceptors,
     httpClient,
   });
+}
+
+export type ClientOf<T extends Record<string, AnyEndpoint>> = GeneratedClient & Operations<T>;
+
+export interface GeneratedClientClass<T extends Record<string, AnyEndpoint>> {
+  new (client: RestClient): ClientOf<T>;
+  readonly prototype: ClientOf<T>;
+  readonly name: string;
+  readonly endpoints: T;
+  /** A client bound to a new runtime client of that base URL, transport and interceptors. */
+  create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]): ClientOf<T>;
+}
+
+/** The class of one backend's generated client: one method per row of its endpoint table. */
+export function defineClient<T extends Record<string, AnyEndpoint>>(
+  name: string,
+  endpoints: T,
+): GeneratedClientClass<T> {
+  class Client extends GeneratedClient {
+    static readonly endpoints = endpoints;
+    static create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]) {
+      const bound = new Client(createRuntimeClient(baseUrl, httpClient, interceptors));
+      bound.client.services.set(Client, new Client(bound.client));
+      return bound;
+    }
+  }
+  Object.defineProperty(Client, 'name', { value: name });
+  installOperations(Client.prototype, endpoints);
+  return Client as unknown as GeneratedClientClass<T>;
 }

@@ -1,8 +1,6 @@
 import { answer } from '../../../rest/answer';
-import type { HttpClient } from '../../../rest/http_client';
-import type { Interceptor } from '../../../rest/interceptor';
-import { body, get, installOperations, post, type Operations } from './endpoint_table';
-import { createRuntimeClient, GeneratedClient } from './generated_client';
+import { body, get, post } from './endpoint_table';
+import { defineClient } from './generated_client';
 
 type JsonObject = Record<string, unknown>;
 
@@ -13,16 +11,5 @@ export const openApiEndpoints = {
 };
 
 /** The generated client of the older open backend. */
-export class Swagger extends GeneratedClient {
-  static create(
-    baseUrl: string | URL,
-    httpClient: HttpClient,
-    interceptors: readonly Interceptor[],
-  ): Swagger {
-    const client = new Swagger(createRuntimeClient(baseUrl, httpClient, interceptors));
-    client.client.services.set(Swagger, new Swagger(client.client));
-    return client;
-  }
-}
-export interface Swagger extends Operations<typeof openApiEndpoints> {}
-installOperations(Swagger.prototype, openApiEndpoints);
+export const Swagger = defineClient('Swagger', openApiEndpoints);
+export type Swagger = InstanceType<typeof Swagger>;

@@ -1,8 +1,6 @@
 import { answer } from '../../../rest/answer';
-import type { HttpClient } from '../../../rest/http_client';
-import type { Interceptor } from '../../../rest/interceptor';
-import { body, get, installOperations, post, put, type Operations } from './endpoint_table';
-import { createRuntimeClient, GeneratedClient } from './generated_client';
+import { body, get, post, put } from './endpoint_table';
+import { defineClient } from './generated_client';
 
 type JsonObject = Record<string, unknown>;
 
@@ -17,16 +15,5 @@ export const dudavorEndpoints = {
 };
 
 /** The generated client of the core backend. */
-export class DuvidavUvevevi extends GeneratedClient {
-  static create(
-    baseUrl: string | URL,
-    httpClient: HttpClient,
-    interceptors: readonly Interceptor[],
-  ): DuvidavUvevevi {
-    const client = new DuvidavUvevevi(createRuntimeClient(baseUrl, httpClient, interceptors));
-    client.client.services.set(DuvidavUvevevi, new DuvidavUvevevi(client.client));
-    return client;
-  }
-}
-export interface DuvidavUvevevi extends Operations<typeof dudavorEndpoints> {}
-installOperations(DuvidavUvevevi.prototype, dudavorEndpoints);
+export const DuvidavUvevevi = defineClient('DuvidavUvevevi', dudavorEndpoints);
+export type DuvidavUvevevi = InstanceType<typeof DuvidavUvevevi>;
