@@ -10,6 +10,7 @@ import {
   utf8Bytes,
 } from '../data/network/rest/http_client';
 import { logger } from '../utils/logging/logger';
+import { CancelToken } from '../data/network/rest/cancel_token';
 
 export const SEND_TIMEOUT_MS = 300_000;
 
@@ -38,21 +39,17 @@ export class _HttpClientWithTimeout implements HttpClient {
   }
 
   async send(request: HttpRequest): Promise<StreamedResponse> {
-    const controller = new AbortController();
-    const outer = request.signal;
-    if (outer) {
-      if (outer.aborted) controller.abort(outer.reason);
-      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
-    }
+    const cancel = new CancelToken();
+    request.cancel?.onCancel((reason) => cancel.cancel(reason));
     let handle: unknown = null;
     const timeout = new Promise<never>((_, reject) => {
       handle = clock().setTimeout(() => {
         const error = new TimeoutException(SEND_TIMEOUT_MS);
-        controller.abort(error);
+        cancel.cancel(error);
         reject(error);
       }, SEND_TIMEOUT_MS);
     });
-    const sending = this.inner.send({ ...request, signal: controller.signal });
+    const sending = this.inner.send({ ...request, cancel });
     // Whichever loses the race must not surface as an unhandled rejection.
     sending.catch(() => {});
     timeout.catch(() => {});

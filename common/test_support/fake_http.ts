@@ -46,9 +46,9 @@ export class HangingHttpClient implements HttpClient {
   aborted = 0;
   send(request: HttpRequest): Promise<StreamedResponse> {
     return new Promise((_, reject) => {
-      request.signal?.addEventListener('abort', () => {
+      request.cancel?.onCancel((reason) => {
         this.aborted++;
-        reject(request.signal?.reason);
+        reject(reason);
       });
     });
   }

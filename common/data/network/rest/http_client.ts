@@ -1,3 +1,5 @@
+import type { CancelToken } from './cancel_token';
+
 /**
  * The plain HTTP client kind: send a request, get a streamed response
  * (status line and headers first, body as a stream). The REST runtime sends
@@ -9,7 +11,8 @@ export interface HttpRequest {
   /** Header names as set by the caller; sent as they are. */
   headers: Record<string, string>;
   body: string | null;
-  signal?: AbortSignal;
+  /** Cancels the request while it is in flight. */
+  cancel?: CancelToken;
 }
 
 /** The status line, headers and the request that was sent: what every answer has. */
@@ -80,16 +83,20 @@ export function streamOfBytes(bytes: Uint8Array): ReadableStream<Uint8Array> {
 }
 
 const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: false });
 export function utf8Bytes(text: string): Uint8Array {
   return utf8.encode(text);
 }
 
 /** UTF-8 decoding that replaces malformed sequences and never fails. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  return utf8Decoder.decode(bytes);
 }
 
-export type FetchLike = (input: string, init: RequestInit & { headers: Headers }) => Promise<Response>;
+export type FetchLike = (
+  input: string,
+  init: RequestInit & { headers: Record<string, string> },
+) => Promise<Response>;
 
 /** The platform HTTP client: `fetch`. Closing aborts what is in flight and refuses new sends. */
 export class FetchHttpClient implements HttpClient {
@@ -101,24 +108,18 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<StreamedResponse> {
     if (this.closed) throw new ClientException('HTTP request failed. Client is already closed.', request.url);
     const controller = new AbortController();
-    const onOuterAbort = () => controller.abort(request.signal?.reason);
-    if (request.signal) {
-      if (request.signal.aborted) controller.abort(request.signal.reason);
-      else request.signal.addEventListener('abort', onOuterAbort, { once: true });
-    }
+    const removeCancel = request.cancel?.onCancel((reason) => controller.abort(reason));
     this.inFlight.add(controller);
     try {
       // Header names are case-insensitive on the wire: a later entry of the
       // same name replaces an earlier one instead of being joined to it.
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
+      const headers: Record<string, string> = {};
+      for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
       const res = await this.fetchImpl(request.url.href, {
         method: request.method,
         headers,
         body: request.body ?? undefined,
         signal: controller.signal,
-        redirect: 'follow',
-        cache: 'no-store',
       });
       const answerHeaders: Record<string, string> = {};
       res.headers.forEach((value, name) => {
@@ -136,12 +137,12 @@ export class FetchHttpClient implements HttpClient {
         stream: res.body,
       };
     } catch (e) {
-      if (request.signal?.aborted) throw request.signal.reason ?? e;
+      if (request.cancel?.isCancelled) throw request.cancel.reason ?? e;
       const message = e instanceof Error ? e.message : String(e);
       throw new ClientException(message, request.url, { cause: e });
     } finally {
       this.inFlight.delete(controller);
-      request.signal?.removeEventListener('abort', onOuterAbort);
+      removeCancel?.();
     }
   }
 
