@@ -116,20 +116,59 @@ export class DateTime {
 
   /** ISO-8601 with milliseconds always, microseconds when not zero, "Z" for UTC. */
   toIso8601String(): string {
-    const d = new Date(this.ms);
-    const utc = this.isUtc;
-    const year = utc ? d.getUTCFullYear() : d.getFullYear();
-    const month = (utc ? d.getUTCMonth() : d.getMonth()) + 1;
-    const day = utc ? d.getUTCDate() : d.getDate();
-    const hour = utc ? d.getUTCHours() : d.getHours();
-    const minute = utc ? d.getUTCMinutes() : d.getMinutes();
-    const second = utc ? d.getUTCSeconds() : d.getSeconds();
-    const milli = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
-    const y = year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    let year: number, month: number, day: number, hour: number, minute: number, second: number, milli: number;
+    if (this.isUtc) {
+      // Calendar fields straight from the epoch milliseconds (no Date object on this path).
+      const ms = this.ms;
+      const days = Math.floor(ms / 86_400_000);
+      let rest = ms - days * 86_400_000;
+      hour = Math.floor(rest / 3_600_000);
+      rest -= hour * 3_600_000;
+      minute = Math.floor(rest / 60_000);
+      rest -= minute * 60_000;
+      second = Math.floor(rest / 1000);
+      milli = rest - second * 1000;
+      const z = days + 719_468;
+      const era = Math.floor(z / 146_097);
+      const doe = z - era * 146_097;
+      const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+      const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+      const mp = Math.floor((5 * doy + 2) / 153);
+      day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+      month = mp < 10 ? mp + 3 : mp - 9;
+      year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+    } else {
+      const d = new Date(this.ms);
+      year = d.getFullYear();
+      month = d.getMonth() + 1;
+      day = d.getDate();
+      hour = d.getHours();
+      minute = d.getMinutes();
+      second = d.getSeconds();
+      milli = d.getMilliseconds();
+    }
+    const y =
+      year >= 1000 && year <= 9999
+        ? String(year)
+        : year >= 0 && year <= 9999
+          ? pad(year, 4)
+          : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
     return (
-      `${y}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(milli, 3)}` +
-      (this.us !== 0 ? pad(this.us, 3) : '') +
-      (utc ? 'Z' : '')
+      y +
+      '-' +
+      P2[month] +
+      '-' +
+      P2[day] +
+      'T' +
+      P2[hour] +
+      ':' +
+      P2[minute] +
+      ':' +
+      P2[second] +
+      '.' +
+      P3[milli] +
+      (this.us !== 0 ? P3[this.us] : '') +
+      (this.isUtc ? 'Z' : '')
     );
   }
 
@@ -147,6 +186,9 @@ export class DateTime {
   }
 }
 
+const P2 = Array.from({ length: 100 }, (_, i) => (i < 10 ? `0${i}` : String(i)));
+const P3 = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
 function pad(n: number, width: number): string {
   const s = String(n);
   return s.length >= width ? s : '0'.repeat(width - s.length) + s;
@@ -155,7 +197,56 @@ function pad(n: number, width: number): string {
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])|(?: ?([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+function two(text: string, i: number): number {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/** The form the backends send almost always, `YYYY-MM-DDTHH:MM:SS[.f…]Z`, without a regular expression. */
+function parseCommonUtc(text: string): DateTime | null {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(n - 1) !== 90 /* Z */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  const y1 = two(text, 0);
+  const y2 = two(text, 2);
+  const month = two(text, 5);
+  const day = two(text, 8);
+  const hour = two(text, 11);
+  const minute = two(text, 14);
+  const second = two(text, 17);
+  if (y1 < 10 || y2 < 0 || month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour < 0 || hour > 24 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  let milli = 0;
+  let micro = 0;
+  if (n > 20) {
+    if (text[19] !== '.' && text[19] !== ',') return null;
+    let scale = 100_000;
+    let frac = 0;
+    for (let i = 20; i < n - 1; i++) {
+      const d = digit(text, i);
+      if (d < 0) return null;
+      if (scale >= 1) {
+        frac += d * scale;
+        scale /= 10;
+      }
+    }
+    if (n - 1 === 20) return null;
+    milli = Math.floor(frac / 1000);
+    micro = frac - milli * 1000;
+  }
+  const ms = Date.UTC(y1 * 100 + y2, month - 1, day, hour, minute, second, milli);
+  return DateTime.fromMilliseconds(ms, true, micro);
+}
+
 function parseIso(text: string): DateTime | null {
+  const fast = parseCommonUtc(text);
+  if (fast != null) return fast;
   const m = ISO.exec(text);
   if (m == null) return null;
   const year = Number(m[1]);

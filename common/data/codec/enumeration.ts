@@ -7,6 +7,8 @@ export interface EnumMember<E extends string = string> {
   readonly enumName: string;
   readonly name: E;
   readonly value: number | string | undefined;
+  /** Position in declaration order: 0 for the fallback member, then 1, 2, ... */
+  readonly index: number;
   toString(): string;
 }
 
@@ -35,17 +37,19 @@ export function wireEnum<const M extends Record<string, number | string>>(
       enumName,
       name,
       value,
+      index: list.length,
       toString: () => `${enumName}.${name}`,
     });
     list.push(member);
     out[name] = member;
     return member;
   };
+  // The fallback member comes first: a member's position is fixed (0 for the fallback, then 1, 2, ...).
+  make('swaggerGeneratedUnknown', undefined);
   for (const [name, value] of Object.entries(members)) {
     const m = make(name, value);
     if (!byValue.has(value)) byValue.set(value, m);
   }
-  make('swaggerGeneratedUnknown', undefined);
   out.values = Object.freeze(list);
   out.fromJson = (value: unknown) => {
     if (typeof value !== 'number' && typeof value !== 'string') return null;

@@ -11,6 +11,10 @@ import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } 
  */
 export abstract class GeneratedRecord {
   abstract toJson(): Record<string, unknown>;
+  /** Lets JSON.stringify write a record found inside raw JSON. */
+  toJSON(): Record<string, unknown> {
+    return this.toJson();
+  }
   abstract equals(other: unknown): boolean;
   abstract hashCode(): number;
   abstract toString(): string;
@@ -142,49 +146,68 @@ export function numberText(v: number): string {
   return s;
 }
 
-function textValue(f: Field<unknown>, v: unknown): string | undefined {
+/**
+ * Appends the JSON text of one value to `out`; false when the value writes
+ * nothing (the fallback enumeration member). One array of parts for a whole
+ * record tree, joined once, keeps the garbage small on large answers.
+ */
+function writeText(f: Field<unknown>, v: unknown, out: string[]): boolean {
   switch (f.kind) {
     case Kind.Text:
-      return JSON.stringify(v);
+      out.push(JSON.stringify(v));
+      return true;
     case Kind.Integer:
       if (!Number.isFinite(v as number))
         throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-      return String(v);
+      out.push(String(v));
+      return true;
     case Kind.Number:
-      return numberText(v as number);
+      out.push(numberText(v as number));
+      return true;
     case Kind.Boolean:
-      return v ? 'true' : 'false';
+      out.push(v ? 'true' : 'false');
+      return true;
     case Kind.DateTime:
-      return `"${(v as DateTime).toIso8601String()}"`;
+      out.push('"', (v as DateTime).toIso8601String(), '"');
+      return true;
     case Kind.Record:
-      return (v as GeneratedRecord).toString();
+      (v as AnyRec)._writeText(out);
+      return true;
     case Kind.List: {
       const item = f.item!;
-      let out = '[';
+      out.push('[');
       let first = true;
       for (const x of v as unknown[]) {
-        const t = textValue(item, x);
-        if (t === undefined) continue;
-        out += first ? t : `,${t}`;
-        first = false;
+        const mark = out.length;
+        if (!first) out.push(',');
+        if (writeText(item, x, out)) first = false;
+        else out.length = mark;
       }
-      return out + ']';
+      out.push(']');
+      return true;
     }
     case Kind.Enum: {
       const w = (v as EnumMember).value;
-      return w === undefined ? undefined : JSON.stringify(w);
+      if (w === undefined) return false;
+      out.push(JSON.stringify(w));
+      return true;
     }
     case Kind.Map:
     case Kind.Raw:
-      return rawJsonText(v);
+      out.push(rawJsonText(v));
+      return true;
   }
+}
+
+interface AnyRec {
+  _writeText(out: string[]): void;
 }
 
 /** Raw JSON values, written as they came; date-times and records by their own forms. */
 function rawJsonText(v: unknown): string {
   if (v instanceof GeneratedRecord) return v.toString();
-  if (v instanceof DateTime) return `"${v.toIso8601String()}"`;
-  return JSON.stringify(v, (_k, x: unknown) => (x instanceof GeneratedRecord ? x.toJson() : x)) ?? 'null';
+  // Records and date-times nested in raw JSON write themselves through toJSON.
+  return JSON.stringify(v) ?? 'null';
 }
 
 // ---------------------------------------------------------------- equality and hash
@@ -272,6 +295,8 @@ export function record<const F extends FieldMap>(
   const names = Object.keys(fields);
   const specs = names.map((n) => fields[n]);
   const count = names.length;
+  const firstKey = specs.map((f) => `{"${f.key}":`);
+  const nextKey = specs.map((f) => `,"${f.key}":`);
   const typeHash = stringHash(typeName);
 
   class Rec extends GeneratedRecord {
@@ -344,23 +369,32 @@ export function record<const F extends FieldMap>(
     }
 
     override toString(): string {
+      const out: string[] = [];
+      this._writeText(out);
+      return out.join('');
+    }
+
+    _writeText(out: string[]): void {
       const self = this as unknown as Record<string, unknown>;
-      let out = '{';
       let first = true;
       for (let i = 0; i < count; i++) {
         const f = specs[i];
         const v = f.hasConstant ? f.constant : self[names[i]];
-        let t: string | undefined;
-        if (v === null || v === undefined) t = f.alwaysWritten ? 'null' : undefined;
-        else {
-          t = textValue(f, v);
-          if (t === undefined && f.alwaysWritten) t = 'null';
+        if (v === null || v === undefined) {
+          if (!f.alwaysWritten) continue;
+          out.push(first ? firstKey[i] : nextKey[i], 'null');
+          first = false;
+          continue;
         }
-        if (t === undefined) continue;
-        out += (first ? '"' : ',"') + f.key + '":' + t;
-        first = false;
+        const mark = out.length;
+        out.push(first ? firstKey[i] : nextKey[i]);
+        if (writeText(f, v, out)) first = false;
+        else if (f.alwaysWritten) {
+          out.push('null');
+          first = false;
+        } else out.length = mark;
       }
-      return out + '}';
+      out.push(first ? '{}' : '}');
     }
 
     equals(other: unknown): boolean {
