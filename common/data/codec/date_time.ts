@@ -131,7 +131,9 @@ export class DateTime {
       const z = days + 719_468;
       const era = Math.floor(z / 146_097);
       const doe = z - era * 146_097;
-      const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+      const yoe = Math.floor(
+        (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+      );
       const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
       const mp = Math.floor((5 * doy + 2) / 153);
       day = doy - Math.floor((153 * mp + 2) / 5) + 1;
@@ -212,7 +214,8 @@ function two(text: string, i: number): number {
 function parseCommonUtc(text: string): DateTime | null {
   const n = text.length;
   if (n < 20 || text.charCodeAt(n - 1) !== 90 /* Z */) return null;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+    return null;
   const y1 = two(text, 0);
   const y2 = two(text, 2);
   const month = two(text, 5);

@@ -34,6 +34,8 @@ export interface Field<T> {
   readonly recordType: (() => RecordClassLike) | null;
   readonly enumType: WireEnum<Record<string, number | string>> | null;
   readonly alwaysWritten: boolean;
+  /** A list written only when it holds a value, in a family whose lists are always written. */
+  readonly onlyWhenPresent: boolean;
   readonly hasConstant: boolean;
   readonly constant: unknown;
   /** Type marker only. */
@@ -45,6 +47,8 @@ export interface FieldOptions {
   always?: boolean;
   /** Written with this value whatever the record holds. */
   constant?: unknown;
+  /** For a list in a record whose lists are always written: written only when present. */
+  onlyWhenPresent?: boolean;
 }
 
 function field<T>(
@@ -60,6 +64,7 @@ function field<T>(
     recordType: extra.recordType ?? null,
     enumType: extra.enumType ?? null,
     alwaysWritten: options.always ?? false,
+    onlyWhenPresent: options.onlyWhenPresent ?? false,
     hasConstant: 'constant' in options,
     constant: options.constant,
   };

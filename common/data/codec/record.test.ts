@@ -143,3 +143,43 @@ describe('DateTime', () => {
     expect(utc.equals(utc.toLocal())).toBe(false);
   });
 });
+
+describe('family options', () => {
+  const Summary = record(
+    'RoomSummary',
+    {
+      label: text('label'),
+      tags: list(text(), 'tags'),
+      schedules: list(integer(), 'schedules', { onlyWhenPresent: true }),
+    },
+    { listsAlwaysWritten: true, copyKeepsOnNull: true },
+  );
+
+  it('writes lists without a value as [] unless marked written only when present', () => {
+    expect(new Summary({ label: 'a' }).toString()).toBe('{"label":"a","tags":[]}');
+    expect(new Summary({ label: 'a' }).toJson()).toEqual({ label: 'a', tags: [] });
+    expect(new Summary({ schedules: [] }).toString()).toBe('{"tags":[],"schedules":[]}');
+  });
+
+  it('copyWith of such a family sets but never clears', () => {
+    const a = new Summary({ label: 'a', tags: ['x'] });
+    expect(a.copyWith({ label: null, tags: ['y'] }).toJson()).toEqual({ label: 'a', tags: ['y'] });
+  });
+});
+
+describe('records that keep unknown keys', () => {
+  const Doc = record(
+    'ConfigDocument',
+    { enable: boolean('ENABLE'), ratio: number('RATIO'), name: text('NAME') },
+    { keepUnknownKeys: true, copyKeepsOnNull: true },
+  );
+
+  it('write the known keys over the document as read, in its order', () => {
+    const doc = Doc.fromJson({ NEW_SETTING: { a: 1 }, RATIO: 1, ENABLE: true });
+    expect(doc.toString()).toBe('{"NEW_SETTING":{"a":1},"RATIO":1.0,"ENABLE":true}');
+    const changed = doc.copyWith({ name: 'x', enable: false });
+    expect(changed.toJson()).toEqual({ NEW_SETTING: { a: 1 }, RATIO: 1, ENABLE: false, NAME: 'x' });
+    expect(Object.keys(changed.toJson())).toEqual(['NEW_SETTING', 'RATIO', 'ENABLE', 'NAME']);
+    expect(new Doc({ name: 'y' }).toString()).toBe('{"NAME":"y"}');
+  });
+});

@@ -23,6 +23,26 @@ export abstract class GeneratedRecord {
 export interface RecordOptions {
   /** A record the console only sends: it has a writer but no reader. */
   writeOnly?: boolean;
+  /**
+   * Lists are always written, a list without a value as `[]` (the
+   * administration family), except fields marked `onlyWhenPresent`.
+   */
+  listsAlwaysWritten?: boolean;
+  /** `copyWith` can set a member but never clear it: a null argument keeps the current value. */
+  copyKeepsOnNull?: boolean;
+  /**
+   * Keeps the keys the description does not know, as read, and writes the
+   * known keys over them (in the order read), so a document saved back keeps
+   * settings of a newer backend.
+   */
+  keepUnknownKeys?: boolean;
+}
+
+/** Where a record that keeps unknown keys holds the object it was read from. */
+const RAW = Symbol('raw');
+
+interface RawSlot {
+  [RAW]?: { keys: string[]; values: Record<string, unknown> };
 }
 
 export interface RecordMethods<F extends FieldMap> {
@@ -295,6 +315,31 @@ export function record<const F extends FieldMap>(
   const names = Object.keys(fields);
   const specs = names.map((n) => fields[n]);
   const count = names.length;
+  // What a field without a value writes: nothing (undefined), null, or an empty list.
+  const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
+    f.alwaysWritten
+      ? 'null'
+      : options.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
+        ? '[]'
+        : undefined,
+  );
+  const byKey: Record<string, number> = Object.create(null);
+  specs.forEach((f, i) => (byKey[f.key] = i));
+  // The write order: field order, or, for a record that kept unknown keys, the
+  // order read with the fields not read appended (-1 marks an unknown key).
+  const writeOrder = (self: RawSlot): Array<[number, string]> | null => {
+    const raw = self[RAW];
+    if (!raw) return null;
+    const order: Array<[number, string]> = [];
+    const seen = new Set<number>();
+    for (const k of raw.keys) {
+      const i = k in byKey ? byKey[k] : -1;
+      if (i >= 0) seen.add(i);
+      order.push([i, k]);
+    }
+    for (let i = 0; i < count; i++) if (!seen.has(i)) order.push([i, specs[i].key]);
+    return order;
+  };
   const firstKey = specs.map((f) => `{"${f.key}":`);
   const nextKey = specs.map((f) => `,"${f.key}":`);
   const typeHash = stringHash(typeName);
@@ -320,6 +365,12 @@ export function record<const F extends FieldMap>(
       }
       const src = json as Record<string, unknown>;
       const out = new Rec() as unknown as Record<string, unknown>;
+      if (options.keepUnknownKeys) {
+        const values: Record<string, unknown> = {};
+        const keys = Object.keys(src);
+        for (const k of keys) if (!(k in byKey)) values[k] = src[k];
+        (out as RawSlot)[RAW] = { keys, values };
+      }
       for (let i = 0; i < count; i++) {
         const f = specs[i];
         const v = src[f.key];
@@ -351,11 +402,20 @@ export function record<const F extends FieldMap>(
     toJson(): Record<string, unknown> {
       const self = this as unknown as Record<string, unknown>;
       const out: Record<string, unknown> = {};
-      for (let i = 0; i < count; i++) {
+      const order = writeOrder(this as RawSlot);
+      const n = order ? order.length : count;
+      for (let j = 0; j < n; j++) {
+        const i = order ? order[j][0] : j;
+        if (i < 0) {
+          const key = order![j][1];
+          out[key] = (this as RawSlot)[RAW]!.values[key];
+          continue;
+        }
         const f = specs[i];
         const v = f.hasConstant ? f.constant : self[names[i]];
         if (v === null || v === undefined) {
-          if (f.alwaysWritten) out[f.key] = null;
+          const e = whenEmpty[i];
+          if (e !== undefined) out[f.key] = e === 'null' ? null : [];
           continue;
         }
         const w = writeValue(f, v);
@@ -377,12 +437,27 @@ export function record<const F extends FieldMap>(
     _writeText(out: string[]): void {
       const self = this as unknown as Record<string, unknown>;
       let first = true;
-      for (let i = 0; i < count; i++) {
+      const order = writeOrder(this as RawSlot);
+      const n = order ? order.length : count;
+      for (let j = 0; j < n; j++) {
+        const i = order ? order[j][0] : j;
+        if (i < 0) {
+          const key = order![j][1];
+          out.push(
+            first ? '{' : ',',
+            JSON.stringify(key),
+            ':',
+            rawJsonText((this as RawSlot)[RAW]!.values[key]),
+          );
+          first = false;
+          continue;
+        }
         const f = specs[i];
         const v = f.hasConstant ? f.constant : self[names[i]];
         if (v === null || v === undefined) {
-          if (!f.alwaysWritten) continue;
-          out.push(first ? firstKey[i] : nextKey[i], 'null');
+          const e = whenEmpty[i];
+          if (e === undefined) continue;
+          out.push(first ? firstKey[i] : nextKey[i], e);
           first = false;
           continue;
         }
@@ -417,8 +492,15 @@ export function record<const F extends FieldMap>(
       const self = this as unknown as Record<string, unknown>;
       const values: Record<string, unknown> = {};
       for (let i = 0; i < count; i++) values[names[i]] = self[names[i]];
-      for (const [k, v] of Object.entries(changes)) if (k in values) values[k] = v;
-      return new Rec(values as Partial<ValuesOf<F>>);
+      for (const [k, v] of Object.entries(changes)) {
+        if (!(k in values)) continue;
+        if ((v === null || v === undefined) && options.copyKeepsOnNull) continue;
+        values[k] = v;
+      }
+      const copy = new Rec(values as Partial<ValuesOf<F>>);
+      const raw = (this as RawSlot)[RAW];
+      if (raw) (copy as RawSlot)[RAW] = raw;
+      return copy;
     }
   }
   Object.defineProperty(Rec, 'name', { value: typeName });

@@ -29,6 +29,11 @@ describe('redactSecrets', () => {
     ['GET /x?token=abc123&take=5', 'GET /x?token=***&take=5'],
     ['url: https://x/?api_key=k1&a=b', 'url: https://x/?api_key=***&a=b'],
     ['X-Api-Key: XYZ9', 'X-Api-Key: ***'],
+    // secrets of the backend's configuration sections
+    [
+      '{"API_KEY":"k","AUTH_TOKEN":"t","BASIC":"dXNl","PRIVATE":"-----BEGIN","ILVANE_APIKEY":"i","ENABLE":true}',
+      '{"API_KEY":"***","AUTH_TOKEN":"***","BASIC":"***","PRIVATE":"***","ILVANE_APIKEY":"***","ENABLE":true}',
+    ],
     ["clientSecret: 'abc def'", "clientSecret: '***'"],
     [
       '{accessToken: abc, newPassword: def, kiosk_pin: 42}',

@@ -77,6 +77,9 @@ function secretKind(identifier: string): SecretKind | null {
   const last = words[words.length - 1];
   const lastTwo = words.slice(-2).join('');
   if (last === 'pin') return 'secret';
+  // Configuration sections name some secrets by one bare word (BASIC, PRIVATE).
+  if (words.length === 1 && (last === 'basic' || last === 'private')) return 'secret';
+  if (lastTwo === 'privatekey') return 'secret';
   if (/(?:password|passwd|pwd|pincode|secret|credentials?)$/.test(last)) return 'secret';
   if (/(?:token|jwt|authorization|apikey|ssekey|webhookurl)$/.test(last)) return 'token';
   if (['apikey', 'ssekey', 'webhookurl'].includes(lastTwo)) return 'token';
