@@ -36,6 +36,10 @@ export interface Field<T> {
   readonly alwaysWritten: boolean;
   /** A list written only when it holds a value, in a family whose lists are always written. */
   readonly onlyWhenPresent: boolean;
+  /** A key whose absence (or null) fails the read; always written. */
+  readonly required: boolean;
+  /** A list that stays without a value when its key is absent, instead of reading as []. */
+  readonly unsetWhenAbsent: boolean;
   readonly hasConstant: boolean;
   readonly constant: unknown;
   /** Type marker only. */
@@ -49,6 +53,10 @@ export interface FieldOptions {
   constant?: unknown;
   /** For a list in a record whose lists are always written: written only when present. */
   onlyWhenPresent?: boolean;
+  /** Its absence (or null) fails the read; always written. */
+  required?: boolean;
+  /** A list that stays without a value when its key is absent. */
+  unsetWhenAbsent?: boolean;
 }
 
 function field<T>(
@@ -63,8 +71,10 @@ function field<T>(
     item: extra.item ?? null,
     recordType: extra.recordType ?? null,
     enumType: extra.enumType ?? null,
-    alwaysWritten: options.always ?? false,
+    alwaysWritten: (options.always ?? false) || (options.required ?? false),
     onlyWhenPresent: options.onlyWhenPresent ?? false,
+    required: options.required ?? false,
+    unsetWhenAbsent: options.unsetWhenAbsent ?? false,
     hasConstant: 'constant' in options,
     constant: options.constant,
   };

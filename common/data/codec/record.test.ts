@@ -183,3 +183,18 @@ describe('records that keep unknown keys', () => {
     expect(new Doc({ name: 'y' }).toString()).toBe('{"NAME":"y"}');
   });
 });
+
+describe('required keys and lists left unset', () => {
+  const Legacy = record('LegacyRoom', {
+    oid: text('oid', { required: true }),
+    sensors: list(text(), 'sensors', { unsetWhenAbsent: true }),
+  });
+
+  it('a missing required key fails the read; an absent list can stay unset', () => {
+    expect(() => Legacy.fromJson({})).toThrow('LegacyRoom.oid: a required key is missing or null');
+    const room = Legacy.fromJson({ oid: 'r1' });
+    expect(room.sensors).toBeNull();
+    expect(room.toString()).toBe('{"oid":"r1"}');
+    expect(new Legacy({}).toString()).toBe('{"oid":null}');
+  });
+});

@@ -375,7 +375,8 @@ export function record<const F extends FieldMap>(
         const f = specs[i];
         const v = src[f.key];
         if (v === null || v === undefined) {
-          if (f.kind === Kind.List) out[names[i]] = [];
+          if (f.required) throw new CodecError('a required key is missing or null').within(f.key);
+          if (f.kind === Kind.List && !f.unsetWhenAbsent) out[names[i]] = [];
           continue;
         }
         try {
