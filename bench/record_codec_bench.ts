@@ -55,7 +55,48 @@ export async function recordCodecBenchmark(): Promise<void> {
   const mb = (text.length / 1e6).toFixed(1);
   console.log(`fleet answer   ${ROOMSETS * ROOMS_PER_ROOMSET} rooms, ${mb} MB of JSON`);
   console.log(`JSON.parse     ${parseMs.toFixed(1)} ms`);
-  console.log(`decode         ${decodeMs.toFixed(1)} ms  (${(decodeMs / parseMs).toFixed(2)}× JSON.parse, target ≤ 3×)`);
+  console.log(
+    `decode         ${decodeMs.toFixed(1)} ms  (${(decodeMs / parseMs).toFixed(2)}× JSON.parse, target ≤ 3×)`,
+  );
   console.log(`JSON.stringify ${stringifyMs.toFixed(1)} ms`);
-  console.log(`encode         ${encodeMs.toFixed(1)} ms  (${(encodeMs / stringifyMs).toFixed(2)}× JSON.stringify, target ≤ 3×)`);
+  console.log(
+    `encode         ${encodeMs.toFixed(1)} ms  (${(encodeMs / stringifyMs).toFixed(2)}× JSON.stringify, target ≤ 3×)`,
+  );
+}
+
+/** A page of 1,000 enriched rooms and the full configuration document, decoded against raw JSON.parse. */
+export async function adminRecordsBenchmark(): Promise<void> {
+  const { EntityListResponseAdminRoomDto, AdminRoomDto, VYRConfiguration } =
+    await import('@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index');
+  const { readFileSync } = await import('node:fs');
+  const room = sampleJson(AdminRoomDto as unknown as RecordClass<FieldMap>);
+  const entities = Array.from({ length: 1000 }, (_, i) => ({
+    ...room,
+    id: `room-${i}`,
+    label: `Chambre ${i}`,
+  }));
+  const pageText = JSON.stringify({ entities, totalCount: 12_345, skip: 0, take: 1000 });
+  const configText = readFileSync(
+    new URL(
+      '../common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/fixtures/config_document.json',
+      import.meta.url,
+    ),
+    'utf8',
+  );
+  for (const [name, text, read] of [
+    [
+      'page of 1,000 rooms',
+      pageText,
+      (j: Record<string, unknown>) => EntityListResponseAdminRoomDto.fromJson(j),
+    ],
+    ['configuration document', configText, (j: Record<string, unknown>) => VYRConfiguration.fromJson(j)],
+  ] as const) {
+    const runs = 20;
+    best(3, () => read(JSON.parse(text)));
+    const parseMs = best(runs, () => JSON.parse(text));
+    const decodeMs = best(runs, () => read(JSON.parse(text)));
+    console.log(
+      `${name.padEnd(24)} ${(text.length / 1000).toFixed(0)} kB: JSON.parse ${parseMs.toFixed(2)} ms, decode ${decodeMs.toFixed(2)} ms (${(decodeMs / parseMs).toFixed(2)}×)`,
+    );
+  }
 }

@@ -2,12 +2,13 @@
  * Benchmarks: each prints its figures; none gates anything.
  * Run with `npm run bench` (optionally a name filter: `npm run bench -- request`).
  */
-import { recordCodecBenchmark } from './record_codec_bench';
+import { adminRecordsBenchmark, recordCodecBenchmark } from './record_codec_bench';
 import { requestPathBenchmark } from './request_path_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
   ['record codec', recordCodecBenchmark],
+  ['admin records', adminRecordsBenchmark],
 ];
 
 const filter = process.argv[2];

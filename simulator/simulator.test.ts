@@ -98,12 +98,9 @@ describe('authentication', () => {
   });
 
   it('takes demo passwords from SIM_PASSWORD_<USERNAME>, "demo" otherwise', () => {
-    const users = seedData(new MapRuntimeEnvironment({ SIM_PASSWORD_INFIRMIERE: 's3cret' })).users;
-    expect(Object.fromEntries(users.map((u) => [u.username, u.password]))).toEqual({
-      admin: 'demo',
-      gestionnaire: 'demo',
-      infirmiere: 's3cret',
-    });
+    const data = seedData(new MapRuntimeEnvironment({ SIM_PASSWORD_INFIRMIERE: 's3cret' }));
+    const passwords = Object.fromEntries(data.users.map((u) => [u.username, data.passwords.get(u.oid!)]));
+    expect(passwords).toMatchObject({ admin: 'demo', gestionnaire: 'demo', infirmiere: 's3cret' });
   });
 });
 
@@ -282,7 +279,7 @@ describe('control over HTTP', () => {
     expect((await fetch(`${sim.urls.vovezi}/version`)).status).toBe(200);
 
     const token = sim.issueToken('vovezi', 'admin');
-    sim.data.organizations[0].displayName = 'Changé';
+    sim.data.organizations[0] = sim.data.organizations[0].copyWith({ displayName: 'Changé' });
     await post(`${control}/reset`, {});
     expect(sim.count('vovezi', 'GET', '/version')).toBe(0);
     expect(sim.data.organizations[0].displayName).toBe('EHPAD Les Tilleuls');

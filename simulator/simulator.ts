@@ -61,7 +61,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const env = runtimeEnvironment();
   const host = options.host ?? DEFAULT_BACKEND_HOST;
   const quiet = options.quiet ?? false;
-  const data = seedData(env);
+  // Recent demo dates count back from the start, at start and at every reset.
+  const startedAt = Date.now();
+  const data = seedData(env, startedAt);
   const state: SimulatorState = {
     data,
     faults: new FaultTable(),
@@ -75,7 +77,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       state.faults.clear();
       state.counts.reset();
       state.tokens.revoke();
-      reseed(data, env);
+      reseed(data, env, startedAt);
     },
   };
 

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
-import type { SimOrganization, SimUser } from '../data/seed';
+import type { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+import type { SimUser } from '../data/seed';
 import { isMakerAdministrator, userBelongsTo } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
@@ -8,9 +9,10 @@ import { authenticateAnswer, checkCredentials, readCredentials, whoAmIAnswer } f
 /** The platform named in a version answer when the request names none. */
 export const DEFAULT_PLATFORM = 'k480-android';
 
-function visibleOrganizations(all: SimOrganization[], user: SimUser): SimOrganization[] {
+function visibleOrganizations(all: Organization[], user: SimUser): Organization[] {
   return all.filter(
-    (o) => !o.Deleted && (isMakerAdministrator(user) || userBelongsTo(user, o.organizationLabel)),
+    (o) =>
+      o.deleted !== true && (isMakerAdministrator(user) || userBelongsTo(user, o.organizationLabel ?? '')),
   );
 }
 
@@ -28,20 +30,20 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
     return c.json(envelope(authenticateAnswer(user, session)));
   });
 
-  app.get('/user/whoami', (c) => c.json(envelope(whoAmIAnswer(c.var.caller, state.now()))));
+  app.get('/user/whoami', (c) => c.json(envelope(whoAmIAnswer(state.data, c.var.caller, state.now()))));
 
   app.get('/organization', (c) =>
     c.json(
-      envelope(visibleOrganizations(state.data.organizations, c.var.caller.user).map((o) => ({ ...o }))),
+      envelope(visibleOrganizations(state.data.organizations, c.var.caller.user).map((o) => o.toJson())),
     ),
   );
 
   app.get('/organization/:label', (c) => {
     const label = c.req.param('label');
-    const org = state.data.organizations.find((o) => o.organizationLabel === label && !o.Deleted);
+    const org = state.data.organizations.find((o) => o.organizationLabel === label && o.deleted !== true);
     if (!org) return fail(c, 404, `Organization ${label} not found`);
     if (!visibleOrganizations([org], c.var.caller.user).length) return fail(c, 403, 'Forbidden');
-    return c.json(envelope({ ...org }));
+    return c.json(envelope(org.toJson()));
   });
 
   app.get('/version', (c) => {

@@ -1,5 +1,6 @@
 import type { BackendDefinition } from '../framework/backend';
 import type { BackendName } from '../framework/types';
+import { chatRoutes, isChatAnonymous } from './chat';
 import { coreRoutes } from './core';
 import { openapiRoutes } from './openapi';
 import { ostrelRoutes } from './ostrel';
@@ -10,7 +11,12 @@ import { ostrelRoutes } from './ostrel';
  */
 export const BACKENDS: Record<BackendName, BackendDefinition> = {
   videradi: { addressKey: 'videradi', routes: coreRoutes },
-  vovezi: { addressKey: 'vovezi', routes: coreRoutes },
+  // The support chat runs on the Vovezi instance only.
+  vovezi: {
+    addressKey: 'vovezi',
+    isAnonymous: isChatAnonymous,
+    routes: (ctx) => coreRoutes(ctx).route('/', chatRoutes(ctx)),
+  },
   openapi: { addressKey: 'openapiPublic', routes: openapiRoutes },
   // The console sends the statistics services the Videradi token.
   ostrelPublic: { addressKey: 'ostrelPublic', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },

@@ -11,6 +11,42 @@ import { faultAnswer } from './faults';
 import { CONTROL_PREFIX, isControlPath, rawPath } from './paths';
 import { failureBody } from './replies';
 
+/**
+ * A body that passes `chunks` chunks on and then, once the headers are out,
+ * ends the connection mid-answer: the client sees the headers, those chunks
+ * and a body that breaks off.
+ */
+function cutAfterChunks(
+  body: ReadableStream<Uint8Array> | null,
+  chunks: number,
+  headersSent: () => boolean,
+  cut: () => void,
+): ReadableStream<Uint8Array> {
+  const reader = body?.getReader();
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (reader && sent < chunks) {
+        const next = await reader.read();
+        if (!next.done) {
+          sent++;
+          controller.enqueue(next.value);
+          return;
+        }
+      }
+      reader?.cancel().catch(() => {});
+      // The server writes the headers once the body stops giving chunks at once.
+      while (!headersSent()) await new Promise((resolve) => setImmediate(resolve));
+      cut();
+      // No more chunks: the socket's close ends the answer.
+      await new Promise<never>(() => {});
+    },
+    cancel(reason) {
+      reader?.cancel(reason).catch(() => {});
+    },
+  });
+}
+
 /** Counts the request, then applies the fault set on its method and path, if any. */
 function countAndFault(ctx: BackendContext): MiddlewareHandler<SimEnv> {
   const { state, name } = ctx;
@@ -24,8 +60,20 @@ function countAndFault(ctx: BackendContext): MiddlewareHandler<SimEnv> {
 
     if (fault.delayMs) await state.delays.wait(fault.delayMs);
     if (fault.kind === 'dropConnection') {
-      c.env.incoming.socket.destroy();
-      return RESPONSE_ALREADY_SENT;
+      const socket = c.env.incoming.socket;
+      if (fault.afterChunks === undefined) {
+        socket.destroy();
+        return RESPONSE_ALREADY_SENT;
+      }
+      await next();
+      const cut = cutAfterChunks(
+        c.res.body,
+        fault.afterChunks,
+        () => c.env.outgoing.headersSent || socket.destroyed,
+        () => socket.end(() => socket.destroy()),
+      );
+      c.res = new Response(cut, c.res);
+      return;
     }
     const answer = faultAnswer(fault);
     if (answer) {

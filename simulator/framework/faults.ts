@@ -27,6 +27,9 @@ export function validateFault(fault: unknown): Fault {
   nonNegative('times');
   if (f.times !== undefined && !Number.isInteger(f.times))
     throw new TypeError('fault.times must be an integer');
+  nonNegative('afterChunks');
+  if (f.afterChunks !== undefined && !Number.isInteger(f.afterChunks))
+    throw new TypeError('fault.afterChunks must be an integer');
   if (
     f.status !== undefined &&
     (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599)

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { SimUser } from '../data/seed';
+import { roleCode } from '../data/seed';
 import type { BackendName } from './types';
 
 /** How long a token lives after the last request made with it. */
@@ -38,7 +39,7 @@ export class TokenRegistry {
       JSON.stringify({
         sub: user.oid,
         unique_name: user.username,
-        role: String(user.role),
+        role: String(roleCode(user)),
         iss: `nolbe-sim-${backend}`,
         iat: Math.floor(issuedAt / 1000),
         exp: Math.floor(expiresAt / 1000),

@@ -17,6 +17,11 @@ export interface Fault {
   /** Extra headers on the answer, whoever produces it. */
   headers?: Record<string, string>;
   kind?: 'malformedJson' | 'captivePortal' | 'htmlPage' | 'dropConnection';
+  /**
+   * With `dropConnection`: let the handler answer, send its headers and this
+   * many body chunks (a stream's events), then cut the connection.
+   */
+  afterChunks?: number;
   /** Apply this many times, then clear; forever when not given. */
   times?: number;
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { registeredRecordTypes, type FieldMap, type RecordClass } from '../../../../codec';
 import { sampleJson } from '../../../../codec/sample_json';
 import './dudavor_models';
+import './dudavor_admin_models';
+import './openapi_models';
 
 function expectedWrite(type: RecordClass<FieldMap>, json: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -15,21 +17,26 @@ function expectedWrite(type: RecordClass<FieldMap>, json: Record<string, unknown
 
 const readable = registeredRecordTypes.filter((t) => !t.options.writeOnly);
 
-describe('every core record type', () => {
+describe('every generated record type', () => {
   it('has been registered', () => {
-    expect(readable.length).toBeGreaterThan(50);
+    expect(readable.length).toBeGreaterThan(200);
   });
 
-  it.each(readable.map((t) => [t.typeName, t] as const))('%s reads, writes, prints and compares', (_name, type) => {
-    const json = sampleJson(type);
-    const record = type.fromJson(json);
-    const written = record.toJson();
-    expect(written).toEqual(expectedWrite(type, json));
-    expect(JSON.parse(record.toString())).toEqual(written);
-    const again = type.fromJson(json);
-    expect(again.equals(record)).toBe(true);
-    expect(again.hashCode()).toBe(record.hashCode());
-    expect(record.copyWith({}).equals(record)).toBe(true);
-    expect(type.fromJson({}).equals(record)).toBe(Object.keys(json).length === 0);
-  });
+  it.each(readable.map((t) => [t.typeName, t] as const))(
+    '%s reads, writes, prints and compares',
+    (_name, type) => {
+      const json = sampleJson(type);
+      const record = type.fromJson(json);
+      const written = record.toJson();
+      expect(written).toEqual(expectedWrite(type, json));
+      expect(JSON.parse(record.toString())).toEqual(written);
+      const again = type.fromJson(json);
+      expect(again.equals(record)).toBe(true);
+      expect(again.hashCode()).toBe(record.hashCode());
+      expect(record.copyWith({}).equals(record)).toBe(true);
+      const hasRequired = Object.values(type.fields).some((f) => f.required);
+      if (hasRequired) expect(() => type.fromJson({})).toThrow(/required/);
+      else expect(type.fromJson({}).equals(record)).toBe(Object.keys(json).length === 0);
+    },
+  );
 });

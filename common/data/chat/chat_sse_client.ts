@@ -1,0 +1,378 @@
+import { createParser } from 'eventsource-parser';
+import { clock } from '../../utils/env/clock';
+import { logger } from '../../utils/logging/logger';
+import { BroadcastStream } from '../../utils/streams/broadcast_stream';
+import { CancelToken } from '../network/rest/cancel_token';
+import { contextHttpClient, decodeUtf8, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
+
+/** How long a connection attempt may wait for the stream to begin. */
+export const CHAT_SSE_START_LIMIT_MS = 30_000;
+/** A stream that delivers no line for this long is given up and reopened. */
+export const CHAT_SSE_SILENCE_LIMIT_MS = 55_000;
+/** Reconnections wait this long times the attempt number. */
+export const CHAT_SSE_RECONNECT_STEP_MS = 3_000;
+/** Consecutive reconnections before the client gives up. */
+export const CHAT_SSE_MAX_RECONNECT_ATTEMPTS = 10;
+
+export const CHAT_SSE_GIVE_UP_MESSAGE = 'SSE max reconnect attempts reached';
+
+/** One message of the support chat's event stream. */
+export class ChatSSEEvent {
+  constructor(
+    /** The event's type, for example "chat:message". */
+    readonly type: string,
+    /** The event's data; empty when the message carried no object. */
+    readonly data: Record<string, unknown>,
+  ) {}
+}
+
+/** Put on `events` when the client gives up reconnecting. */
+export class ChatSSEError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChatSSEError';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export type ChatSSEStreamItem = ChatSSEEvent | ChatSSEError;
+
+export interface ChatSSEClientOptions {
+  /** Makes the plain HTTP client of each request; by default the context's client, else `fetch`. */
+  httpClientFactory?: () => HttpClient;
+}
+
+/** Why one connection attempt failed; logged, never shown to listeners. */
+class AttemptFailure extends Error {}
+
+/** The whole body as UTF-8 text; cancelling the token cancels the read. */
+async function readBodyText(stream: ReadableStream<Uint8Array> | null, cancel: CancelToken): Promise<string> {
+  if (stream == null) return '';
+  const reader = stream.getReader();
+  const remove = cancel.onCancel((reason) => void reader.cancel(reason).catch(() => {}));
+  try {
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    if (cancel.isCancelled) throw cancel.reason;
+    const all = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+    let offset = 0;
+    for (const c of chunks) {
+      all.set(c, offset);
+      offset += c.byteLength;
+    }
+    return decodeUtf8(all);
+  } finally {
+    remove();
+  }
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The text of a failure for a log line: never a request address (a stream's address is its key). */
+function failureText(error: unknown): string {
+  if (error instanceof AttemptFailure) return error.message;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/**
+ * The support chat's live events. Asks the chat service for a one-time
+ * stream address, opens the stream, turns its `data:` messages into
+ * `ChatSSEEvent`s on `events`, gives the stream up after 55 seconds without
+ * a line, and reconnects after 3 s × attempt; after 10 failed reconnections
+ * in a row it puts a `ChatSSEError` on `events` and stops until `connect`
+ * is called again. `dispose` releases the stream and every timer.
+ */
+export class ChatSSEClient {
+  readonly baseUrl: string;
+  readonly sseUrlPath = '/api/chat/support/sseurl';
+  readonly ssePath = '/api/chat/support/sse/';
+
+  private readonly _events = new BroadcastStream<ChatSSEStreamItem>();
+  private _transport: HttpClient | null = null;
+  private _transportCancel: CancelToken | null = null;
+  private _lineSubscription: { cancel(): void } | null = null;
+  private _keepaliveTimer: unknown = null;
+  private _reconnectTimer: unknown = null;
+  private _startTimer: unknown = null;
+  private _disposed = false;
+  private _attempt = 0;
+  /** Bumped by every clean-up: work of an older connection attempt finds it changed and stops. */
+  private _generation = 0;
+
+  constructor(
+    baseUrl: string,
+    readonly getToken: () => string,
+    private readonly options: ChatSSEClientOptions = {},
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** The chat events; also carries the error of the final failed reconnection. */
+  get events(): BroadcastStream<ChatSSEStreamItem> {
+    return this._events;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Reconnections scheduled since the last successful connection. */
+  get attempt(): number {
+    return this._attempt;
+  }
+
+  /** Connects from scratch; completes when the stream is open or the first failure has scheduled a reconnection. */
+  async connect(): Promise<void> {
+    if (this._disposed) return;
+    this._attempt = 0;
+    await this._doConnect();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._cleanup();
+    this._events.close();
+  }
+
+  // ---- connecting -----------------------------------------------------------
+
+  private _newHttpClient(): HttpClient {
+    return this.options.httpClientFactory?.() ?? contextHttpClient() ?? new FetchHttpClient();
+  }
+
+  private async _doConnect(): Promise<void> {
+    if (this._disposed) return;
+    this._cleanup();
+    const generation = this._generation;
+    const current = () => !this._disposed && generation === this._generation;
+    try {
+      const key = await this._requestStreamKey();
+      if (!current()) return;
+      const cancel = this._openTransport();
+      const response = await this._withinStartLimit(
+        this._transport!.send({
+          method: 'GET',
+          url: new URL(this.baseUrl + this.ssePath + key),
+          headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
+          body: null,
+          cancel,
+        }),
+        cancel,
+      );
+      if (!current()) {
+        response.stream?.cancel().catch(() => {});
+        return;
+      }
+      if (response.statusCode !== 200) {
+        response.stream?.cancel().catch(() => {});
+        throw new AttemptFailure(`SSE connection failed: ${response.statusCode}`);
+      }
+      this._attempt = 0;
+      logger.sse('[CHAT SSE] Stream open');
+      this._resetKeepaliveTimer();
+      this._readStream(response.stream, generation);
+    } catch (e) {
+      if (!current()) return;
+      logger.sse(`[CHAT SSE] Connection attempt failed: ${failureText(e)}`);
+      this._scheduleReconnect();
+    }
+  }
+
+  /**
+   * Asks for the one-time stream address; only a 200 answer with a text
+   * "url" will do. The whole request has the start limit too, so a stuck
+   * answer cannot hold the client.
+   */
+  private async _requestStreamKey(): Promise<string> {
+    const cancel = this._openTransport();
+    const transport = this._transport!;
+    const { statusCode, text } = await this._withinStartLimit(
+      (async () => {
+        const response = await transport.send({
+          method: 'GET',
+          url: new URL(this.baseUrl + this.sseUrlPath),
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.getToken()}` },
+          body: null,
+          cancel,
+        });
+        return { statusCode: response.statusCode, text: await readBodyText(response.stream, cancel) };
+      })(),
+      cancel,
+    );
+    this._closeTransport();
+    if (statusCode !== 200) throw new AttemptFailure(`SSE token request failed: ${statusCode}`);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new AttemptFailure('SSE token answer is not JSON');
+    }
+    const url = isMap(decoded) ? decoded.url : undefined;
+    if (typeof url !== 'string') throw new AttemptFailure('No SSE token in response');
+    return url;
+  }
+
+  /** A new transport for the next request, and the token that cancels that request. */
+  private _openTransport(): CancelToken {
+    this._closeTransport();
+    const cancel = new CancelToken();
+    this._transport = this._newHttpClient();
+    this._transportCancel = cancel;
+    return cancel;
+  }
+
+  /** Fails `work` when it takes longer than the start limit, cancelling its request. */
+  private _withinStartLimit<T>(work: Promise<T>, cancel: CancelToken): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = clock().setTimeout(() => {
+        if (this._startTimer === timer) this._startTimer = null;
+        const failure = new AttemptFailure('SSE connect timeout');
+        cancel.cancel(failure);
+        reject(failure);
+      }, CHAT_SSE_START_LIMIT_MS);
+      this._startTimer = timer;
+      const settle = () => {
+        clock().clearTimeout(timer);
+        if (this._startTimer === timer) this._startTimer = null;
+      };
+      work.then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  // ---- reading --------------------------------------------------------------
+
+  private _readStream(stream: ReadableStream<Uint8Array> | null, generation: number): void {
+    if (stream == null) {
+      logger.sse('[CHAT SSE] Stream answer has no body');
+      this._scheduleReconnect();
+      return;
+    }
+    const reader = stream.getReader();
+    let cancelled = false;
+    this._lineSubscription = {
+      cancel: () => {
+        cancelled = true;
+        reader.cancel().catch(() => {});
+      },
+    };
+    const stale = () => cancelled || this._disposed || generation !== this._generation;
+    // A new parser per stream: a message cut off by the end of a stream is dropped.
+    const parser = createParser({ onEvent: (message) => this._dispatchDataPayload(message.data) });
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+
+    void (async () => {
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (stale()) return;
+          if (done) {
+            decoder.decode();
+            logger.sse('[CHAT SSE] Stream ended');
+            break;
+          }
+          const text = decoder.decode(value, { stream: true });
+          // Any line, comments and blank lines included, proves the stream alive.
+          if (text.includes('\n') || text.includes('\r')) this._resetKeepaliveTimer();
+          parser.feed(text);
+          if (stale()) return;
+        }
+      } catch (e) {
+        if (stale()) return;
+        logger.sse(`[CHAT SSE] Stream failed: ${failureText(e)}`);
+      }
+      this._scheduleReconnect();
+    })();
+  }
+
+  /** Decodes one message's data; anything but an object with a text (or no) "type" is dropped. */
+  private _dispatchDataPayload(payload: string): void {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      logger.sse(`[CHAT SSE] Dropped an event whose data is not JSON (${payload.length} characters)`);
+      return;
+    }
+    if (!isMap(decoded)) {
+      logger.sse('[CHAT SSE] Dropped an event whose data is not a JSON object');
+      return;
+    }
+    const type = decoded.type;
+    if (type != null && typeof type !== 'string') {
+      logger.sse('[CHAT SSE] Dropped an event whose type is not a text');
+      return;
+    }
+    if (type == null || type === 'idle') return;
+    const data = isMap(decoded.data) ? decoded.data : {};
+    this._events.add(new ChatSSEEvent(type, data));
+  }
+
+  // ---- timers and clean-up ----------------------------------------------------
+
+  private _resetKeepaliveTimer(): void {
+    if (this._keepaliveTimer != null) clock().clearTimeout(this._keepaliveTimer);
+    this._keepaliveTimer = clock().setTimeout(() => {
+      this._keepaliveTimer = null;
+      logger.sse(`[CHAT SSE] No line for ${CHAT_SSE_SILENCE_LIMIT_MS / 1000} s, reconnecting`);
+      this._scheduleReconnect();
+    }, CHAT_SSE_SILENCE_LIMIT_MS);
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._disposed) return;
+    this._cleanup();
+    this._attempt += 1;
+    if (this._attempt > CHAT_SSE_MAX_RECONNECT_ATTEMPTS) {
+      logger.sse(`[CHAT SSE] Giving up after ${CHAT_SSE_MAX_RECONNECT_ATTEMPTS} reconnections`);
+      this._events.add(new ChatSSEError(CHAT_SSE_GIVE_UP_MESSAGE));
+      return;
+    }
+    const delay = CHAT_SSE_RECONNECT_STEP_MS * this._attempt;
+    logger.sse(`[CHAT SSE] Reconnecting in ${delay / 1000} s (attempt ${this._attempt})`);
+    this._reconnectTimer = clock().setTimeout(() => {
+      this._reconnectTimer = null;
+      void this._doConnect();
+    }, delay);
+  }
+
+  private _closeTransport(): void {
+    const transport = this._transport;
+    const cancel = this._transportCancel;
+    this._transport = null;
+    this._transportCancel = null;
+    cancel?.cancel(new AttemptFailure('SSE connection closed'));
+    transport?.close();
+  }
+
+  /** Releases the stream, its transport and every timer; the attempt count stays. */
+  private _cleanup(): void {
+    this._generation += 1;
+    this._lineSubscription?.cancel();
+    this._lineSubscription = null;
+    for (const timer of [this._keepaliveTimer, this._reconnectTimer, this._startTimer]) {
+      if (timer != null) clock().clearTimeout(timer);
+    }
+    this._keepaliveTimer = null;
+    this._reconnectTimer = null;
+    this._startTimer = null;
+    this._closeTransport();
+  }
+}

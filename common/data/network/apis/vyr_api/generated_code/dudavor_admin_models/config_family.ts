@@ -1,0 +1,31 @@
+import type { FieldMap, RecordClass, RecordInstance, RecordOptions, ValuesOf } from '../../../../../codec';
+import { ADMIN_RECORD } from './admin_family';
+
+/**
+ * The options of every section of the configuration document: the
+ * administration family's rules, and a copy that can set a member but never
+ * clear it (a null or missing argument keeps the current value).
+ */
+export const CONFIG_RECORD: RecordOptions = Object.freeze({ ...ADMIN_RECORD, copyKeepsOnNull: true });
+
+/** The changes a section's copy may make: only the members `K`, each optional. */
+export type CopyChanges<F extends FieldMap, K extends keyof F> = { readonly [P in K]?: ValuesOf<F>[P] };
+
+/**
+ * The copy of a section that may change only `members`. `copyWith` itself
+ * takes any member; the configuration editor goes through these functions,
+ * whose type names the members it may change and which drop any other
+ * member given at run time, so a value the editor never shows is always
+ * sent back as it was read.
+ */
+export function copyOnly<F extends FieldMap, const K extends keyof F & string>(
+  _type: RecordClass<F>,
+  members: readonly K[],
+): (section: RecordInstance<F>, changes: CopyChanges<F, K>) => RecordInstance<F> {
+  const allowed = new Set<string>(members);
+  return (section, changes) => {
+    const kept: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(changes)) if (allowed.has(name)) kept[name] = value;
+    return section.copyWith(kept as Partial<ValuesOf<F>>);
+  };
+}

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { validateFault } from '../framework/faults';
+import { startSimulator, type RunningSimulator } from '../simulator';
+import { pascalCase } from './chat';
+
+describe('chat service', () => {
+  let sim: RunningSimulator;
+  let headers: Record<string, string>;
+
+  beforeAll(async () => {
+    sim = await startSimulator({ ports: 'auto', quiet: true });
+  });
+  afterAll(() => sim.stop());
+  beforeEach(() => {
+    sim.reset();
+    headers = {
+      Authorization: `Bearer ${sim.issueToken('vovezi', 'admin')}`,
+      'Content-Type': 'application/json',
+    };
+  });
+
+  const call = (method: string, path: string, body?: unknown) =>
+    fetch(`${sim.urls.vovezi}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('answers in Pascal case, newest conversations first', async () => {
+    const res = await call('GET', '/api/chat/support/conversations?limit=100');
+    const list = (await res.json()) as Record<string, unknown>[];
+    expect(Object.keys(list[0]).slice(0, 3)).toEqual(['Id', 'OrganizationLabel', 'UserId']);
+    const times = list.map((c) => c.UpdatedAt as string);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it.each([
+    ['GET', '/api/chat/support/conversations?status=waiting', undefined, 400],
+    ['POST', `/api/chat/support/conversations/nope/take`, undefined, 404],
+    ['POST', '/api/chat/support/faq', { question: 'Q' }, 400],
+    ['POST', '/api/chat/support/faq', { question: 'Q', answer: 'A', enabled: 'yes' }, 400],
+    ['PUT', '/api/chat/admin/system-prompts', { content: 3 }, 400],
+    ['POST', '/api/chat/admin/knowledge/reindex', { docs: [{ sourcePath: ' ', content: '' }] }, 400],
+    ['DELETE', `/api/chat/admin/knowledge/${encodeURIComponent('system/guide-kiosque.md')}`, undefined, 403],
+    ['DELETE', `/api/chat/admin/knowledge/${encodeURIComponent('manuals/set up.md')}`, undefined, 204],
+  ])('%s %s with %j answers %i', async (method, path, body, status) => {
+    expect((await call(method, path, body)).status).toBe(status);
+  });
+
+  it('answers the agent routes to the maker’s agents only, and not on the other core instance', async () => {
+    headers.Authorization = `Bearer ${sim.issueToken('vovezi', 'gestionnaire')}`;
+    expect((await call('GET', '/api/chat/support/faq')).status).toBe(403);
+    const videradi = await fetch(`${sim.urls.videradi}/api/chat/support/faq`, {
+      headers: { Authorization: `Bearer ${sim.issueToken('videradi', 'admin')}` },
+    });
+    expect(videradi.status).toBe(404);
+  });
+
+  it('counts the ticket counts on the public statistics service only', async () => {
+    const auth = { Authorization: `Bearer ${sim.issueToken('videradi', 'admin')}` };
+    const pub = await fetch(`${sim.urls.ostrelPublic}/ticket/count`, { headers: auth });
+    expect(await pub.json()).toMatchObject({ total: 12, calibration: { total: 5 } });
+    expect((await fetch(`${sim.urls.ostrelPrivate}/ticket/count`, { headers: auth })).status).toBe(404);
+  });
+
+  it('keeps "__proto__" a plain key when writing Pascal case', () => {
+    const out = pascalCase(JSON.parse('{"__proto__":{"a":1}}')) as object;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(['__proto__']);
+  });
+
+  it.each([-1, 1.5, '2'])('refuses a drop after %j chunks', (afterChunks) => {
+    expect(() => validateFault({ kind: 'dropConnection', afterChunks })).toThrow(TypeError);
+  });
+});
