@@ -1,17 +1,15 @@
-import { answer } from '../../../rest/answer';
-import { body, get, post, put } from './endpoint_table';
+import { adminEndpoints } from './dudavor_endpoints/admin';
+import { fleetUserEndpoints } from './dudavor_endpoints/fleet_user';
+import { monitoringEndpoints } from './dudavor_endpoints/monitoring';
+import { roomCommandEndpoints } from './dudavor_endpoints/room_commands';
 import { defineClient } from './generated_client';
 
-type JsonObject = Record<string, unknown>;
-
-/** Endpoints of the core backend (both instances serve the same API). */
+/** Endpoints of the core backend (both instances serve the same API), by area. */
 export const dudavorEndpoints = {
-  organizationGet: get('/organization', { answer: answer.json() }),
-  organizationOrganizationLabelGet: get('/organization/{organizationLabel}', { answer: answer.json() }),
-  organizationPut: put('/organization', { body: body<JsonObject>(), answer: answer.json() }),
-  userAuthenticatePost: post('/user/authenticate', { body: body<JsonObject>(), answer: answer.json() }),
-  userWhoamiGet: get('/user/whoami', { answer: answer.json() }),
-  versionGet: get('/version', { answer: answer.json() }),
+  ...adminEndpoints,
+  ...fleetUserEndpoints,
+  ...roomCommandEndpoints,
+  ...monitoringEndpoints,
 };
 
 /** The generated client of the core backend. */

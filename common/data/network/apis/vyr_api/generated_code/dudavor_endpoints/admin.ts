@@ -1,0 +1,2 @@
+/** The administration endpoints (`/admin/...`). */
+export const adminEndpoints = {};

@@ -1,0 +1,2 @@
+/** Room and sensor commands under `/room/{roomOid}/`. */
+export const roomCommandEndpoints = {};
