@@ -29,6 +29,11 @@ describe('redactSecrets', () => {
     ['GET /x?token=abc123&take=5', 'GET /x?token=***&take=5'],
     ['url: https://x/?api_key=k1&a=b', 'url: https://x/?api_key=***&a=b'],
     ['X-Api-Key: XYZ9', 'X-Api-Key: ***'],
+    // webhook channel credentials
+    [
+      '{"BasicUser":"bob","BasicPassword":"pw1","BearerAuthentication":"abc","Passkey":"k"}',
+      '{"BasicUser":"bob","BasicPassword":"***","BearerAuthentication":"***","Passkey":"***"}',
+    ],
     // secrets of the backend's configuration sections
     [
       '{"API_KEY":"k","AUTH_TOKEN":"t","BASIC":"dXNl","PRIVATE":"-----BEGIN","ILVANE_APIKEY":"i","ENABLE":true}',

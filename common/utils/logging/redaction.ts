@@ -80,6 +80,8 @@ function secretKind(identifier: string): SecretKind | null {
   // Configuration sections name some secrets by one bare word (BASIC, PRIVATE).
   if (words.length === 1 && (last === 'basic' || last === 'private')) return 'secret';
   if (lastTwo === 'privatekey') return 'secret';
+  // Webhook channel credentials: a bearer token, a pass key.
+  if (last === 'passkey' || last === 'authentication') return 'secret';
   if (/(?:password|passwd|pwd|pincode|secret|credentials?)$/.test(last)) return 'secret';
   if (/(?:token|jwt|authorization|apikey|ssekey|webhookurl)$/.test(last)) return 'token';
   if (['apikey', 'ssekey', 'webhookurl'].includes(lastTwo)) return 'token';
