@@ -3,12 +3,16 @@
  * Run with `npm run bench` (optionally a name filter: `npm run bench -- request`).
  */
 import { adminRecordsBenchmark, recordCodecBenchmark } from './record_codec_bench';
+import { requestBuilderBenchmark } from './client_bench';
+import { modelsBenchmark } from './models_bench';
 import { requestPathBenchmark } from './request_path_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
   ['record codec', recordCodecBenchmark],
   ['admin records', adminRecordsBenchmark],
+  ['request builder', requestBuilderBenchmark],
+  ['models', modelsBenchmark],
 ];
 
 const filter = process.argv[2];

@@ -92,8 +92,8 @@ describe('authentication', () => {
   it('lets the statistics services take the Videradi token', async () => {
     const token = sim.issueToken('videradi', 'admin');
     // An unrouted path: 404 once past the token check, 401 before it.
-    expect((await fetch(`${sim.urls.ostrelPublic}/customers`, { headers: bearer(token) })).status).toBe(404);
-    expect((await fetch(`${sim.urls.ostrelPublic}/customers`, { headers: bearer('x') })).status).toBe(401);
+    expect((await fetch(`${sim.urls.ostrelPublic}/unrouted`, { headers: bearer(token) })).status).toBe(404);
+    expect((await fetch(`${sim.urls.ostrelPublic}/unrouted`, { headers: bearer('x') })).status).toBe(401);
     expect((await fetch(`${sim.urls.ostrelPublic}/version`)).status).toBe(200);
   });
 

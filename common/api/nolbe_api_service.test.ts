@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { GeneratedClient } from '../data/network/apis/vyr_api/generated_code/generated_client';
 import { SwaggerOstrel } from '../data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../utils/env/runtime_env';
-import { getIt } from '../utils/di/service_registry';
+import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { useConsoleFlavour } from '../test_support/service_locator_fixture';
 import { ApiClientFactory } from './api_client_factory';
 import { NolbeApiService } from './nolbe_api_service';
@@ -67,7 +68,7 @@ describe('NolbeApiService', () => {
       null,
     ]);
     for (const url of Object.values(ADDR)) {
-      for (const type of [Swagger, DuvidavUvevevi, SwaggerOstrel]) {
+      for (const type of [Swagger, DuvidavUvevevi, SwaggerOstrel] as ServiceKey<GeneratedClient>[]) {
         expect(getIt.isRegistered(type, { instanceName: url })).toBe(false);
       }
     }

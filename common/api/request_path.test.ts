@@ -5,6 +5,7 @@ import { overrideBackendAddresses } from '../constants/backend_addresses';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../data/preferences/preferences_store';
 import { ResponseDecodeError } from '../data/network/rest/errors';
 import type { RecordType } from '../data/network/rest/answer';
+import { UserAuthenticateRequest } from '../data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { ServiceLocator } from '../services/service_locator';
 import { getIt } from '../utils/di/service_registry';
@@ -53,13 +54,14 @@ describe('request path against the simulator', () => {
   });
 
   it('logs in anonymously, then reaches a protected route with the token', async () => {
-    const login = await api.broker!.userAuthenticatePost({ body: { username: 'admin', password: 'demo' } });
+    const login = await api.broker!.userAuthenticatePost({
+      body: new UserAuthenticateRequest({ username: 'admin', password: 'demo' }),
+    });
     expect(login.statusCode).toBe(200);
-    const jwt = (login.body as { data: { jwt: string } }).data.jwt;
-    await tokens.setUserJWT(sim.urls.vovezi, jwt);
+    await tokens.setUserJWT(sim.urls.vovezi, login.body!.data!.jwt!);
     const whoami = await api.broker!.userWhoamiGet();
     expect(whoami.statusCode).toBe(200);
-    expect((whoami.body as { data: { user: { username: string } } }).data.user.username).toBe('admin');
+    expect(whoami.body?.data?.user?.username).toBe('admin');
   });
 
   it('busts caches on version reads', async () => {

@@ -15,6 +15,7 @@ export const BACKEND_ADDRESSES = {
   vovezi: { env: 'NOLBE_ADDR_VOVEZI', port: 7312, path: '' },
   ostrelPublic: { env: 'NOLBE_ADDR_OSTREL', port: 7314, path: '' },
   ostrelPrivate: { env: 'NOLBE_ADDR_OSTREL_PRIVATE', port: 7315, path: '' },
+  migration: { env: 'NOLBE_ADDR_MIGRATION', port: 7316, path: '' },
   radazWeb: { env: 'NOLBE_ADDR_RADAZ_WEB', port: 7330, path: '/radaz' },
   radazWebDev: { env: 'NOLBE_ADDR_RADAZ_WEB_DEV', port: 7330, path: '/radaz-develop' },
 } as const;

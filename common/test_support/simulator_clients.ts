@@ -57,6 +57,7 @@ export async function startSimulatorClients(): Promise<SimulatorClients> {
     openapiPublic: sim.urls.openapi,
     ostrelPublic: sim.urls.ostrelPublic,
     ostrelPrivate: sim.urls.ostrelPrivate,
+    migration: sim.urls.migration,
   });
   getIt.reset();
   NolbeApp.resetForTests();

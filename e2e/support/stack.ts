@@ -17,6 +17,7 @@ const BACKEND_OF: Partial<Record<BackendAddressKey, SimulatorBackend>> = {
   vovezi: 'vovezi',
   ostrelPublic: 'ostrelPublic',
   ostrelPrivate: 'ostrelPrivate',
+  migration: 'migration',
 };
 
 export interface Stack {

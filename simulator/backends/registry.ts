@@ -2,6 +2,7 @@ import type { BackendDefinition } from '../framework/backend';
 import type { BackendName } from '../framework/types';
 import { chatRoutes, isChatAnonymous } from './chat';
 import { coreRoutes } from './core';
+import { migrationRoutes } from './migration';
 import { openapiRoutes } from './openapi';
 import { ostrelRoutes } from './ostrel';
 
@@ -21,4 +22,6 @@ export const BACKENDS: Record<BackendName, BackendDefinition> = {
   // The console sends the statistics services the Videradi token.
   ostrelPublic: { addressKey: 'ostrelPublic', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
   ostrelPrivate: { addressKey: 'ostrelPrivate', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
+  // The migration service checks no token.
+  migration: { addressKey: 'migration', isAnonymous: () => true, routes: migrationRoutes },
 };

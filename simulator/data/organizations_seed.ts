@@ -39,7 +39,13 @@ function organization(
 export function seedOrganizations(): Organization[] {
   return [
     organization(0x101, ORG.tilleuls, 'EHPAD Les Tilleuls', { id: 4021, name: 'EHPAD Les Tilleuls SAS' }),
-    organization(0x102, ORG.bellevue, 'Résidence Bellevue', { id: 4087, name: 'Résidence Bellevue' }),
+    // Still being moved from the open backend, which serves it until the move is finalised.
+    organization(0x102, ORG.bellevue, 'Résidence Bellevue', {
+      id: 4087,
+      name: 'Résidence Bellevue',
+    }).copyWith({
+      readyToMigrate: false,
+    }),
     organization(0x103, ORG.maker, 'Nolbe'),
   ];
 }

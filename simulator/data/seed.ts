@@ -1,4 +1,6 @@
 import type { MessageDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/message';
+import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import type { GetInvitationsAnwser } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
 import type { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
 import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
 import type {
@@ -8,8 +10,12 @@ import type {
 import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { seedCustomizations, type SimKioskEvent } from './devices_seed';
 import { seedFleet, type SimAlert } from './fleet_seed';
+import { seedInvitations } from './invitations_seed';
 import { seedContentTemplates, seedMessages, seedNotificationChannels } from './notifications_seed';
+import { seedMonitoring, type MonitoringData } from './monitoring_seed';
+import { seedOpenapi, type OpenapiData } from './openapi_seed';
 import { seedOrganizations } from './organizations_seed';
 import { SeedClock } from './seed_helpers';
 import { openapiUsersOf, seedPasswords, seedUsers, type OpenapiUser } from './users_seed';
@@ -29,6 +35,7 @@ import { openapiUsersOf, seedPasswords, seedUsers, type OpenapiUser } from './us
  */
 
 export { ALERT_TYPE, ROOMSET, type SimAlert } from './fleet_seed';
+export { KIOSK_EVENTS_KEPT, type SimKioskEvent } from './devices_seed';
 export { ORG } from './organizations_seed';
 export { oid } from './seed_helpers';
 export { DEFAULT_DEMO_PASSWORD, demoPassword, openapiUserRecord, ROLE, type OpenapiUser } from './users_seed';
@@ -54,9 +61,19 @@ export interface SimulatorData {
   passwords: Map<string, string>;
   /** The open backend's own plain copy of the same accounts. */
   openapiUsers: OpenapiUser[];
+  /** The open backend's own fleet, invitations and logs, for the organizations it still serves. */
+  openapi: OpenapiData;
   notificationChannels: NotificationChannelDto[];
   contentTemplates: NotificationContentTemplate[];
   messages: MessageDto[];
+  /** Invitations to join an organization, newest last. */
+  invitations: GetInvitationsAnwser[];
+  /** Device customizations (network profiles) with their installation state. */
+  customizations: CustomizationStatus[];
+  /** The usage events consoles sent, oldest first, at most `KIOSK_EVENTS_KEPT`. */
+  kioskEvents: SimKioskEvent[];
+  /** The operators' tools: pipeline metrics, workers, configuration, stores, sensors' network profiles. */
+  monitoring: MonitoringData;
   versions: { core: SimVersion; openapi: SimVersion; ostrel: SimVersion };
 }
 
@@ -68,16 +85,22 @@ export function seedData(
   const clock = new SeedClock(now);
   const users = seedUsers(clock);
   const fleet = seedFleet(clock, users);
+  const organizations = seedOrganizations();
   return {
-    organizations: seedOrganizations(),
+    organizations,
     roomsets: fleet.roomsets,
     alerts: fleet.alerts,
     users,
     passwords: seedPasswords(env),
     openapiUsers: openapiUsersOf(users),
+    openapi: seedOpenapi(clock, organizations, fleet.roomsets),
     notificationChannels: seedNotificationChannels(clock),
     contentTemplates: seedContentTemplates(clock),
     messages: seedMessages(clock, fleet),
+    invitations: seedInvitations(clock),
+    customizations: seedCustomizations(clock, fleet.roomsets),
+    kioskEvents: [],
+    monitoring: seedMonitoring(clock, fleet, seedNotificationChannels(clock)),
     versions: {
       core: {
         version: '3.12.0',

@@ -1,7 +1,14 @@
 import type { SimulatorData } from '../data/seed';
 
 /** Every backend the simulator stands in for; a new backend adds its name here and a row in the registry. */
-export const BACKEND_NAMES = ['videradi', 'vovezi', 'openapi', 'ostrelPublic', 'ostrelPrivate'] as const;
+export const BACKEND_NAMES = [
+  'videradi',
+  'vovezi',
+  'openapi',
+  'ostrelPublic',
+  'ostrelPrivate',
+  'migration',
+] as const;
 
 export type BackendName = (typeof BACKEND_NAMES)[number];
 

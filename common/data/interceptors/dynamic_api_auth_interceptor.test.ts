@@ -94,11 +94,11 @@ describe('DynamicApiAuthInterceptor', () => {
     await fixture.tokenStore.setUserJWT(VIDERADI, 'videradi-token');
     const ostrel = factory.createOstrelClient();
     script = () => ({ status: 401, body: '{}' });
-    await ostrel.versionGet();
+    await ostrel.customersGet();
     expect(http.sent[0].headers.Authorization).toBe('Bearer videradi-token');
     expect(fixture.tokenStore.getUserJWT(VIDERADI)).toBe('videradi-token');
 
-    const blocked = await ostrel.versionGet(); // another "_t", same path
+    const blocked = await ostrel.customersGet(); // same path
     expect(http.sent).toHaveLength(1);
     expect(blocked.statusCode).toBe(401);
     expect(blocked.body).toBeNull();
@@ -130,10 +130,14 @@ describe('DynamicApiAuthInterceptor', () => {
     const fleetStore = getIt.registerSingleton(FleetStore, new FleetStore());
     userStore.isAdmin = true;
     userStore.userOrgLabel = 'nolbe';
-    fleetStore.currentOrganization = new ObservableOrganization('nolbe');
+    fleetStore.currentOrganization = Object.assign(new ObservableOrganization(), {
+      organizationLabel: 'nolbe',
+    });
     const client = factory.createDudavorClient(VIDERADI);
     await client.organizationGet();
-    fleetStore.currentOrganization = new ObservableOrganization('les-tilleuls');
+    fleetStore.currentOrganization = Object.assign(new ObservableOrganization(), {
+      organizationLabel: 'les-tilleuls',
+    });
     await client.organizationGet();
     userStore.isAdmin = false;
     await client.organizationGet();

@@ -7,6 +7,9 @@ export interface BackendUser {
   username: string | null;
   role: number | null;
   organizationLabel?: string | null;
+  oid?: string | null;
+  /** On the core backend, the oids of the roomsets the user may see. */
+  rights?: readonly string[] | null;
 }
 
 /** What is known of the connection to one backend. */

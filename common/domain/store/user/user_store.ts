@@ -14,7 +14,19 @@ export class UserStore {
       isAdmin: observable,
       userOrgLabel: observable,
       isNolbeAdmin: computed,
+      isLoggedIn: computed,
+      isKioskLoggedIn: computed,
     });
+  }
+
+  /** Whether the token store holds at least one user. */
+  get isLoggedIn(): boolean {
+    return this.tokenStore.users.size > 0;
+  }
+
+  /** Whether the token store holds at least one kiosk user. */
+  get isKioskLoggedIn(): boolean {
+    return this.tokenStore.kioskUsers.size > 0;
   }
 
   get isNolbeAdmin(): boolean {

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { getDebugName, reaction } from 'mobx';
+import {
+  addReference,
+  addReferences,
+  debugText,
+  isCoreUrl,
+  isOpenUrl,
+  observableField,
+  oidSet,
+  sourceMap,
+} from './multi_source';
+import { coreRoom, OPEN, openRoom, useModelContext, VIDERADI, VOVEZI } from './test_fixtures';
+
+function counted(expression: () => unknown) {
+  const counter = { count: 0 };
+  const dispose = reaction(expression, () => counter.count++);
+  return { counter, dispose };
+}
+
+describe('sourceMap', () => {
+  it('keeps a key in its first place when its record is replaced', () => {
+    const map = sourceMap<unknown>('_Test.map');
+    map.set(OPEN, openRoom());
+    map.set(VIDERADI, coreRoom());
+    map.set(OPEN, openRoom({ label: 'Chambre 13' }));
+    expect([...map.keys()]).toEqual([OPEN, VIDERADI]);
+    expect((map.get(OPEN) as ReturnType<typeof openRoom>).label).toBe('Chambre 13');
+  });
+
+  it('notifies nobody for an equal record, a reader for a different one', () => {
+    const map = sourceMap<unknown>('_Test.map');
+    map.set(VIDERADI, coreRoom());
+    const { counter, dispose } = counted(() => map.get(VIDERADI));
+    map.set(VIDERADI, coreRoom()); // another instance, equal fields
+    expect(counter.count).toBe(0);
+    map.set(VIDERADI, coreRoom({ label: 'Chambre 14' }));
+    expect(counter.count).toBe(1);
+    dispose();
+  });
+
+  it('carries the debug name it is given', () => {
+    expect(getDebugName(sourceMap('_ObservableRoom.SourceDTO_Rooms'))).toBe(
+      '_ObservableRoom.SourceDTO_Rooms',
+    );
+  });
+});
+
+describe('observableField', () => {
+  it('ignores a write of the current value', () => {
+    const field = observableField('_Test.label', 'a');
+    const { counter, dispose } = counted(() => field.get());
+    field.set('a');
+    field.set('b');
+    expect(counter.count).toBe(1);
+    dispose();
+  });
+});
+
+describe('reference lists', () => {
+  it('adds an oid once, storing a new list, and a bulk write only the missing ones', () => {
+    const refs = sourceMap<readonly string[]>('_Test.refs');
+    addReference(refs, OPEN, 'a');
+    const first = refs.get(OPEN)!;
+    addReference(refs, OPEN, 'a');
+    expect(refs.get(OPEN)).toBe(first);
+    addReferences(refs, OPEN, ['b', 'a', 'c', 'b']);
+    expect(refs.get(OPEN)).toEqual(['a', 'b', 'c']);
+    expect(first).toEqual(['a']);
+    expect(oidSet(refs.get(OPEN)).has('c')).toBe(true);
+    expect(oidSet(undefined).size).toBe(0);
+  });
+});
+
+describe('configured base URLs', () => {
+  useModelContext();
+
+  it.each([
+    [OPEN, false, true],
+    [VIDERADI, true, false],
+    [VOVEZI, true, false],
+    [`${VIDERADI}/`, false, false],
+    [OPEN.toUpperCase(), false, false],
+    [null, false, false],
+  ])('%s: core %s, open %s (plain text equality)', (url, core, open) => {
+    expect(isCoreUrl(url)).toBe(core);
+    expect(isOpenUrl(url)).toBe(open);
+  });
+});
+
+describe('debugText', () => {
+  it('joins members with a comma and a line break and ends with four blanks', () => {
+    const map = sourceMap<number>('_Test.ucode');
+    map.set(OPEN, 3);
+    expect(
+      debugText([
+        ['oid', 'x'],
+        ['ucode', map],
+        ['list', ['a', null]],
+      ]),
+    ).toBe(`oid: x,\nucode: {${OPEN}: 3},\nlist: [a, null]\n    `);
+  });
+});

@@ -1,0 +1,187 @@
+import { getDebugName, reaction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { AlertType } from '../../../constants/alert_types';
+import { ApiType } from '../../../constants/constants';
+import { DateTime } from '../../../data/codec/date_time';
+import {
+  alertStoreKey,
+  alertSyncFingerprint,
+  ObservableAlert,
+  type ObservableAlertArgs,
+} from './observable_alert';
+import { OPEN } from './test_fixtures';
+
+const DATE = DateTime.parse('2024-03-04T10:00:00.600Z');
+
+function alert(changes: Partial<ObservableAlertArgs> = {}): ObservableAlert {
+  return new ObservableAlert({
+    id: 'a1',
+    type: AlertType.fall,
+    date: DATE,
+    status: 'True Detection',
+    apiType: ApiType.openAPI,
+    instanceUrl: OPEN,
+    organizationLabel: 'les-tilleuls',
+    roomset: 'Aile Est',
+    roomsetOid: 'rs1',
+    room: 'Chambre 12',
+    isTest: false,
+    children: [],
+    twilioList: null,
+    ...changes,
+  });
+}
+
+function counted(expression: () => unknown) {
+  const counter = { count: 0 };
+  const dispose = reaction(expression, () => counter.count++);
+  return { counter, dispose };
+}
+
+describe('ObservableAlert', () => {
+  it.each([
+    ['UN', null, false, false],
+    ['UN', false, false, false],
+    ['UN', true, true, true],
+    ['Unknown', true, true, false],
+    ['Unknown', null, false, false],
+    ['Unconfirmed', null, true, false],
+    ['Unconfirmed', true, true, true],
+    ['FA', true, false, false],
+    ['False Alert', null, false, false],
+    ['HIDDEN', true, false, false],
+    ['PREC', null, false, false],
+    ['RISK', null, false, false],
+    ['fa', null, true, false],
+    ['false alert', null, true, false],
+    ['', null, true, false],
+    ['True Detection', null, true, false],
+  ])(
+    'status %j with moderation %j: visible %s, reviewing %s',
+    (status, moderationResult, visible, reviewing) => {
+      const a = alert({ status, moderationResult });
+      expect([a.isVisibleInEventList, a.isReviewing]).toEqual([visible, reviewing]);
+    },
+  );
+
+  it.each([
+    [AlertType.bedExit, true],
+    [AlertType.fall, true],
+    [AlertType.longTermMissing, true],
+    [AlertType.noBedReturn, true],
+    [AlertType.orientationChange, false],
+    [AlertType.unknown, false],
+  ])('type %s is listable: %s', (type, listable) => {
+    expect(alert({ type }).isListableType).toBe(listable);
+  });
+
+  it('takes the core capture id for the video when there is one, even empty', () => {
+    const a = alert();
+    expect([a.captureId, a.video]).toEqual(['a1', 'a1']);
+    a.dudavorCaptureId = '';
+    expect([a.captureId, a.video]).toEqual(['', '']);
+    a.dudavorCaptureId = 'cap-9';
+    expect(a.video).toBe('cap-9');
+  });
+
+  it('follows status writes; an equal write notifies nobody', () => {
+    const a = alert({ status: 'UN', moderationResult: true });
+    const { counter, dispose } = counted(() => a.isVisibleInEventList);
+    a.status = 'FA';
+    expect(a.isVisibleInEventList).toBe(false);
+    a.status = 'UN';
+    expect(a.isVisibleInEventList).toBe(true);
+    expect(counter.count).toBe(2);
+    dispose();
+
+    const dates = counted(() => a.date);
+    a.date = DateTime.parse('2024-03-04T10:00:00.600Z');
+    a.status = 'UN';
+    expect(dates.counter.count).toBe(0);
+    a.date = DateTime.parse('2024-03-04T11:00:00Z');
+    expect(dates.counter.count).toBe(1);
+    dates.dispose();
+  });
+
+  it('starts the fields the creators fill later empty, and names its members', () => {
+    const a = alert({ fallId: 'f1' });
+    expect([
+      a.hasVideo,
+      a.videoAvailable,
+      a.groupKey,
+      a.dudavorAlertId,
+      a.coveringAlertId,
+      a.isValidated,
+    ]).toEqual([false, false, null, null, null, false]);
+    expect(a.fallId).toBe('f1');
+    expect(getDebugName(a, 'isVisibleInEventList')).toBe('_ObservableAlert.isVisibleInEventList');
+  });
+
+  it('lets a specialisation answer a reader from its own value while the writer still stores', () => {
+    class ChildAlert extends ObservableAlert {
+      constructor(private readonly ownDate: DateTime) {
+        super({ ...baseArgs(), date: DATE });
+      }
+      override get date(): DateTime {
+        return this.ownDate;
+      }
+      override set date(value: DateTime) {
+        super.date = value;
+      }
+      get storedDate(): DateTime {
+        return this._date.get();
+      }
+    }
+    const own = DateTime.parse('2020-01-01T00:00:00Z');
+    const child = new ChildAlert(own);
+    child.date = DateTime.parse('2024-05-05T00:00:00Z');
+    expect(child.date).toBe(own);
+    expect(child.storedDate.toIso8601String()).toBe('2024-05-05T00:00:00.000Z');
+    expect(alertStoreKey(child)).toBe(`3_${own.ms}`);
+  });
+
+  it('gives the fingerprint and store key from the type position and the date', () => {
+    expect(alertSyncFingerprint(alert())).toBe(`3_Chambre 12_${Math.round(DATE.ms / 1000)}`);
+    expect(alertSyncFingerprint(alert({ room: null, type: AlertType.noBedReturn }))).toBe(
+      `5_noroom_1709546401`,
+    );
+    expect(alertStoreKey(alert({ type: AlertType.bedExit }))).toBe(`2_${DATE.ms}`);
+  });
+
+  it('prints fields, then computed values', () => {
+    const lines = alert().toString().split(',\n');
+    expect(lines.slice(0, 5)).toEqual([
+      'id: a1',
+      'hasVideo: false',
+      'videoAvailable: false',
+      'type: AlertType.fall',
+      `date: ${DATE}`,
+    ]);
+    expect(lines).toContain('apiType: ApiType.openAPI');
+    expect(lines.slice(-5)).toEqual([
+      'captureId: a1',
+      'video: a1',
+      'isReviewing: false',
+      'isListableType: true',
+      'isVisibleInEventList: true\n    ',
+    ]);
+  });
+});
+
+function baseArgs(): ObservableAlertArgs {
+  return {
+    id: 'c1',
+    type: AlertType.fall,
+    date: DATE,
+    status: '',
+    apiType: ApiType.dudavor,
+    instanceUrl: '',
+    organizationLabel: 'les-tilleuls',
+    roomset: 'Aile Est',
+    roomsetOid: 'rs1',
+    room: null,
+    isTest: false,
+    children: [],
+    twilioList: [],
+  };
+}

@@ -1,0 +1,273 @@
+/**
+ * One detection alert (a fall, a bed exit, a long absence, a failure to
+ * return to bed) as the console holds it in its merged alert list. Unlike the
+ * multi-source models it holds the fields of one record of one backend, and
+ * remembers which (`apiType`, `instanceUrl`); the alert store, not the
+ * model, reconciles the copies of an alert seen on two backends.
+ */
+import { computed, makeObservable } from 'mobx';
+import { AlertType } from '../../../constants/alert_types';
+import type { ApiType } from '../../../constants/constants';
+import type { DateTime } from '../../../data/codec/date_time';
+import { apiTypeText, debugText, observableField, type ObservableField } from './multi_source';
+import { defineObservableFields, fieldEquals } from './observable_fields';
+
+const NAME = '_ObservableAlert';
+
+/** The constructor's arguments: the record's fields as the creating reader found them. */
+export interface ObservableAlertArgs {
+  id: string;
+  type: AlertType;
+  date: DateTime;
+  status: string;
+  apiType: ApiType;
+  instanceUrl: string;
+  organizationLabel: string;
+  roomset: string;
+  roomsetOid: string;
+  room: string | null;
+  isTest: boolean;
+  children: ObservableAlert[];
+  twilioList: unknown[] | null;
+  fallId?: string | null;
+  moderationResult?: boolean | null;
+  alertHandlingCreatedAt?: DateTime | null;
+  takenInChargeAt?: DateTime | null;
+  handledBy?: string | null;
+  handledCode?: number | null;
+  endedAt?: DateTime | null;
+  endedBy?: string | null;
+  snoozedAt?: DateTime | null;
+  snoozedBy?: string | null;
+}
+
+/** The kinds of alert the event list shows. */
+const LISTABLE_TYPES: ReadonlySet<AlertType> = new Set([
+  AlertType.bedExit,
+  AlertType.fall,
+  AlertType.longTermMissing,
+  AlertType.noBedReturn,
+]);
+
+/** Statuses that hide an alert from the event list. */
+const HIDDEN_STATUSES: readonly string[] = ['FA', 'False Alert', 'HIDDEN', 'PREC', 'RISK'];
+
+/**
+ * The alert model. `date`, `hasVideo`, `videoAvailable`, `twilioList` and
+ * `video` are overridable readers: a specialisation that answers one of them
+ * from a value of its own overrides the accessor pair (its setter calling
+ * `super`'s, so a write still reaches the stored field). Everything that
+ * reads these five (the text form, the identity keys) reads them through the
+ * accessor.
+ */
+export class ObservableAlert {
+  declare id: string;
+  declare type: AlertType;
+  declare roomset: string;
+  declare roomsetOid: string;
+  declare room: string | null;
+  declare organizationLabel: string;
+  /** The backend's validation value as it arrives (see `isVisibleInEventList`). */
+  declare status: string;
+  declare isTest: boolean;
+  /** Alerts grouped under this one. */
+  declare children: ObservableAlert[];
+  declare apiType: ApiType;
+  /** Base URL of the backend the alert came from (empty for a grouped child). */
+  declare instanceUrl: string;
+  declare fallId: string | null;
+  declare groupKey: string | null;
+  declare clientHiddenAt: DateTime | null;
+  declare clientHiddenBy: string | null;
+  declare alertHandlingCreatedAt: DateTime | null;
+  declare takenInChargeAt: DateTime | null;
+  declare handledBy: string | null;
+  declare handledCode: number | null;
+  declare endedAt: DateTime | null;
+  declare endedBy: string | null;
+  declare snoozedAt: DateTime | null;
+  declare snoozedBy: string | null;
+  declare moderationResult: boolean | null;
+  declare dudavorAlertId: string | null;
+  declare dudavorCaptureId: string | null;
+
+  /** The id of the alert whose burst covers this one (set by the core reader; not observable). */
+  coveringAlertId: string | null = null;
+  /** Whether the core backend validated the alert (set by the core reader; not observable). */
+  isValidated = false;
+
+  protected readonly _hasVideo: ObservableField<boolean>;
+  protected readonly _videoAvailable: ObservableField<boolean>;
+  protected readonly _date: ObservableField<DateTime>;
+  protected readonly _twilioList: ObservableField<unknown[] | null>;
+
+  constructor(args: ObservableAlertArgs) {
+    // Declaration order (also the text form's): id, hasVideo, videoAvailable, type, date, twilioList, ...
+    defineObservableFields<ObservableAlert>(this, NAME, { id: args.id });
+    this._hasVideo = observableField(`${NAME}.hasVideo`, false);
+    this._videoAvailable = observableField(`${NAME}.videoAvailable`, false);
+    defineObservableFields<ObservableAlert>(this, NAME, { type: args.type });
+    this._date = observableField<DateTime>(`${NAME}.date`, args.date, fieldEquals);
+    this._twilioList = observableField<unknown[] | null>(`${NAME}.twilioList`, args.twilioList, fieldEquals);
+    defineObservableFields<ObservableAlert>(this, NAME, {
+      roomset: args.roomset,
+      roomsetOid: args.roomsetOid,
+      room: args.room,
+      organizationLabel: args.organizationLabel,
+      status: args.status,
+      isTest: args.isTest,
+      children: args.children,
+      apiType: args.apiType,
+      instanceUrl: args.instanceUrl,
+      fallId: args.fallId ?? null,
+      groupKey: null,
+      clientHiddenAt: null,
+      clientHiddenBy: null,
+      alertHandlingCreatedAt: args.alertHandlingCreatedAt ?? null,
+      takenInChargeAt: args.takenInChargeAt ?? null,
+      handledBy: args.handledBy ?? null,
+      handledCode: args.handledCode ?? null,
+      endedAt: args.endedAt ?? null,
+      endedBy: args.endedBy ?? null,
+      snoozedAt: args.snoozedAt ?? null,
+      snoozedBy: args.snoozedBy ?? null,
+      moderationResult: args.moderationResult ?? null,
+      dudavorAlertId: null,
+      dudavorCaptureId: null,
+    });
+    makeObservable<ObservableAlert>(
+      this,
+      {
+        captureId: computed,
+        video: computed,
+        isReviewing: computed,
+        isListableType: computed,
+        isVisibleInEventList: computed,
+      },
+      { name: NAME },
+    );
+  }
+
+  get hasVideo(): boolean {
+    return this._hasVideo.get();
+  }
+
+  set hasVideo(value: boolean) {
+    this._hasVideo.set(value);
+  }
+
+  get videoAvailable(): boolean {
+    return this._videoAvailable.get();
+  }
+
+  set videoAvailable(value: boolean) {
+    this._videoAvailable.set(value);
+  }
+
+  /** When the alert was raised. */
+  get date(): DateTime {
+    return this._date.get();
+  }
+
+  set date(value: DateTime) {
+    this._date.set(value);
+  }
+
+  /** The telephony notification entries (calls and text messages) as the backend sends them. */
+  get twilioList(): unknown[] | null {
+    return this._twilioList.get();
+  }
+
+  set twilioList(value: unknown[] | null) {
+    this._twilioList.set(value);
+  }
+
+  /** The core capture id when there is one (an empty text counts), else `id`. */
+  get captureId(): string {
+    return this.dudavorCaptureId ?? this.id;
+  }
+
+  /** What the video lookup asks the backends for. */
+  get video(): string {
+    return this.captureId;
+  }
+
+  /** Under human review: unconfirmed and the moderation said true. */
+  get isReviewing(): boolean {
+    return (this.status === 'Unconfirmed' || this.status === 'UN') && this.moderationResult === true;
+  }
+
+  get isListableType(): boolean {
+    return LISTABLE_TYPES.has(this.type);
+  }
+
+  /**
+   * Whether the event list may show the alert: never a false or hidden one,
+   * an unvalidated one ("UN", "Unknown") only when the moderation said true,
+   * any other. Statuses compare exactly.
+   */
+  get isVisibleInEventList(): boolean {
+    if (HIDDEN_STATUSES.includes(this.status)) return false;
+    if (this.status === 'UN' || this.status === 'Unknown') return this.moderationResult === true;
+    return true;
+  }
+
+  toString(): string {
+    return debugText([
+      ['id', this.id],
+      ['hasVideo', this.hasVideo],
+      ['videoAvailable', this.videoAvailable],
+      ['type', this.type],
+      ['date', this.date],
+      ['twilioList', this.twilioList],
+      ['roomset', this.roomset],
+      ['roomsetOid', this.roomsetOid],
+      ['room', this.room],
+      ['organizationLabel', this.organizationLabel],
+      ['status', this.status],
+      ['isTest', this.isTest],
+      ['children', this.children],
+      ['apiType', apiTypeText(this.apiType)],
+      ['instanceUrl', this.instanceUrl],
+      ['fallId', this.fallId],
+      ['groupKey', this.groupKey],
+      ['clientHiddenAt', this.clientHiddenAt],
+      ['clientHiddenBy', this.clientHiddenBy],
+      ['alertHandlingCreatedAt', this.alertHandlingCreatedAt],
+      ['takenInChargeAt', this.takenInChargeAt],
+      ['handledBy', this.handledBy],
+      ['handledCode', this.handledCode],
+      ['endedAt', this.endedAt],
+      ['endedBy', this.endedBy],
+      ['snoozedAt', this.snoozedAt],
+      ['snoozedBy', this.snoozedBy],
+      ['moderationResult', this.moderationResult],
+      ['dudavorAlertId', this.dudavorAlertId],
+      ['dudavorCaptureId', this.dudavorCaptureId],
+      ['captureId', this.captureId],
+      ['video', this.video],
+      ['isReviewing', this.isReviewing],
+      ['isListableType', this.isListableType],
+      ['isVisibleInEventList', this.isVisibleInEventList],
+    ]);
+  }
+}
+
+/** The position of an alert type in `AlertType` (0 to 5). */
+export function alertTypeIndex(type: AlertType): number {
+  return AlertType.values.indexOf(type);
+}
+
+/**
+ * The alert syncer's fingerprint of an alert seen on two backends: the
+ * position of its type, its room ("noroom" when none) and its date in
+ * seconds since the epoch, rounded to the nearest second, joined by "_".
+ */
+export function alertSyncFingerprint(alert: ObservableAlert): string {
+  return `${alertTypeIndex(alert.type)}_${alert.room ?? 'noroom'}_${Math.round(alert.date.ms / 1000)}`;
+}
+
+/** The alert store's second key: the position of the type and the date in milliseconds since the epoch. */
+export function alertStoreKey(alert: ObservableAlert): string {
+  return `${alertTypeIndex(alert.type)}_${alert.date.ms}`;
+}
