@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ApiClientFactory } from '../api/api_client_factory';
 import { Jwt401Cache } from '../api/jwt_401_cache';
@@ -88,4 +89,23 @@ export async function startSimulatorClients(): Promise<SimulatorClients> {
       await sim.stop();
     },
   };
+}
+
+/**
+ * The suite's simulator clients: started once for the file, reset and logged
+ * in as `username` before each test. Returns a getter.
+ */
+export function useSimulatorClients(username = 'admin'): () => SimulatorClients {
+  let env: SimulatorClients;
+  beforeAll(async () => {
+    env = await startSimulatorClients();
+  });
+  afterAll(async () => {
+    await env.stop();
+  });
+  beforeEach(async () => {
+    env.sim.reset();
+    await env.loginAs(username);
+  });
+  return () => env;
 }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { adminNotificationRows, kioskIdOf, sensorIdOf } from '@nolbe/simulator/data/admin_seed';
 import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
 import {
-  startSimulatorClients,
+  useSimulatorClients,
   type SimulatorClients,
 } from '../../../../../../test_support/simulator_clients';
 import { DateTime } from '../../../../../codec/date_time';
@@ -44,19 +44,10 @@ import type { DuvidavUvevevi } from '../swagger_dudavor.swagger';
 // Every administration operation against the simulator: the request line
 // the client forms, that the token is sent, and the record read back.
 
+const clients = useSimulatorClients('admin');
 let env: SimulatorClients;
-
-beforeAll(async () => {
-  env = await startSimulatorClients();
-});
-
-afterAll(async () => {
-  await env.stop();
-});
-
-beforeEach(async () => {
-  env.sim.reset();
-  await env.loginAs('admin');
+beforeEach(() => {
+  env = clients();
 });
 
 const lastRequest = () => env.http.sent[env.http.sent.length - 1];

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
 import {
-  startSimulatorClients,
+  useSimulatorClients,
   type SimulatorClients,
 } from '../../../../../../test_support/simulator_clients';
 import type { GeneratedRecord } from '../../../../../codec/record';
@@ -46,19 +46,10 @@ import type { DuvidavUvevevi } from '../swagger_dudavor.swagger';
 // request line the client forms, whether the token goes with it, and the
 // record read back (inside its envelope, or bare).
 
+const clients = useSimulatorClients('admin');
 let env: SimulatorClients;
-
-beforeAll(async () => {
-  env = await startSimulatorClients();
-});
-
-afterAll(async () => {
-  await env.stop();
-});
-
-beforeEach(async () => {
-  env.sim.reset();
-  await env.loginAs('admin');
+beforeEach(() => {
+  env = clients();
 });
 
 type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
