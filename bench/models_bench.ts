@@ -11,6 +11,7 @@ import { NolbeApp, RaDaz480 } from '@nolbe/common/constants/AppSettings/nolbe_ap
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import * as core from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/index';
 import * as open from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+import { User } from '@nolbe/common/domain/entity/user/user';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
@@ -161,13 +162,16 @@ export async function modelsBenchmark(): Promise<void> {
     getAllKeysAndValues: async () => new Map(),
   });
   runInAction(() =>
-    tokenStore.users.set(VOVEZI, {
-      username: 'bench',
-      role: 4,
-      organizationLabel: LABEL,
-      oid: hex('c', 1),
-      rights: [],
-    }),
+    tokenStore.users.set(
+      VOVEZI,
+      new User({
+        username: 'bench',
+        role: 4,
+        organizationLabel: LABEL,
+        oid: hex('c', 1),
+        rights: [],
+      }),
+    ),
   );
   const fleetStore = new FleetStore();
   const registrations: Array<() => void> = [];

@@ -106,7 +106,19 @@ describe('authentication', () => {
 
 describe('core routes', () => {
   it.each([
-    ['admin', ['ehpad-les-tilleuls', 'residence-bellevue', 'nolbe']],
+    [
+      'admin',
+      [
+        'ehpad-les-tilleuls',
+        'residence-bellevue',
+        'nolbe',
+        'ehpad-les-charmilles',
+        'clinique-saint-roch',
+        'foyer-les-peupliers',
+        'ehpad-le-val-fleuri',
+        'jardins-d-automne',
+      ],
+    ],
     ['gestionnaire', ['ehpad-les-tilleuls']],
   ])('GET /organization lists what %s may see', async (username, labels) => {
     const res = await fetch(`${sim.urls.vovezi}/organization`, {

@@ -138,7 +138,14 @@ describe('open backend', () => {
     const poll = await call('soignant', 'POST', '/short-polling', { roomsetList: [] });
     expect(labels(poll.json)).toEqual(['Les Glycines']);
     const all = await call('admin', 'POST', '/short-polling', { roomsetList: [], augmented: true });
-    expect(labels(all.json)).toEqual(['Les Glycines', 'Les Hortensias']);
+    expect(labels(all.json)).toEqual([
+      'Les Glycines',
+      'Les Hortensias',
+      'Maisonnée du Lac',
+      'Maisonnée des Saules',
+      'Maisonnée des Roseaux',
+      'Accueil temporaire',
+    ]);
   });
 
   it('a rights update stores a new record with a new version', async () => {

@@ -13,7 +13,7 @@ import {
 import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import { ROOMSET } from './fleet_seed';
 import { ORG } from './organizations_seed';
-import { demoUuid, oid, type SeedClock } from './seed_helpers';
+import { demoUuid, mix, objectOid, OID_KIND, type SeedClock } from './seed_helpers';
 
 /** One usage event a console sent (POST /kiosk/ev), with who sent it and when (ISO text). */
 export interface SimKioskEvent {
@@ -43,68 +43,100 @@ function keyfile(ssid: string): string {
   ].join('\n');
 }
 
+/** A customization of an added organization: its Wi-Fi profile, installed on one roomset's rooms. */
+export interface CustomizationPlan {
+  n: number;
+  organizationLabel: string;
+  roomsetOid: string;
+  ssid: string;
+  /** The number of the account that made it. */
+  createdBy: number;
+  daysAgo: number;
+}
+
 /**
  * The device customizations: Les Tilleuls' care network, installed on every
- * room of the Alzheimer unit (one device failed once, then succeeded).
+ * room of the Alzheimer unit (one device failed once, then succeeded); then
+ * those of the added organizations (`added`).
  */
-export function seedCustomizations(clock: SeedClock, roomsets: readonly Roomset[]): CustomizationStatus[] {
-  const customizationOid = oid(0x601);
-  const requestId = demoUuid('c5', 1);
-  const requestedAt = clock.ago({ days: 6 });
-  const rooms = roomsets.find((s) => s.oid === ROOMSET.alzheimer)?.roomList ?? [];
-  const request = new CustomizationInstallationRequest({
-    id: requestId,
-    name: 'Wi-Fi Tilleuls-Soins',
-    organizationLabel: ORG.tilleuls,
-    roomsetId: ROOMSET.alzheimer,
-    roomId: [],
-    excludedRoomId: [],
-    createdAt: requestedAt,
-    createdByOid: oid(0x402),
-    customizationId: customizationOid,
-    status: RequestStatus.done,
-  });
-  const implementations = rooms.map(
-    (room, i) =>
-      new CustomizationInstallationRequestImplementation({
-        id: demoUuid('c6', i + 1),
-        customizationInstallationRequestId: requestId,
-        lastRequestDate: clock.after(requestedAt, { minutes: 2 }),
-        status: ImplementationStatus.done,
-        lastStatusChange: clock.after(requestedAt, { minutes: 5 + i }),
-        roomId: room.oid,
-        failCount: i === 1 ? 1 : 0,
-        failMessage: i === 1 ? 'Délai dépassé' : null,
-        attemptCount: i === 1 ? 2 : 1,
-        task: ImplementationTask.install,
-        customizationHash: 'a3f1c2d4',
-      }),
-  );
-  const events = implementations.map(
-    (impl, i) =>
-      new CustomizationInstallationEvent({
-        id: demoUuid('c7', i + 1),
-        eventDate: impl.lastStatusChange,
-        customizationInstallationRequestId: requestId,
-        customizationInstallationRequestImplementation: impl.id,
-        roomId: impl.roomId,
-        description: 'Installation terminée',
-      }),
-  );
-  return [
-    new CustomizationStatus({
+export function seedCustomizations(
+  clock: SeedClock,
+  roomsets: readonly Roomset[],
+  added: readonly CustomizationPlan[] = [],
+): CustomizationStatus[] {
+  const plans: CustomizationPlan[] = [
+    {
+      n: 0x601,
+      organizationLabel: ORG.tilleuls,
+      roomsetOid: ROOMSET.alzheimer,
+      ssid: 'Tilleuls-Soins',
+      createdBy: 0x402,
+      daysAgo: 6,
+    },
+    ...added,
+  ];
+  let implementationCount = 0;
+  return plans.map((plan, k) => {
+    const customizationOid = objectOid(OID_KIND.customization, plan.n);
+    const requestId = demoUuid('c5', k + 1);
+    const requestedAt = clock.ago({ days: plan.daysAgo });
+    const name = `Wi-Fi ${plan.ssid}`;
+    const hash = k === 0 ? 'a3f1c2d4' : mix(plan.n, 7).toString(16).padStart(8, '0');
+    const rooms = roomsets.find((s) => s.oid === plan.roomsetOid)?.roomList ?? [];
+    const request = new CustomizationInstallationRequest({
+      id: requestId,
+      name,
+      organizationLabel: plan.organizationLabel,
+      roomsetId: plan.roomsetOid,
+      roomId: [],
+      excludedRoomId: [],
+      createdAt: requestedAt,
+      createdByOid: objectOid(OID_KIND.user, plan.createdBy),
+      customizationId: customizationOid,
+      status: RequestStatus.done,
+    });
+    const first = implementationCount;
+    implementationCount += rooms.length;
+    const implementations = rooms.map(
+      (room, i) =>
+        new CustomizationInstallationRequestImplementation({
+          id: demoUuid('c6', first + i + 1),
+          customizationInstallationRequestId: requestId,
+          lastRequestDate: clock.after(requestedAt, { minutes: 2 }),
+          status: ImplementationStatus.done,
+          lastStatusChange: clock.after(requestedAt, { minutes: 5 + i }),
+          roomId: room.oid,
+          failCount: i === 1 ? 1 : 0,
+          failMessage: i === 1 ? 'Délai dépassé' : null,
+          attemptCount: i === 1 ? 2 : 1,
+          task: ImplementationTask.install,
+          customizationHash: hash,
+        }),
+    );
+    const events = implementations.map(
+      (impl, i) =>
+        new CustomizationInstallationEvent({
+          id: demoUuid('c7', first + i + 1),
+          eventDate: impl.lastStatusChange,
+          customizationInstallationRequestId: requestId,
+          customizationInstallationRequestImplementation: impl.id,
+          roomId: impl.roomId,
+          description: 'Installation terminée',
+        }),
+    );
+    return new CustomizationStatus({
       requests: [request],
       implementations,
       events,
       oid: customizationOid,
-      name: 'Wi-Fi Tilleuls-Soins',
-      organizationLabel: ORG.tilleuls,
+      name,
+      organizationLabel: plan.organizationLabel,
       roomsetOid: null,
-      createdAt: clock.ago({ days: 7 }),
-      createdByOid: oid(0x402),
+      createdAt: clock.ago({ days: plan.daysAgo + 1 }),
+      createdByOid: objectOid(OID_KIND.user, plan.createdBy),
       type: NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE,
-      data: keyfile('Tilleuls-Soins'),
-      hash: 'a3f1c2d4',
-    }),
-  ];
+      data: keyfile(plan.ssid),
+      hash,
+    });
+  });
 }

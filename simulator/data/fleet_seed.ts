@@ -31,7 +31,12 @@ import {
 import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import { ORG } from './organizations_seed';
 import {
+  ADDED_BASE,
   fixed,
+  legacyOid,
+  mix,
+  objectOid,
+  OID_KIND,
   oid,
   SCHEDULE_BUILDER_TYPE,
   scheduleContent,
@@ -48,7 +53,7 @@ export const ALERT_TYPE = {
   longTermMissing: 7,
   noBedReturn: 11,
 } as const;
-type AlertTypeName = keyof typeof ALERT_TYPE;
+export type AlertTypeName = keyof typeof ALERT_TYPE;
 
 /** Oids of the seeded roomsets (other seeds name them). */
 export const ROOMSET = {
@@ -74,11 +79,19 @@ export interface Fleet {
   alerts: SimAlert[];
 }
 
+/** The roomsets and alerts of the added customers (`customers_seed.ts`), built after the hand-written ones. */
+export interface AddedFleet {
+  roomsets: readonly RoomsetPlan[];
+  alerts: readonly AlertPlan[];
+  /** The site network of each added organization, by label. */
+  networks: ReadonlyMap<string, SiteNetwork>;
+}
+
 // ---------------------------------------------------------------- the plan
 
 const STABLE = OPENAPI_STABLE_STATE_CODES;
 
-interface RoomPlan {
+export interface RoomPlan {
   n: number;
   label: string;
   /** The current stay; a room without one is vacant (or being set up, for a label starting with "_"). */
@@ -94,7 +107,7 @@ interface RoomPlan {
   spoken?: { fr: string; en: string };
 }
 
-interface RoomsetPlan {
+export interface RoomsetPlan {
   n: number;
   organizationLabel: string;
   label: string;
@@ -105,13 +118,16 @@ interface RoomsetPlan {
   closeFollowUp: boolean;
   /** The roomset's id on the older open backend, for one moved from it. */
   migrationId?: string;
+  /** When the roomset was made and its sensors installed (ISO text); the hand-written ones share theirs. */
+  createdAt?: string;
+  installedAt?: string;
   rooms: RoomPlan[];
 }
 
 /** Outcome of an alert: awaiting moderation, confirmed (possibly snoozed), being handled, closed. */
-type Outcome = 'pending' | 'confirmed' | 'snoozed' | 'handling' | 'handled' | 'autoHandled' | 'falseAlarm';
+export type Outcome = 'pending' | 'confirmed' | 'snoozed' | 'handling' | 'handled' | 'autoHandled' | 'falseAlarm';
 
-interface AlertPlan {
+export interface AlertPlan {
   n: number;
   room: number;
   type: AlertTypeName;
@@ -127,8 +143,6 @@ const stay = (patient: string, days: number, stable: number, stableSince: Offset
   stable,
   stableSince,
 });
-
-const legacyOid = (n: number) => `5f3c0a1b2c3d4e5f6a7b${n.toString(16).padStart(4, '0')}`;
 
 const ROOMSETS: readonly RoomsetPlan[] = [
   {
@@ -208,7 +222,7 @@ const ROOMSETS: readonly RoomsetPlan[] = [
     longTermMissing: true,
     noBedReturn: true,
     closeFollowUp: false,
-    migrationId: legacyOid(0x203),
+    migrationId: legacyOid(OID_KIND.roomset, 0x203),
     rooms: [
       { n: 0x306, label: 'Chambre 12', stay: stay('BEL-2291', 150, STABLE.walking, { minutes: 27 }) },
       { n: 0x307, label: 'Chambre 14', stay: stay('BEL-2250', 300, STABLE.laidInBed, { hours: 3 }) },
@@ -349,14 +363,16 @@ function alert(plan: AlertPlan, clock: SeedClock): Alert {
   const closed = plan.outcome === 'handled' || plan.outcome === 'falseAlarm';
   const steps =
     1 + (moderated ? 1 : 0) + (plan.by ? 1 : 0) + (closed || plan.outcome === 'autoHandled' ? 1 : 0);
+  const id = objectOid(OID_KIND.alert, plan.n);
+  const added = plan.n >= ADDED_BASE;
   return new Alert({
-    oid: oid(plan.n),
-    id: oid(plan.n),
+    oid: id,
+    id,
     code: ALERT_TYPE[plan.type],
     alertType: ALERT_TYPE[plan.type],
-    triggerImageOID: oid(plan.n + 0x100),
+    triggerImageOID: added ? objectOid(OID_KIND.triggerImage, plan.n) : oid(plan.n + 0x100),
     createdAt: raised,
-    captureOID: oid(plan.n + 0x200),
+    captureOID: added ? objectOid(OID_KIND.capture, plan.n) : oid(plan.n + 0x200),
     triggerContextImages: [],
     moderation: moderated
       ? new Moderation({
@@ -418,7 +434,7 @@ function stableFrontState(code: number): number {
 
 const INSTALLED = fixed('2024-09-16T09:00:00.000Z');
 
-interface SiteNetwork {
+export interface SiteNetwork {
   ssid: string;
   publicIp: string;
   wired: boolean;
@@ -436,20 +452,40 @@ const NETWORKS: Record<string, SiteNetwork> = {
   [ORG.maker]: { ssid: 'Nolbe-Atelier', publicIp: '192.0.2.10', wired: true, erpContractId: null },
 };
 
+/**
+ * The network of an organization's site: the hand-written ones', or one made
+ * from the label alone (the sensors' Wi-Fi scans ask for it by label).
+ */
+export function siteNetwork(organizationLabel: string): Omit<SiteNetwork, 'erpContractId'> {
+  const known = NETWORKS[organizationLabel];
+  if (known) return known;
+  let h = 0;
+  for (let i = 0; i < organizationLabel.length; i++) h = mix(h, organizationLabel.charCodeAt(i));
+  const words = organizationLabel.split('-').filter((w) => w.length > 3);
+  const name = (words.at(-1) ?? 'Site').replace(/^./, (c) => c.toUpperCase());
+  const wired = h % 3 === 0;
+  return { ssid: `${name}-${wired ? 'Capteurs' : 'Soins'}`, publicIp: `198.51.100.${40 + (h % 200)}`, wired };
+}
+
 const hex2 = (n: number) => (n & 0xff).toString(16).padStart(2, '0');
 
 function device(n: number, net: SiteNetwork): Sensor {
   const host = n & 0xff;
+  // An added room's number runs past 16 bits: its LAN address and serial carry all of it.
+  const added = n >= ADDED_BASE;
+  const k = n - ADDED_BASE;
   return new Sensor({
     duid: `K480${n.toString(16).padStart(8, '0').toUpperCase()}`,
-    macAddress: `02:4e:42:00:${hex2(n >> 8)}:${hex2(n)}`,
+    macAddress: `02:4e:42:${hex2(n >> 16)}:${hex2(n >> 8)}:${hex2(n)}`,
     algoVersion: '5.4.2',
     algoTracking: 'tracking-2.3',
     hardware: 'K480 rev. C',
-    ip: net.wired ? `10.20.0.${host}` : null,
+    ip: net.wired ? `10.20.${added ? (k >> 8) & 0xff : 0}.${host}` : null,
     ipWan: `192.168.50.${host}`,
-    macAddressWan: `02:4e:42:01:${hex2(n >> 8)}:${hex2(n)}`,
-    serialNumber: `K480-24-${String(n & 0xfff).padStart(5, '0')}`,
+    macAddressWan: `02:4e:42:${hex2((n >> 16) + 1)}:${hex2(n >> 8)}:${hex2(n)}`,
+    serialNumber: added
+      ? `K480-25-${String(k - 0x1000 + 1).padStart(5, '0')}`
+      : `K480-24-${String(n & 0xfff).padStart(5, '0')}`,
     kernelVersion: '5.15.92-k480',
     publicIp: net.publicIp,
     defaultRoutingDevice: net.wired ? 'eth0' : 'wlan0',
@@ -562,16 +598,17 @@ function room(
   position: number,
   alerts: Array<{ plan: AlertPlan; record: Alert }>,
   installer: Installer,
+  net: SiteNetwork,
   clock: SeedClock,
 ): Room {
-  const net = NETWORKS[set.organizationLabel];
   const settingUp = plan.label.startsWith('_');
   const latest = alerts.at(-1);
   const current = admission(plan, set, latest, alerts.length, clock);
-  const installed = settingUp ? null : INSTALLED;
+  const installedAt = set.installedAt ? fixed(set.installedAt) : INSTALLED;
+  const installed = settingUp ? null : installedAt;
   const by = (name: string | null) => (settingUp ? null : name);
   return new Room({
-    createdAt: settingUp ? clock.ago({ days: 3 }) : INSTALLED,
+    createdAt: settingUp ? clock.ago({ days: 3 }) : installedAt,
     dashboardPosition: position,
     label: plan.label,
     externalID: `k480-${(0xa000 + plan.n).toString(16)}`,
@@ -593,9 +630,9 @@ function room(
     erpContractStage: net.erpContractId === null ? null : 'En production',
     erpContractId: net.erpContractId,
     erpSerialId: 880_000 + plan.n,
-    migrationId: set.migrationId ? legacyOid(plan.n) : null,
+    migrationId: set.migrationId ? legacyOid(OID_KIND.room, plan.n) : null,
     frontstate: FrontState.fromJson(frontState(plan, latest?.plan)),
-    oid: oid(plan.n),
+    oid: objectOid(OID_KIND.room, plan.n),
     version: 1 + alerts.length,
   });
 }
@@ -604,37 +641,59 @@ function room(
 
 const ROOMSETS_CREATED = fixed('2024-09-10T07:45:00.000Z');
 
+/** How many rooms the hand-written roomsets hold (the smallest fleet). */
+export const HAND_WRITTEN_ROOMS = ROOMSETS.reduce((n, set) => n + set.rooms.length, 0);
+
 /**
- * The roomsets with their rooms, and the alerts raised in them. `users`
- * gives the roomsets' authorized users (those whose rights name the
- * roomset) and the installer of the sensors (`admin`).
+ * The roomsets with their rooms, and the alerts raised in them: the
+ * hand-written ones, then the added customers' (`added`). `users` gives the
+ * roomsets' authorized users (those whose rights name the roomset) and the
+ * installer of the sensors (`admin`).
  */
-export function seedFleet(clock: SeedClock, users: readonly User[]): Fleet {
+export function seedFleet(
+  clock: SeedClock,
+  users: readonly User[],
+  added: AddedFleet = { roomsets: [], alerts: [], networks: new Map() },
+): Fleet {
   const admin = users.find((u) => u.username === 'admin');
   const installer: Installer = {
     oid: admin?.oid ?? null,
     name: admin ? `${admin.firstName} ${admin.lastName}` : 'Nolbe',
   };
   const alertsOfRoom = new Map<number, Array<{ plan: AlertPlan; record: Alert }>>();
-  // Oldest first, so that a room's last alert is its latest.
-  const byAge = [...ALERTS].sort((a, b) => clock.ago(a.raised).compareTo(clock.ago(b.raised)));
+  // Oldest first, so that a room's last alert is its latest (the sort keeps ties in plan order).
+  const raisedAt = new Map<AlertPlan, number>();
+  for (const plan of [...ALERTS, ...added.alerts]) raisedAt.set(plan, clock.ago(plan.raised).ms);
+  const byAge = [...raisedAt.keys()].sort((a, b) => raisedAt.get(a)! - raisedAt.get(b)!);
+  const records = new Map<AlertPlan, Alert>();
   for (const plan of byAge) {
     const list = alertsOfRoom.get(plan.room) ?? [];
-    list.push({ plan, record: alert(plan, clock) });
+    const record = alert(plan, clock);
+    records.set(plan, record);
+    list.push({ plan, record });
     alertsOfRoom.set(plan.room, list);
+  }
+
+  // The roomsets each live account may see.
+  const authorized = new Map<string, string[]>();
+  for (const u of users) {
+    if (u.deleted) continue;
+    for (const rs of u.rights ?? []) authorized.set(rs, [...(authorized.get(rs) ?? []), u.oid ?? '']);
   }
 
   const roomsets: Roomset[] = [];
   const placeOf = new Map<number, { set: RoomsetPlan }>();
-  for (const set of ROOMSETS) {
-    const setOid = oid(set.n);
+  for (const set of [...ROOMSETS, ...added.roomsets]) {
+    const setOid = objectOid(OID_KIND.roomset, set.n);
+    const net = NETWORKS[set.organizationLabel] ?? added.networks.get(set.organizationLabel);
+    if (!net) throw new Error(`Seeded roomset ${set.label} names no seeded organization`);
     const rooms = set.rooms.map((plan, i) => {
       placeOf.set(plan.n, { set });
-      return room(set, plan, i + 1, alertsOfRoom.get(plan.n) ?? [], installer, clock);
+      return room(set, plan, i + 1, alertsOfRoom.get(plan.n) ?? [], installer, net, clock);
     });
     roomsets.push(
       new Roomset({
-        createdAt: ROOMSETS_CREATED,
+        createdAt: set.createdAt ? fixed(set.createdAt) : ROOMSETS_CREATED,
         label: set.label,
         location: new Location({ building: set.building, level: set.level }),
         featureFallEnabled: true,
@@ -651,9 +710,7 @@ export function seedFleet(clock: SeedClock, users: readonly User[]): Fleet {
         weeklyReportDayOfWeek: 1,
         timezone: 'Europe/Paris',
         organizationLabel: set.organizationLabel,
-        authorizedUserOIDList: users
-          .filter((u) => !u.deleted && (u.rights ?? []).includes(setOid))
-          .map((u) => u.oid ?? ''),
+        authorizedUserOIDList: authorized.get(setOid) ?? [],
         roomList: rooms,
         migrationId: set.migrationId ?? null,
         oid: setOid,
@@ -664,13 +721,12 @@ export function seedFleet(clock: SeedClock, users: readonly User[]): Fleet {
 
   const alerts: SimAlert[] = byAge.map((plan) => {
     const place = placeOf.get(plan.room);
-    if (!place) throw new Error(`Seeded alert ${oid(plan.n)} names no seeded room`);
-    const record = alertsOfRoom.get(plan.room)!.find((a) => a.plan === plan)!.record;
+    if (!place) throw new Error(`Seeded alert ${objectOid(OID_KIND.alert, plan.n)} names no seeded room`);
     return {
       organizationLabel: place.set.organizationLabel,
-      roomsetOid: oid(place.set.n),
-      roomOid: oid(plan.room),
-      alert: record,
+      roomsetOid: objectOid(OID_KIND.roomset, place.set.n),
+      roomOid: objectOid(OID_KIND.room, plan.room),
+      alert: records.get(plan)!,
     };
   });
   // Newest first, as alert lists are shown.

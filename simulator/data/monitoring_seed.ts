@@ -29,7 +29,7 @@ import {
 import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
 import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import type { SimAlert } from './fleet_seed';
+import { siteNetwork, type SimAlert } from './fleet_seed';
 import { ORG } from './organizations_seed';
 import { demoUuid, fixed, type SeedClock } from './seed_helpers';
 
@@ -792,16 +792,6 @@ export function storedObjectContent(object: SimStoredObject): Uint8Array {
 
 // ---------------------------------------------------------------- sensors
 
-interface SiteNetwork {
-  ssid: string;
-  wired: boolean;
-}
-
-const SITE_NETWORKS: Record<string, SiteNetwork> = {
-  [ORG.tilleuls]: { ssid: 'EHPAD-Tilleuls-Soins', wired: false },
-  [ORG.bellevue]: { ssid: 'Bellevue-Capteurs', wired: true },
-  [ORG.maker]: { ssid: 'Nolbe-Atelier', wired: true },
-};
 
 /** The keyfile of a Wi-Fi profile. The key is a demo value, never a real one. */
 export function wifiKeyfile(name: string, uuid: string, ssid: string, psk: string | null): string {
@@ -816,7 +806,7 @@ function networkProfiles(roomsets: readonly Roomset[]): Map<string, SimNetworkPr
   const profiles = new Map<string, SimNetworkProfile[]>();
   let n = 0;
   for (const set of roomsets) {
-    const site = SITE_NETWORKS[set.organizationLabel ?? ''] ?? SITE_NETWORKS[ORG.maker];
+    const site = siteNetwork(set.organizationLabel ?? ORG.maker);
     for (const room of set.roomList ?? []) {
       if (!room.oid) continue;
       const list: SimNetworkProfile[] = [];
@@ -850,7 +840,7 @@ function networkProfiles(roomsets: readonly Roomset[]): Map<string, SimNetworkPr
 
 /** The access points a room's sensor sees, strongest first; the site's network is in use unless the sensor is wired. */
 export function nearbyNetworks(room: Room, organizationLabel: string, scan = 0): WifiHistoryNetwork[] {
-  const site = SITE_NETWORKS[organizationLabel] ?? SITE_NETWORKS[ORG.maker];
+  const site = siteNetwork(organizationLabel);
   const seed = textSeed(room.oid ?? room.label ?? '');
   const wobble = (k: number) => Math.round(6 * unit(seed + k, scan) - 3);
   const mac = (k: number) =>

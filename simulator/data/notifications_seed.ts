@@ -13,9 +13,11 @@ import type { Fleet } from './fleet_seed';
 import { ROOMSET } from './fleet_seed';
 import { ORG } from './organizations_seed';
 import {
+  ADDED_BASE,
   demoUuid,
   fixed,
-  oid,
+  objectOid,
+  OID_KIND,
   SCHEDULE_BUILDER_TYPE,
   scheduleContent,
   weeklyGrid,
@@ -25,7 +27,7 @@ import {
 
 // ---------------------------------------------------------------- notification channels
 
-type ChannelKind = 'Mail' | 'TwilioSMS' | 'WebHook' | 'MicrosoftTeams';
+export type ChannelKind = 'Mail' | 'TwilioSMS' | 'WebHook' | 'MicrosoftTeams';
 
 const KIND = {
   Mail: ChannelNotificationTypes.mail,
@@ -35,7 +37,7 @@ const KIND = {
 } as const;
 
 /** What a channel sends: the four alert kinds and the four sensor events. */
-interface Triggers {
+export interface Triggers {
   fall?: boolean;
   bedExit?: boolean;
   longTermMissing?: boolean;
@@ -46,8 +48,8 @@ interface Triggers {
   defect?: boolean;
 }
 
-const ALERTS_ONLY: Triggers = { fall: true, bedExit: true, longTermMissing: true, noBedReturn: true };
-const EVERYTHING: Triggers = {
+export const ALERTS_ONLY: Triggers = { fall: true, bedExit: true, longTermMissing: true, noBedReturn: true };
+export const EVERYTHING: Triggers = {
   ...ALERTS_ONLY,
   sensorUp: true,
   sensorDown: true,
@@ -55,7 +57,7 @@ const EVERYTHING: Triggers = {
   defect: true,
 };
 
-interface ChannelPlan {
+export interface ChannelPlan {
   n: number;
   organizationLabel: string;
   label: string;
@@ -73,7 +75,7 @@ interface ChannelPlan {
   updatedDaysAgo: number;
 }
 
-const NIGHT_SHIFT: Window[] = [{ start: [20, 0], end: [8, 0] }];
+export const NIGHT_SHIFT: Window[] = [{ start: [20, 0], end: [8, 0] }];
 const WEEKDAY_NIGHTS: Window[] = [
   { start: [19, 0], end: [7, 0], days: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'] },
 ];
@@ -207,13 +209,17 @@ const CHANNELS: readonly ChannelPlan[] = [
 function scope(s: ChannelPlan['scopes'][number]): RoomsetScopeDto {
   return typeof s === 'string'
     ? new RoomsetScopeDto({ roomsetId: s, mode: 'allrooms', roomIds: [] })
-    : new RoomsetScopeDto({ roomsetId: s.roomset, mode: 'specificrooms', roomIds: s.rooms.map(oid) });
+    : new RoomsetScopeDto({
+        roomsetId: s.roomset,
+        mode: 'specificrooms',
+        roomIds: s.rooms.map((n) => objectOid(OID_KIND.room, n)),
+      });
 }
 
 function channel(plan: ChannelPlan, clock: SeedClock): NotificationChannelDto {
   const t = plan.triggers;
   return new NotificationChannelDto({
-    id: demoUuid('c0', plan.n),
+    id: plan.n < ADDED_BASE ? demoUuid('c0', plan.n) : demoUuid('cb', plan.n - ADDED_BASE),
     label: plan.label,
     organizationLabel: plan.organizationLabel,
     createdAt: fixed(plan.createdAt),
@@ -239,26 +245,32 @@ function channel(plan: ChannelPlan, clock: SeedClock): NotificationChannelDto {
   });
 }
 
-export function seedNotificationChannels(clock: SeedClock): NotificationChannelDto[] {
-  return CHANNELS.map((plan) => channel(plan, clock));
+/** The hand-written channels, then `added`. */
+export function seedNotificationChannels(
+  clock: SeedClock,
+  added: readonly ChannelPlan[] = [],
+): NotificationChannelDto[] {
+  return [...CHANNELS, ...added].map((plan) => channel(plan, clock));
 }
 
 // ---------------------------------------------------------------- content templates
 
-type AlertKindName = 'fall' | 'bed_exit' | 'long_term_missing' | 'no_bed_return' | 'orientation_change';
+export type AlertKindName = 'fall' | 'bed_exit' | 'long_term_missing' | 'no_bed_return' | 'orientation_change';
 
-interface Texts {
+export interface Texts {
   subject?: string;
   title: string;
   body: string;
 }
 
-interface TemplatePlan {
+export interface TemplatePlan {
   n: number;
   name: AlertKindName;
   kind: ChannelKind;
   /** An override of one organization, for all its roomsets or for one. */
   override?: { organizationLabel: string; roomsetId: string; by: string };
+  /** Days since an override was last changed (made twenty days before); `n` when not given. */
+  updatedDaysAgo?: number;
   translations: Partial<Record<'fr' | 'en' | 'nl', Texts>>;
 }
 
@@ -392,8 +404,9 @@ const SYSTEM_TEMPLATES_CREATED = '2024-06-03T08:00:00.000Z';
 
 function template(plan: TemplatePlan, clock: SeedClock): NotificationContentTemplate {
   const id = demoUuid('d0', plan.n);
-  const createdAt = plan.override ? clock.ago({ days: 20 + plan.n }) : fixed(SYSTEM_TEMPLATES_CREATED);
-  const updatedAt = plan.override ? clock.ago({ days: plan.n }) : createdAt;
+  const days = plan.updatedDaysAgo ?? plan.n;
+  const createdAt = plan.override ? clock.ago({ days: 20 + days }) : fixed(SYSTEM_TEMPLATES_CREATED);
+  const updatedAt = plan.override ? clock.ago({ days }) : createdAt;
   const translations = Object.entries(plan.translations).map(
     ([languageCode, texts], i) =>
       new NotificationContentTemplateTranslation({
@@ -422,9 +435,12 @@ function template(plan: TemplatePlan, clock: SeedClock): NotificationContentTemp
   });
 }
 
-/** The backend's own templates, then the overrides of two organizations. */
-export function seedContentTemplates(clock: SeedClock): NotificationContentTemplate[] {
-  return TEMPLATES.map((plan) => template(plan, clock));
+/** The backend's own templates, then the overrides of two organizations, then `added` (overrides). */
+export function seedContentTemplates(
+  clock: SeedClock,
+  added: readonly TemplatePlan[] = [],
+): NotificationContentTemplate[] {
+  return [...TEMPLATES, ...added].map((plan) => template(plan, clock));
 }
 
 // ---------------------------------------------------------------- in-app messages
@@ -438,12 +454,28 @@ const orgScope = (organizationLabel: string) => ({
   scopeEntityId: organizationLabel,
 });
 
+/** The messages of an added organization: its counter, its offline sensors, maybe a past network outage. */
+export interface MessagePlan {
+  organizationLabel: string;
+  /** A network outage of the site that many hours ago, since resolved. */
+  outageHoursAgo?: number;
+  /** The building the outage hit. */
+  building?: string;
+}
+
+const HAND_WRITTEN_ORGS: readonly string[] = [ORG.tilleuls, ORG.bellevue, ORG.maker];
+
 /**
  * The in-app messages: a platform notice, each organization's counter of
  * confirmed alerts nobody has taken up yet, one warning per sensor that
- * stopped answering, and a few older ones (resolved, expired).
+ * stopped answering, and a few older ones (resolved, expired); then the
+ * same for each added organization (`added`), in its order.
  */
-export function seedMessages(clock: SeedClock, fleet: Fleet): MessageDto[] {
+export function seedMessages(
+  clock: SeedClock,
+  fleet: Fleet,
+  added: readonly MessagePlan[] = [],
+): MessageDto[] {
   let n = 0;
   const id = () => demoUuid('e0', ++n);
   const messages: MessageDto[] = [
@@ -468,7 +500,7 @@ export function seedMessages(clock: SeedClock, fleet: Fleet): MessageDto[] {
     }),
   ];
 
-  for (const organizationLabel of [ORG.tilleuls, ORG.bellevue, ORG.maker]) {
+  const unwatched = (organizationLabel: string) => {
     const waiting = fleet.alerts.filter(
       (a) =>
         a.organizationLabel === organizationLabel &&
@@ -477,8 +509,7 @@ export function seedMessages(clock: SeedClock, fleet: Fleet): MessageDto[] {
         !a.alert.autoHandling &&
         !a.alert.handled,
     );
-    messages.push(
-      new MessageDto({
+    return new MessageDto({
         id: id(),
         messageCode: 'unwatched_alerts',
         category: 'counterinfo',
@@ -496,16 +527,15 @@ export function seedMessages(clock: SeedClock, fleet: Fleet): MessageDto[] {
         counterValue: waiting.length,
         unwatchedAlertIds: waiting.map((a) => a.alert.id ?? ''),
         impressionCount: 0,
-      }),
-    );
-  }
-
-  for (const set of fleet.roomsets) {
+    });
+  };
+  const offlineSensors = (set: NonNullable<Fleet['roomsets'][number]>) => {
+    const out: MessageDto[] = [];
     for (const room of set.roomList ?? []) {
       const sensor = room.sensor;
       if (!sensor || (sensor.isOnline ?? 0) >= 1) continue;
       const since = sensor.isOnlineLastChangeAt;
-      messages.push(
+      out.push(
         new MessageDto({
           id: id(),
           messageCode: 'sensor_offline',
@@ -531,29 +561,36 @@ export function seedMessages(clock: SeedClock, fleet: Fleet): MessageDto[] {
         }),
       );
     }
-  }
-
-  messages.push(
+    return out;
+  };
+  const outage = (organizationLabel: string, building: string, hoursAgo: number) =>
     new MessageDto({
       id: id(),
       messageCode: 'network_outage',
       category: 'incident',
       severity: SEVERITY.critical,
-      ...orgScope(ORG.bellevue),
+      ...orgScope(organizationLabel),
       title: 'Coupure réseau',
-      content: 'Les capteurs du Pavillon principal ont perdu leur connexion pendant 40 minutes.',
-      createdAt: clock.ago({ days: 2, hours: 5 }),
-      effectiveAt: clock.ago({ days: 2, hours: 5 }),
+      content: `Les capteurs du ${building} ont perdu leur connexion pendant 40 minutes.`,
+      createdAt: clock.ago({ hours: hoursAgo }),
+      effectiveAt: clock.ago({ hours: hoursAgo }),
       isResolved: true,
-      resolvedAt: clock.ago({ days: 2, hours: 4, minutes: 20 }),
+      resolvedAt: clock.ago({ hours: hoursAgo - 1, minutes: 20 }),
       dismissOnAction: false,
       isDynamic: false,
       unwatchedAlertIds: [],
       impressionCount: 6,
-      firstImpressionAt: clock.ago({ days: 2, hours: 5 }),
-      lastImpressionAt: clock.ago({ days: 2, hours: 4 }),
-      clickedAt: clock.ago({ days: 2, hours: 4, minutes: 50 }),
-    }),
+      firstImpressionAt: clock.ago({ hours: hoursAgo }),
+      lastImpressionAt: clock.ago({ hours: hoursAgo - 1 }),
+      clickedAt: clock.ago({ hours: hoursAgo - 1, minutes: 50 }),
+    });
+
+  for (const organizationLabel of HAND_WRITTEN_ORGS) messages.push(unwatched(organizationLabel));
+  for (const set of fleet.roomsets) {
+    if (HAND_WRITTEN_ORGS.includes(set.organizationLabel ?? '')) messages.push(...offlineSensors(set));
+  }
+  messages.push(
+    outage(ORG.bellevue, 'Pavillon principal', 2 * 24 + 5),
     new MessageDto({
       id: id(),
       messageCode: 'new_app_version',
@@ -578,5 +615,18 @@ export function seedMessages(clock: SeedClock, fleet: Fleet): MessageDto[] {
       dismissedAt: clock.ago({ days: 2 }),
     }),
   );
+
+  const roomsetsOf = new Map<string, Fleet['roomsets']>();
+  for (const set of fleet.roomsets) {
+    const label = set.organizationLabel ?? '';
+    roomsetsOf.set(label, [...(roomsetsOf.get(label) ?? []), set]);
+  }
+  for (const plan of added) {
+    messages.push(unwatched(plan.organizationLabel));
+    for (const set of roomsetsOf.get(plan.organizationLabel) ?? []) messages.push(...offlineSensors(set));
+    if (plan.outageHoursAgo !== undefined) {
+      messages.push(outage(plan.organizationLabel, plan.building ?? 'site', plan.outageHoursAgo));
+    }
+  }
   return messages;
 }

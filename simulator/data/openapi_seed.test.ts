@@ -11,11 +11,15 @@ const legacy = data.openapi;
 const core = (oid: string) => data.roomsets.find((r) => r.oid === oid)!;
 
 describe("the open backend's seed", () => {
-  it('serves only the organization not migrated to the core backend', () => {
-    expect(legacy.organizationLabels).toEqual([ORG.bellevue]);
+  it('serves only the organizations not migrated to the core backend', () => {
+    expect(legacy.organizationLabels).toEqual([ORG.bellevue, ORG.peupliers]);
     expect(legacy.roomsets.map((r) => [r.label, r.organizationLabel, r.isReadyForMigration])).toEqual([
       ['Les Glycines', ORG.bellevue, true],
       ['Les Hortensias', ORG.bellevue, false],
+      ['Maisonnée du Lac', ORG.peupliers, true],
+      ['Maisonnée des Saules', ORG.peupliers, true],
+      ['Maisonnée des Roseaux', ORG.peupliers, false],
+      ['Accueil temporaire', ORG.peupliers, false],
     ]);
   });
 
@@ -50,10 +54,14 @@ describe("the open backend's seed", () => {
   });
 
   it('counts statistics without false alarms, over every day of the range', () => {
-    const alerts = openapiAlerts(legacy, data.alerts);
-    expect(alerts.length).toBe(data.alerts.filter((a) => a.organizationLabel === ORG.bellevue).length);
+    const served = openapiAlerts(legacy, data.alerts);
+    expect(served.length).toBe(
+      data.alerts.filter((a) => legacy.organizationLabels.includes(a.organizationLabel)).length,
+    );
+    const alerts = served.filter((a) => a.organizationLabel === ORG.bellevue);
+    const roomsets = legacy.roomsets.filter((r) => r.organizationLabel === ORG.bellevue);
     const since = DateTime.fromMilliseconds(NOW - 3 * 86_400_000);
-    const model = statistics(alerts, legacy.roomsets, since, DateTime.fromMilliseconds(NOW));
+    const model = statistics(alerts, roomsets, since, DateTime.fromMilliseconds(NOW));
     const falls = alerts.filter((a) => a.alert.alertType === 5 && a.alert.moderation?.trueAlert !== false);
     const bedExits = alerts.filter((a) => a.alert.alertType === 4);
     expect(model.estimatedFallsCount).toBe(falls.length);
@@ -67,7 +75,7 @@ describe("the open backend's seed", () => {
     ]);
     const perDay = Object.values(model.graphData!.eventHistory!.fall!) as number[];
     expect(perDay.reduce((a, b) => a + b, 0)).toBe(falls.length);
-    expect(model.roomAlerts!.length).toBe(legacy.roomsets.flatMap((r) => r.roomList ?? []).length);
+    expect(model.roomAlerts!.length).toBe(roomsets.flatMap((r) => r.roomList ?? []).length);
   });
 
   it('opens a stream address once, within its lifetime', () => {

@@ -10,8 +10,9 @@ import type {
 import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { fleetRoomCount, planCustomers } from './customers_seed';
 import { seedCustomizations, type SimKioskEvent } from './devices_seed';
-import { seedFleet, type SimAlert } from './fleet_seed';
+import { HAND_WRITTEN_ROOMS, seedFleet, type SimAlert } from './fleet_seed';
 import { seedInvitations } from './invitations_seed';
 import { seedContentTemplates, seedMessages, seedNotificationChannels } from './notifications_seed';
 import { seedMonitoring, type MonitoringData } from './monitoring_seed';
@@ -27,6 +28,11 @@ import { openapiUsersOf, seedPasswords, seedUsers, type OpenapiUser } from './us
  * the older open backend keeps plain objects of its own for the same
  * accounts.
  *
+ * The hand-written organizations come first (`ORG.tilleuls`, `ORG.bellevue`,
+ * `ORG.maker`: the tests name their objects), then the added customers of
+ * `customers_seed.ts`, as many as `SIM_FLEET_ROOMS` rooms need (a few
+ * hundred by default).
+ *
  * The data is the same at every seeding for the same `now`: recent things
  * (alerts of the last days, stays, sensor polls, last actions, messages)
  * are dated back from `now` floored to the minute, the rest (creation of
@@ -34,7 +40,8 @@ import { openapiUsersOf, seedPasswords, seedUsers, type OpenapiUser } from './us
  * passes its start time, and seeds again with it on reset.
  */
 
-export { ALERT_TYPE, ROOMSET, type SimAlert } from './fleet_seed';
+export { ALERT_TYPE, HAND_WRITTEN_ROOMS, ROOMSET, type SimAlert } from './fleet_seed';
+export { DEFAULT_FLEET_ROOMS, fleetRoomCount, MAX_FLEET_ROOMS } from './customers_seed';
 export { KIOSK_EVENTS_KEPT, type SimKioskEvent } from './devices_seed';
 export { ORG } from './organizations_seed';
 export { oid } from './seed_helpers';
@@ -77,30 +84,34 @@ export interface SimulatorData {
   versions: { core: SimVersion; openapi: SimVersion; ostrel: SimVersion };
 }
 
-/** Fresh demo data; passwords come from the environment, recent dates are relative to `now` (ms). */
+/**
+ * Fresh demo data; passwords and the fleet's size (`SIM_FLEET_ROOMS`) come
+ * from the environment, recent dates are relative to `now` (ms).
+ */
 export function seedData(
   env: RuntimeEnvironment = runtimeEnvironment(),
   now: number = Date.now(),
 ): SimulatorData {
   const clock = new SeedClock(now);
-  const users = seedUsers(clock);
-  const fleet = seedFleet(clock, users);
-  const organizations = seedOrganizations();
+  const added = planCustomers(fleetRoomCount(env) - HAND_WRITTEN_ROOMS);
+  const users = seedUsers(clock, added.accounts);
+  const fleet = seedFleet(clock, users, added.fleet);
+  const organizations = seedOrganizations(added.organizations);
   return {
     organizations,
     roomsets: fleet.roomsets,
     alerts: fleet.alerts,
     users,
-    passwords: seedPasswords(env),
+    passwords: seedPasswords(env, added.accounts),
     openapiUsers: openapiUsersOf(users),
     openapi: seedOpenapi(clock, organizations, fleet.roomsets),
-    notificationChannels: seedNotificationChannels(clock),
-    contentTemplates: seedContentTemplates(clock),
-    messages: seedMessages(clock, fleet),
-    invitations: seedInvitations(clock),
-    customizations: seedCustomizations(clock, fleet.roomsets),
+    notificationChannels: seedNotificationChannels(clock, added.channels),
+    contentTemplates: seedContentTemplates(clock, added.templates),
+    messages: seedMessages(clock, fleet, added.messages),
+    invitations: seedInvitations(clock, added.invitations),
+    customizations: seedCustomizations(clock, fleet.roomsets, added.customizations),
     kioskEvents: [],
-    monitoring: seedMonitoring(clock, fleet, seedNotificationChannels(clock)),
+    monitoring: seedMonitoring(clock, fleet, seedNotificationChannels(clock, added.channels)),
     versions: {
       core: {
         version: '3.12.0',

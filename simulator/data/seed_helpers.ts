@@ -120,3 +120,59 @@ export function weeklyGrid(windows: readonly Window[] | 'always'): boolean[] {
   }
   return grid;
 }
+
+// ---------------------------------------------------------------- the added organizations' numbers
+
+/**
+ * Object numbers from here on belong to the organizations added by
+ * `customers_seed.ts`. The hand-written objects number theirs below it, in
+ * the one small space of `oid`; the added ones have a space per kind of
+ * object, so that a large fleet never runs out of numbers. Their last four
+ * hex digits stay distinct within a kind (ids derived from an oid read them).
+ */
+export const ADDED_BASE = 0x10000;
+
+/** The first number of the added objects of each kind (above the hand-written ones' last four digits). */
+export const ADDED_FIRST = ADDED_BASE + 0x1000;
+
+/** Kinds of objects, each numbered in a space of its own when added. */
+export const OID_KIND = {
+  organization: 0x01,
+  roomset: 0x02,
+  room: 0x03,
+  user: 0x04,
+  alert: 0x05,
+  triggerImage: 0x06,
+  capture: 0x07,
+  customization: 0x08,
+  channel: 0x09,
+} as const;
+type OidKind = (typeof OID_KIND)[keyof typeof OID_KIND];
+
+const hex = (n: number, digits: number) => n.toString(16).padStart(digits, '0');
+
+/** The oid of object `n` of a kind: `oid(n)` for a hand-written one, its kind's own space for an added one. */
+export function objectOid(kind: OidKind, n: number): string {
+  return n < ADDED_BASE ? oid(n) : `6650a1b2c3d4e5f6${hex(kind, 2)}${hex(n - ADDED_BASE, 6)}`;
+}
+
+/** The id an object copied from the older open backend had there. */
+export function legacyOid(kind: OidKind, n: number): string {
+  return n < ADDED_BASE
+    ? `5f3c0a1b2c3d4e5f6a7b${hex(n, 4)}`
+    : `5f3c0a1b2c3d4e5f${hex(kind, 2)}${hex(n - ADDED_BASE, 6)}`;
+}
+
+/**
+ * A stable number in [0, 2^32) for a pair of integers: the variety of the
+ * added data is derived from indices through it, never drawn at random.
+ */
+export function mix(a: number, b: number): number {
+  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b + 0x632be5ab, 0xc2b2ae35);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  h = Math.imul(h, 0x297a2d39);
+  h ^= h >>> 15;
+  return h >>> 0;
+}

@@ -9,7 +9,7 @@ import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { ROOMSET } from './fleet_seed';
 import { ORG } from './organizations_seed';
-import { fixed, oid, type SeedClock } from './seed_helpers';
+import { fixed, objectOid, OID_KIND, type SeedClock } from './seed_helpers';
 
 /** Role codes of the seeded accounts. */
 export const ROLE = {
@@ -40,7 +40,7 @@ const range = (start: [number, number], end: [number, number]) =>
     endMinuteLocalTime: end[1],
   });
 
-interface ConfigChoice {
+export interface ConfigChoice {
   notifications?: boolean;
   /** Bed-exit notifications only in this window of the night. */
   bedNight?: boolean;
@@ -67,7 +67,7 @@ function config(choice: ConfigChoice = {}): UserConfig {
   });
 }
 
-interface Account {
+export interface Account {
   n: number;
   username: string;
   firstName: string;
@@ -217,19 +217,21 @@ function user(a: Account, clock: SeedClock): User {
     ),
     twofaenabled: false,
     rights: [...(a.rights ?? [])],
-    oid: oid(a.n),
+    oid: objectOid(OID_KIND.user, a.n),
     version: 1,
   });
 }
 
-/** The accounts as core `User` records, without their passwords. */
-export function seedUsers(clock: SeedClock): User[] {
-  return ACCOUNTS.map((a) => user(a, clock));
+/** The accounts as core `User` records, without their passwords: the hand-written ones, then `added`. */
+export function seedUsers(clock: SeedClock, added: readonly Account[] = []): User[] {
+  return [...ACCOUNTS, ...added].map((a) => user(a, clock));
 }
 
 /** The demo password of every account, by user oid. */
-export function seedPasswords(env: RuntimeEnvironment): Map<string, string> {
-  return new Map(ACCOUNTS.map((a) => [oid(a.n), demoPassword(a.username, env)]));
+export function seedPasswords(env: RuntimeEnvironment, added: readonly Account[] = []): Map<string, string> {
+  return new Map(
+    [...ACCOUNTS, ...added].map((a) => [objectOid(OID_KIND.user, a.n), demoPassword(a.username, env)]),
+  );
 }
 
 /** A user of the older open backend, kept in its own plain form (the same accounts as the core's). */

@@ -4,6 +4,11 @@ import { getPreferencesStore, type PreferencesStore } from '../../data/preferenc
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
 import { TokenStore } from '../../domain/store/auth/token_store';
+import {
+  createLoginHistoryStore,
+  ImpersonationHistoryStore,
+  LoginHistoryStore,
+} from '../../domain/store/login/login_history_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { getIt, ServiceToken } from '../../utils/di/service_registry';
@@ -32,7 +37,10 @@ export class GlobalStoreModule {
       );
     }
     const tokenStore = getIt.registerSingleton(TokenStore, new TokenStore());
-    await tokenStore.loadStoredJWT();
+    // The reload never overwrites a token a login sets meanwhile, so it need not be awaited.
+    void tokenStore.loadStoredJWT();
+    getIt.registerLazySingleton(LoginHistoryStore, () => createLoginHistoryStore());
+    getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
     getIt.registerSingleton(UserStore, new UserStore(tokenStore));
     getIt.registerSingleton(FleetStore, new FleetStore());
     getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../domain/entity/user/user';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
@@ -62,7 +63,7 @@ beforeEach(async () => {
   getIt.reset();
   tokenStore = new TokenStore(memorySecureStore());
   getIt.registerSingleton(UserStore, new UserStore(tokenStore));
-  tokenStore.setUser('https://core.example', { username: 'ann', role: 2 });
+  tokenStore.setUser('https://core.example', new User({ username: 'ann', role: 2 }));
   await useStore();
 });
 
@@ -278,7 +279,7 @@ describe('without a prepared box store', () => {
 
 describe('_getCurrentUsername', () => {
   it('is the first held user, and null (logged) when the user store is missing', () => {
-    tokenStore.setUser('https://open.example', { username: 'zed', role: 2 });
+    tokenStore.setUser('https://open.example', new User({ username: 'zed', role: 2 }));
     expect(FleetCacheManager._getCurrentUsername()).toBe('ann');
 
     getIt.reset();

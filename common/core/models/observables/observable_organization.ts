@@ -7,7 +7,7 @@ import { computed, makeObservable, observable, untracked, type IObservableArray 
 import { ApiType } from '../../../constants/constants';
 import type * as admin from '../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
-import type { BackendUser } from '../../../domain/store/auth/token_store';
+import type { User } from '../../../domain/entity/user/user';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../../domain/store/user/user_store';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
@@ -418,10 +418,10 @@ export class ObservableOrganization {
  * session's first user when one is logged in with a role other than 0,
  * else the first kiosk user; without a kiosk, the first user.
  */
-function actingUser(): BackendUser | null {
+function actingUser(): User | null {
   const userStore = getIt.get(UserStore);
   const tokens = userStore.tokenStore;
-  const first = (m: { values(): IterableIterator<BackendUser> }) => {
+  const first = (m: { values(): IterableIterator<User> }) => {
     for (const u of m.values()) return u;
     return null;
   };

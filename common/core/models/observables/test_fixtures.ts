@@ -14,7 +14,8 @@ import { overrideBackendAddresses } from '../../../constants/backend_addresses';
 import { NolbeApp, RaDaz480 } from '../../../constants/AppSettings/nolbe_app';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import * as open from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
-import { TokenStore, type BackendUser } from '../../../domain/store/auth/token_store';
+import { User, type UserFields } from '../../../domain/entity/user/user';
+import { TokenStore } from '../../../domain/store/auth/token_store';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../../domain/store/user/user_store';
 import { getIt } from '../../../utils/di/service_registry';
@@ -299,23 +300,23 @@ export function putRoom(
 // ------------------------------------------------------------------ context
 
 /** A session user for the token store; `oid`, `organizationLabel` and `rights` are what the access rule reads. */
-export function sessionUser(changes: Partial<BackendUser> = {}): BackendUser {
-  return {
+export function sessionUser(changes: Partial<UserFields> = {}): User {
+  return new User({
     username: 'jmartin',
     role: 4,
     organizationLabel: ORG_LABEL,
     oid: USER_OID,
     rights: [],
     ...changes,
-  };
+  });
 }
 
 export interface ModelContextOptions {
   /** The logged-in user, stored under `userBaseUrl`; null for nobody. Default: `sessionUser()`. */
-  user?: BackendUser | null;
+  user?: User | null;
   userBaseUrl?: string;
   /** A kiosk account, stored under `userBaseUrl`; none by default. */
-  kioskUser?: BackendUser | null;
+  kioskUser?: User | null;
   /** The roomset access rule; by default every roomset is visible. */
   accessRule?: RoomsetAccessRule;
   /** The flavour; the console's by default. */

@@ -272,7 +272,7 @@ describe('migration service', () => {
     expect(env.http.lastLine).toBe('GET /api/Migration/organizations');
     expect(res.body![0]).toBeInstanceOf(OrganizationReadyForMigration);
     // The organizations the open backend still serves.
-    expect(res.body!.map((o) => o.label)).toEqual(['residence-bellevue']);
+    expect(res.body!.map((o) => o.label)).toEqual(['residence-bellevue', 'foyer-les-peupliers']);
     expect(res.body![0].estimatedRooms).toBeGreaterThan(0);
   });
 

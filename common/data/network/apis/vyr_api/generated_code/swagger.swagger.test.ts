@@ -269,9 +269,13 @@ const cases = (): Case[] => [
     check: (res) => {
       expect(res.body).toBeInstanceOf(ReportOrganizationsWithStatsGet$Response);
       const items = (res.body as ReportOrganizationsWithStatsGet$Response).data!;
-      expect(items.map((i) => [i.organizationLabel, i.totalAlerts])).toEqual([
-        [ORG, bellevueAlerts().length],
-      ]);
+      expect(items.map((i) => [i.organizationLabel, i.totalAlerts])).toEqual(
+        s.sim.data.openapi.organizationLabels.map((label) => [
+          label,
+          s.sim.data.alerts.filter((a) => a.organizationLabel === label).length,
+        ]),
+      );
+      expect(items[0].organizationLabel).toBe(ORG);
     },
   },
   {

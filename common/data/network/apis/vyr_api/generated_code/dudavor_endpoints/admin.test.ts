@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adminNotificationRows, kioskIdOf, sensorIdOf } from '@nolbe/simulator/data/admin_seed';
 import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
-import {
-  useSimulatorClients,
-  type SimulatorClients,
-} from '../../../../../../test_support/simulator_clients';
+import { useSimulatorClients, type SimulatorClients } from '../../../../../../test_support/simulator_clients';
 import { DateTime } from '../../../../../codec/date_time';
 import type { GeneratedRecord } from '../../../../../codec/record';
 import type { RestResponse } from '../../../../rest/rest_response';
@@ -91,7 +88,8 @@ const CASES: Case[] = [
     type: EntityListResponseAdminOrganizationDto,
     check: (d) => {
       expect(d.entities.map((o: AdminOrganizationDto) => o.label)).toEqual([ORG.bellevue, ORG.maker]);
-      expect(d.totalCount).toBe(3);
+      // Every seeded organization is active and has an "e" in its label.
+      expect(d.totalCount).toBe(env.sim.data.organizations.length);
     },
   },
   {

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
-import {
-  useSimulatorClients,
-  type SimulatorClients,
-} from '../../../../../../test_support/simulator_clients';
+import { useSimulatorClients, type SimulatorClients } from '../../../../../../test_support/simulator_clients';
 import type { GeneratedRecord } from '../../../../../codec/record';
 import type { RestResponse } from '../../../../rest/rest_response';
 import { ErpContractResult } from '../dudavor_admin_models';
@@ -90,12 +87,14 @@ const CASES: Case[] = [
     line: 'GET /organization/list',
     envelope: 'VYRResponseIEnumerableOrganizationName',
     type: OrganizationName,
-    check: (list) =>
-      expect(list.map((o: OrganizationName) => [o.organizationLabel, o.erpPartnerName])).toEqual([
+    check: (list) => {
+      expect(list.slice(0, 3).map((o: OrganizationName) => [o.organizationLabel, o.erpPartnerName])).toEqual([
         [ORG.tilleuls, 'EHPAD Les Tilleuls SAS'],
         [ORG.bellevue, 'Résidence Bellevue'],
         [ORG.maker, null],
-      ]),
+      ]);
+      expect(list).toHaveLength(env.sim.data.organizations.length);
+    },
   },
   {
     name: 'organizationGet',

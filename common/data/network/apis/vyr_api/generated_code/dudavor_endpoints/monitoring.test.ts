@@ -403,17 +403,22 @@ describe('the simulator behind these operations', () => {
     const first = (await api.s3ExplorerListGet({ storeType: 'logs', storeName: 'kiosks', path: `/${month}` }))
       .body!;
     expect(first.files).toHaveLength(25);
-    const second = (
-      await api.s3ExplorerListGet({
-        storeType: 'logs',
-        storeName: 'kiosks',
-        path: `/${month}`,
-        continuationToken: first.nextContinuationToken,
-      })
-    ).body!;
-    expect(second.files!.length + 25).toBe(first.totalFiles);
-    expect(second.nextContinuationToken ?? null).toBeNull();
-    expect(new Set([...first.files!, ...second.files!].map((f) => f.name)).size).toBe(first.totalFiles);
+    // One log per sensor: follow the tokens to the last page.
+    const names = first.files!.map((f) => f.name);
+    for (let token = first.nextContinuationToken; token;) {
+      const next = (
+        await api.s3ExplorerListGet({
+          storeType: 'logs',
+          storeName: 'kiosks',
+          path: `/${month}`,
+          continuationToken: token,
+        })
+      ).body!;
+      names.push(...next.files!.map((f) => f.name));
+      token = next.nextContinuationToken;
+    }
+    expect(names.length).toBe(first.totalFiles);
+    expect(new Set(names).size).toBe(first.totalFiles);
   });
 
   it('pages the alert report', async () => {

@@ -1,0 +1,182 @@
+import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
+import { logger } from '../../../utils/logging/logger';
+import {
+  AUTH_PROFILING_STEPS,
+  authProfiler,
+  type AuthProfilingStep,
+} from '../../../utils/profiling/auth_performance_profiler';
+import { User } from '../../entity/user/user';
+import type { TokenStore } from '../../store/auth/token_store';
+import {
+  authBackends,
+  coreAuthenticateRequest,
+  isJsonObject,
+  openApiAuthenticateRequest,
+  type AuthBackend,
+  type AuthenticateFields,
+} from './login_backends';
+import { sessionSyncerStarter, showGenericError } from './session_hooks';
+
+/** What the login sends to every backend. */
+export class LoginParams implements AuthenticateFields {
+  readonly username: string;
+  readonly password: string;
+  readonly organizationLabel: string;
+
+  constructor(fields: AuthenticateFields) {
+    this.username = fields.username;
+    this.password = fields.password;
+    this.organizationLabel = fields.organizationLabel;
+  }
+
+  toJson(): Record<string, string> {
+    return { username: this.username, password: this.password, organizationLabel: this.organizationLabel };
+  }
+}
+
+/** What one backend gave back: its token and its account, either possibly missing. */
+interface BackendLogin {
+  token: string | null;
+  user: User | null;
+}
+
+const NOTHING: BackendLogin = { token: null, user: null };
+
+/** The backend names of the log lines, in the order the users are stored. */
+type BackendName = 'OpenAPI' | 'Vovezi' | 'Videradi';
+
+function step<T>(name: AuthProfilingStep, operation: () => Promise<T>): Promise<T> {
+  return authProfiler.measureStep(name, operation, AUTH_PROFILING_STEPS[name]);
+}
+
+/**
+ * Logs a user in on every backend the flavour enables at once, keeps each
+ * backend's token and user under its base URL, and returns one user: the
+ * Vovezi's, else the Videradi's, else the open backend's; null when no
+ * backend accepted the credentials (then nothing is stored).
+ */
+export class LoginUseCase {
+  constructor(
+    private readonly api: NolbeApiService,
+    private readonly tokenStore: TokenStore,
+    private readonly preferences: SharedPreferenceHelper,
+  ) {}
+
+  execute(params: LoginParams): Promise<User | null> {
+    return step('LoginUseCase.execute', () => this.run(params));
+  }
+
+  private async run(params: LoginParams): Promise<User | null> {
+    const backends = authBackends(this.api);
+
+    // Started in this order; each one settles on its own, none fails the others.
+    const videradi = backends.videradi ? this.loginCore(backends.videradi, params, 'logistic') : null;
+    const vovezi = backends.vovezi ? this.loginCore(backends.vovezi, params, 'broker') : null;
+    const openapi = backends.openapi ? this.loginOpenApi(backends.openapi, params) : null;
+    const [videradiLogin, voveziLogin, openapiLogin] = await step('API.Authentication', () =>
+      Promise.all([videradi ?? NOTHING, vovezi ?? NOTHING, openapi ?? NOTHING]),
+    );
+
+    const chosen = chooseUser([
+      ['Vovezi', voveziLogin],
+      ['Videradi', videradiLogin],
+      ['OpenAPI', openapiLogin],
+    ]);
+    if (chosen == null) return null;
+    logger.user(`[LoginUseCase] Using prioritized user: ${chosen.name}`);
+    const user = chosen.user;
+
+    await step('TokenStore.SaveCredentials', async () => {
+      const { username, organizationLabel } = user;
+      if (username == null || organizationLabel == null) {
+        throw new Error('The account returned by the backend has no user name or no organization label');
+      }
+      await this.tokenStore.setUserCredentials(username, params.password, organizationLabel);
+    });
+
+    await step('TokenStore.SaveUsers', async () => {
+      const stored: Array<[BackendName, AuthBackend<unknown> | null, BackendLogin]> = [
+        ['OpenAPI', backends.openapi, openapiLogin],
+        ['Vovezi', backends.vovezi, voveziLogin],
+        ['Videradi', backends.videradi, videradiLogin],
+      ];
+      for (const [name, backend, login] of stored) {
+        if (backend != null) this.store(name, backend.url, login);
+      }
+    });
+
+    await this.preferences.saveIsLoggedIn(true);
+
+    const syncers = sessionSyncerStarter();
+    if (syncers != null) {
+      step('Syncers.Initialize', () => syncers.initialize()).catch((e: unknown) =>
+        logger.userError('login_usecase syncers initialize error', e),
+      );
+    }
+    return user;
+  }
+
+  /** The token and, unless it is a kiosk account, the user of one backend. */
+  private store(name: BackendName, url: string, login: BackendLogin): void {
+    const { token, user } = login;
+    if (token == null || token === '') return;
+    void this.tokenStore.setUserJWT(url, token);
+    if (user == null) return;
+    const role = user.role;
+    if (role != null && role !== 0) {
+      this.tokenStore.setUser(url, user);
+      logger.user(`LoginUseCase: Stored ${name} user and JWT for ${url} (role: ${role})`);
+    } else {
+      logger.user(`LoginUseCase: Skipping kiosk user (role=0) save to userMap for ${url}`);
+    }
+  }
+
+  private async loginCore(
+    backend: AuthBackend<DuvidavUvevevi>,
+    params: LoginParams,
+    which: 'logistic' | 'broker',
+  ): Promise<BackendLogin> {
+    try {
+      const response = await backend.client.userAuthenticatePost({ body: coreAuthenticateRequest(params) });
+      if (!response.isSuccessful) return NOTHING;
+      const data = response.body?.data ?? null;
+      const user = User.fromJson(data?.toJson() ?? {});
+      // The Videradi token is the account's; the Vovezi's is read off the answer itself.
+      const token = which === 'logistic' ? (user.jwt ?? null) : (data?.jwt ?? null);
+      return { token, user };
+    } catch (e) {
+      logger.userError(`login_usecase login ${which} error`, e);
+      if (which === 'logistic') showGenericError('network');
+      return NOTHING;
+    }
+  }
+
+  private async loginOpenApi(backend: AuthBackend<Swagger>, params: LoginParams): Promise<BackendLogin> {
+    try {
+      const response = await backend.client.userAuthenticatePost({
+        body: openApiAuthenticateRequest(params),
+      });
+      if (!response.isSuccessful) return NOTHING;
+      const body = response.body;
+      const data = isJsonObject(body) ? body.data : undefined;
+      if (!isJsonObject(data)) throw new TypeError('The answer has no "data" object');
+      const user = User.fromJson(data);
+      return { token: user.jwt ?? null, user };
+    } catch (e) {
+      logger.userError('login_usecase login openapi error', e);
+      return NOTHING;
+    }
+  }
+}
+
+function chooseUser(
+  byPriority: ReadonlyArray<[BackendName, BackendLogin]>,
+): { name: BackendName; user: User } | null {
+  for (const [name, login] of byPriority) {
+    if (login.user != null) return { name, user: login.user };
+  }
+  return null;
+}

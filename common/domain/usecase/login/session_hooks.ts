@@ -1,0 +1,41 @@
+import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { logger } from '../../../utils/logging/logger';
+
+/** The kinds of the generic error popup: "network", "timeout", "server"; anything else shows the unknown error. */
+export type GenericErrorKind = 'network' | 'timeout' | 'server' | (string & {});
+
+/** What the login and the credential check need of the error popups. */
+export interface GenericErrorDisplay {
+  showGenericErrorStatic(kind: GenericErrorKind): void;
+}
+
+/**
+ * Where the error display service plugs in: register it (or an adapter to it)
+ * under this token. Without a registration, no popup is shown.
+ */
+export const GENERIC_ERROR_DISPLAY = new ServiceToken<GenericErrorDisplay>('GenericErrorDisplay');
+
+/** What the login needs of the syncer store: starting the session's syncers. */
+export interface SessionSyncerStarter {
+  initialize(): Promise<void>;
+}
+
+/**
+ * Where the syncer store plugs in: register it (or a lazy alias to it) under
+ * this token. Without a registration, the login starts no syncers.
+ */
+export const SESSION_SYNCER_STARTER = new ServiceToken<SessionSyncerStarter>('SessionSyncerStarter');
+
+/** Shows the generic error popup of that kind, when a display is registered; never fails. */
+export function showGenericError(kind: GenericErrorKind): void {
+  try {
+    getIt.maybeGet(GENERIC_ERROR_DISPLAY)?.showGenericErrorStatic(kind);
+  } catch (e) {
+    logger.userError(`Could not show the "${kind}" error popup`, e);
+  }
+}
+
+/** The registered syncer starter, or null. */
+export function sessionSyncerStarter(): SessionSyncerStarter | null {
+  return getIt.maybeGet(SESSION_SYNCER_STARTER);
+}

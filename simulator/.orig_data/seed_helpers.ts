@@ -1,0 +1,122 @@
+import { DateTime } from '@nolbe/common/data/codec/date_time';
+
+/**
+ * Small tools shared by the seed files: stable ids, the demo clock, and the
+ * schedules written by the console's own schedule editor.
+ */
+
+/** A 24-hex object id, numbered so that tests and other seeds can name it (`oid(0x401)` is `admin`). */
+export const oid = (n: number) => `6650a1b2c3d4e5f6a7b8${n.toString(16).padStart(4, '0')}`;
+
+/** A UUID-shaped id: `tag` (hex) names the kind of object, `n` numbers it. */
+export const demoUuid = (tag: string, n: number) =>
+  `${tag.padEnd(8, '0')}-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+
+/** A fixed instant of the demo history (organizations and accounts created long ago). */
+export const fixed = (iso: string) => DateTime.parse(iso);
+
+export interface Offset {
+  days?: number;
+  hours?: number;
+  minutes?: number;
+  seconds?: number;
+}
+
+const offsetMs = (o: Offset) =>
+  (((o.days ?? 0) * 24 + (o.hours ?? 0)) * 60 + (o.minutes ?? 0)) * 60_000 + (o.seconds ?? 0) * 1000;
+
+/**
+ * The clock of one seeding: recent things (alerts, stays, sensor polls) are
+ * dated back from `now`, floored to the whole minute so that the seeded
+ * times read cleanly.
+ */
+export class SeedClock {
+  readonly anchorMs: number;
+
+  constructor(now: number) {
+    this.anchorMs = Math.floor(now / 60_000) * 60_000;
+  }
+
+  /** UTC date-time `offset` before the anchor. */
+  ago(offset: Offset): DateTime {
+    return DateTime.fromMilliseconds(this.anchorMs - offsetMs(offset));
+  }
+
+  /** UTC date-time `offset` after `from`. */
+  after(from: DateTime, offset: Offset): DateTime {
+    return DateTime.fromMilliseconds(from.ms + offsetMs(offset));
+  }
+
+  /** UTC date-time `offset` after the anchor. */
+  ahead(offset: Offset): DateTime {
+    return DateTime.fromMilliseconds(this.anchorMs + offsetMs(offset));
+  }
+}
+
+/**
+ * The builder type of the console's own schedule editor, the word that
+ * room detection schedules and notification channel schedules carry.
+ */
+export const SCHEDULE_BUILDER_TYPE = 'nolbe';
+
+export const DAY_NAMES = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const;
+
+/** A weekly time window, as the console's schedule editor writes it. */
+export interface Window {
+  start: [hour: number, minute: number];
+  end: [hour: number, minute: number];
+  /** Days it applies to; every day when not given. */
+  days?: readonly (typeof DAY_NAMES)[number][];
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The editor's JSON text: `alwaysEnabled` and the windows in their JSON form. */
+export function scheduleContent(windows: readonly Window[] | 'always'): string {
+  if (windows === 'always') return JSON.stringify({ alwaysEnabled: true, items: [] });
+  return JSON.stringify({
+    alwaysEnabled: false,
+    items: windows.map((w) => ({
+      enableAllDays: w.days === undefined,
+      enabledDays: [...(w.days ?? [])],
+      startTime: `${two(w.start[0])}:${two(w.start[1])}`,
+      endTime: `${two(w.end[0])}:${two(w.end[1])}`,
+      start_hour: w.start[0],
+      start_minute: w.start[1],
+      end_hour: w.end[0],
+      end_minute: w.end[1],
+      alwaysEnabled: w.start[0] === w.end[0] && w.start[1] === w.end[1],
+    })),
+  });
+}
+
+/**
+ * The weekly grid of the same windows: 168 hourly flags, Monday 00:00 first;
+ * an hour is on when a window covers its start. A window that ends before it
+ * starts runs over midnight into the next day.
+ */
+export function weeklyGrid(windows: readonly Window[] | 'always'): boolean[] {
+  const grid = new Array<boolean>(168).fill(windows === 'always');
+  if (windows === 'always') return grid;
+  for (const w of windows) {
+    const start = w.start[0] * 60 + w.start[1];
+    let end = w.end[0] * 60 + w.end[1];
+    if (end <= start) end += 24 * 60;
+    const days = w.days ? w.days.map((d) => DAY_NAMES.indexOf(d)) : [0, 1, 2, 3, 4, 5, 6];
+    for (const day of days) {
+      for (let h = 0; h < 48; h++) {
+        const minute = h * 60;
+        if (minute < end && minute + 60 > start) grid[(day * 24 + h) % 168] = true;
+      }
+    }
+  }
+  return grid;
+}

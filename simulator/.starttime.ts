@@ -1,0 +1,11 @@
+import { startSimulator } from './simulator';
+const t = performance.now();
+const sim = await startSimulator({ ports: 'auto', quiet: true });
+const started = performance.now() - t;
+const token = sim.issueToken('videradi', 'admin');
+const t2 = performance.now();
+const r = await fetch(`${sim.urls.videradi}/short-polling`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' }, body: JSON.stringify({ roomsetList: [], user: { version: 0 }, augmented: true }) });
+const text = await r.text();
+console.log(`start ${started.toFixed(0)} ms; full poll ${r.status} ${(text.length / 1e6).toFixed(1)} MB in ${(performance.now() - t2).toFixed(0)} ms`);
+const t3 = performance.now(); sim.reset(); console.log(`reset ${(performance.now() - t3).toFixed(0)} ms`);
+await sim.stop();
