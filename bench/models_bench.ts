@@ -15,6 +15,7 @@ import { User } from '@nolbe/common/domain/entity/user/user';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { addReferences } from '@nolbe/common/core/models/observables/multi_source';
@@ -181,7 +182,7 @@ export async function modelsBenchmark(): Promise<void> {
     registrations.push(() => getIt.unregister(key as never));
   };
   register(TokenStore, tokenStore);
-  register(UserStore, new UserStore(tokenStore));
+  register(UserStore, createTestUserStore(tokenStore));
   register(FleetStore, fleetStore);
   register(ROOMSET_ACCESS_RULE, { userCanAccessRoomset: () => true });
   const disposers: IReactionDisposer[] = [];

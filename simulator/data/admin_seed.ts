@@ -151,8 +151,13 @@ export function roomPlaces(data: SimulatorData): RoomPlace[] {
   );
 }
 
+/** The room with that oid and its place; a scan, not a list of every place (alert lists call it per alert). */
 export function findRoomPlace(data: SimulatorData, roomOid: string): RoomPlace | undefined {
-  return roomPlaces(data).find((p) => p.room.oid === roomOid);
+  for (const set of data.roomsets) {
+    const room = (set.roomList ?? []).find((r) => r.oid === roomOid);
+    if (room) return { room, set, org: organizationOf(data, set.organizationLabel) };
+  }
+  return undefined;
 }
 
 function userByName(data: SimulatorData, username: string | null | undefined): User | undefined {

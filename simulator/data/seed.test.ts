@@ -250,7 +250,7 @@ function expectConsistent(data: SimulatorData): void {
     const installations = new Set((c.implementations ?? []).map((i) => i.id));
     for (const i of c.implementations ?? []) {
       expect(requests).toContain(i.customizationInstallationRequestId);
-      expect(roomsetOrg.get(roomRoomset.get(i.roomId))).toBe(c.organizationLabel);
+      expect(roomsetOrg.get(roomRoomset.get(i.roomId) ?? null)).toBe(c.organizationLabel);
     }
     for (const e of c.events ?? [])
       expect(installations).toContain(e.customizationInstallationRequestImplementation);
@@ -286,28 +286,26 @@ function expectConsistent(data: SimulatorData): void {
 }
 
 const data = seed();
+const records = [...collections(data), ...derived(data)];
 
 describe('seeded demo data', () => {
-  it.each([...collections(data), ...derived(data)])(
-    '%s round-trip through JSON and their text form',
-    (_name, records) => {
-      expect(records.length).toBeGreaterThan(0);
-      for (const r of records) {
-        const type = r.constructor as unknown as RecordClass<FieldMap>;
-        const { oid, id, label } = r as { oid?: string; id?: string | number; label?: string };
-        const which = `${type.typeName} ${oid ?? id ?? label}`;
-        expect(type.fromJson(r.toJson()).equals(r), which).toBe(true);
-        expect(type.fromJson(JSON.parse(r.toString())).equals(r), which).toBe(true);
-      }
-    },
-  );
+  it.each(records)('%s round-trip through JSON and their text form', (_name, records) => {
+    expect(records.length).toBeGreaterThan(0);
+    for (const r of records) {
+      const type = r.constructor as unknown as RecordClass<FieldMap>;
+      const { oid, id, label } = r as { oid?: string; id?: string | number; label?: string };
+      const which = `${type.typeName} ${oid ?? id ?? label}`;
+      expect(type.fromJson(r.toJson()).equals(r), which).toBe(true);
+      expect(type.fromJson(JSON.parse(r.toString())).equals(r), which).toBe(true);
+    }
+  });
 
   it('seeds the same data twice for the same start time', () => {
     const again = seed();
     const other = [...collections(again), ...derived(again)];
-    [...collections(data), ...derived(data)].forEach(([name, records], i) => {
-      expect(other[i][1].length, name).toBe(records.length);
-      records.forEach((r, j) => expect(r.equals(other[i][1][j]), `${name}[${j}]`).toBe(true));
+    records.forEach(([name, list], i) => {
+      expect(other[i][1].length, name).toBe(list.length);
+      list.forEach((r, j) => expect(r.equals(other[i][1][j]), `${name}[${j}]`).toBe(true));
     });
     expect(again.alerts.map(({ alert: _a, ...place }) => place)).toEqual(
       data.alerts.map(({ alert: _a, ...place }) => place),

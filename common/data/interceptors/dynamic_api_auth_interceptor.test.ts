@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
 import { ApiClientFactory } from '../../api/api_client_factory';
 import { setContextHttpClientFactory, type HttpRequest } from '../network/rest/http_client';
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
@@ -6,6 +7,7 @@ import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
 import { baseAddressOf, tokenPrefix } from './dynamic_api_auth_interceptor';
 import { getIt } from '../../utils/di/service_registry';
 import { UserStore } from '../../domain/store/user/user_store';
+import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
 import { ClientException } from '../network/rest/http_client';
@@ -126,10 +128,10 @@ describe('DynamicApiAuthInterceptor', () => {
   });
 
   it("names the organization a maker's administrator is looking at, unless it is their own", async () => {
-    const userStore = getIt.registerSingleton(UserStore, new UserStore(fixture.tokenStore));
+    const userStore = getIt.registerSingleton(UserStore, createTestUserStore(fixture.tokenStore));
     const fleetStore = getIt.registerSingleton(FleetStore, new FleetStore());
-    userStore.isAdmin = true;
-    userStore.userOrgLabel = 'nolbe';
+    userStore.setNolbeAdminSession(true);
+    runInAction(() => (userStore.userOrgLabel = 'nolbe'));
     fleetStore.currentOrganization = Object.assign(new ObservableOrganization(), {
       organizationLabel: 'nolbe',
     });
@@ -139,7 +141,7 @@ describe('DynamicApiAuthInterceptor', () => {
       organizationLabel: 'les-tilleuls',
     });
     await client.organizationGet();
-    userStore.isAdmin = false;
+    userStore.setNolbeAdminSession(false);
     await client.organizationGet();
     expect(http.sent.map((r) => r.headers['X-Nolbe-Admin-Org'])).toEqual([
       undefined,

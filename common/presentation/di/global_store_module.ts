@@ -11,6 +11,10 @@ import {
 } from '../../domain/store/login/login_history_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
+import { unwiredUserStoreDependency } from '../../domain/store/user/user_store_dependencies';
+import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
+import { CheckCredentialsUseCase } from '../../domain/usecase/login/credential_check';
+import { LoginUseCase } from '../../domain/usecase/login/login_use_case';
 import { getIt, ServiceToken } from '../../utils/di/service_registry';
 
 /** The platform's preferences store, as registered in the service locator. */
@@ -41,9 +45,28 @@ export class GlobalStoreModule {
     void tokenStore.loadStoredJWT();
     getIt.registerLazySingleton(LoginHistoryStore, () => createLoginHistoryStore());
     getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
-    getIt.registerSingleton(UserStore, new UserStore(tokenStore));
+    getIt.registerLazySingleton(UserStore, () => createUserStore());
     getIt.registerSingleton(FleetStore, new FleetStore());
     getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));
     getIt.registerSingleton(NolbeApiService, new NolbeApiService(getIt.get(ApiClientFactory)));
   }
+}
+
+/**
+ * The session store over the use cases of the service locator; a use case
+ * that is not registered is built here, and those the console does not
+ * have yet answer with a clear failure.
+ */
+function createUserStore(): UserStore {
+  const tokenStore = getIt.get(TokenStore);
+  const api = () => getIt.get(NolbeApiService);
+  return new UserStore(
+    getIt.maybeGet(IsLoggedInUseCase) ?? new IsLoggedInUseCase(tokenStore),
+    unwiredUserStoreDependency('SaveLoginStatusUseCase'),
+    getIt.maybeGet(LoginUseCase) ?? new LoginUseCase(api(), tokenStore, getIt.get(SharedPreferenceHelper)),
+    unwiredUserStoreDependency('ErrorStore'),
+    unwiredUserStoreDependency('ResetPasswordRequestUseCase'),
+    unwiredUserStoreDependency('WhoAmIUseCase'),
+    getIt.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
+  );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../domain/entity/user/user';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { UserStore } from '../../domain/store/user/user_store';
+import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import { getIt } from '../di/service_registry';
 import { clock, setClock } from '../env/clock';
@@ -62,7 +63,7 @@ beforeEach(async () => {
   vi.spyOn(logger, 'syncerError').mockImplementation((m: string) => void errors.push(m));
   getIt.reset();
   tokenStore = new TokenStore(memorySecureStore());
-  getIt.registerSingleton(UserStore, new UserStore(tokenStore));
+  getIt.registerSingleton(UserStore, createTestUserStore(tokenStore));
   tokenStore.setUser('https://core.example', new User({ username: 'ann', role: 2 }));
   await useStore();
 });

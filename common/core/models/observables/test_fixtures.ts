@@ -18,6 +18,7 @@ import { User, type UserFields } from '../../../domain/entity/user/user';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../../domain/store/user/user_store';
+import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
 import { getIt } from '../../../utils/di/service_registry';
 import { addReference } from './multi_source';
 import {
@@ -363,7 +364,7 @@ export function installModelContext(options: ModelContextOptions = {}): ModelCon
   NolbeApp.extApp = app;
 
   const tokenStore = new TokenStore(memoryStorage());
-  const userStore = new UserStore(tokenStore);
+  const userStore = createTestUserStore(tokenStore);
   const fleetStore = new FleetStore();
   const baseUrl = options.userBaseUrl ?? VIDERADI;
   const user = options.user === undefined ? sessionUser() : options.user;
@@ -384,6 +385,7 @@ export function installModelContext(options: ModelContextOptions = {}): ModelCon
     if (disposed) return;
     disposed = true;
     for (const d of disposers.splice(0)) d();
+    userStore.dispose();
     for (const u of registered.splice(0).reverse()) u();
     NolbeApp.extApp = previousApp;
     restoreAddresses();

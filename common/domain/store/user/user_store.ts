@@ -1,37 +1,630 @@
-import { computed, makeObservable, observable } from 'mobx';
-import type { TokenStore } from '../auth/token_store';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IObservableArray,
+  type IReactionDisposer,
+} from 'mobx';
+import { ROLES } from '../../../constants/constants';
+import type { DateTime } from '../../../data/codec';
+import { getIt } from '../../../utils/di/service_registry';
+import { logger } from '../../../utils/logging/logger';
+import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
+import type { User } from '../../entity/user/user';
+import { TokenStore } from '../auth/token_store';
+import { FleetStore } from '../fleet/fleet_store';
+import {
+  emptyLoginResponse,
+  PERMISSION_STATUS_SOURCE,
+  UnavailableBiometricAuthenticator,
+  type BiometricAuthenticator,
+  type CredentialChecker,
+  type ErrorMessageSink,
+  type IsLoggedInProbe,
+  type LoginFuture,
+  type LoginRunner,
+  type LoginStatusSaver,
+  type PermissionStatusSource,
+  type ResetPasswordRequester,
+  type UserStoreSeams,
+  type UserStoreSecureStorage,
+  type WhoAmIRunner,
+} from './user_store_dependencies';
 
 /** Role code of the maker's administrator. */
-export const ROLE_ADMIN_NOLBE = 5;
+export const ROLE_ADMIN_NOLBE = ROLES.adminNolbe;
 
-/** The session: whether and as whom the user is logged in. */
+/** Secure-store key of the accepted disclaimer; the text "true" once accepted. */
+export const DISCLAIMER_ACCEPTED_KEY = 'vyr_disclaimer_accepted';
+
+/** How long `success` stays true after it changes. */
+export const SUCCESS_RESET_DELAY_MS = 200;
+
+/** The backends whose token lifetime the store shows. */
+export type JwtBackend = 'logistic' | 'broker' | 'openAPI';
+
+/** One backend's token lifetime as the who-am-I answers give it. */
+export interface JwtLifetime {
+  lastAction: DateTime | null;
+  expiration: DateTime | null;
+  secondsUntilExpiration: number | null;
+}
+
+/** A per-backend status record of the staged sync (backend name, state, counts ...). */
+export type SyncApiStatus = Record<string, unknown>;
+
+function firstOf<V>(map: { values(): IterableIterator<V> }): V | null {
+  for (const value of map.values()) return value;
+  return null;
+}
+
+/**
+ * The session: whether and as whom the user is logged in (derived from the
+ * token store's users per base URL), the user's role for the organization
+ * on screen, whether the maker's administrator is at the controls, the
+ * staged sync after login, the token lifetime per backend and the login
+ * screen's state. Observable, and a change notifier for listeners that are
+ * not observers.
+ */
 export class UserStore {
-  isAdmin = false;
+  readonly isLoggedInUseCase: IsLoggedInProbe;
+  readonly saveLoginStatusUseCase: LoginStatusSaver;
+  readonly loginUseCase: LoginRunner;
+  readonly errorStore: ErrorMessageSink;
+  readonly resetPasswordRequestUseCase: ResetPasswordRequester;
+  readonly whoAmIUseCase: WhoAmIRunner;
+  readonly checkCredentialsUseCase: CredentialChecker;
+
+  readonly tokenStore: TokenStore;
+  readonly secureStorage: UserStoreSecureStorage;
+  readonly biometricAuthenticator: BiometricAuthenticator;
+  private readonly permissionStatus: PermissionStatusSource | null;
+
+  // ------------------------------------------------------------ plain fields
+
+  /** True from the start to the end of a logout. */
+  isLoggingOut = false;
+  /** Code of the last failed biometric attempt from the login screen. */
+  lastBiometricError: string | null = null;
+  /** Credentials kept after a successful biometric prompt. */
+  _pendingBiometricCredentials: Map<string, string> | null = null;
+  /** User name of the last consumed biometric credentials. */
+  _biometricLoginOrigin: string | null = null;
+
+  // ----------------------------------------------------- observable: run time
+
+  /**
+   * Set by a login whose user has the maker's administrator role, cleared by
+   * logout. Observable so that `isNolbeAdmin` follows it.
+   */
+  _isNolbeAdminSession = false;
+  vyr_disclaimer_accepted = false;
+  areAllPermissionsAccepted = false;
+  /** The user name as typed at login. */
+  email: string | null = null;
+  /** Organization label of the authenticated user. */
   userOrgLabel: string | null = null;
+  /** True after a successful login, back to false shortly after any change. */
+  success = false;
+  loginFuture: LoginFuture = emptyLoginResponse;
+  canAuthenticateWithBiometrics = false;
+  isBiometricsAvailable = false;
+  isBiometricsEnabled = false;
+  showBiometricPrompt = false;
+  showingForgotPassword = false;
+  showingResetSuccess = false;
+  resetEmail: string | null = null;
+  isSendingResetPasswordEmail = false;
+  _cachedHasStoredCredentials: boolean | null = null;
+  _lastCredentialsCheck: DateTime | null = null;
+  isSyncingAfterLogin = false;
+  syncCurrentStep = '';
+  /** 0 to 1. */
+  syncProgress = 0;
+  readonly syncApiStatuses: IObservableArray<SyncApiStatus> = observable.array<SyncApiStatus>([], {
+    deep: false,
+  });
+  jwtLogisticLastAction: DateTime | null = null;
+  jwtLogisticExpiration: DateTime | null = null;
+  jwtLogisticSecondsUntilExpiration: number | null = null;
+  jwtBrokerLastAction: DateTime | null = null;
+  jwtBrokerExpiration: DateTime | null = null;
+  jwtBrokerSecondsUntilExpiration: number | null = null;
+  jwtOpenAPILastAction: DateTime | null = null;
+  jwtOpenAPIExpiration: DateTime | null = null;
+  jwtOpenAPISecondsUntilExpiration: number | null = null;
+  suppressAutomaticBiometrics = false;
 
-  constructor(readonly tokenStore: TokenStore) {
-    makeObservable(this, {
-      isAdmin: observable,
-      userOrgLabel: observable,
-      isNolbeAdmin: computed,
-      isLoggedIn: computed,
-      isKioskLoggedIn: computed,
-    });
+  // ------------------------------------------- observable: fixed for the run
+
+  custom_title: string | null = null;
+  oneSignalEnabled = false;
+  isKioskable = false;
+  isKioskDevice = false;
+  isPatternEnabled = false;
+  isPatternSetup = false;
+  /** In seconds. */
+  inactivityTimeout = 600;
+  isInactivityMonitoringEnabled = false;
+  showingConfirmNewPassword = false;
+  showingPasswordChanged = false;
+  isPasswordConfirming = false;
+  isPasswordChanging = false;
+  resetPasswordToken: string | null = null;
+  isKioskLogging = false;
+  isPatternLoginKiosk = false;
+
+  private readonly _listeners = new Set<() => void>();
+  private readonly _disposers: IReactionDisposer[] = [];
+
+  /** Settles when the start-up reads (disclaimer, permissions) and the biometric probe are done. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    isLoggedInUseCase: IsLoggedInProbe,
+    saveLoginStatusUseCase: LoginStatusSaver,
+    loginUseCase: LoginRunner,
+    errorStore: ErrorMessageSink,
+    resetPasswordRequestUseCase: ResetPasswordRequester,
+    whoAmIUseCase: WhoAmIRunner,
+    checkCredentialsUseCase: CredentialChecker,
+    seams: UserStoreSeams = {},
+  ) {
+    this.isLoggedInUseCase = isLoggedInUseCase;
+    this.saveLoginStatusUseCase = saveLoginStatusUseCase;
+    this.loginUseCase = loginUseCase;
+    this.errorStore = errorStore;
+    this.resetPasswordRequestUseCase = resetPasswordRequestUseCase;
+    this.whoAmIUseCase = whoAmIUseCase;
+    this.checkCredentialsUseCase = checkCredentialsUseCase;
+
+    makeObservable<UserStore>(
+      this,
+      {
+        _isNolbeAdminSession: observable,
+        vyr_disclaimer_accepted: observable,
+        areAllPermissionsAccepted: observable,
+        email: observable,
+        userOrgLabel: observable,
+        success: observable,
+        loginFuture: observableRef,
+        canAuthenticateWithBiometrics: observable,
+        isBiometricsAvailable: observable,
+        isBiometricsEnabled: observable,
+        showBiometricPrompt: observable,
+        showingForgotPassword: observable,
+        showingResetSuccess: observable,
+        resetEmail: observable,
+        isSendingResetPasswordEmail: observable,
+        _cachedHasStoredCredentials: observable,
+        _lastCredentialsCheck: observableRef,
+        isSyncingAfterLogin: observable,
+        syncCurrentStep: observable,
+        syncProgress: observable,
+        jwtLogisticLastAction: observableRef,
+        jwtLogisticExpiration: observableRef,
+        jwtLogisticSecondsUntilExpiration: observable,
+        jwtBrokerLastAction: observableRef,
+        jwtBrokerExpiration: observableRef,
+        jwtBrokerSecondsUntilExpiration: observable,
+        jwtOpenAPILastAction: observableRef,
+        jwtOpenAPIExpiration: observableRef,
+        jwtOpenAPISecondsUntilExpiration: observable,
+        suppressAutomaticBiometrics: observable,
+        custom_title: observable,
+        oneSignalEnabled: observable,
+        isKioskable: observable,
+        isKioskDevice: observable,
+        isPatternEnabled: observable,
+        isPatternSetup: observable,
+        inactivityTimeout: observable,
+        isInactivityMonitoringEnabled: observable,
+        showingConfirmNewPassword: observable,
+        showingPasswordChanged: observable,
+        isPasswordConfirming: observable,
+        isPasswordChanging: observable,
+        resetPasswordToken: observable,
+        isKioskLogging: observable,
+        isPatternLoginKiosk: observable,
+
+        isLoggedIn: computed,
+        isKioskLoggedIn: computed,
+        userForCurrentOrganization: computed,
+        isNolbeAdmin: computed,
+        isNurse: computed,
+        isMedical: computed,
+        isAdmin: computed,
+        isMedAdmin: computed,
+        isLoading: computed,
+        shouldShowPermissionDisclaimer: computed,
+        hasStoredCredentialsCached: computed,
+
+        acceptDisclaimer: action,
+        setInactivityMonitoringEnabled: action,
+        setNolbeAdminSession: action,
+        setJwtLifetime: action,
+        setSyncState: action,
+        setSyncApiStatuses: action,
+      },
+      { name: '_UserStore' },
+    );
+
+    this.biometricAuthenticator = seams.biometricAuthenticator ?? new UnavailableBiometricAuthenticator();
+    this.tokenStore = seams.tokenStore ?? getIt.get(TokenStore);
+    this.secureStorage = seams.secureStorage ?? NolbeSecureStorage.instance;
+    this.permissionStatus = seams.permissionStatus ?? getIt.maybeGet(PERMISSION_STATUS_SOURCE);
+    this._setupDisposers();
+    this.ready = Promise.all([this._initializeFromStorage(), this.autologin()]).then(() => undefined);
   }
 
-  /** Whether the token store holds at least one user. */
+  // ---------------------------------------------------------------- reads
+
+  /** The first user of the token store (insertion order), or null. */
+  get user(): User | null {
+    return firstOf(this.tokenStore.userMap);
+  }
+
+  /** The first kiosk user of the token store, or null. */
+  get kioskUser(): User | null {
+    return firstOf(this.tokenStore.kioskUserMap);
+  }
+
   get isLoggedIn(): boolean {
-    return this.tokenStore.users.size > 0;
+    return this.tokenStore.userMap.size > 0;
   }
 
-  /** Whether the token store holds at least one kiosk user. */
   get isKioskLoggedIn(): boolean {
-    return this.tokenStore.kioskUsers.size > 0;
+    return this.tokenStore.kioskUserMap.size > 0;
   }
 
+  /**
+   * The user of the backend that serves the current organization; the first
+   * user when there is no current organization or it has no backend; null
+   * when that backend holds no user.
+   */
+  get userForCurrentOrganization(): User | null {
+    try {
+      const organization = getIt.get(FleetStore).currentOrganization;
+      if (organization == null) {
+        logger.user('[UserStore] No current organization, using first user');
+        return this.user;
+      }
+      const url = organization.apiInstanceUrl;
+      if (url == null) {
+        logger.user(
+          `[UserStore] No apiInstanceUrl for org ${organization.organizationLabel}, using first user`,
+        );
+        return this.user;
+      }
+      const user = this.tokenStore.getUser(url);
+      if (user == null) {
+        logger.userError(`[UserStore] No user found for API ${url} of org ${organization.organizationLabel}`);
+      }
+      return user;
+    } catch (e) {
+      logger.userError('[UserStore] Error getting userForCurrentOrganization', e);
+      return this.user;
+    }
+  }
+
+  /** A login as the maker's administrator, or any held user with that role, on any backend. */
   get isNolbeAdmin(): boolean {
-    if (this.isAdmin) return true;
-    for (const user of this.tokenStore.users.values()) if (user.role === ROLE_ADMIN_NOLBE) return true;
+    if (this._isNolbeAdminSession) return true;
+    for (const user of this.tokenStore.userMap.values()) if (user.role === ROLE_ADMIN_NOLBE) return true;
     return false;
   }
+
+  get isNurse(): boolean {
+    return this.hasRole(ROLES.nurse);
+  }
+
+  get isMedical(): boolean {
+    return this.hasRole(ROLES.doctor);
+  }
+
+  get isAdmin(): boolean {
+    return this.hasRole(ROLES.admin);
+  }
+
+  get isMedAdmin(): boolean {
+    return this.hasRole(ROLES.medAdmin);
+  }
+
+  /** While the login use case runs (not the staged sync after it). */
+  get isLoading(): boolean {
+    return this.loginFuture.isPending;
+  }
+
+  get shouldShowPermissionDisclaimer(): boolean {
+    return !(this.vyr_disclaimer_accepted && this.areAllPermissionsAccepted);
+  }
+
+  get hasStoredCredentialsCached(): boolean {
+    return this._cachedHasStoredCredentials === true;
+  }
+
+  private hasRole(code: number): boolean {
+    const user = this.userForCurrentOrganization;
+    return user != null && user.role === code;
+  }
+
+  // ------------------------------------------------------------- actions
+
+  /** Marks the disclaimer accepted and stores it; a failed write is ignored. */
+  acceptDisclaimer(): void {
+    this.vyr_disclaimer_accepted = true;
+    let written: Promise<void>;
+    try {
+      written = this.secureStorage.write(DISCLAIMER_ACCEPTED_KEY, 'true');
+    } catch (e) {
+      written = Promise.reject(e);
+    }
+    written.catch(() => {});
+  }
+
+  /** Turns inactivity monitoring off (the console does not monitor inactivity). */
+  setInactivityMonitoringEnabled(): void {
+    this.isInactivityMonitoringEnabled = false;
+  }
+
+  /** Set by a login as the maker's administrator, cleared by logout. */
+  setNolbeAdminSession(value: boolean): void {
+    this._isNolbeAdminSession = value;
+  }
+
+  /** Writes one backend's token lifetime. */
+  setJwtLifetime(backend: JwtBackend, lifetime: JwtLifetime): void {
+    switch (backend) {
+      case 'logistic':
+        this.jwtLogisticLastAction = lifetime.lastAction;
+        this.jwtLogisticExpiration = lifetime.expiration;
+        this.jwtLogisticSecondsUntilExpiration = lifetime.secondsUntilExpiration;
+        break;
+      case 'broker':
+        this.jwtBrokerLastAction = lifetime.lastAction;
+        this.jwtBrokerExpiration = lifetime.expiration;
+        this.jwtBrokerSecondsUntilExpiration = lifetime.secondsUntilExpiration;
+        break;
+      case 'openAPI':
+        this.jwtOpenAPILastAction = lifetime.lastAction;
+        this.jwtOpenAPIExpiration = lifetime.expiration;
+        this.jwtOpenAPISecondsUntilExpiration = lifetime.secondsUntilExpiration;
+        break;
+    }
+  }
+
+  /** One backend's token lifetime as held now. */
+  jwtLifetime(backend: JwtBackend): JwtLifetime {
+    switch (backend) {
+      case 'logistic':
+        return {
+          lastAction: this.jwtLogisticLastAction,
+          expiration: this.jwtLogisticExpiration,
+          secondsUntilExpiration: this.jwtLogisticSecondsUntilExpiration,
+        };
+      case 'broker':
+        return {
+          lastAction: this.jwtBrokerLastAction,
+          expiration: this.jwtBrokerExpiration,
+          secondsUntilExpiration: this.jwtBrokerSecondsUntilExpiration,
+        };
+      case 'openAPI':
+        return {
+          lastAction: this.jwtOpenAPILastAction,
+          expiration: this.jwtOpenAPIExpiration,
+          secondsUntilExpiration: this.jwtOpenAPISecondsUntilExpiration,
+        };
+    }
+  }
+
+  /** Updates the staged sync's state; the fields left out keep their value. */
+  setSyncState(state: {
+    isSyncingAfterLogin?: boolean;
+    syncCurrentStep?: string;
+    syncProgress?: number;
+  }): void {
+    if (state.isSyncingAfterLogin !== undefined) this.isSyncingAfterLogin = state.isSyncingAfterLogin;
+    if (state.syncCurrentStep !== undefined) this.syncCurrentStep = state.syncCurrentStep;
+    if (state.syncProgress !== undefined) this.syncProgress = state.syncProgress;
+  }
+
+  /** Replaces the per-backend status records of the staged sync. */
+  setSyncApiStatuses(statuses: readonly SyncApiStatus[]): void {
+    this.syncApiStatuses.replace([...statuses]);
+  }
+
+  // ------------------------------------------------------ change notifier
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Calls every listener; one that throws is logged and does not stop the others. */
+  notifyListeners(): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        logger.userError('Error notifying user store listener', e);
+      }
+    }
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  /** Stops the store's reactions (the store otherwise lives for the process). */
+  dispose(): void {
+    for (const d of this._disposers.splice(0)) d();
+    this._listeners.clear();
+  }
+
+  _setupDisposers(): void {
+    this._disposers.push(
+      reaction(
+        () => this.success,
+        () => runInAction(() => (this.success = false)),
+        { delay: SUCCESS_RESET_DELAY_MS, name: '_UserStore.success reset' },
+      ),
+    );
+  }
+
+  async _initializeFromStorage(): Promise<void> {
+    try {
+      const stored = await this.secureStorage.read(DISCLAIMER_ACCEPTED_KEY);
+      runInAction(() => (this.vyr_disclaimer_accepted = stored === 'true'));
+      await this._checkPermissionsStatus();
+      void this._initializeBiometrics();
+    } catch (e) {
+      logger.userError('Error initializing user store from storage', e);
+      runInAction(() => {
+        this.vyr_disclaimer_accepted = false;
+        this.areAllPermissionsAccepted = false;
+      });
+    }
+  }
+
+  async _checkPermissionsStatus(): Promise<void> {
+    try {
+      const accepted = this.permissionStatus
+        ? await this.permissionStatus.areAllRequiredPermissionsAccepted()
+        : true;
+      runInAction(() => (this.areAllPermissionsAccepted = accepted));
+    } catch (e) {
+      logger.userError('Error checking permissions status', e);
+      runInAction(() => (this.areAllPermissionsAccepted = false));
+    }
+  }
+
+  /** Reads the biometric state of the device and of the stored credentials. */
+  async _initializeBiometrics(): Promise<void> {
+    // Nothing to read until biometric login is available.
+  }
+
+  /** A probe of the device's session and biometric support; it logs nobody in. */
+  async autologin(): Promise<void> {
+    try {
+      await this.isLoggedInUseCase.execute();
+    } catch (e) {
+      logger.userError('Error checking stored session', e);
+    }
+    let canAuthenticate = false;
+    let enrolled = false;
+    try {
+      const authenticator = this.biometricAuthenticator;
+      canAuthenticate =
+        (await authenticator.canCheckBiometrics()) || (await authenticator.isDeviceSupported());
+      enrolled = canAuthenticate ? (await authenticator.getAvailableBiometrics()).length > 0 : false;
+      logger.user(`Mobile biometrics - canAuthenticate: ${canAuthenticate}, enrolled: ${enrolled}`);
+    } catch (e) {
+      logger.userError('Error checking biometric support', e);
+      canAuthenticate = false;
+      enrolled = false;
+    }
+    runInAction(() => {
+      this.canAuthenticateWithBiometrics = enrolled;
+      this.isBiometricsAvailable = canAuthenticate;
+    });
+    logger.user(
+      `Final biometric flags - canAuthenticateWithBiometrics: ${enrolled}, isBiometricsAvailable: ${this.isBiometricsAvailable}`,
+    );
+  }
+
+  // ------------------------------------------------------------ text form
+
+  /** Every observable and computed value, one per line, in declaration order. */
+  toString(): string {
+    return DESCRIBED_FIELDS.map((name) => {
+      let value: unknown;
+      try {
+        value = (this as unknown as Record<string, unknown>)[name];
+      } catch (e) {
+        value = e;
+      }
+      return `${name}: ${describe(value)}`;
+    }).join('\n');
+  }
+}
+
+const DESCRIBED_FIELDS = [
+  'vyr_disclaimer_accepted',
+  'areAllPermissionsAccepted',
+  'email',
+  'userOrgLabel',
+  'success',
+  'loginFuture',
+  'canAuthenticateWithBiometrics',
+  'isBiometricsAvailable',
+  'isBiometricsEnabled',
+  'showBiometricPrompt',
+  'showingForgotPassword',
+  'showingResetSuccess',
+  'resetEmail',
+  'isSendingResetPasswordEmail',
+  '_cachedHasStoredCredentials',
+  '_lastCredentialsCheck',
+  'isSyncingAfterLogin',
+  'syncCurrentStep',
+  'syncProgress',
+  'syncApiStatuses',
+  'jwtLogisticLastAction',
+  'jwtLogisticExpiration',
+  'jwtLogisticSecondsUntilExpiration',
+  'jwtBrokerLastAction',
+  'jwtBrokerExpiration',
+  'jwtBrokerSecondsUntilExpiration',
+  'jwtOpenAPILastAction',
+  'jwtOpenAPIExpiration',
+  'jwtOpenAPISecondsUntilExpiration',
+  'suppressAutomaticBiometrics',
+  'custom_title',
+  'oneSignalEnabled',
+  'isKioskable',
+  'isKioskDevice',
+  'isPatternEnabled',
+  'isPatternSetup',
+  'inactivityTimeout',
+  'isInactivityMonitoringEnabled',
+  'showingConfirmNewPassword',
+  'showingPasswordChanged',
+  'isPasswordConfirming',
+  'isPasswordChanging',
+  'resetPasswordToken',
+  'isKioskLogging',
+  'isPatternLoginKiosk',
+  'isLoggedIn',
+  'isKioskLoggedIn',
+  'userForCurrentOrganization',
+  'isNolbeAdmin',
+  'isNurse',
+  'isMedical',
+  'isAdmin',
+  'isMedAdmin',
+  'isLoading',
+  'shouldShowPermissionDisclaimer',
+  'hasStoredCredentialsCached',
+] as const;
+
+function describe(value: unknown): string {
+  if (value == null) return 'null';
+  if (Array.isArray(value)) return `[${value.map((v) => describe(v)).join(', ')}]`;
+  if (
+    typeof value === 'object' &&
+    !(value instanceof Error) &&
+    value.toString === Object.prototype.toString
+  ) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
 }

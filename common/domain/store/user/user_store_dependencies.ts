@@ -1,0 +1,168 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { CheckCredentialsParams } from '../../usecase/login/credential_check';
+import type { LoginParams } from '../../usecase/login/login_use_case';
+import type { User } from '../../entity/user/user';
+import type { TokenStore } from '../auth/token_store';
+import { ServiceToken } from '../../../utils/di/service_registry';
+import { logger } from '../../../utils/logging/logger';
+
+// What the user store needs of its collaborators. Each is described by the
+// few members the store calls, so any implementation with those members fits.
+
+/** Whether a session (user or kiosk) holds a token. */
+export interface IsLoggedInProbe {
+  execute(): Promise<boolean>;
+}
+
+/** Writes the logged-in flag of the preferences store. */
+export interface LoginStatusSaver {
+  execute(params: unknown): Promise<unknown>;
+}
+
+/** Authenticates on every enabled backend; the chosen user, or null. */
+export interface LoginRunner {
+  execute(params: LoginParams): Promise<User | null>;
+}
+
+/** Shows a one-shot error message. */
+export interface ErrorMessageSink {
+  setErrorMessage(message: string): void;
+}
+
+/** Asks for a password-reset link for that e-mail. */
+export interface ResetPasswordRequester {
+  execute(params: unknown): Promise<unknown>;
+}
+
+/** Asks each backend who the user is, refreshing token lifetimes and users. */
+export interface WhoAmIRunner {
+  execute(params?: unknown): Promise<unknown>;
+}
+
+/** Checks credentials on the backends without logging in. */
+export interface CredentialChecker {
+  execute(params: CheckCredentialsParams): Promise<User | null>;
+}
+
+/** The device's biometric authentication. */
+export interface BiometricAuthenticator {
+  /** Whether biometrics can be checked now. */
+  canCheckBiometrics(): Promise<boolean>;
+  /** Whether the device supports biometric or device authentication at all. */
+  isDeviceSupported(): Promise<boolean>;
+  /** The kinds of biometrics enrolled on the device (empty when none). */
+  getAvailableBiometrics(): Promise<string[]>;
+  /** Shows the prompt; true when the person was recognised. */
+  authenticate(localizedReason: string): Promise<boolean>;
+}
+
+/** A browser offers no biometric prompt to this application: every answer is "no". */
+export class UnavailableBiometricAuthenticator implements BiometricAuthenticator {
+  async canCheckBiometrics(): Promise<boolean> {
+    return false;
+  }
+  async isDeviceSupported(): Promise<boolean> {
+    return false;
+  }
+  async getAvailableBiometrics(): Promise<string[]> {
+    return [];
+  }
+  async authenticate(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** Whether every permission the application requires has been granted. */
+export interface PermissionStatusSource {
+  areAllRequiredPermissionsAccepted(): Promise<boolean>;
+}
+
+/**
+ * Where the permission service plugs in. Without a registration the store
+ * counts every required permission as accepted: the console asks for none
+ * up front.
+ */
+export const PERMISSION_STATUS_SOURCE = new ServiceToken<PermissionStatusSource>('PermissionStatusSource');
+
+/** What the store reads of the secure store. */
+export type UserStoreSecureStorage = {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+};
+
+/** Replacements for what the store otherwise takes from the process (tests use them). */
+export interface UserStoreSeams {
+  /** Default: the token store of the service locator. */
+  tokenStore?: TokenStore;
+  /** Default: `NolbeSecureStorage.instance`. */
+  secureStorage?: UserStoreSecureStorage;
+  /** Default: a new `UnavailableBiometricAuthenticator`. */
+  biometricAuthenticator?: BiometricAuthenticator;
+  /** Default: the registered `PERMISSION_STATUS_SOURCE`, else "all accepted". */
+  permissionStatus?: PermissionStatusSource;
+}
+
+export type LoginFutureStatus = 'pending' | 'fulfilled' | 'rejected';
+
+/**
+ * The observable result of one login: `pending` until the promise settles,
+ * then `fulfilled` with the user (or null) or `rejected` with the error.
+ */
+export class LoginFuture {
+  status: LoginFutureStatus;
+  value: User | null = null;
+  error: unknown = null;
+  readonly promise: Promise<User | null>;
+
+  constructor(promise: Promise<User | null>, settled?: { value: User | null }) {
+    this.status = settled ? 'fulfilled' : 'pending';
+    if (settled) this.value = settled.value;
+    this.promise = promise;
+    makeObservable(this, { status: observable, value: observableRef, error: observableRef });
+    if (!settled) {
+      promise.then(
+        (user) =>
+          runInAction(() => {
+            this.value = user;
+            this.status = 'fulfilled';
+          }),
+        (e: unknown) =>
+          runInAction(() => {
+            this.error = e;
+            this.status = 'rejected';
+          }),
+      );
+    }
+  }
+
+  /** A result that is already there. */
+  static resolved(value: User | null): LoginFuture {
+    return new LoginFuture(Promise.resolve(value), { value });
+  }
+
+  get isPending(): boolean {
+    return this.status === 'pending';
+  }
+
+  toString(): string {
+    return `LoginFuture(${this.status}${this.status === 'fulfilled' ? `: ${this.value?.username ?? 'null'}` : ''})`;
+  }
+}
+
+/** The completed, empty login result shared by every store of the process. */
+export const emptyLoginResponse: LoginFuture = LoginFuture.resolved(null);
+
+/**
+ * Stands in for a collaborator the process does not provide: `execute`
+ * fails with "<name> is not available", `setErrorMessage` logs the message.
+ */
+export function unwiredUserStoreDependency(
+  name: string,
+): LoginStatusSaver & ResetPasswordRequester & WhoAmIRunner & ErrorMessageSink {
+  return {
+    execute: async () => {
+      throw new Error(`${name} is not available`);
+    },
+    setErrorMessage: (message: string) => logger.userError(`${name}: ${message}`),
+  };
+}
