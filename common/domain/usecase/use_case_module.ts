@@ -1,8 +1,13 @@
+import { getIt } from '../../utils/di/service_registry';
+import { ForceUserSyncUseCase } from './auth/force_user_sync_use_case';
+import { WhoAmIUseCase } from './auth/who_am_i_use_case';
+
 /** Registers the use cases in the service locator. */
 export class UseCaseModule {
   private constructor() {}
 
   static async configureUseCaseModuleInjection(): Promise<void> {
-    // No use case needs registering yet.
+    getIt.registerLazySingleton(WhoAmIUseCase, () => new WhoAmIUseCase());
+    getIt.registerLazySingleton(ForceUserSyncUseCase, () => new ForceUserSyncUseCase());
   }
 }

@@ -4,6 +4,7 @@ import { getPreferencesStore, type PreferencesStore } from '../../data/preferenc
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
 import { TokenStore } from '../../domain/store/auth/token_store';
+import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import {
   createLoginHistoryStore,
   ImpersonationHistoryStore,
@@ -46,6 +47,7 @@ export class GlobalStoreModule {
     getIt.registerLazySingleton(LoginHistoryStore, () => createLoginHistoryStore());
     getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
     getIt.registerLazySingleton(UserStore, () => createUserStore());
+    getIt.registerLazySingleton(VYRUserStore, () => new VYRUserStore());
     getIt.registerSingleton(FleetStore, new FleetStore());
     getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));
     getIt.registerSingleton(NolbeApiService, new NolbeApiService(getIt.get(ApiClientFactory)));
