@@ -125,7 +125,8 @@ export interface RoomsetPlan {
 }
 
 /** Outcome of an alert: awaiting moderation, confirmed (possibly snoozed), being handled, closed. */
-export type Outcome = 'pending' | 'confirmed' | 'snoozed' | 'handling' | 'handled' | 'autoHandled' | 'falseAlarm';
+export type Outcome =
+  'pending' | 'confirmed' | 'snoozed' | 'handling' | 'handled' | 'autoHandled' | 'falseAlarm';
 
 export interface AlertPlan {
   n: number;

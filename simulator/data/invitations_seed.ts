@@ -21,7 +21,10 @@ export interface InvitationPlan {
  * Invitations to join an organization: one waiting in each hand-written
  * customer, one already taken up; then those of the added organizations.
  */
-export function seedInvitations(clock: SeedClock, added: readonly InvitationPlan[] = []): GetInvitationsAnwser[] {
+export function seedInvitations(
+  clock: SeedClock,
+  added: readonly InvitationPlan[] = [],
+): GetInvitationsAnwser[] {
   const invitation = (n: number, p: InvitationPlan) => {
     const createdAt = clock.ago({ days: p.sentDaysAgo });
     return new GetInvitationsAnwser({

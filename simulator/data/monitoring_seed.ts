@@ -792,7 +792,6 @@ export function storedObjectContent(object: SimStoredObject): Uint8Array {
 
 // ---------------------------------------------------------------- sensors
 
-
 /** The keyfile of a Wi-Fi profile. The key is a demo value, never a real one. */
 export function wifiKeyfile(name: string, uuid: string, ssid: string, psk: string | null): string {
   const security = psk ? `\n[wifi-security]\nkey-mgmt=wpa-psk\npsk=${psk}\n` : '';

@@ -255,7 +255,8 @@ export function seedNotificationChannels(
 
 // ---------------------------------------------------------------- content templates
 
-export type AlertKindName = 'fall' | 'bed_exit' | 'long_term_missing' | 'no_bed_return' | 'orientation_change';
+export type AlertKindName =
+  'fall' | 'bed_exit' | 'long_term_missing' | 'no_bed_return' | 'orientation_change';
 
 export interface Texts {
   subject?: string;
@@ -510,23 +511,23 @@ export function seedMessages(
         !a.alert.handled,
     );
     return new MessageDto({
-        id: id(),
-        messageCode: 'unwatched_alerts',
-        category: 'counterinfo',
-        severity: SEVERITY.warning,
-        ...orgScope(organizationLabel),
-        title: 'Alertes non prises en charge',
-        content: 'Des alertes confirmées attendent une prise en charge.',
-        createdAt: clock.ago({ days: 3 }),
-        effectiveAt: clock.ago({ days: 3 }),
-        isResolved: false,
-        actionType: 'open_alerts',
-        actionData: organizationLabel,
-        dismissOnAction: false,
-        isDynamic: true,
-        counterValue: waiting.length,
-        unwatchedAlertIds: waiting.map((a) => a.alert.id ?? ''),
-        impressionCount: 0,
+      id: id(),
+      messageCode: 'unwatched_alerts',
+      category: 'counterinfo',
+      severity: SEVERITY.warning,
+      ...orgScope(organizationLabel),
+      title: 'Alertes non prises en charge',
+      content: 'Des alertes confirmées attendent une prise en charge.',
+      createdAt: clock.ago({ days: 3 }),
+      effectiveAt: clock.ago({ days: 3 }),
+      isResolved: false,
+      actionType: 'open_alerts',
+      actionData: organizationLabel,
+      dismissOnAction: false,
+      isDynamic: true,
+      counterValue: waiting.length,
+      unwatchedAlertIds: waiting.map((a) => a.alert.id ?? ''),
+      impressionCount: 0,
     });
   };
   const offlineSensors = (set: NonNullable<Fleet['roomsets'][number]>) => {
