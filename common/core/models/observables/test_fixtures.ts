@@ -386,6 +386,7 @@ export function installModelContext(options: ModelContextOptions = {}): ModelCon
     disposed = true;
     for (const d of disposers.splice(0)) d();
     userStore.dispose();
+    fleetStore.dispose();
     for (const u of registered.splice(0).reverse()) u();
     NolbeApp.extApp = previousApp;
     restoreAddresses();

@@ -101,6 +101,7 @@ const CONTEXT_TOKENS: ReadonlyArray<ServiceKey<unknown>> = [
 ];
 
 afterEach(() => {
+  h.store.dispose();
   for (const t of CONTEXT_TOKENS) getIt.unregister(t);
   ctx.dispose();
 });
@@ -187,9 +188,9 @@ describe('setCurrentOrganization', () => {
   it('a temporary organization is replaced by the same label, keeping the selection', async () => {
     const roomset = new ObservableRoomset();
     h.store.setCurrentOrganization(org('A', false));
+    await flush();
     runInAction(() => h.store.selectedRoomsets.add(roomset));
     h.store._roomsetSelectionCache = new Map([['r1', true]]);
-    await flush();
     h.calls.length = 0;
     h.secure.clear();
     const loaded = org('A');
