@@ -10,7 +10,9 @@ import {
   ImpersonationHistoryStore,
   LoginHistoryStore,
 } from '../../domain/store/login/login_history_store';
+import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { CHANNEL_CONTEXT } from '../../domain/store/fleet/organization_context';
 import { UserStore } from '../../domain/store/user/user_store';
 import { unwiredUserStoreDependency } from '../../domain/store/user/user_store_dependencies';
 import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
@@ -47,6 +49,8 @@ export class GlobalStoreModule {
     getIt.registerLazySingleton(LoginHistoryStore, () => createLoginHistoryStore());
     getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
     getIt.registerLazySingleton(UserStore, () => createUserStore());
+    getIt.registerLazySingleton(NotificationChannelStore, () => new NotificationChannelStore());
+    getIt.registerLazySingleton(CHANNEL_CONTEXT, () => getIt.get(NotificationChannelStore));
     getIt.registerLazySingleton(VYRUserStore, () => new VYRUserStore());
     getIt.registerSingleton(FleetStore, new FleetStore());
     getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));
