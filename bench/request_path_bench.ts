@@ -6,6 +6,7 @@ import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_se
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setPrintSink } from '@nolbe/common/utils/env/print';
+import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 
 const WARMUP = 200;
 const ROUNDS = 5;
@@ -27,7 +28,7 @@ async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** The whole request path (cache buster, authentication, timeout transport, converter) against raw fetch. */
+/** The request path (cache buster, authentication, timeout transport, converter) against raw fetch to the same route. */
 export async function requestPathBenchmark(): Promise<void> {
   setPrintSink(() => {});
   const sim = await startSimulator({ ports: 'auto', quiet: true });
@@ -47,9 +48,11 @@ export async function requestPathBenchmark(): Promise<void> {
       'Content-type': 'application/json',
       Authorization: `Bearer ${token}`,
     };
+    // Both sides read the answer into the same envelope record, so the
+    // difference is the request path itself.
     const raw = async () => {
       const res = await fetch(url, { headers });
-      await res.json();
+      VYRResponseIEnumerableOrganization.fromJson((await res.json()) as Record<string, unknown>);
     };
     const viaClient = async () => {
       const res = await client.organizationGet();
