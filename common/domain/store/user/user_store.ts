@@ -34,6 +34,7 @@ import {
   type UserStoreSecureStorage,
   type WhoAmIRunner,
 } from './user_store_dependencies';
+import { UserSession } from './user_session';
 
 /** Role code of the maker's administrator. */
 export const ROLE_ADMIN_NOLBE = ROLES.adminNolbe;
@@ -158,6 +159,7 @@ export class UserStore {
   isKioskLogging = false;
   isPatternLoginKiosk = false;
 
+  private _session: UserSession | null = null;
   private readonly _listeners = new Set<() => void>();
   private readonly _disposers: IReactionDisposer[] = [];
 
@@ -249,6 +251,7 @@ export class UserStore {
         setJwtLifetime: action,
         setSyncState: action,
         setSyncApiStatuses: action,
+        reset: action,
       },
       { name: '_UserStore' },
     );
@@ -435,6 +438,39 @@ export class UserStore {
   /** Replaces the per-backend status records of the staged sync. */
   setSyncApiStatuses(statuses: readonly SyncApiStatus[]): void {
     this.syncApiStatuses.replace([...statuses]);
+  }
+
+  // ------------------------------------------------------------- session
+
+  /** The login, staged sync, logout and token extension of this store. */
+  get session(): UserSession {
+    return (this._session ??= new UserSession(this));
+  }
+
+  /** Logs in, then runs the staged sync; fails with the failure of the step that failed. */
+  login(username: string, password: string, organizationLabel: string): Promise<void> {
+    return this.session.login(username, password, organizationLabel);
+  }
+
+  /** Ends the session; never fails. */
+  logout(): Promise<void> {
+    return this.session.logout();
+  }
+
+  /** Extends the tokens' lifetime through who-am-I while logged in; never fails. */
+  extendJwtLifetime(): Promise<void> {
+    return this.session.extendJwtLifetime();
+  }
+
+  /** The user those credentials authenticate, or null; stores nothing. */
+  checkCredentials(username: string, password: string): Promise<User | null> {
+    return this.session.checkCredentials(username, password);
+  }
+
+  reset(): void {
+    this.email = null;
+    this.success = false;
+    this.loginFuture = emptyLoginResponse;
   }
 
   // ------------------------------------------------------ change notifier

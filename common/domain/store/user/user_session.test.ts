@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserRoleCode } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/enums_users';
+import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { MemoryPreferences } from '../../../data/preferences/preferences_store';
+import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
+import { PasswordManager } from '../../../utils/password/password_manager';
+import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
+import { User } from '../../entity/user/user';
+import { WhoAmIUseCase } from '../../usecase/auth/who_am_i_use_case';
+import { LoginUseCase } from '../../usecase/login/login_use_case';
+import { useLoginTestEnv } from '../../usecase/login/login_test_env';
+import { TokenStore, userJwtKey } from '../auth/token_store';
+import { FleetStore } from '../fleet/fleet_store';
+import { LoginHistoryStore } from '../login/login_history_store';
+import {
+  JWT_EXTENSION_INTERVAL_MS,
+  SESSION_ACTIVITY_MONITOR,
+  SESSION_ALERT_FILTER_STORE,
+  SESSION_ALERT_STORE,
+  SESSION_METRICS_TIMERS,
+  SESSION_SHELL,
+  SESSION_SYNCERS,
+  startJwtExtensionTimer,
+} from './user_session';
+import { UserStore } from './user_store';
+import { createTestUserStore } from './user_store_test_support';
+
+/** A platform secure store kept in a map, for the process-wide secure store. */
+function memoryPlatformStore() {
+  const map = new Map<string, string>();
+  return {
+    map,
+    store: {
+      read: async (k: string) => map.get(k) ?? null,
+      write: async (k: string, v: string) => void map.set(k, v),
+      delete: async (k: string) => void map.delete(k),
+      deleteAll: async () => map.clear(),
+      readAll: async () => new Map(map),
+    },
+  };
+}
+
+describe('UserSession against the simulator', () => {
+  const env = useLoginTestEnv();
+  const registered: ServiceKey<unknown>[] = [];
+  let store: UserStore;
+  let fleet: FleetStore;
+  let processSecure: Map<string, string>;
+  let saved: boolean[];
+
+  function register<T>(key: ServiceKey<T>, instance: T): T {
+    if (getIt.isRegistered(key)) getIt.unregister(key);
+    registered.push(key as ServiceKey<unknown>);
+    return getIt.registerSingleton(key, instance);
+  }
+
+  beforeEach(() => {
+    const { api, tokens, preferenceHelper } = env();
+    const platform = memoryPlatformStore();
+    processSecure = platform.map;
+    NolbeSecureStorage.resetForTests(
+      new NolbeSecureStorage({
+        createSecureStore: async () => platform.store,
+        preferences: new MemoryPreferences(),
+      }),
+    );
+    PasswordManager.resetForTests();
+    saved = [];
+    register(TokenStore, tokens);
+    register(NolbeApiService, api);
+    register(LoginHistoryStore, new LoginHistoryStore());
+    fleet = register(FleetStore, new FleetStore());
+    store = register(
+      UserStore,
+      createTestUserStore(tokens, {
+        loginUseCase: new LoginUseCase(api, tokens, preferenceHelper),
+        saveLoginStatusUseCase: {
+          execute: async (value) => {
+            saved.push(value as boolean);
+            await preferenceHelper.saveIsLoggedIn(value as boolean);
+          },
+        },
+        whoAmIUseCase: new WhoAmIUseCase(),
+      }),
+    );
+  });
+
+  afterEach(() => {
+    store.dispose();
+    fleet.dispose();
+    for (const key of registered.splice(0)) if (getIt.isRegistered(key)) getIt.unregister(key);
+    NolbeSecureStorage.resetForTests();
+    PasswordManager.resetForTests();
+  });
+
+  const login = (username: string, organizationLabel = '*') =>
+    store.login(username, env().password(username), organizationLabel);
+
+  it('walks the staged sync in order up to a current organization', async () => {
+    const steps: Array<[string, number, boolean]> = [];
+    store.addListener(() =>
+      steps.push([store.syncCurrentStep, store.syncProgress, store.isSyncingAfterLogin]),
+    );
+
+    await login('gestionnaire');
+
+    expect(steps).toEqual([
+      ['establishing_connection', 0, true],
+      ['securing_connection', 0.2, true],
+      ['syncing_organizations', 0.4, true],
+      ['loading_organizations', 0.6, true],
+      ['loading_sensors', 0.85, true],
+      ['finalizing', 0.9, true],
+      ['complete', 1, false],
+    ]);
+    expect(store.isLoggedIn).toBe(true);
+    expect(store.user?.username).toBe('gestionnaire');
+    expect([store.email, store.userOrgLabel]).toEqual(['gestionnaire', 'ehpad-les-tilleuls']);
+    expect(fleet.currentOrganization?.organizationLabel).toBe('ehpad-les-tilleuls');
+    expect(fleet.isMinuteTickRunning).toBe(true);
+    expect(saved).toEqual([true]);
+    expect(store.loginFuture.value?.username).toBe('gestionnaire');
+    expect(getIt.get(LoginHistoryStore).loginHistory.map((r) => r.hasPassword)).toEqual([true]);
+    // The password stays in the secure stores only.
+    const password = env().password('gestionnaire');
+    expect(env().preferences.toString()).not.toContain(password);
+    expect(
+      env()
+        .logs()
+        .some((e) => e.message.includes(password)),
+    ).toBe(false);
+  });
+
+  it('changes nothing but the login result when no backend accepts the credentials', async () => {
+    const listener = vi.fn();
+    store.addListener(listener);
+
+    await store.login('gestionnaire', 'wrong', '*');
+
+    expect(store.loginFuture.status).toBe('fulfilled');
+    expect(store.loginFuture.value).toBeNull();
+    expect([store.isLoggedIn, store.success, store.email, store.syncCurrentStep]).toEqual([
+      false,
+      false,
+      null,
+      '',
+    ]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('ends the sync state and keeps the failing step when the initial load fails', async () => {
+    register(SESSION_SYNCERS, {
+      restartSyncers: async () => {},
+      waitInitialLoad: async () => {
+        throw new Error('Timeout waiting for organizations to load');
+      },
+      logout: async () => {},
+    });
+
+    await expect(login('gestionnaire')).rejects.toThrow('Timeout waiting for organizations to load');
+
+    expect(store.isLoggedIn).toBe(true);
+    expect(store.success).toBe(false);
+    expect(store.isSyncingAfterLogin).toBe(false);
+    expect([store.syncCurrentStep, store.syncProgress]).toEqual(['loading_organizations', 0.6]);
+  });
+
+  it('logs out in order and clears every token, those without a user too', async () => {
+    await login('gestionnaire');
+    const { tokens, secure } = env();
+    const orphan = 'https://orphan.example';
+    await tokens.setUserJWT(orphan, 'orphan-token');
+    const calls: string[] = [];
+    const tokensLeft = () => tokens.userMap.size + tokens.userJWTMap.size;
+    register(SESSION_ACTIVITY_MONITOR, { stopMonitoring: () => void calls.push('stopMonitoring') });
+    register(SESSION_SYNCERS, {
+      restartSyncers: async () => {},
+      waitInitialLoad: async () => {},
+      logout: async () => void calls.push(`syncers.logout(loggingOut=${store.isLoggingOut})`),
+    });
+    register(SESSION_METRICS_TIMERS, {
+      restartTimers: () => {},
+      stopTimers: () => void calls.push('stopTimers'),
+    });
+    register(SESSION_ALERT_STORE, {
+      clearAlerts: () => void calls.push(`clearAlerts(tokens=${tokensLeft()})`),
+    });
+    register(SESSION_ALERT_FILTER_STORE, { clearFilters: () => void calls.push('clearFilters') });
+    register(SESSION_SHELL, {
+      clearFleetCache: async (username) => void calls.push(`clearFleetCache(${username})`),
+      navigate: (path) => void calls.push(`navigate(${path})`),
+    });
+    store.saveLoginStatusUseCase.execute = async (value) =>
+      void calls.push(`saveLoginStatus(${String(value)})`);
+    store.addListener(() => calls.push('notify'));
+
+    await store.logout();
+
+    expect(calls).toEqual([
+      'stopMonitoring',
+      'saveLoginStatus(false)',
+      'syncers.logout(loggingOut=true)',
+      'stopTimers',
+      'clearAlerts(tokens=0)',
+      'clearFilters',
+      'clearFleetCache(gestionnaire)',
+      'notify',
+      'navigate(/login)',
+    ]);
+    expect([store.isLoggedIn, store.isLoggingOut, store.isNolbeAdmin]).toEqual([false, false, false]);
+    expect(store.suppressAutomaticBiometrics).toBe(true);
+    expect([...secure.keys()].filter((k) => k.startsWith('user_jwt_'))).toEqual([]);
+    expect(fleet.organizationList.length).toBe(0);
+    expect(fleet.isMinuteTickRunning).toBe(false);
+    // Kept for the next login's comparison.
+    expect(store.userOrgLabel).toBe('ehpad-les-tilleuls');
+  });
+
+  it('reports a logout failure through the error store and still ends the logout', async () => {
+    register(SESSION_ACTIVITY_MONITOR, {
+      stopMonitoring: () => {
+        throw new Error('monitor broken');
+      },
+    });
+    const messages: string[] = [];
+    store.errorStore.setErrorMessage = (m) => void messages.push(m);
+
+    await store.logout();
+
+    expect(messages).toEqual(['Logout failed: Error: monitor broken']);
+    expect(store.isLoggingOut).toBe(false);
+  });
+
+  it('drops everything of the first user when another logs in without a logout', async () => {
+    const { sim, tokens, secure } = env();
+    // The maker's administrator code of the console.
+    const seeded = sim.data.users.find((u) => u.username === 'admin')!;
+    (seeded as { role: ReturnType<typeof UserRoleCode.fromJson> | null }).role = UserRoleCode.fromJson(5);
+    await login('admin');
+    const admin = store.user!;
+    const adminTokens = [...tokens.userJWTMap.values()];
+    expect(store.isNolbeAdmin).toBe(true);
+    expect(store.syncApiStatuses.length).toBeGreaterThan(0);
+    expect(processSecure.has(`user_password_${admin.oid}`)).toBe(true);
+
+    // The second login does not reach the open backend: its base URL keeps nothing of the first.
+    sim.setFault('openapi', 'POST', '/user/authenticate', { status: 503 });
+    await login('gestionnaire');
+
+    const openapi = sim.urls.openapi;
+    expect(tokens.getUser(openapi)).toBeNull();
+    expect(tokens.getUserJWT(openapi)).toBeNull();
+    expect(secure.has(userJwtKey(openapi))).toBe(false);
+    expect([...tokens.userMap.values()].map((u) => u.username)).toEqual(['gestionnaire', 'gestionnaire']);
+    expect([...tokens.userJWTMap.values()].some((t) => adminTokens.includes(t))).toBe(false);
+    expect(store.isNolbeAdmin).toBe(false);
+    expect(store.user?.username).toBe('gestionnaire');
+    expect(fleet.currentOrganization?.organizationLabel).toBe('ehpad-les-tilleuls');
+
+    // The device's login history keeps its own record of the first user; nothing else does.
+    const historyKeys = new Set(['login_history', 'user_credentials_admin']);
+    for (const map of [secure, processSecure]) {
+      for (const [key, value] of map) {
+        if (historyKeys.has(key)) continue;
+        expect(key).not.toContain(admin.oid!);
+        expect(value).not.toBe('admin');
+        expect(adminTokens).not.toContain(value);
+      }
+    }
+  });
+});
+
+describe('extendJwtLifetime', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks who-am-I every 300 seconds, only while someone is logged in', async () => {
+    vi.useFakeTimers();
+    const tokens = new TokenStore({
+      read: async () => null,
+      write: async () => {},
+      delete: async () => {},
+    });
+    const whoAmI = vi.fn(async () => null);
+    const store = createTestUserStore(tokens, { whoAmIUseCase: { execute: whoAmI } });
+    const stop = startJwtExtensionTimer(store);
+
+    await vi.advanceTimersByTimeAsync(JWT_EXTENSION_INTERVAL_MS);
+    await store.extendJwtLifetime();
+    expect(whoAmI).not.toHaveBeenCalled();
+
+    tokens.setUser('https://core.example', new User({ username: 'gestionnaire', role: 4 }));
+    await vi.advanceTimersByTimeAsync(JWT_EXTENSION_INTERVAL_MS - 1);
+    expect(whoAmI).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(whoAmI).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(JWT_EXTENSION_INTERVAL_MS);
+    expect(whoAmI).toHaveBeenCalledTimes(2);
+
+    whoAmI.mockRejectedValueOnce(new Error('offline'));
+    await expect(store.extendJwtLifetime()).resolves.toBeUndefined();
+
+    stop();
+    store.dispose();
+  });
+});

@@ -1,0 +1,532 @@
+import { runInAction } from 'mobx';
+import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { ROLES } from '../../../constants/constants';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { clock } from '../../../utils/env/clock';
+import { logger, smartPrint } from '../../../utils/logging/logger';
+import { authProfiler, AUTH_PROFILING_STEPS } from '../../../utils/profiling/auth_performance_profiler';
+import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
+import { USER_PASSWORD_KEY_PREFIX, type User } from '../../entity/user/user';
+import {
+  FetchOrganizationsForAdminUseCase,
+  type BackendFetchStatus,
+} from '../../usecase/fleet/fetch_organizations_for_admin_use_case';
+import { CheckCredentialsParams } from '../../usecase/login/credential_check';
+import { LoginParams } from '../../usecase/login/login_use_case';
+import type { TokenStore } from '../auth/token_store';
+import { NotificationChannelStore } from '../channel/notification_channel_store';
+import { FleetStore } from '../fleet/fleet_store';
+import { LoginHistoryStore } from '../login/login_history_store';
+import { VYRUserStore } from './vyr_user_store';
+import type { SyncApiStatus, UserStore } from './user_store';
+import { LoginFuture } from './user_store_dependencies';
+
+// ------------------------------------------------------------------ hooks
+
+/** The syncer store as the staged sync and the logout drive it. */
+export interface SessionSyncers {
+  /** Disposes every syncer and starts them again (coalesced with a restart under way). */
+  restartSyncers(): Promise<void>;
+  /** Resolves once the organizations of the session are loaded; reports per-backend statuses. */
+  waitInitialLoad(onStatus: (statuses: readonly SyncApiStatus[]) => void): Promise<void>;
+  /** Disposes every syncer. */
+  logout(): Promise<void>;
+}
+export const SESSION_SYNCERS = new ServiceToken<SessionSyncers>('SessionSyncers');
+
+/** The alert store, as far as a session change empties it. */
+export interface SessionAlertStore {
+  clearAlerts(): void;
+}
+export const SESSION_ALERT_STORE = new ServiceToken<SessionAlertStore>('SessionAlertStore');
+
+/** The alert filter store, as far as a session change empties it. */
+export interface SessionAlertFilterStore {
+  clearFilters(): void;
+}
+export const SESSION_ALERT_FILTER_STORE = new ServiceToken<SessionAlertFilterStore>(
+  'SessionAlertFilterStore',
+);
+
+/** Empties the fleet, alert and statistics stores when the organization of the user changes. */
+export interface SessionStoreReset {
+  resetFleetAlertStore(): void | Promise<void>;
+}
+export const SESSION_STORE_RESET = new ServiceToken<SessionStoreReset>('SessionStoreReset');
+
+/** The statistics store, refreshed at the end of a login. */
+export interface SessionStatistics {
+  refresh(): void | Promise<void>;
+}
+export const SESSION_STATISTICS = new ServiceToken<SessionStatistics>('SessionStatistics');
+
+/** The network metrics timers. */
+export interface SessionMetricsTimers {
+  restartTimers(): void;
+  stopTimers(): void;
+}
+export const SESSION_METRICS_TIMERS = new ServiceToken<SessionMetricsTimers>('SessionMetricsTimers');
+
+/** The push-notification service. */
+export interface SessionPush {
+  setExternalUserId(id: string): Promise<void>;
+}
+export const SESSION_PUSH = new ServiceToken<SessionPush>('SessionPush');
+
+/** The user activity monitor. */
+export interface SessionActivityMonitor {
+  stopMonitoring(): void;
+}
+export const SESSION_ACTIVITY_MONITOR = new ServiceToken<SessionActivityMonitor>('SessionActivityMonitor');
+
+/** The screen-side pieces a login or a logout touches. */
+export interface SessionShell {
+  resetPopups?(): void;
+  closeKioskLoginDialog?(): void;
+  hideSidePanel?(): void;
+  /** Sends the router to that path. */
+  navigate?(path: string): void;
+  /** Empties the fleet cache of that user. */
+  clearFleetCache?(username: string | null): Promise<void>;
+}
+export const SESSION_SHELL = new ServiceToken<SessionShell>('SessionShell');
+
+/** What the session logic takes from the process; tests replace parts of it. */
+export interface UserSessionDependencies {
+  /** Where `user_password_<oid>` lives; default the process-wide secure store. */
+  secureStorage?: () => Pick<NolbeSecureStorage, 'delete'>;
+  /** Makes sure the flavour's package information gets loaded; default reads `NolbeApp`. */
+  ensurePackageInfo?: () => void;
+  /** Yields once to the event loop between stages. */
+  yieldToEventLoop?: () => Promise<void>;
+}
+
+// ------------------------------------------------------------------ helpers
+
+/** The staged sync's steps, in order. */
+export const SYNC_STEPS = [
+  ['establishing_connection', 0],
+  ['securing_connection', 0.2],
+  ['syncing_organizations', 0.4],
+  ['loading_organizations', 0.6],
+  ['loading_sensors', 0.85],
+  ['finalizing', 0.9],
+  ['complete', 1],
+] as const;
+export type SyncStep = (typeof SYNC_STEPS)[number][0];
+
+const PROGRESS: Record<SyncStep, number> = Object.fromEntries(SYNC_STEPS) as Record<SyncStep, number>;
+
+/** How often `extendJwtLifetime` is meant to be called while someone is logged in. */
+export const JWT_EXTENSION_INTERVAL_MS = 300_000;
+
+const elapsedSince = (start: number) => Math.floor(clock().now() - start);
+
+function profiled<T>(step: keyof typeof AUTH_PROFILING_STEPS, work: () => Promise<T>): Promise<T> {
+  return authProfiler.measureStep(step, work, AUTH_PROFILING_STEPS[step]);
+}
+
+/** Runs a guarded sub-step: its failure is logged and the caller goes on. */
+async function guarded(errorMessage: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    logger.userError(errorMessage, e);
+  }
+}
+
+function defaultEnsurePackageInfo(): void {
+  const info = NolbeApp.packageInfo;
+  if (info != null) {
+    smartPrint(`✅ SYNC: NolbeApp.packageInfo present: ${info.version}`);
+    return;
+  }
+  smartPrint('⚠️ SYNC: NolbeApp.packageInfo null at login — initializing in background (non-blocking)');
+  NolbeApp.initialize().then(
+    () => smartPrint(`✅ SYNC: NolbeApp.packageInfo ready in background: ${NolbeApp.packageInfo?.version}`),
+    (e: unknown) => smartPrint(`❌ SYNC: background packageInfo init failed: ${String(e)}`),
+  );
+}
+
+/** The users and tokens held before a login, to tell afterwards which base URLs it filled. */
+export interface SessionSnapshot {
+  users: ReadonlyMap<string, User>;
+  tokens: ReadonlyMap<string, string>;
+}
+
+export function snapshotSession(tokens: TokenStore): SessionSnapshot {
+  return { users: new Map(tokens.userMap), tokens: new Map(tokens.userJWTMap) };
+}
+
+/**
+ * After a login that followed another without a logout: drops the user and
+ * the token of every base URL the new login did not fill (memory and secure
+ * store) and the stored encrypted passwords of the previous users. Returns
+ * the base URLs dropped.
+ */
+export async function dropPreviousSession(
+  tokens: TokenStore,
+  before: SessionSnapshot,
+  secureStorage: Pick<NolbeSecureStorage, 'delete'>,
+): Promise<string[]> {
+  const staleUser = (url: string) => tokens.userMap.get(url) === before.users.get(url);
+  const staleToken = (url: string) => tokens.userJWTMap.get(url) === before.tokens.get(url);
+  const urls = new Set([...tokens.userMap.keys(), ...tokens.userJWTMap.keys()]);
+  const dropped: string[] = [];
+  const pending: Promise<void>[] = [];
+  for (const url of urls) {
+    const dropUser = tokens.userMap.has(url) && staleUser(url);
+    const dropToken = tokens.userJWTMap.has(url) && staleToken(url);
+    if (dropUser) tokens.clearUser(url);
+    if (dropToken) pending.push(tokens.clearUserJWT(url));
+    if (dropUser || dropToken) dropped.push(url);
+  }
+  const currentOids = new Set([...tokens.userMap.values()].map((u) => u.oid));
+  for (const user of before.users.values()) {
+    if (user.oid && !currentOids.has(user.oid)) {
+      pending.push(
+        secureStorage
+          .delete(USER_PASSWORD_KEY_PREFIX + user.oid)
+          .catch((e: unknown) => logger.userError('Error deleting the previous user password', e)),
+      );
+    }
+  }
+  await Promise.all(pending);
+  if (dropped.length > 0) logger.user(`🚪 LOGIN: Dropped previous session on ${dropped.join(', ')}`);
+  return dropped;
+}
+
+/** Clears every user (then every user token, with or without a user) and every kiosk user and token. */
+export async function clearSessionTokens(tokens: TokenStore): Promise<void> {
+  const pending: Promise<void>[] = [];
+  for (const url of [...tokens.userMap.keys()]) {
+    tokens.clearUser(url);
+    pending.push(tokens.clearUserJWT(url));
+  }
+  for (const url of [...tokens.userJWTMap.keys()]) pending.push(tokens.clearUserJWT(url));
+  for (const url of [...tokens.kioskUserMap.keys()]) {
+    tokens.clearKioskUser(url);
+    pending.push(tokens.clearKioskJWT(url));
+  }
+  await Promise.all(pending);
+}
+
+/** Empties the fleet, alert, alert filter and channel stores. */
+function clearSessionStores(): void {
+  getIt.maybeGet(FleetStore)?.clearStore();
+  getIt.maybeGet(SESSION_ALERT_STORE)?.clearAlerts();
+  getIt.maybeGet(SESSION_ALERT_FILTER_STORE)?.clearFilters();
+  getIt.maybeGet(NotificationChannelStore)?.clearNotifications();
+}
+
+/** The initial load when no syncer store is registered: the light list for the maker's administrators, else the organization wait. */
+async function loadOrganizationsDirectly(
+  isNolbeAdmin: boolean,
+  onStatus: (statuses: readonly SyncApiStatus[]) => void,
+): Promise<void> {
+  const fleet = getIt.get(FleetStore);
+  if (isNolbeAdmin) {
+    const api = getIt.get(NolbeApiService);
+    const summaries = await new FetchOrganizationsForAdminUseCase(api).execute({
+      onStatusUpdate: (statuses: BackendFetchStatus[]) =>
+        onStatus(statuses.map((s) => ({ ...s }) as SyncApiStatus)),
+    });
+    runInAction(() => fleet.populateOrganizationsLight(summaries));
+    return;
+  }
+  await fleet.waitForOrganizations();
+}
+
+// ------------------------------------------------------------------ the session
+
+/** The login, the staged sync after it, the logout and the token extension of the user store. */
+export class UserSession {
+  private readonly secureStorage: () => Pick<NolbeSecureStorage, 'delete'>;
+  private readonly ensurePackageInfo: () => void;
+  private readonly yieldToEventLoop: () => Promise<void>;
+
+  constructor(
+    private readonly store: UserStore,
+    dependencies: UserSessionDependencies = {},
+  ) {
+    this.secureStorage = dependencies.secureStorage ?? (() => NolbeSecureStorage.instance);
+    this.ensurePackageInfo = dependencies.ensurePackageInfo ?? defaultEnsurePackageInfo;
+    this.yieldToEventLoop =
+      dependencies.yieldToEventLoop ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+
+  // ---------------------------------------------------------------- login
+
+  async login(username: string, password: string, organizationLabel: string): Promise<void> {
+    smartPrint(
+      `🔄 SYNC: Entering UserStore.login() for ${username}@${organizationLabel} (clearStores: true)`,
+    );
+    authProfiler.startRoomsDisplayClock();
+    await profiled('UserStore.login', () => this.runLogin(username, password, organizationLabel));
+  }
+
+  private async runLogin(username: string, password: string, organizationLabel: string): Promise<void> {
+    const store = this.store;
+    const tokens = store.tokenStore;
+
+    logger.user('🚪 LOGIN: Clearing stores before login');
+    await guarded('Error clearing stores before login', () => {
+      clearSessionStores();
+      getIt.maybeGet(FleetStore)?.startMinuteTick();
+      logger.user('🚪 LOGIN: Stores cleared before login');
+    });
+
+    const before = snapshotSession(tokens);
+    try {
+      const pending = store.loginUseCase.execute(new LoginParams({ username, password, organizationLabel }));
+      runInAction(() => (store.loginFuture = new LoginFuture(pending)));
+      const user = await pending;
+      smartPrint(`🔄 SYNC: Login future completed, value is ${user == null ? 'NULL' : 'NOT NULL'}`);
+      if (user == null) return;
+      smartPrint('🔄 SYNC: User authenticated successfully, proceeding with post-login setup');
+
+      if (before.users.size > 0) await dropPreviousSession(tokens, before, this.secureStorage());
+
+      if (user.organizationLabel !== store.userOrgLabel) {
+        await getIt.maybeGet(SESSION_STORE_RESET)?.resetFleetAlertStore();
+        getIt.maybeGet(VYRUserStore)?.SwitchContext();
+      }
+      await store.saveLoginStatusUseCase.execute(true);
+      runInAction(() => (store.success = true));
+      await guarded('Error restarting NetworkMetricsService after login', () =>
+        getIt.maybeGet(SESSION_METRICS_TIMERS)?.restartTimers(),
+      );
+      await guarded('Error resetting PopupStore after login', () => {
+        getIt.maybeGet(SESSION_SHELL)?.resetPopups?.();
+        logger.user('PopupStore reset after successful login');
+      });
+      user.setPassword(password).catch((e: unknown) => logger.userError('Error keeping the password', e));
+      runInAction(() => {
+        store.email = username;
+        store.userOrgLabel = user.organizationLabel;
+        store.vyr_disclaimer_accepted = true;
+      });
+
+      const history = getIt.maybeGet(LoginHistoryStore);
+      if (history != null && user.username != null) {
+        const pin = await history.getStoredPin(user.username, organizationLabel);
+        await history.recordLogin(user, pin != null, {
+          hasPassword: true,
+          hasBiometrics: store.isBiometricsEnabled,
+          hasPattern: false,
+        });
+        await history.saveCredentials(user.username, password, organizationLabel);
+      }
+
+      const push = getIt.maybeGet(SESSION_PUSH);
+      if (push != null && user.username != null) {
+        try {
+          await push.setExternalUserId(user.username);
+          smartPrint(`[OneSignal] 👤 Utilisateur OneSignal défini après login: ${user.username}`);
+        } catch (e) {
+          smartPrint(`[OneSignal] ❌ Erreur lors de la définition de l'utilisateur OneSignal: ${String(e)}`);
+        }
+      }
+      const shell = getIt.maybeGet(SESSION_SHELL);
+      shell?.closeKioskLoginDialog?.();
+      if (store.isBiometricsAvailable && !store.isBiometricsEnabled) {
+        runInAction(() => (store.showBiometricPrompt = true));
+      }
+      shell?.hideSidePanel?.();
+
+      const isAdmin = user.role === ROLES.adminNolbe;
+      store.setNolbeAdminSession(isAdmin);
+      if (isAdmin) {
+        try {
+          const fleet = getIt.get(FleetStore);
+          runInAction(() => fleet.markAsNewLogin());
+          smartPrint(
+            `UserStore: Marked as new login for Nolbe admin - role: ${user.role}, org: ${user.organizationLabel}`,
+          );
+          smartPrint(`UserStore: FleetStore.isNewLogin is now: ${fleet.isNewLogin}`);
+        } catch (e) {
+          smartPrint(`UserStore: Error marking as new login: ${String(e)}`);
+        }
+      } else {
+        smartPrint(
+          `UserStore: Not marking as new login - role: ${user.role}, org: ${user.organizationLabel}`,
+        );
+      }
+
+      smartPrint(
+        `🔄 SYNC: About to start synchronization - role: ${user.role}, org: ${user.organizationLabel}`,
+      );
+      smartPrint('🔄 SYNC: Starting post-login synchronization');
+      await this.stagedSync(isAdmin);
+    } catch (e) {
+      runInAction(() => {
+        store.success = false;
+        store.isSyncingAfterLogin = false;
+      });
+      try {
+        getIt.maybeGet(SESSION_SHELL)?.resetPopups?.();
+        logger.user('PopupStore reset after login error');
+      } catch (resetError) {
+        logger.userError('Error resetting PopupStore after login error', resetError);
+      }
+      throw e;
+    }
+  }
+
+  private step(step: SyncStep, timed: boolean, extra: { isSyncingAfterLogin?: boolean } = {}): void {
+    this.store.setSyncState({ syncCurrentStep: step, syncProgress: PROGRESS[step], ...extra });
+    this.notify(timed);
+  }
+
+  private notify(timed: boolean): void {
+    const start = clock().now();
+    this.store.notifyListeners();
+    if (timed) logger.perf(`🔄 PERF: notifyListeners took ${elapsedSince(start)}ms`);
+  }
+
+  /** The stages after a successful authentication, up to "complete". */
+  async stagedSync(isNolbeAdmin: boolean): Promise<void> {
+    this.step('establishing_connection', false, { isSyncingAfterLogin: true });
+    smartPrint('🔄 SYNC: Step 1/5 - Establishing connection (0%)');
+    await profiled('Syncers.InitializeAndWait', async () => {
+      const syncers = getIt.maybeGet(SESSION_SYNCERS);
+      this.step('securing_connection', true);
+      smartPrint('🔄 SYNC: Step 2/5 - Securing connection (20%)');
+
+      this.step('syncing_organizations', true);
+      smartPrint('🔄 SYNC: Step 3/5 - Syncing organizations (40%)');
+      await this.yieldToEventLoop();
+      await profiled('Syncers.Restart', async () => {
+        const start = clock().now();
+        await syncers?.restartSyncers();
+        logger.perf(`🔄 PERF: restartSyncers took ${elapsedSince(start)}ms`);
+      });
+
+      this.step('loading_organizations', false);
+      await this.yieldToEventLoop();
+      await profiled('Syncers.WaitInitialLoad', async () => {
+        const start = clock().now();
+        const onStatus = (statuses: readonly SyncApiStatus[]) => {
+          this.store.setSyncApiStatuses(statuses);
+          this.notify(false);
+        };
+        if (syncers != null) await syncers.waitInitialLoad(onStatus);
+        else await loadOrganizationsDirectly(isNolbeAdmin, onStatus);
+        logger.perf(`🔄 PERF: waitInitialLoad took ${elapsedSince(start)}ms`);
+      });
+
+      this.step('loading_sensors', false);
+      this.step('finalizing', true);
+      smartPrint('🔄 SYNC: Step 5/5 - Finalizing (90%)');
+    });
+
+    const start = clock().now();
+    const statistics = getIt.maybeGet(SESSION_STATISTICS);
+    if (statistics != null) {
+      Promise.resolve()
+        .then(() => statistics.refresh())
+        .catch((e: unknown) => logger.userError('Error refreshing statistics after login', e));
+    }
+    logger.perf(`🔄 PERF: StatisticsStore.refresh took ${elapsedSince(start)}ms`);
+    this.ensurePackageInfo();
+
+    this.step('complete', false, { isSyncingAfterLogin: false });
+    smartPrint('🔄 SYNC: Synchronization complete (100%)');
+  }
+
+  // ---------------------------------------------------------------- logout
+
+  async logout(): Promise<void> {
+    const store = this.store;
+    runInAction(() => (store.suppressAutomaticBiometrics = true));
+    try {
+      logger.user('🚪 LOGOUT: Starting logout process');
+      store.isLoggingOut = true;
+      store.setNolbeAdminSession(false);
+      logger.user('🚪 LOGOUT: Taking normal logout path');
+      logger.user('xxxxx logout() -- performing normal logout');
+      getIt.maybeGet(SESSION_ACTIVITY_MONITOR)?.stopMonitoring();
+      runInAction(() => (store.success = false));
+
+      await guarded('Error persisting login status during logout', () =>
+        store.saveLoginStatusUseCase.execute(false),
+      );
+      await guarded('Error stopping syncers during logout', async () => {
+        logger.user('🚪 LOGOUT: Stopping syncers before clearing JWT');
+        await getIt.maybeGet(SESSION_SYNCERS)?.logout();
+        logger.user('🚪 LOGOUT: Syncers stopped');
+      });
+      await guarded('Error stopping NetworkMetricsService during logout', () => {
+        getIt.maybeGet(SESSION_METRICS_TIMERS)?.stopTimers();
+        logger.user('🚪 LOGOUT: NetworkMetricsService timers stopped');
+      });
+
+      const username = store.user?.username ?? null;
+      logger.user('🚪 LOGOUT: Clearing users and JWT from TokenStore');
+      await clearSessionTokens(store.tokenStore);
+
+      logger.user('🚪 LOGOUT: Clearing stores for normal logout');
+      await guarded('Error clearing stores during logout', async () => {
+        clearSessionStores();
+        getIt.maybeGet(FleetStore)?.stopMinuteTick();
+        await guarded('Error clearing fleet cache during logout', async () => {
+          await getIt.maybeGet(SESSION_SHELL)?.clearFleetCache?.(username);
+          logger.user(`🚪 LOGOUT: Fleet cache cleared for ${username ?? 'no user'}`);
+        });
+        logger.user('🚪 LOGOUT: Stores and caches cleared for normal logout');
+      });
+
+      store.notifyListeners();
+      await guarded('Error navigating to login after logout', () => {
+        logger.user('🚪 LOGOUT: Navigating to login page (non-kiosk device)');
+        getIt.maybeGet(SESSION_SHELL)?.navigate?.('/login');
+      });
+    } catch (e) {
+      logger.userError('Error during logout', e);
+      store.errorStore.setErrorMessage(`Logout failed: ${String(e)}`);
+    } finally {
+      store.isLoggingOut = false;
+    }
+  }
+
+  // ---------------------------------------------------------------- token lifetime
+
+  async extendJwtLifetime(): Promise<void> {
+    if (!this.store.isLoggedIn) return;
+    try {
+      logger.user('Calling whoami API to extend JWT lifetime');
+      const user = await this.store.whoAmIUseCase.execute();
+      if (user == null) logger.user('Failed to extend JWT lifetime - no user returned');
+      else logger.user('JWT lifetime extended successfully - whoami saved users to TokenStore');
+    } catch (e) {
+      logger.userError('Error extending JWT lifetime', e);
+    }
+  }
+
+  // ---------------------------------------------------------------- credential check
+
+  async checkCredentials(username: string, password: string): Promise<User | null> {
+    try {
+      return await this.store.checkCredentialsUseCase.execute(
+        new CheckCredentialsParams({ username, password, organizationLabel: '*' }),
+      );
+    } catch (e) {
+      logger.userError('Error checking credentials', e);
+      return null;
+    }
+  }
+}
+
+/**
+ * Calls `extendJwtLifetime` every 300 seconds while someone is logged in;
+ * never waits for a call. Returns the function that stops it.
+ */
+export function startJwtExtensionTimer(
+  store: Pick<UserStore, 'isLoggedIn' | 'extendJwtLifetime'>,
+): () => void {
+  const timer = setInterval(() => {
+    if (store.isLoggedIn) void store.extendJwtLifetime();
+  }, JWT_EXTENSION_INTERVAL_MS);
+  return () => clearInterval(timer);
+}
