@@ -171,10 +171,17 @@ export function numberText(v: number): string {
  * nothing (the fallback enumeration member). One array of parts for a whole
  * record tree, joined once, keeps the garbage small on large answers.
  */
+/** Characters a JSON string must escape (quote, backslash, controls, any surrogate half). */
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quoted(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 function writeText(f: Field<unknown>, v: unknown, out: string[]): boolean {
   switch (f.kind) {
     case Kind.Text:
-      out.push(JSON.stringify(v));
+      out.push(quoted(v as string));
       return true;
     case Kind.Integer:
       if (!Number.isFinite(v as number))
@@ -462,8 +469,30 @@ export function record<const F extends FieldMap>(
           first = false;
           continue;
         }
+        const prefix = first ? firstKey[i] : nextKey[i];
+        // Plain values go out with their key in one part: half the parts to join.
+        if (f.kind === Kind.Text) {
+          out.push(prefix + quoted(v as string));
+          first = false;
+          continue;
+        }
+        if (f.kind === Kind.DateTime) {
+          out.push(prefix + '"' + (v as DateTime).toIso8601String() + '"');
+          first = false;
+          continue;
+        }
+        if (f.kind === Kind.Integer && Number.isFinite(v as number)) {
+          out.push(prefix + String(v));
+          first = false;
+          continue;
+        }
+        if (f.kind === Kind.Boolean) {
+          out.push(prefix + (v ? 'true' : 'false'));
+          first = false;
+          continue;
+        }
         const mark = out.length;
-        out.push(first ? firstKey[i] : nextKey[i]);
+        out.push(prefix);
         if (writeText(f, v, out)) first = false;
         else if (f.alwaysWritten) {
           out.push('null');
