@@ -18,7 +18,8 @@ export const ROLE = {
   doctor: 3,
   administrator: 4,
   worker: 6,
-  makerAdministrator: 10,
+  // "adminNolbe"; 10 is a moderator, which the console does not count as a maker's administrator.
+  makerAdministrator: 5,
   medicalAdministrator: 11,
 } as const;
 

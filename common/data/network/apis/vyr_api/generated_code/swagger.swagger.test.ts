@@ -96,7 +96,7 @@ const cases = (): Case[] => [
     line: 'GET /user/whoami',
     authorized: true,
     check: (res) => {
-      expect((data(res).user as Json).role).toBe(10);
+      expect((data(res).user as Json).role).toBe(5);
       expect(data(res).secondsUntilExpiration).toEqual(expect.any(Number));
     },
   },
