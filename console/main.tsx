@@ -6,6 +6,9 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { loadPackageInfo, type PackageInfo } from '@nolbe/common/utils/platform/package_info';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ServiceLocator } from '@nolbe/common/services/service_locator';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session';
 import { StartPage } from './presentation/features/home/start_page';
 
 const theme = createTheme({
@@ -20,6 +23,8 @@ async function start(): Promise<void> {
   document.title = app.appName;
   await logger.loadConfiguration();
   await ServiceLocator.configureDependencies();
+  // Keeps the session's tokens alive for as long as the page is open.
+  startJwtExtensionTimer(getIt.get(UserStore));
 
   const info: PackageInfo | null = await loadPackageInfo().catch(() => null);
 

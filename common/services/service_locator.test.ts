@@ -15,6 +15,11 @@ import { BadgeLoginService } from './badge_login_service';
 import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
 import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
 import { TokenStore } from '../domain/store/auth/token_store';
+import { UserStore } from '../domain/store/user/user_store';
+import { SaveLoginStatusUseCase } from '../domain/usecase/login/save_login_status_use_case';
+import { WhoAmIUseCase } from '../domain/usecase/auth/who_am_i_use_case';
+import { ErrorStore } from '../core/stores/error_store';
+import { PopupStore } from '../core/stores/popup_store';
 
 const LAZY: ServiceKey<unknown>[] = [
   VersionCheckService,
@@ -55,6 +60,16 @@ describe('ServiceLocator.configureDependencies', () => {
     const check = getIt.get(VersionCheckService);
     expect(check.apiService).toBe(getIt.get(NolbeApiService));
     expect(getIt.get(VersionCheckService)).toBe(check);
+  });
+
+  it('builds the user store over the registered use cases and stores', async () => {
+    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+    await ServiceLocator.configureDependencies();
+    const store = getIt.get(UserStore);
+    expect(store.saveLoginStatusUseCase).toBe(getIt.get(SaveLoginStatusUseCase));
+    expect(store.errorStore).toBe(getIt.get(ErrorStore));
+    expect(store.whoAmIUseCase).toBe(getIt.get(WhoAmIUseCase));
+    expect(getIt.get(PopupStore)).not.toBe(getIt.get(PopupStore));
   });
 
   it('fails in the presentation layer without a flavour, after the data and domain layers', async () => {

@@ -15,6 +15,10 @@ import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { CHANNEL_CONTEXT } from '../../domain/store/fleet/organization_context';
 import { UserStore } from '../../domain/store/user/user_store';
 import { unwiredUserStoreDependency } from '../../domain/store/user/user_store_dependencies';
+import { ErrorStore } from '../../core/stores/error_store';
+import { PopupStore } from '../../core/stores/popup_store';
+import { SaveLoginStatusUseCase } from '../../domain/usecase/login/save_login_status_use_case';
+import { WhoAmIUseCase } from '../../domain/usecase/auth/who_am_i_use_case';
 import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
 import { CheckCredentialsUseCase } from '../../domain/usecase/login/credential_check';
 import { LoginUseCase } from '../../domain/usecase/login/login_use_case';
@@ -48,6 +52,8 @@ export class GlobalStoreModule {
     void tokenStore.loadStoredJWT();
     getIt.registerLazySingleton(LoginHistoryStore, () => createLoginHistoryStore());
     getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
+    getIt.registerLazySingleton(ErrorStore, () => new ErrorStore());
+    getIt.registerFactory(PopupStore, () => new PopupStore());
     getIt.registerLazySingleton(UserStore, () => createUserStore());
     getIt.registerLazySingleton(NotificationChannelStore, () => new NotificationChannelStore());
     getIt.registerLazySingleton(CHANNEL_CONTEXT, () => getIt.get(NotificationChannelStore));
@@ -68,11 +74,11 @@ function createUserStore(): UserStore {
   const api = () => getIt.get(NolbeApiService);
   return new UserStore(
     getIt.maybeGet(IsLoggedInUseCase) ?? new IsLoggedInUseCase(tokenStore),
-    unwiredUserStoreDependency('SaveLoginStatusUseCase'),
+    getIt.maybeGet(SaveLoginStatusUseCase) ?? new SaveLoginStatusUseCase(getIt.get(SharedPreferenceHelper)),
     getIt.maybeGet(LoginUseCase) ?? new LoginUseCase(api(), tokenStore, getIt.get(SharedPreferenceHelper)),
-    unwiredUserStoreDependency('ErrorStore'),
+    getIt.get(ErrorStore),
     unwiredUserStoreDependency('ResetPasswordRequestUseCase'),
-    unwiredUserStoreDependency('WhoAmIUseCase'),
+    getIt.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase(),
     getIt.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
   );
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserRoleCode } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/enums_users';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { MemoryPreferences } from '../../../data/preferences/preferences_store';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
@@ -131,6 +130,57 @@ describe('UserSession against the simulator', () => {
     ).toBe(false);
   });
 
+  it.each([
+    // user, role flags [nurse, medical, admin, medAdmin, maker's admin], current organization
+    ['infirmiere', [true, false, false, false, false], 'ehpad-les-tilleuls'],
+    ['medecin', [false, true, false, false, false], 'ehpad-les-tilleuls'],
+    ['gestionnaire', [false, false, true, false, false], 'ehpad-les-tilleuls'],
+    ['coordinatrice', [false, false, false, true, false], 'residence-bellevue'],
+    // A maker's administrator gets the light list of every organization and picks one later.
+    ['admin', [false, false, false, false, true], undefined],
+  ] as const)('logs %s in on the three backends with its role', async (username, flags, label) => {
+    await login(username);
+
+    const { sim, tokens } = env();
+    expect([...tokens.userMap.keys()].sort()).toEqual(
+      [sim.urls.videradi, sim.urls.vovezi, sim.urls.openapi].sort(),
+    );
+    expect([store.isNurse, store.isMedical, store.isAdmin, store.isMedAdmin, store.isNolbeAdmin]).toEqual(
+      flags,
+    );
+    expect([store.isLoggedIn, store.success, store.isSyncingAfterLogin]).toEqual([true, true, false]);
+    expect(fleet.currentOrganization?.organizationLabel).toBe(label);
+    if (username === 'admin') expect(fleet.organizationList.length).toBe(sim.data.organizations.length);
+  });
+
+  it('keeps only the tokens of a kiosk account: no user session opens', async () => {
+    await login('kiosque');
+
+    const { sim, tokens } = env();
+    expect(tokens.userMap.size).toBe(0);
+    expect(tokens.getUserJWT(sim.urls.videradi)).not.toBeNull();
+    expect([store.isLoggedIn, store.isNolbeAdmin]).toEqual([false, false]);
+  });
+
+  it('survives a token expired on one backend, and logs out when every backend expired it', async () => {
+    await login('gestionnaire');
+    const { sim, tokens } = env();
+    const loggedOut = vi.fn();
+    register(SESSION_SHELL, { navigate: loggedOut });
+
+    sim.revokeTokens('videradi');
+    await store.extendJwtLifetime();
+    // The 401 dropped that backend's token; the two others carry the session on.
+    expect(tokens.getUserJWT(sim.urls.videradi)).toBeNull();
+    expect(store.isLoggedIn).toBe(true);
+    expect(loggedOut).not.toHaveBeenCalled();
+
+    sim.revokeTokens();
+    await store.extendJwtLifetime();
+    await vi.waitFor(() => expect(store.isLoggedIn).toBe(false));
+    expect(tokens.userJWTMap.size).toBe(0);
+  });
+
   it('changes nothing but the login result when no backend accepts the credentials', async () => {
     const listener = vi.fn();
     store.addListener(listener);
@@ -233,9 +283,6 @@ describe('UserSession against the simulator', () => {
 
   it('drops everything of the first user when another logs in without a logout', async () => {
     const { sim, tokens, secure } = env();
-    // The maker's administrator code of the console.
-    const seeded = sim.data.users.find((u) => u.username === 'admin')!;
-    (seeded as { role: ReturnType<typeof UserRoleCode.fromJson> | null }).role = UserRoleCode.fromJson(5);
     await login('admin');
     const admin = store.user!;
     const adminTokens = [...tokens.userJWTMap.values()];

@@ -525,8 +525,8 @@ export class UserSession {
 export function startJwtExtensionTimer(
   store: Pick<UserStore, 'isLoggedIn' | 'extendJwtLifetime'>,
 ): () => void {
-  const timer = setInterval(() => {
+  const timer = clock().setInterval(() => {
     if (store.isLoggedIn) void store.extendJwtLifetime();
   }, JWT_EXTENSION_INTERVAL_MS);
-  return () => clearInterval(timer);
+  return () => clock().clearInterval(timer);
 }

@@ -16,7 +16,7 @@ export interface IsLoggedInProbe {
 
 /** Writes the logged-in flag of the preferences store. */
 export interface LoginStatusSaver {
-  execute(params: unknown): Promise<unknown>;
+  execute(value: boolean): Promise<unknown>;
 }
 
 /** Authenticates on every enabled backend; the chosen user, or null. */
