@@ -6,6 +6,7 @@ import { adminRecordsBenchmark, recordCodecBenchmark } from './record_codec_benc
 import { requestBuilderBenchmark } from './client_bench';
 import { modelsBenchmark } from './models_bench';
 import { requestPathBenchmark } from './request_path_bench';
+import { loginBenchmark } from './login_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -13,6 +14,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['admin records', adminRecordsBenchmark],
   ['request builder', requestBuilderBenchmark],
   ['models', modelsBenchmark],
+  ['login', loginBenchmark],
 ];
 
 const filter = process.argv[2];

@@ -11,12 +11,28 @@ import type { SimulatorState } from './framework/backend';
 import { RequestCounts } from './framework/counts';
 import { parseAllowedOrigins } from './framework/cors';
 import { Delays, FaultTable } from './framework/faults';
+import { FleetChanges, OpenapiFleetChanges } from './framework/fleet_changes';
+import { streamsOf, type StreamControl } from './framework/streams';
 import { TokenRegistry } from './framework/tokens';
 import { BACKEND_NAMES } from './framework/types';
-import type { BackendName, Fault, RunningSimulator, SimulatorOptions } from './framework/types';
+import type {
+  BackendName,
+  Fault,
+  RunningSimulator as RunningBackends,
+  SimulatorOptions,
+} from './framework/types';
 
 export { BACKEND_NAMES };
-export type { BackendName, Fault, RunningSimulator, SimulatorOptions };
+export type { BackendName, Fault, SimulatorOptions };
+
+export interface RunningSimulator extends RunningBackends {
+  /** Changes of the core fleet between two short polls (versions bumped as the backend does). */
+  fleet: FleetChanges;
+  /** The same for the open backend's fleet. */
+  openapiFleet: OpenapiFleetChanges;
+  /** The fleet event streams of the core and open backends: scripted events, silence, cuts, refusals. */
+  streams: StreamControl;
+}
 export type { SimulatorData } from './data/seed';
 
 function portFor(name: BackendName, ports: SimulatorOptions['ports']): number {
@@ -81,6 +97,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     },
   };
 
+  // Made before the routes, so that its streams end at every reset.
+  const streams = streamsOf(state);
+
   if (!LOOPBACK.has(host)) {
     printLine(`[sim] warning: listening on ${host}, reachable from other machines, with demo accounts`);
   }
@@ -104,6 +123,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   return {
     urls,
     data,
+    fleet: new FleetChanges(data, state.now),
+    openapiFleet: new OpenapiFleetChanges(data),
     setFault: (backend, method, path, fault) => state.faults.set(backend, method, path, fault),
     clearFaults: (backend) => state.faults.clear(backend),
     count: (backend, method, path) => state.counts.count(backend, method, path),
@@ -115,9 +136,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     },
     revokeTokens: (backend) => state.tokens.revoke(backend),
     reset: () => state.reset(),
+    streams,
     stop: () => {
       stopping ??= (async () => {
         state.delays.cancelAll();
+        streams.endAll();
         await Promise.all(servers.map(close));
       })();
       return stopping;

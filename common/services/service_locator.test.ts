@@ -40,6 +40,7 @@ describe('ServiceLocator.configureDependencies', () => {
     restoreAddresses = overrideBackendAddresses({ vovezi: 'http://vovezi.test' });
   });
   afterEach(() => {
+    getIt.maybeGet(NetworkMetricsService)?.stopTimers();
     restoreAddresses();
     getIt.reset();
     NolbeApp.resetForTests();

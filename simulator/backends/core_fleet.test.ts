@@ -96,7 +96,7 @@ describe('the fleet short poll', () => {
 });
 
 describe('the event-stream address', () => {
-  it('is a one-time address: a first open reaches the stream route, a second is refused', async () => {
+  it('is a one-time address: a first open gets the stream, a second is refused', async () => {
     const issued = await call('POST', '/short-polling/spsseurl', 'gestionnaire', {
       fingerprint: '',
       organizationLabel: ORG.tilleuls,
@@ -106,7 +106,11 @@ describe('the event-stream address', () => {
     // A bare answer, no envelope.
     expect(Object.keys(issued.json)).toEqual(['wka', 'ska', 'affinity', 'url']);
     const path = `/short-polling/spsse/${issued.json.url}`;
-    expect((await call('GET', path, 'gestionnaire')).status).toBe(404);
+    // The stream opens without a token (framework/streams.test.ts reads it).
+    const opened = await fetch(`${sim.urls.videradi}${path}`);
+    expect(opened.status).toBe(200);
+    expect(opened.headers.get('content-type')).toBe('text/event-stream');
+    await opened.body?.cancel();
     expect((await call('GET', path, 'gestionnaire')).status).toBe(401);
   });
 

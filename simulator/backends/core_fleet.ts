@@ -43,6 +43,7 @@ import type { SimulatorData, SimUser } from '../data/seed';
 import { isMakerAdministrator, KIOSK_EVENTS_KEPT, roleCode, userBelongsTo } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
+import { streamsOf } from '../framework/streams';
 import { authenticateAnswer, checkCredentials, readCredentials, whoAmIAnswer } from './accounts';
 
 // ---------------------------------------------------------------- who may see and change what
@@ -209,12 +210,13 @@ function readVector(list: unknown): Map<unknown, HeldRoomset> | undefined {
   for (const set of list) {
     const rooms = new Map<unknown, HeldRoom>();
     for (const room of Array.isArray(set.roomList) ? set.roomList.filter(isObject) : []) {
+      // A value the console leaves out (a record without a version) is the record's null.
       const admissions = (Array.isArray(room.admissionList) ? room.admissionList.filter(isObject) : []).map(
-        (a) => ({ id: a.id, version: a.version }),
+        (a) => ({ id: a.id ?? null, version: a.version ?? null }),
       );
-      rooms.set(room.oid, { version: room.version, admissions });
+      rooms.set(room.oid ?? null, { version: room.version ?? null, admissions });
     }
-    held.set(set.oid, { version: set.version, rooms });
+    held.set(set.oid ?? null, { version: set.version ?? null, rooms });
   }
   return held;
 }
@@ -555,7 +557,8 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     );
   });
 
-  // An address opens once, within a minute. The fleet event stream itself is not served yet.
+  // An address opens once, within a minute, without a token; the stream's
+  // events are scripted by tests (framework/streams.ts).
   app.get('/short-polling/spsse/:key', (c) => {
     const key = c.req.param('key');
     const entry = streamAddresses.get(key);
@@ -563,7 +566,11 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (!entry || state.now() - entry.issuedAt > STREAM_ADDRESS_LIFETIME_MS) {
       return fail(c, 401, 'Unknown or expired stream address');
     }
-    return fail(c, 404, 'The fleet event stream is not available on this backend');
+    return streamsOf(state).respond(c, ctx.name, {
+      username: entry.username,
+      organizationLabel: entry.organizationLabel,
+      tool: entry.tool,
+    });
   });
 
   // ---- users, invitations, password reset ---------------------------------------------
@@ -1040,6 +1047,15 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (events.length > KIOSK_EVENTS_KEPT) events.splice(0, events.length - KIOSK_EVENTS_KEPT);
     return c.json(envelope(true));
   });
+
+  // A kiosk's report of a pushed command: acknowledged, not kept.
+  for (const path of ['/kiosk/bashresult', '/kiosk/healthcheck']) {
+    app.post(path, async (c) => {
+      const body = await jsonObjectBody(c);
+      if (!body) return fail(c, 400, 'Expected a JSON body');
+      return c.json(envelope(true));
+    });
+  }
 
   return app;
 }

@@ -51,6 +51,7 @@ import {
 import {
   ALERT_TYPE,
   isMakerAdministrator,
+  reportAlerts,
   userBelongsTo,
   type SimAlert,
   type SimulatorData,
@@ -818,7 +819,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (from === null || to === null) return fail(c, 400, '"from" and "to" must be ISO-8601 date-times');
     const end = to ?? state.now();
     const start = from ?? end - 30 * DAY;
-    const alerts = data().alerts.filter((a) => {
+    const alerts = reportAlerts(data()).filter((a) => {
       const t = a.alert.createdAt!.ms;
       return a.organizationLabel === org && t >= start && t <= end && passes(data(), a, body);
     });
@@ -839,7 +840,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
       return fail(c, 400, '"page" must be a positive integer');
     if (typeof perPage !== 'number' || !Number.isInteger(perPage) || perPage < 1 || perPage > 1000)
       return fail(c, 400, '"perPage" must be an integer from 1 to 1000');
-    const alerts = data().alerts.filter((a) => {
+    const alerts = reportAlerts(data()).filter((a) => {
       const t = a.alert.createdAt!.ms;
       return (
         a.organizationLabel === org && (since === undefined || t >= since) && (to === undefined || t <= to)
@@ -887,7 +888,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   app.get('/report/videourl/:captureOID', (c) => {
     const capture = c.req.param('captureOID');
-    const a = data().alerts.find((x) => x.alert.captureOID === capture);
+    const a = reportAlerts(data()).find((x) => x.alert.captureOID === capture);
     if (!a || !userBelongsTo(c.var.caller.user, a.organizationLabel))
       return fail(c, 404, `No video for capture ${capture}`);
     const { set, room } = placeOf(data(), a);

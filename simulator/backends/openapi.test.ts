@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ORG, ROOMSET } from '../data/seed';
+import { ORG, reportAlerts, ROOMSET } from '../data/seed';
 import { startSimulator, type RunningSimulator } from '../simulator';
 
 type Json = Record<string, unknown>;
@@ -185,16 +185,30 @@ describe('open backend', () => {
     expect(legacy().commands.map((c) => c.status)).toEqual([0, 127]);
   });
 
-  it('lists the alerts of a page, with the page', async () => {
-    const res = await call(
-      'direction',
-      'GET',
-      `/report/ng?perPage=2&page=1&org=${ORG.bellevue}&since=2000-01-01T00:00:00Z`,
-    );
-    const page = res.json.data as { alerts: Json[]; pagination: Json };
-    const all = sim.data.alerts.filter((a) => a.organizationLabel === ORG.bellevue).map((a) => a.alert.oid);
-    expect(page.alerts.map((a) => a.id)).toEqual(all.slice(2, 4));
-    expect(page.pagination).toMatchObject({ page: 1, perPage: 2, totalCount: all.length, hasPrevPage: true });
+  it('lists the alerts of a page, with the page (pages count from 1; page 0 is the first)', async () => {
+    const page = async (n: number) =>
+      (
+        await call(
+          'direction',
+          'GET',
+          `/report/ng?perPage=2&page=${n}&org=${ORG.bellevue}&since=2000-01-01T00:00:00Z`,
+        )
+      ).json.data as { alerts: Json[]; pagination: Json };
+    const all = reportAlerts(sim.data)
+      .filter((a) => a.organizationLabel === ORG.bellevue)
+      .map((a) => a.alert.oid);
+    const second = await page(2);
+    expect(second.alerts.map((a) => a.id)).toEqual(all.slice(2, 4));
+    expect(second.pagination).toMatchObject({
+      page: 2,
+      perPage: 2,
+      totalCount: all.length,
+      hasPrevPage: true,
+      hasNextPage: true,
+    });
+    expect((await page(0)).alerts).toEqual((await page(1)).alerts);
+    const last = await page(Math.ceil(all.length / 2));
+    expect(last.pagination).toMatchObject({ hasNextPage: false });
   });
 
   it('hands out a video token only for an alert the caller may see', async () => {

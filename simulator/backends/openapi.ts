@@ -32,12 +32,14 @@ import {
   openapiAlerts,
   organizationWithStats,
   statistics,
+  takeOpenapiStreamKey,
   type OpenapiInvitation,
 } from '../data/openapi_seed';
 import type { OpenapiUser, SimUser } from '../data/seed';
-import { isMakerAdministrator, openapiUserRecord, roleCode, userBelongsTo } from '../data/seed';
+import { isMakerAdministrator, openapiUserRecord, reportAlerts, roleCode, userBelongsTo } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, iso, jsonObjectBody } from '../framework/replies';
+import { streamsOf } from '../framework/streams';
 import {
   checkCredentials,
   openapiAuthenticateAnswer,
@@ -115,12 +117,23 @@ function holdsUnchanged(roomset: PutRoomsetCreateRequest, held: RoomsetVersion |
       h !== undefined &&
       h.version === room.version &&
       (h.admissionList ?? []).length === admissions.length &&
-      admissions.every((a) => (h.admissionList ?? []).some((x) => x.id === a.id && x.version === a.version))
+      admissions.every((a) =>
+        (h.admissionList ?? []).some(
+          (x) =>
+            x.id === a.id &&
+            x.version === a.version &&
+            // An alert version held is compared too: a handled alert changes only its own version.
+            (x.alertVersion == null || x.alertVersion.version === (a.alert?.version ?? null)),
+        ),
+      )
     );
   });
 }
 
-/** The version entry of a roomset the client already holds: no label, no content, only versions. */
+/**
+ * The version entry of a roomset the client already holds: no label, no content, only versions (with
+ * each admission's alert version), so the client's next version vector still holds it.
+ */
 function versionStub(roomset: PutRoomsetCreateRequest): Json {
   return {
     oid: roomset.oid,
@@ -128,7 +141,11 @@ function versionStub(roomset: PutRoomsetCreateRequest): Json {
     roomList: (roomset.roomList ?? []).map((room) => ({
       oid: room.oid,
       version: room.version,
-      admissionList: (room.admissionList ?? []).map((a) => ({ id: a.id, version: a.version })),
+      admissionList: (room.admissionList ?? []).map((a) =>
+        a.alert
+          ? { id: a.id, version: a.version, alert: { version: a.alert.version } }
+          : { id: a.id, version: a.version },
+      ),
     })),
   };
 }
@@ -192,8 +209,12 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
   };
   const isOnline = (room: Room) => (room.sensor?.isOnline ?? -1) >= 1;
 
+  // The recent alerts and the history: the reports and statistics read them all.
   const alertsOf = (labels: readonly string[]) =>
-    openapiAlerts(legacy(), data().alerts).filter((a) => labels.includes(a.organizationLabel));
+    openapiAlerts(
+      legacy(),
+      reportAlerts(data()).filter((a) => labels.includes(a.organizationLabel)),
+    );
 
   const users = () => data().openapiUsers.filter((u) => !u.deleted);
   const sharesOrganization = (caller: SimUser, u: OpenapiUser) =>
@@ -449,6 +470,18 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
     return c.json(new GetSSEUrlAnswer({ wka: 30, ska: 15, affinity: 'openapi-sim-1', url: key }).toJson());
   });
 
+  // An address opens once, within a minute, without a token; the stream's
+  // events are scripted by tests (framework/streams.ts).
+  app.get('/short-polling/spsse/:key', (c) => {
+    const entry = takeOpenapiStreamKey(legacy(), c.req.param('key'), state.now());
+    if (!entry) return fail(c, 401, 'Unknown or expired stream address');
+    return streamsOf(state).respond(c, ctx.name, {
+      username: entry.username,
+      organizationLabel: entry.organizationLabel,
+      tool: null,
+    });
+  });
+
   // ---- reports -----------------------------------------------------------------------
 
   app.get('/report/statistics', (c) => {
@@ -480,10 +513,11 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
     const end = to ?? DateTime.fromMilliseconds(state.now());
     const start = since ?? DateTime.fromMilliseconds(end.ms - 86_400_000);
     const size = Math.min(Math.max(perPage ?? DEFAULT_REPORT_PAGE_SIZE, 1), MAX_REPORT_PAGE_SIZE);
-    const number = page ?? 0;
+    // Pages count from 1; page 0 (what the generated client sends) is the first page too.
+    const number = Math.max(page ?? 1, 1);
     const all = inRange(alertsOf(s.labels), start, end);
     const pages = Math.ceil(all.length / size);
-    const shown = all.slice(number * size, (number + 1) * size);
+    const shown = all.slice((number - 1) * size, number * size);
     const accounts = users();
     const answer = new ReportNgGet$Response({
       status: 200,
@@ -494,8 +528,8 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
           perPage: size,
           totalCount: all.length,
           totalPages: pages,
-          hasNextPage: number < pages - 1,
-          hasPrevPage: number > 0,
+          hasNextPage: number < pages,
+          hasPrevPage: number > 1,
         }),
         filters: new ReportNgGet$Response$Data$Filters({ org: label, since: start.toUtc(), to: end.toUtc() }),
         statistics: ngStatistics(all),

@@ -355,7 +355,8 @@ const MODERATOR = 'admin';
 
 // ---------------------------------------------------------------- alerts
 
-function alert(plan: AlertPlan, clock: SeedClock): Alert {
+/** The record of one planned alert (also the alert history's, `alert_history_seed.ts`). */
+export function alertRecord(plan: AlertPlan, clock: SeedClock): Alert {
   const raised = clock.ago(plan.raised);
   const later = (minutes: number, seconds = 0) => clock.after(raised, { minutes, seconds });
   const moderated = plan.outcome !== 'pending';
@@ -669,7 +670,7 @@ export function seedFleet(
   const records = new Map<AlertPlan, Alert>();
   for (const plan of byAge) {
     const list = alertsOfRoom.get(plan.room) ?? [];
-    const record = alert(plan, clock);
+    const record = alertRecord(plan, clock);
     records.set(plan, record);
     list.push({ plan, record });
     alertsOfRoom.set(plan.room, list);

@@ -10,6 +10,7 @@ import type {
 import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { seedAlertHistory } from './alert_history_seed';
 import { fleetRoomCount, planCustomers } from './customers_seed';
 import { seedCustomizations, type SimKioskEvent } from './devices_seed';
 import { HAND_WRITTEN_ROOMS, seedFleet, type SimAlert } from './fleet_seed';
@@ -62,6 +63,11 @@ export interface SimulatorData {
   roomsets: Roomset[];
   /** The alerts of the last days, newest first; each room's current admission carries its latest one. */
   alerts: SimAlert[];
+  /**
+   * Older alerts, back to 180 days before the start, newest first: the alert
+   * reports and statistics give them after `alerts` (see `reportAlerts`).
+   */
+  alertHistory: SimAlert[];
   /** The core accounts, without passwords. */
   users: User[];
   /** Demo passwords by user oid; never part of an answer. */
@@ -101,6 +107,7 @@ export function seedData(
     organizations,
     roomsets: fleet.roomsets,
     alerts: fleet.alerts,
+    alertHistory: seedAlertHistory(clock, fleet.roomsets, users),
     users,
     passwords: seedPasswords(env, added.accounts),
     openapiUsers: openapiUsersOf(users),
@@ -145,6 +152,11 @@ export function reseed(
   now: number = Date.now(),
 ): void {
   Object.assign(target, seedData(env, now));
+}
+
+/** Every alert the reports know, newest first: the recent ones, then the history. */
+export function reportAlerts(data: SimulatorData): SimAlert[] {
+  return data.alertHistory.length ? [...data.alerts, ...data.alertHistory] : data.alerts;
 }
 
 /** The role code of a user as an integer; null when it has none. */

@@ -7,7 +7,7 @@ import { authMiddleware } from './auth';
 import type { BackendContext, BackendDefinition, SimEnv } from './backend';
 import { controlRoutes } from './control';
 import { corsMiddleware } from './cors';
-import { faultAnswer } from './faults';
+import { faultAnswer, faultRequestValues } from './faults';
 import { CONTROL_PREFIX, isControlPath, rawPath } from './paths';
 import { failureBody } from './replies';
 
@@ -55,7 +55,8 @@ function countAndFault(ctx: BackendContext): MiddlewareHandler<SimEnv> {
     const path = rawPath(c.req.url);
     if (method === 'OPTIONS' || isControlPath(path)) return next();
     state.counts.record(name, method, path);
-    const fault = state.faults.take(name, method, path);
+    const values = state.faults.hasConditions(name) ? await faultRequestValues(c) : undefined;
+    const fault = state.faults.take(name, method, path, values);
     if (!fault) return next();
 
     if (fault.delayMs) await state.delays.wait(fault.delayMs);
@@ -101,7 +102,7 @@ function requestLog(ctx: BackendContext): MiddlewareHandler<SimEnv> {
 /**
  * One backend's app. Every request passes, in order: CORS (preflights end
  * there), the request log, the control routes, counting and faults, the
- * token check, then the backend's routes.
+ * health probe (GET /alive), the token check, then the backend's routes.
  */
 export function buildBackendApp(ctx: BackendContext, definition: BackendDefinition): Hono<SimEnv> {
   const app = new Hono<SimEnv>();
@@ -109,6 +110,8 @@ export function buildBackendApp(ctx: BackendContext, definition: BackendDefiniti
   if (!ctx.state.quiet) app.use('*', requestLog(ctx));
   app.route(CONTROL_PREFIX, controlRoutes(ctx));
   app.use('*', countAndFault(ctx));
+  // The health probe: every backend answers it, without a token.
+  app.get('/alive', (c) => c.json({ status: 'alive' }));
   app.use('*', authMiddleware(ctx, definition));
   app.route('/', definition.routes(ctx));
   app.notFound((c) => c.json(failureBody(404, `No route for ${c.req.method} ${rawPath(c.req.url)}`), 404));

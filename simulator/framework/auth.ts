@@ -3,6 +3,7 @@ import { findUser } from '../data/seed';
 import type { BackendContext, BackendDefinition, SimEnv } from './backend';
 import { isControlPath, rawPath } from './paths';
 import { fail } from './replies';
+import { isStreamOpening } from './streams';
 
 const ANONYMOUS_POSTS: ReadonlySet<string> = new Set([
   '/user/authenticate',
@@ -17,7 +18,8 @@ export function isCommonAnonymous(method: string, path: string): boolean {
     (method === 'POST' && ANONYMOUS_POSTS.has(path)) ||
     path.includes('discover') ||
     path.startsWith('/user/invitation/') ||
-    (method === 'GET' && path === '/version')
+    (method === 'GET' && path === '/version') ||
+    isStreamOpening(method, path)
   );
 }
 

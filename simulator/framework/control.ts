@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { BackendContext, SimEnv } from './backend';
 import { validateFault } from './faults';
 import { jsonObjectBody } from './replies';
+import { streamControlRoutes } from './streams';
 import { BACKEND_NAMES } from './types';
 import type { BackendName } from './types';
 
@@ -60,6 +61,8 @@ export function controlRoutes(ctx: BackendContext): Hono<SimEnv> {
     state.reset();
     return c.json({ ok: true });
   });
+
+  app.route('/streams', streamControlRoutes(ctx));
 
   return app;
 }

@@ -1,9 +1,12 @@
+import type { Context } from 'hono';
 import type { BackendName, Fault } from './types';
 import { isPattern, methodMatches, normalizeMethod, normalizePath, pathMatches } from './paths';
 
 interface FaultEntry {
   method: string;
   path: string;
+  /** The `when` condition as a stable text ('' for none): faults differing only by it coexist. */
+  condition: string;
   fault: Fault;
   /** Applications left; undefined for a fault that stays. */
   remaining: number | undefined;
@@ -41,6 +44,16 @@ export function validateFault(fault: unknown): Fault {
   }
   if (f.kind !== undefined && !KINDS.has(f.kind as string))
     throw new TypeError(`unknown fault kind: ${String(f.kind)}`);
+  if (f.when !== undefined) {
+    if (typeof f.when !== 'object' || f.when === null || Array.isArray(f.when)) {
+      throw new TypeError('fault.when must be an object');
+    }
+    for (const v of Object.values(f.when)) {
+      if (!['string', 'number', 'boolean'].includes(typeof v)) {
+        throw new TypeError('fault.when values must be text, numbers or booleans');
+      }
+    }
+  }
   if (f.headers !== undefined) {
     if (typeof f.headers !== 'object' || f.headers === null || Array.isArray(f.headers)) {
       throw new TypeError('fault.headers must be an object');
@@ -52,7 +65,58 @@ export function validateFault(fault: unknown): Fault {
   return fault as Fault;
 }
 
-/** The faults set on each backend. An exact path wins over a pattern; among patterns, the first set. */
+/**
+ * The values a `when` condition is compared with: a request's query
+ * parameters, else its JSON body's top-level members.
+ */
+export interface FaultRequestValues {
+  query: URLSearchParams;
+  /** The JSON body when it is an object. */
+  body?: Record<string, unknown>;
+}
+
+/**
+ * The values of one request for the `when` conditions. The body is read
+ * through Hono's cache, so the route's handler can still read it.
+ */
+export async function faultRequestValues(c: Context): Promise<FaultRequestValues> {
+  const query = new URL(c.req.url).searchParams;
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return { query };
+  try {
+    // As text: the handler may read it again in any form (a failed JSON read would stay cached).
+    const body: unknown = JSON.parse(await c.req.text());
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? { query, body: body as Record<string, unknown> }
+      : { query };
+  } catch {
+    return { query };
+  }
+}
+
+const conditionText = (when: Fault['when']): string =>
+  when
+    ? JSON.stringify(
+        Object.keys(when)
+          .sort()
+          .map((k) => [k, String(when[k])]),
+      )
+    : '';
+
+function conditionHolds(when: Fault['when'], values: FaultRequestValues | undefined): boolean {
+  if (!when) return true;
+  if (!values) return false;
+  for (const [name, expected] of Object.entries(when)) {
+    const actual: unknown = values.query.get(name) ?? values.body?.[name];
+    if (actual === undefined || actual === null || String(actual) !== String(expected)) return false;
+  }
+  return true;
+}
+
+/**
+ * The faults set on each backend. An exact path wins over a pattern; among
+ * patterns, the first set. At the same path a fault whose `when` holds wins
+ * over one without a condition.
+ */
 export class FaultTable {
   private readonly entries = new Map<BackendName, FaultEntry[]>();
 
@@ -62,11 +126,16 @@ export class FaultTable {
     const entry: FaultEntry = {
       method: normalizeMethod(method),
       path: normalizePath(path),
-      fault: { ...fault, headers: fault.headers ? { ...fault.headers } : undefined },
+      condition: conditionText(fault.when),
+      fault: {
+        ...fault,
+        headers: fault.headers ? { ...fault.headers } : undefined,
+        when: fault.when ? { ...fault.when } : undefined,
+      },
       remaining: fault.times,
     };
     const list = (this.entries.get(backend) ?? []).filter(
-      (e) => e.method !== entry.method || e.path !== entry.path,
+      (e) => e.method !== entry.method || e.path !== entry.path || e.condition !== entry.condition,
     );
     list.push(entry);
     this.entries.set(backend, list);
@@ -77,16 +146,24 @@ export class FaultTable {
     else this.entries.clear();
   }
 
+  /** Whether a fault of the backend has a `when` condition (the caller then gives the request's values). */
+  hasConditions(backend: BackendName): boolean {
+    return (this.entries.get(backend) ?? []).some((e) => e.condition !== '');
+  }
+
   /** The fault to apply to one request, counting one application of it. */
-  take(backend: BackendName, method: string, path: string): Fault | undefined {
+  take(backend: BackendName, method: string, path: string, values?: FaultRequestValues): Fault | undefined {
     const list = this.entries.get(backend);
     if (!list || list.length === 0) return undefined;
     const m = normalizeMethod(method);
-    const matches = (e: FaultEntry) => methodMatches(e.method, m) && pathMatches(e.path, path);
+    const matches = (e: FaultEntry) =>
+      methodMatches(e.method, m) && pathMatches(e.path, path) && conditionHolds(e.fault.when, values);
+    const first = (test: (e: FaultEntry) => boolean) =>
+      list.find((e) => e.condition !== '' && test(e)) ?? list.find((e) => e.condition === '' && test(e));
     const entry =
-      list.find((e) => !isPattern(e.path) && e.method === m && matches(e)) ??
-      list.find((e) => !isPattern(e.path) && matches(e)) ??
-      list.find(matches);
+      first((e) => !isPattern(e.path) && e.method === m && matches(e)) ??
+      first((e) => !isPattern(e.path) && matches(e)) ??
+      first(matches);
     if (!entry) return undefined;
     if (entry.remaining !== undefined) {
       entry.remaining -= 1;

@@ -31,6 +31,12 @@ export interface Fault {
   afterChunks?: number;
   /** Apply this many times, then clear; forever when not given. */
   times?: number;
+  /**
+   * Apply only to the requests whose query parameter, or else JSON body
+   * member, of each name has that value (compared as text): `{ page: 3 }`
+   * fails the third page of a report and lets the others through.
+   */
+  when?: Record<string, string | number | boolean>;
 }
 
 export interface SimulatorOptions {

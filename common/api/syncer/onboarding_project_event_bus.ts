@@ -1,11 +1,28 @@
+import { DateTime } from '../../data/codec/date_time';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 
-export interface OnboardingProjectEvent {
-  kind: string;
-  projectId?: string;
+/** An organization's onboarding project changed on the core backend. */
+export class OnboardingProjectEvent {
+  constructor(
+    /** Empty when the event named none. */
+    readonly organizationLabel: string,
+    /** Local time; null when absent or unreadable. */
+    readonly updatedAt: DateTime | null,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): OnboardingProjectEvent {
+    const label = json.organizationLabel;
+    const updated = json.updatedAt;
+    const updatedAt = updated == null ? null : DateTime.tryParse(String(updated));
+    return new OnboardingProjectEvent(label == null ? '' : String(label), updatedAt?.toLocal() ?? null);
+  }
 }
 
 /** Tells listeners that an onboarding project changed. */
 export class OnboardingProjectEventBus {
   readonly stream = new BroadcastStream<OnboardingProjectEvent>();
+
+  emit(event: OnboardingProjectEvent): void {
+    if (!this.stream.isClosed) this.stream.add(event);
+  }
 }

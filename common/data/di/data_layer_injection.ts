@@ -1,12 +1,11 @@
-import { NetworkMetricsService } from '../../services/network_metrics_service';
-import { getIt } from '../../utils/di/service_registry';
+import { registerNetworkMetricsService } from '../../services/network_metrics_registration';
 
 /** Services the REST clients need before any of them is built. */
 export class NetworkModule {
   private constructor() {}
 
   static async configureNetworkModuleInjection(): Promise<void> {
-    getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
+    registerNetworkMetricsService();
   }
 }
 

@@ -11,6 +11,7 @@ import { createTestUserStore } from '../../domain/store/user/user_store_test_sup
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
 import { ClientException } from '../network/rest/http_client';
+import { NetworkEventType } from '../../services/network_metrics_service';
 
 const VIDERADI = 'http://videradi.test:8443';
 const OSTREL = 'http://ostrel.test:8444';
@@ -42,7 +43,7 @@ describe('DynamicApiAuthInterceptor', () => {
       'Content-type': 'application/json',
       Authorization: 'Bearer user-token-videradi',
     });
-    expect(fixture.metrics.pendingEvents.map((e) => e.kind)).toEqual(['request', 'response']);
+    expect(fixture.metrics.pendingEvents.map((e) => e.type.name)).toEqual(['request', 'response']);
   });
 
   it.each([
@@ -161,9 +162,9 @@ describe('DynamicApiAuthInterceptor', () => {
     expect(outcome).toBeInstanceOf(ClientException);
     const last = fixture.metrics.pendingEvents.at(-1);
     expect(last).toMatchObject({
-      kind: 'error',
-      status: 0,
-      message: 'Network error: ClientException: Connection refused',
+      type: NetworkEventType.error,
+      statusCode: 0,
+      error: 'Network error: ClientException: Connection refused',
     });
   });
 });

@@ -22,6 +22,13 @@ import { WhoAmIUseCase } from '../../domain/usecase/auth/who_am_i_use_case';
 import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
 import { CheckCredentialsUseCase } from '../../domain/usecase/login/credential_check';
 import { LoginUseCase } from '../../domain/usecase/login/login_use_case';
+import { registerSyncerStore } from '../../api/syncer/register_syncer_store';
+import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
+import { consoleSyncerFactories } from '../../api/syncer/syncer_kinds';
+import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_organization';
+import { userAccessRightsRule } from '../../services/user_access_rights_service';
+import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
+import { registerLanguageServices } from './module/language_module';
 import { getIt, ServiceToken } from '../../utils/di/service_registry';
 
 /** The platform's preferences store, as registered in the service locator. */
@@ -54,13 +61,20 @@ export class GlobalStoreModule {
     getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
     getIt.registerLazySingleton(ErrorStore, () => new ErrorStore());
     getIt.registerFactory(PopupStore, () => new PopupStore());
+    registerLanguageServices(getIt);
     getIt.registerLazySingleton(UserStore, () => createUserStore());
     getIt.registerLazySingleton(NotificationChannelStore, () => new NotificationChannelStore());
     getIt.registerLazySingleton(CHANNEL_CONTEXT, () => getIt.get(NotificationChannelStore));
     getIt.registerLazySingleton(VYRUserStore, () => new VYRUserStore());
+    if (!getIt.isRegistered(ROOMSET_ACCESS_RULE))
+      getIt.registerSingleton(ROOMSET_ACCESS_RULE, userAccessRightsRule);
     getIt.registerSingleton(FleetStore, new FleetStore());
+    registerAlertStores(getIt);
     getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));
     getIt.registerSingleton(NolbeApiService, new NolbeApiService(getIt.get(ApiClientFactory)));
+    registerSyncerStore(getIt, consoleSyncerFactories());
+    // Built now, so its reactions see the first organization the fleet store chooses.
+    getIt.get(NolbeDataSyncerStore);
   }
 }
 

@@ -95,6 +95,8 @@ export class ObservableAlert {
   coveringAlertId: string | null = null;
   /** Whether the core backend validated the alert (set by the core reader; not observable). */
   isValidated = false;
+  /** The core room oid of the alert (set by the core reader; not observable). */
+  roomOid: string | null = null;
 
   protected readonly _hasVideo: ObservableField<boolean>;
   protected readonly _videoAvailable: ObservableField<boolean>;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulatorClients, type SimulatorClients } from '../../../../../test_support/simulator_clients';
+import { reportAlerts } from '@nolbe/simulator/data/seed';
 import { DateTime } from '../../../../codec';
 import type { RestResponse } from '../../../rest/rest_response';
 import {
@@ -58,7 +59,8 @@ const glycines = () => legacyRoomsets().find((r) => r.label === 'Les Glycines')!
 /** An online room of Les Glycines, by its open-backend oid. */
 const room = () => glycines().roomList!.find((r) => (r.sensor?.isOnline ?? -1) >= 1)!;
 const soignant = () => s.sim.data.openapiUsers.find((u) => u.username === 'soignant')!;
-const bellevueAlerts = () => s.sim.data.alerts.filter((a) => a.organizationLabel === ORG);
+// The reports give the recent alerts and the older history.
+const bellevueAlerts = () => reportAlerts(s.sim.data).filter((a) => a.organizationLabel === ORG);
 
 interface Case {
   op: Operation;
@@ -272,7 +274,7 @@ const cases = (): Case[] => [
       expect(items.map((i) => [i.organizationLabel, i.totalAlerts])).toEqual(
         s.sim.data.openapi.organizationLabels.map((label) => [
           label,
-          s.sim.data.alerts.filter((a) => a.organizationLabel === label).length,
+          reportAlerts(s.sim.data).filter((a) => a.organizationLabel === label).length,
         ]),
       );
       expect(items[0].organizationLabel).toBe(ORG);

@@ -56,7 +56,8 @@ const recent = () => {
 };
 /** Alert 0x501 (a fall in Chambre 104 of EHPAD Les Tilleuls) has this capture. */
 const CAPTURE = oid(0x701);
-const since = () => DateTime.fromMilliseconds(s.sim.data.monitoring.anchorMs - 4 * 24 * 3_600_000);
+/** The last three days: the recent alerts, without the older history the reports also give. */
+const since = () => DateTime.fromMilliseconds(s.sim.data.monitoring.anchorMs - 3 * 24 * 3_600_000);
 
 interface Case {
   name: string;

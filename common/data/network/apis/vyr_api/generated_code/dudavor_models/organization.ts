@@ -56,6 +56,8 @@ export const Organization = record('Organization', {
   hasOdooTicketing: boolean('hasOdooTicketing'),
   odooTicketingPartnerIds: list(integer(), 'odooTicketingPartnerIds'),
   onboardingProject: nested(OnboardingProjectDto, 'onboardingProject'),
+  /** Seconds of inactivity before a session of this organization is logged out. */
+  inactivityLogoutSeconds: integer('inactivityLogoutSeconds'),
   oid: text('oid'),
   version: integer('version'),
 });

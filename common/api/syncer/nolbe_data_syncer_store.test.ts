@@ -1,0 +1,494 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrganizationSummary } from '../../domain/entity/fleet/organization_summary';
+import { User } from '../../domain/entity/user/user';
+import { TokenStore } from '../../domain/store/auth/token_store';
+import { SYNCER_CONTEXT } from '../../domain/store/fleet/organization_context';
+import { SESSION_SYNCERS } from '../../domain/store/user/user_session';
+import { USER_SYNCER_SOURCE } from '../../domain/usecase/auth/force_user_sync_use_case';
+import { SESSION_SYNCER_STARTER } from '../../domain/usecase/login/session_hooks';
+import { GLOBAL_SYNC_LOCK } from '../../domain/store/channel/notification_channel_store';
+import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
+import { getIt } from '../../utils/di/service_registry';
+import { logger } from '../../utils/logging/logger';
+import { ApiClientFactory } from '../api_client_factory';
+import { NolbeApiService } from '../nolbe_api_service';
+import { NolbeDataSyncer, type VYRAPI } from './nolbe_data_syncer';
+import {
+  NolbeDataSyncerStore,
+  type SyncerFactories,
+  type SyncerFleetView,
+  type SyncerKind,
+  type SyncerOrganizationView,
+} from './nolbe_data_syncer_store';
+import { registerSyncerStore } from './register_syncer_store';
+
+const ADDR = {
+  openapiInternal: 'http://open.test',
+  videradi: 'http://videradi.test',
+  vovezi: 'http://vovezi.test',
+  ostrelPublic: 'http://ostrel.test',
+};
+const SHORT = { [ADDR.openapiInternal]: 'open', [ADDR.videradi]: 'vid', [ADDR.vovezi]: 'vov' } as const;
+
+const FLAGS: Record<SyncerKind, [boolean, boolean]> = {
+  DudavorSPFleet: [true, false],
+  OldApiSPFleet: [true, false],
+  SPUserAndNotificationChannel: [true, false],
+  SPAlerts: [true, false],
+  DudAvorSSE: [false, true],
+  OldApiSSE: [false, true],
+};
+
+/** A kind that only records what happens to it. */
+class FakeSyncer extends NolbeDataSyncer {
+  readonly scopeChanges: number[] = [];
+  fullSyncs = 0;
+  constructor(
+    readonly kind: SyncerKind,
+    api: VYRAPI,
+    tokenStore: TokenStore,
+    active = true,
+  ) {
+    super(api, active && FLAGS[kind][0], active && FLAGS[kind][1], tokenStore, {
+      userStore: () => ({ isLoggedIn: true, isKioskLoggedIn: false }) as never,
+    });
+  }
+  override scopeChange(): void {
+    this.scopeChanges.push(Date.now());
+  }
+  async performFullSync(): Promise<void> {
+    this.fullSyncs++;
+  }
+  /** "kind@backend (type)" */
+  get tag(): string {
+    return `${this.kind}@${SHORT[this.api.url as keyof typeof SHORT]}:${this.api.type.name}`;
+  }
+}
+
+function fakeFactories(inactive: SyncerKind[] = []): Required<SyncerFactories> {
+  const make = (kind: SyncerKind) => (api: VYRAPI, tokens: TokenStore) =>
+    new FakeSyncer(kind, api, tokens, !inactive.includes(kind));
+  return {
+    DudavorSPFleet: make('DudavorSPFleet'),
+    OldApiSPFleet: make('OldApiSPFleet'),
+    SPUserAndNotificationChannel: make('SPUserAndNotificationChannel') as never,
+    SPAlerts: make('SPAlerts'),
+    DudAvorSSE: make('DudAvorSSE'),
+    OldApiSSE: make('OldApiSSE'),
+  };
+}
+
+class FakeFleet implements SyncerFleetView {
+  currentOrganization: SyncerOrganizationView | null = null;
+  globalFleetMode = false;
+  sp_loading = false;
+  readonly sources = new Map<string, string>();
+  readonly populated: OrganizationSummary[][] = [];
+  waitForOrganizations = vi.fn(async () => {});
+  constructor() {
+    makeObservable(this, { currentOrganization: observableRef, sp_loading: observable });
+  }
+  getOrganizationSource(label: string): string | null {
+    return this.sources.get(label) ?? null;
+  }
+  populateOrganizationsLight(summaries: readonly OrganizationSummary[]): void {
+    this.populated.push([...summaries]);
+  }
+  updateOrganizationSummaries(summaries: readonly OrganizationSummary[]): void {
+    for (const s of summaries) this.sources.set(s.label, s.source);
+  }
+  select(label: string | null, orgIsMigrated = false): void {
+    runInAction(
+      () => (this.currentOrganization = label == null ? null : { organizationLabel: label, orgIsMigrated }),
+    );
+  }
+}
+
+const ALL_ELEVEN = [
+  'OldApiSPFleet@open:OpenAPI',
+  'DudavorSPFleet@vid:DudAvor',
+  'DudavorSPFleet@vov:Vovezi',
+  'SPAlerts@open:OpenAPI',
+  'SPAlerts@vov:DudAvor',
+  'SPUserAndNotificationChannel@open:OpenAPI',
+  'SPUserAndNotificationChannel@vid:DudAvor',
+  'SPUserAndNotificationChannel@vov:DudAvor',
+  'OldApiSSE@open:OpenAPI',
+  'DudAvorSSE@vid:DudAvor',
+  'DudAvorSSE@vov:Vovezi',
+];
+
+const GLOBAL_ELEVEN = [
+  'OldApiSPFleet@open:OpenAPI',
+  'DudavorSPFleet@vid:DudAvor',
+  'DudavorSPFleet@vov:DudAvor',
+  'OldApiSSE@open:OpenAPI',
+  'DudAvorSSE@vid:DudAvor',
+  'DudAvorSSE@vov:DudAvor',
+  'SPAlerts@open:OpenAPI',
+  'SPAlerts@vov:DudAvor',
+  'SPUserAndNotificationChannel@open:OpenAPI',
+  'SPUserAndNotificationChannel@vid:DudAvor',
+  'SPUserAndNotificationChannel@vov:DudAvor',
+];
+
+const deferred = () => {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+describe('NolbeDataSyncerStore', () => {
+  let fixture: Awaited<ReturnType<typeof useConsoleFlavour>>;
+  let apiService: NolbeApiService;
+  let fleet: FakeFleet;
+  let user: { isNolbeAdmin: boolean };
+  let refresh: ReturnType<typeof vi.fn>;
+  let fetchAdmin: ReturnType<typeof vi.fn>;
+  let store: NolbeDataSyncerStore;
+  let created: FakeSyncer[];
+
+  const tags = () => (store.syncers as unknown as FakeSyncer[]).map((s) => s.tag);
+
+  function makeStore(factories: SyncerFactories = fakeFactories()) {
+    const counting: SyncerFactories = {};
+    for (const [kind, make] of Object.entries(factories) as Array<
+      [SyncerKind, (a: VYRAPI, t: TokenStore) => FakeSyncer]
+    >) {
+      (counting as Record<string, unknown>)[kind] = (api: VYRAPI, tokens: TokenStore) => {
+        const syncer = make(api, tokens);
+        created.push(syncer);
+        return syncer;
+      };
+    }
+    store = new NolbeDataSyncerStore(apiService, fixture.tokenStore, counting, {
+      fleetStore: () => fleet,
+      userStore: () => user,
+      vyrUserStore: () => ({ refresh }) as never,
+      fetchOrganizationsForAdmin: fetchAdmin as never,
+    });
+    return store;
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    fixture = await useConsoleFlavour(ADDR);
+    apiService = new NolbeApiService(new ApiClientFactory(fixture.tokenStore));
+    fleet = new FakeFleet();
+    user = observable({ isNolbeAdmin: false });
+    refresh = vi.fn(async () => {});
+    fetchAdmin = vi.fn(async () => []);
+    created = [];
+    makeStore();
+  });
+  afterEach(() => {
+    store.logout();
+    store.dispose();
+    expect(created.every((s) => s.disposed)).toBe(true);
+    vi.useRealTimers();
+    fixture.restore();
+  });
+
+  describe('creation', () => {
+    it('creates the eleven syncers of the console once, however often initialized', async () => {
+      await store.initialize();
+      expect(tags()).toEqual(ALL_ELEVEN);
+      await store.initialize();
+      await store.initializeSyncers();
+      expect(tags()).toEqual(ALL_ELEVEN);
+      expect(created).toHaveLength(11);
+    });
+
+    it.each([
+      ['unknown', []],
+      ['dudavor-pending', ALL_ELEVEN],
+      [
+        'openapi',
+        [
+          'OldApiSPFleet@open:OpenAPI',
+          'SPAlerts@open:OpenAPI',
+          'SPUserAndNotificationChannel@open:OpenAPI',
+          'OldApiSSE@open:OpenAPI',
+        ],
+      ],
+      [
+        'dudavor',
+        [
+          'DudavorSPFleet@vid:DudAvor',
+          'DudavorSPFleet@vov:Vovezi',
+          'SPAlerts@vov:DudAvor',
+          'SPUserAndNotificationChannel@vid:DudAvor',
+          'SPUserAndNotificationChannel@vov:DudAvor',
+          'DudAvorSSE@vid:DudAvor',
+          'DudAvorSSE@vov:Vovezi',
+        ],
+      ],
+    ])('scope %s creates %j', async (scope, expected) => {
+      await apiService.initialize();
+      await store.initializeSyncers({ scopedSource: scope });
+      expect(tags()).toEqual(expected);
+    });
+
+    it('leaves out a kind without a factory, saying so once', async () => {
+      const lines: string[] = [];
+      vi.spyOn(logger, 'syncer').mockImplementation((m) => void lines.push(m));
+      const { SPAlerts: _alerts, ...rest } = fakeFactories();
+      makeStore(rest);
+      await store.initialize();
+      await store.initializeSyncers();
+      expect(tags()).toEqual(ALL_ELEVEN.filter((t) => !t.startsWith('SPAlerts')));
+      expect(lines.filter((l) => l.includes('SPAlerts'))).toHaveLength(1);
+    });
+
+    it('fails without a current flavour', async () => {
+      store.dispose();
+      store = new NolbeDataSyncerStore(apiService, fixture.tokenStore, fakeFactories(), {
+        fleetStore: () => fleet,
+        userStore: () => user,
+        app: () => null,
+      });
+      await expect(store.initializeSyncers()).rejects.toThrow();
+    });
+  });
+
+  describe('life', () => {
+    it('tells every syncer of a switch in order, and logout disposes them all', async () => {
+      await store.initialize();
+      store.SwitchContext();
+      expect(created.every((s) => s.scopeChanges.length === 1)).toBe(true);
+      store.logout();
+      expect(store.syncers).toHaveLength(0);
+      expect(created.every((s) => s.disposed)).toBe(true);
+    });
+
+    it('coalesces restarts requested during a restart into one more', async () => {
+      await store.initialize();
+      const gates = [deferred(), deferred()];
+      const original = apiService.initialize.bind(apiService);
+      let calls = 0;
+      vi.spyOn(apiService, 'initialize').mockImplementation(async () => {
+        await gates[calls++]?.promise;
+        await original();
+      });
+      const dispose = vi.spyOn(apiService, 'disposeClients');
+
+      const first = store.restartSyncers();
+      const done: string[] = [];
+      const coalesced = [1, 2, 3].map((n) => store.restartSyncers().then(() => done.push(`c${n}`)));
+      expect(store.syncers).toHaveLength(0);
+      gates[0].resolve();
+      await Promise.all(coalesced);
+      // the coalesced callers return with the first restart, before the replay ends
+      expect(done).toEqual(['c1', 'c2', 'c3']);
+      expect(dispose).toHaveBeenCalledTimes(2);
+      gates[1].resolve();
+      await first;
+      expect(dispose).toHaveBeenCalledTimes(2);
+      expect(store.restartFuture).toBeNull();
+      expect(store.restartPending).toBe(false);
+      expect(tags()).toEqual(ALL_ELEVEN);
+    });
+
+    it('hands a failed restart to its caller and to the coalesced ones', async () => {
+      const gate = deferred();
+      vi.spyOn(apiService, 'initialize').mockImplementationOnce(() => gate.promise);
+      const first = store.restartSyncers();
+      const second = store.restartSyncers();
+      gate.reject(new Error('boom'));
+      await expect(first).rejects.toThrow('boom');
+      await expect(second).rejects.toThrow('boom');
+      expect(store.restartFuture).toBeNull();
+    });
+
+    it('restarts once on a flip of the current organization migration flag, never on a switch', async () => {
+      const restart = vi.spyOn(store, 'restartSyncers').mockResolvedValue();
+      fleet.select('A', false);
+      fleet.select('B', true);
+      fleet.select('A', false);
+      expect(restart).not.toHaveBeenCalled();
+      fleet.select('A', true);
+      expect(restart).toHaveBeenCalledOnce();
+      fleet.select('A', false);
+      expect(restart).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('summarises the active syncers only', async () => {
+    makeStore(fakeFactories(['SPAlerts']));
+    await store.initialize();
+    const [openFleet, vidFleet] = created;
+    openFleet.markAsInitialized();
+    created.find((s) => s.kind === 'OldApiSSE')!.markAsInitialized();
+    const status = store.syncersStatus;
+    expect({ ...status, details: undefined }).toEqual({
+      total: 11,
+      active: 9,
+      critical: 3,
+      nonCritical: 6,
+      ready: 2,
+      initialized: 2,
+      errors: 0,
+      criticalReady: 1,
+      criticalInitialized: 1,
+      details: undefined,
+    });
+    expect(status.details).toHaveLength(9);
+    expect(status.details[1]).toEqual({
+      url: ADDR.videradi,
+      type: 'VYRAPIType.DudAvor',
+      isCritical: true,
+      initialized: false,
+      hasError: false,
+      errorMessage: null,
+      lastSuccessfulSync: null,
+    });
+    expect(status.details[0].lastSuccessfulSync).toBe(openFleet.lastSuccessfulSync!.toIso8601String());
+    expect(vidFleet.isReady).toBe(false);
+    expect(store.toString()).toMatch(/^syncers: \[.*\],\nsyncersStatus: \{total: 11, active: 9, /s);
+  });
+
+  describe('waitInitialLoad', () => {
+    it.each([
+      ['a maker administrator', () => (user.isNolbeAdmin = true), true],
+      ['a user of the maker organization', () => setUser({ organizationLabel: 'NOLBE', role: 3 }), true],
+      ['a user of role 5', () => setUser({ organizationLabel: 'care', role: 5 }), true],
+      ['an ordinary user', () => setUser({ organizationLabel: 'care', role: 3 }), false],
+    ])('for %s uses the light list: %s', async (_who, arrange, light) => {
+      arrange();
+      const summaries = [new OrganizationSummary({ label: 'care', source: 'openapi' })];
+      fetchAdmin.mockResolvedValue(summaries);
+      const onStatusUpdate = vi.fn();
+      await store.waitInitialLoad({ onStatusUpdate });
+      if (light) {
+        expect(fetchAdmin).toHaveBeenCalledWith(onStatusUpdate);
+        expect(fleet.populated).toEqual([summaries]);
+        expect(fleet.waitForOrganizations).not.toHaveBeenCalled();
+      } else {
+        expect(fetchAdmin).not.toHaveBeenCalled();
+        expect(fleet.waitForOrganizations).toHaveBeenCalledOnce();
+      }
+    });
+
+    function setUser(fields: { organizationLabel: string; role: number }) {
+      fixture.tokenStore.setUser(ADDR.openapiInternal, new User(fields, { write: async () => {} }));
+    }
+  });
+
+  describe('administrator scoping', () => {
+    const OPEN_FOUR = [
+      'OldApiSPFleet@open:OpenAPI',
+      'OldApiSSE@open:OpenAPI',
+      'SPAlerts@open:OpenAPI',
+      'SPUserAndNotificationChannel@open:OpenAPI',
+    ];
+    const CORE_SEVEN = [
+      'DudavorSPFleet@vid:DudAvor',
+      'DudavorSPFleet@vov:DudAvor',
+      'DudAvorSSE@vid:DudAvor',
+      'DudAvorSSE@vov:DudAvor',
+      'SPAlerts@vov:DudAvor',
+      'SPUserAndNotificationChannel@vid:DudAvor',
+      'SPUserAndNotificationChannel@vov:DudAvor',
+    ];
+
+    beforeEach(() => {
+      user.isNolbeAdmin = true;
+      fleet.sources.set('open-org', 'openapi');
+      fleet.sources.set('core-org', 'dudavor');
+    });
+
+    /** Lets the reaction's asynchronous re-scoping run to its end. */
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+
+    it('runs nothing without an organization, then only the chosen organization backends', async () => {
+      await store.initialize();
+      expect(store.syncers).toHaveLength(0);
+      fleet.select('open-org');
+      await settle();
+      expect(tags()).toEqual(OPEN_FOUR);
+      const openOnes = [...created];
+      fleet.select('core-org');
+      await settle();
+      expect(openOnes.every((s) => s.disposed)).toBe(true);
+      expect(tags()).toEqual(CORE_SEVEN);
+      expect(refresh).toHaveBeenCalledTimes(2);
+      fleet.select(null);
+      await settle();
+      expect(store.syncers).toHaveLength(0);
+      expect(store.migrationWatchTimer).toBeNull();
+    });
+
+    it('loads the global fleet once, and not over a chosen organization', async () => {
+      await store.loadGlobalFleetForAdmin();
+      expect(tags()).toEqual(GLOBAL_ELEVEN);
+      expect([fleet.globalFleetMode, fleet.sp_loading]).toEqual([true, true]);
+      await store.loadGlobalFleetForAdmin();
+      expect(created).toHaveLength(11);
+      // from now on a change of organization no longer re-scopes
+      fleet.select('open-org');
+      await settle();
+      expect(tags()).toEqual(GLOBAL_ELEVEN);
+    });
+
+    it('keeps the syncers of a chosen organization when the global fleet is asked for', async () => {
+      await apiService.initialize();
+      fleet.select('open-org');
+      await settle();
+      await store.loadGlobalFleetForAdmin();
+      expect(tags()).toEqual(OPEN_FOUR);
+      expect(fleet.globalFleetMode).toBe(false);
+    });
+
+    it('re-scopes when the watch sees the organization move, and shrugs off a failed refetch', async () => {
+      await apiService.initialize();
+      fleet.select('open-org');
+      await settle();
+      const errors = vi.spyOn(logger, 'syncerError').mockImplementation(() => {});
+      fetchAdmin.mockRejectedValueOnce(new Error('down'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(errors).toHaveBeenCalledWith('Migration watcher: refetch failed', expect.any(Error));
+      expect(tags()).toEqual(OPEN_FOUR);
+      fetchAdmin.mockResolvedValue([
+        new OrganizationSummary({ label: 'open-org', source: 'dudavor-pending' }),
+      ]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      await settle();
+      expect(tags()).toEqual(GLOBAL_ELEVEN);
+    });
+
+    it('does nothing of this for a user who is not a maker administrator', async () => {
+      user.isNolbeAdmin = false;
+      await apiService.initialize();
+      fleet.select('open-org');
+      await settle();
+      await store.loadGlobalFleetForAdmin();
+      expect(store.syncers).toHaveLength(0);
+      expect(store.migrationWatchTimer).toBeNull();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(fetchAdmin).not.toHaveBeenCalled();
+    });
+  });
+
+  it('is reached through the tokens the fleet store, login, session and user sync use', async () => {
+    store.dispose();
+    registerSyncerStore(getIt, fakeFactories(), { fleetStore: () => fleet, userStore: () => user });
+    getIt.registerSingleton(NolbeApiService, apiService);
+    getIt.registerSingleton(TokenStore, fixture.tokenStore);
+    store = getIt.get(NolbeDataSyncerStore);
+    expect(getIt.get(SYNCER_CONTEXT)).toBe(store);
+    expect(getIt.get(GLOBAL_SYNC_LOCK).isLocked).toBe(false);
+    await getIt.get(SESSION_SYNCER_STARTER).initialize();
+    expect(store.syncers).toHaveLength(11);
+    const users = getIt.get(USER_SYNCER_SOURCE).userSyncers() as FakeSyncer[];
+    expect(users.map((s) => s.api.url)).toEqual([ADDR.openapiInternal, ADDR.videradi, ADDR.vovezi]);
+    await getIt.get(SESSION_SYNCERS).logout();
+    expect(store.syncers).toHaveLength(0);
+  });
+});

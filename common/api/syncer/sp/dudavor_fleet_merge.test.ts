@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  coreRoom,
+  coreRoomset,
+  CORE_ROOM_OID,
+  CORE_ROOMSET_OID,
+  core,
+  OPEN,
+  OPEN_ROOM_OID,
+  OPEN_ROOMSET_OID,
+  openRoom,
+  openRoomset,
+  ORG_LABEL,
+  putRoom,
+  putRoomset,
+  useModelContext,
+  VIDERADI,
+} from '../../../core/models/observables/test_fixtures';
+import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
+import { logger } from '../../../utils/logging/logger';
+import {
+  cleanupDeletedDudavorRoomsets,
+  firstWhereOrNull,
+  mergeDudavorRoom,
+  updateDudavorOrganization,
+  type DudavorMergeTarget,
+} from './dudavor_fleet_merge';
+
+const ctx = useModelContext();
+const target = (): DudavorMergeTarget => ({ baseUrl: VIDERADI, fleetStore: ctx().fleetStore });
+
+let restoreEnv: () => void;
+beforeEach(() => {
+  restoreEnv = setRuntimeEnvironment(
+    new MapRuntimeEnvironment({ ENABLE_LOG_SYNCER: 'true', ENABLE_LOG_DEBUG: 'true' }),
+  );
+  logger.clearLogHistory();
+});
+afterEach(() => restoreEnv());
+
+const logs = (category: string) =>
+  logger.logHistory.filter((e) => e.category === category).map((e) => e.message);
+
+const room = (oid: string, changes: Record<string, unknown> = {}) =>
+  coreRoom({ oid, migrationId: undefined, ...changes });
+
+describe('updateDudavorOrganization', () => {
+  it('creates the organization, roomset and rooms, files every record under the URL and stamps them', () => {
+    const record = coreRoomset({
+      roomList: [coreRoom().toJson(), room('room-core-0002', { label: 'Chambre 13' }).toJson()],
+    });
+    updateDudavorOrganization(target(), record, 1000);
+
+    const store = ctx().fleetStore;
+    expect(store.organizationList.map((o) => o.organizationLabel)).toEqual([ORG_LABEL]);
+    const org = store.organizationList[0];
+    expect(org.SourceDTO_Organization.get(VIDERADI)).toBe(record);
+    expect(org.ucode.get(VIDERADI)).toBe(1000);
+    expect(org.SourceDTO_RoomsetRefs.get(VIDERADI)).toEqual([CORE_ROOMSET_OID, OPEN_ROOMSET_OID]);
+    expect(org.SourceDTO_RoomRefs.get(VIDERADI)).toEqual([CORE_ROOM_OID, OPEN_ROOM_OID, 'room-core-0002']);
+
+    const [roomset] = org.dtoRoomsets;
+    expect([roomset.oid, roomset.organizationLabel]).toEqual([CORE_ROOMSET_OID, ORG_LABEL]);
+    expect(roomset.SourceDTO_Roomset.get(VIDERADI)).toBe(record);
+    expect(roomset.ucode.get(VIDERADI)).toBe(1000);
+    expect(roomset.SourceDTO_RoomRefs.get(VIDERADI)).toEqual(org.SourceDTO_RoomRefs.get(VIDERADI));
+
+    expect(org.allRooms.map((r) => [r.oid, r.ucode.get(VIDERADI)])).toEqual([
+      [CORE_ROOM_OID, 1000],
+      ['room-core-0002', 1000],
+    ]);
+    expect(org.allRooms[1].SourceDTO_Rooms.get(VIDERADI)).toBe(record.roomList![1]);
+    expect(logs('SYNCER')).toContain(`DEBUG: Added DudAvor roomset ${CORE_ROOMSET_OID} to ${VIDERADI}`);
+    expect(logs('SYNCER')).toContain(
+      `DEBUG: SourceDTO_RoomsetRefs for ${VIDERADI}: ${CORE_ROOMSET_OID}, ${OPEN_ROOMSET_OID}`,
+    );
+  });
+
+  it('files a migrated room into the model the open backend created, keeping its open oid', () => {
+    const org = ctx().addOrganization(ORG_LABEL);
+    const openSet = putRoomset(org, OPEN, openRoomset());
+    const openModel = putRoom(org, openSet, OPEN, openRoom());
+
+    updateDudavorOrganization(target(), coreRoomset({ roomList: [coreRoom().toJson()] }), 5);
+
+    expect(org.allRooms).toEqual([openModel]);
+    expect(openModel.oid).toBe(OPEN_ROOM_OID);
+    expect(openModel.SourceDTO_Rooms.get(VIDERADI)).toBeInstanceOf(core.Room);
+    expect(openModel.SourceDTO_Rooms.get(OPEN)).toBeDefined();
+    expect(org.SourceDTO_RoomRefs.get(VIDERADI)).toEqual([CORE_ROOM_OID, OPEN_ROOM_OID]);
+    // The core roomset is its own model beside the open one.
+    expect(org.dtoRoomsets.map((r) => r.oid)).toEqual([OPEN_ROOMSET_OID, CORE_ROOMSET_OID]);
+  });
+
+  it('merges a room seen again into the record held, and keeps the references free of duplicates', () => {
+    updateDudavorOrganization(target(), coreRoomset({ roomList: [coreRoom().toJson()] }), 1);
+    const changed = coreRoom({ label: 'Chambre 12 bis', userSensor: { hardware: 'vyr-4' } });
+    updateDudavorOrganization(target(), coreRoomset({ roomList: [changed.toJson()] }), 2);
+
+    const org = ctx().fleetStore.organizationList[0];
+    const held = org.allRooms[0].SourceDTO_Rooms.get(VIDERADI) as core.Room;
+    expect([held.label, held.userSensor?.hardware, held.userSensor?.ip]).toEqual([
+      'Chambre 12 bis',
+      'vyr-4',
+      '10.0.0.12',
+    ]);
+    expect(org.allRooms[0].ucode.get(VIDERADI)).toBe(2);
+    expect(org.SourceDTO_RoomsetRefs.get(VIDERADI)).toEqual([CORE_ROOMSET_OID, OPEN_ROOMSET_OID]);
+    expect(org.SourceDTO_RoomRefs.get(VIDERADI)).toEqual([CORE_ROOM_OID, OPEN_ROOM_OID]);
+  });
+
+  it('skips a deleted roomset, and fails on a roomset without label or a new one without oid', () => {
+    updateDudavorOrganization(target(), coreRoomset({ label: '%$%DELETED Aile Est' }), 1);
+    expect(ctx().fleetStore.organizationList).toHaveLength(0);
+
+    expect(() => updateDudavorOrganization(target(), coreRoomset({ label: undefined }), 1)).toThrow();
+    expect(ctx().fleetStore.organizationList).toHaveLength(0);
+
+    expect(() => updateDudavorOrganization(target(), coreRoomset({ oid: undefined }), 1)).toThrow();
+    // The organization was created before the roomset failed.
+    expect(ctx().fleetStore.organizationList[0].dtoRoomsets).toHaveLength(0);
+  });
+
+  it('logs a room that cannot be filed and files the next one', () => {
+    const record = coreRoomset({
+      roomList: [room('x').toJson(), { label: 'sans oid' }, room('room-core-0003').toJson()],
+    });
+    updateDudavorOrganization(target(), record, 1);
+    const org = ctx().fleetStore.organizationList[0];
+    expect(org.allRooms.map((r) => r.oid)).toEqual(['x', 'room-core-0003']);
+    expect(logger.logHistory.filter((e) => e.isError).map((e) => e.message)).toEqual([
+      'Error in sp_dudavor_fleet',
+    ]);
+  });
+
+  it("keeps an organization the user may not see out of the store's list", () => {
+    updateDudavorOrganization(target(), coreRoomset({ organizationLabel: 'autre-client' }), 1);
+    expect(ctx().fleetStore.organizationList).toHaveLength(0);
+  });
+});
+
+describe('mergeDudavorRoom', () => {
+  const alert = { oid: 'a1', code: 4, snoozed: true, lastCallAt: '2024-03-05T10:00:00.000Z' };
+  const admission = (changes: Record<string, unknown> = {}) => ({
+    id: 1,
+    version: 1,
+    patientExternalID: 'P-1',
+    stableState: { code: 2 },
+    alert,
+    ...changes,
+  });
+
+  it('keeps values the new record leaves out, and takes the authorized users and call state from it', () => {
+    const current = coreRoom({ authorizedUserOIDList: ['u1'], admissionList: [admission()] });
+    const incoming = core.Room.fromJson({
+      oid: CORE_ROOM_OID,
+      version: 5,
+      userSensor: { hardware: 'vyr-4' },
+      sensor: { settings: { enableBedExitDetection: false } },
+      admissionList: [{ id: 1, version: 2, alert: { oid: 'a1', code: 5 } }],
+    });
+    const merged = mergeDudavorRoom(current, incoming, ORG_LABEL);
+
+    expect(merged).toBeInstanceOf(core.Room);
+    expect([merged.label, merged.version, merged.migrationId]).toEqual(['Chambre 12', 5, OPEN_ROOM_OID]);
+    expect([merged.userSensor?.hardware, merged.userSensor?.ip]).toEqual(['vyr-4', '10.0.0.12']);
+    expect(merged.sensor?.isOnline).toBe(1);
+    expect(merged.sensor?.settings?.enableBedExitDetection).toBe(false);
+    expect(merged.sensor?.settings?.enableFallDetection).toBe(true);
+    expect(merged.authorizedUserOIDList).toEqual([]);
+    const [a] = merged.admissionList!;
+    expect([a.version, a.patientExternalID, a.stableState?.code]).toEqual([2, 'P-1', 2]);
+    expect([a.alert?.code, a.alert?.snoozed, a.alert?.lastCallAt]).toEqual([5, null, null]);
+  });
+
+  it.each<[string, unknown[], unknown[], number[]]>([
+    ['two new admissions into one', [admission()], [admission({ id: 7 }), admission({ id: 8 })], [7]],
+    ['no new admission keeps the first held', [admission({ id: 3 }), admission({ id: 4 })], [], [3]],
+    ['a first admission', [], [admission({ id: 9 }), admission({ id: 10 })], [9]],
+    ['none on either side', [], [], []],
+  ])('admissions: %s', (_name, held, given, ids) => {
+    const merged = mergeDudavorRoom(
+      coreRoom({ admissionList: held }),
+      coreRoom({ admissionList: given }),
+      ORG_LABEL,
+    );
+    expect(merged.admissionList!.map((a) => a.id)).toEqual(ids);
+  });
+
+  it('takes an alert present on one side only', () => {
+    const withAlert = coreRoom({ admissionList: [admission()] });
+    const without = coreRoom({ admissionList: [admission({ alert: undefined })] });
+    expect(mergeDudavorRoom(withAlert, without, null).admissionList![0].alert?.oid).toBe('a1');
+    expect(mergeDudavorRoom(without, withAlert, null).admissionList![0].alert?.oid).toBe('a1');
+  });
+
+  it('gives empty sensor records when neither record has sensors', () => {
+    const bare = core.Room.fromJson({ oid: 'r' });
+    const merged = mergeDudavorRoom(bare, bare, null);
+    expect(merged.sensor?.toJson()).toEqual({ settings: {} });
+    expect(merged.userSensor?.toJson()).toEqual({});
+    expect(mergeDudavorRoom(null, bare, null).sensor).toBeInstanceOf(core.RoomSensor);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number | null]>([
+    ['a new code', { stableState: { code: 3 } }, '2 → 3', 3],
+    ['an absent state, which keeps the old one', { stableState: undefined }, '2 → null', 2],
+  ])('logs a stable-state change to %s', (_name, changes, logged, kept) => {
+    const merged = mergeDudavorRoom(
+      coreRoom({ admissionList: [admission()] }),
+      coreRoom({ admissionList: [admission(changes)] }),
+      ORG_LABEL,
+    );
+    expect(merged.admissionList![0].stableState?.code ?? null).toBe(kept);
+    expect(logs('DEBUG')).toEqual([
+      `🔄 SP DudAvor [${ORG_LABEL}] - StableState changed: ${logged} (Room: ${CORE_ROOM_OID})`,
+    ]);
+  });
+
+  it('logs nothing for an unchanged stable state, and names the event stream for its merges', () => {
+    const held = coreRoom({ admissionList: [admission()] });
+    mergeDudavorRoom(held, held, ORG_LABEL);
+    expect(logs('DEBUG')).toEqual([]);
+    mergeDudavorRoom(
+      held,
+      coreRoom({ admissionList: [admission({ stableState: { code: 1 } })] }),
+      'o',
+      'SSE',
+    );
+    expect(logs('DEBUG')[0]).toMatch(/^🔄 SSE DudAvor \[o\] - StableState changed: 2 → 1/);
+  });
+});
+
+describe('cleanupDeletedDudavorRoomsets', () => {
+  function fleet() {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    for (const oid of ['rs-a', 'rs-b', 'rs-c']) {
+      updateDudavorOrganization(target(), coreRoomset({ oid, migrationId: undefined }), 1);
+    }
+    putRoomset(org, OPEN, openRoomset());
+    logger.clearLogHistory();
+    return org;
+  }
+
+  it('removes the roomsets of this backend that the answer no longer holds', () => {
+    const org = fleet();
+    cleanupDeletedDudavorRoomsets(target(), ['rs-a', 'rs-c']);
+    expect(org.dtoRoomsets.map((r) => r.oid)).toEqual(['rs-a', 'rs-c', OPEN_ROOMSET_OID]);
+    expect(org.SourceDTO_RoomsetRefs.get(VIDERADI)).toEqual(['rs-a', 'rs-c']);
+    expect(logs('SYNCER')).toEqual([
+      '🧹 CLEANUP DudAvor: Removed deleted roomset rs-b from cache (not in API response)',
+      '🧹 CLEANUP DudAvor: Removed 1 deleted roomsets from cache',
+    ]);
+  });
+
+  it("keeps a reference whose roomset holds no record of this backend (another backend's roomset)", () => {
+    const org = fleet();
+    org.SourceDTO_RoomsetRefs.set(VIDERADI, ['rs-a', OPEN_ROOMSET_OID]);
+    cleanupDeletedDudavorRoomsets(target(), ['rs-a']);
+    expect(org.dtoRoomsets.map((r) => r.oid)).toContain(OPEN_ROOMSET_OID);
+    expect(logs('SYNCER')).toEqual([
+      `⚠️ PROTECTION DudAvor: Roomset ${OPEN_ROOMSET_OID} n'appartient pas à cette source - skip cleanup`,
+      '🧹 CLEANUP DudAvor: Removed 1 deleted roomsets from cache',
+    ]);
+  });
+
+  it.each<[string, string[], string]>([
+    [
+      'an empty answer',
+      [],
+      '⚠️ PROTECTION DudAvor: Réponse API vide - skip cleanup pour éviter les conflits avec OpenAPI',
+    ],
+    [
+      'an answer holding every roomset',
+      ['rs-a', 'rs-b', 'rs-c'],
+      '✅ CLEANUP DudAvor: Aucun roomset à supprimer - synchronisation OK',
+    ],
+  ])('removes nothing after %s', (_name, received, logged) => {
+    const org = fleet();
+    cleanupDeletedDudavorRoomsets(target(), received);
+    expect(org.dtoRoomsets).toHaveLength(4);
+    expect(logs('SYNCER')).toEqual([logged]);
+  });
+});
+
+describe('firstWhereOrNull', () => {
+  it('finds the first match, or null', () => {
+    expect(firstWhereOrNull([1, 2, 3, 4], (n) => n % 2 === 0)).toBe(2);
+    expect(firstWhereOrNull([1, 3], (n) => n % 2 === 0)).toBeNull();
+  });
+});

@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
+import { ORG } from '@nolbe/simulator/data/organizations_seed';
+import { oid, ROOMSET } from '@nolbe/simulator/data/seed';
+import { VYRAPIType } from '../../../constants/constants';
+import {
+  coreOrganization,
+  CORE_ROOMSET_JSON,
+  CORE_ROOM_JSON,
+  core,
+  ORG_LABEL,
+  useModelContext,
+  VIDERADI,
+  VOVEZI,
+} from '../../../core/models/observables/test_fixtures';
+import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { HttpRequest } from '../../../data/network/rest/http_client';
+import { FleetStore } from '../../../domain/store/fleet/fleet_store';
+import {
+  createFleetHarness,
+  customer,
+  type FleetHarness,
+} from '../../../domain/store/fleet/fleet_store_test_support';
+import type { UserStore } from '../../../domain/store/user/user_store';
+import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
+import { User } from '../../../domain/entity/user/user';
+import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
+import { useSimulatorClients } from '../../../test_support/simulator_clients';
+import { getIt } from '../../../utils/di/service_registry';
+import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
+import { logger } from '../../../utils/logging/logger';
+import { vyrApi, type SyncerClient } from '../nolbe_data_syncer';
+import {
+  _parseDudAvorShortPollBody,
+  DudavorSPFleet,
+  extractShortPollRequest,
+  type ConnectionDecision,
+  type DudavorSPFleetOptions,
+} from './sp_dudavor_fleet';
+
+type Json = Record<string, unknown>;
+
+const PERIOD = 600_000;
+
+const roomsetJson = (oid: string, changes: Json = {}): Json => ({
+  ...CORE_ROOMSET_JSON,
+  oid,
+  migrationId: undefined,
+  roomList: [{ ...CORE_ROOM_JSON, oid: `${oid}-room`, migrationId: undefined }],
+  ...changes,
+});
+const answerOf = (roomsets: Json[]): FakeAnswer => ({
+  body: JSON.stringify({ data: { roomsetList: roomsets }, status: 200 }),
+});
+
+const syncerLog = () => logger.logHistory.filter((e) => e.category === 'SYNCER').map((e) => e.message);
+
+describe('extractShortPollRequest', () => {
+  it('sends the versions of the last answer, leaving out what is absent, without `augmented`', () => {
+    const roomsets = [
+      core.Roomset.fromJson({
+        oid: 'rs',
+        version: 3,
+        label: 'x',
+        roomList: [{ oid: 'r', version: 4, label: 'y', admissionList: [{ id: 7, version: 2, report: [] }] }],
+      }),
+      core.Roomset.fromJson({ oid: 'no-version', label: 'z' }),
+    ];
+    expect(JSON.parse(extractShortPollRequest(roomsets, null).toString())).toEqual({
+      roomsetList: [
+        {
+          oid: 'rs',
+          version: 3,
+          roomList: [{ oid: 'r', version: 4, admissionList: [{ id: 7, version: 2 }] }],
+        },
+        { oid: 'no-version', roomList: [] },
+      ],
+      user: { version: 0 },
+    });
+  });
+
+  it.each([
+    ['{"data":{"roomsetList":[]}}', { data: { roomsetList: [] } }],
+    ['[1, 2]', null],
+    ['"text"', null],
+    ['<html>', null],
+  ])('decodes %s as a JSON object or nothing', (text, decoded) => {
+    expect(_parseDudAvorShortPollBody(text)).toEqual(decoded);
+  });
+});
+
+describe('DudavorSPFleet with a scripted backend', () => {
+  const ctx = useModelContext();
+  let http: RecordingHttpClient;
+  let pollAnswers: FakeAnswer[];
+  let organizations: Json[];
+  let syncer: DudavorSPFleet | null;
+  let restoreEnv: () => void;
+  const fetchMessages = vi.fn(async () => undefined);
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ ENABLE_LOG_SYNCER: 'true' }));
+    logger.clearLogHistory();
+    fetchMessages.mockClear();
+    pollAnswers = [];
+    organizations = [{ organizationLabel: ORG_LABEL, readyToMigrate: true, inactivityLogoutSeconds: 900 }];
+    syncer = null;
+    http = new RecordingHttpClient((request) => {
+      const path = request.url.pathname;
+      if (path === '/short-polling') return pollAnswers.length > 1 ? pollAnswers.shift()! : pollAnswers[0];
+      if (path === '/organization') return { body: JSON.stringify({ data: organizations }) };
+      if (path.startsWith('/erpcontract/')) return { body: JSON.stringify({ data: { totalSensors: 3 } }) };
+      return { status: 404, body: '{}' };
+    });
+    await ctx().tokenStore.setUserJWT(VOVEZI, 'jwt-vovezi');
+    await ctx().tokenStore.setUserJWT(VIDERADI, 'jwt-videradi');
+  });
+
+  afterEach(() => {
+    syncer?.dispose();
+    restoreEnv();
+    vi.useRealTimers();
+  });
+
+  function start(url = VOVEZI, options: DudavorSPFleetOptions = {}) {
+    const client = DuvidavUvevevi.create(url, http, []);
+    syncer = new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), ctx().tokenStore, {
+      httpClient: () => http,
+      messageStore: () => ({ fetchMessages }),
+      ...options,
+    });
+    return syncer;
+  }
+  const polls = () =>
+    http.sent.filter((r) => r.url.pathname === '/short-polling').map((r) => JSON.parse(r.body!) as Json);
+  const settled = (s: DudavorSPFleet) => when(() => !s.sp_loading);
+  async function nextPoll(s: DudavorSPFleet) {
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await settled(s);
+  }
+
+  it('polls full first, then with the vector of the last answer; a failure makes the next one full', async () => {
+    ctx().addOrganization(ORG_LABEL, { current: true });
+    pollAnswers = [answerOf([roomsetJson('rs-a'), roomsetJson('rs-b', { version: undefined })])];
+    const s = start();
+    await settled(s);
+    pollAnswers = [{ status: 500, body: 'boom' }, answerOf([])];
+    await nextPoll(s);
+    await nextPoll(s);
+
+    const [first, second, third] = polls();
+    expect(first).toEqual({
+      roomsetList: [],
+      user: { version: 0 },
+      augmented: true,
+      organizationLabel: ORG_LABEL,
+    });
+    expect(second).not.toHaveProperty('augmented');
+    expect(second.organizationLabel).toBe(ORG_LABEL);
+    expect(second.roomsetList).toEqual([
+      { oid: 'rs-a', version: 3, roomList: [{ oid: 'rs-a-room', version: 4, admissionList: [] }] },
+      { oid: 'rs-b', roomList: [{ oid: 'rs-b-room', version: 4, admissionList: [] }] },
+    ]);
+    expect(third).toEqual(first);
+    expect(syncerLog()).toContain(`sp ${VOVEZI} request error (status=500)`);
+    const request = http.sent[0] as HttpRequest;
+    expect(request.method).toBe('POST');
+    expect(request.url.href).toBe(`${VOVEZI}/short-polling`);
+    expect(request.headers).toMatchObject({
+      Authorization: 'Bearer jwt-vovezi',
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect([s.received_count, s.isInitialized]).toEqual([2, true]);
+    expect(s.received_total).toBeGreaterThan(0);
+  });
+
+  it('makes every twelfth poll full, counted from the first', async () => {
+    pollAnswers = [answerOf([roomsetJson('rs-a')])];
+    const s = start();
+    await settled(s);
+    for (let i = 1; i < 13; i++) await nextPoll(s);
+    const full = polls().flatMap((p, i) => (p.augmented === true ? [i + 1] : []));
+    expect(full).toEqual([1, 13]);
+    expect(s.sp_position).toBe(1);
+  });
+
+  it.each([
+    ['in global-fleet mode', true],
+    ['without a current organization', false],
+  ])('leaves the label out %s', async (_name, global) => {
+    if (global) {
+      ctx().addOrganization(ORG_LABEL, { current: true });
+      ctx().fleetStore.globalFleetMode = true;
+    }
+    pollAnswers = [answerOf([])];
+    await settled(start());
+    expect(polls()[0]).not.toHaveProperty('organizationLabel');
+  });
+
+  it.each([
+    ['{"status":200}', 'no data'],
+    ['{"data":{}}', 'no roomset list'],
+    ['[]', 'not an object'],
+    ['not json', 'not JSON'],
+  ])('counts the answer %s (%s) as empty, without an error', async (body) => {
+    pollAnswers = [{ body }];
+    const s = start();
+    await settled(s);
+    expect(s.lastRoomsetList).toEqual([]);
+    expect(syncerLog()).toContain(`sp ${VOVEZI} request done`);
+    expect(logger.logHistory.filter((e) => e.isError)).toEqual([]);
+  });
+
+  it.each<[number, boolean]>([
+    [2, false],
+    [3, true],
+  ])('with 10 roomsets known, an answer of %d runs the cleanup: %s', async (received, cleaned) => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    org.SourceDTO_RoomsetRefs.set(
+      VOVEZI,
+      Array.from({ length: 10 }, (_, i) => `rs-${i}`),
+    );
+    pollAnswers = [answerOf(Array.from({ length: received }, (_, i) => roomsetJson(`rs-${i}`)))];
+    const cleanup = vi.spyOn(DudavorSPFleet.prototype, '_cleanupDeletedRoomsets');
+    await settled(start());
+    expect(cleanup).toHaveBeenCalledTimes(cleaned ? 1 : 0);
+    expect(
+      syncerLog().includes(
+        `⚠️ PROTECTION: Réponse API suspecte (2/10 roomsets) - skip cleanup pour éviter la purge`,
+      ),
+    ).toBe(!cleaned);
+    cleanup.mockRestore();
+  });
+
+  it('does not merge a deleted roomset, and keeps its earlier copy as received', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    pollAnswers = [answerOf([roomsetJson('rs-a'), roomsetJson('rs-b')])];
+    const s = start();
+    await settled(s);
+    const held = org.dtoRoomsets[1].SourceDTO_Roomset.get(VOVEZI);
+    pollAnswers = [
+      answerOf([roomsetJson('rs-a'), roomsetJson('rs-b', { label: '%$%DELETED Aile Est', version: 4 })]),
+    ];
+    s.sp_position = 0;
+    await nextPoll(s);
+    expect(org.dtoRoomsets.map((r) => r.oid)).toEqual(['rs-a', 'rs-b']);
+    expect(org.dtoRoomsets[1].SourceDTO_Roomset.get(VOVEZI)).toBe(held);
+  });
+
+  it('loads the organization records, the ERP contracts and the messages on the primary instance', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    const notified = vi.spyOn(ctx().fleetStore, 'notifyInactivityConfigChanged');
+    const done = vi.spyOn(ctx().fleetStore, 'setInitializationDone');
+    pollAnswers = [answerOf([roomsetJson('rs-a')])];
+    const s = start();
+    await settled(s);
+
+    expect(org.SourceDTO_ErpData.get(VOVEZI)?.inactivityLogoutSeconds).toBe(900);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(org.erpContractData?.totalSensors).toBe(3);
+    expect(http.sent.find((r) => r.url.pathname.startsWith('/erpcontract/'))?.url.search).toBe('?sync=true');
+    expect(fetchMessages).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(s.detailsLoaded).toBe(true);
+
+    // The same seconds again, at the next full cycle: stored, not notified.
+    for (let i = 1; i < 13; i++) await nextPoll(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMessages).toHaveBeenCalledTimes(2);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads only the organization records on an instance that is not the primary one', async () => {
+    ctx().addOrganization(ORG_LABEL, { current: true });
+    organizations = [coreOrganization({ readyToMigrate: false }).toJson()];
+    pollAnswers = [answerOf([])];
+    await settled(start(VIDERADI));
+    const paths = http.sent.map((r) => r.url.pathname);
+    expect(paths).toEqual(['/short-polling', '/organization']);
+    expect(fetchMessages).not.toHaveBeenCalled();
+  });
+
+  it('stands aside on the Videradi instance while the current organization is migrated', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    org.SourceDTO_ErpData.set(VOVEZI, coreOrganization({ readyToMigrate: true }));
+    const s = start(VIDERADI);
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    expect(http.sent).toEqual([]);
+    expect(syncerLog().filter((m) => m.includes('logistic redundant'))).toEqual([
+      `sp ${VIDERADI}: skip — logistic redundant for migrated org, broker covers it [#494 Step B]`,
+      `sp ${VIDERADI}: skip — logistic redundant for migrated org, broker covers it [#494 Step B]`,
+    ]);
+    expect(s.sp_loading).toBe(false);
+  });
+
+  it('retries every 2 seconds while not authenticated', async () => {
+    await ctx().tokenStore.clearUserJWT(VOVEZI);
+    pollAnswers = [answerOf([])];
+    const s = start();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(syncerLog()).toEqual([
+      `Starting SP - ${VOVEZI} - sp_dudavor`,
+      `User not authenticated on ${VOVEZI}, skipping short polling`,
+    ]);
+    await ctx().tokenStore.setUserJWT(VOVEZI, 'jwt');
+    await vi.advanceTimersByTimeAsync(1);
+    await settled(s);
+    expect(polls()).toHaveLength(1);
+  });
+
+  it('waits out a back-off, then polls', async () => {
+    let decision: ConnectionDecision = {
+      shouldAttempt: false,
+      reason: 'In backoff period (3 consecutive errors)',
+      waitTime: 30_000,
+    };
+    pollAnswers = [answerOf([])];
+    const s = start(VOVEZI, { connectionAdvisor: () => ({ shouldAttemptConnection: () => decision }) });
+    expect(syncerLog()).toContain(
+      '⏸️ Short polling delayed: In backoff period (3 consecutive errors) - waiting 30.0s [tag: DudavorSPFleet]',
+    );
+    decision = { shouldAttempt: true, reason: 'Endpoint healthy' };
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(polls()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settled(s);
+    expect(polls()).toHaveLength(1);
+  });
+
+  it('never runs two polls at once, and after dispose ends the running poll without a next one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = new RecordingHttpClient(async () => {
+      await held;
+      return answerOf([roomsetJson('rs-a')]);
+    });
+    ctx().addOrganization(ORG_LABEL, { current: true });
+    const s = start(VOVEZI, { httpClient: () => slow });
+    expect(s.sp_loading).toBe(true);
+    await (s as unknown as { _shortPollingImpl(): Promise<void> })._shortPollingImpl();
+    expect(slow.sent).toHaveLength(1);
+
+    s.dispose();
+    release();
+    await settled(s);
+    expect(ctx().fleetStore.organizationList[0].dtoRoomsets).toHaveLength(1);
+    expect(s.spTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(PERIOD * 2);
+    expect(slow.sent).toHaveLength(1);
+  });
+
+  it('refuses a backend whose client is not a core client', () => {
+    expect(
+      () => new DudavorSPFleet(vyrApi({} as SyncerClient, VOVEZI, VYRAPIType.Vovezi), ctx().tokenStore),
+    ).toThrow();
+  });
+});
+
+describe('DudavorSPFleet against the simulator', () => {
+  const env = useSimulatorClients('gestionnaire');
+  let harness: FleetHarness;
+  let users: UserStore;
+  let syncer: DudavorSPFleet | null = null;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    harness = createFleetHarness();
+    harness.session.user = customer(ORG.tilleuls);
+    harness.session.userOrgLabel = ORG.tilleuls;
+    getIt.registerSingleton(FleetStore, harness.store);
+    users = createTestUserStore(env().tokens);
+    env().tokens.setUser(
+      env().sim.urls.vovezi,
+      new User({ username: 'gestionnaire', role: 4, organizationLabel: ORG.tilleuls }),
+    );
+  });
+
+  afterEach(() => {
+    syncer?.dispose();
+    syncer = null;
+    getIt.unregister(FleetStore);
+    users.dispose();
+    harness.dispose();
+    vi.useRealTimers();
+  });
+
+  it('merges just the change at the incremental poll after a full one', async () => {
+    const url = env().sim.urls.vovezi;
+    syncer = new DudavorSPFleet(vyrApi(env().vovezi, url, VYRAPIType.Vovezi), env().tokens, {
+      fleetStore: () => harness.store,
+      userStore: () => users,
+      messageStore: () => ({ fetchMessages: async () => undefined }),
+    });
+    const s = syncer;
+    await when(() => s.received_count === 1 && !s.sp_loading);
+
+    const fleet = harness.store;
+    const org = fleet.currentOrganization!;
+    expect(org.organizationLabel).toBe(ORG.tilleuls);
+    expect(org.dtoRoomsets.map((r) => r.label)).toEqual([
+      'Unité Alzheimer',
+      'Aile Est',
+      'Unité de vie Les Lilas',
+    ]);
+    expect(org.SourceDTO_ErpData.get(url)?.organizationLabel).toBe(ORG.tilleuls);
+    const roomOid = oid(0x301);
+    const model = org.allRooms.find((r) => r.oid === roomOid)!;
+    const before = model.SourceDTO_Rooms.get(url) as core.Room;
+    expect(before.sensor?.settings?.enableBedExitDetection).not.toBe(false);
+
+    env().sim.fleet.changeSensor(roomOid, { settings: { enableBedExitDetection: false } });
+    const merged = vi.spyOn(s, 'updateOrganization');
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await when(() => s.received_count === 2 && !s.sp_loading);
+
+    const incremental = env()
+      .http.sent.filter((r) => r.url.pathname === '/short-polling')
+      .map((r) => JSON.parse(r.body!) as Json)[1];
+    expect(incremental).not.toHaveProperty('augmented');
+    expect(incremental.organizationLabel).toBe(ORG.tilleuls);
+    expect(merged.mock.calls.map(([roomset]) => roomset.oid)).toEqual([ROOMSET.alzheimer]);
+    const after = model.SourceDTO_Rooms.get(url) as core.Room;
+    expect(after.sensor?.settings?.enableBedExitDetection).toBe(false);
+    expect(after.version).toBe(before.version! + 1);
+    // Values the change left alone are still there.
+    expect(after.userSensor?.serialNumber).toBe(before.userSensor?.serialNumber);
+    expect(org.dtoRoomsets).toHaveLength(3);
+  });
+});

@@ -1,0 +1,545 @@
+/**
+ * The fleet short poll of one core-backend instance. Every period it posts
+ * the version vector of the roomsets it last received to /short-polling,
+ * merges each roomset and room of the answer into the fleet store's models,
+ * and on every full cycle (the first, then every twelfth) removes the
+ * roomsets the backend no longer reports and refreshes the organizations'
+ * records, the current organization's ERP contracts and the in-app messages.
+ */
+import { runInAction } from 'mobx';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import {
+  AdmissionVersion,
+  Roomset,
+  RoomsetVersion,
+  RoomVersion,
+  ShortPollRequest,
+  UserVersion,
+  type Room,
+} from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
+import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { errorText } from '../../../data/network/rest/errors';
+import {
+  contextHttpClient,
+  decodeUtf8,
+  FetchHttpClient,
+  readAllBytes,
+  type HttpClient,
+} from '../../../data/network/rest/http_client';
+import type { TokenStore } from '../../../domain/store/auth/token_store';
+import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
+import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import { getIt } from '../../../utils/di/service_registry';
+import { clock } from '../../../utils/env/clock';
+import { logger } from '../../../utils/logging/logger';
+import { localNow, NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
+import { SSE_MESSAGE_STORE, type MessageRefresher } from '../sse/sse_dudavor';
+import {
+  cleanupDeletedDudavorRoomsets,
+  mergeDudavorRoom,
+  updateDudavorOrganization,
+  updateDudavorRoom,
+  type DudavorMergeTarget,
+} from './dudavor_fleet_merge';
+
+/** The period without a flavour. */
+const DEFAULT_DELAY_MS = 5000;
+/** The retry period while nobody is logged in on the backend. */
+const NOT_AUTHENTICATED_RETRY_MS = 2000;
+/** Cycles per full poll. */
+const CYCLES_PER_FULL_POLL = 12;
+
+// ---------------------------------------------------------------- body decoding
+
+type Json = Record<string, unknown>;
+
+const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Decodes a short-poll answer body: the JSON object it holds, or null for
+ * any other value and for a text that is not JSON. Pure, so it can run on a
+ * background worker.
+ */
+export function _parseDudAvorShortPollBody(text: string): Json | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Decodes an answer body, off the event loop where a worker is installed. */
+export type ShortPollBodyDecoder = (text: string) => Promise<Json | null>;
+
+const inlineDecoder: ShortPollBodyDecoder = (text) => Promise.resolve(_parseDudAvorShortPollBody(text));
+let bodyDecoder: ShortPollBodyDecoder = inlineDecoder;
+
+/**
+ * Installs the decoder of short-poll answers (a background worker running
+ * `_parseDudAvorShortPollBody`); decoding is inline until one is installed.
+ * Returns the undo.
+ */
+export function setShortPollBodyDecoder(decoder: ShortPollBodyDecoder | null): () => void {
+  const previous = bodyDecoder;
+  bodyDecoder = decoder ?? inlineDecoder;
+  return () => {
+    bodyDecoder = previous;
+  };
+}
+
+// ---------------------------------------------------------------- requests
+
+/** The full request: no versions, `augmented` true. */
+function fullRequest(organizationLabel: string | null): ShortPollRequest {
+  return new ShortPollRequest({
+    roomsetList: [],
+    user: new UserVersion({ version: 0 }),
+    augmented: true,
+    organizationLabel,
+  });
+}
+
+/**
+ * The vector request: the versions of every roomset of the list, of its
+ * rooms and of their admissions, in the list's order; `augmented` left out.
+ */
+export function extractShortPollRequest(
+  roomsets: readonly Roomset[],
+  organizationLabel: string | null,
+): ShortPollRequest {
+  return new ShortPollRequest({
+    roomsetList: roomsets.map(
+      (s) =>
+        new RoomsetVersion({
+          oid: s.oid,
+          version: s.version,
+          roomList: (s.roomList ?? []).map(
+            (r) =>
+              new RoomVersion({
+                oid: r.oid,
+                version: r.version,
+                admissionList: (r.admissionList ?? []).map(
+                  (a) => new AdmissionVersion({ id: a.id, version: a.version }),
+                ),
+              }),
+          ),
+        }),
+    ),
+    user: new UserVersion({ version: 0 }),
+    organizationLabel,
+  });
+}
+
+// ---------------------------------------------------------------- seams
+
+/** The network metrics' advice before an attempt (milliseconds of back-off left, when known). */
+export interface ConnectionDecision {
+  readonly shouldAttempt: boolean;
+  readonly reason: string;
+  readonly waitTime?: number | null;
+}
+
+/** What the poll asks of the network metrics; without it, every poll goes ahead. */
+export interface ConnectionAdvisor {
+  shouldAttemptConnection(url: string): ConnectionDecision;
+}
+
+/** Test seams besides the base's; each has a production default. */
+export interface DudavorSPFleetOptions extends NolbeDataSyncerStores {
+  /** The plain HTTP client of the short poll: by default the context's, else `fetch`. */
+  httpClient?: () => HttpClient;
+  /** By default the registered network metrics service, when it gives advice. */
+  connectionAdvisor?: () => ConnectionAdvisor | null;
+  /** By default the message store registered for the syncers. */
+  messageStore?: () => MessageRefresher | null;
+}
+
+function registeredAdvisor(): ConnectionAdvisor | null {
+  const metrics = getIt.maybeGet(NetworkMetricsService) as Partial<ConnectionAdvisor> | null;
+  return typeof metrics?.shouldAttemptConnection === 'function' ? (metrics as ConnectionAdvisor) : null;
+}
+
+const flavourDelay = () => NolbeApp.currentApp?.delay_sync_fleet_sp ?? DEFAULT_DELAY_MS;
+
+const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
+
+// ---------------------------------------------------------------- the syncer
+
+export class DudavorSPFleet extends NolbeDataSyncer {
+  /** The backend's core client. */
+  readonly client: DuvidavUvevevi;
+  /** The pending next poll. */
+  spTimer: unknown = null;
+  /** Makes the first poll full and enables its performance log. */
+  firstSync = true;
+  /** Set once the first load of the organization details completed; later loads run in the background. */
+  detailsLoaded = false;
+  /** The roomsets of the last answer, basis of the next version vector; emptied by every failure. */
+  lastRoomsetList: Roomset[] | null = null;
+
+  private readonly _options: DudavorSPFleetOptions;
+  private _ownHttpClient: HttpClient | null = null;
+
+  constructor(api: VYRAPI, tokenStore: TokenStore, options: DudavorSPFleetOptions = {}) {
+    super(api, true, false, tokenStore, options);
+    if (!(api.client instanceof DuvidavUvevevi)) {
+      throw new Error(`DudavorSPFleet needs a core backend client for ${api.url}`);
+    }
+    this.client = api.client;
+    this._options = options;
+    runInAction(() => {
+      this.sp_delay = flavourDelay();
+      this.sp_maximum = CYCLES_PER_FULL_POLL;
+    });
+    logger.syncer(`Starting SP - ${api.url} - sp_dudavor`);
+    this._startPoll();
+  }
+
+  private get url(): string {
+    return this.api.url;
+  }
+
+  private get mergeTarget(): DudavorMergeTarget {
+    return { baseUrl: this.url, fleetStore: this.targetFleetStore };
+  }
+
+  // ---------------------------------------------------------------- timer
+
+  override stopSyncStrategy(): void {
+    if (this.spTimer != null) clock().clearTimeout(this.spTimer);
+    this.spTimer = null;
+  }
+
+  private _shortPollingScheduler(delayMs: number): void {
+    if (this.spTimer != null) clock().clearTimeout(this.spTimer);
+    this.spTimer = null;
+    if (this.disposed) return;
+    this.spTimer = clock().setTimeout(() => {
+      this.spTimer = null;
+      this._startPoll();
+    }, delayMs);
+  }
+
+  /** Runs a poll step without waiting for it; nothing escapes it. */
+  private _startPoll(): void {
+    this._shortPollingImpl().catch((e: unknown) =>
+      logger.syncer(`Error in _shortPollingImpl: ${errorText(e)}`),
+    );
+  }
+
+  // ---------------------------------------------------------------- poll step
+
+  private async _shortPollingImpl(): Promise<void> {
+    if (this.disposed) return;
+    const fleetStore = this.targetFleetStore;
+    if (NolbeApp.currentApp == null) return;
+
+    if (this._shouldSkipRedundantLogisticPoll(fleetStore)) {
+      logger.syncer(
+        `sp ${this.url}: skip — logistic redundant for migrated org, broker covers it [#494 Step B]`,
+      );
+      this._shortPollingScheduler(flavourDelay());
+      return;
+    }
+    if (!this.isAuthenticated) {
+      logger.syncer(`User not authenticated on ${this.url}, skipping short polling`);
+      this._shortPollingScheduler(NOT_AUTHENTICATED_RETRY_MS);
+      return;
+    }
+    const base = this.client.client.baseUrl.toString();
+    const advisor = base !== '' ? this._networkMetrics : null;
+    if (advisor != null) {
+      const decision = advisor.shouldAttemptConnection(base);
+      if (!decision.shouldAttempt) {
+        const wait = decision.waitTime ?? this.sp_delay;
+        logger.syncer(
+          `⏸️ Short polling delayed: ${decision.reason} - waiting ${(wait / 1000).toFixed(1)}s [tag: DudavorSPFleet]`,
+        );
+        this._shortPollingScheduler(wait);
+        return;
+      }
+    }
+    if (this.sp_loading) return;
+
+    runInAction(() => {
+      this.sp_loading = true;
+      if (!fleetStore.initialized) fleetStore.sp_loading = true;
+    });
+    try {
+      await this.getOrganizations();
+      runInAction(() => (fleetStore.sp_loading = false));
+    } catch (e) {
+      logger.syncer(`Error in _shortPollingImpl: ${errorText(e)}`);
+    }
+    runInAction(() => {
+      this.sp_loading = false;
+      this.sp_delay = flavourDelay();
+    });
+    this._shortPollingScheduler(this.sp_delay);
+  }
+
+  /** On the Videradi instance, the Vovezi instance's syncer covers a migrated current organization. */
+  private _shouldSkipRedundantLogisticPoll(fleetStore: FleetStore): boolean {
+    const app = NolbeApp.currentApp;
+    if (app == null || !app.API_darazurOzevevAd_enabled) return false;
+    if (this.url !== app.API_dudavorLogistic_url) return false;
+    return fleetStore.currentOrganization?.orgIsMigrated === true;
+  }
+
+  // ---------------------------------------------------------------- poll cycle
+
+  /** One poll cycle: fetch, merge, and on a full cycle clean up and refresh the details. */
+  async getOrganizations(): Promise<void> {
+    const start = clock().now();
+    const firstSync = this.firstSync;
+    this.firstSync = false;
+    const full = firstSync || this.sp_position === 0;
+
+    let roomsets = await this._getOrganizations(full);
+    const fetched = clock().now();
+    if (!this.isAuthenticated) {
+      logger.syncer(`User not authenticated on ${this.url}, clearing organization list`);
+      roomsets = [];
+    }
+
+    const stamp = clock().now();
+    const received: string[] = [];
+    let roomCount = 0;
+    for (const roomset of roomsets) {
+      received.push(roomset.oid ?? '');
+      roomCount += (roomset.roomList ?? []).length;
+      try {
+        this.updateOrganization(roomset, stamp);
+      } catch (e) {
+        logger.syncerError(`Error updating organization: ${errorText(e)}`, e);
+      }
+    }
+    if (firstSync) {
+      logger.perf(
+        `🚚 PERF: FLEET first-sync ${this.url} — fetch+parse ${fetched - start}ms, ` +
+          `merge→ObservableRoom ${roomsets.length} roomsets/${roomCount} rooms ${clock().now() - stamp}ms`,
+      );
+    }
+
+    const fleetStore = this.targetFleetStore;
+    const current = fleetStore.currentOrganization;
+    if (this.sp_position === 0 && current != null) {
+      const known = current.SourceDTO_RoomsetRefs.get(this.url) ?? [];
+      // 0.3 × known > received, in whole numbers.
+      if (known.length > 0 && 3 * known.length > 10 * received.length) {
+        logger.syncer(
+          `⚠️ PROTECTION: Réponse API suspecte (${received.length}/${known.length} roomsets) - skip cleanup pour éviter la purge`,
+        );
+      } else {
+        this._cleanupDeletedRoomsets(received);
+      }
+    }
+
+    if (this.sp_position === 0) {
+      if (!this.detailsLoaded) {
+        try {
+          await this._getOrganizationsDetails();
+          this.detailsLoaded = true;
+        } catch (e) {
+          logger.syncer(`Erreur lors du chargement initial des détails d'organisation: ${errorText(e)}`);
+        }
+      } else {
+        this._getOrganizationsDetails().catch((e: unknown) =>
+          logger.syncer(
+            `Erreur lors du chargement des détails d'organisation (non-bloquant): ${errorText(e)}`,
+          ),
+        );
+      }
+    }
+
+    runInAction(() => {
+      this.sp_position = (this.sp_position + 1) % this.sp_maximum;
+      this.sp_last = localNow();
+      this.sp_lastDuration = this.sp_last.ms - start;
+    });
+    if (!this.isInitialized && roomsets.length > 0) this.markAsInitialized();
+  }
+
+  /** One exchange with the backend; the result becomes the last roomset list. */
+  private async _getOrganizations(full: boolean): Promise<Roomset[]> {
+    logger.syncer(`getOrganizations - ${this.url} - sp_dudavor`);
+    if (!this.isAuthenticated) {
+      logger.syncer(`User not authenticated on ${this.url}, skipping sync`);
+      return (this.lastRoomsetList = []);
+    }
+    const fleetStore = this.targetFleetStore;
+    const current = fleetStore.currentOrganization;
+    const label = fleetStore.globalFleetMode || current == null ? null : current.organizationLabel;
+    const last = this.lastRoomsetList;
+    const request =
+      !full && last != null && last.length > 0 ? extractShortPollRequest(last, label) : fullRequest(label);
+
+    try {
+      const token = this.tokenStore.getUserJWT(this.url) ?? this.tokenStore.getKioskJWT(this.url);
+      if (token == null) {
+        logger.syncer(`sp ${this.url} no jwt — skipping`);
+        return (this.lastRoomsetList = []);
+      }
+      const answer = await this._http().send({
+        method: 'POST',
+        url: new URL(`${this.url.replace(/\/+$/, '')}/short-polling`),
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
+        body: request.toString(),
+      });
+      if (answer.statusCode < 200 || answer.statusCode > 299) {
+        await answer.stream?.cancel().catch(() => undefined);
+        this.lastRoomsetList = [];
+        logger.syncer(`sp ${this.url} request error (status=${answer.statusCode})`);
+      } else {
+        const bytes = await readAllBytes(answer.stream);
+        runInAction(() => {
+          this.received_total += bytes.byteLength;
+          this.received_count += 1;
+        });
+        const body = await bodyDecoder(decodeUtf8(bytes));
+        const data = body?.data;
+        const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : [];
+        this.lastRoomsetList = list.map((item) => Roomset.fromJson(item as Json));
+        logger.syncer(`sp ${this.url} request done`);
+      }
+    } catch (e) {
+      this.lastRoomsetList = [];
+      logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(e)}`);
+    }
+    return this.lastRoomsetList;
+  }
+
+  private _http(): HttpClient {
+    return (
+      this._options.httpClient?.() ?? contextHttpClient() ?? (this._ownHttpClient ??= new FetchHttpClient())
+    );
+  }
+
+  // ---------------------------------------------------------------- merge
+
+  /** Files one roomset of an answer and its rooms. */
+  updateOrganization(roomset: Roomset, stamp: number): void {
+    updateDudavorOrganization(this.mergeTarget, roomset, stamp);
+  }
+
+  updateRoom(
+    organization: ObservableOrganization,
+    roomset: ObservableRoomset,
+    room: Room,
+    stamp: number,
+  ): void {
+    updateDudavorRoom(this.url, organization, roomset, room, stamp);
+  }
+
+  MergeRoom(current: Room | null, incoming: Room, organizationLabel: string | null): Room {
+    return mergeDudavorRoom(current, incoming, organizationLabel, 'SP');
+  }
+
+  _cleanupDeletedRoomsets(receivedOids: readonly string[]): void {
+    cleanupDeletedDudavorRoomsets(this.mergeTarget, receivedOids);
+  }
+
+  // ---------------------------------------------------------------- organization details
+
+  private async _getOrganizationsDetails(): Promise<void> {
+    logger.syncer(`🔍SYNCER: _getOrganizationsDetails() called for ${this.url}`);
+    try {
+      const fleetStore = this.targetFleetStore;
+      const primary = this._primaryDudAvorUrl;
+      const loads = [this._loadOrganizationDetails()];
+      if (fleetStore.currentOrganization != null && this.url === primary)
+        loads.push(this._loadErpContracts());
+      if (this.url === primary) loads.push(this._loadMessages());
+      await Promise.allSettled(loads);
+      if (!fleetStore.initialized) fleetStore.setInitializationDone();
+      logger.syncer('getOrganizations done');
+    } catch (e) {
+      logger.syncerError(`Error in _getOrganizationsDetails: ${errorText(e)}`, e);
+    }
+  }
+
+  private async _loadOrganizationDetails(): Promise<void> {
+    try {
+      const answer = await this.client.organizationGet();
+      if (!answer.isSuccessful) return;
+      const records = answer.body?.data ?? [];
+      logger.syncer(`🔍SYNCER: got ${records.length} organization details from DUDAvor`);
+      if (records.length === 0) return;
+      const fleetStore = this.targetFleetStore;
+      for (const record of records) {
+        try {
+          const label = record.organizationLabel;
+          logger.syncer(`🔍SYNCER: Processing organization ${label}`);
+          const organization = fleetStore.organizationList.find((o) => o.organizationLabel === label);
+          if (organization == null) {
+            logger.syncer(
+              `🔍SYNCER: ❌ Organization ${label} NOT FOUND in organizationList - cannot store ErpData`,
+            );
+            continue;
+          }
+          const before = organization.SourceDTO_ErpData.get(this.url)?.inactivityLogoutSeconds ?? null;
+          organization.SourceDTO_ErpData.set(this.url, record);
+          if (before !== (record.inactivityLogoutSeconds ?? null)) fleetStore.notifyInactivityConfigChanged();
+          logger.syncer(`🔍SYNCER: ✅ Stored organization ${label} in SourceDTO_ErpData[${this.url}]`);
+        } catch (e) {
+          logger.syncerError(`Error patching organization: ${errorText(e)}`, e);
+        }
+      }
+    } catch (e) {
+      logger.syncer(`Error getting organization details: ${errorText(e)}`);
+    }
+  }
+
+  private async _loadErpContracts(): Promise<void> {
+    try {
+      const fleetStore = this.targetFleetStore;
+      const current = fleetStore.currentOrganization;
+      if (current == null) throw new Error('No current organization');
+      const label = current.organizationLabel;
+      const answer = await this.client.erpcontractOrganizationLabelGet({
+        organizationLabel: label,
+        sync: true,
+      });
+      if (!answer.isSuccessful) return;
+      logger.syncer('got all organization erp contracts');
+      const organization = fleetStore.organizationList.find((o) => o.organizationLabel === label);
+      if (organization == null) throw new Error(`Organization ${label} not in the organization list`);
+      organization.erpContractData = answer.body?.data ?? null;
+    } catch (e) {
+      logger.syncerError(`Error loading ERP contracts: ${errorText(e)}`, e);
+    }
+  }
+
+  private async _loadMessages(): Promise<void> {
+    try {
+      const messages = this._options.messageStore
+        ? this._options.messageStore()
+        : getIt.maybeGet(SSE_MESSAGE_STORE);
+      if (messages == null) throw new Error('MessageStore is not registered');
+      await messages.fetchMessages();
+      logger.syncer('got all DUDAvor messages');
+    } catch (e) {
+      logger.syncerError(`Error loading messages (endpoint may not be available yet): ${errorText(e)}`, e);
+      logger.syncerError(`Stack trace: ${stackOf(e)}`);
+    }
+  }
+
+  /** The Vovezi address when the flavour uses it, else the Videradi one; none without a flavour. */
+  private get _primaryDudAvorUrl(): string | null {
+    const app = NolbeApp.currentApp;
+    if (app == null) return null;
+    return app.API_darazurOzevevAd_enabled ? app.API_darazurOzevevAd_url : app.API_dudavorLogistic_url;
+  }
+
+  /** Looked up at each use. */
+  private get _networkMetrics(): ConnectionAdvisor | null {
+    return this._options.connectionAdvisor ? this._options.connectionAdvisor() : registeredAdvisor();
+  }
+}

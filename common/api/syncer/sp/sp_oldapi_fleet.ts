@@ -1,0 +1,237 @@
+/**
+ * The fleet short poll of the older open backend: each poll posts a version
+ * vector to /short-polling and merges every roomset of the answer into the
+ * fleet store's models. One poll in twelve is full (an empty vector, then the
+ * roomsets the answer lost are removed from the current organization); the
+ * others send the versions of the previous answer.
+ */
+import { runInAction } from 'mobx';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { fixRoomSensorSettingsTimeRanges } from '../../../core/models/timeschedule_item';
+import { DateTime } from '../../../data/codec/date_time';
+import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import {
+  PutRoomsetCreateRequest,
+  ShortPollRequest,
+  UserVersion,
+} from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
+import type { TokenStore } from '../../../domain/store/auth/token_store';
+import { clock } from '../../../utils/env/clock';
+import { logger } from '../../../utils/logging/logger';
+import { NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
+import { cleanupDeletedRoomsets, updateOrganization, type OldApiFleetScope } from './oldapi_fleet_merge';
+
+type Json = Record<string, unknown>;
+
+const FIRST_POLL_MS = 100;
+const LOGGED_OUT_RETRY_MS = 2000;
+const SCOPE_CHANGE_MS = 3000;
+const GLOBAL_FLEET_DELAY_MS = 15000;
+const NO_FLAVOUR_DELAY_MS = 5000;
+
+const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const objectOr = (v: unknown): Json => (isJsonObject(v) ? v : {});
+const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/**
+ * The version vector of an incremental request, from the raw roomsets of the
+ * last answer: each roomset, room and admission with its identity and
+ * version, and an admission's alert version when it has an alert. No
+ * `augmented` key.
+ */
+export function extractShortPollRequest(lastAnswer: readonly unknown[]): Json {
+  return {
+    user: { version: 0 },
+    roomsetList: lastAnswer.map((item) => {
+      const roomset = objectOr(item);
+      return {
+        oid: roomset.oid,
+        version: roomset.version,
+        roomList: listOr(roomset.roomList).map((r) => {
+          const room = objectOr(r);
+          return {
+            oid: room.oid,
+            version: room.version,
+            admissionList: listOr(room.admissionList).map((a) => {
+              const admission = objectOr(a);
+              const entry: Json = { id: admission.id, version: admission.version };
+              if (isJsonObject(admission.alert)) {
+                entry.alertVersion = { id: admission.alert.id, version: admission.alert.version };
+              }
+              return entry;
+            }),
+          };
+        }),
+      };
+    }),
+  };
+}
+
+export class OldApiSPFleet extends NolbeDataSyncer {
+  /** The open backend's client. */
+  readonly _vyrOpenApi: Swagger;
+  private _pollTimer: unknown = null;
+  /** The raw roomsets of the last answer; empty after a failed exchange; null before the first. */
+  private _lastResult: unknown[] | null = null;
+
+  constructor(api: VYRAPI, tokenStore: TokenStore, stores: NolbeDataSyncerStores = {}) {
+    super(api, true, false, tokenStore, stores);
+    if (!(api.client instanceof Swagger)) {
+      throw new TypeError(
+        `OldApiSPFleet needs the open backend's client, got ${api.client.constructor.name}`,
+      );
+    }
+    this._vyrOpenApi = api.client;
+    logger.syncer('Short Polling started');
+    this._shortPollingScheduler(FIRST_POLL_MS);
+  }
+
+  /** The raw roomsets of the last answer (empty after a failure, null before the first). */
+  get lastResult(): readonly unknown[] | null {
+    return this._lastResult;
+  }
+
+  override scopeChange(): void {
+    logger.syncer('Organization switch');
+    this._shortPollingScheduler(SCOPE_CHANGE_MS);
+  }
+
+  override stopSyncStrategy(): void {
+    if (this._pollTimer != null) clock().clearTimeout(this._pollTimer);
+    this._pollTimer = null;
+  }
+
+  private get _scope(): OldApiFleetScope {
+    return { url: this.api.url, fleetStore: this.targetFleetStore };
+  }
+
+  private _loggedIn(): boolean {
+    return this.userStore.isLoggedIn || this.userStore.isKioskLoggedIn;
+  }
+
+  _shortPollingScheduler(ms: number): void {
+    this.stopSyncStrategy();
+    if (this.disposed) return;
+    this._pollTimer = clock().setTimeout(() => void this._shortPollingImpl(), ms);
+  }
+
+  /** One poll; schedules the next one when it ends. */
+  async _shortPollingImpl(): Promise<void> {
+    if (this.disposed) return;
+    if (!this._loggedIn()) {
+      this._shortPollingScheduler(LOGGED_OUT_RETRY_MS);
+      return;
+    }
+    // The running poll schedules the next one.
+    if (this.sp_loading) return;
+    runInAction(() => (this.sp_loading = true));
+    try {
+      await this.getOrganizations();
+    } catch (e) {
+      logger.syncerError('Error in sp_oldapi_fleet', e);
+    }
+    runInAction(() => (this.sp_loading = false));
+    const delay = this.targetFleetStore.globalFleetMode
+      ? GLOBAL_FLEET_DELAY_MS
+      : (NolbeApp.currentApp?.delay_sync_fleet_sp ?? NO_FLAVOUR_DELAY_MS);
+    runInAction(() => (this.sp_delay = delay));
+    this._shortPollingScheduler(delay);
+  }
+
+  /** Fetches the fleet and applies it; returns the roomsets applied. */
+  async getOrganizations(): Promise<readonly unknown[]> {
+    const start = clock().now();
+    if (!this._loggedIn()) {
+      this._lastResult = [];
+      return this._lastResult;
+    }
+    const full = this.sp_position === 0;
+    let list = await this._getOrganizations(full);
+    if (!this._loggedIn()) list = [];
+
+    const pollTime = clock().now();
+    const scope = this._scope;
+    const seen: string[] = [];
+    for (const item of list) {
+      try {
+        if (!isJsonObject(item)) throw new TypeError(`roomset: expected an object, got ${typeof item}`);
+        fixRoomSensorSettingsTimeRanges(item);
+        const record = PutRoomsetCreateRequest.fromJson(item);
+        seen.push(record.oid ?? '');
+        updateOrganization(scope, record, pollTime);
+      } catch (e) {
+        logger.syncerError('Error in sp_oldapi_fleet', e);
+      }
+    }
+    if (full) cleanupDeletedRoomsets(scope, seen);
+
+    const end = clock().now();
+    runInAction(() => {
+      this.sp_position = (this.sp_position + 1) % this.sp_maximum;
+      this.sp_last = DateTime.fromMilliseconds(end, false);
+      this.sp_lastDuration = end - start;
+    });
+    const fleetStore = this.targetFleetStore;
+    if (!fleetStore.initialized) fleetStore.setInitializationDone();
+    logger.syncer('getOrganizations done');
+    if (!this.isInitialized && list.length > 0) this.markAsInitialized();
+    return list;
+  }
+
+  /** The label sent: the current organization's, for a maker's administrator outside the global fleet. */
+  private _requestLabel(): string | null {
+    const fleetStore = this.targetFleetStore;
+    if (fleetStore.globalFleetMode || !this.userStore.isNolbeAdmin) return null;
+    return fleetStore.currentOrganization?.organizationLabel ?? null;
+  }
+
+  private _request(full: boolean, label: string | null): ShortPollRequest {
+    const fullRequest = () =>
+      new ShortPollRequest({
+        roomsetList: [],
+        user: new UserVersion({ version: 0 }),
+        augmented: true,
+        organizationLabel: label,
+      });
+    if (full) return fullRequest();
+    const last = this._lastResult;
+    if (last != null && last.length > 0) {
+      logger.syncer(`🔄 ShortPolling incrémental OpenAPI avec ${last.length} roomsets`);
+      const vector = ShortPollRequest.fromJson(extractShortPollRequest(last));
+      return new ShortPollRequest({
+        roomsetList: vector.roomsetList,
+        user: vector.user,
+        organizationLabel: label,
+      });
+    }
+    logger.syncer('🔄 Pas de dernier résultat OpenAPI, forçant un full sync');
+    return fullRequest();
+  }
+
+  /** The exchange: the roomsets of the answer; the previous ones when it throws. */
+  private async _getOrganizations(full: boolean): Promise<unknown[]> {
+    logger.syncer(`getOrganizations - sp_oldapi - delay ${this.sp_delay}ms`);
+    try {
+      const request = this._request(full, this._requestLabel());
+      const response = await this._vyrOpenApi.shortPollingPost({ body: request });
+      if (!response.isSuccessful) {
+        logger.syncer('sp request error');
+        this._lastResult = [];
+      } else {
+        runInAction(() => {
+          this.received_total += response.bodyBytes.length;
+          this.received_count += 1;
+        });
+        const body = response.body;
+        const data = isJsonObject(body) ? body.data : null;
+        const roomsets = isJsonObject(data) ? data.roomsetList : null;
+        this._lastResult = Array.isArray(roomsets) ? roomsets : [];
+        logger.syncer('sp openapi request done');
+      }
+    } catch (e) {
+      logger.syncerError('Error in sp_oldapi_fleet', e);
+      if (this._lastResult == null) throw e;
+    }
+    return this._lastResult ?? [];
+  }
+}

@@ -1,0 +1,48 @@
+/**
+ * Puts the alert filter store and the alert store into the service locator:
+ * each a lazy singleton under its own type, and under the tokens through
+ * which the fleet store (organization switch), the session (login, logout)
+ * and the syncers reach them. Registrations already present are kept.
+ */
+import { SYNCER_ALERT_STORE } from '../../../api/syncer/nolbe_data_syncer';
+import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
+import {
+  ALERT_CONTEXT,
+  ALERT_FILTER_CONTEXT,
+  type AlertFilterContextSwitch,
+} from '../fleet/organization_context';
+import { FleetStore } from '../fleet/fleet_store';
+import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session';
+import { AlertFilterStore } from './alert_filter_store';
+import { AlertStore } from './alert_store';
+
+/** The filter store as the fleet store's organization switch drives it. */
+export function alertFilterContextOf(store: AlertFilterStore): AlertFilterContextSwitch {
+  return {
+    clearFilters: () => store.clearFilters(),
+    setDateRange: (start, end) => store.setDateRange({ start, end }),
+  };
+}
+
+export function registerAlertStores(registry: ServiceRegistry = getIt): void {
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
+    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
+  };
+  lazy(AlertFilterStore, () => new AlertFilterStore({ fleetStore: registry.get(FleetStore) }));
+  lazy(
+    AlertStore,
+    () =>
+      new AlertStore(registry.get(AlertFilterStore), {
+        fleetStore: () => registry.maybeGet(FleetStore),
+        syncerStore: () => registry.get(NolbeDataSyncerStore),
+      }),
+  );
+  const alerts = () => registry.get(AlertStore);
+  const filters = () => registry.get(AlertFilterStore);
+  lazy(ALERT_CONTEXT, alerts);
+  lazy(SESSION_ALERT_STORE, alerts);
+  lazy(SYNCER_ALERT_STORE, alerts);
+  lazy(ALERT_FILTER_CONTEXT, () => alertFilterContextOf(filters()));
+  lazy(SESSION_ALERT_FILTER_STORE, filters);
+}

@@ -1,0 +1,27 @@
+import { SSE_MESSAGE_STORE } from '../../../api/syncer/sse/sse_dudavor';
+import { ErrorStore } from '../../../core/stores/error_store';
+import { LanguageStore } from '../../../core/stores/language_store';
+import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';
+import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
+import { SETTING_REPOSITORY } from '../global_store_module';
+
+/**
+ * Registers the translation catalogue and the language store, each only when
+ * not yet registered. The language store is built at once over the
+ * registered settings repository and error store, and starts its
+ * initialisation without being awaited.
+ */
+export function registerLanguageServices(locator: ServiceRegistry = getIt): void {
+  if (!locator.isRegistered(NolbeLocalizationService)) {
+    locator.registerSingleton(NolbeLocalizationService, NolbeLocalizationService.instance);
+  }
+  if (!locator.isRegistered(LanguageStore)) {
+    locator.registerSingleton(
+      LanguageStore,
+      new LanguageStore(locator.get(SETTING_REPOSITORY), locator.get(ErrorStore), {
+        translations: locator.get(NolbeLocalizationService),
+        messageStore: () => locator.maybeGet(SSE_MESSAGE_STORE),
+      }),
+    );
+  }
+}
