@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
-import { overrideBackendAddresses } from '../constants/backend_addresses';
+import { pointAddressesAtSimulator } from '../test_support/simulator_clients';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../data/preferences/preferences_store';
 import { ResponseDecodeError } from '../data/network/rest/errors';
 import type { RecordType } from '../data/network/rest/answer';
@@ -23,13 +23,7 @@ describe('request path against the simulator', () => {
 
   beforeAll(async () => {
     sim = await startSimulator({ ports: 'auto', quiet: true });
-    restoreAddresses = overrideBackendAddresses({
-      videradi: sim.urls.videradi,
-      vovezi: sim.urls.vovezi,
-      openapiInternal: sim.urls.openapi,
-      ostrelPublic: sim.urls.ostrelPublic,
-      ostrelPrivate: sim.urls.ostrelPrivate,
-    });
+    restoreAddresses = pointAddressesAtSimulator(sim);
     getIt.reset();
     NolbeApp.resetForTests();
     Jwt401Cache.instance.clearForTests();

@@ -31,6 +31,19 @@ export class RecordingFetchClient implements HttpClient {
   }
 }
 
+/** Points every backend address of the table at the simulator; returns the undo. */
+export function pointAddressesAtSimulator(sim: RunningSimulator): () => void {
+  return overrideBackendAddresses({
+    videradi: sim.urls.videradi,
+    vovezi: sim.urls.vovezi,
+    openapiInternal: sim.urls.openapi,
+    openapiPublic: sim.urls.openapi,
+    ostrelPublic: sim.urls.ostrelPublic,
+    ostrelPrivate: sim.urls.ostrelPrivate,
+    migration: sim.urls.migration,
+  });
+}
+
 export interface SimulatorClients {
   sim: RunningSimulator;
   tokens: TokenStore;
@@ -51,15 +64,7 @@ export interface SimulatorClients {
  */
 export async function startSimulatorClients(): Promise<SimulatorClients> {
   const sim = await startSimulator({ ports: 'auto', quiet: true });
-  const restoreAddresses = overrideBackendAddresses({
-    videradi: sim.urls.videradi,
-    vovezi: sim.urls.vovezi,
-    openapiInternal: sim.urls.openapi,
-    openapiPublic: sim.urls.openapi,
-    ostrelPublic: sim.urls.ostrelPublic,
-    ostrelPrivate: sim.urls.ostrelPrivate,
-    migration: sim.urls.migration,
-  });
+  const restoreAddresses = pointAddressesAtSimulator(sim);
   getIt.reset();
   NolbeApp.resetForTests();
   Jwt401Cache.instance.clearForTests();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { overrideBackendAddresses } from '../../constants/backend_addresses';
+import { pointAddressesAtSimulator } from '../../test_support/simulator_clients';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../data/preferences/preferences_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
@@ -23,15 +23,7 @@ describe('a session with its syncers against the simulator', () => {
 
   beforeAll(async () => {
     sim = await startSimulator({ ports: 'auto', quiet: true });
-    restoreAddresses = overrideBackendAddresses({
-      videradi: sim.urls.videradi,
-      vovezi: sim.urls.vovezi,
-      openapiInternal: sim.urls.openapi,
-      openapiPublic: sim.urls.openapi,
-      ostrelPublic: sim.urls.ostrelPublic,
-      ostrelPrivate: sim.urls.ostrelPrivate,
-      migration: sim.urls.migration,
-    });
+    restoreAddresses = pointAddressesAtSimulator(sim);
     getIt.reset();
     NolbeApp.resetForTests();
     Jwt401Cache.instance.clearForTests();

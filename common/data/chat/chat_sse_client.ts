@@ -1,4 +1,5 @@
 import { createParser } from 'eventsource-parser';
+import { withinTimeLimit } from '../network/rest/time_limit';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
@@ -232,29 +233,13 @@ export class ChatSSEClient {
 
   /** Fails `work` when it takes longer than the start limit, cancelling its request. */
   private _withinStartLimit<T>(work: Promise<T>, cancel: CancelToken): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = clock().setTimeout(() => {
-        if (this._startTimer === timer) this._startTimer = null;
-        const failure = new AttemptFailure('SSE connect timeout');
-        cancel.cancel(failure);
-        reject(failure);
-      }, CHAT_SSE_START_LIMIT_MS);
-      this._startTimer = timer;
-      const settle = () => {
-        clock().clearTimeout(timer);
-        if (this._startTimer === timer) this._startTimer = null;
-      };
-      work.then(
-        (value) => {
-          settle();
-          resolve(value);
-        },
-        (error: unknown) => {
-          settle();
-          reject(error);
-        },
-      );
-    });
+    return withinTimeLimit(
+      work,
+      CHAT_SSE_START_LIMIT_MS,
+      () => new AttemptFailure('SSE connect timeout'),
+      cancel,
+      { get: () => this._startTimer, set: (t) => (this._startTimer = t) },
+    );
   }
 
   // ---- reading --------------------------------------------------------------

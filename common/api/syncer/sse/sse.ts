@@ -8,6 +8,7 @@ import {
   FetchHttpClient,
   type HttpClient,
 } from '../../../data/network/rest/http_client';
+import { withinTimeLimit } from '../../../data/network/rest/time_limit';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { BroadcastStream, type Subscription } from '../../../utils/streams/broadcast_stream';
@@ -257,29 +258,13 @@ export class Sse {
 
   /** Fails `work` with a time-out after 30 seconds, aborting its request. */
   private _withinConnectLimit<T>(work: Promise<T>, cancel: CancelToken): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = clock().setTimeout(() => {
-        this._connectTimer = null;
-        const timeout = new TimeoutException(SSE_CONNECT_TIMEOUT_MS, 'Connection timeout after 30 seconds');
-        cancel.cancel(timeout);
-        reject(timeout);
-      }, SSE_CONNECT_TIMEOUT_MS);
-      this._connectTimer = timer;
-      const settle = () => {
-        clock().clearTimeout(timer);
-        if (this._connectTimer === timer) this._connectTimer = null;
-      };
-      work.then(
-        (value) => {
-          settle();
-          resolve(value);
-        },
-        (error: unknown) => {
-          settle();
-          reject(error);
-        },
-      );
-    });
+    return withinTimeLimit(
+      work,
+      SSE_CONNECT_TIMEOUT_MS,
+      () => new TimeoutException(SSE_CONNECT_TIMEOUT_MS, 'Connection timeout after 30 seconds'),
+      cancel,
+      { get: () => this._connectTimer, set: (t) => (this._connectTimer = t) },
+    );
   }
 
   // ---- reading ----------------------------------------------------------------
