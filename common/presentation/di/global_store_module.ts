@@ -29,6 +29,7 @@ import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_or
 import { userAccessRightsRule } from '../../services/user_access_rights_service';
 import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
 import { registerLanguageServices } from './module/language_module';
+import { registerErrorDisplayServices } from '../../services/error_display_registration';
 import { getIt, ServiceToken } from '../../utils/di/service_registry';
 
 /** The platform's preferences store, as registered in the service locator. */
@@ -62,6 +63,7 @@ export class GlobalStoreModule {
     getIt.registerLazySingleton(ErrorStore, () => new ErrorStore());
     getIt.registerFactory(PopupStore, () => new PopupStore());
     registerLanguageServices(getIt);
+    registerErrorDisplayServices(getIt);
     getIt.registerLazySingleton(UserStore, () => createUserStore());
     getIt.registerLazySingleton(NotificationChannelStore, () => new NotificationChannelStore());
     getIt.registerLazySingleton(CHANNEL_CONTEXT, () => getIt.get(NotificationChannelStore));

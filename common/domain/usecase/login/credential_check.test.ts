@@ -65,7 +65,7 @@ describe('CheckCredentialsUseCase against the simulator', () => {
     ).toEqual([]);
   });
 
-  it('ignores unreachable backends, logging each, without popup', async () => {
+  it('logs each unreachable backend and, when none answered, shows the network popup', async () => {
     for (const b of BACKENDS) env().sim.setFault(b, 'POST', AUTH, { kind: 'dropConnection' });
     expect(await check('medecin')).toBeNull();
     const ignored = messages().filter((m) => m.includes('(ignored): '));
@@ -75,6 +75,12 @@ describe('CheckCredentialsUseCase against the simulator', () => {
       'CheckCredentialsUseCase: Videradi API error ',
       'CheckCredentialsUseCase: Vovezi API error ',
     ]);
+    expect(env().popups).toEqual(['network']);
+
+    // One backend refusing is an answer about the credentials: no network popup.
+    env().popups.length = 0;
+    env().sim.setFault('vovezi', 'POST', AUTH, { status: 401 });
+    expect(await check('medecin')).toBeNull();
     expect(env().popups).toEqual([]);
   });
 

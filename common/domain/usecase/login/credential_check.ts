@@ -30,6 +30,12 @@ export class CheckCredentialsParams implements AuthenticateFields {
 
 type JsonObject = Record<string, unknown>;
 
+/** A backend that gave no usable answer (transport failure), as opposed to a refusal (null). */
+const UNREACHABLE = Symbol('unreachable');
+/** A backend this flavour has no client for. */
+const NOT_ASKED = Symbol('not asked');
+type CheckAnswer = JsonObject | null | typeof UNREACHABLE | typeof NOT_ASKED;
+
 /**
  * Whether a user name and password open an account on any backend the
  * flavour enables. Asks them all at once, with any organization ("*"),
@@ -51,18 +57,25 @@ export class CheckCredentialsUseCase {
         this._checkBroker(fields),
         this._checkOpenAPI(fields),
       ]);
-      const answers: Array<[string, JsonObject | null]> = [
+      const answers: Array<[string, CheckAnswer]> = [
         ['Vovezi API', vovezi],
         ['Videradi API', videradi],
         ['OpenAPI', openapi],
       ];
-      const found = answers.find(([, json]) => json != null);
+      const found = answers.find(([, json]) => typeof json === 'object' && json !== null);
       if (found == null) {
+        // No backend refused and none could be reached: the user hears of the network, not of the password.
+        const kinds = answers.map(([, json]) => json);
+        if (kinds.includes(UNREACHABLE) && !kinds.includes(null)) {
+          logger.debug(`CheckCredentialsUseCase: Aucun backend joignable pour ${username}`);
+          showGenericError('network');
+          return null;
+        }
         logger.debug(`CheckCredentialsUseCase: Credentials invalides pour ${username}`);
         return null;
       }
       const [source, json] = found;
-      const user = User.fromJson(json!);
+      const user = User.fromJson(json as JsonObject);
       logger.debug(`CheckCredentialsUseCase: User créé depuis ${source} pour ${username}`);
       logger.debug(`CheckCredentialsUseCase: Credentials valides, user créé pour ${username}`);
       return user;
@@ -73,18 +86,18 @@ export class CheckCredentialsUseCase {
     }
   }
 
-  private _checkLogistic(fields: AuthenticateFields): Promise<JsonObject | null> {
+  private _checkLogistic(fields: AuthenticateFields): Promise<CheckAnswer> {
     return this.checkCore(videradiBackend(this.api), fields, 'Videradi API');
   }
 
-  private _checkBroker(fields: AuthenticateFields): Promise<JsonObject | null> {
+  private _checkBroker(fields: AuthenticateFields): Promise<CheckAnswer> {
     return this.checkCore(voveziBackend(this.api), fields, 'Vovezi API');
   }
 
-  private async _checkOpenAPI(fields: AuthenticateFields): Promise<JsonObject | null> {
+  private async _checkOpenAPI(fields: AuthenticateFields): Promise<CheckAnswer> {
     try {
       const backend = openApiBackend(this.api);
-      if (backend == null) return null;
+      if (backend == null) return NOT_ASKED;
       const response = await backend.client.userAuthenticatePost({
         body: openApiAuthenticateRequest(fields),
       });
@@ -96,7 +109,7 @@ export class CheckCredentialsUseCase {
       return data;
     } catch (e) {
       logger.debug(`CheckCredentialsUseCase: OpenAPI error (ignored): ${errorText(e)}`);
-      return null;
+      return UNREACHABLE;
     }
   }
 
@@ -104,15 +117,15 @@ export class CheckCredentialsUseCase {
     backend: AuthBackend<DuvidavUvevevi> | null,
     fields: AuthenticateFields,
     name: string,
-  ): Promise<JsonObject | null> {
+  ): Promise<CheckAnswer> {
     try {
-      if (backend == null) return null;
+      if (backend == null) return NOT_ASKED;
       const response = await backend.client.userAuthenticatePost({ body: coreAuthenticateRequest(fields) });
       if (!response.isSuccessful) return null;
       return response.body?.data?.toJson() ?? null;
     } catch (e) {
       logger.debug(`CheckCredentialsUseCase: ${name} error (ignored): ${errorText(e)}`);
-      return null;
+      return UNREACHABLE;
     }
   }
 }

@@ -1,0 +1,74 @@
+import { PopupStore } from '../core/stores/popup_store';
+import type { GenericErrorKind } from '../domain/usecase/login/session_hooks';
+import { getIt, ServiceToken } from '../utils/di/service_registry';
+
+/**
+ * The one popup store of the error popups, observed by the shell. Registered
+ * as a singleton (the plain `PopupStore` registration gives a new store at
+ * every lookup, which no screen would see).
+ */
+export const ERROR_POPUP_STORE = new ServiceToken<PopupStore>('ErrorPopupStore');
+
+const GENERIC_ERROR_KEYS: Readonly<Record<string, string>> = {
+  network: 'common.error.network',
+  timeout: 'common.error.timeout',
+  server: 'common.error.server',
+};
+
+const API_ERROR_KEYS: ReadonlyMap<number, string> = new Map([
+  [1004, 'auth.error.bad_credentials'],
+  [1009, 'auth.error.need_new_password'],
+  [1013, 'auth.error.jwt_expired'],
+  [2001, 'room.error.not_found'],
+  [2004, 'room.error.invalid'],
+  [7001, 'user.error.username_already_used'],
+  [7005, 'user.error.not_found'],
+]);
+
+export const UNKNOWN_ERROR_KEY = 'common.error.unknown';
+
+/** The translation key of a kind of failure; the comparison is exact. */
+export function genericErrorKey(kind: GenericErrorKind): string {
+  return Object.hasOwn(GENERIC_ERROR_KEYS, kind) ? GENERIC_ERROR_KEYS[kind] : UNKNOWN_ERROR_KEY;
+}
+
+/** The translation key of a backend error code. */
+export function apiErrorKey(code: number): string {
+  return API_ERROR_KEYS.get(code) ?? UNKNOWN_ERROR_KEY;
+}
+
+/**
+ * Turns a failed request into an error popup. The popup's message is the
+ * translation key; the view that shows the error popup store translates it.
+ */
+export class ErrorDisplayService {
+  private static _popupStore: PopupStore | null = null;
+
+  private constructor() {}
+
+  /**
+   * The error popup store, taken from the service locator at first use
+   * (registered there first when the start-up has not done it).
+   */
+  static get popupStore(): PopupStore {
+    if (ErrorDisplayService._popupStore === null) {
+      if (!getIt.isRegistered(ERROR_POPUP_STORE))
+        getIt.registerSingleton(ERROR_POPUP_STORE, new PopupStore());
+      ErrorDisplayService._popupStore = getIt.get(ERROR_POPUP_STORE);
+    }
+    return ErrorDisplayService._popupStore;
+  }
+
+  static showGenericErrorStatic(kind: GenericErrorKind): void {
+    ErrorDisplayService.popupStore.showPopup(genericErrorKey(kind));
+  }
+
+  static showApiErrorStatic(code: number): void {
+    ErrorDisplayService.popupStore.showPopup(apiErrorKey(code));
+  }
+
+  /** Forgets the kept store (tests). */
+  static resetForTests(): void {
+    ErrorDisplayService._popupStore = null;
+  }
+}

@@ -1,0 +1,45 @@
+import { errorText } from '../data/network/rest/errors';
+import { smartPrint } from '../utils/logging/logger';
+import { EventTrackingService } from './event_tracking_service';
+
+const TAG = '[EventTrackingInit]';
+
+/** Runs one tracking step; a failure (the service included) is logged, never thrown. */
+async function guarded(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    smartPrint(`${TAG} ❌ Erreur lors ${what}: ${errorText(e)}`);
+  }
+}
+
+/** The entry points of the start-up code and the router; none of them throws. */
+export class EventTrackingInit {
+  private constructor() {}
+
+  static async initialize(): Promise<void> {
+    await guarded("de l'initialisation du service de traçage", async () => {
+      smartPrint(`${TAG} 🚀 Initialisation du service de traçage...`);
+      await EventTrackingService.instance.initialize();
+      smartPrint(`${TAG} ✅ Service de traçage initialisé avec succès`);
+    });
+  }
+
+  static trackAppStart(): Promise<void> {
+    return guarded('du traçage du démarrage', () => EventTrackingService.instance.trackAppStart());
+  }
+
+  static trackAppClose(): Promise<void> {
+    return guarded('du traçage de la fermeture', () => EventTrackingService.instance.trackAppClose());
+  }
+
+  static trackSystemError(message: string): Promise<void> {
+    return guarded("du traçage de l'erreur système", () => EventTrackingService.instance.trackError(message));
+  }
+
+  static trackRouteChange(route: string): Promise<void> {
+    return guarded('du traçage du changement de route', () =>
+      EventTrackingService.instance.trackRouteChange(route),
+    );
+  }
+}

@@ -1,0 +1,2 @@
+/** Built by the global store registration; does nothing. */
+export class SensorTooltipService {}

@@ -1,0 +1,2 @@
+/** Built by the use-case registration; does nothing. */
+export class UserUpdateService {}
