@@ -16,6 +16,9 @@ export const BACKEND_ADDRESSES = {
   ostrelPublic: { env: 'NOLBE_ADDR_OSTREL', port: 7314, path: '' },
   ostrelPrivate: { env: 'NOLBE_ADDR_OSTREL_PRIVATE', port: 7315, path: '' },
   migration: { env: 'NOLBE_ADDR_MIGRATION', port: 7316, path: '' },
+  // The device relay: the command host of each of its two hubs (its status is on the public Ostrel host).
+  pellanOpenapi: { env: 'NOLBE_ADDR_PELLAN_OPENAPI', port: 7317, path: '' },
+  pellanBroker: { env: 'NOLBE_ADDR_PELLAN_BROKER', port: 7318, path: '' },
   radazWeb: { env: 'NOLBE_ADDR_RADAZ_WEB', port: 7330, path: '/radaz' },
   radazWebDev: { env: 'NOLBE_ADDR_RADAZ_WEB_DEV', port: 7330, path: '/radaz-develop' },
 } as const;

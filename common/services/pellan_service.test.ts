@@ -59,7 +59,7 @@ describe('PellanService against the relay hubs', () => {
     restoreAddresses = overrideBackendAddresses({
       pellanOpenapi: urls.pellanOpenapi,
       pellanBroker: urls.pellanBroker,
-      pellanStatus: urls.pellanBroker,
+      ostrelPublic: urls.ostrelPublic,
     });
   });
   afterAll(() => restoreAddresses());
@@ -85,7 +85,7 @@ describe('PellanService against the relay hubs', () => {
     return found.serial;
   };
   const onBoth = (n = 0) => device((d) => d.hubs.openapi && d.hubs.broker && n-- === 0);
-  const statusFetches = () => env().sim.count('pellanBroker', 'GET', '/pellan');
+  const statusFetches = () => env().sim.count('ostrelPublic', 'GET', '/pellan');
   const puts = () => env().http.sent.filter((r) => r.method === 'PUT');
   const putHosts = () => puts().map((r) => r.url.origin);
   /** Lets real I/O run (the event loop, not the faked timers) until `done` holds. */
@@ -124,12 +124,12 @@ describe('PellanService against the relay hubs', () => {
       const first = s.lastFetchAt;
       expect(Object.keys(s.statusCache).length).toBeGreaterThan(0);
 
-      env().sim.setFault('pellanBroker', 'GET', '/pellan', { status: 500, times: 1 });
+      env().sim.setFault('ostrelPublic', 'GET', '/pellan', { status: 500, times: 1 });
       await vi.advanceTimersByTimeAsync(61_000);
       await s.ensureFresh();
       expect(s.lastFetchAt).toBe(first);
 
-      env().sim.setFault('pellanBroker', 'GET', '/pellan', { status: 200, body: '[1, 2]', times: 1 });
+      env().sim.setFault('ostrelPublic', 'GET', '/pellan', { status: 200, body: '[1, 2]', times: 1 });
       await s._fetchAndCachePellanData();
       expect(s.statusCache).toEqual({});
       expect(s.lastFetchAt).toBe(Date.now());

@@ -162,7 +162,7 @@ export class PellanService {
     try {
       const reply = await sendPellanRequest({
         method: 'GET',
-        url: joinUrl(backendAddress('pellanStatus'), '/pellan'),
+        url: joinUrl(backendAddress('ostrelPublic'), '/pellan'),
         headers: { Authorization: `Bearer ${token}` },
         receiveTimeoutMs: STATUS_RECEIVE_TIMEOUT_MS,
       });

@@ -41,6 +41,8 @@ export function pointAddressesAtSimulator(sim: RunningSimulator): () => void {
     ostrelPublic: sim.urls.ostrelPublic,
     ostrelPrivate: sim.urls.ostrelPrivate,
     migration: sim.urls.migration,
+    pellanOpenapi: sim.urls.pellanOpenapi,
+    pellanBroker: sim.urls.pellanBroker,
   });
 }
 

@@ -18,6 +18,8 @@ const BACKEND_OF: Partial<Record<BackendAddressKey, SimulatorBackend>> = {
   ostrelPublic: 'ostrelPublic',
   ostrelPrivate: 'ostrelPrivate',
   migration: 'migration',
+  pellanOpenapi: 'pellanOpenapi',
+  pellanBroker: 'pellanBroker',
 };
 
 export interface Stack {

@@ -1,3 +1,4 @@
+import { relayStatus } from './relay_devices';
 import { Hono, type Context } from 'hono';
 import { DateTime } from '@nolbe/common/data/codec/date_time';
 import {
@@ -51,6 +52,8 @@ export function ostrelRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   // The ticketing dashboard's counts, on the public service only.
   if (ctx.name === 'ostrelPublic') app.get('/ticket/count', (c) => c.json(TICKET_COUNTS));
+  // The device relay's status: on which hub each device serial is online.
+  if (ctx.name === 'ostrelPublic') app.get('/pellan', (c) => c.json(relayStatus(state.data, state.now())));
 
   // Customers' statistics and maintenance on the public service, calibration on the private one.
   app.route('/', ctx.name === 'ostrelPublic' ? statisticsRoutes(ctx) : calibrationRoutes(ctx));

@@ -5,6 +5,7 @@ import { coreRoutes } from './core';
 import { migrationRoutes } from './migration';
 import { openapiRoutes } from './openapi';
 import { ostrelRoutes } from './ostrel';
+import { relayRoutes, RELAY_TOKEN_ISSUERS } from './relay';
 
 /**
  * Every backend of the simulator. A new backend: its name in `BACKEND_NAMES`,
@@ -19,9 +20,12 @@ export const BACKENDS: Record<BackendName, BackendDefinition> = {
     routes: (ctx) => coreRoutes(ctx).route('/', chatRoutes(ctx)),
   },
   openapi: { addressKey: 'openapiPublic', routes: openapiRoutes },
-  // The console sends the statistics services the Videradi token.
-  ostrelPublic: { addressKey: 'ostrelPublic', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
+  // The console sends the statistics services the Videradi token; the relay status, the Vovezi's.
+  ostrelPublic: { addressKey: 'ostrelPublic', acceptsTokensOf: ['videradi', 'vovezi'], routes: ostrelRoutes },
   ostrelPrivate: { addressKey: 'ostrelPrivate', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
   // The migration service checks no token.
   migration: { addressKey: 'migration', isAnonymous: () => true, routes: migrationRoutes },
+  // The device relay's two hubs; both also answer its status, which the console reads on the public Ostrel host.
+  pellanOpenapi: { addressKey: 'pellanOpenapi', acceptsTokensOf: RELAY_TOKEN_ISSUERS, routes: relayRoutes },
+  pellanBroker: { addressKey: 'pellanBroker', acceptsTokensOf: RELAY_TOKEN_ISSUERS, routes: relayRoutes },
 };

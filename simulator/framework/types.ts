@@ -8,6 +8,8 @@ export const BACKEND_NAMES = [
   'ostrelPublic',
   'ostrelPrivate',
   'migration',
+  'pellanOpenapi',
+  'pellanBroker',
 ] as const;
 
 export type BackendName = (typeof BACKEND_NAMES)[number];

@@ -30,6 +30,7 @@ import { userAccessRightsRule } from '../../services/user_access_rights_service'
 import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
 import { registerLanguageServices } from './module/language_module';
 import { registerErrorDisplayServices } from '../../services/error_display_registration';
+import { registerThemeStores } from '../../core/stores/theme_store_registration';
 import { getIt, ServiceToken } from '../../utils/di/service_registry';
 
 /** The platform's preferences store, as registered in the service locator. */
@@ -63,6 +64,7 @@ export class GlobalStoreModule {
     getIt.registerLazySingleton(ErrorStore, () => new ErrorStore());
     getIt.registerFactory(PopupStore, () => new PopupStore());
     registerLanguageServices(getIt);
+    registerThemeStores(SETTING_REPOSITORY, getIt);
     registerErrorDisplayServices(getIt);
     getIt.registerLazySingleton(UserStore, () => createUserStore());
     getIt.registerLazySingleton(NotificationChannelStore, () => new NotificationChannelStore());

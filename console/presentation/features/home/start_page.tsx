@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
@@ -7,18 +8,21 @@ export interface StartPageProps {
   appName: string;
   version: string | null;
   buildNumber: string | null;
+  /** Shown at the foot of the page, where the login pages have theirs. */
+  footer?: ReactNode;
 }
 
 /** The first screen of the console until the login screen takes its place. */
-export function StartPage({ appName, version, buildNumber }: StartPageProps) {
+export function StartPage({ appName, version, buildNumber, footer }: StartPageProps) {
   return (
     <Box
       data-testid="start-page"
       component="main"
       sx={{
         minHeight: '100vh',
-        display: 'grid',
-        placeItems: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
         p: 3,
         background: (theme) =>
           `linear-gradient(160deg, ${theme.palette.primary.main}14 0%, ${theme.palette.background.default} 55%)`,
@@ -26,7 +30,15 @@ export function StartPage({ appName, version, buildNumber }: StartPageProps) {
     >
       <Paper
         elevation={0}
-        sx={{ width: '100%', maxWidth: 420, p: 5, borderRadius: 3, border: 1, borderColor: 'divider' }}
+        sx={{
+          width: '100%',
+          maxWidth: 420,
+          my: 'auto',
+          p: 5,
+          borderRadius: '16px',
+          border: 1,
+          borderColor: 'divider',
+        }}
       >
         <Stack spacing={3} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <Box
@@ -70,6 +82,7 @@ export function StartPage({ appName, version, buildNumber }: StartPageProps) {
           </Typography>
         </Stack>
       </Paper>
+      {footer && <Box sx={{ width: '100%', maxWidth: 1200, pt: 3 }}>{footer}</Box>}
     </Box>
   );
 }

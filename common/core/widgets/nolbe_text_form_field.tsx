@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { InputDecoration } from './input_decoration';
+import { useNolbeForm } from './nolbe_form';
+import { autocompleteOf, inputModeOf, type NolbeKeyboardType } from './nolbe_text_field_settings';
+
+/** What Enter does in a field; shown on the on-screen keyboard's key. */
+export type TextInputAction = 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+
+export interface NolbeTextFormFieldProps {
+  value?: string;
+  defaultValue?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  enabled?: boolean;
+  obscureText?: boolean;
+  keyboardType?: NolbeKeyboardType;
+  textInputAction?: TextInputAction;
+  /** The error text for a value, or null when it passes. */
+  validator?: (value: string) => string | null | undefined;
+  onSaved?: (value: string) => void;
+  onChanged?: (value: string) => void;
+  onFieldSubmitted?: (value: string) => void;
+  decoration?: InputDecoration;
+  enableSuggestions?: boolean;
+  /** Autofill hints ("username", "email", "password", ...); the first the browser knows is used. */
+  autofillHints?: readonly string[];
+  name?: string;
+  testId?: string;
+}
+
+/**
+ * A one-line text input that takes part in its `NolbeForm`'s validation: it
+ * checks itself once the user has changed it, and whenever the form validates.
+ */
+export function NolbeTextFormField({
+  value,
+  defaultValue,
+  inputRef,
+  enabled = true,
+  obscureText = false,
+  keyboardType,
+  textInputAction,
+  validator,
+  onSaved,
+  onChanged,
+  onFieldSubmitted,
+  decoration,
+  enableSuggestions = true,
+  autofillHints,
+  name,
+  testId,
+}: NolbeTextFormFieldProps) {
+  const form = useNolbeForm();
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const [validating, setValidating] = useState(false);
+  const text = value ?? ownText;
+  const latest = useRef({ text, validator, onSaved });
+  latest.current = { text, validator, onSaved };
+
+  useEffect(() => {
+    if (form === null) return;
+    return form.register({
+      validate: () => {
+        setValidating(true);
+        const { validator: check, text: current } = latest.current;
+        return (check?.(current) ?? null) == null;
+      },
+      save: () => latest.current.onSaved?.(latest.current.text),
+    });
+  }, [form]);
+
+  const validationError = validating ? (validator?.(text) ?? null) : null;
+  const errorText = validationError ?? decoration?.errorText ?? null;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter') onFieldSubmitted?.((event.target as HTMLInputElement).value);
+  };
+  return (
+    <TextField
+      value={text}
+      inputRef={inputRef}
+      disabled={!enabled}
+      type={obscureText ? 'password' : 'text'}
+      name={name}
+      label={decoration?.label}
+      placeholder={decoration?.hintText}
+      helperText={errorText ?? decoration?.helperText}
+      error={errorText != null}
+      variant={decoration?.variant ?? 'outlined'}
+      fullWidth={decoration?.fullWidth ?? true}
+      onChange={(event) => {
+        const next = event.target.value;
+        if (value === undefined) setOwnText(next);
+        setValidating(true);
+        onChanged?.(next);
+      }}
+      onKeyDown={onKeyDown}
+      slotProps={{
+        input: {
+          startAdornment: decoration?.prefixIcon ? (
+            <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
+          ) : undefined,
+          endAdornment: decoration?.suffixIcon ? (
+            <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
+          ) : undefined,
+        },
+        htmlInput: {
+          inputMode: inputModeOf(keyboardType ?? 'text'),
+          enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+          autoComplete: autofillHints?.length
+            ? autocompleteOf(autofillHints)
+            : enableSuggestions
+              ? 'on'
+              : 'off',
+          'data-testid': testId,
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { RaDazPopupType, type PopupStore } from '../stores/popup_store';
+import { translate, useAppTheme } from '../extensions/context_extensions';
+import { textStyleCss, withOpacity, type AppThemeExtension } from '../stores/theme_extension';
+import { CloseIcon } from './icons';
+import { KIT_ACCENT, KIT_NAVY } from './kit_colors';
+
+/** The banner's colour for a popup kind. */
+export function popupBackground(type: RaDazPopupType, app: Pick<AppThemeExtension, 'errorColor'>): string {
+  switch (type) {
+    case RaDazPopupType.error:
+      return app.errorColor;
+    case RaDazPopupType.success:
+      return KIT_ACCENT;
+    default:
+      return withOpacity(KIT_NAVY, 0.8);
+  }
+}
+
+export interface RaDazPopupProps {
+  message: string;
+  onClose: () => void;
+  type: RaDazPopupType;
+  testId?: string;
+}
+
+/** The banner of a popup message, coloured by its kind, with a close button. */
+export const RaDazPopup = observer(function RaDazPopup({
+  message,
+  onClose,
+  type,
+  testId = 'ra-daz-popup',
+}: RaDazPopupProps) {
+  const app = useAppTheme();
+  return (
+    <Paper
+      role={type === RaDazPopupType.error ? 'alert' : 'status'}
+      elevation={8}
+      data-testid={testId}
+      data-popup-type={type}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        minWidth: 200,
+        maxWidth: 350,
+        px: '16px',
+        py: '14px',
+        borderRadius: '8px',
+        bgcolor: popupBackground(type, app),
+        backgroundImage: 'none',
+      }}
+    >
+      <Typography
+        component="div"
+        sx={{
+          ...textStyleCss(app.textTheme.bodyMedium),
+          color: '#FFFFFF',
+          flex: 1,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message}
+      </Typography>
+      <IconButton
+        aria-label={translate('widgets.popup.close')}
+        onClick={onClose}
+        data-testid={`${testId}-close`}
+        sx={{ ml: '20px', p: 0, color: '#FFFFFF', width: 20, height: 20 }}
+      >
+        <CloseIcon sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Paper>
+  );
+});
+
+export interface PopupBannerProps {
+  store: PopupStore;
+  testId?: string;
+}
+
+/** The store's banner at the top right of the window while it has a message. */
+export const PopupBanner = observer(function PopupBanner({ store, testId }: PopupBannerProps) {
+  if (store.message === '') return null;
+  return (
+    <Box sx={{ position: 'fixed', top: 16, right: 16, zIndex: (theme) => theme.zIndex.snackbar }}>
+      <RaDazPopup message={store.message} type={store.type} onClose={() => store.reset()} testId={testId} />
+    </Box>
+  );
+});

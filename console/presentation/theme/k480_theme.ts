@@ -1,0 +1,153 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  AppThemeExtension,
+  baseTextTheme,
+  type TextStyle,
+  type TextStyleName,
+  type TextTheme,
+} from '@nolbe/common/core/stores/theme_extension';
+
+/** Poppins first; the system's sans-serif faces where it is not installed. */
+export const K480_FONT_FAMILY =
+  '"Poppins", "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", "Liberation Sans", sans-serif';
+/** The colour of every text style on the light theme. */
+export const K480_TEXT_COLOR = '#140F11';
+
+/** The console's weights, sizes and letter spacings; a missing value keeps the base one. */
+const K480_STYLES: Record<TextStyleName, TextStyle> = {
+  displayLarge: { fontWeight: 300, letterSpacing: -1.5 },
+  displayMedium: { fontWeight: 300, letterSpacing: -0.5 },
+  displaySmall: { fontWeight: 400 },
+  headlineLarge: { fontWeight: 600, fontSize: 32 },
+  headlineMedium: { fontWeight: 400, letterSpacing: 0 },
+  headlineSmall: { fontWeight: 600, fontSize: 16 },
+  titleLarge: { fontWeight: 600, fontSize: 16, letterSpacing: 0.15 },
+  titleMedium: { fontWeight: 600, fontSize: 16, letterSpacing: 0.15 },
+  titleSmall: { fontWeight: 600, fontSize: 14, letterSpacing: 0.1 },
+  bodyLarge: { fontWeight: 400, fontSize: 16, letterSpacing: 0.5 },
+  bodyMedium: { fontWeight: 400, fontSize: 14, letterSpacing: 0.25 },
+  bodySmall: { fontWeight: 400, fontSize: 12, letterSpacing: 0.4 },
+  labelLarge: { fontWeight: 500, fontSize: 14, letterSpacing: 0.1 },
+  labelMedium: { fontWeight: 500, fontSize: 12, letterSpacing: 0.5 },
+  labelSmall: { fontWeight: 500, fontSize: 11, letterSpacing: 0.5 },
+};
+
+/** The console's text theme over the base type scale, in the given text colour. */
+export function buildK480TextTheme(color: string = K480_TEXT_COLOR): TextTheme {
+  const base = baseTextTheme(K480_FONT_FAMILY, color);
+  const theme = {} as Record<TextStyleName, TextStyle>;
+  for (const name of Object.keys(base) as TextStyleName[])
+    theme[name] = { ...base[name], ...K480_STYLES[name] };
+  return theme;
+}
+
+/** The console's colour roles and text styles on the light theme. */
+export const K480_LIGHT = new AppThemeExtension({
+  primaryColor: '#42A5F5',
+  secondaryColor: '#00BCD4',
+  backgroundColor: '#FFFFFF',
+  surfaceColor: '#FAFBFC',
+  errorColor: '#F44336',
+  onBackgroundColor: '#1A1A1A',
+  secondaryTextColor: '#616161',
+  textTheme: buildK480TextTheme(),
+});
+
+/** The same roles for a dark room: navy surfaces, light text, the same accents. */
+export const K480_DARK = new AppThemeExtension({
+  primaryColor: '#42A5F5',
+  secondaryColor: '#00BCD4',
+  backgroundColor: '#0F1724',
+  surfaceColor: '#172131',
+  errorColor: '#EF5350',
+  onBackgroundColor: '#E6E9EE',
+  secondaryTextColor: '#A3ABB8',
+  textTheme: buildK480TextTheme('#E6E9EE'),
+});
+
+const PAGE_BACKGROUND = { light: '#F5F7FA', dark: '#0B121C' } as const;
+const FIELD_FILL = { light: '#F5F7FA', dark: '#1D2838' } as const;
+
+function cssOf(style: TextStyle) {
+  return {
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight,
+    fontSize: style.fontSize === undefined ? undefined : `${style.fontSize / 16}rem`,
+    letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px`,
+    lineHeight: style.lineHeight,
+  };
+}
+
+function buildTheme(mode: 'light' | 'dark'): Theme {
+  const app = mode === 'light' ? K480_LIGHT : K480_DARK;
+  const text = app.textTheme;
+  return createTheme({
+    appTheme: app,
+    palette: {
+      mode,
+      primary: { main: app.primaryColor, light: '#90CAF9', dark: '#1976D2', contrastText: '#FFFFFF' },
+      secondary: { main: app.secondaryColor, contrastText: '#FFFFFF' },
+      error: { main: app.errorColor },
+      background: { default: PAGE_BACKGROUND[mode], paper: mode === 'light' ? '#FFFFFF' : app.surfaceColor },
+      text: { primary: app.onBackgroundColor, secondary: app.secondaryTextColor },
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: K480_FONT_FAMILY,
+      h1: cssOf(text.displayLarge),
+      h2: cssOf(text.displayMedium),
+      h3: cssOf(text.displaySmall),
+      h4: cssOf(text.headlineLarge),
+      h5: cssOf(text.headlineMedium),
+      h6: cssOf(text.titleLarge),
+      subtitle1: cssOf(text.titleMedium),
+      subtitle2: cssOf(text.titleSmall),
+      body1: cssOf(text.bodyLarge),
+      body2: cssOf(text.bodyMedium),
+      caption: cssOf(text.bodySmall),
+      button: { ...cssOf(text.labelLarge), textTransform: 'none' },
+      overline: cssOf(text.labelSmall),
+    },
+    components: {
+      MuiButton: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiCard: { styleOverrides: { root: { borderRadius: 16 } } },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 16 } } },
+      MuiChip: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiTooltip: { styleOverrides: { tooltip: { borderRadius: 8 } } },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { borderRadius: 8, backgroundColor: '#323232', color: '#FFFFFF' } },
+      },
+      MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiMenu: { styleOverrides: { paper: { borderRadius: 12 } } },
+      MuiFilledInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            backgroundColor: FIELD_FILL[mode],
+            '&::before, &::after': { display: 'none' },
+            '&.Mui-focused': { boxShadow: `inset 0 0 0 2px ${app.primaryColor}` },
+            '&.Mui-error': { boxShadow: `inset 0 0 0 1px ${app.errorColor}` },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 2 },
+          },
+        },
+      },
+    },
+  });
+}
+
+/** The console's themes. */
+export const K480Theme = {
+  lightTheme: buildTheme('light'),
+  darkTheme: buildTheme('dark'),
+  /** The theme for the dark-mode choice. */
+  of(darkMode: boolean): Theme {
+    return darkMode ? K480Theme.darkTheme : K480Theme.lightTheme;
+  },
+};
