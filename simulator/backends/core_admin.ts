@@ -111,11 +111,19 @@ function valueAt(row: Json, key: string): unknown {
   return current;
 }
 
-const scalarText = (v: unknown) => (v === null || v === undefined ? '' : String(v).toLowerCase());
+/** A value as a filter compares it; no value reads "null" (the moderation filter's "not moderated"). */
+const scalarText = (v: unknown) => (v === null || v === undefined ? 'null' : String(v).toLowerCase());
+
+/** The UTC day ("yyyy-mm-dd") of a date-time text, or null for any other text. */
+const dayOf = (v: unknown) => {
+  if (typeof v !== 'string' || !/^\d{4}-\d\d-\d\dT/.test(v)) return null;
+  return DateTime.tryParse(v)?.toUtc().toIso8601String().slice(0, 10) ?? null;
+};
 
 /**
  * A filter matches when the value (or an item of a list value) equals one of
- * the comma-separated alternatives, without regard to case. A key that no
+ * the comma-separated alternatives, without regard to case; a date-time
+ * alternative matches a date-time value of the same UTC day. A key that no
  * row has is ignored.
  */
 function applyFilters(rows: Json[], filters: Array<[string, string]>): Json[] {
@@ -123,10 +131,11 @@ function applyFilters(rows: Json[], filters: Array<[string, string]>): Json[] {
   for (const [key, wanted] of filters) {
     if (!rows.some((r) => valueAt(r, key) !== undefined)) continue;
     const alternatives = wanted.split(',').map((w) => w.trim().toLowerCase());
+    const days = new Set(alternatives.map((w) => dayOf(w.toUpperCase())).filter((d) => d != null));
     out = out.filter((r) => {
       const v = valueAt(r, key);
       const values = Array.isArray(v) ? v : [v];
-      return values.some((x) => alternatives.includes(scalarText(x)));
+      return values.some((x) => alternatives.includes(scalarText(x)) || days.has(dayOf(x) ?? ''));
     });
   }
   return out;

@@ -6,7 +6,7 @@ import { StatisticsModel as OpenStatisticsModel } from '../../../data/network/ap
 import type { NolbeApiService } from '../../nolbe_api_service';
 import { AlertRepositoryImpl } from './alert_repository';
 import { StatisticsFetchError, StatisticsRepositoryImpl } from './statistics_repository';
-import { statisticsModelToJson } from './statistics_model';
+import { TimeData, type StatisticsModel } from '../../../domain/alert/models/statistics_model';
 
 type Answer = { statusCode: number; body: unknown };
 const ok = (data: unknown): Answer => ({ statusCode: 200, body: { data } });
@@ -88,7 +88,7 @@ describe('StatisticsRepositoryImpl.fetchStats', () => {
       },
     });
     expect(Object.keys(model.statisticsByRoomset!)).toEqual(['A', 'Unknown']);
-    expect(model.roomAlerts[1].fallRate).toEqual({ days: 0, hours: 0, minutes: 7, seconds: 0 });
+    expect(model.roomAlerts[1].fallRate!.equals(new TimeData({ days: 0, hours: 0, minutes: 7 }))).toBe(true);
     const empty = (await settle(repo.fetchStats('dudavor', 'o', SINCE, TO))) as StatisticsModelLike;
     expect(empty.statisticsByRoomset).toBeNull();
   });
@@ -162,23 +162,21 @@ describe('StatisticsRepositoryImpl.fetchStats', () => {
         ),
       ],
     });
-    const model = (await settle(repo.fetchStats('dudavor', 'o', SINCE, TO))) as Parameters<
-      typeof statisticsModelToJson
-    >[0];
-    expect(statisticsModelToJson(model).graphData).toEqual({
+    const model = (await settle(repo.fetchStats('dudavor', 'o', SINCE, TO))) as StatisticsModel;
+    expect(model.graphData!.toJson()).toEqual({
       eventHistory: {
         dates: ['2025-03-01'],
-        fall: null,
+        fall: {},
         BE: { '2025-03-01T00:00:00.000Z': 1 },
-        LTM: null,
-        NBR: null,
+        LTM: {},
+        NBR: {},
       },
       hourlyDistribution: { hours: ['0'], fall: [1], BE: [0], LTM: [0], NBR: [2] },
     });
   });
 });
 
-type StatisticsModelLike = Parameters<typeof statisticsModelToJson>[0];
+type StatisticsModelLike = StatisticsModel;
 
 describe('AlertRepositoryImpl.extractTwilioList', () => {
   const repo = new AlertRepositoryImpl();

@@ -2,7 +2,7 @@
  * The alert statistics of an organization over a date range, fetched from
  * the core backend (POST /report/statistics) or the open backend (GET
  * /report/statistics), three attempts each, and converted into the domain
- * model of `statistics_model.ts`.
+ * domain model (`domain/alert/models/statistics_model.ts`).
  */
 import { DateTime } from '../../../data/codec/date_time';
 import {
@@ -27,16 +27,16 @@ import { printLine } from '../../../utils/env/print';
 import { redactSecrets } from '../../../utils/logging/redaction';
 import { ServiceToken } from '../../../utils/di/service_registry';
 import type { NolbeApiService } from '../../nolbe_api_service';
-import type {
+import { RoomAlertsModel } from '../../../domain/alert/models/room_alerts_model';
+import {
   EventHistoryData,
   HourlyDistributionData,
-  RoomAlertsModel,
-  RoomsetStatistics,
   SimpleStatsModel,
   StatisticsGraphData,
   StatisticsModel,
   TimeData,
-} from './statistics_model';
+  type RoomsetStatistics,
+} from '../../../domain/alert/models/statistics_model';
 
 /** The statistics repository as the statistics use case calls it. */
 export interface StatisticsRepository {
@@ -180,31 +180,31 @@ export class StatisticsRepositoryImpl implements StatisticsRepository {
 // ---------------------------------------------------------------- conversions
 
 const time = (t: CoreTimeData | OpenTimeData | null): TimeData | null =>
-  t && { days: t.days ?? 0, hours: t.hours ?? 0, minutes: t.minutes ?? 0, seconds: t.seconds ?? 0 };
+  t && new TimeData({ days: t.days ?? 0, hours: t.hours ?? 0, minutes: t.minutes ?? 0, seconds: t.seconds });
 
 const simple = (s: CoreSimpleStats | OpenSimpleStats | null): SimpleStatsModel | null =>
-  s && { average: time(s.average), median: time(s.median), standardDeviation: time(s.standardDeviation) };
+  s &&
+  new SimpleStatsModel({
+    average: time(s.average),
+    median: time(s.median),
+    standardDeviation: time(s.standardDeviation),
+  });
 
-const room = (r: CoreRoomAlerts | OpenRoomAlerts): RoomAlertsModel => ({
-  roomOid: r.roomOid,
-  roomName: r.roomName,
-  roomsetOid: r.roomsetOid,
-  roomsetLabel: r.roomsetLabel,
-  estimatedFallsCount: r.estimatedFallsCount,
-  totalBEAlerts: r.totalBEAlerts,
-  totalLTMAlerts: r.totalLTMAlerts,
-  totalNBRAlerts: r.totalNBRAlerts,
-  fallRate: time(r.fallRate),
-});
+const room = (r: CoreRoomAlerts | OpenRoomAlerts): RoomAlertsModel =>
+  new RoomAlertsModel({
+    roomOid: r.roomOid,
+    roomName: r.roomName,
+    roomsetOid: r.roomsetOid,
+    roomsetLabel: r.roomsetLabel,
+    estimatedFallsCount: r.estimatedFallsCount,
+    fallRate: time(r.fallRate),
+    totalBEAlerts: r.totalBEAlerts,
+    totalLTMAlerts: r.totalLTMAlerts,
+    totalNBRAlerts: r.totalNBRAlerts,
+  });
 
 const hourly = (h: CoreHourly | OpenHourly | null): HourlyDistributionData | null =>
-  h && {
-    hours: [...(h.hours ?? [])],
-    fall: [...(h.fall ?? [])],
-    be: [...(h.be ?? [])],
-    ltm: [...(h.ltm ?? [])],
-    nbr: [...(h.nbr ?? [])],
-  };
+  h && new HourlyDistributionData({ hours: h.hours, fall: h.fall, be: h.be, ltm: h.ltm, nbr: h.nbr });
 
 type CountsReader = (
   kind: string,
@@ -251,13 +251,14 @@ function history(
   counts: CountsReader,
 ): EventHistoryData | null {
   return (
-    h && {
-      dates: [...(h.dates ?? [])],
+    h &&
+    new EventHistoryData({
+      dates: h.dates ?? [],
       fall: counts('fall', h.fall),
       be: counts('be', h.be),
       ltm: counts('ltm', h.ltm),
       nbr: counts('nbr', h.nbr),
-    }
+    })
   );
 }
 
@@ -300,37 +301,41 @@ function graph(
   counts: CountsReader,
 ): StatisticsGraphData | null {
   return (
-    g && { eventHistory: history(g.eventHistory, counts), hourlyDistribution: hourly(g.hourlyDistribution) }
+    g &&
+    new StatisticsGraphData({
+      eventHistory: history(g.eventHistory, counts),
+      hourlyDistribution: hourly(g.hourlyDistribution),
+    })
   );
 }
 
 /** The core backend's answer as the domain model. */
 export function fromCore(r: StatisticsResponse): StatisticsModel {
   const rooms = r.roomAlerts ?? [];
-  return {
+  return new StatisticsModel({
     statisticsByRoomset: byRoomset(rooms),
-    estimatedFallsCount: r.estimatedFallsCount ?? 0,
-    totalBEAlerts: r.totalBEAlerts ?? 0,
-    totalLTMAlerts: r.totalLTMAlerts ?? 0,
-    totalNBRAlerts: r.totalNBRAlerts ?? 0,
+    estimatedFallsCount: r.estimatedFallsCount,
+    totalBEAlerts: r.totalBEAlerts,
+    totalLTMAlerts: r.totalLTMAlerts,
+    totalNBRAlerts: r.totalNBRAlerts,
     callResponseTime: simple(r.callResponseTime),
     alertResponseTime: simple(r.alertResponseTime),
     roomAlerts: rooms.map(room),
     graphData: graph(r.graphData, strictCounts),
-  };
+  });
 }
 
 /** The open backend's answer as the domain model; bad day counts are logged to `log`. */
 export function fromOpen(r: OpenStatisticsModel, log: DiagnosticLog = defaultDiagnosticLog): StatisticsModel {
-  return {
+  return new StatisticsModel({
     statisticsByRoomset: (r.statistics_by_roomset as Record<string, RoomsetStatistics> | null) ?? null,
-    estimatedFallsCount: r.estimatedFallsCount ?? 0,
-    totalBEAlerts: r.totalBEAlerts ?? 0,
-    totalLTMAlerts: r.totalLTMAlerts ?? 0,
-    totalNBRAlerts: r.totalNBRAlerts ?? 0,
+    estimatedFallsCount: r.estimatedFallsCount,
+    totalBEAlerts: r.totalBEAlerts,
+    totalLTMAlerts: r.totalLTMAlerts,
+    totalNBRAlerts: r.totalNBRAlerts,
     callResponseTime: simple(r.callResponseTime),
     alertResponseTime: simple(r.alertResponseTime),
     roomAlerts: (r.roomAlerts ?? []).map(room),
     graphData: graph(r.graphData, lenientCounts(log)),
-  };
+  });
 }

@@ -20,6 +20,8 @@ export interface StatisticsContextSwitch {
   switchContext(): void;
   setDateOption(option: string): void;
   setDateRange(start: DateTime, end: DateTime): void;
+  /** The server's counters of an alert report answer (none: nothing but a log line). */
+  updateFromServerStats?(statistics: Record<string, unknown> | null): void;
 }
 export interface ChannelContextSwitch {
   switchContext(): void;

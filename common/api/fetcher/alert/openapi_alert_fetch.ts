@@ -1,0 +1,569 @@
+/**
+ * The open backend's alert report, GET /report/ng, for an alert syncer: the
+ * full fetch pages through every alert since the organization's saved
+ * newest alert date (or 180 days back), 200 a page, groups them by fall id
+ * and saves the organization's sync dates when the paging ran to its end;
+ * the recent fetch reads one page of the last days through the generated
+ * client; the events fetch reads the first 100 alerts of one day.
+ */
+import { runInAction } from 'mobx';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { ApiType } from '../../../constants/constants';
+import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
+import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import type { DateTime } from '../../../data/codec/date_time';
+import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { errorText } from '../../../data/network/rest/errors';
+import { logger } from '../../../utils/logging/logger';
+import { addAlertOnce } from '../../syncer/sp/alert_deduplication';
+import { AlertCacheManager } from '../../syncer/sp/alert_cache_manager';
+import { groupOpenApiAlertsByFallId } from '../../syncer/sp/alert_fall_grouping';
+import { groupAlertsByKey } from '../../syncer/sp/alert_grouping';
+import {
+  createObservableAlertFromNGAlert,
+  createObservableAlertFromOpenApiMap,
+  type CurrentOrganizationSource,
+} from '../../syncer/sp/open_alert_mapping';
+import type { AlertFetchHost, AlertFetchOutcome, ReportExchangeResult } from './alert_fetch_host';
+import {
+  fetchHttp,
+  handStatistics,
+  isJsonObject,
+  isTimeoutError,
+  jsonLength,
+  lazyHttpClient,
+  nowLocal,
+  reportExchange,
+  shifted,
+  trimmedBase,
+  wait,
+  type AlertFetchOptions,
+  type Json,
+} from './report_exchange';
+import { FULL_HISTORY_SECONDS } from './dudavor_alert_fetch';
+
+/** Alerts asked for on each page of the full fetch. */
+export const OPENAPI_FULL_PAGE_SIZE = 200;
+/** Alerts asked for by the events fetch (one page). */
+export const OPENAPI_EVENTS_PAGE_SIZE = 100;
+/** The pause between two pages of the full fetch. */
+export const OPENAPI_PAGE_DELAY_MS = 500;
+/** The last page index the full fetch requests. */
+export const OPENAPI_LAST_PAGE_INDEX = 1001;
+const DAY_SECONDS = 86_400;
+const ATTEMPTS = 3;
+
+/** An object member that must be a JSON object or absent. */
+function objectOrNone(value: unknown, what: string): Json | null {
+  if (value == null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
+}
+
+/** The alerts of an answer's `data`: a list of JSON objects, empty when absent. */
+function alertObjects(data: Json | null): Json[] {
+  const alerts = data?.alerts;
+  if (alerts == null) return [];
+  if (!Array.isArray(alerts)) throw new TypeError('alerts is not a list');
+  for (const a of alerts) if (!isJsonObject(a)) throw new TypeError('an alert is not a JSON object');
+  return alerts as Json[];
+}
+
+/** The working state of one full fetch run. */
+interface Run {
+  readonly label: string;
+  readonly alerts: ObservableAlert[];
+  totalReceived: number;
+  bytes: number;
+  totalAlertsExpected: number | null;
+  hasMorePages: boolean;
+  /** The paging ended on an empty page or on the server's last page. */
+  reachedEnd: boolean;
+}
+
+/** Raised to end a run at once (abort): no grouping, no date save, no `sp_last`. */
+class Aborted {}
+
+export class OpenApiAlertFetch {
+  private readonly _ownHttp = lazyHttpClient();
+
+  constructor(
+    private readonly host: AlertFetchHost,
+    private readonly options: AlertFetchOptions = {},
+  ) {}
+
+  private _log(message: string): void {
+    logger.alert(this.host._logPrefix(message));
+  }
+
+  private get _organizations(): CurrentOrganizationSource {
+    return () => this.host._getCurrentOrganizationWithFallback();
+  }
+
+  /** The open backend's base URL of the app flavour (the syncer's own when no flavour is set). */
+  private get _openApiUrl(): string {
+    return NolbeApp.currentApp?.API_openapi_url ?? this.host.api.url;
+  }
+
+  private _sameOrganization(label: string): boolean {
+    return this.host.targetFleetStore.currentOrganization?.organizationLabel === label;
+  }
+
+  private _currentLabel(): string {
+    return this.host.targetFleetStore.currentOrganization?.organizationLabel ?? 'null';
+  }
+
+  private _storeAlertCount(): number {
+    return this.host.alertStore?.alerts.length ?? 0;
+  }
+
+  /** One exchange: page `pageIndex + 1` of the window (both ends in UTC), with the plain HTTP client. */
+  _rawOpenApiReportNgFetch(
+    organizationLabel: string,
+    pageIndex: number,
+    pageSize: number,
+    since: DateTime,
+    to: DateTime,
+  ): Promise<ReportExchangeResult> {
+    return reportExchange(
+      this.host,
+      () => fetchHttp(this.options, this._ownHttp),
+      () => ({
+        method: 'GET',
+        url: new URL(
+          `${trimmedBase(this.host.api.url)}/report/ng?perPage=${pageSize}&page=${pageIndex + 1}` +
+            `&org=${encodeURIComponent(organizationLabel)}` +
+            `&since=${encodeURIComponent(since.toUtc().toIso8601String())}` +
+            `&to=${encodeURIComponent(to.toUtc().toIso8601String())}`,
+        ),
+        headers: { Accept: 'application/json' },
+        body: null,
+      }),
+      '_rawOpenApiReportNgFetch',
+    );
+  }
+
+  /**
+   * The full fetch into `alerts` (empty at the call). On return the list
+   * holds the run's alerts grouped by fall id (ungrouped after an abort).
+   * The organization's sync dates are saved only when the paging ran to its
+   * end; the outcome tells which.
+   */
+  async _fetchAllOpenApiAlerts(alerts: ObservableAlert[], _sourceKind: string): Promise<AlertFetchOutcome> {
+    const host = this.host;
+    this._log('🌐 SPAlerts _fetchAllOpenApiAlerts started');
+    const organization = host._getCurrentOrganizationWithFallback();
+    if (organization == null) {
+      this._log('❌ No organization available for OpenAPI fetch');
+      return { complete: false };
+    }
+    const label = organization.organizationLabel;
+    this._log(`🏢 Fetching OpenAPI alerts for org: ${label}`);
+    const saved = this.options.lastAlertDate
+      ? this.options.lastAlertDate(label)
+      : new AlertCacheManager().getLastAlertDate(label);
+    const now = nowLocal();
+    const sinceDate = saved ?? shifted(now, -FULL_HISTORY_SECONDS);
+    const toDate = shifted(now, DAY_SECONDS);
+    this._log(`🔍 DEBUG: toDate fixé à ${toDate.toIso8601String()} pour toutes les pages`);
+    this._log(
+      saved == null
+        ? `🆕 Premier sync complet depuis ${sinceDate.toIso8601String()}`
+        : `🔄 Sync incrémental depuis ${saved.toIso8601String()}`,
+    );
+
+    const run: Run = {
+      label,
+      alerts,
+      totalReceived: 0,
+      bytes: 0,
+      totalAlertsExpected: null,
+      hasMorePages: true,
+      reachedEnd: false,
+    };
+    try {
+      await this._pages(run, sinceDate, toDate);
+    } catch (e) {
+      if (e instanceof Aborted) return { complete: false };
+      throw e;
+    }
+    return this._endOfRun(run);
+  }
+
+  private async _pages(run: Run, sinceDate: DateTime, toDate: DateTime): Promise<void> {
+    const host = this.host;
+    for (let page = 0; ; page++) {
+      if (host._abortRequested) {
+        logger.alert('[PAGINATION] 🛑 Sync aborted pendant la pagination OpenAPI, arrêt immédiat');
+        throw new Aborted();
+      }
+      logger.alert(`[PAGINATION] 📄 Starting page ${page} (totalReceived so far: ${run.totalReceived})...`);
+      run.hasMorePages = true;
+      for (let attempt = 0; attempt < ATTEMPTS;) {
+        if (host._abortRequested) {
+          this._log('🛑 Sync aborted pendant le retry OpenAPI, arrêt immédiat');
+          throw new Aborted();
+        }
+        try {
+          await this._attempt(run, page, sinceDate, toDate);
+          break;
+        } catch (e) {
+          this._log(`Error fetching OpenAPI alerts page ${page}: ${errorText(e)}`);
+          if (isTimeoutError(e)) host._decrementPageSizeOnTimeout();
+          await wait((attempt + 1) * 1000);
+          attempt += 1;
+        }
+      }
+      if (!run.hasMorePages || page >= OPENAPI_LAST_PAGE_INDEX) return;
+      logger.alert(
+        `[PAGINATION] ➡️ Moving to next page (page=${page + 1}, hasMorePages=${String(run.hasMorePages)})`,
+      );
+    }
+  }
+
+  /** One attempt at a page: ends the page (processed or stopped) or throws to be repeated. */
+  private async _attempt(run: Run, page: number, sinceDate: DateTime, toDate: DateTime): Promise<void> {
+    this._log(`🌐 Making OpenAPI API request for page ${page}...`);
+    const { body, statusCode } = await this._rawOpenApiReportNgFetch(
+      run.label,
+      page,
+      OPENAPI_FULL_PAGE_SIZE,
+      sinceDate,
+      toDate,
+    );
+    const success = statusCode >= 200 && statusCode <= 299 && body != null;
+    const data = objectOrNone(body?.data, 'data');
+    const pagination = objectOrNone(data?.pagination, 'pagination');
+    this._log(`📡 OpenAPI API response received for page ${page} (status=${statusCode})`);
+    if (!this._sameOrganization(run.label)) {
+      this._log(
+        `🛑 Organization changed from ${run.label} to ${this._currentLabel()} during request - stopping sync`,
+      );
+      this._log('💡 Discarding response for old organization to avoid mixing data');
+      run.hasMorePages = false;
+      return;
+    }
+    if (!success) {
+      this._failureAnswer(run, statusCode, body);
+      run.hasMorePages = false;
+      return;
+    }
+    await this._processPage(run, page, body, data, pagination);
+  }
+
+  private _failureAnswer(run: Run, statusCode: number, body: Json | null): void {
+    this._log(`❌ OpenAPI request failed: ${statusCode}`);
+    this._log(`❌ Response body present: ${String(body != null)}`);
+    if (statusCode === 401 || statusCode === 403) {
+      this._log("🔐 Erreur d'authentification détectée - passage à la source suivante");
+      this._log(`💡 L'organisation ${run.label} pourrait être absente d'OpenAPI`);
+    } else if (statusCode === 500) {
+      this._log('🔧 Erreur serveur 500 détectée - problème temporaire du backend');
+      this._log(`💡 L'organisation ${run.label} a des problèmes côté serveur`);
+      if (body != null) {
+        try {
+          if (body.message != null) this._log(`📋 Message d'erreur backend: ${String(body.message)}`);
+          if (isJsonObject(body.error)) {
+            this._log(`🔍 Détail erreur: ${String(body.error.message)}`);
+            this._log(`🏷️ Type d'erreur: ${String(body.error.name)}`);
+            this._log(`⏰ Timestamp erreur: ${String(body.error.timestamp)}`);
+          }
+        } catch (e) {
+          this._log(`⚠️ Impossible de récupérer les détails de l'erreur: ${errorText(e)}`);
+        }
+      }
+      this._log(`🔄 Continuation avec les données déjà chargées (${this._storeAlertCount()} alertes)`);
+      try {
+        const data = body?.data;
+        const pagination = isJsonObject(data) ? data.pagination : null;
+        const total = isJsonObject(pagination) ? pagination.totalCount : null;
+        if (typeof total === 'number' && Number.isInteger(total) && total > 0) {
+          this._log(`📊 TotalCount récupéré malgré l'erreur 500: ${total}`);
+          const store = this.host.alertStore;
+          const held = store?.totalAlertsExpectedBySource?.get(`${this.host.api.url}|${run.label}`) ?? 0;
+          if (store != null && total > held) {
+            store.setTotalAlertsExpected(this.host.api.url, total, run.label);
+            this._log(`📊 TotalAlertsExpected mis à jour: ${total}`);
+          }
+        }
+      } catch (e) {
+        this._log(`⚠️ Impossible de récupérer le totalCount de l'erreur 500: ${errorText(e)}`);
+      }
+    } else {
+      this._log(`❌ Erreur inconnue ${statusCode} - arrêt du sync`);
+    }
+  }
+
+  private async _processPage(
+    run: Run,
+    page: number,
+    body: Json,
+    data: Json | null,
+    pagination: Json | null,
+  ): Promise<void> {
+    const host = this.host;
+    const store = host.alertStore;
+    const length = jsonLength(body);
+    run.bytes += length;
+    runInAction(() => (host.received_total += length));
+
+    const total = pagination?.totalCount;
+    if (total != null && !Number.isInteger(total)) throw new TypeError('totalCount is not an integer');
+    const t = total as number | undefined;
+    const known = run.totalAlertsExpected;
+    if (t != null && (page === 0 || (known != null && known !== t))) {
+      if (known != null && known !== t)
+        this._log(`⚠️ OpenAPI totalCount changed from ${known} to ${t} (compact mode activated?)`);
+      this._log(`📊 OpenAPI total alerts expected: ${t}`);
+      this._log(`📊 [DEBUG] hasNextPage from server: ${String(pagination?.hasNextPage ?? null)}`);
+      this._log(`📊 [DEBUG] Current page ${page}, totalPages: ${String(pagination?.totalPages ?? null)}`);
+      if (!this._sameOrganization(run.label)) {
+        this._log(
+          `🛑 Organization changed from ${run.label} to ${this._currentLabel()} during processing - discarding progress update`,
+        );
+        run.totalAlertsExpected = t;
+        run.hasMorePages = false;
+        return;
+      }
+      store?.setTotalAlertsExpected(host.api.url, t, run.label);
+      run.totalAlertsExpected = t;
+      if (page === 0 && data != null) this._compactAndStatistics(data);
+    }
+
+    const objects = alertObjects(data);
+    logger.alert(`[PAGINATION] 📥 Page ${page}: received ${objects.length} alerts from backend`);
+    if (objects.length === 0) {
+      logger.alert(`[PAGINATION] 🛑 Page ${page} vide, arrêt de la pagination`);
+      if (page === 0 && run.totalAlertsExpected === 0) {
+        logger.alert('[PAGINATION] ✅ FIX: Aucune alerte (totalExpected=0), forcer progression à 100%');
+        store?.setLoadingProgress(1);
+      }
+      run.hasMorePages = false;
+      run.reachedEnd = true;
+      return;
+    }
+    let lastPage = false;
+    if (pagination?.hasNextPage === false) {
+      logger.alert(`[PAGINATION] 🛑 Serveur indique hasNextPage=false, arrêt après page ${page}`);
+      run.hasMorePages = false;
+      lastPage = true;
+    }
+
+    const instanceUrl = this._openApiUrl;
+    let added = 0;
+    let duplicates = 0;
+    for (const object of objects) {
+      try {
+        const alert = createObservableAlertFromOpenApiMap(
+          object,
+          instanceUrl,
+          run.label,
+          this._organizations,
+        );
+        runInAction(() => (alert.apiType = ApiType.openAPI));
+        if (addAlertOnce(run.alerts, alert)) {
+          added += 1;
+          runInAction(() => (host.received_count += 1));
+        } else {
+          duplicates += 1;
+        }
+      } catch (e) {
+        logger.alert(`[PAGINATION] ❌ Error parsing alert: ${errorText(e)}`);
+      }
+    }
+    run.totalReceived += objects.length;
+    logger.alert(
+      `[PAGINATION] 📊 Page ${page}: processed ${added} new alerts, ${duplicates} duplicates (${objects.length} received from backend)`,
+    );
+    logger.alert(
+      `[PAGINATION] 📈 Total so far: ${run.totalReceived} received / ${run.totalAlertsExpected ?? '?'} expected`,
+    );
+
+    if (!this._sameOrganization(run.label)) {
+      this._log(
+        `🛑 Organization changed from ${run.label} to ${this._currentLabel()} before progress update - discarding`,
+      );
+      run.hasMorePages = false;
+      return;
+    }
+    if (store != null)
+      runInAction(() => {
+        store.setTotalAlertsReceived(host.api.url, run.totalReceived, run.label);
+        store.setLoadingProgress(store.globalLoadingProgress);
+        store.setCurrentPage(page);
+      });
+    if (lastPage) run.reachedEnd = true;
+    const expected = run.totalAlertsExpected;
+    if (expected != null && run.totalReceived >= expected)
+      this._log(
+        `⚠️ totalAlertsExpected atteint (${run.totalReceived}/${expected}) mais on continue la pagination car l'API peut être incorrecte`,
+      );
+    if (page > 1000) {
+      this._log('⚠️ Arrêt de la pagination après 1000 pages pour éviter une boucle infinie');
+      run.hasMorePages = false;
+    }
+    if (run.hasMorePages && !host._abortRequested) {
+      this._log('⏰ Délai de 500ms avant la prochaine page...');
+      await wait(OPENAPI_PAGE_DELAY_MS);
+    }
+  }
+
+  private _compactAndStatistics(data: Json): void {
+    try {
+      const skipped = data.compactSkipped ?? data.compact_skipped;
+      const reason = data.compactReason ?? data.compact_reason;
+      if (data.compact === true && skipped != null) {
+        if (!Number.isInteger(skipped)) throw new TypeError('compactSkipped is not an integer');
+        if (reason != null && typeof reason !== 'string') throw new TypeError('compactReason is not a text');
+        this._log(`📦 Mode COMPACT activé: ${String(skipped)} alertes ignorées`);
+        if (reason != null) this._log(`📋 Raison: ${reason}`);
+        const store = this.host.alertStore;
+        if (store != null)
+          runInAction(() => {
+            store.compactModeEnabled = true;
+            store.compactSkippedCount = skipped as number;
+            store.compactReason = (reason as string | undefined) ?? null;
+          });
+      }
+      if (isJsonObject(data.statistics)) {
+        const stats = data.statistics;
+        this._log(
+          `📊 Stats serveur reçues: total=${String(stats.totalCount)}, falls=${String(stats.fallCount)}`,
+        );
+        handStatistics(stats, this.options);
+      }
+    } catch (e) {
+      this._log(`⚠️ Impossible de lire les données de mode compact/stats: ${errorText(e)}`);
+    }
+  }
+
+  private async _endOfRun(run: Run): Promise<AlertFetchOutcome> {
+    const host = this.host;
+    const expected = run.totalAlertsExpected ?? '?';
+    logger.alert('[PAGINATION] 🛑 EXIT: hasMorePages=false, stopping pagination');
+    logger.alert(`[PAGINATION] 📊 FINAL: Received ${run.totalReceived} alerts, expected ${expected}`);
+    this._log(`🛑 Arrêt du sync OpenAPI - ${this._storeAlertCount()} alertes chargées avec succès`);
+    host.alertStore?.setLoadingProgress(1);
+    this._log('✅ Progression forcée à 100% - pagination terminée');
+    const before = run.alerts.length;
+    logger.alert(`[PAGINATION] 🔄 Before grouping: ${before} alerts`);
+    if (before > 0) {
+      const grouped = groupOpenApiAlertsByFallId(
+        run.alerts,
+        this._openApiUrl,
+        run.label,
+        this._organizations,
+      );
+      run.alerts.splice(0, run.alerts.length, ...grouped);
+      logger.alert(
+        `[PAGINATION] 🔄 After grouping: ${grouped.length} alerts (${before - grouped.length} alerts grouped into parents)`,
+      );
+    }
+    if (run.alerts.length > 0 && run.reachedEnd) await host._saveAlertsToHive(run.alerts, run.label);
+    runInAction(() => (host.sp_last = nowLocal()));
+    this._log(`OpenAPI fetch completed: ${run.totalReceived} alerts, ${run.bytes} bytes`);
+    return { complete: run.reachedEnd };
+  }
+
+  /** The recent fetch: one page of `since` up to now, through the generated legacy client. */
+  async _fetchRecentOpenApiAlerts(
+    alerts: ObservableAlert[],
+    _sourceKind: string,
+    client: Swagger,
+    since: DateTime,
+  ): Promise<void> {
+    const host = this.host;
+    const organization = host._getCurrentOrganizationWithFallback();
+    if (organization == null) return;
+    const label = organization.organizationLabel;
+    let added = 0;
+    let bytes = 0;
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      try {
+        const response = await client.reportNgGet({ org: label, since, to: nowLocal() });
+        const status = response.statusCode;
+        if (status >= 200 && status <= 299) {
+          const length = response.body == null ? 0 : response.body.toString().length;
+          bytes += length;
+          runInAction(() => (host.received_total += length));
+          const instanceUrl = this._openApiUrl;
+          for (const record of response.body?.data?.alerts ?? []) {
+            try {
+              const alert = createObservableAlertFromNGAlert(record, instanceUrl, label, this._organizations);
+              runInAction(() => (alert.apiType = ApiType.openAPI));
+              if (addAlertOnce(alerts, alert)) {
+                added += 1;
+                runInAction(() => (host.received_count += 1));
+              }
+            } catch (e) {
+              this._log(`Error parsing recent OpenAPI alert: ${errorText(e)}`);
+            }
+          }
+          break;
+        }
+        logger.syncer(`OpenAPI recent request failed: ${status}`);
+        const text = response.error == null ? '' : String(response.error);
+        if (status === 400 && (text.includes('JWT has expired') || text.includes('Authentication failed'))) {
+          this._log("🔐 Erreur d'authentification détectée - arrêt du sync OpenAPI récent");
+          this._log(`💡 L'organisation ${label} pourrait être absente d'OpenAPI`);
+          return;
+        }
+        await wait(attempt * 1000);
+      } catch (e) {
+        this._log(`Error fetching recent OpenAPI alerts: ${errorText(e)}`);
+        if (attempt < ATTEMPTS) await wait(attempt * 1000);
+      }
+    }
+    runInAction(() => (host.sp_last = nowLocal()));
+    this._log(`OpenAPI recent fetch completed: ${added} alerts, ${bytes} bytes`);
+  }
+
+  /** The alerts of the day from `since` (first 100), grouped by key; empty on any failure. */
+  async _fetchRecentOpenApiEvents(
+    organization: ObservableOrganization,
+    since: DateTime,
+  ): Promise<ObservableAlert[]> {
+    try {
+      this._log('🌐 Récupération des événements récents depuis OpenAPI...');
+      const to = shifted(since, DAY_SECONDS);
+      this._log(`🔍 DEBUG: sinceDate = ${since.toIso8601String()}`);
+      this._log(`🔍 DEBUG: toDate = ${to.toIso8601String()}`);
+      const label = organization.organizationLabel;
+      const { body, statusCode } = await this._rawOpenApiReportNgFetch(
+        label,
+        0,
+        OPENAPI_EVENTS_PAGE_SIZE,
+        since,
+        to,
+      );
+      if (statusCode < 200 || statusCode > 299 || body == null) {
+        this._log(`❌ Échec de la requête OpenAPI pour les événements récents (status=${statusCode})`);
+        return [];
+      }
+      const data = objectOrNone(body.data, 'data');
+      const raw = data?.alerts ?? [];
+      if (!Array.isArray(raw)) throw new TypeError('alerts is not a list');
+      this._log(`📊 ${raw.length} événements récents reçus depuis OpenAPI`);
+      const events: ObservableAlert[] = [];
+      for (const object of raw) {
+        try {
+          if (!isJsonObject(object)) throw new TypeError('the alert is not a JSON object');
+          const alert = createObservableAlertFromOpenApiMap(
+            object,
+            this.host.api.url,
+            label,
+            this._organizations,
+          );
+          runInAction(() => (alert.apiType = ApiType.openAPI));
+          events.push(alert);
+        } catch (e) {
+          this._log(`❌ recent: parse error on alert: ${errorText(e)}`);
+        }
+      }
+      return groupAlertsByKey(events);
+    } catch (e) {
+      this._log(`❌ Erreur lors de la récupération OpenAPI: ${errorText(e)}`);
+      return [];
+    }
+  }
+}

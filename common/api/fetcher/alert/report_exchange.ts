@@ -1,0 +1,178 @@
+/**
+ * What both alert report fetchers share: the decoding of report answers
+ * (inline, or on a background worker once one is installed), the single
+ * report exchange over the plain HTTP client with its call-log entry, the
+ * statistics hand-over, and small JSON and timing helpers.
+ */
+import { runInAction } from 'mobx';
+import { DateTime } from '../../../data/codec/date_time';
+import { errorText } from '../../../data/network/rest/errors';
+import {
+  contextHttpClient,
+  decodeUtf8,
+  FetchHttpClient,
+  readAllBytes,
+  type HttpClient,
+} from '../../../data/network/rest/http_client';
+import { STATISTICS_CONTEXT } from '../../../domain/store/fleet/organization_context';
+import { getIt } from '../../../utils/di/service_registry';
+import { clock } from '../../../utils/env/clock';
+import { logger } from '../../../utils/logging/logger';
+import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
+import { _parseDudAvorShortPollBody, type ShortPollBodyDecoder } from '../../syncer/sp/sp_dudavor_fleet';
+import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
+
+export type Json = Record<string, unknown>;
+
+export const isJsonObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Decodes a report answer body: the JSON object it holds, or null for any
+ * other value and for a text that is not JSON. The same pure decoder as the
+ * fleet short poll's, so one background worker serves both.
+ */
+export const _parseReportNgBody: (text: string) => Json | null = _parseDudAvorShortPollBody;
+
+const inlineDecoder: ShortPollBodyDecoder = (text) => Promise.resolve(_parseReportNgBody(text));
+let reportDecoder: ShortPollBodyDecoder = inlineDecoder;
+
+/**
+ * Installs the decoder of report answers (a background worker running
+ * `_parseReportNgBody`); decoding is inline until one is installed.
+ * Returns the undo.
+ */
+export function setReportNgBodyDecoder(decoder: ShortPollBodyDecoder | null): () => void {
+  const previous = reportDecoder;
+  reportDecoder = decoder ?? inlineDecoder;
+  return () => {
+    reportDecoder = previous;
+  };
+}
+
+/** Decodes a report answer through the installed decoder. */
+export function decodeReportBody(text: string): Promise<Json | null> {
+  return reportDecoder(text);
+}
+
+/** What the fetchers use of the statistics store. */
+export interface ServerStatsSink {
+  updateFromServerStats?(statistics: Json | null): void;
+}
+
+/** Test seams shared by both fetchers. */
+export interface AlertFetchOptions {
+  /** The plain HTTP client; by default the context's, else one of the fetcher's own. */
+  httpClient?: () => HttpClient;
+  /** The statistics store; by default the one registered under `STATISTICS_CONTEXT`, looked up at each use. */
+  statisticsStore?: () => ServerStatsSink | null;
+  /** The saved newest alert date of an organization; by default the alert cache manager's. */
+  lastAlertDate?: (organizationLabel: string) => DateTime | null;
+}
+
+/** Resolves after `ms` milliseconds of the clock. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => clock().setTimeout(resolve, ms));
+}
+
+/** The current local time, read through the clock. */
+export function nowLocal(): DateTime {
+  return DateTime.fromMilliseconds(clock().now(), false);
+}
+
+/** `time` moved by `seconds` (negative: back), keeping its zone flag. */
+export function shifted(time: DateTime, seconds: number): DateTime {
+  return DateTime.fromMilliseconds(time.ms + seconds * 1000, time.isUtc, time.us);
+}
+
+/** The JSON type name of a value, as the log lines show it ("null" for none). */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return 'Map';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  return typeof value;
+}
+
+/** Whether an error's text names a time-out (the page size is lowered then). */
+export function isTimeoutError(error: unknown): boolean {
+  const text = errorText(error);
+  return text.includes('timeout') || text.includes('504');
+}
+
+/** The length, in characters, of a decoded answer written again as JSON. */
+export function jsonLength(value: unknown): number {
+  return JSON.stringify(value)?.length ?? 0;
+}
+
+/** Hands the server's statistics of an answer to the statistics store, inside an action. */
+export function handStatistics(statistics: Json, options: AlertFetchOptions): void {
+  const store = options.statisticsStore ? options.statisticsStore() : getIt.maybeGet(STATISTICS_CONTEXT);
+  runInAction(() => store?.updateFromServerStats?.(statistics));
+}
+
+export function fetchHttp(options: AlertFetchOptions, own: () => HttpClient): HttpClient {
+  return options.httpClient?.() ?? contextHttpClient() ?? own();
+}
+
+/** A fetcher's own fallback HTTP client, made on first use. */
+export function lazyHttpClient(): () => HttpClient {
+  let client: HttpClient | null = null;
+  return () => (client ??= new FetchHttpClient());
+}
+
+export interface ReportRequest {
+  method: 'GET' | 'POST';
+  url: URL;
+  /** Sent after the authorization header, in this order. */
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/**
+ * One report exchange: without a token for the host's base URL nothing is
+ * sent (401); otherwise the answer's text is decoded whatever its status
+ * (a body that cannot be read counts as none). Every outcome is journalled;
+ * a journal entry that rejects the body's shape, like any other exception,
+ * makes the exchange a failure (-1). Never fails.
+ */
+export async function reportExchange(
+  host: AlertFetchHost,
+  http: () => HttpClient,
+  build: () => ReportRequest,
+  operation: string,
+): Promise<ReportExchangeResult> {
+  const token = host.tokenStore.getUserJWT(host.api.url);
+  if (token == null) {
+    recordAlertCall(ALERT_CALL_NO_TOKEN, null);
+    return { body: null, statusCode: ALERT_CALL_NO_TOKEN };
+  }
+  try {
+    const request = build();
+    const answer = await http().send({
+      method: request.method,
+      url: request.url,
+      headers: { Authorization: `Bearer ${token}`, ...request.headers },
+      body: request.body,
+    });
+    let body: Json | null;
+    try {
+      body = await decodeReportBody(decodeUtf8(await readAllBytes(answer.stream)));
+    } catch {
+      body = null;
+    }
+    recordAlertCall(answer.statusCode, body);
+    return { body, statusCode: answer.statusCode };
+  } catch (e) {
+    logger.alert(host._logPrefix(`❌ ${operation} error: ${errorText(e)}`));
+    recordAlertCall(ALERT_CALL_FAILED, null);
+    return { body: null, statusCode: ALERT_CALL_FAILED };
+  }
+}
+
+/** `base` without trailing slashes. */
+export function trimmedBase(base: string): string {
+  return base.replace(/\/+$/, '');
+}

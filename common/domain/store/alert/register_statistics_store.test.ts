@@ -1,0 +1,86 @@
+import { observable, observableRef } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STATISTICS_REPOSITORY } from '../../../api/fetcher/alert/statistics_repository';
+import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { DateTime } from '../../../data/codec/date_time';
+import { ServiceRegistry } from '../../../utils/di/service_registry';
+import { ALERT_REPOSITORY, EndAlertUseCase, FetchAlertsUsecase } from '../../usecase/alert/alert_use_cases';
+import { registerAlertUseCases } from '../../usecase/alert/register_alert_use_cases';
+import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
+import { FleetStore } from '../fleet/fleet_store';
+import { STATISTICS_CONTEXT } from '../fleet/organization_context';
+import { SESSION_STATISTICS } from '../user/user_session';
+import { UserStore } from '../user/user_store';
+import { AlertFilterStore } from './alert_filter_store';
+import { NotificationEventsStore } from './notification_events_store';
+import { registerStatisticsStores } from './register_statistics_store';
+import { StatisticsStore } from './statistics_store';
+
+let registry: ServiceRegistry;
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry = new ServiceRegistry();
+  const stand = <T>(key: { prototype: T; name: string }, value: object) =>
+    registry.registerSingleton(key, value as T);
+  stand(
+    AlertFilterStore,
+    observable(
+      { dateRange: null, selectedAlertTypes: new Set(), selectedRoomsets: new Set() },
+      { dateRange: observableRef },
+    ),
+  );
+  stand(FleetStore, observable({ currentOrganization: null, hasExplicitRoomsetSelection: false }));
+  stand(UserStore, { isLoggedIn: false });
+  stand(NolbeApiService, {});
+});
+afterEach(() => {
+  if (registry.isCreated(StatisticsStore)) registry.get(StatisticsStore).dispose();
+  vi.useRealTimers();
+});
+
+describe('registerAlertUseCases and registerStatisticsStores', () => {
+  it('make the use cases lazily, over the registered repositories, and keep what was registered', async () => {
+    const repository = { extractTwilioList: () => [] };
+    registry.registerSingleton(ALERT_REPOSITORY, repository);
+    registerAlertUseCases(registry);
+    registerAlertUseCases(registry);
+    expect(registry.isCreated(STATISTICS_REPOSITORY)).toBe(false);
+    expect(registry.get(FetchAlertsUsecase).repository).toBe(repository);
+    expect(registry.get(FetchStatisticsUseCase)).toBeInstanceOf(FetchStatisticsUseCase);
+    expect(registry.isCreated(STATISTICS_REPOSITORY)).toBe(true);
+    await expect(registry.get(EndAlertUseCase).execute()).rejects.toThrow(
+      'EndAlertUseCase has no operation in this console',
+    );
+  });
+
+  it('reach one statistics store through its type, the organization switch and the session', () => {
+    registerAlertUseCases(registry);
+    registerStatisticsStores(registry);
+    registerStatisticsStores(registry);
+    expect(registry.isCreated(StatisticsStore)).toBe(false);
+    const store = registry.get(StatisticsStore);
+    expect(registry.get(SESSION_STATISTICS)).toBe(store);
+    const start = DateTime.parse('2025-01-01T00:00:00Z');
+    const end = DateTime.parse('2025-03-31T00:00:00Z');
+    const context = registry.get(STATISTICS_CONTEXT);
+    context.setDateRange(start, end);
+    context.setDateOption('last_3_months');
+    expect(store.dateRange).toEqual({ start, end });
+    store.updateFromServerStats({ totalCount: 3 });
+    context.switchContext();
+    expect(store.serverTotalCount).toBeNull();
+  });
+
+  it('a fresh notification events store holds the defaults', () => {
+    registerStatisticsStores(registry);
+    const events = registry.get(NotificationEventsStore);
+    expect(events).toBe(registry.get(NotificationEventsStore));
+    expect([events.currentPage, events.hasMoreData, events.totalEvents, events.events.length]).toEqual([
+      1,
+      false,
+      0,
+      0,
+    ]);
+    expect([events.searchTerm, events.pagination, events.currentApiType]).toEqual(['', null, null]);
+  });
+});

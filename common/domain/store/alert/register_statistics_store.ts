@@ -1,0 +1,46 @@
+/**
+ * Puts the statistics store and the notification events store into the
+ * service locator as lazy singletons, the statistics store also under the
+ * tokens through which the fleet store (organization switch) and the
+ * session (refresh after login) reach it. Registrations already present
+ * are kept. The statistics store needs the alert filter store, the fleet
+ * store, the user store and the statistics use case registered.
+ */
+import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
+import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
+import { FleetStore } from '../fleet/fleet_store';
+import { STATISTICS_CONTEXT, type StatisticsContextSwitch } from '../fleet/organization_context';
+import { SESSION_STATISTICS } from '../user/user_session';
+import { UserStore } from '../user/user_store';
+import { AlertFilterStore } from './alert_filter_store';
+import { AlertStore } from './alert_store';
+import { NotificationEventsStore } from './notification_events_store';
+import { StatisticsStore } from './statistics_store';
+
+/** The statistics store as the fleet store's organization switch drives it. */
+export function statisticsContextOf(store: StatisticsStore): StatisticsContextSwitch {
+  return {
+    switchContext: () => store.switchContext(),
+    setDateOption: () => store.setDateOption(),
+    setDateRange: (start, end) => store.setDateRange({ start, end }),
+    updateFromServerStats: (statistics) => store.updateFromServerStats(statistics),
+  };
+}
+
+export function registerStatisticsStores(registry: ServiceRegistry = getIt): void {
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
+    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
+  };
+  lazy(
+    StatisticsStore,
+    () =>
+      new StatisticsStore(registry.get(AlertFilterStore), registry.get(FleetStore), registry.get(UserStore), {
+        fetchStatistics: registry.get(FetchStatisticsUseCase),
+        alertStore: () => registry.maybeGet(AlertStore),
+      }),
+  );
+  const statistics = () => registry.get(StatisticsStore);
+  lazy(STATISTICS_CONTEXT, () => statisticsContextOf(statistics()));
+  lazy(SESSION_STATISTICS, statistics);
+  lazy(NotificationEventsStore, () => new NotificationEventsStore());
+}

@@ -1,0 +1,36 @@
+/**
+ * Registers the alert and statistics use cases (and the repositories they
+ * are built over) as lazy singletons. Registrations already present are kept.
+ */
+import { alertRepository } from '../../../api/fetcher/alert/alert_repository';
+import {
+  STATISTICS_REPOSITORY,
+  StatisticsRepositoryImpl,
+} from '../../../api/fetcher/alert/statistics_repository';
+import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
+import { FetchStatisticsUseCase } from '../statistics/fetch_statistics_use_case';
+import {
+  ALERT_REPOSITORY,
+  EndAlertUseCase,
+  FetchAlertsUsecase,
+  GetImageUrlUseCase,
+  SnoozeAlertUseCase,
+  TakeInChargeAlertUseCase,
+  UnsnoozeAlertUseCase,
+} from './alert_use_cases';
+
+export function registerAlertUseCases(registry: ServiceRegistry = getIt): void {
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
+    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
+  };
+  lazy(ALERT_REPOSITORY, () => alertRepository);
+  lazy(FetchAlertsUsecase, () => new FetchAlertsUsecase(registry.get(ALERT_REPOSITORY)));
+  lazy(GetImageUrlUseCase, () => new GetImageUrlUseCase());
+  lazy(TakeInChargeAlertUseCase, () => new TakeInChargeAlertUseCase());
+  lazy(SnoozeAlertUseCase, () => new SnoozeAlertUseCase());
+  lazy(UnsnoozeAlertUseCase, () => new UnsnoozeAlertUseCase());
+  lazy(EndAlertUseCase, () => new EndAlertUseCase());
+  lazy(STATISTICS_REPOSITORY, () => new StatisticsRepositoryImpl(registry.get(NolbeApiService)));
+  lazy(FetchStatisticsUseCase, () => new FetchStatisticsUseCase(registry.get(STATISTICS_REPOSITORY)));
+}
