@@ -1,84 +1,159 @@
 import { ApiClientFactory } from '../../api/api_client_factory';
+import { AlertRepositoryImpl } from '../../api/fetcher/alert/alert_repository';
+import {
+  STATISTICS_REPOSITORY,
+  StatisticsRepositoryImpl,
+} from '../../api/fetcher/alert/statistics_repository';
 import { NolbeApiService } from '../../api/nolbe_api_service';
+import { registerSyncerStore } from '../../api/syncer/register_syncer_store';
+import { consoleSyncerFactories } from '../../api/syncer/syncer_kinds';
+import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_organization';
+import { ErrorStore } from '../../core/stores/error_store';
+import { PopupStore } from '../../core/stores/popup_store';
+import { registerThemeStores } from '../../core/stores/theme_store_registration';
 import { getPreferencesStore, type PreferencesStore } from '../../data/preferences/preferences_store';
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
+import { NotificationEventsStore } from '../../domain/store/alert/notification_events_store';
+import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
+import { registerStatisticsStores } from '../../domain/store/alert/register_statistics_store';
 import { TokenStore } from '../../domain/store/auth/token_store';
-import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
+import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { CHANNEL_CONTEXT } from '../../domain/store/fleet/organization_context';
 import {
   createLoginHistoryStore,
   ImpersonationHistoryStore,
   LoginHistoryStore,
 } from '../../domain/store/login/login_history_store';
-import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { CHANNEL_CONTEXT } from '../../domain/store/fleet/organization_context';
+import { SESSION_STORE_RESET } from '../../domain/store/user/user_session';
 import { UserStore } from '../../domain/store/user/user_store';
 import { unwiredUserStoreDependency } from '../../domain/store/user/user_store_dependencies';
-import { ErrorStore } from '../../core/stores/error_store';
-import { PopupStore } from '../../core/stores/popup_store';
-import { SaveLoginStatusUseCase } from '../../domain/usecase/login/save_login_status_use_case';
-import { WhoAmIUseCase } from '../../domain/usecase/auth/who_am_i_use_case';
+import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
+import { ALERT_REPOSITORY } from '../../domain/usecase/alert/alert_use_cases';
+import { registerAlertUseCases } from '../../domain/usecase/alert/register_alert_use_cases';
 import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
+import { WhoAmIUseCase } from '../../domain/usecase/auth/who_am_i_use_case';
 import { CheckCredentialsUseCase } from '../../domain/usecase/login/credential_check';
 import { LoginUseCase } from '../../domain/usecase/login/login_use_case';
-import { registerSyncerStore } from '../../api/syncer/register_syncer_store';
-import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
-import { consoleSyncerFactories } from '../../api/syncer/syncer_kinds';
-import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_organization';
-import { userAccessRightsRule } from '../../services/user_access_rights_service';
-import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
-import { registerLanguageServices } from './module/language_module';
+import { SaveLoginStatusUseCase } from '../../domain/usecase/login/save_login_status_use_case';
 import { registerErrorDisplayServices } from '../../services/error_display_registration';
-import { registerThemeStores } from '../../core/stores/theme_store_registration';
-import { getIt, ServiceToken } from '../../utils/di/service_registry';
+import { EventLoadingManager } from '../../services/event_loading_manager';
+import { LazyStatisticsLoader } from '../../services/lazy_statistics_loader';
+import { OrganizationAnalyticsService } from '../../services/organization_analytics_service';
+import { SensorTooltipService } from '../../services/sensor_tooltip_service';
+import { SmartPatternLoginService } from '../../services/smart_pattern_login_service';
+import { StockFleetHydrator } from '../../services/stock_fleet_hydrator';
+import { userAccessRightsRule } from '../../services/user_access_rights_service';
+import { getIt, ServiceToken, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
+import { NavDrawerStore } from '../navDrawer/nav_drawer_store';
+import { PanelController } from '../panel/panel_controller';
+import { GlobalKey, NAVIGATOR_KEY, type AppNavigator } from './global_keys';
+import { registerLanguageServices } from './module/language_module';
+import { sessionStoreResetOf } from './reset_stores';
 
 /** The platform's preferences store, as registered in the service locator. */
 export const PREFERENCES_STORE = new ServiceToken<PreferencesStore>('PreferencesStore');
 /** The settings repository, as registered in the service locator. */
 export const SETTING_REPOSITORY = new ServiceToken<SettingRepository>('SettingRepository');
 
-/** Registers the stores of the presentation layer. */
+/**
+ * Puts the process-wide stores and services into the service locator, in a
+ * fixed order. The stores that start-up needs at once are built here (the
+ * token store, the theme, language and panel stores, the client registry);
+ * every other store is built at its first lookup. The token, dark-mode and
+ * language loads are started and not awaited.
+ */
 export class GlobalStoreModule {
   private constructor() {}
 
-  static async configureGlobalStoreModuleInjection(): Promise<void> {
-    if (!getIt.isRegistered(PREFERENCES_STORE)) {
-      await getIt.registerSingletonAsync(PREFERENCES_STORE, async () => getPreferencesStore());
-    }
-    const preferences = await getIt.getAsync(PREFERENCES_STORE);
-    if (!getIt.isRegistered(SharedPreferenceHelper)) {
-      getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(preferences));
-    }
-    if (!getIt.isRegistered(SETTING_REPOSITORY)) {
-      getIt.registerSingleton(
+  static async configureGlobalStoreModuleInjection(locator: ServiceRegistry = getIt): Promise<void> {
+    const guarded = (key: ServiceKey<unknown>, register: () => unknown) => {
+      if (!locator.isRegistered(key)) register();
+    };
+    const lazy = <T>(key: ServiceKey<T>, create: () => T) => locator.registerLazySingleton(key, create);
+    // Types that the data or domain layer may have registered before this step.
+    const lazyOnce = <T>(key: ServiceKey<T>, create: () => T) => guarded(key, () => lazy(key, create));
+
+    // The preferences, their helper and the settings repository, kept when already there.
+    guarded(PREFERENCES_STORE, () =>
+      locator.registerSingletonAsync(PREFERENCES_STORE, async () => getPreferencesStore()),
+    );
+    const preferences = await locator.getAsync(PREFERENCES_STORE);
+    guarded(SharedPreferenceHelper, () =>
+      locator.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(preferences)),
+    );
+    guarded(SETTING_REPOSITORY, () =>
+      locator.registerSingleton(
         SETTING_REPOSITORY,
-        new SettingRepositoryImpl(getIt.get(SharedPreferenceHelper)),
-      );
-    }
-    const tokenStore = getIt.registerSingleton(TokenStore, new TokenStore());
-    // The reload never overwrites a token a login sets meanwhile, so it need not be awaited.
-    void tokenStore.loadStoredJWT();
-    getIt.registerLazySingleton(LoginHistoryStore, () => createLoginHistoryStore());
-    getIt.registerLazySingleton(ImpersonationHistoryStore, () => new ImpersonationHistoryStore());
-    getIt.registerLazySingleton(ErrorStore, () => new ErrorStore());
-    getIt.registerFactory(PopupStore, () => new PopupStore());
-    registerLanguageServices(getIt);
-    registerThemeStores(SETTING_REPOSITORY, getIt);
-    registerErrorDisplayServices(getIt);
-    getIt.registerLazySingleton(UserStore, () => createUserStore());
-    getIt.registerLazySingleton(NotificationChannelStore, () => new NotificationChannelStore());
-    getIt.registerLazySingleton(CHANNEL_CONTEXT, () => getIt.get(NotificationChannelStore));
-    getIt.registerLazySingleton(VYRUserStore, () => new VYRUserStore());
-    if (!getIt.isRegistered(ROOMSET_ACCESS_RULE))
-      getIt.registerSingleton(ROOMSET_ACCESS_RULE, userAccessRightsRule);
-    getIt.registerSingleton(FleetStore, new FleetStore());
-    registerAlertStores(getIt);
-    getIt.registerLazySingleton(ApiClientFactory, () => new ApiClientFactory(getIt.get(TokenStore)));
-    getIt.registerSingleton(NolbeApiService, new NolbeApiService(getIt.get(ApiClientFactory)));
-    registerSyncerStore(getIt, consoleSyncerFactories());
-    // Built now, so its reactions see the first organization the fleet store chooses.
-    getIt.get(NolbeDataSyncerStore);
+        new SettingRepositoryImpl(locator.get(SharedPreferenceHelper)),
+      ),
+    );
+    // The error text, a new popup store at every lookup, and the popup the error display writes to.
+    lazyOnce(ErrorStore, () => new ErrorStore());
+    guarded(PopupStore, () => locator.registerFactory(PopupStore, () => new PopupStore()));
+    registerErrorDisplayServices(locator);
+    // Not yet: FormErrorStore and FormStore (the sign-in forms keep their own state for now).
+    guarded(NAVIGATOR_KEY, () => locator.registerSingleton(NAVIGATOR_KEY, new GlobalKey<AppNavigator>()));
+    // The reload never overwrites a token a login sets meanwhile, so it is not awaited.
+    guarded(TokenStore, () => {
+      const tokenStore = locator.registerSingleton(TokenStore, new TokenStore());
+      void tokenStore.loadStoredJWT();
+    });
+
+    lazy(UserStore, () => createUserStore(locator));
+    lazy(NotificationChannelStore, () => new NotificationChannelStore());
+    lazy(CHANNEL_CONTEXT, () => locator.get(NotificationChannelStore));
+    // Not yet: MessageStore (comes with the in-app messages), OneSignalStore (with the push notifications).
+    lazy(FleetStore, () => {
+      locator.get(ErrorStore);
+      return new FleetStore();
+    });
+    guarded(ROOMSET_ACCESS_RULE, () => locator.registerSingleton(ROOMSET_ACCESS_RULE, userAccessRightsRule));
+    // Not yet: FollowUpStore (comes with the follow-up screens).
+    // Not yet: PatternStore, KioskPatternLoginStore, KioskLoginDialogStore, SmartPatternLoginStore
+    // (the pattern and kiosk logins).
+    // Not yet: RoomDetailsStore (comes with the room details screen).
+    registerAlertStores(locator);
+    lazyOnce(NotificationEventsStore, () => new NotificationEventsStore());
+    lazyOnce(ALERT_REPOSITORY, () => new AlertRepositoryImpl());
+    lazy(VYRUserStore, () => new VYRUserStore());
+    // The theme store, built now, and the splash and profile menu stores, at their first lookup.
+    registerThemeStores(SETTING_REPOSITORY, locator);
+    registerLanguageServices(locator);
+    locator.registerSingleton(PanelController, new PanelController());
+    lazy(NavDrawerStore, () => new NavDrawerStore());
+    registerStatisticsStores(locator);
+    lazyOnce(STATISTICS_REPOSITORY, () => new StatisticsRepositoryImpl(locator.get(NolbeApiService)));
+    // The alert and statistics use cases over these repositories, unless the domain layer made them.
+    registerAlertUseCases(locator);
+    lazy(LoginHistoryStore, () => createLoginHistoryStore());
+    lazy(ImpersonationHistoryStore, () => {
+      locator.get(SharedPreferenceHelper);
+      return new ImpersonationHistoryStore();
+    });
+    // Not yet: FieldsValidatorStore (the sign-in forms validate their own fields for now).
+    // No screenshot controller: the browser offers no screenshot facility.
+    // Not yet: KioskProvisioningService (comes with the kiosk sign-out and provisioning).
+    lazy(
+      SmartPatternLoginService,
+      () => new SmartPatternLoginService(locator.get(UserStore), locator.get(LoginHistoryStore)),
+    );
+    lazy(OrganizationAnalyticsService, () => OrganizationAnalyticsService.instance);
+    lazy(EventLoadingManager, () => EventLoadingManager.instance);
+    lazy(LazyStatisticsLoader, () => LazyStatisticsLoader.instance);
+    lazy(ApiClientFactory, () => new ApiClientFactory(locator.get(TokenStore)));
+    locator.registerSingleton(NolbeApiService, new NolbeApiService(locator.get(ApiClientFactory)));
+    // Not yet: PermissionService (comes with the kiosk permission check).
+    registerSyncerStore(locator, consoleSyncerFactories());
+    lazy(StockFleetHydrator, () => new StockFleetHydrator());
+    // Not yet: MultiFollowUpStore, FloatingWindowService, SensorStore (the sensor and follow-up screens).
+    lazy(SensorTooltipService, () => new SensorTooltipService());
+    // Not yet: BashTemplateService (comes with the remote device access).
+
+    // What the session empties when another organization logs in.
+    lazyOnce(SESSION_STORE_RESET, () => sessionStoreResetOf(locator));
+    // Not yet: CustomizationInjection.configureCustomizationInjection (the customization module).
   }
 }
 
@@ -87,16 +162,18 @@ export class GlobalStoreModule {
  * that is not registered is built here, and those the console does not
  * have yet answer with a clear failure.
  */
-function createUserStore(): UserStore {
-  const tokenStore = getIt.get(TokenStore);
-  const api = () => getIt.get(NolbeApiService);
+function createUserStore(locator: ServiceRegistry): UserStore {
+  const tokenStore = locator.get(TokenStore);
+  const api = () => locator.get(NolbeApiService);
   return new UserStore(
-    getIt.maybeGet(IsLoggedInUseCase) ?? new IsLoggedInUseCase(tokenStore),
-    getIt.maybeGet(SaveLoginStatusUseCase) ?? new SaveLoginStatusUseCase(getIt.get(SharedPreferenceHelper)),
-    getIt.maybeGet(LoginUseCase) ?? new LoginUseCase(api(), tokenStore, getIt.get(SharedPreferenceHelper)),
-    getIt.get(ErrorStore),
+    locator.maybeGet(IsLoggedInUseCase) ?? new IsLoggedInUseCase(tokenStore),
+    locator.maybeGet(SaveLoginStatusUseCase) ??
+      new SaveLoginStatusUseCase(locator.get(SharedPreferenceHelper)),
+    locator.maybeGet(LoginUseCase) ??
+      new LoginUseCase(api(), tokenStore, locator.get(SharedPreferenceHelper)),
+    locator.get(ErrorStore),
     unwiredUserStoreDependency('ResetPasswordRequestUseCase'),
-    getIt.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase(),
-    getIt.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
+    locator.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase(),
+    locator.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
   );
 }
