@@ -77,7 +77,11 @@ describe('GlobalStoreModule.configureGlobalStoreModuleInjection', () => {
 
     // The statistics store's lookup builds it over the user, fleet and filter stores of that moment.
     const statistics = getIt.get(StatisticsStore);
-    expect([UserStore, FleetStore, AlertFilterStore].every((key) => getIt.isCreated(key))).toBe(true);
+    expect([
+      getIt.isCreated(UserStore),
+      getIt.isCreated(FleetStore),
+      getIt.isCreated(AlertFilterStore),
+    ]).toEqual([true, true, true]);
     expect(getIt.get(StatisticsStore)).toBe(statistics);
     expect(getIt.get(NavDrawerStore)).toBe(getIt.get(NavDrawerStore));
     expect(getIt.get(NolbeApiService).factory).toBe(getIt.get(ApiClientFactory));
