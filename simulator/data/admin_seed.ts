@@ -320,7 +320,17 @@ export function adminAlertDetail(data: SimulatorData, a: SimAlert, now: number):
 
 // ---------------------------------------------------------------- roomsets and rooms
 
-export function adminRoomset(data: SimulatorData, set: Roomset, now: number): AdminRoomsetDto {
+/**
+ * One roomset with its counts, users and latest alerts and events. `journal`
+ * is the event journal when the caller has built it already (a list builds
+ * it once for all its rows: it is the costly part).
+ */
+export function adminRoomset(
+  data: SimulatorData,
+  set: Roomset,
+  now: number,
+  journal: readonly UnifiedEventDto[] = unifiedEvents(data, now),
+): AdminRoomsetDto {
   const alerts = data.alerts.filter((a) => a.roomsetOid === set.oid);
   const org = organizationOf(data, set.organizationLabel);
   const assigned = data.users.filter(
@@ -362,9 +372,7 @@ export function adminRoomset(data: SimulatorData, set: Roomset, now: number): Ad
         }),
     ),
     recentAlerts: alerts.slice(0, 5).map((a) => adminAlert(data, a)),
-    recentEvents: unifiedEvents(data, now)
-      .filter((e) => roomOids.has(String(e.metadata?.roomId ?? '')))
-      .slice(0, 5),
+    recentEvents: journal.filter((e) => roomOids.has(String(e.metadata?.roomId ?? ''))).slice(0, 5),
   });
 }
 

@@ -1,0 +1,213 @@
+import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import type { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
+import {
+  EntityHttpFailure,
+  EntityLoadFailure,
+  isTextKeyMap,
+  jsonFormOf,
+  readDateTime,
+  type EntityMap,
+} from './entity_map';
+
+/** The entity type keys one detail can be loaded for. */
+export const DETAIL_ENTITY_TYPES = [
+  'organization',
+  'user',
+  'room',
+  'roomset',
+  'sensor',
+  'alert',
+  'kiosk',
+  'notificationChannel',
+  'message',
+  'notificationContentTemplate',
+  'event',
+] as const;
+
+type DetailCall = (client: DuvidavUvevevi, id: string) => Promise<RestResponse<unknown>>;
+
+/** The detail request of each type read through an envelope's `data`. */
+const ENVELOPED: Readonly<Record<string, DetailCall>> = {
+  organization: (c, id) => c.adminEntitiesEnrichedOrganizationsOrganizationIdGet({ organizationId: id }),
+  user: (c, id) => c.adminEntitiesEnrichedUsersUserIdGet({ userId: id }),
+  room: (c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id }),
+  roomset: (c, id) => c.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: id }),
+  sensor: (c, id) => c.adminEntitiesEnrichedSensorsSensorIdGet({ sensorId: id }),
+  alert: (c, id) => c.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: id }),
+  notificationChannel: (c, id) => c.adminEntitiesEnrichedNotificationChannelsChannelIdGet({ channelId: id }),
+  message: (c, id) => c.adminEntitiesEnrichedMessagesMessageIdGet({ messageId: id }),
+};
+
+/** The kiosk's detail request (the same on both core instances). */
+const kioskCall: DetailCall = (c, id) => c.adminEntitiesEnrichedKiosksKioskIdGet({ kioskId: id });
+
+/** The types whose detail record wraps the entity: the member lifted and the wrapper keys kept after it. */
+const LIFTED: Readonly<Record<string, { member: string; extra: readonly string[]; optional?: string }>> = {
+  user: { member: 'user', extra: ['eventCount30d', 'lastEventAt'] },
+  alert: { member: 'alert', extra: ['captureCount', 'notificationCount'], optional: 'notifications' },
+  notificationChannel: { member: 'channel', extra: ['notificationCount30d', 'errorCount7d'] },
+};
+
+const dataOf = (body: unknown): unknown =>
+  body == null ? null : ((body as { readonly data?: unknown }).data ?? null);
+
+/**
+ * Reads one entity, named by its type key and id, into its entity map: one
+ * request on the Vovezi instance per type, a kiosk from both core instances
+ * merged, an event through the event list. An answer outside 2xx, or one
+ * without the record, fails with its status ("HTTP 404"); no stand-in entity
+ * is ever made up.
+ */
+export class EntityDetailLoader {
+  constructor(private readonly api: NolbeApiService) {}
+
+  /** The entity map, or a failure (`EntityLoadFailure`, `EntityHttpFailure`, or the transport's own). */
+  async loadEntityData(entityType: string, entityId: string): Promise<EntityMap> {
+    const client = this.api.broker;
+    if (client == null) throw new EntityLoadFailure('Client broker non disponible');
+    if (entityType === 'kiosk') return this.loadKioskFromBothBackends(entityId);
+    if (entityType === 'event') return this.loadEvent(client, entityId);
+    let response: RestResponse<unknown>;
+    let record: unknown;
+    if (entityType === 'notificationContentTemplate') {
+      response = await client.notificationcontenttemplatesIdGet({ id: entityId });
+      record = response.body;
+    } else {
+      const call = ENVELOPED[entityType];
+      if (call == null) throw new EntityLoadFailure(`Type d'entité non supporté: ${entityType}`);
+      response = await call(client, entityId);
+      record = dataOf(response.body);
+    }
+    if (!response.isSuccessful || response.body == null || record == null) {
+      throw new EntityHttpFailure(response.statusCode);
+    }
+    return convertDtoToMap(entityType, record);
+  }
+
+  /**
+   * The kiosk from both core instances at once (Vovezi first), merged when
+   * both know it. Fails with the status of the first answer received when
+   * neither instance gave the kiosk, or with the Vovezi's transport failure
+   * when no instance answered at all.
+   */
+  async loadKioskFromBothBackends(kioskId: string): Promise<EntityMap> {
+    const clients = [this.api.broker, this.api.logistic];
+    const answers = await Promise.all(
+      clients.map((client) =>
+        client == null
+          ? Promise.resolve(null)
+          : kioskCall(client, kioskId).then(
+              (response) => ({ response, error: null as unknown }),
+              (error: unknown) => ({ response: null, error }),
+            ),
+      ),
+    );
+    const maps = answers.map((answer) => {
+      const response = answer?.response;
+      if (response == null || !response.isSuccessful) return null;
+      const data = dataOf(response.body);
+      if (data == null) return null;
+      try {
+        return convertDtoToMap('kiosk', data);
+      } catch {
+        return null;
+      }
+    });
+    const [broker, logistic] = maps;
+    if (broker != null && logistic != null) return mergeKioskData(broker, logistic);
+    const one = broker ?? logistic;
+    if (one != null) return one;
+    const answered = answers.find((a) => a?.response != null);
+    if (answered?.response != null) throw new EntityHttpFailure(answered.response.statusCode);
+    const failed = answers.find((a) => a != null && a.error != null);
+    if (failed != null) throw failed.error;
+    throw new EntityLoadFailure('Client broker non disponible');
+  }
+
+  /** The event of that id among the first 100 of a search by the id; no other event stands in for it. */
+  private async loadEvent(client: DuvidavUvevevi, eventId: string): Promise<EntityMap> {
+    const response = await client.adminEntitiesEnrichedEventsGet({ searchQuery: eventId, take: 100 });
+    const events = response.isSuccessful ? (response.body?.data?.events ?? []) : [];
+    const event = events.find((e) => e.eventId === eventId);
+    if (event == null) throw new EntityLoadFailure('Événement non trouvé');
+    return convertEventDtoToMap(event);
+  }
+}
+
+/**
+ * A detail record as an entity map: "type" first, then the record's JSON
+ * keys in writer order; for users, alerts and channels the wrapped entity's
+ * keys with the wrapper's counts after them. A record key "type" takes the
+ * first entry's value and keeps its place.
+ */
+export function convertDtoToMap(entityType: string, record: unknown): EntityMap {
+  const json = jsonFormOf(record);
+  if (json == null) throw new EntityLoadFailure(`Enregistrement illisible pour ${entityType}`);
+  let kept: Record<string, unknown> = json;
+  const lift = LIFTED[entityType];
+  const inner = lift == null ? null : json[lift.member];
+  if (lift != null && isTextKeyMap(inner)) {
+    kept = { ...inner };
+    for (const key of lift.extra) kept[key] = json[key] ?? null;
+    if (lift.optional != null && lift.optional in json) kept[lift.optional] = json[lift.optional];
+  }
+  return { type: entityType, ...kept };
+}
+
+/** One event as its entity map: "id" (the event id, else ""), "type" "event", then the event's fields. */
+export function convertEventDtoToMap(event: UnifiedEventDto): EntityMap {
+  return {
+    id: event.eventId ?? '',
+    type: 'event',
+    eventId: event.eventId ?? null,
+    eventType: event.eventType ?? null,
+    timestamp: event.timestamp ?? null,
+    username: event.username ?? null,
+    organizationLabel: event.organizationLabel ?? null,
+    eventText: event.eventText ?? null,
+    eventData: event.eventData ?? null,
+    metadata: event.metadata ?? null,
+    ...event.toJson(),
+  };
+}
+
+const isLastAtKey = (key: string) => key.includes('last') && key.includes('At');
+
+/** A kiosk's online state: the record carries the code 1 (older answers a boolean). */
+const isOnlineValue = (value: unknown) => value === true || value === 1;
+
+/**
+ * The kiosk as both core instances know it, starting from the Vovezi map in
+ * its key order: the online state of the more recent or the online side, the
+ * Videradi values in the keys the Vovezi leaves empty (new keys at the end),
+ * and for every "last…At" key the later date. Neither argument is changed.
+ */
+export function mergeKioskData(broker: EntityMap, logistic: EntityMap): EntityMap {
+  const result: Record<string, unknown> = { ...broker };
+  const takeOnline = () => {
+    result.isOnline = logistic.isOnline;
+    result.isOnlineLastChange = logistic.isOnlineLastChange;
+  };
+  const brokerOnline = isOnlineValue(broker.isOnline);
+  const logisticOnline = isOnlineValue(logistic.isOnline);
+  if (logisticOnline && !brokerOnline) {
+    takeOnline();
+  } else if (brokerOnline === logisticOnline) {
+    const b = readDateTime(broker.isOnlineLastChange);
+    const l = readDateTime(logistic.isOnlineLastChange);
+    if (b != null && l != null && l.isAfter(b)) takeOnline();
+  }
+  for (const [key, value] of Object.entries(logistic)) {
+    const current = result[key];
+    if (current == null && value != null) {
+      result[key] = value;
+    } else if (isLastAtKey(key) && current != null && value != null) {
+      const mine = readDateTime(current);
+      const theirs = readDateTime(value);
+      if (mine != null && theirs != null && mine.isBefore(theirs)) result[key] = value;
+    }
+  }
+  return result;
+}
