@@ -45,3 +45,35 @@ describe('adding an alert to a fetch list', () => {
     expect(findExistingAlertByFingerprint(list, testAlert({ id: 'b' }))).toBe(1);
   });
 });
+
+describe('the list index', () => {
+  // The rule as written first, a scan per alert: the index must give the same lists.
+  function naiveAdd(list: ReturnType<typeof testAlert>[], alert: ReturnType<typeof testAlert>): boolean {
+    let i = list.findIndex((a) => a.id === alert.id);
+    if (i === -1) i = list.findIndex((a) => alertSyncFingerprint(a) === alertSyncFingerprint(alert));
+    if (i === -1) return list.push(alert) > 0;
+    list[i] = alert;
+    return false;
+  }
+
+  it('keeps the same lists as a scan, through replacements by id and by fingerprint and a cleared list', () => {
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const indexed: ReturnType<typeof testAlert>[] = [];
+    const scanned: ReturnType<typeof testAlert>[] = [];
+    for (let k = 0; k < 2000; k++) {
+      if (k === 1200) {
+        indexed.length = 0;
+        scanned.length = 0;
+      }
+      const alert = testAlert({
+        id: `id${next(300)}`,
+        room: `Chambre ${next(5)}`,
+        date: seconds(1_700_000_000 + next(40)),
+      });
+      expect(addAlertOnce(indexed, alert)).toBe(naiveAdd(scanned, alert));
+    }
+    expect(indexed.map((a) => a.id)).toEqual(scanned.map((a) => a.id));
+    expect(indexed).toEqual(scanned);
+  });
+});

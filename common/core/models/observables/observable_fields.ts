@@ -11,7 +11,7 @@
  * which would shadow the property) and calls `defineObservableFields` in its
  * constructor.
  */
-import type { IEqualsComparer } from 'mobx';
+import { _getGlobalState, type IEqualsComparer } from 'mobx';
 import { observableField } from './multi_source';
 
 interface HasEquals {
@@ -25,7 +25,14 @@ const hasEquals = (v: unknown): v is HasEquals =>
 export const fieldEquals: IEqualsComparer<unknown> = (a, b) =>
   Object.is(a, b) || (hasEquals(a) && b != null && a.equals(b));
 
-/** Defines one observable field on `target`, named "<owner>.<key>". */
+/**
+ * Defines one observable field on `target`, named "<owner>.<key>".
+ *
+ * The observable behind it is made the first time the field is read by a
+ * derivation (a computed value, a reaction, an observer view): until then
+ * nobody can be observing it, so the value is kept plain. A fetch of fifty
+ * thousand alerts then costs no observable for the fields no view reads.
+ */
 export function defineObservableField<T>(
   target: object,
   owner: string,
@@ -33,12 +40,21 @@ export function defineObservableField<T>(
   initial: T,
   equals: IEqualsComparer<T> = fieldEquals,
 ): void {
-  const field = observableField<T>(`${owner}.${key}`, initial, equals);
+  let value = initial;
+  let field: ObservableField<T> | null = null;
   Object.defineProperty(target, key, {
     configurable: true,
     enumerable: true,
-    get: () => field.get(),
-    set: (value: T) => field.set(value),
+    get: () => {
+      if (field !== null) return field.get();
+      if (_getGlobalState().trackingDerivation === null) return value;
+      field = observableField<T>(`${owner}.${key}`, value, equals);
+      return field.get();
+    },
+    set: (next: T) => {
+      if (field !== null) field.set(next);
+      else value = next;
+    },
   });
 }
 
