@@ -1,47 +1,105 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { loadPackageInfo, type PackageInfo } from '@nolbe/common/utils/platform/package_info';
-import { logger } from '@nolbe/common/utils/logging/logger';
+import { loadPackageInfo } from '@nolbe/common/utils/platform/package_info';
+import { logger, smartPrint } from '@nolbe/common/utils/logging/logger';
+import { printLine } from '@nolbe/common/utils/env/print';
+import { BoxStore } from '@nolbe/common/utils/storage/box_store';
 import { ServiceLocator } from '@nolbe/common/services/service_locator';
+import { LanguageManagerService } from '@nolbe/common/services/language_manager_service';
+import { NolbeLocalizationService } from '@nolbe/common/services/nolbe_localization_service';
+import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session';
-import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_history_store';
+import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session';
 import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
-import { LoginFooter } from '@nolbe/common/presentation/widgets/login_footer/index';
-import { StartPage } from './presentation/features/home/start_page';
-import { ConsoleThemeProvider } from './presentation/theme/console_theme_provider';
+import { K480ServiceLocator } from './presentation/di/k480_service_locator';
+import { AppRouter } from './presentation/navigation/app_router';
+import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from './presentation/navigation/console_router';
+import { MyApp } from './presentation/navigation/my_app';
 
-async function start(): Promise<void> {
-  // The console's flavour is in force before anything else asks for it.
+/** The router holder and the router, registered once for the life of the page. */
+function registerRouter(): DataRouter {
+  if (getIt.isRegistered(AppRouter)) smartPrint('AppRouter already registered.');
+  else
+    getIt.registerLazySingleton(AppRouter, () => {
+      smartPrint('Creating AppRouter holder');
+      return new AppRouter(getIt.get(UserStore));
+    });
+  const router = getIt.get(AppRouter).router;
+  if (!getIt.isRegistered(CONSOLE_ROUTER)) getIt.registerSingleton(CONSOLE_ROUTER, consoleRouterOf(router));
+  // A logout sends the user to the login page through the same router.
+  if (!getIt.isRegistered(SESSION_SHELL))
+    getIt.registerSingleton(SESSION_SHELL, { navigate: (path) => getIt.get(CONSOLE_ROUTER).go(path) });
+  smartPrint('✅ AppRouter registered in the service locator');
+  return router;
+}
+
+async function main(): Promise<void> {
+  printLine('🚀 [DEBUG] Starting NolbeApp.initialize()...');
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
-  const app = NolbeApp.k480;
-  document.title = app.appName;
+  printLine('🚀 [DEBUG] NolbeApp.initialize() completed');
+  document.title = NolbeApp.k480.appName;
+  printLine('🚀 [DEBUG] Starting logger configuration...');
   await logger.loadConfiguration();
+  printLine('🚀 [DEBUG] Logger configuration completed');
+
+  await BoxStore.instance.prepare();
+
+  smartPrint('🌍 Initialisation du service de gestion de la langue...');
+  const languages = LanguageManagerService.instance;
+  await languages.initialize();
+  const language = await languages.getLanguage();
+  smartPrint(`🌍 Langue détectée/sélectionnée: ${language}`);
+
+  smartPrint('🚀 [DEBUG] Starting ServiceLocator.configureDependencies...');
   await ServiceLocator.configureDependencies();
+  smartPrint('🚀 [DEBUG] ServiceLocator.configureDependencies completed');
+  K480ServiceLocator.configureK480Dependencies();
+  smartPrint('🚀 [DEBUG] K480ServiceLocator.configureK480Dependencies completed');
+
+  smartPrint('📚 Initializing login history store...');
+  await getIt.get(LoginHistoryStore).initialize();
+  await EventTrackingInit.initialize();
+
+  const translations = NolbeLocalizationService.instance;
+  void NolbeLocalizationService.initialize();
+  await translations.loadTranslations(language);
+  await translations.waitForReady(language);
+  smartPrint(`🌍 Service de localisation Nolbe initialisé avec la langue: ${language}`);
+
+  const router = registerRouter();
+  const userStore = getIt.get(UserStore);
+  userStore.setInactivityMonitoringEnabled();
   // Keeps the session's tokens alive for as long as the page is open.
-  startJwtExtensionTimer(getIt.get(UserStore));
+  startJwtExtensionTimer(userStore);
+  AppRouter.initializePermissions();
+  smartPrint('🚀 [DEBUG] AppRouter permissions initialized');
+
+  void loadPackageInfo()
+    .then((info) => {
+      smartPrint(`Starting RaDaz K480 with Platform version: ${info.version}`);
+      smartPrint(`Starting RaDaz K480 with Platform packageName: ${info.packageName}`);
+      smartPrint(`Starting RaDaz K480 with Platform appName: ${info.appName}`);
+      smartPrint(`Starting RaDaz K480 with Platform buildNumber: ${info.buildNumber}`);
+    })
+    .catch(() => {});
+
   const themeStore = getIt.get(ThemeStore);
   // The stored choice is read before the first frame, so the page never flashes the other theme.
   await themeStore.ready;
 
-  const info: PackageInfo | null = await loadPackageInfo().catch(() => null);
-
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  smartPrint('🚀 [DEBUG] About to run MyApp...');
   createRoot(container).render(
     <StrictMode>
-      <ConsoleThemeProvider themeStore={themeStore}>
-        <StartPage
-          appName={app.appName}
-          version={info?.version ?? null}
-          buildNumber={info?.buildNumber ?? null}
-          footer={<LoginFooter languageStore={getIt.get(LanguageStore)} versionLabel={info?.version ?? ''} />}
-        />
-      </ConsoleThemeProvider>
+      <MyApp router={router} themeStore={themeStore} />
     </StrictMode>,
   );
+  // The report of translation keys asked for and missing, once the console has settled.
+  setTimeout(() => translations.printReportAndReset(), 5000);
 }
 
-start();
+void main();

@@ -60,7 +60,8 @@ describe('login footer and language selector', () => {
       /^© \d{4} Nolbe\. All rights reserved\.$/,
     );
     expect(await page.locator(selectors.loginFooter.version).textContent()).toMatch(
-      /^Version \d+\.\d+\.\d+$/,
+      // The login screen's label: "v", the version and "+build".
+      /^Version v\d+\.\d+\.\d+(\+\S+)?$/,
     );
     const rights = await boxOf(page, selectors.loginFooter.rights);
     const button = await boxOf(page, selectors.loginFooter.languageButton);
@@ -114,7 +115,7 @@ describe('login footer and language selector', () => {
     const { page, problems } = await openPage(1920, 1080, true);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(11, 18, 28)');
-    await page.locator(selectors.startPage.appName).waitFor();
+    await page.locator(selectors.login.title).waitFor();
     await saveScreenshot(page, 'login_footer_dark_1920');
     await page.locator(selectors.loginFooter.languageButton).click();
     await waitForDialog(page);

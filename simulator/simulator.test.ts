@@ -29,7 +29,7 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}) 
   });
 }
 
-const authenticate = (backend: BackendName, username: string, password = 'demo', organizationLabel = '*') =>
+const authenticate = (backend: BackendName, username: string, password = 'demo-nolbe', organizationLabel = '*') =>
   post(`${sim.urls[backend]}/user/authenticate`, { username, password, organizationLabel });
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -62,10 +62,10 @@ describe('authentication', () => {
 
   it.each([
     ['wrong password', 'gestionnaire', 'nope', '*', 401],
-    ['unknown user', 'personne', 'demo', '*', 401],
-    ['organization of another customer', 'infirmiere', 'demo', 'residence-bellevue', 401],
-    ['own organization', 'infirmiere', 'demo', 'ehpad-les-tilleuls', 200],
-    ["maker's administrator in any organization", 'admin', 'demo', 'residence-bellevue', 200],
+    ['unknown user', 'personne', 'demo-nolbe', '*', 401],
+    ['organization of another customer', 'infirmiere', 'demo-nolbe', 'residence-bellevue', 401],
+    ['own organization', 'infirmiere', 'demo-nolbe', 'ehpad-les-tilleuls', 200],
+    ["maker's administrator in any organization", 'admin', 'demo-nolbe', 'residence-bellevue', 200],
   ])('credentials: %s', async (_case, username, password, org, status) => {
     const res = await authenticate('videradi', username, password, org);
     expect(res.status).toBe(status);
@@ -100,7 +100,7 @@ describe('authentication', () => {
   it('takes demo passwords from SIM_PASSWORD_<USERNAME>, "demo" otherwise', () => {
     const data = seedData(new MapRuntimeEnvironment({ SIM_PASSWORD_INFIRMIERE: 's3cret' }));
     const passwords = Object.fromEntries(data.users.map((u) => [u.username, data.passwords.get(u.oid!)]));
-    expect(passwords).toMatchObject({ admin: 'demo', gestionnaire: 'demo', infirmiere: 's3cret' });
+    expect(passwords).toMatchObject({ admin: 'demo-nolbe', gestionnaire: 'demo-nolbe', infirmiere: 's3cret' });
   });
 });
 

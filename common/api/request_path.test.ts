@@ -49,7 +49,7 @@ describe('request path against the simulator', () => {
 
   it('logs in anonymously, then reaches a protected route with the token', async () => {
     const login = await api.broker!.userAuthenticatePost({
-      body: new UserAuthenticateRequest({ username: 'admin', password: 'demo' }),
+      body: new UserAuthenticateRequest({ username: 'admin', password: 'demo-nolbe' }),
     });
     expect(login.statusCode).toBe(200);
     await tokens.setUserJWT(sim.urls.vovezi, login.body!.data!.jwt!);

@@ -36,7 +36,7 @@ export interface Stack {
  * with the deployment's addresses pointed at the simulator.
  */
 export async function startStack(extraEnv: Record<string, string> = {}): Promise<Stack> {
-  const simulator = await startSimulator({ ports: 'auto' });
+  const simulator = await startSimulator({ ports: 'auto', quiet: true });
   try {
     const env: Record<string, string> = {};
     for (const [key, backend] of Object.entries(BACKEND_OF) as [BackendAddressKey, SimulatorBackend][]) {

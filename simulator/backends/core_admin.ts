@@ -120,16 +120,54 @@ const dayOf = (v: unknown) => {
   return DateTime.tryParse(v)?.toUtc().toIso8601String().slice(0, 10) ?? null;
 };
 
+/** The keys a row's creation date goes by, in the order they are looked for. */
+const CREATION_KEYS = ['createdAt', 'created', 'timestamp'] as const;
+
+/** The instant (ms) of a row's creation date, or null when it has none. */
+function createdMs(row: Json): number | null {
+  for (const key of CREATION_KEYS) {
+    const v = valueAt(row, key);
+    if (typeof v === 'string') return DateTime.tryParse(v)?.ms ?? null;
+  }
+  return null;
+}
+
+/**
+ * The row key a filter key reads: the key itself when a row has it; for
+ * `organizationLabel`, else the row's own organization key (such as the
+ * alert's `roomsetOrganizationLabel`); else none.
+ */
+function filterColumn(rows: Json[], key: string): string | null {
+  if (rows.some((r) => valueAt(r, key) !== undefined)) return key;
+  if (key.toLowerCase() !== 'organizationlabel') return null;
+  for (const row of rows) {
+    const own = Object.keys(row).find((k) => k.toLowerCase().endsWith('organizationlabel'));
+    if (own !== undefined) return own;
+  }
+  return null;
+}
+
 /**
  * A filter matches when the value (or an item of a list value) equals one of
  * the comma-separated alternatives, without regard to case; a date-time
- * alternative matches a date-time value of the same UTC day. A key that no
- * row has is ignored.
+ * alternative matches a date-time value of the same UTC day. `startDate`
+ * and `endDate` bound the row's creation date (both included). A key that
+ * no row has is ignored.
  */
 function applyFilters(rows: Json[], filters: Array<[string, string]>): Json[] {
   let out = rows;
-  for (const [key, wanted] of filters) {
-    if (!rows.some((r) => valueAt(r, key) !== undefined)) continue;
+  for (const [filterKey, wanted] of filters) {
+    if (filterKey === 'startDate' || filterKey === 'endDate') {
+      const bound = DateTime.tryParse(wanted)?.ms;
+      if (bound === undefined) continue;
+      out = out.filter((r) => {
+        const ms = createdMs(r);
+        return ms !== null && (filterKey === 'startDate' ? ms >= bound : ms <= bound);
+      });
+      continue;
+    }
+    const key = filterColumn(rows, filterKey);
+    if (key === null) continue;
     const alternatives = wanted.split(',').map((w) => w.trim().toLowerCase());
     const days = new Set(alternatives.map((w) => dayOf(w.toUpperCase())).filter((d) => d != null));
     out = out.filter((r) => {
@@ -376,11 +414,12 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   app.get('/admin/entities/enriched/roomsets', (c) => {
     const now = state.now();
+    const journal = unifiedEvents(data(), now);
     return pageOf(
       c,
       data()
         .roomsets.filter((s) => scoped(c, s.organizationLabel))
-        .map((s) => adminRoomset(data(), s, now)),
+        .map((s) => adminRoomset(data(), s, now, journal)),
     );
   });
 

@@ -175,9 +175,14 @@ export function isMakerAdministrator(user: User): boolean {
 export type SimUser = User & { readonly oid: string; readonly username: string };
 
 /** The live (not deleted) account of that user name. */
+/** The account a login names, by its user name or its e-mail address (any letter case). */
 export function findUser(data: SimulatorData, username: string): SimUser | undefined {
+  const email = username.includes('@') ? username.toLowerCase() : null;
   return data.users.find(
-    (u): u is SimUser => u.username === username && typeof u.oid === 'string' && u.deleted !== true,
+    (u): u is SimUser =>
+      (u.username === username || (email !== null && u.email?.toLowerCase() === email)) &&
+      typeof u.oid === 'string' &&
+      u.deleted !== true,
   );
 }
 

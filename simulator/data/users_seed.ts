@@ -23,7 +23,8 @@ export const ROLE = {
   medicalAdministrator: 11,
 } as const;
 
-export const DEFAULT_DEMO_PASSWORD = 'demo';
+/** Six characters at least, as the console's sign-in form asks. */
+export const DEFAULT_DEMO_PASSWORD = 'demo-nolbe';
 
 /** The demo password of a user: `SIM_PASSWORD_<USERNAME>` when set, else "demo". */
 export function demoPassword(username: string, env: RuntimeEnvironment = runtimeEnvironment()): string {

@@ -47,7 +47,7 @@ describe('a session with its syncers against the simulator', () => {
     const fleet = getIt.get(FleetStore);
     const syncers = getIt.get(NolbeDataSyncerStore);
 
-    await user.login('gestionnaire', 'demo', '*');
+    await user.login('gestionnaire', 'demo-nolbe', '*');
 
     expect(user.isLoggedIn).toBe(true);
     expect(fleet.currentOrganization?.organizationLabel).toBe('ehpad-les-tilleuls');

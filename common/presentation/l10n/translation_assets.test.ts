@@ -18,7 +18,7 @@ describe('the translation catalogue files', () => {
     const file = JSON.parse(await defaultTranslationAssetReader(`${COMMON_TRANSLATIONS_FOLDER}/fr.json`));
     expect(Object.keys(file)).toEqual(expect.arrayContaining([...COMMON_TEXT_KEYS, ...Object.keys(fr)]));
     expect(file['auth.login.button.sign_in']).toBe('Se connecter');
-    expect(file['login.sync.title']).toBe('Synchronisation en cours');
+    expect(file['login.sync.title']).toBe('Connexion en cours');
   });
 
   it.each([`${COMMON_TRANSLATIONS_FOLDER}/de.json`, 'assets/lang/en.json'])(

@@ -26,10 +26,11 @@ export async function commonTranslationFile(locale: string): Promise<string> {
   return JSON.stringify({ ...(own as Record<string, unknown>), ...catalogue.default });
 }
 
-/** An asset served next to the page (the application's folder); rejects outside a browser. */
+/** An asset of the application's folder, served from the site's root; rejects outside a browser. */
 async function fetchAsset(path: string): Promise<string> {
   if (typeof document === 'undefined') throw new Error(`No asset ${path} outside a browser`);
-  const response = await fetch(new URL(path, document.baseURI));
+  // From the root, not the page: a deep link such as /infra/workers must read the same files.
+  const response = await fetch(new URL(path, `${window.location.origin}/`));
   if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
   return response.text();
 }

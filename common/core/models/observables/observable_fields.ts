@@ -12,7 +12,7 @@
  * constructor.
  */
 import { _getGlobalState, type IEqualsComparer } from 'mobx';
-import { observableField } from './multi_source';
+import { observableField, type ObservableField } from './multi_source';
 
 interface HasEquals {
   equals(other: unknown): boolean;

@@ -80,12 +80,12 @@ const cases = (): Case[] => [
       api.userAuthenticatePost({
         body: new UserAuthenticateRequest({
           username: 'direction',
-          password: 'demo',
+          password: 'demo-nolbe',
           organizationLabel: '*',
         }),
       }),
     line: 'POST /user/authenticate',
-    body: '{"username":"direction","password":"demo","organizationLabel":"*"}',
+    body: '{"username":"direction","password":"demo-nolbe","organizationLabel":"*"}',
     authorized: false,
     check: (res) => {
       expect(data(res).username).toBe('direction');

@@ -211,7 +211,7 @@ const CASES: Case[] = [
       api.userAuthenticatePost({
         body: new UserAuthenticateRequest({
           username: 'gestionnaire',
-          password: 'demo',
+          password: 'demo-nolbe',
           organizationLabel: '*',
         }),
       }),
@@ -542,9 +542,9 @@ describe('fleet, user and messaging operations against the simulator', () => {
     });
     expect(lastRequest().body).toBe(`{"fingerprint":"","organizationLabel":"${ORG.tilleuls}","tool":"k480"}`);
     await api.userAuthenticatePost({
-      body: new UserAuthenticateRequest({ username: 'admin', password: 'demo' }),
+      body: new UserAuthenticateRequest({ username: 'admin', password: 'demo-nolbe' }),
     });
-    expect(lastRequest().body).toBe('{"username":"admin","password":"demo","organizationLabel":null}');
+    expect(lastRequest().body).toBe('{"username":"admin","password":"demo-nolbe","organizationLabel":null}');
     await api.organizationMigrateOrganizationReadyOrganizationLabelIsReadyPost({
       organizationLabel: ORG.maker,
     });

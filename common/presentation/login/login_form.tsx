@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/extensions/string_translation_extension';
+import { useScreenSize } from '../../core/extensions/context_extensions';
+import { NolbeButton, NolbeForm, NolbeTextButton, type NolbeFormController } from '../../core/widgets/index';
+import type { UserStore } from '../../domain/store/user/user_store';
+import { EventTrackingMixin } from '../../services/event_tracking_mixin';
+import { logger } from '../../utils/logging/logger';
+import { EmailTextField, PasswordTextField } from './login_fields';
+import {
+  biometricFailureKey,
+  submittedCredentials,
+  type FieldsValidatorStore,
+  type FormStore,
+} from './login_form_logic';
+import type { BiometricLoginSource } from './login_screen_controller';
+import { FingerprintIcon } from './login_icons';
+import { useMessageBar } from './login_message_bar';
+
+export type LoginCallback = (identity: string, password: string, rememberMe: boolean) => Promise<void>;
+
+export type LoginFormUserStore = Pick<
+  UserStore,
+  'isLoading' | 'canAuthenticateWithBiometrics' | 'hasStoredCredentialsCached'
+> &
+  BiometricLoginSource & { refreshStoredCredentialsCache?(): Promise<void> | void };
+
+export interface LoginFormProps {
+  formStore: FormStore;
+  validity: FieldsValidatorStore;
+  userStore: LoginFormUserStore;
+  onLogin: LoginCallback;
+  onDirectLogin: LoginCallback;
+  onForgotPassword: () => void;
+  /** The login after a checked PIN; the form has no control that calls it. */
+  onPinValidated?: (identity: string, organizationLabel: string, password: string) => Promise<void>;
+  form: NolbeFormController;
+}
+
+/** The sign-in form: identity, password, the forgot-password link and the sign-in button. */
+export const LoginForm = observer(function LoginForm({
+  formStore,
+  validity,
+  userStore,
+  onLogin,
+  onDirectLogin,
+  onForgotPassword,
+  form,
+}: LoginFormProps) {
+  const { sizeM } = useScreenSize();
+  const showBar = useMessageBar();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [tracking] = useState(() => new EventTrackingMixin());
+  // The console's form has no remember-me control.
+  const rememberMe = false;
+
+  useEffect(() => {
+    tracking.initEventTracking('login_form');
+    void Promise.resolve(userStore.refreshStoredCredentialsCache?.()).catch(() => {});
+    return () => tracking.dispose();
+  }, [tracking, userStore]);
+
+  const loading = userStore.isLoading;
+  const gap = sizeM ? '24px' : '16px';
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const credentials = submittedCredentials(email, password);
+    if (credentials === null) return;
+    formStore.setUserId(credentials.identity);
+    formStore.setPassword(credentials.password);
+    void onLogin(credentials.identity, credentials.password, rememberMe);
+  };
+
+  const biometricLogin = async () => {
+    tracking.trackButtonClick('biometric_login_button');
+    const succeeded = (await userStore.attemptBiometricLoginFromLoginScreen?.()) ?? false;
+    if (!succeeded) {
+      showBar(biometricFailureKey(userStore.biometricFailureCode), 'info');
+      return;
+    }
+    const credentials = userStore.consumePendingBiometricCredentials?.() ?? null;
+    if (credentials === null) {
+      logger.user('🔐 Biometric button: success but no credentials found');
+      showBar('auth.login.biometric_authentication_failed', 'info');
+      return;
+    }
+    logger.user('🔐 Biometric button: credentials retrieved, calling onDirectLogin');
+    try {
+      await onDirectLogin(credentials.username, credentials.password, true);
+    } catch (e) {
+      logger.user(`🔐 Biometric button: error calling onDirectLogin: ${String(e)}`);
+    }
+  };
+
+  return (
+    <NolbeForm controller={form} testId="login_form">
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <EmailTextField
+          value={email}
+          onChange={setEmail}
+          nextFocus={() => passwordRef.current}
+          onSubmit={submit}
+          isValid={validity.isEmailValid}
+          onValidChanged={(v) => validity.setEmailValid(v)}
+          enabled={!loading}
+        />
+        <Box sx={{ height: gap }} />
+        <PasswordTextField
+          value={password}
+          onChange={(value) => {
+            setPassword(value);
+            formStore.setPassword(value);
+          }}
+          inputRef={passwordRef}
+          onSubmit={submit}
+          isValid={validity.isPasswordValid}
+          onValidChanged={(v) => validity.setPasswordValid(v)}
+          label={tr('auth.login.field.user_password')}
+          enabled={!loading}
+        />
+        <Box sx={{ height: gap }} />
+        <Box sx={{ alignSelf: 'flex-start', ml: '-8px' }}>
+          <NolbeTextButton
+            text="auth.login.button.forgot_password"
+            testId="login_forgot_password_link"
+            onPressed={
+              loading
+                ? null
+                : () => {
+                    validity.setEmailValid(true);
+                    validity.setPasswordValid(true);
+                    setEmail('');
+                    setPassword('');
+                    onForgotPassword();
+                  }
+            }
+          />
+        </Box>
+        <Box sx={{ height: sizeM ? '48px' : '40px' }} />
+        <Box
+          sx={{ height: sizeM ? 48 : 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {loading ? (
+            <CircularProgress data-testid="login_progress" size={32} />
+          ) : (
+            <>
+              <Box sx={{ flex: 1, '& button': { height: sizeM ? 48 : 56 } }}>
+                <NolbeButton
+                  text={tr('auth.login.button.sign_in')}
+                  fullWidth
+                  testId="login_submit_button"
+                  onPressed={() => {
+                    tracking.trackButtonClick('sign_in_button');
+                    submit();
+                  }}
+                />
+              </Box>
+              {userStore.canAuthenticateWithBiometrics && userStore.hasStoredCredentialsCached && (
+                <Button
+                  variant="contained"
+                  disableElevation
+                  data-testid="login_biometric_button"
+                  aria-label={tr('auth.login.button.biometric')}
+                  onClick={() => void biometricLogin()}
+                  sx={{
+                    ml: '12px',
+                    minWidth: 0,
+                    p: 0,
+                    width: sizeM ? 48 : 56,
+                    height: sizeM ? 48 : 56,
+                    borderRadius: '12px',
+                    bgcolor: '#42A5F5',
+                    color: '#FFFFFF',
+                  }}
+                >
+                  <FingerprintIcon sx={{ fontSize: sizeM ? 24 : 28 }} />
+                </Button>
+              )}
+            </>
+          )}
+        </Box>
+      </Box>
+    </NolbeForm>
+  );
+});

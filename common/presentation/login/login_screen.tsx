@@ -1,0 +1,423 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/extensions/string_translation_extension';
+import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
+import { LanguageStore } from '../../core/stores/language_store';
+import {
+  CloseIcon,
+  KIT_NAVY,
+  KIT_NAVY_ON_DARK,
+  RaDazPopup,
+  useNolbeFormController,
+} from '../../core/widgets/index';
+import { getPreferencesStore } from '../../data/preferences/preferences_store';
+import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
+import { UserStore } from '../../domain/store/user/user_store';
+import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../services/error_display_service';
+import { EventTrackingMixin } from '../../services/event_tracking_mixin';
+import { PatternSetupService } from '../../services/pattern_setup_service';
+import {
+  PIN_SAVE_ERROR_KEY,
+  pinSaveErrorText,
+  type PinSetupDialogCallbacks,
+} from '../../services/pin_setup_dialog_store';
+import { PinSetupService, type PinSetupDialogHandle } from '../../services/pin_setup_service';
+import { DeviceUtils } from '../../utils/device_utils';
+import { getIt } from '../../utils/di/service_registry';
+import { loadPackageInfo } from '../../utils/platform/package_info';
+import { PREFERENCES_STORE } from '../di/global_store_module';
+import { LoginBody } from './login_body';
+import { FieldsValidatorStore, FormStore } from './login_form_logic';
+import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
+import { MessageBarProvider, useMessageBar } from './login_message_bar';
+import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
+import { LoginSyncScreen } from './login_sync_screen';
+import { ModularDebugOverlayService } from './modular_debug_overlay_service';
+import { PinSetupDialog } from './pin_setup_dialog';
+
+/** How long after the keyboard opens the form scrolls into view. */
+const KEYBOARD_SCROLL_DELAY_MS = 200;
+
+interface SyncDialogState {
+  id: number;
+  label: string;
+  onSyncComplete: () => void;
+}
+
+interface PinDialogState {
+  id: number;
+  username: string;
+  callbacks: PinSetupDialogCallbacks;
+}
+
+function preferences() {
+  return getIt.maybeGet(PREFERENCES_STORE) ?? getPreferencesStore();
+}
+
+function errorPopupStore() {
+  return getIt.maybeGet(ERROR_POPUP_STORE) ?? ErrorDisplayService.popupStore;
+}
+
+/** Tells the browser's password manager about a finished sign-in, where it offers the interface. */
+function finishAutofill(save: boolean, identity: string, password: string): void {
+  if (!save) return;
+  try {
+    const PasswordCredentialType = (
+      globalThis as { PasswordCredential?: new (data: { id: string; password: string }) => Credential }
+    ).PasswordCredential;
+    if (PasswordCredentialType === undefined || identity === '' || password === '') return;
+    void navigator.credentials
+      ?.store(new PasswordCredentialType({ id: identity, password }))
+      .catch(() => undefined);
+  } catch {
+    // The browser has no password manager to tell.
+  }
+}
+
+/** The faded product marks in the top-left and bottom-right corners. */
+function CornerLogos() {
+  const { sizeM, sizeL } = useScreenSize();
+  const dark = useTheme().palette.mode === 'dark';
+  const color = dark ? KIT_NAVY_ON_DARK : KIT_NAVY;
+  const width = sizeM ? 130 : sizeL ? 110 : CORNER_LOGO_NATURAL_WIDTH;
+  const compact = sizeM || sizeL;
+  return (
+    <>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: sizeM ? -60 : sizeL ? -20 : 0,
+          opacity: 0.15,
+          pointerEvents: 'none',
+          lineHeight: 0,
+        }}
+      >
+        <CornerLogo width={width} color={color} />
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          right: compact ? -77 : -135,
+          bottom: compact ? -51 : -100,
+          opacity: 0.15,
+          pointerEvents: 'none',
+          lineHeight: 0,
+          transform: 'scaleX(-1) rotate(-1.57rad)',
+        }}
+      >
+        <CornerLogo width={width} color={color} />
+      </Box>
+    </>
+  );
+}
+
+/** The popup store's banner: top centre on a small screen, top right otherwise. */
+const LoginPopup = observer(function LoginPopup() {
+  const store = errorPopupStore();
+  const { sizeM } = useScreenSize();
+  if (store.message === '') return null;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        zIndex: (theme) => theme.zIndex.modal + 10,
+        top: sizeM ? 40 : 20,
+        ...(sizeM ? { left: '50%', transform: 'translateX(-50%)' } : { right: 20 }),
+      }}
+    >
+      <RaDazPopup
+        message={tr(store.message)}
+        type={store.type}
+        onClose={() => store.reset()}
+        testId="login_popup"
+      />
+    </Box>
+  );
+});
+
+/** The local administration overlay: what this installation runs and talks to. */
+const AdministrationOverlay = observer(function AdministrationOverlay({
+  versionLabel,
+}: {
+  versionLabel: string;
+}) {
+  const service = ModularDebugOverlayService.instance;
+  const app = useAppTheme();
+  if (!service.isShown) return null;
+  return (
+    <Paper
+      data-testid="debug_overlay"
+      elevation={12}
+      sx={{
+        position: 'fixed',
+        left: 20,
+        bottom: 20,
+        zIndex: (t) => t.zIndex.modal + 5,
+        p: '16px 20px',
+        minWidth: 280,
+        borderRadius: '12px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: '8px' }}>
+        <Typography sx={{ fontWeight: 600, flex: 1, color: app.onBackgroundColor }}>
+          {tr('debug.overlay.title')}
+        </Typography>
+        <IconButton
+          size="small"
+          aria-label={tr('widgets.popup.close')}
+          onClick={() => service.hideDebugOverlay()}
+        >
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: app.secondaryTextColor }}>{versionLabel}</Typography>
+      <Typography sx={{ fontSize: 13, color: app.secondaryTextColor }}>
+        {navigator.userAgent.split(' ').slice(-1)[0]}
+      </Typography>
+    </Paper>
+  );
+});
+
+/** The question after the backends refused the saved biometric credentials. */
+function ForgetBiometricDialog({ open, onAnswer }: { open: boolean; onAnswer: (forget: boolean) => void }) {
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} data-testid="biometric_rejected_dialog">
+      <DialogTitle>{tr('auth.login.biometric_rejected_title')}</DialogTitle>
+      <DialogContent>
+        <Typography>{tr('auth.login.biometric_rejected_message')}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>{tr('auth.login.biometric_keep_credentials')}</Button>
+        <Button onClick={() => onAnswer(true)}>{tr('auth.login.biometric_forget_credentials')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const LoginScreenContent = observer(function LoginScreenContent() {
+  const navigate = useNavigate();
+  const showBar = useMessageBar();
+  const app = useAppTheme();
+  const [userStore] = useState(() => getIt.get(UserStore));
+  const [languageStore] = useState(() => getIt.get(LanguageStore));
+  const [formStore] = useState(() => getIt.maybeGet(FormStore) ?? new FormStore());
+  const [validity] = useState(() => getIt.maybeGet(FieldsValidatorStore) ?? new FieldsValidatorStore());
+  const signInForm = useNolbeFormController();
+  const forgotPasswordForm = useNolbeFormController();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const [versionLabel, setVersionLabel] = useState('');
+  const [syncDialog, setSyncDialog] = useState<SyncDialogState | null>(null);
+  const [pinDialog, setPinDialog] = useState<PinDialogState | null>(null);
+  const [forgetPrompt, setForgetPrompt] = useState<((forget: boolean) => void) | null>(null);
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const showBarRef = useRef(showBar);
+  showBarRef.current = showBar;
+
+  const [controller] = useState(() => {
+    let nextId = 0;
+    const host: LoginScreenHost = {
+      get mounted() {
+        return mounted.current;
+      },
+      validateSignInForm: () => signInForm.validate(),
+      hideKeyboard: () => DeviceUtils.hideKeyboard(),
+      showSyncDialog: (label, onSyncComplete) => setSyncDialog({ id: ++nextId, label, onSyncComplete }),
+      closeSyncDialog: () => setSyncDialog(null),
+      finishAutofill: (save) => finishAutofill(save, formStore.userId, formStore.password),
+      navigate: (address) => void navigateRef.current(address, { replace: true }),
+      showDebugOverlay: () =>
+        ModularDebugOverlayService.instance.showDebugOverlay({ insertOverlayEntry: () => () => {} }),
+      confirmForgetBiometricCredentials: () =>
+        new Promise<boolean>((resolve) =>
+          setForgetPrompt(() => (forget: boolean) => {
+            setForgetPrompt(null);
+            resolve(forget);
+          }),
+        ),
+      showPinSetupDialog: (username, callbacks) => {
+        let open = true;
+        let resolveClosed: () => void = () => {};
+        const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+        const id = ++nextId;
+        const handle: PinSetupDialogHandle = {
+          get isOpen() {
+            return open && mounted.current;
+          },
+          close: () => {
+            open = false;
+            setPinDialog((current) => (current?.id === id ? null : current));
+            resolveClosed();
+          },
+          closed,
+        };
+        setPinDialog({
+          id,
+          username,
+          callbacks: {
+            ...callbacks,
+            onSaveFailed: (error) =>
+              showBarRef.current(PIN_SAVE_ERROR_KEY, 'error', (template) =>
+                pinSaveErrorText(template, error),
+              ),
+          },
+        });
+        return handle;
+      },
+      showMessageBar: (key, tone) => showBarRef.current(key, tone),
+    };
+    return new LoginScreenController(host, {
+      userStore,
+      popupStore: errorPopupStore(),
+      preferences: preferences(),
+      loginHistory: () => getIt.get(LoginHistoryStore),
+      pinSetup: PinSetupService.instance,
+      patternSetup: PatternSetupService.instance,
+    });
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const tracking = new EventTrackingMixin();
+    tracking.initEventTracking('login_screen');
+    let alive = true;
+    loadPackageInfo()
+      .then((info) => alive && setVersionLabel(loginVersionLabel(info)))
+      .catch(() => alive && setVersionLabel(loginVersionLabel(null)));
+    const frame = requestAnimationFrame(() => void controller.tryAutomaticBiometricLogin());
+    return () => {
+      alive = false;
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      controller.dispose();
+      tracking.dispose();
+    };
+  }, [controller]);
+
+  // Keeps the form visible above an on-screen keyboard.
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    let visible = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onResize = () => {
+      const nowVisible = window.innerHeight - viewport.height > 0;
+      if (nowVisible && !visible) {
+        timer = setTimeout(() => {
+          const el = scrollRef.current;
+          if (!mounted.current || !el) return;
+          const extent = el.scrollHeight - el.clientHeight;
+          el.scrollTo({ top: extent > 0 ? extent * 0.15 : 0, behavior: 'smooth' });
+        }, KEYBOARD_SCROLL_DELAY_MS);
+      }
+      visible = nowVisible;
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => {
+      viewport.removeEventListener('resize', onResize);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <Box
+      data-testid="login-screen"
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: app.backgroundColor }}
+    >
+      <CornerLogos />
+      <LoginBody
+        formStore={formStore}
+        validity={validity}
+        userStore={userStore}
+        languageStore={languageStore}
+        onLogin={(identity, password, rememberMe) =>
+          controller.handleLoginWithPinSetup(identity, password, rememberMe)
+        }
+        onDirectLogin={(identity, password, rememberMe) =>
+          controller.handleDirectLogin(identity, password, rememberMe)
+        }
+        onPinValidated={(identity, organization, password) =>
+          controller.handlePinValidation(identity, organization, password)
+        }
+        signInForm={signInForm}
+        forgotPasswordForm={forgotPasswordForm}
+        scrollRef={scrollRef}
+        versionLabel={versionLabel}
+        onVersionTap={() => controller.handleVersionTap()}
+      />
+      <LoginPopup />
+      {controller.showSyncOverlay && (
+        <Box
+          sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: app.backgroundColor }}
+        >
+          <LoginSyncScreen
+            userStore={userStore}
+            languageStore={languageStore}
+            onSyncComplete={() => controller.onSyncOverlayComplete()}
+          />
+        </Box>
+      )}
+      <Dialog
+        fullScreen
+        open={syncDialog !== null}
+        onClose={() => {}}
+        data-testid="login_sync_dialog"
+        transitionDuration={{ enter: 150, exit: 0 }}
+        slotProps={{
+          backdrop: { sx: { bgcolor: '#FFFFFF' } },
+          paper: {
+            sx: {
+              bgcolor: app.backgroundColor,
+              backgroundImage: 'none',
+              borderRadius: 0,
+              position: 'relative',
+            },
+          },
+        }}
+      >
+        {syncDialog && (
+          <LoginSyncScreen
+            key={syncDialog.id}
+            userStore={userStore}
+            languageStore={languageStore}
+            onSyncComplete={syncDialog.onSyncComplete}
+          />
+        )}
+      </Dialog>
+      {pinDialog && (
+        <PinSetupDialog
+          key={pinDialog.id}
+          open
+          username={pinDialog.username}
+          callbacks={pinDialog.callbacks}
+        />
+      )}
+      <ForgetBiometricDialog open={forgetPrompt !== null} onAnswer={(forget) => forgetPrompt?.(forget)} />
+      <AdministrationOverlay versionLabel={versionLabel} />
+    </Box>
+  );
+});
+
+/** The page of "/login": the sign-in, its sync overlay and the way to the page the user asked for. */
+export const LoginScreen = observer(function LoginScreen() {
+  return (
+    <MessageBarProvider>
+      <LoginScreenContent />
+    </MessageBarProvider>
+  );
+});

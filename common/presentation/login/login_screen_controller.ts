@@ -1,0 +1,360 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { PopupStore } from '../../core/stores/popup_store';
+import type { PreferencesStore } from '../../data/preferences/preferences_store';
+import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
+import type { UserStore } from '../../domain/store/user/user_store';
+import { genericErrorKey } from '../../services/error_display_service';
+import type { PinSetupScreenContext } from '../../services/pin_setup_service';
+import { clock } from '../../utils/env/clock';
+import { logger } from '../../utils/logging/logger';
+import type { PackageInfo } from '../../utils/platform/package_info';
+
+export const AUTH_FAILED_KEY = 'auth.login.error.authentication_failed';
+export const BIOMETRIC_UNREADABLE_KEY = 'auth.login.biometric_credentials_unreadable';
+/** Written by the router's guard: where an unauthenticated user wanted to go. */
+export const DESTINATION_URL_KEY = 'destination_url_after_login';
+export const IS_LOGGED_IN_KEY = 'isLoggedIn';
+export const DEFAULT_ROUTE = '/home';
+/** Any organization. */
+export const ANY_ORGANIZATION = '*';
+
+export const VERSION_TAPS_FOR_OVERLAY = 7;
+export const VERSION_TAP_WINDOW_MS = 3000;
+export const POST_LOGIN_NAVIGATION_DELAY_MS = 1000;
+export const SYNC_DIALOG_CLOSE_DELAY_MS = 100;
+export const AUTO_BIOMETRIC_DELAY_MS = 500;
+
+/** The login screen's version label: "v" and the version, "+build" unless it is empty or "0". */
+export function loginVersionLabel(info: Pick<PackageInfo, 'version' | 'buildNumber'> | null): string {
+  if (info === null) return 'v?.?.?';
+  const build = info.buildNumber;
+  return build === '' || build === '0' ? `v${info.version}` : `v${info.version}+${build}`;
+}
+
+/** The biometric side of the user store; the console's store has none, so every member is optional. */
+export interface BiometricLoginSource {
+  consumeAutomaticBiometricsAllowance?(): boolean;
+  hasStoredCredentials?(): Promise<boolean>;
+  attemptBiometricLoginFromLoginScreen?(): Promise<boolean>;
+  consumePendingBiometricCredentials?(): { username: string; password: string } | null;
+  takeBiometricLoginOrigin?(identity: string): boolean;
+  forgetBiometricCredentials?(identity: string): Promise<void>;
+  readonly biometricFailureCode?: string | null;
+}
+
+export type LoginUserStore = Pick<
+  UserStore,
+  'checkCredentials' | 'login' | 'isLoggedIn' | 'user' | 'isNolbeAdmin' | 'canAuthenticateWithBiometrics'
+> &
+  BiometricLoginSource;
+
+export type LoginScreenHistory = Pick<LoginHistoryStore, 'getStoredCredentials' | 'recordLogin'>;
+
+/** What the controller asks of the screen that shows it. */
+export interface LoginScreenHost extends PinSetupScreenContext {
+  /** Runs the sign-in form's validation; false when there is no form or a check fails. */
+  validateSignInForm(): boolean;
+  hideKeyboard(): void;
+  /** Shows the sync overlay as a dialog over the screen. */
+  showSyncDialog(label: string, onSyncComplete: () => void): void;
+  /** Closes the sync dialog when it is open. */
+  closeSyncDialog(): void;
+  /** Tells the browser's password manager the sign-in ended, saving the credentials or not. */
+  finishAutofill(save: boolean): void;
+  navigate(address: string): void;
+  showDebugOverlay(): void;
+  /** Asks whether to forget the biometric credentials that the backends refused. */
+  confirmForgetBiometricCredentials(): Promise<boolean>;
+}
+
+export interface LoginScreenDependencies {
+  userStore: LoginUserStore;
+  popupStore: PopupStore;
+  preferences: Pick<PreferencesStore, 'getString' | 'remove' | 'setBool'>;
+  loginHistory: () => LoginScreenHistory;
+  pinSetup: {
+    requestPinSetupAfterLogin(
+      context: PinSetupScreenContext,
+      username: string,
+      identity: string,
+    ): Promise<void>;
+  };
+  patternSetup: { requestPatternSetupAfterLogin(): Promise<void> };
+}
+
+const log = (message: string): void => logger.user(message);
+
+/**
+ * The login operations of the login screen: the credential check, the
+ * set-up offers, the sync overlay, the login itself and the navigation that
+ * follows. The screen renders its observable state and hands it its host.
+ */
+export class LoginScreenController {
+  /** The in-screen sync overlay layer (the PIN login's). */
+  showSyncOverlay = false;
+  versionTapCount = 0;
+  private navigatedAfterLogin = false;
+  private readonly timers = new Set<unknown>();
+
+  constructor(
+    private readonly host: LoginScreenHost,
+    private readonly deps: LoginScreenDependencies,
+  ) {
+    makeObservable<LoginScreenController, 'setVersionTapCount'>(this, {
+      showSyncOverlay: observable,
+      versionTapCount: observable,
+      setShowSyncOverlay: action,
+      setVersionTapCount: action,
+    });
+  }
+
+  setShowSyncOverlay(shown: boolean): void {
+    this.showSyncOverlay = shown;
+  }
+
+  private setVersionTapCount(count: number): void {
+    this.versionTapCount = count;
+  }
+
+  /** Cancels the controller's timers (the screen is gone). */
+  dispose(): void {
+    for (const timer of this.timers) clock().clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const timer = clock().setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * A refusal: the authentication-failed popup, unless the attempt already
+   * put up the network popup (no backend could be reached), which says more.
+   */
+  private showRefusal(): void {
+    if (this.deps.popupStore.message === genericErrorKey('network')) return;
+    this.deps.popupStore.showPopup(AUTH_FAILED_KEY);
+  }
+
+  /** The credential check, with the popup of an earlier attempt taken down first. */
+  private async checkCredentials(identity: string, password: string) {
+    this.deps.popupStore.reset();
+    return this.deps.userStore.checkCredentials(identity, password);
+  }
+
+  /** The sign-in form's login (`onLogin`). */
+  async handleLoginWithPinSetup(identity: string, password: string, rememberMe: boolean): Promise<void> {
+    log(`LoginScreen: _handleLoginWithPinSetup called for ${identity} (rememberMe=${rememberMe})`);
+    if (!this.host.validateSignInForm()) {
+      log('LoginScreen: Form validation failed, returning');
+      return;
+    }
+    this.host.hideKeyboard();
+    try {
+      const user = await this.checkCredentials(identity, password);
+      if (user === null) {
+        log('LoginScreen: Invalid credentials');
+        this.showRefusal();
+        return;
+      }
+      const username = user.username ?? identity;
+      if (rememberMe && this.host.mounted) {
+        await this.offerSetups(username, identity);
+      } else {
+        log(
+          `LoginScreen: Skipping PIN/Pattern setup - rememberMe=${rememberMe}, mounted=${this.host.mounted}`,
+        );
+      }
+      await this.loginWithSyncDialog('Login', identity, password);
+    } catch (e) {
+      this.failLogin(e);
+    }
+  }
+
+  /** The biometric logins' login (`onDirectLogin`). */
+  async handleDirectLogin(identity: string, password: string, rememberMe: boolean): Promise<void> {
+    this.host.hideKeyboard();
+    const fromBiometrics = this.deps.userStore.takeBiometricLoginOrigin?.(identity) ?? false;
+    try {
+      const user = await this.checkCredentials(identity, password);
+      if (user === null) {
+        if (fromBiometrics) await this.offerToForgetBiometricCredentials(identity);
+        else if (this.host.mounted) this.showRefusal();
+        return;
+      }
+      const username = user.username ?? identity;
+      if (rememberMe && this.host.mounted) {
+        await this.offerSetups(username, identity);
+      } else {
+        log(
+          `LoginScreen: Skipping PIN setup - rememberMe=${rememberMe}, mounted=${this.host.mounted} (direct login)`,
+        );
+      }
+      await this.loginWithSyncDialog('Direct login', identity, password);
+    } catch (e) {
+      this.failLogin(e);
+    }
+  }
+
+  /** A login with a PIN already checked (`onPinValidated`); no control of the console calls it. */
+  async handlePinValidation(identity: string, organizationLabel: string, password: string): Promise<void> {
+    try {
+      const stored = await this.deps.loginHistory().getStoredCredentials(identity);
+      log(`🔐 Credentials retrieved: ${stored !== null ? 'YES' : 'NO'}`);
+      if (this.host.mounted) this.setShowSyncOverlay(true);
+      await this.deps.userStore.login(identity, password, organizationLabel);
+      const user = this.deps.userStore.user;
+      if (this.deps.userStore.isLoggedIn && user !== null) {
+        log('🔐 Authentication successful after PIN validation');
+        await this.deps.loginHistory().recordLogin(user, true);
+        return;
+      }
+      log('🔐 Authentication failed after PIN validation');
+      if (this.host.mounted) {
+        this.setShowSyncOverlay(false);
+        this.showRefusal();
+      }
+    } catch (e) {
+      log(`🔐 Error during PIN validation: ${String(e)}`);
+      this.setShowSyncOverlay(false);
+      this.showRefusal();
+    }
+  }
+
+  /** The in-screen layer's completion: the layer goes and the screen navigates. */
+  onSyncOverlayComplete(): void {
+    log('🔄 Sync complete via stack overlay');
+    if (!this.host.mounted) return;
+    this.setShowSyncOverlay(false);
+    this.navigateAfterLogin();
+  }
+
+  private async offerSetups(username: string, identity: string): Promise<void> {
+    await this.deps.pinSetup.requestPinSetupAfterLogin(this.host, username, identity);
+    await this.deps.patternSetup.requestPatternSetupAfterLogin();
+  }
+
+  private async loginWithSyncDialog(label: string, identity: string, password: string): Promise<void> {
+    if (this.host.mounted) this.showSyncDialog(label);
+    await this.deps.userStore.login(identity, password, ANY_ORGANIZATION);
+    if (this.deps.userStore.isLoggedIn) {
+      this.host.finishAutofill(true);
+      void this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true).catch(() => false);
+      await this.wait(POST_LOGIN_NAVIGATION_DELAY_MS);
+      if (this.host.mounted) this.navigateAfterLoginOnce();
+      return;
+    }
+    this.refuseLogin();
+  }
+
+  private refuseLogin(): void {
+    this.host.closeSyncDialog();
+    this.host.finishAutofill(false);
+    this.showRefusal();
+  }
+
+  /** Ordinary errors end the login as a refusal; anything else is not ours to hide. */
+  private failLogin(error: unknown): void {
+    if (!(error instanceof Error)) throw error;
+    logger.userError('LoginScreen: login failed', error);
+    this.refuseLogin();
+  }
+
+  private showSyncDialog(label: string): void {
+    this.navigatedAfterLogin = false;
+    this.host.showSyncDialog(label, () => {
+      log(`🔄 ${label} sync complete, navigating without showing LoginScreen`);
+      if (!this.host.mounted) return;
+      this.navigateAfterLoginOnce();
+      this.later(SYNC_DIALOG_CLOSE_DELAY_MS, () => this.host.closeSyncDialog());
+    });
+  }
+
+  private async offerToForgetBiometricCredentials(identity: string): Promise<void> {
+    if (!this.host.mounted) return;
+    if (await this.host.confirmForgetBiometricCredentials()) {
+      await this.deps.userStore.forgetBiometricCredentials?.(identity);
+    }
+  }
+
+  navigateAfterLoginOnce(): void {
+    if (this.navigatedAfterLogin) return;
+    this.navigatedAfterLogin = true;
+    this.navigateAfterLogin();
+  }
+
+  navigateAfterLogin(): void {
+    let destination: string | null;
+    try {
+      destination = this.deps.preferences.getString(DESTINATION_URL_KEY);
+      if (destination !== null) {
+        log(`🔗 Found stored destination URL: ${destination}`);
+        void this.deps.preferences.remove(DESTINATION_URL_KEY).catch(() => false);
+      }
+    } catch (e) {
+      log(`❌ Error getting destination URL: ${String(e)} - navigating to /home`);
+      if (this.host.mounted) this.host.navigate(DEFAULT_ROUTE);
+      return;
+    }
+    if (!this.host.mounted) return;
+    if (destination !== null && destination !== '') {
+      log(`🔄 Navigating to stored destination: ${destination}`);
+      this.host.navigate(destination);
+    } else if (this.deps.userStore.isNolbeAdmin) {
+      log('🔄 NolbeAdmin login — deferring routing to Login Reaction');
+    } else {
+      log('🔄 Navigating to default /home route');
+      this.host.navigate(DEFAULT_ROUTE);
+    }
+  }
+
+  /** The automatic biometric login, once after the screen's first frame. */
+  async tryAutomaticBiometricLogin(): Promise<void> {
+    const store = this.deps.userStore;
+    try {
+      if (!store.canAuthenticateWithBiometrics) return;
+      if (!(store.consumeAutomaticBiometricsAllowance?.() ?? false)) return;
+      if (!((await store.hasStoredCredentials?.()) ?? false)) return;
+      await this.wait(AUTO_BIOMETRIC_DELAY_MS);
+      if (!this.host.mounted) return;
+      const succeeded = (await store.attemptBiometricLoginFromLoginScreen?.()) ?? false;
+      if (succeeded && this.host.mounted) {
+        const credentials = store.consumePendingBiometricCredentials?.() ?? null;
+        if (credentials !== null) {
+          log('🔐 Biometric auth success - direct login');
+          await this.handleDirectLogin(credentials.username, credentials.password, true);
+          return;
+        }
+      }
+      if (this.host.mounted && store.biometricFailureCode === 'credentialsUnreadable') {
+        this.deps.popupStore.showPopup(BIOMETRIC_UNREADABLE_KEY);
+      }
+    } catch (e) {
+      log(`Error during one-time biometric authentication check: ${String(e)}`);
+    }
+  }
+
+  /** A tap on the footer's version or rights notice; seven within 3 seconds open the administration overlay. */
+  handleVersionTap(): void {
+    this.setVersionTapCount(this.versionTapCount + 1);
+    log(`Version clicked! Count: ${this.versionTapCount}`);
+    this.later(VERSION_TAP_WINDOW_MS, () => {
+      if (this.host.mounted && this.versionTapCount > 0) {
+        log('Resetting version click count after timeout');
+        this.setVersionTapCount(0);
+      }
+    });
+    if (this.versionTapCount >= VERSION_TAPS_FOR_OVERLAY) {
+      log('7 clicks reached! Showing debug overlay');
+      this.host.showDebugOverlay();
+      this.setVersionTapCount(0);
+    }
+  }
+}

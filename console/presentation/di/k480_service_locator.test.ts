@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { SupportChatStore } from '../../services/support_chat_store';
+import { chatToken, K480ServiceLocator } from './k480_service_locator';
+
+const tokens = (own: Record<string, string>, primary: string | null) => ({
+  getUserJWT: (url: string) => own[url] ?? null,
+  getPrimaryUserJWT: () => primary,
+});
+
+describe('console registrations', () => {
+  beforeEach(() => NolbeApp.initializeWithExtApp(NolbeApp.k480));
+  afterEach(() => getIt.reset());
+
+  it('build each store once, on first lookup, and keep the first registration on a second run', () => {
+    K480ServiceLocator.configureK480Dependencies();
+    expect(getIt.isCreated(SupportChatStore)).toBe(false);
+    const store = getIt.get(SupportChatStore);
+    expect(store.api).toBe(getIt.get(ChatApiService));
+    K480ServiceLocator.configureK480Dependencies();
+    expect(getIt.get(SupportChatStore)).toBe(store);
+  });
+
+  it.each([
+    ['its own backend token', { 'http://chat': 'own' }, 'other', 'own'],
+    ["another backend's token", {}, 'other', 'other'],
+    ['nothing without any token', {}, null, ''],
+  ])('gives the chat client %s', (_case, own, primary, expected) => {
+    expect(chatToken(tokens(own, primary), 'http://chat')).toBe(expected);
+  });
+
+  it('asks the language store for the language, and sends none without one', () => {
+    getIt.registerSingleton(TokenStore, new TokenStore());
+    K480ServiceLocator.configureK480Dependencies();
+    const api = getIt.get(ChatApiService);
+    expect(api.getLanguage()).toBe('');
+    getIt.registerSingleton(LanguageStore, { locale: 'fr' } as LanguageStore);
+    expect(api.getLanguage()).toBe('fr');
+  });
+});

@@ -1,0 +1,44 @@
+import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
+import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
+import { nullError } from '@nolbe/common/utils/null_error';
+import { SupportChatStore } from '../../services/support_chat_store';
+
+/** The bearer token of the chat's backend, else the first held user token, else "". */
+export function chatToken(
+  tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>,
+  baseUrl: string,
+): string {
+  const own = tokens.getUserJWT(baseUrl);
+  if (own) return own;
+  return tokens.getPrimaryUserJWT() ?? '';
+}
+
+/** The support chat client on the core Vovezi instance, asking for the token and language at each request. */
+export function createChatApiService(): ChatApiService {
+  if (NolbeApp.currentApp == null) throw nullError();
+  const baseUrl = AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
+  return new ChatApiService(
+    baseUrl,
+    () => chatToken(getIt.get(TokenStore), baseUrl),
+    () => (getIt.isRegistered(LanguageStore) ? getIt.get(LanguageStore).locale : ''),
+  );
+}
+
+/** The console's own stores and services, added after the common library's. */
+export class K480ServiceLocator {
+  private constructor() {}
+
+  /** Registers what is not registered yet; each store is built on its first lookup. */
+  static configureK480Dependencies(): void {
+    const lazy = <T>(type: ServiceKey<T>, create: () => T) => {
+      if (!getIt.isRegistered(type)) getIt.registerLazySingleton(type, create);
+    };
+    lazy(ChatApiService, createChatApiService);
+    lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
+  }
+}

@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import { translate } from '@nolbe/common/core/extensions/context_extensions';
+import { EntityIcon } from '../shared/widgets/entity_icons';
+import { PropertyLabelWidthContext } from '../shared/widgets/property_display';
+import { buildEntityTypeView } from './entity_type_views';
+import { panelHeader, panelTitle, panelViewKey } from './navigation_panel_logic';
+import type { NavigationStore } from './navigation_store';
+
+/** The panel's width where its host gives none. */
+export const DEFAULT_PANEL_WIDTH = 420;
+
+/** The label column inside the panel, narrower than on a full page. */
+const PANEL_LABEL_WIDTH = 130;
+
+export interface EntityNavigationPanelProps {
+  navigationStore: NavigationStore;
+  /** A fixed width; by default 420, or the parent's whole width with `fillParent`. */
+  width?: number;
+  fillParent?: boolean;
+}
+
+/** The side panel: the entity chosen in the screen, with a back history; nothing while closed. */
+export const EntityNavigationPanel = observer(function EntityNavigationPanel({
+  navigationStore: store,
+  width,
+  fillParent = false,
+}: EntityNavigationPanelProps) {
+  if (!store.isPanelOpen || !store.hasSelectedEntity) return null;
+  const type = store.selectedEntityType!;
+  const row = store.selectedEntityData!;
+  const header = panelHeader(type);
+  return (
+    <Box
+      component="aside"
+      data-testid="entity-navigation-panel"
+      data-entity-type={type}
+      sx={{
+        width: width ?? (fillParent ? '100%' : DEFAULT_PANEL_WIDTH),
+        flexShrink: 0,
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        borderLeft: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          pl: 2,
+          pr: 0.5,
+          minHeight: 52,
+          borderBottom: 1,
+          borderColor: 'divider',
+          bgcolor: (t) => `${t.palette.primary.main}10`,
+        }}
+      >
+        <EntityIcon name={header.icon} sx={{ color: 'primary.main', fontSize: 22 }} />
+        <Box
+          data-testid="entity-navigation-panel-title"
+          title={panelTitle(type, row)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            fontSize: 15,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {panelTitle(type, row)}
+        </Box>
+        {store.isEnriching && (
+          <CircularProgress size={16} thickness={5} data-testid="entity-navigation-panel-busy" />
+        )}
+        {store.canGoBack && (
+          <Tooltip title="Retour">
+            <IconButton
+              size="small"
+              onClick={() => void store.goBack()}
+              data-testid="entity-navigation-panel-back"
+            >
+              <ArrowBack fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        <IconButton
+          size="small"
+          onClick={() => void store.closePanel()}
+          aria-label={translate('entities.detail.close_panel')}
+          data-testid="entity-navigation-panel-close"
+        >
+          <Close fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        <PropertyLabelWidthContext.Provider value={PANEL_LABEL_WIDTH}>
+          <Box key={panelViewKey(type, row)}>
+            {buildEntityTypeView({ entityType: type, entityData: row, navigationStore: store })}
+          </Box>
+        </PropertyLabelWidthContext.Provider>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { EntityMap } from './entity_map';
+import { GenericEntityWidget } from './generic_entity_widget';
+import type { NavigationStore } from './navigation_store';
+
+/** What a type view is given where it is shown (the detail screen or a side panel). */
+export interface EntityTypeViewArgs {
+  entityType: string;
+  entityData: EntityMap;
+  navigationStore: NavigationStore;
+  /** The detail screen's reload, for the views that change their entity (alerts). */
+  onRefresh?: () => void;
+}
+
+export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
+
+/**
+ * The views of the entity types that have one of their own, by exact type
+ * key. A type without an entry here is shown by the generic entity view.
+ */
+export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>();
+
+/** The view of an entity: its type's own, else the generic one. */
+export function buildEntityTypeView(args: EntityTypeViewArgs): ReactNode {
+  const view = ENTITY_TYPE_VIEWS.get(args.entityType);
+  if (view != null) return view(args);
+  return (
+    <GenericEntityWidget
+      entityData={args.entityData}
+      navigationStore={args.navigationStore}
+      entityType={args.entityType}
+    />
+  );
+}

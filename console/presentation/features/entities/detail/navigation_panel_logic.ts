@@ -1,0 +1,45 @@
+import type { EntityIconName } from '../shared/widgets/entity_icons';
+import type { EntityMap } from './entity_map';
+
+const HEADERS: Readonly<Record<string, { name: string; icon: EntityIconName }>> = {
+  organization: { name: 'Organisation', icon: 'business' },
+  roomset: { name: 'Roomset', icon: 'meeting_room' },
+  room: { name: 'Chambre', icon: 'sensors' },
+  sensor: { name: 'Capteur', icon: 'sensors' },
+  user: { name: 'Utilisateur', icon: 'person' },
+  kiosk: { name: 'Kiosque', icon: 'computer' },
+  notificationChannel: { name: 'Canal de notification', icon: 'notifications_active' },
+  notification: { name: 'Notification', icon: 'notifications' },
+  alert: { name: 'Alerte', icon: 'warning' },
+  message: { name: 'Message', icon: 'message' },
+  event: { name: 'Evenement', icon: 'event' },
+};
+
+/** The name and icon of the panel's header for a type; "Entite" and "info" for any other. */
+export function panelHeader(type: string): { name: string; icon: EntityIconName } {
+  return Object.hasOwn(HEADERS, type) ? HEADERS[type]! : { name: 'Entite', icon: 'info' };
+}
+
+/** "<type name>: <label>", the label being the row's "label", else its "id", else empty. */
+export function panelTitle(type: string, row: EntityMap): string {
+  const label = row.label ?? row.id;
+  return `${panelHeader(type).name}: ${label == null ? '' : String(label)}`;
+}
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 0;
+
+/**
+ * The identity of the panel's type view: another entity builds a fresh
+ * view, the enriched map of the same entity keeps it.
+ */
+export function panelViewKey(type: string, row: EntityMap): string {
+  const name = row.id ?? row.duid ?? row.label;
+  if (name != null) return `${type}_${String(name)}`;
+  let identity = identities.get(row);
+  if (identity == null) {
+    identity = ++nextIdentity;
+    identities.set(row, identity);
+  }
+  return `${type}_#${identity}`;
+}

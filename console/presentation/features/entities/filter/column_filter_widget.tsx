@@ -1,0 +1,318 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Popover from '@mui/material/Popover';
+import TextField from '@mui/material/TextField';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
+import Clear from '@mui/icons-material/Clear';
+import FilterList from '@mui/icons-material/FilterList';
+import IndeterminateCheckBox from '@mui/icons-material/IndeterminateCheckBox';
+import Search from '@mui/icons-material/Search';
+import { DateTime } from '@nolbe/common/data/codec/date_time';
+import type { ColumnConfig } from '../shared/column_config';
+import type { FilterValue } from '../shared/table_state';
+import { CellIconView, cellColor } from '../table/cell_view_renderer';
+import {
+  FIRST_PICKER_DAY,
+  booleanFilterState,
+  dateFilterText,
+  filterControlKind,
+  lastFilterPickerDay,
+  multiCheckboxReport,
+  nextBooleanFilter,
+  selectionFromValue,
+  withOptionTicked,
+} from './column_filter_logic';
+import { DatePickerDialog } from './date_picker_dialog';
+
+export interface ColumnFilterWidgetProps {
+  column: ColumnConfig;
+  /** The column's current filter value, or none. */
+  value: FilterValue | null;
+  /** The new value, or none to remove the filter. */
+  onChanged: (value: FilterValue | null) => void;
+}
+
+/** The filter cell control of one column, chosen by its filter type. */
+export function ColumnFilterWidget(props: ColumnFilterWidgetProps) {
+  switch (filterControlKind(props.column)) {
+    case 'text':
+      return <TextFilter {...props} />;
+    case 'date':
+      return <DateFilter {...props} />;
+    case 'boolean':
+      return <BooleanFilter {...props} />;
+    case 'multiCheckbox':
+      return <MultiCheckboxFilter {...props} />;
+    case 'none':
+      return null;
+  }
+}
+
+const CONTROL_HEIGHT = 32;
+
+const testId = (column: ColumnConfig, part: string) => `column-filter-${part}-${column.key}`;
+
+/** A bordered, clickable box: the look of the date, toggle and checkbox controls. */
+function FilterBox(props: {
+  children: ReactNode;
+  onClick: (anchor: HTMLElement) => void;
+  active?: boolean;
+  testId: string;
+}) {
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      data-testid={props.testId}
+      onClick={(e) => props.onClick(e.currentTarget)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          props.onClick(e.currentTarget);
+        }
+      }}
+      sx={{
+        height: CONTROL_HEIGHT,
+        width: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1,
+        border: '1px solid',
+        borderColor: props.active ? '#90CAF9' : 'divider',
+        borderRadius: '6px',
+        backgroundColor: props.active ? '#E3F2FD' : 'background.paper',
+        color: props.active ? '#1976D2' : 'text.secondary',
+        fontSize: 13,
+        cursor: 'pointer',
+        userSelect: 'none',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        '&:hover': { borderColor: 'primary.main' },
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+function ClearButton(props: { onClear: () => void; testId: string }) {
+  return (
+    <IconButton
+      size="small"
+      data-testid={props.testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onClear();
+      }}
+      sx={{ ml: 'auto', p: 0.25 }}
+    >
+      <Clear sx={{ fontSize: 16 }} />
+    </IconButton>
+  );
+}
+
+// ---------------------------------------------------------------- text
+
+function TextFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
+  const [text, setText] = useState(typeof value === 'string' ? value : '');
+  const previous = useRef<FilterValue | null>(value);
+  useEffect(() => {
+    if (value === previous.current) return;
+    previous.current = value;
+    if (value == null) setText('');
+    else if (typeof value === 'string') setText(value);
+  }, [value]);
+  const shown = typeof value === 'string' ? value : '';
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      placeholder="Filtrer..."
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onChanged(text);
+      }}
+      // Leaving the field reports what it holds; leaving it untouched changes nothing.
+      onBlur={() => {
+        if (text !== shown) onChanged(text);
+      }}
+      slotProps={{
+        htmlInput: { 'data-testid': testId(column, 'text') },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ mr: 0.5 }}>
+              <Search sx={{ fontSize: 16 }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            text !== '' ? (
+              <InputAdornment position="end">
+                <ClearButton
+                  testId={testId(column, 'text-clear')}
+                  onClear={() => {
+                    setText('');
+                    onChanged('');
+                  }}
+                />
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+      sx={{
+        '& .MuiInputBase-root': {
+          height: CONTROL_HEIGHT,
+          fontSize: 13,
+          borderRadius: '6px',
+          pl: 1,
+          pr: 0.5,
+          backgroundColor: 'background.paper',
+        },
+        '& .MuiInputBase-input': { py: 0.5, px: 0 },
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- date
+
+function DateFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
+  const [open, setOpen] = useState(false);
+  const text = dateFilterText(value);
+  return (
+    <>
+      <FilterBox testId={testId(column, 'date')} onClick={() => setOpen(true)}>
+        <CalendarToday sx={{ fontSize: 16 }} />
+        {text != null ? (
+          <>
+            <Box component="span" sx={{ color: 'text.primary' }}>
+              {text}
+            </Box>
+            <ClearButton testId={testId(column, 'date-clear')} onClear={() => onChanged(null)} />
+          </>
+        ) : (
+          <Box component="span" sx={{ color: 'text.disabled' }}>
+            Date...
+          </Box>
+        )}
+      </FilterBox>
+      <DatePickerDialog
+        open={open}
+        initial={value instanceof DateTime ? value : DateTime.now()}
+        first={FIRST_PICKER_DAY}
+        last={lastFilterPickerDay()}
+        onClose={() => setOpen(false)}
+        onPicked={(day) => {
+          setOpen(false);
+          onChanged(day);
+        }}
+      />
+    </>
+  );
+}
+
+// ---------------------------------------------------------------- three-state toggle
+
+const TOGGLE_LOOK = {
+  all: { Icon: CheckBoxOutlineBlank, color: '#9E9E9E', word: 'Tout' },
+  yes: { Icon: CheckBox, color: cellColor('green'), word: 'Oui' },
+  no: { Icon: IndeterminateCheckBox, color: cellColor('red'), word: 'Non' },
+} as const;
+
+function BooleanFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
+  const look = TOGGLE_LOOK[booleanFilterState(value)];
+  return (
+    <FilterBox testId={testId(column, 'boolean')} onClick={() => onChanged(nextBooleanFilter(value))}>
+      <look.Icon sx={{ fontSize: 18, color: look.color }} />
+      <Box component="span" sx={{ color: look.color === '#9E9E9E' ? 'text.secondary' : look.color }}>
+        {look.word}
+      </Box>
+    </FilterBox>
+  );
+}
+
+// ---------------------------------------------------------------- checkbox popup
+
+function MultiCheckboxFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
+  const [selected, setSelected] = useState<string[]>(() => selectionFromValue(value, []));
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const previous = useRef<FilterValue | null>(value);
+  useEffect(() => {
+    if (value === previous.current) return;
+    previous.current = value;
+    setSelected((current) => selectionFromValue(value, current));
+  }, [value]);
+  const options = column.filterOptions ?? [];
+  const tick = (optionValue: string, ticked: boolean) => {
+    const next = withOptionTicked(selected, optionValue, ticked);
+    setSelected(next);
+    onChanged(multiCheckboxReport(next));
+  };
+  const active = selected.length > 0;
+  return (
+    <>
+      <FilterBox testId={testId(column, 'multi')} active={active} onClick={setAnchor}>
+        <FilterList sx={{ fontSize: 16 }} />
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {active ? `${selected.length} sélectionné(s)` : 'Tout'}
+        </Box>
+        {active && (
+          <ClearButton
+            testId={testId(column, 'multi-clear')}
+            onClear={() => {
+              setSelected([]);
+              onChanged(null);
+            }}
+          />
+        )}
+      </FilterBox>
+      <Popover
+        open={anchor != null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: -40, horizontal: 'left' }}
+        slotProps={{ paper: { sx: { py: 0.5, minWidth: 220 } } }}
+      >
+        <Box data-testid={testId(column, 'multi-popup')}>
+          {options.map((option) => {
+            const ticked = selected.includes(option.value);
+            return (
+              <Box
+                key={option.value}
+                component="label"
+                data-testid={`${testId(column, 'multi-option')}-${option.value}`}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  pr: 2,
+                  cursor: 'pointer',
+                  '&:hover': { backgroundColor: 'action.hover' },
+                }}
+              >
+                <Checkbox
+                  size="small"
+                  checked={ticked}
+                  onChange={(e) => tick(option.value, e.target.checked)}
+                />
+                <CellIconView icon={option.icon} color={option.color} size={18} />
+                <Box component="span" sx={{ color: cellColor(option.color), fontSize: 14, fontWeight: 500 }}>
+                  {option.label}
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      </Popover>
+    </>
+  );
+}

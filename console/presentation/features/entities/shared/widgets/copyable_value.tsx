@@ -1,0 +1,72 @@
+import { useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Check from '@mui/icons-material/Check';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import { translate } from '@nolbe/common/core/extensions/context_extensions';
+import { useCopyFeedback } from './copy_feedback';
+
+export interface CopyableValueProps {
+  value?: string | null;
+  /** By default 14 px in the text colour. */
+  style?: CSSProperties;
+  /** Shown when there is no value. */
+  placeholder: string;
+  testId?: string;
+}
+
+/** Whether a value is worth showing and copying: present and not only blanks. */
+export const hasCopyableValue = (value: string | null | undefined): value is string =>
+  value != null && value.trim() !== '';
+
+/**
+ * A selectable text with a copy icon, faint until the pointer is over it; a
+ * copy shows a check mark for 1200 ms.
+ */
+export function CopyableValue({ value, style, placeholder, testId }: CopyableValueProps) {
+  const [hovered, setHovered] = useState(false);
+  const [copied, copy] = useCopyFeedback();
+  const hasValue = hasCopyableValue(value);
+  return (
+    <Box
+      data-testid={testId}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, minWidth: 0, flex: 1 }}
+    >
+      <Box
+        component="span"
+        data-testid="copyable-value-text"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          lineHeight: '22px',
+          userSelect: 'text',
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-wrap',
+          color: hasValue ? 'text.primary' : 'text.disabled',
+        }}
+        style={style}
+      >
+        {hasValue ? value : placeholder}
+      </Box>
+      {hasValue && (
+        <IconButton
+          size="small"
+          data-testid="copyable-value-copy"
+          data-copied={copied ? 'true' : 'false'}
+          aria-label={translate('entities.detail.copy')}
+          onClick={() => copy(value)}
+          sx={{ p: '3px', opacity: hovered || copied ? 1 : 0.25, transition: 'opacity 120ms' }}
+        >
+          {copied ? (
+            <Check sx={{ fontSize: 16, color: '#4CAF50' }} />
+          ) : (
+            <ContentCopy sx={{ fontSize: 16, color: 'grey.600' }} />
+          )}
+        </IconButton>
+      )}
+    </Box>
+  );
+}

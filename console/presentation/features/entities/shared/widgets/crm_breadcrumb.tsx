@@ -1,0 +1,100 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Home from '@mui/icons-material/Home';
+import { SimpleEntityNavigationExtension } from '../../../../../utils/routes/simple_entity_routes';
+import { useConsoleRouter } from '../../../../navigation/use_console_router';
+import { BREADCRUMB_PRODUCT_LABEL, breadcrumbTypeName } from './breadcrumb_logic';
+
+export const CRM_BREADCRUMB_HEIGHT = 48;
+
+export interface CRMBreadcrumbProps {
+  entityType?: string | null;
+  entityLabel?: string | null;
+  onHome: () => void;
+  /** By default the entity list of `entityType`. */
+  onTypeList?: (() => void) | null;
+}
+
+const crumb = {
+  color: 'common.white',
+  fontSize: 14,
+  fontWeight: 500,
+  px: 0.75,
+  py: 0.25,
+  borderRadius: 1,
+  flexShrink: 0,
+  whiteSpace: 'nowrap',
+  '&:hover': { backgroundColor: 'rgba(255,255,255,0.15)' },
+} as const;
+
+const Chevron = () => <ChevronRight sx={{ fontSize: 18, color: 'rgba(255,255,255,0.8)', flexShrink: 0 }} />;
+
+/** Where the operator is: home, "VYR", the entity type, the entity; each earlier element leads back. */
+export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList }: CRMBreadcrumbProps) {
+  const router = useConsoleRouter();
+  const typeList = () => {
+    if (onTypeList) onTypeList();
+    else if (entityType != null) SimpleEntityNavigationExtension.goToEntityList(router, entityType);
+  };
+  return (
+    <Box
+      data-testid="crm-breadcrumb"
+      sx={{
+        height: CRM_BREADCRUMB_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 1,
+        minWidth: 0,
+        backgroundColor: 'primary.main',
+        borderTop: '1px solid rgba(255,255,255,0.2)',
+      }}
+    >
+      <IconButton
+        size="small"
+        onClick={onHome}
+        sx={{ color: 'common.white', flexShrink: 0 }}
+        aria-label={BREADCRUMB_PRODUCT_LABEL}
+        data-testid="crm-breadcrumb-home"
+      >
+        <Home fontSize="small" />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.25 }}>
+        <ButtonBase onClick={onHome} sx={crumb} data-testid="crm-breadcrumb-product">
+          {BREADCRUMB_PRODUCT_LABEL}
+        </ButtonBase>
+        <Chevron />
+        {entityType != null && (
+          <>
+            <ButtonBase onClick={typeList} sx={crumb} data-testid="crm-breadcrumb-type">
+              {breadcrumbTypeName(entityType)}
+            </ButtonBase>
+            <Chevron />
+          </>
+        )}
+        {entityLabel != null && (
+          <Box
+            component="span"
+            data-testid="crm-breadcrumb-label"
+            title={entityLabel}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              px: 0.75,
+              color: 'common.white',
+              fontSize: 14,
+              fontWeight: 600,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {entityLabel}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

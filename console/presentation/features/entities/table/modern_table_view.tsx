@@ -1,0 +1,463 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Inbox from '@mui/icons-material/Inbox';
+import UnfoldMore from '@mui/icons-material/UnfoldMore';
+import type { ColumnConfig, EntityColumnConfig } from '../shared/column_config';
+import type { EntityRow } from '../shared/entity_row';
+import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } from '../shared/table_state';
+import { ColumnFilterWidget } from '../filter/column_filter_widget';
+import { CellViewRenderer } from './cell_view_renderer';
+import {
+  columnSortDirection,
+  effectiveWidth,
+  initialColumnWidths,
+  nextFilterConfig,
+  nextSortConfig,
+  plainCellText,
+  resizedWidths,
+  shouldLoadMore,
+} from './table_logic';
+
+export interface ModernTableViewProps {
+  rows: readonly EntityRow[];
+  columnConfig: EntityColumnConfig;
+  sortConfig: SortConfig;
+  filterConfig?: FilterConfig | null;
+  onSortChanged: (sort: SortConfig) => void;
+  onFilterChanged?: ((filter: FilterConfig) => void) | null;
+  onRowTap: (row: EntityRow) => void;
+  onLoadMore?: (() => void) | null;
+  hasMore: boolean;
+  isLoading: boolean;
+  emptyMessage: string;
+}
+
+const HEADER_HEIGHT = 44;
+const FILTER_ROW_HEIGHT = 44;
+const ESTIMATED_ROW_HEIGHT = 44;
+const HEADER_BACKGROUND = '#F5F7FA';
+const CELL_BORDER = '1px solid #E6EAF0';
+
+/**
+ * A cell's flex: its effective width as basis, and a share of any spare
+ * width in proportion to it; header, filter and body cells of a column take
+ * the same, so the three lines stay aligned.
+ */
+const growing = (width: number) => `${width} 0 ${width}px`;
+
+/**
+ * The entity table: sortable headers, a filter row, resizable columns and
+ * rows that open on a tap. Rows, sort and filters come from the owner and
+ * every gesture is reported back with the next state; only the column
+ * widths are the table's own. The body draws only the rows in view.
+ */
+export function ModernTableView(props: ModernTableViewProps) {
+  const { rows, isLoading } = props;
+  if (rows.length === 0) {
+    return isLoading ? (
+      <Centered>
+        <CircularProgress data-testid="entity-table-loading" />
+      </Centered>
+    ) : (
+      <Centered testId="entity-table-empty">
+        <Inbox sx={{ fontSize: 64, color: '#BDBDBD' }} />
+        <Typography sx={{ mt: 1.5, color: 'text.secondary', fontSize: 16 }}>{props.emptyMessage}</Typography>
+      </Centered>
+    );
+  }
+  return <TableCard {...props} />;
+}
+
+function Centered(props: { children: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        height: '100%',
+        minHeight: 240,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+function TableCard(props: ModernTableViewProps) {
+  const { rows, columnConfig, sortConfig, filterConfig, isLoading } = props;
+  const theme = useTheme();
+  // Stored once, when the table is created; columns shown later keep their configured width until dragged.
+  const [widths, setWidths] = useState(() => initialColumnWidths(columnConfig.visibleColumns));
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(HEADER_HEIGHT + FILTER_ROW_HEIGHT);
+
+  const columns = columnConfig.visibleColumns;
+  const totalWidth = columns.reduce((sum, c) => sum + effectiveWidth(widths, c), 0);
+
+  useLayoutEffect(() => {
+    const header = headerRef.current;
+    if (header == null) return;
+    const update = () => setHeaderHeight(header.offsetHeight);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
+
+  // A reload replaces the rows from the first one: show it from the top again.
+  const firstRow = rows[0];
+  useLayoutEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [firstRow]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 8,
+    scrollMargin: headerHeight,
+  });
+
+  const { onLoadMore, hasMore } = props;
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (el == null) return;
+    if (
+      shouldLoadMore({
+        canLoadMore: onLoadMore != null,
+        hasMore,
+        isLoading,
+        position: el.scrollTop,
+        maxExtent: el.scrollHeight - el.clientHeight,
+      })
+    ) {
+      onLoadMore?.();
+    }
+  }, [onLoadMore, hasMore, isLoading]);
+
+  const reportFilter = (key: string, value: FilterValue | null) => {
+    if (props.onFilterChanged == null) return;
+    props.onFilterChanged(nextFilterConfig(filterConfig, key, value));
+  };
+
+  const hoverTint = alpha(theme.palette.primary.main, 0.05);
+  const items = virtualizer.getVirtualItems();
+
+  return (
+    <Paper
+      elevation={0}
+      data-testid="entity-table"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        backgroundColor: '#FFFFFF',
+        boxShadow: '0 1px 3px rgba(16, 24, 40, 0.08), 0 4px 12px rgba(16, 24, 40, 0.06)',
+      }}
+    >
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        data-testid="entity-table-scroll"
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
+      >
+        <Box
+          ref={headerRef}
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            minWidth: totalWidth,
+            backgroundColor: HEADER_BACKGROUND,
+            borderBottom: '1px solid #DDE3EA',
+          }}
+        >
+          <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} role="row">
+            {columns.map((column, i) => (
+              <HeaderCell
+                key={`${column.key}-${i}`}
+                column={column}
+                width={effectiveWidth(widths, column)}
+                direction={columnSortDirection(sortConfig, column.key)}
+                onSort={() => props.onSortChanged(nextSortConfig(sortConfig, column.key))}
+                onResize={(dx) => setWidths((w) => resizedWidths(w, column.key, dx))}
+              />
+            ))}
+          </Box>
+          <Box
+            sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
+            data-testid="entity-table-filter-row"
+          >
+            {columns.map((column, i) => (
+              <Box
+                key={`${column.key}-${i}`}
+                sx={{
+                  flex: growing(effectiveWidth(widths, column)),
+                  boxSizing: 'border-box',
+                  px: 0.75,
+                  display: 'flex',
+                  alignItems: 'center',
+                  borderRight: CELL_BORDER,
+                }}
+              >
+                {column.filterable && (
+                  <ColumnFilterWidget
+                    column={column}
+                    value={filterConfig?.getFilter(column.key) ?? null}
+                    onChanged={(value) => reportFilter(column.key, value)}
+                  />
+                )}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+
+        <Box
+          sx={{
+            position: 'relative',
+            minWidth: totalWidth,
+            height: virtualizer.getTotalSize(),
+          }}
+        >
+          {items.map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                role="row"
+                data-testid="entity-table-row"
+                onClick={() => props.onRowTap(row)}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+                  display: 'flex',
+                  minHeight: ESTIMATED_ROW_HEIGHT,
+                  borderBottom: CELL_BORDER,
+                  backgroundColor: item.index % 2 === 0 ? '#FFFFFF' : '#FAFBFC',
+                  cursor: 'pointer',
+                  '&:hover': { backgroundColor: hoverTint },
+                }}
+              >
+                {columns.map((column, i) => (
+                  <BodyCell
+                    key={`${column.key}-${i}`}
+                    column={column}
+                    row={row}
+                    width={effectiveWidth(widths, column)}
+                  />
+                ))}
+              </Box>
+            );
+          })}
+        </Box>
+        {isLoading && (
+          <Box
+            data-testid="entity-table-more-spinner"
+            sx={{ display: 'flex', justifyContent: 'center', py: 1.5, minWidth: totalWidth }}
+          >
+            <CircularProgress size={24} />
+          </Box>
+        )}
+      </Box>
+      {isLoading && (
+        <Box
+          data-testid="entity-table-veil"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 3,
+            backgroundColor: 'rgba(255, 255, 255, 0.7)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress />
+        </Box>
+      )}
+    </Paper>
+  );
+}
+
+function HeaderCell(props: {
+  column: ColumnConfig;
+  width: number;
+  direction: SortDirection;
+  onSort: () => void;
+  onResize: (dx: number) => void;
+}) {
+  const { column, direction } = props;
+  const SortIcon =
+    direction === SortDirection.ascending
+      ? ExpandLess
+      : direction === SortDirection.descending
+        ? ExpandMore
+        : UnfoldMore;
+  return (
+    <Box
+      role="columnheader"
+      data-testid={`entity-table-header-${column.key}`}
+      data-sort={direction.name}
+      sx={{
+        flex: growing(props.width),
+        minWidth: 0,
+        position: 'relative',
+        boxSizing: 'border-box',
+        borderRight: CELL_BORDER,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        onClick={column.sortable ? props.onSort : undefined}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: column.align === 'center' ? 'center' : 'flex-start',
+          gap: 0.25,
+          pl: 1.5,
+          pr: 1.5,
+          cursor: column.sortable ? 'pointer' : 'default',
+          userSelect: 'none',
+        }}
+      >
+        <Typography
+          component="span"
+          noWrap
+          title={column.label}
+          sx={{ fontSize: 14, fontWeight: 600, color: '#334155' }}
+        >
+          {column.label}
+        </Typography>
+        {column.sortable && (
+          <SortIcon
+            sx={{
+              fontSize: 18,
+              flex: 'none',
+              color: direction === SortDirection.none ? '#9E9E9E' : 'primary.main',
+            }}
+          />
+        )}
+      </Box>
+      <ResizeHandle onResize={props.onResize} testId={`entity-table-resize-${column.key}`} />
+    </Box>
+  );
+}
+
+/** The 8 × 40 px strip at a header's right edge; a horizontal drag resizes the column. */
+function ResizeHandle(props: { onResize: (dx: number) => void; testId: string }) {
+  const last = useRef<number | null>(null);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.preventDefault();
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture(e.pointerId);
+    last.current = e.clientX;
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (last.current == null) return;
+    const dx = e.clientX - last.current;
+    last.current = e.clientX;
+    if (dx !== 0) props.onResize(dx);
+  };
+  const end = () => {
+    last.current = null;
+  };
+  return (
+    <Box
+      data-testid={props.testId}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        position: 'absolute',
+        right: -4,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        width: 8,
+        height: 40,
+        zIndex: 1,
+        cursor: 'col-resize',
+        display: 'flex',
+        justifyContent: 'center',
+        touchAction: 'none',
+        '&:hover > span': { backgroundColor: 'primary.main' },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ width: 2, height: 20, my: 'auto', borderRadius: 1, backgroundColor: '#CBD5E1' }}
+      />
+    </Box>
+  );
+}
+
+function BodyCell(props: { column: ColumnConfig; row: EntityRow; width: number }) {
+  const { column, row } = props;
+  // A dotted key is one key of the row, not a path.
+  const value = row[column.key];
+  return (
+    <Box
+      role="cell"
+      sx={{
+        flex: growing(props.width),
+        boxSizing: 'border-box',
+        borderRight: CELL_BORDER,
+        px: 1.5,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: column.align === 'center' ? 'center' : 'flex-start',
+        minWidth: 0,
+      }}
+    >
+      {column.formatter != null ? (
+        <CellViewRenderer view={column.formatter(value, row)} align={column.align} />
+      ) : (
+        <Typography
+          component="span"
+          sx={{
+            fontSize: 14,
+            color: '#1A1A1A',
+            textAlign: column.align,
+            width: '100%',
+            overflowWrap: 'break-word',
+            wordBreak: 'break-word',
+          }}
+        >
+          {plainCellText(value)}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import type { ColumnConfig } from '../shared/column_config';
+import { FilterConfig, SortConfig, SortDirection, type FilterValue } from '../shared/table_state';
+
+/** Bounds of a dragged column width. */
+export const MIN_COLUMN_WIDTH = 80;
+export const MAX_COLUMN_WIDTH = 500;
+/** The starting point of a drag on a column that has no stored width. */
+export const UNSTORED_COLUMN_WIDTH = 150;
+/** The share of the scroll extent past which the next page is asked for. */
+export const LOAD_MORE_THRESHOLD = 0.9;
+
+/** The next sort after a tap on the header of `key`: ascending, descending, then none. */
+export function nextSortConfig(current: SortConfig, key: string): SortConfig {
+  if (current.column !== key || current.direction === SortDirection.none) {
+    return new SortConfig(key, SortDirection.ascending);
+  }
+  if (current.direction === SortDirection.ascending) return new SortConfig(key, SortDirection.descending);
+  return new SortConfig(null, SortDirection.none);
+}
+
+/** The direction a column's header shows. */
+export function columnSortDirection(sort: SortConfig, key: string): SortDirection {
+  return sort.column === key ? sort.direction : SortDirection.none;
+}
+
+/** The widths stored when a table is created: each visible column's width under its key, later keys winning. */
+export function initialColumnWidths(visible: readonly ColumnConfig[]): Map<string, number> {
+  const widths = new Map<string, number>();
+  for (const c of visible) widths.set(c.key, c.width);
+  return widths;
+}
+
+/** A column's stored width, else its configured one. */
+export function effectiveWidth(widths: ReadonlyMap<string, number>, column: ColumnConfig): number {
+  return widths.get(column.key) ?? column.width;
+}
+
+/** The widths after a horizontal drag of `dx` on the handle of `key`. */
+export function resizedWidths(
+  widths: ReadonlyMap<string, number>,
+  key: string,
+  dx: number,
+): Map<string, number> {
+  const next = new Map(widths);
+  const current = widths.get(key) ?? UNSTORED_COLUMN_WIDTH;
+  next.set(key, Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, current + dx)));
+  return next;
+}
+
+export interface LoadMoreInputs {
+  readonly canLoadMore: boolean;
+  readonly hasMore: boolean;
+  readonly isLoading: boolean;
+  /** The scroll position and the largest position the content allows (0 when it fits). */
+  readonly position: number;
+  readonly maxExtent: number;
+}
+
+/** Whether a scroll step asks for the next page. Content that fits without scrolling never asks. */
+export function shouldLoadMore(i: LoadMoreInputs): boolean {
+  if (!i.canLoadMore || !i.hasMore || i.isLoading || i.maxExtent <= 0) return false;
+  return i.position >= LOAD_MORE_THRESHOLD * i.maxExtent;
+}
+
+/** The next filters after a filter control reported `value` for `key`. */
+export function nextFilterConfig(
+  current: FilterConfig | null | undefined,
+  key: string,
+  value: FilterValue | null | undefined,
+): FilterConfig {
+  return (current ?? FilterConfig.empty).updateFilter(key, value);
+}
+
+/** The plain text of a cell without formatter: "-" for no value, else the value's text form. */
+export function plainCellText(value: unknown): string {
+  if (value == null) return '-';
+  if (Array.isArray(value)) return value.map((v) => plainCellText(v)).join(', ');
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return JSON.stringify(value);
+  }
+  return String(value);
+}

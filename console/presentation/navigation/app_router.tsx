@@ -1,0 +1,153 @@
+import { useEffect } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import {
+  createBrowserRouter,
+  Outlet,
+  redirect,
+  useLocation,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import { LoginScreen } from '@nolbe/common/presentation/login/index';
+import { PREFERENCES_STORE } from '@nolbe/common/presentation/di/global_store_module';
+import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { SimpleEntityRoutes } from '../../utils/routes/simple_entity_routes';
+import { UnifiedEntityScreen } from '../features/entities/entity_route_screen';
+import { HomeScreen } from '../features/home/home_screen';
+import { CONSOLE_ROUTER, type DataRouter } from './console_router';
+import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
+import {
+  defaultGuardTracking,
+  DESTINATION_URL_KEY,
+  initializePermissions,
+  loginGuard,
+  type GuardDependencies,
+  type GuardSession,
+} from './login_guard';
+import { NotFoundPage, PlaceholderScreen, UnauthorizedPage } from './route_pages';
+
+/** Records a route's visit each time its page is drawn; a failure is only traced. */
+function useRouteVisit(route: string, name: string): void {
+  useEffect(() => {
+    EventTrackingInit.trackRouteChange(route).catch((e) =>
+      smartPrint(`[AppRouter] ❌ Erreur lors du traçage de la route ${name}: ${errorText(e)}`),
+    );
+  });
+}
+
+function LoginRoute() {
+  useRouteVisit(LOGIN_PATH, 'login');
+  return <LoginScreen />;
+}
+
+function HomeRoute() {
+  useRouteVisit(HOME_PATH, 'home');
+  return <HomeScreen />;
+}
+
+function EntityRoute() {
+  const { pathname, search } = useLocation();
+  const location = pathname + search;
+  return <UnifiedEntityScreen key={location} params={SimpleEntityRoutes.parseEntityPath(location)} />;
+}
+
+function NotFoundRoute() {
+  const { pathname, search } = useLocation();
+  return <NotFoundPage message={`no routes for location: ${pathname}${search}`} />;
+}
+
+/** Keeps the asked address in the preferences, without waiting for the write. */
+function storeDestinationUrl(location: string): void {
+  try {
+    const preferences = getIt.get(PREFERENCES_STORE);
+    preferences.setString(DESTINATION_URL_KEY, location).catch(() => {});
+  } catch (e) {
+    smartPrint(`[AppRouter] destination not stored: ${errorText(e)}`);
+  }
+}
+
+/** What the guard reads of the user store. */
+function sessionOf(store: Pick<UserStore, 'isLoggedIn' | 'user'>): GuardSession {
+  const role = store.user?.role;
+  return { isLoggedIn: store.isLoggedIn, roleCode: role == null ? null : String(role) };
+}
+
+export type RouterFactory = (routes: RouteObject[]) => DataRouter;
+
+export interface AppRouterOptions {
+  /** Builds the router over the table; a browser router by default. */
+  createRouter?: RouterFactory;
+  guard?: Partial<GuardDependencies>;
+}
+
+/**
+ * The console's one router: its route table behind the login guard, built
+ * on first access and kept for the life of the process.
+ */
+export class AppRouter {
+  private _router: DataRouter | undefined;
+
+  constructor(
+    private readonly _userStore: Pick<UserStore, 'isLoggedIn' | 'user' | 'ready'>,
+    private readonly options: AppRouterOptions = {},
+  ) {}
+
+  get router(): DataRouter {
+    this._router ??= (this.options.createRouter ?? ((routes) => createBrowserRouter(routes)))(this.routes());
+    return this._router;
+  }
+
+  /** Enters the console's tools into the route permission table. */
+  static initializePermissions(): void {
+    initializePermissions();
+  }
+
+  private routes(): RouteObject[] {
+    const deps: GuardDependencies = {
+      trackRouteChange: this.options.guard?.trackRouteChange ?? defaultGuardTracking,
+      storeDestination: this.options.guard?.storeDestination ?? storeDestinationUrl,
+    };
+    const guard = async ({ request }: LoaderFunctionArgs) => {
+      // The stored session is read back before the first decision.
+      await this._userStore.ready.catch(() => {});
+      const url = new URL(request.url);
+      const target = await loginGuard(url.pathname + url.search, sessionOf(this._userStore), deps);
+      return target === null ? null : redirect(target);
+    };
+    return [
+      {
+        id: 'root',
+        loader: guard,
+        shouldRevalidate: () => true,
+        HydrateFallback: () => null,
+        element: <Outlet />,
+        children: [
+          { path: LOGIN_PATH, element: <LoginRoute /> },
+          { path: UNAUTHORIZED_PATH, element: <UnauthorizedPage /> },
+          { path: HOME_PATH, element: <HomeRoute /> },
+          ...TOOL_ROUTES.map(({ path, title }) => ({ path, element: <PlaceholderScreen title={title} /> })),
+          { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute /> },
+          { index: true, loader: () => redirect(this._userStore.isLoggedIn ? HOME_PATH : LOGIN_PATH) },
+          { path: '*', element: <NotFoundRoute /> },
+        ],
+      },
+    ];
+  }
+}
+
+/** The standard back button, leading home. */
+export function BackHomeButton() {
+  return (
+    <Tooltip title="Retour">
+      <IconButton color="inherit" aria-label="Retour" onClick={() => getIt.get(CONSOLE_ROUTER).go(HOME_PATH)}>
+        <ArrowBackIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,78 @@
+import { PermissionLevel, RoutePermissions } from '@nolbe/common/core/routes/route_permissions';
+import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import {
+  HOME_PATH,
+  LOGIN_PATH,
+  MAIN_TOOL_PATHS,
+  OPERATIONS_TOOL_PATHS,
+  UNAUTHORIZED_PATH,
+} from './console_routes';
+
+/** The preferences key of the address a logged-out user asked for. */
+export const DESTINATION_URL_KEY = 'destination_url_after_login';
+
+/** What the guard reads of the session. */
+export interface GuardSession {
+  readonly isLoggedIn: boolean;
+  /** The current user's role code as text; null without a user. */
+  readonly roleCode: string | null;
+}
+
+export interface GuardDependencies {
+  /** Records a visited path; never fails. */
+  trackRouteChange(path: string): Promise<void>;
+  /** Keeps the asked address for after the login; not waited for. */
+  storeDestination(location: string): void;
+}
+
+export const defaultGuardTracking = (path: string): Promise<void> =>
+  EventTrackingInit.trackRouteChange(path).catch((e) =>
+    smartPrint(`[AppRouter] ❌ Erreur lors du traçage de la route: ${errorText(e)}`),
+  );
+
+/**
+ * The login guard, before every navigation to `location` (path and query):
+ * the address to go to instead, or null to proceed. A logged-out user is
+ * sent to the login page (the address is kept for after the login); a
+ * logged-in user whose role the permission table refuses goes to the
+ * access-denied page; a logged-in user asking for the login page goes home.
+ */
+export async function loginGuard(
+  location: string,
+  session: GuardSession,
+  deps: GuardDependencies,
+): Promise<string | null> {
+  const path = pathOf(location);
+  if (path !== '' && path !== '/') await deps.trackRouteChange(path);
+  const loggedIn = session.isLoggedIn;
+  if (location !== LOGIN_PATH && location !== UNAUTHORIZED_PATH) {
+    if (loggedIn) {
+      return RoutePermissions.hasPermission(path, session.roleCode) ? null : UNAUTHORIZED_PATH;
+    }
+    deps.storeDestination(location);
+    return LOGIN_PATH;
+  }
+  return loggedIn && location === LOGIN_PATH ? HOME_PATH : null;
+}
+
+/** The path of a location text: before any query or fragment. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end >= 0 ? location.slice(0, end) : location;
+}
+
+/** The roles that open the console's tools. */
+export const TOOL_LEVELS: ReadonlySet<PermissionLevel> = new Set([
+  PermissionLevel.nolbeAdmin,
+  PermissionLevel.admin,
+  PermissionLevel.medAdmin,
+]);
+
+/** Enters the console's tools into the route permission table (one shared set), replacing earlier entries. */
+export function initializePermissions(): void {
+  const levels = TOOL_LEVELS as Set<PermissionLevel>;
+  for (const path of [...MAIN_TOOL_PATHS, ...OPERATIONS_TOOL_PATHS])
+    RoutePermissions.addRoutePermission(path, levels);
+}

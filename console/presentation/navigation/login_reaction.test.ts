@@ -1,0 +1,71 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupLoginReaction, type LoginReactionChat } from './login_reaction';
+
+function harness(options: { location?: string; withChat?: boolean } = {}) {
+  const session = observable({ isLoggedIn: false });
+  const calls: string[] = [];
+  const router = {
+    location: options.location ?? '/login',
+    go: (path: string) => calls.push(`go ${path}`),
+  };
+  const chat: LoginReactionChat = {
+    connectSSE: () => void calls.push('chat connect'),
+    loadConversations: async () => void calls.push('chat load'),
+    dispose: () => void calls.push('chat dispose'),
+  };
+  const dispose = setupLoginReaction({
+    session,
+    router,
+    chat: () => (options.withChat === false ? null : chat),
+    closeOverlays: () => calls.push('overlays'),
+  });
+  const set = (value: boolean) => runInAction(() => (session.isLoggedIn = value));
+  return { calls, set, dispose, router };
+}
+
+describe('login reaction', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('does nothing when set up, and goes home 300 ms after a login on the login page', () => {
+    const h = harness();
+    vi.advanceTimersByTime(1000);
+    expect(h.calls).toEqual([]);
+    h.set(true);
+    vi.advanceTimersByTime(299);
+    expect(h.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load', 'go /home']);
+    h.dispose();
+  });
+
+  it('stays put after a login when already home', () => {
+    const h = harness({ location: '/home' });
+    h.set(true);
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load']);
+    h.dispose();
+  });
+
+  it('drops the chat and goes to the login page at logout, and coalesces a burst into one run', () => {
+    const h = harness({ location: '/infra/workers' });
+    h.set(true);
+    vi.advanceTimersByTime(100);
+    h.set(false);
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual(['overlays', 'chat dispose', 'go /login']);
+    h.dispose();
+  });
+
+  it('navigates without a chat store, and stops once disposed', () => {
+    const h = harness({ withChat: false });
+    h.set(true);
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual(['overlays', 'go /home']);
+    h.dispose();
+    h.set(false);
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual(['overlays', 'go /home']);
+  });
+});

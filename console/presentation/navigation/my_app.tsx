@@ -1,0 +1,100 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { RouterProvider } from 'react-router';
+import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { OverlayManager } from '@nolbe/common/core/stores/overlay_manager';
+import type { PopupStore } from '@nolbe/common/core/stores/popup_store';
+import type { ThemeStore } from '@nolbe/common/core/stores/theme_store';
+import { RaDazPopup } from '@nolbe/common/core/widgets/index';
+import { SplashScreen, SplashStore } from '@nolbe/common/presentation/splash/index';
+import { ERROR_POPUP_STORE } from '@nolbe/common/services/error_display_service';
+import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { ConsoleThemeProvider } from '../theme/console_theme_provider';
+import { supportChatStore } from '../widgets/support_chat_badges';
+import { CONSOLE_ROUTER, type DataRouter } from './console_router';
+import { setupLoginReaction } from './login_reaction';
+
+/** How long the splash stays up at start. */
+export const SPLASH_MS = 1000;
+
+/** Every tap closes the open overlays, and still reaches what was tapped. */
+function GlobalTapHandler({ children }: { children: ReactNode }) {
+  return <Box onClick={() => OverlayManager.instance.closeAllOverlays()}>{children}</Box>;
+}
+
+/** The shared error banner, its message a translation key. */
+const ErrorPopup = observer(function ErrorPopup({
+  store,
+  router,
+}: {
+  store: PopupStore;
+  router: DataRouter;
+}) {
+  // The login screen shows the same popups in its own place.
+  const path = useSyncExternalStore(router.subscribe, () => router.state.location.pathname);
+  if (store.message === '' || path === '/login') return null;
+  return (
+    <Box sx={{ position: 'fixed', top: 16, right: 16, zIndex: (theme) => theme.zIndex.snackbar }}>
+      <RaDazPopup
+        message={tr(store.message)}
+        type={store.type}
+        onClose={() => store.reset()}
+        testId="error-popup"
+      />
+    </Box>
+  );
+});
+
+/** The splash, then the routed console. */
+const AppBody = observer(function AppBody({ router, splash }: { router: DataRouter; splash: SplashStore }) {
+  if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
+  return <RouterProvider router={router} />;
+});
+
+/**
+ * The application root: the splash for its first second, then the routed
+ * console in its theme; it owns the login reaction for its lifetime.
+ */
+export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: ThemeStore }) {
+  const [splash] = useState(() => getIt.get(SplashStore));
+  const [errorPopup] = useState(() => getIt.maybeGet(ERROR_POPUP_STORE));
+
+  useEffect(() => {
+    const userStore = getIt.get(UserStore);
+    let cancelled = false;
+    splash.setIsLoading(true);
+    const timer = setTimeout(() => {
+      try {
+        userStore.acceptDisclaimer();
+      } catch (e) {
+        smartPrint(`MyApp _init error: ${String(e)}`);
+      }
+      if (!cancelled) splash.setIsLoading(false);
+      void EventTrackingInit.trackAppStart();
+    }, SPLASH_MS);
+    const stopReaction = setupLoginReaction({
+      session: userStore,
+      router: getIt.get(CONSOLE_ROUTER),
+      chat: supportChatStore,
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      void EventTrackingInit.trackAppClose();
+      stopReaction();
+    };
+  }, [splash]);
+
+  return (
+    <ConsoleThemeProvider themeStore={themeStore}>
+      <GlobalTapHandler>
+        <AppBody router={router} splash={splash} />
+      </GlobalTapHandler>
+      {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
+    </ConsoleThemeProvider>
+  );
+}

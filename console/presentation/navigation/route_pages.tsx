@@ -1,0 +1,94 @@
+import { useEffect } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import BlockIcon from '@mui/icons-material/Block';
+import ConstructionIcon from '@mui/icons-material/Construction';
+import { observer } from 'mobx-react-lite';
+import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { K480Page } from '../widgets/k480_page';
+
+/** A screen that is not part of this build yet: its frame and title, and a notice. */
+export const PlaceholderScreen = observer(function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <K480Page
+      title={title}
+      body={
+        <Box
+          data-testid="placeholder-screen"
+          sx={{
+            flex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            p: 4,
+            color: 'text.secondary',
+            textAlign: 'center',
+          }}
+        >
+          <Box>
+            <ConstructionIcon sx={{ fontSize: 56, color: 'primary.light', mb: 1 }} />
+            <Typography variant="h6" component="h2" sx={{ color: 'text.primary', mb: 0.5 }}>
+              {title}
+            </Typography>
+            <Typography variant="body2">{tr('k480.placeholder.not_built')}</Typography>
+          </Box>
+        </Box>
+      }
+    />
+  );
+});
+
+/** The access-denied page. */
+export function UnauthorizedPage() {
+  return (
+    <Box
+      data-testid="unauthorized-page"
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#F44336', color: 'common.white' }}>
+        <Toolbar sx={{ minHeight: '56px !important' }}>
+          <Typography variant="h6" component="h1" sx={{ fontSize: 18, fontWeight: 600, color: 'inherit' }}>
+            Accès non autorisé
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <BlockIcon sx={{ fontSize: 64, color: '#F44336' }} />
+        <Typography sx={{ fontSize: 18 }}>Vous n&apos;avez pas les permissions nécessaires</Typography>
+        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Contactez votre administrateur</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The page of an address no route matches; the miss is recorded as a system error. */
+export function NotFoundPage({ message }: { message: string }) {
+  useEffect(() => {
+    EventTrackingInit.trackSystemError(`Page not found: ${message}`).catch((e) =>
+      smartPrint(`[AppRouter] ❌ Erreur lors du traçage de l'erreur de route: ${errorText(e)}`),
+    );
+  }, [message]);
+  return (
+    <Box
+      data-testid="not-found-page"
+      sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3 }}
+    >
+      <Typography>{`Page not found: ${message}`}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import { HOME_PATH } from '../navigation/console_routes';
+
+/** The app bar's own height, without its bottom view. */
+export const APP_BAR_HEIGHT = 56;
+
+/** The app bar's height with a bottom view of that preferred height (none: 0). */
+export function appBarPreferredHeight(bottomHeight: number | null | undefined): number {
+  return APP_BAR_HEIGHT + (bottomHeight ?? 0);
+}
+
+/**
+ * Whether the app bar leads with the back arrow (else the menu button):
+ * when forced, when there is a page to go back to, or away from home.
+ */
+export function showsBackArrow(options: {
+  forceBackButton: boolean;
+  canGoBack: boolean;
+  location: string;
+}): boolean {
+  const path = options.location.split(/[?#]/, 1)[0];
+  const atHome = path === HOME_PATH || path === '/';
+  return options.forceBackButton || options.canGoBack || !atHome;
+}
+
+/** The support action's tooltip for U unread customer messages. */
+export function supportTooltip(unread: number): string {
+  if (unread < 1) return 'Support';
+  const plural = unread >= 2 ? 's' : '';
+  return `Support (${unread} message${plural} non lu${plural})`;
+}
+
+/** The unread badge's text: nothing at 0, "99+" from 100 on. */
+export function unreadBadgeText(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread >= 100 ? '99+' : String(unread);
+}
+
+/** The width of a detail view's label column on a screen S wide. */
+export function k480LabelWidth(screenWidth: number, options: { wide?: number } = {}): number {
+  const wide = options.wide ?? 220;
+  if (screenWidth >= 600) return wide;
+  return Math.min(wide, Math.max(96, screenWidth * 0.34));
+}

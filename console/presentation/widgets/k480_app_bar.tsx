@@ -1,0 +1,96 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { HOME_PATH } from '../navigation/console_routes';
+import { useConsoleRouter } from '../navigation/use_console_router';
+import { APP_BAR_HEIGHT, showsBackArrow } from './app_bar_logic';
+import { SupportChatAction } from './support_chat_badges';
+
+/** Opens the drawer of the page the app bar sits in; none outside a page. */
+export const PageDrawerContext = createContext<(() => void) | null>(null);
+
+export interface K480AppBarProps {
+  title: string;
+  actions?: ReactNode[] | null;
+  /** Shows the back arrow whatever the navigation state. */
+  forceBackButton?: boolean;
+  /** Run by the back arrow instead of going back. */
+  onBack?: (() => void) | null;
+  /** Shown under the bar (tabs, a breadcrumb). */
+  bottom?: ReactNode | null;
+  backgroundColor?: string | null;
+}
+
+/**
+ * The console's app bar: the back arrow, or at home with nothing to go back
+ * to the menu button; the support action first among the actions.
+ */
+export function K480AppBar({
+  title,
+  actions,
+  forceBackButton = false,
+  onBack,
+  bottom,
+  backgroundColor,
+}: K480AppBarProps) {
+  const router = useConsoleRouter();
+  const openDrawer = useContext(PageDrawerContext);
+  const canGoBack = router.canGoBack();
+  const back = showsBackArrow({ forceBackButton, canGoBack, location: router.location });
+
+  const goBack = () => {
+    if (onBack) onBack();
+    else if (canGoBack) router.back();
+    else router.go(HOME_PATH);
+  };
+
+  return (
+    <AppBar
+      data-testid="k480-app-bar"
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: backgroundColor ?? 'primary.main', color: 'common.white' }}
+    >
+      <Toolbar sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, gap: 1, px: { xs: 1, sm: 1.5 } }}>
+        {back ? (
+          <Tooltip title="Retour">
+            <IconButton data-testid="app-bar-back" color="inherit" aria-label="Retour" onClick={goBack}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Tooltip title="Menu">
+            <IconButton
+              data-testid="app-bar-menu"
+              color="inherit"
+              aria-label="Menu"
+              onClick={() => openDrawer?.()}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography
+          data-testid="app-bar-title"
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600, color: 'inherit' }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <SupportChatAction />
+          {actions}
+        </Box>
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}

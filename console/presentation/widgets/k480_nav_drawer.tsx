@@ -1,0 +1,193 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { teal } from '@mui/material/colors';
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutIcon from '@mui/icons-material/Logout';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { observer } from 'mobx-react-lite';
+import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
+import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { HOME_PATH } from '../navigation/console_routes';
+import { NavigationConfig, type NavIcon } from '../navigation/navigation_config';
+import { openNavPage, useConsoleRouter } from '../navigation/use_console_router';
+import { NolbeMark } from './nolbe_mark';
+
+const NAVY = '#102444';
+
+/** The host of the core Vovezi instance the console works with. */
+function voveziHost(): string {
+  const address = AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+function DrawerTile({
+  icon: Icon,
+  title,
+  onTap,
+  testId,
+}: {
+  icon: NavIcon;
+  title: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <ListItemButton
+      dense
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        mx: 1,
+        my: 0.125,
+        py: 0.5,
+        color: 'common.white',
+        '&:hover': { bgcolor: 'rgba(255,255,255,0.08)' },
+      }}
+    >
+      <ListItemIcon sx={{ minWidth: 36, color: 'common.white' }}>
+        <Icon fontSize="small" />
+      </ListItemIcon>
+      <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
+    </ListItemButton>
+  );
+}
+
+/** The environment in use: the production Vovezi instance. */
+function EnvironmentCard() {
+  return (
+    <Box
+      data-testid="drawer-environment"
+      sx={{
+        mx: 2,
+        my: 1.5,
+        p: 1.25,
+        borderRadius: 3,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        bgcolor: `${teal[500]}33`,
+        border: `1px solid ${teal[500]}99`,
+      }}
+    >
+      <CloudDoneIcon sx={{ color: teal[300] }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: teal[200], letterSpacing: 1 }}>
+          PROD
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255,255,255,0.8)' }}>
+          {voveziHost()}
+        </Typography>
+      </Box>
+      <SwapHorizIcon sx={{ color: 'rgba(255,255,255,0.6)' }} fontSize="small" />
+    </Box>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      sx={{
+        px: 3,
+        pt: 2,
+        pb: 0.5,
+        fontSize: 12,
+        fontWeight: 600,
+        letterSpacing: 0.5,
+        color: 'rgba(255,255,255,0.6)',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export interface K480NavDrawerProps {
+  /** Closes the drawer; every tile calls it before acting. */
+  onClose: () => void;
+}
+
+/** The navigation drawer: fixed tiles, then every navigation section's pages. */
+export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480NavDrawerProps) {
+  const router = useConsoleRouter();
+  const tap = (action: () => void) => () => {
+    onClose();
+    action();
+  };
+  return (
+    <Box
+      data-testid="nav-drawer"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: NAVY }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2.5, pb: 1 }}>
+        <NolbeMark size={32} />
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: 'common.white' }}>
+          RaDaz K480
+        </Typography>
+      </Box>
+      <EnvironmentCard />
+      <List disablePadding>
+        <DrawerTile
+          testId="drawer-home"
+          icon={HomeIcon}
+          title="Home"
+          onTap={tap(() => router.go(HOME_PATH))}
+        />
+        <DrawerTile icon={AccountTreeIcon} title="Tavin Tree" onTap={tap(() => router.go('/fleet-tree'))} />
+        <DrawerTile
+          icon={SystemUpdateIcon}
+          title="Verscand"
+          onTap={tap(() => router.go('/infra/fleet-versions'))}
+        />
+        <DrawerTile
+          icon={RocketLaunchIcon}
+          title="Onboarding"
+          onTap={tap(() => router.go('/infra/onboarding'))}
+        />
+      </List>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
+        {NavigationConfig.sections.map((section) => (
+          <List key={section.title} disablePadding>
+            <SectionTitle>{section.title}</SectionTitle>
+            {section.pages.map((page) => (
+              <DrawerTile
+                key={page.title}
+                testId={`drawer-page-${page.title}`}
+                icon={page.icon}
+                title={page.title}
+                onTap={tap(() => openNavPage(router, page))}
+              />
+            ))}
+          </List>
+        ))}
+      </Box>
+      <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.12)', py: 1 }}>
+        <DrawerTile
+          testId="drawer-logout"
+          icon={LogoutIcon}
+          title={tr('k480.drawer.logout')}
+          onTap={tap(() => void getIt.get(UserStore).logout())}
+        />
+        <Typography sx={{ px: 3, pt: 0.5, fontSize: 11, color: 'rgba(255,255,255,0.5)' }}>
+          Version K480
+        </Typography>
+      </Box>
+    </Box>
+  );
+});

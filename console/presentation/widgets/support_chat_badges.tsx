@@ -1,0 +1,79 @@
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { observer } from 'mobx-react-lite';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { SupportChatStore } from '../../services/support_chat_store';
+import { SUPPORT_CHAT_PATH } from '../navigation/console_routes';
+import { CONSOLE_ROUTER } from '../navigation/console_router';
+import { supportTooltip, unreadBadgeText } from './app_bar_logic';
+
+/** The support chat store when the console has one. */
+export function supportChatStore(): SupportChatStore | null {
+  return getIt.isRegistered(SupportChatStore) ? getIt.get(SupportChatStore) : null;
+}
+
+/** "<n> en attente" on orange while conversations wait for an agent; nothing otherwise. */
+export const SupportChatWaitingBadge = observer(function SupportChatWaitingBadge() {
+  const count = supportChatStore()?.waitingCount ?? 0;
+  if (count === 0) return null;
+  return (
+    <Box
+      data-testid="support-chat-waiting-badge"
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 10,
+        bgcolor: '#FF9800',
+        color: 'common.white',
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: 1.4,
+      }}
+    >
+      {`${count} en attente`}
+    </Box>
+  );
+});
+
+/** The app bar's support action, with the unread badge; nothing without a chat store. */
+export const SupportChatAction = observer(function SupportChatAction() {
+  const store = supportChatStore();
+  if (store === null) return null;
+  const unread = store.totalUnread;
+  const badge = unreadBadgeText(unread);
+  return (
+    <Tooltip title={supportTooltip(unread)}>
+      <IconButton
+        data-testid="app-bar-support"
+        color="inherit"
+        aria-label={supportTooltip(unread)}
+        onClick={() => getIt.get(CONSOLE_ROUTER).go(SUPPORT_CHAT_PATH)}
+      >
+        <Badge
+          badgeContent={badge}
+          invisible={badge === null}
+          slotProps={{
+            badge: {
+              sx: {
+                bgcolor: '#F44336',
+                color: 'common.white',
+                border: '1.5px solid white',
+                minWidth: 18,
+                height: 18,
+                fontSize: 10,
+                fontWeight: 700,
+                pointerEvents: 'none',
+              },
+            },
+          }}
+        >
+          <SupportAgentIcon />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+});

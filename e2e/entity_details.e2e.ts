@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { startStack, type Stack } from './support/stack';
+
+const { entityList: list, entityDetail: detail, shell } = selectors;
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const pages: Page[] = [];
+afterEach(async () => {
+  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
+});
+
+async function newPage(width: number, height: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  pages.push(page);
+  return page;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(`${stack.consoleUrl}/login`);
+  await page.locator(selectors.login.email).fill(demoEmail('admin'));
+  await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
+  await page.locator(selectors.login.submit).click();
+  await page.locator(shell.home).waitFor({ timeout: 30_000 });
+}
+
+/** Goes to a link through the console's own navigation, as a click on a link would. */
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, link);
+}
+
+async function waitForRows(page: Page): Promise<void> {
+  await page.locator(list.row).first().waitFor({ timeout: 15_000 });
+  await page.locator(list.veil).waitFor({ state: 'detached' });
+}
+
+/** Waits for the entity and its related entities to be shown. */
+async function waitForDetail(page: Page): Promise<void> {
+  await page.locator(detail.content).waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid="entity-detail-relations-loading"]').waitFor({ state: 'detached' });
+}
+
+/** Opens the first row of a list and answers the id of the detail it shows. */
+async function openFirstRow(page: Page, type: string): Promise<string> {
+  await openLink(page, `/entities?type=${type}&mode=list`);
+  await waitForRows(page);
+  await page.locator(list.row).first().click();
+  await waitForDetail(page);
+  const url = new URL(page.url());
+  expect(url.searchParams.get('type')).toBe(type);
+  expect(url.searchParams.get('mode')).toBe('detail');
+  return url.searchParams.get('id') ?? '';
+}
+
+async function valueOf(page: Page, label: string): Promise<string> {
+  return (
+    (await page
+      .locator(`${detail.propertyLine(label)} ${detail.propertyValue}`)
+      .first()
+      .textContent()) ?? ''
+  );
+}
+
+/** Page errors and console errors of the console itself. */
+function expectNoErrors(problems: PageProblems): void {
+  const ours = problems.errors.filter(
+    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
+  );
+  expect(ours).toEqual([]);
+}
+
+describe('entity details', () => {
+  it('shows a room with its fields, related entities and side panel, then goes back to the list', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page);
+
+    // From the drawer to the Rooms list, then a row, as the operator does.
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Rooms')).click();
+    await waitForRows(page);
+    await page.locator(list.row).first().click();
+    await waitForDetail(page);
+    const id = new URL(page.url()).searchParams.get('id') ?? '';
+    expect(id).not.toBe('');
+
+    expect(await page.locator(shell.appBarTitle).textContent()).toBe(`Chambre - ${id}`);
+    expect(await page.locator(detail.breadcrumbType).textContent()).toBe('Rooms');
+    const label = await valueOf(page, 'label');
+    expect(await page.locator(detail.breadcrumbLabel).textContent()).toBe(label);
+
+    // Fields: aligned lines, the id as a link, dates formatted, booleans in words.
+    expect(await valueOf(page, 'type')).toBe('room');
+    expect(await page.locator(`${detail.propertyLine('id')} ${detail.propertyLink}`).count()).toBe(1);
+    const created = await valueOf(page, 'createdAt');
+    expect(created).toMatch(/^(\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}|N\/A)$/);
+
+    await saveScreenshot(page, 'entity_detail_room_top_1366');
+
+    // Related entities: one card per related type, expanded on demand.
+    const related = page.locator(detail.related);
+    await related.scrollIntoViewIfNeeded();
+    expect(await page.locator(detail.relatedCard).count()).toBeGreaterThan(0);
+    const orgCard = page.locator(`${detail.relatedCard}[data-target-type="organization"]`);
+    expect(await orgCard.locator(detail.relatedCount).textContent()).toBe('1 élément');
+    await orgCard.click();
+    await orgCard.locator(detail.relatedTile).first().waitFor();
+    await saveScreenshot(page, 'entity_detail_room_1366');
+
+    // The side panel: the organization, then its roomset from the room's relation card; back; close.
+    await page.locator(detail.navigationButton('organization')).click();
+    await page.locator(detail.panel).waitFor();
+    expect(await page.locator(detail.panelTitle).textContent()).toMatch(/^Organisation: /);
+    await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
+    await page.locator(`${detail.content} ${detail.relationCard}`).first().click();
+    await page.locator(detail.panelBack).waitFor();
+    expect(await page.locator(`${detail.panel}`).getAttribute('data-entity-type')).toBe('roomset');
+    await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'entity_detail_room_panel_1366');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await saveScreenshot(page, 'entity_detail_room_panel_1920');
+    await page.locator(detail.panelBack).click();
+    expect(await page.locator(detail.panel).getAttribute('data-entity-type')).toBe('organization');
+    await page.locator(detail.panelClose).click();
+    await page.locator(detail.panel).waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'entity_detail_room_1920');
+
+    // A related entity opens its own detail in place of this one.
+    await orgCard.locator(detail.relatedTile).first().click();
+    await page.waitForURL(/type=organization&mode=detail/);
+    await waitForDetail(page);
+    expect(await page.locator(shell.appBarTitle).textContent()).toMatch(/^Organisation - /);
+
+    // Back to the list of the type.
+    await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(id)}`);
+    await waitForDetail(page);
+    await page.locator(detail.backToList).click();
+    await waitForRows(page);
+    expect(new URL(page.url()).search).toBe('?type=room&mode=list');
+    expectNoErrors(problems);
+  });
+
+  it.each([
+    ['organization', 'Organisation', 'Organisations'],
+    ['user', 'Utilisateur', 'Utilisateurs'],
+    ['alert', 'Alerte', 'Alertes'],
+  ])('shows an %s from its list, and goes back', async (type, name, plural) => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page);
+    const id = await openFirstRow(page, type);
+
+    expect(await page.locator(shell.appBarTitle).textContent()).toBe(`${name} - ${id}`);
+    expect(await page.locator(detail.breadcrumbType).textContent()).toBe(plural);
+    expect(await page.locator(detail.genericView).getAttribute('data-entity-type')).toBe(type);
+    expect(await valueOf(page, 'type')).toBe(type);
+    expect(await page.locator('[data-testid="property-line"]').count()).toBeGreaterThan(5);
+    await saveScreenshot(page, `entity_detail_${type}_1366`);
+
+    // The organization quick action opens the side panel, whose close button hides it.
+    const orgButton = page.locator(detail.navigationButton('organization'));
+    if ((await orgButton.count()) > 0) {
+      await orgButton.first().click();
+      await page.locator(detail.panel).waitFor();
+      await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
+    }
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await saveScreenshot(page, `entity_detail_${type}_1920`);
+
+    await page.goBack();
+    await waitForRows(page);
+    expect(new URL(page.url()).search).toBe(`?type=${type}&mode=list`);
+    expectNoErrors(problems);
+  });
+
+  it('shows a failed load with its reason and a retry', async () => {
+    const page = await newPage(1366, 768);
+    await logIn(page);
+    await openLink(page, '/entities?type=room&mode=detail&id=no-such-room');
+    await page.locator(detail.error).waitFor({ timeout: 15_000 });
+    expect(await page.locator(detail.errorMessage).textContent()).toBe('Erreur lors du chargement: HTTP 404');
+    expect(await page.locator(shell.appBarTitle).textContent()).toBe('Chambre - no-such-room');
+    expect(await page.locator(detail.breadcrumbLabel).textContent()).toBe('no-such-room');
+    await saveScreenshot(page, 'entity_detail_error_1366');
+    await page.locator(detail.retry).click();
+    await page.locator(detail.error).waitFor();
+  });
+});

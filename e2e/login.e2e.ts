@@ -1,0 +1,310 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { startStack, type Stack } from './support/stack';
+import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+interface Look {
+  name: string;
+  width: number;
+  height: number;
+  dark: boolean;
+}
+
+const LOOKS: readonly Look[] = [
+  { name: 'light_1366', width: 1366, height: 768, dark: false },
+  { name: 'dark_1366', width: 1366, height: 768, dark: true },
+  { name: 'light_1920', width: 1920, height: 1080, dark: false },
+  { name: 'dark_1920', width: 1920, height: 1080, dark: true },
+];
+
+const EN = {
+  title: 'Welcome back',
+  subtitle: 'Please sign in to your account',
+  required: 'This field is required',
+  badIdentity: 'Please enter a valid email address',
+  refused: 'Authentication failed. Check your username and password.',
+  network: 'Network error. Check your connection.',
+};
+
+/** The login page in a fresh browser context, with its texts loaded. */
+async function openLogin(look: Look = LOOKS[0]): Promise<{ page: Page; problems: PageProblems }> {
+  const page = await browser.newPage({ viewport: { width: look.width, height: look.height } });
+  const problems = watchPage(page);
+  if (look.dark) await page.addInitScript(() => window.localStorage.setItem('nolbe.is_dark_mode', 'true'));
+  await page.goto(`${stack.consoleUrl}/login`);
+  await page.locator(selectors.login.screen).waitFor();
+  await page.waitForFunction(
+    (selector) =>
+      (document.querySelector(selector)?.textContent ?? '').length > 0 &&
+      !document.querySelector(selector)!.textContent!.includes('.'),
+    selectors.login.title,
+  );
+  return { page, problems };
+}
+
+const SYNC_ORDER = [
+  'establishing_connection',
+  'securing_connection',
+  'syncing_organizations',
+  'loading_organizations',
+  'loading_sensors',
+  'finalizing',
+  'complete',
+];
+
+/** Uncaught exceptions only: the pages after the login make their own requests. */
+const uncaught = (problems: PageProblems) => problems.errors.filter((e) => e.startsWith('page:'));
+
+const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+
+async function helperTexts(page: Page): Promise<string[]> {
+  return page.locator(selectors.login.helperText).allInnerTexts();
+}
+
+/** Types the credentials and presses the sign-in button. */
+async function signIn(page: Page, identity: string, password: string): Promise<void> {
+  await page.locator(selectors.login.email).fill(identity);
+  await page.locator(selectors.login.password).fill(password);
+  await page.locator(selectors.login.submit).click();
+}
+
+/** Keeps, in the page, every sync stage and percentage the overlay shows, in order. */
+async function recordSyncStages(page: Page): Promise<void> {
+  await page.evaluate(
+    ([stageSel, percentSel, rowSel]) => {
+      const seen: { step: string; percent: string; rows: number }[] = [];
+      (window as unknown as { __syncSeen: typeof seen }).__syncSeen = seen;
+      const note = () => {
+        const stage = document.querySelector(stageSel);
+        if (!stage) return;
+        const entry = {
+          step: stage.getAttribute('data-step') ?? '',
+          percent: document.querySelector(percentSel)?.textContent ?? '',
+          rows: document.querySelectorAll(rowSel).length,
+        };
+        const last = seen[seen.length - 1];
+        if (!last || last.step !== entry.step || last.percent !== entry.percent || last.rows !== entry.rows)
+          seen.push(entry);
+      };
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    },
+    [selectors.loginSync.stage, selectors.loginSync.percent, selectors.loginSync.backendRow] as const,
+  );
+}
+
+describe('login screen', () => {
+  it('shows its texts and fields, and validates them before any request', async () => {
+    for (const look of LOOKS) {
+      const { page, problems } = await openLogin(look);
+      expect(await text(page, selectors.login.title)).toBe(EN.title);
+      expect(await text(page, selectors.login.subtitle)).toBe(EN.subtitle);
+      expect(await page.getByLabel('Email').count()).toBe(1);
+      expect(await page.getByLabel('Password', { exact: true }).count()).toBe(1);
+      expect(await text(page, selectors.login.submit)).toBe('Sign in');
+      expect(await text(page, selectors.login.forgotPasswordLink)).toBe('Forgot password?');
+      expect(await page.locator(selectors.login.password).getAttribute('type')).toBe('password');
+      await saveScreenshot(page, `login_sign_in_${look.name}`);
+
+      const before = stack.simulator.count('videradi', 'POST', '/user/authenticate');
+      await page.locator(selectors.login.submit).click();
+      await expect.poll(() => helperTexts(page)).toEqual([EN.required, EN.required]);
+      expect(await page.locator(selectors.login.fieldErrorIcon).count()).toBe(2);
+
+      await page.locator(selectors.login.email).fill('someone@nowhere');
+      await page.locator(selectors.login.password).fill('abc');
+      await page.locator(selectors.login.submit).click();
+      await expect
+        .poll(() => helperTexts(page))
+        .toEqual([EN.badIdentity, 'The password must be at least 6 characters long']);
+      await saveScreenshot(page, `login_validation_${look.name}`);
+      expect(stack.simulator.count('videradi', 'POST', '/user/authenticate')).toBe(before);
+
+      // The eye shows the password; a valid identity and password clear the marks.
+      await page.locator(selectors.login.passwordVisibility).click();
+      expect(await page.locator(selectors.login.password).getAttribute('type')).toBe('text');
+      await page.locator(selectors.login.email).fill(demoEmail('gestionnaire'));
+      await page.locator(selectors.login.password).fill('abcdef');
+      await expect.poll(() => helperTexts(page)).toEqual([]);
+      await expect.poll(() => page.locator(selectors.login.fieldErrorIcon).count()).toBe(0);
+      expect(problems.errors).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it('switches to the forgot-password form, reports the failed reset link and goes back', async () => {
+    for (const look of LOOKS) {
+      const { page, problems } = await openLogin(look);
+      await page.locator(selectors.login.email).fill('typed@example.org');
+      await page.locator(selectors.login.forgotPasswordLink).click();
+      await page.locator(selectors.login.panel('forgotPassword')).waitFor();
+      expect(await text(page, selectors.login.title)).toBe('Forgot password');
+      expect(await text(page, selectors.login.subtitle)).toBe(
+        'Enter your email address to receive a reset link.',
+      );
+      expect(await page.locator(selectors.login.forgotEmail).inputValue()).toBe('');
+      expect(await text(page, selectors.login.forgotSend)).toBe('Send email');
+      await saveScreenshot(page, `login_forgot_password_${look.name}`);
+
+      await page.locator(selectors.login.forgotSend).click();
+      await expect.poll(() => helperTexts(page)).toEqual([EN.required]);
+
+      await page.locator(selectors.login.forgotEmail).fill('gestionnaire@tilleuls.example');
+      await page.locator(selectors.login.forgotSend).click();
+      const bar = page.locator(selectors.login.messageBar);
+      await bar.waitFor();
+      expect(await bar.innerText()).toBe('The reset link could not be sent. Please try again.');
+      expect(await bar.getAttribute('data-tone')).toBe('error');
+      // The form stays, ready for another try.
+      expect(await page.locator(selectors.login.forgotSend).isEnabled()).toBe(true);
+      await page.locator(selectors.login.panel('forgotPassword')).waitFor();
+      await saveScreenshot(page, `login_forgot_password_failed_${look.name}`);
+
+      await page.locator(selectors.login.backToLogin).click();
+      await page.locator(selectors.login.panel('signIn')).waitFor();
+      expect(await text(page, selectors.login.title)).toBe(EN.title);
+      expect(await page.locator(selectors.login.email).inputValue()).toBe('');
+      expect(problems.errors).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it('shows a refusal without opening the sync overlay', async () => {
+    for (const look of LOOKS) {
+      const { page, problems } = await openLogin(look);
+      await signIn(page, demoEmail('gestionnaire'), 'wrong-password');
+      const popup = page.locator(selectors.login.popup);
+      await popup.waitFor();
+      expect(await popup.innerText()).toBe(EN.refused);
+      expect(await page.locator(selectors.loginSync.screen).count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/login');
+      await saveScreenshot(page, `login_refused_${look.name}`);
+      // The shell may show the same shared popup beneath; the login's own close button clears the store.
+      await page.locator(selectors.login.popupClose).dispatchEvent('click');
+      await popup.waitFor({ state: 'detached' });
+      // 401s from the backends are answers, not a network failure.
+      expect(uncaught(problems)).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it('says so when no backend can be reached', async () => {
+    const { page } = await openLogin();
+    for (const backend of ['videradi', 'vovezi', 'openapi'] as const)
+      stack.simulator.setFault(backend, 'POST', '/user/authenticate', { kind: 'dropConnection' });
+    try {
+      await signIn(page, demoEmail('gestionnaire'), DEMO_PASSWORD);
+      const popup = page.locator(selectors.login.popup);
+      await popup.waitFor();
+      expect(await popup.innerText()).toBe(EN.network);
+      expect(await page.locator(selectors.loginSync.screen).count()).toBe(0);
+      await saveScreenshot(page, 'login_network_failure_light_1366');
+    } finally {
+      stack.simulator.clearFaults();
+    }
+    await page.close();
+  });
+
+  it('logs in as gestionnaire through the staged sync and lands on /home', async () => {
+    const { page, problems } = await openLogin();
+    // A slow first fleet poll holds the overlay at the organizations stage.
+    stack.simulator.setFault('vovezi', 'POST', '/short-polling', { delayMs: 2000, times: 1 });
+    try {
+      await recordSyncStages(page);
+      await signIn(page, demoEmail('gestionnaire'), DEMO_PASSWORD);
+      await page.locator(selectors.loginSync.screen).waitFor();
+      expect(await text(page, selectors.loginSync.title)).toBe('Signing you in');
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+    } finally {
+      stack.simulator.clearFaults();
+    }
+    const seen = await page.evaluate(
+      () => (window as unknown as { __syncSeen: { step: string; percent: string }[] }).__syncSeen,
+    );
+    const steps = seen.map((s) => s.step).filter((s, i, all) => all.indexOf(s) === i);
+    expect(steps).toEqual(expect.arrayContaining(['loading_organizations', 'complete']));
+    const positions = steps.map((s) => SYNC_ORDER.indexOf(s));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(seen.find((s) => s.step === 'loading_organizations')?.percent).toBe('60%');
+    expect(seen.find((s) => s.step === 'complete')?.percent).toBe('100%');
+    expect(uncaught(problems)).toEqual([]);
+    await page.close();
+  });
+
+  it("shows each backend answering while the administrator's organizations load", async () => {
+    for (const look of LOOKS) {
+      const { page, problems } = await openLogin(look);
+      stack.simulator.setFault('vovezi', 'GET', '/organization/list', { delayMs: 5000, times: 1 });
+      try {
+        await signIn(page, demoEmail('admin'), DEMO_PASSWORD);
+        await page.locator(selectors.loginSync.screen).waitFor();
+        // Read in the page at the moment a backend is still answering, as the rows change quickly.
+        const rows = (await (
+          await page.waitForFunction((sel) => {
+            const all = [...document.querySelectorAll<HTMLElement>(sel)];
+            return all.some((row) => row.dataset.state === 'waiting')
+              ? all.map((row) => row.innerText)
+              : null;
+          }, selectors.loginSync.backendRow)
+        ).jsonValue()) as string[];
+        expect(rows.some((row) => /requesting\.\.\. \d+\.\ds/.test(row))).toBe(true);
+        await saveScreenshot(page, `login_sync_${look.name}`);
+        // The administrator has no saved address: the console's login reaction takes it home.
+        await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+      } finally {
+        stack.simulator.clearFaults();
+      }
+      expect(uncaught(problems)).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it('changes every text with the language and keeps the choice across a reload', async () => {
+    const { page, problems } = await openLogin();
+    const expected: Record<string, { title: string; submit: string; link: string }> = {
+      fr: { title: 'Bon retour', submit: 'Se connecter', link: 'Mot de passe oublié ?' },
+      nl: { title: 'Welkom terug', submit: 'Inloggen', link: 'Wachtwoord vergeten?' },
+      en: { title: EN.title, submit: 'Sign in', link: 'Forgot password?' },
+    };
+    for (const code of ['fr', 'nl', 'en']) {
+      await page.locator(selectors.loginFooter.languageButton).click();
+      await page.locator(selectors.languageDialog.option(code)).click();
+      await page.locator(selectors.languageDialog.root).getByRole('dialog').waitFor({ state: 'detached' });
+      await expect.poll(() => text(page, selectors.login.title)).toBe(expected[code].title);
+      expect(await text(page, selectors.login.submit)).toBe(expected[code].submit);
+      expect(await text(page, selectors.login.forgotPasswordLink)).toBe(expected[code].link);
+      await page.locator(selectors.login.submit).click();
+      const required = await helperTexts(page);
+      expect(required).toHaveLength(2);
+      if (code !== 'en') expect(required[0]).not.toBe(EN.required);
+      await saveScreenshot(page, `login_language_${code}`);
+
+      await page.reload();
+      await page.locator(selectors.login.screen).waitFor();
+      await expect.poll(() => text(page, selectors.login.title)).toBe(expected[code].title);
+      expect(await text(page, selectors.login.submit)).toBe(expected[code].submit);
+    }
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+});
