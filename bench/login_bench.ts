@@ -4,39 +4,48 @@
  * (`gestionnaire`) and the maker's administrator (`admin`, who gets the light
  * organization list), over a fleet of 1,000 rooms and one of 10,000.
  *
- * Each login runs on fresh stores (token store, client registry, user and
- * fleet stores), so none goes through the previous session's drop. The
- * stages are the steps the session writes to `syncCurrentStep`, timed from
- * the moment each is entered; "authenticating" is the time before the first.
+ * Each login runs on the start-up registrations of a fresh service locator
+ * (`ServiceLocator.configureDependencies`, with the console's syncer kinds),
+ * so the staged sync starts the real syncers and waits for the fleet short
+ * polls to bring the organizations. After each login the session logs out
+ * and the syncer store is disposed, so no timer or stream outlives its
+ * iteration (the open handles are counted to show it). The stages are the
+ * steps the session writes to `syncCurrentStep`, timed from the moment each
+ * is entered; "authenticating" is the time before the first. "rooms in the
+ * store" is the time from the start until the current organization holds
+ * every room the simulator has for it; the maker's administrator has no
+ * current organization after his login, so for him it is the time from his
+ * choice of the largest organization until its rooms are in.
  */
 import { reaction } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { demoPassword } from '@nolbe/simulator/data/users_seed';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { MemoryPreferences } from '@nolbe/common/data/preferences/preferences_store';
-import { SharedPreferenceHelper } from '@nolbe/common/data/preferences/shared_preference_helper';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_history_store';
 import { SYNC_STEPS } from '@nolbe/common/domain/store/user/user_session';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
-import { WhoAmIUseCase } from '@nolbe/common/domain/usecase/auth/who_am_i_use_case';
-import { LoginUseCase } from '@nolbe/common/domain/usecase/login/login_use_case';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { memorySecureStore, useConsoleFlavour } from '@nolbe/common/test_support/service_locator_fixture';
-import { getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { logger } from '@nolbe/common/utils/logging/logger';
-import { PasswordManager } from '@nolbe/common/utils/password/password_manager';
 import { authProfiler } from '@nolbe/common/utils/profiling/auth_performance_profiler';
-import { NolbeSecureStorage } from '@nolbe/common/utils/storage/nolbe_secure_storage';
+import {
+  configureConsole,
+  median,
+  ms,
+  pointAtSimulator,
+  releaseConsole,
+  roomsPerOrganization,
+} from './bench_session';
 
 const FLEETS = [1_000, 10_000];
 const USERS = ['gestionnaire', 'admin'] as const;
-const WARMUP = 3;
-const ROUNDS = 9;
+const WARMUP = 2;
+const ROUNDS = 7;
 const TARGET_MS = 2_000;
+/** How long a login's current organization may take to fill after the login. */
+const ROOMS_TIMEOUT_MS = 15_000;
 
 /** The profiled sub-steps worth showing beside the stages. */
 const PROFILED = [
@@ -46,6 +55,8 @@ const PROFILED = [
   'Syncers.Restart',
   'Syncers.WaitInitialLoad',
   'FleetStore.waitForOrganizations',
+  'Organizations.WaitLoop',
+  'AdminNolbe.FetchOrganizationsLight',
 ] as const;
 
 const AUTHENTICATING = 'authenticating';
@@ -56,6 +67,19 @@ interface LoginTiming {
   /** Time spent in each stage, up to the next one. */
   stages: Map<string, number>;
   profiled: Map<string, number>;
+  /**
+   * From the start (or, for the maker's administrator, from his choice of the
+   * largest organization after the login) until the current organization holds
+   * all its rooms; null when they never all came.
+   */
+  roomsMs: number | null;
+  chosen: boolean;
+  /** The current organization and its rooms at the end. */
+  organization: string | null;
+  rooms: number;
+  logoutMs: number;
+  /** Syncers alive once the logout, and any restart it overlapped, settled. */
+  syncersAfterLogout: number;
 }
 
 /** "3s 40ms" / "250ms" back to milliseconds. */
@@ -67,63 +91,64 @@ function parseDuration(text: string): number {
   return ms;
 }
 
-function memoryPlatformStore() {
-  const map = new Map<string, string>();
-  return {
-    read: async (k: string) => map.get(k) ?? null,
-    write: async (k: string, v: string) => void map.set(k, v),
-    delete: async (k: string) => void map.delete(k),
-    deleteAll: async () => map.clear(),
-    readAll: async () => new Map(map),
-  };
-}
-
-/** One login on fresh stores, timed per stage; every store is disposed after. */
-async function timeLogin(username: string): Promise<LoginTiming> {
-  const registered: ServiceKey<unknown>[] = [];
-  const register = <T>(key: ServiceKey<T>, instance: T): T => {
-    if (getIt.isRegistered(key)) getIt.unregister(key);
-    registered.push(key as ServiceKey<unknown>);
-    return getIt.registerSingleton(key, instance);
-  };
-
-  NolbeSecureStorage.resetForTests(
-    new NolbeSecureStorage({
-      createSecureStore: async () => memoryPlatformStore(),
-      preferences: new MemoryPreferences(),
-    }),
-  );
-  PasswordManager.resetForTests();
-  const tokens = new TokenStore(memorySecureStore());
-  const api = new NolbeApiService(new ApiClientFactory(tokens));
-  await api.initialize();
-  const preferenceHelper = new SharedPreferenceHelper(new MemoryPreferences());
-  register(TokenStore, tokens);
-  register(NolbeApiService, api);
-  register(LoginHistoryStore, new LoginHistoryStore());
-  const fleet = register(FleetStore, new FleetStore());
-  const store = register(
-    UserStore,
-    createTestUserStore(tokens, {
-      loginUseCase: new LoginUseCase(api, tokens, preferenceHelper),
-      saveLoginStatusUseCase: { execute: (value) => preferenceHelper.saveIsLoggedIn(value as boolean) },
-      whoAmIUseCase: new WhoAmIUseCase(),
-    }),
-  );
+/** One login on fresh registrations, timed per stage; logged out and disposed after. */
+async function timeLogin(username: string, expectedRooms: Map<string, number>): Promise<LoginTiming> {
+  await configureConsole();
+  const store = getIt.get(UserStore);
+  const fleet = getIt.get(FleetStore);
+  const syncers = getIt.get(NolbeDataSyncerStore);
 
   const entered: Array<[string, number]> = [];
-  const stopWatching = reaction(
+  const stopSteps = reaction(
     () => store.syncCurrentStep,
     (step) => entered.push([step, performance.now()]),
+  );
+  let roomsAt: number | null = null;
+  let resolveRooms: () => void = () => {};
+  const roomsIn = new Promise<void>((resolve) => (resolveRooms = resolve));
+  const stopRooms = reaction(
+    () => {
+      const org = fleet.currentOrganization;
+      return org == null ? -1 : org.rooms.length - (expectedRooms.get(org.organizationLabel) ?? NaN);
+    },
+    (missing) => {
+      if (missing === 0 && roomsAt == null) {
+        roomsAt = performance.now();
+        resolveRooms();
+      }
+    },
+    { fireImmediately: true },
   );
   authProfiler.reset();
   logger.clearLogHistory();
   try {
     const start = performance.now();
-    await store.login(username, 'demo', '*');
+    await store.login(username, demoPassword(username), '*');
     const end = performance.now();
     if (store.syncCurrentStep !== 'complete') {
-      throw new Error(`${username}: the login ended at "${store.syncCurrentStep || 'nothing'}"`);
+      throw new Error(
+        `${username}: the login ended at "${store.syncCurrentStep || 'nothing'}" (wrong password?)`,
+      );
+    }
+    // The maker's administrator has no current organization yet: he picks the largest one.
+    let chosenAt: number | null = null;
+    if (fleet.currentOrganization == null) {
+      const largest = [...fleet.organizationList].sort(
+        (a, b) =>
+          (expectedRooms.get(b.organizationLabel) ?? 0) - (expectedRooms.get(a.organizationLabel) ?? 0),
+      )[0];
+      if (largest != null) {
+        chosenAt = performance.now();
+        fleet.setCurrentOrganization(largest);
+      }
+    }
+    if (fleet.currentOrganization != null) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        roomsIn,
+        new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOMS_TIMEOUT_MS))),
+      ]);
+      clearTimeout(timer);
     }
     const stages = new Map<string, number>();
     let [previous, since] = [AUTHENTICATING, start];
@@ -135,50 +160,79 @@ async function timeLogin(username: string): Promise<LoginTiming> {
     for (const [step, summary] of authProfiler.getPerformanceSummary()) {
       profiled.set(step, parseDuration(summary.last));
     }
-    return { totalMs: (entered.at(-1)?.[1] ?? end) - start, stages, profiled };
+    const organization = fleet.currentOrganization?.organizationLabel ?? null;
+    const rooms = fleet.currentOrganization?.rooms.length ?? 0;
+    const logoutStart = performance.now();
+    await store.logout();
+    const logoutMs = performance.now() - logoutStart;
+    await syncers.restartFuture?.catch(() => undefined);
+    const syncersAfterLogout = syncers.syncers.length;
+    return {
+      totalMs: (entered.at(-1)?.[1] ?? end) - start,
+      stages,
+      profiled,
+      roomsMs: roomsAt == null ? null : roomsAt - (chosenAt ?? start),
+      chosen: chosenAt != null,
+      organization,
+      rooms,
+      logoutMs,
+      syncersAfterLogout,
+    };
   } finally {
-    stopWatching();
+    stopSteps();
+    stopRooms();
+    syncers.logout();
+    syncers.dispose();
     store.dispose();
     fleet.dispose();
-    for (const key of registered) if (getIt.isRegistered(key)) getIt.unregister(key);
-    for (const url of [...api.clients.keys()]) api._unregisterClient(url);
-    NolbeSecureStorage.resetForTests();
-    PasswordManager.resetForTests();
+    getIt.get(NolbeApiService).disposeClients();
+    releaseConsole();
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x: number) => `${x.toFixed(x < 10 ? 1 : 0)} ms`.padStart(9);
+/** Timers, sockets and other handles the process holds (a pile-up shows as growth). */
+const openHandles = () => process.getActiveResourcesInfo().length;
+const HANDLES_SETTLE_MS = 10_000;
 
-async function benchFleet(rooms: number): Promise<Map<string, number>> {
+/** Waits until the open handles are back to `count` (or the cap); the time it took, or null at the cap. */
+async function handlesSettle(count: number): Promise<number | null> {
+  const start = performance.now();
+  while (openHandles() > count) {
+    if (performance.now() - start > HANDLES_SETTLE_MS) return null;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return performance.now() - start;
+}
+
+interface FleetFigures {
+  login: Map<string, number>;
+  rooms: Map<string, number>;
+}
+
+async function benchFleet(rooms: number): Promise<FleetFigures> {
   const restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ SIM_FLEET_ROOMS: String(rooms) }));
   let sim: RunningSimulator | undefined;
-  let flavour: Awaited<ReturnType<typeof useConsoleFlavour>> | undefined;
-  const totals = new Map<string, number>();
+  let restoreAddresses: (() => void) | undefined;
+  const figures: FleetFigures = { login: new Map(), rooms: new Map() };
   try {
     const startedAt = performance.now();
     sim = await startSimulator({ ports: 'auto', quiet: true });
     const startMs = performance.now() - startedAt;
-    const organizations = sim.data.organizations.length;
+    const expected = roomsPerOrganization(sim);
     console.log(
-      `-- ${rooms} rooms (${organizations} organizations; simulator started in ${ms(startMs).trim()})`,
+      `-- ${rooms} rooms (${sim.data.organizations.length} organizations; simulator started in ${ms(startMs).trim()})`,
     );
-    flavour = await useConsoleFlavour({
-      videradi: sim.urls.videradi,
-      vovezi: sim.urls.vovezi,
-      openapiInternal: sim.urls.openapi,
-      openapiPublic: sim.urls.openapi,
-      ostrelPublic: sim.urls.ostrelPublic,
-      ostrelPrivate: sim.urls.ostrelPrivate,
-      migration: sim.urls.migration,
-    });
+    restoreAddresses = pointAtSimulator(sim);
 
     for (const username of USERS) {
-      for (let i = 0; i < WARMUP; i++) await timeLogin(username);
+      for (let i = 0; i < WARMUP; i++) await timeLogin(username, expected);
+      const handlesBefore = openHandles();
       const runs: LoginTiming[] = [];
-      for (let i = 0; i < ROUNDS; i++) runs.push(await timeLogin(username));
+      for (let i = 0; i < ROUNDS; i++) runs.push(await timeLogin(username, expected));
+      const handlesAfter = openHandles();
+      const settleMs = await handlesSettle(handlesBefore);
       const total = median(runs.map((r) => r.totalMs));
-      totals.set(username, total);
+      figures.login.set(username, total);
       console.log(`${username.padEnd(14)} login to complete ${ms(total)} (median of ${ROUNDS})`);
       for (const stage of STAGES) {
         console.log(`  ${stage.padEnd(34)}${ms(median(runs.map((r) => r.stages.get(stage) ?? 0)))}`);
@@ -187,30 +241,60 @@ async function benchFleet(rooms: number): Promise<Map<string, number>> {
         if (!runs.some((r) => r.profiled.has(step))) continue;
         console.log(`  [${step}]`.padEnd(36) + ms(median(runs.map((r) => r.profiled.get(step) ?? 0))));
       }
+      const last = runs[runs.length - 1];
+      if (last.organization == null) {
+        console.log(`  rooms in the store                 no current organization after the login`);
+      } else {
+        const filled = runs.filter((r) => r.roomsMs != null);
+        const roomsMs = filled.length === runs.length ? median(filled.map((r) => r.roomsMs!)) : NaN;
+        figures.rooms.set(username, roomsMs);
+        const label = last.chosen ? 'choice → rooms in the store' : 'rooms in the store';
+        console.log(
+          `  ${label.padEnd(34)}${ms(roomsMs)}  (${last.organization}: ` +
+            `${last.rooms}/${expected.get(last.organization) ?? '?'} rooms; ${filled.length}/${runs.length} filled)`,
+        );
+      }
+      const leftAlive = Math.max(...runs.map((r) => r.syncersAfterLogout));
+      console.log(
+        `  logout                            ${ms(median(runs.map((r) => r.logoutMs)))}  ` +
+          `(syncers alive after it: up to ${leftAlive}, disposed by the bench)`,
+      );
+      console.log(
+        `  open handles                      ${handlesBefore} → ${handlesAfter} over ${ROUNDS} logins, ` +
+          (settleMs == null
+            ? `still ${openHandles()} after ${HANDLES_SETTLE_MS / 1000} s`
+            : `back to ${openHandles()} after ${ms(settleMs).trim()}`),
+      );
     }
   } finally {
-    flavour?.restore();
+    restoreAddresses?.();
     await sim?.stop();
     restoreEnv();
   }
-  return totals;
+  return figures;
 }
 
 /** The staged login per user over 1,000 and 10,000 rooms; median figures, the 1,000-room target and the growth. */
 export async function loginBenchmark(): Promise<void> {
   setPrintSink(() => {});
-  const byFleet = new Map<number, Map<string, number>>();
+  const byFleet = new Map<number, FleetFigures>();
   for (const rooms of FLEETS) byFleet.set(rooms, await benchFleet(rooms));
 
   const [small, large] = FLEETS;
   console.log(`-- growth ${small} → ${large} rooms (linear would be ${(large / small).toFixed(0)}×)`);
   for (const username of USERS) {
-    const a = byFleet.get(small)?.get(username) ?? NaN;
-    const b = byFleet.get(large)?.get(username) ?? NaN;
-    const verdict = a < TARGET_MS ? 'within' : 'over';
-    console.log(
-      `${username.padEnd(14)} ${ms(a)} → ${ms(b)}  ${(b / a).toFixed(2)}×  ` +
-        `(${small} rooms ${verdict} the ${TARGET_MS / 1000} s target)`,
-    );
+    for (const [what, pick] of [
+      ['login', (f: FleetFigures) => f.login],
+      ['rooms in', (f: FleetFigures) => f.rooms],
+    ] as const) {
+      const a = pick(byFleet.get(small)!).get(username);
+      const b = pick(byFleet.get(large)!).get(username);
+      if (a == null || b == null) continue;
+      const verdict = a < TARGET_MS ? 'within' : 'over';
+      console.log(
+        `${username.padEnd(14)} ${what.padEnd(9)}${ms(a)} → ${ms(b)}  ${(b / a).toFixed(2)}×  ` +
+          `(${small} rooms ${verdict} the ${TARGET_MS / 1000} s target)`,
+      );
+    }
   }
 }

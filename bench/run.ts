@@ -7,6 +7,8 @@ import { requestBuilderBenchmark } from './client_bench';
 import { modelsBenchmark } from './models_bench';
 import { requestPathBenchmark } from './request_path_bench';
 import { loginBenchmark } from './login_bench';
+import { fleetSyncBenchmark } from './fleet_sync_bench';
+import { alertSyncBenchmark } from './alert_sync_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -15,6 +17,8 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['request builder', requestBuilderBenchmark],
   ['models', modelsBenchmark],
   ['login', loginBenchmark],
+  ['fleet sync', fleetSyncBenchmark],
+  ['alert sync', alertSyncBenchmark],
 ];
 
 const filter = process.argv[2];

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { loadPackageInfo } from '@nolbe/common/utils/platform/package_info';
+import { PellanService } from '@nolbe/common/services/pellan_service';
 import { logger, smartPrint } from '@nolbe/common/utils/logging/logger';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { BoxStore } from '@nolbe/common/utils/storage/box_store';
@@ -62,6 +63,14 @@ async function main(): Promise<void> {
   smartPrint('📚 Initializing login history store...');
   await getIt.get(LoginHistoryStore).initialize();
   await EventTrackingInit.initialize();
+  // The relay status: one fetch now, then one a minute; the console runs without it.
+  try {
+    smartPrint('🤖 Starting Pellan polling service for K480...');
+    getIt.get(PellanService).startPolling();
+  } catch (e) {
+    smartPrint(`⚠️ Failed to start Pellan polling: ${String(e)}`);
+  }
+  smartPrint('📊 Service de traçage des événements initialisé');
 
   const translations = NolbeLocalizationService.instance;
   void NolbeLocalizationService.initialize();

@@ -316,6 +316,22 @@ describe('NolbeDataSyncerStore', () => {
       fleet.select('A', false);
       expect(restart).toHaveBeenCalledTimes(2);
     });
+
+    it('takes a stand-in organization, which has no record yet, for no flag rather than a flip', async () => {
+      const restart = vi.spyOn(store, 'restartSyncers').mockResolvedValue();
+      const standIn = {
+        organizationLabel: 'T',
+        orgIsMigrated: false,
+        SourceDTO_Organization: new Map(),
+        SourceDTO_RoomsetRefs: new Map(),
+        erpData: null,
+      };
+      runInAction(() => (fleet.currentOrganization = standIn as never));
+      fleet.select('T', true);
+      expect(restart).not.toHaveBeenCalled();
+      fleet.select('T', false);
+      expect(restart).toHaveBeenCalledOnce();
+    });
   });
 
   it('summarises the active syncers only', async () => {

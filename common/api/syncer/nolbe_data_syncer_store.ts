@@ -196,6 +196,20 @@ function measure<T>(step: keyof typeof AUTH_PROFILING_STEPS, body: () => Promise
   return authProfiler.measureStep(step, body, AUTH_PROFILING_STEPS[step]);
 }
 
+/**
+ * Whether the organization is the stand-in the fleet store makes while the
+ * syncers are late: no organization record, no roomset, no ERP data yet.
+ */
+function isStandInOrganization(organization: unknown): boolean {
+  if (organization == null || typeof organization !== 'object') return false;
+  const o = organization as {
+    SourceDTO_Organization?: { size: number };
+    SourceDTO_RoomsetRefs?: { size: number };
+    erpData?: unknown;
+  };
+  return o.SourceDTO_Organization?.size === 0 && o.SourceDTO_RoomsetRefs?.size === 0 && o.erpData == null;
+}
+
 export class NolbeDataSyncerStore {
   /** The live syncers, in creation order. */
   readonly syncers: IObservableArray<NolbeDataSyncer> = observable.array([], { deep: false });
@@ -262,7 +276,11 @@ export class NolbeDataSyncerStore {
       reaction(
         () => {
           const organization = this._fleet()?.currentOrganization ?? null;
-          return [organization?.organizationLabel ?? null, organization?.orgIsMigrated ?? false] as const;
+          // A stand-in organization (no record yet) cannot tell: its flag is unknown, not false.
+          const migrated = isStandInOrganization(organization)
+            ? null
+            : (organization?.orgIsMigrated ?? false);
+          return [organization?.organizationLabel ?? null, migrated] as const;
         },
         ([label, migrated]) => {
           this._onCurrentOrgMigrationFlagChanged(label, migrated).catch((e: unknown) =>
@@ -497,7 +515,7 @@ export class NolbeDataSyncerStore {
     logger.syncer('✅ Syncers restarted successfully');
   }
 
-  async _onCurrentOrgMigrationFlagChanged(label: string | null, migrated: boolean): Promise<void> {
+  async _onCurrentOrgMigrationFlagChanged(label: string | null, migrated: boolean | null): Promise<void> {
     const previousLabel = this.lastOrgLabel;
     const previousMigrated = this.lastOrgMigrated;
     this.lastOrgLabel = label;
@@ -506,6 +524,7 @@ export class NolbeDataSyncerStore {
       label == null ||
       label !== previousLabel ||
       previousMigrated == null ||
+      migrated == null ||
       migrated === previousMigrated
     ) {
       return;

@@ -4,6 +4,7 @@ import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { LanguageStore } from '@nolbe/common/core/stores/language_store';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
 import { nullError } from '@nolbe/common/utils/null_error';
 import { SupportChatStore } from '../../services/support_chat_store';
@@ -40,5 +41,6 @@ export class K480ServiceLocator {
     };
     lazy(ChatApiService, createChatApiService);
     lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
+    lazy(PellanService, () => new PellanService());
   }
 }

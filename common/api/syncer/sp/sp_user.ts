@@ -35,6 +35,7 @@ import {
   _isSensorUser,
   type UserFetchContext,
   type UserFetchLists,
+  SyncerDisposedError,
 } from './sp_user_fetch';
 import {
   _mergeNotificationChannelSourceDTO,
@@ -105,6 +106,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
       addReceivedBytes: (length) => runInAction(() => (this.received_total += length)),
       addReceivedCount: (count) => runInAction(() => (this.received_count += count)),
       markPolled: () => runInAction(() => (this.sp_last = localNow())),
+      isDisposed: () => this.disposed,
     };
     log(`Short Polling started for ${api.type}`);
     this._vyrUserStore = dependencies.vyrUserStore?.() ?? getIt.get(VYRUserStore);
@@ -302,6 +304,8 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
         await this._fetchAllOpenApiData(this.api.client as Swagger, lists);
       }
     } catch (e) {
+      // A disposed syncer leaves the stores to its successor.
+      if (e instanceof SyncerDisposedError) return;
       const text = errorText(e);
       log(`Error processing source ${type}: ${text}`);
       this._setLoading({ isLoading: false, error: `Error during sync: ${text}` });
@@ -349,6 +353,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
         await this._fetchRecentOpenApiData(this.api.client as Swagger, lists, since);
       }
     } catch (e) {
+      if (e instanceof SyncerDisposedError) return;
       log(`Error processing source ${type}: ${errorText(e)}`);
     }
     if (lists.users.length > 0) {

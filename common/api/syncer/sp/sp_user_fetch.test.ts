@@ -16,6 +16,7 @@ import {
   _processOpenApiData,
   type UserFetchContext,
   type UserFetchLists,
+  SyncerDisposedError,
 } from './sp_user_fetch';
 
 /** Two seeded organizations: one on the core backend, one on the open backend. */
@@ -300,6 +301,15 @@ describe('fetches against the simulator', () => {
     expect(timers.waits).toEqual([2000, 4000]);
     expect(count('vovezi', '/user')).toBe(3);
     expect(ctx.polled).toBe(0);
+  });
+
+  it('makes no further attempt once its syncer was disposed during the wait', async () => {
+    env().sim.setFault('vovezi', 'GET', '/user', { kind: 'dropConnection' });
+    const ctx = { ...context(vovezi(), ORG.tilleuls), isDisposed: () => true };
+    await expect(_fetchAllDudAvorData(ctx, env().vovezi, lists())).rejects.toBeInstanceOf(
+      SyncerDisposedError,
+    );
+    expect(count('vovezi', '/user')).toBe(1);
   });
 
   it('open: users of the organization, notification users as channels, invitations', async () => {

@@ -59,6 +59,16 @@ export interface UserFetchContext {
   addReceivedCount(count: number): void;
   /** A fetch ended without error: the time of the last poll is now. */
   markPolled(): void;
+  /** Whether the syncer was disposed meanwhile: no further attempt is then made. */
+  isDisposed?(): boolean;
+}
+
+/** A fetch abandoned because its syncer was disposed between two attempts. */
+export class SyncerDisposedError extends Error {
+  constructor() {
+    super('The syncer was disposed');
+    this.name = 'SyncerDisposedError';
+  }
 }
 
 /** The core client's operations a fetch uses. */
@@ -377,6 +387,7 @@ async function fetchDudAvor(
       log(`${prefix} attempt ${attempt} failed: ${errorText(e)}`);
       if (attempt >= FETCH_ATTEMPTS) throw e;
       await wait(attempt * RETRY_STEP_MS);
+      if (ctx.isDisposed?.()) throw new SyncerDisposedError();
     }
   }
 }
@@ -428,6 +439,7 @@ async function fetchOpenApi(
       log(`${prefix} attempt ${attempt} failed: ${errorText(e)}`);
       if (attempt >= FETCH_ATTEMPTS) throw e;
       await wait(attempt * RETRY_STEP_MS);
+      if (ctx.isDisposed?.()) throw new SyncerDisposedError();
     }
   }
 }
