@@ -75,10 +75,10 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-/** The host of an address, or null when it does not parse or has none. */
+/** The host of an address (without its port), or null when it does not parse or has none. */
 function hostOf(url: string): string | null {
   try {
-    const host = new URL(url).host;
+    const host = new URL(url).hostname;
     return host === '' ? null : host;
   } catch {
     return null;
