@@ -25,12 +25,9 @@
  * forced collection under tsx, so it is an approximation from above of the
  * live peak: garbage not yet collected counts).
  *
- * The whole sync runs at 1,000, 2,000 and 4,000 alerts: the
- * de-duplication (`addAlertOnce`, a linear scan of the fetch's list per
- * alert, computing every entry's fingerprint again) is quadratic and puts a
- * 50,000-alert sync far past any bench run. At 50,000 the steps then run one
- * by one over all the pages (decode, conversion, grouping, store merge), and
- * the de-duplication is projected from its measured sizes.
+ * The whole sync runs at 1,000, 10,000 and 50,000 alerts; then each step
+ * runs alone over all the pages (decode, conversion, grouping, store merge,
+ * and the de-duplication at each size).
  */
 import { observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
@@ -94,14 +91,14 @@ const ALERTS = 50_000;
  * limit, as past a browser tab's. That pass runs at 20,000.
  */
 const STEP_ALERTS: Record<'core' | 'open', number> = { core: ALERTS, open: 20_000 };
-/** Sizes of the whole sync: the de-duplication makes 50,000 out of reach (see the figures). */
-const FULL_SIZES = [1_000, 2_000, 4_000];
+/** Sizes of the whole sync, up to the 50,000 alerts the console must take. */
+const FULL_SIZES = [1_000, 10_000, ALERTS];
 const WARMUP_SIZE = 500;
 /** Alerts each page repeats from the end of the page before. */
 const OVERLAP = 2;
 const WARMUP = 1;
 const ROUNDS = 3;
-const DEDUP_SIZES = [1_000, 2_000, 4_000];
+const DEDUP_SIZES = [1_000, 10_000, ALERTS];
 const DAY_MS = 86_400_000;
 const HISTORY_MS = 180 * DAY_MS;
 const SAMPLE_MS = 5;
@@ -455,7 +452,6 @@ function steps(pages: Pages, url: string): void {
     return [n, t];
   });
   const [n, t] = dedup[dedup.length - 1];
-  const projected = t * (models.length / n) ** 2;
   const unique = uniqueById(models);
   const [grouped, groupMs] = timed(() =>
     pages.backend === 'core'
@@ -472,8 +468,7 @@ function steps(pages: Pages, url: string): void {
   );
   console.log(
     `  addAlertOnce: ${dedup.map(([k, v]) => `${count(k)} alerts ${ms(v)}`).join(', ')}; ` +
-      `${((t * 1000) / ((n * n) / 2)).toFixed(2)} µs per list entry scanned; ` +
-      `${count(models.length)} alerts ≈ ${(projected / 60_000).toFixed(0)} min at least (n² from the largest size)`,
+      `${((t * 1000) / n).toFixed(2)} µs an alert at ${count(n)}`,
   );
 }
 

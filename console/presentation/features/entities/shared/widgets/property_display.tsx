@@ -137,11 +137,15 @@ function PropertyLink(props: { text: string; onOpen: () => void }) {
         <Box
           component="span"
           data-testid="property-value"
+          title={props.text}
           sx={{
             minWidth: 0,
             fontSize: 13.5,
             lineHeight: '20px',
-            overflowWrap: 'anywhere',
+            // An id reads whole on one line; a narrow card cuts it with an ellipsis (the title shows it all).
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             textAlign: 'left',
           }}
         >
