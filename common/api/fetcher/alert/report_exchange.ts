@@ -5,6 +5,7 @@
  * statistics hand-over, and small JSON and timing helpers.
  */
 import { runInAction } from 'mobx';
+import { decodeJsonBody, parseJsonObjectBody } from '../../syncer/json_body_decoder';
 import { DateTime } from '../../../data/codec/date_time';
 import { errorText } from '../../../data/network/rest/errors';
 import {
@@ -19,7 +20,6 @@ import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
-import { _parseDudAvorShortPollBody, type ShortPollBodyDecoder } from '../../syncer/sp/sp_dudavor_fleet';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 
 export type Json = Record<string, unknown>;
@@ -32,27 +32,11 @@ export const isJsonObject = (v: unknown): v is Json =>
  * other value and for a text that is not JSON. The same pure decoder as the
  * fleet short poll's, so one background worker serves both.
  */
-export const _parseReportNgBody: (text: string) => Json | null = _parseDudAvorShortPollBody;
-
-const inlineDecoder: ShortPollBodyDecoder = (text) => Promise.resolve(_parseReportNgBody(text));
-let reportDecoder: ShortPollBodyDecoder = inlineDecoder;
-
-/**
- * Installs the decoder of report answers (a background worker running
- * `_parseReportNgBody`); decoding is inline until one is installed.
- * Returns the undo.
- */
-export function setReportNgBodyDecoder(decoder: ShortPollBodyDecoder | null): () => void {
-  const previous = reportDecoder;
-  reportDecoder = decoder ?? inlineDecoder;
-  return () => {
-    reportDecoder = previous;
-  };
-}
+export const _parseReportNgBody: (text: string) => Json | null = parseJsonObjectBody;
 
 /** Decodes a report answer through the installed decoder. */
 export function decodeReportBody(text: string): Promise<Json | null> {
-  return reportDecoder(text);
+  return decodeJsonBody(text);
 }
 
 /** What the fetchers use of the statistics store. */

@@ -7,6 +7,7 @@
  * records, the current organization's ERP contracts and the in-app messages.
  */
 import { runInAction } from 'mobx';
+import { decodeJsonBody, parseJsonObjectBody } from '../json_body_decoder';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
@@ -57,38 +58,8 @@ type Json = Record<string, unknown>;
 
 const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/**
- * Decodes a short-poll answer body: the JSON object it holds, or null for
- * any other value and for a text that is not JSON. Pure, so it can run on a
- * background worker.
- */
-export function _parseDudAvorShortPollBody(text: string): Json | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Decodes an answer body, off the event loop where a worker is installed. */
-export type ShortPollBodyDecoder = (text: string) => Promise<Json | null>;
-
-const inlineDecoder: ShortPollBodyDecoder = (text) => Promise.resolve(_parseDudAvorShortPollBody(text));
-let bodyDecoder: ShortPollBodyDecoder = inlineDecoder;
-
-/**
- * Installs the decoder of short-poll answers (a background worker running
- * `_parseDudAvorShortPollBody`); decoding is inline until one is installed.
- * Returns the undo.
- */
-export function setShortPollBodyDecoder(decoder: ShortPollBodyDecoder | null): () => void {
-  const previous = bodyDecoder;
-  bodyDecoder = decoder ?? inlineDecoder;
-  return () => {
-    bodyDecoder = previous;
-  };
-}
+/** Decodes a short-poll answer body (see `parseJsonObjectBody`); pure, so a worker can run it. */
+export const _parseDudAvorShortPollBody = parseJsonObjectBody;
 
 // ---------------------------------------------------------------- requests
 
@@ -403,7 +374,7 @@ export class DudavorSPFleet extends NolbeDataSyncer {
           this.received_total += bytes.byteLength;
           this.received_count += 1;
         });
-        const body = await bodyDecoder(decodeUtf8(bytes));
+        const body = await decodeJsonBody(decodeUtf8(bytes));
         const data = body?.data;
         const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : [];
         this.lastRoomsetList = list.map((item) => Roomset.fromJson(item as Json));
