@@ -20,8 +20,13 @@ export const BACKENDS: Record<BackendName, BackendDefinition> = {
     routes: (ctx) => coreRoutes(ctx).route('/', chatRoutes(ctx)),
   },
   openapi: { addressKey: 'openapiPublic', routes: openapiRoutes },
-  // The console sends the statistics services the Videradi token; the relay status, the Vovezi's.
-  ostrelPublic: { addressKey: 'ostrelPublic', acceptsTokensOf: ['videradi', 'vovezi'], routes: ostrelRoutes },
+  // The console sends the statistics services the Videradi token; the relay status, the Vovezi's or,
+  // while that one is not there yet, the first user token it holds.
+  ostrelPublic: {
+    addressKey: 'ostrelPublic',
+    acceptsTokensOf: ['videradi', 'vovezi', 'openapi'],
+    routes: ostrelRoutes,
+  },
   ostrelPrivate: { addressKey: 'ostrelPrivate', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
   // The migration service checks no token.
   migration: { addressKey: 'migration', isAnonymous: () => true, routes: migrationRoutes },
