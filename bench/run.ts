@@ -9,6 +9,7 @@ import { requestPathBenchmark } from './request_path_bench';
 import { loginBenchmark } from './login_bench';
 import { fleetSyncBenchmark } from './fleet_sync_bench';
 import { alertSyncBenchmark } from './alert_sync_bench';
+import { browserBenchmark } from './browser_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -19,6 +20,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['login', loginBenchmark],
   ['fleet sync', fleetSyncBenchmark],
   ['alert sync', alertSyncBenchmark],
+  ['browser', browserBenchmark],
 ];
 
 const filter = process.argv[2];

@@ -1,0 +1,440 @@
+/**
+ * The built console in a headless Chromium, against the simulator seeded
+ * with 1,000 rooms:
+ *
+ * (a) the sign-in: from the click on the sign-in button until the launcher
+ *     (`/home`) is on screen, for an organization's administrator
+ *     (`gestionnaire`) and the maker's administrator (`admin`), each in a
+ *     fresh browser context;
+ * (b) the room list, as `admin` (who sees every room): from the click on the
+ *     drawer's "Rooms" entry until its first page of rows is drawn, then five
+ *     more pages, each from the scroll to the end until the counter shows it;
+ * (c) a scripted smooth scroll through 1,000 loaded rows (a fixed step per
+ *     frame), timed in the page with `requestAnimationFrame` timestamps.
+ *
+ * The moments are taken in the page (`performance.now()` at the click event,
+ * and at the first animation frame where the awaited state holds), so the
+ * remote-control round trips of the bench are not counted. Figures are
+ * medians over the rounds after the warm-up. The console is built first when
+ * `console/dist` is missing or older than its sources.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { setPrintSink } from '@nolbe/common/utils/env/print';
+import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { launchBrowser } from '../e2e/support/browser';
+import { DEMO_PASSWORD, demoEmail } from '../e2e/support/accounts';
+import { selectors } from '../e2e/support/selectors';
+import { DIST_DIR, startStack, type Stack } from '../e2e/support/stack';
+import { median, ms } from './bench_session';
+
+const FLEET_ROOMS = 1_000;
+const USERS = ['gestionnaire', 'admin'] as const;
+const LOGIN_WARMUP = 1;
+const LOGIN_ROUNDS = 5;
+const LIST_WARMUP = 1;
+const LIST_ROUNDS = 3;
+const MORE_PAGES = 5;
+const SCROLL_WARMUP = 1;
+const SCROLL_ROUNDS = 3;
+/** Pixels scrolled per animation frame: two rows of 44 px, a brisk but steady scroll. */
+const SCROLL_STEP_PX = 88;
+const SCROLLED_ROWS = 1_000;
+const TARGET_MS = 2_000;
+const VIEWPORT = { width: 1366, height: 768 };
+const WAIT_MS = 30_000;
+
+const { shell, entityList: list, login } = selectors;
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// ---------------------------------------------------------------- the build
+
+/** The newest modification time of the files under `dir` that go into the bundle. */
+function newestSource(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === 'dist' || entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestSource(path));
+    else if (!/\.test\.tsx?$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** Why the console must be built first, or null when `console/dist` is up to date. */
+function staleBuild(): string | null {
+  const index = join(DIST_DIR, 'index.html');
+  if (!existsSync(index)) return 'console/dist is missing';
+  const built = statSync(index).mtimeMs;
+  const sources = Math.max(newestSource(join(repoRoot, 'console')), newestSource(join(repoRoot, 'common')));
+  return sources > built ? 'console/dist is older than the sources' : null;
+}
+
+function ensureBuilt(): void {
+  const reason = staleBuild();
+  if (reason == null) {
+    console.log('console/dist is up to date: no build');
+    return;
+  }
+  console.log(`building the console first (${reason}) …`);
+  const started = performance.now();
+  // A production bundle: an inherited NODE_ENV (a test runner's) would give a development one.
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  const result = spawnSync('npm', ['run', 'build', '--silent', '--', '--', '--logLevel=warn'], {
+    cwd: repoRoot,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0)
+    throw new Error(`Building the console failed (exit ${result.status ?? result.signal}).`);
+  console.log(`built in ${ms(performance.now() - started).trim()}`);
+}
+
+// ---------------------------------------------------------------- in the page
+
+/**
+ * Waits, one animation frame at a time, until `shown` returns a time in the
+ * page; that time (the page's `performance.now()` at that frame).
+ */
+async function frameWhen<A>(page: Page, shown: (arg: A) => number | false, arg: A): Promise<number> {
+  const handle = await page.waitForFunction(shown as (arg: unknown) => number | false, arg as unknown, {
+    polling: 'raf',
+    timeout: WAIT_MS,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Records, in the page, the moment of the next click on `selector` (read back with `clickedAt`). */
+async function armClick(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __benchClickAt?: number };
+    delete w.__benchClickAt;
+    const listener = (event: Event) => {
+      if ((event.target as Element | null)?.closest(sel) == null) return;
+      w.__benchClickAt = performance.now();
+      document.removeEventListener('click', listener, true);
+    };
+    document.addEventListener('click', listener, true);
+  }, selector);
+}
+
+async function clickedAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { __benchClickAt?: number }).__benchClickAt);
+  if (at == null) throw new Error('the click was not seen by the page');
+  return at;
+}
+
+/** The launcher drawn: its root element is laid out on screen, at `/home`. */
+function homeShown(sel: string): number | false {
+  if (location.pathname !== '/home') return false;
+  const el = document.querySelector(sel);
+  if (el == null) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && performance.now();
+}
+
+interface RowsShownArg {
+  veil: string;
+  row: string;
+  count: string;
+  /** The least count of rows held. */
+  held: number;
+}
+
+/** The list's counter ("held / total total") shows at least `held` rows, rows are drawn and no veil covers them. */
+function rowsShown(arg: RowsShownArg): number | false {
+  if (document.querySelector(arg.veil) != null || document.querySelector(arg.row) == null) return false;
+  const m = /^(\d+) \/ (\d+) total$/.exec(document.querySelector(arg.count)?.textContent ?? '');
+  return m != null && Number(m[1]) >= arg.held && performance.now();
+}
+
+const rowsArg = (held: number): RowsShownArg => ({ veil: list.veil, row: list.row, count: list.count, held });
+
+async function counts(page: Page): Promise<{ held: number; total: number }> {
+  const text = (await page.locator(list.count).textContent()) ?? '';
+  const m = /^(\d+) \/ (\d+) total$/.exec(text);
+  if (m == null) throw new Error(`unexpected list counter "${text}"`);
+  return { held: Number(m[1]), total: Number(m[2]) };
+}
+
+// ---------------------------------------------------------------- (a) the sign-in
+
+async function signInPage(browser: Browser, stack: Stack, username: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The bench's page functions are compiled with kept names, which call a `__name` helper.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  await page.goto(`${stack.consoleUrl}/login`);
+  await page.locator(list.loginEmail).waitFor({ timeout: WAIT_MS });
+  await page.locator(list.loginEmail).fill(demoEmail(username));
+  await page.locator(list.loginPassword).fill(DEMO_PASSWORD);
+  return page;
+}
+
+interface SignIn {
+  /** In the page: the click event → the first frame with the launcher shown. */
+  pageMs: number;
+  /** In the bench: before the click is sent → the launcher seen (round trips included). */
+  wallMs: number;
+}
+
+/** One sign-in in a fresh context (no stored session); the page is left signed in for the caller. */
+async function signIn(
+  browser: Browser,
+  stack: Stack,
+  username: string,
+): Promise<{ page: Page; timing: SignIn }> {
+  const page = await signInPage(browser, stack, username);
+  await armClick(page, login.submit);
+  const wallStart = performance.now();
+  await page.locator(list.loginSubmit).click();
+  const shownAt = await frameWhen(page, homeShown, shell.home);
+  const wallMs = performance.now() - wallStart;
+  return { page, timing: { pageMs: shownAt - (await clickedAt(page)), wallMs } };
+}
+
+async function benchSignIn(browser: Browser, stack: Stack): Promise<void> {
+  console.log('-- sign-in: click on the sign-in button → /home shown');
+  for (const username of USERS) {
+    const runs: SignIn[] = [];
+    for (let i = 0; i < LOGIN_WARMUP + LOGIN_ROUNDS; i++) {
+      const { page, timing } = await signIn(browser, stack, username);
+      await page.context().close();
+      if (i >= LOGIN_WARMUP) runs.push(timing);
+    }
+    const shown = median(runs.map((r) => r.pageMs));
+    const verdict = shown < TARGET_MS ? 'within' : 'OVER';
+    console.log(
+      `${username.padEnd(14)} ${ms(shown)}  (wall ${ms(median(runs.map((r) => r.wallMs))).trim()}; ` +
+        `min ${ms(Math.min(...runs.map((r) => r.pageMs))).trim()}, max ${ms(Math.max(...runs.map((r) => r.pageMs))).trim()}; ` +
+        `median of ${LOGIN_ROUNDS}; ${verdict} the ${TARGET_MS / 1000} s target)`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------- (b) the room list
+
+interface ListRun {
+  firstPageMs: number;
+  firstHeld: number;
+  total: number;
+  /** Each further page: the scroll to the end → its rows counted and shown. */
+  pagesMs: number[];
+}
+
+async function scrollTableToEnd(page: Page): Promise<void> {
+  await page.locator(list.tableScroll).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** Back to the launcher through the console's own navigation (no reload). */
+async function goHome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/home');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await frameWhen(page, homeShown, shell.home);
+}
+
+async function openRoomsFromDrawer(page: Page): Promise<{ ms: number; held: number; total: number }> {
+  await page.locator(shell.menuButton).click();
+  const entry = page.locator(shell.drawerPage('Rooms'));
+  await entry.waitFor();
+  await armClick(page, shell.drawerPage('Rooms'));
+  await entry.click();
+  const shownAt = await frameWhen(page, rowsShown, rowsArg(1));
+  const took = shownAt - (await clickedAt(page));
+  return { ms: took, ...(await counts(page)) };
+}
+
+/** Scrolls to the end until `held` rows are in (or every row is); the time of each page. */
+async function loadUpTo(page: Page, held: number): Promise<number[]> {
+  const times: number[] = [];
+  let current = await counts(page);
+  while (current.held < Math.min(held, current.total)) {
+    const startAt = await page.evaluate(() => performance.now());
+    await scrollTableToEnd(page);
+    const shownAt = await frameWhen(page, rowsShown, rowsArg(current.held + 1));
+    times.push(shownAt - startAt);
+    current = await counts(page);
+  }
+  return times;
+}
+
+async function oneListRun(page: Page): Promise<ListRun> {
+  const first = await openRoomsFromDrawer(page);
+  const pagesMs = await loadUpTo(page, first.held * (MORE_PAGES + 1));
+  return { firstPageMs: first.ms, firstHeld: first.held, total: first.total, pagesMs };
+}
+
+async function benchRoomList(page: Page): Promise<void> {
+  console.log('-- room list (admin): drawer "Rooms" → first page shown, then five more pages');
+  const runs: ListRun[] = [];
+  for (let i = 0; i < LIST_WARMUP + LIST_ROUNDS; i++) {
+    if (i > 0) await goHome(page);
+    const run = await oneListRun(page);
+    if (i >= LIST_WARMUP) runs.push(run);
+  }
+  const last = runs[runs.length - 1];
+  console.log(
+    `first page     ${ms(median(runs.map((r) => r.firstPageMs)))}  ` +
+      `(${last.firstHeld} / ${last.total} rows; median of ${LIST_ROUNDS})`,
+  );
+  for (let p = 0; p < MORE_PAGES; p++) {
+    const times = runs.map((r) => r.pagesMs[p]).filter((t) => t != null);
+    if (times.length === 0) break;
+    console.log(
+      `page ${String(p + 2).padEnd(10)}${ms(median(times))}  (to ${last.firstHeld * (p + 2)} rows)`,
+    );
+  }
+  const totals = runs.map((r) => r.pagesMs.reduce((a, b) => a + b, 0));
+  console.log(`five more      ${ms(median(totals))}  (all ${MORE_PAGES} pages, median of ${LIST_ROUNDS})`);
+}
+
+// ---------------------------------------------------------------- (c) the scroll
+
+interface ScrollRun {
+  frames: number[];
+  longTasks: number;
+  /** The highest row index drawn at the end of the pass (the last row when the scroll reached it). */
+  lastDrawn: number;
+  /** Where the pass stopped, and the mean height of the rows drawn there. */
+  distance: number;
+  rowHeight: number;
+}
+
+/**
+ * Scrolls the table from the top by a fixed step per frame until `fraction`
+ * of its extent (taken at each frame: the rows measured on the way make it
+ * grow); the frame durations.
+ */
+async function scrollPass(page: Page, fraction: number): Promise<ScrollRun> {
+  return page.locator(list.tableScroll).evaluate(
+    (el, { step, fraction }) =>
+      new Promise<ScrollRun>((resolve) => {
+        el.scrollTo({ top: 0 });
+        let longTasks = 0;
+        const observer =
+          typeof PerformanceObserver !== 'undefined' &&
+          PerformanceObserver.supportedEntryTypes?.includes('longtask')
+            ? new PerformanceObserver((entries) => (longTasks += entries.getEntries().length))
+            : null;
+        // Let the jump to the top settle before timing.
+        let settle = 3;
+        const stamps: number[] = [];
+        const frame = (t: number) => {
+          if (settle > 0) {
+            settle--;
+            if (settle === 0) observer?.observe({ type: 'longtask' });
+            requestAnimationFrame(frame);
+            return;
+          }
+          stamps.push(t);
+          if (el.scrollTop >= fraction * (el.scrollHeight - el.clientHeight) - 1) {
+            observer?.disconnect();
+            const frames = stamps.slice(1).map((s, i) => s - stamps[i]);
+            // The rows of the last position are drawn a frame or two after it is reached.
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const rows = [...el.querySelectorAll('[data-index]')];
+                const drawn = rows.map((r) => Number(r.getAttribute('data-index')));
+                const heights = rows.map((r) => r.getBoundingClientRect().height);
+                resolve({
+                  frames,
+                  longTasks,
+                  lastDrawn: Math.max(...drawn),
+                  distance: el.scrollTop,
+                  rowHeight: heights.reduce((a, b) => a + b, 0) / heights.length,
+                });
+              }),
+            );
+            return;
+          }
+          el.scrollBy(0, step);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { step: SCROLL_STEP_PX, fraction },
+  );
+}
+
+async function benchScroll(page: Page): Promise<void> {
+  await loadUpTo(page, SCROLLED_ROWS);
+  const { held, total } = await counts(page);
+  // With more rows to come, stop short of the point where the next page would be asked for.
+  const fraction = held < total ? 0.85 : 1;
+  console.log(
+    `-- scroll through ${held} loaded rows (admin, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+      `${SCROLL_STEP_PX} px per frame, to ${fraction === 1 ? 'the end' : `${fraction * 100} % of the extent`})`,
+  );
+  const runs: ScrollRun[] = [];
+  for (let i = 0; i < SCROLL_WARMUP + SCROLL_ROUNDS; i++) {
+    const run = await scrollPass(page, fraction);
+    if (i >= SCROLL_WARMUP) runs.push(run);
+  }
+  const short = runs.filter((r) => r.lastDrawn < held - 1);
+  if (short.length > 0) {
+    const reached = Math.min(...short.map((r) => r.lastDrawn)) + 1;
+    console.log(`  (${short.length} pass(es) ended before the last row was drawn: up to row ${reached})`);
+  }
+  const after = await counts(page);
+  if (after.held !== held) console.log(`  (the scroll loaded more rows: ${held} → ${after.held})`);
+  for (const [i, run] of runs.entries()) {
+    const typical = median(run.frames);
+    const slow = run.frames.filter((f) => f > 1.5 * typical).length;
+    const over25 = run.frames.filter((f) => f > 25).length;
+    const longest = Math.max(...run.frames);
+    const seconds = run.frames.reduce((a, b) => a + b, 0) / 1000;
+    console.log(
+      `pass ${i + 1}  ${run.distance} px (rows of ${run.rowHeight.toFixed(1)} px), ${run.frames.length} frames in ${seconds.toFixed(2)} s ` +
+        `(${(run.frames.length / seconds).toFixed(0)} fps), median frame ${ms(typical).trim()}; ` +
+        `> 1.5× median: ${slow}, > 25 ms: ${over25}, longest ${ms(longest).trim()}; long tasks ${run.longTasks}`,
+    );
+  }
+  const pick = (f: (r: ScrollRun) => number) => median(runs.map(f));
+  console.log(
+    `median of ${SCROLL_ROUNDS}: > 1.5× median frame ${pick((r) => r.frames.filter((f) => f > 1.5 * median(r.frames)).length)}, ` +
+      `> 25 ms ${pick((r) => r.frames.filter((f) => f > 25).length)}, ` +
+      `longest frame ${ms(pick((r) => Math.max(...r.frames))).trim()}`,
+  );
+  console.log(
+    '(headless Chromium, software compositing: the frame timing is indicative only, not what a desktop browser shows)',
+  );
+}
+
+// ---------------------------------------------------------------- the whole
+
+export async function browserBenchmark(): Promise<void> {
+  ensureBuilt();
+  const restorePrint = setPrintSink(() => {});
+  // The simulator runs in this process and reads its fleet size from here; every other name falls through.
+  const outer = runtimeEnvironment();
+  const restoreEnv = setRuntimeEnvironment({
+    get: (name) => (name === 'SIM_FLEET_ROOMS' ? String(FLEET_ROOMS) : outer.get(name)),
+    fileExists: (path) => outer.fileExists(path),
+  });
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  try {
+    const startedAt = performance.now();
+    stack = await startStack();
+    browser = await launchBrowser();
+    console.log(
+      `simulator with ${FLEET_ROOMS} rooms, console and Chromium started in ${ms(performance.now() - startedAt).trim()}`,
+    );
+    await benchSignIn(browser, stack);
+    const { page } = await signIn(browser, stack, 'admin');
+    await benchRoomList(page);
+    await benchScroll(page);
+    await page.context().close();
+  } finally {
+    await browser?.close();
+    await stack?.stop();
+    restoreEnv();
+    restorePrint();
+  }
+}
