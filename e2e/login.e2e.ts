@@ -152,7 +152,7 @@ describe('login screen', () => {
     }
   });
 
-  it('switches to the forgot-password form, reports the failed reset link and goes back', async () => {
+  it('switches to the forgot-password form, reports a failed reset link, sends it and goes back', async () => {
     for (const look of LOOKS) {
       const { page, problems } = await openLogin(look);
       await page.locator(selectors.login.email).fill('typed@example.org');
@@ -169,6 +169,10 @@ describe('login screen', () => {
       await page.locator(selectors.login.forgotSend).click();
       await expect.poll(() => helperTexts(page)).toEqual([EN.required]);
 
+      // Both ways to the core backend refuse: the form reports it and stays.
+      const sim = stack.simulator;
+      sim.setFault('videradi', 'POST', '/user/rset', { status: 503, times: 1 });
+      sim.setFault('openapi', 'POST', '/rp/logistic/user/rset', { status: 503, times: 1 });
       await page.locator(selectors.login.forgotEmail).fill('gestionnaire@tilleuls.example');
       await page.locator(selectors.login.forgotSend).click();
       const bar = page.locator(selectors.login.messageBar);
@@ -180,11 +184,18 @@ describe('login screen', () => {
       await page.locator(selectors.login.panel('forgotPassword')).waitFor();
       await saveScreenshot(page, `login_forgot_password_failed_${look.name}`);
 
+      // The next try is accepted: the notice names the address the link went to.
+      await page.locator(selectors.login.forgotSend).click();
+      await page.locator(selectors.login.panel('resetSuccess')).waitFor();
+      expect(await text(page, '[data-testid="login_reset_email"]')).toBe('gestionnaire@tilleuls.example');
+      await saveScreenshot(page, `login_reset_sent_${look.name}`);
+
       await page.locator(selectors.login.backToLogin).click();
       await page.locator(selectors.login.panel('signIn')).waitFor();
       expect(await text(page, selectors.login.title)).toBe(EN.title);
       expect(await page.locator(selectors.login.email).inputValue()).toBe('');
-      expect(problems.errors).toEqual([]);
+      // The two refused requests are the browser's only complaints.
+      expect(problems.errors.filter((e) => !e.includes('status of 503'))).toEqual([]);
       await page.close();
     }
   });

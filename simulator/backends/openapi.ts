@@ -319,6 +319,15 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
   });
 
   // Anonymous: the answer never tells whether the address is known.
+  // The reverse proxy to the core backend's Videradi instance: its reset request, in its envelope.
+  app.post('/rp/logistic/user/rset', async (c) => {
+    const body = await jsonObjectBody(c);
+    if (!body || !isText(body.email) || body.email === '') {
+      return fail(c, 400, 'Expected a JSON body with "email"');
+    }
+    return c.json({ data: true });
+  });
+
   app.post('/user/rset', async (c) => {
     const body = await jsonObjectBody(c);
     if (!body || !isText(body.email) || body.email.trim() === '') return fail(c, 400, 'email is required');

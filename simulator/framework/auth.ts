@@ -10,6 +10,8 @@ const ANONYMOUS_POSTS: ReadonlySet<string> = new Set([
   '/user/authenticate/2fa',
   '/user/rset',
   '/user/pr',
+  // The open backend's reverse proxy to the core backend's reset request.
+  '/rp/logistic/user/rset',
 ]);
 
 /** Requests every backend lets through without a token. */

@@ -28,7 +28,6 @@ import {
 } from '../../domain/store/login/login_history_store';
 import { SESSION_STORE_RESET } from '../../domain/store/user/user_session';
 import { UserStore } from '../../domain/store/user/user_store';
-import { unwiredUserStoreDependency } from '../../domain/store/user/user_store_dependencies';
 import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import { ALERT_REPOSITORY } from '../../domain/usecase/alert/alert_use_cases';
 import { registerAlertUseCases } from '../../domain/usecase/alert/register_alert_use_cases';
@@ -45,6 +44,7 @@ import { SensorTooltipService } from '../../services/sensor_tooltip_service';
 import { SmartPatternLoginService } from '../../services/smart_pattern_login_service';
 import { StockFleetHydrator } from '../../services/stock_fleet_hydrator';
 import { userAccessRightsRule } from '../../services/user_access_rights_service';
+import { ResetPasswordRequestUseCase } from '../../domain/usecase/user/reset_password_request_use_case';
 import { getIt, ServiceToken, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
 import { NavDrawerStore } from '../navDrawer/nav_drawer_store';
 import { PanelController } from '../panel/panel_controller';
@@ -172,7 +172,7 @@ function createUserStore(locator: ServiceRegistry): UserStore {
     locator.maybeGet(LoginUseCase) ??
       new LoginUseCase(api(), tokenStore, locator.get(SharedPreferenceHelper)),
     locator.get(ErrorStore),
-    unwiredUserStoreDependency('ResetPasswordRequestUseCase'),
+    locator.maybeGet(ResetPasswordRequestUseCase) ?? new ResetPasswordRequestUseCase(api()),
     locator.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase(),
     locator.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
   );

@@ -91,7 +91,8 @@ describe('forgot-password send', () => {
     const request = vi.fn(async () => {});
     const { store, shown, host } = fixture(request);
     await sendResetLink(store, ' marie@example.com ', host);
-    expect(request).toHaveBeenCalledWith('marie@example.com');
+    // With the interface's language (English without a language store) and the flavour's web address.
+    expect(request).toHaveBeenCalledWith({ email: 'marie@example.com', language: 'en', baseUrlPrefix: '' });
     expect(shown).toEqual(['sent marie@example.com']);
     expect(store.isSendingResetPasswordEmail).toBe(false);
   });

@@ -1,5 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { UserStore } from '../../domain/store/user/user_store';
+import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
+import { LanguageStore } from '../../core/stores/language_store';
+import { ErrorDisplayService } from '../../services/error_display_service';
+import { getIt } from '../../utils/di/service_registry';
 
 /** The typed identity and password of the last submitted sign-in. */
 export class FormStore {
@@ -170,9 +174,11 @@ export const loginModes = {
   setSendingResetPasswordEmail(store: LoginModeStore, sending: boolean): void {
     runInAction(() => (store.isSendingResetPasswordEmail = sending));
   },
-  /** Asks the backends to send a reset link to the address; fails when none was sent. */
+  /** Asks the backend to send a reset link to the address, in the interface's language; fails when none was sent. */
   async resetPasswordRequest(store: LoginModeStore, email: string): Promise<void> {
-    await store.resetPasswordRequestUseCase.execute(email);
+    const language = getIt.maybeGet(LanguageStore)?.locale ?? 'en';
+    const baseUrlPrefix = NolbeApp.currentApp?.WebUrl ?? '';
+    await store.resetPasswordRequestUseCase.execute({ email, language, baseUrlPrefix });
   },
 };
 
@@ -197,6 +203,8 @@ export async function sendResetLink(
     host.showErrorBar('auth.login.error.email_required');
     return;
   }
+  // A new try starts clean: the popup of a failed one would contradict what follows.
+  ErrorDisplayService.popupStore.reset();
   loginModes.setSendingResetPasswordEmail(store, true);
   try {
     await loginModes.resetPasswordRequest(store, email);

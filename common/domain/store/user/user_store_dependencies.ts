@@ -4,7 +4,6 @@ import type { LoginParams } from '../../usecase/login/login_use_case';
 import type { User } from '../../entity/user/user';
 import type { TokenStore } from '../auth/token_store';
 import { ServiceToken } from '../../../utils/di/service_registry';
-import { logger } from '../../../utils/logging/logger';
 
 // What the user store needs of its collaborators. Each is described by the
 // few members the store calls, so any implementation with those members fits.
@@ -151,18 +150,3 @@ export class LoginFuture {
 
 /** The completed, empty login result shared by every store of the process. */
 export const emptyLoginResponse: LoginFuture = LoginFuture.resolved(null);
-
-/**
- * Stands in for a collaborator the process does not provide: `execute`
- * fails with "<name> is not available", `setErrorMessage` logs the message.
- */
-export function unwiredUserStoreDependency(
-  name: string,
-): LoginStatusSaver & ResetPasswordRequester & WhoAmIRunner & ErrorMessageSink {
-  return {
-    execute: async () => {
-      throw new Error(`${name} is not available`);
-    },
-    setErrorMessage: (message: string) => logger.userError(`${name}: ${message}`),
-  };
-}
