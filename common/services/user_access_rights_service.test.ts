@@ -39,11 +39,11 @@ describe('UserAccessRightsService', () => {
     ).toEqual(visible);
   });
 
-  it('filters a list, keeping it whole where nothing is filtered', () => {
+  it('filters a list, keeping it whole where nothing is filtered and empty for a user without id', () => {
     const sets = [core, open, openForAll, orphan];
     const filter = (oid: string | null, label: string, rights: string[] | null, role: number) =>
       UserAccessRightsService.filterAccessibleRoomsets(sets, oid, label, rights, role, 'someone');
-    expect(filter(null, 'tilleuls', null, 2)).toBe(sets);
+    expect(filter(null, 'tilleuls', null, 2)).toEqual([]);
     expect(filter('u1', 'nolbe', null, 2)).toBe(sets);
     expect(filter('u1', 'tilleuls', ['rs1'], 2)).toEqual([core, openForAll]);
     expect(filter('k', 'other', null, 0)).toEqual([]);

@@ -49,8 +49,8 @@ export class UserAccessRightsService {
 
   /**
    * The roomsets of the list the user may see, in order; the list itself
-   * when nothing is filtered (the maker's organization or administrator, or
-   * a user without oid).
+   * when nothing is filtered (the maker's organization or administrator);
+   * none for a user without oid.
    */
   static filterAccessibleRoomsets<R extends AccessCheckedRoomset>(
     roomsets: readonly R[],
@@ -65,7 +65,8 @@ export class UserAccessRightsService {
     if (userRole === ROLE_KIOSK && userOrganizationLabel != null) {
       return roomsets.filter((r) => r.organizationLabel === userOrganizationLabel);
     }
-    if (userOid == null) return roomsets;
+    // Without an id nobody may see a roomset, as `userCanAccessRoomset` says.
+    if (userOid == null) return [];
     const kept = roomsets.filter((r) =>
       UserAccessRightsService.userCanAccessRoomset(r, userOid, userOrganizationLabel, userRights, userRole),
     );
