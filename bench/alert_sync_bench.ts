@@ -55,7 +55,6 @@ import { DudAvorAlert } from '@nolbe/common/api/syncer/sp/dudavor_alert';
 import { createObservableAlertFromOpenApiMap } from '@nolbe/common/api/syncer/sp/open_alert_mapping';
 import { CACHE_CLEAR_PAUSE_MS, SPAlerts } from '@nolbe/common/api/syncer/sp/sp_alert';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { ApiType, VYRAPIType } from '@nolbe/common/constants/constants';
 import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
 import { MemoryPreferences } from '@nolbe/common/data/preferences/preferences_store';
@@ -82,6 +81,7 @@ import { clock, setClock, type Clock } from '@nolbe/common/utils/env/clock';
 import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
+import { pointAtSimulator } from './bench_session';
 
 const ALERTS = 50_000;
 /**
@@ -483,15 +483,7 @@ export async function alertSyncBenchmark(): Promise<void> {
   let reports: PreparedReports | undefined;
   try {
     sim = await startSimulator({ ports: 'auto', quiet: true });
-    restoreAddresses = overrideBackendAddresses({
-      videradi: sim.urls.videradi,
-      vovezi: sim.urls.vovezi,
-      openapiInternal: sim.urls.openapi,
-      openapiPublic: sim.urls.openapi,
-      ostrelPublic: sim.urls.ostrelPublic,
-      ostrelPrivate: sim.urls.ostrelPrivate,
-      migration: sim.urls.migration,
-    });
+    restoreAddresses = pointAtSimulator(sim);
     getIt.reset();
     NolbeApp.resetForTests();
     Jwt401Cache.instance.clearForTests();

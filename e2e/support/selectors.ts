@@ -72,7 +72,7 @@ export const selectors = {
     retry: '[data-testid="entity-list-retry"]',
     columnsButton: '[data-testid="entity-list-columns"]',
     action: (key: string) => `[data-testid="entity-action-${key}"]`,
-    breadcrumb: '[data-testid="entity-breadcrumb"]',
+    breadcrumb: '[data-testid="crm-breadcrumb"]',
     table: '[data-testid="entity-table"]',
     tableScroll: '[data-testid="entity-table-scroll"]',
     row: '[data-testid="entity-table-row"]',

@@ -61,7 +61,7 @@ import {
   type EntityIconName,
   type FilterDialogValues,
 } from './entity_list_screen_logic';
-import { ListBreadcrumb } from './list_breadcrumb';
+import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 
 const TYPE_ICONS: Readonly<Record<EntityIconName, ComponentType<SvgIconProps>>> = {
   building: Business,
@@ -215,7 +215,12 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
       title={texts.title}
       actions={[<ListActions key="actions" actions={actions} width={width} />]}
       bottom={
-        <ListBreadcrumb typeName={texts.name} onHome={() => router.go('/home')} onTypeList={listLink} />
+        <CRMBreadcrumb
+          entityType={props.entityType}
+          typeName={texts.name}
+          onHome={() => router.go('/home')}
+          onTypeList={listLink}
+        />
       }
       body={
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -15,6 +15,8 @@ export interface CRMBreadcrumbProps {
   onHome: () => void;
   /** By default the entity list of `entityType`. */
   onTypeList?: (() => void) | null;
+  /** The type element's text; by default the plural name of `entityType`. */
+  typeName?: string | null;
 }
 
 const crumb = {
@@ -32,7 +34,7 @@ const crumb = {
 const Chevron = () => <ChevronRight sx={{ fontSize: 18, color: 'rgba(255,255,255,0.8)', flexShrink: 0 }} />;
 
 /** Where the operator is: home, "VYR", the entity type, the entity; each earlier element leads back. */
-export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList }: CRMBreadcrumbProps) {
+export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList, typeName }: CRMBreadcrumbProps) {
   const router = useConsoleRouter();
   const typeList = () => {
     if (onTypeList) onTypeList();
@@ -69,7 +71,7 @@ export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList }: C
         {entityType != null && (
           <>
             <ButtonBase onClick={typeList} sx={crumb} data-testid="crm-breadcrumb-type">
-              {breadcrumbTypeName(entityType)}
+              {typeName ?? breadcrumbTypeName(entityType)}
             </ButtonBase>
             <Chevron />
           </>
