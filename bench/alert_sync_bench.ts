@@ -33,7 +33,7 @@ import { observable, observableRef, observableShallow, runInAction } from 'mobx'
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { Jwt401Cache } from '@nolbe/common/api/jwt_401_cache';
+import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
 import { _parseReportNgBody } from '@nolbe/common/api/fetcher/alert/report_exchange';
 import {
   DUDAVOR_FULL_PAGE_SIZE,
@@ -57,7 +57,7 @@ import { CACHE_CLEAR_PAUSE_MS, SPAlerts } from '@nolbe/common/api/syncer/sp/sp_a
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { ApiType, VYRAPIType } from '@nolbe/common/constants/constants';
 import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
-import { MemoryPreferences } from '@nolbe/common/data/preferences/preferences_store';
+import { MemoryPreferences } from '@nolbe/common/utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '@nolbe/common/data/preferences/shared_preference_helper';
 import {
   decodeUtf8,

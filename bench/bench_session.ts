@@ -3,7 +3,7 @@
  * pointed at a running simulator: what the login and fleet benches start from.
  */
 import type { RunningSimulator } from '@nolbe/simulator/simulator';
-import { Jwt401Cache } from '@nolbe/common/api/jwt_401_cache';
+import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
 import { registerSyncerStore } from '@nolbe/common/api/syncer/register_syncer_store';
 import { consoleSyncerFactories } from '@nolbe/common/api/syncer/syncer_kinds';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
@@ -11,7 +11,7 @@ import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addres
 import {
   MemoryPreferences,
   setPreferencesStoreForTests,
-} from '@nolbe/common/data/preferences/preferences_store';
+} from '@nolbe/common/utils/storage/preferences_store';
 import { ServiceLocator } from '@nolbe/common/services/service_locator';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { PasswordManager } from '@nolbe/common/utils/password/password_manager';

@@ -8,7 +8,7 @@ import { SwaggerOstrelPrivate } from '../data/network/apis/vyr_api/generated_cod
 import type { Interceptor } from '../data/network/rest/interceptor';
 import type { TokenStore } from '../domain/store/auth/token_store';
 import { nullError } from '../utils/null_error';
-import { _HttpClientWithTimeout } from './http_client_with_timeout';
+import { _HttpClientWithTimeout } from '../data/network/rest/http_client_with_timeout';
 
 /**
  * The one place where generated clients are put together: a base address,

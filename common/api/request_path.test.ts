@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { pointAddressesAtSimulator } from '../test_support/simulator_clients';
-import { MemoryPreferences, setPreferencesStoreForTests } from '../data/preferences/preferences_store';
+import { MemoryPreferences, setPreferencesStoreForTests } from '../utils/storage/preferences_store';
 import { ResponseDecodeError } from '../data/network/rest/errors';
 import type { RecordType } from '../data/network/rest/answer';
 import { UserAuthenticateRequest } from '../data/network/apis/vyr_api/generated_code/dudavor_models/user';
@@ -10,7 +10,7 @@ import { TokenStore } from '../domain/store/auth/token_store';
 import { ServiceLocator } from '../services/service_locator';
 import { getIt } from '../utils/di/service_registry';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
-import { Jwt401Cache } from './jwt_401_cache';
+import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NolbeApiService } from './nolbe_api_service';
 
 // The whole request path against the simulator: registry → client → cache

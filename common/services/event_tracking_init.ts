@@ -1,4 +1,4 @@
-import { errorText } from '../data/network/rest/errors';
+import { errorText } from '../utils/error_text';
 import { smartPrint } from '../utils/logging/logger';
 import { EventTrackingService } from './event_tracking_service';
 

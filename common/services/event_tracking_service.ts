@@ -5,7 +5,7 @@ import { backendAddress } from '../constants/backend_addresses';
 import { PostKioskEventRequest as CorePostKioskEventRequest } from '../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import { PostKioskEventRequest as OpenApiPostKioskEventRequest } from '../data/network/apis/vyr_api/generated_code/openapi_models/requests';
 import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '../data/network/rest/errors';
+import { errorText } from '../utils/error_text';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { UserStore } from '../domain/store/user/user_store';
 import { getIt } from '../utils/di/service_registry';

@@ -1,6 +1,6 @@
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { canonicalLanguageCode } from '../presentation/l10n/common_app_localizations';
-import { errorText } from '../data/network/rest/errors';
+import { errorText } from '../utils/error_text';
 import { smartPrint } from '../utils/logging/logger';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 

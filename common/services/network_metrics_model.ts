@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DateTime } from '../data/codec/date_time';
+import type { DateTime } from '../utils/date_time';
 
 /** What a network event observed. */
 export class NetworkEventType {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observe } from 'mobx
 import { AppConfig } from '../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../constants/backend_addresses';
-import { errorText } from '../data/network/rest/errors';
+import { errorText } from '../utils/error_text';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { getIt } from '../utils/di/service_registry';
 import { clock } from '../utils/env/clock';

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { errorText } from '../data/network/rest/errors';
+import { errorText } from '../utils/error_text';
 import { LoginHistoryStore } from '../domain/store/login/login_history_store';
 import { PIN_ORGANIZATION_LABEL } from '../domain/store/login/stored_credentials';
 import { getIt } from '../utils/di/service_registry';

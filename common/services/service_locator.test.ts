@@ -3,7 +3,7 @@ import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { setPreferencesStoreForTests, MemoryPreferences } from '../data/preferences/preferences_store';
+import { setPreferencesStoreForTests, MemoryPreferences } from '../utils/storage/preferences_store';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { NetworkMetricsService } from './network_metrics_service';

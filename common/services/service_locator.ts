@@ -1,12 +1,12 @@
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
 import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
-import { DataLayerInjection } from '../data/di/data_layer_injection';
 import { UseCaseModule } from '../domain/usecase/use_case_module';
 import { GlobalPresentationLayerInjection } from '../presentation/di/global_presentation_layer_injection';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { BadgeLoginService } from './badge_login_service';
 import { KioskRoomsetConfigService } from './kiosk_roomset_config_service';
+import { registerNetworkMetricsService } from './network_metrics_registration';
 import { SmartCardService } from './smart_card_service';
 import { VersionCheckService } from './version_check_service';
 
@@ -15,7 +15,8 @@ export class ServiceLocator {
   private constructor() {}
 
   static async configureDependencies(): Promise<void> {
-    await DataLayerInjection.configureDataLayerInjection();
+    // The request interceptor reports to the network metrics: they come before any client.
+    registerNetworkMetricsService();
     await UseCaseModule.configureUseCaseModuleInjection();
     await GlobalPresentationLayerInjection.configurePresentationLayerInjection();
     await getIt.get(NolbeApiService).initialize();

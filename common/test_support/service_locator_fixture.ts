@@ -1,6 +1,6 @@
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses, type BackendAddressKey } from '../constants/backend_addresses';
-import { Jwt401Cache } from '../api/jwt_401_cache';
+import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NetworkMetricsService } from '../services/network_metrics_service';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { getIt } from '../utils/di/service_registry';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ApiClientFactory } from '../api/api_client_factory';
-import { Jwt401Cache } from '../api/jwt_401_cache';
+import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../data/network/rest/http_client';

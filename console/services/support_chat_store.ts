@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { ChatSSEClient, ChatSSEEvent } from '@nolbe/common/data/chat/chat_sse_client';
-import type { ChatConversation } from '@nolbe/common/domain/entity/chat/chat_conversation';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import type { ChatConversation } from '@nolbe/common/data/chat/chat_conversation';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 

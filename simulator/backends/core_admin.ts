@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { CodecError } from '@nolbe/common/data/codec/codec_error';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import type { GeneratedRecord } from '@nolbe/common/data/codec/record';
 import { AdminOrganizationDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/organization_admin';
 import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';

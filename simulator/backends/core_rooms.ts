@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import type { RoomSensorSettings } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';

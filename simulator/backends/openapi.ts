@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import type { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { PutRoomsetCreateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
 import {

@@ -1,6 +1,6 @@
 import { relayStatus } from './relay_devices';
 import { Hono, type Context } from 'hono';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   CalibrationTourCheckStatus,
   CalibrationTourStatus,

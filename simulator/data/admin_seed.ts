@@ -1,4 +1,4 @@
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   AdminAlertDetailDto,
   AdminAlertEnrichedDto,

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { DateTime } from '@nolbe/common/data/codec/date_time';
+import type { DateTime } from '@nolbe/common/utils/date_time';
 import type { Alert } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/alert';
 import type {
   Organization,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import type { ValuesOf } from '@nolbe/common/data/codec/fields';
 import {
   Roomset,

@@ -7,8 +7,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { VYRAPIType } from '../../constants/constants';
 import type { ObservableAlert } from '../../core/models/observables/observable_alert';
-import { DateTime } from '../../data/codec/date_time';
-import { formatDuration } from '../../data/network/rest/errors';
+import { DateTime } from '../../utils/date_time';
+import { formatDuration } from '../../utils/error_text';
 import type { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { Swagger } from '../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { TokenStore } from '../../domain/store/auth/token_store';

@@ -1,4 +1,4 @@
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../../utils/date_time';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 
 /** An organization's onboarding project changed on the core backend. */

@@ -3,7 +3,7 @@
  * labelled with the organization being synced. Advisory: it stops only the
  * callers that ask for it.
  */
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../../utils/date_time';
 import { GLOBAL_SYNC_LOCK } from '../../domain/store/channel/notification_channel_store';
 import { clock } from '../../utils/env/clock';
 import type { ServiceRegistry } from '../../utils/di/service_registry';

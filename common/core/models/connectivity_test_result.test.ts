@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../../utils/date_time';
 import { setClock, clock } from '../../utils/env/clock';
 import {
   ConnectivityTestResult,

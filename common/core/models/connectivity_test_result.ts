@@ -10,7 +10,7 @@
  * cannot tell them apart.
  */
 import { CodecError, kindOf } from '../../data/codec/codec_error';
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../../utils/date_time';
 import { clock } from '../../utils/env/clock';
 
 type JsonMap = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { autorun, getDebugName, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../../utils/date_time';
 import { Room as CoreRoom } from '../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { Room as OpenRoom } from '../../data/network/apis/vyr_api/generated_code/openapi_models';
 import { setPrintSink } from '../../utils/env/print';

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { CodecError, kindOf } from '../../data/codec/codec_error';
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../../utils/date_time';
 import {
   Room as CoreRoom,
   RoomSensorSettings as CoreRoomSensorSettings,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SSE_MESSAGE_STORE } from '../../api/syncer/sse/sse_dudavor';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { MemoryPreferences } from '../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SettingRepositoryImpl } from '../../data/repository/setting_repository';
 import { SETTING_REPOSITORY } from '../../presentation/di/global_store_module';

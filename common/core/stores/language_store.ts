@@ -6,7 +6,7 @@ import { Language } from '../../domain/entity/language/language';
 import { LanguageManagerService } from '../../services/language_manager_service';
 import { NolbeLocalizationService } from '../../services/nolbe_localization_service';
 import { getIt } from '../../utils/di/service_registry';
-import { errorText } from '../../data/network/rest/errors';
+import { errorText } from '../../utils/error_text';
 import { smartPrint } from '../../utils/logging/logger';
 import type { ErrorStore } from './error_store';
 

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { SettingRepository } from '../../data/repository/setting_repository';
-import { errorText } from '../../data/network/rest/errors';
+import { errorText } from '../../utils/error_text';
 import { smartPrint } from '../../utils/logging/logger';
 
 /** The dark-mode choice kept in the preferences ("is_dark_mode"). */

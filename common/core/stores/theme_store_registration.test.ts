@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import { PreferenceKeys, SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
 import { SplashStore } from '../../presentation/splash/splash_store';

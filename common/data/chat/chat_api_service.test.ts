@@ -3,7 +3,7 @@ import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulato
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
 import { ResponseDecodeError } from '../network/rest/errors';
 import type { HttpRequest } from '../network/rest/http_client';
-import { errorText } from '../network/rest/errors';
+import { errorText } from '../../utils/error_text';
 import { _toCamelCase, ChatApiException, ChatApiService } from './chat_api_service';
 
 const BASE = 'http://vovezi.test:8443';

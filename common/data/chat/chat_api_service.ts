@@ -1,7 +1,7 @@
 import { percentEncode } from '../network/rest/rest_request';
 import { CodecError } from '../codec/codec_error';
-import { ChatConversation } from '../../domain/entity/chat/chat_conversation';
-import { ChatMessage } from '../../domain/entity/chat/chat_message';
+import { ChatConversation } from './chat_conversation';
+import { ChatMessage } from './chat_message';
 import { ResponseDecodeError } from '../network/rest/errors';
 import {
   contextHttpClient,

@@ -1,4 +1,4 @@
-import { TicketCounts } from '../../core/models/ticket_counts';
+import { TicketCounts } from './ticket_counts';
 import { answer } from '../network/rest/answer';
 import type { RestClient } from '../network/rest/rest_client';
 import type { RestResponse } from '../network/rest/rest_response';

@@ -1,4 +1,4 @@
-import type { DateTime } from './date_time';
+import type { DateTime } from '../../utils/date_time';
 import type { EnumMember, WireEnum } from './enumeration';
 
 /** The kinds of value a record field can hold. */

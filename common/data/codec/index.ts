@@ -1,5 +1,5 @@
 export { CodecError } from './codec_error';
-export { DateTime } from './date_time';
+export { DateTime } from '../../utils/date_time';
 export { wireEnum, type EnumMember, type MemberOf, type WireEnum } from './enumeration';
 export {
   boolean,

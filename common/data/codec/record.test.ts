@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from './date_time';
+import { DateTime } from '../../utils/date_time';
 import { wireEnum } from './enumeration';
 import { boolean, dateTime, enumeration, integer, list, map, nested, number, raw, text } from './fields';
 import { record, type RecordOf } from './record';

@@ -1,5 +1,5 @@
 import { CodecError, kindOf } from './codec_error';
-import { DateTime } from './date_time';
+import { DateTime } from '../../utils/date_time';
 import type { EnumMember } from './enumeration';
 import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } from './fields';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SettingRepositoryImpl } from '../repository/setting_repository';
-import { MemoryPreferences } from './preferences_store';
+import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from './shared_preference_helper';
 
 describe('SharedPreferenceHelper', () => {

@@ -1,4 +1,4 @@
-import { getPreferencesStore, type PreferencesStore } from './preferences_store';
+import { getPreferencesStore, type PreferencesStore } from '../../utils/storage/preferences_store';
 
 export const PreferenceKeys = {
   isLoggedIn: 'isLoggedIn',

@@ -1,3 +1,4 @@
+import { ServiceToken } from '../../utils/di/service_registry';
 import type { SharedPreferenceHelper } from '../preferences/shared_preference_helper';
 
 /** What the settings screens read and change. */
@@ -6,6 +7,9 @@ export interface SettingRepository {
   changeLanguage(language: string): Promise<boolean>;
   readonly isDarkMode: boolean;
 }
+
+/** The settings repository, as registered in the service locator. */
+export const SETTING_REPOSITORY = new ServiceToken<SettingRepository>('SettingRepository');
 
 export class SettingRepositoryImpl implements SettingRepository {
   constructor(private readonly helper: SharedPreferenceHelper) {}

@@ -8,7 +8,7 @@ import { ErrorStore } from '../../core/stores/error_store';
 import { LanguageStore } from '../../core/stores/language_store';
 import { PopupStore, RaDazPopupType } from '../../core/stores/popup_store';
 import { ThemeStore } from '../../core/stores/theme_store';
-import { MemoryPreferences, setPreferencesStoreForTests } from '../../data/preferences/preferences_store';
+import { MemoryPreferences, setPreferencesStoreForTests } from '../../utils/storage/preferences_store';
 import { PreferenceKeys, SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SettingRepositoryImpl } from '../../data/repository/setting_repository';
 import { AlertFilterStore } from '../../domain/store/alert/alert_filter_store';

@@ -11,9 +11,9 @@ import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_or
 import { ErrorStore } from '../../core/stores/error_store';
 import { PopupStore } from '../../core/stores/popup_store';
 import { registerThemeStores } from '../../core/stores/theme_store_registration';
-import { getPreferencesStore, type PreferencesStore } from '../../data/preferences/preferences_store';
+import { getPreferencesStore, type PreferencesStore } from '../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
+import { SETTING_REPOSITORY, SettingRepositoryImpl } from '../../data/repository/setting_repository';
 import { NotificationEventsStore } from '../../domain/store/alert/notification_events_store';
 import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
 import { registerStatisticsStores } from '../../domain/store/alert/register_statistics_store';
@@ -54,8 +54,7 @@ import { sessionStoreResetOf } from './reset_stores';
 
 /** The platform's preferences store, as registered in the service locator. */
 export const PREFERENCES_STORE = new ServiceToken<PreferencesStore>('PreferencesStore');
-/** The settings repository, as registered in the service locator. */
-export const SETTING_REPOSITORY = new ServiceToken<SettingRepository>('SettingRepository');
+export { SETTING_REPOSITORY };
 
 /**
  * Puts the process-wide stores and services into the service locator, in a

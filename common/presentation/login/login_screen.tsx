@@ -21,7 +21,7 @@ import {
   RaDazPopup,
   useNolbeFormController,
 } from '../../core/widgets/index';
-import { getPreferencesStore } from '../../data/preferences/preferences_store';
+import { getPreferencesStore } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../services/error_display_service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopupStore } from '../../core/stores/popup_store';
-import { MemoryPreferences } from '../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { FakeSecureEntries } from '../../domain/store/login/login_history_test_fixture';
 import type { User } from '../../domain/entity/user/user';

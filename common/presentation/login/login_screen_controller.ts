@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PopupStore } from '../../core/stores/popup_store';
-import type { PreferencesStore } from '../../data/preferences/preferences_store';
+import type { PreferencesStore } from '../../utils/storage/preferences_store';
 import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { genericErrorKey } from '../../services/error_display_service';

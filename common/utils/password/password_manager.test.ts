@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../storage/preferences_store';
 import { NolbeSecureStorage } from '../storage/nolbe_secure_storage';
 import type { SecureKeyValueStore } from '../storage/secure_key_value_store';
 import { PasswordDecryptionError, PasswordEncryptionError, PasswordManager } from './password_manager';

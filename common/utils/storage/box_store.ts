@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { errorText } from '../../data/network/rest/errors';
+import { errorText } from '../error_text';
 import { clock } from '../env/clock';
 import { smartPrint } from '../logging/logger';
 

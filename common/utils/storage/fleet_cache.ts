@@ -1,5 +1,5 @@
-import { DateTime } from '../../data/codec/date_time';
-import { errorText } from '../../data/network/rest/errors';
+import { DateTime } from '../date_time';
+import { errorText } from '../error_text';
 import { UserStore } from '../../domain/store/user/user_store';
 import { getIt } from '../di/service_registry';
 import { clock } from '../env/clock';

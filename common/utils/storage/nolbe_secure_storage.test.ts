@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../data/preferences/preferences_store';
+import { MemoryPreferences } from './preferences_store';
 import { smartPrint } from '../logging/logger';
 import { NolbeSecureStorage } from './nolbe_secure_storage';
 import { createPlatformSecureStore, type SecureKeyValueStore } from './secure_key_value_store';

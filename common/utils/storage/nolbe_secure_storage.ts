@@ -1,4 +1,4 @@
-import { getPreferencesStore, type PreferencesStore } from '../../data/preferences/preferences_store';
+import { getPreferencesStore, type PreferencesStore } from './preferences_store';
 import { smartPrint } from '../logging/logger';
 import { createPlatformSecureStore, type SecureKeyValueStore } from './secure_key_value_store';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../data/codec/date_time';
+import { DateTime } from '../date_time';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../env/runtime_env';
 import { logger } from '../logging/logger';
 import { ApiTracer, setDeveloperLogSink, type SyncEvent } from './api_sync_tracer';

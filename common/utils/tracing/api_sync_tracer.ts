@@ -1,4 +1,4 @@
-import type { DateTime } from '../../data/codec/date_time';
+import type { DateTime } from '../date_time';
 import { clock } from '../env/clock';
 import { printLine } from '../env/print';
 import { logger } from '../logging/logger';

@@ -12,7 +12,7 @@ import {
 } from 'react-router';
 import { LoginScreen } from '@nolbe/common/presentation/login/index';
 import { PREFERENCES_STORE } from '@nolbe/common/presentation/di/global_store_module';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

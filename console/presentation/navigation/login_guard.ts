@@ -1,6 +1,6 @@
 import { PermissionLevel, RoutePermissions } from '@nolbe/common/core/routes/route_permissions';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import {
   HOME_PATH,

@@ -7,7 +7,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { K480Page } from '../widgets/k480_page';

@@ -8,7 +8,7 @@
  */
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 import type { SyncerAlertStore } from '../../syncer/nolbe_data_syncer';
 
 /** The alert syncer as the fetchers see it. */

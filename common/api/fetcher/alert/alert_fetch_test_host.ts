@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { runInAction } from 'mobx';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { clock } from '../../../utils/env/clock';
 import type { SyncerAlertStore } from '../../syncer/nolbe_data_syncer';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { AlertReportPageError } from './alert_fetch_host';

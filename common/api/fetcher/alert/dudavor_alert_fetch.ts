@@ -9,10 +9,10 @@
 import { runInAction } from 'mobx';
 import { ApiType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 import { NgAlertsRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import { compactSkippedBucketFromJson } from '../../../domain/store/alert/compact_skipped_bucket';
 import { logger } from '../../../utils/logging/logger';
 import { ApiTracer } from '../../../utils/tracing/api_sync_tracer';

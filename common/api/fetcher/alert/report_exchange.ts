@@ -6,8 +6,8 @@
  */
 import { runInAction } from 'mobx';
 import { decodeJsonBody, parseJsonObjectBody } from '../../syncer/json_body_decoder';
-import { DateTime } from '../../../data/codec/date_time';
-import { errorText } from '../../../data/network/rest/errors';
+import { DateTime } from '../../../utils/date_time';
+import { errorText } from '../../../utils/error_text';
 import {
   contextHttpClient,
   decodeUtf8,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import type { AlertFilter } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/statistics';
 import { StatisticsResponse } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/statistics';
 import { StatisticsModel as OpenStatisticsModel } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/statistics';

@@ -4,7 +4,7 @@
  * /report/statistics), three attempts each, and converted into the domain
  * domain model (`domain/alert/models/statistics_model.ts`).
  */
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import {
   AlertFilter,
   type EventHistoryData as CoreEventHistory,

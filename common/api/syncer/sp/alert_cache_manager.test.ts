@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
-import { MemoryPreferences, type PreferencesStore } from '../../../data/preferences/preferences_store';
+import { DateTime } from '../../../utils/date_time';
+import { MemoryPreferences, type PreferencesStore } from '../../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import { AlertCacheManager, latestAlertDate } from './alert_cache_manager';
 import { at, ORG, testAlert } from './alert_test_fixtures';

@@ -5,7 +5,7 @@
  * list itself is switched off: nothing is stored and loading gives nothing.
  */
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';

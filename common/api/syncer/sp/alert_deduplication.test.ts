@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { addAlertOnce, alertSyncFingerprint, findExistingAlertByFingerprint } from './alert_deduplication';
 import { at, testAlert } from './alert_test_fixtures';
 

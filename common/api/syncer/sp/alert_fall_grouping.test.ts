@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { NGAlert } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import {
   findStrongestAlertType,

@@ -8,7 +8,7 @@
  */
 import { runInAction } from 'mobx';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import type { NGAlert } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import { clock } from '../../../utils/env/clock';
 import {

@@ -2,7 +2,7 @@
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
 import { ObservableAlert, type ObservableAlertArgs } from '../../../core/models/observables/observable_alert';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 
 export const OPEN_URL = 'https://open.alerts.test';
 export const CORE_URL = 'https://core.alerts.test';

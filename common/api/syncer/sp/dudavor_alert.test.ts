@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { CORE_URL } from './alert_test_fixtures';
 import { AlertChild, compactSkippedBucketFromJson, DudAvorAlert, EPOCH_LOCAL } from './dudavor_alert';
 

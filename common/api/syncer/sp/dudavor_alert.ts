@@ -10,7 +10,7 @@ import { makeObservable, override } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
 import { ObservableAlert, type ObservableAlertArgs } from '../../../core/models/observables/observable_alert';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logging/logger';
 import { alertRepository } from '../../fetcher/alert/alert_repository';
 

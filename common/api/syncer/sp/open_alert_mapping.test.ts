@@ -10,7 +10,7 @@ import {
   putRoomset,
   type ModelContext,
 } from '../../../core/models/observables/test_fixtures';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { NGAlert } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import { at, ORG, testAlert } from './alert_test_fixtures';
 import {

@@ -8,7 +8,7 @@ import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
 import { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { NGAlert } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import { clock } from '../../../utils/env/clock';
 

@@ -6,7 +6,7 @@
  */
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { AlertFetchHost, AlertFetchOutcome } from '../../fetcher/alert/alert_fetch_host';

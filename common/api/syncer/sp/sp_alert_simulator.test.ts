@@ -4,7 +4,7 @@ import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { reportAlerts } from '@nolbe/simulator/data/seed';
 import { ApiType, VYRAPIType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import { MemoryPreferences } from '../../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import { FetchHttpClient, setContextHttpClientFactory } from '../../../data/network/rest/http_client';
 import { User } from '../../../domain/entity/user/user';

@@ -21,7 +21,7 @@ import {
   type Room,
 } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import {
   contextHttpClient,
   decodeUtf8,

@@ -8,7 +8,7 @@
 import { runInAction } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { fixRoomSensorSettingsTimeRanges } from '../../../core/models/timeschedule_item';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import {
   PutRoomsetCreateRequest,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import {
   NotificationChannelDto,
   User,

@@ -13,8 +13,8 @@
  * 4 seconds apart; every attempt starts from empty lists, so a retry never
  * delivers a record twice.
  */
-import { DateTime } from '../../../data/codec/date_time';
-import { errorText } from '../../../data/network/rest/errors';
+import { DateTime } from '../../../utils/date_time';
+import { errorText } from '../../../utils/error_text';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import {
   User,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { logger } from '../../../utils/logging/logger';
 import { processDudAvorAlert } from './dudavor_alert_events';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType, VYRAPIType } from '../../../constants/constants';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { FetchHttpClient } from '../../../data/network/rest/http_client';

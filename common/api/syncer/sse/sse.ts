@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { errorText, TimeoutException } from '../../../data/network/rest/errors';
+import { TimeoutException } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import { CancelToken } from '../../../data/network/rest/cancel_token';
 import {
   ClientException,

@@ -8,12 +8,13 @@
  */
 import { runInAction } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { GetSSEUrlRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import type * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { CancelToken } from '../../../data/network/rest/cancel_token';
-import { errorText, TimeoutException } from '../../../data/network/rest/errors';
+import { TimeoutException } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import {
   contextHttpClient,
   decodeUtf8,

@@ -2,7 +2,7 @@ import { getDebugName, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import {
   alertStoreKey,
   alertSyncFingerprint,

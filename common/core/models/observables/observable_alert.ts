@@ -8,7 +8,7 @@
 import { computed, makeObservable } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import type { ApiType } from '../../../constants/constants';
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 import { apiTypeText, debugText, observableField, type ObservableField } from './multi_source';
 import { defineObservableFields, fieldEquals } from './observable_fields';
 

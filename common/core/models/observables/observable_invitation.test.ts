@@ -1,6 +1,6 @@
 import { getDebugName, reaction, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { clock, setClock } from '../../../utils/env/clock';
 import { ObservableInvitation } from './observable_invitation';
 

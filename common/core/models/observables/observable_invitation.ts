@@ -6,7 +6,7 @@
  */
 import { action, computed, makeObservable } from 'mobx';
 import { CodecError, kindOf } from '../../../data/codec/codec_error';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { debugText } from './multi_source';
 import { defineObservableFields } from './observable_fields';

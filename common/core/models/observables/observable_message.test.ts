@@ -1,6 +1,6 @@
 import { getDebugName, reaction, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { MessageDto } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { clock, setClock } from '../../../utils/env/clock';
 import { ObservableMessage } from './observable_message';

@@ -14,7 +14,7 @@ import {
   type IObservableArray,
   type ObservableMap,
 } from 'mobx';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import type { MessageDto } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { clock } from '../../../utils/env/clock';
 import { debugText, firstEntry } from './multi_source';

@@ -14,7 +14,7 @@
  */
 import { action, computed, isObservableMap, makeObservable, type AnnotationsMap } from 'mobx';
 import { ApiType } from '../../../constants/constants';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { ChannelNotificationTypes } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { logger } from '../../../utils/logging/logger';
 import {

@@ -7,7 +7,7 @@
  */
 import { action, computed, makeObservable, observable, type IObservableArray } from 'mobx';
 import { ApiType } from '../../../constants/constants';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { User } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { getIt } from '../../../utils/di/service_registry';

@@ -1,3 +1,4 @@
+import { formatDuration } from '../../../utils/error_text';
 /**
  * A 2xx answer whose body could not be made into the expected result. It
  * keeps the status and the raw body text so the caller can show or log them.
@@ -26,37 +27,5 @@ export class TimeoutException extends Error {
   }
   override toString(): string {
     return `TimeoutException after ${formatDuration(this.durationMs)}: ${this.message}`;
-  }
-}
-
-/** Durations as "h:mm:ss.uuuuuu" (the form our logs and messages use). */
-export function formatDuration(ms: number): string {
-  const negative = ms < 0;
-  let rest = Math.abs(Math.trunc(ms * 1000));
-  const micros = rest % 1_000_000;
-  rest = Math.floor(rest / 1_000_000);
-  const seconds = rest % 60;
-  rest = Math.floor(rest / 60);
-  const minutes = rest % 60;
-  const hours = Math.floor(rest / 60);
-  const pad = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${negative ? '-' : ''}${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
-}
-
-/** The text form of any failure, as log lines and messages print it. */
-export function errorText(error: unknown): string {
-  if (error == null) return 'null';
-  if (error instanceof Error) {
-    const own = error.toString;
-    if (own !== Error.prototype.toString) return error.toString();
-    return error.message
-      ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}`
-      : error.name;
-  }
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { FetchStatisticsParams } from '../../usecase/statistics/fetch_statistics_use_case';
 import { RoomAlertsModel } from './room_alerts_model';
 import {

@@ -4,7 +4,7 @@
  * and durations inside it are value types with equality, hash, JSON and a
  * text form. Lists and maps are handed out read-only.
  */
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 import type { RoomAlertsModel } from './room_alerts_model';
 import { frozenList, frozenMap, ValueModel } from './value_model';
 

@@ -5,7 +5,7 @@
  * whatever the insertion order) and values.
  */
 import { debugValueText } from '../../../core/models/observables/multi_source';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { deepEqual, deepHash } from '../../../data/codec/record';
 
 export abstract class ValueModel {

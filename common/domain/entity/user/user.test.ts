@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodecError } from '../../../data/codec';
-import { MemoryPreferences } from '../../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { PasswordManager } from '../../../utils/password/password_manager';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { SecureKeyValueStore } from '../../../utils/storage/secure_key_value_store';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { AlertFilterStore, DEFAULT_RANGE_MS } from './alert_filter_store';
 import { alert, fleet, organization, ORG, roomset, type TestFleet } from './test_fixtures';
 

@@ -21,7 +21,7 @@ import {
 import { AlertType } from '../../../constants/alert_types';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { debugText } from '../../../core/models/observables/multi_source';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { AlertFilter } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/statistics';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';

@@ -3,7 +3,7 @@
  * fleet store and its observable models satisfy these views as they are;
  * tests hand in small observable stand-ins.
  */
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 
 /** A room as the filter lists it. */
 export interface AlertRoomView {

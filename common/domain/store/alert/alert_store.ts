@@ -24,7 +24,7 @@ import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_stor
 import { VYRAPIType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { debugText } from '../../../core/models/observables/multi_source';
-import { errorText } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';
 import { getIt } from '../../../utils/di/service_registry';

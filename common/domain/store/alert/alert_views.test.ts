@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { AlertFilterStore } from './alert_filter_store';
 import { AlertStore } from './alert_store';
 import { countSkippedMatching, type AlertSelection } from './alert_views';

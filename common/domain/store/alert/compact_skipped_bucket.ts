@@ -3,7 +3,7 @@
  * the day, the alert type's wire code, the roomset and room labels (empty
  * when absent) and how many.
  */
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 
 export type CompactSkippedBucket = {
   readonly date: DateTime;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SYNCER_ALERT_STORE } from '../../../api/syncer/nolbe_data_syncer';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { FleetStore } from '../fleet/fleet_store';
 import { ALERT_CONTEXT, ALERT_FILTER_CONTEXT } from '../fleet/organization_context';

@@ -2,7 +2,7 @@ import { observable, observableRef } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATISTICS_REPOSITORY } from '../../../api/fetcher/alert/statistics_repository';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { ALERT_REPOSITORY, EndAlertUseCase, FetchAlertsUsecase } from '../../usecase/alert/alert_use_cases';
 import { registerAlertUseCases } from '../../usecase/alert/register_alert_use_cases';

@@ -3,7 +3,7 @@
  * data into one, and the sums of the per-roomset raw series over a roomset
  * selection.
  */
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import {
   EventHistoryData,
   HourlyDistributionData,

@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction, type ObservableSet } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';
 import { RoomAlertsModel } from '../../alert/models/room_alerts_model';

@@ -22,7 +22,7 @@ import {
 } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { debugText } from '../../../core/models/observables/multi_source';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';

@@ -3,7 +3,7 @@ import { observable, observableRef } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
 import { ObservableAlert, type ObservableAlertArgs } from '../../../core/models/observables/observable_alert';
-import { DateTime } from '../../../data/codec/date_time';
+import { DateTime } from '../../../utils/date_time';
 import type {
   AlertFleetView,
   AlertOrganizationView,

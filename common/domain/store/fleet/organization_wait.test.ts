@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingPhase } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/enums_fleet';
-import { errorText } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import { OrganizationSummary } from '../../entity/fleet/organization_summary';
 import {
   changeSession,

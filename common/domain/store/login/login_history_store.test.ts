@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import { LOGIN_HISTORY_KEY } from './login_history_keys';
 import { createLoginHistoryStore, LoginHistoryStore, type LoginUser } from './login_history_store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { MemoryPreferences } from '../../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
 import { PasswordManager } from '../../../utils/password/password_manager';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';

@@ -1,6 +1,6 @@
 import type { NolbeApiService } from '../../../api/nolbe_api_service';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { User } from '../../entity/user/user';
 import {

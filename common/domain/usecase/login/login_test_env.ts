@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ApiClientFactory } from '../../../api/api_client_factory';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { MemoryPreferences } from '../../../data/preferences/preferences_store';
+import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import type { HttpRequest } from '../../../data/network/rest/http_client';
 import { memorySecureStore } from '../../../test_support/service_locator_fixture';

@@ -1,6 +1,6 @@
 /** Asks the statistics repository for an organization's statistics over a date range. */
 import type { StatisticsRepository } from '../../../api/fetcher/alert/statistics_repository';
-import type { DateTime } from '../../../data/codec/date_time';
+import type { DateTime } from '../../../utils/date_time';
 import type { StatisticsModel } from '../../alert/models/statistics_model';
 import { ValueModel } from '../../alert/models/value_model';
 import { BaseUseCase } from '../alert/base_use_case';

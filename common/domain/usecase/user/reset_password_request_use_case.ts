@@ -4,7 +4,7 @@ import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
 import { CreateResetPasswordRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '../../../data/network/rest/errors';
+import { errorText } from '../../../utils/error_text';
 import { ErrorDisplayService } from '../../../services/error_display_service';
 import { NetworkMetricsService } from '../../../services/network_metrics_service';
 import { getIt } from '../../../utils/di/service_registry';

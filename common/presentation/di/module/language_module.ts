@@ -3,7 +3,7 @@ import { ErrorStore } from '../../../core/stores/error_store';
 import { LanguageStore } from '../../../core/stores/language_store';
 import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';
 import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { SETTING_REPOSITORY } from '../global_store_module';
+import { SETTING_REPOSITORY } from '../../../data/repository/setting_repository';
 
 /**
  * Registers the translation catalogue and the language store, each only when

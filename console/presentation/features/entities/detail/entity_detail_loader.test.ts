@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { firstId, simulatorRegistry } from './detail_test_support';
 import { EntityDetailLoader, mergeKioskData } from './entity_detail_loader';

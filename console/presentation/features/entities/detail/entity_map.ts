@@ -1,5 +1,5 @@
 import { GeneratedRecord } from '@nolbe/common/data/codec/record';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 
 /**
  * One entity as the detail frame reads it: text keys to values, in the order

@@ -1,5 +1,5 @@
 import { printLine } from '@nolbe/common/utils/env/print';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 
 /** A view's refresh callback. */
 export type RefreshCallback = () => void;

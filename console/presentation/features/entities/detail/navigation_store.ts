@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, type IObse
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from './entity_map';

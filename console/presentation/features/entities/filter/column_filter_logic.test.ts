@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import { ColumnConfig } from '../shared/column_config';
 import { ALERT_TYPE_OPTIONS } from '../shared/default_column_configs';
 import { FilterType } from '../shared/table_state';

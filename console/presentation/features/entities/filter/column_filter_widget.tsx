@@ -12,7 +12,7 @@ import Clear from '@mui/icons-material/Clear';
 import FilterList from '@mui/icons-material/FilterList';
 import IndeterminateCheckBox from '@mui/icons-material/IndeterminateCheckBox';
 import Search from '@mui/icons-material/Search';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import type { ColumnConfig } from '../shared/column_config';
 import type { FilterValue } from '../shared/table_state';
 import { CellIconView, cellColor } from '../table/cell_view_renderer';

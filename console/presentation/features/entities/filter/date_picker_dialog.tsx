@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import type { DateTime } from '@nolbe/common/data/codec/date_time';
+import type { DateTime } from '@nolbe/common/utils/date_time';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
 import { dayFromInput, dayToInput } from './column_filter_logic';
 

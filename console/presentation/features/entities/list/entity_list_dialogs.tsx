@@ -16,7 +16,7 @@ import Business from '@mui/icons-material/Business';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
-import type { DateTime } from '@nolbe/common/data/codec/date_time';
+import type { DateTime } from '@nolbe/common/utils/date_time';
 import { DatePickerDialog } from '../filter/date_picker_dialog';
 import { formatDay } from '../filter/column_filter_logic';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DefaultColumnConfigs } from '../shared/default_column_configs';

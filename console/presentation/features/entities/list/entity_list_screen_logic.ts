@@ -1,4 +1,4 @@
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import type { EntityColumnConfig } from '../shared/column_config';
 import type { FilterConfig } from '../shared/table_state';
 import { SortConfig, SortDirection } from '../shared/table_state';

@@ -3,7 +3,7 @@ import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { errorText } from '@nolbe/common/data/network/rest/errors';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';

@@ -1,4 +1,4 @@
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

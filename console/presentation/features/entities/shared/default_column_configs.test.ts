@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { CellView } from './cell_view';

@@ -1,4 +1,4 @@
-import type { DateTime } from '@nolbe/common/data/codec/date_time';
+import type { DateTime } from '@nolbe/common/utils/date_time';
 import type { CellColor, CellIcon } from './cell_view';
 
 /** The direction of a table's sort. */

@@ -1,4 +1,4 @@
-import { _HttpClientWithTimeout } from '../../../../../api/http_client_with_timeout';
+import { _HttpClientWithTimeout } from '../../../rest/http_client_with_timeout';
 import { backendAddress } from '../../../../../constants/backend_addresses';
 import { CacheBusterInterceptor } from '../../../../interceptors/cache_buster_interceptor';
 import { answer } from '../../../rest/answer';

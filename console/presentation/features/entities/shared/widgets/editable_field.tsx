@@ -11,7 +11,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
-import { DateTime } from '@nolbe/common/data/codec/date_time';
+import { DateTime } from '@nolbe/common/utils/date_time';
 import { DatePickerDialog } from '../../filter/date_picker_dialog';
 import {
   EDIT_SAVE_FAILED,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { adminNotificationRows, kioskIdOf, sensorIdOf } from '@nolbe/simulator/data/admin_seed';
 import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
 import { useSimulatorClients, type SimulatorClients } from '../../../../../../test_support/simulator_clients';
-import { DateTime } from '../../../../../codec/date_time';
+import { DateTime } from '../../../../../../utils/date_time';
 import type { GeneratedRecord } from '../../../../../codec/record';
 import type { RestResponse } from '../../../../rest/rest_response';
 import { generatedMapping } from '../client_mapping';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
-import { DateTime } from '../../../../../codec/date_time';
+import { DateTime } from '../../../../../../utils/date_time';
 import type { RestResponse } from '../../../../rest/rest_response';
 import {
   startSimulatorClients,

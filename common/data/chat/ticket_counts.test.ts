@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CodecError } from '../../data/codec/codec_error';
+import { CodecError } from '../codec/codec_error';
 import { TicketCounts } from './ticket_counts';
 
 describe('TicketCounts', () => {

@@ -1,4 +1,4 @@
-import { CodecError, kindOf } from '../../../data/codec/codec_error';
+import { CodecError, kindOf } from '../codec/codec_error';
 import { isJsonMap, optionalText, readAs, requiredInteger, requiredText, type JsonMap } from './chat_json';
 
 /** Sender type codes of a chat message; any other code is the customer. */

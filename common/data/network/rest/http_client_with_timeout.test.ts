@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _HttpClientWithTimeout, CAPTIVE_PORTAL_BODY, SEND_TIMEOUT_MS } from './http_client_with_timeout';
-import { decodeUtf8, readAllBytes, utf8Bytes } from '../data/network/rest/http_client';
-import { TimeoutException } from '../data/network/rest/errors';
-import { HangingHttpClient, RecordingHttpClient } from '../test_support/fake_http';
+import { decodeUtf8, readAllBytes, utf8Bytes } from './http_client';
+import { TimeoutException } from './errors';
+import { HangingHttpClient, RecordingHttpClient } from '../../../test_support/fake_http';
 
 const request = { method: 'GET', url: new URL('http://h/organization'), headers: {}, body: null };
 

@@ -1,4 +1,4 @@
-import { CodecError, kindOf } from '../../../data/codec/codec_error';
+import { CodecError, kindOf } from '../codec/codec_error';
 
 /**
  * Readers of single members of the chat records' JSON. A value of the wrong

@@ -1,6 +1,6 @@
-import { clock } from '../utils/env/clock';
-import { TimeoutException } from '../data/network/rest/errors';
-import type { HttpClient, HttpRequest, StreamedResponse } from '../data/network/rest/http_client';
+import { clock } from '../../../utils/env/clock';
+import { TimeoutException } from './errors';
+import type { HttpClient, HttpRequest, StreamedResponse } from './http_client';
 import {
   contextHttpClient,
   decodeUtf8,
@@ -8,9 +8,9 @@ import {
   readAllBytes,
   streamOfBytes,
   utf8Bytes,
-} from '../data/network/rest/http_client';
-import { logger } from '../utils/logging/logger';
-import { CancelToken } from '../data/network/rest/cancel_token';
+} from './http_client';
+import { logger } from '../../../utils/logging/logger';
+import { CancelToken } from './cancel_token';
 
 export const SEND_TIMEOUT_MS = 300_000;
 

@@ -1,5 +1,5 @@
-import { clock } from '../utils/env/clock';
-import { formatDuration } from '../data/network/rest/errors';
+import { clock } from '../../utils/env/clock';
+import { formatDuration } from '../../utils/error_text';
 
 const WAIT_MS = 300_000;
 

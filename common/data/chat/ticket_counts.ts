@@ -1,4 +1,4 @@
-import { CodecError, kindOf } from '../../data/codec/codec_error';
+import { CodecError, kindOf } from '../codec/codec_error';
 
 /**
  * The ticket counts of the public statistics service (GET /ticket/count):

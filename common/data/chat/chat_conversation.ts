@@ -1,4 +1,4 @@
-import { CodecError, kindOf } from '../../../data/codec/codec_error';
+import { CodecError, kindOf } from '../codec/codec_error';
 import { isJsonMap, optionalInteger, optionalText, readAs, requiredText, type JsonMap } from './chat_json';
 
 /** Status codes of a support conversation. */
