@@ -6,7 +6,7 @@ import { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swa
 import { SwaggerOstrel } from '../data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
 import { SwaggerOstrelPrivate } from '../data/network/apis/vyr_api/generated_code/swagger_ostrel_private.swagger';
 import type { Interceptor } from '../data/network/rest/interceptor';
-import type { TokenStore } from '../domain/store/auth/token_store';
+import type { SessionTokens } from '../utils/di/session_ports';
 import { nullError } from '../utils/null_error';
 import { _HttpClientWithTimeout } from '../data/network/rest/http_client_with_timeout';
 
@@ -16,7 +16,7 @@ import { _HttpClientWithTimeout } from '../data/network/rest/http_client_with_ti
  * interceptor, and the backend's converter. Nothing is cached.
  */
 export class ApiClientFactory {
-  constructor(readonly tokenStore: TokenStore) {}
+  constructor(readonly tokenStore: SessionTokens) {}
 
   private interceptors(): Interceptor[] {
     return [new CacheBusterInterceptor(), new DynamicApiAuthInterceptor(this.tokenStore)];

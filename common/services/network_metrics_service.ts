@@ -7,6 +7,8 @@ import { CancelToken } from '../data/network/rest/cancel_token';
 import { TimeoutException } from '../data/network/rest/errors';
 import { errorText } from '../utils/error_text';
 import { contextHttpClient, FetchHttpClient, type HttpClient } from '../data/network/rest/http_client';
+import { bindPort } from '../utils/di/service_registry';
+import { CONNECTION_GATE, REQUEST_METRICS } from '../utils/di/session_ports';
 import { clock } from '../utils/env/clock';
 import { logger } from '../utils/logging/logger';
 import {
@@ -555,3 +557,6 @@ async function drain(stream: ReadableStream<Uint8Array> | null): Promise<void> {
     reader.releaseLock();
   }
 }
+
+bindPort(REQUEST_METRICS, NetworkMetricsService);
+bindPort(CONNECTION_GATE, NetworkMetricsService);

@@ -15,7 +15,8 @@ import type { TokenStore } from '../../domain/store/auth/token_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { clock } from '../../utils/env/clock';
-import { getIt, ServiceToken } from '../../utils/di/service_registry';
+import { AlertStore } from '../../domain/store/alert/alert_store';
+import { bindPort, getIt, Port } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 
 export { VYRAPIType };
@@ -93,7 +94,8 @@ export interface SyncerAlertStore {
 }
 
 /** Where the alert store plugs in for the syncers; without a registration the syncers see none. */
-export const SYNCER_ALERT_STORE = new ServiceToken<SyncerAlertStore>('SyncerAlertStore');
+export const SYNCER_ALERT_STORE = new Port<SyncerAlertStore>('SyncerAlertStore');
+bindPort(SYNCER_ALERT_STORE, AlertStore);
 
 /** Test seams: where the stores are found (by default the service locator, on first read). */
 export interface NolbeDataSyncerStores {

@@ -25,6 +25,7 @@ import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { Swagger } from '../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { OrganizationSummary } from '../../domain/entity/fleet/organization_summary';
+import { ALERT_SYNCER_SOURCE } from '../../domain/store/alert/alert_store';
 import type { TokenStore } from '../../domain/store/auth/token_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
@@ -35,7 +36,7 @@ import {
   type BackendFetchStatus,
 } from '../../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
 import { clock } from '../../utils/env/clock';
-import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
+import { bindPort, getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 import { logger, smartPrint } from '../../utils/logging/logger';
 import { nullError } from '../../utils/null_error';
 import { authProfiler, AUTH_PROFILING_STEPS } from '../../utils/profiling/auth_performance_profiler';
@@ -717,3 +718,6 @@ export class NolbeDataSyncerStore {
     return `syncers: [${this.syncers.map(String).join(', ')}],\nsyncersStatus: ${valueText(this.syncersStatus)}\n    `;
   }
 }
+
+// The alert store restarts its alert syncers through this port.
+bindPort(ALERT_SYNCER_SOURCE, NolbeDataSyncerStore);

@@ -6,11 +6,14 @@ import { errorText } from '../../utils/error_text';
 import { utf8Bytes } from '../network/rest/http_client';
 import { Jwt401Cache } from './jwt_401_cache';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import type { TokenStore } from '../../domain/store/auth/token_store';
-import { UserStore } from '../../domain/store/user/user_store';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { NetworkMetricsService } from '../../services/network_metrics_service';
 import { getIt } from '../../utils/di/service_registry';
+import {
+  CURRENT_ORGANIZATION,
+  REQUEST_METRICS,
+  SESSION_USER,
+  type RequestMetrics,
+  type SessionTokens,
+} from '../../utils/di/session_ports';
 import { logger } from '../../utils/logging/logger';
 import { nullError } from '../../utils/null_error';
 
@@ -51,10 +54,10 @@ const TRUNCATION_MARK = '"Name":"bed_exit","ChannelTypeString":"MicrosoftTeams"'
  */
 export class DynamicApiAuthInterceptor implements Interceptor {
   readonly jwt401Cache = Jwt401Cache.instance;
-  readonly networkMetrics: NetworkMetricsService;
+  readonly networkMetrics: RequestMetrics;
 
-  constructor(readonly tokenStore: TokenStore) {
-    this.networkMetrics = getIt.get(NetworkMetricsService);
+  constructor(readonly tokenStore: SessionTokens) {
+    this.networkMetrics = getIt.get(REQUEST_METRICS);
   }
 
   async intercept(chain: Chain): Promise<RestResponse<unknown>> {
@@ -157,12 +160,13 @@ export class DynamicApiAuthInterceptor implements Interceptor {
   }
 
   _resolveAdminOrgOverride(): string | null {
-    if (!getIt.isRegistered(UserStore) || !getIt.isRegistered(FleetStore)) return null;
-    const userStore = getIt.get(UserStore);
-    if (!userStore.isNolbeAdmin) return null;
-    const label = getIt.get(FleetStore).currentOrganization?.organizationLabel;
+    const session = getIt.maybeGet(SESSION_USER);
+    const fleet = getIt.maybeGet(CURRENT_ORGANIZATION);
+    if (session == null || fleet == null) return null;
+    if (!session.isNolbeAdmin) return null;
+    const label = fleet.currentOrganizationLabel;
     if (label == null || label === '') return null;
-    if (label === userStore.userOrgLabel) return null;
+    if (label === session.userOrgLabel) return null;
     return label;
   }
 }

@@ -13,6 +13,26 @@ export class ServiceToken<T> {
   constructor(readonly name: string) {}
 }
 
+/**
+ * What a lower layer needs of a higher one, looked up by this key. The
+ * higher layer binds the port once to its own registration (`bindPort`), so
+ * the lower layer never imports it: a lookup of the port reaches whatever is
+ * registered under the provider's key, in any registry. A registration made
+ * under the port itself (a test's stand-in) comes first.
+ */
+export class Port<T> extends ServiceToken<T> {}
+
+const portProviders = new Map<ServiceKey<unknown>, ServiceKey<unknown>>();
+
+/** Binds a port to the key its provider is registered under; the provider's type must fulfil the port. */
+export function bindPort<T, P extends T>(port: Port<T>, provider: ServiceKey<P>): void {
+  const bound = portProviders.get(port);
+  if (bound != null && bound !== provider) {
+    throw new Error(`Port ${port.name} is already bound to ${bound.name}`);
+  }
+  portProviders.set(port, provider);
+}
+
 type Entry =
   | { kind: 'singleton'; instance: unknown }
   | { kind: 'lazy'; create: () => unknown; instance?: unknown; created: boolean }
@@ -31,7 +51,10 @@ export class ServiceRegistry {
   private readonly entries = new Map<ServiceKey<unknown>, Map<string, Entry>>();
 
   private slot(key: ServiceKey<unknown>, instanceName = ''): Entry | undefined {
-    return this.entries.get(key)?.get(instanceName);
+    const own = this.entries.get(key)?.get(instanceName);
+    if (own != null) return own;
+    const provider = portProviders.get(key);
+    return provider == null ? undefined : this.slot(provider, instanceName);
   }
 
   private put(key: ServiceKey<unknown>, entry: Entry, instanceName = ''): void {

@@ -1,7 +1,7 @@
 import { DateTime } from '../date_time';
 import { errorText } from '../error_text';
-import { UserStore } from '../../domain/store/user/user_store';
 import { getIt } from '../di/service_registry';
+import { SESSION_USER } from '../di/session_ports';
 import { clock } from '../env/clock';
 import { logger } from '../logging/logger';
 import { BOX_STORE_NAME, BoxStore, type Box } from './box_store';
@@ -238,7 +238,7 @@ export class FleetCacheManager {
   /** The user name of the first user the token store holds, or null. */
   static _getCurrentUsername(): string | null {
     try {
-      for (const user of getIt.get(UserStore).tokenStore.users.values()) {
+      for (const user of getIt.get(SESSION_USER).usersByBackend.values()) {
         return user.username ? user.username : null;
       }
       return null;

@@ -31,7 +31,11 @@ import {
 } from '../../../data/network/rest/http_client';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import {
+  registeredConnectionGate,
+  type ConnectionDecision,
+  type ConnectionGate,
+} from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
@@ -106,17 +110,10 @@ export function extractShortPollRequest(
 
 // ---------------------------------------------------------------- seams
 
-/** The network metrics' advice before an attempt (milliseconds of back-off left, when known). */
-export interface ConnectionDecision {
-  readonly shouldAttempt: boolean;
-  readonly reason: string;
-  readonly waitTime?: number | null;
-}
 
 /** What the poll asks of the network metrics; without it, every poll goes ahead. */
-export interface ConnectionAdvisor {
-  shouldAttemptConnection(url: string): ConnectionDecision;
-}
+export type ConnectionAdvisor = ConnectionGate;
+export type { ConnectionDecision };
 
 /** Test seams besides the base's; each has a production default. */
 export interface DudavorSPFleetOptions extends NolbeDataSyncerStores {
@@ -128,10 +125,6 @@ export interface DudavorSPFleetOptions extends NolbeDataSyncerStores {
   messageStore?: () => MessageRefresher | null;
 }
 
-function registeredAdvisor(): ConnectionAdvisor | null {
-  const metrics = getIt.maybeGet(NetworkMetricsService) as Partial<ConnectionAdvisor> | null;
-  return typeof metrics?.shouldAttemptConnection === 'function' ? (metrics as ConnectionAdvisor) : null;
-}
 
 const flavourDelay = () => NolbeApp.currentApp?.delay_sync_fleet_sp ?? DEFAULT_DELAY_MS;
 
@@ -511,6 +504,6 @@ export class DudavorSPFleet extends NolbeDataSyncer {
 
   /** Looked up at each use. */
   private get _networkMetrics(): ConnectionAdvisor | null {
-    return this._options.connectionAdvisor ? this._options.connectionAdvisor() : registeredAdvisor();
+    return this._options.connectionAdvisor ? this._options.connectionAdvisor() : registeredConnectionGate();
   }
 }

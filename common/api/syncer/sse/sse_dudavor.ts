@@ -23,7 +23,11 @@ import {
   type HttpClient,
 } from '../../../data/network/rest/http_client';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
-import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import {
+  registeredConnectionGate,
+  type ConnectionDecision,
+  type ConnectionGate,
+} from '../../../utils/di/session_ports';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
@@ -71,17 +75,9 @@ export interface SseConnection {
 }
 
 /** What the connection gate decides for a backend. */
-export interface ConnectionAttemptDecision {
-  readonly shouldAttempt: boolean;
-  readonly reason: string;
-  /** Milliseconds left before an attempt is worth it, when known. */
-  readonly waitTime: number | null;
-}
+export type ConnectionAttemptDecision = ConnectionDecision;
 
-/** Holds connections back while a backend is in its back-off period. */
-export interface ConnectionGate {
-  shouldAttemptConnection(url: string): ConnectionAttemptDecision;
-}
+export type { ConnectionGate };
 
 /** The handlers of the stream's user, notification-channel and alert events. */
 export interface DudAvorUserEventHandlers {
@@ -158,10 +154,6 @@ const utcNowText = (): string => DateTime.fromMilliseconds(clock().now(), true).
 
 const stackOf = (e: unknown): unknown => (e instanceof Error ? e.stack : undefined);
 
-function defaultConnectionGate(): ConnectionGate | null {
-  const metrics = getIt.maybeGet(NetworkMetricsService) as Partial<ConnectionGate> | null;
-  return typeof metrics?.shouldAttemptConnection === 'function' ? (metrics as ConnectionGate) : null;
-}
 
 /**
  * The syncer of one core backend's event stream. Construction arms the first
@@ -193,7 +185,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
       options.commandExecutor ?? getIt.maybeGet(COMMAND_EXECUTOR) ?? new UnavailableCommandExecutor();
     this._connectStream = options.connectStream ?? ((owner, url) => Sse.connect(owner, url));
     const gate = options.connectionGate;
-    this._connectionGate = gate === undefined ? defaultConnectionGate : () => gate;
+    this._connectionGate = gate === undefined ? registeredConnectionGate : () => gate;
     this._kioskCommandsAllowed =
       options.kioskCommandsAllowed ?? (() => kioskCommandsAllowed(this.userStore.isKioskLoggedIn));
     const fleetStore = () => this.targetFleetStore;

@@ -9,7 +9,11 @@ import { GetSSEUrlRequest } from '../../../data/network/apis/vyr_api/generated_c
 import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { VYRUserStore } from '../../../domain/store/user/vyr_user_store';
-import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import {
+  registeredConnectionGate,
+  type ConnectionDecision,
+  type ConnectionGate,
+} from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
@@ -28,18 +32,10 @@ const FAILED_ADDRESS_MS = 5000;
 const UNAUTHORIZED_MS = 10000;
 const DEFAULT_BACKOFF_MS = 5000;
 
-/** The network metrics' advice before a connection attempt. */
-export interface ConnectionDecision {
-  shouldAttempt: boolean;
-  reason: string;
-  /** Milliseconds left of the back-off, when known. */
-  waitTime?: number | null;
-}
+export type { ConnectionDecision };
 
 /** What the syncer asks of the network metrics; absent, every attempt goes ahead. */
-export interface ConnectionAdvisor {
-  shouldAttemptConnection(url: string): ConnectionDecision;
-}
+export type ConnectionAdvisor = ConnectionGate;
 
 /** Test seams besides the base's: the user list and the connection advisor. */
 export interface OldApiSSEStores extends NolbeDataSyncerStores {
@@ -49,11 +45,6 @@ export interface OldApiSSEStores extends NolbeDataSyncerStores {
 
 const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The registered network metrics, when they give connection advice. */
-function registeredAdvisor(): ConnectionAdvisor | null {
-  const metrics = getIt.maybeGet(NetworkMetricsService) as Partial<ConnectionAdvisor> | null;
-  return typeof metrics?.shouldAttemptConnection === 'function' ? (metrics as ConnectionAdvisor) : null;
-}
 
 export class OldApiSSE extends NolbeDataSyncer {
   /** The open backend's client. */
@@ -88,7 +79,7 @@ export class OldApiSSE extends NolbeDataSyncer {
   }
 
   private get _advisor(): ConnectionAdvisor | null {
-    return this._sseStores.connectionAdvisor ? this._sseStores.connectionAdvisor() : registeredAdvisor();
+    return this._sseStores.connectionAdvisor ? this._sseStores.connectionAdvisor() : registeredConnectionGate();
   }
 
   override scopeChange(): void {

@@ -7,10 +7,8 @@ import { computed, makeObservable, observable, untracked, type IObservableArray 
 import { ApiType } from '../../../constants/constants';
 import type * as admin from '../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
-import type { User } from '../../../domain/entity/user/user';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { UserStore } from '../../../domain/store/user/user_store';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { CURRENT_ORGANIZATION, SESSION_USER, type SessionUserRecord } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 import {
   apiTypeText,
@@ -214,7 +212,7 @@ export class ObservableOrganization {
     const label = this.organizationLabel;
     return untracked(() => {
       try {
-        return getIt.get(FleetStore).getOrganizationSource(label);
+        return getIt.get(CURRENT_ORGANIZATION).getOrganizationSource(label);
       } catch {
         return null;
       }
@@ -418,17 +416,16 @@ export class ObservableOrganization {
  * session's first user when one is logged in with a role other than 0,
  * else the first kiosk user; without a kiosk, the first user.
  */
-function actingUser(): User | null {
-  const userStore = getIt.get(UserStore);
-  const tokens = userStore.tokenStore;
-  const first = (m: { values(): IterableIterator<User> }) => {
+function actingUser(): SessionUserRecord | null {
+  const session = getIt.get(SESSION_USER);
+  const first = (m: ReadonlyMap<string, SessionUserRecord>) => {
     for (const u of m.values()) return u;
     return null;
   };
-  if (userStore.isKioskLoggedIn) {
-    const user = userStore.isLoggedIn ? first(tokens.users) : null;
+  if (session.isKioskLoggedIn) {
+    const user = session.isLoggedIn ? first(session.usersByBackend) : null;
     if (user != null && (user.role ?? 0) !== 0) return user;
-    return first(tokens.kioskUsers);
+    return first(session.kioskUsersByBackend);
   }
-  return first(tokens.users);
+  return first(session.usersByBackend);
 }

@@ -7,8 +7,9 @@ import { ApiType } from '../../../constants/constants';
 import { DateTime } from '../../../data/codec';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import * as open from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { getIt } from '../../../utils/di/service_registry';
+import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
+import { ORGANIZATION_DIRECTORY } from './organization_directory';
 import {
   apiInstanceText,
   apiTypeText,
@@ -36,7 +37,7 @@ import {
 } from '../timeschedule_item';
 
 /** The fleet store's observable minute, read only by the currently-active flags. */
-const fleetMinute = (): DateTime => getIt.get(FleetStore).currentMinute;
+const fleetMinute = (): DateTime => getIt.get(CURRENT_ORGANIZATION).currentMinute;
 
 /** A room record of either backend. */
 export type AnyRoomRecord = core.Room | open.Room;
@@ -533,7 +534,7 @@ export class ObservableRoom {
 
   /** The visible roomset of the current organization that lists this room under the organization's URL. */
   get roomset(): ObservableRoomset | null {
-    const organization = getIt.get(FleetStore).currentOrganization;
+    const organization = getIt.get(ORGANIZATION_DIRECTORY).currentOrganization;
     if (organization == null) return null;
     const url = organization.apiInstanceUrl;
     if (url == null) return null;

@@ -7,8 +7,8 @@ import type { ApiType } from '../../../constants/constants';
 import type { DateTime } from '../../../data/codec';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import * as open from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { getIt } from '../../../utils/di/service_registry';
+import { ORGANIZATION_DIRECTORY, type OrganizationDirectory } from './organization_directory';
 import { logger } from '../../../utils/logging/logger';
 import {
   apiTypeText,
@@ -56,7 +56,7 @@ export class ObservableRoomset {
   /** The raw roomset record of each backend, by base URL. */
   readonly SourceDTO_Roomset = sourceMap<unknown>(`${NAME}.SourceDTO_Roomset`);
 
-  private readonly fleetStore: FleetStore | null = getIt.maybeGet(FleetStore);
+  private readonly fleetStore: OrganizationDirectory | null = getIt.maybeGet(ORGANIZATION_DIRECTORY);
 
   constructor() {
     makeObservable(
@@ -107,7 +107,7 @@ export class ObservableRoomset {
   /** The organization of the fleet store with this roomset's label, looked up untracked. */
   parentOrg(): ObservableOrganization | null {
     const label = this.organizationLabel;
-    const store = this.fleetStore ?? getIt.maybeGet(FleetStore);
+    const store = this.fleetStore ?? getIt.maybeGet(ORGANIZATION_DIRECTORY);
     if (store == null) return null;
     return untracked(() => store.organizationList.find((o) => o.organizationLabel === label) ?? null);
   }

@@ -9,8 +9,8 @@ import { action, computed, makeObservable, observable, type IObservableArray } f
 import { ApiType } from '../../../constants/constants';
 import { DateTime } from '../../../utils/date_time';
 import { User } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { getIt } from '../../../utils/di/service_registry';
+import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
 import { redactSecrets } from '../../../utils/logging/redaction';
 import {
   apiTypeText,
@@ -52,7 +52,7 @@ const bestComparer = (a: BestUser, b: BestUser) => a.user === b.user && a.key ==
 /** Whether the organization the console shows is migrated; no organization, or any failure, is "not migrated". */
 export function currentOrganizationIsMigrated(): boolean {
   try {
-    return getIt.get(FleetStore).currentOrganization?.orgIsMigrated === true;
+    return getIt.get(CURRENT_ORGANIZATION).currentOrganizationIsMigrated === true;
   } catch {
     return false;
   }

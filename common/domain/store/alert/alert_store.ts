@@ -20,14 +20,13 @@ import {
   type IReactionDisposer,
   type ObservableMap,
 } from 'mobx';
-import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
 import { VYRAPIType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { debugText } from '../../../core/models/observables/multi_source';
 import { errorText } from '../../../utils/error_text';
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';
-import { getIt } from '../../../utils/di/service_registry';
+import { getIt, Port } from '../../../utils/di/service_registry';
 import { logger, smartPrint } from '../../../utils/logging/logger';
 import { FleetStore } from '../fleet/fleet_store';
 import type { AlertOrganizationView } from './alert_fleet_view';
@@ -69,6 +68,9 @@ export interface AlertSyncerSource {
   syncersOfKind(kind: 'SPAlerts'): readonly AlertSyncerView[];
   initializeSyncers(): Promise<void>;
 }
+
+/** Bound by the syncer store, which the alert store asks to restart its alert syncers. */
+export const ALERT_SYNCER_SOURCE = new Port<AlertSyncerSource>('AlertSyncerSource');
 
 export interface AlertStoreDependencies {
   /** By default the registered fleet store, looked up at each use (null when none is registered). */
@@ -125,7 +127,7 @@ export class AlertStore {
   constructor(alertFilterStore: AlertStoreFilter, dependencies: AlertStoreDependencies = {}) {
     this.alertFilterStore = alertFilterStore;
     this._fleet = dependencies.fleetStore ?? (() => getIt.maybeGet(FleetStore));
-    this._syncers = dependencies.syncerStore ?? (() => getIt.get(NolbeDataSyncerStore));
+    this._syncers = dependencies.syncerStore ?? (() => getIt.get(ALERT_SYNCER_SOURCE));
     const named = (operation: string) => action(`${NAME}.${operation}`);
     makeObservable<AlertStore, '_recomputeTimeBuckets'>(
       this,

@@ -2,10 +2,9 @@
  * Puts the alert filter store and the alert store into the service locator:
  * each a lazy singleton under its own type, and under the tokens through
  * which the fleet store (organization switch), the session (login, logout)
- * and the syncers reach them. Registrations already present are kept.
+ * and the syncers (through their port, which the alert store serves) reach
+ * them. Registrations already present are kept.
  */
-import { SYNCER_ALERT_STORE } from '../../../api/syncer/nolbe_data_syncer';
-import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
 import {
   ALERT_CONTEXT,
@@ -15,7 +14,7 @@ import {
 import { FleetStore } from '../fleet/fleet_store';
 import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session';
 import { AlertFilterStore } from './alert_filter_store';
-import { AlertStore } from './alert_store';
+import { ALERT_SYNCER_SOURCE, AlertStore } from './alert_store';
 
 /** The filter store as the fleet store's organization switch drives it. */
 export function alertFilterContextOf(store: AlertFilterStore): AlertFilterContextSwitch {
@@ -35,14 +34,13 @@ export function registerAlertStores(registry: ServiceRegistry = getIt): void {
     () =>
       new AlertStore(registry.get(AlertFilterStore), {
         fleetStore: () => registry.maybeGet(FleetStore),
-        syncerStore: () => registry.get(NolbeDataSyncerStore),
+        syncerStore: () => registry.get(ALERT_SYNCER_SOURCE),
       }),
   );
   const alerts = () => registry.get(AlertStore);
   const filters = () => registry.get(AlertFilterStore);
   lazy(ALERT_CONTEXT, alerts);
   lazy(SESSION_ALERT_STORE, alerts);
-  lazy(SYNCER_ALERT_STORE, alerts);
   lazy(ALERT_FILTER_CONTEXT, () => alertFilterContextOf(filters()));
   lazy(SESSION_ALERT_FILTER_STORE, filters);
 }

@@ -21,7 +21,9 @@ import {
 import type { ObservableRoom } from '../../../core/models/observables/observable_room';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
 import { KioskRoomsetConfigService } from '../../../services/kiosk_roomset_config_service';
-import { getIt } from '../../../utils/di/service_registry';
+import { ORGANIZATION_DIRECTORY } from '../../../core/models/observables/organization_directory';
+import { bindPort, getIt } from '../../../utils/di/service_registry';
+import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { AUTH_PROFILING_STEPS, authProfiler } from '../../../utils/profiling/auth_performance_profiler';
@@ -244,6 +246,16 @@ export class FleetStore {
   /** The current organization. */
   get currentOrganization(): ObservableOrganization | null {
     return this._currentOrganization;
+  }
+
+  /** The current organization's label, or null. */
+  get currentOrganizationLabel(): string | null {
+    return this._currentOrganization?.organizationLabel ?? null;
+  }
+
+  /** Whether the current organization is served by the core backend. */
+  get currentOrganizationIsMigrated(): boolean {
+    return this._currentOrganization?.orgIsMigrated === true;
   }
 
   /** Writes the current organization as it is, without moving the other stores to it. */
@@ -1077,3 +1089,7 @@ function lastNinetyDays(): [DateTime, DateTime] {
   const now = clock().now();
   return [DateTime.fromMilliseconds(now - CONTEXT_RANGE_MS, false), DateTime.fromMilliseconds(now, false)];
 }
+
+// The lower layers read the current organization and the organizations through these ports.
+bindPort(CURRENT_ORGANIZATION, FleetStore);
+bindPort(ORGANIZATION_DIRECTORY, FleetStore);

@@ -11,7 +11,8 @@ import {
 } from 'mobx';
 import { ROLES } from '../../../constants/constants';
 import type { DateTime } from '../../../data/codec';
-import { getIt } from '../../../utils/di/service_registry';
+import { bindPort, getIt } from '../../../utils/di/service_registry';
+import { SESSION_USER } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { User } from '../../entity/user/user';
@@ -274,6 +275,16 @@ export class UserStore {
   /** The first kiosk user of the token store, or null. */
   get kioskUser(): User | null {
     return firstOf(this.tokenStore.kioskUserMap);
+  }
+
+  /** The user of each backend, by base URL. */
+  get usersByBackend(): ReadonlyMap<string, User> {
+    return this.tokenStore.users;
+  }
+
+  /** The kiosk account of each backend, by base URL. */
+  get kioskUsersByBackend(): ReadonlyMap<string, User> {
+    return this.tokenStore.kioskUsers;
   }
 
   get isLoggedIn(): boolean {
@@ -664,3 +675,6 @@ function describe(value: unknown): string {
   }
   return String(value);
 }
+
+// The lower layers read the session's users and roles through this port.
+bindPort(SESSION_USER, UserStore);

@@ -1,0 +1,85 @@
+/**
+ * What the lower layers (request path, caches, observable models) need of
+ * the session, as ports. The session stores bind these ports to themselves
+ * (`bindPort`), so a lower layer reads the current organization or the
+ * signed-in user without importing a store.
+ */
+import type { DateTime } from '../date_time';
+import { getIt, Port } from './service_registry';
+
+/** The current organization and the fleet's clock. */
+export interface CurrentOrganizationPort {
+  /** The label of the current organization, or null when none is chosen. */
+  readonly currentOrganizationLabel: string | null;
+  /** Whether the current organization is served by the core backend. */
+  readonly currentOrganizationIsMigrated: boolean;
+  /** The backend an organization's summary names ("dudavor", "openapi", ...), or null. */
+  getOrganizationSource(organizationLabel: string): string | null;
+  /** The fleet's minute tick. */
+  readonly currentMinute: DateTime;
+}
+
+export const CURRENT_ORGANIZATION = new Port<CurrentOrganizationPort>('CurrentOrganization');
+
+/** A signed-in user as the lower layers read it. */
+export interface SessionUserRecord {
+  readonly oid: string | null;
+  readonly username: string | null;
+  readonly organizationLabel: string | null;
+  readonly rights: readonly string[] | null;
+  readonly role: number | null;
+}
+
+/** The session's users and roles. */
+export interface SessionUserPort {
+  readonly isLoggedIn: boolean;
+  readonly isKioskLoggedIn: boolean;
+  /** The maker's administrator, who may look at any organization. */
+  readonly isNolbeAdmin: boolean;
+  /** The organization label of the signed-in user. */
+  readonly userOrgLabel: string | null;
+  /** The user of each backend, by base URL, in sign-in order. */
+  readonly usersByBackend: ReadonlyMap<string, SessionUserRecord>;
+  /** The kiosk account of each backend, by base URL. */
+  readonly kioskUsersByBackend: ReadonlyMap<string, SessionUserRecord>;
+}
+
+export const SESSION_USER = new Port<SessionUserPort>('SessionUser');
+
+/** The tokens the request path stamps on each request, per backend base URL. */
+export interface SessionTokens {
+  getUserJWT(baseUrl: string): string | null;
+  getKioskJWT(baseUrl: string): string | null;
+  clearUserJWT(baseUrl: string): unknown;
+  clearKioskJWT(baseUrl: string): unknown;
+}
+
+/** Where the request path reports each exchange. */
+export interface RequestMetrics {
+  recordRequest(url: string, method: string, requestBytes: number | null): void;
+  recordResponse(url: string, method: string, statusCode: number, responseBytes: number): void;
+  recordError(url: string, method: string, statusCode: number, message: string): void;
+}
+
+export const REQUEST_METRICS = new Port<RequestMetrics>('RequestMetrics');
+
+/** The network back-off's advice before a connection attempt. */
+export interface ConnectionDecision {
+  readonly shouldAttempt: boolean;
+  readonly reason: string;
+  /** Milliseconds left of the back-off, when known. */
+  readonly waitTime?: number | null;
+}
+
+/** Holds connections back while a backend is in its back-off period. */
+export interface ConnectionGate {
+  shouldAttemptConnection(url: string): ConnectionDecision;
+}
+
+export const CONNECTION_GATE = new Port<ConnectionGate>('ConnectionGate');
+
+/** The registered connection gate, or null: without one, every attempt goes ahead. */
+export function registeredConnectionGate(): ConnectionGate | null {
+  const gate = getIt.maybeGet(CONNECTION_GATE) as Partial<ConnectionGate> | null;
+  return typeof gate?.shouldAttemptConnection === 'function' ? (gate as ConnectionGate) : null;
+}
