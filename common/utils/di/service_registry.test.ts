@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { bindPort, Port, ServiceRegistry, ServiceToken } from './service_registry';
+
+interface Clock {
+  readonly minute: number;
+}
+
+class MinuteStore implements Clock {
+  static created = 0;
+  readonly minute = 42;
+  constructor() {
+    MinuteStore.created += 1;
+  }
+}
+
+const CLOCK = new Port<Clock>('TestClock');
+bindPort(CLOCK, MinuteStore);
+
+describe('ports', () => {
+  it('reach what is registered under the provider, lazily and once', () => {
+    const registry = new ServiceRegistry();
+    expect(registry.isRegistered(CLOCK)).toBe(false);
+    expect(registry.maybeGet(CLOCK)).toBeNull();
+
+    MinuteStore.created = 0;
+    registry.registerLazySingleton(MinuteStore, () => new MinuteStore());
+    expect(registry.isCreated(CLOCK)).toBe(false);
+    const viaPort = registry.get(CLOCK);
+    expect(viaPort).toBe(registry.get(MinuteStore));
+    expect(viaPort.minute).toBe(42);
+    expect(MinuteStore.created).toBe(1);
+
+    registry.unregister(MinuteStore);
+    expect(registry.maybeGet(CLOCK)).toBeNull();
+  });
+
+  it('prefer a stand-in registered under the port itself', () => {
+    const registry = new ServiceRegistry();
+    registry.registerSingleton(MinuteStore, new MinuteStore());
+    const standIn: Clock = { minute: 7 };
+    registry.registerSingleton(CLOCK, standIn);
+    expect(registry.get(CLOCK)).toBe(standIn);
+  });
+
+  it('are bound to one provider only', () => {
+    const other = new ServiceToken<Clock>('OtherClock');
+    expect(() => bindPort(CLOCK, other)).toThrow('Port TestClock is already bound to MinuteStore');
+    expect(() => bindPort(CLOCK, MinuteStore)).not.toThrow();
+  });
+});
