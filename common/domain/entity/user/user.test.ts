@@ -104,20 +104,14 @@ describe('setPassword', () => {
     PasswordManager.resetForTests();
   });
 
-  it('keeps the password encrypted and writes it under the oid', async () => {
-    const user = User.fromJson({ oid: 'u-1', username: 'ann' });
+  it.each([
+    ['with an oid', { oid: 'u-1', username: 'ann' }],
+    ['without an oid', { username: 'ann' }],
+  ])('keeps the password encrypted in memory and writes nothing, %s', async (_, json) => {
+    const user = User.fromJson(json);
     await user.setPassword('s3cret');
     expect(user.hasEncryptedPassword).toBe(true);
-    const stored = platform.get('user_password_u-1')!;
-    expect(stored).not.toContain('s3cret');
-    expect(await PasswordManager.instance.decryptPassword(stored)).toBe('s3cret');
-  });
-
-  it('a user without oid keeps it in memory and writes nothing', async () => {
-    const user = User.fromJson({ username: 'ann' });
-    await user.setPassword('s3cret');
-    expect(user.hasEncryptedPassword).toBe(true);
-    expect([...platform.keys()].some((k) => k.startsWith('user_password'))).toBe(false);
+    expect([...platform.keys()].filter((k) => !k.startsWith('encryption_'))).toEqual([]);
   });
 
   it('fails with "Failed to save password: Encryption not initialized" when encryption is not ready', async () => {

@@ -12,7 +12,6 @@ import {
   type ValuesOf,
 } from '../../../data/codec';
 import { PasswordManager } from '../../../utils/password/password_manager';
-import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 
 /** One further organization of an account, with the account's role there. */
 export const RoleInOrg = record('SessionRoleInOrg', {
@@ -85,18 +84,13 @@ export class User implements Readonly<UserFields> {
   readonly rights: string[] | null = null;
 
   private encryptedPassword: string | null = null;
-  private readonly secureStore: Pick<NolbeSecureStorage, 'write'>;
 
-  constructor(
-    fields: Partial<UserFields> = {},
-    secureStore: Pick<NolbeSecureStorage, 'write'> = NolbeSecureStorage.instance,
-  ) {
+  constructor(fields: Partial<UserFields> = {}) {
     const self = this as unknown as Record<string, unknown>;
     for (const name of FIELD_NAMES) {
       const value = fields[name];
       if (value !== undefined) self[name] = value;
     }
-    this.secureStore = secureStore;
   }
 
   /**
@@ -124,8 +118,8 @@ export class User implements Readonly<UserFields> {
   }
 
   /**
-   * Keeps the password encrypted in this user and, when the user has an
-   * oid, in the secure store under "user_password_<oid>". Fails with
+   * Keeps the password encrypted in this user, in memory only: it goes with
+   * the user at logout and never reaches browser storage. Fails with
    * "Failed to save password: <cause>".
    */
   async setPassword(password: string): Promise<void> {
@@ -133,7 +127,6 @@ export class User implements Readonly<UserFields> {
       const manager = PasswordManager.instance;
       if (!(await manager.isEncryptionReady())) throw new Error('Encryption not initialized');
       this.encryptedPassword = await manager.encryptPassword(password);
-      if (this.oid) await this.secureStore.write(USER_PASSWORD_KEY_PREFIX + this.oid, this.encryptedPassword);
     } catch (e) {
       throw new Error(`Failed to save password: ${causeText(e)}`, { cause: e });
     }

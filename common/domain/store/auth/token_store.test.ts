@@ -236,12 +236,12 @@ describe('loadStoredJWT', () => {
 });
 
 describe('credentials', () => {
-  it('saves and clears the last login under the three keys', async () => {
+  it('saves the last login without its password, deletes a stored one, and clears it', async () => {
     const store = new TokenStore(storage);
+    storage.map.set('user_password', 'left by an earlier version');
     await store.setUserCredentials('ann@example.org', 'pw', 'ORG');
     expect(Object.fromEntries(storage.map)).toEqual({
       user_username: 'ann@example.org',
-      user_password: 'pw',
       user_organizationLabel: 'ORG',
     });
     expect([store.username, store.organizationLabel]).toEqual(['ann@example.org', 'ORG']);

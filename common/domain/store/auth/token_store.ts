@@ -183,12 +183,17 @@ export class TokenStore {
     this.userConnectionMetadata.set(baseUrl, ConnectionMetadata.connectedNow());
   }
 
-  /** Keeps the last login's credentials, in memory (name and label) and in the secure store. */
-  async setUserCredentials(username: string, password: string, organizationLabel: string): Promise<void> {
+  /**
+   * Keeps the last login's user name and organization label, in memory and
+   * in the secure store. The password is never written to browser storage:
+   * any script of the page's origin could read it back. A password an
+   * earlier version stored is deleted.
+   */
+  async setUserCredentials(username: string, _password: string, organizationLabel: string): Promise<void> {
     this.username = username;
     this.organizationLabel = organizationLabel;
     await this.storage.write(USER_USERNAME_KEY, username);
-    await this.storage.write(USER_PASSWORD_KEY, password);
+    await this.storage.delete(USER_PASSWORD_KEY);
     await this.storage.write(USER_ORGANIZATION_LABEL_KEY, organizationLabel);
     logger.user('[TOKEN STORE] User credentials saved');
   }

@@ -297,13 +297,8 @@ describe('default storage', () => {
     const onDevice = new LoginHistoryStore();
     await onDevice.recordLogin(user('a'), false);
     await onDevice.saveCredentials('a', 'pw-123', '*');
-    expect(await onDevice.getStoredCredentials('a')).toEqual(
-      new Map([
-        ['username', 'a'],
-        ['password', 'pw-123'],
-        ['organizationLabel', '*'],
-      ]),
-    );
+    expect(await onDevice.getStoredCredentials('a')).toBeNull();
+    expect(onDevice.loginHistory.map((r) => r.username)).toEqual(['a']);
     expect([...preferences.getKeys()]).toEqual([]);
   });
 });

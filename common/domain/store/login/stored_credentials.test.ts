@@ -26,40 +26,21 @@ const record = (username: string) => store._findUserByUsername(username);
 const logged = (text: string) => log.lines.some((line) => line.includes(text));
 
 describe('saveCredentials', () => {
-  it('stores the three members and creates a record with hasPassword and the given label', async () => {
-    await store.saveCredentials('ana', 's3cret', '*');
-    expect(storage.data.get('user_credentials_ana')).toBe(
-      '{"username":"ana","password":"s3cret","organizationLabel":"*"}',
-    );
-    const created = record('ana')!;
-    expect(created).toMatchObject({
-      organizationLabel: '*',
-      hasPassword: true,
-      hasPin: false,
-      hasBiometrics: false,
-    });
-    expect(created.lastLogin.ms).toBe(time.now());
-    expect(created.createdAt.equals(created.lastLogin)).toBe(true);
-  });
-
-  it('on an existing record sets hasPassword and the label and keeps lastLogin', async () => {
+  it('keeps no password: nothing is written, a stored entry is deleted, the record is left alone', async () => {
     await store.recordLogin(user('ana', 'ORG-A'), true, { hasBiometrics: true });
     const before = record('ana')!;
-    time.advance(5000);
-    await store.saveCredentials('ana', 'pw', 'ORG-B');
-    expect(record('ana')).toMatchObject({
-      organizationLabel: 'ORG-B',
-      hasPassword: true,
-      hasPin: true,
-      hasBiometrics: true,
-    });
-    expect(record('ana')!.lastLogin.equals(before.lastLogin)).toBe(true);
+    storage.data.set('user_credentials_ana', '{"username":"ana","password":"old","organizationLabel":"*"}');
+    await store.saveCredentials('ana', 's3cret', 'ORG-B');
+    await store.saveCredentials('bob', 's3cret', '*');
+    expect([...storage.data.values()].some((v) => v.includes('s3cret') || v.includes('old'))).toBe(false);
+    expect(await store.getStoredCredentials('ana')).toBeNull();
+    expect(record('ana')).toEqual(before);
+    expect(record('bob')).toBeNull();
   });
 
-  it('leaves the record alone when the credentials cannot be written', async () => {
-    storage.failing.set('write user_credentials_ana', new Error('disk full'));
+  it('logs a failed deletion and goes on', async () => {
+    storage.failing.set('delete user_credentials_ana', new Error('disk full'));
     await expect(store.saveCredentials('ana', 'pw', '*')).resolves.toBeUndefined();
-    expect(record('ana')).toBeNull();
     expect(logged('Error saving credentials')).toBe(true);
   });
 });
@@ -127,7 +108,7 @@ describe('reading credentials', () => {
 
   it('prefers the stored credentials to the badge ones, with or without a record', async () => {
     storage.data.set('user_badge_credentials_ana', '{"badgeId":1}');
-    await store.saveCredentials('ana', 'pw', '*');
+    storage.data.set('user_credentials_ana', '{"username":"ana","password":"pw","organizationLabel":"*"}');
     expect((await store.getStoredCredentialsByUsername('ana'))?.get('password')).toBe('pw');
     storage.data.set('user_credentials_bob', '{"username":"bob","password":"pb","organizationLabel":"*"}');
     expect((await store.getStoredCredentialsByUsername('bob'))?.get('password')).toBe('pb');
@@ -144,7 +125,7 @@ describe('reading credentials', () => {
   });
 
   it('keeps user names apart by letter case', async () => {
-    await store.saveCredentials('Ana', 'upper', '*');
+    storage.data.set('user_credentials_Ana', '{"username":"Ana","password":"upper","organizationLabel":"*"}');
     await store.savePinData('Ana', '1111');
     expect(await store.getStoredCredentials('ana')).toBeNull();
     expect(await store.getStoredPin('ana', '*')).toBeNull();

@@ -103,17 +103,19 @@ function decodeSecret(text: string): unknown {
   }
 }
 
+/**
+ * A password never reaches browser storage, so nothing is kept for a later
+ * quick login: the stored-credential login has nothing to read here. An
+ * entry an earlier version stored is deleted.
+ */
 export async function saveCredentials(
   host: StoredCredentialsHost,
   username: string,
-  password: string,
-  organizationLabel: string,
+  _password: string,
+  _organizationLabel: string,
 ): Promise<void> {
   try {
-    await host
-      .storage()
-      .write(credentialKey(username), encodeCredentials(username, password, organizationLabel));
-    await host.updateLoginRecordStatus(username, organizationLabel, { hasPassword: true });
+    await host.storage().delete(credentialKey(username));
     host.invalidateCache();
   } catch (error) {
     logger.userError('Error saving credentials', error);

@@ -130,6 +130,31 @@ describe('UserSession against the simulator', () => {
     ).toBe(false);
   });
 
+  it('keeps no password in any store, before or after the logout', async () => {
+    const { secure, preferences, logs } = env();
+    const password = env().password('gestionnaire');
+    const leaks = () => {
+      const found: string[] = [];
+      for (const [name, map] of [
+        ['token store', secure],
+        ['secure store', processSecure],
+      ] as const) {
+        for (const [key, value] of map) if (value.includes(password)) found.push(`${name}: ${key}`);
+      }
+      if (preferences.toString().includes(password)) found.push('preferences');
+      if (logs().some((e) => e.message.includes(password))) found.push('log');
+      return found;
+    };
+
+    await login('gestionnaire');
+    expect(store.isLoggedIn).toBe(true);
+    expect(leaks()).toEqual([]);
+
+    await store.logout();
+    expect(store.user).toBeNull();
+    expect(leaks()).toEqual([]);
+  });
+
   it.each([
     // user, role flags [nurse, medical, admin, medAdmin, maker's admin], current organization
     ['infirmiere', [true, false, false, false, false], 'ehpad-les-tilleuls'],
@@ -288,7 +313,6 @@ describe('UserSession against the simulator', () => {
     const adminTokens = [...tokens.userJWTMap.values()];
     expect(store.isNolbeAdmin).toBe(true);
     expect(store.syncApiStatuses.length).toBeGreaterThan(0);
-    expect(processSecure.has(`user_password_${admin.oid}`)).toBe(true);
 
     // The second login does not reach the open backend: its base URL keeps nothing of the first.
     sim.setFault('openapi', 'POST', '/user/authenticate', { status: 503 });
@@ -305,7 +329,7 @@ describe('UserSession against the simulator', () => {
     expect(fleet.currentOrganization?.organizationLabel).toBe('ehpad-les-tilleuls');
 
     // The device's login history keeps its own record of the first user; nothing else does.
-    const historyKeys = new Set(['login_history', 'user_credentials_admin']);
+    const historyKeys = new Set(['login_history']);
     for (const map of [secure, processSecure]) {
       for (const [key, value] of map) {
         if (historyKeys.has(key)) continue;

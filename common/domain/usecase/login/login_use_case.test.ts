@@ -50,7 +50,7 @@ describe('LoginUseCase against the simulator', () => {
       secure.get('user_username'),
       secure.get('user_password'),
       secure.get('user_organizationLabel'),
-    ]).toEqual(['gestionnaire', password('gestionnaire'), 'ehpad-les-tilleuls']);
+    ]).toEqual(['gestionnaire', undefined, 'ehpad-les-tilleuls']);
     expect(env().preferences.getBool('isLoggedIn')).toBe(true);
     // Started, not awaited: the login returned while the syncers still run.
     expect(syncerStarts).toBe(1);
