@@ -11,6 +11,7 @@ import {
   CURRENT_ORGANIZATION,
   REQUEST_METRICS,
   SESSION_USER,
+  TOKEN_REFUSALS,
   type RequestMetrics,
   type SessionTokens,
 } from '../../utils/di/session_ports';
@@ -141,6 +142,7 @@ export class DynamicApiAuthInterceptor implements Interceptor {
         if (source === 'user') {
           logger.api(`Clearing expired user JWT for ${baseAddress}`);
           this.tokenStore.clearUserJWT(baseAddress);
+          getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(baseAddress);
         } else if (source === 'kiosk') {
           logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
           this.tokenStore.clearKioskJWT(baseAddress);

@@ -54,6 +54,13 @@ export interface SessionTokens {
   clearKioskJWT(baseUrl: string): unknown;
 }
 
+/** Told by the request path when a backend refused a user token with 401 (the token is dropped). */
+export interface TokenRefusals {
+  userTokenRefused(baseUrl: string): void;
+}
+
+export const TOKEN_REFUSALS = new Port<TokenRefusals>('TokenRefusals');
+
 /** Where the request path reports each exchange. */
 export interface RequestMetrics {
   recordRequest(url: string, method: string, requestBytes: number | null): void;

@@ -306,6 +306,41 @@ describe('UserSession against the simulator', () => {
     expect(store.isLoggingOut).toBe(false);
   });
 
+  it.each([
+    ['the backend serving the current organization', true],
+    ['a backend that does not serve it', false],
+  ])('a token refused by %s ends the session: %s', async (_, ends) => {
+    const { sim, api } = env();
+    const kept: string[] = [];
+    const navigated: string[] = [];
+    register(SESSION_SHELL, {
+      navigate: (path) => void navigated.push(path),
+      keepCurrentRoute: () => void kept.push('kept'),
+    });
+    await login('gestionnaire');
+    const origin = (url: string) => new URL(url).origin;
+    const servingUrl = origin(fleet.currentOrganization!.apiInstanceUrl!);
+    const backends = Object.entries(sim.urls) as [keyof typeof sim.urls, string][];
+    const [refusing] = backends.find(([name, url]) =>
+      ends ? origin(url) === servingUrl : origin(url) !== servingUrl && ['openapi', 'vovezi'].includes(name),
+    )!;
+    sim.revokeTokens(refusing);
+
+    // Whatever the request, the backend's 401 drops its token.
+    await Promise.all([api.openapi!.userWhoamiGet(), api.broker!.userWhoamiGet()]);
+    await new Promise((resolve) => setTimeout(resolve, 0)); // past an automatic logout's start
+    await vi.waitFor(() => expect(store.isLoggingOut || !store.isLoggedIn).toBe(ends));
+    await vi.waitFor(() => expect(store.isLoggedIn).toBe(!ends));
+
+    expect(store.sessionExpired).toBe(ends);
+    expect(kept).toEqual(ends ? ['kept'] : []);
+    expect(navigated).toEqual(ends ? ['/login'] : []);
+    if (ends) {
+      await login('gestionnaire');
+      expect([store.isLoggedIn, store.sessionExpired]).toEqual([true, false]);
+    }
+  });
+
   it('drops everything of the first user when another logs in without a logout', async () => {
     const { sim, tokens, secure } = env();
     await login('admin');

@@ -87,6 +87,8 @@ export interface SessionShell {
   hideSidePanel?(): void;
   /** Sends the router to that path. */
   navigate?(path: string): void;
+  /** Keeps the current route as the destination of the next login. */
+  keepCurrentRoute?(): void;
   /** Empties the fleet cache of that user. */
   clearFleetCache?(username: string | null): Promise<void>;
 }
@@ -269,6 +271,7 @@ export class UserSession {
   private async runLogin(username: string, password: string, organizationLabel: string): Promise<void> {
     const store = this.store;
     const tokens = store.tokenStore;
+    runInAction(() => (store.sessionExpired = false));
 
     logger.user('🚪 LOGIN: Clearing stores before login');
     await guarded('Error clearing stores before login', () => {
@@ -488,6 +491,36 @@ export class UserSession {
     } finally {
       store.isLoggingOut = false;
     }
+  }
+
+  /**
+   * The request path dropped the user token a backend refused with 401.
+   * When that backend serves the current organization (the Videradi
+   * instance excepted, as for who-am-I's automatic logout), every request
+   * of the session would now go out without a token: the session ends as
+   * the automatic logout ends it, with the current route kept for after
+   * the next login and `sessionExpired` set for the login page. A backend
+   * that does not serve the current organization is dropped quietly.
+   */
+  userTokenRefused(baseUrl: string): void {
+    const store = this.store;
+    if (!store.isLoggedIn || store.isLoggingOut || store.sessionExpired) return;
+    if (baseUrl === NolbeApp.currentApp?.API_dudavorLogistic_url) return;
+    const serving = getIt.maybeGet(FleetStore)?.currentOrganization?.apiInstanceUrl ?? null;
+    if (serving !== baseUrl) {
+      logger.user(`[Session] Token refused by ${baseUrl}, which does not serve the current organization`);
+      return;
+    }
+    logger.user(
+      `[Session] Token refused by ${baseUrl}, which serves the current organization: ending the session`,
+    );
+    runInAction(() => (store.sessionExpired = true));
+    try {
+      getIt.maybeGet(SESSION_SHELL)?.keepCurrentRoute?.();
+    } catch (e) {
+      logger.userError('[Session] Could not keep the current route', e);
+    }
+    clock().setTimeout(() => void this.logout(), 0);
   }
 
   // ---------------------------------------------------------------- token lifetime

@@ -12,7 +12,7 @@ import {
 import { ROLES } from '../../../constants/constants';
 import type { DateTime } from '../../../data/codec';
 import { bindPort, getIt } from '../../../utils/di/service_registry';
-import { SESSION_USER } from '../../../utils/di/session_ports';
+import { SESSION_USER, TOKEN_REFUSALS } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { User } from '../../entity/user/user';
@@ -90,6 +90,8 @@ export class UserStore {
 
   /** True from the start to the end of a logout. */
   isLoggingOut = false;
+  /** The last session ended because its backend refused the token; cleared by the next login. */
+  sessionExpired = false;
   /** Code of the last failed biometric attempt from the login screen. */
   lastBiometricError: string | null = null;
   /** Credentials kept after a successful biometric prompt. */
@@ -189,6 +191,7 @@ export class UserStore {
       this,
       {
         _isNolbeAdminSession: observable,
+        sessionExpired: observable,
         vyr_disclaimer_accepted: observable,
         areAllPermissionsAccepted: observable,
         email: observable,
@@ -468,6 +471,11 @@ export class UserStore {
     return this.session.logout();
   }
 
+  /** A backend refused this session's token for it: see `UserSession.userTokenRefused`. */
+  userTokenRefused(baseUrl: string): void {
+    this.session.userTokenRefused(baseUrl);
+  }
+
   /** Extends the tokens' lifetime through who-am-I while logged in; never fails. */
   extendJwtLifetime(): Promise<void> {
     return this.session.extendJwtLifetime();
@@ -678,3 +686,4 @@ function describe(value: unknown): string {
 
 // The lower layers read the session's users and roles through this port.
 bindPort(SESSION_USER, UserStore);
+bindPort(TOKEN_REFUSALS, UserStore);
