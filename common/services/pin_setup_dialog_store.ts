@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../utils/error_text';
 import { LoginHistoryStore } from '../domain/store/login/login_history_store';
-import { PIN_ORGANIZATION_LABEL } from '../domain/store/login/stored_credentials';
 import { getIt } from '../utils/di/service_registry';
 import { clock } from '../utils/env/clock';
 
@@ -31,22 +30,11 @@ export interface PinSaver {
   savePin(username: string, pin: string): Promise<void>;
 }
 
-type PinHistory = Pick<LoginHistoryStore, 'savePinData' | 'getStoredPin' | 'loginHistory'>;
+type PinHistory = Pick<LoginHistoryStore, 'savePinData'>;
 
-/**
- * The login history store's PIN save, checked: the store logs and swallows
- * its own failures, so the save counts only when the PIN reads back and the
- * user's record says it has one.
- */
+/** The login history store's PIN save, which rejects when the PIN or its mark was not stored. */
 export function verifiedPinSaver(history: PinHistory): PinSaver {
-  return {
-    async savePin(username, pin) {
-      await history.savePinData(username, pin);
-      const stored = await history.getStoredPin(username, PIN_ORGANIZATION_LABEL);
-      const record = history.loginHistory.find((r) => r.username === username);
-      if (stored !== pin || record?.hasPin !== true) throw new Error('The PIN could not be stored');
-    },
-  };
+  return { savePin: (username, pin) => history.savePinData(username, pin) };
 }
 
 /** The field of a PIN. */

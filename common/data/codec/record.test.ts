@@ -55,7 +55,7 @@ describe('reading and writing', () => {
     [{ displayName: 5 }, 'Organization.displayName: expected a text, got a number'],
     [{ Deleted: 'true' }, 'Organization.Deleted: expected a boolean, got a text'],
     [{ erpContractStages: ['a', null] }, 'Organization.erpContractStages[1]: a list item is null'],
-    [{ CreatedAt: 'yesterday' }, 'Organization.CreatedAt: expected a date-time text, got "yesterday"'],
+    [{ CreatedAt: 'yesterday' }, 'Organization.CreatedAt: Invalid date format: yesterday'],
     [
       { onboardingProject: { TechLeadUserIds: [1] } },
       'Organization.onboardingProject.TechLeadUserIds[0]: expected a text, got a number',

@@ -90,7 +90,7 @@ function readValue(f: Field<unknown>, v: unknown): unknown {
     case Kind.DateTime: {
       if (typeof v !== 'string') throw new CodecError(`expected a date-time text, got ${kindOf(v)}`);
       const d = DateTime.tryParse(v);
-      if (d == null) throw new CodecError(`expected a date-time text, got ${JSON.stringify(v)}`);
+      if (d == null) throw new CodecError(`Invalid date format: ${v}`);
       return d;
     }
     case Kind.Record:

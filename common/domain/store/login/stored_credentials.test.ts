@@ -62,6 +62,13 @@ describe('PIN', () => {
     expect(await store.getStoredPin('ana', 'ORG-A')).toBe('4821');
   });
 
+  it('savePinData rejects when the PIN cannot be written, and marks nothing', async () => {
+    storage.failing.set('write user_pin_ana', new Error('disk full'));
+    await expect(store.savePinData('ana', '4821')).rejects.toThrow('The PIN could not be stored');
+    expect(record('ana')).toBeNull();
+    expect(logged('Error saving pin data')).toBe(true);
+  });
+
   it('getStoredPin yields null without a PIN or when the store fails', async () => {
     expect(await store.getStoredPin('nobody', '*')).toBeNull();
     storage.failing.set('read', new Error('unavailable'));

@@ -122,6 +122,7 @@ export async function saveCredentials(
   }
 }
 
+/** Saves the PIN and marks the record; rejects with "The PIN could not be stored" when either fails. */
 export async function savePinData(host: StoredCredentialsHost, username: string, pin: string): Promise<void> {
   try {
     const key = pinKey(username);
@@ -133,6 +134,7 @@ export async function savePinData(host: StoredCredentialsHost, username: string,
   } catch (error) {
     logger.user(`${TAG}Error saving PIN data: ${String(error)}`);
     logger.userError('Error saving pin data', error);
+    throw new Error('The PIN could not be stored', { cause: error });
   }
 }
 

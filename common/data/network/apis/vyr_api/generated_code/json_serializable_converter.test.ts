@@ -78,10 +78,14 @@ describe('JsonSerializableConverter', () => {
     expect((error as ResponseDecodeError).bodyString).toBe(body);
   });
 
-  it('names the missing reader the way the generated code does', async () => {
-    const error = await convert('{}', { kind: 'record', type: Unregistered }).catch((e: unknown) => e);
+  it.each<[string, string, Answer<unknown>]>([
+    ['VYRResponseUser', '{}', { kind: 'record', type: Unregistered }],
+    ['bool', '{"success":true}', { kind: 'boolean' }],
+  ])('names the missing reader of %s the way the generated code does', async (name, body, expected) => {
+    const error = await convert(body, expected).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ResponseDecodeError);
     expect((error as Error).message).toBe(
-      "Could not find factory for type VYRResponseUser. Is 'VYRResponseUser: VYRResponseUser.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?",
+      `Could not find factory for type ${name}. Is '${name}: ${name}.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?`,
     );
   });
 });

@@ -26,14 +26,15 @@ function jsonKind(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** Reads decoded JSON into records through the shared reader registry. */
 export class CustomJsonDecoder {
   constructor(readonly factories: Map<RecordType<unknown>, Reader<unknown>> = generatedMapping) {}
 
   decodeRecord<T>(value: unknown, type: RecordType<T>, path: string): T {
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      return this._decodeMap(value as Record<string, unknown>, type);
-    }
+    if (isJsonObject(value)) return this._decodeMap(value, type);
     throw new DecodeTypeError(`Expected a JSON object for ${type.typeName}, got ${jsonKind(value)}`, path);
   }
 
@@ -66,6 +67,18 @@ export class CustomJsonDecoder {
     return reader(json) as T;
   }
 }
+
+/**
+ * The result type of the operations that answer a boolean. No reader is ever
+ * registered for it, so a JSON object answered there fails through the
+ * reader lookup as for any other result type.
+ */
+const BOOLEAN_RESULT: RecordType<boolean> = {
+  typeName: 'bool',
+  fromJson: () => {
+    throw new Error('A boolean is not read from a JSON object');
+  },
+};
 
 const JSON_CONTENT_TYPES = new Set(['application/json', 'application/vnd.api+json']);
 
@@ -115,6 +128,9 @@ export class JsonSerializableConverter implements Converter {
             body: this.decoder.decodeList(value, expected.type, expected.type.typeName) as T,
           });
         case 'boolean':
+          if (isJsonObject(value)) {
+            return response.copyWith<T>({ body: this.decoder._decodeMap(value, BOOLEAN_RESULT) as T });
+          }
           if (typeof value !== 'boolean') fail(`Expected a boolean, got ${jsonKind(value)}`);
           return response.copyWith<T>({ body: value as T });
         case 'json':

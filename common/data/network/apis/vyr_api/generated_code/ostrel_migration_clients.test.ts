@@ -491,7 +491,7 @@ describe('answers the converter reads', () => {
       'POST /ticket/reopencalib',
       '{}',
       () => calibration.ticketReopencalibPost({ body: new TicketReopenFailedCalibrationPayload({}) }),
-      /boolean/,
+      /Could not find factory for type bool\. /,
     ],
     [
       'a boolean answered with a list',

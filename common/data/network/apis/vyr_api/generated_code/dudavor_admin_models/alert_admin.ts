@@ -143,7 +143,7 @@ export const ADMIN_ALERT_CODE_NAMES: ReadonlyMap<number, string> = new Map([
   [3, 'Orientation'],
   [4, 'BedExit'],
   [5, 'Fall'],
-  [7, 'LTM (long-term missing)'],
+  [7, 'LTM (Long Term Missing)'],
   [8, 'LTM Activity'],
   [9, 'LTM Leaving'],
   [10, 'LTM End'],

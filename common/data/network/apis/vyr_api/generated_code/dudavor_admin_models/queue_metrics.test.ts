@@ -114,7 +114,7 @@ describe('queue metrics', () => {
     [{ RedisInfo: { UsedMemoryHuman: 500 } }, 'QueueMetricsSnapshot.RedisInfo.UsedMemoryHuman'],
     [{ Varzel: { IsReachable: 'true' } }, 'QueueMetricsSnapshot.Varzel.IsReachable'],
     [{ Latency: { ModerationLatencyBuckets: [1] } }, 'QueueMetricsSnapshot.Latency.ModerationLatencyBuckets'],
-    [{ Timestamp: 'now' }, 'QueueMetricsSnapshot.Timestamp: expected a date-time text'],
+    [{ Timestamp: 'now' }, 'QueueMetricsSnapshot.Timestamp: Invalid date format'],
   ])('fails the read on %j', (input, message) => {
     expect(() => QueueMetricsSnapshot.fromJson(input)).toThrow(CodecError);
     expect(() => QueueMetricsSnapshot.fromJson(input)).toThrow(message);

@@ -51,7 +51,7 @@ describe('storage explorer records', () => {
     [{ Files: ['a.zqc'] }, 'ListResponse.Files[0]: expected an object'],
     [
       { Files: [{ LastModified: '05/03/2024' }] },
-      'ListResponse.Files[0].LastModified: expected a date-time text',
+      'ListResponse.Files[0].LastModified: Invalid date format',
     ],
   ])('fails the whole read on %j', (input, message) => {
     expect(() => ListResponse.fromJson(input)).toThrow(message);

@@ -71,7 +71,7 @@ describe('worker records', () => {
     [{ RecentEvents: {} }, 'WorkerViewModel.RecentEvents: expected a list'],
     [{ RecentEvents: [null] }, 'WorkerViewModel.RecentEvents[0]: a list item is null'],
     [{ RecentEvents: [{ Data: [1] }] }, 'WorkerViewModel.RecentEvents[0].Data: expected an object'],
-    [{ LastHeartbeat: '05/03/2024' }, 'WorkerViewModel.LastHeartbeat: expected a date-time text'],
+    [{ LastHeartbeat: '05/03/2024' }, 'WorkerViewModel.LastHeartbeat: Invalid date format'],
   ])('fails the read on %j', (input, message) => {
     expect(() => WorkerViewModel.fromJson(input)).toThrow(CodecError);
     expect(() => WorkerViewModel.fromJson(input)).toThrow(message);

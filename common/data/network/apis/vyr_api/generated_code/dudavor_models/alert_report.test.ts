@@ -45,7 +45,7 @@ describe('NgAlertItem', () => {
   it.each([
     [{ moderation: { trueAlert: true } }, 'NgAlertItem.moderation: expected a text, got an object'],
     [{ moderationResult: true }, 'NgAlertItem.moderationResult: expected a text, got a boolean'],
-    [{ date: 'hier' }, 'NgAlertItem.date: expected a date-time text'],
+    [{ date: 'hier' }, 'NgAlertItem.date: Invalid date format'],
   ])('%j fails the read', (json, message) => {
     expect(() => NgAlertItem.fromJson(json)).toThrow(message);
   });

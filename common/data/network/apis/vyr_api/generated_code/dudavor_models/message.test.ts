@@ -24,7 +24,7 @@ describe('MessageDto', () => {
 
   it.each([
     [{ severity: '1' }, 'MessageDto.severity: expected an integer'],
-    [{ expiresAt: 'demain' }, 'MessageDto.expiresAt: expected a date-time text'],
+    [{ expiresAt: 'demain' }, 'MessageDto.expiresAt: Invalid date format'],
     [{ unwatchedAlertIds: ['a1', null] }, 'MessageDto.unwatchedAlertIds[1]: a list item is null'],
   ])('a value of the wrong kind fails the read: %j', (json, message) => {
     expect(() => MessageDto.fromJson(json)).toThrow(message);

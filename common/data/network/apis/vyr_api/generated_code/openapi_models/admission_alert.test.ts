@@ -59,7 +59,7 @@ describe('Admission', () => {
       { alert: { triggerContextImages: [{}, null] } },
       'Admission.alert.triggerContextImages[1]: a list item is null',
     ],
-    [{ stableState: { createdAt: 'later' } }, 'Admission.stableState.createdAt: expected a date-time text'],
+    [{ stableState: { createdAt: 'later' } }, 'Admission.stableState.createdAt: Invalid date format'],
     [{ closeFollowUp: { getOutOfBed: 'yes' } }, 'Admission.closeFollowUp.getOutOfBed: expected a boolean'],
   ])('a wrong value fails the whole read: %j', (src, message) => {
     expect(() => Admission.fromJson(src)).toThrow(CodecError);

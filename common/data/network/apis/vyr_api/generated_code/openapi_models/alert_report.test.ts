@@ -69,7 +69,7 @@ describe('ReportNgGet$Response', () => {
     [{ data: { alerts: [{ type: '4' }] } }, 'ReportNgGet$Response.data.alerts[0].type: expected an integer'],
     [
       { data: { filters: { since: 'yesterday' } } },
-      'ReportNgGet$Response.data.filters.since: expected a date-time',
+      'ReportNgGet$Response.data.filters.since: Invalid date format',
     ],
     [
       { data: { alerts: [{ twiliolist: [null] }] } },

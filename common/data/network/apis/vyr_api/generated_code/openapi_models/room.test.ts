@@ -84,7 +84,7 @@ describe('Room', () => {
     [{ authorizedUserOIDList: ['u1', null] }, 'Room.authorizedUserOIDList[1]: a list item is null'],
     [{ sensor: 'on' }, 'Room.sensor: expected an object, got a text'],
     [{ admissionList: [{ id: 'x' }] }, 'Room.admissionList[0].id: expected an integer, got a text'],
-    [{ sensor: { lastPolledAt: 'soon' } }, 'Room.sensor.lastPolledAt: expected a date-time text'],
+    [{ sensor: { lastPolledAt: 'soon' } }, 'Room.sensor.lastPolledAt: Invalid date format'],
     [
       {
         sensor: {

@@ -66,7 +66,7 @@ describe('PutRoomsetCreateRequest', () => {
     [{ featureFallEnabled: 'true' }, 'PutRoomsetCreateRequest.featureFallEnabled: expected a boolean'],
     [
       { roomList: [{ admissionList: [{ inDate: 'monday' }] }] },
-      'PutRoomsetCreateRequest.roomList[0].admissionList[0].inDate: expected a date-time text',
+      'PutRoomsetCreateRequest.roomList[0].admissionList[0].inDate: Invalid date format',
     ],
   ])('a wrong value anywhere fails the whole roomset: %j', (src, message) => {
     expect(() => PutRoomsetCreateRequest.fromJson(src)).toThrow(CodecError);
