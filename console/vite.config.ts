@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressAssets } from './build/served_assets';
 import { tsImport } from 'tsx/esm/api';
 import type { NolbeApp as NolbeAppClass } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import type { PackageInfo } from '@nolbe/common/utils/platform/package_info';
@@ -27,7 +28,7 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
 
 export default defineConfig({
   root: consoleDir,
-  plugins: [react()],
+  plugins: [react(), precompressAssets()],
   define: {
     __NOLBE_PACKAGE_INFO__: packageInfoLiteral,
     'globalThis.__NOLBE_PACKAGE_INFO__': packageInfoLiteral,

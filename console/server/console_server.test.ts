@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserEnvPayload } from '@nolbe/common/utils/env/runtime_env';
 import { startConsoleServer, type RunningConsoleServer } from './console_server';
@@ -19,6 +20,11 @@ beforeAll(() => {
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), INDEX);
   writeFileSync(join(distDir, 'assets', 'main-abc123.js'), 'console.log(1);');
+  for (const file of [join(distDir, 'assets', 'main-abc123.js'), join(distDir, 'index.html')]) {
+    const text = file.endsWith('.js') ? 'console.log(1);' : INDEX;
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  }
   writeFileSync(join(root, 'secret.txt'), 'top secret');
   marker = join(root, '.nolbe_debug');
 });
@@ -122,6 +128,53 @@ describe('/env.js', () => {
     expect(source).not.toMatch(/<\/?script|<!--/i);
     expect(source).not.toContain('\u2028');
     expect(evaluateEnvScript(source).env.ENABLE_SMART_PRINT).toBe(hostile);
+  });
+});
+
+/** A raw GET with an Accept-Encoding, its body left as sent. */
+function encodedGet(url: string, path: string, acceptEncoding: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(`${url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => parts.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('compressed answers', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+  it.each([
+    [
+      '/assets/main-abc123.js',
+      'gzip, deflate, br, zstd',
+      'br',
+      'console.log(1);',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/main-abc123.js', 'gzip', 'gzip', 'console.log(1);', 'public, max-age=31536000, immutable'],
+    ['/assets/main-abc123.js', '', 'identity', 'console.log(1);', 'public, max-age=31536000, immutable'],
+    ['/rooms', 'br', 'br', INDEX, 'no-cache'],
+  ])('GET %s with "%s" is sent as %s', async (path, accept, encoding, text, cache) => {
+    await withServer({}, async ({ url }) => {
+      const res = await encodedGet(url, path, accept);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      if (encoding !== 'identity') expect(res.headers['vary']).toContain('Accept-Encoding');
+      expect(decode[encoding]!(res.body).toString('utf8')).toBe(text);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(res.headers['content-security-policy']).toContain("object-src 'none'");
+    });
   });
 });
 

@@ -56,6 +56,8 @@ export function createConsoleApp(options: { distDir: string; env: ServerEnv }): 
     '*',
     serveStatic({
       root: distDir,
+      // The build writes a brotli and a gzip copy beside each asset; the browser's Accept-Encoding picks one.
+      precompressed: true,
       onFound: (path, c) => {
         const requested = c.req.path;
         c.header(
@@ -71,6 +73,7 @@ export function createConsoleApp(options: { distDir: string; env: ServerEnv }): 
   // Client-side routes: any other page address gets the app, which routes itself.
   const serveIndex = serveStatic({
     path: indexFile,
+    precompressed: true,
     onFound: (_path, c) => {
       c.header('Cache-Control', 'no-cache');
     },
