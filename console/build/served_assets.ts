@@ -37,19 +37,18 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Writes `<file>.br` and `<file>.gz` for every compressible file of the output directory. */
+/**
+ * Once the build is written, writes `<file>.br` and `<file>.gz` beside every
+ * compressible file of the output directory (the bundles, `index.html` and
+ * the public files such as the translation tables).
+ */
 export function precompressAssets(): Plugin {
-  let outDir = '';
   return {
     name: 'nolbe-precompress',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir.startsWith('/')
-        ? config.build.outDir
-        : join(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      for (const file of filesUnder(outDir)) {
+    writeBundle(options) {
+      if (options.dir == null) return;
+      for (const file of filesUnder(options.dir)) {
         if (!COMPRESSIBLE.test(file)) continue;
         const bytes = readFileSync(file);
         writeFileSync(`${file}.br`, brotli(bytes));
