@@ -26,11 +26,11 @@ import {
   type AlertFetchOutcome,
   type ReportExchangeResult,
 } from './alert_fetch_host';
+import { pageReport, type PagingCounts, type ReportPaging } from './report_paging';
 import {
   fetchHttp,
   handStatistics,
   isJsonObject,
-  isTimeoutError,
   jsonLength,
   jsonTypeName,
   lazyHttpClient,
@@ -55,15 +55,13 @@ const ATTEMPTS = 3;
 
 const labelOf = (org: { organizationLabel: string } | null): string => org?.organizationLabel ?? 'null';
 
-/** The running counts of a full fetch; `stop` leaves the loop ("end": last page, "abandon": organization changed). */
-interface PageState {
-  added: number;
-  bytes: number;
-  stop?: 'end' | 'abandon';
+/** What the full fetch reads of an answer: its `data`, when an object. */
+interface CorePage {
+  readonly data: Json | null;
 }
 
-/** Thrown inside an attempt to leave the paging loop (organization changed, empty page). */
-class StopPaging {}
+const paginationOf = (data: Json | null): Json | null =>
+  data != null && isJsonObject(data.pagination) ? data.pagination : null;
 
 export class DudAvorAlertFetch {
   private readonly _ownHttp = lazyHttpClient();
@@ -142,110 +140,77 @@ export class DudAvorAlertFetch {
         : `🔄 Sync incrémental depuis ${since.toIso8601String()}`,
     );
 
-    const state: PageState = { added: 0, bytes: 0 };
-    let page = 1;
-    let morePages = true;
-    let complete = false;
-    let failure: AlertReportPageError | null = null;
-
-    paging: while (morePages) {
-      this._log(`📄 Fetching DudAvor page ${page}...`);
-      if (host._abortRequested) {
-        this._log('🛑 Sync aborted pendant la pagination DudAvor, arrêt');
-        break;
-      }
-      let processed = false;
-      let lastStatus = 0;
-      let lastError: unknown = null;
-      for (let attempt = 1; attempt <= ATTEMPTS && !processed; attempt++) {
-        try {
-          this._log(`🌐 Making DudAvor API request for page ${page}...`);
-          const { body, statusCode } = await this._rawDudAvorReportNgAlertsFetch(
-            label,
-            since,
-            nowLocal(),
-            page,
-          );
-          lastStatus = statusCode;
-          if (!this._sameOrganization(label)) {
-            this._log(
-              `🛑 Organization changed from ${label} to ${this._currentLabel()} during request - stopping sync`,
-            );
-            this._log('💡 Discarding response for old organization to avoid mixing data');
-            break paging;
-          }
-          const data = body?.data;
-          const usable =
-            statusCode >= 200 && statusCode <= 299 && isJsonObject(data) && Array.isArray(data.alerts);
-          if (!usable) {
-            const alertsMember = isJsonObject(data) ? data.alerts : null;
-            this._log(
-              `❌ DudAvor API request failed: status=${statusCode}, alerts=${jsonTypeName(alertsMember)}`,
-            );
-            await wait(attempt * 10_000);
-            continue;
-          }
-          morePages = this._processPage(page, label, body as Json, data, alerts, state);
-          processed = true;
-          if (state.stop) {
-            complete = state.stop === 'end';
-            break paging;
-          }
-          if (!morePages) complete = true;
-        } catch (e) {
-          if (e instanceof StopPaging) break paging;
-          lastError = e;
-          this._log(`Error fetching DudAvor alerts page ${page}: ${errorText(e)}`);
-          if (isTimeoutError(e)) host._decrementPageSizeOnTimeout();
-          await wait(attempt * 10_000);
-        }
-      }
-      if (!processed) {
-        failure = new AlertReportPageError(page, lastStatus, lastError ?? undefined);
-        this._log(`❌ DudAvor page ${page} abandonnée après ${ATTEMPTS} tentatives - sync en échec`);
-        break;
-      }
-      if (morePages && !host._abortRequested) {
-        this._log('⏰ Délai de 2s avant la prochaine page DudAvor...');
-        await wait(DUDAVOR_PAGE_DELAY_MS);
-      }
-      page += 1;
-    }
-
-    this._endStep(alerts, state);
-    if (failure != null) throw failure;
-    return { complete };
+    const run = await pageReport(this._paging(label, since, alerts));
+    this._endStep(alerts, run.counts);
+    if (run.failure != null) throw run.failure;
+    return { complete: run.complete };
   }
 
   /**
-   * Applies one usable page; returns whether more pages may follow. Sets
-   * `state.stop` to leave the loop ("end": the last page, "abandon": the
-   * organization changed).
+   * The core backend's side of the paging: pages from 1, 300 a page, 2 s
+   * apart; a failure answer is tried again like an exception (10, 20, 30 s),
+   * and a page still failing after the third attempt fails the run.
    */
-  private _processPage(
-    page: number,
-    label: string,
-    body: Json,
-    data: Json,
-    alerts: ObservableAlert[],
-    state: PageState,
-  ): boolean {
+  private _paging(label: string, since: DateTime, alerts: ObservableAlert[]): ReportPaging<CorePage> {
     const host = this.host;
-    const store = host.alertStore;
-    this._log(`✅ DudAvor API request successful for page ${page}`);
-    const pagination = isJsonObject(data.pagination) ? data.pagination : null;
-    const total = pagination?.totalCount;
-    if (total != null) {
-      this._log(`📊 DudAvor total alerts expected: ${String(total)}`);
-      if (!this._sameOrganization(label)) {
-        this._log(
-          `🛑 Organization changed from ${label} to ${this._currentLabel()} during processing - discarding progress update`,
-        );
-        throw new StopPaging();
-      }
-      store?.setTotalAlertsExpected(host.api.url, total as number, label);
-    }
+    const log = (message: string) => this._log(message);
+    return {
+      host,
+      label,
+      alerts,
+      name: 'DudAvor',
+      apiType: ApiType.dudavor,
+      firstPage: 1,
+      attempts: ATTEMPTS,
+      retryWaitMs: 10_000,
+      pageDelayMs: DUDAVOR_PAGE_DELAY_MS,
+      pageDelayLog: '⏰ Délai de 2s avant la prochaine page DudAvor...',
+      countBytesFirst: false,
+      progressInOneAction: false,
+      beforePage: (page) => log(`📄 Fetching DudAvor page ${page}...`),
+      abortedBeforePage: () => log('🛑 Sync aborted pendant la pagination DudAvor, arrêt'),
+      fetchPage: (page) => this._rawDudAvorReportNgAlertsFetch(label, since, nowLocal(), page),
+      read: ({ body }) => ({ data: isJsonObject(body?.data) ? body.data : null }),
+      refused: ({ data }, { statusCode }) => {
+        if (statusCode >= 200 && statusCode <= 299 && data != null && Array.isArray(data.alerts)) return null;
+        log(`❌ DudAvor API request failed: status=${statusCode}, alerts=${jsonTypeName(data?.alerts)}`);
+        return 'retry';
+      },
+      accepted: (_, page) => log(`✅ DudAvor API request successful for page ${page}`),
+      expectedTotal: ({ data }) => {
+        const total = paginationOf(data)?.totalCount;
+        if (total == null) return null;
+        log(`📊 DudAvor total alerts expected: ${String(total)}`);
+        return total as number;
+      },
+      beforeAlerts: ({ data }) => this._statisticsAndCompact(data!),
+      records: ({ data }) => data!.alerts as unknown[],
+      pageCount: (page, n) => log(`📊 Page ${page} results: ${n} alerts`),
+      emptyPage: (page) => log(`📄 Page ${page} vide, arrêt de la pagination`),
+      isLastPage: ({ data }) => paginationOf(data)?.hasNextPage === false,
+      toAlert: (item) => {
+        if (!isJsonObject(item)) throw new TypeError('the alert is not a JSON object');
+        return DudAvorAlert.fromJson(item, host.api.url);
+      },
+      unreadable: (e, item) => {
+        log(`❌ Error parsing DudAvor alert: ${errorText(e)}`);
+        log(`❌ Data type: ${jsonTypeName(item)}`);
+        log(`❌ Data: ${JSON.stringify(item) ?? String(item)}`);
+      },
+      progressCount: (counts) => counts.added,
+      afterProgress: (_, last) => {
+        if (last) log('📄 Dernière page atteinte, arrêt de la pagination DudAvor');
+      },
+      giveUp: (page, lastStatus, lastError) => {
+        log(`❌ DudAvor page ${page} abandonnée après ${ATTEMPTS} tentatives - sync en échec`);
+        return new AlertReportPageError(page, lastStatus, lastError ?? undefined);
+      },
+    };
+  }
 
+  /** The server's statistics and the compact mode of a page (every page). */
+  private _statisticsAndCompact(data: Json): void {
+    const store = this.host.alertStore;
     if (isJsonObject(data.statistics)) {
       const stats = data.statistics;
       this._log(
@@ -280,55 +245,9 @@ export class DudAvorAlertFetch {
         store.compactSkippedBuckets = [];
       });
     }
-
-    const length = jsonLength(body);
-    state.bytes += length;
-    runInAction(() => (host.received_total += length));
-
-    const items = data.alerts as unknown[];
-    this._log(`📊 Page ${page} results: ${items.length} alerts`);
-    if (items.length === 0) {
-      this._log(`📄 Page ${page} vide, arrêt de la pagination`);
-      state.stop = 'end';
-      return false;
-    }
-
-    for (const item of items) {
-      try {
-        if (!isJsonObject(item)) throw new TypeError('the alert is not a JSON object');
-        const alert = DudAvorAlert.fromJson(item, host.api.url);
-        runInAction(() => (alert.apiType = ApiType.dudavor));
-        if (addAlertOnce(alerts, alert)) {
-          state.added += 1;
-          runInAction(() => (host.received_count += 1));
-        }
-      } catch (e) {
-        this._log(`❌ Error parsing DudAvor alert: ${errorText(e)}`);
-        this._log(`❌ Data type: ${jsonTypeName(item)}`);
-        this._log(`❌ Data: ${JSON.stringify(item) ?? String(item)}`);
-      }
-    }
-
-    if (!this._sameOrganization(label)) {
-      this._log(
-        `🛑 Organization changed from ${label} to ${this._currentLabel()} before progress update - discarding`,
-      );
-      state.stop = 'abandon';
-      return false;
-    }
-    if (store != null) {
-      store.setTotalAlertsReceived(host.api.url, state.added, label);
-      store.setLoadingProgress(store.globalLoadingProgress);
-      store.setCurrentPage(page);
-    }
-    if (pagination?.hasNextPage === false) {
-      this._log('📄 Dernière page atteinte, arrêt de la pagination DudAvor');
-      return false;
-    }
-    return true;
   }
 
-  private _endStep(alerts: ObservableAlert[], state: { added: number; bytes: number }): void {
+  private _endStep(alerts: ObservableAlert[], counts: PagingCounts): void {
     const host = this.host;
     if (alerts.length > 0) {
       logger.alert(`[PAGINATION] 🔄 DUDAvor before grouping: ${alerts.length} alerts`);
@@ -337,7 +256,7 @@ export class DudAvorAlertFetch {
       logger.alert(`[PAGINATION] 🔄 DUDAvor after grouping: ${alerts.length} alerts`);
     }
     runInAction(() => (host.sp_last = nowLocal()));
-    this._log(`DudAvor fetch completed: ${state.added} alerts, ${state.bytes} bytes`);
+    this._log(`DudAvor fetch completed: ${counts.added} alerts, ${counts.bytes} bytes`);
     host.alertStore?.setLoadingProgress(1);
     this._log('✅ Progression forcée à 100% - pagination DudAvor terminée');
   }

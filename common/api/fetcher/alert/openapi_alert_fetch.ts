@@ -25,12 +25,11 @@ import {
   type CurrentOrganizationSource,
 } from '../../syncer/sp/open_alert_mapping';
 import type { AlertFetchHost, AlertFetchOutcome, ReportExchangeResult } from './alert_fetch_host';
+import { pageReport, type PagingEnd, type ReportPaging } from './report_paging';
 import {
   fetchHttp,
   handStatistics,
   isJsonObject,
-  isTimeoutError,
-  jsonLength,
   lazyHttpClient,
   nowLocal,
   reportExchange,
@@ -69,20 +68,17 @@ function alertObjects(data: Json | null): Json[] {
   return alerts as Json[];
 }
 
-/** The working state of one full fetch run. */
-interface Run {
-  readonly label: string;
-  readonly alerts: ObservableAlert[];
-  totalReceived: number;
-  bytes: number;
-  totalAlertsExpected: number | null;
-  hasMorePages: boolean;
-  /** The paging ended on an empty page or on the server's last page. */
-  reachedEnd: boolean;
+/** The expected total a run last announced (null before any). */
+interface KnownTotal {
+  expected: number | null;
 }
 
-/** Raised to end a run at once (abort): no grouping, no date save, no `sp_last`. */
-class Aborted {}
+/** What the full fetch reads of an answer. */
+interface OpenPage {
+  readonly body: Json | null;
+  readonly data: Json | null;
+  readonly pagination: Json | null;
+}
 
 export class OpenApiAlertFetch {
   private readonly _ownHttp = lazyHttpClient();
@@ -103,14 +99,6 @@ export class OpenApiAlertFetch {
   /** The open backend's base URL of the app flavour (the syncer's own when no flavour is set). */
   private get _openApiUrl(): string {
     return NolbeApp.currentApp?.API_openapi_url ?? this.host.api.url;
-  }
-
-  private _sameOrganization(label: string): boolean {
-    return this.host.targetFleetStore.currentOrganization?.organizationLabel === label;
-  }
-
-  private _currentLabel(): string {
-    return this.host.targetFleetStore.currentOrganization?.organizationLabel ?? 'null';
   }
 
   private _storeAlertCount(): number {
@@ -172,94 +160,124 @@ export class OpenApiAlertFetch {
         : `🔄 Sync incrémental depuis ${saved.toIso8601String()}`,
     );
 
-    const run: Run = {
+    const known: KnownTotal = { expected: null };
+    const run = await pageReport(this._paging(label, sinceDate, toDate, alerts, known));
+    if (run.aborted) return { complete: false };
+    return this._endOfRun(label, alerts, run, known);
+  }
+
+  /**
+   * The open backend's side of the paging: pages from 0 (asked for as
+   * page + 1) up to 1001, 200 a page, 500 ms apart; a failure answer stops
+   * the paging, an exception is tried again (1, 2, 3 s), and a page still
+   * failing after the third attempt is passed over. An abort stops the
+   * paging before any attempt.
+   */
+  private _paging(
+    label: string,
+    sinceDate: DateTime,
+    toDate: DateTime,
+    alerts: ObservableAlert[],
+    known: KnownTotal,
+  ): ReportPaging<OpenPage> {
+    const log = (message: string) => this._log(message);
+    return {
+      host: this.host,
       label,
       alerts,
-      totalReceived: 0,
-      bytes: 0,
-      totalAlertsExpected: null,
-      hasMorePages: true,
-      reachedEnd: false,
+      name: 'OpenAPI',
+      apiType: ApiType.openAPI,
+      firstPage: 0,
+      lastPage: OPENAPI_LAST_PAGE_INDEX,
+      attempts: ATTEMPTS,
+      retryWaitMs: 1000,
+      pageDelayMs: OPENAPI_PAGE_DELAY_MS,
+      pageDelayLog: '⏰ Délai de 500ms avant la prochaine page...',
+      countBytesFirst: true,
+      progressInOneAction: true,
+      abortedBeforePage: () =>
+        logger.alert('[PAGINATION] 🛑 Sync aborted pendant la pagination OpenAPI, arrêt immédiat'),
+      pageStarted: (page, counts) =>
+        logger.alert(`[PAGINATION] 📄 Starting page ${page} (totalReceived so far: ${counts.received})...`),
+      abortedBeforeAttempt: () => log('🛑 Sync aborted pendant le retry OpenAPI, arrêt immédiat'),
+      fetchPage: (page) =>
+        this._rawOpenApiReportNgFetch(label, page, OPENAPI_FULL_PAGE_SIZE, sinceDate, toDate),
+      read: ({ body, statusCode }, page) => {
+        const data = objectOrNone(body?.data, 'data');
+        const pagination = objectOrNone(data?.pagination, 'pagination');
+        log(`📡 OpenAPI API response received for page ${page} (status=${statusCode})`);
+        return { body, data, pagination };
+      },
+      refused: ({ body }, { statusCode }) => {
+        if (statusCode >= 200 && statusCode <= 299 && body != null) return null;
+        this._failureAnswer(label, statusCode, body);
+        return 'stop';
+      },
+      expectedTotal: ({ pagination }, page) => {
+        const total = pagination?.totalCount;
+        if (total != null && !Number.isInteger(total)) throw new TypeError('totalCount is not an integer');
+        const t = total as number | undefined;
+        const held = known.expected;
+        if (t == null || (page !== 0 && (held == null || held === t))) return null;
+        if (held != null && held !== t)
+          log(`⚠️ OpenAPI totalCount changed from ${held} to ${t} (compact mode activated?)`);
+        log(`📊 OpenAPI total alerts expected: ${t}`);
+        log(`📊 [DEBUG] hasNextPage from server: ${String(pagination?.hasNextPage ?? null)}`);
+        log(`📊 [DEBUG] Current page ${page}, totalPages: ${String(pagination?.totalPages ?? null)}`);
+        known.expected = t;
+        return t;
+      },
+      beforeAlerts: ({ data, pagination }, page) => {
+        if (page === 0 && pagination?.totalCount != null && data != null) this._compactAndStatistics(data);
+      },
+      records: ({ data }) => alertObjects(data),
+      pageCount: (page, n) => logger.alert(`[PAGINATION] 📥 Page ${page}: received ${n} alerts from backend`),
+      emptyPage: (page) => {
+        logger.alert(`[PAGINATION] 🛑 Page ${page} vide, arrêt de la pagination`);
+        if (page === 0 && known.expected === 0) {
+          logger.alert('[PAGINATION] ✅ FIX: Aucune alerte (totalExpected=0), forcer progression à 100%');
+          this.host.alertStore?.setLoadingProgress(1);
+        }
+      },
+      isLastPage: ({ pagination }, page) => {
+        if (pagination?.hasNextPage !== false) return false;
+        logger.alert(`[PAGINATION] 🛑 Serveur indique hasNextPage=false, arrêt après page ${page}`);
+        return true;
+      },
+      toAlert: (object) =>
+        createObservableAlertFromOpenApiMap(object as Json, this._openApiUrl, label, this._organizations),
+      unreadable: (e) => logger.alert(`[PAGINATION] ❌ Error parsing alert: ${errorText(e)}`),
+      pageRead: (page, { received, added, duplicates }, counts) => {
+        logger.alert(
+          `[PAGINATION] 📊 Page ${page}: processed ${added} new alerts, ${duplicates} duplicates (${received} received from backend)`,
+        );
+        logger.alert(
+          `[PAGINATION] 📈 Total so far: ${counts.received} received / ${known.expected ?? '?'} expected`,
+        );
+      },
+      progressCount: (counts) => counts.received,
+      afterProgress: (page, _, counts) => {
+        const expected = known.expected;
+        if (expected != null && counts.received >= expected)
+          log(
+            `⚠️ totalAlertsExpected atteint (${counts.received}/${expected}) mais on continue la pagination car l'API peut être incorrecte`,
+          );
+        if (page > 1000) log('⚠️ Arrêt de la pagination après 1000 pages pour éviter une boucle infinie');
+      },
+      nextPage: (page) =>
+        logger.alert(`[PAGINATION] ➡️ Moving to next page (page=${page + 1}, hasMorePages=true)`),
     };
-    try {
-      await this._pages(run, sinceDate, toDate);
-    } catch (e) {
-      if (e instanceof Aborted) return { complete: false };
-      throw e;
-    }
-    return this._endOfRun(run);
   }
 
-  private async _pages(run: Run, sinceDate: DateTime, toDate: DateTime): Promise<void> {
-    const host = this.host;
-    for (let page = 0; ; page++) {
-      if (host._abortRequested) {
-        logger.alert('[PAGINATION] 🛑 Sync aborted pendant la pagination OpenAPI, arrêt immédiat');
-        throw new Aborted();
-      }
-      logger.alert(`[PAGINATION] 📄 Starting page ${page} (totalReceived so far: ${run.totalReceived})...`);
-      run.hasMorePages = true;
-      for (let attempt = 0; attempt < ATTEMPTS;) {
-        if (host._abortRequested) {
-          this._log('🛑 Sync aborted pendant le retry OpenAPI, arrêt immédiat');
-          throw new Aborted();
-        }
-        try {
-          await this._attempt(run, page, sinceDate, toDate);
-          break;
-        } catch (e) {
-          this._log(`Error fetching OpenAPI alerts page ${page}: ${errorText(e)}`);
-          if (isTimeoutError(e)) host._decrementPageSizeOnTimeout();
-          await wait((attempt + 1) * 1000);
-          attempt += 1;
-        }
-      }
-      if (!run.hasMorePages || page >= OPENAPI_LAST_PAGE_INDEX) return;
-      logger.alert(
-        `[PAGINATION] ➡️ Moving to next page (page=${page + 1}, hasMorePages=${String(run.hasMorePages)})`,
-      );
-    }
-  }
-
-  /** One attempt at a page: ends the page (processed or stopped) or throws to be repeated. */
-  private async _attempt(run: Run, page: number, sinceDate: DateTime, toDate: DateTime): Promise<void> {
-    this._log(`🌐 Making OpenAPI API request for page ${page}...`);
-    const { body, statusCode } = await this._rawOpenApiReportNgFetch(
-      run.label,
-      page,
-      OPENAPI_FULL_PAGE_SIZE,
-      sinceDate,
-      toDate,
-    );
-    const success = statusCode >= 200 && statusCode <= 299 && body != null;
-    const data = objectOrNone(body?.data, 'data');
-    const pagination = objectOrNone(data?.pagination, 'pagination');
-    this._log(`📡 OpenAPI API response received for page ${page} (status=${statusCode})`);
-    if (!this._sameOrganization(run.label)) {
-      this._log(
-        `🛑 Organization changed from ${run.label} to ${this._currentLabel()} during request - stopping sync`,
-      );
-      this._log('💡 Discarding response for old organization to avoid mixing data');
-      run.hasMorePages = false;
-      return;
-    }
-    if (!success) {
-      this._failureAnswer(run, statusCode, body);
-      run.hasMorePages = false;
-      return;
-    }
-    await this._processPage(run, page, body, data, pagination);
-  }
-
-  private _failureAnswer(run: Run, statusCode: number, body: Json | null): void {
+  private _failureAnswer(label: string, statusCode: number, body: Json | null): void {
     this._log(`❌ OpenAPI request failed: ${statusCode}`);
     this._log(`❌ Response body present: ${String(body != null)}`);
     if (statusCode === 401 || statusCode === 403) {
       this._log("🔐 Erreur d'authentification détectée - passage à la source suivante");
-      this._log(`💡 L'organisation ${run.label} pourrait être absente d'OpenAPI`);
+      this._log(`💡 L'organisation ${label} pourrait être absente d'OpenAPI`);
     } else if (statusCode === 500) {
       this._log('🔧 Erreur serveur 500 détectée - problème temporaire du backend');
-      this._log(`💡 L'organisation ${run.label} a des problèmes côté serveur`);
+      this._log(`💡 L'organisation ${label} a des problèmes côté serveur`);
       if (body != null) {
         try {
           if (body.message != null) this._log(`📋 Message d'erreur backend: ${String(body.message)}`);
@@ -280,9 +298,9 @@ export class OpenApiAlertFetch {
         if (typeof total === 'number' && Number.isInteger(total) && total > 0) {
           this._log(`📊 TotalCount récupéré malgré l'erreur 500: ${total}`);
           const store = this.host.alertStore;
-          const held = store?.totalAlertsExpectedBySource?.get(`${this.host.api.url}|${run.label}`) ?? 0;
+          const held = store?.totalAlertsExpectedBySource?.get(`${this.host.api.url}|${label}`) ?? 0;
           if (store != null && total > held) {
-            store.setTotalAlertsExpected(this.host.api.url, total, run.label);
+            store.setTotalAlertsExpected(this.host.api.url, total, label);
             this._log(`📊 TotalAlertsExpected mis à jour: ${total}`);
           }
         }
@@ -291,120 +309,6 @@ export class OpenApiAlertFetch {
       }
     } else {
       this._log(`❌ Erreur inconnue ${statusCode} - arrêt du sync`);
-    }
-  }
-
-  private async _processPage(
-    run: Run,
-    page: number,
-    body: Json,
-    data: Json | null,
-    pagination: Json | null,
-  ): Promise<void> {
-    const host = this.host;
-    const store = host.alertStore;
-    const length = jsonLength(body);
-    run.bytes += length;
-    runInAction(() => (host.received_total += length));
-
-    const total = pagination?.totalCount;
-    if (total != null && !Number.isInteger(total)) throw new TypeError('totalCount is not an integer');
-    const t = total as number | undefined;
-    const known = run.totalAlertsExpected;
-    if (t != null && (page === 0 || (known != null && known !== t))) {
-      if (known != null && known !== t)
-        this._log(`⚠️ OpenAPI totalCount changed from ${known} to ${t} (compact mode activated?)`);
-      this._log(`📊 OpenAPI total alerts expected: ${t}`);
-      this._log(`📊 [DEBUG] hasNextPage from server: ${String(pagination?.hasNextPage ?? null)}`);
-      this._log(`📊 [DEBUG] Current page ${page}, totalPages: ${String(pagination?.totalPages ?? null)}`);
-      if (!this._sameOrganization(run.label)) {
-        this._log(
-          `🛑 Organization changed from ${run.label} to ${this._currentLabel()} during processing - discarding progress update`,
-        );
-        run.totalAlertsExpected = t;
-        run.hasMorePages = false;
-        return;
-      }
-      store?.setTotalAlertsExpected(host.api.url, t, run.label);
-      run.totalAlertsExpected = t;
-      if (page === 0 && data != null) this._compactAndStatistics(data);
-    }
-
-    const objects = alertObjects(data);
-    logger.alert(`[PAGINATION] 📥 Page ${page}: received ${objects.length} alerts from backend`);
-    if (objects.length === 0) {
-      logger.alert(`[PAGINATION] 🛑 Page ${page} vide, arrêt de la pagination`);
-      if (page === 0 && run.totalAlertsExpected === 0) {
-        logger.alert('[PAGINATION] ✅ FIX: Aucune alerte (totalExpected=0), forcer progression à 100%');
-        store?.setLoadingProgress(1);
-      }
-      run.hasMorePages = false;
-      run.reachedEnd = true;
-      return;
-    }
-    let lastPage = false;
-    if (pagination?.hasNextPage === false) {
-      logger.alert(`[PAGINATION] 🛑 Serveur indique hasNextPage=false, arrêt après page ${page}`);
-      run.hasMorePages = false;
-      lastPage = true;
-    }
-
-    const instanceUrl = this._openApiUrl;
-    let added = 0;
-    let duplicates = 0;
-    for (const object of objects) {
-      try {
-        const alert = createObservableAlertFromOpenApiMap(
-          object,
-          instanceUrl,
-          run.label,
-          this._organizations,
-        );
-        runInAction(() => (alert.apiType = ApiType.openAPI));
-        if (addAlertOnce(run.alerts, alert)) {
-          added += 1;
-          runInAction(() => (host.received_count += 1));
-        } else {
-          duplicates += 1;
-        }
-      } catch (e) {
-        logger.alert(`[PAGINATION] ❌ Error parsing alert: ${errorText(e)}`);
-      }
-    }
-    run.totalReceived += objects.length;
-    logger.alert(
-      `[PAGINATION] 📊 Page ${page}: processed ${added} new alerts, ${duplicates} duplicates (${objects.length} received from backend)`,
-    );
-    logger.alert(
-      `[PAGINATION] 📈 Total so far: ${run.totalReceived} received / ${run.totalAlertsExpected ?? '?'} expected`,
-    );
-
-    if (!this._sameOrganization(run.label)) {
-      this._log(
-        `🛑 Organization changed from ${run.label} to ${this._currentLabel()} before progress update - discarding`,
-      );
-      run.hasMorePages = false;
-      return;
-    }
-    if (store != null)
-      runInAction(() => {
-        store.setTotalAlertsReceived(host.api.url, run.totalReceived, run.label);
-        store.setLoadingProgress(store.globalLoadingProgress);
-        store.setCurrentPage(page);
-      });
-    if (lastPage) run.reachedEnd = true;
-    const expected = run.totalAlertsExpected;
-    if (expected != null && run.totalReceived >= expected)
-      this._log(
-        `⚠️ totalAlertsExpected atteint (${run.totalReceived}/${expected}) mais on continue la pagination car l'API peut être incorrecte`,
-      );
-    if (page > 1000) {
-      this._log('⚠️ Arrêt de la pagination après 1000 pages pour éviter une boucle infinie');
-      run.hasMorePages = false;
-    }
-    if (run.hasMorePages && !host._abortRequested) {
-      this._log('⏰ Délai de 500ms avant la prochaine page...');
-      await wait(OPENAPI_PAGE_DELAY_MS);
     }
   }
 
@@ -437,32 +341,32 @@ export class OpenApiAlertFetch {
     }
   }
 
-  private async _endOfRun(run: Run): Promise<AlertFetchOutcome> {
+  private async _endOfRun(
+    label: string,
+    alerts: ObservableAlert[],
+    run: PagingEnd,
+    known: KnownTotal,
+  ): Promise<AlertFetchOutcome> {
     const host = this.host;
-    const expected = run.totalAlertsExpected ?? '?';
+    const expected = known.expected ?? '?';
     logger.alert('[PAGINATION] 🛑 EXIT: hasMorePages=false, stopping pagination');
-    logger.alert(`[PAGINATION] 📊 FINAL: Received ${run.totalReceived} alerts, expected ${expected}`);
+    logger.alert(`[PAGINATION] 📊 FINAL: Received ${run.counts.received} alerts, expected ${expected}`);
     this._log(`🛑 Arrêt du sync OpenAPI - ${this._storeAlertCount()} alertes chargées avec succès`);
     host.alertStore?.setLoadingProgress(1);
     this._log('✅ Progression forcée à 100% - pagination terminée');
-    const before = run.alerts.length;
+    const before = alerts.length;
     logger.alert(`[PAGINATION] 🔄 Before grouping: ${before} alerts`);
     if (before > 0) {
-      const grouped = groupOpenApiAlertsByFallId(
-        run.alerts,
-        this._openApiUrl,
-        run.label,
-        this._organizations,
-      );
-      run.alerts.splice(0, run.alerts.length, ...grouped);
+      const grouped = groupOpenApiAlertsByFallId(alerts, this._openApiUrl, label, this._organizations);
+      alerts.splice(0, alerts.length, ...grouped);
       logger.alert(
         `[PAGINATION] 🔄 After grouping: ${grouped.length} alerts (${before - grouped.length} alerts grouped into parents)`,
       );
     }
-    if (run.alerts.length > 0 && run.reachedEnd) await host._saveAlertsToHive(run.alerts, run.label);
+    if (alerts.length > 0 && run.complete) await host._saveAlertsToHive(alerts, label);
     runInAction(() => (host.sp_last = nowLocal()));
-    this._log(`OpenAPI fetch completed: ${run.totalReceived} alerts, ${run.bytes} bytes`);
-    return { complete: run.reachedEnd };
+    this._log(`OpenAPI fetch completed: ${run.counts.received} alerts, ${run.counts.bytes} bytes`);
+    return { complete: run.complete };
   }
 
   /** The recent fetch: one page of `since` up to now, through the generated legacy client. */

@@ -226,28 +226,6 @@ export function _processDudAvorNotifications(
   log(`_processDudAvorNotifications - Completed processing, total channels: ${channels.length}`);
 }
 
-/** Appends an invitation model per core invitation record that has an oid. */
-export function _processDudAvorInvitations(
-  records: readonly GetInvitationsAnwser[],
-  invitations: ObservableInvitation[],
-): void {
-  log(`_processDudAvorInvitations - Processing ${records.length} invitations`);
-  for (const record of records) {
-    try {
-      if (!hasText(record.oid)) continue;
-      const invitation = new ObservableInvitation();
-      invitation.updateFromApi(record.toJson(), SOURCE_DUDAVOR);
-      invitations.push(invitation);
-      log(
-        `_processDudAvorInvitations - Added invitation: ${invitation.email} for org: ${invitation.targetOrganizationLabel}`,
-      );
-    } catch (e) {
-      log(`Error processing DudAvor invitation: ${errorText(e)}`);
-    }
-  }
-  log(`_processDudAvorInvitations - Completed processing, total invitations: ${invitations.length}`);
-}
-
 // ------------------------------------------------------------------ open records
 
 /**
@@ -307,27 +285,78 @@ export function _processOpenApiData(
   log(`_processOpenApiData completed: ${addedChannels} notification channels, ${addedUsers} users processed`);
 }
 
+// ------------------------------------------------------------------ invitations
+
+/** What tells one backend's invitation records apart. */
+interface InvitationSource<T> {
+  /** The backend's name in the error lines. */
+  readonly backend: string;
+  /** The name the progress lines start with. */
+  readonly step: string;
+  /** The source kind given to the models. */
+  readonly source: string;
+  /** The record's oid; throws for an item that is no invitation record. */
+  oid(item: T): unknown;
+  /** The record as the invitation model reads it. */
+  json(item: T): JsonMap;
+}
+
+const CORE_INVITATIONS: InvitationSource<GetInvitationsAnwser> = {
+  backend: 'DudAvor',
+  step: '_processDudAvorInvitations',
+  source: SOURCE_DUDAVOR,
+  oid: (record) => record.oid,
+  json: (record) => record.toJson(),
+};
+
+const OPEN_INVITATIONS: InvitationSource<unknown> = {
+  backend: 'OpenAPI',
+  step: '_processOpenApiInvitations',
+  source: SOURCE_OPENAPI,
+  oid: (item) => {
+    if (!isMap(item)) throw new TypeError(`expected an invitation object, got ${JSON.stringify(item)}`);
+    return item.oid;
+  },
+  json: (item) => item as JsonMap,
+};
+
+/** Appends an invitation model per record of `from` that has an oid; a record that fails is logged and left out. */
+function processInvitations<T>(
+  from: InvitationSource<T>,
+  records: readonly T[],
+  invitations: ObservableInvitation[],
+): void {
+  log(`${from.step} - Processing ${records.length} invitations`);
+  for (const record of records) {
+    try {
+      if (!hasText(from.oid(record))) continue;
+      const invitation = new ObservableInvitation();
+      invitation.updateFromApi(from.json(record), from.source);
+      invitations.push(invitation);
+      log(
+        `${from.step} - Added invitation: ${invitation.email} for org: ${invitation.targetOrganizationLabel}`,
+      );
+    } catch (e) {
+      log(`Error processing ${from.backend} invitation: ${errorText(e)}`);
+    }
+  }
+  log(`${from.step} - Completed processing, total invitations: ${invitations.length}`);
+}
+
+/** Appends an invitation model per core invitation record that has an oid. */
+export function _processDudAvorInvitations(
+  records: readonly GetInvitationsAnwser[],
+  invitations: ObservableInvitation[],
+): void {
+  processInvitations(CORE_INVITATIONS, records, invitations);
+}
+
 /** Appends an invitation model per open invitation object that has an oid. */
 export function _processOpenApiInvitations(
   items: readonly unknown[],
   invitations: ObservableInvitation[],
 ): void {
-  log(`_processOpenApiInvitations - Processing ${items.length} invitations`);
-  for (const item of items) {
-    try {
-      if (!isMap(item)) throw new TypeError(`expected an invitation object, got ${JSON.stringify(item)}`);
-      if (!hasText(item.oid)) continue;
-      const invitation = new ObservableInvitation();
-      invitation.updateFromApi(item, SOURCE_OPENAPI);
-      invitations.push(invitation);
-      log(
-        `_processOpenApiInvitations - Added invitation: ${invitation.email} for org: ${invitation.targetOrganizationLabel}`,
-      );
-    } catch (e) {
-      log(`Error processing OpenAPI invitation: ${errorText(e)}`);
-    }
-  }
-  log(`_processOpenApiInvitations - Completed processing, total invitations: ${invitations.length}`);
+  processInvitations(OPEN_INVITATIONS, items, invitations);
 }
 
 // ------------------------------------------------------------------ fetches

@@ -2,36 +2,11 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import type { EntityColumnConfig } from '../shared/column_config';
 import type { FilterConfig } from '../shared/table_state';
 import { SortConfig, SortDirection } from '../shared/table_state';
+import { entityTypePluralName } from '../shared/entity_type_names';
 
 /** The list screen's name of each entity type. */
-const DISPLAY_NAMES: Readonly<Record<string, string>> = {
-  organization: 'Organisations',
-  user: 'Utilisateurs',
-  room: 'Rooms',
-  roomset: 'Groupes de chambres',
-  kiosk: 'Kiosques',
-  sensor: 'Capteurs',
-  notificationChannel: 'Canaux de notification',
-  alert: 'Alertes',
-  notification: 'Notifications',
-  message: 'Messages',
-  sensorEvent: 'Événements de capteur',
-  roomEvent: 'Événements de chambre',
-  roomsetEvent: 'Événements de groupe',
-  userEvent: "Événements d'utilisateur",
-  kioskEvent: 'Événements de kiosque',
-  webEvent: 'Événements web',
-  workerEvent: 'Événements de worker',
-  timelineEvent: 'Événements de timeline',
-  scheduleDefinition: 'Définitions de planification',
-  language: 'Langues',
-  roomSensorSettings: 'Paramètres de capteur',
-  userConfig: 'Configurations utilisateur',
-  notificationContentTemplate: 'Templates de notification',
-};
-
 export function entityTypeDisplayName(entityType: string): string {
-  return Object.hasOwn(DISPLAY_NAMES, entityType) ? DISPLAY_NAMES[entityType] : 'Entités';
+  return entityTypePluralName(entityType, 'list');
 }
 
 export type EntityIconName =
