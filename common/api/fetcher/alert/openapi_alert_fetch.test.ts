@@ -88,7 +88,7 @@ describe('OpenApiAlertFetch against the simulator', () => {
     expect(reports()).toHaveLength(1);
   });
 
-  it('a page that throws is tried three times, 1, 2 and 3 s apart, then the next page follows', async () => {
+  it('a page that throws is tried three times, 1, 2 and 3 s apart, then the next page follows; the run is incomplete', async () => {
     env().sim.setFault('openapi', 'GET', '/report/ng', {
       status: 200,
       body: JSON.stringify({ data: { alerts: [1] } }),
@@ -97,8 +97,8 @@ describe('OpenApiAlertFetch against the simulator', () => {
     const outcome = await drive(fetch._fetchAllOpenApiAlerts([], 'openapi'));
     expect(reports().map((r) => r.url.searchParams.get('page'))).toEqual(['1', '1', '1', '2']);
     expect(waits).toEqual([1000, 2000, 3000]);
-    // Page 2 is the server's last page.
-    expect(outcome.complete).toBe(true);
+    // Page 2 is the server's last page, but page 1 is missing: no sync date may be saved.
+    expect(outcome.complete).toBe(false);
   });
 
   it('stops at once on an abort, without grouping or saving', async () => {

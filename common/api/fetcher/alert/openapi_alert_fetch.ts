@@ -170,7 +170,8 @@ export class OpenApiAlertFetch {
    * The open backend's side of the paging: pages from 0 (asked for as
    * page + 1) up to 1001, 200 a page, 500 ms apart; a failure answer stops
    * the paging, an exception is tried again (1, 2, 3 s), and a page still
-   * failing after the third attempt is passed over. An abort stops the
+   * failing after the third attempt is passed over (the run then ends
+   * incomplete, so no sync date is saved). An abort stops the
    * paging before any attempt.
    */
   private _paging(

@@ -125,7 +125,11 @@ export interface ReportPaging<P> {
   progressCount(counts: PagingCounts): number;
   /** The progress is written. */
   afterProgress?(page: number, last: boolean, counts: PagingCounts): void;
-  /** When given, a page failing after the last attempt fails the run with the error it gives; else the next page follows. */
+  /**
+   * When given, a page failing after the last attempt fails the run with the
+   * error it gives; else the next page follows and the run ends incomplete,
+   * so its sync dates are not saved and the next run asks for that page again.
+   */
   giveUp?(page: number, lastStatus: number, lastError: unknown): Error;
   /** Between two pages, after the pause. */
   nextPage?(page: number): void;
@@ -143,6 +147,7 @@ export async function pageReport<P>(paging: ReportPaging<P>): Promise<PagingEnd>
     failure,
     counts,
   });
+  let pagePassedOver = false;
   for (let page = paging.firstPage; ; page++) {
     paging.beforePage?.(page);
     if (host._abortRequested) {
@@ -182,7 +187,8 @@ export async function pageReport<P>(paging: ReportPaging<P>): Promise<PagingEnd>
       }
     }
     if (step == null && paging.giveUp) return end(false, false, paging.giveUp(page, lastStatus, lastError));
-    if (step === 'end') return end(true);
+    if (step == null) pagePassedOver = true;
+    if (step === 'end') return end(!pagePassedOver);
     if (step === 'stop') return end(false);
     if (paging.lastPage != null && page >= paging.lastPage) return end(false);
     if (step === 'next' && !host._abortRequested) {
