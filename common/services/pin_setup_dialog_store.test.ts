@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginHistoryStore } from '../domain/store/login/login_history_store';
 import { FakeSecureEntries } from '../domain/store/login/login_history_test_fixture';
+import { useLeakGuard } from '../test_support/leak_guard';
 import {
   PinSetupDialogStore,
   PinSetupStep,
@@ -43,6 +44,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('PinSetupDialogStore', () => {
+  // Most tests leave their dialog open; the one that closes it is checked.
+  const leaks = useLeakGuard({ atEnd: false, countFakeTimers: true });
+
   it.each([
     ['12a3', '123'],
     ['123456', '1234'],
@@ -151,10 +155,9 @@ describe('PinSetupDialogStore', () => {
   it('once closed, no delayed step and no callback acts', async () => {
     const store = atConfirmation();
     store.setSecondPinText('1234');
-    store.dispose();
+    await leaks.afterDispose(() => store.dispose());
     await vi.advanceTimersByTimeAsync(300);
     expect(saves).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

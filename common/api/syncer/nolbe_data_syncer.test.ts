@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import type { UserStore } from '../../domain/store/user/user_store';
+import { useLeakGuard } from '../../test_support/leak_guard';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import {
   NolbeDataSyncer,
@@ -28,6 +29,7 @@ function makeSyncer(
 }
 
 describe('NolbeDataSyncer', () => {
+  const leaks = useLeakGuard({ countFakeTimers: true });
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(Date.UTC(2024, 0, 1, 12, 0, 0));
@@ -51,18 +53,17 @@ describe('NolbeDataSyncer', () => {
     syncer.dispose();
   });
 
-  it('stops the clock at dispose, including a tick already queued, and stops the kind', () => {
+  it('stops the clock at dispose, including a tick already queued, and stops the kind', async () => {
     const syncer = makeSyncer();
     const stop = vi.spyOn(syncer, 'stopSyncStrategy');
     vi.advanceTimersByTime(1000);
     const frozen = syncer.now;
-    syncer.dispose();
+    await leaks.afterDispose(() => syncer.dispose());
     expect(stop).toHaveBeenCalledOnce();
     expect(syncer.disposed).toBe(true);
     expect(syncer.nowTimer).toBeNull();
     vi.advanceTimersByTime(10_000);
     expect(syncer.now).toBe(frozen);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { SESSION_SYNCERS } from '../../domain/store/user/user_session';
 import { USER_SYNCER_SOURCE } from '../../domain/usecase/auth/force_user_sync_use_case';
 import { SESSION_SYNCER_STARTER } from '../../domain/usecase/login/session_hooks';
 import { GLOBAL_SYNC_LOCK } from '../../domain/store/channel/notification_channel_store';
+import { useLeakGuard } from '../../test_support/leak_guard';
 import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
 import { getIt } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
@@ -144,6 +145,8 @@ const deferred = () => {
 };
 
 describe('NolbeDataSyncerStore', () => {
+  // Each test ends with a logout and a dispose: then no syncer clock, watch timer or reaction runs.
+  useLeakGuard();
   let fixture: Awaited<ReturnType<typeof useConsoleFlavour>>;
   let apiService: NolbeApiService;
   let fleet: FakeFleet;
@@ -189,7 +192,6 @@ describe('NolbeDataSyncerStore', () => {
   afterEach(() => {
     store.logout();
     store.dispose();
-    expect(created.every((s) => s.disposed)).toBe(true);
     vi.useRealTimers();
     fixture.restore();
   });
@@ -238,6 +240,7 @@ describe('NolbeDataSyncerStore', () => {
       const lines: string[] = [];
       vi.spyOn(logger, 'syncer').mockImplementation((m) => void lines.push(m));
       const { SPAlerts: _alerts, ...rest } = fakeFactories();
+      store.dispose();
       makeStore(rest);
       await store.initialize();
       await store.initializeSyncers();
@@ -335,6 +338,7 @@ describe('NolbeDataSyncerStore', () => {
   });
 
   it('summarises the active syncers only', async () => {
+    store.dispose();
     makeStore(fakeFactories(['SPAlerts']));
     await store.initialize();
     const [openFleet, vidFleet] = created;
@@ -391,7 +395,7 @@ describe('NolbeDataSyncerStore', () => {
     });
 
     function setUser(fields: { organizationLabel: string; role: number }) {
-      fixture.tokenStore.setUser(ADDR.openapiInternal, new User(fields, { write: async () => {} }));
+      fixture.tokenStore.setUser(ADDR.openapiInternal, new User(fields));
     }
   });
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { chatId } from '@nolbe/simulator/data/chat_seed';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import type { FakeAnswer } from '../../test_support/fake_http';
+import { useLeakGuard } from '../../test_support/leak_guard';
 import { setClock, type Clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../network/rest/http_client';
@@ -104,6 +105,7 @@ const plain = (items: ChatSSEStreamItem[]) =>
   items.map((e) => (e instanceof ChatSSEEvent ? { type: e.type, data: e.data } : { error: e.message }));
 
 describe('ChatSSEClient with fake timers', () => {
+  const leaks = useLeakGuard({ countFakeTimers: true });
   let service: FakeChatService;
   let client: ChatSSEClient;
   let items: ChatSSEStreamItem[];
@@ -114,10 +116,12 @@ describe('ChatSSEClient with fake timers', () => {
     client = new ChatSSEClient('http://chat.test/', () => 'tok-1', { httpClientFactory: service.factory });
     items = collect(client);
   });
-  afterEach(() => {
-    client.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
+  afterEach(async () => {
+    try {
+      await leaks.afterDispose(() => client.dispose());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks for the address with the token, then opens the stream without it', async () => {
@@ -283,8 +287,7 @@ describe('ChatSSEClient with fake timers', () => {
     service.addressAnswer = () => ({ status: 401, body: '' });
     await client.connect();
     expect(vi.getTimerCount()).toBe(1);
-    client.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    await leaks.afterDispose(() => client.dispose());
     expect(client.events.isClosed).toBe(true);
     await vi.advanceTimersByTimeAsync(3_600_000);
     await client.connect();
@@ -293,20 +296,20 @@ describe('ChatSSEClient with fake timers', () => {
 
   it('dispose while streaming cancels the stream and its watchdog', async () => {
     await client.connect();
-    client.dispose();
+    await leaks.afterDispose(() => client.dispose());
     expect(service.stream.cancelled).toBe(true);
     expect(service.clients.every((c) => c.closed)).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('dispose during a connection attempt leaves nothing behind', async () => {
     service.streamAnswer = () => 'hang';
     const connecting = client.connect();
     await flush();
-    client.dispose();
-    await connecting;
+    await leaks.afterDispose(async () => {
+      client.dispose();
+      await connecting;
+    });
     expect(service.aborted).toBe(1);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -379,9 +382,10 @@ describe('ChatSSEClient against the simulator', () => {
       for (const w of waiters.filter((x) => received.length >= x.count)) w.resolve();
     });
   });
+  // Put in place after the manual clock, the guard counts the timers armed on it.
+  useLeakGuard();
   afterEach(() => {
     client.dispose();
-    expect(clock.pending).toEqual([]);
     restoreClock();
   });
 

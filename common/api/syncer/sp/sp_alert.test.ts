@@ -13,6 +13,7 @@ import { AlertStore, type AlertStoreFilter } from '../../../domain/store/alert/a
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useConsoleFlavour } from '../../../test_support/service_locator_fixture';
 import { logger } from '../../../utils/logging/logger';
 import { vyrApi, type SyncerClient } from '../nolbe_data_syncer';
@@ -71,6 +72,7 @@ function fakeFetchers(
 }
 
 describe('SPAlerts', () => {
+  const leaks = useLeakGuard({ countFakeTimers: true });
   let flavour: Awaited<ReturnType<typeof useConsoleFlavour>>;
   let tokens: TokenStore;
   let userStore: ReturnType<typeof createTestUserStore>;
@@ -295,11 +297,12 @@ describe('SPAlerts', () => {
       });
       expect(logged('No user or kiosk logged in, stopping sync')).toBe(true);
       expect(s.isArmed).toBe(false);
-      s.dispose();
-      syncers.splice(0);
-      store.dispose();
-      userStore.dispose();
-      expect(vi.getTimerCount()).toBe(0);
+      await leaks.afterDispose(() => {
+        s.dispose();
+        syncers.splice(0);
+        store.dispose();
+        userStore.dispose();
+      });
     });
   });
 

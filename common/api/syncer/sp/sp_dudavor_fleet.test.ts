@@ -25,6 +25,8 @@ import type { UserStore } from '../../../domain/store/user/user_store';
 import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
 import { User } from '../../../domain/entity/user/user';
 import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
+import { FLEET_LATE_RESTORE, FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
@@ -91,6 +93,7 @@ describe('extractShortPollRequest', () => {
 
 describe('DudavorSPFleet with a scripted backend', () => {
   const ctx = useModelContext();
+  const leaks = useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE, FLEET_LATE_RESTORE] });
   let http: RecordingHttpClient;
   let pollAnswers: FakeAnswer[];
   let organizations: Json[];
@@ -342,9 +345,11 @@ describe('DudavorSPFleet with a scripted backend', () => {
     await (s as unknown as { _shortPollingImpl(): Promise<void> })._shortPollingImpl();
     expect(slow.sent).toHaveLength(1);
 
-    s.dispose();
-    release();
-    await settled(s);
+    await leaks.afterDispose(async () => {
+      s.dispose();
+      release();
+      await settled(s);
+    });
     expect(ctx().fleetStore.organizationList[0].dtoRoomsets).toHaveLength(1);
     expect(s.spTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(PERIOD * 2);
@@ -352,6 +357,7 @@ describe('DudavorSPFleet with a scripted backend', () => {
   });
 
   it('refuses a backend whose client is not a core client', () => {
+    leaks.ignore(/^DudavorSPFleet\._scheduleNowTick/, 'a refused syncer keeps the clock its base started');
     expect(
       () => new DudavorSPFleet(vyrApi({} as SyncerClient, VOVEZI, VYRAPIType.Vovezi), ctx().tokenStore),
     ).toThrow();

@@ -10,6 +10,7 @@ import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
 import { VYRUserStore } from '../../../domain/store/user/vyr_user_store';
 import { ForceUserSyncUseCase } from '../../../domain/usecase/auth/force_user_sync_use_case';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useConsoleFlavour } from '../../../test_support/service_locator_fixture';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { logger } from '../../../utils/logging/logger';
@@ -58,6 +59,11 @@ function fakeClient() {
 const openUser = (oid: string, label = ORG_A) => ({ oid, username: oid, organizationLabel: label, role: 2 });
 
 describe('SPUserAndNotificationChannel', () => {
+  const leaks = useLeakGuard({
+    ignore: [
+      { startedAt: /^UserStore\./, because: 'the user store outlives the syncers; afterEach disposes it' },
+    ],
+  });
   let flavour: Awaited<ReturnType<typeof useConsoleFlavour>>;
   let tokens: TokenStore;
   let userStore: ReturnType<typeof createTestUserStore>;
@@ -327,7 +333,7 @@ describe('SPUserAndNotificationChannel', () => {
     show(organization(ORG_A), b);
     const { s, client } = syncer(OPEN, VYRAPIType.OpenAPI);
     await settle();
-    s.dispose();
+    await leaks.afterDispose(() => s.dispose());
     const calls = client.userGet.mock.calls.length;
     runInAction(() => (fleet.currentOrganization = b));
     await vi.advanceTimersByTimeAsync(3_600_000);
@@ -353,6 +359,7 @@ describe('SPUserAndNotificationChannel', () => {
 
 describe('SPUserAndNotificationChannel against the simulator', () => {
   const env = useSimulatorClients('gestionnaire');
+  useLeakGuard();
 
   it("fills the stores with a migrated organization's users, channels and invitations from the Vovezi", async () => {
     const { sim, tokens, vovezi } = env();

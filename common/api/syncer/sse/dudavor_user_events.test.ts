@@ -6,6 +6,7 @@ import { DateTime } from '../../../utils/date_time';
 import { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { FetchHttpClient } from '../../../data/network/rest/http_client';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 import { getIt } from '../../../utils/di/service_registry';
 import { vyrApi, type SyncerAlertStore } from '../nolbe_data_syncer';
 import { DudAvorSSE } from './sse_dudavor';
@@ -356,6 +357,8 @@ describe('channel patches and deletion', () => {
 });
 
 describe('the core event-stream syncer', () => {
+  // Disposed before the test ends, the syncer leaves no retry, clock, stream or reaction behind.
+  useLeakGuard();
   afterEach(() => {
     getIt.unregister(VYRUserStore);
     vi.useRealTimers();

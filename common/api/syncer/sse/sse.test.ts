@@ -4,6 +4,7 @@ import { ORG } from '@nolbe/simulator/data/seed';
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { TimeoutException } from '../../../data/network/rest/errors';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../../../data/network/rest/http_client';
 import {
   setContextHttpClientFactory,
@@ -121,6 +122,7 @@ function outcome(sse: Sse): { value: string | null } {
 }
 
 describe('Sse over a fake network', () => {
+  const leaks = useLeakGuard({ countFakeTimers: true });
   let network: FakeNetwork;
   let syncer: SseOwner;
   let restore: Array<() => void>;
@@ -136,10 +138,14 @@ describe('Sse over a fake network', () => {
     logger.clearLogHistory();
   });
 
-  afterEach(() => {
-    expect(vi.getTimerCount()).toBe(0);
-    for (const r of restore.reverse()) r();
-    vi.useRealTimers();
+  // Every test ends its connection: then nothing of it runs, on the fake timers either.
+  afterEach(async () => {
+    try {
+      await leaks.afterDispose();
+    } finally {
+      for (const r of restore.reverse()) r();
+      vi.useRealTimers();
+    }
   });
 
   function open(): { sse: Sse; items: SseStreamItem[]; ended: { value: string | null } } {
@@ -364,6 +370,7 @@ describe('Sse over a fake network', () => {
 });
 
 describe('Sse against the simulator', () => {
+  useLeakGuard();
   let sim: RunningSimulator;
   let restoreEnv: () => void;
 

@@ -18,6 +18,8 @@ import {
   type HttpRequest,
   type StreamedResponse,
 } from '../../../data/network/rest/http_client';
+import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { BroadcastStream } from '../../../utils/streams/broadcast_stream';
@@ -105,6 +107,10 @@ class FakeHttp implements HttpClient {
 }
 
 const ctx = useModelContext({ kioskUser: sessionUser({ username: 'kiosk' }) });
+
+// Checked only where a test disposes its syncer and lets it run out: a dispose that closes an open
+// connection still arms one retry when that connection's end comes in (see the dispose test).
+const leaks = useLeakGuard({ atEnd: false, ignore: [FLEET_ROOMSETS_DEBOUNCE] });
 
 let http: FakeHttp;
 let connections: FakeConnection[];
@@ -276,20 +282,19 @@ describe('DudAvorSSE: connection loop', () => {
     s.dispose();
     syncer = null;
     const attempts = vi.spyOn(s, 'connect');
-    await tick(30_000);
+    await leaks.afterDispose(() => tick(30_000));
     // The retry armed by the closed stream's end fires once and finds the syncer disposed.
     expect(attempts).toHaveBeenCalledTimes(1);
     expect(addressRequests()).toBe(1);
     expect(s.now.ms).toBeLessThan(Date.now() - 29_000);
   });
 
-  it('refuses a client that is not a core backend client', () => {
+  it('refuses a client that is not a core backend client', async () => {
     const open = Swagger.create(VIDERADI, http, []);
-    const timers = vi.getTimerCount();
     expect(() => new DudAvorSSE(vyrApi(open, VIDERADI, VYRAPIType.OpenAPI), ctx().tokenStore)).toThrow(
       TypeError,
     );
-    expect(vi.getTimerCount()).toBe(timers);
+    await leaks.afterDispose();
   });
 });
 

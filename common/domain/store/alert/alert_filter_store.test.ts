@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { AlertFilterStore, DEFAULT_RANGE_MS } from './alert_filter_store';
 import { alert, fleet, organization, ORG, roomset, type TestFleet } from './test_fixtures';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const NOW = Date.UTC(2024, 2, 10, 12);
 let stores: AlertFilterStore[] = [];
@@ -14,6 +15,9 @@ function make(f: TestFleet): AlertFilterStore {
 }
 
 const list = (set: Iterable<string>) => [...set];
+
+// Every test ends with its stores disposed: then nothing they started runs.
+useLeakGuard();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,6 +11,7 @@ import {
   type SPAlertsRestart,
 } from './alert_store';
 import { fleet, organization, type TestFleet } from './test_fixtures';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 let f: TestFleet;
 let filter: AlertStoreFilter & { syncWithAlertsAndFleet: Mock<AlertStoreFilter['syncWithAlertsAndFleet']> };
@@ -24,6 +25,9 @@ const syncer = (type: VYRAPIType, restarted: string[]): SPAlertsRestart => ({
   api: { type },
   forceRestartSync: () => void restarted.push(type.name),
 });
+
+// Every test ends with its stores disposed: then nothing they started runs.
+useLeakGuard();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,6 +4,7 @@ import { ApiType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { AlertStore, type AlertStoreFilter } from './alert_store';
 import { alert, at } from './test_fixtures';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const legacy = (id: string, changes: Parameters<typeof alert>[0] = {}) =>
   alert({ id, apiType: ApiType.openAPI, ...changes });
@@ -12,6 +13,9 @@ const core = (id: string, changes: Parameters<typeof alert>[0] = {}) =>
 
 let store: AlertStore;
 let filter: AlertStoreFilter & { syncWithAlertsAndFleet: Mock<AlertStoreFilter['syncWithAlertsAndFleet']> };
+
+// Every test ends with its stores disposed: then nothing they started runs.
+useLeakGuard();
 
 beforeEach(() => {
   vi.useFakeTimers();

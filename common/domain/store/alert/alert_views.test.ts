@@ -7,6 +7,7 @@ import { AlertStore } from './alert_store';
 import { countSkippedMatching, type AlertSelection } from './alert_views';
 import { compactSkippedBucketFromJson, type CompactSkippedBucket } from './compact_skipped_bucket';
 import { alert, fleet, organization, ORG, roomset, type TestFleet } from './test_fixtures';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 // Local noon, 10 March 2024.
 const NOW = new Date(2024, 2, 10, 12).getTime();
@@ -16,6 +17,9 @@ const local = (day: number, hour = 0, ms = 0) =>
 let f: TestFleet;
 let filters: AlertFilterStore;
 let store: AlertStore;
+
+// Every test ends with its stores disposed: then nothing they started runs.
+useLeakGuard();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -15,6 +15,7 @@ import type { FetchStatisticsParams } from '../../usecase/statistics/fetch_stati
 import type { DateRange } from './alert_fleet_view';
 import { mergeGraphData } from './statistics_series';
 import { StatisticsStore, type StatisticsFilterView, type StatisticsFleetView } from './statistics_store';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const day = (text: string) => DateTime.parse(text);
 const RANGE: DateRange = { start: day('2025-01-01T00:00:00Z'), end: day('2025-03-31T00:00:00Z') };
@@ -48,6 +49,9 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 function model(fields: ConstructorParameters<typeof StatisticsModel>[0] = {}) {
   return new StatisticsModel({ estimatedFallsCount: 2, totalBEAlerts: 5, ...fields });
 }
+
+// Every test ends with its stores disposed: then nothing they started runs.
+useLeakGuard();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -18,6 +18,8 @@ import {
   SYNCER_CONTEXT,
   USERS_CONTEXT,
 } from './organization_context';
+import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -43,6 +45,9 @@ interface Harness {
 function customer(label: string | null, changes: Record<string, unknown> = {}): User {
   return new User({ username: 'u', role: 4, organizationLabel: label, ...changes } as never);
 }
+
+// Every test ends with the fleet store disposed: then nothing it started runs.
+useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE] });
 
 let ctx: ModelContext;
 let h: Harness;

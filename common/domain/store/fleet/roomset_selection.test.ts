@@ -11,6 +11,8 @@ import {
   type FleetHarness,
 } from './fleet_store_test_support';
 import { decodeStoredRoomsetSelection } from './roomset_selection';
+import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 describe('decodeStoredRoomsetSelection', () => {
   it.each([
@@ -39,6 +41,7 @@ describe('decodeStoredRoomsetSelection', () => {
 });
 
 describe('restoring the selection', () => {
+  useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE] });
   let h: FleetHarness;
   const [A, B, C] = ['A', 'B', 'C'].map((oid) => fakeRoomset(oid));
   const selected = () => [...h.store.selectedRoomsets].map((r) => r.roomsetOid).sort();

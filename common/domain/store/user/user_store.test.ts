@@ -9,6 +9,7 @@ import { DISCLAIMER_ACCEPTED_KEY, type UserStore } from './user_store';
 import { LoginFuture, type BiometricAuthenticator } from './user_store_dependencies';
 import { createTestUserStore, memoryUserStoreStorage } from './user_store_test_support';
 import { IsLoggedInUseCase } from '../../usecase/auth/is_logged_in_use_case';
+import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const CORE = 'https://core.test';
 const OPEN = 'https://open.test';
@@ -42,6 +43,9 @@ function makeStore(
 
 const user = (username: string, role: number | null) =>
   new User({ username, role, organizationLabel: 'org' });
+
+// Every test ends with its stores disposed: then nothing they started runs.
+useLeakGuard();
 
 beforeEach(() => {
   getIt.reset();
