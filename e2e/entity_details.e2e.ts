@@ -192,6 +192,29 @@ describe('entity details', () => {
     expectNoErrors(problems);
   });
 
+  it('finds the room\'s organization by its label from "Voir l\'organisation"', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page);
+    await openFirstRow(page, 'room');
+    const label = await valueOf(page, 'organizationLabel');
+    const organization = stack.simulator.data.organizations.find((o) => o.organizationLabel === label);
+    expect(organization?.oid).toBeTruthy();
+
+    const button = page.locator(detail.navigationButton('organization'));
+    expect(await button.textContent()).toContain("Voir l'organisation");
+    await button.click();
+    await page.locator(detail.panel).waitFor();
+    expect(await page.locator(detail.panelTitle).textContent()).toBe(`Organisation: ${label}`);
+    // The side panel shows the enriched record: the organization's own id and its dates, not the label alone.
+    const inPanel = (key: string) => `${detail.panel} ${detail.propertyLine(key)} ${detail.propertyValue}`;
+    await expect.poll(() => page.locator(inPanel('id')).first().textContent()).toBe(organization!.oid);
+    expect(await page.locator(inPanel('createdAt')).first().textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4} /);
+    await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'entity_detail_room_organization_panel_1366');
+    expectNoErrors(problems);
+  });
+
   it('shows a failed load with its reason and a retry', async () => {
     const page = await newPage(1366, 768);
     await logIn(page);

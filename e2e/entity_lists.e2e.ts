@@ -258,11 +258,32 @@ describe('entity lists', () => {
     await saveScreenshot(page, 'entity_alert_loading_1366');
     await waitForRows(page);
 
+    // A failed refresh keeps the rows shown, with its error and a retry above them.
+    const held = await counts(page);
     stack.simulator.setFault('vovezi', 'GET', '/admin/entities/enriched/alerts', { status: 500, times: 1 });
     await page.locator(list.action('refresh')).click();
+    await page.locator(list.errorBanner).waitFor();
+    expect(await page.locator(`${list.errorBanner} ${list.errorMessage}`).textContent()).toBe(
+      'Erreur lors du chargement: HTTP 500',
+    );
+    await page.locator(list.veil).waitFor({ state: 'detached' });
+    expect(await page.locator(list.error).count()).toBe(0);
+    expect(await page.locator(list.row).count()).toBeGreaterThan(0);
+    expect(await counts(page)).toEqual(held);
+    await saveScreenshot(page, 'entity_alert_error_banner_1366');
+    await page.locator(`${list.errorBanner} ${list.retry}`).click();
+    await page.locator(list.errorBanner).waitFor({ state: 'detached' });
+    await waitForRows(page);
+
+    // A first load that fails has no rows to keep: the error view, with its retry.
+    stack.simulator.setFault('vovezi', 'GET', '/admin/entities/enriched/roomsets', { status: 503, times: 1 });
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/entities?type=roomset&mode=list');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await page.locator(list.error).waitFor();
-    expect(await page.locator(list.errorMessage).textContent()).toBe('Erreur lors du chargement: HTTP 500');
-    await saveScreenshot(page, 'entity_alert_error_1366');
+    expect(await page.locator(list.errorMessage).textContent()).toBe('Erreur lors du chargement: HTTP 503');
+    await saveScreenshot(page, 'entity_roomset_error_1366');
     await page.locator(list.retry).click();
     await waitForRows(page);
 
@@ -275,6 +296,99 @@ describe('entity lists', () => {
     await openList(page, '/entities?type=room&mode=list');
     await page.locator('[data-testid="entity-action-more"]').waitFor();
     await saveScreenshot(page, 'entity_rooms_narrow');
+    expectNoErrors(problems);
+  });
+});
+
+/** The left and right edges of a line's cells, in page pixels. */
+async function cellEdges(page: Page, selector: string): Promise<[number, number][]> {
+  return page.locator(selector).evaluateAll((cells) =>
+    cells.map((c) => {
+      const box = c.getBoundingClientRect();
+      return [box.left, box.right] as [number, number];
+    }),
+  );
+}
+
+/** How far, at most, the filter cells and the first row's cells stand from the header cells above them. */
+async function filterRowMisalignment(page: Page): Promise<number> {
+  const headers = await cellEdges(page, '[role="columnheader"]');
+  const filters = await cellEdges(page, `${list.filterRow} > div`);
+  const cells = await cellEdges(page, `${list.row}:first-of-type [role="cell"]`);
+  expect(filters.length).toBe(headers.length);
+  expect(cells.length).toBe(headers.length);
+  let worst = 0;
+  headers.forEach(([left, right], i) => {
+    for (const line of [filters, cells])
+      worst = Math.max(worst, Math.abs(line[i][0] - left), Math.abs(line[i][1] - right));
+  });
+  return worst;
+}
+
+describe('entity table layout and rows', () => {
+  it('keeps the filter row in line with its headers while a multi-choice filter is active', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page, 'admin');
+    await openList(page, '/entities?type=room&mode=list');
+    expect(await filterRowMisalignment(page)).toBeLessThan(1);
+
+    await page.locator(list.multiFilter('sensorIsOnline')).click();
+    await page.locator(list.multiOption('sensorIsOnline', '1')).click();
+    await page.locator(list.multiOption('sensorIsOnline', '0')).click();
+    await page.keyboard.press('Escape');
+    await page
+      .locator('[data-testid="column-filter-multi-popup-sensorIsOnline"]')
+      .waitFor({ state: 'detached' });
+    await waitForRows(page);
+    expect(await page.locator(list.multiFilter('sensorIsOnline')).textContent()).toContain(
+      '2 sélectionné(s)',
+    );
+    expect(await filterRowMisalignment(page)).toBeLessThan(1);
+    await saveScreenshot(page, 'entity_rooms_multi_filter_1366');
+
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await expect.poll(() => filterRowMisalignment(page)).toBeLessThan(1);
+    await saveScreenshot(page, 'entity_rooms_multi_filter_1920');
+    expectNoErrors(problems);
+  });
+
+  it('lists a row without an id but opens nothing from it', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page, 'admin');
+
+    // The backend's own first page of notifications, its first record without an id.
+    const path = '/admin/entities/enriched/notifications';
+    const res = await fetch(`${stack.simulator.urls.vovezi}${path}?skip=0&take=100`, {
+      headers: { Authorization: `Bearer ${stack.simulator.issueToken('vovezi', 'admin')}` },
+    });
+    const answer = await res.json();
+    expect(answer.data.entities.length).toBeGreaterThan(1);
+    delete answer.data.entities[0].id;
+    const secondId = String(answer.data.entities[1].id);
+    stack.simulator.setFault('vovezi', 'GET', path, { status: 200, body: JSON.stringify(answer) });
+    try {
+      await openList(page, '/entities?type=notification&mode=list');
+      const rows = page.locator(list.row);
+      expect(await rows.nth(0).getAttribute('data-tappable')).toBe('false');
+      expect(await rows.nth(1).getAttribute('data-tappable')).toBe('true');
+      const cursor = (i: number) => rows.nth(i).evaluate((el) => getComputedStyle(el).cursor);
+      expect([await cursor(0), await cursor(1)]).toEqual(['default', 'pointer']);
+      await rows.nth(0).hover();
+      await saveScreenshot(page, 'entity_notification_row_without_id_1366');
+
+      // The row without an id stays on the list; the next one opens its detail, and back returns to the list.
+      await rows.nth(0).click();
+      await rows.nth(1).click();
+      await page.waitForURL((url) => url.searchParams.get('mode') === 'detail');
+      expect(new URL(page.url()).searchParams.get('id')).toBe(secondId);
+      await page.goBack();
+      await waitForRows(page);
+      expect(new URL(page.url()).search).toBe('?type=notification&mode=list');
+    } finally {
+      stack.simulator.clearFaults('vovezi');
+    }
     expectNoErrors(problems);
   });
 });

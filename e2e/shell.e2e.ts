@@ -112,6 +112,108 @@ describe('console shell', () => {
     await page.close();
   });
 
+  it('keeps the menu at home after a list and a detail visit, so the drawer and its log-out stay at hand', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    const problems = watchPage(page);
+    await page.goto(`${stack.consoleUrl}/login`);
+    await logIn(page, 'admin');
+    await page.locator(shell.home).waitFor({ timeout: 30_000 });
+
+    // The drawer to the room list, a row to its detail (pushed), then the breadcrumb's home step.
+    await openDrawer(page);
+    await page.locator(shell.drawerPage('Rooms')).click();
+    await page.locator(selectors.entityList.row).first().waitFor({ timeout: 15_000 });
+    await page.locator(selectors.entityList.veil).waitFor({ state: 'detached' });
+    await page.locator(selectors.entityList.row).first().click();
+    await page.locator(selectors.entityDetail.content).waitFor({ timeout: 15_000 });
+    await page.locator(shell.backButton).waitFor();
+    expect(await page.locator(shell.menuButton).count()).toBe(0);
+    await page.locator(shell.breadcrumbHome).click();
+    await waitForPath(page, '/home');
+    await page.locator(shell.home).waitFor();
+
+    // Home offers the menu, not the back arrow, whatever lies under it.
+    await page.locator(shell.menuButton).waitFor();
+    expect(await page.locator(shell.backButton).count()).toBe(0);
+    await openDrawer(page);
+    await saveScreenshot(page, 'shell_drawer_after_detail_1366');
+    await page.locator(shell.drawerLogout).click();
+    await page.locator(selectors.login.screen).waitFor();
+    await waitForPath(page, '/login');
+    expect(problems.errors.filter((e) => !e.startsWith('request:'))).toEqual([]);
+    await page.close();
+  });
+
+  it('navigates at once while the usage events take their time', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    await page.goto(`${stack.consoleUrl}/login`);
+    await logIn(page, 'admin');
+    await page.locator(shell.home).waitFor({ timeout: 30_000 });
+
+    // Every backend that takes the usage events holds them far longer than a navigation waits.
+    const trackers = ['vovezi', 'videradi', 'openapi'] as const;
+    for (const backend of trackers)
+      stack.simulator.setFault(backend, 'POST', '/kiosk/ev', { delayMs: 120_000 });
+    const sent = () => trackers.reduce((n, b) => n + stack.simulator.count(b, 'POST', '/kiosk/ev'), 0);
+    try {
+      const before = sent();
+      await page.locator(shell.homePage('SQL Query')).click();
+      await page.locator(shell.placeholder).waitFor({ timeout: 10_000 });
+      expect(pathOf(page)).toBe('/infra/sql-query');
+      await page.locator(shell.backButton).click();
+      await page.locator(shell.home).waitFor({ timeout: 10_000 });
+      expect(pathOf(page)).toBe('/home');
+      // The events were sent, and are still held by the backend.
+      expect(sent()).toBeGreaterThan(before);
+    } finally {
+      for (const backend of trackers) stack.simulator.clearFaults(backend);
+      await page.close();
+    }
+  });
+
+  it('draws the light theme, the login page included, whatever dark mode is stored', async () => {
+    /** The colours a user sees of the login page, then of the room list after the login. */
+    const looks = async (dark: boolean) => {
+      const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+      if (dark) await page.addInitScript(() => window.localStorage.setItem('nolbe.is_dark_mode', 'true'));
+      await page.goto(`${stack.consoleUrl}/login`);
+      await page.locator(selectors.login.title).waitFor();
+      await page.locator(shell.splash).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (selector) => (document.querySelector(selector)?.textContent ?? '').length > 0,
+        selectors.login.title,
+      );
+      const colours = (selector: string) =>
+        page.locator(selector).evaluateAll((els) =>
+          els.map((el) => {
+            const style = getComputedStyle(el);
+            return `${style.color} on ${style.backgroundColor}`;
+          }),
+        );
+      const login = await colours(
+        `body, ${selectors.login.screen}, ${selectors.login.title}, ${selectors.login.subtitle}, ${selectors.login.email}`,
+      );
+      if (dark) await saveScreenshot(page, 'shell_login_dark_stored_1366');
+      await logIn(page, 'admin');
+      await page.locator(shell.home).waitFor({ timeout: 30_000 });
+      await page.evaluate(() => {
+        window.history.pushState({}, '', '/entities?type=room&mode=list');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.locator(selectors.entityList.row).first().waitFor({ timeout: 15_000 });
+      await page.locator(selectors.entityList.veil).waitFor({ state: 'detached' });
+      const list = await colours(
+        `body, ${selectors.entityList.table}, ${selectors.entityList.row}:first-of-type, ${selectors.entityList.row}:first-of-type [role="cell"] *`,
+      );
+      if (dark) await saveScreenshot(page, 'shell_rooms_dark_stored_1366');
+      await page.close();
+      return { login, list };
+    };
+    const light = await looks(false);
+    expect(light.login[0]).toBe('rgb(26, 26, 26) on rgb(245, 247, 250)');
+    expect(await looks(true)).toEqual(light);
+  });
+
   it('keeps a logged-out deep link for after the login, and lays the launcher out on a large screen', async () => {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     const problems = watchPage(page);

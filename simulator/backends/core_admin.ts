@@ -524,10 +524,20 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
   const detail = (c: Ctx, organizationLabel: string | null | undefined, record: GeneratedRecord) =>
     sees(c, organizationLabel) ? c.json(envelope(record.toJson())) : fail(c, 403, 'Forbidden');
 
+  /**
+   * The organization a path names, by its id or else by its label: the
+   * console's quick actions and relation cards name an organization by the
+   * label its rooms and roomsets carry.
+   */
+  const organizationNamed = (c: Ctx) => {
+    const key = c.req.param('id') ?? '';
+    const live = data().organizations.filter((o) => o.deleted !== true);
+    return live.find((o) => o.oid === key) ?? live.find((o) => o.organizationLabel === key);
+  };
+
   app.get('/admin/entities/enriched/organizations/:id', (c) => {
-    const id = c.req.param('id');
-    const org = data().organizations.find((o) => o.oid === id && o.deleted !== true);
-    if (!org) return notFound(c, 'Organization', id);
+    const org = organizationNamed(c);
+    if (!org) return notFound(c, 'Organization', c.req.param('id'));
     return detail(c, org.organizationLabel, adminOrganization(data(), org));
   });
 
@@ -640,16 +650,11 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
     return c.json(envelope(adminRoom(d, moved, state.now()).toJson()));
   });
 
-  const organizationById = (c: Ctx) => {
-    const id = c.req.param('id') ?? '';
-    return data().organizations.find((o) => o.oid === id && o.deleted !== true);
-  };
-
   app.put('/admin/entities/enriched/organizations/:id', async (c) => {
     const refused = makerOnly(c);
     if (refused) return refused;
     const d = data();
-    const org = organizationById(c);
+    const org = organizationNamed(c);
     if (!org) return notFound(c, 'Organization', c.req.param('id'));
     const body = await jsonObjectBody(c);
     if (!body) return fail(c, 400, 'Expected a JSON object body');
@@ -681,7 +686,7 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
     const refused = makerOnly(c);
     if (refused) return refused;
     const d = data();
-    const org = organizationById(c);
+    const org = organizationNamed(c);
     if (!org) return notFound(c, 'Organization', c.req.param('id'));
     const extras = adminExtras(d).organizations;
     extras.set(org.oid ?? '', {

@@ -1,5 +1,6 @@
 import { PermissionLevel, RoutePermissions } from '@nolbe/common/core/routes/route_permissions';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import {
@@ -21,16 +22,46 @@ export interface GuardSession {
 }
 
 export interface GuardDependencies {
-  /** Records a visited path; never fails. */
+  /** Records a visited path; never fails. A navigation waits for it at most `TRACKING_WAIT_MS`. */
   trackRouteChange(path: string): Promise<void>;
   /** Keeps the asked address for after the login; not waited for. */
   storeDestination(location: string): void;
 }
 
+/**
+ * How long a navigation waits for the usage event of its path. The event's
+ * send may take up to the request's own time-out; past this wait the
+ * navigation goes on and the send finishes in the background.
+ */
+export const TRACKING_WAIT_MS = 1000;
+
+const traceTrackingFailure = (e: unknown) =>
+  smartPrint(`[AppRouter] ❌ Erreur lors du traçage de la route: ${errorText(e)}`);
+
 export const defaultGuardTracking = (path: string): Promise<void> =>
-  EventTrackingInit.trackRouteChange(path).catch((e) =>
-    smartPrint(`[AppRouter] ❌ Erreur lors du traçage de la route: ${errorText(e)}`),
-  );
+  EventTrackingInit.trackRouteChange(path).catch(traceTrackingFailure);
+
+/**
+ * Starts the usage event of a path and resolves when it is sent, or after
+ * `TRACKING_WAIT_MS`, whichever comes first; never rejects. A failure,
+ * early or late, is only traced.
+ */
+function trackWithinWait(path: string, deps: GuardDependencies): Promise<void> {
+  let sent: Promise<void>;
+  try {
+    sent = Promise.resolve(deps.trackRouteChange(path)).catch(traceTrackingFailure);
+  } catch (e) {
+    traceTrackingFailure(e);
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve) => {
+    const timer = clock().setTimeout(resolve, TRACKING_WAIT_MS);
+    void sent.then(() => {
+      clock().clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /**
  * The login guard, before every navigation to `location` (path and query):
@@ -45,7 +76,7 @@ export async function loginGuard(
   deps: GuardDependencies,
 ): Promise<string | null> {
   const path = pathOf(location);
-  if (path !== '' && path !== '/') await deps.trackRouteChange(path);
+  if (path !== '' && path !== '/') await trackWithinWait(path, deps);
   const loggedIn = session.isLoggedIn;
   if (location !== LOGIN_PATH && location !== UNAUTHORIZED_PATH) {
     if (loggedIn) {

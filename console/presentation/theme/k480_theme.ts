@@ -53,20 +53,9 @@ export const K480_LIGHT = new AppThemeExtension({
   textTheme: buildK480TextTheme(),
 });
 
-/** The same roles for a dark room: navy surfaces, light text, the same accents. */
-export const K480_DARK = new AppThemeExtension({
-  primaryColor: '#42A5F5',
-  secondaryColor: '#00BCD4',
-  backgroundColor: '#0F1724',
-  surfaceColor: '#172131',
-  errorColor: '#EF5350',
-  onBackgroundColor: '#E6E9EE',
-  secondaryTextColor: '#A3ABB8',
-  textTheme: buildK480TextTheme('#E6E9EE'),
-});
-
-const PAGE_BACKGROUND = { light: '#F5F7FA', dark: '#0B121C' } as const;
-const FIELD_FILL = { light: '#F5F7FA', dark: '#1D2838' } as const;
+/** The page background and the fill of filled text fields. */
+const PAGE_BACKGROUND = '#F5F7FA';
+const FIELD_FILL = '#F5F7FA';
 
 function cssOf(style: TextStyle) {
   return {
@@ -78,17 +67,17 @@ function cssOf(style: TextStyle) {
   };
 }
 
-function buildTheme(mode: 'light' | 'dark'): Theme {
-  const app = mode === 'light' ? K480_LIGHT : K480_DARK;
+function buildLightTheme(): Theme {
+  const app = K480_LIGHT;
   const text = app.textTheme;
   return createTheme({
     appTheme: app,
     palette: {
-      mode,
+      mode: 'light',
       primary: { main: app.primaryColor, light: '#90CAF9', dark: '#1976D2', contrastText: '#FFFFFF' },
       secondary: { main: app.secondaryColor, contrastText: '#FFFFFF' },
       error: { main: app.errorColor },
-      background: { default: PAGE_BACKGROUND[mode], paper: mode === 'light' ? '#FFFFFF' : app.surfaceColor },
+      background: { default: PAGE_BACKGROUND, paper: '#FFFFFF' },
       text: { primary: app.onBackgroundColor, secondary: app.secondaryTextColor },
     },
     shape: { borderRadius: 12 },
@@ -123,7 +112,7 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
         styleOverrides: {
           root: {
             borderRadius: 12,
-            backgroundColor: FIELD_FILL[mode],
+            backgroundColor: FIELD_FILL,
             '&::before, &::after': { display: 'none' },
             '&.Mui-focused': { boxShadow: `inset 0 0 0 2px ${app.primaryColor}` },
             '&.Mui-error': { boxShadow: `inset 0 0 0 1px ${app.errorColor}` },
@@ -142,12 +131,11 @@ function buildTheme(mode: 'light' | 'dark'): Theme {
   });
 }
 
-/** The console's themes. */
+/**
+ * The console's one theme: light, whatever the system's setting or the
+ * stored dark-mode choice (the console's tables, cards and texts are drawn
+ * for a light page).
+ */
 export const K480Theme = {
-  lightTheme: buildTheme('light'),
-  darkTheme: buildTheme('dark'),
-  /** The theme for the dark-mode choice. */
-  of(darkMode: boolean): Theme {
-    return darkMode ? K480Theme.darkTheme : K480Theme.lightTheme;
-  },
+  lightTheme: buildLightTheme(),
 };

@@ -9,15 +9,14 @@ import {
 
 describe('app bar', () => {
   it.each([
-    ['/home', false, false, false],
-    ['/', false, false, false],
-    ['/home?x=1', false, false, false],
-    ['/home', true, false, true],
-    ['/home', false, true, true],
-    ['/infra/workers', false, false, true],
-    ['/entities?type=room&mode=list', false, false, true],
-  ])('at %s (can go back %s, forced %s) shows the back arrow: %s', (location, canGoBack, force, back) => {
-    expect(showsBackArrow({ location, canGoBack, forceBackButton: force })).toBe(back);
+    ['/home', false, false],
+    ['/', false, false],
+    ['/home?x=1', false, false],
+    ['/home', true, true],
+    ['/infra/workers', false, true],
+    ['/entities?type=room&mode=list', false, true],
+  ])('at %s (forced %s) shows the back arrow: %s', (location, force, back) => {
+    expect(showsBackArrow({ location, forceBackButton: force })).toBe(back);
   });
 
   it.each([

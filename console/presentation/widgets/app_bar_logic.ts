@@ -9,17 +9,17 @@ export function appBarPreferredHeight(bottomHeight: number | null | undefined): 
 }
 
 /**
- * Whether the app bar leads with the back arrow (else the menu button):
- * when forced, when there is a page to go back to, or away from home.
+ * Whether the app bar leads with the back arrow (else the menu button).
+ * Home always offers the menu, the one way to the drawer, whatever pages lie
+ * under it (a list or a detail left by its breadcrumb's home step stays in the
+ * history); only a bar that forces the arrow hides it there. Every other
+ * location leads with the arrow, which goes back, or home when there is
+ * nothing to go back to.
  */
-export function showsBackArrow(options: {
-  forceBackButton: boolean;
-  canGoBack: boolean;
-  location: string;
-}): boolean {
+export function showsBackArrow(options: { forceBackButton: boolean; location: string }): boolean {
   const path = options.location.split(/[?#]/, 1)[0];
   const atHome = path === HOME_PATH || path === '/';
-  return options.forceBackButton || options.canGoBack || !atHome;
+  return options.forceBackButton || !atHome;
 }
 
 /** The support action's tooltip for U unread customer messages. */

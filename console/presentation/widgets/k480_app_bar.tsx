@@ -28,8 +28,8 @@ export interface K480AppBarProps {
 }
 
 /**
- * The console's app bar: the back arrow, or at home with nothing to go back
- * to the menu button; the support action first among the actions.
+ * The console's app bar: at home the menu button, elsewhere the back arrow;
+ * the support action first among the actions.
  */
 export function K480AppBar({
   title,
@@ -42,7 +42,7 @@ export function K480AppBar({
   const router = useConsoleRouter();
   const openDrawer = useContext(PageDrawerContext);
   const canGoBack = router.canGoBack();
-  const back = showsBackArrow({ forceBackButton, canGoBack, location: router.location });
+  const back = showsBackArrow({ forceBackButton, location: router.location });
 
   const goBack = () => {
     if (onBack) onBack();

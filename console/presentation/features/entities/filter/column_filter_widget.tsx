@@ -112,7 +112,7 @@ function ClearButton(props: { onClear: () => void; testId: string }) {
         e.stopPropagation();
         props.onClear();
       }}
-      sx={{ ml: 'auto', p: 0.25 }}
+      sx={{ ml: 'auto', p: 0.25, flex: 'none' }}
     >
       <Clear sx={{ fontSize: 16 }} />
     </IconButton>
@@ -257,12 +257,18 @@ function MultiCheckboxFilter({ column, value, onChanged }: ColumnFilterWidgetPro
     onChanged(multiCheckboxReport(next));
   };
   const active = selected.length > 0;
+  const summary = active ? `${selected.length} sélectionné(s)` : 'Tout';
   return (
     <>
       <FilterBox testId={testId(column, 'multi')} active={active} onClick={setAnchor}>
         <FilterList sx={{ fontSize: 16 }} />
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {active ? `${selected.length} sélectionné(s)` : 'Tout'}
+        {/* Cut to the column's width; the whole text on hover. */}
+        <Box
+          component="span"
+          title={summary}
+          sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {summary}
         </Box>
         {active && (
           <ClearButton

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -46,6 +47,7 @@ import type { EntityRow } from '../shared/entity_row';
 import type { FilterConfig, SortConfig } from '../shared/table_state';
 import { ModernTableView } from '../table/modern_table_view';
 import { EntityListStore } from './entity_list_store';
+import { rowDetailId } from './entity_rows';
 import { FilterDialog, SearchDialog } from './entity_list_dialogs';
 import {
   EMPTY_FILTER_DIALOG,
@@ -158,8 +160,11 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
   }, [store, entityType]);
 
   const reload = () => void store.loadEntities(entityType);
-  const onRowTap = (row: EntityRow) =>
-    router.push(SimpleEntityRoutes.generateDetailLink(entityType, row.id == null ? '' : String(row.id)));
+  // A row without an id has no detail to open.
+  const onRowTap = (row: EntityRow) => {
+    const id = rowDetailId(row);
+    if (id != null) router.push(SimpleEntityRoutes.generateDetailLink(entityType, id));
+  };
   const listLink = () => router.go(SimpleEntityRoutes.generateListLink(entityType));
   const openColumns = () => {
     if (columns != null) setDialog('columns');
@@ -391,17 +396,34 @@ interface ListBodyProps {
   onBack: () => void;
 }
 
+/** What the list's body shows for the store's state. */
+export type ListBodyKind = 'loading' | 'error' | 'empty' | 'rows';
+
+/**
+ * The body for a store state: rows once there are some, whatever a later
+ * load did (a reload shows the table's own loading signs, a failed one its
+ * error above the rows); before that the spinner, the error or the empty view.
+ */
+export function listBodyKind(
+  state: Pick<EntityListStore, 'isLoading' | 'hasEntities' | 'hasError'>,
+): ListBodyKind {
+  if (state.hasEntities) return 'rows';
+  if (state.isLoading) return 'loading';
+  return state.hasError ? 'error' : 'empty';
+}
+
 const ListBody = observer(function ListBody(props: ListBodyProps) {
   const { store, texts } = props;
   const TypeIcon = TYPE_ICONS[entityTypeIcon(props.entityType)];
-  if (store.isLoading && !store.hasEntities) {
+  const kind = listBodyKind(store);
+  if (kind === 'loading') {
     return (
       <CenteredState testId="entity-list-loading">
         <CircularProgress />
       </CenteredState>
     );
   }
-  if (store.hasError) {
+  if (kind === 'error') {
     return (
       <CenteredState testId="entity-list-error">
         <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
@@ -424,7 +446,7 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
       </CenteredState>
     );
   }
-  if (!store.hasEntities) {
+  if (kind === 'empty') {
     return (
       <CenteredState testId="entity-list-empty">
         <TypeIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
@@ -542,6 +564,39 @@ const ListView = observer(function ListView(
           </IconButton>
         </Tooltip>
       </Box>
+      {store.hasError && (
+        <Alert
+          severity="error"
+          variant="outlined"
+          data-testid="entity-list-error-banner"
+          sx={{
+            flex: 'none',
+            alignItems: 'center',
+            borderRadius: '12px',
+            bgcolor: 'background.paper',
+            '& .MuiAlert-action': { pt: 0, alignItems: 'center' },
+          }}
+          action={
+            <Button
+              color="error"
+              size="small"
+              startIcon={<Refresh />}
+              onClick={() => void store.loadEntities(entityType)}
+              data-testid="entity-list-retry"
+            >
+              Réessayer
+            </Button>
+          }
+        >
+          <Typography
+            component="span"
+            data-testid="entity-list-error-message"
+            sx={{ fontSize: 14, overflowWrap: 'anywhere' }}
+          >
+            {store.errorMessage}
+          </Typography>
+        </Alert>
+      )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {columns == null ? (
           <Typography sx={{ p: 3, color: 'text.secondary' }}>
@@ -556,6 +611,7 @@ const ListView = observer(function ListView(
             onSortChanged={onSortChanged}
             onFilterChanged={onFilterChanged}
             onRowTap={props.onRowTap}
+            isRowTappable={(row) => rowDetailId(row) != null}
             onLoadMore={() => void store.loadMoreEntities(entityType)}
             hasMore={store.hasMoreEntities}
             isLoading={store.isLoading}

@@ -16,6 +16,18 @@ import type { EntityRow } from '../shared/entity_row';
 // The row maps of the paged entity lists, one builder per record type. The
 // keys are those the default columns and the cell formatters read.
 
+/**
+ * The id a row's detail opens with: its `id` as text; none when the row has
+ * no id, or only blanks. Such a row is listed but opens nothing: its detail
+ * could only answer that no such entity exists.
+ */
+export function rowDetailId(row: EntityRow): string | null {
+  const id = row.id;
+  if (id == null) return null;
+  const text = String(id);
+  return text.trim() === '' ? null : text;
+}
+
 /** A text that is present and not empty. */
 const given = (v: string | null | undefined): v is string => v != null && v !== '';
 

@@ -40,6 +40,8 @@ export interface ModernTableViewProps {
   onSortChanged: (sort: SortConfig) => void;
   onFilterChanged?: ((filter: FilterConfig) => void) | null;
   onRowTap: (row: EntityRow) => void;
+  /** Whether a row opens on a tap; every row when not given. A row that does not is drawn without a link's look. */
+  isRowTappable?: ((row: EntityRow) => boolean) | null;
   onLoadMore?: (() => void) | null;
   hasMore: boolean;
   isLoading: boolean;
@@ -214,6 +216,8 @@ function TableCard(props: ModernTableViewProps) {
                 key={`${column.key}-${i}`}
                 sx={{
                   flex: growing(effectiveWidth(widths, column)),
+                  // Like the header and body cells: the control shrinks to the column, never the other way round.
+                  minWidth: 0,
                   boxSizing: 'border-box',
                   px: 0.75,
                   display: 'flex',
@@ -242,6 +246,7 @@ function TableCard(props: ModernTableViewProps) {
         >
           {items.map((item) => {
             const row = rows[item.index];
+            const tappable = props.isRowTappable?.(row) ?? true;
             return (
               <Box
                 key={item.key}
@@ -249,7 +254,8 @@ function TableCard(props: ModernTableViewProps) {
                 ref={virtualizer.measureElement}
                 role="row"
                 data-testid="entity-table-row"
-                onClick={() => props.onRowTap(row)}
+                data-tappable={tappable}
+                onClick={tappable ? () => props.onRowTap(row) : undefined}
                 sx={{
                   position: 'absolute',
                   top: 0,
@@ -260,8 +266,8 @@ function TableCard(props: ModernTableViewProps) {
                   minHeight: ESTIMATED_ROW_HEIGHT,
                   borderBottom: CELL_BORDER,
                   backgroundColor: item.index % 2 === 0 ? '#FFFFFF' : '#FAFBFC',
-                  cursor: 'pointer',
-                  '&:hover': { backgroundColor: hoverTint },
+                  cursor: tappable ? 'pointer' : 'default',
+                  '&:hover': tappable ? { backgroundColor: hoverTint } : undefined,
                 }}
               >
                 {columns.map((column, i) => (
