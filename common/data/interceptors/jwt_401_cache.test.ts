@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLeakGuard } from '../../test_support/leak_guard';
 import { Jwt401Cache } from './jwt_401_cache';
 
 describe('Jwt401Cache', () => {
+  // The cache is process-wide and nobody disposes it: a block may leave nothing running.
+  const leaks = useLeakGuard({ countFakeTimers: true });
   let cache: Jwt401Cache;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -34,5 +37,16 @@ describe('Jwt401Cache', () => {
     vi.advanceTimersByTime(200_000);
     expect(cache.isJwtCached('http://h/x', 'tok')).toBe(false);
     expect(cache.size).toBe(0);
+  });
+
+  it('a block ends by its expiry time alone: it leaves no timer behind, and a clear forgets it', async () => {
+    cache.cacheJwt401('http://h/x', 'tok');
+    cache.cacheJwt401('http://h/x', 'tok');
+    cache.cacheJwt401('http://h/y', 'tok');
+    await leaks.afterDispose();
+    expect(cache.size).toBe(2);
+    cache.clearForTests();
+    expect(cache.isJwtCached('http://h/x', 'tok')).toBe(false);
+    expect(cache.getRemainingWaitTime('http://h/y', 'tok')).toBeNull();
   });
 });

@@ -18,8 +18,10 @@ export class _Jwt401Entry {
 /**
  * Tokens refused with 401, per endpoint, blocked for 300 seconds so the same
  * refused request is not sent again and again. Blocking a pair again starts
- * a full new 300 seconds; each timer removes only the entry it was started
- * for, so an earlier timer never lifts a later block.
+ * a full new 300 seconds. A block ends when its expiry time is reached, as
+ * read: nothing waits on a timer, so the process-wide cache holds no
+ * resource for anyone to end. Expired entries are dropped when read, and all
+ * of them at each new block, so the map holds only the last 300 seconds.
  */
 export class Jwt401Cache {
   private static _instance: Jwt401Cache | null = null;
@@ -34,39 +36,50 @@ export class Jwt401Cache {
   }
 
   cacheJwt401(address: string, token: string): void {
+    this._dropExpired();
     const key = this._generateKey(address, token);
-    const entry = new _Jwt401Entry(address, new Date(clock().now() + WAIT_MS));
-    this.entries.set(key, entry);
-    const handle = clock().setTimeout(() => {
-      if (this.entries.get(key) === entry) this.entries.delete(key);
-    }, WAIT_MS);
-    (handle as { unref?: () => void } | null)?.unref?.();
+    this.entries.set(key, new _Jwt401Entry(address, new Date(clock().now() + WAIT_MS)));
   }
 
   isJwtCached(address: string, token: string): boolean {
-    const key = this._generateKey(address, token);
-    const entry = this.entries.get(key);
-    if (!entry) return false;
-    if (entry.expiryTime.getTime() < clock().now()) {
-      this.entries.delete(key);
-      return false;
-    }
-    return true;
+    return this._liveEntry(this._generateKey(address, token)) != null;
   }
 
   /** Remaining block time in milliseconds, or null when the pair is not blocked. */
   getRemainingWaitTime(address: string, token: string): number | null {
-    const entry = this.entries.get(this._generateKey(address, token));
+    const entry = this._liveEntry(this._generateKey(address, token));
     if (!entry) return null;
     return Math.max(0, entry.expiryTime.getTime() - clock().now());
   }
 
+  /** The pairs blocked now. */
   get size(): number {
+    this._dropExpired();
     return this.entries.size;
   }
 
   /** Forgets every block (tests). */
   clearForTests(): void {
     this.entries.clear();
+  }
+
+  /** The entry still blocking under `key`; an expired one is dropped. */
+  private _liveEntry(key: string): _Jwt401Entry | null {
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    if (this._isExpired(entry)) {
+      this.entries.delete(key);
+      return null;
+    }
+    return entry;
+  }
+
+  private _dropExpired(): void {
+    for (const [key, entry] of this.entries) if (this._isExpired(entry)) this.entries.delete(key);
+  }
+
+  /** A block lasts until its expiry time, that instant excluded. */
+  private _isExpired(entry: _Jwt401Entry): boolean {
+    return entry.expiryTime.getTime() <= clock().now();
   }
 }

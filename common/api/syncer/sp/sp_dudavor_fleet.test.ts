@@ -15,7 +15,7 @@ import {
 } from '../../../core/models/observables/test_fixtures';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { HttpRequest } from '../../../data/network/rest/http_client';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
+import { FleetStore, ROOMSETS_OBSERVER_DELAY_MS } from '../../../domain/store/fleet/fleet_store';
 import {
   createFleetHarness,
   customer,
@@ -25,7 +25,6 @@ import type { UserStore } from '../../../domain/store/user/user_store';
 import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
 import { User } from '../../../domain/entity/user/user';
 import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
-import { FLEET_LATE_RESTORE, FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
@@ -93,7 +92,7 @@ describe('extractShortPollRequest', () => {
 
 describe('DudavorSPFleet with a scripted backend', () => {
   const ctx = useModelContext();
-  const leaks = useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE, FLEET_LATE_RESTORE] });
+  const leaks = useLeakGuard();
   let http: RecordingHttpClient;
   let pollAnswers: FakeAnswer[];
   let organizations: Json[];
@@ -349,6 +348,8 @@ describe('DudavorSPFleet with a scripted backend', () => {
       s.dispose();
       release();
       await settled(s);
+      // The fleet store of the fixture folds the roomsets the last poll merged.
+      await vi.advanceTimersByTimeAsync(ROOMSETS_OBSERVER_DELAY_MS);
     });
     expect(ctx().fleetStore.organizationList[0].dtoRoomsets).toHaveLength(1);
     expect(s.spTimer).toBeNull();
@@ -356,11 +357,11 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(slow.sent).toHaveLength(1);
   });
 
-  it('refuses a backend whose client is not a core client', () => {
-    leaks.ignore(/^DudavorSPFleet\._scheduleNowTick/, 'a refused syncer keeps the clock its base started');
+  it('refuses a backend whose client is not a core client, and leaves nothing running', async () => {
     expect(
       () => new DudavorSPFleet(vyrApi({} as SyncerClient, VOVEZI, VYRAPIType.Vovezi), ctx().tokenStore),
     ).toThrow();
+    await leaks.afterDispose();
   });
 });
 

@@ -110,7 +110,6 @@ export function extractShortPollRequest(
 
 // ---------------------------------------------------------------- seams
 
-
 /** What the poll asks of the network metrics; without it, every poll goes ahead. */
 export type ConnectionAdvisor = ConnectionGate;
 export type { ConnectionDecision };
@@ -124,7 +123,6 @@ export interface DudavorSPFleetOptions extends NolbeDataSyncerStores {
   /** By default the message store registered for the syncers. */
   messageStore?: () => MessageRefresher | null;
 }
-
 
 const flavourDelay = () => NolbeApp.currentApp?.delay_sync_fleet_sp ?? DEFAULT_DELAY_MS;
 
@@ -150,6 +148,8 @@ export class DudavorSPFleet extends NolbeDataSyncer {
   constructor(api: VYRAPI, tokenStore: TokenStore, options: DudavorSPFleetOptions = {}) {
     super(api, true, false, tokenStore, options);
     if (!(api.client instanceof DuvidavUvevevi)) {
+      // The base started its clock already; a refused syncer leaves nothing running.
+      NolbeDataSyncer.prototype.dispose.call(this);
       throw new Error(`DudavorSPFleet needs a core backend client for ${api.url}`);
     }
     this.client = api.client;

@@ -18,7 +18,7 @@ import {
   type HttpRequest,
   type StreamedResponse,
 } from '../../../data/network/rest/http_client';
-import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
+import { ROOMSETS_OBSERVER_DELAY_MS } from '../../../domain/store/fleet/fleet_store';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
@@ -108,9 +108,8 @@ class FakeHttp implements HttpClient {
 
 const ctx = useModelContext({ kioskUser: sessionUser({ username: 'kiosk' }) });
 
-// Checked only where a test disposes its syncer and lets it run out: a dispose that closes an open
-// connection still arms one retry when that connection's end comes in (see the dispose test).
-const leaks = useLeakGuard({ atEnd: false, ignore: [FLEET_ROOMSETS_DEBOUNCE] });
+// Every test ends with its syncer disposed: then nothing it started runs.
+const leaks = useLeakGuard();
 
 let http: FakeHttp;
 let connections: FakeConnection[];
@@ -283,10 +282,50 @@ describe('DudAvorSSE: connection loop', () => {
     syncer = null;
     const attempts = vi.spyOn(s, 'connect');
     await leaks.afterDispose(() => tick(30_000));
-    // The retry armed by the closed stream's end fires once and finds the syncer disposed.
-    expect(attempts).toHaveBeenCalledTimes(1);
+    // The end of the stream closed by the logout arms no retry.
+    expect(attempts).not.toHaveBeenCalled();
     expect(addressRequests()).toBe(1);
     expect(s.now.ms).toBeLessThan(Date.now() - 29_000);
+  });
+
+  it('after a logout, the end of the stream it closed arms no retry', async () => {
+    const s = start();
+    await tick(3000);
+    s.logout();
+    const attempts = vi.spyOn(s, 'connect');
+    await tick(30_000);
+    expect(attempts).not.toHaveBeenCalled();
+    expect(connections.length).toBe(1);
+  });
+
+  it('a dispose while the stream is open closes it, and its end arms no retry', async () => {
+    const s = start();
+    await tick(3000);
+    expect(s.sse_status).toBe(SSEStatus.Syncing);
+    syncer = null;
+    await leaks.afterDispose(() => s.dispose());
+    expect(connections[0].closed).toBe(true);
+    expect(s.sse_status).toBe(SSEStatus.Disconnected);
+  });
+
+  it('an address answer that comes in after the dispose arms no retry', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const send = http.send.bind(http);
+    http.send = async (request) => {
+      await held;
+      return send(request);
+    };
+    http.routes.set('POST /short-polling/spsseurl', () => ({ status: 500, text: 'no' }));
+    const s = start();
+    await tick(3000);
+    syncer = null;
+    await leaks.afterDispose(async () => {
+      s.dispose();
+      answer();
+    });
+    expect(addressRequests()).toBe(1);
+    expect(connections).toEqual([]);
   });
 
   it('refuses a client that is not a core backend client', async () => {
@@ -294,7 +333,8 @@ describe('DudAvorSSE: connection loop', () => {
     expect(() => new DudAvorSSE(vyrApi(open, VIDERADI, VYRAPIType.OpenAPI), ctx().tokenStore)).toThrow(
       TypeError,
     );
-    await leaks.afterDispose();
+    // The fleet store of the fixture folds the organization made current before the test.
+    await leaks.afterDispose(() => tick(ROOMSETS_OBSERVER_DELAY_MS));
   });
 });
 
@@ -359,10 +399,9 @@ describe('DudAvorSSE: dispatch', () => {
     const onboarding = new OnboardingProjectEventBus();
     getIt.registerSingleton(RelaySessionEventBus, relay);
     getIt.registerSingleton(OnboardingProjectEventBus, onboarding);
+    const got: unknown[] = [];
+    const listeners = [relay.stream.listen((e) => got.push(e)), onboarding.stream.listen((e) => got.push(e))];
     try {
-      const got: unknown[] = [];
-      relay.stream.listen((e) => got.push(e));
-      onboarding.stream.listen((e) => got.push(e));
       const s = start();
       send(s, { type: 'relay:session_close', data: [1, 2] });
       send(s, { type: 'relay:session_open', data: { sessionId: 's1' } });
@@ -377,6 +416,7 @@ describe('DudAvorSSE: dispatch', () => {
         new OnboardingProjectEvent(ORG_LABEL, null),
       ]);
     } finally {
+      for (const l of listeners) l.cancel();
       getIt.unregister(RelaySessionEventBus);
       getIt.unregister(OnboardingProjectEventBus);
     }

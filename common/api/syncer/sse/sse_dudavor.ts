@@ -154,7 +154,6 @@ const utcNowText = (): string => DateTime.fromMilliseconds(clock().now(), true).
 
 const stackOf = (e: unknown): unknown => (e instanceof Error ? e.stack : undefined);
 
-
 /**
  * The syncer of one core backend's event stream. Construction arms the first
  * connection attempt 3 seconds later; from then on every attempt ends with
@@ -207,9 +206,15 @@ export class DudAvorSSE extends NolbeDataSyncer {
 
   // ---------------------------------------------------------------- connection loop
 
-  /** Arms the single retry slot: `connect` after `ms` milliseconds, replacing a pending one. */
+  /**
+   * Arms the single retry slot: `connect` after `ms` milliseconds, replacing a
+   * pending one. A disposed syncer arms nothing (an answer that comes in after
+   * the dispose would otherwise start the loop again).
+   */
   _shortPollingScheduler(ms: number): unknown {
     if (this._retryTimer != null) clock().clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    if (this.disposed) return null;
     const timer = clock().setTimeout(() => {
       if (this._retryTimer === timer) this._retryTimer = null;
       void this.connect();
@@ -298,8 +303,9 @@ export class DudAvorSSE extends NolbeDataSyncer {
           this.ProcessMessage(item);
         }
       });
-      // A connection that was replaced by a newer one no longer speaks for the syncer.
-      const stillOurs = () => this._client === connection || this._client == null;
+      // Only the current connection's end re-arms: one replaced by a newer one, or closed by a
+      // logout or the dispose, no longer speaks for the syncer.
+      const stillOurs = () => !this.disposed && this._client === connection;
       connection.done.then(
         () => {
           if (!stillOurs()) return;

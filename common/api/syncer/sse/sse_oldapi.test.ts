@@ -10,7 +10,6 @@ import type { UserStore } from '../../../domain/store/user/user_store';
 import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
 import { VYRUserStore } from '../../../domain/store/user/vyr_user_store';
 import { FetchHttpClient, setContextHttpClientFactory } from '../../../data/network/rest/http_client';
-import { JWT_401_BLOCKS } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
@@ -23,7 +22,7 @@ type Json = Record<string, unknown>;
 
 describe('OldApiSSE against the simulator', () => {
   const env = useSimulatorClients('direction');
-  useLeakGuard({ ignore: [JWT_401_BLOCKS] });
+  useLeakGuard();
   let fleet: FleetStore;
   let users: UserStore;
   let vyrUsers: VYRUserStore;

@@ -18,7 +18,6 @@ import {
   SYNCER_CONTEXT,
   USERS_CONTEXT,
 } from './organization_context';
-import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -47,7 +46,7 @@ function customer(label: string | null, changes: Record<string, unknown> = {}): 
 }
 
 // Every test ends with the fleet store disposed: then nothing it started runs.
-useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE] });
+useLeakGuard();
 
 let ctx: ModelContext;
 let h: Harness;

@@ -194,6 +194,7 @@ export class FleetStore {
   private readonly _disposers: Array<() => void> = [];
   private _lastApiLabel: string | null = null;
   private _lastApiUrl: string | null = null;
+  private _disposed = false;
 
   constructor(dependencies: FleetStoreDependencies = {}) {
     this._session = dependencies.session ?? registeredSession;
@@ -793,6 +794,8 @@ export class FleetStore {
   }
 
   private _finishRestore(organization: ObservableOrganization): void {
+    // A restore that ends after the dispose has no store left to apply to.
+    if (this._disposed) return;
     this._isRestoringSelection = false;
     logger.debug('🔧 FleetStore: Restoration completed, observer re-enabled');
     const roomSets = organization.roomSets;
@@ -938,27 +941,37 @@ export class FleetStore {
 
   /** Applies the remembered choices when the current organization's roomsets change (folded over 200 ms). */
   private _setupRoomsetsObserver(): void {
-    this._disposers.push(
-      reaction(
-        () => {
-          const org = this._currentOrganization;
-          return org == null ? null : [...org.roomSets];
+    // The wait of the burst being folded, if any (MobX schedules one at a time): the dispose ends it.
+    let pending: unknown = null;
+    const stop = reaction(
+      () => {
+        const org = this._currentOrganization;
+        return org == null ? null : [...org.roomSets];
+      },
+      (roomsets) => {
+        if (this._currentOrganization == null || roomsets == null || roomsets.length === 0) return;
+        if (this._isRestoringSelection) return;
+        try {
+          this._applyRoomsetSelectionFromCacheImpl(roomsets);
+        } catch (e) {
+          logger.syncerError('FleetStore: Error applying roomset selection', e);
+        }
+      },
+      {
+        name: 'FleetStore.roomsetsObserver',
+        scheduler: (run) => {
+          pending = clock().setTimeout(() => {
+            pending = null;
+            run();
+          }, ROOMSETS_OBSERVER_DELAY_MS);
         },
-        (roomsets) => {
-          if (this._currentOrganization == null || roomsets == null || roomsets.length === 0) return;
-          if (this._isRestoringSelection) return;
-          try {
-            this._applyRoomsetSelectionFromCacheImpl(roomsets);
-          } catch (e) {
-            logger.syncerError('FleetStore: Error applying roomset selection', e);
-          }
-        },
-        {
-          name: 'FleetStore.roomsetsObserver',
-          scheduler: (run) => void clock().setTimeout(run, ROOMSETS_OBSERVER_DELAY_MS),
-        },
-      ),
+      },
     );
+    this._disposers.push(() => {
+      stop();
+      if (pending != null) clock().clearTimeout(pending);
+      pending = null;
+    });
   }
 
   /** Logs when the backend serving the current organization changes (a migration finalised or undone). */
@@ -1047,8 +1060,13 @@ export class FleetStore {
     this.currentMinute = DateTime.fromMilliseconds(clock().now(), false);
   }
 
-  /** Stops the reactions, the kiosk subscription and the minute tick (the store otherwise lives for the process). */
+  /**
+   * Stops the reactions (with the roomsets observer's pending wait and a deferred apply), the kiosk
+   * subscription and the minute tick; a restore still reading then applies nothing. The store
+   * otherwise lives for the process.
+   */
   dispose(): void {
+    this._disposed = true;
     for (const d of this._disposers.splice(0)) d();
     this.deferredApplyDisposer?.();
     this.deferredApplyDisposer = null;

@@ -13,11 +13,10 @@ import {
   type FleetHarness,
 } from './fleet_store_test_support';
 import { OrganizationsWaitTimeout, phaseFromString } from './organization_wait';
-import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
 // Every test ends with the fleet store disposed: then nothing it started runs.
-useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE] });
+useLeakGuard();
 
 let h: FleetHarness;
 beforeEach(() => {

@@ -8,13 +8,12 @@ import {
   type FleetHarness,
 } from './fleet_store_test_support';
 import { groupAndSortRoomsByRoomset } from './room_lists';
-import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
 const oids = (rooms: readonly { oid: string | null }[]) => rooms.map((r) => r.oid);
 
 describe('allRooms', () => {
-  useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE] });
+  useLeakGuard();
   let h: FleetHarness;
   const A = fakeRoomset('a', 'A');
   const B = fakeRoomset('b', 'B');

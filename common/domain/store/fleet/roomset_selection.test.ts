@@ -11,7 +11,6 @@ import {
   type FleetHarness,
 } from './fleet_store_test_support';
 import { decodeStoredRoomsetSelection } from './roomset_selection';
-import { FLEET_ROOMSETS_DEBOUNCE } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
 describe('decodeStoredRoomsetSelection', () => {
@@ -41,7 +40,7 @@ describe('decodeStoredRoomsetSelection', () => {
 });
 
 describe('restoring the selection', () => {
-  useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE] });
+  const leaks = useLeakGuard();
   let h: FleetHarness;
   const [A, B, C] = ['A', 'B', 'C'].map((oid) => fakeRoomset(oid));
   const selected = () => [...h.store.selectedRoomsets].map((r) => r.roomsetOid).sort();
@@ -146,6 +145,39 @@ describe('restoring the selection', () => {
       await flush();
       runInAction(() => first.roomSets.push(A));
       expect(h.store.selectedRoomsets.size).toBe(0);
+    });
+
+    it('the dispose ends the deferred apply armed before it', async () => {
+      await restore([]);
+      expect(h.store.deferredApplyDisposer).not.toBeNull();
+      await leaks.afterDispose(() => h.dispose());
+      expect(h.store.deferredApplyDisposer).toBeNull();
+    });
+  });
+
+  describe('once the store is disposed', () => {
+    it('a restore that ends after the dispose applies nothing and arms nothing', async () => {
+      let read!: (saved: string | null) => void;
+      h.dispose();
+      h = createFleetHarness({
+        selectionStorage: () => ({ getString: () => new Promise((resolve) => (read = resolve)) }),
+      });
+      const org = fakeOrganization('org', []);
+      h.store.setCurrentOrganization(org);
+      await leaks.afterDispose(() => {
+        h.dispose();
+        read(JSON.stringify({ cache: { A: true } }));
+      });
+      expect(h.store.deferredApplyDisposer).toBeNull();
+      runInAction(() => org.roomSets.push(A));
+      expect(h.store.selectedRoomsets.size).toBe(0);
+    });
+
+    it('a roomset change still being folded is dropped, its wait ended', async () => {
+      const org = await restore([A]);
+      runInAction(() => org.roomSets.push(B));
+      await leaks.afterDispose(() => h.dispose());
+      expect(selected()).toEqual(['A']);
     });
   });
 });

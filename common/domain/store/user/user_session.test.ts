@@ -23,7 +23,6 @@ import {
 } from './user_session';
 import { UserStore } from './user_store';
 import { createTestUserStore } from './user_store_test_support';
-import { FLEET_ROOMSETS_DEBOUNCE, JWT_401_BLOCKS } from '../../../test_support/known_leftovers';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
 /** A platform secure store kept in a map, for the process-wide secure store. */
@@ -56,7 +55,7 @@ describe('UserSession against the simulator', () => {
   }
 
   // Every test ends with the session's stores disposed: then nothing they started runs.
-  useLeakGuard({ ignore: [FLEET_ROOMSETS_DEBOUNCE, JWT_401_BLOCKS] });
+  useLeakGuard();
   beforeEach(() => {
     const { api, tokens, preferenceHelper } = env();
     const platform = memoryPlatformStore();
