@@ -171,6 +171,22 @@ describe('console shell', () => {
     }
   });
 
+  it('lets an operator without access log out from the access-denied page', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    try {
+      // A nurse may open none of the console's pages: the access-denied page lets her log out.
+      await page.goto(`${stack.consoleUrl}/login`);
+      await logIn(page, 'infirmiere');
+      await page.locator('[data-testid="unauthorized-page"]').waitFor({ timeout: 30_000 });
+      await saveScreenshot(page, 'shell_unauthorized_1366');
+      await page.locator('[data-testid="way-out-logout"]').click();
+      await page.locator(selectors.login.email).waitFor({ timeout: 10_000 });
+      expect(pathOf(page)).toBe('/login');
+    } finally {
+      await page.close();
+    }
+  });
+
   it('draws the light theme, the login page included, whatever dark mode is stored', async () => {
     /** The colours a user sees of the login page, then of the room list after the login. */
     const looks = async (dark: boolean) => {
@@ -226,7 +242,14 @@ describe('console shell', () => {
     await logIn(page, 'admin');
     await page.locator(shell.appBar).waitFor({ timeout: 30_000 });
     await page.waitForURL((url) => url.pathname !== '/login');
-    // The maker's administrator is taken home by the login reaction.
+    // The login ends at the address asked for, the maker's administrator's too.
+    await waitForPath(page, '/entities?type=organization&mode=list&q=A%2012');
+    expect(await page.evaluate(() => localStorage.getItem('nolbe.destination_url_after_login'))).toBeNull();
+    // Home, through the console's own navigation.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/home');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await waitForPath(page, '/home');
     await page.locator(shell.home).waitFor();
     await saveScreenshot(page, 'shell_home_1920');

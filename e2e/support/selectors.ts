@@ -18,6 +18,7 @@ export const selectors = {
     placeholder: '[data-testid="placeholder-screen"]',
     notFound: '[data-testid="not-found-page"]',
     unauthorized: '[data-testid="unauthorized-page"]',
+    breadcrumbHome: '[data-testid="crm-breadcrumb-home"]',
   },
   loginFooter: {
     root: '[data-testid="login-footer"]',
@@ -39,6 +40,7 @@ export const selectors = {
     password: '[data-testid="login_password_field"]',
     passwordVisibility: '[data-testid="login_password_visibility"]',
     submit: '[data-testid="login_submit_button"]',
+    progress: '[data-testid="login_progress"]',
     forgotPasswordLink: '[data-testid="login_forgot_password_link"]',
     fieldErrorIcon: '[data-testid="login-field-error-icon"]',
     helperText: '.MuiFormHelperText-root',
@@ -56,6 +58,8 @@ export const selectors = {
     message: '[data-testid="login_sync_message"]',
     percent: '[data-testid="login_sync_percent"]',
     backendRow: '[data-testid="login_sync_backend_row"]',
+    backendStatus: '[data-testid="login_sync_backend_status"]',
+    continue: '[data-testid="login_sync_continue"]',
   },
   entityList: {
     loginEmail: '[data-testid="login_email_field"] input, input[data-testid="login_email_field"]',
@@ -70,6 +74,8 @@ export const selectors = {
     error: '[data-testid="entity-list-error"]',
     errorMessage: '[data-testid="entity-list-error-message"]',
     retry: '[data-testid="entity-list-retry"]',
+    errorBanner: '[data-testid="entity-list-error-banner"]',
+    filterRow: '[data-testid="entity-table-filter-row"]',
     columnsButton: '[data-testid="entity-list-columns"]',
     action: (key: string) => `[data-testid="entity-action-${key}"]`,
     breadcrumb: '[data-testid="crm-breadcrumb"]',

@@ -141,6 +141,8 @@ export interface LoginBodyProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   versionLabel: string;
   onVersionTap: () => void;
+  /** A sign-in runs: the form takes no other. */
+  signingIn?: boolean;
 }
 
 /** The login page's content: the sign-in form, the forgot-password form or the reset-link notice. */
@@ -219,6 +221,7 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
           onDirectLogin={props.onDirectLogin}
           onPinValidated={props.onPinValidated}
           onForgotPassword={() => loginModes.showForgotPassword(userStore)}
+          signingIn={props.signingIn}
         />
       );
   }

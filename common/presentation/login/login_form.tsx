@@ -4,7 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/extensions/string_translation_extension';
-import { useScreenSize } from '../../core/extensions/context_extensions';
+import { alpha } from '@mui/material/styles';
+import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
 import { NolbeButton, NolbeForm, NolbeTextButton, type NolbeFormController } from '../../core/widgets/index';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { EventTrackingMixin } from '../../services/event_tracking_mixin';
@@ -38,6 +39,31 @@ export interface LoginFormProps {
   /** The login after a checked PIN; the form has no control that calls it. */
   onPinValidated?: (identity: string, organizationLabel: string, password: string) => Promise<void>;
   form: NolbeFormController;
+  /** A sign-in of the login screen runs, from the credential check to leaving the page. */
+  signingIn?: boolean;
+}
+
+/** The sign-in button while a sign-in runs: in its place, disabled, its progress in place of its label. */
+function SigningInButton({ tall }: { tall: boolean }) {
+  const app = useAppTheme();
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      disabled
+      aria-busy
+      aria-label={tr('auth.login.button.sign_in')}
+      data-testid="login_submit_button"
+      sx={{
+        height: tall ? 56 : 48,
+        borderRadius: '12px',
+        '&.Mui-disabled': { bgcolor: alpha(app.primaryColor, 0.8), color: '#FFFFFF' },
+      }}
+    >
+      <CircularProgress data-testid="login_progress" size={28} thickness={4.5} sx={{ color: '#FFFFFF' }} />
+    </Button>
+  );
 }
 
 /** The sign-in form: identity, password, the forgot-password link and the sign-in button. */
@@ -49,6 +75,7 @@ export const LoginForm = observer(function LoginForm({
   onDirectLogin,
   onForgotPassword,
   form,
+  signingIn = false,
 }: LoginFormProps) {
   const { sizeM } = useScreenSize();
   const showBar = useMessageBar();
@@ -65,10 +92,12 @@ export const LoginForm = observer(function LoginForm({
     return () => tracking.dispose();
   }, [tracking, userStore]);
 
-  const loading = userStore.isLoading;
+  // While a sign-in runs (its credential check included) the form takes no other.
+  const loading = userStore.isLoading || signingIn;
   const gap = sizeM ? '24px' : '16px';
 
   const submit = () => {
+    if (loading) return;
     if (!form.validate()) return;
     const credentials = submittedCredentials(email, password);
     if (credentials === null) return;
@@ -147,7 +176,7 @@ export const LoginForm = observer(function LoginForm({
           sx={{ height: sizeM ? 48 : 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {loading ? (
-            <CircularProgress data-testid="login_progress" size={32} />
+            <SigningInButton tall={!sizeM} />
           ) : (
             <>
               <Box sx={{ flex: 1, '& button': { height: sizeM ? 48 : 56 } }}>

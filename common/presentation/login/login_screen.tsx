@@ -53,6 +53,7 @@ interface SyncDialogState {
   id: number;
   label: string;
   onSyncComplete: () => void;
+  onSyncReportHeld: () => void;
 }
 
 interface PinDialogState {
@@ -237,7 +238,8 @@ const LoginScreenContent = observer(function LoginScreenContent() {
       },
       validateSignInForm: () => signInForm.validate(),
       hideKeyboard: () => DeviceUtils.hideKeyboard(),
-      showSyncDialog: (label, onSyncComplete) => setSyncDialog({ id: ++nextId, label, onSyncComplete }),
+      showSyncDialog: (label, onSyncComplete, onSyncReportHeld) =>
+        setSyncDialog({ id: ++nextId, label, onSyncComplete, onSyncReportHeld }),
       closeSyncDialog: () => setSyncDialog(null),
       finishAutofill: (save) => finishAutofill(save, formStore.userId, formStore.password),
       navigate: (address) => void navigateRef.current(address, { replace: true }),
@@ -359,6 +361,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
         scrollRef={scrollRef}
         versionLabel={versionLabel}
         onVersionTap={() => controller.handleVersionTap()}
+        signingIn={controller.isSigningIn}
       />
       <LoginPopup />
       {controller.showSyncOverlay && (
@@ -396,6 +399,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
             userStore={userStore}
             languageStore={languageStore}
             onSyncComplete={syncDialog.onSyncComplete}
+            onSyncReportHeld={syncDialog.onSyncReportHeld}
           />
         )}
       </Dialog>

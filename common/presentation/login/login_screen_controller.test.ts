@@ -20,6 +20,7 @@ import {
   type LoginScreenDependencies,
   type LoginScreenHost,
 } from './login_screen_controller';
+import { LoginNavigationClaim } from './login_navigation';
 
 const NETWORK_KEY = genericErrorKey('network');
 
@@ -30,14 +31,16 @@ class FakeHost implements LoginScreenHost {
   forgetAnswer = false;
   events: string[] = [];
   syncComplete: (() => void) | null = null;
+  syncReportHeld: (() => void) | null = null;
   pinDialog: PinSetupDialogStore | null = null;
   history: LoginHistoryStore | null = null;
 
   validateSignInForm = () => this.formValid;
   hideKeyboard(): void {}
-  showSyncDialog(label: string, onSyncComplete: () => void): void {
+  showSyncDialog(label: string, onSyncComplete: () => void, onSyncReportHeld: () => void): void {
     this.events.push(`dialog ${label}`);
     this.syncComplete = onSyncComplete;
+    this.syncReportHeld = onSyncReportHeld;
   }
   closeSyncDialog(): void {
     this.events.push('close dialog');
@@ -84,7 +87,8 @@ class FakeHost implements LoginScreenHost {
   }
 }
 
-type Outcome = 'ok' | 'refused' | 'network' | 'throws';
+type Outcome = 'ok' | 'refused' | 'network' | 'server' | 'throws';
+const SERVER_KEY = genericErrorKey('server');
 
 /** The user store's login side: each step's outcome is set by the test. */
 function fakeUserStore(popup: PopupStore) {
@@ -104,9 +108,13 @@ function fakeUserStore(popup: PopupStore) {
       store.isLoggedIn = store.loginOutcome === 'ok';
       store.user = store.isLoggedIn ? ({ username: 'marie' } as User) : null;
     },
+    /** Set by a test to hold the credential check until it resolves it. */
+    checkGate: null as Promise<void> | null,
     async checkCredentials(identity: string): Promise<User | null> {
       store.calls.push(`check ${identity}`);
+      if (store.checkGate) await store.checkGate;
       if (store.check === 'network') popup.showPopup(NETWORK_KEY);
+      if (store.check === 'server') popup.showPopup(SERVER_KEY);
       return store.check === 'ok' ? ({ username: 'marie' } as User) : null;
     },
     takeBiometricLoginOrigin: () => store.fromBiometrics,
@@ -122,9 +130,11 @@ let popup: PopupStore;
 let preferences: MemoryPreferences;
 let userStore: ReturnType<typeof fakeUserStore>;
 let controller: LoginScreenController;
+let claim: LoginNavigationClaim;
 
 function makeController(overrides: Partial<LoginScreenDependencies> = {}): LoginScreenController {
   return new LoginScreenController(host, {
+    navigationClaim: claim,
     userStore: userStore as unknown as LoginScreenDependencies['userStore'],
     popupStore: popup,
     preferences,
@@ -143,6 +153,7 @@ beforeEach(() => {
   popup = new PopupStore();
   preferences = new MemoryPreferences();
   userStore = fakeUserStore(popup);
+  claim = new LoginNavigationClaim();
   controller = makeController();
 });
 afterEach(() => {
@@ -187,6 +198,9 @@ describe('navigation after login', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(host.events).toEqual(['dialog Login', 'autofill true', 'go /fleet-tree', 'close dialog']);
 
+    // The next login is made on a new login screen: this one has gone.
+    controller.dispose();
+    controller = makeController();
     host.events = [];
     await login();
     await vi.advanceTimersByTimeAsync(1000); // the wait first
@@ -213,11 +227,133 @@ describe('navigation after login', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  /** Holds the credential check until the returned function is called. */
+  function holdCheck(): () => void {
+    let release = () => {};
+    userStore.checkGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      userStore.checkGate = null;
+      release();
+    };
+  }
+
+  it.each([
+    { stage: 'while the credentials are checked', during: 'check' },
+    { stage: 'while the user store logs in', during: 'login' },
+  ])('a second submit $stage starts nothing', async ({ during }) => {
+    const releaseCheck = during === 'check' ? holdCheck() : () => {};
+    let releaseLogin = () => {};
+    if (during === 'login') {
+      const login = userStore.login;
+      userStore.login = async (...args) => {
+        await new Promise<void>((resolve) => (releaseLogin = resolve));
+        return login(...args);
+      };
+    }
+    const first = controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isSigningIn).toBe(true);
+    // Clicks and Enter on the form, the biometric and PIN paths: all are turned away.
+    await controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await controller.handleDirectLogin('marie@example.com', 'secret1', true);
+    await controller.handlePinValidation('marie@example.com', 'org-1', '1234');
+    releaseCheck();
+    releaseLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(userStore.calls).toEqual(['check marie@example.com', 'login marie@example.com *']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(host.events.filter((e) => e.startsWith('dialog'))).toEqual(['dialog Login']);
+    expect(navigations()).toEqual(['go /home']);
+    // The screen is leaving: it takes no other sign-in.
+    expect(controller.isSigningIn).toBe(true);
+  });
+
+  it.each([
+    { why: 'refused credentials', check: 'refused', login: 'ok' },
+    { why: 'backends failing', check: 'server', login: 'ok' },
+    { why: 'a login without session', check: 'ok', login: 'refused' },
+    { why: 'a login that throws', check: 'ok', login: 'throws' },
+  ] as const)('after $why, the next sign-in runs', async ({ check, login: loginOutcome }) => {
+    userStore.check = check;
+    userStore.loginOutcome = loginOutcome;
+    await controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    expect(controller.isSigningIn).toBe(false);
+    userStore.check = 'ok';
+    userStore.loginOutcome = 'ok';
+    userStore.calls = [];
+    await login();
+    expect(userStore.calls).toEqual(['check marie@example.com', 'login marie@example.com *']);
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+});
+
+describe('the shell leaves the navigation after a sign-in to the screen', () => {
+  it('from the login call until the screen goes, after navigating to the stored address', async () => {
+    await preferences.setString(DESTINATION_URL_KEY, '/entities?type=room&mode=list&q=Chambre%2010');
+    const held: boolean[] = [];
+    userStore.checkCredentials = async () => {
+      held.push(claim.held);
+      return { username: 'marie' } as User;
+    };
+    const login = userStore.login;
+    userStore.login = async (...args) => {
+      held.push(claim.held);
+      return login(...args);
+    };
+    void controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await vi.advanceTimersByTimeAsync(0);
+    host.syncComplete!();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(held).toEqual([false, true]);
+    expect(navigations()).toEqual(['go /entities?type=room&mode=list&q=Chambre%2010']);
+    expect(preferences.getString(DESTINATION_URL_KEY)).toBeNull();
+    // Still held while the router moves; the screen's end gives it back.
+    expect(claim.held).toBe(true);
+    controller.dispose();
+    expect(claim.held).toBe(false);
+  });
+
+  it.each([
+    { why: 'a refused login', admin: false, loginOutcome: 'refused', navigated: [] },
+    { why: 'a login that throws', admin: false, loginOutcome: 'throws', navigated: [] },
+    // The maker's administrator without a stored address is moved on by the shell.
+    { why: "a maker's administrator without stored address", admin: true, loginOutcome: 'ok', navigated: [] },
+  ] as const)('given back at once after $why', async ({ admin, loginOutcome, navigated }) => {
+    userStore.isNolbeAdmin = admin;
+    userStore.loginOutcome = loginOutcome;
+    void controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await vi.advanceTimersByTimeAsync(0);
+    if (loginOutcome === 'ok') host.syncComplete!();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigations()).toEqual(navigated);
+    expect(claim.held).toBe(false);
+  });
+});
+
+describe('a sync that ended without the fleet', () => {
+  it('stays on screen until the user goes on, then navigates once', async () => {
+    await login();
+    host.syncReportHeld!();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigations()).toEqual([]);
+    expect(host.events).toEqual(['dialog Login', 'autofill true']);
+    // The overlay's "continue".
+    host.syncComplete!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(host.events).toEqual(['dialog Login', 'autofill true', 'go /home', 'close dialog']);
+  });
+});
+
 describe('refusals', () => {
   it.each([
     { why: 'credentials refused', check: 'refused', login: 'ok', popup: AUTH_FAILED_KEY, dialog: false },
     // No backend answered: the network popup says more than "authentication failed".
     { why: 'network down at the check', check: 'network', login: 'ok', popup: NETWORK_KEY, dialog: false },
+    // The backends failed: the server popup says they could not tell, not that the password is wrong.
+    { why: 'backends failing at the check', check: 'server', login: 'ok', popup: SERVER_KEY, dialog: false },
     { why: 'login without session', check: 'ok', login: 'refused', popup: AUTH_FAILED_KEY, dialog: true },
     { why: 'network down at the login', check: 'ok', login: 'network', popup: NETWORK_KEY, dialog: true },
     { why: 'login throws', check: 'ok', login: 'throws', popup: AUTH_FAILED_KEY, dialog: true },

@@ -8,6 +8,7 @@ import type { PinSetupScreenContext } from '../../services/pin_setup_service';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import type { PackageInfo } from '../../utils/platform/package_info';
+import { LoginNavigationClaim } from './login_navigation';
 
 export const AUTH_FAILED_KEY = 'auth.login.error.authentication_failed';
 export const BIOMETRIC_UNREADABLE_KEY = 'auth.login.biometric_credentials_unreadable';
@@ -55,8 +56,12 @@ export interface LoginScreenHost extends PinSetupScreenContext {
   /** Runs the sign-in form's validation; false when there is no form or a check fails. */
   validateSignInForm(): boolean;
   hideKeyboard(): void;
-  /** Shows the sync overlay as a dialog over the screen. */
-  showSyncDialog(label: string, onSyncComplete: () => void): void;
+  /**
+   * Shows the sync overlay as a dialog over the screen. `onSyncReportHeld`
+   * runs when the overlay keeps a failed fleet load on screen until the
+   * user goes on (then `onSyncComplete` runs).
+   */
+  showSyncDialog(label: string, onSyncComplete: () => void, onSyncReportHeld: () => void): void;
   /** Closes the sync dialog when it is open. */
   closeSyncDialog(): void;
   /** Tells the browser's password manager the sign-in ended, saving the credentials or not. */
@@ -80,9 +85,17 @@ export interface LoginScreenDependencies {
     ): Promise<void>;
   };
   patternSetup: { requestPatternSetupAfterLogin(): Promise<void> };
+  /** Tells the shell that this screen navigates after the sign-in; the app's one by default. */
+  navigationClaim?: Pick<LoginNavigationClaim, 'hold' | 'release'>;
 }
 
 const log = (message: string): void => logger.user(message);
+
+/** The popups that say why credentials could not be checked; a refusal does not replace them. */
+const CHECK_FAILURE_KEYS: ReadonlySet<string> = new Set([
+  genericErrorKey('network'),
+  genericErrorKey('server'),
+]);
 
 /**
  * The login operations of the login screen: the credential check, the
@@ -93,19 +106,41 @@ export class LoginScreenController {
   /** The in-screen sync overlay layer (the PIN login's). */
   showSyncOverlay = false;
   versionTapCount = 0;
+  /**
+   * True from the start of a sign-in until it fails; after a successful one,
+   * until the screen goes. The form shows its progress and takes no other.
+   */
+  isSigningIn = false;
   private navigatedAfterLogin = false;
+  /** The sync dialog keeps a failed fleet load on screen: only its own "continue" navigates. */
+  private syncReportHeld = false;
   private readonly timers = new Set<unknown>();
+  private readonly navigationClaim: Pick<LoginNavigationClaim, 'hold' | 'release'>;
 
   constructor(
     private readonly host: LoginScreenHost,
     private readonly deps: LoginScreenDependencies,
   ) {
-    makeObservable<LoginScreenController, 'setVersionTapCount'>(this, {
+    this.navigationClaim = deps.navigationClaim ?? LoginNavigationClaim.instance;
+    makeObservable<LoginScreenController, 'setVersionTapCount' | 'setSigningIn'>(this, {
       showSyncOverlay: observable,
       versionTapCount: observable,
+      isSigningIn: observable,
       setShowSyncOverlay: action,
       setVersionTapCount: action,
+      setSigningIn: action,
     });
+  }
+
+  private setSigningIn(running: boolean): void {
+    this.isSigningIn = running;
+  }
+
+  /** A second sign-in while one runs starts nothing. */
+  private refuseSecondSignIn(): boolean {
+    if (!this.isSigningIn) return false;
+    log('LoginScreen: A sign-in is already running, ignoring this one');
+    return true;
   }
 
   setShowSyncOverlay(shown: boolean): void {
@@ -120,6 +155,7 @@ export class LoginScreenController {
   dispose(): void {
     for (const timer of this.timers) clock().clearTimeout(timer);
     this.timers.clear();
+    this.navigationClaim.release();
   }
 
   private wait(ms: number): Promise<void> {
@@ -136,10 +172,11 @@ export class LoginScreenController {
 
   /**
    * A refusal: the authentication-failed popup, unless the attempt already
-   * put up the network popup (no backend could be reached), which says more.
+   * put up the network or server popup (no backend could tell whether the
+   * credentials are right), which says more.
    */
   private showRefusal(): void {
-    if (this.deps.popupStore.message === genericErrorKey('network')) return;
+    if (CHECK_FAILURE_KEYS.has(this.deps.popupStore.message)) return;
     this.deps.popupStore.showPopup(AUTH_FAILED_KEY);
   }
 
@@ -152,11 +189,14 @@ export class LoginScreenController {
   /** The sign-in form's login (`onLogin`). */
   async handleLoginWithPinSetup(identity: string, password: string, rememberMe: boolean): Promise<void> {
     log(`LoginScreen: _handleLoginWithPinSetup called for ${identity} (rememberMe=${rememberMe})`);
+    if (this.refuseSecondSignIn()) return;
     if (!this.host.validateSignInForm()) {
       log('LoginScreen: Form validation failed, returning');
       return;
     }
     this.host.hideKeyboard();
+    this.setSigningIn(true);
+    let signedIn = false;
     try {
       const user = await this.checkCredentials(identity, password);
       if (user === null) {
@@ -172,15 +212,20 @@ export class LoginScreenController {
           `LoginScreen: Skipping PIN/Pattern setup - rememberMe=${rememberMe}, mounted=${this.host.mounted}`,
         );
       }
-      await this.loginWithSyncDialog('Login', identity, password);
+      signedIn = await this.loginWithSyncDialog('Login', identity, password);
     } catch (e) {
       this.failLogin(e);
+    } finally {
+      if (!signedIn) this.setSigningIn(false);
     }
   }
 
   /** The biometric logins' login (`onDirectLogin`). */
   async handleDirectLogin(identity: string, password: string, rememberMe: boolean): Promise<void> {
+    if (this.refuseSecondSignIn()) return;
     this.host.hideKeyboard();
+    this.setSigningIn(true);
+    let signedIn = false;
     const fromBiometrics = this.deps.userStore.takeBiometricLoginOrigin?.(identity) ?? false;
     try {
       const user = await this.checkCredentials(identity, password);
@@ -197,18 +242,23 @@ export class LoginScreenController {
           `LoginScreen: Skipping PIN setup - rememberMe=${rememberMe}, mounted=${this.host.mounted} (direct login)`,
         );
       }
-      await this.loginWithSyncDialog('Direct login', identity, password);
+      signedIn = await this.loginWithSyncDialog('Direct login', identity, password);
     } catch (e) {
       this.failLogin(e);
+    } finally {
+      if (!signedIn) this.setSigningIn(false);
     }
   }
 
   /** A login with a PIN already checked (`onPinValidated`); no control of the console calls it. */
   async handlePinValidation(identity: string, organizationLabel: string, password: string): Promise<void> {
+    if (this.refuseSecondSignIn()) return;
+    this.setSigningIn(true);
     try {
       const stored = await this.deps.loginHistory().getStoredCredentials(identity);
       log(`🔐 Credentials retrieved: ${stored !== null ? 'YES' : 'NO'}`);
       if (this.host.mounted) this.setShowSyncOverlay(true);
+      this.navigationClaim.hold();
       await this.deps.userStore.login(identity, password, organizationLabel);
       const user = this.deps.userStore.user;
       if (this.deps.userStore.isLoggedIn && user !== null) {
@@ -217,15 +267,23 @@ export class LoginScreenController {
         return;
       }
       log('🔐 Authentication failed after PIN validation');
+      this.endFailedSignIn();
       if (this.host.mounted) {
         this.setShowSyncOverlay(false);
         this.showRefusal();
       }
     } catch (e) {
       log(`🔐 Error during PIN validation: ${String(e)}`);
+      this.endFailedSignIn();
       this.setShowSyncOverlay(false);
       this.showRefusal();
     }
+  }
+
+  /** A sign-in that ended without a session: the form takes the next one, the shell routes again. */
+  private endFailedSignIn(): void {
+    this.navigationClaim.release();
+    this.setSigningIn(false);
   }
 
   /** The in-screen layer's completion: the layer goes and the screen navigates. */
@@ -241,20 +299,25 @@ export class LoginScreenController {
     await this.deps.patternSetup.requestPatternSetupAfterLogin();
   }
 
-  private async loginWithSyncDialog(label: string, identity: string, password: string): Promise<void> {
+  /** The sync dialog and the user store's login; true when the user is now logged in. */
+  private async loginWithSyncDialog(label: string, identity: string, password: string): Promise<boolean> {
     if (this.host.mounted) this.showSyncDialog(label);
+    // The session opens during the login: from then on the shell must leave the navigation to us.
+    this.navigationClaim.hold();
     await this.deps.userStore.login(identity, password, ANY_ORGANIZATION);
     if (this.deps.userStore.isLoggedIn) {
       this.host.finishAutofill(true);
       void this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true).catch(() => false);
       await this.wait(POST_LOGIN_NAVIGATION_DELAY_MS);
-      if (this.host.mounted) this.navigateAfterLoginOnce();
-      return;
+      if (this.host.mounted && !this.syncReportHeld) this.navigateAfterLoginOnce();
+      return true;
     }
     this.refuseLogin();
+    return false;
   }
 
   private refuseLogin(): void {
+    this.navigationClaim.release();
     this.host.closeSyncDialog();
     this.host.finishAutofill(false);
     this.showRefusal();
@@ -262,19 +325,30 @@ export class LoginScreenController {
 
   /** Ordinary errors end the login as a refusal; anything else is not ours to hide. */
   private failLogin(error: unknown): void {
-    if (!(error instanceof Error)) throw error;
+    if (!(error instanceof Error)) {
+      this.navigationClaim.release();
+      throw error;
+    }
     logger.userError('LoginScreen: login failed', error);
     this.refuseLogin();
   }
 
   private showSyncDialog(label: string): void {
     this.navigatedAfterLogin = false;
-    this.host.showSyncDialog(label, () => {
-      log(`🔄 ${label} sync complete, navigating without showing LoginScreen`);
-      if (!this.host.mounted) return;
-      this.navigateAfterLoginOnce();
-      this.later(SYNC_DIALOG_CLOSE_DELAY_MS, () => this.host.closeSyncDialog());
-    });
+    this.syncReportHeld = false;
+    this.host.showSyncDialog(
+      label,
+      () => {
+        log(`🔄 ${label} sync complete, navigating without showing LoginScreen`);
+        if (!this.host.mounted) return;
+        this.navigateAfterLoginOnce();
+        this.later(SYNC_DIALOG_CLOSE_DELAY_MS, () => this.host.closeSyncDialog());
+      },
+      () => {
+        log(`🔄 ${label} sync ended without the whole fleet, waiting for the user to go on`);
+        this.syncReportHeld = true;
+      },
+    );
   }
 
   private async offerToForgetBiometricCredentials(identity: string): Promise<void> {
@@ -309,6 +383,7 @@ export class LoginScreenController {
       this.host.navigate(destination);
     } else if (this.deps.userStore.isNolbeAdmin) {
       log('🔄 NolbeAdmin login — deferring routing to Login Reaction');
+      this.navigationClaim.release();
     } else {
       log('🔄 Navigating to default /home route');
       this.host.navigate(DEFAULT_ROUTE);

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SyncCompletionWatcher,
   backendRowOf,
+  fleetLoadOutcome,
   showsBackendPanel,
+  statusesOfThisSync,
   syncPercentText,
   syncStageOf,
   syncVersionLabel,
+  type FleetLoadOutcome,
 } from './login_sync_logic';
 
 describe('SyncCompletionWatcher', () => {
@@ -42,6 +45,31 @@ describe('SyncCompletionWatcher', () => {
     expect(onSyncComplete).toHaveBeenCalledTimes(calls);
     watcher.dispose();
   });
+
+  it.each<{ fleet: FleetLoadOutcome; steps: string[]; calls: number; held: FleetLoadOutcome[] }>([
+    { fleet: 'loaded', steps: ['loading_organizations*', 'complete'], calls: 1, held: [] },
+    { fleet: 'failed', steps: ['loading_organizations*', 'complete'], calls: 0, held: ['failed'] },
+    {
+      fleet: 'partlyFailed',
+      steps: ['finalizing*', 'complete', 'complete'],
+      calls: 0,
+      held: ['partlyFailed'],
+    },
+    // A failure seen before the end holds nothing: only the completion decides.
+    { fleet: 'failed', steps: ['loading_organizations*', 'finalizing*'], calls: 0, held: [] },
+  ])(
+    'a sync ending with the fleet $fleet: $calls call(s), held $held',
+    async ({ fleet, steps, calls, held }) => {
+      const onSyncComplete = vi.fn();
+      const onHeld = vi.fn();
+      const watcher = new SyncCompletionWatcher('', onSyncComplete, onHeld);
+      for (const step of steps) watcher.check({ ...note(step), fleet });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(onSyncComplete).toHaveBeenCalledTimes(calls);
+      expect(onHeld.mock.calls.map(([outcome]) => outcome)).toEqual(held);
+      watcher.dispose();
+    },
+  );
 
   it('a watcher disposed during the 500 ms never calls back', async () => {
     const onSyncComplete = vi.fn();
@@ -106,6 +134,75 @@ describe('what the overlay shows', () => {
     ['pending', 0, 'waiting', 'requesting... 0.0s'],
   ])('status "%s" after %d ms: %s, "%s"', (status, elapsedMs, state, statusText) => {
     expect(backendRowOf({ name: 'Core', status, elapsedMs })).toMatchObject({ state, statusText });
+  });
+
+  describe('a sync that ended without the fleet of some backend', () => {
+    const row = (status: string, statusCode?: number) => ({
+      name: 'DUDAvor Vovezi',
+      url: 'http://127.0.0.1:8082',
+      status,
+      elapsedMs: 40,
+      ...(statusCode === undefined ? {} : { statusCode }),
+    });
+
+    it.each<[string, Record<string, unknown>[], FleetLoadOutcome]>([
+      ['no rows', [], 'loaded'],
+      ['every row ready', [row('ready'), row('ready')], 'loaded'],
+      ['one still waiting', [row('ready'), row('waiting')], 'loaded'],
+      ['every row failed', [row('error', 500), row('error'), row('offline')], 'failed'],
+      ['one row failed', [row('ready'), row('error', 503)], 'partlyFailed'],
+    ])('%s: %s', (_, rows, outcome) => {
+      expect(fleetLoadOutcome(rows)).toBe(outcome);
+    });
+
+    it.each<[string, FleetLoadOutcome, object, boolean]>([
+      ['complete', 'loaded', { messageKey: 'login.sync.complete', icon: 'doneAll', tone: 'success' }, false],
+      [
+        'complete',
+        'failed',
+        { messageKey: 'login.sync.fleet_failed', icon: 'errorOutline', tone: 'error', spinning: false },
+        true,
+      ],
+      [
+        'complete',
+        'partlyFailed',
+        { messageKey: 'login.sync.fleet_partly_failed', tone: 'warning', spinning: false },
+        true,
+      ],
+      // Before the end, a failed row changes neither the stage nor the panel.
+      [
+        'loading_organizations',
+        'failed',
+        { messageKey: 'login.sync.loading_organizations', spinning: true },
+        true,
+      ],
+      ['finalizing', 'failed', { messageKey: 'login.sync.finalizing', spinning: true }, false],
+    ])('step "%s" with the fleet %s: %o, panel %s', (step, fleet, stage, panel) => {
+      expect(syncStageOf(step, fleet)).toMatchObject(stage);
+      expect(showsBackendPanel(step, 3, fleet)).toBe(panel);
+    });
+
+    it.each<[Record<string, unknown>, boolean, string]>([
+      [row('error', 500), true, 'fleet could not be loaded (HTTP 500)'],
+      [row('error'), true, 'fleet could not be loaded'],
+      [row('offline'), true, 'fleet could not be loaded'],
+      [row('error', 500), false, 'error'],
+      [row('ready', 200), true, 'ready'],
+    ])('row %o, sync ended %s: "%s"', (entry, ended, text) => {
+      const translate = (key: string) =>
+        key === 'login.sync.backend_fleet_failed' ? 'fleet could not be loaded' : key;
+      expect(backendRowOf(entry, ended, translate).statusText).toBe(text);
+    });
+
+    it("keeps an earlier login's rows out of this sync", () => {
+      const earlier = [row('error', 500), row('ready')];
+      const fresh = [row('ready'), row('ready')];
+      expect(statusesOfThisSync(earlier, earlier)).toEqual([]);
+      expect(statusesOfThisSync([...earlier], earlier)).toEqual([]);
+      expect(statusesOfThisSync(fresh, earlier)).toBe(fresh);
+      expect(statusesOfThisSync([earlier[0]], earlier)).toEqual([earlier[0]]);
+      expect(statusesOfThisSync([], earlier)).toEqual([]);
+    });
   });
 
   it.each([

@@ -5,12 +5,19 @@ import { logger } from '../../utils/logging/logger';
 export const SYNC_COMPLETE_DELAY_MS = 500;
 
 export type SyncStageIcon =
-  'security' | 'business' | 'cloudDownload' | 'sensors' | 'settings' | 'doneAll' | 'checkCircle';
+  | 'security'
+  | 'business'
+  | 'cloudDownload'
+  | 'sensors'
+  | 'settings'
+  | 'doneAll'
+  | 'checkCircle'
+  | 'errorOutline';
 
 export interface SyncStage {
   messageKey: string;
   icon: SyncStageIcon;
-  tone: 'primary' | 'success';
+  tone: 'primary' | 'success' | 'warning' | 'error';
   /** A spinning indicator stands in for the icon while the stage runs. */
   spinning: boolean;
 }
@@ -47,10 +54,51 @@ const OTHER_STAGE = {
   tone: 'success',
 } as const;
 
-/** What the overlay shows for a sync step. */
-export function syncStageOf(step: string): SyncStage {
+/** How the fleet load of this login went, from its backend rows. */
+export type FleetLoadOutcome = 'loaded' | 'partlyFailed' | 'failed';
+
+const FLEET_LOAD_STAGES: Readonly<Record<Exclude<FleetLoadOutcome, 'loaded'>, SyncStage>> = {
+  failed: { messageKey: 'login.sync.fleet_failed', icon: 'errorOutline', tone: 'error', spinning: false },
+  partlyFailed: {
+    messageKey: 'login.sync.fleet_partly_failed',
+    icon: 'errorOutline',
+    tone: 'warning',
+    spinning: false,
+  },
+};
+
+/**
+ * What the overlay shows for a sync step. A sync that completed without
+ * the fleet of some backend says so instead of "complete".
+ */
+export function syncStageOf(step: string, fleet: FleetLoadOutcome = 'loaded'): SyncStage {
+  if (step === 'complete' && fleet !== 'loaded') return FLEET_LOAD_STAGES[fleet];
   const stage = Object.hasOwn(STAGES, step) ? STAGES[step] : OTHER_STAGE;
   return { ...stage, spinning: step !== 'complete' && step !== '' };
+}
+
+/** A backend row's status that means its fleet did not come. */
+function isFailedStatus(status: unknown): boolean {
+  return status === 'error' || status === 'offline';
+}
+
+/** No rows, or none failed: loaded; every row failed: failed; else partly failed. */
+export function fleetLoadOutcome(statuses: readonly Record<string, unknown>[]): FleetLoadOutcome {
+  const failed = statuses.filter((s) => isFailedStatus(s.status)).length;
+  if (failed === 0) return 'loaded';
+  return failed === statuses.length ? 'failed' : 'partlyFailed';
+}
+
+/**
+ * The rows of the sync under way: the user store keeps the rows of an
+ * earlier login until new ones arrive, and each update brings new entries,
+ * so rows that are still those seen when the overlay opened are not this
+ * sync's.
+ */
+export function statusesOfThisSync<T>(current: readonly T[], whenOpened: readonly T[]): readonly T[] {
+  const unchanged =
+    current.length === whenOpened.length && current.every((entry, i) => entry === whenOpened[i]);
+  return unchanged ? [] : current;
 }
 
 /** The progress as a whole percentage, truncated: 0.857 gives "85%". */
@@ -58,8 +106,16 @@ export function syncPercentText(progress: number): string {
   return `${Math.trunc(progress * 100)}%`;
 }
 
-/** The backend rows are shown while organizations or sensors load. */
-export function showsBackendPanel(step: string, statusCount: number): boolean {
+/**
+ * The backend rows are shown while organizations or sensors load, and
+ * after a sync that completed without the fleet of some backend.
+ */
+export function showsBackendPanel(
+  step: string,
+  statusCount: number,
+  fleet: FleetLoadOutcome = 'loaded',
+): boolean {
+  if (step === 'complete') return fleet !== 'loaded';
   return (step === 'loading_organizations' || step === 'loading_sensors') && statusCount > 0;
 }
 
@@ -85,13 +141,34 @@ function hostOf(url: string): string | null {
   }
 }
 
-/** One backend's row: its name with the host of its address, and its answer state. */
-export function backendRowOf(entry: Record<string, unknown>): BackendRow {
+/** The text of a failed row once the sync has ended without its fleet. */
+export const FLEET_NOT_LOADED_KEY = 'login.sync.backend_fleet_failed';
+
+/**
+ * One backend's row: its name with the host of its address, and its answer
+ * state. Once the sync has ended (`ended`), a failed row says that its
+ * fleet could not be loaded, with the answer's HTTP status when known;
+ * `translate` gives that text.
+ */
+export function backendRowOf(
+  entry: Record<string, unknown>,
+  ended = false,
+  translate: (key: string) => string = (key) => key,
+): BackendRow {
   const name = textOf(entry.name);
   const url = textOf(entry.url);
   const host = url === '' ? null : hostOf(url);
   const label = host === null ? name : `${name} (${host})`;
   const status = textOf(entry.status);
+  if (ended && isFailedStatus(status)) {
+    const code = entry.statusCode;
+    const http = typeof code === 'number' && Number.isInteger(code) ? ` (HTTP ${code})` : '';
+    return {
+      label,
+      state: status as BackendRowState,
+      statusText: `${translate(FLEET_NOT_LOADED_KEY)}${http}`,
+    };
+  }
   switch (status) {
     case 'ready':
     case 'error':
@@ -114,12 +191,16 @@ export interface SyncSnapshot {
   syncCurrentStep: string;
   syncProgress: number;
   isSyncingAfterLogin: boolean;
+  /** How this sync's fleet load went; loaded when not told. */
+  fleet?: FleetLoadOutcome;
 }
 
 /**
  * Watches the user store's notifications and calls back once, 500 ms after
- * each transition into "complete" that ends the sync. Disposing it cancels
- * a pending call.
+ * each transition into "complete" that ends the sync. A sync that ended
+ * without the fleet of some backend does not call back: it tells
+ * `onHeld`, and the overlay keeps its report on screen until the user goes
+ * on. Disposing it cancels a pending call.
  */
 export class SyncCompletionWatcher {
   private lastStep: string;
@@ -129,6 +210,7 @@ export class SyncCompletionWatcher {
   constructor(
     initialStep: string,
     private readonly onSyncComplete: () => void,
+    private readonly onHeld: (fleet: FleetLoadOutcome) => void = () => {},
   ) {
     this.lastStep = initialStep;
   }
@@ -139,7 +221,12 @@ export class SyncCompletionWatcher {
     logger.user(
       `🔄 SYNC: LoginSyncScreen listener called - step changed: ${this.lastStep} -> ${step}, progress: ${snapshot.syncProgress}`,
     );
-    if (this.lastStep !== 'complete' && step === 'complete' && !snapshot.isSyncingAfterLogin) {
+    const fleet = snapshot.fleet ?? 'loaded';
+    const completed = this.lastStep !== 'complete' && step === 'complete' && !snapshot.isSyncingAfterLogin;
+    if (completed && fleet !== 'loaded') {
+      logger.user(`🔄 SYNC: LoginSyncScreen detected completion without the whole fleet (${fleet}), holding`);
+      this.onHeld(fleet);
+    } else if (completed) {
       logger.user('🔄 SYNC: LoginSyncScreen detected completion, calling onSyncComplete in 500ms');
       this.pending = clock().setTimeout(() => {
         this.pending = null;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -9,6 +9,7 @@ import { tr } from '../../core/extensions/string_translation_extension';
 import { useAppTheme } from '../../core/extensions/context_extensions';
 import type { LanguageStore } from '../../core/stores/language_store';
 import { textStyleCss } from '../../core/stores/theme_extension';
+import { NolbeButton } from '../../core/widgets/index';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { logger } from '../../utils/logging/logger';
 import { loadPackageInfo } from '../../utils/platform/package_info';
@@ -27,12 +28,15 @@ import {
 } from './login_icons';
 import {
   backendRowOf,
+  fleetLoadOutcome,
   showsBackendPanel,
+  statusesOfThisSync,
   SyncCompletionWatcher,
   syncPercentText,
   syncStageOf,
   syncVersionLabel,
   type BackendRowState,
+  type SyncStage,
   type SyncStageIcon,
 } from './login_sync_logic';
 
@@ -44,18 +48,21 @@ const STAGE_ICONS: Readonly<Record<SyncStageIcon, (props: SvgIconProps) => React
   settings: SettingsIcon,
   doneAll: DoneAllIcon,
   checkCircle: CheckCircleIcon,
+  errorOutline: ErrorOutlineIcon,
 };
 
 const SUCCESS_GREEN = '#43A047';
+const ERROR_RED = '#EF5350';
+const WARNING_ORANGE = '#FB8C00';
 const BAR_FILL = '#78B6B1';
 
 const ROW_LOOKS: Readonly<
   Record<BackendRowState, { Icon: (props: SvgIconProps) => React.JSX.Element; color: string }>
 > = {
   ready: { Icon: CheckCircleIcon, color: SUCCESS_GREEN },
-  error: { Icon: ErrorOutlineIcon, color: '#EF5350' },
+  error: { Icon: ErrorOutlineIcon, color: ERROR_RED },
   offline: { Icon: CloudOffIcon, color: '#9E9E9E' },
-  waiting: { Icon: SyncIcon, color: '#FB8C00' },
+  waiting: { Icon: SyncIcon, color: WARNING_ORANGE },
 };
 
 const MONOSPACE = '"JetBrains Mono", "DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace';
@@ -73,8 +80,26 @@ export type LoginSyncUserStore = Pick<
 export interface LoginSyncScreenProps {
   userStore: LoginSyncUserStore;
   languageStore: LanguageStore;
-  /** Called once, 500 ms after the sync has completed. */
+  /**
+   * Called once, 500 ms after the sync has completed; after a sync that
+   * ended without the fleet of some backend, when the user goes on.
+   */
   onSyncComplete: () => void;
+  /** The overlay keeps the report of a failed fleet load on screen, waiting for the user. */
+  onSyncReportHeld?: () => void;
+}
+
+function toneColor(tone: SyncStage['tone'], primary: string): string {
+  switch (tone) {
+    case 'success':
+      return SUCCESS_GREEN;
+    case 'warning':
+      return WARNING_ORANGE;
+    case 'error':
+      return ERROR_RED;
+    default:
+      return primary;
+  }
 }
 
 /** What the login shows while the user store logs in and runs its staged sync. */
@@ -82,21 +107,32 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
   userStore,
   languageStore,
   onSyncComplete,
+  onSyncReportHeld,
 }: LoginSyncScreenProps) {
   const app = useAppTheme();
   const subtitleColor = useSubtitleColor();
   const [versionLabel, setVersionLabel] = useState('');
+  // The backend rows left by an earlier login, which are not this sync's.
+  const [rowsWhenOpened] = useState(() => userStore.syncApiStatuses.slice());
+  const [held, setHeld] = useState(false);
+  const [goingOn, setGoingOn] = useState(false);
+  const onHeldRef = useRef(onSyncReportHeld);
+  onHeldRef.current = onSyncReportHeld;
 
   useEffect(() => {
     logger.user(
       `🔄 SYNC: LoginSyncScreen initState - currentStep: ${userStore.syncCurrentStep}, isSyncing: ${userStore.isSyncingAfterLogin}`,
     );
-    const watcher = new SyncCompletionWatcher(userStore.syncCurrentStep, onSyncComplete);
+    const watcher = new SyncCompletionWatcher(userStore.syncCurrentStep, onSyncComplete, () => {
+      setHeld(true);
+      onHeldRef.current?.();
+    });
     const listener = () =>
       watcher.check({
         syncCurrentStep: userStore.syncCurrentStep,
         syncProgress: userStore.syncProgress,
         isSyncingAfterLogin: userStore.isSyncingAfterLogin,
+        fleet: fleetLoadOutcome(statusesOfThisSync(userStore.syncApiStatuses, rowsWhenOpened)),
       });
     userStore.addListener(listener);
     let mounted = true;
@@ -110,14 +146,16 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
       watcher.dispose();
     };
     // The overlay watches one store for its whole life; a new callback does not restart it.
-  }, [userStore]);
+  }, [userStore, rowsWhenOpened]);
 
   const step = userStore.syncCurrentStep;
-  const stage = syncStageOf(step);
-  const stageColor = stage.tone === 'success' ? SUCCESS_GREEN : app.primaryColor;
+  const statuses = statusesOfThisSync(userStore.syncApiStatuses, rowsWhenOpened);
+  const fleet = fleetLoadOutcome(statuses);
+  const stage = syncStageOf(step, fleet);
+  const stageColor = toneColor(stage.tone, app.primaryColor);
   const StageIcon = STAGE_ICONS[stage.icon];
-  const statuses = userStore.syncApiStatuses;
   const progress = Math.max(0, Math.min(1, userStore.syncProgress));
+  const ended = step === 'complete';
 
   const panel = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -131,7 +169,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
             borderRadius: '12px',
             bgcolor: '#E0E0E0',
             '& .MuiLinearProgress-bar': {
-              bgcolor: BAR_FILL,
+              bgcolor: ended && fleet !== 'loaded' ? stageColor : BAR_FILL,
               borderRadius: '12px',
               transition: 'transform 150ms linear',
             },
@@ -149,6 +187,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         data-testid="login_sync_stage"
         data-step={step}
+        data-fleet={fleet}
       >
         <Box
           sx={{
@@ -179,20 +218,22 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
           {tr(stage.messageKey)}
         </Typography>
       </Box>
-      {showsBackendPanel(step, statuses.length) && (
+      {showsBackendPanel(step, statuses.length, fleet) && (
         <Box
           data-testid="login_sync_backends"
           sx={{ mt: '20px', width: '80%', display: 'flex', flexDirection: 'column' }}
         >
           {statuses.map((entry, index) => {
-            const row = backendRowOf(entry);
+            const row = backendRowOf(entry, ended, tr);
             const look = ROW_LOOKS[row.state];
+            // A failure report is longer than a state: it takes its own line, under the name.
+            const ownLine = ended && (row.state === 'error' || row.state === 'offline');
             return (
               <Box
                 key={index}
                 data-testid="login_sync_backend_row"
                 data-state={row.state}
-                sx={{ display: 'flex', alignItems: 'center', py: '3px', minWidth: 0 }}
+                sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', py: '3px', minWidth: 0 }}
               >
                 <look.Icon sx={{ fontSize: 16, color: look.color, flexShrink: 0 }} />
                 <Box sx={{ width: '8px', flexShrink: 0 }} />
@@ -218,6 +259,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
                     color: look.color,
                     whiteSpace: 'nowrap',
                     flexShrink: 0,
+                    ...(ownLine ? { flexBasis: '100%', pl: '24px' } : {}),
                   }}
                 >
                   {row.statusText}
@@ -225,6 +267,23 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
               </Box>
             );
           })}
+        </Box>
+      )}
+      {held && (
+        <Box sx={{ mt: '32px', width: '80%' }}>
+          <NolbeButton
+            text={tr('login.sync.continue')}
+            fullWidth
+            testId="login_sync_continue"
+            onPressed={
+              goingOn
+                ? null
+                : () => {
+                    setGoingOn(true);
+                    onSyncComplete();
+                  }
+            }
+          />
         </Box>
       )}
     </Box>

@@ -4,6 +4,7 @@ import { setupLoginReaction, type LoginReactionChat } from './login_reaction';
 
 function harness(options: { location?: string; withChat?: boolean } = {}) {
   const session = observable({ isLoggedIn: false });
+  const loginScreen = observable({ held: false });
   const calls: string[] = [];
   const router = {
     location: options.location ?? '/login',
@@ -19,9 +20,11 @@ function harness(options: { location?: string; withChat?: boolean } = {}) {
     router,
     chat: () => (options.withChat === false ? null : chat),
     closeOverlays: () => calls.push('overlays'),
+    loginScreen,
   });
   const set = (value: boolean) => runInAction(() => (session.isLoggedIn = value));
-  return { calls, set, dispose, router };
+  const hold = (value: boolean) => runInAction(() => (loginScreen.held = value));
+  return { calls, set, hold, dispose, router };
 }
 
 describe('login reaction', () => {
@@ -67,5 +70,60 @@ describe('login reaction', () => {
     h.set(false);
     vi.advanceTimersByTime(300);
     expect(h.calls).toEqual(['overlays', 'go /home']);
+  });
+
+  describe('a login made on the login screen', () => {
+    it('is left to the screen, which goes on to the address asked for', () => {
+      const h = harness();
+      h.hold(true);
+      h.set(true);
+      vi.advanceTimersByTime(300);
+      expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load']);
+      // The screen goes to the stored address, then gives the hold back as it closes.
+      h.router.location = '/entities?type=room&mode=list&q=Chambre%2010';
+      h.hold(false);
+      vi.advanceTimersByTime(1000);
+      expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load']);
+      h.dispose();
+    });
+
+    it('goes home when the screen gives the move back while the user is still on it', () => {
+      const h = harness();
+      h.hold(true);
+      h.set(true);
+      vi.advanceTimersByTime(300);
+      h.hold(false);
+      vi.advanceTimersByTime(299);
+      expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load']);
+      vi.advanceTimersByTime(1);
+      expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load', 'go /home']);
+      h.dispose();
+    });
+
+    it('a refused sign-in gives the hold back without a move; a logout still goes to the login page', () => {
+      const h = harness();
+      h.hold(true);
+      vi.advanceTimersByTime(300);
+      h.hold(false);
+      vi.advanceTimersByTime(300);
+      expect(h.calls).toEqual([]);
+
+      h.router.location = '/infra/workers';
+      h.set(true);
+      vi.advanceTimersByTime(300);
+      h.hold(true);
+      h.set(false);
+      vi.advanceTimersByTime(300);
+      expect(h.calls).toEqual([
+        'overlays',
+        'chat connect',
+        'chat load',
+        'go /home',
+        'overlays',
+        'chat dispose',
+        'go /login',
+      ]);
+      h.dispose();
+    });
   });
 });

@@ -20,16 +20,29 @@ export interface LoginReactionDependencies {
   /** The support chat store, when the console has one. */
   chat: () => LoginReactionChat | null;
   closeOverlays?: () => void;
+  /**
+   * Whether the login screen is finishing a sign-in and will itself go to
+   * the address the user asked for; never, without it.
+   */
+  loginScreen?: { readonly held: boolean };
 }
+
+/** The path of a location: before any query or fragment. */
+const pathOf = (location: string): string => location.split(/[?#]/, 1)[0];
 
 /**
  * At every change of the logged-in state, 300 ms later: closes the open
  * overlays, connects or drops the support chat, and sends the user home
- * (unless already there) or to the login page. Returns the disposer.
+ * (unless already there) or to the login page. A login made on the login
+ * screen is left to that screen, which goes on to the address the user
+ * first asked for; when it leaves the move to the shell (a maker's
+ * administrator without such an address) and the user is still on the
+ * login page, the user is sent home. Returns the disposer.
  */
 export function setupLoginReaction(deps: LoginReactionDependencies): () => void {
   const closeOverlays = deps.closeOverlays ?? (() => OverlayManager.instance.closeAllOverlays());
-  return reaction(
+  const loginScreenNavigates = () => deps.loginScreen?.held ?? false;
+  const stopLoginReaction = reaction(
     // A fresh map at each evaluation, so that every change counts.
     () => ({ isLoggedIn: deps.session.isLoggedIn }),
     (state) => {
@@ -46,9 +59,13 @@ export function setupLoginReaction(deps: LoginReactionDependencies): () => void 
         }
       }
       if (loggedIn) {
-        const current = deps.router.location.split(/[?#]/, 1)[0];
+        const current = pathOf(deps.router.location);
         smartPrint(`Current route name: ${current}`);
         if (current === HOME_PATH) return;
+        if (current === LOGIN_PATH && loginScreenNavigates()) {
+          smartPrint('Login Reaction: Logged in on the login screen, which goes on to the address asked for');
+          return;
+        }
         smartPrint('Login Reaction: Logged in. Ensuring navigation to /home');
         deps.router.go(HOME_PATH);
       } else {
@@ -58,4 +75,18 @@ export function setupLoginReaction(deps: LoginReactionDependencies): () => void 
     },
     { delay: LOGIN_REACTION_DELAY_MS, name: 'Login State Reaction' },
   );
+  // The login screen gave the move back while the user is logged in and still on it.
+  const stopHandOver = reaction(
+    loginScreenNavigates,
+    (navigates) => {
+      if (navigates || !deps.session.isLoggedIn || pathOf(deps.router.location) !== LOGIN_PATH) return;
+      smartPrint('Login Reaction: The login screen left the move to us. Navigating to /home');
+      deps.router.go(HOME_PATH);
+    },
+    { delay: LOGIN_REACTION_DELAY_MS, name: 'Login Screen Hand-over Reaction' },
+  );
+  return () => {
+    stopLoginReaction();
+    stopHandOver();
+  };
 }

@@ -7,6 +7,7 @@ import { OverlayManager } from '@nolbe/common/core/stores/overlay_manager';
 import type { PopupStore } from '@nolbe/common/core/stores/popup_store';
 import type { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { RaDazPopup } from '@nolbe/common/core/widgets/index';
+import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
 import { SplashScreen, SplashStore } from '@nolbe/common/presentation/splash/index';
 import { ERROR_POPUP_STORE } from '@nolbe/common/services/error_display_service';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
@@ -80,6 +81,7 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
       session: userStore,
       router: getIt.get(CONSOLE_ROUTER),
       chat: supportChatStore,
+      loginScreen: LoginNavigationClaim.instance,
     });
     return () => {
       cancelled = true;

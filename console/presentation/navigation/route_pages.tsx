@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
@@ -10,7 +12,36 @@ import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { K480Page } from '../widgets/k480_page';
+import { CONSOLE_ROUTER } from './console_router';
+import { HOME_PATH } from './console_routes';
+
+/** The ways out of a page the operator cannot use: home, and the logout for a signed-in operator. */
+function WayOut() {
+  const signedIn = getIt.maybeGet(UserStore)?.isLoggedIn === true;
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ mt: 2, justifyContent: 'center' }}>
+      <Button
+        variant="contained"
+        data-testid="way-out-home"
+        onClick={() => getIt.get(CONSOLE_ROUTER).go(HOME_PATH)}
+      >
+        Retour à l&apos;accueil
+      </Button>
+      {signedIn && (
+        <Button
+          variant="outlined"
+          data-testid="way-out-logout"
+          onClick={() => void getIt.get(UserStore).logout()}
+        >
+          Se déconnecter
+        </Button>
+      )}
+    </Stack>
+  );
+}
 
 /** A screen that is not part of this build yet: its frame and title, and a notice. */
 export const PlaceholderScreen = observer(function PlaceholderScreen({ title }: { title: string }) {
@@ -71,6 +102,7 @@ export function UnauthorizedPage() {
         <BlockIcon sx={{ fontSize: 64, color: '#F44336' }} />
         <Typography sx={{ fontSize: 18 }}>Vous n&apos;avez pas les permissions nécessaires</Typography>
         <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Contactez votre administrateur</Typography>
+        <WayOut />
       </Box>
     </Box>
   );
@@ -88,7 +120,10 @@ export function NotFoundPage({ message }: { message: string }) {
       data-testid="not-found-page"
       sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3 }}
     >
-      <Typography>{`Page not found: ${message}`}</Typography>
+      <Box sx={{ textAlign: 'center' }}>
+        <Typography>{`Page not found: ${message}`}</Typography>
+        <WayOut />
+      </Box>
     </Box>
   );
 }

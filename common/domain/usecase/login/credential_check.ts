@@ -1,5 +1,7 @@
 import type { NolbeApiService } from '../../../api/nolbe_api_service';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { ResponseDecodeError } from '../../../data/network/rest/errors';
+import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { User } from '../../entity/user/user';
@@ -30,17 +32,73 @@ export class CheckCredentialsParams implements AuthenticateFields {
 
 type JsonObject = Record<string, unknown>;
 
-/** A backend that gave no usable answer (transport failure), as opposed to a refusal (null). */
-const UNREACHABLE = Symbol('unreachable');
+/**
+ * What one backend's answer to an authentication request says:
+ * - "account": the credentials open an account (the answer carries it);
+ * - "refused": the backend refused the credentials (401, 403, or its own
+ *   refusal in the body: the bad-credentials code, or an envelope without
+ *   an account);
+ * - "server": the backend answered, but with a failure or with a body that
+ *   cannot be read, so it said nothing about the credentials;
+ * - "network": the backend could not be reached (no answer, or a captive
+ *   portal's page, which the transport turns into a 511).
+ */
+export type CredentialAnswer = 'account' | 'refused' | 'server' | 'network';
+
+/** The backend's error code of wrong credentials. */
+export const BAD_CREDENTIALS_CODE = 1004;
+/** The status the transport gives a captive portal's page. */
+const NETWORK_AUTHENTICATION_REQUIRED = 511;
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const integerOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) ? value : null;
+
+/** The kind of an answer to POST /user/authenticate, from its status and raw body. */
+export function credentialAnswerOf(status: number, body: string): CredentialAnswer {
+  if (status === NETWORK_AUTHENTICATION_REQUIRED) return 'network';
+  const json = parsedJson(body);
+  const envelope = isJsonObject(json) ? json : null;
+  const envelopeStatus = integerOf(envelope?.status);
+  if (
+    integerOf(envelope?.code) === BAD_CREDENTIALS_CODE ||
+    envelopeStatus === 401 ||
+    envelopeStatus === 403
+  ) {
+    return 'refused';
+  }
+  if (status === 401 || status === 403) return 'refused';
+  if (status < 200 || status > 299) return 'server';
+  // A 2xx: an account, the backend's "no such account", or something unreadable.
+  if (body.trim() === '') return 'refused';
+  if (envelope === null) return 'server';
+  const data = envelope.data;
+  if (isJsonObject(data)) return 'account';
+  if (data != null) return 'server';
+  return envelopeStatus !== null && envelopeStatus >= 500 ? 'server' : 'refused';
+}
+
 /** A backend this flavour has no client for. */
 const NOT_ASKED = Symbol('not asked');
-type CheckAnswer = JsonObject | null | typeof UNREACHABLE | typeof NOT_ASKED;
+type CheckAnswer = JsonObject | Exclude<CredentialAnswer, 'account'> | typeof NOT_ASKED;
 
 /**
  * Whether a user name and password open an account on any backend the
  * flavour enables. Asks them all at once, with any organization ("*"),
  * stores nothing and returns the account of the best answer (the Vovezi's,
  * else the Videradi's, else the open backend's), token included, or null.
+ *
+ * Without an account, a refusal by any backend means wrong credentials (no
+ * popup: the login screen says so). Only when no backend refused does the
+ * check tell the user why it could not decide: the "server" popup when a
+ * backend failed or gave an unreadable answer, else the "network" popup.
  */
 export class CheckCredentialsUseCase {
   constructor(private readonly api: NolbeApiService) {}
@@ -62,14 +120,22 @@ export class CheckCredentialsUseCase {
         ['Videradi API', videradi],
         ['OpenAPI', openapi],
       ];
-      const found = answers.find(([, json]) => typeof json === 'object' && json !== null);
+      const found = answers.find(([, json]) => typeof json === 'object');
       if (found == null) {
-        // No backend refused and none could be reached: the user hears of the network, not of the password.
-        const kinds = answers.map(([, json]) => json);
-        if (kinds.includes(UNREACHABLE) && !kinds.includes(null)) {
-          logger.debug(`CheckCredentialsUseCase: Aucun backend joignable pour ${username}`);
-          showGenericError('network');
-          return null;
+        const kinds = answers.map(([, answer]) => answer);
+        if (!kinds.includes('refused')) {
+          if (kinds.includes('server')) {
+            logger.debug(
+              `CheckCredentialsUseCase: Aucun backend n'a pu vérifier les credentials de ${username}`,
+            );
+            showGenericError('server');
+            return null;
+          }
+          if (kinds.includes('network')) {
+            logger.debug(`CheckCredentialsUseCase: Aucun backend joignable pour ${username}`);
+            showGenericError('network');
+            return null;
+          }
         }
         logger.debug(`CheckCredentialsUseCase: Credentials invalides pour ${username}`);
         return null;
@@ -95,22 +161,18 @@ export class CheckCredentialsUseCase {
   }
 
   private async _checkOpenAPI(fields: AuthenticateFields): Promise<CheckAnswer> {
-    try {
-      const backend = openApiBackend(this.api);
-      if (backend == null) return NOT_ASKED;
+    const backend = openApiBackend(this.api);
+    if (backend == null) return NOT_ASKED;
+    return this.ask('OpenAPI', async () => {
       const response = await backend.client.userAuthenticatePost({
         body: openApiAuthenticateRequest(fields),
       });
-      if (!response.isSuccessful) return null;
+      const kind = credentialAnswerOf(response.statusCode, response.bodyString);
+      if (kind !== 'account') return { kind, response };
       const body = response.body;
       const data = isJsonObject(body) ? body.data : undefined;
-      if (data == null) return null;
-      if (!isJsonObject(data)) throw new TypeError('The answer\'s "data" is not a JSON object');
-      return data;
-    } catch (e) {
-      logger.debug(`CheckCredentialsUseCase: OpenAPI error (ignored): ${errorText(e)}`);
-      return UNREACHABLE;
-    }
+      return isJsonObject(data) ? { kind, account: data } : { kind: 'server', response };
+    });
   }
 
   private async checkCore(
@@ -118,14 +180,37 @@ export class CheckCredentialsUseCase {
     fields: AuthenticateFields,
     name: string,
   ): Promise<CheckAnswer> {
-    try {
-      if (backend == null) return NOT_ASKED;
+    if (backend == null) return NOT_ASKED;
+    return this.ask(name, async () => {
       const response = await backend.client.userAuthenticatePost({ body: coreAuthenticateRequest(fields) });
-      if (!response.isSuccessful) return null;
-      return response.body?.data?.toJson() ?? null;
+      const kind = credentialAnswerOf(response.statusCode, response.bodyString);
+      if (kind !== 'account') return { kind, response };
+      const account = response.body?.data?.toJson() ?? null;
+      return account !== null ? { kind, account } : { kind: 'server', response };
+    });
+  }
+
+  /**
+   * One backend's answer. A failure to send is "network"; a 2xx whose body
+   * the client cannot read is "server". Failures are logged and ignored.
+   */
+  private async ask(
+    name: string,
+    send: () => Promise<
+      | { kind: 'account'; account: JsonObject }
+      | { kind: Exclude<CredentialAnswer, 'account'>; response: RestResponse<unknown> }
+    >,
+  ): Promise<CheckAnswer> {
+    try {
+      const answer = await send();
+      if (answer.kind === 'account') return answer.account;
+      if (answer.kind === 'server' || answer.kind === 'network') {
+        logger.debug(`CheckCredentialsUseCase: ${name} error (ignored): HTTP ${answer.response.statusCode}`);
+      }
+      return answer.kind;
     } catch (e) {
       logger.debug(`CheckCredentialsUseCase: ${name} error (ignored): ${errorText(e)}`);
-      return UNREACHABLE;
+      return e instanceof ResponseDecodeError ? 'server' : 'network';
     }
   }
 }

@@ -51,7 +51,7 @@ describe('generic relations and quick actions', () => {
       'Organisation',
       'Groupe de chambres',
     ]);
-    expect(genericRelations('room', room)[1]!.openRow).toEqual({ label: 'ORG' });
+    expect(genericRelations('room', room)[1]!.openRow).toEqual({ id: 'ORG', label: 'ORG' });
     expect(genericQuickActions('room', room).map((a) => [a.label, a.entityType, a.entityId])).toEqual([
       ["Voir l'organisation", 'organization', 'ORG'],
       ['Voir le groupe', 'roomset', '7'],

@@ -107,7 +107,8 @@ export function genericRelations(entityType: string, data: EntityMap): GenericRe
       icon: 'business',
       line: { label: 'Label', value: data.organizationLabel, icon: 'label' },
       openType: 'organization',
-      openRow: { label: data.organizationLabel },
+      // The label doubles as the id, as for the quick action, so the side panel can enrich it.
+      openRow: { id: data.organizationLabel, label: data.organizationLabel },
     });
   }
   if (entityType === 'room' && present(data, 'roomsetId')) out.push(roomset('Groupe de chambres'));
