@@ -16,7 +16,9 @@ import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_histor
 import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session';
 import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { K480ServiceLocator } from './presentation/di/k480_service_locator';
-import { AppRouter } from './presentation/navigation/app_router';
+import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
+import { LOGIN_PATH } from './presentation/navigation/console_routes';
+import { pathOf } from './presentation/navigation/login_guard';
 import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from './presentation/navigation/console_router';
 import { MyApp } from './presentation/navigation/my_app';
 
@@ -30,9 +32,16 @@ function registerRouter(): DataRouter {
     });
   const router = getIt.get(AppRouter).router;
   if (!getIt.isRegistered(CONSOLE_ROUTER)) getIt.registerSingleton(CONSOLE_ROUTER, consoleRouterOf(router));
-  // A logout sends the user to the login page through the same router.
+  // A logout sends the user to the login page through the same router; a session that expired
+  // keeps its route for after the next login.
   if (!getIt.isRegistered(SESSION_SHELL))
-    getIt.registerSingleton(SESSION_SHELL, { navigate: (path) => getIt.get(CONSOLE_ROUTER).go(path) });
+    getIt.registerSingleton(SESSION_SHELL, {
+      navigate: (path) => getIt.get(CONSOLE_ROUTER).go(path),
+      keepCurrentRoute: () => {
+        const location = getIt.get(CONSOLE_ROUTER).location;
+        if (pathOf(location) !== LOGIN_PATH) storeDestinationUrl(location);
+      },
+    });
   smartPrint('✅ AppRouter registered in the service locator');
   return router;
 }

@@ -23,14 +23,12 @@ interface Look {
   name: string;
   width: number;
   height: number;
-  dark: boolean;
 }
 
+// The console draws its one light theme whatever dark mode holds (the shell's test checks that).
 const LOOKS: readonly Look[] = [
-  { name: 'light_1366', width: 1366, height: 768, dark: false },
-  { name: 'dark_1366', width: 1366, height: 768, dark: true },
-  { name: 'light_1920', width: 1920, height: 1080, dark: false },
-  { name: 'dark_1920', width: 1920, height: 1080, dark: true },
+  { name: 'light_1366', width: 1366, height: 768 },
+  { name: 'light_1920', width: 1920, height: 1080 },
 ];
 
 const EN = {
@@ -46,7 +44,6 @@ const EN = {
 async function openLogin(look: Look = LOOKS[0]): Promise<{ page: Page; problems: PageProblems }> {
   const page = await browser.newPage({ viewport: { width: look.width, height: look.height } });
   const problems = watchPage(page);
-  if (look.dark) await page.addInitScript(() => window.localStorage.setItem('nolbe.is_dark_mode', 'true'));
   await page.goto(`${stack.consoleUrl}/login`);
   await page.locator(selectors.login.screen).waitFor();
   await page.waitForFunction(

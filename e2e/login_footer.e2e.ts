@@ -18,15 +18,10 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** The start page at the given size, in the dark theme when asked; waits for the footer. */
-async function openPage(
-  width: number,
-  height: number,
-  dark = false,
-): Promise<{ page: Page; problems: PageProblems }> {
+/** The start page at the given size; waits for the footer. */
+async function openPage(width: number, height: number): Promise<{ page: Page; problems: PageProblems }> {
   const page = await browser.newPage({ viewport: { width, height } });
   const problems = watchPage(page);
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('nolbe.is_dark_mode', 'true'));
   await page.goto(stack.consoleUrl);
   await page.locator(selectors.loginFooter.root).waitFor();
   await page.waitForFunction(
@@ -107,19 +102,6 @@ describe('login footer and language selector', () => {
     expect(button.y + button.height).toBeLessThanOrEqual(rights.y);
     expect(rights.y + rights.height).toBeLessThanOrEqual(version.y);
     await saveScreenshot(page, 'login_footer_narrow');
-    expect(problems.errors).toEqual([]);
-    await page.close();
-  });
-
-  it('draws the page in the dark theme when dark mode is stored', async () => {
-    const { page, problems } = await openPage(1920, 1080, true);
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe('rgb(11, 18, 28)');
-    await page.locator(selectors.login.title).waitFor();
-    await saveScreenshot(page, 'login_footer_dark_1920');
-    await page.locator(selectors.loginFooter.languageButton).click();
-    await waitForDialog(page);
-    await saveScreenshot(page, 'language_dialog_dark');
     expect(problems.errors).toEqual([]);
     await page.close();
   });

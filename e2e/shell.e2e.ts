@@ -171,6 +171,34 @@ describe('console shell', () => {
     }
   });
 
+  it('ends the session when its backend refuses the token, says so, and returns to the page after the login', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    try {
+      await page.goto(`${stack.consoleUrl}/login`);
+      await logIn(page, 'gestionnaire');
+      await page.locator(shell.home).waitFor({ timeout: 30_000 });
+      await page.locator(shell.homePage('SQL Query')).click();
+      await page.locator(shell.placeholder).waitFor({ timeout: 10_000 });
+
+      // Every token expires; the next request (the usage event of a navigation) is refused.
+      stack.simulator.revokeTokens();
+      await page.locator(shell.backButton).click();
+      await page.locator('[data-testid="login-session-expired"]').waitFor({ timeout: 15_000 });
+      // The page speaks the browser's language (English here; "Session expirée, veuillez vous reconnecter" in French).
+      expect(await page.locator('[data-testid="login-session-expired"]').textContent()).toBe(
+        'Session expired, please sign in again',
+      );
+      await saveScreenshot(page, 'shell_session_expired_1366');
+
+      await logIn(page, 'gestionnaire');
+      await waitForPath(page, '/infra/sql-query');
+      await page.locator(shell.placeholder).waitFor({ timeout: 30_000 });
+      expect(await page.locator('[data-testid="login-session-expired"]').count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('lets an operator without access log out from the access-denied page', async () => {
     const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
     try {

@@ -1,3 +1,4 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -212,17 +213,24 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
         </Typography>
       );
       panel = (
-        <LoginForm
-          formStore={props.formStore}
-          validity={validity}
-          userStore={userStore}
-          form={props.signInForm}
-          onLogin={props.onLogin}
-          onDirectLogin={props.onDirectLogin}
-          onPinValidated={props.onPinValidated}
-          onForgotPassword={() => loginModes.showForgotPassword(userStore)}
-          signingIn={props.signingIn}
-        />
+        <>
+          {userStore.sessionExpired && (
+            <Alert severity="warning" data-testid="login-session-expired" sx={{ mb: 2 }}>
+              {tr('auth.login.session_expired')}
+            </Alert>
+          )}
+          <LoginForm
+            formStore={props.formStore}
+            validity={validity}
+            userStore={userStore}
+            form={props.signInForm}
+            onLogin={props.onLogin}
+            onDirectLogin={props.onDirectLogin}
+            onPinValidated={props.onPinValidated}
+            onForgotPassword={() => loginModes.showForgotPassword(userStore)}
+            signingIn={props.signingIn}
+          />
+        </>
       );
   }
 

@@ -62,8 +62,8 @@ function NotFoundRoute() {
   return <NotFoundPage message={`no routes for location: ${pathname}${search}`} />;
 }
 
-/** Keeps the asked address in the preferences, without waiting for the write. */
-function storeDestinationUrl(location: string): void {
+/** Keeps the asked address in the preferences for after the next login, without waiting for the write. */
+export function storeDestinationUrl(location: string): void {
   try {
     const preferences = getIt.get(PREFERENCES_STORE);
     preferences.setString(DESTINATION_URL_KEY, location).catch(() => {});
