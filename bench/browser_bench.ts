@@ -10,7 +10,11 @@
  *     drawer's "Rooms" entry until its first page of rows is drawn, then five
  *     more pages, each from the scroll to the end until the counter shows it;
  * (c) a scripted smooth scroll through 1,000 loaded rows (a fixed step per
- *     frame), timed in the page with `requestAnimationFrame` timestamps.
+ *     frame), timed in the page with `requestAnimationFrame` timestamps;
+ * (d) the first load of `/login` in a fresh context (empty cache): the
+ *     initial JavaScript and CSS as the server sends them (brotli, by chunk),
+ *     the moments of the splash's first paint and of a usable login form,
+ *     both from the navigation's start, and the bytes on the wire until then.
  *
  * The moments are taken in the page (`performance.now()` at the click event,
  * and at the first animation frame where the awaited state holds), so the
@@ -19,7 +23,7 @@
  * `console/dist` is missing or older than its sources.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -406,6 +410,114 @@ async function benchScroll(page: Page): Promise<void> {
   );
 }
 
+// ---------------------------------------------------------------- (d) the first load
+
+const FIRST_LOAD_WARMUP = 1;
+const FIRST_LOAD_ROUNDS = 5;
+const USABLE_FORM_TARGET_MS = 1_300;
+const INITIAL_JS_BUDGET_KB = 250;
+
+/** The files `index.html` loads before the app runs: its module script, the chunks it preloads, its styles. */
+function initialFiles(): string[] {
+  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  return [...new Set(refs)];
+}
+
+function servedSize(file: string, suffix: '' | '.br' | '.gz'): number {
+  const path = join(DIST_DIR, file) + suffix;
+  return existsSync(path) ? statSync(path).size : NaN;
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+function reportInitialFiles(): void {
+  console.log("-- the first page's files as served (brotli, gzip, raw)");
+  let br = 0;
+  let gz = 0;
+  for (const file of initialFiles()) {
+    const sizes = [servedSize(file, '.br'), servedSize(file, '.gz'), servedSize(file, '')];
+    if (file.endsWith('.js')) {
+      br += sizes[0]!;
+      gz += sizes[1]!;
+    }
+    console.log(`${file.padEnd(40)} ${sizes.map((n) => kB(n).padStart(10)).join(' ')}`);
+  }
+  const verdict = gz <= INITIAL_JS_BUDGET_KB * 1000 ? 'within' : 'OVER';
+  console.log(
+    `initial JavaScript: ${kB(br)} brotli, ${kB(gz)} gzip (${verdict} the ${INITIAL_JS_BUDGET_KB} kB gzip budget)`,
+  );
+}
+
+/** The splash laid out on screen. */
+function splashShown(sel: string): number | false {
+  const el = document.querySelector(sel);
+  return el != null && el.getBoundingClientRect().width > 0 && performance.now();
+}
+
+/** The login form usable: the e-mail field laid out and enabled, no splash over it. */
+function loginFormUsable(arg: { email: string; splash: string }): number | false {
+  if (document.querySelector(arg.splash) != null) return false;
+  const el = document.querySelector<HTMLInputElement>(arg.email);
+  return el != null && !el.disabled && el.getBoundingClientRect().width > 0 && performance.now();
+}
+
+interface FirstLoad {
+  splashMs: number;
+  usableMs: number;
+  /** Bytes received (as sent, compressed) until the form was usable. */
+  wireBytes: number;
+  scripts: number;
+}
+
+async function firstLoad(browser: Browser, stack: Stack): Promise<FirstLoad> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  const responses: Promise<{ bytes: number; script: boolean }>[] = [];
+  page.on('requestfinished', (request) => {
+    responses.push(
+      request.sizes().then((sizes) => ({
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        script: request.resourceType() === 'script',
+      })),
+    );
+  });
+  await page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' });
+  const splashMs = await frameWhen(page, splashShown, shell.splash);
+  const usableMs = await frameWhen(page, loginFormUsable, {
+    email: list.loginEmail,
+    splash: shell.splash,
+  });
+  const settled = await Promise.all(responses.splice(0));
+  await context.close();
+  return {
+    splashMs,
+    usableMs,
+    wireBytes: settled.reduce((sum, r) => sum + r.bytes, 0),
+    scripts: settled.filter((r) => r.script).length,
+  };
+}
+
+async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
+  reportInitialFiles();
+  console.log('-- first load of /login: navigation start → splash painted, → login form usable');
+  const runs: FirstLoad[] = [];
+  for (let i = 0; i < FIRST_LOAD_WARMUP + FIRST_LOAD_ROUNDS; i++) {
+    const run = await firstLoad(browser, stack);
+    if (i >= FIRST_LOAD_WARMUP) runs.push(run);
+  }
+  const usable = median(runs.map((r) => r.usableMs));
+  const verdict = usable < USABLE_FORM_TARGET_MS ? 'within' : 'OVER';
+  console.log(`splash painted       ${ms(median(runs.map((r) => r.splashMs)))}`);
+  console.log(
+    `login form usable    ${ms(usable)}  (the splash's one second included; ${verdict} the ${USABLE_FORM_TARGET_MS / 1000} s target)`,
+  );
+  console.log(
+    `on the wire          ${kB(median(runs.map((r) => r.wireBytes)))} until usable, ${median(runs.map((r) => r.scripts))} scripts (median of ${FIRST_LOAD_ROUNDS})`,
+  );
+}
+
 // ---------------------------------------------------------------- the whole
 
 export async function browserBenchmark(): Promise<void> {
@@ -426,6 +538,7 @@ export async function browserBenchmark(): Promise<void> {
     console.log(
       `simulator with ${FLEET_ROOMS} rooms, console and Chromium started in ${ms(performance.now() - startedAt).trim()}`,
     );
+    await benchFirstLoad(browser, stack);
     await benchSignIn(browser, stack);
     const { page } = await signIn(browser, stack, 'admin');
     await benchRoomList(page);
