@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompressAssets } from './build/served_assets';
+import { initialJsBudget, precompressAssets } from './build/served_assets';
 import { tsImport } from 'tsx/esm/api';
 import type { NolbeApp as NolbeAppClass } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import type { PackageInfo } from '@nolbe/common/utils/platform/package_info';
@@ -26,9 +26,17 @@ const packageInfo: PackageInfo = {
 };
 const packageInfoLiteral = JSON.stringify(packageInfo);
 
+/**
+ * The most JavaScript (gzip) the login page may load before it runs. Held at
+ * today's size so it cannot grow; it comes down to 250 kB as the session
+ * machinery (syncers, report fetchers, the administration endpoints) moves
+ * out of the first page.
+ */
+const INITIAL_JS_BUDGET_BYTES = 430_000;
+
 export default defineConfig({
   root: consoleDir,
-  plugins: [react(), precompressAssets()],
+  plugins: [react(), initialJsBudget(INITIAL_JS_BUDGET_BYTES), precompressAssets()],
   define: {
     __NOLBE_PACKAGE_INFO__: packageInfoLiteral,
     'globalThis.__NOLBE_PACKAGE_INFO__': packageInfoLiteral,

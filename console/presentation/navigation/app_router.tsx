@@ -18,7 +18,6 @@ import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { SimpleEntityRoutes } from '../../utils/routes/simple_entity_routes';
-import { UnifiedEntityScreen } from '../features/entities/entity_route_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { CONSOLE_ROUTER, type DataRouter } from './console_router';
 import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
@@ -30,7 +29,12 @@ import {
   type GuardDependencies,
   type GuardSession,
 } from './login_guard';
-import { NotFoundPage, PlaceholderScreen, UnauthorizedPage } from './route_pages';
+import { lazyScreen, NotFoundPage, PlaceholderScreen, UnauthorizedPage } from './route_pages';
+
+// Every screen past the launcher is its own chunk, fetched when its route first opens.
+const UnifiedEntityScreen = lazyScreen(() =>
+  import('../features/entities/entity_route_screen').then((m) => m.UnifiedEntityScreen),
+);
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */
 function useRouteVisit(route: string, name: string): void {

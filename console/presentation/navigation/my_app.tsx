@@ -22,6 +22,20 @@ import { setupLoginReaction } from './login_reaction';
 /** How long the splash stays up at start. */
 export const SPLASH_MS = 1000;
 
+/**
+ * What is left of the splash's second: the page draws the splash with its
+ * first paint, before any script runs, so the second counts from that paint
+ * (`paintedAt`, the page's first paint in ms from the navigation's start).
+ */
+export function splashRemainingMs(now: number, paintedAt: number | null): number {
+  return Math.max(0, Math.min(SPLASH_MS, SPLASH_MS - (now - (paintedAt ?? now))));
+}
+
+function firstPaintAt(): number | null {
+  const entry = globalThis.performance?.getEntriesByType?.('paint').find((e) => e.name === 'first-paint');
+  return entry?.startTime ?? null;
+}
+
 /** Every tap closes the open overlays, and still reaches what was tapped. */
 function GlobalTapHandler({ children }: { children: ReactNode }) {
   return <Box onClick={() => OverlayManager.instance.closeAllOverlays()}>{children}</Box>;
@@ -68,15 +82,18 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
     const userStore = getIt.get(UserStore);
     let cancelled = false;
     splash.setIsLoading(true);
-    const timer = setTimeout(() => {
-      try {
-        userStore.acceptDisclaimer();
-      } catch (e) {
-        smartPrint(`MyApp _init error: ${String(e)}`);
-      }
-      if (!cancelled) splash.setIsLoading(false);
-      void EventTrackingInit.trackAppStart();
-    }, SPLASH_MS);
+    const timer = setTimeout(
+      () => {
+        try {
+          userStore.acceptDisclaimer();
+        } catch (e) {
+          smartPrint(`MyApp _init error: ${String(e)}`);
+        }
+        if (!cancelled) splash.setIsLoading(false);
+        void EventTrackingInit.trackAppStart();
+      },
+      splashRemainingMs(performance.now(), firstPaintAt()),
+    );
     const stopReaction = setupLoginReaction({
       session: userStore,
       router: getIt.get(CONSOLE_ROUTER),

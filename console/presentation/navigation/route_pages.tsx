@@ -1,7 +1,16 @@
-import { useEffect } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -72,6 +81,65 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({ title }: 
     />
   );
 });
+
+/** What a screen shows while its code is still on its way. */
+export function ScreenLoading() {
+  return (
+    <Box
+      data-testid="screen-loading"
+      sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
+    >
+      <CircularProgress aria-label="Chargement" />
+    </Box>
+  );
+}
+
+/** A screen whose code could not be loaded (the network failed, or a newer build replaced it). */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    smartPrint(`[AppRouter] ❌ Screen failed to load: ${errorText(error)} ${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        data-testid="screen-load-failed"
+        sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
+      >
+        <Box>
+          <Typography sx={{ mb: 1 }}>Impossible de charger cette page.</Typography>
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            Recharger
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+}
+
+/**
+ * A screen whose code is its own chunk, fetched when its route first opens:
+ * the loading state meanwhile, a clear message when it cannot be loaded.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <ScreenLoadBoundary>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  };
+}
 
 /** The access-denied page. */
 export function UnauthorizedPage() {
