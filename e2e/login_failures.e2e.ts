@@ -172,6 +172,38 @@ describe('login failures', () => {
     },
   );
 
+  it('a manager whose every fleet short poll fails is told so, backend by backend, until going on', async () => {
+    const { page, problems } = await newPage();
+    await openLogin(page);
+    // The fleet short polls of the core instances and of the open backend.
+    for (const b of LOGIN_BACKENDS) stack.simulator.setFault(b, 'POST', '/short-polling', { status: 500 });
+    await fill(page, 'gestionnaire');
+    await page.locator(login.submit).click();
+    await page.locator(`${loginSync.stage}[data-step="complete"]`).waitFor({ timeout: 20_000 });
+    await page.locator(loginSync.continue).waitFor();
+    expect(await page.locator(loginSync.message).innerText()).toBe(TEXT.fleetFailed);
+    const rows = page.locator(loginSync.backendRow);
+    expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-state')))).toEqual([
+      'error',
+      'error',
+      'error',
+    ]);
+    const labels = await rows.evaluateAll((all) => all.map((r) => r.textContent ?? ''));
+    ['DUDAvor Videradi', 'DUDAvor Vovezi', 'OpenAPI'].forEach((name, i) => expect(labels[i]).toContain(name));
+    expect(await page.locator(loginSync.backendStatus).allInnerTexts()).toEqual(
+      LOGIN_BACKENDS.map(() => `${TEXT.rowFailed} (HTTP 500)`),
+    );
+    expect(await page.locator(loginSync.percent).innerText()).toBe('100%');
+    await barSettled(page);
+    await saveScreenshot(page, 'login_sync_fleet_polls_failed_light_1366');
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    await page.locator(loginSync.continue).click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+    await page.locator(shell.home).waitFor();
+    expect(uncaught(problems)).toEqual([]);
+  });
+
   it('a deep link survives the sign-in: the list opens with its search', async () => {
     const { page, problems } = await newPage();
     const link = '/entities?type=room&mode=list&q=Chambre%2010';

@@ -15,8 +15,10 @@ import { logger } from '../../utils/logging/logger';
 import { ApiClientFactory } from '../api_client_factory';
 import { NolbeApiService } from '../nolbe_api_service';
 import { NolbeDataSyncer, type VYRAPI } from './nolbe_data_syncer';
+import type { BackendFetchStatus } from '../../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
 import {
   NolbeDataSyncerStore,
+  type FirstPollOutcome,
   type SyncerFactories,
   type SyncerFleetView,
   type SyncerKind,
@@ -45,6 +47,8 @@ const FLAGS: Record<SyncerKind, [boolean, boolean]> = {
 class FakeSyncer extends NolbeDataSyncer {
   readonly scopeChanges: number[] = [];
   fullSyncs = 0;
+  /** Set by a test: read of the fleet kinds only. */
+  firstPoll: FirstPollOutcome | null = null;
   constructor(
     readonly kind: SyncerKind,
     api: VYRAPI,
@@ -54,6 +58,7 @@ class FakeSyncer extends NolbeDataSyncer {
     super(api, active && FLAGS[kind][0], active && FLAGS[kind][1], tokenStore, {
       userStore: () => ({ isLoggedIn: true, isKioskLoggedIn: false }) as never,
     });
+    makeObservable(this, { firstPoll: observableRef });
   }
   override scopeChange(): void {
     this.scopeChanges.push(Date.now());
@@ -397,6 +402,138 @@ describe('NolbeDataSyncerStore', () => {
     function setUser(fields: { organizationLabel: string; role: number }) {
       fixture.tokenStore.setUser(ADDR.openapiInternal, new User(fields));
     }
+
+    describe('for an ordinary user, the first fleet polls', () => {
+      type Backend = 'vid' | 'vov' | 'open';
+      const URL_OF: Record<Backend, string> = {
+        vid: ADDR.videradi,
+        vov: ADDR.vovezi,
+        open: ADDR.openapiInternal,
+      };
+      const failed = (statusCode?: number): FirstPollOutcome => ({
+        state: 'failed',
+        elapsedMs: 40,
+        roomsets: 0,
+        ...(statusCode == null ? {} : { statusCode }),
+      });
+      const done: FirstPollOutcome = { state: 'done', statusCode: 200, elapsedMs: 40, roomsets: 3 };
+      const skipped: FirstPollOutcome = { state: 'skipped', elapsedMs: 0, roomsets: 0 };
+      const STAND_IN = {
+        organizationLabel: 'care',
+        orgIsMigrated: false,
+        SourceDTO_Organization: new Map(),
+        SourceDTO_RoomsetRefs: new Map(),
+        erpData: null,
+      };
+      interface Step {
+        polls?: Partial<Record<Backend, FirstPollOutcome>>;
+        fleet?: 'standIn' | 'there';
+        advanceMs?: number;
+        /** Whether the wait has ended after the step. */
+        ended: boolean;
+      }
+      type Row = [string, string, number | undefined];
+
+      it.each<[string, Backend[], Step[], Row[]]>([
+        [
+          'every poll failed with only a stand-in: ends once the last has, every row failed',
+          ['vid', 'vov', 'open'],
+          [
+            { fleet: 'standIn', polls: { vid: failed(500), vov: failed(502) }, ended: false },
+            { polls: { open: failed() }, ended: true },
+          ],
+          [
+            ['DUDAvor Videradi', 'error', 500],
+            ['DUDAvor Vovezi', 'error', 502],
+            ['OpenAPI', 'error', undefined],
+          ],
+        ],
+        [
+          'the fleet there and nothing failed: ends at once, as without rows',
+          ['vid', 'vov', 'open'],
+          [{ fleet: 'there', ended: true }],
+          [
+            ['DUDAvor Videradi', 'waiting', undefined],
+            ['DUDAvor Vovezi', 'waiting', undefined],
+            ['OpenAPI', 'waiting', undefined],
+          ],
+        ],
+        [
+          'a stand-in: goes on until a poll brings the fleet',
+          ['vid', 'vov', 'open'],
+          [
+            { fleet: 'standIn', advanceMs: 5_000, ended: false },
+            { fleet: 'there', polls: { vov: done }, ended: true },
+          ],
+          [
+            ['DUDAvor Videradi', 'waiting', undefined],
+            ['DUDAvor Vovezi', 'ready', 200],
+            ['OpenAPI', 'waiting', undefined],
+          ],
+        ],
+        [
+          'a failure with the fleet there: goes on until every poll has ended',
+          ['vid', 'vov', 'open'],
+          [
+            { fleet: 'there', polls: { open: failed(500), vov: done }, ended: false },
+            { polls: { vid: done }, ended: true },
+          ],
+          [
+            ['DUDAvor Videradi', 'ready', 200],
+            ['DUDAvor Vovezi', 'ready', 200],
+            ['OpenAPI', 'error', 500],
+          ],
+        ],
+        [
+          "an instance standing aside, and a backend without the user's token: no row, nothing held",
+          ['vid', 'vov'],
+          [{ fleet: 'standIn', polls: { vid: skipped, vov: failed(500) }, ended: true }],
+          [['DUDAvor Vovezi', 'error', 500]],
+        ],
+        [
+          'polls still out after 30 seconds: ends, those rows failed',
+          ['vid', 'vov', 'open'],
+          [
+            { fleet: 'standIn', polls: { vid: failed(500) }, advanceMs: 29_500, ended: false },
+            { advanceMs: 500, ended: true },
+          ],
+          [
+            ['DUDAvor Videradi', 'error', 500],
+            ['DUDAvor Vovezi', 'error', undefined],
+            ['OpenAPI', 'error', undefined],
+          ],
+        ],
+      ])('%s', async (_name, withToken, steps, rows) => {
+        setUser({ organizationLabel: 'care', role: 3 });
+        for (const backend of withToken) await fixture.tokenStore.setUserJWT(URL_OF[backend], 'jwt');
+        await store.initialize();
+        const fleetSyncer = (backend: Backend) =>
+          created.find((s) => store.isFleetSyncer(s) && s.api.url === URL_OF[backend])!;
+        const seen: BackendFetchStatus[][] = [];
+        let ended = false;
+        const waiting = store
+          .waitInitialLoad({ onStatusUpdate: (statuses) => seen.push(statuses) })
+          .then(() => (ended = true));
+
+        for (const step of steps) {
+          runInAction(() => {
+            if (step.fleet === 'standIn') fleet.currentOrganization = STAND_IN;
+            if (step.fleet === 'there') fleet.select('care');
+            for (const [backend, outcome] of Object.entries(step.polls ?? {}))
+              fleetSyncer(backend as Backend).firstPoll = outcome;
+          });
+          await vi.advanceTimersByTimeAsync(step.advanceMs ?? 0);
+          expect(ended).toBe(step.ended);
+        }
+        await waiting;
+        expect(fleet.waitForOrganizations).toHaveBeenCalledOnce();
+        expect(seen.at(-1)!.map((r) => [r.name, r.status, r.statusCode])).toEqual(rows);
+        // Nothing is reported once the wait has ended.
+        const count = seen.length;
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(seen).toHaveLength(count);
+      });
+    });
   });
 
   describe('administrator scoping', () => {

@@ -12,6 +12,7 @@
  */
 import {
   action,
+  compareShallow,
   compareStructural,
   computed,
   makeObservable,
@@ -31,8 +32,13 @@ import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import type { UserSyncer } from '../../domain/usecase/auth/force_user_sync_use_case';
+import { ORGANIZATIONS_WAIT_TIMEOUT_MS } from '../../domain/store/fleet/organization_wait';
 import {
   FetchOrganizationsForAdminUseCase,
+  OPENAPI_STATUS_NAME,
+  STATUS_EMIT_INTERVAL_MS,
+  VIDERADI_STATUS_NAME,
+  VOVEZI_STATUS_NAME,
   type BackendFetchStatus,
 } from '../../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
 import { clock } from '../../utils/env/clock';
@@ -147,6 +153,44 @@ export interface InitializeSyncersOptions {
   scopedSource?: ScopeText | null;
   force?: boolean;
 }
+
+// ------------------------------------------------------------------ first fleet polls
+
+/**
+ * How the first exchange of a fleet short-poll syncer with its backend
+ * ended: "done" (an answer read, with its roomsets), "failed" (an error
+ * status, an answer that cannot be read, or no answer at all), or
+ * "skipped" while the syncer stands aside because another instance serves
+ * the same fleet. A skip is replaced by the first exchange that follows;
+ * "done" and "failed" stay.
+ */
+export interface FirstPollOutcome {
+  readonly state: 'done' | 'failed' | 'skipped';
+  /** The answer's HTTP status; none without an answer, or for a 2xx that cannot be read. */
+  readonly statusCode?: number;
+  /** From the request to the end of its answer. */
+  readonly elapsedMs: number;
+  /** The roomsets of a done answer. */
+  readonly roomsets: number;
+}
+
+/** What the store reads of a fleet short-poll syncer during the login's wait. */
+export interface FleetFirstPollView {
+  /** Null until the first exchange has ended (or the syncer stood aside). */
+  readonly firstPoll: FirstPollOutcome | null;
+}
+
+/** The outcome a syncer keeps after `next`: the first exchange's, which replaces only a skip. */
+export function firstPollAfter(current: FirstPollOutcome | null, next: FirstPollOutcome): FirstPollOutcome {
+  return current == null || (current.state === 'skipped' && next.state !== 'skipped') ? next : current;
+}
+
+function firstPollOf(syncer: NolbeDataSyncer): FirstPollOutcome | null {
+  return (syncer as Partial<FleetFirstPollView>).firstPoll ?? null;
+}
+
+/** The administrator's order of the backend rows: Videradi, Vovezi, open backend. */
+const ROW_ORDER = [VIDERADI_STATUS_NAME, VOVEZI_STATUS_NAME, OPENAPI_STATUS_NAME];
 
 // ------------------------------------------------------------------ status
 
@@ -552,9 +596,109 @@ export class NolbeDataSyncerStore {
           runInAction(() => fleet.populateOrganizationsLight(summaries));
         });
       } else {
-        await measure('FleetStore.WaitForOrganizations', () => fleet.waitForOrganizations());
+        await this._waitForFleet(fleet, onStatusUpdate);
       }
     });
+  }
+
+  /**
+   * The wait of everyone but a maker's administrator: the fleet store's
+   * organization wait, reporting one row per fleet short-poll syncer of the
+   * session (a backend that holds the user's token) as each first poll
+   * ends. The fleet store's wait returns as soon as a stand-in organization
+   * unblocks the login; when no first poll has failed and the fleet is
+   * there by then, that is the end. Otherwise the wait goes on until a
+   * first poll brings the organizations while none has failed, or every
+   * first poll has ended, or 30 seconds have passed since the start (the
+   * rows still waiting then are failed), so that a fleet that could not be
+   * loaded is reported, whole, instead of "complete".
+   */
+  private async _waitForFleet(
+    fleet: SyncerFleetView,
+    onStatusUpdate: ((statuses: BackendFetchStatus[]) => void) | undefined,
+  ): Promise<void> {
+    const started = clock().now();
+    const sessionUrls = new Set(
+      this.syncersOfKind(...FLEET_KINDS)
+        .filter((s) => s.isAuthenticated)
+        .map((s) => s.api.url),
+    );
+    const polling = () =>
+      this.syncersOfKind(...FLEET_KINDS).filter(
+        (s) => sessionUrls.has(s.api.url) && firstPollOf(s)?.state !== 'skipped',
+      );
+    let timedOut = false;
+    const emit = () => onStatusUpdate?.(this._firstPollRows(polling(), started, timedOut));
+    const fleetIsThere = () => {
+      const organization = fleet.currentOrganization;
+      return organization != null && !isStandInOrganization(organization);
+    };
+    const ended = () => {
+      if (timedOut) return true;
+      // A restart empties the list for a moment: its new syncers are the ones to wait for.
+      if (this.restartFuture != null) return false;
+      const polls = polling().map(firstPollOf);
+      if (polls.every((p) => p != null)) return true;
+      return !polls.some((p) => p?.state === 'failed') && fleetIsThere();
+    };
+
+    let organizationsWaited = false;
+    let finish!: () => void;
+    const settled = new Promise<void>((resolve) => (finish = resolve));
+    const look = () => {
+      if (organizationsWaited && ended()) finish();
+    };
+    emit();
+    const timer = clock().setInterval(() => {
+      timedOut = clock().now() - started >= ORGANIZATIONS_WAIT_TIMEOUT_MS;
+      emit();
+      look();
+    }, STATUS_EMIT_INTERVAL_MS);
+    const stopWatch = reaction(
+      () => polling().map(firstPollOf),
+      () => {
+        emit();
+        look();
+      },
+      { name: `${NAME}.firstFleetPolls`, equals: compareShallow },
+    );
+    try {
+      await measure('FleetStore.WaitForOrganizations', () => fleet.waitForOrganizations());
+      organizationsWaited = true;
+      look();
+      await settled;
+    } finally {
+      clock().clearInterval(timer);
+      stopWatch();
+    }
+    emit();
+    if (timedOut) logger.syncer('NolbeDataSyncerStore: the first fleet polls did not all end in time');
+  }
+
+  /** The rows of the first fleet polls, in the administrator's order; after the time limit, waiting is failed. */
+  private _firstPollRows(
+    syncers: readonly NolbeDataSyncer[],
+    started: number,
+    timedOut: boolean,
+  ): BackendFetchStatus[] {
+    const elapsed = Math.round(clock().now() - started);
+    const rows = syncers.map((syncer): BackendFetchStatus => {
+      const poll = firstPollOf(syncer);
+      const row: BackendFetchStatus = {
+        name: this._backendName(syncer),
+        url: syncer.api.url,
+        status: poll == null ? (timedOut ? 'error' : 'waiting') : poll.state === 'done' ? 'ready' : 'error',
+        elapsedMs: poll?.elapsedMs ?? elapsed,
+      };
+      if (poll?.statusCode != null) row.statusCode = poll.statusCode;
+      return row;
+    });
+    return rows.sort((a, b) => ROW_ORDER.indexOf(a.name) - ROW_ORDER.indexOf(b.name));
+  }
+
+  private _backendName(syncer: NolbeDataSyncer): string {
+    if (syncer.api.url === this._app()?.API_dudavorLogistic_url) return VIDERADI_STATUS_NAME;
+    return syncer.api.type === VYRAPIType.OpenAPI ? OPENAPI_STATUS_NAME : VOVEZI_STATUS_NAME;
   }
 
   private _isAdministratorSession(): boolean {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '@nolbe/simulator/simulator';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { pointAddressesAtSimulator } from '../../test_support/simulator_clients';
@@ -9,6 +10,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { getIt } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
 import { Jwt401Cache } from '../../data/interceptors/jwt_401_cache';
+import { ERROR_POPUP_STORE, genericErrorKey } from '../../services/error_display_service';
 import { NolbeApiService } from '../nolbe_api_service';
 import { SSEStatus } from './nolbe_data_syncer';
 import { NolbeDataSyncerStore } from './nolbe_data_syncer_store';
@@ -78,5 +80,58 @@ describe('a session with its syncers against the simulator', () => {
     expect(user.isLoggedIn).toBe(false);
     expect(syncers.syncers.length).toBe(0);
     await vi.waitFor(() => expect(sim.streams.list('vovezi')).toEqual([]), { timeout: 5_000 });
+  });
+
+  it.each<[string, Fault, string]>([
+    ['fails on the server', { status: 500 }, 'server'],
+    ['cannot reach the backends', { kind: 'dropConnection' }, 'network'],
+  ])('a login that %s after the credential check passed: no session, that popup', async (_, fault, kind) => {
+    const user = getIt.get(UserStore);
+    expect((await user.checkCredentials('gestionnaire', 'demo-nolbe'))?.username).toBe('gestionnaire');
+    for (const backend of ['videradi', 'vovezi', 'openapi'] as const)
+      sim.setFault(backend, 'POST', '/user/authenticate', fault);
+    await user.login('gestionnaire', 'demo-nolbe', '*');
+    sim.clearFaults();
+    expect(user.isLoggedIn).toBe(false);
+    expect(getIt.get(ERROR_POPUP_STORE).message).toBe(genericErrorKey(kind));
+  });
+
+  describe("the login's report of the first fleet polls", () => {
+    const FLEET_POLLS = [
+      ['videradi', 'DUDAvor Videradi'],
+      ['vovezi', 'DUDAvor Vovezi'],
+      ['openapi', 'OpenAPI'],
+    ] as const;
+    afterEach(async () => {
+      await getIt.get(UserStore).logout();
+      sim.clearFaults();
+    });
+
+    it.each<[string, Fault, number | undefined]>([
+      ['500', { status: 500 }, 500],
+      ['a 2xx that cannot be read', { kind: 'malformedJson' }, undefined],
+    ])(
+      'every fleet short poll answering %s: the sync completes with every row failed',
+      async (_name, fault, statusCode) => {
+        for (const [backend] of FLEET_POLLS) sim.setFault(backend, 'POST', '/short-polling', fault);
+        const user = getIt.get(UserStore);
+        await user.login('gestionnaire', 'demo-nolbe', '*');
+
+        expect([user.isLoggedIn, user.syncCurrentStep]).toEqual([true, 'complete']);
+        expect(user.syncApiStatuses.map((s) => [s.name, s.url, s.status, s.statusCode])).toEqual(
+          FLEET_POLLS.map(([backend, name]) => [name, sim.urls[backend], 'error', statusCode]),
+        );
+      },
+    );
+
+    it('a fleet that loads ends the wait with no failed row', async () => {
+      const user = getIt.get(UserStore);
+      await user.login('gestionnaire', 'demo-nolbe', '*');
+      expect([user.isLoggedIn, user.syncCurrentStep]).toEqual([true, 'complete']);
+      expect(getIt.get(FleetStore).currentOrganization?.organizationLabel).toBe('ehpad-les-tilleuls');
+      // The Videradi instance may stand aside for the migrated organization: then it has no row.
+      expect(user.syncApiStatuses.map((s) => s.name)).toContain('DUDAvor Vovezi');
+      expect(user.syncApiStatuses.filter((s) => s.status === 'error')).toEqual([]);
+    });
   });
 });

@@ -104,6 +104,7 @@ function fakeUserStore(popup: PopupStore) {
     async login(identity: string, _password: string, organization: string): Promise<void> {
       store.calls.push(`login ${identity} ${organization}`);
       if (store.loginOutcome === 'network') popup.showPopup(NETWORK_KEY);
+      if (store.loginOutcome === 'server') popup.showPopup(SERVER_KEY);
       if (store.loginOutcome === 'throws') throw new Error('boom');
       store.isLoggedIn = store.loginOutcome === 'ok';
       store.user = store.isLoggedIn ? ({ username: 'marie' } as User) : null;
@@ -356,6 +357,8 @@ describe('refusals', () => {
     { why: 'backends failing at the check', check: 'server', login: 'ok', popup: SERVER_KEY, dialog: false },
     { why: 'login without session', check: 'ok', login: 'refused', popup: AUTH_FAILED_KEY, dialog: true },
     { why: 'network down at the login', check: 'ok', login: 'network', popup: NETWORK_KEY, dialog: true },
+    // The check passed, then the backends failed: the login says so, not that the password is wrong.
+    { why: 'backends failing at the login', check: 'ok', login: 'server', popup: SERVER_KEY, dialog: true },
     { why: 'login throws', check: 'ok', login: 'throws', popup: AUTH_FAILED_KEY, dialog: true },
   ] as const)('$why: popup $popup', async ({ check, login: loginOutcome, popup: key, dialog }) => {
     userStore.check = check;

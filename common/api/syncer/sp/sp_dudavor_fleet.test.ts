@@ -31,6 +31,7 @@ import { getIt } from '../../../utils/di/service_registry';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';
 import { vyrApi, type SyncerClient } from '../nolbe_data_syncer';
+import type { FirstPollOutcome } from '../nolbe_data_syncer_store';
 import {
   _parseDudAvorShortPollBody,
   DudavorSPFleet,
@@ -178,6 +179,36 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(s.received_total).toBeGreaterThan(0);
   });
 
+  it.each<[string, FakeAnswer | 'no answer', Omit<FirstPollOutcome, 'elapsedMs'>]>([
+    [
+      'an answer read',
+      answerOf([roomsetJson('rs-a'), roomsetJson('rs-b')]),
+      { state: 'done', statusCode: 200, roomsets: 2 },
+    ],
+    ['an error status', { status: 503, body: 'down' }, { state: 'failed', statusCode: 503, roomsets: 0 }],
+    ['a 2xx that is not JSON', { body: '{"data":{"roomsetList":[{"oid"' }, { state: 'failed', roomsets: 0 }],
+    ['a 2xx without a roomset list', { body: '{"data":{},"status":200}' }, { state: 'failed', roomsets: 0 }],
+    ['no answer', 'no answer', { state: 'failed', roomsets: 0 }],
+  ])('records how its first poll ended (%s) and keeps it', async (_name, answer, outcome) => {
+    if (answer === 'no answer') {
+      http = new RecordingHttpClient((request) => {
+        if (request.url.pathname === '/short-polling') throw new TypeError('fetch failed');
+        return { status: 404, body: '{}' };
+      });
+    } else {
+      pollAnswers = [answer];
+    }
+    const s = start();
+    expect(s.firstPoll).toBeNull();
+    await settled(s);
+    expect(s.firstPoll).toEqual({ ...outcome, elapsedMs: expect.any(Number) });
+
+    const first = s.firstPoll;
+    pollAnswers = [{ status: 500, body: 'boom' }];
+    await nextPoll(s);
+    expect(s.firstPoll).toBe(first);
+  });
+
   it('makes every twelfth poll full, counted from the first', async () => {
     pollAnswers = [answerOf([roomsetJson('rs-a')])];
     const s = start();
@@ -295,6 +326,12 @@ describe('DudavorSPFleet with a scripted backend', () => {
       `sp ${VIDERADI}: skip — logistic redundant for migrated org, broker covers it [#494 Step B]`,
     ]);
     expect(s.sp_loading).toBe(false);
+    // Standing aside is no first poll: the first exchange, once the organization is back, is.
+    expect(s.firstPoll).toMatchObject({ state: 'skipped' });
+    org.SourceDTO_ErpData.set(VOVEZI, coreOrganization({ readyToMigrate: false }));
+    pollAnswers = [answerOf([])];
+    await nextPoll(s);
+    expect(s.firstPoll).toMatchObject({ state: 'done', statusCode: 200, roomsets: 0 });
   });
 
   it('retries every 2 seconds while not authenticated', async () => {

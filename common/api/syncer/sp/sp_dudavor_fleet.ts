@@ -6,7 +6,7 @@
  * roomsets the backend no longer reports and refreshes the organizations'
  * records, the current organization's ERP contracts and the in-app messages.
  */
-import { runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { decodeJsonBody, parseJsonObjectBody } from '../json_body_decoder';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
@@ -40,6 +40,7 @@ import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { localNow, NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
+import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '../nolbe_data_syncer_store';
 import { SSE_MESSAGE_STORE, type MessageRefresher } from '../sse/sse_dudavor';
 import {
   cleanupDeletedDudavorRoomsets,
@@ -130,7 +131,7 @@ const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
 // ---------------------------------------------------------------- the syncer
 
-export class DudavorSPFleet extends NolbeDataSyncer {
+export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollView {
   /** The backend's core client. */
   readonly client: DuvidavUvevevi;
   /** The pending next poll. */
@@ -141,6 +142,8 @@ export class DudavorSPFleet extends NolbeDataSyncer {
   detailsLoaded = false;
   /** The roomsets of the last answer, basis of the next version vector; emptied by every failure. */
   lastRoomsetList: Roomset[] | null = null;
+  /** How the first exchange with the backend ended, for the login's report. */
+  firstPoll: FirstPollOutcome | null = null;
 
   private readonly _options: DudavorSPFleetOptions;
   private _ownHttpClient: HttpClient | null = null;
@@ -154,6 +157,7 @@ export class DudavorSPFleet extends NolbeDataSyncer {
     }
     this.client = api.client;
     this._options = options;
+    makeObservable(this, { firstPoll: observableRef });
     runInAction(() => {
       this.sp_delay = flavourDelay();
       this.sp_maximum = CYCLES_PER_FULL_POLL;
@@ -164,6 +168,11 @@ export class DudavorSPFleet extends NolbeDataSyncer {
 
   private get url(): string {
     return this.api.url;
+  }
+
+  private _recordFirstPoll(outcome: FirstPollOutcome): void {
+    const kept = firstPollAfter(this.firstPoll, outcome);
+    if (kept !== this.firstPoll) runInAction(() => (this.firstPoll = kept));
   }
 
   private get mergeTarget(): DudavorMergeTarget {
@@ -205,6 +214,7 @@ export class DudavorSPFleet extends NolbeDataSyncer {
       logger.syncer(
         `sp ${this.url}: skip — logistic redundant for migrated org, broker covers it [#494 Step B]`,
       );
+      this._recordFirstPoll({ state: 'skipped', elapsedMs: 0, roomsets: 0 });
       this._shortPollingScheduler(flavourDelay());
       return;
     }
@@ -341,6 +351,8 @@ export class DudavorSPFleet extends NolbeDataSyncer {
     const request =
       !full && last != null && last.length > 0 ? extractShortPollRequest(last, label) : fullRequest(label);
 
+    const sent = clock().now();
+    const elapsedMs = () => Math.round(clock().now() - sent);
     try {
       const token = this.tokenStore.getUserJWT(this.url) ?? this.tokenStore.getKioskJWT(this.url);
       if (token == null) {
@@ -360,6 +372,12 @@ export class DudavorSPFleet extends NolbeDataSyncer {
       if (answer.statusCode < 200 || answer.statusCode > 299) {
         await answer.stream?.cancel().catch(() => undefined);
         this.lastRoomsetList = [];
+        this._recordFirstPoll({
+          state: 'failed',
+          statusCode: answer.statusCode,
+          elapsedMs: elapsedMs(),
+          roomsets: 0,
+        });
         logger.syncer(`sp ${this.url} request error (status=${answer.statusCode})`);
       } else {
         const bytes = await readAllBytes(answer.stream);
@@ -369,12 +387,19 @@ export class DudavorSPFleet extends NolbeDataSyncer {
         });
         const body = await decodeJsonBody(decodeUtf8(bytes));
         const data = body?.data;
-        const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : [];
-        this.lastRoomsetList = list.map((item) => Roomset.fromJson(item as Json));
+        const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : null;
+        this.lastRoomsetList = (list ?? []).map((item) => Roomset.fromJson(item as Json));
+        // An answer without a roomset list says nothing of the fleet: the poll failed.
+        this._recordFirstPoll(
+          list == null
+            ? { state: 'failed', elapsedMs: elapsedMs(), roomsets: 0 }
+            : { state: 'done', statusCode: answer.statusCode, elapsedMs: elapsedMs(), roomsets: list.length },
+        );
         logger.syncer(`sp ${this.url} request done`);
       }
     } catch (e) {
       this.lastRoomsetList = [];
+      this._recordFirstPoll({ state: 'failed', elapsedMs: elapsedMs(), roomsets: 0 });
       logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(e)}`);
     }
     return this.lastRoomsetList;

@@ -10,7 +10,9 @@ import { createTestUserStore } from '../../../domain/store/user/user_store_test_
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
+import type { Fault } from '@nolbe/simulator/simulator';
 import { vyrApi } from '../nolbe_data_syncer';
+import type { FirstPollOutcome } from '../nolbe_data_syncer_store';
 import { extractShortPollRequest, OldApiSPFleet } from './sp_oldapi_fleet';
 
 type Json = Record<string, unknown>;
@@ -151,6 +153,25 @@ describe('OldApiSPFleet against the simulator', () => {
     expect(polls()[2]).toMatchObject({ roomsetList: [], augmented: true });
     // Incremental polls never clean up, even after a full request.
     expect(s.sp_position).toBe(3);
+  });
+
+  it.each<[string, Fault | null, Omit<FirstPollOutcome, 'elapsedMs'>]>([
+    ['an answer read', null, { state: 'done', statusCode: 200, roomsets: 2 }],
+    ['an error status', { status: 500 }, { state: 'failed', statusCode: 500, roomsets: 0 }],
+    ['a 2xx that cannot be read', { kind: 'malformedJson' }, { state: 'failed', roomsets: 0 }],
+    ['no answer', { kind: 'dropConnection' }, { state: 'failed', roomsets: 0 }],
+  ])('records how its first poll ended (%s) and keeps it', async (_name, fault, outcome) => {
+    if (fault) env().sim.setFault('openapi', 'POST', '/short-polling', fault);
+    const s = start();
+    expect(s.firstPoll).toBeNull();
+    await s.getOrganizations().catch(() => undefined);
+    expect(s.firstPoll).toEqual({ ...outcome, elapsedMs: expect.any(Number) });
+
+    const first = s.firstPoll;
+    env().sim.clearFaults();
+    env().sim.setFault('openapi', 'POST', '/short-polling', { status: 503 });
+    await s.getOrganizations();
+    expect(s.firstPoll).toBe(first);
   });
 
   it('a full poll removes the roomsets the backend no longer sends', async () => {

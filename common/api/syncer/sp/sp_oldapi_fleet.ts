@@ -5,7 +5,7 @@
  * roomsets the answer lost are removed from the current organization); the
  * others send the versions of the previous answer.
  */
-import { runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { fixRoomSensorSettingsTimeRanges } from '../../../core/models/timeschedule_item';
 import { DateTime } from '../../../utils/date_time';
@@ -19,6 +19,7 @@ import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
+import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '../nolbe_data_syncer_store';
 import { cleanupDeletedRoomsets, updateOrganization, type OldApiFleetScope } from './oldapi_fleet_merge';
 
 type Json = Record<string, unknown>;
@@ -67,12 +68,14 @@ export function extractShortPollRequest(lastAnswer: readonly unknown[]): Json {
   };
 }
 
-export class OldApiSPFleet extends NolbeDataSyncer {
+export class OldApiSPFleet extends NolbeDataSyncer implements FleetFirstPollView {
   /** The open backend's client. */
   readonly _vyrOpenApi: Swagger;
   private _pollTimer: unknown = null;
   /** The raw roomsets of the last answer; empty after a failed exchange; null before the first. */
   private _lastResult: unknown[] | null = null;
+  /** How the first exchange with the backend ended, for the login's report. */
+  firstPoll: FirstPollOutcome | null = null;
 
   constructor(api: VYRAPI, tokenStore: TokenStore, stores: NolbeDataSyncerStores = {}) {
     super(api, true, false, tokenStore, stores);
@@ -82,6 +85,7 @@ export class OldApiSPFleet extends NolbeDataSyncer {
       );
     }
     this._vyrOpenApi = api.client;
+    makeObservable(this, { firstPoll: observableRef });
     logger.syncer('Short Polling started');
     this._shortPollingScheduler(FIRST_POLL_MS);
   }
@@ -89,6 +93,11 @@ export class OldApiSPFleet extends NolbeDataSyncer {
   /** The raw roomsets of the last answer (empty after a failure, null before the first). */
   get lastResult(): readonly unknown[] | null {
     return this._lastResult;
+  }
+
+  private _recordFirstPoll(outcome: FirstPollOutcome): void {
+    const kept = firstPollAfter(this.firstPoll, outcome);
+    if (kept !== this.firstPoll) runInAction(() => (this.firstPoll = kept));
   }
 
   override scopeChange(): void {
@@ -211,12 +220,20 @@ export class OldApiSPFleet extends NolbeDataSyncer {
   /** The exchange: the roomsets of the answer; the previous ones when it throws. */
   private async _getOrganizations(full: boolean): Promise<unknown[]> {
     logger.syncer(`getOrganizations - sp_oldapi - delay ${this.sp_delay}ms`);
+    const sent = clock().now();
+    const elapsedMs = () => Math.round(clock().now() - sent);
     try {
       const request = this._request(full, this._requestLabel());
       const response = await this._vyrOpenApi.shortPollingPost({ body: request });
       if (!response.isSuccessful) {
         logger.syncer('sp request error');
         this._lastResult = [];
+        this._recordFirstPoll({
+          state: 'failed',
+          statusCode: response.statusCode,
+          elapsedMs: elapsedMs(),
+          roomsets: 0,
+        });
       } else {
         runInAction(() => {
           this.received_total += response.bodyBytes.length;
@@ -226,9 +243,21 @@ export class OldApiSPFleet extends NolbeDataSyncer {
         const data = isJsonObject(body) ? body.data : null;
         const roomsets = isJsonObject(data) ? data.roomsetList : null;
         this._lastResult = Array.isArray(roomsets) ? roomsets : [];
+        // An answer without a roomset list says nothing of the fleet: the poll failed.
+        this._recordFirstPoll(
+          Array.isArray(roomsets)
+            ? {
+                state: 'done',
+                statusCode: response.statusCode,
+                elapsedMs: elapsedMs(),
+                roomsets: roomsets.length,
+              }
+            : { state: 'failed', elapsedMs: elapsedMs(), roomsets: 0 },
+        );
         logger.syncer('sp openapi request done');
       }
     } catch (e) {
+      this._recordFirstPoll({ state: 'failed', elapsedMs: elapsedMs(), roomsets: 0 });
       logger.syncerError('Error in sp_oldapi_fleet', e);
       if (this._lastResult == null) throw e;
     }

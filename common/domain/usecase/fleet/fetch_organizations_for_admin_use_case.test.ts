@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '@nolbe/simulator/simulator';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { OrganizationSummary } from '../../entity/fleet/organization_summary';
@@ -36,6 +37,7 @@ function answers(broker: unknown, open: unknown, names: unknown = []) {
 }
 
 const text = (list: readonly OrganizationSummary[]) => list.map(String);
+const rowsOf = (statuses: readonly BackendFetchStatus[]) => statuses.map((s) => [s.status, s.statusCode]);
 
 afterEach(() => vi.useRealTimers());
 
@@ -100,14 +102,36 @@ describe('FetchOrganizationsForAdminUseCase', () => {
     expect(result.map((s) => s.label)).toEqual(['kept']);
   });
 
-  it.each([
-    ['a JSON object as text', { status: 200, body: '"{\\"label\\":\\"x\\"}"' }],
-    ['a refusal', { status: 500, body: '{"message":"down"}' }],
-  ])('a Vovezi answer that is %s empties only the Vovezi part', async (_, fault) => {
+  it.each<[string, Fault, number | undefined]>([
+    ['a JSON object as text', { status: 200, body: '"{\\"label\\":\\"x\\"}"' }, undefined],
+    ['malformed JSON', { kind: 'malformedJson' }, undefined],
+    ['a refusal', { status: 500, body: '{"message":"down"}' }, 500],
+  ])('a Vovezi answer that is %s empties only the Vovezi part, its row an error', async (_, fault, code) => {
     answers([], [{ organizationLabel: 'open' }]);
     env().sim.setFault('vovezi', 'GET', REPORT, fault);
-    const result = await new FetchOrganizationsForAdminUseCase(clients()).execute();
+    let last: BackendFetchStatus[] = [];
+    const result = await new FetchOrganizationsForAdminUseCase(clients()).execute({
+      onStatusUpdate: (s) => (last = s),
+    });
     expect(result.map((s) => [s.label, s.source])).toEqual([['open', 'openapi']]);
+    expect(rowsOf(last)).toEqual([
+      ['ready', 200],
+      ['error', code],
+      ['ready', 200],
+    ]);
+  });
+
+  // The rows are in the order Videradi, Vovezi, open backend.
+  it.each<[string, string, 'openapi' | 'videradi', string, Fault, number]>([
+    ['open backend', 'malformed JSON', 'openapi', STATS, { kind: 'malformedJson' }, 2],
+    ['Videradi', 'malformed JSON', 'videradi', NAMES, { kind: 'malformedJson' }, 0],
+    ['Videradi', 'empty', 'videradi', NAMES, { body: '' }, 0],
+  ])('a 2xx of the %s that is %s is an error row', async (_, _what, backend, path, fault, failed) => {
+    env().sim.setFault(backend, 'GET', path, fault);
+    let last: BackendFetchStatus[] = [];
+    await new FetchOrganizationsForAdminUseCase(clients()).execute({ onStatusUpdate: (s) => (last = s) });
+    const rows = [0, 1, 2].map((i) => (i === failed ? ['error', undefined] : ['ready', 200]));
+    expect(rowsOf(last)).toEqual(rows);
   });
 
   it('a backend whose request fails is reported as "error" with its time and no status code', async () => {

@@ -95,18 +95,27 @@ export class FetchOrganizationsForAdminUseCase {
       emit();
       if (onStatusUpdate) timer = clock().setInterval(emit, STATUS_EMIT_INTERVAL_MS);
 
-      const wrap = async (
+      /**
+       * One backend's answer read by `read`: "ready" only for a 2xx that
+       * could be read; an error status, an answer that cannot be read or
+       * no answer is an "error", with the HTTP status of an error status.
+       */
+      const wrap = async <T>(
         entry: BackendFetchStatus | null,
         send: (() => Promise<AnyResponse>) | null,
-      ): Promise<AnyResponse | null> => {
+        read: (response: AnyResponse) => T | null,
+      ): Promise<T | null> => {
         if (entry == null || send == null) return null;
         try {
           const response = await send();
-          entry.status = response.isSuccessful ? 'ready' : 'error';
-          if (Number.isInteger(response.statusCode)) entry.statusCode = response.statusCode;
+          const result = read(response);
+          entry.status = result != null ? 'ready' : 'error';
+          if (Number.isInteger(response.statusCode) && (result != null || !response.isSuccessful)) {
+            entry.statusCode = response.statusCode;
+          }
           entry.elapsedMs = elapsed();
           emit();
-          return response;
+          return result;
         } catch (e) {
           logger.userError(`${TAG}${entry.name} threw`, e);
           entry.status = 'error';
@@ -116,21 +125,28 @@ export class FetchOrganizationsForAdminUseCase {
         }
       };
 
-      const brokerAnswer = wrap(brokerStatus, broker ? () => broker.adminReportOrganizationsGet() : null);
+      const brokerAnswer = wrap(
+        brokerStatus,
+        broker ? () => broker.adminReportOrganizationsGet() : null,
+        readBrokerList,
+      );
       const openapiAnswer = wrap(
         openapiStatus,
         openapi ? () => openapi.reportOrganizationsWithStatsGet() : null,
+        readOpenapiLabels,
       );
-      const logisticAnswer = wrap(logisticStatus, logistic ? () => logistic.organizationListGet() : null);
-      const brokerResponse = await brokerAnswer;
-      const openapiResponse = await openapiAnswer;
-      const logisticResponse = await logisticAnswer;
+      const logisticAnswer = wrap(
+        logisticStatus,
+        logistic ? () => logistic.organizationListGet() : null,
+        readLogisticNames,
+      );
+      const brokerList = (await brokerAnswer) ?? [];
+      const openapiLabels = (await openapiAnswer) ?? [];
+      const names = (await logisticAnswer) ?? new Map<string, string>();
       if (timer != null) clock().clearInterval(timer);
       timer = null;
 
-      const names = readLogisticNames(logisticResponse);
-      const brokerList = readBrokerList(brokerResponse);
-      const openapiList = readOpenapiList(openapiResponse, names);
+      const openapiList = openapiSummaries(openapiLabels, names);
       const merged = mergeSummaries(brokerList, openapiList);
       logger.user(
         `${TAG}${merged.length} orgs (broker=${brokerList.length}, openapi=${openapiList.length}, ` +
@@ -146,19 +162,17 @@ export class FetchOrganizationsForAdminUseCase {
   }
 }
 
-/** Label to partner name from the Videradi's organization list. */
-function readLogisticNames(response: AnyResponse | null): Map<string, string> {
+/** Label to partner name from the Videradi's organization list; null when it failed or cannot be read. */
+function readLogisticNames(response: AnyResponse): Map<string, string> | null {
   const names = new Map<string, string>();
-  if (response == null) return names;
-  if (!response.isSuccessful || response.body == null) {
+  const data = response.isSuccessful ? dataOf(response.body) : undefined;
+  if (!Array.isArray(data)) {
     logger.user(
-      `${TAG}logistic /organization/list unavailable (status=${response.statusCode}) — ` +
+      `${TAG}logistic /organization/list unavailable (status=${response.statusCode}, data=${kindOf(data)}) — ` +
         'openapi displayNames will fall back to labels',
     );
-    return names;
+    return null;
   }
-  const data = dataOf(response.body);
-  if (!Array.isArray(data)) return names;
   for (const item of data) {
     if (!isObject(item)) continue;
     const label = item['organizationLabel'];
@@ -171,14 +185,14 @@ function readLogisticNames(response: AnyResponse | null): Map<string, string> {
 }
 
 /**
- * The Vovezi's summaries. An entry without a text label is left out and
- * logged; the other entries are kept.
+ * The Vovezi's summaries; null when the request failed or its answer is no
+ * list (a JSON list written as text is read too). An entry without a text
+ * label is left out and logged; the other entries are kept.
  */
-function readBrokerList(response: AnyResponse | null): OrganizationSummary[] {
-  if (response == null) return [];
+function readBrokerList(response: AnyResponse): OrganizationSummary[] | null {
   if (!response.isSuccessful || response.body == null) {
     logger.userError(`${TAG}broker request failed (status=${response.statusCode})`);
-    return [];
+    return null;
   }
   let items: unknown[];
   const body = response.body;
@@ -191,11 +205,11 @@ function readBrokerList(response: AnyResponse | null): OrganizationSummary[] {
       items = decoded;
     } catch (e) {
       logger.userError(`${TAG}broker body string is not JSON list`, e);
-      return [];
+      return null;
     }
   } else {
     logger.userError(`${TAG}broker unexpected body type ${kindOf(body)}`);
-    return [];
+    return null;
   }
   const out: OrganizationSummary[] = [];
   items.forEach((item, index) => {
@@ -218,35 +232,39 @@ function readBrokerList(response: AnyResponse | null): OrganizationSummary[] {
   return out;
 }
 
-/** The open backend's organizations, named after the Videradi's partner names. */
-function readOpenapiList(
-  response: AnyResponse | null,
-  names: ReadonlyMap<string, string>,
-): OrganizationSummary[] {
-  if (response == null) return [];
+/** The labels of the open backend's organizations; null when the request failed or its answer has no data list. */
+function readOpenapiLabels(response: AnyResponse): string[] | null {
   if (!response.isSuccessful || response.body == null) {
     logger.userError(`${TAG}openapi /report/organizations-with-stats failed (status=${response.statusCode})`);
-    return [];
+    return null;
   }
   const data = dataOf(response.body);
   if (!Array.isArray(data)) {
     logger.userError(`${TAG}openapi body has no data list (got ${kindOf(data)})`);
-    return [];
+    return null;
   }
-  const out: OrganizationSummary[] = [];
+  const labels: string[] = [];
   for (const item of data) {
     if (!isObject(item)) continue;
     const label = item['organizationLabel'];
-    if (typeof label !== 'string' || label === '') continue;
-    out.push(
+    if (typeof label === 'string' && label !== '') labels.push(label);
+  }
+  return labels;
+}
+
+/** The open backend's organizations, named after the Videradi's partner names. */
+function openapiSummaries(
+  labels: readonly string[],
+  names: ReadonlyMap<string, string>,
+): OrganizationSummary[] {
+  return labels.map(
+    (label) =>
       new OrganizationSummary({
         label,
         displayName: names.get(label) ?? null,
         source: OPENAPI_ORGANIZATION_SOURCE,
       }),
-    );
-  }
-  return out;
+  );
 }
 
 /**

@@ -85,6 +85,27 @@ export function credentialAnswerOf(status: number, body: string): CredentialAnsw
   return envelopeStatus !== null && envelopeStatus >= 500 ? 'server' : 'refused';
 }
 
+/** The kind of a failed authentication request: a 2xx the client cannot read is "server", no answer "network". */
+export function credentialAnswerOfFailure(error: unknown): 'server' | 'network' {
+  return error instanceof ResponseDecodeError ? 'server' : 'network';
+}
+
+/**
+ * Why no backend opened an account, from every backend's answer (null for
+ * a backend not asked): a refusal by any backend means wrong credentials;
+ * otherwise "server" when a backend failed or gave an unreadable answer,
+ * else "network" when none could be reached. With no answer at all, a
+ * refusal.
+ */
+export function noAccountReason(
+  answers: readonly (CredentialAnswer | null)[],
+): Exclude<CredentialAnswer, 'account'> {
+  if (answers.includes('refused')) return 'refused';
+  if (answers.includes('server')) return 'server';
+  if (answers.includes('network')) return 'network';
+  return 'refused';
+}
+
 /** A backend this flavour has no client for. */
 const NOT_ASKED = Symbol('not asked');
 type CheckAnswer = JsonObject | Exclude<CredentialAnswer, 'account'> | typeof NOT_ASKED;
@@ -122,22 +143,20 @@ export class CheckCredentialsUseCase {
       ];
       const found = answers.find(([, json]) => typeof json === 'object');
       if (found == null) {
-        const kinds = answers.map(([, answer]) => answer);
-        if (!kinds.includes('refused')) {
-          if (kinds.includes('server')) {
-            logger.debug(
-              `CheckCredentialsUseCase: Aucun backend n'a pu vérifier les credentials de ${username}`,
-            );
-            showGenericError('server');
-            return null;
-          }
-          if (kinds.includes('network')) {
-            logger.debug(`CheckCredentialsUseCase: Aucun backend joignable pour ${username}`);
-            showGenericError('network');
-            return null;
-          }
+        const reason = noAccountReason(
+          answers.map(([, answer]) => (typeof answer === 'string' ? answer : null)),
+        );
+        if (reason === 'server') {
+          logger.debug(
+            `CheckCredentialsUseCase: Aucun backend n'a pu vérifier les credentials de ${username}`,
+          );
+          showGenericError('server');
+        } else if (reason === 'network') {
+          logger.debug(`CheckCredentialsUseCase: Aucun backend joignable pour ${username}`);
+          showGenericError('network');
+        } else {
+          logger.debug(`CheckCredentialsUseCase: Credentials invalides pour ${username}`);
         }
-        logger.debug(`CheckCredentialsUseCase: Credentials invalides pour ${username}`);
         return null;
       }
       const [source, json] = found;
@@ -210,7 +229,7 @@ export class CheckCredentialsUseCase {
       return answer.kind;
     } catch (e) {
       logger.debug(`CheckCredentialsUseCase: ${name} error (ignored): ${errorText(e)}`);
-      return e instanceof ResponseDecodeError ? 'server' : 'network';
+      return credentialAnswerOfFailure(e);
     }
   }
 }

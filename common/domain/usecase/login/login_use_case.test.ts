@@ -92,7 +92,8 @@ describe('LoginUseCase against the simulator', () => {
   });
 
   it.each<[LoginBackend, Fault, string[], string]>([
-    ['videradi', { kind: 'dropConnection' }, ['network'], 'login_usecase login logistic error'],
+    // The login goes on with the other backends: no popup, as for the credential check.
+    ['videradi', { kind: 'dropConnection' }, [], 'login_usecase login logistic error'],
     ['vovezi', { kind: 'dropConnection' }, [], 'login_usecase login broker error'],
     ['openapi', { kind: 'dropConnection' }, [], 'login_usecase login openapi error'],
     ['openapi', { status: 200, body: '{"status":200,"data":[]}' }, [], 'login_usecase login openapi error'],
@@ -143,9 +144,30 @@ describe('LoginUseCase against the simulator', () => {
     expect(env().popups).toEqual([]);
   });
 
+  // The credentials are right: the backends fail after the credential check passed.
+  const DOWN: Fault = { status: 500 };
+  const UNREADABLE: Fault = { kind: 'malformedJson' };
+  const DROPPED: Fault = { kind: 'dropConnection' };
+  const PORTAL: Fault = { kind: 'captivePortal' };
+  it.each<[string, [Fault, Fault, Fault], string[]]>([
+    ['every backend answering 500', [DOWN, DOWN, DOWN], ['server']],
+    ['unreadable answers', [UNREADABLE, UNREADABLE, UNREADABLE], ['server']],
+    ['a failure, the others unreachable', [DOWN, DROPPED, PORTAL], ['server']],
+    ['no backend reachable', [PORTAL, DROPPED, DROPPED], ['network']],
+    ['a refusal among failures', [DOWN, { status: 401 }, DROPPED], []],
+  ])('without an account, %s: null, and the popup the credential check shows', async (_, faults, popups) => {
+    (['videradi', 'vovezi', 'openapi'] as const).forEach((backend, i) =>
+      env().sim.setFault(backend, 'POST', AUTH, faults[i]),
+    );
+    expect(await login('medecin')).toBeNull();
+    expect(env().popups).toEqual(popups);
+    expect(env().tokens.userJWTMap.size).toBe(0);
+    expect(env().secure.size).toBe(0);
+  });
+
   it('fails, storing nothing, when the chosen account has no user name', async () => {
-    // A 2xx answer without data gives an empty account, which wins by priority.
-    env().sim.setFault('vovezi', 'POST', AUTH, { status: 200, body: '{"status":200}' });
+    // An account without a user name, which wins by priority.
+    env().sim.setFault('vovezi', 'POST', AUTH, { status: 200, body: '{"status":200,"data":{"role":4}}' });
     await expect(login('medecin')).rejects.toThrow();
     expect(env().tokens.userJWTMap.size).toBe(0);
     expect(env().secure.size).toBe(0);

@@ -11,6 +11,12 @@ import {
 import { User } from '../../entity/user/user';
 import type { TokenStore } from '../../store/auth/token_store';
 import {
+  credentialAnswerOf,
+  credentialAnswerOfFailure,
+  noAccountReason,
+  type CredentialAnswer,
+} from './credential_check';
+import {
   authBackends,
   coreAuthenticateRequest,
   isJsonObject,
@@ -37,13 +43,20 @@ export class LoginParams implements AuthenticateFields {
   }
 }
 
-/** What one backend gave back: its token and its account, either possibly missing. */
+/** What one backend gave back: its token and its account, either possibly missing, and what its answer said. */
 interface BackendLogin {
   token: string | null;
   user: User | null;
+  /** The kind of the answer (as the credential check tells them); null for a backend not asked. */
+  answer: CredentialAnswer | null;
 }
 
-const NOTHING: BackendLogin = { token: null, user: null };
+const NOT_ASKED: BackendLogin = { token: null, user: null, answer: null };
+const noAccount = (answer: Exclude<CredentialAnswer, 'account'>): BackendLogin => ({
+  token: null,
+  user: null,
+  answer,
+});
 
 /** The backend names of the log lines, in the order the users are stored. */
 type BackendName = 'OpenAPI' | 'Vovezi' | 'Videradi';
@@ -56,7 +69,11 @@ function step<T>(name: AuthProfilingStep, operation: () => Promise<T>): Promise<
  * Logs a user in on every backend the flavour enables at once, keeps each
  * backend's token and user under its base URL, and returns one user: the
  * Vovezi's, else the Videradi's, else the open backend's; null when no
- * backend accepted the credentials (then nothing is stored).
+ * backend accepted the credentials (then nothing is stored). Without an
+ * account, the answers are judged as the credential check judges them: a
+ * refusal by any backend means wrong credentials (no popup: the login
+ * screen says so); otherwise the "server" popup when a backend failed or
+ * gave an unreadable answer, else the "network" popup.
  */
 export class LoginUseCase {
   constructor(
@@ -77,7 +94,7 @@ export class LoginUseCase {
     const vovezi = backends.vovezi ? this.loginCore(backends.vovezi, params, 'broker') : null;
     const openapi = backends.openapi ? this.loginOpenApi(backends.openapi, params) : null;
     const [videradiLogin, voveziLogin, openapiLogin] = await step('API.Authentication', () =>
-      Promise.all([videradi ?? NOTHING, vovezi ?? NOTHING, openapi ?? NOTHING]),
+      Promise.all([videradi ?? NOT_ASKED, vovezi ?? NOT_ASKED, openapi ?? NOT_ASKED]),
     );
 
     const chosen = chooseUser([
@@ -85,7 +102,12 @@ export class LoginUseCase {
       ['Videradi', videradiLogin],
       ['OpenAPI', openapiLogin],
     ]);
-    if (chosen == null) return null;
+    if (chosen == null) {
+      const reason = noAccountReason([videradiLogin.answer, voveziLogin.answer, openapiLogin.answer]);
+      logger.user(`[LoginUseCase] No backend opened an account (${reason})`);
+      if (reason !== 'refused') showGenericError(reason);
+      return null;
+    }
     logger.user(`[LoginUseCase] Using prioritized user: ${chosen.name}`);
     const user = chosen.user;
 
@@ -141,17 +163,25 @@ export class LoginUseCase {
   ): Promise<BackendLogin> {
     try {
       const response = await backend.client.userAuthenticatePost({ body: coreAuthenticateRequest(params) });
-      if (!response.isSuccessful) return NOTHING;
-      const data = response.body?.data ?? null;
-      const user = User.fromJson(data?.toJson() ?? {});
+      const answer = credentialAnswerOf(response.statusCode, response.bodyString);
+      const data = answer === 'account' ? (response.body?.data ?? null) : null;
+      if (data == null) return this.withoutAccount(which, answer, response.statusCode);
+      const user = User.fromJson(data.toJson());
       // The Videradi token is the account's; the Vovezi's is read off the answer itself.
-      const token = which === 'logistic' ? (user.jwt ?? null) : (data?.jwt ?? null);
-      return { token, user };
+      const token = which === 'logistic' ? (user.jwt ?? null) : (data.jwt ?? null);
+      return { token, user, answer };
     } catch (e) {
       logger.userError(`login_usecase login ${which} error`, e);
-      if (which === 'logistic') showGenericError('network');
-      return NOTHING;
+      return noAccount(credentialAnswerOfFailure(e));
     }
+  }
+
+  /** An answer without an account; one that says nothing of the credentials is logged. */
+  private withoutAccount(which: string, answer: CredentialAnswer, statusCode: number): BackendLogin {
+    // An "account" answer whose account the client could not read is a server's failure.
+    const kind = answer === 'account' ? 'server' : answer;
+    if (kind !== 'refused') logger.userError(`login_usecase login ${which} error`, `HTTP ${statusCode}`);
+    return noAccount(kind);
   }
 
   private async loginOpenApi(backend: AuthBackend<Swagger>, params: LoginParams): Promise<BackendLogin> {
@@ -159,15 +189,15 @@ export class LoginUseCase {
       const response = await backend.client.userAuthenticatePost({
         body: openApiAuthenticateRequest(params),
       });
-      if (!response.isSuccessful) return NOTHING;
-      const body = response.body;
+      const answer = credentialAnswerOf(response.statusCode, response.bodyString);
+      const body = answer === 'account' ? response.body : undefined;
       const data = isJsonObject(body) ? body.data : undefined;
-      if (!isJsonObject(data)) throw new TypeError('The answer has no "data" object');
+      if (!isJsonObject(data)) return this.withoutAccount('openapi', answer, response.statusCode);
       const user = User.fromJson(data);
-      return { token: user.jwt ?? null, user };
+      return { token: user.jwt ?? null, user, answer };
     } catch (e) {
       logger.userError('login_usecase login openapi error', e);
-      return NOTHING;
+      return noAccount(credentialAnswerOfFailure(e));
     }
   }
 }
