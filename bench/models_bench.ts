@@ -182,7 +182,8 @@ export async function modelsBenchmark(): Promise<void> {
     registrations.push(() => getIt.unregister(key as never));
   };
   register(TokenStore, tokenStore);
-  register(UserStore, createTestUserStore(tokenStore));
+  const userStore = createTestUserStore(tokenStore);
+  register(UserStore, userStore);
   register(FleetStore, fleetStore);
   register(ROOMSET_ACCESS_RULE, { userCanAccessRoomset: () => true });
   const disposers: IReactionDisposer[] = [];
@@ -267,6 +268,9 @@ export async function modelsBenchmark(): Promise<void> {
     console.log(`one room written with an equal record: ${equalReactions} reaction(s) run`);
   } finally {
     for (const d of disposers) d();
+    // The stores' timers and reactions end here, so the bench process ends when its work does.
+    fleetStore.dispose();
+    userStore.dispose();
     for (const u of registrations.reverse()) u();
     NolbeApp.extApp = previousApp;
     restoreAddresses();
