@@ -15,6 +15,7 @@ import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_history_store';
 import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session';
 import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
+import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { K480ServiceLocator } from './presentation/di/k480_service_locator';
 import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
 import { LOGIN_PATH } from './presentation/navigation/console_routes';
@@ -110,6 +111,8 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  // The page's own splash is up since its first paint: the app's takes over without a gap.
+  getIt.get(SplashStore).setIsLoading(true);
   smartPrint('🚀 [DEBUG] About to run MyApp...');
   createRoot(container).render(
     <StrictMode>
