@@ -102,6 +102,8 @@ const DEDUP_SIZES = [1_000, 10_000, ALERTS];
 const DAY_MS = 86_400_000;
 const HISTORY_MS = 180 * DAY_MS;
 const SAMPLE_MS = 5;
+/** The whole core sync of `ALERTS` alerts should take less than this. */
+const CORE_TARGET_MS = 3_000;
 
 type Json = Record<string, unknown>;
 type Backend = 'core' | 'open';
@@ -436,7 +438,7 @@ function uniqueById(models: readonly ObservableAlert[]): ObservableAlert[] {
  * de-duplication is timed by `addAlertOnce` at the sizes of the whole sync
  * and extrapolated as n²; grouping and merge run on the stand-in's list.
  */
-function steps(pages: Pages, url: string): void {
+function steps(pages: Pages, url: string): { convertUsPerAlert: number } {
   const heapBefore = process.memoryUsage().heapUsed;
   const [decoded, decodeMs] = timed(() =>
     pages.bodies.map((b) => (_parseReportNgBody(decodeUtf8(b))!.data as Json).alerts as Json[]),
@@ -470,6 +472,7 @@ function steps(pages: Pages, url: string): void {
     `  addAlertOnce: ${dedup.map(([k, v]) => `${count(k)} alerts ${ms(v)}`).join(', ')}; ` +
       `${((t * 1000) / n).toFixed(2)} µs an alert at ${count(n)}`,
   );
+  return { convertUsPerAlert: (convertMs * 1000) / models.length };
 }
 
 // ------------------------------------------------------------------ the bench
@@ -521,11 +524,13 @@ export async function alertSyncBenchmark(): Promise<void> {
       );
       const warm = preparePages(backend, templates[backend], WARMUP_SIZE);
       for (let i = 0; i < WARMUP; i++) await fullSync(session, warm);
+      let fullMs = 0;
       for (const size of FULL_SIZES) {
         const pages = preparePages(backend, templates[backend], size);
         const runs: RunFigures[] = [];
         for (let i = 0; i < ROUNDS; i++) runs.push(await fullSync(session, pages));
         const last = runs[runs.length - 1];
+        fullMs = median(runs.map((r) => r.totalMs));
         console.log(
           `  full sync of ${count(size)} alerts (${pages.bodies.length} pages, ${count(pages.received)} received, ` +
             `${(pages.bytes / 1024 / 1024).toFixed(1)} MiB): ${ms(median(runs.map((r) => r.totalMs)))}, ` +
@@ -534,7 +539,17 @@ export async function alertSyncBenchmark(): Promise<void> {
         );
       }
       const url = backend === 'core' ? sim.urls.vovezi : sim.urls.openapi;
-      steps(preparePages(backend, templates[backend], STEP_ALERTS[backend]), url);
+      const { convertUsPerAlert } = steps(
+        preparePages(backend, templates[backend], STEP_ALERTS[backend]),
+        url,
+      );
+      if (backend === 'core') {
+        const within = fullMs < CORE_TARGET_MS;
+        console.log(
+          `  core sync of ${count(ALERTS)} alerts: ${ms(fullMs)} (target < ${CORE_TARGET_MS / 1000} s: ` +
+            `${within ? 'within' : 'over'}); to models ${convertUsPerAlert.toFixed(1)} µs an alert`,
+        );
+      }
     }
     if (reportRequests() !== simulatorBefore) console.log('  warning: report requests reached the simulator');
   } finally {

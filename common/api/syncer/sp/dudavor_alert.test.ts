@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, getDebugName } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
@@ -176,6 +176,22 @@ describe('AlertChild', () => {
     const seen: string[] = [];
     autorun(() => seen.push(alert.video, alert.children[0]!.video))();
     expect(seen).toEqual(['al-1', 'cap-child']);
+  });
+});
+
+describe('the video of a core alert and of a grouped child', () => {
+  it('answers each from its own value, as a computed value named like the one it overrides', () => {
+    const alert = DudAvorAlert.fromJson(ALERT, CORE_URL);
+    const child = alert.children[0]!;
+    const seen: string[] = [];
+    const dispose = autorun(() => seen.push(`${alert.video}|${child.video}`));
+    expect(seen).toEqual(['al-1|cap-child']);
+    expect([getDebugName(alert, 'video'), getDebugName(child, 'video')]).toEqual([
+      '_ObservableAlert.video',
+      '_ObservableAlert.video',
+    ]);
+    expect(getDebugName(alert, 'captureId')).toBe('_ObservableAlert.captureId');
+    dispose();
   });
 });
 

@@ -6,10 +6,14 @@
  * a required key that is missing, makes the read throw, and the fetch skips
  * that alert. A bad date never throws: it is logged and read as the epoch.
  */
-import { makeObservable, override } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import { ObservableAlert, type ObservableAlertArgs } from '../../../core/models/observables/observable_alert';
+import {
+  ALERT_MODEL_NAME,
+  ObservableAlert,
+  type ObservableAlertArgs,
+} from '../../../core/models/observables/observable_alert';
+import { defineLazyComputedMembers } from '../../../core/models/observables/observable_fields';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logging/logger';
 import { alertRepository } from '../../fetcher/alert/alert_repository';
@@ -151,7 +155,6 @@ export class DudAvorAlert extends ObservableAlert {
     const { video, hasVideo, videoAvailable, dudavorAlertId, dudavorCaptureId, ...fields } = args;
     super({ ...fields, apiType: ApiType.dudavor });
     this._ownVideo = video;
-    makeObservable<DudAvorAlert>(this, { video: override });
     this.hasVideo = hasVideo;
     this.videoAvailable = videoAvailable;
     this.dudavorAlertId = dudavorAlertId;
@@ -239,6 +242,9 @@ export class DudAvorAlert extends ObservableAlert {
   }
 }
 
+// Its `video` stays a computed value of the alert, as the one it overrides.
+defineLazyComputedMembers(DudAvorAlert, ALERT_MODEL_NAME, { video: null });
+
 // ------------------------------------------------------------------ AlertChild
 
 /** What a grouped child is built from. */
@@ -289,7 +295,6 @@ export class AlertChild extends ObservableAlert {
       video: args.video,
       twilioList: args.twilioList,
     });
-    makeObservable<AlertChild>(this, { video: override });
   }
 
   override get date(): DateTime {
@@ -346,3 +351,5 @@ export class AlertChild extends ObservableAlert {
     });
   }
 }
+
+defineLazyComputedMembers(AlertChild, ALERT_MODEL_NAME, { video: null });

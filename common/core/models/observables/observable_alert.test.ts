@@ -1,5 +1,14 @@
-import { getDebugName, reaction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import {
+  autorun,
+  configure,
+  getDebugName,
+  getDependencyTree,
+  isComputedProp,
+  isObservable,
+  reaction,
+  spy,
+} from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
 import { DateTime } from '../../../utils/date_time';
@@ -165,6 +174,109 @@ describe('ObservableAlert', () => {
       'isListableType: true',
       'isVisibleInEventList: true\n    ',
     ]);
+  });
+});
+
+describe('ObservableAlert fields held per instance', () => {
+  it('never shares a value between two alerts, before or after a view reads them', () => {
+    const a = alert({ id: 'a1', status: 'UN' });
+    const b = alert({ id: 'b1', status: 'FA' });
+    a.status = 'True Detection';
+    a.groupKey = 'g-a';
+    expect([a.status, b.status, a.groupKey, b.groupKey]).toEqual(['True Detection', 'FA', 'g-a', null]);
+
+    const seen: string[] = [];
+    const dispose = autorun(() => seen.push(`${a.status}/${b.status}`));
+    b.status = 'UN';
+    a.hasVideo = true;
+    expect([a.hasVideo, b.hasVideo]).toEqual([true, false]);
+    expect(seen).toEqual(['True Detection/FA', 'True Detection/UN']);
+    dispose();
+    expect([a.id, b.id, a.video, b.video]).toEqual(['a1', 'b1', 'a1', 'b1']);
+  });
+
+  it('notifies a reaction of a field it read, and nobody of an equal write', () => {
+    const a = alert({ room: 'Chambre 12' });
+    const rooms = counted(() => a.room);
+    a.room = 'Chambre 12';
+    expect(rooms.counter.count).toBe(0);
+    a.room = 'Chambre 14';
+    expect(rooms.counter.count).toBe(1);
+    rooms.dispose();
+
+    const flags = counted(() => a.hasVideo);
+    a.hasVideo = false;
+    a.hasVideo = true;
+    expect(flags.counter.count).toBe(1);
+    flags.dispose();
+
+    const handled = counted(() => a.takenInChargeAt);
+    a.takenInChargeAt = DateTime.parse('2024-03-04T10:05:00Z');
+    a.takenInChargeAt = DateTime.parse('2024-03-04T10:05:00Z');
+    expect(handled.counter.count).toBe(1);
+    handled.dispose();
+  });
+
+  it('sees a write made before the first tracked read', () => {
+    const a = alert();
+    a.status = 'FA';
+    a.dudavorCaptureId = 'cap-1';
+    const seen: unknown[] = [];
+    const dispose = autorun(() => seen.push([a.status, a.video]));
+    expect(seen).toEqual([['FA', 'cap-1']]);
+    dispose();
+  });
+
+  it('writes an observed field as an action', () => {
+    configure({ enforceActions: 'observed' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const a = alert();
+      const dispose = autorun(() => void a.status);
+      a.status = 'FA';
+      a.date = DateTime.parse('2024-03-05T00:00:00Z');
+      dispose();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      configure({ enforceActions: 'never' });
+    }
+  });
+
+  it('names the observables made for a view "_ObservableAlert.<field>"', () => {
+    const a = alert();
+    const updates: string[] = [];
+    const stopSpy = spy((event) => {
+      if (event.type === 'update' && 'debugObjectName' in event) updates.push(event.debugObjectName);
+    });
+    const dispose = autorun(() => void [a.status, a.date, a.isVisibleInEventList]);
+    const names = getDependencyTree(dispose).dependencies?.map((d) => d.name);
+    a.status = 'FA';
+    stopSpy();
+    dispose();
+    expect(names).toEqual([
+      '_ObservableAlert.status',
+      '_ObservableAlert.date',
+      '_ObservableAlert.isVisibleInEventList',
+    ]);
+    expect(updates).toContain('_ObservableAlert.status');
+  });
+
+  it('keeps the computed values computed: a status change that keeps the visibility re-runs no view', () => {
+    const a = alert({ status: 'True Detection' });
+    let runs = 0;
+    const dispose = autorun(() => {
+      void a.isVisibleInEventList;
+      runs++;
+    });
+    a.status = 'Confirmed';
+    a.moderationResult = false;
+    expect(runs).toBe(1);
+    a.status = 'FA';
+    expect(runs).toBe(2);
+    dispose();
+    expect(isComputedProp(a, 'captureId')).toBe(true);
+    expect(isObservable(a)).toBe(true);
   });
 });
 

@@ -5,14 +5,22 @@
  * remembers which (`apiType`, `instanceUrl`); the alert store, not the
  * model, reconciles the copies of an alert seen on two backends.
  */
-import { computed, makeObservable } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import type { ApiType } from '../../../constants/constants';
 import type { DateTime } from '../../../utils/date_time';
-import { apiTypeText, debugText, observableField, type ObservableField } from './multi_source';
-import { defineObservableFields, fieldEquals } from './observable_fields';
+import { apiTypeText, debugText, type ObservableField } from './multi_source';
+import {
+  defineFieldAccessors,
+  defineLazyComputedMembers,
+  fieldOf,
+  readField,
+  writeField,
+  type FieldSlots,
+} from './observable_fields';
 
-const NAME = '_ObservableAlert';
+/** The owner name of the alert's fields and computed values ("_ObservableAlert.status"). */
+export const ALERT_MODEL_NAME = '_ObservableAlert';
+const NAME = ALERT_MODEL_NAME;
 
 /** The constructor's arguments: the record's fields as the creating reader found them. */
 export interface ObservableAlertArgs {
@@ -52,15 +60,89 @@ const LISTABLE_TYPES: ReadonlySet<AlertType> = new Set([
 /** Statuses that hide an alert from the event list. */
 const HIDDEN_STATUSES: readonly string[] = ['FA', 'False Alert', 'HIDDEN', 'PREC', 'RISK'];
 
+/** The stored fields of an alert, in declaration order (also the text form's). */
+interface AlertValues {
+  id: string;
+  hasVideo: boolean;
+  videoAvailable: boolean;
+  type: AlertType;
+  date: DateTime;
+  twilioList: unknown[] | null;
+  roomset: string;
+  roomsetOid: string;
+  room: string | null;
+  organizationLabel: string;
+  status: string;
+  isTest: boolean;
+  children: ObservableAlert[];
+  apiType: ApiType;
+  instanceUrl: string;
+  fallId: string | null;
+  groupKey: string | null;
+  clientHiddenAt: DateTime | null;
+  clientHiddenBy: string | null;
+  alertHandlingCreatedAt: DateTime | null;
+  takenInChargeAt: DateTime | null;
+  handledBy: string | null;
+  handledCode: number | null;
+  endedAt: DateTime | null;
+  endedBy: string | null;
+  snoozedAt: DateTime | null;
+  snoozedBy: string | null;
+  moderationResult: boolean | null;
+  dudavorAlertId: string | null;
+  dudavorCaptureId: string | null;
+}
+
+/** The readers a specialisation may answer from a value of its own: accessor pairs of the class. */
+type OverridableField = 'hasVideo' | 'videoAvailable' | 'date' | 'twilioList';
+
+/** The fields whose accessors `defineFieldAccessors` puts on the prototype. */
+const PLAIN_FIELDS = [
+  'id',
+  'type',
+  'roomset',
+  'roomsetOid',
+  'room',
+  'organizationLabel',
+  'status',
+  'isTest',
+  'children',
+  'apiType',
+  'instanceUrl',
+  'fallId',
+  'groupKey',
+  'clientHiddenAt',
+  'clientHiddenBy',
+  'alertHandlingCreatedAt',
+  'takenInChargeAt',
+  'handledBy',
+  'handledCode',
+  'endedAt',
+  'endedBy',
+  'snoozedAt',
+  'snoozedBy',
+  'moderationResult',
+  'dudavorAlertId',
+  'dudavorCaptureId',
+] as const satisfies ReadonlyArray<Exclude<keyof AlertValues, OverridableField>>;
+
 /**
- * The alert model. `date`, `hasVideo`, `videoAvailable`, `twilioList` and
- * `video` are overridable readers: a specialisation that answers one of them
- * from a value of its own overrides the accessor pair (its setter calling
+ * The alert model. Its fields are accessors of the class (see
+ * `defineFieldAccessors`): the values sit in `_values`, and a field becomes
+ * observable the first time a derivation reads it; the computed values
+ * likewise (see `defineLazyComputedMembers`). Fifty thousand alerts of a
+ * sync then cost an object each for their fields, and no observable for
+ * the fields and values no view reads.
+ *
+ * `date`, `hasVideo`, `videoAvailable`, `twilioList` and `video` are
+ * overridable readers: a specialisation that answers one of them from a
+ * value of its own overrides the accessor pair (its setter calling
  * `super`'s, so a write still reaches the stored field). Everything that
  * reads these five (the text form, the identity keys) reads them through the
  * accessor.
  */
-export class ObservableAlert {
+export class ObservableAlert implements FieldSlots {
   declare id: string;
   declare type: AlertType;
   declare roomset: string;
@@ -98,20 +180,19 @@ export class ObservableAlert {
   /** The core room oid of the alert (set by the core reader; not observable). */
   roomOid: string | null = null;
 
-  protected readonly _hasVideo: ObservableField<boolean>;
-  protected readonly _videoAvailable: ObservableField<boolean>;
-  protected readonly _date: ObservableField<DateTime>;
-  protected readonly _twilioList: ObservableField<unknown[] | null>;
+  /** The fields' plain values (see `FieldSlots`). */
+  readonly _values: AlertValues;
+  /** The observables made so far for fields and computed values; null until a derivation reads one. */
+  _observables: FieldSlots['_observables'] = null;
 
   constructor(args: ObservableAlertArgs) {
-    // Declaration order (also the text form's): id, hasVideo, videoAvailable, type, date, twilioList, ...
-    defineObservableFields<ObservableAlert>(this, NAME, { id: args.id });
-    this._hasVideo = observableField(`${NAME}.hasVideo`, false);
-    this._videoAvailable = observableField(`${NAME}.videoAvailable`, false);
-    defineObservableFields<ObservableAlert>(this, NAME, { type: args.type });
-    this._date = observableField<DateTime>(`${NAME}.date`, args.date, fieldEquals);
-    this._twilioList = observableField<unknown[] | null>(`${NAME}.twilioList`, args.twilioList, fieldEquals);
-    defineObservableFields<ObservableAlert>(this, NAME, {
+    this._values = {
+      id: args.id,
+      hasVideo: false,
+      videoAvailable: false,
+      type: args.type,
+      date: args.date,
+      twilioList: args.twilioList,
       roomset: args.roomset,
       roomsetOid: args.roomsetOid,
       room: args.room,
@@ -136,52 +217,61 @@ export class ObservableAlert {
       moderationResult: args.moderationResult ?? null,
       dudavorAlertId: null,
       dudavorCaptureId: null,
-    });
-    makeObservable<ObservableAlert>(
-      this,
-      {
-        captureId: computed,
-        video: computed,
-        isReviewing: computed,
-        isListableType: computed,
-        isVisibleInEventList: computed,
-      },
-      { name: NAME },
-    );
+    };
+  }
+
+  /** The stored `hasVideo` field itself. */
+  protected get _hasVideo(): ObservableField<boolean> {
+    return fieldOf(this, NAME, 'hasVideo');
+  }
+
+  /** The stored `videoAvailable` field itself. */
+  protected get _videoAvailable(): ObservableField<boolean> {
+    return fieldOf(this, NAME, 'videoAvailable');
+  }
+
+  /** The stored `date` field itself (what a specialisation answering `date` from its own value still writes). */
+  protected get _date(): ObservableField<DateTime> {
+    return fieldOf(this, NAME, 'date');
+  }
+
+  /** The stored `twilioList` field itself. */
+  protected get _twilioList(): ObservableField<unknown[] | null> {
+    return fieldOf(this, NAME, 'twilioList');
   }
 
   get hasVideo(): boolean {
-    return this._hasVideo.get();
+    return readField(this, NAME, 'hasVideo');
   }
 
   set hasVideo(value: boolean) {
-    this._hasVideo.set(value);
+    writeField(this, 'hasVideo', value);
   }
 
   get videoAvailable(): boolean {
-    return this._videoAvailable.get();
+    return readField(this, NAME, 'videoAvailable');
   }
 
   set videoAvailable(value: boolean) {
-    this._videoAvailable.set(value);
+    writeField(this, 'videoAvailable', value);
   }
 
   /** When the alert was raised. */
   get date(): DateTime {
-    return this._date.get();
+    return readField(this, NAME, 'date');
   }
 
   set date(value: DateTime) {
-    this._date.set(value);
+    writeField(this, 'date', value);
   }
 
   /** The telephony notification entries (calls and text messages) as the backend sends them. */
   get twilioList(): unknown[] | null {
-    return this._twilioList.get();
+    return readField(this, NAME, 'twilioList');
   }
 
   set twilioList(value: unknown[] | null) {
-    this._twilioList.set(value);
+    writeField(this, 'twilioList', value);
   }
 
   /** The core capture id when there is one (an empty text counts), else `id`. */
@@ -254,6 +344,15 @@ export class ObservableAlert {
     ]);
   }
 }
+
+defineFieldAccessors(ObservableAlert.prototype, NAME, PLAIN_FIELDS);
+defineLazyComputedMembers(ObservableAlert, NAME, {
+  captureId: null,
+  video: null,
+  isReviewing: null,
+  isListableType: null,
+  isVisibleInEventList: null,
+});
 
 /** The position of an alert type in `AlertType` (0 to 5). */
 export function alertTypeIndex(type: AlertType): number {
