@@ -11,6 +11,8 @@ import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/a
 const WARMUP = 200;
 const ROUNDS = 5;
 const PER_ROUND = 400;
+/** The request path's cost as a multiple of a raw fetch with the same envelope decode. */
+const TARGET_RATIO = 1.08;
 
 function memoryStore() {
   const map = new Map<string, string>();
@@ -73,7 +75,11 @@ export async function requestPathBenchmark(): Promise<void> {
     const clientMs = median(clientTimes) / PER_ROUND;
     console.log(`raw fetch      ${(rawMs * 1000).toFixed(0)} µs/request`);
     console.log(`request path   ${(clientMs * 1000).toFixed(0)} µs/request`);
-    console.log(`ratio          ${(clientMs / rawMs).toFixed(2)}× raw fetch (target ≤ 1.20×)`);
+    const ratio = clientMs / rawMs;
+    const verdict = ratio <= TARGET_RATIO ? 'within' : 'over';
+    console.log(
+      `ratio          ${ratio.toFixed(2)}× raw fetch (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict})`,
+    );
   } finally {
     await sim.stop();
   }

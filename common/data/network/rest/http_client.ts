@@ -52,8 +52,20 @@ export class ClientException extends Error {
   }
 }
 
+/**
+ * The platform answers behind the body streams that `FetchHttpClient` hands
+ * out. While nobody has started reading such a stream, its answer gives the
+ * whole body in one call instead of chunk by chunk.
+ */
+const platformAnswers = new WeakMap<ReadableStream<Uint8Array>, Response>();
+
+/** The whole body of a stream; a stream someone already reads from is read on from where it is. */
 export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
   if (stream == null) return new Uint8Array(0);
+  const answer = platformAnswers.get(stream);
+  if (answer !== undefined && !stream.locked && !answer.bodyUsed) {
+    return new Uint8Array(await answer.arrayBuffer());
+  }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -126,6 +138,8 @@ export class FetchHttpClient implements HttpClient {
         answerHeaders[name.toLowerCase()] = value;
       });
       const lengthHeader = answerHeaders['content-length'];
+      const stream = res.body;
+      if (stream != null) platformAnswers.set(stream, res);
       return {
         statusCode: res.status,
         reasonPhrase: res.statusText,
@@ -134,7 +148,7 @@ export class FetchHttpClient implements HttpClient {
         contentLength: lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null,
         isRedirect: res.redirected,
         persistentConnection: true,
-        stream: res.body,
+        stream,
       };
     } catch (e) {
       if (request.cancel?.isCancelled) throw request.cancel.reason ?? e;

@@ -26,6 +26,11 @@ export function isCaptivePortalPage(lowerCasedText: string): boolean {
   );
 }
 
+function isHtml(response: StreamedResponse): boolean {
+  const contentType = response.headers['content-type'];
+  return contentType != null && contentType.toLowerCase().includes('text/html');
+}
+
 /**
  * The transport of every generated client: each send waits at most 300
  * seconds for the status line and headers, and a captive portal's HTML
@@ -38,33 +43,46 @@ export class _HttpClientWithTimeout implements HttpClient {
     this.inner = inner ?? contextHttpClient() ?? new FetchHttpClient();
   }
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
+  send(request: HttpRequest): Promise<StreamedResponse> {
     const cancel = new CancelToken();
     request.cancel?.onCancel((reason) => cancel.cancel(reason));
-    let handle: unknown = null;
-    const timeout = new Promise<never>((_, reject) => {
-      handle = clock().setTimeout(() => {
+    // One timer, armed for the send only: it is cleared as soon as the
+    // status line and headers arrive or the send fails, whichever is first.
+    return new Promise<StreamedResponse>((resolve, reject) => {
+      let settled = false;
+      const timer = clock().setTimeout(() => {
+        if (settled) return;
+        settled = true;
         const error = new TimeoutException(SEND_TIMEOUT_MS);
         cancel.cancel(error);
         reject(error);
       }, SEND_TIMEOUT_MS);
+      let sending: Promise<StreamedResponse>;
+      try {
+        sending = this.inner.send({ ...request, cancel });
+      } catch (e) {
+        sending = Promise.reject(e);
+      }
+      // An answer or a failure that comes after the limit struck is dropped.
+      sending.then(
+        (response) => {
+          if (settled) return;
+          settled = true;
+          clock().clearTimeout(timer);
+          if (isHtml(response)) resolve(this.screenHtml(response));
+          else resolve(response);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          clock().clearTimeout(timer);
+          reject(error);
+        },
+      );
     });
-    const sending = this.inner.send({ ...request, cancel });
-    // Whichever loses the race must not surface as an unhandled rejection.
-    sending.catch(() => {});
-    timeout.catch(() => {});
-    let response: StreamedResponse;
-    try {
-      response = await Promise.race([sending, timeout]);
-    } finally {
-      clock().clearTimeout(handle);
-    }
-    return this.screenHtml(response);
   }
 
   private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {
-    const contentType = (response.headers['content-type'] ?? '').toLowerCase();
-    if (!contentType.includes('text/html')) return response;
     const bytes = await readAllBytes(response.stream);
     const text = decodeUtf8(bytes).toLowerCase();
     if (!isCaptivePortalPage(text)) {

@@ -55,11 +55,12 @@ export class RestClient {
     expected: Answer<unknown>,
   ): Promise<RestResponse<unknown>> {
     if (index >= this.interceptors.length) return this.sendOverHttp(request, expected);
-    const chain: Chain = {
-      request,
-      proceed: (next) => this.runChain(index + 1, next, expected),
-    };
-    return this.interceptors[index].intercept(chain);
+    return this.interceptors[index].intercept(new ChainStep(this, index, request, expected));
+  }
+
+  /** @internal The rest of the path after the interceptor at `index`. */
+  _proceed(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+    return this.runChain(index + 1, request, expected);
   }
 
   private async sendOverHttp(
@@ -79,5 +80,19 @@ export class RestClient {
     this.onRequest.close();
     this.onResponse.close();
     this.services.clear();
+  }
+}
+
+/** What the interceptor at `index` sees: its request, and the rest of the path to send it on. */
+class ChainStep implements Chain {
+  constructor(
+    private readonly client: RestClient,
+    private readonly index: number,
+    readonly request: RestRequest,
+    private readonly expected: Answer<unknown>,
+  ) {}
+
+  proceed(request: RestRequest): Promise<RestResponse<unknown>> {
+    return this.client._proceed(this.index, request, this.expected);
   }
 }

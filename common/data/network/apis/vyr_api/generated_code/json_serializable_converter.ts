@@ -2,7 +2,6 @@ import type { Answer, RecordType } from '../../../rest/answer';
 import type { BodyWriter, Converter } from '../../../rest/converter';
 import { convertJsonRequest } from '../../../rest/converter';
 import { ResponseDecodeError } from '../../../rest/errors';
-import { decodeUtf8 } from '../../../rest/http_client';
 import type { RestRequest } from '../../../rest/rest_request';
 import type { RestResponse } from '../../../rest/rest_response';
 import { generatedMapping, type Reader } from './client_mapping';
@@ -80,7 +79,16 @@ const BOOLEAN_RESULT: RecordType<boolean> = {
   },
 };
 
-const JSON_CONTENT_TYPES = new Set(['application/json', 'application/vnd.api+json']);
+/** Fails the decode of a 2xx answer, keeping its status and body text. */
+function fail(
+  response: RestResponse<unknown>,
+  text: string,
+  message: string,
+  path = '',
+  cause?: unknown,
+): never {
+  throw new ResponseDecodeError(message, response.statusCode, text, path, { cause });
+}
 
 /** The response converter of the generated clients. */
 export class JsonSerializableConverter implements Converter {
@@ -98,24 +106,27 @@ export class JsonSerializableConverter implements Converter {
     const text = response.bodyString;
     if (text === '') return response.copyWith<T>({ body: null });
     if (expected.kind === 'text') return response.copyWith<T>({ body: text as T });
-    const fail = (message: string, path = '', cause?: unknown): never => {
-      throw new ResponseDecodeError(message, response.statusCode, text, path, { cause });
-    };
     if (expected.kind === 'dateTime') {
       try {
         return response.copyWith<T>({ body: expected.parse(text.replaceAll('"', '')) });
       } catch (e) {
-        return fail(`Invalid date-time answer: ${e instanceof Error ? e.message : String(e)}`, '', e);
+        return fail(
+          response,
+          text,
+          `Invalid date-time answer: ${e instanceof Error ? e.message : String(e)}`,
+          '',
+          e,
+        );
       }
     }
+    // Parsed from the text the response made and keeps (`bodyString`): the
+    // interceptors and a decode error read that same text, never a second decode.
     let value: unknown;
-    const contentType = response.headers['content-type'];
-    const source = contentType && JSON_CONTENT_TYPES.has(contentType) ? decodeUtf8(response.bodyBytes) : text;
     try {
-      value = JSON.parse(source);
+      value = JSON.parse(text);
     } catch {
       logger.api(`⚠️ Réponse non JSON de ${response.base.request.url.href}`);
-      value = source;
+      value = text;
     }
     try {
       switch (expected.kind) {
@@ -131,7 +142,7 @@ export class JsonSerializableConverter implements Converter {
           if (isJsonObject(value)) {
             return response.copyWith<T>({ body: this.decoder._decodeMap(value, BOOLEAN_RESULT) as T });
           }
-          if (typeof value !== 'boolean') fail(`Expected a boolean, got ${jsonKind(value)}`);
+          if (typeof value !== 'boolean') fail(response, text, `Expected a boolean, got ${jsonKind(value)}`);
           return response.copyWith<T>({ body: value as T });
         case 'json':
           return response.copyWith<T>({ body: this.decoder.decodeJson(value) as T });
@@ -139,7 +150,7 @@ export class JsonSerializableConverter implements Converter {
     } catch (e) {
       if (e instanceof ResponseDecodeError) throw e;
       const path = e instanceof DecodeTypeError ? e.path : ((e as { path?: string }).path ?? '');
-      return fail(e instanceof Error ? e.message : String(e), path, e);
+      return fail(response, text, e instanceof Error ? e.message : String(e), path, e);
     }
   }
 }
