@@ -2,7 +2,10 @@ import { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/
 import { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import { sampleJson } from '@nolbe/common/data/codec/sample_json';
 import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';
+import { MapRuntimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 
+const FLEET_ROOMS = 10_000;
 const ROOMSETS = 100;
 const ROOMS_PER_ROOMSET = 100;
 
@@ -31,36 +34,93 @@ function best(runs: number, fn: () => void): number {
   return min;
 }
 
-/** Decode and encode of a 10,000-room fleet answer through the record codec, against raw JSON. */
-export async function recordCodecBenchmark(): Promise<void> {
-  const text = fleetAnswerText();
-  const decode = () => {
-    const json = JSON.parse(text) as { roomsetList: Record<string, unknown>[] };
-    return json.roomsetList.map((r) => Roomset.fromJson(r));
-  };
+/** The answer of a full short poll of the simulator's 10,000-room core fleet, as the maker's administrator. */
+async function fullShortPollText(): Promise<string> {
+  const restoreEnv = setRuntimeEnvironment(
+    new MapRuntimeEnvironment({ SIM_FLEET_ROOMS: String(FLEET_ROOMS) }),
+  );
+  let sim: RunningSimulator | undefined;
+  try {
+    sim = await startSimulator({ ports: 'auto', quiet: true });
+    const res = await fetch(`${sim.urls.vovezi}/short-polling`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${sim.issueToken('vovezi', 'admin')}`,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ roomsetList: [], augmented: true, user: { version: 0 } }),
+    });
+    if (res.status !== 200) throw new Error(`full short poll answered ${res.status}`);
+    return await res.text();
+  } finally {
+    await sim?.stop();
+    restoreEnv();
+  }
+}
+
+/** A ratio taken in this run, beside its target; "within" only when it is. */
+function ratioText(ratio: number, target: number, against: string): string {
+  const verdict = ratio <= target ? 'within' : 'above';
+  return `${ratio.toFixed(2)}× ${against}, target ≤ ${target}×: ${verdict}`;
+}
+
+const DECODE_TARGET = 1.5;
+const ENCODE_TARGET = 2;
+
+/**
+ * Decode (JSON.parse then `Roomset.fromJson` of each roomset) and encode (the
+ * text form of each roomset) of one fleet answer, against JSON.parse and
+ * JSON.stringify of the same JSON, side by side in this run.
+ */
+function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unknown) => unknown[]): void {
+  const decode = () =>
+    roomsetsOf(JSON.parse(text)).map((r) => Roomset.fromJson(r as Record<string, unknown>));
   const roomsets = decode();
-  const plain = JSON.parse(text) as unknown;
-  const encode = () => `{"roomsetList":[${roomsets.map((r) => r.toString()).join(',')}]}`;
-  if (JSON.stringify(JSON.parse(encode())) !== JSON.stringify(JSON.parse(text))) {
+  const plain = roomsetsOf(JSON.parse(text));
+  const encode = () => `[${roomsets.map((r) => r.toString()).join(',')}]`;
+  if (JSON.stringify(JSON.parse(encode())) !== JSON.stringify(plain)) {
     // Numbers of kind number keep a fraction digit in our text, so compare parsed forms.
     console.log('note: encoded text differs from the source once parsed');
   }
 
   const runs = 7;
   best(2, decode);
+  best(2, encode);
   const parseMs = best(runs, () => JSON.parse(text));
   const decodeMs = best(runs, decode);
   const stringifyMs = best(runs, () => JSON.stringify(plain));
   const encodeMs = best(runs, encode);
-  const mb = (text.length / 1e6).toFixed(1);
-  console.log(`fleet answer   ${ROOMSETS * ROOMS_PER_ROOMSET} rooms, ${mb} MB of JSON`);
-  console.log(`JSON.parse     ${parseMs.toFixed(1)} ms`);
+  const rooms = roomsets.reduce((n, r) => n + (r.roomList ?? []).length, 0);
   console.log(
-    `decode         ${decodeMs.toFixed(1)} ms  (${(decodeMs / parseMs).toFixed(2)}× JSON.parse, target ≤ 3×)`,
+    `${title}: ${roomsets.length} roomsets, ${rooms} rooms, ${(text.length / 1e6).toFixed(1)} MB of JSON`,
   );
-  console.log(`JSON.stringify ${stringifyMs.toFixed(1)} ms`);
+  console.log(`  JSON.parse     ${parseMs.toFixed(1)} ms`);
   console.log(
-    `encode         ${encodeMs.toFixed(1)} ms  (${(encodeMs / stringifyMs).toFixed(2)}× JSON.stringify, target ≤ 3×)`,
+    `  decode         ${decodeMs.toFixed(1)} ms  (${ratioText(decodeMs / parseMs, DECODE_TARGET, 'JSON.parse')})`,
+  );
+  console.log(`  JSON.stringify ${stringifyMs.toFixed(1)} ms`);
+  console.log(
+    `  encode         ${encodeMs.toFixed(1)} ms  (${ratioText(encodeMs / stringifyMs, ENCODE_TARGET, 'JSON.stringify')})`,
+  );
+}
+
+/**
+ * Decode and encode of fleet answers through the record codec, against raw
+ * JSON: the real full short poll of a 10,000-room fleet (made by the
+ * simulator), and a made-up answer of 10,000 rooms with every field filled in.
+ */
+export async function recordCodecBenchmark(): Promise<void> {
+  const pollText = await fullShortPollText();
+  measureFleetAnswer(
+    `full short poll of ${FLEET_ROOMS} rooms`,
+    pollText,
+    (json) => (json as { data: { roomsetList: unknown[] } }).data.roomsetList,
+  );
+  measureFleetAnswer(
+    `every field filled, ${ROOMSETS * ROOMS_PER_ROOMSET} rooms`,
+    fleetAnswerText(),
+    (json) => (json as { roomsetList: unknown[] }).roomsetList,
   );
 }
 

@@ -198,3 +198,120 @@ describe('required keys and lists left unset', () => {
     expect(new Legacy({}).toString()).toBe('{"oid":null}');
   });
 });
+
+describe('the path of a value refused deep in a tree', () => {
+  const Reading = record('SensorReading', {
+    at: dateTime('at'),
+    code: integer('code', { required: true }),
+  });
+  const Sensor = record('RoomSensor', {
+    duid: text('duid'),
+    lastSeen: dateTime('lastSeen'),
+    readings: list(nested(Reading), 'readings'),
+    labels: list(list(text()), 'labels'),
+  });
+  const Room = record('Room', {
+    label: text('label'),
+    sensors: list(
+      nested(() => Sensor),
+      'sensors',
+    ),
+    main: nested(() => Sensor, 'main'),
+  });
+  const fine = { duid: 'd', lastSeen: '2024-03-05T08:09:10Z', readings: [{ code: 1 }], labels: [['a']] };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a date in a record of a list',
+      { sensors: [fine, fine, fine, { ...fine, lastSeen: 'yesterday' }] },
+      'Room.sensors[3].lastSeen: Invalid date format: yesterday',
+    ],
+    [
+      'a list inside a record inside a list',
+      { sensors: [fine, { ...fine, readings: [{ code: 1 }, { code: 2, at: 'soon' }] }] },
+      'Room.sensors[1].readings[1].at: Invalid date format: soon',
+    ],
+    [
+      'a required key of a record deep in lists',
+      { main: { ...fine, readings: [{ code: 3 }, { at: '2024-03-05T08:09:10Z' }] } },
+      'Room.main.readings[1].code: a required key is missing or null',
+    ],
+    [
+      'a null item of a list of lists',
+      { sensors: [{ ...fine, labels: [['a'], ['b', null]] }] },
+      'Room.sensors[0].labels[1][1]: a list item is null',
+    ],
+    [
+      'a value of the wrong kind in a list of lists',
+      { main: { labels: [[], ['x', 4]] } },
+      'Room.main.labels[1][1]: expected a text, got a number',
+    ],
+    [
+      'a list that is no list',
+      { sensors: [{ readings: {} }] },
+      'Room.sensors[0].readings: expected a list, got an object',
+    ],
+    [
+      'the first failure, in field order',
+      { label: 1, main: { duid: 2 } },
+      'Room.label: expected a text, got a number',
+    ],
+  ])('%s', (_name, json, message) => {
+    let error: unknown = null;
+    try {
+      Room.fromJson(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(CodecError);
+    expect((error as CodecError).message).toBe(message);
+  });
+
+  it('reading a nested value directly names the key path without the type name', () => {
+    expect(() => Room._read({ sensors: [{ readings: [{}] }] })).toThrow(
+      /^sensors\[0\]\.readings\[0\]\.code: a required key is missing or null$/,
+    );
+    expect(() => Room._read([])).toThrow(/^expected an object, got a list$/);
+  });
+
+  it('a failed read leaves the readers whole: the same tree reads once fixed, equal to one made by hand', () => {
+    expect(() => Room.fromJson({ sensors: [{ ...fine, lastSeen: 'x' }] })).toThrow(CodecError);
+    const read = Room.fromJson({ label: 'r', sensors: [fine] });
+    const made = new Room({
+      label: 'r',
+      sensors: [
+        new Sensor({
+          duid: 'd',
+          lastSeen: DateTime.parse('2024-03-05T08:09:10Z'),
+          readings: [new Reading({ code: 1 })],
+          labels: [['a']],
+        }),
+      ],
+    });
+    expect(read.equals(made)).toBe(true);
+    expect(Object.keys(read)).toEqual(Object.keys(made));
+    expect(read.toString()).toBe(made.toString());
+    expect(read.toString()).toBe(
+      '{"label":"r","sensors":[{"duid":"d","lastSeen":"2024-03-05T08:09:10.000Z","readings":[{"code":1}],"labels":[["a"]]}]}',
+    );
+  });
+});
+
+describe('text form of lists', () => {
+  const Shift = wireEnum('Shift', { day: 1, night: 2 });
+  const Plan = record('Plan', {
+    shifts: list(enumeration(Shift), 'shifts'),
+    ratios: list(number(), 'ratios'),
+    notes: list(text(), 'notes'),
+  });
+
+  it('leaves out items that write nothing, with their separator; numbers keep a fraction digit', () => {
+    const plan = new Plan({
+      shifts: [Shift.swaggerGeneratedUnknown, Shift.day, Shift.swaggerGeneratedUnknown, Shift.night],
+      ratios: [1, 0.5, -3, 1e21],
+      notes: ['a"b', 'c'],
+    });
+    expect(plan.toString()).toBe('{"shifts":[1,2],"ratios":[1.0,0.5,-3.0,1e+21],"notes":["a\\"b","c"]}');
+    expect(new Plan({ shifts: [Shift.swaggerGeneratedUnknown] }).toString()).toBe('{"shifts":[]}');
+  });
+});

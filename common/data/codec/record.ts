@@ -73,59 +73,202 @@ export type RecordOf<C> = C extends RecordClass<infer F> ? RecordInstance<F> : n
 
 // ---------------------------------------------------------------- reading
 
-function readValue(f: Field<unknown>, v: unknown): unknown {
-  switch (f.kind) {
+/**
+ * Reads one present (non-null) value of a field, or throws a `CodecError`
+ * without a path. Readers are chosen once per field, when its record type is
+ * first read; the path of a failure is found afterwards by `failureOf`, so
+ * the common case pays for no try/catch per value.
+ */
+type Reader = (v: unknown) => unknown;
+
+/** What a record class offers to the readers of the records that hold it. */
+interface FastReadable {
+  /** Reads an object without building error paths; throws a CodecError without one. */
+  _readFast(src: Record<string, unknown>): unknown;
+  /** The error, with its key path, of the first value `_readFast` refuses; null when none. */
+  _failureOf(value: unknown): CodecError | null;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const readText: Reader = (v) => {
+  if (typeof v === 'string') return v;
+  throw new CodecError(`expected a text, got ${kindOf(v)}`);
+};
+const readInteger: Reader = (v) => {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
+  throw new CodecError(`expected an integer, got ${kindOf(v)}`);
+};
+const readNumber: Reader = (v) => {
+  if (typeof v === 'number') return v;
+  throw new CodecError(`expected a number, got ${kindOf(v)}`);
+};
+const readBoolean: Reader = (v) => {
+  if (typeof v === 'boolean') return v;
+  throw new CodecError(`expected a boolean, got ${kindOf(v)}`);
+};
+const readDateTime: Reader = (v) => {
+  if (typeof v !== 'string') throw new CodecError(`expected a date-time text, got ${kindOf(v)}`);
+  const d = DateTime.tryParse(v);
+  if (d == null) throw new CodecError(`Invalid date format: ${v}`);
+  return d;
+};
+const readMap: Reader = (v) => {
+  if (isObject(v)) return v;
+  throw new CodecError(`expected an object, got ${kindOf(v)}`);
+};
+const readRaw: Reader = (v) => v;
+
+const notAList = (v: unknown) => new CodecError(`expected a list, got ${kindOf(v)}`);
+const nullItem = () => new CodecError('a list item is null');
+
+/** The fast reader of a record type; a type outside this codec reads through its own `_read`. */
+function fastReaderOf(type: RecordClassLike): (src: Record<string, unknown>) => unknown {
+  const t = type as RecordClassLike & Partial<FastReadable>;
+  if (typeof t._readFast === 'function') return t._readFast;
+  return (src) => t._read(src);
+}
+
+function nestedReader(f: Field<unknown>): Reader {
+  // Resolved at the first read: the nested type may be declared further down.
+  let read: ((src: Record<string, unknown>) => unknown) | null = null;
+  return (v) => {
+    if (!isObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`);
+    if (read === null) read = fastReaderOf(f.recordType!());
+    return read(v);
+  };
+}
+
+function listReader(item: Field<unknown>): Reader {
+  switch (item.kind) {
+    // Items kept as they came: checked, then copied in one go.
     case Kind.Text:
-      if (typeof v === 'string') return v;
-      throw new CodecError(`expected a text, got ${kindOf(v)}`);
-    case Kind.Integer:
-      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
-      throw new CodecError(`expected an integer, got ${kindOf(v)}`);
+      return (v) => {
+        if (!Array.isArray(v)) throw notAList(v);
+        for (let i = 0; i < v.length; i++) {
+          const x: unknown = v[i];
+          if (typeof x !== 'string') throw x == null ? nullItem() : readText(x);
+        }
+        return v.slice();
+      };
     case Kind.Number:
-      if (typeof v === 'number') return v;
-      throw new CodecError(`expected a number, got ${kindOf(v)}`);
+      return (v) => {
+        if (!Array.isArray(v)) throw notAList(v);
+        for (let i = 0; i < v.length; i++) {
+          const x: unknown = v[i];
+          if (typeof x !== 'number') throw x == null ? nullItem() : readNumber(x);
+        }
+        return v.slice();
+      };
     case Kind.Boolean:
-      if (typeof v === 'boolean') return v;
-      throw new CodecError(`expected a boolean, got ${kindOf(v)}`);
-    case Kind.DateTime: {
-      if (typeof v !== 'string') throw new CodecError(`expected a date-time text, got ${kindOf(v)}`);
-      const d = DateTime.tryParse(v);
-      if (d == null) throw new CodecError(`Invalid date format: ${v}`);
-      return d;
-    }
-    case Kind.Record:
-      if (v !== null && typeof v === 'object' && !Array.isArray(v)) return f.recordType!()._read(v);
-      throw new CodecError(`expected an object, got ${kindOf(v)}`);
-    case Kind.List:
-      return readList(f.item!, v);
     case Kind.Map:
-      if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v;
-      throw new CodecError(`expected an object, got ${kindOf(v)}`);
-    case Kind.Enum:
-      return f.enumType!.fromJson(v);
-    case Kind.Raw:
-      return v;
+    case Kind.Raw: {
+      const check = itemReader(item);
+      return (v) => {
+        if (!Array.isArray(v)) throw notAList(v);
+        for (let i = 0; i < v.length; i++) {
+          const x: unknown = v[i];
+          if (x === null || x === undefined) throw nullItem();
+          check(x);
+        }
+        return v.slice();
+      };
+    }
+    default: {
+      const read = itemReader(item);
+      return (v) => {
+        if (!Array.isArray(v)) throw notAList(v);
+        const n = v.length;
+        const out: unknown[] = [];
+        for (let i = 0; i < n; i++) {
+          const x: unknown = v[i];
+          if (x === null || x === undefined) throw nullItem();
+          out.push(read(x));
+        }
+        return out;
+      };
+    }
   }
 }
 
-function readList(item: Field<unknown>, v: unknown): unknown[] {
-  if (!Array.isArray(v)) throw new CodecError(`expected a list, got ${kindOf(v)}`);
-  const n = v.length;
-  const out = new Array<unknown>(n);
-  for (let i = 0; i < n; i++) {
-    const x = v[i];
-    if (x === null || x === undefined) throw new CodecError('a list item is null').within(`[${i}]`);
-    try {
-      out[i] = readValue(item, x);
-    } catch (e) {
-      if (e instanceof CodecError) throw e.within(`[${i}]`);
-      throw e;
+function itemReader(f: Field<unknown>): Reader {
+  switch (f.kind) {
+    case Kind.Text:
+      return readText;
+    case Kind.Integer:
+      return readInteger;
+    case Kind.Number:
+      return readNumber;
+    case Kind.Boolean:
+      return readBoolean;
+    case Kind.DateTime:
+      return readDateTime;
+    case Kind.Record:
+      return nestedReader(f);
+    case Kind.List:
+      return listReader(f.item!);
+    case Kind.Map:
+      return readMap;
+    case Kind.Enum: {
+      const type = f.enumType!;
+      return (v) => type.fromJson(v);
     }
+    case Kind.Raw:
+      return readRaw;
   }
-  return out;
+}
+
+/**
+ * The error of the first value of a field that its reader refuses, with the
+ * key path below the field; null when every value reads. Only walked after
+ * a fast read failed.
+ */
+function failureOf(f: Field<unknown>, v: unknown): CodecError | null {
+  switch (f.kind) {
+    case Kind.Record: {
+      if (!isObject(v)) return new CodecError(`expected an object, got ${kindOf(v)}`);
+      return recordFailureOf(f.recordType!(), v);
+    }
+    case Kind.List: {
+      if (!Array.isArray(v)) return notAList(v);
+      for (let i = 0; i < v.length; i++) {
+        const x: unknown = v[i];
+        const e = x === null || x === undefined ? nullItem() : failureOf(f.item!, x);
+        if (e) return e.within(`[${i}]`);
+      }
+      return null;
+    }
+    default:
+      try {
+        itemReader(f)(v);
+        return null;
+      } catch (e) {
+        if (e instanceof CodecError) return e;
+        throw e;
+      }
+  }
+}
+
+function recordFailureOf(type: RecordClassLike, v: unknown): CodecError | null {
+  const t = type as RecordClassLike & Partial<FastReadable>;
+  if (typeof t._failureOf === 'function') return t._failureOf(v);
+  try {
+    t._read(v);
+    return null;
+  } catch (e) {
+    if (e instanceof CodecError) return e;
+    throw e;
+  }
 }
 
 // ---------------------------------------------------------------- writing
+
+/**
+ * Writes one present (non-null) value of a field as JSON text; undefined
+ * when the value writes nothing (the fallback enumeration member).
+ */
+type Writer = (v: unknown) => string | undefined;
 
 function writeValue(f: Field<unknown>, v: unknown): unknown {
   switch (f.kind) {
@@ -161,16 +304,11 @@ function writeValue(f: Field<unknown>, v: unknown): unknown {
 /** Shortest exact form, with a fraction digit when whole (2.0). */
 export function numberText(v: number): string {
   if (!Number.isFinite(v)) throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-  const s = String(v);
-  if (Number.isInteger(v) && !s.includes('e')) return `${s}.0`;
-  return s;
+  // Whole numbers below 1e21 print without an exponent.
+  if (Number.isInteger(v) && v < 1e21 && v > -1e21) return `${v}.0`;
+  return String(v);
 }
 
-/**
- * Appends the JSON text of one value to `out`; false when the value writes
- * nothing (the fallback enumeration member). One array of parts for a whole
- * record tree, joined once, keeps the garbage small on large answers.
- */
 /** Characters a JSON string must escape (quote, backslash, controls, any surrogate half). */
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
@@ -178,56 +316,64 @@ function quoted(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
-function writeText(f: Field<unknown>, v: unknown, out: string[]): boolean {
+const writeQuoted: Writer = (v) => quoted(v as string);
+const writeInteger: Writer = (v) => {
+  if (!Number.isFinite(v as number))
+    throw new RangeError(`Converting object to an encodable object failed: ${v}`);
+  return String(v);
+};
+const writeNumber: Writer = (v) => numberText(v as number);
+const writeBoolean: Writer = (v) => (v ? 'true' : 'false');
+const writeDateTime: Writer = (v) => `"${(v as DateTime).toIso8601String()}"`;
+const writeRecord: Writer = (v) => (v as AnyRec)._text();
+const writeEnum: Writer = (v) => {
+  const w = (v as EnumMember).value;
+  return w === undefined ? undefined : JSON.stringify(w);
+};
+const writeRaw: Writer = (v) => rawJsonText(v);
+
+function listWriter(item: Field<unknown>): Writer {
+  const write = textWriter(item);
+  return (v) => {
+    const items = v as unknown[];
+    const n = items.length;
+    if (n === 0) return '[]';
+    const parts: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const w = write(items[i]);
+      // Items that write nothing are left out, with their separator.
+      if (w !== undefined) parts.push(w);
+    }
+    return `[${parts.join(',')}]`;
+  };
+}
+
+function textWriter(f: Field<unknown>): Writer {
   switch (f.kind) {
     case Kind.Text:
-      out.push(quoted(v as string));
-      return true;
+      return writeQuoted;
     case Kind.Integer:
-      if (!Number.isFinite(v as number))
-        throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-      out.push(String(v));
-      return true;
+      return writeInteger;
     case Kind.Number:
-      out.push(numberText(v as number));
-      return true;
+      return writeNumber;
     case Kind.Boolean:
-      out.push(v ? 'true' : 'false');
-      return true;
+      return writeBoolean;
     case Kind.DateTime:
-      out.push('"', (v as DateTime).toIso8601String(), '"');
-      return true;
+      return writeDateTime;
     case Kind.Record:
-      (v as AnyRec)._writeText(out);
-      return true;
-    case Kind.List: {
-      const item = f.item!;
-      out.push('[');
-      let first = true;
-      for (const x of v as unknown[]) {
-        const mark = out.length;
-        if (!first) out.push(',');
-        if (writeText(item, x, out)) first = false;
-        else out.length = mark;
-      }
-      out.push(']');
-      return true;
-    }
-    case Kind.Enum: {
-      const w = (v as EnumMember).value;
-      if (w === undefined) return false;
-      out.push(JSON.stringify(w));
-      return true;
-    }
+      return writeRecord;
+    case Kind.List:
+      return listWriter(f.item!);
+    case Kind.Enum:
+      return writeEnum;
     case Kind.Map:
     case Kind.Raw:
-      out.push(rawJsonText(v));
-      return true;
+      return writeRaw;
   }
 }
 
 interface AnyRec {
-  _writeText(out: string[]): void;
+  _text(): string;
 }
 
 /** Raw JSON values, written as they came; date-times and records by their own forms. */
@@ -307,6 +453,9 @@ export function deepHash(v: unknown): number {
 
 // ---------------------------------------------------------------- the record factory
 
+/** Passed to a record's constructor by its reader, which assigns the fields itself. */
+const READING: unknown = Object.freeze({});
+
 /** Every record type made so far, in creation order (round-trip tests walk it). */
 export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
 
@@ -350,6 +499,53 @@ export function record<const F extends FieldMap>(
   const firstKey = specs.map((f) => `{"${f.key}":`);
   const nextKey = specs.map((f) => `,"${f.key}":`);
   const typeHash = stringHash(typeName);
+  const keys = specs.map((f) => f.key);
+  const required = specs.map((f) => f.required);
+  // What an absent or null key reads as: no value, or an empty list.
+  const emptyList = specs.map((f) => f.kind === Kind.List && !f.unsetWhenAbsent);
+  const alwaysWritten = specs.map((f) => f.alwaysWritten);
+  const hasConstant = specs.map((f) => f.hasConstant);
+  const constants = specs.map((f) => f.constant);
+  // Built at the first read or write, once every type the fields name exists.
+  let readers: Reader[] | null = null;
+  let writers: Writer[] | null = null;
+
+  /** Reads an object into a new record; a refused value throws a CodecError without a path. */
+  const readFast = (src: Record<string, unknown>): Rec => {
+    const read = readers ?? (readers = specs.map(itemReader));
+    const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
+    // Every field assigned once, in field order: all records of a type share one shape.
+    for (let i = 0; i < count; i++) {
+      const v = src[keys[i]];
+      if (v === null || v === undefined) {
+        if (required[i]) throw new CodecError('a required key is missing or null');
+        out[names[i]] = emptyList[i] ? [] : null;
+      } else out[names[i]] = read[i](v);
+    }
+    if (options.keepUnknownKeys) {
+      const values: Record<string, unknown> = {};
+      const all = Object.keys(src);
+      for (const k of all) if (!(k in byKey)) values[k] = src[k];
+      (out as RawSlot)[RAW] = { keys: all, values };
+    }
+    return out as unknown as Rec;
+  };
+
+  /** The error of the first value `readFast` refuses, with its key path; null when none. */
+  const failure = (json: unknown): CodecError | null => {
+    if (!isObject(json)) return new CodecError(`expected an object, got ${kindOf(json)}`);
+    for (let i = 0; i < count; i++) {
+      const v = json[keys[i]];
+      const e =
+        v === null || v === undefined
+          ? required[i]
+            ? new CodecError('a required key is missing or null')
+            : null
+          : failureOf(specs[i], v);
+      if (e) return e.within(keys[i]);
+    }
+    return null;
+  };
 
   class Rec extends GeneratedRecord {
     static readonly typeName = typeName;
@@ -358,6 +554,8 @@ export function record<const F extends FieldMap>(
 
     constructor(values?: Partial<ValuesOf<F>>) {
       super();
+      // A record being read gets its fields from the reader, once each.
+      if (values === READING) return;
       const self = this as unknown as Record<string, unknown>;
       const given = (values ?? {}) as Record<string, unknown>;
       for (let i = 0; i < count; i++) {
@@ -366,34 +564,18 @@ export function record<const F extends FieldMap>(
       }
     }
 
+    static readonly _readFast = readFast;
+    static readonly _failureOf = failure;
+
     static _read(json: unknown): Rec {
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-        throw new CodecError(`expected an object, got ${kindOf(json)}`);
+      if (!isObject(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);
+      try {
+        return readFast(json);
+      } catch (e) {
+        // Walked again, this time for the path of the value refused.
+        if (e instanceof CodecError) throw failure(json) ?? e;
+        throw e;
       }
-      const src = json as Record<string, unknown>;
-      const out = new Rec() as unknown as Record<string, unknown>;
-      if (options.keepUnknownKeys) {
-        const values: Record<string, unknown> = {};
-        const keys = Object.keys(src);
-        for (const k of keys) if (!(k in byKey)) values[k] = src[k];
-        (out as RawSlot)[RAW] = { keys, values };
-      }
-      for (let i = 0; i < count; i++) {
-        const f = specs[i];
-        const v = src[f.key];
-        if (v === null || v === undefined) {
-          if (f.required) throw new CodecError('a required key is missing or null').within(f.key);
-          if (f.kind === Kind.List && !f.unsetWhenAbsent) out[names[i]] = [];
-          continue;
-        }
-        try {
-          out[names[i]] = readValue(f, v);
-        } catch (e) {
-          if (e instanceof CodecError) throw e.within(f.key);
-          throw e;
-        }
-      }
-      return out as unknown as Rec;
     }
 
     static fromJson(json: Record<string, unknown>): Rec {
@@ -437,69 +619,69 @@ export function record<const F extends FieldMap>(
     }
 
     override toString(): string {
-      const out: string[] = [];
-      this._writeText(out);
-      return out.join('');
+      return this._text();
     }
 
-    _writeText(out: string[]): void {
+    /** The JSON text of the record, built as one string per record. */
+    _text(): string {
+      if ((this as RawSlot)[RAW]) return this._orderedText();
+      const write = writers ?? (writers = specs.map(textWriter));
       const self = this as unknown as Record<string, unknown>;
+      const parts: string[] = [];
       let first = true;
-      const order = writeOrder(this as RawSlot);
-      const n = order ? order.length : count;
-      for (let j = 0; j < n; j++) {
-        const i = order ? order[j][0] : j;
-        if (i < 0) {
-          const key = order![j][1];
-          out.push(
-            first ? '{' : ',',
-            JSON.stringify(key),
-            ':',
-            rawJsonText((this as RawSlot)[RAW]!.values[key]),
-          );
-          first = false;
-          continue;
-        }
-        const f = specs[i];
-        const v = f.hasConstant ? f.constant : self[names[i]];
+      for (let i = 0; i < count; i++) {
+        const v = hasConstant[i] ? constants[i] : self[names[i]];
+        let w: string | undefined;
         if (v === null || v === undefined) {
-          const e = whenEmpty[i];
-          if (e === undefined) continue;
-          out.push(first ? firstKey[i] : nextKey[i], e);
-          first = false;
-          continue;
+          w = whenEmpty[i];
+          if (w === undefined) continue;
+        } else {
+          w = write[i](v);
+          if (w === undefined) {
+            if (!alwaysWritten[i]) continue;
+            w = 'null';
+          }
         }
-        const prefix = first ? firstKey[i] : nextKey[i];
-        // Plain values go out with their key in one part: half the parts to join.
-        if (f.kind === Kind.Text) {
-          out.push(prefix + quoted(v as string));
-          first = false;
-          continue;
-        }
-        if (f.kind === Kind.DateTime) {
-          out.push(prefix + '"' + (v as DateTime).toIso8601String() + '"');
-          first = false;
-          continue;
-        }
-        if (f.kind === Kind.Integer && Number.isFinite(v as number)) {
-          out.push(prefix + String(v));
-          first = false;
-          continue;
-        }
-        if (f.kind === Kind.Boolean) {
-          out.push(prefix + (v ? 'true' : 'false'));
-          first = false;
-          continue;
-        }
-        const mark = out.length;
-        out.push(prefix);
-        if (writeText(f, v, out)) first = false;
-        else if (f.alwaysWritten) {
-          out.push('null');
-          first = false;
-        } else out.length = mark;
+        parts.push(first ? firstKey[i] : nextKey[i], w);
+        first = false;
       }
-      out.push(first ? '{}' : '}');
+      if (first) return '{}';
+      parts.push('}');
+      return parts.join('');
+    }
+
+    /** The text of a record that kept unknown keys: in the order read, the fields not read after. */
+    private _orderedText(): string {
+      const write = writers ?? (writers = specs.map(textWriter));
+      const self = this as unknown as Record<string, unknown>;
+      const raw = (this as RawSlot)[RAW]!;
+      const order = writeOrder(this as RawSlot)!;
+      const parts: string[] = [];
+      let first = true;
+      for (const [i, key] of order) {
+        let w: string | undefined;
+        if (i < 0) {
+          parts.push(first ? '{' : ',', JSON.stringify(key), ':', rawJsonText(raw.values[key]));
+          first = false;
+          continue;
+        }
+        const v = hasConstant[i] ? constants[i] : self[names[i]];
+        if (v === null || v === undefined) {
+          w = whenEmpty[i];
+          if (w === undefined) continue;
+        } else {
+          w = write[i](v);
+          if (w === undefined) {
+            if (!alwaysWritten[i]) continue;
+            w = 'null';
+          }
+        }
+        parts.push(first ? firstKey[i] : nextKey[i], w);
+        first = false;
+      }
+      if (first) return '{}';
+      parts.push('}');
+      return parts.join('');
     }
 
     equals(other: unknown): boolean {
