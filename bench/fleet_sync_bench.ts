@@ -1,20 +1,27 @@
 /**
  * The live fleet on a 10,000-room core fleet, against the simulator.
  *
- * (a) One incremental short poll of a `DudavorSPFleet` (the maker's
- *     administrator's global fleet, every organization): after its full poll,
- *     100 rooms change on the backend (`sim.fleet.changeRoom`), spread over
- *     the fleet or packed into a few roomsets, and the next poll fetches and
- *     merges them. Timed as a whole and for the merge alone; the MobX
- *     reactions that ran are counted with `spy`, beside three observers: one
- *     per room reading its label (a dashboard tile), one over every room's
- *     label (a fleet list) and the fleet store's `allRooms`.
+ * (a) The short poll of a `DudavorSPFleet` (the maker's administrator's
+ *     global fleet, every organization). A full poll merged with the fleet's
+ *     observers attached, then incremental polls: after a full one, 100 rooms
+ *     change on the backend (`sim.fleet.changeRoom`), spread over the fleet or
+ *     packed into a few roomsets, and the next poll fetches and merges them;
+ *     the poll after it, nothing changed, shows what a quiet fleet costs.
+ *     Timed as a whole and for the merge alone (the answer's one action,
+ *     with the reactions it runs at its end).
  * (b) A burst of 1,000 room patches of the core event stream over the same
- *     models: through the fleet handlers (`DudAvorFleetEvents.ProcessRooms`,
- *     on decoded events) and through the whole message path
- *     (`DudAvorSSE.ProcessMessage`: the text parsed, traced and dispatched).
+ *     models, through the stream's whole path: `DudAvorSSE` reads them from
+ *     its connection, one event per microtask as the transport delivers
+ *     them, and applies each tick's events as one batch.
  *
- * Figures are medians over the rounds after the warm-up.
+ * The observers are those the console holds over the fleet: a tile per room
+ * reading its label, the fleet list over every organization's rooms, the
+ * current organization's room lists (`allRooms`, `allRoomsSorted`, `rooms`),
+ * the roomset picker (`roomSetsSorted`), the roomset selection and the
+ * organization picker, besides the fleet store's own reactions. MobX work is
+ * counted with `spy`: actions at the top level (an action inside another is
+ * part of it) and reactions run. Figures are medians over the rounds after
+ * the warm-up; each target is printed beside its figure.
  */
 import { autorun, reaction, runInAction, spy, type IReactionDisposer } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
@@ -24,10 +31,12 @@ import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { vyrApi, type SyncerClient } from '@nolbe/common/api/syncer/nolbe_data_syncer';
 import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
 import { DudavorSPFleet, extractShortPollRequest } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
-import { DudAvorFleetEvents } from '@nolbe/common/api/syncer/sse/dudavor_fleet_events';
-import { DudAvorSSE } from '@nolbe/common/api/syncer/sse/sse_dudavor';
+import { DudAvorSSE, type SseConnection } from '@nolbe/common/api/syncer/sse/sse_dudavor';
+import type { SseStreamItem } from '@nolbe/common/api/syncer/sse/sse';
+import { BroadcastStream } from '@nolbe/common/utils/streams/broadcast_stream';
 import { VYRAPIType } from '@nolbe/common/constants/constants';
 import type { ObservableRoom } from '@nolbe/common/core/models/observables/observable_room';
+import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
@@ -44,60 +53,87 @@ const CHANGED = 100;
 const EVENTS = 1_000;
 const WARMUP = 2;
 const ROUNDS = 7;
+/** Targets, with the observers attached. */
+const FULL_MERGE_TARGET_MS = 300;
+const BURST_TARGET_MS = 1000;
+
+/** A figure and its target, said to be within it only when it is. */
+function againstTarget(figure: number, target: number): string {
+  const verdict = figure < target ? 'within' : 'NOT within';
+  return `${ms(figure).trim()} (target < ${ms(target).trim()}: ${verdict})`;
+}
 
 interface Counts {
   /** MobX reactions run (every kind: autoruns, reactions, observers), from `spy`. */
   reactions: number;
+  /** Actions at the top level: one started inside another is part of it. */
   actions: number;
   /** Runs of the per-room label reactions. */
   roomReactions: number;
   /** Runs of the autorun over every room's label. */
   listRuns: number;
-  /** Runs of the reaction over `FleetStore.allRooms`. */
-  allRoomsRuns: number;
+  /** Runs of the reactions over the current organization's room lists. */
+  roomListRuns: number;
+  /** Runs of the roomset picker, the roomset selection and the organization picker. */
+  pickerRuns: number;
 }
 
-/** Observers of the fleet as screens would hold them; counts their runs. */
+/** Observers of the fleet as the console's screens hold them; counts their runs. */
 class FleetObservers {
-  readonly counts: Counts = { reactions: 0, actions: 0, roomReactions: 0, listRuns: 0, allRoomsRuns: 0 };
+  readonly counts: Counts = {
+    reactions: 0,
+    actions: 0,
+    roomReactions: 0,
+    listRuns: 0,
+    roomListRuns: 0,
+    pickerRuns: 0,
+  };
   private readonly disposers: Array<IReactionDisposer | (() => void)> = [];
   private counting = false;
+  /** The spy events started and not yet ended, by type. */
+  private readonly open: string[] = [];
 
   constructor(fleet: FleetStore, rooms: readonly ObservableRoom[]) {
-    for (const room of rooms) {
-      this.disposers.push(
-        reaction(
-          () => room.label,
-          () => void (this.counting && this.counts.roomReactions++),
-        ),
-      );
-    }
+    const count = (key: keyof Counts) => () => void (this.counting && this.counts[key]++);
+    for (const room of rooms) this.disposers.push(reaction(() => room.label, count('roomReactions')));
     this.disposers.push(
       autorun(() => {
         for (const organization of fleet.organizationList)
           for (const room of organization.allRooms) void room.label;
         if (this.counting) this.counts.listRuns++;
       }),
-      reaction(
-        () => fleet.allRooms,
-        () => void (this.counting && this.counts.allRoomsRuns++),
-      ),
-      spy((event) => {
-        if (!this.counting) return;
-        if (event.type === 'reaction') this.counts.reactions++;
-        else if (event.type === 'action') this.counts.actions++;
-      }),
+      reaction(() => fleet.allRooms, count('roomListRuns')),
+      reaction(() => fleet.allRoomsSorted.map((r) => r.label), count('roomListRuns')),
+      reaction(() => fleet.currentOrganization?.rooms, count('roomListRuns')),
+      reaction(() => fleet.currentOrganization?.roomSetsSorted.map((r) => r.label), count('pickerRuns')),
+      reaction(() => [...fleet.selectedRoomsets].map((r) => r.oid), count('pickerRuns')),
+      reaction(() => fleet.organizationList.map((o) => o.organizationLabel), count('pickerRuns')),
     );
   }
 
-  /** Counts what `body` makes run, reactions scheduled by its last action included. */
+  /**
+   * Counts what `body` makes run, reactions scheduled by its last action
+   * included. The spy that counts the actions slows MobX down: it is on only
+   * here, and the timed rounds run without it.
+   */
   async count(body: () => Promise<void>): Promise<Counts> {
     for (const key of Object.keys(this.counts) as Array<keyof Counts>) this.counts[key] = 0;
+    this.open.length = 0;
+    const stopSpy = spy((event) => {
+      if ('spyReportEnd' in event && event.spyReportEnd) {
+        this.open.pop();
+        return;
+      }
+      if (event.type === 'reaction') this.counts.reactions++;
+      else if (event.type === 'action' && !this.open.includes('action')) this.counts.actions++;
+      if ('spyReportStart' in event && event.spyReportStart) this.open.push(event.type);
+    });
     this.counting = true;
     try {
       await body();
     } finally {
       this.counting = false;
+      stopSpy();
     }
     return { ...this.counts };
   }
@@ -106,6 +142,10 @@ class FleetObservers {
     for (const d of this.disposers.splice(0)) d();
   }
 }
+
+const countsText = (c: Counts) =>
+  `${c.actions} actions, ${c.reactions} reactions run; room-label reactions ${c.roomReactions}, ` +
+  `fleet-list autorun ${c.listRuns}, room lists ${c.roomListRuns}, pickers ${c.pickerRuns}`;
 
 /** Every room model of every organization. */
 const allRoomModels = (fleet: FleetStore) => fleet.organizationList.flatMap((o) => [...o.allRooms]);
@@ -124,6 +164,7 @@ interface PollFigures {
   nextMs: number;
   nextRoomsets: number;
   mergeMs: number;
+  mergeActions: number;
   vectorMs: number;
   vectorBytes: number;
   roomsets: number;
@@ -132,18 +173,34 @@ interface PollFigures {
   counts: Counts | null;
 }
 
-/** One `getOrganizations`, timed, with its merge timed per roomset. */
+interface PollTimes {
+  ms: number;
+  mergeMs: number;
+  /** Top-level actions of the merge (counted with observers only). */
+  mergeActions: number;
+  roomsets: number;
+  rooms: number;
+  bytes: number;
+}
+
+/** One `getOrganizations`, timed, with its merge (the answer's one action) timed apart. */
 async function timedPoll(
   syncer: DudavorSPFleet,
-): Promise<{ ms: number; mergeMs: number; roomsets: number; rooms: number; bytes: number }> {
-  const figures = { ms: 0, mergeMs: 0, roomsets: 0, rooms: 0, bytes: 0 };
-  const update = syncer.updateOrganization.bind(syncer);
-  syncer.updateOrganization = (roomset, stamp) => {
+  observers: FleetObservers | null = null,
+): Promise<PollTimes> {
+  const figures = { ms: 0, mergeMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
+  const merge = syncer.mergeAnswer.bind(syncer);
+  syncer.mergeAnswer = (roomsets: readonly Roomset[], stamp: number, cleanup: boolean) => {
+    const actions = observers?.counts.actions ?? 0;
     const t = performance.now();
-    update(roomset, stamp);
+    const result = merge(roomsets, stamp, cleanup);
     figures.mergeMs += performance.now() - t;
-    figures.roomsets += 1;
-    figures.rooms += (roomset.roomList ?? []).length;
+    figures.mergeActions += (observers?.counts.actions ?? 0) - actions;
+    // Roomsets answered whole; the others came as their versions only.
+    const whole = roomsets.filter((r) => r.label != null);
+    figures.roomsets += whole.length;
+    figures.rooms += whole.reduce((n, r) => n + (r.roomList ?? []).length, 0);
+    return result;
   };
   const bytesBefore = syncer.received_total;
   try {
@@ -151,10 +208,19 @@ async function timedPoll(
     await syncer.getOrganizations();
     figures.ms = performance.now() - t;
   } finally {
-    syncer.updateOrganization = update;
+    syncer.mergeAnswer = merge;
   }
   figures.bytes = syncer.received_total - bytesBefore;
   return figures;
+}
+
+/** A full poll with the observers attached, timed; counted when `counting`. */
+async function fullPoll(syncer: DudavorSPFleet, observers: FleetObservers, counting: boolean) {
+  runInAction(() => (syncer.sp_position = 0));
+  let poll: PollTimes | undefined;
+  const run = async () => void (poll = await timedPoll(syncer, observers));
+  const counts = counting ? await observers.count(run) : (await run(), null);
+  return { ...poll!, counts };
 }
 
 async function onePoll(
@@ -163,6 +229,7 @@ async function onePoll(
   observers: FleetObservers | null,
   oids: readonly string[],
   round: number,
+  counting = true,
 ): Promise<PollFigures> {
   // A full cycle first (not timed), so the version vector holds the whole fleet.
   runInAction(() => (syncer.sp_position = 0));
@@ -174,15 +241,16 @@ async function onePoll(
   const vectorBytes = extractShortPollRequest(syncer.lastRoomsetList ?? [], null).toString().length;
   const vectorMs = performance.now() - vectorStart;
 
-  let poll = { ms: 0, mergeMs: 0, roomsets: 0, rooms: 0, bytes: 0 };
-  const run = async () => void (poll = await timedPoll(syncer));
-  const counts = observers ? await observers.count(run) : (await run(), null);
+  let poll: PollTimes = { ms: 0, mergeMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
+  const run = async () => void (poll = await timedPoll(syncer, observers));
+  const counts = observers && counting ? await observers.count(run) : (await run(), null);
   // The next cycle, nothing changed on the backend.
   runInAction(() => (syncer.sp_position = 1));
   const next = await timedPoll(syncer);
   return {
     pollMs: poll.ms,
     mergeMs: poll.mergeMs,
+    mergeActions: poll.mergeActions,
     nextMs: next.ms,
     nextRoomsets: next.roomsets,
     vectorMs,
@@ -208,12 +276,11 @@ function printPoll(title: string, runs: PollFigures[], counted: PollFigures): vo
   );
   console.log(
     `  the poll after it, nothing changed: ${ms(m((f) => f.nextMs)).trim()}, ` +
-      `${counted.nextRoomsets} roomsets answered (its vector holds only the last answer's roomsets)`,
+      `${counted.nextRoomsets} roomsets answered whole (the others as their versions only)`,
   );
   console.log(
-    `  MobX during the poll: ${c.actions} actions, ${c.reactions} reactions run; ` +
-      `room-label reactions ${c.roomReactions} (${CHANGED} rooms changed), ` +
-      `fleet-list autorun ${c.listRuns}, allRooms reaction ${c.allRoomsRuns}`,
+    `  MobX during the poll: ${countsText(c)} (${CHANGED} rooms changed); ` +
+      `the merge alone: ${counted.mergeActions} action(s)`,
   );
 }
 
@@ -236,16 +303,32 @@ interface BurstFigures {
   counts: Counts | null;
 }
 
+/** The connection of the bench: the events come from it, as the transport delivers them. */
+class BenchConnection implements SseConnection {
+  readonly stream = new BroadcastStream<SseStreamItem>();
+  readonly done = new Promise<void>(() => {});
+  readonly readyState = 1;
+  close(): void {
+    this.stream.close();
+  }
+}
+
+/** Delivers the events on the stream and waits until the syncer applied them all. */
 async function burst(
   observers: FleetObservers | null,
+  sse: DudAvorSSE,
+  connection: BenchConnection,
   events: ReadonlyArray<Record<string, unknown>>,
-  apply: (event: Record<string, unknown>) => void,
 ): Promise<BurstFigures> {
+  const texts = events.map((e) => JSON.stringify(e));
   let totalMs = 0;
   const run = async () => {
     const t = performance.now();
-    for (const event of events) apply(event);
+    for (const text of texts) connection.stream.add(text);
+    // Past every microtask: the deliveries, then the batch.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     totalMs = performance.now() - t;
+    if (sse.pendingEventCount !== 0) throw new Error('events left unapplied');
   };
   const counts = observers ? await observers.count(run) : (await run(), null);
   return { totalMs, counts };
@@ -289,6 +372,30 @@ export async function fleetSyncBenchmark(): Promise<void> {
       `-- ${ROOMS} rooms: full poll ${ms(fullMs).trim()} (${fleet.organizationList.length} organizations, ` +
         `${models.length} room models, ${(s.received_total / 1024 / 1024).toFixed(1)} MiB)`,
     );
+    // The console shows an organization: its room lists and pickers are live.
+    const current = [...fleet.organizationList].sort((a, b) => b.rooms.length - a.rooms.length)[0];
+    fleet.setCurrentOrganization(current);
+
+    // (a) the full poll's merge with the observers attached.
+    {
+      const merges: number[] = [];
+      observers = new FleetObservers(fleet, allRoomModels(fleet));
+      for (let i = 0; i < WARMUP + ROUNDS; i++) {
+        const figures = await fullPoll(s, observers, false);
+        if (i >= WARMUP) merges.push(figures.mergeMs);
+      }
+      const counted = await fullPoll(s, observers, true);
+      observers.dispose();
+      observers = undefined;
+      console.log(
+        `full poll with the ${models.length + 6} observers: merge of ${counted.roomsets} roomsets / ` +
+          `${counted.rooms} rooms ${againstTarget(median(merges), FULL_MERGE_TARGET_MS)}`,
+      );
+      console.log(
+        `  MobX during the poll: ${countsText(counted.counts!)}; ` +
+          `the merge alone: ${counted.mergeActions} action(s)`,
+      );
+    }
 
     // (a) incremental polls, first without observers, then with them.
     for (const spread of [true, false]) {
@@ -300,73 +407,65 @@ export async function fleetSyncBenchmark(): Promise<void> {
       observers = new FleetObservers(fleet, allRoomModels(fleet));
       const counted = await onePoll(sim, s, observers, oids, round++);
       const observed: PollFigures[] = [counted];
-      for (let i = 1; i < ROUNDS; i++) observed.push(await onePoll(sim, s, observers, oids, round++));
+      for (let i = 1; i < ROUNDS; i++) {
+        observed.push(await onePoll(sim, s, observers, oids, round++, false));
+      }
       printPoll(
         `${CHANGED} rooms changed, ${spread ? 'spread over the fleet' : 'packed in the first roomsets'}`,
         runs,
         counted,
       );
       console.log(
-        `  with the ${models.length + 2} observers: poll ${ms(median(observed.map((f) => f.pollMs))).trim()}, ` +
+        `  with the ${models.length + 6} observers: poll ${ms(median(observed.map((f) => f.pollMs))).trim()}, ` +
           `merge ${ms(median(observed.map((f) => f.mergeMs))).trim()}`,
       );
       observers.dispose();
       observers = undefined;
     }
 
-    // (b) a burst of room patches over the same models.
-    const current = [...fleet.organizationList].sort((a, b) => b.rooms.length - a.rooms.length)[0];
-    fleet.setCurrentOrganization(current);
+    // (b) a burst of room patches over the same models, through the stream.
     const coreRooms: CoreRoom[] = sim.data.roomsets.flatMap((s) =>
       (s.roomList ?? []).map((r) => ({ oid: r.oid!, organizationLabel: s.organizationLabel! })),
     );
     const step = Math.floor(coreRooms.length / EVENTS);
     const targets = Array.from({ length: EVENTS }, (_, i) => coreRooms[i * step]);
     const currentRooms = coreRooms.filter((r) => r.organizationLabel === current.organizationLabel);
-    const handlers = new DudAvorFleetEvents({ url, targetFleetStore: fleet });
+    const connection = new BenchConnection();
     sse = new DudAvorSSE(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore), {
-      // Never connects: the events come from the bench.
-      connectionGate: {
-        shouldAttemptConnection: () => ({ shouldAttempt: false, reason: 'bench', waitTime: 3_600_000 }),
-      },
+      connectStream: () => connection,
+      connectionGate: null,
     });
+    await sse.connect();
+    if (sse.client !== connection) throw new Error('the event stream did not open');
     const viaSse = sse;
     const paths = [
+      ['rooms spread over the fleet', targets],
       [
-        'handlers, rooms spread over the fleet',
-        targets,
-        (e: Record<string, unknown>) => handlers.ProcessRooms(e),
-      ],
-      [
-        `handlers, rooms of the current organization (${currentRooms.length})`,
+        `rooms of the current organization (${currentRooms.length})`,
         Array.from({ length: EVENTS }, (_, i) => currentRooms[i % currentRooms.length]),
-        (e: Record<string, unknown>) => handlers.ProcessRooms(e),
-      ],
-      [
-        'ProcessMessage, rooms spread over the fleet',
-        targets,
-        (e: Record<string, unknown>) => viaSse.ProcessMessage(JSON.stringify(e)),
       ],
     ] as const;
     let round = 0;
-    for (const [title, rooms, apply] of paths) {
+    for (const [title, rooms] of paths) {
       const eventsOf = () => rooms.map((room, i) => roomPatch(room, `Burst r${round++}`, i));
-      for (let i = 0; i < WARMUP; i++) await burst(null, eventsOf(), apply);
+      for (let i = 0; i < WARMUP; i++) await burst(null, viaSse, connection, eventsOf());
       const runs: BurstFigures[] = [];
-      for (let i = 0; i < ROUNDS; i++) runs.push(await burst(null, eventsOf(), apply));
+      for (let i = 0; i < ROUNDS; i++) runs.push(await burst(null, viaSse, connection, eventsOf()));
       const total = median(runs.map((r) => r.totalMs));
       observers = new FleetObservers(fleet, allRoomModels(fleet));
-      const observed = await burst(observers, eventsOf(), apply);
+      const observedRuns: BurstFigures[] = [];
+      // Timed with the observers attached, then counted once (the count slows MobX down).
+      for (let i = 0; i < ROUNDS; i++) observedRuns.push(await burst(null, viaSse, connection, eventsOf()));
+      const c = (await burst(observers, viaSse, connection, eventsOf())).counts!;
       observers.dispose();
       observers = undefined;
-      const c = observed.counts!;
       console.log(
-        `${EVENTS} room patches, ${title}: ${ms(total).trim()} in all, ` +
+        `${EVENTS} room patches through the stream, ${title}: ${ms(total).trim()} in all, ` +
           `${((total * 1000) / EVENTS).toFixed(0)} µs per event`,
       );
       console.log(
-        `  with the observers: ${ms(observed.totalMs).trim()}; ${c.actions} actions, ${c.reactions} reactions, ` +
-          `room-label reactions ${c.roomReactions}, fleet-list autorun ${c.listRuns}, allRooms reaction ${c.allRoomsRuns}`,
+        `  with the observers: ${againstTarget(median(observedRuns.map((r) => r.totalMs)), BURST_TARGET_MS)}; ` +
+          countsText(c),
       );
     }
     const applied = targets.filter((r) => {

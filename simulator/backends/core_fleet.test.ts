@@ -46,7 +46,10 @@ const vectorOf = (roomsets: Json[]) =>
 const poll = (username: string, roomsetList: unknown[], extra: Json = {}) =>
   call('POST', '/short-polling', username, { roomsetList, user: { version: 0 }, ...extra });
 
-const labels = (r: { json: Json }) => r.json.data.roomsetList.map((s: Json) => s.label);
+/** The roomsets an answer holds whole; the others come as their versions only, without a label. */
+const whole = (r: { json: Json }): Json[] => r.json.data.roomsetList.filter((s: Json) => 'label' in s);
+
+const labels = (r: { json: Json }) => whole(r).map((s: Json) => s.label);
 
 describe('the fleet short poll', () => {
   it('answers every roomset to a full poll, and only what changed to a version vector', async () => {
@@ -67,6 +70,30 @@ describe('the fleet short poll', () => {
       'Unité Alzheimer',
       'Aile Est',
     ]);
+  });
+
+  it('answers the roomsets a vector holds unchanged as their versions, so the next vector still holds them', async () => {
+    const full = await poll('gestionnaire', [], { augmented: true, organizationLabel: ORG.tilleuls });
+    const answered = full.json.data.roomsetList as Json[];
+    expect(answered).toHaveLength(3);
+
+    // Two polls in a row of a quiet fleet, each with the vector of the answer before it.
+    const first = await poll('gestionnaire', vectorOf(answered), { organizationLabel: ORG.tilleuls });
+    expect(whole(first)).toEqual([]);
+    expect(first.json.data.roomsetList).toEqual(vectorOf(answered));
+    const second = await poll('gestionnaire', vectorOf(first.json.data.roomsetList), {
+      organizationLabel: ORG.tilleuls,
+    });
+    expect(whole(second)).toEqual([]);
+    expect(second.json.data.roomsetList.map((s: Json) => s.oid)).toEqual(answered.map((s) => s.oid));
+
+    // A change after them comes whole, the rest still as versions.
+    await call('POST', '/room', 'gestionnaire', { oid: oid(0x301), roomsetOID: ROOMSET.aileEst });
+    const third = await poll('gestionnaire', vectorOf(second.json.data.roomsetList), {
+      organizationLabel: ORG.tilleuls,
+    });
+    expect(labels(third)).toEqual(['Unité Alzheimer', 'Aile Est']);
+    expect(third.json.data.roomsetList).toHaveLength(3);
   });
 
   it.each<[string, string, Json, string[]]>([

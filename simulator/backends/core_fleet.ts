@@ -238,6 +238,22 @@ function holdsUnchanged(roomset: Roomset, held: HeldRoomset | undefined): boolea
   });
 }
 
+/**
+ * The entry of a roomset the console already holds: no label, no content,
+ * only the versions its vector sends back (roomset, rooms, admissions).
+ */
+function versionStub(roomset: Roomset): Record<string, unknown> {
+  return {
+    oid: roomset.oid,
+    version: roomset.version,
+    roomList: (roomset.roomList ?? []).map((room) => ({
+      oid: room.oid,
+      version: room.version,
+      admissionList: (room.admissionList ?? []).map((a) => ({ id: a.id, version: a.version })),
+    })),
+  };
+}
+
 // ---------------------------------------------------------------- event-stream addresses
 
 /** How long an event-stream address may wait before it is opened. */
@@ -506,9 +522,10 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
   // ---- fleet short poll and event-stream address -----------------------------------------
 
   // A full poll (`augmented`, or nothing held) answers every roomset the caller
-  // sees; a poll with a version vector answers only the roomsets that are new
-  // to it or changed since (a roomset, one of its rooms or admissions at
-  // another version, a room added or gone), each in full.
+  // sees; a poll with a version vector answers in full the roomsets that are
+  // new to it or changed since (a roomset, one of its rooms or admissions at
+  // another version, a room added or gone), and the others as their versions
+  // only, so the console's next vector still holds them.
   app.post('/short-polling', async (c) => {
     const user = c.var.caller.user;
     const body = await jsonObjectBody(c);
@@ -532,8 +549,7 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     const full = body.augmented === true || held.size === 0;
     const roomsetList = data()
       .roomsets.filter((s) => labels.includes(s.organizationLabel ?? '') && seesRoomset(user, s))
-      .filter((s) => full || !holdsUnchanged(s, held.get(s.oid)))
-      .map((s) => s.toJson());
+      .map((s) => (full || !holdsUnchanged(s, held.get(s.oid)) ? s.toJson() : versionStub(s)));
     return c.json(envelope({ roomsetList }));
   });
 

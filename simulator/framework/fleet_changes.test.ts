@@ -18,6 +18,10 @@ afterEach(() => sim.reset());
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+/**
+ * The roomsets a poll answers whole; those the vector holds unchanged come
+ * as their versions only, without a label, and are left out here.
+ */
 async function poll(roomsetList: unknown[], extra: Json = {}): Promise<Json[]> {
   const res = await fetch(`${sim.urls.vovezi}/short-polling`, {
     method: 'POST',
@@ -28,7 +32,7 @@ async function poll(roomsetList: unknown[], extra: Json = {}): Promise<Json[]> {
     body: JSON.stringify({ roomsetList, user: { version: 0 }, organizationLabel: ORG.tilleuls, ...extra }),
   });
   expect(res.status).toBe(200);
-  return ((await res.json()) as Json).data.roomsetList;
+  return ((await res.json()) as Json).data.roomsetList.filter((s: Json) => 'label' in s);
 }
 
 /** The version vector the console sends, leaving out versions that are absent. */

@@ -16,11 +16,14 @@ import {
   useModelContext,
   VIDERADI,
 } from '../../../core/models/observables/test_fixtures';
+import { runInAction } from 'mobx';
+import { ObservableRoom } from '../../../core/models/observables/observable_room';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';
 import {
   cleanupDeletedDudavorRoomsets,
   firstWhereOrNull,
+  inOneMergeBatch,
   mergeDudavorRoom,
   updateDudavorOrganization,
   type DudavorMergeTarget,
@@ -136,6 +139,57 @@ describe('updateDudavorOrganization', () => {
   it("keeps an organization the user may not see out of the store's list", () => {
     updateDudavorOrganization(target(), coreRoomset({ organizationLabel: 'autre-client' }), 1);
     expect(ctx().fleetStore.organizationList).toHaveLength(0);
+  });
+});
+
+describe('inOneMergeBatch', () => {
+  /** An organization holding bare room models with these oids, in this order. */
+  function withRooms(oids: string[]) {
+    const org = ctx().addOrganization(ORG_LABEL);
+    const models = oids.map((oid) => {
+      const model = new ObservableRoom();
+      model.oid = oid;
+      return model;
+    });
+    runInAction(() => org.allRooms.push(...models));
+    return { org, models };
+  }
+  const answer = () => [
+    coreRoomset({ roomList: [coreRoom().toJson(), room('room-new').toJson()] }),
+    coreRoomset({ oid: 'rs-2', label: 'Aile Ouest', roomList: [room('room-new', { label: 'B' }).toJson()] }),
+  ];
+
+  it.each([
+    ['the core oid first', [CORE_ROOM_OID, OPEN_ROOM_OID], 0],
+    ['the migration id first', [OPEN_ROOM_OID, CORE_ROOM_OID], 0],
+  ])('files each room into the model a scan of the list finds (%s), in one action', (_n, oids, first) => {
+    const { org, models } = withRooms(oids);
+    const runs = ctx().countChanges(() => org.allRooms.map((r) => r.SourceDTO_Rooms.get(VIDERADI)));
+    inOneMergeBatch(() => {
+      for (const record of answer()) updateDudavorOrganization(target(), record, 7);
+    });
+
+    expect(runs.count).toBe(1);
+    expect(models[first].SourceDTO_Rooms.get(VIDERADI)).toBeInstanceOf(core.Room);
+    expect(models[1 - first].SourceDTO_Rooms.has(VIDERADI)).toBe(false);
+    // A room the batch created is found again by the next roomset.
+    expect(org.allRooms.map((r) => r.oid)).toEqual([...oids, 'room-new']);
+    expect((org.allRooms[2].SourceDTO_Rooms.get(VIDERADI) as core.Room).label).toBe('B');
+  });
+
+  it('files what filing the records one by one files', () => {
+    const batched = withRooms([OPEN_ROOM_OID, CORE_ROOM_OID]).org;
+    inOneMergeBatch(() => {
+      for (const record of answer()) updateDudavorOrganization(target(), record, 7);
+    });
+    const filed = batched.allRooms.map((r) => [r.oid, r.SourceDTO_Rooms.get(VIDERADI)?.toString()]);
+    const refs = batched.SourceDTO_RoomRefs.get(VIDERADI);
+    runInAction(() => ctx().fleetStore.organizationList.clear());
+
+    const single = withRooms([OPEN_ROOM_OID, CORE_ROOM_OID]).org;
+    for (const record of answer()) updateDudavorOrganization(target(), record, 7);
+    expect(single.allRooms.map((r) => [r.oid, r.SourceDTO_Rooms.get(VIDERADI)?.toString()])).toEqual(filed);
+    expect(single.SourceDTO_RoomRefs.get(VIDERADI)).toEqual(refs);
   });
 });
 

@@ -9,7 +9,12 @@
  * reports. Used by the core fleet short poll and the core event stream.
  */
 import { runInAction, type IObservableArray } from 'mobx';
-import { addReferences } from '../../../core/models/observables/multi_source';
+import {
+  addReferences,
+  oidSet,
+  sourceValueEquals,
+  type ReferenceMap,
+} from '../../../core/models/observables/multi_source';
 import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import { ObservableRoom } from '../../../core/models/observables/observable_room';
 import { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
@@ -58,6 +63,16 @@ export type DudavorMergeOrigin = 'SP' | 'SSE';
 // ---------------------------------------------------------------- roomsets
 
 /**
+ * A record of an incremental answer that carries only versions (no label,
+ * no organization): the roomset is unchanged since the answer before. It
+ * changes nothing in the models; it only keeps the roomset in the next
+ * version vector.
+ */
+export function isVersionOnlyRoomset(record: core.Roomset): boolean {
+  return record.label == null && record.organizationLabel == null;
+}
+
+/**
  * Files one roomset record of a short-poll answer and its rooms. A deleted
  * roomset is skipped. Fails on a record without `label`, and on a new
  * roomset without `oid` or `organizationLabel` (after the organization was
@@ -85,21 +100,29 @@ export function updateDudavorOrganization(
       organization.dtoRoomsets.push(roomset);
     }
 
-    organization.SourceDTO_Organization.set(url, record);
+    // A roomset received as it is held: writing the record again would change nothing, and each
+    // of its rooms is the one received before.
+    const held = roomset.SourceDTO_Roomset.get(url);
+    const unchanged = held instanceof core.Roomset && sourceValueEquals(held, record);
+
+    if (!(unchanged && organization.SourceDTO_Organization.get(url) === held)) {
+      organization.SourceDTO_Organization.set(url, record);
+    }
     organization.ucode.set(url, stamp);
 
     if (record.oid != null) fileRoomsetReferences(organization, url, record.oid, record.migrationId);
 
-    roomset.SourceDTO_Roomset.set(url, record);
+    if (!unchanged) roomset.SourceDTO_Roomset.set(url, record);
     roomset.ucode.set(url, stamp);
 
-    for (const room of record.roomList ?? []) {
+    const heldRooms = unchanged ? (held.roomList ?? []) : [];
+    (record.roomList ?? []).forEach((room, i) => {
       try {
-        updateDudavorRoom(url, organization, roomset, room, stamp);
+        updateDudavorRoom(url, organization, roomset, room, stamp, heldRooms[i]);
       } catch (e) {
         logger.syncerError('Error in sp_dudavor_fleet', e);
       }
-    }
+    });
   });
 }
 
@@ -153,31 +176,41 @@ export function updateDudavorRoom(
   roomset: ObservableRoomset,
   record: core.Room,
   stamp: number,
+  sameAs?: core.Room,
 ): void {
   runInAction(() => {
     const { oid, migrationId } = record;
-    let room = firstWhereOrNull(
-      organization.allRooms,
-      (r) => r.oid != null && (r.oid === migrationId || r.oid === oid),
-    );
+    let room = findRoom(organization, oid, migrationId);
     if (room == null) {
       if (oid == null) throw new Error('Room without oid');
       room = new ObservableRoom();
       room.oid = oid;
       organization.allRooms.push(room);
+      batchIndex?.get(organization)?.add(room);
     }
 
     if (room.SourceDTO_Rooms.has(url)) {
       const held = room.SourceDTO_Rooms.get(url);
-      try {
-        const merged = mergeDudavorRoom(
-          held instanceof core.Room ? held : null,
-          record,
-          organization.organizationLabel,
-        );
-        room.SourceDTO_Rooms.set(url, merged);
-      } catch (e) {
-        logger.syncerError('Error in sp_dudavor_fleet', e);
+      const last = lastMerges.get(room)?.get(url);
+      if (
+        last != null &&
+        last.stored === held &&
+        (last.received === sameAs || last.received.equals(record))
+      ) {
+        // The record held is the merge of an equal record: merging this one again gives it back.
+        last.received = sameAs ?? record;
+      } else {
+        try {
+          const merged = mergeDudavorRoom(
+            held instanceof core.Room ? held : null,
+            record,
+            organization.organizationLabel,
+          );
+          room.SourceDTO_Rooms.set(url, merged);
+          rememberMerge(room, url, room.SourceDTO_Rooms.get(url), sameAs ?? record);
+        } catch (e) {
+          logger.syncerError('Error in sp_dudavor_fleet', e);
+        }
       }
     } else {
       room.SourceDTO_Rooms.set(url, record);
@@ -185,12 +218,104 @@ export function updateDudavorRoom(
 
     if (oid != null) {
       const ids = migrationId != null ? [oid, migrationId] : [oid];
-      addReferences(roomset.SourceDTO_RoomRefs, url, ids);
-      addReferences(organization.SourceDTO_RoomRefs, url, ids);
+      fileRoomReferences(roomset.SourceDTO_RoomRefs, url, ids);
+      fileRoomReferences(organization.SourceDTO_RoomRefs, url, ids);
     }
 
     room.ucode.set(url, stamp);
   });
+}
+
+/**
+ * What the last merge of a room filed under each URL: the record it left
+ * held and the record received. The merge gives the same record for the same
+ * record received, so a room received again unchanged, whose held record no
+ * one replaced since, needs no merge.
+ */
+const lastMerges = new WeakMap<ObservableRoom, Map<string, { stored: unknown; received: core.Room }>>();
+
+function rememberMerge(room: ObservableRoom, url: string, stored: unknown, received: core.Room): void {
+  let byUrl = lastMerges.get(room);
+  if (byUrl == null) {
+    byUrl = new Map();
+    lastMerges.set(room, byUrl);
+  }
+  byUrl.set(url, { stored, received });
+}
+
+/** Adds the ids missing from the list under the URL; a list that holds them all is left as it is. */
+function fileRoomReferences(refs: ReferenceMap, url: string, ids: string[]): void {
+  const list = refs.get(url);
+  if (list != null) {
+    const known = oidSet(list);
+    if (ids.every((id) => known.has(id))) return;
+  }
+  addReferences(refs, url, ids);
+}
+
+/**
+ * The rooms of each organization by oid, for the answer being merged: the
+ * first room of the list for each oid, with its place. Built at the first
+ * room of an organization and grown by the rooms the merge adds; only valid
+ * inside `inOneMergeBatch`, where nothing else changes the lists.
+ */
+class RoomIndex {
+  private readonly byOid = new Map<string, { room: ObservableRoom; at: number }>();
+  private size = 0;
+
+  constructor(rooms: readonly ObservableRoom[]) {
+    for (const room of rooms) this.add(room);
+  }
+
+  add(room: ObservableRoom): void {
+    const at = this.size++;
+    const oid = room.oid;
+    if (oid != null && !this.byOid.has(oid)) this.byOid.set(oid, { room, at });
+  }
+
+  /** The first room whose oid is one of the two, as a scan of the list finds it. */
+  find(oid: string | null, migrationId: string | null): ObservableRoom | null {
+    const a = migrationId != null ? this.byOid.get(migrationId) : undefined;
+    const b = oid != null ? this.byOid.get(oid) : undefined;
+    if (a == null || b == null) return (a ?? b)?.room ?? null;
+    return a.at < b.at ? a.room : b.room;
+  }
+}
+
+let batchIndex: Map<ObservableOrganization, RoomIndex> | null = null;
+
+function findRoom(
+  organization: ObservableOrganization,
+  oid: string | null,
+  migrationId: string | null,
+): ObservableRoom | null {
+  if (batchIndex == null) {
+    return firstWhereOrNull(
+      organization.allRooms,
+      (r) => r.oid != null && (r.oid === migrationId || r.oid === oid),
+    );
+  }
+  let index = batchIndex.get(organization);
+  if (index == null) {
+    index = new RoomIndex(organization.allRooms);
+    batchIndex.set(organization, index);
+  }
+  return index.find(oid, migrationId);
+}
+
+/**
+ * Runs `body` as one action in which a whole answer is merged: the fleet's
+ * observers run once at its end, and the rooms are found by oid through an
+ * index instead of a scan of the organization's list per room.
+ */
+export function inOneMergeBatch<T>(body: () => T): T {
+  if (batchIndex != null) return runInAction(body);
+  batchIndex = new Map();
+  try {
+    return runInAction(body);
+  } finally {
+    batchIndex = null;
+  }
 }
 
 // ---------------------------------------------------------------- room merge
@@ -199,28 +324,43 @@ type Values = Record<string, unknown>;
 
 const NOTHING: ReadonlySet<string> = new Set();
 
+const fieldNames = new WeakMap<object, readonly string[]>();
+
+/** The member names of a record type, in order, read once per type. */
+function namesOf(type: { readonly fields: object }): readonly string[] {
+  let names = fieldNames.get(type.fields);
+  if (names == null) {
+    names = Object.keys(type.fields);
+    fieldNames.set(type.fields, names);
+  }
+  return names;
+}
+
 /**
- * The general rule, member by member of a record type: the incoming value
- * when present, else the current one (none without either), skipping
- * `except`.
+ * The general rule, member by member of a record type: a new record whose
+ * every member is the incoming value when present, else the current one
+ * (none without either), skipping `except` (left empty for the caller). The
+ * members are written onto the new record itself, in its own field order.
  */
-function byGeneralRule(
-  type: { readonly fields: object },
+function byGeneralRule<R extends object>(
+  type: { new (): R; readonly fields: object },
   incoming: object | null | undefined,
   current: object | null | undefined,
   except: ReadonlySet<string> = NOTHING,
-): Values {
+): R {
   const inc = incoming as Values | null | undefined;
   const cur = current as Values | null | undefined;
-  const out: Values = {};
-  for (const name of Object.keys(type.fields)) {
+  const out = new type();
+  const values = out as unknown as Values;
+  for (const name of namesOf(type)) {
     if (except.has(name)) continue;
-    out[name] = inc?.[name] ?? cur?.[name] ?? null;
+    values[name] = inc?.[name] ?? cur?.[name] ?? null;
   }
   return out;
 }
 
 const ROOM_SPECIAL = new Set(['authorizedUserOIDList', 'sensor', 'userSensor', 'admissionList']);
+const SENSOR_SPECIAL = new Set(['settings']);
 const ADMISSION_SPECIAL = new Set(['report', 'alert']);
 const ALERT_FROM_INCOMING = new Set(['triggerContextImages', 'snoozed', 'lastCallAt', 'nextCallAt']);
 
@@ -236,19 +376,17 @@ export function mergeDudavorRoom(
   organizationLabel: string | null,
   origin: DudavorMergeOrigin = 'SP',
 ): core.Room {
-  const sensor = new core.RoomSensor({
-    ...byGeneralRule(core.RoomSensor, incoming.sensor, current?.sensor, new Set(['settings'])),
-    settings: new core.RoomSensorSettings(
-      byGeneralRule(core.RoomSensorSettings, incoming.sensor?.settings, current?.sensor?.settings),
-    ),
-  });
-  const userSensor = new core.Sensor(byGeneralRule(core.Sensor, incoming.userSensor, current?.userSensor));
-  return new core.Room({
-    ...byGeneralRule(core.Room, incoming, current, ROOM_SPECIAL),
+  const sensor = Object.assign(
+    byGeneralRule(core.RoomSensor, incoming.sensor, current?.sensor, SENSOR_SPECIAL),
+    {
+      settings: byGeneralRule(core.RoomSensorSettings, incoming.sensor?.settings, current?.sensor?.settings),
+    },
+  );
+  return Object.assign(byGeneralRule(core.Room, incoming, current, ROOM_SPECIAL), {
     authorizedUserOIDList: incoming.authorizedUserOIDList,
     admissionList: mergeAdmissions(current, incoming, organizationLabel, origin),
     sensor,
-    userSensor,
+    userSensor: byGeneralRule(core.Sensor, incoming.userSensor, current?.userSensor),
   });
 }
 
@@ -270,8 +408,7 @@ function mergeAdmissions(
       );
     }
     return [
-      new core.Admission({
-        ...byGeneralRule(core.Admission, incomingFirst, currentFirst, ADMISSION_SPECIAL),
+      Object.assign(byGeneralRule(core.Admission, incomingFirst, currentFirst, ADMISSION_SPECIAL), {
         report: incomingFirst.report,
         alert: mergeAlert(currentFirst.alert, incomingFirst.alert),
       }),
@@ -284,8 +421,7 @@ function mergeAdmissions(
 
 function mergeAlert(current: core.Alert | null, incoming: core.Alert | null): core.Alert | null {
   if (current == null || incoming == null) return incoming ?? current;
-  return new core.Alert({
-    ...byGeneralRule(core.Alert, incoming, current, ALERT_FROM_INCOMING),
+  return Object.assign(byGeneralRule(core.Alert, incoming, current, ALERT_FROM_INCOMING), {
     triggerContextImages: incoming.triggerContextImages,
     snoozed: incoming.snoozed,
     lastCallAt: incoming.lastCallAt,

@@ -179,6 +179,56 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(s.received_total).toBeGreaterThan(0);
   });
 
+  it('files a whole answer in one action: the observers of the fleet run once for it', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    const filed = ctx().countChanges(() =>
+      org.allRooms.map((room) => [room.oid, room.SourceDTO_Rooms.get(VOVEZI), room.ucode.get(VOVEZI)]),
+    );
+    const roomsets = ctx().countChanges(() => org.dtoRoomsets.map((r) => r.SourceDTO_Roomset.get(VOVEZI)));
+    pollAnswers = [
+      answerOf([
+        roomsetJson('rs-a'),
+        // Fails alone: the roomsets before and after it are filed.
+        roomsetJson('rs-broken', { label: undefined }),
+        roomsetJson('rs-b'),
+        roomsetJson('rs-c'),
+      ]),
+    ];
+    const s = start();
+    await settled(s);
+
+    expect(org.dtoRoomsets.map((r) => r.oid)).toEqual(['rs-a', 'rs-b', 'rs-c']);
+    expect(org.allRooms.map((r) => r.oid)).toEqual(['rs-a-room', 'rs-b-room', 'rs-c-room']);
+    expect([filed.count, roomsets.count]).toEqual([1, 1]);
+    expect(syncerLog().filter((m) => m.startsWith('Error updating organization'))).toHaveLength(1);
+  });
+
+  it('keeps a roomset answered as its versions only in the next vector, and files nothing for it', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    pollAnswers = [answerOf([roomsetJson('rs-a'), roomsetJson('rs-b')])];
+    const s = start();
+    await settled(s);
+    const held = org.dtoRoomsets.find((r) => r.oid === 'rs-b')!.SourceDTO_Roomset.get(VOVEZI);
+    const versionsOnly = {
+      oid: 'rs-b',
+      version: 3,
+      roomList: [{ oid: 'rs-b-room', version: 4, admissionList: [] }],
+    };
+    pollAnswers = [answerOf([roomsetJson('rs-a', { version: 5 }), versionsOnly])];
+    const merged = vi.spyOn(s, 'updateOrganization');
+    logger.clearLogHistory();
+    await nextPoll(s);
+    await nextPoll(s);
+
+    expect(merged.mock.calls.map(([roomset]) => roomset.oid)).toEqual(['rs-a', 'rs-a']);
+    expect(org.dtoRoomsets.find((r) => r.oid === 'rs-b')!.SourceDTO_Roomset.get(VOVEZI)).toBe(held);
+    expect(polls()[2].roomsetList).toEqual([
+      { oid: 'rs-a', version: 5, roomList: [{ oid: 'rs-a-room', version: 4, admissionList: [] }] },
+      versionsOnly,
+    ]);
+    expect(logger.logHistory.filter((e) => e.message.includes('Error updating organization'))).toEqual([]);
+  });
+
   it.each<[string, FakeAnswer | 'no answer', Omit<FirstPollOutcome, 'elapsedMs'>]>([
     [
       'an answer read',
@@ -428,6 +478,37 @@ describe('DudavorSPFleet against the simulator', () => {
     users.dispose();
     harness.dispose();
     vi.useRealTimers();
+  });
+
+  it('downloads no roomset again from a quiet fleet, poll after poll', async () => {
+    const url = env().sim.urls.vovezi;
+    syncer = new DudavorSPFleet(vyrApi(env().vovezi, url, VYRAPIType.Vovezi), env().tokens, {
+      fleetStore: () => harness.store,
+      userStore: () => users,
+      messageStore: () => ({ fetchMessages: async () => undefined }),
+    });
+    const s = syncer;
+    await when(() => s.received_count === 1 && !s.sp_loading);
+    const org = harness.store.currentOrganization!;
+    const fullVector = extractShortPollRequest(s.lastRoomsetList!, ORG.tilleuls).roomsetList;
+    expect(fullVector).toHaveLength(3);
+
+    const merged = vi.spyOn(s, 'updateOrganization');
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await when(() => s.received_count === 2 && !s.sp_loading);
+    await vi.advanceTimersByTimeAsync(PERIOD);
+    await when(() => s.received_count === 3 && !s.sp_loading);
+
+    expect(merged).not.toHaveBeenCalled();
+    const sent = env()
+      .http.sent.filter((r) => r.url.pathname === '/short-polling')
+      .map((r) => JSON.parse(r.body!) as Json);
+    expect(sent).toHaveLength(3);
+    // Each vector still holds every roomset, answered as versions by the poll before it.
+    expect(sent[1].roomsetList).toEqual(JSON.parse(JSON.stringify(fullVector)));
+    expect(sent[2].roomsetList).toEqual(sent[1].roomsetList);
+    expect(s.lastRoomsetList!.map((r) => [r.oid, r.label])).toEqual(fullVector!.map((v) => [v.oid, null]));
+    expect(org.dtoRoomsets).toHaveLength(3);
   });
 
   it('merges just the change at the incremental poll after a full one', async () => {

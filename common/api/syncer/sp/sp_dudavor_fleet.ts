@@ -18,6 +18,7 @@ import {
   RoomVersion,
   ShortPollRequest,
   UserVersion,
+  type Organization,
   type Room,
 } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
@@ -44,6 +45,8 @@ import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '
 import { SSE_MESSAGE_STORE, type MessageRefresher } from '../sse/sse_dudavor';
 import {
   cleanupDeletedDudavorRoomsets,
+  inOneMergeBatch,
+  isVersionOnlyRoomset,
   mergeDudavorRoom,
   updateDudavorOrganization,
   updateDudavorRoom,
@@ -280,36 +283,12 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     }
 
     const stamp = clock().now();
-    const received: string[] = [];
-    let roomCount = 0;
-    for (const roomset of roomsets) {
-      received.push(roomset.oid ?? '');
-      roomCount += (roomset.roomList ?? []).length;
-      try {
-        this.updateOrganization(roomset, stamp);
-      } catch (e) {
-        logger.syncerError(`Error updating organization: ${errorText(e)}`, e);
-      }
-    }
+    const { roomCount } = this.mergeAnswer(roomsets, stamp, this.sp_position === 0);
     if (firstSync) {
       logger.perf(
         `🚚 PERF: FLEET first-sync ${this.url} — fetch+parse ${fetched - start}ms, ` +
           `merge→ObservableRoom ${roomsets.length} roomsets/${roomCount} rooms ${clock().now() - stamp}ms`,
       );
-    }
-
-    const fleetStore = this.targetFleetStore;
-    const current = fleetStore.currentOrganization;
-    if (this.sp_position === 0 && current != null) {
-      const known = current.SourceDTO_RoomsetRefs.get(this.url) ?? [];
-      // 0.3 × known > received, in whole numbers.
-      if (known.length > 0 && 3 * known.length > 10 * received.length) {
-        logger.syncer(
-          `⚠️ PROTECTION: Réponse API suspecte (${received.length}/${known.length} roomsets) - skip cleanup pour éviter la purge`,
-        );
-      } else {
-        this._cleanupDeletedRoomsets(received);
-      }
     }
 
     if (this.sp_position === 0) {
@@ -413,6 +392,47 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
 
   // ---------------------------------------------------------------- merge
 
+  /**
+   * Files every roomset of an answer and, on a full cycle, removes the
+   * roomsets the backend no longer reports, all in one action: the fleet's
+   * observers run once for the whole answer, never on a half-merged fleet.
+   * A roomset that fails is logged and the others go on. A record carrying
+   * only versions (an unchanged roomset) files nothing. Returns the oids
+   * received and the rooms filed.
+   */
+  mergeAnswer(
+    roomsets: readonly Roomset[],
+    stamp: number,
+    cleanup: boolean,
+  ): { received: string[]; roomCount: number } {
+    const received: string[] = [];
+    let roomCount = 0;
+    inOneMergeBatch(() => {
+      for (const roomset of roomsets) {
+        received.push(roomset.oid ?? '');
+        if (isVersionOnlyRoomset(roomset)) continue;
+        roomCount += (roomset.roomList ?? []).length;
+        try {
+          this.updateOrganization(roomset, stamp);
+        } catch (e) {
+          logger.syncerError(`Error updating organization: ${errorText(e)}`, e);
+        }
+      }
+      const current = this.targetFleetStore.currentOrganization;
+      if (!cleanup || current == null) return;
+      const known = current.SourceDTO_RoomsetRefs.get(this.url) ?? [];
+      // 0.3 × known > received, in whole numbers.
+      if (known.length > 0 && 3 * known.length > 10 * received.length) {
+        logger.syncer(
+          `⚠️ PROTECTION: Réponse API suspecte (${received.length}/${known.length} roomsets) - skip cleanup pour éviter la purge`,
+        );
+      } else {
+        this._cleanupDeletedRoomsets(received);
+      }
+    });
+    return { received, roomCount };
+  }
+
   /** Files one roomset of an answer and its rooms. */
   updateOrganization(roomset: Roomset, stamp: number): void {
     updateDudavorOrganization(this.mergeTarget, roomset, stamp);
@@ -462,27 +482,32 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
       logger.syncer(`🔍SYNCER: got ${records.length} organization details from DUDAvor`);
       if (records.length === 0) return;
       const fleetStore = this.targetFleetStore;
-      for (const record of records) {
-        try {
-          const label = record.organizationLabel;
-          logger.syncer(`🔍SYNCER: Processing organization ${label}`);
-          const organization = fleetStore.organizationList.find((o) => o.organizationLabel === label);
-          if (organization == null) {
-            logger.syncer(
-              `🔍SYNCER: ❌ Organization ${label} NOT FOUND in organizationList - cannot store ErpData`,
-            );
-            continue;
-          }
-          const before = organization.SourceDTO_ErpData.get(this.url)?.inactivityLogoutSeconds ?? null;
-          organization.SourceDTO_ErpData.set(this.url, record);
-          if (before !== (record.inactivityLogoutSeconds ?? null)) fleetStore.notifyInactivityConfigChanged();
-          logger.syncer(`🔍SYNCER: ✅ Stored organization ${label} in SourceDTO_ErpData[${this.url}]`);
-        } catch (e) {
-          logger.syncerError(`Error patching organization: ${errorText(e)}`, e);
-        }
-      }
+      // One action for the whole list: the fleet's observers run once for it.
+      runInAction(() => this._fileOrganizationDetails(fleetStore, records));
     } catch (e) {
       logger.syncer(`Error getting organization details: ${errorText(e)}`);
+    }
+  }
+
+  private _fileOrganizationDetails(fleetStore: FleetStore, records: readonly Organization[]): void {
+    for (const record of records) {
+      try {
+        const label = record.organizationLabel;
+        logger.syncer(`🔍SYNCER: Processing organization ${label}`);
+        const organization = fleetStore.organizationList.find((o) => o.organizationLabel === label);
+        if (organization == null) {
+          logger.syncer(
+            `🔍SYNCER: ❌ Organization ${label} NOT FOUND in organizationList - cannot store ErpData`,
+          );
+          continue;
+        }
+        const before = organization.SourceDTO_ErpData.get(this.url)?.inactivityLogoutSeconds ?? null;
+        organization.SourceDTO_ErpData.set(this.url, record);
+        if (before !== (record.inactivityLogoutSeconds ?? null)) fleetStore.notifyInactivityConfigChanged();
+        logger.syncer(`🔍SYNCER: ✅ Stored organization ${label} in SourceDTO_ErpData[${this.url}]`);
+      } catch (e) {
+        logger.syncerError(`Error patching organization: ${errorText(e)}`, e);
+      }
     }
   }
 

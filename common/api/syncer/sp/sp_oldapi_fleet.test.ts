@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction, when } from 'mobx';
+import { reaction, runInAction, when } from 'mobx';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { VYRAPIType } from '../../../constants/constants';
 import * as open from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
@@ -103,6 +103,27 @@ describe('OldApiSPFleet against the simulator', () => {
     users.dispose();
     fleet.dispose();
     vi.useRealTimers();
+  });
+
+  it('applies a whole answer in one action: the observers of the fleet run once for it', async () => {
+    let runs = 0;
+    const stop = reaction(
+      () =>
+        fleet.organizationList.flatMap((o) =>
+          o.allRooms.map((room) => [room.oid, room.SourceDTO_Rooms.get(url())]),
+        ),
+      () => void runs++,
+    );
+    try {
+      const s = start();
+      await vi.advanceTimersByTimeAsync(100);
+      await when(() => s.received_count === 1 && !s.sp_loading);
+      expect(s.lastResult!.length).toBeGreaterThan(1);
+      expect(bellevue().allRooms.length).toBeGreaterThan(1);
+      expect(runs).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it('polls full first, then sends the versions of the last answer and applies what changed', async () => {

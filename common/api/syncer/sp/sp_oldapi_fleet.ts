@@ -158,21 +158,7 @@ export class OldApiSPFleet extends NolbeDataSyncer implements FleetFirstPollView
     let list = await this._getOrganizations(full);
     if (!this._loggedIn()) list = [];
 
-    const pollTime = clock().now();
-    const scope = this._scope;
-    const seen: string[] = [];
-    for (const item of list) {
-      try {
-        if (!isJsonObject(item)) throw new TypeError(`roomset: expected an object, got ${typeof item}`);
-        fixRoomSensorSettingsTimeRanges(item);
-        const record = PutRoomsetCreateRequest.fromJson(item);
-        seen.push(record.oid ?? '');
-        updateOrganization(scope, record, pollTime);
-      } catch (e) {
-        logger.syncerError('Error in sp_oldapi_fleet', e);
-      }
-    }
-    if (full) cleanupDeletedRoomsets(scope, seen);
+    this.mergeAnswer(list, clock().now(), full);
 
     const end = clock().now();
     runInAction(() => {
@@ -185,6 +171,30 @@ export class OldApiSPFleet extends NolbeDataSyncer implements FleetFirstPollView
     logger.syncer('getOrganizations done');
     if (!this.isInitialized && list.length > 0) this.markAsInitialized();
     return list;
+  }
+
+  /**
+   * Applies every roomset of an answer and, after a full poll, removes the
+   * roomsets it lost, all in one action: the fleet's observers run once for
+   * the whole answer. A roomset that fails is logged and the others go on.
+   */
+  mergeAnswer(list: readonly unknown[], pollTime: number, full: boolean): void {
+    const scope = this._scope;
+    const seen: string[] = [];
+    runInAction(() => {
+      for (const item of list) {
+        try {
+          if (!isJsonObject(item)) throw new TypeError(`roomset: expected an object, got ${typeof item}`);
+          fixRoomSensorSettingsTimeRanges(item);
+          const record = PutRoomsetCreateRequest.fromJson(item);
+          seen.push(record.oid ?? '');
+          updateOrganization(scope, record, pollTime);
+        } catch (e) {
+          logger.syncerError('Error in sp_oldapi_fleet', e);
+        }
+      }
+      if (full) cleanupDeletedRoomsets(scope, seen);
+    });
   }
 
   /** The label sent: the current organization's, for a maker's administrator outside the global fleet. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { VYRAPIType } from '../../../constants/constants';
 import {
   ORG_LABEL,
@@ -34,6 +34,7 @@ import {
   SSE_MESSAGE_STORE,
   type ConnectionGate,
   type DudAvorSSEOptions,
+  type DudAvorUserEventHandlers,
   type SseConnection,
 } from './sse_dudavor';
 
@@ -335,6 +336,72 @@ describe('DudAvorSSE: connection loop', () => {
     );
     // The fleet store of the fixture folds the organization made current before the test.
     await leaks.afterDispose(() => tick(ROOMSETS_OBSERVER_DELAY_MS));
+  });
+});
+
+describe('DudAvorSSE: batches of the stream', () => {
+  /** User-event handlers that note what they applied, in one observable list; alerts fail. */
+  function recording() {
+    const applied = observable.array<string>();
+    const handlers: DudAvorUserEventHandlers = {
+      ProcessUsers: (event) => void applied.push(`user ${String(event.n)}`),
+      ProcessNotificationChannels: (event) => void applied.push(`channel ${String(event.n)}`),
+      ProcessAlert: (event) => {
+        throw new Error(`alert ${String(event.n)} cannot be applied`);
+      },
+    };
+    return { applied, handlers };
+  }
+  const text = (event: unknown) => JSON.stringify(event);
+
+  it('applies the events of one tick in one action, in their order, a failing one alone', async () => {
+    const { applied, handlers } = recording();
+    const runs = ctx().countChanges(() => applied.slice());
+    const s = start({ userEvents: () => handlers });
+    await tick(3000);
+    const stream = connections[0].stream;
+    stream.add(text({ type: 'user', n: 1 }));
+    stream.add(text({ type: 'alert', n: 2 }));
+    stream.add('{"type": "user", ');
+    stream.add(text({ type: 'notificationChannel', n: 3 }));
+    stream.add(text({ type: 'user', n: 4 }));
+    expect(applied.slice()).toEqual([]);
+    await tick(0);
+
+    expect(applied.slice()).toEqual(['user 1', 'channel 3', 'user 4']);
+    expect(runs.count).toBe(1);
+    expect(s.pendingEventCount).toBe(0);
+    expect(errorLog.filter((m) => m.startsWith('Error processing message'))).toHaveLength(2);
+
+    // The next tick's events make the next batch, after the first.
+    stream.add(text({ type: 'user', n: 5 }));
+    await tick(0);
+    expect(applied.slice()).toEqual(['user 1', 'channel 3', 'user 4', 'user 5']);
+    expect(runs.count).toBe(2);
+  });
+
+  it('a dispose with a batch pending applies none of it and leaves nothing running', async () => {
+    const { applied, handlers } = recording();
+    const s = start({ userEvents: () => handlers });
+    await tick(3000);
+    const stream = connections[0].stream;
+    let pending = -1;
+    // Listens after the syncer: it sees the first event once the syncer took it in, before the batch is applied.
+    const watcher = stream.listen(() => {
+      if (pending >= 0) return;
+      pending = s.pendingEventCount;
+      s.dispose();
+    });
+    stream.add(text({ type: 'user', n: 1 }));
+    stream.add(text({ type: 'user', n: 2 }));
+    syncer = null;
+    await leaks.afterDispose(async () => {
+      await tick(0);
+      watcher.cancel();
+    });
+    expect(pending).toBe(1);
+    expect(applied.slice()).toEqual([]);
+    expect(s.pendingEventCount).toBe(0);
   });
 });
 

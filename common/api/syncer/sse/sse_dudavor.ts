@@ -155,6 +155,58 @@ const utcNowText = (): string => DateTime.fromMilliseconds(clock().now(), true).
 const stackOf = (e: unknown): unknown => (e instanceof Error ? e.stack : undefined);
 
 /**
+ * The events of a stream that arrive within one tick, applied together in
+ * one action, in the order they came. The stream hands each event over on a
+ * microtask of its own, all of one read queued at once; the batch is applied
+ * on the microtask queued behind the first of them, so one read's events
+ * make one batch and the fleet's observers run once for it. An event that
+ * fails is logged and the others go on. `end` drops a batch still pending.
+ */
+export class StreamEventBatch<T> {
+  private _pending: T[] = [];
+  private _scheduled = false;
+
+  constructor(
+    private readonly _apply: (item: T) => void,
+    private readonly _failureText: string,
+  ) {}
+
+  /** Events waiting for their batch. */
+  get pendingCount(): number {
+    return this._pending.length;
+  }
+
+  add(item: T): void {
+    this._pending.push(item);
+    if (this._scheduled) return;
+    this._scheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** Applies what is pending now, in one action. */
+  flush(): void {
+    this._scheduled = false;
+    const items = this._pending;
+    if (items.length === 0) return;
+    this._pending = [];
+    runInAction(() => {
+      for (const item of items) {
+        try {
+          this._apply(item);
+        } catch (e) {
+          logger.syncerError(this._failureText, e);
+        }
+      }
+    });
+  }
+
+  /** Drops the pending events; the microtask already queued then finds nothing to apply. */
+  end(): void {
+    this._pending = [];
+  }
+}
+
+/**
  * The syncer of one core backend's event stream. Construction arms the first
  * connection attempt 3 seconds later; from then on every attempt ends with
  * a connection (whose end arms the next attempt) or an armed retry.
@@ -172,6 +224,11 @@ export class DudAvorSSE extends NolbeDataSyncer {
   private readonly _kioskCommandsAllowed: () => boolean;
   private readonly _fleetEvents: DudAvorFleetEvents;
   private readonly _userEvents: DudAvorUserEventHandlers;
+  /** The stream's events of the current tick, applied together. */
+  private readonly _batch = new StreamEventBatch<SseStreamItem>(
+    (item) => this._onStreamItem(item),
+    `SSE vyrcore event failed ${TAG}`,
+  );
 
   constructor(api: VYRAPI, tokenStore: TokenStore, options: DudAvorSSEOptions = {}) {
     super(api, false, true, tokenStore, options.stores);
@@ -296,13 +353,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
 
       const connection = this._connectStream(this, `${base}/short-polling/spsse/${key}`);
       this._client = connection;
-      this._streamSubscription = connection.stream.listen((item) => {
-        if (item instanceof SseStreamError) {
-          logger.syncerError(`SSE vyrcore stream error ${TAG}`, item.error);
-        } else {
-          this.ProcessMessage(item);
-        }
-      });
+      this._streamSubscription = connection.stream.listen((item) => this._batch.add(item));
       // Only the current connection's end re-arms: one replaced by a newer one, or closed by a
       // logout or the dispose, no longer speaks for the syncer.
       const stillOurs = () => !this.disposed && this._client === connection;
@@ -329,6 +380,19 @@ export class DudAvorSSE extends NolbeDataSyncer {
   }
 
   // ---------------------------------------------------------------- dispatch
+
+  /** Events of the stream waiting for their batch. */
+  get pendingEventCount(): number {
+    return this._batch.pendingCount;
+  }
+
+  private _onStreamItem(item: SseStreamItem): void {
+    if (item instanceof SseStreamError) {
+      logger.syncerError(`SSE vyrcore stream error ${TAG}`, item.error);
+    } else {
+      this.ProcessMessage(item);
+    }
+  }
 
   private _currentLabel(): string | null {
     try {
@@ -669,6 +733,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
     this._retryTimer = null;
     this._streamSubscription?.cancel();
     this._streamSubscription = null;
+    this._batch.end();
     this._client = null;
     this._setStatus(SSEStatus.Disconnected);
     this._isLoggingOut = false;

@@ -121,6 +121,58 @@ describe('OldApiSSE against the simulator', () => {
     expect(addressRequests()).toHaveLength(3);
   });
 
+  /** A stream of the current organization open, the fleet polled first. */
+  const openStream = async () => {
+    const org = await pollFleet();
+    const s = start();
+    await vi.advanceTimersByTimeAsync(3000);
+    await env().sim.streams.waitForOpen('openapi', { username: 'direction' });
+    await when(() => s.sse_status === SSEStatus.Syncing);
+    return { org, s };
+  };
+  const roomEvent = (room: { oid: string | null }, label: unknown) => ({
+    data: { type: 'room', data: { oid: room.oid, organizationLabel: ORG.bellevue, label } },
+  });
+
+  it('applies the events that come together in their order, a failing one alone', async () => {
+    const { org, s } = await openStream();
+    const room = org.allRooms[0];
+    const errors = vi.spyOn(logger, 'syncerError');
+    env().sim.streams.send('openapi', [
+      roomEvent(room, 'Chambre 12 bis'),
+      // A label that is no text: this room record cannot be read.
+      roomEvent(room, { not: 'a text' }),
+      roomEvent(room, 'Chambre 12 ter'),
+      {
+        data: { type: 'user', data: { oid: 'u-new', organizationLabel: ORG.bellevue, username: 'nouvelle' } },
+      },
+    ]);
+    await when(() => vyrUsers.users.length === 1);
+    expect(s.pendingEventCount).toBe(0);
+    expect((room.SourceDTO_Rooms.get(url()) as open.Room).label).toBe('Chambre 12 ter');
+    expect(errors.mock.calls.map(([m]) => m)).toEqual(['Error processing rooms']);
+  });
+
+  it('a dispose with a batch pending applies none of it', async () => {
+    const { org, s } = await openStream();
+    const room = org.allRooms[0];
+    const held = room.SourceDTO_Rooms.get(url());
+    let pending = -1;
+    // Listens after the syncer: it sees the first event once the syncer took it in, before the batch is applied.
+    const watcher = s.client!.stream.listen(() => {
+      if (pending >= 0) return;
+      pending = s.pendingEventCount;
+      syncer = null;
+      s.dispose();
+    });
+    env().sim.streams.send('openapi', [roomEvent(room, 'Chambre 12 bis'), roomEvent(room, 'Chambre 12 ter')]);
+    await vi.waitFor(() => expect(pending).toBe(1));
+    watcher.cancel();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(room.SourceDTO_Rooms.get(url())).toBe(held);
+    expect(s.pendingEventCount).toBe(0);
+  });
+
   it('after a refused address request is in error and asks again 10 seconds later', async () => {
     await pollFleet();
     env().sim.streams.refuseNext('openapi', 'address');

@@ -20,7 +20,8 @@ import { logger } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import { NolbeDataSyncer, SSEStatus, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
 import { ProcessRooms, ProcessRoomsets, ProcessUsers, type OldApiSseScope } from './oldapi_sse_handlers';
-import { shortStreamKey, Sse, SseStreamError } from './sse';
+import { shortStreamKey, Sse, SseStreamError, type SseStreamItem } from './sse';
+import { StreamEventBatch } from './sse_dudavor';
 
 type Json = Record<string, unknown>;
 
@@ -45,7 +46,6 @@ export interface OldApiSSEStores extends NolbeDataSyncerStores {
 
 const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-
 export class OldApiSSE extends NolbeDataSyncer {
   /** The open backend's client. */
   readonly _vyrOpenApi: Swagger;
@@ -56,6 +56,11 @@ export class OldApiSSE extends NolbeDataSyncer {
   /** A connection loop is running: from its address request to the end of its stream. */
   private _loopRunning = false;
   private readonly _sseStores: OldApiSSEStores;
+  /** The stream's events of the current tick, applied together. */
+  private readonly _batch = new StreamEventBatch<SseStreamItem>(
+    (item) => this._onStreamItem(item),
+    'SSE oldapi event failed',
+  );
 
   constructor(api: VYRAPI, tokenStore: TokenStore, stores: OldApiSSEStores = {}) {
     super(api, false, true, tokenStore, stores);
@@ -79,7 +84,9 @@ export class OldApiSSE extends NolbeDataSyncer {
   }
 
   private get _advisor(): ConnectionAdvisor | null {
-    return this._sseStores.connectionAdvisor ? this._sseStores.connectionAdvisor() : registeredConnectionGate();
+    return this._sseStores.connectionAdvisor
+      ? this._sseStores.connectionAdvisor()
+      : registeredConnectionGate();
   }
 
   override scopeChange(): void {
@@ -93,6 +100,7 @@ export class OldApiSSE extends NolbeDataSyncer {
     this._cancelRetry();
     this._streamSubscription?.cancel();
     this._streamSubscription = null;
+    this._batch.end();
     this.client = null;
   }
 
@@ -220,12 +228,19 @@ export class OldApiSSE extends NolbeDataSyncer {
 
     const client = Sse.connect(this, `${base}/short-polling/spsse/${key}`);
     this.client = client;
-    this._streamSubscription = client.stream.listen((item) => {
-      if (item instanceof SseStreamError) logger.syncerError('SSE oldapi stream error', item.error);
-      else this.ProcessMessage(item);
-    });
+    this._streamSubscription = client.stream.listen((item) => this._batch.add(item));
     await client.done;
     return true;
+  }
+
+  /** Events of the stream waiting for their batch. */
+  get pendingEventCount(): number {
+    return this._batch.pendingCount;
+  }
+
+  private _onStreamItem(item: SseStreamItem): void {
+    if (item instanceof SseStreamError) logger.syncerError('SSE oldapi stream error', item.error);
+    else this.ProcessMessage(item);
   }
 
   /** One event: decoded and handed to the handler of its type; a malformed event is dropped. */
