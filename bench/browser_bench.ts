@@ -9,8 +9,11 @@
  * (b) the room list, as `admin` (who sees every room): from the click on the
  *     drawer's "Rooms" entry until its first page of rows is drawn, then five
  *     more pages, each from the scroll to the end until the counter shows it;
- * (c) a scripted smooth scroll through 1,000 loaded rows (a fixed step per
- *     frame), timed in the page with `requestAnimationFrame` timestamps;
+ * (c) on a simulator of its own with the largest fleet (60,000 rooms), the
+ *     room list loaded whole in widened pages, then scripted smooth scrolls
+ *     (a fixed step per frame, 1,200 frames, from the top and from deep in
+ *     the list) timed in the page with `requestAnimationFrame` timestamps:
+ *     the frames over 17.5 ms, beside the same count for a plain page;
  * (d) the first load of `/login` in a fresh context (empty cache): the
  *     initial JavaScript and CSS as the server sends them (brotli, by chunk),
  *     the moments of the splash's first paint and of a usable login form,
@@ -46,7 +49,6 @@ const SCROLL_WARMUP = 1;
 const SCROLL_ROUNDS = 3;
 /** Pixels scrolled per animation frame: two rows of 44 px, a brisk but steady scroll. */
 const SCROLL_STEP_PX = 88;
-const SCROLLED_ROWS = 1_000;
 const TARGET_MS = 2_000;
 const VIEWPORT = { width: 1366, height: 768 };
 const WAIT_MS = 30_000;
@@ -300,33 +302,55 @@ async function benchRoomList(page: Page): Promise<void> {
 
 // ---------------------------------------------------------------- (c) the scroll
 
+/**
+ * The rooms of the scroll's own simulator: its largest fleet (60,000 rooms),
+ * short of the 100,000 loaded rows aimed at, which no fleet of the simulator
+ * reaches.
+ */
+const SCROLL_FLEET_ROOMS = 60_000;
+/**
+ * The rows each list request of the scroll's page asks for: the console's
+ * pages of 100 are widened to this in the requests as they leave the page,
+ * so the rows are still the simulator's answers and the console's decoding,
+ * but a few requests load them all.
+ */
+const SCROLL_PAGE_ROWS = 20_000;
+/** How long the scroll's page may load rows; the scroll then runs over what it holds. */
+const SCROLL_LOAD_BUDGET_MS = 240_000;
+/** Frames per pass, and the frame time over which a frame is counted as slow (a 60 Hz frame and a margin). */
+const SCROLL_FRAMES = 1_200;
+const SLOW_FRAME_MS = 17.5;
+const SLOW_FRAMES_TARGET = 30;
+/** The rows of the plain page of the reference: enough for a pass. */
+const PLAIN_PAGE_ROWS = 3_000;
+
 interface ScrollRun {
   frames: number[];
   longTasks: number;
-  /** The highest row index drawn at the end of the pass (the last row when the scroll reached it). */
-  lastDrawn: number;
-  /** Where the pass stopped, and the mean height of the rows drawn there. */
-  distance: number;
+  /** Where the pass started and stopped, and the mean height of the rows drawn at the stop. */
+  from: number;
+  to: number;
   rowHeight: number;
 }
 
 /**
- * Scrolls the table from the top by a fixed step per frame until `fraction`
- * of its extent (taken at each frame: the rows measured on the way make it
- * grow); the frame durations.
+ * Scrolls `selector` (the document when null) from `from`, a share of its
+ * extent, by a fixed step per frame for `frames` frames; the frame durations.
  */
-async function scrollPass(page: Page, fraction: number): Promise<ScrollRun> {
-  return page.locator(list.tableScroll).evaluate(
-    (el, { step, fraction }) =>
+async function scrollPass(page: Page, selector: string | null, from: number): Promise<ScrollRun> {
+  return page.evaluate(
+    ({ selector, step, from, frames }) =>
       new Promise<ScrollRun>((resolve) => {
-        el.scrollTo({ top: 0 });
+        const el = selector == null ? document.scrollingElement! : document.querySelector(selector)!;
+        el.scrollTo({ top: Math.round(from * (el.scrollHeight - el.clientHeight)) });
+        const start = el.scrollTop;
         let longTasks = 0;
         const observer =
           typeof PerformanceObserver !== 'undefined' &&
           PerformanceObserver.supportedEntryTypes?.includes('longtask')
             ? new PerformanceObserver((entries) => (longTasks += entries.getEntries().length))
             : null;
-        // Let the jump to the top settle before timing.
+        // Let the jump settle before timing.
         let settle = 3;
         const stamps: number[] = [];
         const frame = (t: number) => {
@@ -337,24 +361,18 @@ async function scrollPass(page: Page, fraction: number): Promise<ScrollRun> {
             return;
           }
           stamps.push(t);
-          if (el.scrollTop >= fraction * (el.scrollHeight - el.clientHeight) - 1) {
+          if (stamps.length > frames) {
             observer?.disconnect();
-            const frames = stamps.slice(1).map((s, i) => s - stamps[i]);
-            // The rows of the last position are drawn a frame or two after it is reached.
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                const rows = [...el.querySelectorAll('[data-index]')];
-                const drawn = rows.map((r) => Number(r.getAttribute('data-index')));
-                const heights = rows.map((r) => r.getBoundingClientRect().height);
-                resolve({
-                  frames,
-                  longTasks,
-                  lastDrawn: Math.max(...drawn),
-                  distance: el.scrollTop,
-                  rowHeight: heights.reduce((a, b) => a + b, 0) / heights.length,
-                });
-              }),
+            const heights = [...el.querySelectorAll('[data-index]')].map(
+              (r) => r.getBoundingClientRect().height,
             );
+            resolve({
+              frames: stamps.slice(1).map((s, i) => s - stamps[i]),
+              longTasks,
+              from: start,
+              to: el.scrollTop,
+              rowHeight: heights.length === 0 ? 0 : heights.reduce((a, b) => a + b, 0) / heights.length,
+            });
             return;
           }
           el.scrollBy(0, step);
@@ -362,48 +380,114 @@ async function scrollPass(page: Page, fraction: number): Promise<ScrollRun> {
         };
         requestAnimationFrame(frame);
       }),
-    { step: SCROLL_STEP_PX, fraction },
+    { selector, step: SCROLL_STEP_PX, from, frames: SCROLL_FRAMES },
   );
 }
 
-async function benchScroll(page: Page): Promise<void> {
-  await loadUpTo(page, SCROLLED_ROWS);
-  const { held, total } = await counts(page);
-  // With more rows to come, stop short of the point where the next page would be asked for.
-  const fraction = held < total ? 0.85 : 1;
-  console.log(
-    `-- scroll through ${held} loaded rows (admin, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-      `${SCROLL_STEP_PX} px per frame, to ${fraction === 1 ? 'the end' : `${fraction * 100} % of the extent`})`,
-  );
+const slowFrames = (run: ScrollRun) => run.frames.filter((f) => f > SLOW_FRAME_MS).length;
+
+/** The passes after the warm-up, each from a deeper start; a pass ends well before the extent's end. */
+async function scrollPasses(page: Page, selector: string | null, reach: number): Promise<ScrollRun[]> {
   const runs: ScrollRun[] = [];
   for (let i = 0; i < SCROLL_WARMUP + SCROLL_ROUNDS; i++) {
-    const run = await scrollPass(page, fraction);
+    const from = i < SCROLL_WARMUP ? 0 : (reach * (i - SCROLL_WARMUP)) / Math.max(1, SCROLL_ROUNDS - 1);
+    const run = await scrollPass(page, selector, from);
     if (i >= SCROLL_WARMUP) runs.push(run);
   }
-  const short = runs.filter((r) => r.lastDrawn < held - 1);
-  if (short.length > 0) {
-    const reached = Math.min(...short.map((r) => r.lastDrawn)) + 1;
-    console.log(`  (${short.length} pass(es) ended before the last row was drawn: up to row ${reached})`);
-  }
-  const after = await counts(page);
-  if (after.held !== held) console.log(`  (the scroll loaded more rows: ${held} → ${after.held})`);
+  return runs;
+}
+
+function reportPasses(runs: ScrollRun[]): void {
   for (const [i, run] of runs.entries()) {
-    const typical = median(run.frames);
-    const slow = run.frames.filter((f) => f > 1.5 * typical).length;
-    const over25 = run.frames.filter((f) => f > 25).length;
-    const longest = Math.max(...run.frames);
     const seconds = run.frames.reduce((a, b) => a + b, 0) / 1000;
     console.log(
-      `pass ${i + 1}  ${run.distance} px (rows of ${run.rowHeight.toFixed(1)} px), ${run.frames.length} frames in ${seconds.toFixed(2)} s ` +
-        `(${(run.frames.length / seconds).toFixed(0)} fps), median frame ${ms(typical).trim()}; ` +
-        `> 1.5× median: ${slow}, > 25 ms: ${over25}, longest ${ms(longest).trim()}; long tasks ${run.longTasks}`,
+      `  pass ${i + 1}  ${run.from} → ${run.to} px${run.rowHeight > 0 ? ` (rows of ${run.rowHeight.toFixed(1)} px)` : ''}, ` +
+        `${run.frames.length} frames in ${seconds.toFixed(2)} s, median ${ms(median(run.frames)).trim()}, ` +
+        `longest ${ms(Math.max(...run.frames)).trim()}; over ${SLOW_FRAME_MS} ms: ${slowFrames(run)}; long tasks ${run.longTasks}`,
     );
   }
-  const pick = (f: (r: ScrollRun) => number) => median(runs.map(f));
+}
+
+/** Loads rows, a widened page at a time, until every row is in or the budget is spent. */
+async function loadForScroll(page: Page, deadline: number): Promise<void> {
+  let current = await counts(page);
+  while (current.held < current.total && performance.now() < deadline) {
+    await scrollTableToEnd(page);
+    const handle = await page
+      .waitForFunction(rowsShown as (arg: unknown) => number | false, rowsArg(current.held + 1), {
+        polling: 'raf',
+        timeout: Math.max(1_000, deadline - performance.now()),
+      })
+      .catch(() => null);
+    if (handle == null) break;
+    current = await counts(page);
+  }
+}
+
+async function benchScroll(browser: Browser, stack: Stack): Promise<void> {
+  const { page } = await signIn(browser, stack, 'admin');
+  await page.route(/\/admin\/entities\/enriched\/rooms\?/, (route) => {
+    const url = new URL(route.request().url());
+    const take = Number(url.searchParams.get('take') ?? 0);
+    if (take <= 0) return route.continue();
+    const pageIndex = Math.floor(Number(url.searchParams.get('skip') ?? 0) / take);
+    url.searchParams.set('skip', String(pageIndex * SCROLL_PAGE_ROWS));
+    url.searchParams.set('take', String(SCROLL_PAGE_ROWS));
+    return route.continue({ url: url.toString() });
+  });
+  const loadStart = performance.now();
+  await page.locator(shell.menuButton).click();
+  await page.locator(shell.drawerPage('Rooms')).click();
+  // A widened page takes the simulator far longer than the list's own pages: wait within the load budget.
+  await page.waitForFunction(rowsShown as (arg: unknown) => number | false, rowsArg(1), {
+    polling: 'raf',
+    timeout: SCROLL_LOAD_BUDGET_MS,
+  });
+  await loadForScroll(page, loadStart + SCROLL_LOAD_BUDGET_MS);
+  const { held, total } = await counts(page);
+  const loadSeconds = (performance.now() - loadStart) / 1000;
+  // With more rows to come, stay short of the point where the next page would be asked for.
+  const passShare =
+    (SCROLL_FRAMES * SCROLL_STEP_PX) /
+    (await page.locator(list.tableScroll).evaluate((el) => el.scrollHeight - el.clientHeight));
+  const reach = Math.max(0, (held < total ? 0.85 : 1) - passShare);
   console.log(
-    `median of ${SCROLL_ROUNDS}: > 1.5× median frame ${pick((r) => r.frames.filter((f) => f > 1.5 * median(r.frames)).length)}, ` +
-      `> 25 ms ${pick((r) => r.frames.filter((f) => f > 25).length)}, ` +
-      `longest frame ${ms(pick((r) => Math.max(...r.frames))).trim()}`,
+    `-- scroll through ${held} loaded rows of ${total} (admin, ${VIEWPORT.width}×${VIEWPORT.height}; ` +
+      `${SCROLL_FLEET_ROOMS} rooms, the simulator's largest fleet; pages of ${SCROLL_PAGE_ROWS} rows, ` +
+      `loaded in ${loadSeconds.toFixed(1)} s): ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px per pass, from the top to deep in the list`,
+  );
+  const runs = await scrollPasses(page, list.tableScroll, reach);
+  reportPasses(runs);
+  const after = await counts(page);
+  if (after.held !== held) console.log(`  (the scroll loaded more rows: ${held} → ${after.held})`);
+  await page.context().close();
+
+  // The reference: a plain page of text rows, scrolled the same way in the same Chromium.
+  const plainContext = await browser.newContext({ viewport: VIEWPORT });
+  const plain = await plainContext.newPage();
+  const line = (i: number) =>
+    `<div style="height:44px;border-bottom:1px solid #E6EAF0;display:flex;align-items:center;padding:0 12px;` +
+    `font:14px sans-serif;background:${i % 2 === 0 ? '#FFFFFF' : '#FAFBFC'}">Row ${i}: plain text</div>`;
+  await plain.setContent(
+    `<!doctype html><html><body style="margin:0">${Array.from({ length: PLAIN_PAGE_ROWS }, (_, i) => line(i)).join('')}</body></html>`,
+  );
+  // The bench's page functions are compiled with kept names, which call a `__name` helper.
+  await plain.evaluate('globalThis.__name = (f) => f;');
+  const reference = await scrollPasses(plain, null, 0);
+  await plainContext.close();
+
+  const slow = median(runs.map(slowFrames));
+  const plainSlow = median(reference.map(slowFrames));
+  const verdict =
+    slow < SLOW_FRAMES_TARGET
+      ? `within the target (< ${SLOW_FRAMES_TARGET})`
+      : `target < ${SLOW_FRAMES_TARGET}`;
+  console.log(
+    `frames over ${SLOW_FRAME_MS} ms  ${String(slow).padStart(5)} in ${SCROLL_FRAMES}  (median of ${SCROLL_ROUNDS} passes; ${verdict})`,
+  );
+  console.log(
+    `plain page     ${String(plainSlow).padStart(5)} in ${SCROLL_FRAMES}  (the reference: ${PLAIN_PAGE_ROWS} plain rows scrolled the same way; ` +
+      `passes ${reference.map(slowFrames).join(', ')})`,
   );
   console.log(
     '(headless Chromium, software compositing: the frame timing is indicative only, not what a desktop browser shows)',
@@ -525,8 +609,9 @@ export async function browserBenchmark(): Promise<void> {
   const restorePrint = setPrintSink(() => {});
   // The simulator runs in this process and reads its fleet size from here; every other name falls through.
   const outer = runtimeEnvironment();
+  let fleetRooms = FLEET_ROOMS;
   const restoreEnv = setRuntimeEnvironment({
-    get: (name) => (name === 'SIM_FLEET_ROOMS' ? String(FLEET_ROOMS) : outer.get(name)),
+    get: (name) => (name === 'SIM_FLEET_ROOMS' ? String(fleetRooms) : outer.get(name)),
     fileExists: (path) => outer.fileExists(path),
   });
   let stack: Stack | undefined;
@@ -542,8 +627,16 @@ export async function browserBenchmark(): Promise<void> {
     await benchSignIn(browser, stack);
     const { page } = await signIn(browser, stack, 'admin');
     await benchRoomList(page);
-    await benchScroll(page);
     await page.context().close();
+    await stack.stop();
+    // The scroll has a simulator of its own, with the largest fleet.
+    fleetRooms = SCROLL_FLEET_ROOMS;
+    const scrollStart = performance.now();
+    stack = await startStack();
+    console.log(
+      `simulator with ${SCROLL_FLEET_ROOMS} rooms started in ${ms(performance.now() - scrollStart).trim()}`,
+    );
+    await benchScroll(browser, stack);
   } finally {
     await browser?.close();
     await stack?.stop();

@@ -1,17 +1,20 @@
 import {
+  memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inbox from '@mui/icons-material/Inbox';
@@ -29,7 +32,10 @@ import {
   nextSortConfig,
   plainCellText,
   resizedWidths,
+  rowKeys,
+  sameBodyRow,
   shouldLoadMore,
+  type BodyRowLook,
 } from './table_logic';
 
 export interface ModernTableViewProps {
@@ -50,7 +56,9 @@ export interface ModernTableViewProps {
 
 const HEADER_HEIGHT = 44;
 const FILTER_ROW_HEIGHT = 44;
-const ESTIMATED_ROW_HEIGHT = 44;
+const ROW_MIN_HEIGHT = 44;
+/** A one-line row as drawn: its least height and its bottom border, so a row measured on the way keeps its place. */
+const ESTIMATED_ROW_HEIGHT = ROW_MIN_HEIGHT + 1;
 const HEADER_BACKGROUND = '#F5F7FA';
 const CELL_BORDER = '1px solid #E6EAF0';
 
@@ -104,14 +112,19 @@ function Centered(props: { children: ReactNode; testId?: string }) {
 
 function TableCard(props: ModernTableViewProps) {
   const { rows, columnConfig, sortConfig, filterConfig, isLoading } = props;
-  const theme = useTheme();
   // Stored once, when the table is created; columns shown later keep their configured width until dragged.
   const [widths, setWidths] = useState(() => initialColumnWidths(columnConfig.visibleColumns));
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The body's virtualizer needs the element itself: the body is drawn once it is there.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroll = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const [headerHeight, setHeaderHeight] = useState(HEADER_HEIGHT + FILTER_ROW_HEIGHT);
 
-  const columns = columnConfig.visibleColumns;
+  const columns = useMemo(() => columnConfig.visibleColumns, [columnConfig]);
   const totalWidth = columns.reduce((sum, c) => sum + effectiveWidth(widths, c), 0);
 
   useLayoutEffect(() => {
@@ -130,14 +143,6 @@ function TableCard(props: ModernTableViewProps) {
     scrollRef.current?.scrollTo({ top: 0 });
   }, [firstRow]);
 
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 8,
-    scrollMargin: headerHeight,
-  });
-
   const { onLoadMore, hasMore } = props;
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
@@ -155,13 +160,26 @@ function TableCard(props: ModernTableViewProps) {
     }
   }, [onLoadMore, hasMore, isLoading]);
 
-  const reportFilter = (key: string, value: FilterValue | null) => {
-    if (props.onFilterChanged == null) return;
-    props.onFilterChanged(nextFilterConfig(filterConfig, key, value));
-  };
+  const { onSortChanged, onFilterChanged } = props;
+  const onSort = useCallback(
+    (key: string) => onSortChanged(nextSortConfig(sortConfig, key)),
+    [onSortChanged, sortConfig],
+  );
+  const onFilter = useCallback(
+    (key: string, value: FilterValue | null) => {
+      if (onFilterChanged == null) return;
+      onFilterChanged(nextFilterConfig(filterConfig, key, value));
+    },
+    [onFilterChanged, filterConfig],
+  );
+  const onResize = useCallback((key: string, dx: number) => setWidths((w) => resizedWidths(w, key, dx)), []);
 
-  const hoverTint = alpha(theme.palette.primary.main, 0.05);
-  const items = virtualizer.getVirtualItems();
+  // The owner may hand new callbacks at each of its renders; the rows keep one that calls the latest.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const onRowTap = useCallback((row: EntityRow) => latest.current.onRowTap(row), []);
 
   return (
     <Paper
@@ -179,109 +197,34 @@ function TableCard(props: ModernTableViewProps) {
       }}
     >
       <Box
-        ref={scrollRef}
+        ref={attachScroll}
         onScroll={onScroll}
         data-testid="entity-table-scroll"
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
       >
-        <Box
-          ref={headerRef}
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 2,
-            minWidth: totalWidth,
-            backgroundColor: HEADER_BACKGROUND,
-            borderBottom: '1px solid #DDE3EA',
-          }}
-        >
-          <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} role="row">
-            {columns.map((column, i) => (
-              <HeaderCell
-                key={`${column.key}-${i}`}
-                column={column}
-                width={effectiveWidth(widths, column)}
-                direction={columnSortDirection(sortConfig, column.key)}
-                onSort={() => props.onSortChanged(nextSortConfig(sortConfig, column.key))}
-                onResize={(dx) => setWidths((w) => resizedWidths(w, column.key, dx))}
-              />
-            ))}
-          </Box>
-          <Box
-            sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
-            data-testid="entity-table-filter-row"
-          >
-            {columns.map((column, i) => (
-              <Box
-                key={`${column.key}-${i}`}
-                sx={{
-                  flex: growing(effectiveWidth(widths, column)),
-                  // Like the header and body cells: the control shrinks to the column, never the other way round.
-                  minWidth: 0,
-                  boxSizing: 'border-box',
-                  px: 0.75,
-                  display: 'flex',
-                  alignItems: 'center',
-                  borderRight: CELL_BORDER,
-                }}
-              >
-                {column.filterable && (
-                  <ColumnFilterWidget
-                    column={column}
-                    value={filterConfig?.getFilter(column.key) ?? null}
-                    onChanged={(value) => reportFilter(column.key, value)}
-                  />
-                )}
-              </Box>
-            ))}
-          </Box>
-        </Box>
-
-        <Box
-          sx={{
-            position: 'relative',
-            minWidth: totalWidth,
-            height: virtualizer.getTotalSize(),
-          }}
-        >
-          {items.map((item) => {
-            const row = rows[item.index];
-            const tappable = props.isRowTappable?.(row) ?? true;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                role="row"
-                data-testid="entity-table-row"
-                data-tappable={tappable}
-                onClick={tappable ? () => props.onRowTap(row) : undefined}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-                  display: 'flex',
-                  minHeight: ESTIMATED_ROW_HEIGHT,
-                  borderBottom: CELL_BORDER,
-                  backgroundColor: item.index % 2 === 0 ? '#FFFFFF' : '#FAFBFC',
-                  cursor: tappable ? 'pointer' : 'default',
-                  '&:hover': tappable ? { backgroundColor: hoverTint } : undefined,
-                }}
-              >
-                {columns.map((column, i) => (
-                  <BodyCell
-                    key={`${column.key}-${i}`}
-                    column={column}
-                    row={row}
-                    width={effectiveWidth(widths, column)}
-                  />
-                ))}
-              </Box>
-            );
-          })}
-        </Box>
+        <TableHead
+          headerRef={headerRef}
+          columns={columns}
+          widths={widths}
+          totalWidth={totalWidth}
+          sortConfig={sortConfig}
+          filterConfig={filterConfig}
+          onSort={onSort}
+          onResize={onResize}
+          onFilter={onFilter}
+        />
+        {scrollElement != null && (
+          <TableBody
+            scrollElement={scrollElement}
+            scrollMargin={headerHeight}
+            rows={rows}
+            columns={columns}
+            widths={widths}
+            totalWidth={totalWidth}
+            isRowTappable={props.isRowTappable}
+            onRowTap={onRowTap}
+          />
+        )}
         {isLoading && (
           <Box
             data-testid="entity-table-more-spinner"
@@ -310,6 +253,180 @@ function TableCard(props: ModernTableViewProps) {
     </Paper>
   );
 }
+
+/** The sticky header line and the filter row; drawn again only when sort, filters or widths change. */
+const TableHead = memo(function TableHead(props: {
+  headerRef: RefObject<HTMLDivElement | null>;
+  columns: readonly ColumnConfig[];
+  widths: ReadonlyMap<string, number>;
+  totalWidth: number;
+  sortConfig: SortConfig;
+  filterConfig: FilterConfig | null | undefined;
+  onSort: (key: string) => void;
+  onResize: (key: string, dx: number) => void;
+  onFilter: (key: string, value: FilterValue | null) => void;
+}) {
+  const { columns, widths, sortConfig, filterConfig, onSort, onResize, onFilter } = props;
+  return (
+    <Box
+      ref={props.headerRef}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        minWidth: props.totalWidth,
+        backgroundColor: HEADER_BACKGROUND,
+        borderBottom: '1px solid #DDE3EA',
+      }}
+    >
+      <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} role="row">
+        {columns.map((column, i) => (
+          <HeaderCell
+            key={`${column.key}-${i}`}
+            column={column}
+            width={effectiveWidth(widths, column)}
+            direction={columnSortDirection(sortConfig, column.key)}
+            onSort={() => onSort(column.key)}
+            onResize={(dx) => onResize(column.key, dx)}
+          />
+        ))}
+      </Box>
+      <Box
+        sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
+        data-testid="entity-table-filter-row"
+      >
+        {columns.map((column, i) => (
+          <Box
+            key={`${column.key}-${i}`}
+            sx={{
+              flex: growing(effectiveWidth(widths, column)),
+              // Like the header and body cells: the control shrinks to the column, never the other way round.
+              minWidth: 0,
+              boxSizing: 'border-box',
+              px: 0.75,
+              display: 'flex',
+              alignItems: 'center',
+              borderRight: CELL_BORDER,
+            }}
+          >
+            {column.filterable && (
+              <ColumnFilterWidget
+                column={column}
+                value={filterConfig?.getFilter(column.key) ?? null}
+                onChanged={(value) => onFilter(column.key, value)}
+              />
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * The rows in view, under the header. Only this part follows the scroll: a
+ * scroll step draws it again, and of its rows only those entering the view
+ * render; the others keep their last render (`sameBodyRow`).
+ */
+const TableBody = memo(function TableBody(props: {
+  scrollElement: HTMLDivElement;
+  scrollMargin: number;
+  rows: readonly EntityRow[];
+  columns: readonly ColumnConfig[];
+  widths: ReadonlyMap<string, number>;
+  totalWidth: number;
+  isRowTappable?: ((row: EntityRow) => boolean) | null;
+  onRowTap: (row: EntityRow) => void;
+}) {
+  const { rows, columns, widths, scrollElement, scrollMargin } = props;
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey,
+    overscan: 8,
+    scrollMargin,
+  });
+  return (
+    <Box
+      component="div"
+      sx={{ position: 'relative' }}
+      style={{ minWidth: props.totalWidth, height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        return (
+          <BodyRow
+            key={item.key}
+            row={row}
+            index={item.index}
+            offset={item.start - scrollMargin}
+            tappable={props.isRowTappable?.(row) ?? true}
+            columns={columns}
+            widths={widths}
+            measure={virtualizer.measureElement}
+            onTap={props.onRowTap}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+/**
+ * A row's look, made once for every row: the stripe, the pointer and the
+ * hover tint follow its data attributes, so no row position or kind makes a
+ * new style rule. The position itself is an inline transform.
+ */
+const RowBox = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  display: 'flex',
+  minHeight: ROW_MIN_HEIGHT,
+  borderBottom: CELL_BORDER,
+  backgroundColor: '#FFFFFF',
+  cursor: 'default',
+  '&[data-stripe="odd"]': { backgroundColor: '#FAFBFC' },
+  '&[data-tappable="true"]': { cursor: 'pointer' },
+  '&[data-tappable="true"]:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.05) },
+}));
+
+interface BodyRowProps extends BodyRowLook {
+  measure: (el: HTMLDivElement | null) => void;
+  onTap: (row: EntityRow) => void;
+}
+
+const BodyRow = memo(
+  function BodyRow(props: BodyRowProps) {
+    const { row, tappable, columns, widths, onTap } = props;
+    return (
+      <RowBox
+        data-index={props.index}
+        ref={props.measure}
+        role="row"
+        data-testid="entity-table-row"
+        data-tappable={tappable}
+        data-stripe={props.index % 2 === 0 ? 'even' : 'odd'}
+        onClick={tappable ? () => onTap(row) : undefined}
+        style={{ transform: `translateY(${props.offset}px)` }}
+      >
+        {columns.map((column, i) => (
+          <BodyCell
+            key={`${column.key}-${i}`}
+            column={column}
+            row={row}
+            width={effectiveWidth(widths, column)}
+          />
+        ))}
+      </RowBox>
+    );
+  },
+  (a, b) => sameBodyRow(a, b) && a.measure === b.measure && a.onTap === b.onTap,
+);
 
 function HeaderCell(props: {
   column: ColumnConfig;
@@ -428,42 +545,39 @@ function ResizeHandle(props: { onResize: (dx: number) => void; testId: string })
   );
 }
 
-function BodyCell(props: { column: ColumnConfig; row: EntityRow; width: number }) {
+const CellBox = styled('div')(({ theme }) => ({
+  boxSizing: 'border-box',
+  borderRight: CELL_BORDER,
+  padding: theme.spacing(1, 1.5),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  minWidth: 0,
+  '&[data-align="center"]': { justifyContent: 'center' },
+}));
+
+/** The text of a cell without formatter: a `Typography` span's body text, drawn without one. */
+const PlainText = styled('span')(({ theme }) => ({
+  margin: 0,
+  ...theme.typography.body1,
+  fontSize: 14,
+  color: '#1A1A1A',
+  width: '100%',
+  overflowWrap: 'break-word',
+  wordBreak: 'break-word',
+}));
+
+const BodyCell = memo(function BodyCell(props: { column: ColumnConfig; row: EntityRow; width: number }) {
   const { column, row } = props;
   // A dotted key is one key of the row, not a path.
   const value = row[column.key];
   return (
-    <Box
-      role="cell"
-      sx={{
-        flex: growing(props.width),
-        boxSizing: 'border-box',
-        borderRight: CELL_BORDER,
-        px: 1.5,
-        py: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: column.align === 'center' ? 'center' : 'flex-start',
-        minWidth: 0,
-      }}
-    >
+    <CellBox role="cell" data-align={column.align} style={{ flex: growing(props.width) }}>
       {column.formatter != null ? (
         <CellViewRenderer view={column.formatter(value, row)} align={column.align} />
       ) : (
-        <Typography
-          component="span"
-          sx={{
-            fontSize: 14,
-            color: '#1A1A1A',
-            textAlign: column.align,
-            width: '100%',
-            overflowWrap: 'break-word',
-            wordBreak: 'break-word',
-          }}
-        >
-          {plainCellText(value)}
-        </Typography>
+        <PlainText style={{ textAlign: column.align }}>{plainCellText(value)}</PlainText>
       )}
-    </Box>
+    </CellBox>
   );
-}
+});

@@ -7,6 +7,8 @@ import {
   nextSortConfig,
   plainCellText,
   resizedWidths,
+  rowKeys,
+  sameBodyRow,
   shouldLoadMore,
 } from './table_logic';
 
@@ -99,4 +101,35 @@ it.each([
   [['a', 'b'], 'a, b'],
 ])('a plain cell shows %j as %j', (value, text) => {
   expect(plainCellText(value)).toBe(text);
+});
+
+describe('row keys', () => {
+  it('takes the id of each row, and the position for a row without one or with an id seen before', () => {
+    const rows = [{ id: 'a' }, { id: 7 }, { label: 'x' }, { id: 'a' }, { id: null }];
+    expect(rowKeys(rows)).toEqual(['id:a', 'id:7', 'at:2', 'at:3', 'at:4']);
+  });
+
+  it('keeps the key of a row that moves with a reload', () => {
+    expect(rowKeys([{ id: 'b' }, { id: 'a' }])[1]).toBe(rowKeys([{ id: 'a' }])[0]);
+  });
+});
+
+describe('a drawn row keeps its render', () => {
+  const columns = DefaultColumnConfigs.getConfig('room')!.visibleColumns;
+  const widths = initialColumnWidths(columns);
+  const row = { id: 'r1', label: 'Chambre 101' };
+  const look = { row, index: 4, offset: 180, tappable: true, columns, widths };
+
+  it('when a scroll step leaves its row, place, columns and widths as they were', () => {
+    expect(sameBodyRow(look, { ...look })).toBe(true);
+  });
+
+  it('not when its record, place, tap, columns or widths changed', () => {
+    expect(sameBodyRow(look, { ...look, row: { ...row } })).toBe(false);
+    expect(sameBodyRow(look, { ...look, index: 5 })).toBe(false);
+    expect(sameBodyRow(look, { ...look, offset: 181 })).toBe(false);
+    expect(sameBodyRow(look, { ...look, tappable: false })).toBe(false);
+    expect(sameBodyRow(look, { ...look, columns: [...columns] })).toBe(false);
+    expect(sameBodyRow(look, { ...look, widths: resizedWidths(widths, columns[0].key, 10) })).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 import type { ColumnConfig } from '../shared/column_config';
+import type { EntityRow } from '../shared/entity_row';
 import { FilterConfig, SortConfig, SortDirection, type FilterValue } from '../shared/table_state';
 
 /** Bounds of a dragged column width. */
@@ -79,4 +80,52 @@ export function plainCellText(value: unknown): string {
     return JSON.stringify(value);
   }
   return String(value);
+}
+
+/**
+ * The key of each row for the list's virtualizer and for React: its `id`
+ * when it has one that no earlier row took, else its position. A row keeps
+ * its key, its element and its measured height across a reload that keeps it.
+ */
+export function rowKeys(rows: readonly EntityRow[]): string[] {
+  const keys = new Array<string>(rows.length);
+  const seen = new Set<string>();
+  for (let i = 0; i < rows.length; i++) {
+    const id = rows[i].id;
+    const key = typeof id === 'string' || typeof id === 'number' ? `id:${id}` : null;
+    if (key != null && !seen.has(key)) {
+      seen.add(key);
+      keys[i] = key;
+    } else {
+      keys[i] = `at:${i}`;
+    }
+  }
+  return keys;
+}
+
+/** What a drawn row shows; two rows with the same props draw the same. */
+export interface BodyRowLook {
+  readonly row: EntityRow;
+  readonly index: number;
+  /** From the top of the body, in pixels. */
+  readonly offset: number;
+  readonly tappable: boolean;
+  readonly columns: readonly ColumnConfig[];
+  readonly widths: ReadonlyMap<string, number>;
+}
+
+/**
+ * Whether a drawn row can keep its last render: the same row record at the
+ * same place, with the same columns and widths. A scroll step changes none
+ * of these for the rows that stay in view.
+ */
+export function sameBodyRow(a: BodyRowLook, b: BodyRowLook): boolean {
+  return (
+    a.row === b.row &&
+    a.index === b.index &&
+    a.offset === b.offset &&
+    a.tappable === b.tappable &&
+    a.columns === b.columns &&
+    a.widths === b.widths
+  );
 }
