@@ -29,3 +29,9 @@ for (const [name, run] of benches) {
   console.log(`\n== ${name} ==`);
   await run();
 }
+
+// A bench leaves nothing running; if something still holds the process, name it and end anyway.
+const left = process.getActiveResourcesInfo().filter((r) => r !== 'TTYWrap');
+if (left.length > 0)
+  console.log(`\n(still running after the benches: ${left.join(', ')}; ending the process)`);
+process.exit(0);
