@@ -510,6 +510,14 @@ export function record<const F extends FieldMap>(
   let readers: Reader[] | null = null;
   let writers: Writer[] | null = null;
 
+  /** The JSON text of field `i` of a record, or undefined when the field is left out. */
+  const fieldText = (self: Record<string, unknown>, i: number): string | undefined => {
+    const v = hasConstant[i] ? constants[i] : self[names[i]];
+    if (v === null || v === undefined) return whenEmpty[i];
+    const w = (writers ?? (writers = specs.map(textWriter)))[i](v);
+    return w !== undefined || !alwaysWritten[i] ? w : 'null';
+  };
+
   /** Reads an object into a new record; a refused value throws a CodecError without a path. */
   const readFast = (src: Record<string, unknown>): Rec => {
     const read = readers ?? (readers = specs.map(itemReader));
@@ -625,23 +633,12 @@ export function record<const F extends FieldMap>(
     /** The JSON text of the record, built as one string per record. */
     _text(): string {
       if ((this as RawSlot)[RAW]) return this._orderedText();
-      const write = writers ?? (writers = specs.map(textWriter));
       const self = this as unknown as Record<string, unknown>;
       const parts: string[] = [];
       let first = true;
       for (let i = 0; i < count; i++) {
-        const v = hasConstant[i] ? constants[i] : self[names[i]];
-        let w: string | undefined;
-        if (v === null || v === undefined) {
-          w = whenEmpty[i];
-          if (w === undefined) continue;
-        } else {
-          w = write[i](v);
-          if (w === undefined) {
-            if (!alwaysWritten[i]) continue;
-            w = 'null';
-          }
-        }
+        const w = fieldText(self, i);
+        if (w === undefined) continue;
         parts.push(first ? firstKey[i] : nextKey[i], w);
         first = false;
       }
@@ -652,30 +649,19 @@ export function record<const F extends FieldMap>(
 
     /** The text of a record that kept unknown keys: in the order read, the fields not read after. */
     private _orderedText(): string {
-      const write = writers ?? (writers = specs.map(textWriter));
       const self = this as unknown as Record<string, unknown>;
       const raw = (this as RawSlot)[RAW]!;
       const order = writeOrder(this as RawSlot)!;
       const parts: string[] = [];
       let first = true;
       for (const [i, key] of order) {
-        let w: string | undefined;
         if (i < 0) {
           parts.push(first ? '{' : ',', JSON.stringify(key), ':', rawJsonText(raw.values[key]));
           first = false;
           continue;
         }
-        const v = hasConstant[i] ? constants[i] : self[names[i]];
-        if (v === null || v === undefined) {
-          w = whenEmpty[i];
-          if (w === undefined) continue;
-        } else {
-          w = write[i](v);
-          if (w === undefined) {
-            if (!alwaysWritten[i]) continue;
-            w = 'null';
-          }
-        }
+        const w = fieldText(self, i);
+        if (w === undefined) continue;
         parts.push(first ? firstKey[i] : nextKey[i], w);
         first = false;
       }
