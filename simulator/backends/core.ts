@@ -4,6 +4,9 @@ import { coreAdminRoutes } from './core_admin';
 import { coreFleetRoutes } from './core_fleet';
 import { coreMonitoringRoutes } from './core_monitoring';
 import { coreRoomRoutes } from './core_rooms';
+import { fleetContextCoreRoutes } from './fleet_context_routes';
+import { sensorCoreRoutes } from './sensor_routes';
+import { sessionCoreRoutes } from './session_routes';
 
 export { DEFAULT_PLATFORM } from './core_monitoring';
 
@@ -13,5 +16,8 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
     .route('/', coreFleetRoutes(ctx))
     .route('/', coreAdminRoutes(ctx))
     .route('/', coreRoomRoutes(ctx))
-    .route('/', coreMonitoringRoutes(ctx));
+    .route('/', coreMonitoringRoutes(ctx))
+    .route('/', sessionCoreRoutes(ctx))
+    .route('/', fleetContextCoreRoutes(ctx))
+    .route('/', sensorCoreRoutes(ctx));
 }

@@ -37,6 +37,9 @@ import {
 } from '../data/openapi_seed';
 import type { OpenapiUser, SimUser } from '../data/seed';
 import { isMakerAdministrator, openapiUserRecord, reportAlerts, roleCode, userBelongsTo } from '../data/seed';
+import { fleetContextOpenapiRoutes } from './fleet_context_routes';
+import { sensorOpenapiRoutes } from './sensor_routes';
+import { sessionOpenapiRoutes } from './session_routes';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, iso, jsonObjectBody } from '../framework/replies';
 import { streamsOf } from '../framework/streams';
@@ -682,5 +685,8 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
     );
   });
 
+  app.route('/', sessionOpenapiRoutes(ctx));
+  app.route('/', fleetContextOpenapiRoutes(ctx));
+  app.route('/', sensorOpenapiRoutes(ctx));
   return app;
 }
