@@ -17,7 +17,12 @@
  * (d) the first load of `/login` in a fresh context (empty cache): the
  *     initial JavaScript and CSS as the server sends them (brotli, by chunk),
  *     the moments of the splash's first paint and of a usable login form,
- *     both from the navigation's start, and the bytes on the wire until then.
+ *     both from the navigation's start, and the bytes on the wire until then;
+ * (e) on a simulator of its own with 10,000 rooms, the longest block of the
+ *     page's main thread while a fleet poll of the whole fleet (about 68 MB)
+ *     is received, decoded and merged, with the answers decoded on the
+ *     background worker and, in the same run, inline (the worker's script
+ *     refused, so the console falls back on decoding on the page).
  *
  * The moments are taken in the page (`performance.now()` at the click event,
  * and at the first animation frame where the awaited state holds), so the
@@ -602,6 +607,219 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
   );
 }
 
+// ---------------------------------------------------------------- (e) the longest block of a large poll
+
+/** The fleet of the poll's own simulator. */
+const POLL_FLEET_ROOMS = 10_000;
+const POLL_WARMUP = 1;
+const POLL_ROUNDS = 3;
+const LONGEST_BLOCK_TARGET_MS = 50;
+const POLL_WAIT_MS = 120_000;
+/** The decoding worker's script, as the build names it. */
+const DECODING_WORKER = /\/assets\/json_decode\.worker-[^/]*\.js$/;
+
+/**
+ * Put in the page before the console runs: resource timings kept for the
+ * whole session; the moment of each of the console's "first-sync" lines
+ * (printed once a syncer's first poll is merged); and a heartbeat, a
+ * zero-delay timer re-armed at each tick, whose gaps are the main thread's
+ * blocks. Long tasks are counted beside.
+ */
+const POLL_PROBE = `
+globalThis.__name = (f) => f;
+performance.setResourceTimingBufferSize(100000);
+globalThis.__benchBeats = null;
+globalThis.__benchLongTasks = [];
+globalThis.__benchFirstSyncs = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) globalThis.__benchLongTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask' });
+for (const name of ['log', 'info', 'debug']) {
+  const print = console[name].bind(console);
+  console[name] = (...args) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('FLEET first-sync')) globalThis.__benchFirstSyncs.push([performance.now(), text]);
+    print(...args);
+  };
+}
+globalThis.__benchStartBeats = () => {
+  const beats = (globalThis.__benchBeats = [performance.now()]);
+  const beat = () => {
+    if (globalThis.__benchBeats !== beats) return;
+    beats.push(performance.now());
+    setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  return beats[0];
+};
+`;
+
+interface PollBlock {
+  /** The heartbeat's longest gap from the poll's request to its answer merged. */
+  longestMs: number;
+  /** The same, leaving out the task that builds the answer's records and merges them (it prints the line). */
+  otherMs: number;
+  longTasks: number;
+  longTasksMs: number;
+  /** From the poll's request to its answer merged. */
+  windowMs: number;
+  /** The console's own figures of that poll: fetch and decode, then merge. */
+  fetchMs: number;
+  mergeMs: number;
+  rooms: number;
+  /** Whether the decoding ran where the round meant it to. */
+  asMeant: boolean;
+}
+
+/** The first-sync line of the poll answered for the whole fleet, if it is printed yet. */
+function largeFirstSync(arg: { url: string; rooms: number }): boolean {
+  const syncs = (globalThis as unknown as { __benchFirstSyncs: [number, string][] }).__benchFirstSyncs;
+  return syncs.some(([, text]) => {
+    const m = / (\d+) roomsets\/(\d+) rooms /.exec(text);
+    return text.includes(arg.url) && m != null && Number(m[2]) >= arg.rooms;
+  });
+}
+
+/** In the page: the figures of the poll answered for the whole fleet (the largest answer of `url`). */
+function largePollFigures(arg: {
+  base: string;
+  url: string;
+  rooms: number;
+}): Omit<PollBlock, 'asMeant'> | string {
+  const w = globalThis as unknown as {
+    __benchBeats: number[] | null;
+    __benchLongTasks: number[][];
+    __benchFirstSyncs: [number, string][];
+  };
+  const beats = w.__benchBeats ?? [];
+  w.__benchBeats = null;
+  const polls = performance.getEntriesByType('resource').filter((e) => e.name === arg.url);
+  if (polls.length === 0) return 'no poll in the resource timings';
+  const from = polls.reduce((a, b) => (b.duration > a.duration ? b : a)).startTime;
+  const line = w.__benchFirstSyncs
+    .map(([at, text]) => ({
+      at,
+      text,
+      m: /fetch\+parse ([\d.]+)ms, .* (\d+) roomsets\/(\d+) rooms ([\d.]+)ms/.exec(text),
+    }))
+    .find(({ text, m }) => text.includes(arg.base) && m != null && Number(m[3]) >= arg.rooms);
+  if (line == null || line.m == null) return 'no first-sync line for the whole fleet';
+  const to = line.at;
+  let longestMs = 0;
+  let otherMs = 0;
+  for (let i = 1; i < beats.length; i++) {
+    if (beats[i] <= from || beats[i - 1] >= to) continue;
+    const gap = beats[i] - beats[i - 1];
+    longestMs = Math.max(longestMs, gap);
+    if (beats[i] <= to) otherMs = Math.max(otherMs, gap);
+  }
+  const tasks = w.__benchLongTasks.filter(([start, duration]) => start + duration > from && start < to);
+  return {
+    longestMs,
+    otherMs,
+    longTasks: tasks.length,
+    longTasksMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
+    windowMs: to - from,
+    fetchMs: Number(line.m[1]),
+    rooms: Number(line.m[3]),
+    mergeMs: Number(line.m[4]),
+  };
+}
+
+/**
+ * One round in a fresh context: `gestionnaire` signs in, and the first
+ * short poll the console sends to the core backend (Vovezi) is asked as
+ * the maker's administrator for every organization, so that it answers the
+ * whole fleet; the sign-in waits for that poll to be merged.
+ */
+async function largePollRound(browser: Browser, stack: Stack, inline: boolean): Promise<PollBlock> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: POLL_PROBE });
+  if (inline) await context.route(DECODING_WORKER, (route) => route.abort());
+  const url = `${stack.simulator.urls.vovezi}/short-polling`;
+  const token = stack.simulator.issueToken('vovezi', 'admin');
+  let widened = false;
+  await context.route(
+    (u) => u.href === url,
+    (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST' || widened) return route.continue();
+      widened = true;
+      const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
+      return route.continue({
+        headers: { ...request.headers(), authorization: `Bearer ${token}` },
+        postData: JSON.stringify({ ...body, organizationLabel: null }),
+      });
+    },
+  );
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  try {
+    await page.goto(`${stack.consoleUrl}/login`);
+    await page.locator(list.loginEmail).waitFor({ timeout: WAIT_MS });
+    await page.locator(list.loginEmail).fill(demoEmail('gestionnaire'));
+    await page.locator(list.loginPassword).fill(DEMO_PASSWORD);
+    await page.evaluate('globalThis.__benchStartBeats()');
+    await page.locator(list.loginSubmit).click();
+    const base = stack.simulator.urls.vovezi;
+    await page.waitForFunction(
+      largeFirstSync,
+      { url: base, rooms: POLL_FLEET_ROOMS },
+      {
+        polling: 100,
+        timeout: POLL_WAIT_MS,
+      },
+    );
+    const figures = await page.evaluate(largePollFigures, { base, url, rooms: POLL_FLEET_ROOMS });
+    if (typeof figures === 'string') throw new Error(`the large poll was not measured: ${figures}`);
+    const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
+    const fellBack = logs.some((l) => l.includes('the background worker could not start'));
+    return { ...figures, asMeant: inline ? fellBack : workerRan && !fellBack };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
+  console.log(
+    `-- longest block of the main thread during a short poll of the whole fleet (${POLL_FLEET_ROOMS} rooms, ` +
+      'about 68 MB): from its request to its answer merged, as gestionnaire signs in',
+  );
+  const modes = ['inline', 'worker'] as const;
+  const runs: Record<(typeof modes)[number], PollBlock[]> = { worker: [], inline: [] };
+  for (let i = 0; i < POLL_WARMUP + POLL_ROUNDS; i++) {
+    for (const mode of modes) {
+      const run = await largePollRound(browser, stack, mode === 'inline');
+      if (i >= POLL_WARMUP) runs[mode].push(run);
+    }
+  }
+  const longest = (mode: (typeof modes)[number]) => median(runs[mode].map((r) => r.longestMs));
+  for (const mode of modes) {
+    const rs = runs[mode];
+    const figure = longest(mode);
+    const verdict =
+      mode === 'inline'
+        ? 'the reference: the worker refused'
+        : `target < ${LONGEST_BLOCK_TARGET_MS} ms: ${figure < LONGEST_BLOCK_TARGET_MS ? 'within' : 'NOT within'}`;
+    const odd = rs.filter((r) => !r.asMeant).length;
+    const mid = (pick: (r: PollBlock) => number) => ms(median(rs.map(pick))).trim();
+    console.log(
+      `${(mode === 'inline' ? 'decoded inline' : 'on the worker').padEnd(16)}${ms(figure)}  ` +
+        `(${verdict}; rounds ${rs.map((r) => ms(r.longestMs).trim()).join(', ')}; median of ${POLL_ROUNDS})`,
+    );
+    console.log(
+      `${''.padEnd(16)}longest but the task that builds the records and merges them ${mid((r) => r.otherMs)}; ` +
+        `request → merged ${mid((r) => r.windowMs)} (fetch, decode and records ${mid((r) => r.fetchMs)}, ` +
+        `merge ${mid((r) => r.mergeMs)}; ${rs[0].rooms} rooms); long tasks ${median(rs.map((r) => r.longTasks))}, ` +
+        `${mid((r) => r.longTasksMs)} in all${odd > 0 ? `; ${odd} round(s) did not decode as meant` : ''}`,
+    );
+  }
+  console.log(
+    `worker / inline  ${(longest('worker') / longest('inline')).toFixed(2).padStart(9)}  (the longest block's ratio, same run)`,
+  );
+}
+
 // ---------------------------------------------------------------- the whole
 
 export async function browserBenchmark(): Promise<void> {
@@ -637,6 +855,15 @@ export async function browserBenchmark(): Promise<void> {
       `simulator with ${SCROLL_FLEET_ROOMS} rooms started in ${ms(performance.now() - scrollStart).trim()}`,
     );
     await benchScroll(browser, stack);
+    await stack.stop();
+    // The large poll has a simulator of its own too, with 10,000 rooms.
+    fleetRooms = POLL_FLEET_ROOMS;
+    const pollStart = performance.now();
+    stack = await startStack();
+    console.log(
+      `simulator with ${POLL_FLEET_ROOMS} rooms started in ${ms(performance.now() - pollStart).trim()}`,
+    );
+    await benchLargePoll(browser, stack);
   } finally {
     await browser?.close();
     await stack?.stop();

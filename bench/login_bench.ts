@@ -23,7 +23,7 @@ import { demoPassword } from '@nolbe/simulator/data/users_seed';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { SYNC_STEPS } from '@nolbe/common/domain/store/user/user_session';
+import { SYNC_STEPS } from '@nolbe/common/domain/store/user/user_session_ports';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';

@@ -2,26 +2,27 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { loadPackageInfo } from '@nolbe/common/utils/platform/package_info';
-import { PellanService } from '@nolbe/common/services/pellan_service';
 import { logger, smartPrint } from '@nolbe/common/utils/logging/logger';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { BoxStore } from '@nolbe/common/utils/storage/box_store';
-import { ServiceLocator } from '@nolbe/common/services/service_locator';
+import { configureStartDependencies } from '@nolbe/common/services/start_service_locator';
+import { deferRegistrations } from '@nolbe/common/utils/di/deferred_registrations';
 import { LanguageManagerService } from '@nolbe/common/services/language_manager_service';
 import { NolbeLocalizationService } from '@nolbe/common/services/nolbe_localization_service';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_history_store';
-import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session';
+import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session_ports';
 import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
-import { K480ServiceLocator } from './presentation/di/k480_service_locator';
+import { preloadTooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
 import { LOGIN_PATH } from './presentation/navigation/console_routes';
 import { pathOf } from './presentation/navigation/login_guard';
 import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from './presentation/navigation/console_router';
 import { MyApp } from './presentation/navigation/my_app';
+import { preloadNavDrawer } from './presentation/widgets/k480_page';
 
 /** The router holder and the router, registered once for the life of the page. */
 function registerRouter(): DataRouter {
@@ -64,22 +65,18 @@ async function main(): Promise<void> {
   const language = await languages.getLanguage();
   smartPrint(`🌍 Langue détectée/sélectionnée: ${language}`);
 
-  smartPrint('🚀 [DEBUG] Starting ServiceLocator.configureDependencies...');
-  await ServiceLocator.configureDependencies();
-  smartPrint('🚀 [DEBUG] ServiceLocator.configureDependencies completed');
-  K480ServiceLocator.configureK480Dependencies();
-  smartPrint('🚀 [DEBUG] K480ServiceLocator.configureK480Dependencies completed');
+  smartPrint('🚀 [DEBUG] Starting the start-up registrations...');
+  await configureStartDependencies();
+  // The session's services arrive in the background while the splash is up; whatever needs
+  // them (a login, a screen past the launcher) waits for them.
+  deferRegistrations(async () => {
+    const { startSessionServices } = await import('./presentation/di/session_services');
+    await startSessionServices();
+  }).catch((e: unknown) => smartPrint(`⚠️ Session services not loaded yet: ${String(e)}`));
 
   smartPrint('📚 Initializing login history store...');
   await getIt.get(LoginHistoryStore).initialize();
-  await EventTrackingInit.initialize();
-  // The relay status: one fetch now, then one a minute; the console runs without it.
-  try {
-    smartPrint('🤖 Starting Pellan polling service for K480...');
-    getIt.get(PellanService).startPolling();
-  } catch (e) {
-    smartPrint(`⚠️ Failed to start Pellan polling: ${String(e)}`);
-  }
+  void EventTrackingInit.initialize();
   smartPrint('📊 Service de traçage des événements initialisé');
 
   const translations = NolbeLocalizationService.instance;
@@ -119,6 +116,9 @@ async function main(): Promise<void> {
       <MyApp router={router} themeStore={themeStore} />
     </StrictMode>,
   );
+  // Code the launcher and the app bar use, fetched while the splash is up.
+  preloadTooltip();
+  preloadNavDrawer();
   // The report of translation keys asked for and missing, once the console has settled.
   setTimeout(() => translations.printReportAndReset(), 5000);
 }

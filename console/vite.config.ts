@@ -27,12 +27,12 @@ const packageInfo: PackageInfo = {
 const packageInfoLiteral = JSON.stringify(packageInfo);
 
 /**
- * The most JavaScript (gzip) the login page may load before it runs. Held at
- * today's size so it cannot grow; it comes down to 250 kB as the session
- * machinery (syncers, report fetchers, the administration endpoints) moves
- * out of the first page.
+ * The most JavaScript (gzip) the login page may load before it runs: the
+ * login page, the shell and the launcher. Everything else (the session's
+ * services, every screen past the launcher, the drawer, the tooltips) is
+ * fetched after it.
  */
-const INITIAL_JS_BUDGET_BYTES = 430_000;
+const INITIAL_JS_BUDGET_BYTES = 250_000;
 
 export default defineConfig({
   root: consoleDir,
@@ -44,6 +44,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The first page is held by its gzip budget above, which is what a visit downloads; the
+    // toolkit's raw-size warning (500 kB before compression) would only repeat it less exactly.
+    chunkSizeWarningLimit: 900,
   },
   server: { host: '127.0.0.1' },
 });

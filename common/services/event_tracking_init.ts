@@ -1,6 +1,6 @@
 import { errorText } from '../utils/error_text';
 import { smartPrint } from '../utils/logging/logger';
-import { EventTrackingService } from './event_tracking_service';
+import { eventTrackingService as trackingService } from './event_tracking_loader';
 
 const TAG = '[EventTrackingInit]';
 
@@ -20,26 +20,32 @@ export class EventTrackingInit {
   static async initialize(): Promise<void> {
     await guarded("de l'initialisation du service de traçage", async () => {
       smartPrint(`${TAG} 🚀 Initialisation du service de traçage...`);
-      await EventTrackingService.instance.initialize();
+      await (await trackingService()).initialize();
       smartPrint(`${TAG} ✅ Service de traçage initialisé avec succès`);
     });
   }
 
   static trackAppStart(): Promise<void> {
-    return guarded('du traçage du démarrage', () => EventTrackingService.instance.trackAppStart());
+    return guarded('du traçage du démarrage', () =>
+      trackingService().then((service) => service.trackAppStart()),
+    );
   }
 
   static trackAppClose(): Promise<void> {
-    return guarded('du traçage de la fermeture', () => EventTrackingService.instance.trackAppClose());
+    return guarded('du traçage de la fermeture', () =>
+      trackingService().then((service) => service.trackAppClose()),
+    );
   }
 
   static trackSystemError(message: string): Promise<void> {
-    return guarded("du traçage de l'erreur système", () => EventTrackingService.instance.trackError(message));
+    return guarded("du traçage de l'erreur système", () =>
+      trackingService().then((service) => service.trackError(message)),
+    );
   }
 
   static trackRouteChange(route: string): Promise<void> {
     return guarded('du traçage du changement de route', () =>
-      EventTrackingService.instance.trackRouteChange(route),
+      trackingService().then((service) => service.trackRouteChange(route)),
     );
   }
 }

@@ -1,4 +1,5 @@
-import { EventTrackingService } from './event_tracking_service';
+import { eventTrackingService } from './event_tracking_loader';
+import type { EventTrackingService } from './event_tracking_service';
 
 /**
  * The part of a screen's state that reports the screen's opening, closing
@@ -7,30 +8,27 @@ import { EventTrackingService } from './event_tracking_service';
  */
 export class EventTrackingMixin {
   private _screenName: string | null = null;
-  private _eventTrackingService: EventTrackingService | null = null;
 
   get screenName(): string | null {
     return this._screenName;
   }
 
-  private service(): EventTrackingService | null {
-    try {
-      return (this._eventTrackingService ??= EventTrackingService.instance);
-    } catch {
-      return null;
-    }
+  /** Runs one report on the service, in the order asked; nothing when there is no service. */
+  private report(send: (service: EventTrackingService) => Promise<void>): void {
+    eventTrackingService().then(send, () => {});
   }
 
   initEventTracking(screenName: string): void {
     this._screenName = screenName;
-    void this.service()?.trackScreenOpen(screenName);
+    this.report((service) => service.trackScreenOpen(screenName));
   }
 
   dispose(): void {
-    if (this._screenName !== null) void this.service()?.trackScreenClose(this._screenName);
+    const screenName = this._screenName;
+    if (screenName !== null) this.report((service) => service.trackScreenClose(screenName));
   }
 
   trackButtonClick(buttonName: string): void {
-    if (this._screenName !== null) void this.service()?.trackButtonClick(buttonName);
+    if (this._screenName !== null) this.report((service) => service.trackButtonClick(buttonName));
   }
 }

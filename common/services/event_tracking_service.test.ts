@@ -170,7 +170,7 @@ describe('EventTrackingInit, the mixin and the admin actions', () => {
     expect(lines.at(-1)).toBe('[EventTrackingInit] ✅ Service de traçage initialisé avec succès');
   });
 
-  it('the mixin reports clicks and the close only after the screen was named', () => {
+  it('the mixin reports clicks and the close only after the screen was named, in order', async () => {
     const service = EventTrackingService.instance;
     const sent: string[] = [];
     for (const op of ['trackScreenOpen', 'trackScreenClose', 'trackButtonClick'] as const) {
@@ -182,6 +182,7 @@ describe('EventTrackingInit, the mixin and the admin actions', () => {
     mixin.initEventTracking('login_form');
     mixin.trackButtonClick('biometric_login_button');
     mixin.dispose();
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
     expect(sent).toEqual([
       'trackScreenOpen login_form',
       'trackButtonClick biometric_login_button',

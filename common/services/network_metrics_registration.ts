@@ -1,4 +1,4 @@
-import { SESSION_METRICS_TIMERS } from '../domain/store/user/user_session';
+import { SESSION_METRICS_TIMERS } from '../domain/store/user/user_session_ports';
 import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
 import { NetworkMetricsService, type NetworkMetricsOptions } from './network_metrics_service';
 

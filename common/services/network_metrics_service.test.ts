@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
-import { SESSION_METRICS_TIMERS, type SessionMetricsTimers } from '../domain/store/user/user_session';
+import { SESSION_METRICS_TIMERS, type SessionMetricsTimers } from '../domain/store/user/user_session_ports';
 import type { ConnectionAdvisor as FleetPollAdvisor } from '../api/syncer/sp/sp_dudavor_fleet';
 import type { ConnectionGate } from '../api/syncer/sse/sse_dudavor';
 import type { ConnectionAdvisor as OldApiAdvisor } from '../api/syncer/sse/sse_oldapi';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
 import { NolbeApiService } from '../api/nolbe_api_service';
@@ -6,6 +6,7 @@ import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swag
 import { setPreferencesStoreForTests, MemoryPreferences } from '../utils/storage/preferences_store';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
+import { WHO_AM_I_RUNNER } from '../domain/store/user/user_store_dependencies';
 import { NetworkMetricsService } from './network_metrics_service';
 import { ServiceLocator } from './service_locator';
 import { VersionCheckService } from './version_check_service';
@@ -69,7 +70,11 @@ describe('ServiceLocator.configureDependencies', () => {
     const store = getIt.get(UserStore);
     expect(store.saveLoginStatusUseCase).toBe(getIt.get(SaveLoginStatusUseCase));
     expect(store.errorStore).toBe(getIt.get(ErrorStore));
-    expect(store.whoAmIUseCase).toBe(getIt.get(WhoAmIUseCase));
+    // The runners that reach a backend are looked up at each use: the registered one answers.
+    expect(getIt.get(WHO_AM_I_RUNNER)).toBe(getIt.get(WhoAmIUseCase));
+    const whoAmI = vi.spyOn(getIt.get(WhoAmIUseCase), 'execute').mockResolvedValue(null);
+    await store.whoAmIUseCase.execute();
+    expect(whoAmI).toHaveBeenCalledOnce();
     expect(getIt.get(PopupStore)).not.toBe(getIt.get(PopupStore));
   });
 

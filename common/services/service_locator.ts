@@ -1,9 +1,12 @@
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
 import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
+import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { UseCaseModule } from '../domain/usecase/use_case_module';
 import { GlobalPresentationLayerInjection } from '../presentation/di/global_presentation_layer_injection';
+import { GlobalStoreModule } from '../presentation/di/global_store_module';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
+import { nullError } from '../utils/null_error';
 import { BadgeLoginService } from './badge_login_service';
 import { KioskRoomsetConfigService } from './kiosk_roomset_config_service';
 import { registerNetworkMetricsService } from './network_metrics_registration';
@@ -14,11 +17,28 @@ import { VersionCheckService } from './version_check_service';
 export class ServiceLocator {
   private constructor() {}
 
+  /** Everything at once: the start stores, then the session's services. */
   static async configureDependencies(): Promise<void> {
     // The request interceptor reports to the network metrics: they come before any client.
     registerNetworkMetricsService();
     await UseCaseModule.configureUseCaseModuleInjection();
     await GlobalPresentationLayerInjection.configurePresentationLayerInjection();
+    await ServiceLocator.startClients();
+  }
+
+  /**
+   * The session's services, after `configureStartDependencies` registered
+   * what the first screen needs: metrics, use cases, clients, syncers.
+   */
+  static async configureSessionDependencies(): Promise<void> {
+    registerNetworkMetricsService();
+    await UseCaseModule.configureUseCaseModuleInjection();
+    if (NolbeApp.currentApp == null) throw nullError();
+    GlobalStoreModule.configureSessionStores();
+    await ServiceLocator.startClients();
+  }
+
+  private static async startClients(): Promise<void> {
     await getIt.get(NolbeApiService).initialize();
 
     const lazy = <T>(type: ServiceKey<T>, create: () => T) => {

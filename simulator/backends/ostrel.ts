@@ -1,4 +1,5 @@
 import { relayStatus } from './relay_devices';
+import { bashTemplateRoutes } from './sensor_routes';
 import { Hono, type Context } from 'hono';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
@@ -54,6 +55,8 @@ export function ostrelRoutes(ctx: BackendContext): Hono<SimEnv> {
   if (ctx.name === 'ostrelPublic') app.get('/ticket/count', (c) => c.json(TICKET_COUNTS));
   // The device relay's status: on which hub each device serial is online.
   if (ctx.name === 'ostrelPublic') app.get('/pellan', (c) => c.json(relayStatus(state.data, state.now())));
+  // The shared device command templates, on the public service only.
+  if (ctx.name === 'ostrelPublic') app.route('/', bashTemplateRoutes(ctx));
 
   // Customers' statistics and maintenance on the public service, calibration on the private one.
   app.route('/', ctx.name === 'ostrelPublic' ? statisticsRoutes(ctx) : calibrationRoutes(ctx));
@@ -181,9 +184,12 @@ function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
     }
     const items: Array<{ index: number; result: CheckResultMember | null }> = [];
     for (const item of b.checks) {
-      if (!isObject(item) || !isInteger(item.ctcid) || !isText(item.comment)) {
+      // "comment" is always sent, null when the reviewer wrote none.
+      if (!isObject(item) || !isInteger(item.ctcid) || !('comment' in item)) {
         return fail(c, 400, 'Each check needs "ctcid" and "comment"');
       }
+      if (item.comment !== null && !isText(item.comment))
+        return fail(c, 400, '"comment" must be a text or null');
       const index = data.checks.findIndex((k) => k.id === item.ctcid && k.calibrationTourId === tour.id);
       if (index < 0) return fail(c, 400, `Check ${item.ctcid} is not part of tour ${tour.id}`);
       const result = item.newStatus == null ? null : CheckResult.fromJson(item.newStatus);

@@ -5,7 +5,22 @@
  */
 export type Json = Record<string, unknown>;
 
+/**
+ * An answer body: its text, or its bytes (UTF-8) as read from the network.
+ * Bytes are handed over to the decoder, which may move them to another
+ * thread: the caller reads nothing of them once they are passed.
+ */
+export type JsonBody = string | Uint8Array;
+
 const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// A malformed sequence becomes U+FFFD and a leading BOM is dropped, as the request path reads text.
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/** The text of an answer body. */
+export function jsonBodyText(body: JsonBody): string {
+  return typeof body === 'string' ? body : utf8.decode(body);
+}
 
 /** The JSON object an answer body holds, or null for any other value and for a text that is not JSON. */
 export function parseJsonObjectBody(text: string): Json | null {
@@ -18,21 +33,24 @@ export function parseJsonObjectBody(text: string): Json | null {
 }
 
 /** Decodes an answer body, off the event loop where a worker is installed. */
-export type JsonBodyDecoder = (text: string) => Promise<Json | null>;
+export type JsonBodyDecoder = (body: JsonBody) => Promise<Json | null>;
 
-const inlineDecoder: JsonBodyDecoder = (text) => Promise.resolve(parseJsonObjectBody(text));
-let installed: JsonBodyDecoder = inlineDecoder;
+/** The decoder in use while none is installed, and the one an installed decoder falls back on. */
+export const inlineJsonBodyDecoder: JsonBodyDecoder = (body) =>
+  Promise.resolve(parseJsonObjectBody(jsonBodyText(body)));
+
+let installed: JsonBodyDecoder = inlineJsonBodyDecoder;
 
 /** Installs the decoder of large answers (null: inline again). Returns the undo. */
 export function setJsonBodyDecoder(decoder: JsonBodyDecoder | null): () => void {
   const previous = installed;
-  installed = decoder ?? inlineDecoder;
+  installed = decoder ?? inlineJsonBodyDecoder;
   return () => {
     installed = previous;
   };
 }
 
-/** Decodes a large answer body through the installed decoder. */
-export function decodeJsonBody(text: string): Promise<Json | null> {
-  return installed(text);
+/** Decodes a large answer body through the installed decoder (bytes are handed over, see `JsonBody`). */
+export function decodeJsonBody(body: JsonBody): Promise<Json | null> {
+  return installed(body);
 }

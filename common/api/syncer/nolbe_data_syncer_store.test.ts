@@ -4,7 +4,7 @@ import { OrganizationSummary } from '../../domain/entity/fleet/organization_summ
 import { User } from '../../domain/entity/user/user';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { SYNCER_CONTEXT } from '../../domain/store/fleet/organization_context';
-import { SESSION_SYNCERS } from '../../domain/store/user/user_session';
+import { SESSION_SYNCERS } from '../../domain/store/user/user_session_ports';
 import { USER_SYNCER_SOURCE } from '../../domain/usecase/auth/force_user_sync_use_case';
 import { SESSION_SYNCER_STARTER } from '../../domain/usecase/login/session_hooks';
 import { GLOBAL_SYNC_LOCK } from '../../domain/store/channel/notification_channel_store';

@@ -5,7 +5,7 @@
  */
 import { SYNCER_CONTEXT } from '../../domain/store/fleet/organization_context';
 import { TokenStore } from '../../domain/store/auth/token_store';
-import { SESSION_SYNCERS, type SessionSyncers } from '../../domain/store/user/user_session';
+import { SESSION_SYNCERS, type SessionSyncers } from '../../domain/store/user/user_session_ports';
 import type { SyncApiStatus } from '../../domain/store/user/user_store';
 import {
   USER_SYNCER_SOURCE,

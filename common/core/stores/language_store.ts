@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { SSE_MESSAGE_STORE, type MessageRefresher } from '../../api/syncer/sse/sse_dudavor';
+import { SSE_MESSAGE_STORE, type MessageRefresher } from '../../utils/di/session_ports';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import type { SettingRepository } from '../../data/repository/setting_repository';
 import { Language } from '../../domain/entity/language/language';

@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInputField } from './text_input_field';
 import type { InputDecoration } from './input_decoration';
 import { textFieldSettings, type NolbeKeyboardType } from './nolbe_text_field_settings';
 
@@ -59,7 +59,7 @@ export function NolbeTextField({
     }
   };
   return (
-    <TextField
+    <TextInputField
       value={value}
       defaultValue={defaultValue}
       inputRef={inputRef}
@@ -81,32 +81,32 @@ export function NolbeTextField({
           ? { height: '100%', '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start' } }
           : undefined
       }
-      slotProps={{
-        input: {
-          readOnly,
-          startAdornment: decoration?.prefixIcon ? (
-            <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
-          ) : undefined,
-          endAdornment: decoration?.suffixIcon ? (
-            <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
-          ) : undefined,
-        },
-        htmlInput: {
-          maxLength,
-          inputMode: settings.inputMode,
-          autoCorrect: 'on',
-          autoComplete: 'on',
-          spellCheck: !obscureText,
-          'data-testid': testId,
-          onCopy: settings.selectable
-            ? undefined
-            : (event: { preventDefault(): void }) => event.preventDefault(),
-          style: {
-            ...style,
-            textAlign,
-            ...(settings.textSecurity && { WebkitTextSecurity: settings.textSecurity }),
-            ...(!settings.selectable && { userSelect: 'none' }),
-          },
+      readOnly={readOnly}
+      startAdornment={
+        decoration?.prefixIcon ? (
+          <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
+        ) : undefined
+      }
+      endAdornment={
+        decoration?.suffixIcon ? (
+          <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
+        ) : undefined
+      }
+      htmlInput={{
+        maxLength,
+        inputMode: settings.inputMode,
+        autoCorrect: 'on',
+        autoComplete: 'on',
+        spellCheck: !obscureText,
+        'data-testid': testId,
+        onCopy: settings.selectable
+          ? undefined
+          : (event: { preventDefault(): void }) => event.preventDefault(),
+        style: {
+          ...style,
+          textAlign,
+          ...(settings.textSecurity && { WebkitTextSecurity: settings.textSecurity }),
+          ...(!settings.selectable && { userSelect: 'none' }),
         },
       }}
     />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInputField } from './text_input_field';
 import type { InputDecoration } from './input_decoration';
 import { useNolbeForm } from './nolbe_form';
 import { autocompleteOf, inputModeOf, type NolbeKeyboardType } from './nolbe_text_field_settings';
@@ -76,7 +76,7 @@ export function NolbeTextFormField({
     if (event.key === 'Enter') onFieldSubmitted?.((event.target as HTMLInputElement).value);
   };
   return (
-    <TextField
+    <TextInputField
       value={text}
       inputRef={inputRef}
       disabled={!enabled}
@@ -95,28 +95,28 @@ export function NolbeTextFormField({
         onChanged?.(next);
       }}
       onKeyDown={onKeyDown}
-      slotProps={{
-        input: {
-          startAdornment: decoration?.prefixIcon ? (
-            <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
-          ) : undefined,
-          endAdornment: decoration?.suffixIcon ? (
-            <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
-          ) : undefined,
-        },
-        htmlInput: {
-          inputMode: inputModeOf(keyboardType ?? 'text'),
-          enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
-          autoCorrect: 'off',
-          autoCapitalize: 'off',
-          spellCheck: false,
-          autoComplete: autofillHints?.length
-            ? autocompleteOf(autofillHints)
-            : enableSuggestions
-              ? 'on'
-              : 'off',
-          'data-testid': testId,
-        },
+      startAdornment={
+        decoration?.prefixIcon ? (
+          <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
+        ) : undefined
+      }
+      endAdornment={
+        decoration?.suffixIcon ? (
+          <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
+        ) : undefined
+      }
+      htmlInput={{
+        inputMode: inputModeOf(keyboardType ?? 'text'),
+        enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
+        autoCorrect: 'off',
+        autoCapitalize: 'off',
+        spellCheck: false,
+        autoComplete: autofillHints?.length
+          ? autocompleteOf(autofillHints)
+          : enableSuggestions
+            ? 'on'
+            : 'off',
+        'data-testid': testId,
       }}
     />
   );

@@ -23,11 +23,19 @@ const full = {
 };
 
 describe('ChatConversation', () => {
-  it('reads every member and writes them back in the same order', () => {
+  it('reads every member and writes back the set ones in the same order', () => {
     const c = ChatConversation.fromJson(full);
     expect(c).toEqual(full);
-    expect(Object.keys(ChatConversation.toJson(c))).toEqual(Object.keys(full));
-    expect(ChatConversation.fromJson(ChatConversation.toJson(c))).toEqual(c);
+    const written = ChatConversation.toJson(c);
+    expect(Object.keys(written)).toEqual(
+      Object.keys(full).filter((k) => full[k as keyof typeof full] != null),
+    );
+    expect(ChatConversation.fromJson(written)).toEqual(c);
+  });
+
+  it('writes the status read as 0 when it was absent, and leaves unset members out', () => {
+    const c = ChatConversation.fromJson({ id: 'c', organizationLabel: 'o', userId: 'u', subject: null });
+    expect(ChatConversation.toJson(c)).toEqual({ id: 'c', organizationLabel: 'o', userId: 'u', status: 0 });
   });
 
   it('gives status 0 when absent, null for absent optional members, and truncates numbers', () => {

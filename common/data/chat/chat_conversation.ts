@@ -1,5 +1,13 @@
 import { CodecError, kindOf } from '../codec/codec_error';
-import { isJsonMap, optionalInteger, optionalText, readAs, requiredText, type JsonMap } from './chat_json';
+import {
+  isJsonMap,
+  optionalInteger,
+  optionalText,
+  readAs,
+  requiredText,
+  withoutUnset,
+  type JsonMap,
+} from './chat_json';
 
 /** Status codes of a support conversation. */
 export const ChatConversationStatusCode = {
@@ -10,7 +18,15 @@ export const ChatConversationStatusCode = {
   closed: 3,
 } as const;
 
-export type ChatConversationStatus = 'active' | 'waitingAgent' | 'agentActive' | 'closed';
+/** The states of a conversation that the agent console tells apart. */
+export const ConversationStatus = Object.freeze({
+  active: 'active',
+  waitingAgent: 'waitingAgent',
+  agentActive: 'agentActive',
+  closed: 'closed',
+} as const);
+export type ConversationStatus = (typeof ConversationStatus)[keyof typeof ConversationStatus];
+export type ChatConversationStatus = ConversationStatus;
 
 /** A support conversation as the chat service reports it (keys in lower camel case). */
 export interface ChatConversation {
@@ -64,9 +80,9 @@ export const ChatConversation = {
     return readAs('ChatConversation', () => read(json));
   },
 
-  /** Every member, in declaration order, null when it has no value. */
+  /** The members in declaration order; an optional member without a value is left out, `status` always written. */
   toJson(c: ChatConversation): JsonMap {
-    return {
+    return withoutUnset({
       id: c.id,
       organizationLabel: c.organizationLabel,
       userId: c.userId,
@@ -84,20 +100,20 @@ export const ChatConversation = {
       agentLastReadAt: c.agentLastReadAt,
       unreadForCustomer: c.unreadForCustomer,
       unreadForAgent: c.unreadForAgent,
-    };
+    });
   },
 
   /** The status as a name: 1 waiting, 2 taken by an agent, 3 closed, anything else active. */
-  statusEnum(c: Pick<ChatConversation, 'status'>): ChatConversationStatus {
+  statusEnum(c: Pick<ChatConversation, 'status'>): ConversationStatus {
     switch (c.status) {
       case ChatConversationStatusCode.waitingAgent:
-        return 'waitingAgent';
+        return ConversationStatus.waitingAgent;
       case ChatConversationStatusCode.agentActive:
-        return 'agentActive';
+        return ConversationStatus.agentActive;
       case ChatConversationStatusCode.closed:
-        return 'closed';
+        return ConversationStatus.closed;
       default:
-        return 'active';
+        return ConversationStatus.active;
     }
   },
 };

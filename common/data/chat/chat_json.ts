@@ -48,3 +48,10 @@ export function readAs<T>(typeName: string, read: () => T): T {
     throw e;
   }
 }
+
+/** The object without its members that have no value (null), in the same order. */
+export function withoutUnset(json: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(json)) if (value != null) out[key] = value;
+  return out;
+}

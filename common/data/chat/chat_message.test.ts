@@ -13,10 +13,18 @@ const full = {
 };
 
 describe('ChatMessage', () => {
-  it('reads and writes every member in order', () => {
-    const m = ChatMessage.fromJson({ ...full, senderType: 1.0 });
-    expect(m).toEqual(full);
-    expect(Object.keys(ChatMessage.toJson(m))).toEqual(Object.keys(full));
+  it('reads every member and writes the set ones in order', () => {
+    const m = ChatMessage.fromJson({ ...full, senderType: 2.0 });
+    expect(m).toEqual({ ...full, senderType: 2 });
+    expect(ChatMessage.senderTypeEnum(m)).toBe('agent');
+    expect(Object.keys(ChatMessage.toJson(m))).toEqual([
+      'id',
+      'conversationId',
+      'senderType',
+      'content',
+      'metadata',
+      'createdAt',
+    ]);
   });
 
   it.each([

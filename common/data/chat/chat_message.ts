@@ -1,10 +1,21 @@
 import { CodecError, kindOf } from '../codec/codec_error';
-import { isJsonMap, optionalText, readAs, requiredInteger, requiredText, type JsonMap } from './chat_json';
+import {
+  isJsonMap,
+  optionalText,
+  readAs,
+  requiredInteger,
+  requiredText,
+  withoutUnset,
+  type JsonMap,
+} from './chat_json';
 
 /** Sender type codes of a chat message; any other code is the customer. */
 export const ChatSenderTypeCode = { bot: 1, agent: 2 } as const;
 
-export type ChatSenderType = 'customer' | 'bot' | 'agent';
+/** The senders of a message that the agent console tells apart. */
+export const MessageSenderType = Object.freeze({ customer: 'customer', bot: 'bot', agent: 'agent' } as const);
+export type MessageSenderType = (typeof MessageSenderType)[keyof typeof MessageSenderType];
+export type ChatSenderType = MessageSenderType;
 
 /** One message of a support conversation (keys in lower camel case). */
 export interface ChatMessage {
@@ -38,9 +49,9 @@ export const ChatMessage = {
     return readAs('ChatMessage', () => read(json));
   },
 
-  /** Every member, in declaration order, null when it has no value. */
+  /** The members in declaration order; an optional member without a value is left out. */
   toJson(m: ChatMessage): JsonMap {
-    return {
+    return withoutUnset({
       id: m.id,
       conversationId: m.conversationId,
       senderType: m.senderType,
@@ -48,18 +59,18 @@ export const ChatMessage = {
       content: m.content,
       metadata: m.metadata,
       createdAt: m.createdAt,
-    };
+    });
   },
 
   /** The sender as a name: 1 the support bot, 2 an agent, anything else the customer. */
-  senderTypeEnum(m: Pick<ChatMessage, 'senderType'>): ChatSenderType {
+  senderTypeEnum(m: Pick<ChatMessage, 'senderType'>): MessageSenderType {
     switch (m.senderType) {
       case ChatSenderTypeCode.bot:
-        return 'bot';
+        return MessageSenderType.bot;
       case ChatSenderTypeCode.agent:
-        return 'agent';
+        return MessageSenderType.agent;
       default:
-        return 'customer';
+        return MessageSenderType.customer;
     }
   },
 };

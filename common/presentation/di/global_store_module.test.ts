@@ -17,7 +17,7 @@ import { StatisticsStore } from '../../domain/store/alert/statistics_store';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { SESSION_STORE_RESET } from '../../domain/store/user/user_session';
+import { SESSION_STORE_RESET } from '../../domain/store/user/user_session_ports';
 import { UserStore } from '../../domain/store/user/user_store';
 import { getIt, ServiceRegistry, type ServiceKey } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';

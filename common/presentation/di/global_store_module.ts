@@ -9,11 +9,9 @@ import { registerSyncerStore } from '../../api/syncer/register_syncer_store';
 import { consoleSyncerFactories } from '../../api/syncer/syncer_kinds';
 import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_organization';
 import { ErrorStore } from '../../core/stores/error_store';
-import { PopupStore } from '../../core/stores/popup_store';
-import { registerThemeStores } from '../../core/stores/theme_store_registration';
-import { getPreferencesStore, type PreferencesStore } from '../../utils/storage/preferences_store';
+import { PREFERENCES_STORE } from '../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { SETTING_REPOSITORY, SettingRepositoryImpl } from '../../data/repository/setting_repository';
+import { SETTING_REPOSITORY } from '../../data/repository/setting_repository';
 import { NotificationEventsStore } from '../../domain/store/alert/notification_events_store';
 import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
 import { registerStatisticsStores } from '../../domain/store/alert/register_statistics_store';
@@ -21,22 +19,21 @@ import { TokenStore } from '../../domain/store/auth/token_store';
 import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { CHANNEL_CONTEXT } from '../../domain/store/fleet/organization_context';
-import {
-  createLoginHistoryStore,
-  ImpersonationHistoryStore,
-  LoginHistoryStore,
-} from '../../domain/store/login/login_history_store';
-import { SESSION_STORE_RESET } from '../../domain/store/user/user_session';
+import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
+import { SESSION_STORE_RESET } from '../../domain/store/user/user_session_ports';
 import { UserStore } from '../../domain/store/user/user_store';
+import {
+  CREDENTIAL_CHECKER,
+  LOGIN_RUNNER,
+  RESET_PASSWORD_REQUESTER,
+  WHO_AM_I_RUNNER,
+} from '../../domain/store/user/user_store_dependencies';
 import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import { ALERT_REPOSITORY } from '../../domain/usecase/alert/alert_use_cases';
 import { registerAlertUseCases } from '../../domain/usecase/alert/register_alert_use_cases';
-import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
 import { WhoAmIUseCase } from '../../domain/usecase/auth/who_am_i_use_case';
 import { CheckCredentialsUseCase } from '../../domain/usecase/login/credential_check';
 import { LoginUseCase } from '../../domain/usecase/login/login_use_case';
-import { SaveLoginStatusUseCase } from '../../domain/usecase/login/save_login_status_use_case';
-import { registerErrorDisplayServices } from '../../services/error_display_registration';
 import { EventLoadingManager } from '../../services/event_loading_manager';
 import { LazyStatisticsLoader } from '../../services/lazy_statistics_loader';
 import { OrganizationAnalyticsService } from '../../services/organization_analytics_service';
@@ -45,65 +42,64 @@ import { SmartPatternLoginService } from '../../services/smart_pattern_login_ser
 import { StockFleetHydrator } from '../../services/stock_fleet_hydrator';
 import { userAccessRightsRule } from '../../services/user_access_rights_service';
 import { ResetPasswordRequestUseCase } from '../../domain/usecase/user/reset_password_request_use_case';
-import { getIt, ServiceToken, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
-import { NavDrawerStore } from '../navDrawer/nav_drawer_store';
-import { PanelController } from '../panel/panel_controller';
-import { GlobalKey, NAVIGATOR_KEY, type AppNavigator } from './global_keys';
-import { registerLanguageServices } from './module/language_module';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
+import { registerSensorExtras } from '../../domain/register_sensor_extras';
+import { registerSessionExtras } from '../../domain/register_session_extras';
+import { registerFleetContextExtras } from './module/fleet_context_extras_module';
 import { sessionStoreResetOf } from './reset_stores';
+import { configureStartStores } from './start_store_module';
 
-/** The platform's preferences store, as registered in the service locator. */
-export const PREFERENCES_STORE = new ServiceToken<PreferencesStore>('PreferencesStore');
-export { SETTING_REPOSITORY };
+export { PREFERENCES_STORE, SETTING_REPOSITORY };
 
 /**
  * Puts the process-wide stores and services into the service locator, in a
- * fixed order. The stores that start-up needs at once are built here (the
- * token store, the theme, language and panel stores, the client registry);
- * every other store is built at its first lookup. The token, dark-mode and
- * language loads are started and not awaited.
+ * fixed order: first what the first screen needs (`configureStartStores`),
+ * then the session's services. Every store is built at its first lookup
+ * except the few start-up needs at once (the token store, the theme, language
+ * and panel stores, the client registry).
  */
 export class GlobalStoreModule {
   private constructor() {}
 
   static async configureGlobalStoreModuleInjection(locator: ServiceRegistry = getIt): Promise<void> {
+    await configureStartStores(locator);
+    GlobalStoreModule.configureSessionStores(locator);
+  }
+
+  /**
+   * The session's stores and services: channels, fleet, alerts, statistics,
+   * the clients and the syncers, and the use cases the user store runs.
+   * Registered after the start stores, once their code has arrived.
+   */
+  static configureSessionStores(locator: ServiceRegistry = getIt): void {
     const guarded = (key: ServiceKey<unknown>, register: () => unknown) => {
       if (!locator.isRegistered(key)) register();
     };
     const lazy = <T>(key: ServiceKey<T>, create: () => T) => locator.registerLazySingleton(key, create);
     // Types that the data or domain layer may have registered before this step.
     const lazyOnce = <T>(key: ServiceKey<T>, create: () => T) => guarded(key, () => lazy(key, create));
+    const api = () => locator.get(NolbeApiService);
 
-    // The preferences, their helper and the settings repository, kept when already there.
-    guarded(PREFERENCES_STORE, () =>
-      locator.registerSingletonAsync(PREFERENCES_STORE, async () => getPreferencesStore()),
+    // The use cases that reach a backend, as the user store looks them up; one registered
+    // under its own type is used as it is.
+    lazyOnce(
+      LOGIN_RUNNER,
+      () =>
+        locator.maybeGet(LoginUseCase) ??
+        new LoginUseCase(api(), locator.get(TokenStore), locator.get(SharedPreferenceHelper)),
     );
-    const preferences = await locator.getAsync(PREFERENCES_STORE);
-    guarded(SharedPreferenceHelper, () =>
-      locator.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(preferences)),
+    lazyOnce(
+      RESET_PASSWORD_REQUESTER,
+      () => locator.maybeGet(ResetPasswordRequestUseCase) ?? new ResetPasswordRequestUseCase(api()),
     );
-    guarded(SETTING_REPOSITORY, () =>
-      locator.registerSingleton(
-        SETTING_REPOSITORY,
-        new SettingRepositoryImpl(locator.get(SharedPreferenceHelper)),
-      ),
+    lazyOnce(WHO_AM_I_RUNNER, () => locator.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase());
+    lazyOnce(
+      CREDENTIAL_CHECKER,
+      () => locator.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
     );
-    // The error text, a new popup store at every lookup, and the popup the error display writes to.
-    lazyOnce(ErrorStore, () => new ErrorStore());
-    guarded(PopupStore, () => locator.registerFactory(PopupStore, () => new PopupStore()));
-    registerErrorDisplayServices(locator);
-    // Not yet: FormErrorStore and FormStore (the sign-in forms keep their own state for now).
-    guarded(NAVIGATOR_KEY, () => locator.registerSingleton(NAVIGATOR_KEY, new GlobalKey<AppNavigator>()));
-    // The reload never overwrites a token a login sets meanwhile, so it is not awaited.
-    guarded(TokenStore, () => {
-      const tokenStore = locator.registerSingleton(TokenStore, new TokenStore());
-      void tokenStore.loadStoredJWT();
-    });
 
-    lazy(UserStore, () => createUserStore(locator));
     lazy(NotificationChannelStore, () => new NotificationChannelStore());
     lazy(CHANNEL_CONTEXT, () => locator.get(NotificationChannelStore));
-    // Not yet: MessageStore (comes with the in-app messages), OneSignalStore (with the push notifications).
     lazy(FleetStore, () => {
       locator.get(ErrorStore);
       return new FleetStore();
@@ -117,21 +113,10 @@ export class GlobalStoreModule {
     lazyOnce(NotificationEventsStore, () => new NotificationEventsStore());
     lazyOnce(ALERT_REPOSITORY, () => new AlertRepositoryImpl());
     lazy(VYRUserStore, () => new VYRUserStore());
-    // The theme store, built now, and the splash and profile menu stores, at their first lookup.
-    registerThemeStores(SETTING_REPOSITORY, locator);
-    registerLanguageServices(locator);
-    locator.registerSingleton(PanelController, new PanelController());
-    lazy(NavDrawerStore, () => new NavDrawerStore());
     registerStatisticsStores(locator);
     lazyOnce(STATISTICS_REPOSITORY, () => new StatisticsRepositoryImpl(locator.get(NolbeApiService)));
     // The alert and statistics use cases over these repositories, unless the domain layer made them.
     registerAlertUseCases(locator);
-    lazy(LoginHistoryStore, () => createLoginHistoryStore());
-    lazy(ImpersonationHistoryStore, () => {
-      locator.get(SharedPreferenceHelper);
-      return new ImpersonationHistoryStore();
-    });
-    // Not yet: FieldsValidatorStore (the sign-in forms validate their own fields for now).
     // No screenshot controller: the browser offers no screenshot facility.
     // Not yet: KioskProvisioningService (comes with the kiosk sign-out and provisioning).
     lazy(
@@ -153,26 +138,11 @@ export class GlobalStoreModule {
     // What the session empties when another organization logs in.
     lazyOnce(SESSION_STORE_RESET, () => sessionStoreResetOf(locator));
     // Not yet: CustomizationInjection.configureCustomizationInjection (the customization module).
+    // The login form stores, the invitations and the push-notification status.
+    registerSessionExtras(locator);
+    // The in-app messages, the channel update, the customizations and the wifi configuration.
+    registerFleetContextExtras(locator);
+    // The sensor preview and the calibration tours and tickets.
+    registerSensorExtras(locator);
   }
-}
-
-/**
- * The session store over the use cases of the service locator; a use case
- * that is not registered is built here, and those the console does not
- * have yet answer with a clear failure.
- */
-function createUserStore(locator: ServiceRegistry): UserStore {
-  const tokenStore = locator.get(TokenStore);
-  const api = () => locator.get(NolbeApiService);
-  return new UserStore(
-    locator.maybeGet(IsLoggedInUseCase) ?? new IsLoggedInUseCase(tokenStore),
-    locator.maybeGet(SaveLoginStatusUseCase) ??
-      new SaveLoginStatusUseCase(locator.get(SharedPreferenceHelper)),
-    locator.maybeGet(LoginUseCase) ??
-      new LoginUseCase(api(), tokenStore, locator.get(SharedPreferenceHelper)),
-    locator.get(ErrorStore),
-    locator.maybeGet(ResetPasswordRequestUseCase) ?? new ResetPasswordRequestUseCase(api()),
-    locator.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase(),
-    locator.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
-  );
 }

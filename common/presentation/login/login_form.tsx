@@ -17,7 +17,7 @@ import {
   type FieldsValidatorStore,
   type FormStore,
 } from './login_form_logic';
-import type { BiometricLoginSource } from './login_screen_controller';
+import { biometricLoginCredentials, type BiometricLoginSource } from './login_screen_controller';
 import { FingerprintIcon } from './login_icons';
 import { useMessageBar } from './login_message_bar';
 
@@ -110,10 +110,10 @@ export const LoginForm = observer(function LoginForm({
     tracking.trackButtonClick('biometric_login_button');
     const succeeded = (await userStore.attemptBiometricLoginFromLoginScreen?.()) ?? false;
     if (!succeeded) {
-      showBar(biometricFailureKey(userStore.biometricFailureCode), 'info');
+      showBar(biometricFailureKey(userStore.lastBiometricError), 'info');
       return;
     }
-    const credentials = userStore.consumePendingBiometricCredentials?.() ?? null;
+    const credentials = biometricLoginCredentials(userStore.consumePendingBiometricCredentials?.() ?? null);
     if (credentials === null) {
       logger.user('🔐 Biometric button: success but no credentials found');
       showBar('auth.login.biometric_authentication_failed', 'info');

@@ -1,73 +1,21 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { isEmailAddress, MIN_PASSWORD_LENGTH } from '../../domain/store/login/login_form_stores';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { LanguageStore } from '../../core/stores/language_store';
 import { ErrorDisplayService } from '../../services/error_display_service';
 import { getIt } from '../../utils/di/service_registry';
 
-/** The typed identity and password of the last submitted sign-in. */
-export class FormStore {
-  userId = '';
-  password = '';
-
-  constructor() {
-    makeObservable(this, {
-      userId: observable,
-      password: observable,
-      setUserId: action('_FormStore.setUserId'),
-      setPassword: action('_FormStore.setPassword'),
-    });
-  }
-
-  setUserId(value: string): void {
-    this.userId = value;
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-  }
-
-  toString(): string {
-    return `userId: ${this.userId},\npassword: ${this.password === '' ? '' : '********'}\n    `;
-  }
-}
-
-/** Whether each login field passed its last validation; drives the fields' error marks. */
-export class FieldsValidatorStore {
-  isEmailValid = true;
-  isPasswordValid = true;
-
-  constructor() {
-    makeObservable(this, {
-      isEmailValid: observable,
-      isPasswordValid: observable,
-      setEmailValid: action('_FieldsValidatorStore.setEmailValid'),
-      setPasswordValid: action('_FieldsValidatorStore.setPasswordValid'),
-    });
-  }
-
-  setEmailValid(value: boolean): void {
-    this.isEmailValid = value;
-  }
-
-  setPasswordValid(value: boolean): void {
-    this.isPasswordValid = value;
-  }
-
-  toString(): string {
-    return `isEmailValid: ${this.isEmailValid},\nisPasswordValid: ${this.isPasswordValid}\n    `;
-  }
-}
+// The login forms' stores live with the session's stores.
+export { FieldsValidatorStore, FormErrorStore, FormStore } from '../../domain/store/login/login_form_stores';
 
 // ------------------------------------------------------------------ validation
 
 /** The shortest password the sign-in form submits. */
-export const PASSWORD_MIN_LENGTH = 6;
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+export const PASSWORD_MIN_LENGTH = MIN_PASSWORD_LENGTH;
 
 export function isWellFormedEmail(value: string): boolean {
-  return EMAIL_PATTERN.test(value);
+  return isEmailAddress(value);
 }
 
 /** Whether the text names an account: the sign-in identity is an e-mail address. */
@@ -153,6 +101,7 @@ export const loginModes = {
     runInAction(() => {
       store.showingForgotPassword = true;
       store.showingResetSuccess = false;
+      store.resetEmail = null;
     });
   },
   showLoginForm(store: LoginModeStore): void {

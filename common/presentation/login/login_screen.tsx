@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import type { LoginSyncScreen as LoginSyncScreenView } from './login_sync_screen';
+import type { PinSetupDialog as PinSetupDialogView } from './pin_setup_dialog';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,7 +23,7 @@ import {
   RaDazPopup,
   useNolbeFormController,
 } from '../../core/widgets/index';
-import { getPreferencesStore } from '../../utils/storage/preferences_store';
+import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../services/error_display_service';
@@ -36,18 +38,29 @@ import { PinSetupService, type PinSetupDialogHandle } from '../../services/pin_s
 import { DeviceUtils } from '../../utils/device_utils';
 import { getIt } from '../../utils/di/service_registry';
 import { loadPackageInfo } from '../../utils/platform/package_info';
-import { PREFERENCES_STORE } from '../di/global_store_module';
 import { LoginBody } from './login_body';
 import { FieldsValidatorStore, FormStore } from './login_form_logic';
 import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
 import { MessageBarProvider, useMessageBar } from './login_message_bar';
 import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
-import { LoginSyncScreen } from './login_sync_screen';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
-import { PinSetupDialog } from './pin_setup_dialog';
 
 /** How long after the keyboard opens the form scrolls into view. */
 const KEYBOARD_SCROLL_DELAY_MS = 200;
+
+// The sync screen and the PIN set-up come after a sign-in: their code is fetched while the form is up,
+// and a sign-in waits for it before it starts, so that the sync screen is drawn at once and sees
+// every step.
+let LoginSyncScreen: typeof LoginSyncScreenView | null = null;
+let PinSetupDialog: typeof PinSetupDialogView | null = null;
+
+/** Fetches what follows a sign-in; fails when it cannot be fetched. */
+function loadAfterSignIn(): Promise<void> {
+  return Promise.all([import('./login_sync_screen'), import('./pin_setup_dialog')]).then(([sync, pin]) => {
+    LoginSyncScreen = sync.LoginSyncScreen;
+    PinSetupDialog = pin.PinSetupDialog;
+  });
+}
 
 interface SyncDialogState {
   id: number;
@@ -241,7 +254,8 @@ const LoginScreenContent = observer(function LoginScreenContent() {
       showSyncDialog: (label, onSyncComplete, onSyncReportHeld) =>
         setSyncDialog({ id: ++nextId, label, onSyncComplete, onSyncReportHeld }),
       closeSyncDialog: () => setSyncDialog(null),
-      finishAutofill: (save) => finishAutofill(save, formStore.userId, formStore.password),
+      prepareSignIn: loadAfterSignIn,
+      finishAutofill: (save) => finishAutofill(save, formStore.userEmail, formStore.password),
       navigate: (address) => void navigateRef.current(address, { replace: true }),
       showDebugOverlay: () =>
         ModularDebugOverlayService.instance.showDebugOverlay({ insertOverlayEntry: () => () => {} }),
@@ -302,6 +316,8 @@ const LoginScreenContent = observer(function LoginScreenContent() {
       .then((info) => alive && setVersionLabel(loginVersionLabel(info)))
       .catch(() => alive && setVersionLabel(loginVersionLabel(null)));
     const frame = requestAnimationFrame(() => void controller.tryAutomaticBiometricLogin());
+    loadAfterSignIn().catch(() => {});
+    void userStore.preloadSessionLogic();
     return () => {
       alive = false;
       mounted.current = false;
@@ -368,11 +384,13 @@ const LoginScreenContent = observer(function LoginScreenContent() {
         <Box
           sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: app.backgroundColor }}
         >
-          <LoginSyncScreen
-            userStore={userStore}
-            languageStore={languageStore}
-            onSyncComplete={() => controller.onSyncOverlayComplete()}
-          />
+          {LoginSyncScreen && (
+            <LoginSyncScreen
+              userStore={userStore}
+              languageStore={languageStore}
+              onSyncComplete={() => controller.onSyncOverlayComplete()}
+            />
+          )}
         </Box>
       )}
       <Dialog
@@ -393,7 +411,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
           },
         }}
       >
-        {syncDialog && (
+        {syncDialog && LoginSyncScreen && (
           <LoginSyncScreen
             key={syncDialog.id}
             userStore={userStore}
@@ -403,7 +421,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
           />
         )}
       </Dialog>
-      {pinDialog && (
+      {pinDialog && PinSetupDialog && (
         <PinSetupDialog
           key={pinDialog.id}
           open

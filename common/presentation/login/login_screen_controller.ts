@@ -32,15 +32,25 @@ export function loginVersionLabel(info: Pick<PackageInfo, 'version' | 'buildNumb
   return build === '' || build === '0' ? `v${info.version}` : `v${info.version}+${build}`;
 }
 
-/** The biometric side of the user store; the console's store has none, so every member is optional. */
+/** The biometric side of the user store (it stays shut in a browser); every member is optional. */
 export interface BiometricLoginSource {
   consumeAutomaticBiometricsAllowance?(): boolean;
   hasStoredCredentials?(): Promise<boolean>;
   attemptBiometricLoginFromLoginScreen?(): Promise<boolean>;
-  consumePendingBiometricCredentials?(): { username: string; password: string } | null;
+  /** The stored credentials' members by name, `username` and `password` among them. */
+  consumePendingBiometricCredentials?(): ReadonlyMap<string, string> | null;
   takeBiometricLoginOrigin?(identity: string): boolean;
   forgetBiometricCredentials?(identity: string): Promise<void>;
-  readonly biometricFailureCode?: string | null;
+  readonly lastBiometricError?: string | null;
+}
+
+/** The user name and password of consumed biometric credentials, or null when either is missing. */
+export function biometricLoginCredentials(
+  credentials: ReadonlyMap<string, string> | null,
+): { username: string; password: string } | null {
+  const username = credentials?.get('username');
+  const password = credentials?.get('password');
+  return username == null || password == null ? null : { username, password };
 }
 
 export type LoginUserStore = Pick<
@@ -64,6 +74,11 @@ export interface LoginScreenHost extends PinSetupScreenContext {
   showSyncDialog(label: string, onSyncComplete: () => void, onSyncReportHeld: () => void): void;
   /** Closes the sync dialog when it is open. */
   closeSyncDialog(): void;
+  /**
+   * Makes ready what the sign-in shows (the sync overlay's code) before it
+   * starts, so that the overlay sees every step; fails when it cannot.
+   */
+  prepareSignIn?(): Promise<void>;
   /** Tells the browser's password manager the sign-in ended, saving the credentials or not. */
   finishAutofill(save: boolean): void;
   navigate(address: string): void;
@@ -198,6 +213,7 @@ export class LoginScreenController {
     this.setSigningIn(true);
     let signedIn = false;
     try {
+      await this.host.prepareSignIn?.();
       const user = await this.checkCredentials(identity, password);
       if (user === null) {
         log('LoginScreen: Invalid credentials');
@@ -228,6 +244,7 @@ export class LoginScreenController {
     let signedIn = false;
     const fromBiometrics = this.deps.userStore.takeBiometricLoginOrigin?.(identity) ?? false;
     try {
+      await this.host.prepareSignIn?.();
       const user = await this.checkCredentials(identity, password);
       if (user === null) {
         if (fromBiometrics) await this.offerToForgetBiometricCredentials(identity);
@@ -257,6 +274,7 @@ export class LoginScreenController {
     try {
       const stored = await this.deps.loginHistory().getStoredCredentials(identity);
       log(`🔐 Credentials retrieved: ${stored !== null ? 'YES' : 'NO'}`);
+      await this.host.prepareSignIn?.();
       if (this.host.mounted) this.setShowSyncOverlay(true);
       this.navigationClaim.hold();
       await this.deps.userStore.login(identity, password, organizationLabel);
@@ -301,6 +319,7 @@ export class LoginScreenController {
 
   /** The sync dialog and the user store's login; true when the user is now logged in. */
   private async loginWithSyncDialog(label: string, identity: string, password: string): Promise<boolean> {
+    await this.host.prepareSignIn?.();
     if (this.host.mounted) this.showSyncDialog(label);
     // The session opens during the login: from then on the shell must leave the navigation to us.
     this.navigationClaim.hold();
@@ -401,14 +420,14 @@ export class LoginScreenController {
       if (!this.host.mounted) return;
       const succeeded = (await store.attemptBiometricLoginFromLoginScreen?.()) ?? false;
       if (succeeded && this.host.mounted) {
-        const credentials = store.consumePendingBiometricCredentials?.() ?? null;
+        const credentials = biometricLoginCredentials(store.consumePendingBiometricCredentials?.() ?? null);
         if (credentials !== null) {
           log('🔐 Biometric auth success - direct login');
           await this.handleDirectLogin(credentials.username, credentials.password, true);
           return;
         }
       }
-      if (this.host.mounted && store.biometricFailureCode === 'credentialsUnreadable') {
+      if (this.host.mounted && store.lastBiometricError === 'credentialsUnreadable') {
         this.deps.popupStore.showPopup(BIOMETRIC_UNREADABLE_KEY);
       }
     } catch (e) {

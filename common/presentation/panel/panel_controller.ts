@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import type { SessionShell } from '../../domain/store/user/user_session';
+import type { SessionShell } from '../../domain/store/user/user_session_ports';
 import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 
 /**

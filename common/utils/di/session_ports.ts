@@ -5,7 +5,7 @@
  * signed-in user without importing a store.
  */
 import type { DateTime } from '../date_time';
-import { getIt, Port } from './service_registry';
+import { getIt, Port, ServiceToken } from './service_registry';
 
 /** The current organization and the fleet's clock. */
 export interface CurrentOrganizationPort {
@@ -13,6 +13,8 @@ export interface CurrentOrganizationPort {
   readonly currentOrganizationLabel: string | null;
   /** Whether the current organization is served by the core backend. */
   readonly currentOrganizationIsMigrated: boolean;
+  /** The base address of the backend serving the current organization, or null. */
+  readonly currentOrganizationApiInstanceUrl: string | null;
   /** The backend an organization's summary names ("dudavor", "openapi", ...), or null. */
   getOrganizationSource(organizationLabel: string): string | null;
   /** The fleet's minute tick. */
@@ -90,3 +92,11 @@ export function registeredConnectionGate(): ConnectionGate | null {
   const gate = getIt.maybeGet(CONNECTION_GATE) as Partial<ConnectionGate> | null;
   return typeof gate?.shouldAttemptConnection === 'function' ? (gate as ConnectionGate) : null;
 }
+
+/** What the event stream uses of the message store: a reload of the current organization's messages. */
+export interface MessageRefresher {
+  fetchMessages(): Promise<void>;
+}
+
+/** Where the message store registers for the event stream. */
+export const SSE_MESSAGE_STORE = new ServiceToken<MessageRefresher>('MessageStore');

@@ -3,6 +3,7 @@
  * synchronous; writes resolve to whether they succeeded. Secrets never go
  * here: they belong in the secure storage.
  */
+import { ServiceToken } from '../di/service_registry';
 export interface PreferencesStore {
   /** The text under the key; null when absent or when the value is not a text. */
   getString(key: string): string | null;
@@ -150,6 +151,9 @@ function localStorageOrNull(): Storage | null {
     return null;
   }
 }
+
+/** The platform's preferences store, as registered in the service locator. */
+export const PREFERENCES_STORE = new ServiceToken<PreferencesStore>('PreferencesStore');
 
 /** The process-wide preferences store: localStorage when usable, else memory. */
 export function getPreferencesStore(): PreferencesStore {

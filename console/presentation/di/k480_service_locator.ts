@@ -5,8 +5,9 @@ import { LanguageStore } from '@nolbe/common/core/stores/language_store';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { PellanService } from '@nolbe/common/services/pellan_service';
-import { getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
+import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
 import { nullError } from '@nolbe/common/utils/null_error';
+import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../../services/support_chat_store';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
@@ -41,6 +42,7 @@ export class K480ServiceLocator {
     };
     lazy(ChatApiService, createChatApiService);
     lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
+    bindPort(SUPPORT_CHAT_STORE, SupportChatStore);
     lazy(PellanService, () => new PellanService());
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
   createBrowserRouter,
@@ -11,7 +11,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { LoginScreen } from '@nolbe/common/presentation/login/index';
-import { PREFERENCES_STORE } from '@nolbe/common/presentation/di/global_store_module';
+import { PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { observer } from 'mobx-react-lite';
+import { registrationsReady } from '@nolbe/common/utils/di/deferred_registrations';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
@@ -129,7 +130,11 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
  * the loading state meanwhile, a clear message when it cannot be loaded.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  // A screen past the launcher reads the session's services: it waits for them with its code.
+  const Screen = lazy(async () => {
+    const [screen] = await Promise.all([load(), registrationsReady()]);
+    return { default: screen };
+  });
   return function LazyScreen(props: P) {
     return (
       <ScreenLoadBoundary>

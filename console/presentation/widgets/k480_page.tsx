@@ -1,8 +1,15 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { K480AppBar, PageDrawerContext } from './k480_app_bar';
-import { K480NavDrawer } from './k480_nav_drawer';
+
+const loadNavDrawer = () => import('./page_nav_drawer');
+// The drawer and its list are their own chunk, fetched while the first page is up.
+const PageNavDrawer = lazy(() => loadNavDrawer().then((m) => ({ default: m.PageNavDrawer })));
+
+/** Fetches the navigation drawer ahead of its first opening; a failure is left to that opening. */
+export function preloadNavDrawer(): void {
+  loadNavDrawer().catch(() => {});
+}
 
 export interface K480PageProps {
   title: string;
@@ -16,13 +23,16 @@ export interface K480PageProps {
 /** Every console screen's frame: the app bar above the body, the navigation drawer at hand. */
 export function K480Page({ title, body, actions, bottom, backgroundColor }: K480PageProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // Mounted from its first opening on, so that it can close with its animation.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  const openDrawer = useCallback(() => {
+    setDrawerWanted(true);
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <PageDrawerContext.Provider value={openDrawer}>
-      <Box
-        sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      >
+      <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <K480AppBar
           title={title}
           actions={actions}
@@ -37,15 +47,11 @@ export function K480Page({ title, body, actions, bottom, backgroundColor }: K480
           {body}
         </Box>
       </Box>
-      <Drawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        slotProps={{
-          paper: { sx: { width: 304, bgcolor: '#102444', color: 'common.white', borderRadius: 0 } },
-        }}
-      >
-        {drawerOpen && <K480NavDrawer onClose={closeDrawer} />}
-      </Drawer>
+      {drawerWanted && (
+        <Suspense fallback={null}>
+          <PageNavDrawer open={drawerOpen} onClose={closeDrawer} />
+        </Suspense>
+      )}
     </PageDrawerContext.Provider>
   );
 }

@@ -1,18 +1,20 @@
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { observer } from 'mobx-react-lite';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { SupportChatStore } from '../../services/support_chat_store';
+import { registrationsArrived } from '@nolbe/common/utils/di/deferred_registrations';
+import { SUPPORT_CHAT_STORE, type SupportChatStore } from '../../services/support_chat_port';
 import { SUPPORT_CHAT_PATH } from '../navigation/console_routes';
 import { CONSOLE_ROUTER } from '../navigation/console_router';
 import { supportTooltip, unreadBadgeText } from './app_bar_logic';
 
-/** The support chat store when the console has one. */
+/** The support chat store when the console has one (it comes with the session's services). */
 export function supportChatStore(): SupportChatStore | null {
-  return getIt.isRegistered(SupportChatStore) ? getIt.get(SupportChatStore) : null;
+  if (!registrationsArrived()) return null;
+  return getIt.maybeGet(SUPPORT_CHAT_STORE);
 }
 
 /** "<n> en attente" on orange while conversations wait for an agent; nothing otherwise. */

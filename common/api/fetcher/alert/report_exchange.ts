@@ -5,12 +5,11 @@
  * statistics hand-over, and small JSON and timing helpers.
  */
 import { runInAction } from 'mobx';
-import { decodeJsonBody, parseJsonObjectBody } from '../../syncer/json_body_decoder';
+import { decodeJsonBody, parseJsonObjectBody, type JsonBody } from '../../syncer/json_body_decoder';
 import { DateTime } from '../../../utils/date_time';
 import { errorText } from '../../../utils/error_text';
 import {
   contextHttpClient,
-  decodeUtf8,
   FetchHttpClient,
   readAllBytes,
   type HttpClient,
@@ -34,9 +33,9 @@ export const isJsonObject = (v: unknown): v is Json =>
  */
 export const _parseReportNgBody: (text: string) => Json | null = parseJsonObjectBody;
 
-/** Decodes a report answer through the installed decoder. */
-export function decodeReportBody(text: string): Promise<Json | null> {
-  return decodeJsonBody(text);
+/** Decodes a report answer through the installed decoder (bytes are handed over). */
+export function decodeReportBody(body: JsonBody): Promise<Json | null> {
+  return decodeJsonBody(body);
 }
 
 /** What the fetchers use of the statistics store. */
@@ -143,7 +142,7 @@ export async function reportExchange(
     });
     let body: Json | null;
     try {
-      body = await decodeReportBody(decodeUtf8(await readAllBytes(answer.stream)));
+      body = await decodeReportBody(await readAllBytes(answer.stream));
     } catch {
       body = null;
     }

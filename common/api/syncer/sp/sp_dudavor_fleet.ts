@@ -25,7 +25,6 @@ import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_cod
 import { errorText } from '../../../utils/error_text';
 import {
   contextHttpClient,
-  decodeUtf8,
   FetchHttpClient,
   readAllBytes,
   type HttpClient,
@@ -364,7 +363,8 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
           this.received_total += bytes.byteLength;
           this.received_count += 1;
         });
-        const body = await decodeJsonBody(decodeUtf8(bytes));
+        // The bytes go to the decoder: nothing of them is read after this.
+        const body = await decodeJsonBody(bytes);
         const data = body?.data;
         const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : null;
         this.lastRoomsetList = (list ?? []).map((item) => Roomset.fromJson(item as Json));

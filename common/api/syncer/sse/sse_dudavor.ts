@@ -25,10 +25,11 @@ import {
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import {
   registeredConnectionGate,
+  SSE_MESSAGE_STORE,
   type ConnectionDecision,
   type ConnectionGate,
 } from '../../../utils/di/session_ports';
-import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
@@ -99,13 +100,7 @@ export class LoggedUserEventHandlers implements DudAvorUserEventHandlers {
   }
 }
 
-/** What the stream uses of the message store: a reload of the current organization's messages. */
-export interface MessageRefresher {
-  fetchMessages(): Promise<void>;
-}
-
-/** Where the message store registers for the event stream. */
-export const SSE_MESSAGE_STORE = new ServiceToken<MessageRefresher>('MessageStore');
+export { SSE_MESSAGE_STORE, type MessageRefresher } from '../../../utils/di/session_ports';
 
 /** Test seams and the later handlers; every member has a production default. */
 export interface DudAvorSSEOptions {

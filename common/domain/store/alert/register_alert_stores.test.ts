@@ -4,7 +4,7 @@ import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { FleetStore } from '../fleet/fleet_store';
 import { ALERT_CONTEXT, ALERT_FILTER_CONTEXT } from '../fleet/organization_context';
-import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session';
+import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session_ports';
 import { AlertFilterStore } from './alert_filter_store';
 import { AlertStore } from './alert_store';
 import { registerAlertStores } from './register_alert_stores';

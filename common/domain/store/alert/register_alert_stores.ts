@@ -12,7 +12,7 @@ import {
   type AlertFilterContextSwitch,
 } from '../fleet/organization_context';
 import { FleetStore } from '../fleet/fleet_store';
-import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session';
+import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session_ports';
 import { AlertFilterStore } from './alert_filter_store';
 import { ALERT_SYNCER_SOURCE, AlertStore } from './alert_store';
 

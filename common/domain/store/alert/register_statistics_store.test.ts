@@ -9,7 +9,7 @@ import { registerAlertUseCases } from '../../usecase/alert/register_alert_use_ca
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
 import { FleetStore } from '../fleet/fleet_store';
 import { STATISTICS_CONTEXT } from '../fleet/organization_context';
-import { SESSION_STATISTICS } from '../user/user_session';
+import { SESSION_STATISTICS } from '../user/user_session_ports';
 import { UserStore } from '../user/user_store';
 import { AlertFilterStore } from './alert_filter_store';
 import { NotificationEventsStore } from './notification_events_store';

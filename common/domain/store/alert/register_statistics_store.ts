@@ -10,7 +10,7 @@ import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
 import { FleetStore } from '../fleet/fleet_store';
 import { STATISTICS_CONTEXT, type StatisticsContextSwitch } from '../fleet/organization_context';
-import { SESSION_STATISTICS } from '../user/user_session';
+import { SESSION_STATISTICS } from '../user/user_session_ports';
 import { UserStore } from '../user/user_store';
 import { AlertFilterStore } from './alert_filter_store';
 import { AlertStore } from './alert_store';

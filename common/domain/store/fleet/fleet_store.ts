@@ -259,6 +259,11 @@ export class FleetStore {
     return this._currentOrganization?.orgIsMigrated === true;
   }
 
+  /** The base address of the backend serving the current organization, or null. */
+  get currentOrganizationApiInstanceUrl(): string | null {
+    return this._currentOrganization?.apiInstanceUrl ?? null;
+  }
+
   /** Writes the current organization as it is, without moving the other stores to it. */
   set currentOrganization(organization: ObservableOrganization | null) {
     this._currentOrganization = organization;

@@ -20,7 +20,7 @@ import {
   SESSION_SHELL,
   SESSION_SYNCERS,
   startJwtExtensionTimer,
-} from './user_session';
+} from './user_session_ports';
 import { UserStore } from './user_store';
 import { createTestUserStore } from './user_store_test_support';
 import { useLeakGuard } from '../../../test_support/leak_guard';

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { ROLES } from '../../../constants/constants';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger, smartPrint } from '../../../utils/logging/logger';
 import { authProfiler, AUTH_PROFILING_STEPS } from '../../../utils/profiling/auth_performance_profiler';
@@ -20,79 +20,20 @@ import { FleetStore } from '../fleet/fleet_store';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { VYRUserStore } from './vyr_user_store';
 import type { SyncApiStatus, UserStore } from './user_store';
+import {
+  SESSION_ACTIVITY_MONITOR,
+  SESSION_ALERT_FILTER_STORE,
+  SESSION_ALERT_STORE,
+  SESSION_METRICS_TIMERS,
+  SESSION_PUSH,
+  SESSION_SHELL,
+  SESSION_STATISTICS,
+  SESSION_STORE_RESET,
+  SESSION_SYNCERS,
+  SYNC_STEPS,
+  type SyncStep,
+} from './user_session_ports';
 import { LoginFuture } from './user_store_dependencies';
-
-// ------------------------------------------------------------------ hooks
-
-/** The syncer store as the staged sync and the logout drive it. */
-export interface SessionSyncers {
-  /** Disposes every syncer and starts them again (coalesced with a restart under way). */
-  restartSyncers(): Promise<void>;
-  /** Resolves once the organizations of the session are loaded; reports per-backend statuses. */
-  waitInitialLoad(onStatus: (statuses: readonly SyncApiStatus[]) => void): Promise<void>;
-  /** Disposes every syncer. */
-  logout(): Promise<void>;
-}
-export const SESSION_SYNCERS = new ServiceToken<SessionSyncers>('SessionSyncers');
-
-/** The alert store, as far as a session change empties it. */
-export interface SessionAlertStore {
-  clearAlerts(): void;
-}
-export const SESSION_ALERT_STORE = new ServiceToken<SessionAlertStore>('SessionAlertStore');
-
-/** The alert filter store, as far as a session change empties it. */
-export interface SessionAlertFilterStore {
-  clearFilters(): void;
-}
-export const SESSION_ALERT_FILTER_STORE = new ServiceToken<SessionAlertFilterStore>(
-  'SessionAlertFilterStore',
-);
-
-/** Empties the fleet, alert and statistics stores when the organization of the user changes. */
-export interface SessionStoreReset {
-  resetFleetAlertStore(): void | Promise<void>;
-}
-export const SESSION_STORE_RESET = new ServiceToken<SessionStoreReset>('SessionStoreReset');
-
-/** The statistics store, refreshed at the end of a login. */
-export interface SessionStatistics {
-  refresh(): void | Promise<void>;
-}
-export const SESSION_STATISTICS = new ServiceToken<SessionStatistics>('SessionStatistics');
-
-/** The network metrics timers. */
-export interface SessionMetricsTimers {
-  restartTimers(): void;
-  stopTimers(): void;
-}
-export const SESSION_METRICS_TIMERS = new ServiceToken<SessionMetricsTimers>('SessionMetricsTimers');
-
-/** The push-notification service. */
-export interface SessionPush {
-  setExternalUserId(id: string): Promise<void>;
-}
-export const SESSION_PUSH = new ServiceToken<SessionPush>('SessionPush');
-
-/** The user activity monitor. */
-export interface SessionActivityMonitor {
-  stopMonitoring(): void;
-}
-export const SESSION_ACTIVITY_MONITOR = new ServiceToken<SessionActivityMonitor>('SessionActivityMonitor');
-
-/** The screen-side pieces a login or a logout touches. */
-export interface SessionShell {
-  resetPopups?(): void;
-  closeKioskLoginDialog?(): void;
-  hideSidePanel?(): void;
-  /** Sends the router to that path. */
-  navigate?(path: string): void;
-  /** Keeps the current route as the destination of the next login. */
-  keepCurrentRoute?(): void;
-  /** Empties the fleet cache of that user. */
-  clearFleetCache?(username: string | null): Promise<void>;
-}
-export const SESSION_SHELL = new ServiceToken<SessionShell>('SessionShell');
 
 /** What the session logic takes from the process; tests replace parts of it. */
 export interface UserSessionDependencies {
@@ -104,24 +45,7 @@ export interface UserSessionDependencies {
   yieldToEventLoop?: () => Promise<void>;
 }
 
-// ------------------------------------------------------------------ helpers
-
-/** The staged sync's steps, in order. */
-export const SYNC_STEPS = [
-  ['establishing_connection', 0],
-  ['securing_connection', 0.2],
-  ['syncing_organizations', 0.4],
-  ['loading_organizations', 0.6],
-  ['loading_sensors', 0.85],
-  ['finalizing', 0.9],
-  ['complete', 1],
-] as const;
-export type SyncStep = (typeof SYNC_STEPS)[number][0];
-
 const PROGRESS: Record<SyncStep, number> = Object.fromEntries(SYNC_STEPS) as Record<SyncStep, number>;
-
-/** How often `extendJwtLifetime` is meant to be called while someone is logged in. */
-export const JWT_EXTENSION_INTERVAL_MS = 300_000;
 
 const elapsedSince = (start: number) => Math.floor(clock().now() - start);
 
@@ -214,12 +138,13 @@ export async function clearSessionTokens(tokens: TokenStore): Promise<void> {
   await Promise.all(pending);
 }
 
-/** Empties the fleet, alert, alert filter and channel stores. */
+/** Empties the fleet, alert, alert filter and channel stores, and every store of the reset registry. */
 function clearSessionStores(): void {
   getIt.maybeGet(FleetStore)?.clearStore();
   getIt.maybeGet(SESSION_ALERT_STORE)?.clearAlerts();
   getIt.maybeGet(SESSION_ALERT_FILTER_STORE)?.clearFilters();
   getIt.maybeGet(NotificationChannelStore)?.clearNotifications();
+  getIt.maybeGet(SESSION_STORE_RESET)?.resetSessionStores?.();
 }
 
 /** The initial load when no syncer store is registered: the light list for the maker's administrators, else the organization wait. */
@@ -549,17 +474,4 @@ export class UserSession {
       return null;
     }
   }
-}
-
-/**
- * Calls `extendJwtLifetime` every 300 seconds while someone is logged in;
- * never waits for a call. Returns the function that stops it.
- */
-export function startJwtExtensionTimer(
-  store: Pick<UserStore, 'isLoggedIn' | 'extendJwtLifetime'>,
-): () => void {
-  const timer = clock().setInterval(() => {
-    if (store.isLoggedIn) void store.extendJwtLifetime();
-  }, JWT_EXTENSION_INTERVAL_MS);
-  return () => clock().clearInterval(timer);
 }

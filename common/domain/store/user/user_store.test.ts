@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun, observable, runInAction } from 'mobx';
 import { User } from '../../entity/user/user';
 import { TokenStore } from '../auth/token_store';
-import { FleetStore } from '../fleet/fleet_store';
+import { CURRENT_ORGANIZATION, type CurrentOrganizationPort } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { DISCLAIMER_ACCEPTED_KEY, type UserStore } from './user_store';
@@ -20,12 +20,24 @@ const memoryTokens = () => {
   return { ...storage, delete: async (key: string) => void storage.values.delete(key) };
 };
 
-/** Stands in for the fleet store: only the current organization is read. */
+/** Stands in for the fleet store: only the current organization's label and backend are read. */
 interface FakeOrganization {
   organizationLabel: string;
   apiInstanceUrl: string | null;
 }
-const fleet = observable({ currentOrganization: null as FakeOrganization | null }, {}, { deep: false });
+const fleet = observable(
+  {
+    currentOrganization: null as FakeOrganization | null,
+    get currentOrganizationLabel() {
+      return this.currentOrganization?.organizationLabel ?? null;
+    },
+    get currentOrganizationApiInstanceUrl() {
+      return this.currentOrganization?.apiInstanceUrl ?? null;
+    },
+  },
+  {},
+  { deep: false },
+);
 const setCurrent = (org: FakeOrganization | null) => runInAction(() => (fleet.currentOrganization = org));
 
 let tokenStore: TokenStore;
@@ -50,7 +62,7 @@ useLeakGuard();
 beforeEach(() => {
   getIt.reset();
   tokenStore = new TokenStore(memoryTokens());
-  getIt.registerSingleton(FleetStore, fleet as unknown as FleetStore);
+  getIt.registerSingleton(CURRENT_ORGANIZATION, fleet as unknown as CurrentOrganizationPort);
   setCurrent(null);
   stores = [];
   userLines = [];
@@ -319,12 +331,12 @@ describe('roles', () => {
     expect(Object.entries(checks).filter(([, v]) => v)).toEqual([[check, true]]);
   });
 
-  it('falls back to the first user when the fleet store cannot be read', () => {
+  it('falls back to the first user when no fleet is there to name the current organization', () => {
     const store = makeStore();
     tokenStore.setUser(CORE, user('ann', 3));
-    getIt.unregister(FleetStore);
+    getIt.unregister(CURRENT_ORGANIZATION);
     expect(store.userForCurrentOrganization?.username).toBe('ann');
     expect(store.isMedical).toBe(true);
-    expect(errorLines).toContain('[UserStore] Error getting userForCurrentOrganization');
+    expect(userLines).toContain('[UserStore] No current organization, using first user');
   });
 });

@@ -11,13 +11,16 @@ import {
 } from 'mobx';
 import { ROLES } from '../../../constants/constants';
 import type { DateTime } from '../../../data/codec';
+import { registrationsReady } from '../../../utils/di/deferred_registrations';
 import { bindPort, getIt } from '../../../utils/di/service_registry';
-import { SESSION_USER, TOKEN_REFUSALS } from '../../../utils/di/session_ports';
+import { CURRENT_ORGANIZATION, SESSION_USER, TOKEN_REFUSALS } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { User } from '../../entity/user/user';
 import { TokenStore } from '../auth/token_store';
-import { FleetStore } from '../fleet/fleet_store';
+import { BiometricLogin, cachedStoredCredentialsAnswer } from '../login/biometric_login';
+import { BiometricService } from '../login/biometric_service';
+import type { StoredCredentials } from '../login/stored_credentials';
 import {
   emptyLoginResponse,
   PERMISSION_STATUS_SOURCE,
@@ -35,7 +38,7 @@ import {
   type UserStoreSecureStorage,
   type WhoAmIRunner,
 } from './user_store_dependencies';
-import { UserSession } from './user_session';
+import type { UserSession } from './user_session';
 
 /** Role code of the maker's administrator. */
 export const ROLE_ADMIN_NOLBE = ROLES.adminNolbe;
@@ -84,6 +87,7 @@ export class UserStore {
   readonly tokenStore: TokenStore;
   readonly secureStorage: UserStoreSecureStorage;
   readonly biometricAuthenticator: BiometricAuthenticator;
+  readonly biometricService: BiometricService;
   private readonly permissionStatus: PermissionStatusSource | null;
 
   // ------------------------------------------------------------ plain fields
@@ -162,9 +166,10 @@ export class UserStore {
   isKioskLogging = false;
   isPatternLoginKiosk = false;
 
-  private _session: UserSession | null = null;
+  private _session: Promise<UserSession> | null = null;
   private readonly _listeners = new Set<() => void>();
   private readonly _disposers: IReactionDisposer[] = [];
+  private _biometrics: BiometricLogin | null = null;
 
   /** Settles when the start-up reads (disclaimer, permissions) and the biometric probe are done. */
   readonly ready: Promise<void>;
@@ -261,6 +266,9 @@ export class UserStore {
     );
 
     this.biometricAuthenticator = seams.biometricAuthenticator ?? new UnavailableBiometricAuthenticator();
+    this.biometricService =
+      seams.biometricService ??
+      new BiometricService(this.biometricAuthenticator, () => NolbeSecureStorage.instance);
     this.tokenStore = seams.tokenStore ?? getIt.get(TokenStore);
     this.secureStorage = seams.secureStorage ?? NolbeSecureStorage.instance;
     this.permissionStatus = seams.permissionStatus ?? getIt.maybeGet(PERMISSION_STATUS_SOURCE);
@@ -305,21 +313,20 @@ export class UserStore {
    */
   get userForCurrentOrganization(): User | null {
     try {
-      const organization = getIt.get(FleetStore).currentOrganization;
-      if (organization == null) {
+      const organization = getIt.maybeGet(CURRENT_ORGANIZATION);
+      const label = organization?.currentOrganizationLabel ?? null;
+      if (organization == null || label == null) {
         logger.user('[UserStore] No current organization, using first user');
         return this.user;
       }
-      const url = organization.apiInstanceUrl;
+      const url = organization.currentOrganizationApiInstanceUrl;
       if (url == null) {
-        logger.user(
-          `[UserStore] No apiInstanceUrl for org ${organization.organizationLabel}, using first user`,
-        );
+        logger.user(`[UserStore] No apiInstanceUrl for org ${label}, using first user`);
         return this.user;
       }
       const user = this.tokenStore.getUser(url);
       if (user == null) {
-        logger.userError(`[UserStore] No user found for API ${url} of org ${organization.organizationLabel}`);
+        logger.userError(`[UserStore] No user found for API ${url} of org ${label}`);
       }
       return user;
     } catch (e) {
@@ -360,8 +367,9 @@ export class UserStore {
     return !(this.vyr_disclaimer_accepted && this.areAllPermissionsAccepted);
   }
 
+  /** The last answer of `refreshStoredCredentialsCache` for 30 seconds, then false. */
   get hasStoredCredentialsCached(): boolean {
-    return this._cachedHasStoredCredentials === true;
+    return cachedStoredCredentialsAnswer(this._cachedHasStoredCredentials, this._lastCredentialsCheck);
   }
 
   private hasRole(code: number): boolean {
@@ -456,34 +464,111 @@ export class UserStore {
 
   // ------------------------------------------------------------- session
 
-  /** The login, staged sync, logout and token extension of this store. */
-  get session(): UserSession {
-    return (this._session ??= new UserSession(this));
+  /**
+   * The login, staged sync, logout and token extension of this store. Their
+   * code is fetched at first use (the login page loads without it), and
+   * they run once the session's services are registered; a fetch that fails
+   * is tried again at the next use.
+   */
+  private sessionLogic(): Promise<UserSession> {
+    this._session ??= Promise.all([import('./user_session'), registrationsReady()]).then(
+      ([{ UserSession }]) => new UserSession(this),
+      (e: unknown) => {
+        this._session = null;
+        throw e;
+      },
+    );
+    return this._session;
+  }
+
+  /** Fetches the session logic ahead of its first use; never fails. */
+  preloadSessionLogic(): Promise<void> {
+    return this.sessionLogic().then(
+      () => undefined,
+      (e: unknown) => logger.userError('[UserStore] Session logic not loaded yet', e),
+    );
   }
 
   /** Logs in, then runs the staged sync; fails with the failure of the step that failed. */
-  login(username: string, password: string, organizationLabel: string): Promise<void> {
-    return this.session.login(username, password, organizationLabel);
+  async login(username: string, password: string, organizationLabel: string): Promise<void> {
+    return (await this.sessionLogic()).login(username, password, organizationLabel);
   }
 
   /** Ends the session; never fails. */
-  logout(): Promise<void> {
-    return this.session.logout();
+  async logout(): Promise<void> {
+    let session: UserSession;
+    try {
+      session = await this.sessionLogic();
+    } catch (e) {
+      logger.userError('[UserStore] Logout without the session logic', e);
+      return;
+    }
+    return session.logout();
   }
 
   /** A backend refused this session's token for it: see `UserSession.userTokenRefused`. */
   userTokenRefused(baseUrl: string): void {
-    this.session.userTokenRefused(baseUrl);
+    this.sessionLogic().then(
+      (session) => session.userTokenRefused(baseUrl),
+      (e: unknown) => logger.userError('[UserStore] Token refusal not handled', e),
+    );
   }
 
   /** Extends the tokens' lifetime through who-am-I while logged in; never fails. */
-  extendJwtLifetime(): Promise<void> {
-    return this.session.extendJwtLifetime();
+  async extendJwtLifetime(): Promise<void> {
+    let session: UserSession;
+    try {
+      session = await this.sessionLogic();
+    } catch (e) {
+      logger.userError('[UserStore] Token extension without the session logic', e);
+      return;
+    }
+    return session.extendJwtLifetime();
   }
 
   /** The user those credentials authenticate, or null; stores nothing. */
-  checkCredentials(username: string, password: string): Promise<User | null> {
-    return this.session.checkCredentials(username, password);
+  async checkCredentials(username: string, password: string): Promise<User | null> {
+    return (await this.sessionLogic()).checkCredentials(username, password);
+  }
+
+  // ------------------------------------------------------------ biometrics
+
+  /** The biometric logins of this store: see `BiometricLogin`. */
+  get biometrics(): BiometricLogin {
+    return (this._biometrics ??= new BiometricLogin(this, this.biometricService));
+  }
+
+  /** The start-up biometric login; a failed login reaches the caller. */
+  attemptBiometricLogin(): Promise<void> {
+    return this.biometrics.attemptBiometricLogin();
+  }
+
+  consumeAutomaticBiometricsAllowance(): boolean {
+    return this.biometrics.consumeAutomaticBiometricsAllowance();
+  }
+
+  hasStoredCredentials(): Promise<boolean> {
+    return this.biometrics.hasStoredCredentials();
+  }
+
+  refreshStoredCredentialsCache(): Promise<void> {
+    return this.biometrics.refreshStoredCredentialsCache();
+  }
+
+  attemptBiometricLoginFromLoginScreen(): Promise<boolean> {
+    return this.biometrics.attemptBiometricLoginFromLoginScreen();
+  }
+
+  consumePendingBiometricCredentials(): StoredCredentials | null {
+    return this.biometrics.consumePendingBiometricCredentials();
+  }
+
+  takeBiometricLoginOrigin(username: string): boolean {
+    return this.biometrics.takeBiometricLoginOrigin(username);
+  }
+
+  forgetBiometricCredentials(username: string): Promise<void> {
+    return this.biometrics.forgetBiometricCredentials(username);
   }
 
   reset(): void {
@@ -558,9 +643,17 @@ export class UserStore {
     }
   }
 
-  /** Reads the biometric state of the device and of the stored credentials. */
+  /**
+   * Reads the biometric state of the device and of the stored credentials,
+   * then tries the start-up biometric login. Nobody waits for it: a failure
+   * is logged and leaves the flags as they were.
+   */
   async _initializeBiometrics(): Promise<void> {
-    // Nothing to read until biometric login is available.
+    try {
+      await this.biometrics.initialize();
+    } catch (e) {
+      logger.userError('Error initializing biometrics', e);
+    }
   }
 
   /** A probe of the device's session and biometric support; it logs nobody in. */

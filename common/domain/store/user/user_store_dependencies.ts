@@ -3,6 +3,11 @@ import type { CheckCredentialsParams } from '../../usecase/login/credential_chec
 import type { LoginParams } from '../../usecase/login/login_use_case';
 import type { User } from '../../entity/user/user';
 import type { TokenStore } from '../auth/token_store';
+import {
+  BiometricPlatformError,
+  type BiometricPromptOptions,
+  type BiometricService,
+} from '../login/biometric_service';
 import { ServiceToken } from '../../../utils/di/service_registry';
 
 // What the user store needs of its collaborators. Each is described by the
@@ -43,6 +48,16 @@ export interface CredentialChecker {
   execute(params: CheckCredentialsParams): Promise<User | null>;
 }
 
+/*
+ * The runners that reach a backend are registered with the session's
+ * services, which start-up fetches after the login page is up; the store is
+ * built before them and looks them up under these keys at each use.
+ */
+export const LOGIN_RUNNER = new ServiceToken<LoginRunner>('LoginRunner');
+export const RESET_PASSWORD_REQUESTER = new ServiceToken<ResetPasswordRequester>('ResetPasswordRequester');
+export const WHO_AM_I_RUNNER = new ServiceToken<WhoAmIRunner>('WhoAmIRunner');
+export const CREDENTIAL_CHECKER = new ServiceToken<CredentialChecker>('CredentialChecker');
+
 /** The device's biometric authentication. */
 export interface BiometricAuthenticator {
   /** Whether biometrics can be checked now. */
@@ -51,11 +66,17 @@ export interface BiometricAuthenticator {
   isDeviceSupported(): Promise<boolean>;
   /** The kinds of biometrics enrolled on the device (empty when none). */
   getAvailableBiometrics(): Promise<string[]>;
-  /** Shows the prompt; true when the person was recognised. */
-  authenticate(localizedReason: string): Promise<boolean>;
+  /**
+   * Shows the prompt; true when the person was recognised, false when
+   * refused. A platform failure rejects with a `BiometricPlatformError`.
+   */
+  authenticate(localizedReason: string, options?: BiometricPromptOptions): Promise<boolean>;
 }
 
-/** A browser offers no biometric prompt to this application: every answer is "no". */
+/**
+ * A browser offers no biometric prompt to this application: the device has
+ * no biometrics, and a prompt fails as not available.
+ */
 export class UnavailableBiometricAuthenticator implements BiometricAuthenticator {
   async canCheckBiometrics(): Promise<boolean> {
     return false;
@@ -67,7 +88,7 @@ export class UnavailableBiometricAuthenticator implements BiometricAuthenticator
     return [];
   }
   async authenticate(): Promise<boolean> {
-    return false;
+    throw new BiometricPlatformError('NotAvailable', 'No biometric prompt in this browser');
   }
 }
 
@@ -97,6 +118,8 @@ export interface UserStoreSeams {
   secureStorage?: UserStoreSecureStorage;
   /** Default: a new `UnavailableBiometricAuthenticator`. */
   biometricAuthenticator?: BiometricAuthenticator;
+  /** Default: one over the store's authenticator and `NolbeSecureStorage.instance`. */
+  biometricService?: BiometricService;
   /** Default: the registered `PERMISSION_STATUS_SOURCE`, else "all accepted". */
   permissionStatus?: PermissionStatusSource;
 }

@@ -6,6 +6,11 @@ export abstract class BaseUseCase<P, R> {
   abstract execute(params: P): Promise<R>;
 }
 
+/** The base of a use case without parameters: one operation `execute` giving a result. */
+export abstract class BaseUseCaseNoParams<R> {
+  abstract execute(): Promise<R>;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 

@@ -1,4 +1,4 @@
-import { SSE_MESSAGE_STORE } from '../../../api/syncer/sse/sse_dudavor';
+import { SSE_MESSAGE_STORE } from '../../../utils/di/session_ports';
 import { ErrorStore } from '../../../core/stores/error_store';
 import { LanguageStore } from '../../../core/stores/language_store';
 import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';

@@ -4,7 +4,7 @@ export {
   LANGUAGE_TEAL,
   type LanguageSelectorButtonProps,
 } from './language_selector_button';
-export { LanguageSelectorDialog, type LanguageSelectorDialogProps } from './language_selector_dialog';
+export type { LanguageSelectorDialogProps } from './language_selector_dialog';
 export { LoginFooter, type LoginFooterProps } from './login_footer';
 export {
   FOOTER_ROW_MIN_WIDTH,

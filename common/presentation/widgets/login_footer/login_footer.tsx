@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { translate, useAppTheme, useScreenSize } from '../../../core/extensions/context_extensions';
 import { textStyleCss } from '../../../core/stores/theme_extension';
 import { clock } from '../../../utils/env/clock';
 import { LanguageSelectorButton } from './language_selector_button';
-import { LanguageSelectorDialog } from './language_selector_dialog';
 import {
   currentLanguageLabel,
   footerArrangementOf,
@@ -15,6 +14,11 @@ import {
 import { RaDazPlatformWidget } from './ra_daz_platform_widget';
 
 const VERSION_GREY = '#757575';
+
+// The language list is its own chunk, fetched when the button is first pressed.
+const LanguageSelectorDialog = lazy(() =>
+  import('./language_selector_dialog').then((m) => ({ default: m.LanguageSelectorDialog })),
+);
 
 export interface LoginFooterProps {
   languageStore: FooterLanguageStore;
@@ -44,6 +48,8 @@ export const LoginFooter = observer(function LoginFooter({
   const app = useAppTheme();
   const { width } = useScreenSize();
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted from its first opening on, so that it can close with its animation.
+  const [dialogWanted, setDialogWanted] = useState(false);
   const arrangement = footerArrangementOf(width);
   const version = versionTextOf(versionLabel);
   const tappable = onVersionTap ? { cursor: 'default', userSelect: 'none' as const } : {};
@@ -87,7 +93,10 @@ export const LoginFooter = observer(function LoginFooter({
   const button = (
     <LanguageSelectorButton
       label={currentLanguageLabel(languageStore)}
-      onPressed={() => setDialogOpen(true)}
+      onPressed={() => {
+        setDialogWanted(true);
+        setDialogOpen(true);
+      }}
     />
   );
 
@@ -130,11 +139,15 @@ export const LoginFooter = observer(function LoginFooter({
           </Box>
         ),
       )}
-      <LanguageSelectorDialog
-        open={dialogOpen}
-        onClose={() => setDialogOpen(false)}
-        languageStore={languageStore}
-      />
+      {dialogWanted && (
+        <Suspense fallback={null}>
+          <LanguageSelectorDialog
+            open={dialogOpen}
+            onClose={() => setDialogOpen(false)}
+            languageStore={languageStore}
+          />
+        </Suspense>
+      )}
     </>
   );
 });

@@ -1,0 +1,17 @@
+import { Kind, type Field, type FieldMap } from './fields';
+
+/**
+ * What a reader written out from a description depends on: the type name,
+ * and for each field in order its member name, JSON key, kind and what an
+ * absent key reads as. A written reader is used only for the description
+ * whose signature it was written with.
+ */
+export function readerSignature(typeName: string, fields: FieldMap): string {
+  let out = typeName;
+  for (const name of Object.keys(fields)) {
+    const f: Field<unknown> = fields[name];
+    const absent = f.required ? '!' : f.kind === Kind.List && !f.unsetWhenAbsent ? '[]' : '';
+    out += `|${name === f.key ? name : `${name}=${f.key}`}:${f.kind}${absent}`;
+  }
+  return out;
+}

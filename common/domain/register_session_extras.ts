@@ -1,0 +1,40 @@
+import { NolbeApiService } from '../api/nolbe_api_service';
+import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
+import { TokenStore } from './store/auth/token_store';
+import { FleetStore } from './store/fleet/fleet_store';
+import { FieldsValidatorStore, FormErrorStore, FormStore } from './store/login/login_form_stores';
+import { OneSignalService } from './store/push/one_signal_service';
+import { OneSignalStore } from './store/push/one_signal_store';
+import { UserStore } from './store/user/user_store';
+import { ResetPasswordRequestUseCase } from './usecase/user/reset_password_request_use_case';
+import { SendInvitationUsecase } from './usecase/user/send_invitation_usecase';
+
+/**
+ * The login form stores, the invitation and password-reset use cases and the
+ * push-notification status. Each is registered unless already there: the
+ * validator store and the rest as lazy singletons, the form stores as
+ * factories (each lookup of `FormStore` gives a new store on a new error
+ * store).
+ */
+export function registerSessionExtras(locator: ServiceRegistry): void {
+  const once = (key: ServiceKey<unknown>, register: () => void) => {
+    if (!locator.isRegistered(key)) register();
+  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) =>
+    once(key, () => locator.registerLazySingleton(key, create));
+  const factory = <T>(key: ServiceKey<T>, create: () => T) =>
+    once(key, () => locator.registerFactory(key, create));
+
+  lazy(FieldsValidatorStore, () => new FieldsValidatorStore());
+  factory(FormErrorStore, () => new FormErrorStore());
+  factory(FormStore, () => new FormStore(locator.get(FormErrorStore)));
+
+  lazy(SendInvitationUsecase, () => new SendInvitationUsecase(locator.get(NolbeApiService)));
+  lazy(ResetPasswordRequestUseCase, () => new ResetPasswordRequestUseCase(locator.get(NolbeApiService)));
+
+  lazy(OneSignalService, () => new OneSignalService(() => locator.get(FleetStore), locator.get(TokenStore)));
+  lazy(
+    OneSignalStore,
+    () => new OneSignalStore(locator.get(FleetStore), locator.get(UserStore), locator.get(OneSignalService)),
+  );
+}

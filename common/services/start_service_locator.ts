@@ -1,0 +1,14 @@
+import { NolbeApp } from '../constants/AppSettings/nolbe_app';
+import { configureStartStores } from '../presentation/di/start_store_module';
+import { getIt } from '../utils/di/service_registry';
+import { nullError } from '../utils/null_error';
+
+/**
+ * What the first screen needs in the service locator, registered before it
+ * is drawn; the session's services follow with
+ * `ServiceLocator.configureSessionDependencies`.
+ */
+export async function configureStartDependencies(): Promise<void> {
+  if (NolbeApp.currentApp == null) throw nullError();
+  await configureStartStores(getIt);
+}

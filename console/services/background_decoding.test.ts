@@ -1,0 +1,187 @@
+import { setImmediate as nextMacrotask } from 'node:timers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeJsonBody } from '@nolbe/common/api/syncer/json_body_decoder';
+import { logger } from '@nolbe/common/utils/logging/logger';
+import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
+import { installBackgroundDecoding, type DecodingWorker } from './background_decoding';
+import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
+
+/**
+ * A worker on the same thread: messages are structured clones (transfers
+ * detach, as between threads), each delivered in a macrotask of its own,
+ * answered by the worker's own code with small slices.
+ */
+class FakeWorker implements DecodingWorker {
+  requests = 0;
+  /** Messages of list items sent. */
+  slices = 0;
+  terminated = false;
+  private readonly listeners = new Map<string, Array<(event: never) => void>>();
+
+  constructor(
+    private readonly script: {
+      ready?: boolean;
+      /** Once the bytes are handed back: dies, or never answers. */
+      afterBytes?: 'die' | 'stall';
+      slice?: number;
+    } = {},
+  ) {
+    if (script.ready ?? true) this.deliver({ kind: 'ready' });
+    else this.emitLater('error', new Event('error'));
+  }
+
+  addEventListener(type: string, listener: (event: never) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  postMessage(message: DecodeRequest, transfer: Transferable[]): void {
+    const request = structuredClone(message, { transfer });
+    this.requests++;
+    let dead = false;
+    nextMacrotask(() =>
+      answerDecodeRequest(
+        request,
+        (reply, moved) => {
+          if (dead || this.terminated) return;
+          this.deliver(reply, moved);
+          if (reply.kind === 'items') this.slices++;
+          if (reply.kind === 'bytes' && this.script.afterBytes != null) {
+            dead = true;
+            if (this.script.afterBytes === 'die')
+              this.emitLater('error', Object.assign(new Event('error'), { message: 'out of memory' }));
+          }
+        },
+        this.script.slice ?? 256,
+      ),
+    );
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  private deliver(reply: DecodeReply, transfer: Transferable[] = []): void {
+    this.emitLater('message', { data: structuredClone(reply, { transfer }) });
+  }
+
+  private emitLater(type: string, event: unknown): void {
+    nextMacrotask(() => {
+      if (!this.terminated) for (const l of this.listeners.get(type) ?? []) l(event as never);
+    });
+  }
+}
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+const settle = () => new Promise((resolve) => nextMacrotask(resolve));
+
+const room = (i: number) => ({
+  oid: `r${i}`,
+  label: `Chambre ${i}`,
+  version: i,
+  sensors: [{ serial: `s${i}` }],
+});
+const FLEET = {
+  data: { roomsetList: Array.from({ length: 30 }, (_, i) => ({ oid: `rs${i}`, roomList: [room(i)] })) },
+  message: 'ok',
+};
+const REPORT = {
+  data: {
+    alerts: Array.from({ length: 50 }, (_, i) => ({ id: i, kind: 'fall', at: '2025-01-02T03:04:05Z' })),
+    pagination: { page: 1, hasNextPage: false, totalCount: 50 },
+    statistics: {
+      byKind: [
+        { kind: 'fall', n: 50 },
+        { kind: 'exit', n: 0 },
+      ],
+    },
+  },
+};
+
+describe('installBackgroundDecoding', () => {
+  const leaks = useLeakGuard();
+  let undo: (() => void) | null = null;
+  afterEach(() => {
+    undo?.();
+    undo = null;
+  });
+
+  function install(worker: FakeWorker, inlineBelowBytes = 0) {
+    undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes });
+    return settle();
+  }
+
+  it.each([
+    ['a fleet poll', JSON.stringify(FLEET), FLEET, 'sliced'],
+    ['a report page with lists beside its alerts', JSON.stringify(REPORT), REPORT, 'sliced'],
+    ['an accented text with a BOM', '\uFEFF{"label":"Salle é ✓"}', { label: 'Salle é ✓' }, 'whole'],
+    ['a list', JSON.stringify(FLEET.data.roomsetList), null, 'whole'],
+    ['a text', '"text"', null, 'whole'],
+    ['a captive portal page', '<html><body>Wi-Fi</body></html>', null, 'whole'],
+    ['a body under the size for the worker', '{"small":[1,2]}', { small: [1, 2] }, 'inline'],
+  ] as const)('decodes %s as the inline decoder does', async (_, text, expected, how) => {
+    const worker = new FakeWorker();
+    await install(worker, how === 'inline' ? 1000 : 0);
+    const bytes = bytesOf(text);
+    const length = bytes.byteLength;
+    expect(await decodeJsonBody(bytes)).toEqual(expected);
+    expect(worker.requests).toBe(how === 'inline' ? 0 : 1);
+    expect(worker.slices > 1).toBe(how === 'sliced');
+    // Handed over to the worker, never copied.
+    expect(bytes.byteLength).toBe(how === 'inline' ? length : 0);
+  });
+
+  it('keeps answers whole when decoding several at once', async () => {
+    await install(new FakeWorker({ slice: 64 }));
+    const bodies = [FLEET, REPORT, { data: { roomsetList: [] } }];
+    const decoded = await Promise.all(bodies.map((b) => decodeJsonBody(bytesOf(JSON.stringify(b)))));
+    expect(decoded).toEqual(bodies);
+  });
+
+  it.each([
+    ['a worker that cannot start', () => new FakeWorker({ ready: false }), 1],
+    [
+      'no worker at all',
+      () => {
+        throw new Error('this browser runs no background worker');
+      },
+      1,
+    ],
+  ])('decodes inline with %s, said once', async (_, createWorker, logs) => {
+    const perf = vi.spyOn(logger, 'perf');
+    undo = installBackgroundDecoding({ createWorker, inlineBelowBytes: 0 });
+    await settle();
+    await settle();
+    expect(await decodeJsonBody(bytesOf(JSON.stringify(FLEET)))).toEqual(FLEET);
+    expect(await decodeJsonBody(bytesOf('[1]'))).toBeNull();
+    expect(perf).toHaveBeenCalledTimes(logs);
+  });
+
+  it('decodes inline what a failing worker held, and everything after it', async () => {
+    const perf = vi.spyOn(logger, 'perf');
+    const worker = new FakeWorker({ afterBytes: 'die' });
+    await install(worker);
+    expect(await decodeJsonBody(bytesOf(JSON.stringify(FLEET)))).toEqual(FLEET);
+    expect(worker.terminated).toBe(true);
+    expect(await decodeJsonBody(bytesOf(JSON.stringify(REPORT)))).toEqual(REPORT);
+    expect(worker.requests).toBe(1);
+    expect(perf).toHaveBeenCalledTimes(1);
+    expect(perf.mock.calls[0][0]).toContain('out of memory');
+  });
+
+  it('stops the worker at the undo, finishing what it held, and decodes inline again', async () => {
+    const worker = new FakeWorker({ afterBytes: 'stall' });
+    await install(worker);
+    const pending = decodeJsonBody(bytesOf(JSON.stringify(REPORT)));
+    // The worker has read the body and handed it back, and answers no more.
+    await settle();
+    await settle();
+    await leaks.afterDispose(() => {
+      undo?.();
+      undo = null;
+    });
+    expect(worker.terminated).toBe(true);
+    expect(await pending).toEqual(REPORT);
+    expect(await decodeJsonBody(bytesOf('{"a":[1,2]}'))).toEqual({ a: [1, 2] });
+    expect(worker.requests).toBe(1);
+  });
+});

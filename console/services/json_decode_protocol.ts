@@ -1,0 +1,122 @@
+/**
+ * What the page and the decoding worker say to each other, and the
+ * worker's side of it.
+ *
+ * The page hands an answer's bytes over (transferred, not copied) and
+ * gets them back as soon as the worker has read them as text, so a worker
+ * that dies while parsing loses nothing. The parsed object then comes back
+ * in pieces: first the object with its long lists emptied, then their items
+ * a slice at a time, each in a message of its own. Receiving a message
+ * rebuilds its content on the page's thread, and each message is a task of
+ * its own, so the page never spends more than a slice's worth of time on a
+ * 60 MB answer at once; one message for the whole object would block it for
+ * as long as parsing inline does.
+ */
+import { parseJsonObjectBody, type Json } from '@nolbe/common/api/syncer/json_body_decoder';
+
+/** Page → worker: decode these bytes. */
+export interface DecodeRequest {
+  readonly id: number;
+  readonly bytes: ArrayBuffer;
+}
+
+/** A list of the parsed object sent apart, by its keys from the root. */
+export type ListPath = readonly string[];
+
+/** Worker → page. */
+export type DecodeReply =
+  /** The worker's code ran: it takes requests from now on. */
+  | { readonly kind: 'ready' }
+  /** The request's bytes, read: the page keeps them in case the worker fails. */
+  | { readonly kind: 'bytes'; readonly id: number; readonly bytes: ArrayBuffer }
+  /**
+   * The decoded object (null: not a JSON object) with the lists at `lists`
+   * emptied; `slices` messages of items follow.
+   */
+  | {
+      readonly kind: 'value';
+      readonly id: number;
+      readonly value: Json | null;
+      readonly lists: readonly ListPath[];
+      readonly slices: number;
+    }
+  /** The next items of the list at `lists[list]`, in order. */
+  | { readonly kind: 'items'; readonly id: number; readonly list: number; readonly items: unknown[] };
+
+/** The source bytes one slice of items stands for, about: a few milliseconds of rebuilding on the page. */
+export const SLICE_BYTES = 512 * 1024;
+
+/**
+ * How deep, in objects from the root, lists are looked for: the large
+ * answers hold their long list in an envelope (`data.roomsetList`,
+ * `data.alerts`). Items of a list are never looked into.
+ */
+const LIST_DEPTH = 3;
+
+const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The lists of more than one item within `LIST_DEPTH` objects of the root, with their paths. */
+function longLists(root: Json): Array<{ path: ListPath; items: unknown[] }> {
+  const found: Array<{ path: ListPath; items: unknown[] }> = [];
+  const walk = (object: Json, path: string[]) => {
+    for (const key of Object.keys(object)) {
+      const value = object[key];
+      if (Array.isArray(value)) {
+        if (value.length > 1) found.push({ path: [...path, key], items: value });
+      } else if (isJsonObject(value) && path.length + 1 < LIST_DEPTH) {
+        walk(value, [...path, key]);
+      }
+    }
+  };
+  walk(root, []);
+  return found;
+}
+
+/** The object that holds the list at `path` in `root` (the path was found in it). */
+function holderOf(root: Json, path: ListPath): Json {
+  let holder = root;
+  for (const key of path.slice(0, -1)) holder = holder[key] as Json;
+  return holder;
+}
+
+export type Post = (reply: DecodeReply, transfer?: Transferable[]) => void;
+
+/**
+ * The worker's answer to one request, posted through `post`. A list's
+ * items go in slices sized as if the list were the whole body, which is
+ * what a large answer is; a list beside it only gets smaller slices.
+ */
+export function answerDecodeRequest(request: DecodeRequest, post: Post, sliceBytes = SLICE_BYTES): void {
+  const { id, bytes } = request;
+  const size = bytes.byteLength;
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  post({ kind: 'bytes', id, bytes }, [bytes]);
+  const value = parseJsonObjectBody(text);
+  if (value == null) {
+    post({ kind: 'value', id, value: null, lists: [], slices: 0 });
+    return;
+  }
+  const lists = longLists(value);
+  const slices = lists.map(({ items }) => {
+    const perSlice = Math.max(1, Math.floor((sliceBytes * items.length) / Math.max(1, size)));
+    const out: unknown[][] = [];
+    for (let i = 0; i < items.length; i += perSlice) out.push(items.slice(i, i + perSlice));
+    return out;
+  });
+  for (const { path } of lists) holderOf(value, path)[path[path.length - 1]] = [];
+  post({
+    kind: 'value',
+    id,
+    value,
+    lists: lists.map((l) => l.path),
+    slices: slices.reduce((n, s) => n + s.length, 0),
+  });
+  slices.forEach((parts, list) => {
+    for (const items of parts) post({ kind: 'items', id, list, items });
+  });
+}
+
+/** The empty lists of a decoded object where its items go, in the order of `lists`. */
+export function listsOf(value: Json, lists: readonly ListPath[]): unknown[][] {
+  return lists.map((path) => holderOf(value, path)[path[path.length - 1]] as unknown[]);
+}
