@@ -23,6 +23,7 @@ import { pathOf } from './presentation/navigation/login_guard';
 import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from './presentation/navigation/console_router';
 import { MyApp } from './presentation/navigation/my_app';
 import { preloadNavDrawer } from './presentation/widgets/k480_page';
+import { preloadSupportChatBadges } from './presentation/widgets/support_chat_lazy';
 
 /** The router holder and the router, registered once for the life of the page. */
 function registerRouter(): DataRouter {
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
   // Code the launcher and the app bar use, fetched while the splash is up.
   preloadTooltip();
   preloadNavDrawer();
+  preloadSupportChatBadges();
   // The report of translation keys asked for and missing, once the console has settled.
   setTimeout(() => translations.printReportAndReset(), 5000);
 }

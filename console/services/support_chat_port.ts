@@ -1,7 +1,14 @@
-import { Port } from '@nolbe/common/utils/di/service_registry';
+import { registrationsArrived } from '@nolbe/common/utils/di/deferred_registrations';
+import { getIt, Port } from '@nolbe/common/utils/di/service_registry';
 import type { SupportChatStore } from './support_chat_store';
 
 export type { SupportChatStore };
 
 /** The support chat store, for views drawn before the session's services are registered. */
 export const SUPPORT_CHAT_STORE = new Port<SupportChatStore>('SupportChatStore');
+
+/** The support chat store when the console has one (it comes with the session's services); observable. */
+export function supportChatStore(): SupportChatStore | null {
+  if (!registrationsArrived()) return null;
+  return getIt.maybeGet(SUPPORT_CHAT_STORE);
+}

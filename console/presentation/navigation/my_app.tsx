@@ -15,7 +15,7 @@ import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { ConsoleThemeProvider } from '../theme/console_theme_provider';
-import { supportChatStore } from '../widgets/support_chat_badges';
+import { supportChatStore } from '../../services/support_chat_port';
 import { CONSOLE_ROUTER, type DataRouter } from './console_router';
 import { setupLoginReaction } from './login_reaction';
 

@@ -52,7 +52,7 @@ import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WarningIcon from '@mui/icons-material/Warning';
-import { SupportChatWaitingBadge } from '../widgets/support_chat_badges';
+import { SupportChatWaitingBadge } from '../widgets/support_chat_lazy';
 
 export type NavIcon = ComponentType<SvgIconProps>;
 

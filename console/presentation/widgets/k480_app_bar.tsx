@@ -10,7 +10,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { HOME_PATH } from '../navigation/console_routes';
 import { useConsoleRouter } from '../navigation/use_console_router';
 import { APP_BAR_HEIGHT, showsBackArrow } from './app_bar_logic';
-import { SupportChatAction } from './support_chat_badges';
+import { SupportChatAction } from './support_chat_lazy';
 
 /** Opens the drawer of the page the app bar sits in; none outside a page. */
 export const PageDrawerContext = createContext<(() => void) | null>(null);

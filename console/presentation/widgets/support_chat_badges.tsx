@@ -5,17 +5,10 @@ import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { observer } from 'mobx-react-lite';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { registrationsArrived } from '@nolbe/common/utils/di/deferred_registrations';
-import { SUPPORT_CHAT_STORE, type SupportChatStore } from '../../services/support_chat_port';
+import { supportChatStore } from '../../services/support_chat_port';
 import { SUPPORT_CHAT_PATH } from '../navigation/console_routes';
 import { CONSOLE_ROUTER } from '../navigation/console_router';
 import { supportTooltip, unreadBadgeText } from './app_bar_logic';
-
-/** The support chat store when the console has one (it comes with the session's services). */
-export function supportChatStore(): SupportChatStore | null {
-  if (!registrationsArrived()) return null;
-  return getIt.maybeGet(SUPPORT_CHAT_STORE);
-}
 
 /** "<n> en attente" on orange while conversations wait for an agent; nothing otherwise. */
 export const SupportChatWaitingBadge = observer(function SupportChatWaitingBadge() {

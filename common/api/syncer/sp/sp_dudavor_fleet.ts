@@ -8,6 +8,7 @@
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { decodeJsonBody, parseJsonObjectBody } from '../json_body_decoder';
+import { mapInSlices } from '../../../utils/env/task_slices';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
@@ -367,7 +368,8 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
         const body = await decodeJsonBody(bytes);
         const data = body?.data;
         const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : null;
-        this.lastRoomsetList = (list ?? []).map((item) => Roomset.fromJson(item as Json));
+        // Built in slices: the records of a large fleet never hold the page for long.
+        this.lastRoomsetList = await mapInSlices(list ?? [], (item) => Roomset.fromJson(item as Json));
         // An answer without a roomset list says nothing of the fleet: the poll failed.
         this._recordFirstPoll(
           list == null
