@@ -1,5 +1,4 @@
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
-import InputAdornment from '@mui/material/InputAdornment';
 import { TextInputField } from './text_input_field';
 import type { InputDecoration } from './input_decoration';
 import { textFieldSettings, type NolbeKeyboardType } from './nolbe_text_field_settings';
@@ -82,16 +81,8 @@ export function NolbeTextField({
           : undefined
       }
       readOnly={readOnly}
-      startAdornment={
-        decoration?.prefixIcon ? (
-          <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
-        ) : undefined
-      }
-      endAdornment={
-        decoration?.suffixIcon ? (
-          <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
-        ) : undefined
-      }
+      startIcon={decoration?.prefixIcon}
+      endIcon={decoration?.suffixIcon}
       htmlInput={{
         maxLength,
         inputMode: settings.inputMode,

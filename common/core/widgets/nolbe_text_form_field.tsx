@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import InputAdornment from '@mui/material/InputAdornment';
 import { TextInputField } from './text_input_field';
 import type { InputDecoration } from './input_decoration';
 import { useNolbeForm } from './nolbe_form';
@@ -95,16 +94,8 @@ export function NolbeTextFormField({
         onChanged?.(next);
       }}
       onKeyDown={onKeyDown}
-      startAdornment={
-        decoration?.prefixIcon ? (
-          <InputAdornment position="start">{decoration.prefixIcon}</InputAdornment>
-        ) : undefined
-      }
-      endAdornment={
-        decoration?.suffixIcon ? (
-          <InputAdornment position="end">{decoration.suffixIcon}</InputAdornment>
-        ) : undefined
-      }
+      startIcon={decoration?.prefixIcon}
+      endIcon={decoration?.suffixIcon}
       htmlInput={{
         inputMode: inputModeOf(keyboardType ?? 'text'),
         enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,

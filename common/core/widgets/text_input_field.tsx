@@ -11,6 +11,7 @@ import FilledInput from '@mui/material/FilledInput';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
+import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 
@@ -31,8 +32,10 @@ export interface TextInputFieldProps {
   maxRows?: number;
   autoFocus?: boolean;
   readOnly?: boolean;
-  startAdornment?: ReactNode;
-  endAdornment?: ReactNode;
+  /** Shown at the start of the input, in an adornment. */
+  startIcon?: ReactNode;
+  /** Shown at the end of the input, in an adornment. */
+  endIcon?: ReactNode;
   /** Attributes of the input element itself. */
   htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string | undefined>;
   onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
@@ -64,8 +67,8 @@ export function TextInputField({
   maxRows,
   autoFocus = false,
   readOnly,
-  startAdornment,
-  endAdornment,
+  startIcon,
+  endIcon,
   htmlInput,
   onChange,
   onKeyDown,
@@ -104,8 +107,8 @@ export function TextInputField({
         maxRows={maxRows}
         autoFocus={autoFocus}
         readOnly={readOnly}
-        startAdornment={startAdornment}
-        endAdornment={endAdornment}
+        startAdornment={startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined}
+        endAdornment={endIcon ? <InputAdornment position="end">{endIcon}</InputAdornment> : undefined}
         inputProps={htmlInput}
         onChange={onChange}
         {...(variant === 'outlined' ? { label: hasLabel ? label : undefined } : {})}
