@@ -34,6 +34,24 @@ function best(runs: number, fn: () => void): number {
   return min;
 }
 
+/**
+ * The best time of each of two runs taken in turn, so that a change of the
+ * machine's load lands on both sides instead of on one block of runs.
+ */
+function bestInTurn(runs: number, a: () => void, b: () => void): [number, number] {
+  let minA = Infinity;
+  let minB = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const ta = performance.now();
+    a();
+    minA = Math.min(minA, performance.now() - ta);
+    const tb = performance.now();
+    b();
+    minB = Math.min(minB, performance.now() - tb);
+  }
+  return [minA, minB];
+}
+
 /** The answer of a full short poll of the simulator's 10,000-room core fleet, as the maker's administrator. */
 async function fullShortPollText(): Promise<string> {
   const restoreEnv = setRuntimeEnvironment(
@@ -84,13 +102,11 @@ function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unkn
     console.log('note: encoded text differs from the source once parsed');
   }
 
-  const runs = 7;
+  const runs = 9;
   best(2, decode);
   best(2, encode);
-  const parseMs = best(runs, () => JSON.parse(text));
-  const decodeMs = best(runs, decode);
-  const stringifyMs = best(runs, () => JSON.stringify(plain));
-  const encodeMs = best(runs, encode);
+  const [parseMs, decodeMs] = bestInTurn(runs, () => JSON.parse(text), decode);
+  const [stringifyMs, encodeMs] = bestInTurn(runs, () => JSON.stringify(plain), encode);
   const rooms = roomsets.reduce((n, r) => n + (r.roomList ?? []).length, 0);
   console.log(
     `${title}: ${roomsets.length} roomsets, ${rooms} rooms, ${(text.length / 1e6).toFixed(1)} MB of JSON`,

@@ -9,8 +9,10 @@ import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 
 const WARMUP = 200;
-const ROUNDS = 5;
-const PER_ROUND = 400;
+// Short rounds, each timing both sides back to back (in turn first), so that
+// a change of the machine's load between the two sides moves one round only.
+const ROUNDS = 21;
+const PER_ROUND = 100;
 /** The request path's cost as a multiple of a raw fetch with the same envelope decode. */
 const TARGET_RATIO = 1.08;
 
@@ -66,16 +68,26 @@ export async function requestPathBenchmark(): Promise<void> {
     await time(WARMUP, viaClient);
     const rawTimes: number[] = [];
     const clientTimes: number[] = [];
+    const ratios: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      rawTimes.push(await time(PER_ROUND, raw));
-      clientTimes.push(await time(PER_ROUND, viaClient));
+      let rawMs: number;
+      let clientMs: number;
+      if (r % 2 === 0) {
+        rawMs = await time(PER_ROUND, raw);
+        clientMs = await time(PER_ROUND, viaClient);
+      } else {
+        clientMs = await time(PER_ROUND, viaClient);
+        rawMs = await time(PER_ROUND, raw);
+      }
+      rawTimes.push(rawMs);
+      clientTimes.push(clientMs);
+      ratios.push(clientMs / rawMs);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const rawMs = median(rawTimes) / PER_ROUND;
-    const clientMs = median(clientTimes) / PER_ROUND;
-    console.log(`raw fetch      ${(rawMs * 1000).toFixed(0)} µs/request`);
-    console.log(`request path   ${(clientMs * 1000).toFixed(0)} µs/request`);
-    const ratio = clientMs / rawMs;
+    console.log(`raw fetch      ${((median(rawTimes) / PER_ROUND) * 1000).toFixed(0)} µs/request`);
+    console.log(`request path   ${((median(clientTimes) / PER_ROUND) * 1000).toFixed(0)} µs/request`);
+    // The median of the rounds' own ratios: each compares two runs taken side by side.
+    const ratio = median(ratios);
     const verdict = ratio <= TARGET_RATIO ? 'within' : 'over';
     console.log(
       `ratio          ${ratio.toFixed(2)}× raw fetch (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict})`,

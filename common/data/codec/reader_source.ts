@@ -48,10 +48,11 @@ function valueExpression(f: Field<unknown>, i: number): string {
 }
 
 function readerText(type: DescribedType): string {
-  const lines = Object.keys(type.fields).map((name, i) => {
+  const names = Object.keys(type.fields);
+  const lines = names.map((name, i) => {
     const f = type.fields[name];
     const absent = f.required ? 'missing()' : f.kind === Kind.List && !f.unsetWhenAbsent ? '[]' : 'null';
-    const load = `${i === 0 ? 'let ' : ''}v = s[${literal(f.key)}];`;
+    const load = `${i > 0 ? '' : names.length > 1 ? 'let ' : 'const '}v = s[${literal(f.key)}];`;
     return `${load}\no[${literal(name)}] = v == null ? ${absent} : ${valueExpression(f, i)};`;
   });
   const body = lines.join('\n');

@@ -314,4 +314,20 @@ describe('text form of lists', () => {
     expect(plan.toString()).toBe('{"shifts":[1,2],"ratios":[1.0,0.5,-3.0,1e+21],"notes":["a\\"b","c"]}');
     expect(new Plan({ shifts: [Shift.swaggerGeneratedUnknown] }).toString()).toBe('{"shifts":[]}');
   });
+
+  // Week schedules hold 168 of them: the text is written a byte of items at a time.
+  const Week = record('Week', { days: list(boolean(), 'days') });
+  it.each([0, 1, 8, 9, 16, 17, 168])('writes and reads back a list of %i booleans', (n) => {
+    const days = Array.from({ length: n }, (_, i) => i % 3 === 0 || i % 7 === 5);
+    const text = new Week({ days }).toString();
+    expect(text).toBe(`{"days":[${days.map((d) => (d ? 'true' : 'false')).join(',')}]}`);
+    expect(Week.fromJson(JSON.parse(text) as Record<string, unknown>).days).toEqual(days);
+  });
+
+  it.each([
+    [{ days: [true, 'no'] }, 'Week.days[1]: expected a boolean, got a text'],
+    [{ days: [false, false, null] }, 'Week.days[2]: a list item is null'],
+  ])('a list of booleans with another item fails whole: %j', (json, message) => {
+    expect(() => Week.fromJson(json)).toThrow(message);
+  });
 });

@@ -2,6 +2,8 @@ import { CodecError, kindOf } from './codec_error';
 import { DateTime } from '../../utils/date_time';
 import type { EnumMember } from './enumeration';
 import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } from './fields';
+import { readerSignature } from './reader_signature';
+import type { WrittenReader } from './written_reader';
 
 /**
  * The generic record codec. A record type is described once, by its type
@@ -142,7 +144,8 @@ function nestedReader(f: Field<unknown>): Reader {
 
 function listReader(item: Field<unknown>): Reader {
   switch (item.kind) {
-    // Items kept as they came: checked, then copied in one go.
+    // Items kept as they came: checked, and the list read is the list held
+    // (as toJson and copyWith share a record's lists), not a copy.
     case Kind.Text:
       return (v) => {
         if (!Array.isArray(v)) throw notAList(v);
@@ -150,7 +153,7 @@ function listReader(item: Field<unknown>): Reader {
           const x: unknown = v[i];
           if (typeof x !== 'string') throw x == null ? nullItem() : readText(x);
         }
-        return v.slice();
+        return v;
       };
     case Kind.Number:
       return (v) => {
@@ -159,9 +162,17 @@ function listReader(item: Field<unknown>): Reader {
           const x: unknown = v[i];
           if (typeof x !== 'number') throw x == null ? nullItem() : readNumber(x);
         }
-        return v.slice();
+        return v;
       };
     case Kind.Boolean:
+      return (v) => {
+        if (!Array.isArray(v)) throw notAList(v);
+        for (let i = 0; i < v.length; i++) {
+          const x: unknown = v[i];
+          if (typeof x !== 'boolean') throw x == null ? nullItem() : readBoolean(x);
+        }
+        return v;
+      };
     case Kind.Map:
     case Kind.Raw: {
       const check = itemReader(item);
@@ -172,7 +183,7 @@ function listReader(item: Field<unknown>): Reader {
           if (x === null || x === undefined) throw nullItem();
           check(x);
         }
-        return v.slice();
+        return v;
       };
     }
     default: {
@@ -264,12 +275,6 @@ function recordFailureOf(type: RecordClassLike, v: unknown): CodecError | null {
 
 // ---------------------------------------------------------------- writing
 
-/**
- * Writes one present (non-null) value of a field as JSON text; undefined
- * when the value writes nothing (the fallback enumeration member).
- */
-type Writer = (v: unknown) => string | undefined;
-
 function writeValue(f: Field<unknown>, v: unknown): unknown {
   switch (f.kind) {
     case Kind.DateTime:
@@ -312,64 +317,108 @@ export function numberText(v: number): string {
 /** Characters a JSON string must escape (quote, backslash, controls, any surrogate half). */
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
+/**
+ * Writes one present (non-null) value of a list item as JSON text. A
+ * record's text is built up with `+`, which links the pieces without
+ * copying them; `toString` copies the whole once, at the end.
+ */
+type Writer = (v: unknown) => string;
+
+/** The fallback enumeration member has no wire value and writes nothing. */
+const writesNothing = (v: unknown) => (v as EnumMember).value === undefined;
+
 function quoted(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-const writeQuoted: Writer = (v) => quoted(v as string);
-const writeInteger: Writer = (v) => {
+function integerText(v: unknown): string {
   if (!Number.isFinite(v as number))
     throw new RangeError(`Converting object to an encodable object failed: ${v}`);
   return String(v);
-};
-const writeNumber: Writer = (v) => numberText(v as number);
-const writeBoolean: Writer = (v) => (v ? 'true' : 'false');
-const writeDateTime: Writer = (v) => `"${(v as DateTime).toIso8601String()}"`;
-const writeRecord: Writer = (v) => (v as AnyRec)._text();
-const writeEnum: Writer = (v) => {
-  const w = (v as EnumMember).value;
-  return w === undefined ? undefined : JSON.stringify(w);
-};
-const writeRaw: Writer = (v) => rawJsonText(v);
-
-function listWriter(item: Field<unknown>): Writer {
-  const write = textWriter(item);
-  return (v) => {
-    const items = v as unknown[];
-    const n = items.length;
-    if (n === 0) return '[]';
-    const parts: string[] = [];
-    for (let i = 0; i < n; i++) {
-      const w = write(items[i]);
-      // Items that write nothing are left out, with their separator.
-      if (w !== undefined) parts.push(w);
-    }
-    return `[${parts.join(',')}]`;
-  };
 }
 
-function textWriter(f: Field<unknown>): Writer {
+/**
+ * Makes a text built up from pieces one flat string now, while the pieces
+ * are young: reading a character joins them (in every engine that links
+ * pieces), and a joined text costs the collector nothing more.
+ */
+function flattened(text: string): string {
+  if (text.length > 0) text.charCodeAt(0);
+  return text;
+}
+
+/** The text of eight list items after the first, indexed by their truth as bits (lowest bit first). */
+const BOOLEANS_BY_BYTE: readonly string[] = Array.from({ length: 256 }, (_, bits) => {
+  let s = '';
+  for (let k = 0; k < 8; k++) s += (bits >> k) & 1 ? ',true' : ',false';
+  return s;
+});
+
+/** A list of booleans (schedules hold hundreds), written eight items at a time. */
+const writeBooleanList: Writer = (v) => {
+  const items = v as unknown[];
+  const n = items.length;
+  if (n === 0) return '[]';
+  let s = items[0] ? '[true' : '[false';
+  let i = 1;
+  for (; i + 8 <= n; i += 8) {
+    s +=
+      BOOLEANS_BY_BYTE[
+        (items[i] ? 1 : 0) |
+          (items[i + 1] ? 2 : 0) |
+          (items[i + 2] ? 4 : 0) |
+          (items[i + 3] ? 8 : 0) |
+          (items[i + 4] ? 16 : 0) |
+          (items[i + 5] ? 32 : 0) |
+          (items[i + 6] ? 64 : 0) |
+          (items[i + 7] ? 128 : 0)
+      ];
+  }
+  for (; i < n; i++) s += items[i] ? ',true' : ',false';
+  return s + ']';
+};
+
+/** Writes one list item of a kind; items that write nothing were left out before. */
+function itemWriter(f: Field<unknown>): Writer {
   switch (f.kind) {
     case Kind.Text:
-      return writeQuoted;
+      return (v) => quoted(v as string);
     case Kind.Integer:
-      return writeInteger;
+      return integerText;
     case Kind.Number:
-      return writeNumber;
+      return (v) => numberText(v as number);
     case Kind.Boolean:
-      return writeBoolean;
+      return (v) => (v ? 'true' : 'false');
     case Kind.DateTime:
-      return writeDateTime;
+      return (v) => '"' + (v as DateTime).toIso8601String() + '"';
     case Kind.Record:
-      return writeRecord;
+      return (v) => (v as AnyRec)._text();
     case Kind.List:
       return listWriter(f.item!);
     case Kind.Enum:
-      return writeEnum;
+      return (v) => JSON.stringify((v as EnumMember).value);
     case Kind.Map:
     case Kind.Raw:
-      return writeRaw;
+      return rawJsonText;
   }
+}
+
+function listWriter(item: Field<unknown>): Writer {
+  if (item.kind === Kind.Boolean) return writeBooleanList;
+  const write = itemWriter(item);
+  const mayWriteNothing = item.kind === Kind.Enum;
+  return (v) => {
+    const items = v as unknown[];
+    const n = items.length;
+    let s = '';
+    for (let i = 0; i < n; i++) {
+      const x = items[i];
+      // Items that write nothing are left out, with their separator.
+      if (mayWriteNothing && writesNothing(x)) continue;
+      s += (s === '' ? '[' : ',') + write(x);
+    }
+    return s === '' ? '[]' : s + ']';
+  };
 }
 
 interface AnyRec {
@@ -456,6 +505,38 @@ export function deepHash(v: unknown): number {
 /** Passed to a record's constructor by its reader, which assigns the fields itself. */
 const READING: unknown = Object.freeze({});
 
+/**
+ * Never passed: the constructor branch it guards never runs. V8 sizes the
+ * objects of a class by the assignments to `this` its constructor's source
+ * holds, and keeps the fields beyond that in a separate store that is copied
+ * to grow as a record is filled. The assignments in that branch reserve room
+ * for 64 fields in the record itself; room a type does not use is given back
+ * after its first few records.
+ */
+const RESERVE_ROOM: unknown = Object.freeze({});
+
+const missingKey = (): never => {
+  throw new CodecError('a required key is missing or null');
+};
+
+/** The readers written out from the descriptions, by the signature of the description. */
+const writtenBySignature = new Map<string, WrittenReader['read']>();
+/** Counts the arrivals of written readers: a type looks its own up again after one. */
+let writtenArrivals = 0;
+
+/**
+ * The written readers of the answers read in bulk. They come in a chunk of
+ * their own, after the first page; records read before they arrive (or if
+ * they never do) are read by the generic reader, to the same result.
+ */
+export const writtenReadersArrived: Promise<void> = import('./written_readers').then(
+  ({ writtenReaders }) => {
+    for (const w of writtenReaders) writtenBySignature.set(w.signature, w.read);
+    writtenArrivals++;
+  },
+  () => {},
+);
+
 /** Every record type made so far, in creation order (round-trip tests walk it). */
 export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
 
@@ -498,6 +579,15 @@ export function record<const F extends FieldMap>(
   };
   const firstKey = specs.map((f) => `{"${f.key}":`);
   const nextKey = specs.map((f) => `,"${f.key}":`);
+  // The key with what commonly follows it, so that each is one part of the text.
+  const firstKeyQuote = firstKey.map((k) => `${k}"`);
+  const nextKeyQuote = nextKey.map((k) => `${k}"`);
+  const firstKeyTrue = firstKey.map((k) => `${k}true`);
+  const nextKeyTrue = nextKey.map((k) => `${k}true`);
+  const firstKeyFalse = firstKey.map((k) => `${k}false`);
+  const nextKeyFalse = nextKey.map((k) => `${k}false`);
+  const firstKeyEmpty = firstKey.map((k, i) => (whenEmpty[i] === undefined ? '' : k + whenEmpty[i]));
+  const nextKeyEmpty = nextKey.map((k, i) => (whenEmpty[i] === undefined ? '' : k + whenEmpty[i]));
   const typeHash = stringHash(typeName);
   const keys = specs.map((f) => f.key);
   const required = specs.map((f) => f.required);
@@ -508,20 +598,66 @@ export function record<const F extends FieldMap>(
   const constants = specs.map((f) => f.constant);
   // Built at the first read or write, once every type the fields name exists.
   let readers: Reader[] | null = null;
-  let writers: Writer[] | null = null;
+  const kinds = specs.map((f) => f.kind);
+  // The writers of list fields, built at the first write, once every type the fields name exists.
+  let listWriters: Array<Writer | null> | null = null;
 
-  /** The JSON text of field `i` of a record, or undefined when the field is left out. */
-  const fieldText = (self: Record<string, unknown>, i: number): string | undefined => {
+  /**
+   * The JSON text of field `i` of a record with its key (after `{` when it is
+   * the first written, else after `,`); empty when the field is left out.
+   */
+  const fieldText = (self: Record<string, unknown>, i: number, first: boolean): string => {
     const v = hasConstant[i] ? constants[i] : self[names[i]];
-    if (v === null || v === undefined) return whenEmpty[i];
-    const w = (writers ?? (writers = specs.map(textWriter)))[i](v);
-    return w !== undefined || !alwaysWritten[i] ? w : 'null';
+    if (v === null || v === undefined) return first ? firstKeyEmpty[i] : nextKeyEmpty[i];
+    switch (kinds[i]) {
+      case Kind.Text:
+        return NEEDS_ESCAPE.test(v as string)
+          ? (first ? firstKey[i] : nextKey[i]) + JSON.stringify(v)
+          : (first ? firstKeyQuote[i] : nextKeyQuote[i]) + (v as string) + '"';
+      case Kind.Boolean:
+        return v ? (first ? firstKeyTrue[i] : nextKeyTrue[i]) : first ? firstKeyFalse[i] : nextKeyFalse[i];
+      case Kind.DateTime:
+        return (first ? firstKeyQuote[i] : nextKeyQuote[i]) + (v as DateTime).toIso8601String() + '"';
+      case Kind.Integer:
+        return (first ? firstKey[i] : nextKey[i]) + integerText(v);
+      case Kind.Number:
+        return (first ? firstKey[i] : nextKey[i]) + numberText(v as number);
+      case Kind.Record:
+        return (first ? firstKey[i] : nextKey[i]) + (v as AnyRec)._text();
+      case Kind.List:
+        return (
+          (first ? firstKey[i] : nextKey[i]) +
+          (listWriters ??
+            (listWriters = specs.map((f) => (f.kind === Kind.List ? listWriter(f.item!) : null))))[i]!(v)
+        );
+      case Kind.Enum: {
+        const w = (v as EnumMember).value;
+        if (w !== undefined) return (first ? firstKey[i] : nextKey[i]) + JSON.stringify(w);
+        return alwaysWritten[i] ? (first ? firstKey[i] : nextKey[i]) + 'null' : '';
+      }
+      default:
+        return (first ? firstKey[i] : nextKey[i]) + rawJsonText(v);
+    }
+  };
+
+  // The reader written out from this description, if one has arrived; looked up again after each arrival.
+  let written: WrittenReader['read'] | null = null;
+  let writtenLookedUp = -1;
+  const lookUpWritten = () => {
+    writtenLookedUp = writtenArrivals;
+    if (options.keepUnknownKeys) return;
+    written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
   };
 
   /** Reads an object into a new record; a refused value throws a CodecError without a path. */
   const readFast = (src: Record<string, unknown>): Rec => {
     const read = readers ?? (readers = specs.map(itemReader));
+    if (writtenLookedUp !== writtenArrivals) lookUpWritten();
     const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
+    if (written !== null) {
+      written(src, out, read, missingKey);
+      return out as unknown as Rec;
+    }
     // Every field assigned once, in field order: all records of a type share one shape.
     for (let i = 0; i < count; i++) {
       const v = src[keys[i]];
@@ -556,6 +692,8 @@ export function record<const F extends FieldMap>(
   };
 
   class Rec extends GeneratedRecord {
+    /** The held values, by member name, in field order. */
+    [member: string]: unknown;
     static readonly typeName = typeName;
     static readonly fields = fields;
     static readonly options = options;
@@ -564,6 +702,16 @@ export function record<const F extends FieldMap>(
       super();
       // A record being read gets its fields from the reader, once each.
       if (values === READING) return;
+      if (values === RESERVE_ROOM) {
+        this.r00 = this.r01 = this.r02 = this.r03 = this.r04 = this.r05 = this.r06 = this.r07 = null;
+        this.r10 = this.r11 = this.r12 = this.r13 = this.r14 = this.r15 = this.r16 = this.r17 = null;
+        this.r20 = this.r21 = this.r22 = this.r23 = this.r24 = this.r25 = this.r26 = this.r27 = null;
+        this.r30 = this.r31 = this.r32 = this.r33 = this.r34 = this.r35 = this.r36 = this.r37 = null;
+        this.r40 = this.r41 = this.r42 = this.r43 = this.r44 = this.r45 = this.r46 = this.r47 = null;
+        this.r50 = this.r51 = this.r52 = this.r53 = this.r54 = this.r55 = this.r56 = this.r57 = null;
+        this.r60 = this.r61 = this.r62 = this.r63 = this.r64 = this.r65 = this.r66 = this.r67 = null;
+        this.r70 = this.r71 = this.r72 = this.r73 = this.r74 = this.r75 = this.r76 = this.r77 = null;
+      }
       const self = this as unknown as Record<string, unknown>;
       const given = (values ?? {}) as Record<string, unknown>;
       for (let i = 0; i < count; i++) {
@@ -627,47 +775,28 @@ export function record<const F extends FieldMap>(
     }
 
     override toString(): string {
-      return this._text();
+      return flattened(this._text());
     }
 
-    /** The JSON text of the record, built as one string per record. */
+    /** The JSON text of the record. */
     _text(): string {
       if ((this as RawSlot)[RAW]) return this._orderedText();
       const self = this as unknown as Record<string, unknown>;
-      const parts: string[] = [];
-      let first = true;
-      for (let i = 0; i < count; i++) {
-        const w = fieldText(self, i);
-        if (w === undefined) continue;
-        parts.push(first ? firstKey[i] : nextKey[i], w);
-        first = false;
-      }
-      if (first) return '{}';
-      parts.push('}');
-      return parts.join('');
+      let s = '';
+      for (let i = 0; i < count; i++) s += fieldText(self, i, s === '');
+      return s === '' ? '{}' : s + '}';
     }
 
     /** The text of a record that kept unknown keys: in the order read, the fields not read after. */
     private _orderedText(): string {
       const self = this as unknown as Record<string, unknown>;
       const raw = (this as RawSlot)[RAW]!;
-      const order = writeOrder(this as RawSlot)!;
-      const parts: string[] = [];
-      let first = true;
-      for (const [i, key] of order) {
-        if (i < 0) {
-          parts.push(first ? '{' : ',', JSON.stringify(key), ':', rawJsonText(raw.values[key]));
-          first = false;
-          continue;
-        }
-        const w = fieldText(self, i);
-        if (w === undefined) continue;
-        parts.push(first ? firstKey[i] : nextKey[i], w);
-        first = false;
+      let s = '';
+      for (const [i, key] of writeOrder(this as RawSlot)!) {
+        if (i >= 0) s += fieldText(self, i, s === '');
+        else s += (s === '' ? '{' : ',') + JSON.stringify(key) + ':' + rawJsonText(raw.values[key]);
       }
-      if (first) return '{}';
-      parts.push('}');
-      return parts.join('');
+      return s === '' ? '{}' : s + '}';
     }
 
     equals(other: unknown): boolean {

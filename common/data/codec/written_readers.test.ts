@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   Roomset,
   PutRoomsetCreateRequest,
@@ -9,7 +9,7 @@ import {
 import { VYRResponseIEnumerableOrganization } from '../network/apis/vyr_api/generated_code/dudavor_envelopes';
 import { EntityListResponseAdminRoomDto } from '../network/apis/vyr_api/generated_code/dudavor_admin_models/entity_list';
 import { Kind, type FieldMap } from './fields';
-import { deepEqual, record, type RecordClass } from './record';
+import { deepEqual, record, writtenReadersArrived, type RecordClass } from './record';
 import { readerModuleText, typesReachedFrom, type DescribedType } from './reader_source';
 import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
@@ -33,10 +33,15 @@ async function currentModuleText(): Promise<string> {
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
 
 describe('readers written out from the descriptions', () => {
+  beforeAll(() => writtenReadersArrived);
+
   it('are those the descriptions give now (WRITE_READERS=1 writes them)', async () => {
     const text = await currentModuleText();
     if (process.env.WRITE_READERS === '1') writeFileSync(moduleFile, text);
-    expect(readFileSync(moduleFile, 'utf8')).toBe(text);
+    expect(
+      readFileSync(moduleFile, 'utf8'),
+      'a description changed: WRITE_READERS=1 npx vitest run common/data/codec/written_readers.test.ts',
+    ).toBe(text);
     expect(writtenReaders.length).toBe(typesReachedFrom(ROOTS).length);
   });
 

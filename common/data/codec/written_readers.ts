@@ -246,7 +246,7 @@ export const writtenReaders: readonly WrittenReader[] = [
   {
     signature: 'AutoHandling|createdAt:4',
     read: (s, o, r) => {
-      let v = s['createdAt'];
+      const v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
     },
   },
@@ -652,7 +652,7 @@ export const writtenReaders: readonly WrittenReader[] = [
   },
   {
     signature:
-      'AdminRoomDto|id:0|label:0|sensorHostname:0|sensorUserId:0|organizationLabel:0|roomsetId:0|roomStatusCode:1|createdAt:4|updatedAt:4|roomset:5|organization:5|sensor:5|sensorIsOnline:1|sensorIsOnlineLastChangedAt:4|roomStableStateCode:0|roomStableStateCodeLastChangedAt:4|sensorSettingsEnableFallDetection:3|sensorSettingsEnableBedexitdetection:3|sensorSettingsEnableLongTermMissingDetection:3|sensorSettingsEnableNoBedReturnDetection:3|sensorSettingsEnableWanderingDetection:3|alertCount24h:1|alertCount7d:1|lastAlertAt:4|lastCalibratedDate:4|lastOrientedDate:4|detectorIsRunningFall:3|detectorIsRunningBedExit:3|detectorIsRunningWandering:3|detectorIsRunningLTM:3|detectorIsRunningNoBedReturn:3|erpContractStage:0|erpContractId:1|erpSerialId:1',
+      'AdminRoomDto|id:0|label:0|sensorHostname:0|sensorUserId:0|organizationLabel:0|roomsetId:0|roomStatusCode:1|createdAt:4|updatedAt:4|roomset:5|organization:5|sensor:5|sensorIsOnline:1|sensorIsOnlineLastChangedAt:4|roomStableStateCode:0|roomStableStateCodeLastChangedAt:4|sensorSettingsEnableFallDetection:3|sensorSettingsEnableBedexitdetection:3|sensorSettingsEnableLongTermMissingDetection:3|sensorSettingsEnableNoBedReturnDetection:3|sensorSettingsEnableWanderingDetection:3|alertCount24h:1|alertCount7d:1|lastAlertAt:4|lastCalibratedDate:4|lastOrientedDate:4|detectorIsRunningFall:3|detectorIsRunningBedExit:3|detectorIsRunningWandering:3|detectorIsRunningLTM:3|detectorIsRunningNoBedReturn:3|erpContractStage:0|erpContractId:1|erpSerialId:1|fallDetectionSchedule:9|bedExitDetectionSchedule:9|ltmDetectionSchedule:9|noBedReturnSchedule:9|wanderingSchedule:9',
     read: (s, o, r) => {
       let v = s['id'];
       o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
@@ -724,6 +724,16 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['erpContractId'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[32](v);
       v = s['erpSerialId'];
       o['erpSerialId'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[33](v);
+      v = s['fallDetectionSchedule'];
+      o['fallDetectionSchedule'] = v == null ? null : r[34](v);
+      v = s['bedExitDetectionSchedule'];
+      o['bedExitDetectionSchedule'] = v == null ? null : r[35](v);
+      v = s['ltmDetectionSchedule'];
+      o['ltmDetectionSchedule'] = v == null ? null : r[36](v);
+      v = s['noBedReturnSchedule'];
+      o['noBedReturnSchedule'] = v == null ? null : r[37](v);
+      v = s['wanderingSchedule'];
+      o['wanderingSchedule'] = v == null ? null : r[38](v);
     },
   },
   {

@@ -12,6 +12,8 @@ import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
 import { ClientException } from '../network/rest/http_client';
 import { NetworkEventType } from '../../services/network_metrics_service';
+import { logger } from '../../utils/logging/logger';
+import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
 
 const VIDERADI = 'http://videradi.test:8443';
 const OSTREL = 'http://ostrel.test:8444';
@@ -166,5 +168,24 @@ describe('DynamicApiAuthInterceptor', () => {
       statusCode: 0,
       error: 'Network error: ClientException: Connection refused',
     });
+  });
+
+  it.each([
+    ['on', 'true', ['GET http://videradi.test:8443/organization -> 500', 'Request failed with status 500']],
+    ['off', 'false', []],
+  ])('writes the exchange to the API log only with its switch %s; metrics alike', async (_n, on, lines) => {
+    const restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ ENABLE_LOG_API: on }));
+    try {
+      await fixture.tokenStore.setUserJWT(VIDERADI, 'tok');
+      script = () => ({ status: 500, body: 'boom' });
+      logger.clearLogHistory();
+      await factory.createDudavorClient(VIDERADI).organizationGet();
+      const written = logger.logHistory.filter((e) => e.category === 'API').map((e) => e.message);
+      expect(written.filter((m) => lines.includes(m))).toEqual(lines);
+      if (lines.length === 0) expect(written).toEqual([]);
+      expect(fixture.metrics.pendingEvents.map((e) => e.type.name)).toEqual(['request', 'response', 'error']);
+    } finally {
+      restoreEnv();
+    }
   });
 });

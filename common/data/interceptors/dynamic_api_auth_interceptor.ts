@@ -1,6 +1,6 @@
 import type { Chain, Interceptor } from '../network/rest/interceptor';
 import type { RestRequest } from '../network/rest/rest_request';
-import { requestUrl } from '../network/rest/rest_request';
+import { rememberUrl, requestUrl } from '../network/rest/rest_request';
 import { RestResponse } from '../network/rest/rest_response';
 import { errorText } from '../../utils/error_text';
 import { utf8Bytes } from '../network/rest/http_client';
@@ -16,6 +16,7 @@ import {
   type SessionTokens,
 } from '../../utils/di/session_ports';
 import { logger } from '../../utils/logging/logger';
+import { runtimeEnvironment } from '../../utils/env/runtime_env';
 import { nullError } from '../../utils/null_error';
 
 export type TokenSource = 'none' | 'user' | 'ostrel' | 'kiosk';
@@ -94,18 +95,24 @@ export class DynamicApiAuthInterceptor implements Interceptor {
     const hasToken = token != null && token !== '';
     const blockAddress = baseAddress + path;
 
+    // The API log switch, read once for the whole exchange: nothing is
+    // formed for a log line that is not written.
+    const log = apiLogSwitchOn();
+
     if (!anonymous && hasToken && this.jwt401Cache.isJwtCached(blockAddress, token!)) {
       const remainingMs = this.jwt401Cache.getRemainingWaitTime(blockAddress, token!) ?? 0;
       const seconds = Math.trunc(remainingMs / 1000);
-      logger.api(`JWT en cache d'erreur 401 pour ${url} - attente de ${seconds}s restantes`);
+      if (log) logger.api(`JWT en cache d'erreur 401 pour ${url} - attente de ${seconds}s restantes`);
       return blockedAnswer(request, fullUrl, seconds);
     }
 
-    logger.api(`${method} ${url}`);
-    logger.api(`Base URL: ${baseAddress}`);
-    logger.api(`Path: ${path} (anonymous: ${anonymous})`);
-    logger.api(`JWT source: ${source}, JWT: ${tokenPrefix(token)}`);
-    if (!anonymous && !hasToken) logger.api(`WARNING: No JWT available for request to ${url}`);
+    if (log) {
+      logger.api(`${method} ${url}`);
+      logger.api(`Base URL: ${baseAddress}`);
+      logger.api(`Path: ${path} (anonymous: ${anonymous})`);
+      logger.api(`JWT source: ${source}, JWT: ${tokenPrefix(token)}`);
+      if (!anonymous && !hasToken) logger.api(`WARNING: No JWT available for request to ${url}`);
+    }
 
     const headers: Record<string, string> = { ...request.headers };
     headers['Accept'] = 'application/json';
@@ -113,49 +120,40 @@ export class DynamicApiAuthInterceptor implements Interceptor {
     if (hasToken) headers['Authorization'] = `Bearer ${token}`;
     const adminOrg = this._resolveAdminOrgOverride();
     if (adminOrg != null && adminOrg !== '') headers['X-Nolbe-Admin-Org'] = adminOrg;
-    const outgoing: RestRequest = { ...request, headers };
+    // Same base URL, path and parameters: the transport sends to the URL formed above.
+    const outgoing: RestRequest = rememberUrl({ ...request, headers }, fullUrl);
 
     this.networkMetrics.recordRequest(url, method, request.body == null ? null : String(request.body).length);
 
     try {
       const response = await chain.proceed(outgoing);
       const status = response.statusCode;
-      logger.api(`${method} ${url} -> ${status}`);
       const bodyText = response.bodyString;
-      if (status === 500) {
-        logger.api(`ERROR 500 on ${url}`);
-        logger.api(`Response body: ${bodyText}`);
-      }
-      try {
-        if (bodyText !== '' && bodyText.includes(TRUNCATION_MARK)) {
-          logger.api(`⚠️ JSON potentiellement tronqué détecté sur ${url}`);
-          logger.api(`⚠️ Fin de réponse: ${bodyText.slice(-100)}`);
-        }
-      } catch (e) {
-        logger.api(`⚠️ Erreur lors de l'analyse de la réponse JSON: ${errorText(e)}`);
-      }
+      if (log) logAnswer(method, url, status, bodyText);
       this.networkMetrics.recordResponse(url, method, status, bodyText.length);
 
       if (status === 401 && !anonymous && hasToken) {
-        logger.api(`401 Unauthorized - caching JWT for ${blockAddress} to avoid repeated calls`);
+        if (log) logger.api(`401 Unauthorized - caching JWT for ${blockAddress} to avoid repeated calls`);
         this.jwt401Cache.cacheJwt401(blockAddress, token!);
         if (source === 'user') {
-          logger.api(`Clearing expired user JWT for ${baseAddress}`);
+          if (log) logger.api(`Clearing expired user JWT for ${baseAddress}`);
           this.tokenStore.clearUserJWT(baseAddress);
           getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(baseAddress);
         } else if (source === 'kiosk') {
-          logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
+          if (log) logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
           this.tokenStore.clearKioskJWT(baseAddress);
         }
       }
       if (status < 200 || status > 299) {
-        logger.api(`Request failed with status ${status}`);
-        logger.api(`Response body: ${bodyText}`);
+        if (log) {
+          logger.api(`Request failed with status ${status}`);
+          logger.api(`Response body: ${bodyText}`);
+        }
         this.networkMetrics.recordError(url, method, status, `Request failed with status ${status}`);
       }
       return response;
     } catch (e) {
-      logger.api(`Network error on ${method} ${url}: ${errorText(e)}`);
+      if (log) logger.api(`Network error on ${method} ${url}: ${errorText(e)}`);
       this.networkMetrics.recordError(url, method, 0, `Network error: ${errorText(e)}`);
       throw e;
     }
@@ -170,6 +168,32 @@ export class DynamicApiAuthInterceptor implements Interceptor {
     if (label == null || label === '') return null;
     if (label === session.userOrgLabel) return null;
     return label;
+  }
+}
+
+/** Whether API log lines are written now (`ENABLE_LOG_API`, as the logger reads it). */
+function apiLogSwitchOn(): boolean {
+  try {
+    return runtimeEnvironment().get('ENABLE_LOG_API')?.toLowerCase() === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** The log lines of an answer: its status, and what a failed or cut answer said. */
+function logAnswer(method: string, url: string, status: number, bodyText: string): void {
+  logger.api(`${method} ${url} -> ${status}`);
+  if (status === 500) {
+    logger.api(`ERROR 500 on ${url}`);
+    logger.api(`Response body: ${bodyText}`);
+  }
+  try {
+    if (bodyText !== '' && bodyText.includes(TRUNCATION_MARK)) {
+      logger.api(`⚠️ JSON potentiellement tronqué détecté sur ${url}`);
+      logger.api(`⚠️ Fin de réponse: ${bodyText.slice(-100)}`);
+    }
+  } catch (e) {
+    logger.api(`⚠️ Erreur lors de l'analyse de la réponse JSON: ${errorText(e)}`);
   }
 }
 

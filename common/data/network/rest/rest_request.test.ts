@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillPath, queryString, requestUrl, type QueryValue } from './rest_request';
+import { fillPath, queryString, rememberUrl, requestUrl, type QueryValue } from './rest_request';
 
 const q = (entries: Array<[string, QueryValue]>) => queryString(new Map(entries));
 
@@ -69,6 +69,21 @@ describe('request URL', () => {
   it('has no question mark when no pair is written', () => {
     const url = requestUrl({ baseUrl: new URL('http://h'), path: '/x', parameters: new Map([['a', null]]) });
     expect(url.href).toBe('http://h/x');
+  });
+
+  it('is formed once for a request and the copy an interceptor makes of it, never for a changed copy', () => {
+    const request = {
+      method: 'GET',
+      baseUrl: new URL('http://h'),
+      path: '/x',
+      parameters: new Map<string, QueryValue>([['a', 1]]),
+      headers: {},
+      body: null,
+    };
+    const url = requestUrl(request);
+    const copy = rememberUrl({ ...request, headers: { Accept: 'application/json' } }, url);
+    expect(requestUrl(copy)).toBe(url);
+    expect(requestUrl({ ...copy, path: '/y' }).href).toBe('http://h/y?a=1');
   });
 
   it('keeps a path value inside its one segment', () => {

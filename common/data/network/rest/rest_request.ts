@@ -94,8 +94,22 @@ export function queryString(parameters: ReadonlyMap<string, QueryValue>): string
   return pairs.join('&');
 }
 
+/** URLs already formed for a request object, so one request's URL is parsed once. */
+const formedUrls = new WeakMap<object, URL>();
+
+/**
+ * Notes that `request` goes to `url`, formed from the same base URL, path
+ * and parameters (an interceptor's copy of the request it formed it for).
+ */
+export function rememberUrl<R extends RestRequest>(request: R, url: URL): R {
+  formedUrls.set(request, url);
+  return request;
+}
+
 /** Joins the client's base URL and an operation's relative path, then appends the query. */
 export function requestUrl(request: Pick<RestRequest, 'baseUrl' | 'path' | 'parameters'>): URL {
+  const formed = formedUrls.get(request);
+  if (formed !== undefined) return formed;
   const base = request.baseUrl;
   const basePath = base.pathname.endsWith('/') ? base.pathname.slice(0, -1) : base.pathname;
   const relative = request.path.startsWith('/') ? request.path.slice(1) : request.path;
@@ -106,6 +120,7 @@ export function requestUrl(request: Pick<RestRequest, 'baseUrl' | 'path' | 'para
 
 /** Fills `{name}` segments of a path template, each value kept inside its one segment. */
 export function fillPath(template: string, values: Record<string, unknown>): string {
+  if (!template.includes('{')) return template;
   return template.replace(/\{([^}]+)\}/g, (_m, name: string) => {
     const v = values[name];
     const text = typeof v === 'boolean' ? (v ? 'true' : 'false') : v == null ? '' : String(v);
