@@ -10,6 +10,8 @@ import { loginBenchmark } from './login_bench';
 import { fleetSyncBenchmark } from './fleet_sync_bench';
 import { alertSyncBenchmark } from './alert_sync_bench';
 import { browserBenchmark } from './browser_bench';
+import { deviceShellBenchmark } from './device_shell_bench';
+import { remoteDeskBenchmark } from './remote_desk_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -21,6 +23,8 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['fleet sync', fleetSyncBenchmark],
   ['alert sync', alertSyncBenchmark],
   ['browser', browserBenchmark],
+  ['device shell', deviceShellBenchmark],
+  ['remote desk', remoteDeskBenchmark],
 ];
 
 const filter = process.argv[2];

@@ -16,6 +16,7 @@ import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_histor
 import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session_ports';
 import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
+import { panelSessionShell } from '@nolbe/common/presentation/panel/panel_controller';
 import { preloadTooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
 import { LOGIN_PATH } from './presentation/navigation/console_routes';
@@ -39,6 +40,12 @@ function registerRouter(): DataRouter {
   // keeps its route for after the next login.
   if (!getIt.isRegistered(SESSION_SHELL))
     getIt.registerSingleton(SESSION_SHELL, {
+      ...panelSessionShell(),
+      // The kiosk sign-in dialog's store comes with the session's services.
+      closeKioskLoginDialog: () =>
+        void import('@nolbe/common/presentation/login/kiosk_login_dialog_store')
+          .then((m) => m.kioskSessionShell().closeKioskLoginDialog?.())
+          .catch(() => {}),
       navigate: (path) => getIt.get(CONSOLE_ROUTER).go(path),
       keepCurrentRoute: () => {
         const location = getIt.get(CONSOLE_ROUTER).location;

@@ -29,8 +29,12 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}) 
   });
 }
 
-const authenticate = (backend: BackendName, username: string, password = 'demo-nolbe', organizationLabel = '*') =>
-  post(`${sim.urls[backend]}/user/authenticate`, { username, password, organizationLabel });
+const authenticate = (
+  backend: BackendName,
+  username: string,
+  password = 'demo-nolbe',
+  organizationLabel = '*',
+) => post(`${sim.urls[backend]}/user/authenticate`, { username, password, organizationLabel });
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
@@ -100,7 +104,11 @@ describe('authentication', () => {
   it('takes demo passwords from SIM_PASSWORD_<USERNAME>, "demo" otherwise', () => {
     const data = seedData(new MapRuntimeEnvironment({ SIM_PASSWORD_INFIRMIERE: 's3cret' }));
     const passwords = Object.fromEntries(data.users.map((u) => [u.username, data.passwords.get(u.oid!)]));
-    expect(passwords).toMatchObject({ admin: 'demo-nolbe', gestionnaire: 'demo-nolbe', infirmiere: 's3cret' });
+    expect(passwords).toMatchObject({
+      admin: 'demo-nolbe',
+      gestionnaire: 'demo-nolbe',
+      infirmiere: 's3cret',
+    });
   });
 });
 
@@ -144,7 +152,7 @@ describe('core routes', () => {
     const core = await (
       await fetch(`${sim.urls.videradi}/version?environment=staging&platform=k480-web`)
     ).json();
-    expect(core.data).toMatchObject({ BuildNumber: '412', Platform: 'k480-web' });
+    expect(core.data).toMatchObject({ BuildNumber: '1', Platform: 'k480-web' });
     const open = await (await fetch(`${sim.urls.openapi}/version`)).json();
     expect(open.data).toMatchObject({ version: expect.any(String), buildNumber: expect.any(String) });
   });
@@ -201,7 +209,7 @@ describe('faults', () => {
       { headers: { 'X-Sim-Test': 'oui' } },
       200,
       'application/json',
-      (b) => expect(JSON.parse(b).data.BuildNumber).toBe('412'),
+      (b) => expect(JSON.parse(b).data.BuildNumber).toBe('1'),
     ],
   ])('%s', async (_case, fault, status, contentType, check) => {
     sim.setFault('videradi', 'GET', '/version', fault);

@@ -18,6 +18,8 @@ export const FORWARDED_ENV_KEYS: readonly string[] = [
   'API_dudavorLogistic_url',
   ...LOG_CATEGORIES.map((category) => `ENABLE_LOG_${category}`),
   'ENABLE_SMART_PRINT',
+  // The push-notification application id (no push notifications without it).
+  'ONESIGNAL_APP_ID',
 ];
 
 /** The debug marker as the page asks for it. */

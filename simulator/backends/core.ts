@@ -4,9 +4,13 @@ import { coreAdminRoutes } from './core_admin';
 import { coreFleetRoutes } from './core_fleet';
 import { coreMonitoringRoutes } from './core_monitoring';
 import { coreRoomRoutes } from './core_rooms';
+import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
+import { kioskDeskRoutes } from './kiosk_desk';
 import { sensorCoreRoutes } from './sensor_routes';
 import { sessionCoreRoutes } from './session_routes';
+import { versionCoreRoutes } from './version_routes';
+import { videoCoreRoutes } from './video_routes';
 
 export { DEFAULT_PLATFORM } from './core_monitoring';
 
@@ -19,5 +23,9 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
     .route('/', coreMonitoringRoutes(ctx))
     .route('/', sessionCoreRoutes(ctx))
     .route('/', fleetContextCoreRoutes(ctx))
-    .route('/', sensorCoreRoutes(ctx));
+    .route('/', sensorCoreRoutes(ctx))
+    .route('/', versionCoreRoutes(ctx))
+    .route('/', videoCoreRoutes(ctx))
+    .route('/', devShellRoutes(ctx))
+    .route('/', kioskDeskRoutes(ctx));
 }

@@ -39,6 +39,7 @@ import {
 import { isMakerAdministrator, userBelongsTo, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
+import { withDetectionSchedules } from './entity_admin_extras';
 
 type Ctx = Context<SimEnv>;
 type Json = Record<string, unknown>;
@@ -552,7 +553,8 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
     const id = c.req.param('id');
     const place = findRoomPlace(data(), id);
     if (!place) return notFound(c, 'Room', id);
-    return detail(c, place.set.organizationLabel, adminRoom(data(), place, state.now()));
+    const room = withDetectionSchedules(adminRoom(data(), place, state.now()), place.room);
+    return detail(c, place.set.organizationLabel, room);
   });
 
   app.get('/admin/entities/enriched/sensors/:id', (c) => {

@@ -8,7 +8,6 @@ import {
   ListResponse,
   StoresResponse,
   TaskMetricsBucket,
-  VersionInfo,
   VYRConfiguration,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
 import {
@@ -916,23 +915,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
     return c.json(envelope(answer.toJson()));
   });
 
-  // ------------------------------------------------------------ version
-
-  app.get('/version', (c) => {
-    const v = state.data.versions.core;
-    return c.json(
-      envelope(
-        new VersionInfo({
-          version: v.version,
-          buildNumber: v.buildNumber,
-          branch: v.branch,
-          tag: v.tag,
-          publishedAt: v.publishedAt,
-          platform: c.req.query('platform') || DEFAULT_PLATFORM,
-        }).toJson(),
-      ),
-    );
-  });
+  // GET /version: see version_routes.ts.
 
   return app;
 }

@@ -40,6 +40,8 @@ import { isMakerAdministrator, openapiUserRecord, reportAlerts, roleCode, userBe
 import { fleetContextOpenapiRoutes } from './fleet_context_routes';
 import { sensorOpenapiRoutes } from './sensor_routes';
 import { sessionOpenapiRoutes } from './session_routes';
+import { versionOpenapiRoutes } from './version_routes';
+import { videoOpenapiRoutes } from './video_routes';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, iso, jsonObjectBody } from '../framework/replies';
 import { streamsOf } from '../framework/streams';
@@ -50,7 +52,6 @@ import {
   openapiWhoAmIAnswer,
   readCredentials,
 } from './accounts';
-import { DEFAULT_PLATFORM } from './core';
 
 type Json = Record<string, unknown>;
 type Ctx = Context<SimEnv>;
@@ -670,21 +671,8 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
     return c.json(envelope(true));
   });
 
-  app.get('/version', (c) => {
-    const v = state.data.versions.openapi;
-    return c.json(
-      envelope({
-        version: v.version,
-        buildNumber: v.buildNumber,
-        branch: v.branch,
-        tag: v.tag,
-        publishedAt: v.publishedAt,
-        platform: c.req.query('platform') || DEFAULT_PLATFORM,
-        environment: c.req.query('environment') === 'staging' ? 'staging' : 'production',
-      }),
-    );
-  });
-
+  app.route('/', versionOpenapiRoutes(ctx));
+  app.route('/', videoOpenapiRoutes(ctx));
   app.route('/', sessionOpenapiRoutes(ctx));
   app.route('/', fleetContextOpenapiRoutes(ctx));
   app.route('/', sensorOpenapiRoutes(ctx));

@@ -4,6 +4,7 @@ import { isMakerAdministrator } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import type { BackendName } from '../framework/types';
 import { runSensorCommand } from './core_rooms';
+import { agentCommandReply } from './pellan_agent';
 import { relayDevices, relayStatus, type RelayDevice, type RelayHub } from './relay_devices';
 
 /** The relay takes a user token of any of the platform's backends. */
@@ -76,7 +77,8 @@ export function relayRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (!device.hubs[hub])
       return c.json({ success: false, data: null, message: `${serial} is not connected to the ${hub} hub` });
 
-    const run = runOnDevice(ctx, device, body.args, state.now());
+    const run =
+      (await agentCommandReply(ctx, device, body.args)) ?? runOnDevice(ctx, device, body.args, state.now());
     const duration = 30 + (textSeed(body.args) % 400);
     if (hub === 'openapi') {
       return c.json({

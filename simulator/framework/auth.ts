@@ -21,6 +21,8 @@ export function isCommonAnonymous(method: string, path: string): boolean {
     path.includes('discover') ||
     path.startsWith('/user/invitation/') ||
     (method === 'GET' && path === '/version') ||
+    // A player fetches the video by its address alone: the token in the path is the credential.
+    (method === 'GET' && path.startsWith('/report/video/')) ||
     isStreamOpening(method, path)
   );
 }

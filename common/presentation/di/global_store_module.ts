@@ -45,8 +45,13 @@ import { ResetPasswordRequestUseCase } from '../../domain/usecase/user/reset_pas
 import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
 import { registerSensorExtras } from '../../domain/register_sensor_extras';
 import { registerSessionExtras } from '../../domain/register_session_extras';
+import { CustomizationInjection } from '../../domain/di/customization_injection';
+import { DomainLayerInjection } from '../../domain/di/domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
-import { sessionStoreResetOf } from './reset_stores';
+import { registerKioskServices } from './module/kiosk_services_module';
+import { registerDeviceToolServices } from '../../services/device_tool_registration';
+import { CommandHistoryStore } from '../../services/command_history_store';
+import { ResetStores, sessionStoreResetOf } from './reset_stores';
 import { configureStartStores } from './start_store_module';
 
 export { PREFERENCES_STORE, SETTING_REPOSITORY };
@@ -80,6 +85,9 @@ export class GlobalStoreModule {
     const lazyOnce = <T>(key: ServiceKey<T>, create: () => T) => guarded(key, () => lazy(key, create));
     const api = () => locator.get(NolbeApiService);
 
+    // The domain layer's use cases, sensor repository and relay client, each built at its first lookup.
+    DomainLayerInjection.configureDomainLayerInjection(locator);
+
     // The use cases that reach a backend, as the user store looks them up; one registered
     // under its own type is used as it is.
     lazyOnce(
@@ -105,10 +113,9 @@ export class GlobalStoreModule {
       return new FleetStore();
     });
     guarded(ROOMSET_ACCESS_RULE, () => locator.registerSingleton(ROOMSET_ACCESS_RULE, userAccessRightsRule));
-    // Not yet: FollowUpStore (comes with the follow-up screens).
-    // Not yet: PatternStore, KioskPatternLoginStore, KioskLoginDialogStore, SmartPatternLoginStore
-    // (the pattern and kiosk logins).
-    // Not yet: RoomDetailsStore (comes with the room details screen).
+    // The follow-up, pattern, kiosk login, room details and sensor stores, the kiosk provisioning,
+    // the permission check, the activity monitor and the kiosk command executor.
+    registerKioskServices(locator);
     registerAlertStores(locator);
     lazyOnce(NotificationEventsStore, () => new NotificationEventsStore());
     lazyOnce(ALERT_REPOSITORY, () => new AlertRepositoryImpl());
@@ -118,7 +125,6 @@ export class GlobalStoreModule {
     // The alert and statistics use cases over these repositories, unless the domain layer made them.
     registerAlertUseCases(locator);
     // No screenshot controller: the browser offers no screenshot facility.
-    // Not yet: KioskProvisioningService (comes with the kiosk sign-out and provisioning).
     lazy(
       SmartPatternLoginService,
       () => new SmartPatternLoginService(locator.get(UserStore), locator.get(LoginHistoryStore)),
@@ -128,16 +134,17 @@ export class GlobalStoreModule {
     lazy(LazyStatisticsLoader, () => LazyStatisticsLoader.instance);
     lazy(ApiClientFactory, () => new ApiClientFactory(locator.get(TokenStore)));
     locator.registerSingleton(NolbeApiService, new NolbeApiService(locator.get(ApiClientFactory)));
-    // Not yet: PermissionService (comes with the kiosk permission check).
     registerSyncerStore(locator, consoleSyncerFactories());
     lazy(StockFleetHydrator, () => new StockFleetHydrator());
-    // Not yet: MultiFollowUpStore, FloatingWindowService, SensorStore (the sensor and follow-up screens).
     lazy(SensorTooltipService, () => new SensorTooltipService());
-    // Not yet: BashTemplateService (comes with the remote device access).
+    // The command templates, the local command history (forgotten at logout) and the remote desk.
+    registerDeviceToolServices(locator);
+    ResetStores.addResettable(CommandHistoryStore, locator);
 
     // What the session empties when another organization logs in.
     lazyOnce(SESSION_STORE_RESET, () => sessionStoreResetOf(locator));
-    // Not yet: CustomizationInjection.configureCustomizationInjection (the customization module).
+    // The customization module's use cases, retrieval service and stores.
+    CustomizationInjection.configureCustomizationInjection(locator);
     // The login form stores, the invitations and the push-notification status.
     registerSessionExtras(locator);
     // The in-app messages, the channel update, the customizations and the wifi configuration.

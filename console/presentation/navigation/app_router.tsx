@@ -18,6 +18,9 @@ import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { SimpleEntityRoutes } from '../../utils/routes/simple_entity_routes';
+import { DEVICE_SHELL_PATH } from '../../utils/routes/device_shell_path';
+import { DEVICE_COMMANDS_PATH, REMOTE_DESK_PATH } from '../../utils/routes/device_tool_paths';
+import { isGlobalSearchState } from '../features/home/global_search_state';
 import { HomeScreen } from '../features/home/home_screen';
 import { CONSOLE_ROUTER, type DataRouter } from './console_router';
 import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
@@ -34,6 +37,18 @@ import { lazyScreen, NotFoundPage, PlaceholderScreen, UnauthorizedPage } from '.
 // Every screen past the launcher is its own chunk, fetched when its route first opens.
 const UnifiedEntityScreen = lazyScreen(() =>
   import('../features/entities/entity_route_screen').then((m) => m.UnifiedEntityScreen),
+);
+const GlobalSearchScreen = lazyScreen(() =>
+  import('../features/entities/search/global_search_screen').then((m) => m.GlobalSearchScreen),
+);
+const DeviceShellScreen = lazyScreen(() =>
+  import('../features/devices/device_shell_screen').then((m) => m.DeviceShellScreen),
+);
+const RemoteDeskScreen = lazyScreen(() =>
+  import('../features/devices/remote_desk_screen').then((m) => m.RemoteDeskScreen),
+);
+const DeviceCommandsScreen = lazyScreen(() =>
+  import('../features/devices/device_commands_screen').then((m) => m.DeviceCommandsScreen),
 );
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */
@@ -52,13 +67,30 @@ function LoginRoute() {
 
 function HomeRoute() {
   useRouteVisit(HOME_PATH, 'home');
-  return <HomeScreen />;
+  // The global search is pushed over the launcher at the same address.
+  const { state } = useLocation();
+  return isGlobalSearchState(state) ? <GlobalSearchScreen /> : <HomeScreen />;
 }
 
 function EntityRoute() {
   const { pathname, search } = useLocation();
   const location = pathname + search;
   return <UnifiedEntityScreen key={location} params={SimpleEntityRoutes.parseEntityPath(location)} />;
+}
+
+function DeviceShellRoute() {
+  const { search } = useLocation();
+  return <DeviceShellScreen key={search} search={search} />;
+}
+
+function RemoteDeskRoute() {
+  const { search } = useLocation();
+  return <RemoteDeskScreen key={search} search={search} />;
+}
+
+function DeviceCommandsRoute() {
+  const { search } = useLocation();
+  return <DeviceCommandsScreen key={search} search={search} />;
 }
 
 function NotFoundRoute() {
@@ -137,6 +169,9 @@ export class AppRouter {
           { path: HOME_PATH, element: <HomeRoute /> },
           ...TOOL_ROUTES.map(({ path, title }) => ({ path, element: <PlaceholderScreen title={title} /> })),
           { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute /> },
+          { path: DEVICE_SHELL_PATH, element: <DeviceShellRoute /> },
+          { path: REMOTE_DESK_PATH, element: <RemoteDeskRoute /> },
+          { path: DEVICE_COMMANDS_PATH, element: <DeviceCommandsRoute /> },
           { index: true, loader: () => redirect(this._userStore.isLoggedIn ? HOME_PATH : LOGIN_PATH) },
           { path: '*', element: <NotFoundRoute /> },
         ],

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
@@ -35,6 +35,28 @@ function firstPaintAt(): number | null {
   const entry = globalThis.performance?.getEntriesByType?.('paint').find((e) => e.name === 'first-paint');
   return entry?.startTime ?? null;
 }
+
+/**
+ * Receives every touch, pointer and mouse event of the console without acting on it, and stops
+ * the activity monitor when the application goes; loaded after the first page.
+ */
+const UserInactivityDetector = lazy(
+  () => import('@nolbe/common/presentation/inactivity/user_inactivity_detector'),
+);
+
+/** The update dialog of the version check; loaded after the first page. */
+const VersionUpdateDialogHost = lazy(() =>
+  import('@nolbe/common/presentation/widgets/version_update/index').then((m) => ({
+    default: m.VersionUpdateDialogHost,
+  })),
+);
+
+/** Lays the on-screen keyboard over every screen while a registered field asks for it; loaded after the first page. */
+const VirtualKeyboardDetector = lazy(() =>
+  import('@nolbe/common/presentation/widgets/virtual_keyboard/index').then((m) => ({
+    default: m.VirtualKeyboardDetector,
+  })),
+);
 
 /** Every tap closes the open overlays, and still reaches what was tapped. */
 function GlobalTapHandler({ children }: { children: ReactNode }) {
@@ -114,6 +136,15 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
         <AppBody router={router} splash={splash} />
       </GlobalTapHandler>
       {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
+      <Suspense fallback={null}>
+        <UserInactivityDetector />
+      </Suspense>
+      <Suspense fallback={null}>
+        <VersionUpdateDialogHost />
+      </Suspense>
+      <Suspense fallback={null}>
+        <VirtualKeyboardDetector />
+      </Suspense>
     </ConsoleThemeProvider>
   );
 }

@@ -41,6 +41,14 @@ export const TERMINAL_COMMAND_KINDS: ReadonlySet<string> = new Set([
   'shutdown',
 ]);
 
+/** Characters of a command's output that its report and its log lines carry. */
+export const COMMAND_OUTPUT_LIMIT = 2048;
+
+/** A command's output as reports and logs carry it: its first 2048 characters, then "..." when longer. */
+export function cutCommandOutput(text: string): string {
+  return text.length > COMMAND_OUTPUT_LIMIT ? `${text.slice(0, COMMAND_OUTPUT_LIMIT)}...` : text;
+}
+
 /** What a kiosk command gave. */
 export class CommandResult {
   constructor(
@@ -51,10 +59,12 @@ export class CommandResult {
     readonly exception: string | null = null,
   ) {}
 
+  /** The log form; long outputs are cut, never logged whole. */
   toString(): string {
     return (
       `CommandResult(success: ${this.success}, exitCode: ${this.exitCode}, ` +
-      `stdout: "${this.stdout}", stderr: "${this.stderr}", exception: ${this.exception})`
+      `stdout: "${cutCommandOutput(this.stdout)}", stderr: "${cutCommandOutput(this.stderr)}", ` +
+      `exception: ${this.exception})`
     );
   }
 }

@@ -47,7 +47,7 @@ describe('OneSignalStore against the simulator', () => {
     }
   }
   const service = (s: Session, subscriptionId: string | null = SIM_PUSH_DEVICE_ID) =>
-    new OneSignalService(() => s, env().tokens, { subscriptionId });
+    new OneSignalService(() => s, env().tokens, { ...NO_PUSH_SUBSCRIPTION, subscriptionId });
   const on = (backend: 'videradi' | 'openapi', organizationLabel: string) => ({
     organizationLabel,
     apiInstanceUrl: env().sim.urls[backend],

@@ -6,6 +6,7 @@ import type { EntityRouteParams } from '../../../utils/routes/simple_entity_rout
 import { PlaceholderScreen } from '../../navigation/route_pages';
 import { K480Page } from '../../widgets/k480_page';
 import { createEntityDetailScreen } from './detail/entity_detail_screen';
+import { EntityFormScreen } from './form/entity_form_screen';
 import { resolveEntityRoute } from './entity_route_logic';
 import { EntityListScreen } from './list/entity_list_screen';
 
@@ -33,9 +34,11 @@ export function UnifiedEntityScreen({ params }: UnifiedEntityScreenProps) {
       return <EntityRouteErrorPage message={target.message} hint={target.hint} />;
     case 'detail':
       return createEntityDetailScreen(target.entityId, target.entityType);
-    // The form and report screens are not part of this build yet.
     case 'form':
-      return <PlaceholderScreen title={`${translate('entities.route.form')} — ${target.entityType}`} />;
+      return (
+        <EntityFormScreen entityType={target.entityType} entityId={target.entityId} mode={target.mode} />
+      );
+    // The report screens are not part of this build yet.
     case 'reportList':
     case 'reportDetail':
       return <PlaceholderScreen title={translate('entities.route.reports')} />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +23,11 @@ import {
 import { openNavPage, useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
 import { isNarrowHome, pageCardWidth, TILE_GAP, WIDE_TILE_WIDTH } from './home_layout';
+
+// The search action is its own small chunk: the first page stays as light as it was.
+const GlobalSearchAction = lazy(() =>
+  import('./global_search_action').then((m) => ({ default: m.GlobalSearchAction })),
+);
 
 interface Shortcut {
   title: string;
@@ -275,6 +280,11 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <K480Page
       title="Vyr 480 - Entity explorer"
+      actions={[
+        <Suspense key="search" fallback={null}>
+          <GlobalSearchAction />
+        </Suspense>,
+      ]}
       bottom={<HomeBreadcrumb router={router} />}
       body={
         <Box

@@ -12,6 +12,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { K480Page } from '../../../widgets/k480_page';
+import { deviceAccessActions } from '../../devices/device_access_actions';
+import { deviceToolActions } from '../../devices/device_tool_actions';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { EntityDetailStore } from './entity_detail_store';
 import { entityBreadcrumbLabel, entityDetailTitle, isNotificationDetail } from './entity_detail_logic';
@@ -45,6 +47,8 @@ export const EntityDetailScreen = observer(function EntityDetailScreen(props: En
 
   const reload = () => void store?.loadEntityData();
   const actions = [
+    ...deviceAccessActions(router, entityType, entityId, store?.entityData ?? null),
+    ...deviceToolActions(router, entityType, entityId, store?.entityData ?? null),
     <Tooltip key="refresh" title="Actualiser">
       <IconButton color="inherit" onClick={reload} data-testid="entity-detail-refresh">
         <Refresh />

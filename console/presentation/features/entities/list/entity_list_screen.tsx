@@ -47,6 +47,7 @@ import type { EntityRow } from '../shared/entity_row';
 import type { FilterConfig, SortConfig } from '../shared/table_state';
 import { ModernTableView } from '../table/modern_table_view';
 import { EntityListStore } from './entity_list_store';
+import { wholeListLoaders } from './whole_list_loaders';
 import { rowDetailId } from './entity_rows';
 import { FilterDialog, SearchDialog } from './entity_list_dialogs';
 import {
@@ -108,7 +109,7 @@ interface ScreenState {
 
 /** Builds the screen's store from the link's values, before the first load. */
 function initialState(props: EntityListScreenProps): ScreenState {
-  const store = props.store ?? new EntityListStore();
+  const store = props.store ?? new EntityListStore({ loaders: wholeListLoaders() });
   const columns = DefaultColumnConfigs.getConfig(props.entityType);
   if (columns != null) {
     store.setColumnConfig(columns);
@@ -430,7 +431,13 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
         <Typography sx={{ fontSize: 20, fontWeight: 600, mt: 1 }}>Erreur de chargement</Typography>
         <Typography
           data-testid="entity-list-error-message"
-          sx={{ color: 'text.secondary', textAlign: 'center', maxWidth: 560, mt: 0.5 }}
+          sx={{
+            color: 'text.secondary',
+            textAlign: 'center',
+            maxWidth: 560,
+            mt: 0.5,
+            whiteSpace: 'pre-line',
+          }}
         >
           {store.errorMessage}
         </Typography>
@@ -591,7 +598,7 @@ const ListView = observer(function ListView(
           <Typography
             component="span"
             data-testid="entity-list-error-message"
-            sx={{ fontSize: 14, overflowWrap: 'anywhere' }}
+            sx={{ fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
           >
             {store.errorMessage}
           </Typography>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulatorClients, type SimulatorClients } from '../../../../../test_support/simulator_clients';
 import { reportAlerts } from '@nolbe/simulator/data/seed';
+import { DEFAULT_PUBLISHED_BUILD } from '@nolbe/simulator/backends/version_routes';
 import { DateTime } from '../../../../codec';
 import type { RestResponse } from '../../../rest/rest_response';
 import {
@@ -358,7 +359,10 @@ const cases = (): Case[] => [
     check: (res) => {
       // The reader reads the top level, where the backend puts only the envelope.
       expect(res.body).toEqual(new VersionInfo());
-      expect((JSON.parse(res.bodyString) as { data: Json }).data.version).toBe('2.8.4');
+      // The simulator publishes the console's own build unless a test publishes another.
+      expect((JSON.parse(res.bodyString) as { data: Json }).data.version).toBe(
+        DEFAULT_PUBLISHED_BUILD.version,
+      );
     },
   },
 ];

@@ -5,6 +5,7 @@ import {
   integer,
   list,
   nested,
+  raw,
   record,
   text,
   type RecordOf,
@@ -59,6 +60,16 @@ export const AdminRoomDto = record(
     /** The `Id` of the ERP contract the room's sensor was delivered under. */
     erpContractId: integer('erpContractId'),
     erpSerialId: integer('erpSerialId'),
+    /**
+     * The detection schedules, in a room's detail only: one list per day,
+     * Monday first, of its 96 quarter-hour flags. Kept as they came; the
+     * room view reads them leniently.
+     */
+    fallDetectionSchedule: raw('fallDetectionSchedule'),
+    bedExitDetectionSchedule: raw('bedExitDetectionSchedule'),
+    ltmDetectionSchedule: raw('ltmDetectionSchedule'),
+    noBedReturnSchedule: raw('noBedReturnSchedule'),
+    wanderingSchedule: raw('wanderingSchedule'),
   },
   ADMIN_RECORD,
 );

@@ -32,6 +32,7 @@ import {
 } from '../dudavor_envelopes';
 import { AlertFilter, GetSSEUrlAnswer, NgAlertsRequest } from '../dudavor_models';
 import type { DuvidavUvevevi } from '../swagger_dudavor.swagger';
+import { DEFAULT_PUBLISHED_BUILD } from '@nolbe/simulator/backends/version_routes';
 
 let s: SimulatorClients;
 let api: DuvidavUvevevi;
@@ -287,7 +288,7 @@ const CASES: Case[] = [
     type: VYRResponseVersionInfo,
     check: (r) =>
       expect(data<{ version: string; platform: string }>(r)).toMatchObject({
-        version: '3.12.0',
+        version: DEFAULT_PUBLISHED_BUILD.version,
         platform: 'k480-android',
       }),
   },

@@ -1,0 +1,2 @@
+/** Registered; no operation in this console. */
+export class GetDocsUseCase {}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderToString } from 'react-dom/server';
+import { grey, purple, teal } from '@mui/material/colors';
+import { enableStaticRendering } from 'mobx-react-lite';
+import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
+import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NEVER } from '../../../api/syncer/nolbe_data_syncer';
+import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { Jwt401Cache } from '../../../data/interceptors/jwt_401_cache';
+import { UserStore } from '../../../domain/store/user/user_store';
+import { ServiceLocator } from '../../../services/service_locator';
+import { pointAddressesAtSimulator } from '../../../test_support/simulator_clients';
+import { DateTime } from '../../../utils/date_time';
+import { getIt } from '../../../utils/di/service_registry';
+import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
+import { MemoryPreferences, setPreferencesStoreForTests } from '../../../utils/storage/preferences_store';
+import { apiHealthFigures, apiHealthIdentity, formatBytes, type HealthSyncer } from './api_health';
+import { ApiHealthWidget } from './api_health_widget';
+
+enableStaticRendering(true);
+
+/** The strip's text as a reader sees it. */
+const textOf = (html: string) =>
+  html
+    .replace(/<style[^>]*>.*?<\/style>/gs, '')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&#x27;/g, "'");
+
+describe('the strip figures', () => {
+  it.each<[number, string]>([
+    [0, '0o'],
+    [1024, '1024o'],
+    [1025, '1.0Ko'],
+    [1048576, '1024.0Ko'],
+    [1048577, '1.0Mo'],
+  ])('%d bytes read %s', (n, text) => {
+    expect(formatBytes(n)).toBe(text);
+  });
+
+  const flavour = { API_openapi_url: 'http://open.test', API_dudavorLogistic_url: 'http://videradi.test' };
+  it.each<[string, string, typeof flavour | null, string, string]>([
+    ['the open backend', 'http://open.test', flavour, 'OpenAPI', purple[500]],
+    ['the Videradi instance', 'http://videradi.test', flavour, 'Videradi', teal[500]],
+    ['an unknown address', 'http://elsewhere.test', flavour, 'API', grey[500]],
+    ['any address before start-up', 'http://open.test', null, 'API', grey[500]],
+  ])('%s is labelled', (_name, url, app, label, dotColor) => {
+    expect(apiHealthIdentity(url, app as never)).toEqual({ label, dotColor });
+  });
+
+  const syncer = (fields: Partial<HealthSyncer>): HealthSyncer =>
+    ({
+      api: { url: 'http://x.test' },
+      sp_lastDuration: 0,
+      sp_position: 0,
+      sp_maximum: 12,
+      received_total: 0,
+      received_count: 0,
+      sse_last: NEVER,
+      sse_lastSince: 0,
+      ...fields,
+    }) as HealthSyncer;
+
+  it('shows a poll in whole milliseconds and a stream with no message yet as N/A', () => {
+    const fleet = syncer({ sp_lastDuration: 187.9, sp_position: 3, received_total: 5000 });
+    expect(apiHealthFigures(fleet, syncer({ received_total: 40 }))).toEqual({
+      latency: ' lat: 187ms',
+      position: ' #3/12',
+      fleetBytes: ' 4.9Ko',
+      messageAge: ' lm N/A',
+      messageCount: ' #0',
+      streamBytes: ' 40o',
+    });
+    expect(apiHealthFigures(fleet, null)).toMatchObject({ messageAge: ' lm N/A', streamBytes: ' 0o' });
+    const stream = syncer({
+      sse_last: DateTime.fromMilliseconds(5_000, false),
+      sse_lastSince: 7_900,
+      received_count: 2,
+    });
+    expect(apiHealthFigures(fleet, stream)).toMatchObject({ messageAge: ' lm 7s', messageCount: ' #2' });
+  });
+});
+
+describe('the strip of a session against the simulator', () => {
+  let sim: RunningSimulator;
+  let restoreAddresses: () => void;
+
+  beforeAll(async () => {
+    sim = await startSimulator({ ports: 'auto', quiet: true });
+    restoreAddresses = pointAddressesAtSimulator(sim);
+    getIt.reset();
+    NolbeApp.resetForTests();
+    Jwt401Cache.instance.clearForTests();
+    setPreferencesStoreForTests(new MemoryPreferences());
+    NolbeSecureStorage.resetForTests();
+    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+    await ServiceLocator.configureDependencies();
+  });
+  afterAll(async () => {
+    await getIt.maybeGet(UserStore)?.logout();
+    getIt.maybeGet(NolbeDataSyncerStore)?.dispose();
+    getIt.maybeGet(NolbeApiService)?.disposeClients();
+    getIt.reset();
+    NolbeApp.resetForTests();
+    restoreAddresses?.();
+    setPreferencesStoreForTests();
+    await sim?.stop();
+  });
+
+  const strip = (url: string) => textOf(renderToString(<ApiHealthWidget baseUrl={url} />));
+
+  it('waits before the first login, then follows the fleet poll and the stream of each backend', async () => {
+    const urls = [sim.urls.openapi, sim.urls.videradi, sim.urls.vovezi];
+    expect(urls.map(strip)).toEqual([
+      'OpenAPI: chargement…',
+      'Videradi: chargement…',
+      'Rororav: chargement…',
+    ]);
+
+    await getIt.get(UserStore).login('gestionnaire', 'demo-nolbe', '*');
+    const store = getIt.get(NolbeDataSyncerStore);
+    const fleet = store.syncersOfKind('DudavorSPFleet').find((s) => s.api.url === sim.urls.vovezi)!;
+    const stream = store.syncersOfKind('DudAvorSSE').find((s) => s.api.url === sim.urls.vovezi)!;
+    await vi.waitFor(() => expect(fleet.received_total).toBeGreaterThan(0), { timeout: 10_000 });
+    await sim.streams.waitForOpen('vovezi', { username: 'gestionnaire' });
+    await vi.waitFor(
+      () => {
+        sim.streams.send('vovezi', coreStreamEvents.delete('room', 'no-such-room', 'ehpad-les-tilleuls'));
+        expect(stream.received_count).toBeGreaterThan(0);
+      },
+      { timeout: 5_000 },
+    );
+
+    const seconds = Math.floor(stream.sse_lastSince / 1000);
+    expect(strip(sim.urls.vovezi)).toBe(
+      `Rororav:  lat: ${Math.floor(fleet.sp_lastDuration)}ms #${fleet.sp_position}/12 ${formatBytes(fleet.received_total)}` +
+        ` lm ${seconds}s #${stream.received_count} ${formatBytes(stream.received_total)}`,
+    );
+    expect(strip('http://127.0.0.1:1')).toBe('API: chargement…');
+  });
+});

@@ -1,0 +1,1 @@
+export { VersionUpdateDialog, VersionUpdateDialogHost } from './version_update_dialog';

@@ -1,0 +1,582 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import {
+  runAgentPreflight,
+  type AgentPreflightArgs,
+} from '@nolbe/common/services/pellan_session/agent_preflight';
+import type { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
+import type { StreamSubscription } from '@nolbe/common/services/pellan_session/framed_stream';
+import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_session_http';
+import { SessionStep, SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import { clock } from '@nolbe/common/utils/env/clock';
+import { errorText } from '@nolbe/common/utils/error_text';
+
+/** The checklist phases of the terminal, in display order. */
+export enum ShellPhase {
+  pellan = 'pellan',
+  agent = 'agent',
+  session = 'session',
+  launch = 'launch',
+  prompt = 'prompt',
+}
+
+export const SHELL_PHASES: readonly ShellPhase[] = [
+  ShellPhase.pellan,
+  ShellPhase.agent,
+  ShellPhase.session,
+  ShellPhase.launch,
+  ShellPhase.prompt,
+];
+
+function phaseLabel(phase: ShellPhase): string {
+  switch (phase) {
+    case ShellPhase.pellan:
+      return 'Appareil joignable (Pellan)';
+    case ShellPhase.agent:
+      return "Agent PellanDesk sur l'appareil";
+    case ShellPhase.session:
+      return `Session relais (${relayHostLabel()})`;
+    case ShellPhase.launch:
+      return 'Démarrage du shell';
+    case ShellPhase.prompt:
+      return 'Invite du terminal';
+  }
+}
+
+/** The five steps, each pending without detail. */
+export function freshShellSteps(): Map<ShellPhase, SessionStep> {
+  return new Map(SHELL_PHASES.map((phase) => [phase, new SessionStep(phaseLabel(phase))]));
+}
+
+/** What the state needs of the shell service. */
+export type ShellService = Pick<
+  DeviceShellService,
+  | 'openSession'
+  | 'outputStream'
+  | 'sendKeys'
+  | 'sendResize'
+  | 'probeSession'
+  | 'closeSession'
+  | 'launchAgent'
+  | 'diagnose'
+>;
+
+/** The terminal model the state writes to and reads the size of. */
+export interface ShellTerminalSink {
+  write(text: string): void;
+  readonly cols: number;
+  readonly rows: number;
+}
+
+/** The agent writes this when its shell ends, with a reason of lowercase letters. */
+const EXIT_MARKER = /\x1b\]7770;pellanshell-exit;([a-z]+)\x07/;
+
+/** The waits before each of the four attempts of an automatic reconnection. */
+export const RECONNECT_WAITS_MS: readonly number[] = [0, 2_000, 5_000, 10_000];
+/** Reconnections in a row without output before giving up. */
+const MAX_RECONNECTS = 3;
+/** The prompt awaited this long runs the device-side diagnostic by itself. */
+export const PROMPT_DIAGNOSTIC_AFTER_MS = 10_000;
+/** Held input goes out this long after the first output of a new session. */
+export const FLUSH_AFTER_OUTPUT_MS = 400;
+
+const utf8 = new TextEncoder();
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let offset = 0;
+  for (const p of parts) {
+    out.set(p, offset);
+    offset += p.byteLength;
+  }
+  return out;
+}
+
+export interface DeviceShellTerminalOptions {
+  serial: string;
+  service: ShellService;
+  terminal: ShellTerminalSink;
+  /** The agent preflight; the relay's when not given. */
+  preflight?: (args: AgentPreflightArgs) => Promise<boolean>;
+}
+
+/**
+ * The interactive terminal of one device: a five-step checklist (device on
+ * the relay, agent, relay session, shell start, prompt), then the shell's
+ * output in the terminal and the typed keys sent to it. It recovers by
+ * itself from a lost stream or an expired device session, keeps what was
+ * typed while the link was down and sends it afterwards.
+ *
+ * Every output subscription is tagged with the generation current when it
+ * was made; a subscription whose tag is no longer current is ignored.
+ */
+export class DeviceShellTerminalState {
+  readonly serial: string;
+  private readonly service: ShellService;
+  private readonly terminal: ShellTerminalSink;
+  private readonly preflight: (args: AgentPreflightArgs) => Promise<boolean>;
+
+  private stepMap = freshShellSteps();
+  /** Bumped at each step change, so that the checklist draws again. */
+  private stepsRevision = 0;
+
+  sessionId: string | null = null;
+  connecting = true;
+  ended = false;
+  failureText: string | null = null;
+  streamConnected = false;
+  outputShown = false;
+  waitingSince: number | null = null;
+  /** Bumped every second while the prompt is awaited (the elapsed time). */
+  private waitingTick = 0;
+  diagnosticText: string | null = null;
+  diagnosing = false;
+  reconnecting = false;
+
+  private reconnectAttempts = 0;
+  private generation = 0;
+  private holdInput = false;
+  private flushOnOutput = false;
+  private unsent: Uint8Array[] = [];
+  private wired = false;
+  private shown = true;
+  private subscription: StreamSubscription | null = null;
+  private waitingTimer: unknown = null;
+  private readonly timers = new Set<{ handle: unknown; resolve: () => void }>();
+
+  constructor(options: DeviceShellTerminalOptions) {
+    this.serial = options.serial;
+    this.service = options.service;
+    this.terminal = options.terminal;
+    this.preflight = options.preflight ?? runAgentPreflight;
+    makeObservable<
+      DeviceShellTerminalState,
+      'stepsRevision' | 'waitingTick' | 'bumpSteps' | 'fail' | 'applyStep'
+    >(this, {
+      stepsRevision: observable,
+      waitingTick: observable,
+      sessionId: observable,
+      connecting: observable,
+      ended: observable,
+      failureText: observable,
+      streamConnected: observable,
+      outputShown: observable,
+      waitingSince: observable,
+      diagnosticText: observable,
+      diagnosing: observable,
+      reconnecting: observable,
+      steps: computed,
+      title: computed,
+      canRetry: computed,
+      canDiagnose: computed,
+      bumpSteps: action,
+      fail: action,
+      applyStep: action,
+      retry: action,
+    });
+  }
+
+  // ------------------------------------------------------------ what the view reads
+
+  /** The steps in phase order, as the checklist shows them. */
+  get steps(): SessionStep[] {
+    void this.stepsRevision;
+    void this.waitingTick;
+    return SHELL_PHASES.map((phase) => {
+      const step = this.stepMap.get(phase)!.copy();
+      if (phase === ShellPhase.prompt && step.state === SessionStepState.running) {
+        const since = this.waitingSince;
+        const seconds = since == null ? 0 : Math.max(0, Math.floor((clock().now() - since) / 1000));
+        step.detail =
+          `${this.streamConnected ? 'Flux relais connecté' : 'Connexion au flux relais…'}` +
+          ` — en attente depuis ${seconds} s`;
+      }
+      return step;
+    });
+  }
+
+  /** The header's title. */
+  get title(): string {
+    if (this.connecting) return 'Connexion du terminal…';
+    if (this.reconnecting) return 'Reconnexion…';
+    if (this.ended) return 'Session terminée';
+    return `Terminal interactif — ${this.serial}`;
+  }
+
+  private get promptRunning(): boolean {
+    void this.stepsRevision;
+    return this.stepMap.get(ShellPhase.prompt)!.state === SessionStepState.running;
+  }
+
+  /** Whether the checklist offers "Réessayer". */
+  get canRetry(): boolean {
+    return this.failureText != null || this.promptRunning || this.ended;
+  }
+
+  /** Whether the checklist offers "Diagnostiquer l'appareil". */
+  get canDiagnose(): boolean {
+    return this.promptRunning;
+  }
+
+  // ------------------------------------------------------------ steps
+
+  private bumpSteps(): void {
+    this.stepsRevision++;
+  }
+
+  private step(phase: ShellPhase): SessionStep {
+    return this.stepMap.get(phase)!;
+  }
+
+  /** Gives a step a state and a detail (none when not given), while the view is shown. */
+  private applyStep(step: SessionStep, state: SessionStepState, detail?: string | null): void {
+    if (!this.shown) return;
+    step.state = state;
+    step.detail = detail ?? null;
+    this.bumpSteps();
+  }
+
+  private setPhase(phase: ShellPhase, state: SessionStepState, detail?: string | null): void {
+    this.applyStep(this.step(phase), state, detail);
+  }
+
+  private fail(phase: ShellPhase, detail: string, message: string): void {
+    const step = this.step(phase);
+    step.state = SessionStepState.failed;
+    step.detail = detail;
+    this.bumpSteps();
+    if (this.shown) {
+      this.connecting = false;
+      this.failureText = message;
+    }
+  }
+
+  // ------------------------------------------------------------ start
+
+  /** Runs the checklist and opens the shell. */
+  async start(): Promise<void> {
+    runInAction(() => {
+      this.connecting = true;
+      this.ended = false;
+      this.streamConnected = false;
+      this.outputShown = false;
+      this.diagnosing = false;
+      this.failureText = null;
+      this.waitingSince = null;
+      this.diagnosticText = null;
+      this.stepMap = freshShellSteps();
+      this.bumpSteps();
+    });
+
+    let mayOpen: boolean;
+    try {
+      mayOpen = await this.preflight({
+        agentStep: this.step(ShellPhase.agent),
+        isShown: () => this.shown,
+        pellanStep: this.step(ShellPhase.pellan),
+        serial: this.serial,
+        setStep: (step, state, detail) => this.applyStep(step, state, detail),
+      });
+    } catch (error) {
+      if (this.shown) runInAction(() => this.fail(ShellPhase.agent, errorText(error), errorText(error)));
+      return;
+    }
+    if (!this.shown) return;
+    if (!mayOpen) {
+      runInAction(() => {
+        this.connecting = false;
+        this.failureText =
+          this.step(ShellPhase.pellan).state === SessionStepState.failed
+            ? 'Appareil hors ligne (Pellan) — terminal indisponible.'
+            : "Agent PellanDesk non déployé sur l'appareil.";
+      });
+      return;
+    }
+
+    this.setPhase(ShellPhase.session, SessionStepState.running);
+    const id = await this.service.openSession(this.serial);
+    if (!this.shown) return;
+    if (id == null) {
+      this.fail(
+        ShellPhase.session,
+        'Le relais a refusé la session',
+        "Échec de l'ouverture de la session shell.",
+      );
+      return;
+    }
+    runInAction(() => (this.sessionId = id));
+    this.setPhase(ShellPhase.session, SessionStepState.done);
+    this.wired = true;
+    this.listen(id);
+    this.setPhase(ShellPhase.launch, SessionStepState.running, 'Commande envoyée via Pellan…');
+    const launch = await this.service.launchAgent(this.serial, id);
+    if (!this.shown || this.sessionId !== id) return;
+
+    if (launch.started || this.outputShown) {
+      this.setPhase(
+        ShellPhase.launch,
+        launch.started ? SessionStepState.done : SessionStepState.warning,
+        launch.started ? "Agent en cours d'exécution" : launch.message,
+      );
+      runInAction(() => (this.connecting = false));
+      // A stream that already ended before any output has failed the prompt step: nothing to wait for.
+      if (!this.outputShown && !this.ended) this.startWaitingForOutput();
+      return;
+    }
+    this.fail(
+      ShellPhase.launch,
+      launch.message ?? 'Agent non démarré',
+      "Le shell PellanDesk n'a pas démarré sur l'appareil.",
+    );
+  }
+
+  private cancelWaitingTimer(): void {
+    if (this.waitingTimer != null) clock().clearInterval(this.waitingTimer);
+    this.waitingTimer = null;
+  }
+
+  private startWaitingForOutput(): void {
+    runInAction(() => (this.waitingSince = clock().now()));
+    this.setPhase(ShellPhase.prompt, SessionStepState.running);
+    this.cancelWaitingTimer();
+    this.waitingTimer = clock().setInterval(() => {
+      if (!this.shown || this.outputShown) {
+        this.cancelWaitingTimer();
+        return;
+      }
+      const since = this.waitingSince ?? clock().now();
+      if (
+        clock().now() - since >= PROMPT_DIAGNOSTIC_AFTER_MS &&
+        this.diagnosticText == null &&
+        !this.diagnosing
+      ) {
+        void this.runDiagnostic();
+      }
+      runInAction(() => this.waitingTick++);
+    }, 1000);
+  }
+
+  /** The device-side diagnostic, shown under the checklist; one at a time. */
+  async runDiagnostic(): Promise<void> {
+    if (this.diagnosing) return;
+    runInAction(() => (this.diagnosing = true));
+    const text = await this.service.diagnose(this.serial);
+    if (!this.shown) return;
+    runInAction(() => {
+      this.diagnosing = false;
+      this.diagnosticText = text;
+    });
+  }
+
+  // ------------------------------------------------------------ terminal
+
+  /** Text the terminal emits (typed keys): sent, or kept while input is held or no session exists. */
+  onTerminalInput(text: string): void {
+    if (!this.wired) return;
+    const bytes = utf8.encode(text);
+    if (this.holdInput || this.sessionId == null) this.unsent.push(bytes);
+    else this.sendKeys(this.sessionId, bytes);
+  }
+
+  /** A new terminal size, sent to the session. */
+  onTerminalResize(cols: number, rows: number): void {
+    if (!this.wired || this.sessionId == null) return;
+    void this.service.sendResize(this.sessionId, cols, rows);
+  }
+
+  private sendKeys(id: string, bytes: Uint8Array): void {
+    this.service.sendKeys(id, bytes, (handedBack) => {
+      if (!this.shown || this.sessionId !== id) return;
+      this.unsent.unshift(handedBack);
+      this.holdInput = true;
+      void this.autoReconnect();
+    });
+  }
+
+  private flushUnsent(): void {
+    this.holdInput = false;
+    if (this.unsent.length > 0 && this.sessionId != null) {
+      const all = concat(this.unsent);
+      this.unsent = [];
+      this.sendKeys(this.sessionId, all);
+    }
+  }
+
+  private notice(text: string, color = 33): void {
+    this.terminal.write(`\r\n\x1b[${color}m[${text}]\x1b[0m\r\n`);
+  }
+
+  // ------------------------------------------------------------ output
+
+  private listen(id: string): void {
+    this.subscription?.cancel();
+    const tag = ++this.generation;
+    const current = () => tag === this.generation;
+    const decoder = new TextDecoder('utf-8', { fatal: false });
+    const stream = this.service.outputStream(id, () => {
+      if (this.shown && current()) runInAction(() => (this.streamConnected = true));
+    });
+    this.subscription = stream.listen(
+      (payload) => {
+        if (!current()) return;
+        this.reconnectAttempts = 0;
+        if (!this.outputShown) {
+          this.cancelWaitingTimer();
+          this.setPhase(ShellPhase.prompt, SessionStepState.done);
+          if (this.shown) runInAction(() => (this.outputShown = true));
+        }
+        const text = decoder.decode(payload, { stream: true });
+        this.terminal.write(text);
+        const end = EXIT_MARKER.exec(text);
+        if (end) {
+          this.onAgentEnded(end[1]);
+        } else if (this.flushOnOutput) {
+          this.flushOnOutput = false;
+          void this.delay(FLUSH_AFTER_OUTPUT_MS).then(() => {
+            if (this.shown && current()) this.flushUnsent();
+          });
+        }
+      },
+      () => {
+        if (!this.shown || !current()) return;
+        this.cancelWaitingTimer();
+        if (!this.outputShown || this.ended) {
+          runInAction(() => (this.ended = true));
+          if (!this.outputShown) {
+            this.setPhase(ShellPhase.prompt, SessionStepState.failed, 'Flux relais fermé avant toute sortie');
+            void this.runDiagnostic();
+          }
+          return;
+        }
+        void this.autoReconnect();
+      },
+    );
+  }
+
+  private dropSubscription(): void {
+    this.generation++;
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  private onAgentEnded(reason: string): void {
+    if (reason === 'timeout') {
+      void this.autoReconnect({ forceNewSession: true });
+      return;
+    }
+    this.dropSubscription();
+    if (this.sessionId != null) void this.service.closeSession(this.sessionId);
+    this.notice('shell terminé');
+    runInAction(() => (this.ended = true));
+  }
+
+  // ------------------------------------------------------------ reconnection
+
+  /** A wait that the tear-down cuts short. */
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        handle: null as unknown,
+        resolve: () => {
+          this.timers.delete(entry);
+          resolve();
+        },
+      };
+      entry.handle = clock().setTimeout(entry.resolve, ms);
+      this.timers.add(entry);
+    });
+  }
+
+  private async autoReconnect({
+    forceNewSession = false,
+  }: { forceNewSession?: boolean } = {}): Promise<void> {
+    if (this.reconnecting || !this.shown || this.ended) return;
+    this.reconnectAttempts++;
+    if (this.reconnectAttempts > MAX_RECONNECTS) {
+      this.notice('reconnexion impossible — cliquez sur Reconnecter', 31);
+      runInAction(() => (this.ended = true));
+      return;
+    }
+    this.holdInput = true;
+    runInAction(() => (this.reconnecting = true));
+    this.notice(
+      forceNewSession
+        ? "session expirée sur l'appareil (30 min) — nouvelle session…"
+        : 'connexion perdue — reconnexion…',
+    );
+    this.dropSubscription();
+    const old = this.sessionId;
+
+    for (const wait of RECONNECT_WAITS_MS) {
+      await this.delay(wait);
+      if (!this.shown || !this.reconnecting) return;
+      if (!forceNewSession && old != null) {
+        const alive = await this.service.probeSession(old, this.terminal.cols, this.terminal.rows);
+        if (alive) {
+          if (this.shown && this.reconnecting) {
+            this.listen(old);
+            this.notice('reconnecté', 32);
+            runInAction(() => (this.reconnecting = false));
+            this.flushUnsent();
+          }
+          return;
+        }
+      }
+      const id = await this.service.openSession(this.serial);
+      if (!this.shown || !this.reconnecting) return;
+      if (id == null) continue;
+      if (old != null) void this.service.closeSession(old);
+      runInAction(() => (this.sessionId = id));
+      this.flushOnOutput = true;
+      this.listen(id);
+      const launch = await this.service.launchAgent(this.serial, id);
+      if (!this.shown || !this.reconnecting || this.sessionId !== id) return;
+      if (launch.started) {
+        this.notice(
+          'nouvelle session — le shell précédent (dossier, variables) est perdu' +
+            (this.unsent.length > 0 ? ' ; saisie non transmise renvoyée' : ''),
+        );
+        runInAction(() => (this.reconnecting = false));
+        return;
+      }
+      this.dropSubscription();
+      void this.service.closeSession(id);
+    }
+    if (this.shown && this.reconnecting) {
+      this.notice('reconnexion impossible — cliquez sur Reconnecter', 31);
+      runInAction(() => {
+        this.reconnecting = false;
+        this.ended = true;
+      });
+    }
+  }
+
+  /** "Reconnecter" and "Réessayer": a fresh start, what was typed and not sent kept for it. */
+  retry(): void {
+    this.cancelWaitingTimer();
+    this.reconnecting = false;
+    this.reconnectAttempts = 0;
+    this.dropSubscription();
+    const waiting = this.unsent.length > 0;
+    this.holdInput = waiting;
+    this.flushOnOutput = waiting;
+    if (this.sessionId != null) {
+      const id = this.sessionId;
+      this.sessionId = null;
+      void this.service.closeSession(id);
+    }
+    void this.start();
+  }
+
+  /** The view is gone: timers and the stream stop, the session is closed without waiting. */
+  dispose(): void {
+    this.shown = false;
+    this.cancelWaitingTimer();
+    for (const t of [...this.timers]) {
+      clock().clearTimeout(t.handle);
+      t.resolve();
+    }
+    this.subscription?.cancel();
+    this.subscription = null;
+    if (this.sessionId != null) void this.service.closeSession(this.sessionId);
+  }
+}

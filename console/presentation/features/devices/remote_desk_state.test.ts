@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FrameStreamHandlers } from '@nolbe/common/services/kiosk_desk_service';
+import { DeskInputEvent } from '@nolbe/common/services/kiosk_desk_service';
+import type { AgentPreflightArgs } from '@nolbe/common/services/pellan_session/agent_preflight';
+import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_session_http';
+import { SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
+import {
+  DeskPhase,
+  isRiff,
+  RemoteDeskState,
+  type DeskImage,
+  type DeskImageCodec,
+  type DeskService,
+} from './remote_desk_state';
+
+// Pictures are made up: an encoded image is the text "<name> <width>x<height>", "bad" fails to decode.
+class FakeImage implements DeskImage {
+  closed = false;
+  constructor(
+    readonly name: string,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  close() {
+    this.closed = true;
+  }
+}
+
+const made: FakeImage[] = [];
+const codec: DeskImageCodec<FakeImage> = {
+  async decode(bytes) {
+    const text = new TextDecoder().decode(bytes).replace(/^RIFF/, '').trim();
+    const m = /^(\S+) (\d+)x(\d+)$/.exec(text);
+    if (!m) throw new Error('corrupt');
+    const image = new FakeImage(m[1], Number(m[2]), Number(m[3]));
+    made.push(image);
+    return image;
+  },
+  async composite(base, tile, x, y) {
+    const image = new FakeImage(`${base.name}+${tile.name}@${x},${y}`, base.width, base.height);
+    made.push(image);
+    return image;
+  },
+};
+
+const encoder = new TextEncoder();
+/** A payload of the frame format. */
+function frame(kind: number, id: number, image: string, x = 0, y = 0): Uint8Array {
+  const body = encoder.encode(image);
+  const p = new Uint8Array(11 + body.length);
+  const v = new DataView(p.buffer);
+  v.setUint8(0, kind);
+  v.setUint16(1, id);
+  v.setUint16(3, x);
+  v.setUint16(5, y);
+  p.set(body, 11);
+  return p;
+}
+const riff = (image: string) => encoder.encode(`RIFF${image.padEnd(8)}`);
+
+function fakeService(overrides: Partial<DeskService> = {}) {
+  let handlers: FrameStreamHandlers | null = null;
+  const cancel = vi.fn();
+  const mocks = {
+    openSession: vi.fn(async (_serial: string) => 'desk-1' as string | null),
+    frameStream: vi.fn((_id: string, h: FrameStreamHandlers) => {
+      handlers = h;
+      return { cancel };
+    }),
+    launchAgent: vi.fn(async () => ({ started: true, message: null as string | null })),
+    diagnose: vi.fn(async () => '== agents ==\n(aucun)'),
+    closeSession: vi.fn(async (_id: string) => {}),
+    sendInput: vi.fn(async () => {}),
+  };
+  const service: DeskService = { ...mocks, ...overrides };
+  return { service, mocks, cancel, stream: () => handlers! };
+}
+
+const passing = async ({ pellanStep, agentStep, setStep }: AgentPreflightArgs) => {
+  setStep(pellanStep, SessionStepState.done, 'En ligne via dudavor');
+  setStep(agentStep, SessionStepState.done, 'v0.1.7');
+  return true;
+};
+
+const states: RemoteDeskState<FakeImage>[] = [];
+function desk(service: DeskService, preflight = passing) {
+  const state = new RemoteDeskState({ serial: 'TAB-1', service, codec, preflight });
+  states.push(state);
+  return state;
+}
+const stepOf = (s: RemoteDeskState<FakeImage>, phase: DeskPhase) =>
+  s.steps[
+    [DeskPhase.pellan, DeskPhase.agent, DeskPhase.session, DeskPhase.launch, DeskPhase.frame].indexOf(phase)
+  ];
+
+describe('RemoteDeskState', () => {
+  const leaks = useLeakGuard();
+  beforeEach(() => {
+    made.length = 0;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    for (const s of states.splice(0)) s.dispose();
+    vi.useRealTimers();
+  });
+
+  it('walks the checklist to the first image, then paints tiles of that image only', async () => {
+    const { service, stream } = fakeService();
+    const s = desk(service);
+    await s.start();
+    expect(s.steps.map((x) => x.label)).toEqual([
+      'Kiosk joignable (Pellan)',
+      'Agent PellanDesk sur le kiosk',
+      `Session relais (${relayHostLabel()})`,
+      "Démarrage de l'agent",
+      'Première image',
+    ]);
+    expect(stepOf(s, DeskPhase.launch).detail).toBe("Agent en cours d'exécution");
+    expect(stepOf(s, DeskPhase.frame).detail).toBe('Connexion au flux relais… — en attente depuis 0 s');
+    stream().onFirstBytes();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stepOf(s, DeskPhase.frame).detail).toBe('Flux relais connecté — en attente depuis 3 s');
+    expect(s.canRetry && s.canDiagnose).toBe(true);
+
+    await s.onFrame(frame(0, 7, 'full 1280x800'));
+    expect([s.gotFrame, s.image?.name, s.frameId, s.imageWidth, s.imageHeight]).toEqual([
+      true,
+      'full',
+      7,
+      1280,
+      800,
+    ]);
+    expect(stepOf(s, DeskPhase.frame)).toMatchObject({ state: SessionStepState.done, detail: null });
+    await s.onFrame(frame(1, 7, 'clock 320x72', 100, 50));
+    await s.onFrame(frame(1, 6, 'stale 10x10', 5, 5));
+    await s.onFrame(frame(2, 7, 'other 8x8', 1, 2));
+    expect(s.image?.name).toBe('full+clock@100,50+other@1,2');
+    expect(made.filter((i) => !i.closed).map((i) => i.name)).toEqual(['full+clock@100,50+other@1,2']);
+    expect(s.canRetry).toBe(false);
+  });
+
+  it.each<
+    [string, Uint8Array[], { error: string | null; image: string | null; legacy: boolean; id: number }]
+  >([
+    [
+      'a 10-byte payload',
+      [encoder.encode('0123456789')],
+      { error: null, image: null, legacy: false, id: -1 },
+    ],
+    [
+      'kind 2 before the first image',
+      [frame(2, 1, 'x 1x1')],
+      { error: "Format d'image inconnu (type 2, 16 o)", image: null, legacy: false, id: -1 },
+    ],
+    [
+      'an undecodable image, then a good one',
+      [frame(0, 1, 'bad'), frame(0, 2, 'next 4x3')],
+      { error: null, image: 'next', legacy: false, id: 2 },
+    ],
+    [
+      'an undecodable image alone',
+      [frame(0, 1, 'bad')],
+      { error: 'Image reçue mais illisible (14 o) : Exception: corrupt', image: null, legacy: false, id: -1 },
+    ],
+    ['two RIFF images', [riff('a 2x2'), riff('b 2x2')], { error: null, image: 'b', legacy: true, id: 1 }],
+  ])('applies %s', async (_case, payloads, expected) => {
+    const s = desk(fakeService().service);
+    await s.start();
+    for (const p of payloads) await s.onFrame(p);
+    expect({ error: s.frameError, image: s.image?.name ?? null, legacy: s.legacy, id: s.frameId }).toEqual(
+      expected,
+    );
+    if (expected.error) expect(stepOf(s, DeskPhase.frame).detail).toContain(expected.error);
+  });
+
+  it('tells the older agent in a notice with the agent check', async () => {
+    const s = desk(fakeService().service);
+    await s.start();
+    expect(s.legacyNotice).toBeNull();
+    await s.onFrame(riff('a 2x2'));
+    expect(s.legacyNotice).toBe(
+      "Agent PellanDesk obsolète sur ce kiosk (format d'image ancien) : l'image s'affiche mais la mise à jour vers 0.1.7 n'a pas abouti. v0.1.7",
+    );
+    expect(isRiff(encoder.encode('RIFF1234'))).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    ['after images, keeping the last one', true],
+    ['before any image, running the diagnostic once', false],
+  ])('ends with the stream %s', async (_case, withImage) => {
+    const { service, mocks, stream } = fakeService();
+    const s = desk(service);
+    await s.start();
+    if (withImage) await s.onFrame(frame(0, 1, 'full 4x3'));
+    stream().onDone();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(s.failureText).toBe('Flux terminé');
+    expect(s.image?.name ?? null).toBe(withImage ? 'full' : null);
+    expect(stepOf(s, DeskPhase.frame).state).toBe(
+      withImage ? SessionStepState.done : SessionStepState.failed,
+    );
+    expect(mocks.diagnose).toHaveBeenCalledTimes(withImage ? 0 : 1);
+    if (!withImage) {
+      expect(stepOf(s, DeskPhase.frame).detail).toBe('Flux relais fermé avant toute image');
+      expect(s.diagnosticText).toBe('== agents ==\n(aucun)');
+    }
+  });
+
+  it('runs the diagnostic by itself after 10 s without an image', async () => {
+    const { service, mocks } = fakeService();
+    const s = desk(service);
+    await s.start();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(mocks.diagnose).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(mocks.diagnose).toHaveBeenCalledTimes(1);
+    expect(s.diagnosticText).not.toBeNull();
+  });
+
+  const failing =
+    (pellan: boolean) =>
+    async ({ pellanStep, agentStep, setStep }: AgentPreflightArgs) => {
+      setStep(pellanStep, pellan ? SessionStepState.failed : SessionStepState.done, 'x');
+      if (!pellan) setStep(agentStep, SessionStepState.failed, 'Absent du kiosk');
+      return false;
+    };
+  it.each<[string, Partial<DeskService>, typeof passing, DeskPhase | null, string]>([
+    [
+      'an offline kiosk',
+      {},
+      failing(true),
+      null,
+      'Kiosk hors ligne (Pellan) — bureau à distance indisponible.',
+    ],
+    ['a kiosk without agent', {}, failing(false), null, 'Agent PellanDesk non déployé sur le kiosk.'],
+    [
+      'a refused session',
+      { openSession: async () => null },
+      passing,
+      DeskPhase.session,
+      "Impossible d'ouvrir la session relais.",
+    ],
+    [
+      'an agent that does not start',
+      { launchAgent: async () => ({ started: false, message: 'sh: PellanDesk: not found' }) },
+      passing,
+      DeskPhase.launch,
+      "L'agent PellanDesk n'a pas démarré sur le kiosk.",
+    ],
+  ])('says in words %s', async (_case, overrides, preflight, phase, text) => {
+    const { service } = fakeService(overrides);
+    const s = desk(service, preflight);
+    await s.start();
+    expect(s.failureText).toBe(text);
+    expect(s.canRetry).toBe(true);
+    if (phase != null) expect(stepOf(s, phase).state).toBe(SessionStepState.failed);
+    if (phase === DeskPhase.launch) expect(stepOf(s, phase).detail).toBe('sh: PellanDesk: not found');
+  });
+
+  it('starts again on retry, closing the session and releasing the picture', async () => {
+    const { service, mocks, cancel } = fakeService();
+    const s = desk(service);
+    await s.start();
+    await s.onFrame(frame(0, 3, 'full 4x3'));
+    const first = s.image!;
+    mocks.openSession.mockResolvedValueOnce('desk-2');
+    await s.retry();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(mocks.closeSession).toHaveBeenCalledWith('desk-1');
+    expect([first.closed, s.image, s.frameId, s.sessionId, s.gotFrame]).toEqual([
+      true,
+      null,
+      -1,
+      'desk-2',
+      false,
+    ]);
+    // A frame of the earlier stream that comes late is dropped.
+    mocks.frameStream.mock.calls[0][1].onFrame(frame(0, 4, 'late 4x3'));
+    await s.onFrame(frame(0, 1, 'fresh 4x3'));
+    expect(s.image?.name).toBe('fresh');
+    expect(made.find((i) => i.name === 'late')).toBeUndefined();
+  });
+
+  it('sends input to its session, and releases everything when the view goes', async () => {
+    const { service, mocks, cancel } = fakeService();
+    const s = desk(service);
+    s.send([DeskInputEvent.click(1, 2)]);
+    expect(mocks.sendInput).not.toHaveBeenCalled();
+    await s.start();
+    await s.onFrame(frame(0, 1, 'full 4x3'));
+    s.send([DeskInputEvent.click(1, 2)]);
+    expect(mocks.sendInput).toHaveBeenCalledWith('desk-1', [DeskInputEvent.click(1, 2)]);
+    const shown = s.image!;
+    await leaks.afterDispose(() => s.dispose());
+    expect([shown.closed, cancel.mock.calls.length, mocks.closeSession.mock.calls]).toEqual([
+      true,
+      1,
+      [['desk-1']],
+    ]);
+  });
+
+  it('releases an image decoded after the view is gone', async () => {
+    let finish!: () => void;
+    const slow: DeskImageCodec<FakeImage> = {
+      ...codec,
+      decode: (bytes) => new Promise((resolve) => (finish = () => void codec.decode(bytes).then(resolve))),
+    };
+    const s = new RemoteDeskState({
+      serial: 'TAB-1',
+      service: fakeService().service,
+      codec: slow,
+      preflight: passing,
+    });
+    await s.start();
+    const applied = s.onFrame(frame(0, 1, 'full 4x3'));
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    s.dispose();
+    finish();
+    await applied;
+    expect(made.map((i) => [i.name, i.closed])).toEqual([['full', true]]);
+  });
+});

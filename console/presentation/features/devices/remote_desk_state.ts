@@ -1,0 +1,507 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { DeskInputEvent, KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
+import {
+  runAgentPreflight,
+  type AgentPreflightArgs,
+} from '@nolbe/common/services/pellan_session/agent_preflight';
+import { expectedAgentVersion } from '@nolbe/common/services/pellan_session/agent_install';
+import type { StreamSubscription } from '@nolbe/common/services/pellan_session/framed_stream';
+import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_session_http';
+import { SessionStep, SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import { clock } from '@nolbe/common/utils/env/clock';
+import { errorText } from '@nolbe/common/utils/error_text';
+
+/** The checklist phases of the remote desk, in display order. */
+export enum DeskPhase {
+  pellan = 'pellan',
+  agent = 'agent',
+  session = 'session',
+  launch = 'launch',
+  frame = 'frame',
+}
+
+export const DESK_PHASES: readonly DeskPhase[] = [
+  DeskPhase.pellan,
+  DeskPhase.agent,
+  DeskPhase.session,
+  DeskPhase.launch,
+  DeskPhase.frame,
+];
+
+function phaseLabel(phase: DeskPhase): string {
+  switch (phase) {
+    case DeskPhase.pellan:
+      return 'Kiosk joignable (Pellan)';
+    case DeskPhase.agent:
+      return 'Agent PellanDesk sur le kiosk';
+    case DeskPhase.session:
+      return `Session relais (${relayHostLabel()})`;
+    case DeskPhase.launch:
+      return "Démarrage de l'agent";
+    case DeskPhase.frame:
+      return 'Première image';
+  }
+}
+
+/** The five steps, each pending without detail. */
+export function freshDeskSteps(): Map<DeskPhase, SessionStep> {
+  return new Map(DESK_PHASES.map((phase) => [phase, new SessionStep(phaseLabel(phase))]));
+}
+
+/** A decoded picture of the kiosk's screen; the state releases each one it no longer shows. */
+export interface DeskImage {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** How pictures are made: decoding an encoded image, and painting a tile over a copy of a picture. */
+export interface DeskImageCodec<I extends DeskImage> {
+  decode(bytes: Uint8Array): Promise<I>;
+  /**
+   * A new picture of the base's size: the base at (0, 0), the tile at (x, y).
+   * It may take the base's pixels over: the state releases the base at once.
+   */
+  composite(base: I, tile: I, x: number, y: number): Promise<I>;
+}
+
+/** What the state needs of the desk service. */
+export type DeskService = Pick<
+  KioskDeskService,
+  'openSession' | 'frameStream' | 'launchAgent' | 'diagnose' | 'closeSession' | 'sendInput'
+>;
+
+/** The first image awaited this long runs the device-side diagnostic by itself. */
+export const FRAME_DIAGNOSTIC_AFTER_MS = 10_000;
+const FRAME_HEADER_BYTES = 11;
+
+/** Whether a payload is a whole image of the older agent: a RIFF container, 12 bytes or more. */
+export function isRiff(payload: Uint8Array): boolean {
+  return (
+    payload.byteLength >= 12 &&
+    payload[0] === 0x52 &&
+    payload[1] === 0x49 &&
+    payload[2] === 0x46 &&
+    payload[3] === 0x46
+  );
+}
+
+export interface RemoteDeskStateOptions<I extends DeskImage> {
+  serial: string;
+  service: DeskService;
+  codec: DeskImageCodec<I>;
+  /** The agent preflight; the relay's when not given. */
+  preflight?: (args: AgentPreflightArgs) => Promise<boolean>;
+}
+
+/**
+ * The remote desk of one kiosk: a five-step checklist (kiosk on the relay,
+ * agent, relay session, agent start, first image), then the kiosk's
+ * screen, from full images and the tiles painted over them. Frames are
+ * decoded strictly one after another, in arrival order; every picture
+ * that is replaced, rejected or made after the view is gone is released
+ * at once. The desk does not reconnect by itself: a retry starts again.
+ */
+export class RemoteDeskState<I extends DeskImage = DeskImage> {
+  readonly serial: string;
+  private readonly service: DeskService;
+  private readonly codec: DeskImageCodec<I>;
+  private readonly preflight: (args: AgentPreflightArgs) => Promise<boolean>;
+
+  private stepMap = freshDeskSteps();
+  /** Bumped at each step change, so that the checklist draws again. */
+  private stepsRevision = 0;
+  /** Bumped every second while the first image is awaited (the elapsed time). */
+  private waitingTick = 0;
+
+  sessionId: string | null = null;
+  image: I | null = null;
+  frameId = -1;
+  imageWidth: number | null = null;
+  imageHeight: number | null = null;
+  failureText: string | null = null;
+  streamConnected = false;
+  gotFrame = false;
+  frameError: string | null = null;
+  legacy = false;
+  waitingSince: number | null = null;
+  diagnosticText: string | null = null;
+  diagnosing = false;
+
+  private shown = true;
+  private streamEnded = false;
+  /** Bumped by each retry: frames of an earlier stream still queued are then dropped. */
+  private generation = 0;
+  private subscription: StreamSubscription | null = null;
+  private frameChain: Promise<void> = Promise.resolve();
+  private waitingTimer: unknown = null;
+
+  constructor(options: RemoteDeskStateOptions<I>) {
+    this.serial = options.serial;
+    this.service = options.service;
+    this.codec = options.codec;
+    this.preflight = options.preflight ?? runAgentPreflight;
+    makeObservable<RemoteDeskState<I>, 'stepsRevision' | 'waitingTick' | 'applyStep' | 'fail'>(this, {
+      stepsRevision: observable,
+      waitingTick: observable,
+      sessionId: observable,
+      image: observableRef,
+      frameId: observable,
+      imageWidth: observable,
+      imageHeight: observable,
+      failureText: observable,
+      streamConnected: observable,
+      gotFrame: observable,
+      frameError: observable,
+      legacy: observable,
+      waitingSince: observable,
+      diagnosticText: observable,
+      diagnosing: observable,
+      steps: computed,
+      canRetry: computed,
+      canDiagnose: computed,
+      legacyNotice: computed,
+      applyStep: action,
+      fail: action,
+    });
+  }
+
+  // ------------------------------------------------------------ what the view reads
+
+  private stepOf(phase: DeskPhase): SessionStep {
+    return this.stepMap.get(phase)!;
+  }
+
+  /** The steps in phase order; the first image's detail, while awaited, says how long and why. */
+  get steps(): SessionStep[] {
+    void this.stepsRevision;
+    void this.waitingTick;
+    return DESK_PHASES.map((phase) => {
+      const step = this.stepOf(phase).copy();
+      if (phase === DeskPhase.frame && step.state === SessionStepState.running) {
+        const since = this.waitingSince;
+        const seconds = since == null ? 0 : Math.max(0, Math.floor((clock().now() - since) / 1000));
+        step.detail = [
+          this.streamConnected ? 'Flux relais connecté' : 'Connexion au flux relais…',
+          `en attente depuis ${seconds} s`,
+          ...(this.frameError != null ? [this.frameError] : []),
+        ].join(' — ');
+      }
+      return step;
+    });
+  }
+
+  private get frameRunning(): boolean {
+    void this.stepsRevision;
+    return this.stepOf(DeskPhase.frame).state === SessionStepState.running;
+  }
+
+  get canRetry(): boolean {
+    return this.failureText != null || this.frameRunning;
+  }
+
+  get canDiagnose(): boolean {
+    return this.frameRunning;
+  }
+
+  /** The notice shown while the kiosk's agent sends the older image format; null otherwise. */
+  get legacyNotice(): string | null {
+    if (!this.legacy) return null;
+    void this.stepsRevision;
+    return (
+      "Agent PellanDesk obsolète sur ce kiosk (format d'image ancien) : l'image s'affiche mais la mise à jour vers " +
+      `${expectedAgentVersion} n'a pas abouti. ${this.stepOf(DeskPhase.agent).detail ?? ''}`
+    );
+  }
+
+  // ------------------------------------------------------------ steps
+
+  private applyStep(step: SessionStep, state: SessionStepState, detail?: string | null): void {
+    if (!this.shown) return;
+    step.state = state;
+    step.detail = detail ?? null;
+    this.stepsRevision++;
+  }
+
+  /** Sets a phase's step, while the view is shown; no detail when none is given. */
+  step(phase: DeskPhase, state: SessionStepState, detail?: string | null): void {
+    this.applyStep(this.stepOf(phase), state, detail);
+  }
+
+  /** Fails a phase's step with the detail and, while the view is shown, shows the message. */
+  fail(phase: DeskPhase, detail: string, message: string): void {
+    const step = this.stepOf(phase);
+    step.state = SessionStepState.failed;
+    step.detail = detail;
+    this.stepsRevision++;
+    if (this.shown) this.failureText = message;
+  }
+
+  /** A failure of the start itself (not one of its steps), while the view is shown. */
+  showFailure(message: string): void {
+    if (this.shown) runInAction(() => (this.failureText = message));
+  }
+
+  // ------------------------------------------------------------ start
+
+  /** The start sequence; runs when the view is first shown and at each retry. */
+  async start(): Promise<void> {
+    runInAction(() => {
+      this.failureText = null;
+      this.frameError = null;
+      this.waitingSince = null;
+      this.diagnosticText = null;
+      this.streamConnected = false;
+      this.gotFrame = false;
+      this.legacy = false;
+      this.diagnosing = false;
+      this.streamEnded = false;
+      this.stepMap = freshDeskSteps();
+      this.stepsRevision++;
+    });
+    const generation = this.generation;
+    const current = () => this.shown && generation === this.generation;
+    const ok = await this.preflight({
+      agentStep: this.stepOf(DeskPhase.agent),
+      isShown: current,
+      pellanStep: this.stepOf(DeskPhase.pellan),
+      serial: this.serial,
+      setStep: (step, state, detail) => {
+        if (current()) this.applyStep(step, state, detail);
+      },
+    });
+    if (!current()) return;
+    if (!ok) {
+      runInAction(() => {
+        this.failureText =
+          this.stepOf(DeskPhase.pellan).state === SessionStepState.failed
+            ? 'Kiosk hors ligne (Pellan) — bureau à distance indisponible.'
+            : 'Agent PellanDesk non déployé sur le kiosk.';
+      });
+      return;
+    }
+
+    this.step(DeskPhase.session, SessionStepState.running);
+    const id = await this.service.openSession(this.serial);
+    if (!current()) {
+      if (id != null) void this.service.closeSession(id);
+      return;
+    }
+    if (id == null) {
+      this.fail(DeskPhase.session, 'Le relais a refusé la session', "Impossible d'ouvrir la session relais.");
+      return;
+    }
+    runInAction(() => (this.sessionId = id));
+    this.step(DeskPhase.session, SessionStepState.done);
+    this.subscription = this.service.frameStream(id, {
+      onFirstBytes: () => {
+        if (current()) runInAction(() => (this.streamConnected = true));
+      },
+      onFrame: (payload) => this.onFrame(payload, generation),
+      onDone: () => {
+        if (current()) this.onStreamEnd();
+      },
+    });
+    this.step(DeskPhase.launch, SessionStepState.running, 'Commande envoyée via Pellan…');
+    const launch = await this.service.launchAgent(this.serial, id);
+    if (!current() || this.sessionId !== id) return;
+    if (launch.started || this.gotFrame) {
+      this.step(
+        DeskPhase.launch,
+        launch.started ? SessionStepState.done : SessionStepState.warning,
+        launch.started ? "Agent en cours d'exécution" : launch.message,
+      );
+      // A stream that already ended has failed the first image's step: it stays so.
+      if (!this.gotFrame && !this.streamEnded) this.startWaitingForFrame();
+      return;
+    }
+    this.fail(
+      DeskPhase.launch,
+      launch.message ?? 'Agent non démarré',
+      "L'agent PellanDesk n'a pas démarré sur le kiosk.",
+    );
+  }
+
+  private stopWaiting(): void {
+    if (this.waitingTimer != null) clock().clearInterval(this.waitingTimer);
+    this.waitingTimer = null;
+  }
+
+  /** Waits for the first image, ticking every second; after 10 s the diagnostic runs by itself. */
+  startWaitingForFrame(): void {
+    runInAction(() => (this.waitingSince = clock().now()));
+    this.step(DeskPhase.frame, SessionStepState.running);
+    this.stopWaiting();
+    this.waitingTimer = clock().setInterval(() => {
+      if (!this.shown || this.gotFrame) {
+        this.stopWaiting();
+        return;
+      }
+      const since = this.waitingSince ?? clock().now();
+      if (
+        clock().now() - since >= FRAME_DIAGNOSTIC_AFTER_MS &&
+        this.diagnosticText == null &&
+        !this.diagnosing
+      ) {
+        void this.runDiagnostic();
+      }
+      runInAction(() => this.waitingTick++);
+    }, 1000);
+  }
+
+  /** The kiosk's side of things, run through the relay; one at a time. */
+  async runDiagnostic(): Promise<void> {
+    if (this.diagnosing) return;
+    runInAction(() => (this.diagnosing = true));
+    const text = await this.service.diagnose(this.serial);
+    if (!this.shown) return;
+    runInAction(() => {
+      this.diagnosing = false;
+      this.diagnosticText = text;
+    });
+  }
+
+  private onStreamEnd(): void {
+    this.streamEnded = true;
+    this.stopWaiting();
+    runInAction(() => (this.failureText ??= 'Flux terminé'));
+    if (!this.gotFrame) {
+      this.step(DeskPhase.frame, SessionStepState.failed, 'Flux relais fermé avant toute image');
+      void this.runDiagnostic();
+    }
+  }
+
+  // ------------------------------------------------------------ frames
+
+  /** Queues a frame behind the earlier ones; a failure of one does not stop the next. */
+  onFrame(payload: Uint8Array, generation = this.generation): Promise<void> {
+    this.frameChain = this.frameChain
+      .then(() => this.applyFrame(payload, generation))
+      .catch((error: unknown) => {
+        if (this.shown && !this.gotFrame && generation === this.generation) {
+          runInAction(
+            () =>
+              (this.frameError = `Image reçue mais illisible (${payload.byteLength} o) : ${errorText(error)}`),
+          );
+        }
+      });
+    return this.frameChain;
+  }
+
+  /** Shows one frame: a full image replaces the picture, a tile of the same frame id is painted over it. */
+  async applyFrame(payload: Uint8Array, generation = this.generation): Promise<void> {
+    const live = () => this.shown && generation === this.generation;
+    if (!live()) return;
+    let kind: number;
+    let frameId: number;
+    let x = 0;
+    let y = 0;
+    let bytes: Uint8Array;
+    if (isRiff(payload)) {
+      if (!this.legacy) runInAction(() => (this.legacy = true));
+      kind = 0;
+      frameId = this.frameId + 1;
+      bytes = payload;
+    } else {
+      if (payload.byteLength < FRAME_HEADER_BYTES) return;
+      const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
+      kind = view.getUint8(0);
+      frameId = view.getUint16(1);
+      x = view.getUint16(3);
+      y = view.getUint16(5);
+      bytes = payload.subarray(FRAME_HEADER_BYTES);
+      if (kind >= 2 && !this.gotFrame) {
+        runInAction(
+          () => (this.frameError = `Format d'image inconnu (type ${kind}, ${payload.byteLength} o)`),
+        );
+        return;
+      }
+    }
+    const decoded = await this.codec.decode(bytes);
+    if (!live()) {
+      decoded.close();
+      return;
+    }
+    if (kind !== 0) {
+      const base = this.image;
+      if (base == null || this.frameId !== frameId) {
+        decoded.close();
+        return;
+      }
+      let painted: I;
+      try {
+        painted = await this.codec.composite(base, decoded, x, y);
+      } finally {
+        decoded.close();
+      }
+      if (!live() || this.image !== base) {
+        painted.close();
+        return;
+      }
+      runInAction(() => (this.image = painted));
+      base.close();
+      return;
+    }
+    this.image?.close();
+    if (!this.gotFrame) {
+      this.stopWaiting();
+      this.step(DeskPhase.frame, SessionStepState.done);
+    }
+    runInAction(() => {
+      this.gotFrame = true;
+      this.frameError = null;
+      this.image = decoded;
+      this.frameId = frameId;
+      this.imageWidth = decoded.width;
+      this.imageHeight = decoded.height;
+    });
+  }
+
+  // ------------------------------------------------------------ input, retry, tear-down
+
+  /** Hands the events to the session without waiting; nothing while there is no session. */
+  send(events: readonly DeskInputEvent[]): void {
+    const id = this.sessionId;
+    if (id == null || events.length === 0) return;
+    void this.service.sendInput(id, events);
+  }
+
+  private releaseImage(): void {
+    const image = this.image;
+    runInAction(() => {
+      this.image = null;
+      this.frameId = -1;
+      this.imageWidth = null;
+      this.imageHeight = null;
+    });
+    image?.close();
+  }
+
+  /** Closes the session and starts again from the first step. */
+  async retry(): Promise<void> {
+    this.stopWaiting();
+    this.generation++;
+    this.subscription?.cancel();
+    this.subscription = null;
+    const id = this.sessionId;
+    runInAction(() => (this.sessionId = null));
+    if (id != null) void this.service.closeSession(id);
+    this.releaseImage();
+    await this.start().catch((error: unknown) => this.showFailure(errorText(error)));
+  }
+
+  /** The view is gone: stops the wait and the stream, closes the session and releases the picture. */
+  dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.generation++;
+    this.stopWaiting();
+    this.subscription?.cancel();
+    this.subscription = null;
+    const id = this.sessionId;
+    if (id != null) void this.service.closeSession(id);
+    const image = this.image;
+    runInAction(() => (this.image = null));
+    image?.close();
+  }
+}

@@ -1,0 +1,162 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
+import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+
+export const EDIT_LOAD_PREFIX = 'Erreur lors du chargement: ';
+export const EDIT_SAVE_PREFIX = 'Erreur lors de la sauvegarde: ';
+export const EDIT_SAVED = 'Entité sauvegardée avec succès';
+
+/** A failure raised by the store itself; its text reads "Exception: " and the message. */
+class EditFailure extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+type FormMap = Record<string, unknown>;
+
+/**
+ * The edit state of one room: the room as loaded, the values being edited,
+ * edit mode, and the outcome of the last load or save. A save sends the
+ * room's update record made of the keys the form holds (a key it lacks,
+ * a schedule above all, is left out, so the room keeps it), then reloads
+ * the room. Loads may overlap (a reload after a save, a retry): only the
+ * latest one's answer is applied.
+ */
+export class EntityEditStore {
+  isLoading = false;
+  isSaving = false;
+  isEditMode = false;
+  errorMessage: string | null = null;
+  successMessage: string | null = null;
+  /** The room as last loaded, in the keys of its record's JSON form. */
+  entityData: Readonly<FormMap> | null = null;
+  /** Replaced whole to tell observers; `updateFormField` changes it in place. */
+  formData: FormMap = {};
+
+  private readonly api: NolbeApiService;
+  private loadSequence = 0;
+
+  constructor(options: { api?: NolbeApiService } = {}) {
+    this.api = options.api ?? getIt.get(NolbeApiService);
+    makeObservable(this, {
+      isLoading: observable,
+      isSaving: observable,
+      isEditMode: observable,
+      errorMessage: observable,
+      successMessage: observable,
+      entityData: observableRef,
+      formData: observableRef,
+      setEditMode: action,
+      cancelEdit: action,
+      clearMessages: action,
+    });
+  }
+
+  updateFormField(key: string, value: unknown): void {
+    this.formData[key] = value;
+  }
+
+  setEditMode(): void {
+    this.isEditMode = true;
+    if (this.entityData != null) this.formData = { ...this.entityData };
+  }
+
+  cancelEdit(): void {
+    this.isEditMode = false;
+    if (this.entityData != null) this.formData = { ...this.entityData };
+    this.errorMessage = null;
+  }
+
+  clearMessages(): void {
+    this.errorMessage = null;
+    this.successMessage = null;
+  }
+
+  private client(): DuvidavUvevevi {
+    const client = this.api.broker;
+    if (client == null) throw new EditFailure('Client broker non disponible');
+    return client;
+  }
+
+  /** Reads the room; never fails: a failure is left in `errorMessage`. */
+  async loadEntity(roomId: string): Promise<void> {
+    const sequence = ++this.loadSequence;
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+    });
+    let loaded: FormMap | null = null;
+    let failure: string | null = null;
+    try {
+      const response = await this.client().adminEntitiesEnrichedRoomsRoomIdGet({ roomId });
+      const room = response.isSuccessful ? response.body?.data : null;
+      if (room == null) throw new EditFailure("Erreur lors du chargement de l'entité");
+      loaded = room.toJson();
+    } catch (e) {
+      failure = EDIT_LOAD_PREFIX + errorText(e);
+    }
+    if (sequence !== this.loadSequence) return;
+    runInAction(() => {
+      if (loaded != null) {
+        this.entityData = loaded;
+        this.formData = { ...loaded };
+      } else {
+        this.errorMessage = failure;
+      }
+      this.isLoading = false;
+    });
+  }
+
+  /** Saves the form as the room's update record; true when the backend took it. */
+  async saveEntity(roomId: string): Promise<boolean> {
+    const form = { ...this.formData };
+    runInAction(() => {
+      this.isSaving = true;
+      this.errorMessage = null;
+      this.successMessage = null;
+    });
+    try {
+      const client = this.client();
+      const body = AdminRoomUpdateDto.fromJson(form);
+      const response = await client.adminEntitiesEnrichedRoomsRoomIdPut({ roomId, body });
+      if (!response.isSuccessful) throw new EditFailure(errorBodyText(response.error));
+      runInAction(() => {
+        this.successMessage = EDIT_SAVED;
+        this.isEditMode = false;
+      });
+      await this.loadEntity(roomId);
+      return true;
+    } catch (e) {
+      runInAction(() => (this.errorMessage = EDIT_SAVE_PREFIX + errorText(e)));
+      return false;
+    } finally {
+      runInAction(() => (this.isSaving = false));
+    }
+  }
+
+  toString(): string {
+    const entries: Array<[string, unknown]> = [
+      ['isLoading', this.isLoading],
+      ['isSaving', this.isSaving],
+      ['isEditMode', this.isEditMode],
+      ['errorMessage', this.errorMessage],
+      ['successMessage', this.successMessage],
+      ['entityData', this.entityData],
+      ['formData', this.formData],
+    ];
+    return entries.map(([name, value]) => `${name}: ${valueText(value)}`).join(',\n');
+  }
+}
+
+function errorBodyText(error: unknown): string {
+  return typeof error === 'string' ? error : errorText(error);
+}
+
+function valueText(value: unknown): string {
+  if (value == null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}

@@ -1,0 +1,258 @@
+import { CodecError } from '@nolbe/common/data/codec/codec_error';
+import { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
+import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { sendOperation } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
+import { answer } from '@nolbe/common/data/network/rest/answer';
+import { decodeUtf8, readAllBytes } from '@nolbe/common/data/network/rest/http_client';
+import { _HttpClientWithTimeout } from '@nolbe/common/data/network/rest/http_client_with_timeout';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { errorText } from '@nolbe/common/utils/error_text';
+import type { EntityRow } from '../shared/entity_row';
+import type { EntityPageLoader, EntityPageRequest } from './entity_list_store';
+
+const TEMPLATES_PATH = '/notificationcontenttemplates';
+
+/** A failure raised by the reader itself; its text reads "Exception: " and the message. */
+export class TemplateListFailure extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A JSON text that does not decode; its text reads as the platform's JSON decoder words it. */
+export class JsonFormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+const END_OF_INPUT = /end of JSON input|end of data|unexpected EOF/i;
+
+/**
+ * Decodes a JSON text. A text that stops before its value is complete fails
+ * with "Unexpected end of input", any other error with "Unexpected
+ * character", each with the (1-based) character where decoding stopped.
+ */
+export function decodeJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    const at = /at position (\d+)/.exec(message);
+    const position = at == null ? null : Number(at[1]);
+    if (END_OF_INPUT.test(message) || (position != null && position >= text.length)) {
+      throw new JsonFormatException(`Unexpected end of input (at character ${text.length + 1})`);
+    }
+    throw new JsonFormatException(`Unexpected character (at character ${(position ?? 0) + 1})`);
+  }
+}
+
+export const TRUNCATED_ANSWER_TEXT = [
+  'Réponse JSON tronquée du serveur. Problème probable:',
+  '• Timeout côté serveur',
+  '• Limite de taille de réponse dépassée',
+  '• Connexion réseau interrompue',
+  '',
+  'Solutions:',
+  '• Réessayer dans quelques instants',
+  '• Vérifier les logs du serveur DudAvor',
+  "• Contacter l'administrateur système",
+].join('\n');
+
+export const STRING_ANSWER_TEXT = [
+  'Erreur de format de réponse du serveur.',
+  "Le serveur retourne une string au lieu d'une liste d'objets.",
+  '',
+  'Problème probable:',
+  '• Le serveur retourne du JSON brut non parsé',
+  "• Incompatibilité entre le client généré et l'API",
+  '',
+  'Solutions:',
+  '• Vérifier la définition Swagger de l’endpoint',
+  '• Regénérer le client API',
+  "• Contacter l'équipe backend",
+].join('\n');
+
+const STRING_NOT_LIST = "type 'String' is not a subtype of type 'List";
+const isUndecodable = (text: string) =>
+  text.includes('FormatException') ||
+  text.includes('Unexpected end of input') ||
+  text.includes(STRING_NOT_LIST);
+
+/** Every failure leaves the reader in words the operator can act on. */
+function translate(error: unknown): unknown {
+  const text = errorText(error);
+  if (text.includes('FormatException') || text.includes('Unexpected end of input')) {
+    return new TemplateListFailure(TRUNCATED_ANSWER_TEXT);
+  }
+  if (text.includes(STRING_NOT_LIST)) return new TemplateListFailure(STRING_ANSWER_TEXT);
+  return error;
+}
+
+/** One template as a list row. */
+export function templateRow(t: NotificationContentTemplate): EntityRow {
+  return {
+    id: t.id,
+    name: t.name,
+    channelType: t.channelType,
+    channelTypeString: t.channelTypeString,
+    organizationLabel: t.organizationLabel,
+    roomsetId: t.roomsetId,
+    isSystem: t.isSystem,
+    createdAt: t.createdAt,
+    updatedAt: t.updatedAt,
+    createdBy: t.createdBy,
+    translations: t.translations,
+    type: 'notificationContentTemplate',
+  };
+}
+
+function readTemplate(value: unknown, index: number): NotificationContentTemplate {
+  try {
+    return NotificationContentTemplate._read(value);
+  } catch (e) {
+    throw e instanceof CodecError ? e.within(`[${index}]`) : e;
+  }
+}
+
+/** The templates of a decoded answer; a value that is not a list, or a template that does not read, fails. */
+function readTemplates(decoded: unknown): NotificationContentTemplate[] {
+  if (!Array.isArray(decoded)) throw new TemplateListFailure("La réponse JSON n'est pas une liste");
+  return decoded.map(readTemplate);
+}
+
+function parseFailure(cause: unknown): TemplateListFailure {
+  return new TemplateListFailure(`Impossible de parser la réponse JSON: ${errorText(cause)}`);
+}
+
+/**
+ * The complete templates of a list cut short: the text between the first
+ * and the second "[" is cut into its top-level "{…}" pieces (text after the
+ * last complete piece is dropped) and each piece that reads is kept. Null
+ * when no piece could be cut.
+ */
+export function salvageTemplates(body: string): NotificationContentTemplate[] | null {
+  const parts = body.split('[');
+  if (parts.length < 2) return null;
+  const pieces: string[] = [];
+  let buffer = '';
+  let depth = 0;
+  for (const ch of parts[1]) {
+    buffer += ch;
+    if (ch === '{') depth += 1;
+    else if (ch === '}') depth -= 1;
+    if (depth === 0 && buffer.trim() !== '') {
+      pieces.push(buffer.trim());
+      buffer = '';
+    }
+  }
+  if (pieces.length === 0) return null;
+  const out: NotificationContentTemplate[] = [];
+  for (const piece of pieces) {
+    try {
+      const decoded = decodeJsonText(piece);
+      if (decoded != null && typeof decoded === 'object' && !Array.isArray(decoded)) {
+        out.push(NotificationContentTemplate._read(decoded));
+      }
+    } catch {
+      // A piece that does not read is dropped.
+    }
+  }
+  return out;
+}
+
+export interface ContentTemplateLoaderOptions {
+  /** The user token for a base URL; by default the token store's. */
+  tokenFor?: (baseUrl: string) => string | null;
+}
+
+/**
+ * The loader of the notification content templates: the whole list in one
+ * page, read from the raw answer; an answer the client cannot decode is
+ * asked again without translations, and the complete templates of a list
+ * cut short are kept.
+ */
+export function createContentTemplateListLoader(
+  options: ContentTemplateLoaderOptions = {},
+): EntityPageLoader {
+  const tokenFor = options.tokenFor ?? ((url: string) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+
+  /** The second request: a plain GET without translations, on the configured Vovezi address. */
+  async function fallback(request: EntityPageRequest): Promise<NotificationContentTemplate[]> {
+    const base = request.api.activeBrokerUrl.replace(/\/+$/, '');
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    const token = tokenFor(request.api.activeBrokerUrl);
+    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
+    const response = await new _HttpClientWithTimeout().send({
+      method: 'GET',
+      url: new URL(`${base}${TEMPLATES_PATH}?includeTranslations=false`),
+      headers,
+      body: null,
+    });
+    const body = decodeUtf8(await readAllBytes(response.stream));
+    if (response.statusCode !== 200 || body === '') {
+      throw new TemplateListFailure(`Erreur API ${response.statusCode}: ${body}`);
+    }
+    let decoded: unknown;
+    try {
+      decoded = decodeJsonText(body);
+    } catch (e) {
+      const salvaged = errorText(e).includes('Unexpected end of input') ? salvageTemplates(body) : null;
+      if (salvaged != null) return salvaged;
+      throw parseFailure(e);
+    }
+    try {
+      return readTemplates(decoded);
+    } catch (e) {
+      throw parseFailure(e);
+    }
+  }
+
+  async function read(request: EntityPageRequest): Promise<NotificationContentTemplate[]> {
+    let status: number;
+    let body: string;
+    try {
+      const response = await sendOperation<string>(request.client.client, {
+        ...DuvidavUvevevi.endpoints.notificationcontenttemplatesGet,
+        answer: answer.text(),
+      });
+      status = response.statusCode;
+      body = response.bodyString;
+    } catch (e) {
+      if (isUndecodable(errorText(e))) return fallback(request);
+      throw e;
+    }
+    if (status < 200 || status > 299) throw new TemplateListFailure(`Erreur API ${status}: ${body}`);
+    if (body === '') return [];
+    let decoded: unknown;
+    try {
+      decoded = decodeJsonText(body);
+    } catch {
+      // The answer is no JSON the client can decode: asked again, without translations.
+      return fallback(request);
+    }
+    try {
+      return readTemplates(decoded);
+    } catch (e) {
+      throw parseFailure(e);
+    }
+  }
+
+  return async (request) => {
+    let templates: NotificationContentTemplate[];
+    try {
+      templates = await read(request);
+    } catch (e) {
+      throw translate(e);
+    }
+    request.apply(templates.map(templateRow), templates.length);
+  };
+}

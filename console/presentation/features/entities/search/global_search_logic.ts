@@ -1,0 +1,105 @@
+import { DateTime } from '@nolbe/common/utils/date_time';
+import { formatDateTime } from '../shared/cell_formatters';
+import type { EntityRow } from '../shared/entity_row';
+import { ENTITY_COLORS, type EntityIconName } from '../shared/widgets/entity_icons';
+
+/** Rows a section shows at once. */
+export const SECTION_ROWS = 5;
+
+const TYPES: Readonly<Record<string, { name: string; icon: EntityIconName; color: string }>> = {
+  organization: { name: 'Organisations', icon: 'business', color: ENTITY_COLORS.blue },
+  user: { name: 'Utilisateurs', icon: 'person', color: ENTITY_COLORS.green },
+  room: { name: 'Chambres', icon: 'room', color: ENTITY_COLORS.orange },
+  roomset: { name: 'Groupes de chambres', icon: 'meeting_room', color: ENTITY_COLORS.lightBlue },
+  kiosk: { name: 'Kiosques', icon: 'computer', color: ENTITY_COLORS.red },
+  sensor: { name: 'Capteurs', icon: 'sensors', color: ENTITY_COLORS.teal },
+  notificationChannel: {
+    name: 'Canaux de notification',
+    icon: 'notifications_active',
+    color: ENTITY_COLORS.indigo,
+  },
+  alert: { name: 'Alertes', icon: 'warning', color: ENTITY_COLORS.red },
+};
+
+/** The name, icon and colour of a searched type's section. */
+export function searchTypeStyle(entityType: string): { name: string; icon: EntityIconName; color: string } {
+  return Object.hasOwn(TYPES, entityType)
+    ? TYPES[entityType]!
+    : { name: entityType, icon: 'info', color: ENTITY_COLORS.grey };
+}
+
+const given = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/** The first of the row's values under `keys` that is given, as text; else `fallback`. */
+function firstText(row: EntityRow, keys: readonly string[], fallback: string): string {
+  for (const key of keys) {
+    const v = row[key];
+    if (given(v)) return String(v);
+  }
+  return fallback;
+}
+
+/**
+ * The title of a result tile. Kiosk and sensor rows carry no name: they are
+ * titled by the texts their match is taken from (duid, then host name or
+ * serial number).
+ */
+export function entityTitle(row: EntityRow): string {
+  switch (row.type) {
+    case 'organization':
+      return firstText(row, ['label'], 'Organisation sans nom');
+    case 'room':
+      return firstText(row, ['label'], 'Chambre sans nom');
+    case 'roomset':
+      return firstText(row, ['label'], 'Groupe sans nom');
+    case 'user':
+      return firstText(row, ['name', 'email'], 'Utilisateur sans nom');
+    case 'notificationChannel':
+      return firstText(row, ['label'], 'Canal sans nom');
+    case 'alert':
+      return `Alerte ${row.id == null ? '' : String(row.id)}`;
+    case 'kiosk':
+      return firstText(row, ['name', 'label', 'duid', 'hostname'], 'Kiosque sans nom');
+    case 'sensor':
+      return firstText(row, ['name', 'duid', 'serialNumber'], 'Capteur sans nom');
+    default:
+      return firstText(row, ['name', 'label', 'id'], 'Entité sans nom');
+  }
+}
+
+/** The subtitle lines of a tile, each only when its key is present. */
+export function entitySubtitle(row: EntityRow): Array<{ label: string; value: string; match?: boolean }> {
+  const lines: Array<{ label: string; value: string; match?: boolean }> = [];
+  if (row.searchMatch != null)
+    lines.push({ label: 'Correspondance: ', value: String(row.searchMatch), match: true });
+  if (row.organizationLabel != null)
+    lines.push({ label: 'Organisation: ', value: String(row.organizationLabel) });
+  if (row.createdAt instanceof DateTime)
+    lines.push({ label: 'Créé le: ', value: formatDateTime(row.createdAt) });
+  return lines;
+}
+
+const plural = (n: number) => (n >= 2 ? 's' : '');
+
+/** "7 résultats trouvés pour "abc"". */
+export function resultsSummary(total: number, query: string): string {
+  return `${total} résultat${plural(total)} trouvé${plural(total)} pour "${query}"`;
+}
+
+export function noResultText(query: string): string {
+  return `Aucune entité ne correspond à "${query}"`;
+}
+
+/** The button under a section holding more rows than it shows. */
+export function seeAllText(count: number, entityType: string): string {
+  return `Voir tous les ${count} ${searchTypeStyle(entityType).name.toLowerCase()}`;
+}
+
+/** A row's values as the details dialog lists them: every key in order, "N/A" for a missing value. */
+export function detailLines(row: EntityRow): Array<[string, string]> {
+  return Object.entries(row).map(([key, value]) => [
+    key,
+    value == null ? 'N/A' : value instanceof DateTime ? formatDateTime(value) : String(value),
+  ]);
+}

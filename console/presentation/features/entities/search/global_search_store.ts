@@ -1,0 +1,281 @@
+import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import type {
+  AdminAlertEnrichedDto,
+  AdminKioskDto,
+  AdminNotificationChannelEnrichedDto,
+  AdminOrganizationBasicDto,
+  AdminOrganizationDto,
+  AdminRoomDto,
+  AdminRoomsetDto,
+  AdminSensorDto,
+  AdminUserDto,
+} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { EntityRow } from '../shared/entity_row';
+
+/** Results asked of each entity type. */
+export const SEARCH_TAKE = 10;
+
+/** The types searched, in the order their sections show. */
+export const SEARCHED_TYPES = [
+  'organization',
+  'user',
+  'room',
+  'roomset',
+  'sensor',
+  'alert',
+  'kiosk',
+  'notificationChannel',
+] as const;
+export type SearchedType = (typeof SEARCHED_TYPES)[number];
+
+/** A failure raised by the store itself; its text reads "Exception: " and the message. */
+class SearchFailure extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * The part of the text that matches the query, letter case ignored, in the
+ * text's own letters; the query itself when the text does not hold it.
+ */
+export function _getSearchMatch(text: string, query: string): string {
+  const at = text.toLowerCase().indexOf(query.toLowerCase());
+  return at < 0 ? query : text.substring(at, at + query.length);
+}
+
+const orgLabel = (o: AdminOrganizationBasicDto | null) => o?.label ?? null;
+const fullName = (u: AdminUserDto) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim();
+
+interface TypeSearch<R> {
+  call(client: DuvidavUvevevi, query: { searchQuery: string; take: number }): Promise<RestResponse<unknown>>;
+  row(record: R): Record<string, unknown>;
+  /** The text the match is taken from. */
+  matchText(record: R): string | null;
+}
+
+const search = <R>(spec: TypeSearch<R>): TypeSearch<unknown> => spec as TypeSearch<unknown>;
+
+/** Per type: the request, the row keys (before `type` and `searchMatch`) and the text matched. */
+const SEARCHES: Readonly<Record<SearchedType, TypeSearch<unknown>>> = {
+  organization: search<AdminOrganizationDto>({
+    call: (c, q) => c.adminEntitiesEnrichedOrganizationsGet(q),
+    row: (o) => ({ id: o.id, label: o.label, createdAt: o.createdAt }),
+    matchText: (o) => o.label,
+  }),
+  user: search<AdminUserDto>({
+    call: (c, q) => c.adminEntitiesEnrichedUsersGet(q),
+    row: (u) => ({
+      id: u.id,
+      name: fullName(u),
+      email: u.email,
+      organizationLabel: orgLabel(u.organization),
+      createdAt: u.createdAt,
+    }),
+    matchText: (u) => u.email,
+  }),
+  room: search<AdminRoomDto>({
+    call: (c, q) => c.adminEntitiesEnrichedRoomsGet(q),
+    row: (r) => ({
+      id: r.id,
+      label: r.label,
+      organizationLabel: orgLabel(r.organization),
+      roomsetId: r.roomset?.id ?? null,
+      createdAt: r.createdAt,
+    }),
+    matchText: (r) => r.label,
+  }),
+  roomset: search<AdminRoomsetDto>({
+    call: (c, q) => c.adminEntitiesEnrichedRoomsetsGet(q),
+    row: (s) => ({
+      id: s.id,
+      label: s.label,
+      organizationLabel: orgLabel(s.organization),
+      locationBuilding: s.locationBuilding,
+      locationLevel: s.locationLevel,
+      createdAt: s.createdAt,
+    }),
+    matchText: (s) => s.label,
+  }),
+  sensor: search<AdminSensorDto>({
+    call: (c, q) => c.adminEntitiesEnrichedSensorsGet(q),
+    row: (s) => ({
+      id: s.id,
+      duid: s.duid,
+      serialNumber: s.serialNumber,
+      organizationLabel: orgLabel(s.organization),
+      roomId: s.assignedRoom?.id ?? null,
+      createdAt: s.createdAt,
+    }),
+    matchText: (s) => s.duid ?? s.serialNumber,
+  }),
+  alert: search<AdminAlertEnrichedDto>({
+    call: (c, q) => c.adminEntitiesEnrichedAlertsGet(q),
+    row: (a) => ({
+      id: a.id,
+      alertType: a.alertType,
+      alertCode: a.alertCode,
+      created: a.created,
+      roomLabel: a.roomLabel,
+      isActive: a.isActive,
+      isClosed: a.isClosed,
+    }),
+    matchText: (a) => a.id ?? (a.alertCode == null ? null : String(a.alertCode)),
+  }),
+  kiosk: search<AdminKioskDto>({
+    call: (c, q) => c.adminEntitiesEnrichedKiosksGet(q),
+    row: (k) => ({
+      id: k.id,
+      duid: k.duid,
+      hostname: k.hostname,
+      hardware: k.hardware,
+      firmwareVersion: k.firmwareVersion,
+      ip: k.ip,
+      ipWan: k.ipWan,
+    }),
+    matchText: (k) => k.duid ?? k.hostname,
+  }),
+  notificationChannel: search<AdminNotificationChannelEnrichedDto>({
+    call: (c, q) => c.adminEntitiesEnrichedNotificationChannelsGet(q),
+    row: (ch) => ({
+      id: ch.id,
+      label: ch.label,
+      typeString: ch.typeString,
+      organizationLabel: orgLabel(ch.organization),
+      enabled: ch.enabled,
+      createdAt: ch.createdAt,
+    }),
+    matchText: (ch) => ch.label ?? ch.typeString,
+  }),
+};
+
+/**
+ * Global search: one text looked for in eight entity types at once on the
+ * Videradi instance's administration lists, the rows grouped by type in a
+ * fixed order. Searches may overlap; only the latest one's rows are shown.
+ */
+export class GlobalSearchStore {
+  isLoading = false;
+  errorMessage: string | null = null;
+  searchQuery = '';
+  readonly searchResults: ObservableMap<string, EntityRow[]> = observable.map({}, { deep: false });
+  totalResults = 0;
+
+  private readonly api: NolbeApiService;
+  private sequence = 0;
+
+  constructor(options: { api?: NolbeApiService } = {}) {
+    this.api = options.api ?? getIt.get(NolbeApiService);
+    makeObservable<GlobalSearchStore, 'apply'>(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      searchQuery: observable,
+      totalResults: observable,
+      hasResults: computed,
+      hasError: computed,
+      entityTypesWithResults: computed,
+      clearSearch: action,
+      apply: action,
+    });
+  }
+
+  get hasResults(): boolean {
+    return this.searchResults.size > 0;
+  }
+
+  get hasError(): boolean {
+    return this.errorMessage != null;
+  }
+
+  get entityTypesWithResults(): string[] {
+    return [...this.searchResults.keys()];
+  }
+
+  /** Ends any search in flight: its rows will not be shown. */
+  clearSearch(): void {
+    this.sequence += 1;
+    this.searchQuery = '';
+    this.searchResults.clear();
+    this.totalResults = 0;
+    this.errorMessage = null;
+    this.isLoading = false;
+  }
+
+  /** The text is sent as typed; a text of blanks sends nothing. */
+  async search(text: string): Promise<void> {
+    if (text.trim() === '') {
+      runInAction(() => {
+        this.searchResults.clear();
+        this.totalResults = 0;
+      });
+      return;
+    }
+    const sequence = ++this.sequence;
+    const query = text.trim();
+    runInAction(() => {
+      this.searchQuery = query;
+      this.isLoading = true;
+      this.errorMessage = null;
+    });
+    let found: Array<[SearchedType, EntityRow[]]> = [];
+    let failure: string | null = null;
+    try {
+      const client = this.api.logistic;
+      if (client == null) throw new SearchFailure('Client non disponible');
+      runInAction(() => {
+        this.searchResults.clear();
+        this.totalResults = 0;
+      });
+      const answers = await Promise.all(
+        SEARCHED_TYPES.map((type) => this.searchType(type, client, text, query)),
+      );
+      found = answers.filter((a): a is [SearchedType, EntityRow[]] => a != null);
+    } catch (e) {
+      failure = `Erreur lors de la recherche: ${errorText(e)}`;
+    }
+    this.apply(sequence, found, failure);
+  }
+
+  private apply(sequence: number, found: Array<[SearchedType, EntityRow[]]>, failure: string | null): void {
+    if (sequence !== this.sequence) return;
+    if (failure == null) {
+      for (const [type, rows] of found) {
+        this.searchResults.set(type, rows);
+        this.totalResults += rows.length;
+      }
+    }
+    this.errorMessage = failure;
+    this.isLoading = false;
+  }
+
+  /** One type's rows, or nothing: a refusal or a failure of one type stays with that type. */
+  private async searchType(
+    type: SearchedType,
+    client: DuvidavUvevevi,
+    text: string,
+    query: string,
+  ): Promise<[SearchedType, EntityRow[]] | null> {
+    const spec = SEARCHES[type];
+    try {
+      const response = await spec.call(client, { searchQuery: text, take: SEARCH_TAKE });
+      const data = (response.body as { data?: { entities?: readonly unknown[] | null } | null } | null)?.data;
+      const records = response.isSuccessful ? (data?.entities ?? []) : [];
+      if (records.length === 0) return null;
+      return [
+        type,
+        records.map((record) => ({
+          ...spec.row(record),
+          type,
+          searchMatch: _getSearchMatch(spec.matchText(record) ?? '', query),
+        })),
+      ];
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,228 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { deviceShells } from '@nolbe/simulator/backends/devshell';
+import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { startStack, type Stack } from './support/stack';
+
+const { deviceShell: shellView, entityDetail: detail, shell } = selectors;
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const pages: Page[] = [];
+afterEach(async () => {
+  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
+  stack.simulator.reset();
+});
+
+async function newPage(width: number, height: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  pages.push(page);
+  return page;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(`${stack.consoleUrl}/login`);
+  await page.locator(selectors.login.email).fill(demoEmail('admin'));
+  await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
+  await page.locator(selectors.login.submit).click();
+  await page.locator(shell.home).waitFor({ timeout: 30_000 });
+}
+
+/** Goes to a link through the console's own navigation, as a click on a link would. */
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, link);
+}
+
+function device(test: (d: RelayDevice) => boolean): RelayDevice {
+  const found = relayDevices(stack.simulator.data, Date.now()).find(test);
+  if (!found) throw new Error('no such seeded device');
+  return found;
+}
+
+const online = (d: RelayDevice) => d.hubs.openapi || d.hubs.broker;
+
+/** Opens the entity's detail from its link, then its terminal from the app bar. */
+async function openTerminalFrom(
+  page: Page,
+  type: 'room' | 'kiosk',
+  id: string,
+  screenshot?: string,
+): Promise<void> {
+  await openLink(page, `/entities?type=${type}&mode=detail&id=${encodeURIComponent(id)}`);
+  await page.locator(detail.content).waitFor({ timeout: 15_000 });
+  if (screenshot) {
+    await page.locator(shellView.openFromDetail).hover();
+    await page.getByRole('tooltip', { name: 'Terminal interactif' }).waitFor();
+    await saveScreenshot(page, screenshot);
+  }
+  await page.locator(shellView.openFromDetail).click();
+  await page.locator(shellView.screen).waitFor({ timeout: 15_000 });
+}
+
+const terminalText = (page: Page) => page.locator(shellView.xtermRows).innerText();
+
+/** Waits until the terminal shows the text at least `times` times. */
+async function waitForTerminalText(page: Page, text: string, timeout = 15_000, times = 1): Promise<void> {
+  await page.waitForFunction(
+    ([selector, wanted, count]) =>
+      (document.querySelector(selector)?.textContent ?? '').replace(/\u00a0/g, ' ').split(wanted).length >
+      count,
+    [shellView.xtermRows, text, times] as const,
+    { timeout },
+  );
+}
+
+function expectNoErrors(problems: PageProblems): void {
+  const ours = problems.errors.filter(
+    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
+  );
+  expect(ours).toEqual([]);
+}
+
+describe('device terminal', () => {
+  it("opens a room's sensor shell, installing the agent, runs commands and recovers from a cut stream", async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    const sensor = device((d) => d.kind === 'sensor' && online(d) && d.room.label === 'Chambre 101');
+    setAgent(stack.simulator, sensor, { version: null, bin: false });
+    await logIn(page);
+    await openTerminalFrom(page, 'room', sensor.room.oid!, 'device_shell_room_detail_1366');
+
+    expect(await page.locator(shell.appBarTitle).textContent()).toBe('Terminal — Chambre 101');
+    // The agent is installed on the way: the checklist shows it running.
+    await page
+      .locator(shellView.stepDetail, {
+        hasText: 'PellanDesk absent ou illisible — installation de 0.1.7 en cours',
+      })
+      .waitFor({ timeout: 10_000 });
+    await saveScreenshot(page, 'device_shell_installing_1366');
+
+    await page.locator(shellView.xterm).waitFor({ timeout: 15_000 });
+    await waitForTerminalText(page, '$ ');
+    expect(await page.locator(shellView.title).textContent()).toBe(`Terminal interactif — ${sensor.serial}`);
+
+    await page.locator(shellView.xterm).click();
+    await page.keyboard.type('pwd');
+    await page.keyboard.press('Enter');
+    await waitForTerminalText(page, '/home/k480');
+    await page.keyboard.type('uname -a');
+    await page.keyboard.press('Enter');
+    await waitForTerminalText(page, 'GNU/Linux');
+    const typed = deviceShells(stack.simulator)!.list()[0].typed;
+    expect(typed).toBe('pwd\runame -a\r');
+    await saveScreenshot(page, 'device_shell_running_1366');
+
+    // The stream is cut: the terminal reconnects to the same session, what is typed meanwhile follows.
+    deviceShells(stack.simulator)!.drop();
+    await waitForTerminalText(page, '[reconnecté]');
+    await page.keyboard.type('echo de retour');
+    await page.keyboard.press('Enter');
+    await waitForTerminalText(page, 'de retour', 15_000, 2);
+    expect(deviceShells(stack.simulator)!.list()).toHaveLength(1);
+    await saveScreenshot(page, 'device_shell_reconnected_1366');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await saveScreenshot(page, 'device_shell_reconnected_1920');
+
+    // The shell exits: the session ends, "Reconnecter" starts a new one.
+    await page.locator(shellView.xterm).click();
+    await page.keyboard.type('exit');
+    await page.keyboard.press('Enter');
+    await waitForTerminalText(page, '[shell terminé]');
+    await page.locator(shellView.reconnect).waitFor();
+    expect(await page.locator(shellView.title).textContent()).toBe('Session terminée');
+    await saveScreenshot(page, 'device_shell_ended_1920');
+    await page.locator(shellView.reconnect).click();
+    await page.locator(shellView.reconnect).waitFor({ state: 'detached' });
+    await page.locator(shellView.xterm).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="device-shell-title"]')
+        ?.textContent?.startsWith('Terminal interactif'),
+    );
+
+    // Back to the room.
+    await page.locator(shell.backButton).click();
+    await page.locator(detail.content).waitFor();
+    expect(new URL(page.url()).searchParams.get('type')).toBe('room');
+    expectNoErrors(problems);
+  });
+
+  it("opens a kiosk's shell from its detail", async () => {
+    const page = await newPage(1920, 1080);
+    const problems = watchPage(page);
+    const kiosk = device((d) => d.kind === 'kiosk' && online(d));
+    setAgent(stack.simulator, kiosk, { version: '0.1.7', bin: true });
+    await logIn(page);
+    await openTerminalFrom(page, 'kiosk', kiosk.room.oid!);
+    await waitForTerminalText(page, '$ ');
+    await page.locator(shellView.xterm).click();
+    await page.keyboard.type('uname -a');
+    await page.keyboard.press('Enter');
+    await waitForTerminalText(page, 'GNU/Linux');
+    expect(await terminalText(page)).toContain('PellanDesk shell');
+    await saveScreenshot(page, 'device_shell_kiosk_1920');
+    expectNoErrors(problems);
+  });
+
+  it('says in words why a device offline on the relay has no terminal, and retries', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    const sensor = device((d) => d.kind === 'sensor' && !online(d));
+    await logIn(page);
+    await openTerminalFrom(page, 'room', sensor.room.oid!);
+    const failure = page.locator(shellView.failure);
+    await failure.waitFor({ timeout: 15_000 });
+    expect(await failure.textContent()).toBe('Appareil hors ligne (Pellan) — terminal indisponible.');
+    expect(await page.locator(shellView.stepDetail).first().textContent()).toBe(
+      'Hors ligne sur openapi et vyrcore',
+    );
+    expect(deviceShells(stack.simulator)!.list()).toHaveLength(0);
+    await saveScreenshot(page, 'device_shell_offline_1366');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await saveScreenshot(page, 'device_shell_offline_1920');
+    await page.locator(shellView.retry).click();
+    await failure.waitFor();
+    expectNoErrors(problems);
+  });
+
+  it('says in words that the shell did not start, with the device-side diagnostic', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    const sensor = device((d) => d.kind === 'sensor' && online(d) && d.room.label === 'Chambre 103');
+    setAgent(stack.simulator, sensor, { version: '0.1.7', bin: true });
+    // The stream breaks before the shell writes anything.
+    stack.simulator.setFault('vovezi', 'GET', '/devshell/session/*/stream', {
+      kind: 'dropConnection',
+      afterChunks: 1,
+    });
+    await logIn(page);
+    await openTerminalFrom(page, 'room', sensor.room.oid!);
+    await page.locator(shellView.diagnostic).waitFor({ timeout: 20_000 });
+    expect(
+      await page.locator(shellView.stepDetail, { hasText: 'Flux relais fermé avant toute sortie' }).count(),
+    ).toBe(1);
+    expect(await page.locator(shellView.diagnostic).textContent()).toContain('== binaire / conf ==');
+    expect(await page.locator(shellView.title).textContent()).toBe('Session terminée');
+    await saveScreenshot(page, 'device_shell_no_output_1366');
+    expectNoErrors(problems);
+  });
+});
