@@ -3,9 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { deviceShells } from '@nolbe/simulator/backends/devshell';
 import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { DEMO_PASSWORD, demoEmail } from './support/accounts';
 import { launchBrowser, watchPage, type PageProblems } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
+import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 
@@ -36,21 +36,7 @@ async function newPage(width: number, height: number): Promise<Page> {
   return page;
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`${stack.consoleUrl}/login`);
-  await page.locator(selectors.login.email).fill(demoEmail('admin'));
-  await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
-  await page.locator(selectors.login.submit).click();
-  await page.locator(shell.home).waitFor({ timeout: 30_000 });
-}
-
-/** Goes to a link through the console's own navigation, as a click on a link would. */
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, link);
-}
+const logIn = (page: Page) => logInAs(page, stack.consoleUrl);
 
 function device(test: (d: RelayDevice) => boolean): RelayDevice {
   const found = relayDevices(stack.simulator.data, Date.now()).find(test);

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, demoEmail } from './support/accounts';
 import { launchBrowser, watchPage, type PageProblems } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
+import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 
@@ -32,21 +32,7 @@ async function newPage(width: number, height: number): Promise<Page> {
   return page;
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`${stack.consoleUrl}/login`);
-  await page.locator(selectors.login.email).fill(demoEmail('admin'));
-  await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
-  await page.locator(selectors.login.submit).click();
-  await page.locator(shell.home).waitFor({ timeout: 30_000 });
-}
-
-/** Goes to a link through the console's own navigation, as a click on a link would. */
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, link);
-}
+const logIn = (page: Page) => logInAs(page, stack.consoleUrl);
 
 async function waitForRows(page: Page): Promise<void> {
   await page.locator(list.row).first().waitFor({ timeout: 15_000 });

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { templateListCutShort } from '@nolbe/simulator/backends/entity_admin_extras';
 import { kioskAccounts } from '@nolbe/simulator/data/admin_seed';
-import { DEMO_PASSWORD, demoEmail } from './support/accounts';
 import { launchBrowser, watchPage, type PageProblems } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
+import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 
@@ -42,21 +42,7 @@ async function newPage(width = 1366, height = 768): Promise<Page> {
   return page;
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`${stack.consoleUrl}/login`);
-  await page.locator(selectors.login.email).fill(demoEmail('admin'));
-  await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
-  await page.locator(selectors.login.submit).click();
-  await page.locator(shell.home).waitFor({ timeout: 30_000 });
-}
-
-/** Goes to a link through the console's own navigation, as a click on a link would. */
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, link);
-}
+const logIn = (page: Page) => logInAs(page, stack.consoleUrl);
 
 async function openFromDrawer(page: Page, title: string): Promise<void> {
   await page.locator(shell.menuButton).click();
