@@ -4,6 +4,7 @@ import type { BackendContext, SimEnv, SimulatorState } from '../framework/backen
 import { fail, jsonObjectBody } from '../framework/replies';
 import { runSensorCommand } from './core_rooms';
 import { relayDevices, type RelayDevice } from './relay_devices';
+import { streamedBody, type StreamEnds } from '../framework/streamed_body';
 
 /**
  * The interactive shell sessions of the Vovezi's relay endpoints
@@ -36,10 +37,7 @@ export interface DevShellSessionInfo {
   streaming: boolean;
 }
 
-interface OpenShellStream {
-  write(bytes: Uint8Array): boolean;
-  end(): void;
-  drop(): void;
+interface OpenShellStream extends StreamEnds {
   silent: boolean;
 }
 
@@ -248,45 +246,16 @@ export class DevShellHub {
 
   /** The stream answer of a session: frames as the device writes them, keep-alives in between. */
   respond(c: Context<SimEnv>, s: ShellSession): Response {
-    const socket = c.env?.incoming?.socket;
     let keepAlive: ReturnType<typeof setInterval> | undefined;
-    let closed = false;
     let mine: OpenShellStream | undefined;
     const forget = () => {
-      closed = true;
       if (keepAlive) clearInterval(keepAlive);
       if (s.stream === mine) s.stream = null;
     };
-    const body = new ReadableStream<Uint8Array>({
-      start: (controller) => {
-        const stream: OpenShellStream = {
-          silent: false,
-          write: (bytes) => {
-            if (closed) return false;
-            try {
-              controller.enqueue(bytes);
-              return true;
-            } catch {
-              forget();
-              return false;
-            }
-          },
-          end: () => {
-            if (closed) return;
-            forget();
-            try {
-              controller.close();
-            } catch {
-              // Already cancelled by the client.
-            }
-          },
-          drop: () => {
-            if (closed) return;
-            forget();
-            if (socket) socket.destroy();
-            else controller.error(new Error('connection dropped'));
-          },
-        };
+    const body = streamedBody(
+      c.env?.incoming?.socket,
+      (ends) => {
+        const stream: OpenShellStream = { ...ends, silent: false };
         mine = stream;
         // A newer stream of the session replaces the older one.
         s.stream?.end();
@@ -300,8 +269,8 @@ export class DevShellHub {
         }, DEVSHELL_KEEP_ALIVE_MS);
         keepAlive.unref?.();
       },
-      cancel: forget,
-    });
+      forget,
+    );
     return c.body(body, 200, {
       'Transfer-Encoding': 'chunked',
       'Content-Type': 'application/octet-stream',

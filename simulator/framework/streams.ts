@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { BackendContext, SimEnv, SimulatorState } from './backend';
 import { failureBody, jsonObjectBody } from './replies';
+import { streamedBody } from './streamed_body';
 import { BACKEND_NAMES } from './types';
 import type { BackendName } from './types';
 
@@ -182,48 +183,24 @@ export class StreamHub implements StreamControl {
     backend: BackendName,
     owner: { username: string; organizationLabel: string | null; tool: string | null },
   ): Response {
-    const socket = c.env?.incoming?.socket;
     let stream: OpenStream | undefined;
     let keepAlive: ReturnType<typeof setInterval> | undefined;
-    let closed = false;
     const forget = () => {
-      closed = true;
       if (keepAlive) clearInterval(keepAlive);
       if (stream) this.open.delete(stream);
     };
-    const body = new ReadableStream<Uint8Array>({
-      start: (controller) => {
+    const body = streamedBody(
+      c.env?.incoming?.socket,
+      (ends) => {
         const s: OpenStream = {
           id: this.nextId++,
           backend,
           ...owner,
           openedAt: this.state.now(),
           silent: false,
-          write: (text) => {
-            if (closed) return false;
-            try {
-              controller.enqueue(encoder.encode(text));
-              return true;
-            } catch {
-              forget();
-              return false;
-            }
-          },
-          end: () => {
-            if (closed) return;
-            forget();
-            try {
-              controller.close();
-            } catch {
-              // Already cancelled by the client.
-            }
-          },
-          drop: () => {
-            if (closed) return;
-            forget();
-            if (socket) socket.destroy();
-            else controller.error(new Error('connection dropped'));
-          },
+          write: (text) => ends.write(encoder.encode(text)),
+          end: ends.end,
+          drop: ends.drop,
         };
         stream = s;
         this.open.add(s);
@@ -240,8 +217,8 @@ export class StreamHub implements StreamControl {
           }
         }
       },
-      cancel: forget,
-    });
+      forget,
+    );
     // Chunked from the start: the server then writes the head at once, without
     // a timer of its own (which a test's fake timers would hold back).
     return c.body(body, 200, {
