@@ -15,6 +15,7 @@ import { FleetChanges, OpenapiFleetChanges } from './framework/fleet_changes';
 import { streamsOf, type StreamControl } from './framework/streams';
 import { TokenRegistry } from './framework/tokens';
 import { BACKEND_NAMES } from './framework/types';
+import { resetDeviceState } from './backends/device_scripts';
 import type {
   BackendName,
   Fault,
@@ -94,6 +95,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       state.counts.reset();
       state.tokens.revoke();
       reseed(data, env, startedAt);
+      resetDeviceState(state);
     },
   };
 

@@ -4,6 +4,8 @@ import { isMakerAdministrator } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import type { BackendName } from '../framework/types';
 import { runSensorCommand } from './core_rooms';
+import { runDeviceScripts } from './device_scripts';
+import './device_script_modules';
 import { agentCommandReply } from './pellan_agent';
 import { relayDevices, relayStatus, type RelayDevice, type RelayHub } from './relay_devices';
 
@@ -78,7 +80,9 @@ export function relayRoutes(ctx: BackendContext): Hono<SimEnv> {
       return c.json({ success: false, data: null, message: `${serial} is not connected to the ${hub} hub` });
 
     const run =
-      (await agentCommandReply(ctx, device, body.args)) ?? runOnDevice(ctx, device, body.args, state.now());
+      (await runDeviceScripts({ ctx, state, device, line: body.args, timeoutMs: body.timeout })) ??
+      (await agentCommandReply(ctx, device, body.args)) ??
+      runOnDevice(ctx, device, body.args, state.now());
     const duration = 30 + (textSeed(body.args) % 400);
     if (hub === 'openapi') {
       return c.json({

@@ -1,5 +1,8 @@
 import { errorText } from '../../utils/error_text';
 import type { PellanCommandResult } from '../pellan_command_result';
+import { shellQuote } from '../../utils/shell_quote';
+
+export { shellQuote } from '../../utils/shell_quote';
 
 /** The relay command's limit for the agent's launch, probe and diagnostic. */
 export const AGENT_COMMAND_TIMEOUT_MS = 45_000;
@@ -15,10 +18,6 @@ const LOOPBACK_BASE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?(\/[
 /** The text the launch gives when it refuses its arguments. */
 export const AGENT_NOT_STARTED = 'Agent non démarré';
 
-/** The text as one single-quoted shell word. */
-export function shellQuote(value: string): string {
-  return `'${value.replaceAll("'", `'\\''`)}'`;
-}
 
 /** The text as a literal part of an extended regular expression (what `pgrep -f` reads). */
 export function regexEscape(value: string): string {

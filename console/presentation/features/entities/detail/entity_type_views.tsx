@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { EntityMap } from './entity_map';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from './navigation_store';
-import { roomView } from './room_schedules_view';
+import { kioskView, roomView } from './room_schedules_view';
 
 /** What a type view is given where it is shown (the detail screen or a side panel). */
 export interface EntityTypeViewArgs {
@@ -19,7 +19,10 @@ export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
  * The views of the entity types that have one of their own, by exact type
  * key. A type without an entry here is shown by the generic entity view.
  */
-export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([['room', roomView]]);
+export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
+  ['room', roomView],
+  ['kiosk', kioskView],
+]);
 
 /** The view of an entity: its type's own, else the generic one. */
 export function buildEntityTypeView(args: EntityTypeViewArgs): ReactNode {

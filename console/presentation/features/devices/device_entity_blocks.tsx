@@ -1,0 +1,91 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import MonitorHeart from '@mui/icons-material/MonitorHeart';
+import Router from '@mui/icons-material/Router';
+import SettingsEthernet from '@mui/icons-material/SettingsEthernet';
+import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
+import type { EntityMap } from '../entities/detail/entity_map';
+import { InfoBlock } from '../entities/shared/widgets/info_block';
+
+// The device blocks are heavy (terminal, remote desk, charts): each is its own chunk, fetched when shown.
+const KioskScreenshotBlock = lazy(() =>
+  import('../entities/shared/widgets/kiosk_screenshot_block').then((m) => ({
+    default: m.KioskScreenshotBlock,
+  })),
+);
+const KioskShellBlock = lazy(() =>
+  import('../entities/shared/widgets/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
+);
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+const field = (map: unknown, key: string): unknown =>
+  map != null && typeof map === 'object' && !Array.isArray(map)
+    ? (map as Record<string, unknown>)[key]
+    : undefined;
+
+function BlockLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+      <CircularProgress size={24} />
+    </Box>
+  );
+}
+
+/** The device blocks of a kiosk's detail: its screen, then its shell. */
+export function KioskDeviceBlocks({ entityData }: { entityData: EntityMap }): ReactNode {
+  const serial = text(entityData.serialNumber);
+  if (serial == null) return null;
+  return (
+    <Box data-testid="kiosk-device-blocks" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Suspense fallback={<BlockLoading />}>
+        <KioskScreenshotBlock serial={serial} />
+        <KioskShellBlock serial={serial} hardware={HardwareType.kiosk} deviceWord="kiosk" />
+      </Suspense>
+    </Box>
+  );
+}
+
+/** A room's sensor tools: its NetworkManager connections and its console, each in a side panel. */
+export function RoomSensorTools({ entityData }: { entityData: EntityMap }): ReactNode {
+  const [panels, holder] = useSidePanelContext();
+  const serial = text(field(entityData.sensor, 'serialNumber'));
+  if (serial == null) return null;
+  const hostname = text(entityData.sensorHostname) ?? text(field(entityData.sensor, 'hostname'));
+  const label = text(entityData.label);
+  const openConnections = async () => {
+    const { showNmConnectionsPanel } = await import('../entities/shared/widgets/nm_connections_block');
+    await showNmConnectionsPanel(panels, serial);
+  };
+  const openConsole = async () => {
+    const { showSensorConsole } = await import('../entities/shared/widgets/sensor_health_dashboard');
+    await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
+  };
+  return (
+    <InfoBlock title="Outils capteur" icon={<Router />} testId="room-sensor-tools">
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Capteur ${serial}`}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<SettingsEthernet />}
+          data-testid="open-nm-connections"
+          onClick={() => void openConnections()}
+        >
+          Connexions réseau
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<MonitorHeart />}
+          data-testid="open-sensor-console"
+          onClick={() => void openConsole()}
+        >
+          Ouvrir la console capteur
+        </Button>
+      </Box>
+      {holder}
+    </InfoBlock>
+  );
+}

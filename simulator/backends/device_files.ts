@@ -1,0 +1,3 @@
+import { addDeviceScript } from './device_scripts';
+
+addDeviceScript(() => null);

@@ -1,0 +1,6 @@
+// The parts of the made-up device shell, each adding its scripts when loaded.
+import './device_files';
+import './device_probe';
+import './device_screen';
+import './device_nmcli';
+import './device_misc';
