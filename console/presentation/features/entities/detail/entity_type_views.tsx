@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { EntityMap } from './entity_map';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from './navigation_store';
-import { kioskView, roomView } from './room_schedules_view';
+import { blocksView } from './entity_blocks_view';
+import { roomView } from './room_schedules_view';
 
 /** What a type view is given where it is shown (the detail screen or a side panel). */
 export interface EntityTypeViewArgs {
@@ -21,7 +22,10 @@ export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
  */
 export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
   ['room', roomView],
-  ['kiosk', kioskView],
+  ['kiosk', blocksView],
+  ['organization', blocksView],
+  ['roomset', blocksView],
+  ['user', blocksView],
 ]);
 
 /** The view of an entity: its type's own, else the generic one. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { KioskDeviceBlocks, RoomSensorTools } from '../../devices/device_entity_blocks';
+import { EntityBlocks } from './entity_blocks_view';
 import { ENTITY_COLORS } from '../shared/widgets/entity_icons';
 import { PropertyCard } from './base_entity_widget';
 import type { EntityMap } from './entity_map';
@@ -48,17 +48,7 @@ export function roomView({ entityData, navigationStore }: EntityTypeViewArgs) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <GenericEntityWidget entityData={values} navigationStore={navigationStore} entityType="room" />
       <RoomSchedulesCard entityData={entityData} />
-      <RoomSensorTools entityData={entityData} />
-    </Box>
-  );
-}
-
-/** A kiosk: its values, then its screen and its shell. */
-export function kioskView({ entityData, navigationStore }: EntityTypeViewArgs) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <GenericEntityWidget entityData={entityData} navigationStore={navigationStore} entityType="kiosk" />
-      <KioskDeviceBlocks entityData={entityData} />
+      <EntityBlocks entityType="room" entityData={entityData} />
     </Box>
   );
 }
