@@ -13,3 +13,20 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/**
+ * Saves the page at 1366×768 and at 1920×1080 (`<name>_1366`, `<name>_1920`),
+ * once its transitions are over, and gives it back its size.
+ */
+export async function saveAtBothSizes(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const [width, height] of [
+    [1366, 768],
+    [1920, 1080],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(450);
+    await saveScreenshot(page, `${name}_${width}`);
+  }
+  if (size) await page.setViewportSize(size);
+}

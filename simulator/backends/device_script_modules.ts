@@ -4,3 +4,4 @@ import './device_probe';
 import './device_screen';
 import './device_nmcli';
 import './device_misc';
+import './device_kiosk_control';

@@ -49,6 +49,11 @@ export async function runDeviceScripts(call: DeviceCall): Promise<DeviceRun | nu
  */
 const resets: ((state: SimulatorState) => void)[] = [];
 
+/** Runs at every reset of the simulator (what a script keeps outside `perDevice`). */
+export function onDeviceReset(reset: (state: SimulatorState) => void): void {
+  resets.push(reset);
+}
+
 /** Forgets every device's kept values (the simulator's reset). */
 export function resetDeviceState(state: SimulatorState): void {
   for (const reset of resets) reset(state);

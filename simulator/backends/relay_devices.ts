@@ -78,8 +78,28 @@ export function relayDevices(data: SimulatorData, now: number): RelayDevice[] {
       hubs: hubsOf(serial, openLabels.has(organizationLabel), kiosk.isOnline === 1),
     });
   }
-  return devices;
+  return devices.map((d) =>
+    isAway(data, d.serial, now) ? { ...d, hubs: { openapi: false, broker: false } } : d,
+  );
 }
+
+/** Devices away from the relay until a time (a kiosk restarting), per simulator data. */
+const awayUntil = new WeakMap<SimulatorData, Map<string, number>>();
+
+/** Takes a device off both hubs until `untilMs` (a reboot). */
+export function takeOffRelay(data: SimulatorData, serial: string, untilMs: number): void {
+  let away = awayUntil.get(data);
+  if (!away) awayUntil.set(data, (away = new Map()));
+  away.set(serial, untilMs);
+}
+
+/** Brings every device taken off back (the simulator's reset). */
+export function clearRelayAbsences(data: SimulatorData): void {
+  awayUntil.delete(data);
+}
+
+const isAway = (data: SimulatorData, serial: string, now: number) =>
+  (awayUntil.get(data)?.get(serial) ?? 0) > now;
 
 /** The relay status: one entry per device serial, with its two online flags. */
 export function relayStatus(data: SimulatorData, now: number): Record<string, Record<string, unknown>> {

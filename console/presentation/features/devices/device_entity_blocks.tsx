@@ -10,12 +10,21 @@ import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
 import type { EntityMap } from '../entities/detail/entity_map';
 import { InfoBlock } from '../entities/shared/widgets/info_block';
+import { livePreviewInputs } from '../entities/shared/widgets/live_preview_state';
 
 // The device blocks are heavy (terminal, remote desk, charts): each is its own chunk, fetched when shown.
 const KioskScreenshotBlock = lazy(() =>
   import('../entities/shared/widgets/kiosk_screenshot_block').then((m) => ({
     default: m.KioskScreenshotBlock,
   })),
+);
+const KioskControlButtons = lazy(() =>
+  import('../entities/shared/widgets/kiosk_control_buttons').then((m) => ({
+    default: m.KioskControlButtons,
+  })),
+);
+const LivePreviewBlock = lazy(() =>
+  import('../entities/shared/widgets/live_preview_block').then((m) => ({ default: m.LivePreviewBlock })),
 );
 const KioskShellBlock = lazy(() =>
   import('../entities/shared/widgets/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
@@ -42,10 +51,22 @@ export function KioskDeviceBlocks({ entityData }: { entityData: EntityMap }): Re
   return (
     <Box data-testid="kiosk-device-blocks" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Suspense fallback={<BlockLoading />}>
+        <KioskControlButtons serial={serial} />
         <KioskScreenshotBlock serial={serial} />
         <KioskShellBlock serial={serial} hardware={HardwareType.kiosk} deviceWord="kiosk" />
       </Suspense>
     </Box>
+  );
+}
+
+/** The live image of a room's sensor. */
+export function RoomLivePreview({ entityData }: { entityData: EntityMap }): ReactNode {
+  const inputs = livePreviewInputs(entityData);
+  if (inputs.roomId === '') return null;
+  return (
+    <Suspense fallback={<BlockLoading />}>
+      <LivePreviewBlock {...inputs} />
+    </Suspense>
   );
 }
 

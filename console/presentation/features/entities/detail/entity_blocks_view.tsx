@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { KioskDeviceBlocks, RoomSensorTools } from '../../devices/device_entity_blocks';
+import { KioskDeviceBlocks, RoomLivePreview, RoomSensorTools } from '../../devices/device_entity_blocks';
 import { EntityHistoryBlocks } from '../../devices/history_entity_blocks';
 import { OrganizationNetworkBlocks, RoomNetworkBlocks } from '../../devices/network_entity_blocks';
 import type { EntityMap } from './entity_map';
@@ -19,6 +19,7 @@ export function EntityBlocks({ entityType, entityData }: { entityType: string; e
     case 'room':
       return (
         <>
+          <RoomLivePreview entityData={entityData} />
           <RoomSensorTools entityData={entityData} />
           <RoomNetworkBlocks entityData={entityData} />
           <EntityHistoryBlocks entityType={entityType} entityData={entityData} />
