@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices, takeOffRelay, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
 import { launchBrowser } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
@@ -84,9 +84,12 @@ describe('kiosk control buttons', () => {
     await expect.poll(() => page.locator(controls.upgrade).isEnabled()).toBe(true);
     await saveAtBothSizes(page, 'kiosk_controls_failure');
 
-    const offline = await openKiosk(kiosks(false)[0]);
-    // The relay status has been read once the page knows the online kiosk above; this one stays off.
-    await offline.waitForTimeout(1_500);
+    stack.simulator.clearFaults();
+    const away = kiosks(true)[1];
+    takeOffRelay(stack.simulator.data, away.serial, Date.now() + 600_000);
+    const offline = await openKiosk(away);
+    // Wait for the relay status to be read: the page then knows the kiosk is on no hub.
+    await offline.waitForTimeout(2_000);
     expect(await offline.locator(controls.reboot).isDisabled()).toBe(true);
     expect(await offline.locator(controls.upgrade).isDisabled()).toBe(true);
   });

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import Router from '@mui/icons-material/Router';
 import SettingsEthernet from '@mui/icons-material/SettingsEthernet';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
@@ -25,6 +24,9 @@ const KioskControlButtons = lazy(() =>
 );
 const LivePreviewBlock = lazy(() =>
   import('../entities/shared/widgets/live_preview_block').then((m) => ({ default: m.LivePreviewBlock })),
+);
+const SensorCommandBlock = lazy(() =>
+  import('../entities/shared/widgets/sensor_command_block').then((m) => ({ default: m.SensorCommandBlock })),
 );
 const KioskShellBlock = lazy(() =>
   import('../entities/shared/widgets/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
@@ -70,43 +72,54 @@ export function RoomLivePreview({ entityData }: { entityData: EntityMap }): Reac
   );
 }
 
-/** A room's sensor tools: its NetworkManager connections and its console, each in a side panel. */
+/** A room's sensor tools: its commands (and console), and its NetworkManager connections in a side panel. */
 export function RoomSensorTools({ entityData }: { entityData: EntityMap }): ReactNode {
   const [panels, holder] = useSidePanelContext();
   const serial = text(field(entityData.sensor, 'serialNumber'));
-  if (serial == null) return null;
   const hostname = text(entityData.sensorHostname) ?? text(field(entityData.sensor, 'hostname'));
   const label = text(entityData.label);
+  const roomId = entityData.id == null ? '' : String(entityData.id);
+  const history = Array.isArray(entityData.bashCmdResultHistory)
+    ? entityData.bashCmdResultHistory.filter((c): c is string => typeof c === 'string')
+    : null;
   const openConnections = async () => {
+    if (serial == null) return;
     const { showNmConnectionsPanel } = await import('../entities/shared/widgets/nm_connections_block');
     await showNmConnectionsPanel(panels, serial);
   };
   const openConsole = async () => {
+    if (serial == null) return;
     const { showSensorConsole } = await import('../entities/shared/widgets/sensor_health_dashboard');
     await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
   };
   return (
-    <InfoBlock title="Outils capteur" icon={<Router />} testId="room-sensor-tools">
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Capteur ${serial}`}</Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="outlined"
-          startIcon={<SettingsEthernet />}
-          data-testid="open-nm-connections"
-          onClick={() => void openConnections()}
-        >
-          Connexions réseau
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<MonitorHeart />}
-          data-testid="open-sensor-console"
-          onClick={() => void openConsole()}
-        >
-          Ouvrir la console capteur
-        </Button>
-      </Box>
+    <>
+      <Suspense fallback={<BlockLoading />}>
+        <SensorCommandBlock
+          roomId={roomId}
+          roomLabel={label}
+          sensorOnline={entityData.sensorIsOnline === 1 || entityData.sensorIsOnline === true}
+          bashCmdResultHistory={history}
+          sensorSerial={serial}
+          onOpenConsole={() => void openConsole()}
+        />
+      </Suspense>
+      {serial != null && (
+        <InfoBlock title="Réseau du capteur" icon={<SettingsEthernet />} testId="room-sensor-tools">
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {`Profils NetworkManager du capteur ${serial}, par le relais.`}
+          </Typography>
+          <Button
+            variant="outlined"
+            startIcon={<Router />}
+            data-testid="open-nm-connections"
+            onClick={() => void openConnections()}
+          >
+            Connexions réseau
+          </Button>
+        </InfoBlock>
+      )}
       {holder}
-    </InfoBlock>
+    </>
   );
 }
