@@ -242,7 +242,8 @@ describe('device commands, templates and history', () => {
     await page.locator(tools.historyRun).first().click();
     await page.locator(tools.history).waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(tools.commandRun).count()).toBe(3);
-    expect(await page.locator(tools.commandRun).last().textContent()).toContain('uname -r');
+    // The newest run is shown first.
+    expect(await page.locator(tools.commandRun).first().textContent()).toContain('uname -r');
 
     // Put into the prompt without running, then clear the whole kiosk history.
     await page.locator(tools.openHistory).click();

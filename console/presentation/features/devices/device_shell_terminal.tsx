@@ -8,7 +8,7 @@ import LinkOff from '@mui/icons-material/LinkOff';
 import Refresh from '@mui/icons-material/Refresh';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { FitAddon } from '@xterm/addon-fit';
-import { Terminal, type ITerminalOptions } from '@xterm/xterm';
+import { Terminal, type ITerminalInitOnlyOptions, type ITerminalOptions } from '@xterm/xterm';
 import { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DeviceShellTerminalState, type ShellService } from './device_shell_terminal_state';
@@ -32,13 +32,15 @@ export const TERMINAL_FONT_FAMILY = [
   'sans-serif',
 ].join(', ');
 
-const TERMINAL_OPTIONS: ITerminalOptions = {
+const TERMINAL_OPTIONS: ITerminalOptions & ITerminalInitOnlyOptions = {
   fontSize: 13,
   lineHeight: 1.2,
   fontFamily: TERMINAL_FONT_FAMILY,
   cursorStyle: 'block',
   cursorBlink: true,
-  scrollback: 5000,
+  scrollback: 10_000,
+  cols: 80,
+  rows: 24,
   theme: {
     background: '#1E1E1E',
     foreground: '#CCCCCC',

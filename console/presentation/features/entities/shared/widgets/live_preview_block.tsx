@@ -10,10 +10,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Videocam from '@mui/icons-material/Videocam';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { GetPreviewUseCase } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LivePreviewState, previewAge, type LivePreviewInputs } from './live_preview_state';
 
 const ACCENT = '#3949AB';
@@ -68,9 +65,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** The live image of a room's sensor, kept fresh while the sensor is online. */
 export const LivePreviewBlock = observer(function LivePreviewBlock(props: LivePreviewInputs) {
-  const [state] = useState(
-    () => new LivePreviewState(props, getIt.get(NolbeApiService), () => getIt.get(GetPreviewUseCase)),
-  );
+  const [state] = useState(() => LivePreviewState.create(props));
   state.update(props);
   useEffect(() => {
     state.start();

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { AskPreviewEvaluationData } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import {
   GetPreviewParams,
   PreviewAccessDeniedException,
-  type GetPreviewUseCase,
+  GetPreviewUseCase,
 } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -91,6 +92,11 @@ export class LivePreviewState {
       begin: action,
       finish: action,
     });
+  }
+
+  /** The block's state over the console's client registry and preview use case. */
+  static create(inputs: LivePreviewInputs): LivePreviewState {
+    return new LivePreviewState(inputs, getIt.get(NolbeApiService), () => getIt.get(GetPreviewUseCase));
   }
 
   /** The parent's latest values. */

@@ -18,8 +18,6 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import Tune from '@mui/icons-material/Tune';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { InfoBlock } from './info_block';
 import { SensorCommandBlockState, type SensorCommandEntry } from './sensor_command_block_state';
 
@@ -191,9 +189,7 @@ function CommandButton(props: {
 
 /** The room's sensor: its system commands and a way to run shell commands on it. */
 export const SensorCommandBlock = observer(function SensorCommandBlock(props: SensorCommandBlockProps) {
-  const [state] = useState(
-    () => new SensorCommandBlockState(props.roomId, getIt.get(NolbeApiService), props.bashCmdResultHistory),
-  );
+  const [state] = useState(() => SensorCommandBlockState.create(props.roomId, props.bashCmdResultHistory));
   useEffect(() => () => state.dispose(), [state]);
   const serial = props.sensorSerial?.trim() ?? '';
   const { message, confirmation } = state;

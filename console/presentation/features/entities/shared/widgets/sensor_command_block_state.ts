@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { BashCommandArguments } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
@@ -134,6 +135,11 @@ export class SensorCommandBlockState {
       append: action,
       say: action,
     });
+  }
+
+  /** The block's state over the console's client registry. */
+  static create(roomId: string, earlierCommands: readonly string[] | null): SensorCommandBlockState {
+    return new SensorCommandBlockState(roomId, getIt.get(NolbeApiService), earlierCommands);
   }
 
   setPrompt(text: string): void {

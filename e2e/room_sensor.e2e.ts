@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import { launchBrowser } from './support/browser';
+import { logInAs, openLink } from './support/navigation';
+import { saveAtBothSizes } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { startStack, type Stack } from './support/stack';
+
+const { roomSensor: sensor, entityDetail: detail } = selectors;
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const pages: Page[] = [];
+afterEach(async () => {
+  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
+  stack.simulator.reset();
+});
+
+/** A seeded room whose sensor is online, with or without a serial number. */
+function room(withSerial: boolean): Room {
+  for (const set of stack.simulator.data.roomsets)
+    for (const r of set.roomList ?? [])
+      if (r.sensor?.isOnline === 1 && Boolean(r.userSensor?.serialNumber) === withSerial) return r;
+  throw new Error(`no seeded room with an online sensor ${withSerial ? 'and' : 'without'} a serial`);
+}
+
+async function openRoom(r: Room): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+  pages.push(page);
+  await logInAs(page, stack.consoleUrl);
+  await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(r.oid!)}`);
+  await page.locator(detail.content).waitFor({ timeout: 15_000 });
+  await page.locator(sensor.commandBlock).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+describe("a room's sensor", () => {
+  it('shows the live image and runs the system commands, asking first where it must', async () => {
+    const page = await openRoom(room(true));
+    await page.locator(sensor.previewImage).waitFor({ timeout: 15_000 });
+    await page.locator(sensor.previewAge).waitFor();
+
+    await page.locator(`${sensor.commandBlock} [data-testid="info-block-header"]`).click();
+    await page.locator(sensor.openConsole).waitFor();
+    expect(await page.locator(sensor.terminal).count()).toBe(0);
+    await page.locator(sensor.switchOn).click();
+    await page.locator(sensor.success).filter({ hasText: 'Capteur allumé avec succès' }).waitFor();
+    await saveAtBothSizes(page, 'room_sensor_commands');
+
+    const before = stack.simulator.count('vovezi', 'POST', '/room/*/switch-off');
+    await page.locator(sensor.switchOff).click();
+    await page.getByText('Êtes-vous sûr de vouloir éteindre le capteur ?').waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.waitForTimeout(300);
+    expect(stack.simulator.count('vovezi', 'POST', '/room/*/switch-off')).toBe(before);
+
+    stack.simulator.setFault('vovezi', 'POST', '/room/*/reboot', {
+      status: 500,
+      body: 'capteur injoignable',
+    });
+    await page.locator(sensor.reboot).click();
+    await page.locator(sensor.confirm).click();
+    await page
+      .locator(sensor.error)
+      .filter({ hasText: /^Erreur lors du redémarrage: / })
+      .waitFor();
+    await saveAtBothSizes(page, 'room_sensor_command_failure');
+  });
+
+  it('runs shell commands in the built-in terminal of a sensor without a serial, and says a failure', async () => {
+    const page = await openRoom(room(false));
+    await page.locator(`${sensor.commandBlock} [data-testid="info-block-header"]`).click();
+    await page.locator(sensor.prompt).fill('uptime');
+    await page.locator(sensor.prompt).press('Enter');
+    const entry = page.locator(sensor.entry).last();
+    await entry.locator(sensor.exit).filter({ hasText: 'exit: 0' }).waitFor({ timeout: 15_000 });
+    expect(await entry.locator(sensor.output).innerText()).toMatch(/up \d+ days/);
+    expect(await page.locator(sensor.prompt).inputValue()).toBe('');
+
+    stack.simulator.setFault('vovezi', 'POST', '/room/*/bcmd', {
+      status: 504,
+      body: 'sensor timeout',
+      times: 1,
+    });
+    await page.locator(sensor.prompt).fill('df -h');
+    await page.locator(sensor.prompt).press('Enter');
+    await page.locator(sensor.entry).last().locator(sensor.exit).filter({ hasText: 'exit: -1' }).waitFor();
+    expect(await page.locator(sensor.entry).last().locator(sensor.output).innerText()).toMatch(
+      /^Erreur HTTP: /,
+    );
+    expect(await page.locator(sensor.prompt).inputValue()).toBe('df -h');
+    await saveAtBothSizes(page, 'room_sensor_terminal');
+  });
+});
