@@ -1,10 +1,12 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import Router from '@mui/icons-material/Router';
+import Wifi from '@mui/icons-material/Wifi';
 import SettingsEthernet from '@mui/icons-material/SettingsEthernet';
+import { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
 import type { EntityMap } from '../entities/detail/entity_map';
@@ -27,6 +29,16 @@ const LivePreviewBlock = lazy(() =>
 );
 const SensorCommandBlock = lazy(() =>
   import('../entities/shared/widgets/sensor_command_block').then((m) => ({ default: m.SensorCommandBlock })),
+);
+const SensorHealthModal = lazy(() =>
+  import('../entities/shared/widgets/sensor_history/sensor_health_modal').then((m) => ({
+    default: m.SensorHealthModal,
+  })),
+);
+const WifiSignalHistoryView = lazy(() =>
+  import('../entities/shared/widgets/sensor_history/wifi_signal_history_view').then((m) => ({
+    default: m.WifiSignalHistoryView,
+  })),
 );
 const KioskShellBlock = lazy(() =>
   import('../entities/shared/widgets/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
@@ -75,11 +87,15 @@ export function RoomLivePreview({ entityData }: { entityData: EntityMap }): Reac
 /** A room's sensor tools: its commands (and console), and its NetworkManager connections in a side panel. */
 export function RoomSensorTools({ entityData }: { entityData: EntityMap }): ReactNode {
   const [panels, holder] = useSidePanelContext();
+  const [history, setHistory] = useState<'health' | 'wifi' | null>(null);
+  const target = SensorTarget.fromEntity(entityData);
+  // The backend keeps a sensor's history only on the core instances.
+  const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
   const serial = text(field(entityData.sensor, 'serialNumber'));
   const hostname = text(entityData.sensorHostname) ?? text(field(entityData.sensor, 'hostname'));
   const label = text(entityData.label);
   const roomId = entityData.id == null ? '' : String(entityData.id);
-  const history = Array.isArray(entityData.bashCmdResultHistory)
+  const earlierCommands = Array.isArray(entityData.bashCmdResultHistory)
     ? entityData.bashCmdResultHistory.filter((c): c is string => typeof c === 'string')
     : null;
   const openConnections = async () => {
@@ -99,25 +115,55 @@ export function RoomSensorTools({ entityData }: { entityData: EntityMap }): Reac
           roomId={roomId}
           roomLabel={label}
           sensorOnline={entityData.sensorIsOnline === 1 || entityData.sensorIsOnline === true}
-          bashCmdResultHistory={history}
+          bashCmdResultHistory={earlierCommands}
           sensorSerial={serial}
           onOpenConsole={() => void openConsole()}
         />
       </Suspense>
-      {serial != null && (
-        <InfoBlock title="Réseau du capteur" icon={<SettingsEthernet />} testId="room-sensor-tools">
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {`Profils NetworkManager du capteur ${serial}, par le relais.`}
-          </Typography>
-          <Button
-            variant="outlined"
-            startIcon={<Router />}
-            data-testid="open-nm-connections"
-            onClick={() => void openConnections()}
-          >
-            Connexions réseau
-          </Button>
+      {(serial != null || hasHistory) && (
+        <InfoBlock title="Outils capteur" icon={<Router />} testId="room-sensor-tools">
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {serial != null && (
+              <Button
+                variant="outlined"
+                startIcon={<SettingsEthernet />}
+                data-testid="open-nm-connections"
+                onClick={() => void openConnections()}
+              >
+                Connexions réseau
+              </Button>
+            )}
+            {hasHistory && (
+              <>
+                <Button
+                  variant="outlined"
+                  startIcon={<MonitorHeart />}
+                  data-testid="open-health-history"
+                  onClick={() => setHistory('health')}
+                >
+                  Historique santé
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<Wifi />}
+                  data-testid="open-wifi-history"
+                  onClick={() => setHistory('wifi')}
+                >
+                  Historique WiFi
+                </Button>
+              </>
+            )}
+          </Box>
         </InfoBlock>
+      )}
+      {history != null && (
+        <Suspense fallback={null}>
+          {history === 'health' ? (
+            <SensorHealthModal target={target} onClose={() => setHistory(null)} />
+          ) : (
+            <WifiSignalHistoryView target={target} onClose={() => setHistory(null)} />
+          )}
+        </Suspense>
       )}
       {holder}
     </>
