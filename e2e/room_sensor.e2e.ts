@@ -28,12 +28,17 @@ afterEach(async () => {
   stack.simulator.reset();
 });
 
-/** A seeded room whose sensor is online, with or without a serial number. */
+/** A seeded room whose sensor is online; without a serial, the seed's sensor loses its own. */
 function room(withSerial: boolean): Room {
-  for (const set of stack.simulator.data.roomsets)
-    for (const r of set.roomList ?? [])
-      if (r.sensor?.isOnline === 1 && Boolean(r.userSensor?.serialNumber) === withSerial) return r;
-  throw new Error(`no seeded room with an online sensor ${withSerial ? 'and' : 'without'} a serial`);
+  for (const set of stack.simulator.data.roomsets) {
+    const list = (set.roomList ?? []) as Room[];
+    const i = list.findIndex((r) => r.sensor?.isOnline === 1 && r.userSensor?.serialNumber);
+    if (i < 0) continue;
+    if (withSerial) return list[i];
+    list[i] = list[i].copyWith({ userSensor: list[i].userSensor!.copyWith({ serialNumber: null }) });
+    return list[i];
+  }
+  throw new Error('no seeded room with an online sensor');
 }
 
 async function openRoom(r: Room): Promise<Page> {

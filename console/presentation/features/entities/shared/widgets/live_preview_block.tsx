@@ -174,6 +174,7 @@ export const LivePreviewBlock = observer(function LivePreviewBlock(props: LivePr
           sx={{
             position: 'relative',
             width: '100%',
+            maxWidth: 720,
             aspectRatio: '16 / 9',
             bgcolor: '#000',
             borderRadius: 1,
