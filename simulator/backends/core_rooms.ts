@@ -4,24 +4,13 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import type { RoomSensorSettings } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';
-import {
-  HealthHistoryResult,
-  WifiHistoryResult,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
 import { PostKioskBashResultRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import {
-  healthHistory,
-  nearbyNetworks,
-  previewImage,
-  textSeed,
-  wifiHistory,
-  wifiKeyfile,
-  type SimNetworkProfile,
-} from '../data/monitoring_seed';
+import { previewImage, textSeed, type SimNetworkProfile } from '../data/monitoring_seed';
 import { demoUuid } from '../data/seed_helpers';
 import { userBelongsTo, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail } from '../framework/replies';
+import { CONNECTION_DIRS, nmcliCommand } from './device_nmcli';
 
 // ---------------------------------------------------------------- rooms in the seed
 
@@ -66,30 +55,6 @@ async function jsonBody(c: Context): Promise<unknown> {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** `sinceUtc` and `maxEntries` of a history request; a text error when they do not read. */
-function historyWindow(body: unknown): { since: number; max: number } | string {
-  if (!isObject(body)) return 'Expected a JSON object with "sinceUtc" and "maxEntries"';
-  let since = Number.NEGATIVE_INFINITY;
-  if (body.sinceUtc != null) {
-    const d = typeof body.sinceUtc === 'string' ? DateTime.tryParse(body.sinceUtc) : null;
-    if (!d) return '"sinceUtc" must be an ISO-8601 date-time';
-    since = d.ms;
-  }
-  let max = 500;
-  if (body.maxEntries != null) {
-    if (typeof body.maxEntries !== 'number' || !Number.isInteger(body.maxEntries) || body.maxEntries < 1)
-      return '"maxEntries" must be a positive integer';
-    max = Math.min(body.maxEntries, 5000);
-  }
-  return { since, max };
-}
-
-/** The latest `max` entries since `since`, oldest first. */
-function window<E extends { date?: DateTime | null }>(entries: E[], since: number, max: number): E[] {
-  const kept = entries.filter((e) => (e.date?.ms ?? 0) >= since);
-  return kept.slice(Math.max(0, kept.length - max));
-}
 
 // ---------------------------------------------------------------- the sensor's shell
 
@@ -172,206 +137,11 @@ function splitOutsideQuotes(line: string, operators: readonly string[]): Array<{
   return parts;
 }
 
-const CONNECTION_DIRS = [
-  '/etc/NetworkManager/system-connections',
-  '/opt/oem/etc/NetworkManager/system-connections',
-];
-
 function profileByFile(shell: Shell, path: string): SimNetworkProfile | undefined {
   const dir = CONNECTION_DIRS.find((d) => path.startsWith(d + '/'));
   if (!dir) return undefined;
   const file = path.slice(dir.length + 1);
   return shell.profiles.find((p) => p.fileName === file);
-}
-
-function profileById(shell: Shell, id: string): SimNetworkProfile | undefined {
-  return shell.profiles.find((p) => p.name === id || p.uuid === id);
-}
-
-function activeProfiles(shell: Shell): SimNetworkProfile[] {
-  const wired = shell.profiles.find((p) => p.type === 'ethernet');
-  const active: SimNetworkProfile[] = wired ? [wired] : [];
-  const ssid = shell.room.userSensor?.wanSsid;
-  const wifi = shell.profiles.find((p) => p.type === 'wifi' && (p.name === ssid || !wired));
-  if (wifi && !wired) active.push(wifi);
-  return active;
-}
-
-/** One line of nmcli output: terse (colons escaped) or padded columns. */
-function rows(terse: boolean, fields: string[], values: Array<Record<string, string>>): string {
-  if (terse)
-    return values
-      .map((v) => fields.map((f) => (v[f] ?? '').replace(/\\/g, '\\\\').replace(/:/g, '\\:')).join(':'))
-      .join('\n');
-  const widths = fields.map((f) => Math.max(f.length, ...values.map((v) => (v[f] ?? '').length)) + 2);
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('')
-      .trimEnd();
-  return [line(fields), ...values.map((v) => line(fields.map((f) => v[f] || '--')))].join('\n');
-}
-
-function nmcli(shell: Shell, args: string[]): ShellResult {
-  let terse = false;
-  let fields: string[] | null = null;
-  const rest: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i];
-    if (a === '-t' || a === '--terse') terse = true;
-    else if (a === '-f' || a === '--fields') fields = (args[++i] ?? '').split(',');
-    else if (a === '-s' || a === '--show-secrets' || a === '-p' || a === '--pretty') continue;
-    else rest.push(a);
-  }
-  const [object, verb, ...more] = rest;
-  const isConnection = object === 'connection' || object === 'con' || object === 'c';
-  const isDevice = object === 'device' || object === 'dev' || object === 'd';
-  const active = activeProfiles(shell);
-
-  if (isConnection && (verb === undefined || verb === 'show')) {
-    const onlyActive = more.includes('--active');
-    const id = more.find((m) => m !== '--active' && m !== 'id' && m !== 'uuid');
-    if (id !== undefined) {
-      const p = profileById(shell, id);
-      if (!p) return err(`Error: ${id} - no such connection profile.`, 10);
-      const ssid = /^ssid=(.*)$/m.exec(p.content)?.[1] ?? '';
-      const detail: Array<[string, string]> = [
-        ['connection.id', p.name],
-        ['connection.uuid', p.uuid],
-        ['connection.type', p.type === 'wifi' ? '802-11-wireless' : '802-3-ethernet'],
-        ['connection.interface-name', p.type === 'wifi' ? 'wlan0' : 'eth0'],
-        ['connection.autoconnect', 'yes'],
-        ['ipv4.method', 'auto'],
-        ['ipv4.addresses', ''],
-        ['ipv4.gateway', '--'],
-        ['ipv4.dns', ''],
-        ['ipv6.method', 'auto'],
-      ];
-      if (p.type === 'wifi') {
-        detail.push(['802-11-wireless.ssid', ssid], ['802-11-wireless.mode', 'infrastructure']);
-        const psk = /^key-mgmt=(.*)$/m.exec(p.content)?.[1];
-        if (psk) detail.push(['802-11-wireless-security.key-mgmt', psk]);
-      }
-      if (active.includes(p))
-        detail.push(
-          ['GENERAL.STATE', 'activated'],
-          ['GENERAL.DEVICES', p.type === 'wifi' ? 'wlan0' : 'eth0'],
-        );
-      const text = detail.map(([k, v]) =>
-        terse ? `${k}:${v.replace(/:/g, '\\:')}` : `${(k + ':').padEnd(40)}${v || '--'}`,
-      );
-      return ok(text.join('\n') + '\n');
-    }
-    const list = (onlyActive ? active : shell.profiles).map((p) => {
-      const on = active.includes(p);
-      return {
-        NAME: p.name,
-        UUID: p.uuid,
-        TYPE: p.type === 'wifi' ? '802-11-wireless' : '802-3-ethernet',
-        DEVICE: on ? (p.type === 'wifi' ? 'wlan0' : 'eth0') : '',
-        STATE: on ? 'activated' : '',
-        ACTIVE: on ? 'yes' : 'no',
-        FILENAME: `${CONNECTION_DIRS[0]}/${p.fileName}`,
-        AUTOCONNECT: 'yes',
-      };
-    });
-    const out = rows(terse, fields ?? ['NAME', 'UUID', 'TYPE', 'DEVICE'], list);
-    return ok(out ? out + '\n' : '');
-  }
-  if (isConnection && (verb === 'delete' || verb === 'del')) {
-    const id = more.find((m) => m !== 'id' && m !== 'uuid') ?? '';
-    const p = profileById(shell, id);
-    if (!p)
-      return err(
-        `Error: unknown connection '${id}'.\nError: cannot delete unknown connection(s): '${id}'.`,
-        10,
-      );
-    shell.profiles.splice(shell.profiles.indexOf(p), 1);
-    return ok(`Connection '${p.name}' (${p.uuid}) successfully deleted.\n`);
-  }
-  if (isConnection && (verb === 'up' || verb === 'down' || verb === 'modify' || verb === 'mod')) {
-    const id = more.find((m) => m !== 'id' && m !== 'uuid') ?? '';
-    const p = profileById(shell, id);
-    if (!p) return err(`Error: unknown connection '${id}'.`, 10);
-    if (verb === 'up')
-      return ok(
-        'Connection successfully activated (D-Bus active path: /org/freedesktop/NetworkManager/ActiveConnection/7)\n',
-      );
-    if (verb === 'down')
-      return ok(
-        `Connection '${p.name}' successfully deactivated (D-Bus active path: /org/freedesktop/NetworkManager/ActiveConnection/7)\n`,
-      );
-    return ok();
-  }
-  if (isConnection && verb === 'reload') return ok();
-  if (isConnection && verb === 'add') {
-    const value = (key: string) => {
-      const i = more.indexOf(key);
-      return i >= 0 ? more[i + 1] : undefined;
-    };
-    const type = value('type') === 'ethernet' ? 'ethernet' : 'wifi';
-    const name = value('con-name') ?? (type === 'wifi' ? (value('ssid') ?? 'wifi') : 'ethernet');
-    const uuid = demoUuid('c1', textSeed(`${shell.room.oid}/${name}`) & 0xffffff);
-    const psk = value('wifi-sec.psk') ?? null;
-    const content =
-      type === 'wifi'
-        ? wifiKeyfile(name, uuid, value('ssid') ?? name, psk)
-        : `[connection]\nid=${name}\nuuid=${uuid}\ntype=ethernet\n\n[ipv4]\nmethod=auto\n`;
-    const existing = profileById(shell, name);
-    if (existing) shell.profiles.splice(shell.profiles.indexOf(existing), 1);
-    shell.profiles.push({ name, uuid, type, fileName: `${name}.nmconnection`, content });
-    return ok(`Connection '${name}' (${uuid}) successfully added.\n`);
-  }
-  if (isDevice && verb === 'wifi') {
-    const inUse = activeProfiles(shell).some((p) => p.type === 'wifi');
-    const networks = nearbyNetworks(shell.room, shell.organizationLabel, Math.floor(shell.nowMs / 60_000));
-    const list = networks.map((n) => {
-      const used = inUse && n.inUse === true;
-      return {
-        'IN-USE': used ? '*' : '',
-        ACTIVE: used ? 'yes' : 'no',
-        BSSID: (n.bssid ?? '').toUpperCase(),
-        SSID: n.ssid ?? '',
-        MODE: 'Infra',
-        CHAN: String(n.channel ?? ''),
-        FREQ: (n.channel ?? 0) > 14 ? '5180 MHz' : '2437 MHz',
-        RATE: (n.channel ?? 0) > 14 ? '270 Mbit/s' : '130 Mbit/s',
-        SIGNAL: String(n.signal ?? ''),
-        SECURITY: n.security ?? '',
-      };
-    });
-    const out = rows(
-      terse,
-      fields ?? ['IN-USE', 'BSSID', 'SSID', 'MODE', 'CHAN', 'RATE', 'SIGNAL', 'SECURITY'],
-      list,
-    );
-    return ok(out + '\n');
-  }
-  if (isDevice && (verb === undefined || verb === 'status')) {
-    const wired = active.find((p) => p.type === 'ethernet');
-    const wifi = active.find((p) => p.type === 'wifi');
-    const list = [
-      {
-        DEVICE: 'eth0',
-        TYPE: 'ethernet',
-        STATE: wired ? 'connected' : 'unavailable',
-        CONNECTION: wired?.name ?? '',
-      },
-      {
-        DEVICE: 'wlan0',
-        TYPE: 'wifi',
-        STATE: wifi ? 'connected' : 'disconnected',
-        CONNECTION: wifi?.name ?? '',
-      },
-      { DEVICE: 'lo', TYPE: 'loopback', STATE: 'unmanaged', CONNECTION: '' },
-    ];
-    return ok(rows(terse, fields ?? ['DEVICE', 'TYPE', 'STATE', 'CONNECTION'], list) + '\n');
-  }
-  if (object === 'general' || object === 'g')
-    return ok(
-      rows(terse, fields ?? ['STATE', 'CONNECTIVITY'], [{ STATE: 'connected', CONNECTIVITY: 'full' }]) + '\n',
-    );
-  return err(`Error: argument '${rest.join(' ')}' not understood. Try passing --help instead.`, 2);
 }
 
 function hostnameOf(room: Room): string {
@@ -405,7 +175,7 @@ function simpleCommand(shell: Shell, words: string[]): ShellResult {
     case 'printf':
       return ok((args[0] ?? '').replace(/\\n/g, '\n').replace(/%s/g, args[1] ?? ''));
     case 'nmcli':
-      return nmcli(shell, args);
+      return nmcliCommand(shell, args);
     case 'hostname':
       return ok(hostnameOf(shell.room) + '\n');
     case 'whoami':
@@ -740,23 +510,7 @@ export function coreRoomRoutes(ctx: BackendContext): Hono<SimEnv> {
     return yes(c);
   });
 
-  app.post('/room/:roomOid/wifi-history', async (c) => {
-    const p = place(c);
-    if (p instanceof Response) return p;
-    const w = historyWindow(await jsonBody(c));
-    if (typeof w === 'string') return fail(c, 400, w);
-    const all = wifiHistory(p.room, p.set.organizationLabel ?? '', state.data.monitoring.anchorMs);
-    return c.json(envelope(new WifiHistoryResult({ entries: window(all, w.since, w.max) }).toJson()));
-  });
-
-  app.post('/room/:roomOid/health-history', async (c) => {
-    const p = place(c);
-    if (p instanceof Response) return p;
-    const w = historyWindow(await jsonBody(c));
-    if (typeof w === 'string') return fail(c, 400, w);
-    const all = healthHistory(p.room, state.data.monitoring.anchorMs);
-    return c.json(envelope(new HealthHistoryResult({ entries: window(all, w.since, w.max) }).toJson()));
-  });
+  // The sensor's health and wifi history: `sensor_history_routes.ts`.
 
   for (const [suffix, flag] of DETECTION_SWITCHES) {
     for (const [end, on] of [

@@ -1,0 +1,330 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import { PellanService } from '@nolbe/common/services/pellan_service';
+import { NmCommands } from '@nolbe/common/services/nmcli_parser';
+import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
+import { nmcliFailures } from '@nolbe/simulator/backends/device_nmcli';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import type { IpEditResult, NmCreateResult } from './nm_dialogs_logic';
+import { NmConnectionsState, type NmConnectionsUi } from './nm_connections_state';
+
+/** The dialogs' answers, given in advance, and what the block asked and said. */
+class ScriptedUi implements NmConnectionsUi {
+  lockout: boolean[] = [];
+  apply: boolean[] = [];
+  ip: Array<IpEditResult | null> = [];
+  full: boolean[] = [];
+  created: Array<NmCreateResult | null> = [];
+  readonly asked: string[] = [];
+  readonly snacks: Array<[string, boolean]> = [];
+
+  confirmLockoutRisk(c: NmConnection) {
+    this.asked.push(`lockout ${c.name}`);
+    return Promise.resolve(this.lockout.shift() ?? false);
+  }
+  confirmApply(name: string) {
+    this.asked.push(`apply ${name}`);
+    return Promise.resolve(this.apply.shift() ?? false);
+  }
+  editIp() {
+    this.asked.push('ip');
+    return Promise.resolve(this.ip.shift() ?? null);
+  }
+  editFull() {
+    this.asked.push('full');
+    return Promise.resolve(this.full.shift() ?? false);
+  }
+  create() {
+    this.asked.push('create');
+    return Promise.resolve(this.created.shift() ?? null);
+  }
+  snack(text: string, isError: boolean) {
+    this.snacks.push([text, isError]);
+  }
+}
+
+describe('NmConnectionsState against a sensor on the relay', () => {
+  const env = useSimulatorClients('admin');
+  const cleanups: Array<() => void> = [];
+  afterEach(() => {
+    for (const c of cleanups.splice(0)) c();
+  });
+
+  /** An online sensor, wired or Wi-Fi only. */
+  const sensor = (wired: boolean): RelayDevice => {
+    const found = relayDevices(env().sim.data, Date.now()).find((d) => {
+      if (d.kind !== 'sensor' || !(d.hubs.openapi || d.hubs.broker)) return false;
+      const profiles = env().sim.data.monitoring.networkProfiles.get(d.room.oid!) ?? [];
+      return profiles.some((p) => p.type === 'ethernet') === wired;
+    });
+    if (!found) throw new Error('no such seeded sensor');
+    return found;
+  };
+  const make = (device: RelayDevice) => {
+    const relay = new PellanService({ tokenStore: env().tokens });
+    const ui = new ScriptedUi();
+    const state = new NmConnectionsState(new PellanHttpTransport(device.serial, relay), ui);
+    cleanups.push(() => {
+      state.dispose();
+      relay.dispose();
+    });
+    return { state, ui };
+  };
+  /** The command lines sent to the relay since the last call. */
+  let seen = 0;
+  const sent = () => {
+    const lines = env()
+      .http.sent.filter((r) => r.method === 'PUT')
+      .map((r) => (JSON.parse(r.body!) as { args: string }).args);
+    const fresh = lines.slice(seen);
+    seen = lines.length;
+    return fresh;
+  };
+  const opened = async (device: RelayDevice) => {
+    const made = make(device);
+    await made.state.open();
+    seen = 0;
+    sent();
+    return made;
+  };
+  const named = (state: NmConnectionsState, test: (c: NmConnection) => boolean) =>
+    state.connections.find(test)!;
+
+  it('opens on the list and the relay status, and unfolds one connection at a time', async () => {
+    const device = sensor(true);
+    const { state } = make(device);
+    expect(state.isOnline).toBe(false);
+    const opening = state.open();
+    expect([state.loading, state.error]).toEqual([true, null]);
+    await opening;
+    await expect.poll(() => state.isOnline).toBe(true);
+    expect(state.displayName).toMatch(new RegExp(`^Pellan (openapi|broker) · ${device.serial}$`));
+    expect(state.loading).toBe(false);
+    const wired = named(state, (c) => c.isEthernet);
+    const wifi = named(state, (c) => c.isWifi);
+    expect([wired.device, wired.isActive, wifi.isActive]).toEqual(['eth0', true, false]);
+
+    // A second tile unfolded while the first one's detail is on its way: the first reply is dropped.
+    const first = state.toggleDetail(wired);
+    expect([state.expandedUuid, state.detailLoading]).toEqual([wired.uuid, true]);
+    const second = state.toggleDetail(wifi);
+    await first;
+    expect([state.expandedUuid, state.detailLoading, state.detail]).toEqual([wifi.uuid, true, null]);
+    await second;
+    expect([state.expandedUuid, state.detailLoading]).toEqual([wifi.uuid, false]);
+    expect(state.detail?.get('connection.uuid')).toBe(wifi.uuid);
+    expect(state.detail?.ssid).not.toBeNull();
+
+    // A reload keeps it unfolded while it is listed; a tap on it folds it.
+    await state.loadConnections();
+    expect(state.expandedUuid).toBe(wifi.uuid);
+    await state.toggleDetail(wifi);
+    expect([state.expandedUuid, state.detail]).toEqual([null, null]);
+  });
+
+  it('shows a failing list in words, keeps the list shown and clears the error at the next load', async () => {
+    const device = sensor(false);
+    const { state } = await opened(device);
+    const shown = state.connections;
+    nmcliFailures(env().sim).add({ serial: device.serial, command: NmCommands.list, exitcode: 10, times: 1 });
+    await state.loadConnections();
+    expect([state.error, state.connections, state.loading]).toEqual([
+      'nmcli a renvoyé le code 10',
+      shown,
+      false,
+    ]);
+
+    nmcliFailures(env().sim).add({
+      serial: device.serial,
+      command: NmCommands.list,
+      stderr: '  Error: NetworkManager is not running.\n',
+      exitcode: 8,
+      times: 1,
+    });
+    const next = state.loadConnections();
+    expect(state.error).toBeNull();
+    await next;
+    expect(state.error).toBe('Error: NetworkManager is not running.');
+
+    // Two loads at once: only the latest answer counts, the earlier failure is dropped.
+    nmcliFailures(env().sim).add({ serial: device.serial, command: NmCommands.list, exitcode: 10, times: 1 });
+    const earlier = state.loadConnections();
+    const latest = state.loadConnections();
+    await earlier;
+    expect([state.loading, state.error]).toEqual([true, null]);
+    await latest;
+    expect([state.loading, state.error]).toEqual([false, null]);
+
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 200, body: '{"data":null}', times: 1 });
+    await state.loadConnections();
+    expect(state.error).toMatch(/^Exception: No reply from \S+ on Pellan \w+$/);
+    await state.loadConnections();
+    expect([state.error, state.connections.length]).toEqual([null, shown.length]);
+  });
+
+  it('asks before deactivating an active connection, and sends nothing without a yes', async () => {
+    const device = sensor(true);
+    const { state, ui } = await opened(device);
+    const wired = named(state, (c) => c.isEthernet);
+    await state.toggleDetail(wired);
+    sent();
+
+    await state.setConnectionActive(wired, false);
+    expect([ui.asked, sent(), ui.snacks]).toEqual([[`lockout ${wired.name}`], [], []]);
+
+    ui.lockout.push(true);
+    await state.setConnectionActive(wired, false);
+    expect(ui.snacks).toEqual([['Connexion désactivée', false]]);
+    expect(sent()).toEqual([
+      NmCommands.activate(wired.uuid, false),
+      NmCommands.list,
+      NmCommands.detail(wired.uuid),
+    ]);
+    expect(named(state, (c) => c.uuid === wired.uuid).isActive).toBe(false);
+    expect([state.busy, state.expandedUuid, state.detail?.get('GENERAL.STATE')]).toEqual([
+      false,
+      wired.uuid,
+      null,
+    ]);
+
+    // Activating asks nothing; the device's own refusal is shown as it said it.
+    await state.setConnectionActive(
+      named(state, (c) => c.uuid === wired.uuid),
+      true,
+    );
+    expect(ui.snacks.at(-1)).toEqual(['Connexion activée', false]);
+    nmcliFailures(env().sim).add({
+      serial: device.serial,
+      command: 'nmcli connection up',
+      exitcode: 4,
+      times: 1,
+    });
+    await state.setConnectionActive(
+      named(state, (c) => !c.isActive),
+      true,
+    );
+    expect(ui.snacks.at(-1)).toEqual(['Échec (code 4)', true]);
+    expect(ui.asked).toEqual([`lockout ${wired.name}`, `lockout ${wired.name}`]);
+  });
+
+  it('sends a quick IPv4 edit with its values quoted, and offers to apply it only on an active connection', async () => {
+    const device = sensor(true);
+    const { state, ui } = await opened(device);
+    const inactive = named(state, (c) => !c.isActive);
+    const active = named(state, (c) => c.isActive);
+
+    ui.ip.push({ dhcp: false, address: '10.0.0.5/24', gateway: '10.0.0.1', dns: '9.9.9.9' });
+    await state.editIp(inactive, null);
+    expect(ui.snacks).toEqual([['Configuration enregistrée', false]]);
+    expect(ui.asked).toEqual(['ip']);
+    expect(sent()).toEqual([
+      `nmcli connection modify "${inactive.uuid}" ipv4.method manual ipv4.addresses '10.0.0.5/24' ipv4.gateway '10.0.0.1' ipv4.dns '9.9.9.9'`,
+      NmCommands.list,
+    ]);
+
+    // A DNS holding a double quote and a dollar sign reaches nmcli as one argument, which it refuses.
+    ui.ip.push({ dhcp: false, address: '10.0.0.5/24', gateway: '', dns: '1.1.1.1 "$HOME"' });
+    await state.editIp(inactive, null);
+    expect(ui.snacks.at(-1)).toEqual([
+      `Error: failed to modify ipv4.dns: invalid IPv4 address '"$HOME"'.`,
+      true,
+    ]);
+    expect(sent()).toHaveLength(1);
+    expect(state.busy).toBe(false);
+
+    ui.ip.push({ dhcp: true, address: '', gateway: '', dns: '' }, null);
+    ui.apply.push(true);
+    await state.toggleDetail(active);
+    sent();
+    await state.editIp(active, state.detail);
+    expect(ui.asked.slice(-2)).toEqual(['ip', `apply ${active.name}`]);
+    expect(sent()).toEqual([
+      NmCommands.ipv4Automatic(active.uuid),
+      NmCommands.activate(active.uuid, true),
+      NmCommands.list,
+      NmCommands.detail(active.uuid),
+    ]);
+    await state.editIp(active, state.detail);
+    expect(sent()).toEqual([]);
+
+    nmcliFailures(env().sim).add({ serial: device.serial, command: 'nmcli connection modify', exitcode: 3 });
+    ui.ip.push({ dhcp: true, address: '', gateway: '', dns: '' });
+    await state.editIp(inactive, null);
+    expect(ui.snacks.at(-1)).toEqual(['Échec de la modification (code 3)', true]);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('after the settings editor saved, reloads and offers to apply an active connection', async () => {
+    const { state, ui } = await opened(sensor(false));
+    const active = named(state, (c) => c.isActive);
+    await state.editFull(active);
+    expect([ui.snacks, sent()]).toEqual([[], []]);
+    ui.full.push(true);
+    ui.apply.push(false);
+    await state.editFull(active);
+    expect(ui.snacks).toEqual([['Modifications enregistrées', false]]);
+    expect(ui.asked).toEqual(['full', 'full', `apply ${active.name}`]);
+    expect(sent()).toEqual([NmCommands.list]);
+  });
+
+  it('creates a connection: Wi-Fi with its SSID, wired without one, and says why one failed', async () => {
+    const device = sensor(false);
+    const { state, ui } = await opened(device);
+    ui.created.push(
+      { type: 'wifi', name: "L'accueil", ssid: 'Accueil' },
+      { type: 'ethernet', name: 'Câble', ssid: 'typed before' },
+    );
+    await state.createConnection();
+    await state.createConnection();
+    expect(ui.snacks).toEqual([
+      ["Connexion « L'accueil » créée", false],
+      ['Connexion « Câble » créée', false],
+    ]);
+    expect(sent()).toEqual([
+      `nmcli connection add type wifi con-name 'L'\\''accueil' ssid 'Accueil'`,
+      NmCommands.list,
+      `nmcli connection add type ethernet con-name 'Câble' ifname '*'`,
+      NmCommands.list,
+    ]);
+    expect(state.connections.map((c) => c.name)).toEqual(expect.arrayContaining(["L'accueil", 'Câble']));
+
+    nmcliFailures(env().sim).add({
+      serial: device.serial,
+      command: 'nmcli connection add',
+      exitcode: 2,
+      times: 1,
+    });
+    ui.created.push({ type: 'ethernet', name: 'X', ssid: '' });
+    await state.createConnection();
+    expect(ui.snacks.at(-1)).toEqual(['Échec de la création (code 2)', true]);
+    expect([state.busy, sent()]).toEqual([
+      false,
+      ["nmcli connection add type ethernet con-name 'X' ifname '*'"],
+    ]);
+
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 200, body: '{"data":null}', times: 1 });
+    ui.created.push({ type: 'ethernet', name: 'Y', ssid: '' });
+    await state.createConnection();
+    expect(ui.snacks.at(-1)?.[0]).toMatch(/^Erreur : Exception: No reply from /);
+    expect(state.busy).toBe(false);
+  });
+
+  it('drops what arrives after the block closed', async () => {
+    const device = sensor(true);
+    const { state, ui } = await opened(device);
+    const wired = named(state, (c) => c.isEthernet);
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { delayMs: 300 });
+    ui.lockout.push(true);
+    const deactivating = state.setConnectionActive(wired, false);
+    const loading = state.loadConnections();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    state.dispose();
+    await Promise.all([deactivating, loading]);
+    expect([ui.snacks, state.loading, state.busy]).toEqual([[], true, true]);
+    expect(sent().sort()).toEqual([NmCommands.activate(wired.uuid, false), NmCommands.list].sort());
+  });
+});

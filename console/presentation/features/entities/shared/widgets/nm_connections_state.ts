@@ -1,0 +1,289 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import {
+  NM_TIMEOUTS,
+  NmCommands,
+  NmcliParser,
+  NmConnectionDetail,
+  nmFailureText,
+} from '@nolbe/common/services/nmcli_parser';
+import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { ipEditCommand, type IpEditResult, type NmCreateResult } from './nm_dialogs_logic';
+
+/** The questions and the message bar of the connections block, answered by its view. */
+export interface NmConnectionsUi {
+  /** "Désactiver cette connexion ?": true only for an explicit yes. */
+  confirmLockoutRisk(connection: NmConnection): Promise<boolean>;
+  /** "Appliquer maintenant ?": true only for an explicit yes. */
+  confirmApply(name: string): Promise<boolean>;
+  /** The quick IPv4 dialog; null when closed without a result. */
+  editIp(connection: NmConnection, detail: NmConnectionDetail | null): Promise<IpEditResult | null>;
+  /** The settings editor; true when it saved. */
+  editFull(connection: NmConnection): Promise<boolean>;
+  /** The creation dialog; null when closed without a result. */
+  create(): Promise<NmCreateResult | null>;
+  snack(text: string, isError: boolean): void;
+}
+
+/**
+ * One sensor's NetworkManager connections over the relay: the list, the
+ * settings of the unfolded one, and the actions on them. Every action runs
+ * one command line of the catalogue; after each wait nothing more is done
+ * once the block is closed.
+ */
+export class NmConnectionsState {
+  loading = false;
+  busy = false;
+  error: string | null = null;
+  connections: readonly NmConnection[] = [];
+  expandedUuid: string | null = null;
+  detailLoading = false;
+  detail: NmConnectionDetail | null = null;
+  /** Bumped when the relay status was refreshed, so that the online flag is read again. */
+  statusVersion = 0;
+
+  private shown = true;
+  private listSeq = 0;
+
+  constructor(
+    readonly transport: ShellTransport,
+    private readonly ui: NmConnectionsUi,
+  ) {
+    makeObservable<NmConnectionsState>(this, {
+      loading: observable,
+      busy: observable,
+      error: observable,
+      connections: observableRef,
+      expandedUuid: observable,
+      detailLoading: observable,
+      detail: observableRef,
+      statusVersion: observable,
+      isOnline: computed,
+      displayName: computed,
+      fold: action,
+    });
+  }
+
+  get isOnline(): boolean {
+    void this.statusVersion;
+    return this.transport.isOnline();
+  }
+
+  get displayName(): string {
+    void this.statusVersion;
+    return this.transport.displayName();
+  }
+
+  /** Refreshes the relay status (without waiting for it) and loads the list. */
+  open(): Promise<void> {
+    void this.transport
+      .refreshStatus()
+      .catch(() => {})
+      .then(() => {
+        if (this.shown) runInAction(() => this.statusVersion++);
+      });
+    return this.loadConnections();
+  }
+
+  /** The block is closed: answers that arrive from now on are dropped. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /**
+   * Reads the list again. The list shown stays until the new one arrives;
+   * when loads overlap only the latest one's answer is applied. The unfolded
+   * connection stays unfolded while it is still listed.
+   */
+  async loadConnections(): Promise<void> {
+    const seq = ++this.listSeq;
+    runInAction(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    try {
+      const result = await this.transport.sendCommand(NmCommands.list, NM_TIMEOUTS.list);
+      if (!this.shown || seq !== this.listSeq) return;
+      runInAction(() => {
+        if (result.exitCode !== 0) {
+          this.error = nmFailureText(result, (code) => `nmcli a renvoyé le code ${code}`);
+        } else {
+          this.connections = NmcliParser.parseConnectionList(result.stdout);
+          if (this.expandedUuid != null && !this.connections.some((c) => c.uuid === this.expandedUuid))
+            this.fold();
+        }
+        this.loading = false;
+      });
+    } catch (error) {
+      if (!this.shown || seq !== this.listSeq) return;
+      runInAction(() => {
+        this.error = errorText(error);
+        this.loading = false;
+      });
+    }
+  }
+
+  fold(): void {
+    this.expandedUuid = null;
+    this.detail = null;
+    this.detailLoading = false;
+  }
+
+  /** Folds the unfolded connection, or unfolds this one and reads its settings. */
+  async toggleDetail(connection: Pick<NmConnection, 'uuid'>): Promise<void> {
+    if (this.expandedUuid === connection.uuid) {
+      this.fold();
+      return;
+    }
+    const uuid = connection.uuid;
+    runInAction(() => {
+      this.expandedUuid = uuid;
+      this.detail = null;
+      this.detailLoading = true;
+    });
+    let detail: NmConnectionDetail;
+    try {
+      const result = await this.transport.sendCommand(NmCommands.detail(uuid), NM_TIMEOUTS.detail);
+      detail = NmcliParser.parseConnectionDetail(result.stdout);
+    } catch {
+      detail = new NmConnectionDetail();
+    }
+    if (!this.shown || this.expandedUuid !== uuid) return;
+    runInAction(() => {
+      this.detail = detail;
+      this.detailLoading = false;
+    });
+  }
+
+  /** Reads the unfolded connection's settings again when it is this one. */
+  private async refreshDetail(uuid: string): Promise<void> {
+    if (!this.shown || this.expandedUuid !== uuid) return;
+    this.fold();
+    await this.toggleDetail({ uuid });
+  }
+
+  private setBusy(busy: boolean): void {
+    runInAction(() => (this.busy = busy));
+  }
+
+  /** Brings an edited connection up when it is active and the operator agrees; the outcome is not shown. */
+  private async offerApply(connection: NmConnection): Promise<void> {
+    if (!connection.isActive || !this.shown) return;
+    if (!(await this.ui.confirmApply(connection.name)) || !this.shown) return;
+    this.setBusy(true);
+    try {
+      await this.transport.sendCommand(NmCommands.activate(connection.uuid, true), NM_TIMEOUTS.activate);
+    } catch {
+      // The operator was told the session may drop; the list that follows tells the rest.
+    }
+    if (this.shown) this.setBusy(false);
+  }
+
+  private async afterChange(connection: NmConnection): Promise<void> {
+    await this.loadConnections();
+    await this.refreshDetail(connection.uuid);
+  }
+
+  /** Activates or deactivates; deactivating an active connection asks about the lock-out first. */
+  async setConnectionActive(connection: NmConnection, up: boolean): Promise<void> {
+    if (this.busy) return;
+    if (!up && connection.isActive) {
+      if (!(await this.ui.confirmLockoutRisk(connection)) || !this.shown) return;
+    }
+    this.setBusy(true);
+    try {
+      const result = await this.transport.sendCommand(
+        NmCommands.activate(connection.uuid, up),
+        NM_TIMEOUTS.activate,
+      );
+      if (!this.shown) return;
+      if (result.exitCode !== 0)
+        this.ui.snack(
+          nmFailureText(result, (code) => `Échec (code ${code})`),
+          true,
+        );
+      else this.ui.snack(up ? 'Connexion activée' : 'Connexion désactivée', false);
+    } catch (error) {
+      if (!this.shown) return;
+      this.ui.snack(`Erreur : ${errorText(error)}`, true);
+    }
+    this.setBusy(false);
+    await this.afterChange(connection);
+  }
+
+  /** The quick IPv4 edit of the unfolded connection. */
+  async editIp(connection: NmConnection, detail: NmConnectionDetail | null): Promise<void> {
+    if (this.busy) return;
+    const answer = await this.ui.editIp(connection, detail);
+    if (answer == null || !this.shown) return;
+    this.setBusy(true);
+    try {
+      const result = await this.transport.sendCommand(
+        ipEditCommand(connection.uuid, answer),
+        NM_TIMEOUTS.ipv4Edit,
+      );
+      if (!this.shown) return;
+      if (result.exitCode !== 0) {
+        this.ui.snack(
+          nmFailureText(result, (code) => `Échec de la modification (code ${code})`),
+          true,
+        );
+        this.setBusy(false);
+        return;
+      }
+    } catch (error) {
+      if (!this.shown) return;
+      this.ui.snack(`Erreur : ${errorText(error)}`, true);
+      this.setBusy(false);
+      return;
+    }
+    this.ui.snack('Configuration enregistrée', false);
+    this.setBusy(false);
+    await this.offerApply(connection);
+    if (this.shown) await this.afterChange(connection);
+  }
+
+  /** Every setting of a connection, in the settings editor. */
+  async editFull(connection: NmConnection): Promise<void> {
+    if (this.busy) return;
+    const saved = await this.ui.editFull(connection);
+    if (!saved || !this.shown) return;
+    this.ui.snack('Modifications enregistrées', false);
+    await this.offerApply(connection);
+    if (this.shown) await this.afterChange(connection);
+  }
+
+  /** A new, empty Wi-Fi or wired connection. */
+  async createConnection(): Promise<void> {
+    if (this.busy) return;
+    const answer = await this.ui.create();
+    if (answer == null || !this.shown) return;
+    this.setBusy(true);
+    try {
+      const result = await this.transport.sendCommand(
+        NmCommands.create(answer.type, answer.name, answer.ssid),
+        NM_TIMEOUTS.create,
+      );
+      if (!this.shown) return;
+      if (result.exitCode === 0) {
+        this.ui.snack(`Connexion « ${answer.name} » créée`, false);
+        this.setBusy(false);
+        await this.loadConnections();
+        return;
+      }
+      this.ui.snack(
+        nmFailureText(result, (code) => `Échec de la création (code ${code})`),
+        true,
+      );
+    } catch (error) {
+      if (!this.shown) return;
+      this.ui.snack(`Erreur : ${errorText(error)}`, true);
+    }
+    this.setBusy(false);
+  }
+}
