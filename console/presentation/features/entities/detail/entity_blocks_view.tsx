@@ -5,15 +5,28 @@ import { OrganizationNetworkBlocks, RoomNetworkBlocks } from '../../devices/netw
 import type { EntityMap } from './entity_map';
 import type { EntityTypeViewArgs } from './entity_type_views';
 import { GenericEntityWidget } from './generic_entity_widget';
+import type { NavigationStore } from './navigation_store';
 
 /** The blocks an entity type shows under its values: device tools, networks, history. */
-export function EntityBlocks({ entityType, entityData }: { entityType: string; entityData: EntityMap }) {
+export function EntityBlocks({
+  entityType,
+  entityData,
+  navigationStore,
+}: {
+  entityType: string;
+  entityData: EntityMap;
+  /** The side panel of the screen showing the entity (a tapped event opens there). */
+  navigationStore?: NavigationStore;
+}) {
+  const history = (
+    <EntityHistoryBlocks entityType={entityType} entityData={entityData} navigationStore={navigationStore} />
+  );
   switch (entityType) {
     case 'organization':
       return (
         <>
           <OrganizationNetworkBlocks entityData={entityData} />
-          <EntityHistoryBlocks entityType={entityType} entityData={entityData} />
+          {history}
         </>
       );
     case 'room':
@@ -22,14 +35,14 @@ export function EntityBlocks({ entityType, entityData }: { entityType: string; e
           <RoomLivePreview entityData={entityData} />
           <RoomSensorTools entityData={entityData} />
           <RoomNetworkBlocks entityData={entityData} />
-          <EntityHistoryBlocks entityType={entityType} entityData={entityData} />
+          {history}
         </>
       );
     case 'kiosk':
       return <KioskDeviceBlocks entityData={entityData} />;
     case 'roomset':
     case 'user':
-      return <EntityHistoryBlocks entityType={entityType} entityData={entityData} />;
+      return history;
     default:
       return null;
   }
@@ -44,7 +57,7 @@ export function blocksView({ entityType, entityData, navigationStore }: EntityTy
         navigationStore={navigationStore}
         entityType={entityType}
       />
-      <EntityBlocks entityType={entityType} entityData={entityData} />
+      <EntityBlocks entityType={entityType} entityData={entityData} navigationStore={navigationStore} />
     </Box>
   );
 }

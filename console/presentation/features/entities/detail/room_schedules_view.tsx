@@ -48,7 +48,7 @@ export function roomView({ entityData, navigationStore }: EntityTypeViewArgs) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <GenericEntityWidget entityData={values} navigationStore={navigationStore} entityType="room" />
       <RoomSchedulesCard entityData={entityData} />
-      <EntityBlocks entityType="room" entityData={entityData} />
+      <EntityBlocks entityType="room" entityData={entityData} navigationStore={navigationStore} />
     </Box>
   );
 }
