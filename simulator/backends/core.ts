@@ -8,24 +8,31 @@ import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
 import { sensorCoreRoutes } from './sensor_routes';
+import { sensorHistoryRoutes } from './sensor_history_routes';
 import { sessionCoreRoutes } from './session_routes';
 import { versionCoreRoutes } from './version_routes';
 import { videoCoreRoutes } from './video_routes';
+import { wifiRoutes } from './wifi_routes';
 
 export { DEFAULT_PLATFORM } from './core_monitoring';
 
 /** The core backend's routes, the same on both instances, one module per area. */
 export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
-  return new Hono<SimEnv>()
-    .route('/', coreFleetRoutes(ctx))
-    .route('/', coreAdminRoutes(ctx))
-    .route('/', coreRoomRoutes(ctx))
-    .route('/', coreMonitoringRoutes(ctx))
-    .route('/', sessionCoreRoutes(ctx))
-    .route('/', fleetContextCoreRoutes(ctx))
-    .route('/', sensorCoreRoutes(ctx))
-    .route('/', versionCoreRoutes(ctx))
-    .route('/', videoCoreRoutes(ctx))
-    .route('/', devShellRoutes(ctx))
-    .route('/', kioskDeskRoutes(ctx));
+  return (
+    new Hono<SimEnv>()
+      .route('/', coreFleetRoutes(ctx))
+      .route('/', coreAdminRoutes(ctx))
+      // Before the room routes: it answers the wifi presence sweep and hands every other command on.
+      .route('/', wifiRoutes(ctx))
+      .route('/', coreRoomRoutes(ctx))
+      .route('/', sensorHistoryRoutes(ctx))
+      .route('/', coreMonitoringRoutes(ctx))
+      .route('/', sessionCoreRoutes(ctx))
+      .route('/', fleetContextCoreRoutes(ctx))
+      .route('/', sensorCoreRoutes(ctx))
+      .route('/', versionCoreRoutes(ctx))
+      .route('/', videoCoreRoutes(ctx))
+      .route('/', devShellRoutes(ctx))
+      .route('/', kioskDeskRoutes(ctx))
+  );
 }
