@@ -129,6 +129,33 @@ describe('KioskDeskService against the Vovezi and the relay', () => {
   });
 });
 
+describe('DeskInputEvent', () => {
+  it.each<[string, DeskInputEvent, string]>([
+    ['a key', DeskInputEvent.key('ctrl+alt+Delete'), '{"type":"key","key":"ctrl+alt+Delete"}'],
+    ['text', DeskInputEvent.text('été'), '{"type":"text","text":"été"}'],
+    ['a wheel step', DeskInputEvent.click(960, 540, 5), '{"type":"click","x":960,"y":540,"button":5}'],
+    [
+      'a drag',
+      DeskInputEvent.drag([
+        [10, 20],
+        [30.6, 40],
+      ]),
+      '{"type":"drag","button":1,"path":[[10,20],[31,40]]}',
+    ],
+    ['the pointer', DeskInputEvent.presentPointer(1, 2), '{"type":"present_pointer","x":1,"y":2}'],
+    ['a marker', DeskInputEvent.presentMarker(3, 4), '{"type":"present_marker","x":3,"y":4}'],
+    ['clearing', DeskInputEvent.presentClear, '{"type":"present_clear"}'],
+    [
+      'the banner',
+      DeskInputEvent.banner(false),
+      '{"type":"overlay_banner","text":"Assistance à distance active","on":false}',
+    ],
+    ['the clipboard', DeskInputEvent.clipboardSet('a b'), '{"type":"clipboard_set","text":"a b"}'],
+  ])('writes %s with "type" first and only its own fields', (_case, event, json) => {
+    expect(JSON.stringify(event.toJson())).toBe(json);
+  });
+});
+
 describe('KioskDeskService._concat', () => {
   it.each<[number[], number[], number[]]>([
     [[], [1, 2], [1, 2]],

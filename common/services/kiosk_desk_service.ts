@@ -23,6 +23,9 @@ import { openExchange, parseJsonText, sendExchange } from './service_http';
 
 export type DeskLaunchResult = AgentLaunchResult;
 
+/** What the kiosk's consent banner says. */
+export const DESK_BANNER_TEXT = 'Assistance à distance active';
+
 /** One input event for the desk agent; its JSON has "type" first, then only the fields that are set. */
 export class DeskInputEvent {
   private constructor(
@@ -52,6 +55,37 @@ export class DeskInputEvent {
   /** A click at a point of the kiosk's screen, in its pixels; 1 is the left button, 4 and 5 the wheel. */
   static click(x: number, y: number, button = 1): DeskInputEvent {
     return new DeskInputEvent('click', { x: Math.round(x), y: Math.round(y), button });
+  }
+
+  /** A press of the left button moved along the path (the kiosk's pixels) and released at its end. */
+  static drag(path: ReadonlyArray<readonly [number, number]>): DeskInputEvent {
+    return new DeskInputEvent('drag', {
+      button: 1,
+      path: path.map(([x, y]) => [Math.round(x), Math.round(y)] as const),
+    });
+  }
+
+  /** Presentation: the pointer the kiosk shows, moved to that point. */
+  static presentPointer(x: number, y: number): DeskInputEvent {
+    return new DeskInputEvent('present_pointer', { x: Math.round(x), y: Math.round(y) });
+  }
+
+  /** Presentation: a marker left on the kiosk's screen at that point. */
+  static presentMarker(x: number, y: number): DeskInputEvent {
+    return new DeskInputEvent('present_marker', { x: Math.round(x), y: Math.round(y) });
+  }
+
+  /** Presentation: the pointer and markers removed from the kiosk's screen. */
+  static readonly presentClear: DeskInputEvent = new DeskInputEvent('present_clear');
+
+  /** The consent banner the patient sees while remote assistance is on, shown or hidden. */
+  static banner(on: boolean): DeskInputEvent {
+    return new DeskInputEvent('overlay_banner', { text: DESK_BANNER_TEXT, on });
+  }
+
+  /** The text put on the kiosk's clipboard. */
+  static clipboardSet(text: string): DeskInputEvent {
+    return new DeskInputEvent('clipboard_set', { text });
   }
 
   toJson(): Record<string, unknown> {

@@ -385,7 +385,6 @@ export const selectors = {
     previewAge: '[data-testid="live-preview-age"]',
   },
   sensorHistory: {
-    toolsHeader: '[data-testid="room-sensor-tools"] [data-testid="info-block-header"]',
     openHealth: '[data-testid="open-health-history"]',
     openWifi: '[data-testid="open-wifi-history"]',
     health: '[data-testid="sensor-health-modal"]',
@@ -394,9 +393,7 @@ export const selectors = {
     windowChoice: (minutes: number) => `[data-testid="history-window-${minutes}"]`,
     refresh: '[data-testid="history-refresh"]',
     close: '[data-testid="history-close"]',
-    loading: '[data-testid="history-loading"]',
     error: '[data-testid="history-error"]',
-    empty: '[data-testid="history-empty"]',
     badge: '[data-testid="history-source-badge"]',
     healthChart: (key: 'cpu' | 'ram' | 'temperature') => `[data-testid="health-chart-${key}-chart"]`,
     legendDot: '[data-testid="legend-dot"]',

@@ -12,7 +12,8 @@ import { relayDevices } from './relay_devices';
  * its agent, which the console starts with a relay command; from then on
  * its stream carries the kiosk's screen: a full JPEG image, then tiles of
  * what changes (the clock every second, a mark where the operator
- * clicked, the text typed), and a new full image every 15 s. The kiosk
+ * clicked, the text typed, the presentation pointer and markers), and a
+ * new full image every 15 s or when the consent banner comes or goes. The kiosk
  * `LEGACY_DESK_SERIAL` runs an older agent that sends one whole image in a
  * RIFF (WebP) container instead. Every frame is a 4-byte big-endian length
  * and its payload; a length of 0 is a keep-alive.
@@ -26,6 +27,9 @@ const KEEP_ALIVE_MS = 5_000;
 const FULL_FRAME_EVERY_TICKS = 15;
 const CLOCK_TILE = { x: DESK_WIDTH - 320, y: 0, w: 320, h: 72 } as const;
 const TYPED_TILE = { x: 0, y: 680, w: DESK_WIDTH, h: 56 } as const;
+/** The consent banner, across the foot of the screen (over its status line). */
+const BANNER_BAND = { y: DESK_HEIGHT - 48, h: 48 } as const;
+const POINTER_RADIUS = 16;
 
 // ---------------------------------------------------------------- frames
 
@@ -66,6 +70,11 @@ const ROOM_COLOURS: Record<RoomState, { stripe: Rgb; word: string }> = {
 export class DeskScene {
   readonly clicks: Array<readonly [number, number]> = [];
   typed = '';
+  /** Presentation mode: the markers the operator left and the pointer the kiosk shows. */
+  readonly markers: Array<readonly [number, number]> = [];
+  pointer: readonly [number, number] | null = null;
+  /** The consent banner's text while it is shown. */
+  banner: string | null = null;
 
   constructor(
     readonly serial: string,
@@ -110,6 +119,22 @@ export class DeskScene {
     c.fill(0, DESK_HEIGHT - 48, DESK_WIDTH, 48, [38, 50, 56]);
     c.text(32, DESK_HEIGHT - 32, `Kiosque ${this.serial}`, 2, [207, 216, 220]);
     for (const [x, y] of this.clicks) c.ring(x, y, 18, 5, [229, 57, 53]);
+    for (const [x, y] of this.markers) {
+      c.ring(x, y, 22, 6, [255, 179, 0]);
+      c.ring(x, y, 8, 8, [255, 179, 0]);
+    }
+    if (this.pointer) {
+      const [x, y] = this.pointer;
+      c.ring(x, y, POINTER_RADIUS, 4, [0, 137, 123]);
+      c.fill(x - 1, y - POINTER_RADIUS + 4, 3, 2 * POINTER_RADIUS - 8, [0, 137, 123]);
+      c.fill(x - POINTER_RADIUS + 4, y - 1, 2 * POINTER_RADIUS - 8, 3, [0, 137, 123]);
+    }
+    if (this.banner) {
+      const { y, h } = BANNER_BAND;
+      c.fill(0, y, DESK_WIDTH, h, [255, 179, 0]);
+      const text = this.banner;
+      c.text((DESK_WIDTH - textWidth(text, 3)) / 2, y + (h - 21) / 2, text, 3, [38, 50, 56]);
+    }
     return c;
   }
 }
@@ -150,9 +175,33 @@ interface DeskSession {
   onAgentStart: Set<() => void>;
 }
 
+/** How the kiosks answer a screen grab (see `device_screen.ts`); what tests change, undone at each reset. */
+export interface ScreenGrabSettings {
+  /**
+   * `image`: a JPEG of the screen; `fail`: the exit code and error output
+   * below; `notImage`: base64 of bytes that are no image; `hang`: no
+   * answer before the command's own limit has long passed.
+   */
+  mode: 'image' | 'fail' | 'notImage' | 'hang';
+  /** Each grab takes this long before it answers. */
+  delayMs: number;
+  exitcode: number;
+  stderr: string;
+}
+
+export const DEFAULT_SCREEN_GRAB: Readonly<ScreenGrabSettings> = {
+  mode: 'image',
+  delayMs: 0,
+  exitcode: 1,
+  stderr: '',
+};
+
 /** The desk sessions of one simulator, shared by the Vovezi and the relay hubs. */
 class DeskHub {
   readonly sessions = new Map<string, DeskSession>();
+  /** The kiosks' screen grabs: how they answer, and each one received (serial, when). */
+  screenGrab: ScreenGrabSettings = { ...DEFAULT_SCREEN_GRAB };
+  readonly screenGrabs: Array<{ serial: string; at: number }> = [];
   /** Every input event received, of every session, in order. */
   readonly inputs: Array<{ sessionId: string; event: unknown }> = [];
   nextId = 1;
@@ -179,6 +228,8 @@ class DeskHub {
     this.sessions.clear();
     this.inputs.length = 0;
     this.nextId = 1;
+    this.screenGrab = { ...DEFAULT_SCREEN_GRAB };
+    this.screenGrabs.length = 0;
   }
 }
 
@@ -188,6 +239,33 @@ function hubOf(data: SimulatorData): DeskHub {
   let hub = hubs.get(data);
   if (!hub) hubs.set(data, (hub = new DeskHub()));
   return hub;
+}
+
+/** The kiosks' screen-grab settings and the grabs received, of a running simulator. */
+export function screenGrabsOf(data: SimulatorData): {
+  settings: ScreenGrabSettings;
+  received: Array<{ serial: string; at: number }>;
+  set(settings: Partial<ScreenGrabSettings>): void;
+} {
+  const hub = hubOf(data);
+  return {
+    get settings() {
+      return hub.screenGrab;
+    },
+    received: hub.screenGrabs,
+    set: (settings) => {
+      hub.screenGrab = { ...hub.screenGrab, ...settings };
+    },
+  };
+}
+
+/**
+ * What a kiosk's screen shows now: that of its latest desk session (with
+ * the operator's clicks and text), else the kiosk's screen untouched.
+ */
+export function kioskScene(data: SimulatorData, serial: string, organizationLabel: string): DeskScene {
+  const sessions = [...hubOf(data).sessions.values()].filter((s) => s.serial === serial);
+  return sessions.at(-1)?.scene ?? new DeskScene(serial, organizationLabel);
 }
 
 /** What tests do with the desk sessions of a running simulator. */
@@ -307,17 +385,57 @@ function deskStreamBody(hub: DeskHub, session: DeskSession, now: () => number): 
   });
 }
 
-/** Paints what the input events change on the screen and sends the changed regions as tiles. */
+/** The region of the screen within `radius` of a point, clipped to the screen. */
+function around(x: number, y: number, radius: number): { x: number; y: number; w: number; h: number } {
+  const left = Math.max(0, x - radius);
+  const top = Math.max(0, y - radius);
+  return {
+    x: left,
+    y: top,
+    w: Math.min(2 * radius, DESK_WIDTH - left),
+    h: Math.min(2 * radius, DESK_HEIGHT - top),
+  };
+}
+
+/** A point of an event on the screen, when it has one. */
+function pointOf(e: Record<string, unknown>): [number, number] | null {
+  if (typeof e.x !== 'number' || typeof e.y !== 'number') return null;
+  return [
+    Math.min(DESK_WIDTH - 1, Math.max(0, Math.round(e.x))),
+    Math.min(DESK_HEIGHT - 1, Math.max(0, Math.round(e.y))),
+  ];
+}
+
+/**
+ * Paints what the input events change on the screen and sends the changed
+ * regions as tiles, or a new full image when much of the screen changed
+ * (the consent banner, the presentation layer cleared).
+ */
 function applyInput(session: DeskSession, events: readonly Record<string, unknown>[], now: number): void {
   const tiles: Array<{ x: number; y: number; w: number; h: number }> = [];
+  const scene = session.scene;
+  let whole = false;
   for (const e of events) {
-    if (e.type === 'click' && typeof e.x === 'number' && typeof e.y === 'number') {
-      const x = Math.min(DESK_WIDTH - 1, Math.max(0, Math.round(e.x)));
-      const y = Math.min(DESK_HEIGHT - 1, Math.max(0, Math.round(e.y)));
-      session.scene.clicks.push([x, y]);
-      const left = Math.max(0, x - 24);
-      const top = Math.max(0, y - 24);
-      tiles.push({ x: left, y: top, w: Math.min(48, DESK_WIDTH - left), h: Math.min(48, DESK_HEIGHT - top) });
+    const point = pointOf(e);
+    if (e.type === 'click' && point) {
+      // Wheel steps (buttons 4 and 5) scroll; they leave no mark.
+      if (e.button === 4 || e.button === 5) continue;
+      scene.clicks.push(point);
+      tiles.push(around(point[0], point[1], 24));
+    } else if (e.type === 'present_marker' && point) {
+      scene.markers.push(point);
+      tiles.push(around(point[0], point[1], 24));
+    } else if (e.type === 'present_pointer' && point) {
+      if (scene.pointer) tiles.push(around(scene.pointer[0], scene.pointer[1], POINTER_RADIUS + 2));
+      scene.pointer = point;
+      tiles.push(around(point[0], point[1], POINTER_RADIUS + 2));
+    } else if (e.type === 'present_clear') {
+      scene.markers.length = 0;
+      scene.pointer = null;
+      whole = true;
+    } else if (e.type === 'overlay_banner' && typeof e.on === 'boolean') {
+      scene.banner = e.on ? (typeof e.text === 'string' ? e.text : '') : null;
+      whole = true;
     } else if (e.type === 'text' && typeof e.text === 'string') {
       session.scene.typed += e.text;
       tiles.push(TYPED_TILE);
@@ -326,8 +444,15 @@ function applyInput(session: DeskSession, events: readonly Record<string, unknow
       tiles.push(TYPED_TILE);
     }
   }
-  if (!session.agentStarted || session.serial === LEGACY_DESK_SERIAL || tiles.length === 0) return;
-  const screen = session.scene.render(now);
+  if (!session.agentStarted || session.serial === LEGACY_DESK_SERIAL) return;
+  if (whole) {
+    session.frameId = (session.frameId + 1) & 0xffff;
+    const payload = frameOf(deskPayload(0, session.frameId, 0, 0, encodeJpeg(scene.render(now), 75)));
+    for (const stream of session.streams) stream.write(payload);
+    return;
+  }
+  if (tiles.length === 0) return;
+  const screen = scene.render(now);
   for (const { x, y, w, h } of tiles) {
     const payload = frameOf(deskPayload(1, session.frameId, x, y, encodeJpeg(screen.crop(x, y, w, h), 80)));
     for (const stream of session.streams) stream.write(payload);

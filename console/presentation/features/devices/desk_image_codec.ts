@@ -81,5 +81,8 @@ export const browserDeskCodec: DeskImageCodec<BrowserDeskImage> = {
 export function drawDeskImage(canvas: HTMLCanvasElement, image: BrowserDeskImage): void {
   if (canvas.width !== image.width) canvas.width = image.width;
   if (canvas.height !== image.height) canvas.height = image.height;
-  canvas.getContext('2d')?.drawImage(image.drawable, 0, 0);
+  const context = canvas.getContext('2d');
+  if (context == null) return;
+  context.imageSmoothingQuality = 'low';
+  context.drawImage(image.drawable, 0, 0);
 }

@@ -1,44 +1,63 @@
 import { DeskInputEvent } from '@nolbe/common/services/kiosk_desk_service';
 
-/** The browser's names of the keys that type no character, as the desk agent names them (X keysyms). */
+/** The browser's names of the keys the kiosk gets by name, as the desk agent names them (X keysyms). */
 const KEYSYMS: Readonly<Record<string, string>> = {
   Enter: 'Return',
   Backspace: 'BackSpace',
   Tab: 'Tab',
+  ' ': 'space',
   Escape: 'Escape',
   Delete: 'Delete',
-  Insert: 'Insert',
+  ArrowUp: 'Up',
+  ArrowDown: 'Down',
+  ArrowLeft: 'Left',
+  ArrowRight: 'Right',
   Home: 'Home',
   End: 'End',
   PageUp: 'Prior',
   PageDown: 'Next',
-  ArrowLeft: 'Left',
-  ArrowRight: 'Right',
-  ArrowUp: 'Up',
-  ArrowDown: 'Down',
-  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`F${i + 1}`, `F${i + 1}`])),
 };
 
 export interface KeyPress {
+  /** `KeyboardEvent.key`: the character typed, or the key's name. */
   key: string;
   ctrlKey: boolean;
   altKey: boolean;
   metaKey: boolean;
+  /** A key held down that repeats. */
+  repeat?: boolean;
+}
+
+/** The X keysym name of a key the kiosk gets by name (Enter, the arrows…); null for any other. */
+export function specialKeyName(key: string): string | null {
+  return Object.hasOwn(KEYSYMS, key) ? KEYSYMS[key] : null;
+}
+
+/** The character a key press types, when it types one. */
+function characterOf(key: string): string | null {
+  return [...key].length === 1 ? key : null;
 }
 
 /**
- * The event a key press sends to the kiosk: a typed character as text, a
- * named key (or a character with Ctrl, Alt or the system key held) as a
- * key with its modifiers; null for what the kiosk has no use for (a
- * modifier alone, a dead key).
+ * What a key press (down or repeat) sends to the kiosk: "paste" for Ctrl+V
+ * pressed (the operator's clipboard goes first), a key by name with the
+ * modifiers held ("ctrl+c", "ctrl+alt+Delete"; Shift is never named), a
+ * named key alone, or a typed character as text; null for the rest (a
+ * modifier alone, a function key, a dead key, a control character).
  */
-export function deskEventOfKey(press: KeyPress): DeskInputEvent | null {
+export function deskKeyAction(press: KeyPress): DeskInputEvent | 'paste' | null {
   const modifiers = [press.ctrlKey && 'ctrl', press.altKey && 'alt', press.metaKey && 'super'].filter(
     (m): m is string => typeof m === 'string',
   );
-  const single = [...press.key].length === 1;
-  if (modifiers.length === 0 && single) return DeskInputEvent.text(press.key);
-  const key = KEYSYMS[press.key] ?? (single ? (press.key === ' ' ? 'space' : press.key.toLowerCase()) : null);
-  if (key == null) return null;
-  return DeskInputEvent.key([...modifiers, key].join('+'));
+  const special = specialKeyName(press.key);
+  const character = characterOf(press.key);
+  if (!press.repeat && press.ctrlKey && !press.altKey && !press.metaKey && character?.toLowerCase() === 'v')
+    return 'paste';
+  if (modifiers.length > 0) {
+    const name = special ?? (character != null && character.trim() !== '' ? character.toLowerCase() : null);
+    return name == null ? null : DeskInputEvent.key([...modifiers, name].join('+'));
+  }
+  if (special != null) return DeskInputEvent.key(special);
+  if (character != null && character.charCodeAt(0) >= 32) return DeskInputEvent.text(character);
+  return null;
 }

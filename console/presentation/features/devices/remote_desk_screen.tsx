@@ -7,7 +7,7 @@ import { SimpleEntityNavigationContextExtension as Nav } from '../../../utils/ro
 import { parseDeviceToolLink } from '../../../utils/routes/device_tool_links';
 import { useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
-import { RemoteDeskView } from './remote_desk_view';
+import { KioskRemoteDeskBlock } from '../entities/shared/widgets/kiosk_remote_desk_block';
 
 // The desk's service is registered with the code that uses it (the session registers it too).
 registerDeviceToolServices();
@@ -53,9 +53,10 @@ export function RemoteDeskScreen({ search }: { search: string }) {
                 gap: 1,
               }}
             >
-              <RemoteDeskView
+              <KioskRemoteDeskBlock
                 key={`desk_${serial}`}
                 serial={serial}
+                onPresentationChanged={() => {}}
                 caption={
                   <Typography
                     sx={{ fontSize: 12.5, color: 'text.secondary' }}

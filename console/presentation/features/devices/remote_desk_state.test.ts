@@ -9,6 +9,9 @@ import {
   DeskPhase,
   isRiff,
   RemoteDeskState,
+  toDevicePoint,
+  wheelSteps,
+  type AreaPoint,
   type DeskImage,
   type DeskImageCodec,
   type DeskService,
@@ -319,5 +322,188 @@ describe('RemoteDeskState', () => {
     finish();
     await applied;
     expect(made.map((i) => [i.name, i.closed])).toEqual([['full', true]]);
+  });
+});
+
+describe('the mapping of the image area onto the kiosk screen', () => {
+  const at = (x: number, y: number, width = 960, height = 600): AreaPoint => ({ x, y, width, height });
+  it.each<[string, AreaPoint, number | null, number | null, [number, number] | null]>([
+    ['the centre of a letterboxed image', at(480, 300), 1920, 1080, [960, 540]],
+    ['the bar above it', at(480, 10), 1920, 1080, null],
+    ['its top left corner', at(0, 30), 1920, 1080, [0, 0]],
+    ['the bar below it', at(480, 570), 1920, 1080, null],
+    ['a bar beside a tall image', at(10, 300), 1080, 1920, null],
+    ['a rounded pixel', at(100.3, 130.6), 1920, 1080, [201, 201]],
+    ['an image of unknown size', at(480, 300), null, null, null],
+    ['an area of no size', at(0, 0, 0, 0), 1920, 1080, null],
+  ])('%s', (_case, point, w, h, expected) => {
+    expect(toDevicePoint(point, w, h)).toEqual(expected);
+  });
+
+  it.each<[number, number, { clicks: number; button: number; accumulated: number }]>([
+    [0, 100, { clicks: 2, button: 5, accumulated: 20 }],
+    [20, 20, { clicks: 1, button: 5, accumulated: 0 }],
+    [0, -100, { clicks: 2, button: 4, accumulated: -20 }],
+    [0, 1000, { clicks: 10, button: 5, accumulated: 0 }],
+    [0, 30, { clicks: 0, button: 5, accumulated: 30 }],
+    [30, -50, { clicks: 0, button: 5, accumulated: -20 }],
+  ])('a wheel of %d accumulated and a delta of %d', (accumulated, delta, expected) => {
+    expect(wheelSteps(accumulated, delta)).toEqual(expected);
+  });
+});
+
+describe('RemoteDeskState input', () => {
+  beforeEach(() => {
+    made.length = 0;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    for (const s of states.splice(0)) s.dispose();
+    vi.useRealTimers();
+  });
+
+  /** A desk showing a 1920 × 1080 screen in an area of 960 × 600; what it sent, one request per entry. */
+  async function showing(clipboard = '') {
+    const { service, mocks } = fakeService();
+    const changes: boolean[] = [];
+    const s = new RemoteDeskState({
+      serial: 'TAB-1',
+      service,
+      codec,
+      preflight: passing,
+      onPresentationChanged: (on) => changes.push(on),
+      readClipboard: async () => clipboard,
+    });
+    states.push(s);
+    await s.start();
+    await s.onFrame(frame(0, 1, 'full 1920x1080'));
+    const sent = () =>
+      mocks.sendInput.mock.calls.map((call) =>
+        (call as unknown as [string, DeskInputEvent[]])[1].map((e) => e.toJson()),
+      );
+    return { s, sent, changes, mocks };
+  }
+  const at = (x: number, y: number): AreaPoint => ({ x, y, width: 960, height: 600 });
+  const key = (k: string, mods: { ctrlKey?: boolean; altKey?: boolean; repeat?: boolean } = {}) => ({
+    key: k,
+    ctrlKey: false,
+    altKey: false,
+    metaKey: false,
+    ...mods,
+  });
+
+  it('clicks where the operator taps, and warns until the consent banner is shown', async () => {
+    const { s, sent } = await showing();
+    expect(s.consentWarning).toBe(false);
+    s.onTap(at(480, 10));
+    expect([sent(), s.interacted, s.consentWarning]).toEqual([[], true, true]);
+    s.onTap(at(480, 300));
+    expect(sent()).toEqual([[{ type: 'click', x: 960, y: 540, button: 1 }]]);
+    s.setBanner(true);
+    expect(s.consentWarning).toBe(false);
+    expect(sent()[1]).toEqual([{ type: 'overlay_banner', text: 'Assistance à distance active', on: true }]);
+  });
+
+  it('groups wheel steps per signal and keeps the rest for the next', async () => {
+    const { s, sent } = await showing();
+    s.onWheel(at(480, 300), 100);
+    s.onWheel(at(480, 300), 20);
+    s.onWheel(at(480, 10), 400);
+    s.onWheel(at(480, 300), 30);
+    const wheel = (n: number, button: number) =>
+      Array.from({ length: n }, () => ({ type: 'click', x: 960, y: 540, button }));
+    expect(sent()).toEqual([wheel(2, 5), wheel(1, 5)]);
+    expect(s.wheelAccum).toBe(30);
+  });
+
+  it('sends a drag as one event with its whole path, on release only', async () => {
+    const { s, sent } = await showing();
+    s.onPanStart(at(100, 100));
+    s.onPanUpdate(at(100.2, 100.2));
+    s.onPanUpdate(at(110, 100));
+    s.onPanUpdate(at(120, 130));
+    expect(sent()).toEqual([]);
+    s.onPanEnd();
+    // A drag that never left its first pixel sends nothing.
+    s.onPanStart(at(200, 200));
+    s.onPanUpdate(at(200.1, 200.1));
+    s.onPanEnd();
+    expect(sent()).toEqual([
+      [
+        {
+          type: 'drag',
+          button: 1,
+          path: [
+            [200, 140],
+            [220, 140],
+            [240, 200],
+          ],
+        },
+      ],
+    ]);
+  });
+
+  it('in presentation mode only points, throttled, and clears the kiosk when switched off', async () => {
+    const { s, sent, changes } = await showing();
+    s.onHover(at(480, 300));
+    s.setPresentation(true);
+    s.onHover(at(480, 300));
+    s.onHover(at(490, 300));
+    vi.advanceTimersByTime(60);
+    s.onHover(at(500, 300));
+    s.onTap(at(480, 300));
+    s.onPanStart(at(10, 30));
+    s.onPanUpdate(at(20, 30));
+    s.onPanEnd();
+    expect(s.onKey(key('a'))).toBe(false);
+    s.onWheel(at(480, 300), 400);
+    s.clearPresentation();
+    s.setPresentation(false);
+    expect(changes).toEqual([true, false]);
+    expect(sent()).toEqual([
+      [{ type: 'present_pointer', x: 960, y: 540 }],
+      [{ type: 'present_pointer', x: 1000, y: 540 }],
+      [{ type: 'present_marker', x: 960, y: 540 }],
+      [{ type: 'present_pointer', x: 20, y: 0 }],
+      [{ type: 'present_clear' }],
+      [{ type: 'present_clear' }],
+    ]);
+  });
+
+  it.each<[string, string, Record<string, unknown>[]]>([
+    [
+      'a clipboard with text',
+      'mot de passe',
+      [
+        { type: 'clipboard_set', text: 'mot de passe' },
+        { type: 'key', key: 'ctrl+v' },
+      ],
+    ],
+    ['an empty clipboard', '', [{ type: 'key', key: 'ctrl+v' }]],
+  ])('pastes %s in one request', async (_case, clipboard, request) => {
+    const { s, sent } = await showing(clipboard);
+    expect(s.onKey(key('v', { ctrlKey: true }))).toBe(true);
+    await vi.waitFor(() => expect(sent()).toEqual([request]));
+  });
+
+  it('sends keys, and keeps the modes over a retry without sending them again', async () => {
+    const { s, sent, mocks } = await showing();
+    expect(s.onKey(key('Enter'))).toBe(true);
+    expect(s.onKey(key('F5'))).toBe(false);
+    s.setBanner(true);
+    s.setPresentation(true);
+    mocks.sendInput.mockClear();
+    await s.retry();
+    expect([s.presentation, s.bannerOn, s.interacted]).toEqual([true, true, true]);
+    expect(sent()).toEqual([]);
+  });
+
+  it('drops input without a session', async () => {
+    const { service, mocks } = fakeService({ openSession: async () => null });
+    const s = desk(service);
+    await s.start();
+    s.setBanner(true);
+    s.onKey(key('a'));
+    expect(mocks.sendInput).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { DeskInputEvent, KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
+import { DeskInputEvent, type KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
 import {
   runAgentPreflight,
   type AgentPreflightArgs,
@@ -10,6 +10,8 @@ import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_sess
 import { SessionStep, SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { deskKeyAction, type KeyPress } from './desk_keys';
 
 /** The checklist phases of the remote desk, in display order. */
 export enum DeskPhase {
@@ -86,12 +88,78 @@ export function isRiff(payload: Uint8Array): boolean {
   );
 }
 
+/** A pointer position in the image area's own coordinates, with the area's size then. */
+export interface AreaPoint {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The kiosk's pixel under a position of an area of w × h that shows an
+ * image of W × H scaled to fit, centred (letterboxed): null on the bars
+ * beside or above the image, and when a size is unknown or zero.
+ */
+export function toDevicePoint(
+  p: AreaPoint,
+  imageWidth: number | null,
+  imageHeight: number | null,
+): [number, number] | null {
+  const { width: w, height: h } = p;
+  if (imageWidth == null || imageHeight == null) return null;
+  if (w === 0 || h === 0 || imageWidth === 0 || imageHeight === 0) return null;
+  const s = Math.min(w / imageWidth, h / imageHeight);
+  const x = (p.x - (w - imageWidth * s) / 2) / s;
+  const y = (p.y - (h - imageHeight * s) / 2) / s;
+  if (x < 0 || y < 0 || x >= imageWidth || y >= imageHeight) return null;
+  return [Math.round(x), Math.round(y)];
+}
+
+/** Logical pixels of wheel movement per wheel click sent to the kiosk. */
+export const WHEEL_STEP_PX = 40;
+/** Wheel clicks sent for one signal, at most; more are dropped, not carried over. */
+export const WHEEL_MAX_CLICKS = 10;
+/** Pointer presence goes to the kiosk at most once per this many milliseconds. */
+export const POINTER_THROTTLE_MS = 60;
+
+/**
+ * A wheel signal added to the movement not yet sent: how many wheel clicks
+ * go out (0 to 10), which button (4 up, 5 down) and what stays accumulated.
+ */
+export function wheelSteps(
+  accumulated: number,
+  deltaY: number,
+): { clicks: number; button: 4 | 5; accumulated: number } {
+  const total = accumulated + deltaY;
+  const n = Math.trunc(total / WHEEL_STEP_PX);
+  if (n === 0) return { clicks: 0, button: 5, accumulated: total };
+  return {
+    clicks: Math.min(WHEEL_MAX_CLICKS, Math.max(1, Math.abs(n))),
+    button: n < 0 ? 4 : 5,
+    accumulated: total - n * WHEEL_STEP_PX,
+  };
+}
+
 export interface RemoteDeskStateOptions<I extends DeskImage> {
   serial: string;
   service: DeskService;
   codec: DeskImageCodec<I>;
   /** The agent preflight; the relay's when not given. */
   preflight?: (args: AgentPreflightArgs) => Promise<boolean>;
+  /** Told the new value each time the operator flips presentation mode. */
+  onPresentationChanged?: (on: boolean) => void;
+  /** The operator's clipboard as plain text ("" when refused); the browser's when not given. */
+  readClipboard?: () => Promise<string>;
+}
+
+/** The browser's clipboard as text; empty when the browser refuses or has none. */
+async function browserClipboard(): Promise<string> {
+  try {
+    return (await globalThis.navigator?.clipboard?.readText()) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /**
@@ -101,6 +169,11 @@ export interface RemoteDeskStateOptions<I extends DeskImage> {
  * decoded strictly one after another, in arrival order; every picture
  * that is replaced, rejected or made after the view is gone is released
  * at once. The desk does not reconnect by itself: a retry starts again.
+ *
+ * The operator's pointer, wheel and keys become input events, one request
+ * per action. In presentation mode the pointer only points: the kiosk
+ * shows a pointer and markers, keys and the wheel do nothing. Presentation
+ * mode, the consent banner and whether the operator acted survive a retry.
  */
 export class RemoteDeskState<I extends DeskImage = DeskImage> {
   readonly serial: string;
@@ -127,6 +200,20 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   waitingSince: number | null = null;
   diagnosticText: string | null = null;
   diagnosing = false;
+  /** Presentation mode: the pointer points at the kiosk's screen instead of driving it. */
+  presentation = false;
+  /** The console asked the agent to show the consent banner (the kiosk's own state is not read). */
+  bannerOn = false;
+  /** The operator acted on the screen at least once. */
+  interacted = false;
+
+  private readonly onPresentationChanged: (on: boolean) => void;
+  private readonly readClipboard: () => Promise<string>;
+  /** The kiosk's pixels of the drag in progress. */
+  private dragPath: Array<[number, number]> = [];
+  private lastMoveSent = 0;
+  /** Wheel movement (logical pixels) not yet sent as wheel clicks. */
+  wheelAccum = 0;
 
   private shown = true;
   private streamEnded = false;
@@ -141,6 +228,8 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     this.service = options.service;
     this.codec = options.codec;
     this.preflight = options.preflight ?? runAgentPreflight;
+    this.onPresentationChanged = options.onPresentationChanged ?? (() => {});
+    this.readClipboard = options.readClipboard ?? browserClipboard;
     makeObservable<RemoteDeskState<I>, 'stepsRevision' | 'waitingTick' | 'applyStep' | 'fail'>(this, {
       stepsRevision: observable,
       waitingTick: observable,
@@ -157,7 +246,11 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
       waitingSince: observable,
       diagnosticText: observable,
       diagnosing: observable,
+      presentation: observable,
+      bannerOn: observable,
+      interacted: observable,
       steps: computed,
+      consentWarning: computed,
       canRetry: computed,
       canDiagnose: computed,
       legacyNotice: computed,
@@ -212,6 +305,11 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
       "Agent PellanDesk obsolète sur ce kiosk (format d'image ancien) : l'image s'affiche mais la mise à jour vers " +
       `${expectedAgentVersion} n'a pas abouti. ${this.stepOf(DeskPhase.agent).detail ?? ''}`
     );
+  }
+
+  /** The patient is not told that the operator acts: shown once the operator acted, while the banner is off. */
+  get consentWarning(): boolean {
+    return this.interacted && !this.bannerOn;
   }
 
   // ------------------------------------------------------------ steps
@@ -457,14 +555,135 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     });
   }
 
-  // ------------------------------------------------------------ input, retry, tear-down
+  // ------------------------------------------------------------ input
 
-  /** Hands the events to the session without waiting; nothing while there is no session. */
+  /** Hands the events to the session in one request, without waiting; nothing while there is no session. */
   send(events: readonly DeskInputEvent[]): void {
     const id = this.sessionId;
-    if (id == null || events.length === 0) return;
-    void this.service.sendInput(id, events);
+    if (!this.shown || id == null || events.length === 0) return;
+    void this.service.sendInput(id, events).catch((error: unknown) => {
+      smartPrint(`[KioskDeskService] sendInput failed: ${errorText(error)}`);
+    });
   }
+
+  /** The first action of the operator on the screen, while the view is shown. */
+  markInteracted(): void {
+    if (this.shown && !this.interacted) runInAction(() => (this.interacted = true));
+  }
+
+  /** The presentation switch; switched off, the kiosk's pointer and markers are cleared. */
+  setPresentation(on: boolean): void {
+    if (!this.shown || on === this.presentation) return;
+    runInAction(() => (this.presentation = on));
+    this.onPresentationChanged(on);
+    if (!on) this.send([DeskInputEvent.presentClear]);
+  }
+
+  /** The consent banner switch (also the consent warning's button, with true). */
+  setBanner(on: boolean): void {
+    if (!this.shown) return;
+    runInAction(() => (this.bannerOn = on));
+    this.send([DeskInputEvent.banner(on)]);
+  }
+
+  /** "Effacer": the kiosk's pointer and markers removed. */
+  clearPresentation(): void {
+    this.send([DeskInputEvent.presentClear]);
+  }
+
+  private toDevice(p: AreaPoint): [number, number] | null {
+    return toDevicePoint(p, this.imageWidth, this.imageHeight);
+  }
+
+  /** Whether a pointer-presence move may go out now (at most one per 60 ms); records it when it may. */
+  private throttle(): boolean {
+    const now = clock().now();
+    if (now - this.lastMoveSent < POINTER_THROTTLE_MS) return false;
+    this.lastMoveSent = now;
+    return true;
+  }
+
+  /** The mouse moves without a button: in presentation mode the kiosk's pointer follows. */
+  onHover(p: AreaPoint): void {
+    if (!this.presentation) return;
+    const point = this.toDevice(p);
+    if (point == null || !this.throttle()) return;
+    this.send([DeskInputEvent.presentPointer(...point)]);
+  }
+
+  /** A press released without moving: a click, or a marker in presentation mode. */
+  onTap(p: AreaPoint): void {
+    this.markInteracted();
+    const point = this.toDevice(p);
+    if (point == null) return;
+    this.send([
+      this.presentation ? DeskInputEvent.presentMarker(...point) : DeskInputEvent.click(...point, 1),
+    ]);
+  }
+
+  onPanStart(p: AreaPoint): void {
+    this.markInteracted();
+    this.dragPath = [];
+    const point = this.toDevice(p);
+    if (point == null) return;
+    if (this.presentation) this.send([DeskInputEvent.presentPointer(...point)]);
+    else this.dragPath.push(point);
+  }
+
+  onPanUpdate(p: AreaPoint): void {
+    const point = this.toDevice(p);
+    if (point == null) return;
+    if (this.presentation) {
+      if (this.throttle()) this.send([DeskInputEvent.presentPointer(...point)]);
+      return;
+    }
+    const last = this.dragPath.at(-1);
+    if (last == null || last[0] !== point[0] || last[1] !== point[1]) this.dragPath.push(point);
+  }
+
+  /** The release of a drag: the whole path as one event, when it went anywhere. */
+  onPanEnd(): void {
+    const path = this.dragPath;
+    this.dragPath = [];
+    if (this.presentation || path.length < 2) return;
+    this.send([DeskInputEvent.drag(path)]);
+  }
+
+  /** A wheel signal (vertical delta in logical pixels, positive downwards): wheel clicks, 40 px each. */
+  onWheel(p: AreaPoint, deltaY: number): void {
+    if (this.presentation) return;
+    const point = this.toDevice(p);
+    if (point == null) return;
+    this.markInteracted();
+    const steps = wheelSteps(this.wheelAccum, deltaY);
+    this.wheelAccum = steps.accumulated;
+    if (steps.clicks === 0) return;
+    this.send(Array.from({ length: steps.clicks }, () => DeskInputEvent.click(...point, steps.button)));
+  }
+
+  /**
+   * A key down or repeat (key-up is not handled); true when the kiosk gets
+   * it, so that the browser does not act on it too. Nothing in
+   * presentation mode.
+   */
+  onKey(press: KeyPress): boolean {
+    if (this.presentation || !this.shown) return false;
+    this.markInteracted();
+    const action = deskKeyAction(press);
+    if (action == null) return false;
+    if (action === 'paste') void this.paste();
+    else this.send([action]);
+    return true;
+  }
+
+  /** Ctrl+V: the operator's clipboard put on the kiosk's, then Ctrl+V on the kiosk. */
+  async paste(): Promise<void> {
+    const text = await this.readClipboard().catch(() => '');
+    const paste = DeskInputEvent.key('ctrl+v');
+    this.send(text !== '' ? [DeskInputEvent.clipboardSet(text), paste] : [paste]);
+  }
+
+  // ------------------------------------------------------------ retry, tear-down
 
   private releaseImage(): void {
     const image = this.image;

@@ -1,31 +1,58 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import Refresh from '@mui/icons-material/Refresh';
+import Campaign from '@mui/icons-material/Campaign';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
-import { DeskInputEvent, KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
-import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { browserDeskCodec, drawDeskImage, type BrowserDeskImage } from './desk_image_codec';
-import { deskEventOfKey } from './desk_keys';
-import { RemoteDeskState } from './remote_desk_state';
-import { SessionChecklist } from './session_checklist';
+import Update from '@mui/icons-material/Update';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { drawDeskImage, type BrowserDeskImage } from './desk_image_codec';
+import type { AreaPoint, RemoteDeskState } from './remote_desk_state';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 
-const DeskImageArea = observer(function DeskImageArea({
+/** How far a press moves before it is a drag, by pointer kind (a finger is less precise than a mouse). */
+function dragSlop(pointerType: string): number {
+  return pointerType === 'mouse' ? 4 : 18;
+}
+
+/** A wheel event's vertical movement in logical pixels, whatever unit the browser gives it in. */
+function wheelPixels(e: WheelEvent, areaHeight: number): number {
+  if (e.deltaMode === WheelEvent.DOM_DELTA_LINE) return e.deltaY * 40;
+  if (e.deltaMode === WheelEvent.DOM_DELTA_PAGE) return e.deltaY * areaHeight;
+  return e.deltaY;
+}
+
+function areaPoint(element: Element, clientX: number, clientY: number): AreaPoint {
+  const rect = element.getBoundingClientRect();
+  return { x: clientX - rect.left, y: clientY - rect.top, width: rect.width, height: rect.height };
+}
+
+interface Press {
+  id: number;
+  startX: number;
+  startY: number;
+  dragging: boolean;
+}
+
+/**
+ * The kiosk's screen, scaled to fit and letterboxed, on which the
+ * operator's taps, drags, wheel and keys act (or, in presentation mode,
+ * point). It takes the keyboard focus when first shown and at every tap.
+ */
+export const DeskImageArea = observer(function DeskImageArea({
   state,
+  dark = false,
 }: {
   state: RemoteDeskState<BrowserDeskImage>;
+  dark?: boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const press = useRef<Press | null>(null);
   const [focused, setFocused] = useState(false);
 
   // Drawn as soon as a picture is set, before the one it replaces is released.
@@ -41,30 +68,76 @@ const DeskImageArea = observer(function DeskImageArea({
     [state],
   );
 
-  /** The kiosk's pixel under the pointer. */
-  const pointOf = (e: MouseEvent<HTMLCanvasElement>): [number, number] | null => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0 || state.imageWidth == null || state.imageHeight == null)
-      return null;
-    return [
-      ((e.clientX - rect.left) * state.imageWidth) / rect.width,
-      ((e.clientY - rect.top) * state.imageHeight) / rect.height,
-    ];
+  // The wheel is claimed, so that the page around does not scroll too (a passive listener could not).
+  useEffect(() => {
+    const element = canvas.current;
+    if (element == null) return;
+    element.focus({ preventScroll: true });
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const point = areaPoint(element, e.clientX, e.clientY);
+      state.onWheel(point, wheelPixels(e, point.height));
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [state]);
+
+  const onPointerDown = (e: PointerEvent<HTMLCanvasElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    press.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, dragging: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-  const onClick = (e: MouseEvent<HTMLCanvasElement>) => {
-    e.currentTarget.focus();
-    const point = pointOf(e);
-    if (point != null) state.send([DeskInputEvent.click(point[0], point[1], e.button === 2 ? 3 : 1)]);
+  const onPointerMove = (e: PointerEvent<HTMLCanvasElement>) => {
+    const held = press.current;
+    const point = areaPoint(e.currentTarget, e.clientX, e.clientY);
+    if (held == null || held.id !== e.pointerId) {
+      if (e.pointerType === 'mouse' && e.buttons === 0) state.onHover(point);
+      return;
+    }
+    if (!held.dragging) {
+      if (Math.hypot(e.clientX - held.startX, e.clientY - held.startY) <= dragSlop(e.pointerType)) return;
+      held.dragging = true;
+      state.onPanStart(areaPoint(e.currentTarget, held.startX, held.startY));
+    }
+    state.onPanUpdate(point);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLCanvasElement>) => {
+    const held = press.current;
+    if (held == null || held.id !== e.pointerId) return;
+    press.current = null;
+    if (held.dragging) {
+      state.onPanEnd();
+      return;
+    }
+    e.currentTarget.focus({ preventScroll: true });
+    state.onTap(areaPoint(e.currentTarget, e.clientX, e.clientY));
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLCanvasElement>) => {
+    if (press.current?.id === e.pointerId) press.current = null;
   };
   const onKeyDown = (e: KeyboardEvent<HTMLCanvasElement>) => {
-    const event = deskEventOfKey(e);
-    if (event == null) return;
-    e.preventDefault();
-    state.send([event]);
+    const sent = state.onKey({
+      key: e.key,
+      ctrlKey: e.ctrlKey,
+      altKey: e.altKey,
+      metaKey: e.metaKey,
+      repeat: e.repeat,
+    });
+    if (sent) e.preventDefault();
   };
 
+  const presenting = state.presentation;
+  const muted = dark ? 'rgba(255,255,255,0.7)' : 'text.secondary';
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {presenting && (
+        <Typography
+          data-testid="remote-desk-presentation-line"
+          sx={{ fontSize: 13, fontWeight: 600, color: dark ? '#FFD54F' : 'warning.dark' }}
+        >
+          Mode présentation : les clics et mouvements ne pilotent pas le kiosk, ils le pointent.
+        </Typography>
+      )}
       <Box
         sx={{
           flex: 1,
@@ -72,7 +145,7 @@ const DeskImageArea = observer(function DeskImageArea({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: '#111',
+          bgcolor: dark ? '#000' : '#111',
           borderRadius: 2,
           p: 1,
         }}
@@ -83,12 +156,13 @@ const DeskImageArea = observer(function DeskImageArea({
           tabIndex={0}
           data-testid="remote-desk-image"
           data-frame-id={state.frameId}
+          data-presentation={presenting}
           aria-label="Écran du kiosk"
-          onClick={onClick}
-          onContextMenu={(e: MouseEvent<HTMLCanvasElement>) => {
-            e.preventDefault();
-            onClick(e);
-          }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+          onContextMenu={(e: { preventDefault(): void }) => e.preventDefault()}
           onKeyDown={onKeyDown}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -98,19 +172,24 @@ const DeskImageArea = observer(function DeskImageArea({
             maxHeight: '100%',
             width: 'auto',
             height: 'auto',
-            cursor: 'pointer',
+            objectFit: 'contain',
+            touchAction: 'none',
+            bgcolor: '#000',
+            cursor: presenting ? 'crosshair' : 'pointer',
             borderRadius: 1,
-            outline: focused ? '2px solid #64B5F6' : 'none',
+            outline: focused ? `2px solid ${presenting ? '#FFB300' : '#64B5F6'}` : 'none',
             outlineOffset: 2,
           }}
         />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary' }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: muted }}>
         <KeyboardIcon sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 12.5 }} data-testid="remote-desk-hint">
-          {focused
-            ? 'Le clavier est transmis au kiosk.'
-            : "Cliquez sur l'écran pour agir sur le kiosk ; le clavier est transmis tant que l'écran a le focus."}
+        <Typography sx={{ fontSize: 12.5, color: muted }} data-testid="remote-desk-hint">
+          {presenting
+            ? 'Le clavier et la molette ne sont pas transmis en mode présentation.'
+            : focused
+              ? 'Le clavier est transmis au kiosk.'
+              : "Cliquez sur l'écran pour agir sur le kiosk ; le clavier est transmis tant que l'écran a le focus."}
         </Typography>
       </Stack>
     </Box>
@@ -118,13 +197,14 @@ const DeskImageArea = observer(function DeskImageArea({
 });
 
 /** The older agent's notice: its first line, and the rest (the agent check's output) in a small scrolling box. */
-function LegacyNotice({ text }: { text: string }) {
+export function LegacyNotice({ text }: { text: string }) {
   const cut = text.indexOf('\n');
   const head = cut < 0 ? text : text.slice(0, cut);
   const rest = cut < 0 ? '' : text.slice(cut + 1);
   return (
     <Alert
       severity="warning"
+      icon={<Update />}
       data-testid="remote-desk-legacy"
       sx={{ '& .MuiAlert-message': { minWidth: 0 } }}
     >
@@ -152,98 +232,29 @@ function LegacyNotice({ text }: { text: string }) {
   );
 }
 
-/**
- * The remote desk of one kiosk: the checklist of its start, then its
- * screen, on which clicks and keys act. Made for one serial; closing it
- * closes the session.
- */
-export const RemoteDeskView = observer(function RemoteDeskView({
-  serial,
-  caption,
-}: {
-  serial: string;
-  /** What the status line says of the device, after the status. */
-  caption?: ReactNode;
-}) {
-  const [state, setState] = useState<RemoteDeskState<BrowserDeskImage> | null>(null);
-
-  useEffect(() => {
-    const next = new RemoteDeskState({
-      serial,
-      service: getIt.get(KioskDeskService),
-      codec: browserDeskCodec,
-    });
-    setState(next);
-    next.start().catch((error: unknown) => {
-      smartPrint(`[KioskRemoteDesk] start failed: ${errorText(error)}`);
-      next.showFailure(errorText(error));
-    });
-    return () => next.dispose();
-  }, [serial]);
-
-  if (state == null) return null;
-  const showing = state.image != null;
+/** The patient does not see that the operator acts: a warning, and the button that shows the banner. */
+export function ConsentWarning({ onShowBanner }: { onShowBanner: () => void }) {
   return (
-    <Box
-      data-testid="remote-desk"
-      data-state={showing ? 'image' : state.failureText != null ? 'failed' : 'starting'}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
-        <Chip
+    <Alert
+      severity="warning"
+      icon={<WarningAmber />}
+      data-testid="remote-desk-consent-warning"
+      action={
+        <Button
+          color="inherit"
           size="small"
-          data-testid="remote-desk-status"
-          color={
-            showing && state.failureText == null ? 'success' : state.failureText != null ? 'error' : 'default'
-          }
-          label={
-            state.failureText != null
-              ? showing
-                ? 'Flux interrompu'
-                : 'Échec'
-              : showing
-                ? 'En direct'
-                : 'Connexion…'
-          }
-        />
-        {caption}
-        {state.imageWidth != null && state.imageHeight != null && (
-          <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
-            {`${state.imageWidth} × ${state.imageHeight} px`}
-          </Typography>
-        )}
-        <Box sx={{ flex: 1 }} />
-        {showing && (
-          <Button
-            size="small"
-            startIcon={<Refresh />}
-            onClick={() => void state.retry()}
-            data-testid="remote-desk-reconnect"
-          >
-            Reconnecter
-          </Button>
-        )}
-      </Stack>
-      {state.legacyNotice != null && <LegacyNotice text={state.legacyNotice} />}
-      {showing && state.failureText != null && (
-        <Alert severity="error" data-testid="remote-desk-ended">
-          {`${state.failureText} : l'image affichée est la dernière reçue.`}
-        </Alert>
-      )}
-      {showing ? (
-        <DeskImageArea state={state} />
-      ) : (
-        <Box data-testid="remote-desk-checklist" sx={{ maxWidth: 640 }}>
-          <SessionChecklist
-            steps={state.steps}
-            failureText={state.failureText}
-            diagnosticText={state.diagnosticText}
-            diagnosing={state.diagnosing}
-            onRetry={state.canRetry ? () => void state.retry() : null}
-            onDiagnose={state.canDiagnose ? () => void state.runDiagnostic() : null}
-          />
-        </Box>
-      )}
-    </Box>
+          startIcon={<Campaign />}
+          onClick={onShowBanner}
+          data-testid="remote-desk-show-banner"
+          sx={{ whiteSpace: 'nowrap' }}
+        >
+          Afficher le bandeau
+        </Button>
+      }
+      sx={{ alignItems: 'center' }}
+    >
+      Le patient ne voit pas que la prise en main est active : le bandeau de consentement n&apos;est pas
+      affiché sur le kiosk.
+    </Alert>
   );
-});
+}
