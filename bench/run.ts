@@ -12,6 +12,7 @@ import { alertSyncBenchmark } from './alert_sync_bench';
 import { browserBenchmark } from './browser_bench';
 import { deviceShellBenchmark } from './device_shell_bench';
 import { remoteDeskBenchmark } from './remote_desk_bench';
+import { shellTransferBenchmark } from './shell_transfer_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -25,6 +26,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['browser', browserBenchmark],
   ['device shell', deviceShellBenchmark],
   ['remote desk', remoteDeskBenchmark],
+  ['shell transfer', shellTransferBenchmark],
 ];
 
 const filter = process.argv[2];

@@ -37,6 +37,7 @@ import {
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ConsoleThemeProvider } from '../../console/presentation/theme/console_theme_provider';
+import { ShellTransferPage } from './shell_transfer_page';
 
 await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 const panels = getIt.registerSingleton(PanelController, new PanelController());
@@ -284,6 +285,7 @@ const PAGES: Record<string, () => ReactNode> = {
   dropdowns: () => <DropdownsPage />,
   keyboard: () => <KeyboardPage />,
   'api-health': () => <ApiHealthPage />,
+  'shell-transfer': () => <ShellTransferPage />,
 };
 
 const page = PAGES[new URLSearchParams(location.search).get('show') ?? ''] ?? (() => <p>?show=…</p>);

@@ -5,6 +5,7 @@ import type { BackendContext, SimEnv } from '../framework/backend';
 import type { BackendName } from '../framework/types';
 import { runSensorCommand } from './core_rooms';
 import { runDeviceScripts } from './device_scripts';
+import { transferBenchAidRoutes } from './device_files';
 import './device_script_modules';
 import { agentCommandReply } from './pellan_agent';
 import { relayDevices, relayStatus, type RelayDevice, type RelayHub } from './relay_devices';
@@ -92,6 +93,9 @@ export function relayRoutes(ctx: BackendContext): Hono<SimEnv> {
     }
     return c.json({ data: { serial, out: run.stdout, err: run.stderr, exitCode: run.exitcode, duration } });
   });
+
+  // The shell transfer bench's raw-bytes route (see device_files.ts).
+  app.route('/', transferBenchAidRoutes(state));
 
   return app;
 }
