@@ -21,11 +21,7 @@ import {
   WorkerViewModel,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
 import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import {
-  HealthHistoryEntry,
-  WifiHistoryEntry,
-  WifiHistoryNetwork,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
+import { WifiHistoryNetwork } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
 import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
 import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
@@ -866,47 +862,6 @@ export function nearbyNetworks(room: Room, organizationLabel: string, scan = 0):
         }),
     )
     .sort((a, b) => (b.signal ?? 0) - (a.signal ?? 0));
-}
-
-/** The sensor's Wi-Fi scans, one per hour over the last three days, oldest first. */
-export function wifiHistory(room: Room, organizationLabel: string, anchorMs: number): WifiHistoryEntry[] {
-  const entries: WifiHistoryEntry[] = [];
-  const first = Math.floor(anchorMs / HOUR) * HOUR - 71 * HOUR;
-  for (let i = 0; i < 72; i++) {
-    entries.push(
-      new WifiHistoryEntry({
-        date: at(first + i * HOUR),
-        networks: nearbyNetworks(room, organizationLabel, i),
-      }),
-    );
-  }
-  return entries;
-}
-
-/** The sensor's health samples, one every fifteen minutes over the last three days, oldest first. */
-export function healthHistory(room: Room, anchorMs: number): HealthHistoryEntry[] {
-  const seed = textSeed(room.oid ?? room.label ?? '');
-  const entries: HealthHistoryEntry[] = [];
-  const step = 15 * MINUTE;
-  const first = Math.floor(anchorMs / step) * step - (3 * DAY - step);
-  for (let i = 0; i < (3 * DAY) / step; i++) {
-    const ms = first + i * step;
-    const load = rhythm(ms);
-    const cpu = round(18 + 35 * load + 10 * unit(seed, i));
-    entries.push(
-      new HealthHistoryEntry({
-        date: at(ms),
-        cpuPct: cpu,
-        ramPct: round(41 + 8 * load + 4 * unit(seed, i + 1_000)),
-        temperature: {
-          cpu: round(48 + cpu / 4, 1),
-          gpu: round(44 + cpu / 5, 1),
-          board: round(36 + 3 * load, 1),
-        },
-      }),
-    );
-  }
-  return entries;
 }
 
 // ---------------------------------------------------------------- preview image
