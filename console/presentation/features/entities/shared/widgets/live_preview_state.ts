@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { ApiType } from '@nolbe/common/constants/constants';
+import { apiTypeOfText } from '@nolbe/common/core/models/observables/sensor_target';
 import { AskPreviewEvaluationData } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import {
   GetPreviewParams,
@@ -49,13 +49,6 @@ export function livePreviewInputs(room: Readonly<Record<string, unknown>>): Live
     apiInstanceUrl: textOf(room.apiInstanceUrl),
   };
 }
-
-const apiTypeOf = (type: string | null): ApiType | null =>
-  type === 'dudavor' || type === 'vyrcore' || type === 'DudAvor'
-    ? ApiType.dudavor
-    : type === 'openAPI'
-      ? ApiType.openAPI
-      : null;
 
 function base64Bytes(text: string): Uint8Array {
   const binary = atob(text);
@@ -155,7 +148,7 @@ export class LivePreviewState {
 
   private async fetchImage(): Promise<{ image: string | null; error: string | null }> {
     const { roomId, apiInstanceType, apiInstanceUrl } = this.inputs;
-    const apiType = apiTypeOf(apiInstanceType);
+    const apiType = apiTypeOfText(apiInstanceType);
     if (apiType != null && apiInstanceUrl) {
       const image = await this.previewUseCase().execute(
         new GetPreviewParams({ roomOid: roomId, apiType, sourceDTO: {}, apiInstanceUrl }),
