@@ -48,8 +48,11 @@ const relayCommands = () =>
   stack.simulator.count('pellanOpenapi', 'PUT', '/pellan/command') +
   stack.simulator.count('pellanBroker', 'PUT', '/pellan/command');
 
-/** Saves the page at 1366×768 and at 1920×1080 (`<name>_1366`, `<name>_1920`), then gives it back its size. */
-async function snap(page: Page, name: string): Promise<void> {
+/**
+ * Saves the page at 1366×768 and at 1920×1080 (`<name>_1366`, `<name>_1920`),
+ * after `prepare` at each size when given, then gives it back its size.
+ */
+async function snap(page: Page, name: string, prepare?: () => Promise<void>): Promise<void> {
   const size = page.viewportSize();
   for (const [width, height] of [
     [1366, 768],
@@ -57,6 +60,7 @@ async function snap(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(450);
+    if (prepare) await prepare();
     await saveScreenshot(page, `${name}_${width}`);
   }
   if (size) await page.setViewportSize(size);
@@ -152,6 +156,84 @@ describe('sensor console', () => {
     expectNoErrors(problems);
   });
 
+  it("charts the sensor's network log, reads a window again on demand, and says an empty or failed log in words", async () => {
+    const sensor = onlineSensor();
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await openConsole(page, sensor);
+
+    // The full body asks for the last 48 hours at once.
+    await page.locator(sc.trends).waitFor();
+    expect(await page.locator(sc.trends).getAttribute('data-wide')).toBe('true');
+    expect(await page.locator(sc.trendsWindow(48)).getAttribute('data-selected')).toBe('true');
+    const plot = (key: string) => page.locator(`${sc.trendsChart(key)} ${sc.trendsPlot}`);
+    for (const [key, lines] of [
+      ['signal', '1'],
+      ['algo', '2'],
+      ['temperature', '1'],
+    ] as const) {
+      await page
+        .locator(`${sc.trendsChart(key)} ${sc.trendsPlot}[data-drawn="true"]`)
+        .waitFor({ timeout: 20_000 });
+      expect(await plot(key).getAttribute('data-lines')).toBe(lines);
+    }
+    const current = (key: string) => page.locator(`${sc.trendsChart(key)} ${sc.trendsCurrent}`).textContent();
+    expect(await current('signal')).toMatch(/^\d+ \/100$/);
+    expect(await current('algo')).toMatch(/^\d+ %$/);
+    expect(await current('temperature')).toMatch(/^\d+ °C$/);
+
+    // Under the pointer: the nearest entry's value, its time and the network it was on.
+    const pointAtMiddle = async () => {
+      await page.locator(sc.trends).scrollIntoViewIfNeeded();
+      const box = (await plot('signal').boundingBox())!;
+      await plot('signal').hover({ position: { x: box.width / 2, y: 70 } });
+      await page.locator(sc.trendsTooltip).waitFor();
+    };
+    await pointAtMiddle();
+    expect(await page.locator(sc.trendsTooltip).innerText()).toMatch(
+      new RegExp(
+        `^\\d+\\.\\d /100 {2}· {2}\\d\\d/\\d\\d \\d\\d:\\d\\d\\n${sensor.room.userSensor!.wanSsid}$`,
+      ),
+    );
+    await snap(page, 'sensor_console_trends', pointAtMiddle);
+
+    // Seven days: the log is read again; the earlier charts stay meanwhile.
+    let before = relayCommands();
+    await page.locator(sc.trendsWindow(168)).click();
+    await expect.poll(relayCommands).toBeGreaterThan(before);
+    expect(await page.locator(sc.trendsChart('signal')).count()).toBe(1);
+    await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.locator(sc.trendsWindow(168)).getAttribute('data-selected')).toBe('true');
+    // The chosen window again reads it again.
+    before = relayCommands();
+    await page.locator(sc.trendsWindow(168)).click();
+    await expect.poll(relayCommands).toBeGreaterThan(before);
+    await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 15_000 });
+
+    // An empty log, then python's error: said in words, with no chart.
+    sensorProbeControl(stack.simulator).setNetlog(sensor.serial, 'empty');
+    await page.locator(sc.trendsWindow(6)).click();
+    await expect
+      .poll(() => page.locator(sc.trendsEmpty).textContent(), { timeout: 15_000 })
+      .toBe('Aucun relevé sur la période');
+    expect(await page.locator(sc.trendsChart('signal')).count()).toBe(0);
+    sensorProbeControl(stack.simulator).setNetlog(sensor.serial, 'pythonError');
+    await page.locator(sc.trendsWindow(6)).click();
+    await expect
+      .poll(() => page.locator(sc.trendsError).textContent(), { timeout: 15_000 })
+      .toBe(
+        "Historique indisponible : FileNotFoundError: [Errno 2] No such file or directory: '/root/netlog.log'",
+      );
+    await snap(page, 'sensor_console_trends_error', () => page.locator(sc.trends).scrollIntoViewIfNeeded());
+
+    // A good reading brings the charts back.
+    sensorProbeControl(stack.simulator).setNetlog(sensor.serial, 'normal');
+    await page.locator(sc.trendsWindow(24)).click();
+    await page.locator(sc.trendsChart('temperature')).waitFor({ timeout: 15_000 });
+    expect(await page.locator(sc.trendsError).count()).toBe(0);
+    expectNoErrors(problems);
+  });
+
   it('lays the console out in one column on a narrow screen', async () => {
     const sensor = onlineSensor();
     const page = await newPage(480, 900);
@@ -167,6 +249,17 @@ describe('sensor console', () => {
     await page.locator(sc.network).waitFor();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'sensor_console_compact_480');
+
+    // The trends wait until their section is opened; then the charts stand one above the other.
+    expect(await page.locator(sc.trends).count()).toBe(0);
+    await page.locator(`${sc.sectionTrends} [role="button"]`).click();
+    await page.locator(`${sc.trends}[data-wide="false"]`).waitFor();
+    await page
+      .locator(`${sc.trendsChart('temperature')} ${sc.trendsPlot}[data-drawn="true"]`)
+      .waitFor({ timeout: 20_000 });
+    await page.locator(sc.trendsChart('signal')).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'sensor_console_compact_trends_480');
     expectNoErrors(problems);
   });
 });

@@ -1,10 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
+import { HealthPoint, SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
-import { AUTO_REFRESH_MS, SensorConsoleState, type SnapshotSource } from './sensor_console_state';
+import {
+  AUTO_REFRESH_MS,
+  SensorConsoleState,
+  type HistorySource,
+  type SnapshotSource,
+} from './sensor_console_state';
 
-/** A snapshot source whose answers the test gives, one per request. */
-class ScriptedSource implements SnapshotSource {
+/** A snapshot and history source whose answers the test gives, one per request. */
+class ScriptedSource implements SnapshotSource, HistorySource {
+  readonly historyPending: {
+    hours: number;
+    resolve(p: HealthPoint[]): void;
+    reject(e: unknown): void;
+  }[] = [];
+  historyRequests: number[] = [];
+  history(_serial: string, hours: number): Promise<HealthPoint[]> {
+    this.historyRequests.push(hours);
+    return new Promise((resolve, reject) => this.historyPending.push({ hours, resolve, reject }));
+  }
+  /** Answers the history request of that index (the oldest by default) with `n` points. */
+  async answerHistory(n: number, index = 0): Promise<void> {
+    const [req] = this.historyPending.splice(index, 1);
+    req.resolve(
+      Array.from({ length: n }, (_, i) =>
+        HealthPoint.tryParse(`H|2025-03-14T09:${10 + i}:00|40|Maison||1|2|50|1`)!,
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  async failHistory(message: string): Promise<void> {
+    this.historyPending.shift()!.reject(new Error(message));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
   readonly pending: { resolve(s: SensorSnapshot): void; reject(e: unknown): void }[] = [];
   requests = 0;
   snapshot(): Promise<SensorSnapshot> {
@@ -120,5 +150,71 @@ describe('SensorConsoleState', () => {
     await vi.advanceTimersByTimeAsync(AUTO_REFRESH_MS);
     // One timer only: one request per minute.
     expect(source.requests).toBe(3);
+  });
+
+  describe('the trends history', () => {
+    it('is loaded once, after the frame that first shows the card, whatever asks again', async () => {
+      state.start();
+      state.requestHistory();
+      state.requestHistory();
+      expect(source.historyRequests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(source.historyRequests).toEqual([48]);
+      expect([state.historyLoading, state.historyError]).toEqual([true, null]);
+      await source.answerHistory(3);
+      expect([state.history.length, state.historyLoading]).toEqual([3, false]);
+      state.requestHistory();
+      await vi.advanceTimersByTimeAsync(10 * AUTO_REFRESH_MS);
+      // The minute timer refreshes the snapshot only.
+      expect(source.historyRequests).toEqual([48]);
+    });
+
+    it('reloads at each chip, the chosen one included; a failure hides nothing until the next success', async () => {
+      state.start();
+      state.requestHistory();
+      await vi.advanceTimersByTimeAsync(0);
+      await source.answerHistory(2);
+      state.chooseHistoryHours(48);
+      expect(source.historyRequests).toEqual([48, 48]);
+      await source.failHistory('No such file or directory');
+      expect([state.historyError, state.history.length]).toEqual(['No such file or directory', 2]);
+      state.chooseHistoryHours(168);
+      expect([state.historyError, state.historyHours, state.historyShownHours]).toEqual([null, 168, 48]);
+      await source.answerHistory(5);
+      expect([state.history.length, state.historyShownHours, state.historyError]).toEqual([5, 168, null]);
+    });
+
+    it('applies only the latest window: an answer of a superseded one is dropped', async () => {
+      state.start();
+      state.chooseHistoryHours(6);
+      state.chooseHistoryHours(24);
+      expect(source.historyRequests).toEqual([6, 24]);
+      await source.answerHistory(4, 1);
+      expect([state.history.length, state.historyShownHours, state.historyLoading]).toEqual([4, 24, false]);
+      await source.answerHistory(9);
+      expect([state.history.length, state.historyShownHours]).toEqual([4, 24]);
+    });
+
+    it('drops a history that arrives after it was closed, and asks again when started anew', async () => {
+      state.start();
+      state.requestHistory();
+      // Closed before the frame: no request, and no timer left behind.
+      await leaks.afterDispose(() => state.dispose());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(source.historyRequests).toEqual([]);
+
+      state.start();
+      state.requestHistory();
+      await vi.advanceTimersByTimeAsync(0);
+      state.dispose();
+      await source.answerHistory(3);
+      expect([state.history.length, state.historyLoading]).toEqual([0, false]);
+      state.start();
+      state.requestHistory();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(source.historyRequests).toEqual([48, 48]);
+      await source.answerHistory(2);
+      expect(state.history.length).toBe(2);
+    });
   });
 });

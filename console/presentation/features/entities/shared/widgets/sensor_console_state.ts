@@ -1,10 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
+import type { HealthPoint, SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { DEFAULT_HISTORY_HOURS } from './sensor_console_trends_logic';
 
 /** Where the console takes its snapshots from (the sensor health service). */
 export interface SnapshotSource {
   snapshot(serial: string): Promise<SensorSnapshot>;
+}
+
+/** Where the trends take the sensor's network log from (the sensor health service). */
+export interface HistorySource {
+  history(serial: string, hours: number): Promise<HealthPoint[]>;
 }
 
 export const AUTO_REFRESH_MS = 60_000;
@@ -20,6 +26,10 @@ const messageOf = (error: unknown): string =>
  * `start` takes the first snapshot and arms the timer; `dispose` cancels
  * the timer, and an answer that arrives afterwards is dropped. A console
  * may be started again after a dispose (a view mounted twice).
+ *
+ * The trends' history is loaded once the trends card is first shown
+ * (`requestHistory`), then again at each window chosen; only the answer of
+ * the latest request is applied.
  */
 export class SensorConsoleState {
   snapshot: SensorSnapshot | null = null;
@@ -29,6 +39,21 @@ export class SensorConsoleState {
   lastRefresh: number | null = null;
   autoRefresh = true;
 
+  /** The network log's entries of the last successful request, in log order. */
+  history: readonly HealthPoint[] = [];
+  /** The last failed request's message; cleared when a request starts. */
+  historyError: string | null = null;
+  historyLoading = false;
+  /** The chosen window, in hours. */
+  historyHours: number = DEFAULT_HISTORY_HOURS;
+  /** The window `history` was read for (its labels follow it while another window loads). */
+  historyShownHours: number = DEFAULT_HISTORY_HOURS;
+  /** The first load has been scheduled (not observed: setting it redraws nothing). */
+  private historyRequested = false;
+  private historyTimer: unknown = null;
+  /** Changed by every history request: only the latest one's answer is applied. */
+  private historyTag = 0;
+
   private timer: unknown = null;
   /** Changed by every start and dispose: an answer of an earlier run is dropped. */
   private run = 0;
@@ -36,15 +61,23 @@ export class SensorConsoleState {
 
   constructor(
     readonly serial: string,
-    private readonly source: SnapshotSource,
+    private readonly source: SnapshotSource & HistorySource,
   ) {
-    makeObservable<SensorConsoleState, 'begin' | 'settle'>(this, {
+    makeObservable<SensorConsoleState, 'begin' | 'settle' | 'beginHistory' | 'settleHistory'>(this, {
       snapshot: observableRef,
       error: observable,
       loading: observable,
       lastRefresh: observable,
       autoRefresh: observable,
+      history: observableRef,
+      historyError: observable,
+      historyLoading: observable,
+      historyHours: observable,
+      historyShownHours: observable,
+      beginHistory: action,
+      settleHistory: action,
       toggleAutoRefresh: action,
+      chooseHistoryHours: action,
       dispose: action,
       begin: action,
       settle: action,
@@ -71,6 +104,13 @@ export class SensorConsoleState {
     this.timer = null;
     // The request still running completes on its own; its answer is dropped.
     this.loading = false;
+    if (this.historyTimer != null || this.historyLoading) {
+      // A load that never came through is asked again when the console starts anew.
+      this.historyRequested = false;
+    }
+    clock().clearTimeout(this.historyTimer);
+    this.historyTimer = null;
+    this.historyLoading = false;
   }
 
   /** The timer's tick: a refresh when the automatic refresh is on and none runs. */
@@ -114,5 +154,64 @@ export class SensorConsoleState {
     }
     if (run !== this.run) return;
     this.settle(outcome);
+  }
+
+  // ---------------------------------------------------------------- trends
+
+  /**
+   * Schedules the first history load, once per console: it runs after the
+   * current frame, when the console is still open. Later calls do nothing.
+   */
+  requestHistory(): void {
+    if (this.historyRequested) return;
+    this.historyRequested = true;
+    this.historyTimer = clock().setTimeout(() => {
+      this.historyTimer = null;
+      if (this.open) void this.loadHistory();
+    }, 0);
+  }
+
+  /** A window chip: that window, loaded now (also when it is the one shown). */
+  chooseHistoryHours(hours: number): void {
+    if (!this.open) return;
+    this.historyRequested = true;
+    this.historyHours = hours;
+    void this.loadHistory();
+  }
+
+  private beginHistory(): void {
+    this.historyLoading = true;
+    this.historyError = null;
+  }
+
+  private settleHistory(
+    outcome: { points: readonly HealthPoint[]; hours: number } | { error: string },
+  ): void {
+    if ('points' in outcome) {
+      this.history = outcome.points;
+      this.historyShownHours = outcome.hours;
+    } else {
+      this.historyError = outcome.error;
+    }
+    this.historyLoading = false;
+  }
+
+  /** Reads the network log for the chosen window; an answer of an earlier request or run is dropped. */
+  async loadHistory(): Promise<void> {
+    if (!this.open) return;
+    clock().clearTimeout(this.historyTimer);
+    this.historyTimer = null;
+    const run = this.run;
+    const tag = ++this.historyTag;
+    const hours = this.historyHours;
+    this.beginHistory();
+    let outcome: { points: readonly HealthPoint[]; hours: number } | { error: string };
+    try {
+      outcome = { points: await this.source.history(this.serial, hours), hours };
+    } catch (error) {
+      outcome = { error: messageOf(error) };
+    }
+    if (run !== this.run || tag !== this.historyTag) return;
+    this.settleHistory(outcome);
   }
 }

@@ -27,6 +27,7 @@ import Sensors from '@mui/icons-material/Sensors';
 import Sync from '@mui/icons-material/Sync';
 import SyncDisabled from '@mui/icons-material/SyncDisabled';
 import Terminal from '@mui/icons-material/Terminal';
+import Timeline from '@mui/icons-material/Timeline';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
 import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
@@ -56,6 +57,7 @@ import {
 } from './sensor_console_panels';
 import { _Banner, _Card, _Loading, _Pill } from './sensor_console_parts';
 import { AUTO_REFRESH_MS, SensorConsoleState } from './sensor_console_state';
+import { SensorTrendsCard } from './sensor_console_trends';
 
 const { green, amber, red, grey, blue, teal, border, background, text: textColor } = SENSOR_COLORS;
 
@@ -301,7 +303,9 @@ const FullBody = observer(function FullBody({
           {side}
         </Box>
       )}
-      {/* The trends of the sensor's own network log go below. */}
+      <Box sx={{ mt: '16px' }}>
+        <SensorTrendsCard state={state} wide={layout.trendsWide} />
+      </Box>
     </Box>
   );
 });
@@ -384,15 +388,19 @@ const CompactBody = observer(function CompactBody({
           </FoldingSection>
         </>
       )}
+      {/* Opening it the first time asks for the history. */}
+      <FoldingSection title="Tendances" icon={<Timeline />} testId="sensor-console-section-trends">
+        <SensorTrendsCard state={state} wide={false} bare />
+      </FoldingSection>
     </Box>
   );
 });
 
 /**
- * The live view of one room sensor: header, gauges, network, processes and
- * its shell. Takes a snapshot at once, then every 60 seconds while the
- * automatic refresh is on, and on demand; a failed refresh says why and
- * keeps the last values on screen.
+ * The live view of one room sensor: header, gauges, network, processes,
+ * its shell and the trends of its network log. Takes a snapshot at once,
+ * then every 60 seconds while the automatic refresh is on, and on demand; a
+ * failed refresh says why and keeps the last values on screen.
  */
 export function SensorHealthDashboard({
   serial,
@@ -403,8 +411,8 @@ export function SensorHealthDashboard({
   serial: string;
   label: string | null;
   shell: ReactNode;
-  /** Where snapshots come from; the registered sensor health service when absent. */
-  service?: Pick<SensorHealthService, 'snapshot'>;
+  /** Where snapshots and the network log come from; the registered sensor health service when absent. */
+  service?: Pick<SensorHealthService, 'snapshot' | 'history'>;
 }) {
   const [state] = useState(() => new SensorConsoleState(serial, service ?? sensorHealthService()));
   useEffect(() => {

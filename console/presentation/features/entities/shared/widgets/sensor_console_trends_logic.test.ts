@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { HealthPoint } from '@nolbe/common/services/sensor_health_service';
+import {
+  bottomLabel,
+  labelStepHours,
+  nearestPoint,
+  pointerOnAxis,
+  tooltipEntries,
+  trendChart,
+  trendCharts,
+  trendSeries,
+  windowLabel,
+  type TrendChartModel,
+} from './sensor_console_trends_logic';
+import { lineChartOption } from './sensor_history/history_chart_logic';
+
+/** One log entry: the local time, then signal, ssid, algo CPU and RAM, max temperature ('' for none). */
+const entry = (time: string, signal = '50', ssid = 'Maison', cpu = '180.5', ram = '12.1', temp = '51.0') =>
+  HealthPoint.tryParse(`H|${time}|${signal}|${ssid}|6|${cpu}|${ram}|${temp}|1`)!;
+
+const NOW = Date.now() * 1000;
+const byKey = (models: TrendChartModel[], key: string) => models.find((m) => m.input.key === key)!;
+
+type Axis = { min: number; max: number; interval: number; axisLabel: { formatter: (v: number) => string } };
+type Series = {
+  data: number[][];
+  smooth: number;
+  smoothMonotone: string;
+  areaStyle?: unknown;
+  showSymbol: boolean;
+};
+const optionOf = (m: TrendChartModel) =>
+  lineChartOption(m.spec) as { xAxis: Axis; yAxis: Axis; series: Series[]; grid: { right: number } };
+
+/** The left labels as drawn: every step from the bottom of the axis to its top. */
+function leftLabels(m: TrendChartModel): string[] {
+  const { yAxis } = optionOf(m);
+  const labels: string[] = [];
+  for (let v = yAxis.min; v <= yAxis.max + 1e-9; v += yAxis.interval)
+    labels.push(yAxis.axisLabel.formatter(v));
+  return labels;
+}
+
+describe('the sensor console trends', () => {
+  it('places points by the whole minutes since the first entry, and leaves out absent values per series', () => {
+    const points = [
+      entry('2025-03-14T09:00:00', ''),
+      entry('2025-03-14T09:01:30'),
+      entry('2025-03-14T09:03:59', '61', 'Maison', '', '', ''),
+    ];
+    expect(trendSeries(points, (p) => p.signal)).toEqual([
+      [1 / 60, 50],
+      [3 / 60, 61],
+    ]);
+    expect(trendSeries(points, (p) => p.algoCpu).map(([x]) => x)).toEqual([0, 1 / 60]);
+    expect(trendSeries([], (p) => p.signal)).toEqual([]);
+  });
+
+  it('draws a history of one entry: one point per chart, its value as the current one, a range that is not flat', () => {
+    const models = trendCharts([entry('2025-03-14T09:37:00', '72', 'Maison', '4', '3.6', '47.6')], 48, NOW);
+    for (const m of models) {
+      expect(m.input.series[0]).toEqual([[0, expect.any(Number)]]);
+      const { xAxis, series } = optionOf(m);
+      expect(xAxis.max - xAxis.min).toBeGreaterThan(0);
+      expect(xAxis.interval).toBeGreaterThan(0);
+      expect(series[0].showSymbol).toBe(true);
+      // One label only: under the point.
+      const ticks = [xAxis.min, 0, xAxis.max].map((v) => xAxis.axisLabel.formatter(v));
+      expect(ticks).toEqual(['', '09h', '']);
+    }
+    expect(models.map((m) => m.current)).toEqual([72, 4, 47.6]);
+    expect(byKey(models, 'temperature').current).toBe(47.6);
+  });
+
+  it.each([
+    ['temperature fitted around 41.2–47.9', { fitRange: true }, [41.2, 47.9], [36, 53]],
+    ['a fit that would go below zero', { fitRange: true }, [2, 3], [0, 8]],
+    ['an algorithm series peaking at 4', {}, [1, 4], [0, 10]],
+    ['one peaking at 950', {}, [12, 950], [0, 1000]],
+    ['one peaking at 80', {}, [0, 80], [0, 92]],
+    ['the signal, whatever its values', { maxY: 100 }, [30, 45], [0, 100]],
+    ['no point at all', {}, [], [0, 100 * 1.15]],
+  ])('takes its y axis from %s', (_case, options, values, [bottom, top]) => {
+    const m = trendChart(
+      {
+        key: 'k',
+        title: 't',
+        unit: '%',
+        color: '#E69100',
+        series: [values.map((y, i) => [i, y] as const)],
+        ...options,
+      },
+      48,
+      NOW,
+    );
+    expect([m.bottom, m.top]).toEqual([bottom, top]);
+    const { yAxis } = optionOf(m);
+    expect(yAxis.interval).toBeCloseTo((top - bottom) / 4);
+  });
+
+  it('labels the left axis every quarter from its bottom, with no decimals', () => {
+    const temps = trendChart(
+      {
+        key: 't',
+        title: 't',
+        unit: '°C',
+        color: '#E69100',
+        series: [
+          [
+            [0, 41.2],
+            [2, 47.9],
+          ],
+        ],
+        fitRange: true,
+      },
+      48,
+      NOW,
+    );
+    expect(leftLabels(temps)).toEqual(['36', '40', '45', '49', '53']);
+    // The points are drawn against that bottom.
+    expect(optionOf(temps).series[0].data).toEqual([
+      [0, expect.closeTo(5.2)],
+      [2, expect.closeTo(11.9)],
+    ]);
+  });
+
+  it.each([
+    [6, 1, '6 h'],
+    [24, 4, '24 h'],
+    [48, 8, '48 h'],
+    [168, 24, '7 j'],
+  ])('labels a window of %i hours every %i hours (chip %s)', (hours, step, chip) => {
+    expect([labelStepHours(hours), windowLabel(hours)]).toEqual([step, chip]);
+  });
+
+  it('names hours up to 48 hours and days beyond, in local time, and only on the label steps', () => {
+    const points = [entry('2025-03-10T22:30:00'), entry('2025-03-17T22:20:00')];
+    const base = points[0].time.microsecondsSinceEpoch;
+    expect(bottomLabel(base, 0, 48)).toBe('22h');
+    expect(bottomLabel(base, 8, 48)).toBe('06h');
+    expect(bottomLabel(base, 0, 168)).toBe('10/03');
+    expect(bottomLabel(base, 24, 168)).toBe('11/03');
+    // x rounded to the minute first: 1h29m59.9s is 1h30.
+    expect(bottomLabel(base, 1.5 - 0.1 / 3600, 6)).toBe('00h');
+
+    const week = byKey(trendCharts(points, 168, NOW), 'signal');
+    const { xAxis } = optionOf(week);
+    expect([xAxis.min, xAxis.interval]).toEqual([0, 24]);
+    expect([0, 24, 48, 167.8333].map((v) => xAxis.axisLabel.formatter(v))).toEqual([
+      '10/03',
+      '11/03',
+      '12/03',
+      '',
+    ]);
+    const twoDays = byKey(trendCharts([points[0], entry('2025-03-12T22:00:00')], 48, NOW), 'signal');
+    expect(optionOf(twoDays).xAxis.interval).toBe(8);
+    expect(optionOf(twoDays).xAxis.axisLabel.formatter(16)).toBe('14h');
+  });
+
+  it('draws smooth curves that never overshoot, with a fading area, in the series colours', () => {
+    const algo = byKey(
+      trendCharts([entry('2025-03-14T09:00:00'), entry('2025-03-14T09:10:00')], 6, NOW),
+      'algo',
+    );
+    expect(algo.colors).toEqual(['#6C5CE7', '#4CB3B3']);
+    expect(algo.spec.lines.map((l) => l.label)).toEqual(['CPU', 'RAM']);
+    const option = optionOf(algo);
+    expect(option.series[0]).toMatchObject({ smooth: 0.2, smoothMonotone: 'x', showSymbol: false });
+    expect(option.series[1].areaStyle).toMatchObject({
+      color: { colorStops: [{ color: 'rgba(76, 179, 179, 0.28)' }, { color: 'rgba(76, 179, 179, 0)' }] },
+    });
+    expect(option.grid.right).toBe(algo.spec.rightMargin);
+  });
+
+  it('shows under the pointer the nearest point of each series within 10 pixels, with its time and SSID', () => {
+    const points = [
+      entry('2025-03-14T09:00:00', '40', 'Maison'),
+      entry('2025-03-14T10:00:00', '60', 'Bureau', '200', '13.25'),
+    ];
+    const models = trendCharts(points, 6, NOW);
+    const signal = byKey(models, 'signal');
+    // A 1 000-pixel box: the plot is 954 pixels for one hour.
+    const at = pointerOnAxis(signal, 34 + 954, 1000)!;
+    expect(at.x).toBeCloseTo(1);
+    expect(tooltipEntries(signal, points, at.x, at.radius)).toEqual([
+      { color: '#1C8FB0', text: '60.0 /100  ·  14/03 10:00\nBureau', x: 1 },
+    ]);
+    // 11 pixels away from both points: nothing.
+    expect(tooltipEntries(signal, points, 0.5, at.radius)).toEqual([]);
+    expect(tooltipEntries(signal, points, 11 / 954, at.radius)).toEqual([]);
+
+    const algo = byKey(models, 'algo');
+    expect(tooltipEntries(algo, points, 1, at.radius).map((e) => e.text)).toEqual([
+      '200.0 %  ·  14/03 10:00',
+      '13.3 %  ·  14/03 10:00',
+    ]);
+  });
+
+  it('takes the earlier of two equally near entries, and none beyond 2^30 seconds', () => {
+    const points = [
+      entry('2025-03-14T09:00:00', '40', 'Premier'),
+      entry('2025-03-14T09:02:00', '41', 'Second'),
+    ];
+    const middle = points[0].time.microsecondsSinceEpoch + 60_000_000;
+    expect(nearestPoint(points, middle)?.ssid).toBe('Premier');
+    expect(nearestPoint(points, middle + 1_000_000)?.ssid).toBe('Second');
+    expect(nearestPoint([], middle)).toBeNull();
+    expect(nearestPoint(points, middle + 2 ** 30 * 1e6 * 2)).toBeNull();
+
+    // In a chart, the tooltip's SSID comes from the entry nearest to the pointed point's time.
+    const empty = entry('2025-03-14T09:01:00', '', '');
+    const signal = byKey(trendCharts([points[0], empty, points[1]], 6, NOW), 'signal');
+    expect(tooltipEntries(signal, [points[0], empty, points[1]], 0, 0.01)[0].text).toBe(
+      '40.0 /100  ·  14/03 09:00\nPremier',
+    );
+  });
+});
