@@ -109,16 +109,54 @@ function answerJson(response: RestResponse<unknown> | null): Record<string, unkn
   return isJsonObject(json) ? json : null;
 }
 
+/** The first of the keys that is set, in its text form; the empty text when none is. */
+function firstText(source: Record<string, unknown>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = textForm(source[key]);
+    if (text != null) return text;
+  }
+  return '';
+}
+
+/**
+ * A sensor command's output read from its answer: `inResult` from the
+ * envelope's "data" when that is an object, else `inEnvelope` from the
+ * envelope itself; the empty text without a JSON answer.
+ */
+function readOutput(
+  response: RestResponse<unknown> | null,
+  inResult: readonly string[],
+  inEnvelope: readonly string[],
+): string {
+  const json = answerJson(response);
+  if (json == null) return '';
+  return isJsonObject(json.data) ? firstText(json.data, inResult) : firstText(json, inEnvelope);
+}
+
 /**
  * The output of a sensor command from its answer: the result's "stdout",
  * else its "result", read from the envelope's "data" when that is an
  * object, else from the envelope itself; the empty text otherwise.
  */
 export function commandOutput(response: RestResponse<unknown> | null): string {
-  const json = answerJson(response);
-  if (json == null) return '';
-  const source = isJsonObject(json.data) ? json.data : json;
-  return textForm(source.stdout) ?? textForm(source.result) ?? '';
+  return readOutput(response, ['stdout', 'result'], ['stdout', 'result']);
+}
+
+/**
+ * The output of a fleet scan's command: as `commandOutput`, except that an
+ * envelope whose "data" is not an object gives that "data" last.
+ */
+export function scanOutput(response: RestResponse<unknown> | null): string {
+  return readOutput(response, ['stdout', 'result'], ['stdout', 'result', 'data']);
+}
+
+/**
+ * The output of the import's command: the result's "stdout" only (empty
+ * when absent); without a result object, the envelope's "stdout", else its
+ * "data".
+ */
+export function importOutput(response: RestResponse<unknown> | null): string {
+  return readOutput(response, ['stdout'], ['stdout', 'data']);
 }
 
 /** Whether the answer carries a command result at all (an object under "data"). */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { oid } from '../data/seed';
 import type { RunningSimulator } from '../simulator';
 import { startSimulator } from '../simulator';
+import { importConnectionCommand } from '@nolbe/common/services/wifi_fleet_commands';
 import { PRESENCE_SWEEP_COMMAND } from './wifi_routes';
 
 let sim: RunningSimulator;
@@ -47,6 +48,30 @@ describe('the wifi routes of the core backend', () => {
     expect(
       (await call(`/room/${oid(0x302)}/bcmd`, 'admin', { command: PRESENCE_SWEEP_COMMAND })).status,
     ).toBe(504);
+  });
+
+  it("answers the import's reading of a connection: settings with secrets, then the keyfile", async () => {
+    const profiles = sim.data.monitoring.networkProfiles.get(CHAMBRE_101)!;
+    const read = async (name: string) =>
+      (await call(`/room/${CHAMBRE_101}/bcmd`, 'admin', importConnectionCommand(name))).json.data
+        .stdout as string;
+
+    const site = await read(profiles[0].name);
+    const [settings, keyfile] = site.split('===KEYFILE===\n');
+    expect(settings.split('\n')).toEqual([
+      '===NMCLI===',
+      `802-11-wireless.ssid:${profiles[0].name}`,
+      '802-11-wireless.hidden:no',
+      '802-11-wireless-security.key-mgmt:wpa-psk',
+      '802-11-wireless-security.psk:demo-not-a-real-key',
+      '',
+    ]);
+    expect(keyfile).toBe(profiles[0].content);
+
+    // NetworkManager's file list escapes the colon of such a name: no keyfile is found.
+    profiles[0].name = 'Salle:Repos';
+    expect((await read('Salle:Repos')).endsWith('===KEYFILE===\n')).toBe(true);
+    expect(await read('Inconnue')).toBe('===NMCLI===\n===KEYFILE===\n');
   });
 
   it('records a presence report as a new request with its implementations', async () => {

@@ -13,10 +13,17 @@ import {
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
 import { PostKioskBashResultRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import {
+  IMPORT_FIELDS,
+  IMPORT_KEYFILE_MARKER,
+  IMPORT_NMCLI_MARKER,
+  importConnectionCommand,
+} from '@nolbe/common/services/wifi_fleet_commands';
 import type { SimNetworkProfile } from '../data/monitoring_seed';
 import { isMakerAdministrator, roleCode, userBelongsTo, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
+import { nmcliCommand, type NmShell } from './device_nmcli';
 
 /**
  * The sweep of a sensor's profiles that the wifi presence check sends: one
@@ -53,6 +60,35 @@ export function presenceSweepLine(profile: SimNetworkProfile): string {
   return fields.map(terse).join(':');
 }
 
+/** How every import command starts, whatever connection it names. */
+const IMPORT_PREFIX = `echo "${IMPORT_NMCLI_MARKER}"; nmcli -s -t -f ${IMPORT_FIELDS} connection show `;
+
+/**
+ * The import's reading of one connection: its settings with secrets from
+ * the shell's nmcli, then its keyfile. NetworkManager's file list escapes a
+ * ":" of a name, so the command finds no file for such a connection; an
+ * unknown name gives the two markers only.
+ */
+export function importReply(shell: NmShell, command: string): string {
+  const profile = shell.profiles.find((p) => importConnectionCommand(p.name).command === command);
+  let out = `${IMPORT_NMCLI_MARKER}\n`;
+  if (profile) {
+    const settings = nmcliCommand(shell, [
+      '-s',
+      '-t',
+      '-f',
+      IMPORT_FIELDS,
+      'connection',
+      'show',
+      profile.name,
+    ]);
+    if (settings.exitcode === 0) out += settings.stdout;
+  }
+  out += `${IMPORT_KEYFILE_MARKER}\n`;
+  if (profile && !profile.name.includes(':')) out += profile.content;
+  return out;
+}
+
 function roomOf(data: SimulatorData, oid: string): { room: Room; organizationLabel: string } | null {
   for (const set of data.roomsets) {
     const room = (set.roomList ?? []).find((r) => r.oid === oid);
@@ -69,8 +105,9 @@ const ORGANIZATION_ADMINISTRATOR_ROLES: ReadonlySet<number> = new Set([4, 11]);
 
 /**
  * The wifi routes of the core backend that the generic modules leave out:
- * the presence sweep on a room's sensor (POST /room/:oid/bcmd with that one
- * command line; any other line goes on to the room routes) and the presence
+ * the presence sweep and the import's reading of a connection on a room's
+ * sensor (POST /room/:oid/bcmd with those command lines, which the generic
+ * shell cannot play; any other line goes on to the room routes) and the presence
  * report (POST /customization/presence), which records a new installation
  * request whose implementations are done (present), failed (different) or
  * still to do (absent).
@@ -81,23 +118,30 @@ export function wifiRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   app.post('/room/:roomOid/bcmd', async (c: Context<SimEnv>, next: Next) => {
     const body = await jsonObjectBody(c);
-    if (body?.command !== PRESENCE_SWEEP_COMMAND) return next();
+    const command = typeof body?.command === 'string' ? body.command : '';
+    const isSweep = command === PRESENCE_SWEEP_COMMAND;
+    if (!isSweep && !command.startsWith(IMPORT_PREFIX)) return next();
     const found = roomOf(state.data, c.req.param('roomOid') ?? '');
     if (!found) return next();
     if (!userBelongsTo(c.var.caller.user, found.organizationLabel)) return fail(c, 403, 'Forbidden');
     if (found.room.sensor?.isOnline !== 1)
       return fail(c, 504, `The sensor of ${found.room.label} does not answer`);
     const profiles = state.data.monitoring.networkProfiles.get(found.room.oid!) ?? [];
-    const stdout = profiles.map((p) => `${presenceSweepLine(p)}\n`).join('');
     const started = state.now();
+    const stdout = isSweep
+      ? profiles.map((p) => `${presenceSweepLine(p)}\n`).join('')
+      : importReply(
+          { room: found.room, organizationLabel: found.organizationLabel, profiles, nowMs: started },
+          command,
+        );
     const result = new PostKioskBashResultRequest({
       date: DateTime.fromMilliseconds(started),
       enddate: DateTime.fromMilliseconds(started + 420),
-      command: PRESENCE_SWEEP_COMMAND,
+      command,
       stdout,
       stderr: '',
       exitcode: 0,
-      author: typeof body.author === 'string' ? body.author : null,
+      author: typeof body?.author === 'string' ? body.author : null,
       result: stdout,
       status: 2,
       currentFolder: '/home/k480',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,10 +9,12 @@ import Typography from '@mui/material/Typography';
 import { teal } from '@mui/material/colors';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
+import Lan from '@mui/icons-material/Lan';
 import Refresh from '@mui/icons-material/Refresh';
 import Send from '@mui/icons-material/Send';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wifi from '@mui/icons-material/Wifi';
+import WifiFind from '@mui/icons-material/WifiFind';
 import WifiLock from '@mui/icons-material/WifiLock';
 import { InfoBlock } from './info_block';
 import {
@@ -20,7 +22,13 @@ import {
   type ConfigTile,
   type OrganizationWifiState,
 } from './organization_wifi_configurations_state';
-import { ConfirmDialog, CreateWifiConfigurationDialog } from './wifi_configuration_dialogs';
+import {
+  ConfirmDialog,
+  CreateWifiConfigurationDialog,
+  ImportWifiConfigurationDialog,
+} from './wifi_configuration_dialogs';
+import { DeployedConnectionsPanel, DetectedNetworksPanel } from './wifi_fleet_scan_panels';
+import { scanFailureText } from './wifi_fleet_scans_logic';
 import { WifiMessageBar } from './wifi_message_bar';
 import { PresenceBadge, PresenceCheckControl } from './wifi_presence_check_controls';
 
@@ -121,11 +129,58 @@ const ConfigTileRow = observer(function ConfigTileRow({
   );
 });
 
+/** A fleet scan's button: its own label while idle, the progress while it runs. */
+function ScanButton({
+  running,
+  idleLabel,
+  runningLabel,
+  done,
+  total,
+  icon,
+  onClick,
+  testId,
+}: {
+  running: boolean;
+  idleLabel: string;
+  runningLabel: string;
+  done: number;
+  total: number;
+  icon: ReactNode;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      disabled={running}
+      startIcon={running ? <CircularProgress size={14} color="inherit" /> : icon}
+      onClick={onClick}
+      data-testid={testId}
+      data-running={running ? 'true' : 'false'}
+      sx={{ color: WIFI_TEAL, borderColor: teal[200] }}
+    >
+      {running ? `${runningLabel}... ${done}/${total}` : idleLabel}
+    </Button>
+  );
+}
+
+function ScanFailureLine({ text, testId }: { text: string; testId: string }) {
+  return (
+    <Typography
+      data-testid={testId}
+      sx={{ width: '100%', color: 'error.main', fontSize: 12.5, overflowWrap: 'anywhere' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
 /**
  * The wifi configurations of an organization (its detail view): one tile
  * per configuration, with its presence badge and check, its deployment and
- * its deletion; creation from a dialog. Texts are English, the presence
- * check's French.
+ * its deletion; creation from a dialog; the fleet scans of the networks the
+ * sensors hear and of the connections they hold, and the import of one of
+ * those as a configuration. Texts are English, the presence check's French.
  */
 export const WifiConfigurationBlock = observer(function WifiConfigurationBlock({
   organizationLabel,
@@ -183,6 +238,26 @@ export const WifiConfigurationBlock = observer(function WifiConfigurationBlock({
           >
             Add WiFi Configuration
           </Button>
+          <ScanButton
+            running={state.isScanningSsids}
+            idleLabel="Scan SSIDs"
+            runningLabel="SSIDs"
+            done={state.ssidScanDone}
+            total={state.ssidScanTotal}
+            icon={<WifiFind />}
+            onClick={() => void state.scanSsids()}
+            testId="wifi-scan-ssids"
+          />
+          <ScanButton
+            running={state.isScanningConnections}
+            idleLabel="Scan Connections"
+            runningLabel="Connections"
+            done={state.connectionScanDone}
+            total={state.connectionScanTotal}
+            icon={<Lan />}
+            onClick={() => void state.scanConnections()}
+            testId="wifi-scan-connections"
+          />
           <Tooltip title="Refresh">
             <IconButton
               aria-label="Refresh"
@@ -193,6 +268,20 @@ export const WifiConfigurationBlock = observer(function WifiConfigurationBlock({
             </IconButton>
           </Tooltip>
         </Box>
+        {state.connectionScanFailures.length > 0 && (
+          <ScanFailureLine
+            text={scanFailureText('Connection scan', state.connectionScanFailures)}
+            testId="wifi-connection-scan-failures"
+          />
+        )}
+        {state.ssidScanFailures.length > 0 && (
+          <ScanFailureLine
+            text={scanFailureText('SSID scan', state.ssidScanFailures)}
+            testId="wifi-ssid-scan-failures"
+          />
+        )}
+        {state.deployedConnections.size > 0 && <DeployedConnectionsPanel state={state} />}
+        {state.detectedSsids.size > 0 && <DetectedNetworksPanel state={state} />}
       </>
     );
   }
@@ -213,6 +302,14 @@ export const WifiConfigurationBlock = observer(function WifiConfigurationBlock({
           detectedSsids={state.detectedSsids}
           onClose={() => setCreating(false)}
           onCreate={(input) => state.create(input)}
+        />
+      )}
+      {state.pendingImport != null && (
+        <ImportWifiConfigurationDialog
+          key={state.pendingImport.id}
+          draft={state.pendingImport}
+          onClose={() => state.closeImport()}
+          onSave={(input) => state.create(input)}
         />
       )}
       {deleting != null && (

@@ -14,13 +14,22 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { buildNmconnectionKeyfile } from '@nolbe/common/domain/usecase/customization/nmconnection_builder';
 import {
   firstSuccessful,
+  importOutput,
   reportCustomizationPresence,
+  scanOutput,
+  sendSensorCommand,
   wifiCoreClients,
   type CoreClient,
   type PresenceReport,
   type Tried,
 } from '@nolbe/common/services/wifi_core_backend';
+import {
+  CONNECTION_SCAN_COMMAND,
+  importConnectionCommand,
+  SSID_SCAN_COMMAND,
+} from '@nolbe/common/services/wifi_fleet_commands';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import {
@@ -32,6 +41,17 @@ import {
 } from './organization_wifi_configurations_logic';
 import { presenceSummary, presenceSummaryText, type PresenceSummary } from './wifi_presence_check_logic';
 import { runPresenceCheck } from './wifi_presence_check_state';
+import {
+  addConnectionScan,
+  addSsidScan,
+  importDraft,
+  type AccessPointResults,
+  type ConnectionResults,
+  type ImportDraft,
+  type ScanFailure,
+  type SsidResults,
+} from './wifi_fleet_scans_logic';
+import { runFleetScan, type FleetScanResult } from './wifi_fleet_scans_state';
 import { wifiToolSessions } from './wifi_tool_sessions';
 
 /** Green for done, orange for a deletion, blue for a request, red for a failure, neutral for a summary. */
@@ -56,6 +76,15 @@ export interface ConfigTile extends ConfigTileView {
   readonly presence: PresenceSummary | null;
 }
 
+/** A connection read from a sensor, waiting in the import dialog. */
+export interface PendingImport extends ImportDraft {
+  readonly id: number;
+  /** The sensor it was read from. */
+  readonly sensor: string;
+}
+
+const NO_CLIENT = 'Error: no core backend available';
+
 const httpError = (tried: Tried<unknown> & { ok: false }) =>
   tried.lastStatus == null ? 'Error: no core backend available' : `Error: HTTP ${tried.lastStatus}`;
 
@@ -74,12 +103,32 @@ export class OrganizationWifiState {
   error: string | null = null;
   messages: readonly WifiMessage[] = [];
   /** The SSIDs the fleet scan heard, with their sightings, in detection order. */
-  detectedSsids: ReadonlyMap<string, readonly SsidSighting[]> = new Map();
+  detectedSsids: SsidResults = new Map<string, readonly SsidSighting[]>();
+  /** Per SSID, its access points (BSSID) and the sensors that heard each. */
+  ssidAccessPoints: AccessPointResults = new Map();
+  isScanningSsids = false;
+  ssidScanDone = 0;
+  ssidScanTotal = 0;
+  /** The sensors of the latest SSID scan that gave nothing, and why. */
+  ssidScanFailures: readonly ScanFailure[] = [];
+  /** Per wifi connection name, the sensors that hold it. */
+  deployedConnections: ConnectionResults = new Map();
+  isScanningConnections = false;
+  connectionScanDone = 0;
+  connectionScanTotal = 0;
+  connectionScanFailures: readonly ScanFailure[] = [];
+  /** The connection being read from a sensor for an import ("<room id>/<name>"). */
+  importingKey: string | null = null;
+  /** The connection read for an import, shown in its dialog. */
+  pendingImport: PendingImport | null = null;
   verifyingOid: string | null = null;
   verifyDone = 0;
   verifyTotal = 0;
 
   private loadSeq = 0;
+  private ssidScanSeq = 0;
+  private connectionScanSeq = 0;
+  private nextImportId = 1;
   /** Bumped by a reset: whatever was under way before keeps nothing. */
   private generation = 0;
   private shown = true;
@@ -97,6 +146,19 @@ export class OrganizationWifiState {
       error: observable,
       messages: observableRef,
       detectedSsids: observableRef,
+      ssidAccessPoints: observableRef,
+      isScanningSsids: observable,
+      ssidScanDone: observable,
+      ssidScanTotal: observable,
+      ssidScanFailures: observableRef,
+      deployedConnections: observableRef,
+      isScanningConnections: observable,
+      connectionScanDone: observable,
+      connectionScanTotal: observable,
+      connectionScanFailures: observableRef,
+      importingKey: observable,
+      pendingImport: observableRef,
+      closeImport: action,
       verifyingOid: observable,
       verifyDone: observable,
       verifyTotal: observable,
@@ -285,10 +347,163 @@ export class OrganizationWifiState {
     if (this.live(generation)) this.push(presenceSummaryText(result), 'default');
   }
 
+  /**
+   * Asks every online sensor of the organization which networks it hears
+   * and fills the SSID results sensor by sensor (the create dialog's
+   * suggestions follow). The previous results, access points included, go
+   * at the start; a later scan supersedes one still running.
+   */
+  async scanSsids(): Promise<void> {
+    const client = this.deps.clients()[0];
+    if (client == null) return this.push(NO_CLIENT, 'error');
+    const seq = ++this.ssidScanSeq;
+    const generation = this.generation;
+    const current = () => this.live(generation) && seq === this.ssidScanSeq;
+    runInAction(() => {
+      this.isScanningSsids = true;
+      this.detectedSsids = new Map();
+      this.ssidAccessPoints = new Map();
+      this.ssidScanDone = 0;
+      this.ssidScanTotal = 0;
+      this.ssidScanFailures = [];
+    });
+    const result = await runFleetScan({
+      client,
+      organizationLabel: this.organizationLabel,
+      command: SSID_SCAN_COMMAND,
+      onListed: (rooms, online) => {
+        if (!current()) return;
+        runInAction(() => (this.ssidScanTotal = online));
+        smartPrint(`[WIFI_SCAN] ${rooms} rooms total, ${online} online, scanning...`);
+      },
+      onAnswer: (room, response) => {
+        if (!current()) return;
+        const output = scanOutput(response);
+        smartPrint(
+          `[WIFI_SCAN] ${room.label} raw response type=VYRResponsePostKioskBashResultRequest: ${response.bodyString}`,
+        );
+        smartPrint(`[WIFI_SCAN] ${room.label} parsed output: ${output}`);
+        const next = addSsidScan(this.detectedSsids, this.ssidAccessPoints, room.label, output);
+        runInAction(() => {
+          this.detectedSsids = next.detected;
+          this.ssidAccessPoints = next.accessPoints;
+        });
+      },
+      onFailure: (room, reason) => {
+        if (current())
+          runInAction(
+            () => (this.ssidScanFailures = [...this.ssidScanFailures, { sensor: room.label, reason }]),
+          );
+      },
+      onRoomDone: () => {
+        if (current()) runInAction(() => this.ssidScanDone++);
+      },
+    });
+    if (!current()) return;
+    this.endScan(result, 'Scan error: ');
+    runInAction(() => (this.isScanningSsids = false));
+  }
+
+  /** Asks every online sensor which wifi connections it holds; the previous results go at the start. */
+  async scanConnections(): Promise<void> {
+    const client = this.deps.clients()[0];
+    if (client == null) return this.push(NO_CLIENT, 'error');
+    const seq = ++this.connectionScanSeq;
+    const generation = this.generation;
+    const current = () => this.live(generation) && seq === this.connectionScanSeq;
+    runInAction(() => {
+      this.isScanningConnections = true;
+      this.deployedConnections = new Map();
+      this.connectionScanDone = 0;
+      this.connectionScanTotal = 0;
+      this.connectionScanFailures = [];
+    });
+    const result = await runFleetScan({
+      client,
+      organizationLabel: this.organizationLabel,
+      command: CONNECTION_SCAN_COMMAND,
+      onListed: (_, online) => {
+        if (current()) runInAction(() => (this.connectionScanTotal = online));
+      },
+      onAnswer: (room, response) => {
+        if (!current()) return;
+        const next = addConnectionScan(this.deployedConnections, room.label, room.id, scanOutput(response));
+        runInAction(() => (this.deployedConnections = next));
+      },
+      onFailure: (room, reason) => {
+        if (current())
+          runInAction(
+            () =>
+              (this.connectionScanFailures = [
+                ...this.connectionScanFailures,
+                { sensor: room.label, reason },
+              ]),
+          );
+      },
+      onRoomDone: () => {
+        if (current()) runInAction(() => this.connectionScanDone++);
+      },
+    });
+    if (!current()) return;
+    this.endScan(result, 'Connection scan error: ');
+    runInAction(() => (this.isScanningConnections = false));
+  }
+
+  /** A scan whose rooms could not be listed says so in red (a thrown failure also in the debug output). */
+  private endScan(result: FleetScanResult, debugPrefix: string): void {
+    const failure = result.failure;
+    if (failure == null) return;
+    if (failure.thrown) smartPrint(`${debugPrefix}${failure.text}`);
+    this.push(`Error: ${failure.text}`, 'error');
+  }
+
+  /**
+   * Reads a connection's settings and keyfile from the sensor of the room
+   * and opens the import dialog with them. One import at a time.
+   */
+  async importFromSensor(connectionName: string, roomId: string, sensor: string): Promise<void> {
+    const client = this.deps.clients()[0];
+    if (client == null) return this.push(NO_CLIENT, 'error');
+    if (this.importingKey != null) return;
+    const generation = this.generation;
+    runInAction(() => (this.importingKey = `${roomId}/${connectionName}`));
+    try {
+      const response = await sendSensorCommand(client, roomId, importConnectionCommand(connectionName));
+      if (!this.live(generation)) return;
+      if (!response.isSuccessful) return this.push(`Failed to read config from ${sensor}`, 'error');
+      const draft = importDraft(connectionName, importOutput(response));
+      if (draft == null) return this.push(`Config file not found on ${sensor}`, 'warning');
+      runInAction(() => (this.pendingImport = { ...draft, id: this.nextImportId++, sensor }));
+    } catch (e) {
+      if (this.live(generation)) this.push(`Error: ${errorText(e)}`, 'error');
+    } finally {
+      if (generation === this.generation) runInAction(() => (this.importingKey = null));
+    }
+  }
+
+  /** The import dialog closed (saved or not): the connection read, with its secrets, is let go. */
+  closeImport(): void {
+    this.pendingImport = null;
+  }
+
   /** At logout or a change of user: nothing of the organization stays, nothing under way lands. */
   reset(): void {
     this.generation++;
     this.loadSeq++;
+    this.ssidScanSeq++;
+    this.connectionScanSeq++;
+    this.ssidAccessPoints = new Map();
+    this.isScanningSsids = false;
+    this.ssidScanDone = 0;
+    this.ssidScanTotal = 0;
+    this.ssidScanFailures = [];
+    this.deployedConnections = new Map();
+    this.isScanningConnections = false;
+    this.connectionScanDone = 0;
+    this.connectionScanTotal = 0;
+    this.connectionScanFailures = [];
+    this.importingKey = null;
+    this.pendingImport = null;
     this.configs = [];
     this.isLoading = false;
     this.error = null;

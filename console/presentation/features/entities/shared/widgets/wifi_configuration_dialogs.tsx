@@ -15,6 +15,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import Code from '@mui/icons-material/Code';
+import CodeOff from '@mui/icons-material/CodeOff';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wifi from '@mui/icons-material/Wifi';
@@ -31,6 +33,100 @@ import {
   type DialogSecurity,
   type SsidSighting,
 } from './organization_wifi_configurations_logic';
+import { IMPORT_SECURITY_CHOICES, redactSecrets, type ImportDraft } from './wifi_fleet_scans_logic';
+
+/** The masked "Password" field with its eye toggle (the one way the key is shown). */
+function PasswordField({
+  value,
+  onChange,
+  testId,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+}) {
+  const [masked, setMasked] = useState(true);
+  return (
+    <TextField
+      label="Password"
+      type={masked ? 'password' : 'text'}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      fullWidth
+      slotProps={{
+        htmlInput: { 'data-testid': testId, autoComplete: 'new-password' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={masked ? 'Show password' : 'Hide password'}
+                data-testid={`${testId}-toggle`}
+                onClick={() => setMasked((m) => !m)}
+                edge="end"
+              >
+                {masked ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+function SecuritySelect({
+  value,
+  onChange,
+  choices,
+  testId,
+}: {
+  value: DialogSecurity;
+  onChange: (value: DialogSecurity) => void;
+  choices: ReadonlyArray<{ value: DialogSecurity; label: string }>;
+  testId: string;
+}) {
+  return (
+    <TextField
+      select
+      label="Security"
+      value={value}
+      onChange={(e) => onChange(e.target.value as DialogSecurity)}
+      fullWidth
+      slotProps={{
+        select: { SelectDisplayProps: { 'data-testid': testId } as object },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value} data-testid={`wifi-security-${choice.value}`}>
+          {choice.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function HiddenCheckbox({
+  checked,
+  onChange,
+  testId,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <FormControlLabel
+      control={
+        <Checkbox
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          slotProps={{ input: { 'data-testid': testId } as object }}
+        />
+      }
+      label="Hidden network"
+    />
+  );
+}
 
 /**
  * "New WiFi Configuration": name, SSID (with the fleet scan's SSIDs as
@@ -54,7 +150,6 @@ export function CreateWifiConfigurationDialog({
   const [security, setSecurity] = useState<DialogSecurity>('PSK');
   const [identity, setIdentity] = useState('');
   const [password, setPassword] = useState('');
-  const [masked, setMasked] = useState(true);
   const [hidden, setHidden] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -141,22 +236,12 @@ export function CreateWifiConfigurationDialog({
               />
             )}
           />
-          <TextField
-            select
-            label="Security"
+          <SecuritySelect
             value={security}
-            onChange={(e) => setSecurity(e.target.value as DialogSecurity)}
-            fullWidth
-            slotProps={{
-              select: { SelectDisplayProps: { 'data-testid': 'wifi-create-security' } as object },
-            }}
-          >
-            {SECURITY_CHOICES.map((choice) => (
-              <MenuItem key={choice.value} value={choice.value} data-testid={`wifi-security-${choice.value}`}>
-                {choice.label}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={setSecurity}
+            choices={SECURITY_CHOICES}
+            testId="wifi-create-security"
+          />
           {security === 'A802' && (
             <TextField
               label="Username"
@@ -167,41 +252,9 @@ export function CreateWifiConfigurationDialog({
             />
           )}
           {security !== 'Open' && (
-            <TextField
-              label="Password"
-              type={masked ? 'password' : 'text'}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              fullWidth
-              slotProps={{
-                htmlInput: { 'data-testid': 'wifi-create-password', autoComplete: 'new-password' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={masked ? 'Show password' : 'Hide password'}
-                        data-testid="wifi-create-password-toggle"
-                        onClick={() => setMasked((m) => !m)}
-                        edge="end"
-                      >
-                        {masked ? <Visibility /> : <VisibilityOff />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <PasswordField value={password} onChange={setPassword} testId="wifi-create-password" />
           )}
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={hidden}
-                onChange={(e) => setHidden(e.target.checked)}
-                slotProps={{ input: { 'data-testid': 'wifi-create-hidden' } as object }}
-              />
-            }
-            label="Hidden network"
-          />
+          <HiddenCheckbox checked={hidden} onChange={setHidden} testId="wifi-create-hidden" />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -216,6 +269,137 @@ export function CreateWifiConfigurationDialog({
           data-testid="wifi-create-submit"
         >
           Create
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * "Import from <sensor>": the connection read from the sensor, to be saved
+ * as a configuration of the organization as it stands (empty fields are
+ * not refused). The raw config shows with its secrets masked; the password
+ * field's eye toggle is the one way to read the key. A save that fails
+ * keeps the dialog open with everything in it.
+ */
+export function ImportWifiConfigurationDialog({
+  draft,
+  onClose,
+  onSave,
+}: {
+  draft: ImportDraft & { readonly sensor: string };
+  onClose: () => void;
+  /** True when the configuration was created. */
+  onSave: (input: CreateWifiInput) => Promise<boolean>;
+}) {
+  const [name, setName] = useState(draft.name);
+  const [ssid, setSsid] = useState(draft.ssid);
+  const [security, setSecurity] = useState<DialogSecurity>(draft.security);
+  const [identity, setIdentity] = useState(draft.identity);
+  const [password, setPassword] = useState(draft.password);
+  const [hidden, setHidden] = useState(draft.hidden);
+  const [showRaw, setShowRaw] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    setBusy(true);
+    const saved = await onSave({ hidden, name, password, security, ssid, identity });
+    setBusy(false);
+    if (saved) onClose();
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (!busy) onClose();
+      }}
+      scroll="paper"
+      data-testid="wifi-import-dialog"
+    >
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>Import from {draft.sensor}</DialogTitle>
+      <DialogContent dividers>
+        <Box
+          sx={{ width: { xs: 'auto', sm: 500 }, display: 'flex', flexDirection: 'column', gap: 2, pt: 0.5 }}
+        >
+          <TextField
+            label="Configuration Name"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            fullWidth
+            slotProps={{ htmlInput: { 'data-testid': 'wifi-import-name' } }}
+          />
+          <TextField
+            label="SSID"
+            value={ssid}
+            onChange={(e) => setSsid(e.target.value)}
+            fullWidth
+            slotProps={{ htmlInput: { 'data-testid': 'wifi-import-ssid' } }}
+          />
+          <SecuritySelect
+            value={security}
+            onChange={setSecurity}
+            choices={IMPORT_SECURITY_CHOICES}
+            testId="wifi-import-security"
+          />
+          {security === 'A802' && (
+            <TextField
+              label="Username"
+              value={identity}
+              onChange={(e) => setIdentity(e.target.value)}
+              fullWidth
+              slotProps={{ htmlInput: { 'data-testid': 'wifi-import-username', autoComplete: 'off' } }}
+            />
+          )}
+          {security !== 'Open' && (
+            <PasswordField value={password} onChange={setPassword} testId="wifi-import-password" />
+          )}
+          <HiddenCheckbox checked={hidden} onChange={setHidden} testId="wifi-import-hidden" />
+          <Box>
+            <Button
+              size="small"
+              startIcon={showRaw ? <CodeOff /> : <Code />}
+              onClick={() => setShowRaw((v) => !v)}
+              data-testid="wifi-import-raw-toggle"
+            >
+              {showRaw ? 'Hide raw config' : 'Show raw config'}
+            </Button>
+            {showRaw && (
+              <Box
+                component="pre"
+                data-testid="wifi-import-raw"
+                sx={{
+                  m: 0,
+                  mt: 0.75,
+                  p: 1.25,
+                  bgcolor: 'grey.100',
+                  borderRadius: '6px',
+                  fontFamily: 'monospace',
+                  fontSize: 12,
+                  lineHeight: 1.5,
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                  userSelect: 'text',
+                }}
+              >
+                {redactSecrets(draft.raw)}
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={busy} data-testid="wifi-import-cancel">
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void save()}
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+          data-testid="wifi-import-save"
+        >
+          Save to DB
         </Button>
       </DialogActions>
     </Dialog>
