@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NmcliParser, NmCommands } from '@nolbe/common/services/nmcli_parser';
 import { startSimulator, type RunningSimulator } from '../simulator';
+import { NetworkConfigCustomization as Nm } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { nmcliFailures } from './device_nmcli';
 import { relayDevices, type RelayDevice } from './relay_devices';
 
@@ -46,6 +47,7 @@ describe("a sensor's nmcli over the relay", () => {
       exitcode: Number(data.exitCode ?? data.exit_code),
     };
   };
+  const profiles = (device: RelayDevice) => sim.data.monitoring.networkProfiles.get(device.room.oid!)!;
   const list = async (device: RelayDevice) =>
     NmcliParser.parseConnectionList((await send(device, NmCommands.list)).stdout);
   const detail = async (device: RelayDevice, uuid: string) =>
@@ -201,6 +203,51 @@ describe("a sensor's nmcli over the relay", () => {
     expect(capture.exitcode).toBe(0);
     expect(capture.stdout).toMatch(new RegExp(`^\\[connection\\]\\nid=.*\\nuuid=${wifi.uuid}\\n`));
     expect((await send(device, NmCommands.keyfileCapture('00000000-dead'))).stdout).toBe('__NOKEYFILE__\n');
+  });
+
+  it('installs a stored keyfile from the apply command, placeholders replaced, and brings it up', async () => {
+    const device = sensor(true);
+    const template = [
+      '[connection]',
+      'id=Poste fixe',
+      'type=ethernet',
+      'interface-name=%%INTERFACENAME%%',
+      '',
+      '[ipv4]',
+      'method=manual',
+      'addresses=%%STATICIP%%',
+      '',
+    ].join('\n');
+    const applied = await send(device, Nm.buildApplyKeyfileCommand(template, '../Poste fixe', '10.1.2.3/24'));
+    expect(applied).toMatchObject({ exitcode: 0, stderr: '' });
+    expect(applied.stdout).toMatch(/^Connection successfully activated/);
+    const fixed = (await list(device)).find((c) => c.name === 'Poste fixe')!;
+    expect([fixed.isEthernet, fixed.isActive, fixed.device]).toEqual([true, true, 'eth0']);
+    const shown = await detail(device, fixed.uuid);
+    expect([shown.ipv4Method, shown.ipv4Addresses, shown.get('connection.interface-name')]).toEqual([
+      'manual',
+      '10.1.2.3/24',
+      'eth0',
+    ]);
+    const stored = profiles(device).find((p) => p.uuid === fixed.uuid)!;
+    expect(stored.fileName).toBe('_Poste fixe.nmconnection');
+    expect(stored.content).toBe(
+      template.replace('%%INTERFACENAME%%', 'eth0').replace('%%STATICIP%%', '10.1.2.3/24'),
+    );
+
+    // Applied again, the same file is replaced, not doubled.
+    await send(device, Nm.buildApplyKeyfileCommand(template, '../Poste fixe', '10.1.2.4/24'));
+    expect((await list(device)).filter((c) => c.name === 'Poste fixe')).toHaveLength(1);
+
+    // A Wi-Fi network that is not around: written and listed, but nmcli says why it did not come up.
+    const away =
+      '[connection]\nid=Ailleurs\ntype=wifi\ninterface-name=%%INTERFACENAME%%\n[wifi]\nssid=Réseau-Absent\n';
+    const failed = await send(device, Nm.buildApplyKeyfileCommand(away, 'Ailleurs', null));
+    expect(failed.exitcode).toBe(4);
+    expect(failed.stderr).toMatch(
+      /^Error: Connection activation failed: The Wi-Fi network could not be found/,
+    );
+    expect((await list(device)).find((c) => c.name === 'Ailleurs')?.isActive).toBe(false);
   });
 
   it('gives the failures a test puts on a device, as many times as asked', async () => {

@@ -233,7 +233,8 @@ const OPTIONS: Record<string, readonly string[]> = {
 };
 const FIXED = new Set(['connection.uuid', 'connection.type', 'connection.timestamp']);
 
-const isAddressKey = (k: string) => /^address\d+$/.test(k);
+/** The address lines of a keyfile's IP section: "address1"…, and the older "addresses" spelling. */
+const isAddressKey = (k: string) => /^address(es)?\d*$/.test(k);
 const toBool = (v: string): string | null =>
   ({
     yes: 'true',
@@ -383,7 +384,9 @@ function detailLines(shell: NmShell, p: SimNetworkProfile, secrets: boolean): Ar
   if (activeProfiles(shell).includes(p)) {
     const iface = interfaceOf(v);
     const sensor = shell.room.userSensor;
-    const staticAddress = v.sections.get('ipv4')?.get('address1')?.split(',')[0];
+    const staticAddress = [...(v.sections.get('ipv4') ?? [])]
+      .find(([k]) => isAddressKey(k))?.[1]
+      .split(',')[0];
     const address = staticAddress ?? `${(v.isWifi ? sensor?.ipWan : sensor?.ip) ?? '192.168.50.2'}/24`;
     const seed = textSeed(p.uuid);
     lines.push(
@@ -754,4 +757,166 @@ addDeviceScript(({ state, device, line }) => {
   const found =
     profiles.find((p) => p.uuid === m[1]) ?? profiles.find((p) => m[2] !== '' && p.content.includes(m[2]));
   return found ? run(found.content) : run('__NOKEYFILE__\n');
+});
+
+// ---------------------------------------------------------------- a stored configuration applied
+
+type Token = { op: ';' | '|' | '>' } | { word: string };
+
+/** The words of a line and its ";", "|" and ">" operators; quotes and backslashes undone as sh does. */
+function shellTokens(line: string): Token[] | null {
+  const out: Token[] = [];
+  let word: string | null = null;
+  const end = () => {
+    if (word !== null) out.push({ word });
+    word = null;
+  };
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === "'") {
+      const close = line.indexOf("'", i + 1);
+      if (close < 0) return null;
+      word = (word ?? '') + line.slice(i + 1, close);
+      i = close;
+    } else if (ch === '"') {
+      let j = i + 1;
+      let text = '';
+      for (; j < line.length && line[j] !== '"'; j++) {
+        if (line[j] === '\\' && '"\\$`'.includes(line[j + 1] ?? '')) j++;
+        text += line[j];
+      }
+      if (j >= line.length) return null;
+      word = (word ?? '') + text;
+      i = j;
+    } else if (ch === '\\' && i + 1 < line.length) {
+      word = (word ?? '') + line[++i];
+    } else if (ch === ';' || ch === '|' || ch === '>') {
+      end();
+      out.push({ op: ch });
+    } else if (/\s/.test(ch)) {
+      end();
+    } else {
+      word = (word ?? '') + ch;
+    }
+  }
+  end();
+  return out;
+}
+
+/** A simple command: its stages (split at "|"), each a list of words, and the file its output goes to. */
+interface Piped {
+  stages: string[][];
+  to: string | null;
+}
+
+/** The commands of a ";" list; null when the line uses anything else. */
+function commandList(line: string): Piped[] | null {
+  const tokens = shellTokens(line);
+  if (!tokens) return null;
+  const list: Piped[] = [{ stages: [[]], to: null }];
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const current = list[list.length - 1];
+    if ('word' in t) current.stages[current.stages.length - 1].push(t.word);
+    else if (t.op === ';') list.push({ stages: [[]], to: null });
+    else if (t.op === '|') current.stages.push([]);
+    else {
+      const next = tokens[++i];
+      if (!next || !('word' in next)) return null;
+      current.to = next.word;
+    }
+  }
+  return list;
+}
+
+/** One `s|pattern|replacement|g` of sed, the replacement's escapes undone; null for anything else. */
+function sedSubstitution(expression: string): { pattern: string; replacement: string } | null {
+  if (!expression.startsWith('s|')) return null;
+  const parts: string[] = [''];
+  for (let i = 2; i < expression.length; i++) {
+    const ch = expression[i];
+    if (ch === '\\' && i + 1 < expression.length) parts[parts.length - 1] += ch + expression[++i];
+    else if (ch === '|') parts.push('');
+    else parts[parts.length - 1] += ch;
+  }
+  if (parts.length !== 3 || parts[2] !== 'g' || parts[0] === '' || /[\\.*[\]^$]/.test(parts[0])) return null;
+  // In the replacement "\x" is x and a bare "&" is the matched text.
+  const replacement = parts[1].replace(
+    /\\([\s\S])|&/g,
+    (all, escaped: string | undefined) => escaped ?? parts[0],
+  );
+  return { pattern: parts[0], replacement };
+}
+
+const same = (words: string[], expected: string[]) =>
+  words.length === expected.length && words.every((w, i) => w === expected[i]);
+
+/**
+ * The console's install of a stored keyfile: `set -e`, the folder made, the
+ * template decoded and its placeholders replaced into one file of it, the
+ * file's mode, a reload and the connection brought up. The file becomes a
+ * profile of the sensor (replacing one of the same file or UUID), kept even
+ * when it does not come up, as on a device.
+ */
+addDeviceScript(({ state, device, line }) => {
+  if (device.kind !== 'sensor' || !line.startsWith('set -e; mkdir -p ')) return null;
+  const list = commandList(line);
+  if (!list || list.length !== 6 || list.some((c, i) => c.stages.length !== (i === 2 ? 3 : 1))) return null;
+  const [strict, mkdir, write, chmod, reload, up] = list.map((c) => c.stages);
+  const [printf, decode, sed] = write;
+  if (
+    !same(strict[0], ['set', '-e']) ||
+    mkdir[0].length !== 3 ||
+    !same(mkdir[0].slice(0, 2), ['mkdir', '-p']) ||
+    printf.length !== 3 ||
+    !same(printf.slice(0, 2), ['printf', '%s']) ||
+    !same(decode, ['base64', '-d']) ||
+    sed[0] !== 'sed' ||
+    chmod[0].length !== 3 ||
+    !same(chmod[0].slice(0, 2), ['chmod', '600']) ||
+    !same(reload[0], ['nmcli', 'connection', 'reload']) ||
+    up[0].length !== 5 ||
+    !same(up[0].slice(0, 4), ['nmcli', 'connection', 'up', 'id'])
+  )
+    return null;
+  const substitutions: Array<{ pattern: string; replacement: string }> = [];
+  for (let i = 1; i < sed.length; i += 2) {
+    const s = sed[i] === '-e' ? sedSubstitution(sed[i + 1] ?? '') : null;
+    if (!s) return run('', `sed: -e expression #${(i + 1) / 2}, char 1: unknown command`, 1);
+    substitutions.push(s);
+  }
+
+  const target = list[2].to ?? '';
+  const slash = target.lastIndexOf('/');
+  const dir = target.slice(0, slash);
+  const fileName = target.slice(slash + 1);
+  if (!CONNECTION_DIRS.includes(dir) || fileName === '' || chmod[0][2] !== target)
+    return run('', `sh: 1: cannot create ${target}: Directory nonexistent`, 2);
+  const encoded = printf[2];
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(encoded) || encoded.length % 4 !== 0)
+    return run('', 'base64: invalid input', 1);
+  let content = Buffer.from(encoded, 'base64').toString('utf8');
+  for (const { pattern, replacement } of substitutions) content = content.replaceAll(pattern, replacement);
+
+  const monitoring = state.data.monitoring;
+  let profiles = monitoring.networkProfiles.get(device.room.oid!);
+  if (!profiles) monitoring.networkProfiles.set(device.room.oid!, (profiles = []));
+  const shell: NmShell = {
+    room: device.room,
+    organizationLabel: device.organizationLabel,
+    profiles,
+    nowMs: state.now(),
+  };
+  const connection = readKeyfile(content).get('connection');
+  const name = connection?.get('id') || fileName.replace(/\.nmconnection$/, '');
+  const uuid =
+    connection?.get('uuid') || demoUuid('c2', textSeed(`${device.room.oid}/${fileName}`) & 0xffffff);
+  const type = (connection?.get('type') ?? '').toLowerCase().includes('ethernet') ? 'ethernet' : 'wifi';
+  pinActive(shell);
+  for (const old of profiles.filter((p) => p.fileName === fileName || p.uuid === uuid))
+    profiles.splice(profiles.indexOf(old), 1);
+  profiles.push({ name, uuid, type, fileName, content });
+
+  const brought = nmcliCommand(shell, ['connection', 'up', 'id', up[0][4]]);
+  return run(brought.stdout, brought.stderr, brought.exitcode);
 });

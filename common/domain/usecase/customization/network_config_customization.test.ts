@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WifiSecurityType } from '../../../core/models/network_profiles';
 import { Customization } from './customization';
-import { NetworkConfigCustomization as Nm, SYSTEM_CONNECTIONS_DIR } from './network_config_customization';
+import {
+  keyfileFileName,
+  NetworkConfigCustomization as Nm,
+  SYSTEM_CONNECTIONS_DIR,
+} from './network_config_customization';
 import { WifiConfiguration } from './wifi_configuration';
 
 const lines = (...l: string[]) => l.join('\n');
@@ -251,10 +255,22 @@ describe('buildApplyKeyfileCommand, run by a shell', () => {
     const result = run(
       Nm.buildApplyKeyfileCommand('[connection]\ntype=wifi\n[ipv4]\naddresses=%%STATICIP%%', '../../x', ''),
     );
-    expect(result.file('.._.._x.nmconnection')).toBe(
-      '[connection]\ntype=wifi\n[ipv4]\naddresses=%%STATICIP%%',
-    );
+    expect(result.file('_.._x.nmconnection')).toBe('[connection]\ntype=wifi\n[ipv4]\naddresses=%%STATICIP%%');
     expect(result.nmcli()).toContain('connection|up|id|../../x|');
+  });
+
+  it.each([
+    ['../../x', '_.._x'],
+    ['..\\..\\x', '_.._x'],
+    ['.hidden', 'hidden'],
+    ['a/b\\c', 'a_b_c'],
+    ['...', 'config'],
+    ['', 'config'],
+    ["Bureau d'accueil", "Bureau d'accueil"],
+  ])('writes the name %j as the one file %j of the folder', (name, file) => {
+    expect(keyfileFileName(name)).toBe(file);
+    const result = run(Nm.buildApplyKeyfileCommand('[connection]\nid=x\ntype=wifi', name, null));
+    expect(result.file(`${file}.nmconnection`)).toBe('[connection]\nid=x\ntype=wifi');
   });
 
   it('stops at the first failing step', () => {

@@ -6,6 +6,7 @@
  * cannot be used are skipped, missing sections and keys read as empty.
  */
 import { WifiConfig, WifiSecurityType } from '../../../core/models/network_profiles';
+import { shellQuote } from '../../../utils/shell_quote';
 import type { Customization } from './customization';
 
 /** A keyfile's sections: section name to key to value, in order of first appearance. */
@@ -35,11 +36,6 @@ function isManual(sections: KeyfileSections): boolean {
   );
 }
 
-/** The text as one single-quoted shell word. */
-function shellQuoted(value: string): string {
-  return `'${value.replaceAll("'", `'\\''`)}'`;
-}
-
 /** The delimiter of the device-side substitutions. */
 const SED_DELIMITER = '|';
 
@@ -54,9 +50,14 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
-/** A customization's name as one file name: a "/" (or NUL) could leave the connections folder. */
-function fileNameOf(name: string): string {
-  return name.replace(/[/\u0000]/g, '_');
+/**
+ * A customization's name as one file-name component of the connections
+ * folder: a slash or a backslash (or NUL) becomes "_", leading dots go (no
+ * "..", no hidden file), and an empty name becomes "config".
+ */
+export function keyfileFileName(name: string): string {
+  const safe = name.replace(/[/\\\u0000]/g, '_').replace(/^\.+/, '');
+  return safe === '' ? 'config' : safe;
 }
 
 /** Operations on keyfile text; none changes its input. */
@@ -120,7 +121,7 @@ export class NetworkConfigCustomization {
    */
   static buildApplyKeyfileCommand(keyfile: string, name: string, staticIp: string | null): string {
     const iface = NetworkConfigCustomization.interfaceForKeyfile(keyfile);
-    const target = `${SYSTEM_CONNECTIONS_DIR}${fileNameOf(name)}.nmconnection`;
+    const target = `${SYSTEM_CONNECTIONS_DIR}${keyfileFileName(name)}.nmconnection`;
     const declaredId = valueOf(NetworkConfigCustomization._parseSections(keyfile), 'connection', 'id');
     const connectionId = declaredId !== '' ? declaredId : name;
     const substitutions = [
@@ -131,14 +132,14 @@ export class NetworkConfigCustomization {
         `s${SED_DELIMITER}${STATIC_IP_PLACEHOLDER}${SED_DELIMITER}${sedReplacement(staticIp)}${SED_DELIMITER}g`,
       );
     }
-    const sed = substitutions.map((s) => `-e ${shellQuoted(s)}`).join(' ');
+    const sed = substitutions.map((s) => `-e ${shellQuote(s)}`).join(' ');
     return [
       'set -e',
-      `mkdir -p ${shellQuoted(SYSTEM_CONNECTIONS_DIR)}`,
-      `printf '%s' ${shellQuoted(base64OfUtf8(keyfile))} | base64 -d | sed ${sed} > ${shellQuoted(target)}`,
-      `chmod 600 ${shellQuoted(target)}`,
+      `mkdir -p ${shellQuote(SYSTEM_CONNECTIONS_DIR)}`,
+      `printf '%s' ${shellQuote(base64OfUtf8(keyfile))} | base64 -d | sed ${sed} > ${shellQuote(target)}`,
+      `chmod 600 ${shellQuote(target)}`,
       'nmcli connection reload',
-      `nmcli connection up id ${shellQuoted(connectionId)}`,
+      `nmcli connection up id ${shellQuote(connectionId)}`,
     ].join('; ');
   }
 

@@ -101,7 +101,11 @@ export function RoomSensorTools({ entityData }: { entityData: EntityMap }): Reac
   const openConnections = async () => {
     if (serial == null) return;
     const { showNmConnectionsPanel } = await import('../entities/shared/widgets/nm_connections_block');
-    await showNmConnectionsPanel(panels, serial);
+    await showNmConnectionsPanel(
+      panels,
+      serial,
+      text(entityData.organizationLabel) ?? text(entityData.roomsetOrganizationLabel),
+    );
   };
   const openConsole = async () => {
     if (serial == null) return;

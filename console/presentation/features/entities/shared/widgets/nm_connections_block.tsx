@@ -9,6 +9,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -17,6 +21,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
+import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
 import Close from '@mui/icons-material/Close';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Hub from '@mui/icons-material/Hub';
@@ -25,8 +30,13 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Lock from '@mui/icons-material/Lock';
 import Refresh from '@mui/icons-material/Refresh';
 import SettingsEthernet from '@mui/icons-material/SettingsEthernet';
+import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
 import Wifi from '@mui/icons-material/Wifi';
 import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
+import type { Customization } from '@nolbe/common/domain/usecase/customization/customization';
+import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
 import type { NmConnectionDetail } from '@nolbe/common/services/nmcli_parser';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
@@ -36,13 +46,15 @@ import {
   type SidePanelContext,
 } from '@nolbe/common/presentation/widgets/side_panel/index';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { NmConnectionsState, type NmConnectionsUi } from './nm_connections_state';
+import { NmConnectionsState, OrganizationNetworkConfigs, type NmConnectionsUi } from './nm_connections_state';
 import {
   addressError,
   createErrors,
   createResult,
   ipEditInitial,
   ipEditResult,
+  staticIpAnswer,
+  storedConfigEntry,
   type IpEditForm,
   type IpEditResult,
   type NmCreateForm,
@@ -52,6 +64,7 @@ import { NmFullEditDialog } from './nm_full_edit_dialog';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 const DARK_ORANGE = '#E65100';
+const INDIGO = '#3F51B5';
 /** The device word of the offline banner. */
 const DEVICE_WORD = 'capteur';
 
@@ -62,7 +75,10 @@ type DialogRequest =
   | { kind: 'apply'; name: string; resolve: (yes: boolean) => void }
   | { kind: 'ip'; detail: NmConnectionDetail | null; resolve: (r: IpEditResult | null) => void }
   | { kind: 'full'; connection: NmConnection; resolve: (saved: boolean) => void }
-  | { kind: 'create'; resolve: (r: NmCreateResult | null) => void };
+  | { kind: 'create'; resolve: (r: NmCreateResult | null) => void }
+  | { kind: 'name'; suggested: string; resolve: (name: string | null) => void }
+  | { kind: 'stored'; configs: readonly Customization[]; resolve: (c: Customization | null) => void }
+  | { kind: 'staticIp'; resolve: (address: string | null) => void };
 
 /** Answers a dialog that goes away without an answer: no, nothing. */
 function dismiss(request: DialogRequest): void {
@@ -292,6 +308,158 @@ export function NmCreateDialog({ onClose }: { onClose: (result: NmCreateResult |
   );
 }
 
+/** "Enregistrer comme config": the name of the new configuration, as typed. */
+export function NmConfigNameDialog({
+  suggested,
+  onClose,
+}: {
+  suggested: string;
+  onClose: (name: string | null) => void;
+}) {
+  const [name, setName] = useState(suggested);
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      data-testid="nm-capture-dialog"
+      slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)' } } }}
+    >
+      <DialogTitle sx={{ fontWeight: 700 }}>Enregistrer comme config</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          label="Nom de la configuration"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              onClose(name);
+            }
+          }}
+          sx={{ mt: 1 }}
+          slotProps={{ htmlInput: { 'data-testid': 'nm-capture-name', autoComplete: 'off' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} data-testid="nm-capture-cancel">
+          Annuler
+        </Button>
+        <Button variant="contained" onClick={() => onClose(name)} data-testid="nm-capture-save">
+          Enregistrer
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Appliquer une config enregistrée": the organization's network configurations, one tap chooses. */
+export function NmStoredConfigDialog({
+  configs,
+  onClose,
+}: {
+  configs: readonly Customization[];
+  onClose: (chosen: Customization | null) => void;
+}) {
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      data-testid="nm-stored-dialog"
+      slotProps={{ paper: { sx: { width: 460, maxWidth: 'calc(100% - 32px)' } } }}
+    >
+      <DialogTitle sx={{ fontWeight: 700 }}>Appliquer une config enregistrée</DialogTitle>
+      <DialogContent dividers sx={{ p: 0 }}>
+        <List disablePadding>
+          {configs.map((c, i) => {
+            const entry = storedConfigEntry(c);
+            return (
+              <ListItemButton
+                key={c.oid ?? `#${i}`}
+                onClick={() => onClose(c)}
+                data-testid="nm-stored-config"
+                data-static={entry.isStatic}
+                sx={{ px: 2.5, py: 1 }}
+              >
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  {entry.isStatic ? (
+                    <Lock sx={{ color: DARK_ORANGE }} data-testid="nm-stored-static" />
+                  ) : (
+                    <Wifi sx={{ color: INDIGO }} />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={<span data-testid="nm-stored-name">{entry.title}</span>}
+                  secondary={<span data-testid="nm-stored-subtitle">{entry.subtitle}</span>}
+                  slotProps={{ primary: { sx: { fontWeight: 600, overflowWrap: 'anywhere' } } }}
+                />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} data-testid="nm-stored-cancel">
+          Annuler
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "IP statique pour ce capteur": the address a static configuration is installed with. */
+export function NmStaticIpDialog({ onClose }: { onClose: (address: string | null) => void }) {
+  const [address, setAddress] = useState('');
+  const [checked, setChecked] = useState(false);
+  const error = checked ? addressError(address) : null;
+  const next = () => {
+    setChecked(true);
+    const answer = staticIpAnswer(address);
+    if (answer != null) onClose(answer);
+  };
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      data-testid="nm-static-ip-dialog"
+      slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)' } } }}
+    >
+      <DialogTitle sx={{ fontWeight: 700 }}>IP statique pour ce capteur</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          label="Adresse (CIDR)"
+          placeholder="192.168.1.50/24"
+          value={address}
+          onChange={(e) => setAddress(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              next();
+            }
+          }}
+          error={error != null}
+          helperText={error ?? undefined}
+          sx={{ mt: 1 }}
+          slotProps={monoInput('nm-static-ip-address')}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} data-testid="nm-static-ip-cancel">
+          Annuler
+        </Button>
+        <Button variant="contained" onClick={next} data-testid="nm-static-ip-next">
+          Continuer
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 // ---------------------------------------------------------------- the block
 
 function OfflineBanner() {
@@ -412,6 +580,17 @@ const ConnectionDetail = observer(function ConnectionDetail({
         >
           IP rapide
         </Button>
+        <Button
+          size="small"
+          variant="outlined"
+          color="secondary"
+          startIcon={<BookmarkAdd />}
+          disabled={state.busy}
+          onClick={() => void state.captureToCustomization(connection)}
+          data-testid="nm-capture"
+        >
+          Enregistrer comme config
+        </Button>
         {state.busy && <CircularProgress size={16} data-testid="nm-busy" />}
       </Box>
     </Box>
@@ -485,9 +664,17 @@ interface Snack {
 /**
  * The NetworkManager profiles of one sensor, over the relay: the list, the
  * settings of the unfolded one, activation, the quick IPv4 dialog, the
- * settings editor and the creation of new profiles.
+ * settings editor, the creation of new profiles, and the organization's
+ * stored network configurations (a profile saved as one, one installed).
  */
-export const NmConnectionsBlock = observer(function NmConnectionsBlock({ serial }: { serial: string }) {
+export const NmConnectionsBlock = observer(function NmConnectionsBlock({
+  serial,
+  organizationLabel = null,
+}: {
+  serial: string;
+  /** The organization of the sensor's room, whose stored configurations the block uses; else the console's current one. */
+  organizationLabel?: string | null;
+}) {
   const [dialog, setDialog] = useState<DialogRequest | null>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
   const pending = useRef<DialogRequest | null>(null);
@@ -512,9 +699,20 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({ serial 
       editIp: (_connection, detail) => ask((resolve) => ({ kind: 'ip', detail, resolve })),
       editFull: (connection) => ask((resolve) => ({ kind: 'full', connection, resolve })),
       create: () => ask((resolve) => ({ kind: 'create', resolve })),
+      promptName: (suggested) => ask((resolve) => ({ kind: 'name', suggested, resolve })),
+      chooseStoredConfig: (configs) => ask((resolve) => ({ kind: 'stored', configs, resolve })),
+      promptStaticIp: () => ask((resolve) => ({ kind: 'staticIp', resolve })),
       snack: (text, isError) => setSnack({ id: ++snackId.current, text, isError }),
     };
-    const next = new NmConnectionsState(new PellanHttpTransport(serial, getIt.get(PellanService)), ui);
+    const next = new NmConnectionsState(
+      new PellanHttpTransport(serial, getIt.get(PellanService)),
+      ui,
+      new OrganizationNetworkConfigs(
+        () => organizationLabel ?? getIt.maybeGet(FleetStore)?.currentOrganization?.organizationLabel ?? '',
+        getIt.get(GetCustomizationsUseCase),
+        getIt.get(CreateCustomizationUseCase),
+      ),
+    );
     setState(next);
     void next.open();
     return () => {
@@ -523,7 +721,7 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({ serial 
       pending.current = null;
       if (open) dismiss(open);
     };
-  }, [serial]);
+  }, [serial, organizationLabel]);
 
   if (state == null) return null;
   const empty = state.connections.length === 0;
@@ -603,6 +801,17 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({ serial 
         >
           Nouvelle connexion
         </Button>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<SystemUpdateAlt />}
+          disabled={state.busy}
+          onClick={() => void state.applyStoredConfig()}
+          data-testid="nm-apply-stored"
+        >
+          Appliquer une config
+        </Button>
+        {state.busy && <CircularProgress size={16} sx={{ alignSelf: 'center' }} data-testid="nm-top-busy" />}
       </Box>
       {body}
 
@@ -630,6 +839,13 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({ serial 
       )}
       {dialog?.kind === 'ip' && <NmIpEditDialog detail={dialog.detail} onClose={dialog.resolve} />}
       {dialog?.kind === 'create' && <NmCreateDialog onClose={dialog.resolve} />}
+      {dialog?.kind === 'name' && (
+        <NmConfigNameDialog suggested={dialog.suggested} onClose={dialog.resolve} />
+      )}
+      {dialog?.kind === 'stored' && (
+        <NmStoredConfigDialog configs={dialog.configs} onClose={dialog.resolve} />
+      )}
+      {dialog?.kind === 'staticIp' && <NmStaticIpDialog onClose={dialog.resolve} />}
       {dialog?.kind === 'full' && (
         <NmFullEditDialog
           transport={state.transport}
@@ -659,7 +875,13 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({ serial 
   );
 });
 
-function NmConnectionsPanel({ serial }: { serial: string }) {
+function NmConnectionsPanel({
+  serial,
+  organizationLabel,
+}: {
+  serial: string;
+  organizationLabel: string | null;
+}) {
   const close = useCloseSidePanel();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="nm-panel">
@@ -683,13 +905,25 @@ function NmConnectionsPanel({ serial }: { serial: string }) {
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5 }}>
-        <NmConnectionsBlock serial={serial} />
+        <NmConnectionsBlock serial={serial} organizationLabel={organizationLabel} />
       </Box>
     </Box>
   );
 }
 
-/** Opens the connections block of a sensor in a side panel; completes when the panel closes. */
-export async function showNmConnectionsPanel(context: SidePanelContext, serial: string): Promise<void> {
-  await showVyrSidePanel(context, 'NmConnections', <NmConnectionsPanel serial={serial} />);
+/**
+ * Opens the connections block of a sensor in a side panel, with the stored
+ * configurations of the sensor's organization when it is given; completes
+ * when the panel closes.
+ */
+export async function showNmConnectionsPanel(
+  context: SidePanelContext,
+  serial: string,
+  organizationLabel: string | null = null,
+): Promise<void> {
+  await showVyrSidePanel(
+    context,
+    'NmConnections',
+    <NmConnectionsPanel serial={serial} organizationLabel={organizationLabel} />,
+  );
 }

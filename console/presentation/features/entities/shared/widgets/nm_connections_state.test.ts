@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
+import { Customization } from '@nolbe/common/domain/usecase/customization/customization';
+import { CreateCustomizationParams } from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
+import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
+import { ErrorDisplayService } from '@nolbe/common/services/error_display_service';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { NmCommands } from '@nolbe/common/services/nmcli_parser';
 import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
@@ -7,7 +14,12 @@ import { useSimulatorClients } from '@nolbe/common/test_support/simulator_client
 import { nmcliFailures } from '@nolbe/simulator/backends/device_nmcli';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
 import type { IpEditResult, NmCreateResult } from './nm_dialogs_logic';
-import { NmConnectionsState, type NmConnectionsUi } from './nm_connections_state';
+import {
+  NmConnectionsState,
+  OrganizationNetworkConfigs,
+  type NmConnectionsUi,
+  type NmStoredConfigs,
+} from './nm_connections_state';
 
 /** The dialogs' answers, given in advance, and what the block asked and said. */
 class ScriptedUi implements NmConnectionsUi {
@@ -16,6 +28,10 @@ class ScriptedUi implements NmConnectionsUi {
   ip: Array<IpEditResult | null> = [];
   full: boolean[] = [];
   created: Array<NmCreateResult | null> = [];
+  names: Array<string | null> = [];
+  /** Which stored configuration to tap, by name; null closes the list. */
+  pick: Array<string | null | ((configs: readonly Customization[]) => Customization | null)> = [];
+  addresses: Array<string | null> = [];
   readonly asked: string[] = [];
   readonly snacks: Array<[string, boolean]> = [];
 
@@ -39,10 +55,34 @@ class ScriptedUi implements NmConnectionsUi {
     this.asked.push('create');
     return Promise.resolve(this.created.shift() ?? null);
   }
+  promptName(suggested: string) {
+    this.asked.push(`name ${suggested}`);
+    return Promise.resolve(this.names.shift() ?? null);
+  }
+  chooseStoredConfig(configs: readonly Customization[]) {
+    this.asked.push(`stored ${configs.map((c) => c.name).join(', ')}`);
+    const pick = this.pick.shift() ?? null;
+    return Promise.resolve(
+      typeof pick === 'function' ? pick(configs) : (configs.find((c) => c.name === pick) ?? null),
+    );
+  }
+  promptStaticIp() {
+    this.asked.push('static ip');
+    return Promise.resolve(this.addresses.shift() ?? null);
+  }
   snack(text: string, isError: boolean) {
     this.snacks.push([text, isError]);
   }
 }
+
+/** For the tests that use no stored configuration. */
+const noConfigs: NmStoredConfigs = {
+  loadCustomizations: () => Promise.resolve(),
+  getCustomizationsByType: () => [],
+  createCustomization: () => Promise.resolve(false),
+  error: null,
+  currentOrganizationLabel: () => '',
+};
 
 describe('NmConnectionsState against a sensor on the relay', () => {
   const env = useSimulatorClients('admin');
@@ -64,7 +104,7 @@ describe('NmConnectionsState against a sensor on the relay', () => {
   const make = (device: RelayDevice) => {
     const relay = new PellanService({ tokenStore: env().tokens });
     const ui = new ScriptedUi();
-    const state = new NmConnectionsState(new PellanHttpTransport(device.serial, relay), ui);
+    const state = new NmConnectionsState(new PellanHttpTransport(device.serial, relay), ui, noConfigs);
     cleanups.push(() => {
       state.dispose();
       relay.dispose();
@@ -326,5 +366,264 @@ describe('NmConnectionsState against a sensor on the relay', () => {
     await Promise.all([deactivating, loading]);
     expect([ui.snacks, state.loading, state.busy]).toEqual([[], true, true]);
     expect(sent().sort()).toEqual([NmCommands.activate(wired.uuid, false), NmCommands.list].sort());
+  });
+});
+
+describe("NmConnectionsState and the organization's stored network configurations", () => {
+  const env = useSimulatorClients('admin');
+  let api: NolbeApiService;
+  beforeAll(async () => {
+    api = new NolbeApiService(new ApiClientFactory(env().tokens));
+    await api.initialize();
+  });
+  const cleanups: Array<() => void> = [];
+  afterEach(() => {
+    for (const c of cleanups.splice(0)) c();
+  });
+
+  /** An online sensor of the maker's own organization, which has no stored configuration at first. */
+  const sensor = (): RelayDevice => {
+    const found = relayDevices(env().sim.data, Date.now()).find(
+      (d) =>
+        d.kind === 'sensor' &&
+        d.organizationLabel === 'nolbe' &&
+        (d.hubs.openapi || d.hubs.broker) &&
+        (env().sim.data.monitoring.networkProfiles.get(d.room.oid!) ?? []).some((p) => p.type === 'wifi'),
+    );
+    if (!found) throw new Error('no such seeded sensor');
+    return found;
+  };
+  const profiles = (device: RelayDevice) => env().sim.data.monitoring.networkProfiles.get(device.room.oid!)!;
+  const stored = (label: string) =>
+    env().sim.data.customizations.filter((c) => c.organizationLabel === label && c.type === 2);
+
+  const make = async (device: RelayDevice, organizationLabel = device.organizationLabel) => {
+    vi.spyOn(ErrorDisplayService, 'showGenericErrorStatic').mockImplementation(() => {});
+    vi.spyOn(ErrorDisplayService, 'showApiErrorStatic').mockImplementation(() => {});
+    const store = new OrganizationNetworkConfigs(
+      () => organizationLabel,
+      new GetCustomizationsUseCase(() => api),
+      new CreateCustomizationUseCase(() => api),
+    );
+    const relay = new PellanService({ tokenStore: env().tokens });
+    const ui = new ScriptedUi();
+    const state = new NmConnectionsState(new PellanHttpTransport(device.serial, relay), ui, store);
+    cleanups.push(() => {
+      state.dispose();
+      relay.dispose();
+    });
+    await state.open();
+    return { state, ui, store };
+  };
+  const relayLines = () =>
+    env()
+      .http.sent.filter((r) => r.method === 'PUT' && r.url.pathname === '/pellan/command')
+      .map((r) => (JSON.parse(r.body!) as { args: string }).args);
+
+  it('saves a connection as a configuration of the current organization, its key kept and its interface left open', async () => {
+    const device = sensor();
+    const { state, ui, store } = await make(device);
+    const wifi = state.connections.find((c) => c.isWifi)!;
+    ui.names.push('  Atelier (capteur)  ');
+    await state.captureToCustomization(wifi);
+    expect(relayLines().at(-1)).toBe(NmCommands.keyfileCapture(wifi.uuid));
+    expect(ui.asked).toEqual([`name ${wifi.name}`]);
+    expect(ui.snacks).toEqual([['Config enregistrée — déployable sur la flotte', false]]);
+    const [saved] = stored('nolbe');
+    expect([saved.name, saved.type]).toEqual(['Atelier (capteur)', 2]);
+    expect(saved.data).toContain('interface-name=%%INTERFACENAME%%');
+    expect(saved.data).not.toContain('interface-name=wlan0');
+    expect(saved.data).toContain('psk=demo-not-a-real-key');
+    expect(store.getCustomizationsByType().map((c) => c.name)).toEqual(['Atelier (capteur)']);
+    expect(state.busy).toBe(false);
+
+    // A fixed address: the template leaves the address to the installer.
+    const profile = profiles(device).find((p) => p.uuid === wifi.uuid)!;
+    profile.content = profile.content.replace(
+      '[ipv4]\nmethod=auto\n',
+      '[ipv4]\nmethod=manual\naddresses=10.0.0.5/24\n',
+    );
+    ui.names.push('Atelier fixe');
+    await state.captureToCustomization(wifi);
+    expect(ui.snacks.at(-1)).toEqual(['Config statique enregistrée (déploiement manuel uniquement)', false]);
+    expect(stored('nolbe').find((c) => c.name === 'Atelier fixe')!.data).toContain(
+      '[ipv4]\nmethod=manual\naddresses=%%STATICIP%%\n',
+    );
+
+    // A blanked name stores nothing and says nothing.
+    ui.names.push('   ');
+    await state.captureToCustomization(wifi);
+    expect([stored('nolbe').length, ui.snacks.length, state.busy]).toEqual([2, 2, false]);
+  });
+
+  it('says in words that there is no keyfile, that the relay failed, or that the backend refused', async () => {
+    const device = sensor();
+    const { state, ui } = await make(device);
+    await state.captureToCustomization(new NmConnection('Fantôme', 'c9999999-0000-4000-8000-000000000000'));
+    expect(ui.snacks).toEqual([['Keyfile introuvable pour « Fantôme »', true]]);
+    expect(ui.asked).toEqual([]);
+
+    const wifi = state.connections.find((c) => c.isWifi)!;
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 503, times: 1 });
+    await state.captureToCustomization(wifi);
+    expect(ui.snacks.at(-1)).toEqual([
+      'Erreur de lecture : Exception: Failed to send Pellan command: HTTP 503 Service Unavailable',
+      true,
+    ]);
+
+    env().sim.setFault('vovezi', 'PUT', '/customization', { status: 500 });
+    env().sim.setFault('videradi', 'PUT', '/customization', { status: 500 });
+    ui.names.push('Refusée');
+    await state.captureToCustomization(wifi);
+    expect(ui.snacks.at(-1)).toEqual(["Échec de l'enregistrement", true]);
+    expect([ui.asked, stored('nolbe'), state.busy]).toEqual([[`name ${wifi.name}`], [], false]);
+  });
+
+  it('installs a stored static configuration with the address asked, after the yes, and lists it', async () => {
+    const device = sensor();
+    const { state, ui, store } = await make(device);
+    // Nothing stored: said, and no list shown.
+    await state.applyStoredConfig();
+    expect([ui.snacks, ui.asked]).toEqual([[['Aucune configuration réseau enregistrée', false]], []]);
+
+    const template =
+      '[connection]\nid=Poste fixe\ntype=ethernet\ninterface-name=%%INTERFACENAME%%\n\n' +
+      '[ipv4]\nmethod=manual\naddresses=%%STATICIP%%\n';
+    for (const [name, data] of [
+      ['Poste fixe', template],
+      ['Atelier', '[connection]\nid=Atelier\ntype=wifi\n[wifi]\nssid=Nolbe-Atelier\n'],
+    ])
+      await store.createCustomization(
+        new CreateCustomizationParams({ name, currentOrgLabel: 'nolbe', data }),
+      );
+
+    // "Plus tard" sends nothing.
+    ui.pick.push('Poste fixe');
+    ui.addresses.push('10.1.2.3');
+    ui.apply.push(false);
+    const before = relayLines().length;
+    await state.applyStoredConfig();
+    expect(ui.asked).toEqual(['stored Poste fixe, Atelier', 'static ip', 'apply Poste fixe']);
+    expect(relayLines().length).toBe(before);
+
+    ui.pick.push('Poste fixe');
+    ui.addresses.push('10.1.2.3/24');
+    ui.apply.push(true);
+    await state.applyStoredConfig();
+    expect(ui.snacks.at(-1)).toEqual(['Configuration appliquée', false]);
+    expect(relayLines().slice(-2)).toEqual([
+      "set -e; mkdir -p '/opt/oem/etc/NetworkManager/system-connections/'; " +
+        `printf '%s' '${btoa(template)}' | base64 -d | ` +
+        "sed -e 's|%%INTERFACENAME%%|eth0|g' -e 's|%%STATICIP%%|10.1.2.3/24|g' > " +
+        "'/opt/oem/etc/NetworkManager/system-connections/Poste fixe.nmconnection'; " +
+        "chmod 600 '/opt/oem/etc/NetworkManager/system-connections/Poste fixe.nmconnection'; " +
+        "nmcli connection reload; nmcli connection up id 'Poste fixe'",
+      NmCommands.list,
+    ]);
+    const fixed = state.connections.find((c) => c.name === 'Poste fixe')!;
+    expect([fixed.isEthernet, fixed.isActive]).toEqual([true, true]);
+    expect(profiles(device).find((p) => p.uuid === fixed.uuid)!.content).toContain('addresses=10.1.2.3/24');
+
+    // A DHCP one asks no address; closing the list or the address dialog stops.
+    ui.pick.push('Atelier');
+    ui.apply.push(true);
+    await state.applyStoredConfig();
+    expect(ui.asked.slice(-2)).toEqual(['stored Poste fixe, Atelier', 'apply Atelier']);
+    ui.pick.push(null);
+    ui.pick.push('Poste fixe');
+    ui.addresses.push(null);
+    const sentBefore = relayLines().length;
+    await state.applyStoredConfig();
+    await state.applyStoredConfig();
+    expect([relayLines().length, state.busy]).toEqual([sentBefore, false]);
+  });
+
+  it("says an empty configuration, the device's refusal, a relay cut and a failed load in words", async () => {
+    const device = sensor();
+    const { state, ui, store } = await make(device);
+    await store.createCustomization(
+      new CreateCustomizationParams({
+        name: 'Ailleurs',
+        currentOrgLabel: 'nolbe',
+        data: '[connection]\nid=Ailleurs\ntype=wifi\n[wifi]\nssid=Réseau-Absent\n',
+      }),
+    );
+    ui.pick.push(() => new Customization({ name: 'Vide', type: 2, data: '' }));
+    await state.applyStoredConfig();
+    expect(ui.snacks.at(-1)).toEqual(['Configuration vide', true]);
+
+    // The device writes it but cannot bring it up: nmcli's words in red, and the list shows it.
+    ui.pick.push('Ailleurs');
+    ui.apply.push(true);
+    await state.applyStoredConfig();
+    expect(ui.snacks.at(-1)?.[1]).toBe(true);
+    expect(ui.snacks.at(-1)?.[0]).toMatch(
+      /^Error: Connection activation failed: The Wi-Fi network could not be found/,
+    );
+    expect(state.connections.find((c) => c.name === 'Ailleurs')?.isActive).toBe(false);
+
+    nmcliFailures(env().sim).add({ serial: device.serial, command: 'set -e;', exitcode: 1, times: 1 });
+    ui.pick.push('Ailleurs');
+    ui.apply.push(true);
+    await state.applyStoredConfig();
+    expect(ui.snacks.at(-1)).toEqual(["Échec de l'application (code 1)", true]);
+
+    // The relay answers neither hub: the command may have run; said in the normal colour, the list read again.
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 503, times: 1 });
+    ui.pick.push('Ailleurs');
+    ui.apply.push(true);
+    await state.applyStoredConfig();
+    expect(ui.snacks.at(-1)).toEqual([
+      'Commande envoyée (réponse interrompue ?) : Exception: Failed to send Pellan command: HTTP 503 Service Unavailable',
+      false,
+    ]);
+    expect(relayLines().at(-1)).toBe(NmCommands.list);
+    expect([state.busy, state.error]).toEqual([false, null]);
+  });
+
+  it('says that the list could not be read, or that there is no organization, rather than "nothing stored"', async () => {
+    const device = sensor();
+    const { state, ui } = await make(device);
+    env().sim.setFault('vovezi', 'GET', '/customization/nolbe', { status: 500 });
+    env().sim.setFault('videradi', 'GET', '/customization/nolbe', { status: 500 });
+    await state.applyStoredConfig();
+    expect([ui.snacks, ui.asked, state.busy]).toEqual([
+      [['Erreur lors de la récupération des customizations', true]],
+      [],
+      false,
+    ]);
+
+    const nowhere = await make(device, '');
+    await nowhere.state.applyStoredConfig();
+    expect(nowhere.ui.snacks).toEqual([['Aucune organisation sélectionnée', true]]);
+    expect(env().sim.count('vovezi', 'GET', '/customization/')).toBe(0);
+    nowhere.ui.names.push('Sans organisation');
+    await nowhere.state.captureToCustomization(nowhere.state.connections.find((c) => c.isWifi)!);
+    expect(nowhere.ui.snacks.at(-1)).toEqual(["Échec de l'enregistrement", true]);
+    expect(stored('')).toEqual([]);
+  });
+
+  it('drops what the device answers once the block is closed', async () => {
+    const device = sensor();
+    const { state, ui, store } = await make(device);
+    await store.createCustomization(
+      new CreateCustomizationParams({
+        name: 'Atelier',
+        currentOrgLabel: 'nolbe',
+        data: '[connection]\nid=Atelier\ntype=wifi\n[wifi]\nssid=Nolbe-Atelier\n',
+      }),
+    );
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { delayMs: 300 });
+    ui.pick.push('Atelier');
+    ui.apply.push(true);
+    const applying = state.applyStoredConfig();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    state.dispose();
+    await applying;
+    expect([ui.snacks, state.busy]).toEqual([[], true]);
+    expect(relayLines().at(-1)).not.toBe(NmCommands.list);
   });
 });

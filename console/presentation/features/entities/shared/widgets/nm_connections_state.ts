@@ -1,6 +1,18 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import type { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import {
+  Customization,
+  NETWORK_KEYFILE_TYPE,
+} from '@nolbe/common/domain/usecase/customization/customization';
+import {
+  CreateCustomizationParams,
+  GetCustomizationsParams,
+} from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
+import type { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
+import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
+import {
+  isKeyfileReply,
   NM_TIMEOUTS,
   NmCommands,
   NmcliParser,
@@ -23,7 +35,84 @@ export interface NmConnectionsUi {
   editFull(connection: NmConnection): Promise<boolean>;
   /** The creation dialog; null when closed without a result. */
   create(): Promise<NmCreateResult | null>;
+  /** "Enregistrer comme config": the name as typed, or null when cancelled. */
+  promptName(suggested: string): Promise<string | null>;
+  /** "Appliquer une config enregistrée": the one tapped, or null when closed. */
+  chooseStoredConfig(configs: readonly Customization[]): Promise<Customization | null>;
+  /** "IP statique pour ce capteur": an address in CIDR form, or null when cancelled. */
+  promptStaticIp(): Promise<string | null>;
   snack(text: string, isError: boolean): void;
+}
+
+/** An organization's stored network configurations, as the block uses them. */
+export interface NmStoredConfigs {
+  loadCustomizations(): Promise<void>;
+  /** The loaded network keyfiles (type 2), in the backend's order. */
+  getCustomizationsByType(): Customization[];
+  createCustomization(params: CreateCustomizationParams): Promise<boolean>;
+  /** The failure text of the last load or creation, null when it had none. */
+  readonly error: string | null;
+  /** The organization's label, empty when there is none. */
+  currentOrganizationLabel(): string;
+}
+
+const NO_ORGANIZATION = 'Aucune organisation sélectionnée';
+const LOAD_FAILED = 'Erreur lors du chargement des customizations';
+const CREATE_FAILED = 'Erreur lors de la création de la customization';
+
+/**
+ * The network configurations one organization stores on the core backend,
+ * read and created through the customization use cases. The organization is
+ * asked at each call (the sensor's own, else the console's current one).
+ * Only the latest load's answer is kept; a failed load keeps the list.
+ */
+export class OrganizationNetworkConfigs implements NmStoredConfigs {
+  private list: readonly Customization[] = [];
+  private lastError: string | null = null;
+  private loadSeq = 0;
+
+  constructor(
+    private readonly organizationLabel: () => string,
+    private readonly getUseCase: Pick<GetCustomizationsUseCase, 'execute'>,
+    private readonly createUseCase: Pick<CreateCustomizationUseCase, 'execute'>,
+  ) {}
+
+  get error(): string | null {
+    return this.lastError;
+  }
+
+  currentOrganizationLabel(): string {
+    return this.organizationLabel();
+  }
+
+  async loadCustomizations(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const label = this.organizationLabel();
+    this.lastError = null;
+    if (label === '') {
+      this.list = [];
+      this.lastError = NO_ORGANIZATION;
+      return;
+    }
+    const result = await this.getUseCase.execute(new GetCustomizationsParams(label));
+    if (seq !== this.loadSeq) return;
+    if (result.success && result.customizations != null) this.list = result.customizations;
+    else this.lastError = result.error ?? LOAD_FAILED;
+  }
+
+  getCustomizationsByType(): Customization[] {
+    return this.list.filter((c) => c.type === NETWORK_KEYFILE_TYPE);
+  }
+
+  async createCustomization(params: CreateCustomizationParams): Promise<boolean> {
+    const result = await this.createUseCase.execute(params);
+    if (result.success && result.customization != null) {
+      this.list = [...this.list, result.customization];
+      return true;
+    }
+    this.lastError = result.error ?? CREATE_FAILED;
+    return false;
+  }
 }
 
 /**
@@ -49,6 +138,7 @@ export class NmConnectionsState {
   constructor(
     readonly transport: ShellTransport,
     private readonly ui: NmConnectionsUi,
+    private readonly configs: NmStoredConfigs,
   ) {
     makeObservable<NmConnectionsState>(this, {
       loading: observable,
@@ -285,5 +375,108 @@ export class NmConnectionsState {
       this.ui.snack(`Erreur : ${errorText(error)}`, true);
     }
     this.setBusy(false);
+  }
+  /**
+   * Saves a connection of the device as a network configuration of the
+   * current organization: its keyfile is read, made a template (interface
+   * and, for a fixed address, the address left to the installer) and stored
+   * under the name the operator gives.
+   */
+  async captureToCustomization(connection: NmConnection): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    let keyfile: string;
+    try {
+      const result = await this.transport.sendCommand(
+        NmCommands.keyfileCapture(connection.uuid),
+        NM_TIMEOUTS.keyfileCapture,
+      );
+      if (!this.shown) return;
+      if (!isKeyfileReply(result)) {
+        this.ui.snack(`Keyfile introuvable pour « ${connection.name} »`, true);
+        this.setBusy(false);
+        return;
+      }
+      keyfile = result.stdout;
+    } catch (error) {
+      if (!this.shown) return;
+      this.ui.snack(`Erreur de lecture : ${errorText(error)}`, true);
+      this.setBusy(false);
+      return;
+    }
+    this.setBusy(false);
+    const template = NetworkConfigCustomization.prepareCapturedKeyfile(keyfile);
+    const isStatic = NetworkConfigCustomization.isStaticIpCustomization(
+      new Customization({ data: template }),
+    );
+
+    const typed = await this.ui.promptName(connection.name);
+    if (!this.shown || typed == null || typed.trim() === '') return;
+    this.setBusy(true);
+    const created = await this.configs.createCustomization(
+      new CreateCustomizationParams({
+        name: typed.trim(),
+        currentOrgLabel: this.configs.currentOrganizationLabel(),
+        data: template,
+      }),
+    );
+    if (!this.shown) return;
+    if (!created) this.ui.snack("Échec de l'enregistrement", true);
+    else if (isStatic) this.ui.snack('Config statique enregistrée (déploiement manuel uniquement)', false);
+    else this.ui.snack('Config enregistrée — déployable sur la flotte', false);
+    this.setBusy(false);
+  }
+
+  /**
+   * Installs one of the organization's stored network configurations on the
+   * device and brings it up, then reads the list again.
+   */
+  async applyStoredConfig(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    await this.configs.loadCustomizations();
+    if (!this.shown) return;
+    this.setBusy(false);
+    const stored = this.configs.getCustomizationsByType();
+    if (stored.length === 0) {
+      // A load that failed is not "nothing stored".
+      const failure = this.configs.error;
+      if (failure != null) this.ui.snack(failure, true);
+      else this.ui.snack('Aucune configuration réseau enregistrée', false);
+      return;
+    }
+    const chosen = await this.ui.chooseStoredConfig(stored);
+    if (chosen == null || !this.shown) return;
+    const data = chosen.data;
+    if (data == null || data === '') {
+      this.ui.snack('Configuration vide', true);
+      return;
+    }
+    let address: string | null = null;
+    if (NetworkConfigCustomization.isStaticIpCustomization(chosen)) {
+      address = await this.ui.promptStaticIp();
+      if (address == null || address === '' || !this.shown) return;
+    }
+    const name = chosen.name == null || chosen.name === '' ? 'config' : chosen.name;
+    if (!(await this.ui.confirmApply(name)) || !this.shown) return;
+    const command = NetworkConfigCustomization.buildApplyKeyfileCommand(data, name, address);
+
+    this.setBusy(true);
+    try {
+      const result = await this.transport.sendCommand(command, NM_TIMEOUTS.apply);
+      if (!this.shown) return;
+      if (result.exitCode === 0) this.ui.snack('Configuration appliquée', false);
+      else
+        this.ui.snack(
+          nmFailureText(result, (code) => `Échec de l'application (code ${code})`),
+          true,
+        );
+    } catch (error) {
+      if (!this.shown) return;
+      // The connection coming up may well have cut the relay's session: the command may have run.
+      this.ui.snack(`Commande envoyée (réponse interrompue ?) : ${errorText(error)}`, false);
+    }
+    this.setBusy(false);
+    await this.loadConnections();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Customization } from '@nolbe/common/domain/usecase/customization/customization';
 import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
 import {
   addressError,
@@ -7,6 +8,8 @@ import {
   ipEditCommand,
   ipEditInitial,
   ipEditResult,
+  staticIpAnswer,
+  storedConfigEntry,
 } from './nm_dialogs_logic';
 
 describe('the quick IPv4 dialog', () => {
@@ -59,6 +62,29 @@ describe('the creation dialog', () => {
       type: 'wifi',
       name: 'Soins',
       ssid: 'Soins 5G',
+    });
+  });
+});
+
+describe('the dialogs of a stored configuration', () => {
+  it.each([
+    ['', null],
+    ['10', null],
+    [' 10.1.2.3 ', '10.1.2.3/24'],
+    ['10.1.2.3/16', '10.1.2.3/16'],
+  ])('the static address %j answers %j', (typed, answer) => {
+    expect(staticIpAnswer(typed)).toBe(answer);
+  });
+
+  it.each([
+    ['Poste fixe', '[ipv4]\nmethod=Manual\naddresses=%%STATICIP%%', true, 'Poste fixe'],
+    [null, '[connection]\nid=x\n[ipv4]\nmethod=auto', false, '(sans nom)'],
+    ['', null, false, '(sans nom)'],
+  ])('lists %j as static %j', (name, data, isStatic, title) => {
+    expect(storedConfigEntry(new Customization({ name, data }))).toEqual({
+      isStatic,
+      title,
+      subtitle: isStatic ? "IP statique — IP demandée à l'application" : 'DHCP',
     });
   });
 });

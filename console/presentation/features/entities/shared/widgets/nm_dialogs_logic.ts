@@ -1,3 +1,5 @@
+import type { Customization } from '@nolbe/common/domain/usecase/customization/customization';
+import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import type { NmConnectionDetail, NmCreateType } from '@nolbe/common/services/nmcli_parser';
 import { NmCommands } from '@nolbe/common/services/nmcli_parser';
 
@@ -77,4 +79,30 @@ export function createResult(form: NmCreateForm): NmCreateResult | null {
   const errors = createErrors(form);
   if (errors.name != null || errors.ssid != null) return null;
   return { type: form.type, name: form.name.trim(), ssid: form.ssid.trim() };
+}
+
+/**
+ * The static address dialog's answer: null while the check fails, else the
+ * trimmed address with "/24" added when it names no prefix length.
+ */
+export function staticIpAnswer(value: string): string | null {
+  if (addressError(value) != null) return null;
+  const address = value.trim();
+  return address.includes('/') ? address : `${address}/24`;
+}
+
+/** How the list of stored configurations shows one of them. */
+export interface StoredConfigEntry {
+  readonly isStatic: boolean;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+export function storedConfigEntry(customization: Customization): StoredConfigEntry {
+  const isStatic = NetworkConfigCustomization.isStaticIpCustomization(customization);
+  return {
+    isStatic,
+    title: customization.name == null || customization.name === '' ? '(sans nom)' : customization.name,
+    subtitle: isStatic ? "IP statique — IP demandée à l'application" : 'DHCP',
+  };
 }
