@@ -10,6 +10,7 @@ import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customi
 import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
 import type { SensorCommand } from '@nolbe/common/services/wifi_core_backend';
 import { shellQuote } from '@nolbe/common/utils/shell_quote';
+import { keyfileFileName } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 
 const AUTHOR = 'radaz_k480_wifi';
 
@@ -228,14 +229,8 @@ export function configTitle(c: ConfigLike): string {
   return configSsid(c);
 }
 
-/**
- * A profile's base name as one file-name component: "/" and "\" become
- * "_", leading dots go, and an empty name becomes "config".
- */
-export function profileBaseName(name: string): string {
-  const safe = name.replace(/[/\\]/g, '_').replace(/^\.+/, '');
-  return safe === '' ? 'config' : safe;
-}
+/** A profile's base name as one file-name component (the connections folder's one rule). */
+export const profileBaseName = keyfileFileName;
 
 /**
  * The keyfile installed on the sensor: [connection] with autoconnect,
