@@ -7,6 +7,7 @@ import { coreRoomRoutes } from './core_rooms';
 import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
+import { onboardingRoutes } from './onboarding_routes';
 import { sensorCoreRoutes } from './sensor_routes';
 import { sensorHistoryRoutes } from './sensor_history_routes';
 import { sessionCoreRoutes } from './session_routes';
@@ -34,5 +35,6 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', videoCoreRoutes(ctx))
       .route('/', devShellRoutes(ctx))
       .route('/', kioskDeskRoutes(ctx))
+      .route('/', onboardingRoutes(ctx))
   );
 }
