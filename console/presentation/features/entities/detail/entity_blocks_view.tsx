@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import { KioskDeviceBlocks, RoomLivePreview, RoomSensorTools } from '../../devices/device_entity_blocks';
+import { RoomCalibrationTicket } from '../../devices/calibration_ticket_entity_block';
+import { ErpTicketingEntityBlock } from '../../devices/erp_ticketing_entity_block';
 import { EntityHistoryBlocks } from '../../devices/history_entity_blocks';
 import { OrganizationNetworkBlocks, RoomNetworkBlocks } from '../../devices/network_entity_blocks';
 import type { EntityMap } from './entity_map';
@@ -26,6 +28,7 @@ export function EntityBlocks({
       return (
         <>
           <OrganizationNetworkBlocks entityData={entityData} />
+          <ErpTicketingEntityBlock entityData={entityData} />
           {history}
         </>
       );
@@ -34,6 +37,7 @@ export function EntityBlocks({
         <>
           <RoomLivePreview entityData={entityData} />
           <RoomSensorTools entityData={entityData} />
+          <RoomCalibrationTicket entityData={entityData} />
           <RoomNetworkBlocks entityData={entityData} />
           {history}
         </>

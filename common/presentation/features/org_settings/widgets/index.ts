@@ -1,0 +1,2 @@
+export { OdooTicketingBlock, type OdooTicketingBlockProps } from './odoo_ticketing_block';
+export { OdooPartnerPicker, type OdooPartnerPickerProps } from './odoo_partner_picker';
