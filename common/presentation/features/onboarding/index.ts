@@ -1,0 +1,19 @@
+// The onboarding views, for hosts outside common/ (which reach the package's .ts files only).
+export { SiteSurveyModeSelector } from './site_survey_mode_selector';
+export {
+  showStepPlanDialog,
+  StepPlanButton,
+  StepPlanSummary,
+  useStepPlanDialogContext,
+  type StepPlanButtonProps,
+  type StepPlanDialogContext,
+  type StepPlanDialogRequest,
+} from './step_plan_views';
+export { stepPlanDateText, stepPlanWaitingText } from './step_plan_logic';
+export {
+  defaultTaskCodesForNewColumn,
+  TaskAssignmentMatrix,
+  type TaskAssignmentColumn,
+  type TaskAssignmentMatrixProps,
+  type TaskAssignments,
+} from './task_assignment_matrix';
