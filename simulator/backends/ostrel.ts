@@ -23,6 +23,7 @@ import { PostPMAResult } from '@nolbe/common/data/network/apis/vyr_api/generated
 import {
   CHECK_RESULT_TEXT,
   CHECK_STATUS_TEXT,
+  collectTourChecks,
   newCalibrationRequest,
   seedOstrelPrivate,
   seedOstrelPublic,
@@ -30,9 +31,11 @@ import {
   type CheckResultMember,
   type SimCalibrationRequest,
 } from '../data/ostrel_seed';
+import type { SimulatorData } from '../data/seed';
 import { SeedClock } from '../data/seed_helpers';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { fail } from '../framework/replies';
+import { calibrationImage } from './calibration_images';
 
 /** The statistics services, public and private. */
 export function ostrelRoutes(ctx: BackendContext): Hono<SimEnv> {
@@ -91,9 +94,41 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
 const isText = (v: unknown): v is string => typeof v === 'string';
 /** A path segment holding a decimal integer. */
 const pathInteger = (segment: string): number | null => (/^\d{1,15}$/.test(segment) ? Number(segment) : null);
-const callerEmail = (c: Context<SimEnv>) => c.var.caller.user.email ?? c.var.caller.user.username;
+/** Who sent the request; "console" for a request without a token (the private service takes those). */
+const callerEmail = (c: Context<SimEnv>) => {
+  const caller = c.get('caller') as SimEnv['Variables']['caller'] | undefined;
+  return caller ? (caller.user.email ?? caller.user.username) : 'console';
+};
 
 // ---------------------------------------------------------------- calibration (private service)
+
+/** A reviewed page as the service received it. */
+export interface ReceivedCalibrationPage {
+  /** The tour of the address. */
+  tourId: number;
+  /** The JSON body as sent. */
+  body: unknown;
+}
+
+/** What tests see and set of the calibration tours of a running simulator. */
+export interface CalibrationTourControl {
+  /** Every reviewed page the service accepted, in order. */
+  readonly processed: ReceivedCalibrationPage[];
+  /**
+   * How long a requested tour stays in each state (waiting, collecting,
+   * images collected) before it reaches the assistant's analysis, when its
+   * checks appear; 12 s by default.
+   */
+  stepMs: number;
+}
+
+const tourControls = new WeakMap<SimulatorData, CalibrationTourControl>();
+
+export function calibrationTourControl(sim: { data: SimulatorData }): CalibrationTourControl {
+  let control = tourControls.get(sim.data);
+  if (!control) tourControls.set(sim.data, (control = { processed: [], stepMs: 12_000 }));
+  return control;
+}
 
 /** Calibration tours and their checks, and the calibration tickets. */
 function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
@@ -108,8 +143,54 @@ function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
   };
   const app = new Hono<SimEnv>();
   const now = () => DateTime.fromMilliseconds(state.now());
+  const control = calibrationTourControl(state);
+  // The tours asked for by hand, with when: they move on with time (see `advanceTours`).
+  const requested = new Map<number, number>();
+  const resetBefore = state.reset;
+  state.reset = () => {
+    resetBefore();
+    control.processed.length = 0;
+    control.stepMs = 12_000;
+    requested.clear();
+  };
+
+  /** A requested tour waits, collects, has its images collected, then is analysed with its checks. */
+  const advanceTours = () => {
+    for (const [id, at] of requested) {
+      const index = data.tours.findIndex((t) => t.id === id);
+      if (index < 0) continue;
+      const step = Math.min(3, Math.floor((state.now() - at) / Math.max(1, control.stepMs)));
+      const tour = data.tours[index];
+      if ((tour.status?.value as number) >= step) continue;
+      data.tours[index] = tour.copyWith({ status: CalibrationTourStatus.fromJson(step) });
+      if (step === 3) {
+        collectTourChecks(data, data.tours[index], now());
+        requested.delete(id);
+      }
+    }
+  };
+
+  // The sensors' pictures, drawn at the first request of each (a few thousand kept at most).
+  const pictures = new Map<string, string>();
+  const pictureOf = (check: CalibrationTourCheck): string => {
+    if (!data.images.get(check.id!)) return '';
+    const subject = {
+      serialNumber: check.serialNumber ?? '',
+      condition: (check.corvoSuggestedResult?.value as number | undefined) ?? 0,
+      time: (check.collectionDate?.toIso8601String() ?? '').slice(11, 16),
+    };
+    const key = `${check.id}|${subject.serialNumber}|${subject.condition}|${subject.time}`;
+    let picture = pictures.get(key);
+    if (picture === undefined) {
+      if (pictures.size >= 2_000) pictures.clear();
+      picture = calibrationImage(subject);
+      pictures.set(key, picture);
+    }
+    return picture;
+  };
 
   const findTour = (segment: string) => {
+    advanceTours();
     const id = pathInteger(segment);
     return id === null ? undefined : data.tours.find((t) => t.id === id);
   };
@@ -125,7 +206,10 @@ function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
     });
   };
 
-  app.get('/calibrationtour', (c) => c.json(data.tours.map((t) => t.toJson())));
+  app.get('/calibrationtour', (c) => {
+    advanceTours();
+    return c.json(data.tours.map((t) => t.toJson()));
+  });
 
   // A new tour, started by hand: it waits for the sensors' data.
   app.put('/calibrationtour', (c) => {
@@ -139,6 +223,7 @@ function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
       calibrationTourConfiguration: data.tours[0]?.calibrationTourConfiguration ?? null,
     });
     data.tours.unshift(tour);
+    requested.set(tour.id!, state.now());
     return c.json(data.tours.map((t) => t.toJson()));
   });
 
@@ -164,7 +249,7 @@ function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
       out.push(
         new GetImagesResult({
           ctcid: id,
-          image: data.images.get(id) ?? '',
+          image: pictureOf(check),
           checkResult: current.checkResult,
           odooActiveTicketIds: current.odooActiveTicketIds,
           odooActiveTicketFor: current.odooActiveTicketFor,
@@ -209,6 +294,7 @@ function calibrationRoutes(ctx: BackendContext): Hono<SimEnv> {
         checkStatusStr: CHECK_STATUS_TEXT[2],
       });
     }
+    control.processed.push({ tourId: tour.id!, body: b });
     const ofTour = data.checks.filter((k) => k.calibrationTourId === tour.id);
     const pending = ofTour.some((k) => k.sensorStatus === SensorStatus.value_0 && k.checkResult === null);
     if (!pending && tour.status === CalibrationTourStatus.value_3) {

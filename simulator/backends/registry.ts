@@ -27,7 +27,13 @@ export const BACKENDS: Record<BackendName, BackendDefinition> = {
     acceptsTokensOf: ['videradi', 'vovezi', 'openapi'],
     routes: ostrelRoutes,
   },
-  ostrelPrivate: { addressKey: 'ostrelPrivate', acceptsTokensOf: ['videradi'], routes: ostrelRoutes },
+  // The private service sits on the platform's own network: the console calls it without a token.
+  ostrelPrivate: {
+    addressKey: 'ostrelPrivate',
+    acceptsTokensOf: ['videradi'],
+    tokenOptional: () => true,
+    routes: ostrelRoutes,
+  },
   // The migration service checks no token.
   migration: { addressKey: 'migration', isAnonymous: () => true, routes: migrationRoutes },
   // The device relay's two hubs; both also answer its status, which the console reads on the public Ostrel host.

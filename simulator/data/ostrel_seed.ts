@@ -24,7 +24,7 @@ import {
 import { PMAScenario } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
 import type { MemberOf } from '@nolbe/common/data/codec/enumeration';
 import { ORG } from './organizations_seed';
-import type { SeedClock } from './seed_helpers';
+import { SeedClock } from './seed_helpers';
 import type { SimulatorData } from './seed';
 
 /**
@@ -354,6 +354,25 @@ export function seedOstrelPrivate(data: SimulatorData, clock: SeedClock): Ostrel
     nextCheckId,
     nextRequestId,
   };
+}
+
+/**
+ * The checks of a requested tour once its images are collected and analysed
+ * (at `at`): one per sensor of the fleet, none reviewed yet.
+ */
+export function collectTourChecks(data: OstrelPrivateData, tour: CalibrationTour, at: DateTime): void {
+  const clock = new SeedClock(at.ms);
+  for (const sensor of data.sensors) {
+    const id = data.nextCheckId++;
+    const made = check(id, tour, sensor, clock, null);
+    data.checks.push(
+      made.copyWith({
+        collectionDate: at,
+        corvoProcessedAt: made.corvoProcessedAt == null ? null : at,
+      }),
+    );
+    data.images.set(id, sensor.online ? DEMO_CHECK_IMAGE : '');
+  }
 }
 
 // ---------------------------------------------------------------- public service

@@ -45,7 +45,9 @@ export function authMiddleware(
     if (isControlPath(path) || isCommonAnonymous(method, path) || definition.isAnonymous?.(method, path)) {
       return next();
     }
-    const match = BEARER.exec(c.req.header('authorization') ?? '');
+    const header = c.req.header('authorization');
+    if (header === undefined && definition.tokenOptional?.(method, path)) return next();
+    const match = BEARER.exec(header ?? '');
     if (!match) return fail(c, 401, 'Authorization header with a bearer token required');
     const { state } = ctx;
     const session = state.tokens.find(match[1], issuers);

@@ -46,5 +46,10 @@ export interface BackendDefinition {
   acceptsTokensOf?: readonly BackendName[];
   /** Requests that need no token, besides the common anonymous ones. */
   isAnonymous?: (method: string, path: string) => boolean;
+  /**
+   * Requests that may come without a token: served with no caller. A token
+   * that is sent is still checked (an unknown one is refused).
+   */
+  tokenOptional?: (method: string, path: string) => boolean;
   routes(ctx: BackendContext): SimApp;
 }

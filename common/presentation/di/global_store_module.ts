@@ -53,6 +53,8 @@ import { registerDeviceToolServices } from '../../services/device_tool_registrat
 import { CommandHistoryStore } from '../../services/command_history_store';
 import { ResetStores, sessionStoreResetOf } from './reset_stores';
 import { configureStartStores } from './start_store_module';
+import { CalibrationReviewStore } from '../features/calibration/stores/calibration_review_store';
+import { OnboardingProjectStore } from '../features/onboarding/onboarding_project_store';
 
 export { PREFERENCES_STORE, SETTING_REPOSITORY };
 
@@ -151,5 +153,13 @@ export class GlobalStoreModule {
     registerFleetContextExtras(locator);
     // The sensor preview and the calibration tours and tickets.
     registerSensorExtras(locator);
+
+    // The calibration tours' review: one for the process, emptied at logout and on a change of user.
+    lazyOnce(CalibrationReviewStore, () => new CalibrationReviewStore({ locator }));
+    ResetStores.addResettable(CalibrationReviewStore, locator);
+
+    // The onboarding projects and their ERP links: one for the process, emptied at logout and on a change of user.
+    lazyOnce(OnboardingProjectStore, () => new OnboardingProjectStore({ locator }));
+    ResetStores.addResettable(OnboardingProjectStore, locator);
   }
 }

@@ -1,0 +1,262 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import { DeferredTooltip as Tooltip } from '../../../../core/widgets/deferred_tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ErrorIcon from '@mui/icons-material/Error';
+import ImageSearchIcon from '@mui/icons-material/ImageSearch';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TimerIcon from '@mui/icons-material/Timer';
+import UpdateIcon from '@mui/icons-material/Update';
+import { getIt } from '../../../../utils/di/service_registry';
+import { clock } from '../../../../utils/env/clock';
+import { CalibrationReviewStore, type CalibrationTour } from '../stores/calibration_review_store';
+import { CALIBRATION_COLOURS as C } from '../widgets/calibration_colours';
+import { Centred } from '../widgets/centred';
+import type { CalibrationPageFrame } from './calibration_page_frame';
+import { tourCardModel } from './calibration_tours_logic';
+
+export interface CalibrationReviewScreenProps {
+  /** The page frame, with the way back home. */
+  frame: CalibrationPageFrame;
+  /** Opens the review of one tour, as a page over the list. */
+  onOpenTour: (tourId: number) => void;
+}
+
+/** The calibration review's route: the list of tours. */
+export function CalibrationReviewScreen(props: CalibrationReviewScreenProps) {
+  return <CalibrationToursListScreen {...props} />;
+}
+
+/** The tours of the private statistics service, a new tour on demand, and the way into each. */
+export const CalibrationToursListScreen = observer(function CalibrationToursListScreen({
+  frame: Frame,
+  onOpenTour,
+}: CalibrationReviewScreenProps) {
+  const [store] = useState(() => getIt.get(CalibrationReviewStore));
+  useEffect(() => {
+    void store.loadTours();
+    return () => store.stopAutoRefresh();
+  }, [store]);
+
+  const actions = [
+    store.isRequestingNewTour ? (
+      <Box
+        key="new"
+        sx={{ display: 'flex', alignItems: 'center', px: 2 }}
+        data-testid="calibration-new-tour-busy"
+      >
+        <CircularProgress size={20} sx={{ color: 'common.white' }} />
+      </Box>
+    ) : (
+      <Button
+        key="new"
+        data-testid="calibration-new-tour"
+        startIcon={<AddCircleIcon />}
+        onClick={() => void store.requestNewTour()}
+        sx={{ color: 'common.white', textTransform: 'none', fontWeight: 600 }}
+      >
+        New Tour
+      </Button>
+    ),
+    <Tooltip key="refresh" title="Refresh">
+      <IconButton
+        color="inherit"
+        aria-label="Refresh"
+        data-testid="calibration-tours-refresh"
+        onClick={() => void store.loadTours()}
+      >
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>,
+  ];
+
+  return (
+    <Frame
+      title="Calibration Tours"
+      actions={actions}
+      body={<ToursBody store={store} onOpenTour={onOpenTour} />}
+    />
+  );
+});
+
+const ToursBody = observer(function ToursBody({
+  store,
+  onOpenTour,
+}: {
+  store: CalibrationReviewStore;
+  onOpenTour: (tourId: number) => void;
+}) {
+  if (store.isLoadingTours) {
+    return (
+      <Centred testId="calibration-tours-loading">
+        <CircularProgress />
+      </Centred>
+    );
+  }
+  if (store.toursError != null) {
+    return (
+      <Centred testId="calibration-tours-error">
+        <ErrorIcon sx={{ fontSize: 64, color: C.red }} />
+        <Typography
+          data-testid="calibration-tours-error-text"
+          sx={{ color: C.red, textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
+        >
+          {store.toursError}
+        </Typography>
+        <Button
+          variant="contained"
+          data-testid="calibration-tours-retry"
+          onClick={() => void store.loadTours()}
+        >
+          Retry
+        </Button>
+      </Centred>
+    );
+  }
+  if (store.tours.length === 0) {
+    return (
+      <Centred testId="calibration-tours-empty">
+        <ImageSearchIcon sx={{ fontSize: 64, color: C.grey }} />
+        <Typography sx={{ color: C.grey }}>No calibration tours found</Typography>
+      </Centred>
+    );
+  }
+  const now = clock().now();
+  return (
+    <Box
+      data-testid="calibration-tours-list"
+      sx={{
+        p: { xs: 1.5, sm: 2 },
+        display: 'grid',
+        gap: 1.5,
+        gridTemplateColumns: 'repeat(auto-fill, minmax(340px, 1fr))',
+        alignContent: 'start',
+        width: '100%',
+        maxWidth: 1400,
+        mx: 'auto',
+      }}
+    >
+      {store.tours.map((tour, i) => (
+        <TourCard key={tour.id ?? `no-id-${i}`} tour={tour} now={now} onOpenTour={onOpenTour} />
+      ))}
+    </Box>
+  );
+});
+
+function TourCard({
+  tour,
+  now,
+  onOpenTour,
+}: {
+  tour: CalibrationTour;
+  now: number;
+  onOpenTour: (tourId: number) => void;
+}) {
+  const model = tourCardModel(tour, now);
+  const open = () => {
+    if (tour.id != null) onOpenTour(tour.id);
+  };
+  const content = (
+    <Box
+      sx={{
+        p: 2,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          data-testid="calibration-tour-title"
+          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: 'primary.main' }}
+        >
+          {model.title}
+        </Typography>
+        <Chip
+          size="small"
+          label={model.status.label}
+          data-testid="calibration-tour-status"
+          sx={{ bgcolor: model.status.colour, color: 'common.white', fontWeight: 600 }}
+        />
+      </Box>
+      {model.dates && (
+        <>
+          <Line icon={<AccessTimeIcon sx={{ fontSize: 16 }} />} text={model.dates.started} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+            <Line icon={<UpdateIcon sx={{ fontSize: 16 }} />} text={model.dates.elapsed} />
+            {model.dates.timing && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, color: C.orange }}>
+                <TimerIcon sx={{ fontSize: 16 }} />
+                <Typography data-testid="calibration-tour-timing" sx={{ fontSize: 13, fontWeight: 700 }}>
+                  {model.dates.timing}
+                </Typography>
+              </Box>
+            )}
+          </Box>
+        </>
+      )}
+      {model.status.progress && (
+        <Box sx={{ mt: 0.5 }} data-testid="calibration-tour-progress">
+          <LinearProgress
+            sx={{
+              bgcolor: `${model.status.progress.colour}33`,
+              '& .MuiLinearProgress-bar': { bgcolor: model.status.progress.colour },
+            }}
+          />
+          <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', fontStyle: 'italic' }}>
+            {model.status.progress.text}
+          </Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 'auto' }}>
+        <Button
+          component="span"
+          size="small"
+          endIcon={<ArrowForwardIcon />}
+          disabled={!model.canOpen}
+          sx={{ textTransform: 'none', fontWeight: 600 }}
+        >
+          Review
+        </Button>
+      </Box>
+    </Box>
+  );
+  return (
+    <Card
+      variant="outlined"
+      data-testid="calibration-tour-card"
+      data-tour-id={tour.id ?? ''}
+      sx={{ borderRadius: 2 }}
+    >
+      {model.canOpen ? (
+        <CardActionArea onClick={open} sx={{ height: '100%' }}>
+          {content}
+        </CardActionArea>
+      ) : (
+        content
+      )}
+    </Card>
+  );
+}
+
+function Line({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: C.grey }}>
+      {icon}
+      <Typography sx={{ fontSize: 13 }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,20 @@
+/** The colours of the calibration review (Material tones). */
+export const CALIBRATION_COLOURS = {
+  primary: '#1976D2',
+  blue: '#2196F3',
+  lightBlue: '#E3F2FD',
+  green: '#4CAF50',
+  darkGreen: '#2E7D32',
+  orange: '#FF9800',
+  darkOrange: '#E65100',
+  amber: '#FFC107',
+  red: '#F44336',
+  darkRed: '#B71C1C',
+  lightRed: '#FFEBEE',
+  purple: '#9C27B0',
+  grey: '#9E9E9E',
+  midGrey: '#BDBDBD',
+  lightGrey: '#F5F5F5',
+  darkBlue: '#0D47A1',
+  nearBlack: '#212121',
+} as const;
