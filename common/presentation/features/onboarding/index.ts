@@ -17,3 +17,13 @@ export {
   type TaskAssignmentMatrixProps,
   type TaskAssignments,
 } from './task_assignment_matrix';
+export {
+  OdooAdminProjectSection,
+  OdooProjectCard,
+  showOdooProjectSearchDialog,
+  useOdooProjectSearchDialogContext,
+  type OdooAdminProjectSectionProps,
+  type OdooProjectCardProps,
+  type OdooProjectSearchDialogContext,
+} from './odoo_project_card';
+export { odooProjectErrorText } from './odoo_project_card_logic';
