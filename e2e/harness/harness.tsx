@@ -38,6 +38,9 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ConsoleThemeProvider } from '../../console/presentation/theme/console_theme_provider';
 import { ShellTransferPage } from './shell_transfer_page';
+import { SensorsStatusPage } from './sensors_status_page';
+import { OnboardingWidgetsPage } from './onboarding_widgets_page';
+import { ErpProjectPage } from './erp_project_page';
 
 await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 const panels = getIt.registerSingleton(PanelController, new PanelController());
@@ -286,6 +289,9 @@ const PAGES: Record<string, () => ReactNode> = {
   keyboard: () => <KeyboardPage />,
   'api-health': () => <ApiHealthPage />,
   'shell-transfer': () => <ShellTransferPage />,
+  'sensors-status': () => <SensorsStatusPage />,
+  'onboarding-widgets': () => <OnboardingWidgetsPage />,
+  'erp-project': () => <ErpProjectPage />,
 };
 
 const page = PAGES[new URLSearchParams(location.search).get('show') ?? ''] ?? (() => <p>?show=…</p>);

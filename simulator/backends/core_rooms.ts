@@ -5,12 +5,18 @@ import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import type { RoomSensorSettings } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';
 import { PostKioskBashResultRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import { previewImage, textSeed, type SimNetworkProfile } from '../data/monitoring_seed';
+import { textSeed, type SimNetworkProfile } from '../data/monitoring_seed';
 import { demoUuid } from '../data/seed_helpers';
 import { userBelongsTo, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail } from '../framework/replies';
 import { CONNECTION_DIRS, nmcliCommand } from './device_nmcli';
+import {
+  calibrationBodyProblem,
+  livePreviewFrame,
+  previewLatencyMs,
+  recordCalibration,
+} from './device_calibration';
 
 // ---------------------------------------------------------------- rooms in the seed
 
@@ -455,8 +461,9 @@ export function coreRoomRoutes(ctx: BackendContext): Hono<SimEnv> {
     const p = place(c);
     if (p instanceof Response) return p;
     const body = await jsonBody(c);
-    if (!isObject(body) || typeof body.no_bed !== 'boolean')
-      return fail(c, 400, 'Expected a calibration with "no_bed"');
+    const problem = calibrationBodyProblem(body);
+    if (problem) return fail(c, 400, problem);
+    recordCalibration(state.data, p.room.oid!, body as Record<string, unknown>);
     const user = c.var.caller.user;
     replaceRoom(state.data, p, {
       lastCalibratedDate: DateTime.fromMilliseconds(state.now()),
@@ -466,11 +473,13 @@ export function coreRoomRoutes(ctx: BackendContext): Hono<SimEnv> {
     return yes(c);
   });
 
-  app.post('/room/:roomOid/sync-preview', (c) => {
+  app.post('/room/:roomOid/sync-preview', async (c) => {
     const p = place(c);
     if (p instanceof Response) return p;
     if (!isOnline(p.room)) return offline(c, p);
-    return c.json(envelope({ binary: previewImage(p.room) }));
+    // A live frame, after the time the sensor takes to grab and send it.
+    await state.delays.wait(previewLatencyMs(state.now()));
+    return c.json(envelope({ binary: livePreviewFrame(p.room, state.now()) }));
   });
 
   app.post('/room/:roomOid/setwificonfig', async (c) => {

@@ -5,3 +5,4 @@ import './device_screen';
 import './device_nmcli';
 import './device_misc';
 import './device_kiosk_control';
+import './device_calibration';

@@ -9,6 +9,7 @@ import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service
 import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../../services/support_chat_store';
+import { setupMigrationDI } from './migration_module';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
 export function chatToken(
@@ -44,5 +45,7 @@ export class K480ServiceLocator {
     lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
     bindPort(SUPPORT_CHAT_STORE, SupportChatStore);
     lazy(PellanService, () => new PellanService());
+    // The migration service's client and the migrations board.
+    setupMigrationDI();
   }
 }

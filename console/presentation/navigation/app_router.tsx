@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -50,6 +50,22 @@ const RemoteDeskScreen = lazyScreen(() =>
 const DeviceCommandsScreen = lazyScreen(() =>
   import('../features/devices/device_commands_screen').then((m) => m.DeviceCommandsScreen),
 );
+const MigrationsScreen = lazyScreen(() =>
+  import('../features/tools/migrations/migrations_screen').then((m) => m.MigrationsScreen),
+);
+const CalibrationReviewRoute = lazyScreen(() =>
+  import('../features/calibration/calibration_review_route').then((m) => m.CalibrationReviewRoute),
+);
+const CalibrationTasksRoute = lazyScreen(() =>
+  import('../features/calibration/calibration_tasks_screen').then((m) => m.CalibrationTasksRoute),
+);
+
+/** The tools built so far, by path; every other tool shows its placeholder. */
+const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
+  '/infra/calibration-review': CalibrationReviewRoute,
+  '/infra/calibration-tasks': CalibrationTasksRoute,
+  '/infra/migrations': MigrationsScreen,
+};
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */
 function useRouteVisit(route: string, name: string): void {
@@ -167,7 +183,10 @@ export class AppRouter {
           { path: LOGIN_PATH, element: <LoginRoute /> },
           { path: UNAUTHORIZED_PATH, element: <UnauthorizedPage /> },
           { path: HOME_PATH, element: <HomeRoute /> },
-          ...TOOL_ROUTES.map(({ path, title }) => ({ path, element: <PlaceholderScreen title={title} /> })),
+          ...TOOL_ROUTES.map(({ path, title }) => {
+            const Screen = TOOL_SCREENS[path];
+            return { path, element: Screen ? <Screen /> : <PlaceholderScreen title={title} /> };
+          }),
           { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute /> },
           { path: DEVICE_SHELL_PATH, element: <DeviceShellRoute /> },
           { path: REMOTE_DESK_PATH, element: <RemoteDeskRoute /> },

@@ -40,6 +40,11 @@ const WifiSignalHistoryView = lazy(() =>
     default: m.WifiSignalHistoryView,
   })),
 );
+const RoomCalibrationDialog = lazy(() =>
+  import('@nolbe/common/presentation/features/calibration/widgets/calibration_dialog_entry').then((m) => ({
+    default: m.RoomCalibrationDialog,
+  })),
+);
 const KioskShellBlock = lazy(() =>
   import('../entities/shared/widgets/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
 );
@@ -88,6 +93,7 @@ export function RoomLivePreview({ entityData }: { entityData: EntityMap }): Reac
 export function RoomSensorTools({ entityData }: { entityData: EntityMap }): ReactNode {
   const [panels, holder] = useSidePanelContext();
   const [history, setHistory] = useState<'health' | 'wifi' | null>(null);
+  const [calibrating, setCalibrating] = useState(false);
   const target = SensorTarget.fromEntity(entityData);
   // The backend keeps a sensor's history only on the core instances.
   const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
@@ -122,6 +128,7 @@ export function RoomSensorTools({ entityData }: { entityData: EntityMap }): Reac
           bashCmdResultHistory={earlierCommands}
           sensorSerial={serial}
           onOpenConsole={() => void openConsole()}
+          onCalibrate={() => setCalibrating(true)}
         />
       </Suspense>
       {(serial != null || hasHistory) && (
@@ -167,6 +174,11 @@ export function RoomSensorTools({ entityData }: { entityData: EntityMap }): Reac
           ) : (
             <WifiSignalHistoryView target={target} onClose={() => setHistory(null)} />
           )}
+        </Suspense>
+      )}
+      {calibrating && (
+        <Suspense fallback={null}>
+          <RoomCalibrationDialog room={entityData} onClose={() => setCalibrating(false)} />
         </Suspense>
       )}
       {holder}

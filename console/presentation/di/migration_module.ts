@@ -1,0 +1,22 @@
+import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { SwaggerMigration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_migration.swagger';
+import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
+import { getIt, type ServiceKey, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import { MigrationsBoardStore } from '../features/tools/migrations/migrations_board_store';
+
+/**
+ * The console's migration module: the generated migration client on a REST
+ * client of its own (the migration service's address, no interceptor: the
+ * service takes no token), the `MigrationService` over it, and the
+ * migrations board's state, emptied at logout and on a change of user.
+ * Each is registered only when not registered yet.
+ */
+export function setupMigrationDI(locator: ServiceRegistry = getIt): void {
+  const lazy = <T>(type: ServiceKey<T>, create: () => T) => {
+    if (!locator.isRegistered(type)) locator.registerLazySingleton(type, create);
+  };
+  lazy(SwaggerMigration, () => createSwaggerMigration());
+  lazy(MigrationService, () => new MigrationService(locator.get(SwaggerMigration)));
+  lazy(MigrationsBoardStore, () => new MigrationsBoardStore(() => locator.get(MigrationService)));
+  ResetStores.addResettable(MigrationsBoardStore, locator);
+}
