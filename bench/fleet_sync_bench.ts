@@ -7,8 +7,10 @@
  *     change on the backend (`sim.fleet.changeRoom`), spread over the fleet or
  *     packed into a few roomsets, and the next poll fetches and merges them;
  *     the poll after it, nothing changed, shows what a quiet fleet costs.
- *     Timed as a whole and for the merge alone (the answer's one action,
- *     with the reactions it runs at its end).
+ *     Timed as a whole and for the merge alone: from the answer handed over
+ *     until it is filed (the work done ahead in slices, then the answer's
+ *     one action with the reactions it runs at its end), with the longest
+ *     block of the event loop during it.
  * (b) A burst of 1,000 room patches of the core event stream over the same
  *     models, through the stream's whole path: `DudAvorSSE` reads them from
  *     its connection, one event per microtask as the transport delivers
@@ -20,7 +22,8 @@
  * the roomset picker (`roomSetsSorted`), the roomset selection and the
  * organization picker, besides the fleet store's own reactions. MobX work is
  * counted with `spy`: actions at the top level (an action inside another is
- * part of it) and reactions run. Figures are medians over the rounds after
+ * part of it; those that build fresh models ahead of the filing, seen by no
+ * observer, are left out) and reactions run. Figures are medians over the rounds after
  * the warm-up; each target is printed beside its figure.
  */
 import { autorun, reaction, runInAction, spy, type IReactionDisposer } from 'mobx';
@@ -31,6 +34,7 @@ import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { vyrApi, type SyncerClient } from '@nolbe/common/api/syncer/nolbe_data_syncer';
 import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
 import { DudavorSPFleet, extractShortPollRequest } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
+import { PREPARATION_ACTION } from '@nolbe/common/api/syncer/sp/dudavor_answer_preparation';
 import { DudAvorSSE, type SseConnection } from '@nolbe/common/api/syncer/sse/sse_dudavor';
 import type { SseStreamItem } from '@nolbe/common/api/syncer/sse/sse';
 import { BroadcastStream } from '@nolbe/common/utils/streams/broadcast_stream';
@@ -125,7 +129,12 @@ class FleetObservers {
         return;
       }
       if (event.type === 'reaction') this.counts.reactions++;
-      else if (event.type === 'action' && !this.open.includes('action')) this.counts.actions++;
+      else if (
+        event.type === 'action' &&
+        !this.open.includes('action') &&
+        (event as { name?: string }).name !== PREPARATION_ACTION
+      )
+        this.counts.actions++;
       if ('spyReportStart' in event && event.spyReportStart) this.open.push(event.type);
     });
     this.counting = true;
@@ -160,6 +169,8 @@ function pickRooms(sim: RunningSimulator, count: number, spread: boolean): strin
 
 interface PollFigures {
   pollMs: number;
+  /** The longest block of the event loop during the merge. */
+  mergeBlockMs: number;
   /** The poll after it, nothing changed: its vector is the incremental answer only. */
   nextMs: number;
   nextRoomsets: number;
@@ -176,6 +187,7 @@ interface PollFigures {
 interface PollTimes {
   ms: number;
   mergeMs: number;
+  mergeBlockMs: number;
   /** Top-level actions of the merge (counted with observers only). */
   mergeActions: number;
   roomsets: number;
@@ -183,18 +195,40 @@ interface PollTimes {
   bytes: number;
 }
 
-/** One `getOrganizations`, timed, with its merge (the answer's one action) timed apart. */
+/** Ticks on every turn of the event loop; `stop` gives the longest time between two ticks. */
+function heartbeat(): { stop(): number } {
+  let last = performance.now();
+  let longest = 0;
+  let on = true;
+  const beat = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (on) setImmediate(beat);
+  };
+  setImmediate(beat);
+  return {
+    stop() {
+      on = false;
+      return Math.max(longest, performance.now() - last);
+    },
+  };
+}
+
+/** One `getOrganizations`, timed, with its merge timed apart. */
 async function timedPoll(
   syncer: DudavorSPFleet,
   observers: FleetObservers | null = null,
 ): Promise<PollTimes> {
-  const figures = { ms: 0, mergeMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
+  const figures = { ms: 0, mergeMs: 0, mergeBlockMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
   const merge = syncer.mergeAnswer.bind(syncer);
-  syncer.mergeAnswer = (roomsets: readonly Roomset[], stamp: number, cleanup: boolean) => {
+  syncer.mergeAnswer = async (roomsets: readonly Roomset[], stamp: number, cleanup: boolean) => {
     const actions = observers?.counts.actions ?? 0;
+    const beats = heartbeat();
     const t = performance.now();
-    const result = merge(roomsets, stamp, cleanup);
+    const result = await merge(roomsets, stamp, cleanup);
     figures.mergeMs += performance.now() - t;
+    figures.mergeBlockMs = Math.max(figures.mergeBlockMs, beats.stop());
     figures.mergeActions += (observers?.counts.actions ?? 0) - actions;
     // Roomsets answered whole; the others came as their versions only.
     const whole = roomsets.filter((r) => r.label != null);
@@ -241,7 +275,15 @@ async function onePoll(
   const vectorBytes = extractShortPollRequest(syncer.lastRoomsetList ?? [], null).toString().length;
   const vectorMs = performance.now() - vectorStart;
 
-  let poll: PollTimes = { ms: 0, mergeMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
+  let poll: PollTimes = {
+    ms: 0,
+    mergeMs: 0,
+    mergeBlockMs: 0,
+    mergeActions: 0,
+    roomsets: 0,
+    rooms: 0,
+    bytes: 0,
+  };
   const run = async () => void (poll = await timedPoll(syncer, observers));
   const counts = observers && counting ? await observers.count(run) : (await run(), null);
   // The next cycle, nothing changed on the backend.
@@ -250,6 +292,7 @@ async function onePoll(
   return {
     pollMs: poll.ms,
     mergeMs: poll.mergeMs,
+    mergeBlockMs: poll.mergeBlockMs,
     mergeActions: poll.mergeActions,
     nextMs: next.ms,
     nextRoomsets: next.roomsets,
@@ -267,6 +310,7 @@ function printPoll(title: string, runs: PollFigures[], counted: PollFigures): vo
   const c = counted.counts!;
   console.log(
     `${title}: poll ${ms(m((f) => f.pollMs)).trim()} (merge ${ms(m((f) => f.mergeMs)).trim()}, ` +
+      `its longest block ${ms(m((f) => f.mergeBlockMs)).trim()}, ` +
       `rest: request, fetch, decode ${ms(m((f) => f.pollMs - f.mergeMs)).trim()}), ` +
       `${counted.roomsets} roomsets / ${counted.rooms} rooms answered, ${(counted.bytes / 1024).toFixed(0)} KiB`,
   );
@@ -379,17 +423,22 @@ export async function fleetSyncBenchmark(): Promise<void> {
     // (a) the full poll's merge with the observers attached.
     {
       const merges: number[] = [];
+      const blocks: number[] = [];
       observers = new FleetObservers(fleet, allRoomModels(fleet));
       for (let i = 0; i < WARMUP + ROUNDS; i++) {
         const figures = await fullPoll(s, observers, false);
-        if (i >= WARMUP) merges.push(figures.mergeMs);
+        if (i >= WARMUP) {
+          merges.push(figures.mergeMs);
+          blocks.push(figures.mergeBlockMs);
+        }
       }
       const counted = await fullPoll(s, observers, true);
       observers.dispose();
       observers = undefined;
       console.log(
         `full poll with the ${models.length + 6} observers: merge of ${counted.roomsets} roomsets / ` +
-          `${counted.rooms} rooms ${againstTarget(median(merges), FULL_MERGE_TARGET_MS)}`,
+          `${counted.rooms} rooms ${againstTarget(median(merges), FULL_MERGE_TARGET_MS)}, ` +
+          `its longest block ${ms(median(blocks)).trim()}`,
       );
       console.log(
         `  MobX during the poll: ${countsText(counted.counts!)}; ` +
@@ -417,7 +466,8 @@ export async function fleetSyncBenchmark(): Promise<void> {
       );
       console.log(
         `  with the ${models.length + 6} observers: poll ${ms(median(observed.map((f) => f.pollMs))).trim()}, ` +
-          `merge ${ms(median(observed.map((f) => f.mergeMs))).trim()}`,
+          `merge ${ms(median(observed.map((f) => f.mergeMs))).trim()} ` +
+          `(longest block ${ms(median(observed.map((f) => f.mergeBlockMs))).trim()})`,
       );
       observers.dispose();
       observers = undefined;

@@ -4,17 +4,21 @@ import { decodeJsonBody } from '@nolbe/common/api/syncer/json_body_decoder';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import { installBackgroundDecoding, type DecodingWorker } from './background_decoding';
-import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
+import { workerSide, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
 
 /**
  * A worker on the same thread: messages are structured clones (transfers
  * detach, as between threads), each delivered in a macrotask of its own,
- * answered by the worker's own code with small slices.
+ * answered by the worker's own code with small slices, each sent when the
+ * page asks for it.
  */
 class FakeWorker implements DecodingWorker {
   requests = 0;
   /** Messages of list items sent. */
   slices = 0;
+  /** The most slices of items sent and not yet asked past by the page. */
+  mostAhead = 0;
+  private asked = 0;
   terminated = false;
   private readonly listeners = new Map<string, Array<(event: never) => void>>();
 
@@ -26,6 +30,19 @@ class FakeWorker implements DecodingWorker {
       slice?: number;
     } = {},
   ) {
+    this.answer = workerSide((reply, moved) => {
+      if (this.dead || this.terminated) return;
+      this.deliver(reply, moved);
+      if (reply.kind === 'items') {
+        this.slices++;
+        this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);
+      }
+      if (reply.kind === 'bytes' && this.script.afterBytes != null) {
+        this.dead = true;
+        if (this.script.afterBytes === 'die')
+          this.emitLater('error', Object.assign(new Event('error'), { message: 'out of memory' }));
+      }
+    }, script.slice ?? 256);
     if (script.ready ?? true) this.deliver({ kind: 'ready' });
     else this.emitLater('error', new Event('error'));
   }
@@ -34,26 +51,13 @@ class FakeWorker implements DecodingWorker {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
 
+  private dead = false;
+  private readonly answer: (request: DecodeRequest) => void;
   postMessage(message: DecodeRequest, transfer: Transferable[]): void {
     const request = structuredClone(message, { transfer });
-    this.requests++;
-    let dead = false;
-    nextMacrotask(() =>
-      answerDecodeRequest(
-        request,
-        (reply, moved) => {
-          if (dead || this.terminated) return;
-          this.deliver(reply, moved);
-          if (reply.kind === 'items') this.slices++;
-          if (reply.kind === 'bytes' && this.script.afterBytes != null) {
-            dead = true;
-            if (this.script.afterBytes === 'die')
-              this.emitLater('error', Object.assign(new Event('error'), { message: 'out of memory' }));
-          }
-        },
-        this.script.slice ?? 256,
-      ),
-    );
+    if (request.kind === 'decode') this.requests++;
+    else this.asked++;
+    nextMacrotask(() => this.answer(request));
   }
 
   terminate(): void {
@@ -128,6 +132,14 @@ describe('installBackgroundDecoding', () => {
     expect(worker.slices > 1).toBe(how === 'sliced');
     // Handed over to the worker, never copied.
     expect(bytes.byteLength).toBe(how === 'inline' ? length : 0);
+  });
+
+  it('sends each slice of items once the page has taken in the one before', async () => {
+    const worker = new FakeWorker({ slice: 64 });
+    await install(worker);
+    expect(await decodeJsonBody(bytesOf(JSON.stringify(FLEET)))).toEqual(FLEET);
+    expect(worker.slices).toBeGreaterThan(3);
+    expect(worker.mostAhead).toBe(1);
   });
 
   it('keeps answers whole when decoding several at once', async () => {

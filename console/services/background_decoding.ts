@@ -134,6 +134,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         const list = job.lists[reply.list];
         for (const item of reply.items) list.push(item);
         if (--job.remaining === 0) finish(reply.id, job, job.value);
+        // The next slice once this one is in: the page takes its turn between the two.
+        else worker.postMessage({ kind: 'more', id: reply.id }, []);
         break;
       }
     }
@@ -152,7 +154,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
       jobs.set(id, { resolve, bytes: null, value: null, lists: [], remaining: 0 });
       const buffer = transferable(body);
       try {
-        worker.postMessage({ id, bytes: buffer }, [buffer]);
+        worker.postMessage({ kind: 'decode', id, bytes: buffer }, [buffer]);
       } catch (e) {
         // A refused message hands nothing over: the body is still whole.
         jobs.get(id)!.bytes = body;

@@ -10,14 +10,24 @@
  * rebuilds its content on the page's thread, and each message is a task of
  * its own, so the page never spends more than a slice's worth of time on a
  * 60 MB answer at once; one message for the whole object would block it for
- * as long as parsing inline does.
+ * as long as parsing inline does. The worker sends the next slice only when
+ * the page asks for it, having taken in the last one: slices sent all at
+ * once would wait in the page's queue and be taken in one after the other,
+ * ahead of everything else the page has to do.
  */
 import { parseJsonObjectBody, type Json } from '@nolbe/common/api/syncer/json_body_decoder';
 
-/** Page → worker: decode these bytes. */
-export interface DecodeRequest {
-  readonly id: number;
-  readonly bytes: ArrayBuffer;
+/** Page → worker. */
+export type DecodeRequest =
+  /** Decode these bytes. */
+  | { readonly kind: 'decode'; readonly id: number; readonly bytes: ArrayBuffer }
+  /** The page took in the last slice of items of that request: the next one. */
+  | { readonly kind: 'more'; readonly id: number };
+
+/** A slice of items of the list at `lists[list]`. */
+interface Slice {
+  readonly list: number;
+  readonly items: unknown[];
 }
 
 /** A list of the parsed object sent apart, by its keys from the root. */
@@ -31,7 +41,8 @@ export type DecodeReply =
   | { readonly kind: 'bytes'; readonly id: number; readonly bytes: ArrayBuffer }
   /**
    * The decoded object (null: not a JSON object) with the lists at `lists`
-   * emptied; `slices` messages of items follow.
+   * emptied; `slices` messages of items follow, the first at once, each
+   * other one when the page asks for it.
    */
   | {
       readonly kind: 'value';
@@ -82,11 +93,17 @@ function holderOf(root: Json, path: ListPath): Json {
 export type Post = (reply: DecodeReply, transfer?: Transferable[]) => void;
 
 /**
- * The worker's answer to one request, posted through `post`. A list's
- * items go in slices sized as if the list were the whole body, which is
- * what a large answer is; a list beside it only gets smaller slices.
+ * Decodes one request's bytes, posting the bytes back, then the object with
+ * its long lists emptied, through `post`; returns the slices of their items
+ * still to send, in order. A list's items go in slices sized as if the list
+ * were the whole body, which is what a large answer is; a list beside it
+ * only gets smaller slices.
  */
-export function answerDecodeRequest(request: DecodeRequest, post: Post, sliceBytes = SLICE_BYTES): void {
+export function answerDecodeRequest(
+  request: { readonly id: number; readonly bytes: ArrayBuffer },
+  post: Post,
+  sliceBytes = SLICE_BYTES,
+): Slice[] {
   const { id, bytes } = request;
   const size = bytes.byteLength;
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
@@ -94,26 +111,42 @@ export function answerDecodeRequest(request: DecodeRequest, post: Post, sliceByt
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
-    return;
+    return [];
   }
   const lists = longLists(value);
-  const slices = lists.map(({ items }) => {
+  const slices: Slice[] = [];
+  lists.forEach(({ items }, list) => {
     const perSlice = Math.max(1, Math.floor((sliceBytes * items.length) / Math.max(1, size)));
-    const out: unknown[][] = [];
-    for (let i = 0; i < items.length; i += perSlice) out.push(items.slice(i, i + perSlice));
-    return out;
+    for (let i = 0; i < items.length; i += perSlice)
+      slices.push({ list, items: items.slice(i, i + perSlice) });
   });
   for (const { path } of lists) holderOf(value, path)[path[path.length - 1]] = [];
-  post({
-    kind: 'value',
-    id,
-    value,
-    lists: lists.map((l) => l.path),
-    slices: slices.reduce((n, s) => n + s.length, 0),
-  });
-  slices.forEach((parts, list) => {
-    for (const items of parts) post({ kind: 'items', id, list, items });
-  });
+  post({ kind: 'value', id, value, lists: lists.map((l) => l.path), slices: slices.length });
+  return slices;
+}
+
+/**
+ * The worker's side: answers each request through `post`, the first slice
+ * of items right after the object, each next one when the page asks for it.
+ */
+export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: DecodeRequest) => void {
+  const pending = new Map<number, Slice[]>();
+  const sendNext = (id: number) => {
+    const slices = pending.get(id);
+    const slice = slices?.shift();
+    if (slices != null && slices.length === 0) pending.delete(id);
+    if (slice != null) post({ kind: 'items', id, list: slice.list, items: slice.items });
+  };
+  return (request) => {
+    if (request.kind === 'more') {
+      sendNext(request.id);
+      return;
+    }
+    const slices = answerDecodeRequest(request, post, sliceBytes);
+    if (slices.length === 0) return;
+    pending.set(request.id, slices);
+    sendNext(request.id);
+  };
 }
 
 /** The empty lists of a decoded object where its items go, in the order of `lists`. */

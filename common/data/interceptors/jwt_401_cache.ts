@@ -42,6 +42,8 @@ export class Jwt401Cache {
   }
 
   isJwtCached(address: string, token: string): boolean {
+    // Nothing blocked (the usual case): no key to form.
+    if (this.entries.size === 0) return false;
     return this._liveEntry(this._generateKey(address, token)) != null;
   }
 

@@ -20,6 +20,41 @@ export function yieldToEventLoop(): Promise<void> {
   });
 }
 
+/**
+ * The clock of a long loop cut into slices: `due()` after each item says
+ * when about `sliceMs` of work has run since the last turn, and `pause()`
+ * gives the event loop that turn.
+ *
+ *   const slices = new WorkSlices();
+ *   for (const item of items) {
+ *     work(item);
+ *     if (slices.due()) await slices.pause();
+ *   }
+ */
+export class WorkSlices {
+  private sliceStart: number;
+  private count = 0;
+
+  constructor(
+    private readonly sliceMs: number = SLICE_MS,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.sliceStart = now();
+  }
+
+  /** Whether the slice is used up; the clock is read every 16 calls, which keeps its cost out of the loop. */
+  due(): boolean {
+    if ((++this.count & 15) !== 0) return false;
+    return this.now() - this.sliceStart >= this.sliceMs;
+  }
+
+  /** Gives the event loop a turn and starts the next slice. */
+  async pause(): Promise<void> {
+    await yieldToEventLoop();
+    this.sliceStart = this.now();
+  }
+}
+
 /** Maps every item in order, giving the event loop a turn after each slice of about `sliceMs` of work. */
 export async function mapInSlices<T, R>(
   items: readonly T[],

@@ -7,8 +7,14 @@
  * merges a room record received again into the one held, so that values the
  * backend left out survive. Also removes the roomsets a full poll no longer
  * reports. Used by the core fleet short poll and the core event stream.
+ *
+ * A whole answer is filed as one action (`inOneMergeBatch`). What is dear in
+ * it (new models, room merges, record comparisons) can be worked out before
+ * that action, in slices between which the page takes its turn
+ * (`dudavor_answer_preparation.ts`); the action then uses each result whose
+ * inputs still hold, and works out the others itself.
  */
-import { runInAction, type IObservableArray } from 'mobx';
+import { ObservableMap, runInAction, type IObservableArray } from 'mobx';
 import {
   addReferences,
   oidSet,
@@ -20,6 +26,7 @@ import { ObservableRoom } from '../../../core/models/observables/observable_room
 import { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
+import { runtimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';
 
 /** A roomset whose label starts with this is deleted on its backend. */
@@ -48,7 +55,7 @@ export const ObservableListExtensions = { firstWhereOrNull } as const;
 /** What the merge reads and writes of the fleet store. */
 export type DudavorMergeFleetStore = Pick<
   FleetStore,
-  'organizationList' | 'currentOrganization' | 'setOrganizationList'
+  'organizationList' | 'currentOrganization' | 'setOrganizationList' | 'mayHoldOrganization'
 >;
 
 /** Where a merge files its records: the backend's base URL and the fleet store. */
@@ -87,33 +94,48 @@ export function updateDudavorOrganization(
   if (label == null) throw new Error('Roomset without label');
   if (isDeletedRoomsetLabel(label)) return;
   const { baseUrl: url, fleetStore } = target;
-  runInAction(() => {
+  inAction(() => {
     const organization = findOrCreateOrganization(fleetStore, record.organizationLabel);
-    let roomset = firstWhereOrNull(organization.dtoRoomsets, (r) => r.oid === record.oid);
+    if (organization == null) {
+      // Its model would be one nobody sees: only what filing it fails on is told.
+      if (record.oid == null) throw new Error('Roomset without oid');
+      if (record.organizationLabel == null)
+        throw new Error(`Roomset ${record.oid} without organizationLabel`);
+      return;
+    }
+    let roomset = findRoomset(organization, record.oid);
+    // A roomset model built ahead holds the record under the URL and the stamp already.
+    let builtAhead = false;
     if (roomset == null) {
       if (record.oid == null) throw new Error('Roomset without oid');
       if (record.organizationLabel == null)
         throw new Error(`Roomset ${record.oid} without organizationLabel`);
-      roomset = new ObservableRoomset();
-      roomset.oid = record.oid;
-      roomset.organizationLabel = record.organizationLabel;
-      organization.dtoRoomsets.push(roomset);
+      roomset = batch?.prepared?.takeRoomset(record, url, stamp) ?? null;
+      builtAhead = roomset != null;
+      if (roomset == null) {
+        roomset = new ObservableRoomset();
+        roomset.oid = record.oid;
+        roomset.organizationLabel = record.organizationLabel;
+      }
+      addRoomset(organization, roomset);
     }
 
     // A roomset received as it is held: writing the record again would change nothing, and each
     // of its rooms is the one received before.
-    const held = roomset.SourceDTO_Roomset.get(url);
-    const unchanged = held instanceof core.Roomset && sourceValueEquals(held, record);
+    const held = builtAhead ? undefined : roomset.SourceDTO_Roomset.get(url);
+    const unchanged = held instanceof core.Roomset && valuesEqual(held, record);
 
     if (!(unchanged && organization.SourceDTO_Organization.get(url) === held)) {
-      organization.SourceDTO_Organization.set(url, record);
+      setSourceValue(organization.SourceDTO_Organization, url, record);
     }
-    organization.ucode.set(url, stamp);
+    setStamp(organization.ucode, url, stamp);
 
     if (record.oid != null) fileRoomsetReferences(organization, url, record.oid, record.migrationId);
 
-    if (!unchanged) roomset.SourceDTO_Roomset.set(url, record);
-    roomset.ucode.set(url, stamp);
+    if (!builtAhead) {
+      if (!unchanged) setSourceValue(roomset.SourceDTO_Roomset, url, record);
+      setStamp(roomset.ucode, url, stamp);
+    }
 
     const heldRooms = unchanged ? (held.roomList ?? []) : [];
     (record.roomList ?? []).forEach((room, i) => {
@@ -126,20 +148,56 @@ export function updateDudavorOrganization(
   });
 }
 
+/**
+ * The organization a roomset record is filed into: the store's with its
+ * label, else a new one, which the store keeps only when the user may see
+ * it (the new model is filed into either way). In a batch, a record of an
+ * organization the store did not keep is not filed: null, as nobody could
+ * ever see what it was filed into.
+ */
 function findOrCreateOrganization(
   fleetStore: DudavorMergeFleetStore,
   organizationLabel: string | null,
-): ObservableOrganization {
-  const known = firstWhereOrNull(
-    fleetStore.organizationList,
-    (o) => o.organizationLabel === organizationLabel,
-  );
-  if (known != null) return known;
-  const created = new ObservableOrganization();
-  created.organizationLabel = organizationLabel ?? '';
-  // The store keeps only the organizations the user may see; the new model is used either way.
+): ObservableOrganization | null {
+  const byLabel = batch?.organizations(fleetStore);
+  if (byLabel != null) {
+    const known = byLabel.get(organizationLabel);
+    if (known != null) return known;
+    if (batch!.unseen.has(organizationLabel)) return null;
+  } else {
+    const known = firstWhereOrNull(
+      fleetStore.organizationList,
+      (o) => o.organizationLabel === organizationLabel,
+    );
+    if (known != null) return known;
+  }
+  const label = organizationLabel ?? '';
+  let created = batch?.prepared?.takeOrganization(label) ?? null;
+  if (created == null) {
+    created = new ObservableOrganization();
+    created.organizationLabel = label;
+  }
+  if (byLabel != null && fleetStore.mayHoldOrganization(label)) {
+    // Kept: it joins the list at the end of the batch, with the others the batch creates.
+    batch!.addOrganization(fleetStore, created);
+    byLabel.set(created.organizationLabel, created);
+    return created;
+  }
   fleetStore.setOrganizationList([...fleetStore.organizationList, created]);
+  if (byLabel != null) {
+    if (!fleetStore.organizationList.includes(created)) {
+      batch!.unseen.add(organizationLabel);
+      return null;
+    }
+    byLabel.set(created.organizationLabel, created);
+  }
   return created;
+}
+
+/** Runs `body` as an action, unless it runs inside the action of a batch already. */
+function inAction(body: () => void): void {
+  if (batch != null) body();
+  else runInAction(body);
 }
 
 function fileRoomsetReferences(
@@ -148,19 +206,31 @@ function fileRoomsetReferences(
   oid: string,
   migrationId: string | null,
 ): void {
+  const log = batch?.syncerLog ?? syncerLogOn();
   const refs = [...(organization.SourceDTO_RoomsetRefs.get(url) ?? [])];
   if (!refs.includes(oid)) {
     refs.push(oid);
-    logger.syncer(`DEBUG: Added DudAvor roomset ${oid} to ${url}`);
+    if (log) logger.syncer(`DEBUG: Added DudAvor roomset ${oid} to ${url}`);
   }
   if (migrationId != null && !refs.includes(migrationId)) {
     refs.push(migrationId);
-    logger.syncer(`DEBUG: Added migrationId ${migrationId} to ${url}`);
+    if (log) logger.syncer(`DEBUG: Added migrationId ${migrationId} to ${url}`);
   }
   organization.SourceDTO_RoomsetRefs.set(url, Object.freeze(refs));
+  // The lines below list every reference: not formed when they are not written.
+  if (!log) return;
   const stored = organization.SourceDTO_RoomsetRefs.get(url);
   logger.syncer(`DEBUG: Total refs for ${url}: ${stored?.length ?? 0}`);
   logger.syncer(`DEBUG: SourceDTO_RoomsetRefs for ${url}: ${stored ? stored.join(', ') : 'empty'}`);
+}
+
+/** Whether syncer log lines are written now (`ENABLE_LOG_SYNCER`, as the logger reads it). */
+function syncerLogOn(): boolean {
+  try {
+    return runtimeEnvironment().get('ENABLE_LOG_SYNCER')?.toLowerCase() === 'true';
+  } catch {
+    return false;
+  }
 }
 
 // ---------------------------------------------------------------- rooms
@@ -178,15 +248,21 @@ export function updateDudavorRoom(
   stamp: number,
   sameAs?: core.Room,
 ): void {
-  runInAction(() => {
+  inAction(() => {
     const { oid, migrationId } = record;
     let room = findRoom(organization, oid, migrationId);
     if (room == null) {
       if (oid == null) throw new Error('Room without oid');
+      const builtAhead = batch?.prepared?.takeRoom(record, url, stamp) ?? null;
+      if (builtAhead != null) {
+        // Holds the record under the URL and the stamp already, as filing it into a new model leaves them.
+        addRoom(organization, builtAhead, oid);
+        fileRoomIds(url, organization, roomset, oid, migrationId);
+        return;
+      }
       room = new ObservableRoom();
       room.oid = oid;
-      organization.allRooms.push(room);
-      batchIndex?.get(organization)?.add(room);
+      addRoom(organization, room, oid);
     }
 
     if (room.SourceDTO_Rooms.has(url)) {
@@ -195,18 +271,18 @@ export function updateDudavorRoom(
       if (
         last != null &&
         last.stored === held &&
-        (last.received === sameAs || last.received.equals(record))
+        (last.received === sameAs || recordsEqual(last.received, record))
       ) {
         // The record held is the merge of an equal record: merging this one again gives it back.
         last.received = sameAs ?? record;
       } else {
         try {
-          const merged = mergeDudavorRoom(
+          const merged = mergeReceivedRoom(
             held instanceof core.Room ? held : null,
             record,
             organization.organizationLabel,
           );
-          room.SourceDTO_Rooms.set(url, merged);
+          setSourceValue(room.SourceDTO_Rooms, url, merged);
           rememberMerge(room, url, room.SourceDTO_Rooms.get(url), sameAs ?? record);
         } catch (e) {
           logger.syncerError('Error in sp_dudavor_fleet', e);
@@ -216,14 +292,23 @@ export function updateDudavorRoom(
       room.SourceDTO_Rooms.set(url, record);
     }
 
-    if (oid != null) {
-      const ids = migrationId != null ? [oid, migrationId] : [oid];
-      fileRoomReferences(roomset.SourceDTO_RoomRefs, url, ids);
-      fileRoomReferences(organization.SourceDTO_RoomRefs, url, ids);
-    }
+    if (oid != null) fileRoomIds(url, organization, roomset, oid, migrationId);
 
-    room.ucode.set(url, stamp);
+    setStamp(room.ucode, url, stamp);
   });
+}
+
+/** Files a room's oid, with its migration id when it has one, in the roomset's and the organization's references. */
+function fileRoomIds(
+  url: string,
+  organization: ObservableOrganization,
+  roomset: ObservableRoomset,
+  oid: string,
+  migrationId: string | null,
+): void {
+  const ids = migrationId != null ? [oid, migrationId] : [oid];
+  fileRoomReferences(roomset.SourceDTO_RoomRefs, url, ids);
+  fileRoomReferences(organization.SourceDTO_RoomRefs, url, ids);
 }
 
 /**
@@ -243,8 +328,24 @@ function rememberMerge(room: ObservableRoom, url: string, stored: unknown, recei
   byUrl.set(url, { stored, received });
 }
 
-/** Adds the ids missing from the list under the URL; a list that holds them all is left as it is. */
+/** What the last merge of the room filed under the URL, when one is remembered. */
+export function lastMergeOf(
+  room: ObservableRoom,
+  url: string,
+): { readonly stored: unknown; readonly received: core.Room } | undefined {
+  return lastMerges.get(room)?.get(url);
+}
+
+/**
+ * Adds the ids missing from the list under the URL; a list that holds them
+ * all is left as it is. In a batch, the ids are gathered and each list is
+ * written once, at its end.
+ */
 function fileRoomReferences(refs: ReferenceMap, url: string, ids: string[]): void {
+  if (batch != null) {
+    batch.addReferences(refs, url, ids);
+    return;
+  }
   const list = refs.get(url);
   if (list != null) {
     const known = oidSet(list);
@@ -254,12 +355,11 @@ function fileRoomReferences(refs: ReferenceMap, url: string, ids: string[]): voi
 }
 
 /**
- * The rooms of each organization by oid, for the answer being merged: the
- * first room of the list for each oid, with its place. Built at the first
- * room of an organization and grown by the rooms the merge adds; only valid
- * inside `inOneMergeBatch`, where nothing else changes the lists.
+ * The rooms of an organization by oid: the first room of the list for each
+ * oid, with its place. Built from the list, and grown by the rooms added
+ * after it, in order.
  */
-class RoomIndex {
+export class RoomIndex {
   private readonly byOid = new Map<string, { room: ObservableRoom; at: number }>();
   private size = 0;
 
@@ -267,9 +367,9 @@ class RoomIndex {
     for (const room of rooms) this.add(room);
   }
 
-  add(room: ObservableRoom): void {
+  /** Adds the room at the end (`oid` saves reading it when the caller knows it). */
+  add(room: ObservableRoom, oid: string | null = room.oid): void {
     const at = this.size++;
-    const oid = room.oid;
     if (oid != null && !this.byOid.has(oid)) this.byOid.set(oid, { room, at });
   }
 
@@ -282,40 +382,329 @@ class RoomIndex {
   }
 }
 
-let batchIndex: Map<ObservableOrganization, RoomIndex> | null = null;
+/** The first roomset of the list for each oid. */
+export function roomsetIndex(roomsets: readonly ObservableRoomset[]): Map<string, ObservableRoomset> {
+  const byOid = new Map<string, ObservableRoomset>();
+  for (const roomset of roomsets) if (!byOid.has(roomset.oid)) byOid.set(roomset.oid, roomset);
+  return byOid;
+}
+
+/** The room references a batch gathered for one list: the ids known, and those to add, in order. */
+interface GatheredReferences {
+  readonly known: Set<string>;
+  readonly added: string[];
+}
+
+/**
+ * What filing an answer keeps while it runs as one action, where nothing
+ * else changes the lists: the rooms and roomsets of each organization by oid
+ * (instead of a scan of its lists per record); the new models and the room
+ * references, written once at its end; whether syncer lines are written;
+ * and what was worked out ahead for the answer.
+ */
+class MergeBatch {
+  readonly rooms = new Map<ObservableOrganization, RoomIndex>();
+  readonly roomsets = new Map<ObservableOrganization, Map<string, ObservableRoomset>>();
+  readonly syncerLog = syncerLogOn();
+  /** The labels of the organizations created in the batch that the store did not keep. */
+  readonly unseen = new Set<string | null>();
+  private organizationsByLabel: Map<string | null, ObservableOrganization> | null = null;
+  private organizationsOf: DudavorMergeFleetStore | null = null;
+  private readonly references = new Map<ReferenceMap, Map<string, GatheredReferences>>();
+  private readonly newRooms = new Map<ObservableOrganization, ObservableRoom[]>();
+  private readonly newRoomsets = new Map<ObservableOrganization, ObservableRoomset[]>();
+  private readonly newOrganizations = new Map<DudavorMergeFleetStore, ObservableOrganization[]>();
+
+  constructor(readonly prepared: PreparedFiling | null) {}
+
+  /**
+   * The organizations of the store's list by label (the first of each), for
+   * one store; the batch adds those it creates that the list keeps.
+   */
+  organizations(fleetStore: DudavorMergeFleetStore): Map<string | null, ObservableOrganization> | null {
+    if (this.organizationsOf !== fleetStore) {
+      if (this.organizationsOf != null) return null;
+      this.organizationsOf = fleetStore;
+      this.organizationsByLabel = new Map();
+      for (const organization of fleetStore.organizationList) {
+        const label = organization.organizationLabel;
+        if (!this.organizationsByLabel.has(label)) this.organizationsByLabel.set(label, organization);
+      }
+    }
+    return this.organizationsByLabel;
+  }
+
+  addReferences(refs: ReferenceMap, url: string, ids: readonly string[]): void {
+    let byUrl = this.references.get(refs);
+    if (byUrl == null) {
+      byUrl = new Map();
+      this.references.set(refs, byUrl);
+    }
+    let gathered = byUrl.get(url);
+    if (gathered == null) {
+      gathered = { known: new Set(refs.get(url) ?? []), added: [] };
+      byUrl.set(url, gathered);
+    }
+    for (const id of ids) {
+      if (gathered.known.has(id)) continue;
+      gathered.known.add(id);
+      gathered.added.push(id);
+    }
+  }
+
+  addOrganization(fleetStore: DudavorMergeFleetStore, organization: ObservableOrganization): void {
+    pushTo(this.newOrganizations, fleetStore, organization);
+  }
+
+  addRoom(organization: ObservableOrganization, room: ObservableRoom, oid: string): void {
+    pushTo(this.newRooms, organization, room);
+    this.rooms.get(organization)?.add(room, oid);
+  }
+
+  addRoomset(organization: ObservableOrganization, roomset: ObservableRoomset): void {
+    pushTo(this.newRoomsets, organization, roomset);
+    const byOid = this.roomsets.get(organization);
+    if (byOid != null && !byOid.has(roomset.oid)) byOid.set(roomset.oid, roomset);
+  }
+
+  /** Writes what was gathered: the new models at the end of their lists, then the references. */
+  flush(): void {
+    for (const [fleetStore, organizations] of this.newOrganizations) {
+      fleetStore.setOrganizationList([...fleetStore.organizationList, ...organizations]);
+    }
+    for (const [organization, roomsets] of this.newRoomsets) organization.dtoRoomsets.push(...roomsets);
+    for (const [organization, rooms] of this.newRooms) organization.allRooms.push(...rooms);
+    for (const [refs, byUrl] of this.references) {
+      for (const [url, { added }] of byUrl) {
+        if (added.length > 0) refs.set(url, Object.freeze([...(refs.get(url) ?? []), ...added]));
+      }
+    }
+  }
+}
+
+function pushTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
+  const list = lists.get(key);
+  if (list == null) lists.set(key, [value]);
+  else list.push(value);
+}
+
+let batch: MergeBatch | null = null;
 
 function findRoom(
   organization: ObservableOrganization,
   oid: string | null,
   migrationId: string | null,
 ): ObservableRoom | null {
-  if (batchIndex == null) {
+  if (batch == null) {
     return firstWhereOrNull(
       organization.allRooms,
       (r) => r.oid != null && (r.oid === migrationId || r.oid === oid),
     );
   }
-  let index = batchIndex.get(organization);
+  let index = batch.rooms.get(organization);
   if (index == null) {
     index = new RoomIndex(organization.allRooms);
-    batchIndex.set(organization, index);
+    batch.rooms.set(organization, index);
   }
   return index.find(oid, migrationId);
 }
 
-/**
- * Runs `body` as one action in which a whole answer is merged: the fleet's
- * observers run once at its end, and the rooms are found by oid through an
- * index instead of a scan of the organization's list per room.
- */
-export function inOneMergeBatch<T>(body: () => T): T {
-  if (batchIndex != null) return runInAction(body);
-  batchIndex = new Map();
-  try {
-    return runInAction(body);
-  } finally {
-    batchIndex = null;
+function findRoomset(organization: ObservableOrganization, oid: string | null): ObservableRoomset | null {
+  if (batch == null) return firstWhereOrNull(organization.dtoRoomsets, (r) => r.oid === oid);
+  if (oid == null) return null;
+  let byOid = batch.roomsets.get(organization);
+  if (byOid == null) {
+    byOid = roomsetIndex(organization.dtoRoomsets);
+    batch.roomsets.set(organization, byOid);
   }
+  return byOid.get(oid) ?? null;
+}
+
+function addRoom(organization: ObservableOrganization, room: ObservableRoom, oid: string): void {
+  if (batch != null) batch.addRoom(organization, room, oid);
+  else organization.allRooms.push(room);
+}
+
+function addRoomset(organization: ObservableOrganization, roomset: ObservableRoomset): void {
+  if (batch != null) batch.addRoomset(organization, roomset);
+  else organization.dtoRoomsets.push(roomset);
+}
+
+/**
+ * Runs `body` as one action in which a whole answer is filed: the fleet's
+ * observers run once, at its end; the rooms and roomsets are found by oid
+ * through indexes instead of a scan of the lists per record; the new models
+ * and the room references are written once, when `body` is done. What
+ * `prepared` worked out ahead is used where its inputs still hold.
+ */
+export function inOneMergeBatch<T>(body: () => T, prepared: PreparedFiling | null = null): T {
+  if (batch != null) return runInAction(body);
+  return runInAction(() => {
+    const current = new MergeBatch(prepared);
+    batch = current;
+    try {
+      return body();
+    } finally {
+      batch = null;
+      current.flush();
+    }
+  });
+}
+
+// ---------------------------------------------------------------- worked out ahead
+
+/** A room merge worked out ahead: the record it gives and the lines it logs. */
+interface MergeAhead {
+  readonly organizationLabel: string | null;
+  readonly merged: core.Room;
+  readonly lines: readonly string[];
+}
+
+/**
+ * What was worked out for an answer before the action that files it: new
+ * room and roomset models holding a record under a URL with a stamp, as
+ * filing that record into a new model leaves them; room merges, by the
+ * records merged; comparisons of held and received values. Each is found by
+ * the identity of its inputs, so the action uses a result only where it
+ * would work out the same itself. Nothing here is seen by an observer before
+ * the action.
+ */
+export class PreparedFiling {
+  private readonly rooms = new Map<core.Room, { room: ObservableRoom; url: string; stamp: number }>();
+  private readonly roomsets = new Map<
+    core.Roomset,
+    { roomset: ObservableRoomset; url: string; stamp: number }
+  >();
+  private readonly merges = new Map<core.Room | null, Map<core.Room, MergeAhead>>();
+  private readonly comparisons = new Map<unknown, Map<unknown, boolean>>();
+  private readonly organizations = new Map<string, ObservableOrganization[]>();
+
+  /** A new organization model with that label (built for each one the answer creates). */
+  buildOrganization(label: string): ObservableOrganization {
+    const organization = new ObservableOrganization();
+    organization.organizationLabel = label;
+    pushTo(this.organizations, label, organization);
+    return organization;
+  }
+
+  /** One of the organization models built with that label, once. */
+  takeOrganization(label: string): ObservableOrganization | null {
+    return this.organizations.get(label)?.shift() ?? null;
+  }
+
+  /** A new room model holding `record` (which has its oid) under `url`, stamped. */
+  buildRoom(record: core.Room, url: string, stamp: number): ObservableRoom {
+    const room = new ObservableRoom();
+    room.oid = record.oid;
+    room.SourceDTO_Rooms.set(url, record);
+    room.ucode.set(url, stamp);
+    this.rooms.set(record, { room, url, stamp });
+    return room;
+  }
+
+  /** A new roomset model holding `record` (which has its oid and organization) under `url`, stamped. */
+  buildRoomset(record: core.Roomset, url: string, stamp: number): ObservableRoomset {
+    const roomset = new ObservableRoomset();
+    roomset.oid = record.oid ?? '';
+    roomset.organizationLabel = record.organizationLabel;
+    roomset.SourceDTO_Roomset.set(url, record);
+    roomset.ucode.set(url, stamp);
+    this.roomsets.set(record, { roomset, url, stamp });
+    return roomset;
+  }
+
+  /** The room model built for `record` under `url` with `stamp`; each is given once. */
+  takeRoom(record: core.Room, url: string, stamp: number): ObservableRoom | null {
+    const built = this.rooms.get(record);
+    if (built == null || built.url !== url || built.stamp !== stamp) return null;
+    this.rooms.delete(record);
+    return built.room;
+  }
+
+  takeRoomset(record: core.Roomset, url: string, stamp: number): ObservableRoomset | null {
+    const built = this.roomsets.get(record);
+    if (built == null || built.url !== url || built.stamp !== stamp) return null;
+    this.roomsets.delete(record);
+    return built.roomset;
+  }
+
+  /** Merges the two records now, logging nothing: their lines are logged when the merge is used. */
+  mergeAhead(current: core.Room | null, incoming: core.Room, organizationLabel: string | null): core.Room {
+    const lines: string[] = [];
+    const merged = mergeRoomRecords(current, incoming, organizationLabel, 'SP', (line) => lines.push(line));
+    let byIncoming = this.merges.get(current);
+    if (byIncoming == null) {
+      byIncoming = new Map();
+      this.merges.set(current, byIncoming);
+    }
+    byIncoming.set(incoming, { organizationLabel, merged, lines });
+    return merged;
+  }
+
+  merged(
+    current: core.Room | null,
+    incoming: core.Room,
+    organizationLabel: string | null,
+  ): MergeAhead | null {
+    const ahead = this.merges.get(current)?.get(incoming);
+    return ahead != null && ahead.organizationLabel === organizationLabel ? ahead : null;
+  }
+
+  /** Compares the two values now: as `sourceValueEquals` does, or with `equals` for two room records. */
+  compareAhead(a: unknown, b: unknown, rooms = false): boolean {
+    const equal = rooms ? (a as core.Room).equals(b) : sourceValueEquals(a, b);
+    let byB = this.comparisons.get(a);
+    if (byB == null) {
+      byB = new Map();
+      this.comparisons.set(a, byB);
+    }
+    byB.set(b, equal);
+    return equal;
+  }
+
+  compared(a: unknown, b: unknown): boolean | undefined {
+    return this.comparisons.get(a)?.get(b);
+  }
+}
+
+/** `sourceValueEquals`, or its result worked out ahead. */
+function valuesEqual(a: unknown, b: unknown): boolean {
+  return batch?.prepared?.compared(a, b) ?? sourceValueEquals(a, b);
+}
+
+/** Two room records compared with `equals`, or the result worked out ahead. */
+function recordsEqual(a: core.Room, b: core.Room): boolean {
+  return batch?.prepared?.compared(a, b) ?? a.equals(b);
+}
+
+/** The merge of a room record received, or the one worked out ahead (whose lines are logged now). */
+function mergeReceivedRoom(
+  current: core.Room | null,
+  incoming: core.Room,
+  organizationLabel: string | null,
+): core.Room {
+  const ahead = batch?.prepared?.merged(current, incoming, organizationLabel);
+  if (ahead == null) return mergeDudavorRoom(current, incoming, organizationLabel, 'SP');
+  for (const line of ahead.lines) logger.debug(line);
+  return ahead.merged;
+}
+
+const writeMapEntry = ObservableMap.prototype.set;
+
+/** Writes the stamp under the URL unless it is held there, as a source map's own write does. */
+function setStamp(map: ObservableMap<string, number>, url: string, stamp: number): void {
+  if (batch == null) map.set(url, stamp);
+  else if (map.get(url) !== stamp) writeMapEntry.call(map, url, stamp);
+}
+
+/**
+ * Writes `value` under `key` unless an equal value is held there, as the
+ * write of a source map does (see `sourceMap`), with the comparison worked
+ * out ahead when it was. Runs inside the filing's action.
+ */
+function setSourceValue(map: ObservableMap<string, unknown>, key: string, value: unknown): void {
+  if (map.has(key) && valuesEqual(map.get(key), value)) return;
+  writeMapEntry.call(map, key, value);
 }
 
 // ---------------------------------------------------------------- room merge
@@ -376,6 +765,17 @@ export function mergeDudavorRoom(
   organizationLabel: string | null,
   origin: DudavorMergeOrigin = 'SP',
 ): core.Room {
+  return mergeRoomRecords(current, incoming, organizationLabel, origin, (line) => logger.debug(line));
+}
+
+/** `mergeDudavorRoom`, which gives its change-log lines to `log`. */
+function mergeRoomRecords(
+  current: core.Room | null,
+  incoming: core.Room,
+  organizationLabel: string | null,
+  origin: DudavorMergeOrigin,
+  log: (line: string) => void,
+): core.Room {
   const sensor = Object.assign(
     byGeneralRule(core.RoomSensor, incoming.sensor, current?.sensor, SENSOR_SPECIAL),
     {
@@ -384,7 +784,7 @@ export function mergeDudavorRoom(
   );
   return Object.assign(byGeneralRule(core.Room, incoming, current, ROOM_SPECIAL), {
     authorizedUserOIDList: incoming.authorizedUserOIDList,
-    admissionList: mergeAdmissions(current, incoming, organizationLabel, origin),
+    admissionList: mergeAdmissions(current, incoming, organizationLabel, origin, log),
     sensor,
     userSensor: byGeneralRule(core.Sensor, incoming.userSensor, current?.userSensor),
   });
@@ -395,6 +795,7 @@ function mergeAdmissions(
   incoming: core.Room,
   organizationLabel: string | null,
   origin: DudavorMergeOrigin,
+  log: (line: string) => void,
 ): core.Admission[] {
   const incomingFirst = incoming.admissionList?.[0] ?? null;
   const currentFirst = current?.admissionList?.[0] ?? null;
@@ -403,7 +804,7 @@ function mergeAdmissions(
     const newCode = incomingFirst.stableState?.code ?? null;
     if (oldCode !== newCode) {
       const roomOid = incoming.oid ?? current?.oid ?? null;
-      logger.debug(
+      log(
         `🔄 ${origin} DudAvor [${organizationLabel}] - StableState changed: ${oldCode} → ${newCode} (Room: ${roomOid})`,
       );
     }

@@ -203,6 +203,55 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(syncerLog().filter((m) => m.startsWith('Error updating organization'))).toHaveLength(1);
   });
 
+  it('files an answer given while another is prepared with it, in one action, the later one winning', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    pollAnswers = [answerOf([])];
+    const s = start();
+    await settled(s);
+    const labels = ctx().countChanges(() =>
+      org.allRooms.map((room) => (room.SourceDTO_Rooms.get(VOVEZI) as core.Room | undefined)?.label),
+    );
+    const answer = (label: string, ...oids: string[]) =>
+      oids.map((oid) =>
+        core.Roomset.fromJson(
+          roomsetJson(oid, {
+            roomList: [{ ...CORE_ROOM_JSON, oid: `${oid}-room`, migrationId: undefined, label }],
+          }),
+        ),
+      );
+
+    const first = s.mergeAnswer(answer('Chambre 1', 'rs-a', 'rs-b'), 1, false);
+    const second = s.mergeAnswer(answer('Chambre 1 bis', 'rs-b', 'rs-c'), 2, false);
+    expect(await first).toEqual({ received: ['rs-a', 'rs-b'], roomCount: 2 });
+    expect(await second).toEqual({ received: ['rs-b', 'rs-c'], roomCount: 2 });
+
+    expect(labels.count).toBe(1);
+    expect(org.dtoRoomsets.map((r) => r.oid)).toEqual(['rs-a', 'rs-b', 'rs-c']);
+    expect(
+      org.allRooms.map((r) => [
+        r.oid,
+        (r.SourceDTO_Rooms.get(VOVEZI) as core.Room).label,
+        r.ucode.get(VOVEZI),
+      ]),
+    ).toEqual([
+      ['rs-a-room', 'Chambre 1', 1],
+      ['rs-b-room', 'Chambre 1 bis', 2],
+      ['rs-c-room', 'Chambre 1 bis', 2],
+    ]);
+  });
+
+  it('files nothing of an answer whose session ended while it was prepared', async () => {
+    const org = ctx().addOrganization(ORG_LABEL, { current: true });
+    pollAnswers = [answerOf([])];
+    const s = start();
+    await settled(s);
+    const filing = s.mergeAnswer([core.Roomset.fromJson(roomsetJson('rs-a'))], 1, false);
+    await ctx().tokenStore.clearUserJWT(VOVEZI);
+    await filing;
+    expect(org.dtoRoomsets).toHaveLength(0);
+    expect(org.allRooms).toHaveLength(0);
+  });
+
   it('keeps a roomset answered as its versions only in the next vector, and files nothing for it', async () => {
     const org = ctx().addOrganization(ORG_LABEL, { current: true });
     pollAnswers = [answerOf([roomsetJson('rs-a'), roomsetJson('rs-b')])];

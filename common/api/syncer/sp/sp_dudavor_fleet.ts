@@ -8,7 +8,7 @@
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { decodeJsonBody, parseJsonObjectBody } from '../json_body_decoder';
-import { mapInSlices } from '../../../utils/env/task_slices';
+import { mapInSlices, WorkSlices } from '../../../utils/env/task_slices';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
@@ -48,10 +48,12 @@ import {
   inOneMergeBatch,
   isVersionOnlyRoomset,
   mergeDudavorRoom,
+  PreparedFiling,
   updateDudavorOrganization,
   updateDudavorRoom,
   type DudavorMergeTarget,
 } from './dudavor_fleet_merge';
+import { prepareDudavorAnswer } from './dudavor_answer_preparation';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -132,6 +134,12 @@ const flavourDelay = () => NolbeApp.currentApp?.delay_sync_fleet_sp ?? DEFAULT_D
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
+/** Answers waiting to be filed together in one action, and the end of that filing. */
+interface PendingFiling {
+  readonly answers: Array<{ roomsets: readonly Roomset[]; stamp: number; cleanup: boolean }>;
+  filed: Promise<void>;
+}
+
 // ---------------------------------------------------------------- the syncer
 
 export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollView {
@@ -150,6 +158,8 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
 
   private readonly _options: DudavorSPFleetOptions;
   private _ownHttpClient: HttpClient | null = null;
+  /** The answers being prepared for one filing, if any. */
+  private _filing: PendingFiling | null = null;
 
   constructor(api: VYRAPI, tokenStore: TokenStore, options: DudavorSPFleetOptions = {}) {
     super(api, true, false, tokenStore, options);
@@ -283,7 +293,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     }
 
     const stamp = clock().now();
-    const { roomCount } = this.mergeAnswer(roomsets, stamp, this.sp_position === 0);
+    const { roomCount } = await this.mergeAnswer(roomsets, stamp, this.sp_position === 0);
     if (firstSync) {
       logger.perf(
         `🚚 PERF: FLEET first-sync ${this.url} — fetch+parse ${fetched - start}ms, ` +
@@ -398,41 +408,92 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
    * Files every roomset of an answer and, on a full cycle, removes the
    * roomsets the backend no longer reports, all in one action: the fleet's
    * observers run once for the whole answer, never on a half-merged fleet.
-   * A roomset that fails is logged and the others go on. A record carrying
-   * only versions (an unchanged roomset) files nothing. Returns the oids
-   * received and the rooms filed.
+   * What the filing needs (new models, merges of the rooms received again,
+   * comparisons with the records held) is worked out before that action, in
+   * slices between which the page takes its turn, so the action itself is
+   * short. An answer given while another is being prepared joins it: both
+   * are filed in that one action, in the order given, so the latest wins
+   * and nothing is lost or filed twice. If the backend's session ended
+   * meanwhile, the answers are filed as empty ones, as an answer received
+   * after it would be. A roomset that fails is logged and the others go on.
+   * A record carrying only versions (an unchanged roomset) files nothing.
+   * Resolves with the oids received and the rooms filed once filed.
    */
   mergeAnswer(
     roomsets: readonly Roomset[],
     stamp: number,
     cleanup: boolean,
-  ): { received: string[]; roomCount: number } {
-    const received: string[] = [];
+  ): Promise<{ received: string[]; roomCount: number }> {
+    const received = roomsets.map((roomset) => roomset.oid ?? '');
     let roomCount = 0;
+    for (const roomset of roomsets) {
+      if (!isVersionOnlyRoomset(roomset)) roomCount += (roomset.roomList ?? []).length;
+    }
+    const answer = { roomsets, stamp, cleanup };
+    const running = this._filing;
+    if (running != null) {
+      running.answers.push(answer);
+      return running.filed.then(() => ({ received, roomCount }));
+    }
+    const filing: PendingFiling = { answers: [answer], filed: Promise.resolve() };
+    this._filing = filing;
+    filing.filed = this._prepareAndFile(filing);
+    return filing.filed.then(() => ({ received, roomCount }));
+  }
+
+  private async _prepareAndFile(filing: PendingFiling): Promise<void> {
+    const prepared = new PreparedFiling();
+    try {
+      const slices = new WorkSlices();
+      // Answers that join while one is prepared are prepared after it, on what it worked out.
+      for (let i = 0; i < filing.answers.length; i++) {
+        const { roomsets, stamp } = filing.answers[i];
+        await prepareDudavorAnswer(this.mergeTarget, roomsets, stamp, prepared, slices);
+      }
+    } catch (e) {
+      // The filing works out itself whatever was not prepared.
+      logger.syncerError(`Error preparing the answer of ${this.url}: ${errorText(e)}`, e);
+    } finally {
+      this._filing = null;
+    }
+    const authenticated = this.isAuthenticated;
+    runInAction(() => {
+      for (const { roomsets, stamp, cleanup } of filing.answers) {
+        this._fileAnswer(authenticated ? roomsets : [], stamp, cleanup, prepared);
+      }
+    });
+  }
+
+  /** Files one answer; inside the action of `_prepareAndFile`. */
+  private _fileAnswer(
+    roomsets: readonly Roomset[],
+    stamp: number,
+    cleanup: boolean,
+    prepared: PreparedFiling,
+  ): void {
+    const received: string[] = [];
     inOneMergeBatch(() => {
       for (const roomset of roomsets) {
         received.push(roomset.oid ?? '');
         if (isVersionOnlyRoomset(roomset)) continue;
-        roomCount += (roomset.roomList ?? []).length;
         try {
           this.updateOrganization(roomset, stamp);
         } catch (e) {
           logger.syncerError(`Error updating organization: ${errorText(e)}`, e);
         }
       }
-      const current = this.targetFleetStore.currentOrganization;
-      if (!cleanup || current == null) return;
-      const known = current.SourceDTO_RoomsetRefs.get(this.url) ?? [];
-      // 0.3 × known > received, in whole numbers.
-      if (known.length > 0 && 3 * known.length > 10 * received.length) {
-        logger.syncer(
-          `⚠️ PROTECTION: Réponse API suspecte (${received.length}/${known.length} roomsets) - skip cleanup pour éviter la purge`,
-        );
-      } else {
-        this._cleanupDeletedRoomsets(received);
-      }
-    });
-    return { received, roomCount };
+    }, prepared);
+    const current = this.targetFleetStore.currentOrganization;
+    if (!cleanup || current == null) return;
+    const known = current.SourceDTO_RoomsetRefs.get(this.url) ?? [];
+    // 0.3 × known > received, in whole numbers.
+    if (known.length > 0 && 3 * known.length > 10 * received.length) {
+      logger.syncer(
+        `⚠️ PROTECTION: Réponse API suspecte (${received.length}/${known.length} roomsets) - skip cleanup pour éviter la purge`,
+      );
+    } else {
+      this._cleanupDeletedRoomsets(received);
+    }
   }
 
   /** Files one roomset of an answer and its rooms. */

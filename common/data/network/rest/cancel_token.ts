@@ -33,7 +33,8 @@ export class CancelToken {
     }
     (this.listeners ??= []).push(listener);
     return () => {
-      if (this.listeners) this.listeners = this.listeners.filter((l) => l !== listener);
+      const at = this.listeners?.indexOf(listener) ?? -1;
+      if (at >= 0) this.listeners!.splice(at, 1);
     };
   }
 }

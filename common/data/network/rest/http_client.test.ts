@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { decodeUtf8, FetchHttpClient, readAllBytes, utf8Bytes } from './http_client';
+import {
+  ClientException,
+  decodeUtf8,
+  FetchHttpClient,
+  LARGE_BODY_BYTES,
+  readAllBytes,
+  utf8Bytes,
+  type FetchLike,
+} from './http_client';
+import { CancelToken } from './cancel_token';
+import { TimeoutException } from './errors';
 import { RestClient } from './rest_client';
 import { answer } from './answer';
 import { JsonSerializableConverter } from '../apis/vyr_api/generated_code/json_serializable_converter';
@@ -20,6 +30,40 @@ describe('reading a fetched body', () => {
     expect(bytes).toEqual(body);
     expect(made!.bodyUsed).toBe(true);
     await expect(made!.text()).rejects.toThrow();
+  });
+
+  it.each([
+    ['its announced length', 0],
+    ['a shorter announced length (an encoded one)', 1000],
+  ])('reads a large body a part at a time, up to %s, the event loop taking its turns', async (_n, less) => {
+    const size = LARGE_BODY_BYTES + 3 * 1024 * 1024 + 17;
+    const body = new Uint8Array(size);
+    for (let i = 0; i < size; i++) body[i] = i % 251;
+    const client = clientAnswering(
+      () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (let at = 0; at < size; at += 64 * 1024) controller.enqueue(body.slice(at, at + 64 * 1024));
+              controller.close();
+            },
+          }),
+          { headers: { 'content-length': String(size - less) } },
+        ),
+    );
+    const sent = await client.send(request);
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const bytes = await readAllBytes(sent.stream);
+    ticking = false;
+    expect(bytes.byteLength).toBe(size);
+    expect(Buffer.from(bytes).equals(Buffer.from(body))).toBe(true);
+    expect(turns).toBeGreaterThan(3);
   });
 
   it('reads on from where a reader stopped', async () => {
@@ -68,5 +112,64 @@ describe('reading a fetched body', () => {
     expect(res.bodyString).toBe(text);
     expect(res.bodyString).toBe(res.copyWith({}).bodyString);
     rest.dispose();
+  });
+});
+
+describe('cancellation of a request in flight', () => {
+  /** A fetch answering when told to; records the signal of each call and whether its body was cancelled. */
+  function pendingFetch() {
+    const calls: Array<{ signal: AbortSignal | undefined; answer: () => void; cancelled: boolean }> = [];
+    const fetchImpl: FetchLike = (_input, init) =>
+      new Promise<Response>((resolve, reject) => {
+        const call = {
+          signal: init.signal ?? undefined,
+          cancelled: false,
+          answer: () =>
+            resolve(
+              new Response(
+                new ReadableStream<Uint8Array>({
+                  cancel: () => void (call.cancelled = true),
+                }),
+              ),
+            ),
+        };
+        calls.push(call);
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+      });
+    return { calls, client: new FetchHttpClient(fetchImpl) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('aborts the request with the reason of its cancellation', async () => {
+    const { calls, client } = pendingFetch();
+    const cancel = new CancelToken();
+    const sending = client.send({ ...request, cancel }).catch((e: unknown) => e);
+    const reason = new TimeoutException(300_000);
+    cancel.cancel(reason);
+    expect(await sending).toBe(reason);
+    expect(calls[0].signal?.aborted).toBe(true);
+  });
+
+  it('aborts every request in flight when closed and refuses new ones', async () => {
+    const { calls, client } = pendingFetch();
+    const first = client.send({ ...request, cancel: new CancelToken() }).catch((e: unknown) => e);
+    const second = client.send(request).catch((e: unknown) => e);
+    client.close();
+    for (const failure of [await first, await second]) {
+      expect(failure).toBeInstanceOf(ClientException);
+      expect(String(failure)).toBe(
+        'ClientException: HTTP request failed. Client is already closed., uri=http://h/organization',
+      );
+    }
+    expect(calls.every((c) => c.signal?.aborted === true)).toBe(true);
+    await expect(client.send(request)).rejects.toThrow('Client is already closed');
+  });
+
+  it('sends nothing for a token cancelled before the send', async () => {
+    const { calls, client } = pendingFetch();
+    const cancel = new CancelToken();
+    cancel.cancel('gone');
+    await expect(client.send({ ...request, cancel })).rejects.toBe('gone');
+    expect(calls).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { CancelToken } from './cancel_token';
+import { yieldToEventLoop } from '../../../utils/env/task_slices';
 
 /**
  * The plain HTTP client kind: send a request, get a streamed response
@@ -59,11 +60,22 @@ export class ClientException extends Error {
  */
 const platformAnswers = new WeakMap<ReadableStream<Uint8Array>, Response>();
 
-/** The whole body of a stream; a stream someone already reads from is read on from where it is. */
+/** From this announced length on, a platform answer's body is read a part at a time (see `readInTurns`). */
+export const LARGE_BODY_BYTES = 4 * 1024 * 1024;
+/** The bytes read between two turns of the event loop, for a large body. */
+const BYTES_PER_TURN = 1024 * 1024;
+
+/**
+ * The whole body of a stream; a stream someone already reads from is read on
+ * from where it is. A large platform answer is read a part at a time (see
+ * `readInTurns`), a smaller one whole in one call.
+ */
 export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
   if (stream == null) return new Uint8Array(0);
   const answer = platformAnswers.get(stream);
   if (answer !== undefined && !stream.locked && !answer.bodyUsed) {
+    const length = Number(answer.headers.get('content-length') ?? '');
+    if (length >= LARGE_BODY_BYTES) return readInTurns(stream, length);
     return new Uint8Array(await answer.arrayBuffer());
   }
   const reader = stream.getReader();
@@ -83,6 +95,36 @@ export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): P
     offset += c.byteLength;
   }
   return out;
+}
+
+/**
+ * Reads a large body chunk by chunk into one buffer of about the announced
+ * length, giving the event loop a turn after each megabyte: read in one
+ * call, a 60 MB answer holds the page for as long as it takes to take it in.
+ */
+async function readInTurns(stream: ReadableStream<Uint8Array>, announced: number): Promise<Uint8Array> {
+  let out = new Uint8Array(announced);
+  let length = 0;
+  let sinceTurn = 0;
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // The announced length may be the encoded one: the buffer grows when the body is longer.
+    if (length + value.byteLength > out.byteLength) {
+      const grown = new Uint8Array(Math.max(2 * out.byteLength, length + value.byteLength));
+      grown.set(out.subarray(0, length));
+      out = grown;
+    }
+    out.set(value, length);
+    length += value.byteLength;
+    sinceTurn += value.byteLength;
+    if (sinceTurn >= BYTES_PER_TURN) {
+      sinceTurn = 0;
+      await yieldToEventLoop();
+    }
+  }
+  return length === out.byteLength ? out : out.slice(0, length);
 }
 
 export function streamOfBytes(bytes: Uint8Array): ReadableStream<Uint8Array> {
@@ -110,6 +152,8 @@ export type FetchLike = (
   init: RequestInit & { headers: Record<string, string> },
 ) => Promise<Response>;
 
+const closedMessage = 'HTTP request failed. Client is already closed.';
+
 /** The platform HTTP client: `fetch`. Closing aborts what is in flight and refuses new sends. */
 export class FetchHttpClient implements HttpClient {
   private closed = false;
@@ -117,43 +161,22 @@ export class FetchHttpClient implements HttpClient {
 
   constructor(private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)) {}
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
-    if (this.closed) throw new ClientException('HTTP request failed. Client is already closed.', request.url);
+  send(request: HttpRequest): Promise<StreamedResponse> {
+    if (this.closed) return Promise.reject(new ClientException(closedMessage, request.url));
+    return this.sendSignalled(request);
+  }
+
+  private async sendSignalled(request: HttpRequest): Promise<StreamedResponse> {
+    // A request cancelled before it leaves is not sent at all.
+    if (request.cancel?.isCancelled) throw request.cancel.reason;
     const controller = new AbortController();
     const removeCancel = request.cancel?.onCancel((reason) => controller.abort(reason));
     this.inFlight.add(controller);
     try {
-      // Header names are case-insensitive on the wire: a later entry of the
-      // same name replaces an earlier one instead of being joined to it.
-      const headers: Record<string, string> = {};
-      for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
-      const res = await this.fetchImpl(request.url.href, {
-        method: request.method,
-        headers,
-        body: request.body ?? undefined,
-        signal: controller.signal,
-      });
-      const answerHeaders: Record<string, string> = {};
-      res.headers.forEach((value, name) => {
-        answerHeaders[name.toLowerCase()] = value;
-      });
-      const lengthHeader = answerHeaders['content-length'];
-      const stream = res.body;
-      if (stream != null) platformAnswers.set(stream, res);
-      return {
-        statusCode: res.status,
-        reasonPhrase: res.statusText,
-        headers: answerHeaders,
-        request,
-        contentLength: lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null,
-        isRedirect: res.redirected,
-        persistentConnection: true,
-        stream,
-      };
+      const res = await this.fetchImpl(request.url.href, fetchInit(request, controller.signal));
+      return streamedResponse(request, res);
     } catch (e) {
-      if (request.cancel?.isCancelled) throw request.cancel.reason ?? e;
-      const message = e instanceof Error ? e.message : String(e);
-      throw new ClientException(message, request.url, { cause: e });
+      throw sendFailure(request, e);
     } finally {
       this.inFlight.delete(controller);
       removeCancel?.();
@@ -162,10 +185,50 @@ export class FetchHttpClient implements HttpClient {
 
   close(): void {
     this.closed = true;
-    for (const c of this.inFlight)
-      c.abort(new ClientException('HTTP request failed. Client is already closed.'));
+    const reason = new ClientException(closedMessage);
+    for (const c of this.inFlight) c.abort(reason);
     this.inFlight.clear();
   }
+}
+
+/** The options of the platform's fetch for a request. */
+function fetchInit(
+  request: HttpRequest,
+  signal: AbortSignal | undefined,
+): RequestInit & { headers: Record<string, string> } {
+  // Header names are case-insensitive on the wire: a later entry of the
+  // same name replaces an earlier one instead of being joined to it.
+  const headers: Record<string, string> = {};
+  for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
+  return { method: request.method, headers, body: request.body ?? undefined, signal };
+}
+
+/** The status line, headers and body of a platform answer. */
+function streamedResponse(request: HttpRequest, res: Response): StreamedResponse {
+  const answerHeaders: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    answerHeaders[name.toLowerCase()] = value;
+  });
+  const lengthHeader = answerHeaders['content-length'];
+  const stream = res.body;
+  if (stream != null) platformAnswers.set(stream, res);
+  return {
+    statusCode: res.status,
+    reasonPhrase: res.statusText,
+    headers: answerHeaders,
+    request,
+    contentLength: lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null,
+    isRedirect: res.redirected,
+    persistentConnection: true,
+    stream,
+  };
+}
+
+/** What a failed fetch of the request throws: the cancellation's reason once cancelled, else a client failure. */
+function sendFailure(request: HttpRequest, e: unknown): unknown {
+  if (request.cancel?.isCancelled) return request.cancel.reason ?? e;
+  const message = e instanceof Error ? e.message : String(e);
+  return new ClientException(message, request.url, { cause: e });
 }
 
 /**

@@ -3,6 +3,8 @@ import { _HttpClientWithTimeout, CAPTIVE_PORTAL_BODY, SEND_TIMEOUT_MS } from './
 import { decodeUtf8, readAllBytes, utf8Bytes } from './http_client';
 import { TimeoutException } from './errors';
 import { HangingHttpClient, RecordingHttpClient } from '../../../test_support/fake_http';
+import { CancelToken } from './cancel_token';
+import type { HttpRequest } from './http_client';
 
 const request = { method: 'GET', url: new URL('http://h/organization'), headers: {}, body: null };
 
@@ -62,6 +64,35 @@ describe('send limit', () => {
     const sending = new _HttpClientWithTimeout(inner).send(request);
     await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1000);
     expect((await sending).statusCode).toBe(200);
+  });
+
+  it('cancels the body of an answer that comes after the limit struck', async () => {
+    vi.useFakeTimers();
+    let cancelled = false;
+    let answer!: () => void;
+    const inner = {
+      send: (sent: HttpRequest) =>
+        new Promise<Awaited<ReturnType<RecordingHttpClient['send']>>>((resolve) => {
+          answer = () =>
+            resolve({
+              statusCode: 200,
+              reasonPhrase: 'OK',
+              headers: {},
+              request: sent,
+              contentLength: null,
+              isRedirect: false,
+              persistentConnection: true,
+              stream: new ReadableStream<Uint8Array>({ cancel: () => void (cancelled = true) }),
+            });
+        }),
+      close() {},
+    };
+    const outcome = new _HttpClientWithTimeout(inner).send(request).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    expect(await outcome).toBeInstanceOf(TimeoutException);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cancelled).toBe(true);
   });
 
   it('fails after 300 seconds without an answer and aborts the request', async () => {

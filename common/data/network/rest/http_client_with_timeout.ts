@@ -66,7 +66,10 @@ export class _HttpClientWithTimeout implements HttpClient {
       // An answer or a failure that comes after the limit struck is dropped.
       sending.then(
         (response) => {
-          if (settled) return;
+          if (settled) {
+            response.stream?.cancel().catch(() => undefined);
+            return;
+          }
           settled = true;
           clock().clearTimeout(timer);
           if (isHtml(response)) resolve(this.screenHtml(response));

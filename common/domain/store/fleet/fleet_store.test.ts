@@ -132,6 +132,8 @@ describe('setOrganizationList', () => {
     });
     h.store.setOrganizationList(given.map((l) => org(l)));
     expect(labels(h.store.organizationList)).toEqual(expected);
+    // The fleet syncers ask ahead which organizations the list would keep.
+    expect(given.filter((l) => h.store.mayHoldOrganization(l))).toEqual(expected);
   });
 });
 

@@ -479,6 +479,23 @@ export class FleetStore {
 
   // ------------------------------------------------------------ organization list
 
+  /**
+   * Whether `setOrganizationList` keeps an organization with this label for
+   * the account logged in now: the user's own and extra organizations (all
+   * of them for the maker's administrator), the kiosk's own in kiosk mode.
+   */
+  mayHoldOrganization(label: string): boolean {
+    const session = this._session();
+    const user = session?.user ?? null;
+    if (session?.isLoggedIn && user) {
+      if (label === user.organizationLabel) return true;
+      if ((user.extraOrganization ?? []).some((role) => role.organizationLabel === label)) return true;
+      return session.isNolbeAdmin;
+    }
+    if (session?.isKioskLoggedIn) return session.kioskUser?.organizationLabel === label;
+    return false;
+  }
+
   /** Replaces the list with the given organizations the logged-in account may see, in their order. */
   setOrganizationList(organizations: readonly ObservableOrganization[]): void {
     const session = this._session();
