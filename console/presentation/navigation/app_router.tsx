@@ -59,12 +59,28 @@ const CalibrationReviewRoute = lazyScreen(() =>
 const CalibrationTasksRoute = lazyScreen(() =>
   import('../features/calibration/calibration_tasks_screen').then((m) => m.CalibrationTasksRoute),
 );
+const FleetTreeScreen = lazyScreen(() =>
+  import('../features/fleet_tree/fleet_tree_screen').then((m) => m.FleetTreeScreen),
+);
+const DailyReportsScreen = lazyScreen(() =>
+  import('../features/customers/reports/daily_reports_screen').then((m) => m.DailyReportsScreen),
+);
+const CustomerAlertsScreen = lazyScreen(() =>
+  import('../features/customers/alerts/customer_alerts_screen').then((m) => m.CustomerAlertsScreen),
+);
+const CustomerContractsScreen = lazyScreen(() =>
+  import('../features/customers/contracts/customer_contracts_screen').then((m) => m.CustomerContractsScreen),
+);
 
 /** The tools built so far, by path; every other tool shows its placeholder. */
 const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/calibration-review': CalibrationReviewRoute,
   '/infra/calibration-tasks': CalibrationTasksRoute,
   '/infra/migrations': MigrationsScreen,
+  '/fleet-tree': FleetTreeScreen,
+  '/customers/reports': DailyReportsScreen,
+  '/customers/alerts': CustomerAlertsScreen,
+  '/customers/contracts': CustomerContractsScreen,
 };
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */

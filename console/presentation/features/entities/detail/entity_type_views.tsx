@@ -1,9 +1,28 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { EntityMap } from './entity_map';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from './navigation_store';
 import { blocksView } from './entity_blocks_view';
-import { roomView } from './room_schedules_view';
+
+/** A type's own view, fetched the first time an entity of that type is shown. */
+function lazyView(load: () => Promise<ComponentType<EntityTypeViewArgs>>): EntityTypeView {
+  const View = lazy(() => load().then((view) => ({ default: view })));
+  return (args) => (
+    <Suspense fallback={<CircularProgress size={24} sx={{ m: 2 }} />}>
+      <View {...args} />
+    </Suspense>
+  );
+}
+
+const roomView = lazyView(() => import('./widgets/room_entity_widget').then((m) => m.RoomEntityWidget));
+const organizationView = lazyView(() =>
+  import('./widgets/organization_entity_widget').then((m) => m.OrganizationEntityWidget),
+);
+const alertView = lazyView(() => import('./widgets/alert_entity_widget').then((m) => m.AlertEntityWidget));
+const notificationChannelView = lazyView(() =>
+  import('./widgets/notification_channel_entity_widget').then((m) => m.NotificationChannelEntityWidget),
+);
 
 /** What a type view is given where it is shown (the detail screen or a side panel). */
 export interface EntityTypeViewArgs {
@@ -22,8 +41,10 @@ export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
  */
 export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
   ['room', roomView],
+  ['alert', alertView],
+  ['notificationChannel', notificationChannelView],
   ['kiosk', blocksView],
-  ['organization', blocksView],
+  ['organization', organizationView],
   ['roomset', blocksView],
   ['user', blocksView],
 ]);
