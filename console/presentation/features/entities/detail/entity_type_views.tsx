@@ -35,6 +35,12 @@ export interface EntityTypeViewArgs {
 
 export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
 
+const notificationContentTemplateView = lazyView(() =>
+  import('./widgets/notification_content_template_entity_widget').then(
+    (m) => m.NotificationContentTemplateEntityWidget,
+  ),
+);
+
 /**
  * The views of the entity types that have one of their own, by exact type
  * key. A type without an entry here is shown by the generic entity view.
@@ -43,6 +49,7 @@ export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
   ['room', roomView],
   ['alert', alertView],
   ['notificationChannel', notificationChannelView],
+  ['notificationContentTemplate', notificationContentTemplateView],
   ['kiosk', blocksView],
   ['organization', organizationView],
   ['roomset', blocksView],
