@@ -1,14 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the built console against the simulator, one file at a time.
+// Browser tests: the built console against the simulator, two files at a time (each
+// file starts its own simulator and console server on free ports).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
     pool: 'forks',
-    fileParallelism: false,
-    maxWorkers: 1,
+    fileParallelism: true,
+    maxWorkers: 2,
     testTimeout: 60_000,
     hookTimeout: 120_000,
     restoreMocks: true,
