@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { calibrationTourControl } from '@nolbe/simulator/backends/ostrel';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, type PageProblems, watchPage } from './support/browser';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -32,13 +32,6 @@ async function newPage(): Promise<{ page: Page; problems: PageProblems }> {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
   pages.push(page);
   return { page, problems: watchPage(page) };
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 /** Lets transitions end, with the pointer off the controls, then saves both sizes. */

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { deviceShells } from '@nolbe/simulator/backends/devshell';
 import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
@@ -75,13 +75,6 @@ async function waitForTerminalText(page: Page, text: string, timeout = 15_000, t
     [shellView.xtermRows, text, times] as const,
     { timeout },
   );
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 describe('device terminal', () => {

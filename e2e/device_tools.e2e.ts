@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { kioskDeskControl, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/kiosk_desk';
 import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
@@ -88,13 +88,6 @@ async function snap(page: Page, name: string): Promise<void> {
     await saveScreenshot(page, `${name}_${width}`);
   }
   if (size) await page.setViewportSize(size);
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 describe('remote desk', () => {

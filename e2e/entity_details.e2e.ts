@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
@@ -67,13 +67,6 @@ async function valueOf(page: Page, label: string): Promise<string> {
 }
 
 /** Page errors and console errors of the console itself. */
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
-}
-
 describe('entity details', () => {
   it('shows a room with its fields, related entities and side panel, then goes back to the list', async () => {
     const page = await newPage(1366, 768);

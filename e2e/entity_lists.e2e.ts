@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
@@ -112,13 +112,6 @@ const isSorted = (values: readonly string[], dir: 'ascending' | 'descending') =>
 };
 
 /** Page errors and console errors of the console itself; failed requests of other screens' loads are not ours. */
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
-}
-
 describe('entity lists', () => {
   it('pages, sorts, searches, filters and chooses the columns of the room list', async () => {
     const page = await newPage(1366, 768);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { templateListCutShort } from '@nolbe/simulator/backends/entity_admin_extras';
 import { kioskAccounts } from '@nolbe/simulator/data/admin_seed';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
@@ -77,13 +77,6 @@ async function screenshots(page: Page, name: string): Promise<void> {
 
 const text = async (page: Page, selector: string) =>
   (await page.locator(selector).first().textContent()) ?? '';
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
-}
 
 describe('global search', () => {
   it('searches the eight types from the launcher, opens a result in the side panel, and says when nothing is found', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { oid } from '@nolbe/simulator/data/seed';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { erpTicketingSelectors as erp, selectors } from './support/selectors';
@@ -28,13 +28,6 @@ afterEach(async () => {
   await Promise.allSettled(pages.splice(0).map((p) => p.close()));
   stack.simulator.reset();
 });
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
-}
 
 /** The message bar's text and tone once it shows; then it is closed. */
 async function takeMessage(page: Page, selector: string): Promise<{ text: string; tone: string | null }> {

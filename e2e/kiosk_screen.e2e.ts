@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { kioskScreenControl } from '@nolbe/simulator/backends/device_screen';
 import { kioskDeskControl } from '@nolbe/simulator/backends/kiosk_desk';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
@@ -72,13 +72,6 @@ async function snap(page: Page, name: string): Promise<void> {
 /** The block scrolled to the top of the window, as an operator would look at it. */
 async function showBlock(page: Page): Promise<void> {
   await page.locator(screen.block).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 const naturalWidth = (page: Page) =>

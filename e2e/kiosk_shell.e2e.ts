@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { deviceShells } from '@nolbe/simulator/backends/devshell';
 import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
@@ -66,13 +66,6 @@ const newest = (page: Page) => page.locator(ks.entry).first();
 async function runTyped(page: Page, command: string): Promise<void> {
   await page.locator(ks.prompt).fill(command);
   await page.locator(ks.prompt).press('Enter');
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 describe("a kiosk's shell block", () => {

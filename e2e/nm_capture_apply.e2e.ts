@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import {
+  expectNoErrors,
+  launchBrowser,
+  type PageProblems,
+  relayCommands,
+  watchPage,
+} from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -58,23 +64,6 @@ async function storeConfiguration(name: string, data: string): Promise<void> {
     body: JSON.stringify({ name, organizationLabel: MAKER, type: 2, data }),
   });
   expect(res.status).toBe(200);
-}
-
-/** The command lines the page sent to the relay, in order. */
-function relayCommands(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/pellan/command')
-      lines.push((JSON.parse(request.postData() ?? '{}') as { args: string }).args);
-  });
-  return lines;
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 /** Signs in, opens the room of the sensor and its connections panel. */

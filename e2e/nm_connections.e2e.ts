@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import {
+  expectNoErrors,
+  launchBrowser,
+  type PageProblems,
+  relayCommands,
+  watchPage,
+} from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -42,16 +48,6 @@ function sensor(online: boolean): RelayDevice {
 
 const profiles = (d: RelayDevice) => stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!)!;
 
-/** The command lines the page sent to the relay, in order. */
-function relayCommands(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/pellan/command')
-      lines.push((JSON.parse(request.postData() ?? '{}') as { args: string }).args);
-  });
-  return lines;
-}
-
 /** Saves the page at 1366×768 and at 1920×1080, once its transitions are over. */
 async function snap(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
@@ -64,13 +60,6 @@ async function snap(page: Page, name: string): Promise<void> {
     await saveScreenshot(page, `${name}_${width}`);
   }
   if (size) await page.setViewportSize(size);
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 /** Signs in, opens the room of the sensor and its connections panel. */

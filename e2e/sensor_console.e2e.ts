@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sensorProbeControl } from '@nolbe/simulator/backends/device_probe';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -64,13 +64,6 @@ async function snap(page: Page, name: string, prepare?: () => Promise<void>): Pr
     await saveScreenshot(page, `${name}_${width}`);
   }
   if (size) await page.setViewportSize(size);
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 async function openConsole(page: Page, sensor: RelayDevice): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { oid } from '@nolbe/simulator/data/seed';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -51,13 +51,6 @@ async function snap(page: Page, name: string): Promise<void> {
     await saveScreenshot(page, `${name}_${width}`);
   }
   if (size) await page.setViewportSize(size);
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 async function openDetail(page: Page, type: string, id: string): Promise<void> {

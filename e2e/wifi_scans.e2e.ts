@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { oid } from '@nolbe/simulator/data/seed';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { launchBrowser, watchPage, type PageProblems } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -39,13 +39,6 @@ async function newPage(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
   pages.push(page);
   return page;
-}
-
-function expectNoErrors(problems: PageProblems): void {
-  const ours = problems.errors.filter(
-    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
-  );
-  expect(ours).toEqual([]);
 }
 
 async function messageText(page: Page): Promise<{ text: string; tone: string | null }> {

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -42,4 +43,22 @@ export function watchPage(page: Page): PageProblems {
     problems.errors.push(`request: ${request.url()} ${request.failure()?.errorText ?? ''}`.trim()),
   );
   return problems;
+}
+
+/** No error of the page's own: failed requests are the tests' doing and are left out. */
+export function expectNoErrors(problems: PageProblems): void {
+  const ours = problems.errors.filter(
+    (e) => !e.startsWith('request:') && !e.includes('Failed to load resource'),
+  );
+  expect(ours).toEqual([]);
+}
+
+/** The command lines the page sends to the relay, in order, from now on. */
+export function relayCommands(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && new URL(request.url()).pathname === '/pellan/command')
+      lines.push((JSON.parse(request.postData() ?? '{}') as { args: string }).args);
+  });
+  return lines;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -145,6 +146,63 @@ const monoInput = (testId: string) => ({
   },
 });
 
+/**
+ * The frame of the small form dialogs: a title, the fields, "Annuler" and
+ * the dialog's own action. Closing it any other way counts as "Annuler".
+ */
+function NmFormDialog({
+  testId,
+  title,
+  width = 420,
+  contentSx,
+  onCancel,
+  action,
+  onAction,
+  children,
+}: {
+  /** The test ids of the dialog and of its two buttons. */
+  testId: { dialog: string; cancel: string; action: string };
+  title: string;
+  width?: number;
+  contentSx?: SxProps<Theme>;
+  onCancel: () => void;
+  action: string;
+  onAction: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open
+      onClose={onCancel}
+      data-testid={testId.dialog}
+      slotProps={{ paper: { sx: { width, maxWidth: 'calc(100% - 32px)' } } }}
+    >
+      <DialogTitle sx={{ fontWeight: 700 }}>{title}</DialogTitle>
+      <DialogContent sx={contentSx}>{children}</DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} data-testid={testId.cancel}>
+          Annuler
+        </Button>
+        <Button variant="contained" onClick={onAction} data-testid={testId.action}>
+          {action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Enter in a one-field dialog acts as its button (not while an input method composes). */
+function onEnter(act: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      act();
+    }
+  };
+}
+
+const COLUMN = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
+
 /** "Modifier la configuration IPv4": DHCP, or a fixed address with its gateway and DNS. */
 export function NmIpEditDialog({
   detail,
@@ -163,74 +221,65 @@ export function NmIpEditDialog({
     if (result != null) onClose(result);
   };
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      data-testid="nm-ip-dialog"
-      slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)' } } }}
+    <NmFormDialog
+      testId={{ dialog: 'nm-ip-dialog', cancel: 'nm-ip-cancel', action: 'nm-ip-save' }}
+      title="Modifier la configuration IPv4"
+      contentSx={COLUMN}
+      onCancel={() => onClose(null)}
+      action="Enregistrer"
+      onAction={save}
     >
-      <DialogTitle sx={{ fontWeight: 700 }}>Modifier la configuration IPv4</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          color="primary"
-          value={form.dhcp ? 'dhcp' : 'static'}
-          onChange={(_e, v: string | null) => v != null && set({ dhcp: v === 'dhcp' })}
-          sx={{ mt: 0.5 }}
-        >
-          <ToggleButton value="dhcp" data-testid="nm-ip-dhcp">
-            DHCP
-          </ToggleButton>
-          <ToggleButton value="static" data-testid="nm-ip-static">
-            Statique
-          </ToggleButton>
-        </ToggleButtonGroup>
-        {form.dhcp ? (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            Adresse, passerelle et DNS obtenus automatiquement.
-          </Typography>
-        ) : (
-          <>
-            <TextField
-              size="small"
-              label="Adresse (CIDR) *"
-              placeholder="192.168.1.50/24"
-              value={form.address}
-              onChange={(e) => set({ address: e.target.value })}
-              error={error != null}
-              helperText={error ?? undefined}
-              slotProps={monoInput('nm-ip-address')}
-            />
-            <TextField
-              size="small"
-              label="Passerelle"
-              placeholder="192.168.1.1"
-              value={form.gateway}
-              onChange={(e) => set({ gateway: e.target.value })}
-              slotProps={monoInput('nm-ip-gateway')}
-            />
-            <TextField
-              size="small"
-              label="DNS"
-              placeholder="8.8.8.8 1.1.1.1"
-              value={form.dns}
-              onChange={(e) => set({ dns: e.target.value })}
-              slotProps={monoInput('nm-ip-dns')}
-            />
-          </>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} data-testid="nm-ip-cancel">
-          Annuler
-        </Button>
-        <Button variant="contained" onClick={save} data-testid="nm-ip-save">
-          Enregistrer
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={form.dhcp ? 'dhcp' : 'static'}
+        onChange={(_e, v: string | null) => v != null && set({ dhcp: v === 'dhcp' })}
+        sx={{ mt: 0.5 }}
+      >
+        <ToggleButton value="dhcp" data-testid="nm-ip-dhcp">
+          DHCP
+        </ToggleButton>
+        <ToggleButton value="static" data-testid="nm-ip-static">
+          Statique
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {form.dhcp ? (
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          Adresse, passerelle et DNS obtenus automatiquement.
+        </Typography>
+      ) : (
+        <>
+          <TextField
+            size="small"
+            label="Adresse (CIDR) *"
+            placeholder="192.168.1.50/24"
+            value={form.address}
+            onChange={(e) => set({ address: e.target.value })}
+            error={error != null}
+            helperText={error ?? undefined}
+            slotProps={monoInput('nm-ip-address')}
+          />
+          <TextField
+            size="small"
+            label="Passerelle"
+            placeholder="192.168.1.1"
+            value={form.gateway}
+            onChange={(e) => set({ gateway: e.target.value })}
+            slotProps={monoInput('nm-ip-gateway')}
+          />
+          <TextField
+            size="small"
+            label="DNS"
+            placeholder="8.8.8.8 1.1.1.1"
+            value={form.dns}
+            onChange={(e) => set({ dns: e.target.value })}
+            slotProps={monoInput('nm-ip-dns')}
+          />
+        </>
+      )}
+    </NmFormDialog>
   );
 }
 
@@ -246,65 +295,56 @@ export function NmCreateDialog({ onClose }: { onClose: (result: NmCreateResult |
     if (result != null) onClose(result);
   };
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      data-testid="nm-create-dialog"
-      slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)' } } }}
+    <NmFormDialog
+      testId={{ dialog: 'nm-create-dialog', cancel: 'nm-create-cancel', action: 'nm-create-save' }}
+      title="Nouvelle connexion"
+      contentSx={COLUMN}
+      onCancel={() => onClose(null)}
+      action="Créer"
+      onAction={create}
     >
-      <DialogTitle sx={{ fontWeight: 700 }}>Nouvelle connexion</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          color="primary"
-          value={form.type}
-          onChange={(_e, v: NmCreateForm['type'] | null) => v != null && set({ type: v })}
-          sx={{ mt: 0.5 }}
-        >
-          <ToggleButton value="wifi" data-testid="nm-create-wifi">
-            <Wifi fontSize="small" sx={{ mr: 1 }} />
-            Wi-Fi
-          </ToggleButton>
-          <ToggleButton value="ethernet" data-testid="nm-create-ethernet">
-            <SettingsEthernet fontSize="small" sx={{ mr: 1 }} />
-            Ethernet
-          </ToggleButton>
-        </ToggleButtonGroup>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={form.type}
+        onChange={(_e, v: NmCreateForm['type'] | null) => v != null && set({ type: v })}
+        sx={{ mt: 0.5 }}
+      >
+        <ToggleButton value="wifi" data-testid="nm-create-wifi">
+          <Wifi fontSize="small" sx={{ mr: 1 }} />
+          Wi-Fi
+        </ToggleButton>
+        <ToggleButton value="ethernet" data-testid="nm-create-ethernet">
+          <SettingsEthernet fontSize="small" sx={{ mr: 1 }} />
+          Ethernet
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <TextField
+        size="small"
+        label="Nom *"
+        value={form.name}
+        onChange={(e) => set({ name: e.target.value })}
+        error={errors.name != null}
+        helperText={errors.name ?? undefined}
+        slotProps={{ htmlInput: { 'data-testid': 'nm-create-name', autoComplete: 'off' } }}
+      />
+      {form.type === 'wifi' && (
         <TextField
           size="small"
-          label="Nom *"
-          value={form.name}
-          onChange={(e) => set({ name: e.target.value })}
-          error={errors.name != null}
-          helperText={errors.name ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'nm-create-name', autoComplete: 'off' } }}
+          label="SSID *"
+          value={form.ssid}
+          onChange={(e) => set({ ssid: e.target.value })}
+          error={errors.ssid != null}
+          helperText={errors.ssid ?? undefined}
+          slotProps={{ htmlInput: { 'data-testid': 'nm-create-ssid', autoComplete: 'off' } }}
         />
-        {form.type === 'wifi' && (
-          <TextField
-            size="small"
-            label="SSID *"
-            value={form.ssid}
-            onChange={(e) => set({ ssid: e.target.value })}
-            error={errors.ssid != null}
-            helperText={errors.ssid ?? undefined}
-            slotProps={{ htmlInput: { 'data-testid': 'nm-create-ssid', autoComplete: 'off' } }}
-          />
-        )}
-        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
-          La connexion est créée vide ; affine ensuite la sécurité, l&apos;IP, le proxy… via « Modifier ».
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} data-testid="nm-create-cancel">
-          Annuler
-        </Button>
-        <Button variant="contained" onClick={create} data-testid="nm-create-save">
-          Créer
-        </Button>
-      </DialogActions>
-    </Dialog>
+      )}
+      <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        La connexion est créée vide ; affine ensuite la sécurité, l&apos;IP, le proxy… via « Modifier ».
+      </Typography>
+    </NmFormDialog>
   );
 }
 
@@ -318,40 +358,26 @@ export function NmConfigNameDialog({
 }) {
   const [name, setName] = useState(suggested);
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      data-testid="nm-capture-dialog"
-      slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)' } } }}
+    <NmFormDialog
+      testId={{ dialog: 'nm-capture-dialog', cancel: 'nm-capture-cancel', action: 'nm-capture-save' }}
+      title="Enregistrer comme config"
+      width={440}
+      onCancel={() => onClose(null)}
+      action="Enregistrer"
+      onAction={() => onClose(name)}
     >
-      <DialogTitle sx={{ fontWeight: 700 }}>Enregistrer comme config</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          label="Nom de la configuration"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              onClose(name);
-            }
-          }}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'data-testid': 'nm-capture-name', autoComplete: 'off' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} data-testid="nm-capture-cancel">
-          Annuler
-        </Button>
-        <Button variant="contained" onClick={() => onClose(name)} data-testid="nm-capture-save">
-          Enregistrer
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        autoFocus
+        fullWidth
+        size="small"
+        label="Nom de la configuration"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        onKeyDown={onEnter(() => onClose(name))}
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { 'data-testid': 'nm-capture-name', autoComplete: 'off' } }}
+      />
+    </NmFormDialog>
   );
 }
 
@@ -420,43 +446,28 @@ export function NmStaticIpDialog({ onClose }: { onClose: (address: string | null
     if (answer != null) onClose(answer);
   };
   return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      data-testid="nm-static-ip-dialog"
-      slotProps={{ paper: { sx: { width: 420, maxWidth: 'calc(100% - 32px)' } } }}
+    <NmFormDialog
+      testId={{ dialog: 'nm-static-ip-dialog', cancel: 'nm-static-ip-cancel', action: 'nm-static-ip-next' }}
+      title="IP statique pour ce capteur"
+      onCancel={() => onClose(null)}
+      action="Continuer"
+      onAction={next}
     >
-      <DialogTitle sx={{ fontWeight: 700 }}>IP statique pour ce capteur</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          label="Adresse (CIDR)"
-          placeholder="192.168.1.50/24"
-          value={address}
-          onChange={(e) => setAddress(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              next();
-            }
-          }}
-          error={error != null}
-          helperText={error ?? undefined}
-          sx={{ mt: 1 }}
-          slotProps={monoInput('nm-static-ip-address')}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} data-testid="nm-static-ip-cancel">
-          Annuler
-        </Button>
-        <Button variant="contained" onClick={next} data-testid="nm-static-ip-next">
-          Continuer
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        autoFocus
+        fullWidth
+        size="small"
+        label="Adresse (CIDR)"
+        placeholder="192.168.1.50/24"
+        value={address}
+        onChange={(e) => setAddress(e.target.value)}
+        onKeyDown={onEnter(next)}
+        error={error != null}
+        helperText={error ?? undefined}
+        sx={{ mt: 1 }}
+        slotProps={monoInput('nm-static-ip-address')}
+      />
+    </NmFormDialog>
   );
 }
 

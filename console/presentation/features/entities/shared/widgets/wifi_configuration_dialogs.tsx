@@ -74,6 +74,49 @@ function PasswordField({
   );
 }
 
+/**
+ * The fields that follow the security: the username of an 802.1X network,
+ * the password of any network but an open one, and the hidden-network box.
+ */
+function CredentialFields({
+  prefix,
+  security,
+  identity,
+  onIdentity,
+  password,
+  onPassword,
+  hidden,
+  onHidden,
+}: {
+  /** The start of the fields' test ids (`<prefix>-username`, …). */
+  prefix: string;
+  security: DialogSecurity;
+  identity: string;
+  onIdentity: (value: string) => void;
+  password: string;
+  onPassword: (value: string) => void;
+  hidden: boolean;
+  onHidden: (checked: boolean) => void;
+}) {
+  return (
+    <>
+      {security === 'A802' && (
+        <TextField
+          label="Username"
+          value={identity}
+          onChange={(e) => onIdentity(e.target.value)}
+          fullWidth
+          slotProps={{ htmlInput: { 'data-testid': `${prefix}-username`, autoComplete: 'off' } }}
+        />
+      )}
+      {security !== 'Open' && (
+        <PasswordField value={password} onChange={onPassword} testId={`${prefix}-password`} />
+      )}
+      <HiddenCheckbox checked={hidden} onChange={onHidden} testId={`${prefix}-hidden`} />
+    </>
+  );
+}
+
 function SecuritySelect({
   value,
   onChange,
@@ -242,19 +285,16 @@ export function CreateWifiConfigurationDialog({
             choices={SECURITY_CHOICES}
             testId="wifi-create-security"
           />
-          {security === 'A802' && (
-            <TextField
-              label="Username"
-              value={identity}
-              onChange={(e) => setIdentity(e.target.value)}
-              fullWidth
-              slotProps={{ htmlInput: { 'data-testid': 'wifi-create-username', autoComplete: 'off' } }}
-            />
-          )}
-          {security !== 'Open' && (
-            <PasswordField value={password} onChange={setPassword} testId="wifi-create-password" />
-          )}
-          <HiddenCheckbox checked={hidden} onChange={setHidden} testId="wifi-create-hidden" />
+          <CredentialFields
+            prefix="wifi-create"
+            security={security}
+            identity={identity}
+            onIdentity={setIdentity}
+            password={password}
+            onPassword={setPassword}
+            hidden={hidden}
+            onHidden={setHidden}
+          />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -342,19 +382,16 @@ export function ImportWifiConfigurationDialog({
             choices={IMPORT_SECURITY_CHOICES}
             testId="wifi-import-security"
           />
-          {security === 'A802' && (
-            <TextField
-              label="Username"
-              value={identity}
-              onChange={(e) => setIdentity(e.target.value)}
-              fullWidth
-              slotProps={{ htmlInput: { 'data-testid': 'wifi-import-username', autoComplete: 'off' } }}
-            />
-          )}
-          {security !== 'Open' && (
-            <PasswordField value={password} onChange={setPassword} testId="wifi-import-password" />
-          )}
-          <HiddenCheckbox checked={hidden} onChange={setHidden} testId="wifi-import-hidden" />
+          <CredentialFields
+            prefix="wifi-import"
+            security={security}
+            identity={identity}
+            onIdentity={setIdentity}
+            password={password}
+            onPassword={setPassword}
+            hidden={hidden}
+            onHidden={setHidden}
+          />
           <Box>
             <Button
               size="small"
