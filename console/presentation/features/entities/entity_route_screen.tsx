@@ -8,7 +8,7 @@ import { K480Page } from '../../widgets/k480_page';
 import { createEntityDetailScreen } from './detail/entity_detail_screen';
 import { EntityFormScreen } from './form/entity_form_screen';
 import { resolveEntityRoute } from './entity_route_logic';
-import { EntityListScreen } from './list/entity_list_screen';
+import { EntityListScreenWithDialogs } from './specialized/entity_list_with_dialogs';
 
 export interface UnifiedEntityScreenProps {
   params: EntityRouteParams;
@@ -24,7 +24,7 @@ export function UnifiedEntityScreen({ params }: UnifiedEntityScreenProps) {
   switch (target.kind) {
     case 'list':
       return (
-        <EntityListScreen
+        <EntityListScreenWithDialogs
           entityType={target.entityType}
           searchQuery={target.searchQuery}
           organizationLabel={target.organizationLabel}

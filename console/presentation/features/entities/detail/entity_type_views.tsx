@@ -53,7 +53,7 @@ export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
   ['kiosk', blocksView],
   ['organization', organizationView],
   ['roomset', blocksView],
-  ['user', blocksView],
+  ['user', lazyView(() => import('./widgets/user_entity_widget').then((m) => m.UserEntityWidget))],
 ]);
 
 /** The view of an entity: its type's own, else the generic one. */
