@@ -426,7 +426,7 @@ function statisticsRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (dateText) {
       const at = DateTime.tryParse(dateText);
       if (!at) return fail(c, 400, `Invalid date ${dateText}`);
-      days = days.filter((d) => !at.isBefore(d.start!) && at.isBefore(d.end!));
+      days = days.filter((d) => d.start != null && !at.isBefore(d.start) && at.isBefore(d.end!));
     }
     return c.json(days.map((d) => d.toJson()));
   });

@@ -23,6 +23,7 @@ import {
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
 import { PMAScenario } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
 import type { MemberOf } from '@nolbe/common/data/codec/enumeration';
+import { withReportEdgeDays } from './customer_report_days';
 import { ORG } from './organizations_seed';
 import { SeedClock } from './seed_helpers';
 import type { SimulatorData } from './seed';
@@ -502,5 +503,5 @@ function seedScenarios(): PMAScenario[] {
 }
 
 export function seedOstrelPublic(clock: SeedClock): OstrelPublicData {
-  return { days: seedDays(clock), scenarios: seedScenarios(), executions: [] };
+  return { days: withReportEdgeDays(seedDays(clock)), scenarios: seedScenarios(), executions: [] };
 }
