@@ -89,30 +89,21 @@ export function RoomLivePreview({ entityData }: { entityData: EntityMap }): Reac
   );
 }
 
-/** A room's sensor tools: its commands (and console), and its NetworkManager connections in a side panel. */
-export function RoomSensorTools({ entityData }: { entityData: EntityMap }): ReactNode {
+/** The serial number of a room's sensor, trimmed; null when it has none. */
+const roomSensorSerial = (entityData: EntityMap): string | null =>
+  text(entityData.sensorSerialNumber) ?? text(field(entityData.sensor, 'serialNumber'));
+
+/** A room's sensor commands (and console), with the calibration dialog that "Calibrer" opens. */
+export function RoomSensorCommands({ entityData }: { entityData: EntityMap }): ReactNode {
   const [panels, holder] = useSidePanelContext();
-  const [history, setHistory] = useState<'health' | 'wifi' | null>(null);
   const [calibrating, setCalibrating] = useState(false);
-  const target = SensorTarget.fromEntity(entityData);
-  // The backend keeps a sensor's history only on the core instances.
-  const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
-  const serial = text(field(entityData.sensor, 'serialNumber'));
+  const serial = roomSensorSerial(entityData);
   const hostname = text(entityData.sensorHostname) ?? text(field(entityData.sensor, 'hostname'));
   const label = text(entityData.label);
   const roomId = entityData.id == null ? '' : String(entityData.id);
   const earlierCommands = Array.isArray(entityData.bashCmdResultHistory)
     ? entityData.bashCmdResultHistory.filter((c): c is string => typeof c === 'string')
     : null;
-  const openConnections = async () => {
-    if (serial == null) return;
-    const { showNmConnectionsPanel } = await import('../entities/shared/widgets/nm_connections_block');
-    await showNmConnectionsPanel(
-      panels,
-      serial,
-      text(entityData.organizationLabel) ?? text(entityData.roomsetOrganizationLabel),
-    );
-  };
   const openConsole = async () => {
     if (serial == null) return;
     const { showSensorConsole } = await import('../entities/shared/widgets/sensor_health_dashboard');
@@ -131,42 +122,73 @@ export function RoomSensorTools({ entityData }: { entityData: EntityMap }): Reac
           onCalibrate={() => setCalibrating(true)}
         />
       </Suspense>
-      {(serial != null || hasHistory) && (
-        <InfoBlock title="Outils capteur" icon={<Router />} testId="room-sensor-tools">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {serial != null && (
+      {calibrating && (
+        <Suspense fallback={null}>
+          <RoomCalibrationDialog room={entityData} onClose={() => setCalibrating(false)} />
+        </Suspense>
+      )}
+      {holder}
+    </>
+  );
+}
+
+/**
+ * "Outils capteur": the sensor's NetworkManager connections in a side panel
+ * and, for a sensor on the core backend, its health and wifi histories.
+ */
+export function RoomSensorToolsBlock({ entityData }: { entityData: EntityMap }): ReactNode {
+  const [panels, holder] = useSidePanelContext();
+  const [history, setHistory] = useState<'health' | 'wifi' | null>(null);
+  const target = SensorTarget.fromEntity(entityData);
+  // The backend keeps a sensor's history only on the core instances.
+  const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
+  const serial = roomSensorSerial(entityData);
+  const openConnections = async () => {
+    if (serial == null) return;
+    const { showNmConnectionsPanel } = await import('../entities/shared/widgets/nm_connections_block');
+    await showNmConnectionsPanel(
+      panels,
+      serial,
+      text(entityData.organizationLabel) ?? text(entityData.roomsetOrganizationLabel),
+    );
+  };
+  if (serial == null && !hasHistory) return null;
+  return (
+    <>
+      <InfoBlock title="Outils capteur" icon={<Router />} testId="room-sensor-tools">
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {serial != null && (
+            <Button
+              variant="outlined"
+              startIcon={<SettingsEthernet />}
+              data-testid="open-nm-connections"
+              onClick={() => void openConnections()}
+            >
+              Connexions réseau
+            </Button>
+          )}
+          {hasHistory && (
+            <>
               <Button
                 variant="outlined"
-                startIcon={<SettingsEthernet />}
-                data-testid="open-nm-connections"
-                onClick={() => void openConnections()}
+                startIcon={<MonitorHeart />}
+                data-testid="open-health-history"
+                onClick={() => setHistory('health')}
               >
-                Connexions réseau
+                Historique santé
               </Button>
-            )}
-            {hasHistory && (
-              <>
-                <Button
-                  variant="outlined"
-                  startIcon={<MonitorHeart />}
-                  data-testid="open-health-history"
-                  onClick={() => setHistory('health')}
-                >
-                  Historique santé
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={<Wifi />}
-                  data-testid="open-wifi-history"
-                  onClick={() => setHistory('wifi')}
-                >
-                  Historique WiFi
-                </Button>
-              </>
-            )}
-          </Box>
-        </InfoBlock>
-      )}
+              <Button
+                variant="outlined"
+                startIcon={<Wifi />}
+                data-testid="open-wifi-history"
+                onClick={() => setHistory('wifi')}
+              >
+                Historique WiFi
+              </Button>
+            </>
+          )}
+        </Box>
+      </InfoBlock>
       {history != null && (
         <Suspense fallback={null}>
           {history === 'health' ? (
@@ -176,12 +198,17 @@ export function RoomSensorTools({ entityData }: { entityData: EntityMap }): Reac
           )}
         </Suspense>
       )}
-      {calibrating && (
-        <Suspense fallback={null}>
-          <RoomCalibrationDialog room={entityData} onClose={() => setCalibrating(false)} />
-        </Suspense>
-      )}
       {holder}
+    </>
+  );
+}
+
+/** A room's sensor tools: its commands (and console), then its "Outils capteur" block. */
+export function RoomSensorTools({ entityData }: { entityData: EntityMap }): ReactNode {
+  return (
+    <>
+      <RoomSensorCommands entityData={entityData} />
+      <RoomSensorToolsBlock entityData={entityData} />
     </>
   );
 }

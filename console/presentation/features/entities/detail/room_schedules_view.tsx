@@ -1,13 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { EntityBlocks } from './entity_blocks_view';
 import { ENTITY_COLORS } from '../shared/widgets/entity_icons';
 import { PropertyCard } from './base_entity_widget';
 import type { EntityMap } from './entity_map';
-import type { EntityTypeViewArgs } from './entity_type_views';
-import { GenericEntityWidget } from './generic_entity_widget';
 import { WeeklyScheduleDisplay } from './weekly_schedule_display';
-import { ROOM_SCHEDULE_KEYS, roomDetectionSchedules } from './weekly_schedule_logic';
+import { roomDetectionSchedules } from './weekly_schedule_logic';
 
 /** The activation schedules of a room's enabled detections; nothing when the room holds none. */
 export function RoomSchedulesCard({ entityData }: { entityData: EntityMap }) {
@@ -36,19 +33,5 @@ export function RoomSchedulesCard({ entityData }: { entityData: EntityMap }) {
         ))}
       </Box>
     </PropertyCard>
-  );
-}
-
-/** A room: its values in the generic view (the schedules drawn apart, not as text), then its schedules. */
-export function roomView({ entityData, navigationStore }: EntityTypeViewArgs) {
-  const values = Object.fromEntries(
-    Object.entries(entityData).filter(([key]) => !ROOM_SCHEDULE_KEYS.has(key)),
-  );
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <GenericEntityWidget entityData={values} navigationStore={navigationStore} entityType="room" />
-      <RoomSchedulesCard entityData={entityData} />
-      <EntityBlocks entityType="room" entityData={entityData} navigationStore={navigationStore} />
-    </Box>
   );
 }
