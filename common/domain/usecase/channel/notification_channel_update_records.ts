@@ -299,7 +299,13 @@ export class UpdateNotificationChannelParams {
     readonly channelData: NotificationChannelUpdateData,
     /** The base URL under which the channel's record is cached. */
     readonly apiInstanceUrl: string,
+    /**
+     * The weekly grid the caller read with the channel (168 hourly flags),
+     * sent when the store holds no record of the channel; null when unknown.
+     */
+    readonly storedSchedule: readonly boolean[] | null = null,
   ) {
+    this.storedSchedule = weeklySchedule(storedSchedule);
     Object.freeze(this);
   }
 
@@ -316,7 +322,8 @@ export class UpdateNotificationChannelParams {
       other instanceof UpdateNotificationChannelParams &&
       other.apiType === this.apiType &&
       other.channelData.equals(this.channelData) &&
-      other.apiInstanceUrl === this.apiInstanceUrl
+      other.apiInstanceUrl === this.apiInstanceUrl &&
+      deepEqual(other.storedSchedule, this.storedSchedule)
     );
   }
 

@@ -129,6 +129,16 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
     expect(coreChannel().schedule).toEqual(new Array(168).fill(true));
   });
 
+  it('sends the grid the caller read with a channel the store does not hold', async () => {
+    const store = { observableNotificationChannels: observable.array<ObservableNotificationChannel>([]) };
+    const grid = Array.from({ length: 168 }, (_, i) => i < 24);
+    const result = await new UpdateNotificationChannelUseCase(store, { api: () => api }).execute(
+      new UpdateNotificationChannelParams(ApiType.dudavor, edit(), sim().urls.vovezi, grid),
+    );
+    expect(result.success).toBe(true);
+    expect(coreChannel().schedule).toEqual(grid);
+  });
+
   it('reports a refusal by its status and touches neither the backend record nor the cache', async () => {
     await env().loginAs('infirmiere');
     const store = storeWithCoreChannel();

@@ -142,7 +142,8 @@ export class UpdateNotificationChannelUseCase {
   async execute(params: UpdateNotificationChannelParams): Promise<NotificationChannelUpdateResult> {
     const data = params.channelData;
     try {
-      const storedSchedule = this._storedSchedule(data.channelId, params.apiInstanceUrl);
+      const storedSchedule =
+        this._storedSchedule(data.channelId, params.apiInstanceUrl) ?? params.storedSchedule;
       logger.user(
         `execute - Starting update with channelData: ${logText(data.toDudavorRequest(storedSchedule))}`,
       );
@@ -216,7 +217,7 @@ export class UpdateNotificationChannelUseCase {
 
   private async _callApi(
     params: UpdateNotificationChannelParams,
-    storedSchedule: boolean[] | null,
+    storedSchedule: readonly boolean[] | null,
   ): Promise<RestResponse<unknown> | null> {
     logger.user(`_callApi - Starting with apiType: ${params.apiType}`);
     try {
@@ -243,7 +244,7 @@ export class UpdateNotificationChannelUseCase {
 
   private async _callDudavor(
     data: NotificationChannelUpdateData,
-    storedSchedule: boolean[] | null,
+    storedSchedule: readonly boolean[] | null,
   ): Promise<RestResponse<unknown>> {
     logger.user('_callApi - Processing DudAvor request');
     const client = this.api()?.broker ?? null;
