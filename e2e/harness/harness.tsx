@@ -41,6 +41,7 @@ import { ShellTransferPage } from './shell_transfer_page';
 import { SensorsStatusPage } from './sensors_status_page';
 import { OnboardingWidgetsPage } from './onboarding_widgets_page';
 import { ErpProjectPage } from './erp_project_page';
+import { OnboardingEditorPage } from './onboarding_editor_page';
 
 await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 const panels = getIt.registerSingleton(PanelController, new PanelController());
@@ -292,6 +293,7 @@ const PAGES: Record<string, () => ReactNode> = {
   'sensors-status': () => <SensorsStatusPage />,
   'onboarding-widgets': () => <OnboardingWidgetsPage />,
   'erp-project': () => <ErpProjectPage />,
+  'onboarding-editor': () => <OnboardingEditorPage />,
 };
 
 const page = PAGES[new URLSearchParams(location.search).get('show') ?? ''] ?? (() => <p>?show=…</p>);

@@ -27,3 +27,8 @@ export {
   type OdooProjectSearchDialogContext,
 } from './odoo_project_card';
 export { odooProjectErrorText } from './odoo_project_card_logic';
+export {
+  EditOnboardingProjectDialog,
+  type EditOnboardingProjectDialogProps,
+} from './edit_onboarding_project_dialog';
+export { defaultEditorDeps, type EditOnboardingProjectDeps } from './edit_onboarding_project_state';
