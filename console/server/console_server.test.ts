@@ -253,6 +253,11 @@ describe('security headers', () => {
           ]),
         );
         expect(directives.get('connect-src')).not.toContain('https://openapi.example/v2');
+        // Alert videos play from the backends' addresses, never from a socket or elsewhere.
+        expect(directives.get('media-src')).toEqual(
+          expect.arrayContaining(["'self'", 'https://openapi.example', 'http://10.0.0.5:9000']),
+        );
+        expect(directives.get('media-src')?.some((s) => s.startsWith('ws'))).toBe(false);
       });
     },
   );

@@ -20,6 +20,11 @@ export function connectSources(addresses: Iterable<string>): string[] {
   return [...sources];
 }
 
+/** Where videos play from: the page and the backends that hand out video addresses (HTTP only). */
+export function mediaSources(addresses: Iterable<string>): string[] {
+  return connectSources(addresses).filter((s) => !s.startsWith('ws'));
+}
+
 export function contentSecurityPolicy(addresses: Iterable<string>): string {
   return [
     "default-src 'self'",
@@ -30,6 +35,7 @@ export function contentSecurityPolicy(addresses: Iterable<string>): string {
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connectSources(addresses).join(' ')}`,
+    `media-src ${mediaSources(addresses).join(' ')}`,
     "font-src 'self' data:",
   ].join('; ');
 }

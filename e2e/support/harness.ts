@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, sep } from 'node:path';
@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HARNESS_DIR = join(repoRoot, 'e2e', 'harness');
-const DIST = join(HARNESS_DIR, 'dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,14 +22,20 @@ export interface Harness {
   stop(): Promise<void>;
 }
 
-/** Builds the widgets' test page (production build, as the console's) and serves it on a free port. */
+/**
+ * Builds the widgets' test page (production build, as the console's) and serves it on a free port.
+ * Each test process builds into a folder of its own, so that files run side by side never
+ * build over a page another one is serving (the toolkit's one-build-per-project check is off
+ * for the same reason).
+ */
 export async function startHarness(): Promise<Harness> {
+  const DIST = join(HARNESS_DIR, `dist-${process.pid}`);
   const env = { ...process.env };
   delete env.NODE_ENV;
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   const built = spawnSync(
     process.execPath,
-    [vite, 'build', '--config', join(HARNESS_DIR, 'vite.config.ts')],
+    [vite, 'build', '--config', join(HARNESS_DIR, 'vite.config.ts'), '--outDir', DIST, '--bypass-lock'],
     {
       cwd: HARNESS_DIR,
       env,
@@ -59,6 +64,9 @@ export async function startHarness(): Promise<Harness> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(DIST, { recursive: true, force: true });
+    },
   };
 }

@@ -1,16 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { Hono, type Context } from 'hono';
 import { reportAlerts, userBelongsTo, type SimAlert, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { fail } from '../framework/replies';
 
 /**
- * The clip every video address plays: the opening box of an MP4 file, enough
- * for a player or a probe to see a video answer.
+ * The clip every video address plays: a real two-second H.264 MP4 (320×240,
+ * no sound, about 25 kB) that browsers play, kept as a fixture file.
  */
-export const SIM_VIDEO_CLIP = new Uint8Array([
-  0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32, 0x00, 0x00, 0x00, 0x00, 0x6d, 0x70,
-  0x34, 0x32, 0x69, 0x73, 0x6f, 0x6d,
-]);
+export const SIM_VIDEO_CLIP: Uint8Array = new Uint8Array(
+  readFileSync(new URL('../fixtures/alert_clip.mp4', import.meta.url)),
+);
 
 /** The alert a core video token names: the token is the capture id and the alert's time, base64url. */
 function coreTokenAlert(data: SimulatorData, token: string): SimAlert | undefined {

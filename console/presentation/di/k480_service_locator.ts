@@ -9,7 +9,9 @@ import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service
 import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../../services/support_chat_store';
+import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
 import { setupMigrationDI } from './migration_module';
+import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
 export function chatToken(
@@ -47,5 +49,9 @@ export class K480ServiceLocator {
     lazy(PellanService, () => new PellanService());
     // The migration service's client and the migrations board.
     setupMigrationDI();
+    // The alert video player's store: one for the run, not cleared at logout.
+    registerVideoPlayerStore();
+    // The customers' daily statistics, shared by the report screens.
+    registerK480StatsStore();
   }
 }
