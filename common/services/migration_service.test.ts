@@ -63,7 +63,7 @@ describe('requests and results', () => {
       null,
       (r) =>
         expect(r.map((s: Loose) => [s.sessionId, s.status])).toEqual([
-          [RUNNING, 'running'],
+          [RUNNING, 'active'],
           [FAILED, 'failed'],
         ]),
     ],

@@ -396,7 +396,8 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     const { label, isReady } = c.req.param();
     if (isReady !== 'true' && isReady !== 'false') return fail(c, 400, 'isReady must be true or false');
     const orgs = data().organizations;
-    const i = orgs.findIndex((o) => o.organizationLabel === label && o.deleted !== true);
+    // Named by its label, or by its id as the organization view gives it.
+    const i = orgs.findIndex((o) => (o.organizationLabel === label || o.oid === label) && o.deleted !== true);
     if (i < 0) return fail(c, 404, `Organization ${label} not found`);
     orgs[i] = orgs[i].copyWith({
       readyToMigrate: isReady === 'true',

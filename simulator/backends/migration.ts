@@ -101,6 +101,36 @@ export function migrationRoutes(ctx: BackendContext): Hono<SimEnv> {
   const findSession = (id: string) => sessions().find((s) => s.sessionId === id);
   const nextId = () => demoUuid('e1', ++data.lastSession);
 
+  // ---- as the organization view reads the service ----------------------------------
+  // The view names an organization by the core backend's id for it; the lists
+  // carry that id, speak "active" for a running session and give its percent.
+
+  const fleetOrganization = (key: string) =>
+    state.data.organizations.find((o) => o.oid === key) ??
+    state.data.organizations.find((o) => o.organizationLabel === key);
+  /** The label of an organization named by its label or by its core id. */
+  const labelOfKey = (key: string) =>
+    state.data.organizations.some((o) => o.organizationLabel === key)
+      ? key
+      : (fleetOrganization(key)?.organizationLabel ?? key);
+  const RUNNING_STATUSES = new Set(['started', 'running', 'retrying', 'started_incremental']);
+  const listed = (s: SimMigrationSession, now: number): Record<string, unknown> => {
+    const view = sessionView(s, now);
+    const running = s.state === 'running' && RUNNING_STATUSES.has(String(view.status).toLowerCase());
+    return {
+      ...view,
+      organizationId: fleetOrganization(s.organizationLabel)?.oid ?? null,
+      ...(running ? { status: 'active' } : {}),
+      progress: percentOf(s, now),
+    };
+  };
+  /** Withdrawing an organization's publication clears its ready mark in the core backend. */
+  function markNotReady(label: string): void {
+    const orgs = state.data.organizations;
+    const i = orgs.findIndex((o) => o.organizationLabel === label);
+    if (i >= 0) orgs[i] = orgs[i].copyWith({ readyToMigrate: false });
+  }
+
   /** A copied organization is no longer offered; it is kept aside in case its session is deleted. */
   function releaseOrganization(label: string): void {
     const i = data.organizations.findIndex((o) => o.label === label);
@@ -149,7 +179,7 @@ export function migrationRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.post('/api/Migration/start', async (c) => {
     const parsed = await startBody(c);
     if (parsed instanceof Response) return parsed;
-    const { label } = parsed;
+    const label = labelOfKey(parsed.label);
     sessions();
     const organization = data.organizations.find((o) => o.label === label);
     if (!organization) return fail(c, 404, `Organization ${label} is not ready for migration`);
@@ -217,7 +247,7 @@ export function migrationRoutes(ctx: BackendContext): Hono<SimEnv> {
     return c.json(
       sessions()
         .filter((s) => s.state === 'running' || s.state === 'failed')
-        .map((s) => sessionView(s, now)),
+        .map((s) => listed(s, now)),
     );
   });
 
@@ -227,7 +257,7 @@ export function migrationRoutes(ctx: BackendContext): Hono<SimEnv> {
       sessions()
         .filter((s) => s.state === 'completed')
         .sort((a, b) => Date.parse(b.completedAt ?? '') - Date.parse(a.completedAt ?? ''))
-        .map((s) => sessionView(s, now)),
+        .map((s) => listed(s, now)),
     );
   });
 
@@ -286,7 +316,10 @@ export function migrationRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.post('/api/migration/sessions/:id/unpublish', (c) => {
     const s = findSession(c.req.param('id'));
     if (!s) return fail(c, 404, `Session ${c.req.param('id')} not found`);
-    if (!s.isFinalized) return fail(c, 409, `Session ${s.sessionId} is not finalized`);
+    // A run that stopped (failed, cancelled) is withdrawn too, with the organization's ready mark.
+    const stopped = s.state === 'failed' || s.state === 'cancelled';
+    if (!s.isFinalized && !stopped) return fail(c, 409, `Session ${s.sessionId} is not finalized`);
+    if (stopped) markNotReady(s.organizationLabel);
     s.isFinalized = false;
     return c.json({
       message: `${s.organizationLabel} unpublished: readyToMigrate false in DUDAvor and OpenAPI`,
