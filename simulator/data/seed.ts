@@ -19,6 +19,7 @@ import { seedContentTemplates, seedMessages, seedNotificationChannels } from './
 import { seedMonitoring, type MonitoringData } from './monitoring_seed';
 import { seedOpenapi, type OpenapiData } from './openapi_seed';
 import { seedOrganizations } from './organizations_seed';
+import { withContractStages } from './contract_stages_seed';
 import { SeedClock } from './seed_helpers';
 import { openapiUsersOf, seedPasswords, seedUsers, type OpenapiUser } from './users_seed';
 
@@ -102,7 +103,7 @@ export function seedData(
   const added = planCustomers(fleetRoomCount(env) - HAND_WRITTEN_ROOMS);
   const users = seedUsers(clock, added.accounts);
   const fleet = seedFleet(clock, users, added.fleet);
-  const organizations = seedOrganizations(added.organizations);
+  const organizations = withContractStages(seedOrganizations(added.organizations));
   return {
     organizations,
     roomsets: fleet.roomsets,

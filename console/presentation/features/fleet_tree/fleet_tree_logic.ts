@@ -1,0 +1,310 @@
+/**
+ * The fleet tree's rules, free of any view: the backend, emptiness and
+ * stage filters, the search, the sort, the statistics, the stage bar and
+ * the layout of the side panel. The tree state calls them from its
+ * computed values, so nothing here runs while a row renders.
+ */
+import { ApiType } from '@nolbe/common/constants/constants';
+import { DEFAULT_HIDDEN_STAGES, sortContractStages, UNKNOWN_STAGE } from './contract_stages';
+
+// ------------------------------------------------------------------ what the tree reads
+
+/** What the tree reads of a room. */
+export interface TreeRoom {
+  readonly label: string | null;
+  readonly serial: string | null;
+  readonly hostname: string | null;
+  /** 1 online; anything else is not. */
+  readonly isOnline: number | null;
+}
+
+/** What the tree reads of a roomset. */
+export interface TreeRoomset {
+  readonly oid: string;
+  readonly label: string | null;
+  readonly rooms: readonly TreeRoom[];
+}
+
+/** What the tree reads of an organization (an `ObservableOrganization` is one). */
+export interface TreeOrganization {
+  readonly organizationLabel: string;
+  readonly api: ApiType | null;
+  readonly erpData: { readonly erpContractStages?: readonly string[] | null } | null;
+  readonly erpCustomerName: string | null;
+  readonly rooms: readonly TreeRoom[];
+  readonly roomSets: readonly TreeRoomset[];
+}
+
+/** A loaded section entity: a plain data map. */
+export type SectionEntity = Readonly<Record<string, unknown>>;
+
+// ------------------------------------------------------------------ filters
+
+export interface FleetTreeFilters {
+  readonly showMigrated: boolean;
+  readonly showLegacy: boolean;
+  readonly showEmptyContracts: boolean;
+  readonly hiddenStages: ReadonlySet<string>;
+}
+
+export const DEFAULT_FILTERS: FleetTreeFilters = {
+  showMigrated: true,
+  showLegacy: true,
+  showEmptyContracts: false,
+  hiddenStages: new Set(DEFAULT_HIDDEN_STAGES),
+};
+
+/** The organization's contract stages; none without ERP record. */
+export function contractStagesOf(org: TreeOrganization): readonly string[] {
+  return org.erpData?.erpContractStages ?? [];
+}
+
+/** Kept unless its backend's chip is off; an organization of no known backend always stays. */
+export function passesBackendFilter(org: TreeOrganization, filters: FleetTreeFilters): boolean {
+  if (filters.showMigrated && filters.showLegacy) return true;
+  if (org.api == null) return true;
+  if (org.api === ApiType.dudavor) return filters.showMigrated;
+  if (org.api === ApiType.openAPI) return filters.showLegacy;
+  return false;
+}
+
+export function passesEmptinessFilter(org: TreeOrganization, filters: FleetTreeFilters): boolean {
+  return filters.showEmptyContracts || org.rooms.length > 0;
+}
+
+/** Kept while one of its stages is shown; without stages, while the unknown pseudo-stage is. */
+export function passesStageFilter(org: TreeOrganization, hidden: ReadonlySet<string>): boolean {
+  if (hidden.size === 0) return true;
+  const stages = contractStagesOf(org);
+  if (stages.length === 0) return !hidden.has(UNKNOWN_STAGE);
+  return stages.some((stage) => !hidden.has(stage));
+}
+
+// ------------------------------------------------------------------ sort and search
+
+/** The ERP name when there is one, else the label. */
+export function displayNameOf(org: TreeOrganization): string {
+  return org.erpCustomerName ?? org.organizationLabel;
+}
+
+function plainOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** By lower-cased display name, in plain string order. */
+export function sortOrganizations<T extends TreeOrganization>(orgs: readonly T[]): T[] {
+  const keyed = orgs.map((org) => ({ org, key: displayNameOf(org).toLowerCase() }));
+  keyed.sort((a, b) => plainOrder(a.key, b.key));
+  return keyed.map((k) => k.org);
+}
+
+/**
+ * The lower-cased texts of the organization that the search looks in: its
+ * label, its ERP name, and for each visible roomset its label and its
+ * rooms' labels, serials and hostnames.
+ */
+export function organizationSearchTexts(org: TreeOrganization): string[] {
+  const texts = [org.organizationLabel.toLowerCase(), (org.erpCustomerName ?? '').toLowerCase()];
+  for (const roomset of org.roomSets) {
+    texts.push((roomset.label ?? '').toLowerCase());
+    for (const room of roomset.rooms) {
+      texts.push(
+        (room.label ?? '').toLowerCase(),
+        (room.serial ?? '').toLowerCase(),
+        (room.hostname ?? '').toLowerCase(),
+      );
+    }
+  }
+  return texts;
+}
+
+/** A value of a data map as text; absent or null is empty. */
+function mapText(entity: SectionEntity, key: string): string {
+  const value = entity[key];
+  return value == null ? '' : String(value);
+}
+
+/**
+ * The lower-cased texts of the loaded sections: each user's e-mail and
+ * user name, each kiosk's serial number. A section not loaded gives none;
+ * notification channels are never searched.
+ */
+export function sectionSearchTexts(
+  users: readonly SectionEntity[] | undefined,
+  kiosks: readonly SectionEntity[] | undefined,
+): string[] {
+  const texts: string[] = [];
+  for (const user of users ?? []) {
+    texts.push(mapText(user, 'email').toLowerCase(), mapText(user, 'username').toLowerCase());
+  }
+  for (const kiosk of kiosks ?? []) texts.push(mapText(kiosk, 'serialNumber').toLowerCase());
+  return texts;
+}
+
+/** Whether one of the texts holds the lower-cased query. */
+export function textsMatch(texts: readonly string[], lowerQuery: string): boolean {
+  return texts.some((text) => text.includes(lowerQuery));
+}
+
+/**
+ * The organization list: the filters in order (backend, emptiness, stage),
+ * the sort, then the search when the query is not empty. `searchTexts`
+ * gives an organization's lower-cased texts (its own and its loaded
+ * sections').
+ */
+export function filterOrganizations<T extends TreeOrganization>(
+  orgs: readonly T[],
+  filters: FleetTreeFilters,
+  query: string,
+  searchTexts: (org: T) => readonly string[],
+): T[] {
+  const kept = orgs.filter(
+    (org) =>
+      passesBackendFilter(org, filters) &&
+      passesEmptinessFilter(org, filters) &&
+      passesStageFilter(org, filters.hiddenStages),
+  );
+  const sorted = sortOrganizations(kept);
+  if (query === '') return sorted;
+  const lower = query.toLowerCase();
+  return sorted.filter((org) => textsMatch(searchTexts(org), lower));
+}
+
+// ------------------------------------------------------------------ stage bar
+
+export interface StageChip {
+  readonly stage: string;
+  readonly count: number;
+  /** The stage, or "? Unknown" for the unknown pseudo-stage. */
+  readonly name: string;
+}
+
+export function stageDisplayName(stage: string): string {
+  return stage === UNKNOWN_STAGE ? '? Unknown' : stage;
+}
+
+/** "<name> (<count>)". */
+export function stageChipLabel(chip: StageChip): string {
+  return `${chip.name} (${chip.count})`;
+}
+
+/**
+ * One chip per stage met among the organizations that pass the backend
+ * and emptiness filters (not the stage filter, not the search): a stage
+ * listed twice counts twice; an organization without stages counts under
+ * the unknown pseudo-stage. Empty when no organization passes.
+ */
+export function stageBar(orgs: readonly TreeOrganization[], filters: FleetTreeFilters): StageChip[] {
+  const counts = new Map<string, number>();
+  for (const org of orgs) {
+    if (!passesBackendFilter(org, filters) || !passesEmptinessFilter(org, filters)) continue;
+    const stages = contractStagesOf(org);
+    if (stages.length === 0) counts.set(UNKNOWN_STAGE, (counts.get(UNKNOWN_STAGE) ?? 0) + 1);
+    for (const stage of stages) counts.set(stage, (counts.get(stage) ?? 0) + 1);
+  }
+  return sortContractStages(counts.keys()).map((stage) => ({
+    stage,
+    count: counts.get(stage)!,
+    name: stageDisplayName(stage),
+  }));
+}
+
+// ------------------------------------------------------------------ statistics
+
+export interface FleetStatistics {
+  /** Organizations listed. */
+  readonly orgs: number;
+  /** Visible roomsets of the organizations listed. */
+  readonly roomsets: number;
+  /** Rooms of the whole fleet, filters and search not applied. */
+  readonly rooms: number;
+  /** Of those, the online ones. */
+  readonly online: number;
+}
+
+export function fleetStatistics(
+  listed: readonly TreeOrganization[],
+  all: readonly TreeOrganization[],
+): FleetStatistics {
+  let roomsets = 0;
+  for (const org of listed) roomsets += org.roomSets.length;
+  let rooms = 0;
+  let online = 0;
+  for (const org of all) {
+    for (const room of org.rooms) {
+      rooms++;
+      if (room.isOnline === 1) online++;
+    }
+  }
+  return { orgs: listed.length, roomsets, rooms, online };
+}
+
+/** The four statistics chips' texts, in their order. */
+export function statisticsTexts(stats: FleetStatistics): {
+  orgs: string;
+  roomsets: string;
+  rooms: string;
+  online: string;
+} {
+  return {
+    orgs: `${stats.orgs} orgs`,
+    roomsets: `${stats.roomsets} roomsets`,
+    rooms: `${stats.rooms} rooms`,
+    online: `${stats.online} online`,
+  };
+}
+
+// ------------------------------------------------------------------ header and messages
+
+/** Backend and emptiness filters away from their defaults (stage changes are not counted). */
+export function changedFilterCount(filters: FleetTreeFilters): number {
+  return (filters.showEmptyContracts ? 1 : 0) + (filters.showMigrated ? 0 : 1) + (filters.showLegacy ? 0 : 1);
+}
+
+/** The narrow window's header toggle text. */
+export function headerToggleText(filters: FleetTreeFilters): string {
+  const n = changedFilterCount(filters);
+  return n === 0 ? 'Serveurs et filtres' : `Serveurs et filtres · ${n} filtre(s) modifié(s)`;
+}
+
+/** The centred text of an empty list. */
+export function emptyListText(fleetLoading: boolean, query: string): string {
+  if (fleetLoading) return 'Loading fleet data...';
+  return query !== '' ? `No results for "${query}"` : 'No organizations found';
+}
+
+/** The "Syncing n/m" text of the app bar while the fleet loads. */
+export function syncingText(count: number, max: number): string {
+  return `Syncing ${count}/${max}`;
+}
+
+// ------------------------------------------------------------------ side panel
+
+/** Below this available width the side panel covers the tree. */
+export const PANEL_BESIDE_MIN_WIDTH = 900;
+
+export type PanelLayout =
+  | { readonly mode: 'hidden' }
+  | { readonly mode: 'beside'; readonly width: number }
+  | { readonly mode: 'over'; readonly width: number };
+
+/** Beside the tree at 0.6 × the width held in 500..1200, or over it at full width when narrow. */
+export function panelLayout(panelShown: boolean, availableWidth: number): PanelLayout {
+  if (!panelShown) return { mode: 'hidden' };
+  if (availableWidth < PANEL_BESIDE_MIN_WIDTH) return { mode: 'over', width: availableWidth };
+  return { mode: 'beside', width: Math.min(1200, Math.max(500, availableWidth * 0.6)) };
+}
+
+/** A window narrower than this is compact (header folded behind its toggle). */
+export const COMPACT_WINDOW_BELOW = 600;
+
+// ------------------------------------------------------------------ backend health
+
+/** The addresses of the health bar: open API, Videradi, then Vovezi, the empty ones left out. */
+export function healthUrls(
+  app: { readonly API_openapi_url: string; readonly API_dudavorLogistic_url: string } | null,
+  voveziUrl: string,
+): string[] {
+  if (app == null) return [];
+  return [app.API_openapi_url, app.API_dudavorLogistic_url, voveziUrl].filter((url) => url !== '');
+}

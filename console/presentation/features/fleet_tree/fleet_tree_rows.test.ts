@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { ApiType } from '@nolbe/common/constants/constants';
+import { backendProblemText } from './fleet_tree_health';
+import {
+  nodeRoomsets,
+  onlineRatio,
+  orgToMap,
+  treeRows,
+  type NodeOrganization,
+  type NodeRoom,
+  type NodeRoomset,
+} from './fleet_tree_rows';
+
+const room = (oid: string, online = true): NodeRoom => ({
+  oid,
+  label: oid,
+  serial: null,
+  hostname: null,
+  isOnline: online ? 1 : 0,
+});
+const roomset = (oid: string, label: string | null, rooms: NodeRoom[] = []): NodeRoomset => ({
+  oid,
+  label,
+  rooms,
+});
+
+function org(label: string, sets: NodeRoomset[], url: string | null = 'https://core'): NodeOrganization {
+  return {
+    organizationLabel: label,
+    oid: '',
+    api: ApiType.dudavor,
+    erpData: null,
+    erpCustomerName: null,
+    apiInstanceUrl: url,
+    rooms: sets.flatMap((s) => s.rooms),
+    roomSets: sets.filter((s) => !(s.label ?? '').startsWith('_')),
+    dtoRoomsets: [...sets, roomset('other-backend', 'Z')],
+    getRoomsets: (u) => (u === url ? sets : []),
+  };
+}
+
+describe('tree rows', () => {
+  const a = org('a', [
+    roomset('b-wing', 'B-wing', [room('b1'), room('b2', false)]),
+    roomset('stock', '_stock', [room('s1')]),
+    roomset('a-wing', 'A-wing', [room('a1')]),
+  ]);
+  const b = org('b', [roomset('x', 'X', [room('x1')])]);
+
+  it('lists stock roomsets first, then by label; the serving backend’s roomsets, else all', () => {
+    expect(nodeRoomsets(a).map((r) => r.label)).toEqual(['_stock', 'A-wing', 'B-wing']);
+    const unknownUrl = org('c', [roomset('r', 'R')], null);
+    expect(nodeRoomsets(unknownUrl).map((r) => r.oid)).toEqual(['r', 'other-backend']);
+  });
+
+  it('shows only what is unfolded: folded organizations hide their roomsets, folded roomsets their rooms', () => {
+    const keys = (orgs: Set<string>, roomsets: Set<string>) =>
+      treeRows([a, b], { orgs, roomsets }).map((r) => `${r.kind}:${r.key.split(':').pop()}`);
+    expect(keys(new Set(), new Set(['b-wing']))).toEqual(['organization:a', 'organization:b']);
+    expect(keys(new Set(['a']), new Set(['b-wing', 'x']))).toEqual([
+      'organization:a',
+      'roomset:stock',
+      'roomset:a-wing',
+      'roomset:b-wing',
+      'room:b1',
+      'room:b2',
+      'organization:b',
+    ]);
+  });
+
+  it('counts online rooms', () => {
+    expect(onlineRatio([room('1'), room('2', false)])).toEqual({ online: 1, total: 2, allOnline: false });
+    expect(onlineRatio([])).toEqual({ online: 0, total: 0, allOnline: false });
+  });
+
+  it('opens an organization without oid under its label', () => {
+    expect(orgToMap(a)).toMatchObject({ id: 'a', label: 'a' });
+  });
+});
+
+describe('backend in trouble', () => {
+  const ok = { isAccessible: true, isAuthenticated: true };
+  const failedPoll = { firstPoll: { state: 'failed' as const, statusCode: 500 }, isInitialized: false };
+  it.each([
+    [ok, null, null],
+    [null, { firstPoll: { state: 'done' as const }, isInitialized: true }, null],
+    [{ isAccessible: false, isAuthenticated: true }, null, 'OpenAPI : serveur injoignable'],
+    [{ isAccessible: true, isAuthenticated: false }, null, 'OpenAPI : accès refusé, reconnectez-vous'],
+    [ok, failedPoll, "OpenAPI : la flotte n'a pas pu être chargée (HTTP 500)"],
+    [
+      ok,
+      { firstPoll: { state: 'failed' as const }, isInitialized: false },
+      "OpenAPI : la flotte n'a pas pu être chargée",
+    ],
+    // A later poll brought the fleet: the first failure is over.
+    [ok, { ...failedPoll, isInitialized: true }, null],
+  ])('%o %o → %s', (reach, poll, expected) => {
+    expect(backendProblemText('OpenAPI', reach, poll)).toBe(expected);
+  });
+});

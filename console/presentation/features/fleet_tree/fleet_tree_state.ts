@@ -1,0 +1,333 @@
+import { action, computed, makeObservable, observable, type IComputedValue } from 'mobx';
+import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
+import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
+import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';
+import { baseUrlOf, NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { printLine } from '@nolbe/common/utils/env/print';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { NavigationStore } from '../entities/detail/navigation_store';
+import { DEFAULT_HIDDEN_STAGES } from './contract_stages';
+import { backendProblemText, type BackendReachability, type FleetPollState } from './fleet_tree_health';
+import {
+  DEFAULT_FILTERS,
+  emptyListText,
+  filterOrganizations,
+  fleetStatistics,
+  headerToggleText,
+  healthUrls,
+  organizationSearchTexts,
+  sectionSearchTexts,
+  stageBar,
+  syncingText,
+  type FleetStatistics,
+  type FleetTreeFilters,
+  type SectionEntity,
+  type StageChip,
+} from './fleet_tree_logic';
+import {
+  orgToMap,
+  roomsetToMap,
+  roomToMap,
+  treeRows,
+  type FleetTreeRow,
+  type NodeOrganization,
+  type NodeRoom,
+  type NodeRoomset,
+} from './fleet_tree_rows';
+
+/** The three on-demand sections of an organization. */
+export type SectionName = 'users' | 'kiosks' | 'notificationChannels';
+
+/** "<organization label>:<section name>". */
+export function sectionKey(label: string, section: SectionName): string {
+  return `${label}:${section}`;
+}
+
+/** What the tree reads of the fleet store. */
+export interface FleetSource {
+  readonly organizationList: readonly NodeOrganization[];
+  readonly sp_loading: boolean;
+  readonly sp_count: number;
+  readonly sp_max: number;
+}
+
+/** What the tree reads of the syncer store. */
+export interface SyncerSource {
+  loadGlobalFleetForAdmin(): Promise<void>;
+  syncersOfKind(
+    ...kinds: Array<'DudavorSPFleet' | 'OldApiSPFleet'>
+  ): ReadonlyArray<{ readonly api: { readonly url: string }; readonly isInitialized: boolean }>;
+}
+
+export interface FleetTreeStateOptions {
+  fleet?: FleetSource;
+  /** Null: no syncer store (nothing is loaded, no poll state is read). */
+  syncers?: SyncerSource | null;
+  navigationStore?: NavigationStore;
+  /** The reachability of a backend by base URL; the network metrics' by default. */
+  reachability?: (baseUrl: string) => BackendReachability | null;
+  /** The flavour's addresses and the configured Vovezi address. */
+  addresses?: () => { app: NolbeApp | null; vovezi: string };
+}
+
+const NAME = '_FleetTreeScreenState';
+
+function defaultReachability(baseUrl: string): BackendReachability | null {
+  return getIt.maybeGet(NetworkMetricsService)?.endpointHealthStatus.get(baseUrlOf(baseUrl)) ?? null;
+}
+
+function defaultAddresses(): { app: NolbeApp | null; vovezi: string } {
+  return { app: NolbeApp.currentApp, vovezi: AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi')) };
+}
+
+/**
+ * The fleet tree's state, for as long as its route is shown: the filters,
+ * the search, what is unfolded, the loaded sections and the side panel's
+ * navigation. The organization list, the stage bar, the statistics and the
+ * rows are computed values: they are worked out again when the fleet or a
+ * filter changes, never while a row is drawn.
+ */
+export class FleetTreeState {
+  searchQuery = '';
+  showMigrated = DEFAULT_FILTERS.showMigrated;
+  showLegacy = DEFAULT_FILTERS.showLegacy;
+  showEmptyContracts = DEFAULT_FILTERS.showEmptyContracts;
+  headerExpanded = false;
+  readonly hiddenStages = observable.set<string>(DEFAULT_HIDDEN_STAGES);
+
+  /** Loaded sections by organization label; a label present means loaded, even with an empty list. */
+  readonly usersByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
+  readonly kiosksByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
+  readonly channelsByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
+  /** Section keys being loaded. */
+  readonly loadingSections = observable.map<string, boolean>();
+
+  readonly expandedOrgs = observable.set<string>();
+  readonly expandedRoomsets = observable.set<string>();
+  readonly expandedSections = observable.set<string>();
+
+  readonly navigationStore: NavigationStore;
+
+  private readonly fleetSource: () => FleetSource;
+  private readonly syncerSource: () => SyncerSource | null;
+  private readonly reachability: (baseUrl: string) => BackendReachability | null;
+  private readonly addresses: () => { app: NolbeApp | null; vovezi: string };
+  /** Each organization's own search texts, worked out again only when that organization changes. */
+  private readonly ownTexts = new WeakMap<NodeOrganization, IComputedValue<string[]>>();
+  private disposed = false;
+
+  constructor(options: FleetTreeStateOptions = {}) {
+    const { fleet, syncers } = options;
+    this.fleetSource = () => fleet ?? getIt.get(FleetStore);
+    this.syncerSource = () => (syncers !== undefined ? syncers : getIt.maybeGet(NolbeDataSyncerStore));
+    this.navigationStore = options.navigationStore ?? new NavigationStore();
+    this.reachability = options.reachability ?? defaultReachability;
+    this.addresses = options.addresses ?? defaultAddresses;
+    makeObservable(
+      this,
+      {
+        searchQuery: observable,
+        showMigrated: observable,
+        showLegacy: observable,
+        showEmptyContracts: observable,
+        headerExpanded: observable,
+        filters: computed,
+        filteredOrgs: computed,
+        stageChips: computed,
+        statistics: computed,
+        rows: computed,
+        healthUrls: computed,
+        backendProblems: computed,
+        setSearchQuery: action,
+        clearSearch: action,
+        setShowMigrated: action,
+        setShowLegacy: action,
+        setShowEmptyContracts: action,
+        toggleStage: action,
+        toggleHeader: action,
+        toggleOrg: action,
+        toggleRoomset: action,
+      },
+      { name: NAME },
+    );
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  /** Starts the global fleet load without waiting for it. */
+  start(): void {
+    this.disposed = false;
+    const syncers = this.syncerSource();
+    if (syncers == null) return;
+    syncers.loadGlobalFleetForAdmin().catch((e: unknown) => {
+      if (!this.disposed) printLine(`[FLEET_TREE] Global fleet load failed: ${errorText(e)}`);
+    });
+  }
+
+  /** The view is gone: loads still running store nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // ---------------------------------------------------------------- fleet
+
+  get fleet(): FleetSource {
+    return this.fleetSource();
+  }
+
+  get fleetLoading(): boolean {
+    return this.fleet.sp_loading;
+  }
+
+  /** "Syncing 0/12" while the fleet loads, else null. */
+  get syncText(): string | null {
+    const fleet = this.fleet;
+    return fleet.sp_loading ? syncingText(fleet.sp_count, fleet.sp_max) : null;
+  }
+
+  get filters(): FleetTreeFilters {
+    return {
+      showMigrated: this.showMigrated,
+      showLegacy: this.showLegacy,
+      showEmptyContracts: this.showEmptyContracts,
+      hiddenStages: new Set(this.hiddenStages),
+    };
+  }
+
+  /** The organization's texts for the search, its loaded users and kiosks included. */
+  searchTextsOf(org: NodeOrganization): readonly string[] {
+    let own = this.ownTexts.get(org);
+    if (own == null) {
+      own = computed(() => organizationSearchTexts(org), { name: `${NAME}.searchTexts` });
+      this.ownTexts.set(org, own);
+    }
+    const label = org.organizationLabel;
+    const users = this.usersByOrg.get(label);
+    const kiosks = this.kiosksByOrg.get(label);
+    if (users == null && kiosks == null) return own.get();
+    return [...own.get(), ...sectionSearchTexts(users, kiosks)];
+  }
+
+  get filteredOrgs(): NodeOrganization[] {
+    return filterOrganizations(this.fleet.organizationList, this.filters, this.searchQuery, (org) =>
+      this.searchTextsOf(org),
+    );
+  }
+
+  get stageChips(): StageChip[] {
+    return stageBar(this.fleet.organizationList, this.filters);
+  }
+
+  get statistics(): FleetStatistics {
+    return fleetStatistics(this.filteredOrgs, this.fleet.organizationList);
+  }
+
+  get rows(): FleetTreeRow[] {
+    return treeRows(this.filteredOrgs, { orgs: this.expandedOrgs, roomsets: this.expandedRoomsets });
+  }
+
+  get emptyText(): string {
+    return emptyListText(this.fleetLoading, this.searchQuery);
+  }
+
+  get headerToggleText(): string {
+    return headerToggleText(this.filters);
+  }
+
+  // ---------------------------------------------------------------- backend health
+
+  get healthUrls(): string[] {
+    const { app, vovezi } = this.addresses();
+    return healthUrls(app, vovezi);
+  }
+
+  /** One line per backend of the health bar that is in trouble. */
+  get backendProblems(): Array<{ url: string; text: string }> {
+    const syncers = this.syncerSource();
+    const problems: Array<{ url: string; text: string }> = [];
+    for (const url of this.healthUrls) {
+      const poll =
+        syncers
+          ?.syncersOfKind('DudavorSPFleet', 'OldApiSPFleet')
+          .filter((s) => s.api.url === url)
+          .at(-1) ?? null;
+      const text = backendProblemText(
+        apiHealthIdentity(url, this.addresses().app).label,
+        this.reachability(url),
+        poll as (FleetPollState & { api: { url: string } }) | null,
+      );
+      if (text != null) problems.push({ url, text });
+    }
+    return problems;
+  }
+
+  // ---------------------------------------------------------------- header actions
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text;
+  }
+
+  clearSearch(): void {
+    this.searchQuery = '';
+  }
+
+  /** A null value (a checkbox without state) sets the default. */
+  setShowMigrated(value: boolean | null): void {
+    this.showMigrated = value ?? DEFAULT_FILTERS.showMigrated;
+  }
+
+  setShowLegacy(value: boolean | null): void {
+    this.showLegacy = value ?? DEFAULT_FILTERS.showLegacy;
+  }
+
+  setShowEmptyContracts(value: boolean | null): void {
+    this.showEmptyContracts = value ?? DEFAULT_FILTERS.showEmptyContracts;
+  }
+
+  /** Hides a shown stage, shows a hidden one. */
+  toggleStage(stage: string): void {
+    if (this.hiddenStages.has(stage)) this.hiddenStages.delete(stage);
+    else this.hiddenStages.add(stage);
+  }
+
+  toggleHeader(): void {
+    this.headerExpanded = !this.headerExpanded;
+  }
+
+  // ---------------------------------------------------------------- tree actions
+
+  toggleOrg(label: string): void {
+    if (this.expandedOrgs.has(label)) this.expandedOrgs.delete(label);
+    else this.expandedOrgs.add(label);
+  }
+
+  toggleRoomset(oid: string): void {
+    if (this.expandedRoomsets.has(oid)) this.expandedRoomsets.delete(oid);
+    else this.expandedRoomsets.add(oid);
+  }
+
+  openOrganization(org: NodeOrganization): void {
+    void this.navigationStore.openEntity('organization', orgToMap(org));
+  }
+
+  openRoomset(roomset: NodeRoomset, org: NodeOrganization): void {
+    void this.navigationStore.openEntity('roomset', roomsetToMap(roomset, org));
+  }
+
+  openRoom(room: NodeRoom, roomset: NodeRoomset, org: NodeOrganization): void {
+    void this.navigationStore.openEntity('room', roomToMap(room, roomset, org));
+  }
+
+  // The on-demand loading of the users, kiosks and notification channels
+  // sections (`loadOrgChildren`) fills `usersByOrg`, `kiosksByOrg`,
+  // `channelsByOrg` and `loadingSections`, keyed by `sectionKey`; the
+  // search already reads the loaded users and kiosks.
+}

@@ -1,0 +1,31 @@
+/** The fleet tree screen's selectors. */
+export const fleetTree = {
+  drawerTile: '[data-testid="nav-drawer"] >> text="Tavin Tree"',
+  screen: '[data-testid="fleet-tree-screen"]',
+  syncing: '[data-testid="fleet-tree-syncing"]',
+  healthBar: '[data-testid="fleet-tree-health-bar"]',
+  healthStrip: '[data-testid="api-health-strip"]',
+  healthProblem: '[data-testid="fleet-tree-health-problem"]',
+  search: '[data-testid="fleet-tree-search"]',
+  searchClear: '[data-testid="fleet-tree-search-clear"]',
+  headerToggle: '[data-testid="fleet-tree-header-toggle"]',
+  filterChip: (filter: 'migrated' | 'legacy' | 'empty') =>
+    `[data-testid="fleet-tree-filter-chip"][data-filter="${filter}"]`,
+  stageBar: '[data-testid="fleet-tree-stage-bar"]',
+  stageChip: (stage: string) => `[data-testid="fleet-tree-stage-chip"][data-stage="${stage}"]`,
+  anyStageChip: '[data-testid="fleet-tree-stage-chip"]',
+  stat: (stat: 'orgs' | 'roomsets' | 'rooms' | 'online') =>
+    `[data-testid="fleet-tree-stat"][data-stat="${stat}"]`,
+  list: '[data-testid="fleet-tree-list"]',
+  empty: '[data-testid="fleet-tree-empty"]',
+  org: '[data-testid="fleet-tree-org"]',
+  orgNamed: (label: string) => `[data-testid="fleet-tree-org"][data-org="${label}"]`,
+  orgName: '[data-testid="fleet-tree-org-name"]',
+  orgOpen: '[data-testid="fleet-tree-org-open"]',
+  roomset: '[data-testid="fleet-tree-roomset"]',
+  room: '[data-testid="fleet-tree-room"]',
+  roomWithSerial: (serial: string) => `[data-testid="fleet-tree-room"][data-serial="${serial}"]`,
+  panel: '[data-testid="fleet-tree-panel"]',
+  panelTitle: '[data-testid="entity-navigation-panel-title"]',
+  panelClose: '[data-testid="entity-navigation-panel-close"]',
+} as const;
