@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { alertView } from './support/alert_view_selectors';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
@@ -150,9 +151,14 @@ describe('entity details', () => {
 
     expect(await page.locator(shell.appBarTitle).textContent()).toBe(`${name} - ${id}`);
     expect(await page.locator(detail.breadcrumbType).textContent()).toBe(plural);
-    expect(await page.locator(detail.genericView).getAttribute('data-entity-type')).toBe(type);
-    expect(await valueOf(page, 'type')).toBe(type);
-    expect(await page.locator('[data-testid="property-line"]').count()).toBeGreaterThan(5);
+    if (type === 'alert') {
+      // An alert has a view of its own (its browser test goes through it).
+      await page.locator(alertView.view).waitFor();
+    } else {
+      expect(await page.locator(detail.genericView).getAttribute('data-entity-type')).toBe(type);
+      expect(await valueOf(page, 'type')).toBe(type);
+      expect(await page.locator('[data-testid="property-line"]').count()).toBeGreaterThan(5);
+    }
     await saveScreenshot(page, `entity_detail_${type}_1366`);
 
     // The organization quick action opens the side panel, whose close button hides it.
