@@ -3,7 +3,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { EntityMap } from './entity_map';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from './navigation_store';
-import { blocksView } from './entity_blocks_view';
 
 /** A type's own view, fetched the first time an entity of that type is shown. */
 function lazyView(load: () => Promise<ComponentType<EntityTypeViewArgs>>): EntityTypeView {
@@ -41,6 +40,11 @@ const notificationContentTemplateView = lazyView(() =>
   ),
 );
 
+const kioskView = lazyView(() => import('./widgets/kiosk_entity_widget').then((m) => m.KioskEntityWidget));
+const roomsetView = lazyView(() =>
+  import('./widgets/roomset_entity_widget').then((m) => m.RoomsetEntityWidget),
+);
+
 /**
  * The views of the entity types that have one of their own, by exact type
  * key. A type without an entry here is shown by the generic entity view.
@@ -50,9 +54,9 @@ export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
   ['alert', alertView],
   ['notificationChannel', notificationChannelView],
   ['notificationContentTemplate', notificationContentTemplateView],
-  ['kiosk', blocksView],
+  ['kiosk', kioskView],
   ['organization', organizationView],
-  ['roomset', blocksView],
+  ['roomset', roomsetView],
   ['user', lazyView(() => import('./widgets/user_entity_widget').then((m) => m.UserEntityWidget))],
 ]);
 
