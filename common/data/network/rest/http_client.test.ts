@@ -138,7 +138,6 @@ describe('cancellation of a request in flight', () => {
       });
     return { calls, client: new FetchHttpClient(fetchImpl) };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('aborts the request with the reason of its cancellation', async () => {
     const { calls, client } = pendingFetch();

@@ -3,7 +3,6 @@ import { _HttpClientWithTimeout, CAPTIVE_PORTAL_BODY, SEND_TIMEOUT_MS } from './
 import { decodeUtf8, readAllBytes, utf8Bytes } from './http_client';
 import { TimeoutException } from './errors';
 import { HangingHttpClient, RecordingHttpClient } from '../../../test_support/fake_http';
-import { CancelToken } from './cancel_token';
 import type { HttpRequest } from './http_client';
 
 const request = { method: 'GET', url: new URL('http://h/organization'), headers: {}, body: null };
