@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { BrowserEnvPayload } from '@nolbe/common/utils/env/runtime_env';
-import { launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
@@ -108,7 +108,8 @@ describe('console shell', () => {
     await page.locator(selectors.login.screen).waitFor();
     await waitForPath(page, '/login');
 
-    expect(problems.errors).toEqual([]);
+    // The fleet tree's fleet load asks every backend; one that does not serve an organization answers 404.
+    expectNoErrors(problems);
     await page.close();
   });
 
