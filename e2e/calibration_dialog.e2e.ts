@@ -1,37 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { receivedCalibrations } from '@nolbe/simulator/backends/device_calibration';
 import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
-import { launchBrowser, watchPage } from './support/browser';
+import { watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { calibrationDialog: cal, roomSensor: sensor, entityDetail: detail } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 /** A seeded room whose sensor is online and reachable through the relay. */
 function sensorRoom(): { oid: string; label: string; serial: string } {
-  const device = relayDevices(stack.simulator.data, Date.now()).find(
+  const device = relayDevices(suite.stack.simulator.data, Date.now()).find(
     (d) => d.kind === 'sensor' && (d.hubs.broker || d.hubs.openapi),
   );
   if (!device) throw new Error('no seeded sensor online on the relay');
@@ -39,9 +22,8 @@ function sensorRoom(): { oid: string; label: string; serial: string } {
 }
 
 async function openCalibration(roomOid: string, viewport = { width: 1366, height: 768 }): Promise<Page> {
-  const page = await browser.newPage({ viewport });
-  pages.push(page);
-  await logInAs(page, stack.consoleUrl);
+  const page = await suite.newPage(viewport.width, viewport.height);
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(roomOid)}`);
   await page.locator(detail.content).waitFor({ timeout: 15_000 });
   await page.locator(`${sensor.commandBlock} [data-testid="info-block-header"]`).click();
@@ -112,7 +94,7 @@ describe('calibrating a room sensor by hand', () => {
     await page.locator(cal.success).filter({ hasText: 'Calibration envoyée avec succès' }).waitFor();
     await page.locator(cal.notice).filter({ hasText: 'Calibration effectuée avec succès!' }).waitFor();
     await page.locator(cal.resultImage).waitFor();
-    const body = receivedCalibrations(stack.simulator.data).get(room.oid)!;
+    const body = receivedCalibrations(suite.stack.simulator.data).get(room.oid)!;
     expect(Object.keys(body)).toEqual([
       'floor',
       'bed',
@@ -128,7 +110,7 @@ describe('calibrating a room sensor by hand', () => {
     await saveAtBothSizes(page, 'calibration_dialog_sent');
 
     // A refused calibration is said in words; the points stay.
-    stack.simulator.setFault('vovezi', 'POST', '/room/*/calibrate', {
+    suite.stack.simulator.setFault('vovezi', 'POST', '/room/*/calibrate', {
       status: 500,
       body: 'calibration refusée',
     });
@@ -152,8 +134,8 @@ describe('calibrating a room sensor by hand', () => {
     await page.locator(cal.frameReady).waitFor({ timeout: 15_000 });
 
     const relayed = () =>
-      stack.simulator.count('pellanBroker', 'PUT', '/pellan/command') +
-      stack.simulator.count('pellanOpenapi', 'PUT', '/pellan/command');
+      suite.stack.simulator.count('pellanBroker', 'PUT', '/pellan/command') +
+      suite.stack.simulator.count('pellanOpenapi', 'PUT', '/pellan/command');
     const sent = relayed();
     await page.locator(cal.resetFile).click();
     await page.locator(cal.resetConfirmation).getByText('Le capteur devra être recalibré ensuite.').waitFor();
@@ -169,13 +151,13 @@ describe('calibrating a room sensor by hand', () => {
     await page.locator(cal.environment).click();
     await page.locator(cal.environmentOption('toilet')).click();
     await page.locator(cal.notice).filter({ hasText: 'Environment → toilet' }).waitFor();
-    const stored = stack.simulator.data.roomsets
+    const stored = suite.stack.simulator.data.roomsets
       .flatMap((s) => s.roomList ?? [])
       .find((r) => r.oid === room.oid)!
       .toJson() as { sensor?: { settings?: { environmentType?: string } } };
     expect(stored.sensor?.settings?.environmentType).toBe('toilet');
 
-    stack.simulator.setFault('vovezi', 'PUT', `/admin/entities/enriched/rooms/${room.oid}`, {
+    suite.stack.simulator.setFault('vovezi', 'PUT', `/admin/entities/enriched/rooms/${room.oid}`, {
       status: 403,
       body: 'Forbidden',
     });
@@ -191,13 +173,12 @@ describe('calibrating a room sensor by hand', () => {
 
   it('says a preview that cannot be had, offers a retry, and fits a narrow screen', async () => {
     const room = sensorRoom();
-    const page = await browser.newPage({ viewport: { width: 720, height: 900 } });
-    pages.push(page);
-    await logInAs(page, stack.consoleUrl);
+    const page = await suite.newPage(720, 900);
+    await logInAs(page, suite.stack.consoleUrl);
     await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(room.oid)}`);
     await page.locator(detail.content).waitFor({ timeout: 15_000 });
     await page.locator(`${sensor.commandBlock} [data-testid="info-block-header"]`).click();
-    stack.simulator.setFault('vovezi', 'POST', `/room/${room.oid}/sync-preview`, {
+    suite.stack.simulator.setFault('vovezi', 'POST', `/room/${room.oid}/sync-preview`, {
       status: 503,
       body: 'capteur injoignable',
     });
@@ -206,7 +187,7 @@ describe('calibrating a room sensor by hand', () => {
       .locator(cal.loadError)
       .getByText(/^Erreur lors du chargement de l'image: Exception: Erreur lors du chargement: /)
       .waitFor();
-    stack.simulator.clearFaults('vovezi');
+    suite.stack.simulator.clearFaults('vovezi');
     expect(await page.locator(cal.dialog).getAttribute('data-layout')).toBe('compact');
     await saveScreenshot(page, 'calibration_dialog_load_error_720');
     await page.locator(cal.retry).click();

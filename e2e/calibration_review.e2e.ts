@@ -1,36 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { calibrationTourControl } from '@nolbe/simulator/backends/ostrel';
-import { expectNoErrors, launchBrowser, type PageProblems, watchPage } from './support/browser';
+import { expectNoErrors, type PageProblems, watchPage } from './support/browser';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { shell, calibrationReview: cr } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(): Promise<{ page: Page; problems: PageProblems }> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   return { page, problems: watchPage(page) };
 }
 
@@ -41,12 +23,12 @@ async function snap(page: Page, name: string): Promise<void> {
   await saveAtBothSizes(page, name);
 }
 
-const processed = () => calibrationTourControl(stack.simulator).processed;
+const processed = () => calibrationTourControl(suite.stack.simulator).processed;
 const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
 
 /** Signs in as the maker's administrator and opens "Calibration Tour" from the drawer. */
 async function openReview(page: Page): Promise<void> {
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await page.locator(shell.menuButton).click();
   await page.locator(shell.drawerPage('Calibration Tour')).click();
   await page.locator(cr.toursList).waitFor({ timeout: 20_000 });
@@ -152,7 +134,7 @@ describe('calibration review', () => {
     await waitForPictures(page);
 
     // A refused validation is said in words, and the decision stays for another try.
-    stack.simulator.setFault('ostrelPrivate', 'POST', '/calibrationtour/2/process', {
+    suite.stack.simulator.setFault('ostrelPrivate', 'POST', '/calibrationtour/2/process', {
       status: 500,
       body: '{"message":"database unavailable"}',
     });
@@ -183,7 +165,7 @@ describe('calibration review', () => {
   it('shows an unreadable picture as such, and hides the assistant panel on demand', async () => {
     const { page, problems } = await newPage();
     await openReview(page);
-    stack.simulator.setFault('ostrelPrivate', 'POST', '/calibrationtour/1/images', {
+    suite.stack.simulator.setFault('ostrelPrivate', 'POST', '/calibrationtour/1/images', {
       status: 200,
       body: JSON.stringify([
         { ctcid: 1, image: 'bm90IGFuIGltYWdl' },
@@ -207,7 +189,7 @@ describe('calibration review', () => {
   it('asks for a new tour, which waits for its images, and says when the tours cannot be loaded', async () => {
     const { page, problems } = await newPage();
     await openReview(page);
-    calibrationTourControl(stack.simulator).stepMs = 3_600_000;
+    calibrationTourControl(suite.stack.simulator).stepMs = 3_600_000;
     await page.locator(cr.newTour).click();
     await page.locator(cr.newTourBusy).waitFor();
     await expect.poll(() => page.locator(cr.tourCard).count(), { timeout: 10_000 }).toBe(4);
@@ -222,7 +204,7 @@ describe('calibration review', () => {
 
     await page.locator(shell.backButton).click();
     await page.locator(cr.toursList).waitFor();
-    stack.simulator.setFault('ostrelPrivate', 'GET', '/calibrationtour', {
+    suite.stack.simulator.setFault('ostrelPrivate', 'GET', '/calibrationtour', {
       status: 502,
       body: 'Bad gateway',
     });
@@ -232,7 +214,7 @@ describe('calibration review', () => {
       'Failed to load calibration tours: Exception: Failed to load calibration tours: Bad gateway',
     );
     await snap(page, 'calibration_tours_error');
-    stack.simulator.clearFaults('ostrelPrivate');
+    suite.stack.simulator.clearFaults('ostrelPrivate');
     await page.locator(cr.toursRetry).click();
     await expect.poll(() => page.locator(cr.tourCard).count()).toBe(4);
     expectNoErrors(problems);

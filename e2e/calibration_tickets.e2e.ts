@@ -1,36 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import { expectNoErrors, launchBrowser, type PageProblems, watchPage } from './support/browser';
+import { expectNoErrors, type PageProblems, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { shell, entityDetail: detail, entityList: list, calibrationTickets: ct } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(): Promise<{ page: Page; problems: PageProblems }> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   return { page, problems: watchPage(page) };
 }
 
@@ -47,8 +29,8 @@ interface TicketStatus {
 
 /** The service's tickets, as the simulator holds them now. */
 async function ticketStatus(): Promise<TicketStatus> {
-  const token = stack.simulator.issueToken('ostrelPrivate', 'admin');
-  const answer = await fetch(`${stack.simulator.urls.ostrelPrivate}/ticket/calibrations/status`, {
+  const token = suite.stack.simulator.issueToken('ostrelPrivate', 'admin');
+  const answer = await fetch(`${suite.stack.simulator.urls.ostrelPrivate}/ticket/calibrations/status`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await answer.json()) as TicketStatus;
@@ -56,7 +38,7 @@ async function ticketStatus(): Promise<TicketStatus> {
 
 /** A seeded room whose sensor has a serial number, chosen by what its tickets are. */
 function roomWhere(pick: (serial: string) => boolean): Room {
-  for (const set of stack.simulator.data.roomsets) {
+  for (const set of suite.stack.simulator.data.roomsets) {
     for (const room of (set.roomList ?? []) as Room[]) {
       const serial = room.userSensor?.serialNumber;
       if (serial && pick(serial)) return room;
@@ -89,7 +71,7 @@ describe('calibration tickets', () => {
     const before = await ticketStatus();
     const room = roomWhere((s) => !(s in before.openedRequests) && !(s in before.failedRequests));
     const serial = room.userSensor!.serialNumber!;
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await openRoom(page, room);
 
     await page.locator(ct.contentIn('noTicket')).waitFor({ timeout: 15_000 });
@@ -164,11 +146,11 @@ describe('calibration tickets', () => {
     const before = await ticketStatus();
     const room = roomWhere((s) => s in before.openedRequests && !(s in before.failedRequests));
     const serial = room.userSensor!.serialNumber!;
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await openRoom(page, room);
     await page.locator(ct.contentIn('opened')).waitFor({ timeout: 15_000 });
 
-    stack.simulator.setFault('ostrelPrivate', 'POST', '/ticket/calibrations/*', {
+    suite.stack.simulator.setFault('ostrelPrivate', 'POST', '/ticket/calibrations/*', {
       status: 500,
       body: 'helpdesk indisponible',
       times: 1,
@@ -187,7 +169,7 @@ describe('calibration tickets', () => {
 
     await openLink(page, '/home');
     await page.locator(shell.home).waitFor();
-    stack.simulator.setFault('ostrelPrivate', 'GET', '/ticket/calibrations/status', {
+    suite.stack.simulator.setFault('ostrelPrivate', 'GET', '/ticket/calibrations/status', {
       status: 503,
       body: 'base des tickets en maintenance',
       times: 1,
@@ -205,11 +187,11 @@ describe('calibration tickets', () => {
       Object.keys(before.openedRequests).length + Object.keys(before.failedRequests).length,
     );
     // The title bar's refresh reads the list again.
-    const reads = stack.simulator.count('ostrelPrivate', 'GET', '/ticket/calibrations/status');
+    const reads = suite.stack.simulator.count('ostrelPrivate', 'GET', '/ticket/calibrations/status');
     await page.locator(ct.tasksRefresh).click();
     await page.locator(ct.tasksIn('list')).waitFor();
     await expect
-      .poll(() => stack.simulator.count('ostrelPrivate', 'GET', '/ticket/calibrations/status'))
+      .poll(() => suite.stack.simulator.count('ostrelPrivate', 'GET', '/ticket/calibrations/status'))
       .toBe(reads + 1);
     expectNoErrors(problems);
   });

@@ -1,43 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, watchPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { watchPage } from './support/browser';
 import { customerReportsSelectors } from './support/customer_reports_selectors';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { reports: r, overview: o } = customerReportsSelectors;
 const { shell } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   return page;
 }
 
 /** Logged in, on the reports page by its address (no menu leads to it). */
 async function openReports(page: Page): Promise<void> {
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, '/customers/reports');
   await page.locator(r.screen).waitFor({ timeout: 20_000 });
 }
@@ -45,7 +27,7 @@ async function openReports(page: Page): Promise<void> {
 const tileValue = async (scope: Locator, label: string) =>
   Number(await scope.locator(r.tile(label)).locator(r.tileValue).textContent());
 
-const requests = () => stack.simulator.count('ostrelPublic', 'GET', '/customers');
+const requests = () => suite.stack.simulator.count('ostrelPublic', 'GET', '/customers');
 
 describe('daily reports', () => {
   it('shows the days newest first with their totals, narrows them to a customer and opens a day', async () => {
@@ -148,7 +130,7 @@ describe('daily reports', () => {
 
   it('says in words that the service failed, and loads again on "Retry"', async () => {
     const page = await newPage();
-    stack.simulator.setFault('ostrelPublic', 'GET', '/customers', { status: 503, times: 1 });
+    suite.stack.simulator.setFault('ostrelPublic', 'GET', '/customers', { status: 503, times: 1 });
     await openReports(page);
     await page.locator(r.error).waitFor({ timeout: 15_000 });
     expect(await page.locator(r.error).textContent()).toContain('Error loading reports');
@@ -159,7 +141,11 @@ describe('daily reports', () => {
     expect(await page.locator(r.dayCard).count()).toBe(7);
 
     // An empty answer is the empty state, whose button loads again.
-    stack.simulator.setFault('ostrelPublic', 'GET', '/customers', { status: 200, body: '[]', times: 1 });
+    suite.stack.simulator.setFault('ostrelPublic', 'GET', '/customers', {
+      status: 200,
+      body: '[]',
+      times: 1,
+    });
     await page.locator(r.refresh).click();
     await page.locator(r.empty).waitFor({ timeout: 15_000 });
     expect(await page.locator(r.empty).textContent()).toContain('No reports available');
@@ -175,7 +161,7 @@ describe('customer alerts and contracts', () => {
   it('show their fixed figures and ten sample rows, and nothing changes on their buttons', async () => {
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
 
     await openLink(page, '/customers/alerts');
     await page.locator(o.alertsScreen).waitFor({ timeout: 20_000 });

@@ -1,45 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { deviceShells } from '@nolbe/simulator/backends/devshell';
 import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { deviceShell: shellView, entityDetail: detail, shell } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(width: number, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  pages.push(page);
+  const page = await suite.newPage(width, height);
   return page;
 }
 
-const logIn = (page: Page) => logInAs(page, stack.consoleUrl);
+const logIn = (page: Page) => logInAs(page, suite.stack.consoleUrl);
 
 function device(test: (d: RelayDevice) => boolean): RelayDevice {
-  const found = relayDevices(stack.simulator.data, Date.now()).find(test);
+  const found = relayDevices(suite.stack.simulator.data, Date.now()).find(test);
   if (!found) throw new Error('no such seeded device');
   return found;
 }
@@ -82,7 +64,7 @@ describe('device terminal', () => {
     const page = await newPage(1366, 768);
     const problems = watchPage(page);
     const sensor = device((d) => d.kind === 'sensor' && online(d) && d.room.label === 'Chambre 101');
-    setAgent(stack.simulator, sensor, { version: null, bin: false });
+    setAgent(suite.stack.simulator, sensor, { version: null, bin: false });
     await logIn(page);
     await openTerminalFrom(page, 'room', sensor.room.oid!, 'device_shell_room_detail_1366');
 
@@ -106,17 +88,17 @@ describe('device terminal', () => {
     await page.keyboard.type('uname -a');
     await page.keyboard.press('Enter');
     await waitForTerminalText(page, 'GNU/Linux');
-    const typed = deviceShells(stack.simulator)!.list()[0].typed;
+    const typed = deviceShells(suite.stack.simulator)!.list()[0].typed;
     expect(typed).toBe('pwd\runame -a\r');
     await saveScreenshot(page, 'device_shell_running_1366');
 
     // The stream is cut: the terminal reconnects to the same session, what is typed meanwhile follows.
-    deviceShells(stack.simulator)!.drop();
+    deviceShells(suite.stack.simulator)!.drop();
     await waitForTerminalText(page, '[reconnecté]');
     await page.keyboard.type('echo de retour');
     await page.keyboard.press('Enter');
     await waitForTerminalText(page, 'de retour', 15_000, 2);
-    expect(deviceShells(stack.simulator)!.list()).toHaveLength(1);
+    expect(deviceShells(suite.stack.simulator)!.list()).toHaveLength(1);
     await saveScreenshot(page, 'device_shell_reconnected_1366');
     await page.setViewportSize({ width: 1920, height: 1080 });
     await saveScreenshot(page, 'device_shell_reconnected_1920');
@@ -149,7 +131,7 @@ describe('device terminal', () => {
     const page = await newPage(1920, 1080);
     const problems = watchPage(page);
     const kiosk = device((d) => d.kind === 'kiosk' && online(d));
-    setAgent(stack.simulator, kiosk, { version: '0.1.7', bin: true });
+    setAgent(suite.stack.simulator, kiosk, { version: '0.1.7', bin: true });
     await logIn(page);
     await openTerminalFrom(page, 'kiosk', kiosk.room.oid!);
     await waitForTerminalText(page, '$ ');
@@ -174,7 +156,7 @@ describe('device terminal', () => {
     expect(await page.locator(shellView.stepDetail).first().textContent()).toBe(
       'Hors ligne sur openapi et vyrcore',
     );
-    expect(deviceShells(stack.simulator)!.list()).toHaveLength(0);
+    expect(deviceShells(suite.stack.simulator)!.list()).toHaveLength(0);
     await saveScreenshot(page, 'device_shell_offline_1366');
     await page.setViewportSize({ width: 1920, height: 1080 });
     await saveScreenshot(page, 'device_shell_offline_1920');
@@ -187,9 +169,9 @@ describe('device terminal', () => {
     const page = await newPage(1366, 768);
     const problems = watchPage(page);
     const sensor = device((d) => d.kind === 'sensor' && online(d) && d.room.label === 'Chambre 103');
-    setAgent(stack.simulator, sensor, { version: '0.1.7', bin: true });
+    setAgent(suite.stack.simulator, sensor, { version: '0.1.7', bin: true });
     // The stream breaks before the shell writes anything.
-    stack.simulator.setFault('vovezi', 'GET', '/devshell/session/*/stream', {
+    suite.stack.simulator.setFault('vovezi', 'GET', '/devshell/session/*/stream', {
       kind: 'dropConnection',
       afterChunks: 1,
     });

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { kioskDeskControl, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/kiosk_desk';
 import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const {
   deviceTools: tools,
@@ -17,35 +17,17 @@ const {
   shell,
 } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(width: number, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  pages.push(page);
+  const page = await suite.newPage(width, height);
   return page;
 }
 
-const logIn = (page: Page) => logInAs(page, stack.consoleUrl);
+const logIn = (page: Page) => logInAs(page, suite.stack.consoleUrl);
 
 function kiosk(serial: string): RelayDevice {
-  const found = relayDevices(stack.simulator.data, Date.now()).find((d) => d.serial === serial);
+  const found = relayDevices(suite.stack.simulator.data, Date.now()).find((d) => d.serial === serial);
   if (!found) throw new Error(`no seeded kiosk ${serial}`);
   return found;
 }
@@ -92,7 +74,7 @@ async function snap(page: Page, name: string): Promise<void> {
 
 describe('remote desk', () => {
   it("shows a kiosk's screen from its detail and acts on it", async () => {
-    kioskDeskControl(stack.simulator).setTickMs(500);
+    kioskDeskControl(suite.stack.simulator).setTickMs(500);
     const page = await newPage(1366, 768);
     const problems = watchPage(page);
     await logIn(page);
@@ -118,8 +100,8 @@ describe('remote desk', () => {
     await page.locator(tools.deskImage).click({ position: { x: box.width / 2, y: box.height / 4 } });
     await page.keyboard.type('ok');
     await page.keyboard.press('Enter');
-    const [session] = kioskDeskControl(stack.simulator).sessions();
-    const inputs = () => kioskDeskControl(stack.simulator).inputs(session.id);
+    const [session] = kioskDeskControl(suite.stack.simulator).sessions();
+    const inputs = () => kioskDeskControl(suite.stack.simulator).inputs(session.id);
     await expect.poll(() => inputs().length, { timeout: 5000 }).toBe(4);
     const [click, ...keys] = inputs() as Array<Record<string, unknown>>;
     expect(click).toMatchObject({ type: 'click', button: 1 });
@@ -135,7 +117,9 @@ describe('remote desk', () => {
 
     // Leaving the page closes the session on the relay.
     await page.locator(shell.backButton).click();
-    await expect.poll(() => kioskDeskControl(stack.simulator).sessions(), { timeout: 5000 }).toEqual([]);
+    await expect
+      .poll(() => kioskDeskControl(suite.stack.simulator).sessions(), { timeout: 5000 })
+      .toEqual([]);
     expectNoErrors(problems);
   });
 
@@ -143,7 +127,7 @@ describe('remote desk', () => {
     const page = await newPage(1366, 768);
     const problems = watchPage(page);
     await logIn(page);
-    stack.simulator.setFault('vovezi', 'POST', '/kioskdesk/session', { status: 503, times: 1 });
+    suite.stack.simulator.setFault('vovezi', 'POST', '/kioskdesk/session', { status: 503, times: 1 });
     await openKioskByLink(page, CURRENT);
     await page.locator(tools.openDesk).click();
     await page.locator(checklist.failure).waitFor({ timeout: 20_000 });
@@ -163,7 +147,7 @@ describe('remote desk', () => {
   it('keeps the last picture when the stream breaks off, and says so', async () => {
     const page = await newPage(1366, 768);
     await logIn(page);
-    stack.simulator.setFault('vovezi', 'GET', '/kioskdesk/session/*/stream', {
+    suite.stack.simulator.setFault('vovezi', 'GET', '/kioskdesk/session/*/stream', {
       kind: 'dropConnection',
       afterChunks: 2,
     });
@@ -175,14 +159,14 @@ describe('remote desk', () => {
       "Flux terminé : l'image affichée est la dernière reçue.",
     );
     await snap(page, 'remote_desk_ended');
-    stack.simulator.clearFaults('vovezi');
+    suite.stack.simulator.clearFaults('vovezi');
     await page.locator(tools.deskReconnect).click();
     await page.locator(tools.deskEnded).waitFor({ state: 'detached', timeout: 20_000 });
     await shownFrame(page);
   });
 
   it("shows an older agent's whole image with a notice", async () => {
-    setAgent(stack.simulator, kiosk(LEGACY_DESK_SERIAL), { version: '0.1.5', installable: false });
+    setAgent(suite.stack.simulator, kiosk(LEGACY_DESK_SERIAL), { version: '0.1.5', installable: false });
     const page = await newPage(1366, 768);
     await logIn(page);
     await openKioskByLink(page, LEGACY_DESK_SERIAL);
@@ -282,7 +266,7 @@ describe('device commands, templates and history', () => {
     await page.locator(tools.templateRow).filter({ hasText: 'Paquets à jour' }).waitFor();
 
     // A refused deletion: the message in words, and the template is still there afterwards.
-    stack.simulator.setFault('ostrelPublic', 'DELETE', '/bashtemplate/*', {
+    suite.stack.simulator.setFault('ostrelPublic', 'DELETE', '/bashtemplate/*', {
       status: 403,
       body: 'Suppression réservée aux administrateurs',
       contentType: 'text/plain',

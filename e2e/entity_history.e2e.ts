@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { roomPlaces } from '@nolbe/simulator/data/admin_seed';
-import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { entityHistory: h, entityDetail: detail } = selectors;
 
@@ -15,28 +15,10 @@ const CONNECTIVITY = '/admin/entities/enriched/connectivity';
 const EVENTS = '/admin/entities/enriched/events';
 const SLICE_MS = 30 * 86_400_000;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(width = 1366, height = 768): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  pages.push(page);
+  const page = await suite.newPage(width, height);
   return page;
 }
 
@@ -55,7 +37,7 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 const organizationOid = () =>
-  stack.simulator.data.organizations.find((o) => o.organizationLabel === ORG)!.oid!;
+  suite.stack.simulator.data.organizations.find((o) => o.organizationLabel === ORG)!.oid!;
 
 async function openDetail(page: Page, type: string, id: string): Promise<void> {
   await openLink(page, `/entities?type=${type}&mode=detail&id=${encodeURIComponent(id)}`);
@@ -78,13 +60,13 @@ const viewWindow = async (page: Page, block: Locator) => {
 };
 
 const requests = (backend: 'vovezi' | 'videradi', path: string) =>
-  stack.simulator.count(backend, 'GET', path);
+  suite.stack.simulator.count(backend, 'GET', path);
 
 describe('connectivity timeline and events of an organization', () => {
   it('loads the timeline when unfolded, zooms and pans it, and filters the events', async () => {
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await openDetail(page, 'organization', organizationOid());
 
     const sensors = page.locator(h.connectivityBlock('sensor'));
@@ -197,15 +179,15 @@ describe('connectivity timeline and events of an organization', () => {
   it('says a failing slice in words and keeps the others; a failing first slice offers a retry', async () => {
     const now = Math.floor(Date.now() / 60_000) * 60_000;
     const end = (i: number) => DateTime.fromMilliseconds(now - i * SLICE_MS).toQueryText();
-    stack.simulator.setFault('vovezi', 'GET', CONNECTIVITY, { status: 500, when: { endDate: end(1) } });
-    stack.simulator.setFault('videradi', 'GET', CONNECTIVITY, {
+    suite.stack.simulator.setFault('vovezi', 'GET', CONNECTIVITY, { status: 500, when: { endDate: end(1) } });
+    suite.stack.simulator.setFault('videradi', 'GET', CONNECTIVITY, {
       status: 503,
       when: { endDate: end(0) },
       times: 1,
     });
     const page = await newPage();
     await page.clock.setFixedTime(now);
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await openDetail(page, 'organization', organizationOid());
 
     const sensors = page.locator(h.connectivityBlock('sensor'));
@@ -232,12 +214,12 @@ describe('connectivity timeline and events of an organization', () => {
 
 describe('events of a room and of a user', () => {
   it('shows the room timeline and the events of the room and of the user', async () => {
-    const place = roomPlaces(stack.simulator.data).find(
+    const place = roomPlaces(suite.stack.simulator.data).find(
       (p) => p.set.organizationLabel === ORG && p.room.userSensor != null,
     )!;
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await openDetail(page, 'room', place.room.oid!);
 
     const timeline = page.locator(h.connectivityBlock('sensor'));
@@ -253,13 +235,14 @@ describe('events of a room and of a user', () => {
     await snap(page, 'room_history');
 
     const user =
-      stack.simulator.data.users.find(
+      suite.stack.simulator.data.users.find(
         (u) =>
           u.organizationLabel === ORG &&
           u.lastActionAt != null &&
           u.deleted !== true &&
           u.username === 'admin',
-      ) ?? stack.simulator.data.users.find((u) => u.organizationLabel === ORG && u.lastActionAt != null)!;
+      ) ??
+      suite.stack.simulator.data.users.find((u) => u.organizationLabel === ORG && u.lastActionAt != null)!;
     await openDetail(page, 'user', user.oid!);
     const userEvents = page.locator(h.eventsBlock);
     await unfold(userEvents);

@@ -1,41 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, watchPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { watchPage } from './support/browser';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { migrations: m, shell } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   return page;
 }
 
 /** Logged in as the maker's administrator, from the drawer to the board, its first load done. */
 async function openBoard(page: Page): Promise<void> {
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await page.locator(shell.menuButton).click();
   await page.locator(shell.drawerPage('Migrations')).click();
   await page.locator(m.screen).waitFor({ timeout: 20_000 });
@@ -45,14 +27,14 @@ async function openBoard(page: Page): Promise<void> {
 
 /** Replaces the migration service's sessions by these. */
 async function scriptSessions(sessions: Record<string, unknown>[]): Promise<void> {
-  const res = await fetch(`${stack.simulator.urls.migration}/__sim/migration/sessions`, {
+  const res = await fetch(`${suite.stack.simulator.urls.migration}/__sim/migration/sessions`, {
     method: 'PUT',
     body: JSON.stringify({ sessions }),
   });
   expect(res.status).toBe(200);
 }
 
-const count = (method: string, path: string) => stack.simulator.count('migration', method, path);
+const count = (method: string, path: string) => suite.stack.simulator.count('migration', method, path);
 
 /** Presses a card's button, confirms its dialog (titled `title`) and waits for the outcome. */
 async function confirmAction(
@@ -182,7 +164,7 @@ describe('migrations board', () => {
     expect(count('POST', '/api/migration/sessions/run-failed/retry')).toBe(0);
 
     // A failing action is said in words, and the board keeps what it showed.
-    stack.simulator.setFault('migration', 'POST', '/api/migration/sessions/run-failed/retry', {
+    suite.stack.simulator.setFault('migration', 'POST', '/api/migration/sessions/run-failed/retry', {
       status: 500,
       times: 1,
     });
@@ -276,9 +258,9 @@ describe('migrations board', () => {
   }, 180_000);
 
   it('says in words when the migration service cannot be reached, and recovers on "Retry"', async () => {
-    stack.simulator.setFault('migration', 'GET', '/api/Migration/health', { status: 503, times: 1 });
+    suite.stack.simulator.setFault('migration', 'GET', '/api/Migration/health', { status: 503, times: 1 });
     const page = await newPage();
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await page.locator(shell.menuButton).click();
     await page.locator(shell.drawerPage('Migrations')).click();
     await page.locator(m.error).waitFor({ timeout: 20_000 });

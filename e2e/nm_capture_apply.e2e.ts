@@ -1,64 +1,41 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import {
-  expectNoErrors,
-  launchBrowser,
-  type PageProblems,
-  relayCommands,
-  watchPage,
-} from './support/browser';
+import { expectNoErrors, type PageProblems, relayCommands, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { nmConnections: nm, entityDetail: detail, wifi } = selectors;
 
 /** The maker's own organization: it stores no network configuration at first. */
 const MAKER = 'nolbe';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 /** An online sensor of the maker's organization with a wired and a Wi-Fi profile. */
 function sensor(): RelayDevice {
-  const found = relayDevices(stack.simulator.data, Date.now()).find((d) => {
+  const found = relayDevices(suite.stack.simulator.data, Date.now()).find((d) => {
     if (d.kind !== 'sensor' || d.organizationLabel !== MAKER || !(d.hubs.openapi || d.hubs.broker))
       return false;
-    const profiles = stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!) ?? [];
+    const profiles = suite.stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!) ?? [];
     return profiles.some((p) => p.type === 'ethernet') && profiles.some((p) => p.type === 'wifi');
   });
   if (!found) throw new Error('no seeded online sensor of the maker with two profiles');
   return found;
 }
 
-const profiles = (d: RelayDevice) => stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!)!;
+const profiles = (d: RelayDevice) => suite.stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!)!;
 const storedOf = (label: string) =>
-  stack.simulator.data.customizations.filter((c) => c.organizationLabel === label && c.type === 2);
+  suite.stack.simulator.data.customizations.filter((c) => c.organizationLabel === label && c.type === 2);
 
 /** A configuration a colleague stored for the organization, through the core backend. */
 async function storeConfiguration(name: string, data: string): Promise<void> {
-  const res = await fetch(`${stack.simulator.urls.vovezi}/customization`, {
+  const res = await fetch(`${suite.stack.simulator.urls.vovezi}/customization`, {
     method: 'PUT',
     headers: {
-      Authorization: `Bearer ${stack.simulator.issueToken('vovezi', 'admin')}`,
+      Authorization: `Bearer ${suite.stack.simulator.issueToken('vovezi', 'admin')}`,
       'Content-Type': 'application/json',
     },
     body: JSON.stringify({ name, organizationLabel: MAKER, type: 2, data }),
@@ -70,11 +47,10 @@ async function storeConfiguration(name: string, data: string): Promise<void> {
 async function openPanel(
   device: RelayDevice,
 ): Promise<{ page: Page; problems: PageProblems; sent: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   const problems = watchPage(page);
   const sent = relayCommands(page);
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(device.room.oid!)}`);
   await page.locator(detail.content).waitFor({ timeout: 15_000 });
   await page.locator(nm.open).click();
@@ -187,7 +163,7 @@ describe("a sensor's connections and the organization's stored configurations", 
 
     // The relay refuses the capture: said in words, no name asked.
     for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
-      stack.simulator.setFault(hub, 'PUT', '/pellan/command', { status: 503, times: 1 });
+      suite.stack.simulator.setFault(hub, 'PUT', '/pellan/command', { status: 503, times: 1 });
     await tile(page, site.uuid).locator(nm.capture).click();
     await snackSaying(
       page,
@@ -200,7 +176,7 @@ describe("a sensor's connections and the organization's stored configurations", 
     // The saved configuration is among the organization's stored ones.
     await page.locator(nm.panelClose).click();
     await page.locator(nm.panel).waitFor({ state: 'detached' });
-    const maker = stack.simulator.data.organizations.find((o) => o.organizationLabel === MAKER)!;
+    const maker = suite.stack.simulator.data.organizations.find((o) => o.organizationLabel === MAKER)!;
     await openLink(page, `/entities?type=organization&mode=detail&id=${encodeURIComponent(maker.oid!)}`);
     await page.locator(detail.content).waitFor({ timeout: 15_000 });
     const savedTile = page

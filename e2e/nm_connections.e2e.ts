@@ -1,52 +1,29 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import {
-  expectNoErrors,
-  launchBrowser,
-  type PageProblems,
-  relayCommands,
-  watchPage,
-} from './support/browser';
+import { expectNoErrors, type PageProblems, relayCommands, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { nmConnections: nm, entityDetail: detail } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 /** A seeded room sensor: online on the relay with a wired and a Wi-Fi profile, or any offline one. */
 function sensor(online: boolean): RelayDevice {
-  const found = relayDevices(stack.simulator.data, Date.now()).find((d) => {
+  const found = relayDevices(suite.stack.simulator.data, Date.now()).find((d) => {
     if (d.kind !== 'sensor' || (d.hubs.openapi || d.hubs.broker) !== online) return false;
     if (!online) return true;
-    const profiles = stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!) ?? [];
+    const profiles = suite.stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!) ?? [];
     return profiles.some((p) => p.type === 'ethernet') && profiles.some((p) => p.type === 'wifi');
   });
   if (!found) throw new Error(`no seeded ${online ? 'online' : 'offline'} sensor with two profiles`);
   return found;
 }
 
-const profiles = (d: RelayDevice) => stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!)!;
+const profiles = (d: RelayDevice) => suite.stack.simulator.data.monitoring.networkProfiles.get(d.room.oid!)!;
 
 /** Saves the page at 1366×768 and at 1920×1080, once its transitions are over. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -66,11 +43,10 @@ async function snap(page: Page, name: string): Promise<void> {
 async function openPanel(
   device: RelayDevice,
 ): Promise<{ page: Page; problems: PageProblems; sent: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   const problems = watchPage(page);
   const sent = relayCommands(page);
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(device.room.oid!)}`);
   await page.locator(detail.content).waitFor({ timeout: 15_000 });
   await page.locator(nm.open).click();
@@ -228,15 +204,15 @@ describe("a sensor's NetworkManager connections", () => {
 
     // The relay fails: the list gives way to the error, then comes back whole.
     for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
-      stack.simulator.setFault(hub, 'PUT', '/pellan/command', { status: 503 });
+      suite.stack.simulator.setFault(hub, 'PUT', '/pellan/command', { status: 503 });
     await page.locator(nm.reload).click();
     await page.locator(nm.error).waitFor();
     expect(await page.locator(nm.error).textContent()).toMatch(
       /^Erreur : Exception: Failed to send Pellan command: HTTP 503\b/,
     );
     await snap(page, 'nm_connections_relay_failure');
-    stack.simulator.clearFaults('pellanOpenapi');
-    stack.simulator.clearFaults('pellanBroker');
+    suite.stack.simulator.clearFaults('pellanOpenapi');
+    suite.stack.simulator.clearFaults('pellanBroker');
     await page.locator(nm.reload).click();
     await page.locator(nm.error).waitFor({ state: 'detached' });
     await away.waitFor();

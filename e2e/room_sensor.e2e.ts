@@ -1,36 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import { launchBrowser } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { roomSensor: sensor, entityDetail: detail } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 /** A seeded room whose sensor is online; without a serial, the seed's sensor loses its own. */
 function room(withSerial: boolean): Room {
-  for (const set of stack.simulator.data.roomsets) {
+  for (const set of suite.stack.simulator.data.roomsets) {
     const list = (set.roomList ?? []) as Room[];
     const i = list.findIndex((r) => r.sensor?.isOnline === 1 && r.userSensor?.serialNumber);
     if (i < 0) continue;
@@ -42,9 +24,8 @@ function room(withSerial: boolean): Room {
 }
 
 async function openRoom(r: Room): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
-  await logInAs(page, stack.consoleUrl);
+  const page = await suite.newPage();
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(r.oid!)}`);
   await page.locator(detail.content).waitFor({ timeout: 15_000 });
   await page.locator(sensor.commandBlock).waitFor({ timeout: 15_000 });
@@ -64,14 +45,14 @@ describe("a room's sensor", () => {
     await page.locator(sensor.success).filter({ hasText: 'Capteur allumé avec succès' }).waitFor();
     await saveAtBothSizes(page, 'room_sensor_commands');
 
-    const before = stack.simulator.count('vovezi', 'POST', '/room/*/switch-off');
+    const before = suite.stack.simulator.count('vovezi', 'POST', '/room/*/switch-off');
     await page.locator(sensor.switchOff).click();
     await page.getByText('Êtes-vous sûr de vouloir éteindre le capteur ?').waitFor();
     await page.getByRole('button', { name: 'Annuler' }).click();
     await page.waitForTimeout(300);
-    expect(stack.simulator.count('vovezi', 'POST', '/room/*/switch-off')).toBe(before);
+    expect(suite.stack.simulator.count('vovezi', 'POST', '/room/*/switch-off')).toBe(before);
 
-    stack.simulator.setFault('vovezi', 'POST', '/room/*/reboot', {
+    suite.stack.simulator.setFault('vovezi', 'POST', '/room/*/reboot', {
       status: 500,
       body: 'capteur injoignable',
     });
@@ -94,7 +75,7 @@ describe("a room's sensor", () => {
     expect(await entry.locator(sensor.output).innerText()).toMatch(/up \d+ days/);
     expect(await page.locator(sensor.prompt).inputValue()).toBe('');
 
-    stack.simulator.setFault('vovezi', 'POST', '/room/*/bcmd', {
+    suite.stack.simulator.setFault('vovezi', 'POST', '/room/*/bcmd', {
       status: 504,
       body: 'sensor timeout',
       times: 1,

@@ -1,43 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { sensorProbeControl } from '@nolbe/simulator/backends/device_probe';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { sensorConsole: sc, entityDetail: detail } = selectors;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(width: number, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  pages.push(page);
+  const page = await suite.newPage(width, height);
   return page;
 }
 
 /** A room whose sensor is on the relay now. */
 function onlineSensor(): RelayDevice {
-  const found = relayDevices(stack.simulator.data, Date.now()).find(
+  const found = relayDevices(suite.stack.simulator.data, Date.now()).find(
     (d) => d.kind === 'sensor' && (d.hubs.openapi || d.hubs.broker) && d.room.label,
   );
   if (!found) throw new Error('no seeded sensor online on the relay');
@@ -45,8 +27,8 @@ function onlineSensor(): RelayDevice {
 }
 
 const relayCommands = () =>
-  stack.simulator.count('pellanOpenapi', 'PUT', '/pellan/command') +
-  stack.simulator.count('pellanBroker', 'PUT', '/pellan/command');
+  suite.stack.simulator.count('pellanOpenapi', 'PUT', '/pellan/command') +
+  suite.stack.simulator.count('pellanBroker', 'PUT', '/pellan/command');
 
 /**
  * Saves the page at 1366×768 and at 1920×1080 (`<name>_1366`, `<name>_1920`),
@@ -67,7 +49,7 @@ async function snap(page: Page, name: string, prepare?: () => Promise<void>): Pr
 }
 
 async function openConsole(page: Page, sensor: RelayDevice): Promise<void> {
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(sensor.room.oid!)}`);
   await page.locator(detail.content).waitFor({ timeout: 15_000 });
   // The button is in the room's folded sensor command block.
@@ -81,7 +63,7 @@ describe('sensor console', () => {
     const sensor = onlineSensor();
     const host = sensor.room.userSensor!.duid!.toLowerCase();
     // A slow first probe: the console says it is asking meanwhile.
-    sensorProbeControl(stack.simulator).setProbe(sensor.serial, 'slow');
+    sensorProbeControl(suite.stack.simulator).setProbe(sensor.serial, 'slow');
     const page = await newPage(1366, 768);
     const problems = watchPage(page);
     await openConsole(page, sensor);
@@ -94,7 +76,7 @@ describe('sensor console', () => {
 
     // The first snapshot: header, five gauges, network and processes.
     await page.locator(sc.gauge('cpu')).waitFor({ timeout: 20_000 });
-    sensorProbeControl(stack.simulator).setProbe(sensor.serial, 'normal');
+    sensorProbeControl(suite.stack.simulator).setProbe(sensor.serial, 'normal');
     expect(await page.locator(sc.title).textContent()).toBe(`${sensor.room.label} · ${host}`);
     expect(await page.locator(sc.subtitle).textContent()).toMatch(
       new RegExp(`^${sensor.serial} {2}· {2}(armv7l|aarch64) {2}· {2}en marche depuis \\d+ j \\d+ h$`),
@@ -120,7 +102,10 @@ describe('sensor console', () => {
 
     // The relay fails: said in words, and the gauges and cards stay.
     for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
-      stack.simulator.setFault(hub, 'PUT', '/pellan/command', { status: 500, when: { dest: sensor.serial } });
+      suite.stack.simulator.setFault(hub, 'PUT', '/pellan/command', {
+        status: 500,
+        when: { dest: sensor.serial },
+      });
     await page.locator(sc.refresh).click();
     await page.locator(sc.error).waitFor({ timeout: 15_000 });
     expect(await page.locator(sc.error).textContent()).toMatch(/^Instantané indisponible : \S/);
@@ -130,13 +115,13 @@ describe('sensor console', () => {
     await snap(page, 'sensor_console_failure');
 
     // The sensor answers with nothing: the device's own words; then a good answer clears the banner.
-    stack.simulator.clearFaults();
-    sensorProbeControl(stack.simulator).setProbe(sensor.serial, 'empty');
+    suite.stack.simulator.clearFaults();
+    sensorProbeControl(suite.stack.simulator).setProbe(sensor.serial, 'empty');
     await page.locator(sc.refresh).click();
     await expect
       .poll(() => page.locator(sc.error).textContent(), { timeout: 15_000 })
       .toBe('Instantané indisponible : réponse vide du capteur');
-    sensorProbeControl(stack.simulator).setProbe(sensor.serial, 'normal');
+    sensorProbeControl(suite.stack.simulator).setProbe(sensor.serial, 'normal');
     await page.locator(sc.refresh).click();
     await page.locator(sc.error).waitFor({ state: 'detached', timeout: 15_000 });
 
@@ -204,13 +189,13 @@ describe('sensor console', () => {
     await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 15_000 });
 
     // An empty log, then python's error: said in words, with no chart.
-    sensorProbeControl(stack.simulator).setNetlog(sensor.serial, 'empty');
+    sensorProbeControl(suite.stack.simulator).setNetlog(sensor.serial, 'empty');
     await page.locator(sc.trendsWindow(6)).click();
     await expect
       .poll(() => page.locator(sc.trendsEmpty).textContent(), { timeout: 15_000 })
       .toBe('Aucun relevé sur la période');
     expect(await page.locator(sc.trendsChart('signal')).count()).toBe(0);
-    sensorProbeControl(stack.simulator).setNetlog(sensor.serial, 'pythonError');
+    sensorProbeControl(suite.stack.simulator).setNetlog(sensor.serial, 'pythonError');
     await page.locator(sc.trendsWindow(6)).click();
     await expect
       .poll(() => page.locator(sc.trendsError).textContent(), { timeout: 15_000 })
@@ -220,7 +205,7 @@ describe('sensor console', () => {
     await snap(page, 'sensor_console_trends_error', () => page.locator(sc.trends).scrollIntoViewIfNeeded());
 
     // A good reading brings the charts back.
-    sensorProbeControl(stack.simulator).setNetlog(sensor.serial, 'normal');
+    sensorProbeControl(suite.stack.simulator).setNetlog(sensor.serial, 'normal');
     await page.locator(sc.trendsWindow(24)).click();
     await page.locator(sc.trendsChart('temperature')).waitFor({ timeout: 15_000 });
     expect(await page.locator(sc.trendsError).count()).toBe(0);

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { oid } from '@nolbe/simulator/data/seed';
-import { expectNoErrors, launchBrowser, type PageProblems, watchPage } from './support/browser';
+import { expectNoErrors, type PageProblems, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { sensorHistory: h, entityDetail: detail } = selectors;
 
@@ -13,24 +13,7 @@ const { sensorHistory: h, entityDetail: detail } = selectors;
 const ROOM = oid(0x301);
 const MINUTE = 60_000;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 /** The windows the page asked for, by history kind, in order (`sinceUtc` in milliseconds). */
 function historyRequests(page: Page): Record<'health' | 'wifi', number[]> {
@@ -51,11 +34,10 @@ async function openRoom(): Promise<{
   problems: PageProblems;
   sent: ReturnType<typeof historyRequests>;
 }> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   const problems = watchPage(page);
   const sent = historyRequests(page);
-  await logInAs(page, stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(ROOM)}`);
   await page.locator(detail.content).waitFor({ timeout: 15_000 });
   await page.locator(h.openHealth).waitFor({ timeout: 15_000 });
@@ -100,7 +82,7 @@ describe("a room's sensor history", () => {
       },
     };
     for (const backend of ['vovezi', 'videradi'] as const)
-      stack.simulator.setFault(backend, 'POST', '/room/*/health-history', {
+      suite.stack.simulator.setFault(backend, 'POST', '/room/*/health-history', {
         status: 200,
         body: JSON.stringify(one),
         contentType: 'application/json',
@@ -110,10 +92,10 @@ describe("a room's sensor history", () => {
     await expect.poll(() => sent.health.length).toBe(3);
     for (const key of ['cpu', 'ram', 'temperature'] as const) await drawn(page, h.healthChart(key));
     expect(await modal.locator(h.legendDot).allInnerTexts()).toEqual(['cpu']);
-    stack.simulator.clearFaults();
+    suite.stack.simulator.clearFaults();
 
     for (const backend of ['vovezi', 'videradi'] as const)
-      stack.simulator.setFault(backend, 'POST', '/room/*/health-history', { status: 409, times: 1 });
+      suite.stack.simulator.setFault(backend, 'POST', '/room/*/health-history', { status: 409, times: 1 });
     await page.locator(h.refresh).click();
     await expect
       .poll(() => modal.locator(h.error).textContent())

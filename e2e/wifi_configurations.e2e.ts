@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { oid } from '@nolbe/simulator/data/seed';
-import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { wifi, entityDetail: detail } = selectors;
 
@@ -14,28 +14,10 @@ const CHAMBRE_101 = oid(0x301);
 const CHAMBRE_103 = oid(0x303);
 const SITE_SSID = 'EHPAD-Tilleuls-Soins';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   return page;
 }
 
@@ -80,8 +62,10 @@ describe('wifi configurations of an organization', () => {
   it('creates, deploys, checks and deletes a configuration; a failure keeps the dialog', async () => {
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, stack.consoleUrl);
-    const organization = stack.simulator.data.organizations.find((o) => o.organizationLabel === TILLEULS)!;
+    await logInAs(page, suite.stack.consoleUrl);
+    const organization = suite.stack.simulator.data.organizations.find(
+      (o) => o.organizationLabel === TILLEULS,
+    )!;
     await openDetail(page, 'organization', organization.oid!);
 
     const block = page.locator(wifi.configsBlock);
@@ -90,8 +74,8 @@ describe('wifi configurations of an organization', () => {
     await snap(page, 'wifi_configurations_block');
 
     // Both core instances refuse: the red message, and the dialog keeps what was typed.
-    stack.simulator.setFault('vovezi', 'PUT', '/customization', { status: 500 });
-    stack.simulator.setFault('videradi', 'PUT', '/customization', { status: 503 });
+    suite.stack.simulator.setFault('vovezi', 'PUT', '/customization', { status: 500 });
+    suite.stack.simulator.setFault('videradi', 'PUT', '/customization', { status: 503 });
     await page.locator(wifi.configAdd).click();
     await page.locator(wifi.createDialog).waitFor();
     await page.locator(wifi.createName).fill('Soins 3e étage');
@@ -107,7 +91,7 @@ describe('wifi configurations of an organization', () => {
     await closeMessage(page);
 
     // The backend answers again: the same dialog creates it.
-    stack.simulator.clearFaults();
+    suite.stack.simulator.clearFaults();
     await page.locator(wifi.createSubmit).click();
     await page.locator(wifi.createDialog).waitFor({ state: 'detached' });
     expect(await messageText(page)).toEqual({
@@ -120,7 +104,7 @@ describe('wifi configurations of an organization', () => {
     expect(await tile.locator(wifi.configSsid).innerText()).toBe(SITE_SSID);
     expect(await tile.locator(wifi.configSecurity).innerText()).toBe('WPA2-PSK');
     expect(await tile.locator(wifi.configHidden).count()).toBe(1);
-    const created = stack.simulator.data.customizations.find((c) => c.name === 'Soins 3e étage')!;
+    const created = suite.stack.simulator.data.customizations.find((c) => c.name === 'Soins 3e étage')!;
     expect(created.type).toBe(2);
     expect(created.data).toContain('interface-name=%%INTERFACENAME%%');
 
@@ -131,12 +115,12 @@ describe('wifi configurations of an organization', () => {
       tone: 'info',
     });
     await closeMessage(page);
-    const requested = () => stack.simulator.data.customizations.find((c) => c.oid === created.oid)!;
+    const requested = () => suite.stack.simulator.data.customizations.find((c) => c.oid === created.oid)!;
     expect(requested().requests).toHaveLength(1);
 
     // The presence check: Chambre 101 cannot be read and stays unverified; Chambre 103 differs.
-    stack.simulator.setFault('vovezi', 'POST', `/room/${CHAMBRE_101}/bcmd`, { status: 500 });
-    const profile = stack.simulator.data.monitoring.networkProfiles
+    suite.stack.simulator.setFault('vovezi', 'POST', `/room/${CHAMBRE_101}/bcmd`, { status: 500 });
+    const profile = suite.stack.simulator.data.monitoring.networkProfiles
       .get(CHAMBRE_103)!
       .find((p) => p.content.includes(`ssid=${SITE_SSID}`))!;
     profile.content = profile.content.replace('key-mgmt=wpa-psk', 'key-mgmt=wpa-eap');
@@ -161,7 +145,7 @@ describe('wifi configurations of an organization', () => {
     await page.locator(wifi.deleteConfirm).click();
     expect(await messageText(page)).toEqual({ text: '"Soins 3e étage" deleted', tone: 'warning' });
     await tile.waitFor({ state: 'detached' });
-    expect(stack.simulator.data.customizations.some((c) => c.oid === created.oid)).toBe(false);
+    expect(suite.stack.simulator.data.customizations.some((c) => c.oid === created.oid)).toBe(false);
     expectNoErrors(problems);
   });
 });
@@ -170,7 +154,7 @@ describe('wifi status of a room', () => {
   it("shows the sensor's connections and deploys a configuration to it", async () => {
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl);
     await openDetail(page, 'room', CHAMBRE_103);
 
     const block = page.locator(wifi.roomBlock);
@@ -191,7 +175,9 @@ describe('wifi status of a room', () => {
     await message.waitFor();
     expect(await message.innerText()).toBe('Deployed "Wi-Fi Tilleuls-Soins"');
     await block.locator(wifi.roomConnection).filter({ hasText: 'Tilleuls-Soins' }).nth(1).waitFor();
-    const files = stack.simulator.data.monitoring.networkProfiles.get(CHAMBRE_103)!.map((p) => p.fileName);
+    const files = suite.stack.simulator.data.monitoring.networkProfiles
+      .get(CHAMBRE_103)!
+      .map((p) => p.fileName);
     expect(files).toContain('Wi-Fi Tilleuls-Soins.nmconnection');
     await block.scrollIntoViewIfNeeded();
     await snap(page, 'room_wifi_status');

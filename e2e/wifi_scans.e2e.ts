@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { oid } from '@nolbe/simulator/data/seed';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { expectNoErrors, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
-import { startStack, type Stack } from './support/stack';
+import { useBrowserSuite } from './support/suite';
 
 const { wifi, entityDetail: detail } = selectors;
 
@@ -16,28 +16,10 @@ const SITE_SSID = 'EHPAD-Tilleuls-Soins';
 const SITE_KEY = 'demo-not-a-real-key';
 const ONLINE = 14;
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.allSettled(pages.splice(0).map((p) => p.close()));
-  stack.simulator.reset();
-});
+const suite = useBrowserSuite();
 
 async function newPage(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-  pages.push(page);
+  const page = await suite.newPage();
   return page;
 }
 
@@ -51,8 +33,10 @@ describe('fleet wifi scans of an organization', () => {
   it('scans the networks and the connections of the sensors, and imports one as a configuration', async () => {
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, stack.consoleUrl);
-    const organization = stack.simulator.data.organizations.find((o) => o.organizationLabel === TILLEULS)!;
+    await logInAs(page, suite.stack.consoleUrl);
+    const organization = suite.stack.simulator.data.organizations.find(
+      (o) => o.organizationLabel === TILLEULS,
+    )!;
     await openLink(
       page,
       `/entities?type=organization&mode=detail&id=${encodeURIComponent(organization.oid!)}`,
@@ -63,7 +47,7 @@ describe('fleet wifi scans of an organization', () => {
 
     // Chambre 101's sensor fails the scans: it is named, the others are listed.
     for (const author of ['radaz_k480_wifi_scan', 'radaz_k480_conn_scan'])
-      stack.simulator.setFault('vovezi', 'POST', `/room/${CHAMBRE_101}/bcmd`, {
+      suite.stack.simulator.setFault('vovezi', 'POST', `/room/${CHAMBRE_101}/bcmd`, {
         status: 500,
         when: { author },
       });
@@ -162,7 +146,7 @@ describe('fleet wifi scans of an organization', () => {
       .locator(wifi.configTile)
       .filter({ has: page.locator(wifi.configTitle, { hasText: 'Importée Tilleuls' }) })
       .waitFor();
-    const saved = stack.simulator.data.customizations.find((c) => c.name === 'Importée Tilleuls')!;
+    const saved = suite.stack.simulator.data.customizations.find((c) => c.name === 'Importée Tilleuls')!;
     expect(NetworkConfigCustomization.parseNmConnection(saved.data!)).toMatchObject({
       ssid: SITE_SSID,
       passkey: SITE_KEY,
