@@ -38,6 +38,8 @@ import {
 import type { OpenapiUser, SimUser } from '../data/seed';
 import { isMakerAdministrator, openapiUserRecord, reportAlerts, roleCode, userBelongsTo } from '../data/seed';
 import { fleetContextOpenapiRoutes } from './fleet_context_routes';
+import { fleetTreeSectionsOpenapiRoutes } from './fleet_tree_sections_routes';
+import { kioskAssociationOpenapiRoutes } from './kiosk_association_routes';
 import { sensorOpenapiRoutes } from './sensor_routes';
 import { sessionOpenapiRoutes } from './session_routes';
 import { versionOpenapiRoutes } from './version_routes';
@@ -166,6 +168,8 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
   const app = new Hono<SimEnv>();
   const data = () => state.data;
   const legacy = () => state.data.openapi;
+  // Before the list of accounts: the look-up of one account by its user name.
+  app.route('/', kioskAssociationOpenapiRoutes(ctx));
 
   // ---- who may see and change what ---------------------------------------------
 
@@ -675,6 +679,7 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.route('/', videoOpenapiRoutes(ctx));
   app.route('/', sessionOpenapiRoutes(ctx));
   app.route('/', fleetContextOpenapiRoutes(ctx));
+  app.route('/', fleetTreeSectionsOpenapiRoutes(ctx));
   app.route('/', sensorOpenapiRoutes(ctx));
   return app;
 }

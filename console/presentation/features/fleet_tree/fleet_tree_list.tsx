@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { createContext, memo, useCallback, useContext, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -6,16 +6,54 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { blueGrey, brown, green, grey, orange, red } from '@mui/material/colors';
-import BusinessIcon from '@mui/icons-material/CorporateFare';
+import { amber, blue, brown, green, grey, orange, purple, red } from '@mui/material/colors';
+import AccessibilityIcon from '@mui/icons-material/Accessibility';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import BedIcon from '@mui/icons-material/Bed';
+import BusinessIcon from '@mui/icons-material/Business';
+import CloudIcon from '@mui/icons-material/Cloud';
+import ComputerIcon from '@mui/icons-material/Computer';
+import CorporateFareIcon from '@mui/icons-material/CorporateFare';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DescriptionIcon from '@mui/icons-material/Description';
+import DesktopWindowsIcon from '@mui/icons-material/DesktopWindows';
+import ElderlyIcon from '@mui/icons-material/Elderly';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PersonIcon from '@mui/icons-material/Person';
+import SchoolIcon from '@mui/icons-material/School';
+import ScienceIcon from '@mui/icons-material/Science';
+import TerminalIcon from '@mui/icons-material/Terminal';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SensorsIcon from '@mui/icons-material/Sensors';
-import { displayNameOf } from './fleet_tree_logic';
-import { isStockRoomset, onlineRatio, type FleetTreeRow } from './fleet_tree_rows';
+import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import {
+  useSidePanelContext,
+  type SidePanelContext,
+} from '@nolbe/common/presentation/widgets/side_panel/index';
+import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { contractStageInfo } from './contract_stages';
+import { contractStagesOf, displayNameOf } from './fleet_tree_logic';
+import {
+  backendBadges,
+  detectorTags,
+  entityLines,
+  kioskSerial,
+  kioskStatus,
+  organizationFigures,
+  organizationTypeInfo,
+  roomConsoleSerial,
+  SECTION_INFO,
+  type OrgTypeIcon,
+} from './fleet_tree_nodes';
+import { isStockRoomset, onlineRatio, type FleetTreeRow, type NodeOrganization } from './fleet_tree_rows';
+import type { SectionName } from './fleet_tree_sections';
 import type { FleetTreeState } from './fleet_tree_state';
 
 const ROOMSET_COLOR = '#00B2FF';
@@ -24,7 +62,18 @@ const CARD_BORDER = `1px solid ${grey[300]}`;
 const LEAF_INDENT = 64;
 const LEAF_INDENT_COMPACT = 36;
 
-const ESTIMATES: Record<FleetTreeRow['kind'], number> = { organization: 66, roomset: 42, room: 48 };
+const ESTIMATES: Record<FleetTreeRow['kind'], number> = {
+  organization: 120,
+  roomset: 42,
+  room: 48,
+  section: 36,
+  sectionEntity: 44,
+  sectionEmpty: 28,
+};
+const SHORTCUT_COLOR = '#4CB3B3';
+
+/** Where the rows open the sensor console and the remote desktop. */
+const PanelsContext = createContext<SidePanelContext | null>(null);
 
 /**
  * The organizations, windowed: only the rows in view (and a few around)
@@ -73,6 +122,7 @@ function WindowedRows({
   compact: boolean;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [panels, holder] = useSidePanelContext();
   const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const estimateSize = useCallback((index: number) => ESTIMATES[rows[index]!.kind], [rows]);
   const virtualizer = useVirtualizer({
@@ -83,35 +133,38 @@ function WindowedRows({
     overscan: 10,
   });
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="fleet-tree-list"
-      data-rows={rows.length}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 1, sm: 2 }, pb: 2 }}
-    >
-      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
-          const next = rows[item.index + 1];
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <TreeRow
-                state={state}
-                row={row}
-                closesCard={next == null || next.kind === 'organization'}
-                compact={compact}
-              />
-            </Box>
-          );
-        })}
+    <PanelsContext.Provider value={panels}>
+      {holder}
+      <Box
+        ref={scrollRef}
+        data-testid="fleet-tree-list"
+        data-rows={rows.length}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 1, sm: 2 }, pb: 2 }}
+      >
+        <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index]!;
+            const next = rows[item.index + 1];
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <TreeRow
+                  state={state}
+                  row={row}
+                  closesCard={next == null || next.kind === 'organization'}
+                  compact={compact}
+                />
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
-    </Box>
+    </PanelsContext.Provider>
   );
 }
 
@@ -131,6 +184,12 @@ const TreeRow = memo(function TreeRow(props: RowProps) {
       return <RoomsetNode {...props} />;
     case 'room':
       return <RoomNode {...props} />;
+    case 'section':
+      return <SectionNode {...props} />;
+    case 'sectionEntity':
+      return <EntityNode {...props} />;
+    case 'sectionEmpty':
+      return <SectionEmptyNode {...props} />;
   }
 });
 
@@ -175,17 +234,85 @@ function OpenDetails({ onOpen, testId }: { onOpen: () => void; testId: string })
   );
 }
 
-// The organization's type, backend, contract stages and room figures, the
-// room's detector tags and the administrator's shortcuts join these nodes
-// with the tree's node details; the users, kiosks and notification
-// channels sections join them with their on-demand loading.
+const TYPE_ICONS: Record<OrgTypeIcon, typeof BusinessIcon> = {
+  hospital: LocalHospitalIcon,
+  school: SchoolIcon,
+  elderly: ElderlyIcon,
+  accessibility: AccessibilityIcon,
+  apartment: ApartmentIcon,
+  person: PersonIcon,
+  business: BusinessIcon,
+  science: ScienceIcon,
+  deleteOutline: DeleteOutlineIcon,
+  corporate: CorporateFareIcon,
+};
+
+function InfoLine({
+  icon: Icon,
+  color,
+  children,
+  testId,
+}: {
+  icon: typeof BusinessIcon;
+  color: string;
+  children: React.ReactNode;
+  testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 12, color: grey[700], minWidth: 0 }}
+    >
+      <Icon sx={{ fontSize: 15, color, flex: 'none' }} />
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** One small chip per contract stage, in the stage's colour; none without stages. */
+function ContractStagesRow({ org }: { org: NodeOrganization }) {
+  const stages = contractStagesOf(org);
+  if (stages.length === 0) return null;
+  return (
+    <Box
+      data-testid="fleet-tree-org-stages"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}
+    >
+      <DescriptionIcon sx={{ fontSize: 15, color: grey[600] }} />
+      {stages.map((stage, i) => {
+        const { color } = contractStageInfo(stage);
+        return (
+          <Box
+            key={`${stage}#${i}`}
+            data-testid="fleet-tree-org-stage"
+            sx={{
+              px: 0.75,
+              borderRadius: 1,
+              fontSize: 11,
+              fontWeight: 600,
+              lineHeight: '18px',
+              color,
+              bgcolor: `${color}1F`,
+            }}
+          >
+            {stage}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
 
 const OrganizationNode = observer(function OrganizationNode({ state, row }: RowProps) {
   if (row.kind !== 'organization') return null;
   const { org, expanded } = row;
   const name = displayNameOf(org);
   const open = () => state.openOrganization(org);
-  const { online, total } = onlineRatio(org.rooms);
+  const type = organizationTypeInfo(org);
+  const TypeIcon = TYPE_ICONS[type.icon];
+  const figures = organizationFigures(org);
   return (
     <Box sx={{ pt: 1 }}>
       <Box
@@ -194,9 +321,6 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
         data-expanded={expanded}
         onClick={() => state.toggleOrg(org.organizationLabel)}
         sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
           pl: 1,
           pr: 0.5,
           py: 0.75,
@@ -205,43 +329,69 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
           borderRadius: expanded ? '10px 10px 0 0' : '10px',
           borderBottom: expanded ? `1px solid ${grey[200]}` : CARD_BORDER,
           bgcolor: 'common.white',
-          opacity: total === 0 ? 0.8 : total <= 2 ? 0.9 : 1,
+          opacity: figures.opacity,
           '&:hover': { bgcolor: grey[50] },
         }}
       >
-        <FoldArrow expanded={expanded} />
-        <BusinessIcon sx={{ color: blueGrey[500], flex: 'none' }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box
-            component="span"
-            data-testid="fleet-tree-org-name"
-            onClick={(e) => {
-              e.stopPropagation();
-              open();
-            }}
-            sx={{
-              fontWeight: 700,
-              fontSize: 15,
-              color: grey[900],
-              cursor: 'pointer',
-              '&:hover': { textDecoration: 'underline' },
-            }}
-          >
-            {name}
-          </Box>
-          {org.erpCustomerName != null && org.erpCustomerName !== org.organizationLabel && (
-            <Box sx={{ fontSize: 12, color: grey[600], overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {org.organizationLabel}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <FoldArrow expanded={expanded} />
+          <TypeIcon data-testid="fleet-tree-org-type" sx={{ color: type.color, flex: 'none' }} />
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Box
+              component="span"
+              data-testid="fleet-tree-org-name"
+              onClick={(e) => {
+                e.stopPropagation();
+                open();
+              }}
+              sx={{
+                fontWeight: 700,
+                fontSize: 15,
+                color: grey[900],
+                cursor: 'pointer',
+                '&:hover': { textDecoration: 'underline' },
+              }}
+            >
+              {name}
             </Box>
-          )}
+            {org.erpCustomerName != null && org.erpCustomerName !== org.organizationLabel && (
+              <Box sx={{ fontSize: 12, color: grey[600], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {org.organizationLabel}
+              </Box>
+            )}
+          </Box>
+          <OpenDetails onOpen={open} testId="fleet-tree-org-open" />
         </Box>
         <Box
-          data-testid="fleet-tree-org-online"
-          sx={{ fontSize: 12, color: grey[700], whiteSpace: 'nowrap', display: { xs: 'none', sm: 'block' } }}
+          sx={{
+            pl: '54px',
+            pr: 1,
+            pt: 0.25,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.25,
+          }}
         >
-          {`${online}/${total} online`}
+          {org.apiInstanceUrl != null && (
+            <InfoLine icon={CloudIcon} color={grey[500]} testId="fleet-tree-org-instance">
+              {state.instanceLabel(org.apiInstanceUrl)}
+            </InfoLine>
+          )}
+          <ContractStagesRow org={org} />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.25 }}>
+            <InfoLine icon={BedIcon} color={green[600]} testId="fleet-tree-org-roomsets">
+              {`${figures.roomsets} roomsets`}
+            </InfoLine>
+            <InfoLine icon={SensorsIcon} color={blue[600]} testId="fleet-tree-org-online">
+              {figures.onlineText}
+            </InfoLine>
+            {figures.inStock > 0 && (
+              <InfoLine icon={InventoryIcon} color={orange[700]} testId="fleet-tree-org-stock">
+                {`${figures.inStock} in stock`}
+              </InfoLine>
+            )}
+          </Box>
         </Box>
-        <OpenDetails onOpen={open} testId="fleet-tree-org-open" />
       </Box>
     </Box>
   );
@@ -319,7 +469,10 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
 const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }: RowProps) {
   if (row.kind !== 'room') return null;
   const { org, roomset, room } = row;
+  const panels = useContext(PanelsContext);
   const online = room.isOnline === 1;
+  const tags = detectorTags(room);
+  const consoleSerial = roomConsoleSerial(room);
   const shown = state.navigationStore;
   const selected =
     shown.isPanelOpen &&
@@ -363,6 +516,302 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
           </Box>
           {room.serial != null && <Box sx={{ fontSize: 11, color: grey[500] }}>{room.serial}</Box>}
         </Box>
+        <DetectorTags tags={tags.tags} noDetection={tags.noDetection} />
+        <Box sx={{ flex: 1 }} />
+        {state.isAdmin && consoleSerial != null && (
+          <Shortcut
+            icon={TerminalIcon}
+            tooltip="Console d'intervention"
+            testId="fleet-tree-room-console"
+            onClick={() => openSensorConsole(panels, consoleSerial, room.label, room.hostname)}
+          />
+        )}
+      </ButtonBase>
+    </CardPart>
+  );
+});
+
+function DetectorTags({ tags, noDetection }: { tags: readonly string[]; noDetection: boolean }) {
+  if (tags.length === 0 && !noDetection) return null;
+  const chip = (text: string, on: boolean) => (
+    <Box
+      key={text}
+      data-testid="fleet-tree-room-tag"
+      sx={{
+        px: 0.6,
+        borderRadius: 1,
+        fontSize: 10.5,
+        fontWeight: 700,
+        lineHeight: '17px',
+        color: on ? green[800] : grey[600],
+        bgcolor: on ? green[50] : grey[100],
+        border: `1px solid ${on ? green[200] : grey[300]}`,
+      }}
+    >
+      {text}
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', ml: 1 }}>
+      {tags.length > 0 ? tags.map((t) => chip(t, true)) : chip('No detect.', false)}
+    </Box>
+  );
+}
+
+/** A compact teal icon button. */
+function Shortcut({
+  icon: Icon,
+  tooltip,
+  onClick,
+  testId,
+}: {
+  icon: typeof BusinessIcon;
+  tooltip: string;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        size="small"
+        aria-label={tooltip}
+        data-testid={testId}
+        onClick={(e) => {
+          e.stopPropagation();
+          onClick();
+        }}
+        sx={{ color: SHORTCUT_COLOR, p: 0.5 }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function openSensorConsole(
+  panels: SidePanelContext | null,
+  serial: string,
+  label: string | null,
+  hostname: string | null,
+): void {
+  if (panels == null) return;
+  void (async () => {
+    const { showSensorConsole } = await import('../entities/shared/widgets/sensor_health_dashboard');
+    await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
+  })().catch((e: unknown) => smartPrint(`[FLEET_TREE] sensor console: ${errorText(e)}`));
+}
+
+function openRemoteDesk(panels: SidePanelContext | null, serial: string): void {
+  if (panels == null) return;
+  void (async () => {
+    const { showPellanDeskPanel } = await import('../entities/shared/widgets/pellan_desk_panel');
+    await showPellanDeskPanel(panels, serial);
+  })().catch((e: unknown) => smartPrint(`[FLEET_TREE] remote desk: ${errorText(e)}`));
+}
+
+const SECTION_ICONS: Record<SectionName, typeof BusinessIcon> = {
+  users: PersonIcon,
+  kiosks: ComputerIcon,
+  notificationChannels: NotificationsActiveIcon,
+};
+
+/** A section's header: unfolding it the first time loads it. */
+const SectionNode = observer(function SectionNode({ state, row, closesCard }: RowProps) {
+  if (row.kind !== 'section') return null;
+  const { org, section, expanded } = row;
+  const label = org.organizationLabel;
+  const info = SECTION_INFO[section];
+  const Icon = SECTION_ICONS[section];
+  const list = state.sectionEntities(label, section);
+  const loading = state.isSectionLoading(label, section);
+  const failures = expanded ? state.sectionFailureTexts(label, section) : [];
+  return (
+    <CardPart closesCard={closesCard}>
+      <ButtonBase
+        component="div"
+        data-testid="fleet-tree-section"
+        data-section={section}
+        data-expanded={expanded}
+        data-loading={loading}
+        data-loaded={list != null}
+        onClick={() => state.toggleSection(label, section)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'center',
+          gap: 1,
+          pl: 3,
+          pr: 1,
+          py: 0.5,
+          '&:hover': { bgcolor: grey[50] },
+        }}
+      >
+        <FoldArrow expanded={expanded} color={info.color} />
+        <Icon sx={{ color: info.color, fontSize: 20 }} />
+        <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: info.color }}>
+          {info.title}
+        </Box>
+        {list != null && (
+          <Box
+            data-testid="fleet-tree-section-count"
+            sx={{
+              px: 0.75,
+              borderRadius: 2,
+              fontSize: 12,
+              fontWeight: 700,
+              color: info.color,
+              bgcolor: `${info.color}1A`,
+            }}
+          >
+            {list.length}
+          </Box>
+        )}
+        {loading && <CircularProgress size={14} thickness={5} sx={{ color: info.color }} />}
+      </ButtonBase>
+      {failures.map((text) => (
+        <Box
+          key={text}
+          data-testid="fleet-tree-section-failure"
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            ml: 7,
+            mr: 1.5,
+            mb: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: 1,
+            fontSize: 12,
+            color: orange[900],
+            bgcolor: orange[50],
+          }}
+        >
+          <WarningAmberIcon sx={{ fontSize: 15 }} />
+          {text}
+        </Box>
+      ))}
+    </CardPart>
+  );
+});
+
+function SectionEmptyNode({ row, closesCard, compact }: RowProps) {
+  if (row.kind !== 'sectionEmpty') return null;
+  return (
+    <CardPart closesCard={closesCard}>
+      <Box
+        data-testid="fleet-tree-section-empty"
+        sx={{
+          pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`,
+          py: 0.5,
+          fontSize: 13,
+          fontStyle: 'italic',
+          color: grey[500],
+        }}
+      >
+        {`No ${SECTION_INFO[row.section].title}`}
+      </Box>
+    </CardPart>
+  );
+}
+
+const BADGE_COLORS = { B: blue[600], L: purple[500], O: amber[800] } as const;
+const KIOSK_DOT = { online: green[500], offline: orange[600], unknown: red[500] } as const;
+
+/** A user, kiosk or channel of a loaded section; a tap opens it in the side panel. */
+const EntityNode = observer(function EntityNode({ state, row, closesCard, compact }: RowProps) {
+  const panels = useContext(PanelsContext);
+  if (row.kind !== 'sectionEntity') return null;
+  const { section, entity } = row;
+  const info = SECTION_INFO[section];
+  const Icon = SECTION_ICONS[section];
+  const { title, subtitle } = entityLines(section, entity);
+  const shown = state.navigationStore;
+  const selected =
+    shown.isPanelOpen &&
+    shown.selectedEntityType === info.panelType &&
+    entity.id != null &&
+    shown.selectedEntityData?.id === entity.id;
+  const serial = section === 'kiosks' ? kioskSerial(entity) : null;
+  const badges = section === 'notificationChannels' ? [] : backendBadges(entity);
+  return (
+    <CardPart closesCard={closesCard}>
+      <ButtonBase
+        component="div"
+        data-testid="fleet-tree-entity"
+        data-section={section}
+        data-title={title}
+        data-selected={selected}
+        onClick={() => state.openSectionEntity(section, entity)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'center',
+          gap: 1,
+          pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`,
+          pr: 1,
+          py: 0.5,
+          textAlign: 'left',
+          bgcolor: selected ? (t) => `${t.palette.primary.main}14` : 'transparent',
+          '&:hover': { bgcolor: selected ? undefined : grey[50] },
+        }}
+      >
+        {section === 'kiosks' && (
+          <Box
+            data-testid="fleet-tree-kiosk-status"
+            data-status={kioskStatus(entity)}
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: KIOSK_DOT[kioskStatus(entity)],
+              flex: 'none',
+            }}
+          />
+        )}
+        <Icon sx={{ fontSize: 18, color: info.color, opacity: 0.7, flex: 'none' }} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ fontSize: 14, color: grey[900], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {title}
+          </Box>
+          {subtitle != null && (
+            <Box sx={{ fontSize: 11, color: grey[500], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {subtitle}
+            </Box>
+          )}
+        </Box>
+        {state.isAdmin && serial != null && (
+          <Shortcut
+            icon={DesktopWindowsIcon}
+            tooltip="PellanDesk — prise en main à distance"
+            testId="fleet-tree-kiosk-desk"
+            onClick={() => openRemoteDesk(panels, serial)}
+          />
+        )}
+        {badges.map((b) => (
+          <Box
+            key={b}
+            data-testid="fleet-tree-entity-badge"
+            sx={{
+              width: 18,
+              height: 18,
+              borderRadius: '50%',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 10.5,
+              fontWeight: 800,
+              color: 'common.white',
+              bgcolor: BADGE_COLORS[b],
+              flex: 'none',
+            }}
+          >
+            {b}
+          </Box>
+        ))}
       </ButtonBase>
     </CardPart>
   );

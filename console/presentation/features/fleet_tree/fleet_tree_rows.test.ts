@@ -64,6 +64,9 @@ describe('tree rows', () => {
       'roomset:b-wing',
       'room:b1',
       'room:b2',
+      'section:users',
+      'section:kiosks',
+      'section:notificationChannels',
       'organization:b',
     ]);
   });

@@ -4,19 +4,40 @@
  * view are drawn, however large the fleet and however much is unfolded.
  * Also the data maps that a row hands to the side panel.
  */
-import type { TreeOrganization, TreeRoom, TreeRoomset } from './fleet_tree_logic';
+import type { SectionEntity, TreeOrganization, TreeRoom, TreeRoomset } from './fleet_tree_logic';
+import type { SectionName } from './fleet_tree_sections';
 
 /** What a row reads of a room beyond the filters' needs. */
 export interface NodeRoom extends TreeRoom {
   readonly oid: string | null;
   readonly roomOid?: string | null;
+  readonly enabled?: boolean;
+  readonly bedexit_enabled?: boolean;
+  readonly wandering_enabled?: boolean;
+  readonly longtermmissing_enabled?: boolean;
+  readonly nobedreturn_enabled?: boolean;
+  readonly lastCalibratedDate?: { toIso8601String(): string } | null;
+  readonly lastOrientedDate?: { toIso8601String(): string } | null;
+  readonly apiInstanceType?: string | null;
+  readonly apiInstanceUrl?: string | null;
+  readonly lan_ip?: string | null;
+  readonly wlan_ip?: string | null;
+  readonly lan_mac?: string | null;
+  readonly wlan_mac?: string | null;
+  readonly algoVersion?: string | null;
+  readonly hardware?: string | null;
 }
 
 /** What a row reads of a roomset beyond the filters' needs. */
 export interface NodeRoomset extends TreeRoomset {
   readonly roomsetOid?: string | null;
   readonly organizationLabel?: string | null;
+  readonly timezone?: string | null;
   readonly rooms: readonly NodeRoom[];
+  /** The raw core or open-backend record kept for the parent's backend. */
+  getBest?(): unknown;
+  /** The parent organization found in the fleet, or none. */
+  parentOrg?(): { readonly oid: string; readonly organizationLabel: string } | null;
 }
 
 /** What a row reads of an organization (an `ObservableOrganization` is one). */
@@ -25,6 +46,9 @@ export interface NodeOrganization extends TreeOrganization {
   readonly apiInstanceUrl: string | null;
   readonly dtoRoomsets: readonly NodeRoomset[];
   getRoomsets(baseUrl: string): readonly NodeRoomset[];
+  readonly erpCustomerGroup?: string | null;
+  readonly orgIsMigrated?: boolean;
+  readonly isDudAvor?: boolean;
 }
 
 export type FleetTreeRow =
@@ -47,13 +71,39 @@ export type FleetTreeRow =
       readonly org: NodeOrganization;
       readonly roomset: NodeRoomset;
       readonly room: NodeRoom;
+    }
+  | {
+      readonly kind: 'section';
+      readonly key: string;
+      readonly org: NodeOrganization;
+      readonly section: SectionName;
+      readonly expanded: boolean;
+    }
+  | {
+      readonly kind: 'sectionEntity';
+      readonly key: string;
+      readonly org: NodeOrganization;
+      readonly section: SectionName;
+      readonly entity: SectionEntity;
+    }
+  | {
+      /** An unfolded, loaded section without entity: "No Users"… */
+      readonly kind: 'sectionEmpty';
+      readonly key: string;
+      readonly org: NodeOrganization;
+      readonly section: SectionName;
     };
-// The users, kiosks and notification channels sections of an unfolded
-// organization come as further row kinds with their on-demand loading.
+
+/** The three sections of an unfolded organization, in their order. */
+export const SECTION_NAMES: readonly SectionName[] = ['users', 'kiosks', 'notificationChannels'];
 
 export interface TreeExpansion {
   readonly orgs: ReadonlySet<string>;
   readonly roomsets: ReadonlySet<string>;
+  /** Unfolded section keys ("<label>:<section>"). */
+  readonly sections?: ReadonlySet<string>;
+  /** A section's loaded list, undefined while not loaded. */
+  readonly loaded?: (label: string, section: SectionName) => readonly SectionEntity[] | undefined;
 }
 
 /** A roomset whose label starts with "_" holds stock. */
@@ -100,6 +150,24 @@ export function treeRows(
         rows.push({ kind: 'room', key: `${setKey}:${room.oid ?? `#${i}`}`, org, roomset, room }),
       );
     }
+    for (const section of SECTION_NAMES) {
+      const key = `${label}:${section}`;
+      const open = expansion.sections?.has(key) === true;
+      rows.push({ kind: 'section', key: `sec:${key}`, org, section, expanded: open });
+      if (!open) continue;
+      const list = expansion.loaded?.(label, section);
+      if (list == null) continue;
+      if (list.length === 0) rows.push({ kind: 'sectionEmpty', key: `sec:${key}:none`, org, section });
+      list.forEach((entity, i) =>
+        rows.push({
+          kind: 'sectionEntity',
+          key: `sec:${key}:${String(entity.id ?? '')}#${i}`,
+          org,
+          section,
+          entity,
+        }),
+      );
+    }
   }
   return rows;
 }
@@ -116,36 +184,114 @@ export function onlineRatio(rooms: readonly TreeRoom[]): {
 
 // ------------------------------------------------------------------ side-panel maps
 
-/** The organization as the side panel opens it: "id" is its oid, else its label. */
-export function orgToMap(org: NodeOrganization): Record<string, unknown> {
-  return {
-    id: org.oid !== '' ? org.oid : org.organizationLabel,
-    label: org.organizationLabel,
-    erpCustomerName: org.erpCustomerName,
-  };
+type Json = Record<string, unknown>;
+
+/** The JSON of a generated record as its writer produces it; null for anything else. */
+function recordJson(record: unknown): Json | null {
+  if (record == null || typeof record !== 'object') return null;
+  const write = (record as { toJson?: () => unknown }).toJson;
+  if (typeof write !== 'function') return null;
+  const json = write.call(record);
+  return json != null && typeof json === 'object' && !Array.isArray(json) ? { ...(json as Json) } : null;
 }
 
-export function roomsetToMap(roomset: NodeRoomset, org: NodeOrganization): Record<string, unknown> {
-  return {
-    id: roomset.roomsetOid ?? roomset.oid,
-    label: roomset.label,
-    organizationLabel: roomset.organizationLabel ?? org.organizationLabel,
-    roomCount: roomset.rooms.length,
-  };
+/**
+ * The organization as the side panel opens it: its ERP record's JSON (with
+ * "createdAt"/"updatedAt" copies of its dates), then its identity, names
+ * and backend flags. "id" is its oid, else its label; "isActive" says
+ * whether the ERP record tells its readiness to migrate at all.
+ */
+export function orgToMap(org: NodeOrganization): Json {
+  let map: Json = {};
+  const erp = org.erpData as (Json & { readyToMigrate?: boolean | null }) | null;
+  if (erp != null) {
+    try {
+      const json = recordJson(erp);
+      if (json != null) {
+        map = json;
+        if (json.CreatedAt != null) map.createdAt = json.CreatedAt;
+        if (json.UpdatedAt != null) map.updatedAt = json.UpdatedAt;
+      }
+    } catch {
+      // the map goes on with what it holds
+    }
+  }
+  map.id = org.oid !== '' ? org.oid : org.organizationLabel;
+  map.label = org.organizationLabel;
+  map.erpCustomerName = org.erpCustomerName;
+  map.erpCustomerGroup = org.erpCustomerGroup ?? null;
+  map.isActive = erp != null && erp.readyToMigrate != null ? true : null;
+  map.orgIsMigrated = org.orgIsMigrated ?? false;
+  map.isDudAvor = org.isDudAvor ?? false;
+  return map;
 }
 
-export function roomToMap(
-  room: NodeRoom,
-  roomset: NodeRoomset,
-  org: NodeOrganization,
-): Record<string, unknown> {
+/** The roomset as the side panel opens it: its best record's JSON, then its identity and figures. */
+export function roomsetToMap(roomset: NodeRoomset, org: NodeOrganization): Json {
+  let map: Json = {};
+  try {
+    const json = recordJson(roomset.getBest?.());
+    if (json != null) {
+      map = json;
+      const location = json.location;
+      if (location != null && typeof location === 'object' && !Array.isArray(location)) {
+        map.locationBuilding = (location as Json).building;
+        map.locationLevel = (location as Json).level;
+      }
+    }
+  } catch {
+    // the map goes on with what it holds
+  }
+  const parent = roomset.parentOrg ? roomset.parentOrg() : org;
+  map.id = roomset.roomsetOid ?? roomset.oid;
+  map.label = roomset.label;
+  map.organizationLabel = roomset.organizationLabel ?? org.organizationLabel;
+  map.organization = parent != null ? { id: parent.oid, label: parent.organizationLabel } : null;
+  map.timezone = roomset.timezone ?? null;
+  map.roomCount = roomset.rooms.length;
+  return map;
+}
+
+/**
+ * The room as the side panel opens it, 22 keys. The detector and setting
+ * keys carry the same values: the tree holds only the current switches.
+ */
+export function roomToMap(room: NodeRoom, roomset: NodeRoomset | null, org: NodeOrganization | null): Json {
+  const fall = room.enabled ?? false;
+  const bedExit = room.bedexit_enabled ?? false;
+  const wander = room.wandering_enabled ?? false;
+  const ltm = room.longtermmissing_enabled ?? false;
+  const nbr = room.nobedreturn_enabled ?? false;
   return {
     id: room.roomOid ?? room.oid,
     label: room.label,
     sensorHostname: room.hostname,
     sensorSerialNumber: room.serial,
     sensorIsOnline: room.isOnline === 1,
-    organization: { id: org.oid, label: org.organizationLabel },
-    roomset: { id: roomset.roomsetOid ?? roomset.oid, label: roomset.label },
+    detectorIsRunningFall: fall,
+    detectorIsRunningBedExit: bedExit,
+    detectorIsRunningWandering: wander,
+    detectorIsRunningLTM: ltm,
+    detectorIsRunningNoBedReturn: nbr,
+    sensorSettingsEnableFallDetection: fall,
+    sensorSettingsEnableBedexitdetection: bedExit,
+    sensorSettingsEnableWanderingDetection: wander,
+    sensorSettingsEnableLongTermMissingDetection: ltm,
+    sensorSettingsEnableNoBedReturnDetection: nbr,
+    lastCalibratedDate: room.lastCalibratedDate?.toIso8601String() ?? null,
+    lastOrientedDate: room.lastOrientedDate?.toIso8601String() ?? null,
+    apiInstanceType: room.apiInstanceType ?? null,
+    apiInstanceUrl: room.apiInstanceUrl ?? null,
+    sensor: {
+      serialNumber: room.serial,
+      ip: room.lan_ip ?? null,
+      ipWan: room.wlan_ip ?? null,
+      macAddress: room.lan_mac ?? null,
+      macAddressWan: room.wlan_mac ?? null,
+      algoVersion: room.algoVersion ?? null,
+      hardware: room.hardware ?? null,
+    },
+    organization: roomset != null && org != null ? { id: org.oid, label: org.organizationLabel } : null,
+    roomset: roomset != null ? { id: roomset.roomsetOid ?? roomset.oid, label: roomset.label } : null,
   };
 }

@@ -68,13 +68,22 @@ describe('fleet tree state', () => {
     expect(state.rows.map((r) => r.key)).toEqual(['org:a-org', 'org:b-org']);
     state.toggleOrg('b-org');
     state.setSearchQuery('ser-b');
-    expect(state.rows.map((r) => r.kind)).toEqual(['organization', 'roomset']);
+    expect(state.rows.map((r) => r.kind)).toEqual([
+      'organization',
+      'roomset',
+      'section',
+      'section',
+      'section',
+    ]);
     state.clearSearch();
     runInAction(() => fleet.organizationList.push(org('c-org', [room('c1', 'SER-C1')])));
     expect(state.rows.map((r) => r.key)).toEqual([
       'org:a-org',
       'org:b-org',
       'rs:b-org:b-org-rs',
+      'sec:b-org:users',
+      'sec:b-org:kiosks',
+      'sec:b-org:notificationChannels',
       'org:c-org',
     ]);
     expect(state.statistics).toEqual({ orgs: 3, roomsets: 3, rooms: 3, online: 3 });

@@ -1,8 +1,11 @@
-import { action, computed, makeObservable, observable, type IComputedValue } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, type IComputedValue } from 'mobx';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';
 import { baseUrlOf, NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
@@ -28,6 +31,18 @@ import {
   type SectionEntity,
   type StageChip,
 } from './fleet_tree_logic';
+import { formatInstanceUrl } from './fleet_tree_nodes';
+import {
+  failureText,
+  loadChannels,
+  loadKiosks,
+  loadUsers,
+  openApiGetter,
+  type BackendFailure,
+  type SectionName,
+  type SectionOutcome,
+  type SectionSources,
+} from './fleet_tree_sections';
 import {
   orgToMap,
   roomsetToMap,
@@ -39,8 +54,7 @@ import {
   type NodeRoomset,
 } from './fleet_tree_rows';
 
-/** The three on-demand sections of an organization. */
-export type SectionName = 'users' | 'kiosks' | 'notificationChannels';
+export type { SectionName } from './fleet_tree_sections';
 
 /** "<organization label>:<section name>". */
 export function sectionKey(label: string, section: SectionName): string {
@@ -72,12 +86,32 @@ export interface FleetTreeStateOptions {
   reachability?: (baseUrl: string) => BackendReachability | null;
   /** The flavour's addresses and the configured Vovezi address. */
   addresses?: () => { app: NolbeApp | null; vovezi: string };
+  /** The backends the on-demand sections are read from; the session's clients by default. */
+  sectionSources?: () => SectionSources;
+  /** Whether the operator is the maker's administrator (shortcuts); the user store's by default. */
+  isAdmin?: () => boolean;
 }
 
 const NAME = '_FleetTreeScreenState';
 
 function defaultReachability(baseUrl: string): BackendReachability | null {
   return getIt.maybeGet(NetworkMetricsService)?.endpointHealthStatus.get(baseUrlOf(baseUrl)) ?? null;
+}
+
+function defaultSectionSources(): SectionSources {
+  const api = getIt.maybeGet(NolbeApiService);
+  const app = NolbeApp.currentApp;
+  const openUrl = app?.API_openapi_url ?? '';
+  const token = openUrl !== '' ? (getIt.maybeGet(TokenStore)?.getUserJWT(openUrl) ?? null) : null;
+  return {
+    broker: app != null ? (api?.broker ?? null) : null,
+    logistic: app != null ? (api?.logistic ?? null) : null,
+    openApi: token != null && token !== '' ? openApiGetter(openUrl, token) : null,
+  };
+}
+
+function defaultIsAdmin(): boolean {
+  return getIt.maybeGet(UserStore)?.isNolbeAdmin === true;
 }
 
 function defaultAddresses(): { app: NolbeApp | null; vovezi: string } {
@@ -105,6 +139,8 @@ export class FleetTreeState {
   readonly channelsByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
   /** Section keys being loaded. */
   readonly loadingSections = observable.map<string, boolean>();
+  /** The backends that failed during a section's load, by section key. */
+  readonly sectionFailures = observable.map<string, readonly BackendFailure[]>(undefined, { deep: false });
 
   readonly expandedOrgs = observable.set<string>();
   readonly expandedRoomsets = observable.set<string>();
@@ -116,6 +152,11 @@ export class FleetTreeState {
   private readonly syncerSource: () => SyncerSource | null;
   private readonly reachability: (baseUrl: string) => BackendReachability | null;
   private readonly addresses: () => { app: NolbeApp | null; vovezi: string };
+  private readonly sectionSources: () => SectionSources;
+  private readonly isAdminSource: () => boolean;
+  /** The tag of each section's latest load: only that load's answer is applied. */
+  private readonly sectionLoads = new Map<string, number>();
+  private loadTag = 0;
   /** Each organization's own search texts, worked out again only when that organization changes. */
   private readonly ownTexts = new WeakMap<NodeOrganization, IComputedValue<string[]>>();
   private disposed = false;
@@ -127,6 +168,8 @@ export class FleetTreeState {
     this.navigationStore = options.navigationStore ?? new NavigationStore();
     this.reachability = options.reachability ?? defaultReachability;
     this.addresses = options.addresses ?? defaultAddresses;
+    this.sectionSources = options.sectionSources ?? defaultSectionSources;
+    this.isAdminSource = options.isAdmin ?? defaultIsAdmin;
     makeObservable(
       this,
       {
@@ -151,6 +194,7 @@ export class FleetTreeState {
         toggleHeader: action,
         toggleOrg: action,
         toggleRoomset: action,
+        toggleSection: action,
       },
       { name: NAME },
     );
@@ -171,6 +215,8 @@ export class FleetTreeState {
   /** The view is gone: loads still running store nothing. */
   dispose(): void {
     this.disposed = true;
+    this.sectionLoads.clear();
+    runInAction(() => this.loadingSections.clear());
   }
 
   get isDisposed(): boolean {
@@ -231,7 +277,12 @@ export class FleetTreeState {
   }
 
   get rows(): FleetTreeRow[] {
-    return treeRows(this.filteredOrgs, { orgs: this.expandedOrgs, roomsets: this.expandedRoomsets });
+    return treeRows(this.filteredOrgs, {
+      orgs: this.expandedOrgs,
+      roomsets: this.expandedRoomsets,
+      sections: this.expandedSections,
+      loaded: (label, section) => this.sectionEntities(label, section),
+    });
   }
 
   get emptyText(): string {
@@ -326,8 +377,96 @@ export class FleetTreeState {
     void this.navigationStore.openEntity('room', roomToMap(room, roomset, org));
   }
 
-  // The on-demand loading of the users, kiosks and notification channels
-  // sections (`loadOrgChildren`) fills `usersByOrg`, `kiosksByOrg`,
-  // `channelsByOrg` and `loadingSections`, keyed by `sectionKey`; the
-  // search already reads the loaded users and kiosks.
+  // ---------------------------------------------------------------- on-demand sections
+
+  /** The name of a backend instance as an organization node shows it. */
+  instanceLabel(url: string): string {
+    const { app, vovezi } = this.addresses();
+    return formatInstanceUrl(url, app, vovezi);
+  }
+
+  /** Whether the operator is the maker's administrator. */
+  get isAdmin(): boolean {
+    return this.isAdminSource();
+  }
+
+  private cacheOf(section: SectionName) {
+    return section === 'users'
+      ? this.usersByOrg
+      : section === 'kiosks'
+        ? this.kiosksByOrg
+        : this.channelsByOrg;
+  }
+
+  /** The section's loaded list, or undefined while not loaded. */
+  sectionEntities(label: string, section: SectionName): readonly SectionEntity[] | undefined {
+    return this.cacheOf(section).get(label);
+  }
+
+  isSectionLoading(label: string, section: SectionName): boolean {
+    return this.loadingSections.get(sectionKey(label, section)) === true;
+  }
+
+  /** "DudAvor Videradi : chargement impossible (HTTP 500)", one per backend that failed in the section's load. */
+  sectionFailureTexts(label: string, section: SectionName): string[] {
+    return (this.sectionFailures.get(sectionKey(label, section)) ?? []).map(failureText);
+  }
+
+  /** Folds an unfolded section; unfolds a folded one and loads it when not loaded yet. */
+  toggleSection(label: string, section: SectionName): void {
+    const key = sectionKey(label, section);
+    if (this.expandedSections.has(key)) {
+      this.expandedSections.delete(key);
+      return;
+    }
+    this.expandedSections.add(key);
+    void this.loadOrgChildren(label, section);
+  }
+
+  /**
+   * Loads one section of an organization, once per view: a section being
+   * loaded or already loaded is left alone. Never throws; a failure leaves
+   * the section not loaded, so the next unfold tries again.
+   */
+  async loadOrgChildren(label: string, section: SectionName): Promise<void> {
+    const key = sectionKey(label, section);
+    if (this.loadingSections.get(key) === true) return;
+    if (this.cacheOf(section).has(label)) return;
+    const tag = ++this.loadTag;
+    this.sectionLoads.set(key, tag);
+    runInAction(() => {
+      this.loadingSections.set(key, true);
+      this.sectionFailures.delete(key);
+    });
+    const current = () => !this.disposed && this.sectionLoads.get(key) === tag;
+    try {
+      const sources = this.sectionSources();
+      let outcome: SectionOutcome | null;
+      if (section === 'users') outcome = await loadUsers(label, sources);
+      else if (section === 'kiosks') outcome = await loadKiosks(label, sources);
+      else outcome = await loadChannels(label, sources);
+      if (!current()) return;
+      runInAction(() => {
+        if (outcome != null) {
+          this.cacheOf(section).set(label, outcome.entities);
+          if (outcome.failures.length > 0) this.sectionFailures.set(key, outcome.failures);
+        }
+        this.loadingSections.delete(key);
+      });
+    } catch (e) {
+      printLine(`Error loading ${section} for org ${label}: ${errorText(e)}`);
+      if (!current()) return;
+      runInAction(() => {
+        this.loadingSections.delete(key);
+        this.sectionFailures.set(key, [{ backend: 'broker', reason: errorText(e) }]);
+      });
+    } finally {
+      if (this.sectionLoads.get(key) === tag) this.sectionLoads.delete(key);
+    }
+  }
+
+  openSectionEntity(section: SectionName, entity: SectionEntity): void {
+    const type = section === 'users' ? 'user' : section === 'kiosks' ? 'kiosk' : 'notificationChannel';
+    void this.navigationStore.openEntity(type, { ...entity });
+  }
 }
