@@ -6,3 +6,4 @@ import './device_nmcli';
 import './device_misc';
 import './device_kiosk_control';
 import './device_calibration';
+import './device_kiosk_service';

@@ -1,0 +1,28 @@
+/** The kiosk view and its association dialog. */
+export const kioskView = {
+  root: '[data-testid="kiosk-view"]',
+  basicBlock: '[data-testid="kiosk-basic-block"]',
+  statusBlock: '[data-testid="kiosk-status-block"]',
+  performanceBlock: '[data-testid="kiosk-performance-block"]',
+  monitoringBlock: '[data-testid="kiosk-monitoring-block"]',
+  roomsetsVisibility: '[data-testid="kiosk-roomsets-visibility"]',
+  blockHeader: '[data-testid="info-block-header"]',
+  row: (label: string) => `[data-testid="kiosk-row"][data-label="${label}"]`,
+  rowValue: '[data-testid="kiosk-row-value"]',
+  onlineStatus: '[data-testid="kiosk-online-status"]',
+  responseTime: '[data-testid="kiosk-response-time"]',
+  viewMessage: '[data-testid="kiosk-view-message"]',
+  associate: {
+    button: '[data-testid="kiosk-associate-button"]',
+    dialog: '[data-testid="kiosk-associate-dialog"]',
+    serial: '[data-testid="kiosk-associate-serial"]',
+    search: '[data-testid="kiosk-associate-search"]',
+    choice: '[data-testid="kiosk-associate-choice"]',
+    choiceLabelled: (label: string) => `[data-testid="kiosk-associate-choice"][data-label="${label}"]`,
+    outcome: (label: string) => `[data-testid="kiosk-associate-outcome"][data-label="${label}"]`,
+    confirm: '[data-testid="kiosk-associate-confirm"]',
+    cancel: '[data-testid="kiosk-associate-cancel"]',
+    message: '[data-testid="kiosk-associate-dialog-message"]',
+    viewMessage: '[data-testid="kiosk-associate-message"]',
+  },
+} as const;
