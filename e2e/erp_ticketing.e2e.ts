@@ -9,6 +9,8 @@ import { startStack, type Stack } from './support/stack';
 
 const TILLEULS = oid(0x101);
 const ORGANIZATION_PUT = '/admin/entities/enriched/organizations/*';
+/** The organization view's message bar, where the settings say their outcomes. */
+const VIEW_MESSAGE = '[data-testid="org-message"]';
 
 let stack: Stack;
 let browser: Browser;
@@ -84,7 +86,7 @@ describe('ERP ticketing settings of an organization', () => {
     expect(await page.locator(erp.result).count()).toBe(2);
     await snap(page, 'search');
     await page.locator(erp.resultOf(4021)).click();
-    expect(await takeMessage(page, erp.message)).toEqual({ text: 'Sauvegardé', tone: 'success' });
+    expect(await takeMessage(page, VIEW_MESSAGE)).toEqual({ text: 'Configuration saved', tone: 'success' });
     await page.locator(erp.chipOf(4021)).waitFor();
     expect(await page.locator(erp.search).inputValue()).toBe('');
     expect(await page.locator(erp.results).count()).toBe(0);
@@ -94,7 +96,7 @@ describe('ERP ticketing settings of an organization', () => {
     await page.locator(erp.manual).click();
     await page.locator(erp.manualInput).fill(' 408701 ');
     await page.locator(erp.manualSubmit).click();
-    expect(await takeMessage(page, erp.message)).toEqual({ text: 'Sauvegardé', tone: 'success' });
+    expect(await takeMessage(page, VIEW_MESSAGE)).toEqual({ text: 'Configuration saved', tone: 'success' });
     await page.locator(erp.chipOf(408701)).waitFor();
     expect(await page.locator(erp.chip).allInnerTexts()).toEqual([
       'EHPAD Les Tilleuls SAS (4021)',
@@ -109,14 +111,15 @@ describe('ERP ticketing settings of an organization', () => {
     expect((await takeMessage(page, erp.pickerMessage)).text).toBe('Partner 777 introuvable dans Odoo');
     expect(await page.locator(erp.chip).count()).toBe(2);
 
-    // One setting: an entry that is not an integer keeps the dialog; 7 is saved and shown.
+    // One setting: an entry that is not an integer keeps the dialog and sends nothing; 7 is saved and shown.
+    const puts = stack.simulator.count('vovezi', 'PUT', ORGANIZATION_PUT);
     await editRow(page, 'odooTicketingTeamId', '12a');
-    expect((await takeMessage(page, erp.message)).text).toBe('Enter a valid integer');
     await page.locator(erp.dialog).waitFor();
+    expect(stack.simulator.count('vovezi', 'PUT', ORGANIZATION_PUT)).toBe(puts);
     await page.locator(erp.input).fill(' 7 ');
     await page.locator(erp.save).click();
     await page.locator(erp.dialog).waitFor({ state: 'detached' });
-    expect(await takeMessage(page, erp.message)).toEqual({ text: 'Sauvegardé', tone: 'success' });
+    expect(await takeMessage(page, VIEW_MESSAGE)).toEqual({ text: 'Configuration saved', tone: 'success' });
     expect(await rowValue(page, 'odooTicketingTeamId').innerText()).toBe('7');
     expect(await rowValue(page, 'odooTicketingTeamId').getAttribute('data-from-record')).toBe('true');
 
@@ -124,25 +127,25 @@ describe('ERP ticketing settings of an organization', () => {
     await page.locator(erp.advancedToggle).click();
     await rowValue(page, 'odooTicketingDelayCreateMinutes').waitFor();
     expect(await rowValue(page, 'odooTicketingDelayCreateMinutes').innerText()).toBe('30 (default)');
-    expect(await rowValue(page, 'odooTicketingSolvedStageId').innerText()).toBe('—');
+    expect(await rowValue(page, 'odooTicketingSolvedStageId').innerText()).toBe('-');
     stack.simulator.setFault('vovezi', 'PUT', ORGANIZATION_PUT, {
       status: 400,
       body: '{"error":"Team 9 does not exist in Odoo"}',
     });
     await editRow(page, 'odooTicketingTeamId', '9');
-    const bar = page.locator(erp.message).last();
+    const bar = page.locator(VIEW_MESSAGE).last();
     await bar.waitFor({ timeout: 15_000 });
     expect((await bar.innerText()).trim()).toBe(
-      'Erreur: Exception: HTTP 400: {"error":"Team 9 does not exist in Odoo"}',
+      'Error: Exception: HTTP 400: {"error":"Team 9 does not exist in Odoo"}',
     );
     expect(await bar.getAttribute('data-tone')).toBe('error');
     expect(await rowValue(page, 'odooTicketingTeamId').innerText()).toBe('7');
     await snap(page, 'refused_save');
-    await takeMessage(page, erp.message);
+    await takeMessage(page, VIEW_MESSAGE);
 
-    // A refused partner change: the chips go back to the saved ones.
+    // A refused partner change is said, and the chips go back to the saved ones.
     await page.locator(`${erp.chipOf(408701)} .MuiChip-deleteIcon`).click();
-    expect((await takeMessage(page, erp.message)).text).toContain('HTTP 400');
+    expect((await takeMessage(page, VIEW_MESSAGE)).text).toContain('HTTP 400');
     await page.locator(erp.chipOf(408701)).waitFor();
     expect(storedPartnerIds()).toEqual([4021, 408701]);
 

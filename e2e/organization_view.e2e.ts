@@ -129,7 +129,7 @@ describe('the organization view', () => {
     await page.locator(`${erp.rowOf('odooTicketingTeamId')} ${erp.value}`).click();
     await page.locator(erp.input).fill('7');
     await page.locator(erp.save).click();
-    await page.locator(erp.message).filter({ hasText: 'Sauvegardé' }).waitFor({ timeout: 15_000 });
+    expect(await outcome(page, 'success')).toBe('Configuration saved');
     expect(await page.locator(`${erp.rowOf('odooTicketingTeamId')} ${erp.valueText}`).innerText()).toBe('7');
 
     // Marked ready: the block now offers to withdraw it or to start.

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { BackendContext, SimEnv } from '../framework/backend';
+import { alertOverrideRoutes } from './alert_override_routes';
 import { coreAdminRoutes } from './core_admin';
 import { coreFleetRoutes } from './core_fleet';
 import { coreMonitoringRoutes } from './core_monitoring';
@@ -8,6 +9,7 @@ import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
 import { onboardingRoutes } from './onboarding_routes';
+import { organizationErpRoutes } from './organization_erp_routes';
 import { sensorCoreRoutes } from './sensor_routes';
 import { sensorHistoryRoutes } from './sensor_history_routes';
 import { sessionCoreRoutes } from './session_routes';
@@ -21,6 +23,10 @@ export { DEFAULT_PLATFORM } from './core_monitoring';
 export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
   return (
     new Hono<SimEnv>()
+      // Before the fleet and admin routes: it answers the requests that name an organization by its id.
+      .route('/', organizationErpRoutes(ctx))
+      // Before the admin routes: it lays the alerts' changes over their detail.
+      .route('/', alertOverrideRoutes(ctx))
       .route('/', coreFleetRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))
       // Before the room routes: it answers the wifi presence sweep and hands every other command on.

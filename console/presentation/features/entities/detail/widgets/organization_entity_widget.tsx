@@ -7,7 +7,6 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import BusinessIcon from '@mui/icons-material/Business';
 import ListAltIcon from '@mui/icons-material/ListAlt';
-import { ErpTicketingEntityBlock } from '../../../devices/erp_ticketing_entity_block';
 import { EntityHistoryBlocks } from '../../../devices/history_entity_blocks';
 import { OrganizationNetworkBlocks } from '../../../devices/network_entity_blocks';
 import { InfoBlock } from '../../shared/widgets/info_block';
@@ -19,6 +18,7 @@ import { OrganizationEntityWidgetState, type OrganizationMessage } from './organ
 import { OrganizationErpBlockSlot } from './organization_erp_block_slot';
 import { OrganizationRow } from './organization_info_rows';
 import { MigrationStatusBox, OrganizationMigrationBlock } from './organization_migration_block';
+import { OrganizationOdooTicketingBlock } from './organization_odoo_ticketing_block';
 
 /** "Informations de base": who the organization is, then where its migration stands. */
 const BasicInfoBlock = observer(function BasicInfoBlock({ state }: { state: OrganizationEntityWidgetState }) {
@@ -137,7 +137,7 @@ export const OrganizationEntityWidget = observer(function OrganizationEntityWidg
         </ResponsiveInfoBlocks>
       </Box>
       <OrganizationMigrationBlock state={state} />
-      <ErpTicketingEntityBlock entityData={entityData} />
+      <OrganizationOdooTicketingBlock state={state} />
       <OrganizationNetworkBlocks entityData={entityData} />
       <EntityHistoryBlocks
         entityType="organization"

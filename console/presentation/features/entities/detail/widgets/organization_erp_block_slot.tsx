@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigationStore } from '../navigation_store';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
+import { OrganizationErpBlock } from './organization_erp_block';
 
 export interface OrganizationErpBlockSlotProps {
   /** The view's state: its map, its field update (`updateField`) and its message bar. */
@@ -9,10 +10,10 @@ export interface OrganizationErpBlockSlotProps {
   navigationStore: NavigationStore;
 }
 
-/**
- * The place of the organization's ERP block, beside its basic information.
- * Empty until the ERP block is built; the grid keeps its cell.
- */
-export function OrganizationErpBlockSlot(_props: OrganizationErpBlockSlotProps): ReactNode {
-  return null;
+/** The organization's ERP block, beside its basic information. */
+export function OrganizationErpBlockSlot({
+  state,
+  navigationStore,
+}: OrganizationErpBlockSlotProps): ReactNode {
+  return <OrganizationErpBlock state={state} navigationStore={navigationStore} />;
 }
