@@ -7,3 +7,4 @@ import './device_misc';
 import './device_kiosk_control';
 import './device_calibration';
 import './device_kiosk_service';
+import './device_kiosk_agent';
