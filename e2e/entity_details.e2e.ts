@@ -1,13 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { roomPlaces } from '@nolbe/simulator/data/admin_seed';
 import { alertView } from './support/alert_view_selectors';
+import { roomBlocks } from './support/room_blocks_selectors';
+import { roomView } from './support/room_view_selectors';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 
-const { entityList: list, entityDetail: detail, shell } = selectors;
+const { entityList: list, entityDetail: detail, entityHistory: history, shell } = selectors;
 
 let stack: Stack;
 let browser: Browser;
@@ -67,6 +70,24 @@ async function valueOf(page: Page, label: string): Promise<string> {
   );
 }
 
+/** A room whose sensor's user has events of the last day (not every seeded room has). */
+const roomWithEvents = () =>
+  roomPlaces(stack.simulator.data).find(
+    (p) => p.set.organizationLabel === 'ehpad-les-tilleuls' && p.room.userSensor != null,
+  )!.room.oid!;
+
+/** Opens the first event of the room's events block in the side panel. */
+async function openRoomEventInPanel(page: Page): Promise<void> {
+  await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(roomWithEvents())}`);
+  await waitForDetail(page);
+  const events = page.locator(history.eventsBlock);
+  await events.locator(history.blockHeader).first().click();
+  await events.locator(history.eventTile).first().click({ timeout: 15_000 });
+  await page.locator(detail.panel).waitFor();
+  await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
+  expect(await page.locator(detail.panel).getAttribute('data-entity-type')).toBe('event');
+}
+
 /** Page errors and console errors of the console itself. */
 describe('entity details', () => {
   it('shows a room with its fields, related entities and side panel, then goes back to the list', async () => {
@@ -85,14 +106,12 @@ describe('entity details', () => {
 
     expect(await page.locator(shell.appBarTitle).textContent()).toBe(`Chambre - ${id}`);
     expect(await page.locator(detail.breadcrumbType).textContent()).toBe('Rooms');
-    const label = await valueOf(page, 'label');
+    // The room's own view: its title is the breadcrumb's label; its blocks read the room's record.
+    const label = (await page.locator(roomView.title).textContent()) ?? '';
     expect(await page.locator(detail.breadcrumbLabel).textContent()).toBe(label);
-
-    // Fields: aligned lines, the id as a link, dates formatted, booleans in words.
-    expect(await valueOf(page, 'type')).toBe('room');
-    expect(await page.locator(`${detail.propertyLine('id')} ${detail.propertyLink}`).count()).toBe(1);
-    const created = await valueOf(page, 'createdAt');
-    expect(created).toMatch(/^(\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}|N\/A)$/);
+    expect(await page.locator(roomView.id).textContent()).toBe(`ID: ${id}`);
+    const calibrated = `${roomBlocks.operational} ${roomBlocks.rowValue('Last Calibration')}`;
+    expect(await page.locator(calibrated).textContent()).toMatch(/^(\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}|-)$/);
 
     await saveScreenshot(page, 'entity_detail_room_top_1366');
 
@@ -106,25 +125,34 @@ describe('entity details', () => {
     await orgCard.locator(detail.relatedTile).first().waitFor();
     await saveScreenshot(page, 'entity_detail_room_1366');
 
-    // The side panel: the organization, then its roomset from the room's relation card; back; close.
-    await page.locator(detail.navigationButton('organization')).click();
-    await page.locator(detail.panel).waitFor();
+    // The side panel: an event of a room, the event's room from its relation card, then the
+    // event's organization; back to the event; close.
+    await openRoomEventInPanel(page);
+    const panelType = () => page.locator(detail.panel).getAttribute('data-entity-type');
+    const panelBusy = page.locator('[data-testid="entity-navigation-panel-busy"]');
+    await page
+      .locator(`${detail.panel} ${detail.relationCard}`)
+      .filter({ hasText: 'Chambre associée' })
+      .click();
+    await expect.poll(panelType).toBe('room');
+    await page.locator(`${detail.panel} ${roomBlocks.operational}`).waitFor();
+    await page.locator(detail.panelBack).click();
+    await expect.poll(panelType).toBe('event');
+    await page.locator(`${detail.panel} ${detail.navigationButton('organization')}`).click();
+    await expect.poll(panelType).toBe('organization');
     expect(await page.locator(detail.panelTitle).textContent()).toMatch(/^Organisation: /);
-    await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
-    await page.locator(`${detail.content} ${detail.relationCard}`).first().click();
-    await page.locator(detail.panelBack).waitFor();
-    expect(await page.locator(`${detail.panel}`).getAttribute('data-entity-type')).toBe('roomset');
-    await page.locator('[data-testid="entity-navigation-panel-busy"]').waitFor({ state: 'detached' });
+    await panelBusy.waitFor({ state: 'detached' });
     await saveScreenshot(page, 'entity_detail_room_panel_1366');
     await page.setViewportSize({ width: 1920, height: 1080 });
     await saveScreenshot(page, 'entity_detail_room_panel_1920');
     await page.locator(detail.panelBack).click();
-    expect(await page.locator(detail.panel).getAttribute('data-entity-type')).toBe('organization');
+    await expect.poll(panelType).toBe('event');
     await page.locator(detail.panelClose).click();
     await page.locator(detail.panel).waitFor({ state: 'detached' });
     await saveScreenshot(page, 'entity_detail_room_1920');
 
     // A related entity opens its own detail in place of this one.
+    await orgCard.click();
     await orgCard.locator(detail.relatedTile).first().click();
     await page.waitForURL(/type=organization&mode=detail/);
     await waitForDetail(page);
@@ -177,16 +205,22 @@ describe('entity details', () => {
     expectNoErrors(problems);
   });
 
-  it('finds the room\'s organization by its label from "Voir l\'organisation"', async () => {
+  it('finds the organization of a room\'s event by its label from "Voir l\'organisation"', async () => {
     const page = await newPage(1366, 768);
     const problems = watchPage(page);
     await logIn(page);
-    await openFirstRow(page, 'room');
-    const label = await valueOf(page, 'organizationLabel');
+    // The room's view has no generic fields: its events open in the side panel, with theirs.
+    await openRoomEventInPanel(page);
+    const label = (
+      (await page
+        .locator(`${detail.panel} ${detail.propertyLine('organizationLabel')} ${detail.propertyValue}`)
+        .first()
+        .textContent()) ?? ''
+    ).trim();
     const organization = stack.simulator.data.organizations.find((o) => o.organizationLabel === label);
     expect(organization?.oid).toBeTruthy();
 
-    const button = page.locator(detail.navigationButton('organization'));
+    const button = page.locator(`${detail.panel} ${detail.navigationButton('organization')}`);
     expect(await button.textContent()).toContain("Voir l'organisation");
     await button.click();
     await page.locator(detail.panel).waitFor();

@@ -7,6 +7,7 @@ import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
+import { roomView } from './support/room_view_selectors';
 
 const {
   shell,
@@ -266,7 +267,8 @@ describe('room edit form and schedules', () => {
     await screenshots(page, 'room_form_saved');
     await page.waitForURL(/mode=detail/);
     await waitForDetail(page);
-    expect(await text(page, `${detail.propertyLine('label')} ${detail.propertyValue}`)).toBe(renamed);
+    // The room's own view shows the label as its title.
+    expect(await text(page, roomView.title)).toBe(renamed);
     expectNoErrors(problems);
   });
 

@@ -34,7 +34,6 @@ import {
   RoomMoveSlot,
   RoomSensorToolsSlot,
   RoomTestAlertsSlot,
-  RoomValuesSlot,
   roomOperationalInformationSlot,
   roomSensorInformationSlot,
   type RoomSlotProps,
@@ -68,6 +67,8 @@ export const RoomEntityWidget = observer(function RoomEntityWidget({
     entityData,
     sensorSerial: values.sensorSerial,
     onWrite: (entries) => state.writeEntries(entries),
+    editStore,
+    isShown: () => state.isShown,
   };
   return (
     <Box data-testid="room-view" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -93,7 +94,6 @@ export const RoomEntityWidget = observer(function RoomEntityWidget({
         </Alert>
       )}
       <RoomNavigationHeader state={state} />
-      <RoomValuesSlot entityData={entityData} navigationStore={navigationStore} />
       {/* The grid's last row keeps its own spacing below: the column's gap stands for it. */}
       <Box sx={{ '& > * > :last-child': { mb: 0 } }}>
         <ResponsiveInfoBlocks>

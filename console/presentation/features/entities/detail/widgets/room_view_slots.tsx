@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
-import { RoomSensorToolsBlock } from '../../../devices/device_entity_blocks';
 import type { EntityMap } from '../entity_map';
-import type { NavigationStore } from '../navigation_store';
-import { GenericEntityWidget } from '../generic_entity_widget';
 import { RoomSchedulesCard } from '../room_schedules_view';
-import { ROOM_SCHEDULE_KEYS } from '../weekly_schedule_logic';
+import type { EntityEditStore } from '../../form/entity_edit_store';
+import { roomViewValues } from './room_entity_widget_state';
+import {
+  RoomDetectionConfigurationBlock,
+  RoomErpInformationBlock,
+  RoomOperationalInformationBlock,
+  RoomSensorInformationBlock,
+} from './room_information_blocks';
+import { RoomSensorToolsBlock } from './room_sensor_tools_block';
+import { RoomTestAlertsBlock } from './room_test_alerts_block';
+import { RoomMoveBlock } from './room_move_block';
 
 /*
  * The places of the room view that belong to the room's information and
@@ -18,23 +25,10 @@ export interface RoomSlotProps {
   sensorSerial: string | null;
   /** Writes saved values into the room's map and rebuilds the view. */
   onWrite: (entries: Readonly<Record<string, unknown>>) => void;
-}
-
-/**
- * The room's values as the generic view lists them (schedules apart), which
- * the operational, sensor and ERP blocks will take over.
- */
-export function RoomValuesSlot({
-  entityData,
-  navigationStore,
-}: {
-  entityData: EntityMap;
-  navigationStore: NavigationStore;
-}): ReactNode {
-  const values = Object.fromEntries(
-    Object.entries(entityData).filter(([key]) => !ROOM_SCHEDULE_KEYS.has(key)),
-  );
-  return <GenericEntityWidget entityData={values} navigationStore={navigationStore} entityType="room" />;
+  /** The label edit's store, whose edit mode and form the detection settings follow. */
+  editStore: EntityEditStore;
+  /** Whether the view is still shown: an outcome arriving later is dropped. */
+  isShown: () => boolean;
 }
 
 /*
@@ -42,38 +36,49 @@ export function RoomValuesSlot({
  * so that a block not built yet leaves no empty cell in the grid.
  */
 
-/** "Operational Information" with the detector switches: not built yet. */
-export function roomOperationalInformationSlot(_props: RoomSlotProps): ReactNode {
-  return null;
+/** "Operational Information" with the detector switches. */
+export function roomOperationalInformationSlot({ entityData, onWrite, isShown }: RoomSlotProps): ReactNode {
+  return <RoomOperationalInformationBlock entityData={entityData} view={{ isShown, write: onWrite }} />;
 }
 
-/** "Sensor Information": not built yet. */
-export function roomSensorInformationSlot(_props: RoomSlotProps): ReactNode {
-  return null;
+/** "Sensor Information". */
+export function roomSensorInformationSlot({ entityData }: RoomSlotProps): ReactNode {
+  return <RoomSensorInformationBlock entityData={entityData} />;
 }
 
-/** "Detection Configuration": today the activation schedules of the room's detections. */
-export function RoomDetectionConfigurationSlot({ entityData }: RoomSlotProps): ReactNode {
-  return <RoomSchedulesCard entityData={entityData} />;
+/** "Detection Configuration", then the activation schedules of the room's detections. */
+export function RoomDetectionConfigurationSlot({ entityData, editStore }: RoomSlotProps): ReactNode {
+  return (
+    <>
+      <RoomDetectionConfigurationBlock entityData={entityData} editStore={editStore} />
+      <RoomSchedulesCard entityData={entityData} />
+    </>
+  );
 }
 
-/** "ERP Information": not built yet. */
-export function RoomErpInformationSlot(_props: RoomSlotProps): ReactNode {
-  return null;
+/** "ERP Information". */
+export function RoomErpInformationSlot({ entityData }: RoomSlotProps): ReactNode {
+  return <RoomErpInformationBlock entityData={entityData} />;
 }
 
 /** "Outils capteur", for a room whose sensor has a serial number. */
 export function RoomSensorToolsSlot({ entityData, sensorSerial }: RoomSlotProps): ReactNode {
   if (sensorSerial == null) return null;
-  return <RoomSensorToolsBlock entityData={entityData} />;
+  return (
+    <RoomSensorToolsBlock
+      entityData={entityData}
+      sensorSerial={sensorSerial}
+      sensorHostname={roomViewValues(entityData).sensorHostname}
+    />
+  );
 }
 
-/** "Test Alerts": not built yet. */
-export function RoomTestAlertsSlot(_props: RoomSlotProps): ReactNode {
-  return null;
+/** "Test Alerts": a test alert of each kind for the room. */
+export function RoomTestAlertsSlot({ entityData }: RoomSlotProps): ReactNode {
+  return <RoomTestAlertsBlock roomId={roomViewValues(entityData).roomId} />;
 }
 
-/** "Move Room": not built yet. */
-export function RoomMoveSlot(_props: RoomSlotProps): ReactNode {
-  return null;
+/** "Move Room": the room's roomset and the move to another one. */
+export function RoomMoveSlot({ entityData, onWrite }: RoomSlotProps): ReactNode {
+  return <RoomMoveBlock entityData={entityData} onWrite={onWrite} />;
 }
