@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { actionMessage } from '../detail/widgets/action_message';
 import { EntityListScreen, type EntityListScreenProps } from '../list/entity_list_screen';
+import { useAddOpenApiOrganizationDialog } from './organizations/add_openapi_organization_opener';
 
 const CreateOverrideDialog = lazy(() =>
   import('./notification_content_templates/create_notification_template_override_dialog').then((m) => ({
@@ -48,9 +49,19 @@ export function EntityListScreenWithDialogs(props: EntityListScreenProps) {
     current?.resolve(templateId);
   };
 
+  const addOrganization = useAddOpenApiOrganizationDialog();
+
   return (
     <>
-      <EntityListScreen {...props} dialogs={{ ...props.dialogs, createTemplateOverride }} />
+      <EntityListScreen
+        {...props}
+        dialogs={{
+          ...props.dialogs,
+          createTemplateOverride,
+          addOpenApiOrganization: addOrganization.addOpenApiOrganization,
+        }}
+      />
+      {addOrganization.element}
       {pending != null && (
         <Suspense fallback={null}>
           <CreateOverrideDialog onClosed={closed} onNotice={(text) => void showNotice(text)} />

@@ -1,4 +1,6 @@
+import { AlertAnnotationBlock } from './alert_annotation_block';
 import type { AlertRecord } from './alert_entity_logic';
+import { AlertTimelineBlock } from './alert_timeline_block';
 
 /** What the alert view hands each of its later blocks. */
 export interface AlertBlockSlotProps {
@@ -10,17 +12,13 @@ export interface AlertBlockSlotProps {
 
 /**
  * The block "Timeline & Historique", with the encoding, notification,
- * moderation, handling and location panels it unfolds. Not built yet: it
- * renders nothing until then.
+ * moderation, handling and location panels it unfolds.
  */
-export function AlertTimelineBlockSlot(_props: AlertBlockSlotProps) {
-  return null;
+export function AlertTimelineBlockSlot(props: AlertBlockSlotProps) {
+  return <AlertTimelineBlock {...props} />;
 }
 
-/**
- * The block "Annotation & Validation" (AI class, moderation and alert-type
- * overrides). Not built yet: it renders nothing until then.
- */
-export function AlertAnnotationBlockSlot(_props: AlertBlockSlotProps) {
-  return null;
+/** The block "Annotation & Validation" (AI class, moderation and alert-type overrides). */
+export function AlertAnnotationBlockSlot(props: AlertBlockSlotProps) {
+  return <AlertAnnotationBlock {...props} />;
 }
