@@ -14,9 +14,8 @@ import { RoomTestAlertsBlock } from './room_test_alerts_block';
 import { RoomMoveBlock } from './room_move_block';
 
 /*
- * The places of the room view that belong to the room's information and
- * action blocks. Each is the block of today where one exists, else nothing,
- * until its own block takes the place.
+ * The places of the room view that hold the room's information and action
+ * blocks, each given what the view knows of the room and how to write back.
  */
 
 export interface RoomSlotProps {
@@ -33,7 +32,7 @@ export interface RoomSlotProps {
 
 /*
  * The two cells of the information grid are given as elements (or nothing),
- * so that a block not built yet leaves no empty cell in the grid.
+ * so that a block with nothing to show leaves no empty cell in the grid.
  */
 
 /** "Operational Information" with the detector switches. */

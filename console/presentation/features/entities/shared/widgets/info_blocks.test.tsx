@@ -2,7 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import Info from '@mui/icons-material/Info';
 import { InfoBlock } from './info_block';
-import { infoBlockColumns, infoBlockRows } from './responsive_info_blocks';
+import { infoBlockColumns, ResponsiveInfoBlocks } from './responsive_info_blocks';
 
 describe('info block layout', () => {
   it.each([
@@ -14,12 +14,19 @@ describe('info block layout', () => {
     expect(infoBlockColumns(width)).toBe(columns);
   });
 
-  it('completes the last row with empty cells and gives nothing for no children', () => {
-    expect(infoBlockRows([1, 2, 3, 4, 5], 3)).toEqual([
-      [1, 2, 3],
-      [4, 5, null],
-    ]);
-    expect(infoBlockRows([], 2)).toEqual([]);
+  it('lays every block in one grid, so a change of columns moves blocks without mounting them again', () => {
+    const html = renderToString(
+      <ResponsiveInfoBlocks>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <span key={n} data-block={n} />
+        ))}
+        {null}
+      </ResponsiveInfoBlocks>,
+    );
+    expect(html).toContain('data-columns="1"');
+    expect(html.match(/data-block=/g)).toHaveLength(5);
+    // Each block sits in its cell right under the grid: no row boxes between them.
+    expect(html.match(/<div class="[^"]*"><span data-block/g)).toHaveLength(5);
   });
 });
 

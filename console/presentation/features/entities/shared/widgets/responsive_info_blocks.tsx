@@ -10,17 +10,6 @@ export function infoBlockColumns(width: number): 1 | 2 | 3 {
   return 3;
 }
 
-/** The children taken n per row, the last row completed with empty cells. */
-export function infoBlockRows<T>(children: readonly T[], columns: number): (T | null)[][] {
-  const rows: (T | null)[][] = [];
-  for (let i = 0; i < children.length; i += columns) {
-    const row: (T | null)[] = children.slice(i, i + columns);
-    while (row.length < columns) row.push(null);
-    rows.push(row);
-  }
-  return rows;
-}
-
 /**
  * Info blocks side by side when there is room: one, two or three columns by
  * the width the parent offers (not the screen's). In a row every cell is as
@@ -39,33 +28,31 @@ export function ResponsiveInfoBlocks({ children }: { children?: ReactNode }) {
   }, []);
   const items = Children.toArray(children);
   const columns = infoBlockColumns(width);
+  // One grid whatever the columns: a block keeps its place in the tree when
+  // the width changes the column count, so it is never mounted again.
   return (
-    <Box ref={ref} data-testid="responsive-info-blocks" data-columns={columns} sx={{ width: '100%' }}>
-      {columns === 1
-        ? items.map((child, i) => (
-            <Box key={i} sx={{ mb: `${GAP}px` }}>
-              {child}
-            </Box>
-          ))
-        : infoBlockRows(items, columns).map((row, r) => (
-            <Box
-              key={r}
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: `${GAP}px`,
-                alignItems: 'stretch',
-                mb: `${GAP}px`,
-                '& > * > *': { height: '100%' },
-              }}
-            >
-              {row.map((child, c) => (
-                <Box key={c} data-testid={child == null ? 'info-block-filler' : undefined}>
-                  {child}
-                </Box>
-              ))}
-            </Box>
-          ))}
+    <Box
+      ref={ref}
+      data-testid="responsive-info-blocks"
+      data-columns={columns}
+      sx={{
+        width: '100%',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: `${GAP}px`,
+        rowGap: `${GAP}px`,
+        alignItems: 'stretch',
+        mb: items.length > 0 ? `${GAP}px` : 0,
+        '& > * > *': { height: columns === 1 ? undefined : '100%' },
+      }}
+    >
+      {items.map((child, i) => (
+        <Box key={isKeyed(child) ? child.key : i}>{child}</Box>
+      ))}
     </Box>
   );
+}
+
+function isKeyed(child: unknown): child is { key: string } {
+  return typeof child === 'object' && child != null && typeof (child as { key?: unknown }).key === 'string';
 }
