@@ -1,0 +1,1 @@
+export { MessageBar, type BarMessage } from './message_bar';
