@@ -166,8 +166,17 @@ describe("a kiosk's shell block", () => {
     expect(await page.locator(ks.badge).textContent()).toBe('OFFLINE');
     expect(await page.locator(ks.download).isDisabled()).toBe(true);
     expect(await page.locator(ks.upload).isDisabled()).toBe(true);
-    await page.locator(ks.upload).locator('..').hover();
-    await page.getByRole('tooltip', { name: 'Indisponible (hors ligne ou commande en cours)' }).waitFor();
+    // The blocks above may still grow (the screenshot loads on its own): hover again until the tip shows.
+    const tip = page.getByRole('tooltip', { name: 'Indisponible (hors ligne ou commande en cours)' });
+    await expect
+      .poll(
+        async () => {
+          await page.locator(ks.upload).locator('..').hover();
+          return tip.isVisible();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await snap(page, 'kiosk_shell_offline');
   });
 
