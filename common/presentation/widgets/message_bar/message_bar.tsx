@@ -19,10 +19,13 @@ export function MessageBar({
   message,
   onClose,
   testId,
+  bottom,
 }: {
   message: BarMessage | null;
   onClose: (id: number) => void;
   testId: string;
+  /** How far above the window's bottom edge, in pixels, when the screen keeps a bar of its own there. */
+  bottom?: number;
 }) {
   const close = () => {
     if (message != null) onClose(message.id);
@@ -36,6 +39,7 @@ export function MessageBar({
         if (reason !== 'clickaway') close();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={bottom == null ? undefined : { bottom: { xs: bottom, sm: bottom } }}
     >
       <Alert
         variant="filled"

@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { amber, green, grey, orange, red } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
@@ -29,9 +27,9 @@ import {
   present,
   TICKET_REASONS,
   type CalibrationTicketBlockState,
-  type TicketMessage,
   type TicketReason,
 } from './calibration_ticket_block_state';
+import { MessageBar } from '@nolbe/common/presentation/widgets/message_bar/index';
 
 const DEEP_AMBER = amber[800];
 const REASON_ICONS: Record<TicketReason['icon'], ReactNode> = {
@@ -85,7 +83,11 @@ export const CalibrationTicketBlock = observer(function CalibrationTicketBlock({
           <TicketContent state={state} />
         </Box>
       </InfoBlock>
-      <TicketMessageBar message={state.message} onClose={(id) => state.clearMessage(id)} />
+      <MessageBar
+        message={state.message}
+        onClose={(id) => state.clearMessage(id)}
+        testId="calibration-ticket-message"
+      />
     </>
   );
 });
@@ -312,38 +314,3 @@ const FailedTicket = observer(function FailedTicket({ state }: { state: Calibrat
     </Box>
   );
 });
-
-/** The block's message bar; a backend's text stays text. */
-function TicketMessageBar({
-  message,
-  onClose,
-}: {
-  message: TicketMessage | null;
-  onClose: (id: number) => void;
-}) {
-  const close = () => {
-    if (message != null) onClose(message.id);
-  };
-  return (
-    <Snackbar
-      key={message?.id ?? 'none'}
-      open={message != null}
-      autoHideDuration={message?.durationMs ?? null}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') close();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <Alert
-        variant="filled"
-        severity={message?.tone ?? 'info'}
-        data-testid="calibration-ticket-message"
-        data-tone={message?.tone}
-        onClose={close}
-        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: 640 }}
-      >
-        {message?.text}
-      </Alert>
-    </Snackbar>
-  );
-}
