@@ -1,15 +1,11 @@
 import Box from '@mui/material/Box';
-import { KioskDeviceBlocks, RoomLivePreview, RoomSensorTools } from '../../devices/device_entity_blocks';
-import { RoomCalibrationTicket } from '../../devices/calibration_ticket_entity_block';
-import { ErpTicketingEntityBlock } from '../../devices/erp_ticketing_entity_block';
 import { EntityHistoryBlocks } from '../../devices/history_entity_blocks';
-import { OrganizationNetworkBlocks, RoomNetworkBlocks } from '../../devices/network_entity_blocks';
 import type { EntityMap } from './entity_map';
 import type { EntityTypeViewArgs } from './entity_type_views';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from './navigation_store';
 
-/** The blocks an entity type shows under its values: device tools, networks, history. */
+/** The blocks an entity type shows under its values: its history. */
 export function EntityBlocks({
   entityType,
   entityData,
@@ -24,26 +20,6 @@ export function EntityBlocks({
     <EntityHistoryBlocks entityType={entityType} entityData={entityData} navigationStore={navigationStore} />
   );
   switch (entityType) {
-    case 'organization':
-      return (
-        <>
-          <OrganizationNetworkBlocks entityData={entityData} />
-          <ErpTicketingEntityBlock entityData={entityData} />
-          {history}
-        </>
-      );
-    case 'room':
-      return (
-        <>
-          <RoomLivePreview entityData={entityData} />
-          <RoomSensorTools entityData={entityData} />
-          <RoomCalibrationTicket entityData={entityData} />
-          <RoomNetworkBlocks entityData={entityData} />
-          {history}
-        </>
-      );
-    case 'kiosk':
-      return <KioskDeviceBlocks entityData={entityData} />;
     case 'roomset':
     case 'user':
       return history;
