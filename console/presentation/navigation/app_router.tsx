@@ -72,6 +72,18 @@ const CustomerContractsScreen = lazyScreen(() =>
   import('../features/customers/contracts/customer_contracts_screen').then((m) => m.CustomerContractsScreen),
 );
 
+const LiveActivityScreen = lazyScreen(() =>
+  import('../features/services/live_activity/live_activity_screen').then((m) => m.LiveActivityScreen),
+);
+const WorkerMonitorRoute = lazyScreen(() =>
+  import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
+);
+const PerformanceMonitorScreen = lazyScreen(() =>
+  import('../features/services/performance/performance_monitor_screen').then(
+    (m) => m.PerformanceMonitorScreen,
+  ),
+);
+
 /** The tools built so far, by path; every other tool shows its placeholder. */
 const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/calibration-review': CalibrationReviewRoute,
@@ -81,6 +93,12 @@ const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/customers/reports': DailyReportsScreen,
   '/customers/alerts': CustomerAlertsScreen,
   '/customers/contracts': CustomerContractsScreen,
+  '/services/live': LiveActivityScreen,
+  '/services/varzel': WorkerMonitorRoute,
+  '/services/capture-encoder': WorkerMonitorRoute,
+  '/services/video-processor': WorkerMonitorRoute,
+  '/services/tesmar-processor': WorkerMonitorRoute,
+  '/services/performance': PerformanceMonitorScreen,
 };
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */

@@ -1,14 +1,30 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
-import { translate } from '@nolbe/common/core/extensions/context_extensions';
 import type { EntityRouteParams } from '../../../utils/routes/simple_entity_routes';
-import { PlaceholderScreen } from '../../navigation/route_pages';
 import { K480Page } from '../../widgets/k480_page';
 import { createEntityDetailScreen } from './detail/entity_detail_screen';
 import { EntityFormScreen } from './form/entity_form_screen';
 import { resolveEntityRoute } from './entity_route_logic';
 import { EntityListScreenWithDialogs } from './specialized/entity_list_with_dialogs';
+
+const NotificationDetailScreen = lazy(() =>
+  import('./specialized/notifications/notification_detail_screen').then((m) => ({
+    default: m.NotificationDetailScreen,
+  })),
+);
+const ReportListScreen = lazy(() =>
+  import('./specialized/reports/report_list_screen').then((m) => ({ default: m.ReportListScreen })),
+);
+const ReportDetailScreen = lazy(() =>
+  import('./specialized/reports/report_detail_screen').then((m) => ({ default: m.ReportDetailScreen })),
+);
+
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<CircularProgress size={24} sx={{ m: 2 }} />}>{children}</Suspense>;
+}
 
 export interface UnifiedEntityScreenProps {
   params: EntityRouteParams;
@@ -33,15 +49,29 @@ export function UnifiedEntityScreen({ params }: UnifiedEntityScreenProps) {
     case 'error':
       return <EntityRouteErrorPage message={target.message} hint={target.hint} />;
     case 'detail':
-      return createEntityDetailScreen(target.entityId, target.entityType);
+      return createEntityDetailScreen(target.entityId, target.entityType, {
+        notification: (id) => (
+          <Loading>
+            <NotificationDetailScreen key={id} notificationId={id} />
+          </Loading>
+        ),
+      });
     case 'form':
       return (
         <EntityFormScreen entityType={target.entityType} entityId={target.entityId} mode={target.mode} />
       );
-    // The report screens are not part of this build yet.
     case 'reportList':
+      return (
+        <Loading>
+          <ReportListScreen />
+        </Loading>
+      );
     case 'reportDetail':
-      return <PlaceholderScreen title={translate('entities.route.reports')} />;
+      return (
+        <Loading>
+          <ReportDetailScreen key={target.reportId} dateId={target.reportId} />
+        </Loading>
+      );
   }
 }
 

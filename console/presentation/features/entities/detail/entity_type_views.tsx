@@ -58,6 +58,11 @@ export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
   ['organization', organizationView],
   ['roomset', roomsetView],
   ['user', lazyView(() => import('./widgets/user_entity_widget').then((m) => m.UserEntityWidget))],
+  [
+    'notification',
+    lazyView(() => import('./widgets/notification_entity_widget').then((m) => m.NotificationEntityWidget)),
+  ],
+  ['message', lazyView(() => import('./widgets/message_entity_widget').then((m) => m.MessageEntityWidget))],
 ]);
 
 /** The view of an entity: its type's own, else the generic one. */

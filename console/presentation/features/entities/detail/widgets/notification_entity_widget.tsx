@@ -1,0 +1,13 @@
+import type { EntityTypeViewArgs } from '../entity_type_views';
+import { GenericEntityWidget } from '../generic_entity_widget';
+
+/** The notification's own view. */
+export function NotificationEntityWidget(args: EntityTypeViewArgs) {
+  return (
+    <GenericEntityWidget
+      entityData={args.entityData}
+      navigationStore={args.navigationStore}
+      entityType={args.entityType}
+    />
+  );
+}
