@@ -4,6 +4,9 @@ import { wireEnum } from './enumeration';
 import { boolean, dateTime, enumeration, integer, list, map, nested, number, raw, text } from './fields';
 import { record, type RecordOf } from './record';
 import { CodecError } from './codec_error';
+import { sampleJson } from './sample_json';
+import type { FieldMap, RecordClass } from './index';
+import { Room } from '../network/apis/vyr_api/generated_code/dudavor_models/room';
 
 // A small fixture in the shape of the core backend's records: keys in three
 // spellings, lists, a nested record, an enumeration.
@@ -99,6 +102,10 @@ describe('reading and writing', () => {
   });
 });
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+const flip = (list: boolean[]) => (list[list.length - 1] = !list[list.length - 1]);
+
 describe('equality, hash and copies', () => {
   it('records read from the same JSON are equal with equal hashes; other types never', () => {
     const json = { organizationLabel: 'acme', erpContractIds: [1, 2], CreatedAt: '2024-03-05T08:09:10Z' };
@@ -109,6 +116,24 @@ describe('equality, hash and copies', () => {
     expect(a.equals(OrgCopy.fromJson(json))).toBe(false);
     expect(a.equals(Org.fromJson({ ...json, erpContractIds: [2, 1] }))).toBe(false);
     expect(a.equals(null)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a flag at the end of a weekly schedule',
+      (j: Json) => flip(j.sensor.settings.fallScheduleDefinition.Schedule),
+    ],
+    ['a date-time zone', (j: Json) => (j.createdAt = String(j.createdAt).replace('Z', ''))],
+    ['an item of a list of records', (j: Json) => (j.admissionList[0].patientExternalID = 'autre')],
+    ['a nested record made absent', (j: Json) => (j.userSensor = null)],
+    ['a text', (j: Json) => (j.label = `${j.label}!`)],
+  ])('a deep record sees one changed value: %s', (_, change) => {
+    const json = sampleJson(Room as unknown as RecordClass<FieldMap>) as Json;
+    const changed = structuredClone(json);
+    change(changed);
+    expect(Room.fromJson(json).equals(Room.fromJson(structuredClone(json)))).toBe(true);
+    expect(Room.fromJson(json).equals(Room.fromJson(changed))).toBe(false);
+    expect(Room.fromJson(changed).equals(Room.fromJson(json))).toBe(false);
   });
 
   it('copyWith changes only what it is given', () => {

@@ -434,6 +434,66 @@ function rawJsonText(v: unknown): string {
 
 // ---------------------------------------------------------------- equality and hash
 
+/** Whether two values of one field are equal; the same answer as `deepEqual`, without its walk over the kinds. */
+type Comparer = (a: unknown, b: unknown) => boolean;
+
+const sameDateTime: Comparer = (a, b) => a === b || (a instanceof DateTime ? a.equals(b) : deepEqual(a, b));
+
+const isPrimitiveKind = (kind: Kind): boolean =>
+  kind === Kind.Text || kind === Kind.Integer || kind === Kind.Number || kind === Kind.Boolean;
+
+/** The comparer of a field's values, from its kind. */
+function itemComparer(f: Field<unknown>): Comparer {
+  switch (f.kind) {
+    case Kind.Text:
+    case Kind.Integer:
+    case Kind.Number:
+    case Kind.Boolean:
+      // Values read or built for these kinds are primitives, which deepEqual compares with ===.
+      return (a, b) => a === b || (typeof a === 'object' && a !== null && deepEqual(a, b));
+    case Kind.DateTime:
+      return sameDateTime;
+    case Kind.Record: {
+      const type = f.recordType!;
+      let cls: unknown = null;
+      return (a, b) => {
+        if (a === b) return true;
+        if (a == null || b == null) return false;
+        if (cls === null) cls = type();
+        return (a as object).constructor === cls ? (a as GeneratedRecord).equals(b) : deepEqual(a, b);
+      };
+    }
+    case Kind.List: {
+      const item = f.item!;
+      if (isPrimitiveKind(item.kind)) {
+        // Long lists of flags (the weekly schedules): compared in place, one call per list.
+        return (a, b) => {
+          if (a === b) return true;
+          if (!Array.isArray(a) || !Array.isArray(b)) return deepEqual(a, b);
+          const n = a.length;
+          if (n !== b.length) return false;
+          for (let i = 0; i < n; i++) {
+            const x: unknown = a[i];
+            if (x !== b[i] && (typeof x !== 'object' || x === null || !deepEqual(x, b[i]))) return false;
+          }
+          return true;
+        };
+      }
+      let same: Comparer | null = null;
+      return (a, b) => {
+        if (a === b) return true;
+        if (!Array.isArray(a) || !Array.isArray(b)) return deepEqual(a, b);
+        if (a.length !== b.length) return false;
+        const each = same ?? (same = itemComparer(item));
+        for (let i = 0; i < a.length; i++) if (!each(a[i], b[i])) return false;
+        return true;
+      };
+    }
+    default:
+      return deepEqual;
+  }
+}
+
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a == null || b == null) return false;
@@ -649,6 +709,9 @@ export function record<const F extends FieldMap>(
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
   };
 
+  // The field comparers, chosen once per field when two records of the type are first compared.
+  let comparers: Comparer[] | null = null;
+
   /** Reads an object into a new record; a refused value throws a CodecError without a path. */
   const readFast = (src: Record<string, unknown>): Rec => {
     const read = readers ?? (readers = specs.map(itemReader));
@@ -804,7 +867,8 @@ export function record<const F extends FieldMap>(
       if (other == null || (other as object).constructor !== Rec) return false;
       const a = this as unknown as Record<string, unknown>;
       const b = other as Record<string, unknown>;
-      for (let i = 0; i < count; i++) if (!deepEqual(a[names[i]], b[names[i]])) return false;
+      const same = comparers ?? (comparers = specs.map(itemComparer));
+      for (let i = 0; i < count; i++) if (!same[i](a[names[i]], b[names[i]])) return false;
       return true;
     }
 
