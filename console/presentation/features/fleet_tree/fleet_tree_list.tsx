@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -194,6 +195,31 @@ const TreeRow = memo(function TreeRow(props: RowProps) {
 });
 
 /** The frame of a child row: the sides of its organization's card, closed after the last one. */
+/**
+ * The look of a clickable line of the tree: full width, its content from
+ * the left; a selected leaf is tinted, the others are lit on hover.
+ */
+function rowSx(at: { pl: number | string; pr: number; py: number; selected?: boolean }): SxProps<Theme> {
+  const { selected } = at;
+  return {
+    width: '100%',
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    gap: 1,
+    pl: at.pl,
+    pr: at.pr,
+    py: at.py,
+    ...(selected === undefined
+      ? { '&:hover': { bgcolor: grey[50] } }
+      : {
+          textAlign: 'left',
+          bgcolor: selected ? (t: Theme) => `${t.palette.primary.main}14` : 'transparent',
+          '&:hover': { bgcolor: selected ? undefined : grey[50] },
+        }),
+  };
+}
+
 function CardPart({ closesCard, children }: { closesCard: boolean; children: React.ReactNode }) {
   return (
     <Box
@@ -413,17 +439,7 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
         data-roomset={roomset.oid}
         data-expanded={expanded}
         onClick={() => state.toggleRoomset(roomset.oid)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'flex-start',
-          alignItems: 'center',
-          gap: 1,
-          pl: 3,
-          pr: 0.5,
-          py: 0.25,
-          '&:hover': { bgcolor: grey[50] },
-        }}
+        sx={rowSx({ pl: 3, pr: 0.5, py: 0.25 })}
       >
         <FoldArrow expanded={expanded} color={color} />
         <Icon sx={{ color, fontSize: 20 }} />
@@ -486,19 +502,7 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
         data-serial={room.serial ?? ''}
         data-selected={selected}
         onClick={() => state.openRoom(room, roomset, org)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'flex-start',
-          alignItems: 'center',
-          gap: 1,
-          pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`,
-          pr: 1,
-          py: 0.5,
-          textAlign: 'left',
-          bgcolor: selected ? (t) => `${t.palette.primary.main}14` : 'transparent',
-          '&:hover': { bgcolor: selected ? undefined : grey[50] },
-        }}
+        sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
       >
         <Box
           sx={{
@@ -635,17 +639,7 @@ const SectionNode = observer(function SectionNode({ state, row, closesCard }: Ro
         data-loading={loading}
         data-loaded={list != null}
         onClick={() => state.toggleSection(label, section)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'flex-start',
-          alignItems: 'center',
-          gap: 1,
-          pl: 3,
-          pr: 1,
-          py: 0.5,
-          '&:hover': { bgcolor: grey[50] },
-        }}
+        sx={rowSx({ pl: 3, pr: 1, py: 0.5 })}
       >
         <FoldArrow expanded={expanded} color={info.color} />
         <Icon sx={{ color: info.color, fontSize: 20 }} />
@@ -745,19 +739,7 @@ const EntityNode = observer(function EntityNode({ state, row, closesCard, compac
         data-title={title}
         data-selected={selected}
         onClick={() => state.openSectionEntity(section, entity)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'flex-start',
-          alignItems: 'center',
-          gap: 1,
-          pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`,
-          pr: 1,
-          py: 0.5,
-          textAlign: 'left',
-          bgcolor: selected ? (t) => `${t.palette.primary.main}14` : 'transparent',
-          '&:hover': { bgcolor: selected ? undefined : grey[50] },
-        }}
+        sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
       >
         {section === 'kiosks' && (
           <Box

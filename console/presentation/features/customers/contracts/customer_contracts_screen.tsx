@@ -1,59 +1,24 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DescriptionIcon from '@mui/icons-material/Description';
 import ListIcon from '@mui/icons-material/List';
-import LogoutIcon from '@mui/icons-material/Logout';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { K480Page } from '../../../widgets/k480_page';
+import { customerPageActions } from '../shared/customer_page_actions';
 import { sampleContractRows } from '../shared/customer_sample_rows';
 import { CustomerOverviewBody, SampleRow, TONE_COLORS } from '../shared/customer_overview_body';
 
 /** The customers' contracts overview: fixed figures and sample rows; only the logout acts. */
 export function CustomerContractsScreen() {
-  const [userStore] = useState(() => getIt.get(UserStore));
   const rows = sampleContractRows(clock().now());
   return (
     <K480Page
       title="Customer Contracts"
-      actions={[
-        <IconButton
-          key="add"
-          color="inherit"
-          aria-label="Add"
-          data-testid="customer-contracts-add"
-          onClick={() => {}}
-        >
-          <AddIcon />
-        </IconButton>,
-        <IconButton
-          key="refresh"
-          color="inherit"
-          aria-label="Refresh"
-          data-testid="customer-contracts-refresh"
-          onClick={() => {}}
-        >
-          <RefreshIcon />
-        </IconButton>,
-        <IconButton
-          key="logout"
-          color="inherit"
-          aria-label="Logout"
-          data-testid="customer-contracts-logout"
-          onClick={() => void userStore.logout()}
-        >
-          <LogoutIcon />
-        </IconButton>,
-      ]}
+      actions={customerPageActions('customer-contracts', true)}
       body={
         <CustomerOverviewBody
           testId="customer-contracts-screen"
