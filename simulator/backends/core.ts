@@ -8,6 +8,7 @@ import { coreRoomRoutes } from './core_rooms';
 import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
+import { notificationMessageDetailRoutes } from './notification_message_detail_routes';
 import { onboardingRoutes } from './onboarding_routes';
 import { organizationErpRoutes } from './organization_erp_routes';
 import { sensorCoreRoutes } from './sensor_routes';
@@ -27,6 +28,8 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', organizationErpRoutes(ctx))
       // Before the admin routes: it lays the alerts' changes over their detail.
       .route('/', alertOverrideRoutes(ctx))
+      // Before the admin routes: it fills in the notification and message details they answer.
+      .route('/', notificationMessageDetailRoutes(ctx))
       .route('/', coreFleetRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))
       // Before the room routes: it answers the wifi presence sweep and hands every other command on.

@@ -1,6 +1,270 @@
-import { PlaceholderScreen } from '../../../../navigation/route_pages';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ErrorIcon from '@mui/icons-material/Error';
+import List from '@mui/icons-material/List';
+import Refresh from '@mui/icons-material/Refresh';
+import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../utils/routes/simple_entity_routes';
+import { useConsoleRouter } from '../../../../navigation/use_console_router';
+import { K480Page } from '../../../../widgets/k480_page';
+import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
+import { actionMessage, type ActionMessage } from '../../detail/widgets/action_message';
+import { ActionMessageBar } from '../../detail/widgets/action_message_bar';
+import { CRMBreadcrumb } from '../../shared/widgets/crm_breadcrumb';
+import { writeClipboard } from '../../shared/widgets/copy_feedback';
+import { NotificationDetailHeader } from './notification_detail_header';
+import { eventDetailsText } from './notification_detail_logic';
+import { NotificationDetailState } from './notification_detail_state';
+import { NotificationEventsSection } from './notification_events_section';
+import { AdditionalInfoSection, AlertSection, ChannelSection } from './notification_info_sections';
+import { NotificationPayloadDialog } from './notification_payload_dialog';
+import type { NotificationEventRecord } from './notification_detail_logic';
 
-/** One notification of the core backend, with its delivery events. */
-export function NotificationDetailScreen({ notificationId }: { notificationId: string }) {
-  return <PlaceholderScreen key={notificationId} title="Notification" />;
+export interface NotificationDetailScreenProps {
+  notificationId: string;
+  /** The state, made by the screen when absent (tests hand their own). */
+  createState?: (notificationId: string) => NotificationDetailState;
 }
+
+const COPIED = 'Détails copiés dans le presse-papier';
+
+/**
+ * One notification of the core backend: its status and dates, its delivery
+ * events with their payloads, the alert and channel it belongs to. Reloaded
+ * every 30 seconds while shown; Delete or Backspace goes back to the list.
+ */
+export const NotificationDetailScreen = observer(function NotificationDetailScreen(
+  props: NotificationDetailScreenProps,
+) {
+  const { notificationId, createState } = props;
+  const router = useConsoleRouter();
+  const [state, setState] = useState<NotificationDetailState | null>(null);
+  const [payloadEvent, setPayloadEvent] = useState<NotificationEventRecord | null>(null);
+  const [message, setMessage] = useState<ActionMessage | null>(null);
+  const focusRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const next = createState?.(notificationId) ?? new NotificationDetailState(notificationId);
+    next.start();
+    setState(next);
+    // Focus once the first frame is drawn, so the keys reach the screen.
+    const frame = requestAnimationFrame(() => focusRef.current?.focus());
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      next.dispose();
+    };
+  }, [notificationId, createState]);
+
+  const goBack = () => Nav.goToEntityList(router, 'notification');
+  const openDetail = (type: string, id: string) => Nav.goToEntityDetail(router, type, id);
+  const reload = () => void state?.loadNotificationDetail();
+
+  const copyEvent = (event: NotificationEventRecord) => {
+    writeClipboard(eventDetailsText(event)).then(
+      () => {
+        if (shown.current) setMessage(actionMessage(COPIED, 'success', 4_000));
+      },
+      () => {
+        if (shown.current) setMessage(actionMessage('Copie impossible: presse-papier indisponible', 'error'));
+      },
+    );
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Delete' && e.key !== 'Backspace') return;
+    if (payloadEvent != null || isEditable(e.target)) return;
+    e.preventDefault();
+    goBack();
+  };
+
+  const loaded = state?.notificationDetail?.notification;
+  const panelOpen = state?.navigationStore.isPanelOpen ?? false;
+  const actions = [
+    <Tooltip key="refresh" title="Actualiser">
+      <IconButton color="inherit" onClick={reload} data-testid="notification-detail-refresh">
+        <Refresh />
+      </IconButton>
+    </Tooltip>,
+    <Tooltip key="list" title="Retour à la liste">
+      <IconButton color="inherit" onClick={goBack} data-testid="notification-detail-list">
+        <List />
+      </IconButton>
+    </Tooltip>,
+  ];
+
+  return (
+    <K480Page
+      title={`Notification - ${notificationId}`}
+      actions={actions}
+      bottom={
+        <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'primary.main', minWidth: 0 }}>
+          <Tooltip title="Retour (Delete)">
+            <IconButton
+              onClick={goBack}
+              sx={{ color: 'common.white', ml: 0.5 }}
+              data-testid="notification-detail-back"
+            >
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CRMBreadcrumb
+              entityType="notification"
+              entityLabel={loaded?.id ?? notificationId}
+              onHome={() => router.go('/home')}
+              onTypeList={goBack}
+            />
+          </Box>
+        </Box>
+      }
+      body={
+        <Box
+          ref={focusRef}
+          tabIndex={-1}
+          onKeyDown={onKeyDown}
+          data-testid="notification-detail-screen"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', outline: 'none' }}
+        >
+          <Box
+            sx={{
+              flex: panelOpen ? 2 : 1,
+              minWidth: 0,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <MainContent
+              state={state}
+              onCopy={copyEvent}
+              onShowPayload={setPayloadEvent}
+              onOpenDetail={openDetail}
+            />
+          </Box>
+          {state != null && panelOpen && (
+            <Box sx={{ flex: 1, minWidth: 340, maxWidth: 640, minHeight: 0, display: 'flex' }}>
+              <EntityNavigationPanel navigationStore={state.navigationStore} fillParent />
+            </Box>
+          )}
+          <NotificationPayloadDialog
+            event={payloadEvent}
+            onClose={() => {
+              setPayloadEvent(null);
+              focusRef.current?.focus();
+            }}
+            onCopy={copyEvent}
+          />
+          <ActionMessageBar
+            message={message}
+            onClose={(id) => setMessage((m) => (m?.id === id ? null : m))}
+            testId="notification-detail-message"
+          />
+        </Box>
+      }
+    />
+  );
+});
+
+/** A field the keys edit: Delete and Backspace stay its own. */
+function isEditable(target: EventTarget): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  p: 4,
+  textAlign: 'center',
+} as const;
+
+const MainContent = observer(function MainContent(props: {
+  state: NotificationDetailState | null;
+  onCopy: (event: NotificationEventRecord) => void;
+  onShowPayload: (event: NotificationEventRecord) => void;
+  onOpenDetail: (type: string, id: string) => void;
+}): ReactNode {
+  const { state } = props;
+  if (state == null || state.isLoading) {
+    return (
+      <Box data-testid="notification-detail-loading" sx={centred}>
+        <CircularProgress />
+        <Box sx={{ color: 'text.secondary', fontSize: 15 }}>Chargement des détails...</Box>
+      </Box>
+    );
+  }
+  if (state.errorMessage != null) {
+    return (
+      <Box data-testid="notification-detail-error" sx={centred}>
+        <ErrorIcon sx={{ fontSize: 72, color: 'error.main' }} />
+        <Box
+          data-testid="notification-detail-error-message"
+          sx={{ fontSize: 15.5, maxWidth: 640, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+        >
+          {state.errorMessage}
+        </Box>
+        <Button
+          variant="contained"
+          onClick={() => void state.loadNotificationDetail()}
+          data-testid="notification-detail-retry"
+        >
+          Réessayer
+        </Button>
+      </Box>
+    );
+  }
+  const detail = state.notificationDetail;
+  if (detail?.notification == null) {
+    return (
+      <Box data-testid="notification-detail-empty" sx={centred}>
+        <Box sx={{ color: 'text.secondary', fontSize: 15 }}>Aucune donnée disponible</Box>
+      </Box>
+    );
+  }
+  const events = detail.events ?? [];
+  return (
+    <Box
+      data-testid="notification-detail-content"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FFFFFF' }}
+    >
+      <Box
+        sx={{
+          maxWidth: 1200,
+          mx: 'auto',
+          p: { xs: 1.5, sm: 2.5 },
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <NotificationDetailHeader detail={detail} notificationId={state.notificationId} />
+        {events.length > 0 && (
+          <NotificationEventsSection
+            detail={detail}
+            onCopy={props.onCopy}
+            onShowPayload={props.onShowPayload}
+          />
+        )}
+        {detail.alert != null && (
+          <AlertSection detail={detail} onOpen={(id) => props.onOpenDetail('alert', id)} />
+        )}
+        {detail.channel != null && (
+          <ChannelSection detail={detail} onOpen={(id) => props.onOpenDetail('notificationChannel', id)} />
+        )}
+        <AdditionalInfoSection detail={detail} />
+      </Box>
+    </Box>
+  );
+});

@@ -286,7 +286,7 @@ const CASES: Case[] = [
     call: (api) => api.adminEntitiesEnrichedMessagesMessageIdGet({ messageId: messageId() }),
     line: () => `GET /admin/entities/enriched/messages/${messageId()}`,
     // Any JSON value, passed on as it came.
-    check: (d) => expect(d.Id).toBe(messageId()),
+    check: (d) => expect(d.id).toBe(messageId()),
   },
 
   // ------------------------------------------------------------ updates and actions
