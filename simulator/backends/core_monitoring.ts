@@ -508,6 +508,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (r instanceof Response) return r;
     const bucket = integerQuery(c, 'bucketMinutes');
     if (bucket instanceof Response) return bucket;
+    if (bucket !== null && bucket < 0) return fail(c, 400, '"bucketMinutes" must be 0 (raw) or more');
     const service = c.req.query('service');
     const runs = monitoring().taskRuns.filter(
       (t) =>

@@ -291,9 +291,28 @@ interface TaskPlan {
   /** Runs tied to an alert carry its ids. */
   perAlert: boolean;
   perChannel?: boolean;
+  /** The share of runs that fail (3 % when absent). */
+  failureRate?: number;
+  /** The worker's load figure per run (items of its unit); 1 when absent. */
+  load?: number;
+  /** Every run of the last minutes failed (a service in trouble now). */
+  failingLastMinutes?: number;
+  /** Hours ago between which the worker sent nothing (a gap in its history). */
+  silent?: readonly [fromHoursAgo: number, toHoursAgo: number];
 }
 
+// The services are the workers' task keys (service "/" action). The MP4
+// encoder is slow, notification delivery fails often (and always lately), the video packer was
+// silent for two hours, and the sensor check is a task no table knows.
 const TASKS: readonly TaskPlan[] = [
+  {
+    service: 'Varzel/analyze',
+    everyMinutes: 4,
+    processingMs: 950,
+    queueLatencyMs: 200,
+    perAlert: true,
+    load: 24,
+  },
   {
     service: 'Moderation/ProcessAlert',
     everyMinutes: 4,
@@ -302,28 +321,48 @@ const TASKS: readonly TaskPlan[] = [
     perAlert: true,
   },
   {
-    service: 'Notification/Send',
+    service: 'Notification/process',
+    everyMinutes: 6,
+    processingMs: 260,
+    queueLatencyMs: 350,
+    perAlert: true,
+    perChannel: true,
+  },
+  {
+    service: 'Notification/execute',
     everyMinutes: 6,
     processingMs: 1200,
     queueLatencyMs: 400,
     perAlert: true,
     perChannel: true,
+    failureRate: 0.25,
+    failingLastMinutes: 30,
   },
   {
-    service: 'CaptureEncoder/EncodeZqc',
-    everyMinutes: 3,
+    service: 'CaptureEncoder/capture',
+    everyMinutes: 2,
     processingMs: 2400,
     queueLatencyMs: 1500,
     perAlert: true,
+    load: 180,
   },
   {
-    service: 'CaptureEncoder/EncodeMp4',
+    service: 'CaptureEncoder/mp4',
     everyMinutes: 5,
-    processingMs: 6800,
+    processingMs: 24_000,
     queueLatencyMs: 3000,
     perAlert: true,
+    load: 180,
   },
-  { service: 'Varzel/Analyze', everyMinutes: 4, processingMs: 950, queueLatencyMs: 200, perAlert: true },
+  {
+    service: 'VideoProcessor/packing',
+    everyMinutes: 5,
+    processingMs: 640,
+    queueLatencyMs: 120,
+    perAlert: true,
+    load: 2_400_000,
+    silent: [7, 5],
+  },
   {
     service: 'Worker/CheckSensorOff',
     everyMinutes: 5,
@@ -342,7 +381,11 @@ function taskRuns(
   const start = anchorMs - 12 * HOUR;
   TASKS.forEach((task, t) => {
     let n = 0;
-    for (let ms = start + (t + 1) * 37_000; ms <= anchorMs; ms += task.everyMinutes * MINUTE, n++) {
+    // Runs come unevenly, about every `everyMinutes`, so that buckets count more or fewer.
+    const gap = (i: number) => task.everyMinutes * MINUTE * (0.3 + 1.4 * unit(t * 10_000 + i, 6));
+    for (let ms = start + (t + 1) * 37_000; ms <= anchorMs; ms += gap(n), n++) {
+      if (task.silent && ms >= anchorMs - task.silent[0] * HOUR && ms < anchorMs - task.silent[1] * HOUR)
+        continue;
       const r = (salt: number) => unit(t * 10_000 + n, salt);
       const load = rhythm(ms);
       const processing = task.processingMs * (0.6 + 0.8 * r(1)) * (0.8 + 0.4 * load);
@@ -354,7 +397,7 @@ function taskRuns(
           bucket: at(ms),
           service: task.service,
           count: 1,
-          avgLoad: round(load * 100, 1),
+          avgLoad: task.load == null ? 1 : round(task.load * (0.5 + r(5)), 1),
           avgQueueSize: round(3 * load * r(3), 2),
           avgQueueLatencyMs: round(queue, 1),
           p50QueueLatencyMs: round(queue, 1),
@@ -363,7 +406,10 @@ function taskRuns(
           p50ProcessingTimeMs: round(processing, 1),
           p95ProcessingTimeMs: round(processing, 1),
           p99ProcessingTimeMs: round(processing, 1),
-          successRate: r(4) > 0.97 ? 0 : 1,
+          successRate:
+            r(4) < (task.failureRate ?? 0.03) || ms > anchorMs - (task.failingLastMinutes ?? 0) * MINUTE
+              ? 0
+              : 1,
           captureOid: alert?.alert.captureOID ?? null,
           alertId: alert?.alert.id ?? null,
           label: alert ? `${alert.organizationLabel}` : 'fleet',

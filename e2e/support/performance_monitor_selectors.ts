@@ -1,0 +1,21 @@
+/** The selectors of the performance monitor's browser test. */
+export const performanceMonitor = {
+  screen: '[data-testid="performance-monitor-screen"]',
+  rangeBar: '[data-testid="perf-range-bar"]',
+  chip: (label: string) => `[data-testid="perf-range-chip"]:text-is("${label}")`,
+  selectedChip: '[data-testid="perf-range-chip"][data-selected="true"]',
+  points: '[data-testid="perf-points"]',
+  raw: '[data-testid="perf-raw"]',
+  refresh: '[data-testid="perf-refresh"]',
+  refreshing: '[data-testid="perf-refreshing"]',
+  content: '[data-testid="perf-content"]',
+  error: '[data-testid="perf-error"]',
+  empty: '[data-testid="perf-empty"]',
+  grid: '[data-testid="perf-health-grid"]',
+  tile: '[data-testid="perf-health-tile"]',
+  tileOf: (service: string) => `[data-testid="perf-health-tile"][data-service="${service}"]`,
+  chart: (key: string) => `[data-testid="perf-chart-${key}"]`,
+  drawnChart: (key: string) => `[data-testid="perf-chart-${key}-card-chart"][data-drawn="true"]`,
+  anyChart: '[data-testid^="perf-chart-"][data-state]',
+  legendItem: '[data-testid="chart-legend-item"]',
+} as const;
