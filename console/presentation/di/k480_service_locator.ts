@@ -10,6 +10,7 @@ import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../../services/support_chat_store';
 import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
+import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
 
@@ -49,9 +50,11 @@ export class K480ServiceLocator {
     lazy(PellanService, () => new PellanService());
     // The migration service's client and the migrations board.
     setupMigrationDI();
-    // The alert video player's store: one for the run, not cleared at logout.
+    // The alert video player's store: one for the run, emptied at logout.
     registerVideoPlayerStore();
     // The customers' daily statistics, shared by the report screens.
     registerK480StatsStore();
+    // The in-app message editor's state: a new one at each lookup.
+    registerMessageCreationWizardStore();
   }
 }

@@ -4,6 +4,7 @@ import {
   GetVideoUrlResult,
   GetVideoUrlUseCase,
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
+import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import {
   probeVideoAddress,
@@ -149,12 +150,43 @@ describe('VideoPlayerStore', () => {
     expect(store.isVideoLoaded).toBe(true);
   });
 
-  it('is one store for the run, registered once', () => {
+  it('is one store for the run, registered once, and emptied by the session reset', async () => {
     const locator = new ServiceRegistry();
     registerVideoPlayerStore(locator);
+    ResetStores.resetSessionStores(locator); // not built yet: the reset builds nothing
+    expect(locator.isCreated(VideoPlayerStore)).toBe(false);
     const store = videoPlayerStore(locator);
     registerVideoPlayerStore(locator);
     expect(videoPlayerStore(locator)).toBe(store);
+
+    locator.registerSingleton(GetVideoUrlUseCase, {
+      execute: async () => GetVideoUrlResult.success('http://v/1'),
+    } as unknown as GetVideoUrlUseCase);
+    await store.initializeVideo(alertWithVideo('cap-1'));
+    expect(store.isVideoLoaded).toBe(true);
+    ResetStores.resetSessionStores(locator);
+    expect(stateOf(store)).toEqual(IDLE);
+  });
+
+  it('writes its fields and the loaded flag as its text form', async () => {
+    const { store, urls } = scriptedStore();
+    expect(store.toString()).toBe(
+      'videoUrl: ,\nvideoId: ,\nisLoading: false,\nisInitialized: false,\nhasError: false,\n' +
+        'errorMessage: null,\nisVideoNotAvailable: false,\nisVideoLoaded: false\n    ',
+    );
+    const load = store.initializeVideo(alertWithVideo('cap-1'));
+    urls.answer(0, GetVideoUrlResult.success('http://v/1'));
+    await load;
+    expect(store.toString().split(',\n')).toEqual([
+      'videoUrl: http://v/1',
+      'videoId: cap-1',
+      'isLoading: false',
+      'isInitialized: true',
+      'hasError: false',
+      'errorMessage: null',
+      'isVideoNotAvailable: false',
+      'isVideoLoaded: true\n    ',
+    ]);
   });
 });
 

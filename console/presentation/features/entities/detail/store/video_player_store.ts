@@ -4,6 +4,7 @@ import {
   GetVideoUrlParams,
   GetVideoUrlUseCase,
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
+import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -69,11 +70,12 @@ export interface VideoPlayerStoreOptions {
  * the video address use case and probed once, with the loading, missing and
  * failed states the player shows. One store serves the whole run (it is a
  * lazy singleton of the locator) and remembers the last video it loaded, so
- * an alert opened again shows its video at once. Only the latest load is
+ * an alert opened again shows its video at once; the session's reset at
+ * logout or on a change of user empties it. Only the latest load is
  * applied: the outcome of a load overtaken by another (or by a reset) is
  * dropped.
  */
-export class VideoPlayerStore {
+export class VideoPlayerStore implements ResettableStore {
   videoUrl = '';
   videoId = '';
   isLoading = false;
@@ -209,16 +211,31 @@ export class VideoPlayerStore {
   setVideoNotAvailable(): void {
     this.isVideoNotAvailable = true;
   }
+
+  toString(): string {
+    const values: [string, unknown][] = [
+      ['videoUrl', this.videoUrl],
+      ['videoId', this.videoId],
+      ['isLoading', this.isLoading],
+      ['isInitialized', this.isInitialized],
+      ['hasError', this.hasError],
+      ['errorMessage', this.errorMessage],
+      ['isVideoNotAvailable', this.isVideoNotAvailable],
+      ['isVideoLoaded', this.isVideoLoaded],
+    ];
+    return `${values.map(([name, value]) => `${name}: ${String(value)}`).join(',\n')}\n    `;
+  }
 }
 
 /**
- * Registers the run's one store (built on first use). It is not joined to
- * the session's reset: it holds a video address of the last alert viewed,
- * not the data of an organization, and the next load replaces it.
+ * Registers the run's one store (built on first use) and joins it to the
+ * session's reset: the address it holds opens the last alert's video of
+ * the user who viewed it, which the next user at the browser must not get.
  */
 export function registerVideoPlayerStore(locator: ServiceRegistry = getIt): void {
   if (!locator.isRegistered(VideoPlayerStore)) {
     locator.registerLazySingleton(VideoPlayerStore, () => new VideoPlayerStore({ locator }));
+    ResetStores.addResettable(VideoPlayerStore, locator);
   }
 }
 

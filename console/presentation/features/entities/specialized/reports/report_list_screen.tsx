@@ -1,6 +1,139 @@
-import { PlaceholderScreen } from '../../../../navigation/route_pages';
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AssessmentIcon from '@mui/icons-material/Assessment';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { clock } from '@nolbe/common/utils/env/clock';
+import { useConsoleRouter } from '../../../../navigation/use_console_router';
+import { K480Page } from '../../../../widgets/k480_page';
+import { DailyReportsHeader } from '../../../customers/reports/widgets/daily_reports_header';
+import { DayReportCard } from '../../../customers/reports/widgets/day_report_card';
+import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
+import { ReportListState } from './report_list_state';
 
-/** The customers' daily detection statistics, one card per day. */
+function Centred({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function EmptyState({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Centred testId="report-list-empty">
+      <AssessmentIcon sx={{ fontSize: 80, color: 'grey.400' }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 600, color: 'grey.700' }}>No reports available</Typography>
+      <Typography sx={{ fontSize: 14, color: 'grey.600' }}>
+        Try refreshing the data to load daily reports
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<RefreshIcon />}
+        onClick={onRefresh}
+        data-testid="report-list-empty-refresh"
+      >
+        Refresh Reports
+      </Button>
+    </Centred>
+  );
+}
+
+const ReportListBody = observer(function ReportListBody({ state }: { state: ReportListState }) {
+  const router = useConsoleRouter();
+  const content = state.content;
+  const load = () => void state.load();
+  let area: ReactNode;
+  if (content === 'loading') {
+    area = (
+      <Centred testId="report-list-loading">
+        <CircularProgress aria-label="Loading reports" />
+      </Centred>
+    );
+  } else if (content === 'empty') {
+    area = <EmptyState onRefresh={load} />;
+  } else {
+    area = (
+      <Box data-testid="report-list-days" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>
+        {state.cards(clock().now()).map((card) => (
+          <Box key={card.key} data-testid="report-list-day" data-date-id={card.dateId}>
+            <DayReportCard day={card} onOpen={() => state.open(card, router)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+  const panelOpen = state.navigationStore.isPanelOpen;
+  const column = { width: '100%', maxWidth: 1200, mx: 'auto', px: { xs: 2, sm: 3 }, boxSizing: 'border-box' };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <Box
+        data-testid="report-list-screen"
+        data-state={content}
+        sx={{
+          flex: panelOpen ? 2 : 1,
+          minWidth: 0,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'grey.100',
+        }}
+      >
+        <Box sx={{ ...column, pt: 3, pb: 2 }}>
+          <DailyReportsHeader
+            options={state.options}
+            selected={state.selected}
+            onSelect={(v) => state.select(v)}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ ...column, pt: 1, flex: 1, display: 'flex', flexDirection: 'column' }}>{area}</Box>
+        </Box>
+      </Box>
+      <EntityNavigationPanel navigationStore={state.navigationStore} />
+    </Box>
+  );
+});
+
+/** The customers' daily detection statistics, one card per day, newest first. */
 export function ReportListScreen() {
-  return <PlaceholderScreen title="Daily Reports" />;
+  const [state] = useState(() => new ReportListState());
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+  return (
+    <K480Page
+      title="Daily Reports"
+      actions={[
+        <Tooltip key="refresh" title="Actualiser">
+          <IconButton
+            color="inherit"
+            aria-label="Actualiser"
+            data-testid="report-list-refresh"
+            onClick={() => void state.load()}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>,
+      ]}
+      body={<ReportListBody state={state} />}
+    />
+  );
 }

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { autorun, isObservableArray, isObservableProp, runInAction } from 'mobx';
+import { ObservableOrganization } from '@nolbe/common/core/models/observables/observable_organization';
+import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import {
+  MessageCreationWizardStore,
+  registerMessageCreationWizardStore,
+} from './message_creation_wizard_store';
+
+const organization = (label: string) => {
+  const o = new ObservableOrganization();
+  runInAction(() => (o.organizationLabel = label));
+  return o;
+};
+
+describe('MessageCreationWizardStore', () => {
+  it('starts with its first values, written as its text form, and follows the current organization', () => {
+    const fleet = new FleetStore();
+    const store = new MessageCreationWizardStore(fleet);
+    expect(store.toString()).toBe(
+      [
+        'currentStep: 0',
+        'isLoading: false',
+        'errorMessage: null',
+        'scope: Organization',
+        'scopeEntityId: null',
+        'scopeEntityLabel: null',
+        'messageCode: ',
+        'titleEn: ',
+        'titleFr: ',
+        'titleNl: ',
+        'titleDe: ',
+        'contentEn: ',
+        'contentFr: ',
+        'contentNl: ',
+        'contentDe: ',
+        'recipientType: AllInOrganization',
+        'recipientRoleCode: null',
+        'recipientUserIds: []',
+        'severity: 0',
+        'messageCategory: Manual',
+        'actionType: None',
+        'actionData: null',
+        'dismissOnAction: false',
+        'expiresAt: null',
+        'canGoNext: false',
+        'isLastStep: false',
+        'organizationLabel: ',
+      ].join(',\n') + '\n    ',
+    );
+
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(store.organizationLabel));
+    runInAction(() => (fleet.currentOrganization = organization('ehpad-les-tilleuls')));
+    stop();
+    expect(seen).toEqual(['', 'ehpad-les-tilleuls']);
+    expect(store.toString().endsWith('organizationLabel: ehpad-les-tilleuls\n    ')).toBe(true);
+    expect(['scope', 'expiresAt', 'canGoNext'].every((f) => isObservableProp(store, f))).toBe(true);
+    expect(isObservableArray(store.recipientUserIds)).toBe(true);
+  });
+
+  it('is a new store at each lookup, on the locator’s fleet store, registered once', () => {
+    const locator = new ServiceRegistry();
+    const fleet = locator.registerSingleton(FleetStore, new FleetStore());
+    registerMessageCreationWizardStore(locator);
+    registerMessageCreationWizardStore(locator);
+    const [a, b] = [locator.get(MessageCreationWizardStore), locator.get(MessageCreationWizardStore)];
+    expect(a).not.toBe(b);
+    expect([a.fleetStore, b.fleetStore]).toEqual([fleet, fleet]);
+  });
+});
