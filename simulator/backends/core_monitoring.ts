@@ -526,6 +526,9 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
     const denied = makerOnly(c);
     if (denied) return denied;
     const name = c.req.param('workerName');
+    // The pipeline's workers send their heartbeat as they write it.
+    const pipeline = monitoring().pipelineHeartbeats;
+    if (pipeline.has(name)) return c.json(envelope(pipeline.get(name)));
     const worker = monitoring().workers.find((w) => w.name === name);
     return worker ? c.json(envelope(worker.toJson())) : fail(c, 404, `Worker ${name} not found`);
   });

@@ -95,6 +95,8 @@ export interface MonitoringData {
   /** One record per task run over the last twelve hours, oldest first (the history with no bucketing). */
   taskRuns: TaskMetricsBucket[];
   workers: WorkerHeartbeat[];
+  /** The heartbeats of the pipeline's own workers, as the backend sends them (see `pipelineWorkerHeartbeats`). */
+  pipelineHeartbeats: ReadonlyMap<string, unknown>;
   configuration: SimConfiguration;
   stores: SimStore[];
   /** The profiles installed on each room's sensor, by room oid. */
@@ -990,9 +992,125 @@ export function seedMonitoring(
     queueAlerts: queueAlerts(anchorMs),
     taskRuns: taskRuns(anchorMs, fleet.alerts, channels),
     workers: WORKERS.map((plan, i) => worker(plan, i, anchorMs)),
+    pipelineHeartbeats: pipelineWorkerHeartbeats(anchorMs),
     configuration: configuration(fleet.roomsets),
     stores: stores(anchorMs, fleet.alerts, fleet.roomsets),
     networkProfiles: networkProfiles(fleet.roomsets),
     anchorMs,
   };
+}
+
+// ---------------------------------------------------------------- the pipeline's workers
+
+/**
+ * The heartbeats of the four workers of the alert pipeline (the worker
+ * monitor screens), each the `data` of its answer as the backend writes it:
+ * they come from different services, so their keys and kinds vary. Varzel's
+ * is well formed; the capture encoder spells its build keys in mixed case
+ * and carries a text rate; the video processor carries two detail sections
+ * and a stale heartbeat; the Tesmar processor's `data` is a JSON text whose
+ * `IsRunning` and `Enabled` are texts.
+ */
+export function pipelineWorkerHeartbeats(anchorMs: number): ReadonlyMap<string, unknown> {
+  const iso = (ms: number) => at(ms).toIso8601String();
+  const started = iso(anchorMs - 3 * DAY - 5 * HOUR - 12 * MINUTE);
+  const event = (minutesAgo: number, severity: string | null, message: string) => ({
+    Timestamp: iso(anchorMs - minutesAgo * MINUTE),
+    ...(severity == null ? {} : { Severity: severity }),
+    Message: message,
+  });
+  const varzel = {
+    Name: 'Varzel',
+    BRANCH: 'master',
+    TAG: 'v2.8.1',
+    BUILD: '1187',
+    INSTANCEHOST: 'varzel-gpu-01',
+    StartedDate: started,
+    LastHeartbeat: iso(anchorMs - 4_000),
+    Details: {
+      Varzel: {
+        TotalAnalyzeRequests: 4_812,
+        SuccessfulAnalyses: 4_790,
+        FailedAnalyses: 22,
+        AvgAnalyzeTimeMs: 912.46,
+      },
+    },
+    LastLoop: iso(anchorMs - 4_000),
+    LastLoopDuration: 0.84,
+    LastLoopEvents: 3,
+    TotalEvents: 4_812,
+    EventRate: 0.42,
+    Type: 'loop',
+    Status: 'Running',
+    Enabled: true,
+    IsRunning: true,
+    LoopDelay: 1000,
+    ErrorCount: 0,
+    RecentEvents: [
+      event(2, 'Info', 'Analyse terminée : chute confirmée (Chambre 12)'),
+      event(9, 'Warning', 'Temps d’analyse au-dessus de 2 s'),
+      event(31, 'Error', 'Modèle indisponible, nouvel essai'),
+      event(48, null, 'Worker démarré'),
+    ],
+  };
+  const captureEncoder = {
+    Name: 'CaptureEncoder',
+    Branch: 'release/3.12',
+    Build: '2044',
+    InstanceHost: 'encoder-02',
+    StartedDate: iso(anchorMs - 26 * HOUR - 7 * MINUTE),
+    LastHeartbeat: iso(anchorMs - 2_000),
+    Details: { capture: { WorkLoad: 3, Rate: 0.62, ProcessTime: 4.25 } },
+    TotalEvents: 28_713,
+    EventRate: '0.6',
+    LastLoopEvents: 1,
+    Enabled: true,
+    IsRunning: true,
+    ErrorCount: 2,
+    RecentEvents: [
+      event(1, 'Info', 'ZQC encodé (capture 6650a1b2)'),
+      event(14, 'Error', 'Échec de l’encodage MP4 : flux incomplet'),
+    ],
+  };
+  const videoProcessor = {
+    Name: 'VideoProcessor',
+    BRANCH: 'master',
+    BUILD: '981',
+    INSTANCEHOST: 'video-proc-01',
+    StartedDate: iso(anchorMs - 61 * MINUTE),
+    LastHeartbeat: iso(anchorMs - 95_000),
+    Details: {
+      capture: { WorkLoad: 1, Rate: 0.3, ProcessTime: 2 },
+      VideoProcessor: { ActiveThreads: 4, MemoryUsage: '612 MB', QueueStatus: 'nominal' },
+    },
+    TotalEvents: 182_144,
+    EventRate: 2.5,
+    LastLoopEvents: 12,
+    Enabled: true,
+    IsRunning: true,
+    ErrorCount: 3,
+    RecentEvents: [],
+  };
+  const zqcCompressor = JSON.stringify({
+    Name: 'ZQCCompressor',
+    BRANCH: 'master',
+    BUILD: '512',
+    INSTANCEHOST: 'tesmar-01',
+    StartedDate: iso(anchorMs - 42 * MINUTE),
+    LastHeartbeat: iso(anchorMs - 6_000),
+    Details: { VideoProcessor: { ActiveThreads: 2, MemoryUsage: '240 MB', QueueStatus: 'busy' } },
+    TotalEvents: 75_230,
+    EventRate: 1.0,
+    LastLoopEvents: 0,
+    Enabled: 'true',
+    IsRunning: 'true',
+    ErrorCount: 0,
+    RecentEvents: [event(5, 'Warning', 'File Tesmar au-dessus de 3 éléments')],
+  });
+  return new Map<string, unknown>([
+    ['Varzel', varzel],
+    ['CaptureEncoder', captureEncoder],
+    ['VideoProcessor', videoProcessor],
+    ['ZQCCompressor', zqcCompressor],
+  ]);
 }
