@@ -118,7 +118,8 @@ describe('content templates and user profile', () => {
     await openLink(page, '/entities?type=notificationContentTemplate&mode=list');
     await page.locator(list.row).first().waitFor({ timeout: 15_000 });
     await page.locator(override.open).click();
-    await chooseOverride(page, 'residence-bellevue');
+    // An organization served by the core backend (only those are offered).
+    await chooseOverride(page, 'ehpad-les-charmilles');
     stack.simulator.setFault('vovezi', 'POST', '/notificationcontenttemplates/*/translations', {
       status: 500,
       times: 1,

@@ -268,12 +268,17 @@ interface StreamAddress {
 
 // ---------------------------------------------------------------- notification channels
 
-/** The kinds a saved channel names by number (0 call, 1 text message, 2 webhook, 3 e-mail). */
+/** The kinds a saved channel names by number (0 call, 1 text message, 2 webhook, 3 e-mail, then the kinds without a console form). */
 const CHANNEL_KIND_BY_CODE = [
   ChannelNotificationTypes.twiliocall,
   ChannelNotificationTypes.twiliosms,
   ChannelNotificationTypes.webhook,
   ChannelNotificationTypes.mail,
+  ChannelNotificationTypes.rodizuzivod,
+  ChannelNotificationTypes.microsoftteams,
+  ChannelNotificationTypes.alertscript,
+  ChannelNotificationTypes.onesignalmobile,
+  ChannelNotificationTypes.pushnotification,
 ];
 
 /** The switches of a saved channel: the model's key and the channel's field. */
@@ -763,7 +768,7 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     } = texts;
     const code = body.ChannelNotificationType;
     if (code != null && (typeof code !== 'number' || CHANNEL_KIND_BY_CODE[code] === undefined)) {
-      return fail(c, 400, 'ChannelNotificationType must be 0, 1, 2 or 3');
+      return fail(c, 400, 'ChannelNotificationType must be a number from 0 to 8');
     }
     const schedule = body.schedule;
     if (schedule != null && !(Array.isArray(schedule) && schedule.every((v) => typeof v === 'boolean'))) {

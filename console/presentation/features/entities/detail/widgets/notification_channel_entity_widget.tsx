@@ -26,6 +26,7 @@ import {
   RETRY_OPTIONS,
   WEBHOOK_AUTH_OPTIONS,
   WEBHOOK_VERBS,
+  receivedDescriptionText,
   type ChannelEditorFields,
   type ScopeRoomset,
 } from './notification_channel_entity_widget_state';
@@ -145,13 +146,17 @@ const ChannelConfigBlock = observer(function ChannelConfigBlock({ state }: { sta
       testId="channel-config-block"
     >
       <Box sx={column}>
-        <DropdownRow
-          label="Type de canal"
-          value={state.channelType}
-          options={CHANNEL_TYPE_OPTIONS}
-          onChange={(v) => state.set('channelType', v)}
-          testId="channel-type"
-        />
+        {state.formlessKind != null ? (
+          <InfoRow label="Type de canal" value={state.formlessKind} />
+        ) : (
+          <DropdownRow
+            label="Type de canal"
+            value={state.channelType}
+            options={CHANNEL_TYPE_OPTIONS}
+            onChange={(v) => state.set('channelType', v)}
+            testId="channel-type"
+          />
+        )}
         <DropdownRow
           label="Langue préférée"
           value={state.prefLang}
@@ -160,11 +165,47 @@ const ChannelConfigBlock = observer(function ChannelConfigBlock({ state }: { sta
           testId="channel-language"
         />
         <Divider flexItem />
-        <Box data-testid="channel-form" data-type={state.channelType} sx={column}>
-          <ChannelTypeForm state={state} />
-        </Box>
+        {state.formlessKind != null ? (
+          <FormlessKindNotice state={state} />
+        ) : (
+          <Box data-testid="channel-form" data-type={state.channelType} sx={column}>
+            <ChannelTypeForm state={state} />
+          </Box>
+        )}
       </Box>
     </InfoBlock>
+  );
+});
+
+/** A kind this editor has no form for: its description shown as received, kept as it is on save. */
+const FormlessKindNotice = observer(function FormlessKindNotice({ state }: { state: State }) {
+  const description = receivedDescriptionText(state.data);
+  return (
+    <Box data-testid="channel-formless" data-kind={state.formlessKind} sx={column}>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        Ce type de canal ne se configure pas ici : son type et sa description sont conservés tels quels à
+        l&apos;enregistrement.
+      </Typography>
+      <Box
+        component="pre"
+        data-testid="channel-formless-description"
+        sx={{
+          m: 0,
+          p: 1.5,
+          bgcolor: 'grey.100',
+          border: 1,
+          borderColor: 'grey.300',
+          borderRadius: '6px',
+          fontSize: 12,
+          fontFamily: 'monospace',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          color: 'text.primary',
+        }}
+      >
+        {description === '' ? 'Aucune description' : description}
+      </Box>
+    </Box>
   );
 });
 
@@ -392,7 +433,7 @@ function RoomsetBadge({ apiType }: { apiType: ApiType | null }) {
         color: core ? '#1565C0' : '#8D6E00',
       }}
     >
-      {core ? 'DudAvor' : 'OpenAPI'}
+      {core ? 'DUDAvor' : 'OpenAPI'}
     </Box>
   );
 }

@@ -14,6 +14,8 @@ import { ROOMSET } from '@nolbe/simulator/data/fleet_seed';
 import { EntityDetailLoader } from '../entity_detail_loader';
 import type { EntityMap } from '../entity_map';
 import {
+  channelKindNumber,
+  formlessKindOf,
   channelDescriptionJson,
   channelUpdateData,
   editorFieldsOf,
@@ -88,6 +90,45 @@ describe('the channel description and update record', () => {
     });
     expect(data.toJson()).not.toHaveProperty('phone');
     expect(data.toJson()).not.toHaveProperty('scheduleBuilderContent');
+  });
+});
+
+describe('the channel kind', () => {
+  it.each([
+    ['TwilioCall', 'twilio_call', null],
+    ['TwilioSMS', 'twilio_sms', null],
+    ['Email', 'email', null],
+    ['Mail', 'email', null],
+    ['WebHook', 'webhook', null],
+    [undefined, 'twilio_call', null],
+    ['MicrosoftTeams', 'twilio_call', 'MicrosoftTeams'],
+    ['AlertScript', 'twilio_call', 'AlertScript'],
+    ['OneSignalMobile', 'twilio_call', 'OneSignalMobile'],
+    ['PushNotification', 'twilio_call', 'PushNotification'],
+  ])('%s opens the %s form (formless kind: %s)', (typeString, form, formless) => {
+    expect(editorFieldsOf({ typeString }).channelType).toBe(form);
+    expect(formlessKindOf(typeString)).toBe(formless);
+  });
+
+  it('numbers the kinds as the core backend does', () => {
+    expect(
+      ['TwilioCall', 'TwilioSMS', 'WebHook', 'Mail', 'MicrosoftTeams', 'PushNotification', 'Pigeon'].map(
+        channelKindNumber,
+      ),
+    ).toEqual([0, 1, 2, 3, 5, 8, null]);
+  });
+
+  it('a kind without a form sends its own kind and its description untouched', () => {
+    const description = '{"Url":"https://teams.example/hook","Extra":{"a":1}}';
+    const map: EntityMap = { id: 'c', typeString: 'MicrosoftTeams', jsonChannelDescription: description };
+    const fields = { ...editorFieldsOf(map), phone: '+33 6', channelType: 'twilio_call' };
+    const data = channelUpdateData(map, fields, 'c', TILLEULS, []);
+    expect(data.toJson()).toMatchObject({
+      channelDescription: description,
+      type: 5,
+      typeString: 'MicrosoftTeams',
+      isCall: false,
+    });
   });
 });
 
@@ -358,5 +399,32 @@ describe('saving against the simulator', () => {
     await state.saveChannel();
     expect(later.enableFallNotification).toBe(false);
     expect(JSON.parse(String(later.jsonChannelDescription)).PhoneNumber).toBe('+33000');
+  });
+
+  it('reads an e-mail channel ("Mail") into the e-mail form, and saves a Teams channel as Teams', async () => {
+    const mail = await loadMap(MAIL);
+    expect(mail.typeString).toBe('Mail');
+    expect((await editorOn(mail)).channelType).toBe('email');
+
+    const description = '{"Url":"https://hooks.example.invalid/teams/x","Card":{"title":"Alerte"}}';
+    const teams = {
+      ...(await loadMap(MAIL)),
+      typeString: 'MicrosoftTeams',
+      jsonChannelDescription: description,
+    };
+    const state = await editorOn(teams);
+    expect(state.formlessKind).toBe('MicrosoftTeams');
+    state.set('fallEnabled', false);
+    await state.saveChannel();
+    expect(state.message?.text).toBe('Canal mis à jour');
+    expect(stored(MAIL)).toMatchObject({ typeString: 'MicrosoftTeams', jsonChannelDescription: description });
+    expect(stored(MAIL).enableFallNotification).toBe(false);
+  });
+
+  it('a kind without a known number is not saved as a call', async () => {
+    const state = await editorOn({ ...(await loadMap(MAIL)), typeString: 'Pigeon' });
+    await state.saveChannel();
+    expect(state.message?.text).toBe('Erreur: Exception: Type de canal non pris en charge: Pigeon');
+    expect(sim().count('vovezi', 'POST', '/notificationchannel')).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
+import { ChannelNotificationTypes } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_channels';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
 import {
@@ -98,9 +99,41 @@ export function channelTypeOf(typeString: unknown): string {
   const t = (textOf(typeString) ?? '').toLowerCase();
   if (t.includes('call')) return 'twilio_call';
   if (t.includes('sms')) return 'twilio_sms';
-  if (t.includes('email')) return 'email';
+  // The core backend names its e-mail kind "Mail".
+  if (t.includes('email') || t.includes('mail')) return 'email';
   if (t.includes('webhook')) return 'webhook';
   return 'twilio_call';
+}
+
+/**
+ * The channel's own kind when the editor has no form for it (MicrosoftTeams,
+ * AlertScript, OneSignalMobile, PushNotification, ...): such a channel keeps
+ * its kind and description as received. Null for the four kinds with a form
+ * and for a channel without a type (shown as a call).
+ */
+export function formlessKindOf(typeString: unknown): string | null {
+  const text = textOf(typeString);
+  if (text == null || text.trim() === '') return null;
+  const t = text.toLowerCase();
+  if (['call', 'sms', 'mail', 'webhook'].some((k) => t.includes(k))) return null;
+  return text;
+}
+
+/** The core backend's number of a kind named by its wire text (TwilioCall 0 ... PushNotification 8); null when unknown. */
+export function channelKindNumber(kind: string): number | null {
+  const wanted = kind.toLowerCase();
+  const member = ChannelNotificationTypes.values.find(
+    (m) => typeof m.value === 'string' && m.value.toLowerCase() === wanted,
+  );
+  if (member == null || member === ChannelNotificationTypes.unknown) return null;
+  // The fallback member sits first: the wire numbers start at the second.
+  return member.index - 1;
+}
+
+/** The channel description as received, in text form ("" when there is none). */
+export function receivedDescriptionText(map: EntityMap): string {
+  const value = map.jsonChannelDescription ?? map.channelNotification;
+  return textOf(value) ?? '';
 }
 
 /** A stored attempt count: a whole number as it is, 1 when missing or unreadable. */
@@ -340,6 +373,8 @@ export function channelUpdateData(
   organizationLabel: string,
   roomsetIds: readonly string[],
 ): NotificationChannelUpdateData {
+  // A kind without a form travels back as it came, description included.
+  const formless = formlessKindOf(map.typeString);
   return new NotificationChannelUpdateData({
     channelId,
     label: textOf(map.label),
@@ -357,12 +392,12 @@ export function channelUpdateData(
     scheduleBuilderContent: textOf(map.scheduleBuilderContent),
     roomsetIdList: [...roomsetIds],
     roomsetScopes: scopesOf(map, roomsetIds),
-    channelDescription: channelDescriptionJson(f),
-    type: CHANNEL_TYPE_NUMBERS[f.channelType] ?? null,
-    typeString: f.channelType,
+    channelDescription: formless != null ? receivedDescriptionText(map) : channelDescriptionJson(f),
+    type: formless != null ? channelKindNumber(formless) : (CHANNEL_TYPE_NUMBERS[f.channelType] ?? null),
+    typeString: formless ?? f.channelType,
     organizationLabel,
     phone: f.phone === '' ? null : f.phone,
-    isCall: f.channelType === 'twilio_call',
+    isCall: formless == null && f.channelType === 'twilio_call',
     firstName: textOf(map.label),
     version: versionOf(map),
     openapiUsername: textOf(map.username),
@@ -445,6 +480,8 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
   message: ChannelEditorMessage | null = null;
   /** Bumped at every write into the map: the view reads it to rebuild. */
   version = 0;
+  /** The channel's kind when the editor has no form for it: kind and description are then read-only. */
+  formlessKind: string | null = null;
 
   private entityData: EntityMap;
   /** The working copy as last loaded or saved, for `isDirty`. */
@@ -479,6 +516,7 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
       saving: observable,
       message: observableRef,
       version: observable,
+      formlessKind: observable,
       entityData: observableRef,
       baseline: observable,
       data: computed,
@@ -587,6 +625,11 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
       if (channelId == null) throw new ChannelSaveFailure('Channel ID manquant');
       const organizationLabel = textOf(map.organizationLabel) ?? '';
       const { apiType, url } = this.backendOf(organizationLabel);
+      const formless = formlessKindOf(map.typeString);
+      if (formless != null && apiType === ApiType.dudavor && channelKindNumber(formless) == null) {
+        // Sent without a number, the channel would come back as a call.
+        throw new ChannelSaveFailure(`Type de canal non pris en charge: ${formless}`);
+      }
       const fields = this.fields;
       const roomsetIds = [...this.selectedRoomsetIds];
       const data = channelUpdateData(map, fields, channelId, organizationLabel, roomsetIds);
@@ -665,6 +708,7 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
     const fields = editorFieldsOf(map);
     for (const name of FIELD_NAMES) (this as ChannelEditorFields)[name] = fields[name] as never;
     this.scheduleItems = scheduleItemsOf(map.scheduleBuilderContent);
+    this.formlessKind = formlessKindOf(map.typeString);
     const ids = 'organizationLabel' in map && map.organizationLabel != null ? scopeIdsOf(map) : [];
     this.selectedRoomsetIds = new Set(ids);
     this.savedRoomsetIds = new Set(ids);
@@ -686,10 +730,10 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
     if (label != null) {
       try {
         const org = this.fleet()?.organizationList.find((o) => o.organizationLabel === label);
-        if (org != null) {
-          roomsets = org
-            .getRoomsets(org.apiInstanceUrl ?? '')
-            .filter((r) => r.label != null && !r.label.startsWith('_'));
+        if (org == null) throw new Error(`Organization ${label} not found`);
+        const url = org.apiInstanceUrl;
+        if (url != null) {
+          roomsets = org.getRoomsets(url).filter((r) => r.label != null && !r.label.startsWith('_'));
         }
       } catch (e) {
         printLine(`[NotifChannel] Failed to load roomsets: ${errorText(e)}`);

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -8,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 import { shownOption } from './notification_channel_entity_widget_state';
@@ -147,10 +151,12 @@ export function FieldRow({
   onChange: (value: string) => void;
   hint?: string;
   lines?: number;
-  /** What is typed stays hidden (passwords, tokens). */
+  /** What is typed stays hidden (passwords, tokens) until the eye button reveals it. */
   secret?: boolean;
   testId?: string;
 }) {
+  const [revealed, setRevealed] = useState(false);
+  const hidden = secret && !revealed;
   return (
     <Box sx={{ ...rowSx, gap: '12px', alignItems: lines > 1 ? 'flex-start' : 'center' }}>
       <FieldLabel label={label} />
@@ -160,7 +166,7 @@ export function FieldRow({
         fullWidth
         value={value}
         placeholder={hint}
-        type={secret ? 'password' : 'text'}
+        type={hidden ? 'password' : 'text'}
         multiline={lines > 1}
         minRows={lines > 1 ? lines : undefined}
         onChange={(e) => onChange(e.target.value)}
@@ -171,6 +177,24 @@ export function FieldRow({
             autoComplete: secret ? 'new-password' : 'off',
             spellCheck: false,
           },
+          input: secret
+            ? {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      edge="end"
+                      aria-label={revealed ? 'Masquer' : 'Afficher'}
+                      aria-pressed={revealed}
+                      data-testid={testId == null ? undefined : `${testId}-reveal`}
+                      onClick={() => setRevealed((v) => !v)}
+                    >
+                      {revealed ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              }
+            : undefined,
         }}
         sx={{ my: 0, '& .MuiInputBase-root': { bgcolor: 'background.paper', fontSize: 14 } }}
       />

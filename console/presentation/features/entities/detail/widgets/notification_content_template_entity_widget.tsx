@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Info from '@mui/icons-material/Info';
-import SettingsInputAntenna from '@mui/icons-material/SettingsInputAntenna';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Settings from '@mui/icons-material/Settings';
 import Translate from '@mui/icons-material/Translate';
 import { EditableField, FieldType } from '../../shared/widgets/editable_field';
 import { InfoBlock } from '../../shared/widgets/info_block';
@@ -10,6 +12,8 @@ import { ResponsiveInfoBlocks } from '../../shared/widgets/responsive_info_block
 import type { EntityMap } from '../entity_map';
 import type { EntityTypeViewArgs } from '../entity_type_views';
 import { ActionMessageBar } from './action_message_bar';
+import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 import { InfoRow } from './info_row';
 import {
   basicInfoRows,
@@ -17,6 +21,7 @@ import {
   formatTemplateDate,
   languageChipText,
   translationText,
+  type InfoRow as InfoRowData,
   type TranslationField,
   type TranslationMap,
 } from './notification_content_template_logic';
@@ -54,19 +59,11 @@ const TemplateView = observer(function TemplateView({ entityData }: { entityData
   return (
     <Box data-testid="template-view" sx={{ display: 'flex', flexDirection: 'column' }}>
       <ResponsiveInfoBlocks>
-        <InfoBlock title="Informations de base" icon={<Info />} testId="template-basic-block">
-          {basicInfoRows(data).map((row) => (
-            <InfoRow key={row.label} label={row.label} value={row.value} />
-          ))}
+        <InfoBlock title="Informations de base" icon={<InfoOutlined />} testId="template-basic-block">
+          <Rows rows={basicInfoRows(data)} />
         </InfoBlock>
-        <InfoBlock
-          title="Configuration du canal"
-          icon={<SettingsInputAntenna />}
-          testId="template-channel-block"
-        >
-          {channelInfoRows(data).map((row) => (
-            <InfoRow key={row.label} label={row.label} value={row.value} />
-          ))}
+        <InfoBlock title="Configuration du canal" icon={<Settings />} testId="template-channel-block">
+          <Rows rows={channelInfoRows(data)} />
         </InfoBlock>
       </ResponsiveInfoBlocks>
       <TranslationsBlock state={state} />
@@ -79,6 +76,52 @@ const TemplateView = observer(function TemplateView({ entityData }: { entityData
     </Box>
   );
 });
+
+/** The rows of an information block, 12 pixels apart. */
+function Rows({ rows }: { rows: readonly InfoRowData[] }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%' }}>
+      {rows.map((row) =>
+        row.yesNo === true ? (
+          <YesNoRow key={row.label} label={row.label} yes={row.value === 'Oui'} />
+        ) : (
+          <InfoRow key={row.label} label={row.label} value={row.value} />
+        ),
+      )}
+    </Box>
+  );
+}
+
+/** A yes/no row: a green tick and "Oui", or a red cross and "Non". */
+function YesNoRow({ label, yes }: { label: string; yes: boolean }) {
+  const { width } = useScreenSize();
+  const color = yes ? 'success.main' : 'error.main';
+  const Icon = yes ? CheckCircle : Cancel;
+  return (
+    <Box
+      data-testid="template-yes-no-row"
+      data-label={label}
+      sx={{ display: 'flex', alignItems: 'center', width: '100%', py: 0.25 }}
+    >
+      <Box
+        sx={{
+          width: k480LabelWidth(width),
+          flexShrink: 0,
+          pr: 1.5,
+          fontSize: 13,
+          fontWeight: 600,
+          color: 'grey.800',
+        }}
+      >
+        {label}
+      </Box>
+      <Icon sx={{ fontSize: 16, color, mr: 0.5 }} />
+      <Box component="span" sx={{ fontSize: 13, fontWeight: 600, color }}>
+        {yes ? 'Oui' : 'Non'}
+      </Box>
+    </Box>
+  );
+}
 
 const TranslationsBlock = observer(function TranslationsBlock({
   state,

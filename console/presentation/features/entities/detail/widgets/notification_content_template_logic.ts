@@ -71,21 +71,28 @@ export function languageChipText(translation: TranslationMap): string {
   return code == null || code === '' ? NOT_AVAILABLE : code.toUpperCase();
 }
 
+/** A "Système" value counts as yes for the flag true, the text "true" or the number 1. */
+export function isSystemYes(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1;
+}
+
 export interface InfoRow {
   label: string;
   value: string;
+  /** A yes/no row: its value is "Oui" or "Non". */
+  yesNo?: boolean;
 }
 
 /** The rows of the block "Informations de base". */
 export function basicInfoRows(data: EntityMap): InfoRow[] {
   const channel = data.ChannelTypeString ?? data.channelTypeString ?? data.ChannelType;
   return [
-    { label: 'Identifiant', value: infoValueText(data.Id ?? data.id) },
+    { label: 'ID', value: infoValueText(data.Id ?? data.id) },
     { label: 'Nom', value: infoValueText(data.Name ?? data.name) },
     { label: 'Type de canal', value: infoValueText(channel) },
     { label: 'Organisation', value: infoValueText(data.OrganizationLabel ?? data.organizationLabel) },
-    { label: 'Groupe de roomsets', value: infoValueText(data.RoomsetId ?? data.roomsetId) },
-    { label: 'Système', value: infoValueText(data.IsSystem ?? data.isSystem) },
+    { label: 'Groupe de chambres', value: infoValueText(data.RoomsetId ?? data.roomsetId) },
+    { label: 'Système', value: isSystemYes(data.IsSystem ?? data.isSystem) ? 'Oui' : 'Non', yesNo: true },
     { label: 'Créé par', value: infoValueText(data.CreatedBy ?? data.createdBy) },
     { label: 'Créé le', value: formatTemplateDate(data.CreatedAt ?? data.createdAt) },
     { label: 'Modifié le', value: formatTemplateDate(data.UpdatedAt ?? data.updatedAt) },
@@ -95,8 +102,8 @@ export function basicInfoRows(data: EntityMap): InfoRow[] {
 /** The rows of the block "Configuration du canal". */
 export function channelInfoRows(data: EntityMap): InfoRow[] {
   return [
-    { label: 'Type de canal (code)', value: infoValueText(data.ChannelType ?? data.channelType) },
-    { label: 'Groupe de roomsets', value: infoValueText(data.RoomsetId ?? data.roomsetId) },
+    { label: 'Type de canal (numérique)', value: infoValueText(data.ChannelType ?? data.channelType) },
+    { label: 'ID du groupe', value: infoValueText(data.RoomsetId ?? data.roomsetId) },
   ];
 }
 

@@ -5,6 +5,7 @@ import { EntityDetailLoader } from '../entity_detail_loader';
 import type { EntityMap } from '../entity_map';
 import { simulatorRegistry } from '../detail_test_support';
 import {
+  basicInfoRows,
   formatTemplateDate,
   languageChipText,
   templateIdOf,
@@ -26,6 +27,21 @@ describe('template view values', () => {
     ['any other value, its text form', 42, '42'],
   ])('%s', (_name, value, shown) => {
     expect(formatTemplateDate(value)).toBe(shown);
+  });
+
+  it.each<[unknown, string]>([
+    [true, 'Oui'],
+    ['true', 'Oui'],
+    [1, 'Oui'],
+    [false, 'Non'],
+    ['false', 'Non'],
+    [0, 'Non'],
+    [undefined, 'Non'],
+  ])('"Système" %j reads %s', (value, shown) => {
+    expect(basicInfoRows({ IsSystem: value }).find((r) => r.label === 'Système')).toMatchObject({
+      value: shown,
+      yesNo: true,
+    });
   });
 
   it('reads the id, the translations and the language chip leniently', () => {
@@ -173,5 +189,38 @@ describe('saving a translation field', () => {
     expect(await saving).toBe(false);
     expect(view.translations[0]).toEqual(t);
     expect(view.message).toBeNull();
+  });
+
+  it('two fields of one card saved before the first answer are sent one after the other, both kept', async () => {
+    const data = await templateMap('fall', 'Mail');
+    const view = viewOf(data);
+    const card = view.translations[0];
+    env.sim.setFault('vovezi', 'POST', '/notificationcontenttemplates/*/translations', {
+      delayMs: 40,
+      times: 1,
+    });
+    const [title, body] = await Promise.all([
+      view.saveTranslationField(0, card, 'title', 'Titre rapide'),
+      view.saveTranslationField(0, card, 'body', 'Message rapide'),
+    ]);
+    expect([title, body]).toEqual([true, true]);
+    const sent = translationPosts().map((r) => JSON.parse(String(r.body)));
+    expect(sent[0]).toMatchObject({ Title: 'Titre rapide', Body: card.Body });
+    expect(sent[1]).toMatchObject({ Title: 'Titre rapide', Body: 'Message rapide' });
+    expect(view.translations[0]).toMatchObject({ Title: 'Titre rapide', Body: 'Message rapide' });
+    const stored = (await env.vovezi.notificationcontenttemplatesIdGet({ id: String(data.Id) })).body!;
+    expect(stored.translations?.find((t) => t.languageCode === 'fr')).toMatchObject({
+      title: 'Titre rapide',
+      body: 'Message rapide',
+    });
+  });
+
+  it('an emptied subject is left out of the request and becomes absent in the view', async () => {
+    const view = viewOf(await templateMap('fall', 'Mail'));
+    const card = view.translations[0];
+    expect(card.Subject).toBeTruthy();
+    expect(await view.saveTranslationField(0, card, 'subject', '')).toBe(true);
+    expect(JSON.parse(String(translationPosts()[0].body))).not.toHaveProperty('Subject');
+    expect('Subject' in view.translations[0]).toBe(false);
   });
 });

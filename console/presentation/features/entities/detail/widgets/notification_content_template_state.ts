@@ -38,6 +38,8 @@ export class NotificationContentTemplateEntityWidgetState {
   entityData: EntityMap;
   message: ActionMessage | null = null;
   private disposed = false;
+  /** The last save of each translation, by index: the next one waits for it. */
+  private readonly pending = new Map<number, Promise<boolean>>();
 
   constructor(
     entityData: EntityMap,
@@ -73,17 +75,37 @@ export class NotificationContentTemplateEntityWidgetState {
    * Saves one edited text of the translation at `index`. False without a
    * template id, a language code or a core client, and for an answer
    * outside 2xx; a raised failure is also said in the message bar.
+   *
+   * Saves of one translation run one after the other: each request is built
+   * from the working copy once the previous save of that translation has
+   * applied, so a field saved a moment earlier is never sent back with its
+   * old text.
    */
-  async saveTranslationField(
+  saveTranslationField(
     index: number,
     translation: TranslationMap,
     field: TranslationField,
     value: string,
   ): Promise<boolean> {
+    const previous = this.pending.get(index) ?? Promise.resolve(false);
+    const run = previous.then(() => this.sendTranslationField(index, translation, field, value));
+    this.pending.set(index, run);
+    void run.finally(() => {
+      if (this.pending.get(index) === run) this.pending.delete(index);
+    });
+    return run;
+  }
+
+  private async sendTranslationField(
+    index: number,
+    translation: TranslationMap,
+    field: TranslationField,
+    value: string,
+  ): Promise<boolean> {
+    if (this.disposed) return false;
     const templateId = this.templateId;
     if (templateId == null) return false;
-    // The card's texts as this view holds them now: a save of another field of
-    // the same card that ended meanwhile is not undone by this one.
+    // The card's texts as this view holds them now, after any earlier save of it.
     const held = this.translations[index];
     const current =
       held != null && translationText(held, 'LanguageCode') === translationText(translation, 'LanguageCode')
@@ -103,7 +125,7 @@ export class NotificationContentTemplateEntityWidgetState {
         smartPrint(`[TEMPLATE] Translation save answered ${response.statusCode}`);
         return false;
       }
-      this.applySaved(index, current, field, value);
+      this.applySaved(index, field, value);
       this.say(actionMessage(TRANSLATION_SAVED_TEXT, 'success', SAVED_MESSAGE_MS));
       return true;
     } catch (e) {
@@ -113,17 +135,15 @@ export class NotificationContentTemplateEntityWidgetState {
     }
   }
 
-  private applySaved(
-    index: number,
-    translation: TranslationMap,
-    field: TranslationField,
-    value: string,
-  ): void {
-    const saved = {
-      ...translation,
-      [TRANSLATION_KEYS[field]]: value,
-      UpdatedAt: DateTime.fromMilliseconds(clock().now(), false),
-    };
+  /** The saved text into the translation the working copy holds at `index`; an empty subject becomes absent. */
+  private applySaved(index: number, field: TranslationField, value: string): void {
+    const held = this.translations[index];
+    if (held == null) return;
+    const key = TRANSLATION_KEYS[field];
+    const saved: Record<string, unknown> = { ...held };
+    if (field === 'subject' && value === '') delete saved[key];
+    else saved[key] = value;
+    saved.UpdatedAt = DateTime.fromMilliseconds(clock().now(), false);
     this.entityData = withTranslation(this.entityData, index, saved);
   }
 

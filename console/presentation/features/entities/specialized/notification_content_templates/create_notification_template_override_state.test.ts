@@ -5,8 +5,13 @@ import {
   ALL_ROOMSETS_ROOMSET_ID,
   CreateNotificationTemplateOverrideDialogState,
   OVERRIDE_ALERT_TYPES,
+  OVERRIDE_CHANNEL_TYPES,
+  migratedOrganizations,
   orgDisplay,
-  roomsetChoices,
+  availableRoomsets,
+  roomsetFieldText,
+  roomsetSuggestions,
+  suggestionText,
   templateNameOf,
   type OverrideDialogSources,
   type OverrideOrganization,
@@ -46,24 +51,67 @@ describe('override choices', () => {
     expect(templateNameOf(AlertType.unknown)).toBeNull();
   });
 
-  it('offers the roomsets of the chosen organization in label order, and all of them at first', () => {
+  it('offers the roomsets of the chosen organization in its order, and all of them at first', () => {
     const org = organization(LABEL, null, [
       ['rs-b', 'Unité B'],
       ['', 'sans id'],
       ['rs-a', 'Aile A'],
+      ['rs-c', ''],
     ]);
-    expect(roomsetChoices(org)).toEqual([
-      { id: 'rs-a', label: 'Aile A' },
-      { id: 'rs-b', label: 'Unité B' },
-    ]);
+    const roomsets = availableRoomsets(org);
+    expect(roomsets.map(suggestionText)).toEqual(['Unité B (rs-b)', 'Aile A (rs-a)', 'rs-c']);
     const s = new CreateNotificationTemplateOverrideDialogState(
       { close: () => {}, notice: () => {} },
       { broker: () => null, organizations: () => [org] },
     );
     s.setOrganization(org);
     s.setRoomsetId('rs-a');
+    expect(roomsetFieldText(availableRoomsets(s.organization), s.roomsetId)).toBe('Aile A (rs-a)');
     s.setOrganization(organization('autre'));
     expect(s.roomsetId).toBe(ALL_ROOMSETS_ROOMSET_ID);
+    expect(roomsetFieldText([], s.roomsetId)).toBe('Tous les roomsets');
+  });
+
+  it.each([
+    ['', ['Tous les roomsets', 'Unité B (rs-b)', 'Aile A (rs-a)', 'rs-c']],
+    ['tou', ['Tous les roomsets']],
+    ['AILE', ['Aile A (rs-a)']],
+    ['rs-c', ['rs-c']],
+    ['rs', ['Unité B (rs-b)', 'Aile A (rs-a)', 'rs-c']],
+  ])('typing %j suggests %j', (typed, shown) => {
+    const org = organization(LABEL, null, [
+      ['rs-b', 'Unité B'],
+      ['rs-a', 'Aile A'],
+      ['rs-c', ''],
+    ]);
+    expect(roomsetSuggestions(availableRoomsets(org), typed).map(suggestionText)).toEqual(shown);
+  });
+
+  it('offers only the organizations served by the core backend, in list order, and shows wire values', () => {
+    const list = [
+      { organizationLabel: 'z', orgIsMigrated: true },
+      { organizationLabel: 'open', orgIsMigrated: false },
+      { organizationLabel: 'a', orgIsMigrated: true },
+    ];
+    expect(migratedOrganizations(list).map((o) => o.organizationLabel)).toEqual(['z', 'a']);
+    expect(OVERRIDE_ALERT_TYPES.map((a) => a.label)).toEqual([
+      'fall (fall)',
+      'bedExit (bed_exit)',
+      'orientationChange (orientation_change)',
+      'longTermMissing (long_term_missing)',
+      'noBedReturn (no_bed_return)',
+    ]);
+    expect(OVERRIDE_CHANNEL_TYPES.map((c) => c.label)).toEqual([
+      'TwilioCall',
+      'TwilioSMS',
+      'Mail',
+      'WebHook',
+      'RODizuzivod',
+      'MicrosoftTeams',
+      'AlertScript',
+      'OneSignalMobile',
+      'PushNotification',
+    ]);
   });
 });
 

@@ -21,13 +21,20 @@ export type OverrideOrganization = Pick<
   'organizationLabel' | 'erpCustomerName' | 'roomSets'
 >;
 
-/** The alert types an override is made for, in the order offered, with their template names. */
-export const OVERRIDE_ALERT_TYPES: readonly { type: AlertType; label: string }[] = [
-  { type: AlertType.fall, label: 'Chute' },
-  { type: AlertType.bedExit, label: 'Sortie de lit' },
-  { type: AlertType.orientationChange, label: "Changement d'orientation" },
-  { type: AlertType.longTermMissing, label: 'Absence prolongée' },
-  { type: AlertType.noBedReturn, label: 'Non-retour au lit' },
+/** The organizations an override can be made for: those served by the core backend, in list order. */
+export function migratedOrganizations<T extends { readonly orgIsMigrated: boolean }>(
+  list: readonly T[],
+): T[] {
+  return list.filter((o) => o.orgIsMigrated);
+}
+
+/** The alert types an override is made for, in the order offered. */
+const ALERT_TYPES_OFFERED: readonly AlertType[] = [
+  AlertType.fall,
+  AlertType.bedExit,
+  AlertType.orientationChange,
+  AlertType.longTermMissing,
+  AlertType.noBedReturn,
 ];
 
 /** The name of the template of an alert type; null for a type that has none. */
@@ -48,18 +55,23 @@ export function templateNameOf(type: AlertType): string | null {
   }
 }
 
-/** The channel kinds offered, by their wire value. */
+/** The channel kinds offered, each shown as its wire value. */
 export const OVERRIDE_CHANNEL_TYPES: readonly { value: string; label: string }[] = [
-  { value: 'TwilioCall', label: 'Appel téléphonique (TwilioCall)' },
-  { value: 'TwilioSMS', label: 'SMS (TwilioSMS)' },
-  { value: 'Mail', label: 'E-mail (Mail)' },
-  { value: 'WebHook', label: 'Webhook (WebHook)' },
-  { value: 'MicrosoftTeams', label: 'Microsoft Teams' },
-  { value: 'PushNotification', label: 'Notification push' },
-  { value: 'OneSignalMobile', label: 'OneSignal mobile' },
-  { value: 'AlertScript', label: "Script d'alerte" },
-  { value: 'RODizuzivod', label: 'RODizuzivod' },
-];
+  'TwilioCall',
+  'TwilioSMS',
+  'Mail',
+  'WebHook',
+  'RODizuzivod',
+  'MicrosoftTeams',
+  'AlertScript',
+  'OneSignalMobile',
+  'PushNotification',
+].map((value) => ({ value, label: value }));
+
+/** The alert types offered, each shown as its member's name and its template name. */
+export const OVERRIDE_ALERT_TYPES: readonly { type: AlertType; label: string }[] = ALERT_TYPES_OFFERED.map(
+  (type) => ({ type, label: `${type.name} (${templateNameOf(type) ?? ''})` }),
+);
 
 /** The languages of the first translation. */
 export const OVERRIDE_LANGUAGES: readonly string[] = [
@@ -111,21 +123,62 @@ const registrySources: OverrideDialogSources = {
   broker: () => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService).broker : null),
   organizations: () => {
     const fleet = getIt.maybeGet(FleetStore);
-    if (fleet == null) return [];
-    return [...fleet.organizationList].sort((a, b) => a.organizationLabel.localeCompare(b.organizationLabel));
+    return fleet == null ? [] : migratedOrganizations(fleet.organizationList);
   },
 };
 
-/** The roomset choices of an organization: its id and label, labels in order. */
-export function roomsetChoices(organization: OverrideOrganization | null): { id: string; label: string }[] {
+/** A roomset as the roomset field offers it. */
+export interface RoomsetChoice {
+  readonly id: string;
+  /** Its label; null or empty when it has none. */
+  readonly label: string | null;
+}
+
+/** The suggestion that stands for every roomset of the organization. */
+export const ALL_ROOMSETS_CHOICE: RoomsetChoice = { id: ALL_ROOMSETS_ROOMSET_ID, label: null };
+export const ALL_ROOMSETS_TEXT = 'Tous les roomsets';
+
+/** The roomsets of the chosen organization, in its order; none without an organization. */
+export function availableRoomsets(organization: OverrideOrganization | null): RoomsetChoice[] {
   if (organization == null) return [];
-  const out: { id: string; label: string }[] = [];
+  const out: RoomsetChoice[] = [];
   for (const r of organization.roomSets) {
     const id = r.roomsetOid;
     if (id == null || id === '') continue;
-    out.push({ id, label: r.label ?? id });
+    out.push({ id, label: r.label });
   }
-  return out.sort((a, b) => a.label.localeCompare(b.label));
+  return out;
+}
+
+/** A roomset's text: its label and " (oid)", or its oid alone without a label. */
+export function roomsetDisplay(roomset: RoomsetChoice): string {
+  return roomset.label != null && roomset.label !== '' ? `${roomset.label} (${roomset.id})` : roomset.id;
+}
+
+/** A suggestion's text: "Tous les roomsets" for the all-roomsets entry, else the roomset's text. */
+export function suggestionText(choice: RoomsetChoice): string {
+  return choice.id === ALL_ROOMSETS_ROOMSET_ID ? ALL_ROOMSETS_TEXT : roomsetDisplay(choice);
+}
+
+/**
+ * The suggestions under the roomset field for the typed text: the
+ * all-roomsets entry (kept while the text is part of "tous"), then each
+ * roomset whose text contains it, case aside; all of them for an empty text.
+ */
+export function roomsetSuggestions(roomsets: readonly RoomsetChoice[], typed: string): RoomsetChoice[] {
+  const all = [ALL_ROOMSETS_CHOICE, ...roomsets];
+  if (typed === '') return all;
+  const t = typed.toLowerCase();
+  return all.filter((c) =>
+    c.id === ALL_ROOMSETS_ROOMSET_ID ? 'tous'.includes(t) : roomsetDisplay(c).toLowerCase().includes(t),
+  );
+}
+
+/** The text the roomset field shows for the chosen id, "" when it is none of the organization's. */
+export function roomsetFieldText(roomsets: readonly RoomsetChoice[], id: string): string {
+  if (id === ALL_ROOMSETS_ROOMSET_ID) return ALL_ROOMSETS_TEXT;
+  const found = roomsets.find((r) => r.id === id);
+  return found == null ? '' : roomsetDisplay(found);
 }
 
 /**
