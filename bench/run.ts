@@ -13,6 +13,8 @@ import { browserBenchmark } from './browser_bench';
 import { deviceShellBenchmark } from './device_shell_bench';
 import { remoteDeskBenchmark } from './remote_desk_bench';
 import { shellTransferBenchmark } from './shell_transfer_bench';
+import { liveActivityBenchmark } from './live_activity_bench';
+import { liveTimelineBenchmark } from './live_timeline_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -27,6 +29,8 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['device shell', deviceShellBenchmark],
   ['remote desk', remoteDeskBenchmark],
   ['shell transfer', shellTransferBenchmark],
+  ['live activity', liveActivityBenchmark],
+  ['live timeline', liveTimelineBenchmark],
 ];
 
 const filter = process.argv[2];

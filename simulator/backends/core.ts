@@ -9,6 +9,7 @@ import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
 import { notificationMessageDetailRoutes } from './notification_message_detail_routes';
+import { liveActivityStreamRoutes } from './live_activity_streams';
 import { onboardingRoutes } from './onboarding_routes';
 import { organizationErpRoutes } from './organization_erp_routes';
 import { sensorCoreRoutes } from './sensor_routes';
@@ -36,6 +37,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', wifiRoutes(ctx))
       .route('/', coreRoomRoutes(ctx))
       .route('/', sensorHistoryRoutes(ctx))
+      .route('/', liveActivityStreamRoutes(ctx))
       .route('/', coreMonitoringRoutes(ctx))
       .route('/', sessionCoreRoutes(ctx))
       .route('/', fleetContextCoreRoutes(ctx))

@@ -57,6 +57,7 @@ import {
 } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
+import { issueModerationStreamToken } from './live_activity_streams';
 
 /** The platform named in a version answer when the request names none. */
 export const DEFAULT_PLATFORM = 'k480-android';
@@ -567,7 +568,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.get('/moderation/sseurl', (c) => {
     const denied = makerOnly(c);
     if (denied) return denied;
-    return c.json({ url: crypto.randomUUID() });
+    return c.json({ url: issueModerationStreamToken(state) });
   });
 
   // ------------------------------------------------------------ configuration

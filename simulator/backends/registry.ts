@@ -2,6 +2,7 @@ import type { BackendDefinition } from '../framework/backend';
 import type { BackendName } from '../framework/types';
 import { chatRoutes, isChatAnonymous } from './chat';
 import { coreRoutes } from './core';
+import { isModerationStreamOpening } from './live_activity_streams';
 import { migrationRoutes } from './migration';
 import { openapiRoutes } from './openapi';
 import { ostrelRoutes } from './ostrel';
@@ -12,11 +13,11 @@ import { relayRoutes, RELAY_TOKEN_ISSUERS } from './relay';
  * its address row in the address table, a route module and a row here.
  */
 export const BACKENDS: Record<BackendName, BackendDefinition> = {
-  videradi: { addressKey: 'videradi', routes: coreRoutes },
+  videradi: { addressKey: 'videradi', isAnonymous: isModerationStreamOpening, routes: coreRoutes },
   // The support chat runs on the Vovezi instance only.
   vovezi: {
     addressKey: 'vovezi',
-    isAnonymous: isChatAnonymous,
+    isAnonymous: (method, path) => isChatAnonymous(method, path) || isModerationStreamOpening(method, path),
     routes: (ctx) => coreRoutes(ctx).route('/', chatRoutes(ctx)),
   },
   openapi: { addressKey: 'openapiPublic', routes: openapiRoutes },
