@@ -1,6 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import type {
   VYRResponseAdminAlertDetailDto,
   VYRResponseEntityListResponseAdminAlertEnrichedDto,
@@ -11,7 +9,6 @@ import type { GetSSEUrlAnswer } from '@nolbe/common/data/network/apis/vyr_api/ge
 import type { QueryScalar } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getPreferencesStore, type PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
@@ -32,6 +29,7 @@ import {
   type OpenStream,
 } from './live_activity_sse';
 import { fmtMs } from './live_activity_stages';
+import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
 
 // ---------------------------------------------------------------- constants
 
@@ -99,20 +97,6 @@ export interface LiveActivityDeps {
   /** The debug output ("[LiveActivity] …" lines). */
   debug?: (line: string) => void;
   prefs?: () => PreferencesStore;
-}
-
-function registryClient(): LiveActivityClient | null {
-  if (!getIt.isRegistered(NolbeApiService)) return null;
-  try {
-    const api = getIt.get(NolbeApiService);
-    return api.broker ?? api.logistic;
-  } catch {
-    return null;
-  }
-}
-
-function registryToken(baseUrl: string): string | null {
-  return getIt.isRegistered(TokenStore) ? getIt.get(TokenStore).getUserJWT(baseUrl) : null;
 }
 
 const consoleDebug = (line: string) => console.debug(line);
@@ -269,8 +253,8 @@ export class LiveActivityState {
   private _modWatchdog: unknown = null;
 
   constructor(deps: LiveActivityDeps = {}) {
-    this._client = deps.client ?? registryClient;
-    this._token = deps.token ?? registryToken;
+    this._client = deps.client ?? monitoringCoreClient;
+    this._token = deps.token ?? monitoringUserToken;
     this._openStream = deps.openStream ?? fetchOpenStream;
     this._clock = deps.clock ?? clock;
     this._debug = deps.debug ?? consoleDebug;

@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { VYRResponseListTaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
@@ -26,6 +25,7 @@ import {
   type OverlayChartDef,
   type OverlayChartModel,
 } from './performance_series_logic';
+import { monitoringCoreClient } from '../shared/monitoring_client';
 
 export const REFRESH_MS = 30_000;
 export const NO_CLIENT_TEXT = 'No DUDAvor client';
@@ -46,16 +46,6 @@ export interface PerformanceMonitorDeps {
   client?: () => PerformanceMonitorClient | null;
   preferences?: () => PreferencesStore;
   clock?: () => Clock;
-}
-
-function registryClient(): PerformanceMonitorClient | null {
-  if (!getIt.isRegistered(NolbeApiService)) return null;
-  try {
-    const api = getIt.get(NolbeApiService);
-    return api.broker ?? api.logistic;
-  } catch {
-    return null;
-  }
 }
 
 function registryPreferences(): PreferencesStore {
@@ -108,7 +98,7 @@ export class PerformanceMonitorState {
   private _seq = 0;
 
   constructor(deps: PerformanceMonitorDeps = {}) {
-    this._client = deps.client ?? registryClient;
+    this._client = deps.client ?? monitoringCoreClient;
     this._prefs = deps.preferences ?? registryPreferences;
     this._clock = deps.clock ?? clock;
     makeObservable(this, {

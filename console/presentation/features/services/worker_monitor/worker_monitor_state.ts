@@ -1,6 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { QueueMetricsSnapshot } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
 import type { QueueAlert } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
 import type {
@@ -13,11 +11,11 @@ import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import type { QueryScalar } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { roundHalfAwayFromZero } from '../shared/monitoring_number_text';
 import { fetchOpenStream, parseSseBlock, readSseBlocks, type OpenStream } from './worker_monitor_stream';
+import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
 
 // ---------------------------------------------------------------- ranges
 
@@ -225,20 +223,6 @@ const SNAPSHOT_EVENTS = new Set(['snapshot', 'message']);
 
 export const NO_CLIENT_TEXT = 'No DUDAvor client available';
 
-function registryClient(): WorkerMonitorClient | null {
-  if (!getIt.isRegistered(NolbeApiService)) return null;
-  try {
-    const api = getIt.get(NolbeApiService);
-    return api.broker ?? api.logistic;
-  } catch {
-    return null;
-  }
-}
-
-function registryToken(baseUrl: string): string | null {
-  return getIt.isRegistered(TokenStore) ? getIt.get(TokenStore).getUserJWT(baseUrl) : null;
-}
-
 const statusText = (status: number) => `HTTP ${status}`;
 
 /**
@@ -295,8 +279,8 @@ export class WorkerMonitorState {
     readonly workerName: string,
     deps: WorkerMonitorDeps = {},
   ) {
-    this._client = deps.client ?? registryClient;
-    this._token = deps.token ?? registryToken;
+    this._client = deps.client ?? monitoringCoreClient;
+    this._token = deps.token ?? monitoringUserToken;
     this._openStream = deps.openStream ?? fetchOpenStream;
     this._clock = deps.clock ?? clock;
     this._debug = deps.debug ?? ((line) => console.debug(line));

@@ -1,0 +1,19 @@
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+
+/** The core client of the monitoring screens: the Vovezi entry of the registry, else the Videradi one; none without either. */
+export function monitoringCoreClient(): NolbeApiService['broker'] {
+  if (!getIt.isRegistered(NolbeApiService)) return null;
+  try {
+    const api = getIt.get(NolbeApiService);
+    return api.broker ?? api.logistic;
+  } catch {
+    return null;
+  }
+}
+
+/** The user's token for a backend's base URL, for the streams read by hand. */
+export function monitoringUserToken(baseUrl: string): string | null {
+  return getIt.isRegistered(TokenStore) ? getIt.get(TokenStore).getUserJWT(baseUrl) : null;
+}
