@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import AssessmentIcon from '@mui/icons-material/Assessment';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -21,44 +20,7 @@ import { K480StatsStore } from './store/k480_stats_store';
 import { DailyReportsHeader } from './widgets/daily_reports_header';
 import { DayReportCard } from './widgets/day_report_card';
 import { DayReportSheet } from './widgets/day_report_sheet';
-
-const Centred = ({ testId, children }: { testId: string; children: ReactNode }) => (
-  <Box
-    data-testid={testId}
-    sx={{
-      flex: 1,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 1.5,
-      p: 3,
-      textAlign: 'center',
-    }}
-  >
-    {children}
-  </Box>
-);
-
-function EmptyState({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <Centred testId="reports-empty">
-      <AssessmentIcon sx={{ fontSize: 72, color: 'grey.400' }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 600, color: 'grey.700' }}>No reports available</Typography>
-      <Typography sx={{ fontSize: 14, color: 'grey.600' }}>
-        Try refreshing the data to load daily reports
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<RefreshIcon />}
-        onClick={onRefresh}
-        data-testid="reports-empty-refresh"
-      >
-        Refresh Reports
-      </Button>
-    </Centred>
-  );
-}
+import { Centred, ReportsEmptyState } from './widgets/reports_states';
 
 function ErrorState({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
@@ -118,7 +80,7 @@ const ReportsBody = observer(function ReportsBody({
   } else if (store.errorMessage != null) {
     content = <ErrorState message={store.errorMessage} onRetry={onLoad} />;
   } else if (stats == null || stats.length === 0) {
-    content = <EmptyState onRefresh={onLoad} />;
+    content = <ReportsEmptyState testId="reports-empty" iconSize={72} onRefresh={onLoad} />;
   } else {
     const cards = dayCards(stats, selected, clock().now());
     content = (

@@ -1,11 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import AssessmentIcon from '@mui/icons-material/Assessment';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -15,46 +12,7 @@ import { DailyReportsHeader } from '../../../customers/reports/widgets/daily_rep
 import { DayReportCard } from '../../../customers/reports/widgets/day_report_card';
 import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
 import { ReportListState } from './report_list_state';
-
-function Centred({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function EmptyState({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <Centred testId="report-list-empty">
-      <AssessmentIcon sx={{ fontSize: 80, color: 'grey.400' }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 600, color: 'grey.700' }}>No reports available</Typography>
-      <Typography sx={{ fontSize: 14, color: 'grey.600' }}>
-        Try refreshing the data to load daily reports
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<RefreshIcon />}
-        onClick={onRefresh}
-        data-testid="report-list-empty-refresh"
-      >
-        Refresh Reports
-      </Button>
-    </Centred>
-  );
-}
+import { Centred, ReportsEmptyState } from '../../../customers/reports/widgets/reports_states';
 
 const ReportListBody = observer(function ReportListBody({ state }: { state: ReportListState }) {
   const router = useConsoleRouter();
@@ -68,7 +26,7 @@ const ReportListBody = observer(function ReportListBody({ state }: { state: Repo
       </Centred>
     );
   } else if (content === 'empty') {
-    area = <EmptyState onRefresh={load} />;
+    area = <ReportsEmptyState testId="report-list-empty" iconSize={80} onRefresh={load} />;
   } else {
     area = (
       <Box data-testid="report-list-days" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import AssessmentIcon from '@mui/icons-material/Assessment';
+import RefreshIcon from '@mui/icons-material/Refresh';
+
+/** A state of a report screen told in the middle of its body: loading, empty, failed. */
+export function Centred({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** No day to show: "No reports available" and "Refresh Reports" (its test id is `testId` + "-refresh"). */
+export function ReportsEmptyState(props: { testId: string; iconSize: number; onRefresh: () => void }) {
+  return (
+    <Centred testId={props.testId}>
+      <AssessmentIcon sx={{ fontSize: props.iconSize, color: 'grey.400' }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 600, color: 'grey.700' }}>No reports available</Typography>
+      <Typography sx={{ fontSize: 14, color: 'grey.600' }}>
+        Try refreshing the data to load daily reports
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<RefreshIcon />}
+        onClick={props.onRefresh}
+        data-testid={`${props.testId}-refresh`}
+      >
+        Refresh Reports
+      </Button>
+    </Centred>
+  );
+}
