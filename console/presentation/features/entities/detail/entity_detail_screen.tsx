@@ -1,12 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Edit from '@mui/icons-material/Edit';
-import ErrorIcon from '@mui/icons-material/Error';
 import List from '@mui/icons-material/List';
 import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
@@ -15,6 +13,7 @@ import { K480Page } from '../../../widgets/k480_page';
 import { deviceAccessActions } from '../../devices/device_access_actions';
 import { deviceToolActions } from '../../devices/device_tool_actions';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
+import { DetailEmpty, DetailFailure, DetailLoading } from './detail_load_states';
 import { EntityDetailStore } from './entity_detail_store';
 import { entityBreadcrumbLabel, entityDetailTitle, isNotificationDetail } from './entity_detail_logic';
 import { EntityNavigationPanel } from './entity_navigation_panel';
@@ -111,54 +110,19 @@ export const EntityDetailScreen = observer(function EntityDetailScreen(props: En
   );
 });
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 4,
-  textAlign: 'center',
-} as const;
-
 const MainContent = observer(function MainContent({ store }: { store: EntityDetailStore | null }): ReactNode {
-  if (store == null || store.isLoading) {
-    return (
-      <Box data-testid="entity-detail-loading" sx={centred}>
-        <CircularProgress />
-        <Box sx={{ color: 'text.secondary', fontSize: 15 }}>Chargement des détails...</Box>
-      </Box>
-    );
-  }
+  if (store == null || store.isLoading) return <DetailLoading testId="entity-detail" />;
   if (store.error != null) {
     return (
-      <Box data-testid="entity-detail-error" sx={centred}>
-        <ErrorIcon sx={{ fontSize: 72, color: 'error.main' }} />
-        <Box
-          data-testid="entity-detail-error-message"
-          sx={{ fontSize: 15.5, maxWidth: 640, overflowWrap: 'anywhere', color: 'text.primary' }}
-        >
-          {store.error}
-        </Box>
-        <Button
-          variant="contained"
-          onClick={() => void store.loadEntityData()}
-          data-testid="entity-detail-retry"
-        >
-          Réessayer
-        </Button>
-      </Box>
+      <DetailFailure
+        testId="entity-detail"
+        message={store.error}
+        onRetry={() => void store.loadEntityData()}
+      />
     );
   }
   const data = store.entityData;
-  if (data == null) {
-    return (
-      <Box data-testid="entity-detail-empty" sx={centred}>
-        <Box sx={{ color: 'text.secondary', fontSize: 15 }}>Aucune donnée disponible</Box>
-      </Box>
-    );
-  }
+  if (data == null) return <DetailEmpty testId="entity-detail" />;
   const related = store.relatedEntities;
   return (
     <Box data-testid="entity-detail-content" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

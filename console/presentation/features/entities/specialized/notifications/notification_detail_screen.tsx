@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ErrorIcon from '@mui/icons-material/Error';
 import List from '@mui/icons-material/List';
 import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../utils/routes/simple_entity_routes';
@@ -24,6 +21,7 @@ import { NotificationEventsSection } from './notification_events_section';
 import { AdditionalInfoSection, AlertSection, ChannelSection } from './notification_info_sections';
 import { NotificationPayloadDialog } from './notification_payload_dialog';
 import type { NotificationEventRecord } from './notification_detail_logic';
+import { DetailEmpty, DetailFailure, DetailLoading } from '../../detail/detail_load_states';
 
 export interface NotificationDetailScreenProps {
   notificationId: string;
@@ -179,17 +177,6 @@ function isEditable(target: EventTarget): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 4,
-  textAlign: 'center',
-} as const;
-
 const MainContent = observer(function MainContent(props: {
   state: NotificationDetailState | null;
   onCopy: (event: NotificationEventRecord) => void;
@@ -197,42 +184,18 @@ const MainContent = observer(function MainContent(props: {
   onOpenDetail: (type: string, id: string) => void;
 }): ReactNode {
   const { state } = props;
-  if (state == null || state.isLoading) {
-    return (
-      <Box data-testid="notification-detail-loading" sx={centred}>
-        <CircularProgress />
-        <Box sx={{ color: 'text.secondary', fontSize: 15 }}>Chargement des détails...</Box>
-      </Box>
-    );
-  }
+  if (state == null || state.isLoading) return <DetailLoading testId="notification-detail" />;
   if (state.errorMessage != null) {
     return (
-      <Box data-testid="notification-detail-error" sx={centred}>
-        <ErrorIcon sx={{ fontSize: 72, color: 'error.main' }} />
-        <Box
-          data-testid="notification-detail-error-message"
-          sx={{ fontSize: 15.5, maxWidth: 640, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-        >
-          {state.errorMessage}
-        </Box>
-        <Button
-          variant="contained"
-          onClick={() => void state.loadNotificationDetail()}
-          data-testid="notification-detail-retry"
-        >
-          Réessayer
-        </Button>
-      </Box>
+      <DetailFailure
+        testId="notification-detail"
+        message={state.errorMessage}
+        onRetry={() => void state.loadNotificationDetail()}
+      />
     );
   }
   const detail = state.notificationDetail;
-  if (detail?.notification == null) {
-    return (
-      <Box data-testid="notification-detail-empty" sx={centred}>
-        <Box sx={{ color: 'text.secondary', fontSize: 15 }}>Aucune donnée disponible</Box>
-      </Box>
-    );
-  }
+  if (detail?.notification == null) return <DetailEmpty testId="notification-detail" />;
   const events = detail.events ?? [];
   return (
     <Box
