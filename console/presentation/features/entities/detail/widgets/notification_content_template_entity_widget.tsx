@@ -12,9 +12,7 @@ import { ResponsiveInfoBlocks } from '../../shared/widgets/responsive_info_block
 import type { EntityMap } from '../entity_map';
 import type { EntityTypeViewArgs } from '../entity_type_views';
 import { ActionMessageBar } from './action_message_bar';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
-import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
-import { InfoRow } from './info_row';
+import { InfoRow, InfoRowLabel } from './info_row';
 import {
   basicInfoRows,
   channelInfoRows,
@@ -94,7 +92,6 @@ function Rows({ rows }: { rows: readonly InfoRowData[] }) {
 
 /** A yes/no row: a green tick and "Oui", or a red cross and "Non". */
 function YesNoRow({ label, yes }: { label: string; yes: boolean }) {
-  const { width } = useScreenSize();
   const color = yes ? 'success.main' : 'error.main';
   const Icon = yes ? CheckCircle : Cancel;
   return (
@@ -103,18 +100,7 @@ function YesNoRow({ label, yes }: { label: string; yes: boolean }) {
       data-label={label}
       sx={{ display: 'flex', alignItems: 'center', width: '100%', py: 0.25 }}
     >
-      <Box
-        sx={{
-          width: k480LabelWidth(width),
-          flexShrink: 0,
-          pr: 1.5,
-          fontSize: 13,
-          fontWeight: 600,
-          color: 'grey.800',
-        }}
-      >
-        {label}
-      </Box>
+      <InfoRowLabel label={label} />
       <Icon sx={{ fontSize: 16, color, mr: 0.5 }} />
       <Box component="span" sx={{ fontSize: 13, fontWeight: 600, color }}>
         {yes ? 'Oui' : 'Non'}

@@ -32,8 +32,7 @@ import Security from '@mui/icons-material/Security';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
-import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
+import { InfoRowLabel, InfoRowValue } from './info_row';
 import { blocksView } from '../entity_blocks_view';
 import type { EntityMap } from '../entity_map';
 import type { EntityTypeViewArgs } from '../entity_type_views';
@@ -169,25 +168,6 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-/** The label column of the rows that follow the console's label width. */
-function RowLabel({ label }: { label: string }) {
-  const { width } = useScreenSize();
-  return (
-    <Box
-      sx={{
-        width: k480LabelWidth(width),
-        flexShrink: 0,
-        pr: 1.5,
-        fontSize: 13,
-        fontWeight: 600,
-        color: 'grey.800',
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
-
 function BooleanRow({ label, value }: { label: string; value: unknown }) {
   const yes = isYes(value);
   const color = yes ? GREEN : RED;
@@ -198,7 +178,7 @@ function BooleanRow({ label, value }: { label: string; value: unknown }) {
       data-yes={yes}
       sx={{ display: 'flex', alignItems: 'center', width: '100%' }}
     >
-      <RowLabel label={label} />
+      <InfoRowLabel label={label} />
       {yes ? <Check sx={{ fontSize: 18, color }} /> : <Close sx={{ fontSize: 18, color }} />}
       <Box component="span" sx={{ ml: 0.5, fontSize: 13, fontWeight: 600, color }}>
         {yes ? 'Oui' : 'Non'}
@@ -216,22 +196,8 @@ function PlainRow({ label, value }: { label: string; value: unknown }) {
       data-label={label}
       sx={{ display: 'flex', alignItems: 'baseline', width: '100%' }}
     >
-      <Box sx={{ width: 100, flexShrink: 0, pr: 1.5, fontSize: 13, fontWeight: 600, color: 'grey.800' }}>
-        {label}
-      </Box>
-      <Box
-        title={shown}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 13,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {shown}
-      </Box>
+      <InfoRowLabel label={label} width={100} />
+      <InfoRowValue text={shown} />
     </Box>
   );
 }
@@ -245,7 +211,7 @@ function DateRow({ label, value }: { label: string; value: unknown }) {
       data-label={label}
       sx={{ display: 'flex', alignItems: 'baseline', width: '100%' }}
     >
-      <RowLabel label={label} />
+      <InfoRowLabel label={label} />
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, overflowWrap: 'anywhere' }}>{shown}</Box>
     </Box>
   );
@@ -254,7 +220,7 @@ function DateRow({ label, value }: { label: string; value: unknown }) {
 function StatRow({ label, count }: { label: string; count: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <RowLabel label={label} />
+      <InfoRowLabel label={label} />
       <Box
         data-testid="user-stat"
         sx={{
