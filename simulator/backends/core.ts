@@ -14,6 +14,7 @@ import { onboardingRoutes } from './onboarding_routes';
 import { organizationErpRoutes } from './organization_erp_routes';
 import { sensorCoreRoutes } from './sensor_routes';
 import { sensorHistoryRoutes } from './sensor_history_routes';
+import { storageExplorerRoutes } from './storage_explorer_routes';
 import { sessionCoreRoutes } from './session_routes';
 import { versionCoreRoutes } from './version_routes';
 import { videoCoreRoutes } from './video_routes';
@@ -38,6 +39,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', coreRoomRoutes(ctx))
       .route('/', sensorHistoryRoutes(ctx))
       .route('/', liveActivityStreamRoutes(ctx))
+      .route('/', storageExplorerRoutes(ctx))
       .route('/', coreMonitoringRoutes(ctx))
       .route('/', sessionCoreRoutes(ctx))
       .route('/', fleetContextCoreRoutes(ctx))

@@ -10,6 +10,7 @@ import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../../services/support_chat_store';
 import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
+import { registerStoragesStore } from '../features/infra/storages/storage_explorer_store';
 import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
@@ -56,5 +57,7 @@ export class K480ServiceLocator {
     registerK480StatsStore();
     // The in-app message editor's state: a new one at each lookup.
     registerMessageCreationWizardStore();
+    // The storage explorer's state: kept between visits, emptied at logout.
+    registerStoragesStore();
   }
 }
