@@ -15,6 +15,7 @@ import { remoteDeskBenchmark } from './remote_desk_bench';
 import { shellTransferBenchmark } from './shell_transfer_bench';
 import { liveActivityBenchmark } from './live_activity_bench';
 import { liveTimelineBenchmark } from './live_timeline_bench';
+import { configurationBenchmark } from './configuration_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -31,6 +32,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['shell transfer', shellTransferBenchmark],
   ['live activity', liveActivityBenchmark],
   ['live timeline', liveTimelineBenchmark],
+  ['configuration', configurationBenchmark],
 ];
 
 const filter = process.argv[2];

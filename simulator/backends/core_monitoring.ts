@@ -178,9 +178,8 @@ function merged(base: Record<string, unknown>, over: Record<string, unknown>): R
 }
 
 /**
- * What a level stores when `doc` is saved at it: the keys already stored
- * there (with their new values, or as stored when the document lacks them)
- * and every value that differs from the level above.
+ * What a level stores when `doc` is saved at it: every value that differs
+ * from the level above, and the keys stored there that the document lacks.
  */
 function overrideOf(
   parent: Record<string, unknown>,
@@ -198,7 +197,8 @@ function overrideOf(
     } else if (isObject(doc[k]) && isObject(parent[k]) && (mine === undefined || isObject(mine))) {
       const inner = overrideOf(parent[k], doc[k], mine ?? {}, false);
       if (Object.keys(inner).length) out[k] = inner;
-    } else if (mine !== undefined || !deepEqual(doc[k], parent[k])) {
+    } else if (!deepEqual(doc[k], parent[k])) {
+      // A value back at the level above's is no longer stored here: the level inherits it again.
       out[k] = structuredClone(doc[k]);
     }
   }

@@ -10,10 +10,11 @@ import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../../services/support_chat_store';
 import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
-import { registerStoragesStore } from '../features/infra/storages/storage_explorer_store';
 import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
+import { registerStoragesStore } from '../features/infra/storages/storage_explorer_store';
+import { registerConfigurationStore } from '../features/infra/configuration/configuration_store';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
 export function chatToken(
@@ -59,5 +60,7 @@ export class K480ServiceLocator {
     registerMessageCreationWizardStore();
     // The storage explorer's state: kept between visits, emptied at logout.
     registerStoragesStore();
+    // The configuration editor's store: one for the run, emptied at logout.
+    registerConfigurationStore();
   }
 }
