@@ -15,7 +15,7 @@ import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_se
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setPrintSink } from '@nolbe/common/utils/env/print';
-import { ConfigurationStore } from '../console/presentation/features/infra/configuration/configuration_store';
+import { ConfigurationStore } from '../console/presentation/features/tools/configuration/store/configuration_store';
 
 const WARMUP = 40;
 const ROUNDS = 15;

@@ -13,8 +13,8 @@ import { registerVideoPlayerStore } from '../features/entities/detail/store/vide
 import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
-import { registerStoragesStore } from '../features/infra/storages/storage_explorer_store';
-import { registerConfigurationStore } from '../features/infra/configuration/configuration_store';
+import { registerStoragesStore } from '../features/tools/storages/store/storage_explorer_store';
+import { registerConfigurationStore } from '../features/tools/configuration/store/configuration_store';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
 export function chatToken(

@@ -18,7 +18,7 @@ import {
   parentContextOf,
   type ConfigOrganization,
 } from './configuration_scope_state';
-import { ConfigurationStore, type ConfigOverrideEntry } from './configuration_store';
+import { ConfigurationStore, type ConfigOverrideEntry } from './store/configuration_store';
 
 describe('the scope helpers', () => {
   it('flattens a raw level into dotted key paths, lists and nulls as leaves, empty objects as nothing', () => {

@@ -4,7 +4,7 @@ import {
   NIL_ROOMSET_ID,
   type VYRConfiguration,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import type { ConfigOverrideEntry, ConfigurationStore } from './configuration_store';
+import type { ConfigOverrideEntry, ConfigurationStore } from './store/configuration_store';
 
 // ---------------------------------------------------------------- pure helpers
 
