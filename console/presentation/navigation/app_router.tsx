@@ -84,6 +84,10 @@ const PerformanceMonitorScreen = lazyScreen(() =>
   ),
 );
 
+const ConfigurationScreen = lazyScreen(() =>
+  import('../features/tools/configuration/configuration_screen').then((m) => m.ConfigurationScreen),
+);
+
 /** The tools built so far, by path; every other tool shows its placeholder. */
 const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/calibration-review': CalibrationReviewRoute,
@@ -99,6 +103,7 @@ const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/services/video-processor': WorkerMonitorRoute,
   '/services/tesmar-processor': WorkerMonitorRoute,
   '/services/performance': PerformanceMonitorScreen,
+  '/infra/configuration': ConfigurationScreen,
 };
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */
