@@ -7,6 +7,7 @@ import { coreMonitoringRoutes } from './core_monitoring';
 import { coreRoomRoutes } from './core_rooms';
 import { devShellRoutes } from './devshell';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
+import { inventoryRoutes } from './inventory_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
 import { notificationMessageDetailRoutes } from './notification_message_detail_routes';
 import { liveActivityStreamRoutes } from './live_activity_streams';
@@ -49,5 +50,6 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', devShellRoutes(ctx))
       .route('/', kioskDeskRoutes(ctx))
       .route('/', onboardingRoutes(ctx))
+      .route('/', inventoryRoutes(ctx))
   );
 }

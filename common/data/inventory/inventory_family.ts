@@ -1,0 +1,252 @@
+import { CodecError, kindOf } from '../codec/codec_error';
+import { Kind, type Field, type FieldMap, type RecordClassLike } from '../codec/fields';
+import type { RecordClass, RecordInstance } from '../codec/record';
+import { DateTime } from '../../utils/date_time';
+import { clock } from '../../utils/env/clock';
+
+// The inventory family: the records of the fleet software endpoints. They are
+// described with the common codec (so writing, equality, copy and the text
+// form come from it) but read by the family's own conventions, which differ
+// from the generated records' on these points, each a mark on a field:
+// - an absent or null key gives the field's stated default (`absent`);
+// - a text marked `anyText` is the text form of any JSON value (42 gives "42");
+// - a plain flag is true only for the literal true and never fails; an
+//   optional flag keeps true, false or absent and fails on another type;
+// - a date that does not parse gives no date, and is held in local time;
+// - a nested record marked `objectOnly` reads as absent when not an object;
+// - a key can be read from inside another object (`source`), or a list built
+//   from one key of each object of a list (`pick`);
+// - a value that no key carries is fixed by the reader (`fixed`).
+// A value of the wrong type elsewhere fails the whole read, with its path.
+
+/** How the family reads one field. */
+export interface InventoryMarks {
+  /** What an absent or null key gives; "now" for a date means the time of reading. */
+  readonly absent?: unknown;
+  readonly anyText?: boolean;
+  /** A plain flag: true only when literally true. */
+  readonly flag?: boolean;
+  readonly objectOnly?: boolean;
+  /** The key path the value is read from, when not the field's own key. */
+  readonly source?: readonly string[];
+  /** A list of texts: the text of this key of each object of the list. */
+  readonly pick?: string;
+  /** A package map whose entries may also be `[installed, status]` pairs. */
+  readonly packageEntries?: boolean;
+  /** The type of the values of a record map. */
+  readonly mapOf?: () => RecordClassLike;
+  /** Not read from JSON: the reader sets it. */
+  readonly fixed?: boolean;
+}
+
+export type InventoryField<T> = Field<T> & { readonly inventory: InventoryMarks };
+/** A field whose absence gives a default, so it always holds a value. */
+export type Defaulted<T> = InventoryField<T> & { readonly inventory: { readonly absent: T } };
+
+export function marked<T>(field: Field<T>, marks: InventoryMarks): InventoryField<T> {
+  return Object.freeze({ ...field, inventory: Object.freeze({ ...marks }) });
+}
+
+export function defaulted<T>(field: Field<T>, absent: T, marks: InventoryMarks = {}): Defaulted<T> {
+  return marked(field, { ...marks, absent }) as Defaulted<T>;
+}
+
+/** The members that always hold a value: typed without null. */
+type Present<F extends FieldMap> = {
+  readonly [K in keyof F as F[K] extends { inventory: { absent: unknown } } ? K : never]: F[K] extends Field<
+    infer T
+  >
+    ? T
+    : never;
+};
+
+export type InventoryRecordOf<C> = C extends RecordClass<infer F> ? RecordInstance<F> & Present<F> : never;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The text form of any JSON value: texts as they are, numbers and flags printed, other values as JSON. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/**
+ * The family's date reader: null gives no date; any other value is read as
+ * the ISO-8601 date-time of its text; a text that does not parse gives no
+ * date. The time is held in local time.
+ */
+export function readInventoryDate(v: unknown): DateTime | null {
+  if (v === null || v === undefined) return null;
+  return DateTime.tryParse(textOf(v))?.toLocal() ?? null;
+}
+
+const expected = (what: string, v: unknown) => new CodecError(`expected ${what}, got ${kindOf(v)}`);
+
+function readText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  throw expected('a text', v);
+}
+
+function marksOf(f: Field<unknown>): InventoryMarks {
+  return (f as Partial<InventoryField<unknown>>).inventory ?? {};
+}
+
+function readValue(f: Field<unknown>, marks: InventoryMarks, v: unknown): unknown {
+  switch (f.kind) {
+    case Kind.Text:
+      return marks.anyText ? textOf(v) : readText(v);
+    case Kind.Boolean:
+      if (marks.flag) return v === true;
+      if (typeof v === 'boolean') return v;
+      throw expected('a boolean', v);
+    case Kind.Integer:
+      if (typeof v === 'number') return Math.trunc(v);
+      throw expected('a number', v);
+    case Kind.Number:
+      if (typeof v === 'number') return v;
+      throw expected('a number', v);
+    case Kind.DateTime:
+      return readInventoryDate(v);
+    case Kind.Record:
+      if (!isObject(v)) {
+        if (marks.objectOnly) return null;
+        throw expected('an object', v);
+      }
+      return readNested(f.recordType!(), v);
+    case Kind.List:
+      return readList(f, marks, v);
+    case Kind.Map:
+      return readMap(marks, v);
+    default:
+      return v;
+  }
+}
+
+function readList(f: Field<unknown>, marks: InventoryMarks, v: unknown): unknown[] {
+  if (!Array.isArray(v)) throw expected('a list', v);
+  const item = f.item!;
+  return v.map((x: unknown, i) => {
+    try {
+      if (marks.pick !== undefined) {
+        if (!isObject(x)) throw expected('an object', x);
+        return textOf(x[marks.pick]);
+      }
+      if (item.kind === Kind.Record) {
+        if (!isObject(x)) throw expected('an object', x);
+        return readNested(item.recordType!(), x);
+      }
+      if (item.kind === Kind.Text) return readText(x);
+      return readValue(item, marksOf(item), x);
+    } catch (e) {
+      throw e instanceof CodecError ? e.within(`[${i}]`) : e;
+    }
+  });
+}
+
+function readMap(marks: InventoryMarks, v: unknown): Record<string, unknown> {
+  if (!isObject(v)) throw expected('an object', v);
+  if (marks.mapOf === undefined) return v;
+  const type = marks.mapOf();
+  const out: Record<string, unknown> = {};
+  for (const [name, entry] of Object.entries(v)) {
+    try {
+      if (marks.packageEntries && Array.isArray(entry) && entry.length >= 2) {
+        const installed: unknown = entry[0];
+        const status: unknown = entry[1];
+        out[name] = readNested(type, {
+          installed: installed == null ? null : readText(installed),
+          status: status == null ? 'unknown' : readText(status),
+        });
+      } else if (isObject(entry)) {
+        out[name] = readNested(type, entry);
+      } else {
+        throw expected('an object', entry);
+      }
+    } catch (e) {
+      throw e instanceof CodecError ? e.within(name) : e;
+    }
+  }
+  return out;
+}
+
+function readNested(type: RecordClassLike, json: Record<string, unknown>): unknown {
+  return readFields(type as unknown as RecordClass<FieldMap>, json, {});
+}
+
+function lookUp(json: Record<string, unknown>, path: readonly string[]): unknown {
+  let v: unknown = json;
+  for (const key of path) {
+    if (!isObject(v)) return undefined;
+    v = v[key];
+  }
+  return v;
+}
+
+function absentValue(f: Field<unknown>, marks: InventoryMarks): unknown {
+  if ('absent' in marks) {
+    if (marks.absent === 'now' && f.kind === Kind.DateTime)
+      return DateTime.fromMilliseconds(clock().now(), false);
+    return Array.isArray(marks.absent) ? [] : marks.absent;
+  }
+  return f.kind === Kind.List ? [] : null;
+}
+
+export interface ReadOptions {
+  /** Members given their value by the reader, not read. */
+  readonly fixed?: Readonly<Record<string, unknown>>;
+  /** Defaults that replace the description's for this read. */
+  readonly absent?: Readonly<Record<string, unknown>>;
+}
+
+function readFields<F extends FieldMap>(
+  type: RecordClass<F>,
+  json: Record<string, unknown>,
+  options: ReadOptions,
+): RecordInstance<F> {
+  const values: Record<string, unknown> = {};
+  for (const [name, f] of Object.entries(type.fields)) {
+    const marks = marksOf(f);
+    if (options.fixed && name in options.fixed) {
+      values[name] = options.fixed[name];
+      continue;
+    }
+    if (marks.fixed) {
+      values[name] = absentValue(f, marks);
+      continue;
+    }
+    const path = marks.source ?? [f.key];
+    const v = lookUp(json, path);
+    let read: unknown;
+    if (v === null || v === undefined) {
+      read = null;
+    } else {
+      try {
+        read = readValue(f, marks, v);
+      } catch (e) {
+        throw e instanceof CodecError ? e.within(path.join('.')) : e;
+      }
+    }
+    if (read === null) {
+      read = options.absent && name in options.absent ? options.absent[name] : absentValue(f, marks);
+    }
+    values[name] = read;
+  }
+  return Object.freeze(new type(values as never)) as RecordInstance<F>;
+}
+
+/** Reads one record of the family from a JSON object; fails whole with the path of the refused value. */
+export function readInventory<F extends FieldMap>(
+  type: RecordClass<F>,
+  json: unknown,
+  options: ReadOptions = {},
+): RecordInstance<F> {
+  try {
+    if (!isObject(json)) throw expected('an object', json);
+    return readFields(type, json, options);
+  } catch (e) {
+    throw e instanceof CodecError ? e.within(type.typeName) : e;
+  }
+}
