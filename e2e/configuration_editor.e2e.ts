@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoErrors, watchPage } from './support/browser';
+import { configurationEditor as c } from './support/configuration_editor_selectors';
+import { logInAs } from './support/navigation';
+import { saveAtBothSizes } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { useBrowserSuite } from './support/suite';
+
+const { shell } = selectors;
+const suite = useBrowserSuite();
+
+const TILLEULS = 'ehpad-les-tilleuls';
+const BELLEVUE = 'residence-bellevue';
+
+/** Logged in as the maker's administrator, from the drawer to the editor at the global level. */
+async function openEditor(page: Page): Promise<void> {
+  await logInAs(page, suite.stack.consoleUrl);
+  await page.locator(shell.menuButton).click();
+  await page.locator(shell.drawerPage('Configuration')).click();
+  await page.locator(c.bannerOf('global')).waitFor({ timeout: 20_000 });
+  await page.locator(c.form).waitFor({ timeout: 15_000 });
+}
+
+async function openSection(page: Page, id: string): Promise<void> {
+  await page.locator(c.sectionHeader(id)).click();
+  await page.locator(`${c.section(id)} .MuiAccordionDetails-root`).waitFor();
+}
+
+/** The "Global" switch off, then an organization with overrides from the header's picker. */
+async function pickOrganization(page: Page, label: string): Promise<void> {
+  if (await page.locator(c.globalSwitch).isChecked()) await page.locator(c.globalSwitch).click();
+  await page.locator(c.orgPicker).click();
+  await page.locator(c.orgItem).filter({ hasText: label }).click();
+  await page.locator(c.bannerOf('organization')).filter({ hasText: label }).waitFor();
+  await page.locator(c.form).waitFor();
+}
+
+const message = (page: Page, text: string | RegExp) =>
+  page.locator(c.message).filter({ hasText: text }).waitFor({ timeout: 10_000 });
+
+describe('configuration editor', () => {
+  it('picks a level, shows its overrides, puts an inherited value back and saves', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openEditor(page);
+    expect(await page.locator(c.deleteAction).count()).toBe(0);
+    expect(await page.locator(c.sectionCount('capture')).count()).toBe(0);
+    await saveAtBothSizes(page, 'configuration_global');
+
+    // Without a context: the pickers and the placeholder, nothing sent.
+    const before = suite.stack.simulator.count('vovezi', 'GET', '/config');
+    await page.locator(c.globalSwitch).click();
+    await page.locator(c.noContext).waitFor();
+    expect(suite.stack.simulator.count('vovezi', 'GET', '/config')).toBe(before);
+    await page.locator(c.orgPicker).click();
+    expect(await page.locator(c.orgItem).allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringContaining(TILLEULS), expect.stringContaining(BELLEVUE)]),
+    );
+    await page.keyboard.press('Escape');
+
+    await pickOrganization(page, TILLEULS);
+    expect(await page.locator(c.sectionCount('capture')).textContent()).toBe('1 override');
+    expect(await page.locator(c.sectionCount('moderation')).textContent()).toBe('2 overrides');
+    await openSection(page, 'capture');
+    const bedExit = 'CAPTURE.DURATION_BEDEXIT';
+    await page.locator(c.overriddenField(bedExit)).waitFor();
+    expect(await page.locator(c.fieldInput(bedExit)).inputValue()).toBe('90');
+    expect(await page.locator(c.overriddenField('CAPTURE.DURATION')).count()).toBe(0);
+    await saveAtBothSizes(page, 'configuration_organization');
+
+    // The badge puts the global value back; the banner offers the save.
+    await page.locator(c.removableBadge(bedExit)).click();
+    expect(await page.locator(c.fieldInput(bedExit)).inputValue()).toBe('60');
+    expect(await page.locator(c.overriddenField(bedExit)).count()).toBe(0);
+    expect(await page.locator(c.sectionCount('capture')).count()).toBe(0);
+    // An edit beside it, saved with it.
+    await page.locator(c.fieldInput('CAPTURE.DURATION_ORIENTATIONCHANGE')).fill('15');
+    await page.locator(c.bannerSave).click();
+    await message(page, 'Configuration sauvegardée avec succès');
+    await page.locator(c.bannerSave).waitFor({ state: 'detached' });
+
+    // Loaded again: the level stores the new value and no longer the bed-exit one.
+    await page.locator('[aria-label="Actualiser"]').click();
+    await page.locator(c.overriddenField('CAPTURE.DURATION_ORIENTATIONCHANGE')).waitFor();
+    expect(await page.locator(c.overriddenField(bedExit)).count()).toBe(0);
+    expect(await page.locator(c.sectionCount('capture')).textContent()).toBe('1 override');
+
+    // A roomset of the organization: its own override of the duration.
+    await page.locator(c.roomsetPicker).click();
+    await page.locator(c.roomsetItem).filter({ hasText: 'Unité Alzheimer' }).click();
+    await page.locator(c.bannerOf('roomset')).waitFor();
+    await page.locator(c.overriddenField('CAPTURE.DURATION')).waitFor();
+    expect(await page.locator(c.fieldInput('CAPTURE.DURATION')).inputValue()).toBe('420');
+    await saveAtBothSizes(page, 'configuration_roomset');
+    expectNoErrors(problems);
+  });
+
+  it('masks a secret until revealed; a refused save is said in words and keeps the edits', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openEditor(page);
+    await openSection(page, 'twilio');
+    const token = 'SERVICE.NOTIFICATION.TWILIO.AUTH_TOKEN';
+    const input = page.locator(c.fieldInput(token));
+    expect(await input.getAttribute('type')).toBe('password');
+    expect(
+      await page.locator(c.fieldInput('SERVICE.NOTIFICATION.TWILIO.ACCOUNT_SID')).getAttribute('type'),
+    ).toBe('text');
+    await page.locator(c.secretToggle(token)).click();
+    expect(await input.getAttribute('type')).toBe('text');
+    expect(await input.inputValue()).toBe('fake-twilio-auth-token');
+    await page.locator(c.secretToggle(token)).click();
+    expect(await input.getAttribute('type')).toBe('password');
+    await page.locator(c.advanced).click();
+    await openSection(page, 'encryption');
+    const rsa = 'SERVICE.ENCRYPTION.RSA.PRIVATE';
+    expect(await page.locator(c.fieldInput(rsa)).getAttribute('type')).toBe('password');
+    expect(await page.locator(c.fieldInput('SERVICE.ENCRYPTION.RSA.PUBLIC')).getAttribute('type')).toBe(
+      'text',
+    );
+    await saveAtBothSizes(page, 'configuration_advanced');
+
+    await page.locator(c.fieldInput('SERVICE.NOTIFICATION.TWILIO.SENDER')).fill('Alerte VYR');
+    suite.stack.simulator.setFault('vovezi', 'POST', '/config', { status: 500 });
+    await page.locator(c.saveAction).click();
+    await message(
+      page,
+      'Erreur: Erreur lors de la sauvegarde de la configuration broker: Exception: Erreur lors de la sauvegarde de la configuration: 500',
+    );
+    expect(await page.locator(c.fieldInput('SERVICE.NOTIFICATION.TWILIO.SENDER')).inputValue()).toBe(
+      'Alerte VYR',
+    );
+    await page.locator(c.bannerSave).waitFor();
+    await saveAtBothSizes(page, 'configuration_save_refused');
+
+    // Once the backend accepts again, the same edits are saved.
+    suite.stack.simulator.clearFaults('vovezi');
+    await page.locator(c.bannerSave).click();
+    await message(page, 'Configuration sauvegardée avec succès');
+
+    // A level that fails to load: said in words, and the global document is not shown under its banner.
+    suite.stack.simulator.setFault('vovezi', 'GET', '/config', { status: 500, when: { org: TILLEULS } });
+    await page.locator(c.globalSwitch).click();
+    await page.locator(c.orgPicker).click();
+    await page.locator(c.orgItem).filter({ hasText: TILLEULS }).click();
+    await page
+      .locator(c.loadError)
+      .filter({
+        hasText:
+          'Erreur lors du chargement de la configuration broker: Exception: Erreur lors du chargement de la configuration: 500',
+      })
+      .waitFor();
+    expect(await page.locator(c.form).count()).toBe(0);
+    expectNoErrors(problems);
+  });
+
+  it('deletes an override once confirmed and returns to the global level', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openEditor(page);
+    // "Créer Override" makes the chosen level the context; nothing is created before a save.
+    await page.locator(c.createOverride).click();
+    await page.locator(c.createOrgInput).fill('tilleuls');
+    await page.locator('[role="option"]').filter({ hasText: TILLEULS }).click();
+    await page.locator(c.createRoomsetInput).click();
+    await page.locator('[role="option"]').filter({ hasText: 'Unité Alzheimer' }).click();
+    await saveAtBothSizes(page, 'configuration_create_override');
+    await page.locator(c.createOk).click();
+    await page.locator(c.bannerOf('roomset')).filter({ hasText: 'Unité Alzheimer' }).waitFor();
+    expect(suite.stack.simulator.count('vovezi', 'POST', '/config')).toBe(0);
+
+    await pickOrganization(page, BELLEVUE);
+    expect(await page.locator(c.sectionCount('general')).textContent()).toBe('1 override');
+    await page.locator(c.deleteAction).click();
+    const dialog = page.locator(c.confirm);
+    await dialog.getByText('Supprimer cet override ?').waitFor();
+    expect(await dialog.textContent()).toContain(`L'override pour "${BELLEVUE}" sera supprimé.`);
+    await saveAtBothSizes(page, 'configuration_delete_confirm');
+    await page.locator(c.confirmOk).click();
+    await message(page, 'Override supprimé');
+    await page.locator(c.bannerOf('global')).waitFor();
+    expect(suite.stack.simulator.count('vovezi', 'DELETE', '/config')).toBe(1);
+
+    await page.locator(c.globalSwitch).click();
+    await page.locator(c.orgPicker).click();
+    await page.locator(c.orgItem).first().waitFor();
+    expect((await page.locator(c.orgItem).allTextContents()).some((t) => t.includes(BELLEVUE))).toBe(false);
+    expectNoErrors(problems);
+  });
+});
