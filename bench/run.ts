@@ -16,6 +16,7 @@ import { shellTransferBenchmark } from './shell_transfer_bench';
 import { liveActivityBenchmark } from './live_activity_bench';
 import { liveTimelineBenchmark } from './live_timeline_bench';
 import { configurationBenchmark } from './configuration_bench';
+import { fleetVersionsBenchmark } from './fleet_versions_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -33,6 +34,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['live activity', liveActivityBenchmark],
   ['live timeline', liveTimelineBenchmark],
   ['configuration', configurationBenchmark],
+  ['fleet versions', fleetVersionsBenchmark],
 ];
 
 const filter = process.argv[2];

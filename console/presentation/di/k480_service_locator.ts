@@ -15,6 +15,7 @@ import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
 import { registerStoragesStore } from '../features/tools/storages/store/storage_explorer_store';
 import { registerConfigurationStore } from '../features/tools/configuration/store/configuration_store';
+import { registerFleetVersionsStores } from '../features/tools/fleet_versions/store/fleet_versions_sessions';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
 export function chatToken(
@@ -62,5 +63,7 @@ export class K480ServiceLocator {
     registerStoragesStore();
     // The configuration editor's store: one for the run, emptied at logout.
     registerConfigurationStore();
+    // The fleet software screen's store: emptied at logout while a screen holds it.
+    registerFleetVersionsStores();
   }
 }
