@@ -13,7 +13,7 @@ import {
   packageStatusLabel,
   shortPackageName,
   shortVersion,
-} from './fleet_status_vocabulary';
+} from './fleet_versions_style';
 
 const NOW = Date.parse('2026-12-27T12:00:00Z');
 const before = (ms: number) => DateTime.fromMilliseconds(NOW - ms, false);
