@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode, RefObject } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode, type RefObject } from 'react';
 import { tr } from '../../core/extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
 import type { LanguageStore } from '../../core/stores/language_store';
@@ -11,7 +11,6 @@ import { textStyleCss } from '../../core/stores/theme_extension';
 import { KIT_NAVY, KIT_NAVY_ON_DARK, type NolbeFormController } from '../../core/widgets/index';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { LoginFooter } from '../widgets/login_footer/index';
-import { ForgotPasswordForm } from './forgot_password_form';
 import { BackToLoginButton } from './login_fields';
 import { LoginForm, type LoginCallback } from './login_form';
 import {
@@ -22,6 +21,12 @@ import {
   type FormStore,
 } from './login_form_logic';
 import { NolbeLogo } from './login_icons';
+
+// The reset form is its own small chunk, fetched once the login page is up.
+const loadForgotPasswordForm = () => import('./forgot_password_form');
+const ForgotPasswordForm = lazy(() =>
+  loadForgotPasswordForm().then((m) => ({ default: m.ForgotPasswordForm })),
+);
 
 /** The subtitle's grey on the light theme. */
 export const SUBTITLE_COLOR = '#433F41';
@@ -153,6 +158,8 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
   const subtitleColor = useSubtitleColor();
   const mode = loginModeOf(userStore);
   const body = textStyleCss(app.textTheme.bodyLarge);
+  // Fetched while the form is up, so "forgot password" opens at once.
+  useEffect(() => void loadForgotPasswordForm().catch(() => {}), []);
 
   let subtitle: ReactNode;
   let panel: ReactNode;
@@ -194,16 +201,18 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
         </Typography>
       );
       panel = (
-        <ForgotPasswordForm
-          userStore={userStore}
-          validity={validity}
-          form={props.forgotPasswordForm}
-          onBack={() => {
-            validity.setEmailValid(true);
-            loginModes.showLoginForm(userStore);
-          }}
-          onResetSuccess={(email) => loginModes.handleResetSuccess(userStore, email)}
-        />
+        <Suspense fallback={null}>
+          <ForgotPasswordForm
+            userStore={userStore}
+            validity={validity}
+            form={props.forgotPasswordForm}
+            onBack={() => {
+              validity.setEmailValid(true);
+              loginModes.showLoginForm(userStore);
+            }}
+            onResetSuccess={(email) => loginModes.handleResetSuccess(userStore, email)}
+          />
+        </Suspense>
       );
       break;
     default:
