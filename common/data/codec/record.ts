@@ -439,59 +439,33 @@ type Comparer = (a: unknown, b: unknown) => boolean;
 
 const sameDateTime: Comparer = (a, b) => a === b || (a instanceof DateTime ? a.equals(b) : deepEqual(a, b));
 
-const isPrimitiveKind = (kind: Kind): boolean =>
-  kind === Kind.Text || kind === Kind.Integer || kind === Kind.Number || kind === Kind.Boolean;
-
 /** The comparer of a field's values, from its kind. */
 function itemComparer(f: Field<unknown>): Comparer {
-  switch (f.kind) {
-    case Kind.Text:
-    case Kind.Integer:
-    case Kind.Number:
-    case Kind.Boolean:
-      // Values read or built for these kinds are primitives, which deepEqual compares with ===.
-      return (a, b) => a === b || (typeof a === 'object' && a !== null && deepEqual(a, b));
-    case Kind.DateTime:
-      return sameDateTime;
-    case Kind.Record: {
-      const type = f.recordType!;
-      let cls: unknown = null;
-      return (a, b) => {
-        if (a === b) return true;
-        if (a == null || b == null) return false;
-        if (cls === null) cls = type();
-        return (a as object).constructor === cls ? (a as GeneratedRecord).equals(b) : deepEqual(a, b);
-      };
-    }
-    case Kind.List: {
-      const item = f.item!;
-      if (isPrimitiveKind(item.kind)) {
-        // Long lists of flags (the weekly schedules): compared in place, one call per list.
-        return (a, b) => {
-          if (a === b) return true;
-          if (!Array.isArray(a) || !Array.isArray(b)) return deepEqual(a, b);
-          const n = a.length;
-          if (n !== b.length) return false;
-          for (let i = 0; i < n; i++) {
-            const x: unknown = a[i];
-            if (x !== b[i] && (typeof x !== 'object' || x === null || !deepEqual(x, b[i]))) return false;
-          }
-          return true;
-        };
-      }
-      let same: Comparer | null = null;
-      return (a, b) => {
-        if (a === b) return true;
-        if (!Array.isArray(a) || !Array.isArray(b)) return deepEqual(a, b);
-        if (a.length !== b.length) return false;
-        const each = same ?? (same = itemComparer(item));
-        for (let i = 0; i < a.length; i++) if (!each(a[i], b[i])) return false;
-        return true;
-      };
-    }
-    default:
-      return deepEqual;
+  const { kind } = f;
+  if (kind === Kind.Text || kind === Kind.Integer || kind === Kind.Number || kind === Kind.Boolean)
+    // Values read or built for these kinds are primitives, which deepEqual compares with ===.
+    return (a, b) => a === b || (typeof a === 'object' && a !== null && deepEqual(a, b));
+  if (kind === Kind.DateTime) return sameDateTime;
+  if (kind === Kind.Record) {
+    let cls: unknown = null;
+    return (a, b) => {
+      if (a === b) return true;
+      if (a == null || b == null) return false;
+      cls ??= f.recordType!();
+      return (a as object).constructor === cls ? (a as GeneratedRecord).equals(b) : deepEqual(a, b);
+    };
   }
+  if (kind !== Kind.List) return deepEqual;
+  const each = itemComparer(f.item!);
+  return (a, b) => {
+    if (a === b) return true;
+    if (!Array.isArray(a) || !Array.isArray(b)) return deepEqual(a, b);
+    const n = a.length;
+    if (n !== b.length) return false;
+    // Equal items of long lists of flags (the weekly schedules) cost no call.
+    for (let i = 0; i < n; i++) if (a[i] !== b[i] && !each(a[i], b[i])) return false;
+    return true;
+  };
 }
 
 export function deepEqual(a: unknown, b: unknown): boolean {
