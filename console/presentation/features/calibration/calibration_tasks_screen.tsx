@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
@@ -20,7 +19,6 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { SimpleEntityNavigationContextExtension } from '../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
@@ -29,6 +27,8 @@ import {
   type CalibrationTasksState,
   type TaskCard,
 } from './calibration_tasks_state';
+import { RefreshAction } from '../../widgets/app_bar_actions';
+import { Centred } from '../../widgets/centred_state';
 
 export interface CalibrationTasksScreenProps {
   /** Leads to the rooms of a sensor, by its serial number. */
@@ -50,16 +50,12 @@ export const CalibrationTasksScreen = observer(function CalibrationTasksScreen({
   }, [state]);
 
   const refresh = (
-    <Tooltip key="refresh" title="Refresh">
-      <IconButton
-        color="inherit"
-        aria-label="Refresh"
-        data-testid="calibration-tasks-refresh"
-        onClick={() => void state.loadTickets()}
-      >
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>
+    <RefreshAction
+      key="refresh"
+      label="Refresh"
+      testId="calibration-tasks-refresh"
+      onClick={() => void state.loadTickets()}
+    />
   );
   return (
     <>
@@ -97,24 +93,6 @@ export const CalibrationTasksScreen = observer(function CalibrationTasksScreen({
     </>
   );
 });
-
-const Centred = ({ children, testId }: { children: ReactNode; testId: string }) => (
-  <Box
-    data-testid={testId}
-    sx={{
-      flex: 1,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 1.5,
-      p: 3,
-      textAlign: 'center',
-    }}
-  >
-    {children}
-  </Box>
-);
 
 const TasksBody = observer(function TasksBody({
   state,

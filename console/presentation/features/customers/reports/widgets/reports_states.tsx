@@ -1,30 +1,10 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { Centred } from '../../../../widgets/centred_state';
 
-/** A state of a report screen told in the middle of its body: loading, empty, failed. */
-export function Centred({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+export { Centred };
 
 /** No day to show: "No reports available" and "Refresh Reports" (its test id is `testId` + "-refresh"). */
 export function ReportsEmptyState(props: { testId: string; iconSize: number; onRefresh: () => void }) {

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -18,11 +17,9 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ScienceIcon from '@mui/icons-material/Science';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import WarningIcon from '@mui/icons-material/Warning';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
 import { K480Page } from '../../../../widgets/k480_page';
 import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
@@ -41,6 +38,7 @@ import {
   type CustomerDayGlobalStat,
   type DetectorBlockSpec,
 } from './report_screens_logic';
+import { RefreshAction } from '../../../../widgets/app_bar_actions';
 
 const TONES: Readonly<Record<CounterTone, string>> = {
   green: green[600],
@@ -321,16 +319,12 @@ const ReportDetailFrame = observer(function ReportDetailFrame({ state }: { state
     <K480Page
       title={reportTitle(state.reportDate)}
       actions={[
-        <Tooltip key="refresh" title="Actualiser">
-          <IconButton
-            color="inherit"
-            aria-label="Actualiser"
-            data-testid="report-detail-refresh"
-            onClick={() => void state.load()}
-          >
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>,
+        <RefreshAction
+          key="refresh"
+          label="Actualiser"
+          testId="report-detail-refresh"
+          onClick={() => void state.load()}
+        />,
       ]}
       body={<ReportDetailBody state={state} />}
     />

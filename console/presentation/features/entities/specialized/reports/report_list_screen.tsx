@@ -2,9 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
 import { K480Page } from '../../../../widgets/k480_page';
@@ -13,6 +10,7 @@ import { DayReportCard } from '../../../customers/reports/widgets/day_report_car
 import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
 import { ReportListState } from './report_list_state';
 import { Centred, ReportsEmptyState } from '../../../customers/reports/widgets/reports_states';
+import { RefreshAction } from '../../../../widgets/app_bar_actions';
 
 const ReportListBody = observer(function ReportListBody({ state }: { state: ReportListState }) {
   const router = useConsoleRouter();
@@ -80,16 +78,12 @@ export function ReportListScreen() {
     <K480Page
       title="Daily Reports"
       actions={[
-        <Tooltip key="refresh" title="Actualiser">
-          <IconButton
-            color="inherit"
-            aria-label="Actualiser"
-            data-testid="report-list-refresh"
-            onClick={() => void state.load()}
-          >
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>,
+        <RefreshAction
+          key="refresh"
+          label="Actualiser"
+          testId="report-list-refresh"
+          onClick={() => void state.load()}
+        />,
       ]}
       body={<ReportListBody state={state} />}
     />
