@@ -48,29 +48,56 @@ async function barsDrawn(page: Page, n = 1): Promise<number> {
 }
 
 /** A point of the plot painted in a bar's colour (far from the dark background), in page coordinates. */
-async function barPoint(page: Page): Promise<{ x: number; y: number }> {
-  const p = await page.evaluate((sel) => {
+/** Points inside painted bars (the middle of each run of bar pixels), a few bars apart. */
+async function barPoints(page: Page): Promise<{ x: number; y: number }[]> {
+  const points = await page.evaluate((sel) => {
     const canvas = document.querySelector(sel) as HTMLCanvasElement;
     const ctx = canvas.getContext('2d')!;
     const scale = canvas.width / canvas.clientWidth;
     const img = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let y = Math.ceil(32 * scale); y < canvas.height; y += 3) {
-      for (let x = Math.ceil(150 * scale); x < canvas.width - 4; x += 2) {
-        const i = (y * canvas.width + x) * 4;
-        const [r, g, b] = [img[i]!, img[i + 1]!, img[i + 2]!];
-        if (
-          Math.max(Math.abs(r - 26), Math.abs(g - 26), Math.abs(b - 46)) > 90 &&
-          !(r > 200 && g > 200 && b > 200)
-        ) {
-          const box = canvas.getBoundingClientRect();
-          return { x: box.left + x / scale, y: box.top + y / scale };
-        }
+    const isBar = (x: number, y: number) => {
+      const i = (y * canvas.width + x) * 4;
+      const [r, g, b] = [img[i]!, img[i + 1]!, img[i + 2]!];
+      return (
+        Math.max(Math.abs(r - 26), Math.abs(g - 26), Math.abs(b - 46)) > 90 &&
+        !(r > 200 && g > 200 && b > 200)
+      );
+    };
+    const box = canvas.getBoundingClientRect();
+    const found: { x: number; y: number }[] = [];
+    for (let y = Math.ceil(32 * scale); y < canvas.height && found.length < 8; y += 3) {
+      for (let x = Math.ceil(150 * scale); x < canvas.width - 4 && found.length < 8; x += 2) {
+        if (!isBar(x, y)) continue;
+        let end = x;
+        while (end + 1 < canvas.width && isBar(end + 1, y)) end++;
+        let bottom = y;
+        while (bottom + 1 < canvas.height && isBar(x, bottom + 1)) bottom++;
+        const mid = { x: (x + end) / 2, y: (y + bottom) / 2 };
+        if (!found.some((f) => Math.abs(f.x - mid.x) < 12 && Math.abs(f.y - mid.y) < 12))
+          found.push({ x: box.left + mid.x / scale, y: box.top + mid.y / scale });
+        x = end + 12;
       }
     }
-    return null;
+    return found;
   }, lt.canvas);
-  if (p == null) throw new Error('No bar painted on the timeline');
-  return p;
+  if (points.length === 0) throw new Error('No bar painted on the timeline');
+  return points;
+}
+
+/** Hovers painted bars until one shows its tooltip. */
+async function hoverABar(page: Page): Promise<void> {
+  const tip = page.locator(lt.taskTooltip);
+  for (const p of await barPoints(page)) {
+    await page.mouse.move(p.x, p.y);
+    if (
+      await tip.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  await tip.waitFor({ timeout: 5000 });
 }
 
 async function historyRequests(): Promise<number> {
@@ -124,10 +151,8 @@ describe('live activity views', () => {
     await page.locator(lt.pause).click();
     await page.locator(`${lt.pause}[data-paused="true"]`).waitFor();
     expect(await page.locator(lt.pause).textContent()).toContain('RESUME');
-    const p = await barPoint(page);
-    await page.mouse.move(p.x, p.y);
+    await hoverABar(page);
     const tip = page.locator(lt.taskTooltip);
-    await tip.waitFor({ timeout: 5000 });
     expect(await tip.textContent()).toContain('Processing');
     await saveAtBothSizes(page, 'live_timeline_tooltip');
     // the gutter: the track tooltip
