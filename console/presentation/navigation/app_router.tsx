@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -32,7 +32,7 @@ import {
   type GuardDependencies,
   type GuardSession,
 } from './login_guard';
-import { lazyScreen, NotFoundPage, PlaceholderScreen, UnauthorizedPage } from './route_pages';
+import { lazyScreen, NotFoundPage, UnauthorizedPage } from './route_pages';
 
 // Every screen past the launcher is its own chunk, fetched when its route first opens.
 const UnifiedEntityScreen = lazyScreen(() =>
@@ -50,61 +50,8 @@ const RemoteDeskScreen = lazyScreen(() =>
 const DeviceCommandsScreen = lazyScreen(() =>
   import('../features/devices/device_commands_screen').then((m) => m.DeviceCommandsScreen),
 );
-const MigrationsScreen = lazyScreen(() =>
-  import('../features/tools/migrations/migrations_screen').then((m) => m.MigrationsScreen),
-);
-const CalibrationReviewRoute = lazyScreen(() =>
-  import('../features/calibration/calibration_review_route').then((m) => m.CalibrationReviewRoute),
-);
-const CalibrationTasksRoute = lazyScreen(() =>
-  import('../features/calibration/calibration_tasks_screen').then((m) => m.CalibrationTasksRoute),
-);
-const FleetTreeScreen = lazyScreen(() =>
-  import('../features/fleet_tree/fleet_tree_screen').then((m) => m.FleetTreeScreen),
-);
-const DailyReportsScreen = lazyScreen(() =>
-  import('../features/customers/reports/daily_reports_screen').then((m) => m.DailyReportsScreen),
-);
-const CustomerAlertsScreen = lazyScreen(() =>
-  import('../features/customers/alerts/customer_alerts_screen').then((m) => m.CustomerAlertsScreen),
-);
-const CustomerContractsScreen = lazyScreen(() =>
-  import('../features/customers/contracts/customer_contracts_screen').then((m) => m.CustomerContractsScreen),
-);
-
-const LiveActivityScreen = lazyScreen(() =>
-  import('../features/services/live_activity/live_activity_screen').then((m) => m.LiveActivityScreen),
-);
-const WorkerMonitorRoute = lazyScreen(() =>
-  import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
-);
-const PerformanceMonitorScreen = lazyScreen(() =>
-  import('../features/services/performance/performance_monitor_screen').then(
-    (m) => m.PerformanceMonitorScreen,
-  ),
-);
-
-const ConfigurationScreen = lazyScreen(() =>
-  import('../features/tools/configuration/configuration_screen').then((m) => m.ConfigurationScreen),
-);
-
-/** The tools built so far, by path; every other tool shows its placeholder. */
-const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
-  '/infra/calibration-review': CalibrationReviewRoute,
-  '/infra/calibration-tasks': CalibrationTasksRoute,
-  '/infra/migrations': MigrationsScreen,
-  '/fleet-tree': FleetTreeScreen,
-  '/customers/reports': DailyReportsScreen,
-  '/customers/alerts': CustomerAlertsScreen,
-  '/customers/contracts': CustomerContractsScreen,
-  '/services/live': LiveActivityScreen,
-  '/services/varzel': WorkerMonitorRoute,
-  '/services/capture-encoder': WorkerMonitorRoute,
-  '/services/video-processor': WorkerMonitorRoute,
-  '/services/tesmar-processor': WorkerMonitorRoute,
-  '/services/performance': PerformanceMonitorScreen,
-  '/infra/configuration': ConfigurationScreen,
-};
+// The tools' table is a chunk of its own too: adding a tool never grows the first page.
+const ToolScreen = lazyScreen(() => import('./tool_screens').then((m) => m.ToolScreen));
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */
 function useRouteVisit(route: string, name: string): void {
@@ -223,8 +170,7 @@ export class AppRouter {
           { path: UNAUTHORIZED_PATH, element: <UnauthorizedPage /> },
           { path: HOME_PATH, element: <HomeRoute /> },
           ...TOOL_ROUTES.map(({ path, title }) => {
-            const Screen = TOOL_SCREENS[path];
-            return { path, element: Screen ? <Screen /> : <PlaceholderScreen title={title} /> };
+            return { path, element: <ToolScreen path={path} title={title} /> };
           }),
           { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute /> },
           { path: DEVICE_SHELL_PATH, element: <DeviceShellRoute /> },
