@@ -33,11 +33,12 @@ export interface RecordOptions {
   /** `copyWith` can set a member but never clear it: a null argument keeps the current value. */
   copyKeepsOnNull?: boolean;
   /**
-   * Keeps the keys the description does not know, as read, and writes the
-   * known keys over them (in the order read), so a document saved back keeps
-   * settings of a newer backend.
+   * Keeps the keys the description does not know, so a document saved back
+   * keeps settings of a newer backend: `true` writes every key in the order
+   * read (the known keys over them); 'after' writes the known keys in field
+   * order and the unknown ones after them, in the order read.
    */
-  keepUnknownKeys?: boolean;
+  keepUnknownKeys?: boolean | 'after';
 }
 
 /** Where a record that keeps unknown keys holds the object it was read from. */
@@ -602,6 +603,11 @@ export function record<const F extends FieldMap>(
     const raw = self[RAW];
     if (!raw) return null;
     const order: Array<[number, string]> = [];
+    if (options.keepUnknownKeys === 'after') {
+      for (let i = 0; i < count; i++) order.push([i, specs[i].key]);
+      for (const k of raw.keys) if (!(k in byKey)) order.push([-1, k]);
+      return order;
+    }
     const seen = new Set<number>();
     for (const k of raw.keys) {
       const i = k in byKey ? byKey[k] : -1;
@@ -706,8 +712,14 @@ export function record<const F extends FieldMap>(
     if (options.keepUnknownKeys) {
       const values: Record<string, unknown> = {};
       const all = Object.keys(src);
-      for (const k of all) if (!(k in byKey)) values[k] = src[k];
-      (out as RawSlot)[RAW] = { keys: all, values };
+      let unknown = 0;
+      for (const k of all) {
+        if (k in byKey) continue;
+        values[k] = src[k];
+        unknown++;
+      }
+      // Known keys alone in field order need no record of what was read.
+      if (unknown > 0 || options.keepUnknownKeys !== 'after') (out as RawSlot)[RAW] = { keys: all, values };
     }
     return out as unknown as Rec;
   };

@@ -125,9 +125,18 @@ describe('the configuration document', () => {
     );
   });
 
-  it('a section keeps to its own keys', () => {
-    const doc = VYRConfiguration.fromJson({ SECURITY: { NEW_LIMIT: 4, PASSWORD_MINIMAL_LENGTH: 12 } });
-    expect(doc.toString()).toBe('{"SECURITY":{"PASSWORD_MINIMAL_LENGTH":12}}');
+  // Inside a section the known keys keep their own order and the others follow, as read.
+  it('keeps a key it does not know inside a section through a copy and a save', () => {
+    const doc = VYRConfiguration.fromJson({
+      SECURITY: { NEW_LIMIT: 4, PASSWORD_MINIMAL_LENGTH: 12, NEWER: { on: [1] } },
+    });
+    expect(doc.toString()).toBe(
+      '{"SECURITY":{"PASSWORD_MINIMAL_LENGTH":12,"NEW_LIMIT":4,"NEWER":{"on":[1]}}}',
+    );
+    const copy = doc.copyWith({ security: doc.security!.copyWith({ passwordminimallength: 14 }) });
+    expect(copy.toJson()).toEqual({
+      SECURITY: { PASSWORD_MINIMAL_LENGTH: 14, NEW_LIMIT: 4, NEWER: { on: [1] } },
+    });
   });
 
   it.each<[string, string, string]>([

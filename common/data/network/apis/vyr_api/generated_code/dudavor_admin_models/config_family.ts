@@ -3,10 +3,16 @@ import { ADMIN_RECORD } from './admin_family';
 
 /**
  * The options of every section of the configuration document: the
- * administration family's rules, and a copy that can set a member but never
- * clear it (a null or missing argument keeps the current value).
+ * administration family's rules, a copy that can set a member but never
+ * clear it (a null or missing argument keeps the current value), and the
+ * keys no section knows kept through a save.
  */
-export const CONFIG_RECORD: RecordOptions = Object.freeze({ ...ADMIN_RECORD, copyKeepsOnNull: true });
+export const CONFIG_RECORD: RecordOptions = Object.freeze({
+  ...ADMIN_RECORD,
+  copyKeepsOnNull: true,
+  // A setting of a newer backend inside a section is written back after the known ones.
+  keepUnknownKeys: 'after',
+});
 
 /** The changes a section's copy may make: only the members `K`, each optional. */
 export type CopyChanges<F extends FieldMap, K extends keyof F> = { readonly [P in K]?: ValuesOf<F>[P] };

@@ -30,9 +30,12 @@ describe('provider sections', () => {
       '{"ENABLE":true,"DEVICES":[],"ROOMS":[],"ROOMSETS":[]}',
     ],
     [
-      'SendGrid switches with ENABLED only',
-      () => Sendgrid.fromJson({ ENABLE: true, FROM: 'a@example.org' }).toString(),
-      '{"FROM":"a@example.org"}',
+      'SendGrid switches with ENABLED only: ENABLE is a key it keeps without reading',
+      () => {
+        const read = Sendgrid.fromJson({ ENABLE: true, FROM: 'a@example.org' });
+        return `${String(read.enabled)} ${read.toString()}`;
+      },
+      'null {"FROM":"a@example.org","ENABLE":true}',
     ],
   ])('%s', (_name, write, expected) => {
     expect(write()).toBe(expected);

@@ -25,9 +25,12 @@ describe('other sections', () => {
       '{"ENABLE":true,"ENABLED":false}',
     ],
     [
-      'user names are lower case',
-      () => Documentation.fromJson({ USERS: { VYRDOC: 'x', LUMAPI: 'y' } }).toString(),
-      '{"USERS":{}}',
+      'user names are lower case: upper-case ones are kept without being read',
+      () => {
+        const read = Documentation.fromJson({ USERS: { VYRDOC: 'x', LUMAPI: 'y' } });
+        return `${String(read.users?.vyrdoc)} ${read.toString()}`;
+      },
+      'null {"USERS":{"VYRDOC":"x","LUMAPI":"y"}}',
     ],
     [
       'a whole number of seconds is truncated',
