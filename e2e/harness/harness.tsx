@@ -42,6 +42,7 @@ import { SensorsStatusPage } from './sensors_status_page';
 import { OnboardingWidgetsPage } from './onboarding_widgets_page';
 import { ErpProjectPage } from './erp_project_page';
 import { OnboardingEditorPage } from './onboarding_editor_page';
+import { FleetDeployPage } from './fleet_deploy_page';
 
 await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 const panels = getIt.registerSingleton(PanelController, new PanelController());
@@ -294,6 +295,7 @@ const PAGES: Record<string, () => ReactNode> = {
   'onboarding-widgets': () => <OnboardingWidgetsPage />,
   'erp-project': () => <ErpProjectPage />,
   'onboarding-editor': () => <OnboardingEditorPage />,
+  'fleet-deploy': () => <FleetDeployPage />,
 };
 
 const page = PAGES[new URLSearchParams(location.search).get('show') ?? ''] ?? (() => <p>?show=…</p>);

@@ -22,7 +22,17 @@ export const REFERENCE_VERSIONS: Readonly<Record<string, Readonly<Record<string,
 };
 
 export const LATEST_IMAGE = '6.6.32-zq-2024.11';
-export const SYSTEM_VERBS = ['upgrade', 'migrate', 'reflash', 'rollback'];
+/** The system updater's verbs (zq-sysupd9's own first, then the older aliases the tests use). */
+export const SYSTEM_VERBS = [
+  'start',
+  'start-full',
+  'prepare',
+  'prepare-full',
+  'upgrade',
+  'migrate',
+  'reflash',
+  'rollback',
+];
 
 export const PACKAGE_STATUSES = [
   'up_to_date',
