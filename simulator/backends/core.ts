@@ -6,6 +6,7 @@ import { coreFleetRoutes } from './core_fleet';
 import { coreMonitoringRoutes } from './core_monitoring';
 import { coreRoomRoutes } from './core_rooms';
 import { devShellRoutes } from './devshell';
+import { emailJournalRoutes } from './email_journal_routes';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
@@ -34,6 +35,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       // Before the admin routes: it fills in the notification and message details they answer.
       .route('/', notificationMessageDetailRoutes(ctx))
       .route('/', coreFleetRoutes(ctx))
+      .route('/', emailJournalRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))
       // Before the room routes: it answers the wifi presence sweep and hands every other command on.
       .route('/', wifiRoutes(ctx))

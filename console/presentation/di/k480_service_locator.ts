@@ -16,6 +16,7 @@ import { registerK480StatsStore } from '../features/customers/reports/store/k480
 import { registerStoragesStore } from '../features/tools/storages/store/storage_explorer_store';
 import { registerConfigurationStore } from '../features/tools/configuration/store/configuration_store';
 import { registerFleetVersionsStores } from '../features/tools/fleet_versions/store/fleet_versions_sessions';
+import { registerEmailLogsStores } from '../features/tools/emails/store/email_logs_sessions';
 
 /** The bearer token of the chat's backend, else the first held user token, else "". */
 export function chatToken(
@@ -65,5 +66,7 @@ export class K480ServiceLocator {
     registerConfigurationStore();
     // The fleet software screen's store: emptied at logout while a screen holds it.
     registerFleetVersionsStores();
+    // The e-mail journal screen's store: emptied at logout while a screen holds it.
+    registerEmailLogsStores();
   }
 }

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { red } from '@mui/material/colors';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+
+/** A small label in its colour, on that colour at 10%. */
+export function EmailChip({
+  color,
+  children,
+  testId,
+}: {
+  color: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      sx={{
+        display: 'inline-block',
+        px: 0.75,
+        py: 0.125,
+        borderRadius: '4px',
+        fontSize: 11.5,
+        lineHeight: 1.5,
+        color,
+        bgcolor: alpha(color, 0.1),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The store's failure, as a light red band across the view. */
+export function ErrorBanner({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="email-error-banner"
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        bgcolor: red[50],
+        borderBottom: 1,
+        borderColor: red[100],
+      }}
+    >
+      <ErrorOutline sx={{ color: red[600] }} fontSize="small" />
+      <Typography sx={{ color: red[700], fontSize: 14, overflowWrap: 'anywhere' }}>{text}</Typography>
+    </Box>
+  );
+}
