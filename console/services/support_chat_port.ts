@@ -1,6 +1,6 @@
 import { registrationsArrived } from '@nolbe/common/utils/di/deferred_registrations';
 import { getIt, Port } from '@nolbe/common/utils/di/service_registry';
-import type { SupportChatStore } from './support_chat_store';
+import type { SupportChatStore } from '../presentation/features/tools/support_chat/store/support_chat_store';
 
 export type { SupportChatStore };
 

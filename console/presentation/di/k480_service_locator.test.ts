@@ -3,8 +3,9 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { LanguageStore } from '@nolbe/common/core/stores/language_store';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { SupportChatStore } from '../../services/support_chat_store';
+import { SupportChatStore } from '../features/tools/support_chat/store/support_chat_store';
 import { chatToken, K480ServiceLocator } from './k480_service_locator';
 
 const tokens = (own: Record<string, string>, primary: string | null) => ({
@@ -23,6 +24,15 @@ describe('console registrations', () => {
     expect(store.api).toBe(getIt.get(ChatApiService));
     K480ServiceLocator.configureK480Dependencies();
     expect(getIt.get(SupportChatStore)).toBe(store);
+  });
+
+  it('empties the chat store with the other session stores', () => {
+    K480ServiceLocator.configureK480Dependencies();
+    const store = getIt.get(SupportChatStore);
+    store.unreadByConversation.set('c-1', 2);
+    store.setMaxRatingFilter(2);
+    ResetStores.resetSessionStores();
+    expect([store.totalUnread, store.maxRatingFilter]).toEqual([0, null]);
   });
 
   it.each([

@@ -4,11 +4,12 @@ import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { LanguageStore } from '@nolbe/common/core/stores/language_store';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
 import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
-import { SupportChatStore } from '../../services/support_chat_store';
+import { SupportChatStore } from '../features/tools/support_chat/store/support_chat_store';
 import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
 import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
@@ -51,6 +52,8 @@ export class K480ServiceLocator {
     lazy(ChatApiService, createChatApiService);
     lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
     bindPort(SUPPORT_CHAT_STORE, SupportChatStore);
+    // The chat's conversations are emptied at logout and on a change of user.
+    ResetStores.addResettable(SupportChatStore);
     lazy(PellanService, () => new PellanService());
     // The migration service's client and the migrations board.
     setupMigrationDI();

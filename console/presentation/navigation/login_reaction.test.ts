@@ -14,6 +14,7 @@ function harness(options: { location?: string; withChat?: boolean } = {}) {
     connectSSE: () => void calls.push('chat connect'),
     loadConversations: async () => void calls.push('chat load'),
     dispose: () => void calls.push('chat dispose'),
+    reset: () => void calls.push('chat reset'),
   };
   const dispose = setupLoginReaction({
     session,
@@ -51,13 +52,13 @@ describe('login reaction', () => {
     h.dispose();
   });
 
-  it('drops the chat and goes to the login page at logout, and coalesces a burst into one run', () => {
+  it('drops and empties the chat and goes to the login page at logout, and coalesces a burst into one run', () => {
     const h = harness({ location: '/infra/workers' });
     h.set(true);
     vi.advanceTimersByTime(100);
     h.set(false);
     vi.advanceTimersByTime(300);
-    expect(h.calls).toEqual(['overlays', 'chat dispose', 'go /login']);
+    expect(h.calls).toEqual(['overlays', 'chat dispose', 'chat reset', 'go /login']);
     h.dispose();
   });
 
@@ -121,6 +122,7 @@ describe('login reaction', () => {
         'go /home',
         'overlays',
         'chat dispose',
+        'chat reset',
         'go /login',
       ]);
       h.dispose();

@@ -12,6 +12,8 @@ export interface LoginReactionChat {
   connectSSE(): void;
   loadConversations(): Promise<void>;
   dispose(): void;
+  /** Empties the conversations, selection, messages, unread counts and filters. */
+  reset(): void;
 }
 
 export interface LoginReactionDependencies {
@@ -56,6 +58,7 @@ export function setupLoginReaction(deps: LoginReactionDependencies): () => void 
           void chat.loadConversations();
         } else {
           chat.dispose();
+          chat.reset();
         }
       }
       if (loggedIn) {
