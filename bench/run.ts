@@ -17,6 +17,7 @@ import { liveActivityBenchmark } from './live_activity_bench';
 import { liveTimelineBenchmark } from './live_timeline_bench';
 import { configurationBenchmark } from './configuration_bench';
 import { fleetVersionsBenchmark } from './fleet_versions_bench';
+import { fleetTableBenchmark } from './fleet_table_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -35,6 +36,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['live timeline', liveTimelineBenchmark],
   ['configuration', configurationBenchmark],
   ['fleet versions', fleetVersionsBenchmark],
+  ['fleet table', fleetTableBenchmark],
 ];
 
 const filter = process.argv[2];
