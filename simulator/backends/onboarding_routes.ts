@@ -233,6 +233,7 @@ function seedProjects(data: SimulatorData, now: number): Map<string, Json> {
     OdooAdminProjectId: null,
     StepPlans: {},
   });
+  seedOverviewProjects(projects, userOid, now);
   return projects;
 }
 
@@ -596,5 +597,248 @@ export function onboardingRoutes(ctx: BackendContext): Hono<SimEnv> {
     }),
   );
 
+  // ---- the onboarding overview ---------------------------------------------------------------
+
+  mountOverview(app, ctx, () => s.projects, refused);
+
   return app;
+}
+
+// ================================================================ the onboarding overview
+//
+// `GET /api/onboarding-project[?search=]`: one row per customer organization
+// with its project's phase, its rooms, its ERP link and the state of each
+// onboarding step, derived from the fleet and the project documents. Tests
+// choose the reply's shape under `/__sim/onboarding/overview`: a bare array
+// or `{"data": [...]}`, PascalCase or camelCase keys.
+
+export interface OverviewShape {
+  envelope: 'array' | 'data';
+  keys: 'pascal' | 'camel';
+}
+
+/** Two more projects, so that every phase shows in the overview. */
+function seedOverviewProjects(
+  projects: Map<string, Json>,
+  userOid: (name: string) => string,
+  now: number,
+): void {
+  const admin = userOid('admin');
+  const entry = (id: string, from: string | null, to: string, daysAgo: number): Json => ({
+    Id: id,
+    FromPhase: from,
+    ToPhase: to,
+    ChangedAt: iso(now - daysAgo * DAY),
+    ChangedByUserId: admin,
+    ChangedByUsername: 'admin',
+  });
+  const project = (
+    label: string,
+    phase: string,
+    startedDaysAgo: number,
+    history: Json[],
+    extra: Json,
+  ): Json => ({
+    OrganizationLabel: label,
+    Phase: phase,
+    ConnectivityStrategy: 'Ethernet',
+    TechLeadUserIds: [],
+    PendingTechLeadEmails: [],
+    TaskAssignments: {},
+    PendingTaskAssignments: {},
+    StartedAt: iso(now - startedDaysAgo * DAY),
+    CompletedAt: null,
+    UpdatedAt: iso(now - 20 * DAY),
+    History: history,
+    SiteSurveyMode: 'Nolbe',
+    ManualCompletions: {},
+    OdooAdminProjectId: null,
+    StepPlans: {},
+    ...extra,
+  });
+  projects.set(
+    ORG.charmilles,
+    project(
+      ORG.charmilles,
+      'Live',
+      200,
+      [
+        entry('o1', null, 'Setup', 200),
+        entry('o2', 'Setup', 'Commissioning', 150),
+        entry('o3', 'Commissioning', 'Live', 95),
+      ],
+      { CompletedAt: iso(now - 95 * DAY) },
+    ),
+  );
+  projects.set(
+    ORG.valFleuri,
+    project(
+      ORG.valFleuri,
+      'Archived',
+      400,
+      [
+        entry('o4', null, 'Setup', 400),
+        entry('o5', 'Setup', 'Live', 300),
+        entry('o6', 'Live', 'Archived', 61),
+      ],
+      { CompletedAt: iso(now - 300 * DAY), ConnectivityStrategy: 'Wifi' },
+    ),
+  );
+}
+
+const PHASE_ORDER: Record<string, number> = { Setup: 0, Commissioning: 1, Live: 2, Archived: 3 };
+
+function stepOf(status: 'done' | 'partial' | 'todo' | 'na', done?: number, total?: number): Json {
+  const step: Json = { Status: status };
+  if (done !== undefined) step.Done = done;
+  if (total !== undefined) step.Total = total;
+  return step;
+}
+
+/** Done, partial or to do by how many of `total` are done. */
+function counted(done: number, total: number): Json {
+  if (total === 0) return stepOf('na');
+  return stepOf(done >= total ? 'done' : done === 0 ? 'todo' : 'partial', done, total);
+}
+
+/** The steps of one organization, from its fleet and its project. */
+function overviewSteps(data: SimulatorData, label: string, doc: Json | undefined): Record<string, Json> {
+  const sets = data.roomsets.filter((r) => r.organizationLabel === label);
+  const rooms = sets.flatMap((r) => r.roomList ?? []);
+  const users = data.users.filter((u) => u.organizationLabel === label && u.deleted !== true).length;
+  const phase = PHASE_ORDER[String(doc?.Phase ?? 'Setup')] ?? 0;
+  const strategy = doc?.ConnectivityStrategy ?? null;
+  const survey = doc?.SiteSurveyMode ?? null;
+  const installed = rooms.filter((r) => r.lastInstalledDate != null).length;
+  const oriented = rooms.filter((r) => r.lastOrientedDate != null).length;
+  const labelled = rooms.filter((r) => !(r.label ?? '').startsWith('_')).length;
+  const steps: Record<string, Json> = {
+    site_survey: survey === 'None' || survey == null ? stepOf('na') : stepOf(phase >= 1 ? 'done' : 'todo'),
+    users: users > 0 ? stepOf('done', users) : stepOf('todo', 0),
+    care_units: counted(sets.length, sets.length),
+    connectivity_strategy: stepOf(strategy == null ? 'todo' : 'done'),
+    wifi_configurations:
+      strategy === 'Ethernet'
+        ? stepOf('na')
+        : phase >= 2
+          ? stepOf('done', sets.length, sets.length)
+          : stepOf(strategy == null ? 'todo' : 'partial', Math.floor(sets.length / 2), sets.length),
+    configured: counted(installed, rooms.length),
+    labelled: counted(labelled, rooms.length),
+    moved_to_unit: counted(phase >= 1 ? installed : 0, rooms.length),
+    oriented: counted(oriented, rooms.length),
+    production_validated: stepOf(phase >= 2 ? 'done' : 'todo'),
+    notification_channels: stepOf(phase >= 1 ? 'done' : 'todo'),
+  };
+  const completions = (doc?.ManualCompletions ?? {}) as Json;
+  for (const code of Object.keys(completions))
+    if (steps[code]) steps[code] = { ...steps[code], Status: 'done' };
+  const plans = (doc?.StepPlans ?? {}) as Record<string, Json>;
+  for (const [code, plan] of Object.entries(plans)) {
+    if (!steps[code] || typeof plan !== 'object' || plan === null) continue;
+    steps[code] = {
+      ...steps[code],
+      PlannedDate: plan.PlannedDate ?? null,
+      WaitingOn: plan.WaitingOn ?? null,
+      WaitingSince: plan.WaitingOn ? (plan.UpdatedAt ?? null) : null,
+    };
+  }
+  return steps;
+}
+
+/** The overview row of one organization, PascalCase keys. */
+function overviewRow(
+  data: SimulatorData,
+  org: SimulatorData['organizations'][number],
+  doc: Json | undefined,
+): Json {
+  const label = org.organizationLabel ?? '';
+  const rooms = data.roomsets.filter((r) => r.organizationLabel === label).flatMap((r) => r.roomList ?? []);
+  const history = Array.isArray(doc?.History) ? (doc.History as Json[]) : [];
+  const planned = Object.fromEntries(
+    Object.entries((doc?.StepPlans ?? {}) as Record<string, Json>).map(([code, p]) => [
+      code,
+      {
+        PlannedDate: p.PlannedDate ?? null,
+        WaitingOn: p.WaitingOn ?? null,
+        Note: p.Note ?? null,
+        UpdatedAt: p.UpdatedAt ?? null,
+      },
+    ]),
+  );
+  return {
+    OrganizationLabel: label,
+    DisplayName: org.displayName ?? null,
+    Source: org.readyToMigrate === false ? 'OpenApi' : 'Dudavor',
+    HasProject: doc != null,
+    Phase: doc?.Phase ?? null,
+    ConnectivityStrategy: doc?.ConnectivityStrategy ?? null,
+    SiteSurveyMode: doc?.SiteSurveyMode ?? null,
+    StartedAt: doc?.StartedAt ?? null,
+    UpdatedAt: doc?.UpdatedAt ?? null,
+    LastTransitionAt: history.at(-1)?.ChangedAt ?? null,
+    CompletedAt: doc?.CompletedAt ?? null,
+    RoomCount: rooms.length,
+    RealRoomCount: rooms.filter((r) => !(r.label ?? '').startsWith('_')).length,
+    Steps: overviewSteps(data, label, doc),
+    OdooAdminProjectId: doc?.OdooAdminProjectId ?? null,
+    StepPlans: planned,
+  };
+}
+
+/** The same value with every PascalCase key in camelCase (step codes are lower case already). */
+function camelKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(camelKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value as Json).map(([k, v]) => [
+      /^[A-Z]/.test(k) ? k.charAt(0).toLowerCase() + k.slice(1) : k,
+      camelKeys(v),
+    ]),
+  );
+}
+
+function mountOverview(
+  app: Hono<SimEnv>,
+  ctx: BackendContext,
+  projects: () => Map<string, Json>,
+  refused: (c: Ctx) => Response | null,
+): void {
+  const { state } = ctx;
+  const DEFAULT_SHAPE: OverviewShape = { envelope: 'array', keys: 'pascal' };
+  let shape: OverviewShape = { ...DEFAULT_SHAPE };
+  const resetBefore = state.reset;
+  state.reset = () => {
+    resetBefore();
+    shape = { ...DEFAULT_SHAPE };
+  };
+
+  app.get('/api/onboarding-project', (c) => {
+    const no = refused(c);
+    if (no) return no;
+    const query = (c.req.query('search') ?? '').trim().toLowerCase();
+    const rows = state.data.organizations
+      .filter((o) => o.deleted !== true && o.organizationLabel !== ORG.maker)
+      .filter(
+        (o) =>
+          query === '' ||
+          (o.organizationLabel ?? '').toLowerCase().includes(query) ||
+          (o.displayName ?? '').toLowerCase().includes(query),
+      )
+      .map((o) => overviewRow(state.data, o, projects().get(o.organizationLabel ?? '')));
+    const items = shape.keys === 'camel' ? camelKeys(rows) : rows;
+    return c.json(shape.envelope === 'data' ? { data: items } : items);
+  });
+
+  // {"envelope": "array" | "data", "keys": "pascal" | "camel"}; absent members keep their default.
+  app.post('/__sim/onboarding/overview', async (c) => {
+    const body = await jsonObjectBody(c);
+    const envelope = body?.envelope ?? 'array';
+    const keys = body?.keys ?? 'pascal';
+    if (!['array', 'data'].includes(envelope as string) || !['pascal', 'camel'].includes(keys as string)) {
+      return c.json({ message: 'expected {"envelope": "array"|"data", "keys": "pascal"|"camel"}' }, 400);
+    }
+    shape = { envelope: envelope as OverviewShape['envelope'], keys: keys as OverviewShape['keys'] };
+    return c.json({ ok: true });
+  });
 }

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /**
  * What an entity table cell shows, as data: the column formatters return one
  * of these and the table view draws it. Colours and icons are names; the
@@ -93,7 +95,13 @@ export interface GroupCell {
   readonly items: readonly CellView[];
 }
 
-export type CellView = TextCell | BadgeCell | IconCell | IconTextCell | GroupCell;
+/** A view of the owner's own, for a table whose cells need more than the kinds above. */
+export interface CustomCell {
+  readonly kind: 'custom';
+  readonly render: () => ReactNode;
+}
+
+export type CellView = TextCell | BadgeCell | IconCell | IconTextCell | GroupCell | CustomCell;
 
 /** The plain "-" of a cell without a value. */
 export const DASH_CELL: TextCell = Object.freeze({ kind: 'text', text: '-' });

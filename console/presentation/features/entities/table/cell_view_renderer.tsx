@@ -159,5 +159,7 @@ export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) 
           ))}
         </Box>
       );
+    case 'custom':
+      return <>{view.render()}</>;
   }
 }

@@ -291,34 +291,37 @@ const TableHead = memo(function TableHead(props: {
           />
         ))}
       </Box>
-      <Box
-        sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
-        data-testid="entity-table-filter-row"
-      >
-        {columns.map((column, i) => (
-          <Box
-            key={`${column.key}-${i}`}
-            sx={{
-              flex: growing(effectiveWidth(widths, column)),
-              // Like the header and body cells: the control shrinks to the column, never the other way round.
-              minWidth: 0,
-              boxSizing: 'border-box',
-              px: 0.75,
-              display: 'flex',
-              alignItems: 'center',
-              borderRight: CELL_BORDER,
-            }}
-          >
-            {column.filterable && (
-              <ColumnFilterWidget
-                column={column}
-                value={filterConfig?.getFilter(column.key) ?? null}
-                onChanged={(value) => onFilter(column.key, value)}
-              />
-            )}
-          </Box>
-        ))}
-      </Box>
+      {/* A table without any filterable column has no filter row. */}
+      {columns.some((c) => c.filterable) && (
+        <Box
+          sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
+          data-testid="entity-table-filter-row"
+        >
+          {columns.map((column, i) => (
+            <Box
+              key={`${column.key}-${i}`}
+              sx={{
+                flex: growing(effectiveWidth(widths, column)),
+                // Like the header and body cells: the control shrinks to the column, never the other way round.
+                minWidth: 0,
+                boxSizing: 'border-box',
+                px: 0.75,
+                display: 'flex',
+                alignItems: 'center',
+                borderRight: CELL_BORDER,
+              }}
+            >
+              {column.filterable && (
+                <ColumnFilterWidget
+                  column={column}
+                  value={filterConfig?.getFilter(column.key) ?? null}
+                  onChanged={(value) => onFilter(column.key, value)}
+                />
+              )}
+            </Box>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 });

@@ -1,0 +1,337 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
+import { OnboardingPhase } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
+import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
+import { plainHttp } from '@nolbe/common/services/plain_http';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { DateTime } from '@nolbe/common/utils/date_time';
+import { clock } from '@nolbe/common/utils/env/clock';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { SortConfig, SortDirection } from '../../../entities/shared/table_state';
+import {
+  ONBOARDING_PHASE_FILTERS,
+  OnboardingOverviewRow,
+  OnboardingPhaseFilter,
+} from './onboarding_overview_row';
+import { OnboardingOverviewStores, registerOnboardingOverviewStores } from './onboarding_overview_sessions';
+
+// The state of the onboarding overview screen: every organization's row as
+// the Vovezi instance lists it, with the search, the phase chips, the
+// open-backend switch and the sort the table shows. The screen creates one
+// store and keeps it for its life.
+
+/** The failure text of a 403; the screen says it on its own. */
+export const ONBOARDING_FORBIDDEN = 'k480.onboarding.error.forbidden';
+
+/** A refused or failed list request; its text is the store's `error` as is. */
+export class OnboardingOverviewFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OnboardingOverviewFailure';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface OnboardingOverviewHost {
+  /** The Vovezi base URL, read before each request. */
+  baseUrl?: () => string;
+  /** The user's token for that URL, or null. */
+  token?: (baseUrl: string) => string | null;
+}
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const PHASE_RANK = new Map<OnboardingPhase, number>([
+  [OnboardingPhase.setup, 0],
+  [OnboardingPhase.commissioning, 1],
+  [OnboardingPhase.live, 2],
+  [OnboardingPhase.archived, 3],
+]);
+
+/** Code-unit order of two texts. */
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const byName = (a: OnboardingOverviewRow, b: OnboardingOverviewRow) =>
+  byText(a.title.toLowerCase(), b.title.toLowerCase());
+
+/** Two missing dates are equal; a missing date comes first. */
+function dateCmp(a: DateTime | null, b: DateTime | null): number {
+  if (a == null) return b == null ? 0 : -1;
+  if (b == null) return 1;
+  return a.compareTo(b);
+}
+
+/** The comparison of two rows by a sort key; any other key compares titles. */
+export function compareRows(key: string | null, a: OnboardingOverviewRow, b: OnboardingOverviewRow): number {
+  switch (key) {
+    case 'phase': {
+      const rank = (r: OnboardingOverviewRow) => (r.phase == null ? -1 : (PHASE_RANK.get(r.phase) ?? 0));
+      return rank(a) - rank(b);
+    }
+    case 'progress':
+      return (a.progress ?? -1) - (b.progress ?? -1);
+    case 'startedAt':
+      return dateCmp(a.startedAt, b.startedAt);
+    case 'lastTransitionAt':
+      return dateCmp(a.lastTransitionAt, b.lastTransitionAt);
+    case 'rooms':
+      return a.realRoomCount - b.realRoomCount;
+    case 'odoo':
+      return (a.odooAdminProjectId == null ? 0 : 1) - (b.odooAdminProjectId == null ? 0 : 1);
+    default:
+      return byName(a, b);
+  }
+}
+
+/** The rows in the order of the sort; ties by title, always ascending. */
+export function sortRows(rows: readonly OnboardingOverviewRow[], sort: SortConfig): OnboardingOverviewRow[] {
+  const key = sort.column != null && sort.direction !== SortDirection.none ? sort.column : null;
+  const descending = key != null && sort.direction === SortDirection.descending;
+  return [...rows].sort((a, b) => {
+    const c = descending ? compareRows(key, b, a) : compareRows(key, a, b);
+    return c !== 0 ? c : byName(a, b);
+  });
+}
+
+/** The overview of the organizations' onboarding. One per screen. */
+export class OnboardingOverviewStore implements ResettableStore {
+  rows: readonly OnboardingOverviewRow[] = [];
+  isLoading = false;
+  error: string | null = null;
+  /** The local time of the last successful full load. */
+  loadedAt: DateTime | null = null;
+  phaseFilter: OnboardingPhaseFilter = OnboardingPhaseFilter.all;
+  includeOpenApi = true;
+  search = '';
+  sort: SortConfig = SortConfig.none;
+
+  private readonly _baseUrl: () => string;
+  private readonly _token: (baseUrl: string) => string | null;
+  /** Bumped at each reset: requests started before it apply nothing. */
+  private _generation = 0;
+  /** The order requests were started in; a reply applies only over older ones. */
+  private _lastSeq = 0;
+  /** The start of the full load whose rows are shown. */
+  private _shownLoadSeq = 0;
+  /** The start of the refresh whose row is shown, by label. */
+  private readonly _rowSeq = new Map<string, number>();
+
+  constructor(host: OnboardingOverviewHost = {}) {
+    this._baseUrl = host.baseUrl ?? voveziBaseUrl;
+    this._token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    makeObservable<OnboardingOverviewStore, '_applyLoad' | '_applyRow'>(
+      this,
+      {
+        rows: observableRef,
+        isLoading: observable,
+        error: observable,
+        loadedAt: observableRef,
+        phaseFilter: observable,
+        includeOpenApi: observable,
+        search: observable,
+        sort: observableRef,
+        searchedRows: computed,
+        visibleRows: computed,
+        phaseCounts: computed,
+        openApiCount: computed,
+        setSort: action,
+        setSearch: action,
+        setIncludeOpenApi: action,
+        setPhaseFilter: action,
+        reset: action,
+        _applyLoad: action,
+        _applyRow: action,
+      },
+      { name: '_OnboardingOverviewStore' },
+    );
+    // The session's hook is set up by the first screen that needs it: nothing on the first page.
+    registerOnboardingOverviewStores();
+    OnboardingOverviewStores.track(this);
+  }
+
+  /** The Vovezi base URL, as the requests read it. */
+  instance(): string {
+    return this._baseUrl();
+  }
+
+  /** Fetches every row; a call made while a load runs is dropped. Never fails. */
+  async load(): Promise<void> {
+    if (this.isLoading) return;
+    const generation = this._generation;
+    const seq = ++this._lastSeq;
+    runInAction(() => {
+      this.isLoading = true;
+      this.error = null;
+    });
+    try {
+      const rows = await this._fetchRows();
+      if (generation === this._generation) this._applyLoad(rows, seq);
+    } catch (e) {
+      if (generation === this._generation) runInAction(() => (this.error = errorText(e)));
+    } finally {
+      if (generation === this._generation) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Fetches one organization's row again and puts it in place; reloads everything when it cannot. */
+  async refreshRow(organizationLabel: string): Promise<void> {
+    const generation = this._generation;
+    const seq = ++this._lastSeq;
+    let row: OnboardingOverviewRow | undefined;
+    try {
+      row = (await this._fetchRows(organizationLabel)).find((r) => r.organizationLabel === organizationLabel);
+    } catch {
+      row = undefined;
+    }
+    if (generation !== this._generation) return;
+    if (row == null) return this.load();
+    this._applyRow(row, seq);
+  }
+
+  setSort(sort: SortConfig): SortConfig {
+    this.sort = sort;
+    return sort;
+  }
+
+  setSearch(text: string): string {
+    this.search = text;
+    return text;
+  }
+
+  setIncludeOpenApi(value: boolean): boolean {
+    this.includeOpenApi = value;
+    return value;
+  }
+
+  setPhaseFilter(filter: OnboardingPhaseFilter): OnboardingPhaseFilter {
+    this.phaseFilter = filter;
+    return filter;
+  }
+
+  /** The first row of the label; observes `rows`. */
+  rowFor(organizationLabel: string): OnboardingOverviewRow | null {
+    return this.rows.find((r) => r.organizationLabel === organizationLabel) ?? null;
+  }
+
+  /** The rows that pass the open-backend switch and the search, in reply order. */
+  get searchedRows(): readonly OnboardingOverviewRow[] {
+    const query = this.search.trim().toLowerCase();
+    return this.rows.filter(
+      (r) =>
+        (this.includeOpenApi || r.source !== 'openapi') &&
+        (query === '' ||
+          r.organizationLabel.toLowerCase().includes(query) ||
+          (r.displayName != null && r.displayName.toLowerCase().includes(query))),
+    );
+  }
+
+  /** The searched rows of the chosen phase, sorted. */
+  get visibleRows(): readonly OnboardingOverviewRow[] {
+    const filter = this.phaseFilter;
+    const rows =
+      filter === OnboardingPhaseFilter.all
+        ? this.searchedRows
+        : this.searchedRows.filter((r) => r.phaseGroup === filter);
+    return sortRows(rows, this.sort);
+  }
+
+  /** The searched rows by phase chip (the phase filter aside). */
+  get phaseCounts(): ReadonlyMap<OnboardingPhaseFilter, number> {
+    const counts = new Map<OnboardingPhaseFilter, number>(ONBOARDING_PHASE_FILTERS.map((f) => [f, 0]));
+    for (const r of this.searchedRows) {
+      counts.set(OnboardingPhaseFilter.all, (counts.get(OnboardingPhaseFilter.all) ?? 0) + 1);
+      counts.set(r.phaseGroup, (counts.get(r.phaseGroup) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /** The rows of the open backend, before search and switch. */
+  get openApiCount(): number {
+    return this.rows.filter((r) => r.source === 'openapi').length;
+  }
+
+  /** Forgets the rows and the choices: at logout and on a change of user. */
+  reset(): void {
+    this._generation++;
+    this._rowSeq.clear();
+    this._shownLoadSeq = 0;
+    this.rows = [];
+    this.isLoading = false;
+    this.error = null;
+    this.loadedAt = null;
+    this.phaseFilter = OnboardingPhaseFilter.all;
+    this.includeOpenApi = true;
+    this.search = '';
+    this.sort = SortConfig.none;
+  }
+
+  toString(): string {
+    const counts = [...this.phaseCounts].map(([k, v]) => `${k}: ${v}`).join(', ');
+    return [
+      `rows: ${this.rows.length}`,
+      `isLoading: ${this.isLoading}`,
+      `error: ${this.error}`,
+      `loadedAt: ${String(this.loadedAt)}`,
+      `phaseFilter: ${this.phaseFilter}`,
+      `includeOpenApi: ${this.includeOpenApi}`,
+      `search: ${this.search}`,
+      `sort: ${this.sort.column}/${this.sort.direction.name}`,
+      `searchedRows: ${this.searchedRows.length}`,
+      `openApiCount: ${this.openApiCount}`,
+      `phaseCounts: {${counts}}`,
+      `visibleRows: ${this.visibleRows.length}`,
+    ].join('\n');
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  /** A full load's rows, keeping the rows refreshed after it started. */
+  private _applyLoad(rows: readonly OnboardingOverviewRow[], seq: number): void {
+    const newer = new Map<string, OnboardingOverviewRow>();
+    for (const [label, rowSeq] of this._rowSeq) {
+      const shown = rowSeq > seq ? this.rowFor(label) : null;
+      if (shown != null) newer.set(label, shown);
+    }
+    this.rows = rows.map((r) => newer.get(r.organizationLabel) ?? r);
+    this.loadedAt = DateTime.fromMilliseconds(clock().now(), false);
+    this._shownLoadSeq = seq;
+  }
+
+  /** One refreshed row, unless a later load or refresh already shows a newer one. */
+  private _applyRow(row: OnboardingOverviewRow, seq: number): void {
+    const label = row.organizationLabel;
+    if (this._shownLoadSeq > seq || (this._rowSeq.get(label) ?? 0) > seq) return;
+    this._rowSeq.set(label, seq);
+    const rows = [...this.rows];
+    const at = rows.findIndex((r) => r.organizationLabel === label);
+    if (at >= 0) rows[at] = row;
+    else rows.push(row);
+    this.rows = rows;
+  }
+
+  /** GET /api/onboarding-project (with `search` when given and not empty). */
+  async _fetchRows(search?: string): Promise<OnboardingOverviewRow[]> {
+    const baseUrl = this._baseUrl();
+    const url = new URL(`${baseUrl.replace(/\/+$/, '')}/api/onboarding-project`);
+    if (search != null && search !== '') url.search = new URLSearchParams({ search }).toString();
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this._token(baseUrl);
+    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
+    const answer = await plainHttp({ method: 'GET', url, headers });
+    if (answer.status === 403) throw new OnboardingOverviewFailure(ONBOARDING_FORBIDDEN);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new OnboardingOverviewFailure(`HTTP ${answer.status}`);
+    }
+    if (answer.error != null) throw new SyntaxError(answer.error);
+    const body = answer.json;
+    const items = Array.isArray(body) ? body : isObject(body) && Array.isArray(body.data) ? body.data : [];
+    return items
+      .filter(isObject)
+      .map((item) => OnboardingOverviewRow.fromJson(item))
+      .filter((r) => r.organizationLabel !== '');
+  }
+}

@@ -1,0 +1,28 @@
+/** The onboarding overview: toolbar, phase chips, table, detail panel. */
+export const onboardingOverview = {
+  refresh: '[data-testid="onboarding-refresh"]',
+  search: '[data-testid="onboarding-search"]',
+  searchClear: '[data-testid="onboarding-search-clear"]',
+  loaded: '[data-testid="onboarding-loaded"]',
+  phaseFilter: (filter: string) => `[data-testid="onboarding-phase-filter"][data-filter="${filter}"]`,
+  openApiFilter: '[data-testid="onboarding-openapi-filter"]',
+  rows: '[data-testid="onboarding-row"]',
+  row: (label: string) => `[data-testid="onboarding-row"][data-label="${label}"]`,
+  tableEmpty: '[data-testid="entity-table-empty"]',
+  error: '[data-testid="onboarding-error"]',
+  errorText: '[data-testid="onboarding-error-text"]',
+  retry: '[data-testid="onboarding-retry"]',
+  message: '[data-testid="onboarding-message"]',
+
+  sidePanel: '[data-testid="onboarding-side-panel"]',
+  panelDialog: '[data-testid="onboarding-panel-dialog"]',
+  panel: (label: string) => `[data-testid="onboarding-panel"][data-label="${label}"]`,
+  panelTitle: '[data-testid="onboarding-panel-title"]',
+  panelClose: '[data-testid="onboarding-panel-close"]',
+  panelEdit: '[data-testid="onboarding-panel-edit"]',
+  panelCreate: '[data-testid="onboarding-panel-create"]',
+  panelPortal: '[data-testid="onboarding-panel-portal"]',
+  panelStep: (code: string) => `[data-testid="onboarding-panel-step"][data-step="${code}"]`,
+  historyEntries: '[data-testid="onboarding-panel-history-entry"]',
+  phaseChip: (phase: string) => `[data-testid="onboarding-phase-chip"][data-phase="${phase}"]`,
+} as const;
