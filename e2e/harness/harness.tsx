@@ -42,6 +42,7 @@ import { SensorsStatusPage } from './sensors_status_page';
 import { OnboardingWidgetsPage } from './onboarding_widgets_page';
 import { ErpProjectPage } from './erp_project_page';
 import { OnboardingEditorPage } from './onboarding_editor_page';
+import { FleetDeviceAuditPage } from './fleet_device_audit_page';
 import { FleetDeployPage } from './fleet_deploy_page';
 
 await NolbeApp.initializeWithExtApp(NolbeApp.k480);
@@ -295,6 +296,7 @@ const PAGES: Record<string, () => ReactNode> = {
   'onboarding-widgets': () => <OnboardingWidgetsPage />,
   'erp-project': () => <ErpProjectPage />,
   'onboarding-editor': () => <OnboardingEditorPage />,
+  'fleet-device-audit': () => <FleetDeviceAuditPage />,
   'fleet-deploy': () => <FleetDeployPage />,
 };
 

@@ -9,6 +9,7 @@ import {
   seedInventoryJobs,
   seedSilentDevices,
 } from '../data/inventory_seed';
+import { auditClientsReply } from '../data/inventory_audit_seed';
 import { isMakerAdministrator } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { jsonObjectBody } from '../framework/replies';
@@ -326,30 +327,11 @@ export function inventoryRoutes(ctx: BackendContext): Hono<SimEnv> {
     });
   });
 
+  // The audit by customer, in the shape the network audit view reads (its own seed).
   app.get('/inventory/audit/clients', (c) => {
     const no = refused(c);
     if (no) return no;
-    const byOrg = new Map<string, Json[]>();
-    for (const d of s.devices) {
-      const org = String(d.organization ?? '');
-      byOrg.set(org, [...(byOrg.get(org) ?? []), d]);
-    }
-    const clients = [...byOrg.entries()].map(([organization, devices]) => ({
-      organization: organization === '' ? null : organization,
-      devices: devices.length,
-      measured: devices.filter((d) => typeof d.dudavorReachable === 'boolean').length,
-      blocked: devices.filter((d) => d.dudavorReachable === false).map((d) => d.serial),
-      opkgPaths: [...new Set(devices.map((d) => d.opkgPath).filter((p) => p != null))],
-    }));
-    return c.json({
-      clients,
-      measured: measured().length,
-      blockedDevices: s.devices.filter((d) => d.dudavorReachable === false).length,
-      unmeasuredDevices: unmeasured().length,
-      ostrelAvailable: true,
-      openapiReadable: !s.pellanDown,
-      generatedAt: iso(state.now()),
-    });
+    return c.json(auditClientsReply(state.now(), !s.pellanDown));
   });
 
   app.get('/inventory/audit/pending', (c) => {
