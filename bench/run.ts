@@ -18,6 +18,7 @@ import { liveTimelineBenchmark } from './live_timeline_bench';
 import { configurationBenchmark } from './configuration_bench';
 import { fleetVersionsBenchmark } from './fleet_versions_bench';
 import { fleetTableBenchmark } from './fleet_table_bench';
+import { sqlResultBenchmark } from './sql_result_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -37,6 +38,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['configuration', configurationBenchmark],
   ['fleet versions', fleetVersionsBenchmark],
   ['fleet table', fleetTableBenchmark],
+  ['sql result', sqlResultBenchmark],
 ];
 
 const filter = process.argv[2];

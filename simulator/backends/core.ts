@@ -14,8 +14,10 @@ import { notificationMessageDetailRoutes } from './notification_message_detail_r
 import { liveActivityStreamRoutes } from './live_activity_streams';
 import { onboardingRoutes } from './onboarding_routes';
 import { organizationErpRoutes } from './organization_erp_routes';
+import { reportGeneratorRoutes } from './report_generator_routes';
 import { sensorCoreRoutes } from './sensor_routes';
 import { sensorHistoryRoutes } from './sensor_history_routes';
+import { sqlQueryRoutes } from './sql_query_routes';
 import { storageExplorerRoutes } from './storage_explorer_routes';
 import { sessionCoreRoutes } from './session_routes';
 import { versionCoreRoutes } from './version_routes';
@@ -35,6 +37,10 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       // Before the admin routes: it fills in the notification and message details they answer.
       .route('/', notificationMessageDetailRoutes(ctx))
       .route('/', coreFleetRoutes(ctx))
+      // Before the admin routes: it answers the SQL console's statements, the catalogue reads excepted.
+      .route('/', sqlQueryRoutes(ctx))
+      // Before the admin routes: it answers the report generator's organizations of both backends.
+      .route('/', reportGeneratorRoutes(ctx))
       .route('/', emailJournalRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))
       // Before the room routes: it answers the wifi presence sweep and hands every other command on.

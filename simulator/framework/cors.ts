@@ -11,7 +11,7 @@ export const CORS_ALLOW_HEADERS = [
   'Cache-Control',
   'Last-Event-ID',
 ];
-export const CORS_EXPOSE_HEADERS = ['Content-Length', 'Content-Type'];
+export const CORS_EXPOSE_HEADERS = ['Content-Length', 'Content-Type', 'Content-Disposition'];
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,0 +1,133 @@
+import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
+import { DateTime } from '@nolbe/common/utils/date_time';
+
+/** The databases of the core backend a query can run on, in the chooser's order. */
+export const SQL_DATABASES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'infra', label: 'Infra (Infrastructure, Notifications, Rooms)' },
+  { value: 'alert', label: 'Alert (Alerts, Moderation, Captures)' },
+  { value: 'identity', label: 'Identity (Users, Roles, Permissions)' },
+];
+
+export const DEFAULT_DATABASE = 'infra';
+export const DEFAULT_LIMIT = 100;
+export const EMPTY_QUERY_TEXT = 'Veuillez entrer une requête SQL';
+export const NO_BROKER_MESSAGE = 'API broker non disponible';
+
+/** The largest integer a 64-bit signed limit can hold. */
+const MAX_INT64 = 9223372036854775807n;
+
+/**
+ * The limit sent with a query: the field's text without white space, read
+ * as a whole decimal number; 100 when empty or unreadable (too large for a
+ * 64-bit integer among them). No bounds otherwise. Integers stay JavaScript
+ * numbers: exact to 2^53.
+ */
+export function parseLimit(text: string): number {
+  const digits = text.replace(/\s+/g, '');
+  if (!/^[+-]?\d+$/.test(digits)) return DEFAULT_LIMIT;
+  const value = BigInt(digits);
+  if (value > MAX_INT64 || value < -MAX_INT64 - 1n) return DEFAULT_LIMIT;
+  return Number(value);
+}
+
+/** The text of one cell. */
+export function formatValue(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  if (typeof value === 'string') return value;
+  if (value instanceof DateTime) return formatDatePattern(value, 'dd/MM/yyyy HH:mm:ss');
+  if (value instanceof Date) return formatDatePattern(DateTime.fromDate(value, false), 'dd/MM/yyyy HH:mm:ss');
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The result table's columns: the keys of the first row; none when it is not a non-empty object. */
+export function columnsOf(rows: readonly unknown[]): string[] {
+  const first = rows[0];
+  return isObject(first) ? Object.keys(first) : [];
+}
+
+/** Every cell's text, row by row, under the given columns (a row that is not an object is empty). */
+export function cellTexts(rows: readonly unknown[], columns: readonly string[]): string[][] {
+  const out: string[][] = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const cells: string[] = new Array(columns.length);
+    if (isObject(row)) {
+      for (let c = 0; c < columns.length; c++) cells[c] = formatValue(row[columns[c]]);
+    } else {
+      cells.fill('NULL');
+    }
+    out[r] = cells;
+  }
+  return out;
+}
+
+/** Each column's length in characters: its widest cell or its header. */
+export function columnChars(columns: readonly string[], cells: readonly (readonly string[])[]): number[] {
+  const widths = columns.map((c) => c.length);
+  for (const row of cells) {
+    for (let c = 0; c < widths.length; c++) if (row[c].length > widths[c]) widths[c] = row[c].length;
+  }
+  return widths;
+}
+
+/** The message after a tapped cell: the first 50 characters of a longer text, then "...". */
+export function copiedMessage(text: string): string {
+  return `Copied: ${text.length > 50 ? `${text.slice(0, 50)}...` : text}`;
+}
+
+/** What came back, as the failure text of the results area reads it. */
+export interface SqlReply {
+  statusCode: number;
+  /** The envelope, when the reply had one. */
+  envelope: { message: string | null; data: { toJson(): unknown } | null } | null;
+  /** The raw body of a reply outside 2xx. */
+  errorBody: string | null;
+}
+
+/** The failure text of a reply outside 2xx, or of one without envelope or data. */
+export function failureText(reply: SqlReply): string {
+  const lines = ['❌ Query Execution Failed', '', `HTTP Status: ${reply.statusCode}`, ''];
+  const message = reply.envelope?.message;
+  if (message != null) lines.push(`Message: ${message}`, '');
+  if (reply.errorBody != null) lines.push('Error Details:', reply.errorBody, '');
+  const data = reply.envelope?.data;
+  if (data != null) lines.push('Additional Data:', JSON.stringify(data.toJson()));
+  return lines.map((l) => `${l}\n`).join('');
+}
+
+/** The text of a failure raised on the way (no client, no connection, an unreadable reply). */
+export function exceptionText(error: unknown): string {
+  const type =
+    error instanceof Error
+      ? error.name && error.name !== 'Error'
+        ? error.name
+        : error.constructor.name
+      : error === null
+        ? 'Null'
+        : typeof error;
+  const message = error instanceof Error ? error.message : String(error);
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return [
+    '❌ Exception Occurred',
+    '',
+    `Exception Type: ${type}`,
+    '',
+    'Exception Message:',
+    message,
+    '',
+    'Stack Trace:',
+    stack,
+  ]
+    .map((l) => `${l}\n`)
+    .join('');
+}
