@@ -19,6 +19,7 @@ import { sensorCoreRoutes } from './sensor_routes';
 import { sensorHistoryRoutes } from './sensor_history_routes';
 import { sqlQueryRoutes } from './sql_query_routes';
 import { storageExplorerRoutes } from './storage_explorer_routes';
+import { twilioRoutes } from './twilio_routes';
 import { sessionCoreRoutes } from './session_routes';
 import { versionCoreRoutes } from './version_routes';
 import { videoCoreRoutes } from './video_routes';
@@ -42,6 +43,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       // Before the admin routes: it answers the report generator's organizations of both backends.
       .route('/', reportGeneratorRoutes(ctx))
       .route('/', emailJournalRoutes(ctx))
+      .route('/', twilioRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))
       // Before the room routes: it answers the wifi presence sweep and hands every other command on.
       .route('/', wifiRoutes(ctx))

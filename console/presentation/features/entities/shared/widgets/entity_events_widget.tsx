@@ -5,12 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { deepPurple, grey, red } from '@mui/material/colors';
@@ -47,6 +42,9 @@ import {
 } from './entity_events_logic';
 import { EntityEventsState } from './entity_events_state';
 import { InfoBlock } from './info_block';
+import { DateRangeDialog as SharedDateRangeDialog } from '../../../../widgets/date_range_dialog';
+
+export { dayStart } from '../../../../widgets/date_range_logic';
 
 export interface EntityEventsWidgetProps {
   scope: EventScope;
@@ -417,85 +415,25 @@ export function EventTile({
   );
 }
 
-const dayText = (time: number): string => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
-/** A "yyyy-mm-dd" day as its local midnight; null when not a day. */
-export function dayStart(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (m == null) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return date.getMonth() === Number(m[2]) - 1 ? date.getTime() : null;
-}
-
 /** The first and last day of a custom period, from 1 January 2024 to today. */
 function DateRangeDialog({ state, onClose }: { state: EntityEventsState; onClose: () => void }) {
-  const now = clock().now();
-  const initial = pickerInitialRange(state.customStart, state.customEnd, now);
-  const [from, setFrom] = useState(dayText(initial.start));
-  const [to, setTo] = useState(dayText(initial.end));
-  const min = dayText(PICKER_FIRST_DAY());
-  const max = dayText(now);
-  const start = dayStart(from);
-  const end = dayStart(to);
-  const problem =
-    start == null || end == null
-      ? 'Choisissez deux dates'
-      : start > end
-        ? 'La date de début doit précéder la date de fin'
-        : from < min || to > max
-          ? `Dates possibles : du ${min.split('-').reverse().join('/')} à aujourd'hui`
-          : null;
-  const confirm = () => {
-    if (problem != null || start == null || end == null) return;
-    onClose();
-    state.chooseCustomRange(start, end);
-  };
+  const [request] = useState(() => {
+    const now = clock().now();
+    return {
+      first: PICKER_FIRST_DAY(),
+      last: now,
+      initial: pickerInitialRange(state.customStart, state.customEnd, now),
+      title: 'Période des events',
+    };
+  });
   return (
-    <Dialog open onClose={onClose} data-testid="events-range-dialog" maxWidth="xs" fullWidth>
-      <DialogTitle>Période des events</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          label="Du"
-          type="date"
-          value={from}
-          onChange={(e) => setFrom(e.target.value)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { min, max, 'data-testid': 'events-range-from' },
-          }}
-        />
-        <TextField
-          label="Au"
-          type="date"
-          value={to}
-          onChange={(e) => setTo(e.target.value)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { min, max, 'data-testid': 'events-range-to' },
-          }}
-        />
-        {problem != null && (
-          <Typography data-testid="events-range-problem" sx={{ color: red[700], fontSize: 13 }}>
-            {problem}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} data-testid="events-range-cancel">
-          Annuler
-        </Button>
-        <Button
-          variant="contained"
-          onClick={confirm}
-          disabled={problem != null}
-          data-testid="events-range-ok"
-        >
-          Valider
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <SharedDateRangeDialog
+      request={request}
+      testId="events-range"
+      onClose={(range) => {
+        onClose();
+        if (range != null) state.chooseCustomRange(range.start, range.end);
+      }}
+    />
   );
 }

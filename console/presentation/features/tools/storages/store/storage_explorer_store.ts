@@ -475,6 +475,11 @@ export class StoragesStore implements ResettableStore {
     }
   }
 
+  /** The address that opens a file `downloadFile` saved ("Ouvrir"), or null. */
+  savedFileAddress(path: string): string | null {
+    return this.sink.addressOf?.(path) ?? null;
+  }
+
   // ---------------------------------------------------------------- queries
 
   getStoresForApi(api: string): readonly S3StoreInfo[] {

@@ -16,6 +16,8 @@ export interface StorageFileSink {
   writeTemporary(name: string, bytes: Uint8Array): Promise<string>;
   /** Drops the temporary copies (at logout). */
   releaseTemporary(): void;
+  /** The address that opens a file saved by `writeFile`, or null when it can no longer be opened. */
+  addressOf?(path: string): string | null;
 }
 
 /** The virtual directory the browser's download folder stands for. */
@@ -26,6 +28,9 @@ export interface ObjectUrlPlatform {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
 }
+
+/** How many saved files keep an address to open them. */
+const OPENABLE_SAVED_FILES = 5;
 
 const VIDEO_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
@@ -39,6 +44,31 @@ const VIDEO_TYPES: Record<string, string> = {
 export function temporaryTypeOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return (dot > 0 && VIDEO_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+/**
+ * The media types a saved file is opened with ("Ouvrir"). Only types the
+ * browser shows without running anything: an HTML or SVG object opened from
+ * an object URL would run in the console's own origin, so it stays a
+ * download (octet-stream).
+ */
+const OPENABLE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  pdf: 'application/pdf',
+  json: 'text/plain; charset=utf-8',
+  md: 'text/plain; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+  csv: 'text/plain; charset=utf-8',
+  log: 'text/plain; charset=utf-8',
+};
+
+/** The media type a saved file is opened with, by its extension. */
+export function openableTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 && OPENABLE_TYPES[name.slice(dot + 1).toLowerCase()]) || temporaryTypeOf(name);
 }
 
 const pageObjectUrls: ObjectUrlPlatform = {
@@ -57,6 +87,8 @@ const pageObjectUrls: ObjectUrlPlatform = {
 export class BrowserStorageFileSink implements StorageFileSink {
   private readonly saved = new Set<string>();
   private readonly temporary = new Map<string, string>();
+  /** Object URLs of the latest saved files, oldest first, for their "Ouvrir" action. */
+  private readonly savedAddresses = new Map<string, string>();
 
   constructor(
     private readonly save: (bytes: Uint8Array, fileName: string) => Promise<void> = (bytes, fileName) =>
@@ -78,8 +110,23 @@ export class BrowserStorageFileSink implements StorageFileSink {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.save(bytes, path.slice(path.lastIndexOf('/') + 1));
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    await this.save(bytes, name);
     this.saved.add(path);
+    this.savedAddresses.set(
+      path,
+      this.urls.createObjectURL(new Blob([new Uint8Array(bytes)], { type: openableTypeOf(name) })),
+    );
+    // Only the latest few stay openable, so a long session does not hold every download.
+    while (this.savedAddresses.size > OPENABLE_SAVED_FILES) {
+      const [oldest, url] = this.savedAddresses.entries().next().value as [string, string];
+      this.urls.revokeObjectURL(url);
+      this.savedAddresses.delete(oldest);
+    }
+  }
+
+  addressOf(path: string): string | null {
+    return this.savedAddresses.get(path) ?? null;
   }
 
   writeTemporary(name: string, bytes: Uint8Array): Promise<string> {
@@ -91,7 +138,9 @@ export class BrowserStorageFileSink implements StorageFileSink {
   }
 
   releaseTemporary(): void {
-    for (const url of this.temporary.values()) this.urls.revokeObjectURL(url);
+    for (const url of [...this.temporary.values(), ...this.savedAddresses.values()])
+      this.urls.revokeObjectURL(url);
     this.temporary.clear();
+    this.savedAddresses.clear();
   }
 }

@@ -1,0 +1,261 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
+import { plainHttp } from '@nolbe/common/services/plain_http';
+import { DateTime } from '@nolbe/common/utils/date_time';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { clock } from '@nolbe/common/utils/env/clock';
+import { errorText } from '@nolbe/common/utils/error_text';
+
+// The state of the telephony call log: the voice calls the provider placed
+// over a window, their count per status, and the filters. One store per
+// screen, dropped with it. Loads can overlap (a new window while the last
+// one is on its way): each is numbered, only the latest applies its reply
+// and ends the loading state.
+
+/** One call as the backend sends it; the log reads a few of its keys. */
+export type CallRecord = Readonly<Record<string, unknown>>;
+
+export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
+const PATH = '/admin/entities/enriched/twilio-calls';
+/** The default window: the last seven days. */
+export const DEFAULT_WINDOW_SECONDS = 604_800;
+
+export interface TwilioCallsHost {
+  /** The Vovezi base URL; read before each request. */
+  baseUrl?: () => string;
+  /** The operator's token stored for exactly that URL, or null. */
+  token?: (baseUrl: string) => string | null;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A JSON number as an integer (a real is truncated); anything else fails the load. */
+function integerOf(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`${what}: a number is expected, got ${JSON.stringify(value) ?? String(value)}`);
+  return Math.trunc(value);
+}
+
+const nowUtc = () => DateTime.fromMilliseconds(clock().now(), true);
+const weekBefore = (end: DateTime) =>
+  DateTime.fromMicroseconds(end.microsecondsSinceEpoch - DEFAULT_WINDOW_SECONDS * 1_000_000, true);
+
+export class TwilioCallsStore {
+  calls: readonly CallRecord[] = [];
+  byStatus: ReadonlyMap<string, number> = new Map();
+  totalCount = 0;
+  truncated = false;
+  isLoading = false;
+  errorMessage: string | null = null;
+  note: string | null = null;
+  fromNumber = '';
+  toNumber = '';
+  organizationLabel = '';
+  status: string | null = null;
+  since: DateTime;
+  until: DateTime;
+
+  private readonly baseUrl: () => string;
+  private readonly token: (baseUrl: string) => string | null;
+  /** The number of the latest load; a reply of an earlier one is dropped. */
+  private seq = 0;
+
+  constructor(host: TwilioCallsHost = {}) {
+    this.baseUrl = host.baseUrl ?? voveziBaseUrl;
+    this.token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    this.until = nowUtc();
+    this.since = weekBefore(this.until);
+    makeObservable<TwilioCallsStore, never>(this, {
+      calls: observableRef,
+      byStatus: observableRef,
+      totalCount: observable,
+      truncated: observable,
+      isLoading: observable,
+      errorMessage: observable,
+      note: observable,
+      fromNumber: observable,
+      toNumber: observable,
+      organizationLabel: observable,
+      status: observable,
+      since: observableRef,
+      until: observableRef,
+      hasActiveFilter: computed,
+      failureRate: computed,
+      setFromNumber: action,
+      setToNumber: action,
+      setOrganizationLabel: action,
+      setStatus: action,
+      setSince: action,
+      setUntil: action,
+      toggleStatus: action,
+      resetFilters: action,
+    });
+  }
+
+  get hasActiveFilter(): boolean {
+    return (
+      this.fromNumber.trim() !== '' ||
+      this.toNumber.trim() !== '' ||
+      this.organizationLabel.trim() !== '' ||
+      this.status != null
+    );
+  }
+
+  /** The share of the calls, in percent, that were not answered, whatever the status filter. */
+  get failureRate(): number {
+    if (this.calls.length === 0) return 0;
+    const missed = this.calls.filter((c) => c.status !== 'completed').length;
+    return (missed * 100) / this.calls.length;
+  }
+
+  get visibleCalls(): CallRecord[] {
+    const status = this.status;
+    return status == null ? [...this.calls] : this.calls.filter((c) => c.status === status);
+  }
+
+  setFromNumber(v: string): void {
+    this.fromNumber = v;
+  }
+  setToNumber(v: string): void {
+    this.toNumber = v;
+  }
+  setOrganizationLabel(v: string): void {
+    this.organizationLabel = v;
+  }
+  setStatus(v: string | null): void {
+    this.status = v;
+  }
+  setSince(v: DateTime): void {
+    this.since = v.toUtc();
+  }
+  setUntil(v: DateTime): void {
+    this.until = v.toUtc();
+  }
+
+  toggleStatus(status: string): void {
+    this.status = this.status === status ? null : status;
+  }
+
+  /** Empties the filters and sets the window back to the last seven days from now; does not reload. */
+  resetFilters(): void {
+    this.fromNumber = '';
+    this.toNumber = '';
+    this.organizationLabel = '';
+    this.status = null;
+    this.until = nowUtc();
+    this.since = weekBefore(this.until);
+  }
+
+  /** The query of a load: the window, then the text filters that are set, trimmed. */
+  queryParameters(): [string, string][] {
+    const query: [string, string][] = [
+      ['since', this.since.toUtc().toIso8601String()],
+      ['until', this.until.toUtc().toIso8601String()],
+    ];
+    const from = this.fromNumber.trim();
+    const to = this.toNumber.trim();
+    const organization = this.organizationLabel.trim();
+    if (from !== '') query.push(['from', from]);
+    if (to !== '') query.push(['to', to]);
+    if (organization !== '') query.push(['organizationLabel', organization]);
+    return query;
+  }
+
+  private async get(
+    query: [string, string][],
+  ): Promise<{ status: number; json: unknown; error: string | null }> {
+    const baseUrl = this.baseUrl();
+    const url = new URL(baseUrl.replace(/\/+$/, '') + PATH);
+    // Form-encoded: a blank is "+", a "+" (an international number) is "%2B".
+    for (const [k, v] of query) url.searchParams.append(k, v);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.token(baseUrl);
+    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
+    const answer = await plainHttp({ method: 'GET', url, headers });
+    return { status: answer.status, json: answer.json, error: answer.error };
+  }
+
+  /** Loads the window with the current filters; never throws. */
+  async load(): Promise<void> {
+    const ticket = ++this.seq;
+    const latest = () => ticket === this.seq;
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+      this.note = null;
+    });
+    try {
+      const answer = await this.get(this.queryParameters());
+      if (!latest()) return;
+      runInAction(() => this.apply(answer));
+    } catch (e) {
+      if (latest()) runInAction(() => (this.errorMessage = `Journal indisponible : ${errorText(e)}`));
+    } finally {
+      if (latest()) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Writes a reply's fields in order; a failure part-way leaves the later ones as they were. */
+  private apply(answer: { status: number; json: unknown; error: string | null }): void {
+    if (answer.status === 403) {
+      this.errorMessage = ACCESS_DENIED;
+      return;
+    }
+    if (answer.status !== 200) {
+      this.errorMessage = `Erreur HTTP ${answer.status}`;
+      return;
+    }
+    if (answer.error != null) throw new SyntaxError(answer.error);
+    const body = answer.json;
+    if (!isObject(body)) throw new TypeError('Réponse inattendue : un objet JSON est attendu');
+    const data = body.data;
+    if (!isObject(data)) {
+      this.errorMessage = typeof body.message === 'string' ? body.message : 'Réponse vide';
+      return;
+    }
+    const calls = data.calls;
+    if (calls != null && !Array.isArray(calls)) throw new TypeError('calls: a list is expected');
+    this.calls = (calls ?? []).map((c: unknown, i: number) => {
+      if (!isObject(c)) throw new TypeError(`calls[${i}]: an object is expected`);
+      return c;
+    });
+    const byStatus = data.byStatus;
+    if (byStatus != null && !isObject(byStatus)) throw new TypeError('byStatus: an object is expected');
+    this.byStatus = new Map(
+      Object.entries(byStatus ?? {}).map(([k, v]) => [k, integerOf(v, `byStatus.${k}`)] as const),
+    );
+    this.totalCount = data.totalCount == null ? this.calls.length : integerOf(data.totalCount, 'totalCount');
+    this.truncated = data.truncated === true;
+    if (data.note != null && typeof data.note !== 'string') throw new TypeError('note: a text is expected');
+    this.note = data.note ?? null;
+  }
+
+  /** Drops every reply still on its way (the screen has closed). */
+  dispose(): void {
+    this.seq++;
+  }
+
+  /** Every field and computed value, one a line. */
+  toString(): string {
+    const fields: [string, unknown][] = [
+      ['calls', JSON.stringify(this.calls)],
+      ['byStatus', JSON.stringify(Object.fromEntries(this.byStatus))],
+      ['totalCount', this.totalCount],
+      ['truncated', this.truncated],
+      ['isLoading', this.isLoading],
+      ['errorMessage', this.errorMessage],
+      ['note', this.note],
+      ['fromNumber', this.fromNumber],
+      ['toNumber', this.toNumber],
+      ['organizationLabel', this.organizationLabel],
+      ['status', this.status],
+      ['since', this.since.toIso8601String()],
+      ['until', this.until.toIso8601String()],
+      ['hasActiveFilter', this.hasActiveFilter],
+      ['failureRate', this.failureRate],
+    ];
+    return fields.map(([k, v]) => `${k}: ${String(v)}`).join('\n');
+  }
+}
