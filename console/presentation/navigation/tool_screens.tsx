@@ -67,6 +67,37 @@ const TwilioCallsScreen = lazyScreen(() =>
   import('../features/tools/twilio_calls/twilio_calls_screen').then((m) => m.TwilioCallsScreen),
 );
 
+const BackupManagementScreen = lazyScreen(() =>
+  import('../features/tools/backup/backup_management_screen').then((m) => m.BackupManagementScreen),
+);
+const DiagnosticsScreen = lazyScreen(() =>
+  import('../features/tools/diagnostics/diagnostics_screen').then((m) => m.DiagnosticsScreen),
+);
+const PMAScreen = lazyScreen(() =>
+  import('../features/tools/maintenance/pma_screen').then((m) => m.PMAScreen),
+);
+const MaintenanceHubScreen = lazyScreen(() =>
+  import('../features/tools/maintenance/maintenance_hub_screen').then((m) => m.MaintenanceHubScreen),
+);
+const TicketsDashboardScreen = lazyScreen(() =>
+  import('../features/tools/tickets/tickets_dashboard_screen').then((m) => m.TicketsDashboardScreen),
+);
+const ProblemNumbersScreen = lazyScreen(() =>
+  import('../features/tools/twilio_health/problem_numbers_screen').then((m) => m.ProblemNumbersScreen),
+);
+const RouteHealthScreen = lazyScreen(() =>
+  import('../features/tools/twilio_health/route_health_screen').then((m) => m.RouteHealthScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../features/tools/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const CoverageGapsScreen = lazyScreen(() =>
+  import('../features/tools/coverage_gaps/coverage_gaps_screen').then((m) => m.CoverageGapsScreen),
+);
+const WorkersScreen = lazyScreen(() =>
+  import('../features/tools/workers/workers_screen').then((m) => m.WorkersScreen),
+);
+
 /** The tools built so far, by path; every other tool shows its placeholder. */
 const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/calibration-review': CalibrationReviewRoute,
@@ -91,6 +122,16 @@ const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/sql-query': SqlQueryScreen,
   '/infra/reports': ReportGeneratorScreen,
   '/infra/calls': TwilioCallsScreen,
+  '/infra/backup': BackupManagementScreen,
+  '/infra/diagnostics': DiagnosticsScreen,
+  '/infra/maintenance': PMAScreen,
+  '/infra/maintenance-hub': MaintenanceHubScreen,
+  '/infra/tickets': TicketsDashboardScreen,
+  '/infra/problem-numbers': ProblemNumbersScreen,
+  '/infra/route-health': RouteHealthScreen,
+  '/infra/notifications': NotificationsScreen,
+  '/infra/coverage-gaps': CoverageGapsScreen,
+  '/infra/workers': WorkersScreen,
 };
 
 /** The screen of the tool at `path`, or its placeholder while the tool is not built. */
