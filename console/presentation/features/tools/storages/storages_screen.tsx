@@ -72,6 +72,7 @@ import {
   type StoragePreview,
   type StoragesScreenState,
 } from './storages_screen_state';
+import { Centred } from '../../../widgets/centred_state';
 
 const StoragePreviewDialog = lazy(() =>
   import('./widgets/storage_preview_dialog').then((m) => ({ default: m.StoragePreviewDialog })),
@@ -338,22 +339,10 @@ const ExplorerArea = observer(function ExplorerArea({ actions }: { actions: Page
 
 function EmptyState({ testId, icon, children }: { testId: string; icon: ReactNode; children: ReactNode }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <Centred testId={testId}>
       {icon}
       {children}
-    </Box>
+    </Centred>
   );
 }
 

@@ -38,6 +38,7 @@ import {
   windowOfDays,
   type CallRecord,
 } from './twilio_calls_logic';
+import { Centred } from '../../../widgets/centred_state';
 
 /** A small rounded label in a colour; tappable when given `onClick`. */
 function CallChip({
@@ -250,23 +251,12 @@ function Placeholder({
   testId: string;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
-      }}
-    >
+    <Centred testId={testId}>
       <Icon sx={{ fontSize: 64, color: colour }} />
       <Typography sx={{ color: grey[700], textAlign: 'center', maxWidth: 640, overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
-    </Box>
+    </Centred>
   );
 }
 

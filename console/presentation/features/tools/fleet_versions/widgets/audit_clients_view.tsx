@@ -28,7 +28,6 @@ import LinkOff from '@mui/icons-material/LinkOff';
 import NetworkCheck from '@mui/icons-material/NetworkCheck';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import WarningAmber from '@mui/icons-material/WarningAmber';
 import { observer } from 'mobx-react-lite';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { writeClipboard } from '../../../entities/shared/widgets/copy_feedback';
@@ -63,7 +62,7 @@ import {
   type AuditChip,
   type AuditJson,
 } from './audit_clients_logic';
-import { FleetChipBox } from './device_audit_chip';
+import { FleetChip } from './fleet_chip';
 
 export interface NetworkAuditDialogProps {
   store: FleetVersionsStore;
@@ -77,11 +76,11 @@ function ChipRow({ chips, testId }: { chips: readonly AuditChip[]; testId: strin
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
       {chips.map((c) => (
-        <FleetChipBox
+        <FleetChip
           key={c.label}
           label={c.label}
           color={c.color}
-          icon={c.warning ? <WarningAmber /> : undefined}
+          icon={c.warning ? 'warning_amber' : null}
           testId={`${testId}-chip`}
         />
       ))}
@@ -478,10 +477,7 @@ function ClientTile({ client }: { client: AuditJson }) {
               >
                 {name ?? 'Client inconnu'}
               </Typography>
-              <FleetChipBox
-                label={migrationText(client.migration)}
-                color={migrationColor(client.migration)}
-              />
+              <FleetChip label={migrationText(client.migration)} color={migrationColor(client.migration)} />
             </Box>
             <Typography variant="body2" data-testid="audit-client-subtitle" sx={{ color: 'text.secondary' }}>
               {clientSubtitle(client)}

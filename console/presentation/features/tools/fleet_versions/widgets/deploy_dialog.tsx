@@ -29,7 +29,8 @@ import {
   type DeployMode,
   type ForecastChip,
 } from './deploy_dialog_logic';
-import { FleetChip, NamedIcon } from './deploy_widgets';
+import { FleetChip } from './fleet_chip';
+import { FleetIcon } from './fleet_icons';
 
 export interface DeployDialogProps {
   store: FleetVersionsStore;
@@ -280,7 +281,7 @@ export const DeployDialog = observer(function DeployDialog({ store, onClose }: D
                 data-testid={`deploy-mode-${m.value}`}
                 sx={{ gap: 0.75, textTransform: 'none' }}
               >
-                <NamedIcon name={m.icon} fontSize="small" />
+                <FleetIcon name={m.icon} fontSize="small" />
                 {m.label}
               </ToggleButton>
             ))}

@@ -20,7 +20,7 @@ import {
   type DeployJob,
 } from './deploy_queue_logic';
 import { ago } from './fleet_versions_style';
-import { FleetChip } from './deploy_widgets';
+import { FleetChip } from './fleet_chip';
 
 const RED = '#C62828';
 

@@ -31,7 +31,9 @@ import {
   type DeployBatch,
 } from './deploy_queue_logic';
 import { deployOutcomeColor, deployOutcomeIcon, deployOutcomeLabel } from './fleet_versions_style';
-import { FleetChip, NamedIcon } from './deploy_widgets';
+import { FleetChip } from './fleet_chip';
+import { FleetIcon } from './fleet_icons';
+import { Centred } from '../../../../widgets/centred_state';
 
 const DeployJobDialog = lazy(() =>
   import('./deploy_job_dialog').then((m) => ({ default: m.DeployJobDialog })),
@@ -79,7 +81,7 @@ const _JobRow = observer(function _JobRow({ job, actions }: { job: DeployJob; ac
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1, textAlign: 'left' }}
         data-testid="queue-job-open"
       >
-        <NamedIcon name={deployOutcomeIcon(outcome)} sx={{ color, fontSize: 20, mt: '1px' }} />
+        <FleetIcon name={deployOutcomeIcon(outcome)} sx={{ color, fontSize: 20, mt: '1px' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             {jobSerial(job)}
@@ -154,7 +156,7 @@ const _BatchTile = observer(function _BatchTile({
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ alignItems: 'flex-start', px: 1.5 }}>
         <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start', minWidth: 0 }}>
-          <NamedIcon name={view.icon} sx={{ color: 'text.secondary', mt: '2px' }} />
+          <FleetIcon name={view.icon} sx={{ color: 'text.secondary', mt: '2px' }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="body2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {batch.label}
@@ -197,18 +199,7 @@ const _BatchTile = observer(function _BatchTile({
 function EmptyView({ icon, text, testId }: { icon: 'error' | 'empty'; text: string; testId: string }) {
   const Icon = icon === 'error' ? CloudOff : InboxOutlined;
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-      }}
-    >
+    <Centred testId={testId}>
       <Icon sx={{ fontSize: 48, color: 'text.disabled' }} />
       <Typography
         variant="body2"
@@ -216,7 +207,7 @@ function EmptyView({ icon, text, testId }: { icon: 'error' | 'empty'; text: stri
       >
         {text}
       </Typography>
-    </Box>
+    </Centred>
   );
 }
 

@@ -35,7 +35,7 @@ import { observer } from 'mobx-react-lite';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { writeClipboard } from '../../../entities/shared/widgets/copy_feedback';
 import { copyText, failureText } from './audit_clients_logic';
-import { FleetChipBox } from './device_audit_chip';
+import { FleetChip } from './fleet_chip';
 import {
   deviceConsole,
   DeviceInfoState,
@@ -508,7 +508,7 @@ const TrackedPackageRow = observer(function TrackedPackageRow({
           {name}
         </Box>
         <Box sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>{row.shortInstalled}</Box>
-        <FleetChipBox label={row.statusLabel} color={row.color} />
+        <FleetChip label={row.statusLabel} color={row.color} />
         <Box sx={{ width: 30, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
           {slot === 'busy' && (
             <HourglassBottom

@@ -6,6 +6,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MemoryIcon from '@mui/icons-material/Memory';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import ReportProblemIcon from '@mui/icons-material/ReportProblem';
@@ -16,6 +17,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { ComponentType } from 'react';
 
@@ -29,6 +31,7 @@ const ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   help_outline: HelpOutlineIcon,
   history_toggle_off: HistoryToggleOffIcon,
   hourglass_bottom: HourglassBottomIcon,
+  inventory_2_outlined: Inventory2OutlinedIcon,
   memory: MemoryIcon,
   network_check: NetworkCheckIcon,
   report_problem: ReportProblemIcon,
@@ -39,6 +42,7 @@ const ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   task_alt: TaskAltIcon,
   verified: VerifiedIcon,
   volume_off: VolumeOffIcon,
+  warning_amber: WarningAmberIcon,
   wifi_off: WifiOffIcon,
 };
 

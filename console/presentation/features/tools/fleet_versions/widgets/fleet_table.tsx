@@ -40,6 +40,7 @@ import {
   type FleetColumn,
   type PresenceBadge,
 } from './fleet_table_logic';
+import { Centred } from '../../../../widgets/centred_state';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 const FAINT = 'rgba(0, 0, 0, 0.45)';
@@ -74,22 +75,10 @@ export function Placeholder({
   testId: string;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <Centred testId={testId}>
       <Icon sx={{ fontSize: 48, color }} />
       <Box sx={{ color: 'text.secondary', whiteSpace: 'pre-line', maxWidth: 640 }}>{text}</Box>
-    </Box>
+    </Centred>
   );
 }
 
