@@ -19,7 +19,18 @@ export interface DateRangeRequest {
   readonly last: number;
   readonly initial: DayRange;
   readonly title?: string;
+  /** The dialog's words, French by default. */
+  readonly labels?: DateRangeLabels;
 }
+
+export interface DateRangeLabels {
+  readonly from: string;
+  readonly to: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+const FRENCH: DateRangeLabels = { from: 'Du', to: 'Au', cancel: 'Annuler', confirm: 'Valider' };
 
 /**
  * Two date fields between the request's first and last days; answers the
@@ -44,12 +55,13 @@ export function DateRangeDialog({
   const confirm = () => {
     if ('range' in typed) onClose(typed.range);
   };
+  const words = request.labels ?? FRENCH;
   return (
     <Dialog open onClose={() => onClose(null)} data-testid={`${testId}-dialog`} maxWidth="xs" fullWidth>
       <DialogTitle>{request.title ?? 'Période'}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
-          label="Du"
+          label={words.from}
           type="date"
           value={from}
           onChange={(e) => setFrom(e.target.value)}
@@ -59,7 +71,7 @@ export function DateRangeDialog({
           }}
         />
         <TextField
-          label="Au"
+          label={words.to}
           type="date"
           value={to}
           onChange={(e) => setTo(e.target.value)}
@@ -76,10 +88,10 @@ export function DateRangeDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)} data-testid={`${testId}-cancel`}>
-          Annuler
+          {words.cancel}
         </Button>
         <Button variant="contained" onClick={confirm} disabled={problem != null} data-testid={`${testId}-ok`}>
-          Valider
+          {words.confirm}
         </Button>
       </DialogActions>
     </Dialog>

@@ -19,7 +19,6 @@ import {
   unblockWithConfirmation,
   type Json,
 } from './email_logs_logic';
-import { parseDay, rangeOf } from './widgets/date_range_logic';
 
 const offline = () => new EmailLogsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
 const local = (y: number, m: number, d: number) => DateTime.fromParts(false, y, m, d);
@@ -100,19 +99,6 @@ describe('summary strip and filters', () => {
       { label: 'invitation (12)', value: 'invitation' },
       { label: 'x (0)', value: 'x' },
     ]);
-  });
-
-  it.each<[string, string, string, string | null]>([
-    ['one day', '2026-03-14', '2026-03-14', null],
-    ['reversed', '2026-03-15', '2026-03-14', 'La première date doit précéder la seconde'],
-    ['before 2020', '2019-12-31', '2026-03-14', "Dates entre le 01/01/2020 et aujourd'hui"],
-    ['after today', '2026-03-01', '2026-04-02', "Dates entre le 01/01/2020 et aujourd'hui"],
-    ['an end missing', '2026-03-01', '', 'Choisissez deux dates'],
-  ])('date range: %s', (_name, first, last, error) => {
-    const range = rangeOf(first, last, '2026-04-01');
-    if (error == null) expect(range).toEqual({ first: local(2026, 3, 14), last: local(2026, 3, 14) });
-    else expect(range).toEqual({ error });
-    expect(parseDay('2026-02-30')).toBeNull();
   });
 });
 

@@ -19,14 +19,12 @@ import {
 } from './email_logs_logic';
 import { JournalView } from './widgets/journal_view';
 import { SuppressionsView, UnblockConfirmDialog } from './widgets/suppressions_view';
-import type { DayRange } from './widgets/date_range_dialog';
+import { DateTime } from '@nolbe/common/utils/date_time';
+import { useDateRangePicker } from '../../../widgets/date_range_dialog';
 
 // Dialogs are fetched when first opened.
 const EmailDetailDialog = lazy(() =>
   import('./widgets/email_detail_dialog').then((m) => ({ default: m.EmailDetailDialog })),
-);
-const DateRangeDialog = lazy(() =>
-  import('./widgets/date_range_dialog').then((m) => ({ default: m.DateRangeDialog })),
 );
 
 /** The journal of the e-mails the platform sent, and the mail provider's suppression list. */
@@ -38,7 +36,7 @@ const EmailLogsView = observer(function EmailLogsView() {
   const [store] = useState(() => new EmailLogsStore());
   const [tab, setTab] = useState(0);
   const [openId, setOpenId] = useState<string | null>(null);
-  const [picking, setPicking] = useState(false);
+  const { dialog: rangeDialog, pickDateRange } = useDateRangePicker('date-range');
   const [confirm, setConfirm] = useState<{ email: string; answer: (yes: boolean) => void } | null>(null);
   const [message, setMessage] = useState<BarMessage | null>(null);
   const shown = useRef(true);
@@ -72,10 +70,22 @@ const EmailLogsView = observer(function EmailLogsView() {
       isShown,
       say,
     });
-  const pickedRange = (range: DayRange | null) => {
-    setPicking(false);
-    if (range == null) return;
-    store.setRange(range.first, range.last);
+  // Any day from 1 January 2020 to today.
+  const pickDates = async () => {
+    const today = Date.now();
+    const range = await pickDateRange({
+      first: new Date(2020, 0, 1).getTime(),
+      last: today,
+      initial:
+        store.from != null && store.to != null
+          ? { start: store.from.toDate().getTime(), end: store.to.toDate().getTime() }
+          : { start: today, end: today },
+    });
+    if (range == null || !isShown()) return;
+    store.setRange(
+      DateTime.fromMilliseconds(range.start, false),
+      DateTime.fromMilliseconds(range.end, false),
+    );
     void store.load();
   };
 
@@ -131,7 +141,7 @@ const EmailLogsView = observer(function EmailLogsView() {
             setOpenId(id);
             void store.loadDetail(id);
           }}
-          onPickDates={() => setPicking(true)}
+          onPickDates={() => void pickDates()}
         />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -153,13 +163,8 @@ const EmailLogsView = observer(function EmailLogsView() {
             onCopy={(url) => void copyLink(url, { write: writeClipboard, isShown, say })}
           />
         )}
-        {picking && (
-          <DateRangeDialog
-            initial={store.from != null && store.to != null ? { first: store.from, last: store.to } : null}
-            onClose={pickedRange}
-          />
-        )}
       </Suspense>
+      {rangeDialog}
       {confirm != null && (
         <UnblockConfirmDialog
           email={confirm.email}

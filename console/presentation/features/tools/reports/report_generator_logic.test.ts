@@ -11,7 +11,6 @@ import {
   monthOptions,
   organizationItem,
   organizationsOf,
-  pickedRange,
   profileMask,
   reportFileName,
   roomsetsOf,
@@ -177,17 +176,4 @@ describe('the file name', () => {
     expect(reportFileName('inline', 'ehpad', jan, 'both')).toBe('VYRREPORT_ehpad_2026-01.pdf');
     expect(reportFileName('attachment; filename="r.pdf"', 'ehpad', jan, 'both')).toBe('r.pdf');
   });
-});
-
-describe('the custom range picker', () => {
-  it.each([
-    ['2026-01-05', '2026-02-01', { start: day(2026, 1, 5), end: day(2026, 2, 1) }],
-    ['2026-01-05', '2026-01-05', { start: day(2026, 1, 5), end: day(2026, 1, 5) }],
-    ['2026-02-01', '2026-01-05', null],
-    ['2019-12-31', '2026-01-05', null],
-    ['2026-01-05', '2026-03-19', null],
-    ['', '2026-01-05', null],
-  ])('%s to %s gives %j', (start, end, range) =>
-    expect(pickedRange(start, end, '2020-01-01', '2026-03-18')).toEqual(range),
-  );
 });

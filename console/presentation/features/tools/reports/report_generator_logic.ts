@@ -262,20 +262,3 @@ export function reportFileName(
 ): string {
   return dispositionFileName(header) ?? defaultFileName(label, start, format);
 }
-
-// ---------------------------------------------------------------- the custom range's picker
-
-/** A day as a date input holds it: "2026-01-05". */
-export const dayInputText = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
-/** The range two date inputs hold, both ends at midnight; null when a day is missing, out of bounds or the ends are crossed. */
-export function pickedRange(start: string, end: string, min: string, max: string): DateRange | null {
-  const valid = (t: string) => /^\d{4}-\d{2}-\d{2}$/.test(t) && t >= min && t <= max;
-  if (!valid(start) || !valid(end) || start > end) return null;
-  const at = (t: string) => {
-    const [y, m, d] = t.split('-').map(Number);
-    return new Date(y, m - 1, d);
-  };
-  return { start: at(start), end: at(end) };
-}

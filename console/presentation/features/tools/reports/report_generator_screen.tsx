@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,11 +28,8 @@ import {
   REPORT_SECTIONS,
   shortDate,
 } from './report_generator_logic';
-import { ReportGeneratorState, type DateRange, type PeriodKind } from './report_generator_state';
-
-const ReportRangeDialog = lazy(() =>
-  import('./widgets/report_range_dialog').then((m) => ({ default: m.ReportRangeDialog })),
-);
+import { ReportGeneratorState, type PeriodKind } from './report_generator_state';
+import { useDateRangePicker } from '../../../widgets/date_range_dialog';
 
 function Label({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>{children}</Typography>;
@@ -106,7 +103,7 @@ function PeriodTile({
 }
 
 const PeriodChooser = observer(function PeriodChooser({ state }: { state: ReportGeneratorState }) {
-  const [picking, setPicking] = useState(false);
+  const { dialog: rangeDialog, pickDateRange } = useDateRangePicker('report-range');
   const kind = state.periodKind;
   let detail: ReactNode;
   if (kind === 'month' || kind === 'week') {
@@ -141,16 +138,22 @@ const PeriodChooser = observer(function PeriodChooser({ state }: { state: Report
         variant="outlined"
         startIcon={<DateRangeIcon />}
         data-testid="report-custom-range"
-        onClick={() => setPicking(true)}
+        onClick={() => void pickCustomRange()}
         sx={{ color: teal[700], borderColor: teal[300] }}
       >
         {`${shortDate(range.start)} — ${shortDate(range.end)}`}
       </Button>
     );
   }
-  const closePicker = (range: DateRange | null) => {
-    setPicking(false);
-    if (range != null) state.setCustomRange(range);
+  const pickCustomRange = async () => {
+    const range = await pickDateRange({
+      first: new Date(FIRST_REPORT_YEAR, 0, 1).getTime(),
+      last: state.now().getTime(),
+      initial: { start: state.customRange.start.getTime(), end: state.customRange.end.getTime() },
+      title: 'Custom period',
+      labels: { from: 'From', to: 'To', cancel: 'Cancel', confirm: 'OK' },
+    });
+    if (range != null) state.setCustomRange({ start: new Date(range.start), end: new Date(range.end) });
   };
   return (
     <Box>
@@ -179,16 +182,7 @@ const PeriodChooser = observer(function PeriodChooser({ state }: { state: Report
         />
       </Stack>
       {detail}
-      {picking && (
-        <Suspense fallback={null}>
-          <ReportRangeDialog
-            first={new Date(FIRST_REPORT_YEAR, 0, 1)}
-            last={state.now()}
-            initial={state.customRange}
-            onClose={closePicker}
-          />
-        </Suspense>
-      )}
+      {rangeDialog}
     </Box>
   );
 });
