@@ -20,6 +20,7 @@ import { sensorHistoryRoutes } from './sensor_history_routes';
 import { sqlQueryRoutes } from './sql_query_routes';
 import { storageExplorerRoutes } from './storage_explorer_routes';
 import { twilioRoutes } from './twilio_routes';
+import { twilioHealthRoutes } from './twilio_health_routes';
 import { sessionCoreRoutes } from './session_routes';
 import { versionCoreRoutes } from './version_routes';
 import { videoCoreRoutes } from './video_routes';
@@ -44,6 +45,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', reportGeneratorRoutes(ctx))
       .route('/', emailJournalRoutes(ctx))
       .route('/', twilioRoutes(ctx))
+      .route('/', twilioHealthRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))
       // Before the room routes: it answers the wifi presence sweep and hands every other command on.
       .route('/', wifiRoutes(ctx))
