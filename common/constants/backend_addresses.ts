@@ -19,6 +19,8 @@ export const BACKEND_ADDRESSES = {
   // The device relay: the command host of each of its two hubs (its status is on the public Ostrel host).
   pellanOpenapi: { env: 'NOLBE_ADDR_PELLAN_OPENAPI', port: 7317, path: '' },
   pellanBroker: { env: 'NOLBE_ADDR_PELLAN_BROKER', port: 7318, path: '' },
+  // The backup service (its own HTTPS host in a deployment).
+  backup: { env: 'NOLBE_ADDR_BACKUP', port: 7319, path: '' },
   radazWeb: { env: 'NOLBE_ADDR_RADAZ_WEB', port: 7330, path: '/radaz' },
   radazWebDev: { env: 'NOLBE_ADDR_RADAZ_WEB_DEV', port: 7330, path: '/radaz-develop' },
 } as const;

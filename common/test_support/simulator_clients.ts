@@ -43,6 +43,7 @@ export function pointAddressesAtSimulator(sim: RunningSimulator): () => void {
     migration: sim.urls.migration,
     pellanOpenapi: sim.urls.pellanOpenapi,
     pellanBroker: sim.urls.pellanBroker,
+    backup: sim.urls.backup,
   });
 }
 

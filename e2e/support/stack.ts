@@ -20,6 +20,7 @@ const BACKEND_OF: Partial<Record<BackendAddressKey, SimulatorBackend>> = {
   migration: 'migration',
   pellanOpenapi: 'pellanOpenapi',
   pellanBroker: 'pellanBroker',
+  backup: 'backup',
 };
 
 export interface Stack {

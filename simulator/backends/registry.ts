@@ -1,5 +1,6 @@
 import type { BackendDefinition } from '../framework/backend';
 import type { BackendName } from '../framework/types';
+import { backupRoutes } from './backup';
 import { chatRoutes, isChatAnonymous } from './chat';
 import { coreRoutes } from './core';
 import { isModerationStreamOpening } from './live_activity_streams';
@@ -40,4 +41,11 @@ export const BACKENDS: Record<BackendName, BackendDefinition> = {
   // The device relay's two hubs; both also answer its status, which the console reads on the public Ostrel host.
   pellanOpenapi: { addressKey: 'pellanOpenapi', acceptsTokensOf: RELAY_TOKEN_ISSUERS, routes: relayRoutes },
   pellanBroker: { addressKey: 'pellanBroker', acceptsTokensOf: RELAY_TOKEN_ISSUERS, routes: relayRoutes },
+  // The backup service takes the Vovezi's tokens (user or kiosk); a request without one is served too.
+  backup: {
+    addressKey: 'backup',
+    acceptsTokensOf: ['vovezi'],
+    tokenOptional: () => true,
+    routes: backupRoutes,
+  },
 };

@@ -10,6 +10,7 @@ export const BACKEND_NAMES = [
   'migration',
   'pellanOpenapi',
   'pellanBroker',
+  'backup',
 ] as const;
 
 export type BackendName = (typeof BACKEND_NAMES)[number];

@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import type { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
+import { setClock, type Clock } from '@nolbe/common/utils/env/clock';
+import { ALL_TARGETS, BackupManagementState, backupToken, RELOAD_EVERY_MS } from './backup_management_state';
+
+describe('BackupManagementState against the simulator', () => {
+  const env = useSimulatorClients('admin');
+  const base = () => env().sim.urls.backup;
+  const opened: string[] = [];
+  const userToken = () => env().tokens.getUserJWT(env().sim.urls.vovezi);
+  const make = (token: string | null | undefined = undefined, open?: (url: string) => boolean) =>
+    new BackupManagementState({
+      baseUrl: base,
+      token: () => (token === undefined ? userToken() : token),
+      open: open ?? ((url) => (opened.push(url), true)),
+    });
+  const sentTo = (path: string) => env().http.sent.filter((r) => r.url.pathname === path);
+  // Faults stay until the next test: a reload started by an earlier test may still reach the service.
+  const fault = (method: string, path: string, f: Record<string, unknown>) =>
+    env().sim.setFault('backup', method, path, f);
+  afterEach(() => {
+    opened.length = 0;
+  });
+
+  it('loads health, version, backups, statuses and targets, each with its headers', async () => {
+    const s = make();
+    await s.loadAll();
+    expect([s.isLoading, s.errorText]).toEqual([false, null]);
+    expect(s.health).toEqual({ status: 'healthy', s3: true });
+    expect(s.version?.version).toBe('2.4.1');
+    expect(s.targets).toContain('dudavor-alert');
+    expect(s.statuses.find((t) => t.database === 'dudavor-archive')).toMatchObject({
+      hasConnection: false,
+      lastBackup: null,
+      backupCount: 0,
+    });
+    expect(s.backups.length).toBe(16);
+    const headersOf = (path: string) => sentTo(path).at(-1)!.headers;
+    expect(headersOf('/api/backup/health')).toEqual({});
+    expect(headersOf('/api/backup/version')).toEqual({});
+    expect(headersOf('/api/backup/targets')).toEqual({ 'Content-Type': 'application/json' });
+    for (const path of ['/api/backup/list', '/api/backup/status'])
+      expect(headersOf(path)).toEqual({
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${userToken()}`,
+      });
+  });
+
+  it('sends the list, status and trigger with Content-Type only when there is no token', async () => {
+    const s = make(null);
+    await s.loadAll();
+    await s.triggerBackup();
+    for (const path of ['/api/backup/list', '/api/backup/status', '/api/backup/trigger/all'])
+      expect(sentTo(path).at(-1)!.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('takes the Vovezi user token, else its kiosk token, else none', () => {
+    const previous = NolbeApp.extApp;
+    const tokens = (user: string | null, kiosk: string | null) =>
+      ({ getUserJWT: () => user, getKioskJWT: () => kiosk }) as unknown as TokenStore;
+    try {
+      NolbeApp.extApp = NolbeApp.k480;
+      expect(backupToken(tokens('u', 'k'))).toBe('u');
+      expect(backupToken(tokens('', 'k'))).toBe('k');
+      expect(backupToken(tokens(null, ''))).toBeNull();
+      expect(backupToken(null)).toBeNull();
+    } finally {
+      NolbeApp.extApp = previous;
+    }
+  });
+
+  it('ignores a status other than 200, and reports an unreadable reply while keeping the others', async () => {
+    const s = make();
+    fault('GET', '/api/backup/health', { status: 503 });
+    fault('GET', '/api/backup/list', { kind: 'malformedJson' });
+    await s.loadAll();
+    expect(s.health).toBeNull();
+    expect(s.backups).toEqual([]);
+    expect(s.errorText).toMatch(/^SyntaxError: /);
+    expect(s.statuses.length).toBe(5);
+    // A silent load that fails never touches the error text; an ordinary one clears it first.
+    fault('GET', '/api/backup/health', { delayMs: 1 });
+    fault('GET', '/api/backup/targets', { status: 200, body: '[{"database": 1}]' });
+    await s.loadAll(true);
+    expect(s.errorText).toMatch(/^SyntaxError: /);
+    expect(s.health?.status).toBe('healthy');
+    for (const path of ['/api/backup/list', '/api/backup/targets']) fault('GET', path, { delayMs: 1 });
+    await s.loadAll();
+    expect(s.errorText).toBeNull();
+  });
+
+  it('applies only the latest of overlapping loads', async () => {
+    const s = make();
+    fault('GET', '/api/backup/list', { status: 200, body: '[]', delayMs: 150, times: 1 });
+    const first = s.loadAll();
+    const second = s.loadAll(true);
+    await Promise.all([first, second]);
+    expect(s.backups.length).toBe(16);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it('starts a backup of all databases, says the reply and reloads to show it', async () => {
+    const s = make();
+    await s.loadAll();
+    expect(s.selectedTarget).toBe(ALL_TARGETS);
+    await s.triggerBackup();
+    expect(s.message).toMatchObject({
+      tone: 'success',
+      text: expect.stringMatching(/^Backup started for all databases \(4\)/),
+    });
+    expect(s.isTriggering).toBe(false);
+    await s.loadAll(true);
+    expect(s.backups.length).toBe(20);
+    expect(
+      s.backups
+        .filter((b) => b.type === 'manual')
+        .map((b) => b.database)
+        .sort(),
+    ).toEqual(['dudavor-alert', 'dudavor-identity', 'dudavor-infra', 'openapi']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      'dudavor-archive',
+      {},
+      'Failed (400): {"message":"No connection string for dudavor-archive"}',
+    ],
+    ['a reply without a message', 'openapi', { status: 200, body: '{}' }, 'Backup triggered'],
+    ['a reply that is not JSON', 'openapi', { status: 200, body: 'queued' }, /^Error: SyntaxError: /],
+    ['a dropped connection', 'openapi', { kind: 'dropConnection' }, /^Error: /],
+  ])('says the outcome of %s', async (_, target, f, text) => {
+    const s = make();
+    s.selectTarget(target);
+    if (Object.keys(f).length > 0) fault('POST', `/api/backup/trigger/${target}`, f);
+    await s.triggerBackup();
+    if (typeof text === 'string') expect(s.message?.text).toBe(text);
+    else expect(s.message?.text).toMatch(text);
+    expect(s.isTriggering).toBe(false);
+  });
+
+  it('encodes the chosen target as one path segment', async () => {
+    const s = make();
+    s.selectTarget('a/b c');
+    await s.triggerBackup();
+    expect(sentTo('/api/backup/trigger/a%2Fb%20c')).toHaveLength(1);
+    expect(s.message?.text).toBe('Failed (404): {"message":"Unknown database target: a/b c"}');
+  });
+
+  it('opens a download without a token, and says only a failure that throws', async () => {
+    const s = make();
+    await s.loadAll();
+    const [one] = s.backups;
+    await s.downloadBackup(one);
+    expect(opened).toEqual([`${base()}/api/backup/download/${one.database}/${one.date}`]);
+    expect(s.downloading.size).toBe(0);
+    const answer = await fetch(opened[0]);
+    expect([answer.status, answer.headers.get('content-disposition')]).toEqual([
+      200,
+      `attachment; filename="${one.database}_${one.date}.archive.gz"`,
+    ]);
+
+    const refused = make(undefined, () => false);
+    await refused.downloadBackup(one);
+    expect(refused.message).toBeNull();
+    const throwing = make(undefined, () => {
+      throw new Error('no browser');
+    });
+    await throwing.downloadBackup(one);
+    expect(throwing.message?.text).toBe('Download error: Exception: no browser');
+    expect(throwing.downloading.size).toBe(0);
+  });
+
+  it('reloads silently every minute until disposed, and says nothing once closed', async () => {
+    const intervals = new Map<number, { fn: () => void; ms: number }>();
+    let next = 0;
+    const fake: Clock = {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+      clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => (intervals.set(++next, { fn, ms }), next),
+      clearInterval: (h) => intervals.delete(h as number),
+    };
+    const restore = setClock(fake);
+    try {
+      const s = make();
+      s.start();
+      expect([...intervals.values()].map((i) => i.ms)).toEqual([RELOAD_EVERY_MS]);
+      const before = sentTo('/api/backup/health').length;
+      [...intervals.values()][0].fn();
+      fault('POST', '/api/backup/trigger/all', { delayMs: 100 });
+      const trigger = s.triggerBackup();
+      s.dispose();
+      expect(intervals.size).toBe(0);
+      await trigger;
+      expect(sentTo('/api/backup/health').length).toBe(before + 1);
+      expect(s.message).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+});

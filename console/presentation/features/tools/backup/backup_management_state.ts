@@ -1,0 +1,243 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
+import { plainHttp, type PlainHttpAnswer } from '@nolbe/common/services/plain_http';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { clock } from '@nolbe/common/utils/env/clock';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { openExternal } from '@nolbe/common/utils/platform/open_external';
+import {
+  downloadPath,
+  parseEntries,
+  parseHealth,
+  parseStatuses,
+  parseTargets,
+  parseVersion,
+  triggerMessage,
+  triggerPath,
+  type BackupEntry,
+  type BackupStatus,
+  type HealthInfo,
+  type VersionInfo,
+} from './backup_management_logic';
+
+export type { BackupEntry, BackupStatus, HealthInfo, VersionInfo } from './backup_management_logic';
+
+// The backup management screen's state, which lives and ends with the screen.
+// A load runs its five fetches together; loads can overlap (a timer tick
+// while the operator's refresh is on its way), and only the replies of the
+// latest load are applied.
+
+export const RELOAD_EVERY_MS = 60_000;
+export const ALL_TARGETS = 'all';
+
+export interface BackupBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: 'success' | 'error';
+}
+
+export interface BackupHost {
+  /** The backup service's base address. */
+  baseUrl?: () => string;
+  /** The token for the backup service's requests, or null. */
+  token?: () => string | null;
+  /** Opens an address outside the console; false when it could not be handed over. */
+  open?: (url: string) => boolean;
+}
+
+/** The Vovezi's user token, else its kiosk token; null without an app or when neither is set. */
+export function backupToken(tokens: TokenStore | null = getIt.maybeGet(TokenStore) ?? null): string | null {
+  if (NolbeApp.currentApp == null || tokens == null) return null;
+  const url = voveziBaseUrl();
+  const user = tokens.getUserJWT(url);
+  if (user != null && user !== '') return user;
+  const kiosk = tokens.getKioskJWT(url);
+  return kiosk != null && kiosk !== '' ? kiosk : null;
+}
+
+export class BackupManagementState {
+  isLoading = true;
+  errorText: string | null = null;
+  health: HealthInfo | null = null;
+  version: VersionInfo | null = null;
+  backups: readonly BackupEntry[] = [];
+  statuses: readonly BackupStatus[] = [];
+  targets: readonly string[] = [];
+  selectedTarget = ALL_TARGETS;
+  isTriggering = false;
+  downloading: ReadonlySet<string> = new Set();
+  message: BackupBarMessage | null = null;
+
+  private readonly baseUrl: () => string;
+  private readonly token: () => string | null;
+  private readonly open: (url: string) => boolean;
+  private seq = 0;
+  private messageId = 0;
+  private timer: unknown = null;
+  private disposed = false;
+
+  constructor(host: BackupHost = {}) {
+    this.baseUrl = host.baseUrl ?? (() => backendAddress('backup'));
+    this.token = host.token ?? (() => backupToken());
+    this.open = host.open ?? ((url) => openExternal(url));
+    makeObservable<BackupManagementState, 'say'>(this, {
+      isLoading: observable,
+      errorText: observable,
+      health: observableRef,
+      version: observableRef,
+      backups: observableRef,
+      statuses: observableRef,
+      targets: observableRef,
+      selectedTarget: observable,
+      isTriggering: observable,
+      downloading: observableRef,
+      message: observableRef,
+      selectTarget: action,
+      clearMessage: action,
+      say: action,
+    });
+  }
+
+  /** The first load, then a silent one every minute until `dispose`. */
+  start(): void {
+    if (this.disposed || this.timer != null) return;
+    void this.loadAll();
+    this.timer = clock().setInterval(() => void this.loadAll(true), RELOAD_EVERY_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer != null) clock().clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  selectTarget(target: string): void {
+    this.selectedTarget = target;
+  }
+
+  clearMessage(id: number): void {
+    if (this.message?.id === id) this.message = null;
+  }
+
+  private say(text: string, tone: BackupBarMessage['tone']): void {
+    this.message = { id: ++this.messageId, text, tone };
+  }
+
+  private headers(auth = true): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = auth ? this.token() : null;
+    if (token != null) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  private url(path: string): URL {
+    return new URL(this.baseUrl().replace(/\/+$/, '') + path);
+  }
+
+  private send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, timeoutMs: number) {
+    return plainHttp({ method, url: this.url(path), headers, timeoutMs });
+  }
+
+  /**
+   * Refreshes everything. An ordinary load shows its spinner and, while no
+   * health was ever received, its failure; a silent one never touches either.
+   */
+  async loadAll(silent = false): Promise<void> {
+    if (this.disposed) return;
+    const seq = ++this.seq;
+    const latest = () => !this.disposed && seq === this.seq;
+    if (!silent)
+      runInAction(() => {
+        this.isLoading = true;
+        this.errorText = null;
+      });
+    let failure: { error: unknown } | null = null;
+    const fetch = async <T>(
+      path: string,
+      headers: Record<string, string>,
+      timeoutMs: number,
+      parse: (json: unknown) => T,
+      apply: (value: T) => void,
+    ) => {
+      try {
+        const answer = await this.send('GET', path, headers, timeoutMs);
+        if (answer.status !== 200) return;
+        const value = parse(decoded(answer));
+        if (latest()) runInAction(() => apply(value));
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    await Promise.all([
+      fetch('/api/backup/health', {}, 10_000, parseHealth, (v) => (this.health = v)),
+      fetch('/api/backup/version', {}, 10_000, parseVersion, (v) => (this.version = v)),
+      fetch('/api/backup/list', this.headers(), 30_000, parseEntries, (v) => (this.backups = v)),
+      fetch('/api/backup/status', this.headers(), 15_000, parseStatuses, (v) => (this.statuses = v)),
+      fetch('/api/backup/targets', this.headers(false), 10_000, parseTargets, (v) => (this.targets = v)),
+    ]);
+    if (!latest()) return;
+    runInAction(() => {
+      if (failure != null && !silent) this.errorText = errorText(failure.error);
+      this.isLoading = false;
+    });
+  }
+
+  /** Starts a manual backup of the selected target, then reloads silently. */
+  async triggerBackup(): Promise<void> {
+    if (this.disposed || this.isTriggering) return;
+    runInAction(() => (this.isTriggering = true));
+    try {
+      const answer = await this.send('POST', triggerPath(this.selectedTarget), this.headers(), 15_000);
+      if (this.disposed) return;
+      if (answer.status === 200) {
+        const text = triggerMessage(decoded(answer));
+        this.say(text, 'success');
+        void this.loadAll(true);
+      } else {
+        this.say(`Failed (${answer.status}): ${answer.bodyText}`, 'error');
+      }
+    } catch (error) {
+      if (!this.disposed) this.say(`Error: ${errorText(error)}`, 'error');
+    } finally {
+      if (!this.disposed) runInAction(() => (this.isTriggering = false));
+    }
+  }
+
+  /** The address of a backup's file, for the outside application (no token: the service's own matter). */
+  downloadUrl(entry: BackupEntry): string {
+    return this.url(downloadPath(entry)).href;
+  }
+
+  async downloadBackup(entry: BackupEntry): Promise<void> {
+    if (this.disposed || this.downloading.has(entry.s3Key)) return;
+    const key = entry.s3Key;
+    runInAction(() => (this.downloading = new Set([...this.downloading, key])));
+    try {
+      // A hand-over that merely did not open is not reported.
+      await Promise.resolve(this.open(this.downloadUrl(entry)));
+    } catch (error) {
+      if (!this.disposed) this.say(`Download error: ${errorText(error)}`, 'error');
+    } finally {
+      if (!this.disposed)
+        runInAction(() => {
+          const next = new Set(this.downloading);
+          next.delete(key);
+          this.downloading = next;
+        });
+    }
+  }
+
+  openDashboard(): void {
+    this.open(this.url('/hangfire').href);
+  }
+}
+
+/** The decoded JSON of an answer; a body that is not JSON fails. */
+function decoded(answer: PlainHttpAnswer): unknown {
+  if (answer.error != null) throw new SyntaxError(answer.error);
+  if (answer.json === undefined) throw new SyntaxError('Unexpected end of JSON input');
+  return answer.json;
+}
