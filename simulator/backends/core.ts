@@ -11,6 +11,7 @@ import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
 import { notificationMessageDetailRoutes } from './notification_message_detail_routes';
+import { infraNotificationRoutes } from './infra_notification_routes';
 import { liveActivityStreamRoutes } from './live_activity_streams';
 import { onboardingRoutes } from './onboarding_routes';
 import { organizationErpRoutes } from './organization_erp_routes';
@@ -38,6 +39,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', alertOverrideRoutes(ctx))
       // Before the admin routes: it fills in the notification and message details they answer.
       .route('/', notificationMessageDetailRoutes(ctx))
+      .route('/', infraNotificationRoutes(ctx))
       .route('/', coreFleetRoutes(ctx))
       // Before the admin routes: it answers the SQL console's statements, the catalogue reads excepted.
       .route('/', sqlQueryRoutes(ctx))
