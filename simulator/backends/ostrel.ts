@@ -31,7 +31,7 @@ import {
   type CheckResultMember,
   type SimCalibrationRequest,
 } from '../data/ostrel_seed';
-import type { SimulatorData } from '../data/seed';
+import { roleCode, type SimulatorData } from '../data/seed';
 import { SeedClock } from '../data/seed_helpers';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { fail } from '../framework/replies';
@@ -54,6 +54,10 @@ export function ostrelRoutes(ctx: BackendContext): Hono<SimEnv> {
     });
   });
 
+  // The operator tools' endpoints take the tools' roles only.
+  if (ctx.name === 'ostrelPublic') {
+    for (const path of ['/ticket/count', '/pma']) app.use(path, toolRolesOnly);
+  }
   // The ticketing dashboard's counts, on the public service only.
   if (ctx.name === 'ostrelPublic') app.get('/ticket/count', (c) => c.json(TICKET_COUNTS));
   // The device relay's status: on which hub each device serial is online.
@@ -75,6 +79,18 @@ const TICKET_COUNTS = {
   other: { total: 3, byKind: { falseAlert: 2, userRequest: 1 } },
   countedAt: '2025-05-20T09:00:00.000Z',
 };
+
+// ---------------------------------------------------------------- operator tools' roles
+
+/** The maker's administrators (5, 10), administrators (4) and medical administrators (11). */
+const TOOL_ROLES: ReadonlySet<number> = new Set([4, 5, 10, 11]);
+
+/** Answers 403 to a caller outside the operator tools' roles. */
+async function toolRolesOnly(c: Context<SimEnv>, next: () => Promise<void>) {
+  const caller = c.get('caller') as SimEnv['Variables']['caller'] | undefined;
+  if (caller && !TOOL_ROLES.has(roleCode(caller.user) ?? -1)) return fail(c, 403, 'Forbidden');
+  return next();
+}
 
 // ---------------------------------------------------------------- shared helpers
 
@@ -443,7 +459,8 @@ function statisticsRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (!scenario) return fail(c, 404, `Unknown scenario ${b.scenario}`);
     const by = callerEmail(c);
     const allowed = scenario.allowedEmails ?? [];
-    if (allowed.length > 0 && !allowed.includes(by)) return fail(c, 403, `${by} may not run ${b.scenario}`);
+    const mayRun = allowed.length === 0 || allowed.some((e) => e.toLowerCase() === by.toLowerCase());
+    if (!mayRun) return fail(c, 403, `${by} may not run ${b.scenario}`);
     data.executions.push({
       scenario: b.scenario,
       reason: b.reason,
