@@ -1,6 +1,9 @@
 import IconButton from '@mui/material/IconButton';
+import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 
 /** The app bar's refresh button, with its label as tooltip ("Refresh", "Actualiser"). */
 export function RefreshAction(props: { label: string; testId?: string; onClick: () => void }) {
@@ -8,6 +11,22 @@ export function RefreshAction(props: { label: string; testId?: string; onClick: 
     <Tooltip title={props.label}>
       <IconButton color="inherit" aria-label={props.label} data-testid={props.testId} onClick={props.onClick}>
         <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The app bar's logout button ("Logout", "Déconnexion"): the session ends and the login page follows. */
+export function LogoutAction(props: { label: string; testId?: string }) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        color="inherit"
+        aria-label={props.label}
+        data-testid={props.testId}
+        onClick={() => void getIt.maybeGet(UserStore)?.logout()}
+      >
+        <LogoutIcon />
       </IconButton>
     </Tooltip>
   );

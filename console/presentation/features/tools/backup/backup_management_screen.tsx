@@ -24,15 +24,12 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import Download from '@mui/icons-material/Download';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Logout from '@mui/icons-material/Logout';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Storage from '@mui/icons-material/Storage';
 import Today from '@mui/icons-material/Today';
 import Warning from '@mui/icons-material/Warning';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { MessageBar } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { RefreshAction } from '../../../widgets/app_bar_actions';
+import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
 import { K480Page } from '../../../widgets/k480_page';
 import {
@@ -386,16 +383,7 @@ export const BackupManagementScreen = observer(function BackupManagementScreen()
       testId="backup-refresh"
       onClick={() => void state.loadAll()}
     />,
-    <Tooltip key="logout" title="Logout">
-      <IconButton
-        color="inherit"
-        aria-label="Logout"
-        onClick={() => void getIt.get(UserStore).logout()}
-        data-testid="backup-logout"
-      >
-        <Logout />
-      </IconButton>
-    </Tooltip>,
+    <LogoutAction key="logout" label="Logout" testId="backup-logout" />,
   ];
   return (
     <>

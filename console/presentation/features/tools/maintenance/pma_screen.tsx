@@ -8,7 +8,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -21,7 +20,6 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Description from '@mui/icons-material/Description';
 import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import List from '@mui/icons-material/List';
-import Logout from '@mui/icons-material/Logout';
 import Refresh from '@mui/icons-material/Refresh';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Warning from '@mui/icons-material/Warning';
@@ -29,7 +27,7 @@ import { observer } from 'mobx-react-lite';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { RefreshAction } from '../../../widgets/app_bar_actions';
+import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
 import { K480Page } from '../../../widgets/k480_page';
 import {
@@ -71,15 +69,7 @@ export function PMAScreen() {
   const load = useCallback(() => void store.loadScenarios(), [store]);
   const actions = [
     <RefreshAction key="refresh" label="Refresh" testId="pma-refresh" onClick={load} />,
-    <IconButton
-      key="logout"
-      color="inherit"
-      aria-label="Logout"
-      data-testid="pma-logout"
-      onClick={() => void userStore?.logout()}
-    >
-      <Logout />
-    </IconButton>,
+    <LogoutAction key="logout" label="Logout" testId="pma-logout" />,
   ];
   return (
     <>

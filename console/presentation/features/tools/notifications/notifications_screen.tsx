@@ -24,7 +24,6 @@ import FilterList from '@mui/icons-material/FilterList';
 import Help from '@mui/icons-material/Help';
 import Info from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
-import Logout from '@mui/icons-material/Logout';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PendingActions from '@mui/icons-material/PendingActions';
 import Refresh from '@mui/icons-material/Refresh';
@@ -32,12 +31,10 @@ import Schedule from '@mui/icons-material/Schedule';
 import Search from '@mui/icons-material/Search';
 import Visibility from '@mui/icons-material/Visibility';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { K480Page } from '../../../widgets/k480_page';
-import { RefreshAction } from '../../../widgets/app_bar_actions';
+import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
 import { DatePickerDialog } from '../../entities/filter/date_picker_dialog';
 import {
@@ -129,16 +126,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
 
   const actions = [
     <RefreshAction key="refresh" label="Actualiser" testId="notifications-refresh" onClick={loadData} />,
-    <Tooltip key="logout" title="Déconnexion">
-      <IconButton
-        color="inherit"
-        aria-label="Déconnexion"
-        data-testid="notifications-logout"
-        onClick={() => void getIt.get(UserStore).logout()}
-      >
-        <Logout />
-      </IconButton>
-    </Tooltip>,
+    <LogoutAction key="logout" label="Déconnexion" testId="notifications-logout" />,
   ];
 
   const body = (

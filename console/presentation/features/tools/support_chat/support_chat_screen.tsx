@@ -2,19 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Logout from '@mui/icons-material/Logout';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { supportChatStore } from '../../../../services/support_chat_port';
-import { RefreshAction } from '../../../widgets/app_bar_actions';
+import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
 import { K480Page } from '../../../widgets/k480_page';
 import { NARROW_BELOW_PX, submitAnswer } from './support_chat_logic';
@@ -166,15 +162,7 @@ const SupportChatPage = observer(function SupportChatPage({ store }: { store: Su
       testId="support-chat-refresh"
       onClick={() => void store.loadConversations()}
     />,
-    <IconButton
-      key="logout"
-      color="inherit"
-      aria-label="Logout"
-      data-testid="support-chat-logout"
-      onClick={() => void getIt.get(UserStore).logout()}
-    >
-      <Logout />
-    </IconButton>,
+    <LogoutAction key="logout" label="Logout" testId="support-chat-logout" />,
   ];
 
   return (
