@@ -64,8 +64,10 @@ describe('SQL console', () => {
     await page.locator(`${q.row(99_999)} [data-c="1"]`).click();
     await page.locator(q.message).filter({ hasText: 'Copied: Chambre 100000' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Chambre 100000');
+    // The two queries, and the catalogue reads of the schema browser (at start and for "alert").
+    await page.locator('[data-testid="sql-schema-tree"]').waitFor();
     const sent = suite.stack.simulator.count('vovezi', 'POST', PATH);
-    expect(sent).toBe(2);
+    expect(sent).toBe(4);
 
     await page.locator(q.helpButton).click();
     await page
@@ -83,9 +85,11 @@ describe('SQL console', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openConsole(page);
 
+    // The schema browser's catalogue read is the only request before a query is run.
+    await page.locator('[data-testid="sql-schema-tree"]').waitFor();
     await run(page, '  \n ');
     await page.locator(q.errorText).filter({ hasText: 'Veuillez entrer une requête SQL' }).waitFor();
-    expect(suite.stack.simulator.count('vovezi', 'POST', PATH)).toBe(0);
+    expect(suite.stack.simulator.count('vovezi', 'POST', PATH)).toBe(1);
 
     await run(page, 'DELETE FROM public."Rooms"');
     await page.locator(q.errorText).filter({ hasText: 'HTTP Status: 400' }).waitFor();

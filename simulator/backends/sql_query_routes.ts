@@ -2,14 +2,15 @@ import { Hono } from 'hono';
 import { isMakerAdministrator, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
+import { catalogueRows } from './sql_catalogue';
 
 // The SQL console's endpoint. Nothing is ever run: a statement is read just
 // enough to pick a canned answer over the seed. `generate_series(1, N)`
 // gives N generated rows (the bench's and the browser test's large result),
 // a `WHERE false` (or `1 = 0`) gives no row, a statement that is not a
 // SELECT is refused as the real backend refuses it, and an unknown table is
-// an error of the database. Catalogue reads (information_schema) are left
-// to the administration routes.
+// an error of the database. Catalogue reads (information_schema) are
+// answered from sql_catalogue.ts.
 
 type Json = Record<string, unknown>;
 
@@ -93,7 +94,7 @@ export function tableOf(query: string): string | null {
 
 type Answer = { rows: Json[] } | { status: 400; message: string } | null;
 
-/** The answer to one statement, or null for a catalogue read (left to the next routes). */
+/** The answer to one statement, or null for a catalogue read (answered apart). */
 export function answerStatement(data: SimulatorData, database: string, query: string, limit: number): Answer {
   if (/information_schema/i.test(query)) return null;
   if (!/^\s*(select|with)\b/i.test(query)) {
@@ -117,7 +118,7 @@ export function answerStatement(data: SimulatorData, database: string, query: st
 export function sqlQueryRoutes(ctx: BackendContext): Hono<SimEnv> {
   const app = new Hono<SimEnv>();
 
-  app.post('/admin/entities/enriched/sql/query', async (c, next) => {
+  app.post('/admin/entities/enriched/sql/query', async (c) => {
     if (!isMakerAdministrator(c.var.caller.user)) {
       return fail(c, 403, 'Réservé aux administrateurs de Nolbe');
     }
@@ -133,7 +134,13 @@ export function sqlQueryRoutes(ctx: BackendContext): Hono<SimEnv> {
     }
     const started = performance.now();
     const answer = answerStatement(ctx.state.data, database, query, limit);
-    if (answer == null) return next();
+    // Catalogue reads: the database's tables and columns (sql_catalogue.ts).
+    if (answer == null) {
+      const rows = catalogueRows(database, limit);
+      return c.json(
+        envelope({ RowCount: rows.length, Data: rows, ExecutedQuery: query, ExecutionTimeMs: 2 }),
+      );
+    }
     if ('status' in answer) return fail(c, answer.status, answer.message);
     return c.json(
       envelope({

@@ -57,8 +57,28 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number | null] {
 
 type Say = (text: string, durationMs: number, tone?: BarMessage['tone']) => void;
 
+/** Keeps the state told of the editor's selection, and puts the cursor where an insertion asks. */
+function useEditorCursor(state: SqlQueryState): RefObject<HTMLTextAreaElement | null> {
+  const editor = useRef<HTMLTextAreaElement | null>(null);
+  const mounted = useRef(false);
+  const request = state.cursorRequest;
+  useLayoutEffect(() => {
+    const el = editor.current;
+    if (el == null || request == null) return;
+    // The text was just written by the same render: the cursor goes right after the insertion.
+    el.setSelectionRange(request.at, request.at);
+    if (mounted.current) el.focus();
+  }, [request]);
+  useEffect(() => {
+    mounted.current = true;
+  }, []);
+  return editor;
+}
+
 const QueryCard = observer(function QueryCard({ state }: { state: SqlQueryState }) {
   const [ref, width] = useWidth();
+  const editor = useEditorCursor(state);
+  const followSelection = (el: HTMLTextAreaElement) => state.setSelection(el.selectionStart, el.selectionEnd);
   const oneLine = width == null || width >= QUERY_CARD_ONE_LINE_MIN_WIDTH;
   const controls = (
     <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center', flexShrink: 0 }}>
@@ -93,12 +113,18 @@ const QueryCard = observer(function QueryCard({ state }: { state: SqlQueryState 
       </Stack>
       <Box
         component="textarea"
+        ref={editor}
         data-testid="sql-editor"
         aria-label="Requête SQL"
         spellCheck={false}
         placeholder={PLACEHOLDER}
         value={state.query}
-        onChange={(e) => state.setQuery((e.target as HTMLTextAreaElement).value)}
+        onChange={(e) => {
+          const el = e.target as HTMLTextAreaElement;
+          state.setQuery(el.value);
+          followSelection(el);
+        }}
+        onSelect={(e) => followSelection(e.target as HTMLTextAreaElement)}
         sx={{
           display: 'block',
           boxSizing: 'border-box',
@@ -275,11 +301,15 @@ function MainPanel({ state, say }: { state: SqlQueryState; say: Say }) {
 
 /**
  * The SQL console: a query run on one of the core backend's databases and
- * its rows as a table; the side panel chooses the database.
+ * its rows as a table; the side panel chooses the database, browses its
+ * tables and columns and offers its example queries.
  */
 export const SqlQueryScreen = observer(function SqlQueryScreen() {
   const [state] = useState(() => new SqlQueryState());
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const [helpOpen, setHelpOpen] = useState(false);
   const [tab, setTab] = useState(0);
   const [message, setMessage] = useState<BarMessage | null>(null);

@@ -1,10 +1,12 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import {
   SqlQueryRequest,
   type SqlQueryResponse,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/sql_query';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { errorText } from '@nolbe/common/utils/error_text';
+import { examplesFor, type ExampleQuery } from './sql_examples';
 import {
   cellTexts,
   columnChars,
@@ -16,8 +18,29 @@ import {
   NO_BROKER_MESSAGE,
   parseLimit,
 } from './sql_query_logic';
+import {
+  CATALOGUE_LIMIT,
+  CATALOGUE_QUERY,
+  hardcodedSchema,
+  insertAtSelection,
+  schemaFromRows,
+  type EditorSelection,
+  type SqlSchema,
+} from './sql_schema_logic';
 
 export type { SqlQueryResponse };
+export type { EditorSelection, ExampleQuery, SqlSchema };
+
+/** The developer log the schema load writes to; tests give their own. */
+export type DebugLog = (line: string) => void;
+
+const consoleDebug: DebugLog = (line) => console.debug(line);
+
+/** Where the editor's cursor goes after an insertion; `seq` tells two requests for the same place apart. */
+export interface CursorRequest {
+  readonly at: number;
+  readonly seq: number;
+}
 
 /** The table of a result: its columns, each cell's text and each column's width in characters. */
 export interface SqlResultGrid {
@@ -49,10 +72,24 @@ export class SqlQueryState {
   isRunning = false;
   result: SqlQueryResponse | null = null;
   errorText: string | null = null;
+  /** The selected database's tables and columns. */
+  schema: SqlSchema = new Map();
+  /** The tables whose columns the browser shows. */
+  expandedTables: ReadonlySet<string> = new Set();
+  isLoadingSchema = false;
+  /** Set by an insertion: the editor puts its cursor there. */
+  cursorRequest: CursorRequest | null = null;
+  /** The editor's last known selection; null before it had one or after its text was replaced. */
+  private selection: EditorSelection | null = null;
+  /** Tags schema loads: only the latest one's reply is applied. */
+  private schemaLoads = 0;
   private disposed = false;
 
-  constructor(private readonly brokers: BrokerSource = registryBroker) {
-    makeObservable<SqlQueryState, 'finish'>(this, {
+  constructor(
+    private readonly brokers: BrokerSource = registryBroker,
+    private readonly debug: DebugLog = consoleDebug,
+  ) {
+    makeObservable<SqlQueryState, 'finish' | 'endSchemaLoad'>(this, {
       query: observable,
       limitText: observable,
       database: observable,
@@ -64,7 +101,95 @@ export class SqlQueryState {
       setLimitText: action,
       setDatabase: action,
       finish: action,
+      schema: observableRef,
+      expandedTables: observableRef,
+      isLoadingSchema: observable,
+      cursorRequest: observableRef,
+      currentExampleQueries: computed,
+      changeDatabase: action,
+      toggleTable: action,
+      insertTextAtCursor: action,
+      loadExampleQuery: action,
+      endSchemaLoad: action,
     });
+  }
+
+  /** The examples of the selected database. */
+  get currentExampleQueries(): readonly ExampleQuery[] {
+    return examplesFor(this.database);
+  }
+
+  /** Follows the editor's selection, as it reports it. */
+  setSelection(start: number, end: number): void {
+    this.selection = { start, end };
+  }
+
+  /** Another database: its schema is loaded afresh; the query, the result and the error text stay. */
+  changeDatabase(value: string | null | undefined): void {
+    if (value == null || value === this.database) return;
+    this.database = value;
+    this.schema = new Map();
+    this.expandedTables = new Set();
+    void this.loadSchema();
+  }
+
+  /** Opens a closed table of the browser or closes an open one. */
+  toggleTable(name: string): void {
+    const next = new Set(this.expandedTables);
+    if (!next.delete(name)) next.add(name);
+    this.expandedTables = next;
+  }
+
+  /** Replaces the editor's selection by the text and puts the cursor right after it. */
+  insertTextAtCursor(text: string): void {
+    const { text: query, cursor } = insertAtSelection(this.query, this.selection, text);
+    this.query = query;
+    this.selection = { start: cursor, end: cursor };
+    this.cursorRequest = { at: cursor, seq: (this.cursorRequest?.seq ?? 0) + 1 };
+  }
+
+  /** The editor's whole text becomes the example; nothing is run. */
+  loadExampleQuery(query: string): void {
+    this.query = query;
+    this.selection = null;
+  }
+
+  /**
+   * Reads the selected database's tables and columns from its catalogue;
+   * when that read fails, the database's built-in schema stands in. Never
+   * throws. A load overtaken by a later one (another database chosen
+   * meanwhile) changes nothing.
+   */
+  async loadSchema(): Promise<void> {
+    const load = ++this.schemaLoads;
+    const database = this.database;
+    runInAction(() => (this.isLoadingSchema = true));
+    let schema: SqlSchema;
+    try {
+      const broker = this.brokers().broker;
+      if (broker == null) throw new SqlConsoleException(NO_BROKER_MESSAGE);
+      const body = new SqlQueryRequest({ query: CATALOGUE_QUERY, limit: CATALOGUE_LIMIT, database });
+      const reply = await broker.adminEntitiesEnrichedSqlQueryPost({ body });
+      if (this.disposed || load !== this.schemaLoads) return;
+      const data = reply.body?.data;
+      if (!reply.isSuccessful || data == null) {
+        this.debug(`⚠️ Failed to load schema: ${reply.body?.message ?? 'null'}`);
+        schema = hardcodedSchema(database);
+      } else {
+        schema = schemaFromRows(data.data ?? []);
+        this.debug(`✅ Loaded schema for ${database}: ${schema.size} tables`);
+      }
+    } catch (e) {
+      if (this.disposed || load !== this.schemaLoads) return;
+      this.debug(`❌ Error loading schema: ${errorText(e)}`);
+      schema = hardcodedSchema(database);
+    }
+    this.endSchemaLoad(schema);
+  }
+
+  private endSchemaLoad(schema: SqlSchema): void {
+    this.schema = schema;
+    this.isLoadingSchema = false;
   }
 
   setQuery(text: string): void {
@@ -133,6 +258,12 @@ export class SqlQueryState {
     this.result = result;
     this.errorText = errorText;
     this.isRunning = false;
+  }
+
+  /** The screen is shown (again): replies count, and the schema is read. */
+  start(): void {
+    this.disposed = false;
+    void this.loadSchema();
   }
 
   dispose(): void {
