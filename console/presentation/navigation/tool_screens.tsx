@@ -98,6 +98,15 @@ const WorkersScreen = lazyScreen(() =>
   import('../features/tools/workers/workers_screen').then((m) => m.WorkersScreen),
 );
 
+const VideoProcessorMetricsScreen = lazyScreen(() =>
+  import('../features/tools/video_metrics/video_processor_metrics_screen').then(
+    (m) => m.VideoProcessorMetricsScreen,
+  ),
+);
+const BotConfigScreen = lazyScreen(() =>
+  import('../features/admin/bot_config/bot_config_screen').then((m) => m.BotConfigScreen),
+);
+
 /** The tools built so far, by path; every other tool shows its placeholder. */
 const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/calibration-review': CalibrationReviewRoute,
@@ -132,6 +141,8 @@ const TOOL_SCREENS: Readonly<Record<string, ComponentType>> = {
   '/infra/notifications': NotificationsScreen,
   '/infra/coverage-gaps': CoverageGapsScreen,
   '/infra/workers': WorkersScreen,
+  '/infra/video-metrics': VideoProcessorMetricsScreen,
+  '/infra/bot-config': BotConfigScreen,
 };
 
 /** The screen of the tool at `path`, or its placeholder while the tool is not built. */
