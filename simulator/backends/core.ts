@@ -24,6 +24,7 @@ import { twilioRoutes } from './twilio_routes';
 import { twilioHealthRoutes } from './twilio_health_routes';
 import { sessionCoreRoutes } from './session_routes';
 import { versionCoreRoutes } from './version_routes';
+import { videoMetricsRoutes } from './video_metrics_routes';
 import { videoCoreRoutes } from './video_routes';
 import { wifiRoutes } from './wifi_routes';
 
@@ -61,6 +62,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', sensorCoreRoutes(ctx))
       .route('/', versionCoreRoutes(ctx))
       .route('/', videoCoreRoutes(ctx))
+      .route('/', videoMetricsRoutes(ctx))
       .route('/', devShellRoutes(ctx))
       .route('/', kioskDeskRoutes(ctx))
       .route('/', onboardingRoutes(ctx))
