@@ -8,21 +8,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
 import { LanguageStore } from '../../core/stores/language_store';
-import {
-  CloseIcon,
-  KIT_NAVY,
-  KIT_NAVY_ON_DARK,
-  RaDazPopup,
-  useNolbeFormController,
-} from '../../core/widgets/index';
+import { KIT_NAVY, KIT_NAVY_ON_DARK, RaDazPopup, useNolbeFormController } from '../../core/widgets/index';
 import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
@@ -160,49 +152,6 @@ const LoginPopup = observer(function LoginPopup() {
         testId="login_popup"
       />
     </Box>
-  );
-});
-
-/** The local administration overlay: what this installation runs and talks to. */
-const AdministrationOverlay = observer(function AdministrationOverlay({
-  versionLabel,
-}: {
-  versionLabel: string;
-}) {
-  const service = ModularDebugOverlayService.instance;
-  const app = useAppTheme();
-  if (!service.isShown) return null;
-  return (
-    <Paper
-      data-testid="debug_overlay"
-      elevation={12}
-      sx={{
-        position: 'fixed',
-        left: 20,
-        bottom: 20,
-        zIndex: (t) => t.zIndex.modal + 5,
-        p: '16px 20px',
-        minWidth: 280,
-        borderRadius: '12px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '8px' }}>
-        <Typography sx={{ fontWeight: 600, flex: 1, color: app.onBackgroundColor }}>
-          {tr('debug.overlay.title')}
-        </Typography>
-        <IconButton
-          size="small"
-          aria-label={tr('widgets.popup.close')}
-          onClick={() => service.hideDebugOverlay()}
-        >
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Box>
-      <Typography sx={{ fontSize: 13, color: app.secondaryTextColor }}>{versionLabel}</Typography>
-      <Typography sx={{ fontSize: 13, color: app.secondaryTextColor }}>
-        {navigator.userAgent.split(' ').slice(-1)[0]}
-      </Typography>
-    </Paper>
   );
 });
 
@@ -430,7 +379,6 @@ const LoginScreenContent = observer(function LoginScreenContent() {
         />
       )}
       <ForgetBiometricDialog open={forgetPrompt !== null} onAnswer={(forget) => forgetPrompt?.(forget)} />
-      <AdministrationOverlay versionLabel={versionLabel} />
     </Box>
   );
 });

@@ -1,10 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType } from 'react';
 import { logger } from '../../utils/logging/logger';
 
 /** Where the administration overlay is inserted: the overlay layer of a page. */
 export interface DebugOverlayContext {
   /** Adds the overlay entry to the page; returns the function that removes it. */
   insertOverlayEntry(): () => void;
+}
+
+/** A tab added after the built-in ones: its button's title and its view. */
+export interface DebugOverlayTab {
+  readonly title: string;
+  readonly view: ComponentType;
 }
 
 /**
@@ -19,6 +26,8 @@ export class ModularDebugOverlayService {
   }
 
   isShown = false;
+  /** Tabs that follow the built-in ones; nothing adds any yet. */
+  readonly extraTabs: DebugOverlayTab[] = [];
   private removeEntry: (() => void) | null = null;
 
   private constructor() {
@@ -33,6 +42,7 @@ export class ModularDebugOverlayService {
   }
 
   hideDebugOverlay(): void {
+    if (!this.isShown) return;
     this.removeEntry?.();
     this.removeEntry = null;
     this.isShown = false;

@@ -58,6 +58,9 @@ const VirtualKeyboardDetector = lazy(() =>
   })),
 );
 
+/** The local administration panel, over every page while it is shown; loaded after the first page. */
+const DebugOverlayHost = lazy(() => import('@nolbe/common/presentation/debug_overlay/index'));
+
 /** Every tap closes the open overlays, and still reaches what was tapped. */
 function GlobalTapHandler({ children }: { children: ReactNode }) {
   return <Box onClick={() => OverlayManager.instance.closeAllOverlays()}>{children}</Box>;
@@ -144,6 +147,9 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
       </Suspense>
       <Suspense fallback={null}>
         <VirtualKeyboardDetector />
+      </Suspense>
+      <Suspense fallback={null}>
+        <DebugOverlayHost />
       </Suspense>
     </ConsoleThemeProvider>
   );

@@ -1,0 +1,1 @@
+export { DebugOverlayHost, default } from './overlay_host';
