@@ -20,7 +20,6 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Description from '@mui/icons-material/Description';
 import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import List from '@mui/icons-material/List';
-import Refresh from '@mui/icons-material/Refresh';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Warning from '@mui/icons-material/Warning';
 import { observer } from 'mobx-react-lite';
@@ -29,6 +28,7 @@ import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
+import { RefreshableEmptyState } from '../../../widgets/refreshable_empty_state';
 import { K480Page } from '../../../widgets/k480_page';
 import {
   mayExecute,
@@ -107,24 +107,14 @@ const PmaBody = observer(function PmaBody(props: {
     );
   } else if (scenarios.length === 0) {
     content = (
-      <Centred testId="pma-empty">
-        <Build sx={{ fontSize: 64, color: grey[400] }} />
-        <Typography variant="h6">No maintenance scenarios available</Typography>
-        <Typography color="text.secondary">Maintenance scenarios will appear here once configured</Typography>
-        <Button
-          variant="contained"
-          startIcon={<Refresh />}
-          onClick={props.onLoad}
-          data-testid="pma-empty-refresh"
-        >
-          Refresh
-        </Button>
-        {store.errorMessage && (
-          <Typography data-testid="pma-error" sx={{ color: red[700], maxWidth: 560 }}>
-            {store.errorMessage}
-          </Typography>
-        )}
-      </Centred>
+      <RefreshableEmptyState
+        testId="pma"
+        icon={<Build sx={{ fontSize: 64, color: grey[400] }} />}
+        title="No maintenance scenarios available"
+        subtitle="Maintenance scenarios will appear here once configured"
+        errorMessage={store.errorMessage}
+        onRefresh={props.onLoad}
+      />
     );
   } else {
     const email = props.email();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,7 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { grey, red } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import Engineering from '@mui/icons-material/Engineering';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
@@ -16,6 +15,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import { observer } from 'mobx-react-lite';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { Centred } from '../../../widgets/centred_state';
+import { RefreshableEmptyState } from '../../../widgets/refreshable_empty_state';
 import { LogoutAction } from '../../../widgets/app_bar_actions';
 import { K480Page } from '../../../widgets/k480_page';
 import { WorkerCard } from './worker_card';
@@ -164,24 +164,14 @@ function Header({ onSearch }: { onSearch: (text: string) => void }) {
 
 function EmptyState(props: { errorMessage: string | null; onLoad: () => void }) {
   return (
-    <Centred testId="workers-empty">
-      <Engineering sx={{ fontSize: 64, color: grey[500] }} />
-      <Typography variant="h6">No workers available</Typography>
-      <Typography sx={{ color: grey[600] }}>Workers will appear here once they are registered</Typography>
-      <Button
-        variant="contained"
-        startIcon={<Refresh />}
-        onClick={props.onLoad}
-        data-testid="workers-empty-refresh"
-      >
-        Refresh
-      </Button>
-      {props.errorMessage && (
-        <Typography data-testid="workers-error" sx={{ color: red[700], maxWidth: 560 }}>
-          {props.errorMessage}
-        </Typography>
-      )}
-    </Centred>
+    <RefreshableEmptyState
+      testId="workers"
+      icon={<Engineering sx={{ fontSize: 64, color: grey[500] }} />}
+      title="No workers available"
+      subtitle="Workers will appear here once they are registered"
+      errorMessage={props.errorMessage}
+      onRefresh={props.onLoad}
+    />
   );
 }
 
