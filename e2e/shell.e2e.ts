@@ -4,6 +4,7 @@ import type { BrowserEnvPayload } from '@nolbe/common/utils/env/runtime_env';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
+import { sqlQuery } from './support/sql_query_selectors';
 import { startStack, type Stack } from './support/stack';
 import { DEMO_PASSWORD, demoEmail } from './support/accounts';
 
@@ -92,9 +93,9 @@ describe('console shell', () => {
 
     await page.locator(shell.homePage('SQL Query')).click();
     await waitForPath(page, '/infra/sql-query');
-    await page.locator(shell.placeholder).waitFor();
-    expect(await page.locator(shell.appBarTitle).textContent()).toBe('SQL Query');
-    await saveScreenshot(page, 'shell_placeholder_1366');
+    await page.locator(sqlQuery.editor).waitFor();
+    expect(await page.locator(shell.appBarTitle).textContent()).toBe('SQL Query Tool');
+    await saveScreenshot(page, 'shell_tool_1366');
     await page.locator(shell.backButton).click();
     await waitForPath(page, '/home');
 
@@ -159,7 +160,7 @@ describe('console shell', () => {
     try {
       const before = sent();
       await page.locator(shell.homePage('SQL Query')).click();
-      await page.locator(shell.placeholder).waitFor({ timeout: 10_000 });
+      await page.locator(sqlQuery.editor).waitFor({ timeout: 10_000 });
       expect(pathOf(page)).toBe('/infra/sql-query');
       await page.locator(shell.backButton).click();
       await page.locator(shell.home).waitFor({ timeout: 10_000 });
@@ -179,7 +180,7 @@ describe('console shell', () => {
       await logIn(page, 'gestionnaire');
       await page.locator(shell.home).waitFor({ timeout: 30_000 });
       await page.locator(shell.homePage('SQL Query')).click();
-      await page.locator(shell.placeholder).waitFor({ timeout: 10_000 });
+      await page.locator(sqlQuery.editor).waitFor({ timeout: 10_000 });
 
       // Every token expires; the next request (the usage event of a navigation) is refused.
       stack.simulator.revokeTokens();
@@ -193,7 +194,7 @@ describe('console shell', () => {
 
       await logIn(page, 'gestionnaire');
       await waitForPath(page, '/infra/sql-query');
-      await page.locator(shell.placeholder).waitFor({ timeout: 30_000 });
+      await page.locator(sqlQuery.editor).waitFor({ timeout: 30_000 });
       expect(await page.locator('[data-testid="login-session-expired"]').count()).toBe(0);
     } finally {
       await page.close();
