@@ -35,7 +35,12 @@ describe('local administration overlay', () => {
 
     await tapVersion(page, 7);
     await page.locator(o.general).waitFor({ timeout: 15_000 });
-    expect(await page.locator(o.tab).allTextContents()).toEqual(['General', 'System']);
+    expect(await page.locator(o.tab).allTextContents()).toEqual([
+      'General',
+      'Security',
+      'System',
+      'Kiosk Reset',
+    ]);
     expect(await page.locator(`${o.tab}[aria-pressed="true"]`).textContent()).toBe('General');
     expect(await rowValue(page, o.general, 'Current User')).toBe('None');
     expect(await rowValue(page, o.general, 'Is Logged In')).toBe('false');

@@ -5,24 +5,46 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
+import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
+import { TokenStore } from '../../domain/store/auth/token_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { getIt } from '../../utils/di/service_registry';
 import { loadPackageInfo, type PackageInfo } from '../../utils/platform/package_info';
 import type { DebugOverlayTab } from '../login/modular_debug_overlay_service';
 import { clampTabIndex, footerTexts, visibleTabTitles } from './overlay_logic';
+import { DatabaseTab } from './tabs/database_tab';
 import { GeneralTab } from './tabs/general_tab';
+import { KioskResetTab } from './tabs/kiosk_reset_tab';
+import { LoggingTab } from './tabs/logging_tab';
+import { NetworkTab } from './tabs/network_tab';
+import { ProfilingTab } from './tabs/profiling_tab';
+import { SecurityTab } from './tabs/security_tab';
+import { StoresTab } from './tabs/stores_tab';
+import { SyncersTab } from './tabs/syncers_tab';
 import { SystemTabSimple } from './tabs/system_tab';
 
 interface FrameStores {
   userStore: UserStore;
   loginHistoryStore: LoginHistoryStore;
+  tokenStore: TokenStore;
+  fleetStore: FleetStore;
+  syncerStore: NolbeDataSyncerStore;
 }
 
 /** The built-in tabs by title; a title without a view yet gets no button. */
 const TAB_VIEWS: Partial<Record<string, (stores: FrameStores) => ReactNode>> = {
   General: (s) => <GeneralTab userStore={s.userStore} loginHistoryStore={s.loginHistoryStore} />,
+  Security: (s) => <SecurityTab tokenStore={s.tokenStore} userStore={s.userStore} />,
   System: (s) => <SystemTabSimple userStore={s.userStore} />,
+  'Kiosk Reset': (s) => <KioskResetTab userStore={s.userStore} />,
+  Stores: (s) => <StoresTab fleetStore={s.fleetStore} />,
+  Syncers: (s) => <SyncersTab syncerStore={s.syncerStore} />,
+  Network: () => <NetworkTab />,
+  Profiling: () => <ProfilingTab />,
+  Database: () => <DatabaseTab />,
+  Logging: () => <LoggingTab />,
 };
 
 interface VisibleTab {
@@ -55,6 +77,9 @@ export const ModularDebugOverlayWidget = observer(function ModularDebugOverlayWi
   const [stores] = useState<FrameStores>(() => ({
     userStore: getIt.get(UserStore),
     loginHistoryStore: getIt.get(LoginHistoryStore),
+    tokenStore: getIt.get(TokenStore),
+    fleetStore: getIt.get(FleetStore),
+    syncerStore: getIt.get(NolbeDataSyncerStore),
   }));
   const [selected, setSelected] = useState(0);
   const [info, setInfo] = useState<PackageInfo | null>(null);

@@ -34,11 +34,19 @@ export function SectionBox({
   );
 }
 
-/** One fact: the label in a 200-pixel column, the value in monospace beside it. */
-export function InfoRow({ label, value }: { label: string; value: string }) {
+/** One fact: the label in a 200-pixel column (or the width given), the value in monospace beside it. */
+export function InfoRow({
+  label,
+  value,
+  labelWidth = 200,
+}: {
+  label: string;
+  value: string;
+  labelWidth?: number;
+}) {
   return (
     <Box data-info-row={label} sx={{ display: 'flex', alignItems: 'flex-start', mb: '8px' }}>
-      <Typography sx={{ width: 200, flexShrink: 0, fontWeight: 500, fontSize: 14, color: '#424242' }}>
+      <Typography sx={{ width: labelWidth, flexShrink: 0, fontWeight: 500, fontSize: 14, color: '#424242' }}>
         {label}:
       </Typography>
       <Typography
