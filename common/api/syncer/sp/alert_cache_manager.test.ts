@@ -85,3 +85,58 @@ describe('AlertCacheManager', () => {
     expect(await manager.isCacheValid()).toBe(false);
   });
 });
+
+describe('AlertCacheManager.clearAllCaches, removal by removal', () => {
+  /** Records each removal; the failing key rejects or answers false, as the store tells. */
+  function recordingPrefs(failing: { key: string; how: 'reject' | 'false' } | null = null) {
+    const store = new MemoryPreferences();
+    const removeStored = store.remove.bind(store);
+    const removed: string[] = [];
+    let inFlight = 0;
+    let overlapped = false;
+    const remove = async (key: string): Promise<boolean> => {
+      inFlight++;
+      overlapped ||= inFlight > 1;
+      await new Promise((r) => setTimeout(r, 0));
+      inFlight--;
+      if (failing?.key === key) {
+        if (failing.how === 'reject') throw new Error('storage refused');
+        return false;
+      }
+      removed.push(key);
+      return removeStored(key);
+    };
+    return { store: Object.assign(store, { remove }), removed, overlapped: () => overlapped };
+  }
+
+  it('removes the sync dates, then the last alert dates, waiting for each', async () => {
+    const p = recordingPrefs();
+    for (const key of ['alert_last_alert_date_a', 'alert_last_sync_date_b', 'alert_last_sync_date_a'])
+      await p.store.setString(key, 'x');
+    const run = new AlertCacheManager(new SharedPreferenceHelper(p.store)).clearAllCaches();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(p.removed).toEqual([
+      'alert_last_sync_date_b',
+      'alert_last_sync_date_a',
+      'alert_last_alert_date_a',
+    ]);
+    expect(p.overlapped()).toBe(false);
+  });
+
+  it.each(['reject', 'false'] as const)(
+    'passes a failed removal (%s) to the caller and leaves the keys after it',
+    async (how) => {
+      const p = recordingPrefs({ key: 'alert_last_sync_date_b', how });
+      for (const key of ['alert_last_sync_date_a', 'alert_last_sync_date_b', 'alert_last_alert_date_a'])
+        await p.store.setString(key, 'x');
+      const run = new AlertCacheManager(new SharedPreferenceHelper(p.store)).clearAllCaches();
+      const outcome = expect(run).rejects.toThrow(
+        how === 'reject' ? 'storage refused' : 'alert_last_sync_date_b',
+      );
+      await vi.runAllTimersAsync();
+      await outcome;
+      expect([...p.store.getKeys()].sort()).toEqual(['alert_last_alert_date_a', 'alert_last_sync_date_b']);
+    },
+  );
+});

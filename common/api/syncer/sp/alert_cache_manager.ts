@@ -71,14 +71,20 @@ export class AlertCacheManager {
     await this._prefs.remove(this._getLastAlertDateKey(organizationLabel));
   }
 
-  /** Removes the saved dates of every organization, one key after the other. */
+  /**
+   * Removes the saved dates of every organization, one key after the other.
+   * A failed removal (a rejection, or the store answering that it could not
+   * remove the key) ends the clearing and is passed to the caller.
+   */
   async clearAllCaches(): Promise<void> {
     const prefs = this._prefs;
     const keys = new Set([
       ...prefs.getKeysWithPrefix(ALERT_LAST_SYNC_DATE_PREFIX),
       ...prefs.getKeysWithPrefix(ALERT_LAST_ALERT_DATE_PREFIX),
     ]);
-    for (const key of keys) await prefs.remove(key);
+    for (const key of keys) {
+      if (!(await prefs.remove(key))) throw new Error(`could not remove the preference ${key}`);
+    }
   }
 
   /** The alert-list cache is off: there is never anything to load. */
