@@ -254,17 +254,32 @@ describe('clearing', () => {
     storage.failing.clear();
     const clearing = store.clearAllHistory();
     await store.recordLogin(user('c'), false);
-    await clearing;
+    await expect(clearing).rejects.toThrow('the login history changed while it was being cleared');
     expect(names()).toEqual(['a', 'b', 'c']);
     expect(storage.data.has(LOGIN_HISTORY_KEY)).toBe(true);
     expect(log.lines.some((l) => l.includes('Error clearing login history'))).toBe(true);
   });
 
-  it('clearUserData keeps the record when a deletion fails', async () => {
+  it('clearUserData keeps the record when a deletion fails, and reports the failure', async () => {
     storage.failing.set('delete user_pin_a', new Error('locked'));
-    await expect(store.clearUserData('a')).resolves.toBeUndefined();
+    await expect(store.clearUserData('a')).rejects.toThrow('locked');
     expect(names()).toEqual(['a', 'b']);
     expect(log.lines.some((l) => l.includes('Error clearing user data'))).toBe(true);
+  });
+
+  it.each([
+    ['clearUserData', 'write login_history', 'Error clearing user data'],
+    ['clearAllHistory', 'delete user_badge_b', 'Error clearing login history'],
+    ['clearAllHistory', 'delete login_history', 'Error clearing login history'],
+  ] as const)('%s reports a failure of "%s" after logging it', async (action, op, line) => {
+    const listener = vi.fn();
+    store.addListener(listener);
+    storage.failing.set(op, new Error('disk full'));
+    await expect(
+      action === 'clearUserData' ? store.clearUserData('a') : store.clearAllHistory(),
+    ).rejects.toThrow('disk full');
+    expect(log.lines.some((l) => l.includes(line))).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

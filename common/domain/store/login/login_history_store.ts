@@ -63,7 +63,8 @@ function byRecency(a: UserLoginRecord, b: UserLoginRecord): number {
  * organization each user chose last.
  *
  * Every operation catches its own failures and logs them (USER category);
- * none reaches the caller. The history survives logouts and restarts; only
+ * only the two clearings pass theirs on after logging, so that the one who
+ * asked to delete credentials learns that some may be left. The history survives logouts and restarts; only
  * `clearUserData` and `clearAllHistory` remove it. Besides being observable,
  * the store notifies its listeners after each change of the list.
  */
@@ -169,13 +170,18 @@ export class LoginHistoryStore {
 
   /** Writes the whole list as it stands when the save runs; logs its own failure. */
   async _saveLoginHistory(): Promise<void> {
+    try {
+      await this._writeLoginHistory();
+    } catch (error) {
+      logger.userError('Error saving login history', error);
+    }
+  }
+
+  /** Writes the whole list as it stands when the write runs; lets its failure through. */
+  private async _writeLoginHistory(): Promise<void> {
     await this._synchronized(async () => {
-      try {
-        const text = JSON.stringify(this.loginHistory.map((record) => record.toJson()));
-        await this.storage().write(LOGIN_HISTORY_KEY, text);
-      } catch (error) {
-        logger.userError('Error saving login history', error);
-      }
+      const text = JSON.stringify(this.loginHistory.map((record) => record.toJson()));
+      await this.storage().write(LOGIN_HISTORY_KEY, text);
     });
   }
 
@@ -271,7 +277,11 @@ export class LoginHistoryStore {
     }
   }
 
-  /** Removes a user from the device: its per-user entries and its records. */
+  /**
+   * Removes a user from the device: its per-user entries and its records.
+   * A failure is logged and passed on; the record stays when an entry could
+   * not be deleted.
+   */
   async clearUserData(username: string): Promise<void> {
     try {
       const storage = this.storage();
@@ -280,18 +290,20 @@ export class LoginHistoryStore {
         const kept = this.loginHistory.filter((record) => record.username !== username);
         if (kept.length !== this.loginHistory.length) this.loginHistory.replace(kept);
       });
-      await this._saveLoginHistory();
+      await this._writeLoginHistory();
       this.notifyListeners();
       this._invalidateCache();
     } catch (error) {
       logger.userError('Error clearing user data', error);
+      throw error;
     }
   }
 
   /**
    * Removes every recorded user's per-user entries, then the history itself
    * (the key is deleted). The organizations per user stay. Fails, and stops,
-   * when the list changes while the entries are being deleted.
+   * when the list changes while the entries are being deleted; every failure
+   * is logged and passed on.
    */
   async clearAllHistory(): Promise<void> {
     try {
@@ -311,6 +323,7 @@ export class LoginHistoryStore {
       this._invalidateCache();
     } catch (error) {
       logger.userError('Error clearing login history', error);
+      throw error;
     }
   }
 
