@@ -20,7 +20,7 @@ export async function tapVersionSevenTimes(page: Page): Promise<void> {
  * tabs appear once the user is held.
  */
 export async function openOverlayDuringSignIn(page: Page, stack: Stack, username = 'admin'): Promise<void> {
-  for (const backend of ['videradi', 'openapi'] as const)
+  for (const backend of ['videradi', 'vovezi', 'openapi'] as const)
     stack.simulator.setFault(backend, 'POST', '/user/authenticate', { delayMs: SIGN_IN_DELAY_MS, times: 1 });
   await page.goto(`${stack.consoleUrl}/login`);
   await page.locator(selectors.login.email).fill(demoEmail(username));
