@@ -349,3 +349,22 @@ describe('health probe against the simulator', () => {
     }
   });
 });
+
+describe('reset with a batch waiting for its frame', () => {
+  it('does not count events recorded before the reset', () => {
+    const frames: (() => void)[] = [];
+    const service = new NetworkMetricsService({ afterNextFrame: (cb) => void frames.push(cb) });
+    service.recordRequest(ROOMS, 'GET', 5);
+    service.recordResponse(ROOMS, 'GET', 200, 7);
+    service['_flush']();
+    service.reset();
+    service.recordRequest(`${API}/api/me`, 'GET');
+    service['_flush']();
+    for (const frame of frames.splice(0)) frame();
+    expect(service.totalRequests).toBe(1);
+    expect(service.totalResponses).toBe(0);
+    expect(service.totalBytesUp).toBe(0);
+    expect([...service.endpointMetrics.keys()]).toEqual([`GET ${API}/api/me`]);
+    expect([...service.pathMetrics.keys()]).toEqual(['GET /api/me']);
+  });
+});

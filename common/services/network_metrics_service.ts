@@ -315,6 +315,8 @@ export class NetworkMetricsService {
     this.pathMetrics.clear();
     this.endpointHealthStatus.clear();
     this.pendingEvents.length = 0;
+    // A batch taken before the reset and still waiting for its frame is dropped too.
+    this._waitingForFrame = null;
   }
 
   clearEndpointMetrics(): void {
