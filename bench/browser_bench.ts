@@ -31,7 +31,7 @@
  * `console/dist` is missing or older than its sources.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -755,6 +755,14 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
+  // BENCH_BROWSER_PROFILE=<dir>: the main thread's CPU profile of each round on the worker, written there.
+  const profileDir = inline ? undefined : process.env.BENCH_BROWSER_PROFILE;
+  const cdp = profileDir ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   try {
     await page.goto(`${stack.consoleUrl}/login`);
     await page.locator(list.loginEmail).waitFor({ timeout: WAIT_MS });
@@ -773,6 +781,10 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
     );
     const figures = await page.evaluate(largePollFigures, { base, url, rooms: POLL_FLEET_ROOMS });
     if (typeof figures === 'string') throw new Error(`the large poll was not measured: ${figures}`);
+    if (cdp && profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `poll-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
     const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
     const fellBack = logs.some((l) => l.includes('the background worker could not start'));
     return { ...figures, asMeant: inline ? fellBack : workerRan && !fellBack };
@@ -841,20 +853,23 @@ export async function browserBenchmark(): Promise<void> {
     console.log(
       `simulator with ${FLEET_ROOMS} rooms, console and Chromium started in ${ms(performance.now() - startedAt).trim()}`,
     );
-    await benchFirstLoad(browser, stack);
-    await benchSignIn(browser, stack);
-    const { page } = await signIn(browser, stack, 'admin');
-    await benchRoomList(page);
-    await page.context().close();
-    await stack.stop();
-    // The scroll has a simulator of its own, with the largest fleet.
-    fleetRooms = SCROLL_FLEET_ROOMS;
-    const scrollStart = performance.now();
-    stack = await startStack();
-    console.log(
-      `simulator with ${SCROLL_FLEET_ROOMS} rooms started in ${ms(performance.now() - scrollStart).trim()}`,
-    );
-    await benchScroll(browser, stack);
+    // BENCH_BROWSER_ONLY=poll runs the large poll alone (the other parts take minutes).
+    if (process.env.BENCH_BROWSER_ONLY !== 'poll') {
+      await benchFirstLoad(browser, stack);
+      await benchSignIn(browser, stack);
+      const { page } = await signIn(browser, stack, 'admin');
+      await benchRoomList(page);
+      await page.context().close();
+      await stack.stop();
+      // The scroll has a simulator of its own, with the largest fleet.
+      fleetRooms = SCROLL_FLEET_ROOMS;
+      const scrollStart = performance.now();
+      stack = await startStack();
+      console.log(
+        `simulator with ${SCROLL_FLEET_ROOMS} rooms started in ${ms(performance.now() - scrollStart).trim()}`,
+      );
+      await benchScroll(browser, stack);
+    }
     await stack.stop();
     // The large poll has a simulator of its own too, with 10,000 rooms.
     fleetRooms = POLL_FLEET_ROOMS;

@@ -79,8 +79,8 @@ export async function prepareDudavorAnswer(
       if (model == null) prepared.buildOrganization(label);
       known = {
         label,
-        rooms: new RoomIndex(model?.allRooms ?? []),
-        roomsets: roomsetIndex(model?.dtoRoomsets ?? []),
+        rooms: new RoomIndex(model?.allRooms.slice() ?? []),
+        roomsets: roomsetIndex(model?.dtoRoomsets.slice() ?? []),
         stored: model?.SourceDTO_Organization.get(url),
       };
       organizations.set(label, known);

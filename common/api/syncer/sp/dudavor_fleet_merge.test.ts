@@ -191,6 +191,46 @@ describe('inOneMergeBatch', () => {
     expect(single.allRooms.map((r) => [r.oid, r.SourceDTO_Rooms.get(VIDERADI)?.toString()])).toEqual(filed);
     expect(single.SourceDTO_RoomRefs.get(VIDERADI)).toEqual(refs);
   });
+
+  it('files the room references of every roomset and organization as filing one by one does, answers interleaving them', () => {
+    const other = 'residence-des-pins';
+    const answer = () => [
+      coreRoomset({ roomList: [coreRoom().toJson(), room('r-a').toJson()] }),
+      coreRoomset({ oid: 'rs-b', organizationLabel: other, roomList: [room('r-b').toJson()] }),
+      coreRoomset({
+        oid: 'rs-c',
+        label: 'Aile Nord',
+        roomList: [room('r-a').toJson(), coreRoom({ oid: 'r-c', migrationId: 'm-c' }).toJson()],
+      }),
+      coreRoomset({
+        oid: 'rs-b',
+        organizationLabel: other,
+        roomList: [room('r-b').toJson(), room('r-d').toJson()],
+      }),
+    ];
+    const references = () =>
+      ctx().fleetStore.organizationList.map((org) => [
+        org.organizationLabel,
+        org.SourceDTO_RoomRefs.get(VIDERADI),
+        org.dtoRoomsets.map((rs) => [rs.oid, rs.SourceDTO_RoomRefs.get(VIDERADI)]),
+      ]);
+    const file = (batched: boolean) => {
+      runInAction(() => ctx().fleetStore.organizationList.clear());
+      ctx().addOrganization(ORG_LABEL);
+      ctx().addOrganization(other);
+      const all = () => {
+        for (const record of answer()) updateDudavorOrganization(target(), record, 7);
+      };
+      if (batched) inOneMergeBatch(all);
+      else all();
+      return references();
+    };
+
+    const single = file(false);
+    expect(file(true)).toEqual(single);
+    expect(single[0][1]).toEqual([CORE_ROOM_OID, OPEN_ROOM_OID, 'r-a', 'r-c', 'm-c']);
+    expect(single[1][2]).toEqual([['rs-b', ['r-b', 'r-d']]]);
+  });
 });
 
 describe('mergeDudavorRoom', () => {

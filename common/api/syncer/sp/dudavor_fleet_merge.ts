@@ -248,54 +248,66 @@ export function updateDudavorRoom(
   stamp: number,
   sameAs?: core.Room,
 ): void {
-  inAction(() => {
-    const { oid, migrationId } = record;
-    let room = findRoom(organization, oid, migrationId);
-    if (room == null) {
-      if (oid == null) throw new Error('Room without oid');
-      const builtAhead = batch?.prepared?.takeRoom(record, url, stamp) ?? null;
-      if (builtAhead != null) {
-        // Holds the record under the URL and the stamp already, as filing it into a new model leaves them.
-        addRoom(organization, builtAhead, oid);
-        fileRoomIds(url, organization, roomset, oid, migrationId);
-        return;
-      }
-      room = new ObservableRoom();
-      room.oid = oid;
-      addRoom(organization, room, oid);
-    }
+  // Called once per room of an answer: in a batch, no closure is made for the action.
+  if (batch != null) fileRoom(url, organization, roomset, record, stamp, sameAs);
+  else runInAction(() => fileRoom(url, organization, roomset, record, stamp, sameAs));
+}
 
-    if (room.SourceDTO_Rooms.has(url)) {
-      const held = room.SourceDTO_Rooms.get(url);
-      const last = lastMerges.get(room)?.get(url);
-      if (
-        last != null &&
-        last.stored === held &&
-        (last.received === sameAs || recordsEqual(last.received, record))
-      ) {
-        // The record held is the merge of an equal record: merging this one again gives it back.
-        last.received = sameAs ?? record;
-      } else {
-        try {
-          const merged = mergeReceivedRoom(
-            held instanceof core.Room ? held : null,
-            record,
-            organization.organizationLabel,
-          );
-          setSourceValue(room.SourceDTO_Rooms, url, merged);
-          rememberMerge(room, url, room.SourceDTO_Rooms.get(url), sameAs ?? record);
-        } catch (e) {
-          logger.syncerError('Error in sp_dudavor_fleet', e);
-        }
-      }
+/** `updateDudavorRoom`'s work, inside an action. */
+function fileRoom(
+  url: string,
+  organization: ObservableOrganization,
+  roomset: ObservableRoomset,
+  record: core.Room,
+  stamp: number,
+  sameAs: core.Room | undefined,
+): void {
+  const { oid, migrationId } = record;
+  let room = findRoom(organization, oid, migrationId);
+  if (room == null) {
+    if (oid == null) throw new Error('Room without oid');
+    const builtAhead = batch?.prepared?.takeRoom(record, url, stamp) ?? null;
+    if (builtAhead != null) {
+      // Holds the record under the URL and the stamp already, as filing it into a new model leaves them.
+      addRoom(organization, builtAhead, oid);
+      fileRoomIds(url, organization, roomset, oid, migrationId);
+      return;
+    }
+    room = new ObservableRoom();
+    room.oid = oid;
+    addRoom(organization, room, oid);
+  }
+
+  if (room.SourceDTO_Rooms.has(url)) {
+    const held = room.SourceDTO_Rooms.get(url);
+    const last = lastMerges.get(room)?.get(url);
+    if (
+      last != null &&
+      last.stored === held &&
+      (last.received === sameAs || recordsEqual(last.received, record))
+    ) {
+      // The record held is the merge of an equal record: merging this one again gives it back.
+      last.received = sameAs ?? record;
     } else {
-      room.SourceDTO_Rooms.set(url, record);
+      try {
+        const merged = mergeReceivedRoom(
+          held instanceof core.Room ? held : null,
+          record,
+          organization.organizationLabel,
+        );
+        setSourceValue(room.SourceDTO_Rooms, url, merged);
+        rememberMerge(room, url, room.SourceDTO_Rooms.get(url), sameAs ?? record);
+      } catch (e) {
+        logger.syncerError('Error in sp_dudavor_fleet', e);
+      }
     }
+  } else {
+    room.SourceDTO_Rooms.set(url, record);
+  }
 
-    if (oid != null) fileRoomIds(url, organization, roomset, oid, migrationId);
+  if (oid != null) fileRoomIds(url, organization, roomset, oid, migrationId);
 
-    setStamp(room.ucode, url, stamp);
-  });
+  setStamp(room.ucode, url, stamp);
 }
 
 /** Files a room's oid, with its migration id when it has one, in the roomset's and the organization's references. */
@@ -306,6 +318,11 @@ function fileRoomIds(
   oid: string,
   migrationId: string | null,
 ): void {
+  if (batch != null) {
+    batch.addRoomIds(roomset.SourceDTO_RoomRefs, url, oid, migrationId, 0);
+    batch.addRoomIds(organization.SourceDTO_RoomRefs, url, oid, migrationId, 1);
+    return;
+  }
   const ids = migrationId != null ? [oid, migrationId] : [oid];
   fileRoomReferences(roomset.SourceDTO_RoomRefs, url, ids);
   fileRoomReferences(organization.SourceDTO_RoomRefs, url, ids);
@@ -435,6 +452,35 @@ class MergeBatch {
   }
 
   addReferences(refs: ReferenceMap, url: string, ids: readonly string[]): void {
+    const gathered = this.gathered(refs, url);
+    for (const id of ids) addGathered(gathered, id);
+  }
+
+  /**
+   * `addReferences` of a room's oid and migration id, for the rooms of an
+   * answer one after the other: `slot` names the list (0 the roomset's, 1
+   * the organization's), whose last one is kept at hand, as consecutive
+   * rooms mostly share both.
+   */
+  addRoomIds(refs: ReferenceMap, url: string, oid: string, migrationId: string | null, slot: 0 | 1): void {
+    const last = this.lastGathered[slot];
+    let gathered: GatheredReferences;
+    if (last != null && last.refs === refs && last.url === url) gathered = last.gathered;
+    else {
+      gathered = this.gathered(refs, url);
+      this.lastGathered[slot] = { refs, url, gathered };
+    }
+    addGathered(gathered, oid);
+    if (migrationId != null) addGathered(gathered, migrationId);
+  }
+
+  private readonly lastGathered: Array<{
+    refs: ReferenceMap;
+    url: string;
+    gathered: GatheredReferences;
+  } | null> = [null, null];
+
+  private gathered(refs: ReferenceMap, url: string): GatheredReferences {
     let byUrl = this.references.get(refs);
     if (byUrl == null) {
       byUrl = new Map();
@@ -445,11 +491,7 @@ class MergeBatch {
       gathered = { known: new Set(refs.get(url) ?? []), added: [] };
       byUrl.set(url, gathered);
     }
-    for (const id of ids) {
-      if (gathered.known.has(id)) continue;
-      gathered.known.add(id);
-      gathered.added.push(id);
-    }
+    return gathered;
   }
 
   addOrganization(fleetStore: DudavorMergeFleetStore, organization: ObservableOrganization): void {
@@ -482,6 +524,12 @@ class MergeBatch {
   }
 }
 
+function addGathered(gathered: GatheredReferences, id: string): void {
+  if (gathered.known.has(id)) return;
+  gathered.known.add(id);
+  gathered.added.push(id);
+}
+
 function pushTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
   const list = lists.get(key);
   if (list == null) lists.set(key, [value]);
@@ -503,7 +551,8 @@ function findRoom(
   }
   let index = batch.rooms.get(organization);
   if (index == null) {
-    index = new RoomIndex(organization.allRooms);
+    // A plain copy of the list: read item by item, the observable list costs a trap per item.
+    index = new RoomIndex(organization.allRooms.slice());
     batch.rooms.set(organization, index);
   }
   return index.find(oid, migrationId);
@@ -514,7 +563,7 @@ function findRoomset(organization: ObservableOrganization, oid: string | null): 
   if (oid == null) return null;
   let byOid = batch.roomsets.get(organization);
   if (byOid == null) {
-    byOid = roomsetIndex(organization.dtoRoomsets);
+    byOid = roomsetIndex(organization.dtoRoomsets.slice());
     batch.roomsets.set(organization, byOid);
   }
   return byOid.get(oid) ?? null;
