@@ -19,7 +19,7 @@ const rowValue = (page: Page, scope: string, label: string) =>
     .textContent();
 
 describe('local administration overlay', () => {
-  it('opens on the seventh quick tap only, shows General and System, and closes', async () => {
+  it('opens on the seventh quick tap only, shows the four basic tabs, and closes', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);
     await page.clock.install();

@@ -47,6 +47,28 @@ const TAB_VIEWS: Partial<Record<string, (stores: FrameStores) => ReactNode>> = {
   Logging: () => <LoggingTab />,
 };
 
+/**
+ * The stores of one opening. The fleet and syncer stores are looked up only
+ * when an advanced tab is first drawn: before a sign-in nobody may see those
+ * tabs, and creating the session's stores from the login page is not the
+ * overlay's business.
+ */
+function frameStores(): FrameStores {
+  let fleetStore: FleetStore | undefined;
+  let syncerStore: NolbeDataSyncerStore | undefined;
+  return {
+    userStore: getIt.get(UserStore),
+    loginHistoryStore: getIt.get(LoginHistoryStore),
+    tokenStore: getIt.get(TokenStore),
+    get fleetStore() {
+      return (fleetStore ??= getIt.get(FleetStore));
+    },
+    get syncerStore() {
+      return (syncerStore ??= getIt.get(NolbeDataSyncerStore));
+    },
+  };
+}
+
 interface VisibleTab {
   title: string;
   render: () => ReactNode;
@@ -74,13 +96,7 @@ export const ModularDebugOverlayWidget = observer(function ModularDebugOverlayWi
   onClose: () => void;
   extraTabs: readonly DebugOverlayTab[];
 }) {
-  const [stores] = useState<FrameStores>(() => ({
-    userStore: getIt.get(UserStore),
-    loginHistoryStore: getIt.get(LoginHistoryStore),
-    tokenStore: getIt.get(TokenStore),
-    fleetStore: getIt.get(FleetStore),
-    syncerStore: getIt.get(NolbeDataSyncerStore),
-  }));
+  const [stores] = useState<FrameStores>(frameStores);
   const [selected, setSelected] = useState(0);
   const [info, setInfo] = useState<PackageInfo | null>(null);
   useEffect(() => {
