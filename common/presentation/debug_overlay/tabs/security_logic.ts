@@ -1,4 +1,5 @@
 import type { DateTime } from '../../../utils/date_time';
+import { fieldsOf } from '../../../utils/date_pattern';
 import { errorText } from '../../../utils/error_text';
 import { orNone } from '../overlay_logic';
 
@@ -220,18 +221,8 @@ export function formatTimeAgo(moment: DateTime, nowMs: number): string {
 
 /** "d/M/yyyy H:m:s" without leading zeros, in the value's own zone (UTC or local). */
 export function formatDateTime(value: DateTime): string {
-  const d = value.toDate();
-  const [day, month, year, h, m, s] = value.isUtc
-    ? [
-        d.getUTCDate(),
-        d.getUTCMonth() + 1,
-        d.getUTCFullYear(),
-        d.getUTCHours(),
-        d.getUTCMinutes(),
-        d.getUTCSeconds(),
-      ]
-    : [d.getDate(), d.getMonth() + 1, d.getFullYear(), d.getHours(), d.getMinutes(), d.getSeconds()];
-  return `${day}/${month}/${year} ${h}:${m}:${s}`;
+  const { day, month, year, hour, minute, second } = fieldsOf(value);
+  return `${day}/${month}/${year} ${hour}:${minute}:${second}`;
 }
 
 // ------------------------------------------------------------ full wipe

@@ -5,6 +5,7 @@ import {
   ConnectivityTestStatus,
 } from '@nolbe/common/core/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
+import { fieldsOf } from '@nolbe/common/utils/date_pattern';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
 
@@ -16,18 +17,8 @@ const P2 = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy HH:mm:ss" with the value's own fields: UTC for a text that carried a zone, local otherwise. */
 export function formatDateTime(value: DateTime): string {
-  const d = value.toDate();
-  const [day, month, year, h, m, s] = value.isUtc
-    ? [
-        d.getUTCDate(),
-        d.getUTCMonth() + 1,
-        d.getUTCFullYear(),
-        d.getUTCHours(),
-        d.getUTCMinutes(),
-        d.getUTCSeconds(),
-      ]
-    : [d.getDate(), d.getMonth() + 1, d.getFullYear(), d.getHours(), d.getMinutes(), d.getSeconds()];
-  return `${P2(day)}/${P2(month)}/${year} ${P2(h)}:${P2(m)}:${P2(s)}`;
+  const { day, month, year, hour, minute, second } = fieldsOf(value);
+  return `${P2(day)}/${P2(month)}/${year} ${P2(hour)}:${P2(minute)}:${P2(second)}`;
 }
 
 /** The title of a result's card and detail: its room label, else its room oid. */
