@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { tapVersionSevenTimes } from './support/admin_overlay_flow';
 import { adminOverlay as o } from './support/admin_overlay_selectors';
 import { expectNoErrors, watchPage } from './support/browser';
 import { saveAtBothSizes } from './support/screenshots';
@@ -33,7 +34,7 @@ describe('local administration overlay', () => {
     await page.clock.runFor(3100);
     expect(await page.locator(o.root).count()).toBe(0);
 
-    await tapVersion(page, 7);
+    await tapVersionSevenTimes(page);
     await page.locator(o.general).waitFor({ timeout: 15_000 });
     expect(await page.locator(o.tab).allTextContents()).toEqual([
       'General',
@@ -74,7 +75,8 @@ describe('local administration overlay', () => {
     await page.locator(o.root).waitFor({ state: 'detached' });
 
     // Reopened: back on General.
-    await tapVersion(page, 7);
+    await tapVersionSevenTimes(page);
+    await page.locator(o.root).waitFor({ timeout: 15_000 });
     await page.locator(o.general).waitFor();
     expect(await page.locator(`${o.tab}[aria-pressed="true"]`).textContent()).toBe('General');
     expectNoErrors(problems);

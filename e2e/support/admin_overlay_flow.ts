@@ -7,9 +7,15 @@ import type { Stack } from './stack';
 /** How long the simulator holds each sign-in, so that the taps land on the login page while it runs. */
 const SIGN_IN_DELAY_MS = 4000;
 
-/** Seven quick taps on the login page's version label. */
+/**
+ * Seven quick taps on the login page's version label, given in one go: seven
+ * separate clicks of the driver can take longer than the 3 s window on a
+ * loaded machine.
+ */
 export async function tapVersionSevenTimes(page: Page): Promise<void> {
-  for (let i = 0; i < 7; i++) await page.locator(selectors.loginFooter.version).click();
+  await page.locator(selectors.loginFooter.version).evaluate((label: HTMLElement) => {
+    for (let i = 0; i < 7; i++) label.click();
+  });
 }
 
 /**
