@@ -30,6 +30,18 @@ const GREY = '#757575';
 /** Lists longer than this are drawn in a bounded box that renders only the rows in view. */
 const PLAIN_LIMIT = 40;
 
+interface BoundedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  estimate: number;
+  maxHeight: number;
+  render: (item: T) => ReactNode;
+  testId?: string;
+  /** Stays at the top of the box while its items scroll. */
+  header?: ReactNode;
+  minWidth?: number;
+}
+
 /**
  * A long list of items: short lists are drawn whole; long ones in a box of
  * `maxHeight` pixels that renders the visible items only, so a roomset of
@@ -44,17 +56,7 @@ export function BoundedList<T>({
   testId,
   header,
   minWidth,
-}: {
-  items: readonly T[];
-  itemKey: (item: T, index: number) => string;
-  estimate: number;
-  maxHeight: number;
-  render: (item: T) => ReactNode;
-  testId?: string;
-  /** Stays at the top of the box while its items scroll. */
-  header?: ReactNode;
-  minWidth?: number;
-}) {
+}: BoundedListProps<T>) {
   if (items.length <= PLAIN_LIMIT) {
     return (
       <Box data-testid={testId} data-count={items.length} sx={{ overflowX: 'auto' }}>
@@ -90,16 +92,7 @@ function VirtualList<T>({
   testId,
   header,
   minWidth,
-}: {
-  items: readonly T[];
-  itemKey: (item: T, index: number) => string;
-  estimate: number;
-  maxHeight: number;
-  render: (item: T) => ReactNode;
-  testId?: string;
-  header?: ReactNode;
-  minWidth?: number;
-}) {
+}: BoundedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
