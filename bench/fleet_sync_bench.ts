@@ -26,6 +26,9 @@
  * observer, are left out) and reactions run. Figures are medians over the rounds after
  * the warm-up; each target is printed beside its figure.
  */
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
+import { join } from 'node:path';
 import { autorun, reaction, runInAction, spy, type IReactionDisposer } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { demoPassword } from '@nolbe/simulator/data/users_seed';
@@ -215,10 +218,32 @@ function heartbeat(): { stop(): number } {
   };
 }
 
-/** One `getOrganizations`, timed, with its merge timed apart. */
+// BENCH_FLEET_PROFILE=<dir>: the CPU profile of each timed full-poll merge, written there.
+const profileDir = process.env.BENCH_FLEET_PROFILE;
+let profiled = 0;
+
+/** Runs `body` under the CPU profiler when a profile directory is given. */
+async function profiledMerge<T>(body: () => Promise<T>): Promise<T> {
+  if (profileDir == null) return body();
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  try {
+    return await body();
+  } finally {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(join(profileDir, `merge-${++profiled}.cpuprofile`), JSON.stringify(profile));
+    session.disconnect();
+  }
+}
+
+/** One `getOrganizations`, timed, with its merge timed apart (profiled when `profile`). */
 async function timedPoll(
   syncer: DudavorSPFleet,
   observers: FleetObservers | null = null,
+  profile = false,
 ): Promise<PollTimes> {
   const figures = { ms: 0, mergeMs: 0, mergeBlockMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
   const merge = syncer.mergeAnswer.bind(syncer);
@@ -226,7 +251,8 @@ async function timedPoll(
     const actions = observers?.counts.actions ?? 0;
     const beats = heartbeat();
     const t = performance.now();
-    const result = await merge(roomsets, stamp, cleanup);
+    const run = () => merge(roomsets, stamp, cleanup);
+    const result = await (profile ? profiledMerge(run) : run());
     figures.mergeMs += performance.now() - t;
     figures.mergeBlockMs = Math.max(figures.mergeBlockMs, beats.stop());
     figures.mergeActions += (observers?.counts.actions ?? 0) - actions;
@@ -252,7 +278,7 @@ async function timedPoll(
 async function fullPoll(syncer: DudavorSPFleet, observers: FleetObservers, counting: boolean) {
   runInAction(() => (syncer.sp_position = 0));
   let poll: PollTimes | undefined;
-  const run = async () => void (poll = await timedPoll(syncer, observers));
+  const run = async () => void (poll = await timedPoll(syncer, observers, !counting));
   const counts = counting ? await observers.count(run) : (await run(), null);
   return { ...poll!, counts };
 }
@@ -445,6 +471,9 @@ export async function fleetSyncBenchmark(): Promise<void> {
           `the merge alone: ${counted.mergeActions} action(s)`,
       );
     }
+
+    // BENCH_FLEET_ONLY=full stops after the full poll's merge.
+    if (process.env.BENCH_FLEET_ONLY === 'full') return;
 
     // (a) incremental polls, first without observers, then with them.
     for (const spread of [true, false]) {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -70,15 +70,22 @@ const SHORTCUTS: readonly Shortcut[] = [
   },
 ];
 
-/** The width of the element, followed as it changes. */
+/**
+ * The width of the element, followed as it changes (0 until its first
+ * layout). The width comes from the element's resize notifications, which
+ * arrive after a layout, so reading it forces none; the launcher drawn for
+ * a width is a transition, which the page can interrupt.
+ */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => {
+      const next = element.clientWidth;
+      startTransition(() => setWidth(next));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
