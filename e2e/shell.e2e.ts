@@ -65,7 +65,8 @@ describe('console shell', () => {
     await page.locator(shell.home).waitFor({ timeout: 30_000 });
     await waitForPath(page, '/home');
     expect(await page.locator(shell.appBarTitle).textContent()).toBe('Vyr 480 - Entity explorer');
-    expect(await page.locator(shell.home).getAttribute('data-layout')).toBe('wide');
+    // The launcher is drawn once its width is known.
+    await expect.poll(() => page.locator(shell.home).getAttribute('data-layout')).toBe('wide');
     for (const title of [
       'Reports & Analytics',
       'Main Entities',
@@ -78,6 +79,13 @@ describe('console shell', () => {
     // At home with nothing to go back to: the menu, not the back arrow.
     expect(await page.locator(shell.backButton).count()).toBe(0);
     await saveScreenshot(page, 'shell_home_1366');
+    // It follows the window's width: narrow, then wide again.
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect.poll(() => page.locator(shell.home).getAttribute('data-layout')).toBe('narrow');
+    await page.locator(shell.homePage('SQL Query')).waitFor();
+    await saveScreenshot(page, 'shell_home_narrow');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await expect.poll(() => page.locator(shell.home).getAttribute('data-layout')).toBe('wide');
 
     await openDrawer(page);
     await saveScreenshot(page, 'shell_drawer_1366');
