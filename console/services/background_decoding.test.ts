@@ -142,6 +142,35 @@ describe('installBackgroundDecoding', () => {
     expect(worker.mostAhead).toBe(1);
   });
 
+  it('builds the items of the list it is given as they come, leaving a refused one and other lists as they came', async () => {
+    await install(new FakeWorker({ slice: 64 }));
+    const build = (item: unknown) => {
+      const { oid } = item as { oid: string };
+      if (oid === 'rs7') throw new Error('refused');
+      return { built: oid };
+    };
+    const items = { path: ['data', 'roomsetList'], build };
+    const fleet = (await decodeJsonBody(bytesOf(JSON.stringify(FLEET)), items)) as typeof FLEET;
+    expect(fleet.data.roomsetList).toEqual(
+      FLEET.data.roomsetList.map((r) => (r.oid === 'rs7' ? r : { built: r.oid })),
+    );
+    expect(fleet.message).toBe('ok');
+    // A list at another path is left as it came.
+    const report = await decodeJsonBody(bytesOf(JSON.stringify(REPORT)), items);
+    expect(report).toEqual(REPORT);
+  });
+
+  it('leaves the items as they came where the body is decoded inline', async () => {
+    await install(new FakeWorker(), 1_000_000);
+    const build = vi.fn((item: unknown) => item);
+    const decoded = await decodeJsonBody(bytesOf(JSON.stringify(FLEET)), {
+      path: ['data', 'roomsetList'],
+      build,
+    });
+    expect(decoded).toEqual(FLEET);
+    expect(build).not.toHaveBeenCalled();
+  });
+
   it('keeps answers whole when decoding several at once', async () => {
     await install(new FakeWorker({ slice: 64 }));
     const bodies = [FLEET, REPORT, { data: { roomsetList: [] } }];

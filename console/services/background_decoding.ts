@@ -16,6 +16,7 @@ import {
   setJsonBodyDecoder,
   type Json,
   type JsonBody,
+  type JsonListBuilder,
 } from '@nolbe/common/api/syncer/json_body_decoder';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
@@ -54,6 +55,21 @@ interface Job {
   lists: unknown[][];
   /** Slices of items still to come. */
   remaining: number;
+  /** What builds the items of one list as they come, and which of `lists` that is (-1: none). */
+  readonly items: JsonListBuilder | undefined;
+  built: number;
+}
+
+const samePath = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i]);
+
+/** The item built, or the item as it came when it is refused (the caller meets the refusal itself). */
+function built(build: (item: unknown) => unknown, item: unknown): unknown {
+  try {
+    return build(item);
+  } catch {
+    return item;
+  }
 }
 
 /** The buffer to transfer: the body's own when the view covers all of it, else a copy. */
@@ -129,10 +145,14 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         job.value = reply.value;
         job.lists = listsOf(reply.value, reply.lists);
         job.remaining = reply.slices;
+        job.built = job.items == null ? -1 : reply.lists.findIndex((p) => samePath(p, job.items!.path));
         break;
       case 'items': {
         const list = job.lists[reply.list];
-        for (const item of reply.items) list.push(item);
+        // Built as they come: the parsed items go with this message, not at the end of the answer.
+        if (reply.list === job.built)
+          for (const item of reply.items) list.push(built(job.items!.build, item));
+        else for (const item of reply.items) list.push(item);
         if (--job.remaining === 0) finish(reply.id, job, job.value);
         // The next slice once this one is in: the page takes its turn between the two.
         else worker.postMessage({ kind: 'more', id: reply.id }, []);
@@ -146,12 +166,12 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   });
   worker.addEventListener('messageerror', () => fail('sent a message that could not be read'));
 
-  const decode = (body: JsonBody): Promise<Json | null> => {
+  const decode = (body: JsonBody, items?: JsonListBuilder): Promise<Json | null> => {
     if (state !== 'ready' || typeof body === 'string' || body.byteLength < inlineBelow)
       return inlineJsonBodyDecoder(body);
     const id = nextId++;
     return new Promise<Json | null>((resolve) => {
-      jobs.set(id, { resolve, bytes: null, value: null, lists: [], remaining: 0 });
+      jobs.set(id, { resolve, bytes: null, value: null, lists: [], remaining: 0, items, built: -1 });
       const buffer = transferable(body);
       try {
         worker.postMessage({ kind: 'decode', id, bytes: buffer }, [buffer]);

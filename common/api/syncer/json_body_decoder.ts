@@ -32,8 +32,23 @@ export function parseJsonObjectBody(text: string): Json | null {
   }
 }
 
+/**
+ * What the caller builds of each item of one list of the answer (the
+ * roomsets of a fleet poll). A decoder that receives that list in parts
+ * builds each item as its part arrives, so that the parsed items can go
+ * while the rest is still coming; the list then holds what `build` gave.
+ * An item `build` refuses is left as it came, and a decoder that has the
+ * list whole leaves every item as it came: the caller builds the items it
+ * finds unbuilt, and meets the same refusal there.
+ */
+export interface JsonListBuilder {
+  /** The keys from the answer's root to the list. */
+  readonly path: readonly string[];
+  readonly build: (item: unknown) => unknown;
+}
+
 /** Decodes an answer body, off the event loop where a worker is installed. */
-export type JsonBodyDecoder = (body: JsonBody) => Promise<Json | null>;
+export type JsonBodyDecoder = (body: JsonBody, items?: JsonListBuilder) => Promise<Json | null>;
 
 /** The decoder in use while none is installed, and the one an installed decoder falls back on. */
 export const inlineJsonBodyDecoder: JsonBodyDecoder = (body) =>
@@ -50,7 +65,11 @@ export function setJsonBodyDecoder(decoder: JsonBodyDecoder | null): () => void 
   };
 }
 
-/** Decodes a large answer body through the installed decoder (bytes are handed over, see `JsonBody`). */
-export function decodeJsonBody(body: JsonBody): Promise<Json | null> {
-  return installed(body);
+/**
+ * Decodes a large answer body through the installed decoder (bytes are
+ * handed over, see `JsonBody`); the items of one list may come built (see
+ * `JsonListBuilder`).
+ */
+export function decodeJsonBody(body: JsonBody, items?: JsonListBuilder): Promise<Json | null> {
+  return installed(body, items);
 }

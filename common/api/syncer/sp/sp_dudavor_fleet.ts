@@ -7,7 +7,7 @@
  * records, the current organization's ERP contracts and the in-app messages.
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { decodeJsonBody, parseJsonObjectBody } from '../json_body_decoder';
+import { decodeJsonBody, parseJsonObjectBody, type JsonListBuilder } from '../json_body_decoder';
 import { mapInSlices, WorkSlices } from '../../../utils/env/task_slices';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
@@ -67,6 +67,13 @@ const CYCLES_PER_FULL_POLL = 12;
 type Json = Record<string, unknown>;
 
 const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The record of a roomset of a poll's answer, read unless the decoder built it already. */
+const roomsetRecord = (item: unknown): Roomset =>
+  item instanceof Roomset ? item : Roomset.fromJson(item as Json);
+
+/** The roomsets of a poll's answer, built as the decoder receives them where it can. */
+const ROOMSET_RECORDS: JsonListBuilder = { path: ['data', 'roomsetList'], build: roomsetRecord };
 
 /** Decodes a short-poll answer body (see `parseJsonObjectBody`); pure, so a worker can run it. */
 export const _parseDudAvorShortPollBody = parseJsonObjectBody;
@@ -375,11 +382,11 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
           this.received_count += 1;
         });
         // The bytes go to the decoder: nothing of them is read after this.
-        const body = await decodeJsonBody(bytes);
+        const body = await decodeJsonBody(bytes, ROOMSET_RECORDS);
         const data = body?.data;
         const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : null;
-        // Built in slices: the records of a large fleet never hold the page for long.
-        this.lastRoomsetList = await mapInSlices(list ?? [], (item) => Roomset.fromJson(item as Json));
+        // Those the decoder did not build are built in slices: a large fleet never holds the page for long.
+        this.lastRoomsetList = await mapInSlices(list ?? [], roomsetRecord);
         // An answer without a roomset list says nothing of the fleet: the poll failed.
         this._recordFirstPoll(
           list == null
