@@ -19,10 +19,13 @@
  *     the moments of the splash's first paint and of a usable login form,
  *     both from the navigation's start, and the bytes on the wire until then;
  * (e) on a simulator of its own with 10,000 rooms, the longest block of the
- *     page's main thread while a fleet poll of the whole fleet (about 68 MB)
- *     is received, decoded and merged, with the answers decoded on the
- *     background worker and, in the same run, inline (the worker's script
- *     refused, so the console falls back on decoding on the page).
+ *     page's main thread (its longest task, from a trace of the page) while
+ *     a fleet poll of the whole fleet (about 68 MB) is received, decoded and
+ *     merged, with the answers decoded on the background worker and, in the
+ *     same run, inline (the worker's script refused, so the console falls
+ *     back on decoding on the page). Beside it, the longest wait of a
+ *     heartbeat timer over the same window: that one also counts runs of
+ *     short tasks, between which input and drawing still get their turn.
  *
  * The moments are taken in the page (`performance.now()` at the click event,
  * and at the first animation frame where the awaited state holds), so the
@@ -615,6 +618,10 @@ const POLL_WARMUP = 1;
 const POLL_ROUNDS = 3;
 const LONGEST_BLOCK_TARGET_MS = 50;
 const POLL_WAIT_MS = 120_000;
+/** Put in the trace when the heartbeat starts, to set the page's clock against the trace's. */
+const TRACE_MARK = 'bench-heartbeat-start';
+/** What the trace records: the main thread's tasks, and the mark above. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 /** The decoding worker's script, as the build names it. */
 const DECODING_WORKER = /\/assets\/json_decode\.worker-[^/]*\.js$/;
 
@@ -643,6 +650,7 @@ for (const name of ['log', 'info', 'debug']) {
   };
 }
 globalThis.__benchStartBeats = () => {
+  console.timeStamp('${TRACE_MARK}');
   const beats = (globalThis.__benchBeats = [performance.now()]);
   const beat = () => {
     if (globalThis.__benchBeats !== beats) return;
@@ -655,9 +663,13 @@ globalThis.__benchStartBeats = () => {
 `;
 
 interface PollBlock {
-  /** The heartbeat's longest gap from the poll's request to its answer merged. */
+  /** The main thread's longest task from the poll's request to its answer merged (from the trace). */
   longestMs: number;
-  /** The same, leaving out the task that builds the answer's records and merges them (it prints the line). */
+  /** When that task began, from the poll's request. */
+  longestAtMs: number;
+  /** The heartbeat's longest wait over the same window: several short tasks in a row count as one. */
+  timerWaitMs: number;
+  /** The longest task but the one that builds the answer's records and merges them (it prints the line). */
   otherMs: number;
   longTasks: number;
   longTasksMs: number;
@@ -671,6 +683,39 @@ interface PollBlock {
   asMeant: boolean;
 }
 
+/** What the page measured of the large poll, in its own clock. */
+type PageFigures = Omit<PollBlock, 'asMeant' | 'longestMs' | 'longestAtMs' | 'otherMs'> & {
+  /** The heartbeat's start, and the window: the poll's request, and its answer merged. */
+  beatsFrom: number;
+  from: number;
+  to: number;
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { message?: string } };
+}
+
+/**
+ * The page's main-thread tasks (the trace's `RunTask` events on the thread
+ * that put the mark) overlapping the window, set against the page's clock by
+ * the mark put at the heartbeat's start.
+ */
+function tasksInWindow(events: TraceEvent[], figures: PageFigures): Array<{ at: number; ms: number }> {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
+  if (mark == null) throw new Error('the trace holds no heartbeat mark');
+  const pageMs = (ts: number) => figures.beatsFrom + (ts - mark.ts) / 1000;
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
+    .map((e) => ({ at: pageMs(e.ts), ms: (e.dur ?? 0) / 1000 }))
+    .filter((t) => t.at + t.ms > figures.from && t.at < figures.to);
+}
+
 /** The first-sync line of the poll answered for the whole fleet, if it is printed yet. */
 function largeFirstSync(arg: { url: string; rooms: number }): boolean {
   const syncs = (globalThis as unknown as { __benchFirstSyncs: [number, string][] }).__benchFirstSyncs;
@@ -681,11 +726,7 @@ function largeFirstSync(arg: { url: string; rooms: number }): boolean {
 }
 
 /** In the page: the figures of the poll answered for the whole fleet (the largest answer of `url`). */
-function largePollFigures(arg: {
-  base: string;
-  url: string;
-  rooms: number;
-}): Omit<PollBlock, 'asMeant'> | string {
+function largePollFigures(arg: { base: string; url: string; rooms: number }): PageFigures | string {
   const w = globalThis as unknown as {
     __benchBeats: number[] | null;
     __benchLongTasks: number[][];
@@ -705,18 +746,17 @@ function largePollFigures(arg: {
     .find(({ text, m }) => text.includes(arg.base) && m != null && Number(m[3]) >= arg.rooms);
   if (line == null || line.m == null) return 'no first-sync line for the whole fleet';
   const to = line.at;
-  let longestMs = 0;
-  let otherMs = 0;
+  let timerWaitMs = 0;
   for (let i = 1; i < beats.length; i++) {
     if (beats[i] <= from || beats[i - 1] >= to) continue;
-    const gap = beats[i] - beats[i - 1];
-    longestMs = Math.max(longestMs, gap);
-    if (beats[i] <= to) otherMs = Math.max(otherMs, gap);
+    timerWaitMs = Math.max(timerWaitMs, beats[i] - beats[i - 1]);
   }
   const tasks = w.__benchLongTasks.filter(([start, duration]) => start + duration > from && start < to);
   return {
-    longestMs,
-    otherMs,
+    beatsFrom: beats[0] ?? 0,
+    from,
+    to,
+    timerWaitMs,
     longTasks: tasks.length,
     longTasksMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
     windowMs: to - from,
@@ -763,31 +803,52 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  let figures: PageFigures;
+  let trace: { traceEvents: TraceEvent[] };
   try {
     await page.goto(`${stack.consoleUrl}/login`);
     await page.locator(list.loginEmail).waitFor({ timeout: WAIT_MS });
     await page.locator(list.loginEmail).fill(demoEmail('gestionnaire'));
     await page.locator(list.loginPassword).fill(DEMO_PASSWORD);
-    await page.evaluate('globalThis.__benchStartBeats()');
-    await page.locator(list.loginSubmit).click();
-    const base = stack.simulator.urls.vovezi;
-    await page.waitForFunction(
-      largeFirstSync,
-      { url: base, rooms: POLL_FLEET_ROOMS },
-      {
-        polling: 100,
-        timeout: POLL_WAIT_MS,
-      },
-    );
-    const figures = await page.evaluate(largePollFigures, { base, url, rooms: POLL_FLEET_ROOMS });
-    if (typeof figures === 'string') throw new Error(`the large poll was not measured: ${figures}`);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let tracing = true;
+    try {
+      await page.evaluate('globalThis.__benchStartBeats()');
+      await page.locator(list.loginSubmit).click();
+      const base = stack.simulator.urls.vovezi;
+      await page.waitForFunction(
+        largeFirstSync,
+        { url: base, rooms: POLL_FLEET_ROOMS },
+        {
+          polling: 100,
+          timeout: POLL_WAIT_MS,
+        },
+      );
+      const measured = await page.evaluate(largePollFigures, { base, url, rooms: POLL_FLEET_ROOMS });
+      if (typeof measured === 'string') throw new Error(`the large poll was not measured: ${measured}`);
+      figures = measured;
+      tracing = false;
+      trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    } finally {
+      if (tracing) await browser.stopTracing().catch(() => {});
+    }
+    const tasks = tasksInWindow(trace.traceEvents, figures);
+    const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.from, ms: 0 });
+    const other = Math.max(0, ...tasks.filter((t) => t.at + t.ms < figures.to).map((t) => t.ms));
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(join(profileDir, `poll-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     }
     const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
     const fellBack = logs.some((l) => l.includes('the background worker could not start'));
-    return { ...figures, asMeant: inline ? fellBack : workerRan && !fellBack };
+    const { beatsFrom: _b, from: _f, to: _t, ...measured } = figures;
+    return {
+      ...measured,
+      longestMs: longest.ms,
+      longestAtMs: longest.at - figures.from,
+      otherMs: other,
+      asMeant: inline ? fellBack : workerRan && !fellBack,
+    };
   } finally {
     await context.close();
   }
@@ -795,7 +856,7 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
 
 async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
   console.log(
-    `-- longest block of the main thread during a short poll of the whole fleet (${POLL_FLEET_ROOMS} rooms, ` +
+    `-- longest block (task) of the main thread during a short poll of the whole fleet (${POLL_FLEET_ROOMS} rooms, ` +
       'about 68 MB): from its request to its answer merged, as gestionnaire signs in',
   );
   const modes = ['inline', 'worker'] as const;
@@ -818,10 +879,12 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
     const mid = (pick: (r: PollBlock) => number) => ms(median(rs.map(pick))).trim();
     console.log(
       `${(mode === 'inline' ? 'decoded inline' : 'on the worker').padEnd(16)}${ms(figure)}  ` +
-        `(${verdict}; rounds ${rs.map((r) => ms(r.longestMs).trim()).join(', ')}; median of ${POLL_ROUNDS})`,
+        `(${verdict}; rounds ${rs.map((r) => `${ms(r.longestMs).trim()} at ${r.longestAtMs < 0 ? '' : '+'}${ms(r.longestAtMs).trim()}`).join(', ')}; ` +
+        `median of ${POLL_ROUNDS})`,
     );
     console.log(
       `${''.padEnd(16)}longest but the task that builds the records and merges them ${mid((r) => r.otherMs)}; ` +
+        `timers waited at most ${mid((r) => r.timerWaitMs)}; ` +
         `request → merged ${mid((r) => r.windowMs)} (fetch, decode and records ${mid((r) => r.fetchMs)}, ` +
         `merge ${mid((r) => r.mergeMs)}; ${rs[0].rooms} rooms); long tasks ${median(rs.map((r) => r.longTasks))}, ` +
         `${mid((r) => r.longTasksMs)} in all${odd > 0 ? `; ${odd} round(s) did not decode as meant` : ''}`,

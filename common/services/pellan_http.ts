@@ -46,7 +46,21 @@ export interface PellanHttpRequest {
 
 export interface PellanHttpReply {
   statusCode: number;
-  text: string;
+  /** The answer's bytes (UTF-8). Handed to a decoder, they are read no more here. */
+  bytes: Uint8Array;
+  /** The answer as text, decoded from `bytes` when first read. */
+  readonly text: string;
+}
+
+function reply(statusCode: number, bytes: Uint8Array): PellanHttpReply {
+  let text: string | null = null;
+  return {
+    statusCode,
+    bytes,
+    get text() {
+      return (text ??= decodeUtf8(this.bytes));
+    },
+  };
 }
 
 function failureMessage(error: unknown): string {
@@ -104,14 +118,13 @@ export async function sendPellanRequest(request: PellanHttpRequest): Promise<Pel
       bytes.set(c, offset);
       offset += c.byteLength;
     }
-    const text = decodeUtf8(bytes);
     if (response.statusCode < 200 || response.statusCode > 299) {
       throw new PellanTransportError(
         `HTTP ${response.statusCode} ${response.reasonPhrase}`.trim(),
         response.statusCode,
       );
     }
-    return { statusCode: response.statusCode, text };
+    return reply(response.statusCode, bytes);
   })();
   // Whichever loses the race must not surface as an unhandled rejection.
   exchange.catch(() => {});

@@ -11,6 +11,7 @@ import { smartPrint } from '../utils/logging/logger';
 import { PellanCommandResult } from './pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import { PellanReceiveTimeout, sendPellanRequest } from './pellan_http';
+import { decodeJsonBody } from '../api/syncer/json_body_decoder';
 
 export { PellanCommandResult } from './pellan_command_result';
 export { PellanHub } from './pellan_hub';
@@ -158,7 +159,7 @@ export class PellanService {
   async getPellanData(): Promise<PellanStatus> {
     const token = this._ostrelToken();
     if (token == null) throw new Error('No broker authentication token available');
-    let text: string;
+    let bytes: Uint8Array;
     try {
       const reply = await sendPellanRequest({
         method: 'GET',
@@ -166,7 +167,7 @@ export class PellanService {
         headers: { Authorization: `Bearer ${token}` },
         receiveTimeoutMs: STATUS_RECEIVE_TIMEOUT_MS,
       });
-      text = reply.text;
+      bytes = reply.bytes;
     } catch (error) {
       throw new Error(
         `Failed to fetch Pellan data: ${error instanceof Error ? error.message : String(error)}`,
@@ -175,13 +176,9 @@ export class PellanService {
         },
       );
     }
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return {};
-    }
-    return isStatusEntry(body) ? { ...body } : {};
+    // A whole fleet's status runs to megabytes: decoded off the page where a worker is installed.
+    // The object is the decoder's own, so it is kept as it came.
+    return (await decodeJsonBody(bytes)) ?? {};
   }
 
   private _applyStatus(status: PellanStatus): void {

@@ -101,6 +101,11 @@ const REPORT = {
   },
 };
 
+/** Keyed by device, as the relay status of a whole fleet is. */
+const STATUS = Object.fromEntries(
+  Array.from({ length: 1_500 }, (_, i) => [`K480-${i}`, { broker_online: i % 2 === 0, kind: 'sensor' }]),
+);
+
 describe('installBackgroundDecoding', () => {
   const leaks = useLeakGuard();
   let undo: (() => void) | null = null;
@@ -117,6 +122,7 @@ describe('installBackgroundDecoding', () => {
   it.each([
     ['a fleet poll', JSON.stringify(FLEET), FLEET, 'sliced'],
     ['a report page with lists beside its alerts', JSON.stringify(REPORT), REPORT, 'sliced'],
+    ['a status keyed by device', JSON.stringify(STATUS), STATUS, 'sliced'],
     ['an accented text with a BOM', '\uFEFF{"label":"Salle é ✓"}', { label: 'Salle é ✓' }, 'whole'],
     ['a list', JSON.stringify(FLEET.data.roomsetList), null, 'whole'],
     ['a text', '"text"', null, 'whole'],
@@ -140,6 +146,15 @@ describe('installBackgroundDecoding', () => {
     expect(await decodeJsonBody(bytesOf(JSON.stringify(FLEET)))).toEqual(FLEET);
     expect(worker.slices).toBeGreaterThan(3);
     expect(worker.mostAhead).toBe(1);
+  });
+
+  it('puts a wide answer back together as JSON.parse makes it, a "__proto__" key as its own', async () => {
+    await install(new FakeWorker({ slice: 64 }));
+    const text = `{"__proto__":{"polluted":true},${JSON.stringify(STATUS).slice(1)}`;
+    const decoded = (await decodeJsonBody(bytesOf(text)))!;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(Object.keys(JSON.parse(text) as object));
+    expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toEqual({ polluted: true });
   });
 
   it('builds the items of the list it is given as they come, leaving a refused one and other lists as they came', async () => {

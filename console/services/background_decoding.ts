@@ -20,7 +20,13 @@ import {
 } from '@nolbe/common/api/syncer/json_body_decoder';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
-import { listsOf, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
+import {
+  addEntries,
+  listsOf,
+  ROOT_ENTRIES,
+  type DecodeReply,
+  type DecodeRequest,
+} from './json_decode_protocol';
 
 /** What is used of a `Worker`. */
 export interface DecodingWorker {
@@ -150,7 +156,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
       case 'items': {
         const list = job.lists[reply.list];
         // Built as they come: the parsed items go with this message, not at the end of the answer.
-        if (reply.list === job.built)
+        if (reply.list === ROOT_ENTRIES) addEntries(job.value!, reply.items);
+        else if (reply.list === job.built)
           for (const item of reply.items) list.push(built(job.items!.build, item));
         else for (const item of reply.items) list.push(item);
         if (--job.remaining === 0) finish(reply.id, job, job.value);

@@ -24,11 +24,18 @@ export type DecodeRequest =
   /** The page took in the last slice of items of that request: the next one. */
   | { readonly kind: 'more'; readonly id: number };
 
-/** A slice of items of the list at `lists[list]`. */
+/** A slice of items of the list at `lists[list]`; of the root's own entries (`[key, value]`) for `ROOT_ENTRIES`. */
 interface Slice {
   readonly list: number;
   readonly items: unknown[];
 }
+
+/**
+ * The `list` of a slice of the root's own entries: an answer keyed by
+ * device (the relay status of a whole fleet) is one wide object, sent as
+ * its entries a slice at a time.
+ */
+export const ROOT_ENTRIES = -1;
 
 /** A list of the parsed object sent apart, by its keys from the root. */
 export type ListPath = readonly string[];
@@ -51,7 +58,7 @@ export type DecodeReply =
       readonly lists: readonly ListPath[];
       readonly slices: number;
     }
-  /** The next items of the list at `lists[list]`, in order. */
+  /** The next items of the list at `lists[list]` (or the root's next entries, see `ROOT_ENTRIES`), in order. */
   | { readonly kind: 'items'; readonly id: number; readonly list: number; readonly items: unknown[] };
 
 /** The source bytes one slice of items stands for, about: a few milliseconds of rebuilding on the page. */
@@ -63,6 +70,9 @@ export const SLICE_BYTES = 512 * 1024;
  * `data.alerts`). Items of a list are never looked into.
  */
 const LIST_DEPTH = 3;
+
+/** A root of more keys than this goes as its entries, in slices; its values are not looked into. */
+export const WIDE_KEYS = 1_000;
 
 const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -113,13 +123,20 @@ export function answerDecodeRequest(
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
     return [];
   }
-  const lists = longLists(value);
   const slices: Slice[] = [];
-  lists.forEach(({ items }, list) => {
+  const sliced = (list: number, items: unknown[]) => {
     const perSlice = Math.max(1, Math.floor((sliceBytes * items.length) / Math.max(1, size)));
     for (let i = 0; i < items.length; i += perSlice)
       slices.push({ list, items: items.slice(i, i + perSlice) });
-  });
+  };
+  const keys = Object.keys(value);
+  if (keys.length > WIDE_KEYS) {
+    sliced(ROOT_ENTRIES, Object.entries(value));
+    post({ kind: 'value', id, value: {}, lists: [], slices: slices.length });
+    return slices;
+  }
+  const lists = longLists(value);
+  lists.forEach(({ items }, list) => sliced(list, items));
   for (const { path } of lists) holderOf(value, path)[path[path.length - 1]] = [];
   post({ kind: 'value', id, value, lists: lists.map((l) => l.path), slices: slices.length });
   return slices;
@@ -147,6 +164,16 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     pending.set(request.id, slices);
     sendNext(request.id);
   };
+}
+
+/** Puts a slice of the root's own entries back into it, as JSON.parse would have made them. */
+export function addEntries(root: Json, entries: unknown[]): void {
+  for (const [key, value] of entries as Array<[string, unknown]>) {
+    // As its own property: an assignment to "__proto__" would set the object's prototype.
+    if (key === '__proto__')
+      Object.defineProperty(root, key, { value, writable: true, enumerable: true, configurable: true });
+    else root[key] = value;
+  }
 }
 
 /** The empty lists of a decoded object where its items go, in the order of `lists`. */

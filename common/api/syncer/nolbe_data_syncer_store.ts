@@ -42,6 +42,7 @@ import {
   type BackendFetchStatus,
 } from '../../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
 import { clock } from '../../utils/env/clock';
+import { yieldToEventLoop } from '../../utils/env/task_slices';
 import { bindPort, getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 import { logger, smartPrint } from '../../utils/logging/logger';
 import { nullError } from '../../utils/null_error';
@@ -380,6 +381,8 @@ export class NolbeDataSyncerStore {
   initialize(): Promise<void> {
     return measure('NolbeDataSyncerStore.initialize', async () => {
       await measure('API.Initialize', () => this.apiService.initialize());
+      // The sign-in that called this has just drawn its progress: the syncers start in a task of their own.
+      await yieldToEventLoop();
       await measure('Syncers.InitializeSyncers', () => this.initializeSyncers());
     });
   }
