@@ -58,6 +58,12 @@ export async function requestPathBenchmark(): Promise<void> {
       const res = await fetch(url, { headers });
       VYRResponseIEnumerableOrganization.fromJson((await res.json()) as Record<string, unknown>);
     };
+    // Beside them, the raw fetch with an abort signal, which the client must pass to be able to
+    // cancel a request: that alone is part of the difference (the platform's fetch registers each).
+    const rawSignalled = async () => {
+      const res = await fetch(url, { headers, signal: new AbortController().signal });
+      VYRResponseIEnumerableOrganization.fromJson((await res.json()) as Record<string, unknown>);
+    };
     const viaClient = async () => {
       const res = await client.organizationGet();
       if (!res.isSuccessful) throw new Error(`status ${res.statusCode}`);
@@ -65,32 +71,43 @@ export async function requestPathBenchmark(): Promise<void> {
     };
 
     await time(WARMUP, raw);
+    await time(WARMUP, rawSignalled);
     await time(WARMUP, viaClient);
     const rawTimes: number[] = [];
+    const signalledTimes: number[] = [];
     const clientTimes: number[] = [];
     const ratios: number[] = [];
+    const signalledRatios: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       let rawMs: number;
+      let signalledMs: number;
       let clientMs: number;
       if (r % 2 === 0) {
         rawMs = await time(PER_ROUND, raw);
+        signalledMs = await time(PER_ROUND, rawSignalled);
         clientMs = await time(PER_ROUND, viaClient);
       } else {
         clientMs = await time(PER_ROUND, viaClient);
+        signalledMs = await time(PER_ROUND, rawSignalled);
         rawMs = await time(PER_ROUND, raw);
       }
       rawTimes.push(rawMs);
+      signalledTimes.push(signalledMs);
       clientTimes.push(clientMs);
       ratios.push(clientMs / rawMs);
+      signalledRatios.push(clientMs / signalledMs);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    console.log(`raw fetch      ${((median(rawTimes) / PER_ROUND) * 1000).toFixed(0)} µs/request`);
-    console.log(`request path   ${((median(clientTimes) / PER_ROUND) * 1000).toFixed(0)} µs/request`);
+    const perRequest = (xs: number[]) => `${((median(xs) / PER_ROUND) * 1000).toFixed(0)} µs/request`;
+    console.log(`raw fetch      ${perRequest(rawTimes)}`);
+    console.log(`  with signal  ${perRequest(signalledTimes)}`);
+    console.log(`request path   ${perRequest(clientTimes)}`);
     // The median of the rounds' own ratios: each compares two runs taken side by side.
     const ratio = median(ratios);
     const verdict = ratio <= TARGET_RATIO ? 'within' : 'over';
     console.log(
-      `ratio          ${ratio.toFixed(2)}× raw fetch (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict})`,
+      `ratio          ${ratio.toFixed(2)}× raw fetch (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict}); ` +
+        `${median(signalledRatios).toFixed(2)}× the raw fetch with a signal`,
     );
   } finally {
     await sim.stop();
