@@ -5,6 +5,7 @@ import { TokenStore } from '../domain/store/auth/token_store';
 import { memorySecureStore } from '../test_support/service_locator_fixture';
 import { useSimulatorClients } from '../test_support/simulator_clients';
 import { logger } from '../utils/logging/logger';
+import { setJsonBodyDecoder, type JsonBody } from '../api/syncer/json_body_decoder';
 import { PellanCommandResult, PellanHub, PellanService, describeCommand } from './pellan_service';
 
 const { openapi, broker } = PellanHub;
@@ -133,6 +134,22 @@ describe('PellanService against the relay hubs', () => {
       await s._fetchAndCachePellanData();
       expect(s.statusCache).toEqual({});
       expect(s.lastFetchAt).toBe(Date.now());
+    });
+
+    it('hands the status body to the installed decoder of large answers, and keeps what it gives', async () => {
+      const decoded = { 'K480-24-00001': { openapi_pellan_online: true, rororav_pellan_online: false } };
+      const decoder = vi.fn(async (body: JsonBody) => (typeof body === 'string' ? null : decoded));
+      const restore = setJsonBodyDecoder(decoder);
+      try {
+        const s = service();
+        await s._fetchAndCachePellanData();
+        expect(decoder).toHaveBeenCalledTimes(1);
+        expect(decoder.mock.calls[0][0]).toBeInstanceOf(Uint8Array);
+        expect(s.statusCache).toBe(decoded);
+        expect(s.onlineHubs('K480-24-00001')).toEqual([openapi]);
+      } finally {
+        restore();
+      }
     });
 
     it('without a token skips every fetch; polling fetches as soon as a token comes, then every minute', async () => {
