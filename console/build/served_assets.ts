@@ -72,12 +72,17 @@ export function initialChunks(bundle: OutputBundle): OutputChunk[] {
   return [...seen].map((name) => chunks.get(name)!).filter(Boolean);
 }
 
-/** Fails the build when the first page's JavaScript exceeds `limitBytes` gzip. */
+/**
+ * Fails the build when the first page's JavaScript exceeds `limitBytes`
+ * gzip. Measured once the files are written: the bundler still rewrites
+ * the chunks after this plugin's turn at generating them (the lists of
+ * what each lazy import preloads), and what counts is what is served.
+ */
 export function initialJsBudget(limitBytes: number): Plugin {
   return {
     name: 'nolbe-initial-js-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const sizes = initialChunks(bundle).map((c) => [c.fileName, gzipSize(Buffer.from(c.code))] as const);
       const total = sizes.reduce((sum, [, n]) => sum + n, 0);
       const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;

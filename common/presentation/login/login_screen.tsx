@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LoginSyncScreen as LoginSyncScreenView } from './login_sync_screen';
+import type {
+  ForgetBiometricDialog as ForgetBiometricDialogView,
+  LoginSyncDialog as LoginSyncDialogView,
+  SyncDialogState,
+} from './login_dialogs';
 import type { PinSetupDialog as PinSetupDialogView } from './pin_setup_dialog';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/extensions/string_translation_extension';
@@ -40,25 +39,26 @@ import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 /** How long after the keyboard opens the form scrolls into view. */
 const KEYBOARD_SCROLL_DELAY_MS = 200;
 
-// The sync screen and the PIN set-up come after a sign-in: their code is fetched while the form is up,
-// and a sign-in waits for it before it starts, so that the sync screen is drawn at once and sees
-// every step.
+// The sync screen, the PIN set-up and the dialogs come after a sign-in: their code is fetched while
+// the form is up, and a sign-in waits for it before it starts, so that the sync screen is drawn at
+// once and sees every step.
 let LoginSyncScreen: typeof LoginSyncScreenView | null = null;
+let LoginSyncDialog: typeof LoginSyncDialogView | null = null;
+let ForgetBiometricDialog: typeof ForgetBiometricDialogView | null = null;
 let PinSetupDialog: typeof PinSetupDialogView | null = null;
 
 /** Fetches what follows a sign-in; fails when it cannot be fetched. */
 function loadAfterSignIn(): Promise<void> {
-  return Promise.all([import('./login_sync_screen'), import('./pin_setup_dialog')]).then(([sync, pin]) => {
+  return Promise.all([
+    import('./login_sync_screen'),
+    import('./login_dialogs'),
+    import('./pin_setup_dialog'),
+  ]).then(([sync, dialogs, pin]) => {
     LoginSyncScreen = sync.LoginSyncScreen;
+    LoginSyncDialog = dialogs.LoginSyncDialog;
+    ForgetBiometricDialog = dialogs.ForgetBiometricDialog;
     PinSetupDialog = pin.PinSetupDialog;
   });
-}
-
-interface SyncDialogState {
-  id: number;
-  label: string;
-  onSyncComplete: () => void;
-  onSyncReportHeld: () => void;
 }
 
 interface PinDialogState {
@@ -154,22 +154,6 @@ const LoginPopup = observer(function LoginPopup() {
     </Box>
   );
 });
-
-/** The question after the backends refused the saved biometric credentials. */
-function ForgetBiometricDialog({ open, onAnswer }: { open: boolean; onAnswer: (forget: boolean) => void }) {
-  return (
-    <Dialog open={open} onClose={() => onAnswer(false)} data-testid="biometric_rejected_dialog">
-      <DialogTitle>{tr('auth.login.biometric_rejected_title')}</DialogTitle>
-      <DialogContent>
-        <Typography>{tr('auth.login.biometric_rejected_message')}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>{tr('auth.login.biometric_keep_credentials')}</Button>
-        <Button onClick={() => onAnswer(true)}>{tr('auth.login.biometric_forget_credentials')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 const LoginScreenContent = observer(function LoginScreenContent() {
   const navigate = useNavigate();
@@ -342,34 +326,9 @@ const LoginScreenContent = observer(function LoginScreenContent() {
           )}
         </Box>
       )}
-      <Dialog
-        fullScreen
-        open={syncDialog !== null}
-        onClose={() => {}}
-        data-testid="login_sync_dialog"
-        transitionDuration={{ enter: 150, exit: 0 }}
-        slotProps={{
-          backdrop: { sx: { bgcolor: '#FFFFFF' } },
-          paper: {
-            sx: {
-              bgcolor: app.backgroundColor,
-              backgroundImage: 'none',
-              borderRadius: 0,
-              position: 'relative',
-            },
-          },
-        }}
-      >
-        {syncDialog && LoginSyncScreen && (
-          <LoginSyncScreen
-            key={syncDialog.id}
-            userStore={userStore}
-            languageStore={languageStore}
-            onSyncComplete={syncDialog.onSyncComplete}
-            onSyncReportHeld={syncDialog.onSyncReportHeld}
-          />
-        )}
-      </Dialog>
+      {LoginSyncDialog && (
+        <LoginSyncDialog sync={syncDialog} userStore={userStore} languageStore={languageStore} />
+      )}
       {pinDialog && PinSetupDialog && (
         <PinSetupDialog
           key={pinDialog.id}
@@ -378,7 +337,9 @@ const LoginScreenContent = observer(function LoginScreenContent() {
           callbacks={pinDialog.callbacks}
         />
       )}
-      <ForgetBiometricDialog open={forgetPrompt !== null} onAnswer={(forget) => forgetPrompt?.(forget)} />
+      {ForgetBiometricDialog && (
+        <ForgetBiometricDialog open={forgetPrompt !== null} onAnswer={(forget) => forgetPrompt?.(forget)} />
+      )}
     </Box>
   );
 });
