@@ -13,6 +13,7 @@ import {
   setPreferencesStoreForTests,
 } from '@nolbe/common/utils/storage/preferences_store';
 import { ServiceLocator } from '@nolbe/common/services/service_locator';
+import { KioskRoomsetConfigService } from '@nolbe/common/services/kiosk_roomset_config_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { PasswordManager } from '@nolbe/common/utils/password/password_manager';
 import { NolbeSecureStorage } from '@nolbe/common/utils/storage/nolbe_secure_storage';
@@ -46,6 +47,8 @@ export async function configureConsole(): Promise<void> {
 
 /** Undoes `configureConsole` (the caller disposes its stores first). */
 export function releaseConsole(): void {
+  // The kiosk's file watch runs for the life of a page; each bench session has one of its own.
+  if (getIt.isCreated(KioskRoomsetConfigService)) getIt.get(KioskRoomsetConfigService).dispose();
   getIt.reset();
   NolbeSecureStorage.resetForTests();
   PasswordManager.resetForTests();
