@@ -355,4 +355,29 @@ describe('text form of lists', () => {
   ])('a list of booleans with another item fails whole: %j', (json, message) => {
     expect(() => Week.fromJson(json)).toThrow(message);
   });
+
+  it.each([24, 33, 168])('long lists of flags read as one shared list per pattern (%i flags)', (n) => {
+    const pattern = (seed: number) => Array.from({ length: n }, (_, i) => (i * seed) % 5 < 2);
+    const caller = pattern(3);
+    const first = Week.fromJson({ days: caller }).days;
+    const again = Week.fromJson({ days: pattern(3) }).days;
+    expect(again).toBe(first);
+    expect(first).toEqual(pattern(3));
+    // The caller's own list is not the one shared: changing it changes no record read.
+    caller[0] = !caller[0];
+    expect(Week.fromJson({ days: pattern(3) }).days).toEqual(pattern(3));
+    // One flag apart, or one flag longer (the same packed words), is another list.
+    const other = pattern(3);
+    other[n - 1] = !other[n - 1];
+    expect(Week.fromJson({ days: other }).days).not.toBe(first);
+    expect(Week.fromJson({ days: other }).days).toEqual(other);
+    expect(Week.fromJson({ days: [...pattern(3), false] }).days).toEqual([...pattern(3), false]);
+    // Equal schedules compare by reference now.
+    expect(new Week({ days: first }).equals(Week.fromJson({ days: pattern(3) }))).toBe(true);
+  });
+
+  it('a short list of flags is the list read', () => {
+    const days = [true, false, true];
+    expect(Week.fromJson({ days }).days).toBe(days);
+  });
 });

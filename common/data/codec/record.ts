@@ -126,6 +126,58 @@ const readRaw: Reader = (v) => v;
 const notAList = (v: unknown) => new CodecError(`expected a list, got ${kindOf(v)}`);
 const nullItem = () => new CodecError('a list item is null');
 
+// ---------------------------------------------------------------- shared flag lists
+
+/**
+ * Long lists of flags (the weekly schedules: one flag per hour) come in a
+ * handful of patterns across a whole fleet. Each pattern is held once and
+ * every list read with it is that one: the records of one answer, and of the
+ * next, share it, so it costs its memory once and two equal schedules compare
+ * by reference. A list is found by its flags packed into words, so no list is
+ * compared flag by flag. Lists read are never changed in place (records share
+ * them already, through `toJson` and `copyWith`); they are not frozen, as
+ * reading a frozen list costs several times more. Past
+ * `SHARED_FLAG_PATTERNS` patterns, new ones are kept as read.
+ */
+const SHARED_FLAGS_MIN_LENGTH = 24;
+const SHARED_FLAGS_MAX_LENGTH = 4096;
+const SHARED_FLAG_PATTERNS = 1024;
+const FLAG_HASH_FACTOR = 0x9e3779b1 | 0;
+
+/** The list being read, packed: its first words hold its flags. */
+const packedFlags = new Int32Array(SHARED_FLAGS_MAX_LENGTH / 32);
+
+interface FlagPattern {
+  readonly length: number;
+  readonly words: Int32Array;
+  readonly list: boolean[];
+}
+
+const flagPatterns = new Map<number, FlagPattern[]>();
+let flagPatternCount = 0;
+
+/** The held list with the flags of `list` (packed in the first `words` words of `packedFlags`), else `list`, held when there is room. */
+function sharedFlagList(list: boolean[], words: number): boolean[] {
+  const length = list.length;
+  let hash = length;
+  for (let j = 0; j < words; j++) hash = Math.imul(hash ^ packedFlags[j], FLAG_HASH_FACTOR);
+  const known = flagPatterns.get(hash);
+  if (known != null) {
+    search: for (const pattern of known) {
+      if (pattern.length !== length) continue;
+      for (let j = 0; j < words; j++) if (pattern.words[j] !== packedFlags[j]) continue search;
+      return pattern.list;
+    }
+  }
+  if (flagPatternCount >= SHARED_FLAG_PATTERNS) return list;
+  flagPatternCount++;
+  // A copy of its own: the list read may be one its caller goes on changing.
+  const pattern = { length, words: packedFlags.slice(0, words), list: list.slice() };
+  if (known == null) flagPatterns.set(hash, [pattern]);
+  else known.push(pattern);
+  return pattern.list;
+}
+
 /** The fast reader of a record type; a type outside this codec reads through its own `_read`. */
 function fastReaderOf(type: RecordClassLike): (src: Record<string, unknown>) => unknown {
   const t = type as RecordClassLike & Partial<FastReadable>;
@@ -168,11 +220,29 @@ function listReader(item: Field<unknown>): Reader {
     case Kind.Boolean:
       return (v) => {
         if (!Array.isArray(v)) throw notAList(v);
-        for (let i = 0; i < v.length; i++) {
-          const x: unknown = v[i];
-          if (typeof x !== 'boolean') throw x == null ? nullItem() : readBoolean(x);
+        const n = v.length;
+        if (n < SHARED_FLAGS_MIN_LENGTH || n > SHARED_FLAGS_MAX_LENGTH) {
+          for (let i = 0; i < n; i++) {
+            const x: unknown = v[i];
+            if (typeof x !== 'boolean') throw x == null ? nullItem() : readBoolean(x);
+          }
+          return v;
         }
-        return v;
+        // Checked and packed in one pass, 32 flags to a word.
+        let word = 0;
+        let words = 0;
+        for (let i = 0; i < n; i++) {
+          const x: unknown = v[i];
+          if (x === true) word = (word << 1) | 1;
+          else if (x === false) word <<= 1;
+          else throw x == null ? nullItem() : readBoolean(x);
+          if ((i & 31) === 31) {
+            packedFlags[words++] = word;
+            word = 0;
+          }
+        }
+        if ((n & 31) !== 0) packedFlags[words++] = word;
+        return sharedFlagList(v as boolean[], words);
       };
     case Kind.Map:
     case Kind.Raw: {
