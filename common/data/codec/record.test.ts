@@ -376,8 +376,21 @@ describe('text form of lists', () => {
     expect(new Week({ days: first }).equals(Week.fromJson({ days: pattern(3) }))).toBe(true);
   });
 
-  it('a short list of flags is the list read', () => {
-    const days = [true, false, true];
-    expect(Week.fromJson({ days }).days).toBe(days);
+  it('a short list of flags, or a very long one, is the list read', () => {
+    const short = [true, false, true];
+    expect(Week.fromJson({ days: short }).days).toBe(short);
+    const long = Array.from({ length: 2000 }, (_, i) => i % 2 === 0);
+    expect(Week.fromJson({ days: long }).days).toBe(long);
+  });
+
+  // Last of the file: it fills the table of patterns for the rest of it.
+  it('holds a bounded number of patterns: past it, new ones are kept as read', () => {
+    const flags = (n: number) => Array.from({ length: 32 }, (_, i) => ((n >> i) & 1) === 1);
+    for (let n = 1; n <= 1000; n++) Week.fromJson({ days: flags(n) });
+    const late = flags(5000);
+    expect(Week.fromJson({ days: late }).days).toBe(late);
+    expect(Week.fromJson({ days: flags(5000) }).days).not.toBe(late);
+    // Patterns held before it was full are still shared.
+    expect(Week.fromJson({ days: flags(1) }).days).toBe(Week.fromJson({ days: flags(1) }).days);
   });
 });

@@ -140,8 +140,8 @@ const nullItem = () => new CodecError('a list item is null');
  * `SHARED_FLAG_PATTERNS` patterns, new ones are kept as read.
  */
 const SHARED_FLAGS_MIN_LENGTH = 24;
-const SHARED_FLAGS_MAX_LENGTH = 4096;
-const SHARED_FLAG_PATTERNS = 1024;
+const SHARED_FLAGS_MAX_LENGTH = 1024;
+const SHARED_FLAG_PATTERNS = 256;
 const FLAG_HASH_FACTOR = 0x9e3779b1 | 0;
 
 /** The list being read, packed: its first words hold its flags. */
