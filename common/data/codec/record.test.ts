@@ -374,6 +374,10 @@ describe('text form of lists', () => {
     expect(Week.fromJson({ days: [...pattern(3), false] }).days).toEqual([...pattern(3), false]);
     // Equal schedules compare by reference now.
     expect(new Week({ days: first }).equals(Week.fromJson({ days: pattern(3) }))).toBe(true);
+    // A shared list's text is written once and kept: the second write gives the same text.
+    const text = `{"days":[${pattern(3).join(',')}]}`;
+    expect(new Week({ days: first }).toString()).toBe(text);
+    expect(Week.fromJson({ days: pattern(3) }).toString()).toBe(text);
   });
 
   it('a short list of flags, or a very long one, is the list read', () => {

@@ -154,6 +154,8 @@ interface FlagPattern {
 }
 
 const flagPatterns = new Map<number, FlagPattern[]>();
+/** The shared lists, with their JSON text once one was written (null until then). */
+const sharedFlagTexts = new WeakMap<readonly boolean[], string | null>();
 let flagPatternCount = 0;
 
 /** The held list with the flags of `list` (packed in the first `words` words of `packedFlags`), else `list`, held when there is room. */
@@ -175,6 +177,7 @@ function sharedFlagList(list: boolean[], words: number): boolean[] {
   const pattern = { length, words: packedFlags.slice(0, words), list: list.slice() };
   if (known == null) flagPatterns.set(hash, [pattern]);
   else known.push(pattern);
+  sharedFlagTexts.set(pattern.list, null);
   return pattern.list;
 }
 
@@ -428,6 +431,16 @@ const BOOLEANS_BY_BYTE: readonly string[] = Array.from({ length: 256 }, (_, bits
 /** A list of booleans (schedules hold hundreds), written eight items at a time. */
 const writeBooleanList: Writer = (v) => {
   const items = v as unknown[];
+  // A shared pattern's text is written once: the list never changes.
+  const shared = sharedFlagTexts.get(items as boolean[]);
+  if (shared === undefined) return flagListText(items);
+  if (shared !== null) return shared;
+  const text = flagListText(items);
+  sharedFlagTexts.set(items as boolean[], text);
+  return text;
+};
+
+function flagListText(items: readonly unknown[]): string {
   const n = items.length;
   if (n === 0) return '[]';
   let s = items[0] ? '[true' : '[false';
@@ -447,7 +460,7 @@ const writeBooleanList: Writer = (v) => {
   }
   for (; i < n; i++) s += items[i] ? ',true' : ',false';
   return s + ']';
-};
+}
 
 /** Writes one list item of a kind; items that write nothing were left out before. */
 function itemWriter(f: Field<unknown>): Writer {
