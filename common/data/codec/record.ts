@@ -163,6 +163,8 @@ function sharedFlagList(list: boolean[], words: number): boolean[] {
   const length = list.length;
   let hash = length;
   for (let j = 0; j < words; j++) hash = Math.imul(hash ^ packedFlags[j], FLAG_HASH_FACTOR);
+  // Kept within the engine's small integers, which a map looks up without boxing them.
+  hash &= 0x3fffffff;
   const known = flagPatterns.get(hash);
   if (known != null) {
     search: for (const pattern of known) {
