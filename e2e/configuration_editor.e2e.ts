@@ -155,6 +155,34 @@ describe('configuration editor', () => {
     expectNoErrors(problems);
   });
 
+  it('saves the same screen a second time after a first save', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openEditor(page);
+    await openSection(page, 'general');
+    const url = page.locator(c.fieldInput('DUDAvorInstanceURL'));
+    const posts = suite.stack.simulator.count('vovezi', 'POST', '/config');
+    for (const value of ['https://premier.example.org', 'https://second.example.org']) {
+      await url.fill(value);
+      await page.locator(c.bannerSave).click();
+      // Only a save that went through hides the banner's button; a refused one leaves it for another try.
+      await page.locator(c.bannerSave).waitFor({ state: 'detached', timeout: 10_000 });
+      await message(page, 'Configuration sauvegardée avec succès');
+      expect(await url.inputValue()).toBe(value);
+      if (value.startsWith('https://premier')) await saveAtBothSizes(page, 'configuration_saved_once');
+    }
+    expect(await page.locator(c.message).allTextContents()).toEqual([
+      'Configuration sauvegardée avec succès',
+    ]);
+    expect(suite.stack.simulator.count('vovezi', 'POST', '/config')).toBe(posts + 2);
+    await saveAtBothSizes(page, 'configuration_saved_twice');
+
+    // Read again from the backend: the second value is the one stored.
+    await page.locator('[aria-label="Actualiser"]').click();
+    await expect.poll(() => url.inputValue()).toBe('https://second.example.org');
+    expectNoErrors(problems);
+  });
+
   it('deletes an override once confirmed and returns to the global level', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);

@@ -240,6 +240,82 @@ describe('ConfigurationScopeState against the core backend', () => {
     expect(store.configuration!.capture!.durationbedexit).toBe(parentValue);
   });
 
+  // The backend bumps the lock value of a level at each save and refuses a stale one.
+  it.each([
+    ['the global level', '*'],
+    ['an organization level', ORG.tilleuls],
+  ])('saves %s a second time after a first save, reading only its document again', async (_n, org) => {
+    const state = new ConfigurationScopeState({ store });
+    await state.onOrganizationChanged(org);
+    const parent = state.parentConfiguration;
+    const keys = state.overrideKeys;
+    const saved = 'Configuration sauvegardée avec succès';
+    for (const url of ['https://first.example.org', 'https://second.example.org']) {
+      state.updateConfig(copyVYRConfiguration(store.configuration!, { dUDAvorInstanceURL: url }));
+      sentBefore = env.http.sent.length;
+      expect(await state.saveConfiguration()).toEqual({ kind: 'success', text: saved });
+      await state.whenIdle();
+      expect(sent().sort()).toEqual(
+        [`POST /config?${level(org)}`, 'GET /config/overrides', `GET /config?${level(org)}`].sort(),
+      );
+      // The screen stays as it is: the same value, no edits pending, the parent and the marks kept.
+      expect([store.configuration!.dUDAvorInstanceURL, state.hasChanges, store.errorMessage]).toEqual([
+        url,
+        false,
+        null,
+      ]);
+      expect([state.parentConfiguration, state.overrideKeys]).toEqual([parent, keys]);
+    }
+    const stored =
+      org === '*'
+        ? env.sim.data.monitoring.configuration.global.dUDAvorInstanceURL
+        : env.sim.data.monitoring.configuration.overrides.find(
+            (o) => o.organizationLabel === org && o.roomsetId === NIL_ROOMSET_ID,
+          )!.values.DUDAvorInstanceURL;
+    expect(stored).toBe('https://second.example.org');
+  });
+
+  it('keeps the edits when the document cannot be read again after a save, with no message of its own', async () => {
+    const state = new ConfigurationScopeState({ store });
+    await state.loadConfiguration();
+    const edited = copyVYRConfiguration(store.configuration!, {
+      dUDAvorInstanceURL: 'https://first.example.org',
+    });
+    state.updateConfig(edited);
+    env.sim.setFault('vovezi', 'GET', '/config', { status: 500, times: 1 });
+    sentBefore = env.http.sent.length;
+    expect((await state.saveConfiguration())!.kind).toBe('success');
+    await state.whenIdle();
+    expect(sent()).toContain(`GET /config?${level('*')}`);
+    expect([store.configuration, store.errorMessage, store.isLoading, state.shownConfiguration]).toEqual([
+      edited,
+      null,
+      false,
+      edited,
+    ]);
+    // Still the lock value read before the first save: the next save is refused in the usual words.
+    state.updateConfig(copyVYRConfiguration(edited, { dUDAvorInstanceURL: 'https://second.example.org' }));
+    expect(await state.saveConfiguration()).toEqual({
+      kind: 'error',
+      text: 'Erreur: Erreur lors de la sauvegarde de la configuration broker: Exception: Erreur lors de la sauvegarde de la configuration: 409',
+    });
+    expect(state.hasChanges).toBe(true);
+  });
+
+  it('keeps an edit made while the document is read again after a save', async () => {
+    const state = new ConfigurationScopeState({ store });
+    await state.loadConfiguration();
+    state.updateConfig(
+      copyVYRConfiguration(store.configuration!, { dUDAvorInstanceURL: 'https://first.example.org' }),
+    );
+    env.sim.setFault('vovezi', 'GET', '/config', { delayMs: 100, times: 1 });
+    expect((await state.saveConfiguration())!.kind).toBe('success');
+    const later = copyVYRConfiguration(store.configuration!, { roomlabelincrement: false });
+    state.updateConfig(later);
+    await state.whenIdle();
+    expect([store.configuration, state.hasChanges]).toEqual([later, true]);
+  });
+
   it('deletes an override once confirmed and returns to the global level; a refusal keeps the context', async () => {
     const state = new ConfigurationScopeState({ store });
     await state.onRoomsetChanged(ROOMSET.alzheimer);

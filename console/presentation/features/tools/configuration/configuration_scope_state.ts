@@ -346,12 +346,19 @@ export class ConfigurationScopeState {
   /** Posts the held document to the context's level; the outcome, or none once the screen is closed. */
   async saveConfiguration(): Promise<ScopeMessage | null> {
     const ctx = this.context;
+    const tag = this.contextTag;
+    const posted = this.store.configuration;
     await this.store.saveConfiguration(ctx.organizationLabel, ctx.roomsetId);
     if (this.disposed) return null;
     const error = this.store.errorMessage;
     if (error != null) return { kind: 'error', text: `Erreur: ${error}` };
     runInAction(() => (this.hasChanges = false));
     this.track(this.store.loadOverrides());
+    // The save moved the level's lock value on: without the document read
+    // again, the next save of this screen would be refused. The parent and
+    // the marks stay as they are.
+    if (posted != null && this.current(tag))
+      this.track(this.store.reloadSaved(ctx.organizationLabel, ctx.roomsetId, posted));
     return { kind: 'success', text: 'Configuration sauvegardée avec succès' };
   }
 

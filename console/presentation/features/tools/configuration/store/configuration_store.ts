@@ -122,7 +122,9 @@ export interface ConfigurationStoreOptions {
  * `errorMessage`; the raw load answers null and the list load keeps the
  * list on a failure. Only the latest document load is applied; a save is
  * refused unless the held document was loaded for the level it is posted
- * to, and the store is emptied at logout and on a change of user.
+ * to, and the store is emptied at logout and on a change of user. After a
+ * save the editor has the level's document read again (`reloadSaved`): the
+ * backend refuses a document whose `opt_lock` is no longer its own.
  */
 export class ConfigurationStore implements ResettableStore {
   isLoading = false;
@@ -188,14 +190,7 @@ export class ConfigurationStore implements ResettableStore {
     const generation = this.begin();
     let outcome: { doc: VYRConfiguration } | { error: unknown };
     try {
-      const client = this.client();
-      configLevelParameters({ org: organizationLabel, roomsetoid: roomsetId });
-      const response = await client.configGet({ org: organizationLabel, roomsetoid: roomsetId });
-      if (!response.isSuccessful)
-        throw failure(`Erreur lors du chargement de la configuration: ${response.statusCode}`);
-      const doc = response.body?.data;
-      if (doc == null) throw new TypeError('The configuration answer holds no document');
-      outcome = { doc };
+      outcome = { doc: await this.fetchDocument(organizationLabel, roomsetId) };
     } catch (e) {
       outcome = { error: e };
     }
@@ -213,6 +208,29 @@ export class ConfigurationStore implements ResettableStore {
         logger.apiError(`Configuration load of ${organizationLabel} / ${roomsetId}`, outcome.error);
       }
     });
+  }
+
+  /**
+   * Reads the document of a level just saved again and holds it in place of
+   * `posted`, the document that was saved, so that the next save carries the
+   * lock value the backend holds now. Quiet: `isLoading` and `errorMessage`
+   * stay as they are, and a failed read keeps what is held. Nothing is
+   * replaced once the held document is no longer `posted` (an edit since, a
+   * load of another level) or once a later load has started.
+   */
+  async reloadSaved(organizationLabel: string, roomsetId: string, posted: VYRConfiguration): Promise<void> {
+    const tag = this.loadSequence;
+    const generation = this.generation;
+    try {
+      const doc = await this.fetchDocument(organizationLabel, roomsetId);
+      runInAction(() => {
+        if (generation !== this.generation || tag !== this.loadSequence) return;
+        if (this.configuration !== posted || !this.holdsLevel(organizationLabel, roomsetId)) return;
+        this.configurations.set(CONFIG_API_NAME, doc);
+      });
+    } catch (e) {
+      logger.apiError(`Configuration reload of ${organizationLabel} / ${roomsetId} after its save`, e);
+    }
   }
 
   /** What is stored at the level itself (its `data` object), or null; changes no field. */
@@ -355,6 +373,18 @@ export class ConfigurationStore implements ResettableStore {
     const client = this.api?.broker ?? null;
     if (client == null) throw failure(`Client ${CONFIG_API_NAME} non disponible`);
     return client;
+  }
+
+  /** The document in force at a level, as GET /config answers it; a refused or empty answer fails. */
+  private async fetchDocument(organizationLabel: string, roomsetId: string): Promise<VYRConfiguration> {
+    const client = this.client();
+    configLevelParameters({ org: organizationLabel, roomsetoid: roomsetId });
+    const response = await client.configGet({ org: organizationLabel, roomsetoid: roomsetId });
+    if (!response.isSuccessful)
+      throw failure(`Erreur lors du chargement de la configuration: ${response.statusCode}`);
+    const doc = response.body?.data;
+    if (doc == null) throw new TypeError('The configuration answer holds no document');
+    return doc;
   }
 
   /** A request the store builds itself, sent on the core client (token, cache buster); the body is read as text. */
