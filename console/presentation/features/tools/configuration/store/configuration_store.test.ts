@@ -19,6 +19,7 @@ import {
   redactedConfigurationText,
   registerConfigurationStore,
 } from './configuration_store';
+import { withValueAt } from '../configuration_form_logic';
 
 const GLOBAL = ['*', NIL_ROOMSET_ID] as const;
 const TILLEULS = [ORG.tilleuls, NIL_ROOMSET_ID] as const;
@@ -132,6 +133,27 @@ describe('ConfigurationStore against the core backend', () => {
     expect((stored.SERVICE as { NOTIFICATION: { JIRA: unknown } }).NOTIFICATION.JIRA).toEqual(
       (global.SERVICE as { NOTIFICATION: { JIRA: unknown } }).NOTIFICATION.JIRA,
     );
+  });
+
+  it('keeps the keys it does not know inside a section through an edit of another field and a save', async () => {
+    type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const global = env.sim.data.monitoring.configuration.global.toJson() as Json;
+    global.CAPTURE = { NEWER_CODEC: 'av1', ...global.CAPTURE };
+    global.SERVICE.WORKER.MODERATION.NEWER_LIMITS = { calls: [3, 5], quiet: null };
+    env.sim.data.monitoring.configuration.global = VYRConfiguration.fromJson(global);
+    const s = store();
+    await s.loadConfiguration(...GLOBAL);
+    s.updateConfiguration(withValueAt(s.configuration!, 'CAPTURE.DURATION', 610));
+    await s.saveConfiguration(...GLOBAL);
+    expect(s.errorMessage).toBeNull();
+    const posted = JSON.parse(
+      env.http.sent.filter((r) => r.method === 'POST').at(-1)!.body as string,
+    ) as Json;
+    const stored = env.sim.data.monitoring.configuration.global.toJson() as Json;
+    for (const doc of [posted, stored]) {
+      expect(doc.CAPTURE).toEqual({ ...global.CAPTURE, DURATION: 610 });
+      expect(doc.SERVICE).toEqual(global.SERVICE);
+    }
   });
 
   it.each<[string, string, object, string]>([

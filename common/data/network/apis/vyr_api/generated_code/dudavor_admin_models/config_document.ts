@@ -21,9 +21,10 @@ import { Service } from './config_services';
  * organization or a roomset): the data of GET /config and the body of
  * POST /config.
  *
- * Keys that no section describes are kept as read and written back, so a
- * setting of a newer backend survives a save from this console. This holds
- * at the top of the document only; the sections keep to their own keys.
+ * Keys that no record describes are kept as read and written back, so a
+ * setting of a newer backend survives a save from this console: at the top
+ * of the document in the order read, inside every section after the
+ * section's own keys (see `CONFIG_RECORD`).
  */
 export const VYRConfiguration = record(
   'VYRConfiguration',
