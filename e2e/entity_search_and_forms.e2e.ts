@@ -123,12 +123,27 @@ describe('global search', () => {
     await page.locator(`${search.details} button`).last().click();
     await page.locator(search.details).waitFor({ state: 'detached' });
 
-    // Every type refused: the no-result view keeps the query in words.
+    // Every type refused: a failure, said with its reason, not an empty result.
     stack.simulator.setFault('videradi', 'GET', '/admin/entities/enriched/*', { status: 500, body: '{}' });
     await page.locator(search.input).fill('bellevue');
     await page.locator(search.input).press('Enter');
+    await page.locator(search.error).waitFor({ timeout: 15_000 });
+    expect(await text(page, search.error)).toContain('Erreur de recherche');
+    expect(await text(page, search.errorMessage)).toBe('Erreur lors de la recherche: HTTP 500');
+    expect(await page.locator(search.empty).count()).toBe(0);
+    await screenshots(page, 'global_search_all_failed');
+
+    // The backend back: "Réessayer" searches the field's text again and shows what it finds.
+    stack.simulator.clearFaults();
+    await page.locator(search.retry).click();
+    await page.locator(search.results).waitFor({ timeout: 15_000 });
+    expect(await text(page, search.summary)).toMatch(/^\d+ résultats? trouvés? pour "bellevue"$/);
+
+    // Nothing anywhere matches: the no-result view keeps the query in words.
+    await page.locator(search.input).fill('zz-nulle-part');
+    await page.locator(search.input).press('Enter');
     await page.locator(search.empty).waitFor({ timeout: 15_000 });
-    expect(await text(page, search.empty)).toContain('Aucune entité ne correspond à "bellevue"');
+    expect(await text(page, search.empty)).toContain('Aucune entité ne correspond à "zz-nulle-part"');
     await screenshots(page, 'global_search_no_result');
     await page.locator(search.newSearch).click();
     await page.locator(search.start).waitFor();

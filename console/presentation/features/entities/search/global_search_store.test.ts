@@ -103,6 +103,36 @@ describe('GlobalSearchStore against the Videradi instance', () => {
     expect(store.errorMessage).toBeNull();
   });
 
+  it('every type failing is a failure in words, not an empty result; a retry after it shows the rows', async () => {
+    env.sim.setFault('videradi', 'GET', path('*'), { status: 500, body: '{}' });
+    await store.search('tilleuls');
+    expect(store.errorMessage).toBe('Erreur lors de la recherche: HTTP 500');
+    expect([store.hasError, store.hasResults, store.totalResults, store.isLoading]).toEqual([
+      true,
+      false,
+      0,
+      false,
+    ]);
+
+    // Reasons that differ: the first type searched says it.
+    env.sim.setFault('videradi', 'GET', path('organizations'), { status: 503, body: '{}' });
+    env.sim.setFault('videradi', 'GET', path('kiosks'), { kind: 'dropConnection' });
+    await store.search('tilleuls');
+    expect(store.errorMessage).toBe('Erreur lors de la recherche: HTTP 503');
+
+    env.sim.clearFaults();
+    await store.search('tilleuls');
+    expect(store.errorMessage).toBeNull();
+    expect(store.entityTypesWithResults).toEqual([...SEARCHED_TYPES]);
+  });
+
+  it('one type answering, even with nothing, keeps the search a success', async () => {
+    for (const type of ['users', 'rooms', 'roomsets', 'sensors', 'alerts', 'kiosks', 'notification-channels'])
+      env.sim.setFault('videradi', 'GET', path(type), { status: 500, body: '{}' });
+    await store.search('no-such-entity-anywhere');
+    expect([store.errorMessage, store.hasResults]).toEqual([null, false]);
+  });
+
   it('without a Videradi client the search fails in words', async () => {
     api.clients.clear();
     await store.search('x');

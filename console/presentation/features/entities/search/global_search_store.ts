@@ -61,6 +61,11 @@ interface TypeSearch<R> {
 
 const search = <R>(spec: TypeSearch<R>): TypeSearch<unknown> => spec as TypeSearch<unknown>;
 
+/** What one type's search gave: its rows, nothing (it answered without rows), or why it failed. */
+type TypeOutcome =
+  { type: SearchedType; rows: EntityRow[] } | { type: SearchedType; rows: null; failure: string | null };
+type Found = { type: SearchedType; rows: EntityRow[] };
+
 /** Per type: the request, the row keys (before `type` and `searchMatch`) and the text matched. */
 const SEARCHES: Readonly<Record<SearchedType, TypeSearch<unknown>>> = {
   organization: search<AdminOrganizationDto>({
@@ -158,6 +163,8 @@ const SEARCHES: Readonly<Record<SearchedType, TypeSearch<unknown>>> = {
  * Global search: one text looked for in eight entity types at once on the
  * Videradi instance's administration lists, the rows grouped by type in a
  * fixed order. Searches may overlap; only the latest one's rows are shown.
+ * A type that fails only loses its section; when every type fails, the
+ * search fails with the reason.
  */
 export class GlobalSearchStore {
   isLoading = false;
@@ -222,7 +229,7 @@ export class GlobalSearchStore {
       this.isLoading = true;
       this.errorMessage = null;
     });
-    let found: Array<[SearchedType, EntityRow[]]> = [];
+    let found: Found[] = [];
     let failure: string | null = null;
     try {
       const client = this.api.logistic;
@@ -231,20 +238,21 @@ export class GlobalSearchStore {
         this.searchResults.clear();
         this.totalResults = 0;
       });
-      const answers = await Promise.all(
+      const outcomes = await Promise.all(
         SEARCHED_TYPES.map((type) => this.searchType(type, client, text, query)),
       );
-      found = answers.filter((a): a is [SearchedType, EntityRow[]] => a != null);
+      found = outcomes.filter((o): o is Found => o.rows != null);
+      failure = allFailed(outcomes);
     } catch (e) {
       failure = `Erreur lors de la recherche: ${errorText(e)}`;
     }
     this.apply(sequence, found, failure);
   }
 
-  private apply(sequence: number, found: Array<[SearchedType, EntityRow[]]>, failure: string | null): void {
+  private apply(sequence: number, found: readonly Found[], failure: string | null): void {
     if (sequence !== this.sequence) return;
     if (failure == null) {
-      for (const [type, rows] of found) {
+      for (const { type, rows } of found) {
         this.searchResults.set(type, rows);
         this.totalResults += rows.length;
       }
@@ -253,29 +261,47 @@ export class GlobalSearchStore {
     this.isLoading = false;
   }
 
-  /** One type's rows, or nothing: a refusal or a failure of one type stays with that type. */
+  /**
+   * One type's rows, or nothing: a refusal or a failure of one type stays
+   * with that type, its reason kept for when every type failed.
+   */
   private async searchType(
     type: SearchedType,
     client: DuvidavUvevevi,
     text: string,
     query: string,
-  ): Promise<[SearchedType, EntityRow[]] | null> {
+  ): Promise<TypeOutcome> {
     const spec = SEARCHES[type];
     try {
       const response = await spec.call(client, { searchQuery: text, take: SEARCH_TAKE });
+      if (!response.isSuccessful) return { type, rows: null, failure: `HTTP ${response.statusCode}` };
       const data = (response.body as { data?: { entities?: readonly unknown[] | null } | null } | null)?.data;
-      const records = response.isSuccessful ? (data?.entities ?? []) : [];
-      if (records.length === 0) return null;
-      return [
+      const records = data?.entities ?? [];
+      if (records.length === 0) return { type, rows: null, failure: null };
+      return {
         type,
-        records.map((record) => ({
+        rows: records.map((record) => ({
           ...spec.row(record),
           type,
           searchMatch: _getSearchMatch(spec.matchText(record) ?? '', query),
         })),
-      ];
-    } catch {
-      return null;
+      };
+    } catch (e) {
+      return { type, rows: null, failure: errorText(e) };
     }
   }
+}
+
+/**
+ * When no type answered, the search failed: "Erreur lors de la recherche: "
+ * and the reason of the first type searched. A type that answered, even
+ * without rows, makes it a search that found what it found.
+ */
+function allFailed(outcomes: readonly TypeOutcome[]): string | null {
+  let first: string | null = null;
+  for (const outcome of outcomes) {
+    if (outcome.rows != null || outcome.failure == null) return null;
+    first ??= outcome.failure;
+  }
+  return first == null ? null : `Erreur lors de la recherche: ${first}`;
 }
