@@ -101,6 +101,8 @@ describe('overlay Security tab', () => {
     expect(await value(history.locator(s.historyRecord).first(), '  Last login')).toBe('Just now');
     const users = tab.locator(s.section('Local Users'));
     expect(Number(await value(users, 'Total users'))).toBeGreaterThanOrEqual(1);
+    // The console keeps no password: a password login leaves no credentials on the device.
+    expect(await value(users.locator(s.localUser).first(), '  Credentials stored')).toBe('No');
 
     const tokens = tab.locator(s.section('Token Store Status'));
     expect(Number(await value(tokens, 'User JWT Instances'))).toBeGreaterThanOrEqual(1);

@@ -6,6 +6,7 @@ import {
   formatDateTime,
   formatTimeAgo,
   isOwnRecord,
+  localUserRows,
   tokenStoreGroups,
   type SecurityConnection,
   type SecurityUser,
@@ -84,6 +85,24 @@ describe('sections', () => {
       hasPin: false,
     };
     expect(isOwnRecord(u, record)).toBe(own);
+  });
+
+  it("a local user shows no stored credentials, since no password is kept; the other flags are the record's", () => {
+    const record = {
+      username: 'ana',
+      organizationLabel: 'ACME',
+      lastLogin: DateTime.now(),
+      hasPassword: true,
+      hasBiometrics: false,
+      hasPattern: true,
+      hasPin: true,
+    };
+    expect(localUserRows(record)).toEqual([
+      ['  Credentials stored', 'No'],
+      ['  PIN stored', 'Yes'],
+      ['  Pattern stored', 'Yes'],
+      ['  Biometrics stored', 'No'],
+    ]);
   });
 
   it('lists the token store by base URL with lengths only, and "N/A" for empty fields', () => {

@@ -68,9 +68,16 @@ export function isOwnRecord(user: SecurityUser | null, record: SecurityLoginReco
   return record.username === user.username || (user.email != null && record.username === user.email);
 }
 
+/**
+ * A password never reaches this browser's storage (nor any credentials of a
+ * password login), so no local user has credentials stored. The record's
+ * `hasPassword` only says that a password login was recorded.
+ */
+const CREDENTIALS_KEPT = false;
+
 export function localUserRows(record: SecurityLoginRecord): Row[] {
   return [
-    ['  Credentials stored', yesNo(record.hasPassword)],
+    ['  Credentials stored', yesNo(CREDENTIALS_KEPT)],
     ['  PIN stored', yesNo(record.hasPin)],
     ['  Pattern stored', yesNo(record.hasPattern)],
     ['  Biometrics stored', yesNo(record.hasBiometrics)],
