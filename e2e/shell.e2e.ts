@@ -42,6 +42,10 @@ async function openDrawer(page: Page): Promise<void> {
   }, shell.drawer);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 async function logIn(page: Page, username: string): Promise<void> {
   await page.locator(selectors.login.email).fill(demoEmail(username));
   await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
@@ -138,6 +142,20 @@ describe('console shell', () => {
     await page.locator(selectors.entityDetail.content).waitFor({ timeout: 15_000 });
     await page.locator(shell.backButton).waitFor();
     expect(await page.locator(shell.menuButton).count()).toBe(0);
+
+    // While the pointer rests on the back arrow its tooltip leaves the breadcrumb's home step in sight.
+    await page.locator(shell.backButton).hover();
+    const tip = page.locator(shell.tooltip).filter({ hasText: /^Retour$/ });
+    await tip.waitFor();
+    await page.waitForTimeout(300);
+    const tipBox = await tip.boundingBox();
+    const homeBox = await page.locator(shell.breadcrumbHome).boundingBox();
+    const crumbsBox = await page.locator(selectors.entityDetail.breadcrumb).boundingBox();
+    await saveScreenshot(page, 'shell_back_tooltip_1366');
+    expect(tipBox && homeBox && overlaps(tipBox, homeBox)).toBe(false);
+    expect(tipBox && crumbsBox && overlaps(tipBox, crumbsBox)).toBe(false);
+    await page.mouse.move(600, 500);
+    await tip.waitFor({ state: 'detached' });
     await page.locator(shell.breadcrumbHome).click();
     await waitForPath(page, '/home');
     await page.locator(shell.home).waitFor();

@@ -19,6 +19,7 @@ export const selectors = {
     notFound: '[data-testid="not-found-page"]',
     unauthorized: '[data-testid="unauthorized-page"]',
     breadcrumbHome: '[data-testid="crm-breadcrumb-home"]',
+    tooltip: '[role="tooltip"]',
   },
   loginFooter: {
     root: '[data-testid="login-footer"]',

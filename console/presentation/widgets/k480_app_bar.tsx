@@ -59,7 +59,8 @@ export function K480AppBar({
     >
       <Toolbar sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, gap: 1, px: { xs: 1, sm: 1.5 } }}>
         {back ? (
-          <Tooltip title="Retour">
+          // Beside the arrow: below it the tooltip would cover what the bar carries under it (the breadcrumb's home step).
+          <Tooltip title="Retour" placement="right">
             <IconButton data-testid="app-bar-back" color="inherit" aria-label="Retour" onClick={goBack}>
               <ArrowBackIcon />
             </IconButton>
