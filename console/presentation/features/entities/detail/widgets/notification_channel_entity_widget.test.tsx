@@ -1,8 +1,9 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ApiType } from '@nolbe/common/constants/constants';
 import type { EntityMap } from '../entity_map';
 import { NavigationStore } from '../navigation_store';
-import { NotificationChannelEntityWidget } from './notification_channel_entity_widget';
+import { NotificationChannelEntityWidget, RoomsetBadge } from './notification_channel_entity_widget';
 
 const render = (entityData: EntityMap) =>
   renderToString(
@@ -58,5 +59,15 @@ describe('the notification channel view', () => {
     expect(html).not.toContain('Nederlands');
     expect(html).toContain('05/03/2024 08:07');
     expect(html).toContain('data-testid="channel-roomsets-loading"');
+  });
+
+  it.each([
+    [ApiType.dudavor, 'DudAvor', '#E3F2FD'],
+    [ApiType.openAPI, 'OpenAPI', '#FFF8E1'],
+    [ApiType.unknown, 'OpenAPI', '#FFF8E1'],
+  ])('marks a roomset of the scope with its backend (%s)', (apiType, text, background) => {
+    const html = renderToString(<RoomsetBadge apiType={apiType} />);
+    expect(html).toMatch(new RegExp(`>${text}</span>$`));
+    expect(html).toContain(`background-color:${background}`);
   });
 });

@@ -415,7 +415,8 @@ const ScopeEventsBlock = observer(function ScopeEventsBlock({ state }: { state: 
   );
 });
 
-function RoomsetBadge({ apiType }: { apiType: ApiType | null }) {
+/** The backend of a roomset in the scope list: "DudAvor" on light blue for the core backend, else "OpenAPI" on light amber. */
+export function RoomsetBadge({ apiType }: { apiType: ApiType | null }) {
   if (apiType == null) return null;
   const core = apiType === ApiType.dudavor;
   return (
@@ -433,7 +434,7 @@ function RoomsetBadge({ apiType }: { apiType: ApiType | null }) {
         color: core ? '#1565C0' : '#8D6E00',
       }}
     >
-      {core ? 'DUDAvor' : 'OpenAPI'}
+      {core ? 'DudAvor' : 'OpenAPI'}
     </Box>
   );
 }
