@@ -2,7 +2,11 @@ import type { HttpClient } from '../../../rest/http_client';
 import type { Interceptor } from '../../../rest/interceptor';
 import { RestClient } from '../../../rest/rest_client';
 import { installOperations, type AnyEndpoint, type Operations } from './endpoint_table';
-import { JsonSerializableConverter } from './json_serializable_converter';
+import {
+  BACKEND_DECODER_SETUP,
+  JsonSerializableConverter,
+  type DecoderSetupFile,
+} from './json_serializable_converter';
 
 /** What every generated client shares: its runtime client, bound to one base URL. */
 export abstract class GeneratedClient {
@@ -14,10 +18,11 @@ export function createRuntimeClient(
   baseUrl: string | URL,
   httpClient: HttpClient,
   interceptors: readonly Interceptor[],
+  decoderSetup: DecoderSetupFile = BACKEND_DECODER_SETUP,
 ): RestClient {
   return new RestClient({
     baseUrl: typeof baseUrl === 'string' ? new URL(baseUrl) : baseUrl,
-    converter: new JsonSerializableConverter(),
+    converter: new JsonSerializableConverter(decoderSetup),
     errorConverter: null,
     interceptors,
     httpClient,
@@ -35,15 +40,19 @@ export interface GeneratedClientClass<T extends Record<string, AnyEndpoint>> {
   create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]): ClientOf<T>;
 }
 
-/** The class of one backend's generated client: one method per row of its endpoint table. */
+/**
+ * The class of one backend's generated client: one method per row of its
+ * endpoint table, its answers read by the converter of its family.
+ */
 export function defineClient<T extends Record<string, AnyEndpoint>>(
   name: string,
   endpoints: T,
+  decoderSetup: DecoderSetupFile = BACKEND_DECODER_SETUP,
 ): GeneratedClientClass<T> {
   class Client extends GeneratedClient {
     static readonly endpoints = endpoints;
     static create(baseUrl: string | URL, httpClient: HttpClient, interceptors: readonly Interceptor[]) {
-      const bound = new Client(createRuntimeClient(baseUrl, httpClient, interceptors));
+      const bound = new Client(createRuntimeClient(baseUrl, httpClient, interceptors, decoderSetup));
       bound.client.services.set(Client, new Client(bound.client));
       return bound;
     }

@@ -3,8 +3,14 @@ import type { Answer, RecordType } from '../../../rest/answer';
 import { ResponseDecodeError } from '../../../rest/errors';
 import { utf8Bytes } from '../../../rest/http_client';
 import { RestResponse } from '../../../rest/rest_response';
+import { FetchHttpClient } from '../../../rest/http_client';
 import { registerReader } from './client_mapping';
 import { JsonSerializableConverter } from './json_serializable_converter';
+import { Swagger } from './swagger.swagger';
+import { DuvidavUvevevi } from './swagger_dudavor.swagger';
+import { SwaggerMigration } from './swagger_migration.swagger';
+import { SwaggerOstrel } from './swagger_ostrel.swagger';
+import { SwaggerOstrelPrivate } from './swagger_ostrel_private.swagger';
 
 interface Thing {
   id: string;
@@ -86,6 +92,23 @@ describe('JsonSerializableConverter', () => {
     expect(error).toBeInstanceOf(ResponseDecodeError);
     expect((error as Error).message).toBe(
       `Could not find factory for type ${name}. Is '${name}: ${name}.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?`,
+    );
+  });
+
+  it.each([
+    ['core', DuvidavUvevevi, 'bootstrapper'],
+    ['open', Swagger, 'bootstrapper'],
+    ['calibration', SwaggerOstrelPrivate, 'bootstrapper.dart'],
+    ['statistics', SwaggerOstrel, 'bootstrapper.dart'],
+    ['migration', SwaggerMigration, 'bootstrapper.dart'],
+  ])('names the missing reader in the words of the %s client', async (_family, Client, file) => {
+    const { converter } = Client.create('http://h/', new FetchHttpClient(), []).client;
+    const error = await converter
+      .convertResponse(answerOf('{}'), { kind: 'record', type: Unregistered })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ResponseDecodeError);
+    expect((error as Error).message).toBe(
+      `Could not find factory for type VYRResponseUser. Is 'VYRResponseUser: VYRResponseUser.fromJsonFactory' included in the CustomJsonDecoder instance creation in ${file}?`,
     );
   });
 });

@@ -28,9 +28,21 @@ function jsonKind(value: unknown): string {
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/**
+ * The file a missing reader's text says the decoder is made in: the core
+ * and open backends' clients name it "bootstrapper", the calibration,
+ * statistics and migration services' clients "bootstrapper.dart".
+ */
+export type DecoderSetupFile = 'bootstrapper' | 'bootstrapper.dart';
+export const BACKEND_DECODER_SETUP: DecoderSetupFile = 'bootstrapper';
+export const SERVICE_DECODER_SETUP: DecoderSetupFile = 'bootstrapper.dart';
+
 /** Reads decoded JSON into records through the shared reader registry. */
 export class CustomJsonDecoder {
-  constructor(readonly factories: Map<RecordType<unknown>, Reader<unknown>> = generatedMapping) {}
+  constructor(
+    readonly factories: Map<RecordType<unknown>, Reader<unknown>> = generatedMapping,
+    readonly setupFile: DecoderSetupFile = BACKEND_DECODER_SETUP,
+  ) {}
 
   decodeRecord<T>(value: unknown, type: RecordType<T>, path: string): T {
     if (isJsonObject(value)) return this._decodeMap(value, type);
@@ -60,7 +72,7 @@ export class CustomJsonDecoder {
     if (reader == null) {
       const n = type.typeName;
       throw new Error(
-        `Could not find factory for type ${n}. Is '${n}: ${n}.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?`,
+        `Could not find factory for type ${n}. Is '${n}: ${n}.fromJsonFactory' included in the CustomJsonDecoder instance creation in ${this.setupFile}?`,
       );
     }
     return reader(json) as T;
@@ -90,12 +102,24 @@ function fail(
   throw new ResponseDecodeError(message, response.statusCode, text, path, { cause });
 }
 
-/** The response converter of the generated clients. */
+/**
+ * The response converter of the generated clients. Each family of clients
+ * (backends, services) has its decoder, made on first use over the one
+ * reader registry and kept for the life of the page.
+ */
 export class JsonSerializableConverter implements Converter {
-  private static _decoder: CustomJsonDecoder | null = null;
+  private static readonly _decoders = new Map<DecoderSetupFile, CustomJsonDecoder>();
+
+  constructor(readonly setupFile: DecoderSetupFile = BACKEND_DECODER_SETUP) {}
 
   private get decoder(): CustomJsonDecoder {
-    return (JsonSerializableConverter._decoder ??= new CustomJsonDecoder(generatedMapping));
+    const decoders = JsonSerializableConverter._decoders;
+    let decoder = decoders.get(this.setupFile);
+    if (decoder == null) {
+      decoder = new CustomJsonDecoder(generatedMapping, this.setupFile);
+      decoders.set(this.setupFile, decoder);
+    }
+    return decoder;
   }
 
   convertRequest(request: RestRequest, writer?: BodyWriter): RestRequest {

@@ -5,6 +5,7 @@ import { answer } from '../../../rest/answer';
 import type { HttpClient } from '../../../rest/http_client';
 import { body, get, post } from './endpoint_table';
 import { defineClient } from './generated_client';
+import { SERVICE_DECODER_SETUP } from './json_serializable_converter';
 import {
   MigrationSessionResponse,
   OrganizationReadyForMigration,
@@ -27,7 +28,7 @@ export const migrationEndpoints = {
 };
 
 /** The generated client of the migration service. */
-export const SwaggerMigration = defineClient('SwaggerMigration', migrationEndpoints);
+export const SwaggerMigration = defineClient('SwaggerMigration', migrationEndpoints, SERVICE_DECODER_SETUP);
 export type SwaggerMigration = InstanceType<typeof SwaggerMigration>;
 
 /**

@@ -1,6 +1,7 @@
 import { answer } from '../../../rest/answer';
 import { body, get, post } from './endpoint_table';
 import { defineClient } from './generated_client';
+import { SERVICE_DECODER_SETUP } from './json_serializable_converter';
 import { DayGlobalStat, PMAScenario, PostPMAResult, type PostPMAPayload } from './ostrel_models';
 
 /**
@@ -22,5 +23,5 @@ export const ostrelEndpoints = {
 };
 
 /** The generated client of the public statistics service. */
-export const SwaggerOstrel = defineClient('SwaggerOstrel', ostrelEndpoints);
+export const SwaggerOstrel = defineClient('SwaggerOstrel', ostrelEndpoints, SERVICE_DECODER_SETUP);
 export type SwaggerOstrel = InstanceType<typeof SwaggerOstrel>;

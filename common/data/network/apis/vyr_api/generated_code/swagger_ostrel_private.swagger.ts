@@ -1,6 +1,7 @@
 import { answer } from '../../../rest/answer';
 import { body, get, post, put } from './endpoint_table';
 import { defineClient } from './generated_client';
+import { SERVICE_DECODER_SETUP } from './json_serializable_converter';
 import {
   CalibrationRequestsStatus,
   CalibrationTour,
@@ -49,5 +50,9 @@ export const ostrelPrivateEndpoints = {
 };
 
 /** The generated client of the private statistics service. */
-export const SwaggerOstrelPrivate = defineClient('SwaggerOstrelPrivate', ostrelPrivateEndpoints);
+export const SwaggerOstrelPrivate = defineClient(
+  'SwaggerOstrelPrivate',
+  ostrelPrivateEndpoints,
+  SERVICE_DECODER_SETUP,
+);
 export type SwaggerOstrelPrivate = InstanceType<typeof SwaggerOstrelPrivate>;
