@@ -48,6 +48,45 @@ async function snap(page: Page, name: string, prepare?: () => Promise<void>): Pr
   if (size) await page.setViewportSize(size);
 }
 
+/** The height of the band under a trend chart that holds its bottom labels, in CSS pixels. */
+const TREND_LABEL_BAND = 20;
+
+/**
+ * The words drawn in the bottom label band of a chart's canvas: runs of
+ * inked columns (in CSS pixels from the canvas' left), joined across the
+ * small gaps between the letters of one label; the width a date label
+ * ("00/00") takes in the axis' font; and the canvas' width.
+ */
+function bottomLabelWords(
+  box: Element,
+  bandHeight: number,
+): { words: [number, number][]; labelWidth: number; width: number } {
+  const canvas = box.querySelector('canvas')!;
+  const ctx = canvas.getContext('2d')!;
+  const scale = canvas.width / canvas.clientWidth;
+  // The labels hang 8 pixels below the plot; above that, the left axis' lowest label still reaches in.
+  const top = Math.floor((canvas.clientHeight - bandHeight + 7) * scale);
+  const pixels = ctx.getImageData(0, top, canvas.width, canvas.height - top).data;
+  const inked: boolean[] = [];
+  for (let x = 0; x < canvas.width; x++) {
+    let ink = false;
+    for (let y = 0; y < canvas.height - top && !ink; y++) ink = pixels[(y * canvas.width + x) * 4 + 3] > 60;
+    inked.push(ink);
+  }
+  const words: [number, number][] = [];
+  for (let x = 0; x < inked.length; x++) {
+    if (!inked[x]) continue;
+    const last = words[words.length - 1];
+    if (last != null && x - last[1] * scale <= 3 * scale) last[1] = (x + 1) / scale;
+    else words.push([x / scale, (x + 1) / scale]);
+  }
+  ctx.save();
+  ctx.font = '11px sans-serif';
+  const labelWidth = ctx.measureText('00/00').width;
+  ctx.restore();
+  return { words, labelWidth, width: canvas.clientWidth };
+}
+
 async function openConsole(page: Page, sensor: RelayDevice): Promise<void> {
   await logInAs(page, suite.stack.consoleUrl);
   await openLink(page, `/entities?type=room&mode=detail&id=${encodeURIComponent(sensor.room.oid!)}`);
@@ -209,6 +248,40 @@ describe('sensor console', () => {
     await page.locator(sc.trendsWindow(24)).click();
     await page.locator(sc.trendsChart('temperature')).waitFor({ timeout: 15_000 });
     expect(await page.locator(sc.trendsError).count()).toBe(0);
+    expectNoErrors(problems);
+  });
+
+  it('spaces the seven-day date labels apart under each chart', async () => {
+    const sensor = onlineSensor();
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await openConsole(page, sensor);
+    await page.locator(sc.trends).waitFor();
+    await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.locator(sc.trendsWindow(168)).click();
+    await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await page.locator(sc.trendsWindow(168)).getAttribute('data-selected')).toBe('true');
+    await page.locator(sc.trends).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(450);
+    await saveScreenshot(page, 'sensor_console_trends_7d_1366');
+
+    for (const key of ['signal', 'algo', 'temperature']) {
+      const plot = page.locator(`${sc.trendsChart(key)} ${sc.trendsPlot}[data-drawn="true"]`);
+      await plot.waitFor({ timeout: 20_000 });
+      const band = await plot.evaluate(bottomLabelWords, TREND_LABEL_BAND);
+      const seen = `${key}: ${JSON.stringify(band)}`;
+      // Seven days of log: a date under each day, none running into its
+      // neighbour, none cut by the chart's edges.
+      expect(band.words.length, seen).toBeGreaterThanOrEqual(6);
+      for (const [left, right] of band.words) {
+        expect(right - left, seen).toBeLessThanOrEqual(band.labelWidth + 2);
+        expect(right - left, seen).toBeGreaterThanOrEqual(band.labelWidth - 6);
+      }
+      for (let i = 1; i < band.words.length; i++)
+        expect(band.words[i][0] - band.words[i - 1][1], seen).toBeGreaterThan(4);
+      expect(band.words[0][0], seen).toBeGreaterThan(0);
+      expect(band.words[band.words.length - 1][1], seen).toBeLessThan(band.width);
+    }
     expectNoErrors(problems);
   });
 

@@ -157,6 +157,35 @@ describe('the sensor console trends', () => {
     expect(optionOf(twoDays).xAxis.axisLabel.formatter(16)).toBe('14h');
   });
 
+  it.each([
+    [6, true],
+    [24, true],
+    [48, true],
+    [168, false],
+  ])('over %i hours, pins the first and last bottom labels inward: %s', (hours, pinned) => {
+    const points = [entry('2025-03-10T00:00:00'), entry('2025-03-17T00:00:00')];
+    const model = byKey(trendCharts(points, hours, NOW), 'signal');
+    const { xAxis, grid } = optionOf(model) as unknown as {
+      xAxis: { axisLabel: Record<string, unknown> };
+      grid: { right: number };
+    };
+    const edges = ['showMinLabel', 'showMaxLabel', 'alignMinLabel', 'alignMaxLabel'].map(
+      (k) => xAxis.axisLabel[k],
+    );
+    if (pinned) {
+      expect(edges).toEqual([true, true, 'left', 'right']);
+    } else {
+      // Dates are centred under their day like every other label, and one
+      // that would run into its neighbour is left out; the plot's right edge
+      // leaves room for half of the last one.
+      expect(edges).toEqual([null, null, null, null]);
+      expect(grid.right).toBeGreaterThanOrEqual(18);
+    }
+    // The pointer reads the axis as drawn.
+    const at = pointerOnAxis(model, 1000 - grid.right, 1000)!;
+    expect(at.x).toBeCloseTo(model.maxX);
+  });
+
   it('draws smooth curves that never overshoot, with a fading area, in the series colours', () => {
     const algo = byKey(
       trendCharts([entry('2025-03-14T09:00:00'), entry('2025-03-14T09:10:00')], 6, NOW),

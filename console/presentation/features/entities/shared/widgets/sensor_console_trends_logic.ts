@@ -100,6 +100,8 @@ export interface TrendChartInput {
 export const TREND_LEFT_BAND = 34;
 export const TREND_BOTTOM_BAND = 20;
 export const TREND_RIGHT_MARGIN = 12;
+/** The plot's right edge when the bottom labels are dates: room for half of the last one, centred on its day. */
+export const TREND_DATE_RIGHT_MARGIN = 18;
 export const TREND_CHART_HEIGHT = 150;
 /** A pointer takes the points within this many pixels along the time axis. */
 export const TOUCH_RADIUS_PX = 10;
@@ -168,6 +170,10 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
   // One instant (one entry, or all at one minute) spans nothing: it gets one label step around it.
   const x = xRange(minX, maxX, span > 0 ? 0 : labelStep);
   const yStep = (top - bottom) / 4;
+  // Dates are too wide to stand beside a neighbour a day away once pushed
+  // inward: they stay centred on their day, and the plot leaves room at its
+  // right for the last one.
+  const dates = hours > 48;
 
   const spec: LineChartSpec = {
     // Drawn from the bottom of the axis, so the grid lines and labels fall on bottom + k × step.
@@ -190,7 +196,8 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
     yLabel: (v) => (v + bottom).toFixed(0),
     leftMargin: TREND_LEFT_BAND,
     bottomMargin: TREND_BOTTOM_BAND,
-    rightMargin: TREND_RIGHT_MARGIN,
+    rightMargin: dates ? TREND_DATE_RIGHT_MARGIN : TREND_RIGHT_MARGIN,
+    pinEdgeLabels: !dates,
     edgeLines: false,
   };
   return { input, current, bottom, top, colors, minX: x.min, maxX: x.max, labelStep, baseMicros, spec };
@@ -242,13 +249,15 @@ export function tooltipEntries(
   return entries;
 }
 
+const rightMargin = (model: TrendChartModel) => model.spec.rightMargin ?? TREND_RIGHT_MARGIN;
+
 /** The pointer's place along the time axis, in hours, and the touch radius in hours, for a chart box `width` wide. */
 export function pointerOnAxis(
   model: TrendChartModel,
   offsetX: number,
   width: number,
 ): { x: number; radius: number } | null {
-  const plot = width - TREND_LEFT_BAND - TREND_RIGHT_MARGIN;
+  const plot = width - TREND_LEFT_BAND - rightMargin(model);
   if (!(plot > 0)) return null;
   const perPixel = (model.maxX - model.minX) / plot;
   return { x: model.minX + (offsetX - TREND_LEFT_BAND) * perPixel, radius: TOUCH_RADIUS_PX * perPixel };
@@ -256,7 +265,7 @@ export function pointerOnAxis(
 
 /** The pixel of an x along the time axis, for a chart box `width` wide. */
 export function axisPixel(model: TrendChartModel, x: number, width: number): number {
-  const plot = width - TREND_LEFT_BAND - TREND_RIGHT_MARGIN;
+  const plot = width - TREND_LEFT_BAND - rightMargin(model);
   return TREND_LEFT_BAND + ((x - model.minX) / (model.maxX - model.minX)) * plot;
 }
 

@@ -37,6 +37,13 @@ export interface LineChartSpec {
   readonly areaOpacity?: number;
   /** Room right of the plot, in pixels; 14 when absent. */
   readonly rightMargin?: number;
+  /**
+   * The first and last bottom labels are always drawn, aligned inward so they
+   * stay inside the chart; true when absent. False centres them like the
+   * others and leaves out one that would run into its neighbour, for labels
+   * too wide to stand beside a neighbour that close.
+   */
+  readonly pinEdgeLabels?: boolean;
 }
 
 /** Five bottom labels' worth of span: at least `minSpan`, centred on the data when it spans less. */
@@ -122,10 +129,11 @@ export function lineChartOption(spec: LineChartSpec): EChartsCoreOption {
       axisLabel: {
         color: LABEL,
         fontSize: 11,
-        showMinLabel: true,
-        showMaxLabel: true,
-        alignMinLabel: 'left',
-        alignMaxLabel: 'right',
+        // Named either way: a chart's option is merged into the one it had,
+        // so leaving them out would keep an earlier window's pinned edges.
+        ...((spec.pinEdgeLabels ?? true)
+          ? { showMinLabel: true, showMaxLabel: true, alignMinLabel: 'left', alignMaxLabel: 'right' }
+          : { showMinLabel: null, showMaxLabel: null, alignMinLabel: null, alignMaxLabel: null }),
         formatter: (v: number) => spec.xLabel(v),
       },
     },
