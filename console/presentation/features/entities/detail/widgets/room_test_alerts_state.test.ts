@@ -54,7 +54,7 @@ describe('test alerts of a room', () => {
     const state = shownState(false);
     const before = trigBodies().length;
     await state.trigAlert(ROOM, 4, 'Bed Exit');
-    expect(state.message?.text).toBe('Error triggering alert: Exception: API broker not available');
+    expect(state.message?.text).toBe('Error triggering alert: API broker not available');
     expect(trigBodies().length).toBe(before);
   });
 

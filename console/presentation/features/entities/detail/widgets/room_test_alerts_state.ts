@@ -34,9 +34,10 @@ export function currentVovezi(): DuvidavUvevevi | null {
   return getIt.maybeGet(NolbeApiService)?.broker ?? null;
 }
 
+/** Raised when no client is registered for the Vovezi address; its text is the bare reason. */
 class TrigFailure extends Error {
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return this.message;
   }
 }
 
