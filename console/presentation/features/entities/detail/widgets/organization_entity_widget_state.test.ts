@@ -98,7 +98,7 @@ describe('the organization field update', () => {
     const map = await mapOf(ORG.tilleuls);
     const state = stateOn(map);
     const before = state.revision;
-    expect(await state.updateField('ignoreERPSync', true)).toEqual({ ok: true });
+    expect(await state.updateField('ignoreERPSync', true)).toEqual({ ok: true, status: 200 });
     const sent = env().http.sent.at(-1)!;
     expect(`${sent.method} ${sent.url.pathname}`).toBe(
       `PUT /admin/entities/enriched/organizations/${orgOf(ORG.tilleuls).oid}`,
@@ -110,7 +110,7 @@ describe('the organization field update', () => {
 
   it('addresses an organization without an id by its label, and sends an empty label when it has none', async () => {
     const byLabel = stateOn({ id: '', label: ORG.tilleuls });
-    expect(await byLabel.updateField('odooTicketingTeamId', 7)).toEqual({ ok: true });
+    expect(await byLabel.updateField('odooTicketingTeamId', 7)).toEqual({ ok: true, status: 200 });
     expect(env().http.sent.at(-1)!.url.pathname).toBe(
       `/admin/entities/enriched/organizations/${ORG.tilleuls}`,
     );
@@ -131,7 +131,7 @@ describe('the organization field update', () => {
     withClient = client;
     const state = stateOn(map);
     const sent = env().http.sent.length;
-    expect(await state.updateField('ignoreERPSync', true)).toEqual({ ok: false, failure });
+    expect(await state.updateField('ignoreERPSync', true)).toEqual({ ok: false, failure, status: null });
     expect(env().http.sent.length).toBe(sent);
     expect(map).not.toHaveProperty('ignoreERPSync');
   });
@@ -143,6 +143,7 @@ describe('the organization field update', () => {
     expect(await state.updateField('odooTicketingTeamId', 9)).toEqual({
       ok: false,
       failure: 'Exception: HTTP 400: {"error":"no"}',
+      status: 400,
     });
     expect(map.odooTicketingTeamId).not.toBe(9);
   });

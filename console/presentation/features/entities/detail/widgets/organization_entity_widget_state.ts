@@ -89,7 +89,9 @@ function errorBody(error: unknown): string {
 }
 
 /** The outcome of an organization field update: success, or the failure's text. */
-export type FieldUpdateOutcome = { ok: true } | { ok: false; failure: string };
+/** A field update's outcome, with the status of the backend's answer (null when none came). */
+export type FieldUpdateOutcome =
+  { ok: true; status: number } | { ok: false; failure: string; status: number | null };
 
 /** The keys an update can change (every settable key of the update record but the label). */
 export type OrganizationUpdateKey = Exclude<keyof (typeof AdminOrganizationUpdateDto)['fields'], 'label'>;
@@ -193,6 +195,7 @@ export class OrganizationEntityWidgetState {
    * view redraws; the caller says the outcome.
    */
   async updateField(key: OrganizationUpdateKey, value: unknown): Promise<FieldUpdateOutcome> {
+    let status: number | null = null;
     try {
       const organizationKey = organizationKeyOf(this.entityData);
       if (organizationKey == null) throw new OrganizationViewFailure(NO_ORGANIZATION_ID);
@@ -203,13 +206,14 @@ export class OrganizationEntityWidgetState {
         organizationId: organizationKey,
         body,
       });
+      status = response.statusCode;
       if (!response.isSuccessful) {
         throw new OrganizationViewFailure(`HTTP ${response.statusCode}: ${errorBody(response.error)}`);
       }
       if (!this.disposed) this.write(key, value);
-      return { ok: true };
+      return { ok: true, status };
     } catch (e) {
-      return { ok: false, failure: errorText(e) };
+      return { ok: false, failure: errorText(e), status };
     }
   }
 

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
+import { logger } from '@nolbe/common/utils/logging/logger';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { OrganizationEntityWidgetState, type OrganizationMessage } from './organization_entity_widget_state';
 import {
@@ -115,5 +116,36 @@ describe('saving a ticketing setting', () => {
     expect(shown.map((m) => [m.text, m.tone])).toEqual([
       ['Error: Exception: HTTP 400: {"error":"Team 9 unknown"}', 'error'],
     ]);
+  });
+
+  it.each([
+    ['a saved value', null, ['[odoo-ticketing][k480] PUT done field=odooTicketingTeamId status=200 ok=true']],
+    [
+      'a refused one',
+      { status: 400, body: '{"error":"Team 9 unknown"}' },
+      [
+        '[odoo-ticketing][k480] PUT done field=odooTicketingTeamId status=400 ok=false',
+        '[odoo-ticketing][k480] ERROR field=odooTicketingTeamId error=Exception: HTTP 400: {"error":"Team 9 unknown"}',
+      ],
+    ],
+    [
+      'no answer',
+      { kind: 'dropConnection' as const },
+      [expect.stringMatching(/^\[odoo-ticketing\]\[k480\] ERROR field=odooTicketingTeamId error=\S/)],
+    ],
+  ])('writes the answer of %s to the debug console', async (_case, fault, lines) => {
+    const { view } = await viewOf(ORG.tilleuls);
+    if (fault != null) env().sim.setFault('vovezi', 'PUT', ORGANIZATION_PUT, fault);
+    const logged = vi.spyOn(logger, 'smartLog').mockImplementation(() => {});
+    try {
+      await saveTicketingField(view, 'odooTicketingTeamId', 9);
+      const messages = logged.mock.calls.map(([message]) => message);
+      expect(messages[0]).toMatch(
+        /^\[odoo-ticketing\]\[k480\] PUT orgId=\S+ field=odooTicketingTeamId value=9$/,
+      );
+      expect(messages.slice(1)).toEqual(lines);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

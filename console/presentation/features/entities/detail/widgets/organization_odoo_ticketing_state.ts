@@ -73,7 +73,8 @@ export async function saveTicketingField(
     `${LOG}PUT orgId=${organizationKeyOf(view.data) ?? 'null'} field=${key} value=${JSON.stringify(sent)}`,
   );
   const outcome = await view.updateField(key, sent);
-  smartPrint(`${LOG}PUT done field=${key} ok=${outcome.ok}`);
+  if (outcome.status != null)
+    smartPrint(`${LOG}PUT done field=${key} status=${outcome.status} ok=${outcome.ok}`);
   if (!outcome.ok) smartPrint(`${LOG}ERROR field=${key} error=${outcome.failure}`);
   if (view.isDisposed) return outcome.ok;
   if (outcome.ok) view.notify(TICKETING_SAVED, 'success', SAVED_MS);
