@@ -5,6 +5,7 @@ import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+import { logInAs } from './support/navigation';
 
 let stack: Stack;
 let browser: Browser;
@@ -313,6 +314,43 @@ describe('login screen', () => {
       expect(await text(page, selectors.login.submit)).toBe(expected[code].submit);
     }
     expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps no token past its page: a reload leaves nothing stored and sends nothing authenticated', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    const storedUserTokens = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open('nolbe_secure_storage');
+            open.onerror = () => reject(new Error('cannot open the secure store'));
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('entries')) return resolve([]);
+              const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+              keys.onsuccess = () => {
+                db.close();
+                resolve(keys.result.map(String).filter((key) => key.startsWith('user_jwt_')));
+              };
+              keys.onerror = () => reject(new Error('cannot read the secure store'));
+            };
+          }),
+      );
+    await logInAs(page, stack.consoleUrl, 'gestionnaire');
+    expect(await storedUserTokens()).toEqual([]);
+
+    const authenticated: string[] = [];
+    page.on('request', (request) => {
+      if (request.headers()['authorization']) authenticated.push(`${request.method()} ${request.url()}`);
+    });
+    await page.reload();
+    await page.locator(selectors.login.screen).waitFor();
+    expect(await storedUserTokens()).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('nolbe.isLoggedIn'))).toBe('false');
+    // The login page's own timers (versions, relay status, chat address) run within these seconds.
+    await page.waitForTimeout(13_000);
+    expect(authenticated).toEqual([]);
     await page.close();
   });
 });

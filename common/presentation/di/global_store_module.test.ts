@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientFactory } from '../../api/api_client_factory';
 import { NolbeApiService } from '../../api/nolbe_api_service';
 import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
@@ -149,5 +149,46 @@ describe('ResetStores.resetFleetAlertStore', () => {
       'empty alerts',
       'empty statistics',
     ]);
+  });
+});
+
+describe('tokens at start-up', () => {
+  /** The platform's secure store over a map. */
+  function mapSecureStore(map: Map<string, string>) {
+    return {
+      read: async (key: string) => map.get(key) ?? null,
+      write: async (key: string, value: string) => void map.set(key, value),
+      delete: async (key: string) => void map.delete(key),
+      deleteAll: async () => map.clear(),
+      readAll: async () => new Map(map),
+    };
+  }
+
+  it('forgets the user tokens an older build stored, says signed out, and keeps new tokens in memory only', async () => {
+    const stored = new Map([
+      ['user_jwt_http___core_test', 'old-user-token'],
+      ['kiosk_jwt_http___core_test', 'kiosk-token'],
+      ['user_username', 'ada'],
+    ]);
+    NolbeSecureStorage.resetForTests(
+      new NolbeSecureStorage({ createSecureStore: async () => mapSecureStore(stored) }),
+    );
+    const preferences = new MemoryPreferences();
+    await preferences.setBool(PreferenceKeys.isLoggedIn, true);
+    setPreferencesStoreForTests(preferences);
+
+    await GlobalStoreModule.configureGlobalStoreModuleInjection();
+    const tokens = getIt.get(TokenStore);
+    await tokens.loadStoredJWT();
+    await vi.waitFor(() => expect([...stored.keys()].filter((k) => k.startsWith('user_jwt_'))).toEqual([]));
+    expect(preferences.getBool(PreferenceKeys.isLoggedIn)).toBe(false);
+    expect(tokens.userJWTMap.size).toBe(0);
+    expect([...stored.keys()].sort()).toEqual(['kiosk_jwt_http___core_test', 'user_username']);
+
+    await tokens.setUserJWT('http://core.test', 'fresh-token');
+    expect(tokens.getUserJWT('http://core.test')).toBe('fresh-token');
+    expect([...stored.values()]).not.toContain('fresh-token');
+    await tokens.logout();
+    expect([tokens.userJWTMap.size, stored.size]).toEqual([0, 0]);
   });
 });

@@ -3,6 +3,10 @@ import { PopupStore } from '../../core/stores/popup_store';
 import { registerThemeStores } from '../../core/stores/theme_store_registration';
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
 import { SETTING_REPOSITORY, SettingRepositoryImpl } from '../../data/repository/setting_repository';
+import {
+  forgetStoredUserTokens,
+  PageLifetimeTokenStorage,
+} from '../../domain/store/auth/page_lifetime_token_storage';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import {
   createLoginHistoryStore,
@@ -21,6 +25,7 @@ import { SaveLoginStatusUseCase } from '../../domain/usecase/login/save_login_st
 import { registerErrorDisplayServices } from '../../services/error_display_registration';
 import { registrationsReady } from '../../utils/di/deferred_registrations';
 import type { ServiceKey, ServiceRegistry } from '../../utils/di/service_registry';
+import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
 import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/preferences_store';
 import { NavDrawerStore } from '../navDrawer/nav_drawer_store';
 import { PanelController } from '../panel/panel_controller';
@@ -93,9 +98,16 @@ export async function configureStartStores(locator: ServiceRegistry): Promise<vo
   registerErrorDisplayServices(locator);
   // The form stores come with the session's services; the login screen builds its own until then.
   guarded(NAVIGATOR_KEY, () => locator.registerSingleton(NAVIGATOR_KEY, new GlobalKey<AppNavigator>()));
-  // The reload never overwrites a token a login sets meanwhile, so it is not awaited.
+  // A reload ends the session: the user tokens live in memory only, those an older build
+  // stored are deleted, and the stored login status says signed out. The reload of the
+  // remaining tokens never overwrites one a login sets meanwhile, so it is not awaited.
   guarded(TokenStore, () => {
-    const tokenStore = locator.registerSingleton(TokenStore, new TokenStore());
+    const tokenStore = locator.registerSingleton(
+      TokenStore,
+      new TokenStore(new PageLifetimeTokenStorage(NolbeSecureStorage.instance)),
+    );
+    void forgetStoredUserTokens(NolbeSecureStorage.instance);
+    void locator.get(SharedPreferenceHelper).saveIsLoggedIn(false);
     void tokenStore.loadStoredJWT();
   });
   lazy(UserStore, () => createUserStore(locator));
