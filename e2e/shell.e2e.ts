@@ -7,6 +7,7 @@ import { selectors } from './support/selectors';
 import { sqlQuery } from './support/sql_query_selectors';
 import { startStack, type Stack } from './support/stack';
 import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+import { openLink } from './support/navigation';
 
 const { shell } = selectors;
 
@@ -235,6 +236,12 @@ describe('console shell', () => {
       await logIn(page, 'infirmiere');
       await page.locator('[data-testid="unauthorized-page"]').waitFor({ timeout: 30_000 });
       await saveScreenshot(page, 'shell_unauthorized_1366');
+      // The relay tools are tools too: a deep link to one ends on the same page.
+      for (const tool of ['/devices/shell', '/devices/desk', '/devices/commands']) {
+        await openLink(page, `${tool}?serial=K-0001`);
+        await waitForPath(page, '/unauthorized');
+        await page.locator('[data-testid="unauthorized-page"]').waitFor();
+      }
       await page.locator('[data-testid="way-out-logout"]').click();
       await page.locator(selectors.login.email).waitFor({ timeout: 10_000 });
       expect(pathOf(page)).toBe('/login');

@@ -4,6 +4,9 @@
  * navigation sections name the same paths.
  */
 
+import { DEVICE_SHELL_PATH } from '../../utils/routes/device_shell_path';
+import { DEVICE_COMMANDS_PATH, REMOTE_DESK_PATH } from '../../utils/routes/device_tool_paths';
+
 export interface ConsoleRoute {
   path: string;
   title: string;
@@ -97,4 +100,8 @@ export const OPERATIONS_TOOL_PATHS: readonly string[] = [
   '/services/tesmar-processor',
   '/services/performance',
   '/services/live',
+  // The relay tools reach a device's shell, desk and commands.
+  DEVICE_SHELL_PATH,
+  REMOTE_DESK_PATH,
+  DEVICE_COMMANDS_PATH,
 ];
