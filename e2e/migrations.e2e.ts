@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { watchPage } from './support/browser';
-import { logInAs } from './support/navigation';
+import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
@@ -271,5 +271,23 @@ describe('migrations board', () => {
     await saveAtBothSizes(page, 'migrations_unreachable');
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.locator(m.liveCard).first().waitFor({ timeout: 15_000 });
+  });
+
+  it("shows an organization's administrator their own organizations' migrations only, and says so", async () => {
+    const page = await newPage();
+    await logInAs(page, suite.stack.consoleUrl, 'gestionnaire');
+    await openLink(page, '/infra/migrations');
+    await page.locator(m.liveCard).first().waitFor({ timeout: 20_000 });
+    expect(await page.locator(m.scope).textContent()).toBe(
+      'Only the migrations of your own organizations are shown: ehpad-les-tilleuls.',
+    );
+    expect(await page.locator(m.liveCard).evaluateAll((cards) => cards.map((c) => c.dataset.label))).toEqual([
+      'ehpad-les-tilleuls',
+    ]);
+    expect(await page.locator(`${m.orgCard}, ${m.sessionCard}, ${m.dataCard}`).count()).toBe(0);
+    // No action that reaches every organization.
+    expect(await page.getByLabel('Purge failed migrations').count()).toBe(0);
+    expect(await page.getByLabel('Test DUDAvor connectivity for all organizations').count()).toBe(0);
+    await saveScreenshot(page, 'migrations_own_organizations_1366');
   });
 });

@@ -585,6 +585,7 @@ export const selectors = {
     error: '[data-testid="migrations-error"]',
     errorText: '[data-testid="migrations-error-text"]',
     version: '[data-testid="migrations-version"]',
+    scope: '[data-testid="migrations-scope"]',
     column: (key: 'openApi' | 'inProgress' | 'dataMigrated' | 'fullyMigrated') =>
       `[data-testid="migration-column-${key}"]`,
     columnCount: '[data-testid="migration-column-count"]',

@@ -9,6 +9,7 @@ import {
   initialOf,
   isComplete,
   loadErrorText,
+  operatorMigrationScope,
   overallPercent,
   phaseLine,
   sessionLabel,
@@ -119,5 +120,25 @@ describe('column search and badges', () => {
       'Error loading data: Exception: down\n\nMake sure the backend is running:\n' +
         '  ssh migration.host\n  docker-compose -f docker-compose.migration.yml up -d',
     );
+  });
+});
+
+describe('operatorMigrationScope', () => {
+  const user = (organizationLabel: string | null, extra: (string | null)[] | null = null) => ({
+    organizationLabel,
+    extraOrganization: extra?.map((organizationLabel) => ({ organizationLabel })) ?? null,
+  });
+  it.each([
+    ["the maker's administrator: every organization", true, [user('nolbe')], null],
+    ['one account: its organization', false, [user('a')], ['a']],
+    ['the further organizations of its roles too', false, [user('a', ['b', null])], ['a', 'b']],
+    ['every backend its account is held on', false, [user('a'), user('c', ['a'])], ['a', 'c']],
+    ['an account naming none: none', false, [user(null)], []],
+  ])('%s', (_what, isNolbeAdmin, users, expected) => {
+    const scope = operatorMigrationScope({
+      isNolbeAdmin,
+      usersByBackend: new Map(users.map((u, i) => [`http://backend-${i}`, u])),
+    });
+    expect(scope == null ? null : [...scope].sort()).toEqual(expected);
   });
 });

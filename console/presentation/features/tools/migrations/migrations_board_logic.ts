@@ -168,3 +168,36 @@ export function formatAge(text: string, nowMs: number): string {
 export function whenLine(prefix: string, completedAt: unknown, nowMs: number): string {
   return completedAt == null ? prefix : `${prefix} ${formatAge(String(completedAt), nowMs)}`;
 }
+
+/** What the board's scope reads of the session. */
+export interface MigrationOperator {
+  readonly isNolbeAdmin: boolean;
+  readonly usersByBackend: ReadonlyMap<
+    string,
+    {
+      organizationLabel: string | null;
+      extraOrganization: readonly { organizationLabel: string | null }[] | null;
+    }
+  >;
+}
+
+/**
+ * The organizations an operator may migrate: every one for the maker's
+ * administrator (null), else those their accounts' roles name.
+ */
+export function operatorMigrationScope(operator: MigrationOperator): ReadonlySet<string> | null {
+  if (operator.isNolbeAdmin) return null;
+  const labels = new Set<string>();
+  for (const user of operator.usersByBackend.values()) {
+    if (user.organizationLabel) labels.add(user.organizationLabel);
+    for (const role of user.extraOrganization ?? [])
+      if (role.organizationLabel) labels.add(role.organizationLabel);
+  }
+  return labels;
+}
+
+/** The line above the board of an operator limited to their own organizations. */
+export const scopeLine = (labels: readonly string[]): string =>
+  labels.length === 0
+    ? 'Only the migrations of your own organizations are shown, and your account names none.'
+    : `Only the migrations of your own organizations are shown: ${labels.join(', ')}.`;

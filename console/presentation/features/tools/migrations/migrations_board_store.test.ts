@@ -421,3 +421,83 @@ describe('operator actions', () => {
     expect(store.redraws).toBe(before + 1);
   });
 });
+
+describe("an organization's administrator", () => {
+  const OWN = 'ehpad-les-tilleuls';
+  /** A board limited to the organization given; the maker's own board loaded beside it for its records. */
+  async function openScoped(): Promise<{ everything: MigrationsBoardStore }> {
+    const everything = store;
+    ui = new FakeUi(true);
+    close = everything.openBoard(ui);
+    await until(() => !everything.isLoading && everything.fullyMigratedSessions.length > 0);
+    close();
+    const service = everything.migrationService;
+    store = new MigrationsBoardStore(
+      () => service,
+      async () => ({ appName: 'K480', packageName: 'k480', version: '3.4.0', buildNumber: '77' }),
+      () => new Set([OWN]),
+    );
+    ui = new FakeUi(true);
+    close = store.openBoard(ui);
+    await until(() => !store.isLoading && store.fullyMigratedSessions.length > 0);
+    return { everything };
+  }
+
+  it('sees the migrations of their own organizations only, and is told so', async () => {
+    await openScoped();
+    expect([
+      store.organizations,
+      labels(store.activeSessions),
+      labels(store.dataMigratedSessions),
+      labels(store.fullyMigratedSessions),
+    ]).toEqual([[], [], [], [OWN]]);
+    expect(store.ownOrganizationsOnly).toEqual([OWN]);
+  });
+
+  it("can act on no other organization's migration, nor on every organization at once", async () => {
+    const { everything } = await openScoped();
+    const other = (list: Record<string, unknown>[]) => list.find((s) => s.organizationLabel !== OWN)!;
+    const attempts: [string, () => Promise<void>, string][] = [
+      ['start', () => store.startMigration(everything.organizations[0]), 'residence-bellevue'],
+      ["won't migrate", () => store.markWontMigrate(everything.organizations[1]), 'foyer-les-peupliers'],
+      ['retry', () => store.retryMigration(other(everything.activeSessions)), 'ehpad-le-val-fleuri'],
+      ['restart', () => store.restartMigration(other(everything.activeSessions)), 'ehpad-le-val-fleuri'],
+      [
+        'catch-up',
+        () => store.restartIncrementalMigration(other(everything.dataMigratedSessions)),
+        'jardins-d-automne',
+      ],
+      [
+        'finalize',
+        () => store.finalizeMigration(other(everything.dataMigratedSessions)),
+        'jardins-d-automne',
+      ],
+      [
+        'unpublish',
+        () => store.unpublishMigration(other(everything.fullyMigratedSessions)),
+        'ehpad-les-charmilles',
+      ],
+    ];
+    for (const [what, run, label] of attempts) {
+      ui.shown = [];
+      await run();
+      expect(ui.shown, what).toEqual([
+        { text: `Not allowed: ${label} is not one of your organizations`, tone: 'error', durationMs: 4_000 },
+      ]);
+    }
+    for (const run of [() => store.purgeMigrations(), () => store.runAllConnectivityTests()]) {
+      ui.shown = [];
+      await run();
+      expect(ui.shown).toEqual([
+        { text: 'Not allowed: this action reaches every organization', tone: 'error', durationMs: 4_000 },
+      ]);
+    }
+    expect(ui.asked).toEqual([]);
+    expect([
+      count('POST', '/api/Migration/start'),
+      count('POST', '/api/migration/organizations/mark-wont-migrate'),
+      count('DELETE', `/api/migration/sessions/${RUNNING}`),
+      count('DELETE', '/api/migration/purge'),
+    ]).toEqual([0, 0, 0, 0]);
+  });
+});

@@ -54,6 +54,23 @@ export interface BoardUi {
 const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : '');
 
 /**
+ * The organizations an operator may migrate: null for all of them (the
+ * maker's administrator), else the labels their roles name. The migration
+ * service takes no token, so the board is its only guard.
+ */
+export type MigrationScope = () => ReadonlySet<string> | null;
+
+/** A session's organization label, when it has one. */
+const organizationOf = (s: MigrationSessionRecord): string | null =>
+  typeof s.organizationLabel === 'string' ? s.organizationLabel : null;
+
+/** The text of an action refused for an organization outside the operator's own. */
+export const outOfScopeText = (label: string): string =>
+  `Not allowed: ${label} is not one of your organizations`;
+/** The text of a fleet-wide action refused to an operator limited to their own organizations. */
+export const FLEET_WIDE_REFUSED = 'Not allowed: this action reaches every organization';
+
+/**
  * The migrations board's state: the organizations ready for migration and
  * the sessions of the migration service in four columns, each with its
  * search text, refreshed every three seconds while the board is open, and
@@ -96,6 +113,7 @@ export class MigrationsBoardStore implements ResettableStore {
   constructor(
     private readonly service: () => MigrationService,
     private readonly packageInfo: () => Promise<PackageInfo> = loadPackageInfo,
+    private readonly scope: MigrationScope = () => null,
   ) {
     makeObservable<MigrationsBoardStore, 'applyActive' | 'applyCompleted'>(this, {
       organizations: observableRef,
@@ -126,6 +144,35 @@ export class MigrationsBoardStore implements ResettableStore {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  /** The labels the board is limited to, sorted; null when it shows every organization. */
+  get ownOrganizationsOnly(): string[] | null {
+    const labels = this.scope();
+    return labels == null ? null : [...labels].sort();
+  }
+
+  private inScope(label: string | null | undefined): boolean {
+    const labels = this.scope();
+    return labels == null || (label != null && labels.has(label));
+  }
+
+  private scoped<T>(list: readonly T[], labelOf: (item: T) => string | null | undefined): T[] {
+    return this.scope() == null ? (list as T[]) : list.filter((item) => this.inScope(labelOf(item)));
+  }
+
+  /** Says and returns false when the action's organization is not the operator's. */
+  private allowed(opening: number, label: string | null | undefined): boolean {
+    if (this.inScope(label)) return true;
+    this.say(opening, failure(outOfScopeText(label ?? 'null'), DEFAULT_MESSAGE_MS));
+    return false;
+  }
+
+  /** Says and returns false when the operator is limited to their own organizations. */
+  private allowedFleetWide(opening: number): boolean {
+    if (this.scope() == null) return true;
+    this.say(opening, failure(FLEET_WIDE_REFUSED, DEFAULT_MESSAGE_MS));
+    return false;
   }
 
   // ---- lifetime --------------------------------------------------------------------
@@ -223,7 +270,7 @@ export class MigrationsBoardStore implements ResettableStore {
       } catch (e) {
         smartPrint(`⚠️ App version unavailable: ${errorText(e)}`);
       }
-      const organizations = await service.getOrganizationsReadyForMigration();
+      const organizations = this.scoped(await service.getOrganizationsReadyForMigration(), (o) => o.label);
       if (!current()) return;
       smartPrint(`⏱️ Organizations: ${clock().now() - started}ms (${organizations.length} organizations)`);
       runInAction(() => {
@@ -250,7 +297,7 @@ export class MigrationsBoardStore implements ResettableStore {
     const opening = this.opening;
     const seq = ++this.activeSent;
     try {
-      const sessions = await this.service().getActiveSessions();
+      const sessions = this.scoped(await this.service().getActiveSessions(), organizationOf);
       this.applyActive(opening, seq, sessions);
     } catch (e) {
       smartPrint(`❌ Error loading active sessions: ${errorText(e)}`);
@@ -269,7 +316,7 @@ export class MigrationsBoardStore implements ResettableStore {
     const opening = this.opening;
     const seq = ++this.completedSent;
     try {
-      const sessions = await this.service().getCompletedSessions();
+      const sessions = this.scoped(await this.service().getCompletedSessions(), organizationOf);
       const parts = splitCompleted(sessions);
       this.applyCompleted(opening, seq, parts);
       smartPrint(
@@ -340,6 +387,7 @@ export class MigrationsBoardStore implements ResettableStore {
   async startMigration(organization: OrganizationReadyForMigration): Promise<void> {
     const opening = this.opening;
     const named = organization.label ?? 'null';
+    if (!this.allowed(opening, organization.label)) return;
     this.say(opening, progress(`Starting migration for ${named}...`));
     try {
       const answer = await this.service().startMigration(organization.label ?? '');
@@ -361,6 +409,7 @@ export class MigrationsBoardStore implements ResettableStore {
   async markWontMigrate(organization: OrganizationReadyForMigration): Promise<void> {
     const opening = this.opening;
     const named = organization.label ?? 'null';
+    if (!this.allowed(opening, organization.label)) return;
     if (!(await this.ask(opening, confirmWontMigrate(named)))) return;
     try {
       await this.service().markWontMigrate(organizationCodeOf(organization), organization.label ?? '');
@@ -376,6 +425,7 @@ export class MigrationsBoardStore implements ResettableStore {
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return smartPrint('❌ Cannot retry: sessionId is null');
+    if (!this.allowed(opening, organizationOf(session))) return;
     if (!(await this.ask(opening, confirmRetry(label)))) return;
     this.say(opening, progress(`Retrying migration for ${label}...`));
     try {
@@ -395,6 +445,7 @@ export class MigrationsBoardStore implements ResettableStore {
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return smartPrint('❌ Cannot restart: sessionId is null');
+    if (!this.allowed(opening, organizationOf(session))) return;
     if (!(await this.ask(opening, confirmRestart(label)))) return;
     this.say(opening, progress(`Restarting migration for ${label}...`));
     try {
@@ -415,6 +466,7 @@ export class MigrationsBoardStore implements ResettableStore {
   async restartIncrementalMigration(session: MigrationSessionRecord): Promise<void> {
     const opening = this.opening;
     const label = sessionLabel(session);
+    if (!this.allowed(opening, organizationOf(session))) return;
     if (!(await this.ask(opening, confirmCatchUp(label)))) return;
     this.say(opening, progress(`Catching up ${label}...`));
     try {
@@ -442,6 +494,7 @@ export class MigrationsBoardStore implements ResettableStore {
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return smartPrint('❌ Cannot finalize: sessionId is null');
+    if (!this.allowed(opening, organizationOf(session))) return;
     if (!(await this.ask(opening, confirmFinalize(label)))) return;
     this.say(opening, progress('Finalizing migration...'));
     try {
@@ -467,6 +520,7 @@ export class MigrationsBoardStore implements ResettableStore {
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return this.say(opening, failure('Error: Session ID not found', 4_000));
+    if (!this.allowed(opening, organizationOf(session))) return;
     if (!(await this.ask(opening, confirmUnpublish(label)))) return;
     this.say(opening, progress(`Unpublishing migration for ${label}...`));
     try {
@@ -482,6 +536,7 @@ export class MigrationsBoardStore implements ResettableStore {
 
   async purgeMigrations(): Promise<void> {
     const opening = this.opening;
+    if (!this.allowedFleetWide(opening)) return;
     if (!(await this.ask(opening, CONFIRM_PURGE))) return;
     this.say(opening, progress('Purging migrations...'));
     try {
@@ -499,6 +554,7 @@ export class MigrationsBoardStore implements ResettableStore {
   /** Every sensor of every organization; the board is drawn again five seconds after. */
   async runAllConnectivityTests(): Promise<void> {
     const opening = this.opening;
+    if (!this.allowedFleetWide(opening)) return;
     if (!(await this.ask(opening, CONFIRM_ALL_CONNECTIVITY))) return;
     this.say(opening, progress('Triggering connectivity tests for all organizations...', 3_000));
     try {

@@ -25,7 +25,7 @@ import { useConfirmDialog } from './dialogs/confirm_action_dialog';
 import { MigrationDetailsDialog } from './dialogs/migration_details_dialog';
 import { SensorsStatusDialog } from './dialogs/sensor_status_dialog';
 import { failure } from './migrations_actions';
-import { sessionIdOf, sessionLabel, versionLine } from './migrations_board_logic';
+import { scopeLine, sessionIdOf, sessionLabel, versionLine } from './migrations_board_logic';
 import { MigrationsBoardStore, type ColumnKey } from './migrations_board_store';
 import { useBoardMessages } from './widgets/board_message_bar';
 import {
@@ -107,25 +107,30 @@ export const MigrationsScreen = observer(function MigrationsScreen() {
       </Stack>,
     );
   }
+  // An operator limited to their own organizations gets no action that reaches every one.
+  const own = store.ownOrganizationsOnly;
+  if (own == null)
+    actions.push(
+      <Tooltip key="tests" title="Test DUDAvor connectivity for all organizations">
+        <IconButton
+          color="inherit"
+          aria-label="Test DUDAvor connectivity for all organizations"
+          onClick={() => void store.runAllConnectivityTests()}
+        >
+          <NetworkCheckIcon />
+        </IconButton>
+      </Tooltip>,
+      <Tooltip key="purge" title="Purge failed migrations">
+        <IconButton
+          color="inherit"
+          aria-label="Purge failed migrations"
+          onClick={() => void store.purgeMigrations()}
+        >
+          <CleaningServicesIcon />
+        </IconButton>
+      </Tooltip>,
+    );
   actions.push(
-    <Tooltip key="tests" title="Test DUDAvor connectivity for all organizations">
-      <IconButton
-        color="inherit"
-        aria-label="Test DUDAvor connectivity for all organizations"
-        onClick={() => void store.runAllConnectivityTests()}
-      >
-        <NetworkCheckIcon />
-      </IconButton>
-    </Tooltip>,
-    <Tooltip key="purge" title="Purge failed migrations">
-      <IconButton
-        color="inherit"
-        aria-label="Purge failed migrations"
-        onClick={() => void store.purgeMigrations()}
-      >
-        <CleaningServicesIcon />
-      </IconButton>
-    </Tooltip>,
     <Tooltip key="reload" title="Reload data">
       <IconButton color="inherit" aria-label="Reload data" onClick={() => void store.loadData()}>
         <RefreshIcon />
@@ -162,6 +167,14 @@ export const MigrationsScreen = observer(function MigrationsScreen() {
             data-testid="migrations-screen"
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
+            {own != null && (
+              <Typography
+                data-testid="migrations-scope"
+                sx={{ px: 2, py: 0.75, fontSize: 13, color: 'text.secondary', bgcolor: 'background.paper' }}
+              >
+                {scopeLine(own)}
+              </Typography>
+            )}
             {body}
           </Box>
         }
