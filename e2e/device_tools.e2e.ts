@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { kioskDeskControl, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/kiosk_desk';
+import { kioskDeskControl, kioskScene, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/kiosk_desk';
 import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
 import { expectNoErrors, watchPage } from './support/browser';
@@ -120,6 +120,40 @@ describe('remote desk', () => {
     await expect
       .poll(() => kioskDeskControl(suite.stack.simulator).sessions(), { timeout: 5000 })
       .toEqual([]);
+    expectNoErrors(problems);
+  });
+
+  it('types on the kiosk in the order the keys were pressed, even when the relay answers slowly', async () => {
+    kioskDeskControl(suite.stack.simulator).setTickMs(500);
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page);
+    await openKioskByLink(page, CURRENT);
+    await page.locator(tools.openDesk).click();
+    await shownFrame(page);
+    const box = (await page.locator(tools.deskImage).boundingBox())!;
+    await page.locator(tools.deskImage).click({ position: { x: box.width / 2, y: box.height / 4 } });
+    const [session] = kioskDeskControl(suite.stack.simulator).sessions();
+    const inputs = () =>
+      kioskDeskControl(suite.stack.simulator).inputs(session.id) as Array<Record<string, unknown>>;
+    await expect.poll(() => inputs().length, { timeout: 5000 }).toBe(1);
+
+    // The relay is slow to take the first key; the others must not overtake it.
+    suite.stack.simulator.setFault('vovezi', 'POST', '/kioskdesk/session/*/input', {
+      delayMs: 400,
+      times: 1,
+    });
+    await page.keyboard.type('bonjour');
+    const typed = () => inputs().filter((e) => e.type === 'text');
+    await expect.poll(() => typed().length, { timeout: 10_000 }).toBe(7);
+    expect(
+      typed()
+        .map((e) => e.text)
+        .join(''),
+    ).toBe('bonjour');
+    expect(kioskScene(suite.stack.simulator.data, CURRENT, '').typed).toBe('bonjour');
+    await page.waitForTimeout(1200);
+    await snap(page, 'remote_desk_typed');
     expectNoErrors(problems);
   });
 

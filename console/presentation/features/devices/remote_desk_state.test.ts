@@ -60,6 +60,8 @@ function frame(kind: number, id: number, image: string, x = 0, y = 0): Uint8Arra
   p.set(body, 11);
   return p;
 }
+/** Lets every queued promise callback and the next macrotask run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const riff = (image: string) => encoder.encode(`RIFF${image.padEnd(8)}`);
 
 function fakeService(overrides: Partial<DeskService> = {}) {
@@ -377,10 +379,13 @@ describe('RemoteDeskState input', () => {
     states.push(s);
     await s.start();
     await s.onFrame(frame(0, 1, 'full 1920x1080'));
-    const sent = () =>
-      mocks.sendInput.mock.calls.map((call) =>
+    // What went out once the requests waiting in turn had their answers.
+    const sent = async () => {
+      await flush();
+      return mocks.sendInput.mock.calls.map((call) =>
         (call as unknown as [string, DeskInputEvent[]])[1].map((e) => e.toJson()),
       );
+    };
     return { s, sent, changes, mocks };
   }
   const at = (x: number, y: number): AreaPoint => ({ x, y, width: 960, height: 600 });
@@ -396,12 +401,14 @@ describe('RemoteDeskState input', () => {
     const { s, sent } = await showing();
     expect(s.consentWarning).toBe(false);
     s.onTap(at(480, 10));
-    expect([sent(), s.interacted, s.consentWarning]).toEqual([[], true, true]);
+    expect([await sent(), s.interacted, s.consentWarning]).toEqual([[], true, true]);
     s.onTap(at(480, 300));
-    expect(sent()).toEqual([[{ type: 'click', x: 960, y: 540, button: 1 }]]);
+    expect(await sent()).toEqual([[{ type: 'click', x: 960, y: 540, button: 1 }]]);
     s.setBanner(true);
     expect(s.consentWarning).toBe(false);
-    expect(sent()[1]).toEqual([{ type: 'overlay_banner', text: 'Assistance à distance active', on: true }]);
+    expect((await sent())[1]).toEqual([
+      { type: 'overlay_banner', text: 'Assistance à distance active', on: true },
+    ]);
   });
 
   it('groups wheel steps per signal and keeps the rest for the next', async () => {
@@ -412,7 +419,7 @@ describe('RemoteDeskState input', () => {
     s.onWheel(at(480, 300), 30);
     const wheel = (n: number, button: number) =>
       Array.from({ length: n }, () => ({ type: 'click', x: 960, y: 540, button }));
-    expect(sent()).toEqual([wheel(2, 5), wheel(1, 5)]);
+    expect(await sent()).toEqual([wheel(2, 5), wheel(1, 5)]);
     expect(s.wheelAccum).toBe(30);
   });
 
@@ -422,13 +429,13 @@ describe('RemoteDeskState input', () => {
     s.onPanUpdate(at(100.2, 100.2));
     s.onPanUpdate(at(110, 100));
     s.onPanUpdate(at(120, 130));
-    expect(sent()).toEqual([]);
+    expect(await sent()).toEqual([]);
     s.onPanEnd();
     // A drag that never left its first pixel sends nothing.
     s.onPanStart(at(200, 200));
     s.onPanUpdate(at(200.1, 200.1));
     s.onPanEnd();
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       [
         {
           type: 'drag',
@@ -460,7 +467,7 @@ describe('RemoteDeskState input', () => {
     s.clearPresentation();
     s.setPresentation(false);
     expect(changes).toEqual([true, false]);
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       [{ type: 'present_pointer', x: 960, y: 540 }],
       [{ type: 'present_pointer', x: 1000, y: 540 }],
       [{ type: 'present_marker', x: 960, y: 540 }],
@@ -483,7 +490,7 @@ describe('RemoteDeskState input', () => {
   ])('pastes %s in one request', async (_case, clipboard, request) => {
     const { s, sent } = await showing(clipboard);
     expect(s.onKey(key('v', { ctrlKey: true }))).toBe(true);
-    await vi.waitFor(() => expect(sent()).toEqual([request]));
+    await vi.waitFor(async () => expect(await sent()).toEqual([request]));
   });
 
   it('sends keys, and keeps the modes over a retry without sending them again', async () => {
@@ -495,7 +502,59 @@ describe('RemoteDeskState input', () => {
     mocks.sendInput.mockClear();
     await s.retry();
     expect([s.presentation, s.bannerOn, s.interacted]).toEqual([true, true, true]);
-    expect(sent()).toEqual([]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it("sends a session's input one request after another, each after the previous one's answer", async () => {
+    const { s, mocks } = await showing();
+    const answers: Array<{ ok: () => void; fail: (e: Error) => void }> = [];
+    mocks.sendInput.mockImplementation(
+      () => new Promise<void>((ok, fail) => answers.push({ ok: () => ok(), fail })),
+    );
+    mocks.sendInput.mockClear();
+    const typed = () =>
+      mocks.sendInput.mock.calls.map((call) =>
+        (call as unknown as [string, DeskInputEvent[]])[1]
+          .map((e) => {
+            const json = e.toJson() as { text?: string; key?: string };
+            return json.text ?? json.key ?? '';
+          })
+          .join(''),
+      );
+    for (const k of 'bonjour') s.onKey(key(k));
+    s.onWheel(at(480, 300), 100);
+    // Only the first goes out; the rest wait for its answer, in the order typed.
+    expect(typed()).toEqual(['b']);
+    answers[0].ok();
+    await vi.waitFor(() => expect(typed()).toEqual(['b', 'o']));
+    // A failed request is not sent again, and the next one follows it.
+    answers[1].fail(new Error('relay down'));
+    await vi.waitFor(() => expect(typed()).toEqual(['b', 'o', 'n']));
+    for (let i = 2; i < 7; i++) {
+      answers[i].ok();
+      await vi.waitFor(() => expect(answers).toHaveLength(i + 2));
+    }
+    answers[7].ok();
+    await flush();
+    expect(typed()).toEqual(['b', 'o', 'n', 'j', 'o', 'u', 'r', '']);
+    // The wheel signal is still one request of its two clicks.
+    expect((mocks.sendInput.mock.calls[7] as unknown as [string, DeskInputEvent[]])[1]).toHaveLength(2);
+    expect(mocks.sendInput.mock.calls.every((call) => (call as unknown[])[0] === 'desk-1')).toBe(true);
+  });
+
+  it('drops the input still waiting when its session is closed, not that of the next session', async () => {
+    const { s, sent, mocks } = await showing();
+    let answer!: () => void;
+    mocks.sendInput.mockImplementationOnce(() => new Promise<void>((ok) => (answer = ok)));
+    mocks.sendInput.mockClear();
+    s.onKey(key('a'));
+    s.onKey(key('b'));
+    await s.retry();
+    // The new session's input does not wait for the closed session's answer.
+    s.onKey(key('c'));
+    expect(mocks.sendInput).toHaveBeenCalledTimes(2);
+    answer();
+    expect(await sent()).toEqual([[{ type: 'text', text: 'a' }], [{ type: 'text', text: 'c' }]]);
   });
 
   it('drops input without a session', async () => {

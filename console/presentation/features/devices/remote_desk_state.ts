@@ -171,7 +171,7 @@ async function browserClipboard(): Promise<string> {
  * at once. The desk does not reconnect by itself: a retry starts again.
  *
  * The operator's pointer, wheel and keys become input events, one request
- * per action. In presentation mode the pointer only points: the kiosk
+ * per action, sent one after another. In presentation mode the pointer only points: the kiosk
  * shows a pointer and markers, keys and the wheel do nothing. Presentation
  * mode, the consent banner and whether the operator acted survive a retry.
  */
@@ -214,6 +214,14 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   private lastMoveSent = 0;
   /** Wheel movement (logical pixels) not yet sent as wheel clicks. */
   wheelAccum = 0;
+  /** Input requests waiting for the answer to the one under way, in order. */
+  private readonly inputQueue: Array<{
+    sessionId: string;
+    generation: number;
+    events: readonly DeskInputEvent[];
+  }> = [];
+  /** The session generation whose input request is under way; null when none is. */
+  private inputInFlight: number | null = null;
 
   private shown = true;
   private streamEnded = false;
@@ -557,13 +565,38 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
 
   // ------------------------------------------------------------ input
 
-  /** Hands the events to the session in one request, without waiting; nothing while there is no session. */
+  /**
+   * Hands the events to the session as one request; nothing while there is
+   * no session. Requests go out one after another, each once the previous
+   * one was answered, so the kiosk gets the keys in the order they were
+   * typed; a failed one is not sent again and does not hold the next back.
+   */
   send(events: readonly DeskInputEvent[]): void {
     const id = this.sessionId;
     if (!this.shown || id == null || events.length === 0) return;
-    void this.service.sendInput(id, events).catch((error: unknown) => {
-      smartPrint(`[KioskDeskService] sendInput failed: ${errorText(error)}`);
-    });
+    this.inputQueue.push({ sessionId: id, generation: this.generation, events });
+    if (this.inputInFlight !== this.generation) this.sendNextInput();
+  }
+
+  private sendNextInput(): void {
+    // Input that waited for a session closed since (a retry, the view gone) is dropped.
+    let next = this.inputQueue.shift();
+    while (next != null && (!this.shown || next.generation !== this.generation))
+      next = this.inputQueue.shift();
+    if (next == null) return;
+    const generation = next.generation;
+    this.inputInFlight = generation;
+    void this.service
+      .sendInput(next.sessionId, next.events)
+      .catch((error: unknown) => {
+        smartPrint(`[KioskDeskService] sendInput failed: ${errorText(error)}`);
+      })
+      .finally(() => {
+        // A new session's input does not wait for the answer of a closed one's.
+        if (this.inputInFlight !== generation) return;
+        this.inputInFlight = null;
+        this.sendNextInput();
+      });
   }
 
   /** The first action of the operator on the screen, while the view is shown. */
