@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { oid } from '@nolbe/simulator/data/seed';
 import { receivedCalibrations } from '@nolbe/simulator/backends/device_calibration';
+import { ManualPageVisibility } from '../../../../test_support/manual_page_visibility';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { CalibrationPoint, CalibrationPointType as T } from './calibration_points';
 import { CALIBRATION_RETRY_MS, CalibrationStore } from './calibration_store';
@@ -173,6 +174,47 @@ describe('the live preview', () => {
     store.togglePause();
     await vi.advanceTimersByTimeAsync(300);
     expect(fake.preview.mock.calls.length).toBeGreaterThan(sent);
+  });
+
+  it('sends nothing while the page is hidden, and goes on as soon as it is shown', async () => {
+    const page = new ManualPageVisibility();
+    try {
+      const { fake, store } = setUp();
+      await (async () => {
+        const loading = store.loadPreviewImage('R1');
+        fake.pending.shift()!.resolve(frame(1));
+        await loading;
+      })();
+      // Shown: each answer is followed at once by the next request.
+      for (const n of [2, 3, 4]) {
+        await vi.advanceTimersByTimeAsync(0);
+        expect(fake.preview).toHaveBeenCalledTimes(n);
+        fake.pending.shift()!.resolve(frame(n));
+      }
+      // Hidden while a request is under way: its frame still lands, and no request follows.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.preview).toHaveBeenCalledTimes(5);
+      page.hide();
+      fake.pending.shift()!.resolve(frame(5));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([fake.preview.mock.calls.length, ...store.previewImage!]).toEqual([5, 5]);
+      page.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.preview).toHaveBeenCalledTimes(6);
+      fake.pending.shift()!.resolve(frame(6));
+
+      // Closed while hidden: the loop ends and nothing keeps listening.
+      await vi.advanceTimersByTimeAsync(0);
+      page.hide();
+      fake.pending.shift()!.resolve(frame(7));
+      await vi.advanceTimersByTimeAsync(0);
+      store.reset();
+      page.show();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([fake.preview.mock.calls.length, page.listening]).toEqual([7, 0]);
+    } finally {
+      page.restore();
+    }
   });
 
   it('drops a live frame that arrives after the reset, and never runs again', async () => {

@@ -18,6 +18,7 @@ import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/gener
 import type { RestResponse } from '../../../../data/network/rest/rest_response';
 import { getIt } from '../../../../utils/di/service_registry';
 import { clock } from '../../../../utils/env/clock';
+import { pageVisibility, untilPageShown } from '../../../../utils/env/page_visibility';
 import { errorText } from '../../../../utils/error_text';
 import { CalibrationPoint, CalibrationPointType } from './calibration_points';
 
@@ -88,6 +89,8 @@ export class CalibrationStore {
   lastFrameAt: number | null = null;
 
   private loop: LoopState = 'notStarted';
+  /** Ends the loop's wait for the page to be shown, at reset. */
+  private readonly stopped = new AbortController();
   /** Tags each `loadPreviewImage`: only the latest one applies its answer. */
   private loadTag = 0;
 
@@ -230,10 +233,15 @@ export class CalibrationStore {
    * The one live loop: frames back to back, as fast as the backend answers;
    * 250 ms steps while paused or submitting, and after a failed fetch. Every
    * pass waits on a timer, so the page gets its turn even when a request
-   * fails at once.
+   * fails at once. While the page is hidden it asks nothing, and it goes on
+   * as soon as the page is shown again.
    */
   async _runRefreshLoop(roomOid: string): Promise<void> {
     while (this.loop === 'running') {
+      if (!pageVisibility().isShown()) {
+        await untilPageShown(this.stopped.signal);
+        continue;
+      }
       if (this.isPaused || this.isSubmitting) {
         await wait(CALIBRATION_IDLE_MS);
         continue;
@@ -386,6 +394,7 @@ export class CalibrationStore {
   /** Stops the live preview for good and empties the store. */
   reset(): void {
     this.loop = 'stopped';
+    this.stopped.abort();
     this.points.clear();
     this.selectedPointType = null;
     this.noBed = false;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreviewAccessDeniedException } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
+import { ManualPageVisibility } from '@nolbe/common/test_support/manual_page_visibility';
 import {
   LivePreviewState,
   previewAge,
@@ -104,6 +105,40 @@ describe('live preview', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(f.post.mock.calls.length).toBeLessThanOrEqual(5);
     f.state.dispose();
+  });
+
+  it('asks nothing while the page is hidden, and goes on as soon as it is shown', async () => {
+    const page = new ManualPageVisibility();
+    try {
+      const f = fixture();
+      f.state.start();
+      // Shown: loads back to back, at the backend's pace (one answer per 100 ms).
+      await vi.advanceTimersByTimeAsync(1_050);
+      expect(f.post).toHaveBeenCalledTimes(11);
+      // Hidden during a load: that load still lands, and no other is sent.
+      page.hide();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(f.post).toHaveBeenCalledTimes(11);
+      expect(f.state.loading).toBe(false);
+      page.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.post).toHaveBeenCalledTimes(12);
+      await vi.advanceTimersByTimeAsync(1_050);
+      expect(f.post).toHaveBeenCalledTimes(22);
+
+      // Hidden from the start, then gone: nothing is asked and nothing keeps listening.
+      page.hide();
+      const hidden = fixture();
+      hidden.state.start();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(hidden.post).not.toHaveBeenCalled();
+      f.state.dispose();
+      hidden.state.dispose();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(page.listening).toBe(0);
+    } finally {
+      page.restore();
+    }
   });
 
   it('drops an answer that arrives after the block is gone', async () => {

@@ -9,6 +9,7 @@ import {
   GetPreviewUseCase,
 } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { pageVisibility, untilPageShown } from '@nolbe/common/utils/env/page_visibility';
 import { errorText } from '@nolbe/common/utils/error_text';
 
 /** What the room view gives the block; read afresh at every load. */
@@ -62,6 +63,8 @@ function base64Bytes(text: string): Uint8Array {
  * preview is asked for as soon as the previous one answered. An error never
  * hides the image already shown; a load that gave no image waits a moment
  * before the next one, so a failing backend is not asked in a tight loop.
+ * While the page is hidden the loop asks nothing, and it goes on as soon as
+ * the page is shown again.
  */
 export class LivePreviewState {
   imageBytes: Uint8Array | null = null;
@@ -71,6 +74,8 @@ export class LivePreviewState {
 
   private disposed = false;
   private started = false;
+  /** Ends a wait for the page to be shown, at dispose. */
+  private readonly gone = new AbortController();
 
   constructor(
     private inputs: LivePreviewInputs,
@@ -109,10 +114,15 @@ export class LivePreviewState {
 
   dispose(): void {
     this.disposed = true;
+    this.gone.abort();
   }
 
   async runRefreshLoop(): Promise<void> {
     while (!this.disposed) {
+      if (!pageVisibility().isShown()) {
+        await untilPageShown(this.gone.signal);
+        continue;
+      }
       if (!this.inputs.sensorIsOnline) {
         await wait(PREVIEW_IDLE_MS);
         continue;
