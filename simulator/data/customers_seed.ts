@@ -700,7 +700,7 @@ export function planCustomers(rooms: number): CustomersPlan {
           Url: `https://hooks.example.invalid/nolbe-demo/${label}/alertes`,
           Verb: 'POST',
           Content: '{"chambre":"{{roomLabel}}","type":"{{alertType}}"}',
-          AuthenticationType: 'Bearer',
+          AuthenticationType: 'BearerToken',
           BasicAuthentication: '',
           BasicPassword: '',
           BearerAuthentication: 'fake-demo-token-not-a-secret',
