@@ -64,7 +64,7 @@ import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_cod
 import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import { ALERT_TYPE, type SimAlert } from './fleet_seed';
 import { ROLE } from './users_seed';
-import { demoUuid, fixed } from './seed_helpers';
+import { demoUuid, fixed, scrambledUuid } from './seed_helpers';
 import type { SimulatorData } from './seed';
 
 /**
@@ -706,7 +706,7 @@ export function adminNotificationRows(data: SimulatorData, now: number): Notific
     if (moderation?.trueAlert !== true || !moderation.createdAt) continue;
     for (const c of data.notificationChannels) {
       if (!channelCovers(c, a)) continue;
-      const id = demoUuid('70', rows.length + 1);
+      const id = scrambledUuid(rows.length + 1);
       const sentAt = at(moderation.createdAt.ms + 5_000);
       if (sentAt.ms > now) continue;
       const failed = c.typeString === 'WebHook';

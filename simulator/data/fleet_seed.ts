@@ -32,6 +32,7 @@ import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_cod
 import { ORG } from './organizations_seed';
 import {
   ADDED_BASE,
+  captureOid,
   fixed,
   legacyOid,
   mix,
@@ -374,7 +375,7 @@ export function alertRecord(plan: AlertPlan, clock: SeedClock): Alert {
     alertType: ALERT_TYPE[plan.type],
     triggerImageOID: added ? objectOid(OID_KIND.triggerImage, plan.n) : oid(plan.n + 0x100),
     createdAt: raised,
-    captureOID: added ? objectOid(OID_KIND.capture, plan.n) : oid(plan.n + 0x200),
+    captureOID: captureOid(plan.n),
     triggerContextImages: [],
     moderation: moderated
       ? new Moderation({

@@ -4,6 +4,7 @@ import type { FieldMap } from '@nolbe/common/data/codec/fields';
 import { ALL_ROOMSETS_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
 import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
 import { STATES } from '@nolbe/common/constants/constants';
+import { AuthenticationType } from '@nolbe/common/core/models/channel_type_settings';
 import { MapRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import {
   adminAlert,
@@ -346,6 +347,28 @@ describe('seeded demo data', () => {
         label!,
       ).toBe(label !== ORG.maker);
     }
+  });
+
+  it('seeds webhooks with the authentication types the platform knows', () => {
+    const known = AuthenticationType.values.map((t) => t.wireName);
+    const webhooks = data.notificationChannels.filter((c) => c.typeString === 'WebHook');
+    const types = webhooks.map(
+      (c) => (JSON.parse(c.jsonChannelDescription!) as { AuthenticationType: string }).AuthenticationType,
+    );
+    expect(new Set(types)).toEqual(new Set(['BasicAuthentication', 'BearerToken']));
+    for (const t of types) expect(known).toContain(t);
+  });
+
+  it('tells pipelines and notifications apart by the start of their ids that the screens show', () => {
+    // The live activity names a pipeline by its capture's first 8 or 12 characters,
+    // the notifications list a notification by the first 8 of its id.
+    const distinct = (ids: string[], n: number) => new Set(ids.map((id) => id.slice(0, n))).size;
+    const captures = [...data.alerts, ...data.alertHistory].map((a) => a.alert.captureOID!);
+    expect(captures.every((c) => /^[0-9a-f]{24}$/.test(c))).toBe(true);
+    expect(distinct(captures, 8)).toBe(captures.length);
+    const notifications = adminNotificationRows(data, NOW).map((r) => r.notification.id!);
+    expect(notifications.length).toBeGreaterThan(10);
+    expect(distinct(notifications, 8)).toBe(notifications.length);
   });
 
   it("gives each room its latest alert as the current admission's, and the state it shows", () => {

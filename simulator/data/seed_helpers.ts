@@ -156,6 +156,34 @@ export function objectOid(kind: OidKind, n: number): string {
   return n < ADDED_BASE ? oid(n) : `6650a1b2c3d4e5f6${hex(kind, 2)}${hex(n - ADDED_BASE, 6)}`;
 }
 
+/**
+ * A different 32-bit number for each 32-bit number: a fixed scramble whose
+ * every step can be undone (an odd multiplier, a shift folded in), so no two
+ * inputs share an output.
+ */
+export function scramble32(n: number): number {
+  let x = Math.imul(n >>> 0, 0x9e3779b1) >>> 0;
+  x = (x ^ (x >>> 16)) >>> 0;
+  x = Math.imul(x, 0x85ebca6b) >>> 0;
+  return (x ^ (x >>> 13)) >>> 0;
+}
+
+/**
+ * The oid of the capture of alert `n`: its kind's oid with the first eight
+ * hex digits scrambled from `n`, so that captures differ from their first
+ * characters on, as the backend's own ids do (the live activity names a
+ * pipeline by the start of its capture's oid).
+ */
+export function captureOid(n: number): string {
+  const plain = n < ADDED_BASE ? oid(n + 0x200) : objectOid(OID_KIND.capture, n);
+  return hex(scramble32(n), 8) + plain.slice(8);
+}
+
+/** A UUID-shaped id like `demoUuid`, whose first eight hex digits are scrambled from `n` (all distinct). */
+export function scrambledUuid(n: number): string {
+  return `${hex(scramble32(n), 8)}-0000-4000-8000-${hex(n, 12)}`;
+}
+
 /** The id an object copied from the older open backend had there. */
 export function legacyOid(kind: OidKind, n: number): string {
   return n < ADDED_BASE

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
+import { captureOid, oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
 import { DateTime } from '../../../../../../utils/date_time';
 import type { RestResponse } from '../../../../rest/rest_response';
 import {
@@ -56,7 +56,7 @@ const recent = () => {
   return { from, to, query: `from=${text(from)}&to=${text(to)}` };
 };
 /** Alert 0x501 (a fall in Chambre 104 of EHPAD Les Tilleuls) has this capture. */
-const CAPTURE = oid(0x701);
+const CAPTURE = captureOid(0x501);
 /** The last three days: the recent alerts, without the older history the reports also give. */
 const since = () => DateTime.fromMilliseconds(s.sim.data.monitoring.anchorMs - 3 * 24 * 3_600_000);
 
