@@ -471,7 +471,7 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.get('/diagnostic/queue-status', (c) => {
     const denied = makerOnly(c);
     if (denied) return denied;
-    return c.json(envelope(monitoring().queueSnapshots.at(-1)!.toJson()));
+    return c.json(envelope(monitoring().queueSnapshotAt(state.now()).toJson()));
   });
 
   app.get('/diagnostic/queue-status/history', (c) => {
@@ -481,9 +481,9 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (r instanceof Response) return r;
     const interval = integerQuery(c, 'intervalMinutes');
     if (interval instanceof Response) return interval;
-    const inRange = monitoring().queueSnapshots.filter(
-      (s) => s.timestamp!.ms >= r.from && s.timestamp!.ms <= r.to,
-    );
+    const inRange = monitoring()
+      .queueSnapshotsAt(state.now())
+      .filter((s) => s.timestamp!.ms >= r.from && s.timestamp!.ms <= r.to);
     // One snapshot per interval: the last one of each.
     const size = Math.max(0, interval ?? 0) * MINUTE;
     const picked = size
@@ -511,12 +511,14 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (bucket instanceof Response) return bucket;
     if (bucket !== null && bucket < 0) return fail(c, 400, '"bucketMinutes" must be 0 (raw) or more');
     const service = c.req.query('service');
-    const runs = monitoring().taskRuns.filter(
-      (t) =>
-        t.bucket!.ms >= r.from &&
-        t.bucket!.ms <= r.to &&
-        (!service || t.service === service || t.service!.startsWith(`${service}/`)),
-    );
+    const runs = monitoring()
+      .taskRunsAt(state.now())
+      .filter(
+        (t) =>
+          t.bucket!.ms >= r.from &&
+          t.bucket!.ms <= r.to &&
+          (!service || t.service === service || t.service!.startsWith(`${service}/`)),
+      );
     const answer = bucket && bucket > 0 ? bucketed(runs, bucket) : runs;
     return c.json(envelope(answer.map((t) => t.toJson())));
   });

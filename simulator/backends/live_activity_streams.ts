@@ -182,8 +182,7 @@ export function liveActivityStreamRoutes(ctx: BackendContext): Hono<SimEnv> {
   const live = liveOf(state);
 
   const snapshotBlock = (): string => {
-    const latest = state.data.monitoring.queueSnapshots.at(-1);
-    const json = latest ? latest.toJson() : {};
+    const json = state.data.monitoring.queueSnapshotAt(state.now()).toJson();
     return `data: ${JSON.stringify({ ...json, Timestamp: new Date(state.now()).toISOString() })}\n\n`;
   };
 

@@ -57,3 +57,38 @@ describe('seeded monitoring data', () => {
     ]);
   });
 });
+
+describe('the alert pipeline history as the clock moves', () => {
+  const data = seed();
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const services = new Set(data.taskRuns.map((t) => t.service));
+  const later = data.anchorMs + 5 * HOUR + 17 * MINUTE + 12_000;
+
+  it.each([
+    ['at the start', data.anchorMs],
+    ['five hours on', later],
+    ['three days on', data.anchorMs + 72 * HOUR + 3 * MINUTE],
+  ])('has every sample of the last hour %s', (_when, now) => {
+    const inLastHour = (ms: number) => ms > now - HOUR && ms <= now;
+    const snapshots = data.queueSnapshotsAt(now);
+    expect(snapshots.filter((s) => inLastHour(s.timestamp!.ms))).toHaveLength(12);
+    expect(now - snapshots.at(-1)!.timestamp!.ms).toBeLessThan(5 * MINUTE);
+    expect(snapshots[0].timestamp!.ms).toBeGreaterThan(now - 24 * HOUR);
+    const runs = data.taskRunsAt(now);
+    expect(new Set(runs.filter((t) => inLastHour(t.bucket!.ms)).map((t) => t.service))).toEqual(services);
+    expect(runs.every((t) => t.bucket!.ms <= now && t.bucket!.ms > now - 12 * HOUR)).toBe(true);
+  });
+
+  it('is the seeded history at the start, and keeps an instant already shown as it was', () => {
+    const json = (list: Array<{ toJson(): unknown }>) => list.map((r) => r.toJson());
+    expect(json(data.queueSnapshotsAt(data.anchorMs))).toEqual(json(data.queueSnapshots));
+    expect(json(data.taskRunsAt(data.anchorMs))).toEqual(json(data.taskRuns));
+    const shown = data.queueSnapshotsAt(later).slice(-6);
+    const after = data.queueSnapshotsAt(later + 2 * HOUR);
+    for (const s of shown)
+      expect(after.find((a) => a.timestamp!.ms === s.timestamp!.ms)?.equals(s)).toBe(true);
+    // Asked twice for the same instant, the same history.
+    expect(json(data.taskRunsAt(later))).toEqual(json(data.taskRunsAt(later)));
+  });
+});

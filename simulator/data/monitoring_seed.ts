@@ -89,11 +89,25 @@ export interface SimNetworkProfile {
 }
 
 export interface MonitoringData {
-  /** The alert pipeline every five minutes over the last day, oldest first; the last is the current one. */
+  /** The alert pipeline every five minutes over the day up to the seeding, oldest first (`queueSnapshotsAt(anchorMs)`). */
   queueSnapshots: QueueMetricsSnapshot[];
+  /**
+   * The alert pipeline every five minutes over the day up to `nowMs`, oldest
+   * first; the last is the current one. The history moves on with the clock
+   * from the seeding, and a snapshot keeps its figures whenever it is asked.
+   */
+  queueSnapshotsAt(nowMs: number): QueueMetricsSnapshot[];
+  /** The current snapshot at `nowMs`: the last of `queueSnapshotsAt(nowMs)`. */
+  queueSnapshotAt(nowMs: number): QueueMetricsSnapshot;
   queueAlerts: QueueAlert[];
-  /** One record per task run over the last twelve hours, oldest first (the history with no bucketing). */
+  /** One record per task run over the twelve hours up to the seeding, oldest first (`taskRunsAt(anchorMs)`). */
   taskRuns: TaskMetricsBucket[];
+  /**
+   * One record per task run over the twelve hours up to `nowMs`, oldest first
+   * (the history with no bucketing); like the snapshots, it moves on with the
+   * clock and a run keeps its time and figures whenever it is asked.
+   */
+  taskRunsAt(nowMs: number): TaskMetricsBucket[];
   workers: WorkerHeartbeat[];
   /** The heartbeats of the pipeline's own workers, as the backend sends them (see `pipelineWorkerHeartbeats`). */
   pipelineHeartbeats: ReadonlyMap<string, unknown>;
@@ -297,9 +311,9 @@ interface TaskPlan {
   failureRate?: number;
   /** The worker's load figure per run (items of its unit); 1 when absent. */
   load?: number;
-  /** Every run of the last minutes failed (a service in trouble now). */
+  /** Every run from this many minutes before the seeding on failed (a service still in trouble). */
   failingLastMinutes?: number;
-  /** Hours ago between which the worker sent nothing (a gap in its history). */
+  /** Hours before the seeding between which the worker sent nothing (a gap in its history). */
   silent?: readonly [fromHoursAgo: number, toHoursAgo: number];
 }
 
@@ -374,18 +388,27 @@ const TASKS: readonly TaskPlan[] = [
   },
 ];
 
-function taskRuns(
+/**
+ * The runs of the twelve hours up to `nowMs` (never before the seeding). Each
+ * task's runs follow one walk from twelve hours before the seeding on, so
+ * asking later only adds runs at the end and drops the oldest.
+ */
+function taskRunsAt(
   anchorMs: number,
+  nowMs: number,
   alerts: readonly SimAlert[],
   channels: readonly NotificationChannelDto[],
 ) {
   const runs: TaskMetricsBucket[] = [];
   const start = anchorMs - 12 * HOUR;
+  const end = Math.max(anchorMs, nowMs);
+  const from = end - 12 * HOUR;
   TASKS.forEach((task, t) => {
     let n = 0;
     // Runs come unevenly, about every `everyMinutes`, so that buckets count more or fewer.
     const gap = (i: number) => task.everyMinutes * MINUTE * (0.3 + 1.4 * unit(t * 10_000 + i, 6));
-    for (let ms = start + (t + 1) * 37_000; ms <= anchorMs; ms += gap(n), n++) {
+    for (let ms = start + (t + 1) * 37_000; ms <= end; ms += gap(n), n++) {
+      if (ms < from) continue;
       if (task.silent && ms >= anchorMs - task.silent[0] * HOUR && ms < anchorMs - task.silent[1] * HOUR)
         continue;
       const r = (salt: number) => unit(t * 10_000 + n, salt);
@@ -978,19 +1001,35 @@ export function previewImage(room: Room): string {
 
 // ---------------------------------------------------------------- seeding
 
+const SNAPSHOT_STEP = 5 * MINUTE;
+const SNAPSHOTS_KEPT = DAY / SNAPSHOT_STEP;
+
+/**
+ * The snapshots of the day up to `nowMs` (never before the seeding), one
+ * every five minutes from the seeding's anchor; snapshot `i` of the seeding's
+ * own day is number `i`, and the numbers go on past the anchor.
+ */
+function queueSnapshotsAt(anchorMs: number, nowMs: number, count = SNAPSHOTS_KEPT): QueueMetricsSnapshot[] {
+  const last = Math.floor((Math.max(anchorMs, nowMs) - anchorMs) / SNAPSHOT_STEP);
+  const out: QueueMetricsSnapshot[] = [];
+  for (let j = last - count + 1; j <= last; j++)
+    out.push(snapshot(j + SNAPSHOTS_KEPT - 1, anchorMs + j * SNAPSHOT_STEP));
+  return out;
+}
+
 export function seedMonitoring(
   clock: SeedClock,
   fleet: { roomsets: readonly Roomset[]; alerts: readonly SimAlert[] },
   channels: readonly NotificationChannelDto[],
 ): MonitoringData {
   const anchorMs = clock.anchorMs;
-  const snapshots: QueueMetricsSnapshot[] = [];
-  const step = 5 * MINUTE;
-  for (let i = 0; i < DAY / step; i++) snapshots.push(snapshot(i, anchorMs - DAY + (i + 1) * step));
   return {
-    queueSnapshots: snapshots,
+    queueSnapshots: queueSnapshotsAt(anchorMs, anchorMs),
+    queueSnapshotsAt: (nowMs) => queueSnapshotsAt(anchorMs, nowMs),
+    queueSnapshotAt: (nowMs) => queueSnapshotsAt(anchorMs, nowMs, 1)[0],
     queueAlerts: queueAlerts(anchorMs),
-    taskRuns: taskRuns(anchorMs, fleet.alerts, channels),
+    taskRuns: taskRunsAt(anchorMs, anchorMs, fleet.alerts, channels),
+    taskRunsAt: (nowMs) => taskRunsAt(anchorMs, nowMs, fleet.alerts, channels),
     workers: WORKERS.map((plan, i) => worker(plan, i, anchorMs)),
     pipelineHeartbeats: pipelineWorkerHeartbeats(anchorMs),
     configuration: configuration(fleet.roomsets),
