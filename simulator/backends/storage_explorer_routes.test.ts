@@ -45,3 +45,40 @@ describe('the documents store', () => {
     expect(other.status).toBe(403);
   });
 });
+
+/** The size of a baseline JPEG read from its markers, or why it is not one. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | string {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return 'no start-of-image marker';
+  if (bytes.at(-2) !== 0xff || bytes.at(-1) !== 0xd9) return 'no end-of-image marker';
+  let size: { width: number; height: number } | undefined;
+  for (let at = 2; at < bytes.length;) {
+    if (bytes[at] !== 0xff) return `no marker at ${at}`;
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (marker === 0xc0)
+      size = { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+    // The scan runs up to the end-of-image marker.
+    if (marker === 0xda) return size ?? 'a scan before the frame header';
+    at += 2 + length;
+  }
+  return 'no scan';
+}
+
+describe('the seeded stores', () => {
+  it('serve their trigger images as genuine JPEG images of the size listed', async () => {
+    const images = sim.data.monitoring.stores.find((st) => st.info.type === 'images')!;
+    const picked = [images.objects[0], images.objects[1], images.objects.at(-1)!];
+    for (const object of picked) {
+      const res = await call('GET', '/S3Explorer/download', {
+        storeType: images.info.type!,
+        storeName: images.info.name!,
+        filePath: object.key,
+      });
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect(bytes.length, object.key).toBe(object.size);
+      const size = jpegSize(bytes);
+      expect(size, object.key).toEqual({ width: 320, height: 240 });
+    }
+  });
+});

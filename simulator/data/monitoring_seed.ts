@@ -25,6 +25,7 @@ import { WifiHistoryNetwork } from '@nolbe/common/data/network/apis/vyr_api/gene
 import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
 import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import { greyJpeg } from './demo_jpeg';
 import { siteNetwork, type SimAlert } from './fleet_seed';
 import { ORG } from './organizations_seed';
 import { demoUuid, fixed, type SeedClock } from './seed_helpers';
@@ -813,7 +814,6 @@ Restauration : voir restore.json.
 
 const MAGIC: Record<string, number[]> = {
   mp4: [0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d],
-  jpg: [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0],
   gz: [0x1f, 0x8b, 0x08, 0],
   zqc: [0x5a, 0x51, 0x43, 0x31],
 };
@@ -833,11 +833,45 @@ export function storedObjectType(key: string): string {
   );
 }
 
-/** The bytes of an object: a text for the texts, stable filler behind the format's signature otherwise. */
+/**
+ * An alert's image as the sensor's camera takes it: a grey 320 × 240 view of
+ * the room (wall, floor, bed, and the resident, on the floor in the trigger
+ * image), a genuine JPEG padded with comments to the object's size.
+ */
+function alertImage(object: SimStoredObject): Uint8Array {
+  const w = 320;
+  const h = 240;
+  const seed = textSeed(object.key);
+  const trigger = object.key.endsWith('/trigger.jpg');
+  const bed = { x: 30 + (seed % 60), y: 120, w: 130, h: 70 };
+  const person = trigger
+    ? { x: 190 + (seed % 50), y: 175 + ((seed >> 8) % 20), rx: 40, ry: 12 }
+    : { x: bed.x + 60, y: bed.y + 22, rx: 45, ry: 13 };
+  const pixels = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      // The wall above a floor seen in perspective, lighter towards the camera.
+      let v = y < 100 ? 70 + Math.round(y * 0.2) : 95 + Math.round((y - 100) * 0.6);
+      if (x >= bed.x && x < bed.x + bed.w && y >= bed.y && y < bed.y + bed.h) v = 175;
+      if (x >= bed.x + 6 && x < bed.x + 38 && y >= bed.y + 6 && y < bed.y + 26) v = 210;
+      const dx = (x - person.x) / person.rx;
+      const dy = (y - person.y) / person.ry;
+      if (dx * dx + dy * dy <= 1) v = 235;
+      const hx = x - (person.x - person.rx - 8);
+      const hy = y - person.y;
+      if (hx * hx + hy * hy <= 100) v = 240;
+      v += ((Math.imul(seed ^ (y * w + x), 2654435761) >>> 29) & 7) - 3;
+      pixels[y * w + x] = Math.max(0, Math.min(255, v));
+    }
+  return greyJpeg(pixels, w, h, object.size);
+}
+
+/** The bytes of an object: a text for the texts, an image for the images, stable filler behind the format's signature otherwise. */
 export function storedObjectContent(object: SimStoredObject): Uint8Array {
   const ext = object.key.slice(object.key.lastIndexOf('.') + 1).toLowerCase();
   const text = (t: string) => new TextEncoder().encode(t);
   if (object.key === 'README.txt') return text(README);
+  if (ext === 'jpg') return alertImage(object);
   if (ext === 'json')
     return text(
       JSON.stringify({ tool: 'mongorestore', gzip: true, archive: 'daily/<date>.archive.gz' }, null, 2),
