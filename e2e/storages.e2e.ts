@@ -132,6 +132,34 @@ describe('storage explorer', () => {
     expectNoErrors(problems);
   });
 
+  it("previews an alert's image from the seeded stores", async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openExplorer(page);
+    const images = suite.stack.simulator.data.monitoring.stores.find((st) => st.info.name === 'alerts')!;
+    const [org, alert] = images.objects[0].key.split('/');
+    await page.locator(s.store('alerts')).locator(s.storeOpen).click();
+    await openDirectory(page, org, `alerts : /${org}`);
+    await openDirectory(page, alert, `alerts : /${org}/${alert}`);
+    await page.locator(s.entry('trigger.jpg')).locator(s.entryPreview).click();
+    // Whichever comes first: the decoded image, or the text of an image that does not decode.
+    const broken = "Erreur lors du chargement de l'image";
+    await page.waitForFunction(
+      ([preview, image, text]) =>
+        ((document.querySelector(image) as HTMLImageElement | null)?.naturalWidth ?? 0) > 0 ||
+        (document.querySelector(preview)?.textContent ?? '').includes(text),
+      [s.preview, s.previewImage, broken] as const,
+    );
+    expect(await page.locator(s.preview).textContent()).not.toContain(broken);
+    expect(await page.locator(s.previewImage).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+      320,
+    );
+    await saveAtBothSizes(page, 'storages_preview_alert_image');
+    await page.locator(s.previewClose).click();
+    await page.locator(s.preview).waitFor({ state: 'detached' });
+    expectNoErrors(problems);
+  });
+
   it('downloads under free names and deletes a file and a directory once confirmed', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);
