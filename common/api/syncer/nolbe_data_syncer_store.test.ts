@@ -155,7 +155,7 @@ describe('NolbeDataSyncerStore', () => {
   let fixture: Awaited<ReturnType<typeof useConsoleFlavour>>;
   let apiService: NolbeApiService;
   let fleet: FakeFleet;
-  let user: { isNolbeAdmin: boolean };
+  let user: { isNolbeAdmin: boolean; isLoggedIn: boolean; isKioskLoggedIn: boolean; isLoggingOut: boolean };
   let refresh: ReturnType<typeof vi.fn>;
   let fetchAdmin: ReturnType<typeof vi.fn>;
   let store: NolbeDataSyncerStore;
@@ -188,7 +188,7 @@ describe('NolbeDataSyncerStore', () => {
     fixture = await useConsoleFlavour(ADDR);
     apiService = new NolbeApiService(new ApiClientFactory(fixture.tokenStore));
     fleet = new FakeFleet();
-    user = observable({ isNolbeAdmin: false });
+    user = observable({ isNolbeAdmin: false, isLoggedIn: true, isKioskLoggedIn: false, isLoggingOut: false });
     refresh = vi.fn(async () => {});
     fetchAdmin = vi.fn(async () => []);
     created = [];
@@ -311,6 +311,76 @@ describe('NolbeDataSyncerStore', () => {
       await expect(first).rejects.toThrow('boom');
       await expect(second).rejects.toThrow('boom');
       expect(store.restartFuture).toBeNull();
+    });
+
+    describe('a logout while a road that creates syncers is under way', () => {
+      // The session's logout: under way, the syncers disposed, then nobody signed in.
+      const logoutStarts = () => {
+        user.isLoggingOut = true;
+        store.logout();
+      };
+      const logoutEnds = () => {
+        user.isLoggedIn = false;
+        user.isLoggingOut = false;
+      };
+      const settle = async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      };
+      const ROADS: Array<[string, () => Promise<unknown>]> = [
+        ['the re-initialization after a switch', () => store.initializeSyncers()],
+        [
+          'a restart, with another asked for',
+          () => Promise.all([store.restartSyncers(), store.restartSyncers()]),
+        ],
+        [
+          "an administrator's change of organization",
+          async () => {
+            user.isNolbeAdmin = true;
+            fleet.sources.set('core-org', 'dudavor');
+            fleet.select('core-org');
+          },
+        ],
+        [
+          "an administrator's global fleet load",
+          () => {
+            user.isNolbeAdmin = true;
+            return store.loadGlobalFleetForAdmin();
+          },
+        ],
+      ];
+      const MOMENTS: Array<[string, () => Promise<void>]> = [
+        [
+          'before the logout ends',
+          async () => {
+            logoutStarts();
+            await settle();
+            logoutEnds();
+          },
+        ],
+        [
+          'after the logout',
+          async () => {
+            logoutStarts();
+            logoutEnds();
+            await settle();
+          },
+        ],
+      ];
+
+      it.each(
+        ROADS.flatMap(([road, start]) =>
+          MOMENTS.map(([moment, logout]) => [road, moment, start, logout] as const),
+        ),
+      )('%s, going on %s, leaves no syncer and no watch', async (_road, _moment, start, logout) => {
+        await apiService.initialize();
+        const going = start();
+        await logout();
+        await going;
+        await settle();
+        await vi.advanceTimersByTimeAsync(120_000);
+        expect(tags()).toEqual([]);
+        expect(store.migrationWatchTimer).toBeNull();
+      });
     });
 
     it('restarts once on a flip of the current organization migration flag, never on a switch', async () => {

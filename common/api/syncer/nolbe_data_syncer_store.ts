@@ -44,6 +44,7 @@ import {
 import { clock } from '../../utils/env/clock';
 import { yieldToEventLoop } from '../../utils/env/task_slices';
 import { bindPort, getIt, type ServiceRegistry } from '../../utils/di/service_registry';
+import { isSignedIn } from '../../utils/di/session_ports';
 import { logger, smartPrint } from '../../utils/logging/logger';
 import { nullError } from '../../utils/null_error';
 import { authProfiler, AUTH_PROFILING_STEPS } from '../../utils/profiling/auth_performance_profiler';
@@ -134,7 +135,10 @@ export interface SyncerFleetView {
   waitForOrganizations(): Promise<void>;
 }
 
-export type SyncerUserView = Pick<UserStore, 'isNolbeAdmin'>;
+export type SyncerUserView = Pick<
+  UserStore,
+  'isNolbeAdmin' | 'isLoggedIn' | 'isKioskLoggedIn' | 'isLoggingOut'
+>;
 export type SyncerUsersRefresh = Pick<VYRUserStore, 'refresh'>;
 export type FetchOrganizationsForAdmin = (
   onStatusUpdate?: (statuses: BackendFetchStatus[]) => void,
@@ -371,6 +375,11 @@ export class NolbeDataSyncerStore {
     return this._user()?.isNolbeAdmin === true && this._fleet()?.currentOrganization == null;
   }
 
+  /** Whether someone is signed in and no logout is under way: every road that creates syncers asks first. */
+  get _isSignedIn(): boolean {
+    return isSignedIn(this._user());
+  }
+
   _isBackendInScope(client: unknown, scopedSource: ScopeText | null): boolean {
     return isBackendInScope(client, scopedSource);
   }
@@ -390,6 +399,10 @@ export class NolbeDataSyncerStore {
   /** Creates the missing syncers of the flavour's switches for the backends in scope. */
   initializeSyncers({ scopedSource = null, force = false }: InitializeSyncersOptions = {}): Promise<void> {
     return measure('NolbeDataSyncerStore.initializeSyncers', async () => {
+      if (!this._isSignedIn) {
+        logger.syncer('NolbeDataSyncerStore: skip initializeSyncers (nobody signed in)');
+        return;
+      }
       if (this._isNolbeAdminWithoutOrg && !force) {
         logger.syncer('NolbeDataSyncerStore: skip initializeSyncers (adminNolbe without org selected)');
         return;
@@ -492,6 +505,8 @@ export class NolbeDataSyncerStore {
       return k != null && family.includes(k) && s.api.url === url;
     });
     if (exists) return;
+    // A creation that went on over a logout (after one of its awaits) stops here.
+    if (!this._isSignedIn) return;
     const factory = this._factories[kind];
     if (factory == null) {
       if (!this._missingKindsLogged.has(kind)) {
@@ -512,9 +527,11 @@ export class NolbeDataSyncerStore {
     for (const syncer of [...this.syncers]) syncer.scopeChange();
   }
 
-  /** Disposes every syncer and empties the list. */
+  /** Disposes every syncer and empties the list; drops a restart asked for and the migration watch. */
   logout(): void {
     logger.syncer('🚪 Début du logout des syncers - fermeture des connexions SSE');
+    this.restartPending = false;
+    this._stopMigrationWatch();
     this._disposeAll((s) => logger.syncer(`🛑 Dispose syncer: ${s.api.url}`));
     logger.syncer('🧹 Nettoyage immédiat des syncers');
   }
@@ -726,14 +743,14 @@ export class NolbeDataSyncerStore {
     const source = fleet.getOrganizationSource(organization.organizationLabel);
     if (this.syncers.length > 0) this._stopAllSyncers();
     await this._rescope(source);
-    this._startMigrationWatch();
+    if (this._isSignedIn) this._startMigrationWatch();
   }
 
   /** The scoped syncers of a source, then a refresh of the users list. */
   private async _rescope(source: ScopeText | null): Promise<void> {
     this._updateSyncers(this.apiService.clients, { scopedSource: source });
     await this.initializeSyncers({ scopedSource: source });
-    this._refreshUsers();
+    if (this._isSignedIn) this._refreshUsers();
   }
 
   private _refreshUsers(): void {
@@ -749,7 +766,7 @@ export class NolbeDataSyncerStore {
     clients: ReadonlyMap<string, BackendClient>,
     { scopedSource = null, force = false }: InitializeSyncersOptions = {},
   ): void {
-    if (this._isNolbeAdminWithoutOrg && !force) return;
+    if (!this._isSignedIn || (this._isNolbeAdminWithoutOrg && !force)) return;
     const app = this._app();
     if (app == null) return;
     const entries = [...clients].filter(([, client]) => isBackendInScope(client, scopedSource));
@@ -779,6 +796,8 @@ export class NolbeDataSyncerStore {
     if (this._user()?.isNolbeAdmin !== true) return;
     if (this.syncers.some((s) => this.isFleetSyncer(s))) return;
     await this.apiService.initialize();
+    // A logout while the clients were made: nothing to load for.
+    if (!this._isSignedIn) return;
     const fleet = this._fleet();
     if (fleet != null) {
       runInAction(() => {

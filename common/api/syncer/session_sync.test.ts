@@ -16,6 +16,10 @@ import { SSEStatus } from './nolbe_data_syncer';
 import { NolbeDataSyncerStore } from './nolbe_data_syncer_store';
 import type { Room } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
+import { runInAction } from 'mobx';
+import { ObservableOrganization } from '../../core/models/observables/observable_organization';
+
+const BACKENDS = ['videradi', 'vovezi', 'openapi'] as const;
 
 // A whole session as the console runs it: the start-up registrations, a
 // login, the syncers filling the fleet, a live change, and the logout.
@@ -80,6 +84,31 @@ describe('a session with its syncers against the simulator', () => {
     expect(user.isLoggedIn).toBe(false);
     expect(syncers.syncers.length).toBe(0);
     await vi.waitFor(() => expect(sim.streams.list('vovezi')).toEqual([]), { timeout: 5_000 });
+  });
+
+  // The organization's alert syncers restart 50 ms after a switch; for the maker's administrator
+  // the switch also re-scopes the syncers. A logout within that time leaves none behind.
+  it.each([
+    ['gestionnaire', 'residence-bellevue'],
+    ['admin', 'ehpad-les-tilleuls'],
+  ])('%s switches to %s and logs out at once: no syncer comes back', async (username, label) => {
+    const user = getIt.get(UserStore);
+    const fleet = getIt.get(FleetStore);
+    const syncers = getIt.get(NolbeDataSyncerStore);
+    await user.login(username, 'demo-nolbe', '*');
+    const organization =
+      fleet.organizationList.find((o) => o.organizationLabel === label) ??
+      Object.assign(new ObservableOrganization(), { organizationLabel: label });
+
+    runInAction(() => fleet.setCurrentOrganization(organization));
+    await user.logout();
+
+    expect(syncers.syncers.length).toBe(0);
+    const polls = () => BACKENDS.reduce((n, b) => n + sim.count(b, 'POST', '/short-polling'), 0);
+    const before = polls();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(syncers.syncers.length).toBe(0);
+    expect(polls()).toBe(before);
   });
 
   it.each<[string, Fault, string]>([

@@ -36,6 +36,8 @@ export interface SessionUserRecord {
 export interface SessionUserPort {
   readonly isLoggedIn: boolean;
   readonly isKioskLoggedIn: boolean;
+  /** From the start of a logout to its end. */
+  readonly isLoggingOut: boolean;
   /** The maker's administrator, who may look at any organization. */
   readonly isNolbeAdmin: boolean;
   /** The organization label of the signed-in user. */
@@ -47,6 +49,17 @@ export interface SessionUserPort {
 }
 
 export const SESSION_USER = new Port<SessionUserPort>('SessionUser');
+
+/**
+ * Whether a user or a kiosk is signed in and no logout is under way: only
+ * then may syncers be created. Without a session, nobody is signed in.
+ */
+export function isSignedIn(
+  session: Pick<SessionUserPort, 'isLoggedIn' | 'isKioskLoggedIn' | 'isLoggingOut'> | null | undefined,
+): boolean {
+  if (session == null || session.isLoggingOut) return false;
+  return session.isLoggedIn || session.isKioskLoggedIn;
+}
 
 /** The tokens the request path stamps on each request, per backend base URL. */
 export interface SessionTokens {

@@ -6,6 +6,7 @@ import { setPrintSink } from '../../../utils/env/print';
 import { logger } from '../../../utils/logging/logger';
 import {
   AlertStore,
+  SYNCER_RESTART_DELAY_MS,
   type AlertStoreFilter,
   type AlertSyncerSource,
   type SPAlertsRestart,
@@ -17,6 +18,7 @@ let f: TestFleet;
 let filter: AlertStoreFilter & { syncWithAlertsAndFleet: Mock<AlertStoreFilter['syncWithAlertsAndFleet']> };
 let syncers: SPAlertsRestart[];
 let source: AlertSyncerSource & { initializeSyncers: ReturnType<typeof vi.fn> };
+let session: { isLoggedIn: boolean; isKioskLoggedIn: boolean; isLoggingOut: boolean };
 let store: AlertStore;
 let printed: string[];
 let restore: Array<() => void>;
@@ -47,7 +49,8 @@ beforeEach(() => {
   };
   syncers = [];
   source = { syncersOfKind: () => syncers, initializeSyncers: vi.fn(async () => {}) };
-  store = new AlertStore(filter, { fleetStore: () => f, syncerStore: () => source });
+  session = { isLoggedIn: true, isKioskLoggedIn: false, isLoggingOut: false };
+  store = new AlertStore(filter, { fleetStore: () => f, syncerStore: () => source, session: () => session });
 });
 afterEach(() => {
   store.dispose();
@@ -244,6 +247,20 @@ describe('AlertStore organization switch', () => {
     expect(source.initializeSyncers).toHaveBeenCalledTimes(1);
     expect(restarted).toEqual(['OpenAPI']);
     expect(printed).toContain('⚠️ No SPAlerts syncers found, re-initializing syncers');
+  });
+
+  it.each<[string, () => void]>([
+    ['the logout cancels it before it runs', () => store.cancelSyncerRestarts()],
+    ['nobody is signed in any more', () => (session.isLoggedIn = false)],
+    ['a logout is under way', () => (session.isLoggingOut = true)],
+  ])('a restart that finds no syncer creates none when %s', async (_, end) => {
+    store.switchContext();
+    await vi.advanceTimersByTimeAsync(10);
+    end();
+    await vi.advanceTimersByTimeAsync(SYNCER_RESTART_DELAY_MS);
+    expect(source.initializeSyncers).not.toHaveBeenCalled();
+    // The switch itself stands.
+    expect(store.isLoading).toBe(true);
   });
 
   it('a failing restart is printed and logged, and the switch stands', async () => {

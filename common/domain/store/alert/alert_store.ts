@@ -27,6 +27,7 @@ import { errorText } from '../../../utils/error_text';
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';
 import { getIt, Port } from '../../../utils/di/service_registry';
+import { isSignedIn, SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
 import { logger, smartPrint } from '../../../utils/logging/logger';
 import { FleetStore } from '../fleet/fleet_store';
 import type { AlertOrganizationView } from './alert_fleet_view';
@@ -72,11 +73,16 @@ export interface AlertSyncerSource {
 /** Bound by the syncer store, which the alert store asks to restart its alert syncers. */
 export const ALERT_SYNCER_SOURCE = new Port<AlertSyncerSource>('AlertSyncerSource');
 
+/** What the restart of the alert syncers reads of the session. */
+export type AlertStoreSession = Pick<SessionUserPort, 'isLoggedIn' | 'isKioskLoggedIn' | 'isLoggingOut'>;
+
 export interface AlertStoreDependencies {
   /** By default the registered fleet store, looked up at each use (null when none is registered). */
   fleetStore?: () => AlertStoreFleet | null;
   /** By default the registered syncer store, looked up at each organization switch. */
   syncerStore?: () => AlertSyncerSource;
+  /** By default the session's user port, looked up at each restart (null when none is registered). */
+  session?: () => AlertStoreSession | null;
 }
 
 function canRestart(syncer: AlertSyncerView): syncer is SPAlertsRestart {
@@ -121,6 +127,7 @@ export class AlertStore {
 
   private readonly _fleet: () => AlertStoreFleet | null;
   private readonly _syncers: () => AlertSyncerSource;
+  private readonly _session: () => AlertStoreSession | null;
   private readonly _restartTimers = new Set<unknown>();
   private readonly _bucketReaction: IReactionDisposer;
 
@@ -128,6 +135,7 @@ export class AlertStore {
     this.alertFilterStore = alertFilterStore;
     this._fleet = dependencies.fleetStore ?? (() => getIt.maybeGet(FleetStore));
     this._syncers = dependencies.syncerStore ?? (() => getIt.get(ALERT_SYNCER_SOURCE));
+    this._session = dependencies.session ?? (() => getIt.maybeGet(SESSION_USER));
     const named = (operation: string) => action(`${NAME}.${operation}`);
     makeObservable<AlertStore, '_recomputeTimeBuckets'>(
       this,
@@ -526,6 +534,11 @@ export class AlertStore {
       const source = this._syncers();
       let syncers = source.syncersOfKind('SPAlerts');
       if (syncers.length === 0) {
+        // After a logout there is nobody to sync for: the syncers stay gone.
+        if (!isSignedIn(this._session())) {
+          logger.syncer('No SPAlerts syncers found and nobody signed in: syncers not re-initialized');
+          return;
+        }
         printLine('⚠️ No SPAlerts syncers found, re-initializing syncers');
         await source.initializeSyncers();
         syncers = source.syncersOfKind('SPAlerts');
@@ -556,14 +569,20 @@ export class AlertStore {
     logger.syncerError('xxxxx Error triggering alert syncers', e);
   }
 
+  /** Drops the restarts of the alert syncers still waiting for their 50 ms (a logout). */
+  cancelSyncerRestarts(): void {
+    const timers = clock();
+    for (const handle of this._restartTimers) timers.clearTimeout(handle);
+    this._restartTimers.clear();
+  }
+
   /** Stops the bucket reaction and the pending timers. */
   dispose(): void {
     this._bucketReaction();
     const timers = clock();
     if (this.filterSyncTimer != null) timers.clearTimeout(this.filterSyncTimer);
     this.filterSyncTimer = null;
-    for (const handle of this._restartTimers) timers.clearTimeout(handle);
-    this._restartTimers.clear();
+    this.cancelSyncerRestarts();
   }
 
   toString(): string {

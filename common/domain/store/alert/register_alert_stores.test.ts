@@ -42,7 +42,7 @@ describe('registerAlertStores', () => {
   });
 
   it('keeps a registration already present', () => {
-    const own = { clearAlerts: vi.fn() };
+    const own = { clearAlerts: vi.fn(), cancelSyncerRestarts: vi.fn() };
     registry.registerSingleton(SESSION_ALERT_STORE, own);
     registerAlertStores(registry);
     expect(registry.get(SESSION_ALERT_STORE)).toBe(own);

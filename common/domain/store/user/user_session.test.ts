@@ -262,6 +262,7 @@ describe('UserSession against the simulator', () => {
     });
     register(SESSION_ALERT_STORE, {
       clearAlerts: () => void calls.push(`clearAlerts(tokens=${tokensLeft()})`),
+      cancelSyncerRestarts: () => void calls.push('cancelSyncerRestarts'),
     });
     register(SESSION_ALERT_FILTER_STORE, { clearFilters: () => void calls.push('clearFilters') });
     register(SESSION_SHELL, {
@@ -277,6 +278,7 @@ describe('UserSession against the simulator', () => {
     expect(calls).toEqual([
       'stopMonitoring',
       'saveLoginStatus(false)',
+      'cancelSyncerRestarts',
       'syncers.logout(loggingOut=true)',
       'stopTimers',
       'clearAlerts(tokens=0)',

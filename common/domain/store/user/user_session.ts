@@ -382,6 +382,8 @@ export class UserSession {
       );
       await guarded('Error stopping syncers during logout', async () => {
         logger.user('🚪 LOGOUT: Stopping syncers before clearing JWT');
+        // A restart still waiting to run would bring the syncers back after the logout.
+        getIt.maybeGet(SESSION_ALERT_STORE)?.cancelSyncerRestarts();
         await getIt.maybeGet(SESSION_SYNCERS)?.logout();
         logger.user('🚪 LOGOUT: Syncers stopped');
       });

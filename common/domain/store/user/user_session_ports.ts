@@ -24,6 +24,8 @@ export const SESSION_SYNCERS = new ServiceToken<SessionSyncers>('SessionSyncers'
 /** The alert store, as far as a session change empties it. */
 export interface SessionAlertStore {
   clearAlerts(): void;
+  /** Drops the alert syncers' restarts still waiting to run (a logout). */
+  cancelSyncerRestarts(): void;
 }
 export const SESSION_ALERT_STORE = new ServiceToken<SessionAlertStore>('SessionAlertStore');
 
