@@ -56,6 +56,7 @@ export const selectors = {
     popup: '[data-testid="login_popup"]',
     popupClose: '[data-testid="login_popup-close"]',
     messageBar: '[data-testid="login-message-bar"]',
+    sessionExpired: '[data-testid="login-session-expired"]',
     forgotEmail: '[data-testid="forgot_password_email_field"]',
     forgotSend: '[data-testid="forgot_password_send_button"]',
     backToLogin: '[data-testid="login_back_button"]',

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+import { expectNoErrors, watchPage } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { useBrowserSuite } from './support/suite';
+
+// The syncers' log shows each fleet short-poll round, also one skipped for want of a token.
+const suite = useBrowserSuite({ ENABLE_LOG_SYNCER: 'true' });
+
+/** The platform's backends, where the syncers poll. */
+const BACKENDS = ['videradi', 'vovezi', 'openapi'] as const;
+
+/** From now on: the fleet short-poll rounds the page logs, and its requests to the syncers' paths. */
+function watchSyncers(page: Page): { rounds: string[]; requests: string[] } {
+  const byOrigin = new Map(BACKENDS.map((b) => [new URL(suite.stack.simulator.urls[b]).origin, b]));
+  const seen = { rounds: [] as string[], requests: [] as string[] };
+  page.on('console', (message) => {
+    const line = message.text();
+    if (/short polling/i.test(line)) seen.rounds.push(line);
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const backend = byOrigin.get(url.origin);
+    if (backend != null && url.pathname.startsWith('/short-polling'))
+      seen.requests.push(`${request.method()} ${backend} ${url.pathname}`);
+  });
+  return seen;
+}
+
+describe('the syncers when the session ends', () => {
+  it('stay stopped when the session ends right after the sign-in chose the organization', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    const { simulator } = suite.stack;
+    // Choosing the organization makes the open backend's user syncer ask for its users; that
+    // first request is refused, and the console ends the session at once, within the 50 ms after
+    // which the organization's alert syncers are restarted, and while the sign-in still runs.
+    simulator.setFault('openapi', 'GET', '/user', { status: 401, times: 1 });
+
+    await page.goto(`${suite.stack.consoleUrl}/login`);
+    await page.locator(selectors.login.email).fill(demoEmail('gestionnaire'));
+    await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
+    await page.locator(selectors.login.submit).click();
+    await page.locator(selectors.login.sessionExpired).waitFor({ timeout: 30_000 });
+    expect(simulator.count('openapi', 'GET', '/user')).toBe(1);
+
+    // No syncer is left: no fleet short-poll round runs, not even one skipped for want of a token.
+    const syncers = watchSyncers(page);
+    await page.waitForTimeout(4500);
+    expect(syncers.rounds).toEqual([]);
+    expect(syncers.requests).toEqual([]);
+
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await saveScreenshot(page, 'session_end_syncers_1366');
+    expectNoErrors(problems);
+  });
+});
