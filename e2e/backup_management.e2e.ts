@@ -89,4 +89,36 @@ describe('backup management', () => {
     expect(await text(page, b.listHeading)).toBe('Backups (16 total)');
     await saveAtBothSizes(page, 'backup_management_refused');
   });
+
+  it('says a list and targets that failed to load, never as "No backups found", and keeps them on a later failure', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    const sim = suite.stack.simulator;
+    sim.setFault('backup', 'GET', '/api/backup/list', { status: 500 });
+    sim.setFault('backup', 'GET', '/api/backup/status', { status: 500 });
+    await openFromDrawer(page);
+    await page.locator(b.listFailure).waitFor({ timeout: 20_000 });
+    expect(await text(page, b.healthLine)).toBe('Backup API  -  HEALTHY');
+    expect(await text(page, b.listFailureText)).toBe('Backups could not be loaded: HTTP 500');
+    expect(await page.locator(b.listEmpty).count()).toBe(0);
+    expect(await text(page, b.targetsHeading)).toBe('Database Targets');
+    expect(await text(page, b.targetsFailureText)).toBe('Database targets could not be loaded: HTTP 500');
+    await saveAtBothSizes(page, 'backup_management_list_failed');
+
+    sim.clearFaults('backup');
+    await page.locator(b.listRetry).click();
+    await page.locator(b.listHeading).filter({ hasText: 'Backups (16 total)' }).waitFor({ timeout: 10_000 });
+    expect(await page.locator(b.targetCard).count()).toBe(5);
+    expect(await page.locator(b.listFailure).count()).toBe(0);
+    expect(await page.locator(b.targetsFailureText).count()).toBe(0);
+
+    // A later failure keeps the list and the targets shown, and says so beside them.
+    sim.setFault('backup', 'GET', '/api/backup/list', { status: 503 });
+    await page.locator(b.refresh).click();
+    await page.locator(b.listFailureText).filter({ hasText: 'HTTP 503' }).waitFor({ timeout: 10_000 });
+    expect(await text(page, b.listHeading)).toBe('Backups (16 total)');
+    expect(await page.locator(b.targetCard).count()).toBe(5);
+    await saveAtBothSizes(page, 'backup_management_list_failed_later');
+    expectNoErrors(problems);
+  });
 });

@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Centred } from './centred_state';
+
+/** The red of a load's failure, wherever a screen tells one. */
+const FAILURE_RED = red[700];
 
 /**
  * A list with nothing to show, with its Refresh button and, when the last
@@ -32,10 +37,61 @@ export function RefreshableEmptyState(props: {
         Refresh
       </Button>
       {props.errorMessage && (
-        <Typography data-testid={`${props.testId}-error`} sx={{ color: red[700], maxWidth: 560 }}>
+        <Typography data-testid={`${props.testId}-error`} sx={{ color: FAILURE_RED, maxWidth: 560 }}>
           {props.errorMessage}
         </Typography>
       )}
     </Centred>
+  );
+}
+
+/**
+ * A load that failed, said in red with the button that runs it again beside
+ * it. It stands in for the empty state when nothing was shown before, and
+ * above what stays shown otherwise, so that a failure never reads as an
+ * empty or default answer. Test ids: `<testId>`, `<testId>-text`,
+ * `<testId>-retry`.
+ */
+export function LoadFailure(props: {
+  testId: string;
+  text: string;
+  /** The retry's label in the screen's language. */
+  retryLabel: string;
+  onRetry: () => void;
+  /** In the middle of an area left empty by the failure, rather than as a line. */
+  centred?: boolean;
+}) {
+  return (
+    <Box
+      role="alert"
+      data-testid={props.testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: props.centred ? 'center' : 'flex-start',
+        flexWrap: 'wrap',
+        gap: 1,
+        p: props.centred ? 3 : 0,
+      }}
+    >
+      <ErrorOutline sx={{ color: FAILURE_RED, fontSize: 20 }} />
+      <Typography
+        data-testid={`${props.testId}-text`}
+        sx={{ color: FAILURE_RED, fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {props.text}
+      </Typography>
+      <Button
+        size="small"
+        variant="outlined"
+        color="error"
+        startIcon={<RefreshIcon />}
+        onClick={props.onRetry}
+        data-testid={`${props.testId}-retry`}
+        sx={{ flexShrink: 0 }}
+      >
+        {props.retryLabel}
+      </Button>
+    </Box>
   );
 }

@@ -31,6 +31,7 @@ import Warning from '@mui/icons-material/Warning';
 import { MessageBar } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
+import { LoadFailure } from '../../../widgets/refreshable_empty_state';
 import { K480Page } from '../../../widgets/k480_page';
 import {
   databaseTone,
@@ -48,6 +49,7 @@ import {
   ALL_TARGETS,
   BackupManagementState,
   type BackupEntry,
+  type BackupPart,
   type BackupStatus,
 } from './backup_management_state';
 
@@ -65,6 +67,31 @@ const heading = (text: string, testId?: string) => (
     {text}
   </Typography>
 );
+
+/** A part's failed fetch, beside what the part still shows; Retry runs an ordinary load. */
+const PartFailure = observer(function PartFailure({
+  state,
+  part,
+  what,
+  testId,
+}: {
+  state: BackupManagementState;
+  part: BackupPart;
+  what: string;
+  testId: string;
+}) {
+  const reason = state.failures[part];
+  if (reason == null) return null;
+  return (
+    <LoadFailure
+      testId={testId}
+      text={`${what} could not be loaded: ${reason}`}
+      retryLabel="Retry"
+      onRetry={() => void state.loadAll()}
+      centred={false}
+    />
+  );
+});
 
 const StatusCard = observer(function StatusCard({ state }: { state: BackupManagementState }) {
   const healthy = isHealthy(state.health);
@@ -93,6 +120,9 @@ const StatusCard = observer(function StatusCard({ state }: { state: BackupManage
         <Typography variant="body2" sx={{ color: grey[700] }} data-testid="backup-storage-line">
           {storageLine(state.health)}
         </Typography>
+        <Box sx={{ mt: 0.5 }}>
+          <PartFailure state={state} part="health" what="Health" testId="backup-health-failure" />
+        </Box>
       </Box>
       {version != null && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
@@ -244,6 +274,14 @@ const BackupTile = observer(function BackupTile({
 });
 
 const BackupList = observer(function BackupList({ state }: { state: BackupManagementState }) {
+  const failure = <PartFailure state={state} part="list" what="Backups" testId="backup-list-failure" />;
+  // A list that failed before any answer is not an empty one.
+  if (state.backups.length === 0 && state.failures.list != null)
+    return (
+      <Card variant="outlined" sx={{ p: 2 }}>
+        {failure}
+      </Card>
+    );
   if (state.backups.length === 0)
     return (
       <Card
@@ -259,6 +297,7 @@ const BackupList = observer(function BackupList({ state }: { state: BackupManage
   return (
     <Box>
       {heading(`Backups (${state.backups.length} total)`, 'backup-list-heading')}
+      <Box sx={{ mb: state.failures.list == null ? 0 : 1 }}>{failure}</Box>
       {groups.map((g) => {
         const colour = DATABASE_TONE[databaseTone(g.database)];
         return (
@@ -343,9 +382,17 @@ const Body = observer(function Body({ state }: { state: BackupManagementState })
       data-testid="backup-content"
     >
       <StatusCard state={state} />
-      {state.statuses.length > 0 && (
+      {(state.statuses.length > 0 || state.failures.status != null) && (
         <Box>
-          {heading('Database Targets')}
+          {heading('Database Targets', 'backup-targets-heading')}
+          <Box sx={{ mb: state.failures.status == null ? 0 : 1 }}>
+            <PartFailure
+              state={state}
+              part="status"
+              what="Database targets"
+              testId="backup-targets-failure"
+            />
+          </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
             {state.statuses.map((s, i) => (
               <TargetCard key={`${s.database}#${i}`} status={s} />

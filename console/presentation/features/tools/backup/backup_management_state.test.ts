@@ -91,6 +91,33 @@ describe('BackupManagementState against the simulator', () => {
     expect(s.errorText).toBeNull();
   });
 
+  it('keeps what each part showed when its fetch fails, says which failed and why, and forgets it once answered', async () => {
+    const s = make();
+    fault('GET', '/api/backup/list', { status: 500 });
+    await s.loadAll();
+    // Nothing came: the list is empty because it failed, not because there are no backups.
+    expect([s.backups, s.failures.list, s.errorText]).toEqual([[], 'HTTP 500', null]);
+    env().sim.clearFaults('backup');
+    await s.loadAll();
+    expect(s.failures).toEqual({ health: null, list: null, status: null });
+
+    fault('GET', '/api/backup/status', { status: 503 });
+    fault('GET', '/api/backup/list', { status: 200, body: 'not json' });
+    fault('GET', '/api/backup/health', { kind: 'malformedJson' });
+    // The timer's silent load too: it leaves the error view alone but not the parts' failures.
+    await s.loadAll(true);
+    expect([s.backups.length, s.statuses.length, s.health?.status, s.errorText]).toEqual([
+      16,
+      5,
+      'healthy',
+      null,
+    ]);
+    expect(s.failures.status).toBe('HTTP 503');
+    expect(s.failures.list).toMatch(/^SyntaxError: /);
+    expect(s.failures.health).toMatch(/^SyntaxError: /);
+    env().sim.clearFaults('backup');
+  });
+
   it('applies only the latest of overlapping loads', async () => {
     const s = make();
     fault('GET', '/api/backup/list', { status: 200, body: '[]', delayMs: 150, times: 1 });

@@ -33,6 +33,11 @@ export type { BackupEntry, BackupStatus, HealthInfo, VersionInfo } from './backu
 export const RELOAD_EVERY_MS = 60_000;
 export const ALL_TARGETS = 'all';
 
+/** The parts of the screen whose failed fetch it tells beside what they still show. */
+export type BackupPart = 'health' | 'list' | 'status';
+export type BackupFailures = Readonly<Record<BackupPart, string | null>>;
+const NO_FAILURES: BackupFailures = { health: null, list: null, status: null };
+
 export interface BackupBarMessage {
   readonly id: number;
   readonly text: string;
@@ -70,6 +75,8 @@ export class BackupManagementState {
   isTriggering = false;
   downloading: ReadonlySet<string> = new Set();
   message: BackupBarMessage | null = null;
+  /** Why each part's last fetch brought nothing ("HTTP 500", or the failure's text); null once it answered. */
+  failures: BackupFailures = NO_FAILURES;
 
   private readonly baseUrl: () => string;
   private readonly token: () => string | null;
@@ -95,6 +102,7 @@ export class BackupManagementState {
       isTriggering: observable,
       downloading: observableRef,
       message: observableRef,
+      failures: observableRef,
       selectTarget: action,
       clearMessage: action,
       say: action,
@@ -144,6 +152,8 @@ export class BackupManagementState {
   /**
    * Refreshes everything. An ordinary load shows its spinner and, while no
    * health was ever received, its failure; a silent one never touches either.
+   * Every load tells, part by part, which fetch brought nothing and why: the
+   * part keeps what it showed, and its failure is said beside it.
    */
   async loadAll(silent = false): Promise<void> {
     if (this.disposed) return;
@@ -155,7 +165,9 @@ export class BackupManagementState {
         this.errorText = null;
       });
     let failure: { error: unknown } | null = null;
+    const failures: Record<BackupPart, string | null> = { ...NO_FAILURES };
     const fetch = async <T>(
+      part: BackupPart | null,
       path: string,
       headers: Record<string, string>,
       timeoutMs: number,
@@ -164,23 +176,42 @@ export class BackupManagementState {
     ) => {
       try {
         const answer = await this.send('GET', path, headers, timeoutMs);
-        if (answer.status !== 200) return;
+        if (answer.status !== 200) {
+          if (part != null) failures[part] = `HTTP ${answer.status}`;
+          return;
+        }
         const value = parse(decoded(answer));
         if (latest()) runInAction(() => apply(value));
       } catch (error) {
         failure ??= { error };
+        if (part != null) failures[part] = errorText(error);
       }
     };
     await Promise.all([
-      fetch('/api/backup/health', {}, 10_000, parseHealth, (v) => (this.health = v)),
-      fetch('/api/backup/version', {}, 10_000, parseVersion, (v) => (this.version = v)),
-      fetch('/api/backup/list', this.headers(), 30_000, parseEntries, (v) => (this.backups = v)),
-      fetch('/api/backup/status', this.headers(), 15_000, parseStatuses, (v) => (this.statuses = v)),
-      fetch('/api/backup/targets', this.headers(false), 10_000, parseTargets, (v) => (this.targets = v)),
+      fetch('health', '/api/backup/health', {}, 10_000, parseHealth, (v) => (this.health = v)),
+      fetch(null, '/api/backup/version', {}, 10_000, parseVersion, (v) => (this.version = v)),
+      fetch('list', '/api/backup/list', this.headers(), 30_000, parseEntries, (v) => (this.backups = v)),
+      fetch(
+        'status',
+        '/api/backup/status',
+        this.headers(),
+        15_000,
+        parseStatuses,
+        (v) => (this.statuses = v),
+      ),
+      fetch(
+        null,
+        '/api/backup/targets',
+        this.headers(false),
+        10_000,
+        parseTargets,
+        (v) => (this.targets = v),
+      ),
     ]);
     if (!latest()) return;
     runInAction(() => {
       if (failure != null && !silent) this.errorText = errorText(failure.error);
+      this.failures = failures;
       this.isLoading = false;
     });
   }
