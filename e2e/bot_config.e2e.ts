@@ -97,4 +97,34 @@ describe('support bot configuration', () => {
     await page.locator(b.promptTile).filter({ hasText: 'Texte à garder' }).waitFor();
     expectNoErrors(problems);
   });
+
+  it('says a prompt list that failed to load, not the default prompt, and keeps the list on a later failure', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    const sim = suite.stack.simulator;
+    sim.setFault('vovezi', 'GET', '/api/chat/admin/system-prompts', { status: 500 });
+    await openScreen(page);
+    await page.locator(b.promptsFailure).waitFor({ timeout: 10_000 });
+    expect(await page.locator(b.promptsFailureText).textContent()).toMatch(
+      /^Chargement impossible : Exception: Chat API error 500: /,
+    );
+    expect(await page.locator(b.promptsEmpty).count()).toBe(0);
+    expect(await page.locator(b.screen).textContent()).not.toContain('prompt Nolbe par défaut');
+    await saveAtBothSizes(page, 'bot_config_prompts_failed');
+
+    sim.clearFaults();
+    await page.locator(b.promptsRetry).click();
+    await page.locator(b.promptTile).first().waitFor({ timeout: 10_000 });
+    expect(await page.locator(b.promptsFailure).count()).toBe(0);
+    const tiles = await page.locator(b.promptTile).count();
+
+    // A save that reloads while the service fails: the prompts stay, the failure is said above them.
+    sim.setFault('vovezi', 'GET', '/api/chat/admin/system-prompts', { status: 503 });
+    await page.locator(b.promptAdd).click();
+    await page.locator(b.editorText).fill('Sois bref.');
+    await page.locator(b.promptSave).click();
+    await page.locator(b.promptsFailureText).filter({ hasText: 'error 503' }).waitFor({ timeout: 10_000 });
+    expect(await page.locator(b.promptTile).count()).toBe(tiles);
+    expectNoErrors(problems);
+  });
 });

@@ -40,6 +40,7 @@ import Verified from '@mui/icons-material/Verified';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { K480Page } from '../../../widgets/k480_page';
 import { LogoutAction } from '../../../widgets/app_bar_actions';
+import { LoadFailure } from '../../../widgets/refreshable_empty_state';
 import { MarkdownSplitEditor } from './markdown_split_editor';
 import {
   botConfigApi,
@@ -158,6 +159,34 @@ function Empty({ lines, testId }: { lines: string[]; testId: string }) {
   );
 }
 
+/**
+ * A tab's failed load with its retry: in place of the empty state when
+ * nothing was ever shown, above the list it keeps otherwise.
+ */
+const ListFailure = observer(function ListFailure({
+  list,
+  onRetry,
+  testId,
+}: {
+  list: BotConfigList;
+  onRetry: () => void;
+  testId: string;
+}) {
+  if (list.errorMessage == null) return null;
+  const nothingShown = list.items.length === 0;
+  return (
+    <Box sx={nothingShown ? { flex: 1, display: 'grid', placeItems: 'center' } : { px: 2, pt: 1.5 }}>
+      <LoadFailure
+        testId={testId}
+        text={list.errorMessage}
+        retryLabel="Réessayer"
+        onRetry={onRetry}
+        centred={nothingShown}
+      />
+    </Box>
+  );
+});
+
 function AddButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
   return (
     <Fab
@@ -239,11 +268,17 @@ const PromptsTab = observer(function PromptsTab() {
   return (
     <Box sx={tabFrame} data-testid="bot-prompts-tab">
       <OrgFilterBar choices={choices} value={filter} onChange={setFilter} />
+      <ListFailure list={list} onRetry={reload} testId="bot-prompts-failure" />
       {shown.length === 0 ? (
-        <Empty
-          testId="bot-prompts-empty"
-          lines={['Aucun prompt personnalisé pour ce filtre.', 'Le bot utilise le prompt Nolbe par défaut.']}
-        />
+        list.errorMessage == null && (
+          <Empty
+            testId="bot-prompts-empty"
+            lines={[
+              'Aucun prompt personnalisé pour ce filtre.',
+              'Le bot utilise le prompt Nolbe par défaut.',
+            ]}
+          />
+        )
       ) : (
         <List sx={listFrame}>
           {shown.map((p, i) => (
@@ -375,8 +410,11 @@ const FaqTab = observer(function FaqTab() {
   if (list.loading) return <Loading testId="bot-faq-loading" />;
   return (
     <Box sx={tabFrame} data-testid="bot-faq-tab">
+      <ListFailure list={list} onRetry={reload} testId="bot-faq-failure" />
       {list.items.length === 0 ? (
-        <Empty testId="bot-faq-empty" lines={["Aucune FAQ — le bot s'appuie sur la doc et le prompt."]} />
+        list.errorMessage == null && (
+          <Empty testId="bot-faq-empty" lines={["Aucune FAQ — le bot s'appuie sur la doc et le prompt."]} />
+        )
       ) : (
         <List sx={listFrame}>
           {list.items.map((f, i) => (
@@ -531,11 +569,14 @@ const KnowledgeTab = observer(function KnowledgeTab() {
   if (list.loading) return <Loading testId="bot-knowledge-loading" />;
   return (
     <Box sx={tabFrame} data-testid="bot-knowledge-tab">
+      <ListFailure list={list} onRetry={reload} testId="bot-knowledge-failure" />
       {list.items.length === 0 ? (
-        <Empty
-          testId="bot-knowledge-empty"
-          lines={['Aucune source indexée.', 'Utilise le bouton en bas à droite pour ajouter un markdown.']}
-        />
+        list.errorMessage == null && (
+          <Empty
+            testId="bot-knowledge-empty"
+            lines={['Aucune source indexée.', 'Utilise le bouton en bas à droite pour ajouter un markdown.']}
+          />
+        )
       ) : (
         <List sx={listFrame}>
           {list.items.map((s, i) => (

@@ -129,6 +129,26 @@ describe('BotConfigList', () => {
   });
 });
 
+describe('a list that fails to load', () => {
+  it('says why, keeps the former list, and forgets the failure once a load succeeds', async () => {
+    let reply: () => Promise<JsonMap[]> = () => Promise.reject(new Error('Chat API error 500: down'));
+    const list = new BotConfigList(() => reply());
+    await expect(list.load()).rejects.toThrow('down');
+    // Nothing came: the tab is not empty, its load failed.
+    expect([list.items, list.errorMessage]).toEqual([
+      [],
+      'Chargement impossible : Exception: Chat API error 500: down',
+    ]);
+    reply = async () => [{ a: 1 }];
+    await list.load();
+    expect([list.items, list.errorMessage]).toEqual([[{ a: 1 }], null]);
+    reply = () => Promise.reject(new Error('Chat API error 403: refused'));
+    await expect(list.load()).rejects.toThrow('refused');
+    expect(list.items).toEqual([{ a: 1 }]);
+    expect(list.errorMessage).toMatch(/error 403: refused$/);
+  });
+});
+
 describe('against the chat service', () => {
   let sim: RunningSimulator;
   let api: ChatApiService;

@@ -166,16 +166,27 @@ export function knowledgeSubtitle(source: JsonMap): string {
 
 // ---- a tab's list -------------------------------------------------------------
 
-/** One tab's list, in reply order; a load that ends after the tab closed changes nothing. */
+/** A list's load that failed, as its tab says it beside its retry. */
+export function listFailureText(error: unknown): string {
+  return `Chargement impossible : ${errorText(error)}`;
+}
+
+/**
+ * One tab's list, in reply order; a load that ends after the tab closed
+ * changes nothing. A failed load keeps the former list and says why in
+ * `errorMessage`, until a load succeeds.
+ */
 export class BotConfigList {
   items: JsonMap[] = [];
   loading = false;
+  errorMessage: string | null = null;
   private disposed = false;
 
   constructor(private readonly fetchList: () => Promise<JsonMap[]>) {
     makeObservable<BotConfigList, 'settle'>(this, {
       items: observableRef,
       loading: observable,
+      errorMessage: observable,
       settle: action,
     });
   }
@@ -186,16 +197,17 @@ export class BotConfigList {
     try {
       const reply = await this.fetchList();
       const copies = reply.map((item) => ({ ...item }));
-      this.settle(copies);
+      this.settle(copies, null);
     } catch (e) {
-      this.settle(null);
+      this.settle(null, listFailureText(e));
       throw e;
     }
   }
 
-  private settle(items: JsonMap[] | null): void {
+  private settle(items: JsonMap[] | null, errorMessage: string | null): void {
     if (this.disposed) return;
     if (items != null) this.items = items;
+    this.errorMessage = errorMessage;
     this.loading = false;
   }
 
