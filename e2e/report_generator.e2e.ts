@@ -13,8 +13,9 @@ const TILLEULS = 'ehpad-les-tilleuls';
 const GENERATE = '/admin/report/generate';
 
 /** Logged in as the maker's administrator, from the drawer to the generator with its organizations. */
-async function openGenerator(page: Page): Promise<void> {
+async function openGenerator(page: Page, beforeOpening: () => void = () => {}): Promise<void> {
   await logInAs(page, suite.stack.consoleUrl);
+  beforeOpening();
   await page.locator(shell.menuButton).click();
   await page.locator(shell.drawerPage('Report Generator')).click();
   await page.locator(r.organization).waitFor({ timeout: 20_000 });
@@ -117,6 +118,30 @@ describe('report generator', () => {
     await page.locator(r.generate).click();
     expect((await download).suggestedFilename()).toBe(`VYRREPORT_${both}_2025-03.pdf`);
     await page.locator(r.error).waitFor({ state: 'detached' });
+    expectNoErrors(problems);
+  });
+
+  it('says organizations refused to it, beside their Retry, and offers them once they come', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    const sim = suite.stack.simulator;
+    // The sign-in reads the same list: refused only once on the screen.
+    await openGenerator(page, () =>
+      sim.setFault('vovezi', 'GET', '/admin/report/organizations', { status: 403 }),
+    );
+    await page.locator(r.organizationsFailure).waitFor({ timeout: 10_000 });
+    expect(await page.locator(r.organizationsFailureText).textContent()).toBe(
+      'Failed to load organizations: HTTP 403',
+    );
+    expect(await page.locator(r.generate).isDisabled()).toBe(true);
+    await saveAtBothSizes(page, 'report_generator_organizations_refused');
+
+    sim.clearFaults('vovezi');
+    await page.locator(r.organizationsRetry).click();
+    await page.locator(r.organizationsFailure).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.locator(r.error).count()).toBe(0);
+    await chooseOrganization(page, TILLEULS, 'DUDAvor');
+    expect(await page.locator(r.generate).isEnabled()).toBe(true);
     expectNoErrors(problems);
   });
 });

@@ -21,6 +21,9 @@ export const reportGenerator = {
   rangeEnd: '[data-testid="report-range-to"]',
   rangeOk: '[data-testid="report-range-ok"]',
   error: '[data-testid="report-error"]',
+  organizationsFailure: '[data-testid="report-organizations-failure"]',
+  organizationsFailureText: '[data-testid="report-organizations-failure-text"]',
+  organizationsRetry: '[data-testid="report-organizations-failure-retry"]',
   status: '[data-testid="report-status"]',
   generate: '[data-testid="report-generate"]',
 };

@@ -21,6 +21,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
 import { VyrCommonDropdownButton } from '@nolbe/common/core/widgets/vyr_common_dropdown';
 import { K480Page } from '../../../widgets/k480_page';
+import { LoadFailure } from '../../../widgets/refreshable_empty_state';
 import {
   FIRST_REPORT_YEAR,
   REPORT_FORMATS,
@@ -229,6 +230,16 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
             />
           </Box>
         )}
+        {state.organizationsFailed && state.errorText != null && !state.loadingOrganizations && (
+          <Box sx={{ mt: 1 }}>
+            <LoadFailure
+              testId="report-organizations-failure"
+              text={state.errorText}
+              retryLabel="Retry"
+              onRetry={() => void state.loadOrganizations()}
+            />
+          </Box>
+        )}
       </Box>
 
       <Box>
@@ -310,7 +321,7 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
 
       <PeriodChooser state={state} />
 
-      {state.errorText != null && (
+      {state.errorText != null && !state.organizationsFailed && (
         <Box
           data-testid="report-error"
           sx={{

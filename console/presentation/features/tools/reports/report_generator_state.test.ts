@@ -74,7 +74,12 @@ describe('ReportGeneratorState against the simulator', () => {
     [
       'a failing reply',
       () => env().sim.setFault('vovezi', 'GET', '/admin/report/organizations', { status: 500 }),
-      null,
+      'Failed to load organizations: HTTP 500',
+    ],
+    [
+      'a refusal',
+      () => env().sim.setFault('vovezi', 'GET', '/admin/report/organizations', { status: 403 }),
+      'Failed to load organizations: HTTP 403',
     ],
     [
       'a malformed reply',
@@ -87,8 +92,15 @@ describe('ReportGeneratorState against the simulator', () => {
     await state.loadOrganizations();
     expect(state.organizations).toEqual([]);
     expect(state.loadingOrganizations).toBe(false);
-    if (error == null) expect(state.errorText).toBeNull();
-    else expect(state.errorText?.startsWith(error)).toBe(true);
+    expect(state.errorText?.startsWith(error)).toBe(true);
+    expect(state.organizationsFailed).toBe(true);
+
+    // Tried again once the service answers: the list comes and the failure goes.
+    env().sim.clearFaults('vovezi');
+    broker = env().vovezi;
+    await state.loadOrganizations();
+    expect(state.organizations.length).toBeGreaterThan(0);
+    expect([state.errorText, state.organizationsFailed]).toEqual([null, false]);
   });
 
   it('sends the choices in order and saves the file under the last segment of its header name', async () => {

@@ -79,6 +79,8 @@ export class ReportGeneratorState {
   loadingRoomsets = false;
   generating = false;
   errorText: string | null = null;
+  /** The error text is the organizations' failed load: the screen says it with its retry. */
+  organizationsFailed = false;
   statusText: string | null = null;
 
   private readonly brokers: ReportBrokerSource;
@@ -110,6 +112,7 @@ export class ReportGeneratorState {
       loadingRoomsets: observable,
       generating: observable,
       errorText: observable,
+      organizationsFailed: observable,
       statusText: observable,
       organizationItems: computed,
       canGenerate: computed,
@@ -181,9 +184,14 @@ export class ReportGeneratorState {
     );
   }
 
-  /** Fills the organization list; a reply other than 2xx leaves it as it was. */
+  /**
+   * Fills the organization list. A load that brings none (a reply other
+   * than 2xx, one without a body, or a failure) leaves the list as it was
+   * and says why, so that a refusal never reads as "no organization".
+   */
   async loadOrganizations(): Promise<void> {
     runInAction(() => (this.loadingOrganizations = true));
+    let failure: string | null;
     try {
       const client = this.client();
       const reply = await this.send(client, 'GET', '/admin/report/organizations', answer.json(), {
@@ -191,17 +199,19 @@ export class ReportGeneratorState {
       });
       if (this.disposed) return;
       const organizations = reply.isSuccessful && reply.body != null ? organizationsOf(reply.body) : null;
-      runInAction(() => {
-        if (organizations != null) this.organizations = organizations;
-        this.loadingOrganizations = false;
-      });
+      if (organizations != null) runInAction(() => (this.organizations = organizations));
+      failure =
+        organizations != null ? null : reply.isSuccessful ? 'empty reply' : `HTTP ${reply.statusCode}`;
     } catch (e) {
       if (this.disposed) return;
-      runInAction(() => {
-        this.errorText = `Failed to load organizations: ${errorText(e)}`;
-        this.loadingOrganizations = false;
-      });
+      failure = errorText(e);
     }
+    runInAction(() => {
+      if (failure != null) this.errorText = `Failed to load organizations: ${failure}`;
+      else if (this.organizationsFailed) this.errorText = null;
+      this.organizationsFailed = failure != null;
+      this.loadingOrganizations = false;
+    });
   }
 
   /** Chooses the organization an item names and loads its roomsets. */
@@ -276,6 +286,7 @@ export class ReportGeneratorState {
     runInAction(() => {
       this.generating = true;
       this.errorText = null;
+      this.organizationsFailed = false;
       this.statusText = 'Generating report...';
     });
     try {
