@@ -95,6 +95,10 @@ describe('SQL console schema browser', () => {
       'Roomsets',
       'Usersensors',
     ]);
+    // Said beside it: this is the built-in schema, because the catalogue read failed.
+    expect(await page.locator(s.failureText).textContent()).toBe(
+      'Built-in schema shown: the catalogue could not be read (HTTP 500)',
+    );
     await page.locator(s.tableHeader('Usersensors')).click();
     await page.locator(s.column('Usersensors', 'Duid')).waitFor();
     await saveAtBothSizes(page, 'sql_schema_built_in');
@@ -107,6 +111,13 @@ describe('SQL console schema browser', () => {
     expect(await page.locator(q.editor).inputValue()).toContain('FROM rooms\nORDER BY created_at DESC');
     await page.locator(q.run).click();
     await page.locator(q.row(0)).waitFor();
+
+    // The catalogue back: Retry reads it, and the built-in schema and its reason go.
+    suite.stack.simulator.clearFaults('vovezi');
+    await page.locator(s.retry).click();
+    await page.locator(s.failure).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(s.tree).waitFor();
+    expect(await tableNames(page)).toEqual(['NotificationChannels', 'Organizations', 'Rooms', 'Roomsets']);
     expectNoErrors(problems);
   });
 });

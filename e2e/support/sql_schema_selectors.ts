@@ -3,6 +3,9 @@ export const sqlSchema = {
   tree: '[data-testid="sql-schema-tree"]',
   loading: '[data-testid="sql-schema-loading"]',
   empty: '[data-testid="sql-schema-empty"]',
+  failure: '[data-testid="sql-schema-failure"]',
+  failureText: '[data-testid="sql-schema-failure-text"]',
+  retry: '[data-testid="sql-schema-failure-retry"]',
   tables: '[data-testid="sql-schema-table"]',
   table: (name: string) => `[data-testid="sql-schema-table"][data-table="${name}"]`,
   tableHeader: (name: string) =>

@@ -74,13 +74,15 @@ export function LoadFailure(props: {
         p: props.centred ? 3 : 0,
       }}
     >
-      <ErrorOutline sx={{ color: FAILURE_RED, fontSize: 20 }} />
-      <Typography
-        data-testid={`${props.testId}-text`}
-        sx={{ color: FAILURE_RED, fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}
-      >
-        {props.text}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, flex: '0 1 auto', minWidth: 0 }}>
+        <ErrorOutline sx={{ color: FAILURE_RED, fontSize: 20, flexShrink: 0 }} />
+        <Typography
+          data-testid={`${props.testId}-text`}
+          sx={{ color: FAILURE_RED, fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {props.text}
+        </Typography>
+      </Box>
       <Button
         size="small"
         variant="outlined"

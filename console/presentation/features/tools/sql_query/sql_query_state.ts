@@ -77,6 +77,8 @@ export class SqlQueryState {
   /** The tables whose columns the browser shows. */
   expandedTables: ReadonlySet<string> = new Set();
   isLoadingSchema = false;
+  /** Why the catalogue read failed, while the built-in schema stands in for it; null after a read. */
+  schemaFailure: string | null = null;
   /** Set by an insertion: the editor puts its cursor there. */
   cursorRequest: CursorRequest | null = null;
   /** The editor's last known selection; null before it had one or after its text was replaced. */
@@ -104,6 +106,7 @@ export class SqlQueryState {
       schema: observableRef,
       expandedTables: observableRef,
       isLoadingSchema: observable,
+      schemaFailure: observable,
       cursorRequest: observableRef,
       currentExampleQueries: computed,
       changeDatabase: action,
@@ -130,6 +133,7 @@ export class SqlQueryState {
     this.database = value;
     this.schema = new Map();
     this.expandedTables = new Set();
+    this.schemaFailure = null;
     void this.loadSchema();
   }
 
@@ -165,6 +169,7 @@ export class SqlQueryState {
     const database = this.database;
     runInAction(() => (this.isLoadingSchema = true));
     let schema: SqlSchema;
+    let failure: string | null = null;
     try {
       const broker = this.brokers().broker;
       if (broker == null) throw new SqlConsoleException(NO_BROKER_MESSAGE);
@@ -175,6 +180,7 @@ export class SqlQueryState {
       if (!reply.isSuccessful || data == null) {
         this.debug(`⚠️ Failed to load schema: ${reply.body?.message ?? 'null'}`);
         schema = hardcodedSchema(database);
+        failure = reply.isSuccessful ? (reply.body?.message ?? 'no data') : `HTTP ${reply.statusCode}`;
       } else {
         schema = schemaFromRows(data.data ?? []);
         this.debug(`✅ Loaded schema for ${database}: ${schema.size} tables`);
@@ -183,12 +189,14 @@ export class SqlQueryState {
       if (this.disposed || load !== this.schemaLoads) return;
       this.debug(`❌ Error loading schema: ${errorText(e)}`);
       schema = hardcodedSchema(database);
+      failure = errorText(e);
     }
-    this.endSchemaLoad(schema);
+    this.endSchemaLoad(schema, failure);
   }
 
-  private endSchemaLoad(schema: SqlSchema): void {
+  private endSchemaLoad(schema: SqlSchema, failure: string | null): void {
     this.schema = schema;
+    this.schemaFailure = failure;
     this.isLoadingSchema = false;
   }
 

@@ -51,6 +51,7 @@ describe('the schema browser against the simulator', () => {
     });
     await state.loadSchema();
     expect(state.schema.size).toBe(0);
+    expect(state.schemaFailure).toBeNull();
     expect(log).toEqual(['✅ Loaded schema for infra: 0 tables']);
   });
 
@@ -59,6 +60,7 @@ describe('the schema browser against the simulator', () => {
       'a 500',
       () => env().sim.setFault('vovezi', 'POST', PATH, { status: 500 }),
       '⚠️ Failed to load schema: ',
+      'HTTP 500',
     ],
     [
       'an envelope without data',
@@ -68,14 +70,21 @@ describe('the schema browser against the simulator', () => {
           body: '{"status":200,"message":"Timeout"}',
         }),
       '⚠️ Failed to load schema: Timeout',
+      'Timeout',
     ],
     [
       'a malformed reply',
       () => env().sim.setFault('vovezi', 'POST', PATH, { kind: 'malformedJson' }),
       '❌ Error loading schema: ',
+      'ResponseDecodeError: ',
     ],
-    ['no client', () => (broker = null), '❌ Error loading schema: Exception: API broker non disponible'],
-  ])('falls back to the built-in schema on %s', async (_, arrange, line) => {
+    [
+      'no client',
+      () => (broker = null),
+      '❌ Error loading schema: Exception: API broker non disponible',
+      'Exception: API broker non disponible',
+    ],
+  ])('falls back to the built-in schema on %s, and says why', async (_, arrange, line, reason) => {
     arrange();
     state.setDatabase('alert');
     await state.loadSchema();
@@ -83,6 +92,13 @@ describe('the schema browser against the simulator', () => {
     expect(log).toHaveLength(1);
     expect(log[0].startsWith(line)).toBe(true);
     expect(state.isLoadingSchema).toBe(false);
+    expect(state.schemaFailure).toMatch(new RegExp(`^${reason}`));
+
+    // The catalogue read again once it answers: the built-in schema and its reason go.
+    env().sim.clearFaults('vovezi');
+    broker = env().vovezi;
+    await state.loadSchema();
+    expect([sortedTableNames(state.schema), state.schemaFailure]).toEqual([['Alerts', 'Captures'], null]);
   });
 
   it('reloads on another database only, emptying the browser but keeping the query and its result', async () => {

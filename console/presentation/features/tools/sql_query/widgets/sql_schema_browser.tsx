@@ -14,6 +14,7 @@ import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
 import { columnDetail, quotedName, sortedTableNames, type SchemaColumn } from '../sql_schema_logic';
 import type { SqlQueryState } from '../sql_query_state';
+import { LoadFailure } from '../../../../widgets/refreshable_empty_state';
 
 function AddButton({ title, testId, onClick }: { title: string; testId: string; onClick: () => void }) {
   return (
@@ -142,6 +143,31 @@ export const SqlSchemaBrowser = observer(function SqlSchemaBrowser({ state }: { 
     );
   }
   const schema = state.schema;
+  const failure = state.schemaFailure;
+  if (failure != null) {
+    // A failed read is said, with its retry: above the built-in schema, or alone without one.
+    const said = (
+      <LoadFailure
+        testId="sql-schema-failure"
+        text={
+          schema.size === 0
+            ? `The catalogue could not be read (${failure})`
+            : `Built-in schema shown: the catalogue could not be read (${failure})`
+        }
+        retryLabel="Retry"
+        onRetry={() => void state.loadSchema()}
+        centred={schema.size === 0}
+      />
+    );
+    if (schema.size === 0)
+      return <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>{said}</Stack>;
+    return (
+      <Stack sx={{ flex: 1, minHeight: 0, gap: 1 }}>
+        {said}
+        <SchemaTree state={state} schema={schema} />
+      </Stack>
+    );
+  }
   if (schema.size === 0) {
     return (
       <Stack data-testid="sql-schema-empty" sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
@@ -149,6 +175,10 @@ export const SqlSchemaBrowser = observer(function SqlSchemaBrowser({ state }: { 
       </Stack>
     );
   }
+  return <SchemaTree state={state} schema={schema} />;
+});
+
+function SchemaTree({ state, schema }: { state: SqlQueryState; schema: SqlQueryState['schema'] }) {
   return (
     <Stack
       data-testid="sql-schema-tree"
@@ -159,4 +189,4 @@ export const SqlSchemaBrowser = observer(function SqlSchemaBrowser({ state }: { 
       ))}
     </Stack>
   );
-});
+}
