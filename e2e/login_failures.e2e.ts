@@ -18,6 +18,7 @@ const TEXT = {
   fleetFailed: 'The fleet could not be loaded.',
   fleetPartlyFailed: 'Part of the fleet could not be loaded.',
   rowFailed: 'fleet could not be loaded',
+  rowRefused: 'access refused',
 };
 
 let stack: Stack;
@@ -198,6 +199,35 @@ describe('login failures', () => {
     await saveScreenshot(page, 'login_sync_fleet_polls_failed_light_1366');
     expect(new URL(page.url()).pathname).toBe('/login');
 
+    await page.locator(loginSync.continue).click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+    await page.locator(shell.home).waitFor();
+    expect(uncaught(problems)).toEqual([]);
+  });
+
+  it('a sign-in that one backend refuses is not "All set!": its row says it refused until the user goes on', async () => {
+    const { page, problems } = await newPage();
+    await openLogin(page);
+    // The Vovezi refuses both the credential check and the login; the two others accept.
+    stack.simulator.setFault('vovezi', 'POST', AUTH, { status: 401 });
+    await fill(page, 'gestionnaire');
+    await page.locator(login.submit).click();
+    await page.locator(`${loginSync.stage}[data-step="complete"]`).waitFor({ timeout: 20_000 });
+    await page.locator(loginSync.continue).waitFor();
+    expect(await page.locator(loginSync.message).innerText()).toBe(TEXT.fleetPartlyFailed);
+    const rows = page.locator(loginSync.backendRow);
+    const labels = await rows.evaluateAll((all) => all.map((r) => r.textContent ?? ''));
+    // The manager's fleet comes from the Vovezi and the open backend: the Vovezi's row says it refused.
+    ['DUDAvor Vovezi', 'OpenAPI'].forEach((name, i) => expect(labels[i]).toContain(name));
+    expect(await page.locator(loginSync.backendStatus).first().innerText()).toBe(
+      `${TEXT.rowRefused} (HTTP 401)`,
+    );
+    expect(await rows.first().getAttribute('data-state')).toBe('error');
+    await barSettled(page);
+    await saveScreenshot(page, 'login_sync_backend_refused_light_1366');
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    // The sign-in still holds on the backends that accepted.
     await page.locator(loginSync.continue).click();
     await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
     await page.locator(shell.home).waitFor();

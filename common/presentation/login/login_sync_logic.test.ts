@@ -8,6 +8,7 @@ import {
   syncPercentText,
   syncStageOf,
   syncVersionLabel,
+  withSignInDropouts,
   type FleetLoadOutcome,
 } from './login_sync_logic';
 
@@ -192,6 +193,39 @@ describe('what the overlay shows', () => {
       const translate = (key: string) =>
         key === 'login.sync.backend_fleet_failed' ? 'fleet could not be loaded' : key;
       expect(backendRowOf(entry, ended, translate).statusText).toBe(text);
+    });
+
+    it('adds the backends the sign-in did not open, each in its place, and counts them as failed', () => {
+      const polls = [
+        { name: 'DUDAvor Videradi', url: 'http://v', status: 'ready' },
+        { name: 'OpenAPI', url: 'http://o', status: 'ready' },
+      ];
+      const rows = withSignInDropouts(polls, [
+        { name: 'DUDAvor Vovezi', url: 'http://z', answer: 'refused', statusCode: 401 },
+      ]);
+      expect(rows.map((r) => r.name)).toEqual(['DUDAvor Videradi', 'DUDAvor Vovezi', 'OpenAPI']);
+      expect(fleetLoadOutcome(rows)).toBe('partlyFailed');
+      const translate = (key: string) => (key === 'login.sync.backend_refused' ? 'accès refusé' : key);
+      expect(backendRowOf(rows[1], false, translate)).toEqual({
+        label: 'DUDAvor Vovezi (z)',
+        state: 'error',
+        statusText: 'accès refusé (HTTP 401)',
+      });
+      // A backend whose poll also reported stands for one row only: the sign-in's word on it.
+      const both = withSignInDropouts(
+        [{ name: 'DUDAvor Vovezi', url: 'http://z', status: 'error', statusCode: 401 }],
+        [{ name: 'DUDAvor Vovezi', url: 'http://z', answer: 'refused', statusCode: 401 }],
+      );
+      expect(both.map((r) => r.status)).toEqual(['refused']);
+      // A backend that failed rather than refused reads as one whose fleet did not come.
+      const failed = withSignInDropouts(
+        [],
+        [{ name: 'OpenAPI', url: 'http://o', answer: 'server', statusCode: 502 }],
+      );
+      expect(backendRowOf(failed[0], true, (k) => k).statusText).toBe(
+        'login.sync.backend_fleet_failed (HTTP 502)',
+      );
+      expect(withSignInDropouts(polls, [])).toBe(polls);
     });
 
     it("keeps an earlier login's rows out of this sync", () => {

@@ -1,3 +1,9 @@
+import {
+  OPENAPI_STATUS_NAME,
+  VIDERADI_STATUS_NAME,
+  VOVEZI_STATUS_NAME,
+} from '../../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
+import type { SignInDropout } from '../../domain/usecase/login/login_use_case';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 
@@ -77,9 +83,42 @@ export function syncStageOf(step: string, fleet: FleetLoadOutcome = 'loaded'): S
   return { ...stage, spinning: step !== 'complete' && step !== '' };
 }
 
-/** A backend row's status that means its fleet did not come. */
+/** A backend row's status that means its fleet did not come; "refused": the sign-in's own refusal. */
 function isFailedStatus(status: unknown): boolean {
-  return status === 'error' || status === 'offline';
+  return status === 'error' || status === 'offline' || status === REFUSED;
+}
+
+const REFUSED = 'refused';
+const ROW_ORDER = [VIDERADI_STATUS_NAME, VOVEZI_STATUS_NAME, OPENAPI_STATUS_NAME];
+
+/**
+ * The sync's rows with a row for each backend that the sign-in asked and
+ * did not open, in the rows' order (Videradi, Vovezi, open backend): a
+ * refusal as "refused", any other failure as an error. It stands in for
+ * that backend's own row, if it has one, since no fleet can come without
+ * the session it did not open.
+ */
+export function withSignInDropouts(
+  statuses: readonly Record<string, unknown>[],
+  dropouts: readonly SignInDropout[],
+): readonly Record<string, unknown>[] {
+  if (dropouts.length === 0) return statuses;
+  const dropped = new Set(dropouts.map((d) => d.url));
+  const rows = statuses.filter((s) => !dropped.has(textOf(s.url)));
+  for (const d of dropouts) {
+    const row: Record<string, unknown> = {
+      name: d.name,
+      url: d.url,
+      status: d.answer === 'refused' ? REFUSED : 'error',
+    };
+    if (d.statusCode != null) row.statusCode = d.statusCode;
+    rows.push(row);
+  }
+  const rank = (row: Record<string, unknown>) => {
+    const i = ROW_ORDER.indexOf(textOf(row.name));
+    return i < 0 ? ROW_ORDER.length : i;
+  };
+  return rows.sort((a, b) => rank(a) - rank(b));
 }
 
 /** No rows, or none failed: loaded; every row failed: failed; else partly failed. */
@@ -143,6 +182,8 @@ function hostOf(url: string): string | null {
 
 /** The text of a failed row once the sync has ended without its fleet. */
 export const FLEET_NOT_LOADED_KEY = 'login.sync.backend_fleet_failed';
+/** The text of a backend that refused the sign-in, from the start of the sync. */
+export const SIGN_IN_REFUSED_KEY = 'login.sync.backend_refused';
 
 /**
  * One backend's row: its name with the host of its address, and its answer
@@ -160,9 +201,11 @@ export function backendRowOf(
   const host = url === '' ? null : hostOf(url);
   const label = host === null ? name : `${name} (${host})`;
   const status = textOf(entry.status);
+  const code = entry.statusCode;
+  const http = typeof code === 'number' && Number.isInteger(code) ? ` (HTTP ${code})` : '';
+  if (status === REFUSED)
+    return { label, state: 'error', statusText: `${translate(SIGN_IN_REFUSED_KEY)}${http}` };
   if (ended && isFailedStatus(status)) {
-    const code = entry.statusCode;
-    const http = typeof code === 'number' && Number.isInteger(code) ? ` (HTTP ${code})` : '';
     return {
       label,
       state: status as BackendRowState,

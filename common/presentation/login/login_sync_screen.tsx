@@ -31,6 +31,7 @@ import {
   fleetLoadOutcome,
   showsBackendPanel,
   statusesOfThisSync,
+  withSignInDropouts,
   SyncCompletionWatcher,
   syncPercentText,
   syncStageOf,
@@ -73,6 +74,7 @@ export type LoginSyncUserStore = Pick<
   | 'syncProgress'
   | 'isSyncingAfterLogin'
   | 'syncApiStatuses'
+  | 'signInDropouts'
   | 'addListener'
   | 'removeListener'
 >;
@@ -132,7 +134,12 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
         syncCurrentStep: userStore.syncCurrentStep,
         syncProgress: userStore.syncProgress,
         isSyncingAfterLogin: userStore.isSyncingAfterLogin,
-        fleet: fleetLoadOutcome(statusesOfThisSync(userStore.syncApiStatuses, rowsWhenOpened)),
+        fleet: fleetLoadOutcome(
+          withSignInDropouts(
+            statusesOfThisSync(userStore.syncApiStatuses, rowsWhenOpened),
+            userStore.signInDropouts,
+          ),
+        ),
       });
     userStore.addListener(listener);
     let mounted = true;
@@ -149,7 +156,11 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
   }, [userStore, rowsWhenOpened]);
 
   const step = userStore.syncCurrentStep;
-  const statuses = statusesOfThisSync(userStore.syncApiStatuses, rowsWhenOpened);
+  // The sync's rows, and the backends the sign-in did not open, which no poll reports.
+  const statuses = withSignInDropouts(
+    statusesOfThisSync(userStore.syncApiStatuses, rowsWhenOpened),
+    userStore.signInDropouts,
+  );
   const fleet = fleetLoadOutcome(statuses);
   const stage = syncStageOf(step, fleet);
   const stageColor = toneColor(stage.tone, app.primaryColor);

@@ -206,8 +206,12 @@ export class UserSession {
     });
 
     const before = snapshotSession(tokens);
+    store.setSignInDropouts([]);
     try {
-      const pending = store.loginUseCase.execute(new LoginParams({ username, password, organizationLabel }));
+      const pending = store.loginUseCase.execute(
+        new LoginParams({ username, password, organizationLabel }),
+        (dropouts) => store.setSignInDropouts(dropouts),
+      );
       runInAction(() => (store.loginFuture = new LoginFuture(pending)));
       const user = await pending;
       smartPrint(`🔄 SYNC: Login future completed, value is ${user == null ? 'NULL' : 'NOT NULL'}`);

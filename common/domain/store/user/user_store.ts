@@ -17,6 +17,7 @@ import { CURRENT_ORGANIZATION, SESSION_USER, TOKEN_REFUSALS } from '../../../uti
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { User } from '../../entity/user/user';
+import type { SignInDropout } from '../../usecase/login/login_use_case';
 import { TokenStore } from '../auth/token_store';
 import { BiometricLogin, cachedStoredCredentialsAnswer } from '../login/biometric_login';
 import { BiometricService } from '../login/biometric_service';
@@ -136,6 +137,8 @@ export class UserStore {
   readonly syncApiStatuses: IObservableArray<SyncApiStatus> = observable.array<SyncApiStatus>([], {
     deep: false,
   });
+  /** The backends the last successful sign-in asked and did not open; its sync report tells them. */
+  signInDropouts: readonly SignInDropout[] = [];
   jwtLogisticLastAction: DateTime | null = null;
   jwtLogisticExpiration: DateTime | null = null;
   jwtLogisticSecondsUntilExpiration: number | null = null;
@@ -203,6 +206,7 @@ export class UserStore {
         userOrgLabel: observable,
         success: observable,
         loginFuture: observableRef,
+        signInDropouts: observableRef,
         canAuthenticateWithBiometrics: observable,
         isBiometricsAvailable: observable,
         isBiometricsEnabled: observable,
@@ -260,6 +264,7 @@ export class UserStore {
         setJwtLifetime: action,
         setSyncState: action,
         setSyncApiStatuses: action,
+        setSignInDropouts: action,
         reset: action,
       },
       { name: '_UserStore' },
@@ -455,6 +460,10 @@ export class UserStore {
     if (state.isSyncingAfterLogin !== undefined) this.isSyncingAfterLogin = state.isSyncingAfterLogin;
     if (state.syncCurrentStep !== undefined) this.syncCurrentStep = state.syncCurrentStep;
     if (state.syncProgress !== undefined) this.syncProgress = state.syncProgress;
+  }
+
+  setSignInDropouts(dropouts: readonly SignInDropout[]): void {
+    this.signInDropouts = dropouts;
   }
 
   /** Replaces the per-backend status records of the staged sync. */

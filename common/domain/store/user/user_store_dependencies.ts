@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { CheckCredentialsParams } from '../../usecase/login/credential_check';
-import type { LoginParams } from '../../usecase/login/login_use_case';
+import type { LoginParams, SignInDropoutReport } from '../../usecase/login/login_use_case';
 import type { User } from '../../entity/user/user';
 import type { TokenStore } from '../auth/token_store';
 import {
@@ -25,7 +25,8 @@ export interface LoginStatusSaver {
 
 /** Authenticates on every enabled backend; the chosen user, or null. */
 export interface LoginRunner {
-  execute(params: LoginParams): Promise<User | null>;
+  /** `report` hears which backends a successful sign-in did not open. */
+  execute(params: LoginParams, report?: SignInDropoutReport): Promise<User | null>;
 }
 
 /** Shows a one-shot error message. */

@@ -112,6 +112,31 @@ describe('LoginUseCase against the simulator', () => {
     ).toEqual([line]);
   });
 
+  it('tells which backends a successful sign-in did not open, and why', async () => {
+    const reports: unknown[] = [];
+    const run = (username: string) =>
+      useCase().execute(
+        new LoginParams({ username, password: env().password(username), organizationLabel: '*' }),
+        (dropouts) => reports.push(dropouts),
+      );
+    env().sim.setFault('vovezi', 'POST', AUTH, { status: 401 });
+    env().sim.setFault('openapi', 'POST', AUTH, { status: 502 });
+    expect((await run('gestionnaire'))?.username).toBe('gestionnaire');
+    expect(reports).toEqual([
+      [
+        { name: 'DUDAvor Vovezi', url: url('vovezi'), answer: 'refused', statusCode: 401 },
+        { name: 'OpenAPI', url: url('openapi'), answer: 'server', statusCode: 502 },
+      ],
+    ]);
+    // Every backend open: an empty report; none open: no report, as no session starts.
+    env().sim.clearFaults();
+    await run('gestionnaire');
+    for (const b of ['videradi', 'vovezi', 'openapi'] as const)
+      env().sim.setFault(b, 'POST', AUTH, { status: 401 });
+    expect(await run('gestionnaire')).toBeNull();
+    expect(reports.slice(1)).toEqual([[]]);
+  });
+
   it('waits for a slow backend and still stores in backend order', async () => {
     env().sim.setFault('vovezi', 'POST', AUTH, { delayMs: 150 });
     const user = await login('infirmiere');

@@ -9,6 +9,11 @@ import {
   type AuthProfilingStep,
 } from '../../../utils/profiling/auth_performance_profiler';
 import { User } from '../../entity/user/user';
+import {
+  OPENAPI_STATUS_NAME,
+  VIDERADI_STATUS_NAME,
+  VOVEZI_STATUS_NAME,
+} from '../fleet/fetch_organizations_for_admin_use_case';
 import type { TokenStore } from '../../store/auth/token_store';
 import {
   credentialAnswerOf,
@@ -49,14 +54,29 @@ interface BackendLogin {
   user: User | null;
   /** The kind of the answer (as the credential check tells them); null for a backend not asked. */
   answer: CredentialAnswer | null;
+  /** The answer's HTTP status, when one came. */
+  statusCode?: number;
 }
 
+/**
+ * A backend that a successful sign-in asked and that opened no session:
+ * it refused the credentials, failed, or could not be reached. The others'
+ * session goes on without it, and the sign-in's report says so.
+ */
+export interface SignInDropout {
+  /** The backend's name as the sync report writes it. */
+  readonly name: string;
+  readonly url: string;
+  readonly answer: Exclude<CredentialAnswer, 'account'>;
+  readonly statusCode?: number;
+}
+
+/** Receives the backends a successful sign-in did not open (an empty list when it opened them all). */
+export type SignInDropoutReport = (dropouts: readonly SignInDropout[]) => void;
+
 const NOT_ASKED: BackendLogin = { token: null, user: null, answer: null };
-const noAccount = (answer: Exclude<CredentialAnswer, 'account'>): BackendLogin => ({
-  token: null,
-  user: null,
-  answer,
-});
+const noAccount = (answer: Exclude<CredentialAnswer, 'account'>, statusCode?: number): BackendLogin =>
+  statusCode == null ? { token: null, user: null, answer } : { token: null, user: null, answer, statusCode };
 
 /** The backend names of the log lines, in the order the users are stored. */
 type BackendName = 'OpenAPI' | 'Vovezi' | 'Videradi';
@@ -82,11 +102,12 @@ export class LoginUseCase {
     private readonly preferences: SharedPreferenceHelper,
   ) {}
 
-  execute(params: LoginParams): Promise<User | null> {
-    return step('LoginUseCase.execute', () => this.run(params));
+  /** `report`, when given, hears which backends a successful sign-in did not open, before the syncers start. */
+  execute(params: LoginParams, report?: SignInDropoutReport): Promise<User | null> {
+    return step('LoginUseCase.execute', () => this.run(params, report));
   }
 
-  private async run(params: LoginParams): Promise<User | null> {
+  private async run(params: LoginParams, report?: SignInDropoutReport): Promise<User | null> {
     const backends = authBackends(this.api);
 
     // Started in this order; each one settles on its own, none fails the others.
@@ -131,6 +152,14 @@ export class LoginUseCase {
     });
 
     await this.preferences.saveIsLoggedIn(true);
+
+    report?.(
+      dropoutsOf([
+        [VIDERADI_STATUS_NAME, backends.videradi, videradiLogin],
+        [VOVEZI_STATUS_NAME, backends.vovezi, voveziLogin],
+        [OPENAPI_STATUS_NAME, backends.openapi, openapiLogin],
+      ]),
+    );
 
     const syncers = sessionSyncerStarter();
     if (syncers != null) {
@@ -181,7 +210,7 @@ export class LoginUseCase {
     // An "account" answer whose account the client could not read is a server's failure.
     const kind = answer === 'account' ? 'server' : answer;
     if (kind !== 'refused') logger.userError(`login_usecase login ${which} error`, `HTTP ${statusCode}`);
-    return noAccount(kind);
+    return noAccount(kind, statusCode);
   }
 
   private async loginOpenApi(backend: AuthBackend<Swagger>, params: LoginParams): Promise<BackendLogin> {
@@ -200,6 +229,29 @@ export class LoginUseCase {
       return noAccount(credentialAnswerOfFailure(e));
     }
   }
+}
+
+/** The backends asked that opened no session, in the order Videradi, Vovezi, open backend. */
+function dropoutsOf(
+  logins: ReadonlyArray<[string, AuthBackend<unknown> | null, BackendLogin]>,
+): SignInDropout[] {
+  const dropouts: SignInDropout[] = [];
+  for (const [name, backend, login] of logins) {
+    const answer = login.answer;
+    if (backend == null || answer == null) continue;
+    if (answer !== 'account') {
+      const { statusCode } = login;
+      dropouts.push(
+        statusCode == null
+          ? { name, url: backend.url, answer }
+          : { name, url: backend.url, answer, statusCode },
+      );
+    } else if (login.token == null || login.token === '') {
+      // An account without a token opens nothing either.
+      dropouts.push({ name, url: backend.url, answer: 'server' });
+    }
+  }
+  return dropouts;
 }
 
 function chooseUser(
