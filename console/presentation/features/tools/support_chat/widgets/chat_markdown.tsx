@@ -1,13 +1,14 @@
 import '@fontsource/jetbrains-mono/400.css';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Markdown, { type Components } from 'react-markdown';
 import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
+import { Isolated } from '../../../../widgets/isolated';
 import { openLink } from '../support_chat_logic';
 
-const components: Components = {
-  a: ({ href, children }) => (
+function MessageLink({ href, children }: { href: string | undefined; children: ReactNode }) {
+  return (
     <a
       href={href}
       rel="noopener noreferrer"
@@ -19,7 +20,31 @@ const components: Components = {
     >
       {children}
     </a>
-  ),
+  );
+}
+
+const REMOTE = /^https?:\/\//i;
+
+const components: Components = {
+  a: ({ href, children }) => <MessageLink href={href}>{children}</MessageLink>,
+  // A message never loads an image: a remote one is a link that shows its
+  // address, any other keeps only its alt text.
+  img: ({ src, alt }) => {
+    const label = alt ?? '';
+    if (typeof src !== 'string' || !REMOTE.test(src)) return <>{label}</>;
+    const address = <Isolated>{src}</Isolated>;
+    return (
+      <MessageLink href={src}>
+        {label === '' ? (
+          address
+        ) : (
+          <>
+            <Isolated>{label}</Isolated> ({address})
+          </>
+        )}
+      </MessageLink>
+    );
+  },
 };
 
 /**
