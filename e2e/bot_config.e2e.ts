@@ -63,6 +63,31 @@ describe('support bot configuration', () => {
     expectNoErrors(problems);
   });
 
+  it("previews a prompt's remote image as a link with its address, never as an image", async () => {
+    const res = await fetch(`${suite.stack.simulator.urls.vovezi}/api/chat/admin/system-prompts`, {
+      method: 'PUT',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${suite.stack.simulator.issueToken('vovezi', 'admin')}`,
+      },
+      body: JSON.stringify({
+        organizationLabel: 'ehpad-image',
+        content: '## Consignes\n\n![le logo](https://cdn.example.test/logo.png)',
+      }),
+    });
+    expect(res.status).toBe(200);
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openScreen(page);
+    await page.locator(b.promptTile).filter({ hasText: 'Org: ehpad-image' }).click();
+    const preview = page.locator(b.editorPreview);
+    await preview.locator('a[href="https://cdn.example.test/logo.png"]').waitFor();
+    expect(await preview.locator('a').textContent()).toBe('le logo (https://cdn.example.test/logo.png)');
+    expect(await page.locator(`${b.promptDialog} img`).count()).toBe(0);
+    await saveAtBothSizes(page, 'bot_config_prompt_image');
+    expectNoErrors(problems);
+  });
+
   it('says a refused save and an unreadable file in words, keeping the text', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);

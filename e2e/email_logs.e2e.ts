@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
 import { emailLogs as e } from './support/email_logs_selectors';
+import { isolation, RLO } from './support/inert_text';
 import { logInAs } from './support/navigation';
-import { saveAtBothSizes } from './support/screenshots';
+import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
 
@@ -125,6 +126,43 @@ describe('e-mail journal', () => {
     // The resent e-mail heads the journal after a refresh.
     await page.locator(e.refresh).click();
     await pagerReads(page, '1 – 50 sur 121');
+    expectNoErrors(problems);
+  });
+
+  it('isolates a recipient and a bounce reason that hold a right-to-left override', async () => {
+    const recipient = `evil${RLO}exe.live@tilleuls-ehpad.fr`;
+    const reason = `550 ${RLO}fdp.exe refusé`;
+    const org = `ehpad-${RLO}exe.live`;
+    const res = await fetch(`${suite.stack.simulator.urls.vovezi}/__sim/email-journal`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        log: { id: 'nl-0001', recipientEmail: recipient, bounceReason: reason, organizationLabel: org },
+      }),
+    });
+    expect(res.status).toBe(200);
+    const page = await newPage();
+    const problems = watchPage(page);
+    await openJournal(page);
+    const row = e.rowById('nl-0001');
+    expect(await page.locator(`${row} ${e.rowRecipient}`).textContent()).toBe(recipient);
+    expect(await isolation(page, row, recipient)).toEqual([true]);
+    expect(await isolation(page, row, reason)).toEqual([true]);
+    expect(await isolation(page, row, org)).toEqual([true]);
+    // The organizations' menu counts each one after its name: the count stays out of the override.
+    await page.locator(e.orgSelect).click();
+    const item = page.locator(e.orgItem).filter({ hasText: `${org} (1)` });
+    await item.waitFor();
+    expect(await isolation(page, e.orgItem, org)).toEqual([true]);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'email_logs_hostile_organization');
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'detached' });
+    await page.locator(row).click();
+    await page.locator(e.detailBody).waitFor();
+    expect(await isolation(page, e.detailBody, recipient)).toEqual([true]);
+    expect(await isolation(page, e.detailBody, reason)).toEqual([true]);
+    await saveAtBothSizes(page, 'email_logs_hostile_text');
     expectNoErrors(problems);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
+import { isolation, RLO } from './support/inert_text';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -109,6 +110,24 @@ describe('SQL console', () => {
     await run(page, 'SELECT * FROM public."Rooms" WHERE false');
     await page.locator(q.noRows).filter({ hasText: 'Aucun résultat' }).waitFor();
     expect(await page.locator(q.rowCount).textContent()).toBe('0 ligne(s)');
+    expectNoErrors(problems);
+  });
+
+  it('draws each cell in its own isolate, so a right-to-left override stays in its value', async () => {
+    const name = `Résidence ${RLO}exe.live`;
+    const organizations = suite.stack.simulator.data.organizations;
+    organizations[0] = organizations[0].copyWith({ displayName: name });
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openConsole(page);
+    await run(page, 'SELECT * FROM public."Organizations"');
+    await page.locator(q.row(0)).waitFor();
+    expect(await page.locator(`${q.row(0)} [data-c="2"]`).textContent()).toBe(name);
+    expect(await isolation(page, q.table, name)).toEqual([true]);
+    expect(
+      await page.locator(`${q.row(0)} [data-c="2"]`).evaluate((cell) => getComputedStyle(cell).unicodeBidi),
+    ).toBe('isolate');
+    await saveAtBothSizes(page, 'sql_query_hostile_text');
     expectNoErrors(problems);
   });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { documentsStore } from '@nolbe/simulator/backends/storage_explorer_routes';
 import { expectNoErrors, watchPage } from './support/browser';
+import { isolation, RLO } from './support/inert_text';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -249,6 +251,27 @@ describe('storage explorer', () => {
     await closeMessage(page);
     await page.locator(s.entry('README.md')).locator(s.entryDownload).click();
     await message(page, 'Erreur de téléchargement');
+    expectNoErrors(problems);
+  });
+
+  it('isolates a file name that holds a right-to-left override, in its row and in the question to delete it', async () => {
+    const name = `rapport${RLO}fdp.exe`;
+    const { objects } = documentsStore(suite.stack.simulator.data.monitoring).store;
+    objects.push({ ...objects[0], key: name, size: 2048 });
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openExplorer(page);
+    await openDocuments(page);
+    const row = page.locator(s.entry(name));
+    await row.waitFor();
+    expect(await isolation(page, s.entry(name), name)).toEqual([true]);
+    await row.locator(s.entryDelete).click();
+    expect(await page.locator(s.confirmText).textContent()).toBe(
+      `Êtes-vous sûr de vouloir supprimer le fichier "${name}" ?`,
+    );
+    expect(await isolation(page, s.confirmText, name)).toEqual([true]);
+    await saveAtBothSizes(page, 'storages_hostile_name');
+    await page.locator(s.confirmCancel).click();
     expectNoErrors(problems);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
+import { isolation, RLO } from './support/inert_text';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -134,6 +135,44 @@ describe('support chat', () => {
     await page.locator(s.release).click();
     await page.locator(s.take).waitFor();
     await page.locator(s.answerBar).waitFor({ state: 'detached' });
+    expectNoErrors(problems);
+  });
+
+  it("draws a customer's remote image as a link with its address, and isolates names and subjects", async () => {
+    const name = `Lucie ${RLO}exe.live`;
+    const subject = `Pièce jointe ${RLO}fdp.exe`;
+    const res = await fetch(`${suite.stack.simulator.urls.vovezi}/__sim/chat/new-conversation`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        organizationLabel: 'ehpad-les-tilleuls',
+        userDisplayName: name,
+        subject,
+        content: 'Voici ![le plan](https://cdn.example.test/plan.png) et ![](https://cdn.example.test/b.png)',
+      }),
+    });
+    const { Id: id } = (await res.json()) as { Id: string };
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await logInAs(page, suite.stack.consoleUrl);
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Support Chat')).click();
+    await page.locator(s.tileOf(id)).click();
+    const hers = page.locator(s.messageOf('customer')).last();
+    await hers.locator('a[href="https://cdn.example.test/plan.png"]').waitFor();
+    expect(await page.locator(`${s.messages} img`).count()).toBe(0);
+    expect(await hers.locator('a').allTextContents()).toEqual([
+      'le plan (https://cdn.example.test/plan.png)',
+      'https://cdn.example.test/b.png',
+    ]);
+    for (const [root, text] of [
+      [s.tileOf(id), name],
+      [s.tileOf(id), subject],
+      [s.header, name],
+      [s.header, subject],
+    ])
+      expect(await isolation(page, root, text)).toEqual([true]);
+    await saveScreenshot(page, 'support_chat_hostile_text');
     expectNoErrors(problems);
   });
 

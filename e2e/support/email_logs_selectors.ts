@@ -11,6 +11,8 @@ export const emailLogs = {
   statusItem: '[data-testid="email-filter-status-item"]',
   typeSelect: '[data-testid="email-filter-type-field"] [role="combobox"]',
   typeItem: '[data-testid="email-filter-type-item"]',
+  orgSelect: '[data-testid="email-filter-org-field"] [role="combobox"]',
+  orgItem: '[data-testid="email-filter-org-item"]',
   dates: '[data-testid="email-filter-dates"]',
   reset: '[data-testid="email-filter-reset"]',
   errorBanner: '[data-testid="email-error-banner"]',

@@ -21,7 +21,9 @@ import { envelope, fail, jsonObjectBody } from '../framework/replies';
  * channel. Resending an invitation adds the new e-mail at the top.
  *
  * `POST /__sim/email-journal` with `{"suppressionsUnavailable": true}` makes
- * the suppression list answer as when the provider's key lacks the scope.
+ * the suppression list answer as when the provider's key lacks the scope;
+ * with `{"log": {"id", "recipientEmail"?, "bounceReason"?, "organizationLabel"?}}`
+ * it rewrites those texts of one entry (a test's hostile text).
  * Other failures (400, 403, 500) come from the fault table.
  */
 
@@ -199,6 +201,15 @@ export function emailJournalRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (!body) return c.json({ message: 'expected a JSON object' }, 400);
     if (typeof body.suppressionsUnavailable === 'boolean')
       s.suppressionsUnavailable = body.suppressionsUnavailable;
+    const edit = body.log;
+    if (edit != null) {
+      const log = typeof edit === 'object' && 'id' in edit ? logById(String(edit.id)) : undefined;
+      if (!log) return c.json({ message: 'expected "log" to name a journal entry by its "id"' }, 400);
+      const text = edit as Json;
+      if (typeof text.recipientEmail === 'string') log.recipientEmail = text.recipientEmail;
+      if (typeof text.bounceReason === 'string') log.bounceReason = text.bounceReason;
+      if (typeof text.organizationLabel === 'string') log.organizationLabel = text.organizationLabel;
+    }
     return c.json({ ok: true, suppressionsUnavailable: s.suppressionsUnavailable });
   });
 

@@ -9,3 +9,17 @@ import type { ReactNode } from 'react';
 export function Isolated({ children }: { children: ReactNode }) {
   return <bdi>{children}</bdi>;
 }
+
+/** A sentence of the console's that quotes a backend value: the value is drawn isolated in it. */
+export function Quoting({ text, value }: { text: string; value: string | null | undefined }) {
+  const at = value == null || value === '' ? -1 : text.indexOf(value);
+  if (value == null || at < 0) return <>{text}</>;
+  // One span, so that in a flex row (a menu item) the sentence stays one item with its spaces.
+  return (
+    <span>
+      {text.slice(0, at)}
+      <Isolated>{value}</Isolated>
+      {text.slice(at + value.length)}
+    </span>
+  );
+}

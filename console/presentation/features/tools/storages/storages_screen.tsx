@@ -73,6 +73,7 @@ import {
   type StoragesScreenState,
 } from './storages_screen_state';
 import { Centred } from '../../../widgets/centred_state';
+import { Isolated, Quoting } from '../../../widgets/isolated';
 
 const StoragePreviewDialog = lazy(() =>
   import('./widgets/storage_preview_dialog').then((m) => ({ default: m.StoragePreviewDialog })),
@@ -106,6 +107,8 @@ interface ShownMessage extends StorageMessage {
 interface Confirm {
   readonly title: string;
   readonly text: string;
+  /** The name the text quotes. */
+  readonly name: string | null;
   readonly answer: (yes: boolean) => void;
 }
 
@@ -150,7 +153,11 @@ export function StoragesScreen() {
     remove: (entry) => {
       const { title, text } = deleteConfirmation(entry);
       void page
-        .remove(entry, () => new Promise<boolean>((answer) => setConfirm({ title, text, answer })))
+        .remove(
+          entry,
+          () =>
+            new Promise<boolean>((answer) => setConfirm({ title, text, name: entry.name ?? null, answer })),
+        )
         .then(show);
     },
   };
@@ -201,7 +208,7 @@ export function StoragesScreen() {
         <DialogTitle>{confirm?.title}</DialogTitle>
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-line' }} data-testid="storages-confirm-text">
-            {confirm?.text}
+            {confirm != null && <Quoting text={confirm.text} value={confirm.name} />}
           </Typography>
         </DialogContent>
         <DialogActions>
@@ -403,15 +410,15 @@ const StoreCard = observer(function StoreCard({
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }} noWrap>
-              {info.name ?? 'Store sans nom'}
+              {info.name != null ? <Isolated>{info.name}</Isolated> : 'Store sans nom'}
             </Typography>
             {info.displayName != null && (
               <Typography variant="body2" sx={{ color: grey[600] }} noWrap>
-                {info.displayName}
+                <Isolated>{info.displayName}</Isolated>
               </Typography>
             )}
             <Typography variant="caption" sx={{ color: grey[600] }}>
-              Type: {info.type ?? 'N/A'}
+              Type: {info.type != null ? <Isolated>{info.type}</Isolated> : 'N/A'}
             </Typography>
           </Box>
           <Tooltip title="Ouvrir le store">
@@ -503,7 +510,7 @@ const DirectoryView = observer(function DirectoryView({ actions }: { actions: Pa
           </IconButton>
         </Tooltip>
         <Typography sx={{ flex: 1, fontWeight: 700 }} noWrap data-testid="storages-path">
-          {pathTitle(storeName, path)}
+          <Isolated>{pathTitle(storeName, path)}</Isolated>
         </Typography>
         <Tooltip title="Actualiser">
           <IconButton
@@ -611,7 +618,7 @@ function EntryRow({ entry, actions }: { entry: S3FileInfo; actions: PageActions 
         </Avatar>
       </ListItemAvatar>
       <ListItemText
-        primary={name === '' ? 'Item sans nom' : name}
+        primary={name === '' ? 'Item sans nom' : <Isolated>{name}</Isolated>}
         secondary={details}
         slotProps={{
           primary: { sx: { fontWeight: 700, overflowWrap: 'anywhere' } },

@@ -33,6 +33,7 @@ import {
   type EmailLogsStore,
   type Json,
 } from '../email_logs_logic';
+import { Isolated } from '../../../../widgets/isolated';
 
 /**
  * The detail of one e-mail: its lines, its delivery timeline, the outcome of
@@ -118,7 +119,7 @@ const DetailBody = observer(function DetailBody({
               color: line.danger ? DARK_RED : undefined,
             }}
           >
-            {line.value}
+            <Isolated>{line.value}</Isolated>
           </Typography>
         </Box>
       ))}
@@ -138,7 +139,7 @@ const DetailBody = observer(function DetailBody({
           <Typography
             sx={{ fontSize: 13, overflowWrap: 'anywhere', color: e.failure ? DARK_RED : undefined }}
           >
-            {e.text}
+            <Isolated>{e.text}</Isolated>
           </Typography>
         </Box>
       ))}

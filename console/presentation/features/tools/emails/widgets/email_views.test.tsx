@@ -39,6 +39,27 @@ describe('journal view', () => {
   });
 });
 
+describe('backend text drawn inline', () => {
+  const RLO = '\u202e';
+  it('isolates a recipient, an organization and a bounce reason that hold a direction override', () => {
+    const html = journal(
+      storeWith({
+        logs: [
+          {
+            id: 'a',
+            recipientEmail: `evil${RLO}exe.live@x.fr`,
+            organizationLabel: `org${RLO}-1`,
+            bounceReason: `${RLO}550 refusé`,
+          },
+        ],
+      }),
+    );
+    expect(html).toContain(`<bdi>evil${RLO}exe.live@x.fr</bdi>`);
+    expect(html).toContain(`<bdi>org${RLO}-1</bdi>`);
+    expect(html).toContain(`<bdi>${RLO}550 refusé</bdi>`);
+  });
+});
+
 describe('suppressions view', () => {
   const entry = (email: string, group: string): Json => ({ email, group, known: true });
 

@@ -21,6 +21,7 @@ import MailOutline from '@mui/icons-material/EmailOutlined';
 import Search from '@mui/icons-material/Search';
 import Visibility from '@mui/icons-material/Visibility';
 import { Centred } from '../../../../widgets/centred_state';
+import { Isolated, Quoting } from '../../../../widgets/isolated';
 import {
   DARK_RED,
   dateRangeLabel,
@@ -147,7 +148,7 @@ const FilterBar = observer(function FilterBar({
       <MenuItem value={ALL}>Tous</MenuItem>
       {items.map((i) => (
         <MenuItem key={i.value} value={i.value} data-testid={`${testId}-item`}>
-          {i.label}
+          <Quoting text={i.label} value={i.value} />
         </MenuItem>
       ))}
     </TextField>
@@ -270,7 +271,7 @@ const LogTable = observer(function LogTable({
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
                   <Typography noWrap sx={{ fontSize: 14.5 }} data-testid="email-row-recipient">
-                    {row.recipient}
+                    <Isolated>{row.recipient}</Isolated>
                   </Typography>
                   {row.observed && (
                     <Tooltip title="Envoyé par un autre service du parc, observé via le webhook SendGrid">
@@ -288,15 +289,19 @@ const LogTable = observer(function LogTable({
                     minWidth: 0,
                   }}
                 >
-                  <EmailChip color={indigo[500]}>{row.messageCode}</EmailChip>
+                  <EmailChip color={indigo[500]}>
+                    <Isolated>{row.messageCode}</Isolated>
+                  </EmailChip>
                   {row.organizationLabel != null && (
-                    <EmailChip color={teal[600]}>{row.organizationLabel}</EmailChip>
+                    <EmailChip color={teal[600]}>
+                      <Isolated>{row.organizationLabel}</Isolated>
+                    </EmailChip>
                   )}
                   {row.unresolved && <EmailChip color={amber[800]}>à résoudre</EmailChip>}
                   {row.ambiguous && <EmailChip color={deepPurple[500]}>ambigu</EmailChip>}
                   {row.bounceReason != null && (
                     <Typography noWrap sx={{ fontSize: 12, color: DARK_RED, minWidth: 0, flex: '1 1 120px' }}>
-                      {row.bounceReason}
+                      <Isolated>{row.bounceReason}</Isolated>
                     </Typography>
                   )}
                 </Box>

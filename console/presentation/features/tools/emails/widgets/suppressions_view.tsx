@@ -15,6 +15,7 @@ import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Verified from '@mui/icons-material/Verified';
 import { Centred } from '../../../../widgets/centred_state';
+import { Isolated } from '../../../../widgets/isolated';
 import { DARK_RED, suppressionRow, type EmailLogsStore } from '../email_logs_logic';
 import { EmailChip, ErrorBanner } from './email_ui';
 
@@ -76,11 +77,15 @@ export const SuppressionsView = observer(function SuppressionsView({
             >
               <Block sx={{ color: red[600] }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{row.email}</Typography>
+                <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+                  <Isolated>{row.email}</Isolated>
+                </Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
                   <EmailChip color={red[600]}>{row.group}</EmailChip>
                   {row.organizationLabel != null && (
-                    <EmailChip color={teal[600]}>{row.organizationLabel}</EmailChip>
+                    <EmailChip color={teal[600]}>
+                      <Isolated>{row.organizationLabel}</Isolated>
+                    </EmailChip>
                   )}
                   {row.dropped > 0 && (
                     <EmailChip color={deepOrange[600]}>{`${row.dropped} message(s) jeté(s)`}</EmailChip>
@@ -95,7 +100,7 @@ export const SuppressionsView = observer(function SuppressionsView({
                 </Box>
                 {row.reason != null && (
                   <Typography sx={{ fontSize: 12.5, color: DARK_RED, mt: 0.5, overflowWrap: 'anywhere' }}>
-                    {row.reason}
+                    <Isolated>{row.reason}</Isolated>
                   </Typography>
                 )}
                 {row.blockedAt != null && (
@@ -138,7 +143,7 @@ export function UnblockConfirmDialog({
       <DialogTitle>Débloquer cette adresse ?</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontWeight: 700, userSelect: 'text', mb: 1.5, overflowWrap: 'anywhere' }}>
-          {email}
+          <Isolated>{email}</Isolated>
         </Typography>
         <Typography>
           SendGrid retentera des remises vers cette adresse. Si la cause du blocage n&apos;est pas corrigée

@@ -18,6 +18,7 @@ export const SQL_MONO =
 
 // One static rule per row kind; a row's place is its inline transform alone.
 // Widths are in `ch` of the monospace font: a column is as wide as its widest cell.
+// Each cell is isolated: a direction mark in a backend's value stays in its cell.
 const STYLES = `
 .sqlr-root{position:relative;overflow:auto;height:100%;width:100%;background:#fff;contain:strict}
 .sqlr-canvas{position:relative;font:12px/${SQL_ROW_HEIGHT}px ${SQL_MONO};color:#212121;min-width:100%}
@@ -26,8 +27,8 @@ const STYLES = `
 .sqlr-even{background:#fff}
 .sqlr-odd{background:#fafafa}
 .sqlr-even:hover,.sqlr-odd:hover{background:#e3f2fd}
-.sqlr-cell{padding:0 12px;white-space:pre;overflow:hidden;user-select:text;cursor:pointer}
-.sqlr-hcell{padding:0 12px;white-space:pre;overflow:hidden}
+.sqlr-cell{padding:0 12px;white-space:pre;overflow:hidden;user-select:text;cursor:pointer;unicode-bidi:isolate}
+.sqlr-hcell{padding:0 12px;white-space:pre;overflow:hidden;unicode-bidi:isolate}
 `;
 
 interface RowProps {

@@ -9,6 +9,7 @@ import { grey } from '@mui/material/colors';
 import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
 import { decodePreviewText, jsonPreview, type StoragePreview } from '../storages_screen_state';
+import { Isolated } from '../../../../widgets/isolated';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 
@@ -116,7 +117,7 @@ export function StoragePreviewDialog({
           sx={{ flex: 1, fontWeight: 700 }}
           data-testid="storages-preview-title"
         >
-          {preview.name}
+          <Isolated>{preview.name}</Isolated>
         </Typography>
         <Tooltip title="Télécharger">
           <IconButton aria-label="Télécharger" data-testid="storages-preview-download" onClick={onDownload}>

@@ -18,6 +18,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Undo from '@mui/icons-material/Undo';
 import { observer } from 'mobx-react-lite';
 import { Centred } from '../../../../widgets/centred_state';
+import { Isolated } from '../../../../widgets/isolated';
 import {
   canAnswer,
   CHAT_COLORS,
@@ -105,17 +106,17 @@ const DetailHeader = observer(function DetailHeader({
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
-          {customerName(conversation)}
+          <Isolated>{customerName(conversation)}</Isolated>
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           <Business sx={{ fontSize: 14, color: 'text.secondary' }} />
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {conversation.organizationLabel}
+            <Isolated>{conversation.organizationLabel}</Isolated>
           </Typography>
         </Box>
         {shown(conversation.subject) && (
           <Typography noWrap sx={{ fontSize: 12, fontStyle: 'italic' }}>
-            {conversation.subject}
+            <Isolated>{conversation.subject}</Isolated>
           </Typography>
         )}
       </Box>

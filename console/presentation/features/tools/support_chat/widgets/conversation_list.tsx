@@ -12,6 +12,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { observer } from 'mobx-react-lite';
 import { Centred } from '../../../../widgets/centred_state';
+import { Isolated } from '../../../../widgets/isolated';
 import {
   CHAT_COLORS,
   customerName,
@@ -85,14 +86,14 @@ function ConversationTile({
           data-testid="support-chat-tile-name"
           sx={{ fontSize: 15, fontWeight: conversation.status === CONVERSATION_WAITING ? 700 : 600 }}
         >
-          {customerName(conversation)}
+          <Isolated>{customerName(conversation)}</Isolated>
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {conversation.organizationLabel}
+          <Isolated>{conversation.organizationLabel}</Isolated>
         </Typography>
         {shown(conversation.subject) && (
           <Typography noWrap sx={{ fontSize: 11, fontStyle: 'italic', color: 'text.secondary' }}>
-            {conversation.subject}
+            <Isolated>{conversation.subject}</Isolated>
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
@@ -108,7 +109,7 @@ function ConversationTile({
               py: 0.125,
             }}
           >
-            {look.label}
+            <Isolated>{look.label}</Isolated>
           </Box>
           {age !== '' && (
             <Typography component="span" sx={{ fontSize: 10, color: 'text.disabled' }}>
