@@ -19,8 +19,6 @@ import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
 import { runInAction } from 'mobx';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
 
-const BACKENDS = ['videradi', 'vovezi', 'openapi'] as const;
-
 // A whole session as the console runs it: the start-up registrations, a
 // login, the syncers filling the fleet, a live change, and the logout.
 describe('a session with its syncers against the simulator', () => {
@@ -104,11 +102,20 @@ describe('a session with its syncers against the simulator', () => {
     await user.logout();
 
     expect(syncers.syncers.length).toBe(0);
-    const polls = () => BACKENDS.reduce((n, b) => n + sim.count(b, 'POST', '/short-polling'), 0);
-    const before = polls();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // A poll sent before the logout may still be answered; none may be sent after it.
+    const sent: string[] = [];
+    const fetchBefore = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      sent.push(String(input instanceof Request ? input.url : input));
+      return fetchBefore(input, init);
+    };
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    } finally {
+      globalThis.fetch = fetchBefore;
+    }
     expect(syncers.syncers.length).toBe(0);
-    expect(polls()).toBe(before);
+    expect(sent.filter((url) => url.includes('/short-polling'))).toEqual([]);
   });
 
   it.each<[string, Fault, string]>([
