@@ -217,8 +217,12 @@ describe('login failures', () => {
     expect(await page.locator(loginSync.message).innerText()).toBe(TEXT.fleetPartlyFailed);
     const rows = page.locator(loginSync.backendRow);
     const labels = await rows.evaluateAll((all) => all.map((r) => r.textContent ?? ''));
-    // The manager's fleet comes from the Vovezi and the open backend: the Vovezi's row says it refused.
-    ['DUDAvor Vovezi', 'OpenAPI'].forEach((name, i) => expect(labels[i]).toContain(name));
+    // The manager's fleet comes from the Vovezi and the open backend: the Vovezi's row says it refused,
+    // and no row is left waiting with a timer that no longer runs.
+    expect(labels[0]).toContain('DUDAvor Vovezi');
+    expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-state')))).not.toContain(
+      'waiting',
+    );
     expect(await page.locator(loginSync.backendStatus).first().innerText()).toBe(
       `${TEXT.rowRefused} (HTTP 401)`,
     );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   SyncCompletionWatcher,
   backendRowOf,
+  backendRowsOf,
   fleetLoadOutcome,
   showsBackendPanel,
   statusesOfThisSync,
@@ -193,6 +194,15 @@ describe('what the overlay shows', () => {
       const translate = (key: string) =>
         key === 'login.sync.backend_fleet_failed' ? 'fleet could not be loaded' : key;
       expect(backendRowOf(entry, ended, translate).statusText).toBe(text);
+    });
+
+    it('draws a row still waiting while the sync runs, and leaves it out once the sync has ended', () => {
+      const rows = [
+        { name: 'DUDAvor Vovezi', url: 'http://z', status: 'refused', statusCode: 401 },
+        { name: 'OpenAPI', url: 'http://o', status: 'requesting', elapsedMs: 0 },
+      ];
+      expect(backendRowsOf(rows, false).map((r) => r.state)).toEqual(['error', 'waiting']);
+      expect(backendRowsOf(rows, true).map((r) => r.label)).toEqual(['DUDAvor Vovezi (z)']);
     });
 
     it('adds the backends the sign-in did not open, each in its place, and counts them as failed', () => {

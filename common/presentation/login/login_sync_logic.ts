@@ -225,6 +225,20 @@ export function backendRowOf(
   }
 }
 
+/**
+ * The rows the panel draws. Once the sync has ended, a row whose first
+ * answer is still awaited is left out: the sync no longer follows it, so
+ * its timer would stand still.
+ */
+export function backendRowsOf(
+  statuses: readonly Record<string, unknown>[],
+  ended: boolean,
+  translate: (key: string) => string = (key) => key,
+): BackendRow[] {
+  const rows = statuses.map((entry) => backendRowOf(entry, ended, translate));
+  return ended ? rows.filter((row) => row.state !== 'waiting') : rows;
+}
+
 /** The overlay's version label: the version, and "+build" unless the build is empty or "0". */
 export function syncVersionLabel(version: string, buildNumber: string): string {
   return buildNumber === '' || buildNumber === '0' ? version : `${version}+${buildNumber}`;

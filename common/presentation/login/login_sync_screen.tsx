@@ -27,7 +27,7 @@ import {
   SyncIcon,
 } from './login_icons';
 import {
-  backendRowOf,
+  backendRowsOf,
   fleetLoadOutcome,
   showsBackendPanel,
   statusesOfThisSync,
@@ -234,8 +234,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
           data-testid="login_sync_backends"
           sx={{ mt: '20px', width: '80%', display: 'flex', flexDirection: 'column' }}
         >
-          {statuses.map((entry, index) => {
-            const row = backendRowOf(entry, ended, tr);
+          {backendRowsOf(statuses, ended, tr).map((row, index) => {
             const look = ROW_LOOKS[row.state];
             // A failure report is longer than a state: it takes its own line, under the name.
             const ownLine = ended && (row.state === 'error' || row.state === 'offline');
