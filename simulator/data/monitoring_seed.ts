@@ -28,7 +28,7 @@ import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_cod
 import { greyJpeg } from './demo_jpeg';
 import { siteNetwork, type SimAlert } from './fleet_seed';
 import { ORG } from './organizations_seed';
-import { demoUuid, fixed, type SeedClock } from './seed_helpers';
+import { captureOid, demoUuid, fixed, type SeedClock } from './seed_helpers';
 
 /**
  * The demo data of the operators' tools: the alert pipeline's measurements,
@@ -1141,7 +1141,7 @@ export function pipelineWorkerHeartbeats(anchorMs: number): ReadonlyMap<string, 
     IsRunning: true,
     ErrorCount: 2,
     RecentEvents: [
-      event(1, 'Info', 'ZQC encodé (capture 6650a1b2)'),
+      event(1, 'Info', `ZQC encodé (capture ${captureOid(0x501).slice(0, 8)})`),
       event(14, 'Error', 'Échec de l’encodage MP4 : flux incomplet'),
     ],
   };
