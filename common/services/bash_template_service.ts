@@ -119,11 +119,12 @@ export class BashTemplateService {
     path: string,
     body?: string,
   ): Promise<HttpExchangeReply> {
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json' };
     if (body != null) headers['Content-Type'] = 'application/json';
     return sendExchange({
       method,
       url: new URL(`${backendAddress('ostrelPublic').replace(/\/+$/, '')}${path}`),
+      token,
       headers,
       body: body ?? null,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,

@@ -14,7 +14,7 @@ import { listenFramedStream, type StreamSubscription } from './pellan_session/fr
 import {
   readSessionId,
   relaySessionBase,
-  relaySessionHeaders,
+  relaySessionAccess,
   relaySessionUrl,
   sessionPath,
 } from './pellan_session/relay_session_http';
@@ -146,7 +146,7 @@ export class KioskDeskService {
       const reply = await sendExchange({
         method: 'POST',
         url: relaySessionUrl(this.base, '/kioskdesk/session'),
-        headers: relaySessionHeaders(this.tokenStore),
+        ...relaySessionAccess(this.tokenStore),
         body: JSON.stringify({ serial }),
       });
       return readSessionId(parseJsonText(reply.text));
@@ -164,7 +164,7 @@ export class KioskDeskService {
     const url = relaySessionUrl(this.base, sessionPath('kioskdesk', sessionId, '/stream'));
     const { client, owned } = this.client();
     const open = (cancel: CancelToken) =>
-      openExchange({ method: 'GET', url, headers: relaySessionHeaders(this.tokenStore), cancel }, client);
+      openExchange({ method: 'GET', url, ...relaySessionAccess(this.tokenStore), cancel }, client);
     let subscription: StreamSubscription | null = null;
     const release = () => {
       if (owned) client.close();
@@ -199,7 +199,7 @@ export class KioskDeskService {
       await sendExchange({
         method: 'POST',
         url: relaySessionUrl(this.base, sessionPath('kioskdesk', sessionId, '/input')),
-        headers: relaySessionHeaders(this.tokenStore),
+        ...relaySessionAccess(this.tokenStore),
         body: JSON.stringify({ events: events.map((e) => e.toJson()) }),
       });
     } catch (error) {
@@ -215,7 +215,7 @@ export class KioskDeskService {
       await sendExchange({
         method: 'DELETE',
         url: relaySessionUrl(this.base, sessionPath('kioskdesk', sessionId)),
-        headers: relaySessionHeaders(this.tokenStore),
+        ...relaySessionAccess(this.tokenStore),
       });
     } catch (error) {
       log(`closeSession failed: ${errorText(error)}`);

@@ -1,11 +1,9 @@
-import { CancelToken } from '../data/network/rest/cancel_token';
-import {
-  contextHttpClient,
-  decodeUtf8,
-  FetchHttpClient,
-  type HttpClient,
-} from '../data/network/rest/http_client';
-import { clock } from '../utils/env/clock';
+import { PlainHttpFailure, sendPlain, type PlainReply } from '../data/network/plain/plain_http_client';
+
+/**
+ * The relay's requests, in the relay's words: a receive limit over the
+ * whole exchange and two failures, the limit's and every other.
+ */
 
 /**
  * Connection limit of the relay's requests. `fetch` does not tell the
@@ -38,36 +36,15 @@ export class PellanTransportError extends Error {
 export interface PellanHttpRequest {
   method: 'GET' | 'PUT';
   url: URL;
-  headers: Record<string, string>;
+  /** The user token the relay is asked with. */
+  token: string;
+  headers?: Record<string, string>;
   body?: string;
   /** The whole exchange, from sending to the last byte of the answer, must fit in this. */
   receiveTimeoutMs: number;
 }
 
-export interface PellanHttpReply {
-  statusCode: number;
-  /** The answer's bytes (UTF-8). Handed to a decoder, they are read no more here. */
-  bytes: Uint8Array;
-  /** The answer as text, decoded from `bytes` when first read. */
-  readonly text: string;
-}
-
-function reply(statusCode: number, bytes: Uint8Array): PellanHttpReply {
-  let text: string | null = null;
-  return {
-    statusCode,
-    bytes,
-    get text() {
-      return (text ??= decodeUtf8(this.bytes));
-    },
-  };
-}
-
-function failureMessage(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? error.cause.message : null;
-  return cause && cause !== error.message ? `${error.message} (${cause})` : error.message;
-}
+export type PellanHttpReply = PlainReply;
 
 /**
  * Sends one request on a client of its own (the context's, in tests) and
@@ -76,67 +53,20 @@ function failureMessage(error: unknown): string {
  * for anything else that is not a 2xx answer.
  */
 export async function sendPellanRequest(request: PellanHttpRequest): Promise<PellanHttpReply> {
-  const shared = contextHttpClient();
-  const client: HttpClient = shared ?? new FetchHttpClient();
-  const cancel = new CancelToken();
-  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  let timer: unknown = null;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = clock().setTimeout(() => {
-      const error = new PellanReceiveTimeout(request.receiveTimeoutMs);
-      reject(error);
-      cancel.cancel(error);
-      reader?.cancel(error).catch(() => {});
-    }, request.receiveTimeoutMs);
-  });
-  const exchange = (async (): Promise<PellanHttpReply> => {
-    let response;
-    try {
-      response = await client.send({
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        body: request.body ?? null,
-        cancel,
-      });
-    } catch (error) {
-      throw new PellanTransportError(failureMessage(error), null, { cause: error });
-    }
-    const chunks: Uint8Array[] = [];
-    if (response.stream) {
-      reader = response.stream.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-      }
-    }
-    const total = chunks.reduce((n, c) => n + c.byteLength, 0);
-    const bytes = new Uint8Array(total);
-    let offset = 0;
-    for (const c of chunks) {
-      bytes.set(c, offset);
-      offset += c.byteLength;
-    }
-    if (response.statusCode < 200 || response.statusCode > 299) {
-      throw new PellanTransportError(
-        `HTTP ${response.statusCode} ${response.reasonPhrase}`.trim(),
-        response.statusCode,
-      );
-    }
-    return reply(response.statusCode, bytes);
-  })();
-  // Whichever loses the race must not surface as an unhandled rejection.
-  exchange.catch(() => {});
-  timeout.catch(() => {});
+  let answer: PlainReply;
   try {
-    return await Promise.race([exchange, timeout]);
+    // Any status: the whole body is read first, and one that breaks off is a transport failure.
+    answer = await sendPlain({ ...request, timeLimitMs: request.receiveTimeoutMs, anyStatus: true });
   } catch (error) {
-    if (error instanceof PellanReceiveTimeout || error instanceof PellanTransportError) throw error;
-    // The body broke off after the headers.
-    throw new PellanTransportError(failureMessage(error), null, { cause: error });
-  } finally {
-    clock().clearTimeout(timer);
-    if (!shared) client.close();
+    if (!(error instanceof PlainHttpFailure)) throw error;
+    if (error.kind === 'timeout') throw new PellanReceiveTimeout(request.receiveTimeoutMs);
+    throw new PellanTransportError(error.message, null, { cause: error.cause });
   }
+  if (answer.statusCode < 200 || answer.statusCode > 299) {
+    throw new PellanTransportError(
+      `HTTP ${answer.statusCode} ${answer.reasonPhrase}`.trim(),
+      answer.statusCode,
+    );
+  }
+  return answer;
 }

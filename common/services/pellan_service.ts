@@ -164,7 +164,7 @@ export class PellanService {
       const reply = await sendPellanRequest({
         method: 'GET',
         url: joinUrl(backendAddress('ostrelPublic'), '/pellan'),
-        headers: { Authorization: `Bearer ${token}` },
+        token,
         receiveTimeoutMs: STATUS_RECEIVE_TIMEOUT_MS,
       });
       bytes = reply.bytes;
@@ -378,7 +378,8 @@ export class PellanService {
       const reply = await sendPellanRequest({
         method: 'PUT',
         url,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        token,
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ dest: serial, args: command, timeout: timeoutMs }),
         receiveTimeoutMs,
       });

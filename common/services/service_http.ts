@@ -1,13 +1,6 @@
-import { CancelToken } from '../data/network/rest/cancel_token';
-import {
-  contextHttpClient,
-  decodeUtf8,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-  type StreamedResponse,
-} from '../data/network/rest/http_client';
-import { clock } from '../utils/env/clock';
+import type { CancelToken } from '../data/network/rest/cancel_token';
+import type { HttpClient, StreamedResponse } from '../data/network/rest/http_client';
+import { openPlain, PlainHttpFailure, sendPlain } from '../data/network/plain/plain_http_client';
 
 /**
  * The kinds of failure of a plain HTTP exchange, named as the platform's
@@ -44,6 +37,8 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 export interface HttpExchangeRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: URL;
+  /** The bearer token the request goes with, or null for none. */
+  token: string | null;
   headers: Record<string, string>;
   body?: string | null;
   /** The whole exchange, the body included, must end within this; none when absent. */
@@ -56,118 +51,61 @@ export interface HttpExchangeReply {
   text: string;
 }
 
-function messageOf(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? error.cause.message : null;
-  return cause && cause !== error.message ? `${error.message} (${cause})` : error.message;
+const isCertificateFailure = (message: string) => /certificate|CERT_|SSL|TLS/i.test(message);
+
+/** The platform client's kind of failure for one of the plain client's. */
+function httpFailureOf(failure: PlainHttpFailure): HttpFailure {
+  switch (failure.kind) {
+    case 'timeout':
+      return new HttpFailure(
+        failure.limit === 'head' ? 'connectionTimeout' : 'receiveTimeout',
+        failure.message,
+      );
+    case 'cancel':
+      return new HttpFailure('cancel', failure.message, null, null);
+    case 'status':
+      return new HttpFailure('badResponse', failure.message, failure.statusCode, failure.bodyText);
+    case 'transport':
+      if (failure.stage === 'body')
+        // The body broke off after the status line.
+        return new HttpFailure('unknown', failure.message, null, null, { cause: failure.cause });
+      return new HttpFailure(
+        isCertificateFailure(failure.message) ? 'badCertificate' : 'connectionError',
+        failure.message,
+        null,
+        null,
+        { cause: failure.cause },
+      );
+  }
 }
 
-const isCertificateFailure = (message: string) => /certificate|CERT_|SSL|TLS/i.test(message);
+async function inPlatformWords<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw error instanceof PlainHttpFailure ? httpFailureOf(error) : error;
+  }
+}
 
 /**
  * Sends the request and waits for its status line for at most 10 s; the
  * answer's body is left to the caller. A 2xx answer only: any other status
  * is a `badResponse` failure carrying the status and the body's text.
  */
-export async function openExchange(
+export function openExchange(
   request: HttpExchangeRequest,
   client: HttpClient,
   limitMs = CONNECT_TIMEOUT_MS,
 ): Promise<StreamedResponse> {
-  const cancel = new CancelToken();
-  const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
-  let timer: unknown = null;
-  let timedOut = false;
-  const limit = new Promise<never>((_, reject) => {
-    timer = clock().setTimeout(() => {
-      timedOut = true;
-      const failure = new HttpFailure('connectionTimeout', `No answer within ${limitMs} ms`);
-      cancel.cancel(failure);
-      reject(failure);
-    }, limitMs);
-  });
-  limit.catch(() => {});
-  let response: StreamedResponse;
-  try {
-    response = await Promise.race([
-      client.send({
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        body: request.body ?? null,
-        cancel,
-      }),
-      limit,
-    ]);
-  } catch (error) {
-    if (error instanceof HttpFailure) throw error;
-    if (request.cancel?.isCancelled) throw new HttpFailure('cancel', 'Request cancelled', null, null);
-    if (timedOut) throw new HttpFailure('connectionTimeout', `No answer within ${limitMs} ms`);
-    const message = messageOf(error);
-    throw new HttpFailure(
-      isCertificateFailure(message) ? 'badCertificate' : 'connectionError',
-      message,
-      null,
-      null,
-      {
-        cause: error,
-      },
-    );
-  } finally {
-    clock().clearTimeout(timer);
-    unlink?.();
-  }
-  if (response.statusCode < 200 || response.statusCode > 299) {
-    let text = '';
-    try {
-      text = decodeUtf8(await readAllBytes(response.stream));
-    } catch {
-      // The status is what counts.
-    }
-    throw new HttpFailure(
-      'badResponse',
-      `HTTP ${response.statusCode} ${response.reasonPhrase}`.trim(),
-      response.statusCode,
-      text === '' ? null : text,
-    );
-  }
-  return response;
+  return inPlatformWords(openPlain({ ...request, client, headLimitMs: limitMs }));
 }
 
 /** One whole exchange on a client of its own (the context's, in tests): the status and the body's text. */
 export async function sendExchange(request: HttpExchangeRequest): Promise<HttpExchangeReply> {
-  const shared = contextHttpClient();
-  const client = shared ?? new FetchHttpClient();
-  const cancel = new CancelToken();
-  const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
-  let timer: unknown = null;
-  const limit = new Promise<never>((_, reject) => {
-    if (request.receiveTimeoutMs == null) return;
-    const ms = request.receiveTimeoutMs;
-    timer = clock().setTimeout(() => {
-      const failure = new HttpFailure('receiveTimeout', `No complete answer within ${ms} ms`);
-      cancel.cancel(failure);
-      reject(failure);
-    }, ms);
-  });
-  limit.catch(() => {});
-  const exchange = (async () => {
-    const response = await openExchange({ ...request, cancel }, client);
-    const text = decodeUtf8(await readAllBytes(response.stream));
-    return { statusCode: response.statusCode, text };
-  })();
-  exchange.catch(() => {});
-  try {
-    return await Promise.race([exchange, limit]);
-  } catch (error) {
-    if (error instanceof HttpFailure) throw error;
-    // The body broke off after the status line.
-    throw new HttpFailure('unknown', messageOf(error), null, null, { cause: error });
-  } finally {
-    clock().clearTimeout(timer);
-    unlink?.();
-    if (!shared) client.close();
-  }
+  const reply = await inPlatformWords(
+    sendPlain({ ...request, headLimitMs: CONNECT_TIMEOUT_MS, timeLimitMs: request.receiveTimeoutMs }),
+  );
+  return { statusCode: reply.statusCode, text: reply.text };
 }
 
 /** The JSON value of a body text; undefined when it is empty or not JSON. */

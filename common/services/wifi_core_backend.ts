@@ -203,7 +203,8 @@ export async function reportCustomizationPresence(
     ({ statusCode } = await sendExchange({
       method: 'POST',
       url,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      token,
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         CustomizationId: report.customizationId,
         present: report.present,

@@ -5,7 +5,7 @@ import { FleetRequestException } from '../../data/inventory/fleet_request_except
 import { percentEncode } from '../../data/network/rest/rest_request';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
-import { plainHttp } from '../plain_http';
+import { plainHttp } from '../../data/network/plain/plain_http';
 
 // The fleet software tool's requests to the inventory and deployment
 // endpoints of the Vovezi instance: plain HTTP with JSON headers and the
@@ -131,11 +131,11 @@ export class InventoryRequests {
       'Content-Type': 'application/json',
     };
     const token = this._token(baseUrl);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
     const post = method === 'POST';
     const answer = await plainHttp({
       method: post ? 'POST' : 'GET',
       url,
+      token: token || null,
       headers,
       body: post && body != null ? JSON.stringify(body) : null,
     });

@@ -21,7 +21,7 @@ import { listenFramedStream, type StreamSubscription } from './framed_stream';
 import {
   readSessionId,
   relaySessionBase,
-  relaySessionHeaders,
+  relaySessionAccess,
   relaySessionUrl,
   sessionPath,
 } from './relay_session_http';
@@ -108,7 +108,7 @@ export class DeviceShellService {
       {
         method,
         url: this.url(path),
-        headers: relaySessionHeaders(this.tokens),
+        ...relaySessionAccess(this.tokens),
         body: body === undefined ? null : JSON.stringify(body),
       },
       this.client,
@@ -141,7 +141,7 @@ export class DeviceShellService {
               {
                 method: 'GET',
                 url: this.url(sessionPath('devshell', sessionId, '/stream')),
-                headers: relaySessionHeaders(this.tokens),
+                ...relaySessionAccess(this.tokens),
                 cancel,
               },
               this.client,

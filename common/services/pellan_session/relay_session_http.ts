@@ -26,14 +26,12 @@ export function relaySessionToken(
   );
 }
 
-/** The headers of every session request: the bearer token (when one is held) and JSON bodies. */
-export function relaySessionHeaders(
-  tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>,
-): Record<string, string> {
-  const token = relaySessionToken(tokens);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token != null) headers.Authorization = `Bearer ${token}`;
-  return headers;
+/** What every session request goes with: JSON bodies, and the bearer token when one is held. */
+export function relaySessionAccess(tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>): {
+  headers: Record<string, string>;
+  token: string | null;
+} {
+  return { headers: { 'Content-Type': 'application/json' }, token: relaySessionToken(tokens) };
 }
 
 /** `<base><path>`, the session id percent-encoded where the path names it. */

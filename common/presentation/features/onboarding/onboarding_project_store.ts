@@ -4,7 +4,7 @@ import { OnboardingProjectEventBus } from '../../../api/syncer/onboarding_projec
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { plainHttp, type PlainHttpAnswer } from '../../../services/plain_http';
+import { plainHttp, type PlainHttpAnswer } from '../../../data/network/plain/plain_http';
 import type { DateTime } from '../../../utils/date_time';
 import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
@@ -397,12 +397,9 @@ export class OnboardingProjectStore implements ResettableStore {
     body: string | null,
     withContentType = true,
   ): Promise<PlainHttpAnswer> {
-    const headers: Record<string, string> = {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-    };
+    const headers: Record<string, string> = { Accept: 'application/json' };
     if (withContentType) headers['Content-Type'] = 'application/json';
-    return plainHttp({ method, url: new URL(url), headers, body, decode: decodeJsonKeepingReals });
+    return plainHttp({ method, url: new URL(url), token, headers, body, decode: decodeJsonKeepingReals });
   }
 
   private _storeProject(

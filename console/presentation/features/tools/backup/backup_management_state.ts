@@ -3,7 +3,7 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, type PlainHttpAnswer } from '@nolbe/common/services/plain_http';
+import { plainHttp, type PlainHttpAnswer } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -37,6 +37,14 @@ export const ALL_TARGETS = 'all';
 export type BackupPart = 'health' | 'list' | 'status';
 export type BackupFailures = Readonly<Record<BackupPart, string | null>>;
 const NO_FAILURES: BackupFailures = { health: null, list: null, status: null };
+
+/** The headers a request goes with, and its token or none. */
+interface SentWith {
+  readonly headers: Record<string, string>;
+  readonly token: string | null;
+}
+/** The health and the version go without a header of their own and without a token. */
+const BARE: SentWith = { headers: {}, token: null };
 
 export interface BackupBarMessage {
   readonly id: number;
@@ -134,19 +142,17 @@ export class BackupManagementState {
     this.message = { id: ++this.messageId, text, tone };
   }
 
-  private headers(auth = true): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = auth ? this.token() : null;
-    if (token != null) headers['Authorization'] = `Bearer ${token}`;
-    return headers;
+  /** A JSON request, with the operator's token unless it goes without one. */
+  private json(auth = true): SentWith {
+    return { headers: { 'Content-Type': 'application/json' }, token: auth ? this.token() : null };
   }
 
   private url(path: string): URL {
     return new URL(this.baseUrl().replace(/\/+$/, '') + path);
   }
 
-  private send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, timeoutMs: number) {
-    return plainHttp({ method, url: this.url(path), headers, timeoutMs });
+  private send(method: 'GET' | 'POST', path: string, sent: SentWith, timeoutMs: number) {
+    return plainHttp({ method, url: this.url(path), ...sent, timeoutMs });
   }
 
   /**
@@ -169,13 +175,13 @@ export class BackupManagementState {
     const fetch = async <T>(
       part: BackupPart | null,
       path: string,
-      headers: Record<string, string>,
+      sent: SentWith,
       timeoutMs: number,
       parse: (json: unknown) => T,
       apply: (value: T) => void,
     ) => {
       try {
-        const answer = await this.send('GET', path, headers, timeoutMs);
+        const answer = await this.send('GET', path, sent, timeoutMs);
         if (answer.status !== 200) {
           if (part != null) failures[part] = `HTTP ${answer.status}`;
           return;
@@ -188,25 +194,11 @@ export class BackupManagementState {
       }
     };
     await Promise.all([
-      fetch('health', '/api/backup/health', {}, 10_000, parseHealth, (v) => (this.health = v)),
-      fetch(null, '/api/backup/version', {}, 10_000, parseVersion, (v) => (this.version = v)),
-      fetch('list', '/api/backup/list', this.headers(), 30_000, parseEntries, (v) => (this.backups = v)),
-      fetch(
-        'status',
-        '/api/backup/status',
-        this.headers(),
-        15_000,
-        parseStatuses,
-        (v) => (this.statuses = v),
-      ),
-      fetch(
-        null,
-        '/api/backup/targets',
-        this.headers(false),
-        10_000,
-        parseTargets,
-        (v) => (this.targets = v),
-      ),
+      fetch('health', '/api/backup/health', BARE, 10_000, parseHealth, (v) => (this.health = v)),
+      fetch(null, '/api/backup/version', BARE, 10_000, parseVersion, (v) => (this.version = v)),
+      fetch('list', '/api/backup/list', this.json(), 30_000, parseEntries, (v) => (this.backups = v)),
+      fetch('status', '/api/backup/status', this.json(), 15_000, parseStatuses, (v) => (this.statuses = v)),
+      fetch(null, '/api/backup/targets', this.json(false), 10_000, parseTargets, (v) => (this.targets = v)),
     ]);
     if (!latest()) return;
     runInAction(() => {
@@ -221,7 +213,7 @@ export class BackupManagementState {
     if (this.disposed || this.isTriggering) return;
     runInAction(() => (this.isTriggering = true));
     try {
-      const answer = await this.send('POST', triggerPath(this.selectedTarget), this.headers(), 15_000);
+      const answer = await this.send('POST', triggerPath(this.selectedTarget), this.json(), 15_000);
       if (this.disposed) return;
       if (answer.status === 200) {
         const text = triggerMessage(decoded(answer));

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/services/plain_http';
+import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { analyseCoverage, fetchAll, type OrgGaps, type PageAnswer } from './coverage_gaps_logic';
@@ -62,8 +62,7 @@ export class CoverageGapsState {
     url.searchParams.set('take', String(take));
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.token(baseUrl);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
-    const answer = await plainHttp({ method: 'GET', url, headers });
+    const answer = await plainHttp({ method: 'GET', url, token: token || null, headers });
     return { status: answer.status, json: answer.json, error: answer.error };
   };
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/services/plain_http';
+import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import {
@@ -56,8 +56,8 @@ class HealthClient {
     const path = endpoint.split('/').map(encodeURIComponent).join('/');
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.token(base);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
-    return plainHttp({ method, url: new URL(base.replace(/\/+$/, '') + ENRICHED + path), headers });
+    const url = new URL(base.replace(/\/+$/, '') + ENRICHED + path);
+    return plainHttp({ method, url, token: token || null, headers });
   }
 
   /** The "data" object of a 200 (null when absent); throws otherwise. */

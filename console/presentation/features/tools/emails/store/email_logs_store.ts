@@ -3,7 +3,7 @@ import { percentEncode } from '@nolbe/common/data/network/rest/rest_request';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/services/plain_http';
+import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -212,8 +212,7 @@ export class EmailLogsStore implements ResettableStore {
     for (const [k, v] of query) url.searchParams.append(k, v);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this._token(baseUrl);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
-    const answer = await plainHttp({ method, url, headers });
+    const answer = await plainHttp({ method, url, token: token || null, headers });
     return { status: answer.status, json: answer.json, error: answer.error };
   }
 

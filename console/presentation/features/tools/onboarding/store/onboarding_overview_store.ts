@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { OnboardingPhase } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/services/plain_http';
+import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -320,8 +320,7 @@ export class OnboardingOverviewStore implements ResettableStore {
     if (search != null && search !== '') url.search = new URLSearchParams({ search }).toString();
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this._token(baseUrl);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
-    const answer = await plainHttp({ method: 'GET', url, headers });
+    const answer = await plainHttp({ method: 'GET', url, token: token || null, headers });
     if (answer.status === 403) throw new OnboardingOverviewFailure(ONBOARDING_FORBIDDEN);
     if (answer.status < 200 || answer.status > 299) {
       throw new OnboardingOverviewFailure(`HTTP ${answer.status}`);

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/services/plain_http';
+import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -172,8 +172,7 @@ export class TwilioCallsStore {
     for (const [k, v] of query) url.searchParams.append(k, v);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.token(baseUrl);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
-    const answer = await plainHttp({ method: 'GET', url, headers });
+    const answer = await plainHttp({ method: 'GET', url, token: token || null, headers });
     return { status: answer.status, json: answer.json, error: answer.error };
   }
 

@@ -1,6 +1,6 @@
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { plainHttp } from '@nolbe/common/services/plain_http';
+import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { VideoProcessorMetrics } from '../models/video_processor_metrics';
@@ -48,7 +48,8 @@ export class VideoProcessorMetricsService {
       const answer = await plainHttp({
         method: 'GET',
         url: new URL(base.replace(/\/+$/, '') + METRICS_PATH),
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        token,
+        headers: { 'Content-Type': 'application/json' },
         timeoutMs: METRICS_TIMEOUT_MS,
       });
       if (answer.status !== 200) return null;

@@ -1,12 +1,4 @@
-import { CancelToken } from '../data/network/rest/cancel_token';
-import {
-  contextHttpClient,
-  decodeUtf8,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-} from '../data/network/rest/http_client';
-import { clock } from '../utils/env/clock';
+import { PlainHttpFailure, sendPlain, type PlainHttpMethod } from './plain_http_client';
 
 /**
  * A plain HTTP exchange with a JSON body, as stores that talk to a backend
@@ -15,9 +7,11 @@ import { clock } from '../utils/env/clock';
  * complete answer in time) throws.
  */
 
-export interface PlainHttpRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+export interface PlainJsonRequest {
+  method: PlainHttpMethod;
   url: URL;
+  /** The bearer token the request goes with, or null for none. */
+  token: string | null;
   headers: Record<string, string>;
   body?: string | null;
   /** Decodes a non-empty body; `JSON.parse` by default. */
@@ -47,46 +41,36 @@ export class PlainHttpTimeout extends Error {
 export const PLAIN_HTTP_TIMEOUT_MS = 30_000;
 
 /** Sends the request on a client of its own (the context's, in tests) and reads the whole answer. */
-export async function plainHttp(request: PlainHttpRequest): Promise<PlainHttpAnswer> {
-  const shared = contextHttpClient();
-  const client: HttpClient = shared ?? new FetchHttpClient();
+export async function plainHttp(request: PlainJsonRequest): Promise<PlainHttpAnswer> {
   const limitMs = request.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS;
-  const cancel = new CancelToken();
-  let timer: unknown = null;
-  const limit = new Promise<never>((_, reject) => {
-    timer = clock().setTimeout(() => {
-      const failure = new PlainHttpTimeout(limitMs);
-      cancel.cancel(failure);
-      reject(failure);
-    }, limitMs);
-  });
-  limit.catch(() => {});
-  const exchange = (async () => {
-    const response = await client.send({
+  let status: number;
+  let bodyText: string;
+  try {
+    const reply = await sendPlain({
       method: request.method,
       url: request.url,
+      token: request.token,
       headers: request.headers,
       body: request.body ?? null,
-      cancel,
+      timeLimitMs: limitMs,
+      anyStatus: true,
     });
-    return { status: response.statusCode, bodyText: decodeUtf8(await readAllBytes(response.stream)) };
-  })();
-  exchange.catch(() => {});
-  let answer: { status: number; bodyText: string };
-  try {
-    answer = await Promise.race([exchange, limit]);
-  } finally {
-    clock().clearTimeout(timer);
-    if (!shared) client.close();
+    status = reply.statusCode;
+    bodyText = reply.text;
+  } catch (e) {
+    if (!(e instanceof PlainHttpFailure)) throw e;
+    if (e.kind === 'timeout') throw new PlainHttpTimeout(limitMs);
+    // What the client or the body threw, as it threw it.
+    throw e.cause ?? e;
   }
   let json: unknown = undefined;
   let error: string | null = null;
-  if (answer.bodyText.trim() !== '') {
+  if (bodyText.trim() !== '') {
     try {
-      json = (request.decode ?? ((t: string) => JSON.parse(t) as unknown))(answer.bodyText);
+      json = (request.decode ?? ((t: string) => JSON.parse(t) as unknown))(bodyText);
     } catch (e) {
       error = e instanceof Error ? e.message : String(e);
     }
   }
-  return { ...answer, json, error };
+  return { status, bodyText, json, error };
 }
