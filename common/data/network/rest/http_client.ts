@@ -159,7 +159,11 @@ export class FetchHttpClient implements HttpClient {
   private closed = false;
   private readonly inFlight = new Set<AbortController>();
 
-  constructor(private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+    /** Hands the header names to `fetchImpl` as the caller wrote them, for a fetch of the caller's own. */
+    private readonly namesAsWritten = false,
+  ) {}
 
   send(request: HttpRequest): Promise<StreamedResponse> {
     if (this.closed) return Promise.reject(new ClientException(closedMessage, request.url));
@@ -173,7 +177,10 @@ export class FetchHttpClient implements HttpClient {
     const removeCancel = request.cancel?.onCancel((reason) => controller.abort(reason));
     this.inFlight.add(controller);
     try {
-      const res = await this.fetchImpl(request.url.href, fetchInit(request, controller.signal));
+      const res = await this.fetchImpl(
+        request.url.href,
+        fetchInit(request, controller.signal, this.namesAsWritten),
+      );
       return streamedResponse(request, res);
     } catch (e) {
       throw sendFailure(request, e);
@@ -195,11 +202,13 @@ export class FetchHttpClient implements HttpClient {
 function fetchInit(
   request: HttpRequest,
   signal: AbortSignal | undefined,
+  namesAsWritten: boolean,
 ): RequestInit & { headers: Record<string, string> } {
   // Header names are case-insensitive on the wire: a later entry of the
   // same name replaces an earlier one instead of being joined to it.
-  const headers: Record<string, string> = {};
-  for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
+  let headers: Record<string, string> = {};
+  if (namesAsWritten) headers = { ...request.headers };
+  else for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
   return { method: request.method, headers, body: request.body ?? undefined, signal };
 }
 

@@ -14,6 +14,7 @@ import type {
   AdminNotificationChannelEnrichedDto,
   AdminUserDto,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import { PlainHttpFailure, sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -75,45 +76,46 @@ type Entity = Record<string, unknown>;
 
 /**
  * A GET on the open backend with the operator's token, abandoned after the
- * caller's time limit.
+ * caller's time limit. Any status comes back; a failure to get an answer
+ * is thrown as the platform raised it.
  */
 export function openApiGetter(
   baseUrl: string,
   token: string,
-  options: { fetch?: typeof fetch; timeLimitMs?: number } = {},
+  options: { timeLimitMs?: number } = {},
 ): OpenApiGet {
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const limit = options.timeLimitMs ?? OPEN_API_TIME_LIMIT_MS;
   return async (path, query) => {
     const url = new URL(baseUrl.replace(/\/+$/, '') + path);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), limit);
+    let answer;
     try {
-      const response = await doFetch(url, {
+      answer = await sendPlain({
         method: 'GET',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        signal: abort.signal,
+        url,
+        token,
+        headers: { 'Content-Type': 'application/json' },
+        timeLimitMs: limit,
+        anyStatus: true,
       });
-      const text = await response.text();
-      let body: unknown = null;
-      if (text !== '') {
-        try {
-          body = JSON.parse(text);
-        } catch {
-          throw new Error(`The answer of ${path} is not JSON`);
-        }
-      }
-      return { status: response.status, body };
     } catch (e) {
-      if (abort.signal.aborted)
+      if (!(e instanceof PlainHttpFailure)) throw e;
+      if (e.kind === 'timeout')
         throw new Error(
           `No answer from ${path} within ${limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`}`,
         );
-      throw e;
-    } finally {
-      clearTimeout(timer);
+      throw e.platformError;
     }
+    const text = answer.text;
+    let body: unknown = null;
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        throw new Error(`The answer of ${path} is not JSON`);
+      }
+    }
+    return { status: answer.statusCode, body };
   };
 }
 

@@ -1,3 +1,10 @@
+import {
+  PlainHttpFailure,
+  sendPlain,
+  type PlainReply,
+  type PlainRequest,
+} from '@nolbe/common/data/network/plain/plain_http_client';
+import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -48,6 +55,24 @@ function tokenFor(backend: AlertBackend, address: string): string {
   return token;
 }
 
+/**
+ * One request on the backend's own fetch, with no time limit: any status
+ * comes back; a failure to get an answer is thrown as the platform raised it.
+ */
+async function send(
+  backend: AlertBackend,
+  request: Omit<PlainRequest, 'client' | 'anyStatus'>,
+): Promise<PlainReply> {
+  const client = new FetchHttpClient((input, init) => backend.fetch(input, init), true);
+  try {
+    return await sendPlain({ ...request, client, anyStatus: true });
+  } catch (e) {
+    throw e instanceof PlainHttpFailure ? e.platformError : e;
+  } finally {
+    client.close();
+  }
+}
+
 /** The body of an update: a JSON object whose null values stay JSON null. */
 export type AlertUpdateBody = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -58,16 +83,14 @@ export type AlertUpdateBody = Readonly<Record<string, string | number | boolean 
 export async function putAlertUpdate(backend: AlertBackend, alertId: string, body: AlertUpdateBody) {
   const address = backend.address();
   const token = tokenFor(backend, address);
-  const response = await backend.fetch(
-    joined(address, `/admin/entities/enriched/alerts/${encodeURIComponent(alertId)}`),
-    {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    },
-  );
-  const text = await response.text();
-  if (response.status !== 200) throw new AlertRequestFailure(`HTTP ${response.status}: ${text}`);
+  const answer = await send(backend, {
+    method: 'PUT',
+    url: new URL(joined(address, `/admin/entities/enriched/alerts/${encodeURIComponent(alertId)}`)),
+    token,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (answer.statusCode !== 200) throw new AlertRequestFailure(`HTTP ${answer.statusCode}: ${answer.text}`);
 }
 
 /** One stored file as the storage explorer names it. */
@@ -89,15 +112,15 @@ export async function downloadStoredFile(backend: AlertBackend, file: StoredFile
   query.set('storeType', file.storeType);
   query.set('storeName', file.storeName);
   query.set('filePath', file.filePath);
-  const response = await backend.fetch(joined(address, `/S3Explorer/download?${query.toString()}`), {
+  const answer = await send(backend, {
     method: 'GET',
-    headers: { Authorization: `Bearer ${token}` },
+    url: new URL(joined(address, `/S3Explorer/download?${query.toString()}`)),
+    token,
   });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (response.status !== 200 || bytes.byteLength === 0) {
-    throw new AlertRequestFailure(`HTTP ${response.status} — fichier vide ou introuvable`);
+  if (answer.statusCode !== 200 || answer.bytes.byteLength === 0) {
+    throw new AlertRequestFailure(`HTTP ${answer.statusCode} — fichier vide ou introuvable`);
   }
-  await backend.save(bytes, file.fileName);
+  await backend.save(answer.bytes, file.fileName);
 }
 
 // ---------------------------------------------------------------- the view's update
