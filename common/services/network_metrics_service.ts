@@ -8,7 +8,7 @@ import { TimeoutException } from '../data/network/rest/errors';
 import { errorText } from '../utils/error_text';
 import { contextHttpClient, FetchHttpClient, type HttpClient } from '../data/network/rest/http_client';
 import { bindPort } from '../utils/di/service_registry';
-import { CONNECTION_GATE, REQUEST_METRICS } from '../utils/di/session_ports';
+import { CONNECTION_GATE, ENDPOINT_HEALTH, REQUEST_METRICS } from '../utils/di/session_ports';
 import { clock } from '../utils/env/clock';
 import { logger } from '../utils/logging/logger';
 import {
@@ -562,3 +562,4 @@ async function drain(stream: ReadableStream<Uint8Array> | null): Promise<void> {
 
 bindPort(REQUEST_METRICS, NetworkMetricsService);
 bindPort(CONNECTION_GATE, NetworkMetricsService);
+bindPort(ENDPOINT_HEALTH, NetworkMetricsService);

@@ -10,7 +10,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { getIt } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
 import { Jwt401Cache } from '../../data/interceptors/jwt_401_cache';
-import { ERROR_POPUP_STORE, genericErrorKey } from '../../services/error_display_service';
+import { ERROR_POPUP_STORE, genericErrorKey } from '../../core/stores/error_display_service';
 import { NolbeApiService } from '../nolbe_api_service';
 import { SSEStatus } from './nolbe_data_syncer';
 import { NolbeDataSyncerStore } from './nolbe_data_syncer_store';

@@ -3,7 +3,7 @@ import { isEmailAddress, MIN_PASSWORD_LENGTH } from '../../domain/store/login/lo
 import type { UserStore } from '../../domain/store/user/user_store';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { LanguageStore } from '../../core/stores/language_store';
-import { ErrorDisplayService } from '../../services/error_display_service';
+import { ErrorDisplayService } from '../../core/stores/error_display_service';
 import { getIt } from '../../utils/di/service_registry';
 
 // The login forms' stores live with the session's stores.

@@ -17,7 +17,7 @@ import { KIT_NAVY, KIT_NAVY_ON_DARK, RaDazPopup, useNolbeFormController } from '
 import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
-import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../services/error_display_service';
+import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../core/stores/error_display_service';
 import { EventTrackingMixin } from '../../services/event_tracking_mixin';
 import { PatternSetupService } from '../../services/pattern_setup_service';
 import {

@@ -4,7 +4,7 @@ import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { FakeSecureEntries } from '../../domain/store/login/login_history_test_fixture';
 import type { User } from '../../domain/entity/user/user';
-import { genericErrorKey } from '../../services/error_display_service';
+import { genericErrorKey } from '../../core/stores/error_display_service';
 import {
   PinSetupDialogStore,
   PinSetupStep,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindPort, Port, ServiceRegistry, ServiceToken } from './service_registry';
+import { bindPort, bindPortStatic, Port, ServiceRegistry, ServiceToken } from './service_registry';
 
 interface Clock {
   readonly minute: number;
@@ -46,5 +46,31 @@ describe('ports', () => {
     const other = new ServiceToken<Clock>('OtherClock');
     expect(() => bindPort(CLOCK, other)).toThrow('Port TestClock is already bound to MinuteStore');
     expect(() => bindPort(CLOCK, MinuteStore)).not.toThrow();
+  });
+});
+
+describe('ports bound to a provider outside the registry', () => {
+  class FixedClock {
+    static readonly minute = 9;
+  }
+  const FIXED = new Port<Clock>('FixedClock');
+  bindPortStatic(FIXED, FixedClock);
+
+  it('reach the provider in every registry, after a reset too, a stand-in first', () => {
+    const registry = new ServiceRegistry();
+    expect(registry.get(FIXED)).toBe(FixedClock);
+    registry.reset();
+    expect(registry.maybeGet(FIXED)?.minute).toBe(9);
+    expect(registry.maybeGet(FIXED, { instanceName: 'other' })).toBeNull();
+    const standIn: Clock = { minute: 7 };
+    registry.registerSingleton(FIXED, standIn);
+    expect(registry.get(FIXED)).toBe(standIn);
+  });
+
+  it('are bound one way, to one provider only', () => {
+    expect(() => bindPortStatic(FIXED, { minute: 1 })).toThrow('Port FixedClock is already bound');
+    expect(() => bindPortStatic(FIXED, FixedClock)).not.toThrow();
+    expect(() => bindPort(FIXED, MinuteStore)).toThrow('Port FixedClock is already bound');
+    expect(() => bindPortStatic(CLOCK, { minute: 1 })).toThrow('Port TestClock is already bound');
   });
 });

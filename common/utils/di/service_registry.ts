@@ -23,14 +23,30 @@ export class ServiceToken<T> {
 export class Port<T> extends ServiceToken<T> {}
 
 const portProviders = new Map<ServiceKey<unknown>, ServiceKey<unknown>>();
+/** The ports bound to a provider that lives outside the registry. */
+const portStatics = new Map<ServiceKey<unknown>, { provider: unknown; entry: Entry }>();
 
 /** Binds a port to the key its provider is registered under; the provider's type must fulfil the port. */
 export function bindPort<T, P extends T>(port: Port<T>, provider: ServiceKey<P>): void {
   const bound = portProviders.get(port);
-  if (bound != null && bound !== provider) {
-    throw new Error(`Port ${port.name} is already bound to ${bound.name}`);
+  if (portStatics.has(port) || (bound != null && bound !== provider)) {
+    throw new Error(`Port ${port.name} is already bound to ${bound?.name ?? 'a provider of its own'}`);
   }
   portProviders.set(port, provider);
+}
+
+/**
+ * Binds a port to a provider that is no registration: a process-wide object,
+ * or the static face of a class. It serves every registry, from the moment
+ * the provider's module is loaded; a registration under the port itself (a
+ * test's stand-in) comes first.
+ */
+export function bindPortStatic<T>(port: Port<T>, provider: T): void {
+  const bound = portStatics.get(port);
+  if (portProviders.has(port) || (bound != null && bound.provider !== provider)) {
+    throw new Error(`Port ${port.name} is already bound`);
+  }
+  portStatics.set(port, { provider, entry: { kind: 'singleton', instance: provider } });
 }
 
 type Entry =
@@ -54,7 +70,8 @@ export class ServiceRegistry {
     const own = this.entries.get(key)?.get(instanceName);
     if (own != null) return own;
     const provider = portProviders.get(key);
-    return provider == null ? undefined : this.slot(provider, instanceName);
+    if (provider != null) return this.slot(provider, instanceName);
+    return instanceName === '' ? portStatics.get(key)?.entry : undefined;
   }
 
   private put(key: ServiceKey<unknown>, entry: Entry, instanceName = ''): void {

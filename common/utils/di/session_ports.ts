@@ -1,8 +1,10 @@
 /**
- * What the lower layers (request path, caches, observable models) need of
- * the session, as ports. The session stores bind these ports to themselves
- * (`bindPort`), so a lower layer reads the current organization or the
- * signed-in user without importing a store.
+ * What the lower layers (request path, caches, observable models, stores and
+ * use cases) need of the session and of the layers above them, as ports. The
+ * session stores and the services bind these ports to themselves
+ * (`bindPort`, `bindPortStatic`), so a lower layer reads the current
+ * organization or the signed-in user, or shows an error popup, without
+ * importing a store or a service.
  */
 import type { DateTime } from '../date_time';
 import { getIt, Port, ServiceToken } from './service_registry';
@@ -40,6 +42,8 @@ export interface SessionUserPort {
   readonly isLoggingOut: boolean;
   /** The maker's administrator, who may look at any organization. */
   readonly isNolbeAdmin: boolean;
+  /** Whether the signed-in user may use this browser as a kiosk. */
+  readonly isKioskable?: boolean;
   /** The organization label of the signed-in user. */
   readonly userOrgLabel: string | null;
   /** The user of each backend, by base URL, in sign-in order. */
@@ -113,3 +117,26 @@ export interface MessageRefresher {
 
 /** Where the message store registers for the event stream. */
 export const SSE_MESSAGE_STORE = new ServiceToken<MessageRefresher>('MessageStore');
+
+/** The health of each backend as the network metrics last saw it, by base address. */
+export interface EndpointHealth {
+  readonly endpointHealthStatus: ReadonlyMap<string, { readonly isAccessible: boolean }>;
+}
+
+export const ENDPOINT_HEALTH = new Port<EndpointHealth>('EndpointHealth');
+
+/** The kinds of the generic error popup: "network", "timeout", "server"; anything else shows the unknown error. */
+export type GenericErrorKind = 'network' | 'timeout' | 'server' | (string & {});
+
+/** Where the stores and use cases show their error popups: a kind of failure, or a backend error code. */
+export interface ErrorDisplay {
+  showGenericErrorStatic(kind: GenericErrorKind): void;
+  showApiErrorStatic(code: number): void;
+}
+
+export const ERROR_DISPLAY = new Port<ErrorDisplay>('ErrorDisplay');
+
+/** The bound error display, or null: without one, no popup is shown. */
+export function errorDisplay(): ErrorDisplay | null {
+  return getIt.maybeGet(ERROR_DISPLAY);
+}

@@ -1,4 +1,4 @@
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { Customization, NETWORK_KEYFILE_TYPE } from './customization';
@@ -22,13 +22,13 @@ export class CreateCustomizationUseCase {
 
   async execute(params: CreateCustomizationParams): Promise<CreateCustomizationResult> {
     if (params.currentOrgLabel === '') {
-      ErrorDisplayService.showApiErrorStatic(NO_ORGANIZATION_CODE);
+      errorDisplay()?.showApiErrorStatic(NO_ORGANIZATION_CODE);
       return CreateCustomizationResult.failure('Aucune organisation sélectionnée');
     }
     try {
       const client = customizationClient(this.api);
       if (client == null) {
-        ErrorDisplayService.showGenericErrorStatic('server');
+        errorDisplay()?.showGenericErrorStatic('server');
         return CreateCustomizationResult.failure(NO_CORE_CLIENT);
       }
       const response = await client.customizationPut({ body: params.toRequestBody() });
@@ -53,7 +53,7 @@ export class CreateCustomizationUseCase {
       );
     } catch (e) {
       logger.useCase(`${CREATE_FAILED}: ${errorText(e)}`);
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       return CreateCustomizationResult.failure(failureText(e));
     }
   }

@@ -1,6 +1,6 @@
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 
@@ -36,8 +36,8 @@ export function extractErrorCode(answer: unknown): number | null {
 /** The popup of a refused answer: the API error of its code when it gives one, else the generic server error. */
 export function showRefusal(answer: unknown): void {
   const code = extractErrorCode(answer);
-  if (code != null) ErrorDisplayService.showApiErrorStatic(code);
-  else ErrorDisplayService.showGenericErrorStatic('server');
+  if (code != null) errorDisplay()?.showApiErrorStatic(code);
+  else errorDisplay()?.showGenericErrorStatic('server');
 }
 
 /** "Erreur: " and the failure's text. */

@@ -1,4 +1,4 @@
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { Customization } from './customization';
@@ -23,7 +23,7 @@ export class GetCustomizationsUseCase {
     try {
       const client = customizationClient(this.api);
       if (client == null) {
-        ErrorDisplayService.showGenericErrorStatic('server');
+        errorDisplay()?.showGenericErrorStatic('server');
         return GetCustomizationsResult.failure(NO_CORE_CLIENT);
       }
       const response = await client.customizationOrganizationLabelGet({ organizationLabel: label });
@@ -40,7 +40,7 @@ export class GetCustomizationsUseCase {
       return GetCustomizationsResult.success(customizations);
     } catch (e) {
       logger.useCase(`${LIST_FAILED}: ${errorText(e)}`);
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       return GetCustomizationsResult.failure(failureText(e));
     }
   }

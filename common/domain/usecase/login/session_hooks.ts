@@ -1,13 +1,11 @@
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import type { ErrorDisplay, GenericErrorKind } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 
-/** The kinds of the generic error popup: "network", "timeout", "server"; anything else shows the unknown error. */
-export type GenericErrorKind = 'network' | 'timeout' | 'server' | (string & {});
+export type { GenericErrorKind } from '../../../utils/di/session_ports';
 
 /** What the login and the credential check need of the error popups. */
-export interface GenericErrorDisplay {
-  showGenericErrorStatic(kind: GenericErrorKind): void;
-}
+export type GenericErrorDisplay = Pick<ErrorDisplay, 'showGenericErrorStatic'>;
 
 /**
  * Where the error display service plugs in: register it (or an adapter to it)

@@ -1,4 +1,4 @@
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 
 const isJsonObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -32,6 +32,6 @@ export function backendErrorCode(body: unknown): number | null {
 
 /** The API error popup of the code, or the generic "server" one when there is none. */
 export function showFailedAnswerPopup(code: number | null): void {
-  if (code == null) ErrorDisplayService.showGenericErrorStatic('server');
-  else ErrorDisplayService.showApiErrorStatic(code);
+  if (code == null) errorDisplay()?.showGenericErrorStatic('server');
+  else errorDisplay()?.showApiErrorStatic(code);
 }

@@ -6,7 +6,7 @@ import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_cod
 import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import { TimeoutException } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 import { DateTime } from '../../../utils/date_time';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
@@ -144,7 +144,7 @@ export class ExecuteBashCommandUseCase {
     } catch (e) {
       const text = errorText(e);
       logger.syncerError('Error executing bash command', e);
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       return new BashCommandResult({
         command: params.command,
         exitCode: -1,

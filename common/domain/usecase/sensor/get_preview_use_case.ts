@@ -5,7 +5,7 @@ import { AskPreviewEvaluationData as OpenAskPreviewEvaluationData } from '../../
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { BaseUseCase, ErrorHandlingMixin } from '../alert/base_use_case';
@@ -95,7 +95,7 @@ export class GetPreviewUseCase extends ErrorHandlingMixin(BaseUseCase<GetPreview
     } catch (e) {
       if (e instanceof PreviewAccessDeniedException) throw e;
       logger.syncerError('Error getting preview', e);
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       return null;
     }
   }

@@ -5,8 +5,7 @@ import { backendAddress } from '../../../constants/backend_addresses';
 import { CreateResetPasswordRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { errorText } from '../../../utils/error_text';
-import { ErrorDisplayService } from '../../../services/error_display_service';
-import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import { ENDPOINT_HEALTH, errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { FleetStore } from '../../store/fleet/fleet_store';
@@ -49,7 +48,7 @@ export class ResetPasswordRequestUseCase {
       const logistic = this.api.logistic;
       if (logistic == null) {
         logger.userError('ResetPasswordRequestUseCase: Videradi API not available');
-        ErrorDisplayService.showGenericErrorStatic('server');
+        errorDisplay()?.showGenericErrorStatic('server');
         throw new Error(`Videradi API not available to send reset password request for user: ${email}`);
       }
       if (this.isLogisticOffline()) {
@@ -76,7 +75,7 @@ export class ResetPasswordRequestUseCase {
       }
     } catch (e) {
       logger.userError('ResetPasswordRequestUseCase: Exception occurred', e);
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       throw e;
     }
   }
@@ -84,7 +83,7 @@ export class ResetPasswordRequestUseCase {
   private isLogisticOffline(): boolean {
     const url = NolbeApp.currentApp?.API_dudavorLogistic_url;
     if (url == null) return false;
-    const health = getIt.maybeGet(NetworkMetricsService)?.endpointHealthStatus.get(url);
+    const health = getIt.maybeGet(ENDPOINT_HEALTH)?.endpointHealthStatus.get(url);
     return health != null && !health.isAccessible;
   }
 
@@ -103,12 +102,12 @@ export class ResetPasswordRequestUseCase {
       status = answer.statusCode;
     } catch (e) {
       if (e instanceof Error) throw e;
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       throw new Error(`Dudavor reset password request error: ${errorText(e)}`);
     }
-    if (status === 400) ErrorDisplayService.showApiErrorStatic(BAD_REQUEST_ERROR);
-    else if (status === 404) ErrorDisplayService.showApiErrorStatic(USER_NOT_FOUND_ERROR);
-    else ErrorDisplayService.showGenericErrorStatic('server');
+    if (status === 400) errorDisplay()?.showApiErrorStatic(BAD_REQUEST_ERROR);
+    else if (status === 404) errorDisplay()?.showApiErrorStatic(USER_NOT_FOUND_ERROR);
+    else errorDisplay()?.showGenericErrorStatic('server');
     throw new Error('Dudavor reset password request failed');
   }
 

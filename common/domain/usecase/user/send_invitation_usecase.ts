@@ -5,7 +5,7 @@ import { CreateInvitationRequest as OpenapiInvitationRequest } from '../../../da
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
@@ -181,7 +181,7 @@ export class SendInvitationUsecase {
       );
       const organization = organizations.find((o) => o.organizationLabel === label);
       if (organization === undefined) {
-        ErrorDisplayService.showApiErrorStatic(ORGANIZATION_NOT_FOUND_ERROR);
+        errorDisplay()?.showApiErrorStatic(ORGANIZATION_NOT_FOUND_ERROR);
         throw new Error(`Organization not found: ${label}`);
       }
       const migrated = organization.orgIsMigrated;
@@ -215,7 +215,7 @@ export class SendInvitationUsecase {
         return result;
       }
 
-      ErrorDisplayService.showGenericErrorStatic('server');
+      errorDisplay()?.showGenericErrorStatic('server');
       return failed(`No available APIs to send invitation for organization: ${label}`);
     } catch (e) {
       logger.userError(`${TAG}Exception occurred`, e);

@@ -12,7 +12,7 @@ import { UpdateNotificationChannelUseCase } from '../../../domain/usecase/channe
 import { CreateCustomizationUseCase } from '../../../domain/usecase/customization/create_customization_use_case';
 import { Customization } from '../../../domain/usecase/customization/customization';
 import { GetCustomizationsUseCase } from '../../../domain/usecase/customization/get_customizations_use_case';
-import { ErrorDisplayService } from '../../../services/error_display_service';
+import { ErrorDisplayService } from '../../../core/stores/error_display_service';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { SESSION_STORE_RESET } from '../../../domain/store/user/user_session_ports';
 import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';

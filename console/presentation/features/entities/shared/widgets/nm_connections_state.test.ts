@@ -6,7 +6,7 @@ import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customi
 import { Customization } from '@nolbe/common/domain/usecase/customization/customization';
 import { CreateCustomizationParams } from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
 import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
-import { ErrorDisplayService } from '@nolbe/common/services/error_display_service';
+import { ErrorDisplayService } from '@nolbe/common/core/stores/error_display_service';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { NmCommands } from '@nolbe/common/services/nmcli_parser';
 import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';

@@ -1,6 +1,6 @@
-import { PopupStore } from '../core/stores/popup_store';
-import type { GenericErrorKind } from '../domain/usecase/login/session_hooks';
-import { getIt, ServiceToken } from '../utils/di/service_registry';
+import { bindPortStatic, getIt, ServiceToken } from '../../utils/di/service_registry';
+import { ERROR_DISPLAY, type GenericErrorKind } from '../../utils/di/session_ports';
+import { PopupStore } from './popup_store';
 
 /**
  * The one popup store of the error popups, observed by the shell. Registered
@@ -40,6 +40,8 @@ export function apiErrorKey(code: number): string {
 /**
  * Turns a failed request into an error popup. The popup's message is the
  * translation key; the view that shows the error popup store translates it.
+ * The stores and use cases reach it through the error display port, which
+ * its static face fulfils.
  */
 export class ErrorDisplayService {
   private static _popupStore: PopupStore | null = null;
@@ -72,3 +74,5 @@ export class ErrorDisplayService {
     ErrorDisplayService._popupStore = null;
   }
 }
+
+bindPortStatic(ERROR_DISPLAY, ErrorDisplayService);
