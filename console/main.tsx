@@ -5,7 +5,7 @@ import { loadPackageInfo } from '@nolbe/common/utils/platform/package_info';
 import { logger, smartPrint } from '@nolbe/common/utils/logging/logger';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { BoxStore } from '@nolbe/common/utils/storage/box_store';
-import { configureStartDependencies } from '@nolbe/common/services/start_service_locator';
+import { configureStartDependencies } from '@nolbe/common/wiring/start_service_locator';
 import { deferRegistrations } from '@nolbe/common/utils/di/deferred_registrations';
 import { LanguageManagerService } from '@nolbe/common/services/language_manager_service';
 import { NolbeLocalizationService } from '@nolbe/common/services/nolbe_localization_service';

@@ -7,7 +7,7 @@ import { ResponseDecodeError } from '../data/network/rest/errors';
 import type { RecordType } from '../data/network/rest/answer';
 import { UserAuthenticateRequest } from '../data/network/apis/vyr_api/generated_code/dudavor_models/user';
 import { TokenStore } from '../domain/store/auth/token_store';
-import { ServiceLocator } from '../services/service_locator';
+import { ServiceLocator } from '../wiring/service_locator';
 import { getIt } from '../utils/di/service_registry';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';

@@ -6,7 +6,7 @@ import { pointAddressesAtSimulator } from '../../test_support/simulator_clients'
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../utils/storage/preferences_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
-import { ServiceLocator } from '../../services/service_locator';
+import { ServiceLocator } from '../../wiring/service_locator';
 import { getIt } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
 import { Jwt401Cache } from '../../data/interceptors/jwt_401_cache';

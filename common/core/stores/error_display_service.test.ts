@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RaDazPopupType } from './popup_store';
 import { GENERIC_ERROR_DISPLAY, showGenericError } from '../../domain/usecase/login/session_hooks';
 import { getIt } from '../../utils/di/service_registry';
-import { registerErrorDisplayServices } from '../../services/error_display_registration';
+import { registerErrorDisplayServices } from '../../wiring/error_display_registration';
 import { ERROR_POPUP_STORE, ErrorDisplayService } from './error_display_service';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { PellanService } from '@nolbe/common/services/pellan_service';
-import { ServiceLocator } from '@nolbe/common/services/service_locator';
+import { ServiceLocator } from '@nolbe/common/wiring/service_locator';
 import {
   registerSessionPlatformServices,
   startPushNotifications,

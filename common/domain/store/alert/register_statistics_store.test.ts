@@ -5,7 +5,7 @@ import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { ALERT_REPOSITORY, EndAlertUseCase, FetchAlertsUsecase } from '../../usecase/alert/alert_use_cases';
-import { registerAlertUseCases } from '../../usecase/alert/register_alert_use_cases';
+import { registerAlertUseCases } from '../../../wiring/register_alert_use_cases';
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
 import { FleetStore } from '../fleet/fleet_store';
 import { STATISTICS_CONTEXT } from '../fleet/organization_context';

@@ -16,7 +16,7 @@ import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { DateTime } from '../../../utils/date_time';
 import { getIt, ServiceRegistry } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
-import { GlobalStoreModule } from '../../di/global_store_module';
+import { GlobalStoreModule } from '../../../wiring/global_store_module';
 import { ResetStores } from '../../di/reset_stores';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import {

@@ -10,7 +10,7 @@ import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_stor
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { Jwt401Cache } from '../../../data/interceptors/jwt_401_cache';
 import { UserStore } from '../../../domain/store/user/user_store';
-import { ServiceLocator } from '../../../services/service_locator';
+import { ServiceLocator } from '../../../wiring/service_locator';
 import { pointAddressesAtSimulator } from '../../../test_support/simulator_clients';
 import { DateTime } from '../../../utils/date_time';
 import { getIt } from '../../../utils/di/service_registry';

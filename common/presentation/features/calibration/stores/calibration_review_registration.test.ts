@@ -8,7 +8,7 @@ import { SESSION_STORE_RESET } from '../../../../domain/store/user/user_session_
 import { getIt } from '../../../../utils/di/service_registry';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../../../utils/storage/preferences_store';
 import { NolbeSecureStorage } from '../../../../utils/storage/nolbe_secure_storage';
-import { GlobalStoreModule } from '../../../di/global_store_module';
+import { GlobalStoreModule } from '../../../../wiring/global_store_module';
 import { CalibrationReviewStore, ReviewFilter } from './calibration_review_store';
 
 beforeEach(async () => {

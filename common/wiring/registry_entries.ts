@@ -1,4 +1,4 @@
-import type { ServiceKey, ServiceRegistry } from '../../utils/di/service_registry';
+import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
 
 /**
  * One lazy singleton of a registration table: its type, what its factory

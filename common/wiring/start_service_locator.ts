@@ -1,5 +1,5 @@
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
-import { configureStartStores } from '../presentation/di/start_store_module';
+import { configureStartStores } from './start_store_module';
 import { getIt } from '../utils/di/service_registry';
 import { nullError } from '../utils/null_error';
 

@@ -2,14 +2,14 @@
  * Registers the alert and statistics use cases (and the repositories they
  * are built over) as lazy singletons. Registrations already present are kept.
  */
-import { alertRepository } from '../../../api/fetcher/alert/alert_repository';
+import { alertRepository } from '../api/fetcher/alert/alert_repository';
 import {
   STATISTICS_REPOSITORY,
   StatisticsRepositoryImpl,
-} from '../../../api/fetcher/alert/statistics_repository';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { FetchStatisticsUseCase } from '../statistics/fetch_statistics_use_case';
+} from '../api/fetcher/alert/statistics_repository';
+import { NolbeApiService } from '../api/nolbe_api_service';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
+import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';
 import {
   ALERT_REPOSITORY,
   EndAlertUseCase,
@@ -18,7 +18,7 @@ import {
   SnoozeAlertUseCase,
   TakeInChargeAlertUseCase,
   UnsnoozeAlertUseCase,
-} from './alert_use_cases';
+} from '../domain/usecase/alert/alert_use_cases';
 
 export function registerAlertUseCases(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, create: () => T) => {

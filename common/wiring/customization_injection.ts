@@ -1,12 +1,12 @@
-import { NolbeApiService } from '../../api/nolbe_api_service';
-import { SensorRepository } from '../../data/repository/sensor_repository';
-import { CustomizationRetrievalService } from '../../services/customization_retrieval_service';
-import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
-import { CustomizationStore } from '../store/customization/customization_store';
-import { FleetStore } from '../store/fleet/fleet_store';
-import { WifiConfigurationStore } from '../store/wifi/wifi_configuration_store';
-import { CreateCustomizationUseCase } from '../usecase/customization/create_customization_use_case';
-import { GetCustomizationsUseCase } from '../usecase/customization/get_customizations_use_case';
+import { NolbeApiService } from '../api/nolbe_api_service';
+import { SensorRepository } from '../data/repository/sensor_repository';
+import { CustomizationRetrievalService } from '../services/customization_retrieval_service';
+import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
+import { CustomizationStore } from '../domain/store/customization/customization_store';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { WifiConfigurationStore } from '../domain/store/wifi/wifi_configuration_store';
+import { CreateCustomizationUseCase } from '../domain/usecase/customization/create_customization_use_case';
+import { GetCustomizationsUseCase } from '../domain/usecase/customization/get_customizations_use_case';
 import {
   DeleteCustomizationUseCase,
   DuplicateCustomizationUseCase,
@@ -19,7 +19,7 @@ import {
   InstallCustomizationUseCase,
   UpdateCustomizationRequestStatusUseCase,
   UpdateCustomizationUseCase,
-} from '../usecase/customization/inert_customization_use_cases';
+} from '../domain/usecase/customization/inert_customization_use_cases';
 import { entry, registerLazyEntries, type RegistryEntry } from './registry_entries';
 
 const inert = <T>(

@@ -1,5 +1,5 @@
-import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { nullError } from '../../utils/null_error';
+import { NolbeApp } from '../constants/AppSettings/nolbe_app';
+import { nullError } from '../utils/null_error';
 import { GlobalStoreModule } from './global_store_module';
 
 export class GlobalPresentationLayerInjection {

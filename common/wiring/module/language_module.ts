@@ -1,9 +1,9 @@
-import { SSE_MESSAGE_STORE } from '../../../utils/di/session_ports';
-import { ErrorStore } from '../../../core/stores/error_store';
-import { LanguageStore } from '../../../core/stores/language_store';
-import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';
-import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { SETTING_REPOSITORY } from '../../../data/repository/setting_repository';
+import { SSE_MESSAGE_STORE } from '../../utils/di/session_ports';
+import { ErrorStore } from '../../core/stores/error_store';
+import { LanguageStore } from '../../core/stores/language_store';
+import { NolbeLocalizationService } from '../../services/nolbe_localization_service';
+import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
+import { SETTING_REPOSITORY } from '../../data/repository/setting_repository';
 
 /**
  * Registers the translation catalogue and the language store, each only when

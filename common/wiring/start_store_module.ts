@@ -1,35 +1,35 @@
-import { ErrorStore } from '../../core/stores/error_store';
-import { PopupStore } from '../../core/stores/popup_store';
-import { registerThemeStores } from '../../core/stores/theme_store_registration';
-import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { SETTING_REPOSITORY, SettingRepositoryImpl } from '../../data/repository/setting_repository';
+import { ErrorStore } from '../core/stores/error_store';
+import { PopupStore } from '../core/stores/popup_store';
+import { registerThemeStores } from '../core/stores/theme_store_registration';
+import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
+import { SETTING_REPOSITORY, SettingRepositoryImpl } from '../data/repository/setting_repository';
 import {
   forgetStoredUserTokens,
   PageLifetimeTokenStorage,
-} from '../../domain/store/auth/page_lifetime_token_storage';
-import { TokenStore } from '../../domain/store/auth/token_store';
+} from '../domain/store/auth/page_lifetime_token_storage';
+import { TokenStore } from '../domain/store/auth/token_store';
 import {
   createLoginHistoryStore,
   ImpersonationHistoryStore,
   LoginHistoryStore,
-} from '../../domain/store/login/login_history_store';
+} from '../domain/store/login/login_history_store';
 import {
   CREDENTIAL_CHECKER,
   LOGIN_RUNNER,
   RESET_PASSWORD_REQUESTER,
   WHO_AM_I_RUNNER,
-} from '../../domain/store/user/user_store_dependencies';
-import { UserStore } from '../../domain/store/user/user_store';
-import { IsLoggedInUseCase } from '../../domain/usecase/auth/is_logged_in_use_case';
-import { SaveLoginStatusUseCase } from '../../domain/usecase/login/save_login_status_use_case';
-import { registerErrorDisplayServices } from '../../services/error_display_registration';
-import { registrationsReady } from '../../utils/di/deferred_registrations';
-import type { ServiceKey, ServiceRegistry } from '../../utils/di/service_registry';
-import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
-import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/preferences_store';
-import { NavDrawerStore } from '../navDrawer/nav_drawer_store';
-import { PanelController } from '../panel/panel_controller';
-import { GlobalKey, NAVIGATOR_KEY, type AppNavigator } from './global_keys';
+} from '../domain/store/user/user_store_dependencies';
+import { UserStore } from '../domain/store/user/user_store';
+import { IsLoggedInUseCase } from '../domain/usecase/auth/is_logged_in_use_case';
+import { SaveLoginStatusUseCase } from '../domain/usecase/login/save_login_status_use_case';
+import { registerErrorDisplayServices } from './error_display_registration';
+import { registrationsReady } from '../utils/di/deferred_registrations';
+import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
+import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
+import { getPreferencesStore, PREFERENCES_STORE } from '../utils/storage/preferences_store';
+import { NavDrawerStore } from '../presentation/navDrawer/nav_drawer_store';
+import { PanelController } from '../presentation/panel/panel_controller';
+import { GlobalKey, NAVIGATOR_KEY, type AppNavigator } from '../presentation/di/global_keys';
 import { registerLanguageServices } from './module/language_module';
 
 type Runner = { execute(...args: never[]): Promise<unknown> };

@@ -1,40 +1,40 @@
-import { COMMAND_EXECUTOR } from '../../../api/syncer/sse/kiosk_commands';
-import { ErrorStore } from '../../../core/stores/error_store';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { LoginHistoryStore } from '../../../domain/store/login/login_history_store';
-import { SESSION_ACTIVITY_MONITOR } from '../../../domain/store/user/user_session_ports';
-import { UserStore } from '../../../domain/store/user/user_store';
+import { COMMAND_EXECUTOR } from '../../api/syncer/sse/kiosk_commands';
+import { ErrorStore } from '../../core/stores/error_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
+import { SESSION_ACTIVITY_MONITOR } from '../../domain/store/user/user_session_ports';
+import { UserStore } from '../../domain/store/user/user_store';
 import {
   CREDENTIAL_CHECKER,
   PERMISSION_STATUS_SOURCE,
-} from '../../../domain/store/user/user_store_dependencies';
+} from '../../domain/store/user/user_store_dependencies';
 import {
   CreateRoomSetUseCase,
   DeleteRoomSetUseCase,
   UpdateRoomsetUseCase,
   UpdateRoomUseCase,
-} from '../../../domain/usecase/fleet/inert_roomset_use_cases';
-import { GetPreviewUseCase } from '../../../domain/usecase/sensor/get_preview_use_case';
+} from '../../domain/usecase/fleet/inert_roomset_use_cases';
+import { GetPreviewUseCase } from '../../domain/usecase/sensor/get_preview_use_case';
 import {
   MoveRoomToRoomsetUseCase,
   SendAnomalyRequestUseCase,
   SendCalibrationRequestUseCase,
-} from '../../../domain/usecase/sensor/inert_sensor_use_cases';
-import { CommandExecutor } from '../../../services/command_executor';
-import { KioskProvisioningService } from '../../../services/kiosk_provisioning_service';
-import { PermissionService } from '../../../services/permission_service';
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
-import { FloatingWindowService } from '../../follow_up/floating_window_service';
-import { FollowUpStore } from '../../follow_up/follow_up_store';
-import { MultiFollowUpStore } from '../../follow_up/multi_follow_up_store';
-import { UserActivityManager } from '../../inactivity/user_activity_manager';
-import { KioskLoginDialogStore } from '../../login/kiosk_login_dialog_store';
-import { KioskPatternLoginStore } from '../../login/kiosk_pattern_login_store';
-import { PatternStore } from '../../login/pattern_store';
-import { SmartPatternLoginStore } from '../../login/smart_pattern_login_store';
-import { RoomDetailsStore } from '../../room_details/room_details_store';
-import { SensorStore } from '../../sensor/sensor_store';
+} from '../../domain/usecase/sensor/inert_sensor_use_cases';
+import { CommandExecutor } from '../../services/command_executor';
+import { KioskProvisioningService } from '../../services/kiosk_provisioning_service';
+import { PermissionService } from '../../services/permission_service';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
+import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
+import { FloatingWindowService } from '../../presentation/follow_up/floating_window_service';
+import { FollowUpStore } from '../../presentation/follow_up/follow_up_store';
+import { MultiFollowUpStore } from '../../presentation/follow_up/multi_follow_up_store';
+import { UserActivityManager } from '../../presentation/inactivity/user_activity_manager';
+import { KioskLoginDialogStore } from '../../presentation/login/kiosk_login_dialog_store';
+import { KioskPatternLoginStore } from '../../presentation/login/kiosk_pattern_login_store';
+import { PatternStore } from '../../presentation/login/pattern_store';
+import { SmartPatternLoginStore } from '../../presentation/login/smart_pattern_login_store';
+import { RoomDetailsStore } from '../../presentation/room_details/room_details_store';
+import { SensorStore } from '../../presentation/sensor/sensor_store';
 
 /** The use cases of the sensor screens, as the domain layer registers them. */
 const SENSOR_USE_CASES: ReadonlyArray<ServiceKey<unknown>> = [

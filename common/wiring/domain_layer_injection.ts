@@ -1,15 +1,15 @@
-import { STATISTICS_REPOSITORY } from '../../api/fetcher/alert/statistics_repository';
-import { ApiClientFactory } from '../../api/api_client_factory';
-import { NolbeApiService } from '../../api/nolbe_api_service';
-import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { SensorRepository, SensorRepositoryImpl } from '../../data/repository/sensor_repository';
-import { PellanService } from '../../services/pellan_service';
-import { UserUpdateService } from '../../services/user_update_service';
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
-import { TokenStore } from '../store/auth/token_store';
-import { NotificationChannelStore } from '../store/channel/notification_channel_store';
-import { FleetStore } from '../store/fleet/fleet_store';
-import { VYRUserStore } from '../store/user/vyr_user_store';
+import { STATISTICS_REPOSITORY } from '../api/fetcher/alert/statistics_repository';
+import { ApiClientFactory } from '../api/api_client_factory';
+import { NolbeApiService } from '../api/nolbe_api_service';
+import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
+import { SensorRepository, SensorRepositoryImpl } from '../data/repository/sensor_repository';
+import { PellanService } from '../services/pellan_service';
+import { UserUpdateService } from '../services/user_update_service';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
+import { TokenStore } from '../domain/store/auth/token_store';
+import { NotificationChannelStore } from '../domain/store/channel/notification_channel_store';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { VYRUserStore } from '../domain/store/user/vyr_user_store';
 import {
   ALERT_REPOSITORY,
   EndAlertUseCase,
@@ -18,18 +18,18 @@ import {
   SnoozeAlertUseCase,
   TakeInChargeAlertUseCase,
   UnsnoozeAlertUseCase,
-} from '../usecase/alert/alert_use_cases';
-import { GetVideoUrlUseCase } from '../usecase/alert/get_video_url_use_case';
-import { HandleAlertUseCase, TriggerAlertUseCase } from '../usecase/alert/inert_alert_actions';
-import { ForceUserSyncUseCase } from '../usecase/auth/force_user_sync_use_case';
-import { IsLoggedInUseCase } from '../usecase/auth/is_logged_in_use_case';
+} from '../domain/usecase/alert/alert_use_cases';
+import { GetVideoUrlUseCase } from '../domain/usecase/alert/get_video_url_use_case';
+import { HandleAlertUseCase, TriggerAlertUseCase } from '../domain/usecase/alert/inert_alert_actions';
+import { ForceUserSyncUseCase } from '../domain/usecase/auth/force_user_sync_use_case';
+import { IsLoggedInUseCase } from '../domain/usecase/auth/is_logged_in_use_case';
 import {
   DisableTwoFactorAuthUsecase,
   ForceTwoFactorAuthUsecase,
   GetTwoFactorAuthUsecase,
   ValidateTwoFactorAuthUsecase,
-} from '../usecase/auth/two_factor_auth_use_cases';
-import { WhoAmIUseCase } from '../usecase/auth/who_am_i_use_case';
+} from '../domain/usecase/auth/two_factor_auth_use_cases';
+import { WhoAmIUseCase } from '../domain/usecase/auth/who_am_i_use_case';
 import {
   CloseCalibrationTicketUseCase,
   CreateCalibrationTicketUseCase,
@@ -41,27 +41,27 @@ import {
   ProcessCalibrationChecksUseCase,
   ReopenCalibrationTicketUseCase,
   RequestNewCalibrationTourUseCase,
-} from '../usecase/calibration/calibration_use_cases';
+} from '../domain/usecase/calibration/calibration_use_cases';
 import {
   CreateNotificationChannelUseCase,
   DeleteNotificationChannelUseCase,
-} from '../usecase/channel/inert_channel_use_cases';
-import { UpdateNotificationChannelUseCase } from '../usecase/channel/update_notification_channel_use_case';
-import { GetDocsUseCase } from '../usecase/docs/get_docs_use_case';
-import { FetchOrganizationsForAdminUseCase } from '../usecase/fleet/fetch_organizations_for_admin_use_case';
+} from '../domain/usecase/channel/inert_channel_use_cases';
+import { UpdateNotificationChannelUseCase } from '../domain/usecase/channel/update_notification_channel_use_case';
+import { GetDocsUseCase } from '../domain/usecase/docs/get_docs_use_case';
+import { FetchOrganizationsForAdminUseCase } from '../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
 import {
   CreateRoomSetUseCase,
   DeleteRoomSetUseCase,
   UpdateRoomsetUseCase,
   UpdateRoomUseCase,
-} from '../usecase/fleet/inert_roomset_use_cases';
-import { UpdateKioskDefaultOrganizationUseCase } from '../usecase/kiosk/update_kiosk_default_organization_use_case';
-import { CheckCredentialsUseCase } from '../usecase/login/credential_check';
-import { LoginAsNewKioskNewUseCase, LoginKioskCase } from '../usecase/login/kiosk_login_use_cases';
-import { LoginUseCase } from '../usecase/login/login_use_case';
-import { SaveLoginStatusUseCase } from '../usecase/login/save_login_status_use_case';
-import { GetPellanDataUseCase, SendPellanCommandUseCase } from '../usecase/pellan/pellan_use_cases';
-import { GetPreviewUseCase } from '../usecase/sensor/get_preview_use_case';
+} from '../domain/usecase/fleet/inert_roomset_use_cases';
+import { UpdateKioskDefaultOrganizationUseCase } from '../domain/usecase/kiosk/update_kiosk_default_organization_use_case';
+import { CheckCredentialsUseCase } from '../domain/usecase/login/credential_check';
+import { LoginAsNewKioskNewUseCase, LoginKioskCase } from '../domain/usecase/login/kiosk_login_use_cases';
+import { LoginUseCase } from '../domain/usecase/login/login_use_case';
+import { SaveLoginStatusUseCase } from '../domain/usecase/login/save_login_status_use_case';
+import { GetPellanDataUseCase, SendPellanCommandUseCase } from '../domain/usecase/pellan/pellan_use_cases';
+import { GetPreviewUseCase } from '../domain/usecase/sensor/get_preview_use_case';
 import {
   MoveRoomToRoomsetUseCase,
   SendAnomalyRequestUseCase,
@@ -69,8 +69,8 @@ import {
   UpdateDetectionScheduleUseCase,
   UpdateDetectionSettingsUseCase,
   UpdateFollowUpEnabledUseCase,
-} from '../usecase/sensor/inert_sensor_use_cases';
-import { FetchStatisticsUseCase } from '../usecase/statistics/fetch_statistics_use_case';
+} from '../domain/usecase/sensor/inert_sensor_use_cases';
+import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';
 import {
   AcceptInvitationUsecase,
   AdminSetPasswordUseCase,
@@ -85,9 +85,9 @@ import {
   ResetPasswordExecUsecase,
   UpdateUserRightsUseCase,
   UpdateUserUseCase,
-} from '../usecase/user/inert_user_use_cases';
-import { ResetPasswordRequestUseCase } from '../usecase/user/reset_password_request_use_case';
-import { SendInvitationUsecase } from '../usecase/user/send_invitation_usecase';
+} from '../domain/usecase/user/inert_user_use_cases';
+import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
+import { SendInvitationUsecase } from '../domain/usecase/user/send_invitation_usecase';
 import { entry, registerLazyEntries, type RegistryEntry } from './registry_entries';
 
 /** An entry built with no argument, after its lookups. */

@@ -1,15 +1,15 @@
-import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { SSE_MESSAGE_STORE } from '../../../utils/di/session_ports';
-import { NotificationChannelStore } from '../../../domain/store/channel/notification_channel_store';
-import { CustomizationStore } from '../../../domain/store/customization/customization_store';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { MessageStore } from '../../../domain/store/message/message_store';
-import { WifiConfigurationStore } from '../../../domain/store/wifi/wifi_configuration_store';
-import { UpdateNotificationChannelUseCase } from '../../../domain/usecase/channel/update_notification_channel_use_case';
-import { CreateCustomizationUseCase } from '../../../domain/usecase/customization/create_customization_use_case';
-import { GetCustomizationsUseCase } from '../../../domain/usecase/customization/get_customizations_use_case';
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { ResetStores } from '../reset_stores';
+import { NolbeApiService } from '../../api/nolbe_api_service';
+import { SSE_MESSAGE_STORE } from '../../utils/di/session_ports';
+import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
+import { CustomizationStore } from '../../domain/store/customization/customization_store';
+import { FleetStore } from '../../domain/store/fleet/fleet_store';
+import { MessageStore } from '../../domain/store/message/message_store';
+import { WifiConfigurationStore } from '../../domain/store/wifi/wifi_configuration_store';
+import { UpdateNotificationChannelUseCase } from '../../domain/usecase/channel/update_notification_channel_use_case';
+import { CreateCustomizationUseCase } from '../../domain/usecase/customization/create_customization_use_case';
+import { GetCustomizationsUseCase } from '../../domain/usecase/customization/get_customizations_use_case';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
+import { ResetStores } from '../../presentation/di/reset_stores';
 
 /**
  * The in-app message store (also what the event stream, the fleet poll and

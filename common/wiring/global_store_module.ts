@@ -1,60 +1,60 @@
-import { ApiClientFactory } from '../../api/api_client_factory';
-import { AlertRepositoryImpl } from '../../api/fetcher/alert/alert_repository';
+import { ApiClientFactory } from '../api/api_client_factory';
+import { AlertRepositoryImpl } from '../api/fetcher/alert/alert_repository';
 import {
   STATISTICS_REPOSITORY,
   StatisticsRepositoryImpl,
-} from '../../api/fetcher/alert/statistics_repository';
-import { NolbeApiService } from '../../api/nolbe_api_service';
-import { registerSyncerStore } from '../../api/syncer/register_syncer_store';
-import { consoleSyncerFactories } from '../../api/syncer/syncer_kinds';
-import { ROOMSET_ACCESS_RULE } from '../../core/models/observables/observable_organization';
-import { ErrorStore } from '../../core/stores/error_store';
-import { PREFERENCES_STORE } from '../../utils/storage/preferences_store';
-import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { SETTING_REPOSITORY } from '../../data/repository/setting_repository';
-import { NotificationEventsStore } from '../../domain/store/alert/notification_events_store';
-import { registerAlertStores } from '../../domain/store/alert/register_alert_stores';
-import { registerStatisticsStores } from '../../domain/store/alert/register_statistics_store';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { CHANNEL_CONTEXT } from '../../domain/store/fleet/organization_context';
-import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { SESSION_STORE_RESET } from '../../domain/store/user/user_session_ports';
-import { UserStore } from '../../domain/store/user/user_store';
+} from '../api/fetcher/alert/statistics_repository';
+import { NolbeApiService } from '../api/nolbe_api_service';
+import { registerSyncerStore } from '../api/syncer/register_syncer_store';
+import { consoleSyncerFactories } from '../api/syncer/syncer_kinds';
+import { ROOMSET_ACCESS_RULE } from '../core/models/observables/observable_organization';
+import { ErrorStore } from '../core/stores/error_store';
+import { PREFERENCES_STORE } from '../utils/storage/preferences_store';
+import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
+import { SETTING_REPOSITORY } from '../data/repository/setting_repository';
+import { NotificationEventsStore } from '../domain/store/alert/notification_events_store';
+import { registerAlertStores } from '../domain/store/alert/register_alert_stores';
+import { registerStatisticsStores } from '../domain/store/alert/register_statistics_store';
+import { TokenStore } from '../domain/store/auth/token_store';
+import { NotificationChannelStore } from '../domain/store/channel/notification_channel_store';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { CHANNEL_CONTEXT } from '../domain/store/fleet/organization_context';
+import { LoginHistoryStore } from '../domain/store/login/login_history_store';
+import { SESSION_STORE_RESET } from '../domain/store/user/user_session_ports';
+import { UserStore } from '../domain/store/user/user_store';
 import {
   CREDENTIAL_CHECKER,
   LOGIN_RUNNER,
   RESET_PASSWORD_REQUESTER,
   WHO_AM_I_RUNNER,
-} from '../../domain/store/user/user_store_dependencies';
-import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
-import { ALERT_REPOSITORY } from '../../domain/usecase/alert/alert_use_cases';
-import { registerAlertUseCases } from '../../domain/usecase/alert/register_alert_use_cases';
-import { WhoAmIUseCase } from '../../domain/usecase/auth/who_am_i_use_case';
-import { CheckCredentialsUseCase } from '../../domain/usecase/login/credential_check';
-import { LoginUseCase } from '../../domain/usecase/login/login_use_case';
-import { EventLoadingManager } from '../../services/event_loading_manager';
-import { LazyStatisticsLoader } from '../../services/lazy_statistics_loader';
-import { OrganizationAnalyticsService } from '../../services/organization_analytics_service';
-import { SensorTooltipService } from '../../services/sensor_tooltip_service';
-import { SmartPatternLoginService } from '../../services/smart_pattern_login_service';
-import { StockFleetHydrator } from '../../services/stock_fleet_hydrator';
-import { userAccessRightsRule } from '../../services/user_access_rights_service';
-import { ResetPasswordRequestUseCase } from '../../domain/usecase/user/reset_password_request_use_case';
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
-import { registerSensorExtras } from '../../domain/register_sensor_extras';
-import { registerSessionExtras } from '../../domain/register_session_extras';
-import { CustomizationInjection } from '../../domain/di/customization_injection';
-import { DomainLayerInjection } from '../../domain/di/domain_layer_injection';
+} from '../domain/store/user/user_store_dependencies';
+import { VYRUserStore } from '../domain/store/user/vyr_user_store';
+import { ALERT_REPOSITORY } from '../domain/usecase/alert/alert_use_cases';
+import { registerAlertUseCases } from './register_alert_use_cases';
+import { WhoAmIUseCase } from '../domain/usecase/auth/who_am_i_use_case';
+import { CheckCredentialsUseCase } from '../domain/usecase/login/credential_check';
+import { LoginUseCase } from '../domain/usecase/login/login_use_case';
+import { EventLoadingManager } from '../services/event_loading_manager';
+import { LazyStatisticsLoader } from '../services/lazy_statistics_loader';
+import { OrganizationAnalyticsService } from '../services/organization_analytics_service';
+import { SensorTooltipService } from '../services/sensor_tooltip_service';
+import { SmartPatternLoginService } from '../services/smart_pattern_login_service';
+import { StockFleetHydrator } from '../services/stock_fleet_hydrator';
+import { userAccessRightsRule } from '../services/user_access_rights_service';
+import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
+import { registerSensorExtras } from '../domain/register_sensor_extras';
+import { registerSessionExtras } from '../domain/register_session_extras';
+import { CustomizationInjection } from './customization_injection';
+import { DomainLayerInjection } from './domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
 import { registerKioskServices } from './module/kiosk_services_module';
-import { registerDeviceToolServices } from '../../services/device_tool_registration';
-import { CommandHistoryStore } from '../../services/command_history_store';
-import { ResetStores, sessionStoreResetOf } from './reset_stores';
+import { registerDeviceToolServices } from '../services/device_tool_registration';
+import { CommandHistoryStore } from '../services/command_history_store';
+import { ResetStores, sessionStoreResetOf } from '../presentation/di/reset_stores';
 import { configureStartStores } from './start_store_module';
-import { CalibrationReviewStore } from '../features/calibration/stores/calibration_review_store';
-import { OnboardingProjectStore } from '../features/onboarding/onboarding_project_store';
+import { CalibrationReviewStore } from '../presentation/features/calibration/stores/calibration_review_store';
+import { OnboardingProjectStore } from '../presentation/features/onboarding/onboarding_project_store';
 
 export { PREFERENCES_STORE, SETTING_REPOSITORY };
 

@@ -3,15 +3,15 @@ import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_even
 import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { UseCaseModule } from '../domain/usecase/use_case_module';
-import { GlobalPresentationLayerInjection } from '../presentation/di/global_presentation_layer_injection';
-import { GlobalStoreModule } from '../presentation/di/global_store_module';
+import { GlobalPresentationLayerInjection } from './global_presentation_layer_injection';
+import { GlobalStoreModule } from './global_store_module';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { nullError } from '../utils/null_error';
-import { BadgeLoginService } from './badge_login_service';
-import { KioskRoomsetConfigService } from './kiosk_roomset_config_service';
-import { registerNetworkMetricsService } from './network_metrics_registration';
-import { SmartCardService } from './smart_card_service';
-import { VersionCheckService } from './version_check_service';
+import { BadgeLoginService } from '../services/badge_login_service';
+import { KioskRoomsetConfigService } from '../services/kiosk_roomset_config_service';
+import { registerNetworkMetricsService } from '../services/network_metrics_registration';
+import { SmartCardService } from '../services/smart_card_service';
+import { VersionCheckService } from '../services/version_check_service';
 
 /** The common library's set-up of the service locator, run once at start-up. */
 export class ServiceLocator {
