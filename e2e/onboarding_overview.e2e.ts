@@ -15,7 +15,7 @@ const LIST = '/api/onboarding-project';
 
 const catalogue = (lang: string) =>
   JSON.parse(
-    readFileSync(new URL(`../common/presentation/l10n/assets/lang/${lang}.json`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../common/utils/l10n/assets/lang/${lang}.json`, import.meta.url), 'utf8'),
   ) as Record<string, string>;
 const CATALOGUES = ['fr', 'en', 'nl'].map(catalogue);
 /** The key's text in any of the console's languages. */

@@ -6,7 +6,9 @@
  * per-user session time-outs, signalled when they change. In the browser
  * the file is always absent, so nothing is ever published.
  */
+import { KIOSK_CONFIG_SOURCE } from '../domain/store/fleet/kiosk_config_source';
 import { DateTime } from '../utils/date_time';
+import { bindPort } from '../utils/di/service_registry';
 import { clock } from '../utils/env/clock';
 import { errorText } from '../utils/error_text';
 import { runtimeEnvironment } from '../utils/env/runtime_env';
@@ -284,3 +286,5 @@ export class KioskRoomsetConfigService {
     return positiveMinutes(value);
   }
 }
+
+bindPort(KIOSK_CONFIG_SOURCE, KioskRoomsetConfigService);

@@ -1,5 +1,7 @@
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
-import { canonicalLanguageCode } from '../presentation/l10n/common_app_localizations';
+import { canonicalLanguageCode } from '../utils/l10n/common_app_localizations';
+import { bindPortStatic } from '../utils/di/service_registry';
+import { INTERFACE_LANGUAGE } from '../utils/di/session_ports';
 import { errorText } from '../utils/error_text';
 import { smartPrint } from '../utils/logging/logger';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
@@ -134,3 +136,7 @@ export class LanguageManagerService {
     }
   }
 }
+
+bindPortStatic(INTERFACE_LANGUAGE, {
+  getLanguage: () => LanguageManagerService.instance.getLanguage(),
+});

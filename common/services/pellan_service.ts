@@ -8,12 +8,12 @@ import { getIt } from '../utils/di/service_registry';
 import { clock } from '../utils/env/clock';
 import { printLine } from '../utils/env/print';
 import { smartPrint } from '../utils/logging/logger';
-import { PellanCommandResult } from './pellan_command_result';
+import { PellanCommandResult } from '../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import { PellanReceiveTimeout, sendPellanRequest } from './pellan_http';
 import { decodeJsonBody } from '../api/syncer/json_body_decoder';
 
-export { PellanCommandResult } from './pellan_command_result';
+export { PellanCommandResult } from '../data/pellan/pellan_command_result';
 export { PellanHub } from './pellan_hub';
 
 /** The relay status: device serial → status entry (a JSON object, as the relay sent it). */

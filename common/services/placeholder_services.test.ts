@@ -6,7 +6,7 @@ import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { getIt } from '../utils/di/service_registry';
 import { logger } from '../utils/logging/logger';
 import { AuthStatus, authStatusText } from './auth_status';
-import { DudavorProxyFallbackService } from './dudavor_proxy_fallback_service';
+import { DudavorProxyFallbackService } from '../constants/AppSettings/dudavor_proxy_fallback_service';
 import { BadgeLoginService } from './badge_login_service';
 import { EventLoadingManager } from './event_loading_manager';
 import { LazyStatisticsLoader } from './lazy_statistics_loader';

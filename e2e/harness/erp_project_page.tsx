@@ -24,8 +24,8 @@ import { OnboardingProjectStore } from '@nolbe/common/presentation/features/onbo
 import {
   COMMON_TRANSLATIONS_FOLDER,
   defaultTranslationAssetReader,
-} from '@nolbe/common/presentation/l10n/translation_assets';
-import { NolbeLocalizationService } from '@nolbe/common/services/nolbe_localization_service';
+} from '@nolbe/common/utils/l10n/translation_assets';
+import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 

@@ -44,8 +44,8 @@ import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fi
 import {
   COMMON_TRANSLATIONS_FOLDER,
   defaultTranslationAssetReader,
-} from '@nolbe/common/presentation/l10n/translation_assets';
-import { NolbeLocalizationService } from '@nolbe/common/services/nolbe_localization_service';
+} from '@nolbe/common/utils/l10n/translation_assets';
+import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 
 /** The step list a device returned for a deployment job, as the job holds it (JSON text). */

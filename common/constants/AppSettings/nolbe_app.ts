@@ -3,7 +3,7 @@ import { AppConfig } from './app_config';
 import { loadPackageInfo, type PackageInfo } from '../../utils/platform/package_info';
 import { printLine } from '../../utils/env/print';
 import { logger } from '../../utils/logging/logger';
-import { DudavorProxyFallbackService } from '../../services/dudavor_proxy_fallback_service';
+import { DudavorProxyFallbackService } from './dudavor_proxy_fallback_service';
 
 export const VOVEZI_URL_KEY = 'API_darazurOzevevAd_url';
 export const VIDERADI_URL_KEY = 'API_dudavorLogistic_url';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { autorun, observable, runInAction } from 'mobx';
 import { createTheme } from '@mui/material/styles';
-import { NolbeLocalizationService } from '../../services/nolbe_localization_service';
-import { COMMON_TRANSLATIONS_FOLDER } from '../../presentation/l10n/translation_assets';
+import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
+import { COMMON_TRANSLATIONS_FOLDER } from '../../utils/l10n/translation_assets';
 import { getIt } from '../../utils/di/service_registry';
 import { LanguageStore } from '../stores/language_store';
 import { AppThemeExtension, baseTextTheme } from '../stores/theme_extension';

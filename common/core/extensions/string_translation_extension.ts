@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { NolbeLocalizationService } from '../../services/nolbe_localization_service';
+import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
 import { getIt } from '../../utils/di/service_registry';
 import { LanguageStore } from '../stores/language_store';
 

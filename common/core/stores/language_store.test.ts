@@ -7,7 +7,7 @@ import { SettingRepositoryImpl } from '../../data/repository/setting_repository'
 import { SETTING_REPOSITORY } from '../../wiring/global_store_module';
 import { registerLanguageServices } from '../../wiring/module/language_module';
 import { LanguageManagerService, USER_SELECTED_LANGUAGE_KEY } from '../../services/language_manager_service';
-import { NolbeLocalizationService } from '../../services/nolbe_localization_service';
+import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import { getIt } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';

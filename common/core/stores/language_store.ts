@@ -4,7 +4,7 @@ import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import type { SettingRepository } from '../../data/repository/setting_repository';
 import { Language } from '../../domain/entity/language/language';
 import { LanguageManagerService } from '../../services/language_manager_service';
-import { NolbeLocalizationService } from '../../services/nolbe_localization_service';
+import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
 import { getIt } from '../../utils/di/service_registry';
 import { errorText } from '../../utils/error_text';
 import { smartPrint } from '../../utils/logging/logger';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PellanCommandResult } from '../pellan_command_result';
+import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from '../pellan_hub';
 import {
   AgentEnsureResult,

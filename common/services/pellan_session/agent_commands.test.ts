@@ -4,7 +4,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PellanCommandResult } from '../pellan_command_result';
+import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { AGENT_PROBE_COMMAND, agentInstallCommand } from './agent_install';
 import {
   AGENT_NOT_STARTED,

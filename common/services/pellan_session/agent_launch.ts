@@ -1,5 +1,5 @@
 import { errorText } from '../../utils/error_text';
-import type { PellanCommandResult } from '../pellan_command_result';
+import type { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { shellQuote } from '../../utils/shell_quote';
 
 export { shellQuote } from '../../utils/shell_quote';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
-import { PellanCommandResult } from '../pellan_command_result';
+import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanService } from '../pellan_service';
 import { PellanHttpTransport } from './pellan_http_transport';
 

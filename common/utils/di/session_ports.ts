@@ -118,6 +118,13 @@ export interface MessageRefresher {
 /** Where the message store registers for the event stream. */
 export const SSE_MESSAGE_STORE = new ServiceToken<MessageRefresher>('MessageStore');
 
+/** The interface language the operator reads, as its code ("fr"). */
+export interface InterfaceLanguage {
+  getLanguage(): Promise<string>;
+}
+
+export const INTERFACE_LANGUAGE = new Port<InterfaceLanguage>('InterfaceLanguage');
+
 /** The health of each backend as the network metrics last saw it, by base address. */
 export interface EndpointHealth {
   readonly endpointHealthStatus: ReadonlyMap<string, { readonly isAccessible: boolean }>;

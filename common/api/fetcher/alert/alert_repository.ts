@@ -1,7 +1,6 @@
-/** What the alert readers share: the call list of an alert record, under any of its spellings. */
-export interface AlertRepository {
-  extractTwilioList(record: Record<string, unknown>): unknown[];
-}
+import type { AlertRepository } from '../../../domain/usecase/alert/alert_use_cases';
+
+export type { AlertRepository } from '../../../domain/usecase/alert/alert_use_cases';
 
 const CALL_LIST_KEYS = ['twiliolist', 'twilioList', 'twilio_list'] as const;
 

@@ -25,7 +25,7 @@ import type {
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';
 import { redactSecrets } from '../../../utils/logging/redaction';
-import { ServiceToken } from '../../../utils/di/service_registry';
+import type { StatisticsRepository } from '../../../domain/usecase/statistics/fetch_statistics_use_case';
 import type { NolbeApiService } from '../../nolbe_api_service';
 import { RoomAlertsModel } from '../../../domain/alert/models/room_alerts_model';
 import {
@@ -38,14 +38,10 @@ import {
   type RoomsetStatistics,
 } from '../../../domain/alert/models/statistics_model';
 
-/** The statistics repository as the statistics use case calls it. */
-export interface StatisticsRepository {
-  /** `api` "dudavor" asks the core backend, anything else the open backend. */
-  fetchStats(api: string, organizationLabel: string, since: DateTime, to: DateTime): Promise<StatisticsModel>;
-}
-
-/** The one repository of the process (made on first use with the client registry). */
-export const STATISTICS_REPOSITORY = new ServiceToken<StatisticsRepository>('StatisticsRepository');
+export {
+  STATISTICS_REPOSITORY,
+  type StatisticsRepository,
+} from '../../../domain/usecase/statistics/fetch_statistics_use_case';
 
 /** The platform's diagnostic log: a message and the error it is about. */
 export type DiagnosticLog = (message: string, error: unknown) => void;

@@ -20,7 +20,6 @@ import {
 } from '../../../core/models/observables/observable_organization';
 import type { ObservableRoom } from '../../../core/models/observables/observable_room';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
-import { KioskRoomsetConfigService } from '../../../services/kiosk_roomset_config_service';
 import { ORGANIZATION_DIRECTORY } from '../../../core/models/observables/organization_directory';
 import { bindPort, getIt } from '../../../utils/di/service_registry';
 import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
@@ -32,6 +31,7 @@ import { BroadcastStream, type Subscription } from '../../../utils/streams/broad
 import type { User } from '../../entity/user/user';
 import { OrganizationSummary } from '../../entity/fleet/organization_summary';
 import { TokenStore } from '../auth/token_store';
+import { KIOSK_CONFIG_SOURCE, type KioskConfigSource } from './kiosk_config_source';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { UserStore } from '../user/user_store';
 import {
@@ -76,11 +76,7 @@ export interface RoomsetSelectionStorage {
   getString(key: string): string | null | Promise<string | null>;
 }
 
-/** The kiosk's visible-roomset configuration, as far as the store follows it. */
-export interface KioskConfigSource {
-  startWatching?(): Promise<void> | void;
-  readonly changed: BroadcastStream<void>;
-}
+export type { KioskConfigSource } from './kiosk_config_source';
 
 export interface FleetStoreDependencies {
   /** The session; by default read from the registered token store and user store at each use. */
@@ -202,7 +198,7 @@ export class FleetStore {
     this._organizationMemory = dependencies.organizationMemory ?? (() => getIt.maybeGet(LoginHistoryStore));
     this._selectionStorage = dependencies.selectionStorage ?? (() => getIt.maybeGet(SharedPreferenceHelper));
     this._accessRule = dependencies.accessRule ?? (() => getIt.maybeGet(ROOMSET_ACCESS_RULE));
-    this._kioskConfig = dependencies.kioskConfig ?? (() => getIt.maybeGet(KioskRoomsetConfigService));
+    this._kioskConfig = dependencies.kioskConfig ?? (() => getIt.maybeGet(KIOSK_CONFIG_SOURCE));
     makeObservable(
       this,
       {

@@ -4,7 +4,7 @@
  * start-up biometric login (only read and cleared here: nothing in the
  * console writes them, so that road never opens in a browser).
  */
-import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';
+import { NolbeLocalizationService } from '../../../utils/l10n/nolbe_localization_service';
 import { logger } from '../../../utils/logging/logger';
 import type { BiometricAuthenticator } from '../user/user_store_dependencies';
 import type { SecureEntries } from './stored_credentials';

@@ -5,10 +5,9 @@ import type { MessageDto } from '../../../data/network/apis/vyr_api/generated_co
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { debugText } from '../../../core/models/observables/multi_source';
 import { ObservableMessage } from '../../../core/models/observables/observable_message';
-import { LanguageManagerService } from '../../../services/language_manager_service';
 import { errorText } from '../../../utils/error_text';
 import { getIt } from '../../../utils/di/service_registry';
-import { SESSION_USER } from '../../../utils/di/session_ports';
+import { INTERFACE_LANGUAGE, SESSION_USER } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 
 const NAME = '_MessageStore';
@@ -30,7 +29,7 @@ export interface MessageFleetView {
 }
 
 export interface MessageStoreDependencies {
-  /** The interface language sent with each fetch; by default the language manager's. */
+  /** The interface language sent with each fetch; by default the language manager's, through its port. */
   language?: () => Promise<string>;
   /** Whether someone is signed in; by default the session's answer (yes when no session is registered). */
   isSignedIn?: () => boolean;
@@ -73,7 +72,7 @@ export class MessageStore {
     private readonly _fleetStore: MessageFleetView,
     dependencies: MessageStoreDependencies = {},
   ) {
-    this._language = dependencies.language ?? (() => LanguageManagerService.instance.getLanguage());
+    this._language = dependencies.language ?? (() => getIt.get(INTERFACE_LANGUAGE).getLanguage());
     this._isSignedIn = dependencies.isSignedIn ?? (() => getIt.maybeGet(SESSION_USER)?.isLoggedIn ?? true);
     makeObservable<MessageStore, 'clearMessages'>(
       this,

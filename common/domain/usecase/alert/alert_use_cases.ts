@@ -4,12 +4,16 @@
  * and the syncers. An `execute` call fails with a plain error rather than
  * pretending to succeed.
  */
-import type { AlertRepository } from '../../../api/fetcher/alert/alert_repository';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { ServiceToken } from '../../../utils/di/service_registry';
 import { BaseUseCase, ErrorHandlingMixin } from './base_use_case';
 
-/** The alert repository in the service locator. */
+/** What the alert readers share: the call list of an alert record, under any of its spellings. */
+export interface AlertRepository {
+  extractTwilioList(record: Record<string, unknown>): unknown[];
+}
+
+/** The alert repository in the service locator; the alert fetchers provide it. */
 export const ALERT_REPOSITORY = new ServiceToken<AlertRepository>('AlertRepository');
 
 /** The parameters of an alert fetch (the console never sends one). */

@@ -1,4 +1,4 @@
-import type { PellanCommandResult } from '../../../services/pellan_command_result';
+import type { PellanCommandResult } from '../../../data/pellan/pellan_command_result';
 import { BaseUseCase, BaseUseCaseNoParams } from '../alert/base_use_case';
 import { UseCaseNotAvailable } from '../error_handling_use_case';
 

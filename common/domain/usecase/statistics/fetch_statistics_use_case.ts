@@ -1,9 +1,18 @@
 /** Asks the statistics repository for an organization's statistics over a date range. */
-import type { StatisticsRepository } from '../../../api/fetcher/alert/statistics_repository';
 import type { DateTime } from '../../../utils/date_time';
+import { ServiceToken } from '../../../utils/di/service_registry';
 import type { StatisticsModel } from '../../alert/models/statistics_model';
 import { ValueModel } from '../../alert/models/value_model';
 import { BaseUseCase } from '../alert/base_use_case';
+
+/** The statistics repository as the statistics use case calls it; the statistics fetcher provides it. */
+export interface StatisticsRepository {
+  /** `api` "dudavor" asks the core backend, anything else the open backend. */
+  fetchStats(api: string, organizationLabel: string, since: DateTime, to: DateTime): Promise<StatisticsModel>;
+}
+
+/** The one repository of the process (made on first use with the client registry). */
+export const STATISTICS_REPOSITORY = new ServiceToken<StatisticsRepository>('StatisticsRepository');
 
 /** The backend names of a statistics request. */
 export const StatisticsBackend = Object.freeze({ core: 'dudavor', open: 'openapi' } as const);

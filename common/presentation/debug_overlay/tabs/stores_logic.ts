@@ -4,7 +4,7 @@
  * tree's titles per backend and the missing-translation report.
  */
 import type { ApiType } from '../../../constants/constants';
-import type { MissingKeysStats } from '../../../services/nolbe_localization_service';
+import type { MissingKeysStats } from '../../../utils/l10n/nolbe_localization_service';
 
 // ------------------------------------------------------------------ state colours
 

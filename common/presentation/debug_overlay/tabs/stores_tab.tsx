@@ -15,7 +15,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ObservableRoom } from '../../../core/models/observables/observable_room';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';
+import { NolbeLocalizationService } from '../../../utils/l10n/nolbe_localization_service';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';

@@ -10,7 +10,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import Storefront from '@mui/icons-material/Storefront';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { observer } from 'mobx-react-lite';
-import { NolbeLocalizationService } from '../../../services/nolbe_localization_service';
+import { NolbeLocalizationService } from '../../../utils/l10n/nolbe_localization_service';
 import {
   VersionDialogService,
   type NavigatorKey,

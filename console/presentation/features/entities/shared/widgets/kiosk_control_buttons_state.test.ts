@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PellanCommandResult } from '@nolbe/common/services/pellan_command_result';
+import { PellanCommandResult } from '@nolbe/common/data/pellan/pellan_command_result';
 import { PellanHub } from '@nolbe/common/services/pellan_hub';
 import { KioskControlButtonsState } from './kiosk_control_buttons_state';
 

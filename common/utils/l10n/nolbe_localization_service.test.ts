@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_TRANSLATIONS_FOLDER, COMMON_TRANSLATIONS_FOLDER } from '../presentation/l10n/translation_assets';
+import { APP_TRANSLATIONS_FOLDER, COMMON_TRANSLATIONS_FOLDER } from './translation_assets';
 import { NolbeLocalizationService } from './nolbe_localization_service';
 
 const printed: string[] = [];
-vi.mock('../utils/logging/logger', () => ({
+vi.mock('../logging/logger', () => ({
   smartPrint: (line: string) => printed.push(line),
   logger: { smartLog: (line: string) => printed.push(line) },
 }));

@@ -1,4 +1,4 @@
-import { smartPrint } from '../utils/logging/logger';
+import { smartPrint } from '../../utils/logging/logger';
 
 /** The core-backend proxy fallback is switched off: the check only says so. */
 export class DudavorProxyFallbackService {

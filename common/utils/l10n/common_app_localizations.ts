@@ -1,4 +1,4 @@
-import { smartPrint } from '../../utils/logging/logger';
+import { smartPrint } from '../logging/logger';
 import type { CommonTextKey, CommonTextTable } from './lang/common_text_table';
 import { en } from './lang/en';
 import { fr } from './lang/fr';

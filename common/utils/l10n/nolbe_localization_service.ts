@@ -3,9 +3,9 @@ import {
   COMMON_TRANSLATIONS_FOLDER,
   defaultTranslationAssetReader,
   type TranslationAssetReader,
-} from '../presentation/l10n/translation_assets';
-import { clock } from '../utils/env/clock';
-import { logger, smartPrint } from '../utils/logging/logger';
+} from './translation_assets';
+import { clock } from '../env/clock';
+import { logger, smartPrint } from '../logging/logger';
 
 /** What `getMissingKeysStats` gives. */
 export interface MissingKeysStats {

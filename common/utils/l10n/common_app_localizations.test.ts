@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { smartPrint } from '../../utils/logging/logger';
+import { smartPrint } from '../logging/logger';
 import {
   COMMON_TEXT_KEYS,
   CommonAppLocalizations,
@@ -10,7 +10,7 @@ import { en } from './lang/en';
 import { fr } from './lang/fr';
 import { nl } from './lang/nl';
 
-vi.mock('../../utils/logging/logger', () => ({ smartPrint: vi.fn() }));
+vi.mock('../logging/logger', () => ({ smartPrint: vi.fn() }));
 
 const printed = () => vi.mocked(smartPrint).mock.calls.map((call) => String(call[0]));
 const delegate = CommonAppLocalizations.delegate;
