@@ -3,9 +3,15 @@
  * `npm test` (`npm run check:layers`). Inside common/ the order is
  *   utils → constants → data (codec, request path, records, endpoint tables,
  *   with the client registry in api/*.ts) → core/models → domain →
- *   api/syncer, api/fetcher → services → presentation,
- * and what a lower layer needs of the session it reads through the ports of
- * utils/di/session_ports.ts, never by importing a store.
+ *   api/syncer, api/fetcher → services → presentation (with the shell's
+ *   stores, kit widgets and extensions in the rest of core/),
+ * and a production file imports its own layer and those below it only. What
+ * a lower layer needs of a higher one (the session, the error popups, the
+ * language, the network's health) it reads through the ports of
+ * utils/di/session_ports.ts or a port beside the code that uses it, which the
+ * higher layer binds. The wiring (common/wiring/: the service locator and the
+ * store modules that register everything) stands above all layers and is
+ * exempt from them by name; no layer imports it.
  * Tests, test support and fixtures are not layered; they alone may import
  * the test support and the simulator.
  */
@@ -19,6 +25,34 @@ const TEST_SUPPORT = [
 ];
 const PRODUCTION = [...TESTS, ...TEST_SUPPORT, '^simulator/', '^scripts/'];
 const REQUEST_PATH = '^common/(data/network|data/interceptors|api/[^/]+$)';
+
+/** The layers of common/, from the ground up. */
+const LAYERS = [
+  ['utils', '^common/utils/'],
+  ['constants', '^common/constants/'],
+  ['data', '^common/(data/|api/[^/]+$)'],
+  ['models', '^common/core/models/'],
+  ['domain', '^common/domain/'],
+  ['syncers', '^common/api/(syncer|fetcher)/'],
+  ['services', '^common/services/'],
+  ['presentation', '^common/(presentation/|core/(?!models/))'],
+];
+
+/** A production file of a layer imports nothing of common/ but its own layer and those below it. */
+const noUpwardImport = ([name, path], index) => ({
+  name: `${name}-imports-downward`,
+  comment: `common/ ${name} imports only ${LAYERS.slice(0, index + 1)
+    .map(([below]) => below)
+    .join(
+      ', ',
+    )}; what it needs of a higher layer it reads through a port, and common/wiring/ stands above all.`,
+  severity: 'error',
+  from: { path, pathNot: PRODUCTION },
+  to: {
+    path: '^common/',
+    pathNot: [...LAYERS.slice(0, index + 1).map(([, below]) => below), ...TEST_SUPPORT],
+  },
+});
 
 /** A production file of `from` that imports `to`. */
 const layer = (name, comment, from, to) => ({
@@ -38,30 +72,20 @@ module.exports = {
       from: { path: '^(common|console)/([^/]+)/', pathNot: PRODUCTION },
       to: { circular: true, viaSomeNot: '^$1/$2/' },
     },
-    layer(
-      'utils-is-the-ground',
-      'common/utils imports nothing else of common/.',
-      '^common/utils/',
-      '^common/(?!utils/)',
-    ),
-    layer(
-      'data-below-the-session',
-      'The codec, request path, records and endpoint tables know no store, syncer, service or screen.',
-      '^common/(data/|api/[^/]+$)',
-      '^common/(core|domain|api/(syncer|fetcher)|services|presentation)/',
-    ),
-    layer(
-      'models-without-stores',
-      'The observable models import no store or syncer: they read the session through its ports.',
-      '^common/core/models/',
-      '^common/(core/stores|domain/store|domain/usecase|api/(syncer|fetcher)|services|presentation)/',
-    ),
-    layer(
-      'domain-without-syncers',
-      'Stores and use cases reach the syncers through ports that the syncers bind.',
-      '^common/domain/',
-      '^common/(api/syncer|presentation)/',
-    ),
+    ...LAYERS.map(noUpwardImport),
+    {
+      name: 'no-run-time-cycle',
+      comment:
+        'Inside a top folder of common/, files import each other in a loop through type-only imports only: ' +
+        'a loop of run-time imports makes the order in which modules load matter.',
+      severity: 'error',
+      from: { path: '^common/([^/]+)/', pathNot: PRODUCTION },
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only'],
+        viaOnly: { dependencyTypesNot: ['type-only'] },
+      },
+    },
     layer(
       'views-through-stores',
       'Console views reach records and clients through their stores and services, never through the request path.',

@@ -1,7 +1,9 @@
 // Prints the figures of the common library's layering: the import cycles that
-// cross a top folder, and the imports that run from a lower layer up to a
-// higher one (production files only; type-only imports count).
-//   node scripts/layer_report.mjs
+// cross a top folder, the imports that run from a lower layer up to a higher
+// one (type-only imports count; an import of the wiring, common/wiring/, from
+// any layer is one), and the loops of run-time imports inside a top folder
+// (type-only imports left out). Production files only.
+//   node scripts/layer_report.mjs [--all]
 import { execFileSync } from 'node:child_process';
 
 const ORDER = [
@@ -14,7 +16,10 @@ const ORDER = [
   ['services', /^common\/services\//],
   // The shell's stores, kit widgets and extensions stand beside the screens.
   ['presentation', /^common\/(presentation|core)\//],
+  // Above every layer, and exempt from them: what registers everything.
+  ['wiring', /^common\/wiring\//],
 ];
+const WIRING = ORDER.length - 1;
 const NOT_LAYERED =
   /(\.test\.tsx?$|^common\/test_support\/|_test_support\.ts$|_test_host\.ts$|_test_env\.ts$|test_fixtures?\.ts$)/;
 const layerOf = (path) => ORDER.findIndex(([, re]) => re.test(path));
@@ -42,7 +47,7 @@ for (const m of modules) {
   for (const d of m.dependencies) {
     if (!production.has(d.resolved)) continue;
     const to = layerOf(d.resolved);
-    if (from >= 0 && to > from) {
+    if (from >= 0 && from !== WIRING && to > from) {
       up.push(`${m.source} → ${d.resolved}`);
       const pair = `${ORDER[from][0]} → ${ORDER[to][0]}`;
       folderPairs.set(pair, (folderPairs.get(pair) ?? 0) + 1);
@@ -56,8 +61,54 @@ for (const m of modules)
     if (d.circular && production.has(d.resolved) && d.cycle.some((c) => top(c.name) !== top(m.source)))
       crossing.add(m.source);
 
+// Loops of run-time imports inside one top folder: the strongly connected
+// components of the run-time imports between files of the same top folder.
+const runTime = new Map();
+for (const m of modules)
+  runTime.set(
+    m.source,
+    m.dependencies
+      .filter((d) => production.has(d.resolved) && top(d.resolved) === top(m.source))
+      .filter((d) => !d.dependencyTypes.includes('type-only'))
+      .map((d) => d.resolved),
+  );
+const loops = [];
+{
+  let next = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next);
+    next += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of runTime.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) === index.get(v)) {
+      const component = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        component.push(w);
+      } while (w !== v);
+      if (component.length > 1) loops.push(component.sort());
+    }
+  };
+  for (const v of runTime.keys()) if (!index.has(v)) visit(v);
+}
+
 console.log(`files in an import cycle that crosses a top folder: ${crossing.size}`);
 for (const f of [...crossing].sort()) console.log(`  ${f}`);
 console.log(`imports from a lower layer up to a higher one: ${up.length}`);
 for (const [pair, n] of [...folderPairs].sort()) console.log(`  ${pair}: ${n}`);
 if (process.argv.includes('--all')) for (const line of up.sort()) console.log(`    ${line}`);
+console.log(`loops of run-time imports inside a top folder: ${loops.length}`);
+for (const loop of loops) console.log(`  ${loop.join(', ')}`);

@@ -1,9 +1,6 @@
 import { ApiClientFactory } from '../api/api_client_factory';
 import { AlertRepositoryImpl } from '../api/fetcher/alert/alert_repository';
-import {
-  STATISTICS_REPOSITORY,
-  StatisticsRepositoryImpl,
-} from '../api/fetcher/alert/statistics_repository';
+import { STATISTICS_REPOSITORY, StatisticsRepositoryImpl } from '../api/fetcher/alert/statistics_repository';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { registerSyncerStore } from '../api/syncer/register_syncer_store';
 import { consoleSyncerFactories } from '../api/syncer/syncer_kinds';

@@ -3,10 +3,7 @@
  * are built over) as lazy singletons. Registrations already present are kept.
  */
 import { alertRepository } from '../api/fetcher/alert/alert_repository';
-import {
-  STATISTICS_REPOSITORY,
-  StatisticsRepositoryImpl,
-} from '../api/fetcher/alert/statistics_repository';
+import { STATISTICS_REPOSITORY, StatisticsRepositoryImpl } from '../api/fetcher/alert/statistics_repository';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
 import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';

@@ -18,7 +18,6 @@ const LOOPBACK_BASE = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?(\/[
 /** The text the launch gives when it refuses its arguments. */
 export const AGENT_NOT_STARTED = 'Agent non démarré';
 
-
 /** The text as a literal part of an extended regular expression (what `pgrep -f` reads). */
 export function regexEscape(value: string): string {
   return value.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');

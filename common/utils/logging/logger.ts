@@ -4,7 +4,8 @@ import { runtimeEnvironment } from '../env/runtime_env';
 import { BroadcastStream } from '../streams/broadcast_stream';
 import { redactSecrets } from './redaction';
 import { LOG_SWITCHED_CATEGORIES } from './log_categories';
-import { NolbeSecureStorage } from '../storage/nolbe_secure_storage';
+import { LOGGER_CONFIG_STORE, type LoggerConfigStore } from './logger_config_store';
+import { getIt } from '../di/service_registry';
 
 export { redactSecrets } from './redaction';
 
@@ -22,11 +23,7 @@ export interface LogEntry {
   fullMessage: string;
 }
 
-/** Where the saved configuration is kept (the secure store, or a fake in tests). */
-export interface LoggerConfigStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-}
+export type { LoggerConfigStore } from './logger_config_store';
 
 /** The categories that have a switch variable, in report order (PERF last). */
 const _switchedCategories = LOG_SWITCHED_CATEGORIES;
@@ -460,8 +457,8 @@ export class Logger {
   // ---- internals ----------------------------------------------------------
 
   private async _secureStore(): Promise<LoggerConfigStore> {
-    // The secure store logs through this module too: the two only meet inside functions.
-    return NolbeSecureStorage.instance;
+    // The secure store, bound by its module: it logs through this one, which does not import it.
+    return getIt.get(LOGGER_CONFIG_STORE);
   }
 
   private _setAll(on: boolean): void {

@@ -1,5 +1,7 @@
 import { getPreferencesStore, type PreferencesStore } from './preferences_store';
+import { bindPortStatic } from '../di/service_registry';
 import { smartPrint } from '../logging/logger';
+import { LOGGER_CONFIG_STORE } from '../logging/logger_config_store';
 import { createPlatformSecureStore, type SecureKeyValueStore } from './secure_key_value_store';
 
 export type SecureStoreFactory = () => Promise<SecureKeyValueStore>;
@@ -212,3 +214,9 @@ export class NolbeSecureStorage {
     }
   }
 }
+
+// The logger keeps its saved configuration here.
+bindPortStatic(LOGGER_CONFIG_STORE, {
+  read: (key) => NolbeSecureStorage.instance.read(key),
+  write: (key, value) => NolbeSecureStorage.instance.write(key, value),
+});

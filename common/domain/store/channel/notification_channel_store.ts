@@ -4,6 +4,7 @@ import { TwilioCall, type ChannelNotificationType } from '../../../core/models/c
 import type { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
 import { smartPrint } from '../../../utils/logging/logger';
 import { FleetStore } from '../fleet/fleet_store';
 import {
@@ -11,7 +12,6 @@ import {
   type ChannelContextSwitch,
   type SyncerContextSwitch,
 } from '../fleet/organization_context';
-import { UserStore } from '../user/user_store';
 
 const NAME = '_NotificationChannelStore';
 
@@ -38,8 +38,8 @@ export interface ChannelFleetView {
 export interface NotificationChannelStoreDependencies {
   /** By default the registered fleet store. */
   fleetStore?: ChannelFleetView;
-  /** By default the registered user store; held, never consulted. */
-  userStore?: UserStore | null;
+  /** By default the registered user store, through the signed-in user's port; held, never consulted. */
+  userStore?: SessionUserPort | null;
   /** By default the registered syncer store, when there is one; held, never consulted. */
   syncerStore?: SyncerContextSwitch | null;
   /** By default the registered sync lock, read at each clear; without one the lock is free. */
@@ -98,13 +98,13 @@ export class NotificationChannelStore implements ChannelContextSwitch {
   private readonly _searchQuery = field('searchQuery', '');
 
   readonly _fleetStore: ChannelFleetView;
-  readonly _userStore: UserStore | null;
+  readonly _userStore: SessionUserPort | null;
   readonly _syncerStore: SyncerContextSwitch | null;
   private readonly _syncLock: () => GlobalSyncLockState | null;
 
   constructor(dependencies: NotificationChannelStoreDependencies = {}) {
     this._fleetStore = dependencies.fleetStore ?? getIt.get(FleetStore);
-    this._userStore = dependencies.userStore !== undefined ? dependencies.userStore : getIt.get(UserStore);
+    this._userStore = dependencies.userStore !== undefined ? dependencies.userStore : getIt.get(SESSION_USER);
     this._syncerStore =
       dependencies.syncerStore !== undefined ? dependencies.syncerStore : getIt.maybeGet(SYNCER_CONTEXT);
     this._syncLock = dependencies.syncLock ?? (() => getIt.maybeGet(GLOBAL_SYNC_LOCK));

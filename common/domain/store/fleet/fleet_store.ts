@@ -22,7 +22,7 @@ import type { ObservableRoom } from '../../../core/models/observables/observable
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
 import { ORGANIZATION_DIRECTORY } from '../../../core/models/observables/organization_directory';
 import { bindPort, getIt } from '../../../utils/di/service_registry';
-import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
+import { CURRENT_ORGANIZATION, SESSION_USER } from '../../../utils/di/session_ports';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { AUTH_PROFILING_STEPS, authProfiler } from '../../../utils/profiling/auth_performance_profiler';
@@ -33,7 +33,6 @@ import { OrganizationSummary } from '../../entity/fleet/organization_summary';
 import { TokenStore } from '../auth/token_store';
 import { KIOSK_CONFIG_SOURCE, type KioskConfigSource } from './kiosk_config_source';
 import { LoginHistoryStore } from '../login/login_history_store';
-import { UserStore } from '../user/user_store';
 import {
   ALERT_CONTEXT,
   ALERT_FILTER_CONTEXT,
@@ -103,13 +102,13 @@ const firstValue = <V>(map: ReadonlyMap<string, V> | undefined): V | null => {
  * The session as the registered stores describe it, or null before the token
  * store exists. The login state and the users come from the token store
  * (which is what the user store derives them from), so watching them never
- * creates the user store early; the rest is read from the user store when
- * asked.
+ * creates the user store early; the rest is read from the signed-in user's
+ * port (the user store) when asked.
  */
 function registeredSession(): FleetSession | null {
   const tokenStore = getIt.maybeGet(TokenStore);
   if (tokenStore == null) return null;
-  const userStore = () => getIt.maybeGet(UserStore);
+  const userStore = () => getIt.maybeGet(SESSION_USER);
   return {
     get isLoggedIn() {
       return tokenStore.users.size > 0;
