@@ -25,6 +25,8 @@ const TEST_SUPPORT = [
 ];
 const PRODUCTION = [...TESTS, ...TEST_SUPPORT, '^simulator/', '^scripts/'];
 const REQUEST_PATH = '^common/(data/network|data/interceptors|api/[^/]+$)';
+/** The console's feature folders; the groups (admin, customers, entities, services, tools) hold one feature a folder. */
+const FEATURES = '^console/presentation/features/';
 
 /** The layers of common/, from the ground up. */
 const LAYERS = [
@@ -85,6 +87,32 @@ module.exports = {
         dependencyTypesNot: ['type-only'],
         viaOnly: { dependencyTypesNot: ['type-only'] },
       },
+    },
+    {
+      name: 'shared-widgets-without-features',
+      comment: "The console's shared widgets serve every feature and import none.",
+      severity: 'error',
+      from: { path: '^console/presentation/widgets/', pathNot: PRODUCTION },
+      to: { path: FEATURES },
+    },
+    {
+      name: 'shared-folders-without-features',
+      comment:
+        'The shared folder of a feature group (entities/shared, services/shared, customers/shared) holds what ' +
+        "the group's features share, and imports no feature.",
+      severity: 'error',
+      from: { path: `${FEATURES}([^/]+)/shared/`, pathNot: PRODUCTION },
+      to: { path: FEATURES, pathNot: `${FEATURES}$1/shared/` },
+    },
+    {
+      name: 'no-cycle-between-features',
+      comment: 'An import cycle stays inside one feature folder of the console.',
+      severity: 'error',
+      from: {
+        path: `^(${FEATURES}(?:(?:admin|customers|entities|services|tools)/)?[^/]+/)`,
+        pathNot: PRODUCTION,
+      },
+      to: { circular: true, viaSomeNot: '^$1' },
     },
     layer(
       'views-through-stores',

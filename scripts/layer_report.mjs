@@ -2,7 +2,8 @@
 // cross a top folder, the imports that run from a lower layer up to a higher
 // one (type-only imports count; an import of the wiring, common/wiring/, from
 // any layer is one), and the loops of run-time imports inside a top folder
-// (type-only imports left out). Production files only.
+// (type-only imports left out); and the feature folders of the console that
+// import each other both ways. Production files only.
 //   node scripts/layer_report.mjs [--all]
 import { execFileSync } from 'node:child_process';
 
@@ -25,7 +26,15 @@ const NOT_LAYERED =
 const layerOf = (path) => ORDER.findIndex(([, re]) => re.test(path));
 
 function cruise() {
-  const args = ['depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'json', 'common'];
+  const args = [
+    'depcruise',
+    '--config',
+    '.dependency-cruiser.cjs',
+    '--output-type',
+    'json',
+    'common',
+    'console',
+  ];
   try {
     return execFileSync('npx', args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
   } catch (e) {
@@ -35,9 +44,8 @@ function cruise() {
   }
 }
 const json = cruise();
-const modules = JSON.parse(json).modules.filter(
-  (m) => m.source.startsWith('common/') && !NOT_LAYERED.test(m.source),
-);
+const cruised = JSON.parse(json).modules;
+const modules = cruised.filter((m) => m.source.startsWith('common/') && !NOT_LAYERED.test(m.source));
 const production = new Set(modules.map((m) => m.source));
 
 const up = [];
@@ -112,3 +120,30 @@ for (const [pair, n] of [...folderPairs].sort()) console.log(`  ${pair}: ${n}`);
 if (process.argv.includes('--all')) for (const line of up.sort()) console.log(`    ${line}`);
 console.log(`loops of run-time imports inside a top folder: ${loops.length}`);
 for (const loop of loops) console.log(`  ${loop.join(', ')}`);
+
+// The console's feature folders (one a folder inside the groups) that import each other.
+const GROUPS = new Set(['admin', 'customers', 'entities', 'services', 'tools']);
+const featureOf = (path) => {
+  const m = /^console\/presentation\/features\/([^/]+)(?:\/([^/]+)\/)?/.exec(path);
+  if (m == null) return null;
+  return GROUPS.has(m[1]) && m[2] != null ? `${m[1]}/${m[2]}` : m[1];
+};
+const featureImports = new Map();
+for (const m of cruised) {
+  const from = featureOf(m.source);
+  if (from == null || NOT_LAYERED.test(m.source)) continue;
+  for (const d of m.dependencies) {
+    const to = featureOf(d.resolved);
+    if (to == null || to === from || NOT_LAYERED.test(d.resolved)) continue;
+    const pair = `${from} → ${to}`;
+    featureImports.set(pair, (featureImports.get(pair) ?? 0) + 1);
+  }
+}
+const mutual = [];
+for (const [pair, n] of featureImports) {
+  const [from, to] = pair.split(' → ');
+  const back = featureImports.get(`${to} → ${from}`);
+  if (back != null && from < to) mutual.push(`${from} ↔ ${to}: ${n}/${back}`);
+}
+console.log(`console feature folders that import each other: ${mutual.length}`);
+for (const line of mutual.sort()) console.log(`  ${line}`);

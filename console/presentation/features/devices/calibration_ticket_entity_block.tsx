@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { EntityMap } from '../entities/detail/entity_map';
+import type { EntityMap } from '../entities/shared/entity_map';
 
 // Its own chunk, fetched when a room with a sensor is shown.
 const CalibrationTicketBlock = lazy(() =>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
-import type { EntityMap } from '../entities/detail/entity_map';
+import type { EntityMap } from '../entities/shared/entity_map';
 import { livePreviewInputs } from '../entities/shared/widgets/live_preview_state';
 
 // The device blocks are heavy (terminal, remote desk, charts): each is its own chunk, fetched when shown.
@@ -61,7 +61,7 @@ export function RoomSensorCommands({ entityData }: { entityData: EntityMap }): R
     : null;
   const openConsole = async () => {
     if (serial == null) return;
-    const { showSensorConsole } = await import('../entities/shared/widgets/sensor_health_dashboard');
+    const { showSensorConsole } = await import('./sensor_health_dashboard');
     await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
   };
   return (

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
-import type { EntityMap } from '../entities/detail/entity_map';
-import type { NavigationStore } from '../entities/detail/navigation_store';
+import type { EntityMap } from '../entities/shared/entity_map';
+import type { NavigationStore } from '../entities/shared/navigation_store';
 import { ConnectivityScope } from '../entities/shared/widgets/entity_connectivity_logic';
 import { EventScope } from '../entities/shared/widgets/entity_events_logic';
 

@@ -7,7 +7,7 @@ import { SimpleEntityNavigationContextExtension as Nav } from '../../../utils/ro
 import { parseDeviceToolLink } from '../../../utils/routes/device_tool_links';
 import { useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
-import { KioskRemoteDeskBlock } from '../entities/shared/widgets/kiosk_remote_desk_block';
+import { KioskRemoteDeskBlock } from './kiosk_remote_desk_block';
 
 // The desk's service is registered with the code that uses it (the session registers it too).
 registerDeviceToolServices();

@@ -19,7 +19,7 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiHealthWidget } from '@nolbe/common/presentation/widgets/api_health/index';
-import { contractStageInfo, UNKNOWN_STAGE, UNKNOWN_STAGE_COLOR } from './contract_stages';
+import { contractStageInfo, UNKNOWN_STAGE, UNKNOWN_STAGE_COLOR } from '../entities/shared/contract_stages';
 import { stageChipLabel, statisticsTexts } from './fleet_tree_logic';
 import type { FleetTreeState } from './fleet_tree_state';
 

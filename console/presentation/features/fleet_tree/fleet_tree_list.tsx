@@ -39,7 +39,7 @@ import {
 } from '@nolbe/common/presentation/widgets/side_panel/index';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { contractStageInfo } from './contract_stages';
+import { contractStageInfo } from '../entities/shared/contract_stages';
 import { contractStagesOf, displayNameOf } from './fleet_tree_logic';
 import {
   backendBadges,
@@ -600,7 +600,7 @@ function openSensorConsole(
 ): void {
   if (panels == null) return;
   void (async () => {
-    const { showSensorConsole } = await import('../entities/shared/widgets/sensor_health_dashboard');
+    const { showSensorConsole } = await import('../devices/sensor_health_dashboard');
     await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
   })().catch((e: unknown) => smartPrint(`[FLEET_TREE] sensor console: ${errorText(e)}`));
 }
@@ -608,7 +608,7 @@ function openSensorConsole(
 function openRemoteDesk(panels: SidePanelContext | null, serial: string): void {
   if (panels == null) return;
   void (async () => {
-    const { showPellanDeskPanel } = await import('../entities/shared/widgets/pellan_desk_panel');
+    const { showPellanDeskPanel } = await import('../devices/pellan_desk_panel');
     await showPellanDeskPanel(panels, serial);
   })().catch((e: unknown) => smartPrint(`[FLEET_TREE] remote desk: ${errorText(e)}`));
 }

@@ -5,7 +5,7 @@
  * computed values, so nothing here runs while a row renders.
  */
 import { ApiType } from '@nolbe/common/constants/constants';
-import { DEFAULT_HIDDEN_STAGES, sortContractStages, UNKNOWN_STAGE } from './contract_stages';
+import { DEFAULT_HIDDEN_STAGES, sortContractStages, UNKNOWN_STAGE } from '../entities/shared/contract_stages';
 
 // ------------------------------------------------------------------ what the tree reads
 

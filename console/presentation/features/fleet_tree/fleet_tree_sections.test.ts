@@ -3,7 +3,7 @@ import { observable } from 'mobx';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { BackendName } from '@nolbe/simulator/framework/types';
-import { NavigationStore } from '../entities/detail/navigation_store';
+import { NavigationStore } from '../entities/shared/navigation_store';
 import {
   loadChannels,
   loadKiosks,

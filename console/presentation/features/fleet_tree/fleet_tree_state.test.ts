@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { NavigationStore } from '../entities/detail/navigation_store';
+import { NavigationStore } from '../entities/shared/navigation_store';
 import type { NodeOrganization, NodeRoom } from './fleet_tree_rows';
 import { FleetTreeState, type FleetSource, type SyncerSource } from './fleet_tree_state';
 

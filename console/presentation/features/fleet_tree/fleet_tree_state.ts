@@ -12,8 +12,8 @@ import { baseUrlOf, NetworkMetricsService } from '@nolbe/common/services/network
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { NavigationStore } from '../entities/detail/navigation_store';
-import { DEFAULT_HIDDEN_STAGES } from './contract_stages';
+import { NavigationStore } from '../entities/shared/navigation_store';
+import { DEFAULT_HIDDEN_STAGES } from '../entities/shared/contract_stages';
 import { backendProblemText, type BackendReachability, type FleetPollState } from './fleet_tree_health';
 import {
   DEFAULT_FILTERS,

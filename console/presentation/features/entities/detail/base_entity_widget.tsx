@@ -6,8 +6,8 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { EntityIcon, type EntityIconName } from '../shared/widgets/entity_icons';
 import { EntityNavigationButton } from '../shared/widgets/entity_navigation_button';
 import { PropertyDisplayWidget, PropertyLabelWidthContext } from '../shared/widgets/property_display';
-import type { EntityMap } from './entity_map';
-import type { NavigationStore } from './navigation_store';
+import type { EntityMap } from '../shared/entity_map';
+import type { NavigationStore } from '../shared/navigation_store';
 
 /** What every map-based entity view is made with. */
 export interface BaseEntityWidgetProps {

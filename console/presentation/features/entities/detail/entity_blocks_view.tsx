@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { EntityHistoryBlocks } from '../../devices/history_entity_blocks';
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../shared/entity_map';
 import type { EntityTypeViewArgs } from './entity_type_views';
 import { GenericEntityWidget } from './generic_entity_widget';
-import type { NavigationStore } from './navigation_store';
+import type { NavigationStore } from '../shared/navigation_store';
 
 /** The blocks an entity type shows under its values: its history. */
 export function EntityBlocks({

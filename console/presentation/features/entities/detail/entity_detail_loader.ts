@@ -9,7 +9,7 @@ import {
   jsonFormOf,
   readDateTime,
   type EntityMap,
-} from './entity_map';
+} from '../shared/entity_map';
 
 /** The entity type keys one detail can be loaded for. */
 export const DETAIL_ENTITY_TYPES = [

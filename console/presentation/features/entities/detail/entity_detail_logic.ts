@@ -1,4 +1,4 @@
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../shared/entity_map';
 
 const DISPLAY_NAMES: Readonly<Record<string, string>> = {
   organization: 'Organisation',

@@ -4,10 +4,10 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { EntityDetailLoader } from './entity_detail_loader';
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../shared/entity_map';
 import { EntityRefreshMixin, EntityRefreshService } from './entity_refresh_service';
 import { EntityRelationsLoader, type RelatedEntities } from './entity_relations';
-import { NavigationStore } from './navigation_store';
+import { NavigationStore } from '../shared/navigation_store';
 
 export const DETAIL_LOAD_PREFIX = 'Erreur lors du chargement: ';
 

@@ -10,7 +10,7 @@ import { EntityIcon } from '../shared/widgets/entity_icons';
 import { PropertyLabelWidthContext } from '../shared/widgets/property_display';
 import { buildEntityTypeView } from './entity_type_views';
 import { panelHeader, panelTitle, panelViewKey } from './navigation_panel_logic';
-import type { NavigationStore } from './navigation_store';
+import type { NavigationStore } from '../shared/navigation_store';
 
 /** The panel's width where its host gives none. */
 export const DEFAULT_PANEL_WIDTH = 420;

@@ -5,7 +5,7 @@ import type * as admin from '@nolbe/common/data/network/apis/vyr_api/generated_c
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { idText, isTextKeyMap, type EntityMap } from './entity_map';
+import { idText, isTextKeyMap, type EntityMap } from '../shared/entity_map';
 
 export enum RelationType {
   oneToOne = 'oneToOne',

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../shared/entity_map';
 import { GenericEntityWidget } from './generic_entity_widget';
-import type { NavigationStore } from './navigation_store';
+import type { NavigationStore } from '../shared/navigation_store';
 
 /** A type's own view, fetched the first time an entity of that type is shown. */
 function lazyView(load: () => Promise<ComponentType<EntityTypeViewArgs>>): EntityTypeView {

@@ -1,5 +1,5 @@
 import { ENTITY_COLORS, type EntityIconName } from '../shared/widgets/entity_icons';
-import { isTextKeyMap, type EntityMap } from './entity_map';
+import { isTextKeyMap, type EntityMap } from '../shared/entity_map';
 
 /**
  * A map with its nested maps turned into dotted keys ("a.b.c"), lists into

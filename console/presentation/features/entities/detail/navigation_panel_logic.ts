@@ -1,5 +1,5 @@
 import type { EntityIconName } from '../shared/widgets/entity_icons';
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../shared/entity_map';
 
 const HEADERS: Readonly<Record<string, { name: string; icon: EntityIconName }>> = {
   organization: { name: 'Organisation', icon: 'business' },

@@ -1,6 +1,6 @@
 import type { EntityIconName } from '../shared/widgets/entity_icons';
 import { countWord } from '../shared/widgets/property_display_logic';
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../shared/entity_map';
 
 const ICONS: Readonly<Record<string, EntityIconName>> = {
   organization: 'business',

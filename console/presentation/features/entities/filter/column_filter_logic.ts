@@ -65,18 +65,7 @@ export function dateFilterText(value: unknown): string | null {
   return value instanceof DateTime ? formatDay(value) : null;
 }
 
-/** A picked day ("yyyy-mm-dd", as a date input gives it) as that day at local midnight; none for any other text. */
-export function dayFromInput(text: string): DateTime | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (m == null) return null;
-  return DateTime.fromParts(false, Number(m[1]), Number(m[2]), Number(m[3]));
-}
-
-/** A date-time as a date input's value ("yyyy-mm-dd"), in local time. */
-export function dayToInput(d: DateTime): string {
-  const date = d.toLocal().toDate();
-  return `${date.getFullYear()}-${P2(date.getMonth() + 1)}-${P2(date.getDate())}`;
-}
+export { dayFromInput, dayToInput } from '../shared/widgets/day_input';
 
 /** The first day the pickers offer: 1 January 2020. */
 export const FIRST_PICKER_DAY = DateTime.fromParts(false, 2020, 1, 1);

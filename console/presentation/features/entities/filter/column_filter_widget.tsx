@@ -15,7 +15,7 @@ import Search from '@mui/icons-material/Search';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { ColumnConfig } from '../shared/column_config';
 import type { FilterValue } from '../shared/table_state';
-import { CellIconView, cellColor } from '../table/cell_view_renderer';
+import { CellIconView, cellColor } from '../shared/cell_view_renderer';
 import {
   FIRST_PICKER_DAY,
   booleanFilterState,
@@ -27,7 +27,7 @@ import {
   selectionFromValue,
   withOptionTicked,
 } from './column_filter_logic';
-import { DatePickerDialog } from './date_picker_dialog';
+import { DatePickerDialog } from '../shared/widgets/date_picker_dialog';
 
 export interface ColumnFilterWidgetProps {
   column: ColumnConfig;

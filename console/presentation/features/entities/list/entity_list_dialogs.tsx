@@ -17,7 +17,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { DatePickerDialog } from '../filter/date_picker_dialog';
+import { DatePickerDialog } from '../shared/widgets/date_picker_dialog';
 import { formatDay } from '../filter/column_filter_logic';
 import {
   EMPTY_FILTER_DIALOG,

@@ -24,7 +24,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import { K480AppBar } from '../../../widgets/k480_app_bar';
 import { useCloseGlobalSearch } from '../../home/global_search_action';
 import { EntityNavigationPanel } from '../detail/entity_navigation_panel';
-import { NavigationStore } from '../detail/navigation_store';
+import { NavigationStore } from '../shared/navigation_store';
 import type { EntityRow } from '../shared/entity_row';
 import { EntityIcon } from '../shared/widgets/entity_icons';
 import {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { actionMessage } from '../detail/widgets/action_message';
+import { actionMessage } from '../shared/widgets/action_message';
 import { EntityListScreen, type EntityListScreenProps } from '../list/entity_list_screen';
 import { useAddOpenApiOrganizationDialog } from './organizations/add_openapi_organization_opener';
 

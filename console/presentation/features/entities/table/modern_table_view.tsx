@@ -23,7 +23,7 @@ import type { ColumnConfig, EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
 import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } from '../shared/table_state';
 import { ColumnFilterWidget } from '../filter/column_filter_widget';
-import { CellViewRenderer } from './cell_view_renderer';
+import { CellViewRenderer } from '../shared/cell_view_renderer';
 import {
   columnSortDirection,
   effectiveWidth,

@@ -36,7 +36,7 @@ import type { DateTime } from '@nolbe/common/utils/date_time';
 import { K480Page } from '../../../widgets/k480_page';
 import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
-import { DatePickerDialog } from '../../entities/filter/date_picker_dialog';
+import { DatePickerDialog } from '../../entities/shared/widgets/date_picker_dialog';
 import {
   dateChipText,
   datePickerRequest,

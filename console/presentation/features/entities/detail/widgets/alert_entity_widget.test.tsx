@@ -3,8 +3,8 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { CONSOLE_ROUTER, type ConsoleRouter } from '../../../../navigation/console_router';
-import type { EntityMap } from '../entity_map';
-import type { NavigationStore } from '../navigation_store';
+import type { EntityMap } from '../../shared/entity_map';
+import type { NavigationStore } from '../../shared/navigation_store';
 import { AlertEntityWidget } from './alert_entity_widget';
 
 /** The words of rendered markup, without the style sheets the components insert. */

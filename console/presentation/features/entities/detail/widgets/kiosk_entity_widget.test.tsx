@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { NavigationStore } from '../navigation_store';
+import type { NavigationStore } from '../../shared/navigation_store';
 import { KioskEntityWidget } from './kiosk_entity_widget';
 
 const render = (entityData: Record<string, unknown>) =>

@@ -7,7 +7,7 @@ import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import Speed from '@mui/icons-material/Speed';
 import Visibility from '@mui/icons-material/Visibility';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import type { EntityMap } from '../entity_map';
+import type { EntityMap } from '../../shared/entity_map';
 import type { EntityTypeViewArgs } from '../entity_type_views';
 import { InfoBlock } from '../../shared/widgets/info_block';
 import { KioskAssociateButton } from '../../shared/widgets/kiosk_associate_button';
@@ -27,13 +27,13 @@ import {
 
 // The kiosk tools are heavy (terminal, remote desk) or talk to the relay: each is its own chunk.
 const KioskScreenshotBlock = lazy(() =>
-  import('../../shared/widgets/kiosk_screenshot_block').then((m) => ({ default: m.KioskScreenshotBlock })),
+  import('../../../devices/kiosk_screenshot_block').then((m) => ({ default: m.KioskScreenshotBlock })),
 );
 const KioskControlButtons = lazy(() =>
   import('../../shared/widgets/kiosk_control_buttons').then((m) => ({ default: m.KioskControlButtons })),
 );
 const KioskShellBlock = lazy(() =>
-  import('../../shared/widgets/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
+  import('../../../devices/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
 );
 const KioskAgentStatusBlock = lazy(() =>
   import('../../shared/widgets/kiosk_agent_status_block').then((m) => ({ default: m.KioskAgentStatusBlock })),

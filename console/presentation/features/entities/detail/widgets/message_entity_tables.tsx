@@ -10,7 +10,7 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Schedule from '@mui/icons-material/Schedule';
 import Visibility from '@mui/icons-material/Visibility';
-import type { NavigationStore } from '../navigation_store';
+import type { NavigationStore } from '../../shared/navigation_store';
 import { MessageCard, MONO } from './message_entity_cards';
 import { impressionRow, MESSAGE_COLORS, notificationLogRow, type DeliveryIcon } from './message_entity_logic';
 

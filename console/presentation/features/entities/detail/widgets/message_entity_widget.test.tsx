@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { EntityMap } from '../entity_map';
-import { NavigationStore } from '../navigation_store';
+import type { EntityMap } from '../../shared/entity_map';
+import { NavigationStore } from '../../shared/navigation_store';
 import { MessageEntityWidget } from './message_entity_widget';
 import {
   contentEntries,

@@ -1,8 +1,8 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ApiType } from '@nolbe/common/constants/constants';
-import type { EntityMap } from '../entity_map';
-import { NavigationStore } from '../navigation_store';
+import type { EntityMap } from '../../shared/entity_map';
+import { NavigationStore } from '../../shared/navigation_store';
 import { NotificationChannelEntityWidget, RoomsetBadge } from './notification_channel_entity_widget';
 
 const render = (entityData: EntityMap) =>

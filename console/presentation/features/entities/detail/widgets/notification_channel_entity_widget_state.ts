@@ -13,7 +13,7 @@ import { UpdateNotificationChannelUseCase } from '@nolbe/common/domain/usecase/c
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { isTextKeyMap, type EntityMap } from '../entity_map';
+import { isTextKeyMap, type EntityMap } from '../../shared/entity_map';
 
 // ---------------------------------------------------------------- choices
 

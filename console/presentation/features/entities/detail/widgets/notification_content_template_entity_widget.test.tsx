@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { EntityMap } from '../entity_map';
-import { NavigationStore } from '../navigation_store';
+import type { EntityMap } from '../../shared/entity_map';
+import { NavigationStore } from '../../shared/navigation_store';
 import { NotificationContentTemplateEntityWidget } from './notification_content_template_entity_widget';
 
 const render = (entityData: EntityMap) =>

@@ -2,8 +2,8 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { simulatorRegistry } from '../detail_test_support';
-import type { EntityMap } from '../entity_map';
-import { NavigationStore } from '../navigation_store';
+import type { EntityMap } from '../../shared/entity_map';
+import { NavigationStore } from '../../shared/navigation_store';
 import { NotificationEntityWidget } from './notification_entity_widget';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';
 

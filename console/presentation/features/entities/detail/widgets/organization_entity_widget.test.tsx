@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { NavigationStore } from '../navigation_store';
+import { NavigationStore } from '../../shared/navigation_store';
 import { OrganizationEntityWidget } from './organization_entity_widget';
 
 const render = (entityData: Record<string, unknown>) =>

@@ -6,7 +6,7 @@ import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import type { EntityMap } from '../entity_map';
+import type { EntityMap } from '../../shared/entity_map';
 import {
   migrationOrganizationId,
   organizationKeyOf,

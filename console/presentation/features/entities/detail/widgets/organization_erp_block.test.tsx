@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { NavigationStore } from '../navigation_store';
+import { NavigationStore } from '../../shared/navigation_store';
 import { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import { OrganizationErpBlock } from './organization_erp_block';
 import { OrganizationOdooTicketingBlock } from './organization_odoo_ticketing_block';

@@ -19,7 +19,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonIcon from '@mui/icons-material/Person';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SyncIcon from '@mui/icons-material/Sync';
-import type { NavigationStore } from '../navigation_store';
+import type { NavigationStore } from '../../shared/navigation_store';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import { InfoBlock } from '../../shared/widgets/info_block';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigationStore } from '../navigation_store';
+import type { NavigationStore } from '../../shared/navigation_store';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import { OrganizationErpBlock } from './organization_erp_block';
 

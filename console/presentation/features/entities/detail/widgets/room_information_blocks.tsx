@@ -18,7 +18,7 @@ import { CopyableValue } from '../../shared/widgets/copyable_value';
 import { ENTITY_COLORS } from '../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../shared/widgets/info_block';
 import type { EntityEditStore } from '../../form/entity_edit_store';
-import type { EntityMap } from '../entity_map';
+import type { EntityMap } from '../../shared/entity_map';
 import { RoomDetectorSwitches } from './room_detector_switches';
 import type { RoomViewPort } from './room_detector_switches_state';
 import {

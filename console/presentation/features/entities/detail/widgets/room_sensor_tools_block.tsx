@@ -10,7 +10,7 @@ import { SensorTarget } from '@nolbe/common/core/models/observables/sensor_targe
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
 import { InfoBlock } from '../../shared/widgets/info_block';
-import type { EntityMap } from '../entity_map';
+import type { EntityMap } from '../../shared/entity_map';
 import { roomText } from './room_entity_widget_state';
 
 // The tools are heavy (terminal, charts): each is fetched when first opened.
@@ -45,7 +45,7 @@ export function RoomSensorToolsBlock({
   // Only the core instances keep a sensor's history.
   const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
   const openConsole = async () => {
-    const { showSensorConsole } = await import('../../shared/widgets/sensor_health_dashboard');
+    const { showSensorConsole } = await import('../../../devices/sensor_health_dashboard');
     await showSensorConsole(
       panels,
       sensorSerial,

@@ -24,8 +24,8 @@ import { ConnectivityScope } from '../../shared/widgets/entity_connectivity_logi
 import { ENTITY_COLORS } from '../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../shared/widgets/info_block';
 import type { EntityTypeViewArgs } from '../entity_type_views';
-import type { NavigationStore } from '../navigation_store';
-import { ActionMessageBar } from './action_message_bar';
+import type { NavigationStore } from '../../shared/navigation_store';
+import { ActionMessageBar } from '../../shared/widgets/action_message_bar';
 import { RoomsetAlertsBlock, RoomsetRoomsBlock, RoomsetUsersBlock } from './roomset_list_blocks';
 import {
   alertTiles,

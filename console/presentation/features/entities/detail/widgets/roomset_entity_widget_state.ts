@@ -5,8 +5,8 @@ import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { isTextKeyMap, type EntityMap } from '../entity_map';
-import { actionMessage, type ActionMessage } from './action_message';
+import { isTextKeyMap, type EntityMap } from '../../shared/entity_map';
+import { actionMessage, type ActionMessage } from '../../shared/widgets/action_message';
 import { roomText } from './room_entity_widget_state';
 import { currentVovezi } from './room_test_alerts_state';
 

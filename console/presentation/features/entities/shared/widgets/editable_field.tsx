@@ -12,7 +12,7 @@ import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { DatePickerDialog } from '../../filter/date_picker_dialog';
+import { DatePickerDialog } from './date_picker_dialog';
 import {
   EDIT_SAVE_FAILED,
   FieldType,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import type { NavigationStore } from '../../detail/navigation_store';
+import type { NavigationStore } from '../navigation_store';
 import { EntityIcon, type EntityIconName } from './entity_icons';
 
 export interface EntityNavigationButtonProps {

@@ -10,8 +10,8 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
-import type { EntityMap } from '../../detail/entity_map';
-import { actionMessage, type ActionMessage } from '../../detail/widgets/action_message';
+import type { EntityMap } from '../entity_map';
+import { actionMessage, type ActionMessage } from './action_message';
 
 /** The maker's stock organization: listed first and marked. */
 export const STOCK_ORGANIZATION = 'nolbe';

@@ -7,7 +7,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { translate, useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
-import type { NavigationStore } from '../../detail/navigation_store';
+import type { NavigationStore } from '../navigation_store';
 import { CopyableValue } from './copyable_value';
 import { useCopyFeedback } from './copy_feedback';
 import { EntityIcon, type EntityIconName } from './entity_icons';

@@ -5,7 +5,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { EntityRefreshMixin, EntityRefreshService } from '../../detail/entity_refresh_service';
-import { NavigationStore } from '../../detail/navigation_store';
+import { NavigationStore } from '../../shared/navigation_store';
 
 export const LOAD_FAILURE_PREFIX = 'Erreur lors du chargement: ';
 export const NO_BROKER = 'Client broker non disponible';

@@ -5,7 +5,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import type { EntityRouter } from '../../../../../utils/routes/simple_entity_routes';
 import { K480StatsStore } from '../../../customers/reports/store/k480_stats_store';
-import { NavigationStore } from '../../detail/navigation_store';
+import { NavigationStore } from '../../shared/navigation_store';
 import { alertListLink, findReportDay, parseReportDateId } from './report_screens_logic';
 
 /** What the report page shows. */

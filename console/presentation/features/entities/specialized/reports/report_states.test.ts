@@ -5,7 +5,7 @@ import { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import type { EntityRouter } from '../../../../../utils/routes/simple_entity_routes';
 import { K480StatsStore, type OstrelClientSource } from '../../../customers/reports/store/k480_stats_store';
-import { NavigationStore } from '../../detail/navigation_store';
+import { NavigationStore } from '../../shared/navigation_store';
 import { ReportDetailState } from './report_detail_state';
 import { ReportListState } from './report_list_state';
 

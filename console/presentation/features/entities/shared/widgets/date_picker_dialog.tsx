@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
-import { dayFromInput, dayToInput } from './column_filter_logic';
+import { dayFromInput, dayToInput } from './day_input';
 
 export interface DatePickerDialogProps {
   open: boolean;

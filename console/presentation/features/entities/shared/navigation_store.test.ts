@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { firstId, simulatorRegistry } from './detail_test_support';
+import { firstId, simulatorRegistry } from '../detail/detail_test_support';
 import { NavigationStore } from './navigation_store';
 
 const settled = (store: NavigationStore) => when(() => !store.isEnriching);

@@ -14,10 +14,10 @@ import { KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { browserDeskCodec, type BrowserDeskImage } from '../../../devices/desk_image_codec';
-import { RemoteDeskState } from '../../../devices/remote_desk_state';
-import { ConsentWarning, DeskImageArea, LegacyNotice } from '../../../devices/remote_desk_view';
-import { SessionChecklist } from '../../../devices/session_checklist';
+import { browserDeskCodec, type BrowserDeskImage } from './desk_image_codec';
+import { RemoteDeskState } from './remote_desk_state';
+import { ConsentWarning, DeskImageArea, LegacyNotice } from './remote_desk_view';
+import { SessionChecklist } from './session_checklist';
 
 export interface KioskRemoteDeskBlockProps {
   serial: string;

@@ -27,8 +27,8 @@ import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import Timelapse from '@mui/icons-material/Timelapse';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Warning from '@mui/icons-material/Warning';
-import { CELL_COLOR_SHADES, type CellColor, type CellIcon, type CellView } from '../shared/cell_view';
-import type { ColumnAlign } from '../shared/column_config';
+import { CELL_COLOR_SHADES, type CellColor, type CellIcon, type CellView } from './cell_view';
+import type { ColumnAlign } from './column_config';
 
 /** The icon set behind the cell icon names. */
 export const CELL_ICONS: Readonly<Record<CellIcon, ComponentType<SvgIconProps>>> = {

@@ -13,7 +13,7 @@ import { KioskCommandBlock } from './kiosk_command_block';
 // The terminal emulator is heavy: it is fetched when the interactive mode is first chosen.
 const DeviceShellTerminal = lazy(async () => {
   const [terminal] = await Promise.all([
-    import('../../../devices/device_shell_terminal'),
+    import('./device_shell_terminal'),
     import('@xterm/xterm/css/xterm.css'),
   ]);
   registerDeviceShellServices();

@@ -29,9 +29,9 @@ import { registerDeviceToolServices } from '@nolbe/common/services/device_tool_r
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { BashTemplateManagerDialog } from '../../../devices/bash_template_dialogs';
-import { CommandHistoryDialog } from '../../../devices/command_history_dialog';
-import { InfoBlock } from './info_block';
+import { BashTemplateManagerDialog } from './bash_template_dialogs';
+import { CommandHistoryDialog } from './command_history_dialog';
+import { InfoBlock } from '../entities/shared/widgets/info_block';
 import {
   chipTooltip,
   durationText,
@@ -48,10 +48,14 @@ import {
 registerDeviceToolServices();
 
 const ShellUploadDialog = lazy(() =>
-  import('./shell_file_transfer_dialogs').then((m) => ({ default: m.ShellUploadDialog })),
+  import('../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
+    default: m.ShellUploadDialog,
+  })),
 );
 const ShellDownloadDialog = lazy(() =>
-  import('./shell_file_transfer_dialogs').then((m) => ({ default: m.ShellDownloadDialog })),
+  import('../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
+    default: m.ShellDownloadDialog,
+  })),
 );
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
