@@ -11,7 +11,10 @@
  * utils/di/session_ports.ts or a port beside the code that uses it, which the
  * higher layer binds. The wiring (common/wiring/: the service locator and the
  * store modules that register everything) stands above all layers and is
- * exempt from them by name; no layer imports it.
+ * exempt from them by name; no layer imports it. Inside a top folder of
+ * common/, a loop of imports runs through a type-only import.
+ * In console/, the shared widgets and the shared folder of each feature group
+ * import no feature, and an import cycle stays inside one feature folder.
  * Tests, test support and fixtures are not layered; they alone may import
  * the test support and the simulator.
  */
