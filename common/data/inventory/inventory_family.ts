@@ -3,6 +3,7 @@ import { Kind, type Field, type FieldMap, type RecordClassLike } from '../codec/
 import type { RecordClass, RecordInstance } from '../codec/record';
 import { DateTime } from '../../utils/date_time';
 import { clock } from '../../utils/env/clock';
+import { isJsonObject as isObject } from '../../utils/json_object';
 
 // The inventory family: the records of the fleet software endpoints. They are
 // described with the common codec (so writing, equality, copy and the text
@@ -18,6 +19,9 @@ import { clock } from '../../utils/env/clock';
 //   from one key of each object of a list (`pick`);
 // - a value that no key carries is fixed by the reader (`fixed`).
 // A value of the wrong type elsewhere fails the whole read, with its path.
+// A reply applied field by field (the fleet reply) is read in steps instead:
+// each field read on its own, so that what was applied before a refused
+// value stays (`inventorySteps`).
 
 /** How the family reads one field. */
 export interface InventoryMarks {
@@ -61,9 +65,6 @@ type Present<F extends FieldMap> = {
 };
 
 export type InventoryRecordOf<C> = C extends RecordClass<infer F> ? RecordInstance<F> & Present<F> : never;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The text form of any JSON value: texts as they are, numbers and flags printed, other values as JSON. */
 export function textOf(v: unknown): string {
@@ -201,6 +202,22 @@ export interface ReadOptions {
   readonly absent?: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * The value of one field read from its record's object, or null when its key
+ * is absent or null (or its value reads as absent); a refused value throws
+ * with the key path below the record.
+ */
+function readPresent(f: Field<unknown>, marks: InventoryMarks, json: Record<string, unknown>): unknown {
+  const path = marks.source ?? [f.key];
+  const v = lookUp(json, path);
+  if (v === null || v === undefined) return null;
+  try {
+    return readValue(f, marks, v);
+  } catch (e) {
+    throw e instanceof CodecError ? e.within(path.join('.')) : e;
+  }
+}
+
 function readFields<F extends FieldMap>(
   type: RecordClass<F>,
   json: Record<string, unknown>,
@@ -217,18 +234,7 @@ function readFields<F extends FieldMap>(
       values[name] = absentValue(f, marks);
       continue;
     }
-    const path = marks.source ?? [f.key];
-    const v = lookUp(json, path);
-    let read: unknown;
-    if (v === null || v === undefined) {
-      read = null;
-    } else {
-      try {
-        read = readValue(f, marks, v);
-      } catch (e) {
-        throw e instanceof CodecError ? e.within(path.join('.')) : e;
-      }
-    }
+    let read = readPresent(f, marks, json);
     if (read === null) {
       read = options.absent && name in options.absent ? options.absent[name] : absentValue(f, marks);
     }
@@ -248,5 +254,57 @@ export function readInventory<F extends FieldMap>(
     return readFields(type, json, options);
   } catch (e) {
     throw e instanceof CodecError ? e.within(type.typeName) : e;
+  }
+}
+
+/**
+ * A record of the family read one field at a time, in the order its caller
+ * asks, for a reply that is applied field by field: a refused value throws
+ * (with the record's path, as a whole read's error) when its field is read,
+ * and what the caller applied before stays applied.
+ */
+export class InventorySteps<F extends FieldMap> {
+  private constructor(
+    private readonly type: RecordClass<F>,
+    private readonly json: Record<string, unknown>,
+    private readonly path: readonly string[],
+  ) {}
+
+  /** The steps of a reply's object; a value that is not an object fails. */
+  static of<F extends FieldMap>(type: RecordClass<F>, json: unknown): InventorySteps<F> {
+    if (!isObject(json)) throw expected('an object', json).within(type.typeName);
+    return new InventorySteps(type, json, [type.typeName]);
+  }
+
+  /** The value of one field, its default when absent. */
+  value<K extends keyof F & string>(name: K): InventoryRecordOf<RecordClass<F>>[K] {
+    const f = this.type.fields[name];
+    const marks = marksOf(f);
+    if (marks.fixed) return absentValue(f, marks) as InventoryRecordOf<RecordClass<F>>[K];
+    try {
+      const read = readPresent(f, marks, this.json);
+      return (read === null ? absentValue(f, marks) : read) as InventoryRecordOf<RecordClass<F>>[K];
+    } catch (e) {
+      throw e instanceof CodecError ? this.placed(e) : e;
+    }
+  }
+
+  /**
+   * The steps of the object of a nested record field, read field by field in
+   * turn; an absent object reads as an empty one, another value fails.
+   */
+  nested<G extends FieldMap>(name: keyof F & string, type: RecordClass<G>): InventorySteps<G> {
+    const f = this.type.fields[name];
+    if (f.kind !== Kind.Record || f.recordType!() !== (type as unknown as RecordClassLike))
+      throw new TypeError(`${this.type.typeName}.${name} is not a ${type.typeName}`);
+    const v = this.json[f.key];
+    if (v === null || v === undefined) return new InventorySteps(type, {}, [...this.path, f.key]);
+    if (!isObject(v)) throw this.placed(expected('an object', v).within(f.key));
+    return new InventorySteps(type, v, [...this.path, f.key]);
+  }
+
+  private placed(e: CodecError): CodecError {
+    for (let i = this.path.length - 1; i >= 0; i--) e.within(this.path[i]);
+    return e;
   }
 }

@@ -326,6 +326,36 @@ describe('FleetVersionsStore against the simulator', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it.each<[string, Json, Partial<FleetVersionsStore>, string]>([
+    [
+      'a relay error that is not a text',
+      { instance: 'next', pellan: { available: true, error: 3 } },
+      { instance: 'next', pellanAvailable: true, pellanError: null },
+      'FleetReply.pellan.error: expected a text, got a number',
+    ],
+    [
+      'a system image that is not an object',
+      { staleAfterHours: 12, systemImage: 'img-4' },
+      { staleAfterHours: 12, pellanAvailable: false, pellanOnlineCount: 0 },
+      'FleetReply.systemImage: expected an object, got a text',
+    ],
+    [
+      'a tracked package that is not a text',
+      { reference: { error: 'feed down' }, trackedPackages: ['a', 7] },
+      { referenceError: 'feed down', referenceVersions: new Map() },
+      'FleetReply.trackedPackages[1]: expected a text, got a number',
+    ],
+  ])('keeps what the fleet reply set before %s, and names its path', async (_name, body, set, path) => {
+    const store = newStore();
+    await store.load();
+    const before = store.devices;
+    fleetFault({ status: 200, body: JSON.stringify(body) });
+    await store.load();
+    expect(store).toMatchObject(set);
+    expect(store.errorMessage).toBe(`Parc indisponible : CodecError: ${path}`);
+    expect(store.devices).toBe(before);
+  });
+
   it('shows the access text after a 403 and keeps the lists; an array reply changes nothing', async () => {
     const store = newStore();
     await store.load();

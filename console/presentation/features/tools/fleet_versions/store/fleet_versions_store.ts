@@ -6,7 +6,14 @@ import {
   isFixablePackageStatus,
 } from '@nolbe/common/data/inventory/fleet_device';
 import { FleetRequestException } from '@nolbe/common/data/inventory/fleet_request_exception';
-import { readInventoryDate, textOf } from '@nolbe/common/data/inventory/inventory_family';
+import {
+  DEFAULT_STALE_AFTER_HOURS,
+  FleetPellanStateRecord,
+  FleetReferenceRecord,
+  FleetReplyRecord,
+  FleetSystemImageRecord,
+} from '@nolbe/common/data/inventory/fleet_reply';
+import { InventorySteps, textOf } from '@nolbe/common/data/inventory/inventory_family';
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import {
   InventoryRequests,
@@ -15,6 +22,7 @@ import {
 } from '@nolbe/common/services/inventory/inventory_requests';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { DeployBatch, groupBatches, queueIsBusy } from './deployment_jobs';
 import { FleetVersionsStores } from './fleet_versions_sessions';
@@ -44,43 +52,11 @@ export const DEFAULT_COLUMNS: readonly string[] = [
   'networkmanager',
 ];
 export const DEFAULT_FOCUS_PACKAGE = 'zq-roamd-orbbec';
-export const DEFAULT_STALE_AFTER_HOURS = 48;
+export { DEFAULT_STALE_AFTER_HOURS };
 /** The organization filter's value for devices in no organization. */
 export const NO_ORGANIZATION = '—';
 
 const DEPLOY_DENIED = 'Accès refusé — réservé aux administrateurs Nolbe';
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** An object member of the fleet reply: an empty object when absent. */
-function objectAt(json: Json, key: string): Json {
-  const v = json[key];
-  if (v == null) return {};
-  if (!isObject(v)) throw new TypeError(`fleet.${key}: expected an object`);
-  return v;
-}
-
-function listAt(json: Json, key: string): unknown[] {
-  const v = json[key];
-  if (v == null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`fleet.${key}: expected a list`);
-  return v;
-}
-
-function optText(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`fleet.${key}: expected a text`);
-  return v;
-}
-
-function wholeNumber(json: Json, key: string, absent: number): number {
-  const v = json[key];
-  if (v == null) return absent;
-  if (typeof v !== 'number') throw new TypeError(`fleet.${key}: expected a number`);
-  return Math.trunc(v);
-}
 
 /** The JSON type of an unexpected reply, as the debug line names it. */
 function jsonTypeName(v: unknown): string {
@@ -520,7 +496,7 @@ export class FleetVersionsStore implements ResettableStore {
     });
     try {
       const fleet = await requests.fleet();
-      if (!current() || !isObject(fleet)) return;
+      if (!current() || !isJsonObject(fleet)) return;
       this.applyFleet(fleet);
       const silent = await this.readSilent();
       if (!current()) return;
@@ -541,35 +517,30 @@ export class FleetVersionsStore implements ResettableStore {
   }
 
   /** Steps of the fleet reply in order; a value that cannot be read stops there, what came before stays. */
-  private applyFleet(fleet: Json): void {
-    this.instance = optText(fleet, 'instance') ?? '';
-    this.generatedAt = readInventoryDate(fleet.generatedAt);
-    this.staleAfterHours = wholeNumber(fleet, 'staleAfterHours', DEFAULT_STALE_AFTER_HOURS);
-    const pellan = objectAt(fleet, 'pellan');
-    this.pellanAvailable = pellan.available === true;
-    this.pellanError = optText(pellan, 'error');
-    this.pellanOnlineCount = wholeNumber(pellan, 'onlineCount', 0);
-    const image = objectAt(fleet, 'systemImage');
-    this.systemLatest = optText(image, 'latest');
-    this.systemImageError = optText(image, 'error');
-    const reference = objectAt(fleet, 'reference');
-    this.referenceFetchedAt = readInventoryDate(reference.fetchedAt);
-    this.referenceError = optText(reference, 'error');
+  private applyFleet(json: JsonObject): void {
+    const fleet = InventorySteps.of(FleetReplyRecord, json);
+    this.instance = fleet.value('instance');
+    this.generatedAt = fleet.value('generatedAt');
+    this.staleAfterHours = fleet.value('staleAfterHours');
+    const pellan = fleet.nested('pellan', FleetPellanStateRecord);
+    this.pellanAvailable = pellan.value('available');
+    this.pellanError = pellan.value('error');
+    this.pellanOnlineCount = pellan.value('onlineCount');
+    const image = fleet.nested('systemImage', FleetSystemImageRecord);
+    this.systemLatest = image.value('latest');
+    this.systemImageError = image.value('error');
+    const reference = fleet.nested('reference', FleetReferenceRecord);
+    this.referenceFetchedAt = reference.value('fetchedAt');
+    this.referenceError = reference.value('error');
     const versions = new Map<string, ReadonlyMap<string, string>>();
-    for (const entry of listAt(reference, 'packages')) {
-      if (!isObject(entry)) throw new TypeError('fleet.reference.packages: expected objects');
+    for (const entry of reference.value('packages')) {
       const byArch = new Map<string, string>();
-      for (const [arch, version] of Object.entries(objectAt(entry, 'versions'))) {
-        byArch.set(arch, textOf(version));
-      }
-      versions.set(textOf(entry.name), byArch);
+      for (const [arch, version] of Object.entries(entry.versions)) byArch.set(arch, textOf(version));
+      versions.set(entry.name, byArch);
     }
     this.referenceVersions = versions;
-    this.trackedPackages = listAt(fleet, 'trackedPackages').map((p, i) => {
-      if (typeof p !== 'string') throw new TypeError(`fleet.trackedPackages[${i}]: expected a text`);
-      return p;
-    });
-    this.devices = listAt(fleet, 'devices').map(FleetDevice.fromJson).sort(FleetDevice.compare);
+    this.trackedPackages = fleet.value('trackedPackages');
+    this.devices = (fleet.value('devices') as unknown as FleetDevice[]).sort(FleetDevice.compare);
   }
 
   /** The silent devices, or none when they cannot be read this time (the last ones then stay). */
@@ -646,7 +617,7 @@ export class FleetVersionsStore implements ResettableStore {
         ? deployBody.packages(packages, targets)
         : deployBody.system(systemVerb, systemVersion, targets);
     const reply = await this._requests.deploy(body);
-    if (!isObject(reply)) throw new FleetRequestException(DEPLOY_DENIED);
+    if (!isJsonObject(reply)) throw new FleetRequestException(DEPLOY_DENIED);
     const outcome = DeployOutcome.fromJson(reply);
     if (generation !== this._generation) return outcome;
     runInAction(() => {
@@ -675,20 +646,20 @@ export class FleetVersionsStore implements ResettableStore {
     return cancelled;
   }
 
-  fetchDevice(device: FleetDevice): Promise<Json | null> {
+  fetchDevice(device: FleetDevice): Promise<JsonObject | null> {
     return this._requests.fetchDevice(device);
   }
 
-  networkAuditClients(): Promise<Json | null> {
+  networkAuditClients(): Promise<JsonObject | null> {
     return this._requests.networkAuditClients();
   }
 
-  networkAuditSummary(): Promise<Json | null> {
+  networkAuditSummary(): Promise<JsonObject | null> {
     return this._requests.networkAuditSummary();
   }
 
   /** Queues the network probes, then reloads the job list. */
-  async runNetworkAudit(): Promise<Json | null> {
+  async runNetworkAudit(): Promise<JsonObject | null> {
     const launch = await this._requests.runNetworkAudit();
     await this.loadJobs();
     return launch;
