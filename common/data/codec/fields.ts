@@ -40,6 +40,8 @@ export interface Field<T> {
   readonly required: boolean;
   /** A list that stays without a value when its key is absent, instead of reading as []. */
   readonly unsetWhenAbsent: boolean;
+  /** An integer with a fraction fails the read instead of being truncated. */
+  readonly wholeOnly: boolean;
   readonly hasConstant: boolean;
   readonly constant: unknown;
   /** Type marker only. */
@@ -57,6 +59,8 @@ export interface FieldOptions {
   required?: boolean;
   /** A list that stays without a value when its key is absent. */
   unsetWhenAbsent?: boolean;
+  /** For an integer: a number with a fraction fails the read instead of being truncated. */
+  wholeOnly?: boolean;
 }
 
 function field<T>(
@@ -75,6 +79,7 @@ function field<T>(
     onlyWhenPresent: options.onlyWhenPresent ?? false,
     required: options.required ?? false,
     unsetWhenAbsent: options.unsetWhenAbsent ?? false,
+    wholeOnly: options.wholeOnly ?? false,
     hasConstant: 'constant' in options,
     constant: options.constant,
   };

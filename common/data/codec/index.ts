@@ -22,6 +22,7 @@ export {
   deepHash,
   GeneratedRecord,
   numberText,
+  readListOf,
   record,
   registeredRecordTypes,
   type RecordClass,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
 import { wireEnum } from './enumeration';
 import { boolean, dateTime, enumeration, integer, list, map, nested, number, raw, text } from './fields';
-import { record, type RecordOf } from './record';
+import { readListOf, record, type RecordOf } from './record';
 import { CodecError } from './codec_error';
 import { sampleJson } from './sample_json';
 import type { FieldMap, RecordClass } from './index';
@@ -396,5 +396,74 @@ describe('text form of lists', () => {
     expect(Week.fromJson({ days: flags(5000) }).days).not.toBe(late);
     // Patterns held before it was full are still shared.
     expect(Week.fromJson({ days: flags(1) }).days).toBe(Week.fromJson({ days: flags(1) }).days);
+  });
+});
+
+describe('lenient records', () => {
+  const Entry = record('Entry', { id: text('id'), count: integer('count') }, { lenient: true });
+  const Reply = record(
+    'Reply',
+    {
+      label: text('label'),
+      total: integer('total'),
+      done: boolean('done'),
+      at: dateTime('at'),
+      summary: map('summary'),
+      items: list(map(), 'items'),
+      names: list(text(), 'names'),
+      entries: list(nested(Entry), 'entries'),
+      strict: nested(Project, 'strict'),
+    },
+    { lenient: true },
+  );
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a value of the wrong kind is no value',
+      { label: 3, total: '4', done: 'yes', at: 'yesterday', summary: [1] },
+      { label: null, total: null, done: null, at: null, summary: null },
+    ],
+    ['a list that is not one reads as absent', { items: {}, names: 'a' }, { items: [], names: [] }],
+    [
+      'a list keeps the items that read, in order',
+      { items: [{ a: 1 }, null, 'x', [], { b: 2 }], names: ['a', 1, 'b'] },
+      { items: [{ a: 1 }, { b: 2 }], names: ['a', 'b'] },
+    ],
+    ['values that read are read as in any record', { total: 4.9, label: 'x' }, { total: 4, label: 'x' }],
+    [
+      'a nested record that its own type refuses is no value',
+      { strict: { TechLeadUserIds: [1] } },
+      { strict: null },
+    ],
+  ])('%s', (_name, json, expected) => {
+    const reply = Reply.fromJson(json) as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(expected)) expect(reply[k]).toEqual(v);
+  });
+
+  it('a list of lenient records keeps each item as far as it reads; a list kept whole is the list read', () => {
+    const items = [{ a: 1 }, { b: 2 }];
+    const reply = Reply.fromJson({ items, entries: [{ id: 'e1', count: 'many' }, 7, { id: 2 }] });
+    expect(reply.items).toBe(items);
+    expect(reply.entries!.map((e) => e.toString())).toEqual(['{"id":"e1"}', '{}']);
+  });
+});
+
+describe('whole integers and list replies', () => {
+  const Status = record('Status', { count: integer('count', { wholeOnly: true }), name: text('name') });
+
+  it.each<[unknown, string]>([
+    [{}, 'expected a list, got an object'],
+    [[{ count: 2 }, { count: 2.5 }], 'Status[1].count: expected an integer, got a fraction'],
+    [[{ count: '2' }], 'Status[0].count: expected an integer, got a text'],
+    [[null], 'Status[0]: expected an object, got null'],
+  ])('a list reply names the item refused: %j', (json, message) => {
+    expect(() => readListOf(Status, json)).toThrow(message);
+  });
+
+  it('reads each item of a list reply; a whole integer stays as it is', () => {
+    expect(readListOf(Status, [{ count: 3 }, { name: 'b' }]).map((s) => s.toString())).toEqual([
+      '{"count":3}',
+      '{"name":"b"}',
+    ]);
   });
 });

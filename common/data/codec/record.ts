@@ -39,6 +39,14 @@ export interface RecordOptions {
    * order and the unknown ones after them, in the order read.
    */
   keepUnknownKeys?: boolean | 'after';
+  /**
+   * Keeps what it can read (the tool replies kept as their JSON): a value of
+   * the wrong kind reads as no value instead of failing the read, and a list
+   * keeps the items that read, in order, leaving out the others. A nested
+   * record reads by its own type's rule; when that fails, it is no value (or
+   * an item left out). A required key still fails when absent.
+   */
+  lenient?: boolean;
 }
 
 /** Where a record that keeps unknown keys holds the object it was read from. */
@@ -102,6 +110,10 @@ const readText: Reader = (v) => {
 const readInteger: Reader = (v) => {
   if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
   throw new CodecError(`expected an integer, got ${kindOf(v)}`);
+};
+const readWholeInteger: Reader = (v) => {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new CodecError(`expected an integer, got ${typeof v === 'number' ? 'a fraction' : kindOf(v)}`);
 };
 const readNumber: Reader = (v) => {
   if (typeof v === 'number') return v;
@@ -284,7 +296,7 @@ function itemReader(f: Field<unknown>): Reader {
     case Kind.Text:
       return readText;
     case Kind.Integer:
-      return readInteger;
+      return f.wholeOnly ? readWholeInteger : readInteger;
     case Kind.Number:
       return readNumber;
     case Kind.Boolean:
@@ -304,6 +316,47 @@ function itemReader(f: Field<unknown>): Reader {
     case Kind.Raw:
       return readRaw;
   }
+}
+
+/** What a refused value reads as in a lenient record: no value. */
+const REFUSED = Symbol('refused');
+
+/** The reader of a present value that gives REFUSED instead of throwing a CodecError. */
+function keepingReader(read: Reader): Reader {
+  return (v) => {
+    try {
+      return read(v);
+    } catch (e) {
+      if (e instanceof CodecError) return REFUSED;
+      throw e;
+    }
+  };
+}
+
+/** The reader of a field of a lenient record: a refused value is no value, a list keeps the items that read. */
+function lenientReader(f: Field<unknown>): Reader {
+  if (f.kind !== Kind.List) {
+    const read = keepingReader(itemReader(f));
+    return (v) => {
+      const x = read(v);
+      return x === REFUSED ? null : x;
+    };
+  }
+  const read = keepingReader(f.item!.kind === Kind.List ? lenientReader(f.item!) : itemReader(f.item!));
+  const unset = f.unsetWhenAbsent;
+  return (v) => {
+    // Not a list: as if absent.
+    if (!Array.isArray(v)) return unset ? null : [];
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      const item = x === null || x === undefined ? REFUSED : read(x);
+      if (item !== x && out === null) out = v.slice(0, i);
+      if (out !== null && item !== REFUSED) out.push(item);
+    }
+    // Items kept as they came are the list read, as in any record.
+    return out ?? v;
+  };
 }
 
 /**
@@ -770,7 +823,7 @@ export function record<const F extends FieldMap>(
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
-    if (options.keepUnknownKeys) return;
+    if (options.keepUnknownKeys || options.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
   };
 
@@ -779,7 +832,7 @@ export function record<const F extends FieldMap>(
 
   /** Reads an object into a new record; a refused value throws a CodecError without a path. */
   const readFast = (src: Record<string, unknown>): Rec => {
-    const read = readers ?? (readers = specs.map(itemReader));
+    const read = readers ?? (readers = specs.map(options.lenient ? lenientReader : itemReader));
     if (writtenLookedUp !== writtenArrivals) lookUpWritten();
     const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (written !== null) {
@@ -819,7 +872,9 @@ export function record<const F extends FieldMap>(
           ? required[i]
             ? new CodecError('a required key is missing or null')
             : null
-          : failureOf(specs[i], v);
+          : options.lenient
+            ? null
+            : failureOf(specs[i], v);
       if (e) return e.within(keys[i]);
     }
     return null;
@@ -968,4 +1023,22 @@ export function record<const F extends FieldMap>(
   Object.defineProperty(Rec, 'name', { value: typeName });
   registeredRecordTypes.push(Rec as unknown as RecordClass<FieldMap>);
   return Rec as unknown as RecordClass<F>;
+}
+
+/**
+ * Reads a reply that is a list of records of one type; an item refused names
+ * its index (`BackupStatus[2].backupCount`).
+ */
+export function readListOf<R>(type: RecordClassLike<R>, json: unknown): R[] {
+  if (!Array.isArray(json)) throw notAList(json).within(type.typeName);
+  const out: R[] = [];
+  for (let i = 0; i < json.length; i++) {
+    try {
+      out.push(type._read(json[i]));
+    } catch (e) {
+      if (e instanceof CodecError) throw e.within(`[${i}]`).within(type.typeName);
+      throw e;
+    }
+  }
+  return out;
 }

@@ -1,6 +1,17 @@
-// The backup service's records and what the screen derives from them. A
-// missing key (or a JSON null) takes its default; a value of the wrong JSON
-// type makes the whole reply unreadable.
+import { CodecError, readListOf } from '@nolbe/common/data/codec/index';
+import {
+  BACKUP_HEALTH_TIME,
+  BackupEntryRecord,
+  BackupHealthRecord,
+  BackupStatusRecord,
+  BackupTargetRecord,
+  BackupTriggerRecord,
+  BackupVersionRecord,
+} from '@nolbe/common/data/tools/backup_replies';
+
+// The backup service's replies, read by their records (a missing key or a
+// JSON null takes its default here; a value of the wrong JSON type makes the
+// whole reply unreadable), and what the screen derives from them.
 
 export interface BackupStatus {
   database: string;
@@ -29,113 +40,49 @@ export interface HealthInfo {
   s3: boolean;
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function describe(v: unknown): string {
-  return JSON.stringify(v) ?? String(v);
-}
-
-function objectOf(v: unknown, what: string): Json {
-  if (!isObject(v)) throw new TypeError(`${what}: an object is expected, got ${describe(v)}`);
-  return v;
-}
-
-function listOf(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new TypeError(`${what}: a list is expected, got ${describe(v)}`);
-  return v;
-}
-
-function textOr<T extends string | null>(o: Json, key: string, fallback: T, what: string): string | T {
-  const v = o[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`${what}.${key}: a text is expected, got ${describe(v)}`);
-  return v;
-}
-
-function integerOr<T extends number | null>(o: Json, key: string, fallback: T, what: string): number | T {
-  const v = o[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`${what}.${key}: an integer is expected, got ${describe(v)}`);
-  return v;
-}
-
-function booleanOr(o: Json, key: string, fallback: boolean, what: string): boolean {
-  const v = o[key];
-  if (v == null) return fallback;
-  if (typeof v !== 'boolean')
-    throw new TypeError(`${what}.${key}: a boolean is expected, got ${describe(v)}`);
-  return v;
-}
-
-// An ISO-8601 date-time: a date, optionally a time with seconds, fraction and zone.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
-
+/** The status list: one state per backup target. */
 export function parseStatuses(json: unknown): BackupStatus[] {
-  return listOf(json, 'status').map((item, i) => {
-    const what = `status[${i}]`;
-    const o = objectOf(item, what);
-    return {
-      database: textOr(o, 'database', '', what),
-      lastBackup: textOr(o, 'lastBackup', null, what),
-      lastSize: textOr(o, 'lastSize', null, what),
-      backupCount: integerOr(o, 'backupCount', 0, what),
-      hasConnection: booleanOr(o, 'hasConnection', false, what),
-    };
-  });
+  return readListOf(BackupStatusRecord, json).map((o) => ({
+    database: o.database ?? '',
+    lastBackup: o.lastBackup,
+    lastSize: o.lastSize,
+    backupCount: o.backupCount ?? 0,
+    hasConnection: o.hasConnection ?? false,
+  }));
 }
 
 export function parseEntries(json: unknown): BackupEntry[] {
-  return listOf(json, 'list').map((item, i) => {
-    const what = `list[${i}]`;
-    const o = objectOf(item, what);
-    // Checked, not kept: the file name and the byte count.
-    textOr(o, 'fileName', null, what);
-    integerOr(o, 'sizeBytes', null, what);
-    return {
-      database: textOr(o, 'database', '', what),
-      date: textOr(o, 'date', '', what),
-      s3Key: textOr(o, 's3Key', '', what),
-      sizeFormatted: textOr(o, 'sizeFormatted', '0 B', what),
-      type: textOr(o, 'type', 'daily', what),
-    };
-  });
+  return readListOf(BackupEntryRecord, json).map((o) => ({
+    database: o.database ?? '',
+    date: o.date ?? '',
+    s3Key: o.s3Key ?? '',
+    sizeFormatted: o.sizeFormatted ?? '0 B',
+    type: o.type ?? 'daily',
+  }));
 }
 
 export function parseVersion(json: unknown): VersionInfo {
-  const o = objectOf(json, 'version');
-  textOr(o, 'build', null, 'version');
-  return {
-    version: textOr(o, 'version', '-', 'version'),
-    branch: textOr(o, 'branch', '-', 'version'),
-    commit: textOr(o, 'commit', '-', 'version'),
-  };
+  const o = BackupVersionRecord.fromJson(json as Record<string, unknown>);
+  return { version: o.version ?? '-', branch: o.branch ?? '-', commit: o.commit ?? '-' };
 }
 
 export function parseHealth(json: unknown): HealthInfo {
-  const o = objectOf(json, 'health');
-  const timestamp = o['timestamp'];
-  if (timestamp != null && (typeof timestamp !== 'string' || !ISO_DATE_TIME.test(timestamp)))
-    throw new TypeError(`health.timestamp: an ISO-8601 date-time is expected, got ${describe(timestamp)}`);
-  return { status: textOr(o, 'status', 'unknown', 'health'), s3: booleanOr(o, 's3', false, 'health') };
+  const o = BackupHealthRecord.fromJson(json as Record<string, unknown>);
+  if (o.timestamp != null && !BACKUP_HEALTH_TIME.test(o.timestamp))
+    throw new CodecError(`expected an ISO-8601 date-time, got ${JSON.stringify(o.timestamp)}`, [
+      BackupHealthRecord.typeName,
+      'timestamp',
+    ]);
+  return { status: o.status ?? 'unknown', s3: o.s3 ?? false };
 }
 
 export function parseTargets(json: unknown): string[] {
-  return listOf(json, 'targets').map((item, i) => {
-    const o = objectOf(item, `targets[${i}]`);
-    const name = o['database'];
-    if (typeof name !== 'string')
-      throw new TypeError(`targets[${i}].database: a text is expected, got ${describe(name)}`);
-    return name;
-  });
+  return readListOf(BackupTargetRecord, json).map((o) => o.database!);
 }
 
 /** The message of a manual backup's 200 reply; a reply that is not an object, or a message that is not text, fails. */
 export function triggerMessage(json: unknown): string {
-  const o = objectOf(json, 'trigger');
-  return textOr(o, 'message', 'Backup triggered', 'trigger');
+  return BackupTriggerRecord.fromJson(json as Record<string, unknown>).message ?? 'Backup triggered';
 }
 
 // ------------------------------------------------------------------ derived
