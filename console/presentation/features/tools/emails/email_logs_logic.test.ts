@@ -76,6 +76,13 @@ describe('summary strip and filters', () => {
     ]);
   });
 
+  it('keeps what it can read of a summary: a count that is not a number shows 0, a fraction its whole part', () => {
+    const counters = summaryCounters({ email: { total: '9', delivered: 2.7, sent: null }, bySource: [] })!;
+    expect(counters.email.map((c) => c.count)).toEqual([0, 2, 0, 0, 0, 0]);
+    expect(counters.bySource).toEqual([]);
+    expect(summaryCounters({ email: 'all' })).toBeNull();
+  });
+
   it('taps: Total without a filter reloads nothing; a counter toggles its outcome', () => {
     const { email } = summaryCounters({ email: {} })!;
     const [total, delivered] = email;

@@ -2,6 +2,11 @@ import { amber, blueGrey, deepOrange, green, grey, orange, red } from '@mui/mate
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { errorText } from '@nolbe/common/utils/error_text';
+import type {
+  EmailJournalCountsRecord} from '@nolbe/common/data/tools/email_journal_replies';
+import {
+  EmailJournalSummaryRecord,
+} from '@nolbe/common/data/tools/email_journal_replies';
 import { EmailLogsStore, isJsonObject, PAGE_SIZE, type Json } from './store/email_logs_store';
 
 // What the e-mail journal screen shows, worked out from the store's replies:
@@ -64,7 +69,12 @@ export interface SummaryCounter {
   readonly tappable: boolean;
 }
 
-const EMAIL_COUNTERS: readonly [string, string, string, string | null][] = [
+const EMAIL_COUNTERS: readonly [
+  string,
+  keyof typeof EmailJournalCountsRecord.fields,
+  string,
+  string | null,
+][] = [
   ['Total', 'total', blueGrey[500], null],
   ['Remis', 'delivered', green[500], 'delivered'],
   ['Accepté', 'sent', blueGrey[500], 'sent'],
@@ -73,47 +83,44 @@ const EMAIL_COUNTERS: readonly [string, string, string, string | null][] = [
   ['Échec', 'failed', red[900], 'failed'],
 ];
 
-const countOf = (obj: Json, key: string): number => {
-  const v = obj[key];
-  return typeof v === 'number' ? Math.trunc(v) : 0;
-};
-
 /**
  * The summary strip's counters: none without an `email` object; the source
- * counters follow (as a second group) only with a `bySource` object.
+ * counters follow (as a second group) only with a `bySource` object. A count
+ * that is absent or not a number shows as 0.
  */
 export function summaryCounters(
   summary: Json | null,
 ): { email: SummaryCounter[]; bySource: SummaryCounter[] } | null {
-  const email = summary?.email;
-  if (!isJsonObject(email)) return null;
-  const bySource = summary?.bySource;
+  if (summary == null) return null;
+  const { email, bySource } = EmailJournalSummaryRecord.fromJson(summary);
+  if (email == null) return null;
   return {
     email: EMAIL_COUNTERS.map(([label, key, color, value]) => ({
       label,
-      count: countOf(email, key),
+      count: email[key] ?? 0,
       color,
       value,
       tappable: true,
     })),
-    bySource: isJsonObject(bySource)
-      ? [
-          {
-            label: 'Observés',
-            count: countOf(bySource, 'observed'),
-            color: grey[500],
-            value: null,
-            tappable: false,
-          },
-          {
-            label: 'À résoudre',
-            count: countOf(bySource, 'unresolved'),
-            color: amber[800],
-            value: null,
-            tappable: false,
-          },
-        ]
-      : [],
+    bySource:
+      bySource != null
+        ? [
+            {
+              label: 'Observés',
+              count: bySource.observed ?? 0,
+              color: grey[500],
+              value: null,
+              tappable: false,
+            },
+            {
+              label: 'À résoudre',
+              count: bySource.unresolved ?? 0,
+              color: amber[800],
+              value: null,
+              tappable: false,
+            },
+          ]
+        : [],
   };
 }
 

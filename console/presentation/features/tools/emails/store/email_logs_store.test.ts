@@ -150,6 +150,27 @@ describe('EmailLogsStore against the simulator', () => {
     expect(store.isLoading).toBe(false);
   });
 
+  it.each<[string, string, Partial<Record<'logs' | 'summary' | 'totalCount', unknown>>]>([
+    [
+      'keeps the entries that are objects and the count it can read',
+      '{"data":{"logs":[{"id":"a"},"junk",null,{"id":"b"}],"summary":[1],"totalCount":"2"}}',
+      { logs: [{ id: 'a' }, { id: 'b' }], summary: null, totalCount: 0 },
+    ],
+    [
+      'reads a list that is not one as empty',
+      '{"data":{"logs":{"id":"a"},"totalCount":3.9}}',
+      { logs: [], totalCount: 3 },
+    ],
+  ])('a journal page it cannot read whole: %s', async (_name, body, expected) => {
+    sim().setFault('vovezi', 'GET', LOGS, { status: 200, body, times: 1 });
+    const store = newStore();
+    await store.load();
+    expect(store.errorMessage).toBeNull();
+    expect({ logs: store.logs, summary: store.summary, totalCount: store.totalCount }).toMatchObject(
+      expected,
+    );
+  });
+
   it('applies only the latest of two overlapping loads', async () => {
     const store = newStore();
     sim().setFault('vovezi', 'GET', LOGS, {

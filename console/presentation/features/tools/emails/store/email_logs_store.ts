@@ -7,16 +7,27 @@ import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
+import {
+  EmailJournalPageRecord,
+  EmailJournalSummaryRecord,
+  EmailResendReplyRecord,
+  EmailSuppressionListRecord,
+  EmailUnblockReplyRecord,
+  type EmailJournalFacetName,
+} from '@nolbe/common/data/tools/email_journal_replies';
 import { EmailLogsStores } from './email_logs_sessions';
 
 // The state of the e-mail journal screen: one page of the journal of the
 // e-mails the platform sent, its summary and facets, the open e-mail's
 // detail, invitation link and resend, and the mail provider's suppression
-// list. Replies stay decoded JSON objects. One store per screen; every
+// list. Replies stay decoded JSON objects, read by the journal's lenient
+// records (a value they cannot read is left at its default); the envelope
+// (`data`, or the `message` of an empty reply) is read here. One store per screen; every
 // overlapping request is numbered and only the latest one's answer lands.
 
 /** A decoded JSON object of a reply. */
-export type Json = Record<string, unknown>;
+export type Json = JsonObject;
 
 export const PAGE_SIZE = 50;
 export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
@@ -31,10 +42,7 @@ export interface EmailLogsHost {
   token?: (baseUrl: string) => string | null;
 }
 
-export const isJsonObject = (v: unknown): v is Json =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const objectsOf = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
+export { isJsonObject };
 
 const textOr = (v: unknown, absent: string): string => (v == null ? absent : String(v));
 
@@ -155,9 +163,9 @@ export class EmailLogsStore implements ResettableStore {
     return this._facet('recipientDomains');
   }
 
-  _facet(name: string): Json[] {
-    const facets = this.summary?.facets;
-    return isJsonObject(facets) ? objectsOf(facets[name]) : [];
+  _facet(name: EmailJournalFacetName): Json[] {
+    if (this.summary == null) return [];
+    return EmailJournalSummaryRecord.fromJson(this.summary).facets?.[name] ?? [];
   }
 
   // ---- filters (written by the screen, which then calls `load`) ----
@@ -252,10 +260,10 @@ export class EmailLogsStore implements ResettableStore {
           this.errorMessage = outcome.error;
           return;
         }
-        const data = outcome.data;
-        this.logs = objectsOf(data.logs);
-        this.summary = isJsonObject(data.summary) ? data.summary : null;
-        this.totalCount = typeof data.totalCount === 'number' ? Math.trunc(data.totalCount) : 0;
+        const page = EmailJournalPageRecord.fromJson(outcome.data);
+        this.logs = page.logs!;
+        this.summary = page.summary;
+        this.totalCount = page.totalCount ?? 0;
       });
     } catch (e) {
       if (current()) runInAction(() => (this.errorMessage = `Chargement impossible : ${errorText(e)}`));
@@ -361,7 +369,7 @@ export class EmailLogsStore implements ResettableStore {
         result = `Renvoi refusé (HTTP ${answer.status})`;
       } else {
         const data = EmailLogsStore._body(answer).data;
-        const reply = isJsonObject(data) ? data : {};
+        const reply = EmailResendReplyRecord.fromJson(isJsonObject(data) ? data : {});
         if (reply.sent === true) {
           const source = textOr(reply.source, '');
           result = source.startsWith('openapi') ? 'Invitation renvoyée (OpenAPI)' : 'Invitation renvoyée';
@@ -395,10 +403,10 @@ export class EmailLogsStore implements ResettableStore {
           this.errorMessage = outcome.error;
           return;
         }
-        const data = outcome.data;
-        this.suppressions = objectsOf(data.suppressions);
-        this.suppressionsUnavailable = data.unavailable === true;
-        this.suppressionsError = data.error == null ? null : String(data.error);
+        const list = EmailSuppressionListRecord.fromJson(outcome.data);
+        this.suppressions = list.suppressions!;
+        this.suppressionsUnavailable = list.unavailable === true;
+        this.suppressionsError = list.error == null ? null : String(list.error);
       });
     } catch (e) {
       if (current())
@@ -427,7 +435,7 @@ export class EmailLogsStore implements ResettableStore {
         error = `Déblocage refusé (HTTP ${answer.status})`;
       } else {
         const data = EmailLogsStore._body(answer).data;
-        const reply = isJsonObject(data) ? data : {};
+        const reply = EmailUnblockReplyRecord.fromJson(isJsonObject(data) ? data : {});
         if (reply.success === true) ok = true;
         else error = `Déblocage échoué : ${textOr(reply.error, 'raison inconnue')}`;
       }
