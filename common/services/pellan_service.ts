@@ -12,6 +12,7 @@ import { PellanCommandResult } from '../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import { PellanReceiveTimeout, sendPellanRequest } from './pellan_http';
 import { decodeJsonBody } from '../api/syncer/json_body_decoder';
+import { isJsonObject } from '../utils/json_object';
 
 export { PellanCommandResult } from '../data/pellan/pellan_command_result';
 export { PellanHub } from './pellan_hub';
@@ -40,10 +41,6 @@ interface QueuedCommand {
 }
 
 const log = (line: string) => smartPrint(`[PellanService] ${line}`);
-
-function isStatusEntry(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * What the logs may say of a command line: its length and first word, never
@@ -220,7 +217,7 @@ export class PellanService {
 
   /** The hubs a status entry lists the device online on, in enum order. */
   static hubsFromStatus(entry: unknown): PellanHub[] {
-    if (!isStatusEntry(entry)) return [];
+    if (!isJsonObject(entry)) return [];
     return PellanHub.values.filter((hub) => entry[hub.statusFlag] === true);
   }
 
@@ -409,7 +406,7 @@ export class PellanService {
     } catch {
       // Not JSON: no reply.
     }
-    if (!isStatusEntry(body) || body.data == null)
+    if (!isJsonObject(body) || body.data == null)
       throw new Error(`No reply from ${serial} on Pellan ${hub}`);
     const result = PellanCommandResult.fromJson({ ...body });
     log(

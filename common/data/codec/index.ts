@@ -22,6 +22,7 @@ export {
   deepHash,
   GeneratedRecord,
   numberText,
+  readField,
   readListOf,
   record,
   registeredRecordTypes,

@@ -1042,3 +1042,33 @@ export function readListOf<R>(type: RecordClassLike<R>, json: unknown): R[] {
   }
   return out;
 }
+
+/**
+ * Reads one field of a record description from an object, by the record's
+ * rules, for a reader that reads only the fields a reply's shape calls for
+ * (a field it does not need is not checked); a refused value names its path
+ * (`Type.key…`).
+ */
+export function readField<F extends FieldMap, K extends keyof F & string>(
+  type: RecordClass<F>,
+  name: K,
+  json: Record<string, unknown>,
+): ValuesOf<F>[K] {
+  const f: Field<unknown> = type.fields[name];
+  const v = json[f.key];
+  try {
+    if (v === null || v === undefined) {
+      if (f.required) throw new CodecError('a required key is missing or null');
+      return (f.kind === Kind.List && !f.unsetWhenAbsent ? [] : null) as ValuesOf<F>[K];
+    }
+    if (type.options.lenient) return lenientReader(f)(v) as ValuesOf<F>[K];
+    try {
+      return itemReader(f)(v) as ValuesOf<F>[K];
+    } catch (e) {
+      throw e instanceof CodecError ? (failureOf(f, v) ?? e) : e;
+    }
+  } catch (e) {
+    if (e instanceof CodecError) throw e.within(f.key).within(type.typeName);
+    throw e;
+  }
+}

@@ -56,3 +56,26 @@ describe('PellanCommandResult.fromJson', () => {
     expect(() => PellanCommandResult.fromJson(body)).toThrow(message);
   });
 });
+
+describe('PellanCommandResult.fromJson reads only what the reply calls for', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof fields>>]>([
+    [
+      'a plain output leaves the usual fields unread',
+      { data: { result: 'ok', stdout: 3 } },
+      { stdout: 'ok' },
+    ],
+    [
+      'an older spelling is not read when the newer one is present',
+      { data: { stdout: 'x', out: 3 } },
+      { stdout: 'x' },
+    ],
+  ])('%s', (_name, body, expected) => {
+    expect(fields(PellanCommandResult.fromJson(body))).toMatchObject(expected);
+  });
+
+  it('names the key of a refused value with the record', () => {
+    expect(() => PellanCommandResult.fromJson({ data: { stdout: null, out: 3 } })).toThrow(
+      'PellanCommandResult.out: expected a text, got a number',
+    );
+  });
+});

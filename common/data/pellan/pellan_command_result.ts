@@ -1,3 +1,7 @@
+import { readField } from '../data/codec/record';
+import { RelayCommandOutputRecord, RelayCommandReplyRecord } from '../data/tools/relay_command_replies';
+import { isJsonObject } from '../utils/json_object';
+
 /** The outcome of one relay command. */
 export class PellanCommandResult {
   readonly success: boolean;
@@ -36,41 +40,32 @@ export class PellanCommandResult {
    */
   static fromJson(body: Record<string, unknown>): PellanCommandResult {
     const data = body.data ?? body;
-    if (!isObject(data))
+    if (!isJsonObject(data))
       throw new TypeError(`PellanCommandResult.data: expected an object, got ${kindOf(data)}`);
-    const read = <T>(key: string, check: (v: unknown) => v is T, expected: string): T | null => {
-      const v = data[key];
-      if (v == null) return null;
-      if (!check(v))
-        throw new TypeError(`PellanCommandResult.${key}: expected ${expected}, got ${kindOf(v)}`);
-      return v;
-    };
-    const text = (key: string) => read(key, isText, 'a text');
-    const integer = (key: string) => read(key, isInteger, 'an integer');
-    const duration = integer('duration');
+    const read = <K extends keyof typeof RelayCommandOutputRecord.fields & string>(name: K) =>
+      readField(RelayCommandOutputRecord, name, data);
+    const duration = read('duration');
 
-    const plain = data.result ?? data.results;
+    const plain = read('result') ?? read('results');
     if (plain != null) {
       return new PellanCommandResult({
         success: true,
         stdout: typeof plain === 'string' ? plain : JSON.stringify(plain),
         stderr: '',
         exitCode: 0,
-        serial: text('dest') ?? '',
+        serial: read('dest') ?? '',
         duration,
       });
     }
-    const top = body.success;
-    if (top != null && typeof top !== 'boolean')
-      throw new TypeError(`PellanCommandResult.success: expected a boolean, got ${kindOf(top)}`);
-    const exitSnake = integer('exit_code');
-    const exitCamel = integer('exitCode');
+    const top = readField(RelayCommandReplyRecord, 'success', body);
+    const exitSnake = read('exitSnake');
+    const exitCamel = read('exitCamel');
     return new PellanCommandResult({
       success: top ?? (exitSnake === 0 || exitCamel === 0),
-      stdout: text('stdout') ?? text('out') ?? '',
-      stderr: text('stderr') ?? text('err') ?? '',
+      stdout: read('stdout') ?? read('out') ?? '',
+      stderr: read('stderr') ?? read('err') ?? '',
       exitCode: exitSnake ?? exitCamel ?? -1,
-      serial: text('serial') ?? '',
+      serial: read('serial') ?? '',
       duration,
     });
   }
@@ -80,12 +75,7 @@ export class PellanCommandResult {
   }
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
+/** The JSON type of a `data` that is not an object, as the error names it. */
 function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
