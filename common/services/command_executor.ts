@@ -16,6 +16,7 @@ import {
 import { errorText } from '../utils/error_text';
 import { logger } from '../utils/logging/logger';
 import { browserProcessRunner, ProcessException, type ProcessRunner } from '../utils/platform/process_runner';
+import { isJsonObject } from '../utils/json_object';
 
 /** The Wi-Fi connection that `setwificonfig` replaces when none is named. */
 export const DEFAULT_WIFI_CONNECTION = 'RaDaz-WiFi';
@@ -35,8 +36,6 @@ export interface CommandExecutorDependencies {
 }
 
 type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function jsonText(v: unknown): string {
   try {
@@ -165,7 +164,7 @@ export class CommandExecutor implements KioskCommandExecutor {
   }
 
   async _executeBash(args: unknown): Promise<CommandResult> {
-    if (!isMap(args) || typeof args.command !== 'string') {
+    if (!isJsonObject(args) || typeof args.command !== 'string') {
       logger.debugError(`[CommandExecutor] Error: Invalid arguments for bash command: ${jsonText(args)}`);
       return invalid('Invalid arguments for bash command');
     }
@@ -217,7 +216,7 @@ export class CommandExecutor implements KioskCommandExecutor {
   }
 
   async _handleSetWifiConfig(args: unknown): Promise<CommandResult> {
-    if (!isMap(args)) return invalid('Invalid arguments for setwificonfig');
+    if (!isJsonObject(args)) return invalid('Invalid arguments for setwificonfig');
     const ssid = optionalText(args, 'ssid');
     const password = optionalText(args, 'password');
     const connection = optionalText(args, 'connectionName') ?? DEFAULT_WIFI_CONNECTION;

@@ -15,14 +15,13 @@ import { runtimeEnvironment } from '../utils/env/runtime_env';
 import { logger } from '../utils/logging/logger';
 import { browserFileSystem, type FileSystem } from '../utils/platform/file_system';
 import { BroadcastStream } from '../utils/streams/broadcast_stream';
+import { isJsonObject } from '../utils/json_object';
 
 /** How often the file is checked. */
 export const KIOSK_CONFIG_CHECK_MS = 5000;
 const FILE_NAME = 'visibleRoomsets.json';
 
 type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function optionalText(json: JsonMap, key: string, where: string): string | null {
   const v = json[key];
@@ -46,7 +45,7 @@ export class KioskRoomsetConfig {
   }
 
   static fromJson(json: unknown): KioskRoomsetConfig {
-    if (!isMap(json)) throw new TypeError('KioskRoomsetConfig: expected an object');
+    if (!isJsonObject(json)) throw new TypeError('KioskRoomsetConfig: expected an object');
     const visible = json.visible ?? true;
     if (typeof visible !== 'boolean') throw new TypeError('KioskRoomsetConfig.visible: expected a boolean');
     return new KioskRoomsetConfig(
@@ -193,7 +192,7 @@ export class KioskRoomsetConfigService {
     }
     try {
       const json: unknown = JSON.parse(await this.fs.readText(file));
-      if (!isMap(json)) throw new TypeError(`${FILE_NAME}: expected a JSON object`);
+      if (!isJsonObject(json)) throw new TypeError(`${FILE_NAME}: expected a JSON object`);
       this._organizationLabel = optionalText(json, 'organizationLabel', FILE_NAME);
 
       this._initialCreatedAt = null;
@@ -222,7 +221,7 @@ export class KioskRoomsetConfigService {
       const keyBefore = this._sessionTimeoutKey();
       this._sessionTimeoutMinutes = positiveMinutes(json.sessionTimeoutMinutes);
       const perUser = new Map<string, number>();
-      if (isMap(json.userSessionTimeouts)) {
+      if (isJsonObject(json.userSessionTimeouts)) {
         for (const [user, value] of Object.entries(json.userSessionTimeouts)) {
           const name = user.trim().toLowerCase();
           const minutes = positiveMinutes(value);

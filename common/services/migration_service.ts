@@ -11,6 +11,7 @@ import {
 } from '../data/network/apis/vyr_api/generated_code/migration_models';
 import { SwaggerMigration } from '../data/network/apis/vyr_api/generated_code/swagger_migration.swagger';
 import { logger } from '../utils/logging/logger';
+import { isJsonObject } from '../utils/json_object';
 
 export { MigrationSessionResponse, OrganizationReadyForMigration };
 
@@ -25,9 +26,6 @@ export const WONT_MIGRATE_REASON = "Marked as won't migrate by user";
 export const CONNECTIVITY_TRIGGERED_BY = 'manual';
 
 type Method = 'GET' | 'POST' | 'DELETE';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
@@ -91,7 +89,7 @@ export class MigrationService {
   ): Promise<MigrationJson> {
     const res = await this.raw(method, path, answer.json(), body);
     if (!res.isSuccessful || res.body == null) throw new Error(`${message}: ${res.statusCode}`);
-    if (!isObject(res.body)) throw new TypeError(`Expected a JSON object from ${path}`);
+    if (!isJsonObject(res.body)) throw new TypeError(`Expected a JSON object from ${path}`);
     return res.body;
   }
 
@@ -101,7 +99,7 @@ export class MigrationService {
     if (!res.isSuccessful || res.body == null) throw new Error(`${message}: ${res.statusCode}`);
     if (!Array.isArray(res.body)) throw new TypeError(`Expected a JSON list from ${path}`);
     return res.body.map((item, i) => {
-      if (!isObject(item)) throw new TypeError(`Expected a JSON object at ${path}[${i}]`);
+      if (!isJsonObject(item)) throw new TypeError(`Expected a JSON object at ${path}[${i}]`);
       return item;
     });
   }
@@ -228,7 +226,7 @@ export class MigrationService {
       if (!res.isSuccessful || res.body == null) {
         throw new Error(`Failed to start incremental migration: ${errorBodyOf(res)}`);
       }
-      if (!isObject(res.body)) throw new TypeError('Expected a JSON object from /api/migration/start');
+      if (!isJsonObject(res.body)) throw new TypeError('Expected a JSON object from /api/migration/start');
       return MigrationSessionResponse.fromJson(res.body);
     });
   }
@@ -266,7 +264,7 @@ export class MigrationService {
   async getBackendVersion(): Promise<MigrationJson | null> {
     try {
       const res = await this.raw('GET', '/api/migration/version', answer.json());
-      if (!res.isSuccessful || !isObject(res.body)) return null;
+      if (!res.isSuccessful || !isJsonObject(res.body)) return null;
       return { ...res.body };
     } catch (e) {
       logger.apiError('Error fetching backend version', e);

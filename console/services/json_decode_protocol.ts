@@ -16,6 +16,7 @@
  * ahead of everything else the page has to do.
  */
 import { parseJsonObjectBody, type Json } from '@nolbe/common/api/syncer/json_body_decoder';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** Page → worker. */
 export type DecodeRequest =
@@ -73,8 +74,6 @@ const LIST_DEPTH = 3;
 
 /** A root of more keys than this goes as its entries, in slices; its values are not looked into. */
 export const WIDE_KEYS = 1_000;
-
-const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The lists of more than one item within `LIST_DEPTH` objects of the root, with their paths. */
 function longLists(root: Json): Array<{ path: ListPath; items: unknown[] }> {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../utils/json_object';
 /**
  * Decoding of the large answers (fleet short polls, alert reports): one
  * pure decoder, and one seam where a background worker running it can be
@@ -11,8 +12,6 @@ export type Json = Record<string, unknown>;
  * thread: the caller reads nothing of them once they are passed.
  */
 export type JsonBody = string | Uint8Array;
-
-const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // A malformed sequence becomes U+FFFD and a leading BOM is dropped, as the request path reads text.
 const utf8 = new TextDecoder('utf-8', { fatal: false });

@@ -11,11 +11,10 @@ import { CodecError, kindOf } from '../../data/codec/codec_error';
 import type { MemberOf } from '../../data/codec/enumeration';
 import { ChannelNotificationTypes } from '../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { logger } from '../../utils/logging/logger';
+import { isJsonObject } from '../../utils/json_object';
 
 export type JsonMap = Record<string, unknown>;
 export type ChannelNotificationType = MemberOf<typeof ChannelNotificationTypes>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ------------------------------------------------------------------ typed reads
 
@@ -45,7 +44,7 @@ function intOf(json: JsonMap, key: string): number | null {
 function textMapOf(json: JsonMap, key: string): Record<string, string> | null {
   const v = json[key];
   if (v == null) return null;
-  if (!isMap(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`, [key]);
+  if (!isJsonObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`, [key]);
   const out: Record<string, string> = {};
   for (const [k, x] of Object.entries(v)) {
     if (typeof x !== 'string') throw new CodecError(`expected a text, got ${kindOf(x)}`, [key, k]);
@@ -388,7 +387,8 @@ export class AlertScriptNotificationChannel {
     let alertCodeMap: Map<number, string> | null = null;
     const codes = json.alertCodeMap;
     if (codes != null) {
-      if (!isMap(codes)) throw new CodecError(`expected an object, got ${kindOf(codes)}`, ['alertCodeMap']);
+      if (!isJsonObject(codes))
+        throw new CodecError(`expected an object, got ${kindOf(codes)}`, ['alertCodeMap']);
       alertCodeMap = new Map();
       for (const [k, v] of Object.entries(codes)) {
         alertCodeMap.set(integerKey(k), valueText(v));
@@ -398,7 +398,7 @@ export class AlertScriptNotificationChannel {
     let externalRefIntMap: Map<string, number> | null = null;
     const ints = json.externalRefIntMap;
     if (ints != null) {
-      if (!isMap(ints))
+      if (!isJsonObject(ints))
         throw new CodecError(`expected an object, got ${kindOf(ints)}`, ['externalRefIntMap']);
       externalRefIntMap = new Map();
       for (const [k, v] of Object.entries(ints)) {

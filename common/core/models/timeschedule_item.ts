@@ -13,6 +13,7 @@ import {
 import { clock } from '../../utils/env/clock';
 import { printLine } from '../../utils/env/print';
 import { defineObservableFields } from './observables/observable_fields';
+import { isJsonObject } from '../../utils/json_object';
 
 /**
  * Weekly time windows: which days, from which hour and minute to which, or
@@ -48,8 +49,6 @@ export class TimeFormatError extends Error {
 }
 
 type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A local date and time on 1 January of year 0 at that hour and minute. */
 export function timeOfDay(hour: number, minute: number): DateTime {
@@ -373,12 +372,12 @@ export class SafeRoomSensorSettings {
       if (content == null || content === '') return [];
       try {
         const decoded: unknown = JSON.parse(content);
-        if (!isMap(decoded)) return [];
+        if (!isJsonObject(decoded)) return [];
         const items = decoded.items;
         if (items == null) return [];
         if (!Array.isArray(items)) return [];
         return items.map((item) => {
-          if (!isMap(item)) throw new TypeError(`expected an object, got ${kindOf(item)}`);
+          if (!isJsonObject(item)) throw new TypeError(`expected an object, got ${kindOf(item)}`);
           return new SafeTimeRange(
             new MockTimeRange(
               intOrZero(item, 'start_hour'),
@@ -435,7 +434,7 @@ export function parseDudAvorScheduleDefinition(
   let parsed: TimescheduleItem[];
   try {
     const decoded: unknown = JSON.parse(content);
-    if (!isMap(decoded)) throw new TypeError(`expected an object, got ${kindOf(decoded)}`);
+    if (!isJsonObject(decoded)) throw new TypeError(`expected an object, got ${kindOf(decoded)}`);
     const alwaysEnabled = optional(decoded, 'alwaysEnabled', isBool, 'a boolean') ?? false;
     const items = optional(decoded, 'items', isList, 'a list');
     printLine(
@@ -460,7 +459,7 @@ export function parseDudAvorScheduleDefinition(
       parsed = [];
     } else {
       parsed = items.map((element, i) => {
-        if (!isMap(element))
+        if (!isJsonObject(element))
           throw new CodecError(`expected an object, got ${kindOf(element)}`, ['items', `[${i}]`]);
         return TimescheduleItem.fromJson(element);
       });
@@ -488,7 +487,7 @@ export function readAlwaysEnabledFlag(definition: ScheduleDefinition | null | un
   if (content == null) return false;
   try {
     const decoded: unknown = JSON.parse(content);
-    if (!isMap(decoded)) return false;
+    if (!isJsonObject(decoded)) return false;
     const flag = decoded.alwaysEnabled;
     return typeof flag === 'boolean' ? flag : false;
   } catch {
@@ -663,17 +662,17 @@ export function fixRoomSensorSettingsTimeRanges(roomset: JsonMap): void {
   if (roomList == null) return;
   if (!Array.isArray(roomList)) throw new TypeError(`roomList: expected a list, got ${kindOf(roomList)}`);
   for (const room of roomList) {
-    if (!isMap(room)) continue;
+    if (!isJsonObject(room)) continue;
     const sensor = room.sensor;
-    if (!isMap(sensor)) continue;
+    if (!isJsonObject(sensor)) continue;
     const settings = sensor.settings;
-    if (!isMap(settings)) continue;
+    if (!isJsonObject(settings)) continue;
     for (const key of RANGE_LIST_KEYS) {
       const ranges = settings[key];
       if (ranges == null) continue;
       if (!Array.isArray(ranges)) throw new TypeError(`${key}: expected a list, got ${kindOf(ranges)}`);
       settings[key] = ranges.map((range: unknown) => {
-        if (!isMap(range)) throw new TypeError(`${key}: expected an object, got ${kindOf(range)}`);
+        if (!isJsonObject(range)) throw new TypeError(`${key}: expected an object, got ${kindOf(range)}`);
         const fixed: JsonMap = {};
         for (const k of RANGE_KEYS) fixed[k] = range[k] ?? 0;
         return fixed;

@@ -10,6 +10,7 @@ import {
   readAllBytes,
   type HttpClient,
 } from '../network/rest/http_client';
+import { isJsonObject } from '../../utils/json_object';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -34,10 +35,6 @@ export interface ChatApiServiceOptions {
   httpClient?: HttpClient;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Sets an entry as an own property, so a key such as "__proto__" stays a plain key. */
 function put(target: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
@@ -53,8 +50,8 @@ export function _toCamelCase(json: JsonMap): JsonMap {
   for (const [key, value] of Object.entries(json)) {
     const name = key === '' ? key : key[0].toLowerCase() + key.slice(1);
     let converted = value;
-    if (isMap(value)) converted = _toCamelCase(value);
-    else if (Array.isArray(value)) converted = value.map((e) => (isMap(e) ? _toCamelCase(e) : e));
+    if (isJsonObject(value)) converted = _toCamelCase(value);
+    else if (Array.isArray(value)) converted = value.map((e) => (isJsonObject(e) ? _toCamelCase(e) : e));
     put(out, name, converted);
   }
   return out;
@@ -62,8 +59,8 @@ export function _toCamelCase(json: JsonMap): JsonMap {
 
 /** Converts a decoded reply: a map as `_toCamelCase`, the map elements of a list likewise, anything else unchanged. */
 export function _convertResponse(decoded: unknown): unknown {
-  if (isMap(decoded)) return _toCamelCase(decoded);
-  if (Array.isArray(decoded)) return decoded.map((e) => (isMap(e) ? _toCamelCase(e) : e));
+  if (isJsonObject(decoded)) return _toCamelCase(decoded);
+  if (Array.isArray(decoded)) return decoded.map((e) => (isJsonObject(e) ? _toCamelCase(e) : e));
   return decoded;
 }
 
@@ -258,7 +255,7 @@ export class ChatApiService {
 
   private decodeMap(reply: Reply): JsonMap {
     const decoded = this.decode(reply);
-    if (!isMap(decoded)) throw this.shapeError(reply, 'Chat API answer is not a JSON object');
+    if (!isJsonObject(decoded)) throw this.shapeError(reply, 'Chat API answer is not a JSON object');
     return _toCamelCase(decoded);
   }
 
@@ -290,7 +287,7 @@ export class ChatApiService {
 
   private readMapList(reply: Reply): JsonMap[] {
     const list = this.decodeList(reply);
-    const bad = list.findIndex((e) => !isMap(e));
+    const bad = list.findIndex((e) => !isJsonObject(e));
     if (bad !== -1)
       throw this.shapeError(reply, `Chat API answer item ${bad} is not a JSON object`, `[${bad}]`);
     return list as JsonMap[];

@@ -1,4 +1,5 @@
 import { CodecError, kindOf } from '../codec/codec_error';
+export { isJsonObject as isJsonMap } from '../../utils/json_object';
 
 /**
  * Readers of single members of the chat records' JSON. A value of the wrong
@@ -6,10 +7,6 @@ import { CodecError, kindOf } from '../codec/codec_error';
  * as integers are truncated.
  */
 export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function requiredText(json: JsonMap, key: string): string {
   const v = json[key];

@@ -5,6 +5,7 @@ import { logger } from '../../utils/logging/logger';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 import { CancelToken } from '../network/rest/cancel_token';
 import { contextHttpClient, decodeUtf8, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
+import { isJsonObject } from '../../utils/json_object';
 
 /** How long a connection attempt may wait for the stream to begin. */
 export const CHAT_SSE_START_LIMIT_MS = 30_000;
@@ -72,9 +73,6 @@ async function readBodyText(stream: ReadableStream<Uint8Array> | null, cancel: C
     remove();
   }
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text of a failure for a log line: never a request address (a stream's address is its key). */
 function failureText(error: unknown): string {
@@ -217,7 +215,7 @@ export class ChatSSEClient {
     } catch {
       throw new AttemptFailure('SSE token answer is not JSON');
     }
-    const url = isMap(decoded) ? decoded.url : undefined;
+    const url = isJsonObject(decoded) ? decoded.url : undefined;
     if (typeof url !== 'string') throw new AttemptFailure('No SSE token in response');
     return url;
   }
@@ -296,7 +294,7 @@ export class ChatSSEClient {
       logger.sse(`[CHAT SSE] Dropped an event whose data is not JSON (${payload.length} characters)`);
       return;
     }
-    if (!isMap(decoded)) {
+    if (!isJsonObject(decoded)) {
       logger.sse('[CHAT SSE] Dropped an event whose data is not a JSON object');
       return;
     }
@@ -306,7 +304,7 @@ export class ChatSSEClient {
       return;
     }
     if (type == null || type === 'idle') return;
-    const data = isMap(decoded.data) ? decoded.data : {};
+    const data = isJsonObject(decoded.data) ? decoded.data : {};
     this._events.add(new ChatSSEEvent(type, data));
   }
 

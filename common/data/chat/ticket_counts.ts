@@ -1,4 +1,5 @@
 import { CodecError, kindOf } from '../codec/codec_error';
+import { isJsonObject } from '../../utils/json_object';
 
 /**
  * The ticket counts of the public statistics service (GET /ticket/count):
@@ -34,8 +35,6 @@ export interface TicketCounts {
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function integerOrNull(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (v == null) return null;
@@ -47,7 +46,7 @@ function readGroupMembers(v: JsonMap): TicketCountGroup {
   const byKind: Record<string, number> = Object.create(null) as Record<string, number>;
   const kinds = v.byKind;
   if (kinds != null) {
-    if (!isMap(kinds)) throw new CodecError(`expected an object, got ${kindOf(kinds)}`, ['byKind']);
+    if (!isJsonObject(kinds)) throw new CodecError(`expected an object, got ${kindOf(kinds)}`, ['byKind']);
     for (const kind of Object.keys(kinds)) {
       try {
         const n = integerOrNull(kinds, kind);
@@ -64,7 +63,7 @@ function readGroupMembers(v: JsonMap): TicketCountGroup {
 function readGroup(json: JsonMap, key: string): TicketCountGroup {
   const v = json[key];
   if (v == null) return { total: 0, byKind: {} };
-  if (!isMap(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`, [key]);
+  if (!isJsonObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`, [key]);
   try {
     return readGroupMembers(v);
   } catch (e) {
@@ -81,7 +80,7 @@ export const TicketCounts = {
 
   fromJson(json: JsonMap): TicketCounts {
     try {
-      if (!isMap(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);
+      if (!isJsonObject(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);
       const calibration = readGroup(json, 'calibration');
       const dysfunction = readGroup(json, 'dysfunction');
       const other = readGroup(json, 'other');

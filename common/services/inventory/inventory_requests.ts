@@ -6,6 +6,7 @@ import { percentEncode } from '../../data/network/rest/rest_request';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
 import { plainHttp } from '../../data/network/plain/plain_http';
+import { isJsonObject } from '../../utils/json_object';
 
 // The fleet software tool's requests to the inventory and deployment
 // endpoints of the Vovezi instance: plain HTTP with JSON headers and the
@@ -94,9 +95,6 @@ export const deployBody = {
   rebind: (targets: readonly DeployTarget[]) => ({ task: 'rebind', devices: devicesOf(targets) }),
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 const segment = (value: string) => percentEncode(value);
 
 /** The Vovezi address as the console is configured, read at each call. */
@@ -179,7 +177,7 @@ export class InventoryRequests {
   /** True only when the answer is an object whose `cancelled` is true. */
   async cancelJob(jobId: string): Promise<boolean> {
     const answer = await this._request('POST', `/inventory/jobs/${segment(jobId)}/cancel`, { quiet: true });
-    return isObject(answer) && answer.cancelled === true;
+    return isJsonObject(answer) && answer.cancelled === true;
   }
 
   /** The device detail; nothing is sent for a silent device or one without id. */
@@ -214,5 +212,5 @@ export class InventoryRequests {
 }
 
 function objectOrNull(v: unknown): Record<string, unknown> | null {
-  return isObject(v) ? v : null;
+  return isJsonObject(v) ? v : null;
 }

@@ -20,11 +20,9 @@ import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
+export { isJsonObject } from '../../../utils/json_object';
 
 export type Json = Record<string, unknown>;
-
-export const isJsonObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Decodes a report answer body: the JSON object it holds, or null for any

@@ -5,6 +5,7 @@
  * whole on every record, so an observer of `calls` sees each change.
  */
 import { observable, runInAction, type IObservableValue } from 'mobx';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The status a request is journalled with when no token was held for the backend. */
 export const ALERT_CALL_NO_TOKEN = 401;
@@ -43,9 +44,6 @@ export class AlertCallLog {
   }
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function expectShape(ok: boolean, what: string, value: unknown): void {
   if (!ok) throw new TypeError(`Alert report ${what} has the wrong type: ${JSON.stringify(value)}`);
 }
@@ -64,11 +62,11 @@ export function recordAlertCall(
 ): void {
   const data = body?.data;
   if (data != null) {
-    expectShape(isMap(data), '"data"', data);
+    expectShape(isJsonObject(data), '"data"', data);
     const { alerts, pagination } = data as Record<string, unknown>;
     if (alerts != null) expectShape(Array.isArray(alerts), '"data.alerts"', alerts);
     if (pagination != null) {
-      expectShape(isMap(pagination), '"data.pagination"', pagination);
+      expectShape(isJsonObject(pagination), '"data.pagination"', pagination);
       const total = (pagination as Record<string, unknown>).totalCount;
       if (total != null) expectShape(Number.isInteger(total), '"data.pagination.totalCount"', total);
     }

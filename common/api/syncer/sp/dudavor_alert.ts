@@ -17,6 +17,7 @@ import { defineLazyComputedMembers } from '../../../core/models/observables/obse
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logging/logger';
 import { alertRepository } from '../../fetcher/alert/alert_repository';
+import { isJsonObject } from '../../../utils/json_object';
 
 export {
   compactSkippedBucketFromJson,
@@ -24,8 +25,6 @@ export {
 } from '../../../domain/store/alert/compact_skipped_bucket';
 
 type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // ------------------------------------------------------------------ typed reads (null and absent are the same)
 
@@ -64,7 +63,7 @@ function arrayAt(json: Json, key: string): unknown[] | null {
 function objectAt(json: Json, key: string): Json | null {
   const v = json[key];
   if (v == null) return null;
-  if (!isObject(v)) throw wrongType(key, 'an object', v);
+  if (!isJsonObject(v)) throw wrongType(key, 'an object', v);
   return v;
 }
 
@@ -199,7 +198,7 @@ export class DudAvorAlert extends ObservableAlert {
     const organizationLabel = textAt(json, 'organizationLabel') ?? '';
     const isTest = flagAt(json, 'isTest') ?? false;
     const children = (arrayAt(json, 'children') ?? []).map((c, i) => {
-      if (!isObject(c)) throw wrongType(`children[${i}]`, 'an object', c);
+      if (!isJsonObject(c)) throw wrongType(`children[${i}]`, 'an object', c);
       return AlertChild.fromJson(c);
     });
     const fallId = textAt(json, firstKey(json, 'fallId', 'fallid'));

@@ -54,6 +54,7 @@ import {
   type DudavorMergeTarget,
 } from './dudavor_fleet_merge';
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -65,8 +66,6 @@ const CYCLES_PER_FULL_POLL = 12;
 // ---------------------------------------------------------------- body decoding
 
 type Json = Record<string, unknown>;
-
-const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The record of a roomset of a poll's answer, read unless the decoder built it already. */
 const roomsetRecord = (item: unknown): Roomset =>

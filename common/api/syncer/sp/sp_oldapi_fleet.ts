@@ -21,6 +21,7 @@ import { logger } from '../../../utils/logging/logger';
 import { NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
 import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '../nolbe_data_syncer_store';
 import { cleanupDeletedRoomsets, updateOrganization, type OldApiFleetScope } from './oldapi_fleet_merge';
+import { isJsonObject } from '../../../utils/json_object';
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +31,6 @@ const SCOPE_CHANGE_MS = 3000;
 const GLOBAL_FLEET_DELAY_MS = 15000;
 const NO_FLAVOUR_DELAY_MS = 5000;
 
-const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objectOr = (v: unknown): Json => (isJsonObject(v) ? v : {});
 const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 

@@ -31,6 +31,7 @@ import { ObservableNotificationChannel } from '../../../core/models/observables/
 import { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
+import { isJsonObject } from '../../../utils/json_object';
 
 type JsonMap = Record<string, unknown>;
 
@@ -99,8 +100,6 @@ export interface UserFetchLists {
 
 const log = (message: string): void => logger.syncer(message);
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The same list text a log line prints: "[a, b]". */
@@ -139,7 +138,7 @@ function belongsTo(user: ObservableVyrUser, organization: UserFetchOrganization 
 export function _isSensorUser(record: unknown): boolean {
   try {
     if (record instanceof User) return record.role?.value === 7;
-    return isMap(record) && record.role === 7;
+    return isJsonObject(record) && record.role === 7;
   } catch (e) {
     log(`Error checking if user is sensor: ${errorText(e)}`);
     return false;
@@ -246,7 +245,7 @@ export function _processOpenApiData(
   let addedUsers = 0;
   for (const item of items) {
     try {
-      if (!isMap(item)) throw new TypeError(`expected a user object, got ${JSON.stringify(item)}`);
+      if (!isJsonObject(item)) throw new TypeError(`expected a user object, got ${JSON.stringify(item)}`);
       if (!hasText(item.oid)) continue;
       if (since != null && bothBefore(parseInstant(item.createdAt), parseInstant(item.lastActionAt), since)) {
         continue;
@@ -314,7 +313,8 @@ const OPEN_INVITATIONS: InvitationSource<unknown> = {
   step: '_processOpenApiInvitations',
   source: SOURCE_OPENAPI,
   oid: (item) => {
-    if (!isMap(item)) throw new TypeError(`expected an invitation object, got ${JSON.stringify(item)}`);
+    if (!isJsonObject(item))
+      throw new TypeError(`expected an invitation object, got ${JSON.stringify(item)}`);
     return item.oid;
   },
   json: (item) => item as JsonMap,
@@ -440,7 +440,7 @@ async function fetchOpenApi(
       const length = body == null ? 0 : (JSON.stringify(body)?.length ?? 0);
       ctx.addReceivedBytes(length);
       bytes += length;
-      const data = isMap(body) ? body.data : undefined;
+      const data = isJsonObject(body) ? body.data : undefined;
       if (!Array.isArray(data)) throw new TypeError(`the user answer's data is not a list: ${String(data)}`);
       _processOpenApiData(ctx, data, lists.users, lists.channels, { since });
       const organization = ctx.currentOrganization();
@@ -450,7 +450,7 @@ async function fetchOpenApi(
             organizationLabel: organization.organizationLabel,
           });
           const invitationBody = invitationAnswer.body;
-          if (invitationAnswer.isSuccessful && isMap(invitationBody) && invitationBody.data != null) {
+          if (invitationAnswer.isSuccessful && isJsonObject(invitationBody) && invitationBody.data != null) {
             const items = invitationBody.data;
             if (!Array.isArray(items)) throw new TypeError(`the invitation answer's data is not a list`);
             _processOpenApiInvitations(items, lists.invitations);

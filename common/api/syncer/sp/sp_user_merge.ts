@@ -10,12 +10,11 @@ import type { ObservableNotificationChannel } from '../../../core/models/observa
 import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
 import { logger } from '../../../utils/logging/logger';
 import { SOURCE_DUDAVOR, SOURCE_OPENAPI } from './sp_user_fetch';
+import { isJsonObject } from '../../../utils/json_object';
 
 type JsonMap = Record<string, unknown>;
 
 const log = (message: string): void => logger.syncer(message);
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value's text form as the log lines and the carry-over rules read it. */
 function textForm(v: unknown): string {
@@ -169,7 +168,7 @@ export function _mergeNotificationChannelSourceDTO(
   log(`🔄 [MERGE] New channel ID: ${incoming.computedId}, label: ${incoming.label}`);
   runInAction(() => {
     for (const [url, value] of incoming.SourceDTO_NotificationChannels) {
-      const newRecord: JsonMap = isMap(value) ? value : {};
+      const newRecord: JsonMap = isJsonObject(value) ? value : {};
       log(`🔄 [MERGE] Processing source: ${url}`);
       log(`🔄 [MERGE] New data keys: ${keysText(newRecord)}`);
       const old = existing.SourceDTO_NotificationChannels.get(url);
@@ -178,7 +177,7 @@ export function _mergeNotificationChannelSourceDTO(
         existing.updateSourceDTONotificationChannel(url, newRecord);
         continue;
       }
-      const oldRecord: JsonMap = isMap(old) ? old : {};
+      const oldRecord: JsonMap = isJsonObject(old) ? old : {};
       log(`🔄 [MERGE] Existing data found for source: ${url}`);
       log(`🔄 [MERGE] Existing data keys: ${keysText(oldRecord)}`);
       log(`🔄 [MERGE] Existing ${summary(oldRecord)}`);

@@ -20,6 +20,7 @@ import type { VYRUserStore } from '../../../domain/store/user/vyr_user_store';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { findOrganization, isDeletedRoomset, MergeRoom, MISSING_ROOMSET_OID } from '../sp/oldapi_fleet_merge';
+import { isJsonObject } from '../../../utils/json_object';
 
 type Json = Record<string, unknown>;
 
@@ -33,7 +34,6 @@ export interface OldApiSseScope {
 
 const SENSOR_ROLE = 7;
 
-const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 interface BatchTexts {

@@ -22,8 +22,7 @@ import { NolbeDataSyncer, SSEStatus, type NolbeDataSyncerStores, type VYRAPI } f
 import { ProcessRooms, ProcessRoomsets, ProcessUsers, type OldApiSseScope } from './oldapi_sse_handlers';
 import { shortStreamKey, Sse, SseStreamError, type SseStreamItem } from './sse';
 import { StreamEventBatch } from './sse_dudavor';
-
-type Json = Record<string, unknown>;
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The maker's own organization: its users are not streamed. */
 const MAKER_ORGANIZATION = 'nolbe';
@@ -43,8 +42,6 @@ export interface OldApiSSEStores extends NolbeDataSyncerStores {
   vyrUserStore?: () => VYRUserStore | null;
   connectionAdvisor?: () => ConnectionAdvisor | null;
 }
-
-const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class OldApiSSE extends NolbeDataSyncer {
   /** The open backend's client. */

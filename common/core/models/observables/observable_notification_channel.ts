@@ -30,6 +30,7 @@ import {
 import { appScheduleBuilderType, TimescheduleItem } from '../timeschedule_item';
 import { apiTypeText, debugText, firstEntry, listComparer, sourceMap } from './multi_source';
 import { currentOrganizationIsMigrated } from './observable_vyr_user';
+import { isJsonObject } from '../../../utils/json_object';
 
 const NAME = '_ObservableNotificationChannel';
 
@@ -40,9 +41,6 @@ export interface BestNotificationChannel {
   notificationChannel: unknown;
   key: string | null;
 }
-
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 
 const CORE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -72,7 +70,7 @@ export function redactChannelSecrets(value: unknown): unknown {
     for (const [k, v] of (value as Map<unknown, unknown>).entries()) out.set(k, redactChannelSecrets(v));
     return out;
   }
-  if (isMap(value)) {
+  if (isJsonObject(value)) {
     const out: JsonMap = {};
     for (const [k, v] of Object.entries(value)) {
       out[k] = CREDENTIAL_KEYS.has(k.toLowerCase()) && v != null && v !== '' ? MASK : redactChannelSecrets(v);
@@ -289,7 +287,7 @@ export class ObservableNotificationChannel {
   private get _best(): BestNotificationChannel {
     const wanted = currentOrganizationIsMigrated() ? 'dudavor' : 'openapi';
     for (const [key, record] of this.SourceDTO_NotificationChannels) {
-      if (isMap(record) && record.apiSource === wanted) return { notificationChannel: record, key };
+      if (isJsonObject(record) && record.apiSource === wanted) return { notificationChannel: record, key };
     }
     const first = firstEntry(this.SourceDTO_NotificationChannels);
     return first == null
@@ -300,7 +298,7 @@ export class ObservableNotificationChannel {
   /** The best record when it is a JSON map; null counts as missing. */
   private get _r(): JsonMap | null {
     const record = this.getBest().notificationChannel;
-    return isMap(record) ? record : null;
+    return isJsonObject(record) ? record : null;
   }
 
   /** Tag test: a core record is one tagged "dudavor". */
@@ -365,7 +363,7 @@ export class ObservableNotificationChannel {
     if (r == null || ObservableNotificationChannel._id(r)) return null;
     const config = r.config;
     if (config == null) return null;
-    if (!isMap(config)) throw new TypeError(`config: expected an object, got ${typeof config}`);
+    if (!isJsonObject(config)) throw new TypeError(`config: expected an object, got ${typeof config}`);
     return config;
   }
 
@@ -488,7 +486,7 @@ export class ObservableNotificationChannel {
     if (r == null || !ObservableNotificationChannel._id(r)) return [];
     if (!Array.isArray(r.roomsetScopes)) return [];
     return r.roomsetScopes.map((v, i) => {
-      if (!isMap(v)) throw new TypeError(`roomsetScopes[${i}]: expected an object, got ${typeof v}`);
+      if (!isJsonObject(v)) throw new TypeError(`roomsetScopes[${i}]: expected an object, got ${typeof v}`);
       return v;
     });
   }
@@ -527,7 +525,7 @@ export class ObservableNotificationChannel {
     if (content == null) return false;
     try {
       const decoded: unknown = JSON.parse(content);
-      if (!isMap(decoded)) throw new TypeError('the schedule content is not a JSON object');
+      if (!isJsonObject(decoded)) throw new TypeError('the schedule content is not a JSON object');
       const flag = decoded.alwaysEnabled;
       if (flag == null) return false;
       if (typeof flag !== 'boolean') throw new TypeError('alwaysEnabled: expected a boolean');
@@ -545,11 +543,11 @@ export class ObservableNotificationChannel {
     const items: TimescheduleItem[] = [];
     try {
       const decoded: unknown = JSON.parse(content);
-      if (!isMap(decoded) || !('items' in decoded)) return [];
+      if (!isJsonObject(decoded) || !('items' in decoded)) return [];
       const list = decoded.items;
       if (!Array.isArray(list)) throw new TypeError('items: expected a list');
       for (const element of list) {
-        if (!isMap(element)) throw new TypeError('items: expected an object');
+        if (!isJsonObject(element)) throw new TypeError('items: expected an object');
         items.push(TimescheduleItem.fromJson(element));
       }
     } catch (error) {
@@ -592,7 +590,7 @@ export class ObservableNotificationChannel {
     if (typeof description === 'string') {
       try {
         const decoded: unknown = JSON.parse(description);
-        if (!isMap(decoded)) throw new TypeError('the channel description is not a JSON object');
+        if (!isJsonObject(decoded)) throw new TypeError('the channel description is not a JSON object');
         return typeof decoded.type === 'string' ? ChannelTypeUtils.parseToInt(decoded.type) : null;
       } catch (error) {
         logger.userError('channelNotificationTypeInt - JSON decode error', redactedError(error));
@@ -629,7 +627,7 @@ export class ObservableNotificationChannel {
     if (ObservableNotificationChannel._id(r)) {
       const value = present(r, 'jsonChannelDescription', 'channelDescription');
       if (typeof value === 'string') return value;
-      if (isMap(value)) return jsonText(value) ?? '{}';
+      if (isJsonObject(value)) return jsonText(value) ?? '{}';
       return '{}';
     }
     const isCall = bool(r, 'isCall');
@@ -643,7 +641,7 @@ export class ObservableNotificationChannel {
     if (description == null) return null;
     try {
       const decoded: unknown = JSON.parse(description);
-      if (!isMap(decoded)) throw new TypeError('the channel description is not a JSON object');
+      if (!isJsonObject(decoded)) throw new TypeError('the channel description is not a JSON object');
       return cls.fromJson(decoded);
     } catch (error) {
       logger.userError(message, redactedError(error));
@@ -705,7 +703,7 @@ export class ObservableNotificationChannel {
     if (description == null) return null;
     try {
       const decoded: unknown = JSON.parse(description);
-      if (!isMap(decoded)) throw new TypeError('the channel description is not a JSON object');
+      if (!isJsonObject(decoded)) throw new TypeError('the channel description is not a JSON object');
       const type = this.type;
       if (type === ChannelNotificationTypes.twiliosms) return TwilioSms.fromJson(decoded);
       if (type === ChannelNotificationTypes.twiliocall) return TwilioCall.fromJson(decoded).toTwilioSms();
@@ -722,7 +720,7 @@ export class ObservableNotificationChannel {
     if (description == null) return null;
     try {
       const decoded: unknown = JSON.parse(description);
-      if (!isMap(decoded)) throw new TypeError('the channel description is not a JSON object');
+      if (!isJsonObject(decoded)) throw new TypeError('the channel description is not a JSON object');
       const type = this.type;
       if (type === ChannelNotificationTypes.twiliocall) return TwilioCall.fromJson(decoded);
       if (type === ChannelNotificationTypes.twiliosms) return TwilioSms.fromJson(decoded).toTwilioCall();
@@ -781,16 +779,16 @@ export class ObservableNotificationChannel {
 
 /** A shallow JSON-map copy of a record; an empty map (logged) when it is none. */
 function toJsonCopy(record: unknown): JsonMap {
-  if (isMap(record)) return { ...record };
+  if (isJsonObject(record)) return { ...record };
   try {
     const json = (record as { toJson?: () => unknown } | null)?.toJson?.();
-    if (isMap(json)) return { ...json };
+    if (isJsonObject(json)) return { ...json };
   } catch {
     // fall through to the text form
   }
   try {
     const decoded: unknown = JSON.parse(String(record));
-    if (isMap(decoded)) return { ...decoded };
+    if (isJsonObject(decoded)) return { ...decoded };
     throw new TypeError(`not a JSON object: ${typeof decoded}`);
   } catch (error) {
     logger.userError(`Failed to convert value to Map: ${redactText(String(record))}`, redactedError(error));

@@ -21,6 +21,7 @@ import {
   sourceMap,
   type ObservableField,
 } from './multi_source';
+import { isJsonObject } from '../../../utils/json_object';
 
 const NAME = '_ObservableVyrUser';
 
@@ -37,9 +38,6 @@ export interface BestUser {
 
 /** The role of a user without a role. */
 const DEFAULT_ROLE = 3;
-
-const isMap = (v: unknown): v is JsonMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const boolOf = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
@@ -145,8 +143,9 @@ export class ObservableVyrUser {
     for (const [key, user] of this.SourceDTO_Users) {
       if (migrated) {
         if (user instanceof User) return { user, key };
-        if (candidate == null && isMap(user) && user.apiSource === 'dudavor') candidate = { user, key };
-      } else if (candidate == null && isMap(user) && user.apiSource === 'openapi') {
+        if (candidate == null && isJsonObject(user) && user.apiSource === 'dudavor')
+          candidate = { user, key };
+      } else if (candidate == null && isJsonObject(user) && user.apiSource === 'openapi') {
         candidate = { user, key };
       }
     }
@@ -158,7 +157,7 @@ export class ObservableVyrUser {
   /** The best record when it is one of the two kinds a user holds. */
   private get _record(): RawUser | null {
     const user = this.getBest().user;
-    return user instanceof User || isMap(user) ? user : null;
+    return user instanceof User || isJsonObject(user) ? user : null;
   }
 
   /** The best record as a JSON map (null for a core record or none). */
@@ -271,7 +270,7 @@ export class ObservableVyrUser {
       if (Array.isArray(value)) {
         for (const item of value) {
           if (typeof item === 'string') labels.push(item);
-          else if (isMap(item) && typeof item.organizationLabel === 'string')
+          else if (isJsonObject(item) && typeof item.organizationLabel === 'string')
             labels.push(item.organizationLabel);
         }
       }
@@ -294,7 +293,7 @@ export class ObservableVyrUser {
       };
     }
     const c = this._mapOf(r)?.config;
-    if (!isMap(c)) return { preferredLanguage: null, weekly: null, monthly: null };
+    if (!isJsonObject(c)) return { preferredLanguage: null, weekly: null, monthly: null };
     return {
       preferredLanguage: textOf(c.preferredLanguage),
       weekly: boolOf(c.receiveWeeklyReport),

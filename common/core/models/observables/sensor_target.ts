@@ -1,6 +1,7 @@
 import { ApiType } from '../../../constants/constants';
 import { getIt } from '../../../utils/di/service_registry';
 import { ORGANIZATION_DIRECTORY } from './organization_directory';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** What a target reads of an organization: its keys and the backend instance that serves it. */
 export interface SensorTargetOrganization {
@@ -18,9 +19,6 @@ function textOf(value: unknown): string | null {
   const text = typeof value === 'string' ? value : String(value);
   return text.trim() === '' ? null : text;
 }
-
-const isMap = (value: unknown): value is EntityMap =>
-  value != null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The backend kind an entity names. Its records spell the core backend
@@ -62,7 +60,7 @@ export class SensorTarget {
     entity: EntityMap,
     organizations: readonly SensorTargetOrganization[] | null = sessionOrganizations(),
   ): SensorTarget {
-    const sensor = isMap(entity.sensor) ? entity.sensor : {};
+    const sensor = isJsonObject(entity.sensor) ? entity.sensor : {};
     let apiType = apiTypeOfText(textOf(entity.apiInstanceType));
     let apiInstanceUrl = textOf(entity.apiInstanceUrl);
     if (apiInstanceUrl == null) {

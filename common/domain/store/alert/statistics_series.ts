@@ -11,6 +11,7 @@ import {
   type DayCounts,
   type RoomsetStatistics,
 } from '../../alert/models/statistics_model';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** Backend name to (roomset key to raw statistics). */
 export type StatisticsByBackend = ReadonlyMap<string, ReadonlyMap<string, RoomsetStatistics>>;
@@ -87,10 +88,6 @@ export function mergeGraphData(list: readonly (StatisticsGraphData | null)[]): S
 
 // ---------------------------------------------------------------- per-roomset sums
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** A member that must be a map when present; absent gives null. */
 function mapMember(
   owner: Record<string, unknown>,
@@ -99,7 +96,7 @@ function mapMember(
 ): Record<string, unknown> | null {
   const v = owner[key];
   if (v == null) return null;
-  if (!isMap(v)) throw new TypeError(`${where}.${key} is not a map`);
+  if (!isJsonObject(v)) throw new TypeError(`${where}.${key} is not a map`);
   return v;
 }
 
@@ -155,7 +152,7 @@ export function aggregateEventHistory(
 ): Map<DateTime, number> | null {
   const sums = new Map<string, [DateTime, number]>();
   for (const [series, where] of selectedSeries(byBackend, selected, 'eventHistory', rawKey)) {
-    if (!isMap(series)) throw new TypeError(`${where} is not a map`);
+    if (!isJsonObject(series)) throw new TypeError(`${where} is not a map`);
     for (const [text, count] of Object.entries(series)) {
       const day = DateTime.tryParse(text);
       if (day == null || typeof count !== 'number' || !Number.isInteger(count)) continue;

@@ -44,6 +44,7 @@ import {
   type RawSeriesKey,
   type StatisticsByBackend,
 } from './statistics_series';
+import { isJsonObject } from '../../../utils/json_object';
 
 const NAME = '_StatisticsStore';
 
@@ -153,10 +154,6 @@ function optionalInt(stats: Record<string, unknown>, key: string): number | null
     throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
   }
   return v;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 const INT_TEXT = /^[+-]?\d+$/;
@@ -331,7 +328,7 @@ export class StatisticsStore {
   ): Map<number, number> | null {
     const raw = stats[key];
     if (raw == null) return null;
-    if (!isMap(raw)) throw new TypeError(`"${key}" is not a map`);
+    if (!isJsonObject(raw)) throw new TypeError(`"${key}" is not a map`);
     const out = new Map<number, number>();
     for (const [k, v] of Object.entries(raw)) {
       if (!INT_TEXT.test(k)) {
@@ -497,7 +494,7 @@ export class StatisticsStore {
     if (byRoomset != null && Object.keys(byRoomset).length > 0) {
       const roomsets = new Map<string, RoomsetStatistics>();
       for (const [key, stats] of Object.entries(byRoomset)) {
-        if (!isMap(stats)) throw new TypeError(`The statistics of roomset ${key} are not a map`);
+        if (!isJsonObject(stats)) throw new TypeError(`The statistics of roomset ${key} are not a map`);
         roomsets.set(key, stats);
       }
       byBackend.set(backend, roomsets);

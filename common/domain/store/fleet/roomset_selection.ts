@@ -3,6 +3,7 @@
  * hold it, and the rules that tell which roomsets may be selected at all.
  */
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The preferences key of an organization's remembered selection. */
 export const selectedRoomsetsKey = (organizationLabel: string): string =>
@@ -25,9 +26,6 @@ export interface StoredRoomsetSelection {
   /** The number of oids of the older forms. */
   readonly oidCount: number;
 }
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function readExplicit(json: Record<string, unknown>): boolean {
   const v = json['explicit'];
@@ -57,11 +55,11 @@ export function decodeStoredRoomsetSelection(text: string): StoredRoomsetSelecti
     const cache = readOids(json);
     return { shape: 'list', cache, explicit: true, oidCount: json.length };
   }
-  if (isPlainObject(json) && 'cache' in json) {
+  if (isJsonObject(json) && 'cache' in json) {
     const raw = json['cache'];
     let cache: Map<string, boolean> | null = null;
     if (raw !== null) {
-      if (!isPlainObject(raw)) throw new TypeError('"cache" is neither null nor an object');
+      if (!isJsonObject(raw)) throw new TypeError('"cache" is neither null nor an object');
       cache = new Map();
       for (const [oid, selected] of Object.entries(raw)) {
         if (typeof selected !== 'boolean') throw new TypeError(`"cache.${oid}" is not a bool`);
@@ -70,7 +68,7 @@ export function decodeStoredRoomsetSelection(text: string): StoredRoomsetSelecti
     }
     return { shape: 'cache', cache, explicit: readExplicit(json), oidCount: 0 };
   }
-  if (isPlainObject(json) && 'oids' in json) {
+  if (isJsonObject(json) && 'oids' in json) {
     const oids = json['oids'];
     const cache = readOids(oids);
     return { shape: 'oids', cache, explicit: readExplicit(json), oidCount: (oids as unknown[]).length };

@@ -12,6 +12,7 @@
 import { logger } from '../../../utils/logging/logger';
 import { badgeCredentialsKey, credentialKey, pinKey } from './login_history_keys';
 import type { UserLoginRecord } from './user_login_record';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** Credentials as handed to callers: member name to the text form of its value. */
 export type StoredCredentials = ReadonlyMap<string, string>;
@@ -70,10 +71,6 @@ export function jsonTypeName(value: unknown): string {
     default:
       return typeof value;
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

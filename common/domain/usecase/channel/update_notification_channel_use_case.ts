@@ -17,6 +17,7 @@ import {
   type NotificationChannelUpdateData,
   type UpdateNotificationChannelParams,
 } from './notification_channel_update_records';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** What the update uses of the channel store: the cached channels. */
 export interface NotificationChannelCache {
@@ -55,12 +56,10 @@ const DESCRIPTION_KEYS: ReadonlySet<string> = new Set([
   'jsonChannelDescription',
 ]);
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A JSON value without the channel description, wherever it sits. */
 function withoutDescription(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutDescription);
-  if (!isMap(value)) return value;
+  if (!isJsonObject(value)) return value;
   const out: JsonMap = {};
   for (const [key, v] of Object.entries(value)) {
     if (!DESCRIPTION_KEYS.has(key)) out[key] = withoutDescription(v);
@@ -96,10 +95,10 @@ function typeName(value: unknown): string {
 
 /** The body as a JSON map: itself, else its JSON form when that is a map; null otherwise. */
 function tryConvertResponseToJson(body: unknown): JsonMap | null {
-  if (isMap(body) && !(body instanceof GeneratedRecord)) return body;
+  if (isJsonObject(body) && !(body instanceof GeneratedRecord)) return body;
   try {
     const json = jsonOf(body);
-    return isMap(json) ? json : null;
+    return isJsonObject(json) ? json : null;
   } catch {
     return null;
   }
@@ -204,7 +203,7 @@ export class UpdateNotificationChannelUseCase {
     const channel = this._findChannel(channelId);
     if (channel == null) return null;
     const record = channel.SourceDTO_NotificationChannels.get(url) ?? channel.getBest().notificationChannel;
-    return isMap(record) ? weeklySchedule(record.schedule) : null;
+    return isJsonObject(record) ? weeklySchedule(record.schedule) : null;
   }
 
   private _findChannel(channelId: string): ObservableNotificationChannel | null {
@@ -309,7 +308,7 @@ export class UpdateNotificationChannelUseCase {
         }
         logger.user(`${STEP} Updating channel with data: ${logText(found)}`);
         const held = channel.SourceDTO_NotificationChannels.get(url);
-        const record: JsonMap = { ...(isMap(held) ? held : {}), ...found };
+        const record: JsonMap = { ...(isJsonObject(held) ? held : {}), ...found };
         if (sent.label != null && sent.label !== '') record.label = sent.label;
         record.enabled = sent.enabled;
         for (const flag of TRIGGER_FLAGS) record[flag] = sent[flag];
@@ -334,9 +333,9 @@ export class UpdateNotificationChannelUseCase {
 
   /** The channel record of an answer: its "data" entry when there is one, else the whole answer. */
   private _channelData(body: unknown, step: string | null): JsonMap | null {
-    if (isMap(body) && !(body instanceof GeneratedRecord)) {
+    if (isJsonObject(body) && !(body instanceof GeneratedRecord)) {
       if (step != null) logger.user(`${step} Response is Map<String, dynamic>`);
-      return isMap(body.data) ? body.data : body;
+      return isJsonObject(body.data) ? body.data : body;
     }
     const json = tryConvertResponseToJson(body);
     if (json == null) {
@@ -346,7 +345,7 @@ export class UpdateNotificationChannelUseCase {
     if (step != null) logger.user(`${step} Converted response to JSON`);
     const data = 'data' in json ? json.data : json;
     if (data == null) return null;
-    if (!isMap(data)) throw new TypeError(`data: expected an object, got ${typeName(data)}`);
+    if (!isJsonObject(data)) throw new TypeError(`data: expected an object, got ${typeName(data)}`);
     return data;
   }
 

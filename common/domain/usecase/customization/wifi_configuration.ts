@@ -2,15 +2,13 @@ import { WifiConfig, WifiSecurityType } from '../../../core/models/network_profi
 import type { DateTime } from '../../../data/codec';
 import type { Customization } from './customization';
 import { NetworkConfigCustomization } from './network_config_customization';
+import { isJsonObject } from '../../../utils/json_object';
 
 const SECURITY_LABELS: ReadonlyMap<WifiSecurityType, string> = new Map([
   [WifiSecurityType.Open, 'Open'],
   [WifiSecurityType.PSK, 'WPA/WPA2'],
   [WifiSecurityType.A802, '802.1x (Enterprise)'],
 ]);
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The wifi settings of a customization: its keyfile's, else those of its data read as a JSON object. */
 function wifiConfigOf(customization: Customization): WifiConfig | null {

@@ -4,6 +4,7 @@ import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { OPENAPI_ORGANIZATION_SOURCE, OrganizationSummary } from '../../entity/fleet/organization_summary';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The part of the client registry the fetch reads. */
 export type AdminOrganizationClients = Pick<
@@ -37,9 +38,6 @@ const DUDAVOR_SOURCE = 'dudavor';
 
 type AnyResponse = RestResponse<unknown>;
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
 
 /** The "data" member of a typed answer written out as JSON, or of a raw object body. */
@@ -47,7 +45,7 @@ function dataOf(body: unknown): unknown {
   if (body !== null && typeof body === 'object' && 'toJson' in body && typeof body.toJson === 'function') {
     return (body.toJson() as Record<string, unknown>)['data'];
   }
-  return isObject(body) ? body['data'] : undefined;
+  return isJsonObject(body) ? body['data'] : undefined;
 }
 
 /**
@@ -174,7 +172,7 @@ function readLogisticNames(response: AnyResponse): Map<string, string> | null {
     return null;
   }
   for (const item of data) {
-    if (!isObject(item)) continue;
+    if (!isJsonObject(item)) continue;
     const label = item['organizationLabel'];
     const partner = item['erpPartnerName'];
     if (typeof label === 'string' && typeof partner === 'string' && partner.trim() !== '') {
@@ -213,7 +211,7 @@ function readBrokerList(response: AnyResponse): OrganizationSummary[] | null {
   }
   const out: OrganizationSummary[] = [];
   items.forEach((item, index) => {
-    if (!isObject(item)) return;
+    if (!isJsonObject(item)) return;
     if (typeof item['label'] !== 'string') {
       logger.userError(`${TAG}broker entry ${index} skipped: no text label (got ${kindOf(item['label'])})`);
       return;
@@ -245,7 +243,7 @@ function readOpenapiLabels(response: AnyResponse): string[] | null {
   }
   const labels: string[] = [];
   for (const item of data) {
-    if (!isObject(item)) continue;
+    if (!isJsonObject(item)) continue;
     const label = item['organizationLabel'];
     if (typeof label === 'string' && label !== '') labels.push(label);
   }

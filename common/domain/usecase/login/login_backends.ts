@@ -4,6 +4,7 @@ import { UserAuthenticateRequest as CoreAuthenticateRequest } from '../../../dat
 import { UserAuthenticateRequest as OpenApiAuthenticateRequest } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+export { isJsonObject } from '../../../utils/json_object';
 
 /** One backend to authenticate on: its base URL (the token store's key) and its client. */
 export interface AuthBackend<C> {
@@ -65,6 +66,3 @@ export function openApiAuthenticateRequest(fields: AuthenticateFields): OpenApiA
 }
 
 /** Whether the value is a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

@@ -1,7 +1,5 @@
 import { errorDisplay } from '../../../utils/di/session_ports';
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isJsonObject } from '../../../utils/json_object';
 
 function objectOf(body: unknown): Record<string, unknown> | null {
   if (typeof body === 'string') {

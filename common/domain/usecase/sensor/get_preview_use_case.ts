@@ -10,6 +10,7 @@ import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { BaseUseCase, ErrorHandlingMixin } from '../alert/base_use_case';
 import { backendErrorCode, showFailedAnswerPopup } from './backend_error_code';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** Which room's sensor to ask for a preview, and through which backend's client. */
 export class GetPreviewParams {
@@ -72,9 +73,6 @@ export class PreviewAccessDeniedException extends Error {
     return `PreviewAccessDeniedException: statusCode=${this.statusCode}, errorCode=${this.errorCode}`;
   }
 }
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Asks the backend that serves a room for one preview image of its sensor,

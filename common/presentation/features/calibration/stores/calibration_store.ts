@@ -21,6 +21,7 @@ import { clock } from '../../../../utils/env/clock';
 import { pageVisibility, untilPageShown } from '../../../../utils/env/page_visibility';
 import { errorText } from '../../../../utils/error_text';
 import { CalibrationPoint, CalibrationPointType } from './calibration_points';
+import { isJsonObject } from '../../../../utils/json_object';
 
 /** The wait of the live preview while it is paused or a calibration is under way. */
 export const CALIBRATION_IDLE_MS = 250;
@@ -34,9 +35,6 @@ export const CALIBRATION_SENT = 'Calibration envoyée avec succès';
 type LoopState = 'notStarted' | 'running' | 'stopped';
 
 const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The bytes of a standard base64 text. */
 export function base64Bytes(text: string): Uint8Array {
@@ -54,7 +52,7 @@ export function previewFrameOf(body: string): Uint8Array | null {
   } catch {
     return null;
   }
-  if (!isObject(decoded) || !isObject(decoded.data)) return null;
+  if (!isJsonObject(decoded) || !isJsonObject(decoded.data)) return null;
   const binary = decoded.data.binary;
   return typeof binary === 'string' ? base64Bytes(binary) : null;
 }

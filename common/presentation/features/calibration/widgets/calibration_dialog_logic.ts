@@ -1,4 +1,5 @@
 import { errorText } from '../../../../utils/error_text';
+import { isJsonObject } from '../../../../utils/json_object';
 
 /** What the room view gives the calibration dialog, read from the room's enriched record. */
 export interface CalibrationDialogInputs {
@@ -7,12 +8,9 @@ export interface CalibrationDialogInputs {
   sensorSerialNumber: string | null;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function calibrationDialogInputs(room: Readonly<Record<string, unknown>>): CalibrationDialogInputs {
   const textOf = (v: unknown) => (v == null ? null : String(v));
-  const sensor = isObject(room.sensor) ? room.sensor : null;
+  const sensor = isJsonObject(room.sensor) ? room.sensor : null;
   return {
     roomOid: textOf(room.id) ?? '',
     roomLabel: textOf(room.label) ?? textOf(room.id) ?? '',

@@ -16,6 +16,8 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { roundHalfAwayFromZero } from '../shared/monitoring_number_text';
 import { fetchOpenStream, parseSseBlock, readSseBlocks, type OpenStream } from './worker_monitor_stream';
 import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
+export { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- ranges
 
@@ -157,9 +159,6 @@ export function compute5MinPeaks(
 
 /** A JSON object (not a list, not null). */
 export type JsonObject = Record<string, unknown>;
-
-export const isJsonObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The worker data of a heartbeat answer's text: its `data` object, or the

@@ -5,12 +5,11 @@ import {
   type VYRConfiguration,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
 import type { ConfigOverrideEntry, ConfigurationStore } from './store/configuration_store';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- pure helpers
 
 type JsonObject = Record<string, unknown>;
-const isJsonObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The leaves of a JSON object by dotted key path ("CAPTURE.DURATION"), in

@@ -1,4 +1,5 @@
 import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/core/models/coverage_windows';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // The notification coverage analysis: for every organization, every kind of
 // detection switched on in a room, and every quarter hour of the week, is
@@ -9,8 +10,6 @@ import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/core/models
 export { GapWindow };
 
 type Json = Readonly<Record<string, unknown>>;
-
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The kinds of detection, in the order the page lists them. */
 export enum _Kind {
@@ -132,11 +131,11 @@ export async function fetchAll(entityType: string, getPage: PageGetter): Promise
     if (answer.status !== 200) throw new Error(`HTTP ${answer.status} sur ${entityType}`);
     if (answer.error != null) throw new SyntaxError(answer.error);
     const body = answer.json;
-    if (!isObject(body)) throw new TypeError(`${entityType} : un objet JSON est attendu`);
+    if (!isJsonObject(body)) throw new TypeError(`${entityType} : un objet JSON est attendu`);
     const data = body.data;
-    if (!isObject(data)) throw new TypeError(`${entityType} : le membre data n'est pas un objet`);
+    if (!isJsonObject(data)) throw new TypeError(`${entityType} : le membre data n'est pas un objet`);
     const entities = Array.isArray(data.entities) ? (data.entities as unknown[]) : [];
-    for (const e of entities) if (isObject(e)) result.push(e);
+    for (const e of entities) if (isJsonObject(e)) result.push(e);
     const total =
       typeof data.totalCount === 'number' && Number.isFinite(data.totalCount)
         ? Math.trunc(data.totalCount)
@@ -156,7 +155,7 @@ const idText = (v: unknown): string | null =>
 /** A room counts unless its label or its roomset's, trimmed, starts with "_". */
 export function isInService(room: Json): boolean {
   const own = textOf(room.label) ?? '';
-  const roomset = isObject(room.roomset) ? (textOf(room.roomset.label) ?? '') : '';
+  const roomset = isJsonObject(room.roomset) ? (textOf(room.roomset.label) ?? '') : '';
   return !own.trim().startsWith('_') && !roomset.trim().startsWith('_');
 }
 
@@ -168,7 +167,7 @@ export function channelCovers(channel: Json, room: Json): boolean {
   const scopes = channel.roomsetScopes;
   if (!Array.isArray(scopes)) return false;
   return scopes.some((scope: unknown) => {
-    if (!isObject(scope) || idText(scope.roomsetId) !== roomsetId) return false;
+    if (!isJsonObject(scope) || idText(scope.roomsetId) !== roomsetId) return false;
     const mode = scope.mode == null ? null : String(scope.mode).toLowerCase();
     if (mode !== 'specificrooms') return true;
     const ids = scope.roomIds;
@@ -214,7 +213,7 @@ export function analyseCoverage(rooms: readonly Json[], channels: readonly Json[
       groups.set(label, group);
     }
     group.rooms.push(room);
-    const partner = isObject(room.organization) ? room.organization.erpPartnerName : null;
+    const partner = isJsonObject(room.organization) ? room.organization.erpPartnerName : null;
     if (typeof partner === 'string' && partner !== '') group.partnerName = partner;
   }
   for (const channel of channels) {

@@ -3,6 +3,7 @@ import type {
   OrganizationReadyForMigration,
 } from '@nolbe/common/services/migration_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /**
  * What the migrations board reads of the migration service's untyped
@@ -15,9 +16,6 @@ export type SessionRecord = MigrationSessionRecord;
 export function intOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The text form of a value, or `fallback` when it is absent. */
 export function textOf(value: unknown, fallback: string): string {
@@ -35,7 +33,7 @@ export const sessionIdOf = (s: SessionRecord): string | null =>
 export const isFailed = (s: SessionRecord): boolean => sessionStatus(s).toLowerCase() === 'failed';
 
 export function overallPercent(s: SessionRecord): number {
-  return isObject(s.overallProgress) ? intOf(s.overallProgress.overallPercent) : 0;
+  return isJsonObject(s.overallProgress) ? intOf(s.overallProgress.overallPercent) : 0;
 }
 
 /** Copied to the last record and not failed: ready to be finalised. */
@@ -56,7 +54,7 @@ export interface EntityRow {
 /** The per-entity progress rows (entries that are not objects are skipped). */
 export function entityRows(s: SessionRecord): EntityRow[] {
   if (!Array.isArray(s.byEntity)) return [];
-  return s.byEntity.filter(isObject).map((e) => ({
+  return s.byEntity.filter(isJsonObject).map((e) => ({
     entityType: textOf(e.entityType, ''),
     percent: intOf(e.overallPercent),
     synced: intOf(e.dudAvorSynced),

@@ -13,6 +13,7 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 export type { BashCommandResult };
 
@@ -66,9 +67,6 @@ export interface SensorRebootDependencies {
 
 /** A sensor counts as online from an `isOnline` of 1; none counts as -1. */
 const online = (isOnline: number | null | undefined) => (isOnline ?? -1) >= 1;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The sensors of one organization on both backends: the core backend's from
@@ -143,10 +141,10 @@ export class SensorRebootHelper {
       const answer = await client.roomsetGet({ organistationLabel: this.organizationLabel });
       if (!answer.isSuccessful || answer.body == null) return [];
       for (const roomset of roomsetsOf(answer.body)) {
-        const rooms = isObject(roomset) ? roomset.roomList : null;
+        const rooms = isJsonObject(roomset) ? roomset.roomList : null;
         if (!Array.isArray(rooms)) continue;
         for (const item of rooms) {
-          if (!isObject(item)) continue;
+          if (!isJsonObject(item)) continue;
           const room = open.Room.fromJson(item);
           rows.push({
             roomLabel: room.label ?? 'Unknown',
@@ -196,9 +194,9 @@ export class SensorRebootHelper {
 /** The roomsets of a roomset answer: `data.roomsetList` of an object, or a bare list. */
 function roomsetsOf(body: unknown): readonly unknown[] {
   if (Array.isArray(body)) return body;
-  if (isObject(body) && 'data' in body) {
+  if (isJsonObject(body) && 'data' in body) {
     const data = body.data;
-    const list = isObject(data) ? data.roomsetList : null;
+    const list = isJsonObject(data) ? data.roomsetList : null;
     return Array.isArray(list) ? list : [];
   }
   return [];

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 /**
  * The report generator's choices as data: the period options and their
  * ranges (calendar months, ISO 8601 weeks), the request body, the
@@ -183,15 +184,12 @@ export function generateBody(choice: {
 
 // ---------------------------------------------------------------- organizations and roomsets
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The organizations of the reply (a JSON array); those without a label are dropped. */
 export function organizationsOf(json: unknown): ReportOrganization[] {
   if (!Array.isArray(json)) throw new TypeError('The organizations reply is not a list');
   return json.flatMap((e) => {
-    const label = isObject(e) && typeof e.label === 'string' ? e.label : '';
-    const source = isObject(e) && typeof e.source === 'string' ? e.source : 'unknown';
+    const label = isJsonObject(e) && typeof e.label === 'string' ? e.label : '';
+    const source = isJsonObject(e) && typeof e.source === 'string' ? e.source : 'unknown';
     return label === '' ? [] : [{ label, source }];
   });
 }

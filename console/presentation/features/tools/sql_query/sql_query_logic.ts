@@ -1,5 +1,6 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The databases of the core backend a query can run on, in the chooser's order. */
 export const SQL_DATABASES: ReadonlyArray<{ value: string; label: string }> = [
@@ -46,13 +47,10 @@ export function formatValue(value: unknown): string {
   return String(value);
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The result table's columns: the keys of the first row; none when it is not a non-empty object. */
 export function columnsOf(rows: readonly unknown[]): string[] {
   const first = rows[0];
-  return isObject(first) ? Object.keys(first) : [];
+  return isJsonObject(first) ? Object.keys(first) : [];
 }
 
 /** Every cell's text, row by row, under the given columns (a row that is not an object is empty). */
@@ -61,7 +59,7 @@ export function cellTexts(rows: readonly unknown[], columns: readonly string[]):
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r];
     const cells: string[] = new Array(columns.length);
-    if (isObject(row)) {
+    if (isJsonObject(row)) {
       for (let c = 0; c < columns.length; c++) cells[c] = formatValue(row[columns[c]]);
     } else {
       cells.fill('NULL');

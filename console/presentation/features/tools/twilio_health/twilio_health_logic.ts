@@ -1,6 +1,8 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { GREEN, ORANGE, RED } from '../twilio_calls/twilio_calls_logic';
+import { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
+export { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
 
 // What the problem numbers and route health screens show of the backend's
 // analysis: the records read leniently (a missing or mistyped key takes its
@@ -10,9 +12,6 @@ const GREY = '#616161';
 const PURPLE = '#6A1B9A';
 
 type Json = Readonly<Record<string, unknown>>;
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 const realOr = <T>(v: unknown, fallback: T): number | T =>

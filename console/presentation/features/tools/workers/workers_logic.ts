@@ -1,6 +1,7 @@
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import type { WorkerEvent, WorkerViewModel } from './store/k480_workers_store';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 export const NA = 'N/A';
 
@@ -31,15 +32,12 @@ export function formatDate(date: DateTime | null | undefined): string {
   return date == null ? NA : formatDatePattern(date, 'dd/MM/yyyy HH:mm:ss');
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Null, "", and objects or lists holding only such values are empty; numbers and booleans never are. */
 export function isEmptyValue(value: unknown): boolean {
   if (value == null) return true;
   if (typeof value === 'string') return value.length === 0;
   if (Array.isArray(value)) return value.every(isEmptyValue);
-  if (isObject(value)) return Object.values(value).every(isEmptyValue);
+  if (isJsonObject(value)) return Object.values(value).every(isEmptyValue);
   return false;
 }
 
@@ -51,7 +49,7 @@ export function formatValue(value: unknown): string {
       .map(formatValue)
       .join(', ')}]`;
   }
-  if (isObject(value)) {
+  if (isJsonObject(value)) {
     const parts = Object.entries(value)
       .filter(([, v]) => !isEmptyValue(v))
       .map(([k, v]) => `${k}: ${formatValue(v)}`);
@@ -75,7 +73,7 @@ export function plainText(value: unknown): string {
 
 /** The rows of the "Additional Details" block: none unless the details are an object. */
 export function detailRows(details: unknown): [string, string][] {
-  if (!isObject(details)) return [];
+  if (!isJsonObject(details)) return [];
   return Object.entries(details)
     .filter(([, v]) => !isEmptyValue(v))
     .map(([k, v]) => [k, formatValue(v)]);

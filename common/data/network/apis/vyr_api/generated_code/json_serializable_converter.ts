@@ -6,6 +6,7 @@ import type { RestRequest } from '../../../rest/rest_request';
 import type { RestResponse } from '../../../rest/rest_response';
 import { generatedMapping, type Reader } from './client_mapping';
 import { logger } from '../../../../../utils/logging/logger';
+import { isJsonObject } from '../../../../../utils/json_object';
 
 class DecodeTypeError extends Error {
   constructor(
@@ -24,9 +25,6 @@ function jsonKind(value: unknown): string {
   if (typeof value === 'string') return 'text';
   return `a ${typeof value}`;
 }
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The file a missing reader's text says the decoder is made in: the core

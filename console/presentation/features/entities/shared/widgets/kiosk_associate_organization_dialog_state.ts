@@ -12,6 +12,7 @@ import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import type { EntityMap } from '../entity_map';
 import { actionMessage, type ActionMessage } from './action_message';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The maker's stock organization: listed first and marked. */
 export const STOCK_ORGANIZATION = 'nolbe';
@@ -118,9 +119,6 @@ function decoded(body: unknown): unknown {
     return null;
   }
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The association of one kiosk with a customer organization: its user is
@@ -315,7 +313,7 @@ export class KioskAssociateOrganizationDialogState {
         return fail();
       }
       const body = decoded(found.body);
-      const user = isMap(body) && isMap(body.data) ? body.data : null;
+      const user = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
       const oid = textOf(user?.oid);
       if (oid === '') {
         debug('openapi', `user ${username} not found`);

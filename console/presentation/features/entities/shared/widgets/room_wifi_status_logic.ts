@@ -11,6 +11,7 @@ import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
 import type { SensorCommand } from '@nolbe/common/services/wifi_core_backend';
 import { shellQuote } from '@nolbe/common/utils/shell_quote';
 import { keyfileFileName } from '@nolbe/common/domain/usecase/customization/network_config_customization';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 const AUTHOR = 'radaz_k480_wifi';
 
@@ -137,9 +138,6 @@ export function connectivityLabel(
 // ---------------------------------------------------------------- the organization's configurations
 
 type JsonObject = Record<string, unknown>;
-
-const isJsonObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function jsonObjectOf(data: string | null | undefined): JsonObject | null {
   if (data == null) return null;

@@ -14,6 +14,7 @@ import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger, redactSecrets } from '@nolbe/common/utils/logging/logger';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The name of the one backend instance whose configuration the editor edits. */
 export const CONFIG_API_NAME = 'broker';
@@ -52,8 +53,6 @@ export function isConfigurationSecretPath(path: string): boolean {
 }
 
 type JsonObject = Record<string, unknown>;
-const isJsonObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function maskSecrets(value: JsonObject, prefix: string): JsonObject {
   const out: JsonObject = {};

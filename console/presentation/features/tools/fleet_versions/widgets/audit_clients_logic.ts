@@ -4,14 +4,13 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { ago, opkgPathLabel } from './fleet_versions_style';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // What the network audit shows: the fleet summary with the sites that block
 // the core backend, and the customers with their devices, filtered, counted
 // and exported as a ";"-separated list. The replies stay decoded JSON objects.
 
 export type AuditJson = Record<string, unknown>;
-
-const isObject = (v: unknown): v is AuditJson => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Colour of the texts without a colour of their own. */
 export const AUDIT_GREY = '#757575';
@@ -35,7 +34,7 @@ function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-const listOf = (v: unknown): AuditJson[] => (Array.isArray(v) ? v.filter(isObject) : []);
+const listOf = (v: unknown): AuditJson[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 export const auditClients = (reply: AuditJson): AuditJson[] => listOf(reply.clients);
 export const auditDevices = (client: AuditJson): AuditJson[] => listOf(client.devices);
@@ -251,7 +250,7 @@ export function summaryChips(pending: number | null, summary: AuditJson | null):
 /** "Paquets : proxy DUDAvor : 12 · …", or none without paths. */
 export function opkgPathsLine(summary: AuditJson | null): string | null {
   const paths = summary?.opkgPaths;
-  if (!isObject(paths)) return null;
+  if (!isJsonObject(paths)) return null;
   const entries = Object.entries(paths);
   if (entries.length === 0) return null;
   return `Paquets : ${entries.map(([k, v]) => `${opkgPathLabel(k)} : ${plain(v)}`).join(' · ')}`;

@@ -13,6 +13,7 @@ import {
   shortPackageName,
   shortVersion,
 } from './fleet_versions_style';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // What the device panel shows of one device of the fleet: its console (the
 // relay shell, with the live sensor console for a sensor), the layout by the
@@ -21,9 +22,6 @@ import {
 
 export { FleetDevice, HardwareType };
 export type { FleetVersionsStore };
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Below this width the info tab and the console are two tabs. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 1000;
@@ -197,7 +195,7 @@ function asText(v: unknown): string {
 const optText = (v: unknown): string | null => (v === null || v === undefined ? null : asText(v));
 
 function packageList(v: unknown): (readonly [string, string])[] {
-  if (!isObject(v)) return [];
+  if (!isJsonObject(v)) return [];
   return Object.entries(v)
     .map(([name, version]) => [name, asText(version)] as const)
     .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
@@ -213,8 +211,8 @@ export function changeDate(v: unknown): string {
 
 /** The device detail as the info tab reads it; none when the reply is not an object. */
 export function readDeviceDetail(json: unknown): DeviceDetail | null {
-  if (!isObject(json)) return null;
-  const changes = Array.isArray(json.changes) ? json.changes.filter(isObject) : [];
+  if (!isJsonObject(json)) return null;
+  const changes = Array.isArray(json.changes) ? json.changes.filter(isJsonObject) : [];
   return {
     wifiDriver: optText(json.wifiDriver),
     wifiFirmware: optText(json.wifiFirmware),

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { MigrationJson, MigrationService } from '@nolbe/common/services/migration_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /**
  * The session details dialog's state and what it reads of the details
@@ -11,7 +12,6 @@ import { errorText } from '@nolbe/common/utils/error_text';
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** A number cut toward zero, 0 when absent. */
 const int = (v: unknown) => (isNumber(v) ? Math.trunc(v) : 0);
@@ -20,7 +20,7 @@ const optInt = (v: unknown) => (isNumber(v) ? Math.trunc(v) : null);
 /** A text, or null when absent. */
 const optText = (v: unknown) => (v == null ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
 const text = (v: unknown, fallback = '') => optText(v) ?? fallback;
-const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
+const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -88,7 +88,7 @@ export function summaryOf(d: Json): Summary {
     tone,
     icon,
     phase: text(d.currentPhase),
-    percent: isObject(d.overallProgress) ? int(d.overallProgress.overallPercent) : 0,
+    percent: isJsonObject(d.overallProgress) ? int(d.overallProgress.overallPercent) : 0,
     startedAt: d.startedAt == null ? null : formatDateTime(text(d.startedAt)),
     completedAt: d.completedAt == null ? null : formatDateTime(text(d.completedAt)),
     errorMessage: error != null && error !== '' ? error : null,

@@ -15,6 +15,7 @@ import {
   OnboardingPhaseFilter,
 } from './onboarding_overview_row';
 import { OnboardingOverviewStores, registerOnboardingOverviewStores } from './onboarding_overview_sessions';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // The state of the onboarding overview screen: every organization's row as
 // the Vovezi instance lists it, with the search, the phase chips, the
@@ -42,9 +43,6 @@ export interface OnboardingOverviewHost {
   /** The user's token for that URL, or null. */
   token?: (baseUrl: string) => string | null;
 }
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const PHASE_RANK = new Map<OnboardingPhase, number>([
   [OnboardingPhase.setup, 0],
@@ -327,9 +325,13 @@ export class OnboardingOverviewStore implements ResettableStore {
     }
     if (answer.error != null) throw new SyntaxError(answer.error);
     const body = answer.json;
-    const items = Array.isArray(body) ? body : isObject(body) && Array.isArray(body.data) ? body.data : [];
+    const items = Array.isArray(body)
+      ? body
+      : isJsonObject(body) && Array.isArray(body.data)
+        ? body.data
+        : [];
     return items
-      .filter(isObject)
+      .filter(isJsonObject)
       .map((item) => OnboardingOverviewRow.fromJson(item))
       .filter((r) => r.organizationLabel !== '');
   }

@@ -15,6 +15,7 @@ import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 export { ChatConversation, ChatMessage };
 
@@ -62,8 +63,6 @@ const defaultEventSource: ChatEventSourceFactory = (api) => new ChatSSEClient(ap
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * A copy of the map whose keys start lower-case (`ConversationId` →
  * `conversationId`), nested maps likewise; lists are left as they are.
@@ -73,7 +72,7 @@ export function normalizeIncomingJson(json: JsonMap): JsonMap {
   for (const [key, value] of Object.entries(json)) {
     const name = key === '' ? key : key[0].toLowerCase() + key.slice(1);
     Object.defineProperty(out, name, {
-      value: isMap(value) ? normalizeIncomingJson(value) : value,
+      value: isJsonObject(value) ? normalizeIncomingJson(value) : value,
       enumerable: true,
       writable: true,
       configurable: true,
@@ -502,7 +501,7 @@ export class SupportChatStore implements ResettableStore {
   private _handleStreamComplete(data: JsonMap): void {
     const streamId = textOf(data, 'streamId');
     const raw = data.message;
-    if (streamId === null || !isMap(raw)) return;
+    if (streamId === null || !isJsonObject(raw)) return;
     const message = readOrNull(ChatMessage.fromJson, normalizeIncomingJson(raw));
     if (message === null) return;
     const i = this.messages.findIndex((m) => m.id === streamId);

@@ -6,6 +6,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // The state of the telephony call log: the voice calls the provider placed
 // over a window, their count per status, and the filters. One store per
@@ -27,9 +28,6 @@ export interface TwilioCallsHost {
   /** The operator's token stored for exactly that URL, or null. */
   token?: (baseUrl: string) => string | null;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A JSON number as an integer (a real is truncated); anything else fails the load. */
 function integerOf(value: unknown, what: string): number {
@@ -208,20 +206,20 @@ export class TwilioCallsStore {
     }
     if (answer.error != null) throw new SyntaxError(answer.error);
     const body = answer.json;
-    if (!isObject(body)) throw new TypeError('Réponse inattendue : un objet JSON est attendu');
+    if (!isJsonObject(body)) throw new TypeError('Réponse inattendue : un objet JSON est attendu');
     const data = body.data;
-    if (!isObject(data)) {
+    if (!isJsonObject(data)) {
       this.errorMessage = typeof body.message === 'string' ? body.message : 'Réponse vide';
       return;
     }
     const calls = data.calls;
     if (calls != null && !Array.isArray(calls)) throw new TypeError('calls: a list is expected');
     this.calls = (calls ?? []).map((c: unknown, i: number) => {
-      if (!isObject(c)) throw new TypeError(`calls[${i}]: an object is expected`);
+      if (!isJsonObject(c)) throw new TypeError(`calls[${i}]: an object is expected`);
       return c;
     });
     const byStatus = data.byStatus;
-    if (byStatus != null && !isObject(byStatus)) throw new TypeError('byStatus: an object is expected');
+    if (byStatus != null && !isJsonObject(byStatus)) throw new TypeError('byStatus: an object is expected');
     this.byStatus = new Map(
       Object.entries(byStatus ?? {}).map(([k, v]) => [k, integerOf(v, `byStatus.${k}`)] as const),
     );
