@@ -406,8 +406,7 @@ export class PellanService {
     } catch {
       // Not JSON: no reply.
     }
-    if (!isJsonObject(body) || body.data == null)
-      throw new Error(`No reply from ${serial} on Pellan ${hub}`);
+    if (!isJsonObject(body) || body.data == null) throw new Error(`No reply from ${serial} on Pellan ${hub}`);
     const result = PellanCommandResult.fromJson({ ...body });
     log(
       `${serial} on ${hub}: success ${result.success}, exit code ${result.exitCode}, ` +
