@@ -1,6 +1,6 @@
-import { readField } from '../data/codec/record';
-import { RelayCommandOutputRecord, RelayCommandReplyRecord } from '../data/tools/relay_command_replies';
-import { isJsonObject } from '../utils/json_object';
+import { readField } from '../codec/record';
+import { RelayCommandOutputRecord, RelayCommandReplyRecord } from '../tools/relay_command_replies';
+import { isJsonObject } from '../../utils/json_object';
 
 /** The outcome of one relay command. */
 export class PellanCommandResult {
