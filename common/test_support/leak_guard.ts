@@ -3,6 +3,16 @@
  * stream read, stream listener and MobX reaction that a test starts is over
  * once its owner was disposed.
  *
+ * Every unit test runs under the guard: the Vitest setup calls
+ * `guardEveryTest()`, which checks each test once it is over, after every
+ * `afterEach` cleanup. A suite that means to leave something running says
+ * so, with the place it is started at and why:
+ *
+ *   leavesRunning(/^startFixtureServer /, 'the server serves every test of the file');
+ *
+ * A suite that checks its subject's disposal itself installs its own guard,
+ * which then takes the place of the common one for its tests:
+ *
  *   describe('MySyncer', () => {
  *     const leaks = useLeakGuard(); // before the hooks that create the subject
  *     it('stops at dispose', async () => {
@@ -35,7 +45,7 @@
  */
 import { getDependencyTree, Reaction } from 'mobx';
 import { setImmediate as nextMacrotask } from 'node:timers';
-import { beforeEach, vi } from 'vitest';
+import { beforeAll, beforeEach, vi, type RunnerTestCase, type RunnerTestSuite, type TestContext } from 'vitest';
 import { clock, setClock, type Clock } from '../utils/env/clock';
 import { BroadcastStream } from '../utils/streams/broadcast_stream';
 
@@ -78,6 +88,7 @@ type Kind = 'timer' | 'stream' | 'listener' | 'reaction';
 interface Started {
   readonly kind: Kind;
   readonly what: string;
+  /** The place it was started at, as "fn (path:line:col)"; read only for what still runs. */
   readonly where: string;
   /** Armed on Vitest's fake timers, so also counted by `vi.getTimerCount()`. */
   readonly onFakeTimers?: boolean;
@@ -100,13 +111,30 @@ const COUNTING = Symbol('counting clock');
 const PLUMBING =
   /leak_guard\.ts|utils\/env\/clock\.ts|utils\/streams\/broadcast_stream\.ts|node_modules|node:|at new Promise/;
 
-/** The first frame of the caller's stack outside the plumbing, as "fn (path:line:col)". */
-function startedAt(): string {
+/**
+ * The caller's stack, taken now and read later: formatting a stack costs far
+ * more than taking it, and most of what a test starts is over by its end.
+ */
+function captureStack(): Error {
   const limit = Error.stackTraceLimit;
   Error.stackTraceLimit = 40;
-  const stack = new Error().stack ?? '';
+  const stack = new Error();
   Error.stackTraceLimit = limit;
-  const frames = stack.split('\n').slice(1);
+  return stack;
+}
+
+/** A started resource with its place read from `stack` on first ask. */
+function startedHere<T extends Omit<Started, 'where'>>(stack: Error, started: T): T & Started {
+  let where: string | null = null;
+  return Object.defineProperty(started, 'where', {
+    get: () => (where ??= firstOwnFrame(stack)),
+    enumerable: true,
+  }) as T & Started;
+}
+
+/** The first frame of a stack outside the plumbing, as "fn (path:line:col)". */
+function firstOwnFrame(error: Error): string {
+  const frames = (error.stack ?? '').split('\n').slice(1);
   // Started by a library on its own: its first frame then.
   const frame =
     frames.find((line) => !PLUMBING.test(line)) ?? frames.find((line) => !/leak_guard\.ts/.test(line));
@@ -156,6 +184,40 @@ function patch<T extends object, K extends keyof T>(
 
 const fakeTimerCount = () => (vi.isFakeTimers() ? vi.getTimerCount() : 0);
 
+/** What the suites of a test said they leave running (`leavesRunning`), by test. */
+const declared = new WeakMap<RunnerTestCase, IgnoredLeftover[]>();
+
+/** The suites (or files) that installed a guard of their own: the common one stays out of their tests. */
+const ownGuarded = new WeakSet<object>();
+
+function hasOwnGuard(test: RunnerTestCase): boolean {
+  for (let suite: RunnerTestSuite | undefined = test.suite; suite != null; suite = suite.suite) {
+    if (ownGuarded.has(suite)) return true;
+  }
+  return ownGuarded.has(test.file);
+}
+
+/**
+ * Ends `watch` once the test is over, after every `afterEach`, checking it
+ * first unless `atEnd` is false. A failure here does not keep the other
+ * cleanups from running.
+ */
+function endAtFinish(context: TestContext, watch: Watch, atEnd: boolean, onEnd: () => void): void {
+  context.onTestFinished(async () => {
+    try {
+      // A test that failed already keeps its own error; a leak report would only add noise.
+      if (atEnd && context.task.result?.state !== 'fail') {
+        await settle();
+        const problems = watch.problems('at the end of the test', false);
+        if (problems.length > 0) throw new Error(problems.join('\n'));
+      }
+    } finally {
+      watch.end();
+      onEnd();
+    }
+  });
+}
+
 /** The watch over one test, from the guard's `beforeEach` to the end of the test. */
 class Watch {
   private readonly started: Started[] = [];
@@ -164,6 +226,7 @@ class Watch {
   private readonly fakeTimersBefore = fakeTimerCount();
 
   constructor(
+    private readonly test: RunnerTestCase,
     private readonly ignored: IgnoredLeftover[],
     private readonly countFakeTimers: boolean,
   ) {
@@ -179,7 +242,8 @@ class Watch {
   }
 
   leftovers(): Started[] {
-    return this.started.filter((s) => s.isRunning() && !this.ignored.some((i) => i.startedAt.test(s.where)));
+    const ignored = [...this.ignored, ...(declared.get(this.test) ?? [])];
+    return this.started.filter((s) => s.isRunning() && !ignored.some((i) => i.startedAt.test(s.where)));
   }
 
   /**
@@ -235,13 +299,14 @@ class Watch {
             }, ms)
           : base.setInterval(fn, ms);
       armed.set(handle, () => void (live = false));
-      this.started.push({
-        kind: 'timer',
-        what: `${kind} ${ms} ms`,
-        where: startedAt(),
-        onFakeTimers: vi.isFakeTimers(),
-        isRunning: () => live,
-      });
+      this.started.push(
+        startedHere(captureStack(), {
+          kind: 'timer',
+          what: `${kind} ${ms} ms`,
+          onFakeTimers: vi.isFakeTimers(),
+          isRunning: () => live,
+        }),
+      );
       return handle;
     };
     const counting: Clock = {
@@ -270,12 +335,9 @@ class Watch {
         let open = true;
         const closed = () => void (open = false);
         reader.closed.then(closed, closed);
-        started.push({
-          kind: 'stream',
-          what: 'a read of a stream',
-          where: startedAt(),
-          isRunning: () => open,
-        });
+        started.push(
+          startedHere(captureStack(), { kind: 'stream', what: 'a read of a stream', isRunning: () => open }),
+        );
         return reader;
       };
       return getReader as never;
@@ -292,12 +354,13 @@ class Watch {
           const subscription = original.call(this, listener);
           if (this.isClosed) return subscription;
           let cancelled = false;
-          started.push({
-            kind: 'listener',
-            what: 'a listener',
-            where: startedAt(),
-            isRunning: () => !cancelled && !this.isClosed,
-          });
+          started.push(
+            startedHere(captureStack(), {
+              kind: 'listener',
+              what: 'a listener',
+              isRunning: () => !cancelled && !this.isClosed,
+            }),
+          );
           return {
             cancel: () => {
               cancelled = true;
@@ -315,14 +378,15 @@ class Watch {
     const note = (reaction: Reaction) => {
       if (seen.has(reaction) || reaction.runId_ !== 0 || reaction.isDisposed) return;
       seen.add(reaction);
-      started.push({
-        kind: 'reaction',
-        what: `reaction "${reaction.name_}"`,
-        where: startedAt(),
-        isRunning: () =>
-          !reaction.isDisposed &&
-          (reaction.isScheduled || (getDependencyTree(reaction).dependencies?.length ?? 0) > 0),
-      });
+      started.push(
+        startedHere(captureStack(), {
+          kind: 'reaction',
+          what: `reaction "${reaction.name_}"`,
+          isRunning: () =>
+            !reaction.isDisposed &&
+            (reaction.isScheduled || (getDependencyTree(reaction).dependencies?.length ?? 0) > 0),
+        }),
+      );
     };
     type Method = (this: Reaction, ...args: never[]) => void;
     const proto = Reaction.prototype as unknown as Record<'schedule_' | 'track', Method>;
@@ -341,12 +405,47 @@ class Watch {
 }
 
 /**
- * Installs the guard for each test of the calling suite. Its watch begins
- * in its `beforeEach`, so where it is called decides what it sees: called
- * before the hooks that create the subject, it sees what they start; called
- * after the fixtures that outlive the subject, it leaves theirs out. The
- * end check runs once the test is over, after every `afterEach`, wherever
- * the guard was installed.
+ * Puts every test of the file under the guard, checked once the test is
+ * over, unless a suite of the test installed its own (`useLeakGuard`). The
+ * Vitest setup calls it for every unit suite.
+ */
+export function guardEveryTest(): void {
+  let watch: Watch | null = null;
+  beforeEach((context) => {
+    // A test skipped from inside never finishes: its watch ends here.
+    watch?.end();
+    watch = null;
+    if (hasOwnGuard(context.task)) return;
+    const w = new Watch(context.task, [], false);
+    watch = w;
+    endAtFinish(context, w, true, () => {
+      if (watch === w) watch = null;
+    });
+  });
+}
+
+/**
+ * Says that the tests of the calling suite (or file) leave running, on
+ * purpose, what is started at a place matching `startedAt` (the
+ * "fn (path:line:col)" of a report): the guard, the common one or the
+ * suite's own, does not report it. Called where `describe` bodies run.
+ */
+export function leavesRunning(startedAt: RegExp, because: string): void {
+  beforeEach((context) => {
+    const list = declared.get(context.task) ?? [];
+    list.push({ startedAt, because });
+    declared.set(context.task, list);
+  });
+}
+
+/**
+ * Installs a guard of the calling suite's own for each of its tests, in the
+ * place of the common one: for `afterDispose`, or its options. Its watch
+ * begins in its `beforeEach`, so where it is called decides what it sees:
+ * called before the hooks that create the subject, it sees what they start;
+ * called after the fixtures that outlive the subject, it leaves theirs out.
+ * The end check runs once the test is over, after every `afterEach`,
+ * wherever the guard was installed.
  */
 export function useLeakGuard(options: LeakGuardOptions = {}): LeakGuard {
   const atEnd = options.atEnd ?? true;
@@ -362,23 +461,17 @@ export function useLeakGuard(options: LeakGuardOptions = {}): LeakGuard {
     if (problems.length > 0) throw new Error(problems.join('\n'));
   };
 
+  // Runs before any test of the suite and its first hook: the common guard then knows to stay out.
+  // eslint-disable-next-line no-empty-pattern -- Vitest hands the suite as the second argument only
+  beforeAll(({}, suite) => void ownGuarded.add(suite));
+
   beforeEach((context) => {
     // A test skipped from inside never finishes: its watch ends here.
     watch?.end();
-    const w = new Watch([...(options.ignore ?? [])], options.countFakeTimers ?? false);
+    const w = new Watch(context.task, [...(options.ignore ?? [])], options.countFakeTimers ?? false);
     watch = w;
-    // After every afterEach, and a failure here does not keep the other cleanups from running.
-    context.onTestFinished(async () => {
-      try {
-        // A test that failed already keeps its own error; a leak report would only add noise.
-        if (atEnd && context.task.result?.state !== 'fail') {
-          await settle();
-          check(w, 'at the end of the test', false);
-        }
-      } finally {
-        w.end();
-        if (watch === w) watch = null;
-      }
+    endAtFinish(context, w, atEnd, () => {
+      if (watch === w) watch = null;
     });
   });
 

@@ -1,5 +1,10 @@
 import 'fake-indexeddb/auto';
+import { enableStaticRendering } from 'mobx-react-lite';
 import { setPrintSink } from '../utils/env/print';
 
 // Unit tests capture what they print through their own sink; the rest is dropped.
 setPrintSink(() => {});
+
+// Unit tests draw React to static markup only: an observer component then
+// starts no reaction, as on a server, instead of one that nothing unmounts.
+enableStaticRendering(true);
