@@ -32,3 +32,22 @@ export function setClock(next: Clock): () => void {
     current = previous;
   };
 }
+
+/**
+ * Resolves `ms` later on the current clock, or at once when `signal` aborts,
+ * its timer then cleared: a loop that waits between steps leaves nothing
+ * armed once its owner stops it.
+ */
+export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  if (signal?.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const c = clock();
+    const done = () => {
+      c.clearTimeout(handle);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const handle = c.setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}

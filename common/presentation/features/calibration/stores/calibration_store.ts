@@ -17,7 +17,7 @@ import {
 import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '../../../../data/network/rest/rest_response';
 import { getIt } from '../../../../utils/di/service_registry';
-import { clock } from '../../../../utils/env/clock';
+import { clock, sleep } from '../../../../utils/env/clock';
 import { pageVisibility, untilPageShown } from '../../../../utils/env/page_visibility';
 import { errorText } from '../../../../utils/error_text';
 import { CalibrationPoint, CalibrationPointType } from './calibration_points';
@@ -34,7 +34,6 @@ export const CALIBRATION_SENT = 'Calibration envoyée avec succès';
 
 type LoopState = 'notStarted' | 'running' | 'stopped';
 
-const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
 
 /** The bytes of a standard base64 text. */
 export function base64Bytes(text: string): Uint8Array {
@@ -241,11 +240,11 @@ export class CalibrationStore {
         continue;
       }
       if (this.isPaused || this.isSubmitting) {
-        await wait(CALIBRATION_IDLE_MS);
+        await sleep(CALIBRATION_IDLE_MS, this.stopped.signal);
         continue;
       }
       const ok = await this._silentRefresh(roomOid);
-      await wait(ok ? 0 : CALIBRATION_RETRY_MS);
+      await sleep(ok ? 0 : CALIBRATION_RETRY_MS, this.stopped.signal);
     }
   }
 

@@ -8,7 +8,7 @@ import {
   PreviewAccessDeniedException,
   GetPreviewUseCase,
 } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
-import { clock } from '@nolbe/common/utils/env/clock';
+import { clock, sleep } from '@nolbe/common/utils/env/clock';
 import { pageVisibility, untilPageShown } from '@nolbe/common/utils/env/page_visibility';
 import { errorText } from '@nolbe/common/utils/error_text';
 
@@ -23,7 +23,6 @@ export interface LivePreviewInputs {
 /** The pause of the loop while the sensor is offline, and after a load that gave no image. */
 export const PREVIEW_IDLE_MS = 500;
 
-const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
 
 /** The age of an image, truncated: "il y a 59s", "il y a 1min", "il y a 1h". */
 export function previewAge(updatedAtMs: number, nowMs: number): string {
@@ -124,12 +123,12 @@ export class LivePreviewState {
         continue;
       }
       if (!this.inputs.sensorIsOnline) {
-        await wait(PREVIEW_IDLE_MS);
+        await sleep(PREVIEW_IDLE_MS, this.gone.signal);
         continue;
       }
       const gotImage = await this.loadPreview();
       // The pace is the backend's; the page still gets its turn between two loads.
-      await wait(gotImage ? 0 : PREVIEW_IDLE_MS);
+      await sleep(gotImage ? 0 : PREVIEW_IDLE_MS, this.gone.signal);
     }
   }
 
