@@ -12,10 +12,13 @@ import { getIt } from '../utils/di/service_registry';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NolbeApiService } from './nolbe_api_service';
+import { leavesRunning } from '../test_support/leak_guard';
+import { disposeBuiltSessionServices, SESSION_STARTS } from '../test_support/session_disposal';
 
 // The whole request path against the simulator: registry → client → cache
 // buster → authentication → timeout transport → network → converter.
 describe('request path against the simulator', () => {
+  leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
   let sim: RunningSimulator;
   let api: NolbeApiService;
   let tokens: TokenStore;
@@ -35,6 +38,7 @@ describe('request path against the simulator', () => {
     tokens = getIt.get(TokenStore);
   });
   afterAll(async () => {
+    disposeBuiltSessionServices();
     api.disposeClients();
     getIt.reset();
     NolbeApp.resetForTests();

@@ -51,8 +51,10 @@ describe('NetworkMetricsService', () => {
     await vi.advanceTimersByTimeAsync(0);
     service.reset();
   });
-  afterEach(() => {
+  afterEach(async () => {
     service.stopTimers();
+    // A batch folded just before the stop still waits for its frame.
+    await vi.runOnlyPendingTimersAsync();
     vi.useRealTimers();
     NolbeApp.resetForTests();
   });

@@ -2,7 +2,7 @@ import { autorun, observable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock, setClock } from '../utils/env/clock';
 import { BroadcastStream } from '../utils/streams/broadcast_stream';
-import { useLeakGuard } from './leak_guard';
+import { leavesRunning, useLeakGuard } from './leak_guard';
 
 type Resource = 'timer' | 'reaction' | 'stream' | 'listener';
 
@@ -108,6 +108,34 @@ describe('useLeakGuard', () => {
     it('says it cannot see timers through a clock of its own', async () => {
       restore = setClock({ ...clock(), setTimeout: () => 0, setInterval: () => 0 });
       await expect(leaks.afterDispose()).rejects.toThrow(/timers cannot be checked after dispose/);
+    });
+  });
+});
+
+describe('the guard of every test', () => {
+  afterEach(() => vi.useRealTimers());
+  const leaveTimer = () => clock().setTimeout(() => {}, 1000);
+
+  it.fails('fails at its end a test of a suite without a guard of its own that leaves a timer', () => {
+    vi.useFakeTimers();
+    leaveTimer();
+  });
+
+  it.fails('fails at its end a test that leaves a reaction running', () => {
+    autorun(() => void observable.box(0).get());
+  });
+
+  describe('in a suite that says what it leaves running', () => {
+    leavesRunning(/^leaveTimer /, 'a timer the suite means to leave');
+
+    it('passes a test that leaves that', () => {
+      vi.useFakeTimers();
+      leaveTimer();
+    });
+
+    it.fails('still fails a test that leaves something else', () => {
+      vi.useFakeTimers();
+      clock().setInterval(() => {}, 1000);
     });
   });
 });

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { enableStaticRendering } from 'mobx-react-lite';
 import { setPrintSink } from '../utils/env/print';
+import { guardEveryTest } from './leak_guard';
 
 // Unit tests capture what they print through their own sink; the rest is dropped.
 setPrintSink(() => {});
@@ -8,3 +9,6 @@ setPrintSink(() => {});
 // Unit tests draw React to static markup only: an observer component then
 // starts no reaction, as on a server, instead of one that nothing unmounts.
 enableStaticRendering(true);
+
+// No test leaves a timer, a stream read or listener, or a reaction running, unless its suite says so.
+guardEveryTest();

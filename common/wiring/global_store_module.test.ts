@@ -27,6 +27,10 @@ import { SplashStore } from '../presentation/splash/splash_store';
 import { NAVIGATOR_KEY } from '../presentation/di/global_keys';
 import { GlobalStoreModule, PREFERENCES_STORE, SETTING_REPOSITORY } from './global_store_module';
 import { ResetStores, sessionStoreResetOf } from '../presentation/di/reset_stores';
+import { leavesRunning } from '../test_support/leak_guard';
+import { disposeBuiltSessionServices } from '../test_support/session_disposal';
+
+leavesRunning(/^new ErrorStore /, 'the error text store lives with the process');
 
 beforeEach(async () => {
   getIt.reset();
@@ -36,8 +40,7 @@ beforeEach(async () => {
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 });
 afterEach(async () => {
-  if (getIt.isCreated(StatisticsStore)) getIt.get(StatisticsStore).dispose();
-  if (getIt.isCreated(NolbeDataSyncerStore)) getIt.get(NolbeDataSyncerStore).dispose();
+  disposeBuiltSessionServices();
   await Promise.all([getIt.maybeGet(ThemeStore)?.ready, getIt.maybeGet(LanguageStore)?.ready]);
   getIt.reset();
   NolbeApp.resetForTests();

@@ -21,6 +21,8 @@ import { SaveLoginStatusUseCase } from '../domain/usecase/login/save_login_statu
 import { WhoAmIUseCase } from '../domain/usecase/auth/who_am_i_use_case';
 import { ErrorStore } from '../core/stores/error_store';
 import { PopupStore } from '../core/stores/popup_store';
+import { leavesRunning } from '../test_support/leak_guard';
+import { disposeBuiltSessionServices } from '../test_support/session_disposal';
 
 const LAZY: ServiceKey<unknown>[] = [
   VersionCheckService,
@@ -32,6 +34,7 @@ const LAZY: ServiceKey<unknown>[] = [
 ];
 
 describe('ServiceLocator.configureDependencies', () => {
+  leavesRunning(/^new ErrorStore /, 'the error text store lives with the process');
   let restoreAddresses: () => void;
   beforeEach(() => {
     getIt.reset();
@@ -41,7 +44,7 @@ describe('ServiceLocator.configureDependencies', () => {
     restoreAddresses = overrideBackendAddresses({ vovezi: 'http://vovezi.test' });
   });
   afterEach(() => {
-    getIt.maybeGet(NetworkMetricsService)?.stopTimers();
+    disposeBuiltSessionServices();
     restoreAddresses();
     getIt.reset();
     NolbeApp.resetForTests();

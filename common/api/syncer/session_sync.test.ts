@@ -18,10 +18,13 @@ import type { Room } from '../../data/network/apis/vyr_api/generated_code/dudavo
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
 import { runInAction } from 'mobx';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
+import { leavesRunning } from '../../test_support/leak_guard';
+import { disposeBuiltSessionServices, SESSION_STARTS } from '../../test_support/session_disposal';
 
 // A whole session as the console runs it: the start-up registrations, a
 // login, the syncers filling the fleet, a live change, and the logout.
 describe('a session with its syncers against the simulator', () => {
+  leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
   let sim: RunningSimulator;
   let restoreAddresses: () => void;
 
@@ -37,7 +40,7 @@ describe('a session with its syncers against the simulator', () => {
     await ServiceLocator.configureDependencies();
   });
   afterAll(async () => {
-    getIt.get(NolbeDataSyncerStore).dispose();
+    disposeBuiltSessionServices();
     getIt.get(NolbeApiService).disposeClients();
     getIt.reset();
     NolbeApp.resetForTests();

@@ -13,6 +13,7 @@ import { getIt } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
 import { ErrorStore } from './error_store';
 import { LanguageStore } from './language_store';
+import { leavesRunning } from '../../test_support/leak_guard';
 
 const printed: string[] = [];
 vi.mock(import('../../utils/logging/logger'), async (original) => ({
@@ -48,6 +49,8 @@ async function storeOver(managerAnswer: string, stored?: string) {
   translations.reloadTranslations.mockClear();
   return { store, repo, languageManager, translations, messages, errors };
 }
+
+leavesRunning(/^new ErrorStore /, 'the error text store lives with the process');
 
 beforeEach(async () => {
   printed.length = 0;

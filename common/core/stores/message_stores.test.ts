@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorStore } from './error_store';
 import { PopupStore, RaDazPopupType } from './popup_store';
+import { leavesRunning } from '../../test_support/leak_guard';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,6 +37,7 @@ describe('PopupStore', () => {
 });
 
 describe('ErrorStore', () => {
+  leavesRunning(/^new ErrorStore /, 'the store lives with the process: its clearing runs for ever');
   it('keeps an error readable for 200 ms, then clears it', () => {
     const errors = new ErrorStore();
     errors.setErrorMessage('X');

@@ -14,6 +14,7 @@ import { ClientException } from '../network/rest/http_client';
 import { NetworkEventType } from '../../services/network_metrics_service';
 import { logger } from '../../utils/logging/logger';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
+import { disposeBuiltSessionServices } from '../../test_support/session_disposal';
 
 const VIDERADI = 'http://videradi.test:8443';
 const OSTREL = 'http://ostrel.test:8444';
@@ -33,6 +34,7 @@ describe('DynamicApiAuthInterceptor', () => {
     factory = new ApiClientFactory(fixture.tokenStore);
   });
   afterEach(() => {
+    disposeBuiltSessionServices();
     restoreHttp();
     fixture.restore();
   });

@@ -8,6 +8,8 @@ import {
   ResetPasswordRequestUseCase,
 } from '../../domain/usecase/user/reset_password_request_use_case';
 import { loginModeOf, loginModes, sendResetLink } from './login_form_logic';
+import { ERROR_POPUP_STORE } from '../../services/error_display_service';
+import { getIt } from '../../utils/di/service_registry';
 
 const RSET = '/user/rset';
 const ADDRESS = 'gestionnaire@demo.nolbe.local';
@@ -15,7 +17,11 @@ const ADDRESS = 'gestionnaire@demo.nolbe.local';
 describe('the login panels and the reset-link request, against the simulator', () => {
   const env = useLoginTestEnv();
   let store: UserStore | null = null;
-  afterEach(() => store?.dispose());
+  afterEach(() => {
+    store?.dispose();
+    // The error banner a failed request showed, with its 8 s hide.
+    getIt.maybeGet(ERROR_POPUP_STORE)?.reset();
+  });
 
   function userStore(): UserStore {
     const { api, tokens, sim } = env();

@@ -24,6 +24,7 @@ const iso = (agoMs: number) => new Date(NOW - agoMs).toISOString();
 let dbCount = 0;
 let store: BoxStore;
 let tokenStore: TokenStore;
+let userStore: UserStore;
 let infos: string[];
 let errors: string[];
 let restoreClock: () => void;
@@ -63,7 +64,7 @@ beforeEach(async () => {
   vi.spyOn(logger, 'syncerError').mockImplementation((m: string) => void errors.push(m));
   getIt.reset();
   tokenStore = new TokenStore(memorySecureStore());
-  getIt.registerSingleton(UserStore, createTestUserStore(tokenStore));
+  userStore = getIt.registerSingleton(UserStore, createTestUserStore(tokenStore));
   tokenStore.setUser('https://core.example', new User({ username: 'ann', role: 2 }));
   await useStore();
 });
@@ -71,6 +72,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await store.closeAll();
   FleetCacheManager.resetForTests();
+  userStore.dispose();
   getIt.reset();
   restoreClock();
 });

@@ -24,6 +24,7 @@ import { SmartPatternLoginStore } from '../../presentation/login/smart_pattern_l
 import { RoomDetailsStore } from '../../presentation/room_details/room_details_store';
 import { SensorStore } from '../../presentation/sensor/sensor_store';
 import { registerKioskServices } from './kiosk_services_module';
+import { leavesRunning } from '../../../test_support/leak_guard';
 
 /** A locator with stand-ins for the session's stores, and the kiosk services registered over them. */
 function sessionLocator() {
@@ -62,6 +63,7 @@ const LAZY: ReadonlyArray<ServiceKey<unknown>> = [
 ];
 
 describe('registerKioskServices', () => {
+  leavesRunning(/^new ErrorStore /, 'the error text store lives with the process');
   it('registers every entry without building it; the ports reach their services', () => {
     const { locator, session } = sessionLocator();
     expect(LAZY.filter((key) => !locator.isRegistered(key) || locator.isCreated(key))).toEqual([]);

@@ -79,5 +79,7 @@ describe('kiosk network screen', () => {
     expect(s.config.connectToWiFi).not.toHaveBeenCalled();
     undo();
     expect(submit).toBeNull();
+    // The connect runs to its end: the close after a connected network.
+    await vi.runAllTimersAsync();
   });
 });

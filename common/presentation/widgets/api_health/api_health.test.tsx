@@ -18,6 +18,8 @@ import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage'
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../../utils/storage/preferences_store';
 import { apiHealthFigures, apiHealthIdentity, formatBytes, type HealthSyncer } from './api_health';
 import { ApiHealthWidget } from './api_health_widget';
+import { leavesRunning } from '../../../test_support/leak_guard';
+import { disposeBuiltSessionServices, SESSION_STARTS } from '../../../test_support/session_disposal';
 
 enableStaticRendering(true);
 
@@ -83,6 +85,7 @@ describe('the strip figures', () => {
 });
 
 describe('the strip of a session against the simulator', () => {
+  leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
   let sim: RunningSimulator;
   let restoreAddresses: () => void;
 
@@ -99,7 +102,7 @@ describe('the strip of a session against the simulator', () => {
   });
   afterAll(async () => {
     await getIt.maybeGet(UserStore)?.logout();
-    getIt.maybeGet(NolbeDataSyncerStore)?.dispose();
+    disposeBuiltSessionServices();
     getIt.maybeGet(NolbeApiService)?.disposeClients();
     getIt.reset();
     NolbeApp.resetForTests();

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NolbeDataSyncerStore } from '../../../../api/syncer/nolbe_data_syncer_store';
 import { NolbeApp } from '../../../../constants/AppSettings/nolbe_app';
 import { LanguageStore } from '../../../../core/stores/language_store';
 import { ThemeStore } from '../../../../core/stores/theme_store';
-import { StatisticsStore } from '../../../../domain/store/alert/statistics_store';
 import { SESSION_STORE_RESET } from '../../../../domain/store/user/user_session_ports';
 import { getIt } from '../../../../utils/di/service_registry';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../../../utils/storage/preferences_store';
 import { NolbeSecureStorage } from '../../../../utils/storage/nolbe_secure_storage';
 import { GlobalStoreModule } from '../../../../wiring/global_store_module';
 import { CalibrationReviewStore, ReviewFilter } from './calibration_review_store';
+import { leavesRunning } from '../../../../test_support/leak_guard';
+import { disposeBuiltSessionServices } from '../../../../test_support/session_disposal';
+
+leavesRunning(/^new ErrorStore /, 'the error text store lives with the process');
 
 beforeEach(async () => {
   getIt.reset();
@@ -19,8 +21,7 @@ beforeEach(async () => {
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 });
 afterEach(async () => {
-  if (getIt.isCreated(StatisticsStore)) getIt.get(StatisticsStore).dispose();
-  if (getIt.isCreated(NolbeDataSyncerStore)) getIt.get(NolbeDataSyncerStore).dispose();
+  disposeBuiltSessionServices();
   await Promise.all([getIt.maybeGet(ThemeStore)?.ready, getIt.maybeGet(LanguageStore)?.ready]);
   getIt.reset();
   NolbeApp.resetForTests();

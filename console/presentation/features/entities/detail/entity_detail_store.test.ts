@@ -4,8 +4,13 @@ import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_s
 import { firstId, simulatorRegistry } from './detail_test_support';
 import { EntityDetailStore } from './entity_detail_store';
 import { EntityRefreshService } from './entity_refresh_service';
+import { leavesRunning } from '@nolbe/common/test_support/leak_guard';
 
 describe('EntityDetailStore', () => {
+  leavesRunning(
+    /http_client_with_timeout\.ts/,
+    "a superseded load's requests end on their own; their answers are dropped",
+  );
   const clients = useSimulatorClients('admin');
   let env: SimulatorClients;
   const stores: EntityDetailStore[] = [];

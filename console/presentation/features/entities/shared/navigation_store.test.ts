@@ -5,10 +5,15 @@ import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { firstId, simulatorRegistry } from '../detail/detail_test_support';
 import { NavigationStore } from './navigation_store';
+import { leavesRunning } from '@nolbe/common/test_support/leak_guard';
 
 const settled = (store: NavigationStore) => when(() => !store.isEnriching);
 
 describe('NavigationStore', () => {
+  leavesRunning(
+    /http_client_with_timeout\.ts/,
+    "a superseded load's requests end on their own; their answers are dropped",
+  );
   const clients = useSimulatorClients('admin');
   let env: SimulatorClients;
   let store: NavigationStore;

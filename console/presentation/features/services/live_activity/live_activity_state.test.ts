@@ -46,6 +46,8 @@ function fakeStreams() {
     const queued = statuses.findIndex((s) => url.includes(s.match));
     if (queued >= 0) return { status: statuses.splice(queued, 1)[0]!.status, body: null };
     const stream = new FakeStream();
+    // As with fetch, an abort errors the body that is being read.
+    signal.addEventListener('abort', () => stream.fail());
     opened.push({ url, headers, signal, stream });
     return { status: 200, body: stream.body };
   };

@@ -109,6 +109,8 @@ class FakeStreams {
     const body = new ReadableStream<Uint8Array>({
       start: (c) => {
         this.controllers.push(c);
+        // As with fetch, an abort errors the body that is being read.
+        signal.addEventListener('abort', () => c.error(signal.reason));
       },
     });
     return Promise.resolve<StreamAnswer>({ status, body });

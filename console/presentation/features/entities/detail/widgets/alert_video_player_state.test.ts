@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { GetVideoUrlResult } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
 import { alertWithVideo, scriptedStore } from '../store/video_player_test_support';
 import { AlertVideoPlayerState, videoAreaContent, type VideoPlayerPort } from './alert_video_player_state';
@@ -15,9 +15,17 @@ class FakePlayer implements VideoPlayerPort {
   }
 }
 
+/** Every state a test built, disposed once it is over (a view that went). */
+const built: AlertVideoPlayerState[] = [];
+afterEach(() => {
+  for (const state of built.splice(0)) state.dispose();
+});
+
 function playerOn(store = scriptedStore()) {
   const player = new FakePlayer();
-  return { ...store, player, state: new AlertVideoPlayerState(store.store, player) };
+  const state = new AlertVideoPlayerState(store.store, player);
+  built.push(state);
+  return { ...store, player, state };
 }
 
 describe('AlertVideoPlayerState', () => {

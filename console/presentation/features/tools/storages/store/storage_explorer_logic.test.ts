@@ -17,6 +17,7 @@ import {
   type S3FileInfo,
 } from './storage_explorer_records';
 import { BrowserStorageFileSink, temporaryTypeOf } from './storage_file_sink';
+import { leavesRunning } from '@nolbe/common/test_support/leak_guard';
 
 const file = (name: string | null, date: string | null): S3FileInfo => ({
   name,
@@ -173,6 +174,7 @@ describe('reply records', () => {
 });
 
 describe('the browser sink', () => {
+  leavesRunning(/^triggerFileDownload /, "a saved file's address is revoked a minute later, by design");
   function sink() {
     const clicked: string[] = [];
     const revoked: string[] = [];

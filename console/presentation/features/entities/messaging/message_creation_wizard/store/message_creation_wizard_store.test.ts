@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { autorun, isObservableArray, isObservableProp, runInAction } from 'mobx';
 import { ObservableOrganization } from '@nolbe/common/core/models/observables/observable_organization';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
@@ -15,8 +15,18 @@ const organization = (label: string) => {
 };
 
 describe('MessageCreationWizardStore', () => {
-  it('starts with its first values, written as its text form, and follows the current organization', () => {
+  const fleets: FleetStore[] = [];
+  const fleetStore = () => {
     const fleet = new FleetStore();
+    fleets.push(fleet);
+    return fleet;
+  };
+  afterEach(() => {
+    for (const fleet of fleets.splice(0)) fleet.dispose();
+  });
+
+  it('starts with its first values, written as its text form, and follows the current organization', () => {
+    const fleet = fleetStore();
     const store = new MessageCreationWizardStore(fleet);
     expect(store.toString()).toBe(
       [
@@ -62,7 +72,7 @@ describe('MessageCreationWizardStore', () => {
 
   it('is a new store at each lookup, on the locator’s fleet store, registered once', () => {
     const locator = new ServiceRegistry();
-    const fleet = locator.registerSingleton(FleetStore, new FleetStore());
+    const fleet = locator.registerSingleton(FleetStore, fleetStore());
     registerMessageCreationWizardStore(locator);
     registerMessageCreationWizardStore(locator);
     const [a, b] = [locator.get(MessageCreationWizardStore), locator.get(MessageCreationWizardStore)];
