@@ -45,7 +45,14 @@
  */
 import { getDependencyTree, Reaction } from 'mobx';
 import { setImmediate as nextMacrotask } from 'node:timers';
-import { beforeAll, beforeEach, vi, type RunnerTestCase, type RunnerTestSuite, type TestContext } from 'vitest';
+import {
+  beforeAll,
+  beforeEach,
+  vi,
+  type RunnerTestCase,
+  type RunnerTestSuite,
+  type TestContext,
+} from 'vitest';
 import { clock, setClock, type Clock } from '../utils/env/clock';
 import { BroadcastStream } from '../utils/streams/broadcast_stream';
 

@@ -34,7 +34,6 @@ export const CALIBRATION_SENT = 'Calibration envoyée avec succès';
 
 type LoopState = 'notStarted' | 'running' | 'stopped';
 
-
 /** The bytes of a standard base64 text. */
 export function base64Bytes(text: string): Uint8Array {
   const binary = atob(text);

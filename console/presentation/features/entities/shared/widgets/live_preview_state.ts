@@ -23,7 +23,6 @@ export interface LivePreviewInputs {
 /** The pause of the loop while the sensor is offline, and after a load that gave no image. */
 export const PREVIEW_IDLE_MS = 500;
 
-
 /** The age of an image, truncated: "il y a 59s", "il y a 1min", "il y a 1h". */
 export function previewAge(updatedAtMs: number, nowMs: number): string {
   const seconds = Math.max(0, Math.floor((nowMs - updatedAtMs) / 1000));
