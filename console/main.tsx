@@ -25,6 +25,7 @@ import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from './presentation
 import { MyApp } from './presentation/navigation/my_app';
 import { preloadNavDrawer } from './presentation/widgets/k480_page';
 import { preloadSupportChatBadges } from './presentation/widgets/support_chat_lazy';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** The router holder and the router, registered once for the life of the page. */
 function registerRouter(): DataRouter {
@@ -129,7 +130,7 @@ async function main(): Promise<void> {
   preloadNavDrawer();
   preloadSupportChatBadges();
   // The report of translation keys asked for and missing, once the console has settled.
-  setTimeout(() => translations.printReportAndReset(), 5000);
+  clock().setTimeout(() => translations.printReportAndReset(), 5000);
 }
 
 void main();

@@ -1,3 +1,5 @@
+import { clock } from './env/clock';
+
 /**
  * An instant with microsecond resolution and a flag that tells a UTC time
  * from a local (device zone) time. JavaScript's Date keeps neither the
@@ -31,7 +33,7 @@ export class DateTime {
   }
 
   static now(isUtc = false): DateTime {
-    return new DateTime(Date.now(), 0, isUtc);
+    return new DateTime(clock().now(), 0, isUtc);
   }
 
   /** The calendar fields in UTC, or in the device's zone, as a UTC or local value. */

@@ -35,6 +35,7 @@ import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
 import { MessageBarProvider, useMessageBar } from './login_message_bar';
 import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
+import { clock } from '../../utils/env/clock';
 
 /** How long after the keyboard opens the form scrolls into view. */
 const KEYBOARD_SCROLL_DELAY_MS = 200;
@@ -265,11 +266,11 @@ const LoginScreenContent = observer(function LoginScreenContent() {
     const viewport = window.visualViewport;
     if (!viewport) return;
     let visible = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown;
     const onResize = () => {
       const nowVisible = window.innerHeight - viewport.height > 0;
       if (nowVisible && !visible) {
-        timer = setTimeout(() => {
+        timer = clock().setTimeout(() => {
           const el = scrollRef.current;
           if (!mounted.current || !el) return;
           const extent = el.scrollHeight - el.clientHeight;
@@ -281,7 +282,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
     viewport.addEventListener('resize', onResize);
     return () => {
       viewport.removeEventListener('resize', onResize);
-      clearTimeout(timer);
+      clock().clearTimeout(timer);
     };
   }, []);
 

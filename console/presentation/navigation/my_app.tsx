@@ -18,6 +18,7 @@ import { ConsoleThemeProvider } from '../theme/console_theme_provider';
 import { supportChatStore } from '../../services/support_chat_port';
 import { CONSOLE_ROUTER, type DataRouter } from './console_router';
 import { setupLoginReaction } from './login_reaction';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** How long the splash stays up at start. */
 export const SPLASH_MS = 1000;
@@ -107,7 +108,7 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
     const userStore = getIt.get(UserStore);
     let cancelled = false;
     splash.setIsLoading(true);
-    const timer = setTimeout(
+    const timer = clock().setTimeout(
       () => {
         try {
           userStore.acceptDisclaimer();
@@ -127,7 +128,7 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
     });
     return () => {
       cancelled = true;
-      clearTimeout(timer);
+      clock().clearTimeout(timer);
       void EventTrackingInit.trackAppClose();
       stopReaction();
     };

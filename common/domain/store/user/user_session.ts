@@ -180,7 +180,7 @@ export class UserSession {
     this.secureStorage = dependencies.secureStorage ?? (() => NolbeSecureStorage.instance);
     this.ensurePackageInfo = dependencies.ensurePackageInfo ?? defaultEnsurePackageInfo;
     this.yieldToEventLoop =
-      dependencies.yieldToEventLoop ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      dependencies.yieldToEventLoop ?? (() => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)));
   }
 
   // ---------------------------------------------------------------- login

@@ -11,6 +11,7 @@ import { TokenStore } from '../../store/auth/token_store';
 import { UserStore } from '../../store/user/user_store';
 import { isJsonObject } from '../login/login_backends';
 import { showGenericError } from '../login/session_hooks';
+import { clock } from '../../../utils/env/clock';
 
 /** What who-am-I reads and writes of the user store. */
 export interface WhoAmIUserStore {
@@ -233,7 +234,7 @@ export class WhoAmIUseCase {
         logger.user(
           `[WhoAmI] JWT expired on ALL ${expired}/${authenticated} authenticated backends - triggering automatic logout`,
         );
-        setTimeout(() => {
+        clock().setTimeout(() => {
           if (userStore.logout == null) {
             logger.userError('[WhoAmI] The user store cannot log out: the session stays open');
             return;

@@ -21,6 +21,7 @@ import {
   NO_LOGS_TEXT,
   type LoggedEntry,
 } from './logging_logic';
+import { clock } from '../../../utils/env/clock';
 
 const SCROLL_MS = 100;
 
@@ -266,7 +267,7 @@ export function LoggingTab() {
   }, [model]);
 
   const say = (text: string, durationMs: number) =>
-    setBar({ id: Date.now(), text, tone: 'success', durationMs });
+    setBar({ id: clock().now(), text, tone: 'success', durationMs });
 
   return (
     <Box

@@ -31,6 +31,7 @@ import {
   type PathData,
   type RequestFigures,
 } from './network_logic';
+import { clock } from '../../../utils/env/clock';
 
 const LABEL_WIDTH = 120;
 const COLUMNS = '3fr repeat(7, minmax(0, 1fr))';
@@ -476,7 +477,7 @@ export function NetworkTab() {
       <ActionsSection
         onAction={(a) => {
           a.run(service);
-          setBar({ id: Date.now(), text: a.message, tone: a.tone, durationMs: 4000 });
+          setBar({ id: clock().now(), text: a.message, tone: a.tone, durationMs: 4000 });
         }}
       />
       <MessageBar

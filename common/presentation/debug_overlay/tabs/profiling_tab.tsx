@@ -30,6 +30,7 @@ import {
   stepStatus,
   type StepStatus,
 } from './profiling_logic';
+import { clock } from '../../../utils/env/clock';
 
 const RED = '#f44336';
 const ORANGE = '#ff9800';
@@ -170,7 +171,7 @@ export function ProfilingTab() {
   }, []);
 
   const say = (n: { text: string; tone: BarMessage['tone']; durationMs: number }) =>
-    setBar({ id: Date.now(), ...n });
+    setBar({ id: clock().now(), ...n });
   const copy = () => {
     void state.copyResults().then((n) => {
       if (live.current) say(n);

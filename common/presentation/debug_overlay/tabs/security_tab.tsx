@@ -307,7 +307,7 @@ export const SecurityTab = observer(function SecurityTab({
     timers.current.add(t);
   };
   const say = (text: string, tone: BarMessage['tone'], durationMs: number | null = 4000) => {
-    if (live.current) setBar({ id: Date.now(), text, tone, durationMs });
+    if (live.current) setBar({ id: clock().now(), text, tone, durationMs });
   };
 
   const user = userStore.user;

@@ -15,6 +15,7 @@ import { loadPackageInfo } from '../../../utils/platform/package_info';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
 import { platformFacts, roleName, systemInfoText, UNKNOWN_FACTS, type SystemFacts } from '../overlay_logic';
 import { TabColumn } from '../overlay_widgets';
+import { clock } from '../../../utils/env/clock';
 
 const NAVY = '#0d47a1';
 
@@ -90,7 +91,7 @@ export const SystemTabSimple = observer(function SystemTabSimple({ userStore }: 
     };
   }, [live, load]);
 
-  const say = (text: string) => setBar({ id: Date.now(), text, tone: 'success', durationMs: 2000 });
+  const say = (text: string) => setBar({ id: clock().now(), text, tone: 'success', durationMs: 2000 });
   const [{ width, height }, setSize] = useState(windowSize);
   useEffect(() => {
     const onResize = () => setSize(windowSize());

@@ -67,6 +67,7 @@ import {
 } from './odoo_project_card_state';
 import type { OdooTaskAutoStatus } from './odoo_project_records';
 import { dayMonth } from './step_plan_logic';
+import { clock } from '../../../utils/env/clock';
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
@@ -194,7 +195,7 @@ function TaskRow({ task, nowMs }: { task: OdooProjectTask; nowMs: number }) {
 }
 
 function LinkedBody({ status, locale }: { status: OdooProjectStatus; locale: string }) {
-  const nowMs = Date.now();
+  const nowMs = clock().now();
   const notes = shownNotes(status.lastNotes);
   return (
     <Box data-testid="odoo-card-linked">

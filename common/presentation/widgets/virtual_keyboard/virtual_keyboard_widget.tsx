@@ -30,6 +30,7 @@ import {
   type VirtualKeyboardKey,
 } from './virtual_keyboard_keys';
 import { VirtualKeyboardService, type VirtualKeyboardTextController } from './virtual_keyboard_service';
+import { clock } from '../../../utils/env/clock';
 
 export const KEY_HIGHLIGHT_MS = 80;
 const TITLE_BAR_HEIGHT = 36;
@@ -126,7 +127,7 @@ export const VirtualKeyboardWidget = observer(function VirtualKeyboardWidget({
   const [keyboardPosition, setKeyboardPosition] = useState<KeyboardPoint>({ x: 100, y: 100 });
   const [keyboardSize, setKeyboardSize] = useState<KeyboardSize>({ width: 625, height: 312 });
   const [pressedKey, setPressedKey] = useState<string | null>(null);
-  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const highlightTimer = useRef<unknown>(null);
   const dragMoved = useRef(false);
   const shown = useRef(isVisible);
   shown.current = isVisible;
@@ -140,7 +141,7 @@ export const VirtualKeyboardWidget = observer(function VirtualKeyboardWidget({
     });
     return () => {
       live = false;
-      if (highlightTimer.current != null) clearTimeout(highlightTimer.current);
+      if (highlightTimer.current != null) clock().clearTimeout(highlightTimer.current);
     };
   }, [service]);
 
@@ -156,8 +157,8 @@ export const VirtualKeyboardWidget = observer(function VirtualKeyboardWidget({
 
   const press = (key: VirtualKeyboardKey) => {
     setPressedKey(key.value);
-    if (highlightTimer.current != null) clearTimeout(highlightTimer.current);
-    highlightTimer.current = setTimeout(() => setPressedKey(null), KEY_HIGHLIGHT_MS);
+    if (highlightTimer.current != null) clock().clearTimeout(highlightTimer.current);
+    highlightTimer.current = clock().setTimeout(() => setPressedKey(null), KEY_HIGHLIGHT_MS);
     service.cancelHideTimer();
     hapticTap();
     if (controller == null) return;

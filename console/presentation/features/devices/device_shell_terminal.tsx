@@ -13,6 +13,7 @@ import { DeviceShellService } from '@nolbe/common/services/pellan_session/device
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DeviceShellTerminalState, type ShellService } from './device_shell_terminal_state';
 import { SessionChecklist } from './session_checklist';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 export const TERMINAL_FONT_FAMILY = [
   '"JetBrains Mono"',
@@ -81,7 +82,7 @@ function TerminalHost({ term, fit }: { term: Terminal; fit: FitAddon }) {
       typeof document !== 'undefined' && 'fonts' in document
         ? Promise.race([
             document.fonts.load('13px "JetBrains Mono"').then(() => undefined),
-            new Promise<void>((resolve) => setTimeout(resolve, 1500)),
+            new Promise<void>((resolve) => clock().setTimeout(resolve, 1500)),
           ]).catch(() => undefined)
         : Promise.resolve();
     void fontReady.then(() => {

@@ -58,6 +58,7 @@ import {
 } from './calibration_dialog_logic';
 import { CalibrationDialogState, type CalibrationNotice } from './calibration_dialog_state';
 import { CalibrationImageView } from './calibration_image_view';
+import { clock } from '../../../../utils/env/clock';
 
 /** The dialog's accent. */
 const TEAL = '#00897B';
@@ -384,10 +385,10 @@ function Pill({
 
 /** The time since the last frame, redrawn four times a second by its own timer. */
 function LiveAgoPill({ lastFrameAt }: { lastFrameAt: number | null }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => clock().now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 250);
-    return () => clearInterval(timer);
+    const timer = clock().setInterval(() => setNow(clock().now()), 250);
+    return () => clock().clearInterval(timer);
   }, []);
   return (
     <Pill icon={<UpdateIcon />} text={frameAgoText(lastFrameAt, now)} width={110} testId="calibration-ago" />

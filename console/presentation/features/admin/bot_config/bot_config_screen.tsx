@@ -66,6 +66,7 @@ import {
   type JsonMap,
   type KnowledgeFields,
 } from './bot_config_state';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 type Say = (text: string, tone?: BarMessage['tone'], durationMs?: number) => void;
 
@@ -99,8 +100,8 @@ function DialogMessage({
 }) {
   useEffect(() => {
     if (message?.durationMs == null) return;
-    const timer = setTimeout(() => onClose(message.id), message.durationMs);
-    return () => clearTimeout(timer);
+    const timer = clock().setTimeout(() => onClose(message.id), message.durationMs);
+    return () => clock().clearTimeout(timer);
   }, [message, onClose]);
   if (message == null) return null;
   return (

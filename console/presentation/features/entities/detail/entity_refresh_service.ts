@@ -1,5 +1,6 @@
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** A view's refresh callback. */
 export type RefreshCallback = () => void;
@@ -31,14 +32,14 @@ export class EntityRefreshService {
   static resetForTests(): void {
     const current = EntityRefreshService._instance;
     if (current == null) return;
-    for (const timer of current._pollingTimers.values()) clearInterval(timer);
+    for (const timer of current._pollingTimers.values()) clock().clearInterval(timer);
     EntityRefreshService._instance = null;
   }
 
   /** Type key → entity id → callbacks, in subscription order. */
   readonly _subscriptions = new Map<string, Map<string, RefreshCallback[]>>();
   /** "type:id" → the entity's periodic timer. */
-  readonly _pollingTimers = new Map<string, ReturnType<typeof setInterval>>();
+  readonly _pollingTimers = new Map<string, unknown>();
 
   protected constructor() {}
 
@@ -100,7 +101,7 @@ export class EntityRefreshService {
     printLine(`⏰ EntityRefreshService: Starting polling for ${entityType}/${entityId}`);
     this._pollingTimers.set(
       key,
-      setInterval(() => this.notify(entityId, entityType), ENTITY_REFRESH_INTERVAL_MS),
+      clock().setInterval(() => this.notify(entityId, entityType), ENTITY_REFRESH_INTERVAL_MS),
     );
   }
 
@@ -109,7 +110,7 @@ export class EntityRefreshService {
     const timer = this._pollingTimers.get(key);
     if (timer === undefined) return;
     printLine(`⏹️ EntityRefreshService: Stopping polling for ${entityType}/${entityId}`);
-    clearInterval(timer);
+    clock().clearInterval(timer);
     this._pollingTimers.delete(key);
   }
 }

@@ -31,6 +31,7 @@ import {
   type EntityFormMode,
   type FormValues,
 } from './entity_form_logic';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** How long the saved message shows before the room's detail replaces the form. */
 export const SAVED_MESSAGE_MS = 1500;
@@ -92,8 +93,11 @@ export const EntityFormScreen = observer(function EntityFormScreen(props: Entity
   const [savedId, setSavedId] = useState<string | null>(null);
   useEffect(() => {
     if (savedId == null) return;
-    const timer = setTimeout(() => Nav.goToEntityDetail(router, entityType, savedId), SAVED_MESSAGE_MS);
-    return () => clearTimeout(timer);
+    const timer = clock().setTimeout(
+      () => Nav.goToEntityDetail(router, entityType, savedId),
+      SAVED_MESSAGE_MS,
+    );
+    return () => clock().clearTimeout(timer);
   }, [savedId, router, entityType]);
 
   const loading = store?.isLoading === true;

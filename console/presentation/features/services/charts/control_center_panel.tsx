@@ -37,6 +37,7 @@ import {
   type QueueIcon,
 } from './control_center_logic';
 import { paint, shouldRepaint, type SparklineSpec } from './sparkline_painter';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 const ICONS: Record<QueueIcon, typeof SensorsIcon> = {
   sensors: SensorsIcon,
@@ -65,7 +66,7 @@ export function ControlCenterPanel({
 }): ReactNode {
   if (snapshot == null) return null;
   const cards = queueCards(snapshot, history);
-  const dot = statusDot(snapshot, Date.now());
+  const dot = statusDot(snapshot, clock().now());
   return (
     <Paper elevation={2} data-testid="control-center" sx={{ p: 1.5, borderRadius: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>

@@ -62,6 +62,7 @@ import {
   WorkerMonitorState,
   type WorkerMonitorSpec,
 } from './worker_monitor_state';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** The worker monitor of the worker that the route names. */
 export function WorkerMonitorRoute() {
@@ -223,7 +224,7 @@ const WorkerMonitorContent = observer(function WorkerMonitorContent({
   spec: WorkerMonitorSpec;
   state: WorkerMonitorState;
 }) {
-  const now = Date.now();
+  const now = clock().now();
   const snapshot = state.queueMetrics;
   const history = state.history;
   const latency = snapshot?.latency ?? null;

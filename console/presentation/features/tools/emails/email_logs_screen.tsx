@@ -21,6 +21,7 @@ import { JournalView } from './widgets/journal_view';
 import { SuppressionsView, UnblockConfirmDialog } from './widgets/suppressions_view';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { useDateRangePicker } from '../../../widgets/date_range_dialog';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 // Dialogs are fetched when first opened.
 const EmailDetailDialog = lazy(() =>
@@ -72,7 +73,7 @@ const EmailLogsView = observer(function EmailLogsView() {
     });
   // Any day from 1 January 2020 to today.
   const pickDates = async () => {
-    const today = Date.now();
+    const today = clock().now();
     const range = await pickDateRange({
       first: new Date(2020, 0, 1).getTime(),
       last: today,

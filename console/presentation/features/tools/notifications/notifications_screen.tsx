@@ -58,6 +58,7 @@ import {
   type StatusIcon,
   type StatusTone,
 } from './notifications_logic';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 const TITLE = 'Infrastructure Notifications';
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
@@ -111,7 +112,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
   };
 
   const resetFilters = () => {
-    const { start, end } = resetCriteria(Date.now());
+    const { start, end } = resetCriteria(clock().now());
     store.setSelectedStartDate(start);
     store.setSelectedEndDate(end);
     store.setSelectedStatus(null);
@@ -146,7 +147,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
     </Box>
   );
 
-  const now = Date.now();
+  const now = clock().now();
   return (
     <>
       <K480Page title={TITLE} body={body} actions={actions} />

@@ -39,6 +39,7 @@ import {
   type CallRecord,
 } from './twilio_calls_logic';
 import { Centred } from '../../../widgets/centred_state';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** A small rounded label in a colour; tappable when given `onClick`. */
 function CallChip({
@@ -119,7 +120,7 @@ export const TwilioCallsScreen = observer(function TwilioCallsScreen() {
     void store.load();
   };
   const pickWindow = async () => {
-    const now = Date.now();
+    const now = clock().now();
     const range = await pickDateRange({
       first: now - PICKER_SPAN_MS,
       last: now,

@@ -9,6 +9,7 @@ import { isTextKeyMap, type EntityMap } from '../../shared/entity_map';
 import { actionMessage, type ActionMessage } from '../../shared/widgets/action_message';
 import { roomText } from './room_entity_widget_state';
 import { currentVovezi } from './room_test_alerts_state';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 export type RoomsetClient = Pick<DuvidavUvevevi, 'roomsetPost'>;
 
@@ -177,7 +178,7 @@ export interface RoomsetAlertTile {
   open: Record<string, unknown> | null;
 }
 
-export function alertTiles(map: EntityMap, now: number = Date.now()): RoomsetAlertTile[] {
+export function alertTiles(map: EntityMap, now: number = clock().now()): RoomsetAlertTile[] {
   return maps(map.recentAlerts).map((alert) => {
     const roomLabel = roomText(alert.roomLabel) ?? 'Unknown';
     const status: AlertStatus =
@@ -194,7 +195,7 @@ export function alertTiles(map: EntityMap, now: number = Date.now()): RoomsetAle
 const p2 = (n: number) => String(n).padStart(2, '0');
 
 /** An alert's creation as an age ("Il y a 5 min") up to a week, else "dd/MM/yyyy HH:mm". */
-export function formatDateTime(value: unknown, now: number = Date.now()): string {
+export function formatDateTime(value: unknown, now: number = clock().now()): string {
   let at: DateTime | null = null;
   if (value instanceof DateTime) at = value;
   else if (value instanceof Date) at = Number.isNaN(value.getTime()) ? null : DateTime.fromDate(value, false);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** How long the check mark stands in for the copy icon after a copy. */
 export const COPY_CONFIRMATION_MS = 1200;
@@ -31,7 +32,7 @@ export async function copyWithFeedback(text: string, deps: CopyFeedbackDeps): Pr
   }
   if (!deps.isShown()) return;
   deps.setCopied(true);
-  const schedule = deps.schedule ?? ((run, ms) => void setTimeout(run, ms));
+  const schedule = deps.schedule ?? ((run, ms) => void clock().setTimeout(run, ms));
   schedule(() => {
     if (deps.isShown()) deps.setCopied(false);
   }, COPY_CONFIRMATION_MS);

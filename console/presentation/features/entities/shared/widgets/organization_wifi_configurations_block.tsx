@@ -31,6 +31,7 @@ import { DeployedConnectionsPanel, DetectedNetworksPanel } from './wifi_fleet_sc
 import { scanFailureText } from './wifi_fleet_scans_logic';
 import { WifiMessageBar } from './wifi_message_bar';
 import { PresenceBadge, PresenceCheckControl } from './wifi_presence_check_controls';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 export const WIFI_TEAL = teal[600];
 
@@ -100,7 +101,7 @@ const ConfigTileRow = observer(function ConfigTileRow({
             </Tooltip>
           )}
         </Box>
-        {tile.presence != null && <PresenceBadge summary={tile.presence} nowMs={Date.now()} />}
+        {tile.presence != null && <PresenceBadge summary={tile.presence} nowMs={clock().now()} />}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <PresenceCheckControl

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import type { ConfirmSpec } from '../migrations_actions';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 /** One confirmation of a board action: the confirm button answers true, "Cancel" false, a dismissal nothing. */
 export function ConfirmActionDialog({
@@ -87,7 +88,7 @@ export function useConfirmDialog(): {
     resolver.current = null;
     setShown((s) => (s == null ? null : { ...s, open: false }));
     // The action goes on once the dialog's closing is drawn, not in the same update.
-    if (resolve) setTimeout(() => resolve(value), 0);
+    if (resolve) clock().setTimeout(() => resolve(value), 0);
   }, []);
   const confirm = useCallback(
     (spec: ConfirmSpec) =>

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { BoardMessage } from '../migrations_actions';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 interface Shown extends BoardMessage {
   id: number;
@@ -28,8 +29,8 @@ export function useBoardMessages(): { show: (m: BoardMessage) => void; bar: Reac
   const close = useCallback((id: number) => setQueue((q) => q.filter((x) => x.id !== id)), []);
   useEffect(() => {
     if (current == null) return;
-    const t = setTimeout(() => close(current.id), current.durationMs);
-    return () => clearTimeout(t);
+    const t = clock().setTimeout(() => close(current.id), current.durationMs);
+    return () => clock().clearTimeout(t);
   }, [current, close]);
   const sx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: 720 } as const;
   const action =

@@ -32,6 +32,7 @@ import {
 } from './onboarding_detail_panel_state';
 import { OnboardingPhaseChip, OnboardingStepIcon, OpenApiBadge, useWindowWidth } from './onboarding_ui';
 import { connectivityStrategyLabel, fill, siteSurveyLabel, stepTitleKey } from './onboarding_ui_logic';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 const MUTED = '#757575';
 
@@ -159,7 +160,7 @@ export const OnboardingDetailPanel = observer(function OnboardingDetailPanel({
             variant="contained"
             startIcon={<Edit />}
             disabled={project == null}
-            onClick={() => project != null && setEditing({ project, key: Date.now() })}
+            onClick={() => project != null && setEditing({ project, key: clock().now() })}
             data-testid="onboarding-panel-edit"
           >
             {tr('k480.onboarding.action.edit')}

@@ -27,6 +27,7 @@ import {
   type ChatConversation,
   type SupportChatStore,
 } from '../store/support_chat_store';
+import { clock } from '@nolbe/common/utils/env/clock';
 
 const ICONS: Record<StatusIcon, typeof Person> = {
   hourglass: HourglassEmpty,
@@ -50,7 +51,7 @@ function ConversationTile({
   onOpen: () => void;
 }) {
   const look = statusLook(conversation);
-  const age = humanizeAge(conversation, Date.now());
+  const age = humanizeAge(conversation, clock().now());
   return (
     <ListItemButton
       data-testid="support-chat-tile"
