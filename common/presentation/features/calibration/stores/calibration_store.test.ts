@@ -6,6 +6,7 @@ import { ManualPageVisibility } from '../../../../test_support/manual_page_visib
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { CalibrationPoint, CalibrationPointType as T } from './calibration_points';
 import { CALIBRATION_RETRY_MS, CalibrationStore } from './calibration_store';
+import { leavesRunning } from '../../../../test_support/leak_guard';
 
 interface Answer {
   statusCode: number;
@@ -465,6 +466,10 @@ describe('the calibration', () => {
 
 describe('against the Vovezi instance of the simulator', () => {
   const env = useSimulatorClients('admin');
+  leavesRunning(
+    /http_client_with_timeout\.ts/,
+    'a live frame asked just before the reset ends on its own; its answer is dropped',
+  );
   const ROOM = oid(0x301);
 
   it('streams changing frames, and the backend receives the calibration as built', async () => {
