@@ -8,7 +8,7 @@ import {
   ResetPasswordRequestUseCase,
 } from '../../domain/usecase/user/reset_password_request_use_case';
 import { loginModeOf, loginModes, sendResetLink } from './login_form_logic';
-import { ERROR_POPUP_STORE } from '../../services/error_display_service';
+import { ERROR_POPUP_STORE } from '../../core/stores/error_display_service';
 import { getIt } from '../../utils/di/service_registry';
 
 const RSET = '/user/rset';

@@ -24,7 +24,7 @@ import { SmartPatternLoginStore } from '../../presentation/login/smart_pattern_l
 import { RoomDetailsStore } from '../../presentation/room_details/room_details_store';
 import { SensorStore } from '../../presentation/sensor/sensor_store';
 import { registerKioskServices } from './kiosk_services_module';
-import { leavesRunning } from '../../../test_support/leak_guard';
+import { leavesRunning } from '../../test_support/leak_guard';
 
 /** A locator with stand-ins for the session's stores, and the kiosk services registered over them. */
 function sessionLocator() {
