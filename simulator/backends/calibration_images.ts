@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { RgbCanvas, type Rgb } from './desk_images';
+import { RgbCanvas, type Rgb } from '../framework/raster_images';
 
 /**
  * The still a sensor sends during a calibration tour: its infrared view of

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import type { SimulatorData } from '../data/seed';
 import { textSeed } from '../data/monitoring_seed';
-import { RgbCanvas, type Rgb } from './desk_images';
+import { RgbCanvas, type Rgb } from '../framework/raster_images';
 import { addDeviceScript, onDeviceReset, run } from './device_scripts';
 
 /**

@@ -1,5 +1,5 @@
 import type { SimulatorData } from '../data/seed';
-import { encodeJpeg, RgbCanvas } from './desk_images';
+import { encodeJpeg, RgbCanvas } from '../framework/raster_images';
 import { addDeviceScript, run } from './device_scripts';
 import { kioskScene, screenGrabsOf, type ScreenGrabSettings } from './kiosk_desk';
 

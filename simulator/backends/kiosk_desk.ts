@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { isMakerAdministrator, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
-import { encodeJpeg, encodeTwoToneWebp, RgbCanvas, textWidth, type Rgb } from './desk_images';
+import { encodeJpeg, encodeTwoToneWebp, RgbCanvas, textWidth, type Rgb } from '../framework/raster_images';
 import { agentLaunchers } from './pellan_agent';
 import { relayDevices } from './relay_devices';
 

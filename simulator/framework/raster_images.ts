@@ -1,9 +1,9 @@
 /**
- * Pictures of a kiosk's screen for the remote desk: an RGB canvas with
- * rectangles and a small bitmap font, a baseline JPEG encoder (4:4:4,
- * the standard tables) and a two-colour lossless WebP writer for the
- * older agent's frames. Nothing here is fast; the desk sends a full
- * image rarely and small tiles otherwise.
+ * The simulator's pictures (a kiosk's screen for the remote desk, the demo
+ * images of the stores): an RGB canvas with rectangles and a small bitmap
+ * font, a baseline JPEG encoder (4:4:4, the standard tables) and a
+ * two-colour lossless WebP writer for the older agent's frames. Nothing here
+ * is fast; the desk sends a full image rarely and small tiles otherwise.
  */
 
 // ---------------------------------------------------------------- canvas
