@@ -5,8 +5,12 @@ import {
 } from '@nolbe/common/services/pellan_session/agent_preflight';
 import type { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
 import type { StreamSubscription } from '@nolbe/common/services/pellan_session/framed_stream';
-import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_session_http';
-import { SessionStep, SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import {
+  RelaySessionStarter,
+  RelayStep,
+  type RelaySessionTexts,
+} from '@nolbe/common/services/pellan_session/relay_session_starter';
+import type { SessionStep } from '@nolbe/common/services/pellan_session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 
@@ -27,25 +31,20 @@ export const SHELL_PHASES: readonly ShellPhase[] = [
   ShellPhase.prompt,
 ];
 
-function phaseLabel(phase: ShellPhase): string {
-  switch (phase) {
-    case ShellPhase.pellan:
-      return 'Appareil joignable (Pellan)';
-    case ShellPhase.agent:
-      return "Agent PellanDesk sur l'appareil";
-    case ShellPhase.session:
-      return `Session relais (${relayHostLabel()})`;
-    case ShellPhase.launch:
-      return 'Démarrage du shell';
-    case ShellPhase.prompt:
-      return 'Invite du terminal';
-  }
-}
-
-/** The five steps, each pending without detail. */
-export function freshShellSteps(): Map<ShellPhase, SessionStep> {
-  return new Map(SHELL_PHASES.map((phase) => [phase, new SessionStep(phaseLabel(phase))]));
-}
+/** The terminal's checklist in its words. */
+const SHELL_TEXTS: RelaySessionTexts = {
+  labels: {
+    pellan: 'Appareil joignable (Pellan)',
+    agent: "Agent PellanDesk sur l'appareil",
+    launch: 'Démarrage du shell',
+    ready: 'Invite du terminal',
+  },
+  offline: 'Appareil hors ligne (Pellan) — terminal indisponible.',
+  noAgent: "Agent PellanDesk non déployé sur l'appareil.",
+  refused: "Échec de l'ouverture de la session shell.",
+  notStarted: "Le shell PellanDesk n'a pas démarré sur l'appareil.",
+  closedEarly: 'Flux relais fermé avant toute sortie',
+};
 
 /** What the state needs of the shell service. */
 export type ShellService = Pick<
@@ -113,23 +112,13 @@ export class DeviceShellTerminalState {
   readonly serial: string;
   private readonly service: ShellService;
   private readonly terminal: ShellTerminalSink;
-  private readonly preflight: (args: AgentPreflightArgs) => Promise<boolean>;
-
-  private stepMap = freshShellSteps();
-  /** Bumped at each step change, so that the checklist draws again. */
-  private stepsRevision = 0;
+  private readonly starter: RelaySessionStarter;
 
   sessionId: string | null = null;
   connecting = true;
   ended = false;
   failureText: string | null = null;
-  streamConnected = false;
   outputShown = false;
-  waitingSince: number | null = null;
-  /** Bumped every second while the prompt is awaited (the elapsed time). */
-  private waitingTick = 0;
-  diagnosticText: string | null = null;
-  diagnosing = false;
   reconnecting = false;
 
   private reconnectAttempts = 0;
@@ -140,37 +129,43 @@ export class DeviceShellTerminalState {
   private wired = false;
   private shown = true;
   private subscription: StreamSubscription | null = null;
-  private waitingTimer: unknown = null;
   private readonly timers = new Set<{ handle: unknown; resolve: () => void }>();
 
   constructor(options: DeviceShellTerminalOptions) {
     this.serial = options.serial;
     this.service = options.service;
     this.terminal = options.terminal;
-    this.preflight = options.preflight ?? runAgentPreflight;
-    makeObservable<
-      DeviceShellTerminalState,
-      'stepsRevision' | 'waitingTick' | 'bumpSteps' | 'fail' | 'applyStep'
-    >(this, {
-      stepsRevision: observable,
-      waitingTick: observable,
+    this.starter = new RelaySessionStarter({
+      serial: this.serial,
+      texts: SHELL_TEXTS,
+      diagnoseAfterMs: PROMPT_DIAGNOSTIC_AFTER_MS,
+      preflight: options.preflight ?? runAgentPreflight,
+      openSession: (serial) => this.service.openSession(serial),
+      openStream: (id) => {
+        runInAction(() => (this.sessionId = id));
+        this.wired = true;
+        this.listen(id);
+      },
+      holds: (id) => this.sessionId === id,
+      launchAgent: (serial, id) => this.service.launchAgent(serial, id),
+      ended: () => this.ended,
+      diagnose: (serial) => this.service.diagnose(serial),
+      onFailure: (message) =>
+        runInAction(() => {
+          this.connecting = false;
+          this.failureText = message;
+        }),
+    });
+    makeObservable(this, {
       sessionId: observable,
       connecting: observable,
       ended: observable,
       failureText: observable,
-      streamConnected: observable,
       outputShown: observable,
-      waitingSince: observable,
-      diagnosticText: observable,
-      diagnosing: observable,
       reconnecting: observable,
-      steps: computed,
       title: computed,
       canRetry: computed,
       canDiagnose: computed,
-      bumpSteps: action,
-      fail: action,
-      applyStep: action,
       retry: action,
     });
   }
@@ -179,19 +174,15 @@ export class DeviceShellTerminalState {
 
   /** The steps in phase order, as the checklist shows them. */
   get steps(): SessionStep[] {
-    void this.stepsRevision;
-    void this.waitingTick;
-    return SHELL_PHASES.map((phase) => {
-      const step = this.stepMap.get(phase)!.copy();
-      if (phase === ShellPhase.prompt && step.state === SessionStepState.running) {
-        const since = this.waitingSince;
-        const seconds = since == null ? 0 : Math.max(0, Math.floor((clock().now() - since) / 1000));
-        step.detail =
-          `${this.streamConnected ? 'Flux relais connecté' : 'Connexion au flux relais…'}` +
-          ` — en attente depuis ${seconds} s`;
-      }
-      return step;
-    });
+    return this.starter.steps;
+  }
+
+  get diagnosticText(): string | null {
+    return this.starter.diagnosticText;
+  }
+
+  get diagnosing(): boolean {
+    return this.starter.diagnosing;
   }
 
   /** The header's title. */
@@ -202,52 +193,14 @@ export class DeviceShellTerminalState {
     return `Terminal interactif — ${this.serial}`;
   }
 
-  private get promptRunning(): boolean {
-    void this.stepsRevision;
-    return this.stepMap.get(ShellPhase.prompt)!.state === SessionStepState.running;
-  }
-
   /** Whether the checklist offers "Réessayer". */
   get canRetry(): boolean {
-    return this.failureText != null || this.promptRunning || this.ended;
+    return this.failureText != null || this.starter.awaitingReady || this.ended;
   }
 
   /** Whether the checklist offers "Diagnostiquer l'appareil". */
   get canDiagnose(): boolean {
-    return this.promptRunning;
-  }
-
-  // ------------------------------------------------------------ steps
-
-  private bumpSteps(): void {
-    this.stepsRevision++;
-  }
-
-  private step(phase: ShellPhase): SessionStep {
-    return this.stepMap.get(phase)!;
-  }
-
-  /** Gives a step a state and a detail (none when not given), while the view is shown. */
-  private applyStep(step: SessionStep, state: SessionStepState, detail?: string | null): void {
-    if (!this.shown) return;
-    step.state = state;
-    step.detail = detail ?? null;
-    this.bumpSteps();
-  }
-
-  private setPhase(phase: ShellPhase, state: SessionStepState, detail?: string | null): void {
-    this.applyStep(this.step(phase), state, detail);
-  }
-
-  private fail(phase: ShellPhase, detail: string, message: string): void {
-    const step = this.step(phase);
-    step.state = SessionStepState.failed;
-    step.detail = detail;
-    this.bumpSteps();
-    if (this.shown) {
-      this.connecting = false;
-      this.failureText = message;
-    }
+    return this.starter.awaitingReady;
   }
 
   // ------------------------------------------------------------ start
@@ -257,114 +210,23 @@ export class DeviceShellTerminalState {
     runInAction(() => {
       this.connecting = true;
       this.ended = false;
-      this.streamConnected = false;
       this.outputShown = false;
-      this.diagnosing = false;
       this.failureText = null;
-      this.waitingSince = null;
-      this.diagnosticText = null;
-      this.stepMap = freshShellSteps();
-      this.bumpSteps();
     });
-
-    let mayOpen: boolean;
+    let launched: boolean;
     try {
-      mayOpen = await this.preflight({
-        agentStep: this.step(ShellPhase.agent),
-        isShown: () => this.shown,
-        pellanStep: this.step(ShellPhase.pellan),
-        serial: this.serial,
-        setStep: (step, state, detail) => this.applyStep(step, state, detail),
-      });
+      launched = await this.starter.start();
     } catch (error) {
-      if (this.shown) runInAction(() => this.fail(ShellPhase.agent, errorText(error), errorText(error)));
+      // Only the preflight throws: the agent check is where it stopped.
+      if (this.shown) this.starter.fail(RelayStep.agent, errorText(error), errorText(error));
       return;
     }
-    if (!this.shown) return;
-    if (!mayOpen) {
-      runInAction(() => {
-        this.connecting = false;
-        this.failureText =
-          this.step(ShellPhase.pellan).state === SessionStepState.failed
-            ? 'Appareil hors ligne (Pellan) — terminal indisponible.'
-            : "Agent PellanDesk non déployé sur l'appareil.";
-      });
-      return;
-    }
-
-    this.setPhase(ShellPhase.session, SessionStepState.running);
-    const id = await this.service.openSession(this.serial);
-    if (!this.shown) return;
-    if (id == null) {
-      this.fail(
-        ShellPhase.session,
-        'Le relais a refusé la session',
-        "Échec de l'ouverture de la session shell.",
-      );
-      return;
-    }
-    runInAction(() => (this.sessionId = id));
-    this.setPhase(ShellPhase.session, SessionStepState.done);
-    this.wired = true;
-    this.listen(id);
-    this.setPhase(ShellPhase.launch, SessionStepState.running, 'Commande envoyée via Pellan…');
-    const launch = await this.service.launchAgent(this.serial, id);
-    if (!this.shown || this.sessionId !== id) return;
-
-    if (launch.started || this.outputShown) {
-      this.setPhase(
-        ShellPhase.launch,
-        launch.started ? SessionStepState.done : SessionStepState.warning,
-        launch.started ? "Agent en cours d'exécution" : launch.message,
-      );
-      runInAction(() => (this.connecting = false));
-      // A stream that already ended before any output has failed the prompt step: nothing to wait for.
-      if (!this.outputShown && !this.ended) this.startWaitingForOutput();
-      return;
-    }
-    this.fail(
-      ShellPhase.launch,
-      launch.message ?? 'Agent non démarré',
-      "Le shell PellanDesk n'a pas démarré sur l'appareil.",
-    );
-  }
-
-  private cancelWaitingTimer(): void {
-    if (this.waitingTimer != null) clock().clearInterval(this.waitingTimer);
-    this.waitingTimer = null;
-  }
-
-  private startWaitingForOutput(): void {
-    runInAction(() => (this.waitingSince = clock().now()));
-    this.setPhase(ShellPhase.prompt, SessionStepState.running);
-    this.cancelWaitingTimer();
-    this.waitingTimer = clock().setInterval(() => {
-      if (!this.shown || this.outputShown) {
-        this.cancelWaitingTimer();
-        return;
-      }
-      const since = this.waitingSince ?? clock().now();
-      if (
-        clock().now() - since >= PROMPT_DIAGNOSTIC_AFTER_MS &&
-        this.diagnosticText == null &&
-        !this.diagnosing
-      ) {
-        void this.runDiagnostic();
-      }
-      runInAction(() => this.waitingTick++);
-    }, 1000);
+    if (launched) runInAction(() => (this.connecting = false));
   }
 
   /** The device-side diagnostic, shown under the checklist; one at a time. */
-  async runDiagnostic(): Promise<void> {
-    if (this.diagnosing) return;
-    runInAction(() => (this.diagnosing = true));
-    const text = await this.service.diagnose(this.serial);
-    if (!this.shown) return;
-    runInAction(() => {
-      this.diagnosing = false;
-      this.diagnosticText = text;
-    });
+  runDiagnostic(): Promise<void> {
+    return this.starter.runDiagnostic();
   }
 
   // ------------------------------------------------------------ terminal
@@ -413,15 +275,14 @@ export class DeviceShellTerminalState {
     const current = () => tag === this.generation;
     const decoder = new TextDecoder('utf-8', { fatal: false });
     const stream = this.service.outputStream(id, () => {
-      if (this.shown && current()) runInAction(() => (this.streamConnected = true));
+      if (this.shown && current()) this.starter.markStreamConnected();
     });
     this.subscription = stream.listen(
       (payload) => {
         if (!current()) return;
         this.reconnectAttempts = 0;
         if (!this.outputShown) {
-          this.cancelWaitingTimer();
-          this.setPhase(ShellPhase.prompt, SessionStepState.done);
+          this.starter.markReady();
           if (this.shown) runInAction(() => (this.outputShown = true));
         }
         const text = decoder.decode(payload, { stream: true });
@@ -438,13 +299,10 @@ export class DeviceShellTerminalState {
       },
       () => {
         if (!this.shown || !current()) return;
-        this.cancelWaitingTimer();
         if (!this.outputShown || this.ended) {
           runInAction(() => (this.ended = true));
-          if (!this.outputShown) {
-            this.setPhase(ShellPhase.prompt, SessionStepState.failed, 'Flux relais fermé avant toute sortie');
-            void this.runDiagnostic();
-          }
+          // Before any output, the prompt step fails and the diagnostic runs.
+          this.starter.markClosed();
           return;
         }
         void this.autoReconnect();
@@ -552,7 +410,6 @@ export class DeviceShellTerminalState {
 
   /** "Reconnecter" and "Réessayer": a fresh start, what was typed and not sent kept for it. */
   retry(): void {
-    this.cancelWaitingTimer();
     this.reconnecting = false;
     this.reconnectAttempts = 0;
     this.dropSubscription();
@@ -570,7 +427,7 @@ export class DeviceShellTerminalState {
   /** The view is gone: timers and the stream stop, the session is closed without waiting. */
   dispose(): void {
     this.shown = false;
-    this.cancelWaitingTimer();
+    this.starter.dispose();
     for (const t of [...this.timers]) {
       clock().clearTimeout(t.handle);
       t.resolve();

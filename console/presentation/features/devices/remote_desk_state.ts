@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DeskInputEvent, type KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
 import {
   runAgentPreflight,
@@ -6,8 +6,12 @@ import {
 } from '@nolbe/common/services/pellan_session/agent_preflight';
 import { expectedAgentVersion } from '@nolbe/common/services/pellan_session/agent_install';
 import type { StreamSubscription } from '@nolbe/common/services/pellan_session/framed_stream';
-import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_session_http';
-import { SessionStep, SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import {
+  RelaySessionStarter,
+  RelayStep,
+  type RelaySessionTexts,
+} from '@nolbe/common/services/pellan_session/relay_session_starter';
+import type { SessionStep } from '@nolbe/common/services/pellan_session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -22,33 +26,20 @@ export enum DeskPhase {
   frame = 'frame',
 }
 
-export const DESK_PHASES: readonly DeskPhase[] = [
-  DeskPhase.pellan,
-  DeskPhase.agent,
-  DeskPhase.session,
-  DeskPhase.launch,
-  DeskPhase.frame,
-];
-
-function phaseLabel(phase: DeskPhase): string {
-  switch (phase) {
-    case DeskPhase.pellan:
-      return 'Kiosk joignable (Pellan)';
-    case DeskPhase.agent:
-      return 'Agent PellanDesk sur le kiosk';
-    case DeskPhase.session:
-      return `Session relais (${relayHostLabel()})`;
-    case DeskPhase.launch:
-      return "Démarrage de l'agent";
-    case DeskPhase.frame:
-      return 'Première image';
-  }
-}
-
-/** The five steps, each pending without detail. */
-export function freshDeskSteps(): Map<DeskPhase, SessionStep> {
-  return new Map(DESK_PHASES.map((phase) => [phase, new SessionStep(phaseLabel(phase))]));
-}
+/** The remote desk's checklist in its words. */
+const DESK_TEXTS: RelaySessionTexts = {
+  labels: {
+    pellan: 'Kiosk joignable (Pellan)',
+    agent: 'Agent PellanDesk sur le kiosk',
+    launch: "Démarrage de l'agent",
+    ready: 'Première image',
+  },
+  offline: 'Kiosk hors ligne (Pellan) — bureau à distance indisponible.',
+  noAgent: 'Agent PellanDesk non déployé sur le kiosk.',
+  refused: "Impossible d'ouvrir la session relais.",
+  notStarted: "L'agent PellanDesk n'a pas démarré sur le kiosk.",
+  closedEarly: 'Flux relais fermé avant toute image',
+};
 
 /** A decoded picture of the kiosk's screen; the state releases each one it no longer shows. */
 export interface DeskImage {
@@ -179,13 +170,7 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   readonly serial: string;
   private readonly service: DeskService;
   private readonly codec: DeskImageCodec<I>;
-  private readonly preflight: (args: AgentPreflightArgs) => Promise<boolean>;
-
-  private stepMap = freshDeskSteps();
-  /** Bumped at each step change, so that the checklist draws again. */
-  private stepsRevision = 0;
-  /** Bumped every second while the first image is awaited (the elapsed time). */
-  private waitingTick = 0;
+  private readonly starter: RelaySessionStarter;
 
   sessionId: string | null = null;
   image: I | null = null;
@@ -193,13 +178,9 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   imageWidth: number | null = null;
   imageHeight: number | null = null;
   failureText: string | null = null;
-  streamConnected = false;
   gotFrame = false;
   frameError: string | null = null;
   legacy = false;
-  waitingSince: number | null = null;
-  diagnosticText: string | null = null;
-  diagnosing = false;
   /** Presentation mode: the pointer points at the kiosk's screen instead of driving it. */
   presentation = false;
   /** The console asked the agent to show the consent banner (the kiosk's own state is not read). */
@@ -229,118 +210,84 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   private generation = 0;
   private subscription: StreamSubscription | null = null;
   private frameChain: Promise<void> = Promise.resolve();
-  private waitingTimer: unknown = null;
 
   constructor(options: RemoteDeskStateOptions<I>) {
     this.serial = options.serial;
     this.service = options.service;
     this.codec = options.codec;
-    this.preflight = options.preflight ?? runAgentPreflight;
     this.onPresentationChanged = options.onPresentationChanged ?? (() => {});
     this.readClipboard = options.readClipboard ?? browserClipboard;
-    makeObservable<RemoteDeskState<I>, 'stepsRevision' | 'waitingTick' | 'applyStep' | 'fail'>(this, {
-      stepsRevision: observable,
-      waitingTick: observable,
+    this.starter = new RelaySessionStarter({
+      serial: this.serial,
+      texts: DESK_TEXTS,
+      diagnoseAfterMs: FRAME_DIAGNOSTIC_AFTER_MS,
+      preflight: options.preflight ?? runAgentPreflight,
+      openSession: (serial) => this.service.openSession(serial),
+      // A session that opens once the desk started again or went is closed at once.
+      onLateSession: (id) => void this.service.closeSession(id),
+      openStream: (id) => this.openFrameStream(id),
+      holds: (id) => this.sessionId === id,
+      launchAgent: (serial, id) => this.service.launchAgent(serial, id),
+      ended: () => this.streamEnded,
+      diagnose: (serial) => this.service.diagnose(serial),
+      onFailure: (message) => runInAction(() => (this.failureText = message)),
+      waitingNote: () => this.frameError,
+    });
+    makeObservable(this, {
       sessionId: observable,
       image: observableRef,
       frameId: observable,
       imageWidth: observable,
       imageHeight: observable,
       failureText: observable,
-      streamConnected: observable,
       gotFrame: observable,
       frameError: observable,
       legacy: observable,
-      waitingSince: observable,
-      diagnosticText: observable,
-      diagnosing: observable,
       presentation: observable,
       bannerOn: observable,
       interacted: observable,
-      steps: computed,
       consentWarning: computed,
       canRetry: computed,
       canDiagnose: computed,
       legacyNotice: computed,
-      applyStep: action,
-      fail: action,
     });
   }
 
   // ------------------------------------------------------------ what the view reads
 
-  private stepOf(phase: DeskPhase): SessionStep {
-    return this.stepMap.get(phase)!;
-  }
-
   /** The steps in phase order; the first image's detail, while awaited, says how long and why. */
   get steps(): SessionStep[] {
-    void this.stepsRevision;
-    void this.waitingTick;
-    return DESK_PHASES.map((phase) => {
-      const step = this.stepOf(phase).copy();
-      if (phase === DeskPhase.frame && step.state === SessionStepState.running) {
-        const since = this.waitingSince;
-        const seconds = since == null ? 0 : Math.max(0, Math.floor((clock().now() - since) / 1000));
-        step.detail = [
-          this.streamConnected ? 'Flux relais connecté' : 'Connexion au flux relais…',
-          `en attente depuis ${seconds} s`,
-          ...(this.frameError != null ? [this.frameError] : []),
-        ].join(' — ');
-      }
-      return step;
-    });
+    return this.starter.steps;
   }
 
-  private get frameRunning(): boolean {
-    void this.stepsRevision;
-    return this.stepOf(DeskPhase.frame).state === SessionStepState.running;
+  get diagnosticText(): string | null {
+    return this.starter.diagnosticText;
+  }
+
+  get diagnosing(): boolean {
+    return this.starter.diagnosing;
   }
 
   get canRetry(): boolean {
-    return this.failureText != null || this.frameRunning;
+    return this.failureText != null || this.starter.awaitingReady;
   }
 
   get canDiagnose(): boolean {
-    return this.frameRunning;
+    return this.starter.awaitingReady;
   }
 
   /** The notice shown while the kiosk's agent sends the older image format; null otherwise. */
   get legacyNotice(): string | null {
     if (!this.legacy) return null;
-    void this.stepsRevision;
     return (
       "Agent PellanDesk obsolète sur ce kiosk (format d'image ancien) : l'image s'affiche mais la mise à jour vers " +
-      `${expectedAgentVersion} n'a pas abouti. ${this.stepOf(DeskPhase.agent).detail ?? ''}`
+      `${expectedAgentVersion} n'a pas abouti. ${this.starter.steps[RelayStep.agent].detail ?? ''}`
     );
   }
 
   /** The patient is not told that the operator acts: shown once the operator acted, while the banner is off. */
   get consentWarning(): boolean {
     return this.interacted && !this.bannerOn;
-  }
-
-  // ------------------------------------------------------------ steps
-
-  private applyStep(step: SessionStep, state: SessionStepState, detail?: string | null): void {
-    if (!this.shown) return;
-    step.state = state;
-    step.detail = detail ?? null;
-    this.stepsRevision++;
-  }
-
-  /** Sets a phase's step, while the view is shown; no detail when none is given. */
-  step(phase: DeskPhase, state: SessionStepState, detail?: string | null): void {
-    this.applyStep(this.stepOf(phase), state, detail);
-  }
-
-  /** Fails a phase's step with the detail and, while the view is shown, shows the message. */
-  fail(phase: DeskPhase, detail: string, message: string): void {
-    const step = this.stepOf(phase);
-    step.state = SessionStepState.failed;
-    step.detail = detail;
-    this.stepsRevision++;
-    if (this.shown) this.failureText = message;
   }
 
   /** A failure of the start itself (not one of its steps), while the view is shown. */
@@ -355,126 +302,39 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     runInAction(() => {
       this.failureText = null;
       this.frameError = null;
-      this.waitingSince = null;
-      this.diagnosticText = null;
-      this.streamConnected = false;
       this.gotFrame = false;
       this.legacy = false;
-      this.diagnosing = false;
       this.streamEnded = false;
-      this.stepMap = freshDeskSteps();
-      this.stepsRevision++;
     });
+    await this.starter.start();
+  }
+
+  /** Keeps the new session and listens to its frames, tagged with the current generation. */
+  private openFrameStream(id: string): void {
+    runInAction(() => (this.sessionId = id));
     const generation = this.generation;
     const current = () => this.shown && generation === this.generation;
-    const ok = await this.preflight({
-      agentStep: this.stepOf(DeskPhase.agent),
-      isShown: current,
-      pellanStep: this.stepOf(DeskPhase.pellan),
-      serial: this.serial,
-      setStep: (step, state, detail) => {
-        if (current()) this.applyStep(step, state, detail);
-      },
-    });
-    if (!current()) return;
-    if (!ok) {
-      runInAction(() => {
-        this.failureText =
-          this.stepOf(DeskPhase.pellan).state === SessionStepState.failed
-            ? 'Kiosk hors ligne (Pellan) — bureau à distance indisponible.'
-            : 'Agent PellanDesk non déployé sur le kiosk.';
-      });
-      return;
-    }
-
-    this.step(DeskPhase.session, SessionStepState.running);
-    const id = await this.service.openSession(this.serial);
-    if (!current()) {
-      if (id != null) void this.service.closeSession(id);
-      return;
-    }
-    if (id == null) {
-      this.fail(DeskPhase.session, 'Le relais a refusé la session', "Impossible d'ouvrir la session relais.");
-      return;
-    }
-    runInAction(() => (this.sessionId = id));
-    this.step(DeskPhase.session, SessionStepState.done);
     this.subscription = this.service.frameStream(id, {
       onFirstBytes: () => {
-        if (current()) runInAction(() => (this.streamConnected = true));
+        if (current()) this.starter.markStreamConnected();
       },
       onFrame: (payload) => this.onFrame(payload, generation),
       onDone: () => {
         if (current()) this.onStreamEnd();
       },
     });
-    this.step(DeskPhase.launch, SessionStepState.running, 'Commande envoyée via Pellan…');
-    const launch = await this.service.launchAgent(this.serial, id);
-    if (!current() || this.sessionId !== id) return;
-    if (launch.started || this.gotFrame) {
-      this.step(
-        DeskPhase.launch,
-        launch.started ? SessionStepState.done : SessionStepState.warning,
-        launch.started ? "Agent en cours d'exécution" : launch.message,
-      );
-      // A stream that already ended has failed the first image's step: it stays so.
-      if (!this.gotFrame && !this.streamEnded) this.startWaitingForFrame();
-      return;
-    }
-    this.fail(
-      DeskPhase.launch,
-      launch.message ?? 'Agent non démarré',
-      "L'agent PellanDesk n'a pas démarré sur le kiosk.",
-    );
-  }
-
-  private stopWaiting(): void {
-    if (this.waitingTimer != null) clock().clearInterval(this.waitingTimer);
-    this.waitingTimer = null;
-  }
-
-  /** Waits for the first image, ticking every second; after 10 s the diagnostic runs by itself. */
-  startWaitingForFrame(): void {
-    runInAction(() => (this.waitingSince = clock().now()));
-    this.step(DeskPhase.frame, SessionStepState.running);
-    this.stopWaiting();
-    this.waitingTimer = clock().setInterval(() => {
-      if (!this.shown || this.gotFrame) {
-        this.stopWaiting();
-        return;
-      }
-      const since = this.waitingSince ?? clock().now();
-      if (
-        clock().now() - since >= FRAME_DIAGNOSTIC_AFTER_MS &&
-        this.diagnosticText == null &&
-        !this.diagnosing
-      ) {
-        void this.runDiagnostic();
-      }
-      runInAction(() => this.waitingTick++);
-    }, 1000);
   }
 
   /** The kiosk's side of things, run through the relay; one at a time. */
-  async runDiagnostic(): Promise<void> {
-    if (this.diagnosing) return;
-    runInAction(() => (this.diagnosing = true));
-    const text = await this.service.diagnose(this.serial);
-    if (!this.shown) return;
-    runInAction(() => {
-      this.diagnosing = false;
-      this.diagnosticText = text;
-    });
+  runDiagnostic(): Promise<void> {
+    return this.starter.runDiagnostic();
   }
 
   private onStreamEnd(): void {
     this.streamEnded = true;
-    this.stopWaiting();
     runInAction(() => (this.failureText ??= 'Flux terminé'));
-    if (!this.gotFrame) {
-      this.step(DeskPhase.frame, SessionStepState.failed, 'Flux relais fermé avant toute image');
-      void this.runDiagnostic();
-    }
+    // Before the first image, its step fails and the diagnostic runs.
+    this.starter.markClosed();
   }
 
   // ------------------------------------------------------------ frames
@@ -549,10 +409,7 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
       return;
     }
     this.image?.close();
-    if (!this.gotFrame) {
-      this.stopWaiting();
-      this.step(DeskPhase.frame, SessionStepState.done);
-    }
+    if (!this.gotFrame) this.starter.markReady();
     runInAction(() => {
       this.gotFrame = true;
       this.frameError = null;
@@ -731,7 +588,6 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
 
   /** Closes the session and starts again from the first step. */
   async retry(): Promise<void> {
-    this.stopWaiting();
     this.generation++;
     this.subscription?.cancel();
     this.subscription = null;
@@ -747,7 +603,7 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     if (!this.shown) return;
     this.shown = false;
     this.generation++;
-    this.stopWaiting();
+    this.starter.dispose();
     this.subscription?.cancel();
     this.subscription = null;
     const id = this.sessionId;
