@@ -133,4 +133,20 @@ describe("a room's sensor history", () => {
     await wifi.waitFor({ state: 'detached' });
     expectNoErrors(problems);
   });
+
+  it("says in each chart's place that the chart library could not be fetched", async () => {
+    const { page, problems } = await openRoom();
+    await page.route(/\/assets\/history_echarts-[^/]*\.js$/, (route) => route.abort());
+
+    await page.locator(h.openHealth).click();
+    await page.locator(h.health).waitFor();
+    for (const key of ['cpu', 'ram', 'temperature'] as const) {
+      const chart = page.locator(h.healthChart(key));
+      await expect
+        .poll(() => chart.locator(h.chartLoadFailed).textContent(), { timeout: 15_000 })
+        .toBe('Impossible de charger le graphique.');
+      expect(await chart.getAttribute('data-drawn')).toBe('false');
+    }
+    expectNoErrors(problems);
+  });
 });

@@ -412,6 +412,7 @@ export const selectors = {
     badge: '[data-testid="history-source-badge"]',
     healthChart: (key: 'cpu' | 'ram' | 'temperature') => `[data-testid="health-chart-${key}-chart"]`,
     legendDot: '[data-testid="legend-dot"]',
+    chartLoadFailed: '[data-testid="chart-load-failed"]',
     wifiChart: '[data-testid="wifi-chart"]',
     wifiBody: '[data-testid="wifi-body"]',
     wifiFilter: '[data-testid="wifi-ssid-filter"]',

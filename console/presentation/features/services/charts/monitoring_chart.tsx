@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { ECharts } from 'echarts/core';
+import { LazyChart } from '../../../widgets/lazy_chart';
 import {
   chartOption,
   drawnSeriesCount,
@@ -10,10 +10,13 @@ import {
   type MonitoringChartSpec,
 } from './monitoring_chart_options';
 
+const loadLibrary = () => import('./monitoring_echarts');
+const REPLACED = ['series', 'yAxis'];
+
 /**
- * A monitoring chart drawn on a canvas by the chart library, which is fetched
- * the first time a chart is shown. It follows the width of its box and
- * redraws when its spec changes; the chart is disposed on unmount.
+ * A monitoring chart, drawn by the chart library once it is fetched (the
+ * first time a chart is shown). It follows the width of its box and redraws
+ * when its spec changes.
  */
 export function MonitoringChart({
   spec,
@@ -25,42 +28,15 @@ export function MonitoringChart({
   height: number;
   testId?: string;
 }): ReactNode {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [chart, setChart] = useState<ECharts | null>(null);
-  const [drawn, setDrawn] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let instance: ECharts | null = null;
-    let observer: ResizeObserver | null = null;
-    void import('./monitoring_echarts').then(({ init }) => {
-      if (!live || box.current == null) return;
-      instance = init(box.current, undefined, { renderer: 'canvas' });
-      instance.on('finished', () => {
-        if (live) setDrawn(true);
-      });
-      observer = new ResizeObserver(() => instance?.resize());
-      observer.observe(box.current);
-      setChart(instance);
-    });
-    return () => {
-      live = false;
-      observer?.disconnect();
-      instance?.dispose();
-    };
-  }, []);
-
-  useEffect(() => {
-    chart?.setOption(chartOption(spec), { replaceMerge: ['series', 'yAxis'] });
-  }, [chart, spec]);
-
+  const option = useMemo(() => chartOption(spec), [spec]);
   return (
-    <Box
-      ref={box}
-      data-testid={testId}
-      data-drawn={drawn ? 'true' : 'false'}
-      data-series={drawnSeriesCount(spec)}
-      sx={{ width: '100%', height, minHeight: 0 }}
+    <LazyChart
+      load={loadLibrary}
+      option={option}
+      replaceMerge={REPLACED}
+      height={height}
+      testId={testId}
+      marks={{ 'data-series': drawnSeriesCount(spec) }}
     />
   );
 }

@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ECharts } from 'echarts/core';
+import { LazyChart } from '../../../../../widgets/lazy_chart';
 import { lineChartOption, type LineChartSpec, type LineSpec } from './history_chart_logic';
 
+const loadLibrary = () => import('./history_echarts');
+const REPLACED = ['series'];
+
 /**
- * A line chart of a history dialog, drawn on a canvas by the chart library,
- * which is fetched the first time a chart is shown. It follows the size of
- * its box and redraws when its spec changes.
+ * A line chart of a history dialog, drawn by the chart library once it is
+ * fetched (the first time a chart is shown). It follows the size of its box
+ * and redraws when its spec changes.
  */
 export function HistoryLineChart({
   spec,
@@ -19,40 +22,15 @@ export function HistoryLineChart({
   height?: number;
   testId?: string;
 }): ReactNode {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [chart, setChart] = useState<ECharts | null>(null);
-  const [drawn, setDrawn] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let instance: ECharts | null = null;
-    let observer: ResizeObserver | null = null;
-    void import('./history_echarts').then(({ init }) => {
-      if (!live || box.current == null) return;
-      instance = init(box.current, undefined, { renderer: 'canvas' });
-      instance.on('finished', () => setDrawn(true));
-      observer = new ResizeObserver(() => instance?.resize());
-      observer.observe(box.current);
-      setChart(instance);
-    });
-    return () => {
-      live = false;
-      observer?.disconnect();
-      instance?.dispose();
-    };
-  }, []);
-
-  useEffect(() => {
-    chart?.setOption(lineChartOption(spec), { replaceMerge: ['series'] });
-  }, [chart, spec]);
-
+  const option = useMemo(() => lineChartOption(spec), [spec]);
   return (
-    <Box
-      ref={box}
-      data-testid={testId}
-      data-drawn={drawn ? 'true' : 'false'}
-      data-lines={spec.lines.filter((l) => l.spots.length > 0).length}
-      sx={{ width: '100%', height: height ?? '100%', minHeight: 0 }}
+    <LazyChart
+      load={loadLibrary}
+      option={option}
+      replaceMerge={REPLACED}
+      height={height ?? '100%'}
+      testId={testId}
+      marks={{ 'data-lines': spec.lines.filter((l) => l.spots.length > 0).length }}
     />
   );
 }
