@@ -1,27 +1,12 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '@nolbe/simulator/simulator';
-import { BACKEND_ADDRESSES, type BackendAddressKey } from '@nolbe/common/constants/backend_addresses';
+import { consoleEnvFor } from '@nolbe/simulator/console_env';
 import { startConsoleServer } from '@nolbe/console/server/console_server';
 
 export const DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'console', 'dist');
 
 type Simulator = Awaited<ReturnType<typeof startSimulator>>;
-type SimulatorBackend = keyof Simulator['urls'];
-
-/** Which simulator backend stands behind each address of the table. */
-const BACKEND_OF: Partial<Record<BackendAddressKey, SimulatorBackend>> = {
-  openapiPublic: 'openapi',
-  openapiInternal: 'openapi',
-  videradi: 'videradi',
-  vovezi: 'vovezi',
-  ostrelPublic: 'ostrelPublic',
-  ostrelPrivate: 'ostrelPrivate',
-  migration: 'migration',
-  pellanOpenapi: 'pellanOpenapi',
-  pellanBroker: 'pellanBroker',
-  backup: 'backup',
-};
 
 export interface Stack {
   /** The console, as a browser opens it. */
@@ -39,11 +24,7 @@ export interface Stack {
 export async function startStack(extraEnv: Record<string, string> = {}): Promise<Stack> {
   const simulator = await startSimulator({ ports: 'auto', quiet: true });
   try {
-    const env: Record<string, string> = {};
-    for (const [key, backend] of Object.entries(BACKEND_OF) as [BackendAddressKey, SimulatorBackend][]) {
-      env[BACKEND_ADDRESSES[key].env] = simulator.urls[backend];
-    }
-    Object.assign(env, extraEnv);
+    const env = { ...consoleEnvFor(simulator.urls), ...extraEnv };
     const server = await startConsoleServer({ port: 0, host: '127.0.0.1', distDir: DIST_DIR, env });
     return {
       consoleUrl: server.url,
