@@ -34,6 +34,8 @@ export interface NetworkEvent {
   readonly size: number | null;
   /** Error events only: the failure text. */
   readonly error: string | null;
+  /** Error events only: the request failed because its own client was closed (see `isClientClosedFailure`). */
+  readonly clientClosed: boolean;
   /** Local time of the record call. */
   readonly timestamp: DateTime;
 }

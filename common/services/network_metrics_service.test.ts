@@ -127,6 +127,21 @@ describe('NetworkMetricsService', () => {
     expect(service.shouldAttemptConnection(API).shouldAttempt).toBe(true);
   });
 
+  it("counts the failures of a client's own closing, but leaves its backend's health as it was", async () => {
+    const closed = 'Network error: ClientException: HTTP request failed. Client is already closed.';
+    exchange(200);
+    for (const url of [ROOMS, `${API}/organization`]) {
+      service.recordRequest(url, 'GET');
+      service.recordError(url, 'GET', 0, closed, true);
+    }
+    await flush();
+    expect(service.totalErrors).toBe(2);
+    expect([...service.endpointMetrics.get(`GET ${ROOMS}`)!.recentErrors]).toEqual([closed]);
+    expect(service.endpointMetrics.get(`GET ${ROOMS}`)!.statusCodes.get(0)).toBe(1);
+    expect(service.endpointHealthStatus.get(API)).toMatchObject({ consecutiveErrors: 0, backoffUntil: null });
+    expect(service.shouldAttemptConnection(API).reason).toBe('Endpoint healthy');
+  });
+
   it('counts totals, bytes and per-endpoint and per-path counters', async () => {
     service.recordRequest(`${API}/api/rooms/42/alerts?since=1`, 'POST', 10);
     service.recordResponse(`${API}/api/rooms/42/alerts?since=1`, 'POST', 200, 300);

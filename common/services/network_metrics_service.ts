@@ -216,8 +216,9 @@ export class NetworkMetricsService {
     this._record(NetworkEventType.response, url, method, statusCode, size, null);
   }
 
-  recordError(url: string, method: string, statusCode: number, error: string): void {
-    this._record(NetworkEventType.error, url, method, statusCode, null, error);
+  /** `clientClosed`: the request's own client was closed; counted, but its backend's health stays. */
+  recordError(url: string, method: string, statusCode: number, error: string, clientClosed = false): void {
+    this._record(NetworkEventType.error, url, method, statusCode, null, error, clientClosed);
   }
 
   private _record(
@@ -227,9 +228,19 @@ export class NetworkMetricsService {
     statusCode: number | null,
     size: number | null,
     error: string | null,
+    clientClosed = false,
   ): void {
     try {
-      this.pendingEvents.push({ type, url, method, statusCode, size, error, timestamp: localNow() });
+      this.pendingEvents.push({
+        type,
+        url,
+        method,
+        statusCode,
+        size,
+        error,
+        clientClosed,
+        timestamp: localNow(),
+      });
     } catch {
       // Recording never fails the request.
     }
@@ -416,6 +427,9 @@ export class NetworkMetricsService {
         .get(`${event.method} ${normalizedPathOf(event.url)}`)
         ?.recordError(event.statusCode, event.error);
     }
+    // A client closed under its requests (the syncers' restart does that at every login) tells
+    // nothing of the backend: backing it off would hold the new syncers' first polls back.
+    if (event.clientClosed) return;
     const health = this._healthOf(baseUrlOf(event.url));
     health.consecutiveErrors++;
     if (event.statusCode === 401) {

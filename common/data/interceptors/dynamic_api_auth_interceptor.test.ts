@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { ApiClientFactory } from '../../api/api_client_factory';
 import { setContextHttpClientFactory, type HttpRequest } from '../network/rest/http_client';
@@ -10,7 +10,7 @@ import { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
-import { ClientException } from '../network/rest/http_client';
+import { ClientException, FetchHttpClient } from '../network/rest/http_client';
 import { NetworkEventType } from '../../services/network_metrics_service';
 import { logger } from '../../utils/logging/logger';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
@@ -169,7 +169,33 @@ describe('DynamicApiAuthInterceptor', () => {
       type: NetworkEventType.error,
       statusCode: 0,
       error: 'Network error: ClientException: Connection refused',
+      clientClosed: false,
     });
+  });
+
+  it('reports the failures of its closed client as such: in flight when it closes, or sent after', async () => {
+    // A fetch that answers nothing until it is aborted, as a slow backend's.
+    const platform = new FetchHttpClient(
+      (_url, init) =>
+        new Promise<Response>((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason as Error)),
+        ),
+    );
+    restoreHttp();
+    restoreHttp = setContextHttpClientFactory(() => platform);
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'tok');
+    const client = factory.createDudavorClient(VIDERADI);
+    const inFlight = client.organizationGet().catch((e: unknown) => e);
+    await vi.waitFor(() => expect(fixture.metrics.pendingEvents).toHaveLength(1));
+    client.client.httpClient.close();
+    const sentAfter = client.organizationGet().catch((e: unknown) => e);
+    expect(await inFlight).toBeInstanceOf(ClientException);
+    expect(await sentAfter).toBeInstanceOf(ClientException);
+    const closed = `Network error: ClientException: HTTP request failed. Client is already closed., uri=${VIDERADI}/organization`;
+    expect(fixture.metrics.pendingEvents.filter((e) => e.type === NetworkEventType.error)).toMatchObject([
+      { statusCode: 0, error: closed, clientClosed: true },
+      { statusCode: 0, error: closed, clientClosed: true },
+    ]);
   });
 
   it.each([

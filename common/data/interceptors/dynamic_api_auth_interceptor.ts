@@ -3,7 +3,7 @@ import type { RestRequest } from '../network/rest/rest_request';
 import { rememberUrl, requestUrl } from '../network/rest/rest_request';
 import { RestResponse } from '../network/rest/rest_response';
 import { errorText } from '../../utils/error_text';
-import { utf8Bytes } from '../network/rest/http_client';
+import { isClientClosedFailure, utf8Bytes } from '../network/rest/http_client';
 import { Jwt401Cache } from './jwt_401_cache';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { getIt } from '../../utils/di/service_registry';
@@ -154,7 +154,13 @@ export class DynamicApiAuthInterceptor implements Interceptor {
       return response;
     } catch (e) {
       if (log) logger.api(`Network error on ${method} ${url}: ${errorText(e)}`);
-      this.networkMetrics.recordError(url, method, 0, `Network error: ${errorText(e)}`);
+      this.networkMetrics.recordError(
+        url,
+        method,
+        0,
+        `Network error: ${errorText(e)}`,
+        isClientClosedFailure(e),
+      );
       throw e;
     }
   }

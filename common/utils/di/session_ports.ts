@@ -84,7 +84,8 @@ export const TOKEN_REFUSALS = new Port<TokenRefusals>('TokenRefusals');
 export interface RequestMetrics {
   recordRequest(url: string, method: string, requestBytes: number | null): void;
   recordResponse(url: string, method: string, statusCode: number, responseBytes: number): void;
-  recordError(url: string, method: string, statusCode: number, message: string): void;
+  /** `clientClosed`: the request failed because its own client was closed, not because of its backend. */
+  recordError(url: string, method: string, statusCode: number, message: string, clientClosed?: boolean): void;
 }
 
 export const REQUEST_METRICS = new Port<RequestMetrics>('RequestMetrics');

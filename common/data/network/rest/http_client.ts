@@ -154,6 +154,15 @@ export type FetchLike = (
 
 const closedMessage = 'HTTP request failed. Client is already closed.';
 
+/**
+ * Whether a send failed because its own client was closed, in flight or
+ * before it left (the syncers' restart closes every client): the failure is
+ * the client's, and says nothing of the backend.
+ */
+export function isClientClosedFailure(e: unknown): boolean {
+  return e instanceof ClientException && e.message === closedMessage;
+}
+
 /** The platform HTTP client: `fetch`. Closing aborts what is in flight and refuses new sends. */
 export class FetchHttpClient implements HttpClient {
   private closed = false;
