@@ -125,9 +125,7 @@ describe('the strip of a session against the simulator', () => {
     const store = getIt.get(NolbeDataSyncerStore);
     const fleet = store.syncersOfKind('DudavorSPFleet').find((s) => s.api.url === sim.urls.vovezi)!;
     const stream = store.syncersOfKind('DudAvorSSE').find((s) => s.api.url === sim.urls.vovezi)!;
-    // On a loaded machine the first poll after the sign-in's restart has been seen to start more
-    // than 10 s late (its timer armed, then no poll): the wait leaves room for that.
-    await vi.waitFor(() => expect(fleet.received_total).toBeGreaterThan(0), { timeout: 45_000 });
+    await vi.waitFor(() => expect(fleet.received_total).toBeGreaterThan(0), { timeout: 10_000 });
     await sim.streams.waitForOpen('vovezi', { username: 'gestionnaire' });
     await vi.waitFor(
       () => {
@@ -143,5 +141,5 @@ describe('the strip of a session against the simulator', () => {
         ` lm ${seconds}s #${stream.received_count} ${formatBytes(stream.received_total)}`,
     );
     expect(strip('http://127.0.0.1:1')).toBe('API: chargement…');
-  }, 60_000);
+  });
 });
