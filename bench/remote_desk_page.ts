@@ -5,11 +5,14 @@
  * the same images. Bundled and loaded into the benchmark's page.
  */
 import { reaction } from 'mobx';
-import { browserDeskCodec, drawDeskImage } from '../console/presentation/features/devices/desk_image_codec';
+import {
+  browserDeskCodec,
+  drawDeskImage,
+} from '../console/presentation/features/devices/relay/desk_image_codec';
 import {
   RemoteDeskState,
   type DeskService,
-} from '../console/presentation/features/devices/remote_desk_state';
+} from '../console/presentation/features/devices/relay/remote_desk_state';
 
 const idle: DeskService = {
   openSession: async () => null,

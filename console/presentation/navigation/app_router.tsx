@@ -42,13 +42,13 @@ const GlobalSearchScreen = lazyScreen(() =>
   import('../features/entities/search/global_search_screen').then((m) => m.GlobalSearchScreen),
 );
 const DeviceShellScreen = lazyScreen(() =>
-  import('../features/devices/device_shell_screen').then((m) => m.DeviceShellScreen),
+  import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen),
 );
 const RemoteDeskScreen = lazyScreen(() =>
-  import('../features/devices/remote_desk_screen').then((m) => m.RemoteDeskScreen),
+  import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen),
 );
 const DeviceCommandsScreen = lazyScreen(() =>
-  import('../features/devices/device_commands_screen').then((m) => m.DeviceCommandsScreen),
+  import('../features/devices/relay/device_commands_screen').then((m) => m.DeviceCommandsScreen),
 );
 // The tools' table is a chunk of its own too: adding a tool never grows the first page.
 const ToolScreen = lazyScreen(() => import('./tool_screens').then((m) => m.ToolScreen));

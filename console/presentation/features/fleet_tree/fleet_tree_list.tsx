@@ -600,7 +600,7 @@ function openSensorConsole(
 ): void {
   if (panels == null) return;
   void (async () => {
-    const { showSensorConsole } = await import('../devices/sensor_health_dashboard');
+    const { showSensorConsole } = await import('../devices/sensor/sensor_health_dashboard');
     await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
   })().catch((e: unknown) => smartPrint(`[FLEET_TREE] sensor console: ${errorText(e)}`));
 }
@@ -608,7 +608,7 @@ function openSensorConsole(
 function openRemoteDesk(panels: SidePanelContext | null, serial: string): void {
   if (panels == null) return;
   void (async () => {
-    const { showPellanDeskPanel } = await import('../devices/pellan_desk_panel');
+    const { showPellanDeskPanel } = await import('../devices/relay/pellan_desk_panel');
     await showPellanDeskPanel(panels, serial);
   })().catch((e: unknown) => smartPrint(`[FLEET_TREE] remote desk: ${errorText(e)}`));
 }

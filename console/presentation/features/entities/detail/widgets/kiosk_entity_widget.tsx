@@ -27,13 +27,13 @@ import {
 
 // The kiosk tools are heavy (terminal, remote desk) or talk to the relay: each is its own chunk.
 const KioskScreenshotBlock = lazy(() =>
-  import('../../../devices/kiosk_screenshot_block').then((m) => ({ default: m.KioskScreenshotBlock })),
+  import('../../../devices/kiosk/kiosk_screenshot_block').then((m) => ({ default: m.KioskScreenshotBlock })),
 );
 const KioskControlButtons = lazy(() =>
   import('../../shared/widgets/kiosk_control_buttons').then((m) => ({ default: m.KioskControlButtons })),
 );
 const KioskShellBlock = lazy(() =>
-  import('../../../devices/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
+  import('../../../devices/relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
 );
 const KioskAgentStatusBlock = lazy(() =>
   import('../../shared/widgets/kiosk_agent_status_block').then((m) => ({ default: m.KioskAgentStatusBlock })),

@@ -8,7 +8,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import BusinessIcon from '@mui/icons-material/Business';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import { EntityHistoryBlocks } from '../../../devices/history_entity_blocks';
-import { OrganizationNetworkBlocks } from '../../../devices/network_entity_blocks';
+import { OrganizationNetworkBlocks } from '../../../devices/network/network_entity_blocks';
 import { InfoBlock } from '../../shared/widgets/info_block';
 import { ResponsiveInfoBlocks } from '../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../entity_type_views';

@@ -45,7 +45,7 @@ export function RoomSensorToolsBlock({
   // Only the core instances keep a sensor's history.
   const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
   const openConsole = async () => {
-    const { showSensorConsole } = await import('../../../devices/sensor_health_dashboard');
+    const { showSensorConsole } = await import('../../../devices/sensor/sensor_health_dashboard');
     await showSensorConsole(
       panels,
       sensorSerial,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   calibrationTicketInputs,
   RoomCalibrationTicket,
-} from '../../../devices/calibration_ticket_entity_block';
+} from '../../../devices/sensor/calibration_ticket_entity_block';
 import { CalibrationTicketBlock } from './calibration_ticket_block';
 import {
   CalibrationTicketBlockState,

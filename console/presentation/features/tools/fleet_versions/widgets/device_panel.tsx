@@ -53,10 +53,10 @@ import {
 
 // The relay blocks are heavy and belong to other screens: fetched when a panel shows one.
 const KioskShellBlock = lazy(() =>
-  import('../../../devices/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
+  import('../../../devices/relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
 );
 const SensorHealthDashboard = lazy(() =>
-  import('../../../devices/sensor_health_dashboard').then((m) => ({
+  import('../../../devices/sensor/sensor_health_dashboard').then((m) => ({
     default: m.SensorHealthDashboard,
   })),
 );

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import { parseDeviceToolLink, type DeviceToolLink } from '../../../utils/routes/device_tool_links';
-import { K480Page } from '../../widgets/k480_page';
+import { parseDeviceToolLink, type DeviceToolLink } from '../../../../utils/routes/device_tool_links';
+import { K480Page } from '../../../widgets/k480_page';
 import { KioskCommandBlock } from './kiosk_command_block';
 
 /** The device's hardware kind and the word for it: a kiosk, or a room's sensor by its host name. */

@@ -1,16 +1,16 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { EntityMap } from '../entities/shared/entity_map';
+import type { EntityMap } from '../../entities/shared/entity_map';
 
 // Each block is its own chunk, fetched when the detail shows it.
 const WifiConfigurationBlock = lazy(() =>
-  import('../entities/shared/widgets/organization_wifi_configurations_block').then((m) => ({
+  import('../../entities/shared/widgets/organization_wifi_configurations_block').then((m) => ({
     default: m.WifiConfigurationBlock,
   })),
 );
 const RoomWifiStatusBlock = lazy(() =>
-  import('../entities/shared/widgets/room_wifi_status_block').then((m) => ({
+  import('../../entities/shared/widgets/room_wifi_status_block').then((m) => ({
     default: m.RoomWifiStatusBlock,
   })),
 );

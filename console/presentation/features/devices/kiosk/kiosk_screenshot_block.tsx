@@ -21,8 +21,8 @@ import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { FullscreenImageViewer } from '../entities/shared/widgets/fullscreen_image_viewer';
-import { InfoBlock } from '../entities/shared/widgets/info_block';
+import { FullscreenImageViewer } from '../../entities/shared/widgets/fullscreen_image_viewer';
+import { InfoBlock } from '../../entities/shared/widgets/info_block';
 import {
   base64Problem,
   clockTime,
@@ -270,7 +270,7 @@ export function KioskScreenshotBlock({ serial }: { serial: string }) {
 
   const openDesk = () => {
     void (async () => {
-      const { showPellanDeskPanel } = await import('./pellan_desk_panel');
+      const { showPellanDeskPanel } = await import('../relay/pellan_desk_panel');
       await showPellanDeskPanel(panels, serial);
     })().catch((error: unknown) => smartPrint(`[KioskScreenshotBlock] desk panel: ${errorText(error)}`));
   };

@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DesktopWindows from '@mui/icons-material/DesktopWindows';
 import PlaylistPlay from '@mui/icons-material/PlaylistPlay';
-import { deviceCommandsLink, remoteDeskLink } from '../../../utils/routes/device_tool_links';
-import type { ConsoleRouter } from '../../navigation/console_router';
+import { deviceCommandsLink, remoteDeskLink } from '../../../../utils/routes/device_tool_links';
+import type { ConsoleRouter } from '../../../navigation/console_router';
 import { deviceOfEntity } from './device_access_actions';
 
 type EntityData = Readonly<Record<string, unknown>> | null;

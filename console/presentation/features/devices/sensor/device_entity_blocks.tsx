@@ -3,15 +3,17 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
-import type { EntityMap } from '../entities/shared/entity_map';
-import { livePreviewInputs } from '../entities/shared/widgets/live_preview_state';
+import type { EntityMap } from '../../entities/shared/entity_map';
+import { livePreviewInputs } from '../../entities/shared/widgets/live_preview_state';
 
 // The device blocks are heavy (terminal, remote desk, charts): each is its own chunk, fetched when shown.
 const LivePreviewBlock = lazy(() =>
-  import('../entities/shared/widgets/live_preview_block').then((m) => ({ default: m.LivePreviewBlock })),
+  import('../../entities/shared/widgets/live_preview_block').then((m) => ({ default: m.LivePreviewBlock })),
 );
 const SensorCommandBlock = lazy(() =>
-  import('../entities/shared/widgets/sensor_command_block').then((m) => ({ default: m.SensorCommandBlock })),
+  import('../../entities/shared/widgets/sensor_command_block').then((m) => ({
+    default: m.SensorCommandBlock,
+  })),
 );
 const RoomCalibrationDialog = lazy(() =>
   import('@nolbe/common/presentation/features/calibration/widgets/calibration_dialog_entry').then((m) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceShellLink, parseDeviceShellLink } from '../../../utils/routes/device_shell_link';
+import { deviceShellLink, parseDeviceShellLink } from '../../../../utils/routes/device_shell_link';
 import { deviceOfEntity } from './device_access_actions';
 
 describe('the device of an entity', () => {

@@ -48,22 +48,22 @@ import {
   headerTitle,
   isCompactWindow,
   SENSOR_COLORS,
-} from '../entities/shared/widgets/sensor_console_logic';
+} from '../../entities/shared/widgets/sensor_console_logic';
 import {
   SensorGauges,
   SensorGaugeStrip,
   SensorNetworkCard,
   SensorProcessesCard,
-} from '../entities/shared/widgets/sensor_console_panels';
-import { _Banner, _Card, _Loading, _Pill } from '../entities/shared/widgets/sensor_console_parts';
-import { AUTO_REFRESH_MS, SensorConsoleState } from '../entities/shared/widgets/sensor_console_state';
-import { SensorTrendsCard } from '../entities/shared/widgets/sensor_console_trends';
+} from '../../entities/shared/widgets/sensor_console_panels';
+import { _Banner, _Card, _Loading, _Pill } from '../../entities/shared/widgets/sensor_console_parts';
+import { AUTO_REFRESH_MS, SensorConsoleState } from '../../entities/shared/widgets/sensor_console_state';
+import { SensorTrendsCard } from '../../entities/shared/widgets/sensor_console_trends';
 
 const { green, amber, red, grey, blue, teal, border, background, text: textColor } = SENSOR_COLORS;
 
 // The shell (a terminal) is its own chunk, fetched when the console opens.
 const KioskShellBlock = lazy(() =>
-  import('./kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
+  import('../relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
 );
 
 /** The side panel's name and the part of the window it covers. */

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import TerminalIcon from '@mui/icons-material/Terminal';
-import { deviceShellLink } from '../../../utils/routes/device_shell_link';
-import type { ConsoleRouter } from '../../navigation/console_router';
+import { deviceShellLink } from '../../../../utils/routes/device_shell_link';
+import type { ConsoleRouter } from '../../../navigation/console_router';
 
 type EntityData = Readonly<Record<string, unknown>> | null;
 

@@ -31,7 +31,7 @@ import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_ht
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { BashTemplateManagerDialog } from './bash_template_dialogs';
 import { CommandHistoryDialog } from './command_history_dialog';
-import { InfoBlock } from '../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../entities/shared/widgets/info_block';
 import {
   chipTooltip,
   durationText,
@@ -48,12 +48,12 @@ import {
 registerDeviceToolServices();
 
 const ShellUploadDialog = lazy(() =>
-  import('../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
+  import('../../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
     default: m.ShellUploadDialog,
   })),
 );
 const ShellDownloadDialog = lazy(() =>
-  import('../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
+  import('../../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
     default: m.ShellDownloadDialog,
   })),
 );
