@@ -23,7 +23,7 @@ import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fi
 import {
   ShellDownloadDialog,
   ShellUploadDialog,
-} from '../../console/presentation/features/entities/shared/widgets/shell_file_transfer_dialogs';
+} from '../../console/presentation/features/devices/relay/shell_file_transfer_dialogs';
 
 function pageDevice() {
   const query = new URLSearchParams(location.search);

@@ -6,7 +6,7 @@ import { CalibrationTicketsResult } from '@nolbe/common/domain/usecase/calibrati
 import { GetCalibrationTicketsUseCase } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { CANNOT_OPEN_TEXT } from '../entities/shared/widgets/calibration_ticket_block_state';
+import { CANNOT_OPEN_TEXT } from '../devices/sensor/calibration_ticket_block_state';
 import { CalibrationTasksState, createCalibrationTasksState } from './calibration_tasks_state';
 
 const env = useSimulatorClients('admin');

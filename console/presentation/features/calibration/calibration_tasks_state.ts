@@ -10,7 +10,7 @@ import {
   ticketSummaryOf,
   type TicketMessage,
   type TicketSummary,
-} from '../entities/shared/widgets/calibration_ticket_block_state';
+} from '../devices/sensor/calibration_ticket_block_state';
 
 /** One card of the list: a sensor's opened or failed ticket. */
 export interface TaskCard {

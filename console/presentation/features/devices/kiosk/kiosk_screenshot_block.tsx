@@ -21,7 +21,7 @@ import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { FullscreenImageViewer } from '../../entities/shared/widgets/fullscreen_image_viewer';
+import { FullscreenImageViewer } from './fullscreen_image_viewer';
 import { InfoBlock } from '../../entities/shared/widgets/info_block';
 import {
   base64Problem,

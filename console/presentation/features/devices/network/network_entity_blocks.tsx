@@ -5,12 +5,12 @@ import type { EntityMap } from '../../entities/shared/entity_map';
 
 // Each block is its own chunk, fetched when the detail shows it.
 const WifiConfigurationBlock = lazy(() =>
-  import('../../entities/shared/widgets/organization_wifi_configurations_block').then((m) => ({
+  import('./organization_wifi_configurations_block').then((m) => ({
     default: m.WifiConfigurationBlock,
   })),
 );
 const RoomWifiStatusBlock = lazy(() =>
-  import('../../entities/shared/widgets/room_wifi_status_block').then((m) => ({
+  import('./room_wifi_status_block').then((m) => ({
     default: m.RoomWifiStatusBlock,
   })),
 );

@@ -48,12 +48,12 @@ import {
 registerDeviceToolServices();
 
 const ShellUploadDialog = lazy(() =>
-  import('../../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
+  import('./shell_file_transfer_dialogs').then((m) => ({
     default: m.ShellUploadDialog,
   })),
 );
 const ShellDownloadDialog = lazy(() =>
-  import('../../entities/shared/widgets/shell_file_transfer_dialogs').then((m) => ({
+  import('./shell_file_transfer_dialogs').then((m) => ({
     default: m.ShellDownloadDialog,
   })),
 );

@@ -3,7 +3,7 @@ import type { EntityMap } from '../../entities/shared/entity_map';
 
 // Its own chunk, fetched when a room with a sensor is shown.
 const CalibrationTicketBlock = lazy(() =>
-  import('../../entities/shared/widgets/calibration_ticket_block').then((m) => ({
+  import('./calibration_ticket_block').then((m) => ({
     default: m.CalibrationTicketBlock,
   })),
 );

@@ -4,14 +4,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
 import type { EntityMap } from '../../entities/shared/entity_map';
-import { livePreviewInputs } from '../../entities/shared/widgets/live_preview_state';
+import { livePreviewInputs } from './live_preview_state';
 
 // The device blocks are heavy (terminal, remote desk, charts): each is its own chunk, fetched when shown.
 const LivePreviewBlock = lazy(() =>
-  import('../../entities/shared/widgets/live_preview_block').then((m) => ({ default: m.LivePreviewBlock })),
+  import('./live_preview_block').then((m) => ({ default: m.LivePreviewBlock })),
 );
 const SensorCommandBlock = lazy(() =>
-  import('../../entities/shared/widgets/sensor_command_block').then((m) => ({
+  import('./sensor_command_block').then((m) => ({
     default: m.SensorCommandBlock,
   })),
 );

@@ -48,16 +48,16 @@ import {
   headerTitle,
   isCompactWindow,
   SENSOR_COLORS,
-} from '../../entities/shared/widgets/sensor_console_logic';
+} from './sensor_console_logic';
 import {
   SensorGauges,
   SensorGaugeStrip,
   SensorNetworkCard,
   SensorProcessesCard,
-} from '../../entities/shared/widgets/sensor_console_panels';
-import { _Banner, _Card, _Loading, _Pill } from '../../entities/shared/widgets/sensor_console_parts';
-import { AUTO_REFRESH_MS, SensorConsoleState } from '../../entities/shared/widgets/sensor_console_state';
-import { SensorTrendsCard } from '../../entities/shared/widgets/sensor_console_trends';
+} from './sensor_console_panels';
+import { _Banner, _Card, _Loading, _Pill } from './sensor_console_parts';
+import { AUTO_REFRESH_MS, SensorConsoleState } from './sensor_console_state';
+import { SensorTrendsCard } from './sensor_console_trends';
 
 const { green, amber, red, grey, blue, teal, border, background, text: textColor } = SENSOR_COLORS;
 

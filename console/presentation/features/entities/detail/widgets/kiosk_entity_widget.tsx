@@ -10,7 +10,7 @@ import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import type { EntityMap } from '../../shared/entity_map';
 import type { EntityTypeViewArgs } from '../entity_type_views';
 import { InfoBlock } from '../../shared/widgets/info_block';
-import { KioskAssociateButton } from '../../shared/widgets/kiosk_associate_button';
+import { KioskAssociateButton } from '../../../devices/kiosk/kiosk_associate_button';
 import { ResponsiveInfoBlocks } from '../../shared/widgets/responsive_info_blocks';
 import { hasErpData, hasWifiData, kioskSerial, onlineStatus } from './kiosk_entity_logic';
 import {
@@ -30,16 +30,18 @@ const KioskScreenshotBlock = lazy(() =>
   import('../../../devices/kiosk/kiosk_screenshot_block').then((m) => ({ default: m.KioskScreenshotBlock })),
 );
 const KioskControlButtons = lazy(() =>
-  import('../../shared/widgets/kiosk_control_buttons').then((m) => ({ default: m.KioskControlButtons })),
+  import('../../../devices/kiosk/kiosk_control_buttons').then((m) => ({ default: m.KioskControlButtons })),
 );
 const KioskShellBlock = lazy(() =>
   import('../../../devices/relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
 );
 const KioskAgentStatusBlock = lazy(() =>
-  import('../../shared/widgets/kiosk_agent_status_block').then((m) => ({ default: m.KioskAgentStatusBlock })),
+  import('../../../devices/kiosk/kiosk_agent_status_block').then((m) => ({
+    default: m.KioskAgentStatusBlock,
+  })),
 );
 const KioskRoomsetsVisibilityBlock = lazy(() =>
-  import('../../shared/widgets/kiosk_roomsets_visibility_block').then((m) => ({
+  import('../../../devices/kiosk/kiosk_roomsets_visibility_block').then((m) => ({
     default: m.KioskRoomsetsVisibilityBlock,
   })),
 );

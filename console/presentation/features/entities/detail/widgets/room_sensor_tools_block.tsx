@@ -15,12 +15,12 @@ import { roomText } from './room_entity_widget_state';
 
 // The tools are heavy (terminal, charts): each is fetched when first opened.
 const SensorHealthModal = lazy(() =>
-  import('../../shared/widgets/sensor_history/sensor_health_modal').then((m) => ({
+  import('../../../devices/sensor/history/sensor_health_modal').then((m) => ({
     default: m.SensorHealthModal,
   })),
 );
 const WifiSignalHistoryView = lazy(() =>
-  import('../../shared/widgets/sensor_history/wifi_signal_history_view').then((m) => ({
+  import('../../../devices/sensor/history/wifi_signal_history_view').then((m) => ({
     default: m.WifiSignalHistoryView,
   })),
 );
@@ -54,7 +54,7 @@ export function RoomSensorToolsBlock({
     );
   };
   const openConnections = async () => {
-    const { showNmConnectionsPanel } = await import('../../shared/widgets/nm_connections_block');
+    const { showNmConnectionsPanel } = await import('../../../devices/network/nm_connections_block');
     await showNmConnectionsPanel(
       panels,
       sensorSerial,

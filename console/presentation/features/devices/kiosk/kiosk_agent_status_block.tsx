@@ -16,9 +16,9 @@ import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import type { EntityMap } from '../entity_map';
-import { ActionMessageBar } from './action_message_bar';
-import { InfoBlock } from './info_block';
+import type { EntityMap } from '../../entities/shared/entity_map';
+import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
+import { InfoBlock } from '../../entities/shared/widgets/info_block';
 import { agentSerialOf, KioskAgentStatusState } from './kiosk_agent_status_state';
 
 const ORANGE = '#EF6C00';

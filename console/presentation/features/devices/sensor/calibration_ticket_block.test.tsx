@@ -1,10 +1,7 @@
 import { runInAction } from 'mobx';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import {
-  calibrationTicketInputs,
-  RoomCalibrationTicket,
-} from '../../../devices/sensor/calibration_ticket_entity_block';
+import { calibrationTicketInputs, RoomCalibrationTicket } from './calibration_ticket_entity_block';
 import { CalibrationTicketBlock } from './calibration_ticket_block';
 import {
   CalibrationTicketBlockState,

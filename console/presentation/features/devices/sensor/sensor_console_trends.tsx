@@ -22,7 +22,7 @@ import {
   windowLabel,
   type TrendChartModel,
 } from './sensor_console_trends_logic';
-import { HistoryLineChart } from './sensor_history/history_chart';
+import { HistoryLineChart } from './history/history_chart';
 
 const { amber, grey, blue, border, background } = SENSOR_COLORS;
 

@@ -8,7 +8,7 @@
  */
 import type { HealthPoint } from '@nolbe/common/services/sensor_health_service';
 import { SENSOR_COLORS } from './sensor_console_logic';
-import { localDayTime, xRange, type LineChartSpec } from './sensor_history/history_chart_logic';
+import { localDayTime, xRange, type LineChartSpec } from './history/history_chart_logic';
 
 /** The windows offered, in hours, and the one shown first. */
 export const HISTORY_WINDOWS = [6, 24, 48, 168] as const;

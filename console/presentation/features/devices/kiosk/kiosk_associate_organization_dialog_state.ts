@@ -10,8 +10,8 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
-import type { EntityMap } from '../entity_map';
-import { actionMessage, type ActionMessage } from './action_message';
+import type { EntityMap } from '../../entities/shared/entity_map';
+import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The maker's stock organization: listed first and marked. */

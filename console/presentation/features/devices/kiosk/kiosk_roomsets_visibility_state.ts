@@ -3,8 +3,8 @@ import type { PellanService } from '@nolbe/common/services/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import type { EntityMap } from '../entity_map';
-import { actionMessage, type ActionMessage } from './action_message';
+import type { EntityMap } from '../../entities/shared/entity_map';
+import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
 
 export const TOOL_PATH = '/usr/local/bin/rizerozi';
 export const CHECK_COMMAND = 'which rizerozi';
@@ -99,7 +99,7 @@ export function installCommand(script: string): string {
 
 /** The tool's script from the console's assets (loaded when first needed). */
 export async function readToolScript(): Promise<string> {
-  const asset = await import('../../../../../assets/scripts/rizerozi?raw');
+  const asset = await import('../../../../assets/scripts/rizerozi?raw');
   return asset.default;
 }
 

@@ -17,8 +17,8 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { PellanService } from '@nolbe/common/services/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import type { EntityMap } from '../entity_map';
-import { ActionMessageBar } from './action_message_bar';
+import type { EntityMap } from '../../entities/shared/entity_map';
+import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
 import {
   entryId,
   KioskRoomsetsVisibilityState,

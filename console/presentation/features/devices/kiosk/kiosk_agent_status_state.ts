@@ -3,8 +3,8 @@ import type { PellanService } from '@nolbe/common/services/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import type { EntityMap } from '../entity_map';
-import { actionMessage, type ActionMessage } from './action_message';
+import type { EntityMap } from '../../entities/shared/entity_map';
+import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
 
 export const STATUS_COMMAND = 'zuruvuza status';
 export const STATUS_TIMEOUT_MS = 30_000;

@@ -12,7 +12,7 @@ import {
   windowLabel,
   type TrendChartModel,
 } from './sensor_console_trends_logic';
-import { lineChartOption } from './sensor_history/history_chart_logic';
+import { lineChartOption } from './history/history_chart_logic';
 
 /** One log entry: the local time, then signal, ssid, algo CPU and RAM, max temperature ('' for none). */
 const entry = (time: string, signal = '50', ssid = 'Maison', cpu = '180.5', ram = '12.1', temp = '51.0') =>
