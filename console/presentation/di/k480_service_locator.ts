@@ -14,7 +14,7 @@ import { registerVideoPlayerStore } from '../features/entities/detail/store/vide
 import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
-import { registerStoragesStore } from '../features/tools/storages/store/storage_explorer_store';
+import { registerStoragesStore } from '../features/tools/storages/store/storages_store';
 import { registerConfigurationStore } from '../features/tools/configuration/store/configuration_store';
 import { registerFleetVersionsStores } from '../features/tools/fleet_versions/store/fleet_versions_sessions';
 import { registerEmailLogsStores } from '../features/tools/emails/store/email_logs_sessions';

@@ -3,7 +3,7 @@ import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { StoragesStore } from './store/storage_explorer_store';
+import { StoragesStore } from './store/storages_store';
 import type { StorageFileSink } from './store/storage_file_sink';
 import {
   backLabel,

@@ -1,7 +1,7 @@
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { BROKER_API, StoragesStore } from './store/storage_explorer_store';
+import { BROKER_API, StoragesStore } from './store/storages_store';
 import { lastSegmentOf, objectKeyOf, ROOT_PATH } from './store/storage_explorer_logic';
 import type {
   S3FileInfo,

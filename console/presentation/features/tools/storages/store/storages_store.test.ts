@@ -6,7 +6,7 @@ import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { MONTHLY_EXPORT_COUNT } from '@nolbe/simulator/data/storage_explorer_seed';
-import { registerStoragesStore, StoragesStore } from './storage_explorer_store';
+import { registerStoragesStore, StoragesStore } from './storages_store';
 import type { StorageFileSink } from './storage_file_sink';
 
 /** Files in memory under a documents directory that a test can take away. */
