@@ -6,7 +6,7 @@ import { coreFleetRoutes } from './core_fleet';
 import { coreMonitoringRoutes } from './core_monitoring';
 import { coreRoomRoutes } from './core_rooms';
 import { devShellRoutes } from './devshell';
-import { emailJournalRoutes } from './email_journal_routes';
+import { emailLogsRoutes } from './email_logs_routes';
 import { fleetContextCoreRoutes } from './fleet_context_routes';
 import { inventoryRoutes } from './inventory_routes';
 import { kioskDeskRoutes } from './kiosk_desk';
@@ -46,7 +46,7 @@ export function coreRoutes(ctx: BackendContext): Hono<SimEnv> {
       .route('/', sqlQueryRoutes(ctx))
       // Before the admin routes: it answers the report generator's organizations of both backends.
       .route('/', reportGeneratorRoutes(ctx))
-      .route('/', emailJournalRoutes(ctx))
+      .route('/', emailLogsRoutes(ctx))
       .route('/', twilioRoutes(ctx))
       .route('/', twilioHealthRoutes(ctx))
       .route('/', coreAdminRoutes(ctx))

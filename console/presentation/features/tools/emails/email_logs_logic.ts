@@ -2,8 +2,8 @@ import { amber, blueGrey, deepOrange, green, grey, orange, red } from '@mui/mate
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { errorText } from '@nolbe/common/utils/error_text';
-import type { EmailJournalCountsRecord } from '@nolbe/common/data/tools/email_journal_replies';
-import { EmailJournalSummaryRecord } from '@nolbe/common/data/tools/email_journal_replies';
+import type { EmailJournalCountsRecord } from '@nolbe/common/data/tools/email_logs_replies';
+import { EmailJournalSummaryRecord } from '@nolbe/common/data/tools/email_logs_replies';
 import { EmailLogsStore, isJsonObject, PAGE_SIZE, type Json } from './store/email_logs_store';
 
 // What the e-mail journal screen shows, worked out from the store's replies:

@@ -15,7 +15,7 @@ import {
   EmailSuppressionListRecord,
   EmailUnblockReplyRecord,
   type EmailJournalFacetName,
-} from '@nolbe/common/data/tools/email_journal_replies';
+} from '@nolbe/common/data/tools/email_logs_replies';
 import { EmailLogsStores } from './email_logs_sessions';
 
 // The state of the e-mail journal screen: one page of the journal of the

@@ -6,7 +6,7 @@ import {
   seedEmailJournal,
   type EmailJournalSeed,
   type SimEmailLog,
-} from '../data/email_journal_seed';
+} from '../data/email_logs_seed';
 import { isMakerAdministrator } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, jsonObjectBody } from '../framework/replies';
@@ -77,7 +77,7 @@ const dateQuery = (text: string | undefined): number | null => {
   return Number.isNaN(ms) ? null : ms;
 };
 
-export function emailJournalRoutes(ctx: BackendContext): Hono<SimEnv> {
+export function emailLogsRoutes(ctx: BackendContext): Hono<SimEnv> {
   const app = new Hono<SimEnv>();
   if (ctx.name !== 'vovezi') return app;
   const { state } = ctx;
