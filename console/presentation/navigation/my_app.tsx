@@ -60,7 +60,7 @@ const VirtualKeyboardDetector = lazy(() =>
 );
 
 /** The local administration panel, over every page while it is shown; loaded after the first page. */
-const DebugOverlayHost = lazy(() => import('@nolbe/common/presentation/debug_overlay/index'));
+const DebugOverlayHost = lazy(() => import('@nolbe/common/presentation/admin_overlay/index'));
 
 /** Every tap closes the open overlays, and still reaches what was tapped. */
 function GlobalTapHandler({ children }: { children: ReactNode }) {
