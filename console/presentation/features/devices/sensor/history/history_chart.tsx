@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { LazyChart } from '../../../../../widgets/lazy_chart';
+import { LazyChart } from '../../../../widgets/lazy_chart';
 import { lineChartOption, type LineChartSpec, type LineSpec } from './history_chart_logic';
 
 const loadLibrary = () => import('./history_echarts');
