@@ -5,6 +5,7 @@ import { getIt } from '../utils/di/service_registry';
 import { SESSION_USER } from '../utils/di/session_ports';
 import { clock } from '../utils/env/clock';
 import { errorText } from '../utils/error_text';
+import { LatestAnswer } from '../utils/latest_answer';
 import { smartPrint } from '../utils/logging/logger';
 import { PREFERENCES_STORE, type PreferencesStore } from '../utils/storage/preferences_store';
 
@@ -169,8 +170,8 @@ export class CommandHistoryStore {
   private readonly preferences: () => PreferencesStore;
   private readonly currentUser: () => string | null;
   private idCounter = 0;
-  /** Bumped by each reset, so that a load begun before it does not fill the list after it. */
-  private generation = 0;
+  /** Invalidated by each reset, so that a load begun before it does not fill the list after it. */
+  private readonly generation = new LatestAnswer();
 
   constructor(options: CommandHistoryStoreOptions = {}) {
     this.preferences = options.preferences ?? (() => getIt.get(PREFERENCES_STORE));
@@ -209,10 +210,10 @@ export class CommandHistoryStore {
   }
 
   async _load(): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     const read: SavedCommand[] = [];
     const apply = () => {
-      if (generation === this.generation) this.setEntries([...read].sort(byLastUseNewestFirst));
+      if (generation.isCurrent()) this.setEntries([...read].sort(byLastUseNewestFirst));
     };
     try {
       const preferences = this.preferences();
@@ -314,7 +315,7 @@ export class CommandHistoryStore {
    * stays for its operator and is read again at the next use.
    */
   reset(): void {
-    this.generation++;
+    this.generation.invalidate();
     this._loading = null;
     this.setEntries([]);
   }

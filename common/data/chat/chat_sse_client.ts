@@ -1,6 +1,7 @@
 import { createParser } from 'eventsource-parser';
 import { withinTimeLimit } from '../network/rest/time_limit';
 import { clock } from '../../utils/env/clock';
+import { LatestAnswer, type AnswerTicket } from '../../utils/latest_answer';
 import { logger } from '../../utils/logging/logger';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 import { CancelToken } from '../network/rest/cancel_token';
@@ -103,8 +104,8 @@ export class ChatSSEClient {
   private _startTimer: unknown = null;
   private _disposed = false;
   private _attempt = 0;
-  /** Bumped by every clean-up: work of an older connection attempt finds it changed and stops. */
-  private _generation = 0;
+  /** Invalidated by every clean-up: work of an older connection attempt finds its ticket lapsed and stops. */
+  private readonly _generation = new LatestAnswer();
 
   constructor(
     baseUrl: string,
@@ -151,8 +152,8 @@ export class ChatSSEClient {
   private async _doConnect(): Promise<void> {
     if (this._disposed) return;
     this._cleanup();
-    const generation = this._generation;
-    const current = () => !this._disposed && generation === this._generation;
+    const generation = this._generation.current();
+    const current = () => !this._disposed && generation.isCurrent();
     try {
       const key = await this._requestStreamKey();
       if (!current()) return;
@@ -242,7 +243,7 @@ export class ChatSSEClient {
 
   // ---- reading --------------------------------------------------------------
 
-  private _readStream(stream: ReadableStream<Uint8Array> | null, generation: number): void {
+  private _readStream(stream: ReadableStream<Uint8Array> | null, generation: AnswerTicket): void {
     if (stream == null) {
       logger.sse('[CHAT SSE] Stream answer has no body');
       this._scheduleReconnect();
@@ -256,7 +257,7 @@ export class ChatSSEClient {
         reader.cancel().catch(() => {});
       },
     };
-    const stale = () => cancelled || this._disposed || generation !== this._generation;
+    const stale = () => cancelled || this._disposed || !generation.isCurrent();
     // A new parser per stream: a message cut off by the end of a stream is dropped.
     const parser = createParser({ onEvent: (message) => this._dispatchDataPayload(message.data) });
     const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -347,7 +348,7 @@ export class ChatSSEClient {
 
   /** Releases the stream, its transport and every timer; the attempt count stays. */
   private _cleanup(): void {
-    this._generation += 1;
+    this._generation.invalidate();
     this._lineSubscription?.cancel();
     this._lineSubscription = null;
     for (const timer of [this._keepaliveTimer, this._reconnectTimer, this._startTimer]) {

@@ -8,6 +8,7 @@ import { ObservableMessage } from '../../../core/models/observables/observable_m
 import { errorText } from '../../../utils/error_text';
 import { getIt } from '../../../utils/di/service_registry';
 import { INTERFACE_LANGUAGE, SESSION_USER } from '../../../utils/di/session_ports';
+import { LatestAnswer } from '../../../utils/latest_answer';
 import { logger } from '../../../utils/logging/logger';
 
 const NAME = '_MessageStore';
@@ -62,8 +63,8 @@ export class MessageStore {
 
   /** Alerts watched on this console; nothing adds to it yet, so the merge leaves the unwatched ids as sent. */
   private readonly _watchedAlertIds = new Set<string>();
-  /** Bumped by `reset`: the answer of a fetch begun before it is dropped. */
-  private _session = 0;
+  /** Invalidated by `reset`: the answer of a fetch begun before it is dropped. */
+  private readonly _session = new LatestAnswer();
   private readonly _language: () => Promise<string>;
   private readonly _isSignedIn: () => boolean;
 
@@ -139,7 +140,7 @@ export class MessageStore {
       return;
     }
     logger.debug('🔍 MessageStore - Starting fetchMessages()');
-    const session = this._session;
+    const session = this._session.current();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -159,7 +160,7 @@ export class MessageStore {
       }
       const messages = response.body.data?.messages ?? [];
       logger.debug(`🔍 MessageStore - Parsed ${messages.length} messages from VYRResponse`);
-      if (session !== this._session) {
+      if (!session.isCurrent()) {
         logger.debug('🔍 MessageStore - The session changed during the fetch: its answer is dropped');
         return;
       }
@@ -169,7 +170,7 @@ export class MessageStore {
       }
       logger.debug(`✅ Fetched ${messages.length} messages from DUDAvor`);
     } catch (e) {
-      if (session === this._session) runInAction(() => (this.errorMessage = errorText(e)));
+      if (session.isCurrent()) runInAction(() => (this.errorMessage = errorText(e)));
       logger.apiError('Error fetching messages', e, e instanceof Error ? e.stack : null);
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -205,7 +206,7 @@ export class MessageStore {
 
   /** Empties the store when the session ends or another user signs in; a fetch under way is dropped. */
   reset(): void {
-    this._session++;
+    this._session.invalidate();
     this.clearMessages();
   }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { errorText } from '../../../utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '../../../utils/latest_answer';
 import { smartPrint } from '../../../utils/logging/logger';
 
 /** What the store reads of the fleet store. */
@@ -30,7 +31,7 @@ export class OneSignalStore {
   currentOrganization: string | null = null;
   currentUserId: string | null = null;
 
-  private latestLoad = 0;
+  private readonly loads = new LatestAnswer();
   private readonly disposers: IReactionDisposer[];
 
   constructor(
@@ -119,15 +120,15 @@ export class OneSignalStore {
     this.applyLoadEnd(load, enabled, failure);
   }
 
-  private applyLoadStart(organizationLabel: string): number {
+  private applyLoadStart(organizationLabel: string): AnswerTicket {
     this.isLoading = true;
     this.error = null;
     this.currentOrganization = organizationLabel;
-    return ++this.latestLoad;
+    return this.loads.begin();
   }
 
-  private applyLoadEnd(load: number, enabled: boolean, failure: string | null): void {
-    if (load !== this.latestLoad) return;
+  private applyLoadEnd(load: AnswerTicket, enabled: boolean, failure: string | null): void {
+    if (!load.isCurrent()) return;
     this.isEnabled = enabled;
     this.error = failure;
     this.isLoading = false;

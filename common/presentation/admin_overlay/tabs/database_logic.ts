@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
+import { LatestAnswer } from '../../../utils/latest_answer';
 import { BOX_STORE_NAME } from '../../../utils/storage/box_store';
 import {
   FLEET_CACHE_AVAILABLE_KEY,
@@ -182,7 +183,7 @@ export class DatabaseTabState {
   resultsText = '';
   message: BarMessage | null = null;
 
-  private _refreshSeq = 0;
+  private readonly _refreshes = new LatestAnswer();
   private _barId = 0;
   private _disposed = false;
 
@@ -217,8 +218,8 @@ export class DatabaseTabState {
 
   async refresh(): Promise<void> {
     if (this._disposed) return;
-    const seq = ++this._refreshSeq;
-    const current = () => !this._disposed && seq === this._refreshSeq;
+    const ticket = this._refreshes.begin();
+    const current = () => !this._disposed && ticket.isCurrent();
     runInAction(() => {
       this.isLoading = true;
       this.boxStats = statusMap();

@@ -15,6 +15,7 @@ import { getIt, type ServiceRegistry } from '../../../../utils/di/service_regist
 import { clock } from '../../../../utils/env/clock';
 import { errorText } from '../../../../utils/error_text';
 import type { ResettableStore } from '../../../di/reset_stores';
+import { LatestAnswer } from '../../../../utils/latest_answer';
 
 export type { CalibrationTour, CalibrationTourCheck, CheckResultValue };
 
@@ -126,11 +127,11 @@ export class CalibrationReviewStore implements ResettableStore {
   private _autoRefreshTimer: unknown = null;
   /** The tour whose page, selection and decisions are held (set when a tour is opened). */
   private _openTourId: number | null = null;
-  private _toursRequest = 0;
-  private _checksRequest = 0;
+  private readonly _toursLoads = new LatestAnswer();
+  private readonly _checksLoads = new LatestAnswer();
   private _imageLoads = 0;
-  /** Bumped at every reset: what was asked before it is dropped when it answers. */
-  private _generation = 0;
+  /** Invalidated at every reset: what was asked before it is dropped when it answers. */
+  private readonly _session = new LatestAnswer();
   private readonly _locator: ServiceRegistry;
   private readonly _pause: (ms: number) => Promise<void>;
 
@@ -248,10 +249,10 @@ export class CalibrationReviewStore implements ResettableStore {
   // ---------------------------------------------------------------- tours
 
   async loadTours(): Promise<void> {
-    const request = ++this._toursRequest;
+    const request = this._toursLoads.begin();
     this.isLoadingTours = true;
     this.toursError = null;
-    const latest = () => request === this._toursRequest;
+    const latest = () => request.isCurrent();
     try {
       const tours = await this._getToursUseCase.execute();
       if (latest()) runInAction(() => (this.tours = [...tours]));
@@ -271,18 +272,18 @@ export class CalibrationReviewStore implements ResettableStore {
   }
 
   async requestNewTour(): Promise<void> {
-    const generation = this._generation;
+    const generation = this._session.current();
     this.isRequestingNewTour = true;
     try {
       await this._requestNewTourUseCase.execute();
       await this._pause(NEW_TOUR_SETTLE_MS);
-      if (generation === this._generation) await this.loadTours();
+      if (generation.isCurrent()) await this.loadTours();
     } catch (e) {
-      if (generation === this._generation) {
+      if (generation.isCurrent()) {
         runInAction(() => (this.toursError = `Failed to request new calibration tour: ${errorText(e)}`));
       }
     } finally {
-      if (generation === this._generation) runInAction(() => (this.isRequestingNewTour = false));
+      if (generation.isCurrent()) runInAction(() => (this.isRequestingNewTour = false));
     }
   }
 
@@ -290,8 +291,8 @@ export class CalibrationReviewStore implements ResettableStore {
 
   /** Opens that tour (a tour of `tours`) and loads its checks and the images of the current page. */
   async loadTourChecks(tourId: number): Promise<void> {
-    const request = ++this._checksRequest;
-    const latest = () => request === this._checksRequest;
+    const request = this._checksLoads.begin();
+    const latest = () => request.isCurrent();
     this.isLoadingChecks = true;
     this.checksError = null;
     this.checks = [];
@@ -325,7 +326,7 @@ export class CalibrationReviewStore implements ResettableStore {
 
   /** Fetches the images of the current page's checks; a failure leaves those images missing, silently. */
   async loadPageImages(): Promise<void> {
-    const generation = this._generation;
+    const generation = this._session.current();
     const tourId = this.selectedTour?.id;
     const ids = this.currentPageChecks
       .filter((c) => c.path != null && c.path !== '' && c.id != null)
@@ -335,14 +336,14 @@ export class CalibrationReviewStore implements ResettableStore {
       if (ids.length === 0 || tourId == null) return;
       const { images } = await this._loadImagesUseCase.execute({ tourId, checkIds: ids });
       // Images of another tour, or asked before a reset, are not this review's.
-      if (generation !== this._generation || this._openTourId !== tourId) return;
+      if (!generation.isCurrent() || this._openTourId !== tourId) return;
       runInAction(() => {
         for (const [id, image] of images) this.loadedImages.set(id, image);
       });
     } catch {
       // The cards without an image keep their progress indicator.
     } finally {
-      if (generation === this._generation) this.setImageLoading(-1);
+      if (generation.isCurrent()) this.setImageLoading(-1);
     }
   }
 
@@ -408,7 +409,7 @@ export class CalibrationReviewStore implements ResettableStore {
   async validateCurrentPage(checker: string): Promise<boolean> {
     const tourId = this.selectedTour?.id;
     if (tourId == null || this.localOverrides.size === 0) return false;
-    const generation = this._generation;
+    const generation = this._session.current();
     const items = [...this.localOverrides].map(([checkId, o]) => ({
       checkId,
       newStatus: o.result,
@@ -416,7 +417,7 @@ export class CalibrationReviewStore implements ResettableStore {
     }));
     await this._processChecksUseCase.execute({ tourId, checkId: items[0].checkId, checker, items });
     // Another tour opened meanwhile (or another user): its state is not this validation's.
-    if (generation !== this._generation || this._openTourId !== tourId) return true;
+    if (!generation.isCurrent() || this._openTourId !== tourId) return true;
     runInAction(() => this.localOverrides.clear());
     await this.loadTourChecks(tourId);
     if (this.currentPage < this.totalPages - 1) await this.nextPage();
@@ -445,9 +446,9 @@ export class CalibrationReviewStore implements ResettableStore {
   /** Back to the state of a new store, at logout and on a change of user; answers pending are dropped. */
   reset(): void {
     this.stopAutoRefresh();
-    this._generation++;
-    this._toursRequest++;
-    this._checksRequest++;
+    this._session.invalidate();
+    this._toursLoads.invalidate();
+    this._checksLoads.invalidate();
     this._imageLoads = 0;
     this._openTourId = null;
     this.tours = [];

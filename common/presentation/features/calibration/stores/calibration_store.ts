@@ -22,6 +22,7 @@ import { pageVisibility, untilPageShown } from '../../../../utils/env/page_visib
 import { errorText } from '../../../../utils/error_text';
 import { CalibrationPoint, CalibrationPointType } from './calibration_points';
 import { isJsonObject } from '../../../../utils/json_object';
+import { LatestAnswer, type AnswerTicket } from '../../../../utils/latest_answer';
 
 /** The wait of the live preview while it is paused or a calibration is under way. */
 export const CALIBRATION_IDLE_MS = 250;
@@ -88,7 +89,7 @@ export class CalibrationStore {
   /** Ends the loop's wait for the page to be shown, at reset. */
   private readonly stopped = new AbortController();
   /** Tags each `loadPreviewImage`: only the latest one applies its answer. */
-  private loadTag = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(private readonly api: Pick<NolbeApiService, 'broker'>) {
     makeObservable<CalibrationStore, '_applyFrame'>(
@@ -176,7 +177,7 @@ export class CalibrationStore {
   /** Loads the room's first frame and, once it is there, starts the live refresh. */
   async loadPreviewImage(roomOid: string): Promise<void> {
     if (this.isStopped()) return;
-    const tag = ++this.loadTag;
+    const tag = this.loads.begin();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -203,8 +204,8 @@ export class CalibrationStore {
     }
   }
 
-  private isCurrentLoad(tag: number): boolean {
-    return !this.isStopped() && tag === this.loadTag;
+  private isCurrentLoad(tag: AnswerTicket): boolean {
+    return !this.isStopped() && tag.isCurrent();
   }
 
   /** After `reset`, for good. */

@@ -5,6 +5,7 @@ import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/gener
 import { getIt } from '../../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../../utils/env/clock';
 import { errorText } from '../../../../utils/error_text';
+import { LatestAnswer } from '../../../../utils/latest_answer';
 import { openExternal } from '../../../../utils/platform/open_external';
 import { partnersInOrder, sameIds } from './odoo_partner_picker_logic';
 
@@ -62,8 +63,8 @@ export class OdooPartnerPickerState {
   message: OrgSettingsMessage | null = null;
 
   private ownerIds: readonly number[] | null = null;
-  private searchSeq = 0;
-  private hydrateSeq = 0;
+  private readonly searches = new LatestAnswer();
+  private readonly hydrations = new LatestAnswer();
   private debounce: unknown = null;
   private blurTimer: unknown = null;
   private focused = false;
@@ -121,7 +122,7 @@ export class OdooPartnerPickerState {
 
   async hydrate(ids: readonly number[]): Promise<void> {
     this.ownerIds = [...ids];
-    const seq = ++this.hydrateSeq;
+    const hydration = this.hydrations.begin();
     if (ids.length === 0) {
       runInAction(() => {
         this.selection = [];
@@ -135,7 +136,7 @@ export class OdooPartnerPickerState {
       return;
     }
     runInAction(() => (this.hydrating = true));
-    const current = () => !this.disposed && seq === this.hydrateSeq;
+    const current = () => !this.disposed && hydration.isCurrent();
     try {
       const response = await client.adminOdooPartnersGet({ ids: ids.join(',') });
       if (!current()) return;
@@ -159,7 +160,7 @@ export class OdooPartnerPickerState {
     this.searchText = text;
     this.cancelDebounce();
     // An answer to an earlier text is no longer wanted.
-    this.searchSeq++;
+    this.searches.invalidate();
     const query = text.trim();
     if (query.length >= 2) {
       this.searching = true;
@@ -185,8 +186,8 @@ export class OdooPartnerPickerState {
       }
       return;
     }
-    const seq = ++this.searchSeq;
-    const current = () => !this.disposed && seq === this.searchSeq;
+    const search = this.searches.begin();
+    const current = () => !this.disposed && search.isCurrent();
     try {
       const response = await client.adminOdooPartnersSearchGet({ query });
       if (!current()) return;
@@ -233,7 +234,7 @@ export class OdooPartnerPickerState {
     if (this.isSelected(partner)) return;
     this.selection = [...this.selection, partner];
     this.cancelDebounce();
-    this.searchSeq++;
+    this.searches.invalidate();
     this.searchText = '';
     this.results = [];
     this.searching = false;
