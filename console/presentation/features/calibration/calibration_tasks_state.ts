@@ -3,6 +3,7 @@ import type { CalibrationTicketsResult } from '@nolbe/common/domain/usecase/cali
 import { GetCalibrationTicketsUseCase } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
 import {
   CANNOT_OPEN_TEXT,
@@ -54,7 +55,7 @@ export class CalibrationTasksState {
   errorText: string | null = null;
   message: TicketMessage | null = null;
 
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
   private shown = true;
   private nextMessageId = 1;
 
@@ -78,8 +79,8 @@ export class CalibrationTasksState {
 
   async loadTickets(): Promise<void> {
     if (!this.shown) return;
-    const seq = ++this.loadSeq;
-    const current = () => this.shown && seq === this.loadSeq;
+    const load = this.loads.begin();
+    const current = () => this.shown && load.isCurrent();
     runInAction(() => {
       this.isLoading = true;
       this.errorText = null;
@@ -123,7 +124,7 @@ export class CalibrationTasksState {
 
   dispose(): void {
     this.shown = false;
-    this.loadSeq++;
+    this.loads.invalidate();
   }
 }
 

@@ -13,6 +13,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import type { EntityMap } from '../../entities/shared/entity_map';
 import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
 /** The maker's stock organization: listed first and marked. */
 export const STOCK_ORGANIZATION = 'nolbe';
@@ -136,7 +137,7 @@ export class KioskAssociateOrganizationDialogState {
   outcome: AssociationOutcome = NO_OUTCOME;
   message: ActionMessage | null = null;
 
-  private run = 0;
+  private readonly runs = new LatestAnswer();
   private disposed = false;
   private readonly fleet: () => OrganizationSource | null;
   private readonly clients: AssociationClients;
@@ -215,7 +216,7 @@ export class KioskAssociateOrganizationDialogState {
     const label = this.selected;
     if (label == null || this.busy || this.disposed) return;
     const run = this.begin();
-    const current = () => run === this.run && !this.disposed;
+    const current = () => run.isCurrent() && !this.disposed;
     const record = (target: AssociationTarget, ok: boolean) => {
       if (current()) this.setOutcome(target, ok);
     };
@@ -355,11 +356,11 @@ export class KioskAssociateOrganizationDialogState {
     }
   }
 
-  private begin(): number {
-    this.run += 1;
+  private begin(): AnswerTicket {
+    const run = this.runs.begin();
     this.busy = true;
     this.outcome = NO_OUTCOME;
-    return this.run;
+    return run;
   }
 
   private setOutcome(target: AssociationTarget, ok: boolean): void {

@@ -21,6 +21,7 @@ import {
 } from '@nolbe/common/services/nmcli_parser';
 import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { ipEditCommand, type IpEditResult, type NmCreateResult } from './nm_dialogs_logic';
 
 /** The questions and the message bar of the connections block, answered by its view. */
@@ -69,7 +70,7 @@ const CREATE_FAILED = 'Erreur lors de la création de la customization';
 export class OrganizationNetworkConfigs implements NmStoredConfigs {
   private list: readonly Customization[] = [];
   private lastError: string | null = null;
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(
     private readonly organizationLabel: () => string,
@@ -86,7 +87,7 @@ export class OrganizationNetworkConfigs implements NmStoredConfigs {
   }
 
   async loadCustomizations(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this.loads.begin();
     const label = this.organizationLabel();
     this.lastError = null;
     if (label === '') {
@@ -95,7 +96,7 @@ export class OrganizationNetworkConfigs implements NmStoredConfigs {
       return;
     }
     const result = await this.getUseCase.execute(new GetCustomizationsParams(label));
-    if (seq !== this.loadSeq) return;
+    if (!load.isCurrent()) return;
     if (result.success && result.customizations != null) this.list = result.customizations;
     else this.lastError = result.error ?? LOAD_FAILED;
   }
@@ -133,7 +134,7 @@ export class NmConnectionsState {
   statusVersion = 0;
 
   private shown = true;
-  private listSeq = 0;
+  private readonly listLoads = new LatestAnswer();
 
   constructor(
     readonly transport: ShellTransport,
@@ -191,14 +192,14 @@ export class NmConnectionsState {
    * connection stays unfolded while it is still listed.
    */
   async loadConnections(): Promise<void> {
-    const seq = ++this.listSeq;
+    const load = this.listLoads.begin();
     runInAction(() => {
       this.loading = true;
       this.error = null;
     });
     try {
       const result = await this.transport.sendCommand(NmCommands.list, NM_TIMEOUTS.list);
-      if (!this.shown || seq !== this.listSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         if (result.exitCode !== 0) {
           this.error = nmFailureText(result, (code) => `nmcli a renvoyé le code ${code}`);
@@ -210,7 +211,7 @@ export class NmConnectionsState {
         this.loading = false;
       });
     } catch (error) {
-      if (!this.shown || seq !== this.listSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.error = errorText(error);
         this.loading = false;

@@ -29,6 +29,7 @@ import {
   SSID_SCAN_COMMAND,
 } from '@nolbe/common/services/wifi_fleet_commands';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -125,12 +126,12 @@ export class OrganizationWifiState {
   verifyDone = 0;
   verifyTotal = 0;
 
-  private loadSeq = 0;
-  private ssidScanSeq = 0;
-  private connectionScanSeq = 0;
+  private readonly loadSeq = new LatestAnswer();
+  private readonly ssidScanSeq = new LatestAnswer();
+  private readonly connectionScanSeq = new LatestAnswer();
   private nextImportId = 1;
-  /** Bumped by a reset: whatever was under way before keeps nothing. */
-  private generation = 0;
+  /** Invalidated by a reset: whatever was under way before keeps nothing. */
+  private readonly generation = new LatestAnswer();
   private shown = true;
   private nextMessageId = 1;
   private untrack: (() => void) | null = null;
@@ -192,8 +193,8 @@ export class OrganizationWifiState {
     this.messages = [...this.messages, { id: this.nextMessageId++, text, tone }];
   }
 
-  private live(generation: number): boolean {
-    return this.shown && generation === this.generation;
+  private live(generation: AnswerTicket): boolean {
+    return this.shown && generation.isCurrent();
   }
 
   private configByOid(oid: string | null): CustomizationStatus | null {
@@ -203,9 +204,9 @@ export class OrganizationWifiState {
 
   /** Loads the list; the latest load wins. A load that no instance answers keeps the previous list. */
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const generation = this.generation;
-    const current = () => this.live(generation) && seq === this.loadSeq;
+    const seq = this.loadSeq.begin();
+    const generation = this.generation.current();
+    const current = () => this.live(generation) && seq.isCurrent();
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
@@ -235,7 +236,7 @@ export class OrganizationWifiState {
    * instance took it. An open network gets no password.
    */
   async create(input: CreateWifiInput): Promise<boolean> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     const password = input.security === 'Open' ? '' : input.password;
     const keyfile = buildNmconnectionKeyfile(
       input.hidden,
@@ -271,7 +272,7 @@ export class OrganizationWifiState {
     const config = this.configByOid(oid);
     if (config?.oid == null) return;
     const name = config.name ?? '';
-    const generation = this.generation;
+    const generation = this.generation.current();
     try {
       const tried = await firstSuccessful(this.deps.clients(), (c) =>
         c.customizationOidDelete({ oid: config.oid }),
@@ -290,7 +291,7 @@ export class OrganizationWifiState {
     const config = this.configByOid(oid);
     if (config?.oid == null) return;
     const name = config.name ?? '';
-    const generation = this.generation;
+    const generation = this.generation.current();
     const request = new CustomizationRequest({
       organizationLabel: this.organizationLabel,
       customizationId: config.oid,
@@ -322,7 +323,7 @@ export class OrganizationWifiState {
       this.push('Configuration invalide', 'error');
       return;
     }
-    const generation = this.generation;
+    const generation = this.generation.current();
     runInAction(() => {
       this.verifyingOid = config.oid;
       this.verifyDone = 0;
@@ -356,9 +357,9 @@ export class OrganizationWifiState {
   async scanSsids(): Promise<void> {
     const client = this.deps.clients()[0];
     if (client == null) return this.push(NO_CLIENT, 'error');
-    const seq = ++this.ssidScanSeq;
-    const generation = this.generation;
-    const current = () => this.live(generation) && seq === this.ssidScanSeq;
+    const seq = this.ssidScanSeq.begin();
+    const generation = this.generation.current();
+    const current = () => this.live(generation) && seq.isCurrent();
     runInAction(() => {
       this.isScanningSsids = true;
       this.detectedSsids = new Map();
@@ -408,9 +409,9 @@ export class OrganizationWifiState {
   async scanConnections(): Promise<void> {
     const client = this.deps.clients()[0];
     if (client == null) return this.push(NO_CLIENT, 'error');
-    const seq = ++this.connectionScanSeq;
-    const generation = this.generation;
-    const current = () => this.live(generation) && seq === this.connectionScanSeq;
+    const seq = this.connectionScanSeq.begin();
+    const generation = this.generation.current();
+    const current = () => this.live(generation) && seq.isCurrent();
     runInAction(() => {
       this.isScanningConnections = true;
       this.deployedConnections = new Map();
@@ -465,7 +466,7 @@ export class OrganizationWifiState {
     const client = this.deps.clients()[0];
     if (client == null) return this.push(NO_CLIENT, 'error');
     if (this.importingKey != null) return;
-    const generation = this.generation;
+    const generation = this.generation.current();
     runInAction(() => (this.importingKey = `${roomId}/${connectionName}`));
     try {
       const response = await sendSensorCommand(client, roomId, importConnectionCommand(connectionName));
@@ -477,7 +478,7 @@ export class OrganizationWifiState {
     } catch (e) {
       if (this.live(generation)) this.push(`Error: ${errorText(e)}`, 'error');
     } finally {
-      if (generation === this.generation) runInAction(() => (this.importingKey = null));
+      if (generation.isCurrent()) runInAction(() => (this.importingKey = null));
     }
   }
 
@@ -488,10 +489,10 @@ export class OrganizationWifiState {
 
   /** At logout or a change of user: nothing of the organization stays, nothing under way lands. */
   reset(): void {
-    this.generation++;
-    this.loadSeq++;
-    this.ssidScanSeq++;
-    this.connectionScanSeq++;
+    this.generation.invalidate();
+    this.loadSeq.invalidate();
+    this.ssidScanSeq.invalidate();
+    this.connectionScanSeq.invalidate();
     this.ssidAccessPoints = new Map();
     this.isScanningSsids = false;
     this.ssidScanDone = 0;

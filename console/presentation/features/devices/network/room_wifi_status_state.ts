@@ -13,6 +13,7 @@ import {
 } from '@nolbe/common/services/wifi_core_backend';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import {
   ACTIVE_WIFI_COMMAND,
   activeWifiName,
@@ -74,8 +75,14 @@ export class RoomWifiState {
   connectivityDetail: string | null = null;
   message: RoomWifiMessage | null = null;
 
-  private seq = { connections: 0, configs: 0, scan: 0, test: 0, deploy: 0 };
-  private generation = 0;
+  private readonly seq = {
+    connections: new LatestAnswer(),
+    configs: new LatestAnswer(),
+    scan: new LatestAnswer(),
+    test: new LatestAnswer(),
+    deploy: new LatestAnswer(),
+  };
+  private readonly generation = new LatestAnswer();
   private shown = true;
   private nextMessageId = 1;
   private untrack: (() => void) | null = null;
@@ -121,13 +128,13 @@ export class RoomWifiState {
 
   /** A ticket for one operation of a kind: it still holds when no later one of the kind started. */
   private ticket(kind: keyof RoomWifiState['seq']): () => boolean {
-    const seq = ++this.seq[kind];
-    const generation = this.generation;
-    return () => this.shown && generation === this.generation && seq === this.seq[kind];
+    const load = this.seq[kind].begin();
+    const generation = this.generation.current();
+    return () => this.shown && generation.isCurrent() && load.isCurrent();
   }
 
-  private alive(generation: number): boolean {
-    return this.shown && generation === this.generation;
+  private alive(generation: AnswerTicket): boolean {
+    return this.shown && generation.isCurrent();
   }
 
   private say(text: string, tone: RoomWifiMessage['tone']): void {
@@ -251,7 +258,7 @@ export class RoomWifiState {
   async deleteConnection(name: string): Promise<void> {
     const client = this.target();
     if (client == null) return;
-    const generation = this.generation;
+    const generation = this.generation.current();
     try {
       const answer = await sendSensorCommand(client, this.roomOid, deleteConnectionCommand(name));
       if (!this.alive(generation)) return;
@@ -313,7 +320,7 @@ export class RoomWifiState {
 
   /** At logout or a change of user: the sensor's and the organization's data go, answers under way are dropped. */
   reset(): void {
-    this.generation++;
+    this.generation.invalidate();
     runInAction(() => {
       this.connections = [];
       this.loadingConnections = false;

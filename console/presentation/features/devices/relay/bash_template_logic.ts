@@ -6,6 +6,7 @@ import type {
 } from '@nolbe/common/services/bash_template_service';
 import { HardwareType, type HardwareTypeName } from '@nolbe/common/domain/entities/bash_template';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 /** The names of the hardware kinds in the command dialogs. */
 export const HARDWARE_NAMES: Readonly<Record<HardwareTypeName, string>> = {
@@ -52,7 +53,7 @@ export class BashTemplateManagerState {
   error: string | null = null;
 
   private shown = true;
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(
     private readonly service: TemplateService,
@@ -71,20 +72,20 @@ export class BashTemplateManagerState {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this.loads.begin();
     runInAction(() => {
       this.loading = true;
       this.error = null;
     });
     try {
       const templates = await this.service.getTemplates(this.hardware, { useCache: false });
-      if (!this.shown || seq !== this.loadSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.templates = templates;
         this.loading = false;
       });
     } catch (error) {
-      if (!this.shown || seq !== this.loadSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.error = errorText(error);
         this.loading = false;

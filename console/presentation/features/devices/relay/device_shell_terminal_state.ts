@@ -13,6 +13,7 @@ import {
 import type { SessionStep } from '@nolbe/common/services/pellan_session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 /** The checklist phases of the terminal, in display order. */
 export enum ShellPhase {
@@ -122,7 +123,7 @@ export class DeviceShellTerminalState {
   reconnecting = false;
 
   private reconnectAttempts = 0;
-  private generation = 0;
+  private readonly generation = new LatestAnswer();
   private holdInput = false;
   private flushOnOutput = false;
   private unsent: Uint8Array[] = [];
@@ -271,8 +272,8 @@ export class DeviceShellTerminalState {
 
   private listen(id: string): void {
     this.subscription?.cancel();
-    const tag = ++this.generation;
-    const current = () => tag === this.generation;
+    const tag = this.generation.begin();
+    const current = () => tag.isCurrent();
     const decoder = new TextDecoder('utf-8', { fatal: false });
     const stream = this.service.outputStream(id, () => {
       if (this.shown && current()) this.starter.markStreamConnected();
@@ -311,7 +312,7 @@ export class DeviceShellTerminalState {
   }
 
   private dropSubscription(): void {
-    this.generation++;
+    this.generation.invalidate();
     this.subscription?.cancel();
     this.subscription = null;
   }

@@ -5,6 +5,7 @@ import type { CommandHistoryChoice, CommandHistoryStore } from '@nolbe/common/se
 import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 /** The time-out slider's range and step, in seconds. */
 export const TIMEOUT_MIN_S = 5;
@@ -109,7 +110,7 @@ export class KioskCommandBlockState {
   private _transport: ShellTransport | null = null;
   private shown = true;
   private nextId = 1;
-  private templatesSeq = 0;
+  private readonly templatesLoads = new LatestAnswer();
 
   constructor(private readonly options: KioskCommandBlockOptions) {
     this.serial = options.serial;
@@ -174,20 +175,20 @@ export class KioskCommandBlockState {
    * Only the latest load is applied; the previous chips stay during a load.
    */
   async loadTemplates(): Promise<void> {
-    const seq = ++this.templatesSeq;
+    const load = this.templatesLoads.begin();
     runInAction(() => {
       this.templatesLoading = true;
       this.templatesError = null;
     });
     try {
       const templates = await this.options.templates.getTemplates(this.hardware, { isActive: true });
-      if (!this.shown || seq !== this.templatesSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.templates = templates;
         this.templatesLoading = false;
       });
     } catch (error) {
-      if (!this.shown || seq !== this.templatesSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.templatesLoading = false;
         this.templatesError = templatesErrorText(error);

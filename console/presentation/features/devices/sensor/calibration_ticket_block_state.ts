@@ -15,6 +15,7 @@ import {
 } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
 
 /** What the ticket views show of a helpdesk request; every field may be absent. */
@@ -103,7 +104,7 @@ export class CalibrationTicketBlockState {
   bed = 0;
   message: TicketMessage | null = null;
 
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
   private shown = true;
   private nextMessageId = 1;
 
@@ -167,8 +168,8 @@ export class CalibrationTicketBlockState {
 
   async loadTickets(): Promise<void> {
     if (!this.hasSensor || !this.shown) return;
-    const seq = ++this.loadSeq;
-    const current = () => this.shown && seq === this.loadSeq;
+    const load = this.loads.begin();
+    const current = () => this.shown && load.isCurrent();
     this.begin();
     let result: CalibrationTicketsResult;
     try {
@@ -295,7 +296,7 @@ export class CalibrationTicketBlockState {
   /** The block is gone: answers still on their way change nothing and show nothing. */
   dispose(): void {
     this.shown = false;
-    this.loadSeq++;
+    this.loads.invalidate();
   }
 }
 

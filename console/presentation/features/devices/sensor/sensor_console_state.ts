@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { HealthPoint, SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { DEFAULT_HISTORY_HOURS } from './sensor_console_trends_logic';
 
 /** Where the console takes its snapshots from (the sensor health service). */
@@ -51,12 +52,12 @@ export class SensorConsoleState {
   /** The first load has been scheduled (not observed: setting it redraws nothing). */
   private historyRequested = false;
   private historyTimer: unknown = null;
-  /** Changed by every history request: only the latest one's answer is applied. */
-  private historyTag = 0;
+  /** Every history request takes a ticket: only the latest one's answer is applied. */
+  private readonly historyTag = new LatestAnswer();
 
   private timer: unknown = null;
-  /** Changed by every start and dispose: an answer of an earlier run is dropped. */
-  private run = 0;
+  /** Invalidated by every start and dispose: an answer of an earlier run is dropped. */
+  private readonly run = new LatestAnswer();
   private open = false;
 
   constructor(
@@ -91,7 +92,7 @@ export class SensorConsoleState {
   start(): void {
     if (this.open) return;
     this.open = true;
-    this.run++;
+    this.run.invalidate();
     this.timer = clock().setInterval(() => this.tick(), AUTO_REFRESH_MS);
     void this.refreshSnapshot();
   }
@@ -99,7 +100,7 @@ export class SensorConsoleState {
   dispose(): void {
     if (!this.open) return;
     this.open = false;
-    this.run++;
+    this.run.invalidate();
     clock().clearInterval(this.timer);
     this.timer = null;
     // The request still running completes on its own; its answer is dropped.
@@ -144,7 +145,7 @@ export class SensorConsoleState {
 
   async refreshSnapshot(): Promise<void> {
     if (!this.open) return;
-    const run = this.run;
+    const run = this.run.current();
     this.begin();
     let outcome: { snapshot: SensorSnapshot } | { error: string };
     try {
@@ -152,7 +153,7 @@ export class SensorConsoleState {
     } catch (error) {
       outcome = { error: messageOf(error) };
     }
-    if (run !== this.run) return;
+    if (!run.isCurrent()) return;
     this.settle(outcome);
   }
 
@@ -201,8 +202,8 @@ export class SensorConsoleState {
     if (!this.open) return;
     clock().clearTimeout(this.historyTimer);
     this.historyTimer = null;
-    const run = this.run;
-    const tag = ++this.historyTag;
+    const run = this.run.current();
+    const tag = this.historyTag.begin();
     const hours = this.historyHours;
     this.beginHistory();
     let outcome: { points: readonly HealthPoint[]; hours: number } | { error: string };
@@ -211,7 +212,7 @@ export class SensorConsoleState {
     } catch (error) {
       outcome = { error: messageOf(error) };
     }
-    if (run !== this.run || tag !== this.historyTag) return;
+    if (!run.isCurrent() || !tag.isCurrent()) return;
     this.settleHistory(outcome);
   }
 }

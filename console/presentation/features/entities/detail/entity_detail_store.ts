@@ -3,6 +3,7 @@ import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EntityDetailLoader } from './entity_detail_loader';
 import type { EntityMap } from '../shared/entity_map';
 import { EntityRefreshMixin, EntityRefreshService } from './entity_refresh_service';
@@ -36,8 +37,8 @@ export class EntityDetailStore {
   readonly refresh: EntityRefreshMixin;
   private readonly loader: EntityDetailLoader;
   private readonly relationsLoader: EntityRelationsLoader;
-  private loadSequence = 0;
-  private relationsSequence = 0;
+  private readonly loadSequence = new LatestAnswer();
+  private readonly relationsSequence = new LatestAnswer();
   private disposed = false;
 
   constructor(
@@ -111,15 +112,15 @@ export class EntityDetailStore {
     void this.loadEntityData();
   }
 
-  private beginLoad(): number {
+  private beginLoad(): AnswerTicket {
     this.isLoading = true;
     this.error = null;
-    return ++this.loadSequence;
+    return this.loadSequence.begin();
   }
 
   /** Applies the outcome when it is the latest load's; tells whether it was. */
-  private endLoad(ticket: number, outcome: { map: EntityMap } | { failure: string }): boolean {
-    if (this.disposed || ticket !== this.loadSequence) return false;
+  private endLoad(ticket: AnswerTicket, outcome: { map: EntityMap } | { failure: string }): boolean {
+    if (this.disposed || !ticket.isCurrent()) return false;
     this.isLoading = false;
     if ('map' in outcome) {
       this.entityData = outcome.map;
@@ -131,13 +132,13 @@ export class EntityDetailStore {
     return true;
   }
 
-  private beginRelations(): number {
+  private beginRelations(): AnswerTicket {
     this.isLoadingRelations = true;
-    return ++this.relationsSequence;
+    return this.relationsSequence.begin();
   }
 
-  private endRelations(ticket: number, result: RelatedEntities | null): void {
-    if (this.disposed || ticket !== this.relationsSequence) return;
+  private endRelations(ticket: AnswerTicket, result: RelatedEntities | null): void {
+    if (this.disposed || !ticket.isCurrent()) return;
     this.isLoadingRelations = false;
     if (result != null) this.relatedEntities = result;
   }

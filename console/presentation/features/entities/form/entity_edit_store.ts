@@ -4,6 +4,7 @@ import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/gene
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export const EDIT_LOAD_PREFIX = 'Erreur lors du chargement: ';
 export const EDIT_SAVE_PREFIX = 'Erreur lors de la sauvegarde: ';
@@ -38,7 +39,7 @@ export class EntityEditStore {
   formData: FormMap = {};
 
   private readonly api: NolbeApiService;
-  private loadSequence = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(options: { api?: NolbeApiService } = {}) {
     this.api = options.api ?? getIt.get(NolbeApiService);
@@ -84,7 +85,7 @@ export class EntityEditStore {
 
   /** Reads the room; never fails: a failure is left in `errorMessage`. */
   async loadEntity(roomId: string): Promise<void> {
-    const sequence = ++this.loadSequence;
+    const load = this.loads.begin();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -99,7 +100,7 @@ export class EntityEditStore {
     } catch (e) {
       failure = EDIT_LOAD_PREFIX + errorText(e);
     }
-    if (sequence !== this.loadSequence) return;
+    if (!load.isCurrent()) return;
     runInAction(() => {
       if (loaded != null) {
         this.entityData = loaded;

@@ -5,6 +5,7 @@ import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/re
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
 import { FilterConfig, SortConfig, SortDirection } from '../shared/table_state';
@@ -94,7 +95,7 @@ const PAGED: Readonly<Record<string, PagedType<unknown>>> = {
 
 /** What one load saw when it started; its answer is applied only while it is the latest. */
 interface LoadTicket {
-  readonly sequence: number;
+  readonly sequence: AnswerTicket;
   readonly page: number;
 }
 
@@ -118,7 +119,7 @@ export class EntityListStore {
   readonly pageSize = ENTITY_PAGE_SIZE;
   private readonly api: NolbeApiService;
   private readonly loaders: Partial<Record<WholeListType, EntityPageLoader>>;
-  private sequence = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(options: EntityListStoreOptions = {}) {
     this.api = options.api ?? getIt.get(NolbeApiService);
@@ -168,7 +169,7 @@ export class EntityListStore {
 
   async loadEntities(entityType: string, options: { page?: number } = {}): Promise<void> {
     const page = options.page ?? 0;
-    const ticket: LoadTicket = { sequence: ++this.sequence, page };
+    const ticket: LoadTicket = { sequence: this.loads.begin(), page };
     this.isLoading = true;
     this.errorMessage = null;
     this.currentPage = page;
@@ -220,7 +221,7 @@ export class EntityListStore {
   // ---------------------------------------------------------------- loading
 
   private isCurrent(ticket: LoadTicket): boolean {
-    return ticket.sequence === this.sequence;
+    return ticket.sequence.isCurrent();
   }
 
   private finish(ticket: LoadTicket, failure: string | null): void {

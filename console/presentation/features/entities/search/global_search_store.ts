@@ -15,6 +15,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityRow } from '../shared/entity_row';
 
 /** Results asked of each entity type. */
@@ -174,7 +175,7 @@ export class GlobalSearchStore {
   totalResults = 0;
 
   private readonly api: NolbeApiService;
-  private sequence = 0;
+  private readonly searches = new LatestAnswer();
 
   constructor(options: { api?: NolbeApiService } = {}) {
     this.api = options.api ?? getIt.get(NolbeApiService);
@@ -205,7 +206,7 @@ export class GlobalSearchStore {
 
   /** Ends any search in flight: its rows will not be shown. */
   clearSearch(): void {
-    this.sequence += 1;
+    this.searches.invalidate();
     this.searchQuery = '';
     this.searchResults.clear();
     this.totalResults = 0;
@@ -222,7 +223,7 @@ export class GlobalSearchStore {
       });
       return;
     }
-    const sequence = ++this.sequence;
+    const sequence = this.searches.begin();
     const query = text.trim();
     runInAction(() => {
       this.searchQuery = query;
@@ -249,8 +250,8 @@ export class GlobalSearchStore {
     this.apply(sequence, found, failure);
   }
 
-  private apply(sequence: number, found: readonly Found[], failure: string | null): void {
-    if (sequence !== this.sequence) return;
+  private apply(sequence: AnswerTicket, found: readonly Found[], failure: string | null): void {
+    if (!sequence.isCurrent()) return;
     if (failure == null) {
       for (const { type, rows } of found) {
         this.searchResults.set(type, rows);

@@ -11,6 +11,7 @@ import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { getPreferencesStore, type PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
 import {
   AlertInfo,
@@ -243,11 +244,11 @@ export class LiveActivityState {
   private _disposed = false;
   private _tickTimer: unknown = null;
   // task stream
-  private _sseGen = 0;
+  private readonly _sseGen = new LatestAnswer();
   private _sseAbort: AbortController | null = null;
   private _sseRetryTimer: unknown = null;
   // moderation stream
-  private _modGen = 0;
+  private readonly _modGen = new LatestAnswer();
   private _modAbort: AbortController | null = null;
   private _modRetryTimer: unknown = null;
   private _modWatchdog: unknown = null;
@@ -360,10 +361,10 @@ export class LiveActivityState {
       this._setSseConnected(false, NO_TOKEN_TEXT);
       return;
     }
-    const gen = ++this._sseGen;
+    const gen = this._sseGen.begin();
     const abort = new AbortController();
     this._sseAbort = abort;
-    const alive = () => !this._disposed && gen === this._sseGen;
+    const alive = () => !this._disposed && gen.isCurrent();
     try {
       const answer = await this._openStream(
         `${base}/diagnostic/queue-status/stream`,
@@ -392,7 +393,7 @@ export class LiveActivityState {
   }
 
   private _disconnectSse(): void {
-    this._sseGen++;
+    this._sseGen.invalidate();
     this._sseAbort?.abort();
     this._sseAbort = null;
   }
@@ -713,8 +714,8 @@ export class LiveActivityState {
     if (this._disposed) return;
     const client = this._client();
     if (client == null) return;
-    const gen = ++this._modGen;
-    const alive = () => !this._disposed && gen === this._modGen;
+    const gen = this._modGen.begin();
+    const alive = () => !this._disposed && gen.isCurrent();
     try {
       const tokenAnswer = await client.moderationSseurlGet();
       if (!alive()) return;
@@ -769,11 +770,11 @@ export class LiveActivityState {
   }
 
   /** Restarts the 60-second watchdog of connection `gen`. */
-  private _resetKeepalive(gen: number): void {
+  private _resetKeepalive(gen: AnswerTicket): void {
     this._clearWatchdog();
     this._modWatchdog = this._clock().setTimeout(() => {
       this._modWatchdog = null;
-      if (this._disposed || gen !== this._modGen) return;
+      if (this._disposed || !gen.isCurrent()) return;
       this._debug('[LiveActivity] Moderation SSE keepalive timeout, reconnecting');
       this._reconnectModSse();
     }, MOD_WATCHDOG_MS);
@@ -793,7 +794,7 @@ export class LiveActivityState {
 
   private _disconnectModerationSse(): void {
     this._clearWatchdog();
-    this._modGen++;
+    this._modGen.invalidate();
     this._modAbort?.abort();
     this._modAbort = null;
   }

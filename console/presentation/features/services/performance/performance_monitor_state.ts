@@ -5,6 +5,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import {
   getPreferencesStore,
   PREFERENCES_STORE,
@@ -95,7 +96,7 @@ export class PerformanceMonitorState {
   private _timer: unknown = null;
   private _started = false;
   private _disposed = false;
-  private _seq = 0;
+  private readonly _loads = new LatestAnswer();
 
   constructor(deps: PerformanceMonitorDeps = {}) {
     this._client = deps.client ?? monitoringCoreClient;
@@ -208,7 +209,7 @@ export class PerformanceMonitorState {
       });
       return;
     }
-    const seq = ++this._seq;
+    const load = this._loads.begin();
     const range = rangeOf(this.rangeKey);
     const nowMs = this._clock().now();
     const args = {
@@ -227,7 +228,7 @@ export class PerformanceMonitorState {
       failure = errorText(e);
     }
     // Only the latest load's answer counts, and none once the screen is closed.
-    if (this._disposed || seq !== this._seq) return;
+    if (this._disposed || !load.isCurrent()) return;
     runInAction(() => {
       this.loading = false;
       if (failure != null) {

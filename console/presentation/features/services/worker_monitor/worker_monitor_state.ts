@@ -17,6 +17,7 @@ import { roundHalfAwayFromZero } from '../shared/monitoring_number_text';
 import { fetchOpenStream, parseSseBlock, readSseBlocks, type OpenStream } from './worker_monitor_stream';
 import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 export { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- ranges
@@ -270,9 +271,9 @@ export class WorkerMonitorState {
   private _connection = 0;
   private _lostConnection = 0;
   private _abort: AbortController | null = null;
-  private _heartbeatSeq = 0;
-  private _metricsSeq = 0;
-  private _historySeq = 0;
+  private readonly _heartbeatLoads = new LatestAnswer();
+  private readonly _metricsLoads = new LatestAnswer();
+  private readonly _historyLoads = new LatestAnswer();
 
   constructor(
     readonly workerName: string,
@@ -365,7 +366,7 @@ export class WorkerMonitorState {
       });
       return;
     }
-    const seq = ++this._heartbeatSeq;
+    const load = this._heartbeatLoads.begin();
     let bodyText: string | null;
     try {
       const response = await client.configWorkerWorkerNameGet({ workerName: this.workerName });
@@ -375,7 +376,7 @@ export class WorkerMonitorState {
       if (e instanceof ResponseDecodeError) {
         bodyText = e.bodyString;
       } else {
-        if (this._disposed || seq !== this._heartbeatSeq) return;
+        if (this._disposed || !load.isCurrent()) return;
         this._debug(`Worker data load error: ${errorText(e)}`);
         runInAction(() => {
           this.isLoading = false;
@@ -384,7 +385,7 @@ export class WorkerMonitorState {
         return;
       }
     }
-    if (this._disposed || seq !== this._heartbeatSeq) return;
+    if (this._disposed || !load.isCurrent()) return;
     const data = workerDataOf(bodyText);
     runInAction(() => {
       this.workerData = data;
@@ -398,13 +399,13 @@ export class WorkerMonitorState {
     if (this._disposed) return;
     const client = this._client();
     if (client == null) return;
-    const seq = ++this._metricsSeq;
+    const load = this._metricsLoads.begin();
     try {
       const [snapshot, alerts] = await Promise.all([
         client.diagnosticQueueStatusGet(),
         client.diagnosticQueueStatusAlertsGet(),
       ]);
-      if (this._disposed || seq !== this._metricsSeq) return;
+      if (this._disposed || !load.isCurrent()) return;
       const failed = [snapshot, alerts].find((r) => !r.isSuccessful);
       runInAction(() => {
         this.queueMetrics = snapshot.body?.data ?? null;
@@ -415,7 +416,7 @@ export class WorkerMonitorState {
           : null;
       });
     } catch (e) {
-      if (this._disposed || seq !== this._metricsSeq) return;
+      if (this._disposed || !load.isCurrent()) return;
       this._debug(`Queue metrics load error: ${errorText(e)}`);
       runInAction(() => {
         this.isLoading = false;
@@ -429,7 +430,7 @@ export class WorkerMonitorState {
     if (this._disposed) return;
     const client = this._client();
     if (client == null) return;
-    const seq = ++this._historySeq;
+    const load = this._historyLoads.begin();
     const range = this.chartRange;
     runInAction(() => (this.historyLoading = true));
     const nowMs = this._clock().now();
@@ -441,7 +442,7 @@ export class WorkerMonitorState {
         to,
         intervalMinutes: chartRangeInterval(range),
       });
-      if (this._disposed || seq !== this._historySeq) return;
+      if (this._disposed || !load.isCurrent()) return;
       const list = response.body?.data ?? [];
       runInAction(() => {
         this.history = list;
@@ -452,7 +453,7 @@ export class WorkerMonitorState {
           : `History could not be loaded (${statusText(response.statusCode)}).`;
       });
     } catch (e) {
-      if (this._disposed || seq !== this._historySeq) return;
+      if (this._disposed || !load.isCurrent()) return;
       this._debug(`History load error: ${errorText(e)}`);
       runInAction(() => {
         this.historyLoading = false;

@@ -7,6 +7,7 @@ import { plainHttp, type PlainHttpAnswer } from '@nolbe/common/data/network/plai
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
 import {
   downloadPath,
@@ -89,7 +90,7 @@ export class BackupManagementState {
   private readonly baseUrl: () => string;
   private readonly token: () => string | null;
   private readonly open: (url: string) => boolean;
-  private seq = 0;
+  private readonly loads = new LatestAnswer();
   private messageId = 0;
   private timer: unknown = null;
   private disposed = false;
@@ -163,8 +164,8 @@ export class BackupManagementState {
    */
   async loadAll(silent = false): Promise<void> {
     if (this.disposed) return;
-    const seq = ++this.seq;
-    const latest = () => !this.disposed && seq === this.seq;
+    const load = this.loads.begin();
+    const latest = () => !this.disposed && load.isCurrent();
     if (!silent)
       runInAction(() => {
         this.isLoading = true;

@@ -6,6 +6,7 @@ import {
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
 import type { ConfigOverrideEntry, ConfigurationStore } from './store/configuration_store';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
 // ---------------------------------------------------------------- pure helpers
 
@@ -173,8 +174,8 @@ export class ConfigurationScopeState {
   readonly store: ConfigurationStore;
   private readonly createStore: () => ConfigurationStore;
   private readonly loadGlobalFleet: (() => Promise<void>) | null;
-  /** Bumped at every change of context: a load of an earlier context applies nothing. */
-  private contextTag = 0;
+  /** Invalidated at every change of context: a load of an earlier context applies nothing. */
+  private readonly contextTag = new LatestAnswer();
   private disposed = false;
   /** Requests started without waiting for them (start-up, the reloads after a save or a delete). */
   private readonly background = new Set<Promise<unknown>>();
@@ -251,7 +252,7 @@ export class ConfigurationScopeState {
 
   /** Loads the context's document, then its parent and its own stored keys; clears `hasChanges`. */
   async loadConfiguration(): Promise<void> {
-    const tag = this.contextTag;
+    const tag = this.contextTag.current();
     const ctx = this.context;
     await this.store.loadConfiguration(ctx.organizationLabel, ctx.roomsetId);
     if (!this.current(tag)) return;
@@ -260,7 +261,7 @@ export class ConfigurationScopeState {
     runInAction(() => (this.hasChanges = false));
   }
 
-  private async loadParentConfiguration(ctx: ConfigContext, tag: number): Promise<void> {
+  private async loadParentConfiguration(ctx: ConfigContext, tag: AnswerTicket): Promise<void> {
     const parent = parentContextOf(ctx);
     if (parent == null) {
       runInAction(() => {
@@ -281,12 +282,12 @@ export class ConfigurationScopeState {
     runInAction(() => (this.parentConfiguration = privateStore.configuration));
   }
 
-  private current(tag: number): boolean {
-    return !this.disposed && tag === this.contextTag;
+  private current(tag: AnswerTicket): boolean {
+    return !this.disposed && tag.isCurrent();
   }
 
   private setContext(organizationLabel: string, roomsetId: string): void {
-    this.contextTag++;
+    this.contextTag.invalidate();
     this.contextOrganizationLabel = organizationLabel;
     this.contextRoomsetId = roomsetId;
   }
@@ -345,7 +346,7 @@ export class ConfigurationScopeState {
   /** Posts the held document to the context's level; the outcome, or none once the screen is closed. */
   async saveConfiguration(): Promise<ScopeMessage | null> {
     const ctx = this.context;
-    const tag = this.contextTag;
+    const tag = this.contextTag.current();
     const posted = this.store.configuration;
     await this.store.saveConfiguration(ctx.organizationLabel, ctx.roomsetId);
     if (this.disposed) return null;

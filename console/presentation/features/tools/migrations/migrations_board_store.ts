@@ -7,6 +7,7 @@ import type {
 } from '@nolbe/common/services/migration_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { loadPackageInfo, type PackageInfo } from '@nolbe/common/utils/platform/package_info';
 import {
@@ -97,13 +98,13 @@ export class MigrationsBoardStore implements ResettableStore {
   /** Counts the board's redraws asked for by the actions (the cards read the fleet again). */
   redraws = 0;
 
-  /** One per opening of the board; a close or a reset moves it on, so older work changes nothing. */
-  private opening = 0;
+  /** One ticket per opening of the board; a close or a reset invalidates it, so older work changes nothing. */
+  private readonly opening = new LatestAnswer();
   private open = false;
   private ui: BoardUi | null = null;
   private timer: unknown = null;
   private pending = new Set<unknown>();
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
   /** Requests sent and answers applied per list: an answer older than the one shown is dropped. */
   private activeSent = 0;
   private activeShown = 0;
@@ -162,14 +163,14 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   /** Says and returns false when the action's organization is not the operator's. */
-  private allowed(opening: number, label: string | null | undefined): boolean {
+  private allowed(opening: AnswerTicket, label: string | null | undefined): boolean {
     if (this.inScope(label)) return true;
     this.say(opening, failure(outOfScopeText(label ?? 'null'), DEFAULT_MESSAGE_MS));
     return false;
   }
 
   /** Says and returns false when the operator is limited to their own organizations. */
-  private allowedFleetWide(opening: number): boolean {
+  private allowedFleetWide(opening: AnswerTicket): boolean {
     if (this.scope() == null) return true;
     this.say(opening, failure(FLEET_WIDE_REFUSED, DEFAULT_MESSAGE_MS));
     return false;
@@ -180,7 +181,7 @@ export class MigrationsBoardStore implements ResettableStore {
   /** The board opens: a full load, and the session columns every three seconds. Returns the close. */
   openBoard(ui: BoardUi): () => void {
     this.closeBoard();
-    const opening = ++this.opening;
+    const opening = this.opening.begin();
     this.open = true;
     this.ui = ui;
     runInAction(() => {
@@ -193,12 +194,12 @@ export class MigrationsBoardStore implements ResettableStore {
       void this.loadCompletedSessions();
     }, REFRESH_MS);
     return () => {
-      if (this.opening === opening) this.closeBoard();
+      if (opening.isCurrent()) this.closeBoard();
     };
   }
 
   private closeBoard(): void {
-    this.opening++;
+    this.opening.invalidate();
     this.open = false;
     this.ui = null;
     if (this.timer != null) clock().clearInterval(this.timer);
@@ -229,17 +230,17 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   /** Whether work begun in `opening` may still change the board. */
-  private live(opening: number): boolean {
-    return this.open && this.opening === opening;
+  private live(opening: AnswerTicket): boolean {
+    return this.open && opening.isCurrent();
   }
 
   // ---- loading ---------------------------------------------------------------------
 
   /** Reloads everything: health, versions, organizations, then both session lists. */
   async loadData(): Promise<void> {
-    const opening = this.opening;
-    const seq = ++this.loadSeq;
-    const current = () => this.live(opening) && this.loadSeq === seq;
+    const opening = this.opening.current();
+    const load = this.loads.begin();
+    const current = () => this.live(opening) && load.isCurrent();
     const started = clock().now();
     runInAction(() => {
       this.isLoading = true;
@@ -294,7 +295,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async loadActiveSessions(): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const seq = ++this.activeSent;
     try {
       const sessions = this.scoped(await this.service().getActiveSessions(), organizationOf);
@@ -304,7 +305,7 @@ export class MigrationsBoardStore implements ResettableStore {
     }
   }
 
-  private applyActive(opening: number, seq: number, sessions: MigrationSessionRecord[]): void {
+  private applyActive(opening: AnswerTicket, seq: number, sessions: MigrationSessionRecord[]): void {
     if (!this.live(opening) || seq <= this.activeShown) return;
     this.activeShown = seq;
     this.activeSessions = sessions;
@@ -313,7 +314,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async loadCompletedSessions(): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const seq = ++this.completedSent;
     try {
       const sessions = this.scoped(await this.service().getCompletedSessions(), organizationOf);
@@ -329,7 +330,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   private applyCompleted(
-    opening: number,
+    opening: AnswerTicket,
     seq: number,
     parts: { dataMigrated: MigrationSessionRecord[]; fullyMigrated: MigrationSessionRecord[] },
   ): void {
@@ -369,23 +370,23 @@ export class MigrationsBoardStore implements ResettableStore {
 
   // ---- actions ---------------------------------------------------------------------
 
-  private say(opening: number, message: BoardMessage): void {
+  private say(opening: AnswerTicket, message: BoardMessage): void {
     if (this.live(opening)) this.ui?.show(message);
   }
 
-  private async ask(opening: number, spec: ConfirmSpec): Promise<boolean> {
+  private async ask(opening: AnswerTicket, spec: ConfirmSpec): Promise<boolean> {
     const ui = this.ui;
     if (ui == null || !this.live(opening)) return false;
     return (await ui.confirm(spec)) === true;
   }
 
   /** After a success: the whole board again, while it is open. */
-  private async reloadIfOpen(opening: number): Promise<void> {
+  private async reloadIfOpen(opening: AnswerTicket): Promise<void> {
     if (this.live(opening)) await this.loadData();
   }
 
   async startMigration(organization: OrganizationReadyForMigration): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const named = organization.label ?? 'null';
     if (!this.allowed(opening, organization.label)) return;
     this.say(opening, progress(`Starting migration for ${named}...`));
@@ -407,7 +408,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async markWontMigrate(organization: OrganizationReadyForMigration): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const named = organization.label ?? 'null';
     if (!this.allowed(opening, organization.label)) return;
     if (!(await this.ask(opening, confirmWontMigrate(named)))) return;
@@ -421,7 +422,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async retryMigration(session: MigrationSessionRecord): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return smartPrint('❌ Cannot retry: sessionId is null');
@@ -441,7 +442,7 @@ export class MigrationsBoardStore implements ResettableStore {
 
   /** Deletes the session, then starts the organization again from the beginning. */
   async restartMigration(session: MigrationSessionRecord): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return smartPrint('❌ Cannot restart: sessionId is null');
@@ -464,7 +465,7 @@ export class MigrationsBoardStore implements ResettableStore {
 
   /** The catch-up before the switch-over; the service may fall back to a full run. */
   async restartIncrementalMigration(session: MigrationSessionRecord): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const label = sessionLabel(session);
     if (!this.allowed(opening, organizationOf(session))) return;
     if (!(await this.ask(opening, confirmCatchUp(label)))) return;
@@ -490,7 +491,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async finalizeMigration(session: MigrationSessionRecord): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return smartPrint('❌ Cannot finalize: sessionId is null');
@@ -516,7 +517,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async unpublishMigration(session: MigrationSessionRecord): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
     if (id == null) return this.say(opening, failure('Error: Session ID not found', 4_000));
@@ -535,7 +536,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   async purgeMigrations(): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     if (!this.allowedFleetWide(opening)) return;
     if (!(await this.ask(opening, CONFIRM_PURGE))) return;
     this.say(opening, progress('Purging migrations...'));
@@ -553,7 +554,7 @@ export class MigrationsBoardStore implements ResettableStore {
 
   /** Every sensor of every organization; the board is drawn again five seconds after. */
   async runAllConnectivityTests(): Promise<void> {
-    const opening = this.opening;
+    const opening = this.opening.current();
     if (!this.allowedFleetWide(opening)) return;
     if (!(await this.ask(opening, CONFIRM_ALL_CONNECTIVITY))) return;
     this.say(opening, progress('Triggering connectivity tests for all organizations...', 3_000));

@@ -6,6 +6,7 @@ import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { triggerFileDownload } from '../../entities/detail/trigger_file_download';
 import { BROWSER_DOWNLOADS_DIRECTORY } from '../storages/store/storage_file_sink';
 import {
@@ -86,7 +87,7 @@ export class ReportGeneratorState {
   private readonly brokers: ReportBrokerSource;
   private readonly save: ReportSaver;
   readonly now: () => Date;
-  private roomsetsSeq = 0;
+  private readonly roomsetsLoads = new LatestAnswer();
   private disposed = false;
 
   constructor(options: ReportGeneratorOptions = {}) {
@@ -223,7 +224,7 @@ export class ReportGeneratorState {
 
   /** The roomsets of an organization; only the latest load applies, and any failure leaves none. */
   async loadRoomsets(label: string): Promise<void> {
-    const seq = ++this.roomsetsSeq;
+    const load = this.roomsetsLoads.begin();
     runInAction(() => (this.loadingRoomsets = true));
     let roomsets: string[] = [];
     try {
@@ -235,7 +236,7 @@ export class ReportGeneratorState {
     } catch {
       roomsets = [];
     }
-    if (!this.disposed && seq === this.roomsetsSeq) this.applyRoomsets(roomsets);
+    if (!this.disposed && load.isCurrent()) this.applyRoomsets(roomsets);
   }
 
   private applyRoomsets(roomsets: string[]): void {

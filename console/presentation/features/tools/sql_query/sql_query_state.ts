@@ -6,6 +6,7 @@ import {
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/sql_query';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { examplesFor, type ExampleQuery } from './sql_examples';
 import {
   cellTexts,
@@ -84,7 +85,7 @@ export class SqlQueryState {
   /** The editor's last known selection; null before it had one or after its text was replaced. */
   private selection: EditorSelection | null = null;
   /** Tags schema loads: only the latest one's reply is applied. */
-  private schemaLoads = 0;
+  private readonly schemaLoads = new LatestAnswer();
   private disposed = false;
 
   constructor(
@@ -165,7 +166,7 @@ export class SqlQueryState {
    * meanwhile) changes nothing.
    */
   async loadSchema(): Promise<void> {
-    const load = ++this.schemaLoads;
+    const load = this.schemaLoads.begin();
     const database = this.database;
     runInAction(() => (this.isLoadingSchema = true));
     let schema: SqlSchema;
@@ -175,7 +176,7 @@ export class SqlQueryState {
       if (broker == null) throw new SqlConsoleException(NO_BROKER_MESSAGE);
       const body = new SqlQueryRequest({ query: CATALOGUE_QUERY, limit: CATALOGUE_LIMIT, database });
       const reply = await broker.adminEntitiesEnrichedSqlQueryPost({ body });
-      if (this.disposed || load !== this.schemaLoads) return;
+      if (this.disposed || !load.isCurrent()) return;
       const data = reply.body?.data;
       if (!reply.isSuccessful || data == null) {
         this.debug(`⚠️ Failed to load schema: ${reply.body?.message ?? 'null'}`);
@@ -186,7 +187,7 @@ export class SqlQueryState {
         this.debug(`✅ Loaded schema for ${database}: ${schema.size} tables`);
       }
     } catch (e) {
-      if (this.disposed || load !== this.schemaLoads) return;
+      if (this.disposed || !load.isCurrent()) return;
       this.debug(`❌ Error loading schema: ${errorText(e)}`);
       schema = hardcodedSchema(database);
       failure = errorText(e);

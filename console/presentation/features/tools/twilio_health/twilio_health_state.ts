@@ -4,6 +4,7 @@ import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_reques
 import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import {
   groupDaily,
   isObject,
@@ -91,7 +92,7 @@ export class ProblemNumbersState {
   expanded: ReadonlySet<string> = new Set();
 
   private readonly client: HealthClient;
-  private seq = 0;
+  private readonly loads = new LatestAnswer();
   private closed = false;
 
   constructor(host: TwilioHealthHost = {}) {
@@ -112,7 +113,7 @@ export class ProblemNumbersState {
   /** Loads the numbers; never throws. */
   async load(): Promise<void> {
     if (this.closed) return;
-    const ticket = ++this.seq;
+    const ticket = this.loads.begin();
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
@@ -120,18 +121,18 @@ export class ProblemNumbersState {
     try {
       const data = await this.client.data(PROBLEM_NUMBERS);
       const numbers = objectsOf(data?.numbers).map(readNumber);
-      if (ticket === this.seq) runInAction(() => (this.numbers = numbers));
+      if (ticket.isCurrent()) runInAction(() => (this.numbers = numbers));
     } catch (e) {
-      if (ticket === this.seq) runInAction(() => (this.error = `Chargement impossible : ${errorText(e)}`));
+      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${errorText(e)}`));
     } finally {
-      if (ticket === this.seq) runInAction(() => (this.isLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
   /** The screen has closed: every answer still on its way is dropped. */
   dispose(): void {
     this.closed = true;
-    this.seq++;
+    this.loads.invalidate();
   }
 }
 
@@ -145,7 +146,7 @@ export class RouteHealthState {
   expanded: ReadonlySet<string> = new Set();
 
   private readonly client: HealthClient;
-  private seq = 0;
+  private readonly loads = new LatestAnswer();
   private closed = false;
 
   constructor(host: TwilioHealthHost = {}) {
@@ -173,7 +174,7 @@ export class RouteHealthState {
   /** Loads the countries and their days; never throws. */
   async load(): Promise<void> {
     if (this.closed) return;
-    const ticket = ++this.seq;
+    const ticket = this.loads.begin();
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
@@ -183,16 +184,16 @@ export class RouteHealthState {
       const countries = objectsOf(data?.byCountry).map(readCountry);
       const daily = groupDaily(objectsOf(data?.daily).map(readDaily));
       const total = typeof data?.totalCalls === 'number' ? Math.trunc(data.totalCalls) : 0;
-      if (ticket === this.seq)
+      if (ticket.isCurrent())
         runInAction(() => {
           this.countries = countries;
           this.daily = daily;
           this.totalCalls = Number.isFinite(total) ? total : 0;
         });
     } catch (e) {
-      if (ticket === this.seq) runInAction(() => (this.error = `Chargement impossible : ${errorText(e)}`));
+      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${errorText(e)}`));
     } finally {
-      if (ticket === this.seq) runInAction(() => (this.isLoading = false));
+      if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -213,7 +214,7 @@ export class RouteHealthState {
 
   dispose(): void {
     this.closed = true;
-    this.seq++;
+    this.loads.invalidate();
   }
 }
 

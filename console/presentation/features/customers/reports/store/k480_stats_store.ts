@@ -4,6 +4,7 @@ import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/gene
 import type { SwaggerOstrel } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 
 export type {
@@ -36,8 +37,8 @@ export class K480StatsStore {
   private _stats: DayGlobalStat[] | null = null;
   private _isLoading = false;
   private _errorMessage: string | null = null;
-  /** Counts the loads started; an answer of an older one is dropped. */
-  private loadSeq = 0;
+  /** The loads started; an answer of an older one is dropped. */
+  private readonly loads = new LatestAnswer();
   private readonly apiService: OstrelClientSource;
 
   constructor(apiService: OstrelClientSource = getIt.get(NolbeApiService)) {
@@ -66,11 +67,11 @@ export class K480StatsStore {
 
   /** Loads the days again; never fails: a failure ends up in `errorMessage`, the days stay. */
   async loadCustomerStats(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const seq = this.loads.begin();
     smartPrint(`📊 ${LOG} Starting to load customer stats...`);
     this.apply(seq, { isLoading: true, errorMessage: null });
     const outcome = await this.fetch();
-    if (seq !== this.loadSeq) {
+    if (!seq.isCurrent()) {
       smartPrint(`⏭️ ${LOG} A newer load was started: this outcome is dropped`);
       return;
     }
@@ -112,10 +113,10 @@ export class K480StatsStore {
   }
 
   private apply(
-    seq: number,
+    seq: AnswerTicket,
     next: { isLoading: boolean; errorMessage: string | null; stats?: DayGlobalStat[] | null },
   ): void {
-    if (seq !== this.loadSeq) return;
+    if (!seq.isCurrent()) return;
     this._isLoading = next.isLoading;
     this._errorMessage = next.errorMessage;
     if ('stats' in next) this._stats = next.stats ?? null;

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { FetchSource, HistoryFetchFailure } from './history_fetch';
 import { SensorLocalLink } from './sensor_local_link';
@@ -34,7 +35,7 @@ export abstract class HistoryDialogState<T> {
   items: readonly T[] = [];
 
   private shown = true;
-  private generation = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(
     readonly target: SensorTarget,
@@ -65,13 +66,13 @@ export abstract class HistoryDialogState<T> {
   async refresh(): Promise<void> {
     // A nearby sensor could answer directly; the history always comes from the backend.
     void SensorLocalLink.instance;
-    const generation = ++this.generation;
+    const load = this.loads.begin();
     runInAction(() => {
       this.loading = true;
       this.error = null;
       this.source = FetchSource.dudavor;
     });
-    const current = () => this.shown && generation === this.generation;
+    const current = () => this.shown && load.isCurrent();
     try {
       const items = await this.fetch(this.target, this.windowMinutes);
       if (current()) runInAction(() => this.applyItems(items));

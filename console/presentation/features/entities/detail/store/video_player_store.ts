@@ -8,6 +8,7 @@ import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 /** How long the probe of a video address waits for an answer. */
 export const VIDEO_PROBE_TIMEOUT_MS = 5000;
@@ -84,8 +85,8 @@ export class VideoPlayerStore implements ResettableStore {
   errorMessage: string | null = null;
   isVideoNotAvailable = false;
 
-  /** The tag of the latest load; a load whose tag is no longer the latest changes nothing. */
-  private loadTag = 0;
+  /** The latest load; a load whose ticket is no longer the latest changes nothing. */
+  private readonly loads = new LatestAnswer();
   private readonly locator: ServiceRegistry;
   private readonly probe: VideoProbe;
 
@@ -129,8 +130,8 @@ export class VideoPlayerStore implements ResettableStore {
     // address is looked up) does not send the lookup a second time.
     if (this.videoId === id && (this.isInitialized || this.isLoading)) return;
     this.reset();
-    const tag = ++this.loadTag;
-    const current = () => tag === this.loadTag;
+    const tag = this.loads.begin();
+    const current = () => tag.isCurrent();
     try {
       this.setVideoId(id);
       this.setLoading(true);
@@ -173,7 +174,7 @@ export class VideoPlayerStore implements ResettableStore {
 
   /** Every field back to its first value; a load still running is dropped. */
   reset(): void {
-    this.loadTag++;
+    this.loads.invalidate();
     this.videoUrl = '';
     this.videoId = '';
     this.isLoading = false;

@@ -13,6 +13,7 @@ import { UpdateNotificationChannelUseCase } from '@nolbe/common/domain/usecase/c
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { isTextKeyMap, type EntityMap } from '../../shared/entity_map';
 
 // ---------------------------------------------------------------- choices
@@ -487,7 +488,7 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
   /** The working copy as last loaded or saved, for `isDirty`. */
   private baseline = '';
   private shownCount = 0;
-  private scopeTicket = 0;
+  private readonly scopeLoads = new LatestAnswer();
   private messageId = 0;
   private readonly fleet: () => ChannelEditorFleet | null;
   private readonly updater: () => ChannelUpdater;
@@ -723,7 +724,7 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
    * case; a failure is only printed.
    */
   private async loadRoomsetScope(): Promise<void> {
-    const ticket = ++this.scopeTicket;
+    const ticket = this.scopeLoads.begin();
     const label = textOf(this.entityData.organizationLabel);
     let roomsets: ScopeRoomset[] = [];
     await Promise.resolve();
@@ -742,8 +743,8 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
     this.endScopeLoad(ticket, roomsets);
   }
 
-  private endScopeLoad(ticket: number, roomsets: ScopeRoomset[]): void {
-    if (ticket !== this.scopeTicket) return;
+  private endScopeLoad(ticket: AnswerTicket, roomsets: ScopeRoomset[]): void {
+    if (!ticket.isCurrent()) return;
     this.orgRoomsets = roomsets;
     this.roomsetsLoaded = true;
   }

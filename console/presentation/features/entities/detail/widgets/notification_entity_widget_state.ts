@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from '../../shared/entity_map';
 
 /** The side panel's wording of the notification states (the detail screen has its own). */
@@ -40,7 +41,7 @@ export class NotificationPanelState {
   errorMessage: string | null = null;
 
   private readonly api: () => NolbeApiService;
-  private sequence = 0;
+  private readonly sequence = new LatestAnswer();
   private disposed = false;
 
   constructor(
@@ -71,7 +72,7 @@ export class NotificationPanelState {
   }
 
   async load(id: string): Promise<void> {
-    const ticket = ++this.sequence;
+    const ticket = this.sequence.begin();
     this.isLoading = true;
     this.errorMessage = null;
     let record: Readonly<Record<string, unknown>> | null = null;
@@ -95,11 +96,11 @@ export class NotificationPanelState {
   }
 
   private end(
-    ticket: number,
+    ticket: AnswerTicket,
     record: Readonly<Record<string, unknown>> | null,
     failure: string | null,
   ): void {
-    if (this.disposed || ticket !== this.sequence) return;
+    if (this.disposed || !ticket.isCurrent()) return;
     this.isLoading = false;
     if (record != null) this.record = record;
     else this.errorMessage = `Erreur lors du chargement: ${failure ?? 'null'}`;

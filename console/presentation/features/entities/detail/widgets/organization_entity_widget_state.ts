@@ -5,6 +5,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import type { EntityMap } from '../../shared/entity_map';
 import {
@@ -113,7 +114,7 @@ export class OrganizationEntityWidgetState {
   message: OrganizationMessage | null = null;
   private entityData: Record<string, unknown>;
   private disposed = false;
-  private lookup = 0;
+  private readonly lookups = new LatestAnswer();
 
   constructor(
     entityData: EntityMap,
@@ -225,7 +226,7 @@ export class OrganizationEntityWidgetState {
    * session held before. When lookups overlap, the latest one's answer wins.
    */
   async loadMigrationStatus(): Promise<void> {
-    const tag = ++this.lookup;
+    const tag = this.lookups.begin();
     runInAction(() => {
       this.migrationLoading = true;
     });
@@ -243,14 +244,14 @@ export class OrganizationEntityWidgetState {
         match = id == null ? undefined : completed.find((s) => sessionMatches(s, id));
       }
       smartPrint(`🔍 Migration: Found session: ${JSON.stringify(match ?? {})}`);
-      if (this.disposed || tag !== this.lookup) return;
+      if (this.disposed || !tag.isCurrent()) return;
       runInAction(() => {
         this.migrationSession = match ?? null;
         this.migrationLoading = false;
       });
     } catch (e) {
       smartPrint(`❌ Migration: Error loading status: ${errorText(e)}`);
-      if (this.disposed || tag !== this.lookup) return;
+      if (this.disposed || !tag.isCurrent()) return;
       runInAction(() => {
         this.migrationLoading = false;
       });

@@ -5,6 +5,7 @@ import type { AdminRoomDto } from '@nolbe/common/data/network/apis/vyr_api/gener
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal, type WindowOpener } from '@nolbe/common/utils/platform/open_external';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { organizationKeyOf } from './organization_entity_logic';
@@ -70,7 +71,7 @@ export class OrganizationErpBlockState {
   sensors = new Map<number, ErpFetch<readonly AdminRoomDto[]>>();
   private ownRebuilds = 0;
   private loadedFor: number | null = null;
-  private tag = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(
     readonly view: OrganizationEntityWidgetState,
@@ -109,7 +110,7 @@ export class OrganizationErpBlockState {
   }
 
   private async load(): Promise<void> {
-    const tag = ++this.tag;
+    const tag = this.loads.begin();
     const id = this.organizationId;
     runInAction(() => {
       this.contracts = id == null ? null : RUNNING;
@@ -117,7 +118,7 @@ export class OrganizationErpBlockState {
       this.sensors = new Map();
     });
     if (id == null) return;
-    const current = () => tag === this.tag && !this.view.isDisposed;
+    const current = () => tag.isCurrent() && !this.view.isDisposed;
     // The contract list and the last-sync line each fetch on their own.
     const lastSync = this.loadErpContracts(id).then(
       (value) => ({ status: 'done', value }) as const,

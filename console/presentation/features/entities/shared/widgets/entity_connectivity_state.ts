@@ -6,6 +6,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import {
   buildSegments,
@@ -71,7 +72,7 @@ export class EntityConnectivityState implements Viewport {
 
   private inputs: ConnectivityInputs;
   private readonly api: () => NolbeApiService | null;
-  private generation = 0;
+  private readonly generation = new LatestAnswer();
   private alive = true;
 
   constructor(inputs: ConnectivityInputs, options: EntityConnectivityStateOptions = {}) {
@@ -130,7 +131,7 @@ export class EntityConnectivityState implements Viewport {
     const differ = connectivityInputsDiffer(this.inputs, next);
     this.inputs = next;
     if (!differ) return;
-    this.generation++;
+    this.generation.invalidate();
     this.timelines = new Map();
     this.deviceList = null;
     this.loadedOnce = false;
@@ -149,7 +150,7 @@ export class EntityConnectivityState implements Viewport {
   /** The view is gone: running requests end without touching anything. */
   detach(): void {
     this.alive = false;
-    this.generation++;
+    this.generation.invalidate();
     this.loading = false;
     this.loadingMore = false;
   }
@@ -169,12 +170,12 @@ export class EntityConnectivityState implements Viewport {
     if (this.isCurrent(generation)) this.endLoad();
   }
 
-  private isCurrent(generation: number): boolean {
-    return this.alive && generation === this.generation;
+  private isCurrent(generation: AnswerTicket): boolean {
+    return this.alive && generation.isCurrent();
   }
 
-  private startLoad(): number {
-    this.generation++;
+  private startLoad(): AnswerTicket {
+    const generation = this.generation.begin();
     this.loading = true;
     this.error = null;
     this.loadedSlices = 0;
@@ -182,7 +183,7 @@ export class EntityConnectivityState implements Viewport {
     this.deviceList = null;
     this.loadingMore = false;
     this.sliceFailures = [];
-    return this.generation;
+    return generation;
   }
 
   private endLoad = action(() => {
@@ -201,7 +202,7 @@ export class EntityConnectivityState implements Viewport {
   }
 
   /** Fetches slice `index` of load `generation` and merges it, unless a newer load or input came meanwhile. */
-  async loadMonth(index: number, generation = this.generation): Promise<void> {
+  async loadMonth(index: number, generation = this.generation.current()): Promise<void> {
     const inputs = this.inputs;
     const client = this.client();
     if (client == null) {
@@ -245,7 +246,7 @@ export class EntityConnectivityState implements Viewport {
     this.loadingMore = true;
   });
 
-  private failSlice(index: number, generation: number, message: string): void {
+  private failSlice(index: number, generation: AnswerTicket, message: string): void {
     if (!this.isCurrent(generation)) return;
     if (index === 0) this.failFirstSlice(message);
     else this.noteLaterFailure(index, message);

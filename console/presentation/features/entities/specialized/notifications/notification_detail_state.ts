@@ -4,6 +4,7 @@ import type { AdminNotificationDetailDto } from '@nolbe/common/data/network/apis
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EntityRefreshMixin, EntityRefreshService } from '../../detail/entity_refresh_service';
 import { NavigationStore } from '../../shared/navigation_store';
 
@@ -39,7 +40,7 @@ export class NotificationDetailState {
   readonly navigationStore: NavigationStore;
   readonly refresh: EntityRefreshMixin;
   private readonly api: () => NolbeApiService;
-  private sequence = 0;
+  private readonly sequence = new LatestAnswer();
   private disposed = false;
 
   constructor(
@@ -104,14 +105,14 @@ export class NotificationDetailState {
     return data;
   }
 
-  private begin(): number {
+  private begin(): AnswerTicket {
     this.isLoading = true;
     this.errorMessage = null;
-    return ++this.sequence;
+    return this.sequence.begin();
   }
 
-  private end(ticket: number, outcome: AdminNotificationDetailDto | LoadFailure): void {
-    if (this.disposed || ticket !== this.sequence) return;
+  private end(ticket: AnswerTicket, outcome: AdminNotificationDetailDto | LoadFailure): void {
+    if (this.disposed || !ticket.isCurrent()) return;
     this.isLoading = false;
     if (outcome instanceof LoadFailure) this.errorMessage = LOAD_FAILURE_PREFIX + outcome.reason;
     else this.notificationDetail = outcome;

@@ -8,6 +8,7 @@ import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export type ReadyOrganization = OrganizationReadyForMigration;
 
@@ -92,7 +93,7 @@ export class AddOpenAPIOrganizationDialogState {
 
   private disposed = false;
   /** Data loads started; only the latest one's outcome is applied. */
-  private loads = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(
     private readonly outcome: AddOrganizationOutcome,
@@ -177,7 +178,7 @@ export class AddOpenAPIOrganizationDialogState {
 
   /** Clears the selection, the core record and the four organization fields. */
   deselect(): void {
-    this.loads += 1;
+    this.loads.invalidate();
     this.loadingData = false;
     this.selected = null;
     this.coreRecord = null;
@@ -189,9 +190,9 @@ export class AddOpenAPIOrganizationDialogState {
 
   /** Gathers what the backends know of the label, then fills the fields. */
   async loadOrganizationData(label: string): Promise<void> {
-    const load = ++this.loads;
+    const load = this.loads.begin();
     // An earlier selection's answer must not fill the fields of a later one.
-    const latest = (change: () => void) => this.apply(() => load === this.loads && change());
+    const latest = (change: () => void) => this.apply(() => load.isCurrent() && change());
     this.apply(() => {
       this.loadingData = true;
       this.error = null;

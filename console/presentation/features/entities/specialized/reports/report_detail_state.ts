@@ -3,6 +3,7 @@ import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/gene
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import type { EntityRouter } from '../../../../../utils/routes/simple_entity_routes';
 import { K480StatsStore } from '../../../customers/reports/store/k480_stats_store';
 import { NavigationStore } from '../../shared/navigation_store';
@@ -28,7 +29,7 @@ export class ReportDetailState {
   /** The day found, an empty day of that date, or null when the statistics could not be loaded. */
   day: DayGlobalStat | null = null;
 
-  private seq = 0;
+  private readonly loads = new LatestAnswer();
   private closed = false;
 
   constructor(
@@ -58,13 +59,13 @@ export class ReportDetailState {
 
   /** Reads the date id and finds its day; a failure is printed, and what was shown stays. */
   async load(): Promise<void> {
-    const seq = ++this.seq;
+    const load = this.loads.begin();
     this.apply({ isLoading: true });
     const next: { reportDate?: DateTime; day?: DayGlobalStat | null } = {};
     try {
       const date = parseReportDateId(this.dateId);
       next.reportDate = date;
-      if (seq === this.seq) this.apply({ reportDate: date });
+      if (load.isCurrent()) this.apply({ reportDate: date });
       const held = this.store.stats;
       if (held == null || held.length === 0) await this.store.loadCustomerStats();
       const stats = this.store.stats;
@@ -72,7 +73,7 @@ export class ReportDetailState {
     } catch (e) {
       this.print(`Error loading report data: ${String(e)}`);
     }
-    if (seq !== this.seq || this.closed) return;
+    if (!load.isCurrent() || this.closed) return;
     this.apply({ ...next, isLoading: false });
   }
 

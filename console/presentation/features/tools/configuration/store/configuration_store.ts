@@ -13,6 +13,7 @@ import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { logger, redactSecrets } from '@nolbe/common/utils/logging/logger';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
@@ -137,11 +138,11 @@ export class ConfigurationStore implements ResettableStore {
   /** Loads, saves and deletes running now. */
   private running = 0;
   /** Tag of the latest document load; an answer to an older one is dropped. */
-  private loadSequence = 0;
+  private readonly loadSequence = new LatestAnswer();
   /** Tag of the latest override-list load. */
-  private listSequence = 0;
-  /** Bumped by `reset`: answers to requests sent before it are dropped. */
-  private generation = 0;
+  private readonly listSequence = new LatestAnswer();
+  /** Invalidated by `reset`: answers to requests sent before it are dropped. */
+  private readonly generation = new LatestAnswer();
 
   constructor(options: ConfigurationStoreOptions = {}) {
     const locator = options.locator ?? getIt;
@@ -185,7 +186,7 @@ export class ConfigurationStore implements ResettableStore {
 
   /** Loads the document in force at a level and holds it, recorded with that level. */
   async loadConfiguration(organizationLabel: string, roomsetId: string): Promise<void> {
-    const tag = ++this.loadSequence;
+    const tag = this.loadSequence.begin();
     const generation = this.begin();
     let outcome: { doc: VYRConfiguration } | { error: unknown };
     try {
@@ -194,10 +195,10 @@ export class ConfigurationStore implements ResettableStore {
       outcome = { error: e };
     }
     runInAction(() => {
-      if (generation !== this.generation) return;
+      if (!generation.isCurrent()) return;
       this.end();
       // A later load has been started: its answer is the one that counts.
-      if (tag !== this.loadSequence) return;
+      if (!tag.isCurrent()) return;
       if ('doc' in outcome) {
         this.configurations.set(CONFIG_API_NAME, outcome.doc);
         this.selectedOrganizations.set(CONFIG_API_NAME, organizationLabel);
@@ -218,12 +219,12 @@ export class ConfigurationStore implements ResettableStore {
    * load of another level) or once a later load has started.
    */
   async reloadSaved(organizationLabel: string, roomsetId: string, posted: VYRConfiguration): Promise<void> {
-    const tag = this.loadSequence;
-    const generation = this.generation;
+    const tag = this.loadSequence.current();
+    const generation = this.generation.current();
     try {
       const doc = await this.fetchDocument(organizationLabel, roomsetId);
       runInAction(() => {
-        if (generation !== this.generation || tag !== this.loadSequence) return;
+        if (!generation.isCurrent() || !tag.isCurrent()) return;
         if (this.configuration !== posted || !this.holdsLevel(organizationLabel, roomsetId)) return;
         this.configurations.set(CONFIG_API_NAME, doc);
       });
@@ -268,7 +269,7 @@ export class ConfigurationStore implements ResettableStore {
       error = e;
     }
     runInAction(() => {
-      if (generation !== this.generation) return;
+      if (!generation.isCurrent()) return;
       this.end();
       if (error != null) {
         this.errorMessage = `Erreur lors de la sauvegarde de la configuration ${CONFIG_API_NAME}: ${errorText(error)}`;
@@ -289,7 +290,7 @@ export class ConfigurationStore implements ResettableStore {
       error = e;
     }
     runInAction(() => {
-      if (generation !== this.generation) return;
+      if (!generation.isCurrent()) return;
       this.end();
       if (error != null) {
         this.errorMessage = `Erreur lors de la suppression: ${errorText(error)}`;
@@ -300,8 +301,8 @@ export class ConfigurationStore implements ResettableStore {
 
   /** Replaces the list of the stored overrides; any failure keeps the list as it was. */
   async loadOverrides(): Promise<void> {
-    const tag = ++this.listSequence;
-    const generation = this.generation;
+    const tag = this.listSequence.begin();
+    const generation = this.generation.current();
     try {
       const response = await this.send('GET', CONFIG_OVERRIDES_PATH, new Map());
       if (!response.isSuccessful || response.bodyString === '') return;
@@ -312,7 +313,7 @@ export class ConfigurationStore implements ResettableStore {
       if (!Array.isArray(data)) throw new TypeError('The override list\'s "data" is not a list');
       const entries = Object.freeze(data.map(configOverrideEntryFromJson));
       runInAction(() => {
-        if (generation === this.generation && tag === this.listSequence) this.existingOverrides = entries;
+        if (generation.isCurrent() && tag.isCurrent()) this.existingOverrides = entries;
       });
     } catch (e) {
       logger.apiError('Configuration override list load', e);
@@ -321,9 +322,9 @@ export class ConfigurationStore implements ResettableStore {
 
   /** Empties the store (logout, another user); answers still on their way are dropped. */
   reset(): void {
-    this.generation++;
-    this.loadSequence++;
-    this.listSequence++;
+    this.generation.invalidate();
+    this.loadSequence.invalidate();
+    this.listSequence.invalidate();
     this.running = 0;
     this.isLoading = false;
     this.errorMessage = null;
@@ -355,11 +356,11 @@ export class ConfigurationStore implements ResettableStore {
 
   // ------------------------------------------------------------ plumbing
 
-  private begin(): number {
+  private begin(): AnswerTicket {
     this.running++;
     this.isLoading = true;
     this.errorMessage = null;
-    return this.generation;
+    return this.generation.current();
   }
 
   private end(): void {

@@ -16,6 +16,7 @@ import {
   EmailUnblockReplyRecord,
   type EmailJournalFacetName,
 } from '@nolbe/common/data/tools/email_logs_replies';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { EmailLogsStores } from './email_logs_sessions';
 
 // The state of the e-mail journal screen: one page of the journal of the
@@ -88,15 +89,15 @@ export class EmailLogsStore implements ResettableStore {
 
   private readonly _baseUrl: () => string;
   private readonly _token: (baseUrl: string) => string | null;
-  // The number of the latest request of each kind; an answer to an older one is dropped.
-  private _pageSeq = 0;
-  private _suppressionsSeq = 0;
-  private _linkSeq = 0;
-  private _resendSeq = 0;
-  // Bumped when a detail opens or closes: what was asked for another detail lands nowhere.
-  private _detailSeq = 0;
-  // Bumped at reset: an answer to a request of the previous session lands nowhere.
-  private _session = 0;
+  // The latest request of each kind; an answer to an older one is dropped.
+  private readonly _pageSeq = new LatestAnswer();
+  private readonly _suppressionsSeq = new LatestAnswer();
+  private readonly _linkSeq = new LatestAnswer();
+  private readonly _resendSeq = new LatestAnswer();
+  // Begun when a detail opens, invalidated when it closes: what was asked for another detail lands nowhere.
+  private readonly _detailSeq = new LatestAnswer();
+  // Invalidated at reset: an answer to a request of the previous session lands nowhere.
+  private readonly _session = new LatestAnswer();
 
   constructor(host: EmailLogsHost = {}) {
     this._baseUrl = host.baseUrl ?? voveziBaseUrl;
@@ -245,8 +246,8 @@ export class EmailLogsStore implements ResettableStore {
 
   /** Reads the page of the current filters; the first page unless `resetPaging` is false. */
   async load({ resetPaging = true }: { resetPaging?: boolean } = {}): Promise<void> {
-    const seq = ++this._pageSeq;
-    const current = () => seq === this._pageSeq;
+    const seq = this._pageSeq.begin();
+    const current = () => seq.isCurrent();
     runInAction(() => {
       if (resetPaging) this.skip = 0;
       this.isLoading = true;
@@ -297,9 +298,9 @@ export class EmailLogsStore implements ResettableStore {
   }
 
   async loadDetail(id: string): Promise<void> {
-    const seq = ++this._detailSeq;
-    const current = () => seq === this._detailSeq;
-    this._linkSeq++;
+    const seq = this._detailSeq.begin();
+    const current = () => seq.isCurrent();
+    this._linkSeq.invalidate();
     runInAction(() => {
       this.isDetailLoading = true;
       this.detail = null;
@@ -321,9 +322,9 @@ export class EmailLogsStore implements ResettableStore {
   }
 
   closeDetail(): void {
-    this._detailSeq++;
-    this._linkSeq++;
-    this._resendSeq++;
+    this._detailSeq.invalidate();
+    this._linkSeq.invalidate();
+    this._resendSeq.invalidate();
     this.detail = null;
     this.link = null;
     this.resendResult = null;
@@ -333,8 +334,8 @@ export class EmailLogsStore implements ResettableStore {
   }
 
   async loadLink(id: string): Promise<void> {
-    const seq = ++this._linkSeq;
-    const current = () => seq === this._linkSeq;
+    const seq = this._linkSeq.begin();
+    const current = () => seq.isCurrent();
     runInAction(() => {
       this.isLinkLoading = true;
       this.link = null;
@@ -355,8 +356,8 @@ export class EmailLogsStore implements ResettableStore {
 
   /** Resends an invitation; the outcome is a French sentence, in `resendResult` too. */
   async resendInvitation(id: string): Promise<string | null> {
-    const seq = ++this._resendSeq;
-    const current = () => seq === this._resendSeq;
+    const seq = this._resendSeq.begin();
+    const current = () => seq.isCurrent();
     runInAction(() => {
       this.isResending = true;
       this.resendResult = null;
@@ -389,8 +390,8 @@ export class EmailLogsStore implements ResettableStore {
   }
 
   async loadSuppressions(): Promise<void> {
-    const seq = ++this._suppressionsSeq;
-    const current = () => seq === this._suppressionsSeq;
+    const seq = this._suppressionsSeq.begin();
+    const current = () => seq.isCurrent();
     runInAction(() => {
       this.isSuppressionsLoading = true;
       this.errorMessage = null;
@@ -418,8 +419,8 @@ export class EmailLogsStore implements ResettableStore {
 
   /** Unblocks an address of a suppression group; true when the provider let it go. */
   async unblock(group: string, email: string): Promise<boolean> {
-    const session = this._session;
-    const current = () => session === this._session;
+    const session = this._session.current();
+    const current = () => session.isCurrent();
     runInAction(() => {
       this.unblockingEmail = email;
       this.errorMessage = null;
@@ -453,9 +454,9 @@ export class EmailLogsStore implements ResettableStore {
 
   /** Back to the initial state; answers still on their way land nowhere. */
   reset(): void {
-    this._session++;
-    this._pageSeq++;
-    this._suppressionsSeq++;
+    this._session.invalidate();
+    this._pageSeq.invalidate();
+    this._suppressionsSeq.invalidate();
     this.closeDetail();
     this.logs = [];
     this.summary = null;

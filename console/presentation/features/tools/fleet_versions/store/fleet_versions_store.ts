@@ -23,6 +23,7 @@ import {
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { DeployBatch, groupBatches, queueIsBusy } from './deployment_jobs';
 import { FleetVersionsStores } from './fleet_versions_sessions';
@@ -137,12 +138,12 @@ export class FleetVersionsStore implements ResettableStore {
   /** The index in `visible` of the row last toggled; not observed. */
   private _anchor: number | null = null;
   /** Tags each fleet load and each job-list load: only the latest one's answer is applied. */
-  private _loadSeq = 0;
-  private _jobsSeq = 0;
+  private readonly _loadSeq = new LatestAnswer();
+  private readonly _jobsSeq = new LatestAnswer();
   /** Fleet loads under way; `isLoading` holds while any is. */
   private _loadsInFlight = 0;
-  /** Moves on at each reset: nothing started before it changes anything after it. */
-  private _generation = 0;
+  /** Invalidated at each reset: nothing started before it changes anything after it. */
+  private readonly _generation = new LatestAnswer();
   private readonly _host: InventoryRequestHost;
   private readonly _requests: InventoryRequests;
 
@@ -480,8 +481,8 @@ export class FleetVersionsStore implements ResettableStore {
 
   /** Reads the fleet, then the silent devices; never fails. Only the latest load's answers are applied. */
   async load(): Promise<void> {
-    const seq = ++this._loadSeq;
-    const current = () => seq === this._loadSeq;
+    const seq = this._loadSeq.begin();
+    const current = () => seq.isCurrent();
     this._loadsInFlight++;
     runInAction(() => {
       this.isLoading = true;
@@ -582,17 +583,17 @@ export class FleetVersionsStore implements ResettableStore {
 
   /** Refreshes the jobs of the last 24 hours; never fails. A superseded answer is dropped. */
   async loadJobs(): Promise<void> {
-    const seq = ++this._jobsSeq;
+    const seq = this._jobsSeq.begin();
     try {
       const reply = await this._requests.jobs();
-      if (seq !== this._jobsSeq || !Array.isArray(reply)) return;
+      if (!seq.isCurrent() || !Array.isArray(reply)) return;
       const jobs = reply.map(DeployJob.fromJson);
       runInAction(() => {
         this.jobs = jobs;
         this.jobsError = null;
       });
     } catch (e) {
-      if (seq !== this._jobsSeq) return;
+      if (!seq.isCurrent()) return;
       runInAction(() => (this.jobsError = `File indisponible : ${errorText(e)}`));
     }
   }
@@ -609,7 +610,7 @@ export class FleetVersionsStore implements ResettableStore {
     options: DeployOptions = {},
   ): Promise<DeployOutcome> {
     const { rebind = false, systemVerb = null, systemVersion = null } = options;
-    const generation = this._generation;
+    const generation = this._generation.current();
     const targets = devices ?? this.selectedDevices;
     const body = rebind
       ? deployBody.rebind(targets)
@@ -619,7 +620,7 @@ export class FleetVersionsStore implements ResettableStore {
     const reply = await this._requests.deploy(body);
     if (!isJsonObject(reply)) throw new FleetRequestException(DEPLOY_DENIED);
     const outcome = DeployOutcome.fromJson(reply);
-    if (generation !== this._generation) return outcome;
+    if (!generation.isCurrent()) return outcome;
     runInAction(() => {
       const done = new Set([...outcome.queued, ...outcome.alreadyInFlight]);
       const skipped = new Set(outcome.skipped.map((s) => s.id));
@@ -673,9 +674,9 @@ export class FleetVersionsStore implements ResettableStore {
 
   /** Empties the store to its initial state; answers to requests started before are dropped. */
   reset(): void {
-    this._generation++;
-    this._loadSeq++;
-    this._jobsSeq++;
+    this._generation.invalidate();
+    this._loadSeq.invalidate();
+    this._jobsSeq.invalidate();
     this.devices = [];
     this.trackedPackages = [];
     this.referenceVersions = new Map();

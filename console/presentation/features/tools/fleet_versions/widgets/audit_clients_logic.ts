@@ -5,6 +5,7 @@ import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { ago, opkgPathLabel } from './fleet_versions_style';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 // What the network audit shows: the fleet summary with the sites that block
 // the core backend, and the customers with their devices, filtered, counted
@@ -343,7 +344,7 @@ export class AuditClientsState {
   phase: AuditPhase = 'loading';
   reply: AuditJson | null = null;
   filters: AuditFilters = INITIAL_AUDIT_FILTERS;
-  private _seq = 0;
+  private readonly _loads = new LatestAnswer();
   private _disposed = false;
 
   constructor(private readonly _fetch: () => Promise<AuditJson | null>) {
@@ -359,7 +360,7 @@ export class AuditClientsState {
 
   /** Asks for the audit again; the view shows its progress until the answer. */
   async load(): Promise<void> {
-    const seq = ++this._seq;
+    const load = this._loads.begin();
     runInAction(() => (this.phase = 'loading'));
     let reply: AuditJson | null = null;
     try {
@@ -367,7 +368,7 @@ export class AuditClientsState {
     } catch {
       reply = null;
     }
-    if (this._disposed || seq !== this._seq) return;
+    if (this._disposed || !load.isCurrent()) return;
     runInAction(() => {
       this.reply = reply;
       this.phase = reply == null ? 'unreadable' : 'ready';

@@ -6,6 +6,7 @@ import type { SwaggerOstrel } from '@nolbe/common/data/network/apis/vyr_api/gene
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
 export { PMAScenario } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
 
@@ -27,7 +28,7 @@ export class K480PMAStore implements ResettableStore {
   isLoading = false;
   errorMessage: string | null = null;
 
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(private readonly apiService: PmaClientSource = getIt.get(NolbeApiService)) {
     makeObservable<K480PMAStore, 'apply'>(this, {
@@ -41,7 +42,7 @@ export class K480PMAStore implements ResettableStore {
 
   /** Loads the list; never fails: a failure ends up in `errorMessage`, the list stays. */
   async loadScenarios(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const seq = this.loads.begin();
     this.apply(seq, { isLoading: true, errorMessage: null });
     let outcome: { errorMessage: string | null; scenarios?: PMAScenario[] };
     try {
@@ -78,17 +79,17 @@ export class K480PMAStore implements ResettableStore {
   }
 
   reset(): void {
-    this.loadSeq++;
+    this.loads.invalidate();
     this.scenarios = null;
     this.isLoading = false;
     this.errorMessage = null;
   }
 
   private apply(
-    seq: number,
+    seq: AnswerTicket,
     next: { isLoading: boolean; errorMessage: string | null; scenarios?: PMAScenario[] },
   ) {
-    if (seq !== this.loadSeq) return;
+    if (!seq.isCurrent()) return;
     this.isLoading = next.isLoading;
     this.errorMessage = next.errorMessage;
     if (next.scenarios) this.scenarios = next.scenarios;

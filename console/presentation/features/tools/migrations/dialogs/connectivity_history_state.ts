@@ -8,6 +8,7 @@ import type { MigrationService } from '@nolbe/common/services/migration_service'
 import { fieldsOf } from '@nolbe/common/utils/date_pattern';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export const HISTORY_TITLE = 'Tests de Connectivité DUDAvor';
 export const NO_RESULT_TEXT = 'Aucun résultat de test';
@@ -72,7 +73,7 @@ export class ConnectivityHistoryState {
   detail: ConnectivityTestResult | null = null;
 
   private shown = true;
-  private seq = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(
     private readonly service: ConnectivityResultsSource,
@@ -96,7 +97,7 @@ export class ConnectivityHistoryState {
 
   async loadResults(): Promise<void> {
     if (!this.shown) return;
-    const seq = ++this.seq;
+    const load = this.loads.begin();
     runInAction(() => {
       this.loading = true;
       this.error = null;
@@ -110,13 +111,13 @@ export class ConnectivityHistoryState {
           throw e instanceof CodecError ? e.within(`[${i}]`) : e;
         }
       });
-      if (!this.shown || seq !== this.seq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.results = results;
         this.loading = false;
       });
     } catch (e) {
-      if (!this.shown || seq !== this.seq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.error = errorText(e);
         this.loading = false;

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import type { BashCommandResult, SensorInfo, SensorRebootHelper } from '../sensor_reboot_helper';
 
 /** How long each restart message shows. */
@@ -69,7 +70,7 @@ export class SensorStatusState {
   message: SensorStatusMessage | null = null;
 
   private shown = true;
-  private seq = 0;
+  private readonly loads = new LatestAnswer();
   private messageSeq = 0;
 
   constructor(private readonly helper: Pick<SensorRebootHelper, 'fetchAllSensors' | 'rebootSensor'>) {
@@ -92,7 +93,7 @@ export class SensorStatusState {
   /** Reads both backends again; the content gives way to the spinner meanwhile. */
   async refresh(): Promise<void> {
     if (!this.shown) return;
-    const seq = ++this.seq;
+    const load = this.loads.begin();
     runInAction(() => (this.sensors = null));
     let rows: readonly SensorInfo[];
     try {
@@ -101,7 +102,7 @@ export class SensorStatusState {
       // A failed read shows the dialog without rows.
       rows = [];
     }
-    if (!this.shown || seq !== this.seq) return;
+    if (!this.shown || !load.isCurrent()) return;
     runInAction(() => (this.sensors = rows));
   }
 

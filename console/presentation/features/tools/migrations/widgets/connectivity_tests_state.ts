@@ -7,6 +7,7 @@ import type { MigrationService } from '@nolbe/common/services/migration_service'
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export const PANEL_TITLE = 'DUDAvor Connectivity';
 export const NO_TEST_TEXT = 'Aucun test effectué. Cliquez sur play pour lancer les tests.';
@@ -111,7 +112,7 @@ export class ConnectivityTestsState {
 
   private code: string;
   private shown = true;
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
   private messageSeq = 0;
   private waitTimer: unknown = null;
   private endWait: (() => void) | null = null;
@@ -155,7 +156,7 @@ export class ConnectivityTestsState {
 
   async loadSummary(): Promise<void> {
     if (!this.shown) return;
-    const seq = ++this.loadSeq;
+    const load = this.loads.begin();
     runInAction(() => {
       this.loading = true;
       this.error = null;
@@ -163,13 +164,13 @@ export class ConnectivityTestsState {
     try {
       const json = await this.service.getConnectivitySummary(this.code);
       const summary = ConnectivityTestSummary.fromJson(json);
-      if (!this.shown || seq !== this.loadSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.summary = summary;
         this.loading = false;
       });
     } catch (e) {
-      if (!this.shown || seq !== this.loadSeq) return;
+      if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
         this.error = errorText(e);
         this.loading = false;

@@ -8,6 +8,7 @@ import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export type { AdminNotificationDetailDto, AdminNotificationEnrichedDto };
 
@@ -42,10 +43,10 @@ export class NotificationsStore implements ResettableStore {
   /** None for all, true for notifications with errors, false for those without. */
   hasErrors: boolean | null = null;
 
-  /** Moves on at each reset: nothing started before it changes anything after it. */
-  private generation = 0;
-  private listSeq = 0;
-  private detailSeq = 0;
+  /** Invalidated at each reset: nothing started before it changes anything after it. */
+  private readonly generation = new LatestAnswer();
+  private readonly listSeq = new LatestAnswer();
+  private readonly detailSeq = new LatestAnswer();
   private listRunning = false;
   private detailRunning = false;
 
@@ -110,9 +111,9 @@ export class NotificationsStore implements ResettableStore {
 
   /** Loads the first page of notifications with the chosen criteria. */
   async refreshAll(): Promise<void> {
-    const seq = ++this.listSeq;
-    const generation = this.generation;
-    const current = () => generation === this.generation && seq === this.listSeq;
+    const seq = this.listSeq.begin();
+    const generation = this.generation.current();
+    const current = () => generation.isCurrent() && seq.isCurrent();
     runInAction(() => {
       this.listRunning = true;
       this.errorMessage = null;
@@ -151,9 +152,9 @@ export class NotificationsStore implements ResettableStore {
    * request or a reset overtook it.
    */
   async loadNotificationDetails(id: string): Promise<AdminNotificationDetailDto | null | undefined> {
-    const seq = ++this.detailSeq;
-    const generation = this.generation;
-    const current = () => generation === this.generation && seq === this.detailSeq;
+    const seq = this.detailSeq.begin();
+    const generation = this.generation.current();
+    const current = () => generation.isCurrent() && seq.isCurrent();
     runInAction(() => {
       this.detailRunning = true;
       this.errorMessage = null;
@@ -190,7 +191,7 @@ export class NotificationsStore implements ResettableStore {
 
   /** Back to the state at creation; answers still on their way are dropped. */
   reset(): void {
-    this.generation++;
+    this.generation.invalidate();
     this.listRunning = false;
     this.detailRunning = false;
     this.isLoading = false;

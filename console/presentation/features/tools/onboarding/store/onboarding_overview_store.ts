@@ -16,6 +16,7 @@ import {
 } from './onboarding_overview_row';
 import { OnboardingOverviewStores, registerOnboardingOverviewStores } from './onboarding_overview_sessions';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 // The state of the onboarding overview screen: every organization's row as
 // the Vovezi instance lists it, with the search, the phase chips, the
@@ -109,8 +110,8 @@ export class OnboardingOverviewStore implements ResettableStore {
 
   private readonly _baseUrl: () => string;
   private readonly _token: (baseUrl: string) => string | null;
-  /** Bumped at each reset: requests started before it apply nothing. */
-  private _generation = 0;
+  /** Invalidated at each reset: requests started before it apply nothing. */
+  private readonly _generation = new LatestAnswer();
   /** The order requests were started in; a reply applies only over older ones. */
   private _lastSeq = 0;
   /** The start of the full load whose rows are shown. */
@@ -159,7 +160,7 @@ export class OnboardingOverviewStore implements ResettableStore {
   /** Fetches every row; a call made while a load runs is dropped. Never fails. */
   async load(): Promise<void> {
     if (this.isLoading) return;
-    const generation = this._generation;
+    const generation = this._generation.current();
     const seq = ++this._lastSeq;
     runInAction(() => {
       this.isLoading = true;
@@ -167,17 +168,17 @@ export class OnboardingOverviewStore implements ResettableStore {
     });
     try {
       const rows = await this._fetchRows();
-      if (generation === this._generation) this._applyLoad(rows, seq);
+      if (generation.isCurrent()) this._applyLoad(rows, seq);
     } catch (e) {
-      if (generation === this._generation) runInAction(() => (this.error = errorText(e)));
+      if (generation.isCurrent()) runInAction(() => (this.error = errorText(e)));
     } finally {
-      if (generation === this._generation) runInAction(() => (this.isLoading = false));
+      if (generation.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
   /** Fetches one organization's row again and puts it in place; reloads everything when it cannot. */
   async refreshRow(organizationLabel: string): Promise<void> {
-    const generation = this._generation;
+    const generation = this._generation.current();
     const seq = ++this._lastSeq;
     let row: OnboardingOverviewRow | undefined;
     try {
@@ -185,7 +186,7 @@ export class OnboardingOverviewStore implements ResettableStore {
     } catch {
       row = undefined;
     }
-    if (generation !== this._generation) return;
+    if (!generation.isCurrent()) return;
     if (row == null) return this.load();
     this._applyRow(row, seq);
   }
@@ -254,7 +255,7 @@ export class OnboardingOverviewStore implements ResettableStore {
 
   /** Forgets the rows and the choices: at logout and on a change of user. */
   reset(): void {
-    this._generation++;
+    this._generation.invalidate();
     this._rowSeq.clear();
     this._shownLoadSeq = 0;
     this.rows = [];

@@ -14,6 +14,7 @@ import { ChatSSEClient, ChatSSEError, ChatSSEEvent } from '@nolbe/common/data/ch
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
@@ -127,9 +128,9 @@ export class SupportChatStore implements ResettableStore {
   private _messageTimer: unknown = null;
   private _typingTimer: unknown = null;
   /** Only the answer of the latest list load is applied. */
-  private _loadTag = 0;
-  /** Bumped by `reset`: answers of requests sent before it are dropped. */
-  private _generation = 0;
+  private readonly _loadTag = new LatestAnswer();
+  /** Invalidated by `reset`: answers of requests sent before it are dropped. */
+  private readonly _generation = new LatestAnswer();
 
   constructor(
     readonly api: SupportChatApi,
@@ -202,11 +203,11 @@ export class SupportChatStore implements ResettableStore {
 
   /** Replaces the list by the service's; a failure is kept in `error`, the list stays. */
   async loadConversations(): Promise<void> {
-    const tag = ++this._loadTag;
-    const generation = this._generation;
+    const tag = this._loadTag.begin();
+    const generation = this._generation.current();
     this.isLoading = true;
     this.error = null;
-    const current = () => tag === this._loadTag && generation === this._generation;
+    const current = () => tag.isCurrent() && generation.isCurrent();
     try {
       const list = await this.api.getAllConversations(this.statusFilter, this.maxRatingFilter);
       if (!current()) return;
@@ -252,7 +253,7 @@ export class SupportChatStore implements ResettableStore {
   async loadMessages(): Promise<void> {
     const selected = this.selectedConversation;
     if (selected === null) return;
-    const generation = this._generation;
+    const generation = this._generation.current();
     try {
       const list = await this.api.getConversationMessagesAsAgent(selected.id);
       if (!this._stillOpen(selected.id, generation)) return;
@@ -277,17 +278,17 @@ export class SupportChatStore implements ResettableStore {
     const selected = this.selectedConversation;
     const content = text.trim();
     if (selected === null || content === '') return false;
-    const generation = this._generation;
+    const generation = this._generation.current();
     this.isSending = true;
     try {
       const message = await this.api.sendAgentMessage(selected.id, content);
       if (this._stillOpen(message.conversationId, generation)) this._addMessageIfNew(message);
       return true;
     } catch (e) {
-      if (generation === this._generation) this._fail(e);
+      if (generation.isCurrent()) this._fail(e);
       return false;
     } finally {
-      if (generation === this._generation) runInAction(() => (this.isSending = false));
+      if (generation.isCurrent()) runInAction(() => (this.isSending = false));
     }
   }
 
@@ -309,14 +310,14 @@ export class SupportChatStore implements ResettableStore {
   private async _handOver(call: (id: string) => Promise<ChatConversation>): Promise<void> {
     const selected = this.selectedConversation;
     if (selected === null) return;
-    const generation = this._generation;
+    const generation = this._generation.current();
     try {
       const updated = await call(selected.id);
       if (!this._stillOpen(selected.id, generation)) return;
       runInAction(() => (this.selectedConversation = updated));
       await this.loadConversations();
     } catch (e) {
-      if (generation === this._generation) this._fail(e);
+      if (generation.isCurrent()) this._fail(e);
     }
   }
 
@@ -327,8 +328,8 @@ export class SupportChatStore implements ResettableStore {
     });
   }
 
-  private _stillOpen(conversationId: string, generation: number): boolean {
-    return generation === this._generation && this.selectedConversation?.id === conversationId;
+  private _stillOpen(conversationId: string, generation: AnswerTicket): boolean {
+    return generation.isCurrent() && this.selectedConversation?.id === conversationId;
   }
 
   // ---- connection and polls ---------------------------------------------------------
@@ -357,8 +358,8 @@ export class SupportChatStore implements ResettableStore {
 
   /** Empties the store for the next user: lists, selection, messages, flags, unread counts, filters. */
   reset(): void {
-    this._generation += 1;
-    this._loadTag += 1;
+    this._generation.invalidate();
+    this._loadTag.invalidate();
     this._stopTypingTimer();
     this.conversations = [];
     this.selectedConversation = null;
@@ -396,7 +397,7 @@ export class SupportChatStore implements ResettableStore {
   private async _pollMessages(): Promise<void> {
     const selected = this.selectedConversation;
     if (selected === null) return;
-    const generation = this._generation;
+    const generation = this._generation.current();
     try {
       const list = await this.api.getConversationMessagesAsAgent(selected.id);
       if (!this._stillOpen(selected.id, generation)) return;

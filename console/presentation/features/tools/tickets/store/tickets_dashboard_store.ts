@@ -4,6 +4,7 @@ import { TicketingApiService } from '@nolbe/common/data/chat/ticketing_api_servi
 import type { TicketCounts } from '@nolbe/common/data/chat/ticket_counts';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
 export type { TicketCountGroup, TicketCounts } from '@nolbe/common/data/chat/ticket_counts';
 
@@ -28,7 +29,7 @@ export class TicketsDashboardStore {
   /** When the counts were last loaded successfully. */
   lastRefreshTime: Date | null = null;
 
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
   private disposed = false;
 
   constructor(
@@ -67,7 +68,7 @@ export class TicketsDashboardStore {
 
   /** Reads the counts; never fails: a failure ends up in `errorMessage`, earlier counts stay. */
   async loadTicketCounts(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const seq = this.loads.begin();
     this.apply(seq, { isLoading: true, errorMessage: null });
     let outcome: { errorMessage: string | null; counts?: TicketCounts };
     try {
@@ -93,10 +94,10 @@ export class TicketsDashboardStore {
   }
 
   private apply(
-    seq: number,
+    seq: AnswerTicket,
     next: { isLoading: boolean; errorMessage: string | null; counts?: TicketCounts },
   ) {
-    if (this.disposed || seq !== this.loadSeq) return;
+    if (this.disposed || !seq.isCurrent()) return;
     this.isLoading = next.isLoading;
     this.errorMessage = next.errorMessage;
     if (next.counts) {

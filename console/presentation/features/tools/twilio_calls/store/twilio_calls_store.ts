@@ -7,6 +7,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 // The state of the telephony call log: the voice calls the provider placed
 // over a window, their count per status, and the filters. One store per
@@ -57,8 +58,8 @@ export class TwilioCallsStore {
 
   private readonly baseUrl: () => string;
   private readonly token: (baseUrl: string) => string | null;
-  /** The number of the latest load; a reply of an earlier one is dropped. */
-  private seq = 0;
+  /** The latest load: a reply of an earlier one is dropped. */
+  private readonly loads = new LatestAnswer();
 
   constructor(host: TwilioCallsHost = {}) {
     this.baseUrl = host.baseUrl ?? voveziBaseUrl;
@@ -176,8 +177,8 @@ export class TwilioCallsStore {
 
   /** Loads the window with the current filters; never throws. */
   async load(): Promise<void> {
-    const ticket = ++this.seq;
-    const latest = () => ticket === this.seq;
+    const ticket = this.loads.begin();
+    const latest = () => ticket.isCurrent();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -231,7 +232,7 @@ export class TwilioCallsStore {
 
   /** Drops every reply still on its way (the screen has closed). */
   dispose(): void {
-    this.seq++;
+    this.loads.invalidate();
   }
 
   /** Every field and computed value, one a line. */

@@ -5,6 +5,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export type {
   WorkerEvent,
@@ -33,7 +34,7 @@ export class K480WorkersStore implements ResettableStore {
   isLoading = false;
   errorMessage: string | null = null;
 
-  private loadSeq = 0;
+  private readonly loads = new LatestAnswer();
 
   constructor(private readonly apiService: WorkersClientSource = getIt.get(NolbeApiService)) {
     makeObservable<K480WorkersStore, 'begin' | 'finish'>(
@@ -52,7 +53,7 @@ export class K480WorkersStore implements ResettableStore {
 
   /** Loads the workers; never fails: a failure leaves the map empty and its reason in `errorMessage`. */
   async loadWorkers(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const seq = this.loads.begin();
     this.begin();
     const next = new Map<string, WorkerViewModel[]>();
     let error: string | null = null;
@@ -77,11 +78,11 @@ export class K480WorkersStore implements ResettableStore {
     } catch (e) {
       error = errorText(e);
     }
-    if (seq === this.loadSeq) this.finish(next, error);
+    if (seq.isCurrent()) this.finish(next, error);
   }
 
   reset(): void {
-    this.loadSeq++;
+    this.loads.invalidate();
     this.workersMap = new Map();
     this.isLoading = false;
     this.errorMessage = null;
