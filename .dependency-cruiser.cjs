@@ -13,8 +13,11 @@
  * store modules that register everything) stands above all layers and is
  * exempt from them by name; no layer imports it. Inside a top folder of
  * common/, a loop of imports runs through a type-only import.
- * In console/, the shared widgets and the shared folder of each feature group
- * import no feature, and an import cycle stays inside one feature folder.
+ * In console/, the shell (presentation/navigation/), the shared widgets and the
+ * shared folder of each feature group import no feature, and an import cycle
+ * stays inside one feature folder. The composition (presentation/composition/:
+ * the screens the routes and the tools lead to, each lazily) stands above the
+ * shell and the features and is exempt by name; only the entry imports it.
  * Tests, test support and fixtures are not layered; they alone may import
  * the test support and the simulator.
  */
@@ -30,6 +33,8 @@ const PRODUCTION = [...TESTS, ...TEST_SUPPORT, '^simulator/', '^scripts/'];
 const REQUEST_PATH = '^common/(data/network|data/interceptors|api/[^/]+$)';
 /** The console's feature folders; the groups (admin, customers, entities, services, tools) hold one feature a folder. */
 const FEATURES = '^console/presentation/features/';
+/** What names the features for the shell: the screens of the routes and tools. */
+const COMPOSITION = '^console/presentation/composition/';
 
 /** The layers of common/, from the ground up. */
 const LAYERS = [
@@ -92,11 +97,22 @@ module.exports = {
       },
     },
     {
-      name: 'shared-widgets-without-features',
-      comment: "The console's shared widgets serve every feature and import none.",
+      name: 'shell-without-features',
+      comment:
+        "The console's shell (navigation/) and shared widgets serve every feature and import none: " +
+        'the screens the routes lead to are named in presentation/composition/.',
       severity: 'error',
-      from: { path: '^console/presentation/widgets/', pathNot: PRODUCTION },
+      from: { path: '^console/presentation/(navigation|widgets)/', pathNot: PRODUCTION },
       to: { path: FEATURES },
+    },
+    {
+      name: 'composition-above-all',
+      comment:
+        'presentation/composition/ (the screens of the routes and tools) stands above the shell and the ' +
+        'features and is exempt from their rules by name; only the entry, console/main.tsx, imports it.',
+      severity: 'error',
+      from: { path: '^console/', pathNot: [...PRODUCTION, COMPOSITION, '^console/main\\.tsx$'] },
+      to: { path: COMPOSITION },
     },
     {
       name: 'shared-folders-without-features',

@@ -18,6 +18,7 @@ import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { panelSessionShell } from '@nolbe/common/presentation/panel/panel_controller';
 import { preloadTooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { ROUTE_SCREENS } from './presentation/composition/route_screens';
 import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
 import { LOGIN_PATH } from './presentation/navigation/console_routes';
 import { pathOf } from './presentation/navigation/login_guard';
@@ -33,7 +34,7 @@ function registerRouter(): DataRouter {
   else
     getIt.registerLazySingleton(AppRouter, () => {
       smartPrint('Creating AppRouter holder');
-      return new AppRouter(getIt.get(UserStore));
+      return new AppRouter(getIt.get(UserStore), ROUTE_SCREENS);
     });
   const router = getIt.get(AppRouter).router;
   if (!getIt.isRegistered(CONSOLE_ROUTER)) getIt.registerSingleton(CONSOLE_ROUTER, consoleRouterOf(router));

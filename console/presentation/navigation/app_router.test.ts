@@ -4,25 +4,24 @@ import { RoutePermissions } from '@nolbe/common/core/routes/route_permissions';
 import { AppRouter } from './app_router';
 import { consoleRouterOf } from './console_router';
 import { NavigationConfig } from './navigation_config';
-import { TOOL_ROUTES } from './console_routes';
+import { ROUTE_PERMISSIONS, TOOL_ROUTES } from './console_routes';
 
 const ROLE = { nurse: 2, admin: 4, maker: 5, medAdmin: 11 } as const;
+/** The routes are matched and guarded here, never drawn. */
+const SCREENS = { home: () => null, entity: () => null, tool: () => null };
 
 /** A router over the console's table in memory, for a user of that role (none: logged out). */
 function routerFor(role: number | null) {
   const stored: string[] = [];
   const tracked: string[] = [];
   const user = role === null ? null : ({ role } as never);
-  const app = new AppRouter(
-    { isLoggedIn: role !== null, user, ready: Promise.resolve() },
-    {
-      createRouter: (routes) => createMemoryRouter(routes, { initialEntries: ['/unauthorized'] }),
-      guard: {
-        storeDestination: (l) => void stored.push(l),
-        trackRouteChange: async (p) => void tracked.push(p),
-      },
+  const app = new AppRouter({ isLoggedIn: role !== null, user, ready: Promise.resolve() }, SCREENS, {
+    createRouter: (routes) => createMemoryRouter(routes, { initialEntries: ['/unauthorized'] }),
+    guard: {
+      storeDestination: (l) => void stored.push(l),
+      trackRouteChange: async (p) => void tracked.push(p),
     },
-  );
+  });
   const router = app.router;
   const visit = async (to: string) => {
     await router.navigate(to);
@@ -95,6 +94,32 @@ describe('router and login guard', () => {
   it('restricts the main tools to the three administrator roles', () => {
     expect(RoutePermissions.hasPermission('/infra/backup', '11')).toBe(true);
     expect(RoutePermissions.hasPermission('/infra/backup', '3')).toBe(false);
+  });
+
+  it('enters home and the main tools first, in their order, all with one shared set of roles', () => {
+    expect(ROUTE_PERMISSIONS.slice(0, 20).map(([path]) => path)).toEqual([
+      '/home',
+      '/fleet-tree',
+      '/customers/reports',
+      '/customers/alerts',
+      '/customers/contracts',
+      '/infra/workers',
+      '/infra/notifications',
+      '/infra/emails',
+      '/infra/calls',
+      '/infra/storages',
+      '/infra/maintenance',
+      '/infra/configuration',
+      '/infra/diagnostics',
+      '/infra/video-metrics',
+      '/infra/reports',
+      '/infra/migrations',
+      '/infra/sql-query',
+      '/infra/backup',
+      '/infra/fleet-versions',
+      '/infra/onboarding',
+    ]);
+    expect(new Set(ROUTE_PERMISSIONS.map(([, levels]) => levels)).size).toBe(1);
   });
 });
 

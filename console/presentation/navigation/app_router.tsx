@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -17,11 +17,7 @@ import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { SimpleEntityRoutes } from '../../utils/routes/simple_entity_routes';
-import { DEVICE_SHELL_PATH } from '../../utils/routes/device_shell_path';
-import { DEVICE_COMMANDS_PATH, REMOTE_DESK_PATH } from '../../utils/routes/device_tool_paths';
-import { isGlobalSearchState } from '../features/home/global_search_state';
-import { HomeScreen } from '../features/home/home_screen';
+import { SimpleEntityRoutes, type EntityRouteParams } from '../../utils/routes/simple_entity_routes';
 import { CONSOLE_ROUTER, type DataRouter } from './console_router';
 import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
 import {
@@ -32,26 +28,17 @@ import {
   type GuardDependencies,
   type GuardSession,
 } from './login_guard';
-import { lazyScreen, NotFoundPage, UnauthorizedPage } from './route_pages';
+import { NotFoundPage, UnauthorizedPage } from './route_pages';
+import type { ToolRow } from './tool_table';
 
-// Every screen past the launcher is its own chunk, fetched when its route first opens.
-const UnifiedEntityScreen = lazyScreen(() =>
-  import('../features/entities/entity_route_screen').then((m) => m.UnifiedEntityScreen),
-);
-const GlobalSearchScreen = lazyScreen(() =>
-  import('../features/entities/search/global_search_screen').then((m) => m.GlobalSearchScreen),
-);
-const DeviceShellScreen = lazyScreen(() =>
-  import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen),
-);
-const RemoteDeskScreen = lazyScreen(() =>
-  import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen),
-);
-const DeviceCommandsScreen = lazyScreen(() =>
-  import('../features/devices/relay/device_commands_screen').then((m) => m.DeviceCommandsScreen),
-);
-// The tools' table is a chunk of its own too: adding a tool never grows the first page.
-const ToolScreen = lazyScreen(() => import('./tool_screens').then((m) => m.ToolScreen));
+/** The screens the routes lead to; the shell names no feature (`presentation/composition/` does). */
+export interface RouteScreens {
+  /** The launcher at home, which also shows the global search pushed over it. */
+  readonly home: ComponentType;
+  readonly entity: ComponentType<{ params: EntityRouteParams }>;
+  /** The screen of a tool of the tool table. */
+  readonly tool: ComponentType<{ tool: ToolRow }>;
+}
 
 /** Records a route's visit each time its page is drawn; a failure is only traced. */
 function useRouteVisit(route: string, name: string): void {
@@ -67,32 +54,15 @@ function LoginRoute() {
   return <LoginScreen />;
 }
 
-function HomeRoute() {
+function HomeRoute({ screens }: { screens: RouteScreens }) {
   useRouteVisit(HOME_PATH, 'home');
-  // The global search is pushed over the launcher at the same address.
-  const { state } = useLocation();
-  return isGlobalSearchState(state) ? <GlobalSearchScreen /> : <HomeScreen />;
+  return <screens.home />;
 }
 
-function EntityRoute() {
+function EntityRoute({ screens }: { screens: RouteScreens }) {
   const { pathname, search } = useLocation();
   const location = pathname + search;
-  return <UnifiedEntityScreen key={location} params={SimpleEntityRoutes.parseEntityPath(location)} />;
-}
-
-function DeviceShellRoute() {
-  const { search } = useLocation();
-  return <DeviceShellScreen key={search} search={search} />;
-}
-
-function RemoteDeskRoute() {
-  const { search } = useLocation();
-  return <RemoteDeskScreen key={search} search={search} />;
-}
-
-function DeviceCommandsRoute() {
-  const { search } = useLocation();
-  return <DeviceCommandsScreen key={search} search={search} />;
+  return <screens.entity key={location} params={SimpleEntityRoutes.parseEntityPath(location)} />;
 }
 
 function NotFoundRoute() {
@@ -133,6 +103,7 @@ export class AppRouter {
 
   constructor(
     private readonly _userStore: Pick<UserStore, 'isLoggedIn' | 'user' | 'ready'>,
+    private readonly screens: RouteScreens,
     private readonly options: AppRouterOptions = {},
   ) {}
 
@@ -151,6 +122,7 @@ export class AppRouter {
       trackRouteChange: this.options.guard?.trackRouteChange ?? defaultGuardTracking,
       storeDestination: this.options.guard?.storeDestination ?? storeDestinationUrl,
     };
+    const screens = this.screens;
     const guard = async ({ request }: LoaderFunctionArgs) => {
       // The stored session is read back before the first decision.
       await this._userStore.ready.catch(() => {});
@@ -168,14 +140,9 @@ export class AppRouter {
         children: [
           { path: LOGIN_PATH, element: <LoginRoute /> },
           { path: UNAUTHORIZED_PATH, element: <UnauthorizedPage /> },
-          { path: HOME_PATH, element: <HomeRoute /> },
-          ...TOOL_ROUTES.map(({ path, title }) => {
-            return { path, element: <ToolScreen path={path} title={title} /> };
-          }),
-          { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute /> },
-          { path: DEVICE_SHELL_PATH, element: <DeviceShellRoute /> },
-          { path: REMOTE_DESK_PATH, element: <RemoteDeskRoute /> },
-          { path: DEVICE_COMMANDS_PATH, element: <DeviceCommandsRoute /> },
+          { path: HOME_PATH, element: <HomeRoute screens={screens} /> },
+          ...TOOL_ROUTES.map((tool) => ({ path: tool.path, element: <screens.tool tool={tool} /> })),
+          { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute screens={screens} /> },
           { index: true, loader: () => redirect(this._userStore.isLoggedIn ? HOME_PATH : LOGIN_PATH) },
           { path: '*', element: <NotFoundRoute /> },
         ],

@@ -1,15 +1,9 @@
-import { PermissionLevel, RoutePermissions } from '@nolbe/common/core/routes/route_permissions';
+import { RoutePermissions, type PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
 import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import {
-  HOME_PATH,
-  LOGIN_PATH,
-  MAIN_TOOL_PATHS,
-  OPERATIONS_TOOL_PATHS,
-  UNAUTHORIZED_PATH,
-} from './console_routes';
+import { HOME_PATH, LOGIN_PATH, ROUTE_PERMISSIONS, UNAUTHORIZED_PATH } from './console_routes';
 
 /** The preferences key of the address a logged-out user asked for. */
 export const DESTINATION_URL_KEY = 'destination_url_after_login';
@@ -94,16 +88,8 @@ export function pathOf(location: string): string {
   return end >= 0 ? location.slice(0, end) : location;
 }
 
-/** The roles that open the console's tools. */
-export const TOOL_LEVELS: ReadonlySet<PermissionLevel> = new Set([
-  PermissionLevel.nolbeAdmin,
-  PermissionLevel.admin,
-  PermissionLevel.medAdmin,
-]);
-
-/** Enters the console's tools into the route permission table (one shared set), replacing earlier entries. */
+/** Enters the console's tools into the route permission table (one shared set of roles), replacing earlier entries. */
 export function initializePermissions(): void {
-  const levels = TOOL_LEVELS as Set<PermissionLevel>;
-  for (const path of [...MAIN_TOOL_PATHS, ...OPERATIONS_TOOL_PATHS])
-    RoutePermissions.addRoutePermission(path, levels);
+  for (const [path, levels] of ROUTE_PERMISSIONS)
+    RoutePermissions.addRoutePermission(path, levels as Set<PermissionLevel>);
 }

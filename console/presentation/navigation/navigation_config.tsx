@@ -1,60 +1,24 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import {
-  amber,
-  blue,
-  blueGrey,
-  cyan,
-  deepOrange,
-  deepPurple,
-  green,
-  indigo,
-  orange,
-  pink,
-  purple,
-  red,
-  teal,
-} from '@mui/material/colors';
-import AnalyticsIcon from '@mui/icons-material/Analytics';
+import type { ReactNode } from 'react';
+import { blue, deepOrange, green, indigo, orange, purple, red, teal } from '@mui/material/colors';
 import AssessmentIcon from '@mui/icons-material/Assessment';
-import BackupIcon from '@mui/icons-material/Backup';
 import BarChartIcon from '@mui/icons-material/BarChart';
-import BuildIcon from '@mui/icons-material/Build';
 import BuildCircleIcon from '@mui/icons-material/BuildCircle';
 import BusinessIcon from '@mui/icons-material/Business';
-import CameraIcon from '@mui/icons-material/Camera';
-import CodeIcon from '@mui/icons-material/Code';
 import ComputerIcon from '@mui/icons-material/Computer';
-import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
-import EngineeringIcon from '@mui/icons-material/Engineering';
 import EventIcon from '@mui/icons-material/Event';
-import InsightsIcon from '@mui/icons-material/Insights';
-import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import MessageIcon from '@mui/icons-material/Message';
 import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import PersonIcon from '@mui/icons-material/Person';
-import PhoneForwardedIcon from '@mui/icons-material/PhoneForwarded';
-import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PsychologyIcon from '@mui/icons-material/Psychology';
 import RoomIcon from '@mui/icons-material/Room';
-import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import StorageIcon from '@mui/icons-material/Storage';
-import StreamIcon from '@mui/icons-material/Stream';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WarningIcon from '@mui/icons-material/Warning';
-import { SupportChatWaitingBadge } from '../widgets/support_chat_lazy';
+import { TOOLS, type NavIcon, type NavSectionKey, type ToolRow, type ToolShortcutTile } from './tool_table';
 
-export type NavIcon = ComponentType<SvgIconProps>;
+export type { NavIcon } from './tool_table';
 
 /** One page of a navigation section: its own route, else the entity list of a type. */
 export interface NavPage {
@@ -74,22 +38,13 @@ export interface NavSection {
   readonly pages: readonly NavPage[];
 }
 
-const A = { red: red.A200, pink: pink.A200 };
+/** A tool of the drawer's fixed tiles and of the launcher's shortcut cards. */
+export interface NavShortcut extends Omit<ToolShortcutTile, 'kind'> {
+  readonly title: string;
+  readonly icon: NavIcon;
+  readonly target: string;
+}
 
-const route = (
-  title: string,
-  icon: NavIcon,
-  color: string,
-  path: string,
-  badgeBuilder: NavPage['badgeBuilder'] = null,
-): NavPage => ({
-  title,
-  icon,
-  color,
-  route: path,
-  entityType: null,
-  badgeBuilder,
-});
 const list = (title: string, icon: NavIcon, color: string, entityType: string): NavPage => ({
   title,
   icon,
@@ -99,90 +54,106 @@ const list = (title: string, icon: NavIcon, color: string, entityType: string): 
   badgeBuilder: null,
 });
 
-let sections: readonly NavSection[] | undefined;
+/** A section: its tools (from the tool table) come between the entity lists before and after them. */
+interface SectionSpec {
+  readonly title: string;
+  readonly icon: NavIcon;
+  readonly before?: readonly NavPage[];
+  readonly after?: readonly NavPage[];
+}
+
+/** The sections, in order. */
+const SECTIONS: Readonly<Record<NavSectionKey, SectionSpec>> = {
+  reportsAnalytics: {
+    title: 'Reports & Analytics',
+    icon: AssessmentIcon,
+    after: [
+      list('Daily Reports', BarChartIcon, teal[500], 'report'),
+      list('Alerts', WarningIcon, red[500], 'alert'),
+    ],
+  },
+  mainEntities: {
+    title: 'Main Entities',
+    icon: BusinessIcon,
+    before: [
+      list('Organizations', BusinessIcon, blue[500], 'organization'),
+      list('Roomsets', MeetingRoomIcon, '#00B2FF', 'roomset'),
+      list('Rooms', RoomIcon, orange[500], 'room'),
+      list('Users', PersonIcon, green[500], 'user'),
+      list('Kiosks', ComputerIcon, red[500], 'kiosk'),
+    ],
+  },
+  notifications: {
+    title: 'Notifications',
+    icon: NotificationsIcon,
+    before: [
+      list('Channels', NotificationsActiveIcon, indigo[500], 'notificationChannel'),
+      list('Templates', TextSnippetIcon, deepOrange[500], 'notificationContentTemplate'),
+      list('Notifications', NotificationsIcon, blue[500], 'notification'),
+      list('Messages', MessageIcon, teal[500], 'message'),
+      list('Events', EventIcon, purple[500], 'event'),
+    ],
+  },
+  realTimeMonitoring: { title: 'Real Time Monitoring', icon: MonitorHeartIcon },
+  infrastructure: { title: 'Infrastructure', icon: SettingsIcon },
+  supportMaintenance: { title: 'Support & Maintenance', icon: BuildCircleIcon },
+};
+
+function toolPage(tool: ToolRow): NavPage {
+  const tile = tool.tile?.kind === 'page' ? tool.tile : null;
+  return {
+    title: tool.title,
+    icon: tool.drawer!.icon,
+    color: tile?.color ?? '',
+    route: tool.path,
+    entityType: null,
+    badgeBuilder: tile?.badge ?? null,
+  };
+}
 
 function buildSections(): readonly NavSection[] {
-  return [
-    {
-      title: 'Reports & Analytics',
-      icon: AssessmentIcon,
-      pages: [
-        route('Report Generator', PictureAsPdfIcon, '#102444', '/infra/reports'),
-        list('Daily Reports', BarChartIcon, teal[500], 'report'),
-        list('Alerts', WarningIcon, red[500], 'alert'),
-      ],
-    },
-    {
-      title: 'Main Entities',
-      icon: BusinessIcon,
-      pages: [
-        list('Organizations', BusinessIcon, blue[500], 'organization'),
-        list('Roomsets', MeetingRoomIcon, '#00B2FF', 'roomset'),
-        list('Rooms', RoomIcon, orange[500], 'room'),
-        list('Users', PersonIcon, green[500], 'user'),
-        list('Kiosks', ComputerIcon, red[500], 'kiosk'),
-      ],
-    },
-    {
-      title: 'Notifications',
-      icon: NotificationsIcon,
-      pages: [
-        list('Channels', NotificationsActiveIcon, indigo[500], 'notificationChannel'),
-        list('Templates', TextSnippetIcon, deepOrange[500], 'notificationContentTemplate'),
-        list('Notifications', NotificationsIcon, blue[500], 'notification'),
-        list('Messages', MessageIcon, teal[500], 'message'),
-        list('Events', EventIcon, purple[500], 'event'),
-        route('Emails', MarkEmailReadIcon, orange[500], '/infra/emails'),
-        route('Appels', PhoneInTalkIcon, pink[500], '/infra/calls'),
-        route('Couverture', ShieldOutlinedIcon, A.red, '/infra/coverage-gaps'),
-        route('Santé de route', RouteOutlinedIcon, A.pink, '/infra/route-health'),
-        route('Numéros à problème', PhoneForwardedIcon, deepOrange[500], '/infra/problem-numbers'),
-      ],
-    },
-    {
-      title: 'Real Time Monitoring',
-      icon: MonitorHeartIcon,
-      pages: [
-        route('Performance Monitor', InsightsIcon, '#1A237E', '/services/performance'),
-        route('Live Activity', StreamIcon, '#1B5E20', '/services/live'),
-      ],
-    },
-    {
-      title: 'Infrastructure',
-      icon: SettingsIcon,
-      pages: [
-        route('Migrations', SwapHorizIcon, '#6200EA', '/infra/migrations'),
-        route('SQL Query', CodeIcon, deepOrange[500], '/infra/sql-query'),
-        route('Workers', EngineeringIcon, deepPurple[500], '/infra/workers'),
-        route('Storages', StorageIcon, cyan[500], '/infra/storages'),
-        route('Configuration', SettingsIcon, blueGrey[500], '/infra/configuration'),
-        route('Diagnostics', AnalyticsIcon, pink[500], '/infra/diagnostics'),
-        route('Maintenance', BuildIcon, amber[500], '/infra/maintenance'),
-        route('Video Metrics', VideoLibraryIcon, teal[500], '/infra/video-metrics'),
-        route('Backup Manager', BackupIcon, deepOrange[500], '/infra/backup'),
-      ],
-    },
-    {
-      title: 'Support & Maintenance',
-      icon: BuildCircleIcon,
-      pages: [
-        route('Calibration Tour', CameraIcon, blue[500], '/infra/calibration-review'),
-        route('Calibration Tasks', TaskAltIcon, green[500], '/infra/calibration-tasks'),
-        route('Tickets Dashboard', ConfirmationNumberIcon, orange[500], '/infra/tickets'),
-        route('Configuration du bot', PsychologyIcon, deepPurple[500], '/infra/bot-config'),
-        route('Support Chat', SupportAgentIcon, teal[500], '/infra/support-chat', () => (
-          <SupportChatWaitingBadge />
-        )),
-      ],
-    },
-  ];
+  return (Object.entries(SECTIONS) as [NavSectionKey, SectionSpec][]).map(([key, section]) => ({
+    title: section.title,
+    icon: section.icon,
+    pages: [
+      ...(section.before ?? []),
+      ...TOOLS.filter((tool) => tool.drawer?.section === key).map(toolPage),
+      ...(section.after ?? []),
+    ],
+  }));
 }
+
+function buildShortcuts(): readonly NavShortcut[] {
+  return TOOLS.flatMap((tool) =>
+    tool.drawer?.section === 'fixed' && tool.tile?.kind === 'shortcut'
+      ? [
+          {
+            title: tool.title,
+            icon: tool.drawer.icon,
+            color: tool.tile.color,
+            border: tool.tile.border,
+            ink: tool.tile.ink,
+            description: tool.tile.description,
+            target: tool.path,
+          },
+        ]
+      : [],
+  );
+}
+
+let sections: readonly NavSection[] | undefined;
+let shortcuts: readonly NavShortcut[] | undefined;
 
 export const NavigationConfig = {
   /** The console's navigation sections, built once on first use. */
   get sections(): readonly NavSection[] {
     sections ??= buildSections();
     return sections;
+  },
+  /** The tools of the drawer's fixed tiles (under its "Home" tile), which are the launcher's shortcut cards too. */
+  get shortcuts(): readonly NavShortcut[] {
+    shortcuts ??= buildShortcuts();
+    return shortcuts;
   },
 };
 

@@ -6,13 +6,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { teal } from '@mui/material/colors';
-import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
-import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
@@ -149,17 +146,14 @@ export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480Na
           title="Home"
           onTap={tap(() => router.go(HOME_PATH))}
         />
-        <DrawerTile icon={AccountTreeIcon} title="Tavin Tree" onTap={tap(() => router.go('/fleet-tree'))} />
-        <DrawerTile
-          icon={SystemUpdateIcon}
-          title="Verscand"
-          onTap={tap(() => router.go('/infra/fleet-versions'))}
-        />
-        <DrawerTile
-          icon={RocketLaunchIcon}
-          title="Onboarding"
-          onTap={tap(() => router.go('/infra/onboarding'))}
-        />
+        {NavigationConfig.shortcuts.map((tool) => (
+          <DrawerTile
+            key={tool.target}
+            icon={tool.icon}
+            title={tool.title}
+            onTap={tap(() => router.go(tool.target))}
+          />
+        ))}
       </List>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
         {NavigationConfig.sections.map((section) => (

@@ -1,5 +1,4 @@
-/** The calibration tours' review, and one tour's review as a page over it. */
-export const CALIBRATION_REVIEW_PATH = '/infra/calibration-review';
+import { CALIBRATION_REVIEW_PATH } from '../../navigation/tool_table';
 
 /** The address of one tour's review: the list's address with the tour's id in the query. */
 export function calibrationTourLink(tourId: number): string {

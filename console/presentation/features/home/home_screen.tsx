@@ -5,20 +5,16 @@ import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import HomeIcon from '@mui/icons-material/Home';
-import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { observer } from 'mobx-react-lite';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { SimpleEntityNavigationExtension } from '../../../utils/routes/simple_entity_routes';
 import type { ConsoleRouter } from '../../navigation/console_router';
 import {
   NavigationConfig,
-  type NavIcon,
   type NavPage,
   type NavSection,
+  type NavShortcut,
 } from '../../navigation/navigation_config';
 import { openNavPage, useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
@@ -28,47 +24,6 @@ import { isNarrowHome, pageCardWidth, TILE_GAP, WIDE_TILE_WIDTH } from './home_l
 const GlobalSearchAction = lazy(() =>
   import('./global_search_action').then((m) => ({ default: m.GlobalSearchAction })),
 );
-
-interface Shortcut {
-  title: string;
-  icon: NavIcon;
-  color: string;
-  border: string;
-  /** Text and icon colour; null for the theme's primary colour. */
-  ink: string | null;
-  description: () => string;
-  target: string;
-}
-
-const SHORTCUTS: readonly Shortcut[] = [
-  {
-    title: 'Tavin Tree',
-    icon: AccountTreeIcon,
-    color: '#FDD765',
-    border: '#64B5F6',
-    ink: null,
-    description: () => 'Hierarchical view: Organizations, Roomsets, Rooms, Users, Kiosks, Channels',
-    target: '/fleet-tree',
-  },
-  {
-    title: 'Verscand',
-    icon: SystemUpdateIcon,
-    color: '#1F3FBF',
-    border: '#16309A',
-    ink: '#FFFFFF',
-    description: () => 'Versions du parc : noyaux, images, logiciels — et leur mise à jour',
-    target: '/infra/fleet-versions',
-  },
-  {
-    title: 'Onboarding',
-    icon: RocketLaunchIcon,
-    color: '#1B7F5A',
-    border: '#12603F',
-    ink: '#FFFFFF',
-    description: () => tr('k480.onboarding.subtitle'),
-    target: '/infra/onboarding',
-  },
-];
 
 /**
  * The width of the element, followed as it changes (0 until its first
@@ -97,7 +52,7 @@ function ShortcutCard({
   narrow,
   router,
 }: {
-  shortcut: Shortcut;
+  shortcut: NavShortcut;
   narrow: boolean;
   router: ConsoleRouter;
 }) {
@@ -278,7 +233,7 @@ export const HomeScreen = observer(function HomeScreen() {
         <Typography sx={{ color: 'text.secondary' }}>Explore all entities in the Vyr system</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', alignItems: 'stretch', gap: 2 }}>
-        {SHORTCUTS.map((s) => (
+        {NavigationConfig.shortcuts.map((s) => (
           <ShortcutCard key={s.target} shortcut={s} narrow={narrow} router={router} />
         ))}
       </Box>

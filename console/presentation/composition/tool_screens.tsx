@@ -1,0 +1,133 @@
+import type { ComponentType } from 'react';
+import { useLocation } from 'react-router';
+import { lazyScreen } from '../navigation/route_pages';
+import type { ToolRow, ToolScreenName } from '../navigation/tool_table';
+
+// Each tool is its own chunk, fetched when its route first opens; this table
+// is fetched with the first tool an operator opens.
+
+/** A screen told its page by the address's query, and built afresh for another query. */
+function byQuery(Screen: ComponentType<{ search: string }>): ComponentType {
+  return function QueryKeyedScreen() {
+    const { search } = useLocation();
+    return <Screen key={search} search={search} />;
+  };
+}
+
+/** The screen of each tool of the tool table, by its name there. */
+const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
+  FleetTreeScreen: lazyScreen(() =>
+    import('../features/fleet_tree/fleet_tree_screen').then((m) => m.FleetTreeScreen),
+  ),
+  FleetVersionsScreen: lazyScreen(() =>
+    import('../features/tools/fleet_versions/fleet_versions_screen').then((m) => m.FleetVersionsScreen),
+  ),
+  OnboardingOverviewScreen: lazyScreen(() =>
+    import('../features/tools/onboarding/onboarding_overview_screen').then((m) => m.OnboardingOverviewScreen),
+  ),
+  ReportGeneratorScreen: lazyScreen(() =>
+    import('../features/tools/reports/report_generator_screen').then((m) => m.ReportGeneratorScreen),
+  ),
+  EmailLogsScreen: lazyScreen(() =>
+    import('../features/tools/emails/email_logs_screen').then((m) => m.EmailLogsScreen),
+  ),
+  TwilioCallsScreen: lazyScreen(() =>
+    import('../features/tools/twilio_calls/twilio_calls_screen').then((m) => m.TwilioCallsScreen),
+  ),
+  CoverageGapsScreen: lazyScreen(() =>
+    import('../features/tools/coverage_gaps/coverage_gaps_screen').then((m) => m.CoverageGapsScreen),
+  ),
+  RouteHealthScreen: lazyScreen(() =>
+    import('../features/tools/twilio_health/route_health_screen').then((m) => m.RouteHealthScreen),
+  ),
+  ProblemNumbersScreen: lazyScreen(() =>
+    import('../features/tools/twilio_health/problem_numbers_screen').then((m) => m.ProblemNumbersScreen),
+  ),
+  PerformanceMonitorScreen: lazyScreen(() =>
+    import('../features/services/performance/performance_monitor_screen').then(
+      (m) => m.PerformanceMonitorScreen,
+    ),
+  ),
+  LiveActivityScreen: lazyScreen(() =>
+    import('../features/services/live_activity/live_activity_screen').then((m) => m.LiveActivityScreen),
+  ),
+  MigrationsScreen: lazyScreen(() =>
+    import('../features/tools/migrations/migrations_screen').then((m) => m.MigrationsScreen),
+  ),
+  SqlQueryScreen: lazyScreen(() =>
+    import('../features/tools/sql_query/sql_query_screen').then((m) => m.SqlQueryScreen),
+  ),
+  WorkersScreen: lazyScreen(() =>
+    import('../features/tools/workers/workers_screen').then((m) => m.WorkersScreen),
+  ),
+  StoragesScreen: lazyScreen(() =>
+    import('../features/tools/storages/storages_screen').then((m) => m.StoragesScreen),
+  ),
+  ConfigurationScreen: lazyScreen(() =>
+    import('../features/tools/configuration/configuration_screen').then((m) => m.ConfigurationScreen),
+  ),
+  DiagnosticsScreen: lazyScreen(() =>
+    import('../features/tools/diagnostics/diagnostics_screen').then((m) => m.DiagnosticsScreen),
+  ),
+  PMAScreen: lazyScreen(() => import('../features/tools/maintenance/pma_screen').then((m) => m.PMAScreen)),
+  VideoProcessorMetricsScreen: lazyScreen(() =>
+    import('../features/tools/video_metrics/video_processor_metrics_screen').then(
+      (m) => m.VideoProcessorMetricsScreen,
+    ),
+  ),
+  BackupManagementScreen: lazyScreen(() =>
+    import('../features/tools/backup/backup_management_screen').then((m) => m.BackupManagementScreen),
+  ),
+  CalibrationReviewRoute: lazyScreen(() =>
+    import('../features/calibration/calibration_review_route').then((m) => m.CalibrationReviewRoute),
+  ),
+  CalibrationTasksRoute: lazyScreen(() =>
+    import('../features/calibration/calibration_tasks_screen').then((m) => m.CalibrationTasksRoute),
+  ),
+  TicketsDashboardScreen: lazyScreen(() =>
+    import('../features/tools/tickets/tickets_dashboard_screen').then((m) => m.TicketsDashboardScreen),
+  ),
+  BotConfigScreen: lazyScreen(() =>
+    import('../features/admin/bot_config/bot_config_screen').then((m) => m.BotConfigScreen),
+  ),
+  SupportChatScreen: lazyScreen(() =>
+    import('../features/tools/support_chat/support_chat_screen').then((m) => m.SupportChatScreen),
+  ),
+  DailyReportsScreen: lazyScreen(() =>
+    import('../features/customers/reports/daily_reports_screen').then((m) => m.DailyReportsScreen),
+  ),
+  CustomerAlertsScreen: lazyScreen(() =>
+    import('../features/customers/alerts/customer_alerts_screen').then((m) => m.CustomerAlertsScreen),
+  ),
+  CustomerContractsScreen: lazyScreen(() =>
+    import('../features/customers/contracts/customer_contracts_screen').then(
+      (m) => m.CustomerContractsScreen,
+    ),
+  ),
+  NotificationsScreen: lazyScreen(() =>
+    import('../features/tools/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  ),
+  MaintenanceHubScreen: lazyScreen(() =>
+    import('../features/tools/maintenance/maintenance_hub_screen').then((m) => m.MaintenanceHubScreen),
+  ),
+  WorkerMonitorRoute: lazyScreen(() =>
+    import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
+  ),
+  DeviceShellScreen: byQuery(
+    lazyScreen(() => import('../features/devices/device_shell_screen').then((m) => m.DeviceShellScreen)),
+  ),
+  RemoteDeskScreen: byQuery(
+    lazyScreen(() => import('../features/devices/remote_desk_screen').then((m) => m.RemoteDeskScreen)),
+  ),
+  DeviceCommandsScreen: byQuery(
+    lazyScreen(() =>
+      import('../features/devices/device_commands_screen').then((m) => m.DeviceCommandsScreen),
+    ),
+  ),
+};
+
+/** The screen of a tool. */
+export function ToolScreen({ tool }: { tool: ToolRow }) {
+  const Screen = TOOL_SCREENS[tool.screen];
+  return <Screen />;
+}
