@@ -1,7 +1,6 @@
 import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import {
   EntityHttpFailure,
   EntityLoadFailure,
@@ -10,45 +9,7 @@ import {
   readDateTime,
   type EntityMap,
 } from '../shared/entity_map';
-
-/** The entity type keys one detail can be loaded for. */
-export const DETAIL_ENTITY_TYPES = [
-  'organization',
-  'user',
-  'room',
-  'roomset',
-  'sensor',
-  'alert',
-  'kiosk',
-  'notificationChannel',
-  'message',
-  'notificationContentTemplate',
-  'event',
-] as const;
-
-type DetailCall = (client: DuvidavUvevevi, id: string) => Promise<RestResponse<unknown>>;
-
-/** The detail request of each type read through an envelope's `data`. */
-const ENVELOPED: Readonly<Record<string, DetailCall>> = {
-  organization: (c, id) => c.adminEntitiesEnrichedOrganizationsOrganizationIdGet({ organizationId: id }),
-  user: (c, id) => c.adminEntitiesEnrichedUsersUserIdGet({ userId: id }),
-  room: (c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id }),
-  roomset: (c, id) => c.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: id }),
-  sensor: (c, id) => c.adminEntitiesEnrichedSensorsSensorIdGet({ sensorId: id }),
-  alert: (c, id) => c.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: id }),
-  notificationChannel: (c, id) => c.adminEntitiesEnrichedNotificationChannelsChannelIdGet({ channelId: id }),
-  message: (c, id) => c.adminEntitiesEnrichedMessagesMessageIdGet({ messageId: id }),
-};
-
-/** The kiosk's detail request (the same on both core instances). */
-const kioskCall: DetailCall = (c, id) => c.adminEntitiesEnrichedKiosksKioskIdGet({ kioskId: id });
-
-/** The types whose detail record wraps the entity: the member lifted and the wrapper keys kept after it. */
-const LIFTED: Readonly<Record<string, { member: string; extra: readonly string[]; optional?: string }>> = {
-  user: { member: 'user', extra: ['eventCount30d', 'lastEventAt'] },
-  alert: { member: 'alert', extra: ['captureCount', 'notificationCount'], optional: 'notifications' },
-  notificationChannel: { member: 'channel', extra: ['notificationCount30d', 'errorCount7d'] },
-};
+import { entityTypeRow, type DetailCall } from '../shared/entity_types';
 
 const dataOf = (body: unknown): unknown =>
   body == null ? null : ((body as { readonly data?: unknown }).data ?? null);
@@ -67,19 +28,13 @@ export class EntityDetailLoader {
   async loadEntityData(entityType: string, entityId: string): Promise<EntityMap> {
     const client = this.api.broker;
     if (client == null) throw new EntityLoadFailure('Client broker non disponible');
-    if (entityType === 'kiosk') return this.loadKioskFromBothBackends(entityId);
-    if (entityType === 'event') return this.loadEvent(client, entityId);
-    let response: RestResponse<unknown>;
-    let record: unknown;
-    if (entityType === 'notificationContentTemplate') {
-      response = await client.notificationcontenttemplatesIdGet({ id: entityId });
-      record = response.body;
-    } else {
-      const call = ENVELOPED[entityType];
-      if (call == null) throw new EntityLoadFailure(`Type d'entité non supporté: ${entityType}`);
-      response = await call(client, entityId);
-      record = dataOf(response.body);
-    }
+    const request = entityTypeRow(entityType)?.detail;
+    if (request == null) throw new EntityLoadFailure(`Type d'entité non supporté: ${entityType}`);
+    if (request.read === 'bothInstances')
+      return this.loadFromBothBackends(entityType, entityId, request.call);
+    if (request.read === 'eventSearch') return this.loadEvent(client, entityId);
+    const response = await request.call(client, entityId);
+    const record = request.read === 'body' ? response.body : dataOf(response.body);
     if (!response.isSuccessful || response.body == null || record == null) {
       throw new EntityHttpFailure(response.statusCode);
     }
@@ -87,18 +42,18 @@ export class EntityDetailLoader {
   }
 
   /**
-   * The kiosk from both core instances at once (Vovezi first), merged when
-   * both know it. Fails with the status of the first answer received when
-   * neither instance gave the kiosk, or with the Vovezi's transport failure
-   * when no instance answered at all.
+   * The entity (a kiosk) from both core instances at once (Vovezi first),
+   * merged when both know it. Fails with the status of the first answer
+   * received when neither instance gave it, or with the Vovezi's transport
+   * failure when no instance answered at all.
    */
-  async loadKioskFromBothBackends(kioskId: string): Promise<EntityMap> {
+  private async loadFromBothBackends(entityType: string, id: string, call: DetailCall): Promise<EntityMap> {
     const clients = [this.api.broker, this.api.logistic];
     const answers = await Promise.all(
       clients.map((client) =>
         client == null
           ? Promise.resolve(null)
-          : kioskCall(client, kioskId).then(
+          : call(client, id).then(
               (response) => ({ response, error: null as unknown }),
               (error: unknown) => ({ response: null, error }),
             ),
@@ -110,7 +65,7 @@ export class EntityDetailLoader {
       const data = dataOf(response.body);
       if (data == null) return null;
       try {
-        return convertDtoToMap('kiosk', data);
+        return convertDtoToMap(entityType, data);
       } catch {
         return null;
       }
@@ -146,7 +101,7 @@ export function convertDtoToMap(entityType: string, record: unknown): EntityMap 
   const json = jsonFormOf(record);
   if (json == null) throw new EntityLoadFailure(`Enregistrement illisible pour ${entityType}`);
   let kept: Record<string, unknown> = json;
-  const lift = LIFTED[entityType];
+  const lift = entityTypeRow(entityType)?.lift;
   const inner = lift == null ? null : json[lift.member];
   if (lift != null && isTextKeyMap(inner)) {
     kept = { ...inner };

@@ -1,21 +1,9 @@
 import type { EntityMap } from '../shared/entity_map';
-
-const DISPLAY_NAMES: Readonly<Record<string, string>> = {
-  organization: 'Organisation',
-  user: 'Utilisateur',
-  room: 'Chambre',
-  roomset: 'Roomset',
-  kiosk: 'Kiosque',
-  sensor: 'Capteur',
-  notificationChannel: 'Canal de notification',
-  alert: 'Alerte',
-  message: 'Message',
-  notificationContentTemplate: 'Template de notification',
-};
+import { entityTypeRow } from '../shared/entity_types';
 
 /** The display name of an entity type in the detail screen's title; "Entité" for any other key. */
 export function entityTypeDisplayName(entityType: string): string {
-  return Object.hasOwn(DISPLAY_NAMES, entityType) ? DISPLAY_NAMES[entityType]! : 'Entité';
+  return entityTypeRow(entityType)?.detailName ?? 'Entité';
 }
 
 /** "<display name> - <id>". */

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { EntityMap } from '../shared/entity_map';
+import { entityTypeRow, type EntityViewName } from '../shared/entity_types';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from '../shared/navigation_store';
 
@@ -14,15 +15,6 @@ function lazyView(load: () => Promise<ComponentType<EntityTypeViewArgs>>): Entit
   );
 }
 
-const roomView = lazyView(() => import('./widgets/room_entity_widget').then((m) => m.RoomEntityWidget));
-const organizationView = lazyView(() =>
-  import('./widgets/organization_entity_widget').then((m) => m.OrganizationEntityWidget),
-);
-const alertView = lazyView(() => import('./widgets/alert_entity_widget').then((m) => m.AlertEntityWidget));
-const notificationChannelView = lazyView(() =>
-  import('./widgets/notification_channel_entity_widget').then((m) => m.NotificationChannelEntityWidget),
-);
-
 /** What a type view is given where it is shown (the detail screen or a side panel). */
 export interface EntityTypeViewArgs {
   entityType: string;
@@ -34,41 +26,41 @@ export interface EntityTypeViewArgs {
 
 export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
 
-const notificationContentTemplateView = lazyView(() =>
-  import('./widgets/notification_content_template_entity_widget').then(
-    (m) => m.NotificationContentTemplateEntityWidget,
-  ),
-);
-
-const kioskView = lazyView(() => import('./widgets/kiosk_entity_widget').then((m) => m.KioskEntityWidget));
-const roomsetView = lazyView(() =>
-  import('./widgets/roomset_entity_widget').then((m) => m.RoomsetEntityWidget),
-);
-
 /**
- * The views of the entity types that have one of their own, by exact type
- * key. A type without an entry here is shown by the generic entity view.
+ * The entity types' own views, by their names in the entity type table; a
+ * type without one is shown by the generic entity view.
  */
-export const ENTITY_TYPE_VIEWS = new Map<string, EntityTypeView>([
-  ['room', roomView],
-  ['alert', alertView],
-  ['notificationChannel', notificationChannelView],
-  ['notificationContentTemplate', notificationContentTemplateView],
-  ['kiosk', kioskView],
-  ['organization', organizationView],
-  ['roomset', roomsetView],
-  ['user', lazyView(() => import('./widgets/user_entity_widget').then((m) => m.UserEntityWidget))],
-  [
-    'notification',
-    lazyView(() => import('./widgets/notification_entity_widget').then((m) => m.NotificationEntityWidget)),
-  ],
-  ['message', lazyView(() => import('./widgets/message_entity_widget').then((m) => m.MessageEntityWidget))],
-]);
+const ENTITY_TYPE_VIEWS: Readonly<Record<EntityViewName, EntityTypeView>> = {
+  RoomEntityWidget: lazyView(() => import('./widgets/room_entity_widget').then((m) => m.RoomEntityWidget)),
+  AlertEntityWidget: lazyView(() => import('./widgets/alert_entity_widget').then((m) => m.AlertEntityWidget)),
+  NotificationChannelEntityWidget: lazyView(() =>
+    import('./widgets/notification_channel_entity_widget').then((m) => m.NotificationChannelEntityWidget),
+  ),
+  NotificationContentTemplateEntityWidget: lazyView(() =>
+    import('./widgets/notification_content_template_entity_widget').then(
+      (m) => m.NotificationContentTemplateEntityWidget,
+    ),
+  ),
+  KioskEntityWidget: lazyView(() => import('./widgets/kiosk_entity_widget').then((m) => m.KioskEntityWidget)),
+  OrganizationEntityWidget: lazyView(() =>
+    import('./widgets/organization_entity_widget').then((m) => m.OrganizationEntityWidget),
+  ),
+  RoomsetEntityWidget: lazyView(() =>
+    import('./widgets/roomset_entity_widget').then((m) => m.RoomsetEntityWidget),
+  ),
+  UserEntityWidget: lazyView(() => import('./widgets/user_entity_widget').then((m) => m.UserEntityWidget)),
+  NotificationEntityWidget: lazyView(() =>
+    import('./widgets/notification_entity_widget').then((m) => m.NotificationEntityWidget),
+  ),
+  MessageEntityWidget: lazyView(() =>
+    import('./widgets/message_entity_widget').then((m) => m.MessageEntityWidget),
+  ),
+};
 
 /** The view of an entity: its type's own, else the generic one. */
 export function buildEntityTypeView(args: EntityTypeViewArgs): ReactNode {
-  const view = ENTITY_TYPE_VIEWS.get(args.entityType);
-  if (view != null) return view(args);
+  const name = entityTypeRow(args.entityType)?.view;
+  if (name != null) return ENTITY_TYPE_VIEWS[name](args);
   return (
     <GenericEntityWidget
       entityData={args.entityData}

@@ -1,5 +1,6 @@
 import { ENTITY_COLORS, type EntityIconName } from '../shared/widgets/entity_icons';
 import { isTextKeyMap, type EntityMap } from '../shared/entity_map';
+import { entityTypeRow } from '../shared/entity_types';
 
 /**
  * A map with its nested maps turned into dotted keys ("a.b.c"), lists into
@@ -51,24 +52,9 @@ export const DEFAULT_ICON_MAP: Readonly<Record<string, EntityIconName>> = {
 export const iconForKey = (key: string): EntityIconName | null =>
   Object.hasOwn(DEFAULT_ICON_MAP, key) ? DEFAULT_ICON_MAP[key]! : null;
 
-const ACCENTS: Readonly<Record<string, { color: string; icon: EntityIconName }>> = {
-  organization: { color: ENTITY_COLORS.blue, icon: 'business' },
-  user: { color: ENTITY_COLORS.green, icon: 'person' },
-  room: { color: ENTITY_COLORS.orange, icon: 'room' },
-  roomset: { color: ENTITY_COLORS.lightBlue, icon: 'meeting_room' },
-  kiosk: { color: ENTITY_COLORS.red, icon: 'computer' },
-  sensor: { color: ENTITY_COLORS.teal, icon: 'sensors' },
-  notificationChannel: { color: ENTITY_COLORS.indigo, icon: 'notifications_active' },
-  alert: { color: ENTITY_COLORS.red, icon: 'warning' },
-  notification: { color: ENTITY_COLORS.blue, icon: 'notifications' },
-  message: { color: ENTITY_COLORS.purple, icon: 'message' },
-};
-
 /** The colour and icon of an entity type; grey "info" for any other key. */
 export function entityAccent(entityType: string): { color: string; icon: EntityIconName } {
-  return Object.hasOwn(ACCENTS, entityType)
-    ? ACCENTS[entityType]!
-    : { color: ENTITY_COLORS.grey, icon: 'info' };
+  return entityTypeRow(entityType)?.accent ?? { color: ENTITY_COLORS.grey, icon: 'info' };
 }
 
 /** A relation card of the generic view: its one line and the entity its tap opens. */

@@ -1,23 +1,10 @@
 import type { EntityIconName } from '../shared/widgets/entity_icons';
 import type { EntityMap } from '../shared/entity_map';
-
-const HEADERS: Readonly<Record<string, { name: string; icon: EntityIconName }>> = {
-  organization: { name: 'Organisation', icon: 'business' },
-  roomset: { name: 'Roomset', icon: 'meeting_room' },
-  room: { name: 'Chambre', icon: 'sensors' },
-  sensor: { name: 'Capteur', icon: 'sensors' },
-  user: { name: 'Utilisateur', icon: 'person' },
-  kiosk: { name: 'Kiosque', icon: 'computer' },
-  notificationChannel: { name: 'Canal de notification', icon: 'notifications_active' },
-  notification: { name: 'Notification', icon: 'notifications' },
-  alert: { name: 'Alerte', icon: 'warning' },
-  message: { name: 'Message', icon: 'message' },
-  event: { name: 'Evenement', icon: 'event' },
-};
+import { entityTypeRow } from '../shared/entity_types';
 
 /** The name and icon of the panel's header for a type; "Entite" and "info" for any other. */
 export function panelHeader(type: string): { name: string; icon: EntityIconName } {
-  return Object.hasOwn(HEADERS, type) ? HEADERS[type]! : { name: 'Entite', icon: 'info' };
+  return entityTypeRow(type)?.panelHeader ?? { name: 'Entite', icon: 'info' };
 }
 
 /** "<type name>: <label>", the label being the row's "label", else its "id", else empty. */

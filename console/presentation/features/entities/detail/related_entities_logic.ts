@@ -1,20 +1,9 @@
 import type { EntityIconName } from '../shared/widgets/entity_icons';
 import { countWord } from '../shared/widgets/property_display_logic';
 import type { EntityMap } from '../shared/entity_map';
+import { entityTypeRow } from '../shared/entity_types';
 
-const ICONS: Readonly<Record<string, EntityIconName>> = {
-  organization: 'business',
-  user: 'person',
-  room: 'meeting_room',
-  roomset: 'folder',
-  sensor: 'sensors',
-  alert: 'warning',
-  notification: 'notifications',
-  notificationChannel: 'notifications_active',
-};
-
-export const relatedIconName = (type: string): EntityIconName =>
-  Object.hasOwn(ICONS, type) ? ICONS[type]! : 'info';
+export const relatedIconName = (type: string): EntityIconName => entityTypeRow(type)?.relatedIcon ?? 'info';
 
 /** "n élément", with an "s" from 2 on. */
 export const relatedCountText = (n: number): string => countWord(n, 'élément');

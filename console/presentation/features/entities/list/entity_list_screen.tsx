@@ -48,7 +48,7 @@ import type { FilterConfig, SortConfig } from '../shared/table_state';
 import { ModernTableView } from '../table/modern_table_view';
 import { EntityListStore } from './entity_list_store';
 import { wholeListLoaders } from './whole_list_loaders';
-import { rowDetailId } from './entity_rows';
+import { rowDetailId } from '../shared/entity_rows';
 import { FilterDialog, SearchDialog } from './entity_list_dialogs';
 import {
   EMPTY_FILTER_DIALOG,
@@ -61,12 +61,12 @@ import {
   isWideActions,
   listTexts,
   organizationChoices,
-  type EntityIconName,
   type FilterDialogValues,
 } from './entity_list_screen_logic';
+import type { ListIconName } from '../shared/entity_types';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 
-const TYPE_ICONS: Readonly<Record<EntityIconName, ComponentType<SvgIconProps>>> = {
+const TYPE_ICONS: Readonly<Record<ListIconName, ComponentType<SvgIconProps>>> = {
   building: Business,
   person: Person,
   locationPin: LocationOn,

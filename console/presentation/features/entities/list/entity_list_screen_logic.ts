@@ -3,40 +3,15 @@ import type { EntityColumnConfig } from '../shared/column_config';
 import type { FilterConfig } from '../shared/table_state';
 import { SortConfig, SortDirection } from '../shared/table_state';
 import { entityTypePluralName } from '../shared/entity_type_names';
+import { entityTypeRow, type ListIconName } from '../shared/entity_types';
 
 /** The list screen's name of each entity type. */
 export function entityTypeDisplayName(entityType: string): string {
   return entityTypePluralName(entityType, 'list');
 }
 
-export type EntityIconName =
-  | 'building'
-  | 'person'
-  | 'locationPin'
-  | 'meetingRoom'
-  | 'computer'
-  | 'sensor'
-  | 'ringingBell'
-  | 'warning'
-  | 'bell'
-  | 'message'
-  | 'info';
-
-const ICONS: Readonly<Record<string, EntityIconName>> = {
-  organization: 'building',
-  user: 'person',
-  room: 'locationPin',
-  roomset: 'meetingRoom',
-  kiosk: 'computer',
-  sensor: 'sensor',
-  notificationChannel: 'ringingBell',
-  alert: 'warning',
-  notification: 'bell',
-  message: 'message',
-};
-
-export function entityTypeIcon(entityType: string): EntityIconName {
-  return Object.hasOwn(ICONS, entityType) ? ICONS[entityType] : 'info';
+export function entityTypeIcon(entityType: string): ListIconName {
+  return entityTypeRow(entityType)?.listIcon ?? 'info';
 }
 
 /** The texts the screen builds from the type's name. */

@@ -9,19 +9,8 @@ import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answ
 import type { EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
 import { FilterConfig, SortConfig, SortDirection } from '../shared/table_state';
-import {
-  alertRow,
-  eventRow,
-  isDeviceAccount,
-  messageRow,
-  notificationChannelRow,
-  notificationRow,
-  organizationRow,
-  roomRow,
-  roomsetRow,
-  sensorRow,
-  userRow,
-} from './entity_rows';
+import { eventRow, isDeviceAccount, userRow } from '../shared/entity_rows';
+import { entityTypeRow } from '../shared/entity_types';
 
 export const ENTITY_PAGE_SIZE = 100;
 
@@ -67,31 +56,6 @@ interface ListPage<R> {
   readonly data: { readonly entities?: readonly R[] | null; readonly totalCount?: number | null } | null;
 }
 type ListCall<R> = (args: Record<string, QueryValue>) => Promise<RestResponse<ListPage<R>>>;
-
-interface PagedType<R> {
-  call(client: DuvidavUvevevi): ListCall<R>;
-  row(record: R): EntityRow;
-}
-
-const paged = <R>(
-  call: (client: DuvidavUvevevi) => (args: never) => Promise<RestResponse<unknown>>,
-  row: (record: R) => EntityRow,
-): PagedType<unknown> => ({
-  call: (client) => call(client).bind(client) as unknown as ListCall<unknown>,
-  row: row as (record: unknown) => EntityRow,
-});
-
-/** The server-paged types (users apart), by entity type key. */
-const PAGED: Readonly<Record<string, PagedType<unknown>>> = {
-  organization: paged((c) => c.adminEntitiesEnrichedOrganizationsGet, organizationRow),
-  room: paged((c) => c.adminEntitiesEnrichedRoomsGet, roomRow),
-  roomset: paged((c) => c.adminEntitiesEnrichedRoomsetsGet, roomsetRow),
-  sensor: paged((c) => c.adminEntitiesEnrichedSensorsGet, sensorRow),
-  notificationChannel: paged((c) => c.adminEntitiesEnrichedNotificationChannelsGet, notificationChannelRow),
-  alert: paged((c) => c.adminEntitiesEnrichedAlertsGet, alertRow),
-  notification: paged((c) => c.adminEntitiesEnrichedNotificationsGet, notificationRow),
-  message: paged((c) => c.adminEntitiesEnrichedMessagesGet, messageRow),
-};
 
 /** What one load saw when it started; its answer is applied only while it is the latest. */
 interface LoadTicket {
@@ -244,21 +208,29 @@ export class EntityListStore {
     client: DuvidavUvevevi,
     ticket: LoadTicket,
   ): Promise<string | null> {
-    if (entityType === 'kiosk' || entityType === 'notificationContentTemplate') {
-      const loader = this.loaders[entityType];
-      if (loader == null) throw new StoreFailure(`Type d'entité non supporté: ${entityType}`);
-      await loader(this.pageRequest(client, ticket));
-      return null;
+    const list = entityTypeRow(entityType)?.list;
+    switch (list?.kind) {
+      case 'whole': {
+        const loader = this.loaders[entityType as WholeListType];
+        if (loader == null) throw new StoreFailure(`Type d'entité non supporté: ${entityType}`);
+        await loader(this.pageRequest(client, ticket));
+        return null;
+      }
+      case 'users':
+        return this.loadUsers(client, ticket);
+      case 'events':
+        return this.loadEvents(client, ticket);
+      case 'paged': {
+        const call = list.call(client).bind(client) as unknown as ListCall<unknown>;
+        const response = await call(this.pagedQuery(ticket.page));
+        return this.readPage(ticket, response, (records: readonly unknown[]) => {
+          const data = response.body!.data;
+          this.applyPage(ticket, records.map(list.row), data?.totalCount ?? 0);
+        });
+      }
+      default:
+        throw new StoreFailure(`Type d'entité non supporté: ${entityType}`);
     }
-    if (entityType === 'user') return this.loadUsers(client, ticket);
-    if (entityType === 'event') return this.loadEvents(client, ticket);
-    const type = PAGED[entityType];
-    if (type == null) throw new StoreFailure(`Type d'entité non supporté: ${entityType}`);
-    const response = await type.call(client)(this.pagedQuery(ticket.page));
-    return this.readPage(ticket, response, (records: readonly unknown[]) => {
-      const data = response.body!.data;
-      this.applyPage(ticket, records.map(type.row), data?.totalCount ?? 0);
-    });
   }
 
   private pageRequest(client: DuvidavUvevevi, ticket: LoadTicket): EntityPageRequest {

@@ -1,31 +1,18 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDateTime } from '../shared/cell_formatters';
 import type { EntityRow } from '../shared/entity_row';
+import { entityTypeRow } from '../shared/entity_types';
 import { ENTITY_COLORS, type EntityIconName } from '../shared/widgets/entity_icons';
 
 /** Rows a section shows at once. */
 export const SECTION_ROWS = 5;
 
-const TYPES: Readonly<Record<string, { name: string; icon: EntityIconName; color: string }>> = {
-  organization: { name: 'Organisations', icon: 'business', color: ENTITY_COLORS.blue },
-  user: { name: 'Utilisateurs', icon: 'person', color: ENTITY_COLORS.green },
-  room: { name: 'Chambres', icon: 'room', color: ENTITY_COLORS.orange },
-  roomset: { name: 'Groupes de chambres', icon: 'meeting_room', color: ENTITY_COLORS.lightBlue },
-  kiosk: { name: 'Kiosques', icon: 'computer', color: ENTITY_COLORS.red },
-  sensor: { name: 'Capteurs', icon: 'sensors', color: ENTITY_COLORS.teal },
-  notificationChannel: {
-    name: 'Canaux de notification',
-    icon: 'notifications_active',
-    color: ENTITY_COLORS.indigo,
-  },
-  alert: { name: 'Alertes', icon: 'warning', color: ENTITY_COLORS.red },
-};
-
 /** The name, icon and colour of a searched type's section. */
 export function searchTypeStyle(entityType: string): { name: string; icon: EntityIconName; color: string } {
-  return Object.hasOwn(TYPES, entityType)
-    ? TYPES[entityType]!
-    : { name: entityType, icon: 'info', color: ENTITY_COLORS.grey };
+  const section = entityTypeRow(entityType)?.search;
+  return section == null
+    ? { name: entityType, icon: 'info', color: ENTITY_COLORS.grey }
+    : { name: section.name, icon: section.icon, color: section.color };
 }
 
 const given = (v: unknown): v is string | number =>

@@ -1,38 +1,20 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type {
-  AdminAlertEnrichedDto,
-  AdminKioskDto,
-  AdminNotificationChannelEnrichedDto,
-  AdminOrganizationBasicDto,
-  AdminOrganizationDto,
-  AdminRoomDto,
-  AdminRoomsetDto,
-  AdminSensorDto,
-  AdminUserDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityRow } from '../shared/entity_row';
+import { ENTITY_TYPE_ROWS, type TypeSearch } from '../shared/entity_types';
 
 /** Results asked of each entity type. */
 export const SEARCH_TAKE = 10;
 
-/** The types searched, in the order their sections show. */
-export const SEARCHED_TYPES = [
-  'organization',
-  'user',
-  'room',
-  'roomset',
-  'sensor',
-  'alert',
-  'kiosk',
-  'notificationChannel',
-] as const;
-export type SearchedType = (typeof SEARCHED_TYPES)[number];
+/** The types searched with their requests, in the order their sections show. */
+const SEARCHES = Object.entries(ENTITY_TYPE_ROWS).flatMap(([type, row]) =>
+  row.search == null ? [] : [{ type, request: row.search.request }],
+);
+export const SEARCHED_TYPES: readonly string[] = SEARCHES.map((s) => s.type);
 
 /** A failure raised by the store itself; its text reads "Exception: " and the message. */
 class SearchFailure extends Error {
@@ -50,115 +32,9 @@ export function _getSearchMatch(text: string, query: string): string {
   return at < 0 ? query : text.substring(at, at + query.length);
 }
 
-const orgLabel = (o: AdminOrganizationBasicDto | null) => o?.label ?? null;
-const fullName = (u: AdminUserDto) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim();
-
-interface TypeSearch<R> {
-  call(client: DuvidavUvevevi, query: { searchQuery: string; take: number }): Promise<RestResponse<unknown>>;
-  row(record: R): Record<string, unknown>;
-  /** The text the match is taken from. */
-  matchText(record: R): string | null;
-}
-
-const search = <R>(spec: TypeSearch<R>): TypeSearch<unknown> => spec as TypeSearch<unknown>;
-
 /** What one type's search gave: its rows, nothing (it answered without rows), or why it failed. */
-type TypeOutcome =
-  { type: SearchedType; rows: EntityRow[] } | { type: SearchedType; rows: null; failure: string | null };
-type Found = { type: SearchedType; rows: EntityRow[] };
-
-/** Per type: the request, the row keys (before `type` and `searchMatch`) and the text matched. */
-const SEARCHES: Readonly<Record<SearchedType, TypeSearch<unknown>>> = {
-  organization: search<AdminOrganizationDto>({
-    call: (c, q) => c.adminEntitiesEnrichedOrganizationsGet(q),
-    row: (o) => ({ id: o.id, label: o.label, createdAt: o.createdAt }),
-    matchText: (o) => o.label,
-  }),
-  user: search<AdminUserDto>({
-    call: (c, q) => c.adminEntitiesEnrichedUsersGet(q),
-    row: (u) => ({
-      id: u.id,
-      name: fullName(u),
-      email: u.email,
-      organizationLabel: orgLabel(u.organization),
-      createdAt: u.createdAt,
-    }),
-    matchText: (u) => u.email,
-  }),
-  room: search<AdminRoomDto>({
-    call: (c, q) => c.adminEntitiesEnrichedRoomsGet(q),
-    row: (r) => ({
-      id: r.id,
-      label: r.label,
-      organizationLabel: orgLabel(r.organization),
-      roomsetId: r.roomset?.id ?? null,
-      createdAt: r.createdAt,
-    }),
-    matchText: (r) => r.label,
-  }),
-  roomset: search<AdminRoomsetDto>({
-    call: (c, q) => c.adminEntitiesEnrichedRoomsetsGet(q),
-    row: (s) => ({
-      id: s.id,
-      label: s.label,
-      organizationLabel: orgLabel(s.organization),
-      locationBuilding: s.locationBuilding,
-      locationLevel: s.locationLevel,
-      createdAt: s.createdAt,
-    }),
-    matchText: (s) => s.label,
-  }),
-  sensor: search<AdminSensorDto>({
-    call: (c, q) => c.adminEntitiesEnrichedSensorsGet(q),
-    row: (s) => ({
-      id: s.id,
-      duid: s.duid,
-      serialNumber: s.serialNumber,
-      organizationLabel: orgLabel(s.organization),
-      roomId: s.assignedRoom?.id ?? null,
-      createdAt: s.createdAt,
-    }),
-    matchText: (s) => s.duid ?? s.serialNumber,
-  }),
-  alert: search<AdminAlertEnrichedDto>({
-    call: (c, q) => c.adminEntitiesEnrichedAlertsGet(q),
-    row: (a) => ({
-      id: a.id,
-      alertType: a.alertType,
-      alertCode: a.alertCode,
-      created: a.created,
-      roomLabel: a.roomLabel,
-      isActive: a.isActive,
-      isClosed: a.isClosed,
-    }),
-    matchText: (a) => a.id ?? (a.alertCode == null ? null : String(a.alertCode)),
-  }),
-  kiosk: search<AdminKioskDto>({
-    call: (c, q) => c.adminEntitiesEnrichedKiosksGet(q),
-    row: (k) => ({
-      id: k.id,
-      duid: k.duid,
-      hostname: k.hostname,
-      hardware: k.hardware,
-      firmwareVersion: k.firmwareVersion,
-      ip: k.ip,
-      ipWan: k.ipWan,
-    }),
-    matchText: (k) => k.duid ?? k.hostname,
-  }),
-  notificationChannel: search<AdminNotificationChannelEnrichedDto>({
-    call: (c, q) => c.adminEntitiesEnrichedNotificationChannelsGet(q),
-    row: (ch) => ({
-      id: ch.id,
-      label: ch.label,
-      typeString: ch.typeString,
-      organizationLabel: orgLabel(ch.organization),
-      enabled: ch.enabled,
-      createdAt: ch.createdAt,
-    }),
-    matchText: (ch) => ch.label ?? ch.typeString,
-  }),
-};
+type TypeOutcome = { type: string; rows: EntityRow[] } | { type: string; rows: null; failure: string | null };
+type Found = { type: string; rows: EntityRow[] };
 
 /**
  * Global search: one text looked for in eight entity types at once on the
@@ -240,7 +116,7 @@ export class GlobalSearchStore {
         this.totalResults = 0;
       });
       const outcomes = await Promise.all(
-        SEARCHED_TYPES.map((type) => this.searchType(type, client, text, query)),
+        SEARCHES.map(({ type, request }) => this.searchType(type, request, client, text, query)),
       );
       found = outcomes.filter((o): o is Found => o.rows != null);
       failure = allFailed(outcomes);
@@ -267,12 +143,12 @@ export class GlobalSearchStore {
    * with that type, its reason kept for when every type failed.
    */
   private async searchType(
-    type: SearchedType,
+    type: string,
+    spec: TypeSearch<unknown>,
     client: DuvidavUvevevi,
     text: string,
     query: string,
   ): Promise<TypeOutcome> {
-    const spec = SEARCHES[type];
     try {
       const response = await spec.call(client, { searchQuery: text, take: SEARCH_TAKE });
       if (!response.isSuccessful) return { type, rows: null, failure: `HTTP ${response.statusCode}` };

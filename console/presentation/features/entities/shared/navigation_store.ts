@@ -6,42 +6,13 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from './entity_map';
+import { entityTypeRow, type DetailCall } from './entity_types';
 
 /** One entity left for another, kept to come back to. */
 export interface NavigationHistoryEntry {
   readonly type: string;
   readonly data: EntityMap;
 }
-
-type DetailCall = (client: DuvidavUvevevi, id: string) => Promise<RestResponse<unknown>>;
-
-interface Enrichment {
-  readonly call: DetailCall;
-  /** Only the Vovezi; or the Vovezi, then the Videradi when it gave nothing. */
-  readonly fallback: boolean;
-}
-
-/** The detail request of each enriched type ("kiosk" reads both instances and merges them). */
-const ENRICHMENTS: Readonly<Record<string, Enrichment>> = {
-  organization: {
-    call: (c, id) => c.adminEntitiesEnrichedOrganizationsOrganizationIdGet({ organizationId: id }),
-    fallback: true,
-  },
-  user: { call: (c, id) => c.adminEntitiesEnrichedUsersUserIdGet({ userId: id }), fallback: false },
-  room: { call: (c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id }), fallback: true },
-  roomset: {
-    call: (c, id) => c.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: id }),
-    fallback: true,
-  },
-  notificationChannel: {
-    call: (c, id) => c.adminEntitiesEnrichedNotificationChannelsChannelIdGet({ channelId: id }),
-    fallback: false,
-  },
-  sensor: { call: (c, id) => c.adminEntitiesEnrichedSensorsSensorIdGet({ sensorId: id }), fallback: false },
-  alert: { call: (c, id) => c.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: id }), fallback: false },
-};
-
-const kioskCall: DetailCall = (c, id) => c.adminEntitiesEnrichedKiosksKioskIdGet({ kioskId: id });
 
 const NAME = '_NavigationStore';
 
@@ -165,19 +136,20 @@ export class NavigationStore {
         if (this.latestEnrichment.get(key) === ticket)
           this._applyEnrichedData(entityType, id, entityData, map);
       };
-      if (entityType === 'kiosk') {
-        const map = await this._enrichKiosk(id, api);
+      const row = entityTypeRow(entityType);
+      const request = row?.detail;
+      if (row?.panel == null || request == null || request.read === 'eventSearch') return;
+      if (row.panel === 'bothInstances') {
+        const map = await this._enrichFromBoth(entityType, id, api, request.call);
         if (map != null) apply(map);
         return;
       }
-      const enrichment = ENRICHMENTS[entityType];
-      if (enrichment == null) return;
-      if (enrichment.fallback) {
-        const map = await this._enrichWithFallback(entityType, id, api, enrichment.call);
+      if (row.panel === 'voveziThenVideradi') {
+        const map = await this._enrichWithFallback(entityType, id, api, request.call);
         if (map != null) apply(map);
         return;
       }
-      const response = await enrichment.call(broker, id);
+      const response = await request.call(broker, id);
       const map = this.mapOfAnswer(entityType, response);
       if (map != null) apply(map);
     } catch (e) {
@@ -213,12 +185,17 @@ export class NavigationStore {
     return (await attempt(api.broker)) ?? (await attempt(api.logistic));
   }
 
-  /** Both instances' kiosk: the Vovezi's values, with the Videradi's in the keys the Vovezi leaves null. */
-  async _enrichKiosk(id: string, api: NolbeApiService): Promise<EntityMap | null> {
+  /** Both instances' record (a kiosk's): the Vovezi's values, with the Videradi's in the keys the Vovezi leaves null. */
+  async _enrichFromBoth(
+    entityType: string,
+    id: string,
+    api: NolbeApiService,
+    call: DetailCall,
+  ): Promise<EntityMap | null> {
     const read = async (client: DuvidavUvevevi | null) => {
       if (client == null) return null;
       try {
-        return this.mapOfAnswer('kiosk', await kioskCall(client, id));
+        return this.mapOfAnswer(entityType, await call(client, id));
       } catch {
         return null;
       }

@@ -11,7 +11,7 @@ import type {
   AdminUserDto,
   UnifiedEventDto,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import type { EntityRow } from '../shared/entity_row';
+import type { EntityRow } from './entity_row';
 
 // The row maps of the paged entity lists, one builder per record type. The
 // keys are those the default columns and the cell formatters read.

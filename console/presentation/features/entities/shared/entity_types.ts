@@ -1,0 +1,547 @@
+/**
+ * The entity types, one row each: every name, icon and colour the entity
+ * screens show for a type, each screen's own as its own field (their wordings
+ * differ from one screen to another), the requests that read the type's list,
+ * detail and search results, and the name of its own detail view. A field left
+ * out is one that screen does not name: it falls back to its own default.
+ *
+ * The rows run in the order of the global search's sections; the entity links'
+ * order of the types is `ENTITY_TYPES` (`utils/routes/simple_entity_routes.ts`).
+ */
+
+import type {
+  AdminAlertEnrichedDto,
+  AdminKioskDto,
+  AdminNotificationChannelEnrichedDto,
+  AdminOrganizationBasicDto,
+  AdminOrganizationDto,
+  AdminRoomDto,
+  AdminRoomsetDto,
+  AdminSensorDto,
+  AdminUserDto,
+} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
+import type { EntityType } from '../../../../utils/routes/simple_entity_routes';
+import type { EntityRow } from './entity_row';
+import {
+  alertRow,
+  messageRow,
+  notificationChannelRow,
+  notificationRow,
+  organizationRow,
+  roomRow,
+  roomsetRow,
+  sensorRow,
+} from './entity_rows';
+import { ENTITY_COLORS, type EntityIconName } from './widgets/entity_icons';
+
+/** The entity list's icons, drawn by the list screen. */
+export type ListIconName =
+  | 'building'
+  | 'person'
+  | 'locationPin'
+  | 'meetingRoom'
+  | 'computer'
+  | 'sensor'
+  | 'ringingBell'
+  | 'warning'
+  | 'bell'
+  | 'message'
+  | 'info';
+
+/** One field of an entity form. */
+export interface FormField {
+  readonly key: string;
+  readonly label: string;
+  /** A text field's hint; a switch has none. */
+  readonly hint: string | null;
+  readonly kind: 'text' | 'switch';
+}
+
+export type DetailCall = (client: DuvidavUvevevi, id: string) => Promise<RestResponse<unknown>>;
+
+/** How the detail record of a type is read (the entity detail frame, and the side panel's enrichment). */
+export type DetailRequest =
+  /** The record in the answer's envelope (`data`), on the Vovezi instance. */
+  | { readonly read: 'data'; readonly call: DetailCall }
+  /** The answer's body itself is the record. */
+  | { readonly read: 'body'; readonly call: DetailCall }
+  /** The record of both core instances, merged. */
+  | { readonly read: 'bothInstances'; readonly call: DetailCall }
+  /** The one of that id among the first 100 of a list search by the id. */
+  | { readonly read: 'eventSearch' };
+
+/** A detail record that wraps the entity: the member lifted, and the wrapper's keys kept after it. */
+export interface DetailLift {
+  readonly member: string;
+  readonly extra: readonly string[];
+  /** Kept after them only when the wrapper holds it. */
+  readonly optional?: string;
+}
+
+/** Where the side panel enriches an opened row from. */
+export type PanelEnrichment = 'vovezi' | 'voveziThenVideradi' | 'bothInstances';
+
+type ListPageCall = (client: DuvidavUvevevi) => (args: never) => Promise<RestResponse<unknown>>;
+
+/** How the entity list reads a type. */
+export type ListRequest =
+  /** Server-paged: the list request and the row of each record. */
+  | { readonly kind: 'paged'; readonly call: ListPageCall; readonly row: (record: unknown) => EntityRow }
+  /** Read whole by a loader of its own (made per list store). */
+  | { readonly kind: 'whole' }
+  /** The users' list, without the device accounts. */
+  | { readonly kind: 'users' }
+  /** The events' list. */
+  | { readonly kind: 'events' };
+
+/** One type's search: the request, the row keys (before `type` and `searchMatch`) and the text matched. */
+export interface TypeSearch<R> {
+  call(client: DuvidavUvevevi, query: { searchQuery: string; take: number }): Promise<RestResponse<unknown>>;
+  row(record: R): Record<string, unknown>;
+  /** The text the match is taken from. */
+  matchText(record: R): string | null;
+}
+
+export interface EntityTypeRow<View extends string = EntityViewName> {
+  /** The entity list's name of the type, in its title and texts. */
+  readonly listName?: string;
+  /** The entity list's header and empty-view icon. */
+  readonly listIcon?: ListIconName;
+  /** The breadcrumb's type element. */
+  readonly breadcrumbName?: string;
+  /** The entity detail screen's title, before the id. */
+  readonly detailName?: string;
+  /** The entity form's name of one entity, in its title and its confirmation. */
+  readonly formName?: string;
+  /** The entity form's fields, in display order. */
+  readonly formFields?: readonly FormField[];
+  /** The side panel's header. */
+  readonly panelHeader?: { readonly name: string; readonly icon: EntityIconName };
+  /** A related entity's tile. */
+  readonly relatedIcon?: EntityIconName;
+  /** The generic entity view's colour and icon. */
+  readonly accent?: { readonly color: string; readonly icon: EntityIconName };
+  /** The global search's section of the type, and its request; a type without one is not searched. */
+  readonly search?: {
+    readonly name: string;
+    readonly icon: EntityIconName;
+    readonly color: string;
+    readonly request: TypeSearch<unknown>;
+  };
+  /** The type's own detail view, by its name in the entity type views; none: the generic view. */
+  readonly view?: View;
+  readonly detail?: DetailRequest;
+  readonly lift?: DetailLift;
+  /** None: the panel shows the row it was given. */
+  readonly panel?: PanelEnrichment;
+  readonly list?: ListRequest;
+}
+
+const search = <R>(request: TypeSearch<R>): TypeSearch<unknown> => request as TypeSearch<unknown>;
+const paged = <R>(call: ListPageCall, row: (record: R) => EntityRow): ListRequest => ({
+  kind: 'paged',
+  call,
+  row: row as (record: unknown) => EntityRow,
+});
+const data = (call: DetailCall): DetailRequest => ({ read: 'data', call });
+
+const orgLabel = (o: AdminOrganizationBasicDto | null) => o?.label ?? null;
+const fullName = (u: AdminUserDto) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim();
+
+const text = (key: string, label: string, hint: string): FormField => ({ key, label, hint, kind: 'text' });
+const organizationField = text('organizationLabel', 'Organisation', "Entrez l'organisation");
+
+const ROWS = {
+  organization: {
+    listName: 'Organisations',
+    listIcon: 'building',
+    breadcrumbName: 'Organisations',
+    detailName: 'Organisation',
+    formName: 'Organisation',
+    formFields: [
+      text('name', 'Nom', "Entrez le nom de l'organisation"),
+      text('label', 'Label', "Entrez le label de l'organisation"),
+      text('displayName', "Nom d'affichage", "Entrez le nom d'affichage"),
+    ],
+    panelHeader: { name: 'Organisation', icon: 'business' },
+    relatedIcon: 'business',
+    accent: { color: ENTITY_COLORS.blue, icon: 'business' },
+    search: {
+      name: 'Organisations',
+      icon: 'business',
+      color: ENTITY_COLORS.blue,
+      request: search<AdminOrganizationDto>({
+        call: (c, q) => c.adminEntitiesEnrichedOrganizationsGet(q),
+        row: (o) => ({ id: o.id, label: o.label, createdAt: o.createdAt }),
+        matchText: (o) => o.label,
+      }),
+    },
+    view: 'OrganizationEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedOrganizationsOrganizationIdGet({ organizationId: id })),
+    panel: 'voveziThenVideradi',
+    list: paged((c) => c.adminEntitiesEnrichedOrganizationsGet, organizationRow),
+  },
+  user: {
+    listName: 'Utilisateurs',
+    listIcon: 'person',
+    breadcrumbName: 'Utilisateurs',
+    detailName: 'Utilisateur',
+    formName: 'Utilisateur',
+    formFields: [
+      text('username', "Nom d'utilisateur", "Entrez le nom d'utilisateur"),
+      text('email', 'Email', "Entrez l'adresse email"),
+      text('firstName', 'Prénom', 'Entrez le prénom'),
+      text('lastName', 'Nom', 'Entrez le nom'),
+      organizationField,
+    ],
+    panelHeader: { name: 'Utilisateur', icon: 'person' },
+    relatedIcon: 'person',
+    accent: { color: ENTITY_COLORS.green, icon: 'person' },
+    search: {
+      name: 'Utilisateurs',
+      icon: 'person',
+      color: ENTITY_COLORS.green,
+      request: search<AdminUserDto>({
+        call: (c, q) => c.adminEntitiesEnrichedUsersGet(q),
+        row: (u) => ({
+          id: u.id,
+          name: fullName(u),
+          email: u.email,
+          organizationLabel: orgLabel(u.organization),
+          createdAt: u.createdAt,
+        }),
+        matchText: (u) => u.email,
+      }),
+    },
+    view: 'UserEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedUsersUserIdGet({ userId: id })),
+    lift: { member: 'user', extra: ['eventCount30d', 'lastEventAt'] },
+    panel: 'vovezi',
+    list: { kind: 'users' },
+  },
+  room: {
+    listName: 'Rooms',
+    listIcon: 'locationPin',
+    breadcrumbName: 'Rooms',
+    detailName: 'Chambre',
+    formName: 'Chambre',
+    formFields: [
+      text('label', 'Label', 'Entrez le label de la chambre'),
+      text('externalID', 'ID Externe', "Entrez l'ID externe"),
+      text('roomsetId', 'Groupe de chambres', "Entrez l'ID du groupe"),
+      organizationField,
+    ],
+    panelHeader: { name: 'Chambre', icon: 'sensors' },
+    relatedIcon: 'meeting_room',
+    accent: { color: ENTITY_COLORS.orange, icon: 'room' },
+    search: {
+      name: 'Chambres',
+      icon: 'room',
+      color: ENTITY_COLORS.orange,
+      request: search<AdminRoomDto>({
+        call: (c, q) => c.adminEntitiesEnrichedRoomsGet(q),
+        row: (r) => ({
+          id: r.id,
+          label: r.label,
+          organizationLabel: orgLabel(r.organization),
+          roomsetId: r.roomset?.id ?? null,
+          createdAt: r.createdAt,
+        }),
+        matchText: (r) => r.label,
+      }),
+    },
+    view: 'RoomEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id })),
+    panel: 'voveziThenVideradi',
+    list: paged((c) => c.adminEntitiesEnrichedRoomsGet, roomRow),
+  },
+  roomset: {
+    listName: 'Groupes de chambres',
+    listIcon: 'meetingRoom',
+    breadcrumbName: 'Groupes de chambres',
+    detailName: 'Roomset',
+    formName: 'Groupe de chambres',
+    formFields: [
+      text('label', 'Label', 'Entrez le label du groupe'),
+      text('location', 'Localisation', 'Entrez la localisation'),
+      text('description', 'Description', 'Entrez la description'),
+      organizationField,
+    ],
+    panelHeader: { name: 'Roomset', icon: 'meeting_room' },
+    relatedIcon: 'folder',
+    accent: { color: ENTITY_COLORS.lightBlue, icon: 'meeting_room' },
+    search: {
+      name: 'Groupes de chambres',
+      icon: 'meeting_room',
+      color: ENTITY_COLORS.lightBlue,
+      request: search<AdminRoomsetDto>({
+        call: (c, q) => c.adminEntitiesEnrichedRoomsetsGet(q),
+        row: (s) => ({
+          id: s.id,
+          label: s.label,
+          organizationLabel: orgLabel(s.organization),
+          locationBuilding: s.locationBuilding,
+          locationLevel: s.locationLevel,
+          createdAt: s.createdAt,
+        }),
+        matchText: (s) => s.label,
+      }),
+    },
+    view: 'RoomsetEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: id })),
+    panel: 'voveziThenVideradi',
+    list: paged((c) => c.adminEntitiesEnrichedRoomsetsGet, roomsetRow),
+  },
+  sensor: {
+    listName: 'Capteurs',
+    listIcon: 'sensor',
+    breadcrumbName: 'Capteurs',
+    detailName: 'Capteur',
+    formName: 'Capteur',
+    formFields: [
+      text('duid', 'DUID', 'Entrez le DUID'),
+      text('serialNumber', 'Numéro de série', 'Entrez le numéro de série'),
+      text('hardware', 'Matériel', 'Entrez le type de matériel'),
+      text('roomId', 'Chambre', "Entrez l'ID de la chambre"),
+      organizationField,
+    ],
+    panelHeader: { name: 'Capteur', icon: 'sensors' },
+    relatedIcon: 'sensors',
+    accent: { color: ENTITY_COLORS.teal, icon: 'sensors' },
+    search: {
+      name: 'Capteurs',
+      icon: 'sensors',
+      color: ENTITY_COLORS.teal,
+      request: search<AdminSensorDto>({
+        call: (c, q) => c.adminEntitiesEnrichedSensorsGet(q),
+        row: (s) => ({
+          id: s.id,
+          duid: s.duid,
+          serialNumber: s.serialNumber,
+          organizationLabel: orgLabel(s.organization),
+          roomId: s.assignedRoom?.id ?? null,
+          createdAt: s.createdAt,
+        }),
+        matchText: (s) => s.duid ?? s.serialNumber,
+      }),
+    },
+    detail: data((c, id) => c.adminEntitiesEnrichedSensorsSensorIdGet({ sensorId: id })),
+    panel: 'vovezi',
+    list: paged((c) => c.adminEntitiesEnrichedSensorsGet, sensorRow),
+  },
+  alert: {
+    listName: 'Alertes',
+    listIcon: 'warning',
+    breadcrumbName: 'Alertes',
+    detailName: 'Alerte',
+    formName: 'Alerte',
+    panelHeader: { name: 'Alerte', icon: 'warning' },
+    relatedIcon: 'warning',
+    accent: { color: ENTITY_COLORS.red, icon: 'warning' },
+    search: {
+      name: 'Alertes',
+      icon: 'warning',
+      color: ENTITY_COLORS.red,
+      request: search<AdminAlertEnrichedDto>({
+        call: (c, q) => c.adminEntitiesEnrichedAlertsGet(q),
+        row: (a) => ({
+          id: a.id,
+          alertType: a.alertType,
+          alertCode: a.alertCode,
+          created: a.created,
+          roomLabel: a.roomLabel,
+          isActive: a.isActive,
+          isClosed: a.isClosed,
+        }),
+        matchText: (a) => a.id ?? (a.alertCode == null ? null : String(a.alertCode)),
+      }),
+    },
+    view: 'AlertEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: id })),
+    lift: { member: 'alert', extra: ['captureCount', 'notificationCount'], optional: 'notifications' },
+    panel: 'vovezi',
+    list: paged((c) => c.adminEntitiesEnrichedAlertsGet, alertRow),
+  },
+  kiosk: {
+    listName: 'Kiosques',
+    listIcon: 'computer',
+    breadcrumbName: 'Kiosques',
+    detailName: 'Kiosque',
+    formName: 'Kiosque',
+    formFields: [
+      text('duid', 'DUID', 'Entrez le DUID'),
+      text('serial', 'Numéro de série', 'Entrez le numéro de série'),
+      organizationField,
+    ],
+    panelHeader: { name: 'Kiosque', icon: 'computer' },
+    accent: { color: ENTITY_COLORS.red, icon: 'computer' },
+    search: {
+      name: 'Kiosques',
+      icon: 'computer',
+      color: ENTITY_COLORS.red,
+      request: search<AdminKioskDto>({
+        call: (c, q) => c.adminEntitiesEnrichedKiosksGet(q),
+        row: (k) => ({
+          id: k.id,
+          duid: k.duid,
+          hostname: k.hostname,
+          hardware: k.hardware,
+          firmwareVersion: k.firmwareVersion,
+          ip: k.ip,
+          ipWan: k.ipWan,
+        }),
+        matchText: (k) => k.duid ?? k.hostname,
+      }),
+    },
+    view: 'KioskEntityWidget',
+    // The same request on both core instances.
+    detail: {
+      read: 'bothInstances',
+      call: (c, id) => c.adminEntitiesEnrichedKiosksKioskIdGet({ kioskId: id }),
+    },
+    panel: 'bothInstances',
+    list: { kind: 'whole' },
+  },
+  notificationChannel: {
+    listName: 'Canaux de notification',
+    listIcon: 'ringingBell',
+    breadcrumbName: 'Canaux de notification',
+    detailName: 'Canal de notification',
+    formName: 'Canal de notification',
+    formFields: [
+      text('label', 'Label', 'Entrez le label du canal'),
+      text('typeString', 'Type', 'Entrez le type de canal'),
+      { key: 'enabled', label: 'Activé', hint: null, kind: 'switch' },
+      organizationField,
+    ],
+    panelHeader: { name: 'Canal de notification', icon: 'notifications_active' },
+    relatedIcon: 'notifications_active',
+    accent: { color: ENTITY_COLORS.indigo, icon: 'notifications_active' },
+    search: {
+      name: 'Canaux de notification',
+      icon: 'notifications_active',
+      color: ENTITY_COLORS.indigo,
+      request: search<AdminNotificationChannelEnrichedDto>({
+        call: (c, q) => c.adminEntitiesEnrichedNotificationChannelsGet(q),
+        row: (ch) => ({
+          id: ch.id,
+          label: ch.label,
+          typeString: ch.typeString,
+          organizationLabel: orgLabel(ch.organization),
+          enabled: ch.enabled,
+          createdAt: ch.createdAt,
+        }),
+        matchText: (ch) => ch.label ?? ch.typeString,
+      }),
+    },
+    view: 'NotificationChannelEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedNotificationChannelsChannelIdGet({ channelId: id })),
+    lift: { member: 'channel', extra: ['notificationCount30d', 'errorCount7d'] },
+    panel: 'vovezi',
+    list: paged((c) => c.adminEntitiesEnrichedNotificationChannelsGet, notificationChannelRow),
+  },
+  notificationContentTemplate: {
+    listName: 'Templates de notification',
+    detailName: 'Template de notification',
+    view: 'NotificationContentTemplateEntityWidget',
+    detail: { read: 'body', call: (c, id) => c.notificationcontenttemplatesIdGet({ id }) },
+    list: { kind: 'whole' },
+  },
+  notification: {
+    listName: 'Notifications',
+    listIcon: 'bell',
+    breadcrumbName: 'Notifications',
+    formName: 'Notification',
+    panelHeader: { name: 'Notification', icon: 'notifications' },
+    relatedIcon: 'notifications',
+    accent: { color: ENTITY_COLORS.blue, icon: 'notifications' },
+    view: 'NotificationEntityWidget',
+    list: paged((c) => c.adminEntitiesEnrichedNotificationsGet, notificationRow),
+  },
+  message: {
+    listName: 'Messages',
+    listIcon: 'message',
+    detailName: 'Message',
+    panelHeader: { name: 'Message', icon: 'message' },
+    accent: { color: ENTITY_COLORS.purple, icon: 'message' },
+    view: 'MessageEntityWidget',
+    detail: data((c, id) => c.adminEntitiesEnrichedMessagesMessageIdGet({ messageId: id })),
+    list: paged((c) => c.adminEntitiesEnrichedMessagesGet, messageRow),
+  },
+  event: {
+    panelHeader: { name: 'Evenement', icon: 'event' },
+    detail: { read: 'eventSearch' },
+    list: { kind: 'events' },
+  },
+  report: {},
+  // Keys that only the lists, the breadcrumb and the form name.
+  sensorEvent: {
+    listName: 'Événements de capteur',
+    breadcrumbName: 'Événements de capteur',
+    formName: 'Événement de capteur',
+  },
+  roomEvent: {
+    listName: 'Événements de chambre',
+    breadcrumbName: 'Événements de chambre',
+    formName: 'Événement de chambre',
+  },
+  roomsetEvent: {
+    listName: 'Événements de groupe',
+    breadcrumbName: 'Événements de groupe',
+    formName: 'Événement de groupe',
+  },
+  userEvent: {
+    listName: "Événements d'utilisateur",
+    breadcrumbName: "Événements d'utilisateur",
+    formName: "Événement d'utilisateur",
+  },
+  kioskEvent: {
+    listName: 'Événements de kiosque',
+    breadcrumbName: 'Événements de kiosque',
+    formName: 'Événement de kiosque',
+  },
+  webEvent: { listName: 'Événements web', breadcrumbName: 'Événements web', formName: 'Événement web' },
+  workerEvent: {
+    listName: 'Événements de worker',
+    breadcrumbName: 'Événements de worker',
+    formName: 'Événement de worker',
+  },
+  timelineEvent: {
+    listName: 'Événements de timeline',
+    breadcrumbName: 'Événements de timeline',
+    formName: 'Événement de timeline',
+  },
+  scheduleDefinition: {
+    listName: 'Définitions de planification',
+    breadcrumbName: 'Définitions de planification',
+    formName: 'Définition de planification',
+  },
+  language: { listName: 'Langues', breadcrumbName: 'Langues', formName: 'Langue' },
+  roomSensorSettings: {
+    listName: 'Paramètres de capteur',
+    breadcrumbName: 'Paramètres de capteur',
+    formName: 'Paramètres de capteur',
+  },
+  userConfig: {
+    listName: 'Configurations utilisateur',
+    breadcrumbName: 'Configurations utilisateur',
+    formName: 'Configuration utilisateur',
+  },
+} as const satisfies Readonly<
+  Record<EntityType, EntityTypeRow<string>> & Record<string, EntityTypeRow<string>>
+>;
+
+type Row = (typeof ROWS)[keyof typeof ROWS];
+
+/** The names of the types' own detail views. */
+export type EntityViewName = Extract<Row, { readonly view: string }>['view'];
+
+/** Every type key the entity screens name, in the table's order. */
+export const ENTITY_TYPE_ROWS: Readonly<Record<string, EntityTypeRow>> = ROWS;
+
+/** The row of a type key (exact, letter case included); null for a key no screen names. */
+export function entityTypeRow(entityType: string): EntityTypeRow | null {
+  return Object.hasOwn(ENTITY_TYPE_ROWS, entityType) ? ENTITY_TYPE_ROWS[entityType]! : null;
+}
