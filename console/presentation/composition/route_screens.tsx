@@ -5,7 +5,6 @@
  * first opens.
  */
 
-import { useLocation } from 'react-router';
 import { isGlobalSearchState } from '../features/home/global_search_state';
 import { HomeScreen } from '../features/home/home_screen';
 import type { RouteScreens } from '../navigation/app_router';
@@ -21,9 +20,8 @@ const GlobalSearchScreen = lazyScreen(() =>
 const ToolScreen = lazyScreen(() => import('./tool_screens').then((m) => m.ToolScreen));
 
 /** The launcher, or the global search pushed over it at the same address. */
-function HomeOrGlobalSearch() {
-  const { state } = useLocation();
-  return isGlobalSearchState(state) ? <GlobalSearchScreen /> : <HomeScreen />;
+function HomeOrGlobalSearch({ locationState }: { locationState: unknown }) {
+  return isGlobalSearchState(locationState) ? <GlobalSearchScreen /> : <HomeScreen />;
 }
 
 export const ROUTE_SCREENS: RouteScreens = {

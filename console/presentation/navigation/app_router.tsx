@@ -33,8 +33,8 @@ import type { ToolRow } from './tool_table';
 
 /** The screens the routes lead to; the shell names no feature (`presentation/composition/` does). */
 export interface RouteScreens {
-  /** The launcher at home, which also shows the global search pushed over it. */
-  readonly home: ComponentType;
+  /** The launcher at home, or the global search pushed over it (told by the location's state). */
+  readonly home: ComponentType<{ locationState: unknown }>;
   readonly entity: ComponentType<{ params: EntityRouteParams }>;
   /** The screen of a tool of the tool table. */
   readonly tool: ComponentType<{ tool: ToolRow }>;
@@ -56,7 +56,9 @@ function LoginRoute() {
 
 function HomeRoute({ screens }: { screens: RouteScreens }) {
   useRouteVisit(HOME_PATH, 'home');
-  return <screens.home />;
+  // The global search is pushed over the launcher at the same address; the state tells them apart.
+  const { state } = useLocation();
+  return <screens.home locationState={state} />;
 }
 
 function EntityRoute({ screens }: { screens: RouteScreens }) {
