@@ -114,14 +114,14 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
     import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
   ),
   DeviceShellScreen: byQuery(
-    lazyScreen(() => import('../features/devices/device_shell_screen').then((m) => m.DeviceShellScreen)),
+    lazyScreen(() => import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen)),
   ),
   RemoteDeskScreen: byQuery(
-    lazyScreen(() => import('../features/devices/remote_desk_screen').then((m) => m.RemoteDeskScreen)),
+    lazyScreen(() => import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen)),
   ),
   DeviceCommandsScreen: byQuery(
     lazyScreen(() =>
-      import('../features/devices/device_commands_screen').then((m) => m.DeviceCommandsScreen),
+      import('../features/devices/relay/device_commands_screen').then((m) => m.DeviceCommandsScreen),
     ),
   ),
 };

@@ -31,29 +31,39 @@ export type EntityTypeView = (args: EntityTypeViewArgs) => ReactNode;
  * type without one is shown by the generic entity view.
  */
 const ENTITY_TYPE_VIEWS: Readonly<Record<EntityViewName, EntityTypeView>> = {
-  RoomEntityWidget: lazyView(() => import('./widgets/room_entity_widget').then((m) => m.RoomEntityWidget)),
-  AlertEntityWidget: lazyView(() => import('./widgets/alert_entity_widget').then((m) => m.AlertEntityWidget)),
+  RoomEntityWidget: lazyView(() =>
+    import('./widgets/room/room_entity_widget').then((m) => m.RoomEntityWidget),
+  ),
+  AlertEntityWidget: lazyView(() =>
+    import('./widgets/alert/alert_entity_widget').then((m) => m.AlertEntityWidget),
+  ),
   NotificationChannelEntityWidget: lazyView(() =>
-    import('./widgets/notification_channel_entity_widget').then((m) => m.NotificationChannelEntityWidget),
+    import('./widgets/notification/notification_channel_entity_widget').then(
+      (m) => m.NotificationChannelEntityWidget,
+    ),
   ),
   NotificationContentTemplateEntityWidget: lazyView(() =>
-    import('./widgets/notification_content_template_entity_widget').then(
+    import('./widgets/notification/notification_content_template_entity_widget').then(
       (m) => m.NotificationContentTemplateEntityWidget,
     ),
   ),
-  KioskEntityWidget: lazyView(() => import('./widgets/kiosk_entity_widget').then((m) => m.KioskEntityWidget)),
+  KioskEntityWidget: lazyView(() =>
+    import('./widgets/kiosk/kiosk_entity_widget').then((m) => m.KioskEntityWidget),
+  ),
   OrganizationEntityWidget: lazyView(() =>
-    import('./widgets/organization_entity_widget').then((m) => m.OrganizationEntityWidget),
+    import('./widgets/organization/organization_entity_widget').then((m) => m.OrganizationEntityWidget),
   ),
   RoomsetEntityWidget: lazyView(() =>
-    import('./widgets/roomset_entity_widget').then((m) => m.RoomsetEntityWidget),
+    import('./widgets/roomset/roomset_entity_widget').then((m) => m.RoomsetEntityWidget),
   ),
-  UserEntityWidget: lazyView(() => import('./widgets/user_entity_widget').then((m) => m.UserEntityWidget)),
+  UserEntityWidget: lazyView(() =>
+    import('./widgets/user/user_entity_widget').then((m) => m.UserEntityWidget),
+  ),
   NotificationEntityWidget: lazyView(() =>
-    import('./widgets/notification_entity_widget').then((m) => m.NotificationEntityWidget),
+    import('./widgets/notification/notification_entity_widget').then((m) => m.NotificationEntityWidget),
   ),
   MessageEntityWidget: lazyView(() =>
-    import('./widgets/message_entity_widget').then((m) => m.MessageEntityWidget),
+    import('./widgets/message/message_entity_widget').then((m) => m.MessageEntityWidget),
   ),
 };
 
