@@ -1,3 +1,5 @@
+import { JsonReal } from '../../utils/json_real';
+
 /**
  * A value that does not fit its record description. The path names the
  * record type and the key path of the failing value
@@ -36,6 +38,7 @@ export class CodecError extends TypeError {
 
 export function kindOf(value: unknown): string {
   if (value === null) return 'null';
+  if (value instanceof JsonReal) return `the real ${value.source}`;
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
     case 'string':

@@ -8,6 +8,7 @@ export {
   integer,
   list,
   map,
+  mapOf,
   nested,
   number,
   raw,
@@ -15,8 +16,10 @@ export {
   type Field,
   type FieldMap,
   type FieldOptions,
+  type ValueOf,
   type ValuesOf,
 } from './fields';
+export { type KeyLookup } from './key_lookup';
 export {
   deepEqual,
   deepHash,

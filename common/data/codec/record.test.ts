@@ -1,8 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../utils/date_time';
 import { wireEnum } from './enumeration';
-import { boolean, dateTime, enumeration, integer, list, map, nested, number, raw, text } from './fields';
-import { readListOf, record, type RecordOf } from './record';
+import { decodeJsonKeepingReals } from '../../utils/json_real';
+import { clock, setClock } from '../../utils/env/clock';
+import {
+  boolean,
+  dateTime,
+  enumeration,
+  integer,
+  list,
+  map,
+  mapOf,
+  nested,
+  number,
+  raw,
+  text,
+} from './fields';
+import type { KeyLookup } from './key_lookup';
+import { readField, readListOf, record, type RecordOf } from './record';
 import { CodecError } from './codec_error';
 import { sampleJson } from './sample_json';
 import type { FieldMap, RecordClass } from './index';
@@ -453,7 +468,7 @@ describe('whole integers and list replies', () => {
 
   it.each<[unknown, string]>([
     [{}, 'expected a list, got an object'],
-    [[{ count: 2 }, { count: 2.5 }], 'Status[1].count: expected an integer, got a fraction'],
+    [[{ count: 2 }, { count: 2.5 }], 'Status[1].count: expected an integer, got 2.5'],
     [[{ count: '2' }], 'Status[0].count: expected an integer, got a text'],
     [[null], 'Status[0]: expected an object, got null'],
   ])('a list reply names the item refused: %j', (json, message) => {
@@ -465,5 +480,202 @@ describe('whole integers and list replies', () => {
       '{"count":3}',
       '{"name":"b"}',
     ]);
+  });
+});
+
+describe('how keys are looked up', () => {
+  const pascal = { keys: 'pascalThenCamel' } as const;
+  const Pascal = record('Pascal', { phase: text('Phase'), id: integer('Id') }, pascal);
+  const WhenPresent = record(
+    'WhenPresent',
+    { phase: text('Phase'), id: integer('Id') },
+    {
+      keys: 'pascalWhenPresent',
+    },
+  );
+  const Camel = record('Camel', { phase: text('phase'), id: integer('id') }, { keys: 'camelThenPascal' });
+  const types: Record<KeyLookup, typeof Pascal> = {
+    pascalThenCamel: Pascal,
+    pascalWhenPresent: WhenPresent,
+    camelThenPascal: Camel,
+  };
+
+  it.each<[KeyLookup, Record<string, unknown>, string | null]>([
+    ['pascalThenCamel', { Phase: 'Live', phase: 'Setup' }, 'Live'],
+    ['pascalThenCamel', { Phase: null, phase: 'Setup' }, 'Setup'],
+    ['pascalThenCamel', { phase: 'Setup' }, 'Setup'],
+    ['pascalThenCamel', { PHASE: 'Live' }, null],
+    ['pascalWhenPresent', { Phase: null, phase: 'Setup' }, null],
+    ['pascalWhenPresent', { phase: 'Setup' }, 'Setup'],
+    ['camelThenPascal', { phase: 'Live', Phase: 'Setup' }, 'Live'],
+    ['camelThenPascal', { phase: null, Phase: 'Setup' }, 'Setup'],
+  ])('%s reads %j as %j', (lookup, json, phase) => {
+    expect(types[lookup].fromJson(json).phase).toBe(phase);
+    expect(readField(types[lookup], 'phase', json)).toBe(phase);
+  });
+
+  it('writes the described keys, and names the described key of a value refused', () => {
+    expect(Pascal.fromJson({ phase: 'Live', id: 2 }).toString()).toBe('{"Phase":"Live","Id":2}');
+    expect(() => Camel.fromJson({ Id: 'x' })).toThrow('Camel.id: expected an integer, got a text');
+  });
+});
+
+describe('values read by their text form', () => {
+  const Status = wireEnum('Status', { inProgress: 'in_progress' });
+  const Item = record('Item', { id: integer('Id') }, { textForms: true });
+  const Doc = record(
+    'Doc',
+    {
+      label: text('label'),
+      id: integer('id'),
+      ratio: number('ratio'),
+      done: boolean('done'),
+      at: dateTime('at'),
+      status: enumeration(Status, 'status', { anyCase: true }),
+      tags: list(text(), 'tags'),
+      items: list(nested(Item), 'items'),
+      extra: map('extra'),
+      plans: mapOf(nested(Item), 'plans'),
+      kept: raw('kept'),
+    },
+    { textForms: true },
+  );
+  const Erp = record('Erp', { name: text('name'), at: dateTime('at') }, { textForms: 'falseOrEmptyIsNone' });
+  const read = (text: string) => Doc.fromJson(decodeJsonKeepingReals(text) as Record<string, unknown>);
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['texts are the text form of any value', '{"label": 12.50}', { label: '12.50' }],
+    ['a flag as text', '{"label": false}', { label: 'false' }],
+    ['an object as JSON', '{"label": {"a": 1}}', { label: '{"a":1}' }],
+    ['integers are truncated', '{"id": 42.9}', { id: 42 }],
+    ['integers come as decimal texts', '{"id": " -17 "}', { id: -17 }],
+    ['other texts are no integer', '{"id": "4x2"}', { id: null }],
+    ['a real is a number', '{"ratio": 2.50}', { ratio: 2.5 }],
+    ['flags are true only when true', '{"done": "true"}', { done: false }],
+    [
+      'dates are trimmed and held in local time',
+      '{"at": " 2025-01-10T08:00:00Z "}',
+      { at: DateTime.parse('2025-01-10T08:00:00Z').toLocal() },
+    ],
+    ['a date that does not parse is none', '{"at": "yesterday"}', { at: null }],
+    ['a date from the text of a number', '{"at": 20250314}', { at: DateTime.fromParts(false, 2025, 3, 14) }],
+    ['an enumeration in any case', '{"status": "IN_PROGRESS"}', { status: Status.inProgress }],
+    [
+      'lists keep the text form of each item but null',
+      '{"tags": ["a", 7, null, 1.0]}',
+      { tags: ['a', '7', '1.0'] },
+    ],
+    [
+      'lists of records keep the objects',
+      '{"items": [{"Id": "3"}, 4, 1.5]}',
+      { items: [new Item({ id: 3 })] },
+    ],
+    ['a real is no object', '{"extra": 1.5}', { extra: null }],
+    [
+      'maps keep the members that read',
+      '{"plans": {"a": {"Id": 1}, "b": true}}',
+      { plans: new Map([['a', new Item({ id: 1 })]]) },
+    ],
+    ['raw values as they came', '{"kept": 1.0}', { kept: decodeJsonKeepingReals('1.0') }],
+  ])('%s', (_name, json, expected) => {
+    const doc = read(json) as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(expected)) expect(doc[k]).toEqual(v);
+  });
+
+  it.each<[unknown, string | null]>([
+    [false, null],
+    ['', null],
+    [0, '0'],
+    [true, 'true'],
+  ])('with false and empty texts as none, %j reads as %j', (name, expected) => {
+    expect(Erp.fromJson({ name, at: false })).toMatchObject({ name: expected, at: null });
+  });
+});
+
+describe('field marks', () => {
+  let restore: (() => void) | null = null;
+  afterEach(() => restore?.());
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['absent values read as stated', {}, { name: '', count: 0, seen: 'now' }],
+    [
+      'so do values that cannot be read',
+      { name: 3, count: 'x', seen: 'never' },
+      { name: '', count: 0, seen: 'now' },
+    ],
+    [
+      'present values as read',
+      { name: 'a', count: 2, seen: '2025-01-02' },
+      { name: 'a', count: 2, seen: '2025-01-02T00:00:00.000' },
+    ],
+  ])('%s', (_name, json, expected) => {
+    const now = DateTime.fromParts(false, 2025, 6, 1, 9);
+    restore = setClock({ ...clock(), now: () => now.ms });
+    const Defaults = record(
+      'Defaults',
+      {
+        name: text('name', { absent: '' }),
+        count: integer('count', { absent: 0 }),
+        seen: dateTime('seen', { absent: 'now' }),
+      },
+      { lenient: true },
+    );
+    const read = Defaults.fromJson(json);
+    expect([read.name, read.count, read.seen.toIso8601String()]).toEqual([
+      expected.name,
+      expected.count,
+      expected.seen === 'now' ? now.toIso8601String() : expected.seen,
+    ]);
+  });
+
+  const Page = record(
+    'Page',
+    {
+      path: text('path'),
+      total: integer('total', { checkedOnly: true, wholeOnly: true }),
+      at: dateTime('at', { orNone: 'unparsed' }),
+      since: dateTime('since', { orNone: 'notADate' }),
+    },
+    { frozen: true },
+  );
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ total: 1.5 }, 'Page.total: expected an integer, got 1.5'],
+    [{ at: 3 }, 'Page.at: expected a date text, got a number'],
+  ])(
+    'checks a field it does not keep, and a lenient date, and names the value refused: %j',
+    (json, message) => {
+      expect(() => Page.fromJson(json)).toThrow(message);
+    },
+  );
+
+  it('keeps no member for a checked field, reads dates that are none, and freezes its records', () => {
+    const page = Page.fromJson({ path: '/', total: 4, at: 'soon', since: 12 });
+    expect({ ...page }).toEqual({ path: '/', at: null, since: null });
+    expect(page.toString()).toBe('{"path":"/"}');
+    expect([
+      Object.isFrozen(page),
+      Object.isFrozen(page.copyWith({ path: '/a' })),
+      Object.isFrozen(new Page()),
+    ]).toEqual([true, true, true]);
+  });
+
+  it('reads a map of records strictly, naming the member refused, and writes it as an object', () => {
+    const Item = record('Item', { id: integer('id') });
+    const Plans = record('Plans', { plans: mapOf(nested(Item), 'plans') });
+    const plans = Plans.fromJson({ plans: { b: { id: 2 }, a: { id: 1 } } });
+    expect([...plans.plans!.keys()]).toEqual(['b', 'a']);
+    expect(plans.toString()).toBe('{"plans":{"b":{"id":2},"a":{"id":1}}}');
+    expect(Plans.fromJson(plans.toJson()).equals(plans)).toBe(true);
+    expect(() => Plans.fromJson({ plans: { a: { id: 'x' } } })).toThrow(
+      'Plans.plans.a.id: expected an integer, got a text',
+    );
+    expect(() => Plans.fromJson({ plans: { a: null } })).toThrow('Plans.plans.a: a member is null');
+  });
+
+  it('describes a real kept apart by its source text', () => {
+    const Code = record('Code', { code: integer('code', { wholeOnly: true }) });
+    const json = decodeJsonKeepingReals('{"code": 200.0}') as Record<string, unknown>;
+    expect(() => Code.fromJson(json)).toThrow('Code.code: expected an integer, got the real 200.0');
   });
 });

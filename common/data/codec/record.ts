@@ -1,8 +1,12 @@
 import { CodecError, kindOf } from './codec_error';
 import { DateTime } from '../../utils/date_time';
+import { clock } from '../../utils/env/clock';
+import { JsonReal } from '../../utils/json_real';
 import type { EnumMember } from './enumeration';
-import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } from './fields';
+import { Kind, type Field, type FieldMap, type RecordClassLike, type ValueOf, type ValuesOf } from './fields';
+import { twinKey, valueUnder, type KeyLookup } from './key_lookup';
 import { readerSignature } from './reader_signature';
+import { integerOfTextForm, localDateOfText, textForm } from './text_forms';
 import type { WrittenReader } from './written_reader';
 
 /**
@@ -47,6 +51,23 @@ export interface RecordOptions {
    * an item left out). A required key still fails when absent.
    */
   lenient?: boolean;
+  /** How each field's key is looked up, for documents whose keys come in two spellings; exactly as described by default. */
+  keys?: KeyLookup;
+  /**
+   * Reads each value by its text form, keeping what it can read, as
+   * `lenient` does (for documents whose values may come as any JSON type;
+   * decode them with `decodeJsonKeepingReals` where `1` and `1.0` differ):
+   * a text is the text form of any value (a real as written); an integer an
+   * integer, any other number cut toward zero, or a text holding a signed
+   * decimal integer; a date-time the ISO-8601 date and time of the trimmed
+   * text form, held in local time; a flag true only for the JSON true, false
+   * for any other value; a record, an object or a map read only from an
+   * object, never from a real. Anything else reads as no value.
+   * 'falseOrEmptyIsNone' reads the JSON false and an empty text as no text.
+   */
+  textForms?: true | 'falseOrEmptyIsNone';
+  /** Records are frozen, as read and as made. */
+  frozen?: boolean;
 }
 
 /** Where a record that keeps unknown keys holds the object it was read from. */
@@ -113,10 +134,11 @@ const readInteger: Reader = (v) => {
 };
 const readWholeInteger: Reader = (v) => {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new CodecError(`expected an integer, got ${typeof v === 'number' ? 'a fraction' : kindOf(v)}`);
+  throw new CodecError(`expected an integer, got ${typeof v === 'number' ? String(v) : kindOf(v)}`);
 };
 const readNumber: Reader = (v) => {
   if (typeof v === 'number') return v;
+  if (v instanceof JsonReal) return v.value;
   throw new CodecError(`expected a number, got ${kindOf(v)}`);
 };
 const readBoolean: Reader = (v) => {
@@ -129,6 +151,13 @@ const readDateTime: Reader = (v) => {
   if (d == null) throw new CodecError(`Invalid date format: ${v}`);
   return d;
 };
+/** A date-time text; one that does not parse is no value (a value that is not a text still fails). */
+const readDateTimeOrNone: Reader = (v) => {
+  if (typeof v !== 'string') throw new CodecError(`expected a date text, got ${kindOf(v)}`);
+  return DateTime.tryParse(v);
+};
+/** A date-time text; any other value, or a text that does not parse, is no value. */
+const readAnyDateTimeOrNone: Reader = (v) => (typeof v === 'string' ? DateTime.tryParse(v) : null);
 const readMap: Reader = (v) => {
   if (isObject(v)) return v;
   throw new CodecError(`expected an object, got ${kindOf(v)}`);
@@ -302,20 +331,43 @@ function itemReader(f: Field<unknown>): Reader {
     case Kind.Boolean:
       return readBoolean;
     case Kind.DateTime:
-      return readDateTime;
+      return f.dateOrNone === 'unparsed'
+        ? readDateTimeOrNone
+        : f.dateOrNone === 'notADate'
+          ? readAnyDateTimeOrNone
+          : readDateTime;
     case Kind.Record:
       return nestedReader(f);
     case Kind.List:
       return listReader(f.item!);
     case Kind.Map:
       return readMap;
+    case Kind.MapOf:
+      return mapOfReader(itemReader(f.item!));
     case Kind.Enum: {
       const type = f.enumType!;
+      if (f.anyCase) return (v) => type.fromJson(typeof v === 'string' ? v.toLowerCase() : v);
       return (v) => type.fromJson(v);
     }
     case Kind.Raw:
       return readRaw;
   }
+}
+
+const nullMember = () => new CodecError('a member is null');
+
+/** Reads an object's members into a map, in their order; a member refused fails the read. */
+function mapOfReader(read: Reader): Reader {
+  return (v) => {
+    if (!isObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`);
+    const out = new Map<string, unknown>();
+    for (const name of Object.keys(v)) {
+      const x = v[name];
+      if (x === null || x === undefined) throw nullMember();
+      out.set(name, read(x));
+    }
+    return out;
+  };
 }
 
 /** What a refused value reads as in a lenient record: no value. */
@@ -333,16 +385,39 @@ function keepingReader(read: Reader): Reader {
   };
 }
 
-/** The reader of a field of a lenient record: a refused value is no value, a list keeps the items that read. */
-function lenientReader(f: Field<unknown>): Reader {
-  if (f.kind !== Kind.List) {
-    const read = keepingReader(itemReader(f));
-    return (v) => {
-      const x = read(v);
-      return x === REFUSED ? null : x;
-    };
-  }
-  const read = keepingReader(f.item!.kind === Kind.List ? lenientReader(f.item!) : itemReader(f.item!));
+/** Whether a value is an object for the families that keep what they read: a real kept apart never is. */
+const isPlainObject = (v: unknown): v is Record<string, unknown> => isObject(v) && !(v instanceof JsonReal);
+
+/** A reader of one value for a lenient family: a value it refuses is REFUSED. */
+type KeepingReader = (v: unknown) => unknown;
+
+/**
+ * The reader of a field of a lenient record: a refused value is no value, a
+ * list keeps the items that read, a map of values the members that read.
+ * `itemOf` gives the reader of a present value that is neither a list nor a map of values.
+ */
+function keepingFieldReader(f: Field<unknown>, itemOf: (f: Field<unknown>) => KeepingReader): Reader {
+  if (f.kind === Kind.List) return keepingListReader(f, itemOf);
+  if (f.kind === Kind.MapOf) return keepingMapOfReader(f, itemOf);
+  const read = itemOf(f);
+  return (v) => {
+    const x = read(v);
+    return x === REFUSED ? null : x;
+  };
+}
+
+/** The reader of a list item or a map member: a list within reads by the same rules. */
+function keepingItemReader(
+  item: Field<unknown>,
+  itemOf: (f: Field<unknown>) => KeepingReader,
+): KeepingReader {
+  if (item.kind !== Kind.List && item.kind !== Kind.MapOf) return itemOf(item);
+  const read = keepingFieldReader(item, itemOf);
+  return (v) => read(v) ?? REFUSED;
+}
+
+function keepingListReader(f: Field<unknown>, itemOf: (f: Field<unknown>) => KeepingReader): Reader {
+  const read = keepingItemReader(f.item!, itemOf);
   const unset = f.unsetWhenAbsent;
   return (v) => {
     // Not a list: as if absent.
@@ -357,6 +432,84 @@ function lenientReader(f: Field<unknown>): Reader {
     // Items kept as they came are the list read, as in any record.
     return out ?? v;
   };
+}
+
+function keepingMapOfReader(f: Field<unknown>, itemOf: (f: Field<unknown>) => KeepingReader): Reader {
+  const read = keepingItemReader(f.item!, itemOf);
+  return (v) => {
+    // Not an object: as if absent.
+    if (!isPlainObject(v)) return null;
+    const out = new Map<string, unknown>();
+    for (const name of Object.keys(v)) {
+      const x = v[name];
+      const item = x === null || x === undefined ? REFUSED : read(x);
+      if (item !== REFUSED) out.set(name, item);
+    }
+    return out;
+  };
+}
+
+/** A value of the lenient rules: the common reader, a refusal giving REFUSED; objects are never reals. */
+function lenientValueReader(f: Field<unknown>): KeepingReader {
+  const read = keepingReader(itemReader(f));
+  if (f.kind !== Kind.Record && f.kind !== Kind.Map) return read;
+  return (v) => (v instanceof JsonReal ? REFUSED : read(v));
+}
+
+/** The reader of a field of a lenient record: a refused value is no value, a list keeps the items that read. */
+function lenientReader(f: Field<unknown>): Reader {
+  return keepingFieldReader(f, lenientValueReader);
+}
+
+/** A value by its text form (see `RecordOptions.textForms`); a value the rule does not read gives REFUSED. */
+function textFormValueReader(falseOrEmptyIsNone: boolean): (f: Field<unknown>) => KeepingReader {
+  const textOf = falseOrEmptyIsNone
+    ? (v: unknown) => {
+        if (v === false) return REFUSED;
+        const t = textForm(v);
+        return t === '' ? REFUSED : t;
+      }
+    : textForm;
+  return (f) => {
+    switch (f.kind) {
+      case Kind.Text:
+        return textOf;
+      case Kind.Integer:
+        return (v) => integerOfTextForm(v) ?? REFUSED;
+      case Kind.Number:
+        return (v) => (typeof v === 'number' ? v : v instanceof JsonReal ? v.value : REFUSED);
+      case Kind.Boolean:
+        return (v) => v === true;
+      case Kind.DateTime:
+        return (v) => {
+          const t = textOf(v);
+          return t === REFUSED ? REFUSED : (localDateOfText(t as string) ?? REFUSED);
+        };
+      case Kind.Enum: {
+        const type = f.enumType!;
+        const anyCase = f.anyCase;
+        return (v) => {
+          const t = textOf(v);
+          if (t === REFUSED) return REFUSED;
+          return type.fromJson(anyCase ? (t as string).toLowerCase() : v) ?? REFUSED;
+        };
+      }
+      case Kind.Record: {
+        const read = keepingReader(nestedReader(f));
+        return (v) => (isPlainObject(v) ? read(v) : REFUSED);
+      }
+      case Kind.Map:
+        return (v) => (isPlainObject(v) ? v : REFUSED);
+      default:
+        return readRaw;
+    }
+  };
+}
+
+/** The reader of a field of a family that reads values by their text form. */
+function textFormReader(falseOrEmptyIsNone: boolean): (f: Field<unknown>) => Reader {
+  const valueOf = textFormValueReader(falseOrEmptyIsNone);
+  return (f) => keepingFieldReader(f, valueOf);
 }
 
 /**
@@ -376,6 +529,15 @@ function failureOf(f: Field<unknown>, v: unknown): CodecError | null {
         const x: unknown = v[i];
         const e = x === null || x === undefined ? nullItem() : failureOf(f.item!, x);
         if (e) return e.within(`[${i}]`);
+      }
+      return null;
+    }
+    case Kind.MapOf: {
+      if (!isObject(v)) return new CodecError(`expected an object, got ${kindOf(v)}`);
+      for (const name of Object.keys(v)) {
+        const x = v[name];
+        const e = x === null || x === undefined ? nullMember() : failureOf(f.item!, x);
+        if (e) return e.within(name);
       }
       return null;
     }
@@ -430,6 +592,14 @@ function writeValue(f: Field<unknown>, v: unknown): unknown {
     }
     case Kind.Enum:
       return (v as EnumMember).value;
+    case Kind.MapOf: {
+      const out: Record<string, unknown> = {};
+      for (const [name, x] of v as ReadonlyMap<string, unknown>) {
+        const w = writeValue(f.item!, x);
+        if (w !== undefined) out[name] = w;
+      }
+      return out;
+    }
     default:
       return v;
   }
@@ -536,10 +706,26 @@ function itemWriter(f: Field<unknown>): Writer {
       return listWriter(f.item!);
     case Kind.Enum:
       return (v) => JSON.stringify((v as EnumMember).value);
+    case Kind.MapOf:
+      return mapOfWriter(f.item!);
     case Kind.Map:
     case Kind.Raw:
       return rawJsonText;
   }
+}
+
+/** A map of values, written as an object in its order; members that write nothing are left out. */
+function mapOfWriter(item: Field<unknown>): Writer {
+  const write = itemWriter(item);
+  const mayWriteNothing = item.kind === Kind.Enum;
+  return (v) => {
+    let s = '';
+    for (const [name, x] of v as ReadonlyMap<string, unknown>) {
+      if (mayWriteNothing && writesNothing(x)) continue;
+      s += (s === '' ? '{' : ',') + quoted(name) + ':' + write(x);
+    }
+    return s === '' ? '{}' : s + '}';
+  };
 }
 
 function listWriter(item: Field<unknown>): Writer {
@@ -713,6 +899,24 @@ export const writtenReadersArrived: Promise<void> = import('./written_readers').
 /** Every record type made so far, in creation order (round-trip tests walk it). */
 export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
 
+/** What a field without a value reads as: null, or its stated value ('now' on a date-time: the moment of reading). */
+function absentValue(f: Field<unknown>): unknown {
+  if (!f.hasAbsent) return null;
+  return f.absent === 'now' && f.kind === Kind.DateTime
+    ? DateTime.fromMilliseconds(clock().now(), false)
+    : f.absent;
+}
+
+/** The reader of a field's present value by its family's rules. */
+function familyReader(options: RecordOptions): (f: Field<unknown>) => Reader {
+  if (options.textForms) return textFormReader(options.textForms === 'falseOrEmptyIsNone');
+  return options.lenient ? lenientReader : itemReader;
+}
+
+/** Whether a family keeps what it can read, so that only a required key can fail its read. */
+const keepsWhatItCanRead = (options: RecordOptions) =>
+  options.lenient === true || options.textForms !== undefined;
+
 /**
  * Makes the record class of one description. `fields` maps each member name
  * to its field (JSON key, kind, marks); its order is the declaration order.
@@ -722,9 +926,15 @@ export function record<const F extends FieldMap>(
   fields: F,
   options: RecordOptions = {},
 ): RecordClass<F> {
-  const names = Object.keys(fields);
+  if (options.frozen && options.keepUnknownKeys)
+    throw new TypeError(`${typeName}: a frozen record keeps no unknown keys`);
+  // Every field the reader reads, in order; the members are those not only checked.
+  const allNames = Object.keys(fields);
+  const allSpecs = allNames.map((n) => fields[n]);
+  const names = allNames.filter((n) => !fields[n].checkedOnly);
   const specs = names.map((n) => fields[n]);
   const count = names.length;
+  const frozen = options.frozen ?? false;
   // What a field without a value writes: nothing (undefined), null, or an empty list.
   const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
     f.alwaysWritten
@@ -777,7 +987,7 @@ export function record<const F extends FieldMap>(
   // Built at the first read or write, once every type the fields name exists.
   let readers: Reader[] | null = null;
   const kinds = specs.map((f) => f.kind);
-  // The writers of list fields, built at the first write, once every type the fields name exists.
+  // The writers of list fields and maps of values, built at the first write, once every type the fields name exists.
   let listWriters: Array<Writer | null> | null = null;
 
   /**
@@ -803,10 +1013,17 @@ export function record<const F extends FieldMap>(
       case Kind.Record:
         return (first ? firstKey[i] : nextKey[i]) + (v as AnyRec)._text();
       case Kind.List:
+      case Kind.MapOf:
         return (
           (first ? firstKey[i] : nextKey[i]) +
           (listWriters ??
-            (listWriters = specs.map((f) => (f.kind === Kind.List ? listWriter(f.item!) : null))))[i]!(v)
+            (listWriters = specs.map((f) =>
+              f.kind === Kind.List
+                ? listWriter(f.item!)
+                : f.kind === Kind.MapOf
+                  ? mapOfWriter(f.item!)
+                  : null,
+            )))[i]!(v)
         );
       case Kind.Enum: {
         const w = (v as EnumMember).value;
@@ -818,25 +1035,63 @@ export function record<const F extends FieldMap>(
     }
   };
 
+  // A record read by the common rules alone: each key as described, every field a member, no value when absent.
+  const plain = !options.keys && !options.textForms && allSpecs.every((f) => !f.checkedOnly && !f.hasAbsent);
+  // For the other records, by field in reading order: how the key is looked up, what an absent value gives.
+  const lookup = options.keys ?? null;
+  const allKeys = allSpecs.map((f) => f.key);
+  const twins = allSpecs.map((f) => (lookup === null ? f.key : twinKey(lookup, f.key)));
+  const valueAt = (src: Record<string, unknown>, i: number): unknown =>
+    lookup === null ? src[allKeys[i]] : valueUnder(lookup, src, allKeys[i], twins[i]);
+  const allRequired = allSpecs.map((f) => f.required);
+  const allEmptyList = allSpecs.map((f) => f.kind === Kind.List && !f.unsetWhenAbsent);
+  const memberAt = allSpecs.map((f, i) => (f.checkedOnly ? null : allNames[i]));
+  const absentAt = (i: number): unknown => absentValue(allSpecs[i]);
+  const keptAbsent = specs.map((f) => f.hasAbsent);
+  // The field readers of a record in reading order, by the family's rules.
+  const readerOf = familyReader(options);
+  const keepsWhatItReads = keepsWhatItCanRead(options);
+
   // The reader written out from this description, if one has arrived; looked up again after each arrival.
   let written: WrittenReader['read'] | null = null;
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
-    if (options.keepUnknownKeys || options.lenient) return;
+    if (!plain || options.keepUnknownKeys || options.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
   };
 
   // The field comparers, chosen once per field when two records of the type are first compared.
   let comparers: Comparer[] | null = null;
 
+  /** Reads the fields of a record that is not plain, in order: checked ones are not kept. */
+  const readEach = (src: Record<string, unknown>, out: Record<string, unknown>, read: Reader[]): void => {
+    for (let i = 0; i < allSpecs.length; i++) {
+      const v = valueAt(src, i);
+      let x: unknown;
+      if (v === null || v === undefined) {
+        if (allRequired[i]) throw new CodecError('a required key is missing or null');
+        x = allEmptyList[i] ? [] : null;
+      } else x = read[i](v);
+      if (x === null) x = absentAt(i);
+      const member = memberAt[i];
+      if (member !== null) out[member] = x;
+    }
+  };
+
   /** Reads an object into a new record; a refused value throws a CodecError without a path. */
   const readFast = (src: Record<string, unknown>): Rec => {
-    const read = readers ?? (readers = specs.map(options.lenient ? lenientReader : itemReader));
+    const read = readers ?? (readers = allSpecs.map(readerOf));
     if (writtenLookedUp !== writtenArrivals) lookUpWritten();
     const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (written !== null) {
       written(src, out, read, missingKey);
+      if (frozen) Object.freeze(out);
+      return out as unknown as Rec;
+    }
+    if (!plain) {
+      readEach(src, out, read);
+      if (frozen) Object.freeze(out);
       return out as unknown as Rec;
     }
     // Every field assigned once, in field order: all records of a type share one shape.
@@ -859,23 +1114,24 @@ export function record<const F extends FieldMap>(
       // Known keys alone in field order need no record of what was read.
       if (unknown > 0 || options.keepUnknownKeys !== 'after') (out as RawSlot)[RAW] = { keys: all, values };
     }
+    if (frozen) Object.freeze(out);
     return out as unknown as Rec;
   };
 
   /** The error of the first value `readFast` refuses, with its key path; null when none. */
   const failure = (json: unknown): CodecError | null => {
     if (!isObject(json)) return new CodecError(`expected an object, got ${kindOf(json)}`);
-    for (let i = 0; i < count; i++) {
-      const v = json[keys[i]];
+    for (let i = 0; i < allSpecs.length; i++) {
+      const v = valueAt(json, i);
       const e =
         v === null || v === undefined
-          ? required[i]
+          ? allRequired[i]
             ? new CodecError('a required key is missing or null')
             : null
-          : options.lenient
+          : keepsWhatItReads
             ? null
-            : failureOf(specs[i], v);
-      if (e) return e.within(keys[i]);
+            : failureOf(allSpecs[i], v);
+      if (e) return e.within(allKeys[i]);
     }
     return null;
   };
@@ -905,8 +1161,9 @@ export function record<const F extends FieldMap>(
       const given = (values ?? {}) as Record<string, unknown>;
       for (let i = 0; i < count; i++) {
         const v = given[names[i]];
-        self[names[i]] = v === undefined ? null : v;
+        self[names[i]] = v === undefined ? (keptAbsent[i] ? absentValue(specs[i]) : null) : v;
       }
+      if (frozen) Object.freeze(this);
     }
 
     static readonly _readFast = readFast;
@@ -1053,20 +1310,25 @@ export function readField<F extends FieldMap, K extends keyof F & string>(
   type: RecordClass<F>,
   name: K,
   json: Record<string, unknown>,
-): ValuesOf<F>[K] {
+): ValueOf<F[K]> {
   const f: Field<unknown> = type.fields[name];
-  const v = json[f.key];
+  const lookup = type.options.keys;
+  const v = lookup === undefined ? json[f.key] : valueUnder(lookup, json, f.key, twinKey(lookup, f.key));
   try {
+    let x: unknown;
     if (v === null || v === undefined) {
       if (f.required) throw new CodecError('a required key is missing or null');
-      return (f.kind === Kind.List && !f.unsetWhenAbsent ? [] : null) as ValuesOf<F>[K];
+      x = f.kind === Kind.List && !f.unsetWhenAbsent ? [] : null;
+    } else if (keepsWhatItCanRead(type.options)) {
+      x = familyReader(type.options)(f)(v);
+    } else {
+      try {
+        x = itemReader(f)(v);
+      } catch (e) {
+        throw e instanceof CodecError ? (failureOf(f, v) ?? e) : e;
+      }
     }
-    if (type.options.lenient) return lenientReader(f)(v) as ValuesOf<F>[K];
-    try {
-      return itemReader(f)(v) as ValuesOf<F>[K];
-    } catch (e) {
-      throw e instanceof CodecError ? (failureOf(f, v) ?? e) : e;
-    }
+    return (x === null ? absentValue(f) : x) as ValueOf<F[K]>;
   } catch (e) {
     if (e instanceof CodecError) throw e.within(f.key).within(type.typeName);
     throw e;

@@ -41,5 +41,9 @@ function sampleValue(f: Field<unknown>, depth: number): unknown {
     }
     case Kind.Raw:
       return { raw: [1, 'two', null] };
+    case Kind.MapOf: {
+      const item = sampleValue(f.item!, depth);
+      return item === undefined ? {} : { a: item };
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { CodecError, kindOf } from '../codec/codec_error';
-import { Kind, type Field, type FieldMap, type RecordClassLike } from '../codec/fields';
+import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } from '../codec/fields';
 import type { RecordClass, RecordInstance } from '../codec/record';
 import { DateTime } from '../../utils/date_time';
 import { clock } from '../../utils/env/clock';
@@ -277,7 +277,7 @@ export class InventorySteps<F extends FieldMap> {
   }
 
   /** The value of one field, its default when absent. */
-  value<K extends keyof F & string>(name: K): InventoryRecordOf<RecordClass<F>>[K] {
+  value<K extends keyof F & keyof ValuesOf<F> & string>(name: K): InventoryRecordOf<RecordClass<F>>[K] {
     const f = this.type.fields[name];
     const marks = marksOf(f);
     if (marks.fixed) return absentValue(f, marks) as InventoryRecordOf<RecordClass<F>>[K];

@@ -1,4 +1,4 @@
-import type { FieldMap, RecordClass, RecordInstance, RecordOptions, ValuesOf } from '../../../../../codec';
+import type { FieldMap, RecordClass, RecordInstance, RecordOptions, ValueOf, ValuesOf } from '../../../../../codec';
 import { ADMIN_RECORD } from './admin_family';
 
 /**
@@ -15,7 +15,7 @@ export const CONFIG_RECORD: RecordOptions = Object.freeze({
 });
 
 /** The changes a section's copy may make: only the members `K`, each optional. */
-export type CopyChanges<F extends FieldMap, K extends keyof F> = { readonly [P in K]?: ValuesOf<F>[P] };
+export type CopyChanges<F extends FieldMap, K extends keyof F> = { readonly [P in K]?: ValueOf<F[P]> };
 
 /**
  * The copy of a section that may change only `members`. `copyWith` itself
