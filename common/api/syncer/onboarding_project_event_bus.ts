@@ -1,4 +1,5 @@
-import { DateTime } from '../../utils/date_time';
+import { OnboardingProjectEventRecord } from '../../data/onboarding/onboarding_project_records';
+import type { DateTime } from '../../utils/date_time';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 
 /** An organization's onboarding project changed on the core backend. */
@@ -11,10 +12,8 @@ export class OnboardingProjectEvent {
   ) {}
 
   static fromJson(json: Record<string, unknown>): OnboardingProjectEvent {
-    const label = json.organizationLabel;
-    const updated = json.updatedAt;
-    const updatedAt = updated == null ? null : DateTime.tryParse(String(updated));
-    return new OnboardingProjectEvent(label == null ? '' : String(label), updatedAt?.toLocal() ?? null);
+    const { organizationLabel, updatedAt } = OnboardingProjectEventRecord.fromJson(json);
+    return new OnboardingProjectEvent(organizationLabel, updatedAt);
   }
 }
 

@@ -66,7 +66,7 @@ export interface RecordOptions {
    * 'falseOrEmptyIsNone' reads the JSON false and an empty text as no text.
    */
   textForms?: true | 'falseOrEmptyIsNone';
-  /** Records are frozen, as read and as made. */
+  /** Records are frozen, as read and as made, with the lists they hold. */
   frozen?: boolean;
 }
 
@@ -902,9 +902,10 @@ export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
 /** What a field without a value reads as: null, or its stated value ('now' on a date-time: the moment of reading). */
 function absentValue(f: Field<unknown>): unknown {
   if (!f.hasAbsent) return null;
-  return f.absent === 'now' && f.kind === Kind.DateTime
-    ? DateTime.fromMilliseconds(clock().now(), false)
-    : f.absent;
+  if (f.absent === 'now' && f.kind === Kind.DateTime) return DateTime.fromMilliseconds(clock().now(), false);
+  // A list or a map of its own for each record.
+  if (Array.isArray(f.absent)) return [...(f.absent as unknown[])];
+  return f.absent instanceof Map ? new Map(f.absent) : f.absent;
 }
 
 /** The reader of a field's present value by its family's rules. */
@@ -935,6 +936,14 @@ export function record<const F extends FieldMap>(
   const specs = names.map((n) => fields[n]);
   const count = names.length;
   const frozen = options.frozen ?? false;
+  /** Freezes a record of a frozen family, with the lists it holds. */
+  const freeze = (out: Record<string, unknown>): void => {
+    for (let i = 0; i < count; i++) {
+      const v = out[names[i]];
+      if (Array.isArray(v)) Object.freeze(v);
+    }
+    Object.freeze(out);
+  };
   // What a field without a value writes: nothing (undefined), null, or an empty list.
   const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
     f.alwaysWritten
@@ -1086,12 +1095,12 @@ export function record<const F extends FieldMap>(
     const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (written !== null) {
       written(src, out, read, missingKey);
-      if (frozen) Object.freeze(out);
+      if (frozen) freeze(out);
       return out as unknown as Rec;
     }
     if (!plain) {
       readEach(src, out, read);
-      if (frozen) Object.freeze(out);
+      if (frozen) freeze(out);
       return out as unknown as Rec;
     }
     // Every field assigned once, in field order: all records of a type share one shape.
@@ -1114,7 +1123,7 @@ export function record<const F extends FieldMap>(
       // Known keys alone in field order need no record of what was read.
       if (unknown > 0 || options.keepUnknownKeys !== 'after') (out as RawSlot)[RAW] = { keys: all, values };
     }
-    if (frozen) Object.freeze(out);
+    if (frozen) freeze(out);
     return out as unknown as Rec;
   };
 
@@ -1163,7 +1172,7 @@ export function record<const F extends FieldMap>(
         const v = given[names[i]];
         self[names[i]] = v === undefined ? (keptAbsent[i] ? absentValue(specs[i]) : null) : v;
       }
-      if (frozen) Object.freeze(this);
+      if (frozen) freeze(self);
     }
 
     static readonly _readFast = readFast;

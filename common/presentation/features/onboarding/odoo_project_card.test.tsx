@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { OdooProjectStatus } from './odoo_project_records';
+import { OdooProjectStatus } from '../../../data/onboarding/erp_project_records';
 import { OdooAdminProjectSection, OdooProjectCard } from './odoo_project_card';
 import type { OdooProjectOperations, OdooViewDeps } from './odoo_project_card_state';
 

@@ -37,7 +37,11 @@ import { useAppTheme } from '../../../core/extensions/context_extensions';
 import { tr } from '../../../core/extensions/string_translation_extension';
 import { LanguageStore } from '../../../core/stores/language_store';
 import { getIt } from '../../../utils/di/service_registry';
-import type { OdooProjectSearchResult, OdooProjectStatus, OdooProjectTask } from './odoo_project_records';
+import type {
+  OdooProjectSearchResult,
+  OdooProjectStatus,
+  OdooProjectTask,
+} from '../../../data/onboarding/erp_project_records';
 import {
   activityLine,
   cardBodyOf,
@@ -65,7 +69,7 @@ import {
   type OdooMessage,
   type OdooViewDeps,
 } from './odoo_project_card_state';
-import type { OdooTaskAutoStatus } from './odoo_project_records';
+import type { OdooTaskAutoStatus } from '../../../data/onboarding/erp_project_records';
 import { dayMonth } from './step_plan_logic';
 import { clock } from '../../../utils/env/clock';
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { OdooProjectActivity, OdooProjectStatus, OdooProjectTask } from './odoo_project_records';
+import {
+  OdooProjectActivity,
+  OdooProjectStatus,
+  OdooProjectTask,
+} from '../../../data/onboarding/erp_project_records';
 import {
   activityLine,
   cardBodyOf,

@@ -7,7 +7,7 @@ import {
   type OdooProjectSearchResult,
   type OdooProjectStatus,
   type OdooProjectTask,
-} from './odoo_project_records';
+} from '../../../data/onboarding/erp_project_records';
 import type { OdooProjectCallResult } from './onboarding_project_store';
 import { dayMonth, type Translate } from './step_plan_logic';
 

@@ -3,7 +3,7 @@ import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
-import type { OdooProjectSearchResult } from './odoo_project_records';
+import type { OdooProjectSearchResult } from '../../../data/onboarding/erp_project_records';
 import {
   OdooAdminProjectSectionState,
   OdooProjectCardState,

@@ -4,7 +4,10 @@ import { getIt } from '../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
 import { openExternal } from '../../../utils/platform/open_external';
-import type { OdooProjectSearchResult, OdooProjectStatus } from './odoo_project_records';
+import type {
+  OdooProjectSearchResult,
+  OdooProjectStatus,
+} from '../../../data/onboarding/erp_project_records';
 import { genericError, odooProjectErrorText } from './odoo_project_card_logic';
 import { OnboardingProjectStore, type OdooProjectCallResult } from './onboarding_project_store';
 import type { Translate } from './step_plan_logic';

@@ -1,22 +1,22 @@
+import { readField } from '../../../data/codec';
+import {
+  OnboardingManualCompletionRecord,
+  OnboardingPhaseHistoryEntryRecord,
+  OnboardingProjectRecord,
+  OnboardingStepPlanRecord,
+} from '../../../data/onboarding/onboarding_project_records';
 import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
-import {
-  firstNonNull,
-  integerOrNone,
-  isJsonInteger,
-  isJsonObject,
-  localDateTime,
-  modelEnum,
-  textForm,
-} from './onboarding_json';
+import { isJsonInteger, modelEnum, textForm } from './onboarding_json';
 
 /**
  * The console's model of an organization's onboarding project, as the
  * Vovezi instance keeps it: phase, connectivity strategy, site survey, tech
  * leads and their tasks, step plans, steps marked done by hand and the phase
- * history. Documents come with their keys in PascalCase or in camelCase;
- * every field is read under its PascalCase key first and its camelCase key
- * second, the first that holds a non-null value winning.
+ * history. Documents are read by their records
+ * (data/onboarding/onboarding_project_records.ts), which say how keys in
+ * PascalCase or camelCase are looked up; the model reads the enumerations,
+ * plan dates and assignments that the records keep as they came.
  *
  * Not to be confused with the core API's generated onboarding record that
  * travels inside the organization record: that one has its own phase
@@ -146,32 +146,21 @@ function startOfToday(): DateTime {
 
 // ---------------------------------------------------------------- small readers
 
-const textOrNone = (value: unknown): string | null => (value == null ? null : textForm(value));
-const dateOrNone = (value: unknown): DateTime | null => localDateTime(textOrNone(value));
-const dateOrNow = (value: unknown): DateTime =>
-  dateOrNone(value) ?? DateTime.fromMilliseconds(clock().now(), false);
-
-/** The text form of each non-null item of an array, in order; empty for anything else. */
-function textList(value: unknown): readonly string[] {
-  if (!Array.isArray(value)) return [];
-  return Object.freeze(value.filter((v) => v != null).map(textForm));
-}
-
 /**
  * A map of assignments: trimmed member names (empty ones skipped) to the set
- * of the array's non-null items, trimmed, without empty texts or repeats;
- * members whose value is not an array, or whose set ends up empty, are skipped.
+ * of their codes, trimmed, without empty texts or repeats; members whose set
+ * ends up empty are skipped.
  */
-function assignmentMap(value: unknown): ReadonlyMap<string, ReadonlySet<string>> {
+function assignmentMap(
+  value: ReadonlyMap<string, readonly string[]> | null,
+): ReadonlyMap<string, ReadonlySet<string>> {
   const out = new Map<string, ReadonlySet<string>>();
-  if (!isJsonObject(value)) return out;
-  for (const [name, items] of Object.entries(value)) {
+  for (const [name, items] of value ?? []) {
     const key = name.trim();
-    if (key === '' || !Array.isArray(items)) continue;
+    if (key === '') continue;
     const codes = new Set<string>();
     for (const item of items) {
-      if (item == null) continue;
-      const code = textForm(item).trim();
+      const code = item.trim();
       if (code !== '') codes.add(code);
     }
     if (codes.size > 0) out.set(key, codes);
@@ -217,12 +206,16 @@ export class OnboardingStepPlan {
   }
 
   static fromJson(json: Json): OnboardingStepPlan {
+    return OnboardingStepPlan.fromRecord(OnboardingStepPlanRecord.fromJson(json));
+  }
+
+  static fromRecord(plan: OnboardingStepPlanRecord): OnboardingStepPlan {
     return new OnboardingStepPlan({
-      plannedDate: onboardingPlanDateFromWire(firstNonNull(json, 'PlannedDate')),
-      waitingOn: onboardingWaitingOnFromWire(firstNonNull(json, 'WaitingOn')),
-      note: textOrNone(firstNonNull(json, 'Note')),
-      updatedAt: dateOrNone(firstNonNull(json, 'UpdatedAt')),
-      updatedByUsername: textOrNone(firstNonNull(json, 'UpdatedByUsername')),
+      plannedDate: onboardingPlanDateFromWire(plan.plannedDate),
+      waitingOn: onboardingWaitingOnFromWire(plan.waitingOn),
+      note: plan.note,
+      updatedAt: plan.updatedAt,
+      updatedByUsername: plan.updatedByUsername,
     });
   }
 
@@ -248,10 +241,11 @@ export class OnboardingManualCompletion {
 
   /** An absent or unreadable `CompletedAt` gives the moment of reading. */
   static fromJson(json: Json): OnboardingManualCompletion {
-    return new OnboardingManualCompletion(
-      dateOrNow(firstNonNull(json, 'CompletedAt')),
-      textOrNone(firstNonNull(json, 'CompletedByUsername')),
-    );
+    return OnboardingManualCompletion.fromRecord(OnboardingManualCompletionRecord.fromJson(json));
+  }
+
+  static fromRecord(completion: OnboardingManualCompletionRecord): OnboardingManualCompletion {
+    return new OnboardingManualCompletion(completion.completedAt, completion.completedByUsername);
   }
 }
 
@@ -268,27 +262,37 @@ export class OnboardingPhaseHistoryEntry {
   }
 
   static fromJson(json: Json): OnboardingPhaseHistoryEntry {
-    const id = firstNonNull(json, 'Id');
+    return OnboardingPhaseHistoryEntry.fromRecord(OnboardingPhaseHistoryEntryRecord.fromJson(json));
+  }
+
+  static fromRecord(entry: OnboardingPhaseHistoryEntryRecord): OnboardingPhaseHistoryEntry {
     return new OnboardingPhaseHistoryEntry(
-      id == null ? '' : textForm(id),
-      onboardingPhaseFromWire(firstNonNull(json, 'FromPhase')),
-      phaseOf(firstNonNull(json, 'ToPhase')),
-      dateOrNow(firstNonNull(json, 'ChangedAt')),
-      textOrNone(firstNonNull(json, 'ChangedByUsername')),
+      entry.id,
+      onboardingPhaseFromWire(entry.fromPhase),
+      phaseOf(entry.toPhase),
+      entry.changedAt,
+      entry.changedByUsername,
     );
   }
 }
 
-/** The step plans of a document: objects read as plans, empty plans and other members dropped. */
-export function onboardingStepPlansFromJson(value: unknown): ReadonlyMap<string, OnboardingStepPlan> {
+/** The plans of a document's step plans, by step: the empty ones dropped. */
+export function onboardingStepPlansOf(
+  plans: ReadonlyMap<string, OnboardingStepPlanRecord>,
+): ReadonlyMap<string, OnboardingStepPlan> {
   const out = new Map<string, OnboardingStepPlan>();
-  if (!isJsonObject(value)) return out;
-  for (const [step, item] of Object.entries(value)) {
-    if (!isJsonObject(item)) continue;
-    const plan = OnboardingStepPlan.fromJson(item);
+  for (const [step, item] of plans) {
+    const plan = OnboardingStepPlan.fromRecord(item);
     if (!plan.isEmpty) out.set(step, plan);
   }
   return out;
+}
+
+/** The step plans of a document's value: objects read as plans, empty plans and other members dropped. */
+export function onboardingStepPlansFromJson(value: unknown): ReadonlyMap<string, OnboardingStepPlan> {
+  return onboardingStepPlansOf(
+    readField(OnboardingProjectRecord, 'stepPlans', { StepPlans: value }) ?? new Map(),
+  );
 }
 
 // ---------------------------------------------------------------- tasks
@@ -405,33 +409,27 @@ export class OnboardingProject {
   }
 
   static fromJson(json: Json): OnboardingProject {
-    const label = firstNonNull(json, 'OrganizationLabel');
-    const history = firstNonNull(json, 'History');
-    const completions = firstNonNull(json, 'ManualCompletions');
+    const doc = OnboardingProjectRecord.fromJson(json);
     const manualCompletions = new Map<string, OnboardingManualCompletion>();
-    if (isJsonObject(completions)) {
-      for (const [step, item] of Object.entries(completions)) {
-        if (isJsonObject(item)) manualCompletions.set(step, OnboardingManualCompletion.fromJson(item));
-      }
+    for (const [step, item] of doc.manualCompletions ?? []) {
+      manualCompletions.set(step, OnboardingManualCompletion.fromRecord(item));
     }
     return new OnboardingProject({
-      organizationLabel: label == null ? '' : textForm(label),
-      phase: phaseOf(firstNonNull(json, 'Phase')),
-      connectivityStrategy: strategyOf(firstNonNull(json, 'ConnectivityStrategy')),
-      techLeadUserIds: textList(firstNonNull(json, 'TechLeadUserIds')),
-      pendingTechLeadEmails: textList(firstNonNull(json, 'PendingTechLeadEmails')),
-      taskAssignments: assignmentMap(firstNonNull(json, 'TaskAssignments')),
-      pendingTaskAssignments: assignmentMap(firstNonNull(json, 'PendingTaskAssignments')),
-      startedAt: dateOrNone(firstNonNull(json, 'StartedAt')),
-      completedAt: dateOrNone(firstNonNull(json, 'CompletedAt')),
-      updatedAt: dateOrNone(firstNonNull(json, 'UpdatedAt')),
-      history: Array.isArray(history)
-        ? history.filter(isJsonObject).map((item) => OnboardingPhaseHistoryEntry.fromJson(item))
-        : [],
-      siteSurveyMode: siteSurveyModeOf(firstNonNull(json, 'SiteSurveyMode')),
+      organizationLabel: doc.organizationLabel,
+      phase: phaseOf(doc.phase),
+      connectivityStrategy: strategyOf(doc.connectivityStrategy),
+      techLeadUserIds: Object.freeze(doc.techLeadUserIds ?? []),
+      pendingTechLeadEmails: Object.freeze(doc.pendingTechLeadEmails ?? []),
+      taskAssignments: assignmentMap(doc.taskAssignments),
+      pendingTaskAssignments: assignmentMap(doc.pendingTaskAssignments),
+      startedAt: doc.startedAt,
+      completedAt: doc.completedAt,
+      updatedAt: doc.updatedAt,
+      history: (doc.history ?? []).map((item) => OnboardingPhaseHistoryEntry.fromRecord(item)),
+      siteSurveyMode: siteSurveyModeOf(doc.siteSurveyMode),
       manualCompletions,
-      odooAdminProjectId: integerOrNone(firstNonNull(json, 'OdooAdminProjectId')),
-      stepPlans: onboardingStepPlansFromJson(firstNonNull(json, 'StepPlans')),
+      odooAdminProjectId: doc.odooAdminProjectId,
+      stepPlans: onboardingStepPlansOf(doc.stepPlans ?? new Map()),
     });
   }
 

@@ -11,8 +11,16 @@ import { errorText } from '../../../utils/error_text';
 import { smartLogError } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import type { ResettableStore } from '../../di/reset_stores';
-import { emptyOdooProjectStatus, OdooProjectSearchResult, OdooProjectStatus } from './odoo_project_records';
-import { decodeJsonKeepingReals, isJsonObject, plainJson, textForm } from './onboarding_json';
+import { readField } from '../../../data/codec';
+import {
+  emptyOdooProjectStatus,
+  OdooProjectFailure,
+  OdooProjectSearchReply,
+  OdooProjectStatus,
+  type OdooProjectSearchResult,
+} from '../../../data/onboarding/erp_project_records';
+import { isJsonObject } from '../../../utils/json_object';
+import { decodeJsonKeepingReals, plainJson } from '../../../utils/json_real';
 import { OnboardingProject, onboardingPlanDateToWire, type OnboardingWaitingOn } from './onboarding_project';
 
 const NAME = '_OnboardingProjectStore';
@@ -256,15 +264,9 @@ export class OnboardingProjectStore implements ResettableStore {
     const answer = await this._send('GET', url.href, auth.token, null);
     if (!isSuccess(answer.status)) throw new Error(`HTTP ${answer.status}`);
     const json = decodedOrThrow(answer);
-    const items = Array.isArray(json)
-      ? json
-      : isJsonObject(json) && Array.isArray(json.data)
-        ? json.data
-        : [];
-    return items
-      .filter(isJsonObject)
-      .map((item) => OdooProjectSearchResult.fromJson(item))
-      .filter((hit) => hit.id !== 0);
+    // The hits come as the reply itself or under its `data`.
+    const reply = Array.isArray(json) ? { data: json } : isJsonObject(json) ? json : {};
+    return readField(OdooProjectSearchReply, 'hits', reply)!.filter((hit) => hit.id !== 0);
   }
 
   private async _odooCall(
@@ -298,10 +300,7 @@ export class OnboardingProjectStore implements ResettableStore {
       }
       let error: string | null = null;
       let detail: string | null = null;
-      if (isJsonObject(content)) {
-        error = textOrNone(content.error ?? content.Error);
-        detail = textOrNone(content.detail ?? content.Detail);
-      }
+      if (isJsonObject(content)) ({ error, detail } = OdooProjectFailure.fromJson(content));
       if (error == null || error === '') error = `HTTP ${answer.status}`;
       smartLogError(`OnboardingProjectStore.odoo ${method}${suffix} HTTP ${answer.status} ${error}`, null);
       if (method === 'GET') this._recordOdooError(orgLabel, error, generation);
@@ -439,8 +438,6 @@ function projectPath(baseUrl: string, orgLabel: string): string {
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
-
-const textOrNone = (value: unknown): string | null => (value == null ? null : textForm(value));
 
 /** The decoded body; a body that is empty or not JSON is a failure here. */
 function decodedOrThrow(answer: PlainHttpAnswer): unknown {

@@ -1,16 +1,13 @@
 import {
-  firstNonNull,
-  integerOrNone,
-  isJsonObject,
-  localDateTime,
-  textForm,
-} from '@nolbe/common/presentation/features/onboarding/onboarding_json';
+  OnboardingOverviewRowRecord,
+  OnboardingStepStateRecord,
+} from '@nolbe/common/data/tools/onboarding_overview_replies';
 import {
   CONNECTIVITY_STRATEGIES,
   OnboardingPhase,
   onboardingPhaseFromWire,
   onboardingPlanDateFromWire,
-  onboardingStepPlansFromJson,
+  onboardingStepPlansOf,
   onboardingWaitingOnFromWire,
   SITE_SURVEY_MODES,
   type ConnectivityStrategy,
@@ -23,8 +20,9 @@ import { clock } from '@nolbe/common/utils/env/clock';
 
 // One organization of the onboarding overview, as the Vovezi instance lists
 // it: its project's phase and choices, its rooms, its ERP link and the state
-// of each onboarding step. Every field is read under its PascalCase key
-// first, its camelCase key when that one is absent or null.
+// of each onboarding step. Read by its records
+// (common/data/tools/onboarding_overview_replies.ts), which say how keys
+// and values are read; the row reads the wire values the records keep.
 
 type Json = Record<string, unknown>;
 
@@ -70,9 +68,6 @@ export const ONBOARDING_PHASE_FILTERS: readonly OnboardingPhaseFilter[] = Object
   OnboardingPhaseFilter.archived,
 ]);
 
-const textOrNone = (value: unknown): string | null => (value == null ? null : textForm(value));
-const dateOrNone = (value: unknown): DateTime | null => localDateTime(textOrNone(value));
-
 /** The member whose code equals a JSON integer, or whose written form equals a text exactly. */
 function strictMember<T extends { code: number; wire: string }>(
   members: readonly T[],
@@ -84,9 +79,9 @@ function strictMember<T extends { code: number; wire: string }>(
   return null;
 }
 
-function stepStatusFrom(value: unknown): OnboardingStepStatus {
+function stepStatusFrom(value: string | null): OnboardingStepStatus {
   if (value == null) return OnboardingStepStatus.na;
-  switch (textForm(value).toLowerCase()) {
+  switch (value.toLowerCase()) {
     case 'done':
       return OnboardingStepStatus.done;
     case 'partial':
@@ -133,13 +128,17 @@ export class OnboardingStepState {
   }
 
   static fromJson(json: Json): OnboardingStepState {
+    return OnboardingStepState.fromRecord(OnboardingStepStateRecord.fromJson(json));
+  }
+
+  static fromRecord(step: OnboardingStepStateRecord): OnboardingStepState {
     return new OnboardingStepState({
-      status: stepStatusFrom(firstNonNull(json, 'Status')),
-      done: integerOrNone(firstNonNull(json, 'Done')),
-      total: integerOrNone(firstNonNull(json, 'Total')),
-      plannedDate: onboardingPlanDateFromWire(firstNonNull(json, 'PlannedDate')),
-      waitingOn: onboardingWaitingOnFromWire(firstNonNull(json, 'WaitingOn')),
-      waitingSince: dateOrNone(firstNonNull(json, 'WaitingSince')),
+      status: stepStatusFrom(step.status),
+      done: step.done,
+      total: step.total,
+      plannedDate: onboardingPlanDateFromWire(step.plannedDate),
+      waitingOn: onboardingWaitingOnFromWire(step.waitingOn),
+      waitingSince: step.waitingSince,
     });
   }
 
@@ -228,33 +227,26 @@ export class OnboardingOverviewRow {
   }
 
   static fromJson(json: Json): OnboardingOverviewRow {
-    const at = (key: string) => firstNonNull(json, key);
-    const hasProject = at('HasProject') === true;
+    const row = OnboardingOverviewRowRecord.fromJson(json);
     const steps = new Map<string, OnboardingStepState>();
-    const stepsJson = at('Steps');
-    if (isJsonObject(stepsJson)) {
-      for (const [code, item] of Object.entries(stepsJson)) {
-        if (isJsonObject(item)) steps.set(code, OnboardingStepState.fromJson(item));
-      }
-    }
-    const source = at('Source');
+    for (const [code, step] of row.steps) steps.set(code, OnboardingStepState.fromRecord(step));
     return new OnboardingOverviewRow({
-      organizationLabel: textOrNone(at('OrganizationLabel')) ?? '',
-      displayName: textOrNone(at('DisplayName')),
-      source: source == null ? 'dudavor' : textForm(source).toLowerCase(),
-      hasProject,
-      phase: hasProject ? onboardingPhaseFromWire(at('Phase')) : null,
-      connectivityStrategy: strictMember(CONNECTIVITY_STRATEGIES, at('ConnectivityStrategy')),
-      siteSurveyMode: strictMember(SITE_SURVEY_MODES, at('SiteSurveyMode')),
-      startedAt: dateOrNone(at('StartedAt')),
-      updatedAt: dateOrNone(at('UpdatedAt')),
-      lastTransitionAt: dateOrNone(at('LastTransitionAt')),
-      completedAt: dateOrNone(at('CompletedAt')),
-      roomCount: integerOrNone(at('RoomCount')) ?? 0,
-      realRoomCount: integerOrNone(at('RealRoomCount')) ?? 0,
+      organizationLabel: row.organizationLabel,
+      displayName: row.displayName,
+      source: row.source.toLowerCase(),
+      hasProject: row.hasProject,
+      phase: row.hasProject ? onboardingPhaseFromWire(row.phase) : null,
+      connectivityStrategy: strictMember(CONNECTIVITY_STRATEGIES, row.connectivityStrategy),
+      siteSurveyMode: strictMember(SITE_SURVEY_MODES, row.siteSurveyMode),
+      startedAt: row.startedAt,
+      updatedAt: row.updatedAt,
+      lastTransitionAt: row.lastTransitionAt,
+      completedAt: row.completedAt,
+      roomCount: row.roomCount,
+      realRoomCount: row.realRoomCount,
       steps,
-      odooAdminProjectId: integerOrNone(at('OdooAdminProjectId')),
-      stepPlans: onboardingStepPlansFromJson(at('StepPlans')),
+      odooAdminProjectId: row.odooAdminProjectId,
+      stepPlans: onboardingStepPlansOf(row.stepPlans),
     });
   }
 

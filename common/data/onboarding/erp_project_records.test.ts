@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../utils/date_time';
+import { DateTime } from '../../utils/date_time';
 import {
   emptyOdooProjectStatus,
   OdooProjectSearchResult,
@@ -7,8 +7,8 @@ import {
   OdooProjectTask,
   OdooTaskAutoStatus,
   odooTaskAutoStatusText,
-} from './odoo_project_records';
-import { decodeJsonKeepingReals } from './onboarding_json';
+} from './erp_project_records';
+import { decodeJsonKeepingReals } from '../../utils/json_real';
 
 const json = (text: string) => decodeJsonKeepingReals(text) as Record<string, unknown>;
 const task = (text: string) => OdooProjectTask.fromJson(json(text));
