@@ -4,14 +4,19 @@
  * 443 and gets a sound HTTP answer. Plain immutable values read from the
  * service's JSON, whose keys come in lower or upper camel case.
  *
- * Types are strict here: an integer field takes only a JSON integer. To tell
- * `200` from `200.0`, decode the answer with `decodeConnectivityJson`, which
- * keeps numbers written as reals apart (`JsonReal`); a plain `JSON.parse`
- * cannot tell them apart.
+ * Read by their records (data/migration/connectivity_test_records.ts): types
+ * are strict, an integer field takes only a JSON integer. To tell `200` from
+ * `200.0`, decode the answer with `decodeConnectivityJson`, which keeps
+ * numbers written as reals apart (`JsonReal`); a plain `JSON.parse` cannot
+ * tell them apart.
  */
 import { CodecError, kindOf } from '../../data/codec/codec_error';
-import { DateTime } from '../../utils/date_time';
-import { clock } from '../../utils/env/clock';
+import {
+  ConnectivityTestResultRecord,
+  ConnectivityTestSummaryRecord,
+} from '../../data/migration/connectivity_test_records';
+import type { DateTime } from '../../utils/date_time';
+import { decodeJsonKeepingReals } from '../../utils/json_real';
 
 type JsonMap = Record<string, unknown>;
 
@@ -98,72 +103,11 @@ export class ConnectivityTestStatus {
 
 // ------------------------------------------------------------------ JSON decoding
 
-/** A JSON number written as a real (`3.0`, `2e3`): never an integer for these readers. */
-export class JsonReal {
-  constructor(
-    readonly value: number,
-    readonly source: string,
-  ) {}
-
-  toJSON(): number {
-    return this.value;
-  }
-}
-
 /**
  * Decodes a JSON answer of the connectivity endpoints, keeping numbers
- * written as reals as `JsonReal`. Needs `JSON.parse` to hand the reviver the
- * number's source text (Chromium; Node with `--harmony-json-parse-with-source`);
- * elsewhere every number stays a plain number.
+ * written as reals as `JsonReal`, which no integer field takes.
  */
-export function decodeConnectivityJson(text: string): unknown {
-  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
-    if (typeof value === 'number' && context?.source != null && /[.eE]/.test(context.source)) {
-      return new JsonReal(value, context.source);
-    }
-    return value;
-  });
-}
-
-// ------------------------------------------------------------------ strict reads
-
-/** The value under the lower-camel-case key, else under its upper-camel-case twin; null when neither holds one. */
-function lookup(json: JsonMap, key: string): unknown {
-  const lower = json[key];
-  if (lower != null) return lower;
-  const upper = json[key.charAt(0).toUpperCase() + key.slice(1)];
-  return upper ?? null;
-}
-
-function describe(v: unknown): string {
-  return v instanceof JsonReal ? `the real ${v.source}` : kindOf(v);
-}
-
-function text(json: JsonMap, key: string): string | null {
-  const v = lookup(json, key);
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new CodecError(`expected a text, got ${describe(v)}`, [key]);
-  return v;
-}
-
-function integer(json: JsonMap, key: string): number | null {
-  const v = lookup(json, key);
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new CodecError(`expected an integer, got ${typeof v === 'number' ? String(v) : describe(v)}`, [
-      key,
-    ]);
-  }
-  return v;
-}
-
-/** A date-time as given, an ISO-8601 text parsed; anything else (an unparsable text included) gives null. */
-export function _parseDateTime(value: unknown): DateTime | null {
-  if (value == null) return null;
-  if (value instanceof DateTime) return value;
-  if (typeof value === 'string') return DateTime.tryParse(value);
-  return null;
-}
+export const decodeConnectivityJson = decodeJsonKeepingReals;
 
 /** The standard text of a date-time: the date, a blank, the time to the millisecond ("Z" for UTC). */
 function dateTimeText(value: DateTime): string {
@@ -234,39 +178,25 @@ export class ConnectivityTestResult {
     Object.freeze(this);
   }
 
-  /** Reads one result; a value of the wrong type fails, an unknown status or a bad date does not. */
+  /**
+   * Reads one result; a value of the wrong type fails, naming its key, an
+   * unknown status or a bad date does not.
+   */
   static fromJson(json: JsonMap): ConnectivityTestResult {
-    return new ConnectivityTestResult({
-      id: integer(json, 'id'),
-      roomOid: text(json, 'roomOid') ?? '',
-      roomLabel: text(json, 'roomLabel'),
-      serialNumber: text(json, 'serialNumber'),
-      organizationCode: text(json, 'organizationCode') ?? '',
-      organizationLabel: text(json, 'organizationLabel'),
-      targetUrl: text(json, 'targetUrl'),
-      status: ConnectivityTestStatus.fromValue(text(json, 'status')),
-      exitCode: integer(json, 'exitCode'),
-      stdout: text(json, 'stdout'),
-      stderr: text(json, 'stderr'),
-      httpStatusCode: integer(json, 'httpStatusCode'),
-      executedAt:
-        _parseDateTime(lookup(json, 'executedAt')) ?? DateTime.fromMilliseconds(clock().now(), false),
-      executionDurationMs: integer(json, 'executionDurationMs'),
-      triggeredBy: text(json, 'triggeredBy'),
-      triggeredByUser: text(json, 'triggeredByUser'),
-    });
+    return ConnectivityTestResult.fromRecord(ConnectivityTestResultRecord._read(json));
   }
 
-  /** The results of an organization from the answer's text (a JSON list). */
+  static fromRecord(r: ConnectivityTestResultRecord): ConnectivityTestResult {
+    return new ConnectivityTestResult({ ...r, status: ConnectivityTestStatus.fromValue(r.status) });
+  }
+
+  /** The results of an organization from the answer's text (a JSON list); a failure names the item. */
   static listFromJsonText(body: string): ConnectivityTestResult[] {
     const decoded = decodeConnectivityJson(body);
     if (!Array.isArray(decoded)) throw new CodecError(`expected a list, got ${kindOf(decoded)}`);
-    return decoded.map((item, i) => {
-      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-        throw new CodecError(`expected an object, got ${kindOf(item)}`, [`[${i}]`]);
-      }
+    return decoded.map((item: unknown, i) => {
       try {
-        return ConnectivityTestResult.fromJson(item as JsonMap);
+        return ConnectivityTestResult.fromRecord(ConnectivityTestResultRecord._read(item));
       } catch (e) {
         throw e instanceof CodecError ? e.within(`[${i}]`) : e;
       }
@@ -340,27 +270,16 @@ export class ConnectivityTestSummary {
     Object.freeze(this);
   }
 
+  /** Reads a summary; a value of the wrong type fails, naming its key. */
   static fromJson(json: JsonMap): ConnectivityTestSummary {
-    return new ConnectivityTestSummary({
-      organizationCode: text(json, 'organizationCode') ?? '',
-      organizationLabel: text(json, 'organizationLabel'),
-      totalSensors: integer(json, 'totalSensors') ?? 0,
-      ok: integer(json, 'ok') ?? 0,
-      dnsError: integer(json, 'dnsError') ?? 0,
-      firewallError: integer(json, 'firewallError') ?? 0,
-      unknownError: integer(json, 'unknownError') ?? 0,
-      inconclusiveOffline: integer(json, 'inconclusiveOffline') ?? 0,
-      lastTestAt: _parseDateTime(lookup(json, 'lastTestAt')),
-    });
+    return new ConnectivityTestSummary({ ...ConnectivityTestSummaryRecord._read(json) });
   }
 
   /** The summary from the answer's text (a JSON object). */
   static fromJsonText(body: string): ConnectivityTestSummary {
-    const decoded = decodeConnectivityJson(body);
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new CodecError(`expected an object, got ${kindOf(decoded)}`);
-    }
-    return ConnectivityTestSummary.fromJson(decoded as JsonMap);
+    return new ConnectivityTestSummary({
+      ...ConnectivityTestSummaryRecord._read(decodeConnectivityJson(body)),
+    });
   }
 
   /** Whether the customer must change its network: a DNS or firewall failure on at least one sensor. */

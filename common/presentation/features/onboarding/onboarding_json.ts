@@ -4,7 +4,7 @@
  * they are decoded keeping each real's source text; every reader here
  * accepts plain JSON too.
  */
-export { decodeJsonKeepingReals, JsonReal, plainJson } from '../../../utils/json_real';
+export { decodeJsonKeepingReals } from '../../../utils/json_real';
 export { textForm } from '../../../data/codec/text_forms';
 
 /** A JSON integer: a number written without fraction or exponent. */
