@@ -1,13 +1,5 @@
-import { CodecError, kindOf } from '../codec/codec_error';
-import {
-  isJsonMap,
-  optionalInteger,
-  optionalText,
-  readAs,
-  requiredText,
-  withoutUnset,
-  type JsonMap,
-} from './chat_json';
+import { integer, record, text } from '../codec';
+import type { JsonObject as JsonMap } from '../../utils/json_object';
 
 /** Status codes of a support conversation. */
 export const ChatConversationStatusCode = {
@@ -49,58 +41,45 @@ export interface ChatConversation {
   readonly unreadForAgent: number | null;
 }
 
-function read(json: JsonMap): ChatConversation {
-  if (!isJsonMap(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);
-  return {
-    id: requiredText(json, 'id'),
-    organizationLabel: requiredText(json, 'organizationLabel'),
-    userId: requiredText(json, 'userId'),
-    userDisplayName: optionalText(json, 'userDisplayName'),
-    agentId: optionalText(json, 'agentId'),
-    agentDisplayName: optionalText(json, 'agentDisplayName'),
-    status: optionalInteger(json, 'status') ?? 0,
-    subject: optionalText(json, 'subject'),
-    createdAt: optionalText(json, 'createdAt'),
-    updatedAt: optionalText(json, 'updatedAt'),
-    closedAt: optionalText(json, 'closedAt'),
-    rating: optionalInteger(json, 'rating'),
-    ratingComment: optionalText(json, 'ratingComment'),
-    customerLastReadAt: optionalText(json, 'customerLastReadAt'),
-    agentLastReadAt: optionalText(json, 'agentLastReadAt'),
-    unreadForCustomer: optionalInteger(json, 'unreadForCustomer'),
-    unreadForAgent: optionalInteger(json, 'unreadForAgent'),
-  };
-}
+const required = { required: true } as const;
+
+/**
+ * A conversation's record: the required members fail the read when missing,
+ * a member of the wrong kind fails it too, naming its key; `status` is 0
+ * when absent; numbers read as integers are truncated.
+ */
+export const ChatConversationRecord = record('ChatConversation', {
+  id: text('id', required),
+  organizationLabel: text('organizationLabel', required),
+  userId: text('userId', required),
+  userDisplayName: text('userDisplayName'),
+  agentId: text('agentId'),
+  agentDisplayName: text('agentDisplayName'),
+  status: integer('status', { absent: 0 }),
+  subject: text('subject'),
+  createdAt: text('createdAt'),
+  updatedAt: text('updatedAt'),
+  closedAt: text('closedAt'),
+  rating: integer('rating'),
+  ratingComment: text('ratingComment'),
+  customerLastReadAt: text('customerLastReadAt'),
+  agentLastReadAt: text('agentLastReadAt'),
+  unreadForCustomer: integer('unreadForCustomer'),
+  unreadForAgent: integer('unreadForAgent'),
+});
 
 export const ChatConversation = {
   typeName: 'ChatConversation',
 
   /** Reads a conversation; a missing required member or a member of the wrong kind fails the read. */
   fromJson(json: JsonMap): ChatConversation {
-    return readAs('ChatConversation', () => read(json));
+    // The required members are checked by the read.
+    return ChatConversationRecord.fromJson(json) as ChatConversation;
   },
 
   /** The members in declaration order; an optional member without a value is left out, `status` always written. */
   toJson(c: ChatConversation): JsonMap {
-    return withoutUnset({
-      id: c.id,
-      organizationLabel: c.organizationLabel,
-      userId: c.userId,
-      userDisplayName: c.userDisplayName,
-      agentId: c.agentId,
-      agentDisplayName: c.agentDisplayName,
-      status: c.status,
-      subject: c.subject,
-      createdAt: c.createdAt,
-      updatedAt: c.updatedAt,
-      closedAt: c.closedAt,
-      rating: c.rating,
-      ratingComment: c.ratingComment,
-      customerLastReadAt: c.customerLastReadAt,
-      agentLastReadAt: c.agentLastReadAt,
-      unreadForCustomer: c.unreadForCustomer,
-      unreadForAgent: c.unreadForAgent,
-    });
+    return new ChatConversationRecord(c).toJson();
   },
 
   /** The status as a name: 1 waiting, 2 taken by an agent, 3 closed, anything else active. */

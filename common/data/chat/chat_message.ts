@@ -1,13 +1,5 @@
-import { CodecError, kindOf } from '../codec/codec_error';
-import {
-  isJsonMap,
-  optionalText,
-  readAs,
-  requiredInteger,
-  requiredText,
-  withoutUnset,
-  type JsonMap,
-} from './chat_json';
+import { integer, record, text } from '../codec';
+import type { JsonObject as JsonMap } from '../../utils/json_object';
 
 /** Sender type codes of a chat message; any other code is the customer. */
 export const ChatSenderTypeCode = { bot: 1, agent: 2 } as const;
@@ -28,38 +20,35 @@ export interface ChatMessage {
   readonly createdAt: string | null;
 }
 
-function read(json: JsonMap): ChatMessage {
-  if (!isJsonMap(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);
-  return {
-    id: requiredText(json, 'id'),
-    conversationId: requiredText(json, 'conversationId'),
-    senderType: requiredInteger(json, 'senderType'),
-    senderId: optionalText(json, 'senderId'),
-    content: requiredText(json, 'content'),
-    metadata: optionalText(json, 'metadata'),
-    createdAt: optionalText(json, 'createdAt'),
-  };
-}
+const required = { required: true } as const;
+
+/**
+ * A message's record: the required members fail the read when missing, a
+ * member of the wrong kind fails it too, naming its key; numbers read as
+ * integers are truncated.
+ */
+export const ChatMessageRecord = record('ChatMessage', {
+  id: text('id', required),
+  conversationId: text('conversationId', required),
+  senderType: integer('senderType', required),
+  senderId: text('senderId'),
+  content: text('content', required),
+  metadata: text('metadata'),
+  createdAt: text('createdAt'),
+});
 
 export const ChatMessage = {
   typeName: 'ChatMessage',
 
   /** Reads a message; a missing required member or a member of the wrong kind fails the read. */
   fromJson(json: JsonMap): ChatMessage {
-    return readAs('ChatMessage', () => read(json));
+    // The required members are checked by the read.
+    return ChatMessageRecord.fromJson(json) as ChatMessage;
   },
 
   /** The members in declaration order; an optional member without a value is left out. */
   toJson(m: ChatMessage): JsonMap {
-    return withoutUnset({
-      id: m.id,
-      conversationId: m.conversationId,
-      senderType: m.senderType,
-      senderId: m.senderId,
-      content: m.content,
-      metadata: m.metadata,
-      createdAt: m.createdAt,
-    });
+    return new ChatMessageRecord(m).toJson();
   },
 
   /** The sender as a name: 1 the support bot, 2 an agent, anything else the customer. */

@@ -1,5 +1,4 @@
-import { CodecError, kindOf } from '../codec/codec_error';
-import { isJsonObject } from '../../utils/json_object';
+import { integer, mapOf, nested, record, text, type RecordOf } from '../codec';
 
 /**
  * The ticket counts of the public statistics service (GET /ticket/count):
@@ -35,40 +34,26 @@ export interface TicketCounts {
 
 type JsonMap = Record<string, unknown>;
 
-function integerOrNull(json: JsonMap, key: string): number | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  throw new CodecError(`expected an integer, got ${kindOf(v)}`, [key]);
-}
+/** One group's counts: its total when the service says, and its count per kind (null counts left out). */
+const TicketCountGroupRecord = record('TicketCountGroup', {
+  total: integer('total'),
+  byKind: mapOf(integer(), 'byKind'),
+});
 
-function readGroupMembers(v: JsonMap): TicketCountGroup {
+/** The counts as the service sends them; a member of the wrong kind fails the read, naming its path. */
+const TicketCountsRecord = record('TicketCounts', {
+  total: integer('total'),
+  calibration: nested(TicketCountGroupRecord, 'calibration'),
+  dysfunction: nested(TicketCountGroupRecord, 'dysfunction'),
+  other: nested(TicketCountGroupRecord, 'other'),
+  countedAt: text('countedAt'),
+});
+
+/** A group as read: an absent group is empty, an absent total the sum of its kinds. */
+function groupOf(group: RecordOf<typeof TicketCountGroupRecord> | null): TicketCountGroup {
   const byKind: Record<string, number> = Object.create(null) as Record<string, number>;
-  const kinds = v.byKind;
-  if (kinds != null) {
-    if (!isJsonObject(kinds)) throw new CodecError(`expected an object, got ${kindOf(kinds)}`, ['byKind']);
-    for (const kind of Object.keys(kinds)) {
-      try {
-        const n = integerOrNull(kinds, kind);
-        if (n != null) byKind[kind] = n;
-      } catch (e) {
-        throw e instanceof CodecError ? e.within('byKind') : e;
-      }
-    }
-  }
-  const total = integerOrNull(v, 'total');
-  return { total: total ?? Object.values(byKind).reduce((a, b) => a + b, 0), byKind };
-}
-
-function readGroup(json: JsonMap, key: string): TicketCountGroup {
-  const v = json[key];
-  if (v == null) return { total: 0, byKind: {} };
-  if (!isJsonObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`, [key]);
-  try {
-    return readGroupMembers(v);
-  } catch (e) {
-    throw e instanceof CodecError ? e.within(key) : e;
-  }
+  for (const [kind, n] of group?.byKind ?? []) byKind[kind] = n;
+  return { total: group?.total ?? Object.values(byKind).reduce((a, b) => a + b, 0), byKind };
 }
 
 function groupJson(g: TicketCountGroup): JsonMap {
@@ -79,25 +64,17 @@ export const TicketCounts = {
   typeName: 'TicketCounts',
 
   fromJson(json: JsonMap): TicketCounts {
-    try {
-      if (!isJsonObject(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);
-      const calibration = readGroup(json, 'calibration');
-      const dysfunction = readGroup(json, 'dysfunction');
-      const other = readGroup(json, 'other');
-      const countedAt = json.countedAt;
-      if (countedAt != null && typeof countedAt !== 'string') {
-        throw new CodecError(`expected a text, got ${kindOf(countedAt)}`, ['countedAt']);
-      }
-      return {
-        total: integerOrNull(json, 'total') ?? calibration.total + dysfunction.total + other.total,
-        calibration,
-        dysfunction,
-        other,
-        countedAt: countedAt ?? null,
-      };
-    } catch (e) {
-      throw e instanceof CodecError ? e.within('TicketCounts') : e;
-    }
+    const read = TicketCountsRecord.fromJson(json);
+    const calibration = groupOf(read.calibration);
+    const dysfunction = groupOf(read.dysfunction);
+    const other = groupOf(read.other);
+    return {
+      total: read.total ?? calibration.total + dysfunction.total + other.total,
+      calibration,
+      dysfunction,
+      other,
+      countedAt: read.countedAt,
+    };
   },
 
   toJson(t: TicketCounts): JsonMap {

@@ -660,7 +660,7 @@ describe('field marks', () => {
     ]).toEqual([true, true, true]);
   });
 
-  it('reads a map of records strictly, naming the member refused, and writes it as an object', () => {
+  it('reads a map of records strictly, naming the member refused, leaving out null members, and writes it as an object', () => {
     const Item = record('Item', { id: integer('id') });
     const Plans = record('Plans', { plans: mapOf(nested(Item), 'plans') });
     const plans = Plans.fromJson({ plans: { b: { id: 2 }, a: { id: 1 } } });
@@ -670,7 +670,7 @@ describe('field marks', () => {
     expect(() => Plans.fromJson({ plans: { a: { id: 'x' } } })).toThrow(
       'Plans.plans.a.id: expected an integer, got a text',
     );
-    expect(() => Plans.fromJson({ plans: { a: null } })).toThrow('Plans.plans.a: a member is null');
+    expect([...Plans.fromJson({ plans: { a: null, b: { id: 2 } } }).plans!.keys()]).toEqual(['b']);
   });
 
   it('describes a real kept apart by its source text', () => {

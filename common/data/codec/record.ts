@@ -354,17 +354,17 @@ function itemReader(f: Field<unknown>): Reader {
   }
 }
 
-const nullMember = () => new CodecError('a member is null');
-
-/** Reads an object's members into a map, in their order; a member refused fails the read. */
+/**
+ * Reads an object's members into a map, in their order; a member holding
+ * null is left out, as an absent key; a member refused fails the read.
+ */
 function mapOfReader(read: Reader): Reader {
   return (v) => {
     if (!isObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`);
     const out = new Map<string, unknown>();
     for (const name of Object.keys(v)) {
       const x = v[name];
-      if (x === null || x === undefined) throw nullMember();
-      out.set(name, read(x));
+      if (x !== null && x !== undefined) out.set(name, read(x));
     }
     return out;
   };
@@ -536,7 +536,7 @@ function failureOf(f: Field<unknown>, v: unknown): CodecError | null {
       if (!isObject(v)) return new CodecError(`expected an object, got ${kindOf(v)}`);
       for (const name of Object.keys(v)) {
         const x = v[name];
-        const e = x === null || x === undefined ? nullMember() : failureOf(f.item!, x);
+        const e = x === null || x === undefined ? null : failureOf(f.item!, x);
         if (e) return e.within(name);
       }
       return null;
