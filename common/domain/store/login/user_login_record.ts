@@ -1,4 +1,4 @@
-import { DateTime } from '../../../data/codec';
+import { boolean, dateTime, record, text, type DateTime } from '../../../data/codec';
 
 /** The fields of a login record. */
 export interface UserLoginRecordFields {
@@ -26,29 +26,25 @@ export interface UserLoginRecordJson {
   hasBadge: boolean;
 }
 
-function requiredText(json: Record<string, unknown>, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(
-      `UserLoginRecord.${key}: expected text, got ${value === undefined ? 'nothing' : typeof value}`,
-    );
-  }
-  return value;
-}
+const required = { required: true } as const;
+const flag = { absent: false } as const;
 
-function flag(json: Record<string, unknown>, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean')
-    throw new TypeError(`UserLoginRecord.${key}: expected a boolean, got ${typeof value}`);
-  return value;
-}
-
-function date(text: string, key: string): DateTime {
-  const value = DateTime.tryParse(text);
-  if (value === null) throw new RangeError(`UserLoginRecord.${key}: invalid date "${text}"`);
-  return value;
-}
+/**
+ * A record as stored: the user name, label and last login are required
+ * texts, the dates ISO-8601; a missing or null flag is false; a value of
+ * another type fails the read, naming its key.
+ */
+const StoredLoginRecord = record('UserLoginRecord', {
+  username: text('username', required),
+  organizationLabel: text('organizationLabel', required),
+  lastLogin: dateTime('lastLogin', required),
+  createdAt: dateTime('createdAt'),
+  hasPassword: boolean('hasPassword', flag),
+  hasBiometrics: boolean('hasBiometrics', flag),
+  hasPattern: boolean('hasPattern', flag),
+  hasPin: boolean('hasPin', flag),
+  hasBadge: boolean('hasBadge', flag),
+});
 
 /** Local time, written without a zone designator. */
 function localText(value: DateTime): string {
@@ -86,32 +82,15 @@ export class UserLoginRecord implements UserLoginRecordFields {
    * null flag is false, a flag of another type fails the read.
    */
   static fromJson(json: unknown): UserLoginRecord {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('UserLoginRecord: expected an object');
-    }
-    const map = json as Record<string, unknown>;
-    const username = requiredText(map, 'username');
-    const organizationLabel = requiredText(map, 'organizationLabel');
-    const lastLogin = date(requiredText(map, 'lastLogin'), 'lastLogin');
-    const created = map['createdAt'];
-    let createdAt: DateTime;
-    if (created === undefined || created === null) {
-      createdAt = lastLogin;
-    } else if (typeof created === 'string') {
-      createdAt = date(created, 'createdAt');
-    } else {
-      throw new TypeError(`UserLoginRecord.createdAt: expected text, got ${typeof created}`);
-    }
+    const stored = StoredLoginRecord.fromJson(json as Record<string, unknown>);
+    // The required members are checked by the read.
+    const lastLogin = stored.lastLogin!;
     return new UserLoginRecord({
-      username,
-      organizationLabel,
+      ...stored,
+      username: stored.username!,
+      organizationLabel: stored.organizationLabel!,
       lastLogin,
-      createdAt,
-      hasPassword: flag(map, 'hasPassword'),
-      hasBiometrics: flag(map, 'hasBiometrics'),
-      hasPattern: flag(map, 'hasPattern'),
-      hasPin: flag(map, 'hasPin'),
-      hasBadge: flag(map, 'hasBadge'),
+      createdAt: stored.createdAt ?? lastLogin,
     });
   }
 

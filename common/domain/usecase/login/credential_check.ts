@@ -1,4 +1,5 @@
 import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import { integer, raw, record } from '../../../data/codec';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { ResponseDecodeError } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
@@ -58,20 +59,28 @@ function parsedJson(text: string): unknown {
   }
 }
 
-const integerOf = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value) ? value : null;
+/**
+ * The envelope of any backend's answer to an authentication request, as far
+ * as it reads: its status and error code when they are JSON integers, and its
+ * data as it came.
+ */
+const AuthenticateEnvelope = record(
+  'AuthenticateEnvelope',
+  {
+    status: integer('status', { wholeOnly: true }),
+    code: integer('code', { wholeOnly: true }),
+    data: raw('data'),
+  },
+  { lenient: true },
+);
 
 /** The kind of an answer to POST /user/authenticate, from its status and raw body. */
 export function credentialAnswerOf(status: number, body: string): CredentialAnswer {
   if (status === NETWORK_AUTHENTICATION_REQUIRED) return 'network';
   const json = parsedJson(body);
-  const envelope = isJsonObject(json) ? json : null;
-  const envelopeStatus = integerOf(envelope?.status);
-  if (
-    integerOf(envelope?.code) === BAD_CREDENTIALS_CODE ||
-    envelopeStatus === 401 ||
-    envelopeStatus === 403
-  ) {
+  const envelope = isJsonObject(json) ? AuthenticateEnvelope.fromJson(json) : null;
+  const envelopeStatus = envelope?.status ?? null;
+  if (envelope?.code === BAD_CREDENTIALS_CODE || envelopeStatus === 401 || envelopeStatus === 403) {
     return 'refused';
   }
   if (status === 401 || status === 403) return 'refused';
