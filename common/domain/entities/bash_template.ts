@@ -1,5 +1,5 @@
-import { CodecError, kindOf } from '../../data/codec/codec_error';
-import { DateTime } from '../../utils/date_time';
+import { boolean, dateTime, integer, record, text } from '../../data/codec';
+import type { DateTime } from '../../utils/date_time';
 
 // ---------------------------------------------------------------- HardwareType
 
@@ -56,45 +56,24 @@ export const HardwareType = Object.freeze({
 
 type Json = Record<string, unknown>;
 
-function requiredText(json: Json, key: string): string {
-  const v = json[key];
-  if (typeof v === 'string') return v;
-  throw new CodecError(v == null ? 'missing required text' : `expected a text, got ${kindOf(v)}`, [key]);
-}
+const required = { required: true } as const;
+const wholeRequired = { required: true, wholeOnly: true } as const;
 
-function optionalText(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  throw new CodecError(`expected a text, got ${kindOf(v)}`, [key]);
-}
-
-function requiredInteger(json: Json, key: string): number {
-  const v = json[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new CodecError(v == null ? 'missing required integer' : `expected an integer, got ${kindOf(v)}`, [
-    key,
-  ]);
-}
-
-function requiredDateTime(json: Json, key: string): DateTime {
-  const v = json[key];
-  if (typeof v !== 'string') {
-    throw new CodecError(
-      v == null ? 'missing required date-time' : `expected a date-time text, got ${kindOf(v)}`,
-      [key],
-    );
-  }
-  const at = DateTime.tryParse(v);
-  if (at == null) throw new CodecError(`Invalid date format: ${v}`, [key]);
-  return at;
-}
-
-function requiredFlag(json: Json, key: string): boolean {
-  const v = json[key];
-  if (typeof v === 'boolean') return v;
-  throw new CodecError(v == null ? 'missing required flag' : `expected a boolean, got ${kindOf(v)}`, [key]);
-}
+/** A template as the host keeps it: a required key that is absent or of another type fails the read, naming it. */
+const BashTemplateRecord = record('BashTemplate', {
+  id: text('id', required),
+  label: text('label', required),
+  command: text('command', required),
+  /** The stored integer of its `HardwareType`. */
+  hardware: integer('hardware', wholeRequired),
+  description: text('description'),
+  timeoutMs: integer('timeoutMs', wholeRequired),
+  createdAt: dateTime('createdAt', required),
+  updatedAt: dateTime('updatedAt', required),
+  createdBy: text('createdBy'),
+  updatedBy: text('updatedBy'),
+  isActive: boolean('isActive', required),
+});
 
 export interface BashTemplateValues {
   readonly id: string;
@@ -143,24 +122,21 @@ export class BashTemplate implements BashTemplateValues {
 
   /** Reads a template; a required key that is absent or of another type fails the read, naming it. */
   static fromJson(json: Json): BashTemplate {
-    try {
-      return new BashTemplate({
-        id: requiredText(json, 'id'),
-        label: requiredText(json, 'label'),
-        command: requiredText(json, 'command'),
-        hardware: HardwareType.fromValue(requiredInteger(json, 'hardware')),
-        description: optionalText(json, 'description'),
-        timeoutMs: requiredInteger(json, 'timeoutMs'),
-        createdAt: requiredDateTime(json, 'createdAt'),
-        updatedAt: requiredDateTime(json, 'updatedAt'),
-        createdBy: optionalText(json, 'createdBy'),
-        updatedBy: optionalText(json, 'updatedBy'),
-        isActive: requiredFlag(json, 'isActive'),
-      });
-    } catch (e) {
-      if (e instanceof CodecError) throw e.within('BashTemplate');
-      throw e;
-    }
+    const r = BashTemplateRecord.fromJson(json);
+    // The required members are checked by the read.
+    return new BashTemplate({
+      id: r.id!,
+      label: r.label!,
+      command: r.command!,
+      hardware: HardwareType.fromValue(r.hardware!),
+      description: r.description,
+      timeoutMs: r.timeoutMs!,
+      createdAt: r.createdAt!,
+      updatedAt: r.updatedAt!,
+      createdBy: r.createdBy,
+      updatedBy: r.updatedBy,
+      isActive: r.isActive!,
+    });
   }
 
   /** All eleven keys in declaration order; an absent optional value is written as null. */
