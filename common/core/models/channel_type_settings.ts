@@ -7,51 +7,86 @@
  *
  * None of the text forms shows a body, a script, a password or a token.
  */
-import { CodecError, kindOf } from '../../data/codec/codec_error';
+import { boolean, integer, map, mapOf, raw, record, text } from '../../data/codec';
 import type { MemberOf } from '../../data/codec/enumeration';
 import { ChannelNotificationTypes } from '../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { logger } from '../../utils/logging/logger';
-import { isJsonObject } from '../../utils/json_object';
 
 export type JsonMap = Record<string, unknown>;
 export type ChannelNotificationType = MemberOf<typeof ChannelNotificationTypes>;
 
-// ------------------------------------------------------------------ typed reads
+// ------------------------------------------------------------------ the settings as read
 
-function textOf(json: JsonMap, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new CodecError(`expected a text, got ${kindOf(v)}`, [key]);
-  return v;
-}
+// Each kind's settings are read by a record: a value of another JSON type
+// than its field's fails the read, naming its key; integers are whole.
 
-function boolOf(json: JsonMap, key: string): boolean | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'boolean') throw new CodecError(`expected a boolean, got ${kindOf(v)}`, [key]);
-  return v;
-}
+const whole = { wholeOnly: true } as const;
 
-function intOf(json: JsonMap, key: string): number | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new CodecError(`expected an integer, got ${typeof v === 'number' ? String(v) : kindOf(v)}`, [key]);
-  }
-  return v;
-}
+const EmailJson = record('EmailNotification', {
+  body: text('Body'),
+  subject: text('Subject'),
+  emailAddress: text('EMailAddress'),
+  templateLanguage: text('TemplateLanguage'),
+});
 
-function textMapOf(json: JsonMap, key: string): Record<string, string> | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (!isJsonObject(v)) throw new CodecError(`expected an object, got ${kindOf(v)}`, [key]);
-  const out: Record<string, string> = {};
-  for (const [k, x] of Object.entries(v)) {
-    if (typeof x !== 'string') throw new CodecError(`expected a text, got ${kindOf(x)}`, [key, k]);
-    out[k] = x;
-  }
-  return out;
-}
+const TeamsJson = record('MicrosoftTeamsChannel', {
+  body: text('Body'),
+  subject: text('Subject'),
+  endpoint: text('Endpoint'),
+});
+
+const WebhookJson = record('WebhookNotificationChannel', {
+  executeFromSensor: boolean('ExecuteFromSensor'),
+  url: text('Url'),
+  verb: text('Verb'),
+  content: text('Content'),
+  /** A name in any letter case or an index (see `_parseAuthenticationType`). */
+  authenticationType: raw('AuthenticationType'),
+  basicAuthentication: text('BasicAuthentication'),
+  basicPassword: text('BasicPassword'),
+  bearerAuthentication: text('BearerAuthentication'),
+  headersContent: mapOf(text(), 'HeadersContent'),
+});
+
+/** `iso2` is written but never read. */
+const TwilioSmsJson = record('TwilioSms', {
+  phoneNumber: text('PhoneNumber'),
+  text: text('Text'),
+  countryCode: text('CountryCode'),
+  language: text('Language'),
+  template: text('Template'),
+  recipient: text('Recipient'),
+  templateLanguage: text('TemplateLanguage'),
+});
+
+/** Missing keys take the campaign defaults ("BE", 1 call, "en"). */
+const TwilioCallJson = record('TwilioCall', {
+  text: text('text', { absent: '' }),
+  iso2: text('iso2', { absent: 'BE' }),
+  repeat: integer('repeat', { ...whole, absent: 1 }),
+  language: text('language', { absent: 'en' }),
+  template: text('template', { absent: '' }),
+  recipient: text('recipient', { absent: '' }),
+  countryCode: text('countryCode'),
+  phoneNumber: text('phoneNumber', { absent: '' }),
+  templateLanguage: text('templateLanguage'),
+  activateAnsweringMachineDetection: boolean('activateAnsweringMachineDetection', { absent: false }),
+  maxAttempts: integer('maxAttempts', whole),
+  retryDelaySeconds: integer('retryDelaySeconds', whole),
+  maxTimeframeSeconds: integer('maxTimeframeSeconds', whole),
+  burstRenotifyMinutes: integer('burstRenotifyMinutes', whole),
+  autoAcknowledgeOnCampaignEnd: boolean('autoAcknowledgeOnCampaignEnd'),
+});
+
+const AlertScriptJson = record('AlertScriptNotificationChannel', {
+  script: text('script'),
+  allowAdminScriptEdit: boolean('allowAdminScriptEdit', { absent: false }),
+  /** Codes as decimal texts to any values, read by the channel's rule. */
+  alertCodeMap: map('alertCodeMap'),
+  /** References to integers or decimal texts, read by the channel's rule. */
+  externalRefIntMap: map('externalRefIntMap'),
+  externalRefStrMap: mapOf(text(), 'externalRefStrMap'),
+});
 
 // ------------------------------------------------------------------ e-mail
 
@@ -65,12 +100,8 @@ export class EmailNotification {
   ) {}
 
   static fromJson(json: JsonMap): EmailNotification {
-    return new EmailNotification(
-      textOf(json, 'Body'),
-      textOf(json, 'Subject'),
-      textOf(json, 'EMailAddress'),
-      textOf(json, 'TemplateLanguage'),
-    );
+    const r = EmailJson._read(json);
+    return new EmailNotification(r.body, r.subject, r.emailAddress, r.templateLanguage);
   }
 
   /** The body is written again under `Template`, the address under `Recipient`. */
@@ -101,7 +132,8 @@ export class MicrosoftTeamsChannel {
   ) {}
 
   static fromJson(json: JsonMap): MicrosoftTeamsChannel {
-    return new MicrosoftTeamsChannel(textOf(json, 'Body'), textOf(json, 'Subject'), textOf(json, 'Endpoint'));
+    const r = TeamsJson._read(json);
+    return new MicrosoftTeamsChannel(r.body, r.subject, r.endpoint);
   }
 
   toJson(): JsonMap {
@@ -163,16 +195,17 @@ export class WebhookNotificationChannel {
   ) {}
 
   static fromJson(json: JsonMap): WebhookNotificationChannel {
+    const r = WebhookJson._read(json);
     return new WebhookNotificationChannel(
-      boolOf(json, 'ExecuteFromSensor'),
-      textOf(json, 'Url'),
-      textOf(json, 'Verb'),
-      textOf(json, 'Content'),
-      WebhookNotificationChannel._parseAuthenticationType(json.AuthenticationType),
-      textOf(json, 'BasicAuthentication'),
-      textOf(json, 'BasicPassword'),
-      textOf(json, 'BearerAuthentication'),
-      textMapOf(json, 'HeadersContent'),
+      r.executeFromSensor,
+      r.url,
+      r.verb,
+      r.content,
+      WebhookNotificationChannel._parseAuthenticationType(r.authenticationType),
+      r.basicAuthentication,
+      r.basicPassword,
+      r.bearerAuthentication,
+      r.headersContent == null ? null : Object.fromEntries(r.headersContent),
     );
   }
 
@@ -240,15 +273,16 @@ export class TwilioSms {
   ) {}
 
   static fromJson(json: JsonMap): TwilioSms {
+    const r = TwilioSmsJson._read(json);
     return new TwilioSms(
-      textOf(json, 'PhoneNumber'),
-      textOf(json, 'Text'),
-      textOf(json, 'CountryCode'),
+      r.phoneNumber,
+      r.text,
+      r.countryCode,
       null,
-      textOf(json, 'Language'),
-      textOf(json, 'Template'),
-      textOf(json, 'Recipient'),
-      textOf(json, 'TemplateLanguage'),
+      r.language,
+      r.template,
+      r.recipient,
+      r.templateLanguage,
     );
   }
 
@@ -296,23 +330,7 @@ export class TwilioCall {
 
   /** Reads the settings; missing keys take the campaign defaults ("BE", 1 call, "en"). */
   static fromJson(json: JsonMap): TwilioCall {
-    const call = new TwilioCall();
-    call.text = textOf(json, 'text') ?? '';
-    call.iso2 = textOf(json, 'iso2') ?? 'BE';
-    call.repeat = intOf(json, 'repeat') ?? 1;
-    call.language = textOf(json, 'language') ?? 'en';
-    call.template = textOf(json, 'template') ?? '';
-    call.recipient = textOf(json, 'recipient') ?? '';
-    call.countryCode = textOf(json, 'countryCode');
-    call.phoneNumber = textOf(json, 'phoneNumber') ?? '';
-    call.templateLanguage = textOf(json, 'templateLanguage');
-    call.activateAnsweringMachineDetection = boolOf(json, 'activateAnsweringMachineDetection') ?? false;
-    call.maxAttempts = intOf(json, 'maxAttempts');
-    call.retryDelaySeconds = intOf(json, 'retryDelaySeconds');
-    call.maxTimeframeSeconds = intOf(json, 'maxTimeframeSeconds');
-    call.burstRenotifyMinutes = intOf(json, 'burstRenotifyMinutes');
-    call.autoAcknowledgeOnCampaignEnd = boolOf(json, 'autoAcknowledgeOnCampaignEnd');
-    return call;
+    return Object.assign(new TwilioCall(), { ...TwilioCallJson._read(json) });
   }
 
   /** All fifteen keys, nulls included. */
@@ -381,41 +399,22 @@ export class AlertScriptNotificationChannel {
    * `externalRefIntMap` are integers or decimal texts (0 otherwise).
    */
   static fromJson(json: JsonMap): AlertScriptNotificationChannel {
-    const script = textOf(json, 'script');
-    const allowAdminScriptEdit = boolOf(json, 'allowAdminScriptEdit') ?? false;
-
-    let alertCodeMap: Map<number, string> | null = null;
-    const codes = json.alertCodeMap;
-    if (codes != null) {
-      if (!isJsonObject(codes))
-        throw new CodecError(`expected an object, got ${kindOf(codes)}`, ['alertCodeMap']);
-      alertCodeMap = new Map();
-      for (const [k, v] of Object.entries(codes)) {
-        alertCodeMap.set(integerKey(k), valueText(v));
-      }
-    }
-
-    let externalRefIntMap: Map<string, number> | null = null;
-    const ints = json.externalRefIntMap;
-    if (ints != null) {
-      if (!isJsonObject(ints))
-        throw new CodecError(`expected an object, got ${kindOf(ints)}`, ['externalRefIntMap']);
-      externalRefIntMap = new Map();
-      for (const [k, v] of Object.entries(ints)) {
-        const n = typeof v === 'number' && Number.isInteger(v) ? v : (parseDecimal(valueText(v)) ?? 0);
-        externalRefIntMap.set(k, n);
-      }
-    }
-
-    const strs = textMapOf(json, 'externalRefStrMap');
-    const externalRefStrMap = strs == null ? null : new Map(Object.entries(strs));
-
+    const r = AlertScriptJson._read(json);
+    const codes = r.alertCodeMap;
+    const ints = r.externalRefIntMap;
     return new AlertScriptNotificationChannel(
-      script,
-      allowAdminScriptEdit,
-      alertCodeMap,
-      externalRefIntMap,
-      externalRefStrMap,
+      r.script,
+      r.allowAdminScriptEdit,
+      codes == null ? null : new Map(Object.entries(codes).map(([k, v]) => [integerKey(k), valueText(v)])),
+      ints == null
+        ? null
+        : new Map(
+            Object.entries(ints).map(([k, v]) => [
+              k,
+              typeof v === 'number' && Number.isInteger(v) ? v : (parseDecimal(valueText(v)) ?? 0),
+            ]),
+          ),
+      r.externalRefStrMap == null ? null : new Map(r.externalRefStrMap),
     );
   }
 
