@@ -5,6 +5,8 @@
  * an organization's Wi-Fi configuration.
  */
 
+import { boolean, raw, record, text } from '../../data/codec';
+
 type JsonMap = Record<string, unknown>;
 
 /** One network-manager connection of a device; every text is empty when not reported. */
@@ -175,16 +177,22 @@ export class WifiSecurityType {
   }
 }
 
-/** The first key's value, or the second's when the first is absent or null. */
-function either(json: JsonMap, first: string, second: string): unknown {
-  return json[first] ?? json[second];
-}
-
-function textOrNull(v: unknown): string | null {
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`expected a text, got ${typeof v}`);
-  return v;
-}
+/**
+ * A Wi-Fi configuration as stored: each key in PascalCase, else (when that
+ * holds no value) in lower case; a text or flag of another type fails the read.
+ */
+const WifiConfigJson = record(
+  'WifiConfig',
+  {
+    ssid: text('SSID', { twin: 'ssid', absent: '' }),
+    passkey: text('Passkey'),
+    username: text('Username'),
+    /** Any value, compared by its text in lower case: "open", "a802", otherwise PSK. */
+    security: raw('Security'),
+    hidden: boolean('Hidden', { absent: false }),
+  },
+  { keys: 'pascalThenCamel' },
+);
 
 /** An organization's Wi-Fi configuration. */
 export class WifiConfig {
@@ -199,9 +207,9 @@ export class WifiConfig {
   ) {}
 
   static fromJson(json: JsonMap): WifiConfig {
-    const rawSecurity = either(json, 'Security', 'security');
+    const r = WifiConfigJson._read(json);
     let security = WifiSecurityType.PSK;
-    switch (rawSecurity == null ? '' : String(rawSecurity).toLowerCase()) {
+    switch (r.security == null ? '' : String(r.security).toLowerCase()) {
       case 'open':
         security = WifiSecurityType.Open;
         break;
@@ -209,16 +217,7 @@ export class WifiConfig {
         security = WifiSecurityType.A802;
         break;
     }
-    const hidden = either(json, 'Hidden', 'hidden');
-    if (hidden != null && typeof hidden !== 'boolean')
-      throw new TypeError(`expected a boolean, got ${typeof hidden}`);
-    return new WifiConfig(
-      textOrNull(either(json, 'SSID', 'ssid')) ?? '',
-      textOrNull(either(json, 'Passkey', 'passkey')),
-      textOrNull(either(json, 'Username', 'username')),
-      security,
-      hidden ?? false,
-    );
+    return new WifiConfig(r.ssid, r.passkey, r.username, security, r.hidden);
   }
 
   /** `SSID`, `Passkey`, `Username`, `Security` (left out when no security is set), `Hidden`. */

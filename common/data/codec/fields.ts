@@ -62,6 +62,8 @@ export interface Field<T> {
   readonly dateOrNone: DateOrNone | null;
   /** For an enumeration: a text is compared lower-cased with the members' wire values. */
   readonly anyCase: boolean;
+  /** The key's other spelling in a family that looks keys up in two; null for the derived one. */
+  readonly twin: string | null;
   readonly hasConstant: boolean;
   readonly constant: unknown;
   /** Type marker only. */
@@ -93,6 +95,11 @@ export interface FieldOptions {
   orNone?: DateOrNone;
   /** For an enumeration whose wire values are lower case: a text is compared lower-cased. */
   anyCase?: boolean;
+  /**
+   * In a family that looks keys up in two spellings: the other spelling,
+   * when it is not the key with its first letter's case changed (`SSID`, `ssid`).
+   */
+  twin?: string;
 }
 
 /**
@@ -125,6 +132,7 @@ function field<T, O extends FieldOptions>(
     absent: options.absent ?? null,
     dateOrNone: options.orNone ?? null,
     anyCase: options.anyCase ?? false,
+    twin: options.twin ?? null,
     hasConstant: 'constant' in options,
     constant: options.constant,
   } as FieldWith<T, O>;

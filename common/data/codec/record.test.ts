@@ -514,6 +514,14 @@ describe('how keys are looked up', () => {
     expect(readField(types[lookup], 'phase', json)).toBe(phase);
   });
 
+  it('looks a key up under the other spelling given for it', () => {
+    const Wifi = record('Wifi', { ssid: text('SSID', { twin: 'ssid' }) }, pascal);
+    expect([Wifi.fromJson({ SSID: null, ssid: 'a' }).ssid, Wifi.fromJson({ sSID: 'b' }).ssid]).toEqual([
+      'a',
+      null,
+    ]);
+  });
+
   it('writes the described keys, and names the described key of a value refused', () => {
     expect(Pascal.fromJson({ phase: 'Live', id: 2 }).toString()).toBe('{"Phase":"Live","Id":2}');
     expect(() => Camel.fromJson({ Id: 'x' })).toThrow('Camel.id: expected an integer, got a text');

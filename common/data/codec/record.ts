@@ -1049,7 +1049,7 @@ export function record<const F extends FieldMap>(
   // For the other records, by field in reading order: how the key is looked up, what an absent value gives.
   const lookup = options.keys ?? null;
   const allKeys = allSpecs.map((f) => f.key);
-  const twins = allSpecs.map((f) => (lookup === null ? f.key : twinKey(lookup, f.key)));
+  const twins = allSpecs.map((f) => (lookup === null ? f.key : (f.twin ?? twinKey(lookup, f.key))));
   const valueAt = (src: Record<string, unknown>, i: number): unknown =>
     lookup === null ? src[allKeys[i]] : valueUnder(lookup, src, allKeys[i], twins[i]);
   const allRequired = allSpecs.map((f) => f.required);
@@ -1322,7 +1322,8 @@ export function readField<F extends FieldMap, K extends keyof F & string>(
 ): ValueOf<F[K]> {
   const f: Field<unknown> = type.fields[name];
   const lookup = type.options.keys;
-  const v = lookup === undefined ? json[f.key] : valueUnder(lookup, json, f.key, twinKey(lookup, f.key));
+  const v =
+    lookup === undefined ? json[f.key] : valueUnder(lookup, json, f.key, f.twin ?? twinKey(lookup, f.key));
   try {
     let x: unknown;
     if (v === null || v === undefined) {
