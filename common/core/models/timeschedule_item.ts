@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { CodecError, kindOf } from '../../data/codec/codec_error';
+import { boolean, CodecError, integer, list, record, text } from '../../data/codec';
+import { kindOf } from '../../data/codec/codec_error';
 import { DateTime } from '../../utils/date_time';
 import {
   Room as CoreRoom,
@@ -110,23 +111,24 @@ export interface TimescheduleItemArgs {
   end_time?: DateTime | null;
 }
 
-/** Reads an optional JSON value of one kind; a value of another kind is a type error. */
-function optional<T>(json: JsonMap, key: string, test: (v: unknown) => v is T, what: string): T | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (!test(v)) throw new CodecError(`expected ${what}, got ${kindOf(v)}`, [key]);
-  return v;
-}
+const whole = { wholeOnly: true } as const;
 
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
-
-function requiredText(json: JsonMap, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new CodecError(`expected a text, got ${kindOf(v)}`, [key]);
-  return v;
-}
+/**
+ * A window as its JSON form gives it: the start and end texts are required,
+ * the hours and minutes whole; a value of another type fails the read,
+ * naming its key.
+ */
+const TimescheduleItemJson = record('TimescheduleItem', {
+  startTime: text('startTime', { required: true }),
+  endTime: text('endTime', { required: true }),
+  enableAllDays: boolean('enableAllDays', { absent: true }),
+  enabledDays: list(text(), 'enabledDays'),
+  start_hour: integer('start_hour', whole),
+  start_minute: integer('start_minute', whole),
+  end_hour: integer('end_hour', whole),
+  end_minute: integer('end_minute', whole),
+  alwaysEnabled: boolean('alwaysEnabled'),
+});
 
 /** One weekly time window, observable field by field. */
 export class TimescheduleItem {
@@ -177,28 +179,23 @@ export class TimescheduleItem {
 
   /** A window from its JSON form; a bad `startTime`/`endTime` raises `TimeFormatError`, a wrong type a `TypeError`. */
   static fromJson(json: JsonMap): TimescheduleItem {
-    const startTime = parseTime(requiredText(json, 'startTime'));
-    const endTime = parseTime(requiredText(json, 'endTime'));
-    const everyday = optional(json, 'enableAllDays', isBool, 'a boolean') ?? true;
-    const rawDays = optional(json, 'enabledDays', isList, 'a list') ?? [];
-    const days = rawDays.map((d, i) => {
-      if (typeof d !== 'string')
-        throw new CodecError(`expected a text, got ${kindOf(d)}`, ['enabledDays', `[${i}]`]);
-      return d;
-    });
+    const r = TimescheduleItemJson._read(json);
+    // The required texts are checked by the read.
+    const startTime = parseTime(r.startTime!);
+    const endTime = parseTime(r.endTime!);
     const start = calendarOf(startTime);
     const end = calendarOf(endTime);
     const item = new TimescheduleItem({
-      days,
-      everyday,
-      start_hour: optional(json, 'start_hour', isInt, 'an integer') ?? start.hour,
-      start_minute: optional(json, 'start_minute', isInt, 'an integer') ?? start.minute,
-      end_hour: optional(json, 'end_hour', isInt, 'an integer') ?? end.hour,
-      end_minute: optional(json, 'end_minute', isInt, 'an integer') ?? end.minute,
+      days: r.enabledDays,
+      everyday: r.enableAllDays,
+      start_hour: r.start_hour ?? start.hour,
+      start_minute: r.start_minute ?? start.minute,
+      end_hour: r.end_hour ?? end.hour,
+      end_minute: r.end_minute ?? end.minute,
       start_time: startTime,
       end_time: endTime,
     });
-    if (optional(json, 'alwaysEnabled', isBool, 'a boolean') === true) {
+    if (r.alwaysEnabled === true) {
       item.end_hour = item.start_hour;
       item.end_minute = item.start_minute;
       item.end_time = timeOfDay(item.start_hour, item.start_minute);
@@ -349,12 +346,15 @@ export class SafeTimeRange {
   }
 }
 
-function intOrZero(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (v == null) return 0;
-  if (!isInt(v)) throw new CodecError(`expected an integer, got ${kindOf(v)}`, [key]);
-  return v;
-}
+const wholeOrZero = { wholeOnly: true, absent: 0 } as const;
+
+/** One bed-exit range of a core schedule's content: whole hours and minutes, 0 when absent. */
+const TimeRangeJson = record('TimeRange', {
+  start_hour: integer('start_hour', wholeOrZero),
+  start_minute: integer('start_minute', wholeOrZero),
+  end_hour: integer('end_hour', wholeOrZero),
+  end_minute: integer('end_minute', wholeOrZero),
+});
 
 /** The time ranges of each detector, from the sensor settings of either backend. */
 export class SafeRoomSensorSettings {
@@ -376,16 +376,9 @@ export class SafeRoomSensorSettings {
         const items = decoded.items;
         if (items == null) return [];
         if (!Array.isArray(items)) return [];
-        return items.map((item) => {
-          if (!isJsonObject(item)) throw new TypeError(`expected an object, got ${kindOf(item)}`);
-          return new SafeTimeRange(
-            new MockTimeRange(
-              intOrZero(item, 'start_hour'),
-              intOrZero(item, 'start_minute'),
-              intOrZero(item, 'end_hour'),
-              intOrZero(item, 'end_minute'),
-            ),
-          );
+        return items.map((item: unknown) => {
+          const r = TimeRangeJson._read(item);
+          return new SafeTimeRange(new MockTimeRange(r.start_hour, r.start_minute, r.end_hour, r.end_minute));
         });
       } catch {
         return [];
@@ -413,8 +406,20 @@ export class SafeRoomSensorSettings {
 
 const SCHED = '[SCHED_DEBUG]';
 
+/** Reads an optional JSON value of one kind; a value of another kind is a type error. */
+function optional<T>(json: JsonMap, key: string, test: (v: unknown) => v is T, what: string): T | null {
+  const v = json[key];
+  if (v == null) return null;
+  if (!test(v)) throw new CodecError(`expected ${what}, got ${kindOf(v)}`, [key]);
+  return v;
+}
+
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
 /**
- * The windows of a core schedule definition: an always-enabled content gives
+ * The windows of a core schedule definition (read by hand: whether the
+ * content says "always enabled" decides whether its items are read at all): an always-enabled content gives
  * one all-day window, content items give one window each; otherwise the
  * cache (the last non-empty list) or the fallback. Content that cannot be
  * read falls back too; each outcome writes one diagnostic line.
@@ -480,6 +485,13 @@ export function parseDudAvorScheduleDefinition(
   return fallback();
 }
 
+/** The flag of a core schedule's content, false unless it is a boolean. */
+const AlwaysEnabledFlag = record(
+  'ScheduleContentFlag',
+  { alwaysEnabled: boolean('alwaysEnabled', { absent: false }) },
+  { lenient: true },
+);
+
 /** Whether a core schedule definition of the console's editor says "always enabled"; false on any doubt. */
 export function readAlwaysEnabledFlag(definition: ScheduleDefinition | null | undefined): boolean {
   if (definition == null || definition.scheduleBuilderType !== appScheduleBuilderType) return false;
@@ -487,9 +499,7 @@ export function readAlwaysEnabledFlag(definition: ScheduleDefinition | null | un
   if (content == null) return false;
   try {
     const decoded: unknown = JSON.parse(content);
-    if (!isJsonObject(decoded)) return false;
-    const flag = decoded.alwaysEnabled;
-    return typeof flag === 'boolean' ? flag : false;
+    return isJsonObject(decoded) && AlwaysEnabledFlag.fromJson(decoded).alwaysEnabled;
   } catch {
     return false;
   }
