@@ -1,3 +1,5 @@
+import { record, text } from '../../../data/codec';
+
 /** The shape of one summary's fields. */
 export interface OrganizationSummaryFields {
   readonly label: string;
@@ -11,13 +13,13 @@ export const UNKNOWN_ORGANIZATION_SOURCE = 'unknown';
 /** Source of a summary that comes from the open backend. */
 export const OPENAPI_ORGANIZATION_SOURCE = 'openapi';
 
-const optionalText = (json: Record<string, unknown>, key: string): string | null => {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string')
-    throw new TypeError(`OrganizationSummary.${key}: expected text, got ${typeof v}`);
-  return v;
-};
+/** A summary as the backend sends it; a text of another type fails the read, naming its key. */
+const OrganizationSummaryJson = record('OrganizationSummary', {
+  label: text('label', { required: true }),
+  displayName: text('displayName'),
+  source: text('source', { absent: UNKNOWN_ORGANIZATION_SOURCE }),
+  onboardingPhase: text('onboardingPhase'),
+});
 
 /** One organization of the administrators' light list; immutable. */
 export class OrganizationSummary {
@@ -36,18 +38,9 @@ export class OrganizationSummary {
 
   /** Reads "label" (text, required), "displayName", "source" (default "unknown") and "onboardingPhase". */
   static fromJson(json: Record<string, unknown>): OrganizationSummary {
-    const label = json['label'];
-    if (typeof label !== 'string') {
-      throw new TypeError(
-        `OrganizationSummary.label: expected text, got ${label === null ? 'null' : typeof label}`,
-      );
-    }
-    return new OrganizationSummary({
-      label,
-      displayName: optionalText(json, 'displayName'),
-      source: optionalText(json, 'source') ?? UNKNOWN_ORGANIZATION_SOURCE,
-      onboardingPhase: optionalText(json, 'onboardingPhase'),
-    });
+    const read = OrganizationSummaryJson.fromJson(json);
+    // The required label is checked by the read.
+    return new OrganizationSummary({ ...read, label: read.label! });
   }
 
   toString(): string {
