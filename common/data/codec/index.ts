@@ -26,6 +26,7 @@ export {
   GeneratedRecord,
   numberText,
   readField,
+  readListKeeping,
   readListOf,
   record,
   registeredRecordTypes,

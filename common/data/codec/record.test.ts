@@ -17,7 +17,7 @@ import {
   text,
 } from './fields';
 import type { KeyLookup } from './key_lookup';
-import { readField, readListOf, record, type RecordOf } from './record';
+import { readField, readListKeeping, readListOf, record, type RecordOf } from './record';
 import { CodecError } from './codec_error';
 import { sampleJson } from './sample_json';
 import type { FieldMap, RecordClass } from './index';
@@ -473,6 +473,16 @@ describe('whole integers and list replies', () => {
     [[null], 'Status[0]: expected an object, got null'],
   ])('a list reply names the item refused: %j', (json, message) => {
     expect(() => readListOf(Status, json)).toThrow(message);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      [{ count: 1 }, { count: 'x' }, 7, null, decodeJsonKeepingReals('1.5'), { name: 'b' }],
+      ['{"count":1}', '{"name":"b"}'],
+    ],
+    [{ count: 1 }, []],
+  ])('a list reply read keeping what it can keeps the items that read: %j', (json, expected) => {
+    expect(readListKeeping(Status, json).map((s) => s.toString())).toEqual(expected);
   });
 
   it('reads each item of a list reply; a whole integer stays as it is', () => {

@@ -1310,6 +1310,25 @@ export function readListOf<R>(type: RecordClassLike<R>, json: unknown): R[] {
 }
 
 /**
+ * Reads a reply that is a list of records of one type, keeping what it can
+ * read: the objects whose records read, in order (a real kept apart is no
+ * object), the other items left out; anything but a list reads as no items.
+ */
+export function readListKeeping<R>(type: RecordClassLike<R>, json: unknown): R[] {
+  if (!Array.isArray(json)) return [];
+  const out: R[] = [];
+  for (const item of json as unknown[]) {
+    if (!isPlainObject(item)) continue;
+    try {
+      out.push(type._read(item));
+    } catch (e) {
+      if (!(e instanceof CodecError)) throw e;
+    }
+  }
+  return out;
+}
+
+/**
  * Reads one field of a record description from an object, by the record's
  * rules, for a reader that reads only the fields a reply's shape calls for
  * (a field it does not need is not checked); a refused value names its path

@@ -122,13 +122,6 @@ export const OdooProjectSearchResult = record(
 );
 export type OdooProjectSearchResult = RecordOf<typeof OdooProjectSearchResult>;
 
-/** The reply of a project search: its hits, as a list or under `data` (items that are no object skipped). */
-export const OdooProjectSearchReply = record(
-  'OdooProjectSearchReply',
-  { hits: list(nested(OdooProjectSearchResult), 'data') },
-  { lenient: true },
-);
-
 /**
  * The reply of an ERP project operation that failed: its `error` and
  * `detail` by their text forms, each under its camelCase key, else (when

@@ -3,6 +3,7 @@
  * reading of that list. Every value is taken in its text form (a number as
  * its decimal text).
  */
+import { readListKeeping, record, text, type RecordOf } from '../../../data/codec';
 
 export const EasyVyrStepStatus = {
   pending: 'pending',
@@ -16,18 +17,22 @@ export type EasyVyrStepStatus = (typeof EasyVyrStepStatus)[keyof typeof EasyVyrS
 /** The statuses, in their declared order. */
 export const EASYVYR_STEP_STATUSES: readonly EasyVyrStepStatus[] = Object.values(EasyVyrStepStatus);
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value) ?? String(value);
-}
-
-const optionalText = (value: unknown): string | null => (value == null ? null : textOf(value));
+/** A step as the device gives it; the label falls back on the key, other keys are ignored. */
+const EasyVyrStepJson = record(
+  'EasyVyrStep',
+  {
+    key: text('key', { absent: '' }),
+    label: text('label'),
+    status: text('status'),
+    detail: text('detail'),
+    url: text('url'),
+  },
+  { textForms: true },
+);
 
 /** "ok", "error", "skipped" and "loading" exactly; anything else is pending. */
-function statusOf(value: unknown): EasyVyrStepStatus {
-  switch (value == null ? null : textOf(value)) {
+function statusOf(value: string | null): EasyVyrStepStatus {
+  switch (value) {
     case 'ok':
       return EasyVyrStepStatus.ok;
     case 'error':
@@ -55,15 +60,7 @@ export class EasyVyrStepView {
 
   /** One step from its JSON object; the label falls back on the key, other keys are ignored. */
   static fromJson(json: Record<string, unknown>): EasyVyrStepView {
-    const key = json.key == null ? '' : textOf(json.key);
-    const label = json.label == null ? key : textOf(json.label);
-    return new EasyVyrStepView(
-      key,
-      label,
-      statusOf(json.status),
-      optionalText(json.detail),
-      optionalText(json.url),
-    );
+    return stepViewOf(EasyVyrStepJson.fromJson(json));
   }
 
   /** The detail line, when there is one to show. */
@@ -75,6 +72,10 @@ export class EasyVyrStepView {
   get shownUrl(): string | null {
     return this.url == null || this.url === '' ? null : this.url;
   }
+}
+
+function stepViewOf(step: RecordOf<typeof EasyVyrStepJson>): EasyVyrStepView {
+  return new EasyVyrStepView(step.key, step.label ?? step.key, statusOf(step.status), step.detail, step.url);
 }
 
 /**
@@ -90,11 +91,5 @@ export function easyVyrStepsFromJsonText(text: string | null | undefined): EasyV
   } catch {
     return [];
   }
-  if (!Array.isArray(json)) return [];
-  return json
-    .filter(
-      (item): item is Record<string, unknown> =>
-        typeof item === 'object' && item !== null && !Array.isArray(item),
-    )
-    .map((item) => EasyVyrStepView.fromJson(item));
+  return readListKeeping(EasyVyrStepJson, json).map(stepViewOf);
 }

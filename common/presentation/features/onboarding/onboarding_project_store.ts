@@ -11,13 +11,12 @@ import { errorText } from '../../../utils/error_text';
 import { smartLogError } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import type { ResettableStore } from '../../di/reset_stores';
-import { readField } from '../../../data/codec';
+import { readListKeeping } from '../../../data/codec';
 import {
   emptyOdooProjectStatus,
   OdooProjectFailure,
-  OdooProjectSearchReply,
+  OdooProjectSearchResult,
   OdooProjectStatus,
-  type OdooProjectSearchResult,
 } from '../../../data/onboarding/erp_project_records';
 import { isJsonObject } from '../../../utils/json_object';
 import { decodeJsonKeepingReals, plainJson } from '../../../utils/json_real';
@@ -264,9 +263,9 @@ export class OnboardingProjectStore implements ResettableStore {
     const answer = await this._send('GET', url.href, auth.token, null);
     if (!isSuccess(answer.status)) throw new Error(`HTTP ${answer.status}`);
     const json = decodedOrThrow(answer);
-    // The hits come as the reply itself or under its `data`.
-    const reply = Array.isArray(json) ? { data: json } : isJsonObject(json) ? json : {};
-    return readField(OdooProjectSearchReply, 'hits', reply)!.filter((hit) => hit.id !== 0);
+    // The hits come as the reply itself or under its `data`; items that are no object are left out.
+    const hits = Array.isArray(json) ? json : isJsonObject(json) ? json.data : null;
+    return readListKeeping(OdooProjectSearchResult, hits).filter((hit) => hit.id !== 0);
   }
 
   private async _odooCall(
