@@ -6,6 +6,7 @@
  * per-user session time-outs, signalled when they change. In the browser
  * the file is always absent, so nothing is ever published.
  */
+import { boolean, record, text } from '../data/codec';
 import { KIOSK_CONFIG_SOURCE } from '../domain/store/fleet/kiosk_config_source';
 import { DateTime } from '../utils/date_time';
 import { bindPort } from '../utils/di/service_registry';
@@ -30,6 +31,14 @@ function optionalText(json: JsonMap, key: string, where: string): string | null 
   return v;
 }
 
+/** One roomset entry as the file gives it; a value of another type fails the read, naming its key. */
+const KioskRoomsetJson = record('KioskRoomsetConfig', {
+  openapiId: text('openapi_id'),
+  dudavorId: text('dudavor_id'),
+  label: text('label', { absent: 'Unknown' }),
+  visible: boolean('visible', { absent: true }),
+});
+
 /** One roomset entry of the file. */
 export class KioskRoomsetConfig {
   constructor(
@@ -45,15 +54,8 @@ export class KioskRoomsetConfig {
   }
 
   static fromJson(json: unknown): KioskRoomsetConfig {
-    if (!isJsonObject(json)) throw new TypeError('KioskRoomsetConfig: expected an object');
-    const visible = json.visible ?? true;
-    if (typeof visible !== 'boolean') throw new TypeError('KioskRoomsetConfig.visible: expected a boolean');
-    return new KioskRoomsetConfig(
-      optionalText(json, 'openapi_id', 'KioskRoomsetConfig'),
-      optionalText(json, 'dudavor_id', 'KioskRoomsetConfig'),
-      optionalText(json, 'label', 'KioskRoomsetConfig') ?? 'Unknown',
-      visible,
-    );
+    const r = KioskRoomsetJson.fromJson(json as JsonMap);
+    return new KioskRoomsetConfig(r.openapiId, r.dudavorId, r.label, r.visible);
   }
 
   toJson(): JsonMap {
