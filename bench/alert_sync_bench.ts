@@ -74,7 +74,7 @@ import { AlertStore } from '@nolbe/common/domain/store/alert/alert_store';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
-import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock, setClock, type Clock } from '@nolbe/common/utils/env/clock';

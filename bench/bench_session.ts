@@ -13,7 +13,7 @@ import {
   setPreferencesStoreForTests,
 } from '@nolbe/common/utils/storage/preferences_store';
 import { ServiceLocator } from '@nolbe/common/wiring/service_locator';
-import { KioskRoomsetConfigService } from '@nolbe/common/services/kiosk_roomset_config_service';
+import { KioskRoomsetConfigService } from '@nolbe/common/services/kiosk/kiosk_roomset_config_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { PasswordManager } from '@nolbe/common/utils/password/password_manager';
 import { NolbeSecureStorage } from '@nolbe/common/utils/storage/nolbe_secure_storage';

@@ -11,7 +11,7 @@ import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addres
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setPrintSink } from '@nolbe/common/utils/env/print';

@@ -9,8 +9,8 @@ import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { PellanService } from '@nolbe/common/services/pellan_service';
-import { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 

@@ -20,7 +20,7 @@ import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { MemoryPreferences } from '@nolbe/common/utils/storage/preferences_store';

@@ -2,7 +2,7 @@ import { startSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setPrintSink } from '@nolbe/common/utils/env/print';

@@ -10,9 +10,12 @@ import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { PellanService } from '@nolbe/common/services/pellan_service';
-import { SHELL_TRANSFER_MAX_BYTES, ShellFileTransfer } from '@nolbe/common/services/shell_file_transfer';
-import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import {
+  SHELL_TRANSFER_MAX_BYTES,
+  ShellFileTransfer,
+} from '@nolbe/common/services/pellan/shell_file_transfer';
+import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 

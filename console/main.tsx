@@ -9,7 +9,7 @@ import { configureStartDependencies } from '@nolbe/common/wiring/start_service_l
 import { deferRegistrations } from '@nolbe/common/utils/di/deferred_registrations';
 import { LanguageManagerService } from '@nolbe/common/services/language_manager_service';
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
-import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_history_store';

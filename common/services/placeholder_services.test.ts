@@ -5,15 +5,15 @@ import { AlertStore } from '../domain/store/alert/alert_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { getIt } from '../utils/di/service_registry';
 import { logger } from '../utils/logging/logger';
-import { AuthStatus, authStatusText } from './auth_status';
+import { AuthStatus, authStatusText } from './sign_in/auth_status';
 import { DudavorProxyFallbackService } from '../constants/AppSettings/dudavor_proxy_fallback_service';
-import { BadgeLoginService } from './badge_login_service';
-import { EventLoadingManager } from './event_loading_manager';
+import { BadgeLoginService } from './sign_in/badge_login_service';
+import { EventLoadingManager } from './tracking/event_loading_manager';
 import { LazyStatisticsLoader } from './lazy_statistics_loader';
 import { OrganizationAnalyticsService } from './organization_analytics_service';
-import { PatternSetupService } from './pattern_setup_service';
-import { PinSessionCache } from './pin_session_cache';
-import { SmartCardService } from './smart_card_service';
+import { PatternSetupService } from './sign_in/pattern_setup_service';
+import { PinSessionCache } from './sign_in/pin_session_cache';
+import { SmartCardService } from './sign_in/smart_card_service';
 
 afterEach(() => getIt.reset());
 

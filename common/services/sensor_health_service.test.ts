@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sensorProbeControl } from '@nolbe/simulator/backends/device_probe';
 import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
 import { useSimulatorClients } from '../test_support/simulator_clients';
-import { PellanCommandResult, PellanService } from './pellan_service';
+import { PellanCommandResult, PellanService } from './pellan/pellan_service';
 import {
   _splitNmcli,
   HealthPoint,

@@ -1,9 +1,9 @@
 import { backendAddress } from '../constants/backend_addresses';
 import { DateTime } from '../utils/date_time';
 import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
-import { NmcliParser } from './nmcli_parser';
-import { base64OfBytes } from './pellan_session/device_shell_service';
-import { PellanService } from './pellan_service';
+import { NmcliParser } from './network/nmcli_parser';
+import { base64OfBytes } from './pellan/session/device_shell_service';
+import { PellanService } from './pellan/pellan_service';
 
 // ---------------------------------------------------------------- small readers
 

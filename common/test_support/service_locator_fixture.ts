@@ -1,7 +1,7 @@
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses, type BackendAddressKey } from '../constants/backend_addresses';
 import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
-import { NetworkMetricsService } from '../services/network_metrics_service';
+import { NetworkMetricsService } from '../services/network/network_metrics_service';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { getIt } from '../utils/di/service_registry';
 

@@ -6,9 +6,9 @@ import { CustomizationStore } from '../domain/store/customization/customization_
 import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { UserStore } from '../domain/store/user/user_store';
 import { WifiConfigurationStore } from '../domain/store/wifi/wifi_configuration_store';
-import { KioskRoomsetConfigService } from '../services/kiosk_roomset_config_service';
-import { NetworkMetricsService } from '../services/network_metrics_service';
-import { PellanService } from '../services/pellan_service';
+import { KioskRoomsetConfigService } from '../services/kiosk/kiosk_roomset_config_service';
+import { NetworkMetricsService } from '../services/network/network_metrics_service';
+import { PellanService } from '../services/pellan/pellan_service';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 
 /**

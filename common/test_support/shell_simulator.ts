@@ -4,9 +4,9 @@ import { deviceShells, type DevShellHub } from '@nolbe/simulator/backends/devshe
 import { setAgent, type DeviceAgent } from '@nolbe/simulator/backends/pellan_agent';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
 import { useSimulatorClients, type SimulatorClients } from './simulator_clients';
-import { PellanService } from '../services/pellan_service';
-import { forgetAgentChecks } from '../services/pellan_session/agent_install';
-import { DeviceShellService } from '../services/pellan_session/device_shell_service';
+import { PellanService } from '../services/pellan/pellan_service';
+import { forgetAgentChecks } from '../services/pellan/session/agent_install';
+import { DeviceShellService } from '../services/pellan/session/device_shell_service';
 
 export interface ShellSimulator {
   env(): SimulatorClients;

@@ -9,7 +9,7 @@ import { FetchHttpClient, setContextHttpClientFactory } from '../data/network/re
 import type { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import { TokenStore } from '../domain/store/auth/token_store';
-import { NetworkMetricsService } from '../services/network_metrics_service';
+import { NetworkMetricsService } from '../services/network/network_metrics_service';
 import { getIt } from '../utils/di/service_registry';
 import { memorySecureStore } from './service_locator_fixture';
 

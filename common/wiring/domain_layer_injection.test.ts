@@ -6,7 +6,7 @@ import { ThemeStore } from '../core/stores/theme_store';
 import { SensorRepository } from '../data/repository/sensor_repository';
 import { GlobalStoreModule } from './global_store_module';
 import { CustomizationRetrievalService } from '../services/customization_retrieval_service';
-import { PellanService } from '../services/pellan_service';
+import { PellanService } from '../services/pellan/pellan_service';
 import { useLeakGuard } from '../test_support/leak_guard';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';

@@ -3,7 +3,7 @@ import { ApiClientFactory } from '../api/api_client_factory';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
 import { SensorRepository, SensorRepositoryImpl } from '../data/repository/sensor_repository';
-import { PellanService } from '../services/pellan_service';
+import { PellanService } from '../services/pellan/pellan_service';
 import { UserUpdateService } from '../services/user_update_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
 import { TokenStore } from '../domain/store/auth/token_store';

@@ -7,12 +7,12 @@ import { setPreferencesStoreForTests, MemoryPreferences } from '../utils/storage
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { WHO_AM_I_RUNNER } from '../domain/store/user/user_store_dependencies';
-import { NetworkMetricsService } from '../services/network_metrics_service';
+import { NetworkMetricsService } from '../services/network/network_metrics_service';
 import { ServiceLocator } from './service_locator';
 import { VersionCheckService } from '../services/version_check_service';
-import { KioskRoomsetConfigService } from '../services/kiosk_roomset_config_service';
-import { SmartCardService } from '../services/smart_card_service';
-import { BadgeLoginService } from '../services/badge_login_service';
+import { KioskRoomsetConfigService } from '../services/kiosk/kiosk_roomset_config_service';
+import { SmartCardService } from '../services/sign_in/smart_card_service';
+import { BadgeLoginService } from '../services/sign_in/badge_login_service';
 import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
 import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
 import { TokenStore } from '../domain/store/auth/token_store';

@@ -7,10 +7,10 @@ import { GlobalPresentationLayerInjection } from './global_presentation_layer_in
 import { GlobalStoreModule } from './global_store_module';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { nullError } from '../utils/null_error';
-import { BadgeLoginService } from '../services/badge_login_service';
-import { KioskRoomsetConfigService } from '../services/kiosk_roomset_config_service';
-import { registerNetworkMetricsService } from '../services/network_metrics_registration';
-import { SmartCardService } from '../services/smart_card_service';
+import { BadgeLoginService } from '../services/sign_in/badge_login_service';
+import { KioskRoomsetConfigService } from '../services/kiosk/kiosk_roomset_config_service';
+import { registerNetworkMetricsService } from '../services/network/network_metrics_registration';
+import { SmartCardService } from '../services/sign_in/smart_card_service';
 import { VersionCheckService } from '../services/version_check_service';
 
 /** The common library's set-up of the service locator, run once at start-up. */

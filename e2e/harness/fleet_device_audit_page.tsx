@@ -25,8 +25,8 @@ import {
 } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { PellanService } from '@nolbe/common/services/pellan_service';
-import { registerDeviceToolServices } from '@nolbe/common/services/device_tool_registration';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { MemoryPreferences, PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store';

@@ -40,7 +40,7 @@ import {
   COMMON_TRANSLATIONS_FOLDER,
   defaultTranslationAssetReader,
 } from '@nolbe/common/utils/l10n/translation_assets';
-import { NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

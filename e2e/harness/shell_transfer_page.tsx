@@ -17,8 +17,8 @@ import {
   type BackendAddressKey,
 } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { PellanService } from '@nolbe/common/services/pellan_service';
-import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import {
   ShellDownloadDialog,

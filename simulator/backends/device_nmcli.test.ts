@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NmcliParser, NmCommands } from '@nolbe/common/services/nmcli_parser';
+import { NmcliParser, NmCommands } from '@nolbe/common/services/network/nmcli_parser';
 import { startSimulator, type RunningSimulator } from '../simulator';
 import { NetworkConfigCustomization as Nm } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { nmcliFailures } from './device_nmcli';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { oid } from '../data/seed';
 import type { RunningSimulator } from '../simulator';
 import { startSimulator } from '../simulator';
-import { importConnectionCommand } from '@nolbe/common/services/wifi_fleet_commands';
+import { importConnectionCommand } from '@nolbe/common/services/network/wifi_fleet_commands';
 import { PRESENCE_SWEEP_COMMAND } from './wifi_routes';
 
 let sim: RunningSimulator;

@@ -18,7 +18,7 @@ import {
   IMPORT_KEYFILE_MARKER,
   IMPORT_NMCLI_MARKER,
   importConnectionCommand,
-} from '@nolbe/common/services/wifi_fleet_commands';
+} from '@nolbe/common/services/network/wifi_fleet_commands';
 import type { SimNetworkProfile } from '../data/monitoring_seed';
 import { isMakerAdministrator, roleCode, userBelongsTo, type SimulatorData } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';

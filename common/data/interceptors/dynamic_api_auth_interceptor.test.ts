@@ -11,7 +11,7 @@ import { createTestUserStore } from '../../domain/store/user/user_store_test_sup
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
 import { ClientException, FetchHttpClient } from '../network/rest/http_client';
-import { NetworkEventType } from '../../services/network_metrics_service';
+import { NetworkEventType } from '../../services/network/network_metrics_service';
 import { logger } from '../../utils/logging/logger';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
 import { disposeBuiltSessionServices } from '../../test_support/session_disposal';

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
 import { NolbeButton, NolbeForm, NolbeTextButton, type NolbeFormController } from '../../core/widgets/index';
 import type { UserStore } from '../../domain/store/user/user_store';
-import { EventTrackingMixin } from '../../services/event_tracking_mixin';
+import { EventTrackingMixin } from '../../services/tracking/event_tracking_mixin';
 import { logger } from '../../utils/logging/logger';
 import { EmailTextField, PasswordTextField } from './login_fields';
 import {

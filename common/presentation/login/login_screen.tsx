@@ -18,14 +18,14 @@ import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/pref
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../core/stores/error_display_service';
-import { EventTrackingMixin } from '../../services/event_tracking_mixin';
-import { PatternSetupService } from '../../services/pattern_setup_service';
+import { EventTrackingMixin } from '../../services/tracking/event_tracking_mixin';
+import { PatternSetupService } from '../../services/sign_in/pattern_setup_service';
 import {
   PIN_SAVE_ERROR_KEY,
   pinSaveErrorText,
   type PinSetupDialogCallbacks,
-} from '../../services/pin_setup_dialog_store';
-import { PinSetupService, type PinSetupDialogHandle } from '../../services/pin_setup_service';
+} from '../../services/sign_in/pin_setup_dialog_store';
+import { PinSetupService, type PinSetupDialogHandle } from '../../services/sign_in/pin_setup_service';
 import { DeviceUtils } from '../../utils/device_utils';
 import { getIt } from '../../utils/di/service_registry';
 import { loadPackageInfo } from '../../utils/platform/package_info';

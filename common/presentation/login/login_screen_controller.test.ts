@@ -10,8 +10,8 @@ import {
   PinSetupStep,
   verifiedPinSaver,
   type PinSetupDialogCallbacks,
-} from '../../services/pin_setup_dialog_store';
-import { PinSetupService, type PinSetupDialogHandle } from '../../services/pin_setup_service';
+} from '../../services/sign_in/pin_setup_dialog_store';
+import { PinSetupService, type PinSetupDialogHandle } from '../../services/sign_in/pin_setup_service';
 import {
   AUTH_FAILED_KEY,
   DESTINATION_URL_KEY,

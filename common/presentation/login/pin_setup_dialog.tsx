@@ -14,7 +14,7 @@ import {
   PinSetupDialogStore,
   PinSetupStep,
   type PinSetupDialogCallbacks,
-} from '../../services/pin_setup_dialog_store';
+} from '../../services/sign_in/pin_setup_dialog_store';
 import { CheckCircleIcon, InfoIcon, LockIcon, PersonIcon } from './login_icons';
 
 /** The dialog's accent. */

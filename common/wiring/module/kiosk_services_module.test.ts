@@ -9,7 +9,7 @@ import {
   CREDENTIAL_CHECKER,
   PERMISSION_STATUS_SOURCE,
 } from '../../domain/store/user/user_store_dependencies';
-import { KioskProvisioningService } from '../../services/kiosk_provisioning_service';
+import { KioskProvisioningService } from '../../services/kiosk/kiosk_provisioning_service';
 import { PermissionService } from '../../services/permission_service';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { ServiceRegistry, type ServiceKey } from '../../utils/di/service_registry';

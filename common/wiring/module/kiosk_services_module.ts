@@ -20,8 +20,8 @@ import {
   SendAnomalyRequestUseCase,
   SendCalibrationRequestUseCase,
 } from '../../domain/usecase/sensor/inert_sensor_use_cases';
-import { CommandExecutor } from '../../services/command_executor';
-import { KioskProvisioningService } from '../../services/kiosk_provisioning_service';
+import { CommandExecutor } from '../../services/pellan/command_executor';
+import { KioskProvisioningService } from '../../services/kiosk/kiosk_provisioning_service';
 import { PermissionService } from '../../services/permission_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';

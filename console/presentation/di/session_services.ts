@@ -1,4 +1,4 @@
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { ServiceLocator } from '@nolbe/common/wiring/service_locator';
 import {
   registerSessionPlatformServices,

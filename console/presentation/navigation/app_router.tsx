@@ -13,7 +13,7 @@ import {
 import { LoginScreen } from '@nolbe/common/presentation/login/index';
 import { PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

@@ -1,5 +1,5 @@
 import { RoutePermissions, type PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
-import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

@@ -10,7 +10,7 @@ import { RaDazPopup } from '@nolbe/common/core/widgets/index';
 import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
 import { SplashScreen, SplashStore } from '@nolbe/common/presentation/splash/index';
 import { ERROR_POPUP_STORE } from '@nolbe/common/core/stores/error_display_service';
-import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

@@ -20,7 +20,7 @@ import { observer } from 'mobx-react-lite';
 import { registrationsReady } from '@nolbe/common/utils/di/deferred_registrations';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { EventTrackingInit } from '@nolbe/common/services/event_tracking_init';
+import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

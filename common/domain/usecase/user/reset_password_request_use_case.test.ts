@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClientFactory } from '../../../api/api_client_factory';
-import { EndpointHealthStatus, NetworkMetricsService } from '../../../services/network_metrics_service';
+import {
+  EndpointHealthStatus,
+  NetworkMetricsService,
+} from '../../../services/network/network_metrics_service';
 import { ErrorDisplayService } from '../../../core/stores/error_display_service';
 import { getIt } from '../../../utils/di/service_registry';
 import { useLoginTestEnv } from '../login/login_test_env';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
-import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import { NetworkMetricsService } from '../../../services/network/network_metrics_service';
 import { getIt } from '../../../utils/di/service_registry';
 import { NetworkTab } from './network_tab';
 

@@ -9,7 +9,7 @@ import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import LinkIcon from '@mui/icons-material/Link';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
-import { NetworkMetricsService } from '../../../services/network_metrics_service';
+import { NetworkMetricsService } from '../../../services/network/network_metrics_service';
 import { DateTime } from '../../../utils/date_time';
 import { getIt } from '../../../utils/di/service_registry';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';

@@ -27,7 +27,7 @@ import {
   SESSION_ALERT_FILTER_STORE,
   SESSION_ALERT_STORE,
 } from '../../../domain/store/user/user_session_ports';
-import { KioskAuthService } from '../../../services/kiosk_auth_service';
+import { KioskAuthService } from '../../../services/sign_in/kiosk_auth_service';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionResult, NetworkInterfaceInfo } from '../../../services/network_info_service';
+import { ConnectionResult, NetworkInterfaceInfo } from '../../../services/network/network_info_service';
 import { NetworkConfigScreenState, type NetworkConfigScreenHost } from './network_config_screen_state';
 
 const wifi = new NetworkInterfaceInfo('wlan0', 'aa:bb', true, '10.0.0.2', 'WiFi', 'Salle', true);

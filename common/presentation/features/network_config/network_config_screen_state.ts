@@ -3,7 +3,7 @@ import type {
   NetworkConfigService,
   NetworkInfoService,
   NetworkInterfaceInfo,
-} from '../../../services/network_info_service';
+} from '../../../services/network/network_info_service';
 import { clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
 import type { VirtualKeyboardService } from '../../widgets/virtual_keyboard/virtual_keyboard_service';

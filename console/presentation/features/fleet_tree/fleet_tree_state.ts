@@ -8,7 +8,7 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';
-import { baseUrlOf, NetworkMetricsService } from '@nolbe/common/services/network_metrics_service';
+import { baseUrlOf, NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PellanCommandResult } from '../../../../services/pellan_service';
+import { PellanCommandResult } from '../../../../services/pellan/pellan_service';
 import {
   CALIBRATION_RESET_COMMAND,
   calibrationDialogInputs,

@@ -14,7 +14,7 @@ import NewReleases from '@mui/icons-material/NewReleases';
 import Refresh from '@mui/icons-material/Refresh';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { EntityMap } from '../../entities/shared/entity_map';
 import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminKiosk, kioskAccounts } from '@nolbe/simulator/data/admin_seed';
-import { PellanCommandResult, PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanCommandResult, PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import {
   filterOrganizations,

@@ -5,7 +5,7 @@ import { UserUpdateRequest as OpenUserUpdateRequest } from '@nolbe/common/data/n
 import type { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { printLine } from '@nolbe/common/utils/env/print';

@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { KioskControlButtonsState } from './kiosk_control_buttons_state';
 

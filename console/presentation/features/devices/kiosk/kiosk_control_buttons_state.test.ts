@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PellanCommandResult } from '@nolbe/common/data/pellan/pellan_command_result';
-import { PellanHub } from '@nolbe/common/services/pellan_hub';
+import { PellanHub } from '@nolbe/common/services/pellan/pellan_hub';
 import { KioskControlButtonsState } from './kiosk_control_buttons_state';
 
 function relay(online = true) {

@@ -15,7 +15,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { EntityMap } from '../../entities/shared/entity_map';
 import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';

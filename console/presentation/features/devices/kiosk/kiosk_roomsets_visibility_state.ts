@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PellanService } from '@nolbe/common/services/pellan_service';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

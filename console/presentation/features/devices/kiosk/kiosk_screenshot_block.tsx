@@ -17,7 +17,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import ScreenshotMonitor from '@mui/icons-material/ScreenshotMonitor';
 import Stop from '@mui/icons-material/Stop';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

@@ -38,9 +38,9 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import type { Customization } from '@nolbe/common/domain/usecase/customization/customization';
 import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
-import type { NmConnectionDetail } from '@nolbe/common/services/nmcli_parser';
-import { PellanService } from '@nolbe/common/services/pellan_service';
-import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import type { NmConnectionDetail } from '@nolbe/common/services/network/nmcli_parser';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import {
   showVyrSidePanel,
   useCloseSidePanel,

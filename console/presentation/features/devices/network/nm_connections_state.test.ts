@@ -7,9 +7,9 @@ import { Customization } from '@nolbe/common/domain/usecase/customization/custom
 import { CreateCustomizationParams } from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
 import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
 import { ErrorDisplayService } from '@nolbe/common/core/stores/error_display_service';
-import { PellanService } from '@nolbe/common/services/pellan_service';
-import { NmCommands } from '@nolbe/common/services/nmcli_parser';
-import { PellanHttpTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { NmCommands } from '@nolbe/common/services/network/nmcli_parser';
+import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { nmcliFailures } from '@nolbe/simulator/backends/device_nmcli';
 import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';

@@ -18,8 +18,8 @@ import {
   NmcliParser,
   NmConnectionDetail,
   nmFailureText,
-} from '@nolbe/common/services/nmcli_parser';
-import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+} from '@nolbe/common/services/network/nmcli_parser';
+import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { ipEditCommand, type IpEditResult, type NmCreateResult } from './nm_dialogs_logic';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Customization } from '@nolbe/common/domain/usecase/customization/customization';
-import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
+import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
 import {
   addressError,
   createErrors,

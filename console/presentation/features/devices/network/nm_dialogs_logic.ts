@@ -1,7 +1,7 @@
 import type { Customization } from '@nolbe/common/domain/usecase/customization/customization';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import type { NmConnectionDetail, NmCreateType } from '@nolbe/common/services/nmcli_parser';
-import { NmCommands } from '@nolbe/common/services/nmcli_parser';
+import type { NmConnectionDetail, NmCreateType } from '@nolbe/common/services/network/nmcli_parser';
+import { NmCommands } from '@nolbe/common/services/network/nmcli_parser';
 
 /** What the quick IPv4 dialog gives back. */
 export interface IpEditResult {

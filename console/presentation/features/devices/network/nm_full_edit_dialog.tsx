@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { NmFullEditState } from './nm_full_edit_state';
 import {
   advancedHelpFor,

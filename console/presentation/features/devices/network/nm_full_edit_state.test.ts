@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NmcliParser, NmCommands } from '@nolbe/common/services/nmcli_parser';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { NmcliParser, NmCommands } from '@nolbe/common/services/network/nmcli_parser';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import {
   PellanHttpTransport,
   type ShellCommandResult,
   type ShellTransport,
-} from '@nolbe/common/services/transports/pellan_http_transport';
+} from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
 import { NmFullEditState } from './nm_full_edit_state';

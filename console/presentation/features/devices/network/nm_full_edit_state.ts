@@ -5,8 +5,8 @@ import {
   NmcliParser,
   nmFailureText,
   type NmEditableSettings,
-} from '@nolbe/common/services/nmcli_parser';
-import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+} from '@nolbe/common/services/network/nmcli_parser';
+import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { nmSchema } from './nm_settings_schema';
 

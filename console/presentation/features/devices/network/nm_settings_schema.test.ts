@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
+import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
 import {
   ADVANCED_HELP_SIZE,
   advancedHelpFor,

@@ -1,4 +1,4 @@
-import type { NmEditableSettings } from '@nolbe/common/services/nmcli_parser';
+import type { NmEditableSettings } from '@nolbe/common/services/network/nmcli_parser';
 
 /** How a known setting is edited. */
 export type NmFieldKind = 'text' | 'secret' | 'integer' | 'boolean' | 'options';

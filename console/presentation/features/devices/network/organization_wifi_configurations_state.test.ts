@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { oid } from '@nolbe/simulator/data/seed';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { reportCustomizationPresence } from '@nolbe/common/services/wifi_core_backend';
+import { reportCustomizationPresence } from '@nolbe/common/services/network/wifi_core_backend';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';

@@ -22,12 +22,12 @@ import {
   type CoreClient,
   type PresenceReport,
   type Tried,
-} from '@nolbe/common/services/wifi_core_backend';
+} from '@nolbe/common/services/network/wifi_core_backend';
 import {
   CONNECTION_SCAN_COMMAND,
   importConnectionCommand,
   SSID_SCAN_COMMAND,
-} from '@nolbe/common/services/wifi_fleet_commands';
+} from '@nolbe/common/services/network/wifi_fleet_commands';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

@@ -7,8 +7,8 @@
 import { WifiSecurityType } from '@nolbe/common/core/models/network_profiles';
 import { NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
-import type { SensorCommand } from '@nolbe/common/services/wifi_core_backend';
+import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
+import type { SensorCommand } from '@nolbe/common/services/network/wifi_core_backend';
 import { shellQuote } from '@nolbe/common/utils/shell_quote';
 import { keyfileFileName } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { isJsonObject } from '@nolbe/common/utils/json_object';

@@ -10,7 +10,7 @@ import {
   sendSensorCommand,
   wifiCoreClient,
   type CoreClient,
-} from '@nolbe/common/services/wifi_core_backend';
+} from '@nolbe/common/services/network/wifi_core_backend';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';

@@ -6,8 +6,11 @@
  * masked).
  */
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
-import { IMPORT_KEYFILE_MARKER, IMPORT_NMCLI_MARKER } from '@nolbe/common/services/wifi_fleet_commands';
+import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
+import {
+  IMPORT_KEYFILE_MARKER,
+  IMPORT_NMCLI_MARKER,
+} from '@nolbe/common/services/network/wifi_fleet_commands';
 import {
   averageSignal,
   type DialogSecurity,

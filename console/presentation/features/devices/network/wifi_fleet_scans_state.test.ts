@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { oid } from '@nolbe/simulator/data/seed';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { importConnectionCommand, SSID_SCAN_COMMAND } from '@nolbe/common/services/wifi_fleet_commands';
+import {
+  importConnectionCommand,
+  SSID_SCAN_COMMAND,
+} from '@nolbe/common/services/network/wifi_fleet_commands';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { OrganizationWifiState } from './organization_wifi_configurations_state';
 import { connectionRows, redactSecrets, ssidRows } from './wifi_fleet_scans_logic';

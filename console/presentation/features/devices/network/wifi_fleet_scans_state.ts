@@ -4,7 +4,7 @@ import {
   sendSensorCommand,
   type CoreClient,
   type SensorCommand,
-} from '@nolbe/common/services/wifi_core_backend';
+} from '@nolbe/common/services/network/wifi_core_backend';
 import { errorText } from '@nolbe/common/utils/error_text';
 import {
   isScannable,

@@ -6,8 +6,8 @@
 import { ConnectionSignature } from '@nolbe/common/core/models/network_profiles';
 import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { NmcliParser } from '@nolbe/common/services/nmcli_parser';
-import type { SensorCommand } from '@nolbe/common/services/wifi_core_backend';
+import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
+import type { SensorCommand } from '@nolbe/common/services/network/wifi_core_backend';
 
 /** For every connection of the sensor, one terse line: type, SSID, key management, IPv4 method. */
 export const PRESENCE_SWEEP: SensorCommand = {

@@ -7,7 +7,7 @@ import {
   sendSensorCommand,
   type CoreClient,
   type PresenceReport,
-} from '@nolbe/common/services/wifi_core_backend';
+} from '@nolbe/common/services/network/wifi_core_backend';
 import { errorText } from '@nolbe/common/utils/error_text';
 import {
   parseSensorSignatures,

@@ -25,7 +25,7 @@ import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import Tune from '@mui/icons-material/Tune';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import type { BashTemplate } from '@nolbe/common/services/bash_template_service';
+import type { BashTemplate } from '@nolbe/common/services/pellan/bash_template_service';
 import {
   BashTemplateEditorState,
   BashTemplateManagerState,

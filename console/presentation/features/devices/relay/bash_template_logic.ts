@@ -3,7 +3,7 @@ import type {
   BashTemplate,
   BashTemplateDraft,
   BashTemplateService,
-} from '@nolbe/common/services/bash_template_service';
+} from '@nolbe/common/services/pellan/bash_template_service';
 import { HardwareType, type HardwareTypeName } from '@nolbe/common/domain/entities/bash_template';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';

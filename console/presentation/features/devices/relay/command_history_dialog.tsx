@@ -28,7 +28,7 @@ import type {
   CommandHistoryChoice,
   CommandHistoryStore,
   SavedCommand,
-} from '@nolbe/common/services/command_history_store';
+} from '@nolbe/common/services/pellan/command_history_store';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { clearConfirmText, emptyHistoryText, historyMetaLine, historyRows } from './command_history_logic';
 

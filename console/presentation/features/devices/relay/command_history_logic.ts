@@ -1,5 +1,5 @@
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import type { CommandHistoryStore, SavedCommand } from '@nolbe/common/services/command_history_store';
+import type { CommandHistoryStore, SavedCommand } from '@nolbe/common/services/pellan/command_history_store';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { hardwareName } from './bash_template_logic';
 

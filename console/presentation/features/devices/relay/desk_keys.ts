@@ -1,4 +1,4 @@
-import { DeskInputEvent } from '@nolbe/common/services/kiosk_desk_service';
+import { DeskInputEvent } from '@nolbe/common/services/pellan/kiosk_desk_service';
 
 /** The browser's names of the keys the kiosk gets by name, as the desk agent names them (X keysyms). */
 const KEYSYMS: Readonly<Record<string, string>> = {

@@ -9,7 +9,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal, type ITerminalInitOnlyOptions, type ITerminalOptions } from '@xterm/xterm';
-import { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
+import { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DeviceShellTerminalState, type ShellService } from './device_shell_terminal_state';
 import { SessionChecklist } from './session_checklist';

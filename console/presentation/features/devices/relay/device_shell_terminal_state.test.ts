@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
-import { runAgentPreflight } from '@nolbe/common/services/pellan_session/agent_preflight';
-import type { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
+import { runAgentPreflight } from '@nolbe/common/services/pellan/session/agent_preflight';
+import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import { useShellSimulator } from '@nolbe/common/test_support/shell_simulator';
-import { SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import { SessionStepState } from '@nolbe/common/services/pellan/session/session_step';
 import type { RelayDevice } from '@nolbe/simulator/backends/relay_devices';
 import {
   DeviceShellTerminalState,

@@ -2,15 +2,15 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import {
   runAgentPreflight,
   type AgentPreflightArgs,
-} from '@nolbe/common/services/pellan_session/agent_preflight';
-import type { DeviceShellService } from '@nolbe/common/services/pellan_session/device_shell_service';
-import type { StreamSubscription } from '@nolbe/common/services/pellan_session/framed_stream';
+} from '@nolbe/common/services/pellan/session/agent_preflight';
+import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
+import type { StreamSubscription } from '@nolbe/common/services/pellan/session/framed_stream';
 import {
   RelaySessionStarter,
   RelayStep,
   type RelaySessionTexts,
-} from '@nolbe/common/services/pellan_session/relay_session_starter';
-import type { SessionStep } from '@nolbe/common/services/pellan_session/session_step';
+} from '@nolbe/common/services/pellan/session/relay_session_starter';
+import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';

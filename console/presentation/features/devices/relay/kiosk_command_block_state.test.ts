@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import { BashTemplateService } from '@nolbe/common/services/bash_template_service';
-import { CommandHistoryStore } from '@nolbe/common/services/command_history_store';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
+import { CommandHistoryStore } from '@nolbe/common/services/pellan/command_history_store';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import {
   PellanHttpTransport,
   type ShellCommandResult,
   type ShellTransport,
-} from '@nolbe/common/services/transports/pellan_http_transport';
+} from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { MemoryPreferences } from '@nolbe/common/utils/storage/preferences_store';
 import { relayDevices } from '@nolbe/simulator/backends/relay_devices';

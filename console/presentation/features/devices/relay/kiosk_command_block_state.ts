@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import type { BashTemplate, BashTemplateService } from '@nolbe/common/services/bash_template_service';
-import type { CommandHistoryChoice, CommandHistoryStore } from '@nolbe/common/services/command_history_store';
-import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import type { BashTemplate, BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
+import type {
+  CommandHistoryChoice,
+  CommandHistoryStore,
+} from '@nolbe/common/services/pellan/command_history_store';
+import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';

@@ -10,7 +10,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import LayersClear from '@mui/icons-material/LayersClear';
 import Refresh from '@mui/icons-material/Refresh';
-import { KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
+import { KioskDeskService } from '@nolbe/common/services/pellan/kiosk_desk_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

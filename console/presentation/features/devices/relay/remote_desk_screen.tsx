@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { registerDeviceToolServices } from '@nolbe/common/services/device_tool_registration';
+import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
 import { parseDeviceToolLink } from '../../../../utils/routes/device_tool_links';
 import { useConsoleRouter } from '../../../navigation/use_console_router';

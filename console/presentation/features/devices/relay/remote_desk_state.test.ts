@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FrameStreamHandlers } from '@nolbe/common/services/kiosk_desk_service';
-import { DeskInputEvent } from '@nolbe/common/services/kiosk_desk_service';
-import type { AgentPreflightArgs } from '@nolbe/common/services/pellan_session/agent_preflight';
-import { relayHostLabel } from '@nolbe/common/services/pellan_session/relay_session_http';
-import { SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import type { FrameStreamHandlers } from '@nolbe/common/services/pellan/kiosk_desk_service';
+import { DeskInputEvent } from '@nolbe/common/services/pellan/kiosk_desk_service';
+import type { AgentPreflightArgs } from '@nolbe/common/services/pellan/session/agent_preflight';
+import { relayHostLabel } from '@nolbe/common/services/pellan/session/relay_session_http';
+import { SessionStepState } from '@nolbe/common/services/pellan/session/session_step';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import {
   DeskPhase,

@@ -1,17 +1,17 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DeskInputEvent, type KioskDeskService } from '@nolbe/common/services/kiosk_desk_service';
+import { DeskInputEvent, type KioskDeskService } from '@nolbe/common/services/pellan/kiosk_desk_service';
 import {
   runAgentPreflight,
   type AgentPreflightArgs,
-} from '@nolbe/common/services/pellan_session/agent_preflight';
-import { expectedAgentVersion } from '@nolbe/common/services/pellan_session/agent_install';
-import type { StreamSubscription } from '@nolbe/common/services/pellan_session/framed_stream';
+} from '@nolbe/common/services/pellan/session/agent_preflight';
+import { expectedAgentVersion } from '@nolbe/common/services/pellan/session/agent_install';
+import type { StreamSubscription } from '@nolbe/common/services/pellan/session/framed_stream';
 import {
   RelaySessionStarter,
   RelayStep,
   type RelaySessionTexts,
-} from '@nolbe/common/services/pellan_session/relay_session_starter';
-import type { SessionStep } from '@nolbe/common/services/pellan_session/session_step';
+} from '@nolbe/common/services/pellan/session/relay_session_starter';
+import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';

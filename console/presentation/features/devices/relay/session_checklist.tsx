@@ -7,8 +7,8 @@ import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import type { SessionStep } from '@nolbe/common/services/pellan_session/session_step';
-import { SessionStepState } from '@nolbe/common/services/pellan_session/session_step';
+import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
+import { SessionStepState } from '@nolbe/common/services/pellan/session/session_step';
 
 export interface SessionChecklistProps {
   steps: readonly SessionStep[];

@@ -15,7 +15,7 @@ import { green, grey, red } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import Upload from '@mui/icons-material/Upload';
-import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import {
   _fmt,
   browserSavePlatform,

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type {
   ShellCommandResult,
   ShellTransport,
-} from '@nolbe/common/services/transports/pellan_http_transport';
+} from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import {
   _basename,
   _fmt,

@@ -4,8 +4,8 @@ import {
   ShellFileNotFoundException,
   ShellFileTooLargeException,
   ShellFileTransfer,
-} from '@nolbe/common/services/shell_file_transfer';
-import type { ShellTransport } from '@nolbe/common/services/transports/pellan_http_transport';
+} from '@nolbe/common/services/pellan/shell_file_transfer';
+import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 

@@ -1,7 +1,7 @@
 import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { AdminKioskDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SortDirection, type FilterConfig, type SortConfig } from '../shared/table_state';

@@ -1,5 +1,5 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { DASH_CELL, type BadgeCell, type CellColor, type CellIcon, type CellView } from './cell_view';

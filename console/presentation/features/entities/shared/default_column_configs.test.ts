@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { PellanService } from '@nolbe/common/services/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { CellView } from './cell_view';
 import { DefaultColumnConfigs as D } from './default_column_configs';
