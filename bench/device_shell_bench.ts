@@ -4,8 +4,8 @@
  * beside a bare input request (a resize) to the same endpoint.
  */
 import { startSimulator } from '@nolbe/simulator/simulator';
-import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { setAgent } from '@nolbe/simulator/backends/relay/pellan_agent';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';

@@ -13,7 +13,7 @@
 import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DeskScene, deskPayload, DESK_HEIGHT, DESK_WIDTH } from '@nolbe/simulator/backends/kiosk_desk';
+import { DeskScene, deskPayload, DESK_HEIGHT, DESK_WIDTH } from '@nolbe/simulator/backends/relay/kiosk_desk';
 import { encodeJpeg } from '@nolbe/simulator/framework/raster_images';
 import { launchBrowser } from '../e2e/support/browser';
 import { median } from './bench_session';

@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { startSimulator } from '@nolbe/simulator/simulator';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';

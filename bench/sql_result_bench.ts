@@ -10,7 +10,7 @@
 import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generatedRows } from '@nolbe/simulator/backends/sql_query_routes';
+import { generatedRows } from '@nolbe/simulator/backends/core/data_tools/sql_query_routes';
 import { launchBrowser } from '../e2e/support/browser';
 
 const ROWS = 100_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { receivedCalibrations } from '@nolbe/simulator/backends/device_calibration';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { receivedCalibrations } from '@nolbe/simulator/backends/relay/device_calibration';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { calibrationTourControl } from '@nolbe/simulator/backends/ostrel';
+import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ostrel';
 import { expectNoErrors, type PageProblems, watchPage } from './support/browser';
 import { logInAs } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { kioskDeskControl, kioskScene, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/kiosk_desk';
-import { setAgent } from '@nolbe/simulator/backends/pellan_agent';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { kioskDeskControl, kioskScene, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/relay/kiosk_desk';
+import { setAgent } from '@nolbe/simulator/backends/relay/pellan_agent';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { expectNoErrors, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { templateListCutShort } from '@nolbe/simulator/backends/entity_admin_extras';
+import { templateListCutShort } from '@nolbe/simulator/backends/core/entity_admin_extras';
 import { kioskAccounts } from '@nolbe/simulator/data/admin_seed';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';

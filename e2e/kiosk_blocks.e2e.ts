@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { kioskAgent, type KioskAgent } from '@nolbe/simulator/backends/device_kiosk_agent';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { kioskAgent, type KioskAgent } from '@nolbe/simulator/backends/relay/device_kiosk_agent';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { launchBrowser } from './support/browser';
 import { kioskAgent as agentBlock, kioskRoomsets as roomsets } from './support/kiosk_blocks_selectors';
 import { logInAs, openLink } from './support/navigation';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { relayDevices, takeOffRelay, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices, takeOffRelay, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { launchBrowser } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';

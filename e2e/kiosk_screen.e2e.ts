@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { kioskScreenControl } from '@nolbe/simulator/backends/device_screen';
-import { kioskDeskControl } from '@nolbe/simulator/backends/kiosk_desk';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { kioskScreenControl } from '@nolbe/simulator/backends/relay/device_screen';
+import { kioskDeskControl } from '@nolbe/simulator/backends/relay/kiosk_desk';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { deviceShells } from '@nolbe/simulator/backends/devshell';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { deviceShells } from '@nolbe/simulator/backends/relay/devshell';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { logInAs, openLink } from './support/navigation';

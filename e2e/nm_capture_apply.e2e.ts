@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { expectNoErrors, type PageProblems, relayCommands, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sensorProbeControl } from '@nolbe/simulator/backends/device_probe';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { sensorProbeControl } from '@nolbe/simulator/backends/relay/device_probe';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { expectNoErrors, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';

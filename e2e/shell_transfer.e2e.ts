@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { launchBrowser, watchPage, type PageProblems } from './support/browser';
 import { startHarness, type Harness } from './support/harness';

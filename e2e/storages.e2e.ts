@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { documentsStore } from '@nolbe/simulator/backends/storage_explorer_routes';
+import { documentsStore } from '@nolbe/simulator/backends/core/data_tools/storage_explorer_routes';
 import { expectNoErrors, watchPage } from './support/browser';
 import { isolation, RLO } from './support/inert_text';
 import { logInAs } from './support/navigation';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { publishBuild, withdrawPublishedBuilds } from '@nolbe/simulator/backends/version_routes';
+import { publishBuild, withdrawPublishedBuilds } from '@nolbe/simulator/backends/core/version_routes';
 import { launchBrowser, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';

@@ -15,7 +15,7 @@ import { FleetChanges, OpenapiFleetChanges } from './framework/fleet_changes';
 import { streamsOf, type StreamControl } from './framework/streams';
 import { TokenRegistry } from './framework/tokens';
 import { BACKEND_NAMES } from './framework/types';
-import { resetDeviceState } from './backends/device_scripts';
+import { resetDeviceState } from './backends/relay/device_scripts';
 import type {
   BackendName,
   Fault,

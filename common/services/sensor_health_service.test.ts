@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sensorProbeControl } from '@nolbe/simulator/backends/device_probe';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { sensorProbeControl } from '@nolbe/simulator/backends/relay/device_probe';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { useSimulatorClients } from '../test_support/simulator_clients';
 import { PellanCommandResult, PellanService } from './pellan/pellan_service';
 import {

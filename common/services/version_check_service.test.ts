@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { publishBuild, type PublishedBuild } from '@nolbe/simulator/backends/version_routes';
+import { publishBuild, type PublishedBuild } from '@nolbe/simulator/backends/core/version_routes';
 import { useLoginTestEnv } from '../domain/usecase/login/login_test_env';
 import { useLeakGuard } from '../test_support/leak_guard';
 import { clock, setClock } from '../utils/env/clock';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
-import { deviceShells, type DevShellHub } from '@nolbe/simulator/backends/devshell';
-import { setAgent, type DeviceAgent } from '@nolbe/simulator/backends/pellan_agent';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
+import { deviceShells, type DevShellHub } from '@nolbe/simulator/backends/relay/devshell';
+import { setAgent, type DeviceAgent } from '@nolbe/simulator/backends/relay/pellan_agent';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
 import { useSimulatorClients, type SimulatorClients } from './simulator_clients';
 import { PellanService } from '../services/pellan/pellan_service';

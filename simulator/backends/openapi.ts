@@ -37,13 +37,13 @@ import {
 } from '../data/openapi_seed';
 import type { OpenapiUser, SimUser } from '../data/seed';
 import { isMakerAdministrator, openapiUserRecord, reportAlerts, roleCode, userBelongsTo } from '../data/seed';
-import { fleetContextOpenapiRoutes } from './fleet_context_routes';
-import { fleetTreeSectionsOpenapiRoutes } from './fleet_tree_sections_routes';
-import { kioskAssociationOpenapiRoutes } from './kiosk_association_routes';
-import { sensorOpenapiRoutes } from './sensor_routes';
-import { sessionOpenapiRoutes } from './session_routes';
-import { versionOpenapiRoutes } from './version_routes';
-import { videoOpenapiRoutes } from './video_routes';
+import { fleetContextOpenapiRoutes } from './core/fleet_context_routes';
+import { fleetTreeSectionsOpenapiRoutes } from './core/fleet_tree_sections_routes';
+import { kioskAssociationOpenapiRoutes } from './core/kiosk_association_routes';
+import { sensorOpenapiRoutes } from './core/sensor_routes';
+import { sessionOpenapiRoutes } from './core/session_routes';
+import { versionOpenapiRoutes } from './core/version_routes';
+import { videoOpenapiRoutes } from './core/video_routes';
 import type { BackendContext, SimEnv } from '../framework/backend';
 import { envelope, fail, iso, jsonObjectBody } from '../framework/replies';
 import { streamsOf } from '../framework/streams';
@@ -53,7 +53,7 @@ import {
   openapiUserOf,
   openapiWhoAmIAnswer,
   readCredentials,
-} from './accounts';
+} from './core/accounts';
 
 type Json = Record<string, unknown>;
 type Ctx = Context<SimEnv>;

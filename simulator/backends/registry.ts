@@ -2,12 +2,12 @@ import type { BackendDefinition } from '../framework/backend';
 import type { BackendName } from '../framework/types';
 import { backupRoutes } from './backup';
 import { chatRoutes, isChatAnonymous } from './chat';
-import { coreRoutes } from './core';
-import { isModerationStreamOpening } from './live_activity_streams';
-import { migrationRoutes } from './migration';
+import { coreRoutes } from './core/core';
+import { isModerationStreamOpening } from './core/live_activity_streams';
+import { migrationRoutes } from './migration/migration';
 import { openapiRoutes } from './openapi';
-import { ostrelRoutes } from './ostrel';
-import { relayRoutes, RELAY_TOKEN_ISSUERS } from './relay';
+import { ostrelRoutes } from './statistics/ostrel';
+import { relayRoutes, RELAY_TOKEN_ISSUERS } from './relay/relay';
 
 /**
  * Every backend of the simulator. A new backend: its name in `BACKEND_NAMES`,

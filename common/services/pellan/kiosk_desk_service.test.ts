@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kioskDeskControl, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/kiosk_desk';
-import { AGENT_CURRENT_VERSION, seededAgent } from '@nolbe/simulator/backends/pellan_agent';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { kioskDeskControl, LEGACY_DESK_SERIAL } from '@nolbe/simulator/backends/relay/kiosk_desk';
+import { AGENT_CURRENT_VERSION, seededAgent } from '@nolbe/simulator/backends/relay/pellan_agent';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { useLeakGuard } from '../../test_support/leak_guard';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { DeskInputEvent, KioskDeskService } from './kiosk_desk_service';

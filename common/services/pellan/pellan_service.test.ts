@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import { overrideBackendAddresses } from '../../constants/backend_addresses';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';

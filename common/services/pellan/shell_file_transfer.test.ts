@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { errorText } from '../../utils/error_text';
 import { PellanService } from './pellan_service';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SIM_PUSH_DEVICE_ID } from '@nolbe/simulator/backends/session_routes';
+import { SIM_PUSH_DEVICE_ID } from '@nolbe/simulator/backends/core/session_routes';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
 import { setPrintSink } from '../../../utils/env/print';
 import type { ForegroundPushEvent, PushNotification, PushPort } from '../../../utils/platform/push_port';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
-import { SIM_PUSH_DEVICE_ID } from '@nolbe/simulator/backends/session_routes';
+import { SIM_PUSH_DEVICE_ID } from '@nolbe/simulator/backends/core/session_routes';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useLoginTestEnv } from '../../usecase/login/login_test_env';
 import { NO_PUSH_SUBSCRIPTION, OneSignalService } from './one_signal_service';

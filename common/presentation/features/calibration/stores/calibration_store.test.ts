@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { oid } from '@nolbe/simulator/data/seed';
-import { receivedCalibrations } from '@nolbe/simulator/backends/device_calibration';
+import { receivedCalibrations } from '@nolbe/simulator/backends/relay/device_calibration';
 import { ManualPageVisibility } from '../../../../test_support/manual_page_visibility';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { CalibrationPoint, CalibrationPointType as T } from './calibration_points';

@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { kioskAgent } from '@nolbe/simulator/backends/device_kiosk_agent';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { kioskAgent } from '@nolbe/simulator/backends/relay/device_kiosk_agent';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import {
   installCommand,
   KioskRoomsetsVisibilityState,

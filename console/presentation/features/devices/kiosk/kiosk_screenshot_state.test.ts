@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kioskScreenControl } from '@nolbe/simulator/backends/device_screen';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { kioskScreenControl } from '@nolbe/simulator/backends/relay/device_screen';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { PellanCommandResult } from '@nolbe/common/data/pellan/pellan_command_result';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';

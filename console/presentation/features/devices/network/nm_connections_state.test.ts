@@ -11,8 +11,8 @@ import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { NmCommands } from '@nolbe/common/services/network/nmcli_parser';
 import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { nmcliFailures } from '@nolbe/simulator/backends/device_nmcli';
-import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import { nmcliFailures } from '@nolbe/simulator/backends/relay/device_nmcli';
+import { relayDevices, type RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import type { IpEditResult, NmCreateResult } from './nm_dialogs_logic';
 import {
   NmConnectionsState,

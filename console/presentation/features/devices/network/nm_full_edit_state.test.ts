@@ -7,7 +7,7 @@ import {
   type ShellTransport,
 } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { NmFullEditState } from './nm_full_edit_state';
 
 /** A device that prints one detail and records the commands it is sent. */

@@ -4,7 +4,7 @@ import { runAgentPreflight } from '@nolbe/common/services/pellan/session/agent_p
 import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import { useShellSimulator } from '@nolbe/common/test_support/shell_simulator';
 import { SessionStepState } from '@nolbe/common/services/pellan/session/session_step';
-import type { RelayDevice } from '@nolbe/simulator/backends/relay_devices';
+import type { RelayDevice } from '@nolbe/simulator/backends/relay/relay_devices';
 import {
   DeviceShellTerminalState,
   ShellPhase,

@@ -10,7 +10,7 @@ import {
 } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { MemoryPreferences } from '@nolbe/common/utils/storage/preferences_store';
-import { relayDevices } from '@nolbe/simulator/backends/relay_devices';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import {
   chipTooltip,
   durationText,

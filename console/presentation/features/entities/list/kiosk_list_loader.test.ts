@@ -6,7 +6,7 @@ import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { adminKiosk, kioskAccounts } from '@nolbe/simulator/data/admin_seed';
-import { relayStatus } from '@nolbe/simulator/backends/relay_devices';
+import { relayStatus } from '@nolbe/simulator/backends/relay/relay_devices';
 import { FilterConfig, SortConfig, SortDirection } from '../shared/table_state';
 import { EntityListStore } from './entity_list_store';
 import { KioskListLoader, selectBestKiosk, selectKiosks } from './kiosk_list_loader';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulatorClients, type SimulatorClients } from '../../../../../test_support/simulator_clients';
 import { reportAlerts } from '@nolbe/simulator/data/seed';
-import { DEFAULT_PUBLISHED_BUILD } from '@nolbe/simulator/backends/version_routes';
+import { DEFAULT_PUBLISHED_BUILD } from '@nolbe/simulator/backends/core/version_routes';
 import { DateTime } from '../../../../codec';
 import type { RestResponse } from '../../../rest/rest_response';
 import {

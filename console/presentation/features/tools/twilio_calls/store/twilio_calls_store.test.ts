@@ -2,7 +2,10 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { TWILIO_CALLS_LIMIT, TWILIO_WINDOW_NOTE } from '@nolbe/simulator/backends/twilio_routes';
+import {
+  TWILIO_CALLS_LIMIT,
+  TWILIO_WINDOW_NOTE,
+} from '@nolbe/simulator/backends/core/notifications/twilio_routes';
 import { ACCESS_DENIED, DEFAULT_WINDOW_SECONDS, TwilioCallsStore } from './twilio_calls_store';
 
 const CALLS = '/admin/entities/enriched/twilio-calls';

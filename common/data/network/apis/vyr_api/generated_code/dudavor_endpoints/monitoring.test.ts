@@ -32,7 +32,7 @@ import {
 } from '../dudavor_envelopes';
 import { AlertFilter, GetSSEUrlAnswer, NgAlertsRequest } from '../dudavor_models';
 import type { DuvidavUvevevi } from '../swagger_dudavor.swagger';
-import { DEFAULT_PUBLISHED_BUILD } from '@nolbe/simulator/backends/version_routes';
+import { DEFAULT_PUBLISHED_BUILD } from '@nolbe/simulator/backends/core/version_routes';
 
 let s: SimulatorClients;
 let api: DuvidavUvevevi;
