@@ -11,7 +11,7 @@ import {
   ticketSummaryOf,
   type TicketMessage,
   type TicketSummary,
-} from '../devices/sensor/calibration_ticket_block_state';
+} from '../devices/sensor/public';
 
 /** One card of the list: a sensor's opened or failed ticket. */
 export interface TaskCard {

@@ -5,21 +5,24 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { EntityRouteParams } from '../../../utils/routes/simple_entity_routes';
 import { K480Page } from '../../widgets/k480_page';
-import { createEntityDetailScreen } from './detail/entity_detail_screen';
-import { EntityFormScreen } from './form/entity_form_screen';
+import { createEntityDetailScreen } from './detail/public';
+import { EntityFormScreen } from './form/public';
 import { resolveEntityRoute } from './entity_route_logic';
-import { EntityListScreenWithDialogs } from './specialized/entity_list_with_dialogs';
+import {
+  EntityListScreenWithDialogs,
+  loadNotificationDetailScreen,
+  loadReportDetailScreen,
+  loadReportListScreen,
+} from './specialized/public';
 
 const NotificationDetailScreen = lazy(() =>
-  import('./specialized/notifications/notification_detail_screen').then((m) => ({
+  loadNotificationDetailScreen().then((m) => ({
     default: m.NotificationDetailScreen,
   })),
 );
-const ReportListScreen = lazy(() =>
-  import('./specialized/reports/report_list_screen').then((m) => ({ default: m.ReportListScreen })),
-);
+const ReportListScreen = lazy(() => loadReportListScreen().then((m) => ({ default: m.ReportListScreen })));
 const ReportDetailScreen = lazy(() =>
-  import('./specialized/reports/report_detail_screen').then((m) => ({ default: m.ReportDetailScreen })),
+  loadReportDetailScreen().then((m) => ({ default: m.ReportDetailScreen })),
 );
 
 function Loading({ children }: { children: ReactNode }) {

@@ -56,6 +56,8 @@ import {
 import { isStockRoomset, onlineRatio, type FleetTreeRow, type NodeOrganization } from './fleet_tree_rows';
 import type { SectionName } from './fleet_tree_sections';
 import type { FleetTreeState } from './fleet_tree_state';
+import { loadSensorHealthDashboard } from '../devices/sensor/public';
+import { loadPellanDeskPanel } from '../devices/relay/public';
 
 const ROOMSET_COLOR = '#00B2FF';
 const CARD_BORDER = `1px solid ${grey[300]}`;
@@ -600,7 +602,7 @@ function openSensorConsole(
 ): void {
   if (panels == null) return;
   void (async () => {
-    const { showSensorConsole } = await import('../devices/sensor/sensor_health_dashboard');
+    const { showSensorConsole } = await loadSensorHealthDashboard();
     await showSensorConsole(panels, serial, label, HardwareType.fromSensorHostname(hostname));
   })().catch((e: unknown) => smartPrint(`[FLEET_TREE] sensor console: ${errorText(e)}`));
 }
@@ -608,7 +610,7 @@ function openSensorConsole(
 function openRemoteDesk(panels: SidePanelContext | null, serial: string): void {
   if (panels == null) return;
   void (async () => {
-    const { showPellanDeskPanel } = await import('../devices/relay/pellan_desk_panel');
+    const { showPellanDeskPanel } = await loadPellanDeskPanel();
     await showPellanDeskPanel(panels, serial);
   })().catch((e: unknown) => smartPrint(`[FLEET_TREE] remote desk: ${errorText(e)}`));
 }

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { K480Page } from '../../widgets/k480_page';
-import { EntityNavigationPanel } from '../entities/detail/entity_navigation_panel';
+import { EntityNavigationPanel } from '../entities/detail/public';
 import { TreeHeader } from './fleet_tree_header';
 import { FleetTreeList } from './fleet_tree_list';
 import { COMPACT_WINDOW_BELOW, panelLayout } from './fleet_tree_logic';

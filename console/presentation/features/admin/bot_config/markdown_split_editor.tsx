@@ -26,8 +26,9 @@ import {
   wrapSelection,
   type TextEdit,
 } from './markdown_editor_logic';
+import { loadChatMarkdown } from '../../tools/support_chat/public';
 
-const ChatMarkdown = lazy(() => import('../../tools/support_chat/widgets/chat_markdown'));
+const ChatMarkdown = lazy(() => loadChatMarkdown());
 
 function ToolButton({ icon, tooltip, onClick }: { icon: ReactNode; tooltip: string; onClick: () => void }) {
   return (

@@ -30,6 +30,7 @@ import {
   SCREENSHOT_INTERVALS,
   type ScreenshotInterval,
 } from './kiosk_screenshot_state';
+import { loadPellanDeskPanel } from '../relay/public';
 
 const TEAL = '#00897B';
 const outlinedTeal = {
@@ -270,7 +271,7 @@ export function KioskScreenshotBlock({ serial }: { serial: string }) {
 
   const openDesk = () => {
     void (async () => {
-      const { showPellanDeskPanel } = await import('../relay/pellan_desk_panel');
+      const { showPellanDeskPanel } = await loadPellanDeskPanel();
       await showPellanDeskPanel(panels, serial);
     })().catch((error: unknown) => smartPrint(`[KioskScreenshotBlock] desk panel: ${errorText(error)}`));
   };

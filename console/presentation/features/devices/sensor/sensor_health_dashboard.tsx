@@ -58,13 +58,12 @@ import {
 import { _Banner, _Card, _Loading, _Pill } from './sensor_console_parts';
 import { AUTO_REFRESH_MS, SensorConsoleState } from './sensor_console_state';
 import { SensorTrendsCard } from './sensor_console_trends';
+import { loadKioskShellBlock } from '../relay/public';
 
 const { green, amber, red, grey, blue, teal, border, background, text: textColor } = SENSOR_COLORS;
 
 // The shell (a terminal) is its own chunk, fetched when the console opens.
-const KioskShellBlock = lazy(() =>
-  import('../relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
-);
+const KioskShellBlock = lazy(() => loadKioskShellBlock().then((m) => ({ default: m.KioskShellBlock })));
 
 /** The side panel's name and the part of the window it covers. */
 export const SENSOR_CONSOLE_PANEL = 'SensorConsole';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { EntityHistoryBlocks } from '../../devices/history_entity_blocks';
+import { EntityHistoryBlocks } from '../../devices/public';
 import type { EntityMap } from '../shared/entity_map';
 import type { EntityTypeViewArgs } from './entity_type_views';
 import { GenericEntityWidget } from './generic_entity_widget';

@@ -18,7 +18,7 @@ import Clear from '@mui/icons-material/Clear';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { DatePickerDialog } from '../shared/widgets/date_picker_dialog';
-import { formatDay } from '../filter/column_filter_logic';
+import { formatDay } from '../filter/public';
 import {
   EMPTY_FILTER_DIALOG,
   ORGANIZATION_FILTER_TYPES,

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { actionMessage } from '../shared/widgets/action_message';
-import { EntityListScreen, type EntityListScreenProps } from '../list/entity_list_screen';
+import { EntityListScreen, type EntityListScreenProps } from '../list/public';
 import { useAddOpenApiOrganizationDialog } from './organizations/add_openapi_organization_opener';
 
 const CreateOverrideDialog = lazy(() =>

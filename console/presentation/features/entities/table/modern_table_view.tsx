@@ -22,7 +22,7 @@ import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import type { ColumnConfig, EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
 import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } from '../shared/table_state';
-import { ColumnFilterWidget } from '../filter/column_filter_widget';
+import { ColumnFilterWidget } from '../filter/public';
 import { CellViewRenderer } from '../shared/cell_view_renderer';
 import {
   columnSortDirection,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { MonitoringChartCard } from '../charts/monitoring_chart';
+import { MonitoringChartCard } from '../charts/public';
 import { CHART_ICONS } from './performance_icons';
 import type { OverlayChartDef, OverlayChartModel } from './performance_series_logic';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { withAlpha } from '../charts/monitoring_chart_options';
+import { withAlpha } from '../charts/public';
 import { healthColumns, TILE_GAP, type HealthTile, type MiniStat } from './performance_health_logic';
 import { SERVICE_ICONS } from './performance_icons';
 

@@ -1,6 +1,6 @@
 // The health grid of the performance monitor: one tile per service with its
 // latest entry, a status dot, the task count and the processing time.
-import { argbCss } from '../charts/monitoring_chart_options';
+import { argbCss } from '../charts/public';
 import {
   fmtCount,
   fmtDuration,

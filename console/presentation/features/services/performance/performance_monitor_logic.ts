@@ -1,6 +1,6 @@
 // The performance monitor's tables and texts: the time ranges, the look of
 // each backend service, and the two number formatters of its tiles and charts.
-import { argbCss } from '../charts/monitoring_chart_options';
+import { argbCss } from '../charts/public';
 import { fixedDigits } from '../shared/number_text';
 
 export type { TaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/task_metrics';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { K480Page } from '../../../widgets/k480_page';
-import { withAlpha } from '../charts/monitoring_chart_options';
+import { withAlpha } from '../charts/public';
 import { PERFORMANCE_RANGES } from './performance_monitor_logic';
 import { PerformanceMonitorState } from './performance_monitor_state';
 import { HealthGrid } from './performance_health_grid';

@@ -1,7 +1,7 @@
 // The performance monitor's charts as data: the services and time points of
 // a history, and one line per visible service in each of the five charts.
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import type { ChartLegendItem, ChartSeries, LineChartSpec } from '../charts/monitoring_chart_options';
+import type { ChartLegendItem, ChartSeries, LineChartSpec } from '../charts/public';
 import { chartTimeLabel, wholeMinutesBetween } from '../shared/chart_time_labels';
 import { fmtCount, fmtDuration, styleFor, type TaskMetricsBucket } from './performance_monitor_logic';
 

@@ -18,21 +18,21 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { K480Page } from '../../../widgets/k480_page';
 import { PlaceholderScreen } from '../../../navigation/route_pages';
-import { ControlCenterPanel } from '../charts/control_center_panel';
-import { CorrelationChart } from '../charts/correlation_chart';
 import {
   CaptureEncoderCapacityChart,
   CaptureEncoderQueueChart,
   CaptureEncoderThroughputChart,
+  ControlCenterPanel,
+  CorrelationChart,
   LatencyChart,
   LatencyHistogramChart,
   QueueDepthChart,
+  type QueueMetricsChartProps,
   ThroughputChart,
   VarzelCapacityChart,
   VideoProcessorCapacityChart,
   VideoProcessorQueueChart,
-  type QueueMetricsChartProps,
-} from '../charts/queue_metrics_charts';
+} from '../charts/public';
 import {
   LatencyCard,
   ModerationQueueCard,

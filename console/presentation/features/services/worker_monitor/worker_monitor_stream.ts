@@ -1,9 +1,9 @@
 // The queue-status event stream, read with the live activity screen's
 // stream reader (a streamed GET with a bearer header, cut into blocks at
 // each blank line). What a block means to the worker monitor is here.
-import { BlockBuffer, readUtf8Chunks } from '../live_activity/live_activity_sse';
+import { BlockBuffer, readUtf8Chunks } from '../live_activity/public';
 
-export { fetchOpenStream, type OpenStream, type StreamAnswer } from '../live_activity/live_activity_sse';
+export { fetchOpenStream, type OpenStream, type StreamAnswer } from '../live_activity/public';
 
 /** The parts of one block: its event name (null without an "event:" line) and its "data: " lines. */
 export interface SseBlock {

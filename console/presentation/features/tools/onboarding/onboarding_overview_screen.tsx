@@ -25,7 +25,7 @@ import { K480Page } from '../../../widgets/k480_page';
 import { ColumnConfig, EntityColumnConfig, type CellFormatter } from '../../entities/shared/column_config';
 import type { EntityRow } from '../../entities/shared/entity_row';
 import { FilterType } from '../../entities/shared/table_state';
-import { ModernTableView } from '../../entities/table/modern_table_view';
+import { ModernTableView } from '../../entities/table/public';
 import { ONBOARDING_STEP_CODES, type OnboardingOverviewRow } from './store/onboarding_overview_row';
 import { ONBOARDING_FORBIDDEN, OnboardingOverviewStore } from './store/onboarding_overview_store';
 import {

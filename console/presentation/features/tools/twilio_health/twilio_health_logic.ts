@@ -1,6 +1,6 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
-import { GREEN, ORANGE, RED } from '../twilio_calls/twilio_calls_logic';
+import { GREEN, ORANGE, RED } from '../twilio_calls/public';
 import { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
 export { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
 

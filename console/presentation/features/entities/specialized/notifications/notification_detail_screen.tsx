@@ -9,7 +9,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
 import { K480Page } from '../../../../widgets/k480_page';
-import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
+import { DetailEmpty, DetailFailure, DetailLoading, EntityNavigationPanel } from '../../detail/public';
 import { actionMessage, type ActionMessage } from '../../shared/widgets/action_message';
 import { ActionMessageBar } from '../../shared/widgets/action_message_bar';
 import { CRMBreadcrumb } from '../../shared/widgets/crm_breadcrumb';
@@ -21,7 +21,6 @@ import { NotificationEventsSection } from './notification_events_section';
 import { AdditionalInfoSection, AlertSection, ChannelSection } from './notification_info_sections';
 import { NotificationPayloadDialog } from './notification_payload_dialog';
 import type { NotificationEventRecord } from './notification_detail_logic';
-import { DetailEmpty, DetailFailure, DetailLoading } from '../../detail/detail_load_states';
 
 export interface NotificationDetailScreenProps {
   notificationId: string;

@@ -5,7 +5,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import type { EntityRouter } from '../../../../../utils/routes/simple_entity_routes';
-import { K480StatsStore } from '../../../customers/reports/store/k480_stats_store';
+import { K480StatsStore } from '../../../customers/reports/public';
 import { NavigationStore } from '../../shared/navigation_store';
 import { alertListLink, findReportDay, parseReportDateId } from './report_screens_logic';
 

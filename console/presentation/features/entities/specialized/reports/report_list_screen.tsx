@@ -5,11 +5,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
 import { K480Page } from '../../../../widgets/k480_page';
-import { DailyReportsHeader } from '../../../customers/reports/widgets/daily_reports_header';
-import { DayReportCard } from '../../../customers/reports/widgets/day_report_card';
-import { EntityNavigationPanel } from '../../detail/entity_navigation_panel';
+import {
+  Centred,
+  DailyReportsHeader,
+  DayReportCard,
+  ReportsEmptyState,
+} from '../../../customers/reports/public';
+import { EntityNavigationPanel } from '../../detail/public';
 import { ReportListState } from './report_list_state';
-import { Centred, ReportsEmptyState } from '../../../customers/reports/widgets/reports_states';
 import { RefreshAction } from '../../../../widgets/app_bar_actions';
 
 const ReportListBody = observer(function ReportListBody({ state }: { state: ReportListState }) {

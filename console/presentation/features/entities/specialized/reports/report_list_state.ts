@@ -5,8 +5,7 @@ import {
   SimpleEntityNavigationContextExtension,
   type EntityRouter,
 } from '../../../../../utils/routes/simple_entity_routes';
-import { customerOptions, type CustomerOption } from '../../../customers/reports/daily_reports_logic';
-import { K480StatsStore } from '../../../customers/reports/store/k480_stats_store';
+import { type CustomerOption, customerOptions, K480StatsStore } from '../../../customers/reports/public';
 import { NavigationStore } from '../../shared/navigation_store';
 import { REPORT_ENTITY_TYPE, reportListCards, type ReportListCard } from './report_screens_logic';
 

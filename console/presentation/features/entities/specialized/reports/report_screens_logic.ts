@@ -2,8 +2,12 @@ import { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { fieldsOf, formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { SimpleEntityRoutes } from '../../../../../utils/routes/simple_entity_routes';
-import { dayCards, type DayCardModel } from '../../../customers/reports/daily_reports_logic';
-import type { CustomerDayGlobalStat, DetectorStats } from '../../../customers/reports/store/k480_stats_store';
+import {
+  type CustomerDayGlobalStat,
+  type DayCardModel,
+  dayCards,
+  type DetectorStats,
+} from '../../../customers/reports/public';
 
 export type { CustomerDayGlobalStat, DayCardModel };
 

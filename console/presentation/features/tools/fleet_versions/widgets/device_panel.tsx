@@ -50,13 +50,13 @@ import {
   type FleetVersionsStore,
   type KvRow,
 } from './device_panel_logic';
+import { loadKioskShellBlock } from '../../../devices/relay/public';
+import { loadSensorHealthDashboard } from '../../../devices/sensor/public';
 
 // The relay blocks are heavy and belong to other screens: fetched when a panel shows one.
-const KioskShellBlock = lazy(() =>
-  import('../../../devices/relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
-);
+const KioskShellBlock = lazy(() => loadKioskShellBlock().then((m) => ({ default: m.KioskShellBlock })));
 const SensorHealthDashboard = lazy(() =>
-  import('../../../devices/sensor/sensor_health_dashboard').then((m) => ({
+  loadSensorHealthDashboard().then((m) => ({
     default: m.SensorHealthDashboard,
   })),
 );

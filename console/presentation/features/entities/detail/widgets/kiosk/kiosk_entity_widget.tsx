@@ -10,7 +10,13 @@ import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import type { EntityMap } from '../../../shared/entity_map';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { InfoBlock } from '../../../shared/widgets/info_block';
-import { KioskAssociateButton } from '../../../../devices/kiosk/kiosk_associate_button';
+import {
+  KioskAssociateButton,
+  loadKioskAgentStatusBlock,
+  loadKioskControlButtons,
+  loadKioskRoomsetsVisibilityBlock,
+  loadKioskScreenshotBlock,
+} from '../../../../devices/kiosk/public';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import { hasErpData, hasWifiData, kioskSerial, onlineStatus } from './kiosk_entity_logic';
 import {
@@ -24,26 +30,25 @@ import {
   RowDivider,
   RowGroupTitle,
 } from './kiosk_entity_rows';
+import { loadKioskShellBlock } from '../../../../devices/relay/public';
 
 // The kiosk tools are heavy (terminal, remote desk) or talk to the relay: each is its own chunk.
 const KioskScreenshotBlock = lazy(() =>
-  import('../../../../devices/kiosk/kiosk_screenshot_block').then((m) => ({
+  loadKioskScreenshotBlock().then((m) => ({
     default: m.KioskScreenshotBlock,
   })),
 );
 const KioskControlButtons = lazy(() =>
-  import('../../../../devices/kiosk/kiosk_control_buttons').then((m) => ({ default: m.KioskControlButtons })),
+  loadKioskControlButtons().then((m) => ({ default: m.KioskControlButtons })),
 );
-const KioskShellBlock = lazy(() =>
-  import('../../../../devices/relay/kiosk_shell_block').then((m) => ({ default: m.KioskShellBlock })),
-);
+const KioskShellBlock = lazy(() => loadKioskShellBlock().then((m) => ({ default: m.KioskShellBlock })));
 const KioskAgentStatusBlock = lazy(() =>
-  import('../../../../devices/kiosk/kiosk_agent_status_block').then((m) => ({
+  loadKioskAgentStatusBlock().then((m) => ({
     default: m.KioskAgentStatusBlock,
   })),
 );
 const KioskRoomsetsVisibilityBlock = lazy(() =>
-  import('../../../../devices/kiosk/kiosk_roomsets_visibility_block').then((m) => ({
+  loadKioskRoomsetsVisibilityBlock().then((m) => ({
     default: m.KioskRoomsetsVisibilityBlock,
   })),
 );

@@ -39,10 +39,11 @@ import type {
   OrganizationEntityWidgetState,
   OrganizationViewUi,
 } from './organization_entity_widget_state';
+import { loadMigrationDetailsDialog } from '../../../../tools/migrations/public';
 
 // The session details dialog is the migrations board's, fetched when first opened.
 const MigrationDetailsDialog = lazy(() =>
-  import('../../../../tools/migrations/dialogs/migration_details_dialog').then((m) => ({
+  loadMigrationDetailsDialog().then((m) => ({
     default: m.MigrationDetailsDialog,
   })),
 );

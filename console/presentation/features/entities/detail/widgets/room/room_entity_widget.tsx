@@ -20,10 +20,13 @@ import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { CONSOLE_ROUTER } from '../../../../../navigation/console_router';
-import { RoomCalibrationTicket } from '../../../../devices/sensor/calibration_ticket_entity_block';
-import { RoomLivePreview, RoomSensorCommands } from '../../../../devices/sensor/device_entity_blocks';
-import { EntityHistoryBlocks } from '../../../../devices/history_entity_blocks';
-import { RoomNetworkBlocks } from '../../../../devices/network/network_entity_blocks';
+import {
+  RoomCalibrationTicket,
+  RoomLivePreview,
+  RoomSensorCommands,
+} from '../../../../devices/sensor/public';
+import { EntityHistoryBlocks } from '../../../../devices/public';
+import { RoomNetworkBlocks } from '../../../../devices/network/public';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';

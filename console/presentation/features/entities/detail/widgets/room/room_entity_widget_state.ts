@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { EntityEditStore } from '../../../form/entity_edit_store';
+import { EntityEditStore } from '../../../form/public';
 import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
 
 /** A value of the room's map in its text form; null when the key is missing. */

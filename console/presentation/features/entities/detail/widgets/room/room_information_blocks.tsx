@@ -17,7 +17,7 @@ import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { CopyableValue } from '../../../shared/widgets/copyable_value';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../../shared/widgets/info_block';
-import type { EntityEditStore } from '../../../form/entity_edit_store';
+import type { EntityEditStore } from '../../../form/public';
 import type { EntityMap } from '../../../shared/entity_map';
 import { RoomDetectorSwitches } from './room_detector_switches';
 import type { RoomViewPort } from './room_detector_switches_state';

@@ -12,15 +12,21 @@ import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_pan
 import { InfoBlock } from '../../../shared/widgets/info_block';
 import type { EntityMap } from '../../../shared/entity_map';
 import { roomText } from './room_entity_widget_state';
+import {
+  loadSensorHealthDashboard,
+  loadSensorHealthModal,
+  loadWifiSignalHistoryView,
+} from '../../../../devices/sensor/public';
+import { loadNmConnectionsBlock } from '../../../../devices/network/public';
 
 // The tools are heavy (terminal, charts): each is fetched when first opened.
 const SensorHealthModal = lazy(() =>
-  import('../../../../devices/sensor/history/sensor_health_modal').then((m) => ({
+  loadSensorHealthModal().then((m) => ({
     default: m.SensorHealthModal,
   })),
 );
 const WifiSignalHistoryView = lazy(() =>
-  import('../../../../devices/sensor/history/wifi_signal_history_view').then((m) => ({
+  loadWifiSignalHistoryView().then((m) => ({
     default: m.WifiSignalHistoryView,
   })),
 );
@@ -45,7 +51,7 @@ export function RoomSensorToolsBlock({
   // Only the core instances keep a sensor's history.
   const hasHistory = target.apiType === 'dudavor' && target.apiInstanceUrl != null;
   const openConsole = async () => {
-    const { showSensorConsole } = await import('../../../../devices/sensor/sensor_health_dashboard');
+    const { showSensorConsole } = await loadSensorHealthDashboard();
     await showSensorConsole(
       panels,
       sensorSerial,
@@ -54,7 +60,7 @@ export function RoomSensorToolsBlock({
     );
   };
   const openConnections = async () => {
-    const { showNmConnectionsPanel } = await import('../../../../devices/network/nm_connections_block');
+    const { showNmConnectionsPanel } = await loadNmConnectionsBlock();
     await showNmConnectionsPanel(
       panels,
       sensorSerial,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { EntityMap } from '../../../shared/entity_map';
 import { RoomSchedulesCard } from '../../room_schedules_view';
-import type { EntityEditStore } from '../../../form/entity_edit_store';
+import type { EntityEditStore } from '../../../form/public';
 import { roomViewValues } from './room_entity_widget_state';
 import {
   RoomDetectionConfigurationBlock,

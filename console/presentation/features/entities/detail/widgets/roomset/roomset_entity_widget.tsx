@@ -19,7 +19,7 @@ import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Settings from '@mui/icons-material/Settings';
 import Warning from '@mui/icons-material/Warning';
-import { EntityHistoryBlocks } from '../../../../devices/history_entity_blocks';
+import { EntityHistoryBlocks } from '../../../../devices/public';
 import { ConnectivityScope } from '../../../shared/widgets/entity_connectivity_logic';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../../shared/widgets/info_block';

@@ -1,0 +1,2 @@
+// What other features use of the entity table.
+export { ModernTableView } from './modern_table_view';
