@@ -15,7 +15,8 @@
  * common/, a loop of imports runs through a type-only import.
  * In console/, the shell (presentation/navigation/), the shared widgets and the
  * shared folder of each feature group import no feature, and an import cycle
- * stays inside one feature folder. The composition (presentation/composition/:
+ * stays inside one feature folder; one feature imports another only through
+ * that feature's public entry (public.ts). The composition (presentation/composition/:
  * the screens the routes and the tools lead to, each lazily) stands above the
  * shell and the features and is exempt by name; only the entry imports it.
  * Tests, test support and fixtures are not layered; they alone may import
@@ -33,6 +34,10 @@ const PRODUCTION = [...TESTS, ...TEST_SUPPORT, '^simulator/', '^scripts/'];
 const REQUEST_PATH = '^common/(data/network|data/interceptors|api/[^/]+$)';
 /** The console's feature folders; the groups (admin, customers, entities, services, tools) hold one feature a folder. */
 const FEATURES = '^console/presentation/features/';
+/** The feature groups: each holds one feature a folder, beside its shared folder and its own files. */
+const GROUPS = '(?:admin|customers|devices|entities|services|tools)';
+/** A feature's public entry: what the other features may import of it. */
+const PUBLIC_ENTRY = `${FEATURES}(?:${GROUPS}/[^/]+|[^/]+)/public\\.ts$`;
 /** What names the features for the shell: the screens of the routes and tools. */
 const COMPOSITION = '^console/presentation/composition/';
 
@@ -132,6 +137,30 @@ module.exports = {
         pathNot: PRODUCTION,
       },
       to: { circular: true, viaSomeNot: '^$1' },
+    },
+    {
+      name: 'features-through-public-entries',
+      comment:
+        'A feature (a folder of a group, or a folder of features/ that is no group) imports another feature ' +
+        "through that feature's public entry (public.ts) only; a group's shared folder needs none.",
+      severity: 'error',
+      from: { path: `^${FEATURES}(${GROUPS}/[^/]+|(?!${GROUPS}/)[^/]+)/`, pathNot: PRODUCTION },
+      to: {
+        path: FEATURES,
+        pathNot: [`^${FEATURES}$1/`, `^${FEATURES}${GROUPS}/shared/`, PUBLIC_ENTRY, ...TEST_SUPPORT],
+      },
+    },
+    {
+      name: 'group-files-through-public-entries',
+      comment:
+        "The files a feature group holds beside its features (entities/entity_route_screen.tsx, devices' " +
+        "history blocks) import the group's features through their public entries only.",
+      severity: 'error',
+      from: { path: `^${FEATURES}(${GROUPS})/[^/]+$`, pathNot: PRODUCTION },
+      to: {
+        path: FEATURES,
+        pathNot: [`^${FEATURES}$1/[^/]+$`, `^${FEATURES}${GROUPS}/shared/`, PUBLIC_ENTRY, ...TEST_SUPPORT],
+      },
     },
     layer(
       'views-through-stores',

@@ -3,7 +3,8 @@
 // one (type-only imports count; an import of the wiring, common/wiring/, from
 // any layer is one), and the loops of run-time imports inside a top folder
 // (type-only imports left out); and the feature folders of the console that
-// import each other both ways. Production files only.
+// import each other both ways, and the imports from one feature into another
+// that miss its public entry (public.ts). Production files only.
 //   node scripts/layer_report.mjs [--all]
 import { execFileSync } from 'node:child_process';
 
@@ -121,13 +122,16 @@ if (process.argv.includes('--all')) for (const line of up.sort()) console.log(` 
 console.log(`loops of run-time imports inside a top folder: ${loops.length}`);
 for (const loop of loops) console.log(`  ${loop.join(', ')}`);
 
-// The console's feature folders (one a folder inside the groups) that import each other.
-const GROUPS = new Set(['admin', 'customers', 'entities', 'services', 'tools']);
+// The console's feature folders (one a folder inside the groups; a group's own
+// files beside its folders count as the group) that import each other.
+const GROUPS = new Set(['admin', 'customers', 'devices', 'entities', 'services', 'tools']);
 const featureOf = (path) => {
   const m = /^console\/presentation\/features\/([^/]+)(?:\/([^/]+)\/)?/.exec(path);
   if (m == null) return null;
   return GROUPS.has(m[1]) && m[2] != null ? `${m[1]}/${m[2]}` : m[1];
 };
+const publicEntry = (feature) => `console/presentation/features/${feature}/public.ts`;
+const throughEntry = new Map();
 const featureImports = new Map();
 for (const m of cruised) {
   const from = featureOf(m.source);
@@ -137,6 +141,8 @@ for (const m of cruised) {
     if (to == null || to === from || NOT_LAYERED.test(d.resolved)) continue;
     const pair = `${from} → ${to}`;
     featureImports.set(pair, (featureImports.get(pair) ?? 0) + 1);
+    if (!to.endsWith('/shared') && d.resolved !== publicEntry(to))
+      throughEntry.set(to, [...(throughEntry.get(to) ?? []), `${m.source} → ${d.resolved}`]);
   }
 }
 const mutual = [];
@@ -147,3 +153,9 @@ for (const [pair, n] of featureImports) {
 }
 console.log(`console feature folders that import each other: ${mutual.length}`);
 for (const line of mutual.sort()) console.log(`  ${line}`);
+const missed = [...throughEntry.values()].flat();
+console.log(`imports from one console feature into another past its public entry: ${missed.length}`);
+for (const [to, lines] of [...throughEntry].sort()) {
+  console.log(`  ${to}: ${lines.length}`);
+  if (process.argv.includes('--all')) for (const line of lines.sort()) console.log(`    ${line}`);
+}
