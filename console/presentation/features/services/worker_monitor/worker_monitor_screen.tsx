@@ -32,7 +32,7 @@ import {
   VarzelCapacityChart,
   VideoProcessorCapacityChart,
   VideoProcessorQueueChart,
-} from '../charts/public';
+} from '../charts/public_queues';
 import {
   LatencyCard,
   ModerationQueueCard,

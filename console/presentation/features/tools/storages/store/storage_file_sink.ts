@@ -1,4 +1,4 @@
-import { triggerFileDownload, type FileSavePlatform } from '../../../entities/detail/public';
+import { triggerFileDownload, type FileSavePlatform } from '../../../entities/detail/public_download';
 
 /**
  * Where the storage explorer puts what it downloads: saved files in a

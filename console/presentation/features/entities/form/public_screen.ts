@@ -1,0 +1,2 @@
+// The entity form screen, for the entity route.
+export { EntityFormScreen } from './entity_form_screen';
