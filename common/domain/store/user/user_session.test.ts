@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { spy } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
@@ -21,7 +22,7 @@ import {
   SESSION_SYNCERS,
   startJwtExtensionTimer,
 } from './user_session_ports';
-import { UserStore } from './user_store';
+import { SUCCESS_RESET_NAME, UserStore } from './user_store';
 import { createTestUserStore } from './user_store_test_support';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
@@ -38,6 +39,26 @@ function memoryPlatformStore() {
       readAll: async () => new Map(map),
     },
   };
+}
+
+/**
+ * The values the store's `success` is given from now on to the end of the test, but for those of its own
+ * reset: that one puts it back to false 200 ms after any change, which a loaded machine may reach before
+ * the sign-in is over.
+ */
+function successValuesBesidesReset(store: UserStore): boolean[] {
+  const values: boolean[] = [];
+  // The actions reporting now, innermost last; '' for the other reports.
+  const running: string[] = [];
+  const stop = spy((event) => {
+    if (event.type === 'report-end') running.pop();
+    else if (event.type === 'update' && event.object === store && event.name === 'success') {
+      if (!running.includes(SUCCESS_RESET_NAME)) values.push(event.newValue as boolean);
+    }
+    if (event.spyReportStart) running.push(event.type === 'action' ? event.name : '');
+  });
+  onTestFinished(stop);
+  return values;
 }
 
 describe('UserSession against the simulator', () => {
@@ -167,6 +188,7 @@ describe('UserSession against the simulator', () => {
     // A maker's administrator gets the light list of every organization and picks one later.
     ['admin', [false, false, false, false, true], undefined],
   ] as const)('logs %s in on the three backends with its role', async (username, flags, label) => {
+    const success = successValuesBesidesReset(store);
     await login(username);
 
     const { sim, tokens } = env();
@@ -176,7 +198,7 @@ describe('UserSession against the simulator', () => {
     expect([store.isNurse, store.isMedical, store.isAdmin, store.isMedAdmin, store.isNolbeAdmin]).toEqual(
       flags,
     );
-    expect([store.isLoggedIn, store.success, store.isSyncingAfterLogin]).toEqual([true, true, false]);
+    expect([store.isLoggedIn, success, store.isSyncingAfterLogin]).toEqual([true, [true], false]);
     expect(fleet.currentOrganization?.organizationLabel).toBe(label);
     if (username === 'admin') expect(fleet.organizationList.length).toBe(sim.data.organizations.length);
   });

@@ -50,6 +50,9 @@ export const DISCLAIMER_ACCEPTED_KEY = 'vyr_disclaimer_accepted';
 /** How long `success` stays true after it changes. */
 export const SUCCESS_RESET_DELAY_MS = 200;
 
+/** The name of the reaction, and of its action, that puts `success` back to false. */
+export const SUCCESS_RESET_NAME = '_UserStore.success reset';
+
 /** The backends whose token lifetime the store shows. */
 export type JwtBackend = 'logistic' | 'broker' | 'openAPI';
 
@@ -620,7 +623,7 @@ export class UserStore {
       reaction(
         () => this.success,
         () => runInAction(() => (this.success = false)),
-        { delay: SUCCESS_RESET_DELAY_MS, name: '_UserStore.success reset' },
+        { delay: SUCCESS_RESET_DELAY_MS, name: SUCCESS_RESET_NAME },
       ),
     );
   }
