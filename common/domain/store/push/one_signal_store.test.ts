@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { observable, runInAction, when } from 'mobx';
 import { SIM_PUSH_DEVICE_ID } from '@nolbe/simulator/backends/core/session_routes';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useLoginTestEnv } from '../../usecase/login/login_test_env';
@@ -31,7 +31,11 @@ function store(s: Session, push: PushStatusSource) {
   stores.push(created);
   return created;
 }
-const settled = (s: OneSignalStore) => vi.waitFor(() => expect(s.isLoading).toBe(false));
+/**
+ * Once the load under way, if any, has ended, however long that takes: the first answer of the file
+ * comes over a cold client and server and may take seconds on a loaded machine.
+ */
+const settled = (s: OneSignalStore) => when(() => !s.isLoading);
 
 describe('OneSignalStore against the simulator', () => {
   const env = useLoginTestEnv();
