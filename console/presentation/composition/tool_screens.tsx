@@ -114,7 +114,9 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
     import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
   ),
   DeviceShellScreen: byQuery(
-    lazyScreen(() => import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen)),
+    lazyScreen(() =>
+      import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen),
+    ),
   ),
   RemoteDeskScreen: byQuery(
     lazyScreen(() => import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen)),

@@ -52,7 +52,12 @@ function successValuesBesidesReset(store: UserStore): boolean[] {
   const running: string[] = [];
   const stop = spy((event) => {
     if (event.type === 'report-end') running.pop();
-    else if (event.type === 'update' && event.object === store && event.name === 'success') {
+    else if (
+      event.type === 'update' &&
+      'name' in event &&
+      event.object === store &&
+      event.name === 'success'
+    ) {
       if (!running.includes(SUCCESS_RESET_NAME)) values.push(event.newValue as boolean);
     }
     if (event.spyReportStart) running.push(event.type === 'action' ? event.name : '');
