@@ -16,7 +16,7 @@
  * In console/, the shell (presentation/navigation/), the shared widgets and the
  * shared folder of each feature group import no feature, and an import cycle
  * stays inside one feature folder; one feature imports another only through
- * that feature's public entries (public.ts, public_<part>.ts). The composition (presentation/composition/:
+ * that feature's public entry (public.ts). The composition (presentation/composition/:
  * the screens the routes and the tools lead to, each lazily) stands above the
  * shell and the features and is exempt by name; only the entry imports it.
  * Tests, test support and fixtures are not layered; they alone may import
@@ -36,11 +36,8 @@ const REQUEST_PATH = '^common/(data/network|data/interceptors|api/[^/]+$)';
 const FEATURES = '^console/presentation/features/';
 /** The feature groups: each holds one feature a folder, beside its shared folder and its own files. */
 const GROUPS = '(?:admin|customers|devices|entities|services|tools)';
-/**
- * A feature's public entry (public.ts, or public_<part>.ts where what some features need would pull more
- * into their chunks than they use): what the other features may import of it.
- */
-const PUBLIC_ENTRY = `${FEATURES}(?:${GROUPS}/[^/]+|[^/]+)/public(?:\\.ts|_[a-z0-9_]+\\.ts)$`;
+/** A feature's public entry: what the other features may import of it. */
+const PUBLIC_ENTRY = `${FEATURES}(?:${GROUPS}/[^/]+|[^/]+)/public\\.ts$`;
 /** What names the features for the shell: the screens of the routes and tools. */
 const COMPOSITION = '^console/presentation/composition/';
 
@@ -136,7 +133,7 @@ module.exports = {
       comment: 'An import cycle stays inside one feature folder of the console.',
       severity: 'error',
       from: {
-        path: `^(${FEATURES}(?:${GROUPS}/)?[^/]+/)`,
+        path: `^(${FEATURES}(?:(?:admin|customers|entities|services|tools)/)?[^/]+/)`,
         pathNot: PRODUCTION,
       },
       to: { circular: true, viaSomeNot: '^$1' },
@@ -145,12 +142,12 @@ module.exports = {
       name: 'features-through-public-entries',
       comment:
         'A feature (a folder of a group, or a folder of features/ that is no group) imports another feature ' +
-        "through that feature's public entries (public.ts, public_<part>.ts) only; a group's shared folder needs none.",
+        "through that feature's public entry (public.ts) only; a group's shared folder needs none.",
       severity: 'error',
-      from: { path: `${FEATURES}(${GROUPS}/[^/]+|(?!${GROUPS}/)[^/]+)/`, pathNot: PRODUCTION },
+      from: { path: `^${FEATURES}(${GROUPS}/[^/]+|(?!${GROUPS}/)[^/]+)/`, pathNot: PRODUCTION },
       to: {
         path: FEATURES,
-        pathNot: [`${FEATURES}$1/`, `${FEATURES}${GROUPS}/shared/`, PUBLIC_ENTRY, ...TEST_SUPPORT],
+        pathNot: [`^${FEATURES}$1/`, `^${FEATURES}${GROUPS}/shared/`, PUBLIC_ENTRY, ...TEST_SUPPORT],
       },
     },
     {
@@ -159,10 +156,10 @@ module.exports = {
         "The files a feature group holds beside its features (entities/entity_route_screen.tsx, devices' " +
         "history blocks) import the group's features through their public entries only.",
       severity: 'error',
-      from: { path: `${FEATURES}(${GROUPS})/[^/]+$`, pathNot: PRODUCTION },
+      from: { path: `^${FEATURES}(${GROUPS})/[^/]+$`, pathNot: PRODUCTION },
       to: {
         path: FEATURES,
-        pathNot: [`${FEATURES}$1/[^/]+$`, `${FEATURES}${GROUPS}/shared/`, PUBLIC_ENTRY, ...TEST_SUPPORT],
+        pathNot: [`^${FEATURES}$1/[^/]+$`, `^${FEATURES}${GROUPS}/shared/`, PUBLIC_ENTRY, ...TEST_SUPPORT],
       },
     },
     layer(

@@ -4,7 +4,7 @@
 // any layer is one), and the loops of run-time imports inside a top folder
 // (type-only imports left out); and the feature folders of the console that
 // import each other both ways, and the imports from one feature into another
-// that miss its public entries (public.ts, public_<part>.ts). Production files only.
+// that miss its public entry (public.ts). Production files only.
 //   node scripts/layer_report.mjs [--all]
 import { execFileSync } from 'node:child_process';
 
@@ -130,9 +130,7 @@ const featureOf = (path) => {
   if (m == null) return null;
   return GROUPS.has(m[1]) && m[2] != null ? `${m[1]}/${m[2]}` : m[1];
 };
-const isPublicEntry = (path, feature) =>
-  path.startsWith(`console/presentation/features/${feature}/`) &&
-  /^public(_[a-z0-9_]+)?\.ts$/.test(path.slice(`console/presentation/features/${feature}/`.length));
+const publicEntry = (feature) => `console/presentation/features/${feature}/public.ts`;
 const throughEntry = new Map();
 const featureImports = new Map();
 for (const m of cruised) {
@@ -143,7 +141,7 @@ for (const m of cruised) {
     if (to == null || to === from || NOT_LAYERED.test(d.resolved)) continue;
     const pair = `${from} → ${to}`;
     featureImports.set(pair, (featureImports.get(pair) ?? 0) + 1);
-    if (!to.endsWith('/shared') && !isPublicEntry(d.resolved, to))
+    if (!to.endsWith('/shared') && d.resolved !== publicEntry(to))
       throughEntry.set(to, [...(throughEntry.get(to) ?? []), `${m.source} → ${d.resolved}`]);
   }
 }

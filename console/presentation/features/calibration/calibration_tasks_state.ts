@@ -11,7 +11,7 @@ import {
   ticketSummaryOf,
   type TicketMessage,
   type TicketSummary,
-} from '../devices/sensor/public_tickets';
+} from '../devices/sensor/public';
 
 /** One card of the list: a sensor's opened or failed ticket. */
 export interface TaskCard {

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { EntityRouteParams } from '../../../utils/routes/simple_entity_routes';
 import { K480Page } from '../../widgets/k480_page';
-import { createEntityDetailScreen } from './detail/public_screen';
-import { EntityFormScreen } from './form/public_screen';
+import { createEntityDetailScreen } from './detail/public';
+import { EntityFormScreen } from './form/public';
 import { resolveEntityRoute } from './entity_route_logic';
 import {
   EntityListScreenWithDialogs,

@@ -10,7 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { K480Page } from '../../../widgets/k480_page';
-import { deviceAccessActions, deviceToolActions } from '../../devices/relay/public_actions';
+import { deviceAccessActions, deviceToolActions } from '../../devices/relay/public';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { DetailEmpty, DetailFailure, DetailLoading } from './detail_load_states';
 import { EntityDetailStore } from './entity_detail_store';

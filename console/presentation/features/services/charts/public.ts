@@ -1,5 +1,6 @@
-// What other features use of the monitoring charts: the chart card and its options. The queue charts have an
-// entry of their own (public_queues.ts), so that a feature that draws a chart card does not load them.
+// What other features use of the monitoring charts.
+export { ControlCenterPanel } from './control_center_panel';
+export { CorrelationChart } from './correlation_chart';
 export { MonitoringChartCard } from './monitoring_chart';
 export {
   argbCss,
@@ -8,3 +9,16 @@ export {
   type ChartSeries,
   type LineChartSpec,
 } from './monitoring_chart_options';
+export {
+  CaptureEncoderCapacityChart,
+  CaptureEncoderQueueChart,
+  CaptureEncoderThroughputChart,
+  LatencyChart,
+  LatencyHistogramChart,
+  QueueDepthChart,
+  ThroughputChart,
+  VarzelCapacityChart,
+  VideoProcessorCapacityChart,
+  VideoProcessorQueueChart,
+  type QueueMetricsChartProps,
+} from './queue_metrics_charts';

@@ -32,7 +32,7 @@ import {
   VarzelCapacityChart,
   VideoProcessorCapacityChart,
   VideoProcessorQueueChart,
-} from '../charts/public_queues';
+} from '../charts/public';
 import {
   LatencyCard,
   ModerationQueueCard,

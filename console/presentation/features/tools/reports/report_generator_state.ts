@@ -7,7 +7,7 @@ import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
-import { triggerFileDownload } from '../../entities/detail/public_download';
+import { triggerFileDownload } from '../../entities/detail/public';
 import { BROWSER_DOWNLOADS_DIRECTORY } from '../storages/public';
 import {
   effectiveDateRange,

@@ -5,7 +5,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
-import { EntityRefreshMixin, EntityRefreshService } from '../../detail/public_screen_parts';
+import { EntityRefreshMixin, EntityRefreshService } from '../../detail/public';
 import { NavigationStore } from '../../shared/navigation_store';
 
 export const LOAD_FAILURE_PREFIX = 'Erreur lors du chargement: ';

@@ -10,7 +10,7 @@ import {
   DailyReportsHeader,
   DayReportCard,
   ReportsEmptyState,
-} from '../../../customers/reports/public_widgets';
+} from '../../../customers/reports/public';
 import { EntityNavigationPanel } from '../../detail/public';
 import { ReportListState } from './report_list_state';
 import { RefreshAction } from '../../../../widgets/app_bar_actions';

@@ -1,4 +1,4 @@
-import { triggerFileDownload, type FileSavePlatform } from '../../../entities/detail/public_download';
+import { triggerFileDownload, type FileSavePlatform } from '../../../entities/detail/public';
 
 /**
  * Where the storage explorer puts what it downloads: saved files in a

@@ -24,7 +24,7 @@ import {
   RoomCalibrationTicket,
   RoomLivePreview,
   RoomSensorCommands,
-} from '../../../../devices/sensor/public_blocks';
+} from '../../../../devices/sensor/public';
 import { EntityHistoryBlocks } from '../../../../devices/public';
 import { RoomNetworkBlocks } from '../../../../devices/network/public';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
