@@ -1,4 +1,11 @@
-import type { FieldMap, RecordClass, RecordInstance, RecordOptions, ValueOf, ValuesOf } from '../../../../../codec';
+import type {
+  FieldMap,
+  RecordClass,
+  RecordInstance,
+  RecordOptions,
+  ValueOf,
+  ValuesOf,
+} from '../../../../../codec';
 import { ADMIN_RECORD } from './admin_family';
 
 /**
