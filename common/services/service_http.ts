@@ -117,8 +117,3 @@ export function parseJsonText(text: string): unknown {
     return undefined;
   }
 }
-
-/** Whether a JSON value is an object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

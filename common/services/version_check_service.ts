@@ -17,6 +17,7 @@ import { errorText } from '../utils/error_text';
 import { logger, smartPrint } from '../utils/logging/logger';
 import { loadPackageInfo, type PackageInfo } from '../utils/platform/package_info';
 import { VersionDialogService } from './version_dialog_service';
+import { isJsonObject } from '../utils/json_object';
 
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 const RESUME_AFTER_MS = 10 * 60 * 1000;
@@ -316,7 +317,7 @@ export class VersionCheckService {
       try {
         const body: unknown = JSON.parse(response.bodyString);
         const data = (body as Record<string, unknown> | null)?.data;
-        if (data == null || typeof data !== 'object' || Array.isArray(data)) {
+        if (!isJsonObject(data)) {
           say(url == null ? '❌ No data in OpenAPI response' : `❌ No data in OpenAPI response from ${url}`);
           return null;
         }

@@ -37,7 +37,7 @@ export interface RequestOptions {
 export function _errorCode(bodyText: string): string | null {
   try {
     const json: unknown = JSON.parse(bodyText);
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+    if (!isJsonObject(json)) return null;
     const code = (json as Record<string, unknown>).error;
     return typeof code === 'string' ? code : null;
   } catch {

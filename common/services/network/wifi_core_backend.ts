@@ -9,7 +9,8 @@ import { BashCommandArguments } from '../../data/network/apis/vyr_api/generated_
 import type { VYRResponsePostKioskBashResultRequest } from '../../data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 import type { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '../../data/network/rest/rest_response';
-import { isJsonObject, parseJsonText, sendExchange } from '../service_http';
+import { isJsonObject } from '../../utils/json_object';
+import { parseJsonText, sendExchange } from '../service_http';
 
 export type CoreClient = DuvidavUvevevi;
 

@@ -6,13 +6,8 @@ import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
 import { smartPrint } from '../../utils/logging/logger';
-import {
-  HttpFailure,
-  isJsonObject,
-  parseJsonText,
-  sendExchange,
-  type HttpExchangeReply,
-} from '../service_http';
+import { isJsonObject } from '../../utils/json_object';
+import { HttpFailure, parseJsonText, sendExchange, type HttpExchangeReply } from '../service_http';
 
 export { BashTemplate, HardwareType } from '../../domain/entities/bash_template';
 

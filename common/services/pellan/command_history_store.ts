@@ -8,6 +8,7 @@ import { errorText } from '../../utils/error_text';
 import { LatestAnswer } from '../../utils/latest_answer';
 import { smartPrint } from '../../utils/logging/logger';
 import { PREFERENCES_STORE, type PreferencesStore } from '../../utils/storage/preferences_store';
+import { isJsonObject } from '../../utils/json_object';
 
 /** The preferences key of the stored history: a JSON array, newest use first. */
 export const COMMAND_HISTORY_KEY = 'pellan_command_history_v1';
@@ -223,7 +224,7 @@ export class CommandHistoryStore {
       const stored: unknown = JSON.parse(text);
       if (!Array.isArray(stored)) return;
       for (const item of stored) {
-        if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+        if (!isJsonObject(item)) continue;
         const entry = SavedCommand.fromJson(item as Json);
         if (entry != null) read.push(entry);
       }

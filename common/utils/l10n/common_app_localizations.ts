@@ -3,6 +3,7 @@ import type { CommonTextKey, CommonTextTable } from './lang/common_text_table';
 import { en } from './lang/en';
 import { fr } from './lang/fr';
 import { nl } from './lang/nl';
+import { isJsonObject } from '../json_object';
 
 export { COMMON_TEXT_KEYS, type CommonTextKey, type CommonTextTable } from './lang/common_text_table';
 
@@ -97,7 +98,7 @@ export class CommonAppLocalizations {
   async load(): Promise<boolean> {
     const code = this.locale.language.toLowerCase();
     const file = await this.source(code);
-    if (file === null || typeof file !== 'object' || Array.isArray(file)) {
+    if (!isJsonObject(file)) {
       throw new TypeError(`The language file of "${code}" is not a JSON object`);
     }
     const strings = new Map<string, string>();

@@ -6,6 +6,7 @@ import {
 } from './translation_assets';
 import { clock } from '../env/clock';
 import { logger, smartPrint } from '../logging/logger';
+import { isJsonObject } from '../json_object';
 
 /** What `getMissingKeysStats` gives. */
 export interface MissingKeysStats {
@@ -204,7 +205,7 @@ export class NolbeLocalizationService {
   private async mergeFile(table: Map<string, string>, path: string): Promise<void> {
     try {
       const decoded: unknown = JSON.parse(await this.readAsset(path));
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      if (!isJsonObject(decoded)) {
         throw new TypeError(`${path} is not a JSON object`);
       }
       const entries = Object.entries(decoded);

@@ -6,6 +6,7 @@ import { redactSecrets } from './redaction';
 import { LOG_SWITCHED_CATEGORIES } from './log_categories';
 import { LOGGER_CONFIG_STORE, type LoggerConfigStore } from './logger_config_store';
 import { getIt } from '../di/service_registry';
+import { isJsonObject } from '../json_object';
 
 export { redactSecrets } from './redaction';
 
@@ -424,7 +425,7 @@ export class Logger {
       const configText = await store.read(_configKey);
       if (configText !== null) {
         const config: unknown = JSON.parse(configText);
-        if (config === null || typeof config !== 'object' || Array.isArray(config)) {
+        if (!isJsonObject(config)) {
           throw new TypeError(`"${_configKey}" is not a JSON object`);
         }
         this._logEnabledCache.clear();

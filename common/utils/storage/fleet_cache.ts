@@ -5,6 +5,7 @@ import { SESSION_USER } from '../di/session_ports';
 import { clock } from '../env/clock';
 import { logger } from '../logging/logger';
 import { BOX_STORE_NAME, BoxStore, type Box } from './box_store';
+import { isJsonObject } from '../json_object';
 
 /**
  * The fleet cache box: per user, the last fleet short-poll payloads and the
@@ -73,7 +74,7 @@ function _asRecord(value: unknown): Record<string, unknown> | null {
     for (const [k, v] of value) record[String(k)] = v;
     return record;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null ? (value as Record<string, unknown>) : null;
 }

@@ -4,6 +4,7 @@
  * that fails is a roomset's statistics that are not a map.
  */
 import { logger } from '../../../utils/logging/logger';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** Roomset key to that roomset's raw statistics. */
 export type PerRoomsetStatistics = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -45,7 +46,7 @@ function lookup(m: PerRoomsetStatistics, key: string): unknown {
 }
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
+  return isJsonObject(v) && !(v instanceof Map);
 }
 
 function addInto(target: Map<number, number>, source: unknown): void {

@@ -4,6 +4,7 @@
  * when absent) and how many.
  */
 import { DateTime } from '../../../utils/date_time';
+import { isJsonObject } from '../../../utils/json_object';
 
 export type CompactSkippedBucket = {
   readonly date: DateTime;
@@ -19,7 +20,7 @@ export type CompactSkippedBucket = {
  * "count"; null for an entry without a valid date, type or count.
  */
 export function compactSkippedBucketFromJson(json: unknown): CompactSkippedBucket | null {
-  if (json == null || typeof json !== 'object' || Array.isArray(json)) return null;
+  if (!isJsonObject(json)) return null;
   const entry = json as Record<string, unknown>;
   const date = typeof entry.date === 'string' ? DateTime.tryParse(entry.date) : null;
   const type = entry.type;

@@ -8,6 +8,7 @@ import { NolbeLocalizationService } from '../../../utils/l10n/nolbe_localization
 import { logger } from '../../../utils/logging/logger';
 import type { BiometricAuthenticator } from '../user/user_store_dependencies';
 import type { SecureEntries } from './stored_credentials';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The platform's error codes that end a biometric attempt; the login screen has a message for each. */
 export const BIOMETRIC_ERROR_CODES = [
@@ -153,7 +154,7 @@ export class BiometricService {
       logger.userError('Error decoding stored credentials: not valid JSON');
       return null;
     }
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    if (!isJsonObject(decoded)) {
       logger.userError(`Error decoding stored credentials: expected an object, got ${kindOf(decoded)}`);
       return null;
     }

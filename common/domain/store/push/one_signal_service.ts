@@ -22,6 +22,7 @@ import {
   type PushNotification,
   type PushPort,
 } from '../../../utils/platform/push_port';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The push library as far as the status needs it. */
 export type PushSdk = PushPort;
@@ -64,9 +65,7 @@ export interface PushSubscriptionStatus {
 }
 
 function jsonObject(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isJsonObject(value) ? value : null;
 }
 
 function textOf(value: unknown): string | null {

@@ -26,6 +26,7 @@ import {
   type ProcessCalibrationChecksParams,
   type ReopenCalibrationTicketParams,
 } from './calibration_records';
+import { isJsonObject } from '../../../utils/json_object';
 
 // The sensor-calibration screens' access to the private statistics service.
 // Each call takes a new client of that service, sends one request and maps
@@ -142,7 +143,7 @@ export class ProcessCalibrationChecksUseCase extends BaseUseCase<ProcessCalibrat
 function requestsOf(entries: Record<string, unknown> | null): Map<string, Request$> {
   const out = new Map<string, Request$>();
   for (const [serialNumber, value] of Object.entries(entries ?? {})) {
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    if (isJsonObject(value)) {
       out.set(serialNumber, Request$.fromJson(value as Record<string, unknown>));
     }
   }

@@ -3,6 +3,7 @@ import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generate
 import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** Where the customization use cases find the client registry; by default the registered one. */
 export type ApiRegistrySource = () => NolbeApiService | null;
@@ -25,7 +26,7 @@ export function customizationClient(api: ApiRegistrySource): DuvidavUvevevi | nu
 export function extractErrorCode(answer: unknown): number | null {
   try {
     const json: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    if (!isJsonObject(json)) return null;
     const code = (json as Record<string, unknown>).code;
     return typeof code === 'number' && Number.isInteger(code) ? code : null;
   } catch {

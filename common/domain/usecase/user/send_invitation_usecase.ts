@@ -10,6 +10,7 @@ import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { FleetStore } from '../../store/fleet/fleet_store';
+import { isJsonObject } from '../../../utils/json_object';
 
 const TAG = 'SendInvitationUsecase: ';
 
@@ -149,7 +150,7 @@ export function refusalText(raw: string, fallback: string): string {
   } catch {
     return raw;
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return raw;
+  if (!isJsonObject(decoded)) return raw;
   const { message, code } = decoded as Record<string, unknown>;
   if (message != null && typeof message !== 'string') return raw;
   if (typeof message === 'string' && message !== '') return message;
@@ -258,7 +259,7 @@ export class SendInvitationUsecase {
     let token: string | null = null;
     try {
       const body: unknown = answer.body;
-      if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      if (isJsonObject(body)) {
         const value = (body as Record<string, unknown>).token;
         token = typeof value === 'string' ? value : null;
       }

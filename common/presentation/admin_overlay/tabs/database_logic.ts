@@ -10,6 +10,7 @@ import {
   type FleetCacheStats,
 } from '../../../utils/storage/fleet_cache';
 import type { BarMessage } from '../../widgets/message_bar/index';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** A statistics map as the caches report it: keys in display order. */
 export type StatMap = Record<string, unknown>;
@@ -59,7 +60,7 @@ export function statValueText(value: unknown): string {
 
 function asMap(value: unknown): StatMap | null {
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   return value as StatMap;
 }
 

@@ -10,7 +10,8 @@ import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { smartPrint } from '../../../utils/logging/logger';
 import { PellanService } from '../pellan_service';
-import { HttpFailure, isJsonObject, openExchange, parseJsonText } from '../../service_http';
+import { isJsonObject } from '../../../utils/json_object';
+import { HttpFailure, openExchange, parseJsonText } from '../../service_http';
 import {
   launchAgentFor,
   runDeviceDiagnostic,

@@ -2,7 +2,7 @@ import { AppConfig } from '../../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
-import { isJsonObject } from '../../service_http';
+import { isJsonObject } from '../../../utils/json_object';
 
 /**
  * What the shell and the remote desk share of the Vovezi's relay session
