@@ -35,8 +35,10 @@ describe('the syncers when the session ends', () => {
     const problems = watchPage(page);
     const { simulator } = suite.stack;
     // Choosing the organization makes the open backend's user syncer ask for its users; that
-    // first request is refused, and the console ends the session at once, within the 50 ms after
-    // which the organization's alert syncers are restarted, and while the sign-in still runs.
+    // first request is refused, and the console ends the session at once, about when the
+    // organization's syncers are restarted (50 ms after the choice), and while the sign-in still
+    // runs. The refusal's round trip and the restart race: the restarted syncers may ask for the
+    // users again before the refusal is read, never after it.
     simulator.setFault('openapi', 'GET', '/user', { status: 401, times: 1 });
 
     await page.goto(`${suite.stack.consoleUrl}/login`);
@@ -44,13 +46,15 @@ describe('the syncers when the session ends', () => {
     await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
     await page.locator(selectors.login.submit).click();
     await page.locator(selectors.login.sessionExpired).waitFor({ timeout: 30_000 });
-    expect(simulator.count('openapi', 'GET', '/user')).toBe(1);
+    const asked = simulator.count('openapi', 'GET', '/user');
+    expect(asked).toBeGreaterThanOrEqual(1);
 
     // No syncer is left: no fleet short-poll round runs, not even one skipped for want of a token.
     const syncers = watchSyncers(page);
     await page.waitForTimeout(4500);
     expect(syncers.rounds).toEqual([]);
     expect(syncers.requests).toEqual([]);
+    expect(simulator.count('openapi', 'GET', '/user')).toBe(asked);
 
     expect(new URL(page.url()).pathname).toBe('/login');
     await saveScreenshot(page, 'session_end_syncers_1366');

@@ -315,6 +315,9 @@ describe('console shell', () => {
     });
     await waitForPath(page, '/home');
     await page.locator(shell.home).waitFor();
+    // The launcher draws its tiles once it knows its width: wide on a large screen.
+    await expect.poll(() => page.locator(shell.home).getAttribute('data-layout')).toBe('wide');
+    await page.locator(shell.homePage('SQL Query')).waitFor();
     await saveScreenshot(page, 'shell_home_1920');
     expect(pathOf(page)).toBe('/home');
     expect(problems.errors).toEqual([]);
