@@ -6,6 +6,7 @@
  */
 import type { SectionEntity, TreeOrganization, TreeRoom, TreeRoomset } from './fleet_tree_logic';
 import type { SectionName } from './fleet_tree_sections';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** What a row reads of a room beyond the filters' needs. */
 export interface NodeRoom extends TreeRoom {
@@ -192,7 +193,7 @@ function recordJson(record: unknown): Json | null {
   const write = (record as { toJson?: () => unknown }).toJson;
   if (typeof write !== 'function') return null;
   const json = write.call(record);
-  return json != null && typeof json === 'object' && !Array.isArray(json) ? { ...(json as Json) } : null;
+  return isJsonObject(json) ? { ...(json as Json) } : null;
 }
 
 /**
@@ -234,7 +235,7 @@ export function roomsetToMap(roomset: NodeRoomset, org: NodeOrganization): Json 
     if (json != null) {
       map = json;
       const location = json.location;
-      if (location != null && typeof location === 'object' && !Array.isArray(location)) {
+      if (isJsonObject(location)) {
         map.locationBuilding = (location as Json).building;
         map.locationLevel = (location as Json).level;
       }

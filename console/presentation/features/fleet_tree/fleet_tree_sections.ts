@@ -19,6 +19,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import type { SectionEntity } from './fleet_tree_logic';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 export type SectionName = 'users' | 'kiosks' | 'notificationChannels';
 
@@ -127,7 +128,7 @@ const isEmpty = (v: unknown) => v == null || v === '';
 function recordsOf(body: unknown): Entity[] {
   const data = (body as { data?: unknown } | null)?.data;
   if (!Array.isArray(data)) return [];
-  return data.filter((r): r is Entity => typeof r === 'object' && r !== null && !Array.isArray(r));
+  return data.filter((r): r is Entity => isJsonObject(r));
 }
 
 function dateOf(v: unknown): DateTime | null {
@@ -308,8 +309,7 @@ export function channelFromCore(ch: AdminNotificationChannelEnrichedDto): Entity
 /** The organization a channel map names: its label, else its default one, else its organization's. */
 export function channelOrganizationOf(map: SectionEntity): string | null {
   const org = map.organization;
-  const nested =
-    typeof org === 'object' && org !== null && !Array.isArray(org) ? (org as Entity).label : undefined;
+  const nested = isJsonObject(org) ? (org as Entity).label : undefined;
   return textOf(map.organizationLabel ?? map.defaultOrganizationLabel ?? nested);
 }
 

@@ -4,14 +4,12 @@ import Tooltip from '@mui/material/Tooltip';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { deviceShellLink } from '../../../../utils/routes/device_shell_link';
 import type { ConsoleRouter } from '../../../navigation/console_router';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 type EntityData = Readonly<Record<string, unknown>> | null;
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
-const field = (map: unknown, key: string): unknown =>
-  map != null && typeof map === 'object' && !Array.isArray(map)
-    ? (map as Record<string, unknown>)[key]
-    : undefined;
+const field = (map: unknown, key: string): unknown => (isJsonObject(map) ? map[key] : undefined);
 
 /** The device of a room (its sensor) or of a kiosk, as its serial and a label; null for other entities. */
 export function deviceOfEntity(

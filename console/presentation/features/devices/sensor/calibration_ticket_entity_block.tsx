@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntityMap } from '../../entities/shared/entity_map';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // Its own chunk, fetched when a room with a sensor is shown.
 const CalibrationTicketBlock = lazy(() =>
@@ -15,10 +16,7 @@ function textOf(value: unknown): string {
   return '';
 }
 
-const field = (map: unknown, key: string): unknown =>
-  map != null && typeof map === 'object' && !Array.isArray(map)
-    ? (map as Record<string, unknown>)[key]
-    : undefined;
+const field = (map: unknown, key: string): unknown => (isJsonObject(map) ? map[key] : undefined);
 
 /** What the ticket block of a room is built with: its sensor's serial number and its organization. */
 export function calibrationTicketInputs(entityData: EntityMap): {

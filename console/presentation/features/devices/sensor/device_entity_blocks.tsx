@@ -5,6 +5,7 @@ import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
 import type { EntityMap } from '../../entities/shared/entity_map';
 import { livePreviewInputs } from './live_preview_state';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // The device blocks are heavy (terminal, remote desk, charts): each is its own chunk, fetched when shown.
 const LivePreviewBlock = lazy(() =>
@@ -22,10 +23,7 @@ const RoomCalibrationDialog = lazy(() =>
 );
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
-const field = (map: unknown, key: string): unknown =>
-  map != null && typeof map === 'object' && !Array.isArray(map)
-    ? (map as Record<string, unknown>)[key]
-    : undefined;
+const field = (map: unknown, key: string): unknown => (isJsonObject(map) ? map[key] : undefined);
 
 function BlockLoading() {
   return (

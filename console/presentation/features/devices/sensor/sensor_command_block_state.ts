@@ -6,6 +6,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 export const SENSOR_COMMAND_AUTHOR = 'radaz_k480_admin';
 export const SENSOR_COMMAND_MAX_DELAY_MS = 60_000;
@@ -57,8 +58,8 @@ const ENVELOPE_KEYS = ['data', 'status', 'message', 'code'] as const;
 
 /** A value written as the debug text writes it: braces around set keys, texts without quotes. */
 function debugForm(value: unknown): string {
-  if (value != null && typeof value === 'object' && !Array.isArray(value)) {
-    const parts = Object.entries(value as Record<string, unknown>)
+  if (isJsonObject(value)) {
+    const parts = Object.entries(value)
       .filter(([, v]) => v != null)
       .map(([k, v]) => `${k}: ${debugForm(v)}`);
     return `{${parts.join(', ')}}`;
@@ -75,13 +76,9 @@ export function readCommandReply(body: string): { output: string; exitCode: numb
   } catch {
     envelope = null;
   }
-  if (envelope == null || typeof envelope !== 'object' || Array.isArray(envelope))
-    return { output: '', exitCode: null };
-  const env = envelope as Record<string, unknown>;
-  const data =
-    env.data != null && typeof env.data === 'object' && !Array.isArray(env.data)
-      ? (env.data as Record<string, unknown>)
-      : null;
+  if (!isJsonObject(envelope)) return { output: '', exitCode: null };
+  const env = envelope;
+  const data = isJsonObject(env.data) ? env.data : null;
   const exitCode = typeof data?.exitcode === 'number' ? data.exitcode : null;
   const stdout = data == null ? null : data.stdout != null ? data.stdout : data.result;
   const stderr = data?.stderr;

@@ -10,6 +10,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import type { EntityRow } from '../shared/entity_row';
 import type { EntityPageLoader, EntityPageRequest } from './entity_list_store';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 const TEMPLATES_PATH = '/notificationcontenttemplates';
 
@@ -156,7 +157,7 @@ export function salvageTemplates(body: string): NotificationContentTemplate[] | 
   for (const piece of pieces) {
     try {
       const decoded = decodeJsonText(piece);
-      if (decoded != null && typeof decoded === 'object' && !Array.isArray(decoded)) {
+      if (isJsonObject(decoded)) {
         out.push(NotificationContentTemplate._read(decoded));
       }
     } catch {

@@ -4,6 +4,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { STAGE_ORDER } from './live_activity_stages';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The fields of a task event, as built from the task stream or the task history. */
 export interface TaskEventFields {
@@ -239,8 +240,8 @@ export function taskEventFromStreamJson(json: string, receivedAt: () => DateTime
   } catch {
     return null;
   }
-  if (o == null || typeof o !== 'object' || Array.isArray(o)) return null;
-  const obj = o as Record<string, unknown>;
+  if (!isJsonObject(o)) return null;
+  const obj = o;
   try {
     const tsText = optText(obj, 'ts');
     let ts: DateTime;

@@ -31,6 +31,7 @@ import {
 } from './live_activity_sse';
 import { fmtMs } from './live_activity_stages';
 import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- constants
 
@@ -165,15 +166,12 @@ export function parseModerationBlock(block: string): ModerationMessage | null {
   } catch {
     return null;
   }
-  if (obj == null || typeof obj !== 'object' || Array.isArray(obj) || obj instanceof RealNumber) return null;
-  const o = obj as Record<string, unknown>;
+  if (!isJsonObject(obj) || obj instanceof RealNumber) return null;
+  const o = obj;
   let type = modText(o['type']);
   if (type == null && o['code'] != null) type = `code_${modText(o['code'])}`;
   const rec = o['data'] ?? o['payload'];
-  const record =
-    rec != null && typeof rec === 'object' && !Array.isArray(rec) && !(rec instanceof RealNumber)
-      ? (rec as Record<string, unknown>)
-      : null;
+  const record = isJsonObject(rec) && !(rec instanceof RealNumber) ? rec : null;
   return { type, oid: modText(o['oid']), keys: Object.keys(o), record };
 }
 

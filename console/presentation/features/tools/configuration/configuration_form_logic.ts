@@ -1,6 +1,7 @@
 import type { FieldMap, RecordClass, RecordInstance } from '@nolbe/common/data/codec/index';
 import { VYRConfiguration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
 import { isConfigurationSecretPath } from './store/configuration_store';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- reading and writing by key path
 
@@ -719,7 +720,7 @@ export type VoiceMap = Readonly<Record<string, unknown>>;
 
 export const voiceMapOf = (doc: VYRConfiguration): VoiceMap => {
   const v = valueAt(doc, VOICE_MAP_PATH);
-  return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as VoiceMap) : {};
+  return isJsonObject(v) ? v : {};
 };
 
 /** A voice value as the selector names it: a text as itself, any other JSON value as its JSON text. */

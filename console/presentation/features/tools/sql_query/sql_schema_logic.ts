@@ -1,3 +1,4 @@
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 /** One column of a table as the schema browser shows it. */
 export interface SchemaColumn {
   readonly name: string;
@@ -60,8 +61,8 @@ const textOf = (row: Record<string, unknown>, key: string): string | null => {
 export function schemaFromRows(rows: readonly unknown[]): Map<string, SchemaColumn[]> {
   const schema = new Map<string, SchemaColumn[]>();
   for (const row of rows) {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
-    const r = row as Record<string, unknown>;
+    if (!isJsonObject(row)) continue;
+    const r = row;
     const table = textOf(r, 'table_name');
     const name = textOf(r, 'column_name');
     if (table == null || name == null) continue;

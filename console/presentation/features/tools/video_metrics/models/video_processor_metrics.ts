@@ -1,5 +1,6 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The processor's state, first matching rule wins. */
 export type VideoProcessorStatus = 'Offline' | 'Unreachable' | 'Errors' | 'Healthy' | 'Backlog';
@@ -82,8 +83,7 @@ export class VideoProcessorMetrics {
    * written as 3.0 from an integer.
    */
   static fromJson(json: unknown, raw = ''): VideoProcessorMetrics {
-    if (json === null || typeof json !== 'object' || Array.isArray(json))
-      throw new BadReading('the metrics must be an object');
+    if (!isJsonObject(json)) throw new BadReading('the metrics must be an object');
     const j = json as Json;
     return new VideoProcessorMetrics(
       truncated(j, 'VideoPackingQueueLength'),

@@ -4,6 +4,7 @@ import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { VideoProcessorMetrics } from '../models/video_processor_metrics';
+import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 export const METRICS_PATH = '/capture/metrics/videoprocessor';
 export const METRICS_CACHE_MS = 30_000;
@@ -54,8 +55,8 @@ export class VideoProcessorMetricsService {
       });
       if (answer.status !== 200) return null;
       const body = answer.json;
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-      const { status, data } = body as Record<string, unknown>;
+      if (!isJsonObject(body)) return null;
+      const { status, data } = body;
       if (status !== 200 || data == null) return null;
       const reading = VideoProcessorMetrics.fromJson(data, answer.bodyText);
       this.cached = reading;
