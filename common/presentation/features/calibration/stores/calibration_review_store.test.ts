@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ostrel';
 import { ApiClientFactory } from '../../../../api/api_client_factory';
 import { CheckResult } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
@@ -188,10 +188,15 @@ describe('CalibrationReviewStore against the simulator', () => {
       const before = store.loadedImages.size;
       store.setFilter(ReviewFilter.needsReview);
       expect(store.currentPage).toBe(0);
-      await new Promise((r) => setTimeout(r, 300));
-      const firstPage = store.currentPageChecks.map((c) => c.id);
-      expect([...store.loadedImages.keys()].some((id) => firstPage.includes(id))).toBe(true);
-      expect(store.loadedImages.size).toBeGreaterThan(before);
+      // The first page's images arrive in their own time (a loaded machine takes longer).
+      await vi.waitFor(
+        () => {
+          const firstPage = store.currentPageChecks.map((c) => c.id);
+          expect([...store.loadedImages.keys()].some((id) => firstPage.includes(id))).toBe(true);
+          expect(store.loadedImages.size).toBeGreaterThan(before);
+        },
+        { timeout: 5000, interval: 20 },
+      );
     });
   });
 
@@ -374,7 +379,12 @@ describe('CalibrationReviewStore against the simulator', () => {
       ]);
       const before = env().sim.count('ostrelPrivate', 'GET', '/calibrationtour/2');
       timers[1].fn();
-      await new Promise((r) => setTimeout(r, 300));
+      await vi.waitFor(
+        () => expect(env().sim.count('ostrelPrivate', 'GET', '/calibrationtour/2')).toBe(before + 1),
+        { timeout: 5000, interval: 20 },
+      );
+      // One refresh, not more: nothing else asks for the tour meanwhile.
+      await new Promise((r) => setTimeout(r, 100));
       expect(env().sim.count('ostrelPrivate', 'GET', '/calibrationtour/2')).toBe(before + 1);
       store.stopAutoRefresh();
       expect(timers[1].cleared).toBe(true);
