@@ -1,6 +1,9 @@
 // The fleet software inventory's demo data: devices of every package and
 // kernel status, silent devices, the reference feed and a few past jobs.
-// Times are given relative to the moment of seeding.
+// Times are given relative to the moment of seeding. `SIM_INVENTORY_DEVICES`
+// grows the fleet past the seeded devices, for measures at fleet scale.
+
+import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 
 type Json = Record<string, unknown>;
 
@@ -89,14 +92,59 @@ function installedFor(status: string, reference: string): string | null {
   }
 }
 
-/** One seeded device of the fleet answer; `pellanOnline` may be absent (the open backend gave no answer). */
-function device(i: number, now: number): Json {
-  const kiosk = i % 5 === 4;
+/** Where a device stands: its organization, roomset and room, and the numbers its id and serial start from. */
+interface Place {
+  organization: string;
+  roomset: string;
+  room: string;
+  /** Added to the device's number in its sensor id, kiosk id and serial. */
+  sensorId: number;
+  kioskId: number;
+  serial: number;
+}
+
+const seededPlace = (i: number): Place => {
   const org = ORGS[i % ORGS.length];
-  const roomset = org.roomsets[i % org.roomsets.length];
+  return {
+    organization: org.organization,
+    roomset: org.roomsets[i % org.roomsets.length],
+    room: `Chambre ${100 + i}`,
+    sensorId: 5000,
+    kioskId: 1000,
+    serial: 40_000,
+  };
+};
+
+/** Devices per added organization, about as many as its rooms in a large fleet. */
+const ADDED_PER_ORGANIZATION = 60;
+
+/**
+ * The place of a device past the seeded ones: sixty to an organization of its
+ * own ("ehpad-parc-1", ...), in two wings; ids and serials in ranges that no
+ * seeded or silent device uses.
+ */
+const addedPlace = (i: number): Place => {
+  const n = i - SEEDED_DEVICE_COUNT;
+  const k = n % ADDED_PER_ORGANIZATION;
+  return {
+    organization: `ehpad-parc-${Math.floor(n / ADDED_PER_ORGANIZATION) + 1}`,
+    roomset: k % 2 === 0 ? 'Aile A' : 'Aile B',
+    room: `Chambre ${100 + k}`,
+    sensorId: 100_000,
+    kioskId: 100_000,
+    serial: 100_000,
+  };
+};
+
+/** One device of the fleet answer; `pellanOnline` may be absent (the open backend gave no answer). */
+function device(i: number, now: number): Json {
+  const place = i < SEEDED_DEVICE_COUNT ? seededPlace(i) : addedPlace(i);
+  const kiosk = i % 5 === 4;
+  const org = place.organization;
+  const roomset = place.roomset;
   const kernelStatus = KERNEL_STATUSES[i % KERNEL_STATUSES.length];
   const arch = i % 2 === 0 ? 'armv7' : 'aarch64';
-  const serial = kiosk ? `KSK${String(7100 + i)}` : `ORBP2R${String(40_000 + i)}`;
+  const serial = kiosk ? `KSK${String(7100 + i)}` : `ORBP2R${String(place.serial + i)}`;
   const reported = kernelStatus !== 'never_reported';
   const packages: Json = {};
   if (reported) {
@@ -115,13 +163,13 @@ function device(i: number, now: number): Json {
   const presence = i % 4;
   const out: Json = {
     kind: kiosk ? 'kiosk' : 'sensor',
-    id: kiosk ? `k-${1000 + i}` : `${5000 + i}`,
+    id: kiosk ? `k-${place.kioskId + i}` : `${place.sensorId + i}`,
     serial,
     hostname: kiosk ? `kiosk-${i}` : `orbp2r-${i}`,
     hardware: kiosk ? 'kiosk-x86' : i % 3 === 0 ? 'orbbec-persee' : 'orbbec-persee2',
-    organization: i === 7 ? null : org.organization,
+    organization: i === 7 ? null : org,
     roomset: i === 7 ? null : roomset,
-    room: i === 7 ? null : `Chambre ${100 + i}`,
+    room: i === 7 ? null : place.room,
     platform: ['dudavor', 'openapi', 'token'][i % 3],
     knownHere: i % 6 !== 5,
     dudavorReachable: i % 3 === 0 ? true : i % 3 === 1 ? false : null,
@@ -151,8 +199,27 @@ function device(i: number, now: number): Json {
 
 export const SEEDED_DEVICE_COUNT = 22;
 
-export function seedInventoryDevices(now: number): Json[] {
-  return Array.from({ length: SEEDED_DEVICE_COUNT }, (_, i) => device(i, now));
+/** The most devices the inventory may hold. */
+export const MAX_INVENTORY_DEVICES = 60_000;
+
+/**
+ * The inventory's size: `SIM_INVENTORY_DEVICES` devices when set (never fewer
+ * than the seeded ones), `SEEDED_DEVICE_COUNT` otherwise.
+ */
+export function inventoryDeviceCount(env: RuntimeEnvironment): number {
+  const raw = env.get('SIM_INVENTORY_DEVICES')?.trim();
+  if (!raw) return SEEDED_DEVICE_COUNT;
+  if (!/^\d+$/.test(raw) || Number(raw) > MAX_INVENTORY_DEVICES) {
+    throw new Error(
+      `SIM_INVENTORY_DEVICES: expected a whole number of devices up to ${MAX_INVENTORY_DEVICES}, got "${raw}"`,
+    );
+  }
+  return Math.max(SEEDED_DEVICE_COUNT, Number(raw));
+}
+
+/** The seeded devices first, then as many more as `count` asks for. */
+export function seedInventoryDevices(now: number, count: number = SEEDED_DEVICE_COUNT): Json[] {
+  return Array.from({ length: Math.max(SEEDED_DEVICE_COUNT, count) }, (_, i) => device(i, now));
 }
 
 /** Devices the relay sees online but whose reporter never reported. */

@@ -1,10 +1,12 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import {
   LATEST_IMAGE,
   REFERENCE_VERSIONS,
   SYSTEM_VERBS,
   TRACKED_PACKAGES,
+  inventoryDeviceCount,
   seedInventoryDevices,
   seedInventoryJobs,
   seedSilentDevices,
@@ -48,6 +50,8 @@ interface SimJob {
 
 interface InventoryState {
   devices: Json[];
+  /** The devices by key ("kind:id"). */
+  byKey: Map<string, Json>;
   silent: Json[];
   jobs: SimJob[];
   pellanDown: boolean;
@@ -58,9 +62,11 @@ interface InventoryState {
 const iso = (ms: number) => new Date(ms).toISOString();
 const keyOf = (kind: unknown, id: unknown) => `${String(kind ?? 'sensor')}:${String(id)}`;
 
-function seed(now: number): InventoryState {
+function seed(now: number, deviceCount: number): InventoryState {
+  const devices = seedInventoryDevices(now, deviceCount);
   return {
-    devices: seedInventoryDevices(now),
+    devices,
+    byKey: new Map(devices.map((d) => [keyOf(d.kind, d.id), d])),
     silent: seedSilentDevices(),
     jobs: seedInventoryJobs(now).map((json) => ({
       json,
@@ -121,25 +127,33 @@ export function inventoryRoutes(ctx: BackendContext): Hono<SimEnv> {
   // The inventory is the Vovezi instance's alone.
   if (ctx.name !== 'vovezi') return app;
   const { state } = ctx;
-  let s = seed(state.now());
+  // The inventory's size is read once, at the start, as the fleet's is.
+  const deviceCount = inventoryDeviceCount(runtimeEnvironment());
+  let s = seed(state.now(), deviceCount);
   const resetOthers = state.reset;
   state.reset = () => {
     resetOthers();
-    s = seed(state.now());
+    s = seed(state.now(), deviceCount);
   };
 
   const refused = (c: Ctx) =>
     c.var.caller && isMakerAdministrator(c.var.caller.user) ? null : c.json({ error: 'forbidden' }, 403);
-  const deviceByKey = (key: string) => s.devices.find((d) => keyOf(d.kind, d.id) === key);
+  const deviceByKey = (key: string) => s.byKey.get(key);
   const jobsNow = () => {
     const now = state.now();
     return s.jobs.map((j) => ({ job: j, json: jobNow(j, deviceByKey(j.deviceKey), now) }));
   };
-  const inFlightFor = (key: string) =>
-    jobsNow().find(({ job, json }) => job.deviceKey === key && !isFinished(json))?.json;
+  /** The job in flight on each device that has one, the newest first as the list holds them. */
+  const inFlightNow = () => {
+    const out = new Map<string, Json>();
+    for (const { job, json } of jobsNow())
+      if (!isFinished(json) && !out.has(job.deviceKey)) out.set(job.deviceKey, json);
+    return out;
+  };
+  const inFlightFor = (key: string) => inFlightNow().get(key);
 
-  function withActiveJob(device: Json): Json {
-    const job = inFlightFor(keyOf(device.kind, device.id));
+  function withActiveJob(device: Json, inFlight: ReadonlyMap<string, Json> = inFlightNow()): Json {
+    const job = inFlight.get(keyOf(device.kind, device.id));
     if (!job) return device;
     const { id, task, phase, state: jobState, notBefore, error } = job;
     return { ...device, activeJob: { id, task, phase, state: jobState, notBefore, error } };
@@ -178,8 +192,9 @@ export function inventoryRoutes(ctx: BackendContext): Hono<SimEnv> {
     const pellan = s.pellanDown
       ? { available: false, error: 'openapi: relay presence unavailable (502)' }
       : { available: true, onlineCount: s.devices.filter((d) => d.pellanOnline === true).length };
+    const inFlight = inFlightNow();
     const devices = s.devices.map((d) => {
-      const out = withActiveJob(d);
+      const out = withActiveJob(d, inFlight);
       return s.pellanDown ? { ...out, pellanOnline: undefined } : out;
     });
     return c.json({
@@ -197,7 +212,12 @@ export function inventoryRoutes(ctx: BackendContext): Hono<SimEnv> {
     });
   });
 
-  app.get('/inventory/silent', (c) => refused(c) ?? c.json(s.pellanDown ? [] : s.silent.map(withActiveJob)));
+  app.get('/inventory/silent', (c) => {
+    const no = refused(c);
+    if (no) return no;
+    const inFlight = inFlightNow();
+    return c.json(s.pellanDown ? [] : s.silent.map((d) => withActiveJob(d, inFlight)));
+  });
 
   app.get('/inventory/jobs', (c) => {
     const no = refused(c);
