@@ -64,6 +64,8 @@ type Present<F extends FieldMap> = {
     : never;
 };
 
+type ListItemOf<L> = L extends readonly (infer T)[] ? T : never;
+
 export type InventoryRecordOf<C> = C extends RecordClass<infer F> ? RecordInstance<F> & Present<F> : never;
 
 /** The text form of any JSON value: texts as they are, numbers and flags printed, other values as JSON. */
@@ -128,23 +130,26 @@ function readValue(f: Field<unknown>, marks: InventoryMarks, v: unknown): unknow
 
 function readList(f: Field<unknown>, marks: InventoryMarks, v: unknown): unknown[] {
   if (!Array.isArray(v)) throw expected('a list', v);
+  return v.map((x: unknown, i) => readListItem(f, marks, x, i));
+}
+
+/** One item of a list field, at index `i`; a refused item fails with its index. */
+function readListItem(f: Field<unknown>, marks: InventoryMarks, x: unknown, i: number): unknown {
   const item = f.item!;
-  return v.map((x: unknown, i) => {
-    try {
-      if (marks.pick !== undefined) {
-        if (!isObject(x)) throw expected('an object', x);
-        return textOf(x[marks.pick]);
-      }
-      if (item.kind === Kind.Record) {
-        if (!isObject(x)) throw expected('an object', x);
-        return readNested(item.recordType!(), x);
-      }
-      if (item.kind === Kind.Text) return readText(x);
-      return readValue(item, marksOf(item), x);
-    } catch (e) {
-      throw e instanceof CodecError ? e.within(`[${i}]`) : e;
+  try {
+    if (marks.pick !== undefined) {
+      if (!isObject(x)) throw expected('an object', x);
+      return textOf(x[marks.pick]);
     }
-  });
+    if (item.kind === Kind.Record) {
+      if (!isObject(x)) throw expected('an object', x);
+      return readNested(item.recordType!(), x);
+    }
+    if (item.kind === Kind.Text) return readText(x);
+    return readValue(item, marksOf(item), x);
+  } catch (e) {
+    throw e instanceof CodecError ? e.within(`[${i}]`) : e;
+  }
 }
 
 function readMap(marks: InventoryMarks, v: unknown): Record<string, unknown> {
@@ -287,6 +292,37 @@ export class InventorySteps<F extends FieldMap> {
     } catch (e) {
       throw e instanceof CodecError ? this.placed(e) : e;
     }
+  }
+
+  /**
+   * A list field read one item at a time (a long list read in slices): its
+   * items as they came, none when absent, and the reader of one of them, which
+   * gives what `value` would hold at that index or fails as `value` would.
+   * A value that is not a list fails here.
+   */
+  listItems<K extends keyof F & keyof ValuesOf<F> & string>(
+    name: K,
+  ): {
+    readonly items: readonly unknown[];
+    readonly read: (index: number) => ListItemOf<InventoryRecordOf<RecordClass<F>>[K]>;
+  } {
+    const f = this.type.fields[name];
+    if (f.kind !== Kind.List) throw new TypeError(`${this.type.typeName}.${name} is not a list`);
+    const marks = marksOf(f);
+    const path = (marks.source ?? [f.key]).join('.');
+    const v = lookUp(this.json, marks.source ?? [f.key]);
+    if (v != null && !Array.isArray(v)) throw this.placed(expected('a list', v).within(path));
+    const items: readonly unknown[] = v == null ? [] : v;
+    const read = (index: number) => {
+      try {
+        return readListItem(f, marks, items[index], index) as ListItemOf<
+          InventoryRecordOf<RecordClass<F>>[K]
+        >;
+      } catch (e) {
+        throw e instanceof CodecError ? this.placed(e.within(path)) : e;
+      }
+    };
+    return { items, read };
   }
 
   /**

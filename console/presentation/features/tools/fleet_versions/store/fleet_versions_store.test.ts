@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
@@ -345,6 +345,18 @@ describe('FleetVersionsStore against the simulator', () => {
       { referenceError: 'feed down', referenceVersions: new Map() },
       'FleetReply.trackedPackages[1]: expected a text, got a number',
     ],
+    [
+      'a device whose serial is not a text',
+      {
+        trackedPackages: ['zq-verscand'],
+        devices: [
+          { id: 'a', serial: 'S1' },
+          { id: 'b', serial: 7 },
+        ],
+      },
+      { trackedPackages: ['zq-verscand'] },
+      'FleetReply.devices[1].serial: expected a text, got a number',
+    ],
   ])('keeps what the fleet reply set before %s, and names its path', async (_name, body, set, path) => {
     const store = newStore();
     await store.load();
@@ -378,6 +390,52 @@ describe('FleetVersionsStore against the simulator', () => {
     await store.load();
     expect(store.silentDevices).toBe(before);
     expect(store.errorMessage).toBeNull();
+  });
+
+  it('reads a large fleet in slices, then replaces the devices once and prunes the selection against them', async () => {
+    const large = Array.from({ length: 10_000 }, (_, i) => ({
+      kind: 'sensor',
+      id: String(i),
+      serial: `S${String(i).padStart(5, '0')}`,
+      organization: `org-${i % 30}`,
+      packages: { 'zq-verscand': { installed: '1.0', status: 'outdated' } },
+    }));
+    fleetFault({ status: 200, body: JSON.stringify({ trackedPackages: ['zq-verscand'], devices: large }) });
+    const store = newStore();
+    runInAction(() => ['sensor:9999', 'sensor:gone'].forEach((k) => store.selected.add(k)));
+    // The event loop's turns, counted while the load runs.
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      turns++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    let turnsAtReply = -1;
+    const replacements: { turns: number; length: number; selected: number }[] = [];
+    const stops = [
+      reaction(
+        () => store.trackedPackages,
+        () => (turnsAtReply = turns),
+      ),
+      reaction(
+        () => store.devices,
+        (devices) => replacements.push({ turns, length: devices.length, selected: store.selected.size }),
+      ),
+    ];
+    try {
+      await store.load();
+    } finally {
+      ticking = false;
+      stops.forEach((stop) => stop());
+    }
+    expect(store.errorMessage).toBeNull();
+    expect(replacements).toHaveLength(1);
+    expect(replacements[0]).toMatchObject({ length: 10_000, selected: 2 });
+    expect(turnsAtReply).toBeGreaterThanOrEqual(0);
+    expect(replacements[0].turns).toBeGreaterThan(turnsAtReply);
+    expect(keys(store.devices.slice(0, 2))).toEqual(['sensor:0', 'sensor:30']);
+    expect([...store.selected]).toEqual(['sensor:9999']);
   });
 
   it('applies only the latest of overlapping loads and stays loading until the last ends', async () => {

@@ -25,6 +25,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
+import { WorkSlices } from '@nolbe/common/utils/env/task_slices';
 import { DeployBatch, groupBatches, queueIsBusy } from './deployment_jobs';
 import { FleetVersionsStores } from './fleet_versions_sessions';
 
@@ -86,6 +87,28 @@ function passesNetFilter(d: FleetDevice, value: string): boolean {
     default:
       return true;
   }
+}
+
+/** The devices of a fleet reply as they came, and the reader of one of them. */
+interface DeviceItems {
+  readonly items: readonly unknown[];
+  readonly read: (index: number) => FleetDevice;
+}
+
+/** Every device of the reply, in its order, the event loop taking a turn after each slice of work. */
+async function readInSlices({ items, read }: DeviceItems): Promise<FleetDevice[]> {
+  const out = new Array<FleetDevice>(items.length);
+  const slices = new WorkSlices();
+  for (let i = 0; i < items.length; i++) {
+    out[i] = read(i);
+    if (slices.due() && i + 1 < items.length) await slices.pause();
+  }
+  return out;
+}
+
+/** The devices in `FleetDevice.compare`'s order. */
+function sortDevices(devices: FleetDevice[]): FleetDevice[] {
+  return devices.sort(FleetDevice.compare);
 }
 
 function increment(map: Map<string, number>, key: string): void {
@@ -498,7 +521,11 @@ export class FleetVersionsStore implements ResettableStore {
     try {
       const fleet = await requests.fleet();
       if (!current() || !isJsonObject(fleet)) return;
-      this.applyFleet(fleet);
+      const devices = this.applyFleet(fleet);
+      // The devices are read in slices, the page taking its turn between two, and replace the list at once.
+      const read = await readInSlices(devices);
+      if (!current()) return;
+      runInAction(() => (this.devices = sortDevices(read)));
       const silent = await this.readSilent();
       if (!current()) return;
       runInAction(() => {
@@ -517,8 +544,11 @@ export class FleetVersionsStore implements ResettableStore {
     }
   }
 
-  /** Steps of the fleet reply in order; a value that cannot be read stops there, what came before stays. */
-  private applyFleet(json: JsonObject): void {
+  /**
+   * Steps of the fleet reply in order up to the devices, which it hands back
+   * to be read; a value that cannot be read stops there, what came before stays.
+   */
+  private applyFleet(json: JsonObject): DeviceItems {
     const fleet = InventorySteps.of(FleetReplyRecord, json);
     this.instance = fleet.value('instance');
     this.generatedAt = fleet.value('generatedAt');
@@ -541,7 +571,7 @@ export class FleetVersionsStore implements ResettableStore {
     }
     this.referenceVersions = versions;
     this.trackedPackages = fleet.value('trackedPackages');
-    this.devices = (fleet.value('devices') as unknown as FleetDevice[]).sort(FleetDevice.compare);
+    return fleet.listItems('devices') as unknown as DeviceItems;
   }
 
   /** The silent devices, or none when they cannot be read this time (the last ones then stay). */
