@@ -212,6 +212,11 @@ const HeaderRow = memo(function HeaderRow({ columns }: { columns: readonly Fleet
   );
 });
 
+/**
+ * One row: its background and tick box follow the selection and the open
+ * device; its cells are drawn by `RowCells`, which a change of either leaves
+ * alone, so that ticking a range redraws only the rows' frames.
+ */
 const FleetRow = observer(function FleetRow({
   state,
   device,
@@ -233,7 +238,6 @@ const FleetRow = observer(function FleetRow({
     : selected
       ? alpha(theme.palette.primary.light, 0.14)
       : 'transparent';
-  const image = imageCell(device);
   return (
     <Box
       data-testid="fleet-row"
@@ -270,6 +274,23 @@ const FleetRow = observer(function FleetRow({
           data-testid="fleet-row-tick"
         />
       </Cell>
+      <RowCells state={state} device={device} />
+    </Box>
+  );
+});
+
+/** The cells of a row after its tick box; drawn again only when the device or what they read changes. */
+const RowCells = observer(function RowCells({
+  state,
+  device,
+}: {
+  state: FleetVersionsScreenState;
+  device: FleetDevice;
+}) {
+  const store = state.store;
+  const image = imageCell(device);
+  return (
+    <>
       <Cell width={150}>
         {device.organization != null ? (
           <Box sx={{ ...ellipsis, fontSize: 12, fontWeight: 600 }}>{device.organization}</Box>
@@ -317,7 +338,7 @@ const FleetRow = observer(function FleetRow({
       <Cell width={110}>
         <JobView device={device} />
       </Cell>
-    </Box>
+    </>
   );
 });
 
@@ -402,7 +423,7 @@ function KernelView({ device, systemLatest }: { device: FleetDevice; systemLates
   );
 }
 
-function PackageView({
+const PackageView = observer(function PackageView({
   state,
   device,
   pkg,
@@ -454,7 +475,7 @@ function PackageView({
       </Box>
     </Tip>
   );
-}
+});
 
 const ReportView = observer(function ReportView({
   device,
