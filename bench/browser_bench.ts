@@ -87,7 +87,7 @@ function staleBuild(): string | null {
   return sources > built ? 'console/dist is older than the sources' : null;
 }
 
-function ensureBuilt(): void {
+export function ensureBuilt(): void {
   const reason = staleBuild();
   if (reason == null) {
     console.log('console/dist is up to date: no build');
@@ -114,7 +114,7 @@ function ensureBuilt(): void {
  * Waits, one animation frame at a time, until `shown` returns a time in the
  * page; that time (the page's `performance.now()` at that frame).
  */
-async function frameWhen<A>(page: Page, shown: (arg: A) => number | false, arg: A): Promise<number> {
+export async function frameWhen<A>(page: Page, shown: (arg: A) => number | false, arg: A): Promise<number> {
   const handle = await page.waitForFunction(shown as (arg: unknown) => number | false, arg as unknown, {
     polling: 'raf',
     timeout: WAIT_MS,
@@ -123,7 +123,7 @@ async function frameWhen<A>(page: Page, shown: (arg: A) => number | false, arg: 
 }
 
 /** Records, in the page, the moment of the next click on `selector` (read back with `clickedAt`). */
-async function armClick(page: Page, selector: string): Promise<void> {
+export async function armClick(page: Page, selector: string): Promise<void> {
   await page.evaluate((sel) => {
     const w = window as unknown as { __benchClickAt?: number };
     delete w.__benchClickAt;
@@ -136,7 +136,7 @@ async function armClick(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-async function clickedAt(page: Page): Promise<number> {
+export async function clickedAt(page: Page): Promise<number> {
   const at = await page.evaluate(() => (window as unknown as { __benchClickAt?: number }).__benchClickAt);
   if (at == null) throw new Error('the click was not seen by the page');
   return at;
@@ -691,7 +691,7 @@ type PageFigures = Omit<PollBlock, 'asMeant' | 'longestMs' | 'longestAtMs' | 'ot
   to: number;
 };
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;

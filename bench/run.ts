@@ -17,6 +17,7 @@ import { liveActivityBenchmark } from './live_activity_bench';
 import { liveTimelineBenchmark } from './live_timeline_bench';
 import { configurationBenchmark } from './configuration_bench';
 import { fleetVersionsBenchmark } from './fleet_versions_bench';
+import { fleetVersionsBrowserBenchmark } from './fleet_versions_browser_bench';
 import { fleetTableBenchmark } from './fleet_table_bench';
 import { sqlResultBenchmark } from './sql_result_bench';
 
@@ -37,6 +38,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['live timeline', liveTimelineBenchmark],
   ['configuration', configurationBenchmark],
   ['fleet versions', fleetVersionsBenchmark],
+  ['fleet versions browser', fleetVersionsBrowserBenchmark],
   ['fleet table', fleetTableBenchmark],
   ['sql result', sqlResultBenchmark],
 ];
