@@ -111,6 +111,18 @@ function sortDevices(devices: FleetDevice[]): FleetDevice[] {
   return devices.sort(FleetDevice.compare);
 }
 
+/** The keys of a list of devices, in its order; made once per list. */
+const listKeys = new WeakMap<readonly FleetDevice[], readonly string[]>();
+
+function keysOf(list: readonly FleetDevice[]): readonly string[] {
+  let keys = listKeys.get(list);
+  if (keys === undefined) {
+    keys = list.map(FleetDevice.key);
+    listKeys.set(list, keys);
+  }
+  return keys;
+}
+
 function increment(map: Map<string, number>, key: string): void {
   map.set(key, (map.get(key) ?? 0) + 1);
 }
@@ -174,7 +186,7 @@ export class FleetVersionsStore implements ResettableStore {
     this._host = host;
     // Every request but the fleet's is quiet, so this one reports nothing.
     this._requests = new InventoryRequests({ ...host, setErrorMessage: () => {} });
-    makeObservable<FleetVersionsStore, 'applyFleet' | 'organizationScoped'>(this, {
+    makeObservable<FleetVersionsStore, 'applyFleet' | 'organizationScoped' | 'visibleKeySet'>(this, {
       devices: observableRef,
       trackedPackages: observableRef,
       referenceVersions: observableRef,
@@ -215,6 +227,7 @@ export class FleetVersionsStore implements ResettableStore {
       visible: computed,
       selectedDevices: computed,
       selectedHiddenCount: computed,
+      visibleKeySet: computed,
       hasActiveFilter: computed,
       queueIsBusy: computed,
       batches: computed,
@@ -327,17 +340,24 @@ export class FleetVersionsStore implements ResettableStore {
     const selected = this.selected;
     if (selected.size === 0) return [];
     const out: FleetDevice[] = [];
-    for (const d of this.devices) if (selected.has(FleetDevice.key(d))) out.push(d);
-    for (const d of this.silentDevices) if (selected.has(FleetDevice.key(d))) out.push(d);
+    for (const list of [this.devices, this.silentDevices]) {
+      const keys = keysOf(list);
+      for (let i = 0; i < list.length; i++) if (selected.has(keys[i])) out.push(list[i]);
+    }
     return out;
   }
 
   get selectedHiddenCount(): number {
     if (this.selected.size === 0) return 0;
-    const shown = new Set(this.visible.map(FleetDevice.key));
+    const shown = this.visibleKeySet;
     let n = 0;
     for (const key of this.selected) if (!shown.has(key)) n++;
     return n;
+  }
+
+  /** The keys of `visible`, kept while it stands: a change of the selection does not build them again. */
+  private get visibleKeySet(): ReadonlySet<string> {
+    return new Set(keysOf(this.visible));
   }
 
   get hasActiveFilter(): boolean {
@@ -383,7 +403,8 @@ export class FleetVersionsStore implements ResettableStore {
   toggleAt(index: number, extend: boolean): void {
     const rows = this.visible;
     if (!Number.isInteger(index) || index < 0 || index >= rows.length) return;
-    const select = !this.selected.has(FleetDevice.key(rows[index]));
+    const keys = keysOf(rows);
+    const select = !this.selected.has(keys[index]);
     const anchor = this._anchor;
     let from = index;
     let to = index;
@@ -392,9 +413,8 @@ export class FleetVersionsStore implements ResettableStore {
       to = Math.max(anchor, index);
     }
     for (let i = from; i <= to; i++) {
-      const key = FleetDevice.key(rows[i]);
-      if (select) this.selected.add(key);
-      else this.selected.delete(key);
+      if (select) this.selected.add(keys[i]);
+      else this.selected.delete(keys[i]);
     }
     this._anchor = index;
   }
