@@ -13,6 +13,8 @@
  *
  * Run it under the browser tests' lock: `flock /tmp/e2e.lock npm run bench -- "fleet versions browser"`.
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
@@ -93,7 +95,15 @@ async function signedIn(browser: Browser, stack: Stack): Promise<Page> {
 
 async function openingRound(browser: Browser, stack: Stack, devices: number): Promise<Opening> {
   const page = await signedIn(browser, stack);
+  // BENCH_BROWSER_PROFILE=<dir>: the main thread's CPU profile of each round, written there.
+  const profileDir = process.env.BENCH_BROWSER_PROFILE;
+  const cdp = profileDir ? await page.context().newCDPSession(page) : null;
   try {
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let trace: { traceEvents: TraceEvent[] } | null = null;
     let shownMs: number;
@@ -119,6 +129,13 @@ async function openingRound(browser: Browser, stack: Stack, devices: number): Pr
       trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     } finally {
       if (trace == null) await browser.stopTracing().catch(() => {});
+    }
+    if (cdp && profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(
+        join(profileDir, `fleet-versions-${devices}-${Date.now()}.cpuprofile`),
+        JSON.stringify(profile),
+      );
     }
     const tasks = tasksFromMark(trace.traceEvents).filter(
       (t) => t.at + t.ms > 0 && t.at < shownMs + SETTLE_MS,
