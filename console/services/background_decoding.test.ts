@@ -1,6 +1,7 @@
 import { setImmediate as nextMacrotask } from 'node:timers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeJsonBody } from '@nolbe/common/api/syncer/json_body_decoder';
+import { decodeJsonBody, inlineJsonBodyDecoder } from '@nolbe/common/api/syncer/json_body_decoder';
+import { ROOMSET_RECORDS } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import { installBackgroundDecoding, type DecodingWorker } from './background_decoding';
@@ -106,6 +107,42 @@ const STATUS = Object.fromEntries(
   Array.from({ length: 1_500 }, (_, i) => [`K480-${i}`, { broker_online: i % 2 === 0, kind: 'sensor' }]),
 );
 
+/**
+ * A fleet poll written by hand, with what a reader may get wrong: -0, reals
+ * written whole, numbers past 2^53 or out of range, duplicate keys, "__proto__"
+ * keys, integer-like keys, lone surrogates and NULs, items the records refuse
+ * (a real where an integer goes, a list that is none, an item that is no object).
+ */
+const AWKWARD_FLEET = String.raw`{"data":{"roomsetList":[
+ {"oid":"rs1","label":"Aile \u00e9 \ud83d\ude00 \ud800","organizationLabel":"org","version":-0,
+  "featureCloseFollowUpWindowMinutes":30.0,"weeklyReportDayOfWeek":1e2,"timezone":"Europe/Paris\u0000",
+  "authorizedUserOIDList":["u1","u1",""],"location":{"building":"B","__proto__":{"polluted":true},"10":1,"2":2},
+  "roomList":[
+   {"oid":"r1","label":"first","label":"second","version":9007199254740993,"dashboardPosition":-0,
+    "createdAt":"2025-01-02T03:04:05.123456Z","lastOrientedDate":"2025-01-02T03:04:05+02:00",
+    "admissionList":[{"id":1,"version":3,"alert":null}],"sensor":{"serial":"s1","settings":{}},
+    "__proto__":{"polluted":true},"unknownKey":[[1,[2.5]],{},null,"\udc00"]},
+   {"oid":"r2","label":"","authorizedUserOIDList":[],"admissionList":[],"sensor":null}]},
+ {"oid":"rs2","label":"a real where an integer goes","organizationLabel":"org","version":1.5,"roomList":[]},
+ {"oid":"rs3","label":"refused: a list that is none","organizationLabel":"org","roomList":"none"},
+ 42, null, "text", [],
+ {"oid":"rs4","label":"out of range","organizationLabel":"org","version":1e400,"roomList":null},
+ {"oid":"rs5","__proto__":null,"label":"Z","organizationLabel":"org2","roomList":[{"oid":"r3","version":7}]}
+]},"message":"ok","extra":{"n":[-0,1.0,1e-7],"__proto__":[1]}}`;
+
+/** What the fleet syncer holds of a decoded poll: its roomsets built, a refused one as its refusal. */
+function heldOfPoll(body: Record<string, unknown> | null): unknown {
+  const data = body?.data as { roomsetList: unknown[] };
+  const roomsets = data.roomsetList.map((item) => {
+    try {
+      return ROOMSET_RECORDS.build(item);
+    } catch (e) {
+      return { refused: item, error: String(e) };
+    }
+  });
+  return { ...body, data: { ...data, roomsetList: roomsets } };
+}
+
 describe('installBackgroundDecoding', () => {
   const leaks = useLeakGuard();
   let undo: (() => void) | null = null;
@@ -155,6 +192,17 @@ describe('installBackgroundDecoding', () => {
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(Object.keys(decoded)).toEqual(Object.keys(JSON.parse(text) as object));
     expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toEqual({ polluted: true });
+  });
+
+  it('hands the fleet syncer what the inline decoder gives it, value for value and type for type', async () => {
+    await install(new FakeWorker({ slice: 64 }));
+    const viaWorker = await decodeJsonBody(bytesOf(AWKWARD_FLEET), ROOMSET_RECORDS);
+    const inline = await inlineJsonBodyDecoder(bytesOf(AWKWARD_FLEET));
+    expect(heldOfPoll(viaWorker)).toStrictEqual(heldOfPoll(inline));
+    // The awkward values are there to be told apart.
+    const [first] = (heldOfPoll(inline) as { data: { roomsetList: Array<{ version: number }> } }).data
+      .roomsetList;
+    expect(Object.is(first.version, -0)).toBe(true);
   });
 
   it('builds the items of the list it is given as they come, leaving a refused one and other lists as they came', async () => {

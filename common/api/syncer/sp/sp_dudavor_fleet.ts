@@ -72,7 +72,7 @@ const roomsetRecord = (item: unknown): Roomset =>
   item instanceof Roomset ? item : Roomset.fromJson(item as Json);
 
 /** The roomsets of a poll's answer, built as the decoder receives them where it can. */
-const ROOMSET_RECORDS: JsonListBuilder = { path: ['data', 'roomsetList'], build: roomsetRecord };
+export const ROOMSET_RECORDS: JsonListBuilder = { path: ['data', 'roomsetList'], build: roomsetRecord };
 
 /** Decodes a short-poll answer body (see `parseJsonObjectBody`); pure, so a worker can run it. */
 export const _parseDudAvorShortPollBody = parseJsonObjectBody;
