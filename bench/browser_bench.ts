@@ -669,6 +669,13 @@ interface PollBlock {
   longestAtMs: number;
   /** The heartbeat's longest wait over the same window: several short tasks in a row count as one. */
   timerWaitMs: number;
+  /**
+   * The main thread's longest task from the answer's first byte to its answer merged: the poll's own
+   * work (reading, decoding, building the records, merging), without the sign-in's tasks before it.
+   */
+  answerLongestMs: number;
+  /** When the answer's first byte came, from the poll's request. */
+  answerAtMs: number;
   /** The longest task but the one that builds the answer's records and merges them (it prints the line). */
   otherMs: number;
   longTasks: number;
@@ -684,7 +691,10 @@ interface PollBlock {
 }
 
 /** What the page measured of the large poll, in its own clock. */
-type PageFigures = Omit<PollBlock, 'asMeant' | 'longestMs' | 'longestAtMs' | 'otherMs'> & {
+type PageFigures = Omit<
+  PollBlock,
+  'asMeant' | 'longestMs' | 'longestAtMs' | 'otherMs' | 'answerLongestMs' | 'answerAtMs'
+> & {
   /** The heartbeat's start, and the window: the poll's request, and its answer merged. */
   beatsFrom: number;
   from: number;
@@ -698,7 +708,26 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { data?: { message?: string } };
+  args?: { data?: { message?: string; url?: string; requestId?: string } };
+}
+
+/**
+ * When the first byte of the answer to `url` sent first in the window came
+ * (in the page's clock, see `tasksInWindow`), from the trace's network
+ * events; null when the trace does not say.
+ */
+function answerArrival(events: TraceEvent[], figures: PageFigures, url: string): number | null {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
+  if (mark == null) return null;
+  const pageMs = (ts: number) => figures.beatsFrom + (ts - mark.ts) / 1000;
+  const sent = events
+    .filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url === url)
+    .filter((e) => pageMs(e.ts) >= figures.from - 5)
+    .sort((a, b) => a.ts - b.ts)[0];
+  const id = sent?.args?.data?.requestId;
+  if (id == null) return null;
+  const answered = events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === id);
+  return answered == null ? null : pageMs(answered.ts);
 }
 
 /**
@@ -835,6 +864,9 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
     const tasks = tasksInWindow(trace.traceEvents, figures);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.from, ms: 0 });
     const other = Math.max(0, ...tasks.filter((t) => t.at + t.ms < figures.to).map((t) => t.ms));
+    const arrival = answerArrival(trace.traceEvents, figures, url);
+    if (arrival == null) throw new Error('the trace does not say when the answer came');
+    const answerLongest = Math.max(0, ...tasks.filter((t) => t.at + t.ms > arrival).map((t) => t.ms));
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(join(profileDir, `poll-${Date.now()}.cpuprofile`), JSON.stringify(profile));
@@ -846,6 +878,8 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
       ...measured,
       longestMs: longest.ms,
       longestAtMs: longest.at - figures.from,
+      answerLongestMs: answerLongest,
+      answerAtMs: arrival - figures.from,
       otherMs: other,
       asMeant: inline ? fellBack : workerRan && !fellBack,
     };
@@ -888,6 +922,17 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
         `request → merged ${mid((r) => r.windowMs)} (fetch, decode and records ${mid((r) => r.fetchMs)}, ` +
         `merge ${mid((r) => r.mergeMs)}; ${rs[0].rooms} rooms); long tasks ${median(rs.map((r) => r.longTasks))}, ` +
         `${mid((r) => r.longTasksMs)} in all${odd > 0 ? `; ${odd} round(s) did not decode as meant` : ''}`,
+    );
+    // The poll's own work only: the sign-in's tasks run before the answer's first byte.
+    const worst = Math.max(...rs.map((r) => r.answerLongestMs));
+    const answerVerdict =
+      mode === 'inline'
+        ? 'the reference'
+        : `target < ${LONGEST_BLOCK_TARGET_MS} ms in every round: ${worst < LONGEST_BLOCK_TARGET_MS ? 'within' : 'NOT within'}`;
+    console.log(
+      `${''.padEnd(16)}from the answer's first byte (at +${mid((r) => r.answerAtMs)}) to merged: longest task ` +
+        `${ms(worst).trim()} in the worst round (${answerVerdict}; rounds ` +
+        `${rs.map((r) => ms(r.answerLongestMs).trim()).join(', ')})`,
     );
   }
   console.log(

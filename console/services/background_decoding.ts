@@ -155,11 +155,11 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         break;
       case 'items': {
         const list = job.lists[reply.list];
+        const items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
         // Built as they come: the parsed items go with this message, not at the end of the answer.
-        if (reply.list === ROOT_ENTRIES) addEntries(job.value!, reply.items);
-        else if (reply.list === job.built)
-          for (const item of reply.items) list.push(built(job.items!.build, item));
-        else for (const item of reply.items) list.push(item);
+        if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
+        else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
+        else for (const item of items) list.push(item);
         if (--job.remaining === 0) finish(reply.id, job, job.value);
         // The next slice once this one is in: the page takes its turn between the two.
         else worker.postMessage({ kind: 'more', id: reply.id }, []);

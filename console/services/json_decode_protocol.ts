@@ -6,9 +6,11 @@
  * gets them back as soon as the worker has read them as text, so a worker
  * that dies while parsing loses nothing. The parsed object then comes back
  * in pieces: first the object with its long lists emptied, then their items
- * a slice at a time, each in a message of its own. Receiving a message
- * rebuilds its content on the page's thread, and each message is a task of
- * its own, so the page never spends more than a slice's worth of time on a
+ * a slice at a time, each in a message of its own, as the JSON text of the
+ * slice (written while the page takes in the slice before): a string
+ * crosses as one copy, with nothing to rebuild, and the page reads it with
+ * the same `JSON.parse` as the inline decoder. Taking a message in is a
+ * task of its own, so the page never spends more than a slice's worth of time on a
  * 60 MB answer at once; one message for the whole object would block it for
  * as long as parsing inline does. The worker sends the next slice only when
  * the page asks for it, having taken in the last one: slices sent all at
@@ -29,6 +31,8 @@ export type DecodeRequest =
 interface Slice {
   readonly list: number;
   readonly items: unknown[];
+  /** Their JSON text once written (null: the text would not give them back, see `exactText`). */
+  text?: string | null;
 }
 
 /**
@@ -59,8 +63,19 @@ export type DecodeReply =
       readonly lists: readonly ListPath[];
       readonly slices: number;
     }
-  /** The next items of the list at `lists[list]` (or the root's next entries, see `ROOT_ENTRIES`), in order. */
-  | { readonly kind: 'items'; readonly id: number; readonly list: number; readonly items: unknown[] };
+  /**
+   * The next items of the list at `lists[list]` (or the root's next entries,
+   * see `ROOT_ENTRIES`), in order: as the JSON text of their list, which the
+   * page parses faster than a message of the items is rebuilt, or, where
+   * that text would not give them back, as the items.
+   */
+  | {
+      readonly kind: 'items';
+      readonly id: number;
+      readonly list: number;
+      readonly text: string | null;
+      readonly items: unknown[] | null;
+    };
 
 /** The source bytes one slice of items stands for, about: a few milliseconds of rebuilding on the page. */
 export const SLICE_BYTES = 512 * 1024;
@@ -151,7 +166,12 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     const slices = pending.get(id);
     const slice = slices?.shift();
     if (slices != null && slices.length === 0) pending.delete(id);
-    if (slice != null) post({ kind: 'items', id, list: slice.list, items: slice.items });
+    if (slice == null) return;
+    const text = (slice.text ??= exactText(slice.items));
+    post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
+    // The next one is written while the page takes this one in.
+    const next = slices![0];
+    if (next != null) next.text ??= exactText(next.items);
   };
   return (request) => {
     if (request.kind === 'more') {
@@ -163,6 +183,24 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     pending.set(request.id, slices);
     sendNext(request.id);
   };
+}
+
+/** Whether `JSON.stringify` writes what `JSON.parse` reads back as this very value: -0 would come back 0, an infinity null. */
+function textGivesBack(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  if (value === null || typeof value !== 'object') return true;
+  // Own values only: a "__proto__" key is an own property of a parsed object, read as such.
+  for (const v of Array.isArray(value) ? value : Object.values(value)) if (!textGivesBack(v)) return false;
+  return true;
+}
+
+/**
+ * The JSON text of parsed items, which `JSON.parse` reads back as the same
+ * values (keys, their order, "__proto__" keys, lone surrogates included), or
+ * null when it would not.
+ */
+export function exactText(items: unknown[]): string | null {
+  return textGivesBack(items) ? JSON.stringify(items) : null;
 }
 
 /** Puts a slice of the root's own entries back into it, as JSON.parse would have made them. */
