@@ -1260,7 +1260,13 @@ export function record<const F extends FieldMap>(
       const a = this as unknown as Record<string, unknown>;
       const b = other as Record<string, unknown>;
       const same = comparers ?? (comparers = specs.map(itemComparer));
-      for (let i = 0; i < count; i++) if (!same[i](a[names[i]], b[names[i]])) return false;
+      for (let i = 0; i < count; i++) {
+        const name = names[i];
+        const x = a[name];
+        const y = b[name];
+        // Most values of a record received again are the same primitive (or null): no call for those.
+        if (x !== y && !same[i](x, y)) return false;
+      }
       return true;
     }
 
