@@ -5,6 +5,7 @@ import { BACKEND_ADDRESSES, DEFAULT_BACKEND_HOST } from '@nolbe/common/constants
 import { printLine } from '@nolbe/common/utils/env/print';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { BACKENDS } from './backends/registry';
+import { prepareAdminLists } from './data/admin_seed';
 import { findUser, reseed, seedData } from './data/seed';
 import { buildBackendApp } from './framework/app';
 import type { SimulatorState } from './framework/backend';
@@ -96,7 +97,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       state.tokens.revoke();
       reseed(data, env, startedAt);
       resetDeviceState(state);
+      prepareLists();
     },
+  };
+
+  // The administration lists' kept records are made just after the start (and each reset), not at the first request.
+  let preparing: ReturnType<typeof setTimeout> | undefined;
+  const prepareLists = () => {
+    clearTimeout(preparing);
+    preparing = setTimeout(() => prepareAdminLists(data, state.now()), 0);
+    preparing.unref?.();
   };
 
   // Made before the routes, so that its streams end at every reset.
@@ -121,6 +131,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     throw err;
   }
 
+  prepareLists();
   let stopping: Promise<void> | undefined;
   return {
     urls,
@@ -141,6 +152,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     streams,
     stop: () => {
       stopping ??= (async () => {
+        clearTimeout(preparing);
         state.delays.cancelAll();
         streams.endAll();
         await Promise.all(servers.map(close));

@@ -164,6 +164,57 @@ function userByName(data: SimulatorData, username: string | null | undefined): U
   return username ? data.users.find((u) => u.username === username) : undefined;
 }
 
+/**
+ * The seed's records by key, for the records made from it: a place by room
+ * oid, an organization by label, a user by username. Each finds what the
+ * scans above find (the first match, in the seed's order).
+ */
+export interface SeedLookups {
+  place(roomOid: string): RoomPlace | undefined;
+  organization(label: string | null | undefined): Organization | undefined;
+  user(username: string | null | undefined): User | undefined;
+}
+
+/** The scans themselves: for a single record, where building maps would cost more than it saves. */
+export function scanLookups(data: SimulatorData): SeedLookups {
+  return {
+    place: (roomOid) => findRoomPlace(data, roomOid),
+    organization: (label) => organizationOf(data, label),
+    user: (username) => userByName(data, username),
+  };
+}
+
+/** First-wins maps of `items` by `key`. */
+function firstBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T> {
+  const map = new Map<K, T>();
+  for (const item of items) {
+    const k = key(item);
+    if (!map.has(k)) map.set(k, item);
+  }
+  return map;
+}
+
+/**
+ * The same lookups through maps built once, for a list of records: at
+ * 10,000 rooms a scan per alert costs the list most of a second. Built per
+ * answer, so they always reflect the seed as it is now.
+ */
+export function indexedLookups(data: SimulatorData): SeedLookups {
+  const organizations = firstBy(data.organizations, (o) => o.organizationLabel);
+  const users = firstBy(data.users, (u) => u.username);
+  const places = new Map<string | null | undefined, RoomPlace>();
+  for (const set of data.roomsets) {
+    const org = organizations.get(set.organizationLabel);
+    for (const room of set.roomList ?? [])
+      if (!places.has(room.oid)) places.set(room.oid, { room, set, org });
+  }
+  return {
+    place: (roomOid) => places.get(roomOid),
+    organization: (label) => (label === undefined ? undefined : organizations.get(label)),
+    user: (username) => (username ? users.get(username) : undefined),
+  };
+}
+
 // ---------------------------------------------------------------- summaries
 
 export function organizationBasic(org: Organization | undefined): AdminOrganizationBasicDto | null {
@@ -240,10 +291,14 @@ export function adminOrganization(data: SimulatorData, org: Organization): Admin
 const alertsSince = (alerts: readonly SimAlert[], now: number, ms: number) =>
   alerts.filter((a) => (a.alert.createdAt?.ms ?? 0) >= now - ms).length;
 
-export function adminAlert(data: SimulatorData, a: SimAlert): AdminAlertEnrichedDto {
+export function adminAlert(
+  data: SimulatorData,
+  a: SimAlert,
+  lookups: SeedLookups = scanLookups(data),
+): AdminAlertEnrichedDto {
   const alert = a.alert;
-  const place = findRoomPlace(data, a.roomOid);
-  const org = organizationOf(data, a.organizationLabel);
+  const place = lookups.place(a.roomOid);
+  const org = lookups.organization(a.organizationLabel);
   const created = alert.createdAt;
   const closedAt = alert.handled?.createdAt ?? null;
   const moderation = alert.moderation;
@@ -274,17 +329,17 @@ export function adminAlert(data: SimulatorData, a: SimAlert): AdminAlertEnriched
     alertTriggerImageOid: alert.triggerImageOID,
     alertCaptureOid: capture,
     alertHandledCreatedAt: closedAt,
-    alertHandledUserOid: userByName(data, alert.handled?.username)?.oid ?? null,
+    alertHandledUserOid: lookups.user(alert.handled?.username)?.oid ?? null,
     alertHandledUsername: alert.handled?.username ?? null,
     alertHandlingCreatedAt: alert.handling?.createdAt ?? null,
     alertHandlingCode: alert.handling?.code ?? null,
-    alertHandlingUserOid: userByName(data, alert.handling?.username)?.oid ?? null,
+    alertHandlingUserOid: lookups.user(alert.handling?.username)?.oid ?? null,
     alertHandlingUsername: alert.handling?.username ?? null,
     alertAutoHandlingCreatedAt: alert.autoHandling?.createdAt ?? null,
     alertModerationCreatedAt: moderation?.createdAt ?? null,
     alertModerationCode: moderation?.code ?? null,
     alertModerationTrueAlert: moderation?.trueAlert ?? null,
-    alertModerationUserOid: userByName(data, moderation?.username)?.oid ?? null,
+    alertModerationUserOid: lookups.user(moderation?.username)?.oid ?? null,
     alertModerationUsername: moderation?.username ?? null,
     alertModerationViewedVideoFrames: moderation?.viewedVideoFrames ?? null,
     alertModerationAvailableVideoFrames: moderation?.availableVideoFrames ?? null,
@@ -308,6 +363,68 @@ export function adminAlert(data: SimulatorData, a: SimAlert): AdminAlertEnriched
   });
 }
 
+/** What an alert's enriched record is made from: while all of it is the same, so is the record. */
+interface AlertRowSources {
+  alert: SimAlert['alert'];
+  organizationLabel: string;
+  roomsetOid: string;
+  roomOid: string;
+  room: Room | undefined;
+  set: Roomset | undefined;
+  org: Organization | undefined;
+  users: ReadonlyArray<User | undefined>;
+}
+
+const alertRows = new WeakMap<SimAlert, { sources: AlertRowSources; json: Record<string, unknown> }>();
+
+function alertRowSources(a: SimAlert, lookups: SeedLookups): AlertRowSources {
+  const { alert } = a;
+  const place = lookups.place(a.roomOid);
+  return {
+    alert,
+    organizationLabel: a.organizationLabel,
+    roomsetOid: a.roomsetOid,
+    roomOid: a.roomOid,
+    room: place?.room,
+    set: place?.set,
+    org: lookups.organization(a.organizationLabel),
+    users: [alert.handled?.username, alert.handling?.username, alert.moderation?.username].map(lookups.user),
+  };
+}
+
+function sameSources(x: AlertRowSources, y: AlertRowSources): boolean {
+  return (
+    x.alert === y.alert &&
+    x.organizationLabel === y.organizationLabel &&
+    x.roomsetOid === y.roomsetOid &&
+    x.roomOid === y.roomOid &&
+    x.room === y.room &&
+    x.set === y.set &&
+    x.org === y.org &&
+    x.users.every((u, i) => u === y.users[i])
+  );
+}
+
+/**
+ * The enriched alert's JSON as a list answers it. The seed's records are
+ * replaced, never changed in place, so the JSON made for an alert is kept
+ * and answered again while the records it was made from are the same ones:
+ * a list of thousands of alerts then costs lookups instead of records.
+ * The caller does not change the object it gets.
+ */
+export function adminAlertJson(
+  data: SimulatorData,
+  a: SimAlert,
+  lookups: SeedLookups,
+): Record<string, unknown> {
+  const sources = alertRowSources(a, lookups);
+  const kept = alertRows.get(a);
+  if (kept && sameSources(kept.sources, sources)) return kept.json;
+  const json = adminAlert(data, a, lookups).toJson();
+  alertRows.set(a, { sources, json });
+  return json;
+}
+
 export function adminAlertDetail(data: SimulatorData, a: SimAlert, now: number): AdminAlertDetailDto {
   const notifications = adminNotificationRows(data, now).filter((n) => n.alert.alert.id === a.alert.id);
   return new AdminAlertDetailDto({
@@ -321,25 +438,109 @@ export function adminAlertDetail(data: SimulatorData, a: SimAlert, now: number):
 // ---------------------------------------------------------------- roomsets and rooms
 
 /**
- * One roomset with its counts, users and latest alerts and events. `journal`
- * is the event journal when the caller has built it already (a list builds
- * it once for all its rows: it is the costly part).
+ * Makes what the alert and roomset lists keep (the alerts' records and the
+ * journal), so that their first answer costs no more than the next ones.
+ */
+export function prepareAdminLists(data: SimulatorData, now: number): void {
+  keptUnifiedEvents(data, now);
+  const lookups = indexedLookups(data);
+  for (const a of data.alerts) adminAlertJson(data, a, lookups);
+}
+
+/** What a roomset's record reads of the seed and the journal. */
+export interface RoomsetSources {
+  lookups: SeedLookups;
+  /** The roomset's alerts, in the seed's order. */
+  alerts(set: Roomset): readonly SimAlert[];
+  /** The accounts assigned to it, in the seed's order. */
+  assigned(set: Roomset): readonly User[];
+  /** The first `n` events of the journal about its rooms. */
+  recentEvents(set: Roomset, n: number): readonly UnifiedEventDto[];
+}
+
+const roomOidsOf = (set: Roomset) => new Set((set.roomList ?? []).map((r) => r.oid));
+
+/** The scans over the seed and the journal, for a single roomset. */
+export function scannedRoomsetSources(
+  data: SimulatorData,
+  journal: readonly UnifiedEventDto[],
+): RoomsetSources {
+  return {
+    lookups: scanLookups(data),
+    alerts: (set) => data.alerts.filter((a) => a.roomsetOid === set.oid),
+    assigned: (set) =>
+      data.users.filter(
+        (u) =>
+          u.deleted !== true &&
+          (u.rights ?? []).includes(set.oid ?? '') &&
+          u.organizationLabel === set.organizationLabel,
+      ),
+    recentEvents: (set, n) => {
+      const roomOids = roomOidsOf(set);
+      return journal.filter((e) => roomOids.has(String(e.metadata?.roomId ?? ''))).slice(0, n);
+    },
+  };
+}
+
+/** The same through indexes built in one pass each, for a list of roomsets: the scans cost it seconds at 10,000 rooms. */
+export function indexedRoomsetSources(
+  data: SimulatorData,
+  journal: readonly UnifiedEventDto[],
+): RoomsetSources {
+  const alertsBySet = new Map<string, SimAlert[]>();
+  for (const a of data.alerts) {
+    const list = alertsBySet.get(a.roomsetOid);
+    if (list) list.push(a);
+    else alertsBySet.set(a.roomsetOid, [a]);
+  }
+  const usersByRight = new Map<string, User[]>();
+  for (const u of data.users) {
+    if (u.deleted === true) continue;
+    for (const right of new Set(u.rights ?? [])) {
+      const list = usersByRight.get(right);
+      if (list) list.push(u);
+      else usersByRight.set(right, [u]);
+    }
+  }
+  // The journal's positions by the room its event names, in journal order.
+  const eventsByRoom = new Map<string, number[]>();
+  journal.forEach((e, i) => {
+    const room = String(e.metadata?.roomId ?? '');
+    const list = eventsByRoom.get(room);
+    if (list) list.push(i);
+    else eventsByRoom.set(room, [i]);
+  });
+  return {
+    lookups: indexedLookups(data),
+    alerts: (set) => alertsBySet.get(set.oid as string) ?? [],
+    assigned: (set) =>
+      (usersByRight.get(set.oid ?? '') ?? []).filter((u) => u.organizationLabel === set.organizationLabel),
+    recentEvents: (set, n) => {
+      const positions: number[] = [];
+      for (const oid of roomOidsOf(set)) {
+        if (typeof oid === 'string') positions.push(...(eventsByRoom.get(oid) ?? []).slice(0, n));
+      }
+      return positions
+        .sort((x, y) => x - y)
+        .slice(0, n)
+        .map((i) => journal[i]);
+    },
+  };
+}
+
+/**
+ * One roomset with its counts, users and latest alerts and events, read
+ * through `sources` (a list builds indexes once for all its rows).
  */
 export function adminRoomset(
   data: SimulatorData,
   set: Roomset,
   now: number,
-  journal: readonly UnifiedEventDto[] = unifiedEvents(data, now),
+  sources: RoomsetSources = scannedRoomsetSources(data, unifiedEvents(data, now)),
 ): AdminRoomsetDto {
-  const alerts = data.alerts.filter((a) => a.roomsetOid === set.oid);
-  const org = organizationOf(data, set.organizationLabel);
-  const assigned = data.users.filter(
-    (u) =>
-      u.deleted !== true &&
-      (u.rights ?? []).includes(set.oid ?? '') &&
-      u.organizationLabel === set.organizationLabel,
-  );
-  const roomOids = new Set((set.roomList ?? []).map((r) => r.oid));
+  const alerts = sources.alerts(set);
+  const org = sources.lookups.organization(set.organizationLabel);
+  const assigned = sources.assigned(set);
   return new AdminRoomsetDto({
     id: set.oid,
     label: set.label,
@@ -371,8 +572,8 @@ export function adminRoomset(
           organizationLabel: u.organizationLabel,
         }),
     ),
-    recentAlerts: alerts.slice(0, 5).map((a) => adminAlert(data, a)),
-    recentEvents: journal.filter((e) => roomOids.has(String(e.metadata?.roomId ?? ''))).slice(0, 5),
+    recentAlerts: alerts.slice(0, 5).map((a) => adminAlert(data, a, sources.lookups)),
+    recentEvents: [...sources.recentEvents(set, 5)],
   });
 }
 
@@ -699,7 +900,13 @@ export interface NotificationRow {
  * exist). Numbered in alert order, oldest alert first.
  */
 export function adminNotificationRows(data: SimulatorData, now: number): NotificationRow[] {
+  return notificationRows(data, now).rows;
+}
+
+/** The rows, and the first moment after `now` when one more would be sent (Infinity when none). */
+function notificationRows(data: SimulatorData, now: number): { rows: NotificationRow[]; nextSentAt: number } {
   const rows: NotificationRow[] = [];
+  let nextSentAt = Infinity;
   const oldestFirst = [...data.alerts].reverse();
   for (const a of oldestFirst) {
     const moderation = a.alert.moderation;
@@ -708,7 +915,10 @@ export function adminNotificationRows(data: SimulatorData, now: number): Notific
       if (!channelCovers(c, a)) continue;
       const id = scrambledUuid(rows.length + 1);
       const sentAt = at(moderation.createdAt.ms + 5_000);
-      if (sentAt.ms > now) continue;
+      if (sentAt.ms > now) {
+        nextSentAt = Math.min(nextSentAt, sentAt.ms);
+        continue;
+      }
       const failed = c.typeString === 'WebHook';
       const status = failed ? NOTIFICATION_ERROR : NOTIFICATION_DONE;
       const events = [
@@ -765,7 +975,7 @@ export function adminNotificationRows(data: SimulatorData, now: number): Notific
       });
     }
   }
-  return rows;
+  return { rows, nextSentAt };
 }
 
 function notificationBasic(row: NotificationRow): AdminNotificationBasicDto {
@@ -1063,10 +1273,28 @@ const ALERT_NAMES: Record<number, string> = {
  * sensors going off and on line, users' last sign-ins and the notifications
  * sent. Event ids follow the order they are made in, not the time order.
  */
-export function unifiedEvents(data: SimulatorData, now: number): UnifiedEventDto[] {
+export function unifiedEvents(
+  data: SimulatorData,
+  now: number,
+  lookups: SeedLookups = indexedLookups(data),
+): UnifiedEventDto[] {
+  return journalOf(data, now, lookups).events;
+}
+
+/**
+ * The journal, and the stretch of time `[from, until)` over which it reads
+ * the same: from its newest event up to the first event or notification
+ * that is still to come.
+ */
+function journalOf(
+  data: SimulatorData,
+  now: number,
+  lookups: SeedLookups,
+): { events: UnifiedEventDto[]; from: number; until: number } {
+  const notifications = notificationRows(data, now);
   const made: Array<Omit<ConstructorParameters<typeof UnifiedEventDto>[0] & object, 'eventId'>> = [];
   for (const a of [...data.alerts].reverse()) {
-    const place = findRoomPlace(data, a.roomOid);
+    const place = lookups.place(a.roomOid);
     const where = {
       roomId: a.roomOid,
       roomLabel: place?.room.label ?? null,
@@ -1131,7 +1359,7 @@ export function unifiedEvents(data: SimulatorData, now: number): UnifiedEventDto
       metadata: kiosk ? { userId: u.oid, kioskId: kioskIdOf(u) } : { userId: u.oid },
     });
   }
-  for (const row of adminNotificationRows(data, now)) {
+  for (const row of notifications.rows) {
     const n = row.notification;
     made.push({
       eventType: 'NotificationEvent',
@@ -1149,10 +1377,57 @@ export function unifiedEvents(data: SimulatorData, now: number): UnifiedEventDto
       },
     });
   }
-  return made
+  let from = -Infinity;
+  let until = notifications.nextSentAt;
+  for (const e of made) {
+    const ms = e.timestamp?.ms ?? 0;
+    if (ms <= now) from = Math.max(from, ms);
+    else until = Math.min(until, ms);
+  }
+  const events = made
     .map((e, i) => new UnifiedEventDto({ ...e, eventId: demoUuid('e7', i + 1) }))
     .filter((e) => (e.timestamp?.ms ?? 0) <= now)
     .sort((a, b) => (b.timestamp?.ms ?? 0) - (a.timestamp?.ms ?? 0));
+  return { events, from, until };
+}
+
+/** Every record the journal is made from, in order: the same list means the same journal (at a time within its stretch). */
+function journalSources(data: SimulatorData): unknown[] {
+  const out: unknown[] = [];
+  for (const a of data.alerts) out.push(a, a.alert, a.roomOid, a.roomsetOid, a.organizationLabel);
+  for (const list of [data.roomsets, data.users, data.notificationChannels]) {
+    out.push(list.length);
+    for (const x of list) out.push(x);
+  }
+  return out;
+}
+
+const journals = new WeakMap<
+  SimulatorData,
+  { sources: unknown[]; from: number; until: number; events: UnifiedEventDto[] }
+>();
+
+/**
+ * The journal as `unifiedEvents` makes it, kept per seeding and answered
+ * again while the records it is made from are the same ones (the seed's
+ * records are replaced, never changed in place) and `now` is within the
+ * stretch over which it reads the same. At 10,000 rooms making it costs a
+ * few hundred milliseconds. The caller does not change the list it gets.
+ */
+export function keptUnifiedEvents(data: SimulatorData, now: number): readonly UnifiedEventDto[] {
+  const sources = journalSources(data);
+  const kept = journals.get(data);
+  if (
+    kept &&
+    now >= kept.from &&
+    now < kept.until &&
+    kept.sources.length === sources.length &&
+    kept.sources.every((x, i) => x === sources[i])
+  )
+    return kept.events;
+  const journal = journalOf(data, now, indexedLookups(data));
+  journals.set(data, { sources, ...journal });
+  return journal.events;
 }
 
 // ---------------------------------------------------------------- ERP

@@ -8,8 +8,8 @@ import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/gene
 import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import {
-  adminAlert,
   adminAlertDetail,
+  adminAlertJson,
   adminChannel,
   adminChannelDetail,
   adminExtras,
@@ -26,11 +26,15 @@ import {
   adminUserDetail,
   erpContracts,
   findRoomPlace,
+  indexedLookups,
+  indexedRoomsetSources,
+  keptUnifiedEvents,
   kioskAccounts,
   kioskIdOf,
   kioskTimeline,
   odooPartners,
   roomPlaces,
+  scannedRoomsetSources,
   sensorIdOf,
   sensorTimeline,
   unifiedEvents,
@@ -138,7 +142,7 @@ function createdMs(row: Json): number | null {
  * `organizationLabel`, else the row's own organization key (such as the
  * alert's `roomsetOrganizationLabel`); else none.
  */
-function filterColumn(rows: Json[], key: string): string | null {
+function filterColumn(rows: readonly Json[], key: string): string | null {
   if (rows.some((r) => valueAt(r, key) !== undefined)) return key;
   if (key.toLowerCase() !== 'organizationlabel') return null;
   for (const row of rows) {
@@ -155,7 +159,7 @@ function filterColumn(rows: Json[], key: string): string | null {
  * and `endDate` bound the row's creation date (both included). A key that
  * no row has is ignored.
  */
-function applyFilters(rows: Json[], filters: Array<[string, string]>): Json[] {
+function applyFilters(rows: readonly Json[], filters: Array<[string, string]>): readonly Json[] {
   let out = rows;
   for (const [filterKey, wanted] of filters) {
     if (filterKey === 'startDate' || filterKey === 'endDate') {
@@ -193,20 +197,28 @@ function compare(a: unknown, b: unknown): number {
 
 /** One page of an enriched list, after search, filters and sort. */
 function pageOf(c: Ctx, records: readonly GeneratedRecord[]): Response {
-  let rows = records.map((r) => r.toJson());
+  return pageOfRows(
+    c,
+    records.map((r) => r.toJson()),
+  );
+}
+
+/** The same, of rows already in JSON (which it does not change). */
+function pageOfRows(c: Ctx, all: readonly Json[]): Response {
+  let rows = all;
   const search = text(c, 'searchQuery')?.toLowerCase();
   if (search) rows = rows.filter((r) => containsText(r, search));
   rows = applyFilters(rows, filtersOf(c));
   const sortBy = text(c, 'sortBy');
   if (sortBy) {
     const desc = bool(c, 'sortDesc') === true;
-    // Rows without a value stay last in either direction.
-    rows = [...rows].sort((a, b) => {
-      const x = valueAt(a, sortBy);
-      const y = valueAt(b, sortBy);
+    // Rows without a value stay last in either direction. Each row's value is read once, not at each comparison.
+    const keyed = rows.map((row) => ({ row, value: valueAt(row, sortBy) }));
+    keyed.sort(({ value: x }, { value: y }) => {
       if (x == null || y == null) return compare(x, y);
       return desc ? compare(y, x) : compare(x, y);
     });
+    rows = keyed.map((k) => k.row);
   }
   const skip = Math.max(integer(c, 'skip') ?? 0, 0);
   const take = Math.max(integer(c, 'take') ?? DEFAULT_TAKE, 0);
@@ -415,12 +427,12 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   app.get('/admin/entities/enriched/roomsets', (c) => {
     const now = state.now();
-    const journal = unifiedEvents(data(), now);
+    const sources = indexedRoomsetSources(data(), keptUnifiedEvents(data(), now));
     return pageOf(
       c,
       data()
         .roomsets.filter((s) => scoped(c, s.organizationLabel))
-        .map((s) => adminRoomset(data(), s, now, journal)),
+        .map((s) => adminRoomset(data(), s, now, sources)),
     );
   });
 
@@ -474,11 +486,12 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   app.get('/admin/entities/enriched/alerts', (c) => {
     const roomId = text(c, 'roomId');
-    return pageOf(
+    const lookups = indexedLookups(data());
+    return pageOfRows(
       c,
       data()
         .alerts.filter((a) => sees(c, a.organizationLabel) && (roomId === undefined || a.roomOid === roomId))
-        .map((a) => adminAlert(data(), a)),
+        .map((a) => adminAlertJson(data(), a, lookups)),
     );
   });
 
@@ -546,7 +559,9 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
     const id = c.req.param('id');
     const set = data().roomsets.find((s) => s.oid === id);
     if (!set) return notFound(c, 'Roomset', id);
-    return detail(c, set.organizationLabel, adminRoomset(data(), set, state.now()));
+    const now = state.now();
+    const sources = scannedRoomsetSources(data(), keptUnifiedEvents(data(), now));
+    return detail(c, set.organizationLabel, adminRoomset(data(), set, now, sources));
   });
 
   app.get('/admin/entities/enriched/rooms/:id', (c) => {
