@@ -78,7 +78,6 @@ import { NetworkMetricsService } from '@nolbe/common/services/network/network_me
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock, setClock, type Clock } from '@nolbe/common/utils/env/clock';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
 import { pointAtSimulator } from './bench_session';
@@ -478,7 +477,6 @@ function steps(pages: Pages, url: string): { convertUsPerAlert: number } {
 // ------------------------------------------------------------------ the bench
 
 export async function alertSyncBenchmark(): Promise<void> {
-  setPrintSink(() => {});
   let sim: RunningSimulator | undefined;
   let restoreAddresses: (() => void) | undefined;
   let restoreHttp: (() => void) | undefined;

@@ -37,8 +37,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
+import type { Browser, Page, Request } from 'playwright-core';
 import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { launchBrowser } from '../e2e/support/browser';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/accounts';
@@ -566,23 +565,37 @@ async function firstLoad(browser: Browser, stack: Stack): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
-  const responses: Promise<{ bytes: number; script: boolean }>[] = [];
-  page.on('requestfinished', (request) => {
+  // The responses finished until the form is usable; a size the browser can no longer give (the
+  // context closing under a late request) is left out rather than failing the bench.
+  const responses: Promise<{ bytes: number; script: boolean } | null>[] = [];
+  const onFinished = (request: Request) => {
     responses.push(
-      request.sizes().then((sizes) => ({
-        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-        script: request.resourceType() === 'script',
-      })),
+      request.sizes().then(
+        (sizes) => ({
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          script: request.resourceType() === 'script',
+        }),
+        () => null,
+      ),
     );
-  });
-  await page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' });
-  const splashMs = await frameWhen(page, splashShown, shell.splash);
-  const usableMs = await frameWhen(page, loginFormUsable, {
-    email: list.loginEmail,
-    splash: shell.splash,
-  });
-  const settled = await Promise.all(responses.splice(0));
-  await context.close();
+  };
+  page.on('requestfinished', onFinished);
+  let splashMs: number;
+  let usableMs: number;
+  let settled: Array<{ bytes: number; script: boolean }>;
+  try {
+    await page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' });
+    splashMs = await frameWhen(page, splashShown, shell.splash);
+    usableMs = await frameWhen(page, loginFormUsable, {
+      email: list.loginEmail,
+      splash: shell.splash,
+    });
+    page.off('requestfinished', onFinished);
+    settled = (await Promise.all(responses)).filter((r) => r != null);
+  } finally {
+    page.off('requestfinished', onFinished);
+    await context.close();
+  }
   return {
     splashMs,
     usableMs,
@@ -944,7 +957,6 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
 
 export async function browserBenchmark(): Promise<void> {
   ensureBuilt();
-  const restorePrint = setPrintSink(() => {});
   // The simulator runs in this process and reads its fleet size from here; every other name falls through.
   const outer = runtimeEnvironment();
   let fleetRooms = FLEET_ROOMS;
@@ -991,6 +1003,5 @@ export async function browserBenchmark(): Promise<void> {
     await browser?.close();
     await stack?.stop();
     restoreEnv();
-    restorePrint();
   }
 }

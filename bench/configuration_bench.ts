@@ -14,7 +14,6 @@ import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generate
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { ConfigurationStore } from '../console/presentation/features/tools/configuration/store/configuration_store';
 
 const WARMUP = 40;
@@ -42,7 +41,6 @@ async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function configurationBenchmark(): Promise<void> {
-  setPrintSink(() => {});
   const sim = await startSimulator({ ports: 'auto', quiet: true });
   const restore = overrideBackendAddresses({ vovezi: sim.urls.vovezi });
   try {

@@ -49,8 +49,8 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
-import { MapRuntimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { benchEnvironment } from './bench_output';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
 import { configureConsole, median, ms, pointAtSimulator, releaseConsole } from './bench_session';
@@ -405,8 +405,7 @@ async function burst(
 }
 
 export async function fleetSyncBenchmark(): Promise<void> {
-  setPrintSink(() => {});
-  const restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ SIM_FLEET_ROOMS: String(ROOMS) }));
+  const restoreEnv = setRuntimeEnvironment(benchEnvironment({ SIM_FLEET_ROOMS: String(ROOMS) }));
   let sim: RunningSimulator | undefined;
   let restoreAddresses: (() => void) | undefined;
   let syncer: DudavorSPFleet | undefined;

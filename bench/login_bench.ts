@@ -26,8 +26,8 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { SYNC_STEPS } from '@nolbe/common/domain/store/user/user_session_ports';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { MapRuntimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
+import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { benchEnvironment } from './bench_output';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { authProfiler } from '@nolbe/common/utils/profiling/auth_performance_profiler';
 import {
@@ -210,7 +210,7 @@ interface FleetFigures {
 }
 
 async function benchFleet(rooms: number): Promise<FleetFigures> {
-  const restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ SIM_FLEET_ROOMS: String(rooms) }));
+  const restoreEnv = setRuntimeEnvironment(benchEnvironment({ SIM_FLEET_ROOMS: String(rooms) }));
   let sim: RunningSimulator | undefined;
   let restoreAddresses: (() => void) | undefined;
   const figures: FleetFigures = { login: new Map(), rooms: new Map() };
@@ -276,7 +276,6 @@ async function benchFleet(rooms: number): Promise<FleetFigures> {
 
 /** The staged login per user over 1,000 and 10,000 rooms; median figures, the 1,000-room target and the growth. */
 export async function loginBenchmark(): Promise<void> {
-  setPrintSink(() => {});
   const byFleet = new Map<number, FleetFigures>();
   for (const rooms of FLEETS) byFleet.set(rooms, await benchFleet(rooms));
 

@@ -17,7 +17,6 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { addReferences } from '@nolbe/common/core/models/observables/multi_source';
 import {
   ObservableOrganization,
@@ -147,7 +146,6 @@ function merge(
 }
 
 export async function modelsBenchmark(): Promise<void> {
-  setPrintSink(() => {});
   const restoreAddresses = overrideBackendAddresses({
     openapiPublic: OPEN,
     openapiInternal: OPEN,

@@ -2,7 +2,8 @@ import { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/
 import { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import { sampleJson } from '@nolbe/common/data/codec/sample_json';
 import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';
-import { MapRuntimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { benchEnvironment } from './bench_output';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 
 const FLEET_ROOMS = 10_000;
@@ -54,9 +55,7 @@ function bestInTurn(runs: number, a: () => void, b: () => void): [number, number
 
 /** The answer of a full short poll of the simulator's 10,000-room core fleet, as the maker's administrator. */
 async function fullShortPollText(): Promise<string> {
-  const restoreEnv = setRuntimeEnvironment(
-    new MapRuntimeEnvironment({ SIM_FLEET_ROOMS: String(FLEET_ROOMS) }),
-  );
+  const restoreEnv = setRuntimeEnvironment(benchEnvironment({ SIM_FLEET_ROOMS: String(FLEET_ROOMS) }));
   let sim: RunningSimulator | undefined;
   try {
     sim = await startSimulator({ ports: 'auto', quiet: true });

@@ -20,6 +20,7 @@ import { fleetVersionsBenchmark } from './fleet_versions_bench';
 import { fleetVersionsBrowserBenchmark } from './fleet_versions_browser_bench';
 import { fleetTableBenchmark } from './fleet_table_bench';
 import { sqlResultBenchmark } from './sql_result_bench';
+import { quietConsoleOutput } from './bench_output';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -43,11 +44,18 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['sql result', sqlResultBenchmark],
 ];
 
+// The console's log categories are off and its own lines dropped, unless BENCH_LOG=1 (bench/bench_output.ts).
+quietConsoleOutput();
 const filter = process.argv[2];
+const listening = () => process.getActiveResourcesInfo().filter((r) => r === 'TCPServerWrap').length;
 for (const [name, run] of benches) {
   if (filter && !name.includes(filter)) continue;
   console.log(`\n== ${name} ==`);
+  const before = listening();
   await run();
+  // Each bench stops the servers it started.
+  const left = listening() - before;
+  if (left > 0) console.log(`(the ${name} bench left ${left} server(s) listening)`);
 }
 
 // A bench leaves nothing running; if something still holds the process, name it and end anyway.
