@@ -1,3 +1,7 @@
+import { build, stop as stopBundler } from 'esbuild';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
@@ -5,17 +9,22 @@ import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
 import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 import { sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
+import { launchBrowser } from '../e2e/support/browser';
 
 const WARMUP = 200;
 // Short rounds, each timing both sides back to back (in turn first), so that
 // a change of the machine's load between the two sides moves one round only.
 const ROUNDS = 21;
 const PER_ROUND = 100;
-/** The request path's cost as a multiple of a raw fetch with the same envelope decode. */
-const TARGET_RATIO = 1.08;
+/**
+ * The request path's cost as a multiple of a raw fetch with the same envelope decode, under Node
+ * (printed, not a gate: Node's fetch pays for each abort signal, a browser next to nothing) and in
+ * Chromium, where the console runs.
+ */
+const NODE_TARGET_RATIO = 1.15;
+const BROWSER_TARGET_RATIO = 1.05;
 
 function memoryStore() {
   const map = new Map<string, string>();
@@ -41,10 +50,10 @@ const PLAIN_TARGET_RATIO = 1.08;
  * the same route; beside it, the plain client that the tools and the relay use, on the same route.
  */
 export async function requestPathBenchmark(): Promise<void> {
-  setPrintSink(() => {});
   const sim = await startSimulator({ ports: 'auto', quiet: true });
+  let restoreAddresses: (() => void) | undefined;
   try {
-    overrideBackendAddresses({ videradi: sim.urls.videradi });
+    restoreAddresses = overrideBackendAddresses({ videradi: sim.urls.videradi });
     await NolbeApp.initializeWithExtApp(NolbeApp.k480);
     getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
     const tokens = new TokenStore(memoryStore());
@@ -131,9 +140,9 @@ export async function requestPathBenchmark(): Promise<void> {
     console.log(`plain client   ${perRequest(plainTimes)}`);
     // The median of the rounds' own ratios: each compares two runs taken side by side.
     const ratio = median(ratios);
-    const verdict = ratio <= TARGET_RATIO ? 'within' : 'over';
+    const verdict = ratio <= NODE_TARGET_RATIO ? 'within' : 'over';
     console.log(
-      `ratio          ${ratio.toFixed(2)}× raw fetch (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict}); ` +
+      `ratio          ${ratio.toFixed(2)}× raw fetch (Node; target ≤ ${NODE_TARGET_RATIO.toFixed(2)}×, not a gate: ${verdict}); ` +
         `${median(signalledRatios).toFixed(2)}× the raw fetch with a signal`,
     );
     const plainRatio = median(plainRatios);
@@ -141,7 +150,84 @@ export async function requestPathBenchmark(): Promise<void> {
       `plain ratio    ${plainRatio.toFixed(2)}× raw fetch (target ≤ ${PLAIN_TARGET_RATIO.toFixed(2)}×: ` +
         `${plainRatio <= PLAIN_TARGET_RATIO ? 'within' : 'over'})`,
     );
+    await inChromium(sim.urls.videradi, token);
   } finally {
+    restoreAddresses?.();
+    getIt.reset();
+    NolbeApp.resetForTests();
     await sim.stop();
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+async function pageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(here, 'request_path_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  // The bundler's service process would otherwise outlive the bench.
+  await stopBundler();
+  return result.outputFiles[0].text;
+}
+
+/**
+ * The same exchange in a headless Chromium: the page is one of the
+ * simulator's own origin (the console's requests carry the same headers
+ * either way), and the rounds run in the page.
+ */
+async function inChromium(base: string, token: string): Promise<void> {
+  const script = await pageScript();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    // A blank page of the simulator's origin; the interception ends before anything is timed.
+    const pageUrl = `${base}/__request-path-bench`;
+    await page.route(pageUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>request path</title>' }),
+    );
+    await page.goto(pageUrl);
+    await page.unroute(pageUrl);
+    await page.addScriptTag({ content: script });
+    // BENCH_REQUEST_PROFILE=<dir>: the page's CPU profile over the rounds, written there.
+    const profileDir = process.env.BENCH_REQUEST_PROFILE;
+    const cdp = profileDir ? await page.context().newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    const rounds = await page.evaluate((options) => window.requestPathBench.run(options), {
+      base,
+      token,
+      warmup: WARMUP,
+      rounds: ROUNDS,
+      perRound: PER_ROUND,
+    });
+    if (cdp && profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `request-path-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const perRequest = (xs: number[]) => `${((median(xs) / PER_ROUND) * 1000).toFixed(0)} µs/request`;
+    const ratio = median(rounds.clientMs.map((c, i) => c / rounds.rawMs[i]));
+    const signalledRatio = median(rounds.clientMs.map((c, i) => c / rounds.signalledMs[i]));
+    console.log(
+      `Chromium: raw fetch ${perRequest(rounds.rawMs)}, with signal ${perRequest(rounds.signalledMs)}, ` +
+        `request path ${perRequest(rounds.clientMs)}`,
+    );
+    console.log(
+      `ratio          ${ratio.toFixed(2)}× raw fetch (Chromium; target ≤ ${BROWSER_TARGET_RATIO.toFixed(2)}×: ` +
+        `${ratio <= BROWSER_TARGET_RATIO ? 'within' : 'over'}); ${signalledRatio.toFixed(2)}× the raw fetch with a signal ` +
+        `(median of ${ROUNDS} rounds of ${PER_ROUND})`,
+    );
+  } finally {
+    await browser.close();
   }
 }

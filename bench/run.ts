@@ -53,7 +53,9 @@ for (const [name, run] of benches) {
   console.log(`\n== ${name} ==`);
   const before = listening();
   await run();
-  // Each bench stops the servers it started.
+  // Each bench stops the servers it started (a closed server's handle goes away a few turns later).
+  for (let waited = 0; listening() > before && waited < 1_000; waited += 20)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   const left = listening() - before;
   if (left > 0) console.log(`(the ${name} bench left ${left} server(s) listening)`);
 }

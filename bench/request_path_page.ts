@@ -1,0 +1,101 @@
+/**
+ * The request path in the page, for the benchmark: the console's client
+ * (cache buster, authentication, time limit, converter) against a raw
+ * `fetch` of the same route with the same envelope decode, in rounds timing
+ * both sides back to back (in turn first). Bundled and loaded into a page
+ * of the simulator's own origin.
+ */
+import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
+import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+
+export interface RequestPathRounds {
+  /** Per round: each side's time for `perRound` exchanges, in ms. */
+  rawMs: number[];
+  /** The raw fetch with an abort signal, as the client passes one. */
+  signalledMs: number[];
+  clientMs: number[];
+}
+
+interface Options {
+  base: string;
+  token: string;
+  warmup: number;
+  rounds: number;
+  perRound: number;
+}
+
+declare global {
+  interface Window {
+    requestPathBench: { run(options: Options): Promise<RequestPathRounds> };
+  }
+}
+
+function memoryStore() {
+  const map = new Map<string, string>();
+  return {
+    read: async (k: string) => map.get(k) ?? null,
+    write: async (k: string, v: string) => void map.set(k, v),
+    delete: async (k: string) => void map.delete(k),
+    getAllKeysAndValues: async () => new Map(map),
+  };
+}
+
+async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await fn();
+  return performance.now() - start;
+}
+
+async function run({ base, token, warmup, rounds, perRound }: Options): Promise<RequestPathRounds> {
+  overrideBackendAddresses({ videradi: base });
+  await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+  getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
+  const tokens = new TokenStore(memoryStore());
+  await tokens.setUserJWT(base, token);
+  const client = new ApiClientFactory(tokens).createDudavorClient(base);
+  const metrics = getIt.get(NetworkMetricsService);
+
+  const url = `${base}/organization`;
+  const headers = {
+    Accept: 'application/json',
+    'Content-type': 'application/json',
+    Authorization: `Bearer ${token}`,
+  };
+  const raw = async () => {
+    const res = await fetch(url, { headers });
+    VYRResponseIEnumerableOrganization.fromJson((await res.json()) as Record<string, unknown>);
+  };
+  const rawSignalled = async () => {
+    const res = await fetch(url, { headers, signal: new AbortController().signal });
+    VYRResponseIEnumerableOrganization.fromJson((await res.json()) as Record<string, unknown>);
+  };
+  const viaClient = async () => {
+    const res = await client.organizationGet();
+    if (!res.isSuccessful) throw new Error(`status ${res.statusCode}`);
+    metrics.pendingEvents.length = 0;
+  };
+
+  await time(warmup, raw);
+  await time(warmup, rawSignalled);
+  await time(warmup, viaClient);
+  const out: RequestPathRounds = { rawMs: [], signalledMs: [], clientMs: [] };
+  for (let r = 0; r < rounds; r++) {
+    if (r % 2 === 0) {
+      out.rawMs.push(await time(perRound, raw));
+      out.signalledMs.push(await time(perRound, rawSignalled));
+      out.clientMs.push(await time(perRound, viaClient));
+    } else {
+      out.clientMs.push(await time(perRound, viaClient));
+      out.signalledMs.push(await time(perRound, rawSignalled));
+      out.rawMs.push(await time(perRound, raw));
+    }
+  }
+  return out;
+}
+
+window.requestPathBench = { run };
