@@ -50,9 +50,12 @@ export class TaskEvent implements TaskEventFields {
     this.queueLatencyMs = f.queueLatencyMs;
   }
 
+  /** The stage key, made at its first reading: the timeline reads it for every task at every frame. */
+  #serviceAction: string | undefined;
+
   /** The stage key: service "/" action. */
   get serviceAction(): string {
-    return `${this.service}/${this.action}`;
+    return (this.#serviceAction ??= `${this.service}/${this.action}`);
   }
 
   /** When the task started: `ts` minus its processing time. */
