@@ -222,21 +222,52 @@ export interface FleetStatistics {
   readonly online: number;
 }
 
+/** One organization's share of the statistics. */
+export interface OrganizationTally {
+  /** Its visible roomsets. */
+  readonly roomsets: number;
+  readonly rooms: number;
+  /** Of its rooms, the online ones. */
+  readonly online: number;
+}
+
+/** The organization's roomsets, rooms and online rooms, counted. */
+export function organizationTally(org: TreeOrganization): OrganizationTally {
+  let online = 0;
+  const rooms = org.rooms;
+  for (const room of rooms) if (room.isOnline === 1) online++;
+  return { roomsets: org.roomSets.length, rooms: rooms.length, online };
+}
+
+/**
+ * The statistics from each organization's tally: organizations and
+ * roomsets of those listed, rooms and online rooms of the whole fleet.
+ * `tallyOf` may hand back a tally kept from before, so that only the
+ * organizations that changed are counted again.
+ */
+export function statisticsFromTallies<T extends TreeOrganization>(
+  listed: readonly T[],
+  all: readonly T[],
+  tallyOf: (org: T) => OrganizationTally,
+): FleetStatistics {
+  let roomsets = 0;
+  for (const org of listed) roomsets += tallyOf(org).roomsets;
+  let rooms = 0;
+  let online = 0;
+  for (const org of all) {
+    const tally = tallyOf(org);
+    rooms += tally.rooms;
+    online += tally.online;
+  }
+  return { orgs: listed.length, roomsets, rooms, online };
+}
+
+/** The statistics counted afresh over every room. */
 export function fleetStatistics(
   listed: readonly TreeOrganization[],
   all: readonly TreeOrganization[],
 ): FleetStatistics {
-  let roomsets = 0;
-  for (const org of listed) roomsets += org.roomSets.length;
-  let rooms = 0;
-  let online = 0;
-  for (const org of all) {
-    for (const room of org.rooms) {
-      rooms++;
-      if (room.isOnline === 1) online++;
-    }
-  }
-  return { orgs: listed.length, roomsets, rooms, online };
+  return statisticsFromTallies(listed, all, organizationTally);
 }
 
 /** The four statistics chips' texts, in their order. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { observable, runInAction } from 'mobx';
+import { autorun, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { NavigationStore } from '../entities/shared/navigation_store';
+import { fleetStatistics } from './fleet_tree_logic';
 import type { NodeOrganization, NodeRoom } from './fleet_tree_rows';
 import { FleetTreeState, type FleetSource, type SyncerSource } from './fleet_tree_state';
 
@@ -118,5 +119,129 @@ describe('fleet tree state', () => {
     state.openOrganization(first!);
     expect(state.navigationStore.selectedEntityType).toBe('organization');
     expect(state.navigationStore.selectedEntityData).toMatchObject({ id: 'a-org', label: 'a-org' });
+  });
+});
+
+describe('fleet tree statistics, kept per organization', () => {
+  /** A small seeded generator (mulberry32), so that a failing seed fails again. */
+  function generator(seed: number) {
+    let a = seed >>> 0;
+    const next = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const below = (n: number) => Math.floor(next() * n);
+    return { below, pick: <T>(items: readonly T[]): T => items[below(items.length)]! };
+  }
+
+  const STAGES = [['Production'], ['Ended'], ['Pilot', 'Ended'], []] as const;
+  const ONLINE = [1, -1, null] as const;
+
+  it.each([1, 7, 42, 2026])('match a full count after random merges and filter changes (seed %i)', (seed) => {
+    const { below, pick } = generator(seed);
+    let made = 0;
+    const liveRoom = () => {
+      const n = ++made;
+      return observable({
+        oid: `r${n}`,
+        label: `r-${n}`,
+        serial: `s-${n}`,
+        hostname: null,
+        isOnline: pick(ONLINE),
+      });
+    };
+    const liveRoomset = () => {
+      const n = ++made;
+      return observable(
+        { oid: `rs${n}`, label: `set-${n}`, rooms: [] as NodeRoom[] },
+        { rooms: observableShallow },
+      );
+    };
+    const liveOrg = (): NodeOrganization => {
+      const label = `org-${++made}`;
+      const rooms = Array.from({ length: below(4) }, liveRoom);
+      const sets = Array.from({ length: below(3) }, liveRoomset);
+      return observable(
+        {
+          organizationLabel: label,
+          oid: '',
+          api: pick([ApiType.dudavor, ApiType.openAPI, null]),
+          erpData: { erpContractStages: [...pick(STAGES)] },
+          erpCustomerName: null,
+          apiInstanceUrl: 'https://core',
+          rooms,
+          roomSets: sets,
+          dtoRoomsets: sets,
+          getRoomsets: () => sets,
+        },
+        { rooms: observableShallow, roomSets: observableShallow, erpData: observableRef },
+      );
+    };
+    const fleet = observable(
+      { organizationList: Array.from({ length: 5 }, liveOrg), sp_loading: false, sp_count: 0, sp_max: 12 },
+      { organizationList: observableShallow },
+    ) as FleetSource & { organizationList: NodeOrganization[] };
+    const state = new FleetTreeState({
+      fleet,
+      syncers: null,
+      navigationStore: new NavigationStore({ api: {} as never }),
+    });
+    type Live = { rooms: NodeRoom[]; roomSets: unknown[]; erpData: unknown; api: unknown };
+    const live = (org: NodeOrganization) => org as unknown as Live;
+    const someOrg = () => live(pick(fleet.organizationList));
+
+    const merges: Array<() => void> = [
+      () => {
+        const rooms = someOrg().rooms;
+        if (rooms.length > 0) (pick(rooms) as { isOnline: number | null }).isOnline = pick(ONLINE);
+      },
+      () => someOrg().rooms.push(liveRoom()),
+      () => {
+        const rooms = someOrg().rooms;
+        if (rooms.length > 0) rooms.splice(below(rooms.length), 1);
+      },
+      () => someOrg().roomSets.push(liveRoomset()),
+      () => {
+        const sets = someOrg().roomSets;
+        if (sets.length > 0) sets.splice(below(sets.length), 1);
+      },
+      () => (someOrg().erpData = { erpContractStages: [...pick(STAGES)] }),
+      () => (someOrg().api = pick([ApiType.dudavor, ApiType.openAPI, null])),
+      () => fleet.organizationList.push(liveOrg()),
+      () => {
+        if (fleet.organizationList.length > 1)
+          fleet.organizationList.splice(below(fleet.organizationList.length), 1);
+      },
+    ];
+    const filterChanges: Array<() => void> = [
+      () => state.setShowMigrated(!state.showMigrated),
+      () => state.setShowLegacy(!state.showLegacy),
+      () => state.setShowEmptyContracts(!state.showEmptyContracts),
+      () => state.toggleStage(pick(['Ended', 'Production', 'Pilot', '_unknown'])),
+      () => state.setSearchQuery(pick(['', 'org-1', 'r-', 'set-', 'nowhere'])),
+    ];
+
+    // Observed, as the header observes them: the tallies are kept between steps.
+    const stop = autorun(() => state.statistics);
+    try {
+      for (let step = 0; step < 150; step++) {
+        if (below(3) === 0) {
+          const before = state.statistics;
+          pick(filterChanges)();
+          // A filter moves the organizations and roomsets counted, never the rooms nor the online ones.
+          expect([state.statistics.rooms, state.statistics.online]).toEqual([before.rooms, before.online]);
+        } else {
+          runInAction(() => {
+            for (let n = 1 + below(3); n > 0; n--) pick(merges)();
+          });
+        }
+        expect(state.statistics).toEqual(fleetStatistics(state.filteredOrgs, fleet.organizationList));
+      }
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, runInAction, type IComputedValue } from 'mobx';
+import {
+  action,
+  compareShallow,
+  computed,
+  makeObservable,
+  observable,
+  runInAction,
+  type IComputedValue,
+} from 'mobx';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
@@ -19,15 +27,17 @@ import {
   DEFAULT_FILTERS,
   emptyListText,
   filterOrganizations,
-  fleetStatistics,
   headerToggleText,
   healthUrls,
   organizationSearchTexts,
+  organizationTally,
   sectionSearchTexts,
   stageBar,
+  statisticsFromTallies,
   syncingText,
   type FleetStatistics,
   type FleetTreeFilters,
+  type OrganizationTally,
   type SectionEntity,
   type StageChip,
 } from './fleet_tree_logic';
@@ -159,6 +169,12 @@ export class FleetTreeState {
   private loadTag = 0;
   /** Each organization's own search texts, worked out again only when that organization changes. */
   private readonly ownTexts = new WeakMap<NodeOrganization, IComputedValue<string[]>>();
+  /**
+   * Each organization's share of the statistics, counted again only when
+   * one of its rooms, roomsets or online states changes: after a merge, the
+   * statistics add up the kept tallies of the organizations it left alone.
+   */
+  private readonly tallies = new WeakMap<NodeOrganization, IComputedValue<OrganizationTally>>();
   private disposed = false;
 
   constructor(options: FleetTreeStateOptions = {}) {
@@ -272,8 +288,18 @@ export class FleetTreeState {
     return stageBar(this.fleet.organizationList, this.filters);
   }
 
+  /** Organizations and roomsets as listed; rooms and online rooms of the whole fleet, whatever the filters. */
   get statistics(): FleetStatistics {
-    return fleetStatistics(this.filteredOrgs, this.fleet.organizationList);
+    return statisticsFromTallies(this.filteredOrgs, this.fleet.organizationList, (org) => this.tallyOf(org));
+  }
+
+  private tallyOf(org: NodeOrganization): OrganizationTally {
+    let tally = this.tallies.get(org);
+    if (tally == null) {
+      tally = computed(() => organizationTally(org), { name: `${NAME}.tally`, equals: compareShallow });
+      this.tallies.set(org, tally);
+    }
+    return tally.get();
   }
 
   get rows(): FleetTreeRow[] {
