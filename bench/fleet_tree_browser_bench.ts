@@ -1,0 +1,278 @@
+/**
+ * The fleet tree ("Tavin Tree") of the built console in a headless Chromium,
+ * for the maker's administrator, on a simulator of 1,000 and then of 10,000
+ * rooms in the same run: from the click on the drawer's tile until the
+ * statistics chips show their final figures, every backend's whole fleet
+ * received, merged and counted.
+ *
+ * Beside it: when the last of the fleet's answers (a short poll or the
+ * organizations' records, whichever ended last before the final figures)
+ * arrived, and the console's own share, the final figures minus that
+ * arrival; and the longest task of the page's main thread from the click to
+ * the final figures, read from a trace of the page.
+ *
+ * The moments are the page's own (`performance.now()` at the click event and
+ * when the chips' texts last changed, seen by a mutation observer); the
+ * figures are final once the syncing indicator is gone and the chips have
+ * not changed for `QUIET_MS`. Figures are medians over the rounds after the
+ * warm-up, each in a fresh browser context.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { setPrintSink } from '@nolbe/common/utils/env/print';
+import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { launchBrowser } from '../e2e/support/browser';
+import { fleetTree as ft } from '../e2e/support/fleet_tree_selectors';
+import { logInAs } from '../e2e/support/navigation';
+import { selectors } from '../e2e/support/selectors';
+import { startStack, type Stack } from '../e2e/support/stack';
+import { ensureBuilt } from './browser_bench';
+import { median, ms } from './bench_session';
+
+const SIZES = [1_000, 10_000] as const;
+const WARMUP = 1;
+const ROUNDS = 3;
+/** The figures are final once they stayed the same this long with the syncing indicator gone. */
+const QUIET_MS = 4_000;
+const WAIT_MS = 120_000;
+const VIEWPORT = { width: 1366, height: 768 };
+/** Targets: the console's own share at 10,000 rooms, and the longest task. */
+const SHARE_TARGET_MS = 1_000;
+const LONGEST_TASK_TARGET_MS = 100;
+/** Put in the trace at the click, to find the page's main thread and set its clock against the trace's. */
+const TRACE_MARK = 'bench-fleet-tree-click';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/** The fleet's answers: the short polls of every backend and the core's organization records. */
+const FLEET_ANSWER = /\/(short-polling|organization)$/;
+/** Every statistics chip (the selectors name them one by one). */
+const STAT_CHIP = ft.stat('orgs').replace('[data-stat="orgs"]', '');
+
+/**
+ * Put in the page before the console runs: resource timings kept for the
+ * whole session, and a watch, armed before the click, that notes the moment
+ * of each change of the statistics chips' texts, and the click's own moment
+ * (marked in the trace too).
+ */
+const PROBE = `
+globalThis.__name = (f) => f;
+performance.setResourceTimingBufferSize(100000);
+globalThis.__treeFigures = [];
+globalThis.__treeClickAt = null;
+globalThis.__treeArm = (tile, stat) => {
+  const read = () =>
+    [...document.querySelectorAll(stat)].map((e) => e.textContent).join(' · ');
+  let last = read();
+  const figures = (globalThis.__treeFigures = []);
+  new MutationObserver(() => {
+    const now = read();
+    if (now === last) return;
+    last = now;
+    figures.push([performance.now(), now]);
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  const click = (event) => {
+    if (event.target?.closest?.(tile) == null) return;
+    globalThis.__treeClickAt = performance.now();
+    console.timeStamp('${TRACE_MARK}');
+    document.removeEventListener('click', click, true);
+  };
+  document.addEventListener('click', click, true);
+};
+`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { message?: string } };
+}
+
+interface TreeRun {
+  /** The click → the final figures. */
+  finalMs: number;
+  /** The click → the last fleet answer's end. */
+  lastAnswerMs: number;
+  /** The final figures minus the last answer's arrival. */
+  shareMs: number;
+  longestTaskMs: number;
+  /** When the longest task began, from the click. */
+  longestAtMs: number;
+  figures: string;
+}
+
+/** In the page: the click, the chips' last change and their text, and the fleet answers' ends until then. */
+function pageFigures(arg: {
+  answer: string;
+}): { clickAt: number; finalAt: number; text: string; answers: number[] } | string {
+  const w = globalThis as unknown as { __treeFigures: [number, string][]; __treeClickAt: number | null };
+  const clickAt = w.__treeClickAt;
+  if (clickAt == null) return 'the click was not seen by the page';
+  const last = w.__treeFigures.at(-1);
+  if (last == null) return 'the statistics never changed';
+  const answer = new RegExp(arg.answer);
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((e) => answer.test(new URL(e.name).pathname))
+    .map((e) => (e as PerformanceResourceTiming).responseEnd)
+    .filter((end) => end > clickAt && end <= last[0]);
+  return { clickAt, finalAt: last[0], text: last[1], answers };
+}
+
+/** In the page: the last change of the chips, or null while the tree still syncs. */
+function lastChange(arg: { syncing: string }): number | null {
+  if (document.querySelector(arg.syncing) != null) return null;
+  const figures = (globalThis as unknown as { __treeFigures: [number, string][] }).__treeFigures;
+  const last = figures.at(-1);
+  return last == null ? null : performance.now() - last[0];
+}
+
+async function waitForFinalFigures(page: Page): Promise<void> {
+  const until = performance.now() + WAIT_MS;
+  for (;;) {
+    const quiet = await page.evaluate(lastChange, { syncing: ft.syncing });
+    if (quiet != null && quiet >= QUIET_MS) return;
+    if (performance.now() > until) throw new Error('the fleet tree never showed its final figures');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The page's main-thread tasks (the thread that put the mark) from the click to the final figures. */
+function tasksBetween(
+  events: TraceEvent[],
+  clickAt: number,
+  finalAt: number,
+): Array<{ at: number; ms: number }> {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
+  if (mark == null) throw new Error('the trace holds no click mark');
+  const pageMs = (ts: number) => clickAt + (ts - mark.ts) / 1000;
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
+    .map((e) => ({ at: pageMs(e.ts), ms: (e.dur ?? 0) / 1000 }))
+    .filter((t) => t.at + t.ms > clickAt && t.at < finalAt);
+}
+
+/** One round in a fresh context: `admin` signs in, then opens the tree from the drawer. */
+async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    await logInAs(page, stack.consoleUrl);
+    // BENCH_BROWSER_PROFILE=<dir>: the main thread's CPU profile of each round, written there.
+    const profileDir = process.env.BENCH_BROWSER_PROFILE;
+    const cdp = profileDir ? await context.newCDPSession(page) : null;
+    await page.locator(selectors.shell.menuButton).click();
+    const tile = page.locator(ft.drawerTile);
+    await tile.waitFor();
+    await page.evaluate(
+      (arg) =>
+        (globalThis as unknown as { __treeArm(tile: string, stat: string): void }).__treeArm(
+          arg.tile,
+          arg.stat,
+        ),
+      { tile: '[data-testid="nav-drawer"] *', stat: STAT_CHIP },
+    );
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let trace: { traceEvents: TraceEvent[] };
+    let figures: Exclude<ReturnType<typeof pageFigures>, string>;
+    try {
+      await tile.click();
+      await page.locator(ft.screen).waitFor({ timeout: WAIT_MS });
+      await waitForFinalFigures(page);
+      const measured = await page.evaluate(pageFigures, { answer: FLEET_ANSWER.source });
+      if (typeof measured === 'string') throw new Error(`the fleet tree was not measured: ${measured}`);
+      figures = measured;
+    } finally {
+      trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    }
+    if (cdp && profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `fleet-tree-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
+    const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
+    const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });
+    const lastAnswerAt = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;
+    return {
+      finalMs: figures.finalAt - figures.clickAt,
+      lastAnswerMs: lastAnswerAt - figures.clickAt,
+      shareMs: figures.finalAt - lastAnswerAt,
+      longestTaskMs: longest.ms,
+      longestAtMs: longest.at - figures.clickAt,
+      figures: figures.text,
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+const seconds = (x: number) => `${(x / 1000).toFixed(2)} s`;
+
+function printSize(rooms: number, runs: TreeRun[]): void {
+  const mid = (pick: (r: TreeRun) => number) => median(runs.map(pick));
+  const share = mid((r) => r.shareMs);
+  const longest = mid((r) => r.longestTaskMs);
+  const shareVerdict =
+    rooms >= 10_000
+      ? `target ≤ ${seconds(SHARE_TARGET_MS)}: ${share <= SHARE_TARGET_MS ? 'within' : 'NOT within'}`
+      : `the target is for 10,000 rooms`;
+  const taskVerdict = `target < ${LONGEST_TASK_TARGET_MS} ms: ${longest < LONGEST_TASK_TARGET_MS ? 'within' : 'NOT within'}`;
+  const span = (pick: (r: TreeRun) => number, f: (x: number) => string) =>
+    `${f(Math.min(...runs.map(pick)))}–${f(Math.max(...runs.map(pick)))}`;
+  console.log(
+    `${String(rooms).padStart(6)} rooms  click → final figures ${seconds(mid((r) => r.finalMs))} ` +
+      `(${span((r) => r.finalMs, seconds)}); last answer at ${seconds(mid((r) => r.lastAnswerMs))}; ` +
+      `median of ${runs.length}; ${runs[runs.length - 1]!.figures}`,
+  );
+  console.log(
+    `${''.padStart(13)}console's own share ${seconds(share)} (${shareVerdict}; ${span((r) => r.shareMs, seconds)})`,
+  );
+  console.log(
+    `${''.padStart(13)}longest main-thread task ${ms(longest).trim()} (${taskVerdict}; rounds ` +
+      `${runs.map((r) => `${ms(r.longestTaskMs).trim()} at +${seconds(r.longestAtMs)}`).join(', ')})`,
+  );
+}
+
+export async function fleetTreeBrowserBenchmark(): Promise<void> {
+  ensureBuilt();
+  const restorePrint = setPrintSink(() => {});
+  // The simulator runs in this process and reads its fleet size from here; every other name falls through.
+  const outer = runtimeEnvironment();
+  let fleetRooms: number = SIZES[0];
+  const restoreEnv = setRuntimeEnvironment({
+    get: (name) => (name === 'SIM_FLEET_ROOMS' ? String(fleetRooms) : outer.get(name)),
+    fileExists: (path) => outer.fileExists(path),
+  });
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    console.log(
+      `-- fleet tree (admin): the drawer's tile → the statistics' final figures, every backend's fleet in`,
+    );
+    for (const rooms of SIZES) {
+      fleetRooms = rooms;
+      stack = await startStack();
+      const runs: TreeRun[] = [];
+      for (let i = 0; i < WARMUP + ROUNDS; i++) {
+        const run = await treeRound(browser, stack);
+        if (i >= WARMUP) runs.push(run);
+      }
+      await stack.stop();
+      stack = undefined;
+      printSize(rooms, runs);
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await stack?.stop().catch(() => {});
+    restoreEnv();
+    restorePrint();
+  }
+}
