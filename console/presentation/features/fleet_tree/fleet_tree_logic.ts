@@ -243,23 +243,32 @@ export function organizationTally(org: TreeOrganization): OrganizationTally {
  * The statistics from each organization's tally: organizations and
  * roomsets of those listed, rooms and online rooms of the whole fleet.
  * `tallyOf` may hand back a tally kept from before, so that only the
- * organizations that changed are counted again.
+ * organizations that changed are counted again; an organization without a
+ * tally yet is not counted at all, so the four figures always count the
+ * same organizations.
  */
 export function statisticsFromTallies<T extends TreeOrganization>(
   listed: readonly T[],
   all: readonly T[],
-  tallyOf: (org: T) => OrganizationTally,
+  tallyOf: (org: T) => OrganizationTally | undefined,
 ): FleetStatistics {
+  let orgs = 0;
   let roomsets = 0;
-  for (const org of listed) roomsets += tallyOf(org).roomsets;
+  for (const org of listed) {
+    const tally = tallyOf(org);
+    if (tally == null) continue;
+    orgs++;
+    roomsets += tally.roomsets;
+  }
   let rooms = 0;
   let online = 0;
   for (const org of all) {
     const tally = tallyOf(org);
+    if (tally == null) continue;
     rooms += tally.rooms;
     online += tally.online;
   }
-  return { orgs: listed.length, roomsets, rooms, online };
+  return { orgs, roomsets, rooms, online };
 }
 
 /** The statistics counted afresh over every room. */

@@ -140,108 +140,121 @@ describe('fleet tree statistics, kept per organization', () => {
   const STAGES = [['Production'], ['Ended'], ['Pilot', 'Ended'], []] as const;
   const ONLINE = [1, -1, null] as const;
 
-  it.each([1, 7, 42, 2026])('match a full count after random merges and filter changes (seed %i)', (seed) => {
-    const { below, pick } = generator(seed);
-    let made = 0;
-    const liveRoom = () => {
-      const n = ++made;
-      return observable({
-        oid: `r${n}`,
-        label: `r-${n}`,
-        serial: `s-${n}`,
-        hostname: null,
-        isOnline: pick(ONLINE),
+  it.each([
+    [1, 8],
+    [7, 8],
+    [42, 0],
+    [2026, 0],
+  ])(
+    'match a full count after random merges and filter changes (seed %i, slices of %s ms)',
+    async (seed, sliceMs) => {
+      const { below, pick } = generator(seed);
+      let made = 0;
+      const liveRoom = () => {
+        const n = ++made;
+        return observable({
+          oid: `r${n}`,
+          label: `r-${n}`,
+          serial: `s-${n}`,
+          hostname: null,
+          isOnline: pick(ONLINE),
+        });
+      };
+      const liveRoomset = () => {
+        const n = ++made;
+        return observable(
+          { oid: `rs${n}`, label: `set-${n}`, rooms: [] as NodeRoom[] },
+          { rooms: observableShallow },
+        );
+      };
+      const liveOrg = (): NodeOrganization => {
+        const label = `org-${++made}`;
+        const rooms = Array.from({ length: below(4) }, liveRoom);
+        const sets = Array.from({ length: below(3) }, liveRoomset);
+        return observable(
+          {
+            organizationLabel: label,
+            oid: '',
+            api: pick([ApiType.dudavor, ApiType.openAPI, null]),
+            erpData: { erpContractStages: [...pick(STAGES)] },
+            erpCustomerName: null,
+            apiInstanceUrl: 'https://core',
+            rooms,
+            roomSets: sets,
+            dtoRoomsets: sets,
+            getRoomsets: () => sets,
+          },
+          { rooms: observableShallow, roomSets: observableShallow, erpData: observableRef },
+        );
+      };
+      const fleet = observable(
+        { organizationList: Array.from({ length: 5 }, liveOrg), sp_loading: false, sp_count: 0, sp_max: 12 },
+        { organizationList: observableShallow },
+      ) as FleetSource & { organizationList: NodeOrganization[] };
+      const state = new FleetTreeState({
+        fleet,
+        syncers: null,
+        navigationStore: new NavigationStore({ api: {} as never }),
+        tallySliceMs: sliceMs,
       });
-    };
-    const liveRoomset = () => {
-      const n = ++made;
-      return observable(
-        { oid: `rs${n}`, label: `set-${n}`, rooms: [] as NodeRoom[] },
-        { rooms: observableShallow },
-      );
-    };
-    const liveOrg = (): NodeOrganization => {
-      const label = `org-${++made}`;
-      const rooms = Array.from({ length: below(4) }, liveRoom);
-      const sets = Array.from({ length: below(3) }, liveRoomset);
-      return observable(
-        {
-          organizationLabel: label,
-          oid: '',
-          api: pick([ApiType.dudavor, ApiType.openAPI, null]),
-          erpData: { erpContractStages: [...pick(STAGES)] },
-          erpCustomerName: null,
-          apiInstanceUrl: 'https://core',
-          rooms,
-          roomSets: sets,
-          dtoRoomsets: sets,
-          getRoomsets: () => sets,
+      type Live = { rooms: NodeRoom[]; roomSets: unknown[]; erpData: unknown; api: unknown };
+      const live = (org: NodeOrganization) => org as unknown as Live;
+      const someOrg = () => live(pick(fleet.organizationList));
+
+      const merges: Array<() => void> = [
+        () => {
+          const rooms = someOrg().rooms;
+          if (rooms.length > 0) (pick(rooms) as { isOnline: number | null }).isOnline = pick(ONLINE);
         },
-        { rooms: observableShallow, roomSets: observableShallow, erpData: observableRef },
-      );
-    };
-    const fleet = observable(
-      { organizationList: Array.from({ length: 5 }, liveOrg), sp_loading: false, sp_count: 0, sp_max: 12 },
-      { organizationList: observableShallow },
-    ) as FleetSource & { organizationList: NodeOrganization[] };
-    const state = new FleetTreeState({
-      fleet,
-      syncers: null,
-      navigationStore: new NavigationStore({ api: {} as never }),
-    });
-    type Live = { rooms: NodeRoom[]; roomSets: unknown[]; erpData: unknown; api: unknown };
-    const live = (org: NodeOrganization) => org as unknown as Live;
-    const someOrg = () => live(pick(fleet.organizationList));
+        () => someOrg().rooms.push(liveRoom()),
+        () => {
+          const rooms = someOrg().rooms;
+          if (rooms.length > 0) rooms.splice(below(rooms.length), 1);
+        },
+        () => someOrg().roomSets.push(liveRoomset()),
+        () => {
+          const sets = someOrg().roomSets;
+          if (sets.length > 0) sets.splice(below(sets.length), 1);
+        },
+        () => (someOrg().erpData = { erpContractStages: [...pick(STAGES)] }),
+        () => (someOrg().api = pick([ApiType.dudavor, ApiType.openAPI, null])),
+        () => fleet.organizationList.push(liveOrg()),
+        () => {
+          if (fleet.organizationList.length > 1)
+            fleet.organizationList.splice(below(fleet.organizationList.length), 1);
+        },
+      ];
+      const filterChanges: Array<() => void> = [
+        () => state.setShowMigrated(!state.showMigrated),
+        () => state.setShowLegacy(!state.showLegacy),
+        () => state.setShowEmptyContracts(!state.showEmptyContracts),
+        () => state.toggleStage(pick(['Ended', 'Production', 'Pilot', '_unknown'])),
+        () => state.setSearchQuery(pick(['', 'org-1', 'r-', 'set-', 'nowhere'])),
+      ];
 
-    const merges: Array<() => void> = [
-      () => {
-        const rooms = someOrg().rooms;
-        if (rooms.length > 0) (pick(rooms) as { isOnline: number | null }).isOnline = pick(ONLINE);
-      },
-      () => someOrg().rooms.push(liveRoom()),
-      () => {
-        const rooms = someOrg().rooms;
-        if (rooms.length > 0) rooms.splice(below(rooms.length), 1);
-      },
-      () => someOrg().roomSets.push(liveRoomset()),
-      () => {
-        const sets = someOrg().roomSets;
-        if (sets.length > 0) sets.splice(below(sets.length), 1);
-      },
-      () => (someOrg().erpData = { erpContractStages: [...pick(STAGES)] }),
-      () => (someOrg().api = pick([ApiType.dudavor, ApiType.openAPI, null])),
-      () => fleet.organizationList.push(liveOrg()),
-      () => {
-        if (fleet.organizationList.length > 1)
-          fleet.organizationList.splice(below(fleet.organizationList.length), 1);
-      },
-    ];
-    const filterChanges: Array<() => void> = [
-      () => state.setShowMigrated(!state.showMigrated),
-      () => state.setShowLegacy(!state.showLegacy),
-      () => state.setShowEmptyContracts(!state.showEmptyContracts),
-      () => state.toggleStage(pick(['Ended', 'Production', 'Pilot', '_unknown'])),
-      () => state.setSearchQuery(pick(['', 'org-1', 'r-', 'set-', 'nowhere'])),
-    ];
-
-    // Observed, as the header observes them: the tallies are kept between steps.
-    const stop = autorun(() => state.statistics);
-    try {
-      for (let step = 0; step < 150; step++) {
-        if (below(3) === 0) {
-          const before = state.statistics;
-          pick(filterChanges)();
-          // A filter moves the organizations and roomsets counted, never the rooms nor the online ones.
-          expect([state.statistics.rooms, state.statistics.online]).toEqual([before.rooms, before.online]);
-        } else {
-          runInAction(() => {
-            for (let n = 1 + below(3); n > 0; n--) pick(merges)();
-          });
+      // Shown, as the header shows them: the tallies are kept between steps.
+      state.start();
+      const stop = autorun(() => state.statistics);
+      try {
+        await state.statisticsSettled();
+        for (let step = 0; step < 150; step++) {
+          if (below(3) === 0) {
+            const before = state.statistics;
+            pick(filterChanges)();
+            // A filter moves the organizations and roomsets counted, never the rooms nor the online ones.
+            expect([state.statistics.rooms, state.statistics.online]).toEqual([before.rooms, before.online]);
+          } else {
+            runInAction(() => {
+              for (let n = 1 + below(3); n > 0; n--) pick(merges)();
+            });
+          }
+          await state.statisticsSettled();
+          expect(state.statistics).toEqual(fleetStatistics(state.filteredOrgs, fleet.organizationList));
         }
-        expect(state.statistics).toEqual(fleetStatistics(state.filteredOrgs, fleet.organizationList));
+      } finally {
+        stop();
+        state.dispose();
       }
-    } finally {
-      stop();
-    }
-  });
+    },
+  );
 });

@@ -1,11 +1,12 @@
 import {
   action,
-  compareShallow,
   computed,
   makeObservable,
   observable,
+  reaction,
   runInAction,
   type IComputedValue,
+  type IReactionDisposer,
 } from 'mobx';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
@@ -37,11 +38,11 @@ import {
   syncingText,
   type FleetStatistics,
   type FleetTreeFilters,
-  type OrganizationTally,
   type SectionEntity,
   type StageChip,
 } from './fleet_tree_logic';
 import { formatInstanceUrl } from './fleet_tree_nodes';
+import { TallyBoard } from './fleet_tree_tallies';
 import {
   failureText,
   loadChannels,
@@ -100,6 +101,8 @@ export interface FleetTreeStateOptions {
   sectionSources?: () => SectionSources;
   /** Whether the operator is the maker's administrator (shortcuts); the user store's by default. */
   isAdmin?: () => boolean;
+  /** How long the statistics are counted before the page gets a turn; the slices' default otherwise. */
+  tallySliceMs?: number;
 }
 
 const NAME = '_FleetTreeScreenState';
@@ -170,11 +173,15 @@ export class FleetTreeState {
   /** Each organization's own search texts, worked out again only when that organization changes. */
   private readonly ownTexts = new WeakMap<NodeOrganization, IComputedValue<string[]>>();
   /**
-   * Each organization's share of the statistics, counted again only when
-   * one of its rooms, roomsets or online states changes: after a merge, the
-   * statistics add up the kept tallies of the organizations it left alone.
+   * While the tree is shown (from `start` to `dispose`), each organization's
+   * share of the statistics, counted again only when one of its rooms,
+   * roomsets or online states changes, in slices when many do: the
+   * statistics add up the tallies it shows. Without it, they are counted
+   * afresh when read.
    */
-  private readonly tallies = new WeakMap<NodeOrganization, IComputedValue<OrganizationTally>>();
+  private readonly tallyBoard = observable.box<TallyBoard<NodeOrganization> | null>(null, { deep: false });
+  private stopFollowingTallies: IReactionDisposer | null = null;
+  private readonly tallySliceMs: number | undefined;
   private disposed = false;
 
   constructor(options: FleetTreeStateOptions = {}) {
@@ -186,6 +193,7 @@ export class FleetTreeState {
     this.addresses = options.addresses ?? defaultAddresses;
     this.sectionSources = options.sectionSources ?? defaultSectionSources;
     this.isAdminSource = options.isAdmin ?? defaultIsAdmin;
+    this.tallySliceMs = options.tallySliceMs;
     makeObservable(
       this,
       {
@@ -221,6 +229,7 @@ export class FleetTreeState {
   /** Starts the global fleet load without waiting for it. */
   start(): void {
     this.disposed = false;
+    this.followTallies();
     const syncers = this.syncerSource();
     if (syncers == null) return;
     syncers.loadGlobalFleetForAdmin().catch((e: unknown) => {
@@ -232,7 +241,29 @@ export class FleetTreeState {
   dispose(): void {
     this.disposed = true;
     this.sectionLoads.clear();
-    runInAction(() => this.loadingSections.clear());
+    this.stopFollowingTallies?.();
+    this.stopFollowingTallies = null;
+    this.tallyBoard.get()?.dispose();
+    runInAction(() => {
+      this.loadingSections.clear();
+      this.tallyBoard.set(null);
+    });
+  }
+
+  private followTallies(): void {
+    if (this.tallyBoard.get() != null) return;
+    const board = new TallyBoard<NodeOrganization>(organizationTally, this.tallySliceMs);
+    this.stopFollowingTallies = reaction(
+      () => [...this.fleet.organizationList],
+      (orgs) => board.follow(orgs),
+      { fireImmediately: true, name: `${NAME}.followTallies` },
+    );
+    runInAction(() => this.tallyBoard.set(board));
+  }
+
+  /** Resolves once the statistics shown count every change of the fleet seen so far. */
+  statisticsSettled(): Promise<void> {
+    return this.tallyBoard.get()?.settled() ?? Promise.resolve();
   }
 
   get isDisposed(): boolean {
@@ -290,16 +321,12 @@ export class FleetTreeState {
 
   /** Organizations and roomsets as listed; rooms and online rooms of the whole fleet, whatever the filters. */
   get statistics(): FleetStatistics {
-    return statisticsFromTallies(this.filteredOrgs, this.fleet.organizationList, (org) => this.tallyOf(org));
-  }
-
-  private tallyOf(org: NodeOrganization): OrganizationTally {
-    let tally = this.tallies.get(org);
-    if (tally == null) {
-      tally = computed(() => organizationTally(org), { name: `${NAME}.tally`, equals: compareShallow });
-      this.tallies.set(org, tally);
-    }
-    return tally.get();
+    const board = this.tallyBoard.get();
+    return statisticsFromTallies(
+      this.filteredOrgs,
+      this.fleet.organizationList,
+      board == null ? organizationTally : (org) => board.tallyOf(org),
+    );
   }
 
   get rows(): FleetTreeRow[] {
