@@ -34,7 +34,7 @@ const SIZES = [1_000, 10_000] as const;
 const WARMUP = 1;
 const ROUNDS = 3;
 /** The figures are final once they stayed the same this long with the syncing indicator gone. */
-const QUIET_MS = 4_000;
+const QUIET_MS = 5_000;
 const WAIT_MS = 120_000;
 const VIEWPORT = { width: 1366, height: 768 };
 /** Targets: the console's own share at 10,000 rooms, and the longest task. */

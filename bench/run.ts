@@ -21,7 +21,6 @@ import { fleetVersionsBrowserBenchmark } from './fleet_versions_browser_bench';
 import { fleetTableBenchmark } from './fleet_table_bench';
 import { sqlResultBenchmark } from './sql_result_bench';
 import { quietConsoleOutput } from './bench_output';
-import { fleetTreeBrowserBenchmark } from './fleet_tree_browser_bench';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['request path', requestPathBenchmark],
@@ -43,7 +42,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['fleet versions browser', fleetVersionsBrowserBenchmark],
   ['fleet table', fleetTableBenchmark],
   ['sql result', sqlResultBenchmark],
-  ['fleet tree', fleetTreeBrowserBenchmark],
+  ['fleet tree', async () => (await import('./fleet_tree_browser_bench')).fleetTreeBrowserBenchmark()],
 ];
 
 // The console's log categories are off and its own lines dropped, unless BENCH_LOG=1 (bench/bench_output.ts).
