@@ -262,12 +262,16 @@ export async function fleetTreeBrowserBenchmark(): Promise<void> {
       stack = await startStack();
       const runs: TreeRun[] = [];
       for (let i = 0; i < WARMUP + ROUNDS; i++) {
-        const run = await treeRound(browser, stack);
-        if (i >= WARMUP) runs.push(run);
+        try {
+          const run = await treeRound(browser, stack);
+          if (i >= WARMUP) runs.push(run);
+        } catch (e) {
+          console.log(`${String(rooms).padStart(6)} rooms  round ${i + 1} not measured: ${String(e)}`);
+        }
       }
       await stack.stop();
       stack = undefined;
-      printSize(rooms, runs);
+      if (runs.length > 0) printSize(rooms, runs);
     }
   } finally {
     await browser?.close().catch(() => {});
