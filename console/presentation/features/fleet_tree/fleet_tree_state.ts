@@ -28,6 +28,7 @@ import {
   DEFAULT_FILTERS,
   emptyListText,
   filterOrganizations,
+  fleetStatistics,
   headerToggleText,
   healthUrls,
   organizationSearchTexts,
@@ -322,11 +323,10 @@ export class FleetTreeState {
   /** Organizations and roomsets as listed; rooms and online rooms of the whole fleet, whatever the filters. */
   get statistics(): FleetStatistics {
     const board = this.tallyBoard.get();
-    return statisticsFromTallies(
-      this.filteredOrgs,
-      this.fleet.organizationList,
-      board == null ? organizationTally : (org) => board.tallyOf(org),
-    );
+    const listed = this.filteredOrgs;
+    const all = this.fleet.organizationList;
+    if (board == null) return fleetStatistics(listed, all);
+    return statisticsFromTallies(listed, all, (org) => board.tallyOf(org));
   }
 
   get rows(): FleetTreeRow[] {
