@@ -195,7 +195,16 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     }
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(join(profileDir, `fleet-tree-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+      const name = `fleet-tree-${Date.now()}`;
+      writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+      // Beside it, the main thread's long tasks in the trace's clock, which the profile shares.
+      const mark = trace.traceEvents.find(
+        (e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK,
+      );
+      const long = trace.traceEvents.filter(
+        (e) => e.name === 'RunTask' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) > 50_000,
+      );
+      writeFileSync(join(profileDir, `${name}.tasks.json`), JSON.stringify(long.map((e) => [e.ts, e.dur])));
     }
     const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });

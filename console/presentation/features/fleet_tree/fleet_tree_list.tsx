@@ -47,7 +47,6 @@ import {
   entityLines,
   kioskSerial,
   kioskStatus,
-  organizationFigures,
   organizationTypeInfo,
   roomConsoleSerial,
   SECTION_INFO,
@@ -340,7 +339,7 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
   const open = () => state.openOrganization(org);
   const type = organizationTypeInfo(org);
   const TypeIcon = TYPE_ICONS[type.icon];
-  const figures = organizationFigures(org);
+  const figures = state.figuresOf(org);
   return (
     <Box sx={{ pt: 1 }}>
       <Box

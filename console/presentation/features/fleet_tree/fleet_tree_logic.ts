@@ -68,9 +68,19 @@ export function passesBackendFilter(org: TreeOrganization, filters: FleetTreeFil
   return false;
 }
 
-export function passesEmptinessFilter(org: TreeOrganization, filters: FleetTreeFilters): boolean {
-  return filters.showEmptyContracts || org.rooms.length > 0;
+/** `rooms`: its room count, when the caller holds it already. */
+export function passesEmptinessFilter(
+  org: TreeOrganization,
+  filters: FleetTreeFilters,
+  rooms: number = org.rooms.length,
+): boolean {
+  return filters.showEmptyContracts || rooms > 0;
 }
+
+/** An organization's room count, as the caller holds it. */
+export type RoomCount<T> = (org: T) => number;
+
+const ownRoomCount: RoomCount<TreeOrganization> = (org) => org.rooms.length;
 
 /** Kept while one of its stages is shown; without stages, while the unknown pseudo-stage is. */
 export function passesStageFilter(org: TreeOrganization, hidden: ReadonlySet<string>): boolean {
@@ -150,18 +160,19 @@ export function textsMatch(texts: readonly string[], lowerQuery: string): boolea
  * The organization list: the filters in order (backend, emptiness, stage),
  * the sort, then the search when the query is not empty. `searchTexts`
  * gives an organization's lower-cased texts (its own and its loaded
- * sections').
+ * sections'); `roomCount` its room count (its own rooms by default).
  */
 export function filterOrganizations<T extends TreeOrganization>(
   orgs: readonly T[],
   filters: FleetTreeFilters,
   query: string,
   searchTexts: (org: T) => readonly string[],
+  roomCount: RoomCount<T> = ownRoomCount,
 ): T[] {
   const kept = orgs.filter(
     (org) =>
       passesBackendFilter(org, filters) &&
-      passesEmptinessFilter(org, filters) &&
+      passesEmptinessFilter(org, filters, roomCount(org)) &&
       passesStageFilter(org, filters.hiddenStages),
   );
   const sorted = sortOrganizations(kept);
@@ -194,10 +205,14 @@ export function stageChipLabel(chip: StageChip): string {
  * listed twice counts twice; an organization without stages counts under
  * the unknown pseudo-stage. Empty when no organization passes.
  */
-export function stageBar(orgs: readonly TreeOrganization[], filters: FleetTreeFilters): StageChip[] {
+export function stageBar<T extends TreeOrganization>(
+  orgs: readonly T[],
+  filters: FleetTreeFilters,
+  roomCount: RoomCount<T> = ownRoomCount,
+): StageChip[] {
   const counts = new Map<string, number>();
   for (const org of orgs) {
-    if (!passesBackendFilter(org, filters) || !passesEmptinessFilter(org, filters)) continue;
+    if (!passesBackendFilter(org, filters) || !passesEmptinessFilter(org, filters, roomCount(org))) continue;
     const stages = contractStagesOf(org);
     if (stages.length === 0) counts.set(UNKNOWN_STAGE, (counts.get(UNKNOWN_STAGE) ?? 0) + 1);
     for (const stage of stages) counts.set(stage, (counts.get(stage) ?? 0) + 1);

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { autorun, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { NavigationStore } from '../entities/shared/navigation_store';
-import { fleetStatistics } from './fleet_tree_logic';
+import { filterOrganizations, fleetStatistics, organizationSearchTexts, stageBar } from './fleet_tree_logic';
+import { organizationFigures } from './fleet_tree_nodes';
 import type { NodeOrganization, NodeRoom } from './fleet_tree_rows';
 import { FleetTreeState, type FleetSource, type SyncerSource } from './fleet_tree_state';
 
@@ -122,7 +123,7 @@ describe('fleet tree state', () => {
   });
 });
 
-describe('fleet tree statistics, kept per organization', () => {
+describe('fleet tree counts, kept per organization', () => {
   /** A small seeded generator (mulberry32), so that a failing seed fails again. */
   function generator(seed: number) {
     let a = seed >>> 0;
@@ -249,7 +250,14 @@ describe('fleet tree statistics, kept per organization', () => {
             });
           }
           await state.statisticsSettled();
-          expect(state.statistics).toEqual(fleetStatistics(state.filteredOrgs, fleet.organizationList));
+          const all = fleet.organizationList;
+          expect(state.statistics).toEqual(fleetStatistics(state.filteredOrgs, all));
+          // The list, the stage bar and the nodes' figures read the same counts.
+          expect(state.filteredOrgs).toEqual(
+            filterOrganizations(all, state.filters, state.searchQuery, organizationSearchTexts),
+          );
+          expect(state.stageChips).toEqual(stageBar(all, state.filters));
+          expect(all.map((org) => state.figuresOf(org))).toEqual(all.map(organizationFigures));
         }
       } finally {
         stop();

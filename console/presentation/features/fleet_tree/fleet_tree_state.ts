@@ -39,10 +39,11 @@ import {
   syncingText,
   type FleetStatistics,
   type FleetTreeFilters,
+  type OrganizationTally,
   type SectionEntity,
   type StageChip,
 } from './fleet_tree_logic';
-import { formatInstanceUrl } from './fleet_tree_nodes';
+import { formatInstanceUrl, organizationFigures, type OrgFigures } from './fleet_tree_nodes';
 import { TallyBoard } from './fleet_tree_tallies';
 import {
   failureText,
@@ -107,6 +108,24 @@ export interface FleetTreeStateOptions {
 }
 
 const NAME = '_FleetTreeScreenState';
+
+/** What the tree counts of an organization: its share of the statistics and its node's figures. */
+interface OrganizationCount {
+  readonly tally: OrganizationTally;
+  readonly figures: OrgFigures;
+}
+
+function countOrganization(org: NodeOrganization): OrganizationCount {
+  return { tally: organizationTally(org), figures: organizationFigures(org) };
+}
+
+function sameFields<R extends object>(a: R, b: R): boolean {
+  for (const key of Object.keys(a) as Array<keyof R>) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+const sameCount = (a: OrganizationCount, b: OrganizationCount) =>
+  sameFields(a.tally, b.tally) && sameFields(a.figures, b.figures);
 
 function defaultReachability(baseUrl: string): BackendReachability | null {
   return getIt.maybeGet(NetworkMetricsService)?.endpointHealthStatus.get(baseUrlOf(baseUrl)) ?? null;
@@ -180,7 +199,9 @@ export class FleetTreeState {
    * statistics add up the tallies it shows. Without it, they are counted
    * afresh when read.
    */
-  private readonly tallyBoard = observable.box<TallyBoard<NodeOrganization> | null>(null, { deep: false });
+  private readonly tallyBoard = observable.box<TallyBoard<NodeOrganization, OrganizationCount> | null>(null, {
+    deep: false,
+  });
   private stopFollowingTallies: IReactionDisposer | null = null;
   private readonly tallySliceMs: number | undefined;
   private disposed = false;
@@ -253,7 +274,7 @@ export class FleetTreeState {
 
   private followTallies(): void {
     if (this.tallyBoard.get() != null) return;
-    const board = new TallyBoard<NodeOrganization>(organizationTally, this.tallySliceMs);
+    const board = new TallyBoard(countOrganization, sameCount, this.tallySliceMs);
     this.stopFollowingTallies = reaction(
       () => [...this.fleet.organizationList],
       (orgs) => board.follow(orgs),
@@ -311,13 +332,17 @@ export class FleetTreeState {
   }
 
   get filteredOrgs(): NodeOrganization[] {
-    return filterOrganizations(this.fleet.organizationList, this.filters, this.searchQuery, (org) =>
-      this.searchTextsOf(org),
+    return filterOrganizations(
+      this.fleet.organizationList,
+      this.filters,
+      this.searchQuery,
+      (org) => this.searchTextsOf(org),
+      this.roomCount(),
     );
   }
 
   get stageChips(): StageChip[] {
-    return stageBar(this.fleet.organizationList, this.filters);
+    return stageBar(this.fleet.organizationList, this.filters, this.roomCount());
   }
 
   /** Organizations and roomsets as listed; rooms and online rooms of the whole fleet, whatever the filters. */
@@ -326,7 +351,21 @@ export class FleetTreeState {
     const listed = this.filteredOrgs;
     const all = this.fleet.organizationList;
     if (board == null) return fleetStatistics(listed, all);
-    return statisticsFromTallies(listed, all, (org) => board.tallyOf(org));
+    return statisticsFromTallies(listed, all, (org) => board.tallyOf(org)?.tally);
+  }
+
+  /**
+   * While the tree is shown, an organization's room count as counted with
+   * its tally (none counted yet is none to show); otherwise its own.
+   */
+  private roomCount(): ((org: NodeOrganization) => number) | undefined {
+    const board = this.tallyBoard.get();
+    return board == null ? undefined : (org) => board.tallyOf(org)?.tally.rooms ?? 0;
+  }
+
+  /** The figures of an organization's node: as counted with its tally while the tree is shown. */
+  figuresOf(org: NodeOrganization): OrgFigures {
+    return this.tallyBoard.get()?.tallyOf(org)?.figures ?? organizationFigures(org);
   }
 
   get rows(): FleetTreeRow[] {

@@ -1,6 +1,7 @@
 /**
- * The statistics' tallies while the tree is shown: each organization's
- * tally is counted under a reaction of its own, which tells when one of its
+ * The per-organization counts of the tree while it is shown (the
+ * statistics' tallies, an organization node's figures): each organization
+ * is counted under a reaction of its own, which tells when one of its
  * rooms, roomsets or online states changed; only those organizations are
  * counted again. A merge that touches many of them (a whole fleet's first
  * answer) is counted in slices between which the page takes its turn, so
@@ -10,30 +11,31 @@
  */
 import { Reaction, observable, runInAction } from 'mobx';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
-import type { OrganizationTally } from './fleet_tree_logic';
 
-export class TallyBoard<T extends object> {
+export class TallyBoard<T extends object, V> {
   /** The tallies shown, by organization. */
-  private readonly shown = observable.map<T, OrganizationTally>(undefined, { deep: false });
+  private readonly shown = observable.map<T, V>(undefined, { deep: false });
   /** The reaction that follows each organization's tally. */
   private readonly watches = new Map<T, Reaction>();
   /** The organizations to count again. */
   private readonly due = new Set<T>();
   /** Counted, to be shown with the others at the end of the run. */
-  private readonly counted = new Map<T, OrganizationTally>();
+  private readonly counted = new Map<T, V>();
   /** Gone from the fleet, to be taken off at the end of the run. */
   private readonly gone = new Set<T>();
   private running: Promise<void> | null = null;
   private disposed = false;
 
   constructor(
-    private readonly count: (org: T) => OrganizationTally,
+    private readonly count: (org: T) => V,
+    /** Whether two counts show the same: an organization counted again the same is left as shown. */
+    private readonly same: (a: V, b: V) => boolean,
     private readonly sliceMs: number = SLICE_MS,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** The tally shown for the organization; none until it was first counted. */
-  tallyOf(org: T): OrganizationTally | undefined {
+  tallyOf(org: T): V | undefined {
     return this.shown.get(org);
   }
 
@@ -96,9 +98,7 @@ export class TallyBoard<T extends object> {
       this.due.delete(org);
       const watch = this.watches.get(org);
       if (watch == null) continue;
-      let tally: OrganizationTally | undefined;
-      watch.track(() => (tally = this.count(org)));
-      if (tally != null) this.counted.set(org, tally);
+      watch.track(() => this.counted.set(org, this.count(org)));
       if (this.due.size > 0 && this.now() - sliceStart >= this.sliceMs) {
         await yieldToEventLoop();
         sliceStart = this.now();
@@ -109,11 +109,7 @@ export class TallyBoard<T extends object> {
       for (const org of this.gone) this.shown.delete(org);
       for (const [org, tally] of this.counted) {
         const held = this.shown.get(org);
-        const same =
-          held != null &&
-          held.rooms === tally.rooms &&
-          held.online === tally.online &&
-          held.roomsets === tally.roomsets;
+        const same = held !== undefined && this.same(held, tally);
         if (!same) this.shown.set(org, tally);
       }
     });
