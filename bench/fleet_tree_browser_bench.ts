@@ -13,8 +13,8 @@
  *
  * The moments are the page's own (`performance.now()` at the click event and
  * when the chips' texts last changed, seen by a mutation observer); the
- * figures are final once the syncing indicator is gone and the chips have
- * not changed for `QUIET_MS`. Figures are medians over the rounds after the
+ * figures are final once the syncing indicator is gone, rooms are counted
+ * and the chips have not changed for `QUIET_MS`. Figures are medians over the rounds after the
  * warm-up, each in a fresh browser context.
  */
 import { writeFileSync } from 'node:fs';
@@ -126,7 +126,9 @@ function lastChange(arg: { syncing: string }): number | null {
   if (document.querySelector(arg.syncing) != null) return null;
   const figures = (globalThis as unknown as { __treeFigures: [number, string][] }).__treeFigures;
   const last = figures.at(-1);
-  return last == null ? null : performance.now() - last[0];
+  // No room counted yet: the fleet has not come in.
+  if (last == null || /(^|\s)0 rooms/.test(last[1])) return null;
+  return performance.now() - last[0];
 }
 
 async function waitForFinalFigures(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useRef } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -89,7 +89,9 @@ export const FleetTreeList = observer(function FleetTreeList({
   state: FleetTreeState;
   compact: boolean;
 }) {
-  const rows = state.rows;
+  // Drawn again in the background, a slice at a time, when the rows change: a whole fleet arriving
+  // at once never holds the page while its cards are built; until then the rows before stay.
+  const rows = useDeferredValue(state.rows);
   if (rows.length === 0) {
     return (
       <Box
