@@ -5,10 +5,11 @@
  * statistics chips show their final figures, every backend's whole fleet
  * received, merged and counted.
  *
- * Beside it: when the last of the fleet's answers (a short poll or the
- * organizations' records, whichever ended last before the final figures)
- * arrived, and the console's own share, the final figures minus that
- * arrival; and the longest task of the page's main thread from the click to
+ * Beside it: when the last of the fleet's answers (the backends' short
+ * polls) arrived before the final figures, and the console's own share, the
+ * final figures minus that arrival (the organizations' records, which the
+ * console asks once a full poll is merged, are waited for within it, and
+ * their arrival is printed beside); and the longest task of the page's main thread from the click to
  * the final figures, read from a trace of the page.
  *
  * The moments are the page's own (`performance.now()` at the click event and
@@ -43,8 +44,9 @@ const LONGEST_TASK_TARGET_MS = 100;
 /** Put in the trace at the click, to find the page's main thread and set its clock against the trace's. */
 const TRACE_MARK = 'bench-fleet-tree-click';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
-/** The fleet's answers: the short polls of every backend and the core's organization records. */
-const FLEET_ANSWER = /\/(short-polling|organization)$/;
+/** The fleet's answers: the short polls of every backend; and the core's organization records, asked after them. */
+const FLEET_ANSWER = /\/short-polling$/;
+const DETAILS_ANSWER = /\/organization$/;
 /** Every statistics chip (the selectors name them one by one). */
 const STAT_CHIP = ft.stat('orgs').replace('[data-stat="orgs"]', '');
 
@@ -93,8 +95,10 @@ interface TraceEvent {
 interface TreeRun {
   /** The click → the final figures. */
   finalMs: number;
-  /** The click → the last fleet answer's end. */
+  /** The click → the last short poll's answer's end. */
   lastAnswerMs: number;
+  /** The click → the end of the organizations' records, asked once a full poll is merged. */
+  detailsMs: number;
   /** The final figures minus the last answer's arrival. */
   shareMs: number;
   longestTaskMs: number;
@@ -185,13 +189,17 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let trace: { traceEvents: TraceEvent[] };
     let figures: Exclude<ReturnType<typeof pageFigures>, string>;
+    let detailsAt: number | null;
     try {
       await tile.click();
       await page.locator(ft.screen).waitFor({ timeout: WAIT_MS });
       await waitForFinalFigures(page);
       const measured = await page.evaluate(pageFigures, { answer: FLEET_ANSWER.source });
-      if (typeof measured === 'string') throw new Error(`the fleet tree was not measured: ${measured}`);
+      const details = await page.evaluate(pageFigures, { answer: DETAILS_ANSWER.source });
+      if (typeof measured === 'string' || typeof details === 'string')
+        throw new Error(`the fleet tree was not measured: ${String(measured)}`);
       figures = measured;
+      detailsAt = details.answers.length > 0 ? Math.max(...details.answers) : null;
     } finally {
       trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     }
@@ -214,6 +222,7 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     return {
       finalMs: figures.finalAt - figures.clickAt,
       lastAnswerMs: lastAnswerAt - figures.clickAt,
+      detailsMs: detailsAt == null ? NaN : detailsAt - figures.clickAt,
       shareMs: figures.finalAt - lastAnswerAt,
       longestTaskMs: longest.ms,
       longestAtMs: longest.at - figures.clickAt,
@@ -239,7 +248,8 @@ function printSize(rooms: number, runs: TreeRun[]): void {
     `${f(Math.min(...runs.map(pick)))}–${f(Math.max(...runs.map(pick)))}`;
   console.log(
     `${String(rooms).padStart(6)} rooms  click → final figures ${seconds(mid((r) => r.finalMs))} ` +
-      `(${span((r) => r.finalMs, seconds)}); last answer at ${seconds(mid((r) => r.lastAnswerMs))}; ` +
+      `(${span((r) => r.finalMs, seconds)}); last short poll's answer at ${seconds(mid((r) => r.lastAnswerMs))}, ` +
+      `organizations' records at ${seconds(mid((r) => r.detailsMs))}; ` +
       `median of ${runs.length}; ${runs[runs.length - 1]!.figures}`,
   );
   console.log(
