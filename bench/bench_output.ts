@@ -37,6 +37,19 @@ export function benchEnvironment(vars: Record<string, string>): RuntimeEnvironme
   return withSwitches(new MapRuntimeEnvironment(vars), benchSwitch);
 }
 
+/**
+ * Sets the process's environment so that `name` reads `value()` at each
+ * reading (a simulator started in this process reads its size there) and
+ * every other name falls through; returns the undo.
+ */
+export function overrideVariable(name: string, value: () => string): () => void {
+  const outer = runtimeEnvironment();
+  return setRuntimeEnvironment({
+    get: (n) => (n === name ? value() : outer.get(n)),
+    fileExists: (path) => outer.fileExists(path),
+  });
+}
+
 /** Quiets the console's output for the benches; returns the undo. */
 export function quietConsoleOutput(): () => void {
   if (consoleOutputAsked()) return () => {};

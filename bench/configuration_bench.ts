@@ -15,28 +15,13 @@ import { NetworkMetricsService } from '@nolbe/common/services/network/network_me
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ConfigurationStore } from '../console/presentation/features/tools/configuration/store/configuration_store';
+import { memoryStore, time } from './memory_store';
 
 const WARMUP = 40;
 const ROUNDS = 15;
 const PER_ROUND = 20;
 /** The store's round trip as a multiple of the raw one. */
 const TARGET_RATIO = 1.5;
-
-function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    read: async (k: string) => map.get(k) ?? null,
-    write: async (k: string, v: string) => void map.set(k, v),
-    delete: async (k: string) => void map.delete(k),
-    getAllKeysAndValues: async () => new Map(map),
-  };
-}
-
-async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < n; i++) await fn();
-  return performance.now() - start;
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

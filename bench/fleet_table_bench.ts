@@ -8,11 +8,9 @@
  *
  * Run it under the browser tests' lock: `flock /tmp/e2e.lock npm run bench -- fleet table`.
  */
-import { build, stop } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/support/browser';
 import { median } from './bench_session';
+import { pageScript } from './page_bundle';
 
 const DEVICES = 10_000;
 const WARMUP = 2;
@@ -20,29 +18,10 @@ const ROUNDS = 7;
 const RENDER_TARGET_MS = 500;
 const RANGE_TARGET_MS = 100;
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(here, 'fleet_table_page.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  // The bundler's service process would otherwise outlive the bench.
-  await stop();
-  return result.outputFiles[0].text;
-}
-
 const verdict = (value: number, target: number) => (value < target ? 'met' : 'MISSED');
 
 export async function fleetTableBenchmark(): Promise<void> {
-  const script = await pageScript();
+  const script = await pageScript('fleet_table_page.tsx');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });

@@ -21,13 +21,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
-import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { launchBrowser } from '../e2e/support/browser';
 import { fleetTree as ft } from '../e2e/support/fleet_tree_selectors';
 import { logInAs } from '../e2e/support/navigation';
 import { selectors } from '../e2e/support/selectors';
 import { startStack, type Stack } from '../e2e/support/stack';
+import { overrideVariable } from './bench_output';
 import { ensureBuilt } from './browser_bench';
 import { median, ms } from './bench_session';
 
@@ -263,14 +262,9 @@ function printSize(rooms: number, runs: TreeRun[]): void {
 
 export async function fleetTreeBrowserBenchmark(): Promise<void> {
   ensureBuilt();
-  const restorePrint = setPrintSink(() => {});
-  // The simulator runs in this process and reads its fleet size from here; every other name falls through.
-  const outer = runtimeEnvironment();
+  // The simulator runs in this process and reads its size from the environment.
   let fleetRooms: number = SIZES[0];
-  const restoreEnv = setRuntimeEnvironment({
-    get: (name) => (name === 'SIM_FLEET_ROOMS' ? String(fleetRooms) : outer.get(name)),
-    fileExists: (path) => outer.fileExists(path),
-  });
+  const restoreEnv = overrideVariable('SIM_FLEET_ROOMS', () => String(fleetRooms));
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
@@ -298,6 +292,5 @@ export async function fleetTreeBrowserBenchmark(): Promise<void> {
     await browser?.close().catch(() => {});
     await stack?.stop().catch(() => {});
     restoreEnv();
-    restorePrint();
   }
 }

@@ -16,13 +16,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { setPrintSink } from '@nolbe/common/utils/env/print';
-import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { launchBrowser } from '../e2e/support/browser';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/accounts';
 import { fleetVersions } from '../e2e/support/fleet_versions_selectors';
 import { selectors } from '../e2e/support/selectors';
 import { startStack, type Stack } from '../e2e/support/stack';
+import { overrideVariable } from './bench_output';
 import { median, ms } from './bench_session';
 import { armClick, clickedAt, ensureBuilt, frameWhen, type TraceEvent } from './browser_bench';
 
@@ -155,14 +154,9 @@ async function openingRound(browser: Browser, stack: Stack, devices: number): Pr
 
 export async function fleetVersionsBrowserBenchmark(): Promise<void> {
   ensureBuilt();
-  const restorePrint = setPrintSink(() => {});
-  // The simulator runs in this process and reads the inventory's size from here; every other name falls through.
-  const outer = runtimeEnvironment();
+  // The simulator runs in this process and reads its size from the environment.
   let devices: number = SIZES[0];
-  const restoreEnv = setRuntimeEnvironment({
-    get: (name) => (name === 'SIM_INVENTORY_DEVICES' ? String(devices) : outer.get(name)),
-    fileExists: (path) => outer.fileExists(path),
-  });
+  const restoreEnv = overrideVariable('SIM_INVENTORY_DEVICES', () => String(devices));
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
@@ -205,6 +199,5 @@ export async function fleetVersionsBrowserBenchmark(): Promise<void> {
     await browser?.close();
     await stack?.stop();
     restoreEnv();
-    restorePrint();
   }
 }

@@ -10,13 +10,11 @@
  *
  * Run it under the browser tests' lock: `flock /tmp/e2e.lock npm run bench -- remote desk`.
  */
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DeskScene, deskPayload, DESK_HEIGHT, DESK_WIDTH } from '@nolbe/simulator/backends/relay/kiosk_desk';
 import { encodeJpeg } from '@nolbe/simulator/framework/raster_images';
 import { launchBrowser } from '../e2e/support/browser';
 import { median } from './bench_session';
+import { pageScript } from './page_bundle';
 
 const FULL_FRAMES = 8;
 const TILES_PER_FULL = 14;
@@ -24,8 +22,6 @@ const WARMUP = 1;
 const ROUNDS = 5;
 /** Painting a tile over a copy of the whole picture may cost up to half the raw rate. */
 const TARGET_RATIO = 0.5;
-
-const here = dirname(fileURLToPath(import.meta.url));
 
 /** The stream a kiosk sends for a while: a full image, then its tiles, again and again. */
 function recordedStream(): Uint8Array[] {
@@ -53,20 +49,6 @@ function recordedStream(): Uint8Array[] {
   return frames;
 }
 
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(here, 'remote_desk_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 export async function remoteDeskBenchmark(): Promise<void> {
   const frames = recordedStream();
   const bytes = frames.reduce((n, f) => n + f.byteLength, 0);
@@ -74,7 +56,7 @@ export async function remoteDeskBenchmark(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
     await page.goto('about:blank');
-    await page.addScriptTag({ content: await pageScript() });
+    await page.addScriptTag({ content: await pageScript('remote_desk_page.ts') });
     const encoded = frames.map((f) => Buffer.from(f).toString('base64'));
     const { state, raw } = await page.evaluate(([list, rounds]) => window.deskBench.run(list, rounds), [
       encoded,

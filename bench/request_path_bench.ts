@@ -1,7 +1,5 @@
-import { build, stop as stopBundler } from 'esbuild';
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { startSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
@@ -12,6 +10,8 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 import { sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { launchBrowser } from '../e2e/support/browser';
+import { memoryStore, time } from './memory_store';
+import { pageScript } from './page_bundle';
 
 const WARMUP = 200;
 // Short rounds, each timing both sides back to back (in turn first), so that
@@ -25,22 +25,6 @@ const PER_ROUND = 100;
  */
 const NODE_TARGET_RATIO = 1.15;
 const BROWSER_TARGET_RATIO = 1.05;
-
-function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    read: async (k: string) => map.get(k) ?? null,
-    write: async (k: string, v: string) => void map.set(k, v),
-    delete: async (k: string) => void map.delete(k),
-    getAllKeysAndValues: async () => new Map(map),
-  };
-}
-
-async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < n; i++) await fn();
-  return performance.now() - start;
-}
 
 /** The plain client's cost as a multiple of the same raw fetch: a time limit and a cancellation of its own. */
 const PLAIN_TARGET_RATIO = 1.08;
@@ -159,31 +143,13 @@ export async function requestPathBenchmark(): Promise<void> {
   }
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(here, 'request_path_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  // The bundler's service process would otherwise outlive the bench.
-  await stopBundler();
-  return result.outputFiles[0].text;
-}
-
 /**
  * The same exchange in a headless Chromium: the page is one of the
  * simulator's own origin (the console's requests carry the same headers
  * either way), and the rounds run in the page.
  */
 async function inChromium(base: string, token: string): Promise<void> {
-  const script = await pageScript();
+  const script = await pageScript('request_path_page.ts');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

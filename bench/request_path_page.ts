@@ -12,6 +12,7 @@ import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/a
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { memoryStore, time } from './memory_store';
 
 export interface RequestPathRounds {
   /** Per round: each side's time for `perRound` exchanges, in ms. */
@@ -33,22 +34,6 @@ declare global {
   interface Window {
     requestPathBench: { run(options: Options): Promise<RequestPathRounds> };
   }
-}
-
-function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    read: async (k: string) => map.get(k) ?? null,
-    write: async (k: string, v: string) => void map.set(k, v),
-    delete: async (k: string) => void map.delete(k),
-    getAllKeysAndValues: async () => new Map(map),
-  };
-}
-
-async function time(n: number, fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < n; i++) await fn();
-  return performance.now() - start;
 }
 
 async function run({ base, token, warmup, rounds, perRound }: Options): Promise<RequestPathRounds> {

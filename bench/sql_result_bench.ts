@@ -7,11 +7,9 @@
  *
  * Run it under the browser tests' lock: `flock /tmp/e2e.lock npm run bench -- sql result`.
  */
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { generatedRows } from '@nolbe/simulator/backends/core/data_tools/sql_query_routes';
 import { launchBrowser } from '../e2e/support/browser';
+import { pageScript } from './page_bundle';
 
 const ROWS = 100_000;
 const FRAMES = 1_200;
@@ -21,29 +19,13 @@ const SLOW_FRAME_MS = 17.5;
 const FIRST_PAINT_TARGET_MS = 500;
 const SLOW_FRAMES_TARGET = 30;
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(here, 'sql_result_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 export async function sqlResultBenchmark(): Promise<void> {
   const json = JSON.stringify({ RowCount: ROWS, Data: generatedRows(ROWS), ExecutionTimeMs: 12 });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
     await page.goto('about:blank');
-    await page.addScriptTag({ content: await pageScript() });
+    await page.addScriptTag({ content: await pageScript('sql_result_page.ts') });
     const paint = await page.evaluate((text) => window.sqlBench.firstPaint(text), json);
     const gaps = await page.evaluate(([n, step]) => window.sqlBench.scroll(n, step), [FRAMES, STEP] as const);
     const slow = gaps.filter((g) => g > SLOW_FRAME_MS).length;
