@@ -42,9 +42,13 @@ const EN = {
 };
 
 /** The login page in a fresh browser context, with its texts loaded. */
-async function openLogin(look: Look = LOOKS[0]): Promise<{ page: Page; problems: PageProblems }> {
+async function openLogin(
+  look: Look = LOOKS[0],
+  beforeLoad?: (page: Page) => Promise<unknown>,
+): Promise<{ page: Page; problems: PageProblems }> {
   const page = await browser.newPage({ viewport: { width: look.width, height: look.height } });
   const problems = watchPage(page);
+  await beforeLoad?.(page);
   await page.goto(`${stack.consoleUrl}/login`);
   await page.locator(selectors.login.screen).waitFor();
   await page.waitForFunction(
@@ -289,7 +293,22 @@ describe('login screen', () => {
   });
 
   it('changes every text with the language and keeps the choice across a reload', async () => {
-    const { page, problems } = await openLogin();
+    // The version check asks 2 s after each load: each reload waits until it was answered and
+    // nothing of it is in flight, so that the reload never cuts it off.
+    const version = { asked: 0, done: 0 };
+    const isVersion = (r: { url(): string }) => new URL(r.url()).pathname === '/version';
+    const { page, problems } = await openLogin(LOOKS[0], async (p) => {
+      p.on('request', (r) => void (isVersion(r) && version.asked++));
+      p.on('requestfinished', (r) => void (isVersion(r) && version.done++));
+      p.on('requestfailed', (r) => void (isVersion(r) && version.done++));
+    });
+    let answeredBefore = 0;
+    const versionAnswered = async () => {
+      await expect
+        .poll(() => version.done > answeredBefore && version.asked === version.done, { timeout: 15_000 })
+        .toBe(true);
+      answeredBefore = version.done;
+    };
     const expected: Record<string, { title: string; submit: string; link: string }> = {
       fr: { title: 'Bon retour', submit: 'Se connecter', link: 'Mot de passe oublié ?' },
       nl: { title: 'Welkom terug', submit: 'Inloggen', link: 'Wachtwoord vergeten?' },
@@ -308,6 +327,7 @@ describe('login screen', () => {
       if (code !== 'en') expect(required[0]).not.toBe(EN.required);
       await saveScreenshot(page, `login_language_${code}`);
 
+      await versionAnswered();
       await page.reload();
       await page.locator(selectors.login.screen).waitFor();
       await expect.poll(() => text(page, selectors.login.title)).toBe(expected[code].title);
