@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -34,6 +34,7 @@ import {
   presenceCell,
   reportCell,
   ROW_HEIGHT,
+  rowIndex,
   silentCell,
   tableColumns,
   tableWidth,
@@ -140,10 +141,16 @@ export const FleetTable = observer(function FleetTable({ state }: { state: Fleet
   return <FleetGrid state={state} />;
 });
 
+const NO_ROWS: readonly FleetDevice[] = [];
+
 const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsScreenState }) {
   const store = state.store;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const rows = store.visible;
+  const visible = store.visible;
+  // The rows are drawn in the background, a slice at a time, after the frame around them: the
+  // table's first frame and a change of the filters never hold the page while the rows are built;
+  // until then the rows before stay. The count and the empty state follow the list at once.
+  const rows = useDeferredValue(visible, NO_ROWS);
   const columns = tableColumns(store.columns);
   const width = tableWidth(store.columns.length);
   const virtualizer = useVirtualizer({
@@ -157,7 +164,7 @@ const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsS
     <Box
       ref={scrollRef}
       data-testid="fleet-table"
-      data-rows={rows.length}
+      data-rows={visible.length}
       sx={{ flex: 1, minHeight: 0, overflowX: 'scroll', overflowY: 'auto', position: 'relative' }}
     >
       <Box sx={{ width, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -165,7 +172,7 @@ const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsS
           <HeaderRow columns={columns} />
           <Divider />
         </Box>
-        {rows.length === 0 ? (
+        {visible.length === 0 ? (
           <Placeholder
             icon={FilterAltOffIcon}
             text="Aucun appareil ne correspond aux filtres"
@@ -267,7 +274,7 @@ const FleetRow = observer(function FleetRow({
           onChange={() => {}}
           onClick={(e) => {
             e.stopPropagation();
-            store.toggleAt(index, e.shiftKey);
+            store.toggleAt(rowIndex(store.visible, device, index), e.shiftKey);
           }}
           slotProps={{ input: { 'aria-label': `Cocher ${FleetDevice.displayName(device)}` } }}
           sx={{ p: 0.5 }}

@@ -11,6 +11,7 @@ import {
   presenceCell,
   quickFixReport,
   reportCell,
+  rowIndex,
   tableColumns,
   tableWidth,
 } from './fleet_table_logic';
@@ -43,6 +44,18 @@ describe('columns and width', () => {
     ]);
     expect(cols[7].tooltip).toBe('zq-falldetector-orbbec');
     expect(cols.reduce((w, c) => w + c.width, 0)).toBe(tableWidth(2));
+  });
+});
+
+describe('a drawn row in the list it acts on', () => {
+  const [a, b, c] = ['1', '2', '3'].map((id) => dev({ id, serial: `S${id}` }));
+  it.each<[string, FleetDevice[], FleetDevice, number, number]>([
+    ['the list it was drawn from', [a, b, c], b, 1, 1],
+    ['a list that moved it', [c, b, a], a, 0, 2],
+    ['a list that moved it past the end', [b], b, 2, 0],
+    ['a list without it', [a, c], b, 1, -1],
+  ])('%s', (_n, visible, device, drawnAt, index) => {
+    expect(rowIndex(visible, device, drawnAt)).toBe(index);
   });
 });
 

@@ -77,6 +77,15 @@ export function tableWidth(packageColumns: number): number {
   return 728 + 116 + 110 + PACKAGE_COLUMN_WIDTH * packageColumns;
 }
 
+/**
+ * Where a drawn row's device stands in `visible`: the rows drawn may still be
+ * those of the list before a change, which they follow in the background.
+ * Its drawn index when the list holds it there; -1 when the list no longer does.
+ */
+export function rowIndex(visible: readonly FleetDevice[], device: FleetDevice, drawnAt: number): number {
+  return visible[drawnAt] === device ? drawnAt : visible.indexOf(device);
+}
+
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** The local time of a date as "HH:MM"; empty without a date. */
