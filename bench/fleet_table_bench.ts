@@ -1,7 +1,7 @@
 /**
  * The fleet table with 10,000 devices in a headless Chromium: its first
- * render (from the render call until the rows in view are committed, and
- * until the next frame) and a Shift-range selection of every row (a tick on
+ * render (from the render call until the rows in view are committed, which
+ * the table does in the background after its frame, and until the next frame) and a Shift-range selection of every row (a tick on
  * the first row, a Shift tick on the last), until the rows in view show
  * their new state. The table is bundled with the store and drawn into a
  * blank page of 1366 × 640 px; medians over the rounds after a warm-up.

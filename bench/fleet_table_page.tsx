@@ -62,6 +62,21 @@ function fleet(count: number): FleetDevice[] {
 const nextFrame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
+const ROW = '[data-testid="fleet-row"]';
+
+/** Once the host holds a row: the table draws its rows in the background after its frame. */
+function rowsDrawn(host: HTMLElement): Promise<void> {
+  if (host.querySelector(ROW) != null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (host.querySelector(ROW) == null) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(host, { childList: true, subtree: true });
+  });
+}
+
 interface Round {
   /** From the render call until the rows are committed, then until the next frame. */
   renderMs: number;
@@ -85,9 +100,10 @@ async function round(count: number): Promise<Round> {
   flushSync(() => root.render(<FleetTable state={state} />));
   // The virtualizer measures its scroll box after the first commit, then draws the rows in view.
   flushSync(() => {});
+  await rowsDrawn(host);
   const t1 = performance.now();
   const t2 = await nextFrame();
-  const rows = host.querySelectorAll('[data-testid="fleet-row"]').length;
+  const rows = host.querySelectorAll(ROW).length;
   const last = store.visible.length - 1;
   const t3 = performance.now();
   flushSync(() => {
