@@ -25,7 +25,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
-import { WorkSlices } from '@nolbe/common/utils/env/task_slices';
+import { WorkSlices, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { DeployBatch, groupBatches, queueIsBusy } from './deployment_jobs';
 import { FleetVersionsStores } from './fleet_versions_sessions';
 
@@ -541,11 +541,16 @@ export class FleetVersionsStore implements ResettableStore {
     try {
       const fleet = await requests.fleet();
       if (!current() || !isJsonObject(fleet)) return;
-      const devices = this.applyFleet(fleet);
-      // The devices are read in slices, the page taking its turn between two, and replace the list at once.
-      const read = await readInSlices(devices);
+      // The reply is read in a turn after the one that parsed it.
+      await yieldToEventLoop();
       if (!current()) return;
-      runInAction(() => (this.devices = sortDevices(read)));
+      const devices = this.applyFleet(fleet);
+      // The devices are read in slices, the page taking its turn between two, then sorted in a turn of
+      // their own, and replace the list at once.
+      const read = sortDevices(await readInSlices(devices));
+      await yieldToEventLoop();
+      if (!current()) return;
+      runInAction(() => (this.devices = read));
       const silent = await this.readSilent();
       if (!current()) return;
       runInAction(() => {
