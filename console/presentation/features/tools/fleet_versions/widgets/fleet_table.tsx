@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DevicesIcon from '@mui/icons-material/Devices';
@@ -47,6 +47,26 @@ const GREY = 'rgba(0, 0, 0, 0.54)';
 const FAINT = 'rgba(0, 0, 0, 0.45)';
 const ORANGE = '#EF6C00';
 
+// The cells' frames and the tooltips' anchors are the same in every row: their rules are made once
+// here, not read again from an `sx` at each row drawn.
+const TipAnchor = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  minWidth: 0,
+  maxWidth: '100%',
+});
+
+/** A cell's frame; its width is given by the cell. */
+const CellFrame = styled('div')({
+  flex: 'none',
+  paddingLeft: '6px',
+  paddingRight: '6px',
+  minWidth: 0,
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+});
+
 /** A tooltip of one or more lines; none when there is no text. */
 function Tip({ lines, children }: { lines: readonly string[] | string | null; children: ReactNode }) {
   const text = lines == null ? '' : typeof lines === 'string' ? lines : lines.join('\n');
@@ -58,7 +78,7 @@ function Tip({ lines, children }: { lines: readonly string[] | string | null; ch
       enterDelay={300}
       placement="bottom-start"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>{children}</Box>
+      <TipAnchor>{children}</TipAnchor>
     </Tooltip>
   );
 }
@@ -87,20 +107,9 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 
 function Cell({ width, children, testId }: { width: number; children?: ReactNode; testId?: string }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        width,
-        flex: 'none',
-        px: '6px',
-        minWidth: 0,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <CellFrame data-testid={testId} style={{ width }}>
       {children}
-    </Box>
+    </CellFrame>
   );
 }
 
