@@ -47,6 +47,8 @@ const GREY = 'rgba(0, 0, 0, 0.54)';
 const FAINT = 'rgba(0, 0, 0, 0.45)';
 const ORANGE = '#EF6C00';
 
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
 // The cells' frames and the tooltips' anchors are the same in every row: their rules are made once
 // here, not read again from an `sx` at each row drawn.
 const TipAnchor = styled('div')({
@@ -65,6 +67,34 @@ const CellFrame = styled('div')({
   overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
+});
+
+/** A package cell's line: its version badge, then its fix at the end. */
+const PackageLine = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '2px',
+  minWidth: 0,
+  width: '100%',
+});
+
+const Spacer = styled('div')({ flex: 1 });
+
+/** A tinted badge's rules; its colours and weight are given by the badge. */
+const TintedBadge = styled('span')({
+  ...ellipsis,
+  fontSize: 11,
+  borderRadius: '6px',
+  paddingLeft: '6px',
+  paddingRight: '6px',
+  paddingTop: '2px',
+  paddingBottom: '2px',
+});
+
+const tintedColours = (color: string, background: string | null, weight: number) => ({
+  color,
+  fontWeight: weight,
+  backgroundColor: background ?? 'transparent',
 });
 
 /** A tooltip of one or more lines; none when there is no text. */
@@ -102,8 +132,6 @@ export function Placeholder({
     </Centred>
   );
 }
-
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function Cell({ width, children, testId }: { width: number; children?: ReactNode; testId?: string }) {
   return (
@@ -415,26 +443,12 @@ function NetView({ device }: { device: FleetDevice }) {
   );
 }
 
-const tinted = (color: string, background: string | null, weight: number) =>
-  ({
-    ...ellipsis,
-    fontSize: 11,
-    color,
-    fontWeight: weight,
-    bgcolor: background ?? 'transparent',
-    borderRadius: '6px',
-    px: 0.75,
-    py: 0.25,
-  }) as const;
-
 function KernelView({ device, systemLatest }: { device: FleetDevice; systemLatest: string | null }) {
   const cell = kernelCell(device, systemLatest);
   if (cell == null) return <Box sx={{ fontSize: 11, color: FAINT }}>—</Box>;
   return (
     <Tip lines={cell.tooltip}>
-      <Box component="span" sx={tinted(cell.color, cell.background, cell.weight)}>
-        {cell.text}
-      </Box>
+      <TintedBadge style={tintedColours(cell.color, cell.background, cell.weight)}>{cell.text}</TintedBadge>
     </Tip>
   );
 }
@@ -477,18 +491,17 @@ const PackageView = observer(function PackageView({
   }
   return (
     <Tip lines={cell.tooltip}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, minWidth: 0, width: '100%' }}>
-        <Box
-          component="span"
+      <PackageLine>
+        <TintedBadge
           data-testid="fleet-package"
           data-status={cell.status}
-          sx={tinted(cell.color, cell.background, cell.weight)}
+          style={tintedColours(cell.color, cell.background, cell.weight)}
         >
           {cell.text}
-        </Box>
-        <Box sx={{ flex: 1 }} />
+        </TintedBadge>
+        <Spacer />
         {fix}
-      </Box>
+      </PackageLine>
     </Tip>
   );
 });
