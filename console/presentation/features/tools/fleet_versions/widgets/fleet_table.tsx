@@ -97,6 +97,37 @@ const tintedColours = (color: string, background: string | null, weight: number)
   backgroundColor: background ?? 'transparent',
 });
 
+/** One line of text cut with an ellipsis, 12 px. */
+const TextLine = styled('div')({ ...ellipsis, fontSize: 12 });
+
+const OrganizationLine = styled('div')({ ...ellipsis, fontSize: 12, fontWeight: 600 });
+
+/** A faint second line, 11 px. */
+const FaintLine = styled('div')({ ...ellipsis, fontSize: 11, color: FAINT });
+
+const Shrinkable = styled('div')({ minWidth: 0 });
+
+const PresenceLine = styled('div')({ display: 'flex', alignItems: 'center', gap: '3px' });
+
+/** A presence badge's disc; its colours are given by the badge. */
+const Disc = styled('div')({
+  width: 20,
+  height: 20,
+  borderRadius: '50%',
+  flex: 'none',
+  display: 'grid',
+  placeItems: 'center',
+  fontSize: 10,
+  fontWeight: 700,
+});
+
+/** The platform's bar after the presence discs; its colour is given by the platform. */
+const PlatformBar = styled('div')({ width: 6, height: 20, borderRadius: '2px', flex: 'none' });
+
+const NetLine = styled('div')({ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 });
+
+const NetText = styled('span')({ ...ellipsis, fontSize: 11 });
+
 /** A tooltip of one or more lines; none when there is no text. */
 function Tip({ lines, children }: { lines: readonly string[] | string | null; children: ReactNode }) {
   const text = lines == null ? '' : typeof lines === 'string' ? lines : lines.join('\n');
@@ -337,25 +368,21 @@ const RowCells = observer(function RowCells({
     <>
       <Cell width={150}>
         {device.organization != null ? (
-          <Box sx={{ ...ellipsis, fontSize: 12, fontWeight: 600 }}>{device.organization}</Box>
+          <OrganizationLine>{device.organization}</OrganizationLine>
         ) : (
-          <Box sx={{ ...ellipsis, fontSize: 11, color: FAINT }}>sans client</Box>
+          <FaintLine>sans client</FaintLine>
         )}
       </Cell>
       <Cell width={190}>
-        <Box sx={{ minWidth: 0 }}>
-          <Box
+        <Shrinkable>
+          <TextLine
             data-testid="fleet-row-name"
-            sx={{
-              ...ellipsis,
-              fontSize: 12,
-              ...(device.silent ? { color: GREY, fontStyle: 'italic' } : null),
-            }}
+            style={device.silent ? { color: GREY, fontStyle: 'italic' } : undefined}
           >
             {FleetDevice.displayName(device)}
-          </Box>
-          <Box sx={{ ...ellipsis, fontSize: 11, color: FAINT }}>{placeLine(device)}</Box>
-        </Box>
+          </TextLine>
+          <FaintLine>{placeLine(device)}</FaintLine>
+        </Shrinkable>
       </Cell>
       <Cell width={70}>
         <PresenceView device={device} />
@@ -368,7 +395,7 @@ const RowCells = observer(function RowCells({
       </Cell>
       <Cell width={110}>
         <Tip lines={image.tooltip}>
-          <Box sx={{ ...ellipsis, fontSize: 12 }}>{image.text}</Box>
+          <TextLine>{image.text}</TextLine>
         </Tip>
       </Cell>
       {store.columns.map((pkg) => (
@@ -387,35 +414,18 @@ const RowCells = observer(function RowCells({
 });
 
 function BadgeDisc({ badge }: { badge: PresenceBadge }) {
-  return (
-    <Box
-      sx={{
-        width: 20,
-        height: 20,
-        borderRadius: '50%',
-        flex: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: badge.background,
-        color: badge.color,
-        fontSize: 10,
-        fontWeight: 700,
-      }}
-    >
-      {badge.text}
-    </Box>
-  );
+  return <Disc style={{ backgroundColor: badge.background, color: badge.color }}>{badge.text}</Disc>;
 }
 
 function PresenceView({ device }: { device: FleetDevice }) {
   const cell = presenceCell(device);
   return (
     <Tip lines={cell.tooltip}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px' }} data-testid="fleet-presence">
+      <PresenceLine data-testid="fleet-presence">
         <BadgeDisc badge={cell.algo} />
         <BadgeDisc badge={cell.pellan} />
-        <Box sx={{ width: 6, height: 20, borderRadius: '2px', bgcolor: cell.bar, flex: 'none' }} />
-      </Box>
+        <PlatformBar style={{ backgroundColor: cell.bar }} />
+      </PresenceLine>
     </Tip>
   );
 }
@@ -431,14 +441,10 @@ function NetView({ device }: { device: FleetDevice }) {
   const Icon = NET_ICONS[cell.icon];
   return (
     <Tip lines={cell.tooltip}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+      <NetLine>
         <Icon sx={{ fontSize: 16, color: cell.iconColor, flex: 'none' }} />
-        {cell.text !== '' && (
-          <Box component="span" sx={{ ...ellipsis, fontSize: 11, color: cell.textColor }}>
-            {cell.text}
-          </Box>
-        )}
-      </Box>
+        {cell.text !== '' && <NetText style={{ color: cell.textColor }}>{cell.text}</NetText>}
+      </NetLine>
     </Tip>
   );
 }
