@@ -177,6 +177,40 @@ describe('installBackgroundDecoding', () => {
     expect(bytes.byteLength).toBe(how === 'inline' ? length : 0);
   });
 
+  const list = (n: number, item: (i: number) => string) =>
+    `[${Array.from({ length: n }, (_, i) => item(i)).join(',')}]`;
+  const rooms = list(12, (i) => `{"oid":"r${i}","label":"a \\"quoted\\" ] } [ { label","x":[[1],{"y":[]}]}`);
+  it.each([
+    [
+      'spaces everywhere',
+      ` \n{ "data" : { "roomsetList" :\t${list(9, (i) => ` { "oid" : "${i}" } `)} } }\r\n`,
+    ],
+    ['strings holding brackets, quotes and backslashes', `{"data":{"roomsetList":${rooms}},"s":"\\\\"}`],
+    ['a key written with an escape', `{"data":{"roomset\\u004cist":${rooms}}}`],
+    ['a list key given again with an empty list', `{"data":{"roomsetList":${rooms},"roomsetList":[]}}`],
+    [
+      'a list key given again with a text',
+      `{"data":{"roomsetList":${rooms},"roomsetList":"none"},"data":{"a":${rooms}}}`,
+    ],
+    [
+      'lists of numbers and literals',
+      `{"a":${list(40, (i) => (i % 3 === 0 ? '-0' : i % 3 === 1 ? 'true' : '1.5e3'))}}`,
+    ],
+    [
+      'an item that is no JSON, far down the list',
+      `{"data":{"roomsetList":${rooms.slice(0, -1)},{"oid":}]}}`,
+    ],
+    ['a literal that is none', `{"a":${list(30, (i) => (i === 20 ? 'tru' : 'null'))}}`],
+    ['two items without a comma', `{"a":[${list(20, String).slice(1, -1)} 7]}`],
+    ['a text after the object', `{"a":${list(20, String)}} x`],
+    ['a string left open', `{"a":${list(20, String).slice(0, -1)},"open]}`],
+    ['a control character in a key', `{"a\u0001":${list(20, String)}}`],
+  ])('cuts the lists out of a text with %s, giving what the inline decoder gives', async (_, text) => {
+    await install(new FakeWorker({ slice: 64 }));
+    const inline = await inlineJsonBodyDecoder(bytesOf(text));
+    expect(await decodeJsonBody(bytesOf(text))).toStrictEqual(inline);
+  });
+
   it('sends each slice of items once the page has taken in the one before', async () => {
     const worker = new FakeWorker({ slice: 64 });
     await install(worker);

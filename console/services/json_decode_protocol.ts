@@ -7,9 +7,13 @@
  * that dies while parsing loses nothing. The parsed object then comes back
  * in pieces: first the object with its long lists emptied, then their items
  * a slice at a time, each in a message of its own, as the JSON text of the
- * slice (written while the page takes in the slice before): a string
- * crosses as one copy, with nothing to rebuild, and the page reads it with
- * the same `JSON.parse` as the inline decoder. Taking a message in is a
+ * slice: a string crosses as one copy, with nothing to rebuild, and the page
+ * reads it with the same `JSON.parse` as the inline decoder. The worker
+ * finds the lists in the body's text (`json_text_lists.ts`) and cuts each
+ * slice's text out of it, checked while the page takes in the slice before,
+ * so the first slice leaves after a scan of the text, not a parse of it; a
+ * body whose lists it cannot find so (a wide object) is parsed whole and its
+ * slices written back as text. Taking a message in is a
  * task of its own, so the page never spends more than a slice's worth of time on a
  * 60 MB answer at once; one message for the whole object would block it for
  * as long as parsing inline does. The worker sends the next slice only when
@@ -19,6 +23,7 @@
  */
 import { parseJsonObjectBody, type Json } from '@nolbe/common/api/syncer/json_body_decoder';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { findTextLists, textWithoutLists, type TextLists } from './json_text_lists';
 
 /** Page → worker. */
 export type DecodeRequest =
@@ -30,8 +35,14 @@ export type DecodeRequest =
 /** A slice of items of the list at `lists[list]`; of the root's own entries (`[key, value]`) for `ROOT_ENTRIES`. */
 interface Slice {
   readonly list: number;
-  readonly items: unknown[];
-  /** Their JSON text once written (null: the text would not give them back, see `exactText`). */
+  /** The items parsed, or null for items still in the body's text (`source`). */
+  readonly items: unknown[] | null;
+  /** The stretch of the body's text that holds the items and their separators: `[from, to)`. */
+  readonly source?: { readonly text: string; readonly from: number; readonly to: number };
+  /**
+   * Their JSON text once written or cut out of the body (null: the text would not give them
+   * back, see `exactText`; undefined for a stretch of the body that is no JSON).
+   */
   text?: string | null;
 }
 
@@ -132,6 +143,9 @@ export function answerDecodeRequest(
   const size = bytes.byteLength;
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
   post({ kind: 'bytes', id, bytes }, [bytes]);
+  const found = findTextLists(text, LIST_DEPTH);
+  if (found != null && found.rootKeys <= WIDE_KEYS)
+    return answerFromText(id, text, size, found, post, sliceBytes);
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -157,6 +171,52 @@ export function answerDecodeRequest(
 }
 
 /**
+ * The answer to a request whose lists were found in its text: the object
+ * without their items (parsed here), then the items as stretches of the
+ * text, which is all the page parses of them. A text that turns out to be
+ * no JSON, outside the lists or in a stretch, is answered as such (a null
+ * value) once that is known, the page dropping what it took in before.
+ */
+function answerFromText(
+  id: number,
+  text: string,
+  size: number,
+  found: TextLists,
+  post: Post,
+  sliceBytes: number,
+): Slice[] {
+  const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
+  if (value == null) {
+    post({ kind: 'value', id, value: null, lists: [], slices: 0 });
+    return [];
+  }
+  const slices: Slice[] = [];
+  found.lists.forEach(({ items }, list) => {
+    const count = items.length / 2;
+    const perSlice = Math.max(1, Math.floor((sliceBytes * count) / Math.max(1, size)));
+    for (let i = 0; i < count; i += perSlice) {
+      const last = Math.min(count, i + perSlice) - 1;
+      slices.push({ list, items: null, source: { text, from: items[2 * i], to: items[2 * last + 1] } });
+    }
+  });
+  post({ kind: 'value', id, value, lists: found.lists.map((l) => l.path), slices: slices.length });
+  return slices;
+}
+
+/** The slice's text: written from its items, or cut out of the body and checked (undefined: no JSON). */
+function sliceText(slice: Slice): string | null | undefined {
+  if (slice.text !== undefined || slice.source == null) return (slice.text ??= exactText(slice.items!));
+  const { text, from, to } = slice.source;
+  const cut = `[${text.slice(from, to)}]`;
+  try {
+    JSON.parse(cut);
+  } catch {
+    return undefined;
+  }
+  return (slice.text = cut);
+}
+
+/**
  * The worker's side: answers each request through `post`, the first slice
  * of items right after the object, each next one when the page asks for it.
  */
@@ -167,11 +227,17 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     const slice = slices?.shift();
     if (slices != null && slices.length === 0) pending.delete(id);
     if (slice == null) return;
-    const text = (slice.text ??= exactText(slice.items));
+    const text = sliceText(slice);
+    if (text === undefined) {
+      // The body is no JSON after all: nothing of it is sent any more.
+      pending.delete(id);
+      post({ kind: 'value', id, value: null, lists: [], slices: 0 });
+      return;
+    }
     post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
     // The next one is written while the page takes this one in.
     const next = slices![0];
-    if (next != null) next.text ??= exactText(next.items);
+    if (next != null) sliceText(next);
   };
   return (request) => {
     if (request.kind === 'more') {

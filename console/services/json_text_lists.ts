@@ -1,0 +1,196 @@
+/**
+ * Finds the long lists of a JSON object's text without parsing it: where
+ * each list and each of its items begins and ends, the lists looked for as
+ * `json_decode_protocol.ts` looks for them in a parsed object (within a few
+ * objects of the root, never inside a list). The decoding worker then sends
+ * stretches of the text itself, each parsed on the page, instead of parsing
+ * the whole text and writing its items back as text.
+ *
+ * The scan checks the structure only (brackets, separators, where strings
+ * end); `JSON.parse` checks the rest, on the text outside the lists and on
+ * each stretch of items. A key given twice in one object counts once, as
+ * `JSON.parse` keeps it: its last value.
+ */
+
+/** A list of more than one item found in the text. */
+export interface TextList {
+  /** Its keys from the root. */
+  readonly path: readonly string[];
+  /** Where its `[` and its `]` are. */
+  readonly open: number;
+  readonly close: number;
+  /** Where each item begins and ends, two numbers per item. */
+  readonly items: readonly number[];
+}
+
+export interface TextLists {
+  /** How many keys the root has, each counted once. */
+  readonly rootKeys: number;
+  /** In the order of the text. */
+  readonly lists: readonly TextList[];
+}
+
+/** The scan met a text that is no JSON object: the caller parses it whole and meets that itself. */
+const NOT_SCANNED = new Error('not scanned');
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** JSON's whitespace: space, tab, line feed, carriage return. */
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * The lists of more than one item of the object in `text`, in objects up to
+ * `depth` levels from the root (the root is level 0), or null when the text
+ * is no object or its structure is broken.
+ */
+export function findTextLists(text: string, depth: number): TextLists | null {
+  const n = text.length;
+
+  const skipSpace = (i: number): number => {
+    while (i < n && isSpace(text.charCodeAt(i))) i++;
+    return i;
+  };
+
+  /** The end of the string opening at `i`. */
+  const skipString = (i: number): number => {
+    let from = i + 1;
+    for (;;) {
+      const quote = text.indexOf('"', from);
+      if (quote < 0) throw NOT_SCANNED;
+      let slashes = 0;
+      for (let b = quote - 1; text.charCodeAt(b) === BACKSLASH; b--) slashes++;
+      if ((slashes & 1) === 0) return quote + 1;
+      from = quote + 1;
+    }
+  };
+
+  /** The end of the object or list opening at `i`, its content not looked into. */
+  const skipNested = (i: number): number => {
+    let level = 0;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        i = skipString(i);
+        continue;
+      }
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) level++;
+      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --level === 0) return i + 1;
+      i++;
+    }
+    throw NOT_SCANNED;
+  };
+
+  const skipValue = (i: number): number => {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) return skipString(i);
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) return skipNested(i);
+    // A number or a literal: up to the next separator.
+    let j = i;
+    while (j < n) {
+      const d = text.charCodeAt(j);
+      if (d === COMMA || d === CLOSE_BRACKET || d === CLOSE_BRACE || isSpace(d)) break;
+      j++;
+    }
+    if (j === i) throw NOT_SCANNED;
+    return j;
+  };
+
+  const scanList = (open: number, path: readonly string[]): TextList => {
+    const items: number[] = [];
+    let i = skipSpace(open + 1);
+    if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
+    for (;;) {
+      const start = i;
+      i = skipValue(i);
+      items.push(start, i);
+      i = skipSpace(i);
+      const c = text.charCodeAt(i);
+      if (c === CLOSE_BRACKET) return { path, open, close: i, items };
+      if (c !== COMMA) throw NOT_SCANNED;
+      i = skipSpace(i + 1);
+    }
+  };
+
+  const keyAt = (start: number, end: number): string => {
+    const raw = text.slice(start + 1, end - 1);
+    if (!raw.includes('\\')) return raw;
+    try {
+      return JSON.parse(text.slice(start, end)) as string;
+    } catch {
+      throw NOT_SCANNED;
+    }
+  };
+
+  /** Walks the object opening at `open`; its lists go to `found`. Its end and its number of keys. */
+  const walkObject = (
+    open: number,
+    path: readonly string[],
+    found: TextList[],
+  ): { end: number; keys: number } => {
+    const entries: Array<{ key: string; lists: TextList[] }> = [];
+    let i = skipSpace(open + 1);
+    if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };
+    for (;;) {
+      if (text.charCodeAt(i) !== QUOTE) throw NOT_SCANNED;
+      const keyEnd = skipString(i);
+      const key = keyAt(i, keyEnd);
+      i = skipSpace(keyEnd);
+      if (text.charCodeAt(i) !== COLON) throw NOT_SCANNED;
+      i = skipSpace(i + 1);
+      const lists: TextList[] = [];
+      const c = text.charCodeAt(i);
+      if (c === OPEN_BRACKET) {
+        const list = scanList(i, [...path, key]);
+        if (list.items.length > 2) lists.push(list);
+        i = list.close + 1;
+      } else if (c === OPEN_BRACE && path.length + 1 < depth) {
+        i = walkObject(i, [...path, key], lists).end;
+      } else {
+        i = skipValue(i);
+      }
+      entries.push({ key, lists });
+      i = skipSpace(i);
+      const d = text.charCodeAt(i);
+      if (d === CLOSE_BRACE) break;
+      if (d !== COMMA) throw NOT_SCANNED;
+      i = skipSpace(i + 1);
+    }
+    // Of a key given twice, JSON.parse keeps the last value.
+    const last = new Map<string, number>();
+    entries.forEach(({ key }, at) => last.set(key, at));
+    entries.forEach(({ key, lists }, at) => {
+      if (last.get(key) === at) found.push(...lists);
+    });
+    return { end: i + 1, keys: last.size };
+  };
+
+  try {
+    const open = skipSpace(0);
+    if (text.charCodeAt(open) !== OPEN_BRACE) return null;
+    const lists: TextList[] = [];
+    const { end, keys } = walkObject(open, [], lists);
+    if (skipSpace(end) !== n) return null;
+    return { rootKeys: keys, lists };
+  } catch (e) {
+    if (e === NOT_SCANNED) return null;
+    throw e;
+  }
+}
+
+/** The text with the items of each list left out: the lists stay, empty. */
+export function textWithoutLists(text: string, lists: readonly TextList[]): string {
+  let out = '';
+  let from = 0;
+  for (const { open, close } of lists) {
+    out += text.slice(from, open + 1);
+    from = close;
+  }
+  return out + text.slice(from);
+}
