@@ -214,6 +214,13 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
         (e) => e.name === 'RunTask' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) > 50_000,
       );
       writeFileSync(join(profileDir, `${name}.tasks.json`), JSON.stringify(long.map((e) => [e.ts, e.dur])));
+      // And the console's own share in that clock: from the last short poll's answer to the final figures.
+      const traceTs = (at: number) => (mark?.ts ?? 0) + (at - figures.clickAt) * 1000;
+      const lastAnswer = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;
+      writeFileSync(
+        join(profileDir, `${name}.share.json`),
+        JSON.stringify({ from: traceTs(lastAnswer), to: traceTs(figures.finalAt) }),
+      );
     }
     const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });
