@@ -155,7 +155,15 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         break;
       case 'items': {
         const list = job.lists[reply.list];
-        const items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
+        let items: unknown[];
+        try {
+          items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
+        } catch {
+          // A stretch of the body that is no JSON: the body is none, as the inline decoder finds.
+          worker.postMessage({ kind: 'drop', id: reply.id }, []);
+          finish(reply.id, job, null);
+          break;
+        }
         // Built as they come: the parsed items go with this message, not at the end of the answer.
         if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));

@@ -10,10 +10,11 @@
  * slice: a string crosses as one copy, with nothing to rebuild, and the page
  * reads it with the same `JSON.parse` as the inline decoder. The worker
  * finds the lists in the body's text (`json_text_lists.ts`) and cuts each
- * slice's text out of it, checked while the page takes in the slice before,
- * so the first slice leaves after a scan of the text, not a parse of it; a
- * body whose lists it cannot find so (a wide object) is parsed whole and its
- * slices written back as text. Taking a message in is a
+ * slice's text out of it, which the page's parse checks: the worker only
+ * scans the text, it parses none of it but what lies outside the lists, and
+ * reads one answer a few milliseconds at a time, sending the slices of
+ * another between two of them. A body whose lists it cannot find so (a wide
+ * object) is parsed whole and its slices written back as text. Taking a message in is a
  * task of its own, so the page never spends more than a slice's worth of time on a
  * 60 MB answer at once; one message for the whole object would block it for
  * as long as parsing inline does. The worker sends the next slice only when
@@ -23,14 +24,17 @@
  */
 import { parseJsonObjectBody, type Json } from '@nolbe/common/api/syncer/json_body_decoder';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-import { findTextLists, textWithoutLists, type TextLists } from './json_text_lists';
+import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
+import { findTextListsInSteps, textWithoutLists, type TextLists } from './json_text_lists';
 
 /** Page → worker. */
 export type DecodeRequest =
   /** Decode these bytes. */
   | { readonly kind: 'decode'; readonly id: number; readonly bytes: ArrayBuffer }
   /** The page took in the last slice of items of that request: the next one. */
-  | { readonly kind: 'more'; readonly id: number };
+  | { readonly kind: 'more'; readonly id: number }
+  /** The page found a slice of that request that is no JSON: nothing more of it. */
+  | { readonly kind: 'drop'; readonly id: number };
 
 /** A slice of items of the list at `lists[list]`; of the root's own entries (`[key, value]`) for `ROOT_ENTRIES`. */
 interface Slice {
@@ -139,11 +143,39 @@ export function answerDecodeRequest(
   post: Post,
   sliceBytes = SLICE_BYTES,
 ): Slice[] {
+  const steps = answerDecodeRequestInSteps(request, post, sliceBytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** The bytes read as text in one step. */
+const DECODE_STEP_BYTES = 1 << 20;
+
+/**
+ * `answerDecodeRequest` in steps (a stretch of the bytes read as text, an
+ * item of a list found), so that the worker answers the page's requests for
+ * the next slice of another answer between two of them.
+ */
+function* answerDecodeRequestInSteps(
+  request: { readonly id: number; readonly bytes: ArrayBuffer },
+  post: Post,
+  sliceBytes: number,
+): Generator<void, Slice[]> {
   const { id, bytes } = request;
   const size = bytes.byteLength;
-  const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  let text = '';
+  for (let at = 0; at < size; at += DECODE_STEP_BYTES) {
+    text += decoder.decode(new Uint8Array(bytes, at, Math.min(DECODE_STEP_BYTES, size - at)), {
+      stream: true,
+    });
+    yield;
+  }
+  text += decoder.decode();
   post({ kind: 'bytes', id, bytes }, [bytes]);
-  const found = findTextLists(text, LIST_DEPTH);
+  const found = yield* findTextListsInSteps(text, LIST_DEPTH);
   if (found != null && found.rootKeys <= WIDE_KEYS)
     return answerFromText(id, text, size, found, post, sliceBytes);
   const value = parseJsonObjectBody(text);
@@ -173,9 +205,9 @@ export function answerDecodeRequest(
 /**
  * The answer to a request whose lists were found in its text: the object
  * without their items (parsed here), then the items as stretches of the
- * text, which is all the page parses of them. A text that turns out to be
- * no JSON, outside the lists or in a stretch, is answered as such (a null
- * value) once that is known, the page dropping what it took in before.
+ * text, which is all that parses them: a text that is no JSON outside the
+ * lists is answered as such (a null value) at once; a stretch that is none
+ * is found by the page, which then drops the answer (and says so).
  */
 function answerFromText(
   id: number,
@@ -203,17 +235,11 @@ function answerFromText(
   return slices;
 }
 
-/** The slice's text: written from its items, or cut out of the body and checked (undefined: no JSON). */
-function sliceText(slice: Slice): string | null | undefined {
-  if (slice.text !== undefined || slice.source == null) return (slice.text ??= exactText(slice.items!));
+/** The slice's text: written from its items, or cut out of the body (the page finds out whether it is JSON). */
+function sliceText(slice: Slice): string | null {
+  if (slice.source == null) return (slice.text ??= exactText(slice.items!));
   const { text, from, to } = slice.source;
-  const cut = `[${text.slice(from, to)}]`;
-  try {
-    JSON.parse(cut);
-  } catch {
-    return undefined;
-  }
-  return (slice.text = cut);
+  return `[${text.slice(from, to)}]`;
 }
 
 /**
@@ -228,26 +254,52 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     if (slices != null && slices.length === 0) pending.delete(id);
     if (slice == null) return;
     const text = sliceText(slice);
-    if (text === undefined) {
-      // The body is no JSON after all: nothing of it is sent any more.
-      pending.delete(id);
-      post({ kind: 'value', id, value: null, lists: [], slices: 0 });
-      return;
-    }
     post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
     // The next one is written while the page takes this one in.
     const next = slices![0];
     if (next != null) sliceText(next);
+  };
+  // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
+  // for the next slice of one already read is answered between two of those stretches.
+  const reading: Array<{ id: number; steps: Generator<void, Slice[]> }> = [];
+  let working = false;
+  const work = async () => {
+    working = true;
+    try {
+      while (reading.length > 0) {
+        const until = performance.now() + SLICE_MS;
+        while (reading.length > 0 && performance.now() < until) {
+          const { id, steps } = reading[0];
+          const step = steps.next();
+          if (step.done !== true) continue;
+          reading.shift();
+          if (step.value.length === 0) continue;
+          pending.set(id, step.value);
+          sendNext(id);
+        }
+        if (reading.length > 0) await yieldToEventLoop();
+      }
+    } catch (e) {
+      // Thrown out of a task of its own, the failure reaches the page as the worker's error.
+      reading.length = 0;
+      setTimeout(() => {
+        throw e;
+      });
+    } finally {
+      working = false;
+    }
   };
   return (request) => {
     if (request.kind === 'more') {
       sendNext(request.id);
       return;
     }
-    const slices = answerDecodeRequest(request, post, sliceBytes);
-    if (slices.length === 0) return;
-    pending.set(request.id, slices);
-    sendNext(request.id);
+    if (request.kind === 'drop') {
+      pending.delete(request.id);
+      return;
+    }
+    reading.push({ id: request.id, steps: answerDecodeRequestInSteps(request, post, sliceBytes) });
+    if (!working) void work();
   };
 }
 

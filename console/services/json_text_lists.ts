@@ -51,6 +51,15 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
  * is no object or its structure is broken.
  */
 export function findTextLists(text: string, depth: number): TextLists | null {
+  const steps = findTextListsInSteps(text, depth);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** `findTextLists`, pausing after each item of a list: the caller may do something else between two steps. */
+export function* findTextListsInSteps(text: string, depth: number): Generator<void, TextLists | null> {
   const n = text.length;
 
   const skipSpace = (i: number): number => {
@@ -102,7 +111,7 @@ export function findTextLists(text: string, depth: number): TextLists | null {
     return j;
   };
 
-  const scanList = (open: number, path: readonly string[]): TextList => {
+  function* scanList(open: number, path: readonly string[]): Generator<void, TextList> {
     const items: number[] = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
@@ -110,13 +119,14 @@ export function findTextLists(text: string, depth: number): TextLists | null {
       const start = i;
       i = skipValue(i);
       items.push(start, i);
+      yield;
       i = skipSpace(i);
       const c = text.charCodeAt(i);
       if (c === CLOSE_BRACKET) return { path, open, close: i, items };
       if (c !== COMMA) throw NOT_SCANNED;
       i = skipSpace(i + 1);
     }
-  };
+  }
 
   const keyAt = (start: number, end: number): string => {
     const raw = text.slice(start + 1, end - 1);
@@ -129,11 +139,11 @@ export function findTextLists(text: string, depth: number): TextLists | null {
   };
 
   /** Walks the object opening at `open`; its lists go to `found`. Its end and its number of keys. */
-  const walkObject = (
+  function* walkObject(
     open: number,
     path: readonly string[],
     found: TextList[],
-  ): { end: number; keys: number } => {
+  ): Generator<void, { end: number; keys: number }> {
     const entries: Array<{ key: string; lists: TextList[] }> = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };
@@ -147,11 +157,11 @@ export function findTextLists(text: string, depth: number): TextLists | null {
       const lists: TextList[] = [];
       const c = text.charCodeAt(i);
       if (c === OPEN_BRACKET) {
-        const list = scanList(i, [...path, key]);
+        const list = yield* scanList(i, [...path, key]);
         if (list.items.length > 2) lists.push(list);
         i = list.close + 1;
       } else if (c === OPEN_BRACE && path.length + 1 < depth) {
-        i = walkObject(i, [...path, key], lists).end;
+        i = (yield* walkObject(i, [...path, key], lists)).end;
       } else {
         i = skipValue(i);
       }
@@ -169,13 +179,13 @@ export function findTextLists(text: string, depth: number): TextLists | null {
       if (last.get(key) === at) found.push(...lists);
     });
     return { end: i + 1, keys: last.size };
-  };
+  }
 
   try {
     const open = skipSpace(0);
     if (text.charCodeAt(open) !== OPEN_BRACE) return null;
     const lists: TextList[] = [];
-    const { end, keys } = walkObject(open, [], lists);
+    const { end, keys } = yield* walkObject(open, [], lists);
     if (skipSpace(end) !== n) return null;
     return { rootKeys: keys, lists };
   } catch (e) {
