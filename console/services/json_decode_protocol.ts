@@ -280,9 +280,9 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
         if (reading.length > 0) await yieldToEventLoop();
       }
     } catch (e) {
-      // Thrown out of a task of its own, the failure reaches the page as the worker's error.
+      // Thrown out of a callback of its own, the failure reaches the page as the worker's error.
       reading.length = 0;
-      setTimeout(() => {
+      queueMicrotask(() => {
         throw e;
       });
     } finally {
