@@ -58,7 +58,13 @@ export class ClientException extends Error {
  * out. While nobody has started reading such a stream, its answer gives the
  * whole body in one call instead of chunk by chunk.
  */
-const platformAnswers = new WeakMap<ReadableStream<Uint8Array>, Response>();
+const platformAnswers = new WeakMap<ReadableStream<Uint8Array>, PlatformAnswer>();
+
+/** A platform answer behind a body stream, with the length it announced (NaN when none). */
+interface PlatformAnswer {
+  readonly response: Response;
+  readonly announced: number;
+}
 
 /** From this announced length on, a platform answer's body is read a part at a time (see `readInTurns`). */
 export const LARGE_BODY_BYTES = 4 * 1024 * 1024;
@@ -73,10 +79,10 @@ const BYTES_PER_TURN = 1024 * 1024;
 export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
   if (stream == null) return new Uint8Array(0);
   const answer = platformAnswers.get(stream);
-  if (answer !== undefined && !stream.locked && !answer.bodyUsed) {
-    const length = Number(answer.headers.get('content-length') ?? '');
+  if (answer !== undefined && !stream.locked && !answer.response.bodyUsed) {
+    const length = answer.announced;
     if (length >= LARGE_BODY_BYTES) return readInTurns(stream, length);
-    return new Uint8Array(await answer.arrayBuffer());
+    return new Uint8Array(await answer.response.arrayBuffer());
   }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
@@ -221,25 +227,55 @@ function fetchInit(
   return { method: request.method, headers, body: request.body ?? undefined, signal };
 }
 
-/** The status line, headers and body of a platform answer. */
+/**
+ * The status line, headers and body of a platform answer. The headers are
+ * copied when first read: most answers only ever have their length and
+ * content type looked at, and a copy of all of them costs more than the
+ * rest of the answer's head.
+ */
 function streamedResponse(request: HttpRequest, res: Response): StreamedResponse {
-  const answerHeaders: Record<string, string> = {};
-  res.headers.forEach((value, name) => {
-    answerHeaders[name.toLowerCase()] = value;
-  });
-  const lengthHeader = answerHeaders['content-length'];
+  const platformHeaders = res.headers;
+  const lengthHeader = platformHeaders.get('content-length');
+  const contentLength = lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null;
   const stream = res.body;
-  if (stream != null) platformAnswers.set(stream, res);
-  return {
+  if (stream != null) platformAnswers.set(stream, { response: res, announced: Number(lengthHeader ?? '') });
+  let headers: Record<string, string> | null = null;
+  const head: StreamedResponse = {
     statusCode: res.status,
     reasonPhrase: res.statusText,
-    headers: answerHeaders,
+    get headers(): Record<string, string> {
+      return (headers ??= copyHeaders(platformHeaders));
+    },
     request,
-    contentLength: lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null,
+    contentLength,
     isRedirect: res.redirected,
     persistentConnection: true,
     stream,
   };
+  platformHeadersOf.set(head, platformHeaders);
+  return head;
+}
+
+/** The platform's headers behind the heads `FetchHttpClient` hands out, for `headerOf`. */
+const platformHeadersOf = new WeakMap<ResponseHead, Headers>();
+
+function copyHeaders(platform: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  platform.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+/**
+ * One header of an answer's head (`name` lower-cased), read from the
+ * platform's headers when the head is a platform answer's, so that its
+ * headers are not all copied for one of them.
+ */
+export function headerOf(head: ResponseHead, name: string): string | undefined {
+  const platform = platformHeadersOf.get(head);
+  if (platform === undefined) return head.headers[name];
+  return platform.get(name) ?? undefined;
 }
 
 /** What a failed fetch of the request throws: the cancellation's reason once cancelled, else a client failure. */

@@ -5,6 +5,7 @@ import {
   contextHttpClient,
   decodeUtf8,
   FetchHttpClient,
+  headerOf,
   readAllBytes,
   streamOfBytes,
   utf8Bytes,
@@ -27,7 +28,7 @@ export function isCaptivePortalPage(lowerCasedText: string): boolean {
 }
 
 function isHtml(response: StreamedResponse): boolean {
-  const contentType = response.headers['content-type'];
+  const contentType = headerOf(response, 'content-type');
   return contentType != null && contentType.toLowerCase().includes('text/html');
 }
 
