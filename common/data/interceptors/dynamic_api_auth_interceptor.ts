@@ -36,6 +36,27 @@ export function baseAddressOf(url: URL): string {
   return `${url.protocol}//${url.hostname}${keepPort ? `:${port}` : ''}`;
 }
 
+/** What the interceptor reads of a request's URL. */
+interface Address {
+  readonly href: string;
+  readonly baseAddress: string;
+  readonly path: string;
+  readonly anonymous: boolean;
+}
+
+/** The addresses of the URLs seen (the request path forms each URL once and reuses it), read once each. */
+const addresses = new WeakMap<URL, Address>();
+
+function addressOf(url: URL): Address {
+  let address = addresses.get(url);
+  if (address === undefined) {
+    const path = url.pathname;
+    address = { href: url.href, baseAddress: baseAddressOf(url), path, anonymous: isAnonymousPath(path) };
+    addresses.set(url, address);
+  }
+  return address;
+}
+
 export function isAnonymousPath(path: string): boolean {
   return ANONYMOUS_PATHS.includes(path) || path.includes('discover') || path.startsWith('/user/invitation/');
 }
@@ -65,11 +86,8 @@ export class DynamicApiAuthInterceptor implements Interceptor {
   async intercept(chain: Chain): Promise<RestResponse<unknown>> {
     const request = chain.request;
     const fullUrl = requestUrl(request);
-    const url = fullUrl.href;
+    const { href: url, baseAddress, path, anonymous } = addressOf(fullUrl);
     const method = request.method;
-    const baseAddress = baseAddressOf(fullUrl);
-    const path = fullUrl.pathname;
-    const anonymous = isAnonymousPath(path);
 
     let token: string | null = null;
     let source: TokenSource = 'none';

@@ -110,12 +110,40 @@ export function rememberUrl<R extends RestRequest>(request: R, url: URL): R {
 export function requestUrl(request: Pick<RestRequest, 'baseUrl' | 'path' | 'parameters'>): URL {
   const formed = formedUrls.get(request);
   if (formed !== undefined) return formed;
-  const base = request.baseUrl;
-  const basePath = base.pathname.endsWith('/') ? base.pathname.slice(0, -1) : base.pathname;
   const relative = request.path.startsWith('/') ? request.path.slice(1) : request.path;
-  const path = `${basePath}/${relative}`;
   const query = queryString(request.parameters);
-  return new URL(`${base.protocol}//${base.host}${path}${query ? `?${query}` : ''}`);
+  return parsedUrl(`${basePrefix(request.baseUrl)}/${relative}${query ? `?${query}` : ''}`);
+}
+
+/** Scheme, host and path (without its last "/") of the base URLs seen, each read once. */
+const basePrefixes = new WeakMap<URL, string>();
+
+function basePrefix(base: URL): string {
+  let prefix = basePrefixes.get(base);
+  if (prefix === undefined) {
+    const basePath = base.pathname.endsWith('/') ? base.pathname.slice(0, -1) : base.pathname;
+    prefix = `${base.protocol}//${base.host}${basePath}`;
+    basePrefixes.set(base, prefix);
+  }
+  return prefix;
+}
+
+/**
+ * The URLs formed lately, by their text: a poll sends the same URL again
+ * and again, and parsing it is a good part of what a send costs. The URL of
+ * a request is never changed once formed, so requests share it.
+ */
+const recentUrls = new Map<string, URL>();
+const RECENT_URLS_KEPT = 256;
+
+function parsedUrl(text: string): URL {
+  let url = recentUrls.get(text);
+  if (url === undefined) {
+    if (recentUrls.size >= RECENT_URLS_KEPT) recentUrls.clear();
+    url = new URL(text);
+    recentUrls.set(text, url);
+  }
+  return url;
 }
 
 /** Fills `{name}` segments of a path template, each value kept inside its one segment. */
