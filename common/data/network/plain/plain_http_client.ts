@@ -4,7 +4,7 @@ import {
   contextHttpClient,
   decodeUtf8,
   FetchHttpClient,
-  readAllBytes,
+  readBody,
   type HttpClient,
   type StreamedResponse,
 } from '../rest/http_client';
@@ -217,7 +217,7 @@ function reply(statusCode: number, reasonPhrase: string, bytes: Uint8Array): Pla
 async function statusFailure(response: StreamedResponse): Promise<PlainHttpFailure> {
   let text = '';
   try {
-    text = decodeUtf8(await readAllBytes(response.stream));
+    text = decodeUtf8(await readBody(response));
   } catch {
     // The body is only its explanation.
   }
@@ -246,7 +246,7 @@ export async function sendPlain(request: PlainRequest): Promise<PlainReply> {
     if (!request.anyStatus && !isSuccess(response.statusCode)) throw await statusFailure(response);
     let bytes: Uint8Array;
     try {
-      bytes = await readAllBytes(response.stream);
+      bytes = await readBody(response);
     } catch (error) {
       throw bodyFailure(request, error);
     }

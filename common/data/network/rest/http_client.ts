@@ -58,13 +58,7 @@ export class ClientException extends Error {
  * out. While nobody has started reading such a stream, its answer gives the
  * whole body in one call instead of chunk by chunk.
  */
-const platformAnswers = new WeakMap<ReadableStream<Uint8Array>, PlatformAnswer>();
-
-/** A platform answer behind a body stream, with the length it announced (NaN when none). */
-interface PlatformAnswer {
-  readonly response: Response;
-  readonly announced: number;
-}
+const platformAnswers = new WeakMap<ReadableStream<Uint8Array>, PlatformHead>();
 
 /** From this announced length on, a platform answer's body is read a part at a time (see `readInTurns`). */
 export const LARGE_BODY_BYTES = 4 * 1024 * 1024;
@@ -228,36 +222,52 @@ function fetchInit(
 }
 
 /**
- * The status line, headers and body of a platform answer. The headers are
- * copied when first read: most answers only ever have their length and
- * content type looked at, and a copy of all of them costs more than the
- * rest of the answer's head.
+ * The head of a platform answer. Its headers are copied, and its body
+ * stream made, when first asked for: most answers only ever have their
+ * length and content type looked at and their body read whole, and a copy
+ * of all the headers or a stream costs more than the rest of the head.
  */
-function streamedResponse(request: HttpRequest, res: Response): StreamedResponse {
-  const platformHeaders = res.headers;
-  const lengthHeader = platformHeaders.get('content-length');
-  const contentLength = lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null;
-  const stream = res.body;
-  if (stream != null) platformAnswers.set(stream, { response: res, announced: Number(lengthHeader ?? '') });
-  let headers: Record<string, string> | null = null;
-  const head: StreamedResponse = {
-    statusCode: res.status,
-    reasonPhrase: res.statusText,
-    get headers(): Record<string, string> {
-      return (headers ??= copyHeaders(platformHeaders));
-    },
-    request,
-    contentLength,
-    isRedirect: res.redirected,
-    persistentConnection: true,
-    stream,
-  };
-  platformHeadersOf.set(head, platformHeaders);
-  return head;
-}
+class PlatformHead implements StreamedResponse {
+  readonly statusCode: number;
+  readonly reasonPhrase: string;
+  readonly contentLength: number | null;
+  readonly isRedirect: boolean;
+  readonly persistentConnection = true;
+  /** The length the answer announced; 0 when none. */
+  readonly announced: number;
+  private _headers: Record<string, string> | null = null;
+  private _stream: ReadableStream<Uint8Array> | null | undefined = undefined;
 
-/** The platform's headers behind the heads `FetchHttpClient` hands out, for `headerOf`. */
-const platformHeadersOf = new WeakMap<ResponseHead, Headers>();
+  constructor(
+    readonly request: HttpRequest,
+    readonly response: Response,
+  ) {
+    const lengthHeader = response.headers.get('content-length');
+    this.statusCode = response.status;
+    this.reasonPhrase = response.statusText;
+    this.contentLength = lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null;
+    this.announced = Number(lengthHeader ?? '');
+    this.isRedirect = response.redirected;
+  }
+
+  get headers(): Record<string, string> {
+    return (this._headers ??= copyHeaders(this.response.headers));
+  }
+
+  get stream(): ReadableStream<Uint8Array> | null {
+    if (this._stream === undefined) {
+      const stream = this.response.body;
+      if (stream != null) platformAnswers.set(stream, this);
+      this._stream = stream;
+    }
+    return this._stream;
+  }
+
+  /** Whether nobody asked for the body's stream yet, nor read the body. */
+  get bodyUntouched(): boolean {
+    return this._stream === undefined && !this.response.bodyUsed;
+  }
+}
 
 function copyHeaders(platform: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -267,15 +277,31 @@ function copyHeaders(platform: Headers): Record<string, string> {
   return out;
 }
 
+/** The status line, headers and body of a platform answer. */
+function streamedResponse(request: HttpRequest, res: Response): StreamedResponse {
+  return new PlatformHead(request, res);
+}
+
 /**
  * One header of an answer's head (`name` lower-cased), read from the
  * platform's headers when the head is a platform answer's, so that its
  * headers are not all copied for one of them.
  */
 export function headerOf(head: ResponseHead, name: string): string | undefined {
-  const platform = platformHeadersOf.get(head);
-  if (platform === undefined) return head.headers[name];
-  return platform.get(name) ?? undefined;
+  if (head instanceof PlatformHead) return head.response.headers.get(name) ?? undefined;
+  return head.headers[name];
+}
+
+/**
+ * The whole body of an answer, as `readAllBytes` reads its stream; a
+ * platform answer's body is read without making a stream of it when nobody
+ * asked for one.
+ */
+export async function readBody(head: StreamedResponse): Promise<Uint8Array> {
+  if (head instanceof PlatformHead && head.bodyUntouched && head.announced < LARGE_BODY_BYTES) {
+    return new Uint8Array(await head.response.arrayBuffer());
+  }
+  return readAllBytes(head.stream);
 }
 
 /** What a failed fetch of the request throws: the cancellation's reason once cancelled, else a client failure. */

@@ -6,7 +6,7 @@ import {
   decodeUtf8,
   FetchHttpClient,
   headerOf,
-  readAllBytes,
+  readBody,
   streamOfBytes,
   utf8Bytes,
 } from './http_client';
@@ -87,10 +87,19 @@ export class _HttpClientWithTimeout implements HttpClient {
   }
 
   private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {
-    const bytes = await readAllBytes(response.stream);
+    const bytes = await readBody(response);
     const text = decodeUtf8(bytes).toLowerCase();
     if (!isCaptivePortalPage(text)) {
-      return { ...response, stream: streamOfBytes(bytes), contentLength: bytes.byteLength };
+      return {
+        statusCode: response.statusCode,
+        reasonPhrase: response.reasonPhrase,
+        headers: response.headers,
+        request: response.request,
+        contentLength: bytes.byteLength,
+        isRedirect: response.isRedirect,
+        persistentConnection: response.persistentConnection,
+        stream: streamOfBytes(bytes),
+      };
     }
     const req = response.request;
     logger.api(

@@ -1,7 +1,7 @@
 import type { Answer } from './answer';
 import type { BodyWriter, Converter } from './converter';
-import type { HttpClient, ResponseHead, StreamedResponse } from './http_client';
-import { readAllBytes } from './http_client';
+import type { HttpClient } from './http_client';
+import { readBody } from './http_client';
 import type { Chain, Interceptor } from './interceptor';
 import type { RestRequest } from './rest_request';
 import { requestUrl, toHttpRequest } from './rest_request';
@@ -69,8 +69,8 @@ export class RestClient {
   ): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
-    const bytes = await readAllBytes(streamed.stream);
-    const raw = new RestResponse<unknown>(headWithoutBody(streamed), null, bytes, null);
+    const bytes = await readBody(streamed);
+    const raw = new RestResponse<unknown>(streamed, null, bytes, null);
     if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
     return raw.copyWith({ body: null, error: raw.bodyString });
   }
@@ -80,25 +80,6 @@ export class RestClient {
     this.onResponse.close();
     this.services.clear();
   }
-}
-
-/**
- * The head of an answer whose body was read, without its stream. The
- * headers are read through the answer's own (a platform answer copies them
- * only when they are first read).
- */
-function headWithoutBody(streamed: StreamedResponse): ResponseHead {
-  return {
-    statusCode: streamed.statusCode,
-    reasonPhrase: streamed.reasonPhrase,
-    get headers(): Record<string, string> {
-      return streamed.headers;
-    },
-    request: streamed.request,
-    contentLength: streamed.contentLength,
-    isRedirect: streamed.isRedirect,
-    persistentConnection: streamed.persistentConnection,
-  };
 }
 
 /** What the interceptor at `index` sees: its request, and the rest of the path to send it on. */
