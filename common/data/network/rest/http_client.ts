@@ -169,27 +169,24 @@ export class FetchHttpClient implements HttpClient {
   private readonly inFlight = new Set<AbortController>();
 
   constructor(
-    private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+    /** The fetch to send with; the platform's (looked up at each send) when absent. */
+    private readonly fetchImpl: FetchLike | null = null,
     /** Hands the header names to `fetchImpl` as the caller wrote them, for a fetch of the caller's own. */
     private readonly namesAsWritten = false,
   ) {}
 
-  send(request: HttpRequest): Promise<StreamedResponse> {
-    if (this.closed) return Promise.reject(new ClientException(closedMessage, request.url));
-    return this.sendSignalled(request);
-  }
-
-  private async sendSignalled(request: HttpRequest): Promise<StreamedResponse> {
+  async send(request: HttpRequest): Promise<StreamedResponse> {
+    if (this.closed) throw new ClientException(closedMessage, request.url);
     // A request cancelled before it leaves is not sent at all.
     if (request.cancel?.isCancelled) throw request.cancel.reason;
     const controller = new AbortController();
     const removeCancel = request.cancel?.onCancel((reason) => controller.abort(reason));
     this.inFlight.add(controller);
     try {
-      const res = await this.fetchImpl(
-        request.url.href,
-        fetchInit(request, controller.signal, this.namesAsWritten),
-      );
+      const init = fetchInit(request, controller.signal, this.namesAsWritten);
+      const res = await (this.fetchImpl === null
+        ? globalThis.fetch(request.url.href, init)
+        : this.fetchImpl(request.url.href, init));
       return streamedResponse(request, res);
     } catch (e) {
       throw sendFailure(request, e);

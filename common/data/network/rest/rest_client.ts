@@ -43,24 +43,16 @@ export class RestClient {
 
   async send<T>(request: RestRequest, expected: Answer<T>, writer?: BodyWriter): Promise<RestResponse<T>> {
     const converted = this.converter.convertRequest(request, writer);
-    const response = await this.runChain(0, converted, expected as Answer<unknown>);
+    const response = await this._runChain(0, converted, expected as Answer<unknown>);
     this.onRequest.add(converted);
     this.onResponse.add(response);
     return response as RestResponse<T>;
   }
 
-  private runChain(
-    index: number,
-    request: RestRequest,
-    expected: Answer<unknown>,
-  ): Promise<RestResponse<unknown>> {
+  /** @internal The path from the interceptor at `index` on: the interceptors left, then the HTTP client. */
+  _runChain(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
     if (index >= this.interceptors.length) return this.sendOverHttp(request, expected);
     return this.interceptors[index].intercept(new ChainStep(this, index, request, expected));
-  }
-
-  /** @internal The rest of the path after the interceptor at `index`. */
-  _proceed(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
-    return this.runChain(index + 1, request, expected);
   }
 
   private async sendOverHttp(
@@ -92,6 +84,6 @@ class ChainStep implements Chain {
   ) {}
 
   proceed(request: RestRequest): Promise<RestResponse<unknown>> {
-    return this.client._proceed(this.index, request, this.expected);
+    return this.client._runChain(this.index + 1, request, this.expected);
   }
 }
