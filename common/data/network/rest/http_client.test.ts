@@ -115,6 +115,37 @@ describe('reading a fetched body', () => {
   });
 });
 
+describe('the head of a fetched answer', () => {
+  it('gives every header, lower-cased, the announced length and the body', async () => {
+    const text = '{"id":"x"}';
+    const rest = new RestClient({
+      baseUrl: new URL('http://h'),
+      converter: new JsonSerializableConverter(),
+      interceptors: [],
+      httpClient: clientAnswering(
+        () =>
+          new Response(text, {
+            status: 201,
+            headers: { 'Content-Type': 'application/json', 'Content-Length': '10', 'X-Trace': 'a' },
+          }),
+      ),
+    });
+    const res = await rest.send(
+      { method: 'GET', baseUrl: rest.baseUrl, path: '/x', parameters: new Map(), headers: {}, body: null },
+      answer.json(),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.base.contentLength).toBe(10);
+    expect(res.headers).toEqual({
+      'content-type': 'application/json',
+      'content-length': '10',
+      'x-trace': 'a',
+    });
+    expect(res.body).toEqual({ id: 'x' });
+    rest.dispose();
+  });
+});
+
 describe('cancellation of a request in flight', () => {
   /** A fetch answering when told to; records the signal of each call and whether its body was cancelled. */
   function pendingFetch() {

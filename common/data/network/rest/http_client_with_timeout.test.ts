@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _HttpClientWithTimeout, CAPTIVE_PORTAL_BODY, SEND_TIMEOUT_MS } from './http_client_with_timeout';
-import { decodeUtf8, readAllBytes, utf8Bytes } from './http_client';
+import { decodeUtf8, FetchHttpClient, readAllBytes, utf8Bytes } from './http_client';
 import { TimeoutException } from './errors';
 import { HangingHttpClient, RecordingHttpClient } from '../../../test_support/fake_http';
 import type { HttpRequest } from './http_client';
@@ -36,6 +36,20 @@ describe('captive portal screening', () => {
     expect(res.statusCode).toBe(503);
     expect(res.contentLength).toBe(page.byteLength);
     expect(await readAllBytes(res.stream)).toEqual(page);
+  });
+
+  it('screens a fetched answer by its content type', async () => {
+    const fetched = (body: string, contentType: string) =>
+      new _HttpClientWithTimeout(
+        new FetchHttpClient(async () => new Response(body, { headers: { 'Content-Type': contentType } })),
+      );
+    const portal = await fetched('<html><body>Proxy</body></html>', 'text/html').send(request);
+    expect(portal.statusCode).toBe(511);
+    expect(decodeUtf8(await readAllBytes(portal.stream))).toBe(CAPTIVE_PORTAL_BODY);
+    const json = await fetched('{"a":1}', 'application/json').send(request);
+    expect(json.statusCode).toBe(200);
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(decodeUtf8(await readAllBytes(json.stream))).toBe('{"a":1}');
   });
 
   it('does not read a JSON body', async () => {
