@@ -267,7 +267,9 @@ describe('login screen', () => {
   it("shows each backend answering while the administrator's organizations load", async () => {
     for (const look of LOOKS) {
       const { page, problems } = await openLogin(look);
-      stack.simulator.setFault('vovezi', 'GET', '/organization/list', { delayMs: 5000, times: 1 });
+      // The administrator's organizations come from the core's report of them: holding that answer
+      // keeps the core's row answering long enough to be read.
+      stack.simulator.setFault('vovezi', 'GET', '/admin/report/organizations', { delayMs: 5000, times: 1 });
       try {
         await signIn(page, demoEmail('admin'), DEMO_PASSWORD);
         await page.locator(selectors.loginSync.screen).waitFor();
