@@ -43,6 +43,10 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['fleet table', fleetTableBenchmark],
   ['sql result', sqlResultBenchmark],
   ['fleet tree', async () => (await import('./fleet_tree_browser_bench')).fleetTreeBrowserBenchmark()],
+  [
+    'entity screens',
+    async () => (await import('./entity_screens_browser_bench')).entityScreensBrowserBenchmark(),
+  ],
 ];
 
 // The console's log categories are off and its own lines dropped, unless BENCH_LOG=1 (bench/bench_output.ts).
