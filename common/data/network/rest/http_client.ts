@@ -73,11 +73,7 @@ const BYTES_PER_TURN = 1024 * 1024;
 export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
   if (stream == null) return new Uint8Array(0);
   const answer = platformAnswers.get(stream);
-  if (answer !== undefined && !stream.locked && !answer.response.bodyUsed) {
-    const length = answer.announced;
-    if (length >= LARGE_BODY_BYTES) return readInTurns(stream, length);
-    return new Uint8Array(await answer.response.arrayBuffer());
-  }
+  if (answer !== undefined && !stream.locked && !answer.response.bodyUsed) return readAnswer(answer);
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -95,6 +91,17 @@ export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): P
     offset += c.byteLength;
   }
   return out;
+}
+
+/**
+ * The whole body of a platform answer nobody has read from: in one call when
+ * small, a part at a time from its body stream when large.
+ */
+async function readAnswer(answer: PlatformHead): Promise<Uint8Array> {
+  const length = answer.announced;
+  const stream = length >= LARGE_BODY_BYTES ? answer.stream : null;
+  if (stream == null) return new Uint8Array(await answer.response.arrayBuffer());
+  return readInTurns(stream, length);
 }
 
 /**
@@ -230,8 +237,6 @@ class PlatformHead implements StreamedResponse {
   readonly contentLength: number | null;
   readonly isRedirect: boolean;
   readonly persistentConnection = true;
-  /** The length the answer announced; 0 when none. */
-  readonly announced: number;
   private _headers: Record<string, string> | null = null;
   private _stream: ReadableStream<Uint8Array> | null | undefined = undefined;
 
@@ -243,8 +248,12 @@ class PlatformHead implements StreamedResponse {
     this.statusCode = response.status;
     this.reasonPhrase = response.statusText;
     this.contentLength = lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null;
-    this.announced = Number(lengthHeader ?? '');
     this.isRedirect = response.redirected;
+  }
+
+  /** The length the answer announced; 0 when none. */
+  get announced(): number {
+    return this.contentLength ?? 0;
   }
 
   get headers(): Record<string, string> {
@@ -295,9 +304,7 @@ export function headerOf(head: ResponseHead, name: string): string | undefined {
  * asked for one.
  */
 export async function readBody(head: StreamedResponse): Promise<Uint8Array> {
-  if (head instanceof PlatformHead && head.bodyUntouched && head.announced < LARGE_BODY_BYTES) {
-    return new Uint8Array(await head.response.arrayBuffer());
-  }
+  if (head instanceof PlatformHead && head.bodyUntouched) return readAnswer(head);
   return readAllBytes(head.stream);
 }
 
