@@ -17,6 +17,7 @@ import {
 } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { clock } from '../../../utils/env/clock';
+import { mapInSlices } from '../../../utils/env/task_slices';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
 import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '../nolbe_data_syncer_store';
@@ -33,6 +34,18 @@ const NO_FLAVOUR_DELAY_MS = 5000;
 
 const objectOr = (v: unknown): Json => (isJsonObject(v) ? v : {});
 const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** A roomset of an answer read into its record; one that cannot be read is logged and gives `null`. */
+function readRoomset(item: unknown): PutRoomsetCreateRequest | null {
+  try {
+    if (!isJsonObject(item)) throw new TypeError(`roomset: expected an object, got ${typeof item}`);
+    fixRoomSensorSettingsTimeRanges(item);
+    return PutRoomsetCreateRequest.fromJson(item);
+  } catch (e) {
+    logger.syncerError('Error in sp_oldapi_fleet', e);
+    return null;
+  }
+}
 
 /**
  * The version vector of an incremental request, from the raw roomsets of the
@@ -158,7 +171,14 @@ export class OldApiSPFleet extends NolbeDataSyncer implements FleetFirstPollView
     let list = await this._getOrganizations(full);
     if (!this._loggedIn()) list = [];
 
-    this.mergeAnswer(list, clock().now(), full);
+    const pollTime = clock().now();
+    // A whole fleet's roomsets are read a slice at a time, then applied together.
+    let records = await mapInSlices(list, readRoomset);
+    if (!this._loggedIn()) {
+      list = [];
+      records = [];
+    }
+    this._applyRecords(records, pollTime, full);
 
     const end = clock().now();
     runInAction(() => {
@@ -174,19 +194,22 @@ export class OldApiSPFleet extends NolbeDataSyncer implements FleetFirstPollView
   }
 
   /**
-   * Applies every roomset of an answer and, after a full poll, removes the
-   * roomsets it lost, all in one action: the fleet's observers run once for
-   * the whole answer. A roomset that fails is logged and the others go on.
+   * Applies every roomset read from an answer (`null` for one that could not
+   * be read) and, after a full poll, removes the roomsets it lost, all in one
+   * action: the fleet's observers run once for the whole answer. A roomset
+   * that fails is logged and the others go on.
    */
-  mergeAnswer(list: readonly unknown[], pollTime: number, full: boolean): void {
+  private _applyRecords(
+    records: readonly (PutRoomsetCreateRequest | null)[],
+    pollTime: number,
+    full: boolean,
+  ): void {
     const scope = this._scope;
     const seen: string[] = [];
     runInAction(() => {
-      for (const item of list) {
+      for (const record of records) {
+        if (record == null) continue;
         try {
-          if (!isJsonObject(item)) throw new TypeError(`roomset: expected an object, got ${typeof item}`);
-          fixRoomSensorSettingsTimeRanges(item);
-          const record = PutRoomsetCreateRequest.fromJson(item);
           seen.push(record.oid ?? '');
           updateOrganization(scope, record, pollTime);
         } catch (e) {
