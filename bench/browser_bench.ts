@@ -882,7 +882,14 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
     const answerLongest = Math.max(0, ...tasks.filter((t) => t.at + t.ms > arrival).map((t) => t.ms));
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(join(profileDir, `poll-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+      const name = `poll-${Date.now()}`;
+      writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+      // Beside it, the main thread's tasks of 30 ms and more in the trace's clock, which the profile shares.
+      const mark = trace.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
+      const long = trace.traceEvents.filter(
+        (e) => e.name === 'RunTask' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) >= 30_000,
+      );
+      writeFileSync(join(profileDir, `${name}.tasks.json`), JSON.stringify(long.map((e) => [e.ts, e.dur])));
     }
     const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
     const fellBack = logs.some((l) => l.includes('the background worker could not start'));
