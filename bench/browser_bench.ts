@@ -744,6 +744,19 @@ function answerArrival(events: TraceEvent[], figures: PageFigures, url: string):
 }
 
 /**
+ * Writes to `file` the tasks of at least `minMs` on the thread that put the
+ * mark `message`, as [start, duration] in the trace's clock (µs), which a CPU
+ * profile taken beside the trace shares.
+ */
+export function writeLongTasks(file: string, events: TraceEvent[], message: string, minMs: number): void {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message);
+  const long = events.filter(
+    (e) => e.name === 'RunTask' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) >= minMs * 1000,
+  );
+  writeFileSync(file, JSON.stringify(long.map((e) => [e.ts, e.dur])));
+}
+
+/**
  * The page's main-thread tasks (the trace's `RunTask` events on the thread
  * that put the mark) overlapping the window, set against the page's clock by
  * the mark put at the heartbeat's start.
@@ -884,12 +897,7 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
       const { profile } = await cdp.send('Profiler.stop');
       const name = `poll-${Date.now()}`;
       writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
-      // Beside it, the main thread's tasks of 30 ms and more in the trace's clock, which the profile shares.
-      const mark = trace.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
-      const long = trace.traceEvents.filter(
-        (e) => e.name === 'RunTask' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) >= 30_000,
-      );
-      writeFileSync(join(profileDir, `${name}.tasks.json`), JSON.stringify(long.map((e) => [e.ts, e.dur])));
+      writeLongTasks(join(profileDir, `${name}.tasks.json`), trace.traceEvents, TRACE_MARK, 30);
     }
     const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
     const fellBack = logs.some((l) => l.includes('the background worker could not start'));

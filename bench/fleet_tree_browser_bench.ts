@@ -27,7 +27,7 @@ import { logInAs } from '../e2e/support/navigation';
 import { selectors } from '../e2e/support/selectors';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { overrideVariable } from './bench_output';
-import { ensureBuilt } from './browser_bench';
+import { ensureBuilt, writeLongTasks } from './browser_bench';
 import { median, ms } from './bench_session';
 
 const SIZES = [1_000, 10_000] as const;
@@ -207,13 +207,10 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
       const name = `fleet-tree-${Date.now()}`;
       writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
       // Beside it, the main thread's long tasks in the trace's clock, which the profile shares.
+      writeLongTasks(join(profileDir, `${name}.tasks.json`), trace.traceEvents, TRACE_MARK, 50);
       const mark = trace.traceEvents.find(
         (e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK,
       );
-      const long = trace.traceEvents.filter(
-        (e) => e.name === 'RunTask' && e.pid === mark?.pid && e.tid === mark?.tid && (e.dur ?? 0) > 50_000,
-      );
-      writeFileSync(join(profileDir, `${name}.tasks.json`), JSON.stringify(long.map((e) => [e.ts, e.dur])));
       // And the console's own share in that clock: from the last short poll's answer to the final figures.
       const traceTs = (at: number) => (mark?.ts ?? 0) + (at - figures.clickAt) * 1000;
       const lastAnswer = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;
