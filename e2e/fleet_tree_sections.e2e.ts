@@ -114,6 +114,19 @@ describe('fleet tree sections', () => {
   it('says in words which backend failed while the others still show', async () => {
     stack.simulator.setFault('videradi', 'GET', '/admin/entities/enriched/users', { status: 500 });
     const page = await newPage(1920, 1080);
+    // Every moment the page shows, counted when a failure stands with no user drawn under it.
+    await page.addInitScript(
+      ([failureSel, userSel]) => {
+        const w = window as unknown as { failureAlone: number };
+        w.failureAlone = 0;
+        new MutationObserver(() => {
+          if (document.querySelector(failureSel) != null && document.querySelector(userSel) == null) {
+            w.failureAlone += 1;
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      },
+      [fs.sectionFailure, fs.entity('users')] as const,
+    );
     await openOrganization(page);
     await unfold(page, 'users');
     const failure = page.locator(fs.sectionFailure);
@@ -121,6 +134,8 @@ describe('fleet tree sections', () => {
     expect(await failure.innerText()).toBe('DudAvor Videradi : chargement impossible (HTTP 500)');
     const users = page.locator(fs.entity('users'));
     expect(await users.count()).toBeGreaterThan(0);
+    // The failure came with the users the other backends gave, never above an empty section.
+    expect(await page.evaluate(() => (window as unknown as { failureAlone: number }).failureAlone)).toBe(0);
     expect(await users.first().locator(fs.entityBadge).allInnerTexts()).not.toContain('L');
     await users.first().click();
     await expect.poll(() => page.locator(ft.panelTitle).first().innerText()).toMatch(/^Utilisateur: /);

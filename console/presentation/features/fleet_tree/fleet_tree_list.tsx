@@ -625,13 +625,11 @@ const SECTION_ICONS: Record<SectionName, typeof BusinessIcon> = {
 /** A section's header: unfolding it the first time loads it. */
 const SectionNode = observer(function SectionNode({ state, row, closesCard }: RowProps) {
   if (row.kind !== 'section') return null;
-  const { org, section, expanded } = row;
+  // Drawn from the row, made with the rows below it, so the header and its entities show one moment.
+  const { org, section, expanded, list, loading, failures } = row;
   const label = org.organizationLabel;
   const info = SECTION_INFO[section];
   const Icon = SECTION_ICONS[section];
-  const list = state.sectionEntities(label, section);
-  const loading = state.isSectionLoading(label, section);
-  const failures = expanded ? state.sectionFailureTexts(label, section) : [];
   return (
     <CardPart closesCard={closesCard}>
       <ButtonBase

@@ -71,6 +71,30 @@ describe('tree rows', () => {
     ]);
   });
 
+  it('makes a section’s header with the entities under it, so both are drawn from one moment', () => {
+    const users = [{ id: 'u1' }, { id: 'u2' }];
+    const rows = treeRows([b], {
+      orgs: new Set(['b']),
+      roomsets: new Set(),
+      sections: new Set(['b:users', 'b:notificationChannels']),
+      loaded: (_, section) => (section === 'users' ? users : undefined),
+      sectionStatus: (_, section) => ({
+        loading: section === 'notificationChannels',
+        failures: ['DudAvor Videradi : chargement impossible (HTTP 500)'],
+      }),
+    });
+    const headers = rows.flatMap((r) =>
+      r.kind === 'section' ? [[r.section, r.list?.length, r.loading, r.failures]] : [],
+    );
+    expect(headers).toEqual([
+      ['users', 2, false, ['DudAvor Videradi : chargement impossible (HTTP 500)']],
+      // A folded section says no failure, as its header shows none.
+      ['kiosks', undefined, false, []],
+      ['notificationChannels', undefined, true, ['DudAvor Videradi : chargement impossible (HTTP 500)']],
+    ]);
+    expect(rows.filter((r) => r.kind === 'sectionEntity')).toHaveLength(2);
+  });
+
   it('counts online rooms', () => {
     expect(onlineRatio([room('1'), room('2', false)])).toEqual({ online: 1, total: 2, allOnline: false });
     expect(onlineRatio([])).toEqual({ online: 0, total: 0, allOnline: false });

@@ -79,6 +79,15 @@ export type FleetTreeRow =
       readonly org: NodeOrganization;
       readonly section: SectionName;
       readonly expanded: boolean;
+      /**
+       * The section as it stood when these rows were made: its header is
+       * drawn from this, not from the live state, so that the header never
+       * says "loaded" or a failure above entities not drawn yet.
+       */
+      readonly list: readonly SectionEntity[] | undefined;
+      readonly loading: boolean;
+      /** Shown only unfolded; empty when folded. */
+      readonly failures: readonly string[];
     }
   | {
       readonly kind: 'sectionEntity';
@@ -105,7 +114,14 @@ export interface TreeExpansion {
   readonly sections?: ReadonlySet<string>;
   /** A section's loaded list, undefined while not loaded. */
   readonly loaded?: (label: string, section: SectionName) => readonly SectionEntity[] | undefined;
+  /** Whether a section is being loaded, and what its last load could not reach. */
+  readonly sectionStatus?: (
+    label: string,
+    section: SectionName,
+  ) => { readonly loading: boolean; readonly failures: readonly string[] };
 }
+
+const NO_FAILURES: readonly string[] = [];
 
 /** A roomset whose label starts with "_" holds stock. */
 export function isStockRoomset(roomset: Pick<TreeRoomset, 'label'>): boolean {
@@ -154,10 +170,19 @@ export function treeRows(
     for (const section of SECTION_NAMES) {
       const key = `${label}:${section}`;
       const open = expansion.sections?.has(key) === true;
-      rows.push({ kind: 'section', key: `sec:${key}`, org, section, expanded: open });
-      if (!open) continue;
       const list = expansion.loaded?.(label, section);
-      if (list == null) continue;
+      const status = expansion.sectionStatus?.(label, section);
+      rows.push({
+        kind: 'section',
+        key: `sec:${key}`,
+        org,
+        section,
+        expanded: open,
+        list,
+        loading: status?.loading === true,
+        failures: open ? (status?.failures ?? NO_FAILURES) : NO_FAILURES,
+      });
+      if (!open || list == null) continue;
       if (list.length === 0) rows.push({ kind: 'sectionEmpty', key: `sec:${key}:none`, org, section });
       list.forEach((entity, i) =>
         rows.push({

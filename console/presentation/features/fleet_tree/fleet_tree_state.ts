@@ -374,6 +374,10 @@ export class FleetTreeState {
       roomsets: this.expandedRoomsets,
       sections: this.expandedSections,
       loaded: (label, section) => this.sectionEntities(label, section),
+      sectionStatus: (label, section) => ({
+        loading: this.isSectionLoading(label, section),
+        failures: this.sectionFailureTexts(label, section),
+      }),
     });
   }
 
