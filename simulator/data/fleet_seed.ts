@@ -32,6 +32,7 @@ import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_cod
 import { ORG } from './organizations_seed';
 import {
   ADDED_BASE,
+  alertOid,
   captureOid,
   fixed,
   legacyOid,
@@ -366,7 +367,7 @@ export function alertRecord(plan: AlertPlan, clock: SeedClock): Alert {
   const closed = plan.outcome === 'handled' || plan.outcome === 'falseAlarm';
   const steps =
     1 + (moderated ? 1 : 0) + (plan.by ? 1 : 0) + (closed || plan.outcome === 'autoHandled' ? 1 : 0);
-  const id = objectOid(OID_KIND.alert, plan.n);
+  const id = alertOid(plan.n);
   const added = plan.n >= ADDED_BASE;
   return new Alert({
     oid: id,
@@ -724,7 +725,7 @@ export function seedFleet(
 
   const alerts: SimAlert[] = byAge.map((plan) => {
     const place = placeOf.get(plan.room);
-    if (!place) throw new Error(`Seeded alert ${objectOid(OID_KIND.alert, plan.n)} names no seeded room`);
+    if (!place) throw new Error(`Seeded alert ${alertOid(plan.n)} names no seeded room`);
     return {
       organizationLabel: place.set.organizationLabel,
       roomsetOid: objectOid(OID_KIND.roomset, place.set.n),

@@ -44,7 +44,7 @@ import {
   seedData,
   type SimulatorData,
 } from './seed';
-import { SeedClock } from './seed_helpers';
+import { alertOid, captureOid, SeedClock } from './seed_helpers';
 
 const NOW = Date.UTC(2025, 5, 12, 14, 37, 21);
 const DAY = 24 * 3600_000;
@@ -369,6 +369,21 @@ describe('seeded demo data', () => {
     const notifications = adminNotificationRows(data, NOW).map((r) => r.notification.id!);
     expect(notifications.length).toBeGreaterThan(10);
     expect(distinct(notifications, 8)).toBe(notifications.length);
+  });
+
+  it('tells alerts apart by the start of their ids, which keep their shape and their number at the end', () => {
+    // The live activity's task tooltip shows an alert's first 12 characters, beside
+    // its capture's; the seeds that read an id's number take its last four hex digits.
+    const all = [...data.alerts, ...data.alertHistory].map((a) => a.alert);
+    const ids = all.map((a) => a.id!);
+    expect(ids.every((id) => /^[0-9a-f]{24}$/.test(id))).toBe(true);
+    expect(all.every((a) => a.oid === a.id)).toBe(true);
+    expect(new Set(ids.map((id) => id.slice(0, 8))).size).toBe(ids.length);
+    const captureStarts = new Set(all.map((a) => a.captureOID!.slice(0, 8)));
+    expect(ids.filter((id) => captureStarts.has(id.slice(0, 8)))).toEqual([]);
+    const tilleulsFall = data.alerts.find((a) => a.alert.captureOID === captureOid(0x501))!;
+    expect(tilleulsFall.alert.id!.slice(-4)).toBe('0501');
+    expect(tilleulsFall.alert.id).toBe(alertOid(0x501));
   });
 
   it("gives each room its latest alert as the current admission's, and the state it shows", () => {

@@ -46,7 +46,7 @@ export { ALERT_TYPE, HAND_WRITTEN_ROOMS, ROOMSET, type SimAlert } from './fleet_
 export { DEFAULT_FLEET_ROOMS, fleetRoomCount, MAX_FLEET_ROOMS } from './customers_seed';
 export { KIOSK_EVENTS_KEPT, type SimKioskEvent } from './devices_seed';
 export { ORG } from './organizations_seed';
-export { captureOid, oid } from './seed_helpers';
+export { alertOid, captureOid, oid } from './seed_helpers';
 export { DEFAULT_DEMO_PASSWORD, demoPassword, openapiUserRecord, ROLE, type OpenapiUser } from './users_seed';
 
 /** The build each backend reports on GET /version. */

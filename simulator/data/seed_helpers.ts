@@ -179,6 +179,18 @@ export function captureOid(n: number): string {
   return hex(scramble32(n), 8) + plain.slice(8);
 }
 
+/**
+ * The oid of alert `n`: its kind's oid with the first eight hex digits
+ * scrambled, as its capture's are, so that alerts differ from their first
+ * characters on (the live activity shows an alert by the start of its id).
+ * The scramble is taken of `n` with the top bit set, a number no capture is
+ * scrambled from, so an alert never starts as a capture does. The last four
+ * hex digits still give `n`.
+ */
+export function alertOid(n: number): string {
+  return hex(scramble32((n | 0x80000000) >>> 0), 8) + objectOid(OID_KIND.alert, n).slice(8);
+}
+
 /** A UUID-shaped id like `demoUuid`, whose first eight hex digits are scrambled from `n` (all distinct). */
 export function scrambledUuid(n: number): string {
   return `${hex(scramble32(n), 8)}-0000-4000-8000-${hex(n, 12)}`;

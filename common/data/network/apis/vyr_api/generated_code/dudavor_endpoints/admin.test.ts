@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adminNotificationRows, kioskIdOf, sensorIdOf } from '@nolbe/simulator/data/admin_seed';
-import { oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
+import { alertOid, oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
 import { useSimulatorClients, type SimulatorClients } from '../../../../../../test_support/simulator_clients';
 import { DateTime } from '../../../../../../utils/date_time';
 import type { GeneratedRecord } from '../../../../../codec/record';
@@ -169,7 +169,7 @@ const CASES: Case[] = [
       api.adminEntitiesEnrichedAlertsGet({ roomId, sortDesc: false, sortBy: 'created', take: 100 }),
     line: `GET /admin/entities/enriched/alerts?roomId=${roomId}&sortDesc=false&sortBy=created&take=100`,
     type: EntityListResponseAdminAlertEnrichedDto,
-    check: (d) => expect(d.entities.map((a: Any) => a.id)).toEqual([oid(0x503), oid(0x502)]),
+    check: (d) => expect(d.entities.map((a: Any) => a.id)).toEqual([alertOid(0x503), alertOid(0x502)]),
   },
   {
     name: 'adminEntitiesEnrichedNotificationsGet',
@@ -257,8 +257,8 @@ const CASES: Case[] = [
   },
   {
     name: 'adminEntitiesEnrichedAlertsAlertIdGet',
-    call: (api) => api.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: oid(0x501) }),
-    line: `GET /admin/entities/enriched/alerts/${oid(0x501)}`,
+    call: (api) => api.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: alertOid(0x501) }),
+    line: `GET /admin/entities/enriched/alerts/${alertOid(0x501)}`,
     type: AdminAlertDetailDto,
     check: (d) => {
       expect(d.alert.roomLabel).toBe('Chambre 104');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureOid, oid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
+import { alertOid, captureOid, ORG, ROOMSET } from '@nolbe/simulator/data/seed';
 import { DateTime } from '../../../../../../utils/date_time';
 import type { RestResponse } from '../../../../rest/rest_response';
 import {
@@ -140,7 +140,7 @@ const CASES: Case[] = [
         data<Array<{ id: string }>>(r)
           .map((a) => a.id)
           .sort(),
-      ).toEqual([oid(0x507), oid(0x515)]),
+      ).toEqual([alertOid(0x507), alertOid(0x515)].sort()),
   },
   {
     name: 'moderationSseurlGet',
