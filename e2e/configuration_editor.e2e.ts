@@ -36,6 +36,31 @@ async function pickOrganization(page: Page, label: string): Promise<void> {
   await page.locator(c.form).waitFor();
 }
 
+/** The credentials of the global document, as the simulator holds them, and the sections that show them. */
+const SECRETS = [
+  { section: 'twilio', path: 'SERVICE.NOTIFICATION.TWILIO.AUTH_TOKEN', value: 'fake-twilio-auth-token' },
+  { section: 'sendgrid', path: 'SERVICE.NOTIFICATION.SENDGRID.API_KEY', value: 'fake-sendgrid-api-key' },
+  { section: 'encryption', path: 'SERVICE.ENCRYPTION.RSA.PRIVATE', value: 'fake-rsa-private-key' },
+  { section: 'onesignal', path: 'SERVICE.NOTIFICATION.ONE_SIGNAL.BASIC', value: 'fake-onesignal-basic' },
+  {
+    section: 'onesignalDuvak',
+    path: 'SERVICE.NOTIFICATION.ONE_SIGNAL_DUVAK.BASIC',
+    value: 'fake-duvak-basic',
+  },
+] as const;
+
+/** Where a text shows on the page outside the inputs' own values: in its text or in any attribute. */
+const shownOutsideInputs = (page: Page, secret: string) =>
+  page.evaluate((text) => {
+    const places: string[] = [];
+    if (document.body.innerText.includes(text) || document.documentElement.textContent?.includes(text))
+      places.push('text');
+    for (const el of document.querySelectorAll('*'))
+      for (const attr of el.attributes)
+        if (attr.value.includes(text)) places.push(`${el.tagName.toLowerCase()}[${attr.name}]`);
+    return places;
+  }, secret);
+
 const message = (page: Page, text: string | RegExp) =>
   page.locator(c.message).filter({ hasText: text }).waitFor({ timeout: 10_000 });
 
@@ -96,7 +121,7 @@ describe('configuration editor', () => {
     expectNoErrors(problems);
   });
 
-  it('masks a secret until revealed; a refused save is said in words and keeps the edits', async () => {
+  it('masks a secret; a refused save is said in words and keeps the edits', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);
     await openEditor(page);
@@ -107,11 +132,7 @@ describe('configuration editor', () => {
     expect(
       await page.locator(c.fieldInput('SERVICE.NOTIFICATION.TWILIO.ACCOUNT_SID')).getAttribute('type'),
     ).toBe('text');
-    await page.locator(c.secretToggle(token)).click();
-    expect(await input.getAttribute('type')).toBe('text');
     expect(await input.inputValue()).toBe('fake-twilio-auth-token');
-    await page.locator(c.secretToggle(token)).click();
-    expect(await input.getAttribute('type')).toBe('password');
     await page.locator(c.advanced).click();
     await openSection(page, 'encryption');
     const rsa = 'SERVICE.ENCRYPTION.RSA.PRIVATE';
@@ -214,6 +235,49 @@ describe('configuration editor', () => {
     await page.locator(c.orgPicker).click();
     await page.locator(c.orgItem).first().waitFor();
     expect((await page.locator(c.orgItem).allTextContents()).some((t) => t.includes(BELLEVUE))).toBe(false);
+    expectNoErrors(problems);
+  });
+  it('never shows a credential, whatever is pressed around it, and writes what is typed in it', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openEditor(page);
+    await page.locator(c.advanced).click();
+    for (const { section, path, value } of SECRETS) {
+      await openSection(page, section);
+      const input = page.locator(c.fieldInput(path));
+      await input.waitFor();
+      const hidden = async (after: string) => {
+        expect([path, after, await input.getAttribute('type')]).toEqual([path, after, 'password']);
+        expect([path, after, await shownOutsideInputs(page, value)]).toEqual([path, after, []]);
+      };
+      await hidden('loaded');
+      // Every control around the field, twice (a toggle comes back), then the input and its block.
+      const controls = page.locator(c.fieldControls(path));
+      for (let round = 0; round < 2; round++)
+        for (let i = 0; i < (await controls.count()); i++) {
+          await controls.nth(i).click();
+          await hidden(`control ${i}, round ${round}`);
+        }
+      await input.dblclick();
+      await input.press('End');
+      await page.locator(c.field(path)).click({ position: { x: 2, y: 2 } });
+      await hidden('the input pressed');
+      // The input's own value holds the stored credential.
+      expect(await input.inputValue()).toBe(value);
+    }
+    await saveAtBothSizes(page, 'configuration_credentials');
+
+    // Typed text is written like any text's, and stays as hidden as the stored one.
+    const token = SECRETS[0].path;
+    await page.locator(c.fieldInput(token)).fill('nouveau-jeton-twilio');
+    expect(await page.locator(c.fieldInput(token)).getAttribute('type')).toBe('password');
+    expect(await shownOutsideInputs(page, 'nouveau-jeton-twilio')).toEqual([]);
+    const posts = suite.stack.simulator.count('vovezi', 'POST', '/config');
+    await page.locator(c.bannerSave).click();
+    await message(page, 'Configuration sauvegardée avec succès');
+    expect(suite.stack.simulator.count('vovezi', 'POST', '/config')).toBe(posts + 1);
+    await page.locator('[aria-label="Actualiser"]').click();
+    await expect.poll(() => page.locator(c.fieldInput(token)).inputValue()).toBe('nouveau-jeton-twilio');
     expectNoErrors(problems);
   });
 });

@@ -22,7 +22,9 @@ export const configurationEditor = {
   overriddenField: (path: string) => `[data-testid="config-field-${path}"][data-overridden="true"]`,
   removableBadge: (path: string) =>
     `[data-testid="config-field-${path}"] [data-testid="config-override-badge"][data-removable="true"]`,
-  secretToggle: (path: string) => `[data-testid="config-field-${path}"] [data-testid="config-secret-toggle"]`,
+  /** Everything that can be pressed inside a field's block. */
+  fieldControls: (path: string) =>
+    `[data-testid="config-field-${path}"] :is(button, [role="button"], [role="checkbox"], [tabindex="0"])`,
   advanced: '[data-testid="config-advanced"] .MuiAccordionSummary-root',
   createOverride: '[data-testid="config-create-override"]',
   createOrgInput: '[data-testid="config-create-org"] input',

@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Accordion from '@mui/material/Accordion';
 import Alert from '@mui/material/Alert';
@@ -9,7 +9,6 @@ import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
@@ -43,8 +42,6 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Sms from '@mui/icons-material/Sms';
 import Tune from '@mui/icons-material/Tune';
 import Videocam from '@mui/icons-material/Videocam';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wifi from '@mui/icons-material/Wifi';
 import type { ConfigurationScopeState } from './configuration_scope_state';
 import {
@@ -147,7 +144,6 @@ function FieldLabel({ label, overridden, weight }: { label: string; overridden: 
 
 /** One field of the form: its header with the override marking, then its input. */
 const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldProps) {
-  const [revealed, setRevealed] = useState(false);
   const overridden = field.marked === true && scope.isOvr(field.path);
   const inherited = inheritedValue(field, scope.parentConfiguration);
   const removable =
@@ -219,8 +215,6 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
     );
   }
 
-  const secret = isSecretField(field);
-  const masked = secret && !revealed;
   return (
     <Box data-testid={testId} data-overridden={overridden ? 'true' : 'false'} sx={{ py: 0.5 }}>
       {field.caption && (
@@ -238,25 +232,8 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
       <EditLine
         value={shownText(field, doc)}
         numeric={field.kind === 'number'}
-        masked={masked}
+        masked={isSecretField(field)}
         onChange={edit}
-        adornment={
-          secret ? (
-            <InputAdornment position="end">
-              <Tooltip title={revealed ? 'Masquer' : 'Afficher'}>
-                <IconButton
-                  size="small"
-                  edge="end"
-                  aria-label={revealed ? 'Masquer' : 'Afficher'}
-                  data-testid="config-secret-toggle"
-                  onClick={() => setRevealed((r) => !r)}
-                >
-                  {revealed ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ) : null
-        }
       />
     </Box>
   );
@@ -267,27 +244,35 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
  * document holds (a number field shows "12a" while the document keeps 12, a
  * list field keeps its trailing comma); a change of the document from
  * elsewhere shows the document's value again.
+ *
+ * A masked input is a credential's: each character shows as a dot and
+ * nothing offers to show it in clear. Its text lives in the input's value
+ * only, written to the element directly: a controlled input would also copy
+ * it into the page as the element's value attribute.
  */
 function EditLine({
   value,
   numeric,
   masked,
   onChange,
-  adornment,
 }: {
   value: string;
   numeric: boolean;
   masked: boolean;
   onChange: (text: string) => string;
-  adornment: ReactNode;
 }) {
   const [typed, setTyped] = useState<{ text: string; base: string } | null>(null);
   const shown = typed != null && typed.base === value ? typed.text : value;
+  const input = useRef<HTMLInputElement | null>(null);
+  useLayoutEffect(() => {
+    if (masked && input.current != null && input.current.value !== shown) input.current.value = shown;
+  }, [masked, shown]);
   return (
     <TextField
       size="small"
       fullWidth
-      value={shown}
+      value={masked ? undefined : shown}
+      inputRef={input}
       type={masked ? 'password' : 'text'}
       onChange={(e) => {
         const text = e.target.value;
@@ -303,7 +288,6 @@ function EditLine({
           autoCorrect: 'off',
           'data-masked': masked ? 'true' : 'false',
         },
-        input: { endAdornment: adornment ?? undefined },
       }}
     />
   );

@@ -140,7 +140,7 @@ export interface SectionSpec {
   readonly items: readonly SectionItem[];
 }
 
-/** Whether a field's value is a credential: masked, with a reveal toggle. */
+/** Whether a field's value is a credential: masked, with no way to show it in clear. */
 export const isSecretField = (f: FieldSpec): boolean =>
   f.kind === 'text' && isConfigurationSecretPath(f.path);
 
