@@ -121,4 +121,32 @@ describe('backup management', () => {
     await saveAtBothSizes(page, 'backup_management_list_failed_later');
     expectNoErrors(problems);
   });
+  it('says targets that failed to load beside the Database choice, and offers them once they come', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    const sim = suite.stack.simulator;
+    sim.setFault('backup', 'GET', '/api/backup/targets', { status: 500 });
+    await openFromDrawer(page);
+    await page.locator(b.choiceFailureText).waitFor({ timeout: 20_000 });
+    expect(await text(page, b.choiceFailureText)).toBe('Database targets could not be loaded: HTTP 500');
+    // The status cards answered: they show, with no failure of their own.
+    expect(await page.locator(b.targetCard).count()).toBe(5);
+    expect(await page.locator(b.targetsFailureText).count()).toBe(0);
+    await saveAtBothSizes(page, 'backup_management_targets_failed');
+    await page.locator(b.targetSelect).click();
+    await page.locator(b.targetOption('all')).waitFor();
+    expect(await page.locator(b.targetOption('openapi')).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.locator(b.targetOption('all')).waitFor({ state: 'detached' });
+
+    sim.clearFaults('backup');
+    await page.locator(b.choiceRetry).click();
+    await page.locator(b.choiceFailureText).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(b.targetSelect).click();
+    await page.locator(b.targetOption('openapi')).waitFor();
+    // "All databases" and the five targets.
+    expect(await page.locator(b.anyTargetOption).count()).toBe(6);
+    await page.keyboard.press('Escape');
+    expectNoErrors(problems);
+  });
 });

@@ -208,6 +208,10 @@ const TriggerSection = observer(function TriggerSection({ state }: { state: Back
           {state.isTriggering ? 'Running...' : 'Run Backup'}
         </Button>
       </Box>
+      {/* Without the names, "All databases" alone is no answer: the choice says why. */}
+      <Box sx={{ mt: state.failures.targets == null ? 0 : 1 }}>
+        <PartFailure state={state} part="targets" what="Database targets" testId="backup-choice-failure" />
+      </Box>
     </Box>
   );
 });

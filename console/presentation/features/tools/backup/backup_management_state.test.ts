@@ -99,7 +99,7 @@ describe('BackupManagementState against the simulator', () => {
     expect([s.backups, s.failures.list, s.errorText]).toEqual([[], 'HTTP 500', null]);
     env().sim.clearFaults('backup');
     await s.loadAll();
-    expect(s.failures).toEqual({ health: null, list: null, status: null });
+    expect(s.failures).toEqual({ health: null, list: null, status: null, targets: null });
 
     fault('GET', '/api/backup/status', { status: 503 });
     fault('GET', '/api/backup/list', { status: 200, body: 'not json' });
@@ -115,6 +115,26 @@ describe('BackupManagementState against the simulator', () => {
     expect(s.failures.status).toBe('HTTP 503');
     expect(s.failures.list).toMatch(/^SyntaxError: /);
     expect(s.failures.health).toMatch(/^SyntaxError: /);
+    env().sim.clearFaults('backup');
+  });
+
+  it('says targets that failed to load instead of offering only "all", and keeps those it had', async () => {
+    const s = make();
+    fault('GET', '/api/backup/targets', { status: 500 });
+    await s.loadAll();
+    // No answer is not an empty answer: the choice says why it offers no database.
+    expect([s.targets, s.failures.targets, s.errorText]).toEqual([[], 'HTTP 500', null]);
+    expect(s.failures.status).toBeNull();
+    env().sim.clearFaults('backup');
+    await s.loadAll();
+    const loaded = s.targets;
+    expect(loaded).toContain('dudavor-alert');
+    expect(s.failures.targets).toBeNull();
+    // A later failure, an unreadable reply too, keeps the names shown and says it beside them.
+    fault('GET', '/api/backup/targets', { status: 200, body: '[{"database": 1}]' });
+    await s.loadAll(true);
+    expect(s.targets).toBe(loaded);
+    expect(s.failures.targets).toMatch(/^CodecError: .*database/);
     env().sim.clearFaults('backup');
   });
 

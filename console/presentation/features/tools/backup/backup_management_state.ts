@@ -35,9 +35,9 @@ export const RELOAD_EVERY_MS = 60_000;
 export const ALL_TARGETS = 'all';
 
 /** The parts of the screen whose failed fetch it tells beside what they still show. */
-export type BackupPart = 'health' | 'list' | 'status';
+export type BackupPart = 'health' | 'list' | 'status' | 'targets';
 export type BackupFailures = Readonly<Record<BackupPart, string | null>>;
-const NO_FAILURES: BackupFailures = { health: null, list: null, status: null };
+const NO_FAILURES: BackupFailures = { health: null, list: null, status: null, targets: null };
 
 /** The headers a request goes with, and its token or none. */
 interface SentWith {
@@ -199,7 +199,14 @@ export class BackupManagementState {
       fetch(null, '/api/backup/version', BARE, 10_000, parseVersion, (v) => (this.version = v)),
       fetch('list', '/api/backup/list', this.json(), 30_000, parseEntries, (v) => (this.backups = v)),
       fetch('status', '/api/backup/status', this.json(), 15_000, parseStatuses, (v) => (this.statuses = v)),
-      fetch(null, '/api/backup/targets', this.json(false), 10_000, parseTargets, (v) => (this.targets = v)),
+      fetch(
+        'targets',
+        '/api/backup/targets',
+        this.json(false),
+        10_000,
+        parseTargets,
+        (v) => (this.targets = v),
+      ),
     ]);
     if (!latest()) return;
     runInAction(() => {
