@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
+import { liveActivitySelectors as la } from './support/live_activity_selectors';
 import { logInAs } from './support/navigation';
 import { reportGenerator as r } from './support/report_generator_selectors';
 import { saveAtBothSizes } from './support/screenshots';
@@ -38,6 +39,17 @@ async function pick(page: Page, select: string, option: string | RegExp): Promis
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Whether the focus is on the element of that selector, or inside it. */
+const focusIsOn = (page: Page, selector: string) =>
+  page.evaluate((sel) => document.activeElement?.closest(sel) != null, selector);
+
+/** Escape, then the layer gone and the focus back on the control that opened it. */
+async function escapeCloses(page: Page, layer: string, opener: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(layer).first().waitFor({ state: 'detached', timeout: 5_000 });
+  await expect.poll(() => focusIsOn(page, opener)).toBe(true);
+}
 
 describe('report generator', () => {
   it('generates a report for an organization, its roomsets and a week, and saves the named file', async () => {
@@ -142,6 +154,54 @@ describe('report generator', () => {
     expect(await page.locator(r.error).count()).toBe(0);
     await chooseOrganization(page, TILLEULS, 'DUDAvor');
     expect(await page.locator(r.generate).isEnabled()).toBe(true);
+    expectNoErrors(problems);
+  });
+  it('closes its organization list, its choices and its dialog on Escape, as the app bar menus do', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openGenerator(page);
+
+    // The organization list, opened from its button, then with the focus in its search field.
+    await page.locator(r.organization).click();
+    await page.locator(r.organizationLayer).waitFor();
+    await escapeCloses(page, r.organizationLayer, r.organization);
+    await page.locator(r.organization).click();
+    await page.locator(r.organizationSearch).fill('tille');
+    expect(await page.locator(r.organizationItem).count()).toBeGreaterThan(0);
+    await saveAtBothSizes(page, 'report_generator_list_open');
+    await escapeCloses(page, r.organizationLayer, r.organization);
+    // Closed, it forgets the search, as a tap beside it does.
+    await page.locator(r.organization).click();
+    expect(await page.locator(r.organizationSearch).inputValue()).toBe('');
+    await escapeCloses(page, r.organizationLayer, r.organization);
+    // Enter on the focused button opens it again: the keyboard alone walks it.
+    await page.keyboard.press('Enter');
+    await page.locator(r.organizationLayer).waitFor();
+    await escapeCloses(page, r.organizationLayer, r.organization);
+
+    // A choice list and the custom period's dialog.
+    await page.locator(r.language).click();
+    await page.locator(r.option).first().waitFor();
+    await escapeCloses(page, r.option, r.language);
+    await page.locator(r.period('custom')).click();
+    await page.locator(r.customRange).click();
+    await page.locator(r.rangeDialog).waitFor();
+    await escapeCloses(page, r.rangeDialog, r.customRange);
+
+    // Nothing is left over the page: the back arrow answers the first click.
+    await page.locator(shell.backButton).click();
+    await page.locator(shell.home).waitFor({ timeout: 10_000 });
+
+    // The drawer of the app bar, and a menu among the app bar's actions.
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawer).waitFor();
+    await escapeCloses(page, shell.drawer, shell.menuButton);
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Live Activity')).click();
+    await page.locator(la.body).waitFor({ timeout: 20_000 });
+    await page.locator(la.trackMenu).click();
+    await page.locator(la.trackItem('LongTermMissing/LTM_requalify')).waitFor();
+    await escapeCloses(page, la.trackItem('LongTermMissing/LTM_requalify'), la.trackMenu);
     expectNoErrors(problems);
   });
 });

@@ -39,9 +39,10 @@ export interface SearchableDropdownProps {
 
 /**
  * A button that opens a floating panel under it: a search field on top of
- * the list its owner draws. A tap beside the panel, or the overlay manager
- * (a change of login state, a tap that reaches the application), closes it
- * and clears the search.
+ * the list its owner draws. A tap beside the panel, Escape, or the overlay
+ * manager (a change of login state, a tap that reaches the application),
+ * closes it and clears the search. Escape and a choice give the focus back
+ * to the button.
  */
 export function SearchableDropdown({
   text,
@@ -70,6 +71,21 @@ export function SearchableDropdown({
     return () => overlays.unregisterCloseCallback(close);
   }, [close]);
 
+  // Escape is the open panel's, wherever the focus is: taken before anything
+  // around it (a dialog holding the picker) can close as well.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+      anchor.current?.focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [open, close]);
+
   const toggle = () => {
     if (open) {
       setOpen(false);
@@ -79,7 +95,18 @@ export function SearchableDropdown({
     setOpen(true);
   };
 
-  const api: DropdownPanelApi = { query, hide: () => setOpen(false), close };
+  // After a choice the focus goes back to the button, not to the page's start.
+  const api: DropdownPanelApi = {
+    query,
+    hide: () => {
+      setOpen(false);
+      anchor.current?.focus();
+    },
+    close: () => {
+      close();
+      anchor.current?.focus();
+    },
+  };
 
   return (
     <>
