@@ -8,7 +8,7 @@ import AssessmentIcon from '@mui/icons-material/Assessment';
 import BusinessIcon from '@mui/icons-material/Business';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { ALL_CUSTOMERS, NARROW_WIDTH, type CustomerOption } from '../daily_reports_logic';
-import { useAvailableWidth } from './use_available_width';
+import { useAvailableWidth } from '../../../../widgets/use_available_width';
 
 // The select's own value of each entry: "" for no customer, "~<n>" for the n-th entry.
 const NONE = '';

@@ -13,7 +13,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { summaryTileWidth, TILE_GAP, type DayCardModel, type DayTotals } from '../daily_reports_logic';
 import { REPORT_COLORS } from './report_colors';
 import { ReportStatTile } from './report_stat_tile';
-import { useAvailableWidth } from './use_available_width';
+import { useAvailableWidth } from '../../../../widgets/use_available_width';
 
 /** The five figures of a day, in one row when there is room, else three then two. */
 function DaySummary({ totals }: { totals: DayTotals }) {
