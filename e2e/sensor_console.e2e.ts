@@ -48,6 +48,12 @@ async function snap(page: Page, name: string, prepare?: () => Promise<void>): Pr
   if (size) await page.setViewportSize(size);
 }
 
+/**
+ * The narrowest gap between two inked dates under a trend chart, in CSS
+ * pixels: 11 already reads as one run of digits.
+ */
+const MIN_DATE_GAP = 12;
+
 /** The height of the band under a trend chart that holds its bottom labels, in CSS pixels. */
 const TREND_LABEL_BAND = 20;
 
@@ -281,6 +287,54 @@ describe('sensor console', () => {
         expect(band.words[i][0] - band.words[i - 1][1], seen).toBeGreaterThan(4);
       expect(band.words[0][0], seen).toBeGreaterThan(0);
       expect(band.words[band.words.length - 1][1], seen).toBeLessThan(band.width);
+    }
+    expectNoErrors(problems);
+  });
+
+  it('leaves out the seven-day dates that would touch their neighbour, at regular steps, on narrower screens', async () => {
+    const sensor = onlineSensor();
+    const page = await newPage(1280, 800);
+    const problems = watchPage(page);
+    await openConsole(page, sensor);
+    await page.locator(sc.trends).waitFor();
+    await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.locator(sc.trendsWindow(168)).click();
+    await page.locator(sc.trendsLoading).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await page.locator(sc.trendsWindow(168)).getAttribute('data-selected')).toBe('true');
+
+    for (const width of [1280, 1152, 1024]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForTimeout(450);
+      // The three charts still stand side by side.
+      expect(await page.locator(sc.trends).getAttribute('data-wide'), `${width}`).toBe('true');
+      const tops = new Set<number>();
+      for (const key of ['signal', 'algo', 'temperature'])
+        tops.add(Math.round((await page.locator(sc.trendsChart(key)).boundingBox())!.y));
+      expect(tops.size, `${width}`).toBe(1);
+      await page.locator(sc.trends).scrollIntoViewIfNeeded();
+      await saveScreenshot(page, `sensor_console_trends_7d_${width}`);
+
+      for (const key of ['signal', 'algo', 'temperature']) {
+        const plot = page.locator(`${sc.trendsChart(key)} ${sc.trendsPlot}[data-drawn="true"]`);
+        await plot.waitFor({ timeout: 20_000 });
+        const band = await plot.evaluate(bottomLabelWords, TREND_LABEL_BAND);
+        const seen = `${width} px, ${key}: ${JSON.stringify(band)}`;
+        // Whole dates only, each clear of the next by a readable gap, at
+        // least every third day, and the ones shown evenly spaced.
+        expect(band.words.length, seen).toBeGreaterThanOrEqual(3);
+        for (const [left, right] of band.words) {
+          expect(right - left, seen).toBeLessThanOrEqual(band.labelWidth + 2);
+          expect(right - left, seen).toBeGreaterThanOrEqual(band.labelWidth - 6);
+        }
+        for (let i = 1; i < band.words.length; i++)
+          expect(band.words[i][0] - band.words[i - 1][1], seen).toBeGreaterThanOrEqual(MIN_DATE_GAP);
+        const centres = band.words.map(([left, right]) => (left + right) / 2);
+        const pitch = centres[1] - centres[0];
+        for (let i = 2; i < centres.length; i++)
+          expect(Math.abs(centres[i] - centres[i - 1] - pitch), seen).toBeLessThanOrEqual(2);
+        expect(band.words[0][0], seen).toBeGreaterThan(0);
+        expect(band.words[band.words.length - 1][1], seen).toBeLessThan(band.width);
+      }
     }
     expectNoErrors(problems);
   });

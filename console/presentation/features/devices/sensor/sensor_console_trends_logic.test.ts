@@ -12,7 +12,7 @@ import {
   windowLabel,
   type TrendChartModel,
 } from './sensor_console_trends_logic';
-import { lineChartOption } from './history/history_chart_logic';
+import { lineChartOption, xLabelEvery } from './history/history_chart_logic';
 
 /** One log entry: the local time, then signal, ssid, algo CPU and RAM, max temperature ('' for none). */
 const entry = (time: string, signal = '50', ssid = 'Maison', cpu = '180.5', ram = '12.1', temp = '51.0') =>
@@ -185,6 +185,34 @@ describe('the sensor console trends', () => {
     const at = pointerOnAxis(model, 1000 - grid.right, 1000)!;
     expect(at.x).toBeCloseTo(model.maxX);
   });
+
+  it.each([
+    // Chart box widths seen with the charts side by side at 1366, 1280, 1152 and 1024 pixels.
+    [360, 1, ['10/03', '11/03', '12/03', '13/03', '14/03', '15/03', '16/03', '17/03']],
+    [334, 2, ['10/03', '12/03', '14/03', '16/03']],
+    [255, 2, ['10/03', '12/03', '14/03', '16/03']],
+    [180, 3, ['10/03', '13/03', '16/03']],
+  ])(
+    'in a chart %i pixels wide, writes a date every %i days, none touching the next',
+    (width, every, dates) => {
+      const points = [entry('2025-03-10T00:00:00'), entry('2025-03-17T02:00:00')];
+      const model = byKey(trendCharts(points, 168, NOW), 'signal');
+      // Dates 29 pixels wide.
+      const n = xLabelEvery(model.spec, width, (text) => (text === '' ? 0 : 29));
+      expect(n).toBe(every);
+      const { xAxis } = lineChartOption(model.spec, n) as { xAxis: Axis };
+      const drawn: string[] = [];
+      for (let v = xAxis.min; v <= xAxis.max + 1e-9; v += xAxis.interval)
+        drawn.push(xAxis.axisLabel.formatter(v));
+      // The axis' end, between two drawn dates, is left blank.
+      drawn.push(xAxis.axisLabel.formatter(xAxis.max));
+      expect(drawn.filter((d) => d !== '')).toEqual(dates);
+      // Centred on their days, the dates drawn stand clear of each other.
+      const dayPixels = (24 * (width - 34 - model.spec.rightMargin!)) / (model.maxX - model.minX);
+      expect(every * dayPixels - 29).toBeGreaterThanOrEqual(14);
+      if (every > 1) expect((every - 1) * dayPixels - 29).toBeLessThan(14);
+    },
+  );
 
   it('draws smooth curves that never overshoot, with a fading area, in the series colours', () => {
     const algo = byKey(

@@ -102,6 +102,12 @@ export const TREND_BOTTOM_BAND = 20;
 export const TREND_RIGHT_MARGIN = 12;
 /** The plot's right edge when the bottom labels are dates: room for half of the last one, centred on its day. */
 export const TREND_DATE_RIGHT_MARGIN = 18;
+/**
+ * The narrowest gap between two dates under a chart, in pixels: closer, they
+ * read as one run of digits, so a narrow chart leaves out every other date,
+ * then two in three, and so on.
+ */
+export const TREND_DATE_GAP = 14;
 export const TREND_CHART_HEIGHT = 150;
 /** A pointer takes the points within this many pixels along the time axis. */
 export const TOUCH_RADIUS_PX = 10;
@@ -172,7 +178,8 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
   const yStep = (top - bottom) / 4;
   // Dates are too wide to stand beside a neighbour a day away once pushed
   // inward: they stay centred on their day, and the plot leaves room at its
-  // right for the last one.
+  // right for the last one. A chart too narrow for a date under every day
+  // leaves some out, at regular steps.
   const dates = hours > 48;
 
   const spec: LineChartSpec = {
@@ -198,6 +205,7 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
     bottomMargin: TREND_BOTTOM_BAND,
     rightMargin: dates ? TREND_DATE_RIGHT_MARGIN : TREND_RIGHT_MARGIN,
     pinEdgeLabels: !dates,
+    ...(dates ? { xLabelGap: TREND_DATE_GAP } : {}),
     edgeLines: false,
   };
   return { input, current, bottom, top, colors, minX: x.min, maxX: x.max, labelStep, baseMicros, spec };

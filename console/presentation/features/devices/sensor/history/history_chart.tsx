@@ -2,10 +2,29 @@ import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { LazyChart } from '../../../../widgets/lazy_chart';
-import { lineChartOption, type LineChartSpec, type LineSpec } from './history_chart_logic';
+import { useAvailableWidth } from '../../../../widgets/use_available_width';
+import {
+  AXIS_LABEL_FONT,
+  lineChartOption,
+  xLabelEvery,
+  type LineChartSpec,
+  type LineSpec,
+} from './history_chart_logic';
 
 const loadLibrary = () => import('./history_echarts');
 const REPLACED = ['series'];
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** A label's width in the axis labels' font, in pixels; 0 where the browser cannot measure text. */
+function labelWidth(text: string): number {
+  if (text === '') return 0;
+  if (measuring === undefined) {
+    measuring = document.createElement('canvas').getContext('2d');
+    if (measuring != null) measuring.font = AXIS_LABEL_FONT;
+  }
+  return measuring?.measureText(text).width ?? 0;
+}
 
 /**
  * A line chart of a history dialog, drawn by the chart library once it is
@@ -22,16 +41,21 @@ export function HistoryLineChart({
   height?: number;
   testId?: string;
 }): ReactNode {
-  const option = useMemo(() => lineChartOption(spec), [spec]);
+  const [box, width] = useAvailableWidth<HTMLDivElement>();
+  // Redrawn when the box's width changes how many labels fit, not at every pixel.
+  const every = useMemo(() => xLabelEvery(spec, width, labelWidth), [spec, width]);
+  const option = useMemo(() => lineChartOption(spec, every), [spec, every]);
   return (
-    <LazyChart
-      load={loadLibrary}
-      option={option}
-      replaceMerge={REPLACED}
-      height={height ?? '100%'}
-      testId={testId}
-      marks={{ 'data-lines': spec.lines.filter((l) => l.spots.length > 0).length }}
-    />
+    <Box ref={box} sx={{ width: '100%', height: height ?? '100%' }}>
+      <LazyChart
+        load={loadLibrary}
+        option={option}
+        replaceMerge={REPLACED}
+        height={height ?? '100%'}
+        testId={testId}
+        marks={{ 'data-lines': spec.lines.filter((l) => l.spots.length > 0).length }}
+      />
+    </Box>
   );
 }
 

@@ -4,6 +4,7 @@ import {
   lineChartOption,
   localDayTime,
   utcMonthDayHour,
+  xLabelEvery,
   xRange,
   type LineChartSpec,
 } from './history_chart_logic';
@@ -73,6 +74,41 @@ describe('the history charts', () => {
       series: SeriesOption[];
     };
     expect(two.series[0].showSymbol).toBe(false);
+  });
+
+  it.each([
+    ['no gap asked for', undefined, 400, 1],
+    ['a width not known yet', 10, 0, 1],
+    ['room for a label at every step', 10, 30 + 14 + 6 * 50, 1],
+    ['a step just too narrow', 10, 30 + 14 + 6 * 49, 2],
+    ['room for one in three', 10, 30 + 14 + 6 * 17, 3],
+    ['room for none but the first', 10, 30 + 14 + 6 * 2, 6],
+  ])('draws a bottom label every so many steps for %s', (_case, gap, width, every) => {
+    // Six steps of 10 from 0 to 60; labels 30 pixels wide but for one of 40, which decides.
+    const six = spec({
+      minX: 0,
+      maxX: 60,
+      minSpanX: 0,
+      xInterval: 10,
+      xLabel: (x) => (x === 30 ? 'wide' : 'label'),
+      xLabelGap: gap,
+    });
+    expect(xLabelEvery(six, width, (text) => (text === 'wide' ? 40 : 30))).toBe(every);
+  });
+
+  it('draws a bottom label every other step: the axis steps twice as far and leaves its end blank off those steps', () => {
+    const five = spec({
+      minX: 0,
+      maxX: 50,
+      minSpanX: 0,
+      xInterval: 10,
+      xLabel: (x) => `x${x}`,
+      xLabelGap: 10,
+    });
+    const { xAxis } = lineChartOption(five, 2) as { xAxis: AxisOption };
+    expect(xAxis.interval).toBe(20);
+    expect([0, 20, 40, 50].map((v) => xAxis.axisLabel.formatter(v))).toEqual(['x0', 'x20', 'x40', '']);
+    expect((lineChartOption(five) as { xAxis: AxisOption }).xAxis.axisLabel.formatter(50)).toBe('x50');
   });
 
   it('labels wifi times in UTC and health times in the local zone', () => {

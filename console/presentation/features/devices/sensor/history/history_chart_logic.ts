@@ -44,6 +44,12 @@ export interface LineChartSpec {
    * too wide to stand beside a neighbour that close.
    */
   readonly pinEdgeLabels?: boolean;
+  /**
+   * The narrowest gap between two bottom labels, in pixels. A chart too
+   * narrow for a label at every step draws one every other step, then every
+   * third, and so on (see `xLabelEvery`); every step when absent.
+   */
+  readonly xLabelGap?: number;
 }
 
 /** Five bottom labels' worth of span: at least `minSpan`, centred on the data when it spans less. */
@@ -81,6 +87,37 @@ export function utcMonthDayHour(seconds: number): string {
   return `${d.getUTCMonth() + 1}/${d.getUTCDate()} ${pad2(d.getUTCHours())}h`;
 }
 
+/** The font of the axis labels, as a canvas names it: what their widths are measured in. */
+export const AXIS_LABEL_FONT_SIZE = 11;
+export const AXIS_LABEL_FONT_FAMILY = 'sans-serif';
+export const AXIS_LABEL_FONT = `${AXIS_LABEL_FONT_SIZE}px ${AXIS_LABEL_FONT_FAMILY}`;
+
+/** Whether x falls on a multiple of the step (up to rounding). */
+function onMultiple(x: number, step: number): boolean {
+  return Math.abs(x - Math.round(x / step) * step) < step * 1e-6;
+}
+
+/**
+ * Every how many steps of the bottom labels one is drawn, for a chart box
+ * `width` pixels wide, so that each label, centred on its step, stands at
+ * least `xLabelGap` clear of the next: 1 while they all fit, then 2, 3…
+ * `textWidth` gives a label's width in pixels. 1 when the spec asks for no
+ * gap, has no fixed step, or the width is not known yet.
+ */
+export function xLabelEvery(spec: LineChartSpec, width: number, textWidth: (text: string) => number): number {
+  const step = spec.xInterval;
+  if (spec.xLabelGap == null || step == null || !(step > 0)) return 1;
+  const x = xRange(spec.minX, spec.maxX, spec.minSpanX);
+  const plot = width - spec.leftMargin - (spec.rightMargin ?? 14);
+  const steps = Math.floor((x.max - x.min) / step + 1e-6);
+  if (!(plot > 0) || steps < 1) return 1;
+  // The axis steps from its start.
+  let widest = 0;
+  for (let k = 0; k <= steps; k++) widest = Math.max(widest, textWidth(spec.xLabel(x.min + k * step)));
+  const stepPixels = (step * plot) / (x.max - x.min);
+  return Math.min(steps, Math.max(1, Math.ceil((widest + spec.xLabelGap) / stepPixels - 1e-9)));
+}
+
 const GRID_LINE = '#e6e8eb';
 const EDGE_LINE = '#c4c8cc';
 const LABEL = '#6b7280';
@@ -102,10 +139,20 @@ function fadeDown(color: string, opacity: number) {
   };
 }
 
-/** The chart library's option for a chart. */
-export function lineChartOption(spec: LineChartSpec): EChartsCoreOption {
+/**
+ * The chart library's option for a chart, with a bottom label every `every`
+ * steps of `xInterval` (see `xLabelEvery`).
+ */
+export function lineChartOption(spec: LineChartSpec, every = 1): EChartsCoreOption {
   const x = xRange(spec.minX, spec.maxX, spec.minSpanX);
   const edge = { show: spec.edgeLines, lineStyle: { color: EDGE_LINE } };
+  const step = spec.xInterval != null && spec.xInterval > 0 ? spec.xInterval : x.interval;
+  const labelled = every > 1 ? step * every : null;
+  // The axis steps from its start, and also labels its end; off the drawn
+  // steps that end would stand closer to its neighbour than a step, so it is
+  // left blank.
+  const xLabel =
+    labelled == null ? spec.xLabel : (v: number) => (onMultiple(v - x.min, labelled) ? spec.xLabel(v) : '');
   return {
     animationDuration: 150,
     animationDurationUpdate: 150,
@@ -122,19 +169,20 @@ export function lineChartOption(spec: LineChartSpec): EChartsCoreOption {
       type: 'value',
       min: x.min,
       max: x.max,
-      interval: spec.xInterval != null && spec.xInterval > 0 ? spec.xInterval : x.interval,
+      interval: labelled ?? step,
       axisLine: edge,
       axisTick: { show: false },
       splitLine: { show: false },
       axisLabel: {
         color: LABEL,
-        fontSize: 11,
+        fontSize: AXIS_LABEL_FONT_SIZE,
+        fontFamily: AXIS_LABEL_FONT_FAMILY,
         // Named either way: a chart's option is merged into the one it had,
         // so leaving them out would keep an earlier window's pinned edges.
         ...((spec.pinEdgeLabels ?? true)
           ? { showMinLabel: true, showMaxLabel: true, alignMinLabel: 'left', alignMaxLabel: 'right' }
           : { showMinLabel: null, showMaxLabel: null, alignMinLabel: null, alignMaxLabel: null }),
-        formatter: (v: number) => spec.xLabel(v),
+        formatter: (v: number) => xLabel(v),
       },
     },
     yAxis: {
@@ -145,7 +193,13 @@ export function lineChartOption(spec: LineChartSpec): EChartsCoreOption {
       axisLine: edge,
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { color: GRID_LINE } },
-      axisLabel: { color: LABEL, fontSize: 11, margin: 4, formatter: (v: number) => spec.yLabel(v) },
+      axisLabel: {
+        color: LABEL,
+        fontSize: AXIS_LABEL_FONT_SIZE,
+        fontFamily: AXIS_LABEL_FONT_FAMILY,
+        margin: 4,
+        formatter: (v: number) => spec.yLabel(v),
+      },
     },
     series: spec.lines.map((line, i) => ({
       id: `line-${i}`,
