@@ -76,7 +76,7 @@ function fakeService(overrides: Partial<DeskService> = {}) {
     launchAgent: vi.fn(async () => ({ started: true, message: null as string | null })),
     diagnose: vi.fn(async () => '== agents ==\n(aucun)'),
     closeSession: vi.fn(async (_id: string) => {}),
-    sendInput: vi.fn(async () => {}),
+    sendInput: vi.fn(async (_id: string, _events: readonly DeskInputEvent[]) => {}),
   };
   const service: DeskService = { ...mocks, ...overrides };
   return { service, mocks, cancel, stream: () => handlers! };
@@ -452,19 +452,26 @@ describe('RemoteDeskState input', () => {
 
   it('in presentation mode only points, throttled, and clears the kiosk when switched off', async () => {
     const { s, sent, changes } = await showing();
+    // Each action is answered before the next, as over a quick relay: one request each.
+    const answered = flush;
     s.onHover(at(480, 300));
     s.setPresentation(true);
     s.onHover(at(480, 300));
+    await answered();
     s.onHover(at(490, 300));
     vi.advanceTimersByTime(60);
     s.onHover(at(500, 300));
+    await answered();
     s.onTap(at(480, 300));
+    await answered();
     s.onPanStart(at(10, 30));
+    await answered();
     s.onPanUpdate(at(20, 30));
     s.onPanEnd();
     expect(s.onKey(key('a'))).toBe(false);
     s.onWheel(at(480, 300), 400);
     s.clearPresentation();
+    await answered();
     s.setPresentation(false);
     expect(changes).toEqual([true, false]);
     expect(await sent()).toEqual([
@@ -505,7 +512,7 @@ describe('RemoteDeskState input', () => {
     expect(await sent()).toEqual([]);
   });
 
-  it("sends a session's input one request after another, each after the previous one's answer", async () => {
+  it("sends a session's input one request at a time, what came meanwhile together in the next", async () => {
     const { s, mocks } = await showing();
     const answers: Array<{ ok: () => void; fail: (e: Error) => void }> = [];
     mocks.sendInput.mockImplementation(
@@ -523,22 +530,19 @@ describe('RemoteDeskState input', () => {
       );
     for (const k of 'bonjour') s.onKey(key(k));
     s.onWheel(at(480, 300), 100);
-    // Only the first goes out; the rest wait for its answer, in the order typed.
+    // Only the first goes out; the rest wait for its answer, then go together in the order typed.
     expect(typed()).toEqual(['b']);
     answers[0].ok();
-    await vi.waitFor(() => expect(typed()).toEqual(['b', 'o']));
-    // A failed request is not sent again, and the next one follows it.
+    await vi.waitFor(() => expect(typed()).toEqual(['b', 'onjour']));
+    // The wheel signal's two clicks went with the keys.
+    expect((mocks.sendInput.mock.calls[1] as unknown as [string, DeskInputEvent[]])[1]).toHaveLength(8);
+    // A failed request is not sent again, and what waited behind it follows.
+    s.onKey(key('!'));
     answers[1].fail(new Error('relay down'));
-    await vi.waitFor(() => expect(typed()).toEqual(['b', 'o', 'n']));
-    for (let i = 2; i < 7; i++) {
-      answers[i].ok();
-      await vi.waitFor(() => expect(answers).toHaveLength(i + 2));
-    }
-    answers[7].ok();
+    await vi.waitFor(() => expect(typed()).toEqual(['b', 'onjour', '!']));
+    answers[2].ok();
     await flush();
-    expect(typed()).toEqual(['b', 'o', 'n', 'j', 'o', 'u', 'r', '']);
-    // The wheel signal is still one request of its two clicks.
-    expect((mocks.sendInput.mock.calls[7] as unknown as [string, DeskInputEvent[]])[1]).toHaveLength(2);
+    expect(typed()).toEqual(['b', 'onjour', '!']);
     expect(mocks.sendInput.mock.calls.every((call) => (call as unknown[])[0] === 'desk-1')).toBe(true);
   });
 
@@ -556,6 +560,172 @@ describe('RemoteDeskState input', () => {
     answer();
     expect(await sent()).toEqual([[{ type: 'text', text: 'a' }], [{ type: 'text', text: 'c' }]]);
   });
+
+  /** A relay that holds each input request until told to answer; what went out, one list per request. */
+  function heldRelay(mocks: ReturnType<typeof fakeService>['mocks']) {
+    const answers: Array<() => void> = [];
+    mocks.sendInput.mockImplementation(() => new Promise<void>((ok) => answers.push(ok)));
+    mocks.sendInput.mockClear();
+    return async () => {
+      for (let i = 0; i < answers.length; i++) {
+        answers[i]();
+        await flush();
+      }
+      return mocks.sendInput.mock.calls.map((call) =>
+        (call as unknown as [string, DeskInputEvent[]])[1].map((e) => e.toJson()),
+      );
+    };
+  }
+  const text = (t: string) => ({ type: 'text', text: t });
+  const click = (x: number, y: number, button = 1) => ({ type: 'click', x, y, button });
+  const pointer = (x: number, y: number) => ({ type: 'present_pointer', x, y });
+  const clicks = (n: number, button: number) => Array.from({ length: n }, () => click(960, 540, button));
+
+  it.each<[string, (s: RemoteDeskState<FakeImage>) => void, Record<string, unknown>[][]]>([
+    [
+      'gathers the keys and wheel steps that come during a request into the next one',
+      (s) => {
+        for (const k of 'abc') s.onKey(key(k));
+        s.onWheel(at(480, 300), 100);
+        s.onKey(key('Enter'));
+      },
+      [[text('a')], [text('b'), text('c'), ...clicks(2, 5), { type: 'key', key: 'Return' }]],
+    ],
+    [
+      'begins a new request with each tap, so that two taps never go together',
+      (s) => {
+        s.onKey(key('a'));
+        s.onTap(at(480, 300));
+        s.onKey(key('b'));
+        s.onTap(at(240, 150));
+      },
+      [[text('a')], [click(960, 540), text('b')], [click(480, 240)]],
+    ],
+    [
+      'begins a new request with each drag, on its release',
+      (s) => {
+        s.onKey(key('a'));
+        s.onKey(key('b'));
+        s.onPanStart(at(100, 100));
+        s.onPanUpdate(at(110, 100));
+        s.onPanEnd();
+        s.onKey(key('c'));
+      },
+      [
+        [text('a')],
+        [text('b')],
+        [
+          {
+            type: 'drag',
+            button: 1,
+            path: [
+              [200, 140],
+              [220, 140],
+            ],
+          },
+          text('c'),
+        ],
+      ],
+    ],
+    [
+      'puts no more than ten clicks in one request, nor splits a wheel signal',
+      (s) => {
+        s.onKey(key('a'));
+        s.onWheel(at(480, 300), 240);
+        s.onWheel(at(480, 300), 120);
+        s.onWheel(at(480, 300), 400);
+        s.onKey(key('b'));
+      },
+      [[text('a')], [...clicks(6, 5), ...clicks(3, 5)], [...clicks(10, 5), text('b')]],
+    ],
+    [
+      'keeps only the latest pointer waiting, behind a clear',
+      (s) => {
+        s.setPresentation(true);
+        s.onHover(at(100, 100));
+        vi.advanceTimersByTime(60);
+        s.onHover(at(110, 100));
+        s.clearPresentation();
+        vi.advanceTimersByTime(60);
+        s.onHover(at(120, 100));
+      },
+      [[pointer(200, 140)], [{ type: 'present_clear' }, pointer(240, 140)]],
+    ],
+    [
+      'keeps only the latest pointer waiting, behind a marker and the banner',
+      (s) => {
+        s.setPresentation(true);
+        s.onHover(at(100, 100));
+        vi.advanceTimersByTime(60);
+        s.onHover(at(110, 100));
+        s.onTap(at(480, 300));
+        s.setBanner(true);
+        s.onPanStart(at(130, 100));
+        vi.advanceTimersByTime(60);
+        s.onPanUpdate(at(140, 100));
+      },
+      [
+        [pointer(200, 140)],
+        [
+          { type: 'present_marker', x: 960, y: 540 },
+          { type: 'overlay_banner', text: 'Assistance à distance active', on: true },
+          pointer(280, 140),
+        ],
+      ],
+    ],
+  ])('while a request is under way, %s', async (_case, act, expected) => {
+    const { s, mocks } = await showing();
+    const answered = heldRelay(mocks);
+    act(s);
+    expect(await answered()).toEqual(expected);
+  });
+
+  it.each<[number]>([[300], [200]])(
+    'keeps up with a relay of %d ms: every key once and in order, each tap first in its request, no lag',
+    async (roundTripMs) => {
+      const { s, mocks } = await showing();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const requests: Array<{ at: number; done: number; events: Record<string, unknown>[] }> = [];
+      mocks.sendInput.mockImplementation(async (_id: string, events: readonly DeskInputEvent[]) => {
+        const request = { at: Date.now(), done: Infinity, events: events.map((e) => e.toJson()) };
+        requests.push(request);
+        await new Promise((ok) => setTimeout(ok, roundTripMs));
+        request.done = Date.now();
+      });
+      // 30 keys at 9 a second, a tap after the 10th and the 20th; then the pointer every 65 ms.
+      const typed = 'bonjour madame, tout va bien ?';
+      let lastAction = 0;
+      for (const [i, k] of [...typed].entries()) {
+        s.onKey(key(k));
+        if (i === 9) s.onTap(at(480, 300));
+        if (i === 19) s.onTap(at(240, 150));
+        lastAction = Date.now();
+        await vi.advanceTimersByTimeAsync(111);
+      }
+      s.setPresentation(true);
+      for (let i = 0; i < 40; i++) {
+        s.onHover(at(100 + i * 5, 200));
+        lastAction = Date.now();
+        await vi.advanceTimersByTimeAsync(65);
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+
+      const events = requests.flatMap((r) => r.events);
+      expect(events.filter((e) => e.type === 'text' || e.type === 'key').map((e) => e.text ?? e.key)).toEqual(
+        [...typed].map((k) => (k === ' ' ? 'space' : k)),
+      );
+      const taps = requests.filter((r) => r.events.some((e) => e.type === 'click'));
+      expect(taps.map((r) => [r.events[0], r.events.filter((e) => e.type === 'click').length])).toEqual([
+        [click(960, 540), 1],
+        [click(480, 240), 1],
+      ]);
+      expect(events.filter((e) => e.type === 'present_pointer').at(-1)).toEqual(pointer(590, 340));
+      // One request at a time, and the last one leaves within a round trip of the last action.
+      for (let i = 1; i < requests.length; i++)
+        expect(requests[i].at).toBeGreaterThanOrEqual(requests[i - 1].done);
+      expect(requests.at(-1)!.at - lastAction).toBeLessThanOrEqual(roundTripMs);
+    },
+  );
 
   it('drops input without a session', async () => {
     const { service, mocks } = fakeService({ openSession: async () => null });

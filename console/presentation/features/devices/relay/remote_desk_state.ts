@@ -113,6 +113,26 @@ export const WHEEL_STEP_PX = 40;
 export const WHEEL_MAX_CLICKS = 10;
 /** Pointer presence goes to the kiosk at most once per this many milliseconds. */
 export const POINTER_THROTTLE_MS = 60;
+/** Clicks (wheel steps included) in one input request, at most. */
+export const MAX_CLICKS_PER_REQUEST = WHEEL_MAX_CLICKS;
+
+/**
+ * How events join the input waiting for the request under way: `gather`
+ * joins the request being gathered (keys, text, wheel steps, pointer
+ * presence, the switches); `own` begins a request (a tap, a drag, the
+ * press of a drag), so that two presses never reach the kiosk together,
+ * where it could take them for a double-click.
+ */
+export type InputJoin = 'gather' | 'own';
+
+/** An input request not sent yet. */
+interface PendingInput {
+  sessionId: string;
+  generation: number;
+  events: DeskInputEvent[];
+}
+
+const clickCount = (events: readonly DeskInputEvent[]) => events.filter((e) => e.type === 'click').length;
 
 /**
  * A wheel signal added to the movement not yet sent: how many wheel clicks
@@ -161,10 +181,13 @@ async function browserClipboard(): Promise<string> {
  * that is replaced, rejected or made after the view is gone is released
  * at once. The desk does not reconnect by itself: a retry starts again.
  *
- * The operator's pointer, wheel and keys become input events, one request
- * per action, sent one after another. In presentation mode the pointer only points: the kiosk
- * shows a pointer and markers, keys and the wheel do nothing. Presentation
- * mode, the consent banner and whether the operator acted survive a retry.
+ * The operator's pointer, wheel and keys become input events. One input
+ * request is under way at a time; what the operator does meanwhile is
+ * gathered, in order, into the next one, so the kiosk is never more than
+ * about a round trip behind. In presentation mode the pointer only
+ * points: the kiosk shows a pointer and markers, keys and the wheel do
+ * nothing. Presentation mode, the consent banner and whether the operator
+ * acted survive a retry.
  */
 export class RemoteDeskState<I extends DeskImage = DeskImage> {
   readonly serial: string;
@@ -196,11 +219,7 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   /** Wheel movement (logical pixels) not yet sent as wheel clicks. */
   wheelAccum = 0;
   /** Input requests waiting for the answer to the one under way, in order. */
-  private readonly inputQueue: Array<{
-    sessionId: string;
-    generation: number;
-    events: readonly DeskInputEvent[];
-  }> = [];
+  private readonly inputQueue: PendingInput[] = [];
   /** The session generation whose input request is under way; null when none is. */
   private inputInFlight: number | null = null;
 
@@ -423,15 +442,35 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   // ------------------------------------------------------------ input
 
   /**
-   * Hands the events to the session as one request; nothing while there is
-   * no session. Requests go out one after another, each once the previous
-   * one was answered, so the kiosk gets the keys in the order they were
-   * typed; a failed one is not sent again and does not hold the next back.
+   * Hands the events to the session; nothing while there is no session.
+   * With no request under way they go out at once. Otherwise they wait for
+   * its answer, joining the waiting input as `join` says (a request holds
+   * at most ten clicks, and the clicks of one wheel signal stay together);
+   * a pointer position replaces the one still waiting and goes at the end,
+   * behind whatever came before it. So the kiosk gets everything in the
+   * order the operator did it, about a round trip late at most. A failed
+   * request is not sent again (its few actions are lost) and does not hold
+   * the next back.
    */
-  send(events: readonly DeskInputEvent[]): void {
+  send(events: readonly DeskInputEvent[], join: InputJoin = 'gather'): void {
     const id = this.sessionId;
     if (!this.shown || id == null || events.length === 0) return;
-    this.inputQueue.push({ sessionId: id, generation: this.generation, events });
+    const queue = this.inputQueue;
+    // What waits of an earlier session is dropped when it would be sent anyway.
+    while (queue.length > 0 && queue[0].generation !== this.generation) queue.shift();
+    if (events.some((e) => e.type === 'present_pointer')) {
+      for (const pending of queue)
+        pending.events = pending.events.filter((e) => e.type !== 'present_pointer');
+      for (let i = queue.length - 1; i >= 0; i--) if (queue[i].events.length === 0) queue.splice(i, 1);
+    }
+    const last = queue.at(-1);
+    if (
+      join !== 'own' &&
+      last != null &&
+      clickCount(last.events) + clickCount(events) <= MAX_CLICKS_PER_REQUEST
+    )
+      last.events.push(...events);
+    else queue.push({ sessionId: id, generation: this.generation, events: [...events] });
     if (this.inputInFlight !== this.generation) this.sendNextInput();
   }
 
@@ -506,9 +545,10 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     this.markInteracted();
     const point = this.toDevice(p);
     if (point == null) return;
-    this.send([
-      this.presentation ? DeskInputEvent.presentMarker(...point) : DeskInputEvent.click(...point, 1),
-    ]);
+    this.send(
+      [this.presentation ? DeskInputEvent.presentMarker(...point) : DeskInputEvent.click(...point, 1)],
+      'own',
+    );
   }
 
   onPanStart(p: AreaPoint): void {
@@ -516,7 +556,7 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     this.dragPath = [];
     const point = this.toDevice(p);
     if (point == null) return;
-    if (this.presentation) this.send([DeskInputEvent.presentPointer(...point)]);
+    if (this.presentation) this.send([DeskInputEvent.presentPointer(...point)], 'own');
     else this.dragPath.push(point);
   }
 
@@ -536,7 +576,7 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
     const path = this.dragPath;
     this.dragPath = [];
     if (this.presentation || path.length < 2) return;
-    this.send([DeskInputEvent.drag(path)]);
+    this.send([DeskInputEvent.drag(path)], 'own');
   }
 
   /** A wheel signal (vertical delta in logical pixels, positive downwards): wheel clicks, 40 px each. */
