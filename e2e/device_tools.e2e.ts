@@ -15,6 +15,7 @@ const {
   entityList: list,
   entityDetail: detail,
   shell,
+  kioskScreen: deskPanel,
 } = selectors;
 
 const suite = useBrowserSuite();
@@ -154,6 +155,74 @@ describe('remote desk', () => {
     expect(kioskScene(suite.stack.simulator.data, CURRENT, '').typed).toBe('bonjour');
     await page.waitForTimeout(1200);
     await snap(page, 'remote_desk_typed');
+    expectNoErrors(problems);
+  });
+
+  it('keeps the kiosk about a round trip behind the operator over a slow relay', async () => {
+    kioskDeskControl(suite.stack.simulator).setTickMs(500);
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page);
+    await openKioskByLink(page, CURRENT);
+    await page.locator(tools.openDesk).click();
+    await shownFrame(page);
+    const box = (await page.locator(tools.deskImage).boundingBox())!;
+    const [session] = kioskDeskControl(suite.stack.simulator).sessions();
+    const requests = () =>
+      kioskDeskControl(suite.stack.simulator).inputRequests(session.id) as Array<{
+        at: number;
+        events: Array<Record<string, unknown>>;
+      }>;
+
+    // Every input request takes 300 ms; the operator types 30 keys at 9 a second with two taps
+    // among them, then points in presentation mode with a move every 65 ms.
+    const roundTripMs = 300;
+    suite.stack.simulator.setFault('vovezi', 'POST', '/kioskdesk/session/*/input', { delayMs: roundTripMs });
+    const typed = 'bonjourmadame,toutvabien?merci';
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 4);
+    await page.keyboard.type(typed.slice(0, 15), { delay: 111 });
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    await page.keyboard.type(typed.slice(15), { delay: 111 });
+    await page.locator(deskPanel.deskPresentation).check();
+    // The line that says so takes room above the picture.
+    await page.locator(deskPanel.deskPresentationLine).waitFor();
+    const shown = (await page.locator(tools.deskImage).boundingBox())!;
+    for (let i = 0; i <= 40; i++) {
+      await page.mouse.move(shown.x + shown.width * (0.3 + i / 100), shown.y + shown.height * 0.6);
+      await page.waitForTimeout(65);
+    }
+    const lastAction = Date.now();
+    const pointers = () => requests().flatMap((r) => r.events.filter((e) => e.type === 'present_pointer'));
+    const lastPointer = { x: Math.round(1280 * 0.7), y: Math.round(800 * 0.6) };
+    await expect
+      .poll(() => pointers().at(-1), { timeout: 30_000 })
+      .toSatisfy(
+        (p: Record<string, unknown> | undefined) =>
+          p != null &&
+          Math.abs((p.x as number) - lastPointer.x) <= 2 &&
+          Math.abs((p.y as number) - lastPointer.y) <= 2,
+      );
+    await page.waitForTimeout(2 * roundTripMs);
+
+    // Every key once, in order, as the kiosk shows them.
+    const events = requests().flatMap((r) => r.events);
+    expect(
+      events
+        .filter((e) => e.type === 'text')
+        .map((e) => e.text)
+        .join(''),
+    ).toBe(typed);
+    expect(kioskScene(suite.stack.simulator.data, CURRENT, '').typed).toBe(typed);
+    // Each tap begins a request of its own, with no other click in it.
+    const taps = requests().filter((r) => r.events.some((e) => e.type === 'click'));
+    expect(taps.map((r) => [r.events[0].type, r.events.filter((e) => e.type === 'click').length])).toEqual([
+      ['click', 1],
+      ['click', 1],
+    ]);
+    // The last request was handled within two round trips of the last move: the one under way, then it.
+    expect(requests().at(-1)!.at - lastAction).toBeLessThanOrEqual(2 * roundTripMs + 400);
+    suite.stack.simulator.clearFaults('vovezi');
+    await snap(page, 'remote_desk_slow_relay');
     expectNoErrors(problems);
   });
 

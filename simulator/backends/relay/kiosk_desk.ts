@@ -204,6 +204,8 @@ class DeskHub {
   readonly screenGrabs: Array<{ serial: string; at: number }> = [];
   /** Every input event received, of every session, in order. */
   readonly inputs: Array<{ sessionId: string; event: unknown }> = [];
+  /** Every input request received, of every session, in order: when its handler ran, and its events. */
+  readonly inputRequests: Array<{ sessionId: string; at: number; events: unknown[] }> = [];
   nextId = 1;
   tickMs = 1_000;
   private readonly waiters = new Set<(s: DeskSessionInfo) => void>();
@@ -227,6 +229,7 @@ class DeskHub {
     for (const s of this.sessions.values()) for (const stream of [...s.streams]) stream.end();
     this.sessions.clear();
     this.inputs.length = 0;
+    this.inputRequests.length = 0;
     this.nextId = 1;
     this.screenGrab = { ...DEFAULT_SCREEN_GRAB };
     this.screenGrabs.length = 0;
@@ -273,6 +276,11 @@ export interface KioskDeskControl {
   sessions(): DeskSessionInfo[];
   /** The input events received, in order (of one session when given). */
   inputs(sessionId?: string): unknown[];
+  /**
+   * The input requests received, in order (of one session when given): the
+   * wall-clock time their handler ran (after any fault's delay) and their events.
+   */
+  inputRequests(sessionId?: string): Array<{ at: number; events: unknown[] }>;
   /** Resolves with the first session whose stream is open. */
   waitForStream(): Promise<DeskSessionInfo>;
   /** Sends a payload on the session's open streams; how many. */
@@ -289,6 +297,10 @@ export function kioskDeskControl(sim: { data: SimulatorData }): KioskDeskControl
   return {
     sessions: () => [...hub.sessions.values()].map((s) => hub.info(s)),
     inputs: (id) => hub.inputs.filter((i) => id === undefined || i.sessionId === id).map((i) => i.event),
+    inputRequests: (id) =>
+      hub.inputRequests
+        .filter((r) => id === undefined || r.sessionId === id)
+        .map(({ at, events }) => ({ at, events })),
     waitForStream: () => hub.waitForStream(),
     push: (id, payload) => {
       const s = session(id);
@@ -525,6 +537,7 @@ export function kioskDeskRoutes(ctx: BackendContext): Hono<SimEnv> {
       )
     )
       return fail(c, 400, 'Expected {"events": [...]} with a "type" on each event');
+    hub.inputRequests.push({ sessionId: session.id, at: Date.now(), events });
     for (const event of events) hub.inputs.push({ sessionId: session.id, event });
     applyInput(session, events as Record<string, unknown>[], state.now());
     return c.json(envelope(true));
