@@ -9,6 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useAppTheme } from '../extensions/context_extensions';
 import { OverlayManager } from '../stores/overlay_manager';
 import { textStyleCss } from '../stores/theme_extension';
+import { useEscapeCloses } from './escape_closes';
 import { ArrowDownIcon } from './icons';
 import { KIT_NAVY } from './kit_colors';
 import { NolbeTextField } from './nolbe_text_field';
@@ -73,18 +74,7 @@ export function SearchableDropdown({
 
   // Escape is the open panel's, wherever the focus is: taken before anything
   // around it (a dialog holding the picker) can close as well.
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.isComposing) return;
-      event.preventDefault();
-      event.stopPropagation();
-      close();
-      anchor.current?.focus();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [open, close]);
+  useEscapeCloses(open, close, anchor);
 
   const toggle = () => {
     if (open) {

@@ -1,0 +1,73 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** Removes a layer from the stack it was pushed on; a second call does nothing. */
+export type EscapeLayerRelease = () => void;
+
+/** The hand-made layers open on a page (lists, panels), the latest on top. */
+export interface EscapeLayers {
+  /** A layer opens: the next Escape is its own until it is released or a later one opens. */
+  push(close: () => void): EscapeLayerRelease;
+  readonly size: number;
+}
+
+/**
+ * One Escape closes one layer, the latest opened. The key is taken on its
+ * way down, before the focused field or anything around the layer (a dialog
+ * holding it) sees it; with no layer open it goes its way untouched.
+ */
+export function escapeLayers(
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
+): EscapeLayers {
+  const open: Array<{ close: () => void }> = [];
+  const onKey = (event: Event) => {
+    const key = event as KeyboardEvent;
+    if (key.key !== 'Escape' || key.isComposing === true) return;
+    const top = open[open.length - 1];
+    if (top === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    top.close();
+  };
+  return {
+    push(close) {
+      const layer = { close };
+      if (open.length === 0) target.addEventListener('keydown', onKey, true);
+      open.push(layer);
+      return () => {
+        const at = open.indexOf(layer);
+        if (at < 0) return;
+        open.splice(at, 1);
+        if (open.length === 0) target.removeEventListener('keydown', onKey, true);
+      };
+    },
+    get size() {
+      return open.length;
+    },
+  };
+}
+
+let pageLayers: EscapeLayers | null = null;
+
+/**
+ * While `open`, Escape closes the layer with `close` and gives the focus back
+ * to `opener`, the control the layer belongs to. The focus goes back first,
+ * so a field that opens its list on focus does not open it again.
+ */
+export function useEscapeCloses(
+  open: boolean,
+  close: () => void,
+  opener: RefObject<HTMLElement | null>,
+): void {
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    pageLayers ??= escapeLayers(document);
+    return pageLayers.push(() => {
+      opener.current?.focus();
+      latestClose.current();
+    });
+  }, [open, opener]);
+}
