@@ -67,6 +67,10 @@ async function editRow(page: Page, key: string, text: string): Promise<void> {
   await page.locator(erp.save).click();
 }
 
+/** Whether the focus is on the element of that selector, or inside it. */
+const focusIsOn = (page: Page, selector: string) =>
+  page.evaluate((sel) => document.activeElement?.closest(sel) != null, selector);
+
 describe('ERP ticketing settings of an organization', () => {
   it('chooses partners by name and by id, saves a setting and says a refused save', async () => {
     const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -149,6 +153,37 @@ describe('ERP ticketing settings of an organization', () => {
     await page.locator(erp.chipOf(408701)).waitFor();
     expect(storedPartnerIds()).toEqual([4021, 408701]);
 
+    expectNoErrors(problems);
+  });
+
+  it('closes the partner search results on Escape and keeps the search field focused with its text', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    pages.push(page);
+    const problems = watchPage(page);
+    await logInAs(page, stack.consoleUrl);
+    await openLink(page, `/entities?type=organization&mode=detail&id=${TILLEULS}`);
+    await page.locator(erp.settings).waitFor({ timeout: 15_000 });
+    await page.locator(erp.settings).scrollIntoViewIfNeeded();
+
+    await page.locator(erp.search).fill('tilleuls');
+    await page.locator(erp.results).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await page.locator(erp.results).waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await focusIsOn(page, erp.search)).toBe(true);
+    expect(await page.locator(erp.search).inputValue()).toBe('tilleuls');
+    await snap(page, 'search_escaped');
+
+    // The field goes on: a change of text searches again, and a choice is saved as before.
+    await page.keyboard.press('Backspace');
+    await page.locator(erp.resultOf(4021)).click({ timeout: 10_000 });
+    expect(await takeMessage(page, VIEW_MESSAGE)).toEqual({ text: 'Configuration saved', tone: 'success' });
+    expect(storedPartnerIds()).toEqual([4021]);
+
+    // Closed, Escape leaves the page as it is.
+    await page.locator(erp.search).focus();
+    await page.keyboard.press('Escape');
+    expect(await page.locator(erp.settings).isVisible()).toBe(true);
+    expect(await page.locator(erp.chipOf(4021)).isVisible()).toBe(true);
     expectNoErrors(problems);
   });
 });

@@ -184,6 +184,32 @@ describe('the onboarding project editor', () => {
     });
   });
 
+  it('closes the partner search results on Escape before the editor, which the next Escape closes', async () => {
+    await open();
+    await openEditor();
+    await page.click(e.ticketingTile);
+    await page.waitForSelector(e.ticketingBlock);
+    await page.fill(e.partnerSearch, 'tilleuls');
+    await page.waitForSelector(e.partnerResults, { timeout: 10_000 });
+
+    // One Escape, one layer: the results go, the editor and its edits stay, the field keeps the focus.
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(e.partnerResults, { state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(300);
+    expect(await page.isVisible(e.editor)).toBe(true);
+    expect(await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, e.partnerSearch)).toBe(
+      true,
+    );
+    expect(await page.inputValue(e.partnerSearch)).toBe('tilleuls');
+    await page.locator(e.partnerSearch).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await saveAtBothSizes(page, 'onboarding_editor_partner_search_escaped');
+
+    // The next one closes the editor, as it did before the search, and gives the focus back to its opener.
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(e.editor, { state: 'detached', timeout: 5_000 });
+    expect(await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, e.open)).toBe(true);
+  });
+
   it('says a failed save in words and offers the edits again; an unreadable organization is said too', async () => {
     sim.setFault('vovezi', 'PUT', PROJECT_PATH, { status: 500 });
     sim.setFault('vovezi', 'GET', '/admin/entities/enriched/organizations/*', {

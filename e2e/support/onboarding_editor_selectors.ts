@@ -49,4 +49,6 @@ export const onboardingEditorSelectors = {
   orgError: '[data-testid="onboarding-editor-org-error"]',
   ticketingTile: '[data-testid="onboarding-editor-ticketing-tile"]',
   ticketingBlock: '[data-testid="odoo-ticketing-block"]',
+  partnerSearch: '[data-testid="odoo-partner-search"]',
+  partnerResults: '[data-testid="odoo-partner-results"]',
 } as const;

@@ -24,6 +24,7 @@ import Edit from '@mui/icons-material/Edit';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
+import { useEscapeCloses } from '../../../../core/widgets/escape_closes';
 import type { OdooPartnerSummary } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
 import { OrgSettingsMessageBar } from './org_settings_message_bar';
 import {
@@ -230,6 +231,7 @@ export interface OdooPartnerPickerProps {
 /**
  * A multi-select field for ERP partners: the chosen ones as chips, a name
  * search with its results below the field, and a partner id typed by hand.
+ * Escape closes the results and leaves the focus in the search field.
  */
 export const OdooPartnerPicker = observer(function OdooPartnerPicker({
   selectedIds,
@@ -241,6 +243,7 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
   const [state] = useState(() => new OdooPartnerPickerState(onChanged, deps));
   const [manualOpen, setManualOpen] = useState(false);
   const anchor = useRef<HTMLDivElement | null>(null);
+  const field = useRef<HTMLInputElement | null>(null);
   const idsKey = selectedIds.join(',');
   state.setOnChanged(onChanged);
 
@@ -262,6 +265,8 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
     state.resync(key === '' ? [] : key.split(',').map(Number));
   }, [state, resyncToken]);
 
+  useEscapeCloses(state.overlayShown, () => state.closeOverlay(), field);
+
   const width = anchor.current?.offsetWidth ?? 300;
   return (
     <Box data-testid="odoo-partner-picker" sx={{ width: '100%' }}>
@@ -281,6 +286,7 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
           fullWidth
           size={dense ? 'small' : 'medium'}
           placeholder="Rechercher un partner Odoo par nom…"
+          inputRef={field}
           value={state.searchText}
           onChange={(e) => state.onSearchChanged(e.target.value)}
           onFocus={() => state.onFocusChanged(true)}

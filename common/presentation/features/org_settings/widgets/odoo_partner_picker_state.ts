@@ -85,6 +85,7 @@ export class OdooPartnerPickerState {
       message: observableRef,
       onSearchChanged: action,
       onFocusChanged: action,
+      closeOverlay: action,
       select: action,
       remove: action,
       dismissMessage: action,
@@ -228,6 +229,11 @@ export class OdooPartnerPickerState {
       }),
       OVERLAY_BLUR_DELAY_MS,
     );
+  }
+
+  /** Escape over the results: they go and the text stays; a new text or a new visit to the field shows them again. */
+  closeOverlay(): void {
+    this.overlayOpen = false;
   }
 
   select(partner: OdooPartnerSummary): void {
