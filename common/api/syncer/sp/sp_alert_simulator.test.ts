@@ -133,6 +133,7 @@ describe('SPAlerts against the simulator', () => {
     'a login served by %s gets its 180-day history into the alert store',
     async (_name, username, label, migrated, apiType) => {
       await session(username, label, migrated);
+      const began = Date.now();
       const [open, core] = startSyncers();
       const acting = migrated ? core : open;
       await runUntil(() => acting._lastSyncTime != null && !SyncManager.instance.isLocked);
@@ -143,8 +144,19 @@ describe('SPAlerts against the simulator', () => {
       );
       // More than one page on either backend (200 a page on the open one, 300 on the core one).
       expect(expected.length).toBeGreaterThan(migrated ? 300 : 200);
-      const ids = allIds(store.alerts);
-      expect(new Set(ids).size).toBeGreaterThanOrEqual(expected.length * 0.99);
+      // An alert created in the seconds the run took, at the 180-day edge, may fall on either side of it.
+      const createdAt = new Map(reportAlerts(env().sim.data).map((a) => [a.alert.id, a.alert.createdAt!.ms]));
+      const onEdge = (id: string) => createdAt.get(id)! >= began - 180 * DAY_MS && createdAt.get(id)! < since;
+      const ids = allIds(store.alerts).filter((id) => !onEdge(id));
+      const expectedById = new Map(expected.map((a) => [a.alert.id, a]));
+      expect(ids.filter((id) => !expectedById.has(id))).toEqual([]);
+      // The store knows an alert by its id and also by its type and creation millisecond, whatever its
+      // room: of seeded alerts that share both, it keeps one. Every other seeded alert is there once.
+      const storeKey = (id: string) =>
+        `${expectedById.get(id)!.alert.alertType}@${expectedById.get(id)!.alert.createdAt!.ms}`;
+      expect(ids.map(storeKey).sort()).toEqual(
+        [...new Set(expected.map((a) => storeKey(a.alert.id!)))].sort(),
+      );
       expect(store.alerts.every((a) => a.organizationLabel === label && a.apiType === apiType)).toBe(true);
       const oldest = Math.min(...store.alerts.map((a) => a.date.ms));
       expect(oldest).toBeLessThan(Date.now() - 90 * DAY_MS);
