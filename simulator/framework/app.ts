@@ -47,6 +47,36 @@ function cutAfterChunks(
   });
 }
 
+/**
+ * A body that passes `chunks` chunks on and then gives nothing more: the
+ * client sees the headers, those chunks, and a body that never ends while
+ * it waits (the connection stays open until the client goes away).
+ */
+function stallAfterChunks(
+  body: ReadableStream<Uint8Array> | null,
+  chunks: number,
+): ReadableStream<Uint8Array> {
+  const reader = body?.getReader();
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (reader && sent < chunks) {
+        const next = await reader.read();
+        if (!next.done) {
+          sent++;
+          controller.enqueue(next.value);
+          return;
+        }
+      }
+      reader?.cancel().catch(() => {});
+      await new Promise<never>(() => {});
+    },
+    cancel(reason) {
+      reader?.cancel(reason).catch(() => {});
+    },
+  });
+}
+
 /** Counts the request, then applies the fault set on its method and path, if any. */
 function countAndFault(ctx: BackendContext): MiddlewareHandler<SimEnv> {
   const { state, name } = ctx;
@@ -74,6 +104,17 @@ function countAndFault(ctx: BackendContext): MiddlewareHandler<SimEnv> {
         () => socket.end(() => socket.destroy()),
       );
       c.res = new Response(cut, c.res);
+      return;
+    }
+    if (fault.kind === 'stallBody') {
+      await next();
+      const headers = new Headers(c.res.headers);
+      // The length would let the client see the body is short; it waits for bytes that never come.
+      headers.delete('content-length');
+      c.res = new Response(stallAfterChunks(c.res.body, fault.afterChunks ?? 0), {
+        status: c.res.status,
+        headers,
+      });
       return;
     }
     const answer = faultAnswer(fault);

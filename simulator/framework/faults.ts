@@ -12,7 +12,13 @@ interface FaultEntry {
   remaining: number | undefined;
 }
 
-const KINDS: ReadonlySet<string> = new Set(['malformedJson', 'captivePortal', 'htmlPage', 'dropConnection']);
+const KINDS: ReadonlySet<string> = new Set([
+  'malformedJson',
+  'captivePortal',
+  'htmlPage',
+  'dropConnection',
+  'stallBody',
+]);
 
 /** Throws when a fault cannot be applied as given (it comes from tests and from HTTP). */
 export function validateFault(fault: unknown): Fault {
@@ -229,6 +235,7 @@ export function faultAnswer(fault: Fault): FaultAnswer | undefined {
         body: fault.body ?? PLAIN_HTML_PAGE,
       };
     case 'dropConnection':
+    case 'stallBody':
       return undefined;
   }
   if (fault.status === undefined && fault.body === undefined) return undefined;

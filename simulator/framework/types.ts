@@ -26,10 +26,12 @@ export interface Fault {
   contentType?: string;
   /** Extra headers on the answer, whoever produces it. */
   headers?: Record<string, string>;
-  kind?: 'malformedJson' | 'captivePortal' | 'htmlPage' | 'dropConnection';
+  kind?: 'malformedJson' | 'captivePortal' | 'htmlPage' | 'dropConnection' | 'stallBody';
   /**
    * With `dropConnection`: let the handler answer, send its headers and this
-   * many body chunks (a stream's events), then cut the connection.
+   * many body chunks (a stream's events), then cut the connection. With
+   * `stallBody`: the same, then send nothing more and hold the connection
+   * open until the client goes away (0 chunks when not given).
    */
   afterChunks?: number;
   /** Apply this many times, then clear; forever when not given. */

@@ -16,7 +16,7 @@ export class ResponseDecodeError extends Error {
   }
 }
 
-/** The send limit ran out before the status line and headers arrived. */
+/** A time limit ran out before the answer it waited for was complete (the whole answer, for the timeout transport). */
 export class TimeoutException extends Error {
   constructor(
     readonly durationMs: number,

@@ -194,7 +194,7 @@ export class FetchHttpClient implements HttpClient {
       const res = await (this.fetchImpl === null
         ? globalThis.fetch(request.url.href, init)
         : this.fetchImpl(request.url.href, init));
-      return streamedResponse(request, res);
+      return new PlatformHead(request, res, controller);
     } catch (e) {
       throw sendFailure(request, e);
     } finally {
@@ -243,6 +243,8 @@ class PlatformHead implements StreamedResponse {
   constructor(
     readonly request: HttpRequest,
     readonly response: Response,
+    /** Aborts the fetch, its body included. */
+    private readonly controller: AbortController,
   ) {
     const lengthHeader = response.headers.get('content-length');
     this.statusCode = response.status;
@@ -273,6 +275,70 @@ class PlatformHead implements StreamedResponse {
   get bodyUntouched(): boolean {
     return this._stream === undefined && !this.response.bodyUsed;
   }
+
+  /** Ends the fetch where it is: a body being read fails with `reason`. */
+  abort(reason: unknown): void {
+    this.controller.abort(reason);
+  }
+}
+
+/**
+ * An answer over another: the head is the one under it, read from it as it
+ * is asked for; the body is this answer's own, read whole by `readWhole`
+ * (which `readBody` calls) or from `stream`. The timeout transport hands
+ * these out, to keep its limit running until the body's last byte.
+ */
+export abstract class AnswerOver implements StreamedResponse {
+  constructor(readonly under: StreamedResponse) {}
+
+  get statusCode(): number {
+    return this.under.statusCode;
+  }
+  get reasonPhrase(): string {
+    return this.under.reasonPhrase;
+  }
+  get headers(): Record<string, string> {
+    return this.under.headers;
+  }
+  get request(): HttpRequest {
+    return this.under.request;
+  }
+  get contentLength(): number | null {
+    return this.under.contentLength;
+  }
+  get isRedirect(): boolean {
+    return this.under.isRedirect;
+  }
+  get persistentConnection(): boolean {
+    return this.under.persistentConnection;
+  }
+
+  abstract get stream(): ReadableStream<Uint8Array> | null;
+
+  /** The whole body. */
+  abstract readWhole(): Promise<Uint8Array>;
+}
+
+/**
+ * Ends an answer's body where it is, with `reason`: the fetch of a platform
+ * answer is aborted, the body stream of another is cancelled unless someone
+ * reads it (that reader then cancels it). True when the body was ended.
+ */
+export function abortBody(head: StreamedResponse, reason: unknown): boolean {
+  if (head instanceof AnswerOver) return abortBody(head.under, reason);
+  if (head instanceof PlatformHead) {
+    head.abort(reason);
+    return true;
+  }
+  const stream = head.stream;
+  if (stream == null || stream.locked) return false;
+  stream.cancel(reason).catch(() => undefined);
+  return true;
+}
+
+/** Whether `head` is a platform answer, whose body `abortBody` can end while `readBody` reads it. */
+export function isPlatformAnswer(head: StreamedResponse): boolean {
+  return head instanceof PlatformHead;
 }
 
 function copyHeaders(platform: Headers): Record<string, string> {
@@ -283,17 +349,13 @@ function copyHeaders(platform: Headers): Record<string, string> {
   return out;
 }
 
-/** The status line, headers and body of a platform answer. */
-function streamedResponse(request: HttpRequest, res: Response): StreamedResponse {
-  return new PlatformHead(request, res);
-}
-
 /**
  * One header of an answer's head (`name` lower-cased), read from the
  * platform's headers when the head is a platform answer's, so that its
  * headers are not all copied for one of them.
  */
 export function headerOf(head: ResponseHead, name: string): string | undefined {
+  if (head instanceof AnswerOver) return headerOf(head.under, name);
   if (head instanceof PlatformHead) return head.response.headers.get(name) ?? undefined;
   return head.headers[name];
 }
@@ -304,6 +366,7 @@ export function headerOf(head: ResponseHead, name: string): string | undefined {
  * asked for one.
  */
 export async function readBody(head: StreamedResponse): Promise<Uint8Array> {
+  if (head instanceof AnswerOver) return head.readWhole();
   if (head instanceof PlatformHead && head.bodyUntouched) return readAnswer(head);
   return readAllBytes(head.stream);
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _HttpClientWithTimeout, CAPTIVE_PORTAL_BODY, SEND_TIMEOUT_MS } from './http_client_with_timeout';
-import { decodeUtf8, FetchHttpClient, readAllBytes, utf8Bytes } from './http_client';
+import { decodeUtf8, FetchHttpClient, readAllBytes, readBody, utf8Bytes } from './http_client';
 import { TimeoutException } from './errors';
 import { HangingHttpClient, RecordingHttpClient } from '../../../test_support/fake_http';
-import type { HttpRequest } from './http_client';
+import type { HttpRequest, StreamedResponse } from './http_client';
 
 const request = { method: 'GET', url: new URL('http://h/organization'), headers: {}, body: null };
 
@@ -52,7 +52,7 @@ describe('captive portal screening', () => {
     expect(decodeUtf8(await readAllBytes(json.stream))).toBe('{"a":1}');
   });
 
-  it('does not read a JSON body', async () => {
+  it('does not read a JSON body: its reader does', async () => {
     const inner = new RecordingHttpClient(() => ({
       body: '{"a":1}',
       headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -60,7 +60,9 @@ describe('captive portal screening', () => {
     const sent = await inner.send(request);
     const transport = new _HttpClientWithTimeout({ send: async () => sent, close() {} });
     const res = await transport.send(request);
-    expect(res.stream).toBe(sent.stream);
+    expect(sent.stream!.locked).toBe(false);
+    expect(res.headers).toBe(sent.headers);
+    expect(decodeUtf8(await readAllBytes(res.stream))).toBe('{"a":1}');
   });
 });
 
@@ -76,7 +78,9 @@ describe('send limit', () => {
     );
     const sending = new _HttpClientWithTimeout(inner).send(request);
     await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1000);
-    expect((await sending).statusCode).toBe(200);
+    const res = await sending;
+    expect(res.statusCode).toBe(200);
+    expect(decodeUtf8(await readBody(res))).toBe('{}');
   });
 
   it('cancels the body of an answer that comes after the limit struck', async () => {
@@ -122,5 +126,96 @@ describe('send limit', () => {
     expect(error).toBeInstanceOf(TimeoutException);
     expect(String(error)).toBe('TimeoutException after 0:05:00.000000: Future not completed');
     expect(inner.aborted).toBe(1);
+  });
+});
+
+/** An answer whose head comes after `headAfterMs`, then one chunk, then a body that never goes on (until cancelled). */
+function stallingClient(headAfterMs: number) {
+  const state = { cancelled: null as unknown };
+  const client = {
+    send: (sent: HttpRequest) =>
+      new Promise<Awaited<ReturnType<RecordingHttpClient['send']>>>((resolve) =>
+        setTimeout(
+          () =>
+            resolve({
+              statusCode: 200,
+              reasonPhrase: 'OK',
+              headers: { 'content-type': 'application/json' },
+              request: sent,
+              contentLength: null,
+              isRedirect: false,
+              persistentConnection: true,
+              stream: new ReadableStream<Uint8Array>(
+                {
+                  start: (controller) => controller.enqueue(utf8Bytes('{"data":[')),
+                  cancel: (reason) => void (state.cancelled = reason),
+                },
+                { highWaterMark: 0 },
+              ),
+            }),
+          headAfterMs,
+        ),
+      ),
+    close() {},
+  };
+  return { client, state };
+}
+
+describe('the limit over the whole answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['read whole, as the REST runtime reads it', (res: StreamedResponse) => readBody(res)],
+    ['read from its stream', (res: StreamedResponse) => readAllBytes(res.stream)],
+  ])('fails a body that stalls, 300 seconds after the send, and cancels it: %s', async (_name, read) => {
+    vi.useFakeTimers();
+    const { client, state } = stallingClient(200_000);
+    const sending = new _HttpClientWithTimeout(client).send(request);
+    await vi.advanceTimersByTimeAsync(200_000);
+    const outcome = read(await sending).then(
+      () => 'read',
+      (e: unknown) => e,
+    );
+    const now = () => Promise.race([outcome, Promise.resolve('still reading')]);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 200_000 - 1);
+    expect(await now()).toBe('still reading');
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await now();
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(String(error)).toBe('TimeoutException after 0:05:00.000000: Future not completed');
+    expect(state.cancelled).toBe(error);
+  });
+
+  it('reads a body whose last byte comes just before the limit', async () => {
+    vi.useFakeTimers();
+    const inner = new RecordingHttpClient(() => ({ body: '{"a":1}' }));
+    const slowBody = {
+      send: async (sent: HttpRequest) => {
+        const res = await inner.send(sent);
+        const bytes = await readAllBytes(res.stream);
+        return {
+          ...res,
+          stream: new ReadableStream<Uint8Array>({
+            pull: (controller) =>
+              new Promise<void>((resolve) =>
+                setTimeout(() => {
+                  controller.enqueue(bytes);
+                  controller.close();
+                  resolve();
+                }, SEND_TIMEOUT_MS - 1),
+              ),
+          }),
+        };
+      },
+      close() {},
+    };
+    const res = await new _HttpClientWithTimeout(slowBody).send(request);
+    const body = readBody(res);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    expect(decodeUtf8(await body)).toBe('{"a":1}');
+    // Nothing of the limit is left armed once the body is read.
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
   });
 });

@@ -2,10 +2,14 @@ import { clock } from '../../../utils/env/clock';
 import { TimeoutException } from './errors';
 import type { HttpClient, HttpRequest, StreamedResponse } from './http_client';
 import {
+  abortBody,
+  AnswerOver,
   contextHttpClient,
   decodeUtf8,
   FetchHttpClient,
   headerOf,
+  isPlatformAnswer,
+  readAllBytes,
   readBody,
   streamOfBytes,
   utf8Bytes,
@@ -33,9 +37,130 @@ function isHtml(response: StreamedResponse): boolean {
 }
 
 /**
- * The transport of every generated client: each send waits at most 300
- * seconds for the status line and headers, and a captive portal's HTML
- * answer becomes a JSON 511 so no HTML page reaches a JSON reader.
+ * The 300-second limit of one send, from the request to the answer's last
+ * byte. When it strikes, `strike` ends what is in flight and every read
+ * still waiting within it fails with the time-out.
+ */
+class AnswerLimit {
+  private readonly timer: unknown;
+  private struck: TimeoutException | null = null;
+  private over = false;
+  private readonly waiting = new Set<(error: TimeoutException) => void>();
+
+  constructor(
+    strike: (error: TimeoutException) => void,
+    private readonly onOver: () => void,
+  ) {
+    this.timer = clock().setTimeout(() => {
+      const error = new TimeoutException(SEND_TIMEOUT_MS);
+      this.struck = error;
+      this.end();
+      strike(error);
+      for (const fail of [...this.waiting]) fail(error);
+      this.waiting.clear();
+    }, SEND_TIMEOUT_MS);
+  }
+
+  get hasStruck(): boolean {
+    return this.struck != null;
+  }
+
+  /** `work`, failed with the time-out when the limit strikes first. */
+  within<T>(work: Promise<T>): Promise<T> {
+    if (this.struck != null) {
+      work.catch(() => undefined);
+      return Promise.reject(this.struck);
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.add(reject);
+      work.then(
+        (value) => {
+          this.waiting.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.waiting.delete(reject);
+          reject(this.struck ?? error);
+        },
+      );
+    });
+  }
+
+  /** The answer is over (read to its end, failed or cancelled): the timer is cleared. */
+  end(): void {
+    if (this.over) return;
+    this.over = true;
+    clock().clearTimeout(this.timer);
+    this.onOver();
+  }
+}
+
+/**
+ * A body read within the limit: a chunk that does not come before the limit
+ * strikes fails the read with the time-out, and the stream under it is
+ * cancelled. Its end, a failure or a cancellation ends the limit.
+ */
+function streamWithin(under: ReadableStream<Uint8Array>, limit: AnswerLimit): ReadableStream<Uint8Array> {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        reader ??= under.getReader();
+        try {
+          const next = await limit.within(reader.read());
+          if (next.done) {
+            limit.end();
+            controller.close();
+          } else controller.enqueue(next.value);
+        } catch (error) {
+          limit.end();
+          reader.cancel(error).catch(() => undefined);
+          controller.error(error);
+        }
+      },
+      cancel(reason) {
+        limit.end();
+        return reader != null ? reader.cancel(reason) : under.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** An answer whose body is read within the limit of its send. */
+class AnswerWithin extends AnswerOver {
+  private _stream: ReadableStream<Uint8Array> | null | undefined = undefined;
+
+  constructor(
+    under: StreamedResponse,
+    private readonly limit: AnswerLimit,
+  ) {
+    super(under);
+  }
+
+  get stream(): ReadableStream<Uint8Array> | null {
+    if (this._stream === undefined) {
+      const under = this.under.stream;
+      if (under == null) this.limit.end();
+      this._stream = under == null ? null : streamWithin(under, this.limit);
+    }
+    return this._stream;
+  }
+
+  readWhole(): Promise<Uint8Array> {
+    // A platform answer is read in one call (see `readBody`); its fetch is aborted if the limit strikes.
+    if (this._stream !== undefined || !isPlatformAnswer(this.under)) return readAllBytes(this.stream);
+    const limit = this.limit;
+    return limit.within(readBody(this.under)).finally(() => limit.end());
+  }
+}
+
+/**
+ * The transport of every generated client: each send, the answer's body
+ * included, ends within 300 seconds, and a captive portal's HTML answer
+ * becomes a JSON 511 so no HTML page reaches a JSON reader. The body is not
+ * read here, except an HTML one: the answer handed out reads it within the
+ * limit that is still running.
  */
 export class _HttpClientWithTimeout implements HttpClient {
   readonly inner: HttpClient;
@@ -44,46 +169,44 @@ export class _HttpClientWithTimeout implements HttpClient {
     this.inner = inner ?? contextHttpClient() ?? new FetchHttpClient();
   }
 
-  send(request: HttpRequest): Promise<StreamedResponse> {
+  async send(request: HttpRequest): Promise<StreamedResponse> {
     const cancel = new CancelToken();
-    request.cancel?.onCancel((reason) => cancel.cancel(reason));
-    // One timer, armed for the send only: it is cleared as soon as the
-    // status line and headers arrive or the send fails, whichever is first.
-    return new Promise<StreamedResponse>((resolve, reject) => {
-      let settled = false;
-      const timer = clock().setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        const error = new TimeoutException(SEND_TIMEOUT_MS);
+    const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
+    let head: StreamedResponse | null = null;
+    const limit = new AnswerLimit(
+      (error) => {
         cancel.cancel(error);
-        reject(error);
-      }, SEND_TIMEOUT_MS);
-      let sending: Promise<StreamedResponse>;
-      try {
-        sending = this.inner.send({ ...request, cancel });
-      } catch (e) {
-        sending = Promise.reject(e);
-      }
-      // An answer or a failure that comes after the limit struck is dropped.
-      sending.then(
-        (response) => {
-          if (settled) {
-            response.stream?.cancel().catch(() => undefined);
-            return;
-          }
-          settled = true;
-          clock().clearTimeout(timer);
-          if (isHtml(response)) resolve(this.screenHtml(response));
-          else resolve(response);
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          clock().clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+        if (head != null) abortBody(head, error);
+      },
+      () => unlink?.(),
+    );
+    let sending: Promise<StreamedResponse>;
+    try {
+      sending = this.inner.send({ ...request, cancel });
+    } catch (e) {
+      sending = Promise.reject(e);
+    }
+    // An answer that comes after the limit struck is dropped, its body cancelled.
+    sending.then(
+      (response) => {
+        if (head == null && limit.hasStruck) response.stream?.cancel().catch(() => undefined);
+      },
+      () => undefined,
+    );
+    let response: StreamedResponse;
+    try {
+      response = await limit.within(sending);
+    } catch (error) {
+      limit.end();
+      throw error;
+    }
+    head = response;
+    if (!isHtml(response)) return new AnswerWithin(response, limit);
+    try {
+      return await limit.within(this.screenHtml(response));
+    } finally {
+      limit.end();
+    }
   }
 
   private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {
