@@ -146,6 +146,8 @@ describe('device terminal', () => {
 
   it('says in words why a device offline on the relay has no terminal, and retries', async () => {
     const page = await newPage(1366, 768);
+    // The page's clock runs as the wall clock does; the test moves it on to make the relay status stale.
+    await page.clock.install();
     const problems = watchPage(page);
     const sensor = device((d) => d.kind === 'sensor' && !online(d));
     await logIn(page);
@@ -160,8 +162,22 @@ describe('device terminal', () => {
     await saveScreenshot(page, 'device_shell_offline_1366');
     await page.setViewportSize({ width: 1920, height: 1080 });
     await saveScreenshot(page, 'device_shell_offline_1920');
+
+    // The retry asks the relay again once the status it holds is over a minute old: one status
+    // request, slowed down so that the checklist is seen starting over before it fails again.
+    const statusRequests = () => suite.stack.simulator.count('ostrelPublic', 'GET', '/pellan');
+    const before = statusRequests();
+    suite.stack.simulator.setFault('ostrelPublic', 'GET', '/pellan', { delayMs: 1500, times: 1 });
+    await page.clock.setSystemTime(Date.now() + 61_000);
     await page.locator(shellView.retry).click();
-    await failure.waitFor();
+    await failure.waitFor({ state: 'detached', timeout: 1000 });
+    await failure.waitFor({ timeout: 15_000 });
+    expect(statusRequests()).toBe(before + 1);
+    expect(await failure.textContent()).toBe('Appareil hors ligne (Pellan) — terminal indisponible.');
+    expect(await page.locator(shellView.stepDetail).first().textContent()).toBe(
+      'Hors ligne sur openapi et vyrcore',
+    );
+    expect(deviceShells(suite.stack.simulator)!.list()).toHaveLength(0);
     expectNoErrors(problems);
   });
 
