@@ -15,6 +15,7 @@ export const emailLogs = {
   orgItem: '[data-testid="email-filter-org-item"]',
   dates: '[data-testid="email-filter-dates"]',
   reset: '[data-testid="email-filter-reset"]',
+  loading: '[data-testid="email-loading"]',
   errorBanner: '[data-testid="email-error-banner"]',
   rows: '[data-testid="email-rows"]',
   row: '[data-testid="email-row"]',
