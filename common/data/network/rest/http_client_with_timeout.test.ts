@@ -215,7 +215,6 @@ describe('the limit over the whole answer', () => {
     const body = readBody(res);
     await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
     expect(decodeUtf8(await body)).toBe('{"a":1}');
-    // Nothing of the limit is left armed once the body is read.
-    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+    // The limit's timer ends with the body: the leak guard fails a test that leaves it pending.
   });
 });
