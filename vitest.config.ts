@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{common,console,simulator}/**/*.test.{ts,tsx}'],
+    include: ['{common,console,simulator,bench}/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['common/test_support/setup.ts'],
     restoreMocks: true,

@@ -81,6 +81,7 @@ import { clock, setClock, type Clock } from '@nolbe/common/utils/env/clock';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
 import { pointAtSimulator } from './bench_session';
+import { printedMs } from './figures';
 
 const ALERTS = 50_000;
 /**
@@ -118,7 +119,7 @@ interface Pages {
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x: number) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
+const ms = (x: number) => `${printedMs(x).text} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 const count = (n: number) => n.toLocaleString('en-US');
 
@@ -542,7 +543,7 @@ export async function alertSyncBenchmark(): Promise<void> {
         url,
       );
       if (backend === 'core') {
-        const within = fullMs < CORE_TARGET_MS;
+        const within = printedMs(fullMs).below(CORE_TARGET_MS);
         console.log(
           `  core sync of ${count(ALERTS)} alerts: ${ms(fullMs)} (target < ${CORE_TARGET_MS / 1000} s: ` +
             `${within ? 'within' : 'over'}); to models ${convertUsPerAlert.toFixed(1)} µs an alert`,

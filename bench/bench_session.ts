@@ -17,6 +17,7 @@ import { KioskRoomsetConfigService } from '@nolbe/common/services/kiosk/kiosk_ro
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { PasswordManager } from '@nolbe/common/utils/password/password_manager';
 import { NolbeSecureStorage } from '@nolbe/common/utils/storage/nolbe_secure_storage';
+import { printedMs } from './figures';
 
 /** Points every backend address at the simulator; returns the undo. */
 export function pointAtSimulator(sim: RunningSimulator): () => void {
@@ -67,4 +68,4 @@ export function roomsPerOrganization(sim: RunningSimulator): Map<string, number>
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-export const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(x < 10 ? 1 : 0)} ms` : '—').padStart(9);
+export const ms = (x: number) => (Number.isFinite(x) ? `${printedMs(x).text} ms` : '—').padStart(9);

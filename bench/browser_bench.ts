@@ -44,6 +44,7 @@ import { DEMO_PASSWORD, demoEmail } from '../e2e/support/accounts';
 import { selectors } from '../e2e/support/selectors';
 import { DIST_DIR, startStack, type Stack } from '../e2e/support/stack';
 import { median, ms } from './bench_session';
+import { printed, printedMs } from './figures';
 
 const FLEET_ROOMS = 1_000;
 const USERS = ['gestionnaire', 'admin'] as const;
@@ -220,7 +221,7 @@ async function benchSignIn(browser: Browser, stack: Stack): Promise<void> {
       if (i >= LOGIN_WARMUP) runs.push(timing);
     }
     const shown = median(runs.map((r) => r.pageMs));
-    const verdict = shown < TARGET_MS ? 'within' : 'OVER';
+    const verdict = printedMs(shown).below(TARGET_MS) ? 'within' : 'OVER';
     console.log(
       `${username.padEnd(14)} ${ms(shown)}  (wall ${ms(median(runs.map((r) => r.wallMs))).trim()}; ` +
         `min ${ms(Math.min(...runs.map((r) => r.pageMs))).trim()}, max ${ms(Math.max(...runs.map((r) => r.pageMs))).trim()}; ` +
@@ -520,7 +521,7 @@ function servedSize(file: string, suffix: '' | '.br' | '.gz'): number {
   return existsSync(path) ? statSync(path).size : NaN;
 }
 
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (bytes: number) => `${printed(bytes / 1000, 1).text} kB`;
 
 function reportInitialFiles(): void {
   console.log("-- the first page's files as served (brotli, gzip, raw)");
@@ -534,7 +535,7 @@ function reportInitialFiles(): void {
     }
     console.log(`${file.padEnd(40)} ${sizes.map((n) => kB(n).padStart(10)).join(' ')}`);
   }
-  const verdict = gz <= INITIAL_JS_BUDGET_KB * 1000 ? 'within' : 'OVER';
+  const verdict = printed(gz / 1000, 1).atMost(INITIAL_JS_BUDGET_KB) ? 'within' : 'OVER';
   console.log(
     `initial JavaScript: ${kB(br)} brotli, ${kB(gz)} gzip (${verdict} the ${INITIAL_JS_BUDGET_KB} kB gzip budget)`,
   );
@@ -613,7 +614,7 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
     if (i >= FIRST_LOAD_WARMUP) runs.push(run);
   }
   const usable = median(runs.map((r) => r.usableMs));
-  const verdict = usable < USABLE_FORM_TARGET_MS ? 'within' : 'OVER';
+  const verdict = printedMs(usable).below(USABLE_FORM_TARGET_MS) ? 'within' : 'OVER';
   console.log(`splash painted       ${ms(median(runs.map((r) => r.splashMs)))}`);
   console.log(
     `login form usable    ${ms(usable)}  (the splash's one second included; ${verdict} the ${USABLE_FORM_TARGET_MS / 1000} s target)`,
@@ -936,7 +937,7 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
     const verdict =
       mode === 'inline'
         ? 'the reference: the worker refused'
-        : `target < ${LONGEST_BLOCK_TARGET_MS} ms: ${figure < LONGEST_BLOCK_TARGET_MS ? 'within' : 'NOT within'}`;
+        : `target < ${LONGEST_BLOCK_TARGET_MS} ms: ${printedMs(figure).below(LONGEST_BLOCK_TARGET_MS) ? 'within' : 'NOT within'}`;
     const odd = rs.filter((r) => !r.asMeant).length;
     const mid = (pick: (r: PollBlock) => number) => ms(median(rs.map(pick))).trim();
     console.log(
@@ -956,7 +957,7 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
     const answerVerdict =
       mode === 'inline'
         ? 'the reference'
-        : `target < ${LONGEST_BLOCK_TARGET_MS} ms in every round: ${worst < LONGEST_BLOCK_TARGET_MS ? 'within' : 'NOT within'}`;
+        : `target < ${LONGEST_BLOCK_TARGET_MS} ms in every round: ${printedMs(worst).below(LONGEST_BLOCK_TARGET_MS) ? 'within' : 'NOT within'}`;
     console.log(
       `${''.padEnd(16)}from the answer's first byte (at +${mid((r) => r.answerAtMs)}) to merged: longest task ` +
         `${ms(worst).trim()} in the worst round (${answerVerdict}; rounds ` +

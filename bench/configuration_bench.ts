@@ -16,6 +16,7 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ConfigurationStore } from '../console/presentation/features/tools/configuration/store/configuration_store';
 import { memoryStore, time } from './memory_store';
+import { printed } from './figures';
 
 const WARMUP = 40;
 const ROUNDS = 15;
@@ -79,9 +80,9 @@ export async function configurationBenchmark(): Promise<void> {
     console.log(`document       ${(size / 1024).toFixed(1)} kB of JSON`);
     console.log(`raw round trip ${(median(rawTimes) / PER_ROUND).toFixed(2)} ms (GET + POST)`);
     console.log(`store          ${(median(storeTimes) / PER_ROUND).toFixed(2)} ms (load + save)`);
-    const ratio = median(ratios);
-    const verdict = ratio <= TARGET_RATIO ? 'within' : 'over';
-    console.log(`ratio          ${ratio.toFixed(2)}× raw (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict})`);
+    const ratio = printed(median(ratios), 2);
+    const verdict = ratio.atMost(TARGET_RATIO) ? 'within' : 'over';
+    console.log(`ratio          ${ratio.text}× raw (target ≤ ${TARGET_RATIO.toFixed(2)}×: ${verdict})`);
   } finally {
     restore();
     getIt.reset();

@@ -21,6 +21,7 @@ import { startStack, type Stack } from '../e2e/support/stack';
 import { overrideVariable } from './bench_output';
 import { median, ms } from './bench_session';
 import { armClick, clickedAt, ensureBuilt, frameWhen } from './browser_bench';
+import { printedMs } from './figures';
 
 const SIZES = [1_000, 10_000] as const;
 const WARMUP = 1;
@@ -141,7 +142,8 @@ export async function entityScreensBrowserBenchmark(): Promise<void> {
       }
     }
     for (const [screen, [small, large]] of shares) {
-      const flat = large <= Math.max(small * FLAT_RATIO, small + FLAT_SLACK_MS);
+      const [from, to] = [printedMs(small).value, printedMs(large).value];
+      const flat = to <= Math.max(from * FLAT_RATIO, from + FLAT_SLACK_MS);
       console.log(
         `${(screen === 'alerts' ? 'alerts list' : 'room detail').padEnd(12)} share 1k → 10k ${ms(small).trim()} → ` +
           `${ms(large).trim()} (target: flat, at most ${FLAT_RATIO}× or +${FLAT_SLACK_MS} ms: ${flat ? 'within' : 'NOT within'})`,

@@ -26,6 +26,7 @@
  * observer, are left out) and reactions run. Figures are medians over the rounds after
  * the warm-up; each target is printed beside its figure.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { join } from 'node:path';
@@ -54,6 +55,7 @@ import { benchEnvironment } from './bench_output';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
 import { configureConsole, median, ms, pointAtSimulator, releaseConsole } from './bench_session';
+import { printedMs } from './figures';
 
 const ROOMS = 10_000;
 const CHANGED = 100;
@@ -66,7 +68,7 @@ const BURST_TARGET_MS = 1000;
 
 /** A figure and its target, said to be within it only when it is. */
 function againstTarget(figure: number, target: number): string {
-  const verdict = figure < target ? 'within' : 'NOT within';
+  const verdict = printedMs(figure).below(target) ? 'within' : 'NOT within';
   return `${ms(figure).trim()} (target < ${ms(target).trim()}: ${verdict})`;
 }
 
@@ -75,6 +77,12 @@ interface Counts {
   reactions: number;
   /** Actions at the top level: one started inside another is part of it. */
   actions: number;
+  /**
+   * Of those, the merge's own: run by the merge's code or the reactions its
+   * action sets off (counted apart with `observeMerge`), not by other work
+   * that ran while the merge waited between its slices.
+   */
+  mergeActions: number;
   /** Runs of the per-room label reactions. */
   roomReactions: number;
   /** Runs of the autorun over every room's label. */
@@ -90,6 +98,7 @@ class FleetObservers {
   readonly counts: Counts = {
     reactions: 0,
     actions: 0,
+    mergeActions: 0,
     roomReactions: 0,
     listRuns: 0,
     roomListRuns: 0,
@@ -99,6 +108,8 @@ class FleetObservers {
   private counting = false;
   /** The spy events started and not yet ended, by type. */
   private readonly open: string[] = [];
+  /** Set in the merge's asynchronous context, and in that context only. */
+  private readonly merge = new AsyncLocalStorage<true>();
 
   constructor(fleet: FleetStore, rooms: readonly ObservableRoom[]) {
     const count = (key: keyof Counts) => () => void (this.counting && this.counts[key]++);
@@ -136,8 +147,10 @@ class FleetObservers {
         event.type === 'action' &&
         !this.open.includes('action') &&
         (event as { name?: string }).name !== PREPARATION_ACTION
-      )
+      ) {
         this.counts.actions++;
+        if (this.merge.getStore() === true) this.counts.mergeActions++;
+      }
       if ('spyReportStart' in event && event.spyReportStart) this.open.push(event.type);
     });
     this.counting = true;
@@ -148,6 +161,11 @@ class FleetObservers {
       stopSpy();
     }
     return { ...this.counts };
+  }
+
+  /** Runs the merge in a context of its own, so that its actions are told from other work's. */
+  observeMerge<T>(merge: () => Promise<T>): Promise<T> {
+    return this.merge.run(true, merge);
   }
 
   dispose(): void {
@@ -191,7 +209,7 @@ interface PollTimes {
   ms: number;
   mergeMs: number;
   mergeBlockMs: number;
-  /** Top-level actions of the merge (counted with observers only). */
+  /** The merge's own top-level actions (counted with observers only; see `Counts.mergeActions`). */
   mergeActions: number;
   roomsets: number;
   rooms: number;
@@ -248,14 +266,15 @@ async function timedPoll(
   const figures = { ms: 0, mergeMs: 0, mergeBlockMs: 0, mergeActions: 0, roomsets: 0, rooms: 0, bytes: 0 };
   const merge = syncer.mergeAnswer.bind(syncer);
   syncer.mergeAnswer = async (roomsets: readonly Roomset[], stamp: number, cleanup: boolean) => {
-    const actions = observers?.counts.actions ?? 0;
+    const actions = observers?.counts.mergeActions ?? 0;
     const beats = heartbeat();
     const t = performance.now();
-    const run = () => merge(roomsets, stamp, cleanup);
+    const own = () => merge(roomsets, stamp, cleanup);
+    const run = () => (observers ? observers.observeMerge(own) : own());
     const result = await (profile ? profiledMerge(run) : run());
     figures.mergeMs += performance.now() - t;
     figures.mergeBlockMs = Math.max(figures.mergeBlockMs, beats.stop());
-    figures.mergeActions += (observers?.counts.actions ?? 0) - actions;
+    figures.mergeActions += (observers?.counts.mergeActions ?? 0) - actions;
     // Roomsets answered whole; the others came as their versions only.
     const whole = roomsets.filter((r) => r.label != null);
     figures.roomsets += whole.length;
@@ -350,7 +369,8 @@ function printPoll(title: string, runs: PollFigures[], counted: PollFigures): vo
   );
   console.log(
     `  MobX during the poll: ${countsText(c)} (${CHANGED} rooms changed); ` +
-      `the merge alone: ${counted.mergeActions} action(s)`,
+      `the merge's own top-level actions: ${counted.mergeActions} (the filing and what its reactions run; ` +
+      `the slices that prepare it and other work between them left out)`,
   );
 }
 
@@ -467,7 +487,8 @@ export async function fleetSyncBenchmark(): Promise<void> {
       );
       console.log(
         `  MobX during the poll: ${countsText(counted.counts!)}; ` +
-          `the merge alone: ${counted.mergeActions} action(s)`,
+          `the merge's own top-level actions: ${counted.mergeActions} (the filing and what its reactions run; ` +
+          `the slices that prepare it and other work between them left out)`,
       );
     }
 

@@ -11,6 +11,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { median } from './bench_session';
 import { pageScript } from './page_bundle';
+import { printed } from './figures';
 
 const DEVICES = 10_000;
 const WARMUP = 2;
@@ -18,7 +19,8 @@ const ROUNDS = 7;
 const RENDER_TARGET_MS = 500;
 const RANGE_TARGET_MS = 100;
 
-const verdict = (value: number, target: number) => (value < target ? 'met' : 'MISSED');
+/** Beside a figure printed with one decimal. */
+const verdict = (value: number, target: number) => (printed(value, 1).below(target) ? 'met' : 'MISSED');
 
 export async function fleetTableBenchmark(): Promise<void> {
   const script = await pageScript('fleet_table_page.tsx');

@@ -29,6 +29,7 @@ import { startStack, type Stack } from '../e2e/support/stack';
 import { overrideVariable } from './bench_output';
 import { ensureBuilt, writeLongTasks } from './browser_bench';
 import { median, ms } from './bench_session';
+import { printed, printedMs } from './figures';
 
 const SIZES = [1_000, 10_000] as const;
 const WARMUP = 1;
@@ -236,7 +237,7 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
   }
 }
 
-const seconds = (x: number) => `${(x / 1000).toFixed(2)} s`;
+const seconds = (x: number) => `${printed(x / 1000, 2).text} s`;
 
 function printSize(rooms: number, runs: TreeRun[]): void {
   const mid = (pick: (r: TreeRun) => number) => median(runs.map(pick));
@@ -244,9 +245,9 @@ function printSize(rooms: number, runs: TreeRun[]): void {
   const longest = mid((r) => r.longestTaskMs);
   const shareVerdict =
     rooms >= 10_000
-      ? `target ≤ ${seconds(SHARE_TARGET_MS)}: ${share <= SHARE_TARGET_MS ? 'within' : 'NOT within'}`
+      ? `target ≤ ${seconds(SHARE_TARGET_MS)}: ${printed(share / 1000, 2).atMost(SHARE_TARGET_MS / 1000) ? 'within' : 'NOT within'}`
       : `the target is for 10,000 rooms`;
-  const taskVerdict = `target < ${LONGEST_TASK_TARGET_MS} ms: ${longest < LONGEST_TASK_TARGET_MS ? 'within' : 'NOT within'}`;
+  const taskVerdict = `target < ${LONGEST_TASK_TARGET_MS} ms: ${printedMs(longest).below(LONGEST_TASK_TARGET_MS) ? 'within' : 'NOT within'}`;
   const span = (pick: (r: TreeRun) => number, f: (x: number) => string) =>
     `${f(Math.min(...runs.map(pick)))}–${f(Math.max(...runs.map(pick)))}`;
   console.log(

@@ -24,6 +24,7 @@ import { startStack, type Stack } from '../e2e/support/stack';
 import { overrideVariable } from './bench_output';
 import { median, ms } from './bench_session';
 import { armClick, clickedAt, ensureBuilt, frameWhen, type TraceEvent } from './browser_bench';
+import { printedMs } from './figures';
 
 const SIZES = [1_000, 10_000] as const;
 const WARMUP = 1;
@@ -180,7 +181,7 @@ export async function fleetVersionsBrowserBenchmark(): Promise<void> {
       longestAt.set(size, longest);
       const verdict =
         size === SIZES[SIZES.length - 1]
-          ? `target < ${LONGEST_TASK_TARGET_MS} ms: ${longest < LONGEST_TASK_TARGET_MS ? 'within' : 'NOT within'}`
+          ? `target < ${LONGEST_TASK_TARGET_MS} ms: ${printedMs(longest).below(LONGEST_TASK_TARGET_MS) ? 'within' : 'NOT within'}`
           : `target < ${LONGEST_TASK_TARGET_MS} ms at ${SIZES[SIZES.length - 1]}`;
       console.log(
         `${String(size).padStart(6)} devices  longest task ${ms(longest)}  (${verdict}; rounds ` +

@@ -20,6 +20,7 @@ import {
   type PaintContext,
 } from '../console/presentation/features/services/live_activity/live_activity_timeline_painter';
 import { hitTestEvent } from '../console/presentation/features/services/live_activity/live_activity_timeline_geometry';
+import { printed } from './figures';
 
 const WIDTH = 1820;
 const HEIGHT = 900;
@@ -135,7 +136,8 @@ export async function liveTimelineBenchmark(): Promise<void> {
   console.log(
     `  frame time: median ${p50.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms, longest ${max.toFixed(2)} ms`,
   );
+  const shown = printed(ratio, 3);
   console.log(
-    `  95th percentile / 60 Hz frame: ${ratio.toFixed(3)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`,
+    `  95th percentile / 60 Hz frame: ${shown.text} (target ≤ ${TARGET_RATIO}) ${shown.atMost(TARGET_RATIO) ? 'ok' : 'OVER'}`,
   );
 }

@@ -38,6 +38,7 @@ import {
   releaseConsole,
   roomsPerOrganization,
 } from './bench_session';
+import { printedMs } from './figures';
 
 const FLEETS = [1_000, 10_000];
 const USERS = ['gestionnaire', 'admin'] as const;
@@ -289,7 +290,7 @@ export async function loginBenchmark(): Promise<void> {
       const a = pick(byFleet.get(small)!).get(username);
       const b = pick(byFleet.get(large)!).get(username);
       if (a == null || b == null) continue;
-      const verdict = a < TARGET_MS ? 'within' : 'over';
+      const verdict = printedMs(a).below(TARGET_MS) ? 'within' : 'over';
       console.log(
         `${username.padEnd(14)} ${what.padEnd(9)}${ms(a)} → ${ms(b)}  ${(b / a).toFixed(2)}×  ` +
           `(${small} rooms ${verdict} the ${TARGET_MS / 1000} s target)`,

@@ -5,6 +5,7 @@ import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { benchEnvironment } from './bench_output';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { printed } from './figures';
 
 const FLEET_ROOMS = 10_000;
 const ROOMSETS = 100;
@@ -77,9 +78,10 @@ async function fullShortPollText(): Promise<string> {
 }
 
 /** A ratio taken in this run, beside its target; "within" only when it is. */
-function ratioText(ratio: number, target: number, against: string): string {
-  const verdict = ratio <= target ? 'within' : 'above';
-  return `${ratio.toFixed(2)}× ${against}, target ≤ ${target}×: ${verdict}`;
+export function ratioText(ratio: number, target: number, against: string): string {
+  const shown = printed(ratio, 2);
+  const verdict = shown.atMost(target) ? 'within' : 'above';
+  return `${shown.text}× ${against}, target ≤ ${target}×: ${verdict}`;
 }
 
 const DECODE_TARGET = 1.5;

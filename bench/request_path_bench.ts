@@ -12,6 +12,7 @@ import { sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { launchBrowser } from '../e2e/support/browser';
 import { memoryStore, time } from './memory_store';
 import { pageScript } from './page_bundle';
+import { printed } from './figures';
 
 const WARMUP = 200;
 // Short rounds, each timing both sides back to back (in turn first), so that
@@ -123,16 +124,16 @@ export async function requestPathBenchmark(): Promise<void> {
     console.log(`request path   ${perRequest(clientTimes)}`);
     console.log(`plain client   ${perRequest(plainTimes)}`);
     // The median of the rounds' own ratios: each compares two runs taken side by side.
-    const ratio = median(ratios);
-    const verdict = ratio <= NODE_TARGET_RATIO ? 'within' : 'over';
+    const ratio = printed(median(ratios), 2);
+    const verdict = ratio.atMost(NODE_TARGET_RATIO) ? 'within' : 'over';
     console.log(
-      `ratio          ${ratio.toFixed(2)}× raw fetch (Node; target ≤ ${NODE_TARGET_RATIO.toFixed(2)}×, not a gate: ${verdict}); ` +
+      `ratio          ${ratio.text}× raw fetch (Node; target ≤ ${NODE_TARGET_RATIO.toFixed(2)}×, not a gate: ${verdict}); ` +
         `${median(signalledRatios).toFixed(2)}× the raw fetch with a signal`,
     );
-    const plainRatio = median(plainRatios);
+    const plainRatio = printed(median(plainRatios), 2);
     console.log(
-      `plain ratio    ${plainRatio.toFixed(2)}× raw fetch (target ≤ ${PLAIN_TARGET_RATIO.toFixed(2)}×: ` +
-        `${plainRatio <= PLAIN_TARGET_RATIO ? 'within' : 'over'})`,
+      `plain ratio    ${plainRatio.text}× raw fetch (target ≤ ${PLAIN_TARGET_RATIO.toFixed(2)}×: ` +
+        `${plainRatio.atMost(PLAIN_TARGET_RATIO) ? 'within' : 'over'})`,
     );
     await inChromium(sim.urls.videradi, token);
   } finally {
@@ -182,15 +183,15 @@ async function inChromium(base: string, token: string): Promise<void> {
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const perRequest = (xs: number[]) => `${((median(xs) / PER_ROUND) * 1000).toFixed(0)} µs/request`;
-    const ratio = median(rounds.clientMs.map((c, i) => c / rounds.rawMs[i]));
+    const ratio = printed(median(rounds.clientMs.map((c, i) => c / rounds.rawMs[i])), 2);
     const signalledRatio = median(rounds.clientMs.map((c, i) => c / rounds.signalledMs[i]));
     console.log(
       `Chromium: raw fetch ${perRequest(rounds.rawMs)}, with signal ${perRequest(rounds.signalledMs)}, ` +
         `request path ${perRequest(rounds.clientMs)}`,
     );
     console.log(
-      `ratio          ${ratio.toFixed(2)}× raw fetch (Chromium; target ≤ ${BROWSER_TARGET_RATIO.toFixed(2)}×: ` +
-        `${ratio <= BROWSER_TARGET_RATIO ? 'within' : 'over'}); ${signalledRatio.toFixed(2)}× the raw fetch with a signal ` +
+      `ratio          ${ratio.text}× raw fetch (Chromium; target ≤ ${BROWSER_TARGET_RATIO.toFixed(2)}×: ` +
+        `${ratio.atMost(BROWSER_TARGET_RATIO) ? 'within' : 'over'}); ${signalledRatio.toFixed(2)}× the raw fetch with a signal ` +
         `(median of ${ROUNDS} rounds of ${PER_ROUND})`,
     );
   } finally {
