@@ -61,25 +61,32 @@ class AnswerLimit {
     }, SEND_TIMEOUT_MS);
   }
 
-  get hasStruck(): boolean {
-    return this.struck != null;
-  }
-
-  /** `work`, failed with the time-out when the limit strikes first. */
-  within<T>(work: Promise<T>): Promise<T> {
-    if (this.struck != null) {
-      work.catch(() => undefined);
-      return Promise.reject(this.struck);
-    }
+  /**
+   * `work`, failed with the time-out when the limit strikes first; `late`
+   * gets what `work` gives after that. When `last`, the answer is over once
+   * `work` settles.
+   */
+  within<T>(
+    work: Promise<T>,
+    last: boolean,
+    late?: (value: T, struck: TimeoutException) => void,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting.add(reject);
+      if (this.struck == null) this.waiting.add(reject);
+      else reject(this.struck);
       work.then(
         (value) => {
+          if (this.struck != null) {
+            late?.(value, this.struck);
+            return;
+          }
           this.waiting.delete(reject);
+          if (last) this.end();
           resolve(value);
         },
         (error: unknown) => {
           this.waiting.delete(reject);
+          if (last) this.end();
           reject(this.struck ?? error);
         },
       );
@@ -107,7 +114,7 @@ function streamWithin(under: ReadableStream<Uint8Array>, limit: AnswerLimit): Re
       async pull(controller) {
         reader ??= under.getReader();
         try {
-          const next = await limit.within(reader.read());
+          const next = await limit.within(reader.read(), false);
           if (next.done) {
             limit.end();
             controller.close();
@@ -150,8 +157,7 @@ class AnswerWithin extends AnswerOver {
   readWhole(): Promise<Uint8Array> {
     // A platform answer is read in one call (see `readBody`); its fetch is aborted if the limit strikes.
     if (this._stream !== undefined || !isPlatformAnswer(this.under)) return readAllBytes(this.stream);
-    const limit = this.limit;
-    return limit.within(readBody(this.under)).finally(() => limit.end());
+    return this.limit.within(readBody(this.under), true);
   }
 }
 
@@ -169,7 +175,7 @@ export class _HttpClientWithTimeout implements HttpClient {
     this.inner = inner ?? contextHttpClient() ?? new FetchHttpClient();
   }
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
+  send(request: HttpRequest): Promise<StreamedResponse> {
     const cancel = new CancelToken();
     const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
     let head: StreamedResponse | null = null;
@@ -186,27 +192,19 @@ export class _HttpClientWithTimeout implements HttpClient {
     } catch (e) {
       sending = Promise.reject(e);
     }
-    // An answer that comes after the limit struck is dropped, its body cancelled.
-    sending.then(
+    // An answer that comes after the limit struck is dropped, its body ended.
+    const dropLate = (late: StreamedResponse, struck: TimeoutException) => void abortBody(late, struck);
+    return limit.within(sending, false, dropLate).then(
       (response) => {
-        if (head == null && limit.hasStruck) response.stream?.cancel().catch(() => undefined);
+        head = response;
+        if (!isHtml(response)) return new AnswerWithin(response, limit);
+        return limit.within(this.screenHtml(response), true);
       },
-      () => undefined,
+      (error: unknown) => {
+        limit.end();
+        throw error;
+      },
     );
-    let response: StreamedResponse;
-    try {
-      response = await limit.within(sending);
-    } catch (error) {
-      limit.end();
-      throw error;
-    }
-    head = response;
-    if (!isHtml(response)) return new AnswerWithin(response, limit);
-    try {
-      return await limit.within(this.screenHtml(response));
-    } finally {
-      limit.end();
-    }
   }
 
   private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {
