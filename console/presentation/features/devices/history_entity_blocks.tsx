@@ -2,9 +2,8 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
 import type { EntityMap } from '../entities/shared/entity_map';
+import { entityTypeRow, type HistoryBlocksPlan } from '../entities/shared/entity_types';
 import type { NavigationStore } from '../entities/shared/navigation_store';
-import { ConnectivityScope } from '../entities/shared/widgets/entity_connectivity_logic';
-import { EventScope } from '../entities/shared/widgets/entity_events_logic';
 
 // The timeline and the events card are their own chunks, fetched when a detail shows them.
 const EntityConnectivityWidget = lazy(() =>
@@ -18,62 +17,15 @@ const EntityEventsWidget = lazy(() =>
   })),
 );
 
-const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
-const idOf = (v: unknown): string | null =>
-  typeof v === 'number' ? String(v) : typeof v === 'string' && v !== '' ? v : null;
-
 function BlockPlaceholder() {
   return <Skeleton variant="rounded" height={46} sx={{ borderRadius: '12px' }} />;
 }
 
-/** What an entity's history shows: its timelines, then its events. */
-export interface HistoryBlocksPlan {
-  readonly timelines: ReadonlyArray<{
-    scope: ConnectivityScope;
-    deviceKind: 'sensor' | 'kiosk';
-    organizationLabel?: string | null;
-    roomsetId?: string | null;
-    roomId?: string | null;
-  }>;
-  readonly events: {
-    scope: EventScope;
-    organizationLabel?: string | null;
-    roomId?: string | null;
-    userName?: string | null;
-  } | null;
-}
+export type { HistoryBlocksPlan };
 
 /** The blocks of each entity type, with the identifiers read from its map. */
 export function historyBlocksPlan(entityType: string, entityData: EntityMap): HistoryBlocksPlan {
-  switch (entityType) {
-    case 'organization': {
-      const label = text(entityData.label) ?? text(entityData.organizationLabel);
-      return {
-        timelines: [
-          { scope: ConnectivityScope.organization, deviceKind: 'sensor', organizationLabel: label },
-          { scope: ConnectivityScope.organization, deviceKind: 'kiosk', organizationLabel: label },
-        ],
-        events: { scope: EventScope.organization, organizationLabel: label },
-      };
-    }
-    case 'room': {
-      const id = idOf(entityData.id);
-      return {
-        timelines: [{ scope: ConnectivityScope.room, deviceKind: 'sensor', roomId: id }],
-        events: { scope: EventScope.room, roomId: id },
-      };
-    }
-    case 'roomset':
-      // A roomset's card lists the events of its whole organization.
-      return {
-        timelines: [],
-        events: { scope: EventScope.roomset, organizationLabel: text(entityData.organizationLabel) },
-      };
-    case 'user':
-      return { timelines: [], events: { scope: EventScope.user, userName: text(entityData.username) } };
-    default:
-      return { timelines: [], events: null };
-  }
+  return entityTypeRow(entityType)?.history?.(entityData) ?? { timelines: [], events: null };
 }
 
 /**

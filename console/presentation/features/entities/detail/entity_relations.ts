@@ -1,11 +1,10 @@
 import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import type * as admin from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { idText, isTextKeyMap, type EntityMap } from '../shared/entity_map';
+import { entityTypeRow } from '../shared/entity_types';
 
 export enum RelationType {
   oneToOne = 'oneToOne',
@@ -115,76 +114,6 @@ export interface RelatedEntitiesResult {
 /** The related entities of one entity, by target entity type key, in card order. */
 export type RelatedEntities = Map<string, RelatedEntitiesResult>;
 
-export const RELATION_TAKE = 100;
-
-// ---------------------------------------------------------------- summaries
-
-const organizationSummary = (o: admin.AdminOrganizationDto): EntityMap => ({
-  id: o.id,
-  label: o.label,
-  type: 'organization',
-});
-const userSummary = (u: admin.AdminUserDto): EntityMap => ({
-  id: u.id,
-  email: u.email,
-  firstName: u.firstName,
-  lastName: u.lastName,
-  type: 'user',
-});
-const roomSummary = (r: admin.AdminRoomDto): EntityMap => ({
-  id: r.id,
-  label: r.label,
-  roomStableStateCode: r.roomStableStateCode,
-  type: 'room',
-});
-const roomsetSummary = (s: admin.AdminRoomsetDto): EntityMap => ({
-  id: s.id,
-  label: s.label,
-  locationBuilding: s.locationBuilding,
-  locationLevel: s.locationLevel,
-  type: 'roomset',
-});
-const sensorSummary = (s: admin.AdminSensorDto): EntityMap => ({
-  id: s.id,
-  duid: s.duid,
-  serialNumber: s.serialNumber,
-  isOnline: s.isOnline,
-  type: 'sensor',
-});
-const alertSummary = (a: admin.AdminAlertEnrichedDto): EntityMap => ({
-  id: a.id,
-  alertType: a.alertType,
-  alertCode: a.alertCode,
-  isActive: a.isActive,
-  type: 'alert',
-});
-const notificationSummary = (n: admin.AdminNotificationEnrichedDto): EntityMap => ({
-  id: n.id,
-  status: n.status,
-  statusString: n.statusString,
-  type: 'notification',
-});
-const channelSummary = (c: admin.AdminNotificationChannelEnrichedDto): EntityMap => ({
-  id: c.id,
-  label: c.label,
-  typeString: c.typeString,
-  enabled: c.enabled,
-  type: 'notificationChannel',
-});
-
-type Page<T> = RestResponse<{ readonly data: { readonly entities?: readonly T[] | null } | null }>;
-type One<T> = RestResponse<{ readonly data: T | null }>;
-
-/** The records of a list answer; none for an answer outside 2xx or without data. */
-const entitiesOf = <T>(response: Page<T>): readonly T[] =>
-  response.isSuccessful ? (response.body?.data?.entities ?? []) : [];
-
-/** The record of a detail answer as a list of at most one. */
-const recordOf = <T>(response: One<T>): readonly T[] => {
-  const data = response.isSuccessful ? response.body?.data : null;
-  return data == null ? [] : [data];
-};
-
 /**
  * The Vovezi instance's host marker: the first label of its default host
  * name. A loopback or numeric host has no such label; the whole host and
@@ -271,125 +200,13 @@ export class EntityRelationsLoader {
     key: string | null,
     value: string,
   ): Promise<readonly EntityMap[]> {
+    const read = entityTypeRow(targetType)?.related?.read;
+    if (read == null) return [];
     try {
-      switch (targetType) {
-        case 'organization':
-          return this._fetchOrganizations(client, value);
-        case 'user':
-          return this._fetchUsers(client, key, value);
-        case 'room':
-          return this._fetchRooms(client, key, value);
-        case 'roomset':
-          return this._fetchRoomsets(client, key, value);
-        case 'sensor':
-          return this._fetchSensors(client, key, value);
-        case 'alert':
-          return this._fetchAlerts(client, key, value);
-        case 'notification':
-          return this._fetchNotifications(client, key, value);
-        case 'notificationChannel':
-          return this._fetchNotificationChannels(client, key, value);
-        default:
-          return [];
-      }
+      return await read(client, key, value);
     } catch {
       return [];
     }
-  }
-
-  private async _fetchOrganizations(client: DuvidavUvevevi, value: string): Promise<readonly EntityMap[]> {
-    const r = await client.adminEntitiesEnrichedOrganizationsGet({ searchQuery: value, take: RELATION_TAKE });
-    return entitiesOf(r).map(organizationSummary);
-  }
-
-  private async _fetchUsers(client: DuvidavUvevevi, key: string | null, value: string) {
-    const r = await client.adminEntitiesEnrichedUsersGet({
-      organizationLabel: key === 'organizationLabel' ? value : null,
-      take: RELATION_TAKE,
-    });
-    return entitiesOf(r).map(userSummary);
-  }
-
-  private async _fetchRooms(client: DuvidavUvevevi, key: string | null, value: string) {
-    if (key === 'organizationLabel' || key === 'roomsetId') {
-      const r = await client.adminEntitiesEnrichedRoomsGet({ [key]: value, take: RELATION_TAKE });
-      return entitiesOf(r).map(roomSummary);
-    }
-    if (key === 'sensorId') {
-      // The rooms of a sensor: searched by its id, kept when their sensor is that one.
-      const r = await client.adminEntitiesEnrichedRoomsGet({ searchQuery: value, take: RELATION_TAKE });
-      return entitiesOf(r)
-        .filter((room) => room.sensor?.id === value)
-        .map(roomSummary);
-    }
-    if (key != null) return [];
-    return recordOf(await client.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: value })).map(roomSummary);
-  }
-
-  private async _fetchRoomsets(client: DuvidavUvevevi, key: string | null, value: string) {
-    if (key === 'organizationLabel') {
-      const r = await client.adminEntitiesEnrichedRoomsetsGet({
-        organizationLabel: value,
-        take: RELATION_TAKE,
-      });
-      return entitiesOf(r).map(roomsetSummary);
-    }
-    if (key != null) return [];
-    return recordOf(await client.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: value })).map(
-      roomsetSummary,
-    );
-  }
-
-  private async _fetchSensors(client: DuvidavUvevevi, key: string | null, value: string) {
-    const searched = key === 'organizationLabel' || key === 'assignedRoomId';
-    const r = await client.adminEntitiesEnrichedSensorsGet({
-      searchQuery: searched ? value : null,
-      take: RELATION_TAKE,
-    });
-    let sensors = entitiesOf(r);
-    if (key === 'assignedRoomId') sensors = sensors.filter((s) => s.assignedRoom?.id === value);
-    if (key === 'organizationLabel') sensors = sensors.filter((s) => s.organization?.label === value);
-    return sensors.map(sensorSummary);
-  }
-
-  private async _fetchAlerts(client: DuvidavUvevevi, key: string | null, value: string) {
-    if (key == null) {
-      const one = await client.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: value });
-      return recordOf(one)
-        .map((detail) => detail.alert)
-        .filter((a) => a != null)
-        .map(alertSummary);
-    }
-    const r = await client.adminEntitiesEnrichedAlertsGet({
-      roomId: key === 'roomOid' ? value : null,
-      take: RELATION_TAKE,
-    });
-    let alerts = entitiesOf(r);
-    if (key === 'roomsetOid') alerts = alerts.filter((a) => a.roomsetOid === value);
-    return alerts.map(alertSummary);
-  }
-
-  private async _fetchNotifications(client: DuvidavUvevevi, key: string | null, value: string) {
-    const r = await client.adminEntitiesEnrichedNotificationsGet({
-      alertId: key === 'alertId' ? value : null,
-      channelId: key === 'channelId' ? value : null,
-    });
-    return entitiesOf(r).map(notificationSummary);
-  }
-
-  private async _fetchNotificationChannels(client: DuvidavUvevevi, key: string | null, value: string) {
-    if (key == null) {
-      const one = await client.adminEntitiesEnrichedNotificationChannelsChannelIdGet({ channelId: value });
-      return recordOf(one)
-        .map((detail) => detail.channel)
-        .filter((c) => c != null)
-        .map(channelSummary);
-    }
-    const r = await client.adminEntitiesEnrichedNotificationChannelsGet({
-      organizationLabel: key === 'organizationLabel' ? value : null,
-      take: RELATION_TAKE,
-    });
-    return entitiesOf(r).map(channelSummary);
   }
 
   /** The roomsets of the entity's roles, each once, with the name of the first role holding it. */

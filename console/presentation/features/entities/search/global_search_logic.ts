@@ -28,31 +28,15 @@ function firstText(row: EntityRow, keys: readonly string[], fallback: string): s
 }
 
 /**
- * The title of a result tile. Kiosk and sensor rows carry no name: they are
- * titled by the texts their match is taken from (duid, then host name or
- * serial number).
+ * The title of a result tile, by its type's title in the global search. Kiosk
+ * and sensor rows carry no name: they are titled by the texts their match is
+ * taken from (duid, then host name or serial number).
  */
 export function entityTitle(row: EntityRow): string {
-  switch (row.type) {
-    case 'organization':
-      return firstText(row, ['label'], 'Organisation sans nom');
-    case 'room':
-      return firstText(row, ['label'], 'Chambre sans nom');
-    case 'roomset':
-      return firstText(row, ['label'], 'Groupe sans nom');
-    case 'user':
-      return firstText(row, ['name', 'email'], 'Utilisateur sans nom');
-    case 'notificationChannel':
-      return firstText(row, ['label'], 'Canal sans nom');
-    case 'alert':
-      return `Alerte ${row.id == null ? '' : String(row.id)}`;
-    case 'kiosk':
-      return firstText(row, ['name', 'label', 'duid', 'hostname'], 'Kiosque sans nom');
-    case 'sensor':
-      return firstText(row, ['name', 'duid', 'serialNumber'], 'Capteur sans nom');
-    default:
-      return firstText(row, ['name', 'label', 'id'], 'Entité sans nom');
-  }
+  const title = typeof row.type === 'string' ? entityTypeRow(row.type)?.search?.title : null;
+  if (title == null) return firstText(row, ['name', 'label', 'id'], 'Entité sans nom');
+  if ('prefix' in title) return `${title.prefix}${row.id == null ? '' : String(row.id)}`;
+  return firstText(row, title.keys, title.untitled);
 }
 
 /** The subtitle lines of a tile, each only when its key is present. */

@@ -2,8 +2,9 @@
  * The entity types, one row each: every name, icon and colour the entity
  * screens show for a type, each screen's own as its own field (their wordings
  * differ from one screen to another), the requests that read the type's list,
- * detail and search results, and the name of its own detail view. A field left
- * out is one that screen does not name: it falls back to its own default.
+ * detail, search results and related entities, the texts of its tiles, the
+ * history blocks of its detail, and the name of its own detail view. A field
+ * left out is one that screen does not name: it falls back to its own default.
  *
  * The rows run in the order of the global search's sections; the entity links'
  * order of the types is `ENTITY_TYPES` (`utils/routes/simple_entity_routes.ts`).
@@ -23,6 +24,7 @@ import type {
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import type { EntityType } from '../../../../utils/routes/simple_entity_routes';
+import type { EntityMap } from './entity_map';
 import type { EntityRow } from './entity_row';
 import {
   alertRow,
@@ -34,6 +36,19 @@ import {
   roomsetRow,
   sensorRow,
 } from './entity_rows';
+import {
+  readRelatedAlerts,
+  readRelatedNotificationChannels,
+  readRelatedNotifications,
+  readRelatedOrganizations,
+  readRelatedRooms,
+  readRelatedRoomsets,
+  readRelatedSensors,
+  readRelatedUsers,
+  type RelatedRead,
+} from './related_entity_reads';
+import { ConnectivityScope } from './widgets/entity_connectivity_logic';
+import { EventScope } from './widgets/entity_events_logic';
 import { ENTITY_COLORS, type EntityIconName } from './widgets/entity_icons';
 
 /** The entity list's icons, drawn by the list screen. */
@@ -104,6 +119,39 @@ export interface TypeSearch<R> {
   matchText(record: R): string | null;
 }
 
+/**
+ * A result tile's title in the global search: the first of the row's values
+ * under `keys` that is given (a number, or a text that is not empty), else
+ * `untitled`; or `prefix` followed by the row's id, when there is one.
+ */
+export type SearchTitle =
+  { readonly keys: readonly string[]; readonly untitled: string } | { readonly prefix: string };
+
+/** A related entity's tile: its texts, from the entity's summary, and how the summaries of the type are read. */
+export interface RelatedTile {
+  title(entity: EntityMap): string;
+  /** None: the tile has no subtitle. */
+  subtitle?(entity: EntityMap): string | null;
+  readonly read: RelatedRead;
+}
+
+/** What an entity's history shows: its timelines, then its events. */
+export interface HistoryBlocksPlan {
+  readonly timelines: ReadonlyArray<{
+    scope: ConnectivityScope;
+    deviceKind: 'sensor' | 'kiosk';
+    organizationLabel?: string | null;
+    roomsetId?: string | null;
+    roomId?: string | null;
+  }>;
+  readonly events: {
+    scope: EventScope;
+    organizationLabel?: string | null;
+    roomId?: string | null;
+    userName?: string | null;
+  } | null;
+}
+
 export interface EntityTypeRow<View extends string = EntityViewName> {
   /** The entity list's name of the type, in its title and texts. */
   readonly listName?: string;
@@ -119,8 +167,12 @@ export interface EntityTypeRow<View extends string = EntityViewName> {
   readonly formFields?: readonly FormField[];
   /** The side panel's header. */
   readonly panelHeader?: { readonly name: string; readonly icon: EntityIconName };
-  /** A related entity's tile. */
+  /** A related entity's tile icon. */
   readonly relatedIcon?: EntityIconName;
+  /** A related entity's tile; a type without one is never listed as related. */
+  readonly related?: RelatedTile;
+  /** The history blocks of the type's detail, with the identifiers read from its map; none: no history. */
+  history?(entityData: EntityMap): HistoryBlocksPlan;
   /** The generic entity view's colour and icon. */
   readonly accent?: { readonly color: string; readonly icon: EntityIconName };
   /** The global search's section of the type, and its request; a type without one is not searched. */
@@ -129,6 +181,7 @@ export interface EntityTypeRow<View extends string = EntityViewName> {
     readonly icon: EntityIconName;
     readonly color: string;
     readonly request: TypeSearch<unknown>;
+    readonly title: SearchTitle;
   };
   /** The type's own detail view, by its name in the entity type views; none: the generic view. */
   readonly view?: View;
@@ -151,6 +204,18 @@ const orgLabel = (o: AdminOrganizationBasicDto | null) => o?.label ?? null;
 const fullName = (u: AdminUserDto) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim();
 
 const text = (key: string, label: string, hint: string): FormField => ({ key, label, hint, kind: 'text' });
+
+/** A summary's value as text; null stays null. */
+const asText = (value: unknown): string | null => (value == null ? null : String(value));
+/** An absent value written out, as the related tiles' titles show it. */
+const written = (value: unknown): string => (value == null ? 'null' : String(value));
+const withRole = (role: unknown, text: string | null): string | null =>
+  role == null ? text : text == null ? String(role) : `${String(role)} • ${text}`;
+const labelled = (e: EntityMap): string => asText(e.label) ?? 'Sans label';
+/** A history map's text: a text that is not blank. */
+const historyText = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+const historyId = (v: unknown): string | null =>
+  typeof v === 'number' ? String(v) : typeof v === 'string' && v !== '' ? v : null;
 const organizationField = text('organizationLabel', 'Organisation', "Entrez l'organisation");
 
 const ROWS = {
@@ -167,16 +232,28 @@ const ROWS = {
     ],
     panelHeader: { name: 'Organisation', icon: 'business' },
     relatedIcon: 'business',
+    related: { title: labelled, read: readRelatedOrganizations },
     accent: { color: ENTITY_COLORS.blue, icon: 'business' },
     search: {
       name: 'Organisations',
       icon: 'business',
       color: ENTITY_COLORS.blue,
+      title: { keys: ['label'], untitled: 'Organisation sans nom' },
       request: search<AdminOrganizationDto>({
         call: (c, q) => c.adminEntitiesEnrichedOrganizationsGet(q),
         row: (o) => ({ id: o.id, label: o.label, createdAt: o.createdAt }),
         matchText: (o) => o.label,
       }),
+    },
+    history: (e) => {
+      const label = historyText(e.label) ?? historyText(e.organizationLabel);
+      return {
+        timelines: [
+          { scope: ConnectivityScope.organization, deviceKind: 'sensor', organizationLabel: label },
+          { scope: ConnectivityScope.organization, deviceKind: 'kiosk', organizationLabel: label },
+        ],
+        events: { scope: EventScope.organization, organizationLabel: label },
+      };
     },
     view: 'OrganizationEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedOrganizationsOrganizationIdGet({ organizationId: id })),
@@ -198,11 +275,20 @@ const ROWS = {
     ],
     panelHeader: { name: 'Utilisateur', icon: 'person' },
     relatedIcon: 'person',
+    related: {
+      title: (e) => {
+        const name = `${asText(e.firstName) ?? ''} ${asText(e.lastName) ?? ''}`.trim();
+        return name !== '' ? name : (asText(e.email) ?? 'Sans nom');
+      },
+      subtitle: (e) => withRole(e._role, asText(e.email)),
+      read: readRelatedUsers,
+    },
     accent: { color: ENTITY_COLORS.green, icon: 'person' },
     search: {
       name: 'Utilisateurs',
       icon: 'person',
       color: ENTITY_COLORS.green,
+      title: { keys: ['name', 'email'], untitled: 'Utilisateur sans nom' },
       request: search<AdminUserDto>({
         call: (c, q) => c.adminEntitiesEnrichedUsersGet(q),
         row: (u) => ({
@@ -215,6 +301,10 @@ const ROWS = {
         matchText: (u) => u.email,
       }),
     },
+    history: (e) => ({
+      timelines: [],
+      events: { scope: EventScope.user, userName: historyText(e.username) },
+    }),
     view: 'UserEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedUsersUserIdGet({ userId: id })),
     lift: { member: 'user', extra: ['eventCount30d', 'lastEventAt'] },
@@ -235,11 +325,17 @@ const ROWS = {
     ],
     panelHeader: { name: 'Chambre', icon: 'sensors' },
     relatedIcon: 'meeting_room',
+    related: {
+      title: labelled,
+      subtitle: (e) => (e.roomStableStateCode != null ? `État: ${String(e.roomStableStateCode)}` : null),
+      read: readRelatedRooms,
+    },
     accent: { color: ENTITY_COLORS.orange, icon: 'room' },
     search: {
       name: 'Chambres',
       icon: 'room',
       color: ENTITY_COLORS.orange,
+      title: { keys: ['label'], untitled: 'Chambre sans nom' },
       request: search<AdminRoomDto>({
         call: (c, q) => c.adminEntitiesEnrichedRoomsGet(q),
         row: (r) => ({
@@ -251,6 +347,13 @@ const ROWS = {
         }),
         matchText: (r) => r.label,
       }),
+    },
+    history: (e) => {
+      const id = historyId(e.id);
+      return {
+        timelines: [{ scope: ConnectivityScope.room, deviceKind: 'sensor', roomId: id }],
+        events: { scope: EventScope.room, roomId: id },
+      };
     },
     view: 'RoomEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id })),
@@ -271,11 +374,23 @@ const ROWS = {
     ],
     panelHeader: { name: 'Roomset', icon: 'meeting_room' },
     relatedIcon: 'folder',
+    related: {
+      title: labelled,
+      subtitle: (e) => {
+        const location =
+          e.locationBuilding != null || e.locationLevel != null
+            ? `${asText(e.locationBuilding) ?? ''} - ${asText(e.locationLevel) ?? ''}`.trim()
+            : null;
+        return withRole(e._role, location);
+      },
+      read: readRelatedRoomsets,
+    },
     accent: { color: ENTITY_COLORS.lightBlue, icon: 'meeting_room' },
     search: {
       name: 'Groupes de chambres',
       icon: 'meeting_room',
       color: ENTITY_COLORS.lightBlue,
+      title: { keys: ['label'], untitled: 'Groupe sans nom' },
       request: search<AdminRoomsetDto>({
         call: (c, q) => c.adminEntitiesEnrichedRoomsetsGet(q),
         row: (s) => ({
@@ -289,6 +404,11 @@ const ROWS = {
         matchText: (s) => s.label,
       }),
     },
+    // A roomset's card lists the events of its whole organization.
+    history: (e) => ({
+      timelines: [],
+      events: { scope: EventScope.roomset, organizationLabel: historyText(e.organizationLabel) },
+    }),
     view: 'RoomsetEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: id })),
     panel: 'voveziThenVideradi',
@@ -309,11 +429,23 @@ const ROWS = {
     ],
     panelHeader: { name: 'Capteur', icon: 'sensors' },
     relatedIcon: 'sensors',
+    related: {
+      title: (e) => asText(e.duid) ?? asText(e.serialNumber) ?? 'Sans DUID',
+      subtitle: (e) => {
+        if (e.isOnline == null) return null;
+        const online =
+          e.isOnline === true ||
+          (typeof e.isOnline === 'number' && Number.isInteger(e.isOnline) && e.isOnline > 0);
+        return online ? '🟢 En ligne' : '🔴 Hors ligne';
+      },
+      read: readRelatedSensors,
+    },
     accent: { color: ENTITY_COLORS.teal, icon: 'sensors' },
     search: {
       name: 'Capteurs',
       icon: 'sensors',
       color: ENTITY_COLORS.teal,
+      title: { keys: ['name', 'duid', 'serialNumber'], untitled: 'Capteur sans nom' },
       request: search<AdminSensorDto>({
         call: (c, q) => c.adminEntitiesEnrichedSensorsGet(q),
         row: (s) => ({
@@ -339,11 +471,17 @@ const ROWS = {
     formName: 'Alerte',
     panelHeader: { name: 'Alerte', icon: 'warning' },
     relatedIcon: 'warning',
+    related: {
+      title: (e) => `Alerte ${written(e.alertType)} - ${written(e.alertCode)}`,
+      subtitle: (e) => (e.isActive === true ? '🔴 ACTIVE' : '✅ Fermée'),
+      read: readRelatedAlerts,
+    },
     accent: { color: ENTITY_COLORS.red, icon: 'warning' },
     search: {
       name: 'Alertes',
       icon: 'warning',
       color: ENTITY_COLORS.red,
+      title: { prefix: 'Alerte ' },
       request: search<AdminAlertEnrichedDto>({
         call: (c, q) => c.adminEntitiesEnrichedAlertsGet(q),
         row: (a) => ({
@@ -381,6 +519,7 @@ const ROWS = {
       name: 'Kiosques',
       icon: 'computer',
       color: ENTITY_COLORS.red,
+      title: { keys: ['name', 'label', 'duid', 'hostname'], untitled: 'Kiosque sans nom' },
       request: search<AdminKioskDto>({
         call: (c, q) => c.adminEntitiesEnrichedKiosksGet(q),
         row: (k) => ({
@@ -418,11 +557,20 @@ const ROWS = {
     ],
     panelHeader: { name: 'Canal de notification', icon: 'notifications_active' },
     relatedIcon: 'notifications_active',
+    related: {
+      title: labelled,
+      subtitle: (e) => {
+        const state = e.enabled === true ? 'Activé' : 'Désactivé';
+        return e.typeString != null ? `${String(e.typeString)} - ${state}` : state;
+      },
+      read: readRelatedNotificationChannels,
+    },
     accent: { color: ENTITY_COLORS.indigo, icon: 'notifications_active' },
     search: {
       name: 'Canaux de notification',
       icon: 'notifications_active',
       color: ENTITY_COLORS.indigo,
+      title: { keys: ['label'], untitled: 'Canal sans nom' },
       request: search<AdminNotificationChannelEnrichedDto>({
         call: (c, q) => c.adminEntitiesEnrichedNotificationChannelsGet(q),
         row: (ch) => ({
@@ -456,6 +604,10 @@ const ROWS = {
     formName: 'Notification',
     panelHeader: { name: 'Notification', icon: 'notifications' },
     relatedIcon: 'notifications',
+    related: {
+      title: (e) => `Notification ${written(e.statusString ?? e.status)}`,
+      read: readRelatedNotifications,
+    },
     accent: { color: ENTITY_COLORS.blue, icon: 'notifications' },
     view: 'NotificationEntityWidget',
     list: paged((c) => c.adminEntitiesEnrichedNotificationsGet, notificationRow),
