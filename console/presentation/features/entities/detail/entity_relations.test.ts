@@ -5,6 +5,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { firstId, simulatorRegistry } from './detail_test_support';
 import { EntityDetailLoader } from './entity_detail_loader';
 import type { EntityMap } from '../shared/entity_map';
+import { entityTypeRow } from '../shared/entity_types';
 import {
   EntityRelationsLoader,
   EntityRelationsMap,
@@ -34,6 +35,13 @@ describe('EntityRelationsMap', () => {
     expect(
       EntityRelationsMap.getRelationsFor('roomset').find((r) => r.targetType === 'user' && !r.isForward),
     ).toMatchObject({ relationType: RelationType.manyToOne, displayName: 'user' });
+  });
+
+  it('reaches only types that say how their related entities are read and titled, the kiosk aside', () => {
+    // An organization's kiosks are not listed: the kiosk has no related tile.
+    const reached = new Set(EntityRelationsMap.relations.flatMap((r) => [r.sourceType, r.targetType]));
+    const untiled = [...reached].filter((type) => entityTypeRow(type)?.related == null);
+    expect(untiled).toEqual(['kiosk']);
   });
 });
 

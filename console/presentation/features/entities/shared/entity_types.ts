@@ -204,19 +204,19 @@ const orgLabel = (o: AdminOrganizationBasicDto | null) => o?.label ?? null;
 const fullName = (u: AdminUserDto) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim();
 
 const text = (key: string, label: string, hint: string): FormField => ({ key, label, hint, kind: 'text' });
+const organizationField = text('organizationLabel', 'Organisation', "Entrez l'organisation");
 
 /** A summary's value as text; null stays null. */
 const asText = (value: unknown): string | null => (value == null ? null : String(value));
 /** An absent value written out, as the related tiles' titles show it. */
 const written = (value: unknown): string => (value == null ? 'null' : String(value));
-const withRole = (role: unknown, text: string | null): string | null =>
-  role == null ? text : text == null ? String(role) : `${String(role)} • ${text}`;
+const withRole = (role: unknown, line: string | null): string | null =>
+  role == null ? line : line == null ? String(role) : `${String(role)} • ${line}`;
 const labelled = (e: EntityMap): string => asText(e.label) ?? 'Sans label';
 /** A history map's text: a text that is not blank. */
 const historyText = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const historyId = (v: unknown): string | null =>
   typeof v === 'number' ? String(v) : typeof v === 'string' && v !== '' ? v : null;
-const organizationField = text('organizationLabel', 'Organisation', "Entrez l'organisation");
 
 const ROWS = {
   organization: {
