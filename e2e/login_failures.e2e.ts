@@ -19,6 +19,7 @@ const TEXT = {
   fleetPartlyFailed: 'Part of the fleet could not be loaded.',
   rowFailed: 'fleet could not be loaded',
   rowRefused: 'access refused',
+  complete: 'All set!',
 };
 
 let stack: Stack;
@@ -68,6 +69,43 @@ async function barSettled(page: Page): Promise<void> {
     const transform = bar ? getComputedStyle(bar).transform : '';
     return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
   });
+}
+
+interface SyncCompletion {
+  message: string;
+  continue: boolean;
+  rows: { label: string; state: string; status: string }[];
+}
+
+/**
+ * Keeps, in the page, what the sync overlay shows once its stage is
+ * "complete" (and as it changes while it stays so): the overlay may be gone
+ * before the test reads it.
+ */
+async function recordCompletion(page: Page): Promise<void> {
+  await page.evaluate((sel) => {
+    const holder = window as unknown as { __syncCompletion?: SyncCompletion };
+    new MutationObserver(() => {
+      if (document.querySelector(`${sel.stage}[data-step="complete"]`) == null) return;
+      holder.__syncCompletion = {
+        message: document.querySelector(sel.message)?.textContent ?? '',
+        continue: document.querySelector(sel.continue) != null,
+        rows: [...document.querySelectorAll<HTMLElement>(sel.backendRow)].map((row) => ({
+          label: row.textContent ?? '',
+          state: row.dataset.state ?? '',
+          status: row.querySelector(sel.backendStatus)?.textContent ?? '',
+        })),
+      };
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, loginSync);
+}
+
+async function completion(page: Page): Promise<SyncCompletion> {
+  const seen = await page.evaluate(
+    () => (window as unknown as { __syncCompletion?: SyncCompletion }).__syncCompletion ?? null,
+  );
+  if (seen == null) throw new Error('The sync overlay never showed its "complete" stage');
+  return seen;
 }
 
 /** Uncaught exceptions only: failed answers are what these tests ask for. */
@@ -205,38 +243,75 @@ describe('login failures', () => {
     expect(uncaught(problems)).toEqual([]);
   });
 
-  it('a sign-in that one backend refuses is not "All set!": its row says it refused until the user goes on', async () => {
-    const { page, problems } = await newPage();
-    await openLogin(page);
-    // The Vovezi refuses both the credential check and the login; the two others accept.
-    stack.simulator.setFault('vovezi', 'POST', AUTH, { status: 401 });
-    await fill(page, 'gestionnaire');
-    await page.locator(login.submit).click();
-    await page.locator(`${loginSync.stage}[data-step="complete"]`).waitFor({ timeout: 20_000 });
-    await page.locator(loginSync.continue).waitFor();
-    expect(await page.locator(loginSync.message).innerText()).toBe(TEXT.fleetPartlyFailed);
-    const rows = page.locator(loginSync.backendRow);
-    const labels = await rows.evaluateAll((all) => all.map((r) => r.textContent ?? ''));
-    // The manager's fleet comes from the Vovezi and the open backend: the Vovezi's row says it refused,
-    // and no row is left waiting with a timer that no longer runs.
-    expect(labels[0]).toContain('DUDAvor Vovezi');
-    expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-state')))).not.toContain(
-      'waiting',
-    );
-    expect(await page.locator(loginSync.backendStatus).first().innerText()).toBe(
-      `${TEXT.rowRefused} (HTTP 401)`,
-    );
-    expect(await rows.first().getAttribute('data-state')).toBe('error');
-    await barSettled(page);
-    await saveScreenshot(page, 'login_sync_backend_refused_light_1366');
-    expect(new URL(page.url()).pathname).toBe('/login');
+  it.each<[string, Fault, { loading: string; ended: string; message: string; held: boolean }]>([
+    // A backend that refuses only drops out: the sign-in completes on the others without stopping.
+    [
+      'refuses',
+      { status: 401 },
+      {
+        loading: `${TEXT.rowRefused} (HTTP 401)`,
+        ended: `${TEXT.rowRefused} (HTTP 401)`,
+        message: TEXT.complete,
+        held: false,
+      },
+    ],
+    // One that fails leaves part of the fleet unloaded: the report waits for the user.
+    [
+      'fails',
+      { status: 502 },
+      {
+        loading: 'error',
+        ended: `${TEXT.rowFailed} (HTTP 502)`,
+        message: TEXT.fleetPartlyFailed,
+        held: true,
+      },
+    ],
+  ])(
+    'a sign-in that the Vovezi %s: its row says so to the end of the sync',
+    async (name, fault, expected) => {
+      const { page, problems } = await newPage();
+      await openLogin(page);
+      // The Vovezi answers both the credential check and the login so; the two others accept.
+      stack.simulator.setFault('vovezi', 'POST', AUTH, fault);
+      // A slow first fleet poll of the Videradi holds the sync at the organizations stage.
+      stack.simulator.setFault('videradi', 'POST', '/short-polling', { delayMs: 1500, times: 1 });
+      await recordCompletion(page);
+      await fill(page, 'gestionnaire');
+      await page.locator(login.submit).click();
 
-    // The sign-in still holds on the backends that accepted.
-    await page.locator(loginSync.continue).click();
-    await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
-    await page.locator(shell.home).waitFor();
-    expect(uncaught(problems)).toEqual([]);
-  });
+      await page
+        .locator(`${loginSync.stage}[data-step="loading_organizations"]`)
+        .waitFor({ timeout: 20_000 });
+      const vovezi = page.locator(loginSync.backendRow, { hasText: 'DUDAvor Vovezi' });
+      await vovezi.waitFor();
+      expect(await vovezi.locator(loginSync.backendStatus).innerText()).toBe(expected.loading);
+      expect(await vovezi.getAttribute('data-state')).toBe('error');
+      await saveScreenshot(page, `login_sync_backend_${name}_loading_light_1366`);
+
+      if (expected.held) {
+        await page.locator(loginSync.continue).waitFor({ timeout: 20_000 });
+        await barSettled(page);
+        await saveScreenshot(page, `login_sync_backend_${name}_light_1366`);
+        expect(new URL(page.url()).pathname).toBe('/login');
+        await page.locator(loginSync.continue).click();
+      }
+      // The manager has no stored address: home, with no click past the sync unless it was held.
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+      await page.locator(shell.home).waitFor();
+      const completed = await completion(page);
+      expect([completed.message, completed.continue]).toEqual([expected.message, expected.held]);
+      // The Vovezi's row still says what became of it, and no row is left waiting with a timer that
+      // no longer runs (whether the open backend's first poll had answered by then or not).
+      const rows = completed.rows.map((r) => [r.label.replace(/ \(.*$/s, ''), r.state, r.status]);
+      expect(rows.find(([label]) => label === 'DUDAvor Vovezi')).toEqual([
+        'DUDAvor Vovezi',
+        'error',
+        expected.ended,
+      ]);
+      expect(rows.map(([, state]) => state)).not.toContain('waiting');
+      expect(uncaught(problems)).toEqual([]);
+    },
+  );
 
   it('a deep link survives the sign-in: the list opens with its search', async () => {
     const { page, problems } = await newPage();

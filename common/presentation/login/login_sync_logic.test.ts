@@ -4,6 +4,7 @@ import {
   backendRowOf,
   backendRowsOf,
   fleetLoadOutcome,
+  hasRefusedRow,
   showsBackendPanel,
   statusesOfThisSync,
   syncPercentText,
@@ -153,6 +154,14 @@ describe('what the overlay shows', () => {
       ['one still waiting', [row('ready'), row('waiting')], 'loaded'],
       ['every row failed', [row('error', 500), row('error'), row('offline')], 'failed'],
       ['one row failed', [row('ready'), row('error', 503)], 'partlyFailed'],
+      // A backend that refused the sign-in opened no session: no fleet of it was to be loaded.
+      ['one backend refused, the others ready', [row('refused', 401), row('ready')], 'loaded'],
+      [
+        'one refused, one failed, one ready',
+        [row('refused', 403), row('error', 500), row('ready')],
+        'partlyFailed',
+      ],
+      ['one refused, the others failed', [row('refused', 401), row('error', 500), row('offline')], 'failed'],
     ])('%s: %s', (_, rows, outcome) => {
       expect(fleetLoadOutcome(rows)).toBe(outcome);
     });
@@ -184,6 +193,16 @@ describe('what the overlay shows', () => {
       expect(showsBackendPanel(step, 3, fleet)).toBe(panel);
     });
 
+    it.each<[string, boolean, boolean]>([
+      // A completed sync keeps the rows on screen while one of them says its backend refused the sign-in.
+      ['complete', true, true],
+      ['complete', false, false],
+      ['finalizing', true, false],
+      ['loading_organizations', true, true],
+    ])('step "%s" with the whole fleet, a refusal among the rows %s: panel %s', (step, refused, panel) => {
+      expect(showsBackendPanel(step, 3, 'loaded', refused)).toBe(panel);
+    });
+
     it.each<[Record<string, unknown>, boolean, string]>([
       [row('error', 500), true, 'fleet could not be loaded (HTTP 500)'],
       [row('error'), true, 'fleet could not be loaded'],
@@ -205,7 +224,7 @@ describe('what the overlay shows', () => {
       expect(backendRowsOf(rows, true).map((r) => r.label)).toEqual(['DUDAvor Vovezi (z)']);
     });
 
-    it('adds the backends the sign-in did not open, each in its place, and counts them as failed', () => {
+    it('adds the backends the sign-in did not open, each in its place: a refusal is no failed fleet', () => {
       const polls = [
         { name: 'DUDAvor Videradi', url: 'http://v', status: 'ready' },
         { name: 'OpenAPI', url: 'http://o', status: 'ready' },
@@ -214,7 +233,9 @@ describe('what the overlay shows', () => {
         { name: 'DUDAvor Vovezi', url: 'http://z', answer: 'refused', statusCode: 401 },
       ]);
       expect(rows.map((r) => r.name)).toEqual(['DUDAvor Videradi', 'DUDAvor Vovezi', 'OpenAPI']);
-      expect(fleetLoadOutcome(rows)).toBe('partlyFailed');
+      expect(fleetLoadOutcome(rows)).toBe('loaded');
+      expect(hasRefusedRow(rows)).toBe(true);
+      expect(hasRefusedRow(polls)).toBe(false);
       const translate = (key: string) => (key === 'login.sync.backend_refused' ? 'accès refusé' : key);
       expect(backendRowOf(rows[1], false, translate)).toEqual({
         label: 'DUDAvor Vovezi (z)',
@@ -235,6 +256,9 @@ describe('what the overlay shows', () => {
       expect(backendRowOf(failed[0], true, (k) => k).statusText).toBe(
         'login.sync.backend_fleet_failed (HTTP 502)',
       );
+      expect(fleetLoadOutcome([...polls, ...failed])).toBe('partlyFailed');
+      // Once the sync has ended, a refused row still says it refused.
+      expect(backendRowOf(rows[1], true, translate).statusText).toBe('accès refusé (HTTP 401)');
       expect(withSignInDropouts(polls, [])).toBe(polls);
     });
 

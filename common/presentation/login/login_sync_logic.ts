@@ -83,11 +83,12 @@ export function syncStageOf(step: string, fleet: FleetLoadOutcome = 'loaded'): S
   return { ...stage, spinning: step !== 'complete' && step !== '' };
 }
 
-/** A backend row's status that means its fleet did not come; "refused": the sign-in's own refusal. */
+/** A backend row's status that means its fleet did not come. */
 function isFailedStatus(status: unknown): boolean {
-  return status === 'error' || status === 'offline' || status === REFUSED;
+  return status === 'error' || status === 'offline';
 }
 
+/** The row of a backend that refused the sign-in: it opened no session, so it has no fleet to load. */
 const REFUSED = 'refused';
 const ROW_ORDER = [VIDERADI_STATUS_NAME, VOVEZI_STATUS_NAME, OPENAPI_STATUS_NAME];
 
@@ -121,11 +122,21 @@ export function withSignInDropouts(
   return rows.sort((a, b) => rank(a) - rank(b));
 }
 
-/** No rows, or none failed: loaded; every row failed: failed; else partly failed. */
+/**
+ * Over the rows of the backends that opened a session (a refused one only
+ * drops out): none failed, loaded; every one failed, failed; else partly
+ * failed.
+ */
 export function fleetLoadOutcome(statuses: readonly Record<string, unknown>[]): FleetLoadOutcome {
-  const failed = statuses.filter((s) => isFailedStatus(s.status)).length;
+  const opened = statuses.filter((s) => s.status !== REFUSED);
+  const failed = opened.filter((s) => isFailedStatus(s.status)).length;
   if (failed === 0) return 'loaded';
-  return failed === statuses.length ? 'failed' : 'partlyFailed';
+  return failed === opened.length ? 'failed' : 'partlyFailed';
+}
+
+/** Whether a row says that its backend refused the sign-in. */
+export function hasRefusedRow(statuses: readonly Record<string, unknown>[]): boolean {
+  return statuses.some((s) => s.status === REFUSED);
 }
 
 /**
@@ -147,14 +158,16 @@ export function syncPercentText(progress: number): string {
 
 /**
  * The backend rows are shown while organizations or sensors load, and
- * after a sync that completed without the fleet of some backend.
+ * after a sync that completed without the fleet of some backend or with a
+ * backend that refused the sign-in (`refused`).
  */
 export function showsBackendPanel(
   step: string,
   statusCount: number,
   fleet: FleetLoadOutcome = 'loaded',
+  refused = false,
 ): boolean {
-  if (step === 'complete') return fleet !== 'loaded';
+  if (step === 'complete') return fleet !== 'loaded' || refused;
   return (step === 'loading_organizations' || step === 'loading_sensors') && statusCount > 0;
 }
 

@@ -29,6 +29,7 @@ import {
 import {
   backendRowsOf,
   fleetLoadOutcome,
+  hasRefusedRow,
   showsBackendPanel,
   statusesOfThisSync,
   withSignInDropouts,
@@ -229,7 +230,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
           {tr(stage.messageKey)}
         </Typography>
       </Box>
-      {showsBackendPanel(step, statuses.length, fleet) && (
+      {showsBackendPanel(step, statuses.length, fleet, hasRefusedRow(statuses)) && (
         <Box
           data-testid="login_sync_backends"
           sx={{ mt: '20px', width: '80%', display: 'flex', flexDirection: 'column' }}
