@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopupStore } from '../../core/stores/popup_store';
 import { MemoryPreferences } from '../../utils/storage/preferences_store';
@@ -94,6 +95,7 @@ const SERVER_KEY = genericErrorKey('server');
 function fakeUserStore(popup: PopupStore) {
   const store = {
     isLoggedIn: false,
+    sessionExpired: false,
     user: null as User | null,
     isNolbeAdmin: false,
     canAuthenticateWithBiometrics: false,
@@ -106,7 +108,7 @@ function fakeUserStore(popup: PopupStore) {
       if (store.loginOutcome === 'network') popup.showPopup(NETWORK_KEY);
       if (store.loginOutcome === 'server') popup.showPopup(SERVER_KEY);
       if (store.loginOutcome === 'throws') throw new Error('boom');
-      store.isLoggedIn = store.loginOutcome === 'ok';
+      runInAction(() => (store.isLoggedIn = store.loginOutcome === 'ok'));
       store.user = store.isLoggedIn ? ({ username: 'marie' } as User) : null;
     },
     /** Set by a test to hold the credential check until it resolves it. */
@@ -123,7 +125,8 @@ function fakeUserStore(popup: PopupStore) {
       store.calls.push(`forget ${identity}`);
     },
   };
-  return store;
+  // What the screen watches of the session, as the real store has it.
+  return makeObservable(store, { isLoggedIn: observable, sessionExpired: observable });
 }
 
 let host: FakeHost;
@@ -345,6 +348,76 @@ describe('a sync that ended without the fleet', () => {
     host.syncComplete!();
     await vi.advanceTimersByTimeAsync(100);
     expect(host.events).toEqual(['dialog Login', 'autofill true', 'go /home', 'close dialog']);
+  });
+});
+
+describe('a session that ends under the sign-in', () => {
+  /** A backend refused the session's token: the session is marked expired, then logged out. */
+  const endSession = () => {
+    runInAction(() => (userStore.sessionExpired = true));
+    runInAction(() => (userStore.isLoggedIn = false));
+  };
+  /** The popup and the dialog, in the order they change. */
+  const shown = () => host.events.filter((e) => e === 'close dialog' || e.startsWith('popup '));
+
+  beforeEach(() => {
+    const showPopup = popup.showPopup.bind(popup);
+    popup.showPopup = (key, ...rest) => {
+      host.events.push(`popup ${key}`);
+      showPopup(key, ...rest);
+    };
+  });
+
+  it.each([
+    // The logout under the sync is under way: the store's login has not returned yet.
+    { order: 'before the login returns', when: 'login' },
+    // The sync completed; its completion's 500 ms or the 1-second wait still run.
+    { order: 'after the login returned', when: 'wait' },
+    // The sync completed without the whole fleet and waits for the user's "continue".
+    { order: 'while the report waits for the user', when: 'held' },
+  ] as const)('$order: the dialog closes, then the refusal shows; nothing navigates', async ({ when }) => {
+    let finishLogin = () => {};
+    const storeLogin = userStore.login;
+    if (when === 'login') {
+      userStore.login = async (identity) => {
+        userStore.calls.push(`login ${identity}`);
+        runInAction(() => (userStore.isLoggedIn = true)); // the tokens are stored, the sync runs
+        await new Promise<void>((resolve) => (finishLogin = resolve));
+      };
+    }
+    const signIn = controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await vi.advanceTimersByTimeAsync(0);
+    if (when === 'held') host.syncReportHeld!();
+    endSession();
+    expect(shown()).toEqual(['close dialog', `popup ${AUTH_FAILED_KEY}`]);
+    // The form takes the next sign-in once the store's login is over.
+    expect(controller.isSigningIn).toBe(when === 'login');
+    expect(claim.held).toBe(false);
+
+    // Whatever of the sign-in was still to come ends nothing more and goes nowhere.
+    finishLogin();
+    host.syncComplete!();
+    await vi.advanceTimersByTimeAsync(1000);
+    await signIn;
+    expect(controller.isSigningIn).toBe(false);
+    expect(navigations()).toEqual([]);
+    expect(shown()).toEqual(['close dialog', `popup ${AUTH_FAILED_KEY}`]);
+    expect(host.events).toContain('autofill false');
+    // The form takes the next sign-in, which watches its own session.
+    runInAction(() => (userStore.sessionExpired = false));
+    userStore.login = storeLogin;
+    await login();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigations()).toEqual(['go /home']);
+  });
+
+  it("a session that ends after the screen navigated away is not the sign-in's", async () => {
+    await login();
+    host.syncComplete!();
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    endSession();
+    expect(shown()).toEqual(['close dialog']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import type { PopupStore } from '../../core/stores/popup_store';
 import type { PreferencesStore } from '../../utils/storage/preferences_store';
 import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
@@ -55,7 +55,13 @@ export function biometricLoginCredentials(
 
 export type LoginUserStore = Pick<
   UserStore,
-  'checkCredentials' | 'login' | 'isLoggedIn' | 'user' | 'isNolbeAdmin' | 'canAuthenticateWithBiometrics'
+  | 'checkCredentials'
+  | 'login'
+  | 'isLoggedIn'
+  | 'sessionExpired'
+  | 'user'
+  | 'isNolbeAdmin'
+  | 'canAuthenticateWithBiometrics'
 > &
   BiometricLoginSource;
 
@@ -129,6 +135,11 @@ export class LoginScreenController {
   private navigatedAfterLogin = false;
   /** The sync dialog keeps a failed fleet load on screen: only its own "continue" navigates. */
   private syncReportHeld = false;
+  /** The session the running sign-in opened has ended under it: nothing of that sign-in goes on. */
+  private sessionEnded = false;
+  private stopSessionWatch: (() => void) | null = null;
+  /** The user store's login of the running sign-in has not returned yet. */
+  private storeLoginRunning = false;
   private readonly timers = new Set<unknown>();
   private readonly navigationClaim: Pick<LoginNavigationClaim, 'hold' | 'release'>;
 
@@ -170,7 +181,56 @@ export class LoginScreenController {
   dispose(): void {
     for (const timer of this.timers) clock().clearTimeout(timer);
     this.timers.clear();
+    this.unwatchSession();
     this.navigationClaim.release();
+  }
+
+  /**
+   * Watches the session the sign-in opens, from the store's login on: once
+   * it has opened, its end (a backend refused the token, a logout) ends the
+   * sign-in as a refused one, whatever the sync still had to do: the sync
+   * overlay, dialog or layer, closes before the refusal shows, and nothing
+   * of the sign-in navigates any more.
+   */
+  private watchSession(): void {
+    this.unwatchSession();
+    this.sessionEnded = false;
+    const store = this.deps.userStore;
+    let opened = false;
+    this.stopSessionWatch = reaction(
+      () => store.isLoggedIn && !store.sessionExpired,
+      (open) => {
+        if (open) opened = true;
+        else if (opened) this.endSignInUnderEndedSession();
+      },
+      { fireImmediately: true, name: 'LoginScreen.sessionOfTheSignIn' },
+    );
+  }
+
+  private unwatchSession(): void {
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
+  }
+
+  private endSignInUnderEndedSession(): void {
+    log('LoginScreen: The session ended during the sign-in, which ends as a refused one');
+    this.sessionEnded = true;
+    this.unwatchSession();
+    this.setShowSyncOverlay(false);
+    // The form takes the next sign-in once the store's login is over (at once if it is).
+    if (!this.storeLoginRunning) this.setSigningIn(false);
+    this.refuseLogin();
+  }
+
+  /** The user store's login, with the session it opens watched. */
+  private async storeLogin(identity: string, password: string, organizationLabel: string): Promise<void> {
+    this.watchSession();
+    this.storeLoginRunning = true;
+    try {
+      await this.deps.userStore.login(identity, password, organizationLabel);
+    } finally {
+      this.storeLoginRunning = false;
+    }
   }
 
   private wait(ms: number): Promise<void> {
@@ -277,7 +337,11 @@ export class LoginScreenController {
       await this.host.prepareSignIn?.();
       if (this.host.mounted) this.setShowSyncOverlay(true);
       this.navigationClaim.hold();
-      await this.deps.userStore.login(identity, password, organizationLabel);
+      await this.storeLogin(identity, password, organizationLabel);
+      if (this.sessionEnded) {
+        this.setSigningIn(false);
+        return;
+      }
       const user = this.deps.userStore.user;
       if (this.deps.userStore.isLoggedIn && user !== null) {
         log('🔐 Authentication successful after PIN validation');
@@ -292,6 +356,10 @@ export class LoginScreenController {
       }
     } catch (e) {
       log(`🔐 Error during PIN validation: ${String(e)}`);
+      if (this.sessionEnded) {
+        this.setSigningIn(false);
+        return;
+      }
       this.endFailedSignIn();
       this.setShowSyncOverlay(false);
       this.showRefusal();
@@ -300,6 +368,7 @@ export class LoginScreenController {
 
   /** A sign-in that ended without a session: the form takes the next one, the shell routes again. */
   private endFailedSignIn(): void {
+    this.unwatchSession();
     this.navigationClaim.release();
     this.setSigningIn(false);
   }
@@ -307,7 +376,7 @@ export class LoginScreenController {
   /** The in-screen layer's completion: the layer goes and the screen navigates. */
   onSyncOverlayComplete(): void {
     log('🔄 Sync complete via stack overlay');
-    if (!this.host.mounted) return;
+    if (!this.host.mounted || this.sessionEnded) return;
     this.setShowSyncOverlay(false);
     this.navigateAfterLogin();
   }
@@ -323,11 +392,13 @@ export class LoginScreenController {
     if (this.host.mounted) this.showSyncDialog(label);
     // The session opens during the login: from then on the shell must leave the navigation to us.
     this.navigationClaim.hold();
-    await this.deps.userStore.login(identity, password, ANY_ORGANIZATION);
+    await this.storeLogin(identity, password, ANY_ORGANIZATION);
+    if (this.sessionEnded) return false;
     if (this.deps.userStore.isLoggedIn) {
       this.host.finishAutofill(true);
       void this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true).catch(() => false);
       await this.wait(POST_LOGIN_NAVIGATION_DELAY_MS);
+      if (this.sessionEnded) return false;
       if (this.host.mounted && !this.syncReportHeld) this.navigateAfterLoginOnce();
       return true;
     }
@@ -336,6 +407,7 @@ export class LoginScreenController {
   }
 
   private refuseLogin(): void {
+    this.unwatchSession();
     this.navigationClaim.release();
     this.host.closeSyncDialog();
     this.host.finishAutofill(false);
@@ -348,6 +420,8 @@ export class LoginScreenController {
       this.navigationClaim.release();
       throw error;
     }
+    // A sign-in whose session ended has been refused already.
+    if (this.sessionEnded) return;
     logger.userError('LoginScreen: login failed', error);
     this.refuseLogin();
   }
@@ -359,7 +433,7 @@ export class LoginScreenController {
       label,
       () => {
         log(`🔄 ${label} sync complete, navigating without showing LoginScreen`);
-        if (!this.host.mounted) return;
+        if (!this.host.mounted || this.sessionEnded) return;
         this.navigateAfterLoginOnce();
         this.later(SYNC_DIALOG_CLOSE_DELAY_MS, () => this.host.closeSyncDialog());
       },

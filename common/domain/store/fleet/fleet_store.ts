@@ -406,10 +406,16 @@ export class FleetStore {
       });
     }
 
-    const ready = () => this.organizationList.length > 0 && this.initialized;
+    // A session that ends meanwhile (a logout under the sign-in) has nothing more to wait for.
+    const signedOut = () => {
+      const now = this._session();
+      return now == null || (!now.isLoggedIn && !now.isKioskLoggedIn);
+    };
+    const ready = () => (this.organizationList.length > 0 && this.initialized) || signedOut();
     if (!ready()) {
       await measure('Organizations.WaitLoop', () => pollUntilReady(ready, startedAt));
     }
+    if (signedOut()) return;
 
     await measure('Organizations.RestoreUserOrg', () => this._restoreOrganizationAfterWait());
   }

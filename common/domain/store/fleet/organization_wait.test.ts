@@ -80,6 +80,21 @@ describe('waitForOrganizations', () => {
     expect(labels()).toEqual(['A']);
   });
 
+  it('stops waiting once the session ends under it, choosing nothing', async () => {
+    vi.useFakeTimers();
+    runInAction(() => h.store.organizationList.replace([fakeOrganization('A')]));
+    let outcome: unknown = 'waiting';
+    void h.store.waitForOrganizations().then(
+      () => (outcome = 'ended'),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    changeSession(h.session, { isLoggedIn: false, user: null });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(outcome).toBe('ended');
+    expect(current()).toBeNull();
+  });
+
   it('falls back to the first listed organization when neither the history nor the user label match', async () => {
     changeSession(h.session, { userOrgLabel: 'Z', user: customer('Z') });
     runInAction(() => {

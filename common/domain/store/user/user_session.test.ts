@@ -373,6 +373,40 @@ describe('UserSession against the simulator', () => {
     }
   });
 
+  it.each([
+    ['while the syncers restart', 'restartSyncers'],
+    ['while the first organizations are awaited', 'waitInitialLoad'],
+  ] as const)(
+    'a logout %s ends the sign-in there: no session, and the sync stops short of "complete"',
+    async (_, stuck) => {
+      let reached!: () => void;
+      const stuckReached = new Promise<void>((resolve) => (reached = resolve));
+      const never = () => {
+        reached();
+        return new Promise<void>(() => {});
+      };
+      register(SESSION_SYNCERS, {
+        restartSyncers: stuck === 'restartSyncers' ? never : async () => {},
+        waitInitialLoad: stuck === 'waitInitialLoad' ? never : async () => {},
+        logout: async () => {},
+      });
+      const steps: string[] = [];
+      store.addListener(() => steps.push(store.syncCurrentStep));
+      let signedIn = false;
+      const signIn = login('gestionnaire').then(() => (signedIn = true));
+      await stuckReached;
+      const stepReached = store.syncCurrentStep;
+
+      await store.logout();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(signedIn).toBe(true);
+      await signIn;
+      expect(store.isLoggedIn).toBe(false);
+      expect([store.syncCurrentStep, store.isSyncingAfterLogin]).toEqual([stepReached, false]);
+      expect(steps).not.toContain('complete');
+    },
+  );
+
   it('drops everything of the first user when another logs in without a logout', async () => {
     const { sim, tokens, secure } = env();
     await login('admin');

@@ -165,6 +165,33 @@ async function loadOrganizationsDirectly(
   await fleet.waitForOrganizations();
 }
 
+/**
+ * The end of the session a running sign-in opened: a logout under the
+ * sign-in ends it, and the staged sync stops where it is.
+ */
+export class SessionEndSignal {
+  ended = false;
+  readonly whenEnded: Promise<void>;
+  private resolve!: () => void;
+
+  constructor() {
+    this.whenEnded = new Promise<void>((resolve) => (this.resolve = resolve));
+  }
+
+  end(): void {
+    this.ended = true;
+    this.resolve();
+  }
+}
+
+/** Awaits `work` unless the session ends first (its outcome is then dropped); true when it ended. */
+async function sessionEndedDuring(work: Promise<unknown>, sessionEnd: SessionEndSignal): Promise<boolean> {
+  const ended = await Promise.race([work.then(() => false), sessionEnd.whenEnded.then(() => true)]);
+  if (ended)
+    work.catch((e: unknown) => logger.user(`🔄 SYNC: A step left by the ended session failed: ${String(e)}`));
+  return ended;
+}
+
 // ------------------------------------------------------------------ the session
 
 /** The login, the staged sync after it, the logout and the token extension of the user store. */
@@ -172,6 +199,8 @@ export class UserSession {
   private readonly secureStorage: () => Pick<NolbeSecureStorage, 'delete'>;
   private readonly ensurePackageInfo: () => void;
   private readonly yieldToEventLoop: () => Promise<void>;
+  /** The session end of the sign-in that runs now, if one does. */
+  private signInSessionEnd: SessionEndSignal | null = null;
 
   constructor(
     private readonly store: UserStore,
@@ -195,8 +224,24 @@ export class UserSession {
 
   private async runLogin(username: string, password: string, organizationLabel: string): Promise<void> {
     const store = this.store;
-    const tokens = store.tokenStore;
     runInAction(() => (store.sessionExpired = false));
+    const sessionEnd = new SessionEndSignal();
+    this.signInSessionEnd = sessionEnd;
+    try {
+      await this.runSignIn(username, password, organizationLabel, sessionEnd);
+    } finally {
+      if (this.signInSessionEnd === sessionEnd) this.signInSessionEnd = null;
+    }
+  }
+
+  private async runSignIn(
+    username: string,
+    password: string,
+    organizationLabel: string,
+    sessionEnd: SessionEndSignal,
+  ): Promise<void> {
+    const store = this.store;
+    const tokens = store.tokenStore;
 
     logger.user('🚪 LOGIN: Clearing stores before login');
     await guarded('Error clearing stores before login', () => {
@@ -290,7 +335,7 @@ export class UserSession {
         `🔄 SYNC: About to start synchronization - role: ${user.role}, org: ${user.organizationLabel}`,
       );
       smartPrint('🔄 SYNC: Starting post-login synchronization');
-      await this.stagedSync(isAdmin);
+      await this.stagedSync(isAdmin, sessionEnd);
     } catch (e) {
       runInAction(() => {
         store.success = false;
@@ -317,11 +362,16 @@ export class UserSession {
     if (timed) logger.perf(`🔄 PERF: notifyListeners took ${elapsedSince(start)}ms`);
   }
 
-  /** The stages after a successful authentication, up to "complete". */
-  async stagedSync(isNolbeAdmin: boolean): Promise<void> {
+  /**
+   * The stages after a successful authentication, up to "complete". When
+   * the session ends under them (`sessionEnd`), the sync stops at the stage
+   * it had reached: it never says "complete" for a session that is gone.
+   */
+  async stagedSync(isNolbeAdmin: boolean, sessionEnd = new SessionEndSignal()): Promise<void> {
+    if (sessionEnd.ended) return this.stopSyncForEndedSession();
     this.step('establishing_connection', false, { isSyncingAfterLogin: true });
     smartPrint('🔄 SYNC: Step 1/5 - Establishing connection (0%)');
-    await profiled('Syncers.InitializeAndWait', async () => {
+    const work = profiled('Syncers.InitializeAndWait', async () => {
       const syncers = getIt.maybeGet(SESSION_SYNCERS);
       this.step('securing_connection', true);
       smartPrint('🔄 SYNC: Step 2/5 - Securing connection (20%)');
@@ -335,11 +385,13 @@ export class UserSession {
         logger.perf(`🔄 PERF: restartSyncers took ${elapsedSince(start)}ms`);
       });
 
+      if (sessionEnd.ended) return;
       this.step('loading_organizations', false);
       await this.yieldToEventLoop();
       await profiled('Syncers.WaitInitialLoad', async () => {
         const start = clock().now();
         const onStatus = (statuses: readonly SyncApiStatus[]) => {
+          if (sessionEnd.ended) return;
           this.store.setSyncApiStatuses(statuses);
           this.notify(false);
         };
@@ -348,10 +400,13 @@ export class UserSession {
         logger.perf(`🔄 PERF: waitInitialLoad took ${elapsedSince(start)}ms`);
       });
 
+      if (sessionEnd.ended) return;
       this.step('loading_sensors', false);
       this.step('finalizing', true);
       smartPrint('🔄 SYNC: Step 5/5 - Finalizing (90%)');
     });
+    if ((await sessionEndedDuring(work, sessionEnd)) || sessionEnd.ended)
+      return this.stopSyncForEndedSession();
 
     const start = clock().now();
     const statistics = getIt.maybeGet(SESSION_STATISTICS);
@@ -365,6 +420,12 @@ export class UserSession {
 
     this.step('complete', false, { isSyncingAfterLogin: false });
     smartPrint('🔄 SYNC: Synchronization complete (100%)');
+  }
+
+  private stopSyncForEndedSession(): void {
+    smartPrint(`🔄 SYNC: The session ended during the sync, which stops at ${this.store.syncCurrentStep}`);
+    this.store.setSyncState({ isSyncingAfterLogin: false });
+    this.notify(false);
   }
 
   // ---------------------------------------------------------------- logout
@@ -421,6 +482,8 @@ export class UserSession {
       store.errorStore.setErrorMessage(`Logout failed: ${String(e)}`);
     } finally {
       store.isLoggingOut = false;
+      // A sign-in under way has lost its session: its sync stops there.
+      this.signInSessionEnd?.end();
     }
   }
 
