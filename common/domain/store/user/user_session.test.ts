@@ -1,4 +1,4 @@
-import { spy } from 'mobx';
+import { runInAction, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { MemoryPreferences } from '../../../utils/storage/preferences_store';
@@ -25,6 +25,8 @@ import {
 import { SUCCESS_RESET_NAME, UserStore } from './user_store';
 import { createTestUserStore } from './user_store_test_support';
 import { useLeakGuard } from '../../../test_support/leak_guard';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { coreOrganization } from '../../../core/models/observables/test_fixtures';
 
 /** A platform secure store kept in a map, for the process-wide secure store. */
 function memoryPlatformStore() {
@@ -371,6 +373,72 @@ describe('UserSession against the simulator', () => {
       await login('gestionnaire');
       expect([store.isLoggedIn, store.sessionExpired]).toEqual([true, false]);
     }
+  });
+
+  it.each([
+    ['the backend that serves it', true],
+    ['a backend that does not serve it', false],
+  ])(
+    'a token refused before the organization is current ends the session once it is, when refused by %s: %s',
+    async (_, ends) => {
+      const { sim, api } = env();
+      const kept: string[] = [];
+      const navigated: string[] = [];
+      register(SESSION_SHELL, {
+        navigate: (path) => void navigated.push(path),
+        keepCurrentRoute: () => void kept.push('kept'),
+      });
+      await login('gestionnaire');
+      const organization = fleet.currentOrganization!;
+      const origin = (url: string) => new URL(url).origin;
+      const servingUrl = origin(organization.apiInstanceUrl!);
+      const backends = Object.entries(sim.urls) as [keyof typeof sim.urls, string][];
+      const [refusing] = backends.find(([name, url]) =>
+        ends
+          ? origin(url) === servingUrl
+          : origin(url) !== servingUrl && ['openapi', 'vovezi'].includes(name),
+      )!;
+      // The refusal comes while no organization is current yet, as early in a sign-in.
+      runInAction(() => (fleet.currentOrganization = null));
+      sim.revokeTokens(refusing);
+      await Promise.all([api.openapi!.userWhoamiGet(), api.broker!.userWhoamiGet()]);
+      await new Promise((resolve) => setTimeout(resolve, 0)); // past an automatic logout's start
+      expect([store.isLoggedIn, store.sessionExpired]).toEqual([true, false]);
+
+      runInAction(() => (fleet.currentOrganization = organization));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(store.isLoggingOut || !store.isLoggedIn).toBe(ends));
+      await vi.waitFor(() => expect(store.isLoggedIn).toBe(!ends));
+      expect(store.sessionExpired).toBe(ends);
+      expect(kept).toEqual(ends ? ['kept'] : []);
+      expect(navigated).toEqual(ends ? ['/login'] : []);
+      if (ends) {
+        // The next session starts clean: the organization current again ends nothing.
+        await login('gestionnaire');
+        runInAction(() => (fleet.currentOrganization = null));
+        runInAction(() => (fleet.currentOrganization = organization));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect([store.isLoggedIn, store.sessionExpired]).toEqual([true, false]);
+      }
+    },
+  );
+
+  it("a Vovezi token refused while the core organization stands on the Videradi's record alone ends the session", async () => {
+    const { sim, api } = env();
+    register(SESSION_SHELL, { navigate: () => {}, keepCurrentRoute: () => {} });
+    await login('gestionnaire');
+    const organization = fleet.currentOrganization!;
+    const origin = (url: string | null) => (url == null ? null : new URL(url).origin);
+    // The core organization's record came from the Videradi only: the Vovezi's own request for it
+    // was the one refused, so the organization names the Videradi as its backend.
+    const videradi = NolbeApp.currentApp!.API_dudavorLogistic_url;
+    runInAction(() => organization.SourceDTO_ErpData.set(videradi, coreOrganization()));
+    expect(origin(organization.apiInstanceUrl)).toBe(origin(sim.urls.videradi));
+
+    sim.revokeTokens('vovezi');
+    await api.broker!.userWhoamiGet();
+    await vi.waitFor(() => expect(store.isLoggedIn).toBe(false));
+    expect(store.sessionExpired).toBe(true);
   });
 
   it.each([

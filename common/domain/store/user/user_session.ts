@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { compareStructural, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { ROLES } from '../../../constants/constants';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
@@ -7,6 +7,7 @@ import { clock } from '../../../utils/env/clock';
 import { logger, smartPrint } from '../../../utils/logging/logger';
 import { authProfiler, AUTH_PROFILING_STEPS } from '../../../utils/profiling/auth_performance_profiler';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
+import { configuredUrls } from '../../../core/models/observables/multi_source';
 import { USER_PASSWORD_KEY_PREFIX, type User } from '../../entity/user/user';
 import {
   FetchOrganizationsForAdminUseCase,
@@ -147,6 +148,26 @@ function clearSessionStores(): void {
   getIt.maybeGet(SESSION_STORE_RESET)?.resetSessionStores?.();
 }
 
+/**
+ * The base addresses of the backends serving the current organization: the
+ * one its records name and, for an organization of the core backend, the
+ * Vovezi instance when it is enabled. A core organization takes the
+ * Videradi instance only while the Vovezi's own record of it is missing,
+ * which a refused Vovezi token makes last; the console's screens still ask
+ * the Vovezi.
+ */
+function servingUrls(): string[] {
+  const organization = getIt.maybeGet(FleetStore)?.currentOrganization ?? null;
+  if (organization == null) return [];
+  const urls: string[] = [];
+  const named = organization.apiInstanceUrl;
+  if (named != null) urls.push(named);
+  const core = configuredUrls();
+  if (organization.orgIsMigrated && core.voveziEnabled && core.vovezi != null && core.vovezi !== named)
+    urls.push(core.vovezi);
+  return urls;
+}
+
 /** The initial load when no syncer store is registered: the light list for the maker's administrators, else the organization wait. */
 async function loadOrganizationsDirectly(
   isNolbeAdmin: boolean,
@@ -201,6 +222,13 @@ export class UserSession {
   private readonly yieldToEventLoop: () => Promise<void>;
   /** The session end of the sign-in that runs now, if one does. */
   private signInSessionEnd: SessionEndSignal | null = null;
+  /**
+   * The backends that refused this session's token while they did not serve
+   * the current organization (none may have been current yet), and the watch
+   * that ends the session once one of them does serve it.
+   */
+  private readonly refusedElsewhere = new Set<string>();
+  private servingWatch: IReactionDisposer | null = null;
 
   constructor(
     private readonly store: UserStore,
@@ -225,6 +253,7 @@ export class UserSession {
   private async runLogin(username: string, password: string, organizationLabel: string): Promise<void> {
     const store = this.store;
     runInAction(() => (store.sessionExpired = false));
+    this.forgetRefusals();
     const sessionEnd = new SessionEndSignal();
     this.signInSessionEnd = sessionEnd;
     try {
@@ -433,6 +462,7 @@ export class UserSession {
   async logout(): Promise<void> {
     const store = this.store;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
+    this.forgetRefusals();
     try {
       logger.user('🚪 LOGOUT: Starting logout process');
       store.isLoggingOut = true;
@@ -494,17 +524,60 @@ export class UserSession {
    * of the session would now go out without a token: the session ends as
    * the automatic logout ends it, with the current route kept for after
    * the next login and `sessionExpired` set for the login page. A backend
-   * that does not serve the current organization is dropped quietly.
+   * that does not serve the current organization (or a refusal that came
+   * before any organization was current) is dropped quietly, until the
+   * organization current, once known, turns out to be served by it: then
+   * the session ends the same way.
    */
   userTokenRefused(baseUrl: string): void {
-    const store = this.store;
-    if (!store.isLoggedIn || store.isLoggingOut || store.sessionExpired) return;
+    if (!this.sessionOpen()) return;
     if (baseUrl === NolbeApp.currentApp?.API_dudavorLogistic_url) return;
-    const serving = getIt.maybeGet(FleetStore)?.currentOrganization?.apiInstanceUrl ?? null;
-    if (serving !== baseUrl) {
+    if (!servingUrls().includes(baseUrl)) {
       logger.user(`[Session] Token refused by ${baseUrl}, which does not serve the current organization`);
+      this.refusedElsewhere.add(baseUrl);
+      this.watchServingBackend();
       return;
     }
+    this.endRefusedSession(baseUrl);
+  }
+
+  private sessionOpen(): boolean {
+    const store = this.store;
+    return store.isLoggedIn && !store.isLoggingOut && !store.sessionExpired;
+  }
+
+  /** Ends the session once the current organization is served by a backend whose token was refused. */
+  private watchServingBackend(): void {
+    if (this.servingWatch != null) return;
+    this.servingWatch = reaction(
+      servingUrls,
+      (urls) => {
+        if (!this.sessionOpen()) return;
+        // A token given again since (by a login) is no refusal any more.
+        const refused = urls.find(
+          (url) => this.refusedElsewhere.has(url) && (this.store.tokenStore.getUserJWT(url) ?? '') === '',
+        );
+        if (refused != null) this.endRefusedSession(refused);
+      },
+      { name: 'UserSession.servingBackendOfRefusedToken', equals: compareStructural },
+    );
+  }
+
+  /** Stops watching the refusals of the session that ends (or of the one before a login). */
+  private forgetRefusals(): void {
+    this.refusedElsewhere.clear();
+    this.servingWatch?.();
+    this.servingWatch = null;
+  }
+
+  /** Stops what the session logic still watches (the store is disposed). */
+  dispose(): void {
+    this.forgetRefusals();
+  }
+
+  private endRefusedSession(baseUrl: string): void {
+    const store = this.store;
+    this.forgetRefusals();
     logger.user(
       `[Session] Token refused by ${baseUrl}, which serves the current organization: ending the session`,
     );

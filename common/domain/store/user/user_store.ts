@@ -616,6 +616,7 @@ export class UserStore {
   dispose(): void {
     for (const d of this._disposers.splice(0)) d();
     this._listeners.clear();
+    this._session?.then((session) => session.dispose()).catch(() => {});
   }
 
   _setupDisposers(): void {

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Fault } from '@nolbe/simulator/simulator';
+import { DEMO_PASSWORD, demoEmail } from './support/accounts';
+import { expectNoErrors, watchPage } from './support/browser';
+import { saveScreenshot } from './support/screenshots';
+import { selectors } from './support/selectors';
+import { useBrowserSuite } from './support/suite';
+
+const suite = useBrowserSuite();
+const { login, loginSync, shell } = selectors;
+
+const TEXT = {
+  refused: 'Authentication failed. Check your username and password.',
+  expired: 'Session expired, please sign in again',
+};
+
+type Backend = 'videradi' | 'vovezi' | 'openapi';
+type FaultRow = [Backend, 'GET' | 'POST', string, Fault];
+
+/** The sign-in's own requests, which carry no token. */
+const ANONYMOUS = /^\/(user\/authenticate|alive|version)(\/|$)/;
+
+/** From now on, the requests sent to the Vovezi without a token, as "METHOD path". */
+function tokenlessToVovezi(page: Page): string[] {
+  const origin = new URL(suite.stack.simulator.urls.vovezi).origin;
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin || request.method() === 'OPTIONS' || ANONYMOUS.test(url.pathname)) return;
+    if (request.headers()['authorization'] == null) seen.push(`${request.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator(login.email).fill(demoEmail('gestionnaire'));
+  await page.locator(login.password).fill(DEMO_PASSWORD);
+  await page.locator(login.submit).click();
+}
+
+/** Every first fleet poll is slow: the sign-in's sync is still running when the refusal comes. */
+const SLOW_POLLS: FaultRow[] = (['videradi', 'vovezi', 'openapi'] as const).map((backend) => [
+  backend,
+  'POST',
+  '/short-polling',
+  { delayMs: 3000 },
+]);
+const REFUSED = { status: 401 };
+
+describe('a token refused during the sign-in', () => {
+  // `duringSync`: the refusal comes while the sync still runs, so the sign-in itself ends as a refused
+  // one. The organization details are asked once the first fleet poll is in, which races the sync's
+  // end: the session then ends either under the sign-in or on the launcher.
+  it.each<[string, FaultRow[], boolean]>([
+    ["the Vovezi's GET /organization", [...SLOW_POLLS, ['vovezi', 'GET', '/organization', REFUSED]], false],
+    ["the Vovezi's GET /user", [...SLOW_POLLS, ['vovezi', 'GET', '/user', REFUSED]], true],
+    [
+      "the Vovezi's GET /org_notifications",
+      [...SLOW_POLLS, ['vovezi', 'GET', '/org_notifications/*', REFUSED]],
+      true,
+    ],
+    // The organization's ERP contracts refused while the Videradi's first poll holds the sync.
+    [
+      'GET /erpcontract on both core instances',
+      [
+        ['videradi', 'POST', '/short-polling', { delayMs: 3000, times: 1 }],
+        ['vovezi', 'GET', '/erpcontract/*', REFUSED],
+        ['videradi', 'GET', '/erpcontract/*', REFUSED],
+      ],
+      true,
+    ],
+  ])(
+    'refused on %s: the session ends, never going on without its token',
+    async (name, faults, duringSync) => {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      const { simulator } = suite.stack;
+      await page.goto(`${suite.stack.consoleUrl}/login`);
+      await page.locator(login.screen).waitFor({ timeout: 20_000 });
+      for (const [backend, method, path, fault] of faults) simulator.setFault(backend, method, path, fault);
+      await signIn(page);
+      await page.locator(loginSync.screen).waitFor();
+
+      // The session ends; the sync overlay, if still up, goes before the refusal is shown.
+      await page.locator(login.sessionExpired).waitFor({ timeout: 30_000 });
+      await page.locator(loginSync.screen).waitFor({ state: 'detached', timeout: 3000 });
+      expect(await page.locator(login.sessionExpired).innerText()).toBe(TEXT.expired);
+      const popup = page.locator(login.popup);
+      if (duringSync) await popup.waitFor({ timeout: 3000 });
+      if ((await popup.count()) > 0) expect(await popup.innerText()).toBe(TEXT.refused);
+      expect(new URL(page.url()).pathname).toBe('/login');
+      await expect.poll(() => page.locator(login.submit).isEnabled()).toBe(true);
+      await saveScreenshot(page, `sign_in_token_refused_${name.replace(/\W+/g, '_')}_1366`);
+
+      // The next sign-in, the backends accepting again, holds its token to the launcher and past it.
+      simulator.clearFaults();
+      const tokenless = tokenlessToVovezi(page);
+      await signIn(page);
+      await page.locator(shell.home).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      expect(tokenless).toEqual([]);
+      expect(await page.locator(login.sessionExpired).count()).toBe(0);
+      expectNoErrors(problems);
+    },
+  );
+});
