@@ -122,18 +122,25 @@ export async function frameWhen<A>(page: Page, shown: (arg: A) => number | false
   return (await handle.jsonValue()) as number;
 }
 
-/** Records, in the page, the moment of the next click on `selector` (read back with `clickedAt`). */
-export async function armClick(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __benchClickAt?: number };
-    delete w.__benchClickAt;
-    const listener = (event: Event) => {
-      if ((event.target as Element | null)?.closest(sel) == null) return;
-      w.__benchClickAt = performance.now();
-      document.removeEventListener('click', listener, true);
-    };
-    document.addEventListener('click', listener, true);
-  }, selector);
+/**
+ * Records, in the page, the moment of the next click on `selector` (read back with `clickedAt`);
+ * with `mark`, also puts that mark in a trace taken meanwhile (see `mainThreadTasks`).
+ */
+export async function armClick(page: Page, selector: string, mark?: string): Promise<void> {
+  await page.evaluate(
+    ([sel, traceMark]) => {
+      const w = window as unknown as { __benchClickAt?: number };
+      delete w.__benchClickAt;
+      const listener = (event: Event) => {
+        if ((event.target as Element | null)?.closest(sel) == null) return;
+        w.__benchClickAt = performance.now();
+        if (traceMark != null) console.timeStamp(traceMark);
+        document.removeEventListener('click', listener, true);
+      };
+      document.addEventListener('click', listener, true);
+    },
+    [selector, mark ?? null] as const,
+  );
 }
 
 export async function clickedAt(page: Page): Promise<number> {
@@ -742,6 +749,30 @@ function answerArrival(events: TraceEvent[], figures: PageFigures, url: string):
   if (id == null) return null;
   const answered = events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === id);
   return answered == null ? null : pageMs(answered.ts);
+}
+
+/** The trace categories that hold the main thread's tasks and the marks put by `console.timeStamp`. */
+export const TASK_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * The tasks of the thread that put the mark `message` in the trace, in the
+ * page's clock (`markAt` is the page's `performance.now()` when it put it),
+ * that overlap the window `[from, to]` of that clock.
+ */
+export function mainThreadTasks(
+  events: TraceEvent[],
+  message: string,
+  markAt: number,
+  from: number,
+  to: number,
+): Array<{ at: number; ms: number }> {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message);
+  if (mark == null) throw new Error(`the trace holds no mark "${message}"`);
+  const pageMs = (ts: number) => markAt + (ts - mark.ts) / 1000;
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
+    .map((e) => ({ at: pageMs(e.ts), ms: (e.dur ?? 0) / 1000 }))
+    .filter((t) => t.at + t.ms > from && t.at < to);
 }
 
 /**

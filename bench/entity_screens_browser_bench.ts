@@ -9,8 +9,10 @@
  * resource timings between the start and the moment shown), and the
  * console's own share, the moment shown minus that end. The share is what
  * should stay flat as the fleet grows; the simulator's own time is in the
- * answer's end. Medians over the rounds after a warm-up, one fresh browser
- * context a round.
+ * answer's end. For the room detail, also the longest task of the page's
+ * main thread from the click to its header drawn, read from a trace of the
+ * page. Medians over the rounds after a warm-up, one fresh browser context a
+ * round.
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -20,7 +22,15 @@ import { selectors } from '../e2e/support/selectors';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { overrideVariable } from './bench_output';
 import { median, ms } from './bench_session';
-import { armClick, clickedAt, ensureBuilt, frameWhen } from './browser_bench';
+import {
+  armClick,
+  clickedAt,
+  ensureBuilt,
+  frameWhen,
+  mainThreadTasks,
+  TASK_TRACE_CATEGORIES,
+  type TraceEvent,
+} from './browser_bench';
 import { printedMs } from './figures';
 
 const SIZES = [1_000, 10_000] as const;
@@ -30,6 +40,9 @@ const VIEWPORT = { width: 1366, height: 768 };
 /** The share at 10,000 rooms may grow this much over its figure at 1,000 and still count as flat. */
 const FLAT_RATIO = 1.5;
 const FLAT_SLACK_MS = 50;
+/** The room detail's longest main-thread task, from the click to its header drawn, at every size. */
+const LONGEST_TASK_TARGET_MS = 100;
+const TRACE_MARK = 'bench-room-row-click';
 
 const list = selectors.entityList;
 
@@ -38,6 +51,8 @@ interface Opening {
   shownMs: number;
   /** From the start to the end of the last answer before it was drawn. */
   answeredMs: number;
+  /** The page's longest main-thread task from the start to the screen drawn (the room detail only). */
+  longestMs?: number;
 }
 
 /** The first rows drawn, the loading veil gone. */
@@ -92,13 +107,23 @@ async function round(browser: Browser, stack: Stack): Promise<{ alerts: Opening;
     await openLink(page, '/entities?type=room&mode=list');
     await frameWhen(page, rowsShown, { row: list.row, veil: list.veil });
     await page.waitForTimeout(500);
-    await armClick(page, list.row);
-    await page.locator(list.row).first().click();
-    const roomShown = await frameWhen(page, headerShown, roomView.header);
+    await armClick(page, list.row, TRACE_MARK);
+    await page.context().browser()!.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
+    let trace: { traceEvents: TraceEvent[] };
+    let roomShown: number;
+    try {
+      await page.locator(list.row).first().click();
+      roomShown = await frameWhen(page, headerShown, roomView.header);
+    } finally {
+      const stopped = await page.context().browser()!.stopTracing();
+      trace = JSON.parse(stopped.toString('utf8')) as { traceEvents: TraceEvent[] };
+    }
     const clicked = await clickedAt(page);
+    const tasks = mainThreadTasks(trace.traceEvents, TRACE_MARK, clicked, clicked, roomShown);
     const room = {
       shownMs: roomShown - clicked,
       answeredMs: (await lastAnswerEnd(page, clicked, roomShown)) - clicked,
+      longestMs: Math.max(0, ...tasks.map((t) => t.ms)),
     };
     return { alerts, room };
   } finally {
@@ -140,6 +165,13 @@ export async function entityScreensBrowserBenchmark(): Promise<void> {
             `console's own share ${ms(share)}  (median of ${ROUNDS})`,
         );
       }
+      const longest = runs.map((r) => r.room.longestMs ?? 0);
+      const mid = median(longest);
+      console.log(
+        `${String(size).padStart(6)} rooms  room detail longest main-thread task, click → header ${ms(mid).trim()} ` +
+          `(${ms(Math.min(...longest)).trim()}–${ms(Math.max(...longest)).trim()}; ` +
+          `target < ${LONGEST_TASK_TARGET_MS} ms: ${printedMs(mid).below(LONGEST_TASK_TARGET_MS) ? 'within' : 'NOT within'})`,
+      );
     }
     for (const [screen, [small, large]] of shares) {
       const [from, to] = [printedMs(small).value, printedMs(large).value];
