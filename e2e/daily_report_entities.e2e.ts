@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
 import { dailyReportEntities } from './support/daily_report_entities_selectors';
+import { drawnColumns } from './support/info_blocks';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
@@ -94,8 +95,8 @@ describe('the daily reports of the entity route', () => {
     // In a narrow window a customer's two blocks stack.
     await page.setViewportSize({ width: 540, height: 900 });
     await expect
-      .poll(() => customer.locator('[data-testid="responsive-info-blocks"]').getAttribute('data-columns'))
-      .toBe('1');
+      .poll(async () => (await drawnColumns(customer.locator(selectors.sharedWidgets.infoBlocks))).columns)
+      .toBe(1);
     await saveScreenshot(page, 'daily_report_entities_detail_540');
     await page.setViewportSize({ width: 1366, height: 768 });
 

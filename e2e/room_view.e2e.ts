@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { findRoomPlace } from '@nolbe/simulator/data/admin_seed';
+import { infoBlockColumns } from '../console/presentation/features/entities/shared/widgets/responsive_info_blocks';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { drawnColumns, INFO_BLOCKS_PROBE, infoBlocksWatch } from './support/info_blocks';
 import { logInAs, openLink } from './support/navigation';
 import { roomView } from './support/room_view_selectors';
-import { saveAtBothSizes } from './support/screenshots';
+import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 
@@ -70,6 +72,47 @@ describe('the room view', () => {
     await page.locator(detail.content).waitFor({ timeout: 15_000 });
     expect(await page.locator(roomView.view).count()).toBe(0);
     expectNoErrors(problems);
+  });
+
+  it('draws its info blocks once, in as many columns as the offered width holds, from their first frame', async () => {
+    const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+    try {
+      await context.addInitScript({ content: INFO_BLOCKS_PROBE });
+      const page = await context.newPage();
+      const problems = watchPage(page);
+      await openRoomFromList(page);
+      const grid = page.locator(selectors.sharedWidgets.infoBlocks).first();
+      await expect.poll(async () => (await infoBlocksWatch(page)).frames.length).toBeGreaterThanOrEqual(5);
+      const drawn = await drawnColumns(grid);
+      expect(drawn.columns).toBe(2);
+      expect(drawn.columns).toBe(infoBlockColumns(drawn.offered));
+      const watch = await infoBlocksWatch(page);
+      // Every frame from the first one has the final columns, and the grid was never laid out again.
+      expect(watch.frames.every((columns) => columns === drawn.columns)).toBe(true);
+      expect(watch.restyles).toEqual([]);
+      await saveAtBothSizes(page, 'room_view_info_blocks');
+
+      // The width follows the window without drawing the blocks again from the page's code.
+      const columnsAt = async (width: number) => {
+        await page.setViewportSize({ width, height: 900 });
+        await expect
+          .poll(async () => {
+            const now = await drawnColumns(grid);
+            return now.columns === infoBlockColumns(now.offered);
+          })
+          .toBe(true);
+        return (await drawnColumns(grid)).columns;
+      };
+      expect(await columnsAt(540)).toBe(1);
+      expect(await columnsAt(1920)).toBeGreaterThanOrEqual(2);
+      expect(await columnsAt(1366)).toBe(2);
+      await page.setViewportSize({ width: 540, height: 900 });
+      await saveScreenshot(page, 'room_view_info_blocks_540');
+      expect((await infoBlocksWatch(page)).restyles).toEqual([]);
+      expectNoErrors(problems);
+    } finally {
+      await context.close();
+    }
   });
 
   it('renames the room with a banner, and says a failed save in words with the edit kept', async () => {

@@ -162,6 +162,8 @@ export const selectors = {
     keyboardClose: '[data-testid="virtual-keyboard-close"]',
     keyboardResize: '[data-testid="virtual-keyboard-resize"]',
     apiHealthStrip: '[data-testid="api-health-strip"]',
+    /** The grid of an entity view's info blocks (one, two or three columns). */
+    infoBlocks: '[data-testid="responsive-info-blocks"]',
   },
   deviceShell: {
     openFromDetail: '[data-testid="entity-detail-device-shell"]',

@@ -23,7 +23,15 @@ describe('info block layout', () => {
         {null}
       </ResponsiveInfoBlocks>,
     );
-    expect(html).toContain('data-columns="1"');
+    // The column count is the stylesheet's: one column, two from 600 pixels of the offered width, three from 1400.
+    expect(html).toContain('container-type:inline-size');
+    expect(html).toMatch(/grid-template-columns:repeat\(1, minmax\(0, 1fr\)\)/);
+    expect(html).toMatch(
+      /@container \(min-width: 600px\)\{[^}]*grid-template-columns:repeat\(2, minmax\(0, 1fr\)\)/,
+    );
+    expect(html).toMatch(
+      /@container \(min-width: 1400px\)\{[^}]*grid-template-columns:repeat\(3, minmax\(0, 1fr\)\)/,
+    );
     expect(html.match(/data-block=/g)).toHaveLength(5);
     // Each block sits in its cell right under the grid: no row boxes between them.
     expect(html.match(/<div class="[^"]*"><span data-block/g)).toHaveLength(5);
