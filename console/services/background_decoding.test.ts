@@ -1,6 +1,6 @@
 import { setImmediate as nextMacrotask } from 'node:timers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeJsonBody, inlineJsonBodyDecoder } from '@nolbe/common/api/syncer/json_body_decoder';
+import { decodeJsonBody, inlineJsonBodyDecoder } from '@nolbe/common/data/network/json_body_decoder';
 import { ROOMSET_RECORDS } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';

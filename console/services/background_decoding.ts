@@ -17,7 +17,7 @@ import {
   type Json,
   type JsonBody,
   type JsonListBuilder,
-} from '@nolbe/common/api/syncer/json_body_decoder';
+} from '@nolbe/common/data/network/json_body_decoder';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {

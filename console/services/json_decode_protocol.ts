@@ -22,7 +22,7 @@
  * once would wait in the page's queue and be taken in one after the other,
  * ahead of everything else the page has to do.
  */
-import { parseJsonObjectBody, type Json } from '@nolbe/common/api/syncer/json_body_decoder';
+import { parseJsonObjectBody, type Json } from '@nolbe/common/data/network/json_body_decoder';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { findTextListsInSteps, textWithoutLists, type TextLists } from './json_text_lists';

@@ -5,7 +5,7 @@ import { TokenStore } from '../../domain/store/auth/token_store';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { logger } from '../../utils/logging/logger';
-import { setJsonBodyDecoder, type JsonBody } from '../../api/syncer/json_body_decoder';
+import { setJsonBodyDecoder, type JsonBody } from '../../data/network/json_body_decoder';
 import { PellanCommandResult, PellanHub, PellanService, describeCommand } from './pellan_service';
 
 const { openapi, broker } = PellanHub;

@@ -11,7 +11,7 @@ import { smartPrint } from '../../utils/logging/logger';
 import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import { PellanReceiveTimeout, sendPellanRequest } from './pellan_http';
-import { decodeJsonBody } from '../../api/syncer/json_body_decoder';
+import { decodeJsonBody } from '../../data/network/json_body_decoder';
 import { isJsonObject } from '../../utils/json_object';
 
 export { PellanCommandResult } from '../../data/pellan/pellan_command_result';

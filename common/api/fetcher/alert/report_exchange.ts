@@ -5,7 +5,7 @@
  * statistics hand-over, and small JSON and timing helpers.
  */
 import { runInAction } from 'mobx';
-import { decodeJsonBody, parseJsonObjectBody, type JsonBody } from '../../syncer/json_body_decoder';
+import { decodeJsonBody, parseJsonObjectBody, type JsonBody } from '../../../data/network/json_body_decoder';
 import { DateTime } from '../../../utils/date_time';
 import { errorText } from '../../../utils/error_text';
 import {

@@ -7,7 +7,11 @@
  * records, the current organization's ERP contracts and the in-app messages.
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { decodeJsonBody, parseJsonObjectBody, type JsonListBuilder } from '../json_body_decoder';
+import {
+  decodeJsonBody,
+  parseJsonObjectBody,
+  type JsonListBuilder,
+} from '../../../data/network/json_body_decoder';
 import { mapInSlices, WorkSlices } from '../../../utils/env/task_slices';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';

@@ -1,8 +1,9 @@
 import { isJsonObject } from '../../utils/json_object';
 /**
- * Decoding of the large answers (fleet short polls, alert reports): one
- * pure decoder, and one seam where a background worker running it can be
- * installed. Decoding is inline until one is.
+ * Decoding of the large answers (fleet short polls, alert reports, the
+ * generated clients' answers marked large): one pure decoder, and one seam
+ * where a background worker running it can be installed. Decoding is inline
+ * until one is.
  */
 export type Json = Record<string, unknown>;
 
