@@ -9,7 +9,16 @@ export interface RecordType<T> {
 }
 
 export type Answer<T> =
-  | { readonly kind: 'record'; readonly type: RecordType<T> }
+  | {
+      readonly kind: 'record';
+      readonly type: RecordType<T>;
+      /**
+       * A body that can run to megabytes (a whole table's rows): its JSON is
+       * read by the installed decoder of large answers (`json_body_decoder.ts`),
+       * off the page's thread where the page has one.
+       */
+      readonly large?: boolean;
+    }
   | { readonly kind: 'list'; readonly type: RecordType<T extends readonly (infer E)[] ? E : never> }
   | { readonly kind: 'json' }
   | { readonly kind: 'text' }
@@ -21,6 +30,10 @@ export type AnswerBody<A> = A extends Answer<infer T> ? T : never;
 export const answer = {
   record<T>(type: RecordType<T>): Answer<T> {
     return { kind: 'record', type };
+  },
+  /** A record in a body that can run to megabytes (see `large`). */
+  largeRecord<T>(type: RecordType<T>): Answer<T> {
+    return { kind: 'record', type, large: true };
   },
   list<E>(type: RecordType<E>): Answer<E[]> {
     return { kind: 'list', type } as Answer<E[]>;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { Answer, RecordType } from '../../../rest/answer';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inlineJsonBodyDecoder, setJsonBodyDecoder, type JsonBody } from '../../../json_body_decoder';
+import { answer, type Answer, type RecordType } from '../../../rest/answer';
 import { ResponseDecodeError } from '../../../rest/errors';
 import { utf8Bytes } from '../../../rest/http_client';
 import { RestResponse } from '../../../rest/rest_response';
@@ -93,6 +94,57 @@ describe('JsonSerializableConverter', () => {
     expect((error as Error).message).toBe(
       `Could not find factory for type ${name}. Is '${name}: ${name}.fromJsonFactory' included in the CustomJsonDecoder instance creation in bootstrapper?`,
     );
+  });
+
+  describe('a large answer', () => {
+    let restore = () => {};
+    afterEach(() => restore());
+
+    /** The bodies the decoder of large answers got, as text; it spoils each after reading it, as a transfer would. */
+    function watchDecoder(): string[] {
+      const seen: string[] = [];
+      restore = setJsonBodyDecoder(async (body: JsonBody) => {
+        const text = typeof body === 'string' ? body : new TextDecoder().decode(body);
+        seen.push(text);
+        const value = await inlineJsonBodyDecoder(text);
+        if (typeof body !== 'string') body.fill(0);
+        return value;
+      });
+      return seen;
+    }
+
+    it('is read by the decoder of large answers, and the response keeps its body', async () => {
+      const seen = watchDecoder();
+      const body = '{"id":"é"}';
+      const response = await convert(body, answer.largeRecord(Thing));
+      expect(response.body).toEqual({ id: 'é' });
+      expect(seen).toEqual([body]);
+      expect(response.bodyString).toBe(body);
+      // Another answer is read here, as before.
+      expect((await convert('{"id":"b"}', answer.record(Thing))).body).toEqual({ id: 'b' });
+      expect(seen).toHaveLength(1);
+    });
+
+    it.each([
+      ['an empty answer has no body', '', null],
+      ['a JSON object of the wrong kind fails with its body kept', '{"id":3}', /Thing.id: expected text/],
+      [
+        'text that is not JSON fails as any answer does',
+        '<oops',
+        /Expected a JSON object for Thing, got text/,
+      ],
+      ['a list fails as any answer does', '[1]', /Expected a JSON object for Thing, got a list/],
+    ])('%s', async (_name, body, failure) => {
+      watchDecoder();
+      const outcome = await convert(body, answer.largeRecord(Thing)).catch((e: unknown) => e);
+      if (failure == null) {
+        expect((outcome as RestResponse<Thing>).body).toBeNull();
+        return;
+      }
+      expect(outcome).toBeInstanceOf(ResponseDecodeError);
+      expect((outcome as ResponseDecodeError).message).toMatch(failure);
+      expect((outcome as ResponseDecodeError).bodyString).toBe(body);
+    });
   });
 
   it.each([

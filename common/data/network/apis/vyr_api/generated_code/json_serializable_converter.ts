@@ -7,6 +7,7 @@ import type { RestResponse } from '../../../rest/rest_response';
 import { generatedMapping, type Reader } from './client_mapping';
 import { logger } from '../../../../../utils/logging/logger';
 import { isJsonObject } from '../../../../../utils/json_object';
+import { decodeJsonBody } from '../../../json_body_decoder';
 
 class DecodeTypeError extends Error {
   constructor(
@@ -125,6 +126,13 @@ export class JsonSerializableConverter implements Converter {
   }
 
   async convertResponse<T>(response: RestResponse<unknown>, expected: Answer<T>): Promise<RestResponse<T>> {
+    if (expected.kind === 'record' && expected.large === true && response.bodyBytes.byteLength > 0) {
+      // Read by the decoder of large answers from a copy of the bytes, which it may hand to
+      // another thread: the response keeps its own, and its text is only made when read.
+      const value = await decodeJsonBody(response.bodyBytes.slice());
+      // Anything but a JSON object is read as below, which says what it is.
+      if (value != null) return this.decoded(response, expected, value);
+    }
     const text = response.bodyString;
     if (text === '') return response.copyWith<T>({ body: null });
     if (expected.kind === 'text') return response.copyWith<T>({ body: text as T });
@@ -150,6 +158,15 @@ export class JsonSerializableConverter implements Converter {
       logger.api(`⚠️ Réponse non JSON de ${response.base.request.url.href}`);
       value = text;
     }
+    return this.decoded(response, expected, value);
+  }
+
+  /** The answer's body read from its JSON value as `expected` says; a failure keeps the body's text. */
+  private decoded<T>(
+    response: RestResponse<unknown>,
+    expected: Exclude<Answer<T>, { kind: 'text' | 'dateTime' }>,
+    value: unknown,
+  ): RestResponse<T> {
     try {
       switch (expected.kind) {
         case 'record':
@@ -164,7 +181,8 @@ export class JsonSerializableConverter implements Converter {
           if (isJsonObject(value)) {
             return response.copyWith<T>({ body: this.decoder._decodeMap(value, BOOLEAN_RESULT) as T });
           }
-          if (typeof value !== 'boolean') fail(response, text, `Expected a boolean, got ${jsonKind(value)}`);
+          if (typeof value !== 'boolean')
+            fail(response, response.bodyString, `Expected a boolean, got ${jsonKind(value)}`);
           return response.copyWith<T>({ body: value as T });
         case 'json':
           return response.copyWith<T>({ body: this.decoder.decodeJson(value) as T });
@@ -172,7 +190,7 @@ export class JsonSerializableConverter implements Converter {
     } catch (e) {
       if (e instanceof ResponseDecodeError) throw e;
       const path = e instanceof DecodeTypeError ? e.path : ((e as { path?: string }).path ?? '');
-      return fail(response, text, e instanceof Error ? e.message : String(e), path, e);
+      return fail(response, response.bodyString, e instanceof Error ? e.message : String(e), path, e);
     }
   }
 }

@@ -234,7 +234,7 @@ export const adminEndpoints = {
   ),
   adminEntitiesEnrichedSqlQueryPost: post('/admin/entities/enriched/sql/query', {
     body: recordBody<SqlQueryRequest>(),
-    answer: answer.record(VYRResponseSqlQueryResponse),
+    answer: answer.largeRecord(VYRResponseSqlQueryResponse),
   }),
 
   // ---------------------------------------------------------------- events, connectivity, ERP partners, report
