@@ -1,6 +1,6 @@
 /**
  * The SQL console's result table as the page runs it, for the benchmark: a
- * result decoded from its JSON text, made into the table's cells and laid
+ * result decoded from its JSON text, its columns measured and the table laid
  * out, then scrolled frame after frame. Bundled and loaded into the
  * benchmark's page.
  */
@@ -8,9 +8,9 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SqlResultTable } from '../console/presentation/features/tools/sql_query/widgets/sql_result_table';
 import {
-  cellTexts,
-  columnChars,
   columnsOf,
+  measureColumns,
+  resultGrid,
 } from '../console/presentation/features/tools/sql_query/sql_query_logic';
 import { SqlQueryResponse } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/sql_query';
 
@@ -39,8 +39,7 @@ window.sqlBench = {
     const decoded = performance.now();
     const rows = response.data ?? [];
     const columns = columnsOf(rows);
-    const cells = cellTexts(rows, columns);
-    const grid = { columns, cells, widths: columnChars(columns, cells) };
+    const grid = resultGrid(rows, columns, await measureColumns(rows, columns));
     root.render(createElement(SqlResultTable, { grid, onCellTap: () => {} }));
     // The frame after the one that painted the table.
     await nextFrame();

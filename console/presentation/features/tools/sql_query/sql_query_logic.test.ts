@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
+import { WorkSlices, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import {
-  cellTexts,
-  columnChars,
+  cellChars,
   columnsOf,
   copiedMessage,
   exceptionText,
   failureText,
   formatValue,
+  measureColumns,
   parseLimit,
+  resultGrid,
+  rowTexts,
 } from './sql_query_logic';
 
 describe('parseLimit', () => {
@@ -36,19 +39,40 @@ describe('cells', () => {
     [[1, 'x'], '[1,"x"]'],
     [new Date(2026, 1, 3, 4, 5, 6), '03/02/2026 04:05:06'],
     [DateTime.fromParts(false, 2026, 12, 31, 23, 59, 58), '31/12/2026 23:59:58'],
-  ])('%j reads %j', (value, text) => expect(formatValue(value)).toBe(text));
+  ])('%j reads %j and is as long', (value, text) => {
+    expect(formatValue(value)).toBe(text);
+    expect(cellChars(value)).toBe(text.length);
+  });
 
-  it('takes the columns of the first row only; a missing key or a non-object row shows NULL', () => {
+  it('takes the columns of the first row only; a missing key or a non-object row shows NULL', async () => {
     const rows = [{ id: 1, label: 'a' }, { id: 2, extra: 'x' }, 'not a row'];
     const columns = columnsOf(rows);
     expect(columns).toEqual(['id', 'label']);
-    const cells = cellTexts(rows, columns);
-    expect(cells).toEqual([
+    expect(rows.map((row) => rowTexts(row, columns))).toEqual([
       ['1', 'a'],
       ['2', 'NULL'],
       ['NULL', 'NULL'],
     ]);
-    expect(columnChars(columns, cells)).toEqual([4, 5]);
+    const widths = await measureColumns(rows, columns);
+    expect(widths).toEqual([4, 5]);
+    const grid = resultGrid(rows, columns, widths);
+    expect(grid.rowCount).toBe(3);
+    expect(grid.rowTexts(1)).toEqual(['2', 'NULL']);
+  });
+
+  it('measures every row of a long result, giving the event loop turns meanwhile', async () => {
+    const rows = Array.from({ length: 5_000 }, (_, i) => ({
+      id: i,
+      label: i === 4_321 ? 'le plus long' : 'x',
+    }));
+    let clock = 0;
+    const order: string[] = [];
+    // A message posted before the measure starts: a measure done in one go ends before it comes.
+    void yieldToEventLoop().then(() => order.push('turn'));
+    const widths = await measureColumns(rows, ['id', 'label'], new WorkSlices(8, () => (clock += 1)));
+    order.push('measured');
+    expect(widths).toEqual([4, 'le plus long'.length]);
+    expect(order).toEqual(['turn', 'measured']);
   });
 
   it.each([[[]], [[{}, { id: 1 }]], [[[1, 2]]], [['x']]])('no table for %j', (rows) =>

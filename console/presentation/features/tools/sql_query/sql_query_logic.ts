@@ -1,5 +1,6 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
+import { WorkSlices } from '@nolbe/common/utils/env/task_slices';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 /** The databases of the core backend a query can run on, in the chooser's order. */
@@ -53,29 +54,80 @@ export function columnsOf(rows: readonly unknown[]): string[] {
   return isJsonObject(first) ? Object.keys(first) : [];
 }
 
-/** Every cell's text, row by row, under the given columns (a row that is not an object is empty). */
-export function cellTexts(rows: readonly unknown[], columns: readonly string[]): string[][] {
-  const out: string[][] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    const cells: string[] = new Array(columns.length);
-    if (isJsonObject(row)) {
-      for (let c = 0; c < columns.length; c++) cells[c] = formatValue(row[columns[c]]);
-    } else {
-      cells.fill('NULL');
-    }
-    out[r] = cells;
-  }
-  return out;
+/** The table of a result: its columns, each column's width in characters, and the texts of a row when asked. */
+export interface SqlResultGrid {
+  readonly columns: readonly string[];
+  readonly rowCount: number;
+  /** Each column's length in characters: its widest cell or its header. */
+  readonly widths: readonly number[];
+  /** The texts of one row's cells, made when asked: only the rows drawn ask. */
+  rowTexts(row: number): readonly string[];
 }
 
-/** Each column's length in characters: its widest cell or its header. */
-export function columnChars(columns: readonly string[], cells: readonly (readonly string[])[]): number[] {
+/** The texts of a row's cells under the given columns (a row that is not an object is empty). */
+export function rowTexts(row: unknown, columns: readonly string[]): string[] {
+  const cells: string[] = new Array(columns.length);
+  if (isJsonObject(row)) {
+    for (let c = 0; c < columns.length; c++) cells[c] = formatValue(row[columns[c]]);
+  } else {
+    cells.fill('NULL');
+  }
+  return cells;
+}
+
+/** The length of a cell's text; a text, an absent value or a truth value is measured without making its text. */
+export function cellChars(value: unknown): number {
+  switch (typeof value) {
+    case 'string':
+      return value.length;
+    case 'undefined':
+      return 'NULL'.length;
+    case 'boolean':
+      return value ? 'true'.length : 'false'.length;
+    case 'number':
+      return String(value).length;
+    default:
+      return value === null ? 'NULL'.length : formatValue(value).length;
+  }
+}
+
+/**
+ * Each column's length in characters, its widest cell over every row or its
+ * header, measured a slice of rows at a time: the page gets its turn between
+ * two slices of a large result.
+ */
+export async function measureColumns(
+  rows: readonly unknown[],
+  columns: readonly string[],
+  slices: WorkSlices = new WorkSlices(),
+): Promise<number[]> {
   const widths = columns.map((c) => c.length);
-  for (const row of cells) {
-    for (let c = 0; c < widths.length; c++) if (row[c].length > widths[c]) widths[c] = row[c].length;
+  for (const row of rows) {
+    if (isJsonObject(row)) {
+      for (let c = 0; c < widths.length; c++) {
+        const chars = cellChars(row[columns[c]]);
+        if (chars > widths[c]) widths[c] = chars;
+      }
+    } else {
+      for (let c = 0; c < widths.length; c++) widths[c] = Math.max(widths[c], 'NULL'.length);
+    }
+    if (slices.due()) await slices.pause();
   }
   return widths;
+}
+
+/** The table of a result's rows, once its columns are measured. */
+export function resultGrid(
+  rows: readonly unknown[],
+  columns: readonly string[],
+  widths: readonly number[],
+): SqlResultGrid {
+  return {
+    columns,
+    rowCount: rows.length,
+    widths,
+    rowTexts: (row) => rowTexts(rows[row], columns),
+  };
 }
 
 /** The message after a tapped cell: the first 50 characters of a longer text, then "...". */

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { inlineJsonBodyDecoder, setJsonBodyDecoder } from '@nolbe/common/data/network/json_body_decoder';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { formatValue } from './sql_query_logic';
 import { SqlQueryState } from './sql_query_state';
 
 const PATH = '/admin/entities/enriched/sql/query';
@@ -34,9 +36,34 @@ describe('SqlQueryState against the simulator', () => {
     expect(state.errorText).toBeNull();
     expect(state.result?.rowCount).toBe(7);
     expect(state.grid?.columns[0]).toBe('id');
-    expect(state.grid?.cells).toHaveLength(7);
-    expect(state.grid?.cells[4][6]).toBe('NULL');
+    expect(state.grid?.rowCount).toBe(7);
+    expect(state.grid?.rowTexts(4)[6]).toBe('NULL');
     expect(state.isRunning).toBe(false);
+  });
+
+  it('reads a large result with the decoder of large answers, and sizes each column by its widest cell', async () => {
+    const bodies: number[] = [];
+    const restore = setJsonBodyDecoder((body) => {
+      bodies.push(typeof body === 'string' ? body.length : body.byteLength);
+      return inlineJsonBodyDecoder(body);
+    });
+    try {
+      state.setQuery('SELECT * FROM generate_series(1, 20000)');
+      state.setLimitText('20000');
+      await state.executeQuery();
+    } finally {
+      restore();
+    }
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toBeGreaterThan(1_000_000);
+    const grid = state.grid!;
+    expect(grid.rowCount).toBe(20_000);
+    const rows = (state.result?.data ?? []) as Record<string, unknown>[];
+    const widest = grid.columns.map((column) =>
+      rows.reduce((w, row) => Math.max(w, formatValue(row[column]).length), column.length),
+    );
+    expect(grid.widths).toEqual(widest);
+    expect(grid.rowTexts(19_999).slice(0, 2)).toEqual(['20000', 'Chambre 020000']);
   });
 
   it('sends nothing for a blank query and keeps the result held', async () => {

@@ -9,15 +9,16 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { examplesFor, type ExampleQuery } from './sql_examples';
 import {
-  cellTexts,
-  columnChars,
   columnsOf,
   DEFAULT_DATABASE,
   EMPTY_QUERY_TEXT,
   exceptionText,
   failureText,
+  measureColumns,
   NO_BROKER_MESSAGE,
   parseLimit,
+  resultGrid,
+  type SqlResultGrid,
 } from './sql_query_logic';
 import {
   CATALOGUE_LIMIT,
@@ -30,7 +31,7 @@ import {
 } from './sql_schema_logic';
 
 export type { SqlQueryResponse };
-export type { EditorSelection, ExampleQuery, SqlSchema };
+export type { EditorSelection, ExampleQuery, SqlResultGrid, SqlSchema };
 
 /** The developer log the schema load writes to; tests give their own. */
 export type DebugLog = (line: string) => void;
@@ -43,17 +44,20 @@ export interface CursorRequest {
   readonly seq: number;
 }
 
-/** The table of a result: its columns, each cell's text and each column's width in characters. */
-export interface SqlResultGrid {
-  readonly columns: readonly string[];
-  readonly cells: readonly (readonly string[])[];
-  readonly widths: readonly number[];
-}
-
 /** Where the console finds the Vovezi client; tests give their own. */
 export type BrokerSource = () => Pick<NolbeApiService, 'broker'>;
 
 const registryBroker: BrokerSource = () => getIt.get(NolbeApiService);
+
+/**
+ * The table of a result's rows: its columns measured over every row, a slice
+ * at a time; the cells' texts are made when their rows are drawn.
+ */
+async function gridOf(rows: readonly unknown[]): Promise<SqlResultGrid | null> {
+  const columns = columnsOf(rows);
+  if (columns.length === 0) return null;
+  return resultGrid(rows, columns, await measureColumns(rows, columns));
+}
 
 /** A failure the console raises itself. */
 class SqlConsoleException extends Error {
@@ -72,6 +76,8 @@ export class SqlQueryState {
   database = DEFAULT_DATABASE;
   isRunning = false;
   result: SqlQueryResponse | null = null;
+  /** The table of the result held: null without one, or when its first row is not a non-empty object. */
+  grid: SqlResultGrid | null = null;
   errorText: string | null = null;
   /** The selected database's tables and columns. */
   schema: SqlSchema = new Map();
@@ -99,7 +105,7 @@ export class SqlQueryState {
       isRunning: observable,
       result: observable,
       errorText: observable,
-      grid: computed,
+      grid: observableRef,
       setQuery: action,
       setLimitText: action,
       setDatabase: action,
@@ -215,15 +221,6 @@ export class SqlQueryState {
     if (value != null) this.database = value;
   }
 
-  /** The table of the result held: null without one, or when its first row is not a non-empty object. */
-  get grid(): SqlResultGrid | null {
-    const rows = this.result?.data ?? [];
-    const columns = columnsOf(rows);
-    if (columns.length === 0) return null;
-    const cells = cellTexts(rows, columns);
-    return { columns, cells, widths: columnChars(columns, cells) };
-  }
-
   /** Runs the query in the editor; every failure ends as the error text. */
   async executeQuery(): Promise<void> {
     const query = this.query.trim();
@@ -236,6 +233,7 @@ export class SqlQueryState {
       this.isRunning = true;
       this.errorText = null;
       this.result = null;
+      this.grid = null;
     });
     try {
       const broker = this.brokers().broker;
@@ -245,7 +243,9 @@ export class SqlQueryState {
       if (this.disposed) return;
       const envelope = reply.body;
       if (reply.isSuccessful && envelope?.data != null) {
-        this.finish(envelope.data, null);
+        const grid = await gridOf(envelope.data.data ?? []);
+        if (this.disposed) return;
+        this.finish(envelope.data, null, grid);
       } else {
         const errorBody = reply.isSuccessful || reply.error == null ? null : String(reply.error);
         this.finish(
@@ -263,8 +263,13 @@ export class SqlQueryState {
     }
   }
 
-  private finish(result: SqlQueryResponse | null, errorText: string | null): void {
+  private finish(
+    result: SqlQueryResponse | null,
+    errorText: string | null,
+    grid: SqlResultGrid | null = null,
+  ): void {
     this.result = result;
+    this.grid = grid;
     this.errorText = errorText;
     this.isRunning = false;
   }

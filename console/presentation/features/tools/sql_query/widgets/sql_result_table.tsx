@@ -33,11 +33,12 @@ const STYLES = `
 
 interface RowProps {
   index: number;
-  cells: readonly string[];
+  grid: SqlResultGrid;
 }
 
-/** One row: laid out once per index and kept while its cells are the same. */
-const ResultRow = memo(function ResultRow({ index, cells }: RowProps) {
+/** One row: its texts made and laid out once per index, and kept while the result is the same. */
+const ResultRow = memo(function ResultRow({ index, grid }: RowProps) {
+  const cells = grid.rowTexts(index);
   return (
     <div
       className={index % 2 === 0 ? 'sqlr-even' : 'sqlr-odd'}
@@ -99,7 +100,7 @@ export function SqlResultTable({
     setView((v) => ({ ...v, top: 0 }));
   }, [grid]);
 
-  const rowCount = grid.cells.length;
+  const rowCount = grid.rowCount;
   const { first, last } = visibleRange(view.top, view.height, rowCount);
 
   const onScroll = useCallback(() => {
@@ -119,7 +120,8 @@ export function SqlResultTable({
       if (cell == null || row?.dataset.r == null) return;
       // A drag that selected text is not a tap.
       if ((globalThis.getSelection?.()?.toString() ?? '') !== '') return;
-      const text = grid.cells[Number(row.dataset.r)]?.[Number(cell.dataset.c)];
+      const index = Number(row.dataset.r);
+      const text = index < grid.rowCount ? grid.rowTexts(index)[Number(cell.dataset.c)] : undefined;
       if (text != null) onCellTap(text);
     },
     [grid, onCellTap],
@@ -132,7 +134,7 @@ export function SqlResultTable({
   } as CSSProperties;
 
   const rows = [];
-  for (let i = first; i < last; i++) rows.push(<ResultRow key={i} index={i} cells={grid.cells[i]} />);
+  for (let i = first; i < last; i++) rows.push(<ResultRow key={i} index={i} grid={grid} />);
 
   return (
     <div ref={rootRef} className="sqlr-root" data-testid="sql-result-table" onScroll={onScroll} role="table">
