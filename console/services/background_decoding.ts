@@ -155,6 +155,9 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         break;
       case 'items': {
         const list = job.lists[reply.list];
+        // The next slice is asked for before this one is read, so the worker writes and sends it
+        // meanwhile: at most one slice waits for the page, and the page never waits for the worker.
+        if (job.remaining > 1) worker.postMessage({ kind: 'more', id: reply.id }, []);
         let items: unknown[];
         try {
           items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
@@ -169,8 +172,6 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
         else for (const item of items) list.push(item);
         if (--job.remaining === 0) finish(reply.id, job, job.value);
-        // The next slice once this one is in: the page takes its turn between the two.
-        else worker.postMessage({ kind: 'more', id: reply.id }, []);
         break;
       }
     }

@@ -18,9 +18,11 @@
  * task of its own, so the page never spends more than a slice's worth of time on a
  * 60 MB answer at once; one message for the whole object would block it for
  * as long as parsing inline does. The worker sends the next slice only when
- * the page asks for it, having taken in the last one: slices sent all at
- * once would wait in the page's queue and be taken in one after the other,
- * ahead of everything else the page has to do.
+ * the page asks for it, as it starts taking in the last one: the next is
+ * written and sent meanwhile, so the page does not wait for it, and at most
+ * one slice waits in the page's queue; slices sent all at once would wait
+ * there and be taken in one after the other, ahead of everything else the
+ * page has to do.
  */
 import { parseJsonObjectBody, type Json } from '@nolbe/common/data/network/json_body_decoder';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
