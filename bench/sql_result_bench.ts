@@ -22,6 +22,7 @@ import { sqlQuery as q } from '../e2e/support/sql_query_selectors';
 import { sqlSchema } from '../e2e/support/sql_schema_selectors';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { median, ms } from './bench_session';
+import { printedMs } from './figures';
 import {
   armClick,
   clickedAt,
@@ -151,7 +152,7 @@ async function inTheConsole(browser: Browser): Promise<void> {
     );
     console.log(
       `sql console      longest main-thread task ${ms(longest).trim()} (${span((r) => r.longestMs)}) ` +
-        `(target < ${LONGEST_TASK_TARGET_MS} ms: ${longest < LONGEST_TASK_TARGET_MS ? 'within' : 'NOT within'})`,
+        `(target < ${LONGEST_TASK_TARGET_MS} ms: ${printedMs(longest).below(LONGEST_TASK_TARGET_MS) ? 'within' : 'NOT within'})`,
     );
   } finally {
     await stack.stop();
