@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatestAnswer, type AnswerTicket } from './latest_answer';
+import { LatestAnswer, LatestAnswerByKey, type AnswerTicket, type KeyedAnswerTicket } from './latest_answer';
 
 describe('LatestAnswer', () => {
   // Each step begins a load (a lower-case name), takes the present ticket (an upper-case name)
@@ -33,5 +33,33 @@ describe('LatestAnswer', () => {
     const detail = details.begin();
     details.invalidate();
     expect([list.isCurrent(), detail.isCurrent()]).toEqual([true, false]);
+  });
+});
+
+describe('LatestAnswerByKey', () => {
+  // Each step begins a load ('a1': key a, load 1), invalidates a key ('!a') or every key ('!'), or
+  // releases a load ('-a1'); then the loads still current.
+  it.each([
+    { steps: ['a1', 'b1'], current: ['a1', 'b1'] },
+    { steps: ['a1', 'b1', 'a2'], current: ['b1', 'a2'] },
+    { steps: ['a1', 'a2', 'a3'], current: ['a3'] },
+    { steps: ['a1', 'b1', '!a'], current: ['b1'] },
+    { steps: ['a1', '!a', 'a2'], current: ['a2'] },
+    { steps: ['a1', 'b1', '!'], current: [] },
+    { steps: ['a1', 'b1', '!', 'b2'], current: ['b2'] },
+    { steps: ['a1', '-a1'], current: [] },
+    { steps: ['a1', '-a1', 'a2'], current: ['a2'] },
+    { steps: ['a1', 'a2', '-a1'], current: ['a2'] },
+    { steps: ['a1', 'a2', '-a2', 'a3'], current: ['a3'] },
+  ])('after $steps the current loads are $current', ({ steps, current }) => {
+    const loads = new LatestAnswerByKey<string>();
+    const tickets = new Map<string, KeyedAnswerTicket<string>>();
+    for (const step of steps) {
+      if (step === '!') loads.invalidate();
+      else if (step.startsWith('!')) loads.invalidate(step.slice(1));
+      else if (step.startsWith('-')) loads.release(tickets.get(step.slice(1))!);
+      else tickets.set(step, loads.begin(step[0]));
+    }
+    expect([...tickets].filter(([, t]) => t.isCurrent()).map(([name]) => name)).toEqual(current);
   });
 });
