@@ -25,6 +25,7 @@ import { debugText } from '../../../core/models/observables/multi_source';
 import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';
+import { LatestAnswer } from '../../../utils/latest_answer';
 import { logger } from '../../../utils/logging/logger';
 import type { RoomAlertsModel } from '../../alert/models/room_alerts_model';
 import { StatisticsModel, type DayCounts, type RoomsetStatistics } from '../../alert/models/statistics_model';
@@ -187,7 +188,7 @@ export class StatisticsStore {
   private _lastLoadAt: number | null = null;
   private _loadInProgress = false;
   /** Tags the loads: only the latest one started (and not voided by a context switch) is applied. */
-  private _loadSeq = 0;
+  private readonly _loads = new LatestAnswer();
   private _filterReactionDisposer: IReactionDisposer[] = [];
   private readonly _timers = new Set<{ handle: unknown; resolve: () => void }>();
   private _disposed = false;
@@ -273,7 +274,7 @@ export class StatisticsStore {
   switchContext(): void {
     logger.debug('🔄 switchContext called');
     // An answer still on its way belongs to the previous organization.
-    this._loadSeq++;
+    this._loads.invalidate();
     this.statistics = StatisticsModel.empty();
     this.isLoading = false;
     this.error = null;
@@ -384,7 +385,7 @@ export class StatisticsStore {
   /** Back to the empty statistics; the server counts, range and `isStarting` stay. */
   async deleteAll(): Promise<void> {
     runInAction(() => {
-      this._loadSeq++;
+      this._loads.invalidate();
       this.statistics = StatisticsModel.empty();
       this.isLoading = false;
       this.error = null;
@@ -417,8 +418,8 @@ export class StatisticsStore {
     this._loadInProgress = true;
     this._lastLoadKey = key;
     this._lastLoadAt = clock().now();
-    const seq = ++this._loadSeq;
-    const latest = () => seq === this._loadSeq;
+    const ticket = this._loads.begin();
+    const latest = () => ticket.isCurrent();
     runInAction(() => {
       this.isLoading = true;
       this.error = null;

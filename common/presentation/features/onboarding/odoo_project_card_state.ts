@@ -3,6 +3,7 @@ import { tr } from '../../../core/extensions/string_translation_extension';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
+import { LatestAnswer } from '../../../utils/latest_answer';
 import { openExternal } from '../../../utils/platform/open_external';
 import type {
   OdooProjectSearchResult,
@@ -98,7 +99,7 @@ export class OdooProjectCardState extends OdooViewState {
   refreshing = false;
   ensuring = false;
   private refreshedLabel: string | null = null;
-  private refreshSeq = 0;
+  private readonly refreshes = new LatestAnswer();
 
   constructor(organizationLabel: string, deps: OdooViewDeps = defaultOdooViewDeps()) {
     super(organizationLabel, deps);
@@ -117,10 +118,10 @@ export class OdooProjectCardState extends OdooViewState {
   async refresh(): Promise<void> {
     const label = this.organizationLabel;
     if (label === '') return;
-    const seq = ++this.refreshSeq;
+    const ticket = this.refreshes.begin();
     runInAction(() => (this.refreshing = true));
     await this.deps.store.fetchOdooProject(label);
-    if (!this.disposed && seq === this.refreshSeq) runInAction(() => (this.refreshing = false));
+    if (!this.disposed && ticket.isCurrent()) runInAction(() => (this.refreshing = false));
   }
 
   async ensure(): Promise<void> {
@@ -189,7 +190,7 @@ export class OdooProjectSearchState {
   results: readonly OdooProjectSearchResult[] = [];
   loading = false;
   errorText: string | null = null;
-  private counter = 0;
+  private readonly searches = new LatestAnswer();
   private timer: unknown = null;
   private closed = false;
 
@@ -220,20 +221,20 @@ export class OdooProjectSearchState {
   }
 
   async search(query: string): Promise<void> {
-    const seq = ++this.counter;
+    const ticket = this.searches.begin();
     runInAction(() => {
       this.loading = true;
       this.errorText = null;
     });
     try {
       const hits = await this.deps.store.searchOdooProjects(query);
-      if (this.closed || seq !== this.counter) return;
+      if (this.closed || !ticket.isCurrent()) return;
       runInAction(() => {
         this.results = hits;
         this.loading = false;
       });
     } catch (e) {
-      if (this.closed || seq !== this.counter) return;
+      if (this.closed || !ticket.isCurrent()) return;
       runInAction(() => {
         this.loading = false;
         this.errorText = genericError(errorText(e), this.deps.translate);

@@ -5,6 +5,7 @@ import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
+import { LatestAnswerByKey } from '@nolbe/common/utils/latest_answer';
 import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from './entity_map';
 import { entityTypeRow, type DetailCall } from './entity_types';
 
@@ -36,8 +37,7 @@ export class NavigationStore {
   /** The enrichments running, so the flag stays up until the last one ends. */
   private running = 0;
   /** The latest enrichment started for each entity ("type:id"): an older answer is dropped. */
-  private readonly latestEnrichment = new Map<string, number>();
-  private sequence = 0;
+  private readonly enrichments = new LatestAnswerByKey<string>();
 
   constructor(options: { api?: NolbeApiService } = {}) {
     const given = options.api;
@@ -124,17 +124,14 @@ export class NavigationStore {
   async _enrichEntityData(entityType: string, entityData: EntityMap): Promise<void> {
     const id = idText(entityData.id);
     if (id == null || id === '') return;
-    const ticket = ++this.sequence;
-    const key = `${entityType}:${id}`;
-    this.latestEnrichment.set(key, ticket);
+    const ticket = this.enrichments.begin(`${entityType}:${id}`);
     this.setEnriching(1);
     try {
       const api = this.api();
       const broker = api.broker;
       if (broker == null) return;
       const apply = (map: EntityMap) => {
-        if (this.latestEnrichment.get(key) === ticket)
-          this._applyEnrichedData(entityType, id, entityData, map);
+        if (ticket.isCurrent()) this._applyEnrichedData(entityType, id, entityData, map);
       };
       const row = entityTypeRow(entityType);
       const request = row?.detail;
@@ -155,7 +152,7 @@ export class NavigationStore {
     } catch (e) {
       printLine(`Enrichment failed for ${entityType}/${id}: ${errorText(e)}`);
     } finally {
-      if (this.latestEnrichment.get(key) === ticket) this.latestEnrichment.delete(key);
+      this.enrichments.release(ticket);
       this.setEnriching(-1);
     }
   }

@@ -6,6 +6,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import {
   EventScope,
@@ -45,7 +46,7 @@ export class EntityEventsState {
 
   private inputs: EventsInputs;
   private readonly api: () => NolbeApiService | null;
-  private generation = 0;
+  private readonly loads = new LatestAnswer();
   private alive = true;
   private reloadPending = false;
 
@@ -87,7 +88,7 @@ export class EntityEventsState {
   /** The card is gone: an answer that comes later is dropped. */
   detach(): void {
     this.alive = false;
-    this.generation++;
+    this.loads.invalidate();
     this.loading = false;
     this.reloadPending = false;
   }
@@ -100,7 +101,7 @@ export class EntityEventsState {
     const differ = eventsInputsDiffer(this.inputs, next);
     this.inputs = next;
     if (!differ) return;
-    this.generation++;
+    this.loads.invalidate();
     this.events = null;
     this.total = null;
     this.breakdown = null;
@@ -145,10 +146,10 @@ export class EntityEventsState {
     }
   }
 
-  private begin(): number {
+  private begin(): AnswerTicket {
     this.loading = true;
     this.error = null;
-    return ++this.generation;
+    return this.loads.begin();
   }
 
   private finish(response: {
@@ -175,19 +176,19 @@ export class EntityEventsState {
       this.reloadPending = true;
       return;
     }
-    const generation = this.begin();
+    const ticket = this.begin();
     try {
-      await this.runLoad(generation);
+      await this.runLoad(ticket);
     } finally {
-      if (this.alive && generation === this.generation && this.reloadPending) {
+      if (this.alive && ticket.isCurrent() && this.reloadPending) {
         this.reloadPending = false;
         await this.loadEvents();
       }
     }
   }
 
-  private async runLoad(generation: number): Promise<void> {
-    const current = () => this.alive && generation === this.generation;
+  private async runLoad(ticket: AnswerTicket): Promise<void> {
+    const current = () => this.alive && ticket.isCurrent();
     const client = this.client();
     if (client == null) {
       this.fail('Pas de connexion broker');

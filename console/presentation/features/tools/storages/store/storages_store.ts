@@ -5,6 +5,12 @@ import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
+import {
+  LatestAnswer,
+  LatestAnswerByKey,
+  type AnswerTicket,
+  type KeyedAnswerTicket,
+} from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {
   displayContents,
@@ -52,12 +58,6 @@ const DELETE_PREFIX = 'Erreur lors de la suppression: ';
 const DELETE_DIRECTORY_PREFIX = 'Erreur lors de la suppression du répertoire: ';
 const LISTING_PREFIX = 'Erreur lors du chargement du contenu: ';
 
-/** One load as it was started: it applies its outcome only while it is the latest of its kind. */
-interface Ticket {
-  readonly seq: number;
-  readonly generation: number;
-}
-
 export interface StoragesStoreOptions {
   /** Where downloads and video previews are written; the browser's sink when not given. */
   sink?: StorageFileSink;
@@ -91,15 +91,15 @@ export class StoragesStore implements ResettableStore {
   readonly storeStats = observable.map<string, S3StatsResponse>({}, { deep: false });
 
   private readonly sink: StorageFileSink;
-  /** Moves on at each reset: nothing started before it changes anything after it. */
-  private generation = 0;
-  private seq = 0;
+  /** Invalidated at each reset: nothing started before it changes anything after it. */
+  private readonly session = new LatestAnswer();
   /** The latest store list and listing of each API, and the latest statistics of each store. */
-  private readonly latestStores = new Map<string, number>();
-  private readonly latestListing = new Map<string, number>();
-  private readonly latestStats = new Map<string, number>();
-  /** The loads whose outcome will be applied; `isLoading` is true while there is one. */
-  private readonly liveLoads = new Set<number>();
+  private readonly storeLists = new LatestAnswerByKey<string>();
+  private readonly listings = new LatestAnswerByKey<string>();
+  private readonly statistics = new LatestAnswerByKey<string>();
+  /** The store lists and listings on their way; `isLoading` is true while one of them is still current. */
+  private readonly liveLoads = new Set<KeyedAnswerTicket<string>>();
+  private readonly liveListings = new Set<KeyedAnswerTicket<string>>();
 
   constructor(
     readonly apiService: NolbeApiService,
@@ -132,25 +132,14 @@ export class StoragesStore implements ResettableStore {
   }
 
   private syncLoading(): void {
-    this.isLoading = this.liveLoads.size > 0;
+    this.isLoading = [...this.liveLoads].some((t) => t.isCurrent());
   }
 
-  /** Starts a load of a kind for a key: the earlier one of that kind stops counting. */
-  private begin(latest: Map<string, number>, key: string): Ticket {
-    const seq = ++this.seq;
-    const earlier = latest.get(key);
-    if (earlier !== undefined) this.liveLoads.delete(earlier);
-    latest.set(key, seq);
-    return { seq, generation: this.generation };
-  }
-
-  private isCurrent(latest: Map<string, number>, key: string, ticket: Ticket): boolean {
-    return ticket.generation === this.generation && latest.get(key) === ticket.seq;
-  }
-
-  private beginLoad(latest: Map<string, number>, api: string): Ticket {
-    const ticket = this.begin(latest, api);
-    this.liveLoads.add(ticket.seq);
+  /** Starts a store list or a listing for an API: the earlier one of that kind stops counting. */
+  private beginLoad(loads: LatestAnswerByKey<string>, api: string): KeyedAnswerTicket<string> {
+    const ticket = loads.begin(api);
+    this.liveLoads.add(ticket);
+    if (loads === this.listings) this.liveListings.add(ticket);
     runInAction(() => {
       this.errorMessage = null;
       this.syncLoading();
@@ -158,22 +147,26 @@ export class StoragesStore implements ResettableStore {
     return ticket;
   }
 
-  private endLoad(ticket: Ticket): void {
-    this.liveLoads.delete(ticket.seq);
+  private endLoad(ticket: KeyedAnswerTicket<string>): void {
+    this.liveLoads.delete(ticket);
+    this.liveListings.delete(ticket);
     this.syncLoading();
   }
 
-  /** Sets the error text unless a reset came since the action started. */
-  private report(generation: number, text: string): void {
-    if (generation !== this.generation) return;
+  /**
+   * Sets the error text while the ticket is current: no reset came since the
+   * action started (nor, for a load, a later load of its kind).
+   */
+  private report(ticket: AnswerTicket, text: string): void {
+    if (!ticket.isCurrent()) return;
     runInAction(() => (this.errorMessage = text));
   }
 
   // ---------------------------------------------------------------- stores and statistics
 
   async loadStores(api: string): Promise<void> {
-    const ticket = this.beginLoad(this.latestStores, api);
-    const current = () => this.isCurrent(this.latestStores, api, ticket);
+    const ticket = this.beginLoad(this.storeLists, api);
+    const current = () => ticket.isCurrent();
     try {
       const client = this.clientOrFail(api);
       const response = await client.s3ExplorerStoresGet();
@@ -185,8 +178,7 @@ export class StoragesStore implements ResettableStore {
         if (store.type != null && store.name != null) void this.loadStats(api, store.type, store.name);
       }
     } catch (e) {
-      if (current())
-        this.report(ticket.generation, `Erreur lors du chargement des stores ${api}: ${failureText(e)}`);
+      this.report(ticket, `Erreur lors du chargement des stores ${api}: ${failureText(e)}`);
     } finally {
       this.endLoad(ticket);
     }
@@ -196,10 +188,10 @@ export class StoragesStore implements ResettableStore {
     const key = statsKeyOf(api, type, name);
     const client = this._getClientForApi(api);
     if (client == null) return;
-    const ticket = this.begin(this.latestStats, key);
+    const ticket = this.statistics.begin(key);
     try {
       const response = await client.s3ExplorerStatsGet({ storeType: type, storeName: name });
-      if (!response.isSuccessful || !this.isCurrent(this.latestStats, key, ticket)) return;
+      if (!response.isSuccessful || !ticket.isCurrent()) return;
       const stats = readS3Reply(S3StatsResponse, response.bodyString);
       runInAction(() => this.storeStats.set(key, stats));
     } catch (e) {
@@ -221,9 +213,7 @@ export class StoragesStore implements ResettableStore {
 
   deselectStore(api: string): void {
     // A listing on its way belongs to the store being closed.
-    const dropped = this.latestListing.get(api);
-    if (dropped !== undefined) this.liveLoads.delete(dropped);
-    this.latestListing.set(api, ++this.seq);
+    this.listings.invalidate(api);
     this.syncLoading();
     this.selectedStores.set(api, null);
     this.selectedStoreTypes.set(api, null);
@@ -235,8 +225,7 @@ export class StoragesStore implements ResettableStore {
 
   /** Whether a listing of that API is on its way. */
   private listingInFlight(api: string): boolean {
-    const latest = this.latestListing.get(api);
-    return latest !== undefined && this.liveLoads.has(latest);
+    return [...this.liveListings].some((t) => t.key === api && t.isCurrent());
   }
 
   async loadDirectoryContents(
@@ -249,8 +238,8 @@ export class StoragesStore implements ResettableStore {
     // A further page extends the listing shown, once at a time, and never
     // overtakes a first page on its way.
     if (loadMore && this.listingInFlight(api)) return;
-    const ticket = this.beginLoad(this.latestListing, api);
-    const current = () => this.isCurrent(this.latestListing, api, ticket);
+    const ticket = this.beginLoad(this.listings, api);
+    const current = () => ticket.isCurrent();
     try {
       const client = this.clientOrFail(api);
       let token: string | null = null;
@@ -282,7 +271,7 @@ export class StoragesStore implements ResettableStore {
         this.continuationTokens.set(api, page.nextContinuationToken);
       });
     } catch (e) {
-      if (current()) this.report(ticket.generation, `${LISTING_PREFIX}${failureText(e)}`);
+      this.report(ticket, `${LISTING_PREFIX}${failureText(e)}`);
     } finally {
       this.endLoad(ticket);
     }
@@ -369,10 +358,10 @@ export class StoragesStore implements ResettableStore {
     entryName: string,
     shownPath?: string,
   ): Promise<string | null> {
-    const generation = this.generation;
+    const session = this.session.current();
     try {
       const bytes = await this.download(api, type, name, entryName, DOWNLOAD_PREFIX, shownPath);
-      if (generation !== this.generation) return null;
+      if (!session.isCurrent()) return null;
       let directory: string | null;
       try {
         directory = await this.sink.downloadsDirectory();
@@ -385,7 +374,7 @@ export class StoragesStore implements ResettableStore {
       await this.sink.writeFile(target, bytes);
       return target;
     } catch (e) {
-      this.report(generation, `${DOWNLOAD_PREFIX}${failureText(e)}`);
+      this.report(session, `${DOWNLOAD_PREFIX}${failureText(e)}`);
       return null;
     }
   }
@@ -398,12 +387,12 @@ export class StoragesStore implements ResettableStore {
     entryName: string,
     shownPath?: string,
   ): Promise<Uint8Array | null> {
-    const generation = this.generation;
+    const session = this.session.current();
     try {
       const bytes = await this.download(api, type, name, entryName, PREVIEW_PREFIX, shownPath);
-      return generation === this.generation ? bytes : null;
+      return session.isCurrent() ? bytes : null;
     } catch (e) {
-      this.report(generation, `${PREVIEW_PREFIX}${failureText(e)}`);
+      this.report(session, `${PREVIEW_PREFIX}${failureText(e)}`);
       return null;
     }
   }
@@ -416,13 +405,13 @@ export class StoragesStore implements ResettableStore {
     entryName: string,
     shownPath?: string,
   ): Promise<string | null> {
-    const generation = this.generation;
+    const session = this.session.current();
     try {
       const bytes = await this.download(api, type, name, entryName, VIDEO_PREFIX, shownPath);
-      if (generation !== this.generation) return null;
+      if (!session.isCurrent()) return null;
       return await this.sink.writeTemporary(this.localNameOf(entryName), bytes);
     } catch (e) {
-      this.report(generation, `${VIDEO_PREFIX}${failureText(e)}`);
+      this.report(session, `${VIDEO_PREFIX}${failureText(e)}`);
       return null;
     }
   }
@@ -456,7 +445,7 @@ export class StoragesStore implements ResettableStore {
     directory: boolean,
   ): Promise<boolean> {
     const prefix = directory ? DELETE_DIRECTORY_PREFIX : DELETE_PREFIX;
-    const generation = this.generation;
+    const session = this.session.current();
     try {
       const client = this.clientOrFail(api);
       const key = objectKeyOf(shownPath ?? this.getCurrentPath(api), entryName);
@@ -465,12 +454,12 @@ export class StoragesStore implements ResettableStore {
         : await client.s3ExplorerFileDelete({ storeType: type, storeName: name, filePath: key });
       if (!response.isSuccessful) throw statusFailure(prefix, response);
       // Deleted; after a reset the listing is not filled again for the next user.
-      if (generation === this.generation) {
+      if (session.isCurrent()) {
         await this.loadDirectoryContents(api, type, name, this.getCurrentPath(api));
       }
       return true;
     } catch (e) {
-      this.report(generation, `${prefix}${failureText(e)}`);
+      this.report(session, `${prefix}${failureText(e)}`);
       return false;
     }
   }
@@ -528,11 +517,12 @@ export class StoragesStore implements ResettableStore {
 
   /** Empties everything and drops every reply still on its way (logout, change of user). */
   reset(): void {
-    this.generation++;
-    this.latestStores.clear();
-    this.latestListing.clear();
-    this.latestStats.clear();
+    this.session.invalidate();
+    this.storeLists.invalidate();
+    this.listings.invalidate();
+    this.statistics.invalidate();
     this.liveLoads.clear();
+    this.liveListings.clear();
     this.isLoading = false;
     this.errorMessage = null;
     for (const map of [
