@@ -112,8 +112,7 @@ describe('retry', () => {
           expect(outcome.done).toBe(false);
           if (!outcome.done) {
             expect(outcome.last.kind).toBe(end);
-            const why = outcome.last.kind === 'thrown' ? String(outcome.last.error) : outcome.last.reason;
-            expect(why).toContain(`try ${tries}`);
+            expect(String(outcome.last.cause)).toContain(`try ${tries}`);
           }
         }
       }

@@ -53,10 +53,11 @@ function isRefusal(value: unknown): value is Refusal {
   return typeof value === 'object' && value !== null && REFUSAL in value;
 }
 
-/** One failed attempt: a thrown failure, or the reason of a refused answer. */
-export type AttemptFailure =
-  | { readonly kind: 'thrown'; readonly error: unknown }
-  | { readonly kind: 'refused'; readonly reason: unknown };
+/** One failed attempt: what it threw, or the reason of its refused answer. */
+export interface AttemptFailure {
+  readonly kind: 'thrown' | 'refused';
+  readonly cause: unknown;
+}
 
 /** How the retries ended: with the value of an attempt, or with every attempt failed. */
 export type RetryOutcome<T> =
@@ -84,15 +85,15 @@ export async function retry<T>(
   attempt: (attempt: number) => Promise<T | Refusal>,
   hooks: RetryHooks = {},
 ): Promise<RetryOutcome<T>> {
-  let last: AttemptFailure = { kind: 'refused', reason: null };
+  let last: AttemptFailure = { kind: 'refused', cause: null };
   for (let n = 1; n <= policy.attempts; n++) {
     try {
       const value = await attempt(n);
       if (!isRefusal(value)) return { done: true, value, attempt: n };
-      last = { kind: 'refused', reason: value.reason };
+      last = { kind: 'refused', cause: value.reason };
     } catch (error) {
       if (policy.retries != null && !policy.retries(error)) throw error;
-      last = { kind: 'thrown', error };
+      last = { kind: 'thrown', cause: error };
     }
     hooks.onFailure?.(last, n);
     const after = policy.waitAfterLast;

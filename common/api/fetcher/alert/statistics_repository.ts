@@ -24,6 +24,7 @@ import type {
 } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/statistics';
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';
+import { refused, retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { redactSecrets } from '../../../utils/logging/redaction';
 import type { StatisticsRepository } from '../../../domain/usecase/statistics/fetch_statistics_use_case';
 import type { NolbeApiService } from '../../nolbe_api_service';
@@ -65,7 +66,12 @@ export class StatisticsFetchError extends Error {
   }
 }
 
-const ATTEMPTS = 3;
+/** Three attempts, n seconds after attempt n; an unusable answer waits also after the third. */
+const STATISTICS_RETRIES: RetryPolicy = {
+  attempts: 3,
+  delayMs: steppedDelays(1000),
+  waitAfterLast: { refused: true },
+};
 
 const wait = (ms: number) =>
   new Promise<void>((resolve) => {
@@ -158,18 +164,22 @@ export class StatisticsRepositoryImpl implements StatisticsRepository {
     failed: string,
     attempt: () => Promise<{ status: number; use: (() => Promise<StatisticsModel>) | null } | null>,
   ): Promise<StatisticsModel> {
-    for (let n = 1; n <= ATTEMPTS; n++) {
-      try {
+    const outcome = await retry(
+      STATISTICS_RETRIES,
+      async () => {
         const answer = await attempt();
-        if (answer?.use) return await answer.use();
+        if (answer?.use) return answer.use();
         this.log(unusable, `Status: ${answer ? answer.status : 'disabled'}`);
-        await wait(n * 1000);
-      } catch (e) {
-        this.log(failed, e);
-        if (n < ATTEMPTS) await wait(n * 1000);
-      }
-    }
-    throw new StatisticsFetchError();
+        return refused();
+      },
+      {
+        onFailure: (failure) => {
+          if (failure.kind === 'thrown') this.log(failed, failure.cause);
+        },
+      },
+    );
+    if (!outcome.done) throw new StatisticsFetchError();
+    return outcome.value;
   }
 }
 

@@ -29,7 +29,7 @@ import type {
 import { ObservableInvitation } from '../../../core/models/observables/observable_invitation';
 import { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
 import { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
-import { clock } from '../../../utils/env/clock';
+import { retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { logger } from '../../../utils/logging/logger';
 import { isJsonObject } from '../../../utils/json_object';
 
@@ -42,6 +42,7 @@ export const SOURCE_OPENAPI = 'openapi';
 /** Attempts of one fetch, and the wait after attempt n (n × 2 s). */
 export const FETCH_ATTEMPTS = 3;
 export const RETRY_STEP_MS = 2000;
+const USER_FETCH_RETRIES: RetryPolicy = { attempts: FETCH_ATTEMPTS, delayMs: steppedDelays(RETRY_STEP_MS) };
 
 /** What a fetch reads of the current organization. */
 export interface UserFetchOrganization {
@@ -104,8 +105,6 @@ const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The same list text a log line prints: "[a, b]". */
 const listText = (items: Iterable<unknown>): string => `[${[...items].map(String).join(', ')}]`;
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => clock().setTimeout(resolve, ms));
 
 const clear = (lists: UserFetchLists): void => {
   lists.users.length = 0;
@@ -361,6 +360,36 @@ export function _processOpenApiInvitations(
 
 // ------------------------------------------------------------------ fetches
 
+const DISPOSED = Symbol('disposed');
+
+/**
+ * Runs one fetch under its retries: the lists are emptied before each
+ * attempt, each failure is logged, the last one is thrown; a syncer disposed
+ * during a wait stops the fetch with a SyncerDisposedError.
+ */
+async function withRetries(
+  ctx: UserFetchContext,
+  prefix: string,
+  lists: UserFetchLists,
+  fetch: () => Promise<void>,
+): Promise<void> {
+  const outcome = await retry(
+    USER_FETCH_RETRIES,
+    async (attempt) => {
+      if (attempt > 1 && ctx.isDisposed?.()) return DISPOSED;
+      clear(lists);
+      await fetch();
+      return null;
+    },
+    {
+      onFailure: (failure, attempt) =>
+        log(`${prefix} attempt ${attempt} failed: ${errorText(failure.cause)}`),
+    },
+  );
+  if (!outcome.done) throw outcome.last.cause;
+  if (outcome.value === DISPOSED) throw new SyncerDisposedError();
+}
+
 /** The core backend's users, channels and invitations (`since`: a recent fetch). */
 async function fetchDudAvor(
   ctx: UserFetchContext,
@@ -371,54 +400,45 @@ async function fetchDudAvor(
   const recent = since != null;
   const prefix = recent ? 'DudAvor recent fetch' : 'DudAvor fetch';
   let bytes = 0;
-  for (let attempt = 1; ; attempt++) {
-    clear(lists);
-    try {
-      const userAnswer = await client.userGet();
-      if (userAnswer.isSuccessful) {
-        const length = userAnswer.body?.toString().length ?? 0;
+  await withRetries(ctx, prefix, lists, async () => {
+    const userAnswer = await client.userGet();
+    if (userAnswer.isSuccessful) {
+      const length = userAnswer.body?.toString().length ?? 0;
+      ctx.addReceivedBytes(length);
+      bytes += length;
+      const records = userAnswer.body?.data ?? [];
+      if (!recent) log(`DudAvor API returned ${records.length} total users`);
+      _processDudAvorUsers(ctx, records, lists.users, { since });
+      if (!recent) {
+        const label = ctx.currentOrganization()?.organizationLabel ?? 'null';
+        log(`After filtering, ${lists.users.length} users remain for organization ${label}`);
+      }
+    }
+    const organization = ctx.currentOrganization();
+    if (organization != null) {
+      const label = organization.organizationLabel;
+      const channelAnswer = await client.orgNotificationsOrgIdGet({ orgId: label });
+      if (channelAnswer.isSuccessful) {
+        const length = channelAnswer.body?.toString().length ?? 0;
         ctx.addReceivedBytes(length);
         bytes += length;
-        const records = userAnswer.body?.data ?? [];
-        if (!recent) log(`DudAvor API returned ${records.length} total users`);
-        _processDudAvorUsers(ctx, records, lists.users, { since });
-        if (!recent) {
-          const label = ctx.currentOrganization()?.organizationLabel ?? 'null';
-          log(`After filtering, ${lists.users.length} users remain for organization ${label}`);
-        }
+        _processDudAvorNotifications(ctx, channelAnswer.body?.data ?? [], lists.channels, { since });
       }
-      const organization = ctx.currentOrganization();
-      if (organization != null) {
-        const label = organization.organizationLabel;
-        const channelAnswer = await client.orgNotificationsOrgIdGet({ orgId: label });
-        if (channelAnswer.isSuccessful) {
-          const length = channelAnswer.body?.toString().length ?? 0;
-          ctx.addReceivedBytes(length);
-          bytes += length;
-          _processDudAvorNotifications(ctx, channelAnswer.body?.data ?? [], lists.channels, { since });
+      try {
+        const invitationAnswer = await client.userInvitationGet({ organizationLabel: label });
+        if (invitationAnswer.isSuccessful && invitationAnswer.body != null) {
+          _processDudAvorInvitations(invitationAnswer.body.data ?? [], lists.invitations);
         }
-        try {
-          const invitationAnswer = await client.userInvitationGet({ organizationLabel: label });
-          if (invitationAnswer.isSuccessful && invitationAnswer.body != null) {
-            _processDudAvorInvitations(invitationAnswer.body.data ?? [], lists.invitations);
-          }
-        } catch (e) {
-          log(`Error fetching DudAvor invitations: ${errorText(e)}`);
-        }
+      } catch (e) {
+        log(`Error fetching DudAvor invitations: ${errorText(e)}`);
       }
-      ctx.addReceivedCount(lists.users.length + lists.channels.length);
-      ctx.markPolled();
-      log(
-        `${prefix} completed: ${lists.users.length} users, ${lists.channels.length} notifications, ${bytes} bytes`,
-      );
-      return;
-    } catch (e) {
-      log(`${prefix} attempt ${attempt} failed: ${errorText(e)}`);
-      if (attempt >= FETCH_ATTEMPTS) throw e;
-      await wait(attempt * RETRY_STEP_MS);
-      if (ctx.isDisposed?.()) throw new SyncerDisposedError();
     }
-  }
+    ctx.addReceivedCount(lists.users.length + lists.channels.length);
+    ctx.markPolled();
+    log(
+      `${prefix} completed: ${lists.users.length} users, ${lists.channels.length} notifications, ${bytes} bytes`,
+    );
+  });
 }
 
 /** The open backend's users (channels among them) and invitations (`since`: a recent fetch). */
@@ -430,47 +450,38 @@ async function fetchOpenApi(
 ): Promise<void> {
   const prefix = since != null ? 'OpenAPI recent fetch' : 'OpenAPI fetch';
   let bytes = 0;
-  for (let attempt = 1; ; attempt++) {
-    clear(lists);
-    try {
-      const userAnswer = await client.userGet();
-      // Three refused answers in a row are a failure of the fetch, like any other.
-      if (!userAnswer.isSuccessful) throw new Error(`GET /user answered ${userAnswer.statusCode}`);
-      const body = userAnswer.body;
-      const length = body == null ? 0 : (JSON.stringify(body)?.length ?? 0);
-      ctx.addReceivedBytes(length);
-      bytes += length;
-      const data = isJsonObject(body) ? body.data : undefined;
-      if (!Array.isArray(data)) throw new TypeError(`the user answer's data is not a list: ${String(data)}`);
-      _processOpenApiData(ctx, data, lists.users, lists.channels, { since });
-      const organization = ctx.currentOrganization();
-      if (organization != null) {
-        try {
-          const invitationAnswer = await client.userInvitationGet({
-            organizationLabel: organization.organizationLabel,
-          });
-          const invitationBody = invitationAnswer.body;
-          if (invitationAnswer.isSuccessful && isJsonObject(invitationBody) && invitationBody.data != null) {
-            const items = invitationBody.data;
-            if (!Array.isArray(items)) throw new TypeError(`the invitation answer's data is not a list`);
-            _processOpenApiInvitations(items, lists.invitations);
-          }
-        } catch (e) {
-          log(`Error fetching OpenAPI invitations: ${errorText(e)}`);
+  await withRetries(ctx, prefix, lists, async () => {
+    const userAnswer = await client.userGet();
+    // Three refused answers in a row are a failure of the fetch, like any other.
+    if (!userAnswer.isSuccessful) throw new Error(`GET /user answered ${userAnswer.statusCode}`);
+    const body = userAnswer.body;
+    const length = body == null ? 0 : (JSON.stringify(body)?.length ?? 0);
+    ctx.addReceivedBytes(length);
+    bytes += length;
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (!Array.isArray(data)) throw new TypeError(`the user answer's data is not a list: ${String(data)}`);
+    _processOpenApiData(ctx, data, lists.users, lists.channels, { since });
+    const organization = ctx.currentOrganization();
+    if (organization != null) {
+      try {
+        const invitationAnswer = await client.userInvitationGet({
+          organizationLabel: organization.organizationLabel,
+        });
+        const invitationBody = invitationAnswer.body;
+        if (invitationAnswer.isSuccessful && isJsonObject(invitationBody) && invitationBody.data != null) {
+          const items = invitationBody.data;
+          if (!Array.isArray(items)) throw new TypeError(`the invitation answer's data is not a list`);
+          _processOpenApiInvitations(items, lists.invitations);
         }
+      } catch (e) {
+        log(`Error fetching OpenAPI invitations: ${errorText(e)}`);
       }
-      const { users, channels, invitations } = lists;
-      ctx.addReceivedCount(users.length + channels.length + invitations.length);
-      ctx.markPolled();
-      log(`${prefix} completed: ${users.length} users, ${channels.length} notifications, ${bytes} bytes`);
-      return;
-    } catch (e) {
-      log(`${prefix} attempt ${attempt} failed: ${errorText(e)}`);
-      if (attempt >= FETCH_ATTEMPTS) throw e;
-      await wait(attempt * RETRY_STEP_MS);
-      if (ctx.isDisposed?.()) throw new SyncerDisposedError();
     }
-  }
+    const { users, channels, invitations } = lists;
+    ctx.addReceivedCount(users.length + channels.length + invitations.length);
+    ctx.markPolled();
+    log(`${prefix} completed: ${users.length} users, ${channels.length} notifications, ${bytes} bytes`);
+  });
 }
 
 /** Every user, channel and invitation of the current organization on a core backend. */
