@@ -15,6 +15,7 @@ import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generate
 import { errorText } from '../../../utils/error_text';
 import { compactSkippedBucketFromJson } from '../../../domain/store/alert/compact_skipped_bucket';
 import { logger } from '../../../utils/logging/logger';
+import { refused, retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ApiTracer } from '../../../utils/tracing/api_sync_tracer';
 import { addAlertOnce } from '../../syncer/sp/alert_deduplication';
 import { AlertCacheManager } from '../../syncer/sp/alert_cache_manager';
@@ -38,7 +39,7 @@ import {
   reportExchange,
   shifted,
   trimmedBase,
-  wait,
+  RECENT_FETCH_RETRIES,
   type AlertFetchOptions,
   type Json,
 } from './report_exchange';
@@ -51,7 +52,12 @@ export const DUDAVOR_RECENT_PAGE_SIZE = 200;
 export const FULL_HISTORY_SECONDS = 15_552_000;
 /** The pause between two pages of the full fetch. */
 export const DUDAVOR_PAGE_DELAY_MS = 2000;
-const ATTEMPTS = 3;
+/** A page of the full fetch: three attempts, 10, 20, 30 s after them (also after the third). */
+const PAGE_RETRIES: RetryPolicy = {
+  attempts: 3,
+  delayMs: steppedDelays(10_000),
+  waitAfterLast: { refused: true, thrown: true },
+};
 
 const labelOf = (org: { organizationLabel: string } | null): string => org?.organizationLabel ?? 'null';
 
@@ -161,8 +167,7 @@ export class DudAvorAlertFetch {
       name: 'DudAvor',
       apiType: ApiType.dudavor,
       firstPage: 1,
-      attempts: ATTEMPTS,
-      retryWaitMs: 10_000,
+      retries: PAGE_RETRIES,
       pageDelayMs: DUDAVOR_PAGE_DELAY_MS,
       pageDelayLog: '⏰ Délai de 2s avant la prochaine page DudAvor...',
       countBytesFirst: false,
@@ -202,7 +207,7 @@ export class DudAvorAlertFetch {
         if (last) log('📄 Dernière page atteinte, arrêt de la pagination DudAvor');
       },
       giveUp: (page, lastStatus, lastError) => {
-        log(`❌ DudAvor page ${page} abandonnée après ${ATTEMPTS} tentatives - sync en échec`);
+        log(`❌ DudAvor page ${page} abandonnée après ${PAGE_RETRIES.attempts} tentatives - sync en échec`);
         return new AlertReportPageError(page, lastStatus, lastError ?? undefined);
       },
     };
@@ -274,8 +279,9 @@ export class DudAvorAlertFetch {
     const label = organization.organizationLabel;
     let added = 0;
     let bytes = 0;
-    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      try {
+    const outcome = await retry(
+      RECENT_FETCH_RETRIES,
+      async () => {
         const sinceText = since.toIso8601String();
         const toText = nowLocal().toIso8601String();
         const response = await client.reportNgAlertsPost({
@@ -292,7 +298,7 @@ export class DudAvorAlertFetch {
             `🛑 Organization changed from ${label} to ${this._currentLabel()} during shortpolling - stopping sync`,
           );
           logger.syncer('💡 Discarding shortpolling response for old organization');
-          return;
+          return 'stopped';
         }
         const status = response.statusCode;
         const ok = status >= 200 && status <= 299;
@@ -323,10 +329,9 @@ export class DudAvorAlertFetch {
           ) {
             this._log("🔐 Erreur d'authentification détectée - arrêt du sync DudAvor récent");
             this._log(`💡 L'organisation ${label} pourrait être absente d'DudAvor`);
-            return;
+            return 'stopped';
           }
-          await wait(attempt * 1000);
-          continue;
+          return refused(status);
         }
         const length = jsonLength(response.body.toJson());
         bytes += length;
@@ -343,12 +348,16 @@ export class DudAvorAlertFetch {
             this._log(`Error parsing recent DudAvor alert: ${errorText(e)}`);
           }
         }
-        break;
-      } catch (e) {
-        this._log(`Error fetching recent DudAvor alerts: ${errorText(e)}`);
-        if (attempt < ATTEMPTS) await wait(attempt * 1000);
-      }
-    }
+        return 'read';
+      },
+      {
+        onFailure: (failure) => {
+          if (failure.kind === 'thrown')
+            this._log(`Error fetching recent DudAvor alerts: ${errorText(failure.cause)}`);
+        },
+      },
+    );
+    if (outcome.done && outcome.value === 'stopped') return;
     runInAction(() => (host.sp_last = nowLocal()));
     this._log(`DudAvor recent fetch completed: ${added} alerts, ${bytes} bytes`);
   }

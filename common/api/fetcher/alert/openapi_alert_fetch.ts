@@ -15,6 +15,7 @@ import type { DateTime } from '../../../utils/date_time';
 import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
+import { refused, retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { addAlertOnce } from '../../syncer/sp/alert_deduplication';
 import { AlertCacheManager } from '../../syncer/sp/alert_cache_manager';
 import { groupOpenApiAlertsByFallId } from '../../syncer/sp/alert_fall_grouping';
@@ -35,7 +36,7 @@ import {
   reportExchange,
   shifted,
   trimmedBase,
-  wait,
+  RECENT_FETCH_RETRIES,
   type AlertFetchOptions,
   type Json,
 } from './report_exchange';
@@ -50,7 +51,12 @@ export const OPENAPI_PAGE_DELAY_MS = 500;
 /** The last page index the full fetch requests. */
 export const OPENAPI_LAST_PAGE_INDEX = 1001;
 const DAY_SECONDS = 86_400;
-const ATTEMPTS = 3;
+/** A page of the full fetch: three attempts, n seconds after attempt n, also after the third. */
+const PAGE_RETRIES: RetryPolicy = {
+  attempts: 3,
+  delayMs: steppedDelays(1000),
+  waitAfterLast: { refused: true, thrown: true },
+};
 
 /** An object member that must be a JSON object or absent. */
 function objectOrNone(value: unknown, what: string): Json | null {
@@ -190,8 +196,7 @@ export class OpenApiAlertFetch {
       apiType: ApiType.openAPI,
       firstPage: 0,
       lastPage: OPENAPI_LAST_PAGE_INDEX,
-      attempts: ATTEMPTS,
-      retryWaitMs: 1000,
+      retries: PAGE_RETRIES,
       pageDelayMs: OPENAPI_PAGE_DELAY_MS,
       pageDelayLog: '⏰ Délai de 500ms avant la prochaine page...',
       countBytesFirst: true,
@@ -383,8 +388,9 @@ export class OpenApiAlertFetch {
     const label = organization.organizationLabel;
     let added = 0;
     let bytes = 0;
-    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      try {
+    const outcome = await retry(
+      RECENT_FETCH_RETRIES,
+      async () => {
         const response = await client.reportNgGet({ org: label, since, to: nowLocal() });
         const status = response.statusCode;
         if (status >= 200 && status <= 299) {
@@ -404,21 +410,25 @@ export class OpenApiAlertFetch {
               this._log(`Error parsing recent OpenAPI alert: ${errorText(e)}`);
             }
           }
-          break;
+          return 'read';
         }
         logger.syncer(`OpenAPI recent request failed: ${status}`);
         const text = response.error == null ? '' : String(response.error);
         if (status === 400 && (text.includes('JWT has expired') || text.includes('Authentication failed'))) {
           this._log("🔐 Erreur d'authentification détectée - arrêt du sync OpenAPI récent");
           this._log(`💡 L'organisation ${label} pourrait être absente d'OpenAPI`);
-          return;
+          return 'stopped';
         }
-        await wait(attempt * 1000);
-      } catch (e) {
-        this._log(`Error fetching recent OpenAPI alerts: ${errorText(e)}`);
-        if (attempt < ATTEMPTS) await wait(attempt * 1000);
-      }
-    }
+        return refused(status);
+      },
+      {
+        onFailure: (failure) => {
+          if (failure.kind === 'thrown')
+            this._log(`Error fetching recent OpenAPI alerts: ${errorText(failure.cause)}`);
+        },
+      },
+    );
+    if (outcome.done && outcome.value === 'stopped') return;
     runInAction(() => (host.sp_last = nowLocal()));
     this._log(`OpenAPI recent fetch completed: ${added} alerts, ${bytes} bytes`);
   }

@@ -18,6 +18,7 @@ import { STATISTICS_CONTEXT } from '../../../domain/store/fleet/organization_con
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
+import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 export { isJsonObject } from '../../../utils/json_object';
@@ -50,6 +51,16 @@ export interface AlertFetchOptions {
   /** The saved newest alert date of an organization; by default the alert cache manager's. */
   lastAlertDate?: (organizationLabel: string) => DateTime | null;
 }
+
+/**
+ * The recent fetch of either backend: three attempts, n seconds after
+ * attempt n; a failure answer waits also after the third, an exception not.
+ */
+export const RECENT_FETCH_RETRIES: RetryPolicy = {
+  attempts: 3,
+  delayMs: steppedDelays(1000),
+  waitAfterLast: { refused: true },
+};
 
 /** Resolves after `ms` milliseconds of the clock. */
 export function wait(ms: number): Promise<void> {

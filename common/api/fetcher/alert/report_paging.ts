@@ -22,6 +22,7 @@ import { logger } from '../../../utils/logging/logger';
 import { addAlertOnce } from '../../syncer/sp/alert_deduplication';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 import { isTimeoutError, jsonLength, wait } from './report_exchange';
+import { refused, retry, type RetryPolicy } from '../../../utils/retry';
 
 /** The running counts of one run. */
 export interface PagingCounts {
@@ -75,10 +76,8 @@ export interface ReportPaging<P> {
   readonly firstPage: number;
   /** The last page the loop asks for; none: as many as the server gives. */
   readonly lastPage?: number;
-  /** Attempts at one page. */
-  readonly attempts: number;
-  /** The wait after the n-th failed attempt is n times this. */
-  readonly retryWaitMs: number;
+  /** Attempts at one page and the waits after them; a refused answer and an exception are tried alike. */
+  readonly retries: RetryPolicy;
   /** The pause between two pages, and the line that announces it. */
   readonly pageDelayMs: number;
   readonly pageDelayLog: string;
@@ -155,37 +154,40 @@ export async function pageReport<P>(paging: ReportPaging<P>): Promise<PagingEnd>
       return end(false, true);
     }
     paging.pageStarted?.(page, counts);
-    let step: PageStep | null = null;
     let lastStatus = 0;
     let lastError: unknown = null;
-    for (let attempt = 1; attempt <= paging.attempts && step == null; attempt++) {
-      if (paging.abortedBeforeAttempt && host._abortRequested) {
-        paging.abortedBeforeAttempt(page);
-        return end(false, true);
-      }
-      try {
+    const outcome = await retry<PageStep | 'aborted'>(
+      paging.retries,
+      async () => {
+        if (paging.abortedBeforeAttempt && host._abortRequested) {
+          paging.abortedBeforeAttempt(page);
+          return 'aborted';
+        }
         log(host, `🌐 Making ${paging.name} API request for page ${page}...`);
         const answer = await paging.fetchPage(page);
         lastStatus = answer.statusCode;
         const read = paging.read(answer, page);
         if (organizationChanged(paging, 'during request - stopping sync')) {
           log(host, '💡 Discarding response for old organization to avoid mixing data');
-          return end(false);
+          return 'stop';
         }
         const refusal = paging.refused(read, answer, page);
-        if (refusal === 'stop') return end(false);
-        if (refusal === 'retry') {
-          await wait(attempt * paging.retryWaitMs);
-          continue;
-        }
-        step = readPage(paging, page, answer, read, counts);
-      } catch (e) {
-        lastError = e;
-        log(host, `Error fetching ${paging.name} alerts page ${page}: ${errorText(e)}`);
-        if (isTimeoutError(e)) host._decrementPageSizeOnTimeout();
-        await wait(attempt * paging.retryWaitMs);
-      }
-    }
+        if (refusal === 'stop') return 'stop';
+        if (refusal === 'retry') return refused(answer.statusCode);
+        return readPage(paging, page, answer, read, counts);
+      },
+      {
+        onFailure: (failure) => {
+          if (failure.kind !== 'thrown') return;
+          const e = failure.cause;
+          lastError = e;
+          log(host, `Error fetching ${paging.name} alerts page ${page}: ${errorText(e)}`);
+          if (isTimeoutError(e)) host._decrementPageSizeOnTimeout();
+        },
+      },
+    );
+    const step = outcome.done ? outcome.value : null;
+    if (step === 'aborted') return end(false, true);
     if (step == null && paging.giveUp) return end(false, false, paging.giveUp(page, lastStatus, lastError));
     if (step == null) pagePassedOver = true;
     if (step === 'end') return end(!pagePassedOver);
