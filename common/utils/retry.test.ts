@@ -128,7 +128,7 @@ describe('retry', () => {
     { attempt: 9, delay: 27_000 },
     { attempt: 10, delay: null },
     { attempt: 11, delay: null },
-  ])('a stream waits $delay ms after its reconnection $attempt of 10', ({ attempt, delay }) => {
+  ])('a stream waits $delay ms after its failed connection $attempt of 10', ({ attempt, delay }) => {
     expect(retryDelayMs({ attempts: 10, delayMs: steppedDelays(3000) }, attempt)).toBe(delay);
   });
 });

@@ -3,6 +3,7 @@ import { withinTimeLimit } from '../network/rest/time_limit';
 import { clock } from '../../utils/env/clock';
 import { LatestAnswer, type AnswerTicket } from '../../utils/latest_answer';
 import { logger } from '../../utils/logging/logger';
+import { retryDelayMs, steppedDelays, type RetryPolicy } from '../../utils/retry';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 import { CancelToken } from '../network/rest/cancel_token';
 import { contextHttpClient, decodeUtf8, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
@@ -16,6 +17,12 @@ export const CHAT_SSE_SILENCE_LIMIT_MS = 55_000;
 export const CHAT_SSE_RECONNECT_STEP_MS = 3_000;
 /** Consecutive reconnections before the client gives up. */
 export const CHAT_SSE_MAX_RECONNECT_ATTEMPTS = 10;
+
+/** The first connection and up to ten reconnections, the n-th after n × 3 s. */
+const CHAT_SSE_CONNECTIONS: RetryPolicy = {
+  attempts: 1 + CHAT_SSE_MAX_RECONNECT_ATTEMPTS,
+  delayMs: steppedDelays(CHAT_SSE_RECONNECT_STEP_MS),
+};
 
 export const CHAT_SSE_GIVE_UP_MESSAGE = 'SSE max reconnect attempts reached';
 
@@ -324,12 +331,12 @@ export class ChatSSEClient {
     if (this._disposed) return;
     this._cleanup();
     this._attempt += 1;
-    if (this._attempt > CHAT_SSE_MAX_RECONNECT_ATTEMPTS) {
+    const delay = retryDelayMs(CHAT_SSE_CONNECTIONS, this._attempt);
+    if (delay == null) {
       logger.sse(`[CHAT SSE] Giving up after ${CHAT_SSE_MAX_RECONNECT_ATTEMPTS} reconnections`);
       this._events.add(new ChatSSEError(CHAT_SSE_GIVE_UP_MESSAGE));
       return;
     }
-    const delay = CHAT_SSE_RECONNECT_STEP_MS * this._attempt;
     logger.sse(`[CHAT SSE] Reconnecting in ${delay / 1000} s (attempt ${this._attempt})`);
     this._reconnectTimer = clock().setTimeout(() => {
       this._reconnectTimer = null;
