@@ -123,6 +123,17 @@ describe('retry', () => {
     },
   );
 
+  it("waits through the owner's pause when one is given, not the clock", async () => {
+    const paused: number[] = [];
+    const outcome = await retry(
+      { attempts: 3, delayMs: (n) => [2000, 5000][n - 1] },
+      async (n) => (n < 3 ? refused() : 'up'),
+      { pause: async (ms) => void paused.push(ms) },
+    );
+    expect(outcome).toEqual({ done: true, value: 'up', attempt: 3 });
+    expect([paused, waits]).toEqual([[2000, 5000], []]);
+  });
+
   it.each([
     { attempt: 1, delay: 3000 },
     { attempt: 9, delay: 27_000 },

@@ -67,6 +67,8 @@ export type RetryOutcome<T> =
 export interface RetryHooks {
   /** A failed attempt, before its wait (and before the outcome, for the last one). */
   onFailure?(failure: AttemptFailure, attempt: number): void;
+  /** The wait itself: by default a timer of the current clock; an owner whose tear-down cuts its waits short gives its own. */
+  pause?(ms: number): Promise<void>;
 }
 
 /** The wait of the policy after failed attempt `attempt`, or null once the attempts are spent. */
@@ -98,7 +100,7 @@ export async function retry<T>(
     hooks.onFailure?.(last, n);
     const after = policy.waitAfterLast;
     const waits = n < policy.attempts || (last.kind === 'refused' ? after?.refused : after?.thrown) === true;
-    if (waits) await pause(policy.delayMs(n));
+    if (waits) await (hooks.pause ?? pause)(policy.delayMs(n));
   }
   return { done: false, last };
 }

@@ -14,6 +14,7 @@ import type { SessionStep } from '@nolbe/common/services/pellan/session/session_
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
+import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
 
 /** The checklist phases of the terminal, in display order. */
 export enum ShellPhase {
@@ -72,6 +73,15 @@ const EXIT_MARKER = /\x1b\]7770;pellanshell-exit;([a-z]+)\x07/;
 
 /** The waits before each of the four attempts of an automatic reconnection. */
 export const RECONNECT_WAITS_MS: readonly number[] = [0, 2_000, 5_000, 10_000];
+/**
+ * The attempts of one automatic reconnection: after the first wait, one per
+ * wait, the next after the next wait. A failure that throws ends it at once.
+ */
+const RECONNECT_ATTEMPTS: RetryPolicy = {
+  attempts: RECONNECT_WAITS_MS.length,
+  delayMs: (attempt) => RECONNECT_WAITS_MS[attempt],
+  retries: () => false,
+};
 /** Reconnections in a row without output before giving up. */
 const MAX_RECONNECTS = 3;
 /** The prompt awaited this long runs the device-side diagnostic by itself. */
@@ -365,41 +375,47 @@ export class DeviceShellTerminalState {
     this.dropSubscription();
     const old = this.sessionId;
 
-    for (const wait of RECONNECT_WAITS_MS) {
-      await this.delay(wait);
-      if (!this.shown || !this.reconnecting) return;
-      if (!forceNewSession && old != null) {
-        const alive = await this.service.probeSession(old, this.terminal.cols, this.terminal.rows);
-        if (alive) {
-          if (this.shown && this.reconnecting) {
-            this.listen(old);
-            this.notice('reconnecté', 32);
-            runInAction(() => (this.reconnecting = false));
-            this.flushUnsent();
+    await this.delay(RECONNECT_WAITS_MS[0]);
+    const outcome = await retry(
+      RECONNECT_ATTEMPTS,
+      async () => {
+        if (!this.shown || !this.reconnecting) return 'stopped';
+        if (!forceNewSession && old != null) {
+          const alive = await this.service.probeSession(old, this.terminal.cols, this.terminal.rows);
+          if (alive) {
+            if (this.shown && this.reconnecting) {
+              this.listen(old);
+              this.notice('reconnecté', 32);
+              runInAction(() => (this.reconnecting = false));
+              this.flushUnsent();
+            }
+            return 'stopped';
           }
-          return;
         }
-      }
-      const id = await this.service.openSession(this.serial);
-      if (!this.shown || !this.reconnecting) return;
-      if (id == null) continue;
-      if (old != null) void this.service.closeSession(old);
-      runInAction(() => (this.sessionId = id));
-      this.flushOnOutput = true;
-      this.listen(id);
-      const launch = await this.service.launchAgent(this.serial, id);
-      if (!this.shown || !this.reconnecting || this.sessionId !== id) return;
-      if (launch.started) {
-        this.notice(
-          'nouvelle session — le shell précédent (dossier, variables) est perdu' +
-            (this.unsent.length > 0 ? ' ; saisie non transmise renvoyée' : ''),
-        );
-        runInAction(() => (this.reconnecting = false));
-        return;
-      }
-      this.dropSubscription();
-      void this.service.closeSession(id);
-    }
+        const id = await this.service.openSession(this.serial);
+        if (!this.shown || !this.reconnecting) return 'stopped';
+        if (id == null) return refused();
+        if (old != null) void this.service.closeSession(old);
+        runInAction(() => (this.sessionId = id));
+        this.flushOnOutput = true;
+        this.listen(id);
+        const launch = await this.service.launchAgent(this.serial, id);
+        if (!this.shown || !this.reconnecting || this.sessionId !== id) return 'stopped';
+        if (launch.started) {
+          this.notice(
+            'nouvelle session — le shell précédent (dossier, variables) est perdu' +
+              (this.unsent.length > 0 ? ' ; saisie non transmise renvoyée' : ''),
+          );
+          runInAction(() => (this.reconnecting = false));
+          return 'stopped';
+        }
+        this.dropSubscription();
+        void this.service.closeSession(id);
+        return refused();
+      },
+      { pause: (ms) => this.delay(ms) },
+    );
+    if (outcome.done) return;
     if (this.shown && this.reconnecting) {
       this.notice('reconnexion impossible — cliquez sur Reconnecter', 31);
       runInAction(() => {
