@@ -78,7 +78,8 @@ function tasksFromMark(events: readonly TraceEvent[]): Array<{ at: number; ms: n
     .map((e) => ({ at: (e.ts - mark.ts) / 1000, ms: (e.dur ?? 0) / 1000 }));
 }
 
-async function signedIn(browser: Browser, stack: Stack): Promise<Page> {
+/** A fresh context with the maker's administrator signed in, on the launcher. */
+export async function signedIn(browser: Browser, stack: Stack): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   // The bench's page functions are compiled with kept names, which call a `__name` helper.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });

@@ -18,6 +18,7 @@ import { liveTimelineBenchmark } from './live_timeline_bench';
 import { configurationBenchmark } from './configuration_bench';
 import { fleetVersionsBenchmark } from './fleet_versions_bench';
 import { fleetVersionsBrowserBenchmark } from './fleet_versions_browser_bench';
+import { fleetVersionsScrollBenchmark } from './fleet_versions_scroll_bench';
 import { fleetTableBenchmark } from './fleet_table_bench';
 import { sqlResultBenchmark } from './sql_result_bench';
 import { quietConsoleOutput } from './bench_output';
@@ -40,6 +41,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['configuration', configurationBenchmark],
   ['fleet versions', fleetVersionsBenchmark],
   ['fleet versions browser', fleetVersionsBrowserBenchmark],
+  ['fleet versions scroll', fleetVersionsScrollBenchmark],
   ['fleet table', fleetTableBenchmark],
   ['sql result', sqlResultBenchmark],
   ['fleet tree', async () => (await import('./fleet_tree_browser_bench')).fleetTreeBrowserBenchmark()],
