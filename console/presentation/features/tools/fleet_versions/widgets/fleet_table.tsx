@@ -1,13 +1,11 @@
-import { memo, useDeferredValue, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DevicesIcon from '@mui/icons-material/Devices';
@@ -23,6 +21,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { FleetVersionsScreenState } from '../fleet_versions_screen_state';
 import { FleetDevice, type FleetVersionsStore } from '../store/fleet_versions_store';
 import { FleetChip } from './fleet_chip';
+import { TableTip, Tip } from './fleet_table_tip';
 import {
   HEADER_HEIGHT,
   imageCell,
@@ -49,47 +48,185 @@ const ORANGE = '#EF6C00';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-// The cells' frames and the tooltips' anchors are the same in every row: their rules are made once
-// here, not read again from an `sx` at each row drawn.
-const TipAnchor = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  minWidth: 0,
-  maxWidth: '100%',
-});
+/**
+ * The class names of the parts every row and cell share. Their rules are
+ * written once, on the table's frame below; a row drawn while scrolling
+ * only names them, so that drawing it builds no style and no component per
+ * part, only its elements.
+ */
+const css = {
+  header: 'fleet-table-header',
+  headerText: 'fleet-table-header-text',
+  row: 'fleet-table-row',
+  cell: 'fleet-table-cell',
+  tip: 'fleet-table-tip',
+  tick: 'fleet-table-tick',
+  packageLine: 'fleet-table-package',
+  spacer: 'fleet-table-spacer',
+  badge: 'fleet-table-badge',
+  text: 'fleet-table-text',
+  organization: 'fleet-table-organization',
+  faint: 'fleet-table-faint',
+  shrinkable: 'fleet-table-shrinkable',
+  presence: 'fleet-table-presence',
+  disc: 'fleet-table-disc',
+  bar: 'fleet-table-bar',
+  net: 'fleet-table-net',
+  netText: 'fleet-table-net-text',
+  none: 'fleet-table-none',
+  received: 'fleet-table-received',
+  changed: 'fleet-table-changed',
+  silent: 'fleet-table-silent',
+  ellipsis: 'fleet-table-ellipsis',
+} as const;
 
-/** A cell's frame; its width is given by the cell. */
-const CellFrame = styled('div')({
-  flex: 'none',
-  paddingLeft: '6px',
-  paddingRight: '6px',
-  minWidth: 0,
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-});
+const rule = (name: string) => `& .${name}`;
 
-/** A package cell's line: its version badge, then its fix at the end. */
-const PackageLine = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: '2px',
-  minWidth: 0,
-  width: '100%',
-});
-
-const Spacer = styled('div')({ flex: 1 });
-
-/** A tinted badge's rules; its colours and weight are given by the badge. */
-const TintedBadge = styled('span')({
-  ...ellipsis,
-  fontSize: 11,
-  borderRadius: '6px',
-  paddingLeft: '6px',
-  paddingRight: '6px',
-  paddingTop: '2px',
-  paddingBottom: '2px',
-});
+/** The scrolling frame of the table, with the rules of its rows' shared parts. */
+const TableFrame = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  overflowX: 'scroll',
+  overflowY: 'auto',
+  position: 'relative',
+  [rule(css.header)]: { display: 'flex', height: HEADER_HEIGHT },
+  [rule(css.headerText)]: { ...ellipsis, fontSize: 12, fontWeight: 700, color: GREY },
+  [rule(css.row)]: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    display: 'flex',
+    cursor: 'pointer',
+    backgroundColor: 'transparent',
+    transition: 'background-color 200ms',
+    borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
+    boxSizing: 'border-box',
+    '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
+    '&[data-selected="true"], &[data-selected="true"]:hover': {
+      backgroundColor: alpha(theme.palette.primary.light, 0.14),
+    },
+    '&[data-open="true"], &[data-open="true"]:hover': {
+      backgroundColor: alpha(theme.palette.secondary.light, 0.22),
+    },
+  },
+  // A cell's frame; its width is given by the cell.
+  [rule(css.cell)]: {
+    flex: 'none',
+    paddingLeft: '6px',
+    paddingRight: '6px',
+    minWidth: 0,
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+  },
+  // The anchor of a cell's tooltip.
+  [rule(css.tip)]: { display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' },
+  // A tick box drawn as the toolkit's small one: a round hit area, the native box hidden over it.
+  [rule(css.tick)]: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    padding: '4px',
+    borderRadius: '50%',
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    color: theme.palette.text.secondary,
+    '&:hover': { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
+    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+    '&[data-checked="true"]': { color: theme.palette.primary.main },
+    '& input': {
+      cursor: 'inherit',
+      position: 'absolute',
+      opacity: 0,
+      width: '100%',
+      height: '100%',
+      top: 0,
+      left: 0,
+      margin: 0,
+      padding: 0,
+      zIndex: 1,
+    },
+    '& svg': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(20),
+    },
+    // The keyboard's focus: the round area tinted in the box's colour, behind the icon.
+    '& input:focus-visible + svg': {
+      borderRadius: '50%',
+      backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)',
+      boxShadow: '0 0 0 4px color-mix(in srgb, currentColor 30%, transparent)',
+    },
+  },
+  // A package cell's line: its version badge, then its fix at the end.
+  [rule(css.packageLine)]: { display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0, width: '100%' },
+  [rule(css.spacer)]: { flex: 1 },
+  // A tinted badge; its colours and weight are given by the badge.
+  [rule(css.badge)]: {
+    ...ellipsis,
+    fontSize: 11,
+    borderRadius: '6px',
+    paddingLeft: '6px',
+    paddingRight: '6px',
+    paddingTop: '2px',
+    paddingBottom: '2px',
+  },
+  // One line of text cut with an ellipsis, 12 px.
+  [rule(css.text)]: { ...ellipsis, fontSize: 12 },
+  [rule(css.organization)]: { ...ellipsis, fontSize: 12, fontWeight: 600 },
+  // A faint second line, 11 px.
+  [rule(css.faint)]: { ...ellipsis, fontSize: 11, color: FAINT },
+  [rule(css.shrinkable)]: { minWidth: 0 },
+  [rule(css.presence)]: { display: 'flex', alignItems: 'center', gap: '3px' },
+  // A presence badge's disc; its colours are given by the badge.
+  [rule(css.disc)]: {
+    width: 20,
+    height: 20,
+    borderRadius: '50%',
+    flex: 'none',
+    display: 'grid',
+    placeItems: 'center',
+    fontSize: 10,
+    fontWeight: 700,
+  },
+  // The platform's bar after the presence discs; its colour is given by the platform.
+  [rule(css.bar)]: { width: 6, height: 20, borderRadius: '2px', flex: 'none' },
+  [rule(css.net)]: { display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 },
+  [rule(css.netText)]: { ...ellipsis, fontSize: 11 },
+  [rule(css.none)]: { fontSize: 11, color: FAINT },
+  [rule(css.received)]: {
+    ...ellipsis,
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(0.25),
+    fontSize: 11,
+    color: 'rgba(0, 0, 0, 0.87)',
+    '&[data-stale="true"]': { color: ORANGE },
+  },
+  [rule(css.changed)]: { ...ellipsis, fontSize: 10, color: GREY },
+  [rule(css.silent)]: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(0.5),
+    color: '#5D4037',
+    fontSize: 11,
+    minWidth: 0,
+  },
+  [rule(css.ellipsis)]: ellipsis,
+}));
 
 const tintedColours = (color: string, background: string | null, weight: number) => ({
   color,
@@ -97,50 +234,12 @@ const tintedColours = (color: string, background: string | null, weight: number)
   backgroundColor: background ?? 'transparent',
 });
 
-/** One line of text cut with an ellipsis, 12 px. */
-const TextLine = styled('div')({ ...ellipsis, fontSize: 12 });
-
-const OrganizationLine = styled('div')({ ...ellipsis, fontSize: 12, fontWeight: 600 });
-
-/** A faint second line, 11 px. */
-const FaintLine = styled('div')({ ...ellipsis, fontSize: 11, color: FAINT });
-
-const Shrinkable = styled('div')({ minWidth: 0 });
-
-const PresenceLine = styled('div')({ display: 'flex', alignItems: 'center', gap: '3px' });
-
-/** A presence badge's disc; its colours are given by the badge. */
-const Disc = styled('div')({
-  width: 20,
-  height: 20,
-  borderRadius: '50%',
-  flex: 'none',
-  display: 'grid',
-  placeItems: 'center',
-  fontSize: 10,
-  fontWeight: 700,
-});
-
-/** The platform's bar after the presence discs; its colour is given by the platform. */
-const PlatformBar = styled('div')({ width: 6, height: 20, borderRadius: '2px', flex: 'none' });
-
-const NetLine = styled('div')({ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 });
-
-const NetText = styled('span')({ ...ellipsis, fontSize: 11 });
-
-/** A tooltip of one or more lines; none when there is no text. */
-function Tip({ lines, children }: { lines: readonly string[] | string | null; children: ReactNode }) {
-  const text = lines == null ? '' : typeof lines === 'string' ? lines : lines.join('\n');
-  if (text === '') return <>{children}</>;
+/** A cell's tooltip anchor, read by the table's one tooltip. */
+function CellTip({ lines, children }: { lines: readonly string[] | string | null; children: ReactNode }) {
   return (
-    <Tooltip
-      title={<Box sx={{ whiteSpace: 'pre-line' }}>{text}</Box>}
-      disableInteractive
-      enterDelay={300}
-      placement="bottom-start"
-    >
-      <TipAnchor>{children}</TipAnchor>
-    </Tooltip>
+    <Tip lines={lines} className={css.tip}>
+      {children}
+    </Tip>
   );
 }
 
@@ -166,9 +265,9 @@ export function Placeholder({
 
 function Cell({ width, children, testId }: { width: number; children?: ReactNode; testId?: string }) {
   return (
-    <CellFrame data-testid={testId} style={{ width }}>
+    <div className={css.cell} data-testid={testId} style={{ width }}>
       {children}
-    </CellFrame>
+    </div>
   );
 }
 
@@ -213,28 +312,12 @@ const NO_ROWS: readonly FleetDevice[] = [];
 
 const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsScreenState }) {
   const store = state.store;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const visible = store.visible;
-  // The rows are drawn in the background, a slice at a time, after the frame around them: the
-  // table's first frame and a change of the filters never hold the page while the rows are built;
-  // until then the rows before stay. The count and the empty state follow the list at once.
-  const rows = useDeferredValue(visible, NO_ROWS);
   const columns = tableColumns(store.columns);
   const width = tableWidth(store.columns.length);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-  });
-  const items = virtualizer.getVirtualItems();
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="fleet-table"
-      data-rows={visible.length}
-      sx={{ flex: 1, minHeight: 0, overflowX: 'scroll', overflowY: 'auto', position: 'relative' }}
-    >
+    <TableFrame ref={setFrame} data-testid="fleet-table" data-rows={visible.length}>
       <Box sx={{ width, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper' }}>
           <HeaderRow columns={columns} />
@@ -248,44 +331,99 @@ const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsS
             testId="fleet-table-no-match"
           />
         ) : (
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {items.map((item) => (
-              <FleetRow
-                key={FleetDevice.key(rows[item.index])}
-                state={state}
-                device={rows[item.index]}
-                index={item.index}
-                top={item.start}
-              />
-            ))}
-          </Box>
+          <FleetRows state={state} visible={visible} frame={frame} />
         )}
       </Box>
-    </Box>
+      <TableTip container={frame} />
+    </TableFrame>
   );
 });
 
-const HeaderRow = memo(function HeaderRow({ columns }: { columns: readonly FleetColumn[] }) {
+/** The rows in view of the scrolling `frame`; drawn again at each step of a scroll. */
+function FleetRows({
+  state,
+  visible,
+  frame,
+}: {
+  state: FleetVersionsScreenState;
+  visible: readonly FleetDevice[];
+  frame: HTMLDivElement | null;
+}) {
+  // The rows are drawn in the background, a slice at a time, after the frame around them: the
+  // table's first frame and a change of the filters never hold the page while the rows are built;
+  // until then the rows before stay. The count and the empty state follow the list at once.
+  const rows = useDeferredValue(visible, NO_ROWS);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => frame,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+  });
   return (
-    <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} data-testid="fleet-table-header">
-      {columns.map((c) => (
-        <Cell key={c.id} width={c.width}>
-          {c.header != null && (
-            <Tip lines={c.tooltip}>
-              <Box
-                component="span"
-                data-testid={`fleet-header-${c.id}`}
-                sx={{ ...ellipsis, fontSize: 12, fontWeight: 700, color: GREY }}
-              >
-                {c.header}
-              </Box>
-            </Tip>
-          )}
-        </Cell>
+    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <FleetRow
+          key={FleetDevice.key(rows[item.index])}
+          state={state}
+          device={rows[item.index]}
+          index={item.index}
+          top={item.start}
+        />
       ))}
     </Box>
   );
+}
+
+const HeaderRow = memo(function HeaderRow({ columns }: { columns: readonly FleetColumn[] }) {
+  return (
+    <div className={css.header} data-testid="fleet-table-header">
+      {columns.map((c) => (
+        <Cell key={c.id} width={c.width}>
+          {c.header != null && (
+            <CellTip lines={c.tooltip}>
+              <span className={css.headerText} data-testid={`fleet-header-${c.id}`}>
+                {c.header}
+              </span>
+            </CellTip>
+          )}
+        </Cell>
+      ))}
+    </div>
+  );
 });
+
+/** The paths of the toolkit's tick box icons, blank and ticked. */
+const TICK_BLANK =
+  'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const TICK_CHECKED =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+
+const ignoreChange = () => {};
+
+/** A row's tick box: the native box, named, under the toolkit's icon; its rules are the table's. */
+function TickBox({
+  checked,
+  label,
+  onClick,
+}: {
+  checked: boolean;
+  label: string;
+  onClick: (event: MouseEvent<HTMLSpanElement>) => void;
+}) {
+  return (
+    <span
+      className={css.tick}
+      data-testid="fleet-row-tick"
+      data-checked={checked ? 'true' : 'false'}
+      onClick={onClick}
+    >
+      <input type="checkbox" checked={checked} onChange={ignoreChange} aria-label={label} />
+      <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={checked ? TICK_CHECKED : TICK_BLANK} />
+      </svg>
+    </span>
+  );
+}
 
 /**
  * One row: its background and tick box follow the selection and the open
@@ -303,54 +441,33 @@ const FleetRow = observer(function FleetRow({
   index: number;
   top: number;
 }) {
-  const theme = useTheme();
   const store = state.store;
   const key = FleetDevice.key(device);
   const selected = store.selected.has(key);
   const open = state.openDeviceKey === key;
-  const background = open
-    ? alpha(theme.palette.secondary.light, 0.22)
-    : selected
-      ? alpha(theme.palette.primary.light, 0.14)
-      : 'transparent';
   return (
-    <Box
+    <div
+      className={css.row}
       data-testid="fleet-row"
       data-key={key}
       data-index={index}
       data-selected={selected ? 'true' : 'false'}
+      data-open={open ? 'true' : undefined}
       onClick={() => state.rowTap(device)}
-      sx={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        height: ROW_HEIGHT,
-        display: 'flex',
-        cursor: 'pointer',
-        bgcolor: background,
-        transition: 'background-color 200ms',
-        borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
-        boxSizing: 'border-box',
-        '&:hover': { bgcolor: open || selected ? background : 'rgba(0, 0, 0, 0.03)' },
-      }}
+      style={{ top }}
     >
       <Cell width={40}>
-        <Checkbox
-          size="small"
+        <TickBox
           checked={selected}
-          onChange={() => {}}
+          label={`Cocher ${FleetDevice.displayName(device)}`}
           onClick={(e) => {
             e.stopPropagation();
             store.toggleAt(rowIndex(store.visible, device, index), e.shiftKey);
           }}
-          slotProps={{ input: { 'aria-label': `Cocher ${FleetDevice.displayName(device)}` } }}
-          sx={{ p: 0.5 }}
-          data-testid="fleet-row-tick"
         />
       </Cell>
       <RowCells state={state} device={device} />
-    </Box>
+    </div>
   );
 });
 
@@ -368,21 +485,22 @@ const RowCells = observer(function RowCells({
     <>
       <Cell width={150}>
         {device.organization != null ? (
-          <OrganizationLine>{device.organization}</OrganizationLine>
+          <div className={css.organization}>{device.organization}</div>
         ) : (
-          <FaintLine>sans client</FaintLine>
+          <div className={css.faint}>sans client</div>
         )}
       </Cell>
       <Cell width={190}>
-        <Shrinkable>
-          <TextLine
+        <div className={css.shrinkable}>
+          <div
+            className={css.text}
             data-testid="fleet-row-name"
             style={device.silent ? { color: GREY, fontStyle: 'italic' } : undefined}
           >
             {FleetDevice.displayName(device)}
-          </TextLine>
-          <FaintLine>{placeLine(device)}</FaintLine>
-        </Shrinkable>
+          </div>
+          <div className={css.faint}>{placeLine(device)}</div>
+        </div>
       </Cell>
       <Cell width={70}>
         <PresenceView device={device} />
@@ -394,9 +512,9 @@ const RowCells = observer(function RowCells({
         <KernelView device={device} systemLatest={store.systemLatest} />
       </Cell>
       <Cell width={110}>
-        <Tip lines={image.tooltip}>
-          <TextLine>{image.text}</TextLine>
-        </Tip>
+        <CellTip lines={image.tooltip}>
+          <div className={css.text}>{image.text}</div>
+        </CellTip>
       </Cell>
       {store.columns.map((pkg) => (
         <Cell key={pkg} width={96} testId={`fleet-cell-${pkg}`}>
@@ -414,19 +532,23 @@ const RowCells = observer(function RowCells({
 });
 
 function BadgeDisc({ badge }: { badge: PresenceBadge }) {
-  return <Disc style={{ backgroundColor: badge.background, color: badge.color }}>{badge.text}</Disc>;
+  return (
+    <div className={css.disc} style={{ backgroundColor: badge.background, color: badge.color }}>
+      {badge.text}
+    </div>
+  );
 }
 
 function PresenceView({ device }: { device: FleetDevice }) {
   const cell = presenceCell(device);
   return (
-    <Tip lines={cell.tooltip}>
-      <PresenceLine data-testid="fleet-presence">
+    <CellTip lines={cell.tooltip}>
+      <div className={css.presence} data-testid="fleet-presence">
         <BadgeDisc badge={cell.algo} />
         <BadgeDisc badge={cell.pellan} />
-        <PlatformBar style={{ backgroundColor: cell.bar }} />
-      </PresenceLine>
-    </Tip>
+        <div className={css.bar} style={{ backgroundColor: cell.bar }} />
+      </div>
+    </CellTip>
   );
 }
 
@@ -440,22 +562,28 @@ function NetView({ device }: { device: FleetDevice }) {
   const cell = netCell(device);
   const Icon = NET_ICONS[cell.icon];
   return (
-    <Tip lines={cell.tooltip}>
-      <NetLine>
+    <CellTip lines={cell.tooltip}>
+      <div className={css.net}>
         <Icon sx={{ fontSize: 16, color: cell.iconColor, flex: 'none' }} />
-        {cell.text !== '' && <NetText style={{ color: cell.textColor }}>{cell.text}</NetText>}
-      </NetLine>
-    </Tip>
+        {cell.text !== '' && (
+          <span className={css.netText} style={{ color: cell.textColor }}>
+            {cell.text}
+          </span>
+        )}
+      </div>
+    </CellTip>
   );
 }
 
 function KernelView({ device, systemLatest }: { device: FleetDevice; systemLatest: string | null }) {
   const cell = kernelCell(device, systemLatest);
-  if (cell == null) return <Box sx={{ fontSize: 11, color: FAINT }}>—</Box>;
+  if (cell == null) return <div className={css.none}>—</div>;
   return (
-    <Tip lines={cell.tooltip}>
-      <TintedBadge style={tintedColours(cell.color, cell.background, cell.weight)}>{cell.text}</TintedBadge>
-    </Tip>
+    <CellTip lines={cell.tooltip}>
+      <span className={css.badge} style={tintedColours(cell.color, cell.background, cell.weight)}>
+        {cell.text}
+      </span>
+    </CellTip>
   );
 }
 
@@ -496,19 +624,20 @@ const PackageView = observer(function PackageView({
     );
   }
   return (
-    <Tip lines={cell.tooltip}>
-      <PackageLine>
-        <TintedBadge
+    <CellTip lines={cell.tooltip}>
+      <div className={css.packageLine}>
+        <span
+          className={css.badge}
           data-testid="fleet-package"
           data-status={cell.status}
           style={tintedColours(cell.color, cell.background, cell.weight)}
         >
           {cell.text}
-        </TintedBadge>
-        <Spacer />
+        </span>
+        <div className={css.spacer} />
         {fix}
-      </PackageLine>
-    </Tip>
+      </div>
+    </CellTip>
   );
 });
 
@@ -520,42 +649,29 @@ const ReportView = observer(function ReportView({
   store: FleetVersionsStore;
 }) {
   const cell = reportCell(device.inventory, store.staleAfterHours);
-  if (cell == null) return <Box sx={{ fontSize: 11, color: FAINT }}>jamais</Box>;
+  if (cell == null) return <div className={css.none}>jamais</div>;
   return (
-    <Tip lines={cell.tooltip}>
-      <Box sx={{ minWidth: 0 }}>
-        <Box
-          sx={{
-            ...ellipsis,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.25,
-            fontSize: 11,
-            color: cell.stale ? ORANGE : 'rgba(0, 0, 0, 0.87)',
-          }}
-        >
+    <CellTip lines={cell.tooltip}>
+      <div className={css.shrinkable}>
+        <div className={css.received} data-stale={cell.stale ? 'true' : undefined}>
           {cell.stale && <HistoryToggleOffIcon sx={{ fontSize: 12, color: ORANGE }} />}
           {cell.received}
-        </Box>
-        <Box sx={{ ...ellipsis, fontSize: 10, color: GREY }}>{cell.changed}</Box>
-      </Box>
-    </Tip>
+        </div>
+        <div className={css.changed}>{cell.changed}</div>
+      </div>
+    </CellTip>
   );
 });
 
 function SilentView({ device }: { device: FleetDevice }) {
   const cell = silentCell(device);
   return (
-    <Tip lines={cell.tooltip}>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#5D4037', fontSize: 11, minWidth: 0 }}
-      >
+    <CellTip lines={cell.tooltip}>
+      <div className={css.silent}>
         <VolumeOffIcon sx={{ fontSize: 14 }} />
-        <Box component="span" sx={ellipsis}>
-          {cell.text}
-        </Box>
-      </Box>
-    </Tip>
+        <span className={css.ellipsis}>{cell.text}</span>
+      </div>
+    </CellTip>
   );
 }
 
@@ -563,8 +679,8 @@ function JobView({ device }: { device: FleetDevice }) {
   const cell = jobCell(device);
   if (cell == null) return null;
   return (
-    <Tip lines={cell.tooltip}>
+    <CellTip lines={cell.tooltip}>
       <FleetChip label={cell.text} color={cell.color} icon={cell.icon} testId="fleet-job" />
-    </Tip>
+    </CellTip>
   );
 }
