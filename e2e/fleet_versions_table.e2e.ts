@@ -144,6 +144,7 @@ describe('fleet versions table', () => {
     await tooltip(page)
       .filter({ hasText: /⬆ : (installer|mettre à jour) sur cet appareil/ })
       .waitFor();
+    await saveScreenshot(page, 'fleet_versions_table_fix_focused');
     await page.keyboard.press('Escape');
     await tooltip(page).waitFor({ state: 'detached' });
     expectNoErrors(problems);

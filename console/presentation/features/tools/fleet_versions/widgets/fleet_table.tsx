@@ -4,24 +4,15 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import { alpha, styled } from '@mui/material/styles';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DevicesIcon from '@mui/icons-material/Devices';
-import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
-import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
-import UpgradeIcon from '@mui/icons-material/Upgrade';
-import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { FleetVersionsScreenState } from '../fleet_versions_screen_state';
 import { FleetDevice, type FleetVersionsStore } from '../store/fleet_versions_store';
 import { FleetChip } from './fleet_chip';
-import { TableTip, Tip } from './fleet_table_tip';
+import { TableTip, Tip, tipText } from './fleet_table_tip';
 import {
   HEADER_HEIGHT,
   imageCell,
@@ -60,9 +51,12 @@ const css = {
   row: 'fleet-table-row',
   cell: 'fleet-table-cell',
   tip: 'fleet-table-tip',
+  tipped: 'fleet-table-tipped',
+  icon: 'fleet-table-icon',
+  fix: 'fleet-table-fix',
+  fixBusy: 'fleet-table-fix-busy',
   tick: 'fleet-table-tick',
   packageLine: 'fleet-table-package',
-  spacer: 'fleet-table-spacer',
   badge: 'fleet-table-badge',
   text: 'fleet-table-text',
   organization: 'fleet-table-organization',
@@ -171,9 +165,51 @@ const TableFrame = styled('div')(({ theme }) => ({
       boxShadow: '0 0 0 4px color-mix(in srgb, currentColor 30%, transparent)',
     },
   },
-  // A package cell's line: its version badge, then its fix at the end.
-  [rule(css.packageLine)]: { display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0, width: '100%' },
-  [rule(css.spacer)]: { flex: 1 },
+  // An element that carries its own tooltip's lines: as wide as its content, up to its cell's.
+  [rule(css.tipped)]: { minWidth: 0, maxWidth: '100%' },
+  // A package cell's line: its version badge, then its fix.
+  [rule(css.packageLine)]: { display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0 },
+  // An icon of the toolkit's set; its size and colour are given by the icon.
+  [rule(css.icon)]: {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+  },
+  // A quick fix: the toolkit's small round icon button; its colour is given by the package.
+  [rule(css.fix)]: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    marginLeft: '2px',
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    textAlign: 'center',
+    flex: 'none',
+    fontSize: theme.typography.pxToRem(18),
+    padding: '2px',
+    borderRadius: '50%',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
+    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+    '&:focus-visible': { backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)' },
+  },
+  [rule(css.fixBusy)]: { flex: 'none', marginLeft: '2px' },
   // A tinted badge; its colours and weight are given by the badge.
   [rule(css.badge)]: {
     ...ellipsis,
@@ -471,7 +507,12 @@ const FleetRow = observer(function FleetRow({
   );
 });
 
-/** The cells of a row after its tick box; drawn again only when the device or what they read changes. */
+/**
+ * The cells of a row after its tick box; drawn again only when the device or
+ * what they read changes. The cells are plain elements named by the table's
+ * classes, drawn by functions called here rather than components of their
+ * own, so that a row scrolled in builds its elements and one observer.
+ */
 const RowCells = observer(function RowCells({
   state,
   device,
@@ -483,14 +524,16 @@ const RowCells = observer(function RowCells({
   const image = imageCell(device);
   return (
     <>
-      <Cell width={150}>
-        {device.organization != null ? (
+      {cell(
+        150,
+        device.organization != null ? (
           <div className={css.organization}>{device.organization}</div>
         ) : (
           <div className={css.faint}>sans client</div>
-        )}
-      </Cell>
-      <Cell width={190}>
+        ),
+      )}
+      {cell(
+        190,
         <div className={css.shrinkable}>
           <div
             className={css.text}
@@ -500,38 +543,62 @@ const RowCells = observer(function RowCells({
             {FleetDevice.displayName(device)}
           </div>
           <div className={css.faint}>{placeLine(device)}</div>
-        </div>
-      </Cell>
-      <Cell width={70}>
-        <PresenceView device={device} />
-      </Cell>
-      <Cell width={92}>
-        <NetView device={device} />
-      </Cell>
-      <Cell width={76}>
-        <KernelView device={device} systemLatest={store.systemLatest} />
-      </Cell>
-      <Cell width={110}>
-        <CellTip lines={image.tooltip}>
-          <div className={css.text}>{image.text}</div>
-        </CellTip>
-      </Cell>
-      {store.columns.map((pkg) => (
-        <Cell key={pkg} width={96} testId={`fleet-cell-${pkg}`}>
-          <PackageView state={state} device={device} pkg={pkg} />
-        </Cell>
-      ))}
-      <Cell width={116}>
-        {device.silent ? <SilentView device={device} /> : <ReportView device={device} store={store} />}
-      </Cell>
-      <Cell width={110}>
-        <JobView device={device} />
-      </Cell>
+        </div>,
+      )}
+      {cell(70, presenceView(device))}
+      {cell(92, netView(device))}
+      {cell(76, kernelView(device, store.systemLatest))}
+      {cell(
+        110,
+        <div className={css.text} {...tipProps(image.tooltip)}>
+          {image.text}
+        </div>,
+      )}
+      {store.columns.map((pkg) => cell(96, packageView(state, device, pkg), `fleet-cell-${pkg}`, pkg))}
+      {cell(116, device.silent ? silentView(device) : reportView(device, store))}
+      {cell(110, jobView(device))}
     </>
   );
 });
 
-function BadgeDisc({ badge }: { badge: PresenceBadge }) {
+/** A cell's frame, of its width. */
+function cell(width: number, children: ReactNode, testId?: string, key?: string) {
+  return (
+    <div key={key} className={css.cell} data-testid={testId} style={{ width }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The attributes that make an element the anchor of the table's tooltip,
+ * with these lines; none without lines.
+ */
+function tipProps(lines: readonly string[] | string | null): { 'data-tip'?: string } {
+  const text = tipText(lines);
+  return text === '' ? {} : { 'data-tip': text };
+}
+
+/** `base` and the anchor's class when there are lines to show. */
+const tipClass = (base: string, lines: readonly string[] | string | null) =>
+  tipText(lines) === '' ? base : `${base} ${css.tipped}`;
+
+/** A small icon of the toolkit's set, drawn from its path; its size and colour are given. */
+function icon(path: string, size: number, color?: string) {
+  return (
+    <svg
+      className={css.icon}
+      style={{ fontSize: size, color }}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+function badgeDisc(badge: PresenceBadge) {
   return (
     <div className={css.disc} style={{ backgroundColor: badge.background, color: badge.color }}>
       {badge.text}
@@ -539,143 +606,124 @@ function BadgeDisc({ badge }: { badge: PresenceBadge }) {
   );
 }
 
-function PresenceView({ device }: { device: FleetDevice }) {
+function presenceView(device: FleetDevice) {
   const cell = presenceCell(device);
   return (
-    <CellTip lines={cell.tooltip}>
-      <div className={css.presence} data-testid="fleet-presence">
-        <BadgeDisc badge={cell.algo} />
-        <BadgeDisc badge={cell.pellan} />
-        <div className={css.bar} style={{ backgroundColor: cell.bar }} />
-      </div>
-    </CellTip>
+    <div
+      className={tipClass(css.presence, cell.tooltip)}
+      data-testid="fleet-presence"
+      {...tipProps(cell.tooltip)}
+    >
+      {badgeDisc(cell.algo)}
+      {badgeDisc(cell.pellan)}
+      <div className={css.bar} style={{ backgroundColor: cell.bar }} />
+    </div>
   );
 }
 
-const NET_ICONS: Record<string, SvgIconComponent> = {
-  reachable: CheckCircleIcon,
-  blocked: DoNotDisturbOnIcon,
-  unmeasured: QuestionMarkIcon,
-};
-
-function NetView({ device }: { device: FleetDevice }) {
+function netView(device: FleetDevice) {
   const cell = netCell(device);
-  const Icon = NET_ICONS[cell.icon];
   return (
-    <CellTip lines={cell.tooltip}>
-      <div className={css.net}>
-        <Icon sx={{ fontSize: 16, color: cell.iconColor, flex: 'none' }} />
-        {cell.text !== '' && (
-          <span className={css.netText} style={{ color: cell.textColor }}>
-            {cell.text}
-          </span>
-        )}
-      </div>
-    </CellTip>
+    <div className={tipClass(css.net, cell.tooltip)} {...tipProps(cell.tooltip)}>
+      {icon(ICONS[cell.icon], 16, cell.iconColor)}
+      {cell.text !== '' && (
+        <span className={css.netText} style={{ color: cell.textColor }}>
+          {cell.text}
+        </span>
+      )}
+    </div>
   );
 }
 
-function KernelView({ device, systemLatest }: { device: FleetDevice; systemLatest: string | null }) {
+function kernelView(device: FleetDevice, systemLatest: string | null) {
   const cell = kernelCell(device, systemLatest);
   if (cell == null) return <div className={css.none}>—</div>;
   return (
-    <CellTip lines={cell.tooltip}>
-      <span className={css.badge} style={tintedColours(cell.color, cell.background, cell.weight)}>
-        {cell.text}
-      </span>
-    </CellTip>
+    <span
+      className={tipClass(css.badge, cell.tooltip)}
+      style={tintedColours(cell.color, cell.background, cell.weight)}
+      {...tipProps(cell.tooltip)}
+    >
+      {cell.text}
+    </span>
   );
 }
 
-const PackageView = observer(function PackageView({
-  state,
-  device,
-  pkg,
-}: {
-  state: FleetVersionsScreenState;
-  device: FleetDevice;
-  pkg: string;
-}) {
+function packageView(state: FleetVersionsScreenState, device: FleetDevice, pkg: string) {
   const cell = packageCell(state.store, device, pkg);
   let fix: ReactNode = null;
   if (cell.fix === 'busy') {
     fix = (
-      <HourglassEmptyIcon
-        sx={{ fontSize: 14, color: cell.color, flex: 'none' }}
+      <svg
+        className={`${css.icon} ${css.fixBusy}`}
+        style={{ fontSize: 14, color: cell.color }}
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
         data-testid="fleet-fix-busy"
-      />
+      >
+        <path d={ICONS.busy} />
+      </svg>
     );
   } else if (cell.fix != null) {
-    const Icon = cell.fix === 'install' ? AddCircleOutlineIcon : UpgradeIcon;
+    const fixStatus = cell.fixStatus;
     fix = (
-      <IconButton
-        size="small"
+      <button
+        type="button"
+        className={css.fix}
         aria-label={cell.fix === 'install' ? 'installer' : 'mettre à jour'}
         data-testid="fleet-fix"
         data-fix={cell.fix}
         onClick={(e) => {
           e.stopPropagation();
-          void state.quickFix(device, pkg, cell.fixStatus);
+          void state.quickFix(device, pkg, fixStatus);
         }}
-        sx={{ p: 0.25, flex: 'none', color: cell.color }}
+        style={{ color: cell.color }}
       >
-        <Icon sx={{ fontSize: 16 }} />
-      </IconButton>
+        {icon(cell.fix === 'install' ? ICONS.install : ICONS.update, 16)}
+      </button>
     );
   }
   return (
-    <CellTip lines={cell.tooltip}>
-      <div className={css.packageLine}>
-        <span
-          className={css.badge}
-          data-testid="fleet-package"
-          data-status={cell.status}
-          style={tintedColours(cell.color, cell.background, cell.weight)}
-        >
-          {cell.text}
-        </span>
-        <div className={css.spacer} />
-        {fix}
-      </div>
-    </CellTip>
-  );
-});
-
-const ReportView = observer(function ReportView({
-  device,
-  store,
-}: {
-  device: FleetDevice;
-  store: FleetVersionsStore;
-}) {
-  const cell = reportCell(device.inventory, store.staleAfterHours);
-  if (cell == null) return <div className={css.none}>jamais</div>;
-  return (
-    <CellTip lines={cell.tooltip}>
-      <div className={css.shrinkable}>
-        <div className={css.received} data-stale={cell.stale ? 'true' : undefined}>
-          {cell.stale && <HistoryToggleOffIcon sx={{ fontSize: 12, color: ORANGE }} />}
-          {cell.received}
-        </div>
-        <div className={css.changed}>{cell.changed}</div>
-      </div>
-    </CellTip>
-  );
-});
-
-function SilentView({ device }: { device: FleetDevice }) {
-  const cell = silentCell(device);
-  return (
-    <CellTip lines={cell.tooltip}>
-      <div className={css.silent}>
-        <VolumeOffIcon sx={{ fontSize: 14 }} />
-        <span className={css.ellipsis}>{cell.text}</span>
-      </div>
-    </CellTip>
+    <div className={tipClass(css.packageLine, cell.tooltip)} {...tipProps(cell.tooltip)}>
+      <span
+        className={css.badge}
+        data-testid="fleet-package"
+        data-status={cell.status}
+        style={tintedColours(cell.color, cell.background, cell.weight)}
+      >
+        {cell.text}
+      </span>
+      {fix}
+    </div>
   );
 }
 
-function JobView({ device }: { device: FleetDevice }) {
+function reportView(device: FleetDevice, store: FleetVersionsStore) {
+  const cell = reportCell(device.inventory, store.staleAfterHours);
+  if (cell == null) return <div className={css.none}>jamais</div>;
+  return (
+    <div className={tipClass(css.shrinkable, cell.tooltip)} {...tipProps(cell.tooltip)}>
+      <div className={css.received} data-stale={cell.stale ? 'true' : undefined}>
+        {cell.stale && icon(ICONS.stale, 12, ORANGE)}
+        {cell.received}
+      </div>
+      <div className={css.changed}>{cell.changed}</div>
+    </div>
+  );
+}
+
+function silentView(device: FleetDevice) {
+  const cell = silentCell(device);
+  return (
+    <div className={tipClass(css.silent, cell.tooltip)} {...tipProps(cell.tooltip)}>
+      {icon(ICONS.silent, 14)}
+      <span className={css.ellipsis}>{cell.text}</span>
+    </div>
+  );
+}
+
+function jobView(device: FleetDevice) {
   const cell = jobCell(device);
   if (cell == null) return null;
   return (
@@ -684,3 +732,21 @@ function JobView({ device }: { device: FleetDevice }) {
     </CellTip>
   );
 }
+
+/** The paths of the toolkit's icons the cells draw. */
+const ICONS: Record<string, string> = {
+  // The network cell's, by its icon's name.
+  reachable:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  blocked: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11H7v-2h10z',
+  unmeasured:
+    'M11.07 12.85c.77-1.39 2.25-2.21 3.11-3.44.91-1.29.4-3.7-2.18-3.7-1.69 0-2.52 1.28-2.87 2.34L6.54 6.96C7.25 4.83 9.18 3 11.99 3c2.35 0 3.96 1.07 4.78 2.41.7 1.15 1.11 3.3.03 4.9-1.2 1.77-2.35 2.31-2.97 3.45-.25.46-.35.76-.35 2.24h-2.89c-.01-.78-.13-2.05.48-3.15M14 20c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2',
+  install:
+    'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+  update: 'M16 18v2H8v-2zM11 7.99V16h2V7.99h3L12 4 8 7.99z',
+  busy: 'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z',
+  stale:
+    'm15.1 19.37 1 1.74c-.96.44-2.01.73-3.1.84v-2.02c.74-.09 1.44-.28 2.1-.56M4.07 13H2.05c.11 1.1.4 2.14.84 3.1l1.74-1c-.28-.66-.47-1.36-.56-2.1M15.1 4.63l1-1.74c-.96-.44-2-.73-3.1-.84v2.02c.74.09 1.44.28 2.1.56M19.93 11h2.02c-.11-1.1-.4-2.14-.84-3.1l-1.74 1c.28.66.47 1.36.56 2.1M8.9 19.37l-1 1.74c.96.44 2.01.73 3.1.84v-2.02c-.74-.09-1.44-.28-2.1-.56M11 4.07V2.05c-1.1.11-2.14.4-3.1.84l1 1.74c.66-.28 1.36-.47 2.1-.56m7.36 3.1 1.74-1.01c-.63-.87-1.4-1.64-2.27-2.27l-1.01 1.74c.59.45 1.1.96 1.54 1.54M4.63 8.9l-1.74-1c-.44.96-.73 2-.84 3.1h2.02c.09-.74.28-1.44.56-2.1m15.3 4.1c-.09.74-.28 1.44-.56 2.1l1.74 1c.44-.96.73-2.01.84-3.1zm-3.1 5.36 1.01 1.74c.87-.63 1.64-1.4 2.27-2.27l-1.74-1.01c-.45.59-.96 1.1-1.54 1.54M7.17 5.64l-1-1.75c-.88.64-1.64 1.4-2.27 2.28l1.74 1.01c.44-.59.95-1.1 1.53-1.54M5.64 16.83l-1.74 1c.63.87 1.4 1.64 2.27 2.27l1.01-1.74c-.59-.44-1.1-.95-1.54-1.53M13 7h-2v5.41l4.29 4.29 1.41-1.41-3.7-3.7z',
+  silent:
+    'M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63m2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51C20.63 14.91 21 13.5 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71M4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06c1.38-.31 2.63-.95 3.69-1.81L19.73 21 21 19.73l-9-9zM12 4 9.91 6.09 12 8.18z',
+};

@@ -16,6 +16,10 @@ const ENTER_DELAY_MS = 300;
 /** After a tooltip hides, the next one shows at once for this long, as the toolkit's tooltips do. */
 const NEXT_AT_ONCE_MS = 800;
 
+/** Tooltip lines as the table's tooltip shows them, one a line; empty for none. */
+export const tipText = (lines: readonly string[] | string | null): string =>
+  lines == null ? '' : typeof lines === 'string' ? lines : lines.join('\n');
+
 /** A cell's tooltip anchor: its content, and its lines for the table's tooltip (none when empty). */
 export function Tip({
   lines,
@@ -26,7 +30,7 @@ export function Tip({
   className: string;
   children: ReactNode;
 }) {
-  const text = lines == null ? '' : typeof lines === 'string' ? lines : lines.join('\n');
+  const text = tipText(lines);
   if (text === '') return <>{children}</>;
   return (
     <div className={className} data-tip={text}>
