@@ -6,7 +6,9 @@
  * listed, the table is scrolled down by a fixed step each animation frame,
  * and the frames' durations (from `requestAnimationFrame` timestamps) give
  * the median and the 95th percentile. Medians over the passes after a
- * warm-up, each pass from a deeper start.
+ * warm-up, each pass from a deeper start. A plain page of text rows of the
+ * same height, scrolled the same way in the same browser, gives the
+ * machine's floor beside them (a shared machine's load shows there too).
  *
  * Run it under the browser tests' lock: `flock /tmp/e2e.lock npm run bench -- "fleet versions scroll"`.
  */
@@ -31,6 +33,7 @@ const FRAMES = 120;
 /** The median frame's target at the largest size: a 60 Hz frame. */
 const MEDIAN_TARGET_MS = 17;
 const SCREEN_ROUTE = '/infra/fleet-versions';
+const VIEWPORT = { width: 1366, height: 768 };
 
 interface Pass {
   frames: number[];
@@ -46,12 +49,15 @@ const quantile = (xs: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
-/** Scrolls the table from `from` (a share of its extent) by `STEP_PX` a frame for `FRAMES` frames. */
-function scrollPass(page: Page, from: number): Promise<Pass> {
+/**
+ * Scrolls `selector` (the document when null) from `from` (a share of its extent) by `STEP_PX` a
+ * frame for `FRAMES` frames.
+ */
+function scrollPass(page: Page, from: number, selector: string | null = fleetVersions.table): Promise<Pass> {
   return page.evaluate(
     ({ selector, row, step, from, frames }) =>
       new Promise<Pass>((resolve) => {
-        const el = document.querySelector(selector)!;
+        const el = selector == null ? document.scrollingElement! : document.querySelector(selector)!;
         el.scrollTo({ top: Math.round(from * (el.scrollHeight - el.clientHeight)) });
         const start = el.scrollTop;
         let longTasks = 0;
@@ -85,7 +91,7 @@ function scrollPass(page: Page, from: number): Promise<Pass> {
         };
         requestAnimationFrame(frame);
       }),
-    { selector: fleetVersions.table, row: fleetVersions.row, step: STEP_PX, from, frames: FRAMES },
+    { selector, row: fleetVersions.row, step: STEP_PX, from, frames: FRAMES },
   );
 }
 
@@ -144,6 +150,33 @@ async function scrollRounds(
   }
 }
 
+/** The rows of the reference page: enough for a pass. */
+const PLAIN_ROWS = 1_000;
+
+/** The reference: a plain page of text rows of the same height, scrolled the same way in the same browser. */
+async function plainPasses(browser: Browser): Promise<Pass[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const line = (i: number) =>
+      `<div style="height:44px;border-bottom:1px solid #E6EAF0;display:flex;align-items:center;padding:0 12px;` +
+      `font:14px sans-serif">Row ${i}: plain text</div>`;
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0">${Array.from({ length: PLAIN_ROWS }, (_, i) => line(i)).join('')}</body></html>`,
+    );
+    // The bench's page functions are compiled with kept names, which call a `__name` helper.
+    await page.evaluate('globalThis.__name = (f) => f;');
+    const passes: Pass[] = [];
+    for (let i = 0; i < WARMUP + PASSES; i++) {
+      const pass = await scrollPass(page, 0, null);
+      if (i >= WARMUP) passes.push(pass);
+    }
+    return passes;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function fleetVersionsScrollBenchmark(): Promise<void> {
   ensureBuilt();
   // The simulator runs in this process and reads its size from the environment.
@@ -187,6 +220,11 @@ export async function fleetVersionsScrollBenchmark(): Promise<void> {
           `; ${listed} rows listed, ${passes[0].rows} in the page`,
       );
     }
+    const plain = await plainPasses(browser);
+    console.log(
+      `plain page       median frame ${ms(median(plain.map((p) => median(p.frames))))}  (the reference: ` +
+        `${PLAIN_ROWS} plain rows of 44 px scrolled the same way; p95 ${ms(median(plain.map((p) => quantile(p.frames, 0.95)))).trim()})`,
+    );
     const [small, large] = [medians.get(SIZES[0])!, medians.get(SIZES[SIZES.length - 1])!];
     console.log(
       `10k / 1k         ${(large / small).toFixed(2).padStart(9)}  (the median frame's ratio, same run)`,
