@@ -21,6 +21,7 @@ import { selectors } from '../e2e/support/selectors';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { overrideVariable } from './bench_output';
 import { median, ms } from './bench_session';
+import { printedMs } from './figures';
 import { ensureBuilt } from './browser_bench';
 import { signedIn } from './fleet_versions_browser_bench';
 
@@ -203,7 +204,7 @@ export async function fleetVersionsScrollBenchmark(): Promise<void> {
       const largest = SIZES[SIZES.length - 1];
       const verdict =
         size === largest
-          ? `target ≤ ${MEDIAN_TARGET_MS} ms: ${frameMedian <= MEDIAN_TARGET_MS ? 'within' : 'NOT within'}`
+          ? `target ≤ ${MEDIAN_TARGET_MS} ms: ${printedMs(frameMedian).atMost(MEDIAN_TARGET_MS) ? 'within' : 'NOT within'}`
           : `target ≤ ${MEDIAN_TARGET_MS} ms at ${largest}`;
       console.log(
         `${String(size).padStart(6)} devices  median frame ${ms(frameMedian)}  (${verdict}); ` +
