@@ -11,14 +11,9 @@ import {
 } from '../data/network/apis/vyr_api/generated_code/migration_models';
 import { SwaggerMigration } from '../data/network/apis/vyr_api/generated_code/swagger_migration.swagger';
 import { logger } from '../utils/logging/logger';
-import { isJsonObject } from '../utils/json_object';
+import { isJsonObject, type JsonObject } from '../utils/json_object';
 
 export { MigrationSessionResponse, OrganizationReadyForMigration };
-
-/** One migration session as the service sends it (sessions lists, details): an untyped JSON object. */
-export type MigrationSessionRecord = Record<string, unknown>;
-/** Any other object answer of the service (connectivity summary, purge, prepare-finalize...). */
-export type MigrationJson = Record<string, unknown>;
 
 /** The reason sent with a won't-migrate mark. */
 export const WONT_MIGRATE_REASON = "Marked as won't migrate by user";
@@ -86,7 +81,7 @@ export class MigrationService {
     path: string,
     message: string,
     body?: unknown,
-  ): Promise<MigrationJson> {
+  ): Promise<JsonObject> {
     const res = await this.raw(method, path, answer.json(), body);
     if (!res.isSuccessful || res.body == null) throw new Error(`${message}: ${res.statusCode}`);
     if (!isJsonObject(res.body)) throw new TypeError(`Expected a JSON object from ${path}`);
@@ -94,7 +89,7 @@ export class MigrationService {
   }
 
   /** A 2xx list answer of objects, else the failure of `message` with the status. */
-  private async rawList(path: string, message: string): Promise<MigrationJson[]> {
+  private async rawList(path: string, message: string): Promise<JsonObject[]> {
     const res = await this.raw('GET', path, answer.json());
     if (!res.isSuccessful || res.body == null) throw new Error(`${message}: ${res.statusCode}`);
     if (!Array.isArray(res.body)) throw new TypeError(`Expected a JSON list from ${path}`);
@@ -122,19 +117,19 @@ export class MigrationService {
 
   // ---- sessions ------------------------------------------------------------
 
-  getActiveSessions(): Promise<MigrationSessionRecord[]> {
+  getActiveSessions(): Promise<JsonObject[]> {
     return this.logged('Error getting active sessions', () =>
       this.rawList('/api/migration/sessions/active', 'Failed to get active sessions'),
     );
   }
 
-  getCompletedSessions(): Promise<MigrationSessionRecord[]> {
+  getCompletedSessions(): Promise<JsonObject[]> {
     return this.logged('Error getting completed sessions', () =>
       this.rawList('/api/migration/sessions/completed', 'Failed to get completed sessions'),
     );
   }
 
-  getMigrationDetails(sessionId: string): Promise<MigrationJson> {
+  getMigrationDetails(sessionId: string): Promise<JsonObject> {
     return this.logged(`Error getting migration details for session ${sessionId}`, () =>
       this.rawObject(
         'GET',
@@ -145,7 +140,7 @@ export class MigrationService {
   }
 
   /** Answers `message` and `roomsToReboot`. */
-  prepareFinalizeMigration(sessionId: string): Promise<MigrationJson> {
+  prepareFinalizeMigration(sessionId: string): Promise<JsonObject> {
     return this.logged(`Error preparing finalization for session ${sessionId}`, () =>
       this.rawObject(
         'POST',
@@ -156,13 +151,13 @@ export class MigrationService {
   }
 
   /** The prepare-finalize request, with a log line of its own after the inner one. */
-  finalizeMigration(sessionId: string): Promise<MigrationJson> {
+  finalizeMigration(sessionId: string): Promise<JsonObject> {
     return this.logged(`Error finalizing migration for session ${sessionId}`, () =>
       this.prepareFinalizeMigration(sessionId),
     );
   }
 
-  retryMigration(sessionId: string): Promise<MigrationJson> {
+  retryMigration(sessionId: string): Promise<JsonObject> {
     return this.logged(`Error retrying migration for session ${sessionId}`, () =>
       this.rawObject('POST', `/api/migration/sessions/${seg(sessionId)}/retry`, 'Failed to retry migration'),
     );
@@ -243,7 +238,7 @@ export class MigrationService {
   }
 
   /** Deletes the failed and cancelled sessions; completed ones are always kept. Answers `deletedCount`. */
-  purgeMigrations(): Promise<MigrationJson> {
+  purgeMigrations(): Promise<JsonObject> {
     const query = new URLSearchParams({ includeCompleted: 'false' });
     return this.logged('Error purging migrations', () =>
       this.rawObject('DELETE', `/api/migration/purge?${query}`, 'Failed to purge migrations'),
@@ -261,7 +256,7 @@ export class MigrationService {
   // ---- version and health ----------------------------------------------------
 
   /** A copy of the version answer (the board reads `version`), or null; never throws. */
-  async getBackendVersion(): Promise<MigrationJson | null> {
+  async getBackendVersion(): Promise<JsonObject | null> {
     try {
       const res = await this.raw('GET', '/api/migration/version', answer.json());
       if (!res.isSuccessful || !isJsonObject(res.body)) return null;
@@ -285,7 +280,7 @@ export class MigrationService {
 
   // ---- connectivity tests ------------------------------------------------------
 
-  getConnectivitySummary(organizationCode: string): Promise<MigrationJson> {
+  getConnectivitySummary(organizationCode: string): Promise<JsonObject> {
     return this.logged(`Error getting connectivity summary for ${organizationCode}`, () =>
       this.rawObject(
         'GET',
@@ -296,7 +291,7 @@ export class MigrationService {
   }
 
   /** The organization's results; with `status`, only those of that outcome (`?status=`). */
-  getConnectivityResults(organizationCode: string, status?: string | null): Promise<MigrationJson[]> {
+  getConnectivityResults(organizationCode: string, status?: string | null): Promise<JsonObject[]> {
     const query = status != null ? `?${new URLSearchParams({ status })}` : '';
     return this.logged(`Error getting connectivity results for ${organizationCode}`, () =>
       this.rawList(
@@ -306,7 +301,7 @@ export class MigrationService {
     );
   }
 
-  triggerConnectivityTests(organizationCode: string): Promise<MigrationJson> {
+  triggerConnectivityTests(organizationCode: string): Promise<JsonObject> {
     return this.logged(`Error triggering connectivity tests for ${organizationCode}`, () =>
       this.rawObject(
         'POST',
@@ -318,7 +313,7 @@ export class MigrationService {
   }
 
   /** Answers `sensorsQueued`. */
-  triggerAllConnectivityTests(): Promise<MigrationJson> {
+  triggerAllConnectivityTests(): Promise<JsonObject> {
     return this.logged('Error triggering connectivity tests for all organizations', () =>
       this.rawObject(
         'POST',

@@ -14,7 +14,6 @@ import {
   jsonBodyText,
   parseJsonObjectBody,
   setJsonBodyDecoder,
-  type Json,
   type JsonBody,
   type JsonListBuilder,
 } from '@nolbe/common/data/network/json_body_decoder';
@@ -27,6 +26,7 @@ import {
   type DecodeReply,
   type DecodeRequest,
 } from './json_decode_protocol';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** What is used of a `Worker`. */
 export interface DecodingWorker {
@@ -54,10 +54,10 @@ function consoleWorker(): DecodingWorker {
 }
 
 interface Job {
-  readonly resolve: (value: Json | null) => void;
+  readonly resolve: (value: JsonObject | null) => void;
   /** The bytes, once the worker handed them back. */
   bytes: Uint8Array | null;
-  value: Json | null;
+  value: JsonObject | null;
   lists: unknown[][];
   /** Slices of items still to come. */
   remaining: number;
@@ -105,7 +105,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   const jobs = new Map<number, Job>();
   let nextId = 1;
 
-  const finish = (id: number, job: Job, value: Json | null) => {
+  const finish = (id: number, job: Job, value: JsonObject | null) => {
     jobs.delete(id);
     job.resolve(value);
   };
@@ -182,11 +182,11 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   });
   worker.addEventListener('messageerror', () => fail('sent a message that could not be read'));
 
-  const decode = (body: JsonBody, items?: JsonListBuilder): Promise<Json | null> => {
+  const decode = (body: JsonBody, items?: JsonListBuilder): Promise<JsonObject | null> => {
     if (state !== 'ready' || typeof body === 'string' || body.byteLength < inlineBelow)
       return inlineJsonBodyDecoder(body);
     const id = nextId++;
-    return new Promise<Json | null>((resolve) => {
+    return new Promise<JsonObject | null>((resolve) => {
       jobs.set(id, { resolve, bytes: null, value: null, lists: [], remaining: 0, items, built: -1 });
       const buffer = transferable(body);
       try {

@@ -24,8 +24,8 @@
  * there and be taken in one after the other, ahead of everything else the
  * page has to do.
  */
-import { parseJsonObjectBody, type Json } from '@nolbe/common/data/network/json_body_decoder';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decoder';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { findTextListsInSteps, textWithoutLists, type TextLists } from './json_text_lists';
 
@@ -76,7 +76,7 @@ export type DecodeReply =
   | {
       readonly kind: 'value';
       readonly id: number;
-      readonly value: Json | null;
+      readonly value: JsonObject | null;
       readonly lists: readonly ListPath[];
       readonly slices: number;
     }
@@ -108,9 +108,9 @@ const LIST_DEPTH = 3;
 export const WIDE_KEYS = 1_000;
 
 /** The lists of more than one item within `LIST_DEPTH` objects of the root, with their paths. */
-function longLists(root: Json): Array<{ path: ListPath; items: unknown[] }> {
+function longLists(root: JsonObject): Array<{ path: ListPath; items: unknown[] }> {
   const found: Array<{ path: ListPath; items: unknown[] }> = [];
-  const walk = (object: Json, path: string[]) => {
+  const walk = (object: JsonObject, path: string[]) => {
     for (const key of Object.keys(object)) {
       const value = object[key];
       if (Array.isArray(value)) {
@@ -125,9 +125,9 @@ function longLists(root: Json): Array<{ path: ListPath; items: unknown[] }> {
 }
 
 /** The object that holds the list at `path` in `root` (the path was found in it). */
-function holderOf(root: Json, path: ListPath): Json {
+function holderOf(root: JsonObject, path: ListPath): JsonObject {
   let holder = root;
-  for (const key of path.slice(0, -1)) holder = holder[key] as Json;
+  for (const key of path.slice(0, -1)) holder = holder[key] as JsonObject;
   return holder;
 }
 
@@ -324,7 +324,7 @@ export function exactText(items: unknown[]): string | null {
 }
 
 /** Puts a slice of the root's own entries back into it, as JSON.parse would have made them. */
-export function addEntries(root: Json, entries: unknown[]): void {
+export function addEntries(root: JsonObject, entries: unknown[]): void {
   for (const [key, value] of entries as Array<[string, unknown]>) {
     // As its own property: an assignment to "__proto__" would set the object's prototype.
     if (key === '__proto__')
@@ -334,6 +334,6 @@ export function addEntries(root: Json, entries: unknown[]): void {
 }
 
 /** The empty lists of a decoded object where its items go, in the order of `lists`. */
-export function listsOf(value: Json, lists: readonly ListPath[]): unknown[][] {
+export function listsOf(value: JsonObject, lists: readonly ListPath[]): unknown[][] {
   return lists.map((path) => holderOf(value, path)[path[path.length - 1]] as unknown[]);
 }

@@ -6,7 +6,6 @@
 import { SYNCER_CONTEXT } from '../../domain/store/fleet/organization_context';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { SESSION_SYNCERS, type SessionSyncers } from '../../domain/store/user/user_session_ports';
-import type { SyncApiStatus } from '../../domain/store/user/user_store';
 import {
   USER_SYNCER_SOURCE,
   type UserSyncerSource,
@@ -20,6 +19,7 @@ import {
   type SyncerFactories,
 } from './nolbe_data_syncer_store';
 import { registerSyncManager } from './sync_manager';
+import type { JsonObject } from '../../utils/json_object';
 
 /** The store as the staged sync and the logout drive it. */
 export function sessionSyncersOf(store: NolbeDataSyncerStore): SessionSyncers {
@@ -27,7 +27,7 @@ export function sessionSyncersOf(store: NolbeDataSyncerStore): SessionSyncers {
     restartSyncers: () => store.restartSyncers(),
     waitInitialLoad: (onStatus) =>
       store.waitInitialLoad({
-        onStatusUpdate: (statuses) => onStatus(statuses.map((s) => ({ ...s }) as SyncApiStatus)),
+        onStatusUpdate: (statuses) => onStatus(statuses.map((s) => ({ ...s }) as JsonObject)),
       }),
     logout: async () => store.logout(),
   };

@@ -11,8 +11,8 @@ import { boolean, integer, map, mapOf, raw, record, text } from '../../data/code
 import type { MemberOf } from '../../data/codec/enumeration';
 import { ChannelNotificationTypes } from '../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { logger } from '../../utils/logging/logger';
+import type { JsonObject } from '../../utils/json_object';
 
-export type JsonMap = Record<string, unknown>;
 export type ChannelNotificationType = MemberOf<typeof ChannelNotificationTypes>;
 
 // ------------------------------------------------------------------ the settings as read
@@ -99,13 +99,13 @@ export class EmailNotification {
     public templateLanguage: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): EmailNotification {
+  static fromJson(json: JsonObject): EmailNotification {
     const r = EmailJson._read(json);
     return new EmailNotification(r.body, r.subject, r.emailAddress, r.templateLanguage);
   }
 
   /** The body is written again under `Template`, the address under `Recipient`. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       Body: this.body,
       Subject: this.subject,
@@ -131,12 +131,12 @@ export class MicrosoftTeamsChannel {
     public endpoint: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): MicrosoftTeamsChannel {
+  static fromJson(json: JsonObject): MicrosoftTeamsChannel {
     const r = TeamsJson._read(json);
     return new MicrosoftTeamsChannel(r.body, r.subject, r.endpoint);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { Body: this.body, Subject: this.subject, Endpoint: this.endpoint };
   }
 
@@ -194,7 +194,7 @@ export class WebhookNotificationChannel {
     public headersContent: Record<string, string> | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): WebhookNotificationChannel {
+  static fromJson(json: JsonObject): WebhookNotificationChannel {
     const r = WebhookJson._read(json);
     return new WebhookNotificationChannel(
       r.executeFromSensor,
@@ -238,7 +238,7 @@ export class WebhookNotificationChannel {
     return AuthenticationType.none;
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       ExecuteFromSensor: this.executeFromSensor,
       Url: this.url,
@@ -272,7 +272,7 @@ export class TwilioSms {
     public templateLanguage: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): TwilioSms {
+  static fromJson(json: JsonObject): TwilioSms {
     const r = TwilioSmsJson._read(json);
     return new TwilioSms(
       r.phoneNumber,
@@ -286,7 +286,7 @@ export class TwilioSms {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       PhoneNumber: this.phoneNumber,
       Text: this.text,
@@ -329,12 +329,12 @@ export class TwilioCall {
   autoAcknowledgeOnCampaignEnd: boolean | null = null;
 
   /** Reads the settings; missing keys take the campaign defaults ("BE", 1 call, "en"). */
-  static fromJson(json: JsonMap): TwilioCall {
+  static fromJson(json: JsonObject): TwilioCall {
     return Object.assign(new TwilioCall(), { ...TwilioCallJson._read(json) });
   }
 
   /** All fifteen keys, nulls included. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       text: this.text,
       iso2: this.iso2,
@@ -398,7 +398,7 @@ export class AlertScriptNotificationChannel {
    * key does not parse; a later key with the same code wins); values of
    * `externalRefIntMap` are integers or decimal texts (0 otherwise).
    */
-  static fromJson(json: JsonMap): AlertScriptNotificationChannel {
+  static fromJson(json: JsonObject): AlertScriptNotificationChannel {
     const r = AlertScriptJson._read(json);
     const codes = r.alertCodeMap;
     const ints = r.externalRefIntMap;
@@ -418,7 +418,7 @@ export class AlertScriptNotificationChannel {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     const object = <V>(map: Map<string | number, V> | null) =>
       map == null ? null : Object.fromEntries([...map].map(([k, v]) => [String(k), v]));
     return {

@@ -17,8 +17,7 @@ import {
 } from '../../data/migration/connectivity_test_records';
 import type { DateTime } from '../../utils/date_time';
 import { decodeJsonKeepingReals } from '../../utils/json_real';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../utils/json_object';
 
 // ------------------------------------------------------------------ status
 
@@ -182,7 +181,7 @@ export class ConnectivityTestResult {
    * Reads one result; a value of the wrong type fails, naming its key, an
    * unknown status or a bad date does not.
    */
-  static fromJson(json: JsonMap): ConnectivityTestResult {
+  static fromJson(json: JsonObject): ConnectivityTestResult {
     return ConnectivityTestResult.fromRecord(ConnectivityTestResultRecord._read(json));
   }
 
@@ -204,7 +203,7 @@ export class ConnectivityTestResult {
   }
 
   /** All sixteen keys in lower camel case; absent values as null. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: this.id,
       roomOid: this.roomOid,
@@ -271,7 +270,7 @@ export class ConnectivityTestSummary {
   }
 
   /** Reads a summary; a value of the wrong type fails, naming its key. */
-  static fromJson(json: JsonMap): ConnectivityTestSummary {
+  static fromJson(json: JsonObject): ConnectivityTestSummary {
     return new ConnectivityTestSummary({ ...ConnectivityTestSummaryRecord._read(json) });
   }
 
@@ -288,7 +287,7 @@ export class ConnectivityTestSummary {
   }
 
   /** All nine keys in lower camel case. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       organizationCode: this.organizationCode,
       organizationLabel: this.organizationLabel,

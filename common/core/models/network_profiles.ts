@@ -6,8 +6,7 @@
  */
 
 import { boolean, raw, record, text } from '../../data/codec';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../utils/json_object';
 
 /** One network-manager connection of a device; every text is empty when not reported. */
 export class NmConnection {
@@ -206,7 +205,7 @@ export class WifiConfig {
     readonly hidden: boolean = false,
   ) {}
 
-  static fromJson(json: JsonMap): WifiConfig {
+  static fromJson(json: JsonObject): WifiConfig {
     const r = WifiConfigJson._read(json);
     let security = WifiSecurityType.PSK;
     switch (r.security == null ? '' : String(r.security).toLowerCase()) {
@@ -221,8 +220,8 @@ export class WifiConfig {
   }
 
   /** `SSID`, `Passkey`, `Username`, `Security` (left out when no security is set), `Hidden`. */
-  toJson(): JsonMap {
-    const out: JsonMap = { SSID: this.ssid, Passkey: this.passkey, Username: this.username };
+  toJson(): JsonObject {
+    const out: JsonObject = { SSID: this.ssid, Passkey: this.passkey, Username: this.username };
     if (this.security != null) out.Security = this.security.name;
     out.Hidden = this.hidden;
     return out;

@@ -14,7 +14,7 @@ import {
 import { clock } from '../../utils/env/clock';
 import { printLine } from '../../utils/env/print';
 import { defineObservableFields } from './observables/observable_fields';
-import { isJsonObject } from '../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 /**
  * Weekly time windows: which days, from which hour and minute to which, or
@@ -48,8 +48,6 @@ export class TimeFormatError extends Error {
     this.name = 'FormatException';
   }
 }
-
-type JsonMap = Record<string, unknown>;
 
 /** A local date and time on 1 January of year 0 at that hour and minute. */
 export function timeOfDay(hour: number, minute: number): DateTime {
@@ -178,7 +176,7 @@ export class TimescheduleItem {
   }
 
   /** A window from its JSON form; a bad `startTime`/`endTime` raises `TimeFormatError`, a wrong type a `TypeError`. */
-  static fromJson(json: JsonMap): TimescheduleItem {
+  static fromJson(json: JsonObject): TimescheduleItem {
     const r = TimescheduleItemJson._read(json);
     // The required texts are checked by the read.
     const startTime = parseTime(r.startTime!);
@@ -204,7 +202,7 @@ export class TimescheduleItem {
     return item;
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       enableAllDays: this.everyday,
       enabledDays: [...this.days],
@@ -407,7 +405,7 @@ export class SafeRoomSensorSettings {
 const SCHED = '[SCHED_DEBUG]';
 
 /** Reads an optional JSON value of one kind; a value of another kind is a type error. */
-function optional<T>(json: JsonMap, key: string, test: (v: unknown) => v is T, what: string): T | null {
+function optional<T>(json: JsonObject, key: string, test: (v: unknown) => v is T, what: string): T | null {
   const v = json[key];
   if (v == null) return null;
   if (!test(v)) throw new CodecError(`expected ${what}, got ${kindOf(v)}`, [key]);
@@ -667,7 +665,7 @@ const RANGE_KEYS = ['startHourLocalTime', 'startMinuteLocalTime', 'endHourLocalT
  * reader, which requires them, can read the roomset. Raises a type error
  * when `roomList` is not a list or a range is not an object.
  */
-export function fixRoomSensorSettingsTimeRanges(roomset: JsonMap): void {
+export function fixRoomSensorSettingsTimeRanges(roomset: JsonObject): void {
   const roomList = roomset.roomList;
   if (roomList == null) return;
   if (!Array.isArray(roomList)) throw new TypeError(`roomList: expected a list, got ${kindOf(roomList)}`);
@@ -683,7 +681,7 @@ export function fixRoomSensorSettingsTimeRanges(roomset: JsonMap): void {
       if (!Array.isArray(ranges)) throw new TypeError(`${key}: expected a list, got ${kindOf(ranges)}`);
       settings[key] = ranges.map((range: unknown) => {
         if (!isJsonObject(range)) throw new TypeError(`${key}: expected an object, got ${kindOf(range)}`);
-        const fixed: JsonMap = {};
+        const fixed: JsonObject = {};
         for (const k of RANGE_KEYS) fixed[k] = range[k] ?? 0;
         return fixed;
       });

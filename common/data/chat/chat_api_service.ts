@@ -10,9 +10,7 @@ import {
   readAllBytes,
   type HttpClient,
 } from '../network/rest/http_client';
-import { isJsonObject } from '../../utils/json_object';
-
-export type JsonMap = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 /** A reply of the chat service outside 200–299: keeps the status and the reply's body text. */
 export class ChatApiException extends Error {
@@ -36,7 +34,7 @@ export interface ChatApiServiceOptions {
 }
 
 /** Sets an entry as an own property, so a key such as "__proto__" stays a plain key. */
-function put(target: JsonMap, key: string, value: unknown): void {
+function put(target: JsonObject, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
@@ -45,8 +43,8 @@ function put(target: JsonMap, key: string, value: unknown): void {
  * maps and the maps inside lists (other list elements, nested lists
  * included, stay as they are). Entry order is kept.
  */
-export function _toCamelCase(json: JsonMap): JsonMap {
-  const out: JsonMap = {};
+export function _toCamelCase(json: JsonObject): JsonObject {
+  const out: JsonObject = {};
   for (const [key, value] of Object.entries(json)) {
     const name = key === '' ? key : key[0].toLowerCase() + key.slice(1);
     let converted = value;
@@ -105,7 +103,7 @@ export class ChatApiService {
     if (status != null) query.set('status', String(Math.trunc(status)));
     if (maxRating != null) query.set('maxRating', String(Math.trunc(maxRating)));
     const reply = await this.send('GET', `/api/chat/support/conversations?${query}`);
-    return this.readList(reply, (e) => ChatConversation.fromJson(e as JsonMap), 'ChatConversation');
+    return this.readList(reply, (e) => ChatConversation.fromJson(e as JsonObject), 'ChatConversation');
   }
 
   async getConversationMessagesAsAgent(conversationId: string): Promise<ChatMessage[]> {
@@ -113,7 +111,7 @@ export class ChatApiService {
       'GET',
       `/api/chat/support/conversations/${percentEncode(conversationId)}/messages?limit=100`,
     );
-    return this.readList(reply, (e) => ChatMessage.fromJson(e as JsonMap), 'ChatMessage');
+    return this.readList(reply, (e) => ChatMessage.fromJson(e as JsonObject), 'ChatMessage');
   }
 
   async sendAgentMessage(conversationId: string, content: string): Promise<ChatMessage> {
@@ -165,15 +163,15 @@ export class ChatApiService {
 
   // ---- FAQ -----------------------------------------------------------------
 
-  async listFaqEntries(): Promise<JsonMap[]> {
+  async listFaqEntries(): Promise<JsonObject[]> {
     return this.readMapList(await this.send('GET', '/api/chat/support/faq'));
   }
 
-  async createFaqEntry(entry: JsonMap): Promise<JsonMap> {
+  async createFaqEntry(entry: JsonObject): Promise<JsonObject> {
     return this.readMap(await this.send('POST', '/api/chat/support/faq', entry));
   }
 
-  async updateFaqEntry(entryId: string, entry: JsonMap): Promise<JsonMap> {
+  async updateFaqEntry(entryId: string, entry: JsonObject): Promise<JsonObject> {
     return this.readMap(await this.send('PUT', `/api/chat/support/faq/${percentEncode(entryId)}`, entry));
   }
 
@@ -183,21 +181,21 @@ export class ChatApiService {
 
   // ---- system prompts and knowledge base -------------------------------------
 
-  async listSystemPrompts(): Promise<JsonMap[]> {
+  async listSystemPrompts(): Promise<JsonObject[]> {
     return this.readMapList(await this.send('GET', '/api/chat/admin/system-prompts'));
   }
 
-  async upsertSystemPrompt(content: string, organizationLabel?: string | null): Promise<JsonMap> {
-    const body: JsonMap = { content };
+  async upsertSystemPrompt(content: string, organizationLabel?: string | null): Promise<JsonObject> {
+    const body: JsonObject = { content };
     if (organizationLabel != null) body.organizationLabel = organizationLabel;
     return this.readMap(await this.send('PUT', '/api/chat/admin/system-prompts', body));
   }
 
-  async listKnowledgeSources(): Promise<JsonMap[]> {
+  async listKnowledgeSources(): Promise<JsonObject[]> {
     return this.readMapList(await this.send('GET', '/api/chat/admin/knowledge'));
   }
 
-  async reindexKnowledge(documents: readonly JsonMap[]): Promise<JsonMap> {
+  async reindexKnowledge(documents: readonly JsonObject[]): Promise<JsonObject> {
     return this.readMap(await this.send('POST', '/api/chat/admin/knowledge/reindex', { docs: documents }));
   }
 
@@ -253,7 +251,7 @@ export class ChatApiService {
     return _convertResponse(decoded) as unknown[];
   }
 
-  private decodeMap(reply: Reply): JsonMap {
+  private decodeMap(reply: Reply): JsonObject {
     const decoded = this.decode(reply);
     if (!isJsonObject(decoded)) throw this.shapeError(reply, 'Chat API answer is not a JSON object');
     return _toCamelCase(decoded);
@@ -271,7 +269,7 @@ export class ChatApiService {
     });
   }
 
-  private readRecord<T>(reply: Reply, read: (json: JsonMap) => T, typeName: string): T {
+  private readRecord<T>(reply: Reply, read: (json: JsonObject) => T, typeName: string): T {
     const json = this.decodeMap(reply);
     try {
       return read(json);
@@ -281,16 +279,16 @@ export class ChatApiService {
     }
   }
 
-  private readMap(reply: Reply): JsonMap {
+  private readMap(reply: Reply): JsonObject {
     return this.decodeMap(reply);
   }
 
-  private readMapList(reply: Reply): JsonMap[] {
+  private readMapList(reply: Reply): JsonObject[] {
     const list = this.decodeList(reply);
     const bad = list.findIndex((e) => !isJsonObject(e));
     if (bad !== -1)
       throw this.shapeError(reply, `Chat API answer item ${bad} is not a JSON object`, `[${bad}]`);
-    return list as JsonMap[];
+    return list as JsonObject[];
   }
 }
 

@@ -1,4 +1,5 @@
 import { integer, mapOf, nested, record, text, type RecordOf } from '../codec';
+import type { JsonObject } from '../../utils/json_object';
 
 /**
  * The ticket counts of the public statistics service (GET /ticket/count):
@@ -32,8 +33,6 @@ export interface TicketCounts {
   readonly countedAt: string | null;
 }
 
-type JsonMap = Record<string, unknown>;
-
 /** One group's counts: its total when the service says, and its count per kind (null counts left out). */
 const TicketCountGroupRecord = record('TicketCountGroup', {
   total: integer('total'),
@@ -56,14 +55,14 @@ function groupOf(group: RecordOf<typeof TicketCountGroupRecord> | null): TicketC
   return { total: group?.total ?? Object.values(byKind).reduce((a, b) => a + b, 0), byKind };
 }
 
-function groupJson(g: TicketCountGroup): JsonMap {
+function groupJson(g: TicketCountGroup): JsonObject {
   return { total: g.total, byKind: { ...g.byKind } };
 }
 
 export const TicketCounts = {
   typeName: 'TicketCounts',
 
-  fromJson(json: JsonMap): TicketCounts {
+  fromJson(json: JsonObject): TicketCounts {
     const read = TicketCountsRecord.fromJson(json);
     const calibration = groupOf(read.calibration);
     const dysfunction = groupOf(read.dysfunction);
@@ -77,7 +76,7 @@ export const TicketCounts = {
     };
   },
 
-  toJson(t: TicketCounts): JsonMap {
+  toJson(t: TicketCounts): JsonObject {
     return {
       total: t.total,
       calibration: groupJson(t.calibration),

@@ -1,11 +1,10 @@
-import { isJsonObject } from '../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 /**
  * Decoding of the large answers (fleet short polls, alert reports, the
  * generated clients' answers marked large): one pure decoder, and one seam
  * where a background worker running it can be installed. Decoding is inline
  * until one is.
  */
-export type Json = Record<string, unknown>;
 
 /**
  * An answer body: its text, or its bytes (UTF-8) as read from the network.
@@ -23,7 +22,7 @@ export function jsonBodyText(body: JsonBody): string {
 }
 
 /** The JSON object an answer body holds, or null for any other value and for a text that is not JSON. */
-export function parseJsonObjectBody(text: string): Json | null {
+export function parseJsonObjectBody(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
     return isJsonObject(value) ? value : null;
@@ -48,7 +47,7 @@ export interface JsonListBuilder {
 }
 
 /** Decodes an answer body, off the event loop where a worker is installed. */
-export type JsonBodyDecoder = (body: JsonBody, items?: JsonListBuilder) => Promise<Json | null>;
+export type JsonBodyDecoder = (body: JsonBody, items?: JsonListBuilder) => Promise<JsonObject | null>;
 
 /** The decoder in use while none is installed, and the one an installed decoder falls back on. */
 export const inlineJsonBodyDecoder: JsonBodyDecoder = (body) =>
@@ -70,6 +69,6 @@ export function setJsonBodyDecoder(decoder: JsonBodyDecoder | null): () => void 
  * handed over, see `JsonBody`); the items of one list may come built (see
  * `JsonListBuilder`).
  */
-export function decodeJsonBody(body: JsonBody, items?: JsonListBuilder): Promise<Json | null> {
+export function decodeJsonBody(body: JsonBody, items?: JsonListBuilder): Promise<JsonObject | null> {
   return installed(body, items);
 }

@@ -1,5 +1,6 @@
 import { boolean, dateTime, integer, record, text } from '../../data/codec';
 import type { DateTime } from '../../utils/date_time';
+import type { JsonObject } from '../../utils/json_object';
 
 // ---------------------------------------------------------------- HardwareType
 
@@ -53,8 +54,6 @@ export const HardwareType = Object.freeze({
 });
 
 // ---------------------------------------------------------------- BashTemplate
-
-type Json = Record<string, unknown>;
 
 const required = { required: true } as const;
 const wholeRequired = { required: true, wholeOnly: true } as const;
@@ -121,7 +120,7 @@ export class BashTemplate implements BashTemplateValues {
   }
 
   /** Reads a template; a required key that is absent or of another type fails the read, naming it. */
-  static fromJson(json: Json): BashTemplate {
+  static fromJson(json: JsonObject): BashTemplate {
     const r = BashTemplateRecord.fromJson(json);
     // The required members are checked by the read.
     return new BashTemplate({
@@ -140,7 +139,7 @@ export class BashTemplate implements BashTemplateValues {
   }
 
   /** All eleven keys in declaration order; an absent optional value is written as null. */
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       id: this.id,
       label: this.label,

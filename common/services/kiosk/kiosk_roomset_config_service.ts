@@ -16,15 +16,13 @@ import { runtimeEnvironment } from '../../utils/env/runtime_env';
 import { logger } from '../../utils/logging/logger';
 import { browserFileSystem, type FileSystem } from '../../utils/platform/file_system';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
-import { isJsonObject } from '../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 /** How often the file is checked. */
 export const KIOSK_CONFIG_CHECK_MS = 5000;
 const FILE_NAME = 'visibleRoomsets.json';
 
-type JsonMap = Record<string, unknown>;
-
-function optionalText(json: JsonMap, key: string, where: string): string | null {
+function optionalText(json: JsonObject, key: string, where: string): string | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v !== 'string') throw new TypeError(`${where}.${key}: expected text, got ${typeof v}`);
@@ -54,11 +52,11 @@ export class KioskRoomsetConfig {
   }
 
   static fromJson(json: unknown): KioskRoomsetConfig {
-    const r = KioskRoomsetJson.fromJson(json as JsonMap);
+    const r = KioskRoomsetJson.fromJson(json as JsonObject);
     return new KioskRoomsetConfig(r.openapiId, r.dudavorId, r.label, r.visible);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       openapi_id: this.openapiId,
       dudavor_id: this.dudavorId,

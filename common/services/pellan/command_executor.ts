@@ -20,7 +20,7 @@ import {
   ProcessException,
   type ProcessRunner,
 } from '../../utils/platform/process_runner';
-import { isJsonObject } from '../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 /** The Wi-Fi connection that `setwificonfig` replaces when none is named. */
 export const DEFAULT_WIFI_CONNECTION = 'RaDaz-WiFi';
@@ -39,8 +39,6 @@ export interface CommandExecutorDependencies {
   exitProcess?: (status: number) => void;
 }
 
-type JsonMap = Record<string, unknown>;
-
 function jsonText(v: unknown): string {
   try {
     return JSON.stringify(v) ?? String(v);
@@ -53,7 +51,7 @@ function jsonText(v: unknown): string {
 const kindOf = (v: unknown): string => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
 
 /** A text member, absent when null or missing; any other kind is a fault of the command. */
-function optionalText(args: JsonMap, key: string): string | null {
+function optionalText(args: JsonObject, key: string): string | null {
   const v = args[key];
   if (v == null) return null;
   if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${kindOf(v)}`);

@@ -8,7 +8,7 @@ import { errorText } from '../../utils/error_text';
 import { LatestAnswer } from '../../utils/latest_answer';
 import { smartPrint } from '../../utils/logging/logger';
 import { PREFERENCES_STORE, type PreferencesStore } from '../../utils/storage/preferences_store';
-import { isJsonObject } from '../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 /** The preferences key of the stored history: a JSON array, newest use first. */
 export const COMMAND_HISTORY_KEY = 'pellan_command_history_v1';
@@ -34,9 +34,7 @@ export function commandHash(text: string): string {
   return String(hash >>> 0);
 }
 
-type Json = Record<string, unknown>;
-
-function optionalNumber(json: Json, key: string): number | null {
+function optionalNumber(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) {
@@ -78,7 +76,7 @@ export class SavedCommand implements SavedCommandValues {
    * Throws on a present "h", "t" or "n" that is not a number, or a present
    * "s" that is not a text.
    */
-  static fromJson(json: Json): SavedCommand | null {
+  static fromJson(json: JsonObject): SavedCommand | null {
     const command = json.c;
     if (typeof command !== 'string' || command === '') return null;
     const t = optionalNumber(json, 't');
@@ -102,8 +100,8 @@ export class SavedCommand implements SavedCommandValues {
   }
 
   /** The stored form: "id", "c", "h", "t", "n", and "s" only when there is a serial. */
-  toJson(): Json {
-    const json: Json = {
+  toJson(): JsonObject {
+    const json: JsonObject = {
       id: this.id,
       c: this.command,
       h: this.hardware.value,
@@ -225,7 +223,7 @@ export class CommandHistoryStore {
       if (!Array.isArray(stored)) return;
       for (const item of stored) {
         if (!isJsonObject(item)) continue;
-        const entry = SavedCommand.fromJson(item as Json);
+        const entry = SavedCommand.fromJson(item as JsonObject);
         if (entry != null) read.push(entry);
       }
       apply();

@@ -12,13 +12,10 @@ import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import { PellanReceiveTimeout, sendPellanRequest } from './pellan_http';
 import { decodeJsonBody } from '../../data/network/json_body_decoder';
-import { isJsonObject } from '../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 export { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 export { PellanHub } from './pellan_hub';
-
-/** The relay status: device serial → status entry (a JSON object, as the relay sent it). */
-export type PellanStatus = Record<string, unknown>;
 
 export const PELLAN_DEFAULT_TIMEOUT_MS = 40_000;
 /** A status younger than this is used without asking again. */
@@ -67,7 +64,7 @@ export class PellanService {
   private readonly tokenStore: TokenStore;
 
   /** The last relay status fetched; replaced whole by each successful fetch, never cleared. */
-  statusCache: PellanStatus = {};
+  statusCache: JsonObject = {};
   /** When the last successful fetch ended (clock milliseconds); null until one succeeds. */
   lastFetchAt: number | null = null;
 
@@ -153,7 +150,7 @@ export class PellanService {
   // ------------------------------------------------------------ status
 
   /** The relay status; throws when there is no token or the request fails. */
-  async getPellanData(): Promise<PellanStatus> {
+  async getPellanData(): Promise<JsonObject> {
     const token = this._ostrelToken();
     if (token == null) throw new Error('No broker authentication token available');
     let bytes: Uint8Array;
@@ -178,7 +175,7 @@ export class PellanService {
     return (await decodeJsonBody(bytes)) ?? {};
   }
 
-  private _applyStatus(status: PellanStatus): void {
+  private _applyStatus(status: JsonObject): void {
     this.statusCache = status;
     this.lastFetchAt = clock().now();
   }

@@ -5,7 +5,7 @@ import { SESSION_USER } from '../di/session_ports';
 import { clock } from '../env/clock';
 import { logger } from '../logging/logger';
 import { BOX_STORE_NAME, BoxStore, type Box } from './box_store';
-import { isJsonObject } from '../json_object';
+import { isJsonObject, type JsonObject } from '../json_object';
 
 /**
  * The fleet cache box: per user, the last fleet short-poll payloads and the
@@ -36,9 +36,6 @@ export interface FleetPayloadEntry {
   sourceType: string | null;
   payload: Record<string, unknown>;
 }
-
-/** The statistics of the current user's entries, keys in display order; or only "error". */
-export type FleetCacheStats = Record<string, unknown>;
 
 const _microsPerMinute = 60 * 1_000_000;
 const _microsPerDay = 24 * 60 * _microsPerMinute;
@@ -110,7 +107,7 @@ export class FleetCacheManager {
   }
 
   /** Statistics of the current user's entries; failures become an "error" entry. */
-  static async getCacheStats(): Promise<FleetCacheStats> {
+  static async getCacheStats(): Promise<JsonObject> {
     await FleetCacheManager._initBox();
     const box = FleetCacheManager._box;
     if (box === null) return { error: `${BOX_STORE_NAME} non disponible` };

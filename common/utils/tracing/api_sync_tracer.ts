@@ -3,9 +3,7 @@ import { clock } from '../env/clock';
 import { printLine } from '../env/print';
 import { logger } from '../logging/logger';
 import { redactSecrets } from '../logging/redaction';
-
-/** Details of an event, as the caller gives them (JSON-encodable values). */
-export type TraceData = Record<string, unknown>;
+import type { JsonObject } from '../json_object';
 
 /** One synchronisation event of a data syncer. */
 export class SyncTrace {
@@ -13,7 +11,7 @@ export class SyncTrace {
   readonly syncType: string;
   readonly apiType: string;
   readonly operation: string;
-  readonly data: TraceData;
+  readonly data: JsonObject;
   readonly timestamp: DateTime;
   readonly roomOid: string | null;
   readonly organizationLabel: string | null;
@@ -24,7 +22,7 @@ export class SyncTrace {
     syncType: string;
     apiType: string;
     operation: string;
-    data: TraceData;
+    data: JsonObject;
     timestamp: DateTime;
     roomOid?: string | null;
     organizationLabel?: string | null;
@@ -62,9 +60,9 @@ export class ApiTrace {
   readonly operation: string;
   readonly apiType: string;
   readonly endpoint: string;
-  readonly requestData: TraceData;
+  readonly requestData: JsonObject;
   readonly statusCode: number;
-  readonly responseData: TraceData | null;
+  readonly responseData: JsonObject | null;
   readonly errorMessage: string | null;
   readonly timestamp: DateTime;
   readonly roomOid: string | null;
@@ -75,9 +73,9 @@ export class ApiTrace {
     operation: string;
     apiType: string;
     endpoint: string;
-    requestData: TraceData;
+    requestData: JsonObject;
     statusCode: number;
-    responseData?: TraceData | null;
+    responseData?: JsonObject | null;
     errorMessage?: string | null;
     timestamp: DateTime;
     roomOid?: string | null;
@@ -115,7 +113,7 @@ export class ApiTrace {
 
 /** An event as the syncers report it. */
 export interface SyncEvent {
-  data: TraceData;
+  data: JsonObject;
   errorMessage: string | null;
   /** What happened, for example "room_update". */
   operation: string;
@@ -245,7 +243,7 @@ export class ApiTracer {
   }
 }
 
-function dataText(data: TraceData): string {
+function dataText(data: JsonObject): string {
   try {
     return JSON.stringify(data) ?? String(data);
   } catch (error) {

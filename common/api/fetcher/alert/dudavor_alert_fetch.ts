@@ -41,8 +41,8 @@ import {
   trimmedBase,
   RECENT_FETCH_RETRIES,
   type AlertFetchOptions,
-  type Json,
 } from './report_exchange';
+import type { JsonObject } from '../../../utils/json_object';
 
 /** Alerts asked for on each page of the full fetch. */
 export const DUDAVOR_FULL_PAGE_SIZE = 300;
@@ -63,10 +63,10 @@ const labelOf = (org: { organizationLabel: string } | null): string => org?.orga
 
 /** What the full fetch reads of an answer: its `data`, when an object. */
 interface CorePage {
-  readonly data: Json | null;
+  readonly data: JsonObject | null;
 }
 
-const paginationOf = (data: Json | null): Json | null =>
+const paginationOf = (data: JsonObject | null): JsonObject | null =>
   data != null && isJsonObject(data.pagination) ? data.pagination : null;
 
 export class DudAvorAlertFetch {
@@ -214,7 +214,7 @@ export class DudAvorAlertFetch {
   }
 
   /** The server's statistics and the compact mode of a page (every page). */
-  private _statisticsAndCompact(data: Json): void {
+  private _statisticsAndCompact(data: JsonObject): void {
     const store = this.host.alertStore;
     if (isJsonObject(data.statistics)) {
       const stats = data.statistics;
@@ -338,7 +338,7 @@ export class DudAvorAlertFetch {
         runInAction(() => (host.received_total += length));
         for (const item of data.alerts ?? []) {
           try {
-            const alert = DudAvorAlert.fromJson(item.toJson() as Json, host.api.url);
+            const alert = DudAvorAlert.fromJson(item.toJson() as JsonObject, host.api.url);
             runInAction(() => (alert.apiType = ApiType.dudavor));
             if (addAlertOnce(alerts, alert)) {
               added += 1;

@@ -38,9 +38,9 @@ import {
   trimmedBase,
   RECENT_FETCH_RETRIES,
   type AlertFetchOptions,
-  type Json,
 } from './report_exchange';
 import { FULL_HISTORY_SECONDS } from './dudavor_alert_fetch';
+import type { JsonObject } from '../../../utils/json_object';
 
 /** Alerts asked for on each page of the full fetch. */
 export const OPENAPI_FULL_PAGE_SIZE = 200;
@@ -59,19 +59,19 @@ const PAGE_RETRIES: RetryPolicy = {
 };
 
 /** An object member that must be a JSON object or absent. */
-function objectOrNone(value: unknown, what: string): Json | null {
+function objectOrNone(value: unknown, what: string): JsonObject | null {
   if (value == null) return null;
   if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object`);
   return value;
 }
 
 /** The alerts of an answer's `data`: a list of JSON objects, empty when absent. */
-function alertObjects(data: Json | null): Json[] {
+function alertObjects(data: JsonObject | null): JsonObject[] {
   const alerts = data?.alerts;
   if (alerts == null) return [];
   if (!Array.isArray(alerts)) throw new TypeError('alerts is not a list');
   for (const a of alerts) if (!isJsonObject(a)) throw new TypeError('an alert is not a JSON object');
-  return alerts as Json[];
+  return alerts as JsonObject[];
 }
 
 /** The expected total a run last announced (null before any). */
@@ -81,9 +81,9 @@ interface KnownTotal {
 
 /** What the full fetch reads of an answer. */
 interface OpenPage {
-  readonly body: Json | null;
-  readonly data: Json | null;
-  readonly pagination: Json | null;
+  readonly body: JsonObject | null;
+  readonly data: JsonObject | null;
+  readonly pagination: JsonObject | null;
 }
 
 export class OpenApiAlertFetch {
@@ -251,7 +251,12 @@ export class OpenApiAlertFetch {
         return true;
       },
       toAlert: (object) =>
-        createObservableAlertFromOpenApiMap(object as Json, this._openApiUrl, label, this._organizations),
+        createObservableAlertFromOpenApiMap(
+          object as JsonObject,
+          this._openApiUrl,
+          label,
+          this._organizations,
+        ),
       unreadable: (e) => logger.alert(`[PAGINATION] ❌ Error parsing alert: ${errorText(e)}`),
       pageRead: (page, { received, added, duplicates }, counts) => {
         logger.alert(
@@ -275,7 +280,7 @@ export class OpenApiAlertFetch {
     };
   }
 
-  private _failureAnswer(label: string, statusCode: number, body: Json | null): void {
+  private _failureAnswer(label: string, statusCode: number, body: JsonObject | null): void {
     this._log(`❌ OpenAPI request failed: ${statusCode}`);
     this._log(`❌ Response body present: ${String(body != null)}`);
     if (statusCode === 401 || statusCode === 403) {
@@ -318,7 +323,7 @@ export class OpenApiAlertFetch {
     }
   }
 
-  private _compactAndStatistics(data: Json): void {
+  private _compactAndStatistics(data: JsonObject): void {
     try {
       const skipped = data.compactSkipped ?? data.compact_skipped;
       const reason = data.compactReason ?? data.compact_reason;

@@ -21,25 +21,24 @@ import { logger } from '../../../utils/logging/logger';
 import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
+import type { JsonObject } from '../../../utils/json_object';
 export { isJsonObject } from '../../../utils/json_object';
-
-export type Json = Record<string, unknown>;
 
 /**
  * Decodes a report answer body: the JSON object it holds, or null for any
  * other value and for a text that is not JSON. The same pure decoder as the
  * fleet short poll's, so one background worker serves both.
  */
-export const _parseReportNgBody: (text: string) => Json | null = parseJsonObjectBody;
+export const _parseReportNgBody: (text: string) => JsonObject | null = parseJsonObjectBody;
 
 /** Decodes a report answer through the installed decoder (bytes are handed over). */
-export function decodeReportBody(body: JsonBody): Promise<Json | null> {
+export function decodeReportBody(body: JsonBody): Promise<JsonObject | null> {
   return decodeJsonBody(body);
 }
 
 /** What the fetchers use of the statistics store. */
 export interface ServerStatsSink {
-  updateFromServerStats?(statistics: Json | null): void;
+  updateFromServerStats?(statistics: JsonObject | null): void;
 }
 
 /** Test seams shared by both fetchers. */
@@ -100,7 +99,7 @@ export function jsonLength(value: unknown): number {
 }
 
 /** Hands the server's statistics of an answer to the statistics store, inside an action. */
-export function handStatistics(statistics: Json, options: AlertFetchOptions): void {
+export function handStatistics(statistics: JsonObject, options: AlertFetchOptions): void {
   const store = options.statisticsStore ? options.statisticsStore() : getIt.maybeGet(STATISTICS_CONTEXT);
   runInAction(() => store?.updateFromServerStats?.(statistics));
 }
@@ -149,7 +148,7 @@ export async function reportExchange(
       headers: { Authorization: `Bearer ${token}`, ...request.headers },
       body: request.body,
     });
-    let body: Json | null;
+    let body: JsonObject | null;
     try {
       body = await decodeReportBody(await readAllBytes(answer.stream));
     } catch {

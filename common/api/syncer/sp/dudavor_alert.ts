@@ -17,14 +17,12 @@ import { defineLazyComputedMembers } from '../../../core/models/observables/obse
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logging/logger';
 import { alertRepository } from '../../fetcher/alert/alert_repository';
-import { isJsonObject } from '../../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 export {
   compactSkippedBucketFromJson,
   type CompactSkippedBucket,
 } from '../../../domain/store/alert/compact_skipped_bucket';
-
-type Json = Record<string, unknown>;
 
 // ------------------------------------------------------------------ typed reads (null and absent are the same)
 
@@ -32,35 +30,35 @@ function wrongType(key: string, kind: string, value: unknown): TypeError {
   return new TypeError(`Alert key "${key}" is not ${kind}: ${JSON.stringify(value)}`);
 }
 
-function textAt(json: Json, key: string): string | null {
+function textAt(json: JsonObject, key: string): string | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v !== 'string') throw wrongType(key, 'a text', v);
   return v;
 }
 
-function flagAt(json: Json, key: string): boolean | null {
+function flagAt(json: JsonObject, key: string): boolean | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v !== 'boolean') throw wrongType(key, 'a flag', v);
   return v;
 }
 
-function integerAt(json: Json, key: string): number | null {
+function integerAt(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'an integer', v);
   return v;
 }
 
-function arrayAt(json: Json, key: string): unknown[] | null {
+function arrayAt(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v == null) return null;
   if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
   return v;
 }
 
-function objectAt(json: Json, key: string): Json | null {
+function objectAt(json: JsonObject, key: string): JsonObject | null {
   const v = json[key];
   if (v == null) return null;
   if (!isJsonObject(v)) throw wrongType(key, 'an object', v);
@@ -73,7 +71,7 @@ function required<T>(value: T | null, key: string): T {
 }
 
 /** The first of the keys whose value is not null (the last one when none is set). */
-function firstKey(json: Json, ...keys: string[]): string {
+function firstKey(json: JsonObject, ...keys: string[]): string {
   return keys.find((k) => json[k] != null) ?? keys[keys.length - 1]!;
 }
 
@@ -173,7 +171,7 @@ export class DudAvorAlert extends ObservableAlert {
   }
 
   /** Reads one alert object of the report for the backend at `instanceUrl`; throws on a bad key. */
-  static fromJson(json: Json, instanceUrl: string): DudAvorAlert {
+  static fromJson(json: JsonObject, instanceUrl: string): DudAvorAlert {
     const date = alertDate(json.date);
     const handling = handlingCreatedAt(
       json[firstKey(json, 'alertHandlingCreatedAt', 'alert_handling_created_at')],
@@ -333,7 +331,7 @@ export class AlertChild extends ObservableAlert {
   }
 
   /** Reads one element of a report alert's `children`; throws on a missing or mistyped key. */
-  static fromJson(json: Json): AlertChild {
+  static fromJson(json: JsonObject): AlertChild {
     const date = childDate(required(textAt(json, 'date'), 'date'));
     return new AlertChild({
       date,

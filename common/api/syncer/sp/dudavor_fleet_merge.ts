@@ -28,6 +28,7 @@ import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { runtimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';
+import type { JsonObject } from '../../../utils/json_object';
 
 /** A roomset whose label starts with this is deleted on its backend. */
 export const DELETED_ROOMSET_PREFIX = '%$%DELETED';
@@ -758,8 +759,6 @@ function setSourceValue(map: ObservableMap<string, unknown>, key: string, value:
 
 // ---------------------------------------------------------------- room merge
 
-type Values = Record<string, unknown>;
-
 const NOTHING: ReadonlySet<string> = new Set();
 
 const fieldNames = new WeakMap<object, readonly string[]>();
@@ -786,10 +785,10 @@ function byGeneralRule<R extends object>(
   current: object | null | undefined,
   except: ReadonlySet<string> = NOTHING,
 ): R {
-  const inc = incoming as Values | null | undefined;
-  const cur = current as Values | null | undefined;
+  const inc = incoming as JsonObject | null | undefined;
+  const cur = current as JsonObject | null | undefined;
   const out = new type();
-  const values = out as unknown as Values;
+  const values = out as unknown as JsonObject;
   for (const name of namesOf(type)) {
     if (except.has(name)) continue;
     values[name] = inc?.[name] ?? cur?.[name] ?? null;

@@ -11,8 +11,7 @@ import type { ObservableOrganization } from '../../../core/models/observables/ob
 import { DateTime } from '../../../utils/date_time';
 import { NGAlert } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
 import { clock } from '../../../utils/env/clock';
-
-type Json = Record<string, unknown>;
+import type { JsonObject } from '../../../utils/json_object';
 
 /** Gives the organization whose roomsets name an alert's roomset (the syncer's current one, with its fallback). */
 export type CurrentOrganizationSource = () => ObservableOrganization | null;
@@ -105,33 +104,33 @@ function wrongType(key: string, kind: string, value: unknown): TypeError {
 }
 
 /** The value of the first key that is not null, with its key; undefined when none is set. */
-function pick(json: Json, keys: readonly string[]): [string, unknown] | undefined {
+function pick(json: JsonObject, keys: readonly string[]): [string, unknown] | undefined {
   for (const key of keys) if (json[key] != null) return [key, json[key]];
   return undefined;
 }
 
-function text(json: Json, ...keys: string[]): string | null {
+function text(json: JsonObject, ...keys: string[]): string | null {
   const found = pick(json, keys);
   if (found == null) return null;
   if (typeof found[1] !== 'string') throw wrongType(found[0], 'a text', found[1]);
   return found[1];
 }
 
-function flag(json: Json, ...keys: string[]): boolean | null {
+function flag(json: JsonObject, ...keys: string[]): boolean | null {
   const found = pick(json, keys);
   if (found == null) return null;
   if (typeof found[1] !== 'boolean') throw wrongType(found[0], 'a flag', found[1]);
   return found[1];
 }
 
-function integer(json: Json, key: string): number | null {
+function integer(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'an integer', v);
   return v;
 }
 
-function array(json: Json, key: string): unknown[] | null {
+function array(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v == null) return null;
   if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
@@ -141,13 +140,13 @@ function array(json: Json, key: string): unknown[] | null {
 const textForm = (v: unknown): string => (typeof v === 'object' ? JSON.stringify(v) : String(v));
 
 /** Any value's text form read as an ISO-8601 date-time; null when absent or unparseable. */
-function date(json: Json, ...keys: string[]): DateTime | null {
+function date(json: JsonObject, ...keys: string[]): DateTime | null {
   const found = pick(json, keys);
   return found == null ? null : DateTime.tryParse(textForm(found[1]));
 }
 
 /** An integer as it is, any other value's text form read as a decimal integer; null when absent or unparseable. */
-function code(json: Json, ...keys: string[]): number | null {
+function code(json: JsonObject, ...keys: string[]): number | null {
   const found = pick(json, keys);
   if (found == null) return null;
   const v = found[1];
@@ -162,7 +161,7 @@ function code(json: Json, ...keys: string[]): number | null {
  * unparseable date reads as now, an unparseable handling value as none.
  */
 export function createObservableAlertFromOpenApiMap(
-  json: Json,
+  json: JsonObject,
   instanceUrl: string,
   organizationLabel: string,
   currentOrganization: CurrentOrganizationSource,

@@ -58,7 +58,7 @@ import {
   type DudavorMergeTarget,
 } from './dudavor_fleet_merge';
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
-import { isJsonObject } from '../../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -69,11 +69,9 @@ const CYCLES_PER_FULL_POLL = 12;
 
 // ---------------------------------------------------------------- body decoding
 
-type Json = Record<string, unknown>;
-
 /** The record of a roomset of a poll's answer, read unless the decoder built it already. */
 const roomsetRecord = (item: unknown): Roomset =>
-  item instanceof Roomset ? item : Roomset.fromJson(item as Json);
+  item instanceof Roomset ? item : Roomset.fromJson(item as JsonObject);
 
 /** The roomsets of a poll's answer, built as the decoder receives them where it can. */
 export const ROOMSET_RECORDS: JsonListBuilder = { path: ['data', 'roomsetList'], build: roomsetRecord };

@@ -22,9 +22,7 @@ import { logger } from '../../../utils/logging/logger';
 import { NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
 import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '../nolbe_data_syncer_store';
 import { cleanupDeletedRoomsets, updateOrganization, type OldApiFleetScope } from './oldapi_fleet_merge';
-import { isJsonObject } from '../../../utils/json_object';
-
-type Json = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 const FIRST_POLL_MS = 100;
 const LOGGED_OUT_RETRY_MS = 2000;
@@ -32,7 +30,7 @@ const SCOPE_CHANGE_MS = 3000;
 const GLOBAL_FLEET_DELAY_MS = 15000;
 const NO_FLAVOUR_DELAY_MS = 5000;
 
-const objectOr = (v: unknown): Json => (isJsonObject(v) ? v : {});
+const objectOr = (v: unknown): JsonObject => (isJsonObject(v) ? v : {});
 const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** A roomset of an answer read into its record; one that cannot be read is logged and gives `null`. */
@@ -53,7 +51,7 @@ function readRoomset(item: unknown): PutRoomsetCreateRequest | null {
  * version, and an admission's alert version when it has an alert. No
  * `augmented` key.
  */
-export function extractShortPollRequest(lastAnswer: readonly unknown[]): Json {
+export function extractShortPollRequest(lastAnswer: readonly unknown[]): JsonObject {
   return {
     user: { version: 0 },
     roomsetList: lastAnswer.map((item) => {
@@ -68,7 +66,7 @@ export function extractShortPollRequest(lastAnswer: readonly unknown[]): Json {
             version: room.version,
             admissionList: listOr(room.admissionList).map((a) => {
               const admission = objectOr(a);
-              const entry: Json = { id: admission.id, version: admission.version };
+              const entry: JsonObject = { id: admission.id, version: admission.version };
               if (isJsonObject(admission.alert)) {
                 entry.alertVersion = { id: admission.alert.id, version: admission.alert.version };
               }

@@ -31,9 +31,7 @@ import { ObservableNotificationChannel } from '../../../core/models/observables/
 import { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
 import { retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { logger } from '../../../utils/logging/logger';
-import { isJsonObject } from '../../../utils/json_object';
-
-type JsonMap = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 /** The source kinds given to the invitations of each backend. */
 export const SOURCE_DUDAVOR = 'dudavor';
@@ -296,7 +294,7 @@ interface InvitationSource<T> {
   /** The record's oid; throws for an item that is no invitation record. */
   oid(item: T): unknown;
   /** The record as the invitation model reads it. */
-  json(item: T): JsonMap;
+  json(item: T): JsonObject;
 }
 
 const CORE_INVITATIONS: InvitationSource<GetInvitationsAnwser> = {
@@ -316,7 +314,7 @@ const OPEN_INVITATIONS: InvitationSource<unknown> = {
       throw new TypeError(`expected an invitation object, got ${JSON.stringify(item)}`);
     return item.oid;
   },
-  json: (item) => item as JsonMap,
+  json: (item) => item as JsonObject,
 };
 
 /** Appends an invitation model per record of `from` that has an oid; a record that fails is logged and left out. */

@@ -10,9 +10,7 @@ import type { ObservableNotificationChannel } from '../../../core/models/observa
 import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
 import { logger } from '../../../utils/logging/logger';
 import { SOURCE_DUDAVOR, SOURCE_OPENAPI } from './sp_user_fetch';
-import { isJsonObject } from '../../../utils/json_object';
-
-type JsonMap = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 const log = (message: string): void => logger.syncer(message);
 
@@ -30,7 +28,7 @@ function textForm(v: unknown): string {
   return String(v);
 }
 
-const keysText = (record: JsonMap): string => `[${Object.keys(record).join(', ')}]`;
+const keysText = (record: JsonObject): string => `[${Object.keys(record).join(', ')}]`;
 
 /** The key a user is matched by: oid, else id, else user name; empty when it has none. */
 export function userMergeKey(user: ObservableVyrUser): string {
@@ -107,16 +105,16 @@ export function _mergeUsersFromShortPolling(
 // ------------------------------------------------------------------ channels
 
 /** "Missing": absent or null. */
-const missing = (record: JsonMap, key: string): boolean => record[key] == null;
-const missingOrEmpty = (record: JsonMap, key: string): boolean =>
+const missing = (record: JsonObject, key: string): boolean => record[key] == null;
+const missingOrEmpty = (record: JsonObject, key: string): boolean =>
   missing(record, key) || textForm(record[key]) === '';
-const missingEmptyOrBraces = (record: JsonMap, key: string): boolean =>
+const missingEmptyOrBraces = (record: JsonObject, key: string): boolean =>
   missingOrEmpty(record, key) || record[key] === '{}';
 
 type Rule = readonly [
   key: string,
   applies: 'all' | 'core' | 'open',
-  test: (r: JsonMap, k: string) => boolean,
+  test: (r: JsonObject, k: string) => boolean,
 ];
 
 /**
@@ -142,8 +140,8 @@ const CARRY_OVER: readonly Rule[] = [
 ];
 
 /** The new record with the values it lacks taken from the old one, by the channel's source kind. */
-export function mergeChannelRecords(oldRecord: JsonMap, newRecord: JsonMap): JsonMap {
-  const merged: JsonMap = { ...newRecord };
+export function mergeChannelRecords(oldRecord: JsonObject, newRecord: JsonObject): JsonObject {
+  const merged: JsonObject = { ...newRecord };
   const source = newRecord.apiSource != null ? newRecord.apiSource : oldRecord.apiSource;
   const isCore = source === SOURCE_DUDAVOR;
   const isOpen = source === SOURCE_OPENAPI;
@@ -155,7 +153,7 @@ export function mergeChannelRecords(oldRecord: JsonMap, newRecord: JsonMap): Jso
   return merged;
 }
 
-const summary = (r: JsonMap): string =>
+const summary = (r: JsonObject): string =>
   `label: ${textForm(r.label)}, typeString: ${textForm(r.typeString)}, phone: ${textForm(r.phone)}`;
 
 /** Puts the incoming channel's records into the existing channel, keeping what the new records lack. */
@@ -168,7 +166,7 @@ export function _mergeNotificationChannelSourceDTO(
   log(`🔄 [MERGE] New channel ID: ${incoming.computedId}, label: ${incoming.label}`);
   runInAction(() => {
     for (const [url, value] of incoming.SourceDTO_NotificationChannels) {
-      const newRecord: JsonMap = isJsonObject(value) ? value : {};
+      const newRecord: JsonObject = isJsonObject(value) ? value : {};
       log(`🔄 [MERGE] Processing source: ${url}`);
       log(`🔄 [MERGE] New data keys: ${keysText(newRecord)}`);
       const old = existing.SourceDTO_NotificationChannels.get(url);
@@ -177,7 +175,7 @@ export function _mergeNotificationChannelSourceDTO(
         existing.updateSourceDTONotificationChannel(url, newRecord);
         continue;
       }
-      const oldRecord: JsonMap = isJsonObject(old) ? old : {};
+      const oldRecord: JsonObject = isJsonObject(old) ? old : {};
       log(`🔄 [MERGE] Existing data found for source: ${url}`);
       log(`🔄 [MERGE] Existing data keys: ${keysText(oldRecord)}`);
       log(`🔄 [MERGE] Existing ${summary(oldRecord)}`);

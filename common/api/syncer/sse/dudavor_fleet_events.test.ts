@@ -19,7 +19,8 @@ import {
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { ObservableRoom } from '../../../core/models/observables/observable_room';
 import { logger } from '../../../utils/logging/logger';
-import { DudAvorFleetEvents, patchJsonAtPath, type JsonObject } from './dudavor_fleet_events';
+import { DudAvorFleetEvents, patchJsonAtPath } from './dudavor_fleet_events';
+import type { JsonObject } from '../../../utils/json_object';
 
 const ctx = useModelContext();
 

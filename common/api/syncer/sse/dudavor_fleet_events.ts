@@ -14,10 +14,8 @@ import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { logger } from '../../../utils/logging/logger';
 import { isDeletedRoomsetLabel, mergeDudavorRoom } from '../sp/dudavor_fleet_merge';
-import { isJsonObject } from '../../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 export { isJsonObject } from '../../../utils/json_object';
-
-export type JsonObject = Record<string, unknown>;
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

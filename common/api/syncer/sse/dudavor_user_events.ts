@@ -16,7 +16,8 @@ import { VYRUserStore } from '../../../domain/store/user/vyr_user_store';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { processDudAvorAlert, type AlertStatusStore } from './dudavor_alert_events';
-import { isJsonObject, patchJsonAtPath, type JsonObject } from './dudavor_fleet_events';
+import { isJsonObject, patchJsonAtPath } from './dudavor_fleet_events';
+import type { JsonObject } from '../../../utils/json_object';
 
 /** The user list the handlers change. */
 export interface UserListStore {

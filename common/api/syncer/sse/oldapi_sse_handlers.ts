@@ -20,9 +20,7 @@ import type { VYRUserStore } from '../../../domain/store/user/vyr_user_store';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { findOrganization, isDeletedRoomset, MergeRoom, MISSING_ROOMSET_OID } from '../sp/oldapi_fleet_merge';
-import { isJsonObject } from '../../../utils/json_object';
-
-type Json = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 /** Where the handlers write: the backend's base URL and the stores. */
 export interface OldApiSseScope {
@@ -46,13 +44,13 @@ interface BatchTexts {
 }
 
 /** A list (items in order) or one object; the first failure drops the rest of the batch. */
-function batch(data: unknown, texts: BatchTexts, each: (item: Json) => void): void {
+function batch(data: unknown, texts: BatchTexts, each: (item: JsonObject) => void): void {
   try {
     logger.syncer(texts.first);
     if (Array.isArray(data)) {
       for (const item of data) {
         if (texts.firstPerItem) logger.syncer(texts.first);
-        each(item as Json);
+        each(item as JsonObject);
       }
     } else if (isJsonObject(data)) {
       each(data);
@@ -93,7 +91,7 @@ export function ProcessUser(scope: OldApiSseScope, data: unknown): void {
     logger.syncer('SSE - OPENAPI - ProcessUser - invalid data format');
     return;
   }
-  const user: Json = { ...data };
+  const user: JsonObject = { ...data };
   const oid = user.oid;
   if (oid == null) {
     logger.syncer('SSE - OPENAPI - ProcessUser - missing oid');
@@ -186,7 +184,7 @@ export function ProcessRoomsets(scope: OldApiSseScope, data: unknown): void {
  * ignored otherwise: a roomset of another organization never lands in the
  * current one. Its rooms are not applied.
  */
-export function ProcessRoomset(scope: OldApiSseScope, data: Json): void {
+export function ProcessRoomset(scope: OldApiSseScope, data: JsonObject): void {
   const { url, fleetStore } = scope;
   const current = fleetStore.currentOrganization;
   if (current == null) return;
@@ -249,7 +247,7 @@ function findRoom(fleetStore: FleetStore, oid: unknown, label: string | null): O
 }
 
 /** One room record, merged over the held one of a room the short poll created; other rooms are ignored. */
-export function ProcessRoom(scope: OldApiSseScope, data: Json): void {
+export function ProcessRoom(scope: OldApiSseScope, data: JsonObject): void {
   const { url, fleetStore } = scope;
   const now = clock().now();
   const label = textOrNull(data.organizationLabel);

@@ -33,7 +33,7 @@ import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
-import { ApiTracer, type TraceData } from '../../../utils/tracing/api_sync_tracer';
+import { ApiTracer } from '../../../utils/tracing/api_sync_tracer';
 import {
   localNow,
   NolbeDataSyncer,
@@ -43,7 +43,7 @@ import {
 } from '../nolbe_data_syncer';
 import { OnboardingProjectEvent, OnboardingProjectEventBus } from '../onboarding_project_event_bus';
 import { RelaySessionEvent, RelaySessionEventBus } from '../relay_session_event_bus';
-import { DudAvorFleetEvents, isJsonObject, type JsonObject } from './dudavor_fleet_events';
+import { DudAvorFleetEvents, isJsonObject } from './dudavor_fleet_events';
 import { DudAvorUserEvents } from './dudavor_user_events';
 import {
   COMMAND_EXECUTOR,
@@ -55,6 +55,7 @@ import {
   type CommandExecutor,
 } from './kiosk_commands';
 import { shortStreamKey, Sse, SseStreamError, type SseOwner, type SseStreamItem } from './sse';
+import type { JsonObject } from '../../../utils/json_object';
 
 const TAG = '[tag: DudAvorSSE]';
 
@@ -399,7 +400,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
 
   private _trace(
     operation: string,
-    data: TraceData,
+    data: JsonObject,
     errorMessage: string | null = null,
     roomOid?: string | null,
   ) {

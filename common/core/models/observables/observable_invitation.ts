@@ -10,10 +10,9 @@ import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { debugText } from './multi_source';
 import { defineObservableFields } from './observable_fields';
+import type { JsonObject } from '../../../utils/json_object';
 
 const NAME = '_ObservableInvitation';
-
-type JsonMap = Record<string, unknown>;
 
 function expectText(key: string, v: unknown): string {
   if (typeof v !== 'string') throw new CodecError(`expected a text, got ${kindOf(v)}`, [key]);
@@ -21,7 +20,7 @@ function expectText(key: string, v: unknown): string {
 }
 
 /** A date of the map: a date-time as is, an ISO-8601 text parsed (null when it does not parse), else unchanged. */
-function readDate(json: JsonMap, key: string, current: DateTime | null): DateTime | null {
+function readDate(json: JsonObject, key: string, current: DateTime | null): DateTime | null {
   const v = json[key];
   if (v == null) return current;
   if (v instanceof DateTime) return v;
@@ -105,7 +104,7 @@ export class ObservableInvitation {
    * written before keep their values); a date text that does not parse
    * gives null.
    */
-  updateFromApi(json: JsonMap, source: string): void {
+  updateFromApi(json: JsonObject, source: string): void {
     const id = json.oid ?? json.id;
     this.id = id == null ? '' : expectText(json.oid != null ? 'oid' : 'id', id);
     this.creatorUserOid =

@@ -30,11 +30,9 @@ import {
 import { appScheduleBuilderType, TimescheduleItem } from '../timeschedule_item';
 import { apiTypeText, debugText, firstEntry, listComparer, sourceMap } from './multi_source';
 import { currentOrganizationIsMigrated } from './observable_vyr_user';
-import { isJsonObject } from '../../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 const NAME = '_ObservableNotificationChannel';
-
-type JsonMap = Record<string, unknown>;
 
 /** The best record of a channel and the base URL it sits under. */
 export interface BestNotificationChannel {
@@ -71,7 +69,7 @@ export function redactChannelSecrets(value: unknown): unknown {
     return out;
   }
   if (isJsonObject(value)) {
-    const out: JsonMap = {};
+    const out: JsonObject = {};
     for (const [k, v] of Object.entries(value)) {
       out[k] = CREDENTIAL_KEYS.has(k.toLowerCase()) && v != null && v !== '' ? MASK : redactChannelSecrets(v);
     }
@@ -107,20 +105,20 @@ function redactedError(error: unknown): unknown {
 
 // ------------------------------------------------------------------ typed reads of a record
 
-function present(r: JsonMap, key: string, other?: string): unknown {
+function present(r: JsonObject, key: string, other?: string): unknown {
   const v = r[key];
   if (v != null || other == null) return v ?? null;
   return r[other] ?? null;
 }
 
-function text(r: JsonMap, key: string, other?: string): string | null {
+function text(r: JsonObject, key: string, other?: string): string | null {
   const v = present(r, key, other);
   if (v == null) return null;
   if (typeof v !== 'string') throw new TypeError(`${key}: expected a text, got ${typeof v}`);
   return v;
 }
 
-function bool(r: JsonMap, key: string): boolean | null {
+function bool(r: JsonObject, key: string): boolean | null {
   const v = r[key];
   if (v == null) return null;
   if (typeof v !== 'boolean') throw new TypeError(`${key}: expected a boolean, got ${typeof v}`);
@@ -227,7 +225,7 @@ const bestComparer = (a: BestNotificationChannel, b: BestNotificationChannel) =>
 
 /** A settings class with a JSON reader and writer. */
 interface SettingsClass<T> {
-  fromJson(json: JsonMap): T;
+  fromJson(json: JsonObject): T;
 }
 
 export class ObservableNotificationChannel {
@@ -296,23 +294,23 @@ export class ObservableNotificationChannel {
   }
 
   /** The best record when it is a JSON map; null counts as missing. */
-  private get _r(): JsonMap | null {
+  private get _r(): JsonObject | null {
     const record = this.getBest().notificationChannel;
     return isJsonObject(record) ? record : null;
   }
 
   /** Tag test: a core record is one tagged "dudavor". */
-  private static _tag(r: JsonMap): boolean {
+  private static _tag(r: JsonObject): boolean {
     return r.apiSource === 'dudavor';
   }
 
   /** Tag-or-id test: tagged "dudavor", or not tagged "openapi" with a core id. */
-  private static _tagOrId(r: JsonMap): boolean {
+  private static _tagOrId(r: JsonObject): boolean {
     return r.apiSource === 'dudavor' || (r.apiSource !== 'openapi' && _isDudAvorId(r.id ?? r.oid));
   }
 
   /** Id test: a core id, whatever the tag. */
-  private static _id(r: JsonMap): boolean {
+  private static _id(r: JsonObject): boolean {
     return _isDudAvorId(r.id ?? r.oid);
   }
 
@@ -358,7 +356,7 @@ export class ObservableNotificationChannel {
     return r == null || ObservableNotificationChannel._id(r) ? null : text(r, 'username');
   }
 
-  get openapi_config(): JsonMap | null {
+  get openapi_config(): JsonObject | null {
     const r = this._r;
     if (r == null || ObservableNotificationChannel._id(r)) return null;
     const config = r.config;
@@ -481,7 +479,7 @@ export class ObservableNotificationChannel {
     return Array.isArray(r.roomsetIdList) ? texts(r.roomsetIdList, 'roomsetIdList') : [];
   }
 
-  get roomsetScopes(): JsonMap[] {
+  get roomsetScopes(): JsonObject[] {
     const r = this._r;
     if (r == null || !ObservableNotificationChannel._id(r)) return [];
     if (!Array.isArray(r.roomsetScopes)) return [];
@@ -778,7 +776,7 @@ export class ObservableNotificationChannel {
 }
 
 /** A shallow JSON-map copy of a record; an empty map (logged) when it is none. */
-function toJsonCopy(record: unknown): JsonMap {
+function toJsonCopy(record: unknown): JsonObject {
   if (isJsonObject(record)) return { ...record };
   try {
     const json = (record as { toJson?: () => unknown } | null)?.toJson?.();

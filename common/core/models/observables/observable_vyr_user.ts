@@ -21,14 +21,12 @@ import {
   sourceMap,
   type ObservableField,
 } from './multi_source';
-import { isJsonObject } from '../../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 const NAME = '_ObservableVyrUser';
 
-type JsonMap = Record<string, unknown>;
-
 /** A raw user: the core backend's record, or a backend's JSON map. */
-export type RawUser = User | JsonMap;
+export type RawUser = User | JsonObject;
 
 /** The best record of a user and the base URL it sits under. */
 export interface BestUser {
@@ -161,8 +159,8 @@ export class ObservableVyrUser {
   }
 
   /** The best record as a JSON map (null for a core record or none). */
-  private _mapOf(r: RawUser | null): JsonMap | null {
-    return r == null || r instanceof User ? null : (r as JsonMap);
+  private _mapOf(r: RawUser | null): JsonObject | null {
+    return r == null || r instanceof User ? null : (r as JsonObject);
   }
 
   // ---------------------------------------------------------------- computed values

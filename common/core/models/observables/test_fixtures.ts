@@ -28,6 +28,7 @@ import {
 } from './observable_organization';
 import { ObservableRoom } from './observable_room';
 import { ObservableRoomset } from './observable_roomset';
+import type { JsonObject } from '../../../utils/json_object';
 
 export { core, open };
 
@@ -52,12 +53,10 @@ export const CORE_ROOM_OID = 'room-core-0001';
 /** A user's oid (24 hexadecimal digits). */
 export const USER_OID = '65a1f0c2e4b0a1b2c3d4e7aa';
 
-type Json = Record<string, unknown>;
-
 // ------------------------------------------------------------------ literal JSON
 
 /** A core roomset as the short poll delivers it. */
-export const CORE_ROOMSET_JSON: Json = {
+export const CORE_ROOMSET_JSON: JsonObject = {
   createdAt: '2024-03-01T08:00:00.000Z',
   label: 'Aile Est',
   featureBedexitEnabled: false,
@@ -76,7 +75,7 @@ export const CORE_ROOMSET_JSON: Json = {
 };
 
 /** The open backend's roomset record. */
-export const OPEN_ROOMSET_JSON: Json = {
+export const OPEN_ROOMSET_JSON: JsonObject = {
   oid: OPEN_ROOMSET_OID,
   version: 7,
   createdAt: '2023-01-15T10:30:00.000Z',
@@ -93,7 +92,7 @@ export const OPEN_ROOMSET_JSON: Json = {
 };
 
 /** A core room; its `migrationId` is the open backend's oid of the same room. */
-export const CORE_ROOM_JSON: Json = {
+export const CORE_ROOM_JSON: JsonObject = {
   createdAt: '2024-03-01T08:05:00.000Z',
   dashboardPosition: 2,
   label: 'Chambre 12',
@@ -135,7 +134,7 @@ export const CORE_ROOM_JSON: Json = {
 };
 
 /** The open backend's room record. */
-export const OPEN_ROOM_JSON: Json = {
+export const OPEN_ROOM_JSON: JsonObject = {
   oid: OPEN_ROOM_OID,
   version: 9,
   dashboardPosition: 1,
@@ -158,7 +157,7 @@ export const OPEN_ROOM_JSON: Json = {
 };
 
 /** The core backend's organization record (settings and ERP data). */
-export const CORE_ORGANIZATION_JSON: Json = {
+export const CORE_ORGANIZATION_JSON: JsonObject = {
   organizationLabel: ORG_LABEL,
   erpPartnerName: 'Résidence Les Tilleuls',
   erpPartnerGroup: 'Groupe Horizon',
@@ -168,7 +167,7 @@ export const CORE_ORGANIZATION_JSON: Json = {
 };
 
 /** The core backend's user record. */
-export const CORE_USER_JSON: Json = {
+export const CORE_USER_JSON: JsonObject = {
   username: 'jmartin',
   email: 'jeanne.martin@example.test',
   firstName: 'Jeanne',
@@ -181,7 +180,7 @@ export const CORE_USER_JSON: Json = {
 };
 
 /** A user as the open backend sends it (an untyped map). */
-export const OPEN_USER_JSON: Json = {
+export const OPEN_USER_JSON: JsonObject = {
   oid: USER_OID,
   username: 'jmartin',
   email: 'jeanne.martin@example.test',
@@ -197,36 +196,36 @@ export const OPEN_USER_JSON: Json = {
 // ------------------------------------------------------------------ record builders
 
 /** The literal JSON with the given keys replaced (a key set to undefined is removed). */
-export function withChanges(base: Json, changes: Json = {}): Json {
-  const out: Json = { ...base, ...changes };
+export function withChanges(base: JsonObject, changes: JsonObject = {}): JsonObject {
+  const out: JsonObject = { ...base, ...changes };
   for (const [k, v] of Object.entries(changes)) if (v === undefined) delete out[k];
   return out;
 }
 
-export const coreRoomset = (changes?: Json): core.Roomset =>
+export const coreRoomset = (changes?: JsonObject): core.Roomset =>
   core.Roomset.fromJson(withChanges(CORE_ROOMSET_JSON, changes));
 /** A core roomset in the form the core event stream delivers it. */
-export const coreRoomsetEvent = (changes?: Json): core.PutRoomsetCreateRequest =>
+export const coreRoomsetEvent = (changes?: JsonObject): core.PutRoomsetCreateRequest =>
   core.PutRoomsetCreateRequest.fromJson(withChanges(CORE_ROOMSET_JSON, changes));
-export const openRoomset = (changes?: Json): open.PutRoomsetCreateRequest =>
+export const openRoomset = (changes?: JsonObject): open.PutRoomsetCreateRequest =>
   open.PutRoomsetCreateRequest.fromJson(withChanges(OPEN_ROOMSET_JSON, changes));
-export const coreRoom = (changes?: Json): core.Room =>
+export const coreRoom = (changes?: JsonObject): core.Room =>
   core.Room.fromJson(withChanges(CORE_ROOM_JSON, changes));
-export const openRoom = (changes?: Json): open.Room =>
+export const openRoom = (changes?: JsonObject): open.Room =>
   open.Room.fromJson(withChanges(OPEN_ROOM_JSON, changes));
-export const coreOrganization = (changes?: Json): core.Organization =>
+export const coreOrganization = (changes?: JsonObject): core.Organization =>
   core.Organization.fromJson(withChanges(CORE_ORGANIZATION_JSON, changes));
-export const coreUser = (changes?: Json): core.User =>
+export const coreUser = (changes?: JsonObject): core.User =>
   core.User.fromJson(withChanges(CORE_USER_JSON, changes));
-export const openUser = (changes?: Json): Json => withChanges(OPEN_USER_JSON, changes);
+export const openUser = (changes?: JsonObject): JsonObject => withChanges(OPEN_USER_JSON, changes);
 
 /** A room's sensor state in JSON, for `coreRoom({ sensor: sensorJson(1) })` and the like. */
 export function sensorJson(
   isOnline: number | undefined,
   isOnlineLastChangeAt?: string,
-  settings?: Json,
-): Json {
-  const out: Json = {};
+  settings?: JsonObject,
+): JsonObject {
+  const out: JsonObject = {};
   if (isOnline !== undefined) out.isOnline = isOnline;
   if (isOnlineLastChangeAt !== undefined) out.isOnlineLastChangeAt = isOnlineLastChangeAt;
   if (settings !== undefined) out.settings = settings;

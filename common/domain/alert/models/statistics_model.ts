@@ -7,21 +7,20 @@
 import type { DateTime } from '../../../utils/date_time';
 import type { RoomAlertsModel } from './room_alerts_model';
 import { frozenList, frozenMap, ValueModel } from './value_model';
-
-type Json = Record<string, unknown>;
+import type { JsonObject } from '../../../utils/json_object';
 
 /** Day counts: date-time keys as ISO-8601 text. */
 export type DayCounts = ReadonlyMap<DateTime, number>;
 
-function dayCountsJson(m: DayCounts | null): Json {
-  const out: Json = {};
+function dayCountsJson(m: DayCounts | null): JsonObject {
+  const out: JsonObject = {};
   if (m) for (const [d, n] of m) out[d.toIso8601String()] = n;
   return out;
 }
 
 /** Writes the present entries, in order. */
-function present(entries: ReadonlyArray<readonly [string, unknown]>): Json {
-  const out: Json = {};
+function present(entries: ReadonlyArray<readonly [string, unknown]>): JsonObject {
+  const out: JsonObject = {};
   for (const [k, v] of entries) if (v != null) out[k] = v;
   return out;
 }
@@ -60,8 +59,8 @@ export class TimeData extends ValueModel {
     ] as const;
   }
 
-  toJson(): Json {
-    const out: Json = { days: this.days, hours: this.hours, minutes: this.minutes };
+  toJson(): JsonObject {
+    const out: JsonObject = { days: this.days, hours: this.hours, minutes: this.minutes };
     if (this.seconds != null) out.seconds = this.seconds;
     return out;
   }
@@ -97,7 +96,7 @@ export class SimpleStatsModel extends ValueModel {
     ] as const;
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return present([
       ['average', this.average?.toJson()],
       ['median', this.median?.toJson()],
@@ -146,7 +145,7 @@ export class EventHistoryData extends ValueModel {
   }
 
   /** Every kind is written; an absent map as an empty object. */
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       dates: [...this.dates],
       fall: dayCountsJson(this.fall),
@@ -195,7 +194,7 @@ export class HourlyDistributionData extends ValueModel {
     ] as const;
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     const copy = (l: readonly unknown[] | null) => l && [...l];
     return present([
       ['hours', copy(this.hours)],
@@ -233,7 +232,7 @@ export class StatisticsGraphData extends ValueModel {
     ] as const;
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return present([
       ['eventHistory', this.eventHistory?.toJson()],
       ['hourlyDistribution', this.hourlyDistribution?.toJson()],

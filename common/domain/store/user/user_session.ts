@@ -20,7 +20,7 @@ import { NotificationChannelStore } from '../channel/notification_channel_store'
 import { FleetStore } from '../fleet/fleet_store';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { VYRUserStore } from './vyr_user_store';
-import type { SyncApiStatus, UserStore } from './user_store';
+import type { UserStore } from './user_store';
 import {
   SESSION_ACTIVITY_MONITOR,
   SESSION_ALERT_FILTER_STORE,
@@ -35,6 +35,7 @@ import {
   type SyncStep,
 } from './user_session_ports';
 import { LoginFuture } from './user_store_dependencies';
+import type { JsonObject } from '../../../utils/json_object';
 
 /** What the session logic takes from the process; tests replace parts of it. */
 export interface UserSessionDependencies {
@@ -171,14 +172,14 @@ function servingUrls(): string[] {
 /** The initial load when no syncer store is registered: the light list for the maker's administrators, else the organization wait. */
 async function loadOrganizationsDirectly(
   isNolbeAdmin: boolean,
-  onStatus: (statuses: readonly SyncApiStatus[]) => void,
+  onStatus: (statuses: readonly JsonObject[]) => void,
 ): Promise<void> {
   const fleet = getIt.get(FleetStore);
   if (isNolbeAdmin) {
     const api = getIt.get(NolbeApiService);
     const summaries = await new FetchOrganizationsForAdminUseCase(api).execute({
       onStatusUpdate: (statuses: BackendFetchStatus[]) =>
-        onStatus(statuses.map((s) => ({ ...s }) as SyncApiStatus)),
+        onStatus(statuses.map((s) => ({ ...s }) as JsonObject)),
     });
     runInAction(() => fleet.populateOrganizationsLight(summaries));
     return;
@@ -419,7 +420,7 @@ export class UserSession {
       await this.yieldToEventLoop();
       await profiled('Syncers.WaitInitialLoad', async () => {
         const start = clock().now();
-        const onStatus = (statuses: readonly SyncApiStatus[]) => {
+        const onStatus = (statuses: readonly JsonObject[]) => {
           if (sessionEnd.ended) return;
           this.store.setSyncApiStatuses(statuses);
           this.notify(false);

@@ -1,6 +1,7 @@
 import { ServiceToken } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
-import type { SyncApiStatus, UserStore } from './user_store';
+import type { UserStore } from './user_store';
+import type { JsonObject } from '../../../utils/json_object';
 
 /*
  * What the login and logout reach of the rest of the process, as ports the
@@ -15,7 +16,7 @@ export interface SessionSyncers {
   /** Disposes every syncer and starts them again (coalesced with a restart under way). */
   restartSyncers(): Promise<void>;
   /** Resolves once the organizations of the session are loaded; reports per-backend statuses. */
-  waitInitialLoad(onStatus: (statuses: readonly SyncApiStatus[]) => void): Promise<void>;
+  waitInitialLoad(onStatus: (statuses: readonly JsonObject[]) => void): Promise<void>;
   /** Disposes every syncer. */
   logout(): Promise<void>;
 }

@@ -40,6 +40,7 @@ import {
   type WhoAmIRunner,
 } from './user_store_dependencies';
 import type { UserSession } from './user_session';
+import type { JsonObject } from '../../../utils/json_object';
 
 /** Role code of the maker's administrator. */
 export const ROLE_ADMIN_NOLBE = ROLES.adminNolbe;
@@ -62,9 +63,6 @@ export interface JwtLifetime {
   expiration: DateTime | null;
   secondsUntilExpiration: number | null;
 }
-
-/** A per-backend status record of the staged sync (backend name, state, counts ...). */
-export type SyncApiStatus = Record<string, unknown>;
 
 function firstOf<V>(map: { values(): IterableIterator<V> }): V | null {
   for (const value of map.values()) return value;
@@ -137,7 +135,7 @@ export class UserStore {
   syncCurrentStep = '';
   /** 0 to 1. */
   syncProgress = 0;
-  readonly syncApiStatuses: IObservableArray<SyncApiStatus> = observable.array<SyncApiStatus>([], {
+  readonly syncApiStatuses: IObservableArray<JsonObject> = observable.array<JsonObject>([], {
     deep: false,
   });
   /** The backends the last successful sign-in asked and did not open; its sync report tells them. */
@@ -470,7 +468,7 @@ export class UserStore {
   }
 
   /** Replaces the per-backend status records of the staged sync. */
-  setSyncApiStatuses(statuses: readonly SyncApiStatus[]): void {
+  setSyncApiStatuses(statuses: readonly JsonObject[]): void {
     this.syncApiStatuses.replace([...statuses]);
   }
 

@@ -13,8 +13,7 @@ import {
 } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
 import { UserUpdateRequest as OpenUserUpdateRequest } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
 import { apiTypeText, debugValueText } from '../../../core/models/observables/multi_source';
-
-export type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../../utils/json_object';
 
 /** The hours of a week: one slot of the notification schedule per hour, Monday 00:00 first. */
 export const WEEK_HOURS = 168;
@@ -52,7 +51,7 @@ export interface NotificationChannelUpdateFields {
   /** No caller sets it. */
   rooms?: readonly string[] | null;
   /** One per covered roomset: "roomsetId", and optionally "mode" and "roomIds". */
-  roomsetScopes: readonly JsonMap[];
+  roomsetScopes: readonly JsonObject[];
   /** The kind's settings as JSON text. */
   channelDescription: string;
   /** The core backend's kind number. */
@@ -66,7 +65,7 @@ export interface NotificationChannelUpdateFields {
   version?: number | null;
   openapiUsername?: string | null;
   /** No caller sets it. */
-  openapiConfig?: JsonMap | null;
+  openapiConfig?: JsonObject | null;
 }
 
 type FieldName = keyof NotificationChannelUpdateFields;
@@ -120,7 +119,7 @@ function hashOf(typeName: string, values: readonly unknown[]): number {
 const itemText = (v: unknown): string => (typeof v === 'string' ? v : String(v));
 
 /** A scope entry's text value, absent when the entry has none. */
-function scopeText(entry: JsonMap, key: string): string | null {
+function scopeText(entry: JsonObject, key: string): string | null {
   const v = entry[key];
   return v == null ? null : itemText(v);
 }
@@ -146,7 +145,7 @@ export class NotificationChannelUpdateData implements Readonly<NotificationChann
   readonly scheduleBuilderContent: string | null;
   readonly roomsetIdList: readonly string[];
   readonly rooms: readonly string[] | null;
-  readonly roomsetScopes: readonly JsonMap[];
+  readonly roomsetScopes: readonly JsonObject[];
   readonly channelDescription: string;
   readonly type: number | null;
   readonly typeString: string;
@@ -156,7 +155,7 @@ export class NotificationChannelUpdateData implements Readonly<NotificationChann
   readonly firstName: string | null;
   readonly version: number | null;
   readonly openapiUsername: string | null;
-  readonly openapiConfig: JsonMap | null;
+  readonly openapiConfig: JsonObject | null;
 
   constructor(fields: NotificationChannelUpdateFields) {
     this.channelId = fields.channelId;
@@ -261,8 +260,8 @@ export class NotificationChannelUpdateData implements Readonly<NotificationChann
     });
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = {};
+  toJson(): JsonObject {
+    const out: JsonObject = {};
     for (const [name, when] of DATA_FIELDS) {
       const value = this[name];
       if (when === 'always' || (when === 'present' && value != null)) {
@@ -309,7 +308,7 @@ export class UpdateNotificationChannelParams {
     Object.freeze(this);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       apiType: this.apiType,
       channelData: this.channelData.toJson(),
@@ -367,8 +366,8 @@ export class NotificationChannelUpdateResult {
     return new NotificationChannelUpdateResult(false, message, responseData);
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { success: this.success, message: this.message };
+  toJson(): JsonObject {
+    const out: JsonObject = { success: this.success, message: this.message };
     if (this.responseData != null) out.responseData = this.responseData;
     return out;
   }

@@ -13,11 +13,10 @@ import { FleetStore } from '../../store/fleet/fleet_store';
 import {
   NotificationChannelUpdateResult,
   weeklySchedule,
-  type JsonMap,
   type NotificationChannelUpdateData,
   type UpdateNotificationChannelParams,
 } from './notification_channel_update_records';
-import { isJsonObject } from '../../../utils/json_object';
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 /** What the update uses of the channel store: the cached channels. */
 export interface NotificationChannelCache {
@@ -60,7 +59,7 @@ const DESCRIPTION_KEYS: ReadonlySet<string> = new Set([
 function withoutDescription(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutDescription);
   if (!isJsonObject(value)) return value;
-  const out: JsonMap = {};
+  const out: JsonObject = {};
   for (const [key, v] of Object.entries(value)) {
     if (!DESCRIPTION_KEYS.has(key)) out[key] = withoutDescription(v);
   }
@@ -94,7 +93,7 @@ function typeName(value: unknown): string {
 }
 
 /** The body as a JSON map: itself, else its JSON form when that is a map; null otherwise. */
-function tryConvertResponseToJson(body: unknown): JsonMap | null {
+function tryConvertResponseToJson(body: unknown): JsonObject | null {
   if (isJsonObject(body) && !(body instanceof GeneratedRecord)) return body;
   try {
     const json = jsonOf(body);
@@ -308,7 +307,7 @@ export class UpdateNotificationChannelUseCase {
         }
         logger.user(`${STEP} Updating channel with data: ${logText(found)}`);
         const held = channel.SourceDTO_NotificationChannels.get(url);
-        const record: JsonMap = { ...(isJsonObject(held) ? held : {}), ...found };
+        const record: JsonObject = { ...(isJsonObject(held) ? held : {}), ...found };
         if (sent.label != null && sent.label !== '') record.label = sent.label;
         record.enabled = sent.enabled;
         for (const flag of TRIGGER_FLAGS) record[flag] = sent[flag];
@@ -321,7 +320,7 @@ export class UpdateNotificationChannelUseCase {
       logger.user(`${STEP} Processing OpenAPI response`);
       const found = this._channelData(responseBody, null);
       if (found == null) return;
-      const record: JsonMap = { ...found, isNotificationUser: true };
+      const record: JsonObject = { ...found, isNotificationUser: true };
       if (sent.label != null && sent.label !== '') record.label = sent.label;
       channel.updateSourceDTONotificationChannel(url, record);
       logger.user(`Updated notification channel cache with new data: ${String(record.username)}`);
@@ -332,7 +331,7 @@ export class UpdateNotificationChannelUseCase {
   }
 
   /** The channel record of an answer: its "data" entry when there is one, else the whole answer. */
-  private _channelData(body: unknown, step: string | null): JsonMap | null {
+  private _channelData(body: unknown, step: string | null): JsonObject | null {
     if (isJsonObject(body) && !(body instanceof GeneratedRecord)) {
       if (step != null) logger.user(`${step} Response is Map<String, dynamic>`);
       return isJsonObject(body.data) ? body.data : body;

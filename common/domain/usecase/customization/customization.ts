@@ -16,8 +16,7 @@ import {
   text,
   type RecordOf,
 } from '../../../data/codec';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../../utils/json_object';
 
 /** The customization type of a NetworkManager connection keyfile, the only one the console makes or applies. */
 export const NETWORK_KEYFILE_TYPE = 2;
@@ -52,7 +51,7 @@ const REQUEST_FIELDS: ReadonlyArray<keyof CustomizationRequestFields> = [
 ];
 
 /** The members given a value (undefined leaves a field at its default). */
-const definedOnly = (fields: object): JsonMap =>
+const definedOnly = (fields: object): JsonObject =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 
 const upperCamel = (key: string) => key[0].toUpperCase() + key.slice(1);
@@ -98,7 +97,7 @@ export class CustomizationRequest implements Readonly<CustomizationRequestFields
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): CustomizationRequest {
+  static fromJson(json: JsonObject): CustomizationRequest {
     const read = (key: keyof CustomizationRequestFields): unknown =>
       json[key] ?? json[upperCamel(key)] ?? null;
     const textOf = (key: keyof CustomizationRequestFields) => {
@@ -125,8 +124,8 @@ export class CustomizationRequest implements Readonly<CustomizationRequestFields
   }
 
   /** The lower-camel keys, each only when set. */
-  toJson(): JsonMap {
-    const out: JsonMap = {};
+  toJson(): JsonObject {
+    const out: JsonObject = {};
     for (const key of REQUEST_FIELDS) {
       const v = this[key];
       if (v == null) continue;
@@ -209,7 +208,7 @@ export class Customization implements Readonly<CustomizationFields> {
    * that holds no text, a date that is not ISO-8601, a type that is not a
    * number or a request that is not an object.
    */
-  static fromJson(json: JsonMap): Customization {
+  static fromJson(json: JsonObject): Customization {
     let read: RecordOf<typeof CustomizationJson>;
     try {
       read = CustomizationJson._read(json);
@@ -232,7 +231,7 @@ export class Customization implements Readonly<CustomizationFields> {
   }
 
   /** The keys in declaration order, each only when set (an empty text is written). */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return new CustomizationJson({ ...this, request: this.request?.toJson() ?? null }).toJson();
   }
 

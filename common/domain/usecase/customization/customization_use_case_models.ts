@@ -4,8 +4,7 @@ import { deepEqual } from '../../../data/codec';
 import { Customization as CoreCustomization } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/customization';
 import { debugValueText } from '../../../core/models/observables/multi_source';
 import { NETWORK_KEYFILE_TYPE, type Customization, type CustomizationRequest } from './customization';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonObject } from '../../../utils/json_object';
 
 const sameCustomizations = (a: readonly Customization[] | null, b: readonly Customization[] | null) =>
   a === b || (a != null && b != null && a.length === b.length && a.every((c, i) => c.equals(b[i])));
@@ -56,7 +55,7 @@ export class CreateCustomizationParams {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { name: this.name, currentOrgLabel: this.currentOrgLabel, type: this.type, data: this.data };
   }
 
@@ -98,8 +97,8 @@ export class CreateCustomizationResult {
     return new CreateCustomizationResult(false, null, error);
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { success: this.success };
+  toJson(): JsonObject {
+    const out: JsonObject = { success: this.success };
     if (this.customization != null) out.customization = this.customization.toJson();
     if (this.error != null) out.error = this.error;
     return out;
@@ -126,7 +125,7 @@ export class GetCustomizationsParams {
     Object.freeze(this);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { organizationLabel: this.organizationLabel };
   }
 
@@ -157,8 +156,8 @@ export class GetCustomizationsResult {
     return new GetCustomizationsResult(false, null, error);
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { success: this.success };
+  toJson(): JsonObject {
+    const out: JsonObject = { success: this.success };
     if (this.customizations != null) out.customizations = this.customizations.map((c) => c.toJson());
     if (this.error != null) out.error = this.error;
     return out;

@@ -4,16 +4,9 @@ import { clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
 import { LatestAnswer } from '../../../utils/latest_answer';
 import { BOX_STORE_NAME } from '../../../utils/storage/box_store';
-import {
-  FLEET_CACHE_AVAILABLE_KEY,
-  FLEET_CACHE_BOX_NAME_KEY,
-  type FleetCacheStats,
-} from '../../../utils/storage/fleet_cache';
+import { FLEET_CACHE_AVAILABLE_KEY, FLEET_CACHE_BOX_NAME_KEY } from '../../../utils/storage/fleet_cache';
 import type { BarMessage } from '../../widgets/message_bar/index';
-import { isJsonObject } from '../../../utils/json_object';
-
-/** A statistics map as the caches report it: keys in display order. */
-export type StatMap = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 
 export const DATABASE_TITLE = `Database & ${BOX_STORE_NAME} Statistics`;
 export const BOX_STATS_TITLE = `${BOX_STORE_NAME} Statistics`;
@@ -36,7 +29,7 @@ export const TEXTS = {
 } as const;
 
 /** What the two former caches report now: one status entry. */
-export function statusMap(): StatMap {
+export function statusMap(): JsonObject {
   return { status: DISABLED_STATUS };
 }
 
@@ -58,14 +51,14 @@ export function statValueText(value: unknown): string {
   return String(value);
 }
 
-function asMap(value: unknown): StatMap | null {
+function asMap(value: unknown): JsonObject | null {
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
   if (!isJsonObject(value)) return null;
-  return value as StatMap;
+  return value as JsonObject;
 }
 
 /** The copiable text of the statistics; the fleet cache is not part of it. */
-export function resultsText(boxStats: StatMap, cacheStats: StatMap, generatedAt: DateTime): string {
+export function resultsText(boxStats: JsonObject, cacheStats: JsonObject, generatedAt: DateTime): string {
   const lines = [
     `=== ${DATABASE_TITLE.toUpperCase()} ===`,
     `Generated: ${generatedAt.toLocal().toIso8601String().replace(/Z$/, '')}`,
@@ -103,7 +96,7 @@ export function boxCardRows(): StatRow[] {
 }
 
 /** The former in-memory cache: switched off, its map holds neither the flag nor the box name. */
-export function memoryCardRows(cacheStats: StatMap): StatRow[] {
+export function memoryCardRows(cacheStats: JsonObject): StatRow[] {
   return [
     { label: 'Status', value: '🚫 Désactivé - Redondant avec alert_store', tone: 'grey' },
     {
@@ -125,7 +118,7 @@ export interface FleetCard {
   syncLines: string[];
 }
 
-export function fleetCard(stats: FleetCacheStats): FleetCard {
+export function fleetCard(stats: JsonObject): FleetCard {
   if (stats[FLEET_CACHE_AVAILABLE_KEY] !== true) {
     const rows = [NOT_INITIALISED];
     if (stats.error !== null && stats.error !== undefined) {
@@ -162,7 +155,7 @@ export function fleetCard(stats: FleetCacheStats): FleetCard {
 
 /** What the tab's state uses of the caches, the clipboard, the clock and the log. */
 export interface DatabaseTabDeps {
-  loadFleetStats: () => Promise<FleetCacheStats>;
+  loadFleetStats: () => Promise<JsonObject>;
   /** Removes the alert synchronisation dates; rejects when a removal failed. */
   clearAlertCaches: () => Promise<void>;
   copy: (text: string) => Promise<void>;
@@ -177,9 +170,9 @@ export interface DatabaseTabDeps {
  * late answers are dropped.
  */
 export class DatabaseTabState {
-  boxStats: StatMap = {};
-  cacheStats: StatMap = {};
-  fleetCacheStats: FleetCacheStats = {};
+  boxStats: JsonObject = {};
+  cacheStats: JsonObject = {};
+  fleetCacheStats: JsonObject = {};
   isLoading = false;
   resultsText = '';
   message: BarMessage | null = null;
@@ -227,7 +220,7 @@ export class DatabaseTabState {
       this.cacheStats = statusMap();
     });
     try {
-      let fleet: FleetCacheStats;
+      let fleet: JsonObject;
       try {
         fleet = await this.deps.loadFleetStats();
       } catch (e) {

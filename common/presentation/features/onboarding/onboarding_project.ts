@@ -8,6 +8,7 @@ import {
 import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { isJsonInteger, modelEnum, textForm } from './onboarding_json';
+import type { JsonObject } from '../../../utils/json_object';
 
 /**
  * The console's model of an organization's onboarding project, as the
@@ -22,8 +23,6 @@ import { isJsonInteger, modelEnum, textForm } from './onboarding_json';
  * travels inside the organization record: that one has its own phase
  * enumeration (with a member for unknown values), a different type.
  */
-
-type Json = Record<string, unknown>;
 
 // ---------------------------------------------------------------- enumerations
 
@@ -205,7 +204,7 @@ export class OnboardingStepPlan {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): OnboardingStepPlan {
+  static fromJson(json: JsonObject): OnboardingStepPlan {
     return OnboardingStepPlan.fromRecord(OnboardingStepPlanRecord.fromJson(json));
   }
 
@@ -240,7 +239,7 @@ export class OnboardingManualCompletion {
   }
 
   /** An absent or unreadable `CompletedAt` gives the moment of reading. */
-  static fromJson(json: Json): OnboardingManualCompletion {
+  static fromJson(json: JsonObject): OnboardingManualCompletion {
     return OnboardingManualCompletion.fromRecord(OnboardingManualCompletionRecord.fromJson(json));
   }
 
@@ -261,7 +260,7 @@ export class OnboardingPhaseHistoryEntry {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): OnboardingPhaseHistoryEntry {
+  static fromJson(json: JsonObject): OnboardingPhaseHistoryEntry {
     return OnboardingPhaseHistoryEntry.fromRecord(OnboardingPhaseHistoryEntryRecord.fromJson(json));
   }
 
@@ -408,7 +407,7 @@ export class OnboardingProject {
     return new OnboardingProject({ organizationLabel, phase: OnboardingPhase.setup });
   }
 
-  static fromJson(json: Json): OnboardingProject {
+  static fromJson(json: JsonObject): OnboardingProject {
     const doc = OnboardingProjectRecord.fromJson(json);
     const manualCompletions = new Map<string, OnboardingManualCompletion>();
     for (const [step, item] of doc.manualCompletions ?? []) {

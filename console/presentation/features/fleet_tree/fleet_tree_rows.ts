@@ -6,7 +6,7 @@
  */
 import type { SectionEntity, TreeOrganization, TreeRoom, TreeRoomset } from './fleet_tree_logic';
 import type { SectionName } from './fleet_tree_sections';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 /** What a row reads of a room beyond the filters' needs. */
 export interface NodeRoom extends TreeRoom {
@@ -210,15 +210,13 @@ export function onlineRatio(rooms: readonly TreeRoom[]): {
 
 // ------------------------------------------------------------------ side-panel maps
 
-type Json = Record<string, unknown>;
-
 /** The JSON of a generated record as its writer produces it; null for anything else. */
-function recordJson(record: unknown): Json | null {
+function recordJson(record: unknown): JsonObject | null {
   if (record == null || typeof record !== 'object') return null;
   const write = (record as { toJson?: () => unknown }).toJson;
   if (typeof write !== 'function') return null;
   const json = write.call(record);
-  return isJsonObject(json) ? { ...(json as Json) } : null;
+  return isJsonObject(json) ? { ...(json as JsonObject) } : null;
 }
 
 /**
@@ -227,9 +225,9 @@ function recordJson(record: unknown): Json | null {
  * and backend flags. "id" is its oid, else its label; "isActive" says
  * whether the ERP record tells its readiness to migrate at all.
  */
-export function orgToMap(org: NodeOrganization): Json {
-  let map: Json = {};
-  const erp = org.erpData as (Json & { readyToMigrate?: boolean | null }) | null;
+export function orgToMap(org: NodeOrganization): JsonObject {
+  let map: JsonObject = {};
+  const erp = org.erpData as (JsonObject & { readyToMigrate?: boolean | null }) | null;
   if (erp != null) {
     try {
       const json = recordJson(erp);
@@ -253,16 +251,16 @@ export function orgToMap(org: NodeOrganization): Json {
 }
 
 /** The roomset as the side panel opens it: its best record's JSON, then its identity and figures. */
-export function roomsetToMap(roomset: NodeRoomset, org: NodeOrganization): Json {
-  let map: Json = {};
+export function roomsetToMap(roomset: NodeRoomset, org: NodeOrganization): JsonObject {
+  let map: JsonObject = {};
   try {
     const json = recordJson(roomset.getBest?.());
     if (json != null) {
       map = json;
       const location = json.location;
       if (isJsonObject(location)) {
-        map.locationBuilding = (location as Json).building;
-        map.locationLevel = (location as Json).level;
+        map.locationBuilding = (location as JsonObject).building;
+        map.locationLevel = (location as JsonObject).level;
       }
     }
   } catch {
@@ -282,7 +280,11 @@ export function roomsetToMap(roomset: NodeRoomset, org: NodeOrganization): Json 
  * The room as the side panel opens it, 22 keys. The detector and setting
  * keys carry the same values: the tree holds only the current switches.
  */
-export function roomToMap(room: NodeRoom, roomset: NodeRoomset | null, org: NodeOrganization | null): Json {
+export function roomToMap(
+  room: NodeRoom,
+  roomset: NodeRoomset | null,
+  org: NodeOrganization | null,
+): JsonObject {
   const fall = room.enabled ?? false;
   const bedExit = room.bedexit_enabled ?? false;
   const wander = room.wandering_enabled ?? false;

@@ -19,7 +19,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import type { SectionEntity } from './fleet_tree_logic';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 export type SectionName = 'users' | 'kiosks' | 'notificationChannels';
 
@@ -70,8 +70,6 @@ export interface SectionSources {
 const TAKE = 500;
 /** The time an open-backend request is given before it is abandoned. */
 export const OPEN_API_TIME_LIMIT_MS = 20_000;
-
-type Entity = Record<string, unknown>;
 
 // ------------------------------------------------------------------ open backend request
 
@@ -125,10 +123,10 @@ export function openApiGetter(
 const textOf = (v: unknown): string | null => (v == null ? null : String(v));
 const isEmpty = (v: unknown) => v == null || v === '';
 
-function recordsOf(body: unknown): Entity[] {
+function recordsOf(body: unknown): JsonObject[] {
   const data = (body as { data?: unknown } | null)?.data;
   if (!Array.isArray(data)) return [];
-  return data.filter((r): r is Entity => isJsonObject(r));
+  return data.filter((r): r is JsonObject => isJsonObject(r));
 }
 
 function dateOf(v: unknown): DateTime | null {
@@ -148,7 +146,7 @@ const basicOf = (o: { id?: string | null; label?: string | null } | null | undef
 
 // ------------------------------------------------------------------ users
 
-export function userFromCore(u: AdminUserDto, isBroker: boolean): Entity {
+export function userFromCore(u: AdminUserDto, isBroker: boolean): JsonObject {
   const name =
     u.firstName != null && u.lastName != null
       ? `${u.firstName} ${u.lastName}`
@@ -175,7 +173,7 @@ export function userFromCore(u: AdminUserDto, isBroker: boolean): Entity {
   };
 }
 
-export function userFromOpenApi(r: Entity, key: string): Entity {
+export function userFromOpenApi(r: JsonObject, key: string): JsonObject {
   const first = textOf(r.firstName);
   const last = textOf(r.lastName);
   return {
@@ -202,7 +200,7 @@ export function userFromOpenApi(r: Entity, key: string): Entity {
 const FLAGS = ['isBroker', 'isLogistic', 'isOpenApi'] as const;
 
 /** The first stored map stays; a later one only raises its backend flags. */
-export function mergeUser(merged: Map<string, Entity>, key: string, map: Entity): void {
+export function mergeUser(merged: Map<string, JsonObject>, key: string, map: JsonObject): void {
   const stored = merged.get(key);
   if (stored == null) {
     merged.set(key, map);
@@ -213,7 +211,7 @@ export function mergeUser(merged: Map<string, Entity>, key: string, map: Entity)
 
 // ------------------------------------------------------------------ kiosks
 
-export function kioskFromCore(k: AdminKioskDto, isBroker: boolean): Entity {
+export function kioskFromCore(k: AdminKioskDto, isBroker: boolean): JsonObject {
   return {
     id: k.id,
     duid: k.duid,
@@ -236,7 +234,7 @@ export function kioskFromCore(k: AdminKioskDto, isBroker: boolean): Entity {
   };
 }
 
-export function kioskFromOpenApi(r: Entity): Entity {
+export function kioskFromOpenApi(r: JsonObject): JsonObject {
   const duid = r.duid == null ? null : String(r.duid).trim();
   return {
     id: textOf(r.oid),
@@ -260,7 +258,7 @@ export function kioskFromOpenApi(r: Entity): Entity {
 }
 
 /** Online beats offline; else the later change; else the one stored first. */
-export function selectBestKiosk(stored: Entity, next: Entity): Entity {
+export function selectBestKiosk(stored: JsonObject, next: JsonObject): JsonObject {
   const aOnline = stored.isOnline === 1;
   const bOnline = next.isOnline === 1;
   if (bOnline && !aOnline) return next;
@@ -275,7 +273,7 @@ export function selectBestKiosk(stored: Entity, next: Entity): Entity {
 const FILLED = ['hostname', 'hardware', 'firmwareVersion', 'ip', 'ipWan', 'serialNumber', 'serial'] as const;
 
 /** The better map is kept, with both maps' flags and the other's values where it has none. */
-export function mergeKiosk(merged: Map<string, Entity>, key: string, map: Entity): void {
+export function mergeKiosk(merged: Map<string, JsonObject>, key: string, map: JsonObject): void {
   const stored = merged.get(key);
   if (stored == null) {
     merged.set(key, map);
@@ -292,7 +290,7 @@ export function mergeKiosk(merged: Map<string, Entity>, key: string, map: Entity
 
 // ------------------------------------------------------------------ channels
 
-export function channelFromCore(ch: AdminNotificationChannelEnrichedDto): Entity {
+export function channelFromCore(ch: AdminNotificationChannelEnrichedDto): JsonObject {
   return {
     id: ch.id,
     label: ch.label,
@@ -309,7 +307,7 @@ export function channelFromCore(ch: AdminNotificationChannelEnrichedDto): Entity
 /** The organization a channel map names: its label, else its default one, else its organization's. */
 export function channelOrganizationOf(map: SectionEntity): string | null {
   const org = map.organization;
-  const nested = isJsonObject(org) ? (org as Entity).label : undefined;
+  const nested = isJsonObject(org) ? (org as JsonObject).label : undefined;
   return textOf(map.organizationLabel ?? map.defaultOrganizationLabel ?? nested);
 }
 
@@ -334,7 +332,7 @@ function entitiesOf<T>(r: CoreAnswer<T>): readonly T[] | null {
 const statusReason = (status: number) => `HTTP ${status}`;
 
 export async function loadUsers(label: string, sources: SectionSources): Promise<SectionOutcome> {
-  const merged = new Map<string, Entity>();
+  const merged = new Map<string, JsonObject>();
   const failures: BackendFailure[] = [];
   const fromCore = async (backend: 'broker' | 'logistic', isBroker: boolean) => {
     const client = sources[backend];
@@ -383,7 +381,7 @@ export async function loadUsers(label: string, sources: SectionSources): Promise
     }
   };
   await Promise.all([...CORE.map((c) => fromCore(c.backend, c.isBroker)), fromOpenApi()]);
-  const byName = (m: Entity) => textOf(m.username) ?? '';
+  const byName = (m: JsonObject) => textOf(m.username) ?? '';
   const entities = [...merged.values()].sort((a, b) => {
     const ka = byName(a);
     const kb = byName(b);
@@ -393,7 +391,7 @@ export async function loadUsers(label: string, sources: SectionSources): Promise
 }
 
 export async function loadKiosks(label: string, sources: SectionSources): Promise<SectionOutcome> {
-  const merged = new Map<string, Entity>();
+  const merged = new Map<string, JsonObject>();
   const failures: BackendFailure[] = [];
   const fromCore = async (backend: 'broker' | 'logistic', isBroker: boolean) => {
     const client = sources[backend];

@@ -63,10 +63,10 @@ import {
   textOf,
   type BotConfigApi,
   type FaqFields,
-  type JsonMap,
   type KnowledgeFields,
 } from './bot_config_state';
 import { clock } from '@nolbe/common/utils/env/clock';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 type Say = (text: string, tone?: BarMessage['tone'], durationMs?: number) => void;
 
@@ -117,7 +117,7 @@ function DialogMessage({
 }
 
 /** A tab's list, loaded when the tab opens; dropped with it. */
-function useList(fetchList: (api: BotConfigApi) => Promise<JsonMap[]>) {
+function useList(fetchList: (api: BotConfigApi) => Promise<JsonObject[]>) {
   const [state] = useState(() => {
     const api = botConfigApi();
     return { api, list: new BotConfigList(() => fetchList(api)) };
@@ -256,10 +256,10 @@ function OrgFilterBar({
 const PromptsTab = observer(function PromptsTab() {
   const { api, list, reload } = useList((a) => a.listSystemPrompts());
   const [filter, setFilter] = useState<string | null>(null);
-  const [editing, setEditing] = useState<{ prompt: JsonMap | null } | null>(null);
+  const [editing, setEditing] = useState<{ prompt: JsonObject | null } | null>(null);
   if (list.loading) return <Loading testId="bot-prompts-loading" />;
   let choices: (string | null)[] = [null, ''];
-  let shown: JsonMap[] = [];
+  let shown: JsonObject[] = [];
   try {
     choices = orgChoices(list.items);
     shown = filteredPrompts(list.items, filter);
@@ -349,7 +349,7 @@ function PromptDialog({
   onClose,
 }: {
   api: BotConfigApi;
-  prompt: JsonMap | null;
+  prompt: JsonObject | null;
   onClose: (changed: boolean) => void;
 }) {
   const [org, setOrg] = useState(() => (prompt == null ? '' : (textOf(prompt, 'organizationLabel') ?? '')));
@@ -407,7 +407,7 @@ function PromptDialog({
 
 const FaqTab = observer(function FaqTab() {
   const { api, list, reload } = useList((a) => a.listFaqEntries());
-  const [editing, setEditing] = useState<{ entry: JsonMap | null } | null>(null);
+  const [editing, setEditing] = useState<{ entry: JsonObject | null } | null>(null);
   if (list.loading) return <Loading testId="bot-faq-loading" />;
   return (
     <Box sx={tabFrame} data-testid="bot-faq-tab">
@@ -466,7 +466,7 @@ function FaqDialog({
   onClose,
 }: {
   api: BotConfigApi;
-  entry: JsonMap | null;
+  entry: JsonObject | null;
   onClose: (changed: boolean) => void;
 }) {
   const [fields, setFields] = useState<FaqFields>(() => {

@@ -14,10 +14,10 @@ import {
   promptTileText,
   saveFaq,
   savePrompt,
-  type JsonMap,
 } from './bot_config_state';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
-const prompts: JsonMap[] = [
+const prompts: JsonObject[] = [
   { organizationLabel: null, content: 'global' },
   { organizationLabel: 'ehpad-a', content: 'a' },
   { organizationLabel: '', content: 'blank org' },
@@ -110,7 +110,7 @@ describe('FAQ and knowledge records', () => {
 
 describe('BotConfigList', () => {
   it('keeps the former list on failure and ignores a load ending after dispose', async () => {
-    let reply: () => Promise<JsonMap[]> = async () => [{ a: 1 }];
+    let reply: () => Promise<JsonObject[]> = async () => [{ a: 1 }];
     const list = new BotConfigList(() => reply());
     await list.load();
     expect(list.items).toEqual([{ a: 1 }]);
@@ -119,7 +119,7 @@ describe('BotConfigList', () => {
     };
     await expect(list.load()).rejects.toThrow('down');
     expect([list.items, list.loading]).toEqual([[{ a: 1 }], false]);
-    let release!: (v: JsonMap[]) => void;
+    let release!: (v: JsonObject[]) => void;
     reply = () => new Promise((r) => (release = r));
     const pending = list.load();
     list.dispose();
@@ -131,7 +131,7 @@ describe('BotConfigList', () => {
 
 describe('a list that fails to load', () => {
   it('says why, keeps the former list, and forgets the failure once a load succeeds', async () => {
-    let reply: () => Promise<JsonMap[]> = () => Promise.reject(new Error('Chat API error 500: down'));
+    let reply: () => Promise<JsonObject[]> = () => Promise.reject(new Error('Chat API error 500: down'));
     const list = new BotConfigList(() => reply());
     await expect(list.load()).rejects.toThrow('down');
     // Nothing came: the tab is not empty, its load failed.

@@ -1,20 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ChatApiService, type JsonMap } from '@nolbe/common/data/chat/chat_api_service';
+import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-
-export type { JsonMap };
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The chat client the screen's tabs send with. */
 export interface BotConfigApi {
-  listSystemPrompts(): Promise<JsonMap[]>;
-  upsertSystemPrompt(content: string, organizationLabel?: string | null): Promise<JsonMap>;
-  listFaqEntries(): Promise<JsonMap[]>;
-  createFaqEntry(entry: JsonMap): Promise<JsonMap>;
-  updateFaqEntry(entryId: string, entry: JsonMap): Promise<JsonMap>;
+  listSystemPrompts(): Promise<JsonObject[]>;
+  upsertSystemPrompt(content: string, organizationLabel?: string | null): Promise<JsonObject>;
+  listFaqEntries(): Promise<JsonObject[]>;
+  createFaqEntry(entry: JsonObject): Promise<JsonObject>;
+  updateFaqEntry(entryId: string, entry: JsonObject): Promise<JsonObject>;
   deleteFaqEntry(entryId: string): Promise<void>;
-  listKnowledgeSources(): Promise<JsonMap[]>;
-  reindexKnowledge(documents: readonly JsonMap[]): Promise<JsonMap>;
+  listKnowledgeSources(): Promise<JsonObject[]>;
+  reindexKnowledge(documents: readonly JsonObject[]): Promise<JsonObject>;
   deleteKnowledgeSource(sourcePath: string): Promise<void>;
 }
 
@@ -28,7 +27,7 @@ export function failureText(error: unknown): string {
 }
 
 /** A text key: absent or null reads as null; any other type than text is a fault of the record. */
-export function textOf(record: JsonMap, key: string): string | null {
+export function textOf(record: JsonObject, key: string): string | null {
   const value = record[key];
   if (value == null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
@@ -40,7 +39,7 @@ const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? nul
 // ---- prompts ------------------------------------------------------------------
 
 /** The filter choices: null ("Toutes"), "" ("Global (Nolbe)"), then each organization once, in first-seen order. */
-export function orgChoices(prompts: readonly JsonMap[]): (string | null)[] {
+export function orgChoices(prompts: readonly JsonObject[]): (string | null)[] {
   const out: (string | null)[] = [null, ''];
   for (const p of prompts) {
     const label = textOf(p, 'organizationLabel');
@@ -54,26 +53,30 @@ export function orgChoiceText(choice: string | null): string {
   return choice === '' ? 'Global (Nolbe)' : choice;
 }
 
-export function filteredPrompts(prompts: readonly JsonMap[], filter: string | null): JsonMap[] {
+export function filteredPrompts(prompts: readonly JsonObject[], filter: string | null): JsonObject[] {
   if (filter == null) return [...prompts];
   if (filter === '') return prompts.filter((p) => textOf(p, 'organizationLabel') == null);
   return prompts.filter((p) => textOf(p, 'organizationLabel') === filter);
 }
 
-export function promptTitle(prompt: JsonMap): string {
+export function promptTitle(prompt: JsonObject): string {
   const label = textOf(prompt, 'organizationLabel');
   return label == null ? 'Global (Nolbe)' : `Org: ${label}`;
 }
 
-export function promptTileText(prompt: JsonMap): string {
+export function promptTileText(prompt: JsonObject): string {
   const content = (textOf(prompt, 'content') ?? '').trim();
   return content.length > 140 ? `${content.slice(0, 140)}…` : content;
 }
 
-export const isSystemRecord = (record: JsonMap): boolean => record.isSystem === true;
+export const isSystemRecord = (record: JsonObject): boolean => record.isSystem === true;
 
 /** Writes the prompt of the organization now in the field (blank: the global prompt). */
-export function savePrompt(api: BotConfigApi, content: string, organizationField: string): Promise<JsonMap> {
+export function savePrompt(
+  api: BotConfigApi,
+  content: string,
+  organizationField: string,
+): Promise<JsonObject> {
   return api.upsertSystemPrompt(content, trimmedOrNull(organizationField));
 }
 
@@ -88,7 +91,7 @@ export interface FaqFields {
   enabled: boolean;
 }
 
-export function faqFieldsOf(entry: JsonMap | null): FaqFields {
+export function faqFieldsOf(entry: JsonObject | null): FaqFields {
   if (entry == null)
     return { keywords: '', question: '', answer: '', category: '', organizationLabel: '', enabled: true };
   return {
@@ -102,7 +105,7 @@ export function faqFieldsOf(entry: JsonMap | null): FaqFields {
 }
 
 /** The entry as sent: texts as typed, category and organization trimmed or null. */
-export function faqEntryObject(fields: FaqFields): JsonMap {
+export function faqEntryObject(fields: FaqFields): JsonObject {
   return {
     keywords: fields.keywords,
     question: fields.question,
@@ -113,18 +116,18 @@ export function faqEntryObject(fields: FaqFields): JsonMap {
   };
 }
 
-export function saveFaq(api: BotConfigApi, entry: JsonMap | null, fields: FaqFields): Promise<JsonMap> {
+export function saveFaq(api: BotConfigApi, entry: JsonObject | null, fields: FaqFields): Promise<JsonObject> {
   const body = faqEntryObject(fields);
   return entry == null ? api.createFaqEntry(body) : api.updateFaqEntry(faqId(entry), body);
 }
 
-export function faqId(entry: JsonMap): string {
+export function faqId(entry: JsonObject): string {
   const id = textOf(entry, 'id');
   if (id == null) throw new TypeError('"id" is missing');
   return id;
 }
 
-export function faqSubtitle(entry: JsonMap): string {
+export function faqSubtitle(entry: JsonObject): string {
   return [
     textOf(entry, 'organizationLabel') ?? 'Global',
     textOf(entry, 'category') ?? '-',
@@ -142,20 +145,20 @@ export interface KnowledgeFields {
 }
 
 /** The document to index, or null when the path or the content is blank. */
-export function knowledgeDocument(fields: KnowledgeFields): JsonMap | null {
+export function knowledgeDocument(fields: KnowledgeFields): JsonObject | null {
   if (fields.sourcePath.trim() === '' || fields.content.trim() === '') return null;
-  const doc: JsonMap = { sourcePath: fields.sourcePath.trim(), content: fields.content };
+  const doc: JsonObject = { sourcePath: fields.sourcePath.trim(), content: fields.content };
   if (fields.title.trim() !== '') doc.title = fields.title.trim();
   if (fields.organizationLabel.trim() !== '') doc.organizationLabel = fields.organizationLabel.trim();
   return doc;
 }
 
-export function knowledgeTitle(source: JsonMap): string {
+export function knowledgeTitle(source: JsonObject): string {
   const title = textOf(source, 'title');
   return title != null && title !== '' ? title : (textOf(source, 'sourcePath') ?? '');
 }
 
-export function knowledgeSubtitle(source: JsonMap): string {
+export function knowledgeSubtitle(source: JsonObject): string {
   const chunks = typeof source.chunkCount === 'number' ? source.chunkCount : 0;
   return [
     textOf(source, 'sourcePath') ?? '',
@@ -177,12 +180,12 @@ export function listFailureText(error: unknown): string {
  * `errorMessage`, until a load succeeds.
  */
 export class BotConfigList {
-  items: JsonMap[] = [];
+  items: JsonObject[] = [];
   loading = false;
   errorMessage: string | null = null;
   private disposed = false;
 
-  constructor(private readonly fetchList: () => Promise<JsonMap[]>) {
+  constructor(private readonly fetchList: () => Promise<JsonObject[]>) {
     makeObservable<BotConfigList, 'settle'>(this, {
       items: observableRef,
       loading: observable,
@@ -204,7 +207,7 @@ export class BotConfigList {
     }
   }
 
-  private settle(items: JsonMap[] | null, errorMessage: string | null): void {
+  private settle(items: JsonObject[] | null, errorMessage: string | null): void {
     if (this.disposed) return;
     if (items != null) this.items = items;
     this.errorMessage = errorMessage;

@@ -6,9 +6,7 @@
 import { WifiSecurityType, type WifiConfig } from '@nolbe/common/core/models/network_profiles';
 import { NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
-
-type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The configuration's data as a JSON object; null when absent, not JSON or not an object. */
 export function parseConfigData(data: string | null | undefined): JsonObject | null {

@@ -11,7 +11,7 @@ import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
 import type { SensorCommand } from '@nolbe/common/services/network/wifi_core_backend';
 import { shellQuote } from '@nolbe/common/utils/shell_quote';
 import { keyfileFileName } from '@nolbe/common/domain/usecase/customization/network_config_customization';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 const AUTHOR = 'radaz_k480_wifi';
 
@@ -136,8 +136,6 @@ export function connectivityLabel(
 }
 
 // ---------------------------------------------------------------- the organization's configurations
-
-type JsonObject = Record<string, unknown>;
 
 function jsonObjectOf(data: string | null | undefined): JsonObject | null {
   if (data == null) return null;

@@ -5,6 +5,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 export const EDIT_LOAD_PREFIX = 'Erreur lors du chargement: ';
 export const EDIT_SAVE_PREFIX = 'Erreur lors de la sauvegarde: ';
@@ -16,8 +17,6 @@ class EditFailure extends Error {
     return `Exception: ${this.message}`;
   }
 }
-
-type FormMap = Record<string, unknown>;
 
 /**
  * The edit state of one room: the room as loaded, the values being edited,
@@ -34,9 +33,9 @@ export class EntityEditStore {
   errorMessage: string | null = null;
   successMessage: string | null = null;
   /** The room as last loaded, in the keys of its record's JSON form. */
-  entityData: Readonly<FormMap> | null = null;
+  entityData: Readonly<JsonObject> | null = null;
   /** Replaced whole to tell observers; `updateFormField` changes it in place. */
-  formData: FormMap = {};
+  formData: JsonObject = {};
 
   private readonly api: NolbeApiService;
   private readonly loads = new LatestAnswer();
@@ -90,7 +89,7 @@ export class EntityEditStore {
       this.isLoading = true;
       this.errorMessage = null;
     });
-    let loaded: FormMap | null = null;
+    let loaded: JsonObject | null = null;
     let failure: string | null = null;
     try {
       const response = await this.client().adminEntitiesEnrichedRoomsRoomIdGet({ roomId });

@@ -6,6 +6,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SortDirection, type FilterConfig, type SortConfig } from '../shared/table_state';
 import { ENTITY_PAGE_SIZE, type EntityPageLoader, type EntityPageRequest } from './entity_list_store';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** Records asked of a core instance per request. */
 export const KIOSK_READ_SIZE = 500;
@@ -13,10 +14,8 @@ export const KIOSK_READ_SIZE = 500;
 /** Which hubs of the relay list a device online, from the cached status (no request). */
 export type OnlineHubsLookup = (serial: string) => readonly unknown[];
 
-type KioskRow = Record<string, unknown>;
-
 /** A kiosk record as a row; `isOnline` holds the record's code until the relay step. */
-export function kioskRow(k: AdminKioskDto, onBroker: boolean): KioskRow {
+export function kioskRow(k: AdminKioskDto, onBroker: boolean): JsonObject {
   return {
     id: k.id,
     duid: k.duid,
@@ -45,7 +44,7 @@ const deviceKey = (k: AdminKioskDto): string | null => k.serialNumber ?? k.duid 
  * to keep: the online one, else the recently offline one over the really
  * offline one, else the later online change, else the one read later.
  */
-export function selectBestKiosk(held: KioskRow, read: KioskRow): KioskRow {
+export function selectBestKiosk(held: JsonObject, read: JsonObject): JsonObject {
   const e = held.isOnline;
   const n = read.isOnline;
   if (n === 1 && e !== 1) return read;
@@ -67,7 +66,7 @@ export function selectBestKiosk(held: KioskRow, read: KioskRow): KioskRow {
 
 const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
-function matchesSearch(row: KioskRow, search: string): boolean {
+function matchesSearch(row: JsonObject, search: string): boolean {
   if (search === '') return true;
   const needle = search.toLowerCase();
   return ['serialNumber', 'duid', 'organizationLabel', 'hardware'].some((k) =>
@@ -75,7 +74,7 @@ function matchesSearch(row: KioskRow, search: string): boolean {
   );
 }
 
-function matchesFilters(row: KioskRow, filter: FilterConfig): boolean {
+function matchesFilters(row: JsonObject, filter: FilterConfig): boolean {
   for (const [key, value] of filter.filters) {
     if (typeof value === 'string') {
       if (!textOf(row[key]).toLowerCase().includes(value.toLowerCase())) return false;
@@ -101,11 +100,11 @@ function compareValues(a: unknown, b: unknown): number {
 
 /** The rows a load shows, before paging: searched, filtered and sorted. */
 export function selectKiosks(
-  rows: readonly KioskRow[],
+  rows: readonly JsonObject[],
   searchQuery: string,
   filter: FilterConfig,
   sort: SortConfig,
-): KioskRow[] {
+): JsonObject[] {
   const selected = rows.filter((r) => matchesSearch(r, searchQuery) && matchesFilters(r, filter));
   const column = sort.column;
   if (column != null && sort.direction !== SortDirection.none) {
@@ -128,8 +127,8 @@ export interface KioskListLoaderOptions {
  */
 export class KioskListLoader {
   /** Absent until the first load has read the kiosks; then kept as it is. */
-  _allKiosks: readonly KioskRow[] | null = null;
-  private filling: Promise<readonly KioskRow[]> | null = null;
+  _allKiosks: readonly JsonObject[] | null = null;
+  private filling: Promise<readonly JsonObject[]> | null = null;
   private readonly onlineHubs: OnlineHubsLookup;
 
   constructor(options: KioskListLoaderOptions = {}) {
@@ -159,8 +158,8 @@ export class KioskListLoader {
     return null;
   }
 
-  async _loadAllKiosksFromBackends(api: NolbeApiService): Promise<readonly KioskRow[]> {
-    const merged = new Map<string, KioskRow>();
+  async _loadAllKiosksFromBackends(api: NolbeApiService): Promise<readonly JsonObject[]> {
+    const merged = new Map<string, JsonObject>();
     for (const name of ['broker', 'logistic']) {
       const client = this._getClientForApi(api, name);
       if (client != null) await this.readInstance(client, name === 'broker', merged);
@@ -178,7 +177,7 @@ export class KioskListLoader {
   }
 
   /** Every page of one instance, one request at a time; any refusal or failure ends that instance quietly. */
-  private async readInstance(client: DuvidavUvevevi, onBroker: boolean, merged: Map<string, KioskRow>) {
+  private async readInstance(client: DuvidavUvevevi, onBroker: boolean, merged: Map<string, JsonObject>) {
     try {
       for (let skip = 0; ; skip += KIOSK_READ_SIZE) {
         const response = await client.adminEntitiesEnrichedKiosksGet({ skip, take: KIOSK_READ_SIZE });

@@ -60,8 +60,9 @@ import {
   type ThroughputColumn,
   type Tone,
 } from './worker_monitor_cards_logic';
-import type { FlowKey, JsonObject, WorkerIconKey } from './worker_monitor_state';
+import type { FlowKey, WorkerIconKey } from './worker_monitor_state';
 import { fixedDigits } from '../shared/monitoring_number_text';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- palette and icons
 

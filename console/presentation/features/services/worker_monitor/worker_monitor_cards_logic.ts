@@ -3,7 +3,8 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { QueueMetricsSnapshot } from '../shared/queue_metrics_types';
 import { fixedDigits, roundHalfAwayFromZero } from '../shared/monitoring_number_text';
-import { isJsonObject, type FlowKey, type JsonObject, type ThroughputAgg } from './worker_monitor_state';
+import { isJsonObject, type FlowKey, type ThroughputAgg } from './worker_monitor_state';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- formatters
 

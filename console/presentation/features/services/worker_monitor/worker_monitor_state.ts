@@ -16,7 +16,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { roundHalfAwayFromZero } from '../shared/monitoring_number_text';
 import { fetchOpenStream, parseSseBlock, readSseBlocks, type OpenStream } from './worker_monitor_stream';
 import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 export { isJsonObject } from '@nolbe/common/utils/json_object';
 
@@ -157,9 +157,6 @@ export function compute5MinPeaks(
   for (const flow of FLOW_KEYS) peaks[flow] = Math.max(...recent.map((s) => perMinute(s, flow) * 60));
   return peaks;
 }
-
-/** A JSON object (not a list, not null). */
-export type JsonObject = Record<string, unknown>;
 
 /**
  * The worker data of a heartbeat answer's text: its `data` object, or the

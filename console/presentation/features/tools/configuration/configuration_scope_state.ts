@@ -5,12 +5,10 @@ import {
   type VYRConfiguration,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
 import type { ConfigOverrideEntry, ConfigurationStore } from './store/configuration_store';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
 // ---------------------------------------------------------------- pure helpers
-
-type JsonObject = Record<string, unknown>;
 
 /**
  * The leaves of a JSON object by dotted key path ("CAPTURE.DURATION"), in

@@ -1,16 +1,13 @@
-import type {
-  MigrationSessionRecord,
-  OrganizationReadyForMigration,
-} from '@nolbe/common/services/migration_service';
+import type { OrganizationReadyForMigration } from '@nolbe/common/services/migration_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 /**
  * What the migrations board reads of the migration service's untyped
  * session records, and the texts of its columns and cards.
  */
 
-export type SessionRecord = MigrationSessionRecord;
+export type SessionRecord = JsonObject;
 
 /** Any JSON number cut toward zero; anything else counts as 0. */
 export function intOf(value: unknown): number {

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import type {
   MigrationService,
-  MigrationSessionRecord,
   OrganizationReadyForMigration,
 } from '@nolbe/common/services/migration_service';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -35,6 +34,7 @@ import {
   sessionLabel,
   splitCompleted,
 } from './migrations_board_logic';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The session columns refresh this often. */
 export const REFRESH_MS = 3_000;
@@ -62,7 +62,7 @@ const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : '');
 export type MigrationScope = () => ReadonlySet<string> | null;
 
 /** A session's organization label, when it has one. */
-const organizationOf = (s: MigrationSessionRecord): string | null =>
+const organizationOf = (s: JsonObject): string | null =>
   typeof s.organizationLabel === 'string' ? s.organizationLabel : null;
 
 /** The text of an action refused for an organization outside the operator's own. */
@@ -82,12 +82,12 @@ export const FLEET_WIDE_REFUSED = 'Not allowed: this action reaches every organi
 export class MigrationsBoardStore implements ResettableStore {
   organizations: OrganizationReadyForMigration[] = [];
   filteredOrganizations: OrganizationReadyForMigration[] = [];
-  activeSessions: MigrationSessionRecord[] = [];
-  filteredActiveSessions: MigrationSessionRecord[] = [];
-  dataMigratedSessions: MigrationSessionRecord[] = [];
-  filteredDataMigrated: MigrationSessionRecord[] = [];
-  fullyMigratedSessions: MigrationSessionRecord[] = [];
-  filteredFullyMigrated: MigrationSessionRecord[] = [];
+  activeSessions: JsonObject[] = [];
+  filteredActiveSessions: JsonObject[] = [];
+  dataMigratedSessions: JsonObject[] = [];
+  filteredDataMigrated: JsonObject[] = [];
+  fullyMigratedSessions: JsonObject[] = [];
+  filteredFullyMigrated: JsonObject[] = [];
   /** Each column's search text, in column order. */
   searches: Record<ColumnKey, string> = { openApi: '', inProgress: '', dataMigrated: '', fullyMigrated: '' };
   isLoading = true;
@@ -305,7 +305,7 @@ export class MigrationsBoardStore implements ResettableStore {
     }
   }
 
-  private applyActive(opening: AnswerTicket, seq: number, sessions: MigrationSessionRecord[]): void {
+  private applyActive(opening: AnswerTicket, seq: number, sessions: JsonObject[]): void {
     if (!this.live(opening) || seq <= this.activeShown) return;
     this.activeShown = seq;
     this.activeSessions = sessions;
@@ -332,7 +332,7 @@ export class MigrationsBoardStore implements ResettableStore {
   private applyCompleted(
     opening: AnswerTicket,
     seq: number,
-    parts: { dataMigrated: MigrationSessionRecord[]; fullyMigrated: MigrationSessionRecord[] },
+    parts: { dataMigrated: JsonObject[]; fullyMigrated: JsonObject[] },
   ): void {
     if (!this.live(opening) || seq <= this.completedShown) return;
     this.completedShown = seq;
@@ -421,7 +421,7 @@ export class MigrationsBoardStore implements ResettableStore {
     }
   }
 
-  async retryMigration(session: MigrationSessionRecord): Promise<void> {
+  async retryMigration(session: JsonObject): Promise<void> {
     const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
@@ -441,7 +441,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   /** Deletes the session, then starts the organization again from the beginning. */
-  async restartMigration(session: MigrationSessionRecord): Promise<void> {
+  async restartMigration(session: JsonObject): Promise<void> {
     const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
@@ -464,7 +464,7 @@ export class MigrationsBoardStore implements ResettableStore {
   }
 
   /** The catch-up before the switch-over; the service may fall back to a full run. */
-  async restartIncrementalMigration(session: MigrationSessionRecord): Promise<void> {
+  async restartIncrementalMigration(session: JsonObject): Promise<void> {
     const opening = this.opening.current();
     const label = sessionLabel(session);
     if (!this.allowed(opening, organizationOf(session))) return;
@@ -490,7 +490,7 @@ export class MigrationsBoardStore implements ResettableStore {
     }
   }
 
-  async finalizeMigration(session: MigrationSessionRecord): Promise<void> {
+  async finalizeMigration(session: JsonObject): Promise<void> {
     const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);
@@ -516,7 +516,7 @@ export class MigrationsBoardStore implements ResettableStore {
     }
   }
 
-  async unpublishMigration(session: MigrationSessionRecord): Promise<void> {
+  async unpublishMigration(session: JsonObject): Promise<void> {
     const opening = this.opening.current();
     const label = sessionLabel(session);
     const id = sessionIdOf(session);

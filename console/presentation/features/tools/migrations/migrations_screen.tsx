@@ -17,7 +17,6 @@ import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import ErrorIcon from '@mui/icons-material/Error';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import type { MigrationSessionRecord } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { K480Page } from '../../../widgets/k480_page';
@@ -36,6 +35,7 @@ import {
   SessionCard,
 } from './widgets/migration_cards';
 import { MigrationColumn } from './widgets/migration_column';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** Below this width of the board the columns become tabs. */
 const FOUR_COLUMNS_MIN_WIDTH = 900;
@@ -77,7 +77,7 @@ export const MigrationsScreen = observer(function MigrationsScreen() {
 
   useEffect(() => store.openBoard({ confirm, show }), [store, confirm, show]);
 
-  const details = (s: MigrationSessionRecord) => {
+  const details = (s: JsonObject) => {
     const id = sessionIdOf(s);
     if (id == null) return show(failure('Error: Session ID not found', 4_000));
     setOpened({ kind: 'details', sessionId: id, organizationLabel: sessionLabel(s) });
@@ -250,7 +250,7 @@ const Board = observer(function Board({
   onSensors,
 }: {
   store: MigrationsBoardStore;
-  onDetails: (s: MigrationSessionRecord) => void;
+  onDetails: (s: JsonObject) => void;
   onSensors: (label: string) => void;
 }) {
   const [ref, width] = useWidth();

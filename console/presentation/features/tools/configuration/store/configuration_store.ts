@@ -15,7 +15,7 @@ import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_regi
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { logger, redactSecrets } from '@nolbe/common/utils/logging/logger';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The name of the one backend instance whose configuration the editor edits. */
 export const CONFIG_API_NAME = 'broker';
@@ -52,8 +52,6 @@ export function isConfigurationSecretPath(path: string): boolean {
   }
   return false;
 }
-
-type JsonObject = Record<string, unknown>;
 
 function maskSecrets(value: JsonObject, prefix: string): JsonObject {
   const out: JsonObject = {};

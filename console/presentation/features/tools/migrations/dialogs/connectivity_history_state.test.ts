@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityTestResult } from '@nolbe/common/core/models/connectivity_test_result';
-import {
-  createSwaggerMigration,
-  MigrationService,
-  type MigrationJson,
-} from '@nolbe/common/services/migration_service';
+import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { logger } from '@nolbe/common/utils/logging/logger';
@@ -15,6 +11,7 @@ import {
   resultTitle,
   type ConnectivityResultsSource,
 } from './connectivity_history_state';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 const FULL = {
   id: 7,
@@ -74,7 +71,7 @@ describe('a result as the dialog shows it', () => {
 
 describe('ConnectivityHistoryState', () => {
   function scripted() {
-    const calls: Array<{ status: string | null | undefined; resolve: (v: MigrationJson[]) => void }> = [];
+    const calls: Array<{ status: string | null | undefined; resolve: (v: JsonObject[]) => void }> = [];
     const service: ConnectivityResultsSource = {
       getConnectivityResults: (_code, status) => new Promise((resolve) => calls.push({ status, resolve })),
     };

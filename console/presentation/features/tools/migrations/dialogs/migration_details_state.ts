@@ -1,16 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { MigrationJson, MigrationService } from '@nolbe/common/services/migration_service';
+import type { MigrationService } from '@nolbe/common/services/migration_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 /**
  * The session details dialog's state and what it reads of the details
  * answer. Every key may be absent or of another type: a value that does
  * not fit reads as absent, so nothing here throws.
  */
-
-type Json = Record<string, unknown>;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** A number cut toward zero, 0 when absent. */
@@ -20,7 +18,7 @@ const optInt = (v: unknown) => (isNumber(v) ? Math.trunc(v) : null);
 /** A text, or null when absent. */
 const optText = (v: unknown) => (v == null ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
 const text = (v: unknown, fallback = '') => optText(v) ?? fallback;
-const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
+const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -73,7 +71,7 @@ export interface Summary {
   errorMessage: string | null;
 }
 
-export function summaryOf(d: Json): Summary {
+export function summaryOf(d: JsonObject): Summary {
   const status = text(d.status, 'Unknown');
   const lower = status.toLowerCase();
   const [tone, icon]: [Tone, Summary['icon']] =
@@ -105,7 +103,7 @@ export interface EntityCard {
   dudAvorSynced: number;
 }
 
-export const entityCards = (d: Json): EntityCard[] =>
+export const entityCards = (d: JsonObject): EntityCard[] =>
   objects(d.byEntity).map((e) => {
     const entityType = text(e.entityType);
     const percent = int(e.overallPercent);
@@ -132,7 +130,7 @@ export interface PhaseRow {
   duration: string | null;
 }
 
-export const phaseRows = (d: Json): PhaseRow[] =>
+export const phaseRows = (d: JsonObject): PhaseRow[] =>
   objects(d.phaseHistory).map((p) => {
     const count = int(p.entityCount);
     const ms = optInt(p.durationMs);
@@ -162,7 +160,7 @@ export interface BatchRow {
 
 const BATCH_TONES: Record<string, Tone> = { completed: 'green', failed: 'red', pending: 'orange' };
 
-export const batchRows = (d: Json): BatchRow[] =>
+export const batchRows = (d: JsonObject): BatchRow[] =>
   objects(d.sqlBatches).map((b) => {
     const status = text(b.executionStatus, 'pending');
     const gen = optInt(b.generationDurationMs);
@@ -189,7 +187,7 @@ export interface LogRow {
   message: string;
 }
 
-export const logRows = (d: Json): LogRow[] =>
+export const logRows = (d: JsonObject): LogRow[] =>
   objects(d.logs).map((l) => {
     const level = text(l.level, 'INFO');
     const phase = optText(l.phase);
@@ -211,7 +209,7 @@ export const DETAIL_TABS = ['Overview', 'Phase History', 'SQL Batches', 'Logs'] 
  * decides. Nothing changes once the dialog has closed.
  */
 export class MigrationDetailsState {
-  details: MigrationJson | null = null;
+  details: JsonObject | null = null;
   isLoading = true;
   error: string | null = null;
   tab = 0;

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityTestSummary } from '@nolbe/common/core/models/connectivity_test_result';
-import {
-  createSwaggerMigration,
-  MigrationService,
-  type MigrationJson,
-} from '@nolbe/common/services/migration_service';
+import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { logger } from '@nolbe/common/utils/logging/logger';
@@ -18,6 +14,7 @@ import {
   TESTS_STARTED_TEXT,
   type ConnectivitySummarySource,
 } from './connectivity_tests_state';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 const summary = (fields: ConstructorParameters<typeof ConnectivityTestSummary>[0]) =>
   new ConnectivityTestSummary(fields);
@@ -103,10 +100,10 @@ describe('the age of the last test', () => {
 function scriptedService() {
   const summaries: Array<{
     code: string;
-    resolve: (v: MigrationJson) => void;
+    resolve: (v: JsonObject) => void;
     reject: (e: unknown) => void;
   }> = [];
-  const triggers: Array<{ code: string; resolve: (v: MigrationJson) => void; reject: (e: unknown) => void }> =
+  const triggers: Array<{ code: string; resolve: (v: JsonObject) => void; reject: (e: unknown) => void }> =
     [];
   const service: ConnectivitySummarySource = {
     getConnectivitySummary: (code) =>

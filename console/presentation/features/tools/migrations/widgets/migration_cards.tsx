@@ -25,7 +25,6 @@ import UploadIcon from '@mui/icons-material/Upload';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import type {
   MigrationService,
-  MigrationSessionRecord,
   OrganizationReadyForMigration,
 } from '@nolbe/common/services/migration_service';
 import {
@@ -46,6 +45,7 @@ import {
 } from '../migrations_board_logic';
 import { SensorRebootHelper } from '../sensor_reboot_helper';
 import { ConnectivityTestsPanel } from './connectivity_tests_panel';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The colours of the four columns. */
 export const COLUMN_COLORS = {
@@ -283,7 +283,7 @@ const TONE_LOOK: Record<SessionTone, { bg: string; text: string; accent: string;
 };
 
 export interface SessionCardProps {
-  session: MigrationSessionRecord;
+  session: JsonObject;
   onRetry: () => void;
   onFinalize: () => void;
   onDetails: () => void;
@@ -396,7 +396,7 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
   );
 }
 
-function Summary({ session, color }: { session: MigrationSessionRecord; color: string }) {
+function Summary({ session, color }: { session: JsonObject; color: string }) {
   const rows = entityRows(session).slice(0, 3);
   if (rows.length === 0) return null;
   return (
@@ -418,7 +418,7 @@ function Summary({ session, color }: { session: MigrationSessionRecord; color: s
 }
 
 export interface DataMigratedCardProps {
-  session: MigrationSessionRecord;
+  session: JsonObject;
   nowMs: number;
   onDetails: () => void;
   onCatchUp: () => void;
@@ -479,7 +479,7 @@ export function DataMigratedCard({
 }
 
 export interface FullyMigratedCardProps {
-  session: MigrationSessionRecord;
+  session: JsonObject;
   nowMs: number;
   onSensors: () => void;
   onDetails: () => void;

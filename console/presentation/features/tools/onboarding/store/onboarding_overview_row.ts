@@ -17,14 +17,13 @@ import {
 } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // One organization of the onboarding overview, as the Vovezi instance lists
 // it: its project's phase and choices, its rooms, its ERP link and the state
 // of each onboarding step. Read by its records
 // (common/data/tools/onboarding_overview_replies.ts), which say how keys
 // and values are read; the row reads the wire values the records keep.
-
-type Json = Record<string, unknown>;
 
 /** The onboarding steps, in the order of the table's columns and the panel's lines. */
 export const ONBOARDING_STEP_CODES: readonly string[] = Object.freeze([
@@ -127,7 +126,7 @@ export class OnboardingStepState {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): OnboardingStepState {
+  static fromJson(json: JsonObject): OnboardingStepState {
     return OnboardingStepState.fromRecord(OnboardingStepStateRecord.fromJson(json));
   }
 
@@ -226,7 +225,7 @@ export class OnboardingOverviewRow {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): OnboardingOverviewRow {
+  static fromJson(json: JsonObject): OnboardingOverviewRow {
     const row = OnboardingOverviewRowRecord.fromJson(json);
     const steps = new Map<string, OnboardingStepState>();
     for (const [code, step] of row.steps) steps.set(code, OnboardingStepState.fromRecord(step));

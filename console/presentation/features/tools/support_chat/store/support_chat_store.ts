@@ -16,7 +16,7 @@ import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 export { ChatConversation, ChatMessage };
 
@@ -62,14 +62,12 @@ export type ChatEventSourceFactory = (api: SupportChatApi) => ChatEventSource;
 
 const defaultEventSource: ChatEventSourceFactory = (api) => new ChatSSEClient(api.baseUrl, api.getToken);
 
-type JsonMap = Record<string, unknown>;
-
 /**
  * A copy of the map whose keys start lower-case (`ConversationId` →
  * `conversationId`), nested maps likewise; lists are left as they are.
  */
-export function normalizeIncomingJson(json: JsonMap): JsonMap {
-  const out: JsonMap = {};
+export function normalizeIncomingJson(json: JsonObject): JsonObject {
+  const out: JsonObject = {};
   for (const [key, value] of Object.entries(json)) {
     const name = key === '' ? key : key[0].toLowerCase() + key.slice(1);
     Object.defineProperty(out, name, {
@@ -83,7 +81,7 @@ export function normalizeIncomingJson(json: JsonMap): JsonMap {
 }
 
 /** Reads a record of an event; null when the data does not hold one. */
-function readOrNull<T>(read: (json: JsonMap) => T, json: JsonMap): T | null {
+function readOrNull<T>(read: (json: JsonObject) => T, json: JsonObject): T | null {
   try {
     return read(json);
   } catch {
@@ -91,7 +89,7 @@ function readOrNull<T>(read: (json: JsonMap) => T, json: JsonMap): T | null {
   }
 }
 
-const textOf = (data: JsonMap, key: string): string | null => {
+const textOf = (data: JsonObject, key: string): string | null => {
   const v = data[key];
   return typeof v === 'string' ? v : null;
 };
@@ -474,7 +472,7 @@ export class SupportChatStore implements ResettableStore {
     }
   }
 
-  private _handleStreamDelta(data: JsonMap): void {
+  private _handleStreamDelta(data: JsonObject): void {
     const streamId = textOf(data, 'streamId');
     const delta = textOf(data, 'delta');
     const conversationId = textOf(data, 'conversationId');
@@ -499,7 +497,7 @@ export class SupportChatStore implements ResettableStore {
     this.messages = this.messages.map((m, j) => (j === i ? grown : m));
   }
 
-  private _handleStreamComplete(data: JsonMap): void {
+  private _handleStreamComplete(data: JsonObject): void {
     const streamId = textOf(data, 'streamId');
     const raw = data.message;
     if (streamId === null || !isJsonObject(raw)) return;

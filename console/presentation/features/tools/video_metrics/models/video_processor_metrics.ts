@@ -1,6 +1,6 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The processor's state, first matching rule wins. */
 export type VideoProcessorStatus = 'Offline' | 'Unreachable' | 'Errors' | 'Healthy' | 'Backlog';
@@ -8,17 +8,15 @@ export type VideoProcessorStatus = 'Offline' | 'Unreachable' | 'Errors' | 'Healt
 /** Above this many queued packing tasks the processor is behind. */
 export const QUEUE_BACKLOG_ABOVE = 10;
 
-type Json = Record<string, unknown>;
-
 class BadReading extends TypeError {}
 
-function present(json: Json, key: string): unknown {
+function present(json: JsonObject, key: string): unknown {
   const v = json[key];
   return v === undefined || v === null ? undefined : v;
 }
 
 /** Any number, truncated. */
-function truncated(json: Json, key: string): number {
+function truncated(json: JsonObject, key: string): number {
   const v = present(json, key);
   if (v === undefined) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadReading(`${key}: a number is expected`);
@@ -26,7 +24,7 @@ function truncated(json: Json, key: string): number {
 }
 
 /** A JSON integer; a real (3.0 included, as the wire sends it) fails. */
-function strictInt(json: Json, key: string, raw: string): number {
+function strictInt(json: JsonObject, key: string, raw: string): number {
   const v = present(json, key);
   if (v === undefined) return 0;
   if (typeof v !== 'number' || !Number.isInteger(v) || isRealLiteral(raw, key))
@@ -34,14 +32,14 @@ function strictInt(json: Json, key: string, raw: string): number {
   return v;
 }
 
-function real(json: Json, key: string): number {
+function real(json: JsonObject, key: string): number {
   const v = present(json, key);
   if (v === undefined) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadReading(`${key}: a number is expected`);
   return v;
 }
 
-function flag(json: Json, key: string): boolean {
+function flag(json: JsonObject, key: string): boolean {
   const v = present(json, key);
   if (v === undefined) return false;
   if (typeof v !== 'boolean') throw new BadReading(`${key}: a boolean is expected`);
@@ -84,7 +82,7 @@ export class VideoProcessorMetrics {
    */
   static fromJson(json: unknown, raw = ''): VideoProcessorMetrics {
     if (!isJsonObject(json)) throw new BadReading('the metrics must be an object');
-    const j = json as Json;
+    const j = json as JsonObject;
     return new VideoProcessorMetrics(
       truncated(j, 'VideoPackingQueueLength'),
       truncated(j, 'VideoLtmQueueLength'),

@@ -15,6 +15,7 @@ import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- choices
 
@@ -72,10 +73,8 @@ export function textOf(value: unknown): string | null {
   return String(value);
 }
 
-type Json = Record<string, unknown>;
-
 /** A JSON text decoded to a map, or a map as it is; anything else gives null. */
-function mapOf(value: unknown): Json | null {
+function mapOf(value: unknown): JsonObject | null {
   if (isTextKeyMap(value)) return value;
   if (typeof value !== 'string' || value.trim() === '') return null;
   try {
@@ -87,7 +86,7 @@ function mapOf(value: unknown): Json | null {
 }
 
 /** The first key present in the map, as text ("" when none is). */
-function firstText(map: Json, ...keys: string[]): string {
+function firstText(map: JsonObject, ...keys: string[]): string {
   for (const key of keys) {
     const text = textOf(map[key]);
     if (text != null) return text;
@@ -145,7 +144,7 @@ function retriesOf(value: unknown): number {
 }
 
 /** One time range of the schedule builder: its keys as stored. */
-export type ScheduleItem = Readonly<Json>;
+export type ScheduleItem = Readonly<JsonObject>;
 
 /** The time ranges of "scheduleBuilderContent" (its "items"); empty when unreadable. */
 export function scheduleItemsOf(content: unknown): ScheduleItem[] {
@@ -349,16 +348,16 @@ function versionOf(map: EntityMap): number | null {
  * plus the "mode" and "roomIds" the channel already held for that roomset,
  * so a scope limited to some rooms stays limited to them.
  */
-export function scopesOf(map: EntityMap, roomsetIds: readonly string[]): Json[] {
-  const held = new Map<string, Json>();
+export function scopesOf(map: EntityMap, roomsetIds: readonly string[]): JsonObject[] {
+  const held = new Map<string, JsonObject>();
   if (Array.isArray(map.roomsetScopes)) {
     for (const scope of map.roomsetScopes) {
       const id = isTextKeyMap(scope) ? textOf(scope.roomsetId) : null;
-      if (id != null && !held.has(id)) held.set(id, scope as Json);
+      if (id != null && !held.has(id)) held.set(id, scope as JsonObject);
     }
   }
   return roomsetIds.map((roomsetId) => {
-    const scope: Json = { roomsetId };
+    const scope: JsonObject = { roomsetId };
     const stored = held.get(roomsetId);
     if (stored?.mode != null) scope.mode = stored.mode;
     if (Array.isArray(stored?.roomIds) && stored.roomIds.length > 0) scope.roomIds = [...stored.roomIds];
