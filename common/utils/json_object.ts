@@ -12,3 +12,42 @@ export type JsonObject = Record<string, unknown>;
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
+
+/** The words a type name uses for the kinds whose wording differs from one log line to another. */
+export interface JsonTypeWords {
+  readonly none: string;
+  readonly list: string;
+  readonly map: string;
+}
+
+/** "null", "List", "Map": the short wording. */
+export const SHORT_JSON_TYPE_WORDS: JsonTypeWords = { none: 'null', list: 'List', map: 'Map' };
+
+/** "Null", "List<dynamic>", "Map<String, dynamic>": the wording with element types. */
+export const GENERIC_JSON_TYPE_WORDS: JsonTypeWords = {
+  none: 'Null',
+  list: 'List<dynamic>',
+  map: 'Map<String, dynamic>',
+};
+
+/**
+ * The type name of a decoded JSON value, as log lines give it: `String`,
+ * `bool`, `int` (a whole number) or `double`, and for none (null or
+ * undefined), a list or an object the words given.
+ */
+export function jsonTypeName(value: unknown, words: JsonTypeWords = SHORT_JSON_TYPE_WORDS): string {
+  if (value === null || value === undefined) return words.none;
+  if (Array.isArray(value)) return words.list;
+  switch (typeof value) {
+    case 'string':
+      return 'String';
+    case 'boolean':
+      return 'bool';
+    case 'number':
+      return Number.isInteger(value) ? 'int' : 'double';
+    case 'object':
+      return words.map;
+    default:
+      return typeof value;
+  }
+}

@@ -22,7 +22,7 @@ import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 import type { JsonObject } from '../../../utils/json_object';
-export { isJsonObject } from '../../../utils/json_object';
+export { isJsonObject, jsonTypeName } from '../../../utils/json_object';
 
 /**
  * Decodes a report answer body: the JSON object it holds, or null for any
@@ -74,17 +74,6 @@ export function nowLocal(): DateTime {
 /** `time` moved by `seconds` (negative: back), keeping its zone flag. */
 export function shifted(time: DateTime, seconds: number): DateTime {
   return DateTime.fromMilliseconds(time.ms + seconds * 1000, time.isUtc, time.us);
-}
-
-/** The JSON type name of a value, as the log lines show it ("null" for none). */
-export function jsonTypeName(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'object') return 'Map';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  return typeof value;
 }
 
 /** Whether an error's text names a time-out (the page size is lowered then). */

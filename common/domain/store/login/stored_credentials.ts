@@ -12,7 +12,7 @@
 import { logger } from '../../../utils/logging/logger';
 import { badgeCredentialsKey, credentialKey, pinKey } from './login_history_keys';
 import type { UserLoginRecord } from './user_login_record';
-import { isJsonObject } from '../../../utils/json_object';
+import { GENERIC_JSON_TYPE_WORDS, isJsonObject, jsonTypeName } from '../../../utils/json_object';
 
 /** Credentials as handed to callers: member name to the text form of its value. */
 export type StoredCredentials = ReadonlyMap<string, string>;
@@ -53,24 +53,6 @@ const BY_USERNAME = 'getStoredCredentialsByUsername: ';
 /** The stored form of a password login's credentials: a JSON object without spaces. */
 export function encodeCredentials(username: string, password: string, organizationLabel: string): string {
   return JSON.stringify({ username, password, organizationLabel });
-}
-
-/** The name of a decoded JSON value's type, as the log lines give it. */
-export function jsonTypeName(value: unknown): string {
-  if (value === null) return 'Null';
-  if (Array.isArray(value)) return 'List<dynamic>';
-  switch (typeof value) {
-    case 'string':
-      return 'String';
-    case 'boolean':
-      return 'bool';
-    case 'number':
-      return Number.isInteger(value) ? 'int' : 'double';
-    case 'object':
-      return 'Map<String, dynamic>';
-    default:
-      return typeof value;
-  }
 }
 
 function textOf(value: unknown): string {
@@ -166,11 +148,15 @@ export async function getStoredCredentials(
   try {
     const stored = await host.storage().read(credentialKey(username));
     if (stored === null) return null;
-    logger.user(`${TAG}Stored credentials read for ${username} (type: ${jsonTypeName(stored)})`);
+    logger.user(
+      `${TAG}Stored credentials read for ${username} (type: ${jsonTypeName(stored, GENERIC_JSON_TYPE_WORDS)})`,
+    );
     const decoded = decodeSecret(stored);
-    logger.user(`${TAG}Decoded credentials type: ${jsonTypeName(decoded)}`);
+    logger.user(`${TAG}Decoded credentials type: ${jsonTypeName(decoded, GENERIC_JSON_TYPE_WORDS)}`);
     if (!isJsonObject(decoded)) {
-      logger.userError(`Invalid credentials format: expected Map, got ${jsonTypeName(decoded)}`);
+      logger.userError(
+        `Invalid credentials format: expected Map, got ${jsonTypeName(decoded, GENERIC_JSON_TYPE_WORDS)}`,
+      );
       return null;
     }
     return credentialsFromObject(decoded);

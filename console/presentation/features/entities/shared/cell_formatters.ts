@@ -3,7 +3,8 @@ import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { DASH_CELL, type BadgeCell, type CellColor, type CellIcon, type CellView } from './cell_view';
-import { isRowMap, type EntityRow } from './entity_row';
+import type { EntityRow } from './entity_row';
+import { isTextKeyMap } from './entity_map';
 
 // The cell formatters of the default entity columns. Each takes the cell's
 // value and the whole row and returns a view description; none fails.
@@ -120,7 +121,7 @@ export function formatNotificationStatus(value: unknown): CellView {
 }
 
 export function formatChannelType(value: unknown): CellView {
-  if (!isRowMap(value)) return DASH_CELL;
+  if (!isTextKeyMap(value)) return DASH_CELL;
   const typeString = value.typeString;
   if (typeString == null || String(typeString) === '') return DASH_CELL;
   return mediumText(String(typeString));
@@ -195,7 +196,7 @@ export function formatSensorIsOnline(value: unknown): CellView {
 /** The text under `field` of the row's nested map `mapKey`, as 14 px text; "-" when missing or empty. */
 function nestedText(row: EntityRow, mapKey: string, field: string): CellView {
   const nested = row[mapKey];
-  if (!isRowMap(nested)) return DASH_CELL;
+  if (!isTextKeyMap(nested)) return DASH_CELL;
   const v = nested[field];
   if (v == null || String(v) === '') return DASH_CELL;
   return { kind: 'text', text: String(v), fontSize: 14 };
@@ -218,7 +219,7 @@ export function formatContractStage(value: unknown): CellView {
   const stage =
     typeof value === 'string'
       ? value
-      : isRowMap(value)
+      : isTextKeyMap(value)
         ? value.stage == null
           ? ''
           : String(value.stage)

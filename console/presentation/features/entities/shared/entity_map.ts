@@ -1,5 +1,6 @@
 import { GeneratedRecord } from '@nolbe/common/data/codec/record';
 import { DateTime } from '@nolbe/common/utils/date_time';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /**
  * One entity as the detail frame reads it: text keys to values, in the order
@@ -8,15 +9,18 @@ import { DateTime } from '@nolbe/common/utils/date_time';
  */
 export type EntityMap = Readonly<Record<string, unknown>>;
 
-/** A value that is a map with text keys (a plain object, not a list, date or record). */
-export function isTextKeyMap(value: unknown): value is Record<string, unknown> {
+/**
+ * A value that is a map with text keys: a plain object, not a list, date or
+ * record (a row's nested maps, an entity's nested records in JSON form).
+ */
+export function isTextKeyMap(value: unknown): value is JsonObject {
   if (value == null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
 /** A record in its JSON form; a map with text keys as it is; anything else: null. */
-export function jsonFormOf(value: unknown): Record<string, unknown> | null {
+export function jsonFormOf(value: unknown): JsonObject | null {
   if (isTextKeyMap(value)) return value;
   if (value instanceof GeneratedRecord) return value.toJson();
   return null;
