@@ -29,3 +29,19 @@ export function errorText(error: unknown): string {
     return String(error);
   }
 }
+
+/**
+ * A failure of our own whose text form reads "Exception: " and the message,
+ * as the platform prints any exception. Its name stays `Error` unless one is
+ * given; a failure that callers tell apart by type extends it.
+ */
+export class Exception extends Error {
+  constructor(message: string, name?: string) {
+    super(message);
+    if (name != null) this.name = name;
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

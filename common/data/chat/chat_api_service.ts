@@ -11,20 +11,15 @@ import {
   type HttpClient,
 } from '../network/rest/http_client';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
+import { Exception } from '../../utils/error_text';
 
 /** A reply of the chat service outside 200–299: keeps the status and the reply's body text. */
-export class ChatApiException extends Error {
+export class ChatApiException extends Exception {
   constructor(
     readonly statusCode: number,
     readonly body: string,
   ) {
-    super(`Chat API error ${statusCode}: ${body}`);
-    this.name = 'ChatApiException';
-  }
-
-  /** Shown to users as the platform prints any exception. */
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(`Chat API error ${statusCode}: ${body}`, 'ChatApiException');
   }
 }
 

@@ -8,6 +8,7 @@ import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 import { CancelToken } from '../network/rest/cancel_token';
 import { contextHttpClient, decodeUtf8, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
 import { isJsonObject } from '../../utils/json_object';
+import { Exception } from '../../utils/error_text';
 
 /** How long a connection attempt may wait for the stream to begin. */
 export const CHAT_SSE_START_LIMIT_MS = 30_000;
@@ -37,13 +38,9 @@ export class ChatSSEEvent {
 }
 
 /** Put on `events` when the client gives up reconnecting. */
-export class ChatSSEError extends Error {
+export class ChatSSEError extends Exception {
   constructor(message: string) {
-    super(message);
-    this.name = 'ChatSSEError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(message, 'ChatSSEError');
   }
 }
 

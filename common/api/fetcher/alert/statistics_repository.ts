@@ -38,6 +38,7 @@ import {
   TimeData,
   type RoomsetStatistics,
 } from '../../../domain/alert/models/statistics_model';
+import { Exception } from '../../../utils/error_text';
 
 export {
   STATISTICS_REPOSITORY,
@@ -56,13 +57,9 @@ function errorText(error: unknown): string {
 }
 
 /** Three attempts failed; its text form is the one the statistics screen shows. */
-export class StatisticsFetchError extends Error {
+export class StatisticsFetchError extends Exception {
   constructor() {
-    super('Failed to fetch statistics after 3 attempts');
-    this.name = 'StatisticsFetchError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super('Failed to fetch statistics after 3 attempts', 'StatisticsFetchError');
   }
 }
 

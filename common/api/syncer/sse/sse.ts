@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { TimeoutException } from '../../../data/network/rest/errors';
-import { errorText } from '../../../utils/error_text';
+import { Exception, errorText } from '../../../utils/error_text';
 import { CancelToken } from '../../../data/network/rest/cancel_token';
 import {
   ClientException,
@@ -54,13 +54,9 @@ export class SseStreamError {
 export type SseStreamItem = string | SseStreamError;
 
 /** The error of a stream answer whose status is not 200. */
-export class SseConnectionFailed extends Error {
+export class SseConnectionFailed extends Exception {
   constructor(readonly statusCode: number) {
-    super(`Connection failed: ${statusCode}`);
-    this.name = 'SseConnectionFailed';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(`Connection failed: ${statusCode}`, 'SseConnectionFailed');
   }
 }
 

@@ -3,7 +3,7 @@ import { NolbeApiService } from '../../../../api/nolbe_api_service';
 import { AdminOrganizationUpdateDto } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/organization_admin';
 import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { getIt } from '../../../../utils/di/service_registry';
-import { errorText } from '../../../../utils/error_text';
+import { Exception, errorText } from '../../../../utils/error_text';
 import { smartPrint } from '../../../../utils/logging/logger';
 import { partnerIdsOf } from './odoo_partner_picker_logic';
 import { nextMessageId, type OrgSettingsMessage } from './odoo_partner_picker_state';
@@ -105,13 +105,6 @@ export function defaultTicketingDeps(): OdooTicketingDeps {
   return { client: () => getIt.maybeGet(NolbeApiService)?.broker ?? null };
 }
 
-/** A failure raised by the block itself; its text form reads "Exception: " and the message. */
-class TicketingFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /**
  * An organization's ERP ticketing settings, saved one setting per request
  * through the organization update. `organization` is the caller's map: a
@@ -143,9 +136,9 @@ export class OdooTicketingState {
     smartPrint(`${LOG}_save start field=${key} value=${JSON.stringify(value)}`);
     try {
       const id = organizationIdOf(this.organization);
-      if (id == null) throw new TicketingFailure(NO_ORGANIZATION_ID);
+      if (id == null) throw new Exception(NO_ORGANIZATION_ID);
       const client = this.deps.client();
-      if (client == null) throw new TicketingFailure(NO_BROKER);
+      if (client == null) throw new Exception(NO_BROKER);
       const body = updateBody(this.organization, key, value);
       smartPrint(`${LOG}_save PUT orgId=${id} label=${body.label}`);
       const response = await client.adminEntitiesEnrichedOrganizationsOrganizationIdPut({
@@ -156,7 +149,7 @@ export class OdooTicketingState {
         `${LOG}_save PUT done field=${key} status=${response.statusCode} ok=${response.isSuccessful}`,
       );
       if (!response.isSuccessful) {
-        throw new TicketingFailure(`HTTP ${response.statusCode}: ${answerError(response.error)}`);
+        throw new Exception(`HTTP ${response.statusCode}: ${answerError(response.error)}`);
       }
       if (this.disposed) return true;
       runInAction(() => {

@@ -3,13 +3,13 @@ import type { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/ge
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import {
   EntityHttpFailure,
-  EntityLoadFailure,
   isTextKeyMap,
   jsonFormOf,
   readDateTime,
   type EntityMap,
 } from '../shared/entity_map';
 import { entityTypeRow, type DetailCall } from '../shared/entity_types';
+import { Exception } from '@nolbe/common/utils/error_text';
 
 const dataOf = (body: unknown): unknown =>
   body == null ? null : ((body as { readonly data?: unknown }).data ?? null);
@@ -24,12 +24,12 @@ const dataOf = (body: unknown): unknown =>
 export class EntityDetailLoader {
   constructor(private readonly api: NolbeApiService) {}
 
-  /** The entity map, or a failure (`EntityLoadFailure`, `EntityHttpFailure`, or the transport's own). */
+  /** The entity map, or a failure (`Exception`, `EntityHttpFailure`, or the transport's own). */
   async loadEntityData(entityType: string, entityId: string): Promise<EntityMap> {
     const client = this.api.broker;
-    if (client == null) throw new EntityLoadFailure('Client broker non disponible');
+    if (client == null) throw new Exception('Client broker non disponible');
     const request = entityTypeRow(entityType)?.detail;
-    if (request == null) throw new EntityLoadFailure(`Type d'entité non supporté: ${entityType}`);
+    if (request == null) throw new Exception(`Type d'entité non supporté: ${entityType}`);
     if (request.read === 'bothInstances')
       return this.loadFromBothBackends(entityType, entityId, request.call);
     if (request.read === 'eventSearch') return this.loadEvent(client, entityId);
@@ -78,7 +78,7 @@ export class EntityDetailLoader {
     if (answered?.response != null) throw new EntityHttpFailure(answered.response.statusCode);
     const failed = answers.find((a) => a != null && a.error != null);
     if (failed != null) throw failed.error;
-    throw new EntityLoadFailure('Client broker non disponible');
+    throw new Exception('Client broker non disponible');
   }
 
   /** The event of that id among the first 100 of a search by the id; no other event stands in for it. */
@@ -86,7 +86,7 @@ export class EntityDetailLoader {
     const response = await client.adminEntitiesEnrichedEventsGet({ searchQuery: eventId, take: 100 });
     const events = response.isSuccessful ? (response.body?.data?.events ?? []) : [];
     const event = events.find((e) => e.eventId === eventId);
-    if (event == null) throw new EntityLoadFailure('Événement non trouvé');
+    if (event == null) throw new Exception('Événement non trouvé');
     return convertEventDtoToMap(event);
   }
 }
@@ -99,7 +99,7 @@ export class EntityDetailLoader {
  */
 export function convertDtoToMap(entityType: string, record: unknown): EntityMap {
   const json = jsonFormOf(record);
-  if (json == null) throw new EntityLoadFailure(`Enregistrement illisible pour ${entityType}`);
+  if (json == null) throw new Exception(`Enregistrement illisible pour ${entityType}`);
   let kept: Record<string, unknown> = json;
   const lift = entityTypeRow(entityType)?.lift;
   const inner = lift == null ? null : json[lift.member];

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
@@ -10,13 +10,6 @@ import type { JsonObject } from '@nolbe/common/utils/json_object';
 export const EDIT_LOAD_PREFIX = 'Erreur lors du chargement: ';
 export const EDIT_SAVE_PREFIX = 'Erreur lors de la sauvegarde: ';
 export const EDIT_SAVED = 'Entité sauvegardée avec succès';
-
-/** A failure raised by the store itself; its text reads "Exception: " and the message. */
-class EditFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /**
  * The edit state of one room: the room as loaded, the values being edited,
@@ -78,7 +71,7 @@ export class EntityEditStore {
 
   private client(): DuvidavUvevevi {
     const client = this.api.broker;
-    if (client == null) throw new EditFailure('Client broker non disponible');
+    if (client == null) throw new Exception('Client broker non disponible');
     return client;
   }
 
@@ -94,7 +87,7 @@ export class EntityEditStore {
     try {
       const response = await this.client().adminEntitiesEnrichedRoomsRoomIdGet({ roomId });
       const room = response.isSuccessful ? response.body?.data : null;
-      if (room == null) throw new EditFailure("Erreur lors du chargement de l'entité");
+      if (room == null) throw new Exception("Erreur lors du chargement de l'entité");
       loaded = room.toJson();
     } catch (e) {
       failure = EDIT_LOAD_PREFIX + errorText(e);
@@ -123,7 +116,7 @@ export class EntityEditStore {
       const client = this.client();
       const body = AdminRoomUpdateDto.fromJson(form);
       const response = await client.adminEntitiesEnrichedRoomsRoomIdPut({ roomId, body });
-      if (!response.isSuccessful) throw new EditFailure(errorBodyText(response.error));
+      if (!response.isSuccessful) throw new Exception(errorBodyText(response.error));
       runInAction(() => {
         this.successMessage = EDIT_SAVED;
         this.isEditMode = false;

@@ -7,19 +7,12 @@ import { decodeUtf8, readAllBytes } from '@nolbe/common/data/network/rest/http_c
 import { _HttpClientWithTimeout } from '@nolbe/common/data/network/rest/http_client_with_timeout';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import type { EntityRow } from '../shared/entity_row';
 import type { EntityPageLoader, EntityPageRequest } from './entity_list_store';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 const TEMPLATES_PATH = '/notificationcontenttemplates';
-
-/** A failure raised by the reader itself; its text reads "Exception: " and the message. */
-export class TemplateListFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** A JSON text that does not decode; its text reads as the platform's JSON decoder words it. */
 export class JsonFormatException extends Error {
@@ -89,9 +82,9 @@ const isUndecodable = (text: string) =>
 function translate(error: unknown): unknown {
   const text = errorText(error);
   if (text.includes('FormatException') || text.includes('Unexpected end of input')) {
-    return new TemplateListFailure(TRUNCATED_ANSWER_TEXT);
+    return new Exception(TRUNCATED_ANSWER_TEXT);
   }
-  if (text.includes(STRING_NOT_LIST)) return new TemplateListFailure(STRING_ANSWER_TEXT);
+  if (text.includes(STRING_NOT_LIST)) return new Exception(STRING_ANSWER_TEXT);
   return error;
 }
 
@@ -123,12 +116,12 @@ function readTemplate(value: unknown, index: number): NotificationContentTemplat
 
 /** The templates of a decoded answer; a value that is not a list, or a template that does not read, fails. */
 function readTemplates(decoded: unknown): NotificationContentTemplate[] {
-  if (!Array.isArray(decoded)) throw new TemplateListFailure("La réponse JSON n'est pas une liste");
+  if (!Array.isArray(decoded)) throw new Exception("La réponse JSON n'est pas une liste");
   return decoded.map(readTemplate);
 }
 
-function parseFailure(cause: unknown): TemplateListFailure {
-  return new TemplateListFailure(`Impossible de parser la réponse JSON: ${errorText(cause)}`);
+function parseFailure(cause: unknown): Exception {
+  return new Exception(`Impossible de parser la réponse JSON: ${errorText(cause)}`);
 }
 
 /**
@@ -200,7 +193,7 @@ export function createContentTemplateListLoader(
     });
     const body = decodeUtf8(await readAllBytes(response.stream));
     if (response.statusCode !== 200 || body === '') {
-      throw new TemplateListFailure(`Erreur API ${response.statusCode}: ${body}`);
+      throw new Exception(`Erreur API ${response.statusCode}: ${body}`);
     }
     let decoded: unknown;
     try {
@@ -231,7 +224,7 @@ export function createContentTemplateListLoader(
       if (isUndecodable(errorText(e))) return fallback(request);
       throw e;
     }
-    if (status < 200 || status > 299) throw new TemplateListFailure(`Erreur API ${status}: ${body}`);
+    if (status < 200 || status > 299) throw new Exception(`Erreur API ${status}: ${body}`);
     if (body === '') return [];
     let decoded: unknown;
     try {

@@ -3,7 +3,7 @@ import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityColumnConfig } from '../shared/column_config';
@@ -43,13 +43,6 @@ export interface EntityListStoreOptions {
   api?: NolbeApiService;
   /** The kiosk and template loaders; made once per store so that they can keep what they read. */
   loaders?: Partial<Record<WholeListType, EntityPageLoader>>;
-}
-
-/** A failure raised by the store itself; its text reads "Exception: " and the message. */
-class StoreFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 interface ListPage<R> {
@@ -140,7 +133,7 @@ export class EntityListStore {
     let failure: string | null = null;
     try {
       const client = this.api.broker;
-      if (client == null) throw new StoreFailure('Client non disponible');
+      if (client == null) throw new Exception('Client non disponible');
       failure = await this.runLoader(entityType, client, ticket);
     } catch (e) {
       failure = LOAD_PREFIX + errorText(e);
@@ -212,7 +205,7 @@ export class EntityListStore {
     switch (list?.kind) {
       case 'whole': {
         const loader = this.loaders[entityType as WholeListType];
-        if (loader == null) throw new StoreFailure(`Type d'entité non supporté: ${entityType}`);
+        if (loader == null) throw new Exception(`Type d'entité non supporté: ${entityType}`);
         await loader(this.pageRequest(client, ticket));
         return null;
       }
@@ -229,7 +222,7 @@ export class EntityListStore {
         });
       }
       default:
-        throw new StoreFailure(`Type d'entité non supporté: ${entityType}`);
+        throw new Exception(`Type d'entité non supporté: ${entityType}`);
     }
   }
 

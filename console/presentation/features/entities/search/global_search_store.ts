@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityRow } from '../shared/entity_row';
@@ -15,13 +15,6 @@ const SEARCHES = Object.entries(ENTITY_TYPE_ROWS).flatMap(([type, row]) =>
   row.search == null ? [] : [{ type, request: row.search.request }],
 );
 export const SEARCHED_TYPES: readonly string[] = SEARCHES.map((s) => s.type);
-
-/** A failure raised by the store itself; its text reads "Exception: " and the message. */
-class SearchFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /**
  * The part of the text that matches the query, letter case ignored, in the
@@ -110,7 +103,7 @@ export class GlobalSearchStore {
     let failure: string | null = null;
     try {
       const client = this.api.logistic;
-      if (client == null) throw new SearchFailure('Client non disponible');
+      if (client == null) throw new Exception('Client non disponible');
       runInAction(() => {
         this.searchResults.clear();
         this.totalResults = 0;

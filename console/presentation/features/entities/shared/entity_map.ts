@@ -39,13 +39,6 @@ export function readDateTime(value: unknown): DateTime | null {
   return DateTime.tryParse(String(value));
 }
 
-/** A failure raised by the detail frame itself: its text reads "Exception: " and the message. */
-export class EntityLoadFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** An answer outside 2xx, or one without its record: its text reads "HTTP " and the status. */
 export class EntityHttpFailure extends Error {
   constructor(readonly statusCode: number) {

@@ -11,7 +11,7 @@ import { ChannelNotificationTypes } from '@nolbe/common/data/network/apis/vyr_ap
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 
 export { ALL_ROOMSETS_ROOMSET_ID };
 
@@ -96,13 +96,6 @@ export function orgDisplay(
   return name != null && name !== ''
     ? `${organization.organizationLabel} - ${name}`
     : organization.organizationLabel;
-}
-
-/** A failure the dialog raises itself: its text reads "Exception: " and the message. */
-class OverrideFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 export interface OverrideDialogSources {
@@ -286,12 +279,12 @@ export class CreateNotificationTemplateOverrideDialogState {
       });
       if (!created.isSuccessful) {
         const said = created.error == null ? '' : String(created.error);
-        throw new OverrideFailure(
+        throw new Exception(
           `Échec création (${created.statusCode}): ${said === '' ? 'erreur inconnue' : said}`,
         );
       }
       const id = created.body?.id;
-      if (id == null || id === '') throw new OverrideFailure('Template créé sans id retourné');
+      if (id == null || id === '') throw new Exception('Template créé sans id retourné');
       const translated = await client.notificationcontenttemplatesTemplateIdTranslationsPost({
         templateId: id,
         body: new UpsertTranslationRequest({ languageCode: language, body: '', title: '' }),

@@ -7,17 +7,10 @@ import type { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_
 import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 export type ReadyOrganization = OrganizationReadyForMigration;
-
-/** A failure the dialog raises itself: its text reads "Exception: " and the message. */
-class DialogFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 export interface AddOrganizationSources {
   /** The migration service's organizations ready for migration. */
@@ -251,7 +244,7 @@ export class AddOpenAPIOrganizationDialogState {
     });
     try {
       const broker = this.sources.broker();
-      if (broker == null) throw new DialogFailure('DudAvor Vovezi client not available');
+      if (broker == null) throw new Exception('DudAvor Vovezi client not available');
       const res = await broker.organizationPut({ body });
       if (!res.isSuccessful) {
         this.apply(() => {

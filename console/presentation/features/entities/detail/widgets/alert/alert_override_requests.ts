@@ -7,7 +7,7 @@ import {
 import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { triggerFileDownload } from '../../trigger_file_download';
 import { voveziAddress } from './alert_entity_logic';
 
@@ -34,24 +34,13 @@ export const browserAlertBackend: AlertBackend = {
   save: (bytes, fileName) => triggerFileDownload(bytes, fileName),
 };
 
-/** A failure these requests raise themselves: its text reads "Exception: " and the message. */
-export class AlertRequestFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AlertRequestFailure';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 export const NOT_AUTHENTICATED = 'Non authentifié';
 
 const joined = (address: string, path: string) => address.replace(/\/+$/, '') + path;
 
 function tokenFor(backend: AlertBackend, address: string): string {
   const token = backend.token(address);
-  if (token == null || token === '') throw new AlertRequestFailure(NOT_AUTHENTICATED);
+  if (token == null || token === '') throw new Exception(NOT_AUTHENTICATED);
   return token;
 }
 
@@ -90,7 +79,7 @@ export async function putAlertUpdate(backend: AlertBackend, alertId: string, bod
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (answer.statusCode !== 200) throw new AlertRequestFailure(`HTTP ${answer.statusCode}: ${answer.text}`);
+  if (answer.statusCode !== 200) throw new Exception(`HTTP ${answer.statusCode}: ${answer.text}`);
 }
 
 /** One stored file as the storage explorer names it. */
@@ -118,7 +107,7 @@ export async function downloadStoredFile(backend: AlertBackend, file: StoredFile
     token,
   });
   if (answer.statusCode !== 200 || answer.bytes.byteLength === 0) {
-    throw new AlertRequestFailure(`HTTP ${answer.statusCode} — fichier vide ou introuvable`);
+    throw new Exception(`HTTP ${answer.statusCode} — fichier vide ou introuvable`);
   }
   await backend.save(answer.bytes, file.fileName);
 }

@@ -12,7 +12,7 @@ import {
 import { UpdateNotificationChannelUseCase } from '@nolbe/common/domain/usecase/channel/update_notification_channel_use_case';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
@@ -404,13 +404,6 @@ export function channelUpdateData(
   });
 }
 
-/** A failure the save raises itself: its text reads "Exception: " and the message. */
-class ChannelSaveFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 const defaultFleet = (): ChannelEditorFleet | null => getIt.maybeGet(FleetStore);
 const defaultUpdater = (): ChannelUpdater =>
   new UpdateNotificationChannelUseCase(getIt.get(NotificationChannelStore));
@@ -622,13 +615,13 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
     try {
       const map = this.entityData;
       const channelId = textOf(map.id) ?? textOf(map.oid);
-      if (channelId == null) throw new ChannelSaveFailure('Channel ID manquant');
+      if (channelId == null) throw new Exception('Channel ID manquant');
       const organizationLabel = textOf(map.organizationLabel) ?? '';
       const { apiType, url } = this.backendOf(organizationLabel);
       const formless = formlessKindOf(map.typeString);
       if (formless != null && apiType === ApiType.dudavor && channelKindNumber(formless) == null) {
         // Sent without a number, the channel would come back as a call.
-        throw new ChannelSaveFailure(`Type de canal non pris en charge: ${formless}`);
+        throw new Exception(`Type de canal non pris en charge: ${formless}`);
       }
       const fields = this.fields;
       const roomsetIds = [...this.selectedRoomsetIds];

@@ -4,7 +4,7 @@ import { AdminOrganizationUpdateDto } from '@nolbe/common/data/network/apis/vyr_
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import type { EntityMap } from '../../../shared/entity_map';
@@ -75,13 +75,6 @@ const PROGRESS_MS = 2_000;
 const DONE_MS = 3_000;
 const DEFAULT_MS = 4_000;
 const FINALISING_MS = 10_000;
-
-/** A failure raised by the view itself: its text reads "Exception: " and the message. */
-export class OrganizationViewFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** The answer's error body as text. */
 function errorBody(error: unknown): string {
@@ -184,7 +177,7 @@ export class OrganizationEntityWidgetState {
 
   private vovezi() {
     const client = this.deps.vovezi();
-    if (client == null) throw new OrganizationViewFailure(NO_VOVEZI);
+    if (client == null) throw new Exception(NO_VOVEZI);
     return client;
   }
 
@@ -199,7 +192,7 @@ export class OrganizationEntityWidgetState {
     let status: number | null = null;
     try {
       const organizationKey = organizationKeyOf(this.entityData);
-      if (organizationKey == null) throw new OrganizationViewFailure(NO_ORGANIZATION_ID);
+      if (organizationKey == null) throw new Exception(NO_ORGANIZATION_ID);
       const client = this.vovezi();
       const label = typeof this.entityData.label === 'string' ? this.entityData.label : '';
       const body = new AdminOrganizationUpdateDto({ label, [key]: value });
@@ -209,7 +202,7 @@ export class OrganizationEntityWidgetState {
       });
       status = response.statusCode;
       if (!response.isSuccessful) {
-        throw new OrganizationViewFailure(`HTTP ${response.statusCode}: ${errorBody(response.error)}`);
+        throw new Exception(`HTTP ${response.statusCode}: ${errorBody(response.error)}`);
       }
       if (!this.disposed) this.write(key, value);
       return { ok: true, status };
@@ -260,7 +253,7 @@ export class OrganizationEntityWidgetState {
 
   private heldSessionId(): string {
     const id = this.migrationSession?.sessionId;
-    if (typeof id !== 'string') throw new OrganizationViewFailure(NO_SESSION_ID);
+    if (typeof id !== 'string') throw new Exception(NO_SESSION_ID);
     return id;
   }
 
@@ -274,7 +267,7 @@ export class OrganizationEntityWidgetState {
         organizationLabel: organizationId,
       });
       if (!response.isSuccessful) {
-        throw new OrganizationViewFailure(`HTTP ${response.statusCode}: ${errorBody(response.error)}`);
+        throw new Exception(`HTTP ${response.statusCode}: ${errorBody(response.error)}`);
       }
       if (this.disposed) return;
       this.say('Migration publiée avec succès', 'success', DONE_MS);

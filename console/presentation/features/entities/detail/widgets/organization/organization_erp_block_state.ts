@@ -4,7 +4,7 @@ import type { ErpContract } from '@nolbe/common/data/network/apis/vyr_api/genera
 import type { AdminRoomDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal, type WindowOpener } from '@nolbe/common/utils/platform/open_external';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -12,7 +12,6 @@ import { organizationKeyOf } from './organization_entity_logic';
 import {
   NO_ORGANIZATION_ID,
   NO_VOVEZI,
-  OrganizationViewFailure,
   type OrganizationEntityWidgetState,
 } from './organization_entity_widget_state';
 import { deliveredRooms } from './organization_erp_block_logic';
@@ -166,7 +165,7 @@ export class OrganizationErpBlockState {
 
   private vovezi(): ErpBlockClient {
     const client = this.deps.vovezi();
-    if (client == null) throw new OrganizationViewFailure(NO_VOVEZI);
+    if (client == null) throw new Exception(NO_VOVEZI);
     return client;
   }
 
@@ -200,13 +199,13 @@ export class OrganizationErpBlockState {
     let failure: string | null = null;
     try {
       const key = organizationKeyOf(this.view.data);
-      if (key == null) throw new OrganizationViewFailure(NO_ORGANIZATION_ID);
+      if (key == null) throw new Exception(NO_ORGANIZATION_ID);
       const response =
         await this.vovezi().adminEntitiesEnrichedOrganizationsOrganizationIdErpContractsSyncPost({
           organizationId: key,
         });
       if (!response.isSuccessful) {
-        throw new OrganizationViewFailure(`Failed to sync: ${errorBody(response.error)}`);
+        throw new Exception(`Failed to sync: ${errorBody(response.error)}`);
       }
     } catch (e) {
       failure = errorText(e);

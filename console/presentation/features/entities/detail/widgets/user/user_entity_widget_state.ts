@@ -16,7 +16,7 @@ import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generate
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import type { EntityMap } from '../../../shared/entity_map';
 import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
 import { accessListFor, isOfferedRoomset, sameIds, userText } from './user_entity_widget_logic';
@@ -113,13 +113,6 @@ const registryClients: Required<UserClients> = {
   organizations: fleetOrganizations,
   fleetReady: registryFleetReady,
 };
-
-/** A failure this view raises itself: its text reads "Exception: " and the message. */
-class UserActionFailure extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 export const PROFILE_SAVED_TEXT = 'Utilisateur mis à jour';
 
@@ -411,13 +404,13 @@ export class UserEntityWidgetState {
       let status: number;
       if (this.entityData.isOpenApi === true) {
         const client = this.clients.openapi();
-        if (client == null) throw new UserActionFailure('Client OpenAPI non disponible');
+        if (client == null) throw new Exception('Client OpenAPI non disponible');
         status = (
           await client.userRsetPost({ body: new OpenResetPasswordRequest({ email, language: 'fr' }) })
         ).statusCode;
       } else {
         const client = this.clients.broker();
-        if (client == null) throw new UserActionFailure('Client broker non disponible');
+        if (client == null) throw new Exception('Client broker non disponible');
         status = (
           await client.userRsetPost({ body: new CreateResetPasswordRequest({ email, language: 'fr' }) })
         ).statusCode;
@@ -471,9 +464,9 @@ export class UserEntityWidgetState {
     this.setSaving(true);
     try {
       const client = this.clients.broker();
-      if (client == null) throw new UserActionFailure('Client broker non disponible');
+      if (client == null) throw new Exception('Client broker non disponible');
       const oid = this.userId;
-      if (oid == null) throw new UserActionFailure('User ID manquant');
+      if (oid == null) throw new Exception('User ID manquant');
       const sent = {
         email: this.email,
         phone: this.phone,
@@ -510,14 +503,14 @@ export class UserEntityWidgetState {
       let status: number;
       if (this.entityData.isOpenApi === true) {
         const client = this.clients.openapi();
-        if (client == null) throw new UserActionFailure('Client OpenAPI non disponible');
+        if (client == null) throw new Exception('Client OpenAPI non disponible');
         const response = await client.userPost({
           body: new OpenUserUpdateRequest({ oid: userId, password: typed }),
         });
         status = response.statusCode;
       } else {
         const client = this.clients.broker();
-        if (client == null) throw new UserActionFailure('Client broker non disponible');
+        if (client == null) throw new Exception('Client broker non disponible');
         const response = await client.userPost({
           body: new UserUpdateRequest({ oid: userId, password: typed }),
         });
