@@ -1,20 +1,10 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  reaction,
-  runInAction,
-  type IObservableArray,
-  type IReactionDisposer,
-} from 'mobx';
+import { runInAction, type IObservableArray } from 'mobx';
 import { debugText } from '../../../core/models/observables/multi_source';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import type { Customization } from '../../usecase/customization/customization';
 import { WifiConfiguration } from '../../usecase/customization/wifi_configuration';
-import { groupByOrganization, type CustomizationFleetView } from '../customization/customization_store';
-import { LoadQueue } from '../customization/load_queue';
+import { OrganizationListStore, type CustomizationFleetView } from '../customization/organization_list_store';
 
 const NAME = '_WifiConfigurationStore';
 
@@ -31,114 +21,59 @@ export interface WifiCustomizationSource {
  * store; only the list read for the organization that is current when the
  * load ends is kept.
  */
-export class WifiConfigurationStore {
-  readonly wifiConfigurations: IObservableArray<WifiConfiguration> = observable.array([], {
-    deep: false,
-    name: `${NAME}.wifiConfigurations`,
-  });
-  isLoading = false;
-  error: string | null = null;
-
-  private readonly _queue = new LoadQueue(
-    () => this._loadOnce(),
-    () => `${this._generation}|${this._fleetStore.currentOrganization?.organizationLabel ?? ''}`,
-  );
-  /** Bumped by every clearing: a load begun before it keeps nothing. */
-  private _generation = 0;
-  private readonly _disposeReaction: IReactionDisposer;
-
+export class WifiConfigurationStore extends OrganizationListStore<WifiConfiguration> {
   constructor(
     private readonly _customizationStore: WifiCustomizationSource,
-    private readonly _fleetStore: CustomizationFleetView,
+    fleetStore: CustomizationFleetView,
   ) {
-    makeObservable<WifiConfigurationStore, '_setLoading'>(
-      this,
-      {
-        isLoading: observable,
-        error: observable,
-        hasError: computed,
-        wifiConfigurationsByCurrentOrg: computed,
-        wifiConfigurationsByOrganization: computed,
-        clearWifiConfigurations: action(`${NAME}.clearWifiConfigurations`),
-        _setLoading: action(`${NAME}._setLoading`),
-      },
-      { name: NAME },
-    );
-    this._disposeReaction = reaction(
-      () => this._fleetStore.currentOrganization,
-      (organization) => {
-        if (organization == null) this.clearWifiConfigurations();
-        else void this.loadWifiConfigurations();
-      },
-      { name: `${NAME}.currentOrganization` },
+    super(
+      { store: NAME, list: 'wifiConfigurations', clear: 'clearWifiConfigurations' },
+      fleetStore,
+      (w) => w.organizationLabel,
     );
   }
 
-  get hasError(): boolean {
-    return this.error != null;
+  get wifiConfigurations(): IObservableArray<WifiConfiguration> {
+    return this._items;
   }
 
   get wifiConfigurationsByCurrentOrg(): WifiConfiguration[] {
-    const label = this._fleetStore.currentOrganization?.organizationLabel;
-    if (label == null) return [];
-    return this.wifiConfigurations.filter((w) => w.organizationLabel === label);
+    return this.itemsOfCurrentOrganization;
   }
 
   /** By organization label (the empty one included), labels in order of first appearance. */
   get wifiConfigurationsByOrganization(): Map<string, WifiConfiguration[]> {
-    return groupByOrganization(this.wifiConfigurations, (w) => w.organizationLabel);
+    return this.itemsByOrganization;
   }
 
   /** Loads through the customization store; asked for during a load, it runs after it. Never throws. */
   loadWifiConfigurations(): Promise<void> {
-    return this._queue.request();
+    return this._load();
   }
 
-  private async _loadOnce(): Promise<void> {
-    const generation = this._generation;
-    const label = this._fleetStore.currentOrganization?.organizationLabel ?? null;
-    const stale = () =>
-      generation !== this._generation ||
-      (this._fleetStore.currentOrganization?.organizationLabel ?? null) !== label;
-    this._setLoading(true);
-    try {
-      await this._customizationStore.loadCustomizations();
-      if (stale()) return;
-      const configurations = this._customizationStore.customizations
-        .filter((c) => WifiConfiguration.isWifiConfigCustomization(c))
-        .map((c) => WifiConfiguration.fromCustomization(c));
-      runInAction(() => this.wifiConfigurations.replace(configurations));
-      logger.useCase(`${configurations.length} WiFi configurations loaded`);
-    } catch (e) {
-      if (!stale()) runInAction(() => (this.error = `Error: ${errorText(e)}`));
-      logger.useCase(`Exception while loading WiFi configurations: ${errorText(e)}`);
-    } finally {
-      if (!this._queue.hasPending) this._setLoading(false);
-    }
+  protected async _read(_label: string, isStale: () => boolean): Promise<void> {
+    await this._customizationStore.loadCustomizations();
+    if (isStale()) return;
+    const configurations = this._customizationStore.customizations
+      .filter((c) => WifiConfiguration.isWifiConfigCustomization(c))
+      .map((c) => WifiConfiguration.fromCustomization(c));
+    runInAction(() => this.wifiConfigurations.replace(configurations));
+    logger.useCase(`${configurations.length} WiFi configurations loaded`);
   }
 
-  private _setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    if (loading) this.error = null;
+  protected _failure(error: unknown): { error: string; log: string } {
+    return {
+      error: `Error: ${errorText(error)}`,
+      log: `Exception while loading WiFi configurations: ${errorText(error)}`,
+    };
   }
 
   /** Empties the list and the error; a load under way keeps nothing. */
   clearWifiConfigurations(): void {
-    this._generation++;
-    this.wifiConfigurations.clear();
-    this.error = null;
+    this._clear();
   }
 
-  /** At logout and on a change of user. */
-  reset(): void {
-    this.clearWifiConfigurations();
-  }
-
-  dispose(): void {
-    this._disposeReaction();
-  }
-
-  toString(): string {
+  override toString(): string {
     return debugText([
       ['wifiConfigurations', [...this.wifiConfigurations]],
       ['isLoading', this.isLoading],
