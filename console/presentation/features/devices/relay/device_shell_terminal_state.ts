@@ -1,20 +1,16 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import {
-  runAgentPreflight,
-  type AgentPreflightArgs,
-} from '@nolbe/common/services/pellan/session/agent_preflight';
+import type { AgentPreflightArgs } from '@nolbe/common/services/pellan/session/agent_preflight';
 import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import type { StreamSubscription } from '@nolbe/common/services/pellan/session/framed_stream';
 import {
-  RelaySessionStarter,
   RelayStep,
   type RelaySessionTexts,
 } from '@nolbe/common/services/pellan/session/relay_session_starter';
-import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
+import { RelaySessionView } from './relay_session_view';
 
 /** The checklist phases of the terminal, in display order. */
 export enum ShellPhase {
@@ -119,13 +115,9 @@ export interface DeviceShellTerminalOptions {
  * Every output subscription is tagged with the generation current when it
  * was made; a subscription whose tag is no longer current is ignored.
  */
-export class DeviceShellTerminalState {
-  readonly serial: string;
-  private readonly service: ShellService;
+export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
   private readonly terminal: ShellTerminalSink;
-  private readonly starter: RelaySessionStarter;
 
-  sessionId: string | null = null;
   connecting = true;
   ended = false;
   failureText: string | null = null;
@@ -143,32 +135,24 @@ export class DeviceShellTerminalState {
   private readonly timers = new Set<{ handle: unknown; resolve: () => void }>();
 
   constructor(options: DeviceShellTerminalOptions) {
-    this.serial = options.serial;
-    this.service = options.service;
-    this.terminal = options.terminal;
-    this.starter = new RelaySessionStarter({
-      serial: this.serial,
+    super(options.serial, options.service, {
       texts: SHELL_TEXTS,
       diagnoseAfterMs: PROMPT_DIAGNOSTIC_AFTER_MS,
-      preflight: options.preflight ?? runAgentPreflight,
-      openSession: (serial) => this.service.openSession(serial),
+      preflight: options.preflight,
       openStream: (id) => {
         runInAction(() => (this.sessionId = id));
         this.wired = true;
         this.listen(id);
       },
-      holds: (id) => this.sessionId === id,
-      launchAgent: (serial, id) => this.service.launchAgent(serial, id),
       ended: () => this.ended,
-      diagnose: (serial) => this.service.diagnose(serial),
       onFailure: (message) =>
         runInAction(() => {
           this.connecting = false;
           this.failureText = message;
         }),
     });
+    this.terminal = options.terminal;
     makeObservable(this, {
-      sessionId: observable,
       connecting: observable,
       ended: observable,
       failureText: observable,
@@ -176,25 +160,11 @@ export class DeviceShellTerminalState {
       reconnecting: observable,
       title: computed,
       canRetry: computed,
-      canDiagnose: computed,
       retry: action,
     });
   }
 
   // ------------------------------------------------------------ what the view reads
-
-  /** The steps in phase order, as the checklist shows them. */
-  get steps(): SessionStep[] {
-    return this.starter.steps;
-  }
-
-  get diagnosticText(): string | null {
-    return this.starter.diagnosticText;
-  }
-
-  get diagnosing(): boolean {
-    return this.starter.diagnosing;
-  }
 
   /** The header's title. */
   get title(): string {
@@ -207,11 +177,6 @@ export class DeviceShellTerminalState {
   /** Whether the checklist offers "Réessayer". */
   get canRetry(): boolean {
     return this.failureText != null || this.starter.awaitingReady || this.ended;
-  }
-
-  /** Whether the checklist offers "Diagnostiquer l'appareil". */
-  get canDiagnose(): boolean {
-    return this.starter.awaitingReady;
   }
 
   // ------------------------------------------------------------ start
@@ -233,11 +198,6 @@ export class DeviceShellTerminalState {
       return;
     }
     if (launched) runInAction(() => (this.connecting = false));
-  }
-
-  /** The device-side diagnostic, shown under the checklist; one at a time. */
-  runDiagnostic(): Promise<void> {
-    return this.starter.runDiagnostic();
   }
 
   // ------------------------------------------------------------ terminal

@@ -1,21 +1,17 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DeskInputEvent, type KioskDeskService } from '@nolbe/common/services/pellan/kiosk_desk_service';
-import {
-  runAgentPreflight,
-  type AgentPreflightArgs,
-} from '@nolbe/common/services/pellan/session/agent_preflight';
+import type { AgentPreflightArgs } from '@nolbe/common/services/pellan/session/agent_preflight';
 import { expectedAgentVersion } from '@nolbe/common/services/pellan/session/agent_install';
 import type { StreamSubscription } from '@nolbe/common/services/pellan/session/framed_stream';
 import {
-  RelaySessionStarter,
   RelayStep,
   type RelaySessionTexts,
 } from '@nolbe/common/services/pellan/session/relay_session_starter';
-import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { deskKeyAction, type KeyPress } from './desk_keys';
+import { RelaySessionView } from './relay_session_view';
 
 /** The checklist phases of the remote desk, in display order. */
 export enum DeskPhase {
@@ -189,13 +185,9 @@ async function browserClipboard(): Promise<string> {
  * nothing. Presentation mode, the consent banner and whether the operator
  * acted survive a retry.
  */
-export class RemoteDeskState<I extends DeskImage = DeskImage> {
-  readonly serial: string;
-  private readonly service: DeskService;
+export class RemoteDeskState<I extends DeskImage = DeskImage> extends RelaySessionView<DeskService> {
   private readonly codec: DeskImageCodec<I>;
-  private readonly starter: RelaySessionStarter;
 
-  sessionId: string | null = null;
   image: I | null = null;
   frameId = -1;
   imageWidth: number | null = null;
@@ -231,29 +223,21 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
   private frameChain: Promise<void> = Promise.resolve();
 
   constructor(options: RemoteDeskStateOptions<I>) {
-    this.serial = options.serial;
-    this.service = options.service;
-    this.codec = options.codec;
-    this.onPresentationChanged = options.onPresentationChanged ?? (() => {});
-    this.readClipboard = options.readClipboard ?? browserClipboard;
-    this.starter = new RelaySessionStarter({
-      serial: this.serial,
+    super(options.serial, options.service, {
       texts: DESK_TEXTS,
       diagnoseAfterMs: FRAME_DIAGNOSTIC_AFTER_MS,
-      preflight: options.preflight ?? runAgentPreflight,
-      openSession: (serial) => this.service.openSession(serial),
+      preflight: options.preflight,
       // A session that opens once the desk started again or went is closed at once.
       onLateSession: (id) => void this.service.closeSession(id),
       openStream: (id) => this.openFrameStream(id),
-      holds: (id) => this.sessionId === id,
-      launchAgent: (serial, id) => this.service.launchAgent(serial, id),
       ended: () => this.streamEnded,
-      diagnose: (serial) => this.service.diagnose(serial),
       onFailure: (message) => runInAction(() => (this.failureText = message)),
       waitingNote: () => this.frameError,
     });
+    this.codec = options.codec;
+    this.onPresentationChanged = options.onPresentationChanged ?? (() => {});
+    this.readClipboard = options.readClipboard ?? browserClipboard;
     makeObservable(this, {
-      sessionId: observable,
       image: observableRef,
       frameId: observable,
       imageWidth: observable,
@@ -267,32 +251,14 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
       interacted: observable,
       consentWarning: computed,
       canRetry: computed,
-      canDiagnose: computed,
       legacyNotice: computed,
     });
   }
 
   // ------------------------------------------------------------ what the view reads
 
-  /** The steps in phase order; the first image's detail, while awaited, says how long and why. */
-  get steps(): SessionStep[] {
-    return this.starter.steps;
-  }
-
-  get diagnosticText(): string | null {
-    return this.starter.diagnosticText;
-  }
-
-  get diagnosing(): boolean {
-    return this.starter.diagnosing;
-  }
-
   get canRetry(): boolean {
     return this.failureText != null || this.starter.awaitingReady;
-  }
-
-  get canDiagnose(): boolean {
-    return this.starter.awaitingReady;
   }
 
   /** The notice shown while the kiosk's agent sends the older image format; null otherwise. */
@@ -342,11 +308,6 @@ export class RemoteDeskState<I extends DeskImage = DeskImage> {
         if (current()) this.onStreamEnd();
       },
     });
-  }
-
-  /** The kiosk's side of things, run through the relay; one at a time. */
-  runDiagnostic(): Promise<void> {
-    return this.starter.runDiagnostic();
   }
 
   private onStreamEnd(): void {
