@@ -4,6 +4,7 @@ import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generate
 import { ResponseDecodeError } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorText } from '../../../utils/error_text';
+import type { JsonObject } from '../../../utils/json_object';
 import { logger } from '../../../utils/logging/logger';
 import { User } from '../../entity/user/user';
 import {
@@ -30,8 +31,6 @@ export class CheckCredentialsParams implements AuthenticateFields {
     this.organizationLabel = fields.organizationLabel;
   }
 }
-
-type JsonObject = Record<string, unknown>;
 
 /**
  * What one backend's answer to an authentication request says:

@@ -22,7 +22,7 @@ import {
 } from '@nolbe/common/services/inventory/inventory_requests';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, jsonTypeName, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { WorkSlices, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
@@ -60,16 +60,8 @@ export const NO_ORGANIZATION = '—';
 
 const DEPLOY_DENIED = 'Accès refusé — réservé aux administrateurs Nolbe';
 
-/** The JSON type of an unexpected reply, as the debug line names it. */
-function jsonTypeName(v: unknown): string {
-  if (v === null || v === undefined) return 'Null';
-  if (Array.isArray(v)) return 'List';
-  if (typeof v === 'object') return 'Map';
-  if (typeof v === 'string') return 'String';
-  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
-  if (typeof v === 'boolean') return 'bool';
-  return typeof v;
-}
+/** The words the debug line gives an unexpected reply's JSON type in. */
+const REPLY_TYPE_WORDS = { none: 'Null', list: 'List', map: 'Map' } as const;
 
 const orgOf = (d: FleetDevice) => d.organization ?? NO_ORGANIZATION;
 
@@ -604,7 +596,7 @@ export class FleetVersionsStore implements ResettableStore {
     try {
       const reply = await this._requests.silent();
       if (!Array.isArray(reply)) {
-        logger.debug(`[Verscand] muets : réponse inattendue (${jsonTypeName(reply)})`);
+        logger.debug(`[Verscand] muets : réponse inattendue (${jsonTypeName(reply, REPLY_TYPE_WORDS)})`);
         return null;
       }
       const silent = reply.map(FleetDevice.fromSilentJson).sort(FleetDevice.compare);
