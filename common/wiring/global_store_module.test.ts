@@ -16,6 +16,10 @@ import { AlertStore } from '../domain/store/alert/alert_store';
 import { StatisticsStore } from '../domain/store/alert/statistics_store';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { ORGANIZATION_FOLLOWERS } from '../domain/store/fleet/organization_context';
+import { VYRUserStore } from '../domain/store/user/vyr_user_store';
+import { ObservableOrganization } from '../core/models/observables/observable_organization';
+import type { ObservableVyrUser } from '../core/models/observables/observable_vyr_user';
 import { LoginHistoryStore } from '../domain/store/login/login_history_store';
 import { SESSION_STORE_RESET } from '../domain/store/user/user_session_ports';
 import { UserStore } from '../domain/store/user/user_store';
@@ -123,6 +127,19 @@ describe('GlobalStoreModule.configureGlobalStoreModuleInjection', () => {
     await getIt.get(SESSION_STORE_RESET).resetFleetAlertStore();
     expect(fleet.initialized).toBe(false);
     expect(getIt.isCreated(AlertStore) && getIt.isCreated(StatisticsStore)).toBe(true);
+  });
+
+  it('lets a change of organization reach every store that follows it, the users store among them', async () => {
+    await GlobalStoreModule.configureGlobalStoreModuleInjection();
+    expect(ORGANIZATION_FOLLOWERS.filter((token) => !getIt.isRegistered(token)).map((t) => t.name)).toEqual(
+      [],
+    );
+    const users = getIt.get(VYRUserStore);
+    runInAction(() => users.users.push({ oid: 'u1' } as unknown as ObservableVyrUser));
+    const organization = new ObservableOrganization();
+    runInAction(() => (organization.organizationLabel = 'ehpad-b'));
+    getIt.get(FleetStore).setCurrentOrganization(organization);
+    expect(users.users.length).toBe(0);
   });
 });
 

@@ -15,7 +15,7 @@ import { registerStatisticsStores } from '../domain/store/alert/register_statist
 import { TokenStore } from '../domain/store/auth/token_store';
 import { NotificationChannelStore } from '../domain/store/channel/notification_channel_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
-import { CHANNEL_CONTEXT } from '../domain/store/fleet/organization_context';
+import { CHANNEL_CONTEXT, USERS_CONTEXT } from '../domain/store/fleet/organization_context';
 import { LoginHistoryStore } from '../domain/store/login/login_history_store';
 import { SESSION_STORE_RESET } from '../domain/store/user/user_session_ports';
 import { UserStore } from '../domain/store/user/user_store';
@@ -119,6 +119,7 @@ export class GlobalStoreModule {
     lazyOnce(NotificationEventsStore, () => new NotificationEventsStore());
     lazyOnce(ALERT_REPOSITORY, () => new AlertRepositoryImpl());
     lazy(VYRUserStore, () => new VYRUserStore());
+    lazy(USERS_CONTEXT, () => locator.get(VYRUserStore));
     registerStatisticsStores(locator);
     lazyOnce(STATISTICS_REPOSITORY, () => new StatisticsRepositoryImpl(locator.get(NolbeApiService)));
     // The alert and statistics use cases over these repositories, unless the domain layer made them.

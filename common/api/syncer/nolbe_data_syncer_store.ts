@@ -527,6 +527,11 @@ export class NolbeDataSyncerStore {
     for (const syncer of [...this.syncers]) syncer.scopeChange();
   }
 
+  /** A change of organization: every syncer moves to it. */
+  onOrganizationChanged(): void {
+    this.SwitchContext();
+  }
+
   /** Disposes every syncer and empties the list; drops a restart asked for and the migration watch. */
   logout(): void {
     logger.syncer('🚪 Début du logout des syncers - fermeture des connexions SSE');

@@ -14,7 +14,7 @@ import {
   readAllBytes,
   type HttpClient,
 } from '../../../data/network/rest/http_client';
-import { STATISTICS_CONTEXT } from '../../../domain/store/fleet/organization_context';
+import { StatisticsStore } from '../../../domain/store/alert/statistics_store';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
@@ -45,7 +45,7 @@ export interface ServerStatsSink {
 export interface AlertFetchOptions {
   /** The plain HTTP client; by default the context's, else one of the fetcher's own. */
   httpClient?: () => HttpClient;
-  /** The statistics store; by default the one registered under `STATISTICS_CONTEXT`, looked up at each use. */
+  /** The statistics store; by default the registered one, looked up at each use. */
   statisticsStore?: () => ServerStatsSink | null;
   /** The saved newest alert date of an organization; by default the alert cache manager's. */
   lastAlertDate?: (organizationLabel: string) => DateTime | null;
@@ -89,7 +89,7 @@ export function jsonLength(value: unknown): number {
 
 /** Hands the server's statistics of an answer to the statistics store, inside an action. */
 export function handStatistics(statistics: JsonObject, options: AlertFetchOptions): void {
-  const store = options.statisticsStore ? options.statisticsStore() : getIt.maybeGet(STATISTICS_CONTEXT);
+  const store = options.statisticsStore ? options.statisticsStore() : getIt.maybeGet(StatisticsStore);
   runInAction(() => store?.updateFromServerStats?.(statistics));
 }
 

@@ -157,6 +157,12 @@ export class AlertFilterStore {
     this._initializeDefaultDateRange();
   }
 
+  /** A change of organization: the default filters, over the last 90 days. */
+  onOrganizationChanged(): void {
+    this.clearFilters();
+    this.setDateRange(lastNinetyDays());
+  }
+
   /**
    * Makes the choosable roomsets and rooms those of the organization plus
    * those only its alerts name; a selection that covered everything grows

@@ -3,7 +3,11 @@ import { SYNCER_ALERT_STORE } from '../../../api/syncer/nolbe_data_syncer';
 import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { FleetStore } from '../fleet/fleet_store';
-import { ALERT_CONTEXT, ALERT_FILTER_CONTEXT } from '../fleet/organization_context';
+import {
+  ALERT_CONTEXT,
+  ALERT_FILTER_CONTEXT,
+  announceOrganizationChange,
+} from '../fleet/organization_context';
 import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session_ports';
 import { AlertFilterStore } from './alert_filter_store';
 import { AlertStore } from './alert_store';
@@ -55,11 +59,13 @@ describe('registerAlertStores', () => {
     expect([...registry.get(AlertFilterStore).availableRooms]).toEqual(['Chambre 1', 'Chambre 9']);
   });
 
-  it('the filter context sets the range from its two ends', () => {
+  it('the filter store follows a change of organization with the range from its two ends', () => {
     registerAlertStores(registry);
-    const start = DateTime.fromMilliseconds(1000, false);
-    const end = DateTime.fromMilliseconds(2000, false);
-    registry.get(ALERT_FILTER_CONTEXT).setDateRange(start, end);
+    vi.setSystemTime(2000 + 7_776_000_000);
+    const start = DateTime.fromMilliseconds(2000, false);
+    const end = DateTime.fromMilliseconds(2000 + 7_776_000_000, false);
+    expect(registry.get(ALERT_FILTER_CONTEXT)).toBe(registry.get(AlertFilterStore));
+    announceOrganizationChange(registry);
     expect(registry.get(AlertFilterStore).dateRange).toEqual({ start, end });
   });
 });

@@ -6,23 +6,11 @@
  * them. Registrations already present are kept.
  */
 import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
-import {
-  ALERT_CONTEXT,
-  ALERT_FILTER_CONTEXT,
-  type AlertFilterContextSwitch,
-} from '../fleet/organization_context';
+import { ALERT_CONTEXT, ALERT_FILTER_CONTEXT } from '../fleet/organization_context';
 import { FleetStore } from '../fleet/fleet_store';
 import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session_ports';
 import { AlertFilterStore } from './alert_filter_store';
 import { ALERT_SYNCER_SOURCE, AlertStore } from './alert_store';
-
-/** The filter store as the fleet store's organization switch drives it. */
-export function alertFilterContextOf(store: AlertFilterStore): AlertFilterContextSwitch {
-  return {
-    clearFilters: () => store.clearFilters(),
-    setDateRange: (start, end) => store.setDateRange({ start, end }),
-  };
-}
 
 export function registerAlertStores(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
@@ -41,6 +29,6 @@ export function registerAlertStores(registry: ServiceRegistry = getIt): void {
   const filters = () => registry.get(AlertFilterStore);
   lazy(ALERT_CONTEXT, alerts);
   lazy(SESSION_ALERT_STORE, alerts);
-  lazy(ALERT_FILTER_CONTEXT, () => alertFilterContextOf(filters()));
+  lazy(ALERT_FILTER_CONTEXT, filters);
   lazy(SESSION_ALERT_FILTER_STORE, filters);
 }

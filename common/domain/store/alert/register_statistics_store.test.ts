@@ -8,7 +8,7 @@ import { ALERT_REPOSITORY, EndAlertUseCase, FetchAlertsUsecase } from '../../use
 import { registerAlertUseCases } from '../../../wiring/register_alert_use_cases';
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
 import { FleetStore } from '../fleet/fleet_store';
-import { STATISTICS_CONTEXT } from '../fleet/organization_context';
+import { announceOrganizationChange, STATISTICS_CONTEXT } from '../fleet/organization_context';
 import { SESSION_STATISTICS } from '../user/user_session_ports';
 import { UserStore } from '../user/user_store';
 import { AlertFilterStore } from './alert_filter_store';
@@ -60,14 +60,14 @@ describe('registerAlertUseCases and registerStatisticsStores', () => {
     expect(registry.isCreated(StatisticsStore)).toBe(false);
     const store = registry.get(StatisticsStore);
     expect(registry.get(SESSION_STATISTICS)).toBe(store);
-    const start = DateTime.parse('2025-01-01T00:00:00Z');
-    const end = DateTime.parse('2025-03-31T00:00:00Z');
-    const context = registry.get(STATISTICS_CONTEXT);
-    context.setDateRange(start, end);
-    context.setDateOption('last_3_months');
-    expect(store.dateRange).toEqual({ start, end });
+    expect(registry.get(STATISTICS_CONTEXT)).toBe(store);
+    vi.setSystemTime(Date.parse('2025-03-31T00:00:00Z'));
+    const start = DateTime.fromMilliseconds(Date.parse('2024-12-31T00:00:00Z'), false);
+    const end = DateTime.fromMilliseconds(Date.parse('2025-03-31T00:00:00Z'), false);
     store.updateFromServerStats({ totalCount: 3 });
-    context.switchContext();
+    announceOrganizationChange(registry);
+    expect(store.dateRange).toEqual({ start, end });
+    expect(store.selectedDateOption).toBe('last_3_months');
     expect(store.serverTotalCount).toBeNull();
   });
 

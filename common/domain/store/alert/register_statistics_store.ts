@@ -9,23 +9,13 @@
 import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
 import { FleetStore } from '../fleet/fleet_store';
-import { STATISTICS_CONTEXT, type StatisticsContextSwitch } from '../fleet/organization_context';
+import { STATISTICS_CONTEXT } from '../fleet/organization_context';
 import { SESSION_STATISTICS } from '../user/user_session_ports';
 import { UserStore } from '../user/user_store';
 import { AlertFilterStore } from './alert_filter_store';
 import { AlertStore } from './alert_store';
 import { NotificationEventsStore } from './notification_events_store';
 import { StatisticsStore } from './statistics_store';
-
-/** The statistics store as the fleet store's organization switch drives it. */
-export function statisticsContextOf(store: StatisticsStore): StatisticsContextSwitch {
-  return {
-    switchContext: () => store.switchContext(),
-    setDateOption: () => store.setDateOption(),
-    setDateRange: (start, end) => store.setDateRange({ start, end }),
-    updateFromServerStats: (statistics) => store.updateFromServerStats(statistics),
-  };
-}
 
 export function registerStatisticsStores(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
@@ -40,7 +30,7 @@ export function registerStatisticsStores(registry: ServiceRegistry = getIt): voi
       }),
   );
   const statistics = () => registry.get(StatisticsStore);
-  lazy(STATISTICS_CONTEXT, () => statisticsContextOf(statistics()));
+  lazy(STATISTICS_CONTEXT, statistics);
   lazy(SESSION_STATISTICS, statistics);
   lazy(NotificationEventsStore, () => new NotificationEventsStore());
 }

@@ -36,7 +36,9 @@ import {
   FetchStatisticsUseCase,
   StatisticsBackend,
 } from '../../usecase/statistics/fetch_statistics_use_case';
+import type { OrganizationChange } from '../fleet/organization_context';
 import type { DateRange } from './alert_fleet_view';
+import { lastNinetyDays } from './alert_filter_store';
 import { AlertStore } from './alert_store';
 import {
   aggregateEventHistory,
@@ -283,6 +285,19 @@ export class StatisticsStore {
     logger.debug('📊 Chargement paresseux activé - les statistiques seront chargées à la demande');
     this._initializeRefresh();
     this._initializeFilterReaction();
+  }
+
+  /**
+   * A change of organization: emptied at once; the last three months are
+   * taken once the other followers (the alert filters among them) have
+   * answered.
+   */
+  onOrganizationChanged(change: OrganizationChange): void {
+    this.switchContext();
+    change.afterAll(() => {
+      this.setDateOption();
+      this.setDateRange(lastNinetyDays());
+    });
   }
 
   clearServerStats(): void {

@@ -7,11 +7,7 @@ import { getIt, ServiceToken } from '../../../utils/di/service_registry';
 import { SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
 import { smartPrint } from '../../../utils/logging/logger';
 import { FleetStore } from '../fleet/fleet_store';
-import {
-  SYNCER_CONTEXT,
-  type ChannelContextSwitch,
-  type SyncerContextSwitch,
-} from '../fleet/organization_context';
+import { SYNCER_CONTEXT, type OrganizationFollower } from '../fleet/organization_context';
 
 const NAME = '_NotificationChannelStore';
 
@@ -41,7 +37,7 @@ export interface NotificationChannelStoreDependencies {
   /** By default the registered user store, through the signed-in user's port; held, never consulted. */
   userStore?: SessionUserPort | null;
   /** By default the registered syncer store, when there is one; held, never consulted. */
-  syncerStore?: SyncerContextSwitch | null;
+  syncerStore?: OrganizationFollower | null;
   /** By default the registered sync lock, read at each clear; without one the lock is free. */
   syncLock?: () => GlobalSyncLockState | null;
 }
@@ -81,7 +77,7 @@ const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 
  * every login and logout unless a sync of the current organization holds the
  * global sync lock.
  */
-export class NotificationChannelStore implements ChannelContextSwitch {
+export class NotificationChannelStore implements OrganizationFollower {
   /** The channels, of every organization and backend the syncers delivered. */
   readonly observableNotificationChannels: IObservableArray<ObservableNotificationChannel> = observable.array(
     [],
@@ -99,7 +95,7 @@ export class NotificationChannelStore implements ChannelContextSwitch {
 
   readonly _fleetStore: ChannelFleetView;
   readonly _userStore: SessionUserPort | null;
-  readonly _syncerStore: SyncerContextSwitch | null;
+  readonly _syncerStore: OrganizationFollower | null;
   private readonly _syncLock: () => GlobalSyncLockState | null;
 
   constructor(dependencies: NotificationChannelStoreDependencies = {}) {
@@ -277,6 +273,11 @@ export class NotificationChannelStore implements ChannelContextSwitch {
     this.loadingProgress = 0;
     this.isInitialized = false;
     this.searchQuery = '';
+  }
+
+  /** A change of organization: the previous one's channels go. */
+  onOrganizationChanged(): void {
+    this.switchContext();
   }
 
   private _readSyncLock(): GlobalSyncLockState | null {

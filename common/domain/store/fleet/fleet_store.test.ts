@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
 import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
 import {
@@ -8,7 +9,14 @@ import {
   type ModelContext,
 } from '../../../core/models/observables/test_fixtures';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
+import { logger } from '../../../utils/logging/logger';
 import { User } from '../../entity/user/user';
+import { AlertFilterStore } from '../alert/alert_filter_store';
+import type { DateRange } from '../alert/alert_fleet_view';
+import { AlertStore } from '../alert/alert_store';
+import { StatisticsStore } from '../alert/statistics_store';
+import { NotificationChannelStore } from '../channel/notification_channel_store';
+import { VYRUserStore } from '../user/vyr_user_store';
 import { DEFAULT_ORG_KEY, FleetStore, type FleetSession } from './fleet_store';
 import {
   ALERT_CONTEXT,
@@ -17,6 +25,7 @@ import {
   STATISTICS_CONTEXT,
   SYNCER_CONTEXT,
   USERS_CONTEXT,
+  type OrganizationFollower,
 } from './organization_context';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 
@@ -40,6 +49,13 @@ interface Harness {
   memory: Map<string, string>;
   calls: string[];
 }
+
+/** A store's own answer to a change of organization, over stand-ins that record what it calls. */
+function follower<S extends OrganizationFollower>(type: { prototype: S }, stand: Partial<S>): S {
+  return Object.assign(Object.create(type.prototype) as S, stand);
+}
+
+const days = (range: DateRange | null) => (range == null ? null : (range.end.ms - range.start.ms) / 86_400_000);
 
 function customer(label: string | null, changes: Record<string, unknown> = {}): User {
   return new User({ username: 'u', role: 4, organizationLabel: label, ...changes } as never);
@@ -76,22 +92,34 @@ beforeEach(() => {
     }),
   });
   const record = (name: string) => () => void calls.push(name);
-  getIt.registerSingleton(SYNCER_CONTEXT, { SwitchContext: record('syncer') });
-  getIt.registerSingleton(ALERT_CONTEXT, {
-    switchContext: record('alerts'),
-    clearLoadingState: async () => void calls.push('alerts.clearLoadingState'),
-  });
-  getIt.registerSingleton(USERS_CONTEXT, { SwitchContext: record('users') });
-  getIt.registerSingleton(STATISTICS_CONTEXT, {
-    switchContext: record('statistics'),
-    setDateOption: (o: string) => void calls.push(`statistics.option ${o}`),
-    setDateRange: (s, e) => void calls.push(`statistics.range ${(e.ms - s.ms) / 86_400_000}d`),
-  });
-  getIt.registerSingleton(CHANNEL_CONTEXT, { switchContext: record('channels') });
-  getIt.registerSingleton(ALERT_FILTER_CONTEXT, {
-    clearFilters: record('filters.clear'),
-    setDateRange: (s, e) => void calls.push(`filters.range ${(e.ms - s.ms) / 86_400_000}d`),
-  });
+  getIt.registerSingleton(SYNCER_CONTEXT, follower(NolbeDataSyncerStore, { SwitchContext: record('syncer') }));
+  getIt.registerSingleton(
+    ALERT_CONTEXT,
+    follower(AlertStore, {
+      switchContext: record('alerts'),
+      clearLoadingState: async () => void calls.push('alerts.clearLoadingState'),
+    }),
+  );
+  getIt.registerSingleton(USERS_CONTEXT, follower(VYRUserStore, { SwitchContext: record('users') }));
+  getIt.registerSingleton(
+    STATISTICS_CONTEXT,
+    follower(StatisticsStore, {
+      switchContext: record('statistics'),
+      setDateOption() {
+        StatisticsStore.prototype.setDateOption.call(this);
+        calls.push(`statistics.option ${this.selectedDateOption}`);
+      },
+      setDateRange: (range) => void calls.push(`statistics.range ${days(range)}d`),
+    }),
+  );
+  getIt.registerSingleton(CHANNEL_CONTEXT, follower(NotificationChannelStore, { switchContext: record('channels') }));
+  getIt.registerSingleton(
+    ALERT_FILTER_CONTEXT,
+    follower(AlertFilterStore, {
+      clearFilters: record('filters.clear'),
+      setDateRange: (range) => void calls.push(`filters.range ${days(range)}d`),
+    }),
+  );
   h = { store, session, secure, memory, calls };
 });
 
@@ -165,17 +193,39 @@ describe('setCurrentOrganization', () => {
   });
 
   it('a failing store is logged; the organization is still current and saved', async () => {
+    const failures = vi.spyOn(logger, 'syncerError');
     getIt.unregister(USERS_CONTEXT);
-    getIt.registerSingleton(USERS_CONTEXT, {
-      SwitchContext: () => {
-        throw new Error('boom');
-      },
-    });
+    getIt.registerSingleton(
+      USERS_CONTEXT,
+      follower(VYRUserStore, {
+        SwitchContext: () => {
+          throw new Error('boom');
+        },
+      }),
+    );
     h.store.setCurrentOrganization(org('A'));
     expect(h.store.currentOrganization?.organizationLabel).toBe('A');
     expect(h.calls).not.toContain('statistics');
+    // The first failure stops the rest, the date ranges included.
+    expect(h.calls).toEqual(['syncer', 'alerts', 'alerts.clearLoadingState']);
+    expect(failures).toHaveBeenCalledWith('Error updating stores on organization change', expect.any(Error));
+    failures.mockRestore();
     await flush();
     expect(h.secure.get(DEFAULT_ORG_KEY)).toBe('A');
+  });
+
+  it('a failing alert filter store stops the statistics dates that come after it', () => {
+    getIt.unregister(ALERT_FILTER_CONTEXT);
+    getIt.registerSingleton(
+      ALERT_FILTER_CONTEXT,
+      follower(AlertFilterStore, {
+        clearFilters: () => {
+          throw new Error('boom');
+        },
+      }),
+    );
+    h.store.setCurrentOrganization(org('A'));
+    expect(h.calls).toEqual(['syncer', 'alerts', 'alerts.clearLoadingState', 'users', 'statistics', 'channels']);
   });
 
   it('the same organization with a raw record already held changes nothing', async () => {

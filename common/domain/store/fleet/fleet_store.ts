@@ -33,16 +33,7 @@ import { OrganizationSummary } from '../../entity/fleet/organization_summary';
 import { TokenStore } from '../auth/token_store';
 import { KIOSK_CONFIG_SOURCE, type KioskConfigSource } from './kiosk_config_source';
 import { LoginHistoryStore } from '../login/login_history_store';
-import {
-  ALERT_CONTEXT,
-  ALERT_FILTER_CONTEXT,
-  CHANNEL_CONTEXT,
-  CONTEXT_RANGE_MS,
-  STATISTICS_CONTEXT,
-  STATISTICS_DATE_OPTION,
-  SYNCER_CONTEXT,
-  USERS_CONTEXT,
-} from './organization_context';
+import { announceOrganizationChange } from './organization_context';
 import { MinuteTick } from './minute_tick';
 import { phaseFromString, pollUntilReady } from './organization_wait';
 import { groupAndSortRoomsByRoomset, roomsOfSelection } from './room_lists';
@@ -644,29 +635,7 @@ export class FleetStore {
   /** Moves the stores that follow the organization; the first failure stops the rest and is logged. */
   private _switchOtherStores(): void {
     try {
-      getIt.maybeGet(SYNCER_CONTEXT)?.SwitchContext();
-      const alerts = getIt.maybeGet(ALERT_CONTEXT);
-      if (alerts) {
-        alerts.switchContext();
-        alerts
-          .clearLoadingState()
-          .catch((e: unknown) => logger.syncerError('Error clearing alert loading state', e));
-      }
-      getIt.maybeGet(USERS_CONTEXT)?.SwitchContext();
-      const statistics = getIt.maybeGet(STATISTICS_CONTEXT);
-      statistics?.switchContext();
-      getIt.maybeGet(CHANNEL_CONTEXT)?.switchContext();
-      const filters = getIt.maybeGet(ALERT_FILTER_CONTEXT);
-      if (filters) {
-        filters.clearFilters();
-        const [start, end] = lastNinetyDays();
-        filters.setDateRange(start, end);
-      }
-      if (statistics) {
-        statistics.setDateOption(STATISTICS_DATE_OPTION);
-        const [start, end] = lastNinetyDays();
-        statistics.setDateRange(start, end);
-      }
+      announceOrganizationChange();
     } catch (e) {
       logger.syncerError('Error updating stores on organization change', e);
     }
@@ -1124,11 +1093,6 @@ function onboardingOverride(
   phase: NonNullable<ReturnType<typeof phaseFromString>>,
 ): OnboardingProjectDto {
   return new OnboardingProjectDto({ organizationLabel: label, phase });
-}
-
-function lastNinetyDays(): [DateTime, DateTime] {
-  const now = clock().now();
-  return [DateTime.fromMilliseconds(now - CONTEXT_RANGE_MS, false), DateTime.fromMilliseconds(now, false)];
 }
 
 // The lower layers read the current organization and the organizations through these ports.

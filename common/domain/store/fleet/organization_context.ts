@@ -1,44 +1,52 @@
 /**
- * The stores that follow the current organization. Each one plugs in under
- * its token (the store itself or an adapter to it); a store not registered
- * is not switched.
+ * A change of the current organization, said once. Each store that holds the
+ * current organization's data answers it in its own `onOrganizationChanged`
+ * with its own resets. The fleet store announces the change; the followers
+ * answer in the order of `ORGANIZATION_FOLLOWERS`, and the first that fails
+ * stops the rest (the announcer logs the failure). A store plugs in under its
+ * token; one not registered is passed over.
  */
-import type { DateTime } from '../../../data/codec';
-import { ServiceToken } from '../../../utils/di/service_registry';
+import { getIt, ServiceToken, type ServiceRegistry } from '../../../utils/di/service_registry';
 
-export interface SyncerContextSwitch {
-  SwitchContext(): void;
-}
-export interface AlertContextSwitch {
-  switchContext(): void;
-  clearLoadingState(): Promise<void>;
-}
-export interface UsersContextSwitch {
-  SwitchContext(): void;
-}
-export interface StatisticsContextSwitch {
-  switchContext(): void;
-  setDateOption(option: string): void;
-  setDateRange(start: DateTime, end: DateTime): void;
-  /** The server's counters of an alert report answer (none: nothing but a log line). */
-  updateFromServerStats?(statistics: Record<string, unknown> | null): void;
-}
-export interface ChannelContextSwitch {
-  switchContext(): void;
-}
-export interface AlertFilterContextSwitch {
-  clearFilters(): void;
-  setDateRange(start: DateTime, end: DateTime): void;
+/** What a follower is handed with the change. */
+export interface OrganizationChange {
+  /**
+   * Runs `step` once every follower has answered, in the order the steps
+   * were asked for, under the same rule: the first failure stops the rest.
+   */
+  afterAll(step: () => void): void;
 }
 
-export const SYNCER_CONTEXT = new ServiceToken<SyncerContextSwitch>('NolbeDataSyncerStore');
-export const ALERT_CONTEXT = new ServiceToken<AlertContextSwitch>('AlertStore');
-export const USERS_CONTEXT = new ServiceToken<UsersContextSwitch>('VYRUserStore');
-export const STATISTICS_CONTEXT = new ServiceToken<StatisticsContextSwitch>('StatisticsStore');
-export const CHANNEL_CONTEXT = new ServiceToken<ChannelContextSwitch>('NotificationChannelStore');
-export const ALERT_FILTER_CONTEXT = new ServiceToken<AlertFilterContextSwitch>('AlertFilterStore');
+/** A store that follows the current organization. */
+export interface OrganizationFollower {
+  onOrganizationChanged(change: OrganizationChange): void;
+}
 
-/** The date option the statistics take on a change of organization. */
-export const STATISTICS_DATE_OPTION = 'last_3_months';
-/** The date range set on a change of organization: the last 90 days. */
-export const CONTEXT_RANGE_MS = 7_776_000 * 1000;
+export const SYNCER_CONTEXT = new ServiceToken<OrganizationFollower>('NolbeDataSyncerStore');
+export const ALERT_CONTEXT = new ServiceToken<OrganizationFollower>('AlertStore');
+export const USERS_CONTEXT = new ServiceToken<OrganizationFollower>('VYRUserStore');
+export const STATISTICS_CONTEXT = new ServiceToken<OrganizationFollower>('StatisticsStore');
+export const CHANNEL_CONTEXT = new ServiceToken<OrganizationFollower>('NotificationChannelStore');
+export const ALERT_FILTER_CONTEXT = new ServiceToken<OrganizationFollower>('AlertFilterStore');
+
+/** The followers, in the order they answer a change. */
+export const ORGANIZATION_FOLLOWERS: ReadonlyArray<ServiceToken<OrganizationFollower>> = [
+  SYNCER_CONTEXT,
+  ALERT_CONTEXT,
+  USERS_CONTEXT,
+  STATISTICS_CONTEXT,
+  CHANNEL_CONTEXT,
+  ALERT_FILTER_CONTEXT,
+];
+
+/**
+ * Hands the change to every registered follower in order, then runs the
+ * steps they left for after all of them. A failure is thrown at once: what
+ * comes after it does not run.
+ */
+export function announceOrganizationChange(registry: ServiceRegistry = getIt): void {
+  const later: Array<() => void> = [];
+  const change: OrganizationChange = { afterAll: (step) => void later.push(step) };
+  for (const token of ORGANIZATION_FOLLOWERS) registry.maybeGet(token)?.onOrganizationChanged(change);
+  for (const step of later) step();
+}

@@ -119,6 +119,11 @@ export class VYRUserStore {
     this._error = null;
   }
 
+  /** A change of organization: the previous one's users and invitations go. */
+  onOrganizationChanged(): void {
+    this.SwitchContext();
+  }
+
   /** A full sync's invitations replace the list. */
   updateInvitationsFromSP(invitations: readonly ObservableInvitation[]): void {
     this.invitations.replace([...invitations]);
