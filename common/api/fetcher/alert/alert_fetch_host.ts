@@ -38,8 +38,12 @@ export interface AlertFetchHost {
 
   /** "[<instance>|<base URL>|<organization>] " followed by the message. */
   _logPrefix(message: string): string;
-  /** The current organization, else the user's organization (not made current); null when there is none. */
-  _getCurrentOrganizationWithFallback(): ObservableOrganization | null;
+  /**
+   * The current organization; when none is, the user's organization made
+   * current if the fleet store can, else the user's listed one (not made
+   * current); null when there is none.
+   */
+  _adoptCurrentOrganization(): ObservableOrganization | null;
   /** Lowers the syncer's kept page size after a time-out (no request reads it). */
   _decrementPageSizeOnTimeout(): void;
   /**

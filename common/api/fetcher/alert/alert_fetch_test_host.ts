@@ -85,7 +85,7 @@ export function testHost(url: string, tokens: Pick<TokenStore, 'getUserJWT'>, la
     saved: [],
     shrinks: 0,
     _logPrefix: (m: string) => `[t|${url}|${label}] ${m}`,
-    _getCurrentOrganizationWithFallback(): ObservableOrganization | null {
+    _adoptCurrentOrganization(): ObservableOrganization | null {
       return host.targetFleetStore.currentOrganization ?? host.fallback;
     },
     _decrementPageSizeOnTimeout() {

@@ -130,7 +130,7 @@ export class DudAvorAlertFetch {
   async _fetchAllDudAvorAlerts(alerts: ObservableAlert[], sourceKind: string): Promise<AlertFetchOutcome> {
     const host = this.host;
     this._log('🌐 SPAlerts _fetchAllDudAvorAlerts started');
-    const organization = host._getCurrentOrganizationWithFallback();
+    const organization = host._adoptCurrentOrganization();
     if (organization == null) {
       this._log('❌ No organization available for DudAvor fetch');
       return { complete: false };
@@ -274,7 +274,7 @@ export class DudAvorAlertFetch {
     since: DateTime,
   ): Promise<void> {
     const host = this.host;
-    const organization = host._getCurrentOrganizationWithFallback();
+    const organization = host._adoptCurrentOrganization();
     if (organization == null) return;
     const label = organization.organizationLabel;
     let added = 0;

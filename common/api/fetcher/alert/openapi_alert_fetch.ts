@@ -99,7 +99,7 @@ export class OpenApiAlertFetch {
   }
 
   private get _organizations(): CurrentOrganizationSource {
-    return () => this.host._getCurrentOrganizationWithFallback();
+    return () => this.host._adoptCurrentOrganization();
   }
 
   /** The open backend's base URL of the app flavour (the syncer's own when no flavour is set). */
@@ -146,7 +146,7 @@ export class OpenApiAlertFetch {
   async _fetchAllOpenApiAlerts(alerts: ObservableAlert[], _sourceKind: string): Promise<AlertFetchOutcome> {
     const host = this.host;
     this._log('🌐 SPAlerts _fetchAllOpenApiAlerts started');
-    const organization = host._getCurrentOrganizationWithFallback();
+    const organization = host._adoptCurrentOrganization();
     if (organization == null) {
       this._log('❌ No organization available for OpenAPI fetch');
       return { complete: false };
@@ -388,7 +388,7 @@ export class OpenApiAlertFetch {
     since: DateTime,
   ): Promise<void> {
     const host = this.host;
-    const organization = host._getCurrentOrganizationWithFallback();
+    const organization = host._adoptCurrentOrganization();
     if (organization == null) return;
     const label = organization.organizationLabel;
     let added = 0;

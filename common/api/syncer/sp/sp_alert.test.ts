@@ -190,6 +190,41 @@ describe('SPAlerts', () => {
     });
   });
 
+  describe('the organization it works for', () => {
+    // The fleet store adopts the user's organization when it lists it under userOrgLabel.
+    const adoptable = (label: string | null) => () => {
+      const listed = fleet.organizationList.find((o) => o.organizationLabel === label);
+      if (listed != null) runInAction(() => (fleet.currentOrganization = listed));
+    };
+    it.each([
+      ['the current one, as it is', ORG_B, ORG_A, ORG_B, ORG_B, false],
+      ["none current: the user's organization, made current", null, ORG_A, ORG_A, ORG_A, false],
+      ["none current and none adopted: the user's listed one, not made current", null, null, ORG_A, null, true],
+      ['none current and the user unlisted: none', null, null, null, null, false],
+    ])('%s', async (_name, current, adopted, expected, currentAfter, fallbackLogged) => {
+      login(ORG_A);
+      const s = syncer(OPEN, VYRAPIType.OpenAPI);
+      const orgs = [organization(ORG_A), organization(ORG_B)];
+      runInAction(() => {
+        fleet.organizationList = orgs;
+        fleet.currentOrganization = orgs.find((o) => o.organizationLabel === current) ?? null;
+      });
+      if (expected == null) runInAction(() => (fleet.organizationList = [orgs[1]]));
+      fleet.setCurrentOrganizationFromUser = adoptable(adopted);
+      alertLog.length = 0;
+
+      // The log prefix only reads: it never adopts.
+      expect(s._logPrefix('x')).toContain(`|${expected ?? 'unknown'}] x`);
+      expect(fleet.currentOrganization?.organizationLabel ?? null).toBe(current);
+      expect(s._lookUpOrganization()?.organizationLabel ?? null).toBe(current ?? expected);
+
+      expect(s._adoptCurrentOrganization()?.organizationLabel ?? null).toBe(expected);
+      expect(fleet.currentOrganization?.organizationLabel ?? null).toBe(currentAfter);
+      expect(logged(`Using fallback organization: ${ORG_A}`)).toBe(fallbackLogged);
+      await settle(3000);
+    });
+  });
+
   describe('start under the lock', () => {
     it('two syncers start together: the second retries until the lock is free, then skips the organization', async () => {
       login();

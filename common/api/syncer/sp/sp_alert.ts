@@ -162,14 +162,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
   /** The current organization's label for the log prefix, found without changing the fleet store. */
   private _organizationLabelForLog(): string {
-    const current = this.targetFleetStore.currentOrganization;
-    if (current != null) return current.organizationLabel;
-    const label = this._firstUserLabel();
-    const listed =
-      label == null
-        ? null
-        : this.targetFleetStore.organizationList.find((o) => o.organizationLabel === label);
-    return listed?.organizationLabel ?? 'unknown';
+    return this._lookUpOrganization()?.organizationLabel ?? 'unknown';
   }
 
   private _log(message: string): void {
@@ -302,7 +295,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
   async _startSyncStrategy(): Promise<void> {
     if (this.disposed) return;
-    const organization = this._getCurrentOrganizationWithFallback();
+    const organization = this._adoptCurrentOrganization();
     const label = organization?.organizationLabel ?? null;
     this._log('🚀 SPAlerts _startSyncStrategy called');
     this._log('🔍 Instance démarre sa synchronisation');
@@ -424,7 +417,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   }
 
   _performOrganizationSwitch(): void {
-    const current = this._getCurrentOrganizationWithFallback();
+    const current = this._adoptCurrentOrganization();
     const currentLabel = current?.organizationLabel ?? null;
     const previous = this._syncingOrganization;
     const type = String(this.api.type);
@@ -456,7 +449,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
   /** An organization (with the fallback) and a session with a token for this backend. */
   _canRefresh(): boolean {
-    return this._getCurrentOrganizationWithFallback() != null && this.isAuthenticated;
+    return this._adoptCurrentOrganization() != null && this.isAuthenticated;
   }
 
   /** Whether this syncer's backend is the one that fetches the organization's alerts. */
@@ -485,19 +478,32 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     return false;
   }
 
-  /** The current organization; else the user's, made current if it can be, else only looked up. */
-  _getCurrentOrganizationWithFallback(): ObservableOrganization | null {
+  /**
+   * The organization this syncer works for, adopting one when none is
+   * current: the fleet store is first asked to make the user's organization
+   * current; failing that, the user's listed organization is used without
+   * being made current (and the log says so).
+   */
+  _adoptCurrentOrganization(): ObservableOrganization | null {
     const fleet = this.targetFleetStore;
-    let current = fleet.currentOrganization;
+    if (fleet.currentOrganization == null) fleet.setCurrentOrganizationFromUser();
+    const current = fleet.currentOrganization;
     if (current != null) return current;
-    fleet.setCurrentOrganizationFromUser();
-    current = fleet.currentOrganization;
-    if (current != null) return current;
+    const listed = this._listedUserOrganization();
+    if (listed != null) this._log(`Using fallback organization: ${listed.organizationLabel}`);
+    return listed;
+  }
+
+  /** The current organization, else the user's listed one; reads only, changes nothing. */
+  _lookUpOrganization(): ObservableOrganization | null {
+    return this.targetFleetStore.currentOrganization ?? this._listedUserOrganization();
+  }
+
+  /** The first listed organization of the first session user's label. */
+  private _listedUserOrganization(): ObservableOrganization | null {
     const label = this._firstUserLabel();
     if (label == null) return null;
-    const found = fleet.organizationList.find((o) => o.organizationLabel === label) ?? null;
-    if (found != null) this._log(`Using fallback organization: ${label}`);
-    return found;
+    return this.targetFleetStore.organizationList.find((o) => o.organizationLabel === label) ?? null;
   }
 
   private _firstUserLabel(): string | null {
@@ -533,7 +539,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     const type = String(this.api.type);
     this._log(`📡 SPAlerts _performFullSync started for ${type}`);
     this._log('🔍 Instance exécute _performFullSync');
-    const first = this._getCurrentOrganizationWithFallback();
+    const first = this._adoptCurrentOrganization();
     if (first != null && !this._shouldInstanceExecute(first)) {
       this._log(`🚫 Instance ignorée pour migration progressive (org: ${first.organizationLabel})`);
       return this._dropOut();
@@ -566,7 +572,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
     this._isRunning = true;
     this._log(`✅ Starting full sync of all alerts from ${type}`);
-    const organization = this._getCurrentOrganizationWithFallback();
+    const organization = this._adoptCurrentOrganization();
     const store = this.alertStore;
     if (store?.isLoading) {
       this._log('📊 Loading states already set, skipping...');
@@ -670,7 +676,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     this._log(`🔍 [DEBUG] Fin du sync - Taille finale de _alertStore.alerts: ${count}`);
     if (store != null && count > 0) {
       this._log(`✅ Full sync completed: ${count} alerts`);
-      const current = this._getCurrentOrganizationWithFallback();
+      const current = this._adoptCurrentOrganization();
       if (current != null && saveDates) {
         await this._cacheManager.saveAlertCache(current.organizationLabel, [...store.alerts]);
       } else if (current != null) {
@@ -709,7 +715,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   /** The last day's events replace the store's list before the full fetch; never fails. */
   async _loadRecentEventsFirst(): Promise<void> {
     try {
-      const organization = this._getCurrentOrganizationWithFallback();
+      const organization = this._adoptCurrentOrganization();
       if (organization == null) {
         this._log("❌ Pas d'organisation disponible pour le chargement des événements récents");
         return;
@@ -746,7 +752,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
   /** The last seven days, grouped and merged; no lock, no loading state. */
   async _updateRecentAlerts(): Promise<void> {
-    const organization = this._getCurrentOrganizationWithFallback();
+    const organization = this._adoptCurrentOrganization();
     if (organization != null && !this._shouldInstanceExecute(organization)) {
       logger.alert(`Instance ignorée pour migration progressive (org: ${organization.organizationLabel})`);
       return;
@@ -876,7 +882,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   async _loadCachedAlerts(): Promise<void> {
     try {
       this._log("🔍 Tentative de récupération de l'organisation actuelle...");
-      const organization = this._getCurrentOrganizationWithFallback();
+      const organization = this._adoptCurrentOrganization();
       if (organization == null) {
         this._log("❌ Pas d'organisation disponible pour charger le cache");
         this._log(
