@@ -199,7 +199,14 @@ describe('SPAlerts', () => {
     it.each([
       ['the current one, as it is', ORG_B, ORG_A, ORG_B, ORG_B, false],
       ["none current: the user's organization, made current", null, ORG_A, ORG_A, ORG_A, false],
-      ["none current and none adopted: the user's listed one, not made current", null, null, ORG_A, null, true],
+      [
+        "none current and none adopted: the user's listed one, not made current",
+        null,
+        null,
+        ORG_A,
+        null,
+        true,
+      ],
       ['none current and the user unlisted: none', null, null, null, null, false],
     ])('%s', async (_name, current, adopted, expected, currentAfter, fallbackLogged) => {
       login(ORG_A);

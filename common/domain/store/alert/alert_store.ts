@@ -521,7 +521,9 @@ export class AlertStore {
   /** A change of organization: the switch above, then the loading state cleared (not awaited). */
   onOrganizationChanged(): void {
     this.switchContext();
-    this.clearLoadingState().catch((e: unknown) => logger.syncerError('Error clearing alert loading state', e));
+    this.clearLoadingState().catch((e: unknown) =>
+      logger.syncerError('Error clearing alert loading state', e),
+    );
   }
 
   /** Restarts, 50 ms from now and in a task of its own, the alert syncers that serve the current organization. */

@@ -55,7 +55,8 @@ function follower<S extends OrganizationFollower>(type: { prototype: S }, stand:
   return Object.assign(Object.create(type.prototype) as S, stand);
 }
 
-const days = (range: DateRange | null) => (range == null ? null : (range.end.ms - range.start.ms) / 86_400_000);
+const days = (range: DateRange | null) =>
+  range == null ? null : (range.end.ms - range.start.ms) / 86_400_000;
 
 function customer(label: string | null, changes: Record<string, unknown> = {}): User {
   return new User({ username: 'u', role: 4, organizationLabel: label, ...changes } as never);
@@ -92,7 +93,10 @@ beforeEach(() => {
     }),
   });
   const record = (name: string) => () => void calls.push(name);
-  getIt.registerSingleton(SYNCER_CONTEXT, follower(NolbeDataSyncerStore, { SwitchContext: record('syncer') }));
+  getIt.registerSingleton(
+    SYNCER_CONTEXT,
+    follower(NolbeDataSyncerStore, { SwitchContext: record('syncer') }),
+  );
   getIt.registerSingleton(
     ALERT_CONTEXT,
     follower(AlertStore, {
@@ -112,7 +116,10 @@ beforeEach(() => {
       setDateRange: (range) => void calls.push(`statistics.range ${days(range)}d`),
     }),
   );
-  getIt.registerSingleton(CHANNEL_CONTEXT, follower(NotificationChannelStore, { switchContext: record('channels') }));
+  getIt.registerSingleton(
+    CHANNEL_CONTEXT,
+    follower(NotificationChannelStore, { switchContext: record('channels') }),
+  );
   getIt.registerSingleton(
     ALERT_FILTER_CONTEXT,
     follower(AlertFilterStore, {
@@ -225,7 +232,14 @@ describe('setCurrentOrganization', () => {
       }),
     );
     h.store.setCurrentOrganization(org('A'));
-    expect(h.calls).toEqual(['syncer', 'alerts', 'alerts.clearLoadingState', 'users', 'statistics', 'channels']);
+    expect(h.calls).toEqual([
+      'syncer',
+      'alerts',
+      'alerts.clearLoadingState',
+      'users',
+      'statistics',
+      'channels',
+    ]);
   });
 
   it('the same organization with a raw record already held changes nothing', async () => {
