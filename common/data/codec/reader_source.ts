@@ -1,3 +1,4 @@
+import { AbsentKey, absentKeyOf } from './absent_key';
 import { Kind, type Field, type FieldMap } from './fields';
 import { readerSignature } from './reader_signature';
 
@@ -5,7 +6,7 @@ import { readerSignature } from './reader_signature';
 export interface DescribedType {
   readonly typeName: string;
   readonly fields: FieldMap;
-  readonly options: { readonly keepUnknownKeys?: boolean };
+  readonly family: { readonly keepUnknownKeys: boolean | 'after' };
 }
 
 /**
@@ -26,8 +27,15 @@ export function typesReachedFrom(roots: readonly DescribedType[]): DescribedType
     }
   };
   roots.forEach(visit);
-  return [...seen.values()].filter((t) => !t.options.keepUnknownKeys);
+  return [...seen.values()].filter((t) => t.family.keepUnknownKeys === false);
 }
+
+/** What a written reader gives for an absent key. */
+const ABSENT_CODE: Record<AbsentKey, string> = {
+  [AbsentKey.Fails]: 'missing()',
+  [AbsentKey.EmptyList]: '[]',
+  [AbsentKey.None]: 'null',
+};
 
 const literal = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
@@ -51,7 +59,7 @@ function readerText(type: DescribedType): string {
   const names = Object.keys(type.fields);
   const lines = names.map((name, i) => {
     const f = type.fields[name];
-    const absent = f.required ? 'missing()' : f.kind === Kind.List && !f.unsetWhenAbsent ? '[]' : 'null';
+    const absent = ABSENT_CODE[absentKeyOf(f)];
     const load = `${i > 0 ? '' : names.length > 1 ? 'let ' : 'const '}v = s[${literal(f.key)}];`;
     return `${load}\no[${literal(name)}] = v == null ? ${absent} : ${valueExpression(f, i)};`;
   });

@@ -4,8 +4,11 @@ import { clock } from '../../utils/env/clock';
 import { JsonReal } from '../../utils/json_real';
 import type { EnumMember } from './enumeration';
 import { Kind, type Field, type FieldMap, type RecordClassLike, type ValueOf, type ValuesOf } from './fields';
-import { twinKey, valueUnder, type KeyLookup } from './key_lookup';
+import { AbsentKey, absentKeyOf, absentKeyValue, missingKeyError } from './absent_key';
+import { twinKey } from './key_lookup';
+import { COMMON_FAMILY, FAMILY_RULES, recordFamily, type FamilyRules, type RecordFamily } from './family';
 import { readerSignature } from './reader_signature';
+import { refuseMeaninglessMarks } from './definition_checks';
 import { integerOfTextForm, localDateOfText, textForm } from './text_forms';
 import type { WrittenReader } from './written_reader';
 
@@ -26,48 +29,17 @@ export abstract class GeneratedRecord {
   abstract toString(): string;
 }
 
-export interface RecordOptions {
+/**
+ * What a record states besides its fields: its family (whose rules it reads
+ * and writes by), and whether the console only sends it. The family's rules
+ * may instead be given here for a record of its own kind: they make a family
+ * named after the record, checked as any other.
+ */
+export interface RecordOptions extends FamilyRules {
+  /** The family whose rules the record follows; the common rules when none is named. */
+  readonly family?: RecordFamily;
   /** A record the console only sends: it has a writer but no reader. */
-  writeOnly?: boolean;
-  /**
-   * Lists are always written, a list without a value as `[]` (the
-   * administration family), except fields marked `onlyWhenPresent`.
-   */
-  listsAlwaysWritten?: boolean;
-  /** `copyWith` can set a member but never clear it: a null argument keeps the current value. */
-  copyKeepsOnNull?: boolean;
-  /**
-   * Keeps the keys the description does not know, so a document saved back
-   * keeps settings of a newer backend: `true` writes every key in the order
-   * read (the known keys over them); 'after' writes the known keys in field
-   * order and the unknown ones after them, in the order read.
-   */
-  keepUnknownKeys?: boolean | 'after';
-  /**
-   * Keeps what it can read (the tool replies kept as their JSON): a value of
-   * the wrong kind reads as no value instead of failing the read, and a list
-   * keeps the items that read, in order, leaving out the others. A nested
-   * record reads by its own type's rule; when that fails, it is no value (or
-   * an item left out). A required key still fails when absent.
-   */
-  lenient?: boolean;
-  /** How each field's key is looked up, for documents whose keys come in two spellings; exactly as described by default. */
-  keys?: KeyLookup;
-  /**
-   * Reads each value by its text form, keeping what it can read, as
-   * `lenient` does (for documents whose values may come as any JSON type;
-   * decode them with `decodeJsonKeepingReals` where `1` and `1.0` differ):
-   * a text is the text form of any value (a real as written); an integer an
-   * integer, any other number cut toward zero, or a text holding a signed
-   * decimal integer; a date-time the ISO-8601 date and time of the trimmed
-   * text form, held in local time; a flag true only for the JSON true, false
-   * for any other value; a record, an object or a map read only from an
-   * object, never from a real. Anything else reads as no value.
-   * 'falseOrEmptyIsNone' reads the JSON false and an empty text as no text.
-   */
-  textForms?: true | 'falseOrEmptyIsNone';
-  /** Records are frozen, as read and as made, with the lists they hold. */
-  frozen?: boolean;
+  readonly writeOnly?: boolean;
 }
 
 /** Where a record that keeps unknown keys holds the object it was read from. */
@@ -93,6 +65,8 @@ export interface RecordClass<F extends FieldMap> extends RecordClassLike<RecordI
   readonly typeName: string;
   readonly fields: F;
   readonly options: RecordOptions;
+  /** The family the record reads and writes by. */
+  readonly family: RecordFamily;
   /** The reader: fails whole, naming the type and the key path of the failing value. */
   fromJson(json: Record<string, unknown>): RecordInstance<F>;
   /** The reader as a function value. */
@@ -875,7 +849,7 @@ const READING: unknown = Object.freeze({});
 const RESERVE_ROOM: unknown = Object.freeze({});
 
 const missingKey = (): never => {
-  throw new CodecError('a required key is missing or null');
+  throw missingKeyError();
 };
 
 /** The readers written out from the descriptions, by the signature of the description. */
@@ -909,33 +883,49 @@ function absentValue(f: Field<unknown>): unknown {
 }
 
 /** The reader of a field's present value by its family's rules. */
-function familyReader(options: RecordOptions): (f: Field<unknown>) => Reader {
-  if (options.textForms) return textFormReader(options.textForms === 'falseOrEmptyIsNone');
-  return options.lenient ? lenientReader : itemReader;
+function familyReader(family: RecordFamily): (f: Field<unknown>) => Reader {
+  if (family.textForms !== null) return textFormReader(family.textForms === 'falseOrEmptyIsNone');
+  return family.lenient ? lenientReader : itemReader;
 }
 
 /** Whether a family keeps what it can read, so that only a required key can fail its read. */
-const keepsWhatItCanRead = (options: RecordOptions) =>
-  options.lenient === true || options.textForms !== undefined;
+const keepsWhatItCanRead = (family: RecordFamily) => family.lenient || family.textForms !== null;
+
+/** The family a record's options name, or the one its own rules make (named after the record). */
+function familyOf(typeName: string, options: RecordOptions): RecordFamily {
+  const rules = FAMILY_RULES.filter((rule) => options[rule] !== undefined);
+  if (options.family !== undefined) {
+    if (rules.length > 0)
+      throw new TypeError(
+        `${typeName}: family means nothing with ${rules[0]} (the family ${options.family.name} sets its rules)`,
+      );
+    return options.family;
+  }
+  if (rules.length === 0) return COMMON_FAMILY;
+  const own: Record<string, unknown> = {};
+  for (const rule of rules) own[rule] = options[rule];
+  return recordFamily(typeName, own as FamilyRules);
+}
 
 /**
  * Makes the record class of one description. `fields` maps each member name
  * to its field (JSON key, kind, marks); its order is the declaration order.
+ * A mark or a rule that means nothing with another throws a TypeError here.
  */
 export function record<const F extends FieldMap>(
   typeName: string,
   fields: F,
   options: RecordOptions = {},
 ): RecordClass<F> {
-  if (options.frozen && options.keepUnknownKeys)
-    throw new TypeError(`${typeName}: a frozen record keeps no unknown keys`);
+  const family = familyOf(typeName, options);
+  refuseMeaninglessMarks(typeName, fields, family);
   // Every field the reader reads, in order; the members are those not only checked.
   const allNames = Object.keys(fields);
   const allSpecs = allNames.map((n) => fields[n]);
   const names = allNames.filter((n) => !fields[n].checkedOnly);
   const specs = names.map((n) => fields[n]);
   const count = names.length;
-  const frozen = options.frozen ?? false;
+  const frozen = family.frozen;
   /** Freezes a record of a frozen family, with the lists it holds. */
   const freeze = (out: Record<string, unknown>): void => {
     for (let i = 0; i < count; i++) {
@@ -948,7 +938,7 @@ export function record<const F extends FieldMap>(
   const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
     f.alwaysWritten
       ? 'null'
-      : options.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
+      : family.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
         ? '[]'
         : undefined,
   );
@@ -960,7 +950,7 @@ export function record<const F extends FieldMap>(
     const raw = self[RAW];
     if (!raw) return null;
     const order: Array<[number, string]> = [];
-    if (options.keepUnknownKeys === 'after') {
+    if (family.keepUnknownKeys === 'after') {
       for (let i = 0; i < count; i++) order.push([i, specs[i].key]);
       for (const k of raw.keys) if (!(k in byKey)) order.push([-1, k]);
       return order;
@@ -987,9 +977,8 @@ export function record<const F extends FieldMap>(
   const nextKeyEmpty = nextKey.map((k, i) => (whenEmpty[i] === undefined ? '' : k + whenEmpty[i]));
   const typeHash = stringHash(typeName);
   const keys = specs.map((f) => f.key);
-  const required = specs.map((f) => f.required);
-  // What an absent or null key reads as: no value, or an empty list.
-  const emptyList = specs.map((f) => f.kind === Kind.List && !f.unsetWhenAbsent);
+  // What an absent or null key reads as: a failure, an empty list or no value.
+  const absentKey = specs.map(absentKeyOf);
   const alwaysWritten = specs.map((f) => f.alwaysWritten);
   const hasConstant = specs.map((f) => f.hasConstant);
   const constants = specs.map((f) => f.constant);
@@ -1045,28 +1034,30 @@ export function record<const F extends FieldMap>(
   };
 
   // A record read by the common rules alone: each key as described, every field a member, no value when absent.
-  const plain = !options.keys && !options.textForms && allSpecs.every((f) => !f.checkedOnly && !f.hasAbsent);
+  const plain =
+    family.keys === null &&
+    family.textForms === null &&
+    allSpecs.every((f) => !f.checkedOnly && !f.hasAbsent);
   // For the other records, by field in reading order: how the key is looked up, what an absent value gives.
-  const lookup = options.keys ?? null;
+  const lookup = family.keys;
   const allKeys = allSpecs.map((f) => f.key);
   const twins = allSpecs.map((f) => (lookup === null ? f.key : (f.twin ?? twinKey(lookup, f.key))));
   const valueAt = (src: Record<string, unknown>, i: number): unknown =>
-    lookup === null ? src[allKeys[i]] : valueUnder(lookup, src, allKeys[i], twins[i]);
-  const allRequired = allSpecs.map((f) => f.required);
-  const allEmptyList = allSpecs.map((f) => f.kind === Kind.List && !f.unsetWhenAbsent);
+    lookup === null ? src[allKeys[i]] : family.valueOf(src, allKeys[i], twins[i]);
+  const allAbsentKey = allSpecs.map(absentKeyOf);
   const memberAt = allSpecs.map((f, i) => (f.checkedOnly ? null : allNames[i]));
   const absentAt = (i: number): unknown => absentValue(allSpecs[i]);
   const keptAbsent = specs.map((f) => f.hasAbsent);
   // The field readers of a record in reading order, by the family's rules.
-  const readerOf = familyReader(options);
-  const keepsWhatItReads = keepsWhatItCanRead(options);
+  const readerOf = familyReader(family);
+  const keepsWhatItReads = keepsWhatItCanRead(family);
 
   // The reader written out from this description, if one has arrived; looked up again after each arrival.
   let written: WrittenReader['read'] | null = null;
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
-    if (!plain || options.keepUnknownKeys || options.lenient) return;
+    if (!plain || family.keepUnknownKeys || family.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
   };
 
@@ -1078,10 +1069,8 @@ export function record<const F extends FieldMap>(
     for (let i = 0; i < allSpecs.length; i++) {
       const v = valueAt(src, i);
       let x: unknown;
-      if (v === null || v === undefined) {
-        if (allRequired[i]) throw new CodecError('a required key is missing or null');
-        x = allEmptyList[i] ? [] : null;
-      } else x = read[i](v);
+      if (v === null || v === undefined) x = absentKeyValue(allAbsentKey[i]);
+      else x = read[i](v);
       if (x === null) x = absentAt(i);
       const member = memberAt[i];
       if (member !== null) out[member] = x;
@@ -1106,12 +1095,9 @@ export function record<const F extends FieldMap>(
     // Every field assigned once, in field order: all records of a type share one shape.
     for (let i = 0; i < count; i++) {
       const v = src[keys[i]];
-      if (v === null || v === undefined) {
-        if (required[i]) throw new CodecError('a required key is missing or null');
-        out[names[i]] = emptyList[i] ? [] : null;
-      } else out[names[i]] = read[i](v);
+      out[names[i]] = v === null || v === undefined ? absentKeyValue(absentKey[i]) : read[i](v);
     }
-    if (options.keepUnknownKeys) {
+    if (family.keepUnknownKeys) {
       const values: Record<string, unknown> = {};
       const all = Object.keys(src);
       let unknown = 0;
@@ -1121,7 +1107,7 @@ export function record<const F extends FieldMap>(
         unknown++;
       }
       // Known keys alone in field order need no record of what was read.
-      if (unknown > 0 || options.keepUnknownKeys !== 'after') (out as RawSlot)[RAW] = { keys: all, values };
+      if (unknown > 0 || family.keepUnknownKeys !== 'after') (out as RawSlot)[RAW] = { keys: all, values };
     }
     if (frozen) freeze(out);
     return out as unknown as Rec;
@@ -1134,8 +1120,8 @@ export function record<const F extends FieldMap>(
       const v = valueAt(json, i);
       const e =
         v === null || v === undefined
-          ? allRequired[i]
-            ? new CodecError('a required key is missing or null')
+          ? allAbsentKey[i] === AbsentKey.Fails
+            ? missingKeyError()
             : null
           : keepsWhatItReads
             ? null
@@ -1151,6 +1137,7 @@ export function record<const F extends FieldMap>(
     static readonly typeName = typeName;
     static readonly fields = fields;
     static readonly options = options;
+    static readonly family = family;
 
     constructor(values?: Partial<ValuesOf<F>>) {
       super();
@@ -1283,7 +1270,7 @@ export function record<const F extends FieldMap>(
       for (let i = 0; i < count; i++) values[names[i]] = self[names[i]];
       for (const [k, v] of Object.entries(changes)) {
         if (!(k in values)) continue;
-        if ((v === null || v === undefined) && options.copyKeepsOnNull) continue;
+        if ((v === null || v === undefined) && family.copyKeepsOnNull) continue;
         values[k] = v;
       }
       const copy = new Rec(values as Partial<ValuesOf<F>>);
@@ -1346,16 +1333,14 @@ export function readField<F extends FieldMap, K extends keyof F & string>(
   json: Record<string, unknown>,
 ): ValueOf<F[K]> {
   const f: Field<unknown> = type.fields[name];
-  const lookup = type.options.keys;
-  const v =
-    lookup === undefined ? json[f.key] : valueUnder(lookup, json, f.key, f.twin ?? twinKey(lookup, f.key));
+  const family = type.family;
+  const v = family.valueOf(json, f.key, f.twin ?? undefined);
   try {
     let x: unknown;
     if (v === null || v === undefined) {
-      if (f.required) throw new CodecError('a required key is missing or null');
-      x = f.kind === Kind.List && !f.unsetWhenAbsent ? [] : null;
-    } else if (keepsWhatItCanRead(type.options)) {
-      x = familyReader(type.options)(f)(v);
+      x = absentKeyValue(absentKeyOf(f));
+    } else if (keepsWhatItCanRead(family)) {
+      x = familyReader(family)(f)(v);
     } else {
       try {
         x = itemReader(f)(v);
