@@ -5,7 +5,7 @@
  * an organization's Wi-Fi configuration.
  */
 
-import { boolean, raw, record, text } from '../../data/codec';
+import { boolean, raw, record, recordFamily, text } from '../../data/codec';
 import type { JsonObject } from '../../utils/json_object';
 
 /** One network-manager connection of a device; every text is empty when not reported. */
@@ -190,7 +190,7 @@ const WifiConfigJson = record(
     security: raw('Security'),
     hidden: boolean('Hidden', { absent: false }),
   },
-  { keys: 'pascalThenCamel' },
+  { family: recordFamily('Wi-Fi profiles', { keys: 'pascalThenCamel' }) },
 );
 
 /** An organization's Wi-Fi configuration. */

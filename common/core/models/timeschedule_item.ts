@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { boolean, CodecError, integer, list, record, text } from '../../data/codec';
+import { boolean, CodecError, integer, list, record, recordFamily, text } from '../../data/codec';
 import { kindOf } from '../../data/codec/codec_error';
 import { DateTime } from '../../utils/date_time';
 import {
@@ -487,7 +487,7 @@ export function parseDudAvorScheduleDefinition(
 const AlwaysEnabledFlag = record(
   'ScheduleContentFlag',
   { alwaysEnabled: boolean('alwaysEnabled', { absent: false }) },
-  { lenient: true },
+  { family: recordFamily('core schedule contents', { lenient: true }) },
 );
 
 /** Whether a core schedule definition of the console's editor says "always enabled"; false on any doubt. */

@@ -1,4 +1,4 @@
-import { dateTime, integer, record, text, type RecordOf, type RecordOptions } from '../codec';
+import { dateTime, integer, record, recordFamily, text, type RecordOf, type RecordOptions } from '../codec';
 
 // The migration service's connectivity test results, as read (the model in
 // core/models/connectivity_test_result.ts is built from them). Each key is
@@ -7,7 +7,9 @@ import { dateTime, integer, record, text, type RecordOf, type RecordOptions } fr
 // JSON integer (decode with `decodeJsonKeepingReals` to tell `200` from
 // `200.0`); a date that is no date text, or does not parse, is none.
 
-const RESULT: RecordOptions = { keys: 'camelThenPascal' };
+const RESULT: RecordOptions = {
+  family: recordFamily('connectivity test results', { keys: 'camelThenPascal' }),
+};
 const whole = { wholeOnly: true } as const;
 const count = { wholeOnly: true, absent: 0 } as const;
 const empty = { absent: '' } as const;

@@ -6,6 +6,7 @@ import {
   list,
   nested,
   record,
+  recordFamily,
   text,
   wireEnum,
   type MemberOf,
@@ -23,9 +24,11 @@ import {
 // local time, a list keeps its objects (the other items are skipped).
 
 const ERP_ANSWER: RecordOptions = {
-  keys: 'pascalWhenPresent',
-  textForms: 'falseOrEmptyIsNone',
-  frozen: true,
+  family: recordFamily('ERP answers', {
+    keys: 'pascalWhenPresent',
+    textForms: 'falseOrEmptyIsNone',
+    frozen: true,
+  }),
 };
 
 /** A task's automatic status as the Vovezi reports it; the text is compared lower-cased. */
@@ -130,5 +133,5 @@ export type OdooProjectSearchResult = RecordOf<typeof OdooProjectSearchResult>;
 export const OdooProjectFailure = record(
   'OdooProjectFailure',
   { error: text('error'), detail: text('detail') },
-  { keys: 'camelThenPascal', textForms: true },
+  { family: recordFamily('ERP failures', { keys: 'camelThenPascal', textForms: true }) },
 );

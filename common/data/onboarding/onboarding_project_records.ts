@@ -6,6 +6,7 @@ import {
   nested,
   raw,
   record,
+  recordFamily,
   text,
   type RecordOf,
   type RecordOptions,
@@ -22,7 +23,13 @@ import {
 // for the model's wire rules; the documents are decoded keeping reals apart
 // from integers (`decodeJsonKeepingReals`).
 
-const DOCUMENT: RecordOptions = { keys: 'pascalThenCamel', textForms: true };
+/** The onboarding documents: keys in PascalCase then camelCase, values by their text forms. */
+export const ONBOARDING_DOCUMENT = recordFamily('onboarding documents', {
+  keys: 'pascalThenCamel',
+  textForms: true,
+});
+
+const DOCUMENT: RecordOptions = { family: ONBOARDING_DOCUMENT };
 
 /** The plan of one onboarding step. */
 export const OnboardingStepPlanRecord = record(
@@ -102,5 +109,5 @@ export const OnboardingProjectEventRecord = record(
     organizationLabel: text('organizationLabel', { absent: '' }),
     updatedAt: dateTime('updatedAt'),
   },
-  { textForms: true },
+  { family: recordFamily('onboarding events', { textForms: true }) },
 );

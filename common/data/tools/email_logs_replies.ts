@@ -1,4 +1,5 @@
 import { boolean, integer, list, map, nested, raw, record, type RecordOf } from '../codec';
+import { TOOL_REPLY } from './tool_reply_family';
 
 // The replies of the e-mail journal (the `data` member of each Vovezi
 // reply). The journal keeps its entries, its summary, the detail and the
@@ -7,7 +8,7 @@ import { boolean, integer, list, map, nested, raw, record, type RecordOf } from 
 // kind is no value (the default the store gives it) and a list keeps its
 // objects, leaving out the other items. Keys are read exactly as spelled here.
 
-const lenient = { lenient: true } as const;
+const REPLY = { family: TOOL_REPLY } as const;
 
 /** The counts of a journal page's summary, by outcome. */
 export const EmailJournalCountsRecord = record(
@@ -20,7 +21,7 @@ export const EmailJournalCountsRecord = record(
     dropped: integer('dropped'),
     failed: integer('failed'),
   },
-  lenient,
+  REPLY,
 );
 export type EmailJournalCounts = RecordOf<typeof EmailJournalCountsRecord>;
 
@@ -28,7 +29,7 @@ export type EmailJournalCounts = RecordOf<typeof EmailJournalCountsRecord>;
 export const EmailJournalSourceCountsRecord = record(
   'EmailJournalSourceCounts',
   { observed: integer('observed'), unresolved: integer('unresolved') },
-  lenient,
+  REPLY,
 );
 
 /** The filter facets of a journal page's summary: objects with `value` and `count`. */
@@ -39,7 +40,7 @@ export const EmailJournalFacetsRecord = record(
     messageCodes: list(map(), 'messageCodes'),
     recipientDomains: list(map(), 'recipientDomains'),
   },
-  lenient,
+  REPLY,
 );
 export type EmailJournalFacetName = keyof typeof EmailJournalFacetsRecord.fields;
 
@@ -51,14 +52,14 @@ export const EmailJournalSummaryRecord = record(
     bySource: nested(EmailJournalSourceCountsRecord, 'bySource'),
     facets: nested(EmailJournalFacetsRecord, 'facets'),
   },
-  lenient,
+  REPLY,
 );
 
 /** One page of the journal; its entries and summary are kept as they came. */
 export const EmailJournalPageRecord = record(
   'EmailJournalPage',
   { logs: list(map(), 'logs'), summary: map('summary'), totalCount: integer('totalCount') },
-  lenient,
+  REPLY,
 );
 
 /** The provider's suppression list; its entries are kept as they came. */
@@ -70,19 +71,19 @@ export const EmailSuppressionListRecord = record(
     /** Any value, shown as its text. */
     error: raw('error'),
   },
-  lenient,
+  REPLY,
 );
 
 /** The reply to an invitation resend; `source` and `reason` are any values shown as their text. */
 export const EmailResendReplyRecord = record(
   'EmailResendReply',
   { sent: boolean('sent'), source: raw('source'), reason: raw('reason') },
-  lenient,
+  REPLY,
 );
 
 /** The reply to an unblock; `error` is any value shown as its text. */
 export const EmailUnblockReplyRecord = record(
   'EmailUnblockReply',
   { success: boolean('success'), error: raw('error') },
-  lenient,
+  REPLY,
 );

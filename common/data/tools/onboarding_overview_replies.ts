@@ -10,7 +10,7 @@ import {
   type RecordOf,
   type RecordOptions,
 } from '../codec';
-import { OnboardingStepPlanRecord } from '../onboarding/onboarding_project_records';
+import { ONBOARDING_DOCUMENT, OnboardingStepPlanRecord } from '../onboarding/onboarding_project_records';
 
 // The onboarding overview of the back-office explorers: one row per
 // organization, as the Vovezi instance lists them. As in the onboarding
@@ -19,7 +19,7 @@ import { OnboardingStepPlanRecord } from '../onboarding/onboarding_project_recor
 // read by their text forms. The enumerations, the step statuses and the plan
 // dates are kept for the onboarding model's wire rules.
 
-const OVERVIEW: RecordOptions = { keys: 'pascalThenCamel', textForms: true };
+const OVERVIEW: RecordOptions = { family: ONBOARDING_DOCUMENT };
 
 /** One step of one organization: its status, its counts and its plan. */
 export const OnboardingStepStateRecord = record(

@@ -6,6 +6,7 @@ import {
   nested,
   number,
   record,
+  recordFamily,
   text,
   type RecordOptions,
   type ValuesOf,
@@ -18,7 +19,7 @@ import {
 // no date; a value that is not a text still fails). Some keys are checked
 // with their kind but not kept. The records are frozen, with their lists.
 
-const REPLY: RecordOptions = { frozen: true };
+const REPLY: RecordOptions = { family: recordFamily('storage explorer replies', { frozen: true }) };
 const whole = { wholeOnly: true } as const;
 const checkedWhole = { wholeOnly: true, checkedOnly: true } as const;
 const checked = { checkedOnly: true } as const;

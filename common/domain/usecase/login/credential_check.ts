@@ -1,5 +1,5 @@
 import type { NolbeApiService } from '../../../api/nolbe_api_service';
-import { integer, raw, record } from '../../../data/codec';
+import { integer, raw, record, recordFamily } from '../../../data/codec';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { ResponseDecodeError } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
@@ -70,7 +70,7 @@ const AuthenticateEnvelope = record(
     code: integer('code', { wholeOnly: true }),
     data: raw('data'),
   },
-  { lenient: true },
+  { family: recordFamily('authentication answers', { lenient: true }) },
 );
 
 /** The kind of an answer to POST /user/authenticate, from its status and raw body. */

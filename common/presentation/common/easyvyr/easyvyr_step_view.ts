@@ -3,7 +3,7 @@
  * reading of that list. Every value is taken in its text form (a number as
  * its decimal text).
  */
-import { readListKeeping, record, text, type RecordOf } from '../../../data/codec';
+import { readListKeeping, record, recordFamily, text, type RecordOf } from '../../../data/codec';
 
 export const EasyVyrStepStatus = {
   pending: 'pending',
@@ -27,7 +27,7 @@ const EasyVyrStepJson = record(
     detail: text('detail'),
     url: text('url'),
   },
-  { textForms: true },
+  { family: recordFamily('EasyVyr steps', { textForms: true }) },
 );
 
 /** "ok", "error", "skipped" and "loading" exactly; anything else is pending. */

@@ -5,6 +5,7 @@ import {
   nested,
   raw,
   record,
+  recordFamily,
   text,
   type Field,
   type RecordOf,
@@ -80,17 +81,16 @@ export function envelopeOf<const N extends string, T>(typeName: N, data: Field<T
   return record(typeName, { data, ...outcome });
 }
 
+/** The envelopes of a list: the list is always written, an empty one as `[]`. */
+const LIST_ENVELOPE = recordFamily('list envelopes', { listsAlwaysWritten: true });
+
 /**
  * An envelope whose "data" is a list of records: an absent or null list reads
  * as empty, the list is always written, and an envelope made without a list
  * holds an empty one. A null item fails the read.
  */
 export function listEnvelopeOf<const N extends string, R>(typeName: N, item: RecordClassLike<R>) {
-  const type = record(
-    typeName,
-    { data: list(nested(item), 'data'), ...outcome },
-    { listsAlwaysWritten: true },
-  );
+  const type = record(typeName, { data: list(nested(item), 'data'), ...outcome }, { family: LIST_ENVELOPE });
   // Construction fills the list; reading and equality stay the codec's (the
   // instances are of the codec's own class).
   return new Proxy(type, {

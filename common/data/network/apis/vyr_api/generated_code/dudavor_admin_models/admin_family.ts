@@ -1,7 +1,10 @@
-import type { RecordOptions } from '../../../../../codec';
+import { recordFamily, type RecordOptions } from '../../../../../codec';
 
 /**
- * The options every administration record shares: each list is written, a
- * list without a value as `[]`, except the fields marked `onlyWhenPresent`.
+ * The administration family: each list is written, a list without a value
+ * as `[]`, except the fields marked `onlyWhenPresent`.
  */
-export const ADMIN_RECORD = { listsAlwaysWritten: true } as const satisfies RecordOptions;
+export const ADMINISTRATION = recordFamily('administration', { listsAlwaysWritten: true });
+
+/** The options of a record of the administration family. */
+export const ADMIN_RECORD = { family: ADMINISTRATION } as const satisfies RecordOptions;

@@ -1,6 +1,6 @@
 import { boolean, integer, nested, raw, record, text, type RecordOf } from '../../../../../codec';
 import { queryString, type QueryValue } from '../../../../rest/rest_request';
-import { CONFIG_RECORD, copyOnly } from './config_family';
+import { CONFIGURATION_DOCUMENT, copyOnly } from './config_family';
 import {
   Calibration,
   Capture,
@@ -24,7 +24,7 @@ import { Service } from './config_services';
  * Keys that no record describes are kept as read and written back, so a
  * setting of a newer backend survives a save from this console: at the top
  * of the document in the order read, inside every section after the
- * section's own keys (see `CONFIG_RECORD`).
+ * section's own keys (see `CONFIGURATION_SECTION`).
  */
 export const VYRConfiguration = record(
   'VYRConfiguration',
@@ -52,7 +52,7 @@ export const VYRConfiguration = record(
     /** Optimistic-lock value of the stored document. */
     optlock: integer('opt_lock'),
   },
-  { ...CONFIG_RECORD, keepUnknownKeys: true },
+  { family: CONFIGURATION_DOCUMENT },
 );
 export type VYRConfiguration = RecordOf<typeof VYRConfiguration>;
 

@@ -1,25 +1,38 @@
-import type {
-  FieldMap,
-  RecordClass,
-  RecordInstance,
-  RecordOptions,
-  ValueOf,
-  ValuesOf,
+import {
+  recordFamily,
+  type FieldMap,
+  type RecordClass,
+  type RecordInstance,
+  type RecordOptions,
+  type ValueOf,
+  type ValuesOf,
 } from '../../../../../codec';
-import { ADMIN_RECORD } from './admin_family';
 
 /**
- * The options of every section of the configuration document: the
- * administration family's rules, a copy that can set a member but never
- * clear it (a null or missing argument keeps the current value), and the
- * keys no section knows kept through a save.
+ * The configuration sections: the administration family's rules, a copy
+ * that can set a member but never clear it (a null or missing argument keeps
+ * the current value), and the keys no section knows kept through a save: a
+ * setting of a newer backend inside a section is written back after the
+ * known ones.
  */
-export const CONFIG_RECORD: RecordOptions = Object.freeze({
-  ...ADMIN_RECORD,
+export const CONFIGURATION_SECTION = recordFamily('configuration sections', {
+  listsAlwaysWritten: true,
   copyKeepsOnNull: true,
-  // A setting of a newer backend inside a section is written back after the known ones.
   keepUnknownKeys: 'after',
 });
+
+/**
+ * The configuration document itself: as its sections, but every key written
+ * back in the order read (the known keys over them).
+ */
+export const CONFIGURATION_DOCUMENT = recordFamily('configuration document', {
+  listsAlwaysWritten: true,
+  copyKeepsOnNull: true,
+  keepUnknownKeys: true,
+});
+
+/** The options of a section of the configuration document. */
+export const CONFIG_RECORD: RecordOptions = { family: CONFIGURATION_SECTION };
 
 /** The changes a section's copy may make: only the members `K`, each optional. */
 export type CopyChanges<F extends FieldMap, K extends keyof F> = { readonly [P in K]?: ValueOf<F[P]> };

@@ -1,4 +1,5 @@
 import { boolean, dateTime, integer, list, nested, record, text, type RecordOf } from '../../../../../codec';
+import { OPEN_BACKEND } from './open_family';
 
 // The open backend's admission records, nested in its rooms. Every field is
 // optional; the two lists (`report`, `triggerContextImages`) read as [] when
@@ -90,7 +91,7 @@ export const Alert = record(
     handling: nested(Handling, 'handling'),
     handled: nested(Handled, 'handled'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type Alert = RecordOf<typeof Alert>;
 
@@ -111,6 +112,6 @@ export const Admission = record(
     expectingHandledCaptureOid: text('expectingHandledCaptureOid'),
     expectingHandledSinceDate: dateTime('expectingHandledSinceDate'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type Admission = RecordOf<typeof Admission>;

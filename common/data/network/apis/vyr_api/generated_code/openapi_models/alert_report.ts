@@ -13,6 +13,7 @@ import {
   type RecordInstance,
   type RecordOf,
 } from '../../../../../codec';
+import { OPEN_BACKEND } from './open_family';
 
 // The open backend's report answers: a page of alerts (GET /report/ng), the
 // video address of an alert (GET /report/videourlng/{captureOID}) and the
@@ -106,7 +107,7 @@ export const ReportNgGet$Response$Data = record(
     compact_skipped: integer('compact_skipped'),
     compact_reason: text('compact_reason'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type ReportNgGet$Response$Data = RecordOf<typeof ReportNgGet$Response$Data>;
 
@@ -173,7 +174,7 @@ export const AlertDetails: RecordClass<AlertDetailsFields> = record(
       'children',
     ),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type AlertDetails = RecordOf<typeof AlertDetails>;
 

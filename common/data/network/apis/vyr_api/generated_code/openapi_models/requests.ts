@@ -9,6 +9,7 @@ import {
   text,
   type RecordOf,
 } from '../../../../../codec';
+import { OPEN_BACKEND } from './open_family';
 
 // The open backend's request bodies and the answer of its remote command.
 // Only the calibration request and the command answer are ever read; the
@@ -45,7 +46,7 @@ export const CreateInvitationRequest = record(
     targetRoomsets: list(text(), 'targetRoomsets'),
     baseUrlPrefix: text('baseUrlPrefix'),
   },
-  { writeOnly: true, listsAlwaysWritten: true },
+  { family: OPEN_BACKEND, writeOnly: true },
 );
 export type CreateInvitationRequest = RecordOf<typeof CreateInvitationRequest>;
 
@@ -114,7 +115,7 @@ export const PostCalibrationRequest = record(
     neg_bed_points: list(nested(CalibrationObjectCoordinates), 'neg_bed_points'),
     neg_floor_points: list(nested(CalibrationObjectCoordinates), 'neg_floor_points'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type PostCalibrationRequest = RecordOf<typeof PostCalibrationRequest>;
 

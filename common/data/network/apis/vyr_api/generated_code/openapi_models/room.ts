@@ -11,6 +11,7 @@ import {
   type RecordOf,
 } from '../../../../../codec';
 import { Admission } from './admission_alert';
+import { OPEN_BACKEND_ROOM } from './open_family';
 
 // The open backend's room records. Every field is optional unless marked, and
 // a field without a value is left out when written.
@@ -157,6 +158,6 @@ export const Room = record(
     userSensor: nested(Sensor, 'userSensor'),
     spokenTextOverride: nested(MultilingualText, 'spokenTextOverride'),
   },
-  { listsAlwaysWritten: true, copyKeepsOnNull: true },
+  { family: OPEN_BACKEND_ROOM },
 );
 export type Room = RecordOf<typeof Room>;

@@ -1,5 +1,6 @@
 import { boolean, dateTime, integer, list, nested, record, text, type RecordOf } from '../../../../../codec';
 import { Room } from './room';
+import { OPEN_BACKEND } from './open_family';
 
 /** Where a roomset is. */
 export const Location = record('Location', {
@@ -43,6 +44,6 @@ export const PutRoomsetCreateRequest = record(
     roomList: list(nested(Room), 'roomList', { onlyWhenPresent: true }),
     isReadyForMigration: boolean('isReadyForMigration'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type PutRoomsetCreateRequest = RecordOf<typeof PutRoomsetCreateRequest>;

@@ -1,4 +1,5 @@
 import { boolean, integer, list, nested, record, text, type RecordOf } from '../../../../../codec';
+import { OPEN_BACKEND, OPEN_BACKEND_ROOM } from './open_family';
 
 // The version vector of the open backend's fleet short poll, and the request
 // and answer of its event-stream address. Lists read as [] when absent and
@@ -27,7 +28,7 @@ export const RoomVersion = record(
     version: integer('version'),
     admissionList: list(nested(AdmissionVersion), 'admissionList'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type RoomVersion = RecordOf<typeof RoomVersion>;
 
@@ -39,7 +40,7 @@ export const RoomsetVersion = record(
     version: integer('version'),
     roomList: list(nested(RoomVersion), 'roomList'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type RoomsetVersion = RecordOf<typeof RoomsetVersion>;
 
@@ -62,7 +63,7 @@ export const ShortPollRequest = record(
     augmented: boolean('augmented'),
     organizationLabel: text('organizationLabel'),
   },
-  { listsAlwaysWritten: true, copyKeepsOnNull: true },
+  { family: OPEN_BACKEND_ROOM },
 );
 export type ShortPollRequest = RecordOf<typeof ShortPollRequest>;
 

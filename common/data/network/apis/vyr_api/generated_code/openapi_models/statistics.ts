@@ -1,4 +1,5 @@
 import { integer, list, map, nested, record, text, type RecordOf } from '../../../../../codec';
+import { OPEN_BACKEND } from './open_family';
 
 // The open backend's alert statistics of one organization over a date range
 // (GET /report/statistics). Falls are `fall`, bed exits `be`, long-term
@@ -46,7 +47,7 @@ export const EventHistoryData = record(
     ltm: map('ltm'),
     nbr: map('nbr'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type EventHistoryData = RecordOf<typeof EventHistoryData>;
 
@@ -60,7 +61,7 @@ export const HourlyDistributionData = record(
     ltm: list(integer(), 'ltm'),
     nbr: list(integer(), 'nbr'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type HourlyDistributionData = RecordOf<typeof HourlyDistributionData>;
 
@@ -85,7 +86,7 @@ export const StatisticsModel = record(
     graphData: nested(StatisticsGraphData, 'graphData'),
     statistics_by_roomset: map('statistics_by_roomset'),
   },
-  { listsAlwaysWritten: true },
+  { family: OPEN_BACKEND },
 );
 export type StatisticsModel = RecordOf<typeof StatisticsModel>;
 

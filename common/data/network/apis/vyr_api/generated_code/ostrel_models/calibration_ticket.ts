@@ -12,6 +12,7 @@ import {
   type RecordOf,
 } from '../../../../../codec';
 import { CheckResult } from './calibration_enums';
+import { CALIBRATION } from './ostrel_family';
 
 // The calibration service's tickets: helpdesk requests kept in the ERP, one
 // per sensor whose calibration must be redone. Lists read as [] when absent
@@ -76,7 +77,7 @@ export const Request$ = record(
     partnerName: text('partnerName'),
     history: list(nested(RequestHistory), 'history'),
   },
-  { listsAlwaysWritten: true },
+  { family: CALIBRATION },
 );
 export type Request$ = RecordOf<typeof Request$>;
 

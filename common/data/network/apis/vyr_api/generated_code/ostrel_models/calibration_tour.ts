@@ -17,6 +17,7 @@ import {
   CheckResult,
   SensorStatus,
 } from './calibration_enums';
+import { CALIBRATION } from './ostrel_family';
 
 // The calibration service's tours: a tour gathers one check per sensor,
 // which reviewers give a result, helped by the AI assistant's suggestion.
@@ -69,7 +70,7 @@ export const CalibrationTourCheck = record(
     corvoSuggestedResult: enumeration(CheckResult, 'corvoSuggestedResult'),
     corvoErrorMessage: text('corvoErrorMessage'),
   },
-  { listsAlwaysWritten: true },
+  { family: CALIBRATION },
 );
 export type CalibrationTourCheck = RecordOf<typeof CalibrationTourCheck>;
 
@@ -83,7 +84,7 @@ export const GetImagesResult = record(
     odooActiveTicketIds: list(integer(), 'odooActiveTicketIds'),
     odooActiveTicketFor: enumeration(CheckResult, 'odooActiveTicketFor'),
   },
-  { listsAlwaysWritten: true },
+  { family: CALIBRATION },
 );
 export type GetImagesResult = RecordOf<typeof GetImagesResult>;
 
@@ -110,6 +111,6 @@ export const ProcessCheckRequest = record(
     ctcid: integer('ctcid', { required: true }),
     checks: list(nested(ProcessCheckRequestItem), 'checks'),
   },
-  { writeOnly: true, listsAlwaysWritten: true },
+  { family: CALIBRATION, writeOnly: true },
 );
 export type ProcessCheckRequest = RecordOf<typeof ProcessCheckRequest>;

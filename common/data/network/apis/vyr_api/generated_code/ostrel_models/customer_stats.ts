@@ -1,4 +1,5 @@
 import { dateTime, integer, list, nested, number, record, text, type RecordOf } from '../../../../../codec';
+import { CALIBRATION } from './ostrel_family';
 
 // The customers' daily detection statistics of the public statistics
 // service (GET /customers): one entry per day, one block per customer.
@@ -59,6 +60,6 @@ export const DayGlobalStat = record(
     ppvNbr: number('ppv_nbr'),
     stats: list(nested(CustomerDayGlobalStat), 'stats'),
   },
-  { listsAlwaysWritten: true },
+  { family: CALIBRATION },
 );
 export type DayGlobalStat = RecordOf<typeof DayGlobalStat>;

@@ -1,4 +1,5 @@
 import { integer, list, record, text, type RecordOf } from '../../../../../codec';
+import { CALIBRATION } from './ostrel_family';
 
 // The production maintenance scenarios of the public statistics service
 // (GET and POST /pma).
@@ -13,7 +14,7 @@ export const PMAScenario = record(
     options: list(text(), 'options'),
     allowedEmails: list(text(), 'allowedEmails'),
   },
-  { listsAlwaysWritten: true },
+  { family: CALIBRATION },
 );
 export type PMAScenario = RecordOf<typeof PMAScenario>;
 
