@@ -81,8 +81,8 @@ function readerText(type: DescribedType): string {
  * the check that keeps the module current formats it).
  */
 export function readerModuleText(types: readonly DescribedType[]): string {
-  return `// Written from the record descriptions by common/data/codec/written_readers.test.ts
-// (WRITE_READERS=1 npx vitest run common/data/codec/written_readers.test.ts); do not edit.
+  return `// Written from the record descriptions by scripts/write_readers.ts
+// (npm run codec:readers); do not edit.
 // Each reader assigns every field in order, checks the common kinds in place and
 // leaves every other value, and every refusal, to the field readers it is given.
 import type { WrittenReader } from './written_reader';

@@ -1,33 +1,12 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { format, resolveConfig } from 'prettier';
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  Roomset,
-  PutRoomsetCreateRequest,
-} from '../network/apis/vyr_api/generated_code/dudavor_models/organization';
-import { VYRResponseIEnumerableOrganization } from '../network/apis/vyr_api/generated_code/dudavor_envelopes';
-import { EntityListResponseAdminRoomDto } from '../network/apis/vyr_api/generated_code/dudavor_admin_models/entity_list';
+import { currentReadersModule, READER_ROOTS, READERS_MODULE } from '../../../scripts/write_readers';
 import { Kind, type FieldMap } from './fields';
 import { deepEqual, record, writtenReadersArrived, type RecordClass } from './record';
-import { readerModuleText, typesReachedFrom, type DescribedType } from './reader_source';
+import { typesReachedFrom } from './reader_source';
 import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
 
-/** The answers read in bulk: the fleet's roomsets, the organization list, a page of enriched rooms. */
-const ROOTS = [
-  Roomset,
-  PutRoomsetCreateRequest,
-  VYRResponseIEnumerableOrganization,
-  EntityListResponseAdminRoomDto,
-] as unknown as DescribedType[];
-
-const moduleFile = fileURLToPath(new URL('./written_readers.ts', import.meta.url));
-
-async function currentModuleText(): Promise<string> {
-  const options = (await resolveConfig(moduleFile)) ?? {};
-  return format(readerModuleText(typesReachedFrom(ROOTS)), { ...options, filepath: moduleFile });
-}
 
 /** A value of the wrong kind for a field. */
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
@@ -35,18 +14,14 @@ const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind
 describe('readers written out from the descriptions', () => {
   beforeAll(() => writtenReadersArrived);
 
-  it('are those the descriptions give now (WRITE_READERS=1 writes them)', async () => {
-    const text = await currentModuleText();
-    if (process.env.WRITE_READERS === '1') writeFileSync(moduleFile, text);
-    expect(
-      readFileSync(moduleFile, 'utf8'),
-      'a description changed: WRITE_READERS=1 npx vitest run common/data/codec/written_readers.test.ts',
-    ).toBe(text);
-    expect(writtenReaders.length).toBe(typesReachedFrom(ROOTS).length);
+  it('are those the descriptions give now (npm run codec:readers writes them)', async () => {
+    const text = await currentReadersModule();
+    expect(readFileSync(READERS_MODULE, 'utf8'), 'a description changed: npm run codec:readers').toBe(text);
+    expect(writtenReaders.length).toBe(typesReachedFrom(READER_ROOTS).length);
   });
 
   it('read as the generic reader does: values, text form, absent keys and refusals', () => {
-    for (const type of typesReachedFrom(ROOTS) as unknown as RecordClass<FieldMap>[]) {
+    for (const type of typesReachedFrom(READER_ROOTS) as unknown as RecordClass<FieldMap>[]) {
       // The same description under another name has no written reader.
       const generic = record(`${type.typeName}~`, type.fields, type.options);
       const cases: Record<string, unknown>[] = [sampleJson(type), {}];
