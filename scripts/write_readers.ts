@@ -24,7 +24,9 @@ export const READER_ROOTS = [
   EntityListResponseAdminRoomDto,
 ] as unknown as DescribedType[];
 
-export const READERS_MODULE = fileURLToPath(new URL('../common/data/codec/written_readers.ts', import.meta.url));
+export const READERS_MODULE = fileURLToPath(
+  new URL('../common/data/codec/written_readers.ts', import.meta.url),
+);
 
 /** The module's text as the descriptions give it now, laid out as the repository's formatter does. */
 export async function currentReadersModule(): Promise<string> {

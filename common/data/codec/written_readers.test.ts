@@ -7,7 +7,6 @@ import { typesReachedFrom } from './reader_source';
 import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
 
-
 /** A value of the wrong kind for a field. */
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
 
