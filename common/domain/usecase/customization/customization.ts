@@ -13,6 +13,7 @@ import {
   integer,
   map,
   record,
+  recordFamily,
   text,
   type RecordOf,
 } from '../../../data/codec';
@@ -54,7 +55,8 @@ const REQUEST_FIELDS: ReadonlyArray<keyof CustomizationRequestFields> = [
 const definedOnly = (fields: object): JsonObject =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 
-const upperCamel = (key: string) => key[0].toUpperCase() + key.slice(1);
+/** The customization requests as the core backend sends them: each key in camelCase, else (no value there) in PascalCase. */
+const CUSTOMIZATION_REQUEST = recordFamily('customization requests', { keys: 'camelThenPascal' });
 
 /** A JSON value's text form, as the request reader turns list items into text. */
 function itemText(v: unknown): string {
@@ -99,7 +101,7 @@ export class CustomizationRequest implements Readonly<CustomizationRequestFields
 
   static fromJson(json: JsonObject): CustomizationRequest {
     const read = (key: keyof CustomizationRequestFields): unknown =>
-      json[key] ?? json[upperCamel(key)] ?? null;
+      CUSTOMIZATION_REQUEST.valueOf(json, key) ?? null;
     const textOf = (key: keyof CustomizationRequestFields) => {
       const v = read(key);
       return typeof v === 'string' ? v : null;

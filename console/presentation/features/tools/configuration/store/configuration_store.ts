@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { CONFIGURATION_OVERRIDE } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_family';
 import {
   CONFIG_OVERRIDES_PATH,
   CONFIG_PATH,
@@ -80,10 +81,10 @@ export interface ConfigOverrideEntry {
 
 /** The text member `pascal` (else `camel`, when the first is absent or null); another kind fails. */
 function textMember(json: JsonObject, pascal: string, camel: string): string | null {
-  const name = json[pascal] != null ? pascal : camel;
-  const value = json[name];
+  const value = CONFIGURATION_OVERRIDE.valueOf(json, pascal, camel);
   if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`ConfigOverrideEntry.${name}: expected a text`);
+  if (typeof value !== 'string')
+    throw new TypeError(`ConfigOverrideEntry.${json[pascal] != null ? pascal : camel}: expected a text`);
   return value;
 }
 

@@ -31,6 +31,12 @@ export const CONFIGURATION_DOCUMENT = recordFamily('configuration document', {
   keepUnknownKeys: true,
 });
 
+/**
+ * The override list's items: each key in PascalCase, else (no value there)
+ * in camelCase. Read by hand (see the configuration store).
+ */
+export const CONFIGURATION_OVERRIDE = recordFamily('configuration overrides', { keys: 'pascalThenCamel' });
+
 /** The options of a section of the configuration document. */
 export const CONFIG_RECORD: RecordOptions = { family: CONFIGURATION_SECTION };
 
