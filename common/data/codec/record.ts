@@ -16,7 +16,8 @@ import type { WrittenReader } from './written_reader';
  * The generic record codec. A record type is described once, by its type
  * name and its fields in declaration order (the JSON key order); the reader,
  * the writer, equality, hash, text form and copy-with-changes all come from
- * that description.
+ * that description. README.md beside this file is the guide: families, field
+ * options, the fast readers.
  */
 export abstract class GeneratedRecord {
   abstract toJson(): Record<string, unknown>;
