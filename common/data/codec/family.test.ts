@@ -30,20 +30,25 @@ describe('families and marks that mean nothing together', () => {
   });
 
   it.each<[string, Field<unknown>, RecordOptions, string]>([
-    ['wholeOnly on a number', number('n', { wholeOnly: true }), {}, 'wholeOnly means nothing on a number'],
-    ['orNone on a text', text('t', { orNone: 'unparsed' }), {}, 'orNone means nothing on a text'],
-    ['anyCase on a text', text('t', { anyCase: true }), {}, 'anyCase means nothing on a text'],
+    [
+      'wholeOnly on a number',
+      number('n', { wholeOnly: true }),
+      {},
+      'wholeOnly means nothing but on an integer',
+    ],
+    ['orNone on a text', text('t', { orNone: 'unparsed' }), {}, 'orNone means nothing but on a date-time'],
+    ['anyCase on a text', text('t', { anyCase: true }), {}, 'anyCase means nothing but on an enumeration'],
     [
       'unsetWhenAbsent on a text',
       text('t', { unsetWhenAbsent: true }),
       {},
-      'unsetWhenAbsent means nothing on a text',
+      'unsetWhenAbsent means nothing but on a list',
     ],
     [
       'onlyWhenPresent on an integer',
       integer('i', { onlyWhenPresent: true }),
       { listsAlwaysWritten: true },
-      'onlyWhenPresent means nothing on an integer',
+      'onlyWhenPresent means nothing but on a list',
     ],
     [
       'required with absent',

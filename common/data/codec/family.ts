@@ -76,12 +76,17 @@ export interface RecordFamily {
   valueOf(src: Record<string, unknown>, key: string, twin?: string): unknown;
 }
 
-/** The pairs of rules that mean nothing together, with why. */
-const REFUSED_PAIRS: ReadonlyArray<readonly [keyof FamilyRules, keyof FamilyRules, string]> = [
-  ['lenient', 'textForms', 'reading by text forms already keeps what it can read'],
-  ['keepUnknownKeys', 'frozen', 'a frozen record keeps no unknown keys'],
-  ['keepUnknownKeys', 'keys', 'keys read in two spellings have no order to write back'],
-  ['keepUnknownKeys', 'textForms', 'values read by their text forms are not written back as read'],
+/**
+ * The pairs of rules that mean nothing together: reading by text forms
+ * already keeps what it can read; a frozen record keeps no unknown keys;
+ * keys read in two spellings, or values by their text forms, cannot be
+ * written back as read.
+ */
+const REFUSED_PAIRS: ReadonlyArray<readonly [keyof FamilyRules, keyof FamilyRules]> = [
+  ['lenient', 'textForms'],
+  ['keepUnknownKeys', 'frozen'],
+  ['keepUnknownKeys', 'keys'],
+  ['keepUnknownKeys', 'textForms'],
 ];
 
 const isSet = (rules: FamilyRules, rule: keyof FamilyRules) =>
@@ -93,9 +98,8 @@ export function recordFamily(name: string, rules: FamilyRules = {}): RecordFamil
     if (!(FAMILY_RULES as readonly string[]).includes(rule))
       throw new TypeError(`${name}: ${rule} is no rule of a record family`);
   }
-  for (const [a, b, why] of REFUSED_PAIRS) {
-    if (isSet(rules, a) && isSet(rules, b))
-      throw new TypeError(`${name}: ${a} means nothing with ${b} (${why})`);
+  for (const [a, b] of REFUSED_PAIRS) {
+    if (isSet(rules, a) && isSet(rules, b)) throw new TypeError(`${name}: ${a} means nothing with ${b}`);
   }
   const keys = rules.keys ?? null;
   return Object.freeze({

@@ -426,10 +426,7 @@ function absentValue(f: Field<unknown>): unknown {
 function familyOf(typeName: string, options: RecordOptions): RecordFamily {
   const rules = FAMILY_RULES.filter((rule) => options[rule] !== undefined);
   if (options.family !== undefined) {
-    if (rules.length > 0)
-      throw new TypeError(
-        `${typeName}: family means nothing with ${rules[0]} (the family ${options.family.name} sets its rules)`,
-      );
+    if (rules.length > 0) throw new TypeError(`${typeName}: family means nothing with ${rules[0]}`);
     return options.family;
   }
   if (rules.length === 0) return COMMON_FAMILY;
