@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
@@ -105,6 +106,18 @@ describe('BashTemplateService against the statistics host', () => {
       POST: 'enregistrement refusé : HTTP 400 — {"m":1}',
     }[method]!;
     expect(failure).toMatch(expected);
+  });
+
+  it.each<[string, object, Partial<PlainHttpFailure>]>([
+    ['a refusal', { status: 409, body: 'busy' }, { kind: 'status', statusCode: 409, bodyText: 'busy' }],
+    ['a dropped connection', { kind: 'dropConnection' }, { kind: 'transport', statusCode: null }],
+  ])('keeps the client failure of %s as the cause of a refused delete', async (_name, fault, cause) => {
+    env().sim.setFault('ostrelPublic', 'DELETE', '/bashtemplate/t9', fault);
+    const s = new BashTemplateService({ tokenStore: env().tokens });
+    const error = (await s.deleteTemplate('t9').catch((e: unknown) => e)) as Error;
+    expect(error.message).toMatch(/^suppression refusée : /);
+    expect(error.cause).toBeInstanceOf(PlainHttpFailure);
+    expect(error.cause).toMatchObject(cause);
   });
 
   it('sends nothing without a token', async () => {

@@ -7,7 +7,8 @@ import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
 import { smartPrint } from '../../utils/logging/logger';
 import { isJsonObject } from '../../utils/json_object';
-import { HttpFailure, parseJsonText, sendExchange, type HttpExchangeReply } from '../service_http';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
+import { parseJsonText, sendExchange, type HttpExchangeReply } from '../service_http';
 
 export { BashTemplate, HardwareType } from '../../domain/entities/bash_template';
 
@@ -33,7 +34,7 @@ const log = (line: string) => smartPrint(`[BashTemplateService] ${line}`);
  * message, else the name of its kind.
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof HttpFailure) {
+  if (error instanceof PlainHttpFailure) {
     const text = error.bodyText ?? (error.message !== '' ? error.message : error.kind);
     return error.statusCode != null ? `HTTP ${error.statusCode} — ${text}` : text;
   }

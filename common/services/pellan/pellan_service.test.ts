@@ -6,6 +6,7 @@ import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { logger } from '../../utils/logging/logger';
 import { setJsonBodyDecoder, type JsonBody } from '../../data/network/json_body_decoder';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
 import { PellanCommandResult, PellanHub, PellanService, describeCommand } from './pellan_service';
 
 const { openapi, broker } = PellanHub;
@@ -134,6 +135,35 @@ describe('PellanService against the relay hubs', () => {
       await s._fetchAndCachePellanData();
       expect(s.statusCache).toEqual({});
       expect(s.lastFetchAt).toBe(Date.now());
+    });
+
+    it.each<[string, object, string, Partial<PlainHttpFailure>]>([
+      [
+        'no complete answer in time',
+        { delayMs: 600_000 },
+        'Failed to fetch Pellan data: Receive timeout: no complete answer within 90000 ms',
+        { kind: 'timeout', limitMs: 90_000 },
+      ],
+      [
+        'an answer outside 2xx',
+        { status: 502 },
+        'Failed to fetch Pellan data: HTTP 502 Bad Gateway',
+        { kind: 'status', statusCode: 502 },
+      ],
+    ])('fails a status fetch with %s, the client failure as its cause', async (_name, fault, text, cause) => {
+      env().sim.setFault('ostrelPublic', 'GET', '/pellan', { ...fault, times: 1 });
+      const failed = service()
+        .getPellanData()
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      await until(() => statusFetches() === 1);
+      await vi.advanceTimersByTimeAsync(90_000);
+      const error = (await failed) as Error;
+      expect(error.message).toBe(text);
+      expect(error.cause).toBeInstanceOf(PlainHttpFailure);
+      expect(error.cause).toMatchObject(cause);
     });
 
     it('hands the status body to the installed decoder of large answers, and keeps what it gives', async () => {

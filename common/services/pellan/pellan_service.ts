@@ -10,7 +10,8 @@ import { printLine } from '../../utils/env/print';
 import { smartPrint } from '../../utils/logging/logger';
 import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
-import { PellanReceiveTimeout, sendPellanRequest } from './pellan_http';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
+import { relayFailureText, sendPellanRequest } from './pellan_http';
 import { decodeJsonBody } from '../../data/network/json_body_decoder';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
@@ -163,12 +164,7 @@ export class PellanService {
       });
       bytes = reply.bytes;
     } catch (error) {
-      throw new Error(
-        `Failed to fetch Pellan data: ${error instanceof Error ? error.message : String(error)}`,
-        {
-          cause: error,
-        },
-      );
+      throw new Error(`Failed to fetch Pellan data: ${relayFailureText(error)}`, { cause: error });
     }
     // A whole fleet's status runs to megabytes: decoded off the page where a worker is installed.
     // The object is the decoder's own, so it is kept as it came.
@@ -380,7 +376,7 @@ export class PellanService {
       text = reply.text;
       log(`← ${hub} ${reply.statusCode} in ${clock().now() - started} ms (${text.length} chars)`);
     } catch (error) {
-      if (error instanceof PellanReceiveTimeout) {
+      if (error instanceof PlainHttpFailure && error.kind === 'timeout') {
         log(`← ${hub} no complete reply for ${serial} within ${receiveTimeoutMs} ms`);
         return new PellanCommandResult({
           success: false,
@@ -390,12 +386,7 @@ export class PellanService {
           serial,
         });
       }
-      throw new Error(
-        `Failed to send Pellan command: ${error instanceof Error ? error.message : String(error)}`,
-        {
-          cause: error,
-        },
-      );
+      throw new Error(`Failed to send Pellan command: ${relayFailureText(error)}`, { cause: error });
     }
     let body: unknown = null;
     try {

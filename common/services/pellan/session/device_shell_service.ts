@@ -11,7 +11,8 @@ import { errorText } from '../../../utils/error_text';
 import { smartPrint } from '../../../utils/logging/logger';
 import { PellanService } from '../pellan_service';
 import { isJsonObject } from '../../../utils/json_object';
-import { HttpFailure, openExchange, parseJsonText } from '../../service_http';
+import { PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
+import { openExchange, parseJsonText } from '../../service_http';
 import {
   launchAgentFor,
   runDeviceDiagnostic,
@@ -103,7 +104,7 @@ export class DeviceShellService {
     return relaySessionUrl(relaySessionBase(), path);
   }
 
-  /** One JSON exchange: the reply's JSON value (undefined when not JSON); throws `HttpFailure` outside 2xx. */
+  /** One JSON exchange: the reply's JSON value (undefined when not JSON); throws the plain client's failure outside 2xx. */
   private async post(path: string, body: unknown, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
     const response = await openExchange(
       {
@@ -187,7 +188,7 @@ export class DeviceShellService {
           return;
         }
       } catch (error) {
-        const status = error instanceof HttpFailure ? error.statusCode : null;
+        const status = error instanceof PlainHttpFailure ? error.statusCode : null;
         if (status != null && status >= 400 && status <= 499) {
           log(`sendKeys failed: ${errorText(error)}`);
           onFailure(concatBytes([batch, this.takePending(sessionId)]));
