@@ -11,7 +11,7 @@ import {
   mp4PanelModel,
   zqcPanelModel,
 } from './alert_encoding_state';
-import type { AlertBackend } from './alert_override_requests';
+import { downloadStoredFile, type AlertBackend } from './alert_override_requests';
 import { recordingBackend, viewProbe } from './alert_override_test_support';
 
 describe('alert encodings: reset and download', () => {
@@ -118,6 +118,22 @@ describe('alert encodings: reset and download', () => {
     expect(saved).toEqual([]);
     expect(probe.said).toEqual([{ text, tone: 'error' }]);
     expect(state.isDownloadingMp4).toBe(false);
+  });
+
+  it('carries a network failure as the client failure and shows it in the platform words', async () => {
+    const { backend } = recordingBackend(env, {
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    const file = { fileName: 'a.mp4', filePath: 'a.mp4', storeName: 's', storeType: 't' };
+    await expect(downloadStoredFile(backend, file)).rejects.toMatchObject({
+      name: 'PlainHttpFailure',
+      kind: 'transport',
+    });
+    const { state, probe } = view(backend);
+    await state.download(await loadAlert(encodedId()), 'mp4');
+    expect(probe.said).toEqual([
+      { text: 'Erreur téléchargement MP4: TypeError: Failed to fetch', tone: 'error' },
+    ]);
   });
 
   it('says a missing token with the download’s prefix, and sends nothing without a path', async () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { isPresent, nonEmptyText, textOf, type AlertRecord } from './alert_entity_logic';
 import {
+  alertFailureText,
   browserAlertBackend,
   downloadStoredFile,
   updateAlertField,
@@ -196,7 +196,7 @@ export class AlertEncodingState {
     } catch (e) {
       if (!this.disposed) {
         const prefix = kind === 'zqc' ? 'Erreur téléchargement ZQC: ' : 'Erreur téléchargement MP4: ';
-        this.hooks.say(`${prefix}${errorText(e)}`, 'error');
+        this.hooks.say(`${prefix}${alertFailureText(e)}`, 'error');
       }
     } finally {
       if (!this.disposed) this.setFlags([flag], false);

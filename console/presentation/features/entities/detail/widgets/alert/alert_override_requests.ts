@@ -46,7 +46,7 @@ function tokenFor(backend: AlertBackend, address: string): string {
 
 /**
  * One request on the backend's own fetch, with no time limit: any status
- * comes back; a failure to get an answer is thrown as the platform raised it.
+ * comes back; a failure to get an answer is the plain client's.
  */
 async function send(
   backend: AlertBackend,
@@ -55,11 +55,14 @@ async function send(
   const client = new FetchHttpClient((input, init) => backend.fetch(input, init), true);
   try {
     return await sendPlain({ ...request, client, anyStatus: true });
-  } catch (e) {
-    throw e instanceof PlainHttpFailure ? e.platformError : e;
   } finally {
     client.close();
   }
+}
+
+/** A failure of these requests as the alert view shows it: one of the client's reads as the platform raised it. */
+export function alertFailureText(error: unknown): string {
+  return errorText(error instanceof PlainHttpFailure ? error.platformError : error);
 }
 
 /** The body of an update: a JSON object whose null values stay JSON null. */
@@ -141,7 +144,7 @@ export async function updateAlertField(
   try {
     await putAlertUpdate(hooks.backend, alertId, body);
   } catch (e) {
-    if (hooks.isShown()) hooks.say(`Erreur: ${errorText(e)}`, 'error');
+    if (hooks.isShown()) hooks.say(`Erreur: ${alertFailureText(e)}`, 'error');
     return;
   }
   if (!hooks.isShown()) return;
