@@ -3,7 +3,7 @@ import { AppConfig } from '../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../constants/backend_addresses';
 import { DateTime } from '../../utils/date_time';
-import { CancelToken } from '../../data/network/rest/cancel_token';
+import { PlainHttpFailure, sendPlain } from '../../data/network/plain/plain_http_client';
 import { TimeoutException } from '../../data/network/rest/errors';
 import { errorText } from '../../utils/error_text';
 import { contextHttpClient, FetchHttpClient, type HttpClient } from '../../data/network/rest/http_client';
@@ -486,7 +486,7 @@ export class NetworkMetricsService {
           logger.api(`⚠️ /alive check failed for ${target.name}: status ${status}`);
         } else {
           this.markEndpointAsInaccessible(target.baseUrl);
-          logger.api(`❌ /alive check error for ${target.name}: ${errorText(failure)}`);
+          logger.api(`❌ /alive check error for ${target.name}: ${probeFailureText(failure)}`);
         }
       } catch (e) {
         logger.api(`❌ /alive check error for ${target.name}: ${errorText(e)}`);
@@ -496,33 +496,16 @@ export class NetworkMetricsService {
 
   /** The status of a plain GET of "<base URL>/alive", body read, within the time limit. */
   private async _getAlive(baseUrl: string): Promise<number> {
-    const cancel = new CancelToken();
-    let timer: unknown = null;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = clock().setTimeout(() => {
-        const timeout = new TimeoutException(HEALTH_CHECK_TIMEOUT_MS);
-        cancel.cancel(timeout);
-        reject(timeout);
-      }, HEALTH_CHECK_TIMEOUT_MS);
+    const reply = await sendPlain({
+      method: 'GET',
+      url: new URL(`${baseUrl}/alive`),
+      token: null,
+      headers: { Accept: 'application/json' },
+      timeLimitMs: HEALTH_CHECK_TIMEOUT_MS,
+      client: this._httpClient(),
+      anyStatus: true,
     });
-    const exchange = (async () => {
-      const response = await this._httpClient().send({
-        method: 'GET',
-        url: new URL(`${baseUrl}/alive`),
-        headers: { Accept: 'application/json' },
-        body: null,
-        cancel,
-      });
-      await drain(response.stream);
-      return response.statusCode;
-    })();
-    // A late failure of the abandoned exchange is of no interest.
-    exchange.catch(() => {});
-    try {
-      return await Promise.race([exchange, timedOut]);
-    } finally {
-      clock().clearTimeout(timer);
-    }
+    return reply.statusCode;
   }
 
   private _httpClient(): HttpClient {
@@ -561,19 +544,14 @@ function allowed(reason: string): ConnectionAttemptDecision {
   return { shouldAttempt: true, reason, waitTime: null };
 }
 
-async function drain(stream: ReadableStream<Uint8Array> | null): Promise<void> {
-  if (stream == null) return;
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const { done } = await reader.read();
-      if (done) return;
-    }
-  } finally {
-    reader.releaseLock();
-  }
-}
-
 bindPort(REQUEST_METRICS, NetworkMetricsService);
 bindPort(CONNECTION_GATE, NetworkMetricsService);
 bindPort(ENDPOINT_HEALTH, NetworkMetricsService);
+
+/** A failed probe as the log says it: a time-out in the transport's words, else what the platform raised. */
+function probeFailureText(failure: unknown): string {
+  if (!(failure instanceof PlainHttpFailure)) return errorText(failure);
+  if (failure.kind === 'timeout')
+    return errorText(new TimeoutException(failure.limitMs ?? HEALTH_CHECK_TIMEOUT_MS));
+  return errorText(failure.cause ?? failure);
+}

@@ -8,7 +8,7 @@ import {
   type HttpClient,
   type StreamedResponse,
 } from '../rest/http_client';
-import { clock } from '../../../utils/env/clock';
+import { withinTimeLimit } from '../rest/time_limit';
 
 /**
  * The one plain HTTP client beside the generated ones: a request the caller
@@ -131,35 +131,6 @@ function timeoutFailure(limit: 'head' | 'whole', ms: number, stage: 'head' | 'bo
 }
 
 /**
- * `work`, failed with the limit's failure once `ms` have passed; the
- * request is cancelled with the same failure.
- */
-function withinLimit<T>(
-  work: Promise<T>,
-  ms: number,
-  failure: () => PlainHttpFailure,
-  cancel: CancelToken,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => {
-      const error = failure();
-      reject(error);
-      cancel.cancel(error);
-    }, ms);
-    work.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/**
  * Sends the request on `client` and waits for its status line, within the
  * head limit when there is one, on the request's own cancellation.
  */
@@ -178,7 +149,7 @@ async function head(
   });
   try {
     if (limitMs == null) return await sending;
-    return await withinLimit(sending, limitMs, () => timeoutFailure('head', limitMs, 'head'), cancel);
+    return await withinTimeLimit(sending, limitMs, () => timeoutFailure('head', limitMs, 'head'), cancel);
   } catch (error) {
     if (error instanceof PlainHttpFailure) throw error;
     if (request.cancel?.isCancelled)
@@ -255,7 +226,7 @@ export async function sendPlain(request: PlainRequest): Promise<PlainReply> {
   const limitMs = request.timeLimitMs;
   try {
     if (limitMs == null) return await exchange;
-    return await withinLimit(exchange, limitMs, () => timeoutFailure('whole', limitMs, stage), cancel);
+    return await withinTimeLimit(exchange, limitMs, () => timeoutFailure('whole', limitMs, stage), cancel);
   } finally {
     unlink();
     if (!given) client.close();

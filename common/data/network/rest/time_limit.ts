@@ -10,18 +10,20 @@ export interface TimerSlot {
 /**
  * `work`, failed with `failure()` when it takes longer than `ms`; the request
  * behind it is cancelled with the same failure. The pending timer sits in
- * `slot` until the work settles or the limit strikes.
+ * `slot`, when given, until the work settles or the limit strikes. The one
+ * time limit of the request path: the plain client, the event streams and
+ * the health checks all wait through it.
  */
 export function withinTimeLimit<T>(
   work: Promise<T>,
   ms: number,
   failure: () => unknown,
   cancel: CancelToken,
-  slot: TimerSlot,
+  slot?: TimerSlot,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const release = () => {
-      if (slot.get() === timer) slot.set(null);
+      if (slot && slot.get() === timer) slot.set(null);
     };
     const timer = clock().setTimeout(() => {
       release();
@@ -29,7 +31,7 @@ export function withinTimeLimit<T>(
       cancel.cancel(error);
       reject(error);
     }, ms);
-    slot.set(timer);
+    slot?.set(timer);
     work.then(
       (value) => {
         clock().clearTimeout(timer);
