@@ -12,6 +12,7 @@ import {
 } from '../network/rest/http_client';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 import { Exception } from '../../utils/error_text';
+import { bearerHeader } from '../network/rest/bearer';
 
 /** A reply of the chat service outside 200–299: keeps the status and the reply's body text. */
 export class ChatApiException extends Exception {
@@ -83,9 +84,10 @@ export class ChatApiService {
 
   /** The request headers, computed for each request. */
   _headers(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = this.getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...bearerHeader(this.getToken() || null),
+    };
     const language = this.getLanguage();
     if (language) headers['X-Nolbe-Lang'] = language;
     return headers;

@@ -1,4 +1,5 @@
 import { createParser } from 'eventsource-parser';
+import { bearerHeader } from '../network/rest/bearer';
 import { withinTimeLimit } from '../network/rest/time_limit';
 import { clock } from '../../utils/env/clock';
 import { LatestAnswer, type AnswerTicket } from '../../utils/latest_answer';
@@ -204,7 +205,7 @@ export class ChatSSEClient {
         const response = await transport.send({
           method: 'GET',
           url: new URL(this.baseUrl + this.sseUrlPath),
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.getToken()}` },
+          headers: { 'Content-Type': 'application/json', ...bearerHeader(this.getToken()) },
           body: null,
           cancel,
         });

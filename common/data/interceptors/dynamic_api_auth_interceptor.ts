@@ -18,6 +18,7 @@ import {
 import { logger } from '../../utils/logging/logger';
 import { runtimeEnvironment } from '../../utils/env/runtime_env';
 import { nullError } from '../../utils/null_error';
+import { bearerHeader } from '../network/rest/bearer';
 
 export type TokenSource = 'none' | 'user' | 'ostrel' | 'kiosk';
 
@@ -132,10 +133,12 @@ export class DynamicApiAuthInterceptor implements Interceptor {
       if (!anonymous && !hasToken) logger.api(`WARNING: No JWT available for request to ${url}`);
     }
 
-    const headers: Record<string, string> = { ...request.headers };
-    headers['Accept'] = 'application/json';
-    headers['Content-type'] = 'application/json';
-    if (hasToken) headers['Authorization'] = `Bearer ${token}`;
+    const headers: Record<string, string> = {
+      ...request.headers,
+      Accept: 'application/json',
+      'Content-type': 'application/json',
+      ...bearerHeader(hasToken ? token : null),
+    };
     const adminOrg = this._resolveAdminOrgOverride();
     if (adminOrg != null && adminOrg !== '') headers['X-Nolbe-Admin-Org'] = adminOrg;
     // Same base URL, path and parameters: the transport sends to the URL formed above.

@@ -22,6 +22,7 @@ import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 import type { JsonObject } from '../../../utils/json_object';
+import { bearerHeader } from '../../../data/network/rest/bearer';
 export { isJsonObject, jsonTypeName } from '../../../utils/json_object';
 
 /**
@@ -134,7 +135,7 @@ export async function reportExchange(
     const answer = await http().send({
       method: request.method,
       url: request.url,
-      headers: { Authorization: `Bearer ${token}`, ...request.headers },
+      headers: { ...bearerHeader(token), ...request.headers },
       body: request.body,
     });
     let body: JsonObject | null;

@@ -59,6 +59,7 @@ import {
 } from './dudavor_fleet_merge';
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
 import { isJsonObject, type JsonObject } from '../../../utils/json_object';
+import { bearerHeader } from '../../../data/network/rest/bearer';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -360,7 +361,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
         method: 'POST',
         url: new URL(`${this.url.replace(/\/+$/, '')}/short-polling`),
         headers: {
-          Authorization: `Bearer ${token}`,
+          ...bearerHeader(token),
           Accept: 'application/json',
           'Content-Type': 'application/json',
         },

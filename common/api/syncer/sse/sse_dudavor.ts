@@ -56,6 +56,7 @@ import {
 } from './kiosk_commands';
 import { shortStreamKey, Sse, SseStreamError, type SseOwner, type SseStreamItem } from './sse';
 import type { JsonObject } from '../../../utils/json_object';
+import { bearerHeader } from '../../../data/network/rest/bearer';
 
 const TAG = '[tag: DudAvorSSE]';
 
@@ -671,8 +672,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
     let timer: unknown = null;
     try {
       const token = this.tokenStore.getUserJWT(this.api.url) ?? this.tokenStore.getKioskJWT(this.api.url);
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (token != null) headers.Authorization = `Bearer ${token}`;
+      const headers = { 'Content-Type': 'application/json', ...bearerHeader(token) };
       const timeout = new Promise<never>((_, reject) => {
         timer = clock().setTimeout(() => {
           const error = new TimeoutException(KIOSK_REPORT_TIMEOUT_MS);

@@ -9,6 +9,7 @@ import {
   type StreamedResponse,
 } from '../rest/http_client';
 import { withinTimeLimit } from '../rest/time_limit';
+import { bearerHeader } from '../rest/bearer';
 
 /**
  * The one plain HTTP client beside the generated ones: a request the caller
@@ -115,9 +116,7 @@ export function failureMessage(error: unknown): string {
 
 /** The headers sent: the caller's, then the stated token. */
 function headersOf(request: PlainRequest): Record<string, string> {
-  const headers = { ...request.headers };
-  if (request.token != null) headers.Authorization = `Bearer ${request.token}`;
-  return headers;
+  return { ...request.headers, ...bearerHeader(request.token) };
 }
 
 const statusText = (response: { statusCode: number; reasonPhrase: string }) =>

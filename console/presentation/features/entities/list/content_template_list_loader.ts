@@ -11,6 +11,7 @@ import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import type { EntityRow } from '../shared/entity_row';
 import type { EntityPageLoader, EntityPageRequest } from './entity_list_store';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
 
 const TEMPLATES_PATH = '/notificationcontenttemplates';
 
@@ -179,12 +180,11 @@ export function createContentTemplateListLoader(
   /** The second request: a plain GET without translations, on the configured Vovezi address. */
   async function fallback(request: EntityPageRequest): Promise<NotificationContentTemplate[]> {
     const base = request.api.activeBrokerUrl.replace(/\/+$/, '');
-    const headers: Record<string, string> = {
+    const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      ...bearerHeader(tokenFor(request.api.activeBrokerUrl) || null),
     };
-    const token = tokenFor(request.api.activeBrokerUrl);
-    if (token != null && token !== '') headers.Authorization = `Bearer ${token}`;
     const response = await new _HttpClientWithTimeout().send({
       method: 'GET',
       url: new URL(`${base}${TEMPLATES_PATH}?includeTranslations=false`),

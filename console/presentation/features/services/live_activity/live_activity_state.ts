@@ -32,6 +32,7 @@ import {
 import { fmtMs } from './live_activity_stages';
 import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
 
 // ---------------------------------------------------------------- constants
 
@@ -366,7 +367,7 @@ export class LiveActivityState {
     try {
       const answer = await this._openStream(
         `${base}/diagnostic/queue-status/stream`,
-        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Authorization: `Bearer ${token}` },
+        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', ...bearerHeader(token) },
         abort.signal,
       );
       if (!alive()) return;

@@ -18,6 +18,7 @@ import { fetchOpenStream, parseSseBlock, readSseBlocks, type OpenStream } from '
 import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
+import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
 export { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- ranges
@@ -486,7 +487,7 @@ export class WorkerMonitorState {
     try {
       ({ status, body } = await this._openStream(
         url,
-        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Authorization: `Bearer ${token}` },
+        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', ...bearerHeader(token) },
         abort.signal,
       ));
     } catch (e) {
