@@ -18,7 +18,7 @@ import { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { panelSessionShell } from '@nolbe/common/presentation/panel/panel_controller';
 import { preloadTooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
-import { ROUTE_SCREENS } from './presentation/composition/route_screens';
+import { preloadHomeScreen, ROUTE_SCREENS } from './presentation/composition/route_screens';
 import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
 import { LOGIN_PATH } from './presentation/navigation/console_routes';
 import { pathOf } from './presentation/navigation/login_guard';
@@ -127,6 +127,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // Code the launcher and the app bar use, fetched while the splash is up.
+  preloadHomeScreen();
   preloadTooltip();
   preloadNavDrawer();
   preloadSupportChatBadges();

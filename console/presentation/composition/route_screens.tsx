@@ -1,15 +1,17 @@
 /**
  * The screens the router leads to, the one place that names the features for
  * the shell: the launcher, the entity route's screen and the tools' screens.
- * Every screen past the launcher is its own chunk, fetched when its route
- * first opens.
+ * Every screen is its own chunk, fetched when its route first opens (the
+ * launcher's ahead of it, while the splash is up).
  */
 
 import { isGlobalSearchState } from '../features/home/global_search_state';
-import { HomeScreen } from '../features/home/home_screen';
 import type { RouteScreens } from '../navigation/app_router';
 import { lazyScreen } from '../navigation/route_pages';
 
+const loadHomeScreen = () => import('../features/home/home_screen').then((m) => m.HomeScreen);
+// The launcher is a chunk of its own, fetched while the splash is up, so the login page stays light.
+const HomeScreen = lazyScreen(loadHomeScreen);
 const UnifiedEntityScreen = lazyScreen(() =>
   import('../features/entities/entity_route_screen').then((m) => m.UnifiedEntityScreen),
 );
@@ -18,6 +20,11 @@ const GlobalSearchScreen = lazyScreen(() =>
 );
 // The tools' table is a chunk of its own too: adding a tool never grows the first page.
 const ToolScreen = lazyScreen(() => import('./tool_screens').then((m) => m.ToolScreen));
+
+/** Fetches the launcher's code ahead of the first sign-in. */
+export function preloadHomeScreen(): void {
+  loadHomeScreen().catch(() => {});
+}
 
 /** The launcher, or the global search pushed over it at the same address. */
 function HomeOrGlobalSearch({ locationState }: { locationState: unknown }) {
