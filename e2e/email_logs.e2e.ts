@@ -233,4 +233,23 @@ describe('e-mail journal', () => {
     await saveAtBothSizes(page, 'email_logs_suppressions_unavailable');
     expectNoErrors(problems);
   });
+
+  it('a journal whose first load fails says the failure, not an empty result, and loads again on refresh', async () => {
+    const page = await newPage();
+    const problems = watchPage(page);
+    suite.stack.simulator.setFault('vovezi', 'GET', LOGS, { status: 500 });
+    await logInAs(page, suite.stack.consoleUrl);
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Emails')).click();
+    await page.locator(e.errorBanner).filter({ hasText: 'Erreur HTTP 500' }).waitFor({ timeout: 20_000 });
+    await page.locator(e.loading).waitFor({ state: 'detached' });
+    expect([await page.locator(e.empty).count(), await page.locator(e.row).count()]).toEqual([0, 0]);
+    await saveAtBothSizes(page, 'email_logs_first_load_failed');
+
+    suite.stack.simulator.clearFaults();
+    await page.locator(e.refresh).click();
+    await pagerReads(page, '1 – 50 sur 120');
+    expect(await page.locator(e.errorBanner).count()).toBe(0);
+    expectNoErrors(problems);
+  });
 });

@@ -39,6 +39,23 @@ describe('journal view', () => {
   });
 });
 
+describe('a failed load with nothing loaded', () => {
+  it.each<[string, (store: EmailLogsStore) => string, string, string]>([
+    ['the journal', journal, 'Erreur HTTP 500', 'Aucun email ne correspond à ces filtres'],
+    [
+      'the suppression list',
+      (store) => renderToString(<SuppressionsView store={store} onUnblock={() => {}} />),
+      'Liste de suppression indisponible : Erreur HTTP 500',
+      'Aucune adresse bloquée',
+    ],
+  ])('%s says the failure and not the empty-result text', (_name, draw, failure, empty) => {
+    const html = draw(storeWith({ errorMessage: failure }));
+    expect(html).toContain(failure);
+    expect(html).toContain('role="alert"');
+    expect(html).not.toContain(empty);
+  });
+});
+
 describe('backend text drawn inline', () => {
   const RLO = '\u202e';
   it('isolates a recipient, an organization and a bounce reason that hold a direction override', () => {

@@ -225,6 +225,8 @@ const LogTable = observer(function LogTable({
         <CircularProgress />
       </Centred>
     );
+  // Under a failed load the banner above says what happened: no empty-result text beside it.
+  if (store.logs.length === 0 && store.errorMessage != null) return null;
   if (store.logs.length === 0)
     return (
       <Centred testId="email-empty">

@@ -53,6 +53,9 @@ export const SuppressionsView = observer(function SuppressionsView({
         )}
       </Centred>
     );
+  // A list that failed to load is said as a failure, never as an empty list.
+  if (store.suppressions.length === 0 && store.errorMessage != null)
+    return <ErrorBanner text={store.errorMessage} />;
   if (store.suppressions.length === 0)
     return (
       <Centred testId="suppressions-empty">
