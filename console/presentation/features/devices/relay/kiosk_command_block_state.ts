@@ -1,11 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import type { BashTemplate, BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
-import type {
-  CommandHistoryChoice,
+import { BashTemplateService, type BashTemplate } from '@nolbe/common/services/pellan/bash_template_service';
+import {
   CommandHistoryStore,
+  type CommandHistoryChoice,
 } from '@nolbe/common/services/pellan/command_history_store';
-import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
+import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import {
+  PellanHttpTransport,
+  type ShellTransport,
+} from '@nolbe/common/services/pellan/transports/pellan_http_transport';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
@@ -298,4 +304,30 @@ export class KioskCommandBlockState {
   dispose(): void {
     this.shown = false;
   }
+}
+
+/** A block's state on the session's relay, with the template service and history its dialogs edit. */
+export interface WiredKioskCommandBlock {
+  state: KioskCommandBlockState;
+  templates: BashTemplateService;
+  history: CommandHistoryStore;
+}
+
+/**
+ * The block of one device wired to the session: its transport goes through the
+ * relay, its templates and history are the shared ones (registered here when
+ * the session has not registered them yet).
+ */
+export function wiredKioskCommandBlock(serial: string, hardware: HardwareType): WiredKioskCommandBlock {
+  registerDeviceToolServices();
+  const templates = getIt.get(BashTemplateService);
+  const history = getIt.get(CommandHistoryStore);
+  const state = new KioskCommandBlockState({
+    serial,
+    hardware,
+    createTransport: () => new PellanHttpTransport(serial, getIt.get(PellanService)),
+    templates,
+    history,
+  });
+  return { state, templates, history };
 }
