@@ -11,14 +11,13 @@ import {
   type RouteObject,
 } from 'react-router';
 import { LoginScreen } from '@nolbe/common/presentation/login/index';
-import { PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { SimpleEntityRoutes, type EntityRouteParams } from '../../utils/routes/simple_entity_routes';
-import { CONSOLE_ROUTER, type DataRouter } from './console_router';
+import { type DataRouter } from './console_router';
+import { goHome, preferencesStore } from './shell_services';
 import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
 import {
   defaultGuardTracking,
@@ -75,7 +74,7 @@ function NotFoundRoute() {
 /** Keeps the asked address in the preferences for after the next login, without waiting for the write. */
 export function storeDestinationUrl(location: string): void {
   try {
-    const preferences = getIt.get(PREFERENCES_STORE);
+    const preferences = preferencesStore();
     preferences.setString(DESTINATION_URL_KEY, location).catch(() => {});
   } catch (e) {
     smartPrint(`[AppRouter] destination not stored: ${errorText(e)}`);
@@ -157,7 +156,7 @@ export class AppRouter {
 export function BackHomeButton() {
   return (
     <Tooltip title="Retour">
-      <IconButton color="inherit" aria-label="Retour" onClick={() => getIt.get(CONSOLE_ROUTER).go(HOME_PATH)}>
+      <IconButton color="inherit" aria-label="Retour" onClick={goHome}>
         <ArrowBackIcon />
       </IconButton>
     </Tooltip>

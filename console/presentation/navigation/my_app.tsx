@@ -8,15 +8,13 @@ import type { PopupStore } from '@nolbe/common/core/stores/popup_store';
 import type { ThemeStore } from '@nolbe/common/core/stores/theme_store';
 import { RaDazPopup } from '@nolbe/common/core/widgets/index';
 import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
-import { SplashScreen, SplashStore } from '@nolbe/common/presentation/splash/index';
-import { ERROR_POPUP_STORE } from '@nolbe/common/core/stores/error_display_service';
+import { SplashScreen, type SplashStore } from '@nolbe/common/presentation/splash/index';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { ConsoleThemeProvider } from '../theme/console_theme_provider';
 import { supportChatStore } from '../../services/support_chat_port';
-import { CONSOLE_ROUTER, type DataRouter } from './console_router';
+import { type DataRouter } from './console_router';
+import { consoleRouter, maybeErrorPopupStore, splashStore, userStore } from './shell_services';
 import { setupLoginReaction } from './login_reaction';
 import { clock } from '@nolbe/common/utils/env/clock';
 
@@ -101,17 +99,17 @@ const AppBody = observer(function AppBody({ router, splash }: { router: DataRout
  * console in its theme; it owns the login reaction for its lifetime.
  */
 export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: ThemeStore }) {
-  const [splash] = useState(() => getIt.get(SplashStore));
-  const [errorPopup] = useState(() => getIt.maybeGet(ERROR_POPUP_STORE));
+  const [splash] = useState(splashStore);
+  const [errorPopup] = useState(maybeErrorPopupStore);
 
   useEffect(() => {
-    const userStore = getIt.get(UserStore);
+    const session = userStore();
     let cancelled = false;
     splash.setIsLoading(true);
     const timer = clock().setTimeout(
       () => {
         try {
-          userStore.acceptDisclaimer();
+          session.acceptDisclaimer();
         } catch (e) {
           smartPrint(`MyApp _init error: ${String(e)}`);
         }
@@ -121,8 +119,8 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
       splashRemainingMs(performance.now(), firstPaintAt()),
     );
     const stopReaction = setupLoginReaction({
-      session: userStore,
-      router: getIt.get(CONSOLE_ROUTER),
+      session,
+      router: consoleRouter(),
       chat: supportChatStore,
       loginScreen: LoginNavigationClaim.instance,
     });

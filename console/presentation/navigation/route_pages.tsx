@@ -22,30 +22,19 @@ import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { K480Page } from '../widgets/k480_page';
-import { CONSOLE_ROUTER } from './console_router';
-import { HOME_PATH } from './console_routes';
+import { goHome, maybeUserStore, signOut } from './shell_services';
 
 /** The ways out of a page the operator cannot use: home, and the logout for a signed-in operator. */
 function WayOut() {
-  const signedIn = getIt.maybeGet(UserStore)?.isLoggedIn === true;
+  const signedIn = maybeUserStore()?.isLoggedIn === true;
   return (
     <Stack direction="row" spacing={1.5} sx={{ mt: 2, justifyContent: 'center' }}>
-      <Button
-        variant="contained"
-        data-testid="way-out-home"
-        onClick={() => getIt.get(CONSOLE_ROUTER).go(HOME_PATH)}
-      >
+      <Button variant="contained" data-testid="way-out-home" onClick={goHome}>
         Retour à l&apos;accueil
       </Button>
       {signedIn && (
-        <Button
-          variant="outlined"
-          data-testid="way-out-logout"
-          onClick={() => void getIt.get(UserStore).logout()}
-        >
+        <Button variant="outlined" data-testid="way-out-logout" onClick={signOut}>
           Se déconnecter
         </Button>
       )}

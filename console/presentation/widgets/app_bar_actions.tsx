@@ -2,8 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { maybeUserStore } from '../navigation/shell_services';
 
 /** The app bar's refresh button, with its label as tooltip ("Refresh", "Actualiser"). */
 export function RefreshAction(props: { label: string; testId?: string; onClick: () => void }) {
@@ -24,7 +23,7 @@ export function LogoutAction(props: { label: string; testId?: string }) {
         color="inherit"
         aria-label={props.label}
         data-testid={props.testId}
-        onClick={() => void getIt.maybeGet(UserStore)?.logout()}
+        onClick={() => void maybeUserStore()?.logout()}
       >
         <LogoutIcon />
       </IconButton>

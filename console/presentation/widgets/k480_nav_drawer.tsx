@@ -15,12 +15,11 @@ import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { HOME_PATH } from '../navigation/console_routes';
 import { NavigationConfig, type NavIcon } from '../navigation/navigation_config';
 import { openNavPage, useConsoleRouter } from '../navigation/use_console_router';
 import { NolbeMark } from './nolbe_mark';
+import { signOut } from '../navigation/shell_services';
 
 const NAVY = '#102444';
 
@@ -176,7 +175,7 @@ export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480Na
           testId="drawer-logout"
           icon={LogoutIcon}
           title={tr('k480.drawer.logout')}
-          onTap={tap(() => void getIt.get(UserStore).logout())}
+          onTap={tap(signOut)}
         />
         <Typography sx={{ px: 3, pt: 0.5, fontSize: 11, color: 'rgba(255,255,255,0.5)' }}>
           Version K480

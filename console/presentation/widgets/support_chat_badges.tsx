@@ -4,10 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { observer } from 'mobx-react-lite';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { supportChatStore } from '../../services/support_chat_port';
 import { SUPPORT_CHAT_PATH } from '../navigation/console_routes';
-import { CONSOLE_ROUTER } from '../navigation/console_router';
+import { consoleRouter } from '../navigation/shell_services';
 import { supportTooltip, unreadBadgeText } from './app_bar_logic';
 
 /** "<n> en attente" on orange while conversations wait for an agent; nothing otherwise. */
@@ -46,7 +45,7 @@ export const SupportChatAction = observer(function SupportChatAction() {
         data-testid="app-bar-support"
         color="inherit"
         aria-label={supportTooltip(unread)}
-        onClick={() => getIt.get(CONSOLE_ROUTER).go(SUPPORT_CHAT_PATH)}
+        onClick={() => consoleRouter().go(SUPPORT_CHAT_PATH)}
       >
         <Badge
           badgeContent={badge}

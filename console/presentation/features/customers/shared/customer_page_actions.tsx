@@ -3,8 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { signOut } from '../../../navigation/shell_services';
 
 /**
  * The app bar buttons of the customers' overview screens: "Add" when asked
@@ -26,6 +25,6 @@ export function customerPageActions(testPrefix: string, withAdd = false): ReactN
     );
   if (withAdd) button('add', 'Add', <AddIcon />, () => {});
   button('refresh', 'Refresh', <RefreshIcon />, () => {});
-  button('logout', 'Logout', <LogoutIcon />, () => void getIt.get(UserStore).logout());
+  button('logout', 'Logout', <LogoutIcon />, signOut);
   return buttons;
 }
