@@ -14,12 +14,11 @@ import NewReleases from '@mui/icons-material/NewReleases';
 import Refresh from '@mui/icons-material/Refresh';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { EntityMap } from '../../entities/shared/entity_map';
 import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
 import { InfoBlock } from '../../entities/shared/widgets/info_block';
-import { agentSerialOf, KioskAgentStatusState } from './kiosk_agent_status_state';
+import type { KioskAgentStatusState } from './kiosk_agent_status_state';
+import { agentSerialOf, sessionKioskAgentStatusState } from './kiosk_agent_status_state';
 
 const ORANGE = '#EF6C00';
 const BLUE = '#1565C0';
@@ -213,7 +212,7 @@ export function KioskAgentStatusBlock({ entityData }: { entityData: EntityMap })
   const serial = agentSerialOf(entityData);
   const [state, setState] = useState<KioskAgentStatusState | null>(null);
   useEffect(() => {
-    const next = new KioskAgentStatusState(serial, getIt.get(PellanService));
+    const next = sessionKioskAgentStatusState(serial);
     setState(next);
     void next.loadStatus();
     return () => next.dispose();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -185,4 +186,9 @@ export class KioskAgentStatusState {
   ): void {
     if (!this.disposed) Object.assign(this, values);
   }
+}
+
+/** The state of one device's block on the session's relay. */
+export function sessionKioskAgentStatusState(serial: string | null): KioskAgentStatusState {
+  return new KioskAgentStatusState(serial, getIt.get(PellanService));
 }

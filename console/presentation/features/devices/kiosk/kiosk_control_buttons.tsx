@@ -11,15 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { KioskControlButtonsState } from './kiosk_control_buttons_state';
+import { sessionKioskControlButtonsState } from './kiosk_control_buttons_state';
 
 const busy = <CircularProgress size={16} sx={{ color: 'common.white' }} />;
 
 /** A kiosk's reboot and upgrade, through the relay; both wait while the kiosk is offline or busy. */
 export const KioskControlButtons = observer(function KioskControlButtons({ serial }: { serial: string }) {
-  const [state] = useState(() => new KioskControlButtonsState(serial, getIt.get(PellanService)));
+  const [state] = useState(() => sessionKioskControlButtonsState(serial));
   useEffect(() => () => state.dispose(), [state]);
   const { message, confirmation } = state;
   const enabled = state.canAct;

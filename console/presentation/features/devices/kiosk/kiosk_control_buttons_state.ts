@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 
@@ -151,4 +152,9 @@ export class KioskControlButtonsState {
   private say(text: string, severity: ControlMessage['severity']): void {
     if (!this.disposed) this.message = { text, severity };
   }
+}
+
+/** The state of one device's block on the session's relay. */
+export function sessionKioskControlButtonsState(serial: string): KioskControlButtonsState {
+  return new KioskControlButtonsState(serial, getIt.get(PellanService));
 }

@@ -15,15 +15,14 @@ import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { EntityMap } from '../../entities/shared/entity_map';
 import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
+import type { KioskRoomsetsVisibilityState } from './kiosk_roomsets_visibility_state';
 import {
   entryId,
-  KioskRoomsetsVisibilityState,
   kioskSerialOf,
   type RoomsetEntry,
+  sessionKioskRoomsetsVisibilityState,
 } from './kiosk_roomsets_visibility_state';
 
 const GREEN = '#2E7D32';
@@ -195,7 +194,7 @@ export function KioskRoomsetsVisibilityBlock({
   const serial = givenSerial ?? kioskSerialOf(entityData) ?? '';
   const [state, setState] = useState<KioskRoomsetsVisibilityState | null>(null);
   useEffect(() => {
-    const next = new KioskRoomsetsVisibilityState(serial, getIt.get(PellanService));
+    const next = sessionKioskRoomsetsVisibilityState(serial);
     setState(next);
     void next.checkAvailability();
     return () => next.dispose();

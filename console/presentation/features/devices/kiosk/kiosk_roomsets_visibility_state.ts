@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -268,4 +269,9 @@ export class KioskRoomsetsVisibilityState {
 export function refusalText(exitCode: number, stderr: string): string {
   const said = stderr.trim();
   return `Erreur lors de la mise à jour: ${said === '' ? `code de sortie ${exitCode}` : said}`;
+}
+
+/** The state of one device's block on the session's relay. */
+export function sessionKioskRoomsetsVisibilityState(serial: string): KioskRoomsetsVisibilityState {
+  return new KioskRoomsetsVisibilityState(serial, getIt.get(PellanService));
 }

@@ -17,18 +17,17 @@ import Refresh from '@mui/icons-material/Refresh';
 import ScreenshotMonitor from '@mui/icons-material/ScreenshotMonitor';
 import Stop from '@mui/icons-material/Stop';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { FullscreenImageViewer } from './fullscreen_image_viewer';
 import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import type { KioskScreenshotState } from './kiosk_screenshot_state';
 import {
   base64Problem,
   clockTime,
-  KioskScreenshotState,
   SCREENSHOT_INTERVALS,
   type ScreenshotInterval,
+  sessionKioskScreenshotState,
 } from './kiosk_screenshot_state';
 import { loadPellanDeskPanel } from '../relay/public';
 
@@ -263,7 +262,7 @@ export function KioskScreenshotBlock({ serial }: { serial: string }) {
   const [panels, holder] = useSidePanelContext();
 
   useEffect(() => {
-    const next = new KioskScreenshotState({ serial, relay: getIt.get(PellanService) });
+    const next = sessionKioskScreenshotState(serial);
     setState(next);
     next.start().catch((error: unknown) => smartPrint(`[KioskScreenshotBlock] ${errorText(error)}`));
     return () => next.dispose();

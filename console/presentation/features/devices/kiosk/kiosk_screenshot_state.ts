@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 
@@ -160,4 +161,9 @@ export class KioskScreenshotState {
     this.shown = false;
     this.stopTimer();
   }
+}
+
+/** The state of one device's block on the session's relay. */
+export function sessionKioskScreenshotState(serial: string): KioskScreenshotState {
+  return new KioskScreenshotState({ serial, relay: getIt.get(PellanService) });
 }
