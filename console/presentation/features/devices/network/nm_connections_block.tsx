@@ -34,20 +34,18 @@ import SettingsEthernet from '@mui/icons-material/SettingsEthernet';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
 import Wifi from '@mui/icons-material/Wifi';
 import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import type { Customization } from '@nolbe/common/domain/usecase/customization/customization';
-import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
 import type { NmConnectionDetail } from '@nolbe/common/services/network/nmcli_parser';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import {
   showVyrSidePanel,
   useCloseSidePanel,
   type SidePanelContext,
 } from '@nolbe/common/presentation/widgets/side_panel/index';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { NmConnectionsState, OrganizationNetworkConfigs, type NmConnectionsUi } from './nm_connections_state';
+import {
+  sessionNmConnectionsState,
+  type NmConnectionsState,
+  type NmConnectionsUi,
+} from './nm_connections_state';
 import {
   addressError,
   createErrors,
@@ -715,15 +713,7 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({
       promptStaticIp: () => ask((resolve) => ({ kind: 'staticIp', resolve })),
       snack: (text, isError) => setSnack({ id: ++snackId.current, text, isError }),
     };
-    const next = new NmConnectionsState(
-      new PellanHttpTransport(serial, getIt.get(PellanService)),
-      ui,
-      new OrganizationNetworkConfigs(
-        () => organizationLabel ?? getIt.maybeGet(FleetStore)?.currentOrganization?.organizationLabel ?? '',
-        getIt.get(GetCustomizationsUseCase),
-        getIt.get(CreateCustomizationUseCase),
-      ),
-    );
+    const next = sessionNmConnectionsState(serial, organizationLabel, ui);
     setState(next);
     void next.open();
     return () => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
-import type { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
+import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import {
   Customization,
   NETWORK_KEYFILE_TYPE,
@@ -9,7 +10,7 @@ import {
   CreateCustomizationParams,
   GetCustomizationsParams,
 } from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
-import type { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
+import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import {
   isKeyfileReply,
@@ -19,7 +20,12 @@ import {
   NmConnectionDetail,
   nmFailureText,
 } from '@nolbe/common/services/network/nmcli_parser';
-import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import {
+  PellanHttpTransport,
+  type ShellTransport,
+} from '@nolbe/common/services/pellan/transports/pellan_http_transport';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { ipEditCommand, type IpEditResult, type NmCreateResult } from './nm_dialogs_logic';
@@ -480,4 +486,25 @@ export class NmConnectionsState {
     this.setBusy(false);
     await this.loadConnections();
   }
+}
+
+/**
+ * The block of one device on the session: its commands go through the relay,
+ * the stored configurations are those of the given organization, else of the
+ * one chosen in the fleet.
+ */
+export function sessionNmConnectionsState(
+  serial: string,
+  organizationLabel: string | null | undefined,
+  ui: NmConnectionsUi,
+): NmConnectionsState {
+  return new NmConnectionsState(
+    new PellanHttpTransport(serial, getIt.get(PellanService)),
+    ui,
+    new OrganizationNetworkConfigs(
+      () => organizationLabel ?? getIt.maybeGet(FleetStore)?.currentOrganization?.organizationLabel ?? '',
+      getIt.get(GetCustomizationsUseCase),
+      getIt.get(CreateCustomizationUseCase),
+    ),
+  );
 }

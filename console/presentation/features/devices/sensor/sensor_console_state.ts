@@ -1,5 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { HealthPoint, SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
+import {
+  SensorHealthService,
+  type HealthPoint,
+  type SensorSnapshot,
+} from '@nolbe/common/services/sensor_health_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { DEFAULT_HISTORY_HOURS } from './sensor_console_trends_logic';
@@ -215,4 +220,9 @@ export class SensorConsoleState {
     if (!run.isCurrent() || !tag.isCurrent()) return;
     this.settleHistory(outcome);
   }
+}
+
+/** The session's health probe, a new one of its own where the session registered none. */
+export function sessionSensorHealthService(): SensorHealthService {
+  return getIt.isRegistered(SensorHealthService) ? getIt.get(SensorHealthService) : new SensorHealthService();
 }

@@ -36,8 +36,7 @@ import {
   useCloseSidePanel,
   type SidePanelContext,
 } from '@nolbe/common/presentation/widgets/side_panel/index';
-import { SensorHealthService } from '@nolbe/common/services/sensor_health_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { SensorHealthService } from '@nolbe/common/services/sensor_health_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import {
   ago,
@@ -56,7 +55,7 @@ import {
   SensorProcessesCard,
 } from './sensor_console_panels';
 import { _Banner, _Card, _Loading, _Pill } from './sensor_console_parts';
-import { AUTO_REFRESH_MS, SensorConsoleState } from './sensor_console_state';
+import { AUTO_REFRESH_MS, SensorConsoleState, sessionSensorHealthService } from './sensor_console_state';
 import { SensorTrendsCard } from './sensor_console_trends';
 import { loadKioskShellBlock } from '../relay/public';
 
@@ -70,10 +69,6 @@ export const SENSOR_CONSOLE_PANEL = 'SensorConsole';
 export const SENSOR_CONSOLE_WIDTH_FACTOR = 0.92;
 
 const BANNER_PREFIX = 'Instantané indisponible : ';
-
-function sensorHealthService(): SensorHealthService {
-  return getIt.isRegistered(SensorHealthService) ? getIt.get(SensorHealthService) : new SensorHealthService();
-}
 
 /** Draws again every `ms` while mounted (for texts that say how long ago). */
 function useTicker(ms: number): void {
@@ -413,7 +408,7 @@ export function SensorHealthDashboard({
   /** Where snapshots and the network log come from; the registered sensor health service when absent. */
   service?: Pick<SensorHealthService, 'snapshot' | 'history'>;
 }) {
-  const [state] = useState(() => new SensorConsoleState(serial, service ?? sensorHealthService()));
+  const [state] = useState(() => new SensorConsoleState(serial, service ?? sessionSensorHealthService()));
   useEffect(() => {
     state.start();
     return () => state.dispose();
