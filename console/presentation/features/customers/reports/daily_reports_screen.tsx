@@ -11,16 +11,16 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { K480Page } from '../../../widgets/k480_page';
 import { customerOptions, dayCards, type DayCardModel } from './daily_reports_logic';
-import { K480StatsStore } from './store/k480_stats_store';
+import type { K480StatsStore } from './store/k480_stats_store';
 import { DailyReportsHeader } from './widgets/daily_reports_header';
 import { DayReportCard } from './widgets/day_report_card';
 import { DayReportSheet } from './widgets/day_report_sheet';
 import { Centred, ReportsEmptyState } from './widgets/reports_states';
+import { userStore as sessionUserStore } from '../../../navigation/shell_services';
+import { sessionK480StatsStore } from './store/k480_stats_registration';
 
 function ErrorState({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
@@ -135,8 +135,8 @@ const ReportsBody = observer(function ReportsBody({
 
 /** The customers' daily detection statistics, one card per day, newest first. */
 export function DailyReportsScreen() {
-  const [store] = useState(() => getIt.get(K480StatsStore));
-  const [userStore] = useState(() => getIt.get(UserStore));
+  const [store] = useState(sessionK480StatsStore);
+  const [userStore] = useState(sessionUserStore);
   const [selected, setSelected] = useState<string | null>(null);
   const [sheetDay, setSheetDay] = useState<DayCardModel | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -35,8 +35,6 @@ import Settings from '@mui/icons-material/Settings';
 import ViewColumn from '@mui/icons-material/ViewColumn';
 import Warning from '@mui/icons-material/Warning';
 import { LARGE_SCREEN_LIMIT, useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SimpleEntityRoutes } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { K480Page } from '../../../widgets/k480_page';
@@ -46,7 +44,7 @@ import type { EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
 import type { FilterConfig, SortConfig } from '../shared/table_state';
 import { ModernTableView } from '../table/public';
-import { EntityListStore } from './entity_list_store';
+import { EntityListStore, sessionOrganizations } from './entity_list_store';
 import { wholeListLoaders } from './whole_list_loaders';
 import { rowDetailId } from '../shared/entity_rows';
 import { FilterDialog, SearchDialog } from './entity_list_dialogs';
@@ -60,7 +58,6 @@ import {
   hasCriteria,
   isWideActions,
   listTexts,
-  organizationChoices,
   type FilterDialogValues,
 } from './entity_list_screen_logic';
 import type { ListIconName } from '../shared/entity_types';
@@ -123,16 +120,6 @@ function initialState(props: EntityListScreenProps): ScreenState {
     store.currentFilter = store.currentFilter.updateFilter(ORGANIZATION_FILTER_KEY, props.organizationLabel);
   }
   return { store, columns, filterValues };
-}
-
-/** The organizations of the session, as the fleet store knows them. */
-function sessionOrganizations(): string[] {
-  const fleet = getIt.maybeGet(FleetStore);
-  if (fleet == null) return [];
-  return organizationChoices([
-    ...fleet.organizationList.map((o) => o.organizationLabel),
-    ...fleet._organizationSummaries.keys(),
-  ]);
 }
 
 /**

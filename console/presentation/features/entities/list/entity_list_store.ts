@@ -4,7 +4,9 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
+import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { organizationChoices } from './entity_list_screen_logic';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
@@ -307,4 +309,14 @@ type ListEvent = Parameters<typeof eventRow>[0];
 
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The organizations of the session, as the fleet store knows them. */
+export function sessionOrganizations(): string[] {
+  const fleet = getIt.maybeGet(FleetStore);
+  if (fleet == null) return [];
+  return organizationChoices([
+    ...fleet.organizationList.map((o) => o.organizationLabel),
+    ...fleet._organizationSummaries.keys(),
+  ]);
 }

@@ -23,9 +23,7 @@ import List from '@mui/icons-material/List';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Warning from '@mui/icons-material/Warning';
 import { observer } from 'mobx-react-lite';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LogoutAction, RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
 import { RefreshableEmptyState } from '../../../widgets/refreshable_empty_state';
@@ -37,7 +35,8 @@ import {
   UNNAMED_SCENARIO,
   type ScenarioIconKind,
 } from './pma_logic';
-import { K480PMAStore, registerK480PMAStore, type PMAScenario } from './store/k480_pma_store';
+import { sessionK480PMAStore, type K480PMAStore, type PMAScenario } from './store/k480_pma_store';
+import { maybeUserStore } from '../../../navigation/shell_services';
 
 const TITLE = 'Production Maintenance Actions';
 const ICONS: Record<ScenarioIconKind, typeof Build> = {
@@ -59,11 +58,8 @@ const bar = (text: string, tone: BarMessage['tone'], durationMs: number | null =
 
 /** The production maintenance scenarios: listed, and one run on request with a reason. */
 export function PMAScreen() {
-  const [store] = useState(() => {
-    registerK480PMAStore();
-    return getIt.get(K480PMAStore);
-  });
-  const [userStore] = useState(() => getIt.maybeGet(UserStore));
+  const [store] = useState(sessionK480PMAStore);
+  const [userStore] = useState(maybeUserStore);
   const [message, setMessage] = useState<BarMessage | null>(null);
   useEffect(() => void store.loadScenarios(), [store]);
   const load = useCallback(() => void store.loadScenarios(), [store]);

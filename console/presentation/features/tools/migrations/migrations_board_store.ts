@@ -4,6 +4,7 @@ import type {
   MigrationService,
   OrganizationReadyForMigration,
 } from '@nolbe/common/services/migration_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -585,4 +586,9 @@ function hostOf(baseUrl: string): string {
   } catch {
     return baseUrl;
   }
+}
+
+/** The session's board store (registered with the migration services). */
+export function sessionMigrationsBoardStore(): MigrationsBoardStore {
+  return getIt.get(MigrationsBoardStore);
 }

@@ -17,7 +17,6 @@ import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import ErrorIcon from '@mui/icons-material/Error';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { K480Page } from '../../../widgets/k480_page';
 import { useConfirmDialog } from './dialogs/confirm_action_dialog';
@@ -25,7 +24,11 @@ import { MigrationDetailsDialog } from './dialogs/migration_details_dialog';
 import { SensorsStatusDialog } from './dialogs/sensor_status_dialog';
 import { failure } from './migrations_actions';
 import { scopeLine, sessionIdOf, sessionLabel, versionLine } from './migrations_board_logic';
-import { MigrationsBoardStore, type ColumnKey } from './migrations_board_store';
+import {
+  sessionMigrationsBoardStore,
+  type ColumnKey,
+  type MigrationsBoardStore,
+} from './migrations_board_store';
 import { useBoardMessages } from './widgets/board_message_bar';
 import {
   COLUMN_COLORS,
@@ -69,7 +72,7 @@ type Opened =
  * the operator's actions on the cards and in the title bar.
  */
 export const MigrationsScreen = observer(function MigrationsScreen() {
-  const [store] = useState(() => getIt.get(MigrationsBoardStore));
+  const [store] = useState(sessionMigrationsBoardStore);
   const { element: confirmDialog, confirm } = useConfirmDialog();
   const { show, bar } = useBoardMessages();
   const [opened, setOpened] = useState<Opened>(null);

@@ -13,23 +13,23 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { observer } from 'mobx-react-lite';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { Centred } from '../../../widgets/centred_state';
 import { RefreshableEmptyState } from '../../../widgets/refreshable_empty_state';
 import { LogoutAction } from '../../../widgets/app_bar_actions';
 import { K480Page } from '../../../widgets/k480_page';
 import { WorkerCard } from './worker_card';
 import { noWorkersText, visibleWorkers } from './workers_logic';
-import { K480WorkersStore, registerK480WorkersStore, type WorkerViewModel } from './store/k480_workers_store';
+import {
+  sessionK480WorkersStore,
+  type K480WorkersStore,
+  type WorkerViewModel,
+} from './store/k480_workers_store';
 
 const TITLE = 'Infrastructure Workers';
 
 /** The core backend's workers: state, counters, activity and recent events of each. */
 export function WorkersScreen() {
-  const [store] = useState(() => {
-    registerK480WorkersStore();
-    return getIt.get(K480WorkersStore);
-  });
+  const [store] = useState(sessionK480WorkersStore);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState(0);
   useEffect(() => void store.loadWorkers(), [store]);

@@ -11,3 +11,9 @@ export function registerK480StatsStore(locator: ServiceRegistry = getIt): void {
   if (locator.isRegistered(K480StatsStore)) return;
   locator.registerLazySingleton(K480StatsStore, () => new K480StatsStore(locator.get(NolbeApiService)));
 }
+
+/** The run's statistics store, registered at its first need. */
+export function sessionK480StatsStore(): K480StatsStore {
+  registerK480StatsStore();
+  return getIt.get(K480StatsStore);
+}

@@ -107,3 +107,9 @@ export function registerK480PMAStore(locator: ServiceRegistry = getIt): void {
   locator.registerLazySingleton(K480PMAStore, () => new K480PMAStore(locator.get(NolbeApiService)));
   ResetStores.addResettable(K480PMAStore, locator);
 }
+
+/** The session's store, registered at its first need. */
+export function sessionK480PMAStore(): K480PMAStore {
+  registerK480PMAStore();
+  return getIt.get(K480PMAStore);
+}

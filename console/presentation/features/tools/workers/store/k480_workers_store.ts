@@ -113,3 +113,9 @@ export function registerK480WorkersStore(locator: ServiceRegistry = getIt): void
   locator.registerLazySingleton(K480WorkersStore, () => new K480WorkersStore(locator.get(NolbeApiService)));
   ResetStores.addResettable(K480WorkersStore, locator);
 }
+
+/** The session's store, registered at its first need. */
+export function sessionK480WorkersStore(): K480WorkersStore {
+  registerK480WorkersStore();
+  return getIt.get(K480WorkersStore);
+}

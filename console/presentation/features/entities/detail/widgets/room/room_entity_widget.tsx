@@ -18,8 +18,7 @@ import Edit from '@mui/icons-material/Edit';
 import Folder from '@mui/icons-material/Folder';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { CONSOLE_ROUTER } from '../../../../../navigation/console_router';
+import { consoleRouter } from '../../../../../navigation/shell_services';
 import {
   RoomCalibrationTicket,
   RoomLivePreview,
@@ -249,9 +248,7 @@ function RoomLinkChipView({ chip }: { chip: RoomLinkChip }): ReactNode {
   const { color, icon } = CHIP_LOOK[chip.entityType];
   const { targetId } = chip;
   const open =
-    targetId == null
-      ? undefined
-      : () => Nav.goToEntityDetail(getIt.get(CONSOLE_ROUTER), chip.entityType, targetId);
+    targetId == null ? undefined : () => Nav.goToEntityDetail(consoleRouter(), chip.entityType, targetId);
   return (
     <Chip
       data-testid="room-view-chip"
