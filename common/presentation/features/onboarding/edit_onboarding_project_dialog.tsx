@@ -29,8 +29,6 @@ import { observer } from 'mobx-react-lite';
 import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
 import { useAppTheme } from '../../../core/extensions/context_extensions';
 import { tr } from '../../../core/extensions/string_translation_extension';
-import { LanguageStore } from '../../../core/stores/language_store';
-import { getIt } from '../../../utils/di/service_registry';
 import type { DateTime } from '../../../utils/date_time';
 import { OdooTicketingBlock } from '../org_settings/widgets/odoo_ticketing_block';
 import {
@@ -53,19 +51,12 @@ import {
 } from './onboarding_project';
 import { SiteSurveyModeSelector } from './site_survey_mode_selector';
 import { TaskAssignmentMatrix } from './task_assignment_matrix';
+import { currentLocale } from './onboarding_session';
 
 const RED = '#D32F2F';
 const DARK_RED = '#8E1B1B';
 /** The value of the drop-down's "no strategy" item. */
 const UNSET = '';
-
-function currentLocale(): string {
-  try {
-    return getIt.maybeGet(LanguageStore)?.locale ?? 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 const dateText = (date: DateTime | null) => (date == null ? '—' : dateAndTime(date, currentLocale()));
 const inviteErrorText = (error: InviteError) => ('key' in error ? tr(error.key) : error.text);

@@ -35,8 +35,6 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { observer } from 'mobx-react-lite';
 import { useAppTheme } from '../../../core/extensions/context_extensions';
 import { tr } from '../../../core/extensions/string_translation_extension';
-import { LanguageStore } from '../../../core/stores/language_store';
-import { getIt } from '../../../utils/di/service_registry';
 import type {
   OdooProjectSearchResult,
   OdooProjectStatus,
@@ -72,17 +70,10 @@ import {
 import type { OdooTaskAutoStatus } from '../../../data/onboarding/erp_project_records';
 import { dayMonth } from './step_plan_logic';
 import { clock } from '../../../utils/env/clock';
+import { currentLocale } from './onboarding_session';
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
-
-function currentLocale(): string {
-  try {
-    return getIt.maybeGet(LanguageStore)?.locale ?? 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 function Muted({ children, testId }: { children: ReactNode; testId?: string }) {
   const color = useAppTheme().secondaryTextColor;

@@ -22,11 +22,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { observer } from 'mobx-react-lite';
 import { useAppTheme } from '../../../core/extensions/context_extensions';
 import { tr } from '../../../core/extensions/string_translation_extension';
-import { LanguageStore } from '../../../core/stores/language_store';
 import type { DateTime } from '../../../utils/date_time';
-import { getIt } from '../../../utils/di/service_registry';
 import type { OnboardingStepPlan } from './onboarding_project';
-import { OnboardingProjectStore } from './onboarding_project_store';
 import {
   longDate,
   pickerValueOf,
@@ -35,18 +32,11 @@ import {
   StepPlanDialogState,
   WAITING_ON_SEGMENTS,
 } from './step_plan_logic';
+import { currentLocale, onboardingProjectStore } from './onboarding_session';
 
 const OVERDUE_RED = '#D32F2F';
 const WAITING_ICON = '#E65100';
 const WAITING_TEXT = '#BF360C';
-
-function currentLocale(): string {
-  try {
-    return getIt.maybeGet(LanguageStore)?.locale ?? 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 /** What `showStepPlanDialog` needs to know of the step. */
 export interface StepPlanDialogRequest {
@@ -131,8 +121,7 @@ const StepPlanDialog = observer(function StepPlanDialog({
         organizationLabel,
         stepCode,
         plan,
-        setStepPlan: (label, code, change) =>
-          getIt.get(OnboardingProjectStore).setStepPlan(label, code, change),
+        setStepPlan: (label, code, change) => onboardingProjectStore().setStepPlan(label, code, change),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

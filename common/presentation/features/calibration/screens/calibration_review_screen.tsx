@@ -18,9 +18,12 @@ import ImageSearchIcon from '@mui/icons-material/ImageSearch';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TimerIcon from '@mui/icons-material/Timer';
 import UpdateIcon from '@mui/icons-material/Update';
-import { getIt } from '../../../../utils/di/service_registry';
 import { clock } from '../../../../utils/env/clock';
-import { CalibrationReviewStore, type CalibrationTour } from '../stores/calibration_review_store';
+import {
+  sessionCalibrationReviewStore,
+  type CalibrationReviewStore,
+  type CalibrationTour,
+} from '../stores/calibration_review_store';
 import { CALIBRATION_COLOURS as C } from '../widgets/calibration_colours';
 import { Centred } from '../widgets/centred';
 import type { CalibrationPageFrame } from './calibration_page_frame';
@@ -43,7 +46,7 @@ export const CalibrationToursListScreen = observer(function CalibrationToursList
   frame: Frame,
   onOpenTour,
 }: CalibrationReviewScreenProps) {
-  const [store] = useState(() => getIt.get(CalibrationReviewStore));
+  const [store] = useState(sessionCalibrationReviewStore);
   useEffect(() => {
     void store.loadTours();
     return () => store.stopAutoRefresh();

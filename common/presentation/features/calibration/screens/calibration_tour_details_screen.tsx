@@ -21,9 +21,11 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { DeferredTooltip as Tooltip } from '../../../../core/widgets/deferred_tooltip';
-import { UserStore } from '../../../../domain/store/user/user_store';
-import { getIt } from '../../../../utils/di/service_registry';
-import { CalibrationReviewStore, REVIEW_FILTERS } from '../stores/calibration_review_store';
+import {
+  REVIEW_FILTERS,
+  sessionCalibrationReviewStore,
+  type CalibrationReviewStore,
+} from '../stores/calibration_review_store';
 import { CALIBRATION_COLOURS as C } from '../widgets/calibration_colours';
 import { CalibrationMessageBar } from '../widgets/calibration_message_bar';
 import { CheckImageCard } from '../widgets/check_image_card';
@@ -38,7 +40,7 @@ import {
   waitingView,
   type WaitingView,
 } from './calibration_tour_details_logic';
-import { TourDetailsState } from './calibration_tour_details_state';
+import { sessionReviewerEmail, TourDetailsState } from './calibration_tour_details_state';
 
 const WAITING_ICONS: Record<WaitingView['icon'], (colour: string) => ReactNode> = {
   hourglass: (colour) => <HourglassEmptyIcon sx={{ fontSize: 72, color: colour }} />,
@@ -58,10 +60,10 @@ export const CalibrationTourDetailsScreen = observer(function CalibrationTourDet
   tourId,
   frame: Frame,
 }: CalibrationTourDetailsScreenProps) {
-  const [store] = useState(() => getIt.get(CalibrationReviewStore));
+  const [store] = useState(sessionCalibrationReviewStore);
   const [state, setState] = useState<TourDetailsState | null>(null);
   useEffect(() => {
-    const details = new TourDetailsState(tourId, store, () => getIt.maybeGet(UserStore)?.user?.email);
+    const details = new TourDetailsState(tourId, store, sessionReviewerEmail);
     setState(details);
     void details.open();
     return () => details.dispose();

@@ -500,3 +500,8 @@ export class CalibrationReviewStore implements ResettableStore {
     ].join('\n');
   }
 }
+
+/** The session's review store. */
+export function sessionCalibrationReviewStore(): CalibrationReviewStore {
+  return getIt.get(CalibrationReviewStore);
+}
