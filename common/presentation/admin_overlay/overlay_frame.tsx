@@ -5,15 +5,10 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
-import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { UserStore } from '../../domain/store/user/user_store';
-import { getIt } from '../../utils/di/service_registry';
 import { loadPackageInfo, type PackageInfo } from '../../utils/platform/package_info';
 import type { DebugOverlayTab } from '../login/modular_debug_overlay_service';
 import { clampTabIndex, footerTexts, visibleTabTitles } from './overlay_logic';
+import { frameStores, type FrameStores } from './overlay_services';
 import { DatabaseTab } from './tabs/database_tab';
 import { GeneralTab } from './tabs/general_tab';
 import { KioskResetTab } from './tabs/kiosk_reset_tab';
@@ -24,14 +19,6 @@ import { SecurityTab } from './tabs/security_tab';
 import { StoresTab } from './tabs/stores_tab';
 import { SyncersTab } from './tabs/syncers_tab';
 import { SystemTabSimple } from './tabs/system_tab';
-
-interface FrameStores {
-  userStore: UserStore;
-  loginHistoryStore: LoginHistoryStore;
-  tokenStore: TokenStore;
-  fleetStore: FleetStore;
-  syncerStore: NolbeDataSyncerStore;
-}
 
 /** The built-in tabs by title; a title without a view yet gets no button. */
 const TAB_VIEWS: Partial<Record<string, (stores: FrameStores) => ReactNode>> = {
@@ -46,28 +33,6 @@ const TAB_VIEWS: Partial<Record<string, (stores: FrameStores) => ReactNode>> = {
   Database: () => <DatabaseTab />,
   Logging: () => <LoggingTab />,
 };
-
-/**
- * The stores of one opening. The fleet and syncer stores are looked up only
- * when an advanced tab is first drawn: before a sign-in nobody may see those
- * tabs, and creating the session's stores from the login page is not the
- * overlay's business.
- */
-function frameStores(): FrameStores {
-  let fleetStore: FleetStore | undefined;
-  let syncerStore: NolbeDataSyncerStore | undefined;
-  return {
-    userStore: getIt.get(UserStore),
-    loginHistoryStore: getIt.get(LoginHistoryStore),
-    tokenStore: getIt.get(TokenStore),
-    get fleetStore() {
-      return (fleetStore ??= getIt.get(FleetStore));
-    },
-    get syncerStore() {
-      return (syncerStore ??= getIt.get(NolbeDataSyncerStore));
-    },
-  };
-}
 
 interface VisibleTab {
   title: string;

@@ -9,9 +9,9 @@ import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import LinkIcon from '@mui/icons-material/Link';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
-import { NetworkMetricsService } from '../../../services/network/network_metrics_service';
+import type { NetworkMetricsService } from '../../../services/network/network_metrics_service';
+import { maybeNetworkMetricsService } from '../overlay_services';
 import { DateTime } from '../../../utils/date_time';
-import { getIt } from '../../../utils/di/service_registry';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
 import { InfoRow, OVERLAY_MONOSPACE, SectionBox, TabColumn } from '../overlay_widgets';
 import {
@@ -459,7 +459,7 @@ function ActionsSection({ onAction }: { onAction: (action: (typeof ACTIONS)[numb
  * section follows the service's values.
  */
 export function NetworkTab() {
-  const service = getIt.maybeGet(NetworkMetricsService);
+  const service = maybeNetworkMetricsService();
   const [bar, setBar] = useState<BarMessage | null>(null);
   if (service == null) {
     return (

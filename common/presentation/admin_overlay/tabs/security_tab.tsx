@@ -19,16 +19,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { LoginHistoryStore } from '../../../domain/store/login/login_history_store';
 import type { UserLoginRecord } from '../../../domain/store/login/user_login_record';
 import type { UserStore } from '../../../domain/store/user/user_store';
-import {
-  SESSION_ALERT_FILTER_STORE,
-  SESSION_ALERT_STORE,
-} from '../../../domain/store/user/user_session_ports';
-import { KioskAuthService } from '../../../services/sign_in/kiosk_auth_service';
-import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
@@ -51,6 +43,7 @@ import {
   type TokenBoxTone,
   type WipePorts,
 } from './security_logic';
+import { kioskAuthLogout, loginHistoryStore, sessionStoreClears } from '../overlay_services';
 
 const ORANGE = '#ff9800';
 const RED = '#f44336';
@@ -255,17 +248,13 @@ function wipePorts(tokenStore: TokenStore, userStore: UserStore): WipePorts {
     secureEntries: () => secure().getAllKeysAndValues(),
     deleteSecureKey: (key) => secure().delete(key),
     tokenStoreLogout: () => tokenStore.logout(),
-    kioskAuthLogout: () => getIt.get(KioskAuthService).logout(),
+    kioskAuthLogout,
     resetLoginForm: () =>
       runInAction(() => {
         userStore.reset();
         userStore.success = false;
       }),
-    sessionStoreClears: [
-      () => getIt.get(FleetStore).clearStore(),
-      () => getIt.get(SESSION_ALERT_STORE).clearAlerts(),
-      () => getIt.get(SESSION_ALERT_FILTER_STORE).clearFilters(),
-    ],
+    sessionStoreClears: sessionStoreClears(),
   };
 }
 
@@ -282,7 +271,7 @@ export const SecurityTab = observer(function SecurityTab({
   tokenStore: TokenStore;
   userStore: UserStore;
 }) {
-  const [history] = useState(() => getIt.get(LoginHistoryStore));
+  const [history] = useState(loginHistoryStore);
   const [bar, setBar] = useState<BarMessage | null>(null);
   const [deleting, setDeleting] = useState<UserLoginRecord | null>(null);
   const [wiping, setWiping] = useState(false);
