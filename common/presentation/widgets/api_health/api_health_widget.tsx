@@ -10,14 +10,13 @@ import Sync from '@mui/icons-material/Sync';
 import Timeline from '@mui/icons-material/Timeline';
 import Wifi from '@mui/icons-material/Wifi';
 import { observer } from 'mobx-react-lite';
-import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
-import { getIt } from '../../../utils/di/service_registry';
 import {
   apiHealthFigures,
   apiHealthIdentity,
   backendSyncers,
   type ApiHealthFigures,
   type HealthSyncerSource,
+  sessionSyncerStore,
 } from './api_health';
 
 const MONOSPACE = '"JetBrains Mono", "DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace';
@@ -50,7 +49,7 @@ export interface ApiHealthWidgetProps {
  * nothing itself.
  */
 export const ApiHealthWidget = observer(function ApiHealthWidget({ baseUrl, source }: ApiHealthWidgetProps) {
-  const store = source === undefined ? getIt.maybeGet(NolbeDataSyncerStore) : source;
+  const store = source === undefined ? sessionSyncerStore() : source;
   const { label, dotColor } = apiHealthIdentity(baseUrl);
   const { fleet, stream } = backendSyncers(store, baseUrl);
   const head = (

@@ -13,8 +13,8 @@ import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { useScreenSize } from '../../../core/extensions/context_extensions';
 import { VyrModalWindowWrapper } from '../../../core/widgets/vyr_modal_window_wrapper';
-import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { PanelController } from '../../panel/panel_controller';
+import type { ServiceRegistry } from '../../../utils/di/service_registry';
+import { panelControllerOf } from './side_panel_controller';
 
 export const DEFAULT_SIDE_PANEL_WIDTH_FACTOR = 0.6;
 export const SIDE_PANEL_TRANSITION_MS = 300;
@@ -170,9 +170,9 @@ export async function showVyrSidePanel<T = unknown>(
   barrierLabel: string,
   child: ReactNode,
   widthFactor: number = DEFAULT_SIDE_PANEL_WIDTH_FACTOR,
-  locator: ServiceRegistry = getIt,
+  locator?: ServiceRegistry,
 ): Promise<T | undefined> {
-  const controller = locator.isRegistered(PanelController) ? locator.get(PanelController) : null;
+  const controller = panelControllerOf(locator);
   controller?.pushDialog();
   const result = await context.open(barrierLabel, child, widthFactor);
   controller?.popDialog();
