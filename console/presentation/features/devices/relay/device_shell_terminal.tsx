@@ -9,8 +9,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal, type ITerminalInitOnlyOptions, type ITerminalOptions } from '@xterm/xterm';
-import { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { sessionDeviceShellService } from './device_tool_services';
 import { DeviceShellTerminalState, type ShellService } from './device_shell_terminal_state';
 import { SessionChecklist } from './session_checklist';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -128,7 +127,7 @@ export const DeviceShellTerminal = observer(function DeviceShellTerminal({
     term.loadAddon(fit);
     const state = new DeviceShellTerminalState({
       serial,
-      service: service ?? getIt.get(DeviceShellService),
+      service: service ?? sessionDeviceShellService(),
       terminal: term,
     });
     const typed = term.onData((text) => state.onTerminalInput(text));

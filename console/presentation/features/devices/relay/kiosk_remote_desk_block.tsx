@@ -10,8 +10,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import LayersClear from '@mui/icons-material/LayersClear';
 import Refresh from '@mui/icons-material/Refresh';
-import { KioskDeskService } from '@nolbe/common/services/pellan/kiosk_desk_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { sessionKioskDeskService } from './device_tool_services';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { browserDeskCodec, type BrowserDeskImage } from './desk_image_codec';
@@ -172,7 +171,7 @@ export const KioskRemoteDeskBlock = observer(function KioskRemoteDeskBlock({
   useEffect(() => {
     const next = new RemoteDeskState({
       serial,
-      service: getIt.get(KioskDeskService),
+      service: sessionKioskDeskService(),
       codec: browserDeskCodec,
       onPresentationChanged: (on) => callback.current(on),
     });
