@@ -50,4 +50,27 @@ export default tseslint.config(
     ignores: ['console/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', noSimulator] },
   },
+  // Views only draw: a view gets its state and services from its state file or the
+  // composition, never from the service locator.
+  {
+    files: ['common/**/*.tsx', 'console/**/*.tsx'],
+    ignores: [
+      '**/*.test.tsx',
+      'console/presentation/composition/**',
+      'console/main.tsx',
+      // Still reads the locator itself; its wiring moves to its state file with the sign-in's rework.
+      'common/presentation/login/login_screen.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value=/service_registry$/] ImportSpecifier[imported.name='getIt']",
+          message:
+            "Views only draw: read the store or service in the view's state file or in the composition, not from the service locator.",
+        },
+      ],
+    },
+  },
 );
