@@ -16,8 +16,8 @@ import {
   medianMs,
   opkgPathsLine,
   summaryChips,
-  type AuditJson,
 } from './audit_clients_logic';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 import { networkAuditRunText, runNetworkAudit } from './network_audit_run';
 
 /** The local "dd/MM/yyyy HH:mm" of an instant, whatever the zone the tests run in. */
@@ -29,7 +29,7 @@ function local(iso: string): string {
 
 const reachable = (ms: unknown) => ({ serial: 'S', reachable: true, dudavorMs: ms });
 
-const CLIENTS: AuditJson[] = [
+const CLIENTS: JsonObject[] = [
   { organization: 'ABC Soins', migration: 'openapi', verdict: 'site_blocked', blocked: 2, devices: [] },
   {
     organization: 'Autre',
@@ -42,7 +42,7 @@ const CLIENTS: AuditJson[] = [
   { organization: 'Ouvert', migration: 'openapi', verdict: 'ok', blocked: 0, devices: [] },
   { migration: 'unknown', verdict: 'unmeasured', devices: [{ serial: 'abc9' }] },
 ];
-const names = (list: AuditJson[]) => list.map((c) => c.organization ?? null);
+const names = (list: JsonObject[]) => list.map((c) => c.organization ?? null);
 
 describe('customer filters', () => {
   it.each<[string, { migration: string; access: string; search: string }, (string | null)[]]>([
@@ -96,7 +96,7 @@ describe('customer texts', () => {
     );
   });
 
-  it.each<[string, AuditJson, string, string]>([
+  it.each<[string, JsonObject, string, string]>([
     [
       'host name differs',
       { serial: 'S1', hostname: 'h1', reachable: true, dudavorMs: 12, cause: 'ok', openapiReachable: true },

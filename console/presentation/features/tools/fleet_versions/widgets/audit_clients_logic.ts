@@ -4,20 +4,18 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { ago, opkgPathLabel } from './fleet_versions_style';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 // What the network audit shows: the fleet summary with the sites that block
 // the core backend, and the customers with their devices, filtered, counted
 // and exported as a ";"-separated list. The replies stay decoded JSON objects.
 
-export type AuditJson = Record<string, unknown>;
-
 /** Colour of the texts without a colour of their own. */
 export const AUDIT_GREY = '#757575';
 
 /** A text member, or none when absent or not a text. */
-function str(json: AuditJson, key: string): string | null {
+function str(json: JsonObject, key: string): string | null {
   const v = json[key];
   return typeof v === 'string' ? v : null;
 }
@@ -35,10 +33,10 @@ function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-const listOf = (v: unknown): AuditJson[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
+const listOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 
-export const auditClients = (reply: AuditJson): AuditJson[] => listOf(reply.clients);
-export const auditDevices = (client: AuditJson): AuditJson[] => listOf(client.devices);
+export const auditClients = (reply: JsonObject): JsonObject[] => listOf(reply.clients);
+export const auditDevices = (client: JsonObject): JsonObject[] => listOf(client.devices);
 
 // ---------------------------------------------------------------- words and colours
 
@@ -93,7 +91,7 @@ export function auditAgo(v: unknown, nowMs?: number): string {
  * The median response time of a customer's reachable devices with a whole
  * `dudavorMs`; of an even number, the upper of the two middle ones.
  */
-export function medianMs(client: AuditJson): number | null {
+export function medianMs(client: JsonObject): number | null {
   const times = auditDevices(client)
     .filter((d) => d.reachable === true && Number.isInteger(d.dudavorMs))
     .map((d) => d.dudavorMs as number)
@@ -111,7 +109,7 @@ export interface AuditFilters {
 export const INITIAL_AUDIT_FILTERS: AuditFilters = { migration: 'openapi', access: 'blocking', search: '' };
 
 /** Whether a customer passes the fleet filter, the access filter and the search. */
-export function keepClient(client: AuditJson, filters: AuditFilters): boolean {
+export function keepClient(client: JsonObject, filters: AuditFilters): boolean {
   if (filters.migration !== 'all' && client.migration !== filters.migration) return false;
   const verdict = client.verdict;
   if (filters.access === 'blocking') {
@@ -143,7 +141,7 @@ export const ACCESS_FILTERS: readonly { label: string; value: string }[] = [
 ];
 
 export function migrationFilterLabel(
-  clients: readonly AuditJson[],
+  clients: readonly JsonObject[],
   filter: { label: string; value: string },
 ) {
   const n =
@@ -152,9 +150,9 @@ export function migrationFilterLabel(
 }
 
 /** The customer's name, or none for the devices of no customer. */
-export const clientName = (client: AuditJson): string | null => str(client, 'organization');
+export const clientName = (client: JsonObject): string | null => str(client, 'organization');
 
-export function clientSubtitle(client: AuditJson): string {
+export function clientSubtitle(client: JsonObject): string {
   let out = `${count(client.blocked)}/${count(client.measured)} bloqué(s) · ${verdictText(client.verdict)}`;
   const unmeasured = count(client.unmeasured);
   if (unmeasured > 0) out += ` · ${unmeasured} non mesuré(s)`;
@@ -173,19 +171,19 @@ export function clientSubtitle(client: AuditJson): string {
 
 export type Reach = 'reachable' | 'blocked' | 'unknown';
 
-export function deviceReach(device: AuditJson): Reach {
+export function deviceReach(device: JsonObject): Reach {
   if (device.reachable === true) return 'reachable';
   if (device.reachable === false) return 'blocked';
   return 'unknown';
 }
 
-export function deviceTitle(device: AuditJson): string {
+export function deviceTitle(device: JsonObject): string {
   const serial = plain(device.serial);
   const host = str(device, 'hostname');
   return host != null && host !== '' && host !== serial ? `${serial}  ·  ${host}` : serial;
 }
 
-export function deviceSubtitle(device: AuditJson): string {
+export function deviceSubtitle(device: JsonObject): string {
   const parts = [str(device, 'cause') ?? '?'];
   if (device.dudavorMs != null && device.reachable === true) parts.push(`${plain(device.dudavorMs)} ms`);
   if (device.openapiReachable === true) parts.push('OpenAPI passe');
@@ -193,7 +191,7 @@ export function deviceSubtitle(device: AuditJson): string {
 }
 
 /** The two lines at the row's end: when, then by what and how long ago. */
-export function deviceWhen(device: AuditJson, nowMs?: number): [string, string] {
+export function deviceWhen(device: JsonObject, nowMs?: number): [string, string] {
   return [auditDateText(device.checkedAt), `${plain(device.source)} · ${auditAgo(device.checkedAt, nowMs)}`];
 }
 
@@ -213,7 +211,7 @@ export interface AuditChip {
 }
 
 /** The chips above the customer list, from the reply's counts and flags. */
-export function clientsChips(reply: AuditJson): AuditChip[] {
+export function clientsChips(reply: JsonObject): AuditChip[] {
   const chips: AuditChip[] = [
     { label: `${count(reply.measured)} appareils mesurés`, color: '#37474F' },
     { label: `${count(reply.blockedDevices)} bloqués`, color: '#C62828' },
@@ -236,7 +234,7 @@ export function clientsChips(reply: AuditJson): AuditChip[] {
 }
 
 /** The summary tab's chips: the pending count ("?" when none), then the summary's counts. */
-export function summaryChips(pending: number | null, summary: AuditJson | null): AuditChip[] {
+export function summaryChips(pending: number | null, summary: JsonObject | null): AuditChip[] {
   const chips: AuditChip[] = [{ label: `${pending ?? '?'} à sonder`, color: '#1565C0' }];
   if (summary != null) {
     chips.push(
@@ -249,7 +247,7 @@ export function summaryChips(pending: number | null, summary: AuditJson | null):
 }
 
 /** "Paquets : proxy DUDAvor : 12 · …", or none without paths. */
-export function opkgPathsLine(summary: AuditJson | null): string | null {
+export function opkgPathsLine(summary: JsonObject | null): string | null {
   const paths = summary?.opkgPaths;
   if (!isJsonObject(paths)) return null;
   const entries = Object.entries(paths);
@@ -258,7 +256,7 @@ export function opkgPathsLine(summary: AuditJson | null): string | null {
 }
 
 /** One line per blocked device of the summary. */
-export function blockedLines(summary: AuditJson | null, nowMs?: number): string[] {
+export function blockedLines(summary: JsonObject | null, nowMs?: number): string[] {
   return listOf(summary?.blocked).map(
     (d) =>
       `${plain(d.serial)}  ${str(d, 'organization') ?? ''}  (${plain(d.source)}, ${auditAgo(d.checkedAt, nowMs)})`,
@@ -279,7 +277,7 @@ export function csvField(text: string): string {
 }
 
 /** The shown customers' devices, one line each, under the header. */
-export function auditCsv(shown: readonly AuditJson[]): string {
+export function auditCsv(shown: readonly JsonObject[]): string {
   const lines = [AUDIT_CSV_HEADER];
   for (const client of shown) {
     for (const d of auditDevices(client)) {
@@ -342,12 +340,12 @@ export type AuditPhase = 'loading' | 'unreadable' | 'ready';
  */
 export class AuditClientsState {
   phase: AuditPhase = 'loading';
-  reply: AuditJson | null = null;
+  reply: JsonObject | null = null;
   filters: AuditFilters = INITIAL_AUDIT_FILTERS;
   private readonly _loads = new LatestAnswer();
   private _disposed = false;
 
-  constructor(private readonly _fetch: () => Promise<AuditJson | null>) {
+  constructor(private readonly _fetch: () => Promise<JsonObject | null>) {
     makeObservable(this, {
       phase: observable,
       reply: observableRef,
@@ -362,7 +360,7 @@ export class AuditClientsState {
   async load(): Promise<void> {
     const load = this._loads.begin();
     runInAction(() => (this.phase = 'loading'));
-    let reply: AuditJson | null = null;
+    let reply: JsonObject | null = null;
     try {
       reply = await this._fetch();
     } catch {
@@ -379,11 +377,11 @@ export class AuditClientsState {
     this._disposed = true;
   }
 
-  get clients(): AuditJson[] {
+  get clients(): JsonObject[] {
     return this.reply == null ? [] : auditClients(this.reply);
   }
 
-  get shown(): AuditJson[] {
+  get shown(): JsonObject[] {
     const filters = this.filters;
     return this.clients.filter((c) => keepClient(c, filters));
   }
@@ -412,13 +410,13 @@ export type SummaryPhase = 'loading' | 'failed' | 'ready';
 export class AuditSummaryState {
   phase: SummaryPhase = 'loading';
   pending: number | null = null;
-  summary: AuditJson | null = null;
+  summary: JsonObject | null = null;
   failure: string | null = null;
   private _disposed = false;
 
   constructor(
     private readonly _pending: () => Promise<number | null>,
-    private readonly _summary: () => Promise<AuditJson | null>,
+    private readonly _summary: () => Promise<JsonObject | null>,
   ) {
     makeObservable(this, {
       phase: observable,

@@ -60,8 +60,8 @@ import {
   summaryChips,
   verdictColor,
   type AuditChip,
-  type AuditJson,
 } from './audit_clients_logic';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 import { FleetChip } from './fleet_chip';
 
 export interface NetworkAuditDialogProps {
@@ -276,7 +276,7 @@ const SummaryTab = observer(function SummaryTab({ state }: { state: AuditSummary
 export const AuditClientsView = observer(function AuditClientsView({
   fetch,
 }: {
-  fetch: () => Promise<AuditJson | null>;
+  fetch: () => Promise<JsonObject | null>;
 }) {
   const [state] = useState(() => new AuditClientsState(fetch));
   const [message, setMessage] = useState<BarMessage | null>(null);
@@ -441,7 +441,7 @@ export const AuditClientsView = observer(function AuditClientsView({
   );
 });
 
-function ClientTile({ client }: { client: AuditJson }) {
+function ClientTile({ client }: { client: JsonObject }) {
   const [open, setOpen] = useState(false);
   const name = clientName(client);
   const color = verdictColor(client.verdict);
@@ -494,7 +494,7 @@ function ClientTile({ client }: { client: AuditJson }) {
   );
 }
 
-function AuditDeviceRow({ device }: { device: AuditJson }) {
+function AuditDeviceRow({ device }: { device: JsonObject }) {
   const reach = deviceReach(device);
   const [when, how] = deviceWhen(device);
   return (
