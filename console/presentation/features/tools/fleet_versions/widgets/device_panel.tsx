@@ -487,7 +487,12 @@ const TrackedPackageRow = observer(function TrackedPackageRow({
   const row = trackedRow(store, device, name);
   const slot = fixSlot(row, state.fixing.has(name), device);
   return (
-    <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{row.tooltip}</span>} placement="left">
+    // A text tip only: the pointer passes through it, so it never stands over the panel's tabs.
+    <Tooltip
+      title={<span style={{ whiteSpace: 'pre-line' }}>{row.tooltip}</span>}
+      placement="left"
+      disableInteractive
+    >
       <Box
         data-testid="device-panel-tracked-row"
         data-package={name}
