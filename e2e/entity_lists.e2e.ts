@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { noteRole } from './support/a11y_scan';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
@@ -46,6 +47,7 @@ async function logIn(page: Page, username: string): Promise<void> {
   await page.locator(list.loginPassword).fill(DEMO_PASSWORD);
   await page.locator(list.loginSubmit).click();
   await page.locator(shell.home).waitFor({ timeout: 30_000 });
+  noteRole(page, username);
 }
 
 /** Goes to a list through the console's own navigation, as a click on a link would. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { BrowserEnvPayload } from '@nolbe/common/utils/env/runtime_env';
 import { expectNoErrors, launchBrowser, watchPage } from './support/browser';
+import { noteRole } from './support/a11y_scan';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { sqlQuery } from './support/sql_query_selectors';
@@ -51,6 +52,7 @@ async function logIn(page: Page, username: string): Promise<void> {
   await page.locator(selectors.login.email).fill(demoEmail(username));
   await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
   await page.locator(selectors.login.submit).click();
+  noteRole(page, username);
 }
 
 describe('console shell', () => {

@@ -2,14 +2,19 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { scanScreen } from './a11y_scan';
 
 export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
-/** Saves the whole page to `e2e/screenshots/<name>.png` and returns the file's path. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves the whole page to `e2e/screenshots/<name>.png` and returns the file's
+ * path; the screen is scanned for accessibility first, unless `scan` is false.
+ */
+export async function saveScreenshot(page: Page, name: string, { scan = true } = {}): Promise<string> {
   if (!/^[a-z0-9_-]+$/i.test(name)) throw new Error(`Bad screenshot name: ${name}`);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
+  if (scan) await scanScreen(page, name);
   await page.screenshot({ path, fullPage: true });
   return path;
 }
@@ -26,7 +31,8 @@ export async function saveAtBothSizes(page: Page, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(450);
-    await saveScreenshot(page, `${name}_${width}`);
+    // The scan is of the 1366 × 768 screen; the wider one shows the same elements.
+    await saveScreenshot(page, `${name}_${width}`, { scan: width === 1366 });
   }
   if (size) await page.setViewportSize(size);
 }
