@@ -93,6 +93,37 @@ describe('login footer and language selector', () => {
     await page.close();
   });
 
+  it('gives the page the interface language, so a screen reader speaks it', async () => {
+    const { page, problems } = await openPage(1366, 768);
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    expect(await lang()).toBe('en');
+    for (const [code, rights] of [
+      ['fr', 'Tous droits réservés'],
+      ['nl', 'Alle rechten voorbehouden'],
+      ['en', 'All rights reserved'],
+    ] as const) {
+      await page.locator(selectors.loginFooter.languageButton).click();
+      await waitForDialog(page);
+      await page.locator(selectors.languageDialog.option(code)).click();
+      await page.locator(selectors.languageDialog.root).getByRole('dialog').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        ([selector, text]) => document.querySelector(selector)?.textContent?.includes(text) ?? false,
+        [selectors.loginFooter.rights, rights] as const,
+      );
+      expect(await lang()).toBe(code);
+    }
+    // The language chosen is the page's again once it is opened anew.
+    await page.locator(selectors.loginFooter.languageButton).click();
+    await waitForDialog(page);
+    await page.locator(selectors.languageDialog.option('nl')).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'nl');
+    await page.reload();
+    await page.locator(selectors.loginFooter.root).waitFor();
+    await page.waitForFunction(() => document.documentElement.lang === 'nl', undefined, { timeout: 10_000 });
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
   it('stacks the button above the notice below 1000 px of width', async () => {
     const { page, problems } = await openPage(999, 800);
     expect(await page.locator(selectors.loginFooter.root).getAttribute('data-arrangement')).toBe('vertical');

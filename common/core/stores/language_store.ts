@@ -4,6 +4,7 @@ import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import type { SettingRepository } from '../../data/repository/setting_repository';
 import { Language } from '../../domain/entity/language/language';
 import { LanguageManagerService } from '../../services/language_manager_service';
+import { showDocumentLanguage } from '../../utils/l10n/document_language';
 import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
 import { getIt } from '../../utils/di/service_registry';
 import { errorText } from '../../utils/error_text';
@@ -105,9 +106,7 @@ export class LanguageStore {
         return;
       }
       await this.languageManager.changeLanguage(code);
-      runInAction(() => {
-        this._locale = code;
-      });
+      this.useLocale(code);
       await this.settingRepository.changeLanguage(code);
       await this.reloadTranslations(code);
       const messages = this.messageStore();
@@ -126,6 +125,14 @@ export class LanguageStore {
 
   toString(): string {
     return `supportedLanguages: [${this.supportedLanguages.join(', ')}],\nlocale: ${this.locale}\n    `;
+  }
+
+  /** Makes the code current, the page's language included (a screen reader speaks it). */
+  private useLocale(code: string): void {
+    runInAction(() => {
+      this._locale = code;
+    });
+    showDocumentLanguage(code);
   }
 
   private isSupported(code: string): boolean {
@@ -148,14 +155,10 @@ export class LanguageStore {
       const value = await this.languageManager.getLanguage();
       const code = languageCodeOf(value);
       if (this.isSupported(code)) {
-        runInAction(() => {
-          this._locale = code;
-        });
+        this.useLocale(code);
       } else {
         smartPrint(`⚠️ Langue non supportée au démarrage: ${value}, utilisation de l'anglais`);
-        runInAction(() => {
-          this._locale = 'en';
-        });
+        this.useLocale('en');
       }
       if (this.settingRepository.currentLanguage !== this._locale) {
         await this.settingRepository.changeLanguage(this._locale);
@@ -165,9 +168,7 @@ export class LanguageStore {
     } catch (e) {
       smartPrint(`⚠️ Erreur lors de l'initialisation du LanguageStore: ${errorText(e)}`);
       const stored = this.readStoredLanguage();
-      runInAction(() => {
-        this._locale = stored ?? 'en';
-      });
+      this.useLocale(stored ?? 'en');
     }
   }
 
