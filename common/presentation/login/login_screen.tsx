@@ -288,6 +288,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
 
   return (
     <Box
+      component="main"
       data-testid="login-screen"
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: app.backgroundColor }}
     >
