@@ -13,7 +13,11 @@ export function PageNavDrawer({ open, onClose }: PageNavDrawerProps) {
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { width: 304, bgcolor: '#102444', color: 'common.white', borderRadius: 0 } },
+        // The drawer's panel is the console's navigation landmark.
+        paper: {
+          component: 'nav',
+          sx: { width: 304, bgcolor: '#102444', color: 'common.white', borderRadius: 0 },
+        },
       }}
     >
       {open && <K480NavDrawer onClose={onClose} />}
