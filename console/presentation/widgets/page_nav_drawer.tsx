@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { K480NavDrawer } from './k480_nav_drawer';
 
@@ -13,14 +14,13 @@ export function PageNavDrawer({ open, onClose }: PageNavDrawerProps) {
       open={open}
       onClose={onClose}
       slotProps={{
-        // The drawer's panel is the console's navigation landmark.
-        paper: {
-          component: 'nav',
-          sx: { width: 304, bgcolor: '#102444', color: 'common.white', borderRadius: 0 },
-        },
+        paper: { sx: { width: 304, bgcolor: '#102444', color: 'common.white', borderRadius: 0 } },
       }}
     >
-      {open && <K480NavDrawer onClose={onClose} />}
+      {/* The console's navigation landmark, inside the drawer's dialog; it leaves the layout as it is. */}
+      <Box component="nav" sx={{ display: 'contents' }}>
+        {open && <K480NavDrawer onClose={onClose} />}
+      </Box>
     </Drawer>
   );
 }
