@@ -11,11 +11,17 @@
  * that value, so an attempt that must stop early (a changed organization, an
  * abort, a refused credential) returns a value of its own saying so.
  *
+ * The retries belong to the session that runs when they start
+ * (`session_scope.ts`): once it ends (a logout, another user's sign-in) the
+ * wait under way is cut short and no further attempt is made; `retry` then
+ * throws the `SessionEndedError`, whatever the policy says.
+ *
  * The waits run on the current clock, so fake timers drive them in tests.
  * The same policy also gives a stream its reconnection waits
  * (`retryDelayMs`), where a timer rather than a loop waits.
  */
-import { clock } from './env/clock';
+import { sleep } from './env/clock';
+import { sessionSignal } from './session_scope';
 
 export interface RetryPolicy {
   /** How many times the work is tried at most (the first try included). */
@@ -87,8 +93,10 @@ export async function retry<T>(
   attempt: (attempt: number) => Promise<T | Refusal>,
   hooks: RetryHooks = {},
 ): Promise<RetryOutcome<T>> {
+  const session = sessionSignal();
   let last: AttemptFailure = { kind: 'refused', cause: null };
   for (let n = 1; n <= policy.attempts; n++) {
+    if (session.aborted) throw session.reason;
     try {
       const value = await attempt(n);
       if (!isRefusal(value)) return { done: true, value, attempt: n };
@@ -100,11 +108,22 @@ export async function retry<T>(
     hooks.onFailure?.(last, n);
     const after = policy.waitAfterLast;
     const waits = n < policy.attempts || (last.kind === 'refused' ? after?.refused : after?.thrown) === true;
-    if (waits) await (hooks.pause ?? pause)(policy.delayMs(n));
+    if (waits) await pauseWithin(session, policy.delayMs(n), hooks.pause);
+    if (session.aborted) throw session.reason;
   }
   return { done: false, last };
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => clock().setTimeout(resolve, ms));
+/** The wait, ended at once when the session ends (the clock's timer is then cleared). */
+function pauseWithin(session: AbortSignal, ms: number, pause?: (ms: number) => Promise<void>): Promise<void> {
+  if (pause == null) return sleep(ms, session);
+  if (session.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      session.removeEventListener('abort', done);
+      resolve();
+    };
+    session.addEventListener('abort', done);
+    pause(ms).then(done, done);
+  });
 }

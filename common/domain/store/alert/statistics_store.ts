@@ -26,6 +26,7 @@ import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';
 import { LatestAnswer } from '../../../utils/latest_answer';
+import { sessionSignal } from '../../../utils/session_scope';
 import { logger } from '../../../utils/logging/logger';
 import type { RoomAlertsModel } from '../../alert/models/room_alerts_model';
 import { StatisticsModel, type DayCounts, type RoomsetStatistics } from '../../alert/models/statistics_model';
@@ -434,7 +435,9 @@ export class StatisticsStore {
     this._lastLoadKey = key;
     this._lastLoadAt = clock().now();
     const ticket = this._loads.begin();
-    const latest = () => ticket.isCurrent();
+    // A load of a session that ended asks no further backend and applies nothing.
+    const session = sessionSignal();
+    const latest = () => ticket.isCurrent() && !session.aborted;
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
@@ -454,6 +457,7 @@ export class StatisticsStore {
       let answer: { backend: string; model: StatisticsModel } | null = null;
       let lastFailure: unknown = null;
       for (const backend of order) {
+        if (session.aborted) break;
         logger.debug(`$$STAT 🌐 Calling ${backend}...`);
         try {
           const model = await this._fetchStatistics.execute(

@@ -7,6 +7,7 @@ import { lastNinetyDays } from './alert_filter_store';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
 import { StatisticsStore } from './statistics_store';
+import { createTestUserStore } from '../user/user_store_test_support';
 
 const env = useSimulatorClients('gestionnaire');
 const ORG = 'ehpad-les-tilleuls';
@@ -90,5 +91,23 @@ describe('StatisticsStore against the simulator', () => {
       true,
     ]);
     expect(store.statistics.estimatedFallsCount).toBe(0);
+  });
+
+  it.each([
+    ['after the first failed attempt', 1],
+    ['after the second failed attempt', 2],
+  ])('a logout %s: no further attempt on either backend, nothing applied', async (_, failures) => {
+    const sim = env().sim;
+    sim.setFault('vovezi', 'POST', '/report/statistics', { status: 500 });
+    const load = store.loadStatisticsForCurrentDateRange();
+    while (sim.count('vovezi', 'POST', '/report/statistics') < failures) await vi.advanceTimersByTimeAsync(100);
+    const user = createTestUserStore(env().tokens);
+    await user.logout();
+    user.dispose();
+    await until(load);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sim.count('vovezi', 'POST', '/report/statistics')).toBe(failures);
+    expect(sim.count('openapi', 'GET', '/report/statistics')).toBe(0);
+    expect([store.isStale, store.error]).toEqual([false, null]);
   });
 });

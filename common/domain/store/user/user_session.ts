@@ -3,6 +3,7 @@ import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { ROLES } from '../../../constants/constants';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { getIt } from '../../../utils/di/service_registry';
+import { beginSession, endSession } from '../../../utils/session_scope';
 import { clock } from '../../../utils/env/clock';
 import { logger, smartPrint } from '../../../utils/logging/logger';
 import { authProfiler, AUTH_PROFILING_STEPS } from '../../../utils/profiling/auth_performance_profiler';
@@ -255,6 +256,8 @@ export class UserSession {
     const store = this.store;
     runInAction(() => (store.sessionExpired = false));
     this.forgetRefusals();
+    // What the session before this one still runs (retries, reconnections) stops here.
+    beginSession();
     const sessionEnd = new SessionEndSignal();
     this.signInSessionEnd = sessionEnd;
     try {
@@ -466,6 +469,8 @@ export class UserSession {
     this.forgetRefusals();
     try {
       logger.user('🚪 LOGOUT: Starting logout process');
+      // The session's retries and reconnections stop before its tokens go.
+      endSession();
       store.isLoggingOut = true;
       store.setNolbeAdminSession(false);
       logger.user('🚪 LOGOUT: Taking normal logout path');

@@ -10,6 +10,7 @@ import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
+import { isSessionEnd } from '@nolbe/common/utils/session_scope';
 import { RelaySessionView } from './relay_session_view';
 
 /** The checklist phases of the terminal, in display order. */
@@ -374,8 +375,13 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
         return refused();
       },
       { pause: (ms) => this.delay(ms) },
-    );
-    if (outcome.done) return;
+    ).catch((e: unknown) => {
+      // The signed-in session ended under the reconnection: it stops there, the view goes with it.
+      if (!isSessionEnd(e)) throw e;
+      runInAction(() => (this.reconnecting = false));
+      return null;
+    });
+    if (outcome == null || outcome.done) return;
     if (this.shown && this.reconnecting) {
       this.notice('reconnexion impossible — cliquez sur Reconnecter', 31);
       runInAction(() => {

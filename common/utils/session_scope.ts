@@ -1,0 +1,38 @@
+/**
+ * The life of the signed-in session, as an abort signal: work that belongs
+ * to a session (retries, reconnections) takes the signal when it starts and
+ * stops once it is aborted, so nothing of an ended session keeps talking to
+ * a backend. A logout ends the session; a sign-in begins a new one, ending
+ * the one before it if it still runs (a change of user). Between a logout
+ * and the next sign-in the signal stays aborted.
+ */
+
+/** What session work ends with when its session ends under it. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
+export function isSessionEnd(error: unknown): error is SessionEndedError {
+  return error instanceof SessionEndedError;
+}
+
+let controller = new AbortController();
+
+/** The signal of the session that runs now (already aborted after a logout, until the next sign-in). */
+export function sessionSignal(): AbortSignal {
+  return controller.signal;
+}
+
+/** Ends the session that runs: its signal aborts with a `SessionEndedError`. */
+export function endSession(): void {
+  if (!controller.signal.aborted) controller.abort(new SessionEndedError());
+}
+
+/** Begins a new session; the one before it ends first when it still runs. */
+export function beginSession(): void {
+  endSession();
+  controller = new AbortController();
+}
