@@ -5,6 +5,9 @@ import type { FakeAnswer } from '../../test_support/fake_http';
 import { useLeakGuard } from '../../test_support/leak_guard';
 import { setClock, type Clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
+import { TokenStore } from '../../domain/store/auth/token_store';
+import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
+import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../network/rest/http_client';
 import { streamOfBytes, utf8Bytes } from '../network/rest/http_client';
 import { ChatSSEClient, ChatSSEError, ChatSSEEvent, type ChatSSEStreamItem } from './chat_sse_client';
@@ -292,6 +295,23 @@ describe('ChatSSEClient with fake timers', () => {
     await vi.advanceTimersByTimeAsync(3_600_000);
     await client.connect();
     expect(service.addressRequests).toBe(1);
+  });
+
+  it.each<[string, (s: FakeChatService) => void]>([
+    ['waiting to reconnect', (s) => (s.addressAnswer = () => ({ status: 500, body: '' }))],
+    ['streaming', () => {}],
+  ])('a logout while %s: the stream and its waits end, no reconnection goes out', async (_case, script) => {
+    script(service);
+    await client.connect();
+    const sent = service.requests.length;
+    const user = createTestUserStore(new TokenStore(memorySecureStore()));
+    await user.logout();
+    user.dispose();
+    await flush();
+    expect(service.streams.every((s) => s.cancelled)).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.requests.length).toBe(sent);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('dispose while streaming cancels the stream and its watchdog', async () => {

@@ -6,6 +6,7 @@ import { LatestAnswer, type AnswerTicket } from '../../utils/latest_answer';
 import { logger } from '../../utils/logging/logger';
 import { retryDelayMs, steppedDelays, type RetryPolicy } from '../../utils/retry';
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
+import { sessionSignal } from '../../utils/session_scope';
 import { CancelToken } from '../network/rest/cancel_token';
 import { contextHttpClient, decodeUtf8, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
 import { isJsonObject } from '../../utils/json_object';
@@ -93,7 +94,10 @@ function failureText(error: unknown): string {
  * `ChatSSEEvent`s on `events`, gives the stream up after 55 seconds without
  * a line, and reconnects after 3 s × attempt; after 10 failed reconnections
  * in a row it puts a `ChatSSEError` on `events` and stops until `connect`
- * is called again. `dispose` releases the stream and every timer.
+ * is called again. The end of the signed-in session (a logout, another
+ * user's sign-in) closes the stream and cancels its waits, as a reconnection
+ * of an ended session would go out without its token. `dispose` releases the
+ * stream and every timer.
  */
 export class ChatSSEClient {
   readonly baseUrl: string;
@@ -111,6 +115,9 @@ export class ChatSSEClient {
   private _attempt = 0;
   /** Invalidated by every clean-up: work of an older connection attempt finds its ticket lapsed and stops. */
   private readonly _generation = new LatestAnswer();
+  /** The signed-in session the connection belongs to, and the removal of the listener of its end. */
+  private _session: AbortSignal | null = null;
+  private _unwatchSession: (() => void) | null = null;
 
   constructor(
     baseUrl: string,
@@ -138,14 +145,43 @@ export class ChatSSEClient {
   async connect(): Promise<void> {
     if (this._disposed) return;
     this._attempt = 0;
+    this._watchSession();
     await this._doConnect();
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stopWatchingSession();
     this._cleanup();
     this._events.close();
+  }
+
+  /**
+   * The stream belongs to the session signed in at `connect`: once it ends
+   * (a logout, another user's sign-in) the stream and its waits end, and no
+   * reconnection goes out until `connect` is called again.
+   */
+  private _watchSession(): void {
+    this._stopWatchingSession();
+    const session = sessionSignal();
+    this._session = session;
+    if (session.aborted) return;
+    const ended = () => {
+      logger.sse('[CHAT SSE] The session ended: stream closed');
+      this._cleanup();
+    };
+    session.addEventListener('abort', ended);
+    this._unwatchSession = () => session.removeEventListener('abort', ended);
+  }
+
+  private _stopWatchingSession(): void {
+    this._unwatchSession?.();
+    this._unwatchSession = null;
+  }
+
+  private get _sessionEnded(): boolean {
+    return this._session?.aborted === true;
   }
 
   // ---- connecting -----------------------------------------------------------
@@ -155,7 +191,7 @@ export class ChatSSEClient {
   }
 
   private async _doConnect(): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this._sessionEnded) return;
     this._cleanup();
     const generation = this._generation.current();
     const current = () => !this._disposed && generation.isCurrent();
@@ -326,7 +362,7 @@ export class ChatSSEClient {
   }
 
   private _scheduleReconnect(): void {
-    if (this._disposed) return;
+    if (this._disposed || this._sessionEnded) return;
     this._cleanup();
     this._attempt += 1;
     const delay = retryDelayMs(CHAT_SSE_CONNECTIONS, this._attempt);
