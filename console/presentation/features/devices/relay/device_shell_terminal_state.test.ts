@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
+import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { runAgentPreflight } from '@nolbe/common/services/pellan/session/agent_preflight';
 import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import { useShellSimulator } from '@nolbe/common/test_support/shell_simulator';
@@ -153,6 +156,29 @@ describe('the device terminal against the simulator', () => {
     expect(sim.shells().list()).toHaveLength(1);
     expect(session().typed).toBe('echo apres\r');
     expect(state.reconnecting).toBe(false);
+  });
+
+  it('a logout during the reconnection waits: no further attempt goes out while the view is still shown', async () => {
+    // Once the link drops, the old session is gone and no new one opens.
+    const counted = { failing: false, probes: 0, opens: 0 };
+    const { state, term } = terminal(onlineKiosk(), (shell) =>
+      Object.assign(Object.create(shell) as DeviceShellService, {
+        probeSession: async (...args: Parameters<DeviceShellService['probeSession']>) =>
+          counted.failing ? (counted.probes++, false) : shell.probeSession(...args),
+        openSession: async (serial: string) =>
+          counted.failing ? (counted.opens++, null) : shell.openSession(serial),
+      }),
+    );
+    await sim.until(() => term.written.includes('$ '));
+    counted.failing = true;
+    sim.shells().drop();
+    await sim.until(() => counted.opens === 1);
+    const user = createTestUserStore(new TokenStore(memorySecureStore()));
+    await user.logout();
+    user.dispose();
+    // The next attempt would have gone 2 s after the first.
+    await sim.run(2_500);
+    expect([counted.probes, counted.opens, state.reconnecting]).toEqual([1, 1, false]);
   });
 
   it('gives up at the fourth reconnection in a row without output; output in between resets the count', async () => {
