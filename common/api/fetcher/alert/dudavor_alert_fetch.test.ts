@@ -6,6 +6,8 @@ import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { AlertReportPageError } from './alert_fetch_host';
 import { drive, NEVER, recordWaits, testHost, type TestHost } from './alert_fetch_test_host';
 import { DudAvorAlertFetch, FULL_HISTORY_SECONDS } from './dudavor_alert_fetch';
+import { createTestUserStore } from '../../../domain/store/user/user_store_test_support';
+import { SessionEndedError } from '../../../utils/session_scope';
 
 const ORG_LABEL = 'clinique-saint-roch';
 const DAY_MS = 86_400_000;
@@ -168,6 +170,37 @@ describe('DudAvorAlertFetch against the simulator', () => {
     expect(bodies()).toHaveLength(requests);
     expect(waits).toEqual(expectedWaits);
     expect(host.sp_last !== NEVER).toBe(completes);
+  });
+});
+
+describe('DudAvorAlertFetch when the session ends', () => {
+  const env = useSimulatorClients('direction_saint_roch');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    env().http.sent.length = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (f: DudAvorAlertFetch) => Promise<unknown>]>([
+    ['the full fetch', (f) => f._fetchAllDudAvorAlerts([], 'dudavor')],
+    [
+      'the recent fetch',
+      (f) =>
+        f._fetchRecentDudAvorAlerts([], 'dudavor', env().videradi, DateTime.fromMilliseconds(Date.now(), false)),
+    ],
+  ])('a logout during the waits of %s: no further attempt', async (_, run) => {
+    env().sim.setFault('videradi', 'POST', '/report/ng_alerts', { status: 500 });
+    const host = testHost(env().sim.urls.videradi, env().tokens, ORG_LABEL);
+    const fetching = run(new DudAvorAlertFetch(host, { lastAlertDate: () => null }));
+    fetching.catch(() => {});
+    const sent = () => env().http.sent.filter((r) => r.url.pathname === '/report/ng_alerts').length;
+    while (sent() === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const user = createTestUserStore(env().tokens);
+    await user.logout();
+    user.dispose();
+    await expect(drive(fetching)).rejects.toBeInstanceOf(SessionEndedError);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sent()).toBe(1);
   });
 });
 
