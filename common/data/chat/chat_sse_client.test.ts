@@ -300,7 +300,7 @@ describe('ChatSSEClient with fake timers', () => {
   it.each<[string, (s: FakeChatService) => void]>([
     ['waiting to reconnect', (s) => (s.addressAnswer = () => ({ status: 500, body: '' }))],
     ['streaming', () => {}],
-  ])('a logout while %s: the stream and its waits end, no reconnection goes out', async (_case, script) => {
+  ])('a logout while %s: no reconnection goes out, and the stream closes once silent', async (_case, script) => {
     script(service);
     await client.connect();
     const sent = service.requests.length;
@@ -308,8 +308,8 @@ describe('ChatSSEClient with fake timers', () => {
     await user.logout();
     user.dispose();
     await flush();
-    expect(service.streams.every((s) => s.cancelled)).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.streams.every((s) => s.cancelled)).toBe(true);
     expect(service.requests.length).toBe(sent);
     expect(vi.getTimerCount()).toBe(0);
   });

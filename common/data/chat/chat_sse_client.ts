@@ -159,8 +159,9 @@ export class ChatSSEClient {
 
   /**
    * The stream belongs to the session signed in at `connect`: once it ends
-   * (a logout, another user's sign-in) the stream and its waits end, and no
-   * reconnection goes out until `connect` is called again.
+   * (a logout, another user's sign-in) its waits end and no reconnection goes
+   * out until `connect` is called again. A stream still open is left to end
+   * or fall silent on its own: an abort here would show as a failed request.
    */
   private _watchSession(): void {
     this._stopWatchingSession();
@@ -168,8 +169,12 @@ export class ChatSSEClient {
     this._session = session;
     if (session.aborted) return;
     const ended = () => {
-      logger.sse('[CHAT SSE] The session ended: stream closed');
-      this._cleanup();
+      logger.sse('[CHAT SSE] The session ended: no reconnection from now on');
+      for (const timer of [this._reconnectTimer, this._startTimer]) {
+        if (timer != null) clock().clearTimeout(timer);
+      }
+      this._reconnectTimer = null;
+      this._startTimer = null;
     };
     session.addEventListener('abort', ended);
     this._unwatchSession = () => session.removeEventListener('abort', ended);
@@ -362,8 +367,9 @@ export class ChatSSEClient {
   }
 
   private _scheduleReconnect(): void {
-    if (this._disposed || this._sessionEnded) return;
+    if (this._disposed) return;
     this._cleanup();
+    if (this._sessionEnded) return;
     this._attempt += 1;
     const delay = retryDelayMs(CHAT_SSE_CONNECTIONS, this._attempt);
     if (delay == null) {
