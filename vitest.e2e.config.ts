@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the built console against the simulator, two files at a time (each
+// Browser tests: the built console against the simulator, four files at a time (each
 // file starts its own simulator and console server on free ports).
 export default defineConfig({
   test: {
@@ -9,7 +9,7 @@ export default defineConfig({
     globalSetup: ['e2e/support/global_setup.ts'],
     pool: 'forks',
     fileParallelism: true,
-    maxWorkers: 2,
+    maxWorkers: 4,
     testTimeout: 60_000,
     hookTimeout: 120_000,
     restoreMocks: true,
