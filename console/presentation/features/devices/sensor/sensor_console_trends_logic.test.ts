@@ -187,6 +187,26 @@ describe('the sensor console trends', () => {
   });
 
   it.each([
+    [168, ['10/03', '11/03', '12/03', '13/03']],
+    [6, ['00h', '01h', '02h', '03h']],
+  ])(
+    'over %i hours, labels the steps of a chart whose first entry has no value of its own',
+    (hours, labels) => {
+      // The first entry has no signal: the signal chart starts 30 minutes later, off the steps of the base.
+      const points = [
+        entry('2025-03-10T00:00:00', ''),
+        entry('2025-03-10T00:30:00'),
+        entry(hours > 48 ? '2025-03-13T12:00:00' : '2025-03-10T03:45:00'),
+      ];
+      const { xAxis } = optionOf(byKey(trendCharts(points, hours, NOW), 'signal'));
+      const drawn: string[] = [];
+      for (let v = xAxis.min; v <= xAxis.max + 1e-9; v += xAxis.interval)
+        drawn.push(xAxis.axisLabel.formatter(v));
+      expect(drawn).toEqual(labels);
+    },
+  );
+
+  it.each([
     // Chart box widths seen with the charts side by side at 1366, 1280, 1152 and 1024 pixels.
     [360, 1, ['10/03', '11/03', '12/03', '13/03', '14/03', '15/03', '16/03', '17/03']],
     [334, 2, ['10/03', '12/03', '14/03', '16/03']],

@@ -175,6 +175,8 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
   if (span > MAX_BOTTOM_LABELS * labelStep) labelStep *= Math.ceil(span / (MAX_BOTTOM_LABELS * labelStep));
   // One instant (one entry, or all at one minute) spans nothing: it gets one label step around it.
   const x = xRange(minX, maxX, span > 0 ? 0 : labelStep);
+  // One instant keeps the base's steps, which its widened axis stands between.
+  const origin = span > 0 ? x.min : 0;
   const yStep = (top - bottom) / 4;
   // Dates are too wide to stand beside a neighbour a day away once pushed
   // inward: they stay centred on their day, and the plot leaves room at its
@@ -199,7 +201,9 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
     lineWidth: 2,
     smooth: 0.2,
     areaOpacity: 0.28,
-    xLabel: (v) => (onStep(v, labelStep) ? bottomLabel(baseMicros, v, hours) : ''),
+    // The axis steps from its start, which is off the base's steps when the
+    // chart's first point is not the history's first entry.
+    xLabel: (v) => (onStep(v - origin, labelStep) ? bottomLabel(baseMicros, v, hours) : ''),
     yLabel: (v) => (v + bottom).toFixed(0),
     leftMargin: TREND_LEFT_BAND,
     bottomMargin: TREND_BOTTOM_BAND,
