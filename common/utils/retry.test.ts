@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock, setClock } from './env/clock';
 import { refused, retry, retryDelayMs, steppedDelays, type RetryPolicy } from './retry';
-import { beginSession, endSession, SessionEndedError } from './session_scope';
+import { endSession, SessionEndedError } from './session_scope';
 
 class Fatal extends Error {}
 
@@ -138,24 +138,25 @@ describe('retry', () => {
   it.each([
     { name: 'its own wait', pause: undefined },
     { name: "the owner's pause", pause: () => new Promise<void>(() => {}) },
-  ])('a session that ends during $name: the wait ends, no further attempt, the end is thrown', async ({ pause }) => {
-    let made = 0;
-    const run = retry(
-      { attempts: 3, delayMs: () => 60_000 },
-      async () => {
-        made++;
-        if (made === 1) queueMicrotask(endSession);
-        return refused();
-      },
-      { pause },
-    );
-    await expect(run).rejects.toBeInstanceOf(SessionEndedError);
-    expect(made).toBe(1);
-    // Work begun after the end, before the next sign-in, makes no attempt; the next session's does.
-    await expect(retry(threeBySecond, async () => ++made)).rejects.toBeInstanceOf(SessionEndedError);
-    beginSession();
-    expect(await retry(threeBySecond, async () => ++made)).toEqual({ done: true, value: 2, attempt: 1 });
-  });
+  ])(
+    'a session that ends during $name: the wait ends, no further attempt, the end is thrown',
+    async ({ pause }) => {
+      let made = 0;
+      const run = retry(
+        { attempts: 3, delayMs: () => 60_000 },
+        async () => {
+          made++;
+          if (made === 1) queueMicrotask(endSession);
+          return refused();
+        },
+        { pause },
+      );
+      await expect(run).rejects.toBeInstanceOf(SessionEndedError);
+      expect(made).toBe(1);
+      // Work begun after the end belongs to the session that follows, and runs.
+      expect(await retry(threeBySecond, async () => ++made)).toEqual({ done: true, value: 2, attempt: 1 });
+    },
+  );
 
   it.each([
     { attempt: 1, delay: 3000 },

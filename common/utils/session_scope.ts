@@ -3,8 +3,9 @@
  * to a session (retries, reconnections) takes the signal when it starts and
  * stops once it is aborted, so nothing of an ended session keeps talking to
  * a backend. A logout ends the session; a sign-in begins a new one, ending
- * the one before it if it still runs (a change of user). Between a logout
- * and the next sign-in the signal stays aborted.
+ * the one before it if it still runs (a change of user). The signal is made
+ * anew at once: work begun after a logout belongs to no ended session, so an
+ * end that comes late (a logout racing the next sign-in) never stops it.
  */
 
 /** What session work ends with when its session ends under it. */
@@ -21,18 +22,19 @@ export function isSessionEnd(error: unknown): error is SessionEndedError {
 
 let controller = new AbortController();
 
-/** The signal of the session that runs now (already aborted after a logout, until the next sign-in). */
+/** The signal of the session that runs now. */
 export function sessionSignal(): AbortSignal {
   return controller.signal;
 }
 
-/** Ends the session that runs: its signal aborts with a `SessionEndedError`. */
+/** Ends the session that runs: its signal aborts with a `SessionEndedError`, and the next one starts. */
 export function endSession(): void {
-  if (!controller.signal.aborted) controller.abort(new SessionEndedError());
+  const ended = controller;
+  controller = new AbortController();
+  ended.abort(new SessionEndedError());
 }
 
 /** Begins a new session; the one before it ends first when it still runs. */
 export function beginSession(): void {
   endSession();
-  controller = new AbortController();
 }
