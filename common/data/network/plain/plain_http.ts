@@ -1,10 +1,12 @@
+import { errorText } from '../../../utils/error_text';
 import { PlainHttpFailure, sendPlain, type PlainHttpMethod } from './plain_http_client';
 
 /**
  * A plain HTTP exchange with a JSON body, as stores that talk to a backend
  * without its generated client make them: every answer comes back, whatever
  * its status, and only a failure to get one (no connection, a cut body, no
- * complete answer in time) throws.
+ * complete answer in time) throws, as the plain client's failure. The
+ * screens say it with `plainHttpFailureText`.
  */
 
 export interface PlainJsonRequest {
@@ -30,39 +32,21 @@ export interface PlainHttpAnswer {
   error: string | null;
 }
 
-/** No complete answer came in time. */
-export class PlainHttpTimeout extends Error {
-  constructor(readonly limitMs: number) {
-    super(`No complete answer within ${limitMs} ms`);
-    this.name = 'PlainHttpTimeout';
-  }
-}
-
 export const PLAIN_HTTP_TIMEOUT_MS = 30_000;
 
 /** Sends the request on a client of its own (the context's, in tests) and reads the whole answer. */
 export async function plainHttp(request: PlainJsonRequest): Promise<PlainHttpAnswer> {
-  const limitMs = request.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS;
-  let status: number;
-  let bodyText: string;
-  try {
-    const reply = await sendPlain({
-      method: request.method,
-      url: request.url,
-      token: request.token,
-      headers: request.headers,
-      body: request.body ?? null,
-      timeLimitMs: limitMs,
-      anyStatus: true,
-    });
-    status = reply.statusCode;
-    bodyText = reply.text;
-  } catch (e) {
-    if (!(e instanceof PlainHttpFailure)) throw e;
-    if (e.kind === 'timeout') throw new PlainHttpTimeout(limitMs);
-    // What the client or the body threw, as it threw it.
-    throw e.cause ?? e;
-  }
+  const reply = await sendPlain({
+    method: request.method,
+    url: request.url,
+    token: request.token,
+    headers: request.headers,
+    body: request.body ?? null,
+    timeLimitMs: request.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS,
+    anyStatus: true,
+  });
+  const status = reply.statusCode;
+  const bodyText = reply.text;
   let json: unknown = undefined;
   let error: string | null = null;
   if (bodyText.trim() !== '') {
@@ -73,4 +57,16 @@ export async function plainHttp(request: PlainJsonRequest): Promise<PlainHttpAns
     }
   }
   return { status, bodyText, json, error };
+}
+
+/**
+ * A failure of these exchanges as the tools' screens and logs say it: the
+ * time limit as "PlainHttpTimeout: No complete answer within <n> ms", any
+ * other failure of the client as the client or the body raised it, and
+ * anything else as it is.
+ */
+export function plainHttpFailureText(error: unknown): string {
+  if (!(error instanceof PlainHttpFailure)) return errorText(error);
+  if (error.kind === 'timeout') return `PlainHttpTimeout: No complete answer within ${error.limitMs} ms`;
+  return errorText(error.cause ?? error);
 }

@@ -4,10 +4,9 @@ import { OnboardingProjectEventBus } from '../../../api/syncer/onboarding_projec
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { plainHttp, type PlainHttpAnswer } from '../../../data/network/plain/plain_http';
+import { plainHttp, plainHttpFailureText, type PlainHttpAnswer } from '../../../data/network/plain/plain_http';
 import type { DateTime } from '../../../utils/date_time';
 import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { errorText } from '../../../utils/error_text';
 import { smartLogError } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import type { ResettableStore } from '../../di/reset_stores';
@@ -306,7 +305,7 @@ export class OnboardingProjectStore implements ResettableStore {
       return OdooProjectCallResult.failure(error, detail);
     } catch (e) {
       smartLogError(`OnboardingProjectStore.odoo ${method}${suffix} failed`, e, stackOf(e));
-      const text = errorText(e);
+      const text = plainHttpFailureText(e);
       if (method === 'GET') this._recordOdooError(orgLabel, text, generation);
       return OdooProjectCallResult.failure(text);
     }

@@ -65,7 +65,7 @@ describe('users of an organization', () => {
     expect(outcome.entities.length).toBeGreaterThan(0);
     expect(outcome.entities.every((u) => u.isBroker === true && u.isLogistic === false)).toBe(true);
     expect(outcome.failures.map((f) => f.backend)).toEqual(['logistic', 'openapi']);
-    expect(outcome.failures[0]!.reason).toBe('HTTP 500');
+    expect(outcome.failures.map((f) => f.reason)).toEqual(['HTTP 500', 'TypeError: fetch failed']);
   });
 
   it('gives up on an open backend that does not answer within the time limit', async () => {

@@ -70,13 +70,15 @@ export interface SectionSources {
 const TAKE = 500;
 /** The time an open-backend request is given before it is abandoned. */
 export const OPEN_API_TIME_LIMIT_MS = 20_000;
+const USERS_PATH = '/user';
+const KIOSKS_PATH = '/kiosk';
 
 // ------------------------------------------------------------------ open backend request
 
 /**
  * A GET on the open backend with the operator's token, abandoned after the
  * caller's time limit. Any status comes back; a failure to get an answer
- * is thrown as the platform raised it.
+ * is the plain client's, said by `sectionFailureText`.
  */
 export function openApiGetter(
   baseUrl: string,
@@ -87,24 +89,14 @@ export function openApiGetter(
   return async (path, query) => {
     const url = new URL(baseUrl.replace(/\/+$/, '') + path);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    let answer;
-    try {
-      answer = await sendPlain({
-        method: 'GET',
-        url,
-        token,
-        headers: { 'Content-Type': 'application/json' },
-        timeLimitMs: limit,
-        anyStatus: true,
-      });
-    } catch (e) {
-      if (!(e instanceof PlainHttpFailure)) throw e;
-      if (e.kind === 'timeout')
-        throw new Error(
-          `No answer from ${path} within ${limit >= 1000 ? `${Math.round(limit / 1000)} s` : `${limit} ms`}`,
-        );
-      throw e.platformError;
-    }
+    const answer = await sendPlain({
+      method: 'GET',
+      url,
+      token,
+      headers: { 'Content-Type': 'application/json' },
+      timeLimitMs: limit,
+      anyStatus: true,
+    });
     const text = answer.text;
     let body: unknown = null;
     if (text !== '') {
@@ -116,6 +108,21 @@ export function openApiGetter(
     }
     return { status: answer.statusCode, body };
   };
+}
+
+/**
+ * A failed section load of one backend as the tree says it: the open
+ * backend's time limit as "Exception: No answer from <path> within <n> s"
+ * (in ms under a second), its failure to get an answer as the platform
+ * raised it, anything else as it is.
+ */
+export function sectionFailureText(error: unknown, path: string): string {
+  if (!(error instanceof PlainHttpFailure)) return errorText(error);
+  if (error.kind === 'timeout') {
+    const ms = error.limitMs ?? 0;
+    return `Exception: No answer from ${path} within ${ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`}`;
+  }
+  return errorText(error.platformError);
 }
 
 // ------------------------------------------------------------------ value helpers
@@ -363,7 +370,7 @@ export async function loadUsers(label: string, sources: SectionSources): Promise
     const get = sources.openApi;
     if (get == null) return;
     try {
-      const r = await get('/user', {});
+      const r = await get(USERS_PATH, {});
       if (r.status !== 200) {
         if (r.status < 200 || r.status > 299)
           failures.push({ backend: 'openapi', reason: statusReason(r.status) });
@@ -376,8 +383,9 @@ export async function loadUsers(label: string, sources: SectionSources): Promise
         mergeUser(merged, key, userFromOpenApi(rec, key));
       }
     } catch (e) {
-      printLine(`[FLEET_TREE] Error loading OpenAPI users for ${label}: ${errorText(e)}`);
-      failures.push({ backend: 'openapi', reason: errorText(e) });
+      const reason = sectionFailureText(e, USERS_PATH);
+      printLine(`[FLEET_TREE] Error loading OpenAPI users for ${label}: ${reason}`);
+      failures.push({ backend: 'openapi', reason });
     }
   };
   await Promise.all([...CORE.map((c) => fromCore(c.backend, c.isBroker)), fromOpenApi()]);
@@ -421,7 +429,7 @@ export async function loadKiosks(label: string, sources: SectionSources): Promis
     const get = sources.openApi;
     if (get == null) return;
     try {
-      const r = await get('/kiosk', { organizationLabel: label });
+      const r = await get(KIOSKS_PATH, { organizationLabel: label });
       if (r.status !== 200) {
         if (r.status < 200 || r.status > 299)
           failures.push({ backend: 'openapi', reason: statusReason(r.status) });
@@ -434,8 +442,9 @@ export async function loadKiosks(label: string, sources: SectionSources): Promis
         mergeKiosk(merged, key, kioskFromOpenApi(rec));
       }
     } catch (e) {
-      printLine(`[FLEET_TREE] Error loading kiosks for ${label} from openapi: ${errorText(e)}`);
-      failures.push({ backend: 'openapi', reason: errorText(e) });
+      const reason = sectionFailureText(e, KIOSKS_PATH);
+      printLine(`[FLEET_TREE] Error loading kiosks for ${label} from openapi: ${reason}`);
+      failures.push({ backend: 'openapi', reason });
     }
   };
   await Promise.all([...CORE.map((c) => fromCore(c.backend, c.isBroker)), fromOpenApi()]);

@@ -3,10 +3,9 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, type PlainHttpAnswer } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttp, type PlainHttpAnswer, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
 import {
@@ -191,7 +190,7 @@ export class BackupManagementState {
         if (latest()) runInAction(() => apply(value));
       } catch (error) {
         failure ??= { error };
-        if (part != null) failures[part] = errorText(error);
+        if (part != null) failures[part] = plainHttpFailureText(error);
       }
     };
     await Promise.all([
@@ -210,7 +209,7 @@ export class BackupManagementState {
     ]);
     if (!latest()) return;
     runInAction(() => {
-      if (failure != null && !silent) this.errorText = errorText(failure.error);
+      if (failure != null && !silent) this.errorText = plainHttpFailureText(failure.error);
       this.failures = failures;
       this.isLoading = false;
     });
@@ -231,7 +230,7 @@ export class BackupManagementState {
         this.say(`Failed (${answer.status}): ${answer.bodyText}`, 'error');
       }
     } catch (error) {
-      if (!this.disposed) this.say(`Error: ${errorText(error)}`, 'error');
+      if (!this.disposed) this.say(`Error: ${plainHttpFailureText(error)}`, 'error');
     } finally {
       if (!this.disposed) runInAction(() => (this.isTriggering = false));
     }
@@ -250,7 +249,7 @@ export class BackupManagementState {
       // A hand-over that merely did not open is not reported.
       await Promise.resolve(this.open(this.downloadUrl(entry)));
     } catch (error) {
-      if (!this.disposed) this.say(`Download error: ${errorText(error)}`, 'error');
+      if (!this.disposed) this.say(`Download error: ${plainHttpFailureText(error)}`, 'error');
     } finally {
       if (!this.disposed)
         runInAction(() => {

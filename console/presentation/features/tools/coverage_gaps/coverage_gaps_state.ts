@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { analyseCoverage, fetchAll, type OrgGaps, type PageAnswer } from './coverage_gaps_logic';
 
 // The coverage page's state: one analysis of every room and channel of the
@@ -88,7 +87,7 @@ export class CoverageGapsState {
     } catch (e) {
       if (this.disposed) return;
       runInAction(() => {
-        this.error = `Analyse impossible : ${errorText(e)}`;
+        this.error = `Analyse impossible : ${plainHttpFailureText(e)}`;
         this.loading = false;
       });
     }

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import {
   groupDaily,
@@ -123,7 +122,7 @@ export class ProblemNumbersState {
       const numbers = objectsOf(data?.numbers).map(readNumber);
       if (ticket.isCurrent()) runInAction(() => (this.numbers = numbers));
     } catch (e) {
-      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${errorText(e)}`));
+      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${plainHttpFailureText(e)}`));
     } finally {
       if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
     }
@@ -191,7 +190,7 @@ export class RouteHealthState {
           this.totalCalls = Number.isFinite(total) ? total : 0;
         });
     } catch (e) {
-      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${errorText(e)}`));
+      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${plainHttpFailureText(e)}`));
     } finally {
       if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
     }
@@ -206,7 +205,7 @@ export class RouteHealthState {
       if (this.closed) return;
       await this.load();
     } catch (e) {
-      if (!this.closed) runInAction(() => (this.error = `Ingestion impossible : ${errorText(e)}`));
+      if (!this.closed) runInAction(() => (this.error = `Ingestion impossible : ${plainHttpFailureText(e)}`));
     } finally {
       if (!this.closed) runInAction(() => (this.isIngesting = false));
     }

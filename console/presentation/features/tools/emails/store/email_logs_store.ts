@@ -3,10 +3,9 @@ import { percentEncode } from '@nolbe/common/data/network/rest/rest_request';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import {
   EmailJournalPageRecord,
@@ -267,7 +266,7 @@ export class EmailLogsStore implements ResettableStore {
         this.totalCount = page.totalCount ?? 0;
       });
     } catch (e) {
-      if (current()) runInAction(() => (this.errorMessage = `Chargement impossible : ${errorText(e)}`));
+      if (current()) runInAction(() => (this.errorMessage = `Chargement impossible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isLoading = false));
     }
@@ -315,7 +314,7 @@ export class EmailLogsStore implements ResettableStore {
         else this.detail = outcome.data;
       });
     } catch (e) {
-      if (current()) runInAction(() => (this.errorMessage = `Détail indisponible : ${errorText(e)}`));
+      if (current()) runInAction(() => (this.errorMessage = `Détail indisponible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isDetailLoading = false));
     }
@@ -348,7 +347,7 @@ export class EmailLogsStore implements ResettableStore {
         else this.link = outcome.data;
       });
     } catch (e) {
-      if (current()) runInAction(() => (this.errorMessage = `Lien indisponible : ${errorText(e)}`));
+      if (current()) runInAction(() => (this.errorMessage = `Lien indisponible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isLinkLoading = false));
     }
@@ -379,7 +378,7 @@ export class EmailLogsStore implements ResettableStore {
         }
       }
     } catch (e) {
-      result = `Renvoi impossible : ${errorText(e)}`;
+      result = `Renvoi impossible : ${plainHttpFailureText(e)}`;
     }
     if (!current()) return result;
     runInAction(() => {
@@ -411,7 +410,7 @@ export class EmailLogsStore implements ResettableStore {
       });
     } catch (e) {
       if (current())
-        runInAction(() => (this.errorMessage = `Liste de suppression indisponible : ${errorText(e)}`));
+        runInAction(() => (this.errorMessage = `Liste de suppression indisponible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isSuppressionsLoading = false));
     }
@@ -441,7 +440,7 @@ export class EmailLogsStore implements ResettableStore {
         else error = `Déblocage échoué : ${textOr(reply.error, 'raison inconnue')}`;
       }
     } catch (e) {
-      error = `Déblocage impossible : ${errorText(e)}`;
+      error = `Déblocage impossible : ${plainHttpFailureText(e)}`;
     }
     if (!current()) return ok;
     runInAction(() => {

@@ -21,7 +21,7 @@ import {
   type InventoryRequestHost,
 } from '@nolbe/common/services/inventory/inventory_requests';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { isJsonObject, jsonTypeName, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
@@ -552,7 +552,7 @@ export class FleetVersionsStore implements ResettableStore {
       });
     } catch (e) {
       if (!current()) return;
-      const reason = e instanceof FleetRequestException ? e.message : errorText(e);
+      const reason = e instanceof FleetRequestException ? e.message : plainHttpFailureText(e);
       runInAction(() => (this.errorMessage = `Parc indisponible : ${reason}`));
     } finally {
       this._loadsInFlight--;
@@ -604,7 +604,7 @@ export class FleetVersionsStore implements ResettableStore {
       return silent;
     } catch (e) {
       const stack = e instanceof Error ? (e.stack ?? '') : '';
-      logger.debug(`[Verscand] muets indisponibles : ${errorText(e)}\n${stack}`);
+      logger.debug(`[Verscand] muets indisponibles : ${plainHttpFailureText(e)}\n${stack}`);
       return null;
     }
   }
@@ -641,7 +641,7 @@ export class FleetVersionsStore implements ResettableStore {
       });
     } catch (e) {
       if (!seq.isCurrent()) return;
-      runInAction(() => (this.jobsError = `File indisponible : ${errorText(e)}`));
+      runInAction(() => (this.jobsError = `File indisponible : ${plainHttpFailureText(e)}`));
     }
   }
 

@@ -2,12 +2,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { OnboardingPhase } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { SortConfig, SortDirection } from '../../../entities/shared/table_state';
 import {
   ONBOARDING_PHASE_FILTERS,
@@ -170,7 +169,7 @@ export class OnboardingOverviewStore implements ResettableStore {
       const rows = await this._fetchRows();
       if (generation.isCurrent()) this._applyLoad(rows, seq);
     } catch (e) {
-      if (generation.isCurrent()) runInAction(() => (this.error = errorText(e)));
+      if (generation.isCurrent()) runInAction(() => (this.error = plainHttpFailureText(e)));
     } finally {
       if (generation.isCurrent()) runInAction(() => (this.isLoading = false));
     }

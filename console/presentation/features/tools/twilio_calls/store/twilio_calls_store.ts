@@ -1,11 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
@@ -189,7 +188,7 @@ export class TwilioCallsStore {
       if (!latest()) return;
       runInAction(() => this.apply(answer));
     } catch (e) {
-      if (latest()) runInAction(() => (this.errorMessage = `Journal indisponible : ${errorText(e)}`));
+      if (latest()) runInAction(() => (this.errorMessage = `Journal indisponible : ${plainHttpFailureText(e)}`));
     } finally {
       if (latest()) runInAction(() => (this.isLoading = false));
     }
