@@ -166,6 +166,14 @@ describe('content template list against the core backend', () => {
     expect(s.errorMessage).toBe(`${PREFIX}Erreur API 401: no token`);
   });
 
+  it('a second request whose connection drops shows the failure as the transport raised it', async () => {
+    fault(first, { kind: 'malformedJson' });
+    fault(fallback, { kind: 'dropConnection' });
+    const s = await load();
+    const url = `${env.sim.urls.vovezi}${PATH}?includeTranslations=false`;
+    expect(s.errorMessage).toBe(`Erreur lors du chargement: ClientException: fetch failed, uri=${url}`);
+  });
+
   it('a list cut short twice keeps the complete templates of the second answer', async () => {
     const body = bareList();
     fault(first, { status: 200, body: cutInThird(body) });

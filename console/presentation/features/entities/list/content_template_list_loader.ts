@@ -3,7 +3,7 @@ import { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr
 import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { sendOperation } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
 import { answer } from '@nolbe/common/data/network/rest/answer';
-import { decodeUtf8, readAllBytes } from '@nolbe/common/data/network/rest/http_client';
+import { PlainHttpFailure, sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { _HttpClientWithTimeout } from '@nolbe/common/data/network/rest/http_client_with_timeout';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
@@ -11,7 +11,6 @@ import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import type { EntityRow } from '../shared/entity_row';
 import type { EntityPageLoader, EntityPageRequest } from './entity_list_store';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
 
 const TEMPLATES_PATH = '/notificationcontenttemplates';
 
@@ -79,14 +78,18 @@ const isUndecodable = (text: string) =>
   text.includes('Unexpected end of input') ||
   text.includes(STRING_NOT_LIST);
 
-/** Every failure leaves the reader in words the operator can act on. */
+/**
+ * Every failure leaves the reader in words the operator can act on; the
+ * second request's failure to get an answer reads as its transport raised it.
+ */
 function translate(error: unknown): unknown {
-  const text = errorText(error);
+  const raised = error instanceof PlainHttpFailure ? (error.cause ?? error) : error;
+  const text = errorText(raised);
   if (text.includes('FormatException') || text.includes('Unexpected end of input')) {
     return new Exception(TRUNCATED_ANSWER_TEXT);
   }
   if (text.includes(STRING_NOT_LIST)) return new Exception(STRING_ANSWER_TEXT);
-  return error;
+  return raised;
 }
 
 /** One template as a list row. */
@@ -180,18 +183,16 @@ export function createContentTemplateListLoader(
   /** The second request: a plain GET without translations, on the configured Vovezi address. */
   async function fallback(request: EntityPageRequest): Promise<NotificationContentTemplate[]> {
     const base = request.api.activeBrokerUrl.replace(/\/+$/, '');
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...bearerHeader(tokenFor(request.api.activeBrokerUrl) || null),
-    };
-    const response = await new _HttpClientWithTimeout().send({
+    const response = await sendPlain({
       method: 'GET',
       url: new URL(`${base}${TEMPLATES_PATH}?includeTranslations=false`),
-      headers,
-      body: null,
+      token: tokenFor(request.api.activeBrokerUrl) || null,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // The generated clients' transport: its 300-second limit and its captive-portal screen.
+      client: new _HttpClientWithTimeout(),
+      anyStatus: true,
     });
-    const body = decodeUtf8(await readAllBytes(response.stream));
+    const body = response.text;
     if (response.statusCode !== 200 || body === '') {
       throw new Exception(`Erreur API ${response.statusCode}: ${body}`);
     }
