@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
 import { ResponseDecodeError } from '../network/rest/errors';
-import type { HttpRequest } from '../network/rest/http_client';
+import { ClientException, type HttpRequest } from '../network/rest/http_client';
 import { errorText } from '../../utils/error_text';
-import { _toCamelCase, ChatApiException, ChatApiService } from './chat_api_service';
+import { _toCamelCase, ChatApiException, ChatApiService, chatFailureText } from './chat_api_service';
 
 const BASE = 'http://vovezi.test:8443';
 
@@ -183,6 +183,23 @@ describe('ChatApiService requests', () => {
     expect(errorText(failure)).toBe('Exception: Chat API error 404: {"message":"FAQ entry not found"}');
     await expect(api.sendAgentTyping('c-1')).resolves.toBeUndefined();
     await expect(api.markReadAsAgent('c-1')).resolves.toBeUndefined();
+  });
+
+  it('fails a request that gets no answer with the client failure, said as the client raised it', async () => {
+    const refused = new ClientException('Connection refused', new URL(`${BASE}/api/chat/support/faq`));
+    http = new RecordingHttpClient(() => Promise.reject(refused));
+    api = new ChatApiService(
+      BASE,
+      () => token,
+      () => language,
+      { httpClient: http },
+    );
+    const failure = await api.listFaqEntries().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'PlainHttpFailure', kind: 'transport', cause: refused });
+    expect(chatFailureText(failure)).toBe(
+      `ClientException: Connection refused, uri=${BASE}/api/chat/support/faq`,
+    );
+    await expect(api.sendAgentTyping('c-1')).rejects.toMatchObject({ kind: 'transport' });
   });
 
   it.each<[string, string, (a: ChatApiService) => Promise<unknown>, string]>([

@@ -3,15 +3,15 @@ import { CodecError } from '../codec/codec_error';
 import { ChatConversation } from './chat_conversation';
 import { ChatMessage } from './chat_message';
 import { ResponseDecodeError } from '../network/rest/errors';
+import { contextHttpClient, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
 import {
-  contextHttpClient,
-  decodeUtf8,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-} from '../network/rest/http_client';
+  openPlain,
+  PlainHttpFailure,
+  sendPlain,
+  type PlainHttpMethod,
+} from '../network/plain/plain_http_client';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
-import { Exception } from '../../utils/error_text';
+import { errorText, Exception } from '../../utils/error_text';
 import { bearerHeader } from '../network/rest/bearer';
 
 /** A reply of the chat service outside 200–299: keeps the status and the reply's body text. */
@@ -209,21 +209,27 @@ export class ChatApiService {
 
   /**
    * Sends one request. With `checked`, a status outside 200–299 fails with
-   * `ChatApiException`; without, the reply is dropped unread.
+   * `ChatApiException`; without, the reply is dropped unread. A failure to
+   * get an answer is the plain client's (see `chatFailureText`).
    */
-  private async send(method: string, path: string, body?: unknown, checked = true): Promise<Reply> {
-    const response = await this.httpClient().send({
+  private async send(method: PlainHttpMethod, path: string, body?: unknown, checked = true): Promise<Reply> {
+    const request = {
       method,
       url: new URL(this.baseUrl + path),
+      // The token is among the service's own headers, in their order.
+      token: null,
       headers: this._headers(),
       body: body === undefined ? null : JSON.stringify(body),
-    });
+      client: this.httpClient(),
+      anyStatus: true,
+    };
     if (!checked) {
+      const response = await openPlain(request);
       await response.stream?.cancel().catch(() => {});
       return { statusCode: response.statusCode, body: '' };
     }
-    const text = decodeUtf8(await readAllBytes(response.stream));
-    const reply = { statusCode: response.statusCode, body: text };
+    const answer = await sendPlain(request);
+    const reply = { statusCode: answer.statusCode, body: answer.text };
     _checkResponse(reply);
     return reply;
   }
@@ -287,6 +293,14 @@ export class ChatApiService {
       throw this.shapeError(reply, `Chat API answer item ${bad} is not a JSON object`, `[${bad}]`);
     return list as JsonObject[];
   }
+}
+
+/**
+ * A failure of the chat service's requests as its screens say it: a
+ * failure to get an answer as the client raised it, any other as it is.
+ */
+export function chatFailureText(error: unknown): string {
+  return errorText(error instanceof PlainHttpFailure ? (error.cause ?? error) : error);
 }
 
 /** A status from 200 to 299 passes; any other fails with the status and the reply's body text. */

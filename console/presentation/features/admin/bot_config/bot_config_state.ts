@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { ChatApiService, chatFailureText } from '@nolbe/common/data/chat/chat_api_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
@@ -23,7 +22,7 @@ export function botConfigApi(): BotConfigApi {
 
 /** "Erreur: " and the failure's text. */
 export function failureText(error: unknown): string {
-  return `Erreur: ${errorText(error)}`;
+  return `Erreur: ${chatFailureText(error)}`;
 }
 
 /** A text key: absent or null reads as null; any other type than text is a fault of the record. */
@@ -171,7 +170,7 @@ export function knowledgeSubtitle(source: JsonObject): string {
 
 /** A list's load that failed, as its tab says it beside its retry. */
 export function listFailureText(error: unknown): string {
-  return `Chargement impossible : ${errorText(error)}`;
+  return `Chargement impossible : ${chatFailureText(error)}`;
 }
 
 /**

@@ -7,7 +7,7 @@ import {
   runInAction,
   type ObservableMap,
 } from 'mobx';
-import type { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
+import { chatFailureText, type ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { ChatConversation } from '@nolbe/common/data/chat/chat_conversation';
 import { ChatMessage } from '@nolbe/common/data/chat/chat_message';
 import { ChatSSEClient, ChatSSEError, ChatSSEEvent } from '@nolbe/common/data/chat/chat_sse_client';
@@ -321,7 +321,7 @@ export class SupportChatStore implements ResettableStore {
 
   private _fail(error: unknown): void {
     runInAction(() => {
-      this.error = errorText(error);
+      this.error = chatFailureText(error);
       this.failureCount += 1;
     });
   }
