@@ -23,6 +23,7 @@ import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../s
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 import type { JsonObject } from '../../../utils/json_object';
 import { bearerHeader } from '../../../data/network/rest/bearer';
+import { openPlain, PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
 export { isJsonObject, jsonTypeName } from '../../../utils/json_object';
 
 /**
@@ -113,9 +114,10 @@ export interface ReportRequest {
 }
 
 /**
- * One report exchange: without a token for the host's base URL nothing is
- * sent (401); otherwise the answer's text is decoded whatever its status
- * (a body that cannot be read counts as none). Every outcome is journalled;
+ * One report exchange, on the plain client: without a token for the host's
+ * base URL nothing is sent (401); otherwise the answer's text is decoded
+ * whatever its status (a body that cannot be read counts as none, the
+ * status kept). Every outcome is journalled;
  * a journal entry that rejects the body's shape, like any other exception,
  * makes the exchange a failure (-1). Never fails.
  */
@@ -132,11 +134,15 @@ export async function reportExchange(
   }
   try {
     const request = build();
-    const answer = await http().send({
+    const answer = await openPlain({
       method: request.method,
       url: request.url,
+      // The token leads these headers, as the reports have always sent it: written here, not by the client.
+      token: null,
       headers: { ...bearerHeader(token), ...request.headers },
       body: request.body,
+      client: http(),
+      anyStatus: true,
     });
     let body: JsonObject | null;
     try {
@@ -147,7 +153,9 @@ export async function reportExchange(
     recordAlertCall(answer.statusCode, body);
     return { body, statusCode: answer.statusCode };
   } catch (e) {
-    logger.alert(host._logPrefix(`❌ ${operation} error: ${errorText(e)}`));
+    // A failure to get an answer is logged as the client raised it.
+    const raised = e instanceof PlainHttpFailure ? (e.cause ?? e) : e;
+    logger.alert(host._logPrefix(`❌ ${operation} error: ${errorText(raised)}`));
     recordAlertCall(ALERT_CALL_FAILED, null);
     return { body: null, statusCode: ALERT_CALL_FAILED };
   }
