@@ -301,6 +301,8 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(s.firstPoll).toBeNull();
     await settled(s);
     expect(s.firstPoll).toEqual({ ...outcome, elapsedMs: expect.any(Number) });
+    if (answer === 'no answer')
+      expect(syncerLog()).toContain(`Error in _getOrganizations ${VOVEZI}: TypeError: fetch failed`);
 
     const first = s.firstPoll;
     pollAnswers = [{ status: 500, body: 'boom' }];

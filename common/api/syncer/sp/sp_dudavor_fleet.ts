@@ -60,6 +60,7 @@ import {
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
 import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 import { bearerHeader } from '../../../data/network/rest/bearer';
+import { openPlain, PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -357,15 +358,19 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
         logger.syncer(`sp ${this.url} no jwt — skipping`);
         return (this.lastRoomsetList = []);
       }
-      const answer = await this._http().send({
+      const answer = await openPlain({
         method: 'POST',
         url: new URL(`${this.url.replace(/\/+$/, '')}/short-polling`),
+        // The token leads these headers, as the short poll has always sent it: written here, not by the client.
+        token: null,
         headers: {
           ...bearerHeader(token),
           Accept: 'application/json',
           'Content-Type': 'application/json',
         },
         body: request.toString(),
+        client: this._http(),
+        anyStatus: true,
       });
       if (answer.statusCode < 200 || answer.statusCode > 299) {
         await answer.stream?.cancel().catch(() => undefined);
@@ -400,7 +405,9 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     } catch (e) {
       this.lastRoomsetList = [];
       this._recordFirstPoll({ state: 'failed', elapsedMs: elapsedMs(), roomsets: 0 });
-      logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(e)}`);
+      // A failure to get an answer is logged as the client raised it.
+      const raised = e instanceof PlainHttpFailure ? (e.cause ?? e) : e;
+      logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(raised)}`);
     }
     return this.lastRoomsetList;
   }
