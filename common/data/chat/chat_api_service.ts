@@ -4,12 +4,7 @@ import { ChatConversation } from './chat_conversation';
 import { ChatMessage } from './chat_message';
 import { ResponseDecodeError } from '../network/rest/errors';
 import { contextHttpClient, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
-import {
-  openPlain,
-  PlainHttpFailure,
-  sendPlain,
-  type PlainHttpMethod,
-} from '../network/plain/plain_http_client';
+import { openPlain, raisedError, sendPlain, type PlainHttpMethod } from '../network/plain/plain_http_client';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 import { errorText, Exception } from '../../utils/error_text';
 import { bearerHeader } from '../network/rest/bearer';
@@ -300,7 +295,7 @@ export class ChatApiService {
  * failure to get an answer as the client raised it, any other as it is.
  */
 export function chatFailureText(error: unknown): string {
-  return errorText(error instanceof PlainHttpFailure ? (error.cause ?? error) : error);
+  return errorText(raisedError(error));
 }
 
 /** A status from 200 to 299 passes; any other fails with the status and the reply's body text. */

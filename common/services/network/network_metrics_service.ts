@@ -3,7 +3,7 @@ import { AppConfig } from '../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../constants/backend_addresses';
 import { DateTime } from '../../utils/date_time';
-import { PlainHttpFailure, sendPlain } from '../../data/network/plain/plain_http_client';
+import { PlainHttpFailure, raisedError, sendPlain } from '../../data/network/plain/plain_http_client';
 import { TimeoutException } from '../../data/network/rest/errors';
 import { errorText } from '../../utils/error_text';
 import { contextHttpClient, FetchHttpClient, type HttpClient } from '../../data/network/rest/http_client';
@@ -553,5 +553,5 @@ function probeFailureText(failure: unknown): string {
   if (!(failure instanceof PlainHttpFailure)) return errorText(failure);
   if (failure.kind === 'timeout')
     return errorText(new TimeoutException(failure.limitMs ?? HEALTH_CHECK_TIMEOUT_MS));
-  return errorText(failure.cause ?? failure);
+  return errorText(raisedError(failure));
 }

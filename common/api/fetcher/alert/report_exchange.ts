@@ -23,7 +23,7 @@ import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../s
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 import type { JsonObject } from '../../../utils/json_object';
 import { bearerHeader } from '../../../data/network/rest/bearer';
-import { openPlain, PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
+import { openPlain, raisedError } from '../../../data/network/plain/plain_http_client';
 export { isJsonObject, jsonTypeName } from '../../../utils/json_object';
 
 /**
@@ -154,8 +154,7 @@ export async function reportExchange(
     return { body, statusCode: answer.statusCode };
   } catch (e) {
     // A failure to get an answer is logged as the client raised it.
-    const raised = e instanceof PlainHttpFailure ? (e.cause ?? e) : e;
-    logger.alert(host._logPrefix(`❌ ${operation} error: ${errorText(raised)}`));
+    logger.alert(host._logPrefix(`❌ ${operation} error: ${errorText(raisedError(e))}`));
     recordAlertCall(ALERT_CALL_FAILED, null);
     return { body: null, statusCode: ALERT_CALL_FAILED };
   }

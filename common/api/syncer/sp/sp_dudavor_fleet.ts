@@ -60,7 +60,7 @@ import {
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
 import { isJsonObject, type JsonObject } from '../../../utils/json_object';
 import { bearerHeader } from '../../../data/network/rest/bearer';
-import { openPlain, PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
+import { openPlain, raisedError } from '../../../data/network/plain/plain_http_client';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -406,8 +406,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
       this.lastRoomsetList = [];
       this._recordFirstPoll({ state: 'failed', elapsedMs: elapsedMs(), roomsets: 0 });
       // A failure to get an answer is logged as the client raised it.
-      const raised = e instanceof PlainHttpFailure ? (e.cause ?? e) : e;
-      logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(raised)}`);
+      logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(raisedError(e))}`);
     }
     return this.lastRoomsetList;
   }

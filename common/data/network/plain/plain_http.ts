@@ -1,5 +1,5 @@
 import { errorText } from '../../../utils/error_text';
-import { PlainHttpFailure, sendPlain, type PlainHttpMethod } from './plain_http_client';
+import { PlainHttpFailure, raisedError, sendPlain, type PlainHttpMethod } from './plain_http_client';
 
 /**
  * A plain HTTP exchange with a JSON body, as stores that talk to a backend
@@ -68,5 +68,5 @@ export async function plainHttp(request: PlainJsonRequest): Promise<PlainHttpAns
 export function plainHttpFailureText(error: unknown): string {
   if (!(error instanceof PlainHttpFailure)) return errorText(error);
   if (error.kind === 'timeout') return `PlainHttpTimeout: No complete answer within ${error.limitMs} ms`;
-  return errorText(error.cause ?? error);
+  return errorText(raisedError(error));
 }

@@ -107,6 +107,16 @@ export class PlainHttpFailure extends Error {
   }
 }
 
+/**
+ * What lies under a failure of this client: what the client or the body
+ * threw (the failure itself for a time limit or a refused status); any
+ * other error as it is. The callers that say a failure as it was raised
+ * say this one.
+ */
+export function raisedError(error: unknown): unknown {
+  return error instanceof PlainHttpFailure ? (error.cause ?? error) : error;
+}
+
 /** A failure's message, followed by its cause's when that one says something else. */
 export function failureMessage(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

@@ -3,7 +3,7 @@ import { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr
 import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { sendOperation } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
 import { answer } from '@nolbe/common/data/network/rest/answer';
-import { PlainHttpFailure, sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
+import { raisedError, sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { _HttpClientWithTimeout } from '@nolbe/common/data/network/rest/http_client_with_timeout';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
@@ -83,7 +83,7 @@ const isUndecodable = (text: string) =>
  * second request's failure to get an answer reads as its transport raised it.
  */
 function translate(error: unknown): unknown {
-  const raised = error instanceof PlainHttpFailure ? (error.cause ?? error) : error;
+  const raised = raisedError(error);
   const text = errorText(raised);
   if (text.includes('FormatException') || text.includes('Unexpected end of input')) {
     return new Exception(TRUNCATED_ANSWER_TEXT);
