@@ -8,6 +8,8 @@ export const selectors = {
     backButton: '[data-testid="app-bar-back"]',
     supportAction: '[data-testid="app-bar-support"]',
     drawer: '[data-testid="nav-drawer"]',
+    /** The drawer's sheet, which takes the focus when the drawer opens. */
+    drawerSheet: '.MuiDrawer-paper',
     drawerHome: '[data-testid="drawer-home"]',
     drawerPage: (title: string) => `[data-testid="drawer-page-${title}"]`,
     drawerLogout: '[data-testid="drawer-logout"]',

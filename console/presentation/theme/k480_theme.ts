@@ -6,6 +6,7 @@ import {
   type TextStyleName,
   type TextTheme,
 } from '@nolbe/common/core/stores/theme_extension';
+import { FOCUS_RING_COLOR } from '@nolbe/common/core/widgets/key_activation';
 
 /** Poppins first; the system's sans-serif faces where it is not installed. */
 export const K480_FONT_FAMILY =
@@ -98,6 +99,12 @@ function buildLightTheme(): Theme {
       overline: cssOf(text.labelSmall),
     },
     components: {
+      // Every button, tile and list entry shows where the keyboard's focus is.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${FOCUS_RING_COLOR}`, outlineOffset: -2 } },
+        },
+      },
       MuiButton: { styleOverrides: { root: { borderRadius: 12 } } },
       MuiCard: { styleOverrides: { root: { borderRadius: 16 } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 16 } } },

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { amber, blue, brown, green, grey, orange, purple, red } from '@mui/material/colors';
+import { activateOnKey, focusRingInside } from '@nolbe/common/core/widgets/key_activation';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import BedIcon from '@mui/icons-material/Bed';
@@ -349,6 +350,8 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
         data-org={org.organizationLabel}
         data-expanded={expanded}
         onClick={() => state.toggleOrg(org.organizationLabel)}
+        tabIndex={0}
+        onKeyDown={activateOnKey(() => state.toggleOrg(org.organizationLabel))}
         sx={{
           pl: 1,
           pr: 0.5,
@@ -360,6 +363,7 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
           bgcolor: 'common.white',
           opacity: figures.opacity,
           '&:hover': { bgcolor: grey[50] },
+          '&:focus-visible': focusRingInside,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -25,6 +25,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
 import { useEscapeCloses } from '../../../../core/widgets/escape_closes';
+import { activateOnKey, focusRingInside } from '../../../../core/widgets/key_activation';
 import type { OdooPartnerSummary } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
 import { OrgSettingsMessageBar } from './org_settings_message_bar';
 import {
@@ -45,16 +46,31 @@ function PartnerIcon({ partner, size = 22 }: { partner: OdooPartnerSummary; size
   return partner.isCompany === true ? <Business sx={sx} /> : <Person sx={sx} />;
 }
 
-function ResultCard({ state, partner }: { state: OdooPartnerPickerState; partner: OdooPartnerSummary }) {
+function ResultCard({
+  state,
+  partner,
+  onPicked,
+}: {
+  state: OdooPartnerPickerState;
+  partner: OdooPartnerSummary;
+  /** After a pick, the focus goes back to the search field. */
+  onPicked: () => void;
+}) {
   const card = partnerCard(partner);
   const selected = state.isSelected(partner);
   const hasUrl = partner.odooUrl != null && partner.odooUrl !== '';
+  const pick = () => {
+    state.select(partner);
+    onPicked();
+  };
   return (
     <Box
       data-testid="odoo-partner-result"
       data-partner-id={partner.id ?? ''}
       data-selected={selected ? 'true' : 'false'}
-      onClick={selected ? undefined : () => state.select(partner)}
+      onClick={selected ? undefined : pick}
+      tabIndex={selected ? undefined : 0}
+      onKeyDown={selected ? undefined : activateOnKey(pick)}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -63,6 +79,7 @@ function ResultCard({ state, partner }: { state: OdooPartnerPickerState; partner
         py: 1,
         cursor: selected ? 'default' : 'pointer',
         '&:hover': selected ? undefined : { bgcolor: 'action.hover' },
+        '&:focus-visible': focusRingInside,
       }}
     >
       <PartnerIcon partner={partner} />
@@ -133,7 +150,7 @@ function ResultCard({ state, partner }: { state: OdooPartnerPickerState; partner
             data-testid="odoo-partner-result-add"
             onClick={(e) => {
               e.stopPropagation();
-              state.select(partner);
+              pick();
             }}
           >
             <AddCircleOutline />
@@ -244,6 +261,8 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
   const [manualOpen, setManualOpen] = useState(false);
   const anchor = useRef<HTMLDivElement | null>(null);
   const field = useRef<HTMLInputElement | null>(null);
+  const results = useRef<HTMLDivElement | null>(null);
+  const manualButton = useRef<HTMLButtonElement | null>(null);
   const idsKey = selectedIds.join(',');
   state.setOnChanged(onChanged);
 
@@ -266,6 +285,26 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
   }, [state, resyncToken]);
 
   useEscapeCloses(state.overlayShown, () => state.closeOverlay(), field);
+
+  // The results float over the page, outside the field's place in the tab order: Tab from the field goes
+  // into them, and Tab past their last control goes on to the control after the field.
+  const resultControls = () =>
+    Array.from(results.current?.querySelectorAll<HTMLElement>('[tabindex="0"]') ?? []);
+  const onFieldKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || e.shiftKey || !state.overlayShown) return;
+    const first = resultControls()[0];
+    if (first == null) return;
+    e.preventDefault();
+    first.focus();
+  };
+  const onResultsKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const controls = resultControls();
+    const edge = e.shiftKey ? controls[0] : controls[controls.length - 1];
+    if (edge == null || document.activeElement !== edge) return;
+    e.preventDefault();
+    (e.shiftKey ? field.current : manualButton.current)?.focus();
+  };
 
   const width = anchor.current?.offsetWidth ?? 300;
   return (
@@ -291,6 +330,7 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
           onChange={(e) => state.onSearchChanged(e.target.value)}
           onFocus={() => state.onFocusChanged(true)}
           onBlur={() => state.onFocusChanged(false)}
+          onKeyDown={onFieldKey}
           slotProps={{
             htmlInput: { 'data-testid': 'odoo-partner-search', autoComplete: 'off' },
             input: {
@@ -316,8 +356,13 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
         sx={{ zIndex: 1300 }}
       >
         <Paper
+          ref={results}
           elevation={4}
           data-testid="odoo-partner-results"
+          // A result holding the focus keeps the results open, as the field does.
+          onFocus={() => state.onFocusChanged(true)}
+          onBlur={() => state.onFocusChanged(false)}
+          onKeyDown={onResultsKey}
           // A press on a card keeps the field's focus, so the card gets its click.
           onMouseDown={(e) => e.preventDefault()}
           sx={{ width, maxHeight: 360, overflowY: 'auto', borderRadius: '4px' }}
@@ -325,13 +370,14 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
           {state.results.map((p, i) => (
             <Box key={p.id ?? `#${i}`}>
               {i > 0 && <Divider />}
-              <ResultCard state={state} partner={p} />
+              <ResultCard state={state} partner={p} onPicked={() => field.current?.focus()} />
             </Box>
           ))}
         </Paper>
       </Popper>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minHeight: 32 }}>
         <Button
+          ref={manualButton}
           size="small"
           startIcon={<Edit fontSize="small" />}
           onClick={() => setManualOpen(true)}

@@ -15,6 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
+import { activateOnKey, focusRingInside } from '@nolbe/common/core/widgets/key_activation';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inbox from '@mui/icons-material/Inbox';
@@ -396,6 +397,7 @@ const RowBox = styled('div')(({ theme }) => ({
   '&[data-stripe="odd"]': { backgroundColor: '#FAFBFC' },
   '&[data-tappable="true"]': { cursor: 'pointer' },
   '&[data-tappable="true"]:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.05) },
+  '&:focus-visible': focusRingInside,
 }));
 
 interface BodyRowProps extends BodyRowLook {
@@ -415,6 +417,8 @@ const BodyRow = memo(
         data-tappable={tappable}
         data-stripe={props.index % 2 === 0 ? 'even' : 'odd'}
         onClick={tappable ? () => onTap(row) : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        onKeyDown={tappable ? activateOnKey(() => onTap(row)) : undefined}
         style={{ transform: `translateY(${props.offset}px)` }}
       >
         {columns.map((column, i) => (
@@ -462,6 +466,8 @@ function HeaderCell(props: {
     >
       <Box
         onClick={column.sortable ? props.onSort : undefined}
+        tabIndex={column.sortable ? 0 : undefined}
+        onKeyDown={column.sortable ? activateOnKey(props.onSort) : undefined}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -474,6 +480,7 @@ function HeaderCell(props: {
           pr: 1.5,
           cursor: column.sortable ? 'pointer' : 'default',
           userSelect: 'none',
+          '&:focus-visible': focusRingInside,
         }}
       >
         <Typography
