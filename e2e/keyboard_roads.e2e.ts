@@ -112,169 +112,192 @@ async function checkDialog(page: Page, opener: string, dialog: string): Promise<
   await expect.poll(() => focusIn(page, opener)).toBe(true);
 }
 
+/** A road passes many stops, each taken twice to see its focus. */
+const ROAD_TIME_LIMIT = 150_000;
+
 describe('keyboard roads', () => {
-  it('signs in with the keyboard alone; the language dialog holds the focus and gives it back', async () => {
-    const page = await suite.newPage();
-    const problems = watchPage(page);
-    const keys = keyboardOn(page);
-    await page.goto(`${suite.stack.consoleUrl}/login`);
-    await page.locator(login.email).waitFor();
-    await page.waitForFunction(
-      (sel) => (document.querySelector(sel)?.textContent ?? '').length > 0,
-      login.title,
-    );
+  it(
+    'signs in with the keyboard alone; the language dialog holds the focus and gives it back',
+    async () => {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      const keys = keyboardOn(page);
+      await page.goto(`${suite.stack.consoleUrl}/login`);
+      await page.locator(login.email).waitFor();
+      await page.waitForFunction(
+        (sel) => (document.querySelector(sel)?.textContent ?? '').length > 0,
+        login.title,
+      );
 
-    await keys.tabTo(selectors.loginFooter.languageButton);
-    await checkDialog(page, selectors.loginFooter.languageButton, selectors.languageDialog.root);
+      await keys.tabTo(selectors.loginFooter.languageButton);
+      await checkDialog(page, selectors.loginFooter.languageButton, selectors.languageDialog.root);
 
-    await keys.tabTo(login.email);
-    await page.keyboard.type(demoEmail('admin'));
-    await keys.press('Tab');
-    expect(await focusIn(page, login.password)).toBe(true);
-    await page.keyboard.type(DEMO_PASSWORD);
-    await keys.press('Enter');
-    await page.locator(shell.home).waitFor({ timeout: 30_000 });
-    noteRole(page, 'admin');
-    expect([...keys.unseen]).toEqual([]);
-    expectNoErrors(problems);
-  });
+      await keys.tabTo(login.email);
+      await page.keyboard.type(demoEmail('admin'));
+      await keys.press('Tab');
+      expect(await focusIn(page, login.password)).toBe(true);
+      await page.keyboard.type(DEMO_PASSWORD);
+      await keys.press('Enter');
+      await page.locator(shell.home).waitFor({ timeout: 30_000 });
+      noteRole(page, 'admin');
+      expect([...keys.unseen]).toEqual([]);
+      expectNoErrors(problems);
+    },
+    ROAD_TIME_LIMIT,
+  );
 
-  it('goes from the launcher to a list, filters it, opens a room and comes back', async () => {
-    const page = await suite.newPage();
-    const problems = watchPage(page);
-    const keys = keyboardOn(page);
-    await logInAs(page, suite.stack.consoleUrl);
+  it(
+    'goes from the launcher to a list, filters it, opens a room and comes back',
+    async () => {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      const keys = keyboardOn(page);
+      await logInAs(page, suite.stack.consoleUrl);
 
-    await keys.tabTo(shell.homePage('Rooms'));
-    await saveScreenshot(page, 'keyboard_focus_launcher_1366');
-    await keys.press('Enter');
-    await page.locator(list.row).first().waitFor({ timeout: 15_000 });
-    await page.locator(list.veil).waitFor({ state: 'detached' });
-    const total = async () =>
-      Number(/\/ (\d+) total/.exec((await page.locator(list.count).innerText()) ?? '')?.[1]);
-    const before = await total();
+      await keys.tabTo(shell.homePage('Rooms'));
+      await saveScreenshot(page, 'keyboard_focus_launcher_1366');
+      await keys.press('Enter');
+      await page.locator(list.row).first().waitFor({ timeout: 15_000 });
+      await page.locator(list.veil).waitFor({ state: 'detached' });
+      const total = async () =>
+        Number(/\/ (\d+) total/.exec((await page.locator(list.count).innerText()) ?? '')?.[1]);
+      const before = await total();
 
-    // The search dialog, opened from the list's action.
-    await keys.tabTo(list.action('search'));
-    await checkDialog(page, list.action('search'), list.searchDialog);
+      // The search dialog, opened from the list's action.
+      await keys.tabTo(list.action('search'));
+      await checkDialog(page, list.action('search'), list.searchDialog);
 
-    // A column's text filter: the first row's host name narrows the list.
-    const hostname = (await page.locator(`${list.row} [role="cell"]`).nth(1).innerText()).trim();
-    expect(hostname).not.toBe('');
-    await keys.tabTo(list.textFilter('sensorHostname'));
-    await page.keyboard.type(hostname);
-    await keys.press('Enter');
-    await expect.poll(total, { timeout: 15_000 }).toBeLessThan(before);
-    await page.locator(list.veil).waitFor({ state: 'detached' });
+      // A column's text filter: the first row's host name narrows the list.
+      const hostname = (await page.locator(`${list.row} [role="cell"]`).nth(1).innerText()).trim();
+      expect(hostname).not.toBe('');
+      await keys.tabTo(list.textFilter('sensorHostname'));
+      await page.keyboard.type(hostname);
+      await keys.press('Enter');
+      await expect.poll(total, { timeout: 15_000 }).toBeLessThan(before);
+      await page.locator(list.veil).waitFor({ state: 'detached' });
 
-    // The first row, opened with Enter; the app bar's back arrow comes back.
-    await keys.tabTo(list.row);
-    await saveScreenshot(page, 'keyboard_focus_list_row_1366');
-    await keys.press('Enter');
-    await page.locator(detail.content).waitFor({ timeout: 15_000 });
-    expect(new URL(page.url()).searchParams.get('mode')).toBe('detail');
-    await keys.tabTo(shell.backButton, { back: true });
-    await keys.press('Enter');
-    await page.locator(list.row).first().waitFor({ timeout: 15_000 });
-    expect(new URL(page.url()).searchParams.get('mode')).toBe('list');
-    expect([...keys.unseen]).toEqual([]);
-    expectNoErrors(problems);
-  });
+      // The first row, opened with Enter; the app bar's back arrow comes back.
+      await keys.tabTo(list.row);
+      await saveScreenshot(page, 'keyboard_focus_list_row_1366');
+      await keys.press('Enter');
+      await page.locator(detail.content).waitFor({ timeout: 15_000 });
+      expect(new URL(page.url()).searchParams.get('mode')).toBe('detail');
+      await keys.tabTo(shell.backButton, { back: true });
+      await keys.press('Enter');
+      await page.locator(list.row).first().waitFor({ timeout: 15_000 });
+      expect(new URL(page.url()).searchParams.get('mode')).toBe('list');
+      expect([...keys.unseen]).toEqual([]);
+      expectNoErrors(problems);
+    },
+    ROAD_TIME_LIMIT,
+  );
 
-  it('opens the drawer, closes it with Escape, and opens a tool from it', async () => {
-    const page = await suite.newPage();
-    const problems = watchPage(page);
-    const keys = keyboardOn(page);
-    await logInAs(page, suite.stack.consoleUrl);
+  it(
+    'opens the drawer, closes it with Escape, and opens a tool from it',
+    async () => {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      const keys = keyboardOn(page);
+      await logInAs(page, suite.stack.consoleUrl);
 
-    await keys.tabTo(shell.menuButton);
-    await checkDialog(page, shell.menuButton, shell.drawerSheet);
-    await keys.press('Enter');
-    await page.locator(shell.drawer).waitFor();
-    await keys.tabTo(shell.drawerPage('SQL Query'));
-    await saveScreenshot(page, 'keyboard_focus_drawer_1366');
-    await keys.press('Enter');
-    await page.locator(shell.drawer).waitFor({ state: 'detached' });
-    await expect.poll(() => new URL(page.url()).pathname).toContain('sql');
-    expect([...keys.unseen]).toEqual([]);
-    expectNoErrors(problems);
-  });
+      await keys.tabTo(shell.menuButton);
+      await checkDialog(page, shell.menuButton, shell.drawerSheet);
+      await keys.press('Enter');
+      await page.locator(shell.drawer).waitFor();
+      await keys.tabTo(shell.drawerPage('SQL Query'));
+      await saveScreenshot(page, 'keyboard_focus_drawer_1366');
+      await keys.press('Enter');
+      await page.locator(shell.drawer).waitFor({ state: 'detached' });
+      await expect.poll(() => new URL(page.url()).pathname).toContain('sql');
+      expect([...keys.unseen]).toEqual([]);
+      expectNoErrors(problems);
+    },
+    ROAD_TIME_LIMIT,
+  );
 
-  it('unfolds an organization of the fleet tree and opens its details', async () => {
-    const page = await suite.newPage();
-    const problems = watchPage(page);
-    const keys = keyboardOn(page);
-    await logInAs(page, suite.stack.consoleUrl);
+  it(
+    'unfolds an organization of the fleet tree and opens its details',
+    async () => {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      const keys = keyboardOn(page);
+      await logInAs(page, suite.stack.consoleUrl);
 
-    await keys.tabTo(shell.homeShortcut('/fleet-tree'));
-    await keys.press('Enter');
-    await page.locator(ft.screen).waitFor({ timeout: 20_000 });
-    await page.locator(ft.org).first().waitFor({ timeout: 30_000 });
-    const first = page.locator(ft.org).first();
-    const label = (await first.getAttribute('data-org')) ?? '';
-    const card = ft.orgNamed(label);
-    expect(await first.getAttribute('data-expanded')).toBe('false');
+      await keys.tabTo(shell.homeShortcut('/fleet-tree'));
+      await keys.press('Enter');
+      await page.locator(ft.screen).waitFor({ timeout: 20_000 });
+      await page.locator(ft.org).first().waitFor({ timeout: 30_000 });
+      const first = page.locator(ft.org).first();
+      const label = (await first.getAttribute('data-org')) ?? '';
+      const card = ft.orgNamed(label);
+      expect(await first.getAttribute('data-expanded')).toBe('false');
 
-    await keys.tabTo(card);
-    expect(await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, card)).toBe(true);
-    await keys.press('Enter');
-    await expect.poll(() => page.locator(card).getAttribute('data-expanded')).toBe('true');
-    await keys.press(' ');
-    await expect.poll(() => page.locator(card).getAttribute('data-expanded')).toBe('false');
-    await keys.press('Enter');
-    await page.locator(ft.roomset).first().waitFor();
+      await keys.tabTo(card);
+      expect(await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, card)).toBe(true);
+      await keys.press('Enter');
+      await expect.poll(() => page.locator(card).getAttribute('data-expanded')).toBe('true');
+      await keys.press(' ');
+      await expect.poll(() => page.locator(card).getAttribute('data-expanded')).toBe('false');
+      await keys.press('Enter');
+      await page.locator(ft.roomset).first().waitFor();
 
-    // The card's own controls come after it, each with its own key.
-    await keys.tabTo(`${card} ${ft.orgOpen}`);
-    await keys.tabTo(ft.roomset);
-    await saveScreenshot(page, 'keyboard_focus_fleet_tree_1366');
-    expect([...keys.unseen]).toEqual([]);
-    expectNoErrors(problems);
-  });
+      // The card's own controls come after it, each with its own key.
+      await keys.tabTo(`${card} ${ft.orgOpen}`);
+      await keys.tabTo(ft.roomset);
+      await saveScreenshot(page, 'keyboard_focus_fleet_tree_1366');
+      expect([...keys.unseen]).toEqual([]);
+      expectNoErrors(problems);
+    },
+    ROAD_TIME_LIMIT,
+  );
 
-  it('reaches the ERP partner picker results with Tab and picks one with Enter', async () => {
-    const page = await suite.newPage();
-    const problems = watchPage(page);
-    await logInAs(page, suite.stack.consoleUrl);
-    await openLink(page, `/entities?type=organization&mode=detail&id=${TILLEULS}`);
-    await page.locator(erp.settings).waitFor({ timeout: 15_000 });
+  it(
+    'reaches the ERP partner picker results with Tab and picks one with Enter',
+    async () => {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      await logInAs(page, suite.stack.consoleUrl);
+      await openLink(page, `/entities?type=organization&mode=detail&id=${TILLEULS}`);
+      await page.locator(erp.settings).waitFor({ timeout: 15_000 });
 
-    await page.locator(erp.search).focus();
-    await page.keyboard.type('tilleuls');
-    await page.locator(erp.results).waitFor({ timeout: 10_000 });
-    await page.keyboard.press('Tab');
-    expect(await focusIn(page, erp.result)).toBe(true);
-    // Its ring (taking the focus away to compare would close the results).
-    expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe(
-      'solid',
-    );
-    await page.keyboard.press('Shift+Tab');
-    expect(await focusIn(page, erp.search)).toBe(true);
+      await page.locator(erp.search).focus();
+      await page.keyboard.type('tilleuls');
+      await page.locator(erp.results).waitFor({ timeout: 10_000 });
+      await page.keyboard.press('Tab');
+      expect(await focusIn(page, erp.result)).toBe(true);
+      // Its ring (taking the focus away to compare would close the results).
+      expect(
+        await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+      ).toBe('solid');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusIn(page, erp.search)).toBe(true);
 
-    // Escape over a card closes the results and leaves the focus in the field.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Escape');
-    await page.locator(erp.results).waitFor({ state: 'detached' });
-    expect(await focusIn(page, erp.search)).toBe(true);
+      // Escape over a card closes the results and leaves the focus in the field.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Escape');
+      await page.locator(erp.results).waitFor({ state: 'detached' });
+      expect(await focusIn(page, erp.search)).toBe(true);
 
-    // Back to the results: Tab goes through the cards and their buttons; Enter on a card picks it.
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('s');
-    await page.locator(erp.resultOf(4021)).waitFor({ timeout: 10_000 });
-    const keys = keyboardOn(page);
-    await keys.tabTo(erp.resultOf(4021), { limit: 10, check: false });
-    expect(
-      await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, erp.resultOf(4021)),
-    ).toBe(true);
-    await page.keyboard.press('Enter');
-    await page.locator(erp.chipOf(4021)).waitFor({ timeout: 10_000 });
-    expect(await focusIn(page, erp.search)).toBe(true);
+      // Back to the results: Tab goes through the cards and their buttons; Enter on a card picks it.
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('s');
+      await page.locator(erp.resultOf(4021)).waitFor({ timeout: 10_000 });
+      const keys = keyboardOn(page);
+      await keys.tabTo(erp.resultOf(4021), { limit: 10, check: false });
+      expect(
+        await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, erp.resultOf(4021)),
+      ).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.locator(erp.chipOf(4021)).waitFor({ timeout: 10_000 });
+      expect(await focusIn(page, erp.search)).toBe(true);
 
-    // After the last result, Tab goes on to the control after the field.
-    await page.keyboard.type('tilleuls');
-    await page.locator(erp.results).waitFor({ timeout: 10_000 });
-    await keys.tabTo(erp.manual, { limit: 12, check: false });
-    await page.locator(erp.results).waitFor({ state: 'detached' });
-    expectNoErrors(problems);
-  });
+      // After the last result, Tab goes on to the control after the field.
+      await page.keyboard.type('tilleuls');
+      await page.locator(erp.results).waitFor({ timeout: 10_000 });
+      await keys.tabTo(erp.manual, { limit: 12, check: false });
+      await page.locator(erp.results).waitFor({ state: 'detached' });
+      expectNoErrors(problems);
+    },
+    ROAD_TIME_LIMIT,
+  );
 });
