@@ -184,6 +184,25 @@ describe('the onboarding project editor', () => {
     });
   });
 
+  it('reaches the partner search results with Tab inside the editor, and comes back with Shift+Tab', async () => {
+    await open();
+    await openEditor();
+    await page.click(e.ticketingTile);
+    await page.waitForSelector(e.ticketingBlock);
+    await page.fill(e.partnerSearch, 'tilleuls');
+    await page.waitForSelector(e.partnerResults, { timeout: 10_000 });
+    const focusIn = (sel: string) => page.evaluate((s) => document.activeElement?.closest(s) != null, sel);
+
+    // The results float outside the editor's dialog; the dialog lets the focus stay there.
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    expect(await focusIn(e.partnerResult)).toBe(true);
+    expect(await page.isVisible(e.partnerResults)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusIn(e.partnerSearch)).toBe(true);
+    expect(await page.isVisible(e.editor)).toBe(true);
+  });
+
   it('closes the partner search results on Escape before the editor, which the next Escape closes', async () => {
     await open();
     await openEditor();

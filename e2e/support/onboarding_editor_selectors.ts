@@ -51,4 +51,5 @@ export const onboardingEditorSelectors = {
   ticketingBlock: '[data-testid="odoo-ticketing-block"]',
   partnerSearch: '[data-testid="odoo-partner-search"]',
   partnerResults: '[data-testid="odoo-partner-results"]',
+  partnerResult: '[data-testid="odoo-partner-result"]',
 } as const;
