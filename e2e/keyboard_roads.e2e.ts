@@ -167,6 +167,12 @@ describe('keyboard roads', () => {
       await keys.tabTo(list.action('search'));
       await checkDialog(page, list.action('search'), list.searchDialog);
 
+      // A sortable header sorts on Enter.
+      await keys.tabTo(list.headerCell('sensorHostname'));
+      await keys.press('Enter');
+      await page.locator(`${list.headerCell('sensorHostname')}[data-sort="ascending"]`).waitFor();
+      await page.locator(list.veil).waitFor({ state: 'detached' });
+
       // A column's text filter: the first row's host name narrows the list.
       const hostname = (await page.locator(`${list.row} [role="cell"]`).nth(1).innerText()).trim();
       expect(hostname).not.toBe('');
