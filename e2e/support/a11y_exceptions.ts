@@ -12,4 +12,57 @@ export interface A11yException {
   readonly reason: string;
 }
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [];
+/** Text and icons whose colour, or the colour they stand on, is given as an exact value. */
+const GIVEN_COLOURS: readonly A11yException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="k480-app-bar"]',
+    reason: 'the app bar is the theme primary 0xFF42A5F5 with its text and icons given white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiButton-containedPrimary, .MuiButton-textPrimary, .MuiButton-outlinedPrimary',
+    reason:
+      'the theme gives its buttons the primary 0xFF42A5F5: filled with it under white text, or text and outline in it',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="info-block-header"][data-accent="primary"]',
+    reason: 'an information block without a colour of its own takes the theme primary 0xFF42A5F5',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="home-screen"] h2, [data-testid^="home-section-"] h3',
+    reason: "the launcher's heading and section titles are in the theme primary 0xFF42A5F5",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="home-shortcut-/fleet-tree"]',
+    reason: 'the "Tavin Tree" card: the theme primary 0xFF42A5F5 on the card colour 0xFFFDD765',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="home-page-Roomsets"]',
+    reason: 'the "Roomsets" tile is given exactly as 0xFF00B2FF',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="sensor-console"]',
+    reason:
+      'the sensor console gives its status and text colours exactly: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="la-body"]',
+    reason:
+      "the live activity views give their colours exactly: greys #9E9E9E and #616161, labels #64B5F6, the stage catalogue's colours and the alerts' HSL colours",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="wm-screen"]',
+    reason:
+      "the worker monitor's colours are given as the Material palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, … grey 600)",
+  },
+];
+
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [...GIVEN_COLOURS];

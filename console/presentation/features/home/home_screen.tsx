@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import HomeIcon from '@mui/icons-material/Home';
 import { observer } from 'mobx-react-lite';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { SimpleEntityNavigationExtension } from '../../../utils/routes/simple_entity_routes';
 import type { ConsoleRouter } from '../../navigation/console_router';
 import {
@@ -97,7 +98,9 @@ function ShortcutCard({
         <Typography sx={{ fontWeight: 700, fontSize: narrow ? 16 : 20, color: ink, lineHeight: 1.3 }}>
           {shortcut.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: ink, opacity: 0.85, lineHeight: 1.4 }}>
+        <Typography
+          sx={{ fontSize: 13, color: ink, opacity: shortcut.ink == null ? 0.85 : 1, lineHeight: 1.4 }}
+        >
           {shortcut.description()}
         </Typography>
       </Box>
@@ -106,8 +109,21 @@ function ShortcutCard({
   );
 }
 
+/** The section card's fill, under the page tiles. */
+const SECTION_FILL = '#F5F5F5';
+
+/**
+ * The page's colour for its tile's icon and title: a named colour too light
+ * to read on the tile takes its nearest darker shade that is, against the
+ * tile's hover tint (the darker of its two fills); an exact value stays.
+ */
+function tileInk(color: string): string {
+  return readableShade(color, over(color, SECTION_FILL, 0.16));
+}
+
 function PageTile({ page, width, router }: { page: NavPage; width: number; router: ConsoleRouter }) {
   const Icon = page.icon;
+  const ink = tileInk(page.color);
   return (
     <ButtonBase
       data-testid={`home-page-${page.title}`}
@@ -121,14 +137,12 @@ function PageTile({ page, width, router }: { page: NavPage; width: number; route
         borderRadius: 3,
         bgcolor: alpha(page.color, 0.08),
         border: `1px solid ${page.color}`,
-        color: page.color,
+        color: ink,
         '&:hover': { bgcolor: alpha(page.color, 0.16) },
       }}
     >
-      <Icon sx={{ fontSize: 30, color: page.color }} />
-      <Typography
-        sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', lineHeight: 1.25, color: page.color }}
-      >
+      <Icon sx={{ fontSize: 30, color: ink }} />
+      <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'center', lineHeight: 1.25, color: ink }}>
         {page.title}
       </Typography>
       {page.badgeBuilder?.()}
@@ -151,7 +165,7 @@ function SectionCard({
   return (
     <Box
       data-testid={`home-section-${section.title}`}
-      sx={{ bgcolor: '#F5F5F5', borderRadius: 4, p: { xs: 1.5, sm: 2 } }}
+      sx={{ bgcolor: SECTION_FILL, borderRadius: 4, p: { xs: 1.5, sm: 2 } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Icon sx={{ color: 'primary.main' }} />

@@ -27,6 +27,7 @@ import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import Timelapse from '@mui/icons-material/Timelapse';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Warning from '@mui/icons-material/Warning';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { CELL_COLOR_SHADES, type CellColor, type CellIcon, type CellView } from './cell_view';
 import type { ColumnAlign } from './column_config';
 
@@ -61,11 +62,42 @@ export const CELL_ICONS: Readonly<Record<CellIcon, ComponentType<SvgIconProps>>>
 
 export const cellColor = (color: CellColor): string => CELL_COLOR_SHADES[color].main;
 
-/** One named icon at a pixel size in a named colour. */
-export function CellIconView(props: { icon: CellIcon; color: CellColor; size: number }) {
-  const Icon = CELL_ICONS[props.icon];
-  return <Icon sx={{ fontSize: props.size, color: cellColor(props.color), display: 'block' }} />;
+/**
+ * The darkest background a cell stands on (a row under the pointer or
+ * selected); a text or icon readable there is readable on every row.
+ */
+const ROW_BACKGROUND = '#EDF1F5';
+
+const inks = new Map<string, string>();
+
+/** A cell colour for text (or, with `AA_LARGE`, an icon) on a row, or on the colour's tint over it. */
+function cellInk(color: CellColor, ratio?: number, tintOpacity = 0): string {
+  const key = `${color}|${ratio ?? ''}|${tintOpacity}`;
+  let ink = inks.get(key);
+  if (ink === undefined) {
+    const main = CELL_COLOR_SHADES[color].main;
+    ink = readableShade(
+      main,
+      tintOpacity === 0 ? ROW_BACKGROUND : over(main, ROW_BACKGROUND, tintOpacity),
+      ratio,
+    );
+    inks.set(key, ink);
+  }
+  return ink;
 }
+
+/** One named icon at a pixel size in a named colour. */
+export function CellIconView(props: { icon: CellIcon; color: CellColor; size: number; tint?: number }) {
+  const Icon = CELL_ICONS[props.icon];
+  return (
+    <Icon
+      sx={{ fontSize: props.size, color: cellInk(props.color, AA_LARGE, props.tint), display: 'block' }}
+    />
+  );
+}
+
+/** The opacity of a tinted badge's fill (`1A` of 255). */
+const BADGE_TINT = 0x1a / 255;
 
 const justifyOf = (align: ColumnAlign) => (align === 'center' ? 'center' : 'flex-start');
 
@@ -80,7 +112,7 @@ export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) 
           sx={{
             fontSize: view.fontSize ?? 14,
             fontWeight: view.fontWeight ?? 400,
-            color: view.color ? cellColor(view.color) : 'text.primary',
+            color: view.color ? cellInk(view.color) : 'text.primary',
             textAlign: align,
             overflowWrap: 'break-word',
             display: 'block',
@@ -106,14 +138,21 @@ export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) 
             borderRadius: '4px',
             border: `1px solid ${tinted ? shades.main : shades.medium}`,
             backgroundColor: tinted ? `${shades.main}1A` : shades.light,
-            color: tinted ? shades.main : 'text.primary',
+            color: tinted ? cellInk(view.color, undefined, BADGE_TINT) : 'text.primary',
             fontSize: view.fontSize,
             fontWeight: 700,
             lineHeight: 1.4,
             whiteSpace: 'nowrap',
           }}
         >
-          {view.icon && <CellIconView icon={view.icon} color={view.color} size={view.iconSize ?? 14} />}
+          {view.icon && (
+            <CellIconView
+              icon={view.icon}
+              color={view.color}
+              size={view.iconSize ?? 14}
+              tint={tinted ? BADGE_TINT : 0}
+            />
+          )}
           {view.text}
         </Box>
       );
@@ -133,7 +172,7 @@ export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) 
             justifyContent: 'center',
             gap: 0.5,
             width: '100%',
-            color: cellColor(view.color),
+            color: cellInk(view.color),
           }}
         >
           <CellIconView icon={view.icon} color={view.color} size={view.size} />

@@ -19,8 +19,14 @@ export interface CRMBreadcrumbProps {
   typeName?: string | null;
 }
 
+/**
+ * The trail's text and icons: the strip is the theme's primary colour, on
+ * which white cannot be read; the theme's text colour can.
+ */
+const INK = 'text.primary';
+
 const crumb = {
-  color: 'common.white',
+  color: INK,
   fontSize: 14,
   fontWeight: 500,
   px: 0.75,
@@ -31,7 +37,7 @@ const crumb = {
   '&:hover': { backgroundColor: 'rgba(255,255,255,0.15)' },
 } as const;
 
-const Chevron = () => <ChevronRight sx={{ fontSize: 18, color: 'rgba(255,255,255,0.8)', flexShrink: 0 }} />;
+const Chevron = () => <ChevronRight sx={{ fontSize: 18, color: INK, flexShrink: 0 }} />;
 
 /** Where the operator is: home, "VYR", the entity type, the entity; each earlier element leads back. */
 export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList, typeName }: CRMBreadcrumbProps) {
@@ -57,7 +63,7 @@ export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList, typ
       <IconButton
         size="small"
         onClick={onHome}
-        sx={{ color: 'common.white', flexShrink: 0 }}
+        sx={{ color: INK, flexShrink: 0 }}
         aria-label={BREADCRUMB_PRODUCT_LABEL}
         data-testid="crm-breadcrumb-home"
       >
@@ -85,7 +91,7 @@ export function CRMBreadcrumb({ entityType, entityLabel, onHome, onTypeList, typ
               flex: 1,
               minWidth: 0,
               px: 0.75,
-              color: 'common.white',
+              color: INK,
               fontSize: 14,
               fontWeight: 600,
               overflow: 'hidden',

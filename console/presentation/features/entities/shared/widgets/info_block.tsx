@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import { alpha, useTheme } from '@mui/material/styles';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 export interface InfoBlockProps {
   title: string;
@@ -33,6 +34,9 @@ export function InfoBlock({
   const theme = useTheme();
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const tint = color ?? theme.palette.primary.main;
+  // The tint stays the given colour; a named colour too light to read on it
+  // draws the icon, title and arrow in its nearest darker shade that is.
+  const ink = color === undefined ? tint : readableShade(color, over(color, '#FFFFFF', 0.08));
   return (
     <Paper
       elevation={1}
@@ -46,6 +50,7 @@ export function InfoBlock({
         aria-expanded={expanded}
         onClick={() => setExpanded((v) => !v)}
         data-testid="info-block-header"
+        data-accent={color === undefined ? 'primary' : undefined}
         sx={{
           width: '100%',
           display: 'flex',
@@ -56,15 +61,15 @@ export function InfoBlock({
           py: 1.25,
           textAlign: 'left',
           bgcolor: alpha(tint, 0.08),
-          color: tint,
+          color: ink,
           borderRadius: expanded ? '12px 12px 0 0' : '12px',
         }}
       >
-        <Box sx={{ display: 'flex', color: tint, '& svg': { fontSize: 22 } }}>{icon}</Box>
-        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 15.5, fontWeight: 700, color: tint }}>
+        <Box sx={{ display: 'flex', color: ink, '& svg': { fontSize: 22 } }}>{icon}</Box>
+        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 15.5, fontWeight: 700, color: ink }}>
           {title}
         </Box>
-        {expanded ? <KeyboardArrowUp sx={{ color: tint }} /> : <KeyboardArrowDown sx={{ color: tint }} />}
+        {expanded ? <KeyboardArrowUp sx={{ color: ink }} /> : <KeyboardArrowDown sx={{ color: ink }} />}
       </ButtonBase>
       {expanded && (
         <Box

@@ -4,6 +4,12 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** A named colour as text on its own 10 % tint: its nearest darker shade that can be read there. */
+export function inkOnTint(color: string): string {
+  return readableShade(color, over(color, '#FFFFFF', 0.1));
+}
 
 /** A small label in its colour, on that colour at 10%. */
 export function EmailChip({
@@ -26,7 +32,7 @@ export function EmailChip({
         borderRadius: '4px',
         fontSize: 11.5,
         lineHeight: 1.5,
-        color,
+        color: inkOnTint(color),
         bgcolor: alpha(color, 0.1),
         whiteSpace: 'nowrap',
       }}

@@ -34,7 +34,8 @@ import {
   type EmailLogsStore,
   type SummaryCounter,
 } from '../email_logs_logic';
-import { EmailChip, ErrorBanner } from './email_ui';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { EmailChip, ErrorBanner, inkOnTint } from './email_ui';
 
 const ALL = '__all__';
 
@@ -82,7 +83,7 @@ const SummaryStrip = observer(function SummaryStrip({ store }: { store: EmailLog
       border: 1,
       borderColor: alpha(c.color, 0.3),
       bgcolor: on ? c.color : alpha(c.color, 0.1),
-      color: on ? 'common.white' : c.color,
+      color: on ? 'common.white' : inkOnTint(c.color),
       transition: 'background-color 120ms, color 120ms',
     } as const;
     return c.tappable ? (
@@ -310,7 +311,7 @@ const LogTable = observer(function LogTable({
               </Box>
               <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
                 <Typography
-                  sx={{ fontWeight: 700, fontSize: 13.5, color: row.outcome.color }}
+                  sx={{ fontWeight: 700, fontSize: 13.5, color: readableShade(row.outcome.color, '#F5F7FA') }}
                   data-testid="email-row-outcome"
                 >
                   {row.outcome.label}

@@ -1,0 +1,63 @@
+import { amber, blue, cyan, green, grey, orange, teal } from '@mui/material/colors';
+import { describe, expect, it } from 'vitest';
+import { AA_LARGE, AA_TEXT, contrastRatio, over, readableShade, SHADE_STEP } from './readable_shade';
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#767676', '#ffffff', 4.54],
+    ['#42A5F5', '#FFFFFF', 2.65],
+    ['rgba(0, 0, 0, 0.5)', '#ffffff', 3.95],
+  ])('%s on %s is %d:1', (text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('over', () => {
+  it('lays a tint over its background', () => {
+    expect(over('#ff0000', '#ffffff', 0.5)).toBe('#ff8080');
+    expect(over('rgba(0,0,0,0.25)', '#ffffff')).toBe('#bfbfbf');
+  });
+});
+
+describe('readableShade', () => {
+  const tint = (color: string) => over(color, '#F5F5F5', 0.16);
+  it.each([
+    [orange[500], '#ffffff', AA_TEXT],
+    [amber[500], tint(amber[500]), AA_TEXT],
+    [teal[500], tint(teal[500]), AA_TEXT],
+    [cyan[500], '#F5F5F5', AA_TEXT],
+    [green[500], '#ffffff', AA_LARGE],
+    [grey[500], '#F5F5F5', AA_TEXT],
+    [blue[500], tint(blue[500]), AA_TEXT],
+  ])('darkens %s to the nearest shade that passes on %s', (color, background, ratio) => {
+    const shade = readableShade(color, background, ratio);
+    expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(ratio);
+    // One step lighter fails: no darker than it needs to be.
+    const lighter = over('#000000', color, mixOf(color, shade) - SHADE_STEP);
+    expect(contrastRatio(lighter, background)).toBeLessThan(ratio);
+  });
+
+  it('keeps the hue', () => {
+    const [r, g, b] = [1, 3, 5].map((i) =>
+      parseInt(readableShade(orange[500], '#ffffff').slice(i, i + 2), 16),
+    );
+    expect(r).toBeGreaterThan(g!);
+    expect(g).toBeGreaterThan(b!);
+  });
+
+  it('keeps a colour that already passes, and an exact value that no palette holds', () => {
+    expect(readableShade(blue[900], '#ffffff')).toBe(blue[900]);
+    expect(readableShade('#00B2FF', '#ffffff')).toBe('#00B2FF');
+    expect(readableShade('#6b7a90', '#ffffff')).toBe('#6b7a90');
+  });
+});
+
+/** How far towards black `shade` was taken from `color` (the opacity of black laid over it). */
+function mixOf(color: string, shade: string): number {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const c = Math.max(...channels(color));
+  const s = Math.max(...channels(shade));
+  return Math.round((1 - s / c) / SHADE_STEP) * SHADE_STEP;
+}
