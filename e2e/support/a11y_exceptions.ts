@@ -10,7 +10,16 @@ export interface A11yException {
   readonly selector: string;
   /** Why those elements may break the rule, in plain words. */
   readonly reason: string;
+  /**
+   * For colour contrast: the exception holds only where the element's text,
+   * or what it stands on, is one of these colours (`#rrggbb`), so that a
+   * colour drawn over the given one in the same place is still checked.
+   */
+  readonly colors?: readonly string[];
 }
+
+/** The theme's primary colour, given exactly as 0xFF42A5F5. */
+const PRIMARY = '#42a5f5';
 
 /** Text and icons whose colour, or the colour they stand on, is given as an exact value. */
 const GIVEN_COLOURS: readonly A11yException[] = [
@@ -18,22 +27,26 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="k480-app-bar"]',
     reason: 'the app bar is the theme primary 0xFF42A5F5 with its text and icons given white',
+    colors: [PRIMARY],
   },
   {
     rule: 'color-contrast',
-    selector: '.MuiButton-containedPrimary, .MuiButton-textPrimary, .MuiButton-outlinedPrimary',
+    selector: '.MuiButton-colorPrimary',
     reason:
       'the theme gives its buttons the primary 0xFF42A5F5: filled with it under white text, or text and outline in it',
+    colors: [PRIMARY],
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid="info-block-header"][data-accent="primary"]',
     reason: 'an information block without a colour of its own takes the theme primary 0xFF42A5F5',
+    colors: [PRIMARY],
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid="home-screen"] h2, [data-testid^="home-section-"] h3',
     reason: "the launcher's heading and section titles are in the theme primary 0xFF42A5F5",
+    colors: [PRIMARY],
   },
   {
     rule: 'color-contrast',
@@ -44,6 +57,7 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="home-page-Roomsets"]',
     reason: 'the "Roomsets" tile is given exactly as 0xFF00B2FF',
+    colors: ['#00b2ff'],
   },
   {
     rule: 'color-contrast',
@@ -62,6 +76,13 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     selector: '[data-testid="wm-screen"]',
     reason:
       "the worker monitor's colours are given as the Material palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, … grey 600)",
+  },
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="fleet-tree-stage-chip"], [data-testid="fleet-tree-org-stage"], [data-testid="erp-stage-chip"]',
+    reason:
+      'contract stages are drawn in their exact ARGB colours (0xFF33CC33, 0xFFFF3333, 0xFFCC9900, … the grey 0xFF9E9E9E)',
   },
 ];
 

@@ -66,26 +66,49 @@ function lastSelector(target: unknown): string {
   return String(target);
 }
 
-/** Which of the targets stand in an exception of that rule, read in the page. */
+/** One element a rule flagged: its selector and, for colour contrast, its text and background colours. */
+interface FlaggedNode {
+  readonly target: string;
+  readonly colors: readonly string[];
+}
+
+function flaggedNode(node: { target: unknown; any: readonly { data?: unknown }[] }): FlaggedNode {
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown };
+  const colors = [data.fgColor, data.bgColor].filter((c): c is string => typeof c === 'string');
+  return { target: lastSelector(node.target), colors: colors.map((c) => c.toLowerCase()) };
+}
+
+/** Which of the flagged elements stand in an exception of that rule, read in the page. */
 async function exceptedTargets(
   page: Page,
   rule: string,
-  targets: string[],
+  nodes: readonly FlaggedNode[],
   exceptions: readonly A11yException[],
 ): Promise<Set<string>> {
-  const selectors = exceptions.filter((e) => e.rule === rule).map((e) => e.selector);
-  if (selectors.length === 0) return new Set();
+  const of = exceptions
+    .filter((e) => e.rule === rule)
+    .map((e) => ({ selector: e.selector, colors: e.colors?.map((c) => c.toLowerCase()) ?? null }));
+  if (of.length === 0) return new Set();
   const matched = await page.evaluate(
-    ({ targets, selectors }) =>
-      targets.filter((target) => {
-        try {
-          const element = document.querySelector(target);
-          return element !== null && selectors.some((s) => element.closest(s) !== null);
-        } catch {
-          return false;
-        }
-      }),
-    { targets, selectors },
+    ({ nodes, of }) =>
+      nodes
+        .filter(({ target, colors }) => {
+          try {
+            const element = document.querySelector(target);
+            return (
+              element !== null &&
+              of.some(
+                (e) =>
+                  element.closest(e.selector) !== null &&
+                  (e.colors === null || colors.some((c) => e.colors!.includes(c))),
+              )
+            );
+          } catch {
+            return false;
+          }
+        })
+        .map(({ target }) => target),
+    { nodes: [...nodes], of },
   );
   return new Set(matched);
 }
@@ -112,8 +135,9 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
     .analyze();
   const violations: ScreenViolation[] = [];
   for (const violation of results.violations) {
-    const all = violation.nodes.map((node) => lastSelector(node.target));
-    const excepted = await exceptedTargets(page, violation.id, all, A11Y_EXCEPTIONS);
+    const nodes = violation.nodes.map(flaggedNode);
+    const all = nodes.map((node) => node.target);
+    const excepted = await exceptedTargets(page, violation.id, nodes, A11Y_EXCEPTIONS);
     violations.push({
       rule: violation.id,
       impact: violation.impact ?? 'unknown',

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -364,7 +365,7 @@ export function EventTile({
               borderRadius: '4px',
               fontSize: 11,
               fontWeight: 700,
-              color: look.color,
+              color: readableShade(look.color, over(look.color, '#FFFFFF', 0.14)),
               bgcolor: alpha(look.color, 0.14),
               whiteSpace: 'nowrap',
             }}
