@@ -69,13 +69,21 @@ function lastSelector(target: unknown): string {
 /** One element a rule flagged: its selector and, for colour contrast, its text and background colours. */
 interface FlaggedNode {
   readonly target: string;
+  /** Where the exceptions look for it: its path by position, else its target. */
+  readonly place: string;
   readonly colors: readonly string[];
 }
 
-function flaggedNode(node: { target: unknown; any: readonly { data?: unknown }[] }): FlaggedNode {
+function flaggedNode(node: {
+  target: unknown;
+  ancestry?: unknown;
+  any: readonly { data?: unknown }[];
+}): FlaggedNode {
   const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown };
   const colors = [data.fgColor, data.bgColor].filter((c): c is string => typeof c === 'string');
-  return { target: lastSelector(node.target), colors: colors.map((c) => c.toLowerCase()) };
+  const target = lastSelector(node.target);
+  const place = node.ancestry === undefined ? target : lastSelector(node.ancestry);
+  return { target, place, colors: colors.map((c) => c.toLowerCase()) };
 }
 
 /** Which of the flagged elements stand in an exception of that rule, read in the page. */
@@ -92,9 +100,9 @@ async function exceptedTargets(
   const matched = await page.evaluate(
     ({ nodes, of }) =>
       nodes
-        .filter(({ target, colors }) => {
+        .filter(({ place, colors }) => {
           try {
-            const element = document.querySelector(target);
+            const element = document.querySelector(place);
             return (
               element !== null &&
               of.some(
@@ -129,6 +137,9 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
   const results = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: [...A11Y_TAGS] },
+      // Each element's path by position from the root too: a live list that
+      // moves on while the scan runs still leaves an element at that place.
+      ancestry: true,
       rules: Object.fromEntries(EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
     })
     .setLegacyMode(true)
