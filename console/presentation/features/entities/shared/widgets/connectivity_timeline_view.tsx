@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { blue, green, grey, orange, purple, red, teal, amber } from '@mui/material/colors';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import LinkOff from '@mui/icons-material/LinkOff';
@@ -46,6 +47,11 @@ export const STATUS_COLORS: Record<StatusTone, { full: string; light: string }> 
   soon: { full: orange[700], light: orange[300] },
   offline: { full: red[600], light: red[300] },
 };
+
+/** A status colour as the text of a chip tinted with it (`1f` of 255 over white): a shade that can be read there. */
+function inkOnTint(color: string): string {
+  return readableShade(color, over(color, '#FFFFFF', 0x1f / 255));
+}
 
 const BAR_HEIGHT = 22;
 const OVERVIEW_HEIGHT = 28;
@@ -527,7 +533,7 @@ const DeviceRow = observer(function DeviceRow({
             minWidth: 54,
             fontSize: 11.5,
             fontWeight: 700,
-            color: STATUS_COLORS[percent.tone].full,
+            color: inkOnTint(STATUS_COLORS[percent.tone].full),
             bgcolor: `${STATUS_COLORS[percent.tone].full}1f`,
           }}
         />

@@ -7,6 +7,7 @@ import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions'
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { CopyableValue } from '../../../shared/widgets/copyable_value';
 import { ABSENT, booleanValue, dateText, infoText, type InfoRowSpec } from './organization_entity_logic';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** A label column as wide as the console's detail labels, then the value filling the row. */
 function RowFrame({ label, rowKey, children }: { label: string; rowKey?: string; children: ReactNode }) {
@@ -74,7 +75,8 @@ export function BooleanDisplay({ value }: { value: boolean | null }) {
       </Box>
     );
   }
-  const colour = value ? green[700] : red[700];
+  // Green and red as shades that can be read on the detail's white card.
+  const colour = readableShade(value ? green[700] : red[700], '#FFFFFF');
   const Icon = value ? CheckCircleIcon : CancelIcon;
   return (
     <Box
