@@ -58,8 +58,6 @@ export default tseslint.config(
       '**/*.test.tsx',
       'console/presentation/composition/**',
       'console/main.tsx',
-      // Still reads the locator itself; its wiring moves to its state file with the sign-in's rework.
-      'common/presentation/login/login_screen.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

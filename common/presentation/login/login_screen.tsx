@@ -12,12 +12,8 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
-import { LanguageStore } from '../../core/stores/language_store';
 import { KIT_NAVY, KIT_NAVY_ON_DARK, RaDazPopup, useNolbeFormController } from '../../core/widgets/index';
-import { getPreferencesStore, PREFERENCES_STORE } from '../../utils/storage/preferences_store';
-import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { UserStore } from '../../domain/store/user/user_store';
-import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../core/stores/error_display_service';
+import type { PopupStore } from '../../core/stores/popup_store';
 import { EventTrackingMixin } from '../../services/tracking/event_tracking_mixin';
 import { PatternSetupService } from '../../services/sign_in/pattern_setup_service';
 import {
@@ -27,13 +23,12 @@ import {
 } from '../../services/sign_in/pin_setup_dialog_store';
 import { PinSetupService, type PinSetupDialogHandle } from '../../services/sign_in/pin_setup_service';
 import { DeviceUtils } from '../../utils/device_utils';
-import { getIt } from '../../utils/di/service_registry';
 import { loadPackageInfo } from '../../utils/platform/package_info';
 import { LoginBody } from './login_body';
-import { FieldsValidatorStore, FormStore } from './login_form_logic';
 import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
 import { MessageBarProvider, useMessageBar } from './login_message_bar';
 import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
+import { loginScreenServices } from './login_screen_state';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 import { clock } from '../../utils/env/clock';
 
@@ -66,14 +61,6 @@ interface PinDialogState {
   id: number;
   username: string;
   callbacks: PinSetupDialogCallbacks;
-}
-
-function preferences() {
-  return getIt.maybeGet(PREFERENCES_STORE) ?? getPreferencesStore();
-}
-
-function errorPopupStore() {
-  return getIt.maybeGet(ERROR_POPUP_STORE) ?? ErrorDisplayService.popupStore;
 }
 
 /** Tells the browser's password manager about a finished sign-in, where it offers the interface. */
@@ -133,8 +120,7 @@ function CornerLogos() {
 }
 
 /** The popup store's banner: top centre on a small screen, top right otherwise. */
-const LoginPopup = observer(function LoginPopup() {
-  const store = errorPopupStore();
+const LoginPopup = observer(function LoginPopup({ store }: { store: PopupStore }) {
   const { sizeM } = useScreenSize();
   if (store.message === '') return null;
   return (
@@ -160,10 +146,8 @@ const LoginScreenContent = observer(function LoginScreenContent() {
   const navigate = useNavigate();
   const showBar = useMessageBar();
   const app = useAppTheme();
-  const [userStore] = useState(() => getIt.get(UserStore));
-  const [languageStore] = useState(() => getIt.get(LanguageStore));
-  const [formStore] = useState(() => getIt.maybeGet(FormStore) ?? new FormStore());
-  const [validity] = useState(() => getIt.maybeGet(FieldsValidatorStore) ?? new FieldsValidatorStore());
+  const [services] = useState(loginScreenServices);
+  const { userStore, languageStore, formStore, validity } = services;
   const signInForm = useNolbeFormController();
   const forgotPasswordForm = useNolbeFormController();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -233,9 +217,9 @@ const LoginScreenContent = observer(function LoginScreenContent() {
     };
     return new LoginScreenController(host, {
       userStore,
-      popupStore: errorPopupStore(),
-      preferences: preferences(),
-      loginHistory: () => getIt.get(LoginHistoryStore),
+      popupStore: services.popupStore,
+      preferences: services.preferences,
+      loginHistory: services.loginHistory,
       pinSetup: PinSetupService.instance,
       patternSetup: PatternSetupService.instance,
     });
@@ -314,7 +298,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
         onVersionTap={() => controller.handleVersionTap()}
         signingIn={controller.isSigningIn}
       />
-      <LoginPopup />
+      <LoginPopup store={services.popupStore} />
       {controller.showSyncOverlay && (
         <Box
           sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: app.backgroundColor }}
