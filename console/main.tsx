@@ -6,7 +6,8 @@ import { logger, smartPrint } from '@nolbe/common/utils/logging/logger';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { BoxStore } from '@nolbe/common/utils/storage/box_store';
 import { configureStartDependencies } from '@nolbe/common/wiring/start_service_locator';
-import { deferRegistrations } from '@nolbe/common/utils/di/deferred_registrations';
+import { holdRegistrations, registrationsReady } from '@nolbe/common/utils/di/deferred_registrations';
+import { when } from 'mobx';
 import { LanguageManagerService } from '@nolbe/common/services/language_manager_service';
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
@@ -27,6 +28,7 @@ import { MyApp } from './presentation/navigation/my_app';
 import { preloadNavDrawer } from './presentation/widgets/k480_page';
 import { preloadSupportChatBadges } from './presentation/widgets/support_chat_lazy';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { afterNextPaint } from '@nolbe/common/utils/env/after_paint';
 
 /** The router holder and the router, registered once for the life of the page. */
 function registerRouter(): DataRouter {
@@ -58,6 +60,15 @@ function registerRouter(): DataRouter {
   return router;
 }
 
+/**
+ * Runs `then` once the splash is down and the first screen (the login form)
+ * has been drawn: what is fetched from there on never delays that screen.
+ */
+function afterFirstScreen(then: () => void): void {
+  const splash = getIt.get(SplashStore);
+  void when(() => !splash.isLoading).then(() => afterNextPaint(then));
+}
+
 async function main(): Promise<void> {
   printLine('🚀 [DEBUG] Starting NolbeApp.initialize()...');
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
@@ -77,12 +88,13 @@ async function main(): Promise<void> {
 
   smartPrint('🚀 [DEBUG] Starting the start-up registrations...');
   await configureStartDependencies();
-  // The session's services arrive in the background while the splash is up; whatever needs
-  // them (a login, a screen past the launcher) waits for them.
-  deferRegistrations(async () => {
+  // The session's services are fetched once the first screen is up (see `afterFirstScreen`), so
+  // that the login form never shares the line with them; whatever needs them sooner (a login, a
+  // screen past the launcher) starts them and waits for them.
+  holdRegistrations(async () => {
     const { startSessionServices } = await import('./presentation/di/session_services');
     await startSessionServices();
-  }).catch((e: unknown) => smartPrint(`⚠️ Session services not loaded yet: ${String(e)}`));
+  });
 
   smartPrint('📚 Initializing login history store...');
   await getIt.get(LoginHistoryStore).initialize();
@@ -126,11 +138,17 @@ async function main(): Promise<void> {
       <MyApp router={router} themeStore={themeStore} />
     </StrictMode>,
   );
-  // Code the launcher and the app bar use, fetched while the splash is up.
-  preloadHomeScreen();
-  preloadTooltip();
-  preloadNavDrawer();
-  preloadSupportChatBadges();
+  afterFirstScreen(() => {
+    // While the operator types: the session's services a sign-in needs, then the code the
+    // launcher and the app bar use.
+    registrationsReady().catch((e: unknown) =>
+      smartPrint(`⚠️ Session services not loaded yet: ${String(e)}`),
+    );
+    preloadHomeScreen();
+    preloadTooltip();
+    preloadNavDrawer();
+    preloadSupportChatBadges();
+  });
   // The report of translation keys asked for and missing, once the console has settled.
   clock().setTimeout(() => translations.printReportAndReset(), 5000);
 }

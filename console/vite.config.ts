@@ -27,16 +27,51 @@ const packageInfo: PackageInfo = {
 const packageInfoLiteral = JSON.stringify(packageInfo);
 
 /**
- * The most JavaScript (gzip) the login page may load before it runs: the
- * login page, the shell and the launcher. Everything else (the session's
- * services, every screen past the launcher, the drawer, the tooltips) is
- * fetched after it.
+ * The most JavaScript (gzip) the login page may fetch before its form is
+ * usable: the entry and its static imports, and the dynamic imports the
+ * start-up runs before the form (the fast readers, one language table).
  */
-const INITIAL_JS_BUDGET_BYTES = 250_000;
+const INITIAL_JS_BUDGET_BYTES = 262_000;
+
+/**
+ * What the login page fetches once its form is shown, while the operator
+ * types: the session's services and the tracking that posts through them,
+ * what follows a sign-in, the launcher and the shell, the overlays over every
+ * page, the dialogs of the login page. Any other dynamic import the first
+ * page reaches counts in its budget.
+ */
+const AFTER_LOGIN_FORM = [
+  'console/presentation/di/session_services.ts',
+  'common/services/tracking/event_tracking_service.ts',
+  'common/domain/store/user/user_session.ts',
+  'common/presentation/login/login_sync_screen.tsx',
+  'common/presentation/login/login_dialogs.tsx',
+  'common/presentation/login/pin_setup_dialog.tsx',
+  'common/presentation/login/forgot_password_form.tsx',
+  'common/presentation/login/kiosk_login_dialog_store.ts',
+  'common/presentation/widgets/login_footer/language_selector_dialog.tsx',
+  'console/presentation/features/home/home_screen.tsx',
+  'console/presentation/features/entities/',
+  'console/presentation/composition/tool_screens.tsx',
+  'console/presentation/widgets/page_nav_drawer.tsx',
+  'console/presentation/widgets/support_chat_badges.tsx',
+  '@mui/material/Tooltip/',
+  'common/presentation/inactivity/user_inactivity_detector.ts',
+  'common/presentation/widgets/version_update/',
+  'common/presentation/widgets/virtual_keyboard/',
+  'common/presentation/admin_overlay/',
+];
 
 export default defineConfig({
   root: consoleDir,
-  plugins: [react(), initialJsBudget(INITIAL_JS_BUDGET_BYTES), precompressAssets()],
+  plugins: [
+    react(),
+    initialJsBudget(INITIAL_JS_BUDGET_BYTES, {
+      after: AFTER_LOGIN_FORM,
+      oneOf: ['common/utils/l10n/assets/lang/'],
+    }),
+    precompressAssets(),
+  ],
   define: {
     __NOLBE_PACKAGE_INFO__: packageInfoLiteral,
     'globalThis.__NOLBE_PACKAGE_INFO__': packageInfoLiteral,

@@ -31,6 +31,7 @@ import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from '
 import { loginScreenServices } from './login_screen_state';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 import { clock } from '../../utils/env/clock';
+import { afterNextPaint } from '../../utils/env/after_paint';
 
 /** How long after the keyboard opens the form scrolls into view. */
 const KEYBOARD_SCROLL_DELAY_MS = 200;
@@ -234,12 +235,16 @@ const LoginScreenContent = observer(function LoginScreenContent() {
       .then((info) => alive && setVersionLabel(loginVersionLabel(info)))
       .catch(() => alive && setVersionLabel(loginVersionLabel(null)));
     const frame = requestAnimationFrame(() => void controller.tryAutomaticBiometricLogin());
-    loadAfterSignIn().catch(() => {});
-    void userStore.preloadSessionLogic();
+    // What follows a sign-in, fetched once the form is drawn, while the operator types.
+    const cancelPreload = afterNextPaint(() => {
+      loadAfterSignIn().catch(() => {});
+      void userStore.preloadSessionLogic();
+    });
     return () => {
       alive = false;
       mounted.current = false;
       cancelAnimationFrame(frame);
+      cancelPreload();
       controller.dispose();
       tracking.dispose();
     };

@@ -1,6 +1,7 @@
 import { errorText } from '../../utils/error_text';
 import { smartPrint } from '../../utils/logging/logger';
-import { eventTrackingService as trackingService } from './event_tracking_loader';
+import { EventTrackingIdentity } from './event_tracking_identity';
+import { trackEvent } from './event_tracking_loader';
 
 const TAG = '[EventTrackingInit]';
 
@@ -20,32 +21,29 @@ export class EventTrackingInit {
   static async initialize(): Promise<void> {
     await guarded("de l'initialisation du service de traçage", async () => {
       smartPrint(`${TAG} 🚀 Initialisation du service de traçage...`);
-      await (await trackingService()).initialize();
+      // What the events say of the device and the app: it needs none of the session's code.
+      await EventTrackingIdentity.instance.initialize();
       smartPrint(`${TAG} ✅ Service de traçage initialisé avec succès`);
     });
   }
 
   static trackAppStart(): Promise<void> {
-    return guarded('du traçage du démarrage', () =>
-      trackingService().then((service) => service.trackAppStart()),
-    );
+    return guarded('du traçage du démarrage', () => trackEvent((service) => service.trackAppStart()));
   }
 
   static trackAppClose(): Promise<void> {
-    return guarded('du traçage de la fermeture', () =>
-      trackingService().then((service) => service.trackAppClose()),
-    );
+    return guarded('du traçage de la fermeture', () => trackEvent((service) => service.trackAppClose()));
   }
 
   static trackSystemError(message: string): Promise<void> {
     return guarded("du traçage de l'erreur système", () =>
-      trackingService().then((service) => service.trackError(message)),
+      trackEvent((service) => service.trackError(message)),
     );
   }
 
   static trackRouteChange(route: string): Promise<void> {
     return guarded('du traçage du changement de route', () =>
-      trackingService().then((service) => service.trackRouteChange(route)),
+      trackEvent((service) => service.trackRouteChange(route)),
     );
   }
 }

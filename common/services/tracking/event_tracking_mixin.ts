@@ -1,4 +1,4 @@
-import { eventTrackingService } from './event_tracking_loader';
+import { trackEvent } from './event_tracking_loader';
 import type { EventTrackingService } from './event_tracking_service';
 
 /**
@@ -15,7 +15,7 @@ export class EventTrackingMixin {
 
   /** Runs one report on the service, in the order asked; nothing when there is no service. */
   private report(send: (service: EventTrackingService) => Promise<void>): void {
-    eventTrackingService().then(send, () => {});
+    trackEvent(send).catch(() => {});
   }
 
   initEventTracking(screenName: string): void {

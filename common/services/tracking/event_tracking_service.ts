@@ -7,43 +7,17 @@ import { PostKioskEventRequest as OpenApiPostKioskEventRequest } from '../../dat
 import { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { errorText } from '../../utils/error_text';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { UserStore } from '../../domain/store/user/user_store';
 import { getIt } from '../../utils/di/service_registry';
-import { clock } from '../../utils/env/clock';
-import { smartLogError, smartPrint } from '../../utils/logging/logger';
-import { loadPackageInfo } from '../../utils/platform/package_info';
+import { smartPrint } from '../../utils/logging/logger';
+import { EventTrackingIdentity } from './event_tracking_identity';
+
+export {
+  browserEventTrackingPlatform,
+  setEventTrackingPlatform,
+  type EventTrackingPlatform,
+} from './event_tracking_identity';
 
 const TAG = '[EventTracking]';
-
-/** What the tracking reads of the device; tests install their own. */
-export interface EventTrackingPlatform {
-  /** The operating system's version text; may throw when it cannot be read. */
-  operatingSystemVersion(): string;
-  /** A random version-4 UUID. */
-  randomUuid(): string;
-}
-
-/** The browser: the system part of the user agent ("X11; Linux x86_64") stands for the version. */
-export const browserEventTrackingPlatform: EventTrackingPlatform = {
-  operatingSystemVersion() {
-    const agent = globalThis.navigator?.userAgent;
-    const system = agent ? /\(([^)]*)\)/.exec(agent)?.[1] : undefined;
-    if (!system) throw new Error('The operating system version is not available');
-    return system;
-  },
-  randomUuid: () => crypto.randomUUID(),
-};
-
-let platform: EventTrackingPlatform = browserEventTrackingPlatform;
-
-/** Installs the device seam; returns the undo. */
-export function setEventTrackingPlatform(next: EventTrackingPlatform): () => void {
-  const previous = platform;
-  platform = next;
-  return () => {
-    platform = previous;
-  };
-}
 
 /** A 2xx status, or none. */
 function isSuccess(status: number | null): boolean {
@@ -69,14 +43,10 @@ export class EventTrackingService {
   /** Drops the process-wide instance (tests). */
   static resetForTests(): void {
     EventTrackingService._instance = null;
+    EventTrackingIdentity.resetForTests();
   }
 
-  private _isInitialized = false;
-  private _fingerprint = '';
-  private _deviceInfo = '';
-  private _appVersion = '';
-  private _appName = '';
-  private _platform = '';
+  private readonly identity = EventTrackingIdentity.instance;
 
   private constructor(
     private readonly fleetStore: FleetStore,
@@ -84,24 +54,11 @@ export class EventTrackingService {
   ) {}
 
   get isInitialized(): boolean {
-    return this._isInitialized;
+    return this.identity.isInitialized;
   }
 
-  async initialize(): Promise<void> {
-    if (this._isInitialized) return;
-    try {
-      this._fingerprint = this._generateFingersmartPrint();
-      this._deviceInfo = this._getDeviceInfo();
-      this._appVersion = await this._getAppVersion();
-      this._appName = await this._getAppName();
-      this._platform = this._getPlatform();
-      this._isInitialized = true;
-      smartPrint(
-        `${TAG} ✅ Service initialisé - App: ${this._appName}, Platform: ${this._platform}, Fingerprint: ${this._fingerprint}`,
-      );
-    } catch (e) {
-      smartLogError(`${TAG} ❌ Erreur lors de l'initialisation: ${errorText(e)}`, e);
-    }
+  initialize(): Promise<void> {
+    return this.identity.initialize();
   }
 
   trackAppStart(): Promise<void> {
@@ -139,13 +96,10 @@ export class EventTrackingService {
 
   private async _trackEvent(action: string, data: string, path: string): Promise<void> {
     try {
-      if (!this._isInitialized) await this.initialize();
-      if (!getIt.maybeGet(UserStore)?.isLoggedIn) {
-        smartPrint(`${TAG} ⚠️ Utilisateur non connecté, événement ignoré`);
-        return;
-      }
-      const description = `App: ${this._appName} | Platform: ${this._platform} | ${this._deviceInfo} | ${this._appVersion} | ${data}`;
-      this._fingerprint = description;
+      const identity = this.identity;
+      if (await identity.droppedWhileSignedOut()) return;
+      const description = `App: ${identity.appName} | Platform: ${identity.platform} | ${identity.deviceInfo} | ${identity.appVersion} | ${data}`;
+      identity.fingerprint = description;
       const app = NolbeApp.currentApp;
       if (this.fleetStore.currentOrganization?.orgIsMigrated === true) {
         if (app == null || !app.API_darazurOzevevAd_enabled) return;
@@ -186,56 +140,5 @@ export class EventTrackingService {
     } else {
       smartPrint(`${TAG} ⚠️ Réponse non optimale (${backend}): ${status ?? 'null'}`);
     }
-  }
-
-  _generateFingersmartPrint(): string {
-    try {
-      const raw = `vyr_Android_${platform.operatingSystemVersion()}_${platform.randomUuid().slice(0, 8)}`;
-      return raw.replace(/[^A-Za-z0-9_]/g, '_');
-    } catch (e) {
-      smartPrint(`${TAG} ⚠️ Erreur lors de la génération du fingerprint: ${errorText(e)}`);
-      return `vyr_unknown_${clock().now()}`;
-    }
-  }
-
-  _getPlatformVersion(): string {
-    try {
-      return platform.operatingSystemVersion();
-    } catch {
-      return 'Unknown';
-    }
-  }
-
-  _getDeviceInfo(): string {
-    try {
-      return `Android ${this._getPlatformVersion()}`;
-    } catch {
-      return 'Unknown Platform';
-    }
-  }
-
-  async _getAppVersion(): Promise<string> {
-    try {
-      const info = await loadPackageInfo();
-      return `${info.version}+${info.buildNumber}`;
-    } catch {
-      return 'Unknown Version';
-    }
-  }
-
-  async _getAppName(): Promise<string> {
-    try {
-      return (await loadPackageInfo()).appName;
-    } catch {
-      try {
-        return NolbeApp.currentApp?.appName ?? 'Unknown App';
-      } catch {
-        return 'Unknown App';
-      }
-    }
-  }
-
-  _getPlatform(): string {
-    return 'android';
   }
 }

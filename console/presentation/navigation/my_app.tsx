@@ -17,6 +17,7 @@ import { type DataRouter } from './console_router';
 import { consoleRouter, maybeErrorPopupStore, splashStore, userStore } from './shell_services';
 import { setupLoginReaction } from './login_reaction';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { afterNextPaint } from '@nolbe/common/utils/env/after_paint';
 
 /** How long the splash stays up at start. */
 export const SPLASH_MS = 1000;
@@ -94,6 +95,20 @@ const AppBody = observer(function AppBody({ router, splash }: { router: DataRout
   return <RouterProvider router={router} />;
 });
 
+/** Its children once the splash is down and the first screen drawn: what they fetch never delays that screen. */
+const AfterSplash = observer(function AfterSplash({
+  splash,
+  children,
+}: {
+  splash: SplashStore;
+  children: ReactNode;
+}) {
+  const [drawn, setDrawn] = useState(false);
+  const loading = splash.isLoading;
+  useEffect(() => (loading ? undefined : afterNextPaint(() => setDrawn(true))), [loading]);
+  return drawn ? children : null;
+});
+
 /**
  * The application root: the splash for its first second, then the routed
  * console in its theme; it owns the login reaction for its lifetime.
@@ -138,18 +153,20 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
         <AppBody router={router} splash={splash} />
       </GlobalTapHandler>
       {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
-      <Suspense fallback={null}>
-        <UserInactivityDetector />
-      </Suspense>
-      <Suspense fallback={null}>
-        <VersionUpdateDialogHost />
-      </Suspense>
-      <Suspense fallback={null}>
-        <VirtualKeyboardDetector />
-      </Suspense>
-      <Suspense fallback={null}>
-        <DebugOverlayHost />
-      </Suspense>
+      <AfterSplash splash={splash}>
+        <Suspense fallback={null}>
+          <UserInactivityDetector />
+        </Suspense>
+        <Suspense fallback={null}>
+          <VersionUpdateDialogHost />
+        </Suspense>
+        <Suspense fallback={null}>
+          <VirtualKeyboardDetector />
+        </Suspense>
+        <Suspense fallback={null}>
+          <DebugOverlayHost />
+        </Suspense>
+      </AfterSplash>
     </ConsoleThemeProvider>
   );
 }
