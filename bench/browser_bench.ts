@@ -15,9 +15,12 @@
  *     the list) timed in the page with `requestAnimationFrame` timestamps:
  *     the frames over 17.5 ms, beside the same count for a plain page;
  * (d) the first load of `/login` in a fresh context (empty cache): the
- *     initial JavaScript and CSS as the server sends them (brotli, by chunk),
+ *     entry's JavaScript and CSS as the server sends them (brotli, by chunk),
  *     the moments of the splash's first paint and of a usable login form,
- *     both from the navigation's start, and the bytes on the wire until then;
+ *     both from the navigation's start, the bytes on the wire and the gzip
+ *     size of every script the page requested until then; then the same on
+ *     an emulated clinic's line (Chromium's network emulation, 1.6 Mbit/s and
+ *     150 ms), each load followed by a sign-in once the page is idle;
  * (e) on a simulator of its own with 10,000 rooms, the longest block of the
  *     page's main thread (its longest task, from a trace of the page) while
  *     a fleet poll of the whole fleet (about 68 MB) is received, decoded and
@@ -36,6 +39,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Request } from 'playwright-core';
 import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
@@ -193,6 +197,8 @@ async function signInPage(browser: Browser, stack: Stack, username: string): Pro
   await page.locator(list.loginEmail).waitFor({ timeout: WAIT_MS });
   await page.locator(list.loginEmail).fill(demoEmail(username));
   await page.locator(list.loginPassword).fill(DEMO_PASSWORD);
+  // The time an operator takes to type: what the page fetches after its form is shown has arrived.
+  await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
   return page;
 }
 
@@ -513,8 +519,22 @@ async function benchScroll(browser: Browser, stack: Stack): Promise<void> {
 
 const FIRST_LOAD_WARMUP = 1;
 const FIRST_LOAD_ROUNDS = 5;
+/** The rounds on the emulated line, each a first load then a sign-in: the figures are their min–max. */
+const LINE_ROUNDS = 3;
 const USABLE_FORM_TARGET_MS = 1_300;
-const INITIAL_JS_BUDGET_KB = 250;
+const LINE_USABLE_FORM_TARGET_MS = 2_500;
+/** The JavaScript the page fetches before its form is usable, gzip, counted from its responses. */
+const BEFORE_FORM_TARGET_KB = 200;
+
+/** A clinic's line, as Chromium emulates it: 1.6 Mbit/s each way, 150 ms round trip. */
+const SLOW_LINE = {
+  label: '1.6 Mbit/s, 150 ms',
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+type Line = typeof SLOW_LINE;
 
 /** The files `index.html` loads before the app runs: its module script, the chunks it preloads, its styles. */
 function initialFiles(): string[] {
@@ -531,21 +551,11 @@ function servedSize(file: string, suffix: '' | '.br' | '.gz'): number {
 const kB = (bytes: number) => `${printed(bytes / 1000, 1).text} kB`;
 
 function reportInitialFiles(): void {
-  console.log("-- the first page's files as served (brotli, gzip, raw)");
-  let br = 0;
-  let gz = 0;
+  console.log("-- the entry's files as served (brotli, gzip, raw)");
   for (const file of initialFiles()) {
     const sizes = [servedSize(file, '.br'), servedSize(file, '.gz'), servedSize(file, '')];
-    if (file.endsWith('.js')) {
-      br += sizes[0]!;
-      gz += sizes[1]!;
-    }
     console.log(`${file.padEnd(40)} ${sizes.map((n) => kB(n).padStart(10)).join(' ')}`);
   }
-  const verdict = printed(gz / 1000, 1).atMost(INITIAL_JS_BUDGET_KB) ? 'within' : 'OVER';
-  console.log(
-    `initial JavaScript: ${kB(br)} brotli, ${kB(gz)} gzip (${verdict} the ${INITIAL_JS_BUDGET_KB} kB gzip budget)`,
-  );
 }
 
 /** The splash laid out on screen. */
@@ -561,36 +571,67 @@ function loginFormUsable(arg: { email: string; splash: string }): number | false
   return el != null && !el.disabled && el.getBoundingClientRect().width > 0 && performance.now();
 }
 
+/** The gzip size of a script the page received: the build's `.gz` beside it, else its body compressed here. */
+async function scriptGzipBytes(path: string, body: () => Promise<Buffer>): Promise<number> {
+  const served = join(DIST_DIR, path) + '.gz';
+  if (path.startsWith('/assets/') && existsSync(served)) return statSync(served).size;
+  return gzipSync(await body(), { level: 9 }).byteLength;
+}
+
 interface FirstLoad {
   splashMs: number;
   usableMs: number;
   /** Bytes received (as sent, compressed) until the form was usable. */
   wireBytes: number;
   scripts: number;
+  /** The gzip size of the scripts received until the form was usable. */
+  scriptGzipBytes: number;
+  /** The click on the sign-in button → the launcher shown, when asked for. */
+  signInMs?: number;
 }
 
-async function firstLoad(browser: Browser, stack: Stack): Promise<FirstLoad> {
+/**
+ * A first load of `/login` in a fresh context, on `line` when given; with
+ * `signIn`, the operator then types (the page is left until its network is
+ * idle, as the preloads of what follows a sign-in would be by the time a
+ * password is typed) and signs in as `gestionnaire`.
+ */
+async function firstLoad(
+  browser: Browser,
+  stack: Stack,
+  options: { line?: Line; signIn?: boolean } = {},
+): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
+  if (options.line) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const { label: _label, ...conditions } = options.line;
+    await cdp.send('Network.emulateNetworkConditions', conditions);
+  }
   // The responses finished until the form is usable; a size the browser can no longer give (the
   // context closing under a late request) is left out rather than failing the bench.
-  const responses: Promise<{ bytes: number; script: boolean } | null>[] = [];
+  const responses: Promise<{ bytes: number; script: boolean; gzip: number } | null>[] = [];
   const onFinished = (request: Request) => {
+    const script = request.resourceType() === 'script';
     responses.push(
-      request.sizes().then(
-        (sizes) => ({
-          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-          script: request.resourceType() === 'script',
-        }),
-        () => null,
-      ),
+      (async () => {
+        const sizes = await request.sizes();
+        const response = await request.response();
+        const gzip =
+          script && response != null
+            ? await scriptGzipBytes(new URL(request.url()).pathname, () => response.body())
+            : 0;
+        return { bytes: sizes.responseBodySize + sizes.responseHeadersSize, script, gzip };
+      })().catch(() => null),
     );
   };
   page.on('requestfinished', onFinished);
   let splashMs: number;
   let usableMs: number;
-  let settled: Array<{ bytes: number; script: boolean }>;
+  let settled: Array<{ bytes: number; script: boolean; gzip: number }>;
+  let signInMs: number | undefined;
   try {
     await page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' });
     splashMs = await frameWhen(page, splashShown, shell.splash);
@@ -600,6 +641,15 @@ async function firstLoad(browser: Browser, stack: Stack): Promise<FirstLoad> {
     });
     page.off('requestfinished', onFinished);
     settled = (await Promise.all(responses)).filter((r) => r != null);
+    if (options.signIn) {
+      await page.locator(list.loginEmail).fill(demoEmail('gestionnaire'));
+      await page.locator(list.loginPassword).fill(DEMO_PASSWORD);
+      await page.waitForLoadState('networkidle', { timeout: WAIT_MS });
+      await armClick(page, login.submit);
+      await page.locator(list.loginSubmit).click();
+      const shownAt = await frameWhen(page, homeShown, shell.home);
+      signInMs = shownAt - (await clickedAt(page));
+    }
   } finally {
     page.off('requestfinished', onFinished);
     await context.close();
@@ -609,8 +659,13 @@ async function firstLoad(browser: Browser, stack: Stack): Promise<FirstLoad> {
     usableMs,
     wireBytes: settled.reduce((sum, r) => sum + r.bytes, 0),
     scripts: settled.filter((r) => r.script).length,
+    scriptGzipBytes: settled.reduce((sum, r) => sum + r.gzip, 0),
+    signInMs,
   };
 }
+
+const range = (values: number[], show: (n: number) => string) =>
+  `${show(Math.min(...values)).trim()}–${show(Math.max(...values)).trim()}`;
 
 async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
   reportInitialFiles();
@@ -624,10 +679,47 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
   const verdict = printedMs(usable).below(USABLE_FORM_TARGET_MS) ? 'within' : 'OVER';
   console.log(`splash painted       ${ms(median(runs.map((r) => r.splashMs)))}`);
   console.log(
-    `login form usable    ${ms(usable)}  (the splash's one second included; ${verdict} the ${USABLE_FORM_TARGET_MS / 1000} s target)`,
+    `login form usable    ${ms(usable)}  (the splash's one second included; min–max ${range(
+      runs.map((r) => r.usableMs),
+      ms,
+    )}; ${verdict} the < ${USABLE_FORM_TARGET_MS / 1000} s target)`,
+  );
+  const gzip = Math.max(...runs.map((r) => r.scriptGzipBytes));
+  const gzipVerdict = printed(gzip / 1000, 1).atMost(BEFORE_FORM_TARGET_KB) ? 'within' : 'OVER';
+  console.log(
+    `JavaScript requested ${kB(gzip)} gzip until usable, ${median(runs.map((r) => r.scripts))} scripts ` +
+      `(counted from the responses; ${gzipVerdict} the ≤ ${BEFORE_FORM_TARGET_KB} kB target)`,
   );
   console.log(
-    `on the wire          ${kB(median(runs.map((r) => r.wireBytes)))} until usable, ${median(runs.map((r) => r.scripts))} scripts (median of ${FIRST_LOAD_ROUNDS})`,
+    `on the wire          ${kB(median(runs.map((r) => r.wireBytes)))} until usable (median of ${FIRST_LOAD_ROUNDS})`,
+  );
+
+  console.log(`-- on an emulated line (${SLOW_LINE.label}): first load of /login, then a sign-in once typed`);
+  const line: FirstLoad[] = [];
+  for (let i = 0; i < LINE_ROUNDS; i++)
+    line.push(await firstLoad(browser, stack, { line: SLOW_LINE, signIn: true }));
+  const worstUsable = Math.max(...line.map((r) => r.usableMs));
+  const lineVerdict = printedMs(worstUsable).atMost(LINE_USABLE_FORM_TARGET_MS) ? 'within' : 'OVER';
+  console.log(
+    `login form usable    ${range(
+      line.map((r) => r.usableMs),
+      ms,
+    )}  (min–max of ${LINE_ROUNDS}; ${lineVerdict} the ≤ ${LINE_USABLE_FORM_TARGET_MS / 1000} s target)`,
+  );
+  console.log(
+    `on the wire          ${range(
+      line.map((r) => r.wireBytes),
+      kB,
+    )} until usable, ${range(
+      line.map((r) => r.scriptGzipBytes),
+      kB,
+    )} of JavaScript gzip`,
+  );
+  console.log(
+    `sign-in → launcher   ${range(
+      line.map((r) => r.signInMs ?? NaN),
+      ms,
+    )}  (gestionnaire, min–max of ${LINE_ROUNDS}; the click once the page is idle)`,
   );
 }
 
@@ -1020,8 +1112,15 @@ export async function browserBenchmark(): Promise<void> {
     console.log(
       `simulator with ${FLEET_ROOMS} rooms, console and Chromium started in ${ms(performance.now() - startedAt).trim()}`,
     );
-    // BENCH_BROWSER_ONLY=poll runs the large poll alone (the other parts take minutes).
-    if (process.env.BENCH_BROWSER_ONLY !== 'poll') {
+    // BENCH_BROWSER_ONLY=poll runs the large poll alone, =login the first load and the sign-in
+    // alone (the other parts take minutes).
+    const only = process.env.BENCH_BROWSER_ONLY;
+    if (only === 'login') {
+      await benchFirstLoad(browser, stack);
+      await benchSignIn(browser, stack);
+      return;
+    }
+    if (only !== 'poll') {
       await benchFirstLoad(browser, stack);
       await benchSignIn(browser, stack);
       const { page } = await signIn(browser, stack, 'admin');

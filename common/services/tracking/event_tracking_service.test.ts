@@ -6,6 +6,7 @@ import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { NolbeApiService as NolbeApiServiceKey } from '../../api/nolbe_api_service';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
+import { holdRegistrations, resetDeferredRegistrationsForTests } from '../../utils/di/deferred_registrations';
 import { getIt } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import { setPackageInfoSource } from '../../utils/platform/package_info';
@@ -162,6 +163,27 @@ describe('EventTrackingInit, the mixin and the admin actions', () => {
       /^\[EventTrackingInit\] ❌ Erreur lors du traçage du changement de route: .*FleetStore/,
     );
     getIt.registerSingleton(FleetStore, { currentOrganization: null } as FleetStore);
+  });
+
+  it("before the session's code has arrived, the login page's events are dropped at once, without fetching it", async () => {
+    loggedIn = false;
+    let fetched = false;
+    holdRegistrations(() => {
+      fetched = true;
+      return new Promise<void>(() => {});
+    });
+    try {
+      await EventTrackingInit.initialize();
+      await EventTrackingInit.trackRouteChange('/login');
+      expect(fetched).toBe(false);
+      expect(lines).toContain(
+        '[EventTracking] ✅ Service initialisé - App: RaDaz 480, Platform: android, Fingerprint: vyr_Android_Linux_6_1__x86__ab_c_d_e',
+      );
+      expect(lines.at(-1)).toBe('[EventTracking] ⚠️ Utilisateur non connecté, événement ignoré');
+      expect(openEvents()).toEqual([]);
+    } finally {
+      resetDeferredRegistrationsForTests();
+    }
   });
 
   it('initialize logs its start and its success', async () => {

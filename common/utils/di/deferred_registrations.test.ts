@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   deferRegistrations,
+  holdRegistrations,
+  registrationsDone,
   registrationsArrived,
   registrationsReady,
   resetDeferredRegistrationsForTests,
@@ -40,5 +42,17 @@ describe('deferred registrations', () => {
     expect(registrationsArrived()).toBe(false);
     await expect(registrationsReady()).resolves.toBeUndefined();
     expect([runs, registrationsArrived()]).toEqual([2, true]);
+  });
+
+  it('held, run only at the first wait that needs them; a wait that only follows them starts nothing', async () => {
+    let runs = 0;
+    holdRegistrations(async () => void runs++);
+    let done = false;
+    const following = registrationsDone().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([runs, done, registrationsArrived()]).toEqual([0, false, false]);
+    await registrationsReady();
+    await following;
+    expect([runs, done, registrationsArrived()]).toEqual([1, true, true]);
   });
 });
