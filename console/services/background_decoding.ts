@@ -17,14 +17,17 @@ import {
   type JsonBody,
   type JsonListBuilder,
 } from '@nolbe/common/data/network/json_body_decoder';
+import { momentReadCount } from '@nolbe/common/data/codec/moment_reads';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {
   addEntries,
   listsOf,
   ROOT_ENTRIES,
+  samePath,
   type DecodeReply,
   type DecodeRequest,
+  type ShareRequest,
 } from './json_decode_protocol';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
@@ -64,10 +67,31 @@ interface Job {
   /** What builds the items of one list as they come, and which of `lists` that is (-1: none). */
   readonly items: JsonListBuilder | undefined;
   built: number;
+  /** Whether the items of that list go as keys where they are held (see `shared_stretches.ts`). */
+  readonly shares: boolean;
 }
 
-const samePath = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((key, i) => key === b[i]);
+/**
+ * An item of a shared list held for the next answers: the value built,
+ * frozen, or, for an item whose value depends on the moment it is read (or
+ * that `build` refused), the item as parsed, built again at each use.
+ */
+type Held = { readonly value: unknown } | { readonly parsed: unknown };
+
+/**
+ * Freezes a value and everything it holds, so that one value can serve
+ * every answer whose text is the same. (A `Map` held would stay writable: the
+ * records built of the large answers hold none.)
+ */
+function deepFreeze(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (const item of value) deepFreeze(item);
+    return;
+  }
+  for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
+}
 
 /** The item built, or the item as it came when it is refused (the caller meets the refusal itself). */
 function built(build: (item: unknown) => unknown, item: unknown): unknown {
@@ -104,6 +128,51 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   let state: 'starting' | 'ready' | 'stopped' = 'starting';
   const jobs = new Map<number, Job>();
   let nextId = 1;
+  /** The items of shared lists the worker may name by key. */
+  const heldItems = new Map<number, Held>();
+  /** A number for each `build` of a shared list: items built by the same one share their values. */
+  const groups = new Map<JsonListBuilder['build'], number>();
+
+  /**
+   * Puts the items of a slice of the shared list into it: each new one
+   * (from `parsed`, in order) built and held under its key, each other one
+   * the value held. False when the slice does not hold what its keys say.
+   */
+  const takeShared = (
+    build: JsonListBuilder['build'],
+    list: unknown[],
+    keys: readonly number[],
+    parsed: unknown[],
+  ): boolean => {
+    let next = 0;
+    for (const key of keys) {
+      if (key < 0) {
+        const item = heldItems.get(-key);
+        if (item == null) return false;
+        list.push('value' in item ? item.value : built(build, item.parsed));
+        continue;
+      }
+      if (next >= parsed.length) return false;
+      const item = parsed[next++];
+      const moments = momentReadCount();
+      let value: unknown;
+      try {
+        value = build(item);
+      } catch {
+        heldItems.set(key, { parsed: item });
+        list.push(item);
+        continue;
+      }
+      if (momentReadCount() === moments) {
+        deepFreeze(value);
+        heldItems.set(key, { value });
+      } else {
+        heldItems.set(key, { parsed: item });
+      }
+      list.push(value);
+    }
+    return next === parsed.length;
+  };
 
   const finish = (id: number, job: Job, value: JsonObject | null) => {
     jobs.delete(id);
@@ -114,6 +183,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   const stop = (): void => {
     state = 'stopped';
     worker.terminate();
+    heldItems.clear();
     const held = [...jobs.values()];
     jobs.clear();
     let lost = 0;
@@ -135,6 +205,10 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     const reply = event.data;
     if (reply.kind === 'ready') {
       state = 'ready';
+      return;
+    }
+    if (reply.kind === 'release') {
+      for (const key of reply.keys) heldItems.delete(key);
       return;
     }
     const job = jobs.get(reply.id);
@@ -168,10 +242,20 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
           break;
         }
         // Built as they come: the parsed items go with this message, not at the end of the answer.
-        if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
+        if (reply.keys != null) {
+          if (reply.list !== job.built || !takeShared(job.items!.build, list, reply.keys, items)) {
+            logger.perf('A large answer dropped: a slice of its items did not hold what the worker said');
+            worker.postMessage({ kind: 'drop', id: reply.id }, []);
+            finish(reply.id, job, null);
+            break;
+          }
+        } else if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
         else for (const item of items) list.push(item);
-        if (--job.remaining === 0) finish(reply.id, job, job.value);
+        if (--job.remaining === 0) {
+          if (job.shares) worker.postMessage({ kind: 'done', id: reply.id }, []);
+          finish(reply.id, job, job.value);
+        }
         break;
       }
     }
@@ -186,11 +270,26 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     if (state !== 'ready' || typeof body === 'string' || body.byteLength < inlineBelow)
       return inlineJsonBodyDecoder(body);
     const id = nextId++;
+    let share: ShareRequest | undefined;
+    if (items?.share != null) {
+      let group = groups.get(items.build);
+      if (group == null) groups.set(items.build, (group = groups.size + 1));
+      share = { path: items.path, group, slot: items.share };
+    }
     return new Promise<JsonObject | null>((resolve) => {
-      jobs.set(id, { resolve, bytes: null, value: null, lists: [], remaining: 0, items, built: -1 });
+      jobs.set(id, {
+        resolve,
+        bytes: null,
+        value: null,
+        lists: [],
+        remaining: 0,
+        items,
+        built: -1,
+        shares: share != null,
+      });
       const buffer = transferable(body);
       try {
-        worker.postMessage({ kind: 'decode', id, bytes: buffer }, [buffer]);
+        worker.postMessage({ kind: 'decode', id, bytes: buffer, share }, [buffer]);
       } catch (e) {
         // A refused message hands nothing over: the body is still whole.
         jobs.get(id)!.bytes = body;

@@ -28,15 +28,29 @@ import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decode
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { findTextListsInSteps, textWithoutLists, type TextLists } from './json_text_lists';
+import { SharedStretches } from './shared_stretches';
 
 /** Page → worker. */
 export type DecodeRequest =
-  /** Decode these bytes. */
-  | { readonly kind: 'decode'; readonly id: number; readonly bytes: ArrayBuffer }
+  /** Decode these bytes; the items of the list `share` names go as keys where the page holds them. */
+  | { readonly kind: 'decode'; readonly id: number; readonly bytes: ArrayBuffer; readonly share?: ShareRequest }
+  /** The page built every item of that request's shared list (see `shared_stretches.ts`). */
+  | { readonly kind: 'done'; readonly id: number }
   /** The page took in the last slice of items of that request: the next one. */
   | { readonly kind: 'more'; readonly id: number }
   /** The page found a slice of that request that is no JSON: nothing more of it. */
   | { readonly kind: 'drop'; readonly id: number };
+
+/**
+ * A list whose items the page builds, each distinct text once: `group`
+ * names what builds them (items of one group share their values), `slot`
+ * the answers of which the latest one's items are kept for the next.
+ */
+export interface ShareRequest {
+  readonly path: ListPath;
+  readonly group: number;
+  readonly slot: string;
+}
 
 /** A slice of items of the list at `lists[list]`; of the root's own entries (`[key, value]`) for `ROOT_ENTRIES`. */
 interface Slice {
@@ -50,6 +64,8 @@ interface Slice {
    * back, see `exactText`; undefined for a stretch of the body that is no JSON).
    */
   text?: string | null;
+  /** For a slice of the shared list: where each of its items begins and ends in the body's text. */
+  readonly at?: readonly number[];
 }
 
 /**
@@ -92,7 +108,14 @@ export type DecodeReply =
       readonly list: number;
       readonly text: string | null;
       readonly items: unknown[] | null;
-    };
+      /**
+       * For the shared list: a key per item, `k` for the next item of `text`
+       * (to be held under k), `-k` for the item the page holds under k.
+       */
+      readonly keys?: readonly number[];
+    }
+  /** The page need not hold these keys any more. */
+  | { readonly kind: 'release'; readonly keys: readonly number[] };
 
 /** The source bytes one slice of items stands for, about: a few milliseconds of rebuilding on the page. */
 export const SLICE_BYTES = 512 * 1024;
@@ -123,6 +146,10 @@ function longLists(root: JsonObject): Array<{ path: ListPath; items: unknown[] }
   walk(root, []);
   return found;
 }
+
+/** Whether two paths name the same list. */
+export const samePath = (a: ListPath, b: ListPath): boolean =>
+  a.length === b.length && a.every((key, i) => key === b[i]);
 
 /** The object that holds the list at `path` in `root` (the path was found in it). */
 function holderOf(root: JsonObject, path: ListPath): JsonObject {
@@ -161,11 +188,11 @@ const DECODE_STEP_BYTES = 1 << 20;
  * the next slice of another answer between two of them.
  */
 function* answerDecodeRequestInSteps(
-  request: { readonly id: number; readonly bytes: ArrayBuffer },
+  request: { readonly id: number; readonly bytes: ArrayBuffer; readonly share?: ShareRequest },
   post: Post,
   sliceBytes: number,
 ): Generator<void, Slice[]> {
-  const { id, bytes } = request;
+  const { id, bytes, share } = request;
   const size = bytes.byteLength;
   const decoder = new TextDecoder('utf-8', { fatal: false });
   let text = '';
@@ -179,7 +206,7 @@ function* answerDecodeRequestInSteps(
   post({ kind: 'bytes', id, bytes }, [bytes]);
   const found = yield* findTextListsInSteps(text, LIST_DEPTH);
   if (found != null && found.rootKeys <= WIDE_KEYS)
-    return answerFromText(id, text, size, found, post, sliceBytes);
+    return answerFromText(id, text, size, found, post, sliceBytes, share?.path);
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -218,6 +245,7 @@ function answerFromText(
   found: TextLists,
   post: Post,
   sliceBytes: number,
+  sharedPath: ListPath | undefined,
 ): Slice[] {
   const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
   if (value == null) {
@@ -225,12 +253,14 @@ function answerFromText(
     return [];
   }
   const slices: Slice[] = [];
-  found.lists.forEach(({ items }, list) => {
+  found.lists.forEach(({ items, path }, list) => {
     const count = items.length / 2;
     const perSlice = Math.max(1, Math.floor((sliceBytes * count) / Math.max(1, size)));
+    const shared = sharedPath != null && samePath(path, sharedPath);
     for (let i = 0; i < count; i += perSlice) {
       const last = Math.min(count, i + perSlice) - 1;
-      slices.push({ list, items: null, source: { text, from: items[2 * i], to: items[2 * last + 1] } });
+      const source = { text, from: items[2 * i], to: items[2 * last + 1] };
+      slices.push({ list, items: null, source, at: shared ? items.slice(2 * i, 2 * last + 2) : undefined });
     }
   });
   post({ kind: 'value', id, value, lists: found.lists.map((l) => l.path), slices: slices.length });
@@ -250,16 +280,28 @@ function sliceText(slice: Slice): string | null {
  */
 export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: DecodeRequest) => void {
   const pending = new Map<number, Slice[]>();
+  const stretches = new SharedStretches();
+  /** What is shared of each request asked so, until its items are sent. */
+  const shares = new Map<number, ShareRequest>();
+  const release = (keys: number[]) => {
+    if (keys.length > 0) post({ kind: 'release', keys });
+  };
   const sendNext = (id: number) => {
     const slices = pending.get(id);
     const slice = slices?.shift();
     if (slices != null && slices.length === 0) pending.delete(id);
     if (slice == null) return;
+    if (slice.at != null && stretches.shares(id)) {
+      // Planned as it goes: what the page holds is what it held when it asked.
+      const plan = stretches.plan(id, slice.source!.text, slice.at);
+      post({ kind: 'items', id, list: slice.list, text: plan.text, items: null, keys: plan.keys });
+      return;
+    }
     const text = sliceText(slice);
     post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
     // The next one is written while the page takes this one in.
     const next = slices![0];
-    if (next != null) sliceText(next);
+    if (next != null && next.at == null) sliceText(next);
   };
   // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
   // for the next slice of one already read is answered between two of those stretches.
@@ -275,7 +317,11 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
           const step = steps.next();
           if (step.done !== true) continue;
           reading.shift();
+          const share = shares.get(id);
+          shares.delete(id);
           if (step.value.length === 0) continue;
+          if (share != null && step.value.some((slice) => slice.at != null))
+            stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
           sendNext(id);
         }
@@ -298,8 +344,14 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     }
     if (request.kind === 'drop') {
       pending.delete(request.id);
+      release(stretches.drop(request.id));
       return;
     }
+    if (request.kind === 'done') {
+      release(stretches.done(request.id));
+      return;
+    }
+    if (request.share != null) shares.set(request.id, request.share);
     reading.push({ id: request.id, steps: answerDecodeRequestInSteps(request, post, sliceBytes) });
     if (!working) void work();
   };

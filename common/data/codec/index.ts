@@ -19,6 +19,7 @@ export {
   type ValueOf,
   type ValuesOf,
 } from './fields';
+export { momentOfReading, momentReadCount } from './moment_reads';
 export { COMMON_FAMILY, recordFamily, type FamilyRules, type RecordFamily } from './family';
 export { type KeyLookup } from './key_lookup';
 export {

@@ -1,6 +1,6 @@
 import { CodecError, kindOf } from './codec_error';
 import { DateTime } from '../../utils/date_time';
-import { clock } from '../../utils/env/clock';
+import { momentOfReading } from './moment_reads';
 import type { EnumMember } from './enumeration';
 import { Kind, type Field, type FieldMap, type RecordClassLike, type ValueOf, type ValuesOf } from './fields';
 import { AbsentKey, absentKeyOf, absentKeyValue, missingKeyError } from './absent_key';
@@ -416,7 +416,7 @@ export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
 /** What a field without a value reads as: null, or its stated value ('now' on a date-time: the moment of reading). */
 function absentValue(f: Field<unknown>): unknown {
   if (!f.hasAbsent) return null;
-  if (f.absent === 'now' && f.kind === Kind.DateTime) return DateTime.fromMilliseconds(clock().now(), false);
+  if (f.absent === 'now' && f.kind === Kind.DateTime) return momentOfReading();
   // A list or a map of its own for each record.
   if (Array.isArray(f.absent)) return [...(f.absent as unknown[])];
   return f.absent instanceof Map ? new Map(f.absent) : f.absent;

@@ -2,7 +2,7 @@ import { CodecError, kindOf } from '../codec/codec_error';
 import { Kind, type Field, type FieldMap, type RecordClassLike, type ValuesOf } from '../codec/fields';
 import type { RecordClass, RecordInstance } from '../codec/record';
 import { DateTime } from '../../utils/date_time';
-import { clock } from '../../utils/env/clock';
+import { momentOfReading } from '../codec/moment_reads';
 import { isJsonObject as isObject } from '../../utils/json_object';
 
 // The inventory family: the records of the fleet software endpoints. They are
@@ -194,7 +194,7 @@ function lookUp(json: Record<string, unknown>, path: readonly string[]): unknown
 function absentValue(f: Field<unknown>, marks: InventoryMarks): unknown {
   if ('absent' in marks) {
     if (marks.absent === 'now' && f.kind === Kind.DateTime)
-      return DateTime.fromMilliseconds(clock().now(), false);
+      return momentOfReading();
     return Array.isArray(marks.absent) ? [] : marks.absent;
   }
   return f.kind === Kind.List ? [] : null;

@@ -44,6 +44,17 @@ export interface JsonListBuilder {
   /** The keys from the answer's root to the list. */
   readonly path: readonly string[];
   readonly build: (item: unknown) => unknown;
+  /**
+   * Where the decoder may reuse what it built: the answers of one slot (a
+   * backend's full polls, say) follow one another. An item whose text is,
+   * character for character, that of an item of the latest answer of any
+   * slot with the same `build` (or of an answer being decoded) may be given
+   * the very value built for it, frozen, instead of one read again. An item
+   * whose reading depends on the moment of reading is never reused so, and
+   * nothing is reused of an answer that is no JSON. Without it, every item
+   * is read.
+   */
+  readonly share?: string;
 }
 
 /** Decodes an answer body, off the event loop where a worker is installed. */

@@ -347,8 +347,10 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     const current = fleetStore.currentOrganization;
     const label = fleetStore.globalFleetMode || current == null ? null : current.organizationLabel;
     const last = this.lastRoomsetList;
-    const request =
-      !full && last != null && last.length > 0 ? extractShortPollRequest(last, label) : fullRequest(label);
+    const byVector = !full && last != null && last.length > 0;
+    const request = byVector ? extractShortPollRequest(last, label) : fullRequest(label);
+    // Roomsets answered as before (by this instance, or by another in this poll) are read once.
+    const roomsets: JsonListBuilder = { ...ROOMSET_RECORDS, share: `${this.url} ${byVector ? 'vector' : 'full'}` };
 
     const sent = clock().now();
     const elapsedMs = () => Math.round(clock().now() - sent);
@@ -389,7 +391,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
           this.received_count += 1;
         });
         // The bytes go to the decoder: nothing of them is read after this.
-        const body = await decodeJsonBody(bytes, ROOMSET_RECORDS);
+        const body = await decodeJsonBody(bytes, roomsets);
         const data = body?.data;
         const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : null;
         // Those the decoder did not build are built in slices: a large fleet never holds the page for long.

@@ -1,0 +1,171 @@
+/**
+ * The decoding worker's memory of the items it sent of a shared list (the
+ * roomsets of the fleet's polls): for each distinct text of an item, a key
+ * the page holds the item's value under. An item whose text is one the page
+ * holds goes as that key alone; only the others go as text, to be parsed and
+ * built on the page.
+ *
+ * A text is found by a hash of it and then compared whole with the one
+ * found: two items share a key only when their texts are the same, character
+ * for character. The page keeps what was built for the items of the latest
+ * answer of each slot (a backend's full polls, its vector polls), and of the
+ * answers still being read; what none of those holds any more is released,
+ * and the page is told so. A text is kept as a stretch of the latest body
+ * that held it, so a body is kept only while some item of it is.
+ *
+ * Keys are whole numbers from 1; in a slice's plan, a key `k` says "a new
+ * item, the next in the slice's text, held from now on under k", and `-k`
+ * "the item held under k".
+ */
+
+interface Stretch {
+  readonly key: number;
+  readonly group: number;
+  readonly hash: number;
+  /** Where the text is: a body, and its stretch `[from, to)`. */
+  body: string;
+  from: number;
+  to: number;
+  /** Slots and answers being read that hold it. */
+  holders: number;
+}
+
+interface Reading {
+  readonly group: number;
+  readonly slot: string;
+  /** The keys of its items so far, each once. */
+  readonly keys: Set<number>;
+  /** The keys it introduced. */
+  readonly introduced: number[];
+}
+
+/** The hash a text is looked up by: its length and characters spread over it, and its end. */
+function stretchHash(body: string, from: number, to: number): number {
+  const length = to - from;
+  let h = length ^ 0x811c9dc5;
+  const step = Math.max(1, Math.floor(length / 512));
+  for (let i = from; i < to; i += step) h = Math.imul(h ^ body.charCodeAt(i), 0x01000193);
+  for (let i = Math.max(from, to - 64); i < to; i++) h = Math.imul(h ^ body.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+/** What a slice of a shared list sends: a key per item, and the text of its new items as a JSON list. */
+export interface StretchPlan {
+  readonly keys: number[];
+  readonly text: string;
+}
+
+export class SharedStretches {
+  private readonly byHash = new Map<number, Stretch[]>();
+  private readonly byKey = new Map<number, Stretch>();
+  /** The keys held by the latest answer of each slot (by group and slot). */
+  private readonly slots = new Map<string, Set<number>>();
+  private readonly readings = new Map<number, Reading>();
+  private nextKey = 1;
+
+  /** An answer of that group and slot begins to be sent. */
+  begin(id: number, group: number, slot: string): void {
+    this.readings.set(id, { group, slot, keys: new Set(), introduced: [] });
+  }
+
+  /** Whether the items of that answer's shared list go through here. */
+  shares(id: number): boolean {
+    return this.readings.has(id);
+  }
+
+  /** The plan of a slice of items of answer `id`: `at` holds where each begins and ends in `body`. */
+  plan(id: number, body: string, at: readonly number[]): StretchPlan {
+    const reading = this.readings.get(id)!;
+    const keys: number[] = [];
+    const fresh: string[] = [];
+    for (let i = 0; i < at.length; i += 2) {
+      const from = at[i];
+      const to = at[i + 1];
+      const hash = stretchHash(body, from, to) ^ reading.group;
+      let found: Stretch | undefined;
+      const candidates = this.byHash.get(hash);
+      if (candidates != null) {
+        const text = body.slice(from, to);
+        found = candidates.find(
+          (s) => s.group === reading.group && s.to - s.from === to - from && s.body.slice(s.from, s.to) === text,
+        );
+      }
+      if (found != null) {
+        // Kept from now on as a stretch of this body: an older one is let go.
+        found.body = body;
+        found.from = from;
+        found.to = to;
+        keys.push(-found.key);
+      } else {
+        found = { key: this.nextKey++, group: reading.group, hash, body, from, to, holders: 0 };
+        this.byKey.set(found.key, found);
+        if (candidates != null) candidates.push(found);
+        else this.byHash.set(hash, [found]);
+        reading.introduced.push(found.key);
+        keys.push(found.key);
+        fresh.push(body.slice(from, to));
+      }
+      if (!reading.keys.has(found.key)) {
+        reading.keys.add(found.key);
+        found.holders++;
+      }
+    }
+    return { keys, text: `[${fresh.join(',')}]` };
+  }
+
+  /** The page built every item of answer `id`: they are its slot's from now on. Returns the keys released. */
+  done(id: number): number[] {
+    const reading = this.readings.get(id);
+    if (reading == null) return [];
+    this.readings.delete(id);
+    const slot = `${reading.group} ${reading.slot}`;
+    const before = this.slots.get(slot);
+    const kept = new Set<number>();
+    for (const key of reading.keys) if (this.byKey.has(key)) kept.add(key);
+    this.slots.set(slot, kept);
+    const released: number[] = [];
+    for (const key of before ?? []) this.letGo(key, released);
+    return released;
+  }
+
+  /**
+   * The page found answer `id` no JSON: nothing of it is used again, and
+   * what it introduced is forgotten at once. Returns the keys released.
+   */
+  drop(id: number): number[] {
+    const reading = this.readings.get(id);
+    if (reading == null) return [];
+    this.readings.delete(id);
+    const released: number[] = [];
+    for (const key of reading.introduced) {
+      const stretch = this.byKey.get(key);
+      if (stretch == null) continue;
+      this.forget(stretch);
+      released.push(key);
+    }
+    for (const key of reading.keys) this.letGo(key, released);
+    return released;
+  }
+
+  /** How many texts are kept (for tests). */
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  private letGo(key: number, released: number[]): void {
+    const stretch = this.byKey.get(key);
+    if (stretch == null) return;
+    if (--stretch.holders > 0) return;
+    this.forget(stretch);
+    released.push(key);
+  }
+
+  private forget(stretch: Stretch): void {
+    this.byKey.delete(stretch.key);
+    const candidates = this.byHash.get(stretch.hash);
+    if (candidates == null) return;
+    const i = candidates.indexOf(stretch);
+    if (i >= 0) candidates.splice(i, 1);
+    if (candidates.length === 0) this.byHash.delete(stretch.hash);
+  }
+}
