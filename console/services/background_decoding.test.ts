@@ -1,6 +1,11 @@
 import { setImmediate as nextMacrotask } from 'node:timers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeJsonBody, inlineJsonBodyDecoder } from '@nolbe/common/data/network/json_body_decoder';
+import {
+  decodeJsonBody,
+  inlineJsonBodyDecoder,
+  type JsonListBuilder,
+} from '@nolbe/common/data/network/json_body_decoder';
+import { momentOfReading } from '@nolbe/common/data/codec/moment_reads';
 import { ROOMSET_RECORDS } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
@@ -17,6 +22,8 @@ class FakeWorker implements DecodingWorker {
   requests = 0;
   /** Messages of list items sent. */
   slices = 0;
+  /** The characters of items sent as text, for the page to parse. */
+  textChars = 0;
   /** The most slices of items sent and not yet asked past by the page. */
   mostAhead = 0;
   private asked = 0;
@@ -36,6 +43,8 @@ class FakeWorker implements DecodingWorker {
       this.deliver(reply, moved);
       if (reply.kind === 'items') {
         this.slices++;
+        // Less the brackets of the list.
+        if (reply.text != null) this.textChars += reply.text.length - 2;
         this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);
       }
       if (reply.kind === 'bytes' && this.script.afterBytes != null) {
@@ -321,5 +330,76 @@ describe('installBackgroundDecoding', () => {
     expect(await pending).toEqual(REPORT);
     expect(await decodeJsonBody(bytesOf('{"a":[1,2]}'))).toEqual({ a: [1, 2] });
     expect(worker.requests).toBe(1);
+  });
+
+  describe('sharing the items of a list between answers', () => {
+    const roomsets = (share: string, build = vi.fn(ROOMSET_RECORDS.build)) => ({
+      ...ROOMSET_RECORDS,
+      share,
+      build,
+    });
+    type Fleet = { data: { roomsetList: Array<{ roomList: unknown[] }> } };
+    const decodeFleet = async (body: unknown, items: JsonListBuilder) =>
+      ((await decodeJsonBody(bytesOf(typeof body === 'string' ? body : JSON.stringify(body)), items)) as Fleet)
+        ?.data.roomsetList ?? null;
+    /** FLEET with the label of roomset `i` one character longer. */
+    const touched = (i: number) => ({
+      ...FLEET,
+      data: {
+        roomsetList: FLEET.data.roomsetList.map((r, j) => (j === i ? { ...r, label: 'x' } : r)),
+      },
+    });
+
+    it('builds each text once: the other slot, then its own next answer, get the values held, frozen', async () => {
+      const worker = new FakeWorker({ slice: 64 });
+      await install(worker);
+      const build = vi.fn(ROOMSET_RECORDS.build);
+      const [first, other] = await Promise.all([
+        decodeFleet(FLEET, roomsets('a full', build)),
+        decodeFleet(FLEET, roomsets('b full', build)),
+      ]);
+      expect(build).toHaveBeenCalledTimes(30);
+      expect(other!.every((r, i) => r === first![i])).toBe(true);
+      expect([Object.isFrozen(first![3]), Object.isFrozen(first![3].roomList[0])]).toEqual([true, true]);
+      const parsed = worker.textChars;
+
+      const next = await decodeFleet(touched(4), roomsets('a full', build));
+      expect(build).toHaveBeenCalledTimes(31);
+      expect(next!.map((r, i) => r === first![i])).toEqual(FLEET.data.roomsetList.map((_, i) => i !== 4));
+      expect(next).toStrictEqual(
+        (touched(4).data.roomsetList as unknown[]).map((r) => ROOMSET_RECORDS.build(r)),
+      );
+      // Of that answer, the page parsed the changed roomset alone.
+      expect(worker.textChars - parsed).toBeLessThan(JSON.stringify(touched(4).data.roomsetList[4]).length + 10);
+    });
+
+    it('reads again each time an item whose value depends on the moment of reading', async () => {
+      await install(new FakeWorker({ slice: 64 }));
+      const build = vi.fn((item: unknown) => ({ item, at: momentOfReading() }));
+      const first = await decodeFleet(FLEET, roomsets('a full', build));
+      const second = await decodeFleet(FLEET, roomsets('a full', build));
+      expect(build).toHaveBeenCalledTimes(60);
+      expect(second!.some((r, i) => r === first![i])).toBe(false);
+    });
+
+    it('uses nothing again of an answer that is no JSON, nor of an answer its slot no longer holds', async () => {
+      await install(new FakeWorker({ slice: 64 }));
+      const build = vi.fn(ROOMSET_RECORDS.build);
+      const text = JSON.stringify(FLEET);
+      // The last roomset is no JSON: the whole answer is none.
+      const broken = `${text.slice(0, text.lastIndexOf('{"oid":"rs'))}{"oid":"\\q"}]},"message":"ok"}`;
+      expect(await decodeJsonBody(bytesOf(broken), roomsets('a full', build))).toBeNull();
+      const built = build.mock.calls.length;
+      expect(built).toBeGreaterThan(0);
+      await decodeFleet(FLEET, roomsets('a full', build));
+      expect(build.mock.calls.length - built).toBe(30);
+
+      // Each answer of slot a lets go of what its answer before held alone: the roomsets answered
+      // differently then are read again, by slot a (rs0 as it was, rs1 changed), then by slot b.
+      await decodeFleet(touched(0), roomsets('a full', build));
+      await decodeFleet(touched(1), roomsets('a full', build));
+      await decodeFleet(touched(0), roomsets('b full', build));
+      expect(build.mock.calls.length - built).toBe(30 + 1 + 2 + 2);
+    });
   });
 });

@@ -286,10 +286,41 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   const release = (keys: number[]) => {
     if (keys.length > 0) post({ kind: 'release', keys });
   };
+  // The answers of one group go one after the other: each item of the next is planned once every
+  // item of the one before was, so an item the other core instance answered the same is found.
+  const sending = new Map<number, number>();
+  const queued = new Map<number, number[]>();
+  const sendFirst = (id: number) => {
+    const group = stretches.groupOf(id);
+    if (group != null) {
+      if (sending.has(group)) {
+        queued.set(group, [...(queued.get(group) ?? []), id]);
+        return;
+      }
+      sending.set(group, id);
+    }
+    sendNext(id);
+  };
+  /** The answer `id` sends no more: the next of its group may go. */
+  const sent = (id: number) => {
+    const group = stretches.groupOf(id);
+    if (group == null) return;
+    const waiting = queued.get(group);
+    if (sending.get(group) !== id) {
+      if (waiting != null) queued.set(group, waiting.filter((other) => other !== id));
+      return;
+    }
+    sending.delete(group);
+    const next = waiting?.shift();
+    if (next != null) sendFirst(next);
+  };
   const sendNext = (id: number) => {
     const slices = pending.get(id);
     const slice = slices?.shift();
-    if (slices != null && slices.length === 0) pending.delete(id);
+    if (slices != null && slices.length === 0) {
+      pending.delete(id);
+      sent(id);
+    }
     if (slice == null) return;
     if (slice.at != null && stretches.shares(id)) {
       // Planned as it goes: what the page holds is what it held when it asked.
@@ -323,7 +354,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
           if (share != null && step.value.some((slice) => slice.at != null))
             stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
-          sendNext(id);
+          sendFirst(id);
         }
         if (reading.length > 0) await yieldToEventLoop();
       }
@@ -344,6 +375,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     }
     if (request.kind === 'drop') {
       pending.delete(request.id);
+      sent(request.id);
       release(stretches.drop(request.id));
       return;
     }

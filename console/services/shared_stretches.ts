@@ -68,6 +68,11 @@ export class SharedStretches {
     this.readings.set(id, { group, slot, keys: new Set(), introduced: [] });
   }
 
+  /** The group of an answer whose shared list goes through here, else null. */
+  groupOf(id: number): number | null {
+    return this.readings.get(id)?.group ?? null;
+  }
+
   /** Whether the items of that answer's shared list go through here. */
   shares(id: number): boolean {
     return this.readings.has(id);
