@@ -9,81 +9,8 @@ import { momentOfReading } from '@nolbe/common/data/codec/moment_reads';
 import { ROOMSET_RECORDS } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
-import { installBackgroundDecoding, type DecodingWorker } from './background_decoding';
-import { workerSide, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
-
-/**
- * A worker on the same thread: messages are structured clones (transfers
- * detach, as between threads), each delivered in a macrotask of its own,
- * answered by the worker's own code with small slices, each sent when the
- * page asks for it.
- */
-class FakeWorker implements DecodingWorker {
-  requests = 0;
-  /** Messages of list items sent. */
-  slices = 0;
-  /** The characters of items sent as text, for the page to parse. */
-  textChars = 0;
-  /** The most slices of items sent and not yet asked past by the page. */
-  mostAhead = 0;
-  private asked = 0;
-  terminated = false;
-  private readonly listeners = new Map<string, Array<(event: never) => void>>();
-
-  constructor(
-    private readonly script: {
-      ready?: boolean;
-      /** Once the bytes are handed back: dies, or never answers. */
-      afterBytes?: 'die' | 'stall';
-      slice?: number;
-    } = {},
-  ) {
-    this.answer = workerSide((reply, moved) => {
-      if (this.dead || this.terminated) return;
-      this.deliver(reply, moved);
-      if (reply.kind === 'items') {
-        this.slices++;
-        // Less the brackets of the list.
-        if (reply.text != null) this.textChars += reply.text.length - 2;
-        this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);
-      }
-      if (reply.kind === 'bytes' && this.script.afterBytes != null) {
-        this.dead = true;
-        if (this.script.afterBytes === 'die')
-          this.emitLater('error', Object.assign(new Event('error'), { message: 'out of memory' }));
-      }
-    }, script.slice ?? 256);
-    if (script.ready ?? true) this.deliver({ kind: 'ready' });
-    else this.emitLater('error', new Event('error'));
-  }
-
-  addEventListener(type: string, listener: (event: never) => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  private dead = false;
-  private readonly answer: (request: DecodeRequest) => void;
-  postMessage(message: DecodeRequest, transfer: Transferable[]): void {
-    const request = structuredClone(message, { transfer });
-    if (request.kind === 'decode') this.requests++;
-    else this.asked++;
-    nextMacrotask(() => this.answer(request));
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  private deliver(reply: DecodeReply, transfer: Transferable[] = []): void {
-    this.emitLater('message', { data: structuredClone(reply, { transfer }) });
-  }
-
-  private emitLater(type: string, event: unknown): void {
-    nextMacrotask(() => {
-      if (!this.terminated) for (const l of this.listeners.get(type) ?? []) l(event as never);
-    });
-  }
-}
+import { installBackgroundDecoding } from './background_decoding';
+import { FakeWorker } from './decoding_worker_test_support';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const settle = () => new Promise((resolve) => nextMacrotask(resolve));
@@ -340,8 +267,12 @@ describe('installBackgroundDecoding', () => {
     });
     type Fleet = { data: { roomsetList: Array<{ roomList: unknown[] }> } };
     const decodeFleet = async (body: unknown, items: JsonListBuilder) =>
-      ((await decodeJsonBody(bytesOf(typeof body === 'string' ? body : JSON.stringify(body)), items)) as Fleet)
-        ?.data.roomsetList ?? null;
+      (
+        (await decodeJsonBody(
+          bytesOf(typeof body === 'string' ? body : JSON.stringify(body)),
+          items,
+        )) as Fleet
+      )?.data.roomsetList ?? null;
     /** FLEET with the label of roomset `i` one character longer. */
     const touched = (i: number) => ({
       ...FLEET,
@@ -370,7 +301,9 @@ describe('installBackgroundDecoding', () => {
         (touched(4).data.roomsetList as unknown[]).map((r) => ROOMSET_RECORDS.build(r)),
       );
       // Of that answer, the page parsed the changed roomset alone.
-      expect(worker.textChars - parsed).toBeLessThan(JSON.stringify(touched(4).data.roomsetList[4]).length + 10);
+      expect(worker.textChars - parsed).toBeLessThan(
+        JSON.stringify(touched(4).data.roomsetList[4]).length + 10,
+      );
     });
 
     it('reads again each time an item whose value depends on the moment of reading', async () => {

@@ -33,7 +33,12 @@ import { SharedStretches } from './shared_stretches';
 /** Page → worker. */
 export type DecodeRequest =
   /** Decode these bytes; the items of the list `share` names go as keys where the page holds them. */
-  | { readonly kind: 'decode'; readonly id: number; readonly bytes: ArrayBuffer; readonly share?: ShareRequest }
+  | {
+      readonly kind: 'decode';
+      readonly id: number;
+      readonly bytes: ArrayBuffer;
+      readonly share?: ShareRequest;
+    }
   /** The page built every item of that request's shared list (see `shared_stretches.ts`). */
   | { readonly kind: 'done'; readonly id: number }
   /** The page took in the last slice of items of that request: the next one. */
@@ -307,7 +312,11 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     if (group == null) return;
     const waiting = queued.get(group);
     if (sending.get(group) !== id) {
-      if (waiting != null) queued.set(group, waiting.filter((other) => other !== id));
+      if (waiting != null)
+        queued.set(
+          group,
+          waiting.filter((other) => other !== id),
+        );
       return;
     }
     sending.delete(group);

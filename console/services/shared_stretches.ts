@@ -92,7 +92,8 @@ export class SharedStretches {
       if (candidates != null) {
         const text = body.slice(from, to);
         found = candidates.find(
-          (s) => s.group === reading.group && s.to - s.from === to - from && s.body.slice(s.from, s.to) === text,
+          (s) =>
+            s.group === reading.group && s.to - s.from === to - from && s.body.slice(s.from, s.to) === text,
         );
       }
       if (found != null) {

@@ -193,8 +193,7 @@ function lookUp(json: Record<string, unknown>, path: readonly string[]): unknown
 
 function absentValue(f: Field<unknown>, marks: InventoryMarks): unknown {
   if ('absent' in marks) {
-    if (marks.absent === 'now' && f.kind === Kind.DateTime)
-      return momentOfReading();
+    if (marks.absent === 'now' && f.kind === Kind.DateTime) return momentOfReading();
     return Array.isArray(marks.absent) ? [] : marks.absent;
   }
   return f.kind === Kind.List ? [] : null;

@@ -350,7 +350,10 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     const byVector = !full && last != null && last.length > 0;
     const request = byVector ? extractShortPollRequest(last, label) : fullRequest(label);
     // Roomsets answered as before (by this instance, or by another in this poll) are read once.
-    const roomsets: JsonListBuilder = { ...ROOMSET_RECORDS, share: `${this.url} ${byVector ? 'vector' : 'full'}` };
+    const roomsets: JsonListBuilder = {
+      ...ROOMSET_RECORDS,
+      share: `${this.url} ${byVector ? 'vector' : 'full'}`,
+    };
 
     const sent = clock().now();
     const elapsedMs = () => Math.round(clock().now() - sent);
