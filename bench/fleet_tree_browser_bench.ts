@@ -39,7 +39,7 @@ const QUIET_MS = 5_000;
 const WAIT_MS = 120_000;
 const VIEWPORT = { width: 1366, height: 768 };
 /** Targets: the console's own share at 10,000 rooms, and the longest task. */
-const SHARE_TARGET_MS = 1_000;
+const SHARE_TARGET_MS = 800;
 const LONGEST_TASK_TARGET_MS = 100;
 /** Put in the trace at the click, to find the page's main thread and set its clock against the trace's. */
 const TRACE_MARK = 'bench-fleet-tree-click';

@@ -88,7 +88,7 @@ describe('installBackgroundDecoding', () => {
   });
 
   function install(worker: FakeWorker, inlineBelowBytes = 0) {
-    undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes });
+    undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes, freezeShared: true });
     return settle();
   }
 
@@ -281,7 +281,7 @@ describe('installBackgroundDecoding', () => {
       },
     });
 
-    it('builds each text once: the other slot, then its own next answer, get the values held, frozen', async () => {
+    it('builds each text once: the other slot, then its own next answer, get the values held', async () => {
       const worker = new FakeWorker({ slice: 64 });
       await install(worker);
       const build = vi.fn(ROOMSET_RECORDS.build);

@@ -44,6 +44,14 @@ export interface BackgroundDecodingOptions {
   createWorker?: () => DecodingWorker;
   /** Bodies shorter than this are decoded inline: the round trip would cost more than parsing them. */
   inlineBelowBytes?: number;
+  /**
+   * Freezes each value shared between answers, with all it holds, so that a
+   * write into one throws. Off by default: nothing writes into the records
+   * of an answer (the merge and the event stream's patches make new ones,
+   * which the tests check with this on), and freezing a large fleet costs
+   * the page a fifth of what reading it does.
+   */
+  freezeShared?: boolean;
 }
 
 const INLINE_BELOW_BYTES = 64 * 1024;
@@ -72,17 +80,12 @@ interface Job {
 }
 
 /**
- * An item of a shared list held for the next answers: the value built,
- * frozen, or, for an item whose value depends on the moment it is read (or
+ * An item of a shared list held for the next answers: the value built, or, for an item whose value depends on the moment it is read (or
  * that `build` refused), the item as parsed, built again at each use.
  */
 type Held = { readonly value: unknown } | { readonly parsed: unknown };
 
-/**
- * Freezes a value and everything it holds, so that one value can serve
- * every answer whose text is the same. (A `Map` held would stay writable: the
- * records built of the large answers hold none.)
- */
+/** Freezes a value and everything it holds (a `Map` held would stay writable: the records of the large answers hold none). */
 function deepFreeze(value: unknown): void {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
   Object.freeze(value);
@@ -117,6 +120,7 @@ function transferable(bytes: Uint8Array): ArrayBuffer {
  */
 export function installBackgroundDecoding(options: BackgroundDecodingOptions = {}): () => void {
   const inlineBelow = options.inlineBelowBytes ?? INLINE_BELOW_BYTES;
+  const freezeShared = options.freezeShared ?? false;
   let worker: DecodingWorker;
   try {
     worker = (options.createWorker ?? consoleWorker)();
@@ -164,7 +168,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         continue;
       }
       if (momentReadCount() === moments) {
-        deepFreeze(value);
+        if (freezeShared) deepFreeze(value);
         heldItems.set(key, { value });
       } else {
         heldItems.set(key, { parsed: item });

@@ -2,8 +2,10 @@
  * The fleet's polls decoded by the background worker, which reads each
  * distinct roomset text once and reuses what it built, leave the fleet store
  * exactly as polls decoded and read whole on the page do: random sequences of
- * full and vector polls of two core instances over a changing fleet, store
- * compared record by record after every poll.
+ * full and vector polls of two core instances over a changing fleet, with
+ * room patches of the event stream between them, store compared record by
+ * record after every poll. The shared records are frozen here, so a write
+ * into one would throw and show as a difference.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
@@ -16,6 +18,7 @@ import {
   VOVEZI,
 } from '@nolbe/common/core/models/observables/test_fixtures';
 import { DudavorSPFleet } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
+import { DudAvorFleetEvents } from '@nolbe/common/api/syncer/sse/dudavor_fleet_events';
 import { vyrApi } from '@nolbe/common/api/syncer/nolbe_data_syncer';
 import { VYRAPIType } from '@nolbe/common/constants/constants';
 import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
@@ -59,7 +62,11 @@ interface Step {
   broken: string | null;
   /** An instance that answers one room a byte apart from the other this time, if any. */
   apart: string | null;
+  /** A patch of the event stream of an instance after the poll, if any: the room's index, the path, the value. */
+  patch: { url: string; room: number; path: string; value: unknown } | null;
 }
+
+const pathOf = ([path, value]: [string, unknown]) => ({ path, value });
 
 function scriptOf(seed: number): { fleet: BackendRoomset[]; steps: Step[] } {
   const random = randomOf(seed);
@@ -92,10 +99,17 @@ function scriptOf(seed: number): { fleet: BackendRoomset[]; steps: Step[] } {
       }
       // Otherwise nothing changes.
     };
+    const patched = random(3) === 0;
+    const paths: Array<[string, unknown]> = [
+      ['/label', `Patched ${random(100)}`],
+      ['/sensor/settings/enableFallDetection', random(2) === 0],
+      ['/dashboardPosition', random(50)],
+    ];
     return {
       change,
       broken: random(8) === 0 ? instances[random(2)] : null,
       apart: random(6) === 0 ? instances[random(2)] : null,
+      patch: patched ? { url: instances[random(2)], room: random(1000), ...pathOf(paths[random(3)]) } : null,
     };
   });
   return { fleet, steps };
@@ -168,13 +182,17 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
   vi.setSystemTime(new Date('2025-06-01T08:00:00Z'));
   const ctx = installModelContext();
   const undo = sharing
-    ? installBackgroundDecoding({ createWorker: () => new FakeWorker({ slice: 512 }), inlineBelowBytes: 0 })
+    ? installBackgroundDecoding({
+        createWorker: () => new FakeWorker({ slice: 512 }),
+        inlineBelowBytes: 0,
+        freezeShared: true,
+      })
     : () => {};
   const syncers: DudavorSPFleet[] = [];
   try {
     await new Promise((resolve) => setImmediate(resolve));
     ctx.addOrganization(ORG_LABEL, { current: true });
-    let step: Step = { change: () => {}, broken: null, apart: null };
+    let step: Step = { change: () => {}, broken: null, apart: null, patch: null };
     for (const url of [VOVEZI, VIDERADI]) {
       await ctx.tokenStore.setUserJWT(url, `jwt-${url}`);
       const http = new RecordingHttpClient(async (request) => {
@@ -211,6 +229,17 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
       s.change(fleet);
       await vi.advanceTimersByTimeAsync(PERIOD);
       await settled();
+      if (s.patch != null) {
+        const rooms = fleet.flatMap((set) => set.rooms);
+        const room = rooms[s.patch.room % rooms.length];
+        new DudAvorFleetEvents({ url: s.patch.url, targetFleetStore: ctx.fleetStore }).ProcessRooms({
+          operation: 'patch',
+          oid: room.oid,
+          organizationLabel: ORG_LABEL,
+          ucode: Date.now(),
+          data: [{ op: 'replace', path: s.patch.path, value: s.patch.value }],
+        });
+      }
       dumps.push(storeDump(ctx.fleetStore));
       const first = new Set(syncers[0].lastRoomsetList);
       if (syncers[1].lastRoomsetList!.some((r) => first.has(r))) reused++;

@@ -49,7 +49,8 @@ export interface JsonListBuilder {
    * backend's full polls, say) follow one another. An item whose text is,
    * character for character, that of an item of the latest answer of any
    * slot with the same `build` (or of an answer being decoded) may be given
-   * the very value built for it, frozen, instead of one read again. An item
+   * the very value built for it instead of one read again: a value built is
+   * never written into. An item
    * whose reading depends on the moment of reading is never reused so, and
    * nothing is reused of an answer that is no JSON. Without it, every item
    * is read.
