@@ -31,6 +31,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['models', modelsBenchmark],
   ['login', loginBenchmark],
   ['fleet sync', fleetSyncBenchmark],
+  ['fleet full poll', async () => (await import('./fleet_full_poll_bench')).fleetFullPollBenchmark()],
   ['alert sync', alertSyncBenchmark],
   ['browser', browserBenchmark],
   ['device shell', deviceShellBenchmark],

@@ -1,0 +1,148 @@
+/**
+ * A later full poll in which nothing changed, at 10,000 rooms, as the page
+ * of the maker's administrator runs it: both core instances' short polls
+ * (their global fleets, byte for byte the same), their answers decoded by
+ * the console's decoding worker on a worker thread of its own, as on a page.
+ *
+ * The figure is the main thread's work (the event loop's active time) from
+ * the polls' start until both answers are filed: what the page spends. The
+ * answers were recorded from the simulator once and are served from memory,
+ * so the simulator's own work, in this process, is not counted. The first
+ * full poll (fresh models, every roomset read) comes before, untimed; then
+ * `ROUNDS` later full polls after a warm-up, the median printed.
+ */
+import type { EventLoopUtilization } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { runInAction } from 'mobx';
+import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { demoPassword } from '@nolbe/simulator/data/users_seed';
+import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { vyrApi, type SyncerClient } from '@nolbe/common/api/syncer/nolbe_data_syncer';
+import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
+import { DudavorSPFleet } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
+import { VYRAPIType } from '@nolbe/common/constants/constants';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
+import { FetchHttpClient, readAllBytes, type HttpClient } from '@nolbe/common/data/network/rest/http_client';
+import { RecordingHttpClient } from '@nolbe/common/test_support/fake_http';
+import { installBackgroundDecoding, type DecodingWorker } from '../console/services/background_decoding';
+import type { DecodeReply, DecodeRequest } from '../console/services/json_decode_protocol';
+import { benchEnvironment } from './bench_output';
+import { configureConsole, median, ms, pointAtSimulator, releaseConsole } from './bench_session';
+import { printedMs } from './figures';
+
+/** Node's `performance`, with the event loop's utilization. */
+interface NodePerformance {
+  eventLoopUtilization(since?: EventLoopUtilization): EventLoopUtilization;
+}
+
+const ROOMS = 10_000;
+const WARMUP = 1;
+const ROUNDS = 3;
+const TARGET_MS = 150;
+
+/** Resolved once the decoding worker said it is ready: until then, bodies are decoded inline. */
+let workerReady: () => void = () => {};
+const ready = new Promise<void>((resolve) => (workerReady = resolve));
+
+/** The decoding worker on a worker thread, with the surface of a browser's `Worker`. */
+function threadWorker(): DecodingWorker {
+  const entry = new URL('./decoding_thread.ts', import.meta.url).href;
+  const thread = new Worker(
+    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`,
+    { eval: true },
+  );
+  return {
+    postMessage: (message: DecodeRequest, transfer: Transferable[]) =>
+      thread.postMessage(message, transfer as never),
+    addEventListener: ((type: string, listener: (event: unknown) => void) => {
+      if (type === 'message')
+        thread.on('message', (data: DecodeReply) => {
+          if (data.kind === 'ready') workerReady();
+          listener({ data });
+        });
+      else if (type === 'error') thread.on('error', (e: Error) => listener({ message: e.message }));
+    }) as DecodingWorker['addEventListener'],
+    terminate: () => void thread.terminate(),
+  };
+}
+
+export async function fleetFullPollBenchmark(): Promise<void> {
+  const restoreEnv = setRuntimeEnvironment(benchEnvironment({ SIM_FLEET_ROOMS: String(ROOMS) }));
+  let sim: RunningSimulator | undefined;
+  let restoreAddresses: (() => void) | undefined;
+  let undoDecoding: (() => void) | undefined;
+  const syncers: DudavorSPFleet[] = [];
+  try {
+    sim = await startSimulator({ ports: 'auto', quiet: true });
+    restoreAddresses = pointAtSimulator(sim);
+    await configureConsole();
+    const user = getIt.get(UserStore);
+    const fleet = getIt.get(FleetStore);
+    await user.login('admin', demoPassword('admin'), '*');
+    // The syncers of the login are not part of this bench: only those made below poll.
+    getIt.get(NolbeDataSyncerStore).logout();
+    runInAction(() => (fleet.globalFleetMode = true));
+    undoDecoding = installBackgroundDecoding({ createWorker: threadWorker });
+    await ready;
+
+    // Each instance's full answer, recorded once.
+    const live = new FetchHttpClient();
+    const recorded = new Map<string, Uint8Array>();
+    const http: HttpClient = new RecordingHttpClient(async (request) => {
+      const key = request.url.href;
+      let body = recorded.get(key);
+      if (body == null) {
+        const answer = await live.send(request);
+        body = await readAllBytes(answer.stream);
+        recorded.set(key, body);
+      }
+      // A copy each time: the decoder takes the bytes it is given.
+      return { body: body.slice() };
+    });
+
+    for (const url of [sim.urls.vovezi, sim.urls.videradi]) {
+      const client = getIt.get(NolbeApiService).clients.get(url) as SyncerClient;
+      syncers.push(
+        new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore), {
+          httpClient: () => http,
+        }),
+      );
+    }
+    // The first poll, untimed: fresh models, every roomset read.
+    await Promise.all(syncers.map((s) => waitFor(() => s.isInitialized && !s.sp_loading)));
+    const mib = syncers.reduce((n, s) => n + s.received_total, 0) / 1024 / 1024;
+
+    const figures: number[] = [];
+    for (let i = 0; i < WARMUP + ROUNDS; i++) {
+      runInAction(() => {
+        for (const s of syncers) s.sp_position = 0;
+      });
+      const before = (performance as unknown as NodePerformance).eventLoopUtilization();
+      await Promise.all(syncers.map((s) => s.getOrganizations()));
+      const active = (performance as unknown as NodePerformance).eventLoopUtilization(before).active;
+      if (i >= WARMUP) figures.push(active);
+    }
+    const figure = median(figures);
+    const verdict = printedMs(figure).below(TARGET_MS) ? 'within' : 'NOT within';
+    console.log(
+      `-- ${ROOMS} rooms, both core instances (${mib.toFixed(1)} MiB at the first poll): a later full poll, ` +
+        `nothing changed, costs the main thread ${ms(figure).trim()} (target < ${TARGET_MS} ms: ${verdict}; ` +
+        `${figures.map((f) => ms(f).trim()).join(', ')})`,
+    );
+  } finally {
+    for (const s of syncers) s.dispose();
+    undoDecoding?.();
+    restoreAddresses?.();
+    await sim?.stop();
+    releaseConsole();
+    restoreEnv();
+  }
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 50));
+}
