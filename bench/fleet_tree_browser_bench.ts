@@ -54,7 +54,7 @@ const QUIET_FULL_POLL_TARGET_MS = 150;
  * the fleet's answers were read once each (median of 3 on this machine): the
  * figure is to stay at or under it.
  */
-const HEAP_TODAY_MB = 0;
+const HEAP_TODAY_MB = 109;
 /** A core instance's polls are full at the first and then every twelfth: its 13th poll (index 12) is full. */
 const FULL_EVERY = 12;
 /** The page is quiet again once no task ran for this long after the later full poll's answers. */
