@@ -13,10 +13,9 @@
  * the final figures, read from a trace of the page.
  *
  * At 10,000 rooms, besides: the page's JavaScript heap held once the final
- * figures show (after a garbage collection), and, in the last round, what a
- * later full poll in which nothing changed costs the page: the main thread's
- * work from the first byte of the first core instance's answer until the
- * page is quiet again, read from a trace of its own.
+ * figures show (after a garbage collection). What a later full poll costs
+ * the page is the "fleet full poll" bench's: the console polls every ten
+ * minutes, and a full poll comes every twelfth.
  *
  * The moments are the page's own (`performance.now()` at the click event and
  * when the chips' texts last changed, seen by a mutation observer); the
@@ -47,19 +46,12 @@ const VIEWPORT = { width: 1366, height: 768 };
 /** Targets: the console's own share at 10,000 rooms, and the longest task. */
 const SHARE_TARGET_MS = 800;
 const LONGEST_TASK_TARGET_MS = 100;
-/** A later full poll in which nothing changed, at 10,000 rooms: the page's main-thread work. */
-const QUIET_FULL_POLL_TARGET_MS = 150;
 /**
  * The heap held after the first poll at 10,000 rooms before the roomsets of
  * the fleet's answers were read once each (median of 3 on this machine): the
  * figure is to stay at or under it.
  */
 const HEAP_TODAY_MB = 109;
-/** A core instance's polls are full at the first and then every twelfth: its 13th poll (index 12) is full. */
-const FULL_EVERY = 12;
-/** The page is quiet again once no task ran for this long after the later full poll's answers. */
-const QUIET_AFTER_MS = 1_500;
-const FULL_POLL_WAIT_MS = 150_000;
 /** Put in the trace at the click, to find the page's main thread and set its clock against the trace's. */
 const TRACE_MARK = 'bench-fleet-tree-click';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
@@ -126,8 +118,6 @@ interface TreeRun {
   figures: string;
   /** The JavaScript heap used once the final figures show, after a garbage collection (MB). */
   heapMb: number;
-  /** The main thread's work for a later full poll in which nothing changed, when measured. */
-  quietFullPollMs: number | null;
 }
 
 /** In the page: the click, the chips' last change and their text, and the fleet answers' ends until then. */
@@ -146,68 +136,6 @@ function pageFigures(arg: {
     .map((e) => (e as PerformanceResourceTiming).responseEnd)
     .filter((end) => end > clickAt && end <= last[0]);
   return { clickAt, finalAt: last[0], text: last[1], answers };
-}
-
-/** In the page: the short polls' answers so far, by origin, in order: [request start, end]. */
-function pollAnswers(arg: { answer: string; origins: string[] }): Record<string, number[][]> {
-  const answer = new RegExp(arg.answer);
-  const out: Record<string, number[][]> = Object.fromEntries(arg.origins.map((o) => [o, []]));
-  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-    const url = new URL(e.name);
-    if (answer.test(url.pathname) && url.origin in out) out[url.origin].push([e.startTime, e.responseEnd]);
-  }
-  return out;
-}
-
-/**
- * Waits for the second full poll of every core instance (its poll after
- * `FULL_EVERY` cycles: nothing changed in the simulator meanwhile) under a
- * trace, and returns the main thread's work from the first of those
- * requests until no task ran for `QUIET_AFTER_MS` after the last answer.
- */
-async function quietFullPollWork(browser: Browser, page: Page, stack: Stack): Promise<number> {
-  const { urls } = stack.simulator;
-  const arg = {
-    answer: FLEET_ANSWER.source,
-    origins: [urls.vovezi, urls.videradi].map((u) => new URL(u).origin),
-  };
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  let trace: { traceEvents: TraceEvent[] };
-  let markAt: number;
-  let window: { from: number; to: number };
-  try {
-    markAt = await page.evaluate((mark) => {
-      console.timeStamp(mark);
-      return performance.now();
-    }, TRACE_MARK);
-    const until = performance.now() + FULL_POLL_WAIT_MS;
-    for (;;) {
-      const polls = await page.evaluate(pollAnswers, arg);
-      const full = arg.origins.map((o) => polls[o][FULL_EVERY]);
-      if (full.every((a) => a != null && a[1] > 0)) {
-        window = { from: Math.min(...full.map((a) => a![0])), to: Math.max(...full.map((a) => a![1])) };
-        break;
-      }
-      if (performance.now() > until) throw new Error('no later full poll came');
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-    // Then until the page is quiet.
-    await new Promise((resolve) => setTimeout(resolve, 3 * QUIET_AFTER_MS));
-  } finally {
-    trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  }
-  if (window.from < markAt) throw new Error('the later full poll began before its trace');
-  const tasks = tasksBetween(trace.traceEvents, markAt, Number.POSITIVE_INFINITY)
-    .filter((t) => t.at + t.ms > window.from)
-    .sort((a, b) => a.at - b.at);
-  let busy = 0;
-  let lastEnd = window.to;
-  for (const t of tasks) {
-    if (t.at > lastEnd + QUIET_AFTER_MS) break;
-    busy += Math.min(t.ms, t.at + t.ms - window.from);
-    lastEnd = Math.max(lastEnd, t.at + t.ms);
-  }
-  return busy;
 }
 
 /** In the page: the last change of the chips, or null while the tree still syncs. */
@@ -246,7 +174,7 @@ function tasksBetween(
 }
 
 /** One round in a fresh context: `admin` signs in, then opens the tree from the drawer. */
-async function treeRound(browser: Browser, stack: Stack, later: boolean): Promise<TreeRun> {
+async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript({ content: PROBE });
@@ -308,7 +236,6 @@ async function treeRound(browser: Browser, stack: Stack, later: boolean): Promis
     }
     await heap.send('HeapProfiler.collectGarbage');
     const { usedSize } = await heap.send('Runtime.getHeapUsage');
-    const quietFullPollMs = later ? await quietFullPollWork(browser, page, stack) : null;
     const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });
     const lastAnswerAt = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;
@@ -321,7 +248,6 @@ async function treeRound(browser: Browser, stack: Stack, later: boolean): Promis
       longestAtMs: longest.at - figures.clickAt,
       figures: figures.text,
       heapMb: usedSize / 1e6,
-      quietFullPollMs,
     };
   } finally {
     await context.close().catch(() => {});
@@ -356,26 +282,13 @@ function printSize(rooms: number, runs: TreeRun[]): void {
   );
   if (rooms < 10_000) return;
   const heap = mid((r) => r.heapMb);
-  const heapVerdict =
-    HEAP_TODAY_MB > 0
-      ? `target ≤ ${printed(HEAP_TODAY_MB, 0).text} MB: ${printed(heap, 0).atMost(HEAP_TODAY_MB) ? 'within' : 'NOT within'}`
-      : 'no figure of today to hold to';
+  const heapVerdict = `target ≤ ${printed(HEAP_TODAY_MB, 0).text} MB: ${printed(heap, 0).atMost(HEAP_TODAY_MB) ? 'within' : 'NOT within'}`;
   console.log(
     `${''.padStart(13)}heap held after the first poll ${printed(heap, 0).text} MB (${heapVerdict}; ` +
       `${span(
         (r) => r.heapMb,
         (x) => `${printed(x, 0).text} MB`,
       )})`,
-  );
-  const quiet = runs.map((r) => r.quietFullPollMs).find((x) => x != null);
-  if (quiet == null) {
-    console.log(`${''.padStart(13)}a later full poll, nothing changed: not measured`);
-    return;
-  }
-  const quietVerdict = printedMs(quiet).below(QUIET_FULL_POLL_TARGET_MS) ? 'within' : 'NOT within';
-  console.log(
-    `${''.padStart(13)}a later full poll, nothing changed: the page's main thread ${ms(quiet).trim()} ` +
-      `(target < ${QUIET_FULL_POLL_TARGET_MS} ms: ${quietVerdict}; one round)`,
   );
 }
 
@@ -397,8 +310,7 @@ export async function fleetTreeBrowserBenchmark(): Promise<void> {
       const runs: TreeRun[] = [];
       for (let i = 0; i < WARMUP + ROUNDS; i++) {
         try {
-          const last = i === WARMUP + ROUNDS - 1;
-          const run = await treeRound(browser, stack, last && rooms >= 10_000);
+          const run = await treeRound(browser, stack);
           if (i >= WARMUP) runs.push(run);
         } catch (e) {
           console.log(`${String(rooms).padStart(6)} rooms  round ${i + 1} not measured: ${String(e)}`);
