@@ -45,6 +45,8 @@ const SLOW_FRAMES_TARGET = 30;
 const CONSOLE_WARMUP = 1;
 const CONSOLE_ROUNDS = 3;
 const LONGEST_TASK_TARGET_MS = 100;
+/** The click → the first rows drawn when the page decoded the answer itself, in one long task. */
+const FIRST_ROWS_TARGET_MS = 540;
 const VIEWPORT = { width: 1366, height: 768 };
 const TRACE_MARK = 'bench-sql-run-click';
 const QUERY = `SELECT * FROM generate_series(1, ${ROWS})`;
@@ -146,9 +148,11 @@ async function inTheConsole(browser: Browser): Promise<void> {
     const span = (pick: (r: ConsoleRun) => number) =>
       `${ms(Math.min(...runs.map(pick))).trim()}–${ms(Math.max(...runs.map(pick))).trim()}`;
     const longest = mid((r) => r.longestMs);
+    const shown = mid((r) => r.shownMs);
     console.log(
-      `sql console      "Exécuter" → first of ${ROWS} rows drawn ${ms(mid((r) => r.shownMs)).trim()} ` +
-        `(${span((r) => r.shownMs)}), the answer ended at ${ms(mid((r) => r.answeredMs)).trim()}; median of ${runs.length}`,
+      `sql console      "Exécuter" → first of ${ROWS} rows drawn ${ms(shown).trim()} ` +
+        `(${span((r) => r.shownMs)}), the answer ended at ${ms(mid((r) => r.answeredMs)).trim()}; median of ${runs.length} ` +
+        `(target first rows ≤ ${FIRST_ROWS_TARGET_MS} ms: ${printedMs(shown).atMost(FIRST_ROWS_TARGET_MS) ? 'within' : 'NOT within'})`,
     );
     console.log(
       `sql console      longest main-thread task ${ms(longest).trim()} (${span((r) => r.longestMs)}) ` +

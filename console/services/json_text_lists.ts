@@ -42,6 +42,13 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
+/**
+ * The text scanned in one step, about: small items are scanned many to a
+ * step, since a pause costs more than scanning one of them; a large one is
+ * a step of its own.
+ */
+const STEP_CHARS = 64 * 1024;
+
 /** JSON's whitespace: space, tab, line feed, carriage return. */
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
@@ -58,7 +65,7 @@ export function findTextLists(text: string, depth: number): TextLists | null {
   }
 }
 
-/** `findTextLists`, pausing after each item of a list: the caller may do something else between two steps. */
+/** `findTextLists`, pausing after each stretch of a list's items: the caller may do something else between two steps. */
 export function* findTextListsInSteps(text: string, depth: number): Generator<void, TextLists | null> {
   const n = text.length;
 
@@ -115,11 +122,15 @@ export function* findTextListsInSteps(text: string, depth: number): Generator<vo
     const items: number[] = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
+    let stepFrom = i;
     for (;;) {
       const start = i;
       i = skipValue(i);
       items.push(start, i);
-      yield;
+      if (i - stepFrom >= STEP_CHARS) {
+        stepFrom = i;
+        yield;
+      }
       i = skipSpace(i);
       const c = text.charCodeAt(i);
       if (c === CLOSE_BRACKET) return { path, open, close: i, items };
