@@ -45,8 +45,11 @@ const SLOW_FRAMES_TARGET = 30;
 const CONSOLE_WARMUP = 1;
 const CONSOLE_ROUNDS = 3;
 const LONGEST_TASK_TARGET_MS = 100;
-/** The click → the first rows drawn when the page decoded the answer itself, in one long task. */
-const FIRST_ROWS_TARGET_MS = 540;
+/**
+ * The click → the first rows drawn when the page decoded the answer itself, in one long task
+ * (407–451 ms on the bench machine when otherwise idle): off the page's thread, no later.
+ */
+const FIRST_ROWS_TARGET_MS = 450;
 const VIEWPORT = { width: 1366, height: 768 };
 const TRACE_MARK = 'bench-sql-run-click';
 const QUERY = `SELECT * FROM generate_series(1, ${ROWS})`;
