@@ -348,6 +348,41 @@ describe('entity table layout and rows', () => {
     expectNoErrors(problems);
   });
 
+  it('gives assistive technologies the whole row count, each drawn row its place and the sort', async () => {
+    const page = await newPage(1366, 768);
+    const problems = watchPage(page);
+    await logIn(page, 'admin');
+    await openList(page, '/entities?type=room&mode=list');
+    const { held, total } = await counts(page);
+    expect(total).toBeGreaterThan(held);
+
+    // The windowed body: the table counts every row of the list (its two header lines included).
+    const table = page.locator(`${list.tableScroll} [role="table"]`);
+    expect(await table.getAttribute('aria-rowcount')).toBe(String(total + 2));
+    const places = () =>
+      page.locator(list.row).evaluateAll((rows) =>
+        rows.map((r) => ({
+          index: Number(r.getAttribute('aria-rowindex')),
+          drawn: Number(r.getAttribute('data-index')),
+          inGroup: r.parentElement?.getAttribute('role') === 'rowgroup',
+        })),
+      );
+    const top = await places();
+    expect(top[0].index).toBe(3);
+    expect(top.every((p) => p.inGroup && p.index === p.drawn + 3)).toBe(true);
+    await scrollTableToEnd(page);
+    await expect.poll(async () => Math.max(...(await places()).map((p) => p.index))).toBeGreaterThan(60);
+
+    // A sortable header tells its sort; another sortable one tells none.
+    const sortOf = (key: string) => page.locator(list.headerCell(key)).getAttribute('aria-sort');
+    expect(await sortOf('sensorHostname')).toBe('none');
+    await sortBy(page, 'sensorHostname', 'ascending');
+    expect(await sortOf('sensorHostname')).toBe('ascending');
+    await sortBy(page, 'sensorHostname', 'descending');
+    expect(await sortOf('sensorHostname')).toBe('descending');
+    expectNoErrors(problems);
+  });
+
   it('lists a row without an id but opens nothing from it', async () => {
     const page = await newPage(1366, 768);
     const problems = watchPage(page);

@@ -608,6 +608,7 @@ const ListView = observer(function ListView(
             isRowTappable={(row) => rowDetailId(row) != null}
             onLoadMore={() => void store.loadMoreEntities(entityType)}
             hasMore={store.hasMoreEntities}
+            totalRows={store.totalCount}
             isLoading={store.isLoading}
             emptyMessage={texts.emptyTitle}
           />

@@ -26,8 +26,11 @@ import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } f
 import { ColumnFilterWidget } from '../filter/public';
 import { CellViewRenderer } from '../shared/cell_view_renderer';
 import {
+  ariaRowCount,
+  ariaSort,
   columnSortDirection,
   effectiveWidth,
+  headRows,
   initialColumnWidths,
   nextFilterConfig,
   nextSortConfig,
@@ -53,6 +56,8 @@ export interface ModernTableViewProps {
   hasMore: boolean;
   isLoading: boolean;
   emptyMessage: string;
+  /** How many rows the whole list has, loaded or not; when not given, the rows loaded (or unknown while more remain). */
+  totalRows?: number | null;
 }
 
 const HEADER_HEIGHT = 44;
@@ -203,29 +208,36 @@ function TableCard(props: ModernTableViewProps) {
         data-testid="entity-table-scroll"
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
       >
-        <TableHead
-          headerRef={headerRef}
-          columns={columns}
-          widths={widths}
-          totalWidth={totalWidth}
-          sortConfig={sortConfig}
-          filterConfig={filterConfig}
-          onSort={onSort}
-          onResize={onResize}
-          onFilter={onFilter}
-        />
-        {scrollElement != null && (
-          <TableBody
-            scrollElement={scrollElement}
-            scrollMargin={headerHeight}
-            rows={rows}
+        {/* The table for assistive technologies: the body is windowed, so the rows say their place in the whole. */}
+        <div
+          role="table"
+          aria-rowcount={ariaRowCount(headRows(columns), rows.length, hasMore, props.totalRows)}
+        >
+          <TableHead
+            headerRef={headerRef}
             columns={columns}
             widths={widths}
             totalWidth={totalWidth}
-            isRowTappable={props.isRowTappable}
-            onRowTap={onRowTap}
+            sortConfig={sortConfig}
+            filterConfig={filterConfig}
+            onSort={onSort}
+            onResize={onResize}
+            onFilter={onFilter}
           />
-        )}
+          {scrollElement != null && (
+            <TableBody
+              scrollElement={scrollElement}
+              scrollMargin={headerHeight}
+              rows={rows}
+              columns={columns}
+              widths={widths}
+              totalWidth={totalWidth}
+              isRowTappable={props.isRowTappable}
+              firstRowIndex={headRows(columns) + 1}
+              onRowTap={onRowTap}
+            />
+          )}
+        </div>
         {isLoading && (
           <Box
             data-testid="entity-table-more-spinner"
@@ -271,6 +283,7 @@ const TableHead = memo(function TableHead(props: {
   return (
     <Box
       ref={props.headerRef}
+      role="rowgroup"
       sx={{
         position: 'sticky',
         top: 0,
@@ -280,7 +293,7 @@ const TableHead = memo(function TableHead(props: {
         borderBottom: '1px solid #DDE3EA',
       }}
     >
-      <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} role="row">
+      <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} role="row" aria-rowindex={1}>
         {columns.map((column, i) => (
           <HeaderCell
             key={`${column.key}-${i}`}
@@ -297,10 +310,13 @@ const TableHead = memo(function TableHead(props: {
         <Box
           sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
           data-testid="entity-table-filter-row"
+          role="row"
+          aria-rowindex={2}
         >
           {columns.map((column, i) => (
             <Box
               key={`${column.key}-${i}`}
+              role="cell"
               sx={{
                 flex: growing(effectiveWidth(widths, column)),
                 // Like the header and body cells: the control shrinks to the column, never the other way round.
@@ -340,6 +356,8 @@ const TableBody = memo(function TableBody(props: {
   widths: ReadonlyMap<string, number>;
   totalWidth: number;
   isRowTappable?: ((row: EntityRow) => boolean) | null;
+  /** The place in the table of the first body row, counted from 1 with the header lines. */
+  firstRowIndex: number;
   onRowTap: (row: EntityRow) => void;
 }) {
   const { rows, columns, widths, scrollElement, scrollMargin } = props;
@@ -356,6 +374,7 @@ const TableBody = memo(function TableBody(props: {
   return (
     <Box
       component="div"
+      role="rowgroup"
       sx={{ position: 'relative' }}
       style={{ minWidth: props.totalWidth, height: virtualizer.getTotalSize() }}
     >
@@ -366,6 +385,7 @@ const TableBody = memo(function TableBody(props: {
             key={item.key}
             row={row}
             index={item.index}
+            rowIndex={props.firstRowIndex + item.index}
             offset={item.start - scrollMargin}
             tappable={props.isRowTappable?.(row) ?? true}
             columns={columns}
@@ -401,6 +421,7 @@ const RowBox = styled('div')(({ theme }) => ({
 }));
 
 interface BodyRowProps extends BodyRowLook {
+  rowIndex: number;
   measure: (el: HTMLDivElement | null) => void;
   onTap: (row: EntityRow) => void;
 }
@@ -413,6 +434,7 @@ const BodyRow = memo(
         data-index={props.index}
         ref={props.measure}
         role="row"
+        aria-rowindex={props.rowIndex}
         data-testid="entity-table-row"
         data-tappable={tappable}
         data-stripe={props.index % 2 === 0 ? 'even' : 'odd'}
@@ -432,7 +454,7 @@ const BodyRow = memo(
       </RowBox>
     );
   },
-  (a, b) => sameBodyRow(a, b) && a.measure === b.measure && a.onTap === b.onTap,
+  (a, b) => sameBodyRow(a, b) && a.rowIndex === b.rowIndex && a.measure === b.measure && a.onTap === b.onTap,
 );
 
 function HeaderCell(props: {
@@ -452,6 +474,7 @@ function HeaderCell(props: {
   return (
     <Box
       role="columnheader"
+      aria-sort={column.sortable ? ariaSort(direction) : undefined}
       data-testid={`entity-table-header-${column.key}`}
       data-sort={direction.name}
       sx={{

@@ -129,3 +129,24 @@ export function sameBodyRow(a: BodyRowLook, b: BodyRowLook): boolean {
     a.widths === b.widths
   );
 }
+
+/** The header lines above the body: the labels, and the filter row when a column filters. */
+export function headRows(columns: readonly ColumnConfig[]): number {
+  return columns.some((c) => c.filterable) ? 2 : 1;
+}
+
+/**
+ * The table's row count for assistive technologies, header lines included:
+ * the list's total when known, the rows loaded when they are all, else
+ * unknown (-1) while more remain to load.
+ */
+export function ariaRowCount(head: number, loaded: number, hasMore: boolean, total?: number | null): number {
+  if (total != null) return head + Math.max(total, loaded);
+  return hasMore ? -1 : head + loaded;
+}
+
+export function ariaSort(direction: SortDirection): 'ascending' | 'descending' | 'none' {
+  if (direction === SortDirection.ascending) return 'ascending';
+  if (direction === SortDirection.descending) return 'descending';
+  return 'none';
+}

@@ -299,9 +299,19 @@ export function Placeholder({
   );
 }
 
-function Cell({ width, children, testId }: { width: number; children?: ReactNode; testId?: string }) {
+function Cell({
+  width,
+  children,
+  testId,
+  role = 'cell',
+}: {
+  width: number;
+  children?: ReactNode;
+  testId?: string;
+  role?: 'cell' | 'columnheader';
+}) {
   return (
-    <div className={css.cell} data-testid={testId} style={{ width }}>
+    <div className={css.cell} data-testid={testId} style={{ width }} role={role}>
       {children}
     </div>
   );
@@ -354,10 +364,15 @@ const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsS
   const width = tableWidth(store.columns.length);
   return (
     <TableFrame ref={setFrame} data-testid="fleet-table" data-rows={visible.length}>
-      <Box sx={{ width, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper' }}>
+      {/* The rows are windowed: the table gives their count, and each row its place, to assistive technologies. */}
+      <Box
+        role="table"
+        aria-rowcount={visible.length + 1}
+        sx={{ width, minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper' }}>
           <HeaderRow columns={columns} />
-          <Divider />
+          <Divider aria-hidden />
         </Box>
         {visible.length === 0 ? (
           <Placeholder
@@ -396,7 +411,7 @@ function FleetRows({
     overscan: 8,
   });
   return (
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((item) => (
         <FleetRow
           key={FleetDevice.key(rows[item.index])}
@@ -412,9 +427,9 @@ function FleetRows({
 
 const HeaderRow = memo(function HeaderRow({ columns }: { columns: readonly FleetColumn[] }) {
   return (
-    <div className={css.header} data-testid="fleet-table-header">
+    <div className={css.header} data-testid="fleet-table-header" role="row" aria-rowindex={1}>
       {columns.map((c) => (
-        <Cell key={c.id} width={c.width}>
+        <Cell key={c.id} width={c.width} role="columnheader">
           {c.header != null && (
             <CellTip lines={c.tooltip}>
               <span className={css.headerText} data-testid={`fleet-header-${c.id}`}>
@@ -485,6 +500,8 @@ const FleetRow = observer(function FleetRow({
     <div
       className={css.row}
       data-testid="fleet-row"
+      role="row"
+      aria-rowindex={index + 2}
       data-key={key}
       data-index={index}
       data-selected={selected ? 'true' : 'false'}
@@ -564,7 +581,7 @@ const RowCells = observer(function RowCells({
 /** A cell's frame, of its width. */
 function cell(width: number, children: ReactNode, testId?: string, key?: string) {
   return (
-    <div key={key} className={css.cell} data-testid={testId} style={{ width }}>
+    <div key={key} className={css.cell} data-testid={testId} style={{ width }} role="cell">
       {children}
     </div>
   );

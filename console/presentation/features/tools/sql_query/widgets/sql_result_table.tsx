@@ -22,7 +22,8 @@ export const SQL_MONO =
 const STYLES = `
 .sqlr-root{position:relative;overflow:auto;height:100%;width:100%;background:#fff;contain:strict}
 .sqlr-canvas{position:relative;font:12px/${SQL_ROW_HEIGHT}px ${SQL_MONO};color:#212121;min-width:100%}
-.sqlr-head{position:sticky;top:0;z-index:1;display:grid;grid-template-columns:var(--sqlr-cols);height:${HEADER_HEIGHT}px;background:#eeeeee;border-bottom:1px solid #e0e0e0;font-weight:700}
+.sqlr-headgroup{position:sticky;top:0;z-index:1}
+.sqlr-head{display:grid;grid-template-columns:var(--sqlr-cols);height:${HEADER_HEIGHT}px;background:#eeeeee;border-bottom:1px solid #e0e0e0;font-weight:700}
 .sqlr-even,.sqlr-odd{position:absolute;left:0;top:0;display:grid;grid-template-columns:var(--sqlr-cols);height:${SQL_ROW_HEIGHT}px;width:100%;border-bottom:1px solid #f0f0f0;will-change:transform}
 .sqlr-even{background:#fff}
 .sqlr-odd{background:#fafafa}
@@ -44,6 +45,7 @@ const ResultRow = memo(function ResultRow({ index, grid }: RowProps) {
       className={index % 2 === 0 ? 'sqlr-even' : 'sqlr-odd'}
       data-r={index}
       role="row"
+      aria-rowindex={index + 2}
       style={{ transform: `translateY(${HEADER_HEIGHT + index * SQL_ROW_HEIGHT}px)` }}
     >
       {cells.map((text, c) => (
@@ -137,17 +139,29 @@ export function SqlResultTable({
   for (let i = first; i < last; i++) rows.push(<ResultRow key={i} index={i} grid={grid} />);
 
   return (
-    <div ref={rootRef} className="sqlr-root" data-testid="sql-result-table" onScroll={onScroll} role="table">
+    <div
+      ref={rootRef}
+      className="sqlr-root"
+      data-testid="sql-result-table"
+      onScroll={onScroll}
+      role="table"
+      // Only the rows in view are in the page: the count and each row's place are the result's.
+      aria-rowcount={rowCount + 1}
+      // The table scrolls both ways: it takes the focus, so the keyboard can scroll it.
+      tabIndex={0}
+    >
       <style>{STYLES}</style>
       <div className="sqlr-canvas" style={canvasStyle} onClick={onClick}>
-        <div className="sqlr-head" role="row">
-          {grid.columns.map((c) => (
-            <div key={c} className="sqlr-hcell" role="columnheader">
-              {c}
-            </div>
-          ))}
+        <div className="sqlr-headgroup" role="rowgroup">
+          <div className="sqlr-head" role="row" aria-rowindex={1}>
+            {grid.columns.map((c) => (
+              <div key={c} className="sqlr-hcell" role="columnheader">
+                {c}
+              </div>
+            ))}
+          </div>
         </div>
-        {rows}
+        <div role="rowgroup">{rows}</div>
       </div>
     </div>
   );
