@@ -154,19 +154,12 @@ function ToggleChip(props: {
   const { color, on } = props;
   const tint = on ? color : grey[500];
   return (
+    // The chip is the checkbox's label: a tap anywhere on it ticks the box, and the box alone takes the focus.
     <Box
-      role="button"
-      tabIndex={0}
+      component="label"
       data-testid={props.testId}
       data-on={on}
       {...props.data}
-      onClick={() => props.onChange(!on)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onChange(!on);
-        }
-      }}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -187,8 +180,6 @@ function ToggleChip(props: {
       <Checkbox
         size="small"
         checked={on}
-        tabIndex={-1}
-        onClick={(e) => e.stopPropagation()}
         onChange={(e) => props.onChange(e.target.checked)}
         sx={{ p: 0.5, color: tint, '&.Mui-checked': { color: tint } }}
         slotProps={{ input: { 'aria-label': props.label } }}

@@ -2,7 +2,6 @@ import { createContext, memo, useCallback, useContext, useDeferredValue, useRef 
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -56,6 +55,7 @@ import {
 import { isStockRoomset, onlineRatio, type FleetTreeRow, type NodeOrganization } from './fleet_tree_rows';
 import type { SectionName } from './fleet_tree_sections';
 import type { FleetTreeState } from './fleet_tree_state';
+import { TapArea } from '../../widgets/tap_area';
 import { loadSensorHealthDashboard } from '../devices/sensor/public';
 import { loadPellanDeskPanel } from '../devices/relay/public';
 
@@ -222,6 +222,34 @@ function rowSx(at: { pl: number | string; pr: number; py: number; selected?: boo
           '&:hover': { bgcolor: selected ? undefined : grey[50] },
         }),
   };
+}
+
+/**
+ * A line of the tree that acts on a tap anywhere on it; its leading part is
+ * its button, its other controls stand beside it.
+ */
+function TreeLine(props: {
+  data: Record<`data-${string}`, string | boolean | undefined>;
+  onActivate: () => void;
+  sx: SxProps<Theme>;
+  lead: React.ReactNode;
+  /** Whether the leading part takes the room left on the line. */
+  leadGrows?: boolean;
+  expanded?: boolean;
+  children?: React.ReactNode;
+}) {
+  return (
+    <TapArea
+      data={props.data}
+      onActivate={props.onActivate}
+      sx={props.sx}
+      expanded={props.expanded}
+      lead={props.lead}
+      leadSx={{ gap: 1, flex: props.leadGrows === true ? 1 : 'none' }}
+    >
+      {props.children}
+    </TapArea>
+  );
 }
 
 function CardPart({ closesCard, children }: { closesCard: boolean; children: React.ReactNode }) {
@@ -440,32 +468,34 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
   const open = () => state.openRoomset(roomset, org);
   return (
     <CardPart closesCard={closesCard}>
-      <ButtonBase
-        component="div"
-        data-testid="fleet-tree-roomset"
-        data-roomset={roomset.oid}
-        data-expanded={expanded}
-        onClick={() => state.toggleRoomset(roomset.oid)}
+      <TreeLine
+        data={{ 'data-testid': 'fleet-tree-roomset', 'data-roomset': roomset.oid, 'data-expanded': expanded }}
+        onActivate={() => state.toggleRoomset(roomset.oid)}
         sx={rowSx({ pl: 3, pr: 0.5, py: 0.25 })}
+        expanded={expanded}
+        lead={
+          <>
+            <FoldArrow expanded={expanded} color={color} />
+            <Icon sx={{ color, fontSize: 20 }} />
+            <Box
+              component="span"
+              onClick={(e) => {
+                e.stopPropagation();
+                open();
+              }}
+              sx={{
+                fontSize: 14,
+                fontWeight: 600,
+                color: stock ? brown[600] : grey[900],
+                fontStyle: stock ? 'italic' : 'normal',
+                '&:hover': { textDecoration: 'underline' },
+              }}
+            >
+              {roomset.label ?? 'Roomset'}
+            </Box>
+          </>
+        }
       >
-        <FoldArrow expanded={expanded} color={color} />
-        <Icon sx={{ color, fontSize: 20 }} />
-        <Box
-          component="span"
-          onClick={(e) => {
-            e.stopPropagation();
-            open();
-          }}
-          sx={{
-            fontSize: 14,
-            fontWeight: 600,
-            color: stock ? brown[600] : grey[900],
-            fontStyle: stock ? 'italic' : 'normal',
-            '&:hover': { textDecoration: 'underline' },
-          }}
-        >
-          {roomset.label ?? 'Roomset'}
-        </Box>
         <Box
           sx={{
             display: 'inline-flex',
@@ -484,7 +514,7 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
         </Box>
         <Box sx={{ flex: 1 }} />
         <OpenDetails onOpen={open} testId="fleet-tree-roomset-open" />
-      </ButtonBase>
+      </TreeLine>
     </CardPart>
   );
 });
@@ -503,30 +533,35 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
     shown.selectedEntityData?.id === (room.roomOid ?? room.oid);
   return (
     <CardPart closesCard={closesCard}>
-      <ButtonBase
-        component="div"
-        data-testid="fleet-tree-room"
-        data-serial={room.serial ?? ''}
-        data-selected={selected}
-        onClick={() => state.openRoom(room, roomset, org)}
+      <TreeLine
+        data={{
+          'data-testid': 'fleet-tree-room',
+          'data-serial': room.serial ?? '',
+          'data-selected': selected,
+        }}
+        onActivate={() => state.openRoom(room, roomset, org)}
         sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
+        lead={
+          <>
+            <Box
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                bgcolor: online ? green[500] : red[500],
+                flex: 'none',
+              }}
+            />
+            <SensorsIcon sx={{ fontSize: 18, color: online ? orange[700] : grey[400] }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Box sx={{ fontSize: 14, color: online ? grey[900] : grey[500] }}>
+                {room.label ?? room.hostname ?? 'Room'}
+              </Box>
+              {room.serial != null && <Box sx={{ fontSize: 11, color: grey[500] }}>{room.serial}</Box>}
+            </Box>
+          </>
+        }
       >
-        <Box
-          sx={{
-            width: 8,
-            height: 8,
-            borderRadius: '50%',
-            bgcolor: online ? green[500] : red[500],
-            flex: 'none',
-          }}
-        />
-        <SensorsIcon sx={{ fontSize: 18, color: online ? orange[700] : grey[400] }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, color: online ? grey[900] : grey[500] }}>
-            {room.label ?? room.hostname ?? 'Room'}
-          </Box>
-          {room.serial != null && <Box sx={{ fontSize: 11, color: grey[500] }}>{room.serial}</Box>}
-        </Box>
         <DetectorTags tags={tags.tags} noDetection={tags.noDetection} />
         <Box sx={{ flex: 1 }} />
         {state.isAdmin && consoleSerial != null && (
@@ -537,7 +572,7 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
             onClick={() => openSensorConsole(panels, consoleSerial, room.label, room.hostname)}
           />
         )}
-      </ButtonBase>
+      </TreeLine>
     </CardPart>
   );
 });
@@ -636,21 +671,27 @@ const SectionNode = observer(function SectionNode({ state, row, closesCard }: Ro
   const Icon = SECTION_ICONS[section];
   return (
     <CardPart closesCard={closesCard}>
-      <ButtonBase
-        component="div"
-        data-testid="fleet-tree-section"
-        data-section={section}
-        data-expanded={expanded}
-        data-loading={loading}
-        data-loaded={list != null}
-        onClick={() => state.toggleSection(label, section)}
+      <TreeLine
+        data={{
+          'data-testid': 'fleet-tree-section',
+          'data-section': section,
+          'data-expanded': expanded,
+          'data-loading': loading,
+          'data-loaded': list != null,
+        }}
+        onActivate={() => state.toggleSection(label, section)}
         sx={rowSx({ pl: 3, pr: 1, py: 0.5 })}
+        expanded={expanded}
+        lead={
+          <>
+            <FoldArrow expanded={expanded} color={info.color} />
+            <Icon sx={{ color: info.color, fontSize: 20 }} />
+            <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: info.color }}>
+              {info.title}
+            </Box>
+          </>
+        }
       >
-        <FoldArrow expanded={expanded} color={info.color} />
-        <Icon sx={{ color: info.color, fontSize: 20 }} />
-        <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: info.color }}>
-          {info.title}
-        </Box>
         {list != null && (
           <Box
             data-testid="fleet-tree-section-count"
@@ -667,7 +708,7 @@ const SectionNode = observer(function SectionNode({ state, row, closesCard }: Ro
           </Box>
         )}
         {loading && <CircularProgress size={14} thickness={5} sx={{ color: info.color }} />}
-      </ButtonBase>
+      </TreeLine>
       {failures.map((text) => (
         <Box
           key={text}
@@ -737,39 +778,45 @@ const EntityNode = observer(function EntityNode({ state, row, closesCard, compac
   const badges = section === 'notificationChannels' ? [] : backendBadges(entity);
   return (
     <CardPart closesCard={closesCard}>
-      <ButtonBase
-        component="div"
-        data-testid="fleet-tree-entity"
-        data-section={section}
-        data-title={title}
-        data-selected={selected}
-        onClick={() => state.openSectionEntity(section, entity)}
+      <TreeLine
+        data={{
+          'data-testid': 'fleet-tree-entity',
+          'data-section': section,
+          'data-title': title,
+          'data-selected': selected,
+        }}
+        onActivate={() => state.openSectionEntity(section, entity)}
         sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
-      >
-        {section === 'kiosks' && (
-          <Box
-            data-testid="fleet-tree-kiosk-status"
-            data-status={kioskStatus(entity)}
-            sx={{
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              bgcolor: KIOSK_DOT[kioskStatus(entity)],
-              flex: 'none',
-            }}
-          />
-        )}
-        <Icon sx={{ fontSize: 18, color: info.color, opacity: 0.7, flex: 'none' }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontSize: 14, color: grey[900], overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {title}
-          </Box>
-          {subtitle != null && (
-            <Box sx={{ fontSize: 11, color: grey[500], overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {subtitle}
+        leadGrows
+        lead={
+          <>
+            {section === 'kiosks' && (
+              <Box
+                data-testid="fleet-tree-kiosk-status"
+                data-status={kioskStatus(entity)}
+                sx={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  bgcolor: KIOSK_DOT[kioskStatus(entity)],
+                  flex: 'none',
+                }}
+              />
+            )}
+            <Icon sx={{ fontSize: 18, color: info.color, opacity: 0.7, flex: 'none' }} />
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Box sx={{ fontSize: 14, color: grey[900], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {title}
+              </Box>
+              {subtitle != null && (
+                <Box sx={{ fontSize: 11, color: grey[500], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {subtitle}
+                </Box>
+              )}
             </Box>
-          )}
-        </Box>
+          </>
+        }
+      >
         {state.isAdmin && serial != null && (
           <Shortcut
             icon={DesktopWindowsIcon}
@@ -799,7 +846,7 @@ const EntityNode = observer(function EntityNode({ state, row, closesCard, compac
             {b}
           </Box>
         ))}
-      </ButtonBase>
+      </TreeLine>
     </CardPart>
   );
 });

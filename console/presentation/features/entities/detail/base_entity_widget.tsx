@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { EntityIcon, type EntityIconName } from '../shared/widgets/entity_icons';
@@ -8,6 +7,7 @@ import { EntityNavigationButton } from '../shared/widgets/entity_navigation_butt
 import { PropertyDisplayWidget, PropertyLabelWidthContext } from '../shared/widgets/property_display';
 import type { EntityMap } from '../shared/entity_map';
 import type { NavigationStore } from '../shared/navigation_store';
+import { TapArea } from '../../../widgets/tap_area';
 
 /** What every map-based entity view is made with. */
 export interface BaseEntityWidgetProps {
@@ -68,10 +68,9 @@ export interface RelationCardProps {
 export function RelationCard({ title, icon, onTap, children }: RelationCardProps) {
   return (
     <Paper variant="outlined" sx={{ borderRadius: 2, overflow: 'hidden' }}>
-      <ButtonBase
-        component="div"
-        data-testid="relation-card"
-        onClick={onTap}
+      <TapArea
+        data={{ 'data-testid': 'relation-card' }}
+        onActivate={onTap}
         sx={{
           display: 'block',
           width: '100%',
@@ -80,17 +79,20 @@ export function RelationCard({ title, icon, onTap, children }: RelationCardProps
           py: 1,
           '&:hover': { bgcolor: 'action.hover' },
         }}
+        leadSx={{ gap: 1, mb: 0.5, width: '100%' }}
+        lead={
+          <>
+            <EntityIcon name={icon} sx={{ fontSize: 20, color: 'primary.main' }} />
+            <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14.5 }}>{title}</Box>
+            <ChevronRight sx={{ color: 'text.secondary' }} />
+          </>
+        }
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-          <EntityIcon name={icon} sx={{ fontSize: 20, color: 'primary.main' }} />
-          <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14.5 }}>{title}</Box>
-          <ChevronRight sx={{ color: 'text.secondary' }} />
-        </Box>
         {/* Its lines are short ("ID", "Label"): a narrow label column keeps the value on one line. */}
         <PropertyLabelWidthContext.Provider value={RELATION_LABEL_WIDTH}>
           {children}
         </PropertyLabelWidthContext.Provider>
-      </ButtonBase>
+      </TapArea>
     </Paper>
   );
 }

@@ -1,6 +1,6 @@
 import { createContext, Fragment, useContext } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { TapArea } from '../../../../widgets/tap_area';
 import IconButton from '@mui/material/IconButton';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
@@ -114,10 +114,10 @@ export function PropertyDisplayWidget({ label, value, navigationStore, icon }: P
 function PropertyLink(props: { text: string; onOpen: () => void }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-      <ButtonBase
-        component="div"
-        data-testid="property-link"
-        onClick={props.onOpen}
+      <TapArea
+        data={{ 'data-testid': 'property-link' }}
+        onActivate={props.onOpen}
+        leadSx={{ gap: 0.5, minWidth: 0, borderRadius: 1 }}
         sx={{
           display: 'inline-flex',
           alignItems: 'center',
@@ -133,27 +133,31 @@ function PropertyLink(props: { text: string; onOpen: () => void }) {
           color: LINK_BLUE,
           '&:hover': { bgcolor: `${LINK_BLUE}22` },
         }}
+        lead={
+          <>
+            <Box
+              component="span"
+              data-testid="property-value"
+              title={props.text}
+              sx={{
+                minWidth: 0,
+                fontSize: 13.5,
+                lineHeight: '20px',
+                // An id reads whole on one line; a narrow card cuts it with an ellipsis (the title shows it all).
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                textAlign: 'left',
+              }}
+            >
+              {props.text}
+            </Box>
+            <OpenInNew sx={{ fontSize: 14, flexShrink: 0 }} />
+          </>
+        }
       >
-        <Box
-          component="span"
-          data-testid="property-value"
-          title={props.text}
-          sx={{
-            minWidth: 0,
-            fontSize: 13.5,
-            lineHeight: '20px',
-            // An id reads whole on one line; a narrow card cuts it with an ellipsis (the title shows it all).
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            textAlign: 'left',
-          }}
-        >
-          {props.text}
-        </Box>
-        <OpenInNew sx={{ fontSize: 14, flexShrink: 0 }} />
         <CopyIconButton text={props.text} />
-      </ButtonBase>
+      </TapArea>
     </Box>
   );
 }
