@@ -173,6 +173,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ width: '80%' }}>
         <LinearProgress
+          aria-labelledby="login_sync_message"
           variant="determinate"
           value={progress * 100}
           data-testid="login_sync_progress"
@@ -219,6 +220,7 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
         </Box>
         <Box sx={{ width: '16px', flexShrink: 0 }} />
         <Typography
+          id="login_sync_message"
           data-testid="login_sync_message"
           sx={{
             ...textStyleCss(app.textTheme.bodyLarge),

@@ -54,6 +54,9 @@ export const K480_LIGHT = new AppThemeExtension({
   textTheme: buildK480TextTheme(),
 });
 
+/** The name assistive technologies give a progress indicator that has none of its own. */
+const LOADING_NAME = 'Chargement';
+
 /** The page background and the fill of filled text fields. */
 const PAGE_BACKGROUND = '#F5F7FA';
 const FIELD_FILL = '#F5F7FA';
@@ -114,6 +117,9 @@ function buildLightTheme(): Theme {
         styleOverrides: { root: { borderRadius: 8, backgroundColor: '#323232', color: '#FFFFFF' } },
       },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
+      // A spinner or bar drawn without a name of its own is a load under way; one that shows a value is named where it is drawn.
+      MuiCircularProgress: { defaultProps: { 'aria-label': LOADING_NAME } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': LOADING_NAME } },
       MuiMenu: { styleOverrides: { paper: { borderRadius: 12 } } },
       MuiFilledInput: {
         styleOverrides: {

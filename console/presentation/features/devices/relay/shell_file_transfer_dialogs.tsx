@@ -166,6 +166,7 @@ const UploadBody = observer(function UploadBody({
           {state.showsProgress && (
             <Box data-testid="shell-upload-progress">
               <LinearProgress
+                aria-labelledby="shell-upload-progress-line"
                 variant={progress == null ? 'indeterminate' : 'determinate'}
                 value={progress == null ? undefined : progress * 100}
                 sx={{ height: 6, borderRadius: 3 }}
@@ -175,6 +176,7 @@ const UploadBody = observer(function UploadBody({
                 component="p"
                 sx={{ mt: 0.5, color: grey[700] }}
                 data-testid="shell-upload-progress-line"
+                id="shell-upload-progress-line"
               >
                 {`Paquet ${state.done} / ${state.total}`}
               </Typography>

@@ -284,6 +284,7 @@ function RadialGauge({
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="gauge">
       <Box sx={{ position: 'relative', width: 48, height: 48 }}>
         <CircularProgress
+          aria-hidden
           variant="determinate"
           value={100}
           size={48}
@@ -291,6 +292,7 @@ function RadialGauge({
           sx={{ color: C.grey200, position: 'absolute', inset: 0 }}
         />
         <CircularProgress
+          aria-label={label}
           variant="determinate"
           value={fraction * 100}
           size={48}

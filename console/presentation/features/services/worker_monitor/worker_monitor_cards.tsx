@@ -528,6 +528,7 @@ export function NotificationQueueCard({ snapshot }: { snapshot: QueueMetricsSnap
               >
                 <Typography sx={{ width: 120, fontSize: 12, flexShrink: 0 }}>{type}</Typography>
                 <LinearProgress
+                  aria-label={type}
                   variant="determinate"
                   value={total === 0 ? 0 : Math.min(100, (count / total) * 100)}
                   sx={{

@@ -460,6 +460,7 @@ const StoreCard = observer(function StoreCard({
                   </Typography>
                 </Box>
                 <LinearProgress
+                  aria-label={volume.line}
                   variant="determinate"
                   value={volume.fill * 100}
                   sx={{

@@ -255,6 +255,7 @@ function SummarySection({ details }: { details: Record<string, unknown> }) {
           {`${s.percent}%`}
         </Typography>
         <LinearProgress
+          aria-label={s.status}
           variant="determinate"
           value={Math.max(0, Math.min(100, s.percent))}
           sx={{
@@ -352,6 +353,7 @@ function OverviewTab({ details }: { details: Record<string, unknown> }) {
               />
             </Stack>
             <LinearProgress
+              aria-label={c.entityType}
               variant="determinate"
               value={Math.max(0, Math.min(100, c.percent))}
               sx={{

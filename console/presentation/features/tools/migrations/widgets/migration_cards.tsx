@@ -175,8 +175,20 @@ export function StatChip({ icon, label, value }: { icon: ReactNode; label: strin
   );
 }
 
-const Bar = ({ value, color, height = 6 }: { value: number; color: string; height?: number }) => (
+/** A progress bar, named by what it measures. */
+const Bar = ({
+  value,
+  color,
+  label,
+  height = 6,
+}: {
+  value: number;
+  color: string;
+  label: string;
+  height?: number;
+}) => (
   <LinearProgress
+    aria-label={label}
     variant="determinate"
     value={Math.max(0, Math.min(100, value))}
     sx={{
@@ -335,7 +347,7 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
           </Typography>
         </Box>
       )}
-      <Bar value={percent} color={look.accent} />
+      <Bar value={percent} color={look.accent} label={label} />
       {rows.length > 0 && (
         <Box>
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary', mb: 0.5 }}>
@@ -347,7 +359,12 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
                 {r.entityType}
               </Typography>
               <Box sx={{ flex: 1 }}>
-                <Bar value={r.percent} color={r.percent === 100 ? green[600] : look.accent} height={4} />
+                <Bar
+                  value={r.percent}
+                  color={r.percent === 100 ? green[600] : look.accent}
+                  label={r.entityType}
+                  height={4}
+                />
               </Box>
               <Typography sx={{ fontSize: 11.5, color: 'text.secondary', minWidth: 64, textAlign: 'right' }}>
                 {`${r.synced}/${r.total}`}
@@ -448,7 +465,7 @@ export function DataMigratedCard({
           </Pill>
         }
       />
-      <Bar value={100} color={COLUMN_COLORS.dataMigrated} />
+      <Bar value={100} color={COLUMN_COLORS.dataMigrated} label={label} />
       <Summary session={s} color={COLUMN_COLORS.dataMigrated} />
       <Minutes text={`Duration: ${intOf(s.durationMinutes)} min`} />
       <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 0.75, flexWrap: 'wrap' }}>
@@ -531,7 +548,7 @@ export function FullyMigratedCard({
           </Typography>
         </Box>
       )}
-      <Bar value={100} color={COLUMN_COLORS.fullyMigrated} />
+      <Bar value={100} color={COLUMN_COLORS.fullyMigrated} label={label} />
       <Summary session={s} color={COLUMN_COLORS.fullyMigrated} />
       <Minutes text={`Duration: ${intOf(s.durationMinutes)} min`} />
       <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 0.75, flexWrap: 'wrap' }}>

@@ -79,6 +79,7 @@ export function ModerationDetails({ record }: { record: AlertRecord }) {
           <DetailRow label="Frames visionnées" value={m.frames.text} />
           {m.frames.progress != null && (
             <LinearProgress
+              aria-label="Frames visionnées"
               variant="determinate"
               data-testid="alert-frames-progress"
               value={m.frames.progress * 100}
