@@ -177,7 +177,7 @@ export const DatabaseTab = observer(function DatabaseTab() {
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 20, color: '#212121' }}>
           {DATABASE_TITLE}
         </Typography>
-        <Tooltip title="Actualiser les données">
+        <Tooltip title="Actualiser les données" describeChild>
           <span>
             <IconButton
               data-testid="overlay_database_refresh"

@@ -188,7 +188,7 @@ export function ProfilingTab() {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '16px', flexShrink: 0 }}>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Profiling des Performances</Typography>
-        <Tooltip title="Actualiser">
+        <Tooltip title="Actualiser" describeChild>
           <span>
             <IconButton
               data-testid="overlay_profiling_refresh"

@@ -320,7 +320,7 @@ export const OdooProjectCard = observer(function OdooProjectCard({
             </Typography>
           )}
         </Box>
-        <Tooltip title={tr('onboarding.odoo.action.refresh')}>
+        <Tooltip title={tr('onboarding.odoo.action.refresh')} describeChild>
           <span>
             <IconButton
               size="small"

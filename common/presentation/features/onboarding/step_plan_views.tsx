@@ -175,7 +175,7 @@ const StepPlanDialog = observer(function StepPlanDialog({
                   : longDate(state.plannedDate, locale)}
               </Button>
               {state.plannedDate != null && (
-                <Tooltip title={tr('onboarding.plan.field.date.clear')}>
+                <Tooltip title={tr('onboarding.plan.field.date.clear')} describeChild>
                   <span>
                     <IconButton
                       size="small"

@@ -125,11 +125,12 @@ function ResultCard({
           {card.referenceLine}
         </Typography>
       </Box>
-      <Tooltip title="Ouvrir dans Odoo">
+      <Tooltip title="Ouvrir dans Odoo" describeChild>
         <span>
           <IconButton
             size="small"
             disabled={!hasUrl}
+            aria-label="Ouvrir dans Odoo"
             data-testid="odoo-partner-result-open"
             onClick={(e) => {
               e.stopPropagation();

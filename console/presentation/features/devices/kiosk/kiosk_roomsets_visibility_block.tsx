@@ -136,7 +136,7 @@ const VisibilityBody = observer(function VisibilityBody({ state }: { state: Kios
               </>
             )}
             <Box sx={{ flex: 1 }} />
-            <Tooltip title="Redéployer rizerozi (fix bugs)">
+            <Tooltip title="Redéployer rizerozi (fix bugs)" describeChild>
               <span>
                 <Button
                   size="small"

@@ -164,7 +164,7 @@ const ConnectionRowView = observer(function ConnectionRowView({
       subtitleColour={ACTIVITY_COLOURS[row.tone]}
       action={
         first != null && (
-          <Tooltip title={importLabel}>
+          <Tooltip title={importLabel} describeChild>
             <span>
               <IconButton
                 aria-label={importLabel}

@@ -86,7 +86,7 @@ export function PresenceCheckControl({
     );
   }
   return (
-    <Tooltip title="Vérifier la présence sur la flotte">
+    <Tooltip title="Vérifier la présence sur la flotte" describeChild>
       <span>
         <IconButton
           aria-label="Vérifier la présence sur la flotte"

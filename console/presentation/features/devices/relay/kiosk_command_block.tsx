@@ -123,6 +123,7 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
             ? `Télécharger un fichier depuis le ${deviceWord}`
             : `Envoyer un fichier vers le ${deviceWord}`
       }
+      describeChild
     >
       <span>
         <IconButton

@@ -215,7 +215,7 @@ const Header = observer(function Header({
         )
       )}
       {!compact && <AutoRefreshToggle state={state} />}
-      <Tooltip title="Rafraîchir maintenant">
+      <Tooltip title="Rafraîchir maintenant" describeChild>
         <span>
           <IconButton
             data-testid="sensor-console-refresh"

@@ -148,7 +148,7 @@ export const EntityFormScreen = observer(function EntityFormScreen(props: Entity
     <K480Page
       title={formTitle(mode, entityType)}
       actions={[
-        <Tooltip key="save" title="Sauvegarder">
+        <Tooltip key="save" title="Sauvegarder" describeChild>
           <span>
             <IconButton
               color="inherit"

@@ -33,7 +33,7 @@ export const CoverageGapsScreen = observer(function CoverageGapsScreen() {
   }, [state]);
 
   const actions = [
-    <Tooltip key="reload" title={RELOAD}>
+    <Tooltip key="reload" title={RELOAD} describeChild>
       <span>
         <IconButton
           color="inherit"

@@ -91,7 +91,7 @@ const EmailLogsView = observer(function EmailLogsView() {
   };
 
   const actions = [
-    <Tooltip key="refresh" title="Rafraîchir">
+    <Tooltip key="refresh" title="Rafraîchir" describeChild>
       <span>
         <IconButton
           color="inherit"

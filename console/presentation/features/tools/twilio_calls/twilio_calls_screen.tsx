@@ -318,6 +318,7 @@ function CallRowView({
       >
         <Tooltip title={statusLabel(row.status)}>
           <Box
+            role="img"
             data-testid="calls-row-dot"
             sx={{
               width: 10,

@@ -28,7 +28,7 @@ export function BarAction({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    <Tooltip title={label} describeChild>
       <span>
         <IconButton
           color="inherit"

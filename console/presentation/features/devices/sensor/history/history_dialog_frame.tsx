@@ -103,7 +103,7 @@ export function HistoryHeader({
           </MenuItem>
         ))}
       </Select>
-      <Tooltip title="Refresh">
+      <Tooltip title="Refresh" describeChild>
         <span>
           <IconButton
             aria-label="Refresh"

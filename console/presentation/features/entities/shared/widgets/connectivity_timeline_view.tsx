@@ -495,6 +495,7 @@ const DeviceRow = observer(function DeviceRow({
         title={`${label}\n${t.organizationLabel ?? ''}\n${t.roomsetLabel ?? ''}`}
         slotProps={tooltipText}
         placement="top-start"
+        describeChild
       >
         <Typography
           data-testid="connectivity-row-label"
@@ -548,6 +549,7 @@ const DeviceRow = observer(function DeviceRow({
         {badge != null && (
           <Tooltip title={badge.tooltip}>
             <Box
+              role="img"
               data-testid="connectivity-source"
               sx={{
                 width: 18,
@@ -576,6 +578,7 @@ function StatusDot({ status }: { status: number }): ReactNode {
   return (
     <Tooltip title={statusDotWord(status)}>
       <Box
+        role="img"
         data-testid="connectivity-status"
         data-status={status}
         sx={{
@@ -621,6 +624,7 @@ const GanttBar = observer(function GanttBar({
         return (
           <Tooltip key={i} title={segmentTooltip(segment)} slotProps={tooltipText} disableInteractive>
             <Box
+              role="img"
               data-testid="connectivity-segment"
               data-status={segment.status}
               sx={{
@@ -679,6 +683,7 @@ function Marker({
   return (
     <Tooltip title={title} slotProps={tooltipText}>
       <Box
+        role="img"
         data-testid={testId}
         sx={{
           position: 'absolute',

@@ -94,7 +94,10 @@ export const SuppressionsView = observer(function SuppressionsView({
                     <EmailChip color={deepOrange[600]}>{`${row.dropped} message(s) jeté(s)`}</EmailChip>
                   )}
                   {row.foreign && (
-                    <Tooltip title="Aucun de nos envois vers cette adresse — elle appartient à un autre produit du parc partageant le compte SendGrid">
+                    <Tooltip
+                      title="Aucun de nos envois vers cette adresse — elle appartient à un autre produit du parc partageant le compte SendGrid"
+                      describeChild
+                    >
                       <span>
                         <EmailChip color={grey[600]}>hors DudAvor</EmailChip>
                       </span>

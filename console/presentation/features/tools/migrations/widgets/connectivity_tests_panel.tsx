@@ -64,6 +64,7 @@ function SummaryContent({ summary }: { summary: ConnectivityTestSummary }) {
   return (
     <Box data-testid="connectivity-summary">
       <LinearProgress
+        aria-label={PANEL_TITLE}
         variant="determinate"
         value={fraction * 100}
         data-testid="connectivity-progress"
@@ -219,10 +220,11 @@ export const ConnectivityTestsPanel = observer(function ConnectivityTestsPanel({
             <History sx={{ fontSize: 18 }} />
           </IconButton>
         </Tooltip>
-        <Tooltip title="Lancer les tests">
+        <Tooltip title="Lancer les tests" describeChild>
           <span>
             <IconButton
               size="small"
+              aria-label="Lancer les tests"
               data-testid="connectivity-run-button"
               data-running={running}
               disabled={running || state == null}
