@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Accordion from '@mui/material/Accordion';
 import Alert from '@mui/material/Alert';
@@ -127,9 +127,21 @@ interface FieldProps {
   field: FieldSpec;
 }
 
-function FieldLabel({ label, overridden, weight }: { label: string; overridden: boolean; weight: number }) {
+function FieldLabel({
+  label,
+  overridden,
+  weight,
+  id,
+}: {
+  label: string;
+  overridden: boolean;
+  weight: number;
+  /** The label's id, when it names the input under it. */
+  id?: string;
+}) {
   return (
     <Typography
+      id={id}
       component="span"
       sx={{
         fontSize: 14,
@@ -157,6 +169,7 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
     return shownText(field, next ?? doc);
   };
   const testId = `config-field-${field.path}`;
+  const labelId = useId();
 
   if (field.kind === 'checkbox') {
     return (
@@ -197,8 +210,9 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
     const options = field.options ?? [];
     return (
       <Box data-testid={testId} sx={{ py: 0.5 }}>
-        <FieldLabel label={field.label} overridden={false} weight={500} />
+        <FieldLabel label={field.label} overridden={false} weight={500} id={labelId} />
         <Select
+          labelId={labelId}
           size="small"
           fullWidth
           value={shownText(field, doc)}
@@ -221,7 +235,7 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 0.25 }}>{field.caption}</Typography>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <FieldLabel label={field.label} overridden={overridden} weight={500} />
+        <FieldLabel label={field.label} overridden={overridden} weight={500} id={labelId} />
         {overridden && <OverrideBadge onRemove={removable} />}
       </Box>
       {field.description && (
@@ -233,6 +247,7 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
         value={shownText(field, doc)}
         numeric={field.kind === 'number'}
         masked={isSecretField(field)}
+        labelledBy={labelId}
         onChange={edit}
       />
     </Box>
@@ -254,11 +269,14 @@ function EditLine({
   value,
   numeric,
   masked,
+  labelledBy,
   onChange,
 }: {
   value: string;
   numeric: boolean;
   masked: boolean;
+  /** The id of the field's label. */
+  labelledBy: string;
   onChange: (text: string) => string;
 }) {
   const [typed, setTyped] = useState<{ text: string; base: string } | null>(null);
@@ -287,6 +305,7 @@ function EditLine({
           spellCheck: false,
           autoCorrect: 'off',
           'data-masked': masked ? 'true' : 'false',
+          'aria-labelledby': labelledBy,
         },
       }}
     />
@@ -325,6 +344,7 @@ const VoiceMapEditor = observer(function VoiceMapEditor({
             size="small"
             value={VOICE_LANGUAGES.includes(language) ? language : ''}
             onChange={(e) => write(changeVoiceLanguage(map, language, String(e.target.value)))}
+            inputProps={{ 'aria-label': 'Language' }}
             sx={{ width: 84 }}
           >
             {VOICE_LANGUAGES.map((l) => (
@@ -340,6 +360,7 @@ const VoiceMapEditor = observer(function VoiceMapEditor({
               const picked = String(e.target.value);
               if (picked !== voiceKey(voice)) write(changeVoice(map, language, picked));
             }}
+            inputProps={{ 'aria-label': 'Polly voice' }}
             sx={{ flex: 1 }}
           >
             {voiceChoices(language, voice).map((v) => (

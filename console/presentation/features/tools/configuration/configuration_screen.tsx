@@ -294,8 +294,11 @@ const Header = observer(function Header({
           {!isGlobal && (
             <>
               <Box sx={{ minWidth: 260, flex: 1 }}>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 0.5 }}>Organization</Typography>
+                <Typography id="config-org-label" sx={{ fontSize: 12, color: 'text.secondary', mb: 0.5 }}>
+                  Organization
+                </Typography>
                 <Select
+                  labelId="config-org-label"
                   size="small"
                   fullWidth
                   displayEmpty
@@ -320,8 +323,11 @@ const Header = observer(function Header({
                 </Select>
               </Box>
               <Box sx={{ minWidth: 260, flex: 1 }}>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 0.5 }}>Roomset</Typography>
+                <Typography id="config-roomset-label" sx={{ fontSize: 12, color: 'text.secondary', mb: 0.5 }}>
+                  Roomset
+                </Typography>
                 <Select
+                  labelId="config-roomset-label"
                   size="small"
                   fullWidth
                   value={scope.contextRoomsetId}
