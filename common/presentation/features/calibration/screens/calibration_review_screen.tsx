@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -226,10 +225,13 @@ function TourCard({
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 'auto' }}>
         <Button
-          component="span"
           size="small"
           endIcon={<ArrowForwardIcon />}
           disabled={!model.canOpen}
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
           sx={{ textTransform: 'none', fontWeight: 600 }}
         >
           Review
@@ -245,9 +247,13 @@ function TourCard({
       sx={{ borderRadius: 2 }}
     >
       {model.canOpen ? (
-        <CardActionArea onClick={open} sx={{ height: '100%' }}>
+        // A tap anywhere on the card opens the tour; its button is the one control, for the keyboard.
+        <Box
+          onClick={open}
+          sx={{ height: '100%', cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
+        >
           {content}
-        </CardActionArea>
+        </Box>
       ) : (
         content
       )}

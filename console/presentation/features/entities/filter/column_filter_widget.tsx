@@ -57,25 +57,27 @@ const CONTROL_HEIGHT = 32;
 
 const testId = (column: ColumnConfig, part: string) => `column-filter-${part}-${column.key}`;
 
-/** A bordered, clickable box: the look of the date, toggle and checkbox controls. */
+/**
+ * A bordered, clickable box: the look of the date, toggle and checkbox
+ * controls. A tap anywhere on it acts; its content is its button, and a
+ * trailing control (a clear button) stands beside that button, not in it.
+ */
 function FilterBox(props: {
   children: ReactNode;
+  trailing?: ReactNode;
   onClick: (anchor: HTMLElement) => void;
   active?: boolean;
   testId: string;
 }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const act = () => {
+    if (box.current != null) props.onClick(box.current);
+  };
   return (
     <Box
-      role="button"
-      tabIndex={0}
+      ref={box}
       data-testid={props.testId}
-      onClick={(e) => props.onClick(e.currentTarget)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onClick(e.currentTarget);
-        }
-      }}
+      onClick={act}
       sx={{
         height: CONTROL_HEIGHT,
         width: '100%',
@@ -95,10 +97,32 @@ function FilterBox(props: {
         overflow: 'hidden',
         whiteSpace: 'nowrap',
         '&:hover': { borderColor: 'primary.main' },
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+        '&:has(> [role="button"]:focus-visible)': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
-      {props.children}
+      <Box
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            act();
+          }
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          overflow: 'hidden',
+          outline: 'none',
+        }}
+      >
+        {props.children}
+      </Box>
+      {props.trailing}
     </Box>
   );
 }
@@ -107,6 +131,7 @@ function ClearButton(props: { onClear: () => void; testId: string }) {
   return (
     <IconButton
       size="small"
+      aria-label="Effacer le filtre"
       data-testid={props.testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -189,15 +214,20 @@ function DateFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
   const text = dateFilterText(value);
   return (
     <>
-      <FilterBox testId={testId(column, 'date')} onClick={() => setOpen(true)}>
+      <FilterBox
+        testId={testId(column, 'date')}
+        onClick={() => setOpen(true)}
+        trailing={
+          text != null && (
+            <ClearButton testId={testId(column, 'date-clear')} onClear={() => onChanged(null)} />
+          )
+        }
+      >
         <CalendarToday sx={{ fontSize: 16 }} />
         {text != null ? (
-          <>
-            <Box component="span" sx={{ color: 'text.primary' }}>
-              {text}
-            </Box>
-            <ClearButton testId={testId(column, 'date-clear')} onClear={() => onChanged(null)} />
-          </>
+          <Box component="span" sx={{ color: 'text.primary' }}>
+            {text}
+          </Box>
         ) : (
           <Box component="span" sx={{ color: 'text.disabled' }}>
             Date...
@@ -260,7 +290,22 @@ function MultiCheckboxFilter({ column, value, onChanged }: ColumnFilterWidgetPro
   const summary = active ? `${selected.length} sélectionné(s)` : 'Tout';
   return (
     <>
-      <FilterBox testId={testId(column, 'multi')} active={active} onClick={setAnchor}>
+      <FilterBox
+        testId={testId(column, 'multi')}
+        active={active}
+        onClick={setAnchor}
+        trailing={
+          active && (
+            <ClearButton
+              testId={testId(column, 'multi-clear')}
+              onClear={() => {
+                setSelected([]);
+                onChanged(null);
+              }}
+            />
+          )
+        }
+      >
         <FilterList sx={{ fontSize: 16 }} />
         {/* Cut to the column's width; the whole text on hover. */}
         <Box
@@ -270,15 +315,6 @@ function MultiCheckboxFilter({ column, value, onChanged }: ColumnFilterWidgetPro
         >
           {summary}
         </Box>
-        {active && (
-          <ClearButton
-            testId={testId(column, 'multi-clear')}
-            onClear={() => {
-              setSelected([]);
-              onChanged(null);
-            }}
-          />
-        )}
       </FilterBox>
       <Popover
         open={anchor != null}

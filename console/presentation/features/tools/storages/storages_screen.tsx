@@ -5,7 +5,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -399,7 +398,11 @@ const StoreCard = observer(function StoreCard({
   const volume = stats?.pvcDisk != null ? volumeOf(stats.pvcDisk) : null;
   return (
     <Card variant="outlined" data-testid="storages-store" data-store={info.name ?? ''}>
-      <CardActionArea component="div" onClick={() => void page.openStore(info)} sx={{ p: 2 }}>
+      {/* A tap anywhere on the card opens the store; its open button is the one control, for the keyboard. */}
+      <Box
+        onClick={() => void page.openStore(info)}
+        sx={{ p: 2, cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Avatar
             data-testid="storages-store-avatar"
@@ -474,7 +477,7 @@ const StoreCard = observer(function StoreCard({
             )}
           </>
         )}
-      </CardActionArea>
+      </Box>
     </Card>
   );
 });
