@@ -36,7 +36,14 @@ export const ApiHealthBar = observer(function ApiHealthBar({ state }: { state: F
   return (
     <Box data-testid="fleet-tree-health-bar" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       {urls.map((url, i) => (
-        <Box key={`${url}-${i}`} sx={{ overflowX: 'auto', whiteSpace: 'nowrap' }}>
+        // A line wider than the header scrolls; the keyboard can take it and scroll it too.
+        <Box
+          key={`${url}-${i}`}
+          role="group"
+          aria-label={state.instanceLabel(url)}
+          tabIndex={0}
+          sx={{ overflowX: 'auto', whiteSpace: 'nowrap' }}
+        >
           <ApiHealthWidget baseUrl={url} />
         </Box>
       ))}

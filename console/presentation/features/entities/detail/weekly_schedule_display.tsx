@@ -55,7 +55,14 @@ export function WeeklyScheduleDisplay({ schedule, title }: WeeklyScheduleDisplay
             </Box>
           ))}
         </Box>
-        <Box data-testid="weekly-schedule-hours" sx={{ height: 300, overflowY: 'auto' }}>
+        {/* The hours scroll: the keyboard can take them and scroll them too. */}
+        <Box
+          data-testid="weekly-schedule-hours"
+          role="group"
+          aria-label={title}
+          tabIndex={0}
+          sx={{ height: 300, overflowY: 'auto' }}
+        >
           {grid.map((days, hour) => (
             <Box key={hour} sx={row}>
               <Box sx={hourCell}>{hourLabel(hour)}</Box>
