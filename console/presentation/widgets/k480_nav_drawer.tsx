@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -45,23 +46,25 @@ function DrawerTile({
   testId?: string;
 }) {
   return (
-    <ListItemButton
-      dense
-      data-testid={testId}
-      onClick={onTap}
-      sx={{
-        mx: 1,
-        my: 0.125,
-        py: 0.5,
-        color: 'common.white',
-        '&:hover': { bgcolor: 'rgba(255,255,255,0.08)' },
-      }}
-    >
-      <ListItemIcon sx={{ minWidth: 36, color: 'common.white' }}>
-        <Icon fontSize="small" />
-      </ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        dense
+        data-testid={testId}
+        onClick={onTap}
+        sx={{
+          mx: 1,
+          my: 0.125,
+          py: 0.5,
+          color: 'common.white',
+          '&:hover': { bgcolor: 'rgba(255,255,255,0.08)' },
+        }}
+      >
+        <ListItemIcon sx={{ minWidth: 36, color: 'common.white' }}>
+          <Icon fontSize="small" />
+        </ListItemIcon>
+        <ListItemText primary={title} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -96,9 +99,10 @@ function EnvironmentCard() {
   );
 }
 
-function SectionTitle({ children }: { children: ReactNode }) {
+function SectionTitle({ children, id }: { children: ReactNode; id: string }) {
   return (
     <Typography
+      id={id}
       sx={{
         px: 3,
         pt: 2,
@@ -155,28 +159,33 @@ export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480Na
         ))}
       </List>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
-        {NavigationConfig.sections.map((section) => (
-          <List key={section.title} disablePadding>
-            <SectionTitle>{section.title}</SectionTitle>
-            {section.pages.map((page) => (
-              <DrawerTile
-                key={page.title}
-                testId={`drawer-page-${page.title}`}
-                icon={page.icon}
-                title={page.title}
-                onTap={tap(() => openNavPage(router, page))}
-              />
-            ))}
-          </List>
+        {/* Each section's title stands above its list and names it. */}
+        {NavigationConfig.sections.map((section, i) => (
+          <Fragment key={section.title}>
+            <SectionTitle id={`drawer-section-${i}`}>{section.title}</SectionTitle>
+            <List disablePadding aria-labelledby={`drawer-section-${i}`}>
+              {section.pages.map((page) => (
+                <DrawerTile
+                  key={page.title}
+                  testId={`drawer-page-${page.title}`}
+                  icon={page.icon}
+                  title={page.title}
+                  onTap={tap(() => openNavPage(router, page))}
+                />
+              ))}
+            </List>
+          </Fragment>
         ))}
       </Box>
       <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.12)', py: 1 }}>
-        <DrawerTile
-          testId="drawer-logout"
-          icon={LogoutIcon}
-          title={tr('k480.drawer.logout')}
-          onTap={tap(signOut)}
-        />
+        <List disablePadding>
+          <DrawerTile
+            testId="drawer-logout"
+            icon={LogoutIcon}
+            title={tr('k480.drawer.logout')}
+            onTap={tap(signOut)}
+          />
+        </List>
         <Typography sx={{ px: 3, pt: 0.5, fontSize: 11, color: 'rgba(255,255,255,0.5)' }}>
           Version K480
         </Typography>
