@@ -109,7 +109,6 @@ function ClickableStat({ row, value, onOpen }: { row: CounterRowSpec; value: num
     <ButtonBase
       {...common}
       onClick={onOpen}
-      aria-label={`${row.label}: ${value}`}
       sx={{ ...sx, justifyContent: 'flex-start', '&:hover': { bgcolor: alpha(color, 0.1) } }}
     >
       {inner}
