@@ -120,6 +120,8 @@ function buildLightTheme(): Theme {
       // A spinner or bar drawn without a name of its own is a load under way; one that shows a value is named where it is drawn.
       MuiCircularProgress: { defaultProps: { 'aria-label': LOADING_NAME } },
       MuiLinearProgress: { defaultProps: { 'aria-label': LOADING_NAME } },
+      // A section's title is the level under the page's title (the app bar's), whatever its look.
+      MuiAccordion: { defaultProps: { slotProps: { heading: { component: 'h2' } } } },
       MuiMenu: { styleOverrides: { paper: { borderRadius: 12 } } },
       MuiFilledInput: {
         styleOverrides: {

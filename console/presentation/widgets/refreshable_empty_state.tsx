@@ -26,7 +26,9 @@ export function RefreshableEmptyState(props: {
   return (
     <Centred testId={`${props.testId}-empty`}>
       {props.icon}
-      <Typography variant="h6">{props.title}</Typography>
+      <Typography variant="h6" component="h2">
+        {props.title}
+      </Typography>
       <Typography color="text.secondary">{props.subtitle}</Typography>
       <Button
         variant="contained"

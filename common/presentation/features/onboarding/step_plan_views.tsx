@@ -102,7 +102,7 @@ export function useStepPlanDialogContext(): [StepPlanDialogContext, ReactNode] {
 }
 
 const SmallHeading = ({ children }: { children: ReactNode }) => (
-  <Typography variant="subtitle2" sx={{ mb: 1 }}>
+  <Typography variant="subtitle2" component="h3" sx={{ mb: 1 }}>
     {children}
   </Typography>
 );

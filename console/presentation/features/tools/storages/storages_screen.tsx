@@ -360,7 +360,7 @@ const StoresList = observer(function StoresList({ page }: { page: StoragesScreen
         testId="storages-no-stores"
         icon={<StorageOutlined sx={{ fontSize: 80, color: grey[400] }} />}
       >
-        <Typography variant="h6" sx={{ color: grey[700] }}>
+        <Typography variant="h6" component="h2" sx={{ color: grey[700] }}>
           Aucun store disponible
         </Typography>
         <Typography variant="body2" sx={{ color: grey[600] }}>
@@ -528,7 +528,7 @@ const DirectoryView = observer(function DirectoryView({ actions }: { actions: Pa
       </Box>
       {entries.length === 0 ? (
         <EmptyState testId="storages-empty" icon={<FolderOpen sx={{ fontSize: 80, color: grey[400] }} />}>
-          <Typography variant="h6" sx={{ color: grey[700] }}>
+          <Typography variant="h6" component="h2" sx={{ color: grey[700] }}>
             Répertoire vide
           </Typography>
           <Typography variant="body2" sx={{ color: grey[600] }}>

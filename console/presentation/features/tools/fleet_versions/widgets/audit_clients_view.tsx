@@ -236,7 +236,7 @@ const SummaryTab = observer(function SummaryTab({ state }: { state: AuditSummary
       )}
       {blocked.length > 0 && (
         <>
-          <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+          <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700 }}>
             Sites qui bloquent vezoriz-uz
           </Typography>
           <Box

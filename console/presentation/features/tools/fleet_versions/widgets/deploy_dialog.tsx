@@ -42,7 +42,7 @@ const RED = '#C62828';
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="subtitle2" sx={{ fontWeight: 600 }}>
+    <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 600 }}>
       {children}
     </Typography>
   );

@@ -65,7 +65,7 @@ export function DeployJobDialog({ job, onClose }: { job: DeployJob; onClose: () 
         )}
         {verified.length > 0 && (
           <Box sx={{ mt: 2 }} data-testid="job-verified">
-            <Typography variant="subtitle2" sx={{ fontWeight: 600, mb: 0.5 }}>
+            <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 600, mb: 0.5 }}>
               {`Ce que l'inventaire a vu ${ago(job.reportAt)}`}
             </Typography>
             {verified.map((p) => (
@@ -80,7 +80,7 @@ export function DeployJobDialog({ job, onClose }: { job: DeployJob; onClose: () 
         )}
         {steps.length > 0 && (
           <Box sx={{ mt: 2 }} data-testid="job-steps">
-            <Typography variant="subtitle2" sx={{ fontWeight: 600, mb: 0.5 }}>
+            <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 600, mb: 0.5 }}>
               {stepsHeading(job)}
             </Typography>
             <EasyVyrStepReport steps={steps} />

@@ -286,7 +286,7 @@ export const DeployQueuePanel = observer(function DeployQueuePanel({
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 1.5, py: 1 }}>
         <PlaylistPlay sx={{ color: 'text.secondary' }} />
-        <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
           File des déploiements
         </Typography>
         <Tooltip title="Rafraîchir">

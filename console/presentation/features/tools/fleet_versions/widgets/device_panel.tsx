@@ -271,7 +271,7 @@ function ConsoleView({ shell }: { shell: DeviceConsole }) {
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
     <Box data-testid={testId} sx={{ mt: 2 }}>
-      <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>
+      <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mb: 0.5 }}>
         {title}
       </Typography>
       {children}
