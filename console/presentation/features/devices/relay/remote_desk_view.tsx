@@ -212,6 +212,8 @@ export function LegacyNotice({ text }: { text: string }) {
       {rest !== '' && (
         <Box
           component="pre"
+          // The detail scrolls: the keyboard can take it and scroll it too.
+          tabIndex={0}
           data-testid="remote-desk-legacy-detail"
           sx={{
             m: 0,

@@ -152,6 +152,8 @@ export function SessionChecklist({
           ) : (
             <Box
               component="pre"
+              // The report scrolls: the keyboard can take it and scroll it too.
+              tabIndex={0}
               data-testid="session-diagnostic-text"
               sx={{
                 m: 0,

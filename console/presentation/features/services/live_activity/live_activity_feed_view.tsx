@@ -138,6 +138,10 @@ export const LiveActivityFeedView = observer(function LiveActivityFeedView({
       ref={scrollRef}
       data-testid="live-feed"
       data-rows={count}
+      // The feed scrolls: the keyboard can take it and scroll it too.
+      role="group"
+      aria-label="Feed"
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}
     >
       {count === 0 ? (

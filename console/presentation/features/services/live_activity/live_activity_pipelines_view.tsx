@@ -148,6 +148,10 @@ export const LiveActivityPipelinesView = observer(function LiveActivityPipelines
   return (
     <Box
       data-testid="live-pipelines"
+      // The cards scroll: the keyboard can take them and scroll them too.
+      role="group"
+      aria-label="Pipelines"
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', p: '8px' }}
     >
       {pipelines.length === 0 ? (
