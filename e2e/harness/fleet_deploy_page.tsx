@@ -77,7 +77,11 @@ const DeviceTable = observer(function DeviceTable({ store }: { store: FleetVersi
           return (
             <TableRow key={key} hover data-testid="harness-device" data-key={key} onClick={() => toggle(key)}>
               <TableCell padding="checkbox">
-                <Checkbox size="small" checked={store.selected.has(key)} />
+                <Checkbox
+                  size="small"
+                  checked={store.selected.has(key)}
+                  slotProps={{ input: { 'aria-label': FleetDevice.displayName(d) } }}
+                />
               </TableCell>
               <TableCell sx={{ fontWeight: 600 }}>
                 {FleetDevice.displayName(d)}

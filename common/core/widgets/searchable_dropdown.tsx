@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -56,6 +56,7 @@ export function SearchableDropdown({
 }: SearchableDropdownProps) {
   const app = useAppTheme();
   const anchor = useRef<HTMLButtonElement | null>(null);
+  const buttonId = useId();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   // Inside a modal (a dialog, a side panel) the panel joins it, so that its focus stays in reach.
@@ -102,6 +103,7 @@ export function SearchableDropdown({
     <>
       <ButtonBase
         ref={anchor}
+        id={buttonId}
         data-testid={testId}
         aria-haspopup="listbox"
         aria-expanded={open}
@@ -197,7 +199,11 @@ export function SearchableDropdown({
               testId={`${testId}-search`}
             />
           </Box>
-          <Box sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }} role="listbox">
+          <Box
+            sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}
+            role="listbox"
+            aria-labelledby={buttonId}
+          >
             {renderList(api)}
           </Box>
         </Paper>

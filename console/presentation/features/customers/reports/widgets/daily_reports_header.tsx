@@ -27,6 +27,7 @@ function CustomerFilter({ options, selected, onSelect }: CustomerFilterProps) {
     <Box sx={{ minWidth: 0 }}>
       <Typography
         component="label"
+        id="reports-customer-filter-label"
         htmlFor="reports-customer-filter"
         sx={{ display: 'block', fontWeight: 700, fontSize: 14, mb: 0.75 }}
       >
@@ -34,6 +35,7 @@ function CustomerFilter({ options, selected, onSelect }: CustomerFilterProps) {
       </Typography>
       <Select
         id="reports-customer-filter"
+        labelId="reports-customer-filter-label"
         data-testid="reports-customer-filter"
         size="small"
         fullWidth

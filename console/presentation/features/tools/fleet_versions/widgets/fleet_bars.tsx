@@ -190,6 +190,7 @@ const PresenceDropdown = observer(function PresenceDropdown({ store }: { store: 
         store.setPresence(picked ?? FleetPresence.all);
       }}
       sx={{ minWidth: 220, fontSize: 14 }}
+      inputProps={{ 'aria-label': 'Présence' }}
       data-testid="fleet-presence-filter"
     >
       {PRESENCE_ITEMS.map(([presence, label]) => (
@@ -301,6 +302,7 @@ export const StatusChips = observer(function StatusChips({ store }: { store: Fle
         onChange={(e) => store.setFocusPackage(e.target.value === '' ? null : e.target.value)}
         sx={{ fontSize: 13, height: 30, minWidth: 160 }}
         renderValue={(v) => (v === '' ? <Box sx={{ color: 'text.secondary' }}>Logiciel</Box> : v)}
+        inputProps={{ 'aria-label': 'Logiciel' }}
         data-testid="fleet-focus"
       >
         {store.trackedPackages.map((pkg) => (
