@@ -314,6 +314,7 @@ export const VirtualKeyboardWidget = observer(function VirtualKeyboardWidget({
                 isModifierOn(key, modifiers),
                 'background.paper',
               );
+              const face = keyFace(key, modifiers.state, modifiers.isCapsLock);
               return (
                 <Box
                   key={key.value}
@@ -321,7 +322,8 @@ export const VirtualKeyboardWidget = observer(function VirtualKeyboardWidget({
                   type="button"
                   tabIndex={-1}
                   data-testid={`virtual-key-${key.value}`}
-                  aria-label={key.value}
+                  // A key that shows a text is named by it; an icon key by what it does.
+                  aria-label={face.kind === 'icon' ? key.value : undefined}
                   onClick={() => press(key)}
                   sx={{
                     width: key.isWide ? wideKeyWidth : keyWidth,
@@ -344,7 +346,7 @@ export const VirtualKeyboardWidget = observer(function VirtualKeyboardWidget({
                     outline: 'none',
                   }}
                 >
-                  <FaceView face={keyFace(key, modifiers.state, modifiers.isCapsLock)} iconSize={iconSize} />
+                  <FaceView face={face} iconSize={iconSize} />
                 </Box>
               );
             })}

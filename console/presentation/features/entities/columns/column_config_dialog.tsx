@@ -77,7 +77,12 @@ export function ColumnConfigDialog(props: ColumnConfigDialogProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <ViewColumn sx={{ color: 'primary.main' }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Configuration des colonnes</Typography>
-          <IconButton onClick={props.onClose} data-testid="column-config-close" size="small">
+          <IconButton
+            aria-label="Fermer"
+            onClick={props.onClose}
+            data-testid="column-config-close"
+            size="small"
+          >
             <Close />
           </IconButton>
         </Box>

@@ -176,7 +176,7 @@ export function FilterDialog(props: {
                 {translate('entities.filter.no_organization')}
               </Typography>
             ) : (
-              <List dense>
+              <List dense component="div">
                 {props.organizations.map((label) => (
                   <ListItemButton
                     key={label}
@@ -212,7 +212,7 @@ function FilterRow(props: {
   onClear: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center' }}>
       <ListItemButton onClick={props.onOpen} data-testid={props.testId} sx={{ borderRadius: 2 }}>
         <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{props.icon}</ListItemIcon>
         <ListItemText
@@ -227,7 +227,12 @@ function FilterRow(props: {
         />
       </ListItemButton>
       {props.value != null && (
-        <IconButton onClick={props.onClear} data-testid={`${props.testId}-clear`} sx={{ ml: 0.5 }}>
+        <IconButton
+          aria-label="Effacer le filtre"
+          onClick={props.onClear}
+          data-testid={`${props.testId}-clear`}
+          sx={{ ml: 0.5 }}
+        >
           <Clear />
         </IconButton>
       )}
