@@ -34,7 +34,7 @@ const toggleSx = {
 export const LiveStackToggle = observer(function LiveStackToggle({ state }: { state: LiveActivityState }) {
   const on = state.stackParallel;
   return (
-    <Tooltip title="Stack parallel tasks">
+    <Tooltip title="Stack parallel tasks" describeChild>
       <ButtonBase
         data-testid="la-stack-toggle"
         data-on={on}
@@ -52,7 +52,7 @@ export const LiveStackToggle = observer(function LiveStackToggle({ state }: { st
 export const LiveZqcToggle = observer(function LiveZqcToggle({ state }: { state: LiveActivityState }) {
   const on = state.zqcDetail;
   return (
-    <Tooltip title={on ? 'ZQC: sub-phases (S3, B2V, Upload)' : 'ZQC: single block'}>
+    <Tooltip title={on ? 'ZQC: sub-phases (S3, B2V, Upload)' : 'ZQC: single block'} describeChild>
       <ButtonBase
         data-testid="la-zqc-toggle"
         data-on={on}

@@ -75,10 +75,10 @@ export const ScopeBanner = observer(function ScopeBanner({ store }: { store: Fle
         <DnsIcon sx={{ fontSize: 18, color: '#37474F' }} />
         {banner.reporting}
       </Box>
-      <Tooltip title={banner.knownTooltip}>
+      <Tooltip title={banner.knownTooltip} describeChild>
         <Box sx={{ color: GREY }}>{banner.known}</Box>
       </Tooltip>
-      <Tooltip title={banner.relayTooltip}>
+      <Tooltip title={banner.relayTooltip} describeChild>
         <Box sx={{ color: banner.relayFailed ? RED : GREY }} data-testid="fleet-banner-relay">
           {banner.relay}
         </Box>
@@ -206,7 +206,7 @@ const ColumnsMenu = observer(function ColumnsMenu({ store }: { store: FleetVersi
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Colonnes de logiciels">
+      <Tooltip title="Colonnes de logiciels" describeChild>
         <Button
           size="small"
           startIcon={<ViewColumnIcon />}

@@ -66,5 +66,12 @@ export function FleetChip({
         {content}
       </ButtonBase>
     );
-  return tooltip ? <Tooltip title={tooltip}>{chip}</Tooltip> : chip;
+  // The chip is named by its text; the tooltip describes it.
+  return tooltip ? (
+    <Tooltip title={tooltip} describeChild>
+      {chip}
+    </Tooltip>
+  ) : (
+    chip
+  );
 }
