@@ -215,8 +215,11 @@ const ScreenshotBody = observer(function ScreenshotBody({
         </Button>
         {state.autoRefresh && (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', ml: 0.5 }}>
-            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Intervalle:</Typography>
+            <Typography id="kiosk-screenshot-interval-label" sx={{ fontSize: 14, color: 'text.secondary' }}>
+              Intervalle:
+            </Typography>
             <Select
+              labelId="kiosk-screenshot-interval-label"
               size="small"
               value={state.intervalSeconds}
               onChange={(e) => state.setIntervalSeconds(Number(e.target.value) as ScreenshotInterval)}

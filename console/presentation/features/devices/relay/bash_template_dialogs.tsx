@@ -64,7 +64,10 @@ function HardwareSelect({
         onChange(HardwareType.values.find((h) => h.name === e.target.value) ?? HardwareType.kiosk)
       }
       sx={{ minWidth: 180, '& .MuiSelect-select': { fontSize: 14 } }}
-      slotProps={{ htmlInput: { 'data-testid': testId } }}
+      // Without a label of its own, the selector is named by what it picks.
+      slotProps={{
+        htmlInput: { 'data-testid': testId, 'aria-label': label == null ? 'Matériel' : undefined },
+      }}
     >
       {CHOOSABLE_HARDWARE.map((h) => (
         <MenuItem key={h.name} value={h.name} data-testid={`${testId}-${h.name}`}>
@@ -404,7 +407,9 @@ export const BashTemplateEditorDialog = observer(function BashTemplateEditorDial
               valueLabelFormat={(s) => `${s}s`}
               onChange={(_e, value) => state.set('seconds', Math.round(value as number))}
               sx={{ flex: 1 }}
-              slotProps={{ input: { 'data-testid': 'template-editor-timeout' } as object }}
+              slotProps={{
+                input: { 'data-testid': 'template-editor-timeout', 'aria-label': 'Timeout' } as object,
+              }}
             />
             <Typography sx={{ fontSize: 13, minWidth: 40 }} data-testid="template-editor-seconds">
               {`${v.seconds}s`}
