@@ -68,7 +68,7 @@ const DeviceList = observer(function DeviceList({
   onOpen: (d: FleetDevice) => void;
 }) {
   return (
-    <List dense data-testid="harness-fleet-devices" sx={{ overflowY: 'auto', flex: 1 }}>
+    <List dense component="div" data-testid="harness-fleet-devices" sx={{ overflowY: 'auto', flex: 1 }}>
       {[...store.devices, ...store.silentDevices].map((d) => (
         <ListItemButton
           key={FleetDevice.key(d)}

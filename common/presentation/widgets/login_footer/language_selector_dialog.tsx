@@ -33,7 +33,7 @@ export const LanguageSelectorDialog = observer(function LanguageSelectorDialog({
         {translate('auth.login.change_language')}
       </DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        <List sx={{ height: 300, overflowY: 'auto' }}>
+        <List component="div" sx={{ height: 300, overflowY: 'auto' }}>
           {languageStore.supportedLanguages.map((language) => {
             const current = isCurrentLanguage(language, locale);
             return (
