@@ -304,8 +304,12 @@ const page = PAGES[new URLSearchParams(location.search).get('show') ?? ''] ?? ((
 
 createRoot(document.getElementById('root')!).render(
   <ConsoleThemeProvider>
-    {/* As the console's root: every tap closes the open overlays. */}
-    <Box onClick={() => OverlayManager.instance.closeAllOverlays()} data-testid="harness-root">
+    {/* As the console's root: every tap closes the open overlays; the page is the document's main content. */}
+    <Box
+      component="main"
+      onClick={() => OverlayManager.instance.closeAllOverlays()}
+      data-testid="harness-root"
+    >
       {page()}
     </Box>
   </ConsoleThemeProvider>,
