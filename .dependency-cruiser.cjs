@@ -13,8 +13,10 @@
  * store modules that register everything) stands above all layers and is
  * exempt from them by name; no layer imports it. Inside a top folder of
  * common/, a loop of imports runs through a type-only import.
- * In console/, the shell (presentation/navigation/), the shared widgets and the
- * shared folder of each feature group import no feature, and an import cycle
+ * In console/, the shell (presentation/navigation/), the shared widgets, the
+ * entity pieces shared by the entities and the devices (presentation/shared_entity/)
+ * and the shared folder of each feature group import no feature; the devices'
+ * features import nothing of the entities' (whose details show them), and an import cycle
  * stays inside one feature folder; one feature imports another only through
  * that feature's public entry (public.ts). The composition (presentation/composition/:
  * the screens the routes and the tools lead to, each lazily) stands above the
@@ -104,11 +106,21 @@ module.exports = {
     {
       name: 'shell-without-features',
       comment:
-        "The console's shell (navigation/) and shared widgets serve every feature and import none: " +
-        'the screens the routes lead to are named in presentation/composition/.',
+        "The console's shell (navigation/), shared widgets and shared entity pieces (shared_entity/) serve " +
+        'every feature and import none: the screens the routes lead to are named in presentation/composition/.',
       severity: 'error',
-      from: { path: '^console/presentation/(navigation|widgets)/', pathNot: PRODUCTION },
+      from: { path: '^console/presentation/(navigation|widgets|shared_entity)/', pathNot: PRODUCTION },
       to: { path: FEATURES },
+    },
+    {
+      name: 'devices-below-entities',
+      comment:
+        "An entity's detail shows the devices' blocks, so the entities import the devices' features (through " +
+        'their public entries) and the devices import nothing of the entities, their shared folder included: ' +
+        'what both use (the entity map, the info block, the action messages) is in presentation/shared_entity/.',
+      severity: 'error',
+      from: { path: `^${FEATURES}devices/`, pathNot: PRODUCTION },
+      to: { path: `^${FEATURES}entities/` },
     },
     {
       name: 'composition-above-all',
@@ -153,8 +165,8 @@ module.exports = {
     {
       name: 'group-files-through-public-entries',
       comment:
-        "The files a feature group holds beside its features (entities/entity_route_screen.tsx, devices' " +
-        "history blocks) import the group's features through their public entries only.",
+        'The files a feature group holds beside its features (such as entities/entity_route_screen.tsx) ' +
+        "import the group's features through their public entries only.",
       severity: 'error',
       from: { path: `^${FEATURES}(${GROUPS})/[^/]+$`, pathNot: PRODUCTION },
       to: {

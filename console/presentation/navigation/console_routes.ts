@@ -6,12 +6,9 @@
 import type { PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
 import { TOOL_LEVELS, TOOLS, type ToolRow } from './tool_table';
 
-export { SUPPORT_CHAT_PATH } from './tool_table';
+import { HOME_PATH } from './shell_paths';
 
-export const LOGIN_PATH = '/login';
-export const UNAUTHORIZED_PATH = '/unauthorized';
-export const HOME_PATH = '/home';
-export const ENTITIES_PATH = '/entities';
+export { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, SUPPORT_CHAT_PATH, UNAUTHORIZED_PATH } from './shell_paths';
 
 /** The screens of the tools and monitors, after login, home and before the entity route; one route each. */
 export const TOOL_ROUTES: readonly ToolRow[] = TOOLS;

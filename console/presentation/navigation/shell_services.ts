@@ -4,7 +4,7 @@ import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { PREFERENCES_STORE, type PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
 import { CONSOLE_ROUTER, type ConsoleRouter } from './console_router';
-import { HOME_PATH } from './console_routes';
+import { HOME_PATH } from './shell_paths';
 
 /*
  * What the shell's views use of the session, read from the service locator

@@ -55,11 +55,10 @@ import { PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
 import { DEVICE_SHELL_PATH } from '../../utils/routes/device_shell_path';
 import { DEVICE_COMMANDS_PATH, REMOTE_DESK_PATH } from '../../utils/routes/device_tool_paths';
 import { SupportChatWaitingBadge } from '../widgets/support_chat_lazy';
+import { SUPPORT_CHAT_PATH } from './shell_paths';
 
 export type NavIcon = ComponentType<SvgIconProps>;
 
-/** The support chat, which the app bar's support action opens too. */
-export const SUPPORT_CHAT_PATH = '/infra/support-chat';
 /** The calibration tours' review; one tour's review is the same address with the tour in its query. */
 export const CALIBRATION_REVIEW_PATH = '/infra/calibration-review';
 

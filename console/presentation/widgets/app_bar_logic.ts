@@ -1,4 +1,4 @@
-import { HOME_PATH } from '../navigation/console_routes';
+import { HOME_PATH } from '../navigation/shell_paths';
 
 /** The app bar's own height, without its bottom view. */
 export const APP_BAR_HEIGHT = 56;

@@ -5,7 +5,7 @@ import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { observer } from 'mobx-react-lite';
 import { supportChatStore } from '../../services/support_chat_port';
-import { SUPPORT_CHAT_PATH } from '../navigation/console_routes';
+import { SUPPORT_CHAT_PATH } from '../navigation/shell_paths';
 import { consoleRouter } from '../navigation/shell_services';
 import { supportTooltip, unreadBadgeText } from './app_bar_logic';
 

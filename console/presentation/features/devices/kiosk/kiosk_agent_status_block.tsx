@@ -14,9 +14,9 @@ import NewReleases from '@mui/icons-material/NewReleases';
 import Refresh from '@mui/icons-material/Refresh';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import type { EntityMap } from '../../entities/shared/entity_map';
-import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import type { EntityMap } from '../../../shared_entity/entity_map';
+import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import type { KioskAgentStatusState } from './kiosk_agent_status_state';
 import { agentSerialOf, sessionKioskAgentStatusState } from './kiosk_agent_status_state';
 

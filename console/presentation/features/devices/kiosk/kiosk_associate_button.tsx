@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Business from '@mui/icons-material/Business';
-import type { EntityMap } from '../../entities/shared/entity_map';
-import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
-import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
+import type { EntityMap } from '../../../shared_entity/entity_map';
+import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
+import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
 import { ASSOCIATED_VIEW_TEXT } from './kiosk_associate_organization_dialog_state';
 
 const KioskAssociateOrganizationDialog = lazy(() =>

@@ -19,8 +19,8 @@ import Close from '@mui/icons-material/Close';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Inventory from '@mui/icons-material/Inventory';
 import Search from '@mui/icons-material/Search';
-import type { EntityMap } from '../../entities/shared/entity_map';
-import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
+import type { EntityMap } from '../../../shared_entity/entity_map';
+import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
 import {
   KioskAssociateOrganizationDialogState,
   OUTCOME_ROWS,

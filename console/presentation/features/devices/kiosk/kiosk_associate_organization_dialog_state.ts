@@ -10,8 +10,8 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
-import type { EntityMap } from '../../entities/shared/entity_map';
-import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
+import type { EntityMap } from '../../../shared_entity/entity_map';
+import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 

@@ -15,8 +15,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import Upload from '@mui/icons-material/Upload';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import type { EntityMap } from '../../entities/shared/entity_map';
-import { ActionMessageBar } from '../../entities/shared/widgets/action_message_bar';
+import type { EntityMap } from '../../../shared_entity/entity_map';
+import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
 import type { KioskRoomsetsVisibilityState } from './kiosk_roomsets_visibility_state';
 import {
   entryId,

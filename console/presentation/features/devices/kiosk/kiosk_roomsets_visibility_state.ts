@@ -4,8 +4,8 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import type { EntityMap } from '../../entities/shared/entity_map';
-import { actionMessage, type ActionMessage } from '../../entities/shared/widgets/action_message';
+import type { EntityMap } from '../../../shared_entity/entity_map';
+import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
 
 export const TOOL_PATH = '/usr/local/bin/rizerozi';
 export const CHECK_COMMAND = 'which rizerozi';

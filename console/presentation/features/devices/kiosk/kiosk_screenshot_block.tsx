@@ -20,7 +20,7 @@ import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_pan
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { FullscreenImageViewer } from './fullscreen_image_viewer';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import type { KioskScreenshotState } from './kiosk_screenshot_state';
 import {
   base64Problem,

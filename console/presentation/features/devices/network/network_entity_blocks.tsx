@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { EntityMap } from '../../entities/shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 
 // Each block is its own chunk, fetched when the detail shows it.
 const WifiConfigurationBlock = lazy(() =>

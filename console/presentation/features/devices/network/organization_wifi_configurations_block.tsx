@@ -16,7 +16,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiFind from '@mui/icons-material/WifiFind';
 import WifiLock from '@mui/icons-material/WifiLock';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import {
   createOrganizationWifiState,
   type ConfigTile,

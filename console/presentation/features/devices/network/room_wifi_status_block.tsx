@@ -16,7 +16,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Send from '@mui/icons-material/Send';
 import Speed from '@mui/icons-material/Speed';
 import Wifi from '@mui/icons-material/Wifi';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import {
   connectivityLabel,
   isActivated,

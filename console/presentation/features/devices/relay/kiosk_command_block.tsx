@@ -17,7 +17,7 @@ import Upload from '@mui/icons-material/Upload';
 import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { BashTemplateManagerDialog } from './bash_template_dialogs';
 import { CommandHistoryDialog } from './command_history_dialog';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import {
   TIMEOUT_MAX_S,
   TIMEOUT_MIN_S,

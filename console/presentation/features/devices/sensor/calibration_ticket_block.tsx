@@ -21,7 +21,7 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { observer } from 'mobx-react-lite';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import {
   createCalibrationTicketBlockState,
   present,

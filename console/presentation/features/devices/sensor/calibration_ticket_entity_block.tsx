@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { EntityMap } from '../../entities/shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // Its own chunk, fetched when a room with a sensor is shown.

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
-import type { EntityMap } from '../../entities/shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { livePreviewInputs } from './live_preview_state';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 

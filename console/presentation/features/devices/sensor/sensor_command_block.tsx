@@ -18,7 +18,7 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import Tune from '@mui/icons-material/Tune';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { InfoBlock } from '../../entities/shared/widgets/info_block';
+import { InfoBlock } from '../../../shared_entity/info_block';
 import { SensorCommandBlockState, type SensorCommandEntry } from './sensor_command_block_state';
 
 const DEEP_PURPLE = '#673AB7';

@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { EntityIcon, type EntityIconName } from '../shared/widgets/entity_icons';
 import { EntityNavigationButton } from '../shared/widgets/entity_navigation_button';
 import { PropertyDisplayWidget, PropertyLabelWidthContext } from '../shared/widgets/property_display';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import type { NavigationStore } from '../shared/navigation_store';
 import { TapArea } from '../../../widgets/tap_area';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { EntityHistoryBlocks } from '../../devices/public';
-import type { EntityMap } from '../shared/entity_map';
+import { EntityHistoryBlocks } from '../shared/widgets/entity_history_blocks';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import type { EntityTypeViewArgs } from './entity_type_views';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from '../shared/navigation_store';

@@ -5,7 +5,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { firstId, simulatorRegistry } from './detail_test_support';
 import { EntityDetailLoader, mergeKioskData } from './entity_detail_loader';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 
 const failureOf = async (p: Promise<unknown>) => {
   try {

@@ -7,7 +7,7 @@ import {
   jsonFormOf,
   readDateTime,
   type EntityMap,
-} from '../shared/entity_map';
+} from '../../../shared_entity/entity_map';
 import { entityTypeRow, type DetailCall } from '../shared/entity_types';
 import { Exception } from '@nolbe/common/utils/error_text';
 

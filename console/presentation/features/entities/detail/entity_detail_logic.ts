@@ -1,4 +1,4 @@
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';
 
 /** The display name of an entity type in the detail screen's title; "Entité" for any other key. */

@@ -5,7 +5,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EntityDetailLoader } from './entity_detail_loader';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { EntityRefreshMixin, EntityRefreshService } from './entity_refresh_service';
 import { EntityRelationsLoader, type RelatedEntities } from './entity_relations';
 import { NavigationStore } from '../shared/navigation_store';

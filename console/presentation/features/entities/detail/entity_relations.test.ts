@@ -4,7 +4,7 @@ import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_s
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { firstId, simulatorRegistry } from './detail_test_support';
 import { EntityDetailLoader } from './entity_detail_loader';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';
 import {
   EntityRelationsLoader,

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow, type EntityViewName } from '../shared/entity_types';
 import { GenericEntityWidget } from './generic_entity_widget';
 import type { NavigationStore } from '../shared/navigation_store';

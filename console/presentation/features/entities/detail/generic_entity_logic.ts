@@ -1,5 +1,5 @@
 import { ENTITY_COLORS, type EntityIconName } from '../shared/widgets/entity_icons';
-import { isTextKeyMap, type EntityMap } from '../shared/entity_map';
+import { isTextKeyMap, type EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';
 
 /**

@@ -1,5 +1,5 @@
 import type { EntityIconName } from '../shared/widgets/entity_icons';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';
 
 /** The name and icon of the panel's header for a type; "Entite" and "info" for any other. */

@@ -1,6 +1,6 @@
 import type { EntityIconName } from '../shared/widgets/entity_icons';
 import { countWord } from '../shared/widgets/property_display_logic';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';
 
 export const relatedIconName = (type: string): EntityIconName => entityTypeRow(type)?.relatedIcon ?? 'info';

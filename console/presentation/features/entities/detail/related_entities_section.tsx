@@ -10,7 +10,7 @@ import { SimpleEntityNavigationExtension } from '../../../../utils/routes/simple
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { EntityIcon } from '../shared/widgets/entity_icons';
 import { SectionTitle } from './base_entity_widget';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import type { RelatedEntities, RelatedEntitiesResult } from './entity_relations';
 import {
   relatedCountText,

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ENTITY_COLORS } from '../shared/widgets/entity_icons';
 import { PropertyCard } from './base_entity_widget';
-import type { EntityMap } from '../shared/entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { WeeklyScheduleDisplay } from './weekly_schedule_display';
 import { roomDetectionSchedules } from './weekly_schedule_logic';
 

@@ -4,7 +4,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { DASH_CELL, type BadgeCell, type CellColor, type CellIcon, type CellView } from './cell_view';
 import type { EntityRow } from './entity_row';
-import { isTextKeyMap } from './entity_map';
+import { isTextKeyMap } from '../../../shared_entity/entity_map';
 
 // The cell formatters of the default entity columns. Each takes the cell's
 // value and the whole row and returns a view description; none fails.

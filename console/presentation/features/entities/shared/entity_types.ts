@@ -24,7 +24,7 @@ import type {
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import type { EntityType } from '../../../../utils/routes/simple_entity_routes';
-import type { EntityMap } from './entity_map';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import type { EntityRow } from './entity_row';
 import {
   alertRow,

@@ -6,7 +6,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswerByKey } from '@nolbe/common/utils/latest_answer';
-import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from './entity_map';
+import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow, type DetailCall } from './entity_types';
 
 /** One entity left for another, kept to come back to. */

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { actionMessage } from '../shared/widgets/action_message';
+import { actionMessage } from '../../../shared_entity/action_message';
 import { EntityListScreen, type EntityListScreenProps } from '../list/public';
 import { useAddOpenApiOrganizationDialog } from './organizations/add_openapi_organization_opener';
 

@@ -12,7 +12,7 @@ import { clock } from '@nolbe/common/utils/env/clock';
 import { ConnectivityTimelineView, TIMELINE_TEAL } from './connectivity_timeline_view';
 import type { ConnectivityScope } from './entity_connectivity_logic';
 import { EntityConnectivityState } from './entity_connectivity_state';
-import { InfoBlock } from './info_block';
+import { InfoBlock } from '../../../../shared_entity/info_block';
 
 export interface EntityConnectivityWidgetProps {
   scope: ConnectivityScope;

@@ -42,7 +42,7 @@ import {
   type EventScope,
 } from './entity_events_logic';
 import { EntityEventsState } from './entity_events_state';
-import { InfoBlock } from './info_block';
+import { InfoBlock } from '../../../../shared_entity/info_block';
 import { DateRangeDialog as SharedDateRangeDialog } from '../../../../widgets/date_range_dialog';
 
 export { dayStart } from '../../../../widgets/date_range_logic';

@@ -7,7 +7,7 @@ import {
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/connectivity';
 import { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/unified_events';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { historyBlocksPlan } from '../../../devices/history_entity_blocks';
+import { historyBlocksPlan } from './entity_history_blocks';
 import { ConnectivityScope, buildSegments } from './entity_connectivity_logic';
 import { EntityConnectivityState } from './entity_connectivity_state';
 import {

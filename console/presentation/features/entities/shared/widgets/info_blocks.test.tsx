@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import Info from '@mui/icons-material/Info';
-import { InfoBlock } from './info_block';
+import { InfoBlock } from '../../../../shared_entity/info_block';
 import { infoBlockColumns, ResponsiveInfoBlocks } from './responsive_info_blocks';
 
 describe('info block layout', () => {

@@ -1,5 +1,5 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { isTextKeyMap } from '../entity_map';
+import { isTextKeyMap } from '../../../../shared_entity/entity_map';
 import { formatDateTime } from '../cell_formatters';
 
 /** A text the backend sent as an ISO-8601 date-time (a day and a clock time). */

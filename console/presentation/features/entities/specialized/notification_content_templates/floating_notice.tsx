@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { K480Theme } from '../../../../theme/k480_theme';
-import type { ActionMessage } from '../../shared/widgets/action_message';
-import { ActionMessageBar } from '../../shared/widgets/action_message_bar';
+import type { ActionMessage } from '../../../../shared_entity/action_message';
+import { ActionMessageBar } from '../../../../shared_entity/action_message_bar';
 
 let current: ActionMessage | null = null;
 const listeners = new Set<() => void>();

@@ -10,8 +10,8 @@ import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../ut
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
 import { K480Page } from '../../../../widgets/k480_page';
 import { DetailEmpty, DetailFailure, DetailLoading, EntityNavigationPanel } from '../../detail/public';
-import { actionMessage, type ActionMessage } from '../../shared/widgets/action_message';
-import { ActionMessageBar } from '../../shared/widgets/action_message_bar';
+import { actionMessage, type ActionMessage } from '../../../../shared_entity/action_message';
+import { ActionMessageBar } from '../../../../shared_entity/action_message_bar';
 import { CRMBreadcrumb } from '../../shared/widgets/crm_breadcrumb';
 import { writeClipboard } from '../../shared/widgets/copy_feedback';
 import { NotificationDetailHeader } from './notification_detail_header';

@@ -17,8 +17,8 @@ import Close from '@mui/icons-material/Close';
 import Cloud from '@mui/icons-material/Cloud';
 import ErrorIcon from '@mui/icons-material/Error';
 import Search from '@mui/icons-material/Search';
-import { actionMessage, type ActionMessage } from '../../shared/widgets/action_message';
-import { ActionMessageBar } from '../../shared/widgets/action_message_bar';
+import { actionMessage, type ActionMessage } from '../../../../shared_entity/action_message';
+import { ActionMessageBar } from '../../../../shared_entity/action_message_bar';
 import {
   AddOpenAPIOrganizationDialogState,
   createdMessage,

@@ -23,7 +23,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
 import { K480Page } from '../../../../widgets/k480_page';
 import { EntityNavigationPanel } from '../../detail/public';
-import { InfoBlock } from '../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../shared/widgets/responsive_info_blocks';
 import { ReportDetailState } from './report_detail_state';
 import {

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Analytics from '@mui/icons-material/Analytics';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ALERT_COLORS, alertDateText, textOf, type AlertRecord } from './alert_entity_logic';
 import { useAlertBlockHooks, useCarriedMessage } from './alert_block_hooks';
 import { AlertRowLabel } from './alert_entity_rows';

@@ -1,4 +1,4 @@
-import { isTextKeyMap } from '../../../shared/entity_map';
+import { isTextKeyMap } from '../../../../../shared_entity/entity_map';
 import { integerOf, isPresent, textOf, type AlertRecord } from './alert_entity_logic';
 
 // What the alert's details panels read: the location, moderation, handling

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { AlertEncodingPanels } from './alert_encoding_panels';
 
 /** The words of rendered markup, without the style sheets the components insert. */

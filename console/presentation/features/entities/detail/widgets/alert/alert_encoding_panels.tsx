@@ -9,7 +9,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Refresh from '@mui/icons-material/Refresh';
 import VideocamOff from '@mui/icons-material/VideocamOff';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { alertDataOf, textOf, type AlertRecord } from './alert_entity_logic';
 import { useAlertBlockHooks } from './alert_block_hooks';
 import { DetailRow } from './alert_entity_rows';

@@ -7,7 +7,7 @@ import { ObservableAlert } from '@nolbe/common/core/models/observables/observabl
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
+import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 
 // How the alert view reads its alert record: every value is read leniently
 // (a missing key or a null counts as absent) and nothing here fails.

@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { CONSOLE_ROUTER, type ConsoleRouter } from '../../../../../navigation/console_router';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import { AlertEntityWidget } from './alert_entity_widget';
 

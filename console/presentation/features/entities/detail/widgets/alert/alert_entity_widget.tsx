@@ -7,7 +7,7 @@ import VideocamOff from '@mui/icons-material/VideocamOff';
 import Warning from '@mui/icons-material/Warning';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../../../navigation/use_console_router';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import {

@@ -25,7 +25,7 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import {
   HandlingDetails,
   LocationDetails,

@@ -1,5 +1,5 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { isTextKeyMap } from '../../../shared/entity_map';
+import { isTextKeyMap } from '../../../../../shared_entity/entity_map';
 import {
   formatAlertDateTime,
   getAlertCodeLabel,

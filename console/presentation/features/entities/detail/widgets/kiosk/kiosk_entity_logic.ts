@@ -1,5 +1,5 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 
 // How the kiosk view reads its entity data map: every rule is lenient, a
 // missing key reads as absent and nothing here throws.

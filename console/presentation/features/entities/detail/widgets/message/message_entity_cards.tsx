@@ -13,10 +13,10 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Send from '@mui/icons-material/Send';
 import TouchApp from '@mui/icons-material/TouchApp';
 import Visibility from '@mui/icons-material/Visibility';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { writeClipboard } from '../../../shared/widgets/copy_feedback';
-import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import {
   contentEntries,
   countOf,

@@ -1,6 +1,6 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
+import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 
 // What the in-app message view shows, worked out from the message's map so
 // that it is tested without a browser. Every count comes from the record.

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { MessageEntityWidget } from './message_entity_widget';
 import {

@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ApiType } from '@nolbe/common/constants/constants';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { NotificationChannelEntityWidget, RoomsetBadge } from './notification_channel_entity_widget';
 

@@ -16,7 +16,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Save from '@mui/icons-material/Save';
 import Settings from '@mui/icons-material/Settings';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import {

@@ -12,7 +12,7 @@ import { UpdateNotificationChannelUseCase } from '@nolbe/common/domain/usecase/c
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ROOMSET } from '@nolbe/simulator/data/fleet_seed';
 import { EntityDetailLoader } from '../../entity_detail_loader';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import {
   channelKindNumber,
   formlessKindOf,

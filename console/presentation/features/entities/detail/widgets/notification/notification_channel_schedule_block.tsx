@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import Schedule from '@mui/icons-material/Schedule';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type {
   NotificationChannelEntityWidgetState,
   ScheduleItem,

@@ -1,6 +1,6 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { SCHEDULE_DAY_LABELS } from '../../weekly_schedule_logic';
 import { textOf, type ScheduleItem } from './notification_channel_entity_widget_state';
 

@@ -7,11 +7,11 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Settings from '@mui/icons-material/Settings';
 import Translate from '@mui/icons-material/Translate';
 import { EditableField, FieldType } from '../../../shared/widgets/editable_field';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { InfoRow, InfoRowLabel } from '../info_row';
 import {
   basicInfoRows,

@@ -1,6 +1,6 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { jsonFormOf, type EntityMap } from '../../../shared/entity_map';
+import { jsonFormOf, type EntityMap } from '../../../../../shared_entity/entity_map';
 
 /** What an absent value of this view reads as. */
 export const NOT_AVAILABLE = 'N/A';

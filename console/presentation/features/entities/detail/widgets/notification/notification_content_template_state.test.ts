@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { EntityDetailLoader } from '../../entity_detail_loader';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { simulatorRegistry } from '../../detail_test_support';
 import {
   basicInfoRows,

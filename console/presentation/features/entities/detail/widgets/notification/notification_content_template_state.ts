@@ -7,8 +7,8 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import type { EntityMap } from '../../../shared/entity_map';
-import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import {
   TRANSLATION_KEYS,
   templateIdOf,

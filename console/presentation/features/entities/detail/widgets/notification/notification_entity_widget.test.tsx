@@ -2,7 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { simulatorRegistry } from '../../detail_test_support';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { NotificationEntityWidget } from './notification_entity_widget';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';

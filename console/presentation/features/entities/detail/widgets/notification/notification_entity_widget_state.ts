@@ -3,7 +3,7 @@ import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
-import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from '../../../shared/entity_map';
+import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from '../../../../../shared_entity/entity_map';
 
 /** The side panel's wording of the notification states (the detail screen has its own). */
 export function getNotificationStatus(status: unknown): string {

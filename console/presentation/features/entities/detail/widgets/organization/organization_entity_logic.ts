@@ -1,5 +1,5 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 
 /** What every information row of the organization view shows for an absent value. */
 export const ABSENT = '-';

@@ -7,7 +7,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import {
   migrationOrganizationId,
   organizationKeyOf,

@@ -21,7 +21,7 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import SyncIcon from '@mui/icons-material/Sync';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import {
   contractLineCount,
   contractLineRow,

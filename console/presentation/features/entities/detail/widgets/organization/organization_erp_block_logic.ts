@@ -1,6 +1,6 @@
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { contractStageInfo } from '../../../shared/contract_stages';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { valueText } from './organization_entity_logic';
 
 /** The ERP's web client: every ERP link starts here, followed by "/web#" and the record's query. */

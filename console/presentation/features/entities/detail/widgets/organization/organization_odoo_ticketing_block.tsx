@@ -9,7 +9,7 @@ import {
   type OdooTicketingLook,
 } from '@nolbe/common/presentation/features/org_settings/widgets/index';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import {
   ADVANCED_SETTINGS,

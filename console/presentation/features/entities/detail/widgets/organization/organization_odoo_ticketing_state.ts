@@ -5,7 +5,7 @@ import {
   type TicketingIntegerSetting,
   type TicketingKey,
 } from '@nolbe/common/presentation/features/org_settings/widgets/odoo_ticketing_state';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { organizationKeyOf, valueText } from './organization_entity_logic';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 

@@ -3,7 +3,7 @@ import { PostRoomUpdateRequest } from '@nolbe/common/data/network/apis/vyr_api/g
 import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
+import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 import { roomText } from './room_entity_widget_state';
 
 export type MoveRoomClient = Pick<DuvidavUvevevi, 'adminEntitiesEnrichedRoomsetsGet' | 'roomPost'>;

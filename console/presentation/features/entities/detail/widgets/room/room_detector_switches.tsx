@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
-import type { EntityMap } from '../../../shared/entity_map';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { detectorSwitchesFor, type RoomViewPort } from './room_detector_switches_state';
 import { DETECTOR_ROWS, detectorIsRunning } from './room_information_logic';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { RoomDetectorToggleStore } from '../../store/room_detector_toggle_store';
-import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
+import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import { detectorFailedText, detectorSwitchedText, type DETECTOR_ROWS } from './room_information_logic';
 import { roomText } from './room_entity_widget_state';
 

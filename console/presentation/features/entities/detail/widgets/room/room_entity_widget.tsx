@@ -24,7 +24,7 @@ import {
   RoomLivePreview,
   RoomSensorCommands,
 } from '../../../../devices/sensor/public';
-import { EntityHistoryBlocks } from '../../../../devices/public';
+import { EntityHistoryBlocks } from '../../../shared/widgets/entity_history_blocks';
 import { RoomNetworkBlocks } from '../../../../devices/network/public';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { EntityEditStore } from '../../../form/public';
-import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
+import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 
 /** A value of the room's map in its text form; null when the key is missing. */
 export function roomText(value: unknown): string | null {

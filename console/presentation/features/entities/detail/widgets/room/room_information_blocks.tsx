@@ -16,9 +16,9 @@ import { clock } from '@nolbe/common/utils/env/clock';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { CopyableValue } from '../../../shared/widgets/copyable_value';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type { EntityEditStore } from '../../../form/public';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { RoomDetectorSwitches } from './room_detector_switches';
 import type { RoomViewPort } from './room_detector_switches_state';
 import {

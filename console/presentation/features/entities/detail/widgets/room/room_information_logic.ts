@@ -1,5 +1,5 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { isTextKeyMap, type EntityMap } from '../../../shared/entity_map';
+import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 import type { DetectorType } from '../../store/room_detector_toggle_store';
 import { ABSENT, valueText } from '../organization/organization_entity_logic';
 

@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import DriveFileMove from '@mui/icons-material/DriveFileMove';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
-import { InfoBlock } from '../../../shared/widgets/info_block';
-import type { EntityMap } from '../../../shared/entity_map';
-import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { MoveRoomDialog } from './move_room_dialog';
 import {
   currentRoomsetIdOf,

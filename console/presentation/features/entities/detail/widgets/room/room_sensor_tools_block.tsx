@@ -9,8 +9,8 @@ import Wifi from '@mui/icons-material/Wifi';
 import { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
 import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
-import { InfoBlock } from '../../../shared/widgets/info_block';
-import type { EntityMap } from '../../../shared/entity_map';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { roomText } from './room_entity_widget_state';
 import {
   loadSensorHealthDashboard,

@@ -11,8 +11,8 @@ import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import TimerOff from '@mui/icons-material/TimerOff';
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
-import { InfoBlock } from '../../../shared/widgets/info_block';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { RoomTestAlertsState, TEST_ALERT_TYPES, type TestAlertType } from './room_test_alerts_state';
 
 const ICONS: Record<TestAlertType['icon'], ReactElement> = {

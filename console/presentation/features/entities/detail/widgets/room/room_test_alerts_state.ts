@@ -6,7 +6,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
+import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 
 /** The kinds of test alert a room offers, in the order of their buttons. */
 export const TEST_ALERT_TYPES = [

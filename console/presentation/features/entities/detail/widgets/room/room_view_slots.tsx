@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { RoomSchedulesCard } from '../../room_schedules_view';
 import type { EntityEditStore } from '../../../form/public';
 import { roomViewValues } from './room_entity_widget_state';

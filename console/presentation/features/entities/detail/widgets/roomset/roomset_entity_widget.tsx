@@ -19,13 +19,13 @@ import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Settings from '@mui/icons-material/Settings';
 import Warning from '@mui/icons-material/Warning';
-import { EntityHistoryBlocks } from '../../../../devices/public';
+import { EntityHistoryBlocks } from '../../../shared/widgets/entity_history_blocks';
 import { ConnectivityScope } from '../../../shared/widgets/entity_connectivity_logic';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import type { NavigationStore } from '../../../shared/navigation_store';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { RoomsetAlertsBlock, RoomsetRoomsBlock, RoomsetUsersBlock } from './roomset_list_blocks';
 import {
   alertTiles,

@@ -12,7 +12,7 @@ import People from '@mui/icons-material/People';
 import Sensors from '@mui/icons-material/Sensors';
 import Warning from '@mui/icons-material/Warning';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import {
   ALERT_STATUS_TEXT,

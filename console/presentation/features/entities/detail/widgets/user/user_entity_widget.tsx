@@ -34,11 +34,11 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { InfoRowLabel, InfoRowValue } from '../info_row';
 import { blocksView } from '../../entity_blocks_view';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
-import { InfoBlock } from '../../../shared/widgets/info_block';
+import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
-import { ActionMessageBar } from '../../../shared/widgets/action_message_bar';
+import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import {
   adminRights,
   eventCount,

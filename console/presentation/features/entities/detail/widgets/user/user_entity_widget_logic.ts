@@ -1,6 +1,6 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { EntityMap } from '../../../shared/entity_map';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
 
 /** A value's text form; null when the key is absent or null. */
 export function userText(value: unknown): string | null {

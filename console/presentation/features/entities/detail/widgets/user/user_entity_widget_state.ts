@@ -17,8 +17,8 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
-import type { EntityMap } from '../../../shared/entity_map';
-import { actionMessage, type ActionMessage } from '../../../shared/widgets/action_message';
+import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import { accessListFor, isOfferedRoomset, sameIds, userText } from './user_entity_widget_logic';
 
 /** A roomset as the rights block reads it. */

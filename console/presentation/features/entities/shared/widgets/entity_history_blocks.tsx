@@ -1,18 +1,18 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
-import type { EntityMap } from '../entities/shared/entity_map';
-import { entityTypeRow, type HistoryBlocksPlan } from '../entities/shared/entity_types';
-import type { NavigationStore } from '../entities/shared/navigation_store';
+import type { EntityMap } from '../../../../shared_entity/entity_map';
+import { entityTypeRow, type HistoryBlocksPlan } from '../entity_types';
+import type { NavigationStore } from '../navigation_store';
 
 // The timeline and the events card are their own chunks, fetched when a detail shows them.
 const EntityConnectivityWidget = lazy(() =>
-  import('../entities/shared/widgets/entity_connectivity_widget').then((m) => ({
+  import('./entity_connectivity_widget').then((m) => ({
     default: m.EntityConnectivityWidget,
   })),
 );
 const EntityEventsWidget = lazy(() =>
-  import('../entities/shared/widgets/entity_events_widget').then((m) => ({
+  import('./entity_events_widget').then((m) => ({
     default: m.EntityEventsWidget,
   })),
 );
