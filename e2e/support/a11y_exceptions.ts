@@ -21,6 +21,18 @@ export interface A11yException {
 /** The theme's primary colour, given exactly as 0xFF42A5F5. */
 const PRIMARY = '#42a5f5';
 
+/** The contract stages' exact colours. */
+const STAGE_COLOURS = [
+  '#3333ff',
+  '#cc9900',
+  '#33cc33',
+  '#cc6600',
+  '#cc3333',
+  '#ff3333',
+  '#666666',
+  '#991919',
+];
+
 /** Text and icons whose colour, or the colour they stand on, is given as an exact value. */
 const GIVEN_COLOURS: readonly A11yException[] = [
   {
@@ -63,7 +75,8 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="sensor-console"]',
     reason:
-      'the sensor console gives its status and text colours exactly: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3',
+      'the sensor console gives its status and text colours exactly: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3, and its trends purple #6C5CE7',
+    colors: ['#2e9e6a', '#e69100', '#d32f2f', '#6b7a90', '#1c8fb0', '#4cb3b3', '#6c5ce7'],
   },
   {
     rule: 'color-contrast',
@@ -83,6 +96,19 @@ const GIVEN_COLOURS: readonly A11yException[] = [
       '[data-testid="fleet-tree-stage-chip"], [data-testid="fleet-tree-org-stage"], [data-testid="erp-stage-chip"]',
     reason:
       'contract stages are drawn in their exact ARGB colours (0xFF33CC33, 0xFFFF3333, 0xFFCC9900, … the grey 0xFF9E9E9E)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="erp-link"]',
+    reason:
+      "an ERP contract link is drawn in its stage's exact ARGB colour (0xFF33CC33, 0xFFFF3333, 0xFFCC9900, …)",
+    colors: [...STAGE_COLOURS],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="fleet-tree-stat"][data-stat="roomsets"]',
+    reason: "the fleet tree's roomset count is given exactly as #00B2FF",
+    colors: ['#00b2ff'],
   },
 ];
 

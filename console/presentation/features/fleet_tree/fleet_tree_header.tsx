@@ -19,6 +19,7 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiHealthWidget } from '@nolbe/common/presentation/widgets/api_health/index';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { contractStageInfo, UNKNOWN_STAGE, UNKNOWN_STAGE_COLOR } from '../entities/shared/contract_stages';
 import { stageChipLabel, statisticsTexts } from './fleet_tree_logic';
 import type { FleetTreeState } from './fleet_tree_state';
@@ -27,6 +28,8 @@ const MIGRATED_COLOR = '#5C490D';
 const LEGACY_COLOR = '#034E06';
 const EMPTY_COLOR = grey[600];
 const ROOMSET_COLOR = '#00B2FF';
+/** The page background the header's chips stand on. */
+const PAGE_BACKGROUND = '#f5f7fa';
 
 /** The health strip of each backend, each on its own scrolling line, and a line per backend in trouble. */
 export const ApiHealthBar = observer(function ApiHealthBar({ state }: { state: FleetTreeState }) {
@@ -251,6 +254,7 @@ export const StageFilterBar = observer(function StageFilterBar({ state }: { stat
 
 function StatChip(props: { Icon: ComponentType<SvgIconProps>; text: string; color: string; stat: string }) {
   const { Icon, color } = props;
+  const tint = `${color}14`;
   return (
     <Box
       data-testid="fleet-tree-stat"
@@ -262,8 +266,8 @@ function StatChip(props: { Icon: ComponentType<SvgIconProps>; text: string; colo
         px: 1,
         py: 0.25,
         borderRadius: 3,
-        bgcolor: `${color}14`,
-        color,
+        bgcolor: tint,
+        color: readableShade(color, over(tint, PAGE_BACKGROUND)),
         fontSize: 13,
         fontWeight: 700,
         whiteSpace: 'nowrap',

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import OpenInNew from '@mui/icons-material/OpenInNew';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { translate, useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 import type { NavigationStore } from '../navigation_store';
@@ -21,6 +22,8 @@ export interface PropertyDisplayWidgetProps {
 }
 
 const LINK_BLUE = '#1976D2';
+/** The link's text: its blue, darkened as far as it must be to read on the chip's tint (hovered too). */
+const LINK_TEXT = readableShade(LINK_BLUE, over(`${LINK_BLUE}22`, '#ffffff'));
 
 /** The widest label column of the lines below it; a narrow host (the side panel) gives a smaller one. */
 export const PropertyLabelWidthContext = createContext(200);
@@ -130,7 +133,7 @@ function PropertyLink(props: { text: string; onOpen: () => void }) {
           borderRadius: 1,
           border: `1px solid ${LINK_BLUE}55`,
           bgcolor: `${LINK_BLUE}12`,
-          color: LINK_BLUE,
+          color: LINK_TEXT,
           '&:hover': { bgcolor: `${LINK_BLUE}22` },
         }}
         lead={

@@ -19,6 +19,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonIcon from '@mui/icons-material/Person';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import SyncIcon from '@mui/icons-material/Sync';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
@@ -55,7 +56,7 @@ function StageChip({ stage }: { stage: string | null | undefined }) {
         fontWeight: 600,
         lineHeight: '16px',
         whiteSpace: 'nowrap',
-        color: chip.color,
+        color: readableShade(chip.color, over(alpha(chip.color, 0.12), '#ffffff')),
         bgcolor: alpha(chip.color, 0.12),
         border: `1px solid ${alpha(chip.color, 0.4)}`,
         borderRadius: '4px',
@@ -84,7 +85,7 @@ function OdooLinkRow({ link, onOpen }: { link: OdooLink; onOpen: (url: string) =
         py: 0.25,
         borderRadius: 1,
         textAlign: 'left',
-        color: link.color,
+        color: readableShade(link.color, '#ffffff'),
       }}
     >
       <Icon sx={{ fontSize: 14 }} />

@@ -17,6 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import BarChart from '@mui/icons-material/BarChart';
 import Block from '@mui/icons-material/Block';
 import Business from '@mui/icons-material/Business';
@@ -74,6 +75,8 @@ export function UserEntityWidget(args: EntityTypeViewArgs) {
 }
 
 const BLUE = '#1976D2';
+/** The count chip's text: its blue, as dark as it must be to read on the chip's tint. */
+const STAT_TEXT = readableShade(BLUE, over(alpha(BLUE, 0.12), '#ffffff'));
 const ORANGE = '#F57C00';
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
@@ -231,7 +234,7 @@ function StatRow({ label, count }: { label: string; count: number }) {
           py: 0.25,
           borderRadius: '12px',
           bgcolor: alpha(BLUE, 0.12),
-          color: BLUE,
+          color: STAT_TEXT,
           fontSize: 13,
           fontWeight: 700,
         }}
