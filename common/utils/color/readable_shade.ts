@@ -98,3 +98,6 @@ export function readableShade(color: string, background: string, minRatio: numbe
   }
   return '#000000';
 }
+
+/** The text of a filled button in the toolkit's orange (0xFFED6C02): white cannot be read there, the dark text can. */
+export const ON_ORANGE = { color: 'rgba(0, 0, 0, 0.87)' } as const;

@@ -81,8 +81,6 @@ function buildLightTheme(): Theme {
       primary: { main: app.primaryColor, light: '#90CAF9', dark: '#1976D2', contrastText: '#FFFFFF' },
       secondary: { main: app.secondaryColor, contrastText: '#FFFFFF' },
       error: { main: app.errorColor },
-      // White cannot be read on the toolkit's orange; a filled orange button writes in the dark text colour.
-      warning: { main: '#ED6C02', contrastText: 'rgba(0, 0, 0, 0.87)' },
       background: { default: PAGE_BACKGROUND, paper: '#FFFFFF' },
       text: { primary: app.onBackgroundColor, secondary: app.secondaryTextColor },
     },

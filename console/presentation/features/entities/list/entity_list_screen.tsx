@@ -62,6 +62,7 @@ import {
 } from './entity_list_screen_logic';
 import type { ListIconName } from '../shared/entity_types';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
+import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 
 const TYPE_ICONS: Readonly<Record<ListIconName, ComponentType<SvgIconProps>>> = {
   building: Business,
@@ -453,6 +454,7 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
             <Button
               variant="contained"
               color="warning"
+              sx={ON_ORANGE}
               startIcon={<Clear />}
               onClick={props.onClearCriteria}
               data-testid="entity-list-clear-criteria"

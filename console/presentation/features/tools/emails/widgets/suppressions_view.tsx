@@ -18,6 +18,7 @@ import { Centred } from '../../../../widgets/centred_state';
 import { Isolated } from '../../../../widgets/isolated';
 import { DARK_RED, suppressionRow, type EmailLogsStore } from '../email_logs_logic';
 import { EmailChip, ErrorBanner } from './email_ui';
+import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 
 const WARNING =
   "SendGrid refuse toute remise vers ces adresses et jette les envois sans les tenter. Rien ne les en retire automatiquement. Ne débloquez qu'une fois la cause corrigée : sinon le prochain envoi la re-bloque et abîme un peu plus notre réputation d'expéditeur.";
@@ -160,7 +161,13 @@ export function UnblockConfirmDialog({
         <Button onClick={() => onAnswer(false)} data-testid="unblock-cancel">
           Annuler
         </Button>
-        <Button variant="contained" color="warning" onClick={() => onAnswer(true)} data-testid="unblock-ok">
+        <Button
+          variant="contained"
+          color="warning"
+          sx={ON_ORANGE}
+          onClick={() => onAnswer(true)}
+          data-testid="unblock-ok"
+        >
           Débloquer
         </Button>
       </DialogActions>

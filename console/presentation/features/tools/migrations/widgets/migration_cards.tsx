@@ -46,6 +46,7 @@ import {
 import { SensorRebootHelper } from '../sensor_reboot_helper';
 import { ConnectivityTestsPanel } from './connectivity_tests_panel';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
+import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 
 /** The colours of the four columns. */
 export const COLUMN_COLORS = {
@@ -381,6 +382,7 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
             size="small"
             variant="contained"
             color="warning"
+            sx={ON_ORANGE}
             startIcon={<RefreshIcon />}
             onClick={onRetry}
           >
