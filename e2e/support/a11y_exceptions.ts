@@ -1,3 +1,17 @@
+import {
+  blue,
+  deepOrange,
+  deepPurple,
+  green,
+  grey,
+  indigo,
+  orange,
+  purple,
+  red,
+  teal,
+} from '@mui/material/colors';
+import { hslToHex } from '@nolbe/console/presentation/features/services/live_activity/live_activity_stages';
+
 /**
  * Elements the accessibility scan leaves out of one rule, each with the reason
  * it may break that rule. Keep this the only place such exceptions are made;
@@ -20,6 +34,71 @@ export interface A11yException {
 
 /** The theme's primary colour, given exactly as 0xFF42A5F5. */
 const PRIMARY = '#42a5f5';
+
+/**
+ * The live activity views' colours: the exact values they are given (the
+ * stage catalogue among them), and every hue of the alerts' colour (saturation
+ * 0.7, lightness 0.55).
+ */
+const LIVE_ACTIVITY_COLOURS: readonly string[] = [
+  '#00897b',
+  '#009688',
+  '#00bfa5',
+  '#00c853',
+  '#0d47a1',
+  '#1565c0',
+  '#16213e',
+  '#1976d2',
+  '#1a1a2e',
+  '#1b5e20',
+  '#1e88e5',
+  '#2196f3',
+  '#2a2a4e',
+  '#2e7d32',
+  '#3f51b5',
+  '#42a5f5',
+  '#5c6bc0',
+  '#616161',
+  '#64b5f6',
+  '#673ab7',
+  '#6a1b9a',
+  '#757575',
+  '#7e57c2',
+  '#90caf9',
+  '#9e9e9e',
+  '#ad1457',
+  '#bdbdbd',
+  '#c62828',
+  '#c8e6c9',
+  '#e53935',
+  '#e91e63',
+  '#ef6c00',
+  '#ef9a9a',
+  '#f44336',
+  '#f57c00',
+  '#f5f5f5',
+  '#ff7043',
+  '#ff9800',
+  '#ffcdd2',
+  '#ffe0b2',
+  '#ffebee',
+  '#fff3e0',
+  ...Array.from({ length: 360 }, (_, hue) => hslToHex(hue, 0.7, 0.55).toLowerCase()),
+];
+
+/** The worker monitor's palettes, every numbered shade of each. */
+const WORKER_MONITOR_COLOURS = [
+  green,
+  orange,
+  red,
+  deepPurple,
+  blue,
+  teal,
+  indigo,
+  deepOrange,
+  purple,
+  grey,
+].flatMap((palette) => Object.values(palette).map((hex) => hex.toLowerCase()));
 
 /** The contract stages' exact colours. */
 const STAGE_COLOURS = [
@@ -83,12 +162,14 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     selector: '[data-testid="la-body"]',
     reason:
       "the live activity views give their colours exactly: greys #9E9E9E and #616161, labels #64B5F6, the stage catalogue's colours and the alerts' HSL colours",
+    colors: LIVE_ACTIVITY_COLOURS,
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid="wm-screen"]',
     reason:
       "the worker monitor's colours are given as the Material palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, … grey 600)",
+    colors: WORKER_MONITOR_COLOURS,
   },
   {
     rule: 'color-contrast',

@@ -1,6 +1,6 @@
 import { amber, blue, cyan, green, grey, orange, teal } from '@mui/material/colors';
 import { describe, expect, it } from 'vitest';
-import { AA_LARGE, AA_TEXT, contrastRatio, over, readableShade, SHADE_STEP } from './readable_shade';
+import { AA_LARGE, AA_TEXT, contrastRatio, ON_ORANGE, over, readableShade, SHADE_STEP } from './readable_shade';
 
 describe('contrastRatio', () => {
   it.each([
@@ -51,6 +51,13 @@ describe('readableShade', () => {
     expect(readableShade(blue[900], '#ffffff')).toBe(blue[900]);
     expect(readableShade('#00B2FF', '#ffffff')).toBe('#00B2FF');
     expect(readableShade('#6b7a90', '#ffffff')).toBe('#6b7a90');
+  });
+});
+
+describe('ON_ORANGE', () => {
+  it('can be read on the filled orange button, where white cannot', () => {
+    expect(contrastRatio('#ffffff', '#ED6C02')).toBeLessThan(AA_TEXT);
+    expect(contrastRatio(ON_ORANGE.color, '#ED6C02')).toBeGreaterThanOrEqual(AA_TEXT);
   });
 });
 
