@@ -1,26 +1,27 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { PopupStore } from '../../core/stores/popup_store';
 import type { PreferencesStore } from '../../utils/storage/preferences_store';
 import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { genericErrorKey } from '../../core/stores/error_display_service';
 import type { PinSetupScreenContext } from '../../services/sign_in/pin_setup_service';
-import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import type { PackageInfo } from '../../utils/platform/package_info';
 import { LoginNavigationClaim } from './login_navigation';
+import { LoginTimers } from './login_timers';
+import { PostLoginNavigation } from './post_login_navigation';
+import { SignInSessionWatch } from './sign_in_session_watch';
+import { VersionTapCounter } from './version_tap_counter';
+
+export { DEFAULT_ROUTE, DESTINATION_URL_KEY } from './post_login_navigation';
+export { VERSION_TAP_WINDOW_MS, VERSION_TAPS_FOR_OVERLAY } from './version_tap_counter';
 
 export const AUTH_FAILED_KEY = 'auth.login.error.authentication_failed';
 export const BIOMETRIC_UNREADABLE_KEY = 'auth.login.biometric_credentials_unreadable';
-/** Written by the router's guard: where an unauthenticated user wanted to go. */
-export const DESTINATION_URL_KEY = 'destination_url_after_login';
 export const IS_LOGGED_IN_KEY = 'isLoggedIn';
-export const DEFAULT_ROUTE = '/home';
 /** Any organization. */
 export const ANY_ORGANIZATION = '*';
 
-export const VERSION_TAPS_FOR_OVERLAY = 7;
-export const VERSION_TAP_WINDOW_MS = 3000;
 export const POST_LOGIN_NAVIGATION_DELAY_MS = 1000;
 export const SYNC_DIALOG_CLOSE_DELAY_MS = 100;
 export const AUTO_BIOMETRIC_DELAY_MS = 500;
@@ -126,36 +127,42 @@ const CHECK_FAILURE_KEYS: ReadonlySet<string> = new Set([
 export class LoginScreenController {
   /** The in-screen sync overlay layer (the PIN login's). */
   showSyncOverlay = false;
-  versionTapCount = 0;
   /**
    * True from the start of a sign-in until it fails; after a successful one,
    * until the screen goes. The form shows its progress and takes no other.
    */
   isSigningIn = false;
-  private navigatedAfterLogin = false;
   /** The sync dialog keeps a failed fleet load on screen: only its own "continue" navigates. */
   private syncReportHeld = false;
-  /** The session the running sign-in opened has ended under it: nothing of that sign-in goes on. */
-  private sessionEnded = false;
-  private stopSessionWatch: (() => void) | null = null;
-  /** The user store's login of the running sign-in has not returned yet. */
-  private storeLoginRunning = false;
-  private readonly timers = new Set<unknown>();
+  private readonly timers = new LoginTimers();
   private readonly navigationClaim: Pick<LoginNavigationClaim, 'hold' | 'release'>;
+  private readonly session: SignInSessionWatch;
+  private readonly navigation: PostLoginNavigation;
+  private readonly versionTaps: VersionTapCounter;
 
   constructor(
     private readonly host: LoginScreenHost,
     private readonly deps: LoginScreenDependencies,
   ) {
     this.navigationClaim = deps.navigationClaim ?? LoginNavigationClaim.instance;
-    makeObservable<LoginScreenController, 'setVersionTapCount' | 'setSigningIn'>(this, {
+    this.session = new SignInSessionWatch(deps.userStore, () => this.endSignInUnderEndedSession());
+    this.navigation = new PostLoginNavigation(host, deps.preferences, deps.userStore, this.navigationClaim);
+    this.versionTaps = new VersionTapCounter(this.timers, host);
+    makeObservable<LoginScreenController, 'setSigningIn'>(this, {
       showSyncOverlay: observable,
-      versionTapCount: observable,
       isSigningIn: observable,
       setShowSyncOverlay: action,
-      setVersionTapCount: action,
       setSigningIn: action,
     });
+  }
+
+  get versionTapCount(): number {
+    return this.versionTaps.count;
+  }
+
+  /** The session the running sign-in opened has ended under it: nothing of that sign-in goes on. */
+  private get sessionEnded(): boolean {
+    return this.session.ended;
   }
 
   private setSigningIn(running: boolean): void {
@@ -173,76 +180,23 @@ export class LoginScreenController {
     this.showSyncOverlay = shown;
   }
 
-  private setVersionTapCount(count: number): void {
-    this.versionTapCount = count;
-  }
-
   /** Cancels the controller's timers (the screen is gone). */
   dispose(): void {
-    for (const timer of this.timers) clock().clearTimeout(timer);
-    this.timers.clear();
-    this.unwatchSession();
+    this.timers.cancelAll();
+    this.session.stop();
     this.navigationClaim.release();
   }
 
   /**
-   * Watches the session the sign-in opens, from the store's login on: once
-   * it has opened, its end (a backend refused the token, a logout) ends the
-   * sign-in as a refused one, whatever the sync still had to do: the sync
-   * overlay, dialog or layer, closes before the refusal shows, and nothing
-   * of the sign-in navigates any more.
+   * The session of the sign-in ended: the sync overlay, dialog or layer,
+   * closes before the refusal shows, and nothing of the sign-in navigates
+   * any more.
    */
-  private watchSession(): void {
-    this.unwatchSession();
-    this.sessionEnded = false;
-    const store = this.deps.userStore;
-    let opened = false;
-    this.stopSessionWatch = reaction(
-      () => store.isLoggedIn && !store.sessionExpired,
-      (open) => {
-        if (open) opened = true;
-        else if (opened) this.endSignInUnderEndedSession();
-      },
-      { fireImmediately: true, name: 'LoginScreen.sessionOfTheSignIn' },
-    );
-  }
-
-  private unwatchSession(): void {
-    this.stopSessionWatch?.();
-    this.stopSessionWatch = null;
-  }
-
   private endSignInUnderEndedSession(): void {
-    log('LoginScreen: The session ended during the sign-in, which ends as a refused one');
-    this.sessionEnded = true;
-    this.unwatchSession();
     this.setShowSyncOverlay(false);
     // The form takes the next sign-in once the store's login is over (at once if it is).
-    if (!this.storeLoginRunning) this.setSigningIn(false);
+    if (!this.session.loginRunning) this.setSigningIn(false);
     this.refuseLogin();
-  }
-
-  /** The user store's login, with the session it opens watched. */
-  private async storeLogin(identity: string, password: string, organizationLabel: string): Promise<void> {
-    this.watchSession();
-    this.storeLoginRunning = true;
-    try {
-      await this.deps.userStore.login(identity, password, organizationLabel);
-    } finally {
-      this.storeLoginRunning = false;
-    }
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const timer = clock().setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /**
@@ -337,7 +291,7 @@ export class LoginScreenController {
       await this.host.prepareSignIn?.();
       if (this.host.mounted) this.setShowSyncOverlay(true);
       this.navigationClaim.hold();
-      await this.storeLogin(identity, password, organizationLabel);
+      await this.session.login(identity, password, organizationLabel);
       if (this.sessionEnded) {
         this.setSigningIn(false);
         return;
@@ -368,7 +322,7 @@ export class LoginScreenController {
 
   /** A sign-in that ended without a session: the form takes the next one, the shell routes again. */
   private endFailedSignIn(): void {
-    this.unwatchSession();
+    this.session.stop();
     this.navigationClaim.release();
     this.setSigningIn(false);
   }
@@ -392,12 +346,12 @@ export class LoginScreenController {
     if (this.host.mounted) this.showSyncDialog(label);
     // The session opens during the login: from then on the shell must leave the navigation to us.
     this.navigationClaim.hold();
-    await this.storeLogin(identity, password, ANY_ORGANIZATION);
+    await this.session.login(identity, password, ANY_ORGANIZATION);
     if (this.sessionEnded) return false;
     if (this.deps.userStore.isLoggedIn) {
       this.host.finishAutofill(true);
       void this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true).catch(() => false);
-      await this.wait(POST_LOGIN_NAVIGATION_DELAY_MS);
+      await this.timers.wait(POST_LOGIN_NAVIGATION_DELAY_MS);
       if (this.sessionEnded) return false;
       if (this.host.mounted && !this.syncReportHeld) this.navigateAfterLoginOnce();
       return true;
@@ -407,7 +361,7 @@ export class LoginScreenController {
   }
 
   private refuseLogin(): void {
-    this.unwatchSession();
+    this.session.stop();
     this.navigationClaim.release();
     this.host.closeSyncDialog();
     this.host.finishAutofill(false);
@@ -427,7 +381,7 @@ export class LoginScreenController {
   }
 
   private showSyncDialog(label: string): void {
-    this.navigatedAfterLogin = false;
+    this.navigation.rearm();
     this.syncReportHeld = false;
     this.host.showSyncDialog(
       label,
@@ -435,7 +389,7 @@ export class LoginScreenController {
         log(`🔄 ${label} sync complete, navigating without showing LoginScreen`);
         if (!this.host.mounted || this.sessionEnded) return;
         this.navigateAfterLoginOnce();
-        this.later(SYNC_DIALOG_CLOSE_DELAY_MS, () => this.host.closeSyncDialog());
+        this.timers.later(SYNC_DIALOG_CLOSE_DELAY_MS, () => this.host.closeSyncDialog());
       },
       () => {
         log(`🔄 ${label} sync ended without the whole fleet, waiting for the user to go on`);
@@ -452,35 +406,11 @@ export class LoginScreenController {
   }
 
   navigateAfterLoginOnce(): void {
-    if (this.navigatedAfterLogin) return;
-    this.navigatedAfterLogin = true;
-    this.navigateAfterLogin();
+    this.navigation.once();
   }
 
   navigateAfterLogin(): void {
-    let destination: string | null;
-    try {
-      destination = this.deps.preferences.getString(DESTINATION_URL_KEY);
-      if (destination !== null) {
-        log(`🔗 Found stored destination URL: ${destination}`);
-        void this.deps.preferences.remove(DESTINATION_URL_KEY).catch(() => false);
-      }
-    } catch (e) {
-      log(`❌ Error getting destination URL: ${String(e)} - navigating to /home`);
-      if (this.host.mounted) this.host.navigate(DEFAULT_ROUTE);
-      return;
-    }
-    if (!this.host.mounted) return;
-    if (destination !== null && destination !== '') {
-      log(`🔄 Navigating to stored destination: ${destination}`);
-      this.host.navigate(destination);
-    } else if (this.deps.userStore.isNolbeAdmin) {
-      log('🔄 NolbeAdmin login — deferring routing to Login Reaction');
-      this.navigationClaim.release();
-    } else {
-      log('🔄 Navigating to default /home route');
-      this.host.navigate(DEFAULT_ROUTE);
-    }
+    this.navigation.go();
   }
 
   /** The automatic biometric login, once after the screen's first frame. */
@@ -490,7 +420,7 @@ export class LoginScreenController {
       if (!store.canAuthenticateWithBiometrics) return;
       if (!(store.consumeAutomaticBiometricsAllowance?.() ?? false)) return;
       if (!((await store.hasStoredCredentials?.()) ?? false)) return;
-      await this.wait(AUTO_BIOMETRIC_DELAY_MS);
+      await this.timers.wait(AUTO_BIOMETRIC_DELAY_MS);
       if (!this.host.mounted) return;
       const succeeded = (await store.attemptBiometricLoginFromLoginScreen?.()) ?? false;
       if (succeeded && this.host.mounted) {
@@ -511,18 +441,6 @@ export class LoginScreenController {
 
   /** A tap on the footer's version or rights notice; seven within 3 seconds open the administration overlay. */
   handleVersionTap(): void {
-    this.setVersionTapCount(this.versionTapCount + 1);
-    log(`Version clicked! Count: ${this.versionTapCount}`);
-    this.later(VERSION_TAP_WINDOW_MS, () => {
-      if (this.host.mounted && this.versionTapCount > 0) {
-        log('Resetting version click count after timeout');
-        this.setVersionTapCount(0);
-      }
-    });
-    if (this.versionTapCount >= VERSION_TAPS_FOR_OVERLAY) {
-      log('7 clicks reached! Showing debug overlay');
-      this.host.showDebugOverlay();
-      this.setVersionTapCount(0);
-    }
+    this.versionTaps.tap();
   }
 }
