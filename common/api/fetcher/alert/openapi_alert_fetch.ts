@@ -7,7 +7,6 @@
  * client; the events fetch reads the first 100 alerts of one day.
  */
 import { runInAction } from 'mobx';
-import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { ApiType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
@@ -15,28 +14,27 @@ import type { DateTime } from '../../../utils/date_time';
 import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
-import { refused, retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
-import { addAlertOnce } from '../../syncer/sp/alert_deduplication';
+import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { AlertCacheManager } from '../../syncer/sp/alert_cache_manager';
 import { groupOpenApiAlertsByFallId } from '../../syncer/sp/alert_fall_grouping';
 import { groupAlertsByKey } from '../../syncer/sp/alert_grouping';
 import {
-  createObservableAlertFromNGAlert,
   createObservableAlertFromOpenApiMap,
   type CurrentOrganizationSource,
 } from '../../syncer/sp/open_alert_mapping';
 import type { AlertFetchHost, AlertFetchOutcome, ReportExchangeResult } from './alert_fetch_host';
+import { currentOrganizations, openApiLog, openApiUrl, storeAlertCount } from './openapi_host_view';
+import { logOpenApiFailureAnswer, takeCompactModeAndStatistics } from './openapi_page_notes';
+import { fetchRecentOpenApiAlerts } from './openapi_recent_fetch';
 import { pageReport, type PagingEnd, type ReportPaging } from './report_paging';
 import {
   fetchHttp,
-  handStatistics,
   isJsonObject,
   lazyHttpClient,
   nowLocal,
   reportExchange,
   shifted,
   trimmedBase,
-  RECENT_FETCH_RETRIES,
   type AlertFetchOptions,
 } from './report_exchange';
 import { FULL_HISTORY_SECONDS } from './dudavor_alert_fetch';
@@ -95,20 +93,15 @@ export class OpenApiAlertFetch {
   ) {}
 
   private _log(message: string): void {
-    logger.alert(this.host._logPrefix(message));
+    openApiLog(this.host)(message);
   }
 
   private get _organizations(): CurrentOrganizationSource {
-    return () => this.host._adoptCurrentOrganization();
+    return currentOrganizations(this.host);
   }
 
-  /** The open backend's base URL of the app flavour (the syncer's own when no flavour is set). */
   private get _openApiUrl(): string {
-    return NolbeApp.currentApp?.API_openapi_url ?? this.host.api.url;
-  }
-
-  private _storeAlertCount(): number {
-    return this.host.alertStore?.alerts.length ?? 0;
+    return openApiUrl(this.host);
   }
 
   /** One exchange: page `pageIndex + 1` of the window (both ends in UTC), with the plain HTTP client. */
@@ -216,7 +209,7 @@ export class OpenApiAlertFetch {
       },
       refused: ({ body }, { statusCode }) => {
         if (statusCode >= 200 && statusCode <= 299 && body != null) return null;
-        this._failureAnswer(label, statusCode, body);
+        logOpenApiFailureAnswer(this.host, label, statusCode, body);
         return 'stop';
       },
       expectedTotal: ({ pagination }, page) => {
@@ -234,7 +227,8 @@ export class OpenApiAlertFetch {
         return t;
       },
       beforeAlerts: ({ data, pagination }, page) => {
-        if (page === 0 && pagination?.totalCount != null && data != null) this._compactAndStatistics(data);
+        if (page === 0 && pagination?.totalCount != null && data != null)
+          takeCompactModeAndStatistics(this.host, data, this.options);
       },
       records: ({ data }) => alertObjects(data),
       pageCount: (page, n) => logger.alert(`[PAGINATION] 📥 Page ${page}: received ${n} alerts from backend`),
@@ -280,78 +274,6 @@ export class OpenApiAlertFetch {
     };
   }
 
-  private _failureAnswer(label: string, statusCode: number, body: JsonObject | null): void {
-    this._log(`❌ OpenAPI request failed: ${statusCode}`);
-    this._log(`❌ Response body present: ${String(body != null)}`);
-    if (statusCode === 401 || statusCode === 403) {
-      this._log("🔐 Erreur d'authentification détectée - passage à la source suivante");
-      this._log(`💡 L'organisation ${label} pourrait être absente d'OpenAPI`);
-    } else if (statusCode === 500) {
-      this._log('🔧 Erreur serveur 500 détectée - problème temporaire du backend');
-      this._log(`💡 L'organisation ${label} a des problèmes côté serveur`);
-      if (body != null) {
-        try {
-          if (body.message != null) this._log(`📋 Message d'erreur backend: ${String(body.message)}`);
-          if (isJsonObject(body.error)) {
-            this._log(`🔍 Détail erreur: ${String(body.error.message)}`);
-            this._log(`🏷️ Type d'erreur: ${String(body.error.name)}`);
-            this._log(`⏰ Timestamp erreur: ${String(body.error.timestamp)}`);
-          }
-        } catch (e) {
-          this._log(`⚠️ Impossible de récupérer les détails de l'erreur: ${errorText(e)}`);
-        }
-      }
-      this._log(`🔄 Continuation avec les données déjà chargées (${this._storeAlertCount()} alertes)`);
-      try {
-        const data = body?.data;
-        const pagination = isJsonObject(data) ? data.pagination : null;
-        const total = isJsonObject(pagination) ? pagination.totalCount : null;
-        if (typeof total === 'number' && Number.isInteger(total) && total > 0) {
-          this._log(`📊 TotalCount récupéré malgré l'erreur 500: ${total}`);
-          const store = this.host.alertStore;
-          const held = store?.totalAlertsExpectedBySource?.get(`${this.host.api.url}|${label}`) ?? 0;
-          if (store != null && total > held) {
-            store.setTotalAlertsExpected(this.host.api.url, total, label);
-            this._log(`📊 TotalAlertsExpected mis à jour: ${total}`);
-          }
-        }
-      } catch (e) {
-        this._log(`⚠️ Impossible de récupérer le totalCount de l'erreur 500: ${errorText(e)}`);
-      }
-    } else {
-      this._log(`❌ Erreur inconnue ${statusCode} - arrêt du sync`);
-    }
-  }
-
-  private _compactAndStatistics(data: JsonObject): void {
-    try {
-      const skipped = data.compactSkipped ?? data.compact_skipped;
-      const reason = data.compactReason ?? data.compact_reason;
-      if (data.compact === true && skipped != null) {
-        if (!Number.isInteger(skipped)) throw new TypeError('compactSkipped is not an integer');
-        if (reason != null && typeof reason !== 'string') throw new TypeError('compactReason is not a text');
-        this._log(`📦 Mode COMPACT activé: ${String(skipped)} alertes ignorées`);
-        if (reason != null) this._log(`📋 Raison: ${reason}`);
-        const store = this.host.alertStore;
-        if (store != null)
-          runInAction(() => {
-            store.compactModeEnabled = true;
-            store.compactSkippedCount = skipped as number;
-            store.compactReason = (reason as string | undefined) ?? null;
-          });
-      }
-      if (isJsonObject(data.statistics)) {
-        const stats = data.statistics;
-        this._log(
-          `📊 Stats serveur reçues: total=${String(stats.totalCount)}, falls=${String(stats.fallCount)}`,
-        );
-        handStatistics(stats, this.options);
-      }
-    } catch (e) {
-      this._log(`⚠️ Impossible de lire les données de mode compact/stats: ${errorText(e)}`);
-    }
-  }
-
   private async _endOfRun(
     label: string,
     alerts: ObservableAlert[],
@@ -362,7 +284,7 @@ export class OpenApiAlertFetch {
     const expected = known.expected ?? '?';
     logger.alert('[PAGINATION] 🛑 EXIT: hasMorePages=false, stopping pagination');
     logger.alert(`[PAGINATION] 📊 FINAL: Received ${run.counts.received} alerts, expected ${expected}`);
-    this._log(`🛑 Arrêt du sync OpenAPI - ${this._storeAlertCount()} alertes chargées avec succès`);
+    this._log(`🛑 Arrêt du sync OpenAPI - ${storeAlertCount(this.host)} alertes chargées avec succès`);
     host.alertStore?.setLoadingProgress(1);
     this._log('✅ Progression forcée à 100% - pagination terminée');
     const before = alerts.length;
@@ -381,61 +303,13 @@ export class OpenApiAlertFetch {
   }
 
   /** The recent fetch: one page of `since` up to now, through the generated legacy client. */
-  async _fetchRecentOpenApiAlerts(
+  _fetchRecentOpenApiAlerts(
     alerts: ObservableAlert[],
     _sourceKind: string,
     client: Swagger,
     since: DateTime,
   ): Promise<void> {
-    const host = this.host;
-    const organization = host._adoptCurrentOrganization();
-    if (organization == null) return;
-    const label = organization.organizationLabel;
-    let added = 0;
-    let bytes = 0;
-    const outcome = await retry(
-      RECENT_FETCH_RETRIES,
-      async () => {
-        const response = await client.reportNgGet({ org: label, since, to: nowLocal() });
-        const status = response.statusCode;
-        if (status >= 200 && status <= 299) {
-          const length = response.body == null ? 0 : response.body.toString().length;
-          bytes += length;
-          runInAction(() => (host.received_total += length));
-          const instanceUrl = this._openApiUrl;
-          for (const record of response.body?.data?.alerts ?? []) {
-            try {
-              const alert = createObservableAlertFromNGAlert(record, instanceUrl, label, this._organizations);
-              runInAction(() => (alert.apiType = ApiType.openAPI));
-              if (addAlertOnce(alerts, alert)) {
-                added += 1;
-                runInAction(() => (host.received_count += 1));
-              }
-            } catch (e) {
-              this._log(`Error parsing recent OpenAPI alert: ${errorText(e)}`);
-            }
-          }
-          return 'read';
-        }
-        logger.syncer(`OpenAPI recent request failed: ${status}`);
-        const text = response.error == null ? '' : String(response.error);
-        if (status === 400 && (text.includes('JWT has expired') || text.includes('Authentication failed'))) {
-          this._log("🔐 Erreur d'authentification détectée - arrêt du sync OpenAPI récent");
-          this._log(`💡 L'organisation ${label} pourrait être absente d'OpenAPI`);
-          return 'stopped';
-        }
-        return refused(status);
-      },
-      {
-        onFailure: (failure) => {
-          if (failure.kind === 'thrown')
-            this._log(`Error fetching recent OpenAPI alerts: ${errorText(failure.cause)}`);
-        },
-      },
-    );
-    if (outcome.done && outcome.value === 'stopped') return;
-    runInAction(() => (host.sp_last = nowLocal()));
-    this._log(`OpenAPI recent fetch completed: ${added} alerts, ${bytes} bytes`);
+    return fetchRecentOpenApiAlerts(this.host, alerts, client, since);
   }
 
   /** The alerts of the day from `since` (first 100), grouped by key; empty on any failure. */
