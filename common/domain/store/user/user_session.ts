@@ -1,19 +1,13 @@
-import { compareStructural, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { runInAction } from 'mobx';
 import { ROLES } from '../../../constants/constants';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { getIt } from '../../../utils/di/service_registry';
 import { beginSession, endSession } from '../../../utils/session_scope';
 import { clock } from '../../../utils/env/clock';
 import { logger, smartPrint } from '../../../utils/logging/logger';
-import { authProfiler, AUTH_PROFILING_STEPS } from '../../../utils/profiling/auth_performance_profiler';
+import { authProfiler } from '../../../utils/profiling/auth_performance_profiler';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
-import { configuredUrls } from '../../../core/models/observables/multi_source';
 import { USER_PASSWORD_KEY_PREFIX, type User } from '../../entity/user/user';
-import {
-  FetchOrganizationsForAdminUseCase,
-  type BackendFetchStatus,
-} from '../../usecase/fleet/fetch_organizations_for_admin_use_case';
 import { CheckCredentialsParams } from '../../usecase/login/credential_check';
 import { LoginParams } from '../../usecase/login/login_use_case';
 import type { TokenStore } from '../auth/token_store';
@@ -22,6 +16,8 @@ import { FleetStore } from '../fleet/fleet_store';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { VYRUserStore } from './vyr_user_store';
 import type { UserStore } from './user_store';
+import { SessionRefusals } from './session_refusals';
+import { profiled, SessionEndSignal, StagedSync } from './staged_sync';
 import {
   SESSION_ACTIVITY_MONITOR,
   SESSION_ALERT_FILTER_STORE,
@@ -29,14 +25,10 @@ import {
   SESSION_METRICS_TIMERS,
   SESSION_PUSH,
   SESSION_SHELL,
-  SESSION_STATISTICS,
   SESSION_STORE_RESET,
   SESSION_SYNCERS,
-  SYNC_STEPS,
-  type SyncStep,
 } from './user_session_ports';
 import { LoginFuture } from './user_store_dependencies';
-import type { JsonObject } from '../../../utils/json_object';
 
 /** What the session logic takes from the process; tests replace parts of it. */
 export interface UserSessionDependencies {
@@ -46,14 +38,6 @@ export interface UserSessionDependencies {
   ensurePackageInfo?: () => void;
   /** Yields once to the event loop between stages. */
   yieldToEventLoop?: () => Promise<void>;
-}
-
-const PROGRESS: Record<SyncStep, number> = Object.fromEntries(SYNC_STEPS) as Record<SyncStep, number>;
-
-const elapsedSince = (start: number) => Math.floor(clock().now() - start);
-
-function profiled<T>(step: keyof typeof AUTH_PROFILING_STEPS, work: () => Promise<T>): Promise<T> {
-  return authProfiler.measureStep(step, work, AUTH_PROFILING_STEPS[step]);
 }
 
 /** Runs a guarded sub-step: its failure is logged and the caller goes on. */
@@ -150,96 +134,33 @@ function clearSessionStores(): void {
   getIt.maybeGet(SESSION_STORE_RESET)?.resetSessionStores?.();
 }
 
-/**
- * The base addresses of the backends serving the current organization: the
- * one its records name and, for an organization of the core backend, the
- * Vovezi instance when it is enabled. A core organization takes the
- * Videradi instance only while the Vovezi's own record of it is missing,
- * which a refused Vovezi token makes last; the console's screens still ask
- * the Vovezi.
- */
-function servingUrls(): string[] {
-  const organization = getIt.maybeGet(FleetStore)?.currentOrganization ?? null;
-  if (organization == null) return [];
-  const urls: string[] = [];
-  const named = organization.apiInstanceUrl;
-  if (named != null) urls.push(named);
-  const core = configuredUrls();
-  if (organization.orgIsMigrated && core.voveziEnabled && core.vovezi != null && core.vovezi !== named)
-    urls.push(core.vovezi);
-  return urls;
-}
-
-/** The initial load when no syncer store is registered: the light list for the maker's administrators, else the organization wait. */
-async function loadOrganizationsDirectly(
-  isNolbeAdmin: boolean,
-  onStatus: (statuses: readonly JsonObject[]) => void,
-): Promise<void> {
-  const fleet = getIt.get(FleetStore);
-  if (isNolbeAdmin) {
-    const api = getIt.get(NolbeApiService);
-    const summaries = await new FetchOrganizationsForAdminUseCase(api).execute({
-      onStatusUpdate: (statuses: BackendFetchStatus[]) =>
-        onStatus(statuses.map((s) => ({ ...s }) as JsonObject)),
-    });
-    runInAction(() => fleet.populateOrganizationsLight(summaries));
-    return;
-  }
-  await fleet.waitForOrganizations();
-}
-
-/**
- * The end of the session a running sign-in opened: a logout under the
- * sign-in ends it, and the staged sync stops where it is.
- */
-export class SessionEndSignal {
-  ended = false;
-  readonly whenEnded: Promise<void>;
-  private resolve!: () => void;
-
-  constructor() {
-    this.whenEnded = new Promise<void>((resolve) => (this.resolve = resolve));
-  }
-
-  end(): void {
-    this.ended = true;
-    this.resolve();
-  }
-}
-
-/** Awaits `work` unless the session ends first (its outcome is then dropped); true when it ended. */
-async function sessionEndedDuring(work: Promise<unknown>, sessionEnd: SessionEndSignal): Promise<boolean> {
-  const ended = await Promise.race([work.then(() => false), sessionEnd.whenEnded.then(() => true)]);
-  if (ended)
-    work.catch((e: unknown) => logger.user(`🔄 SYNC: A step left by the ended session failed: ${String(e)}`));
-  return ended;
-}
+export { SessionEndSignal } from './staged_sync';
 
 // ------------------------------------------------------------------ the session
 
 /** The login, the staged sync after it, the logout and the token extension of the user store. */
 export class UserSession {
   private readonly secureStorage: () => Pick<NolbeSecureStorage, 'delete'>;
-  private readonly ensurePackageInfo: () => void;
-  private readonly yieldToEventLoop: () => Promise<void>;
   /** The session end of the sign-in that runs now, if one does. */
   private signInSessionEnd: SessionEndSignal | null = null;
-  /**
-   * The backends that refused this session's token while they did not serve
-   * the current organization (none may have been current yet), and the watch
-   * that ends the session once one of them does serve it.
-   */
-  private readonly refusedElsewhere = new Set<string>();
-  private servingWatch: IReactionDisposer | null = null;
+  private readonly refusals: SessionRefusals;
+  private readonly sync: StagedSync;
 
   constructor(
     private readonly store: UserStore,
     dependencies: UserSessionDependencies = {},
   ) {
     this.secureStorage = dependencies.secureStorage ?? (() => NolbeSecureStorage.instance);
-    this.ensurePackageInfo = dependencies.ensurePackageInfo ?? defaultEnsurePackageInfo;
-    this.yieldToEventLoop =
-      dependencies.yieldToEventLoop ?? (() => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)));
+    this.sync = new StagedSync(
+      store,
+      dependencies.ensurePackageInfo ?? defaultEnsurePackageInfo,
+      dependencies.yieldToEventLoop ?? (() => new Promise<void>((resolve) => clock().setTimeout(resolve, 0))),
+    );
+    this.refusals = new SessionRefusals(
+      () => this.sessionOpen(),
+      () => store.tokenStore,
+      (baseUrl) => this.endRefusedSession(baseUrl),
+    );
   }
 
   // ---------------------------------------------------------------- login
@@ -255,7 +176,7 @@ export class UserSession {
   private async runLogin(username: string, password: string, organizationLabel: string): Promise<void> {
     const store = this.store;
     runInAction(() => (store.sessionExpired = false));
-    this.forgetRefusals();
+    this.refusals.forget();
     // What the session before this one still runs (retries, reconnections) stops here.
     beginSession();
     const sessionEnd = new SessionEndSignal();
@@ -384,81 +305,13 @@ export class UserSession {
     }
   }
 
-  private step(step: SyncStep, timed: boolean, extra: { isSyncingAfterLogin?: boolean } = {}): void {
-    this.store.setSyncState({ syncCurrentStep: step, syncProgress: PROGRESS[step], ...extra });
-    this.notify(timed);
-  }
-
-  private notify(timed: boolean): void {
-    const start = clock().now();
-    this.store.notifyListeners();
-    if (timed) logger.perf(`🔄 PERF: notifyListeners took ${elapsedSince(start)}ms`);
-  }
-
   /**
    * The stages after a successful authentication, up to "complete". When
    * the session ends under them (`sessionEnd`), the sync stops at the stage
    * it had reached: it never says "complete" for a session that is gone.
    */
-  async stagedSync(isNolbeAdmin: boolean, sessionEnd = new SessionEndSignal()): Promise<void> {
-    if (sessionEnd.ended) return this.stopSyncForEndedSession();
-    this.step('establishing_connection', false, { isSyncingAfterLogin: true });
-    smartPrint('🔄 SYNC: Step 1/5 - Establishing connection (0%)');
-    const work = profiled('Syncers.InitializeAndWait', async () => {
-      const syncers = getIt.maybeGet(SESSION_SYNCERS);
-      this.step('securing_connection', true);
-      smartPrint('🔄 SYNC: Step 2/5 - Securing connection (20%)');
-
-      this.step('syncing_organizations', true);
-      smartPrint('🔄 SYNC: Step 3/5 - Syncing organizations (40%)');
-      await this.yieldToEventLoop();
-      await profiled('Syncers.Restart', async () => {
-        const start = clock().now();
-        await syncers?.restartSyncers();
-        logger.perf(`🔄 PERF: restartSyncers took ${elapsedSince(start)}ms`);
-      });
-
-      if (sessionEnd.ended) return;
-      this.step('loading_organizations', false);
-      await this.yieldToEventLoop();
-      await profiled('Syncers.WaitInitialLoad', async () => {
-        const start = clock().now();
-        const onStatus = (statuses: readonly JsonObject[]) => {
-          if (sessionEnd.ended) return;
-          this.store.setSyncApiStatuses(statuses);
-          this.notify(false);
-        };
-        if (syncers != null) await syncers.waitInitialLoad(onStatus);
-        else await loadOrganizationsDirectly(isNolbeAdmin, onStatus);
-        logger.perf(`🔄 PERF: waitInitialLoad took ${elapsedSince(start)}ms`);
-      });
-
-      if (sessionEnd.ended) return;
-      this.step('loading_sensors', false);
-      this.step('finalizing', true);
-      smartPrint('🔄 SYNC: Step 5/5 - Finalizing (90%)');
-    });
-    if ((await sessionEndedDuring(work, sessionEnd)) || sessionEnd.ended)
-      return this.stopSyncForEndedSession();
-
-    const start = clock().now();
-    const statistics = getIt.maybeGet(SESSION_STATISTICS);
-    if (statistics != null) {
-      Promise.resolve()
-        .then(() => statistics.refresh())
-        .catch((e: unknown) => logger.userError('Error refreshing statistics after login', e));
-    }
-    logger.perf(`🔄 PERF: StatisticsStore.refresh took ${elapsedSince(start)}ms`);
-    this.ensurePackageInfo();
-
-    this.step('complete', false, { isSyncingAfterLogin: false });
-    smartPrint('🔄 SYNC: Synchronization complete (100%)');
-  }
-
-  private stopSyncForEndedSession(): void {
-    smartPrint(`🔄 SYNC: The session ended during the sync, which stops at ${this.store.syncCurrentStep}`);
-    this.store.setSyncState({ isSyncingAfterLogin: false });
-    this.notify(false);
+  stagedSync(isNolbeAdmin: boolean, sessionEnd = new SessionEndSignal()): Promise<void> {
+    return this.sync.run(isNolbeAdmin, sessionEnd);
   }
 
   // ---------------------------------------------------------------- logout
@@ -466,7 +319,7 @@ export class UserSession {
   async logout(): Promise<void> {
     const store = this.store;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
-    this.forgetRefusals();
+    this.refusals.forget();
     try {
       logger.user('🚪 LOGOUT: Starting logout process');
       // The session's retries and reconnections stop before its tokens go.
@@ -536,15 +389,7 @@ export class UserSession {
    * the session ends the same way.
    */
   userTokenRefused(baseUrl: string): void {
-    if (!this.sessionOpen()) return;
-    if (baseUrl === NolbeApp.currentApp?.API_dudavorLogistic_url) return;
-    if (!servingUrls().includes(baseUrl)) {
-      logger.user(`[Session] Token refused by ${baseUrl}, which does not serve the current organization`);
-      this.refusedElsewhere.add(baseUrl);
-      this.watchServingBackend();
-      return;
-    }
-    this.endRefusedSession(baseUrl);
+    this.refusals.tokenRefused(baseUrl);
   }
 
   private sessionOpen(): boolean {
@@ -552,38 +397,14 @@ export class UserSession {
     return store.isLoggedIn && !store.isLoggingOut && !store.sessionExpired;
   }
 
-  /** Ends the session once the current organization is served by a backend whose token was refused. */
-  private watchServingBackend(): void {
-    if (this.servingWatch != null) return;
-    this.servingWatch = reaction(
-      servingUrls,
-      (urls) => {
-        if (!this.sessionOpen()) return;
-        // A token given again since (by a login) is no refusal any more.
-        const refused = urls.find(
-          (url) => this.refusedElsewhere.has(url) && (this.store.tokenStore.getUserJWT(url) ?? '') === '',
-        );
-        if (refused != null) this.endRefusedSession(refused);
-      },
-      { name: 'UserSession.servingBackendOfRefusedToken', equals: compareStructural },
-    );
-  }
-
-  /** Stops watching the refusals of the session that ends (or of the one before a login). */
-  private forgetRefusals(): void {
-    this.refusedElsewhere.clear();
-    this.servingWatch?.();
-    this.servingWatch = null;
-  }
-
   /** Stops what the session logic still watches (the store is disposed). */
   dispose(): void {
-    this.forgetRefusals();
+    this.refusals.forget();
   }
 
   private endRefusedSession(baseUrl: string): void {
     const store = this.store;
-    this.forgetRefusals();
+    this.refusals.forget();
     logger.user(
       `[Session] Token refused by ${baseUrl}, which serves the current organization: ending the session`,
     );

@@ -1,0 +1,83 @@
+import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
+import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { configuredUrls } from '../../../core/models/observables/multi_source';
+import { getIt } from '../../../utils/di/service_registry';
+import { logger } from '../../../utils/logging/logger';
+import type { TokenStore } from '../auth/token_store';
+import { FleetStore } from '../fleet/fleet_store';
+
+/**
+ * The base addresses of the backends serving the current organization: the
+ * one its records name and, for an organization of the core backend, the
+ * Vovezi instance when it is enabled. A core organization takes the
+ * Videradi instance only while the Vovezi's own record of it is missing,
+ * which a refused Vovezi token makes last; the console's screens still ask
+ * the Vovezi.
+ */
+function servingUrls(): string[] {
+  const organization = getIt.maybeGet(FleetStore)?.currentOrganization ?? null;
+  if (organization == null) return [];
+  const urls: string[] = [];
+  const named = organization.apiInstanceUrl;
+  if (named != null) urls.push(named);
+  const core = configuredUrls();
+  if (organization.orgIsMigrated && core.voveziEnabled && core.vovezi != null && core.vovezi !== named)
+    urls.push(core.vovezi);
+  return urls;
+}
+
+/**
+ * The session's memory of refused user tokens. A refusal by a backend that
+ * serves the current organization (the Videradi instance excepted, as for
+ * who-am-I's automatic logout) ends the session at once. One by a backend
+ * that does not serve it (or that came before any organization was
+ * current) is kept, with a watch that ends the session once the current
+ * organization turns out to be served by that backend.
+ */
+export class SessionRefusals {
+  /** The backends that refused this session's token while they did not serve the current organization. */
+  private readonly refusedElsewhere = new Set<string>();
+  private servingWatch: IReactionDisposer | null = null;
+
+  constructor(
+    private readonly sessionOpen: () => boolean,
+    private readonly tokens: () => Pick<TokenStore, 'getUserJWT'>,
+    private readonly endSession: (baseUrl: string) => void,
+  ) {}
+
+  tokenRefused(baseUrl: string): void {
+    if (!this.sessionOpen()) return;
+    if (baseUrl === NolbeApp.currentApp?.API_dudavorLogistic_url) return;
+    if (!servingUrls().includes(baseUrl)) {
+      logger.user(`[Session] Token refused by ${baseUrl}, which does not serve the current organization`);
+      this.refusedElsewhere.add(baseUrl);
+      this.watchServingBackend();
+      return;
+    }
+    this.endSession(baseUrl);
+  }
+
+  /** Stops watching the refusals of the session that ends (or of the one before a login). */
+  forget(): void {
+    this.refusedElsewhere.clear();
+    this.servingWatch?.();
+    this.servingWatch = null;
+  }
+
+  /** Ends the session once the current organization is served by a backend whose token was refused. */
+  private watchServingBackend(): void {
+    if (this.servingWatch != null) return;
+    this.servingWatch = reaction(
+      servingUrls,
+      (urls) => {
+        if (!this.sessionOpen()) return;
+        // A token given again since (by a login) is no refusal any more.
+        const refused = urls.find(
+          (url) => this.refusedElsewhere.has(url) && (this.tokens().getUserJWT(url) ?? '') === '',
+        );
+        if (refused != null) this.endSession(refused);
+      },
+      { name: 'UserSession.servingBackendOfRefusedToken', equals: compareStructural },
+    );
+  }
+}
