@@ -1,10 +1,9 @@
-import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
@@ -29,6 +28,7 @@ import {
 } from './calibration_tasks_state';
 import { RefreshAction } from '../../widgets/app_bar_actions';
 import { Centred } from '../../widgets/centred_state';
+import { TapArea } from '../../widgets/tap_area';
 
 export interface CalibrationTasksScreenProps {
   /** Leads to the rooms of a sensor, by its serial number. */
@@ -245,29 +245,24 @@ function TicketCard({
     e.stopPropagation();
     action();
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      calibrate();
-    }
-  };
+  // The card's head (serial, name, status) is its one button; a tap anywhere
+  // on the card still calibrates, and the buttons below stand beside it.
   return (
-    <Paper
-      elevation={1}
-      role="button"
-      tabIndex={0}
-      data-testid="calibration-task-card"
-      data-serial={card.serialNumber}
-      data-failed={card.isFailed}
-      onClick={calibrate}
-      onKeyDown={onKey}
+    <TapArea
+      data={{
+        'data-testid': 'calibration-task-card',
+        'data-serial': card.serialNumber,
+        'data-failed': card.isFailed,
+      }}
+      onActivate={calibrate}
       sx={{
         p: 2,
         pl: 2.5,
         position: 'relative',
         overflow: 'hidden',
         borderRadius: 3,
-        cursor: 'pointer',
+        bgcolor: 'background.paper',
+        boxShadow: 1,
         '&::before': {
           content: '""',
           position: 'absolute',
@@ -278,27 +273,35 @@ function TicketCard({
           bgcolor: card.isFailed ? red[500] : blue[500],
         },
         '&:hover': { boxShadow: 3 },
-        '&:focus-visible': { outline: 2, outlineColor: 'primary.main' },
       }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="calibration-task-serial" sx={{ fontWeight: 700, fontSize: 16 }}>
-            {card.serialNumber}
-          </Typography>
-          {ticket.name != null && ticket.name !== '' && (
-            <Typography sx={{ color: grey[600], fontSize: 14, overflowWrap: 'anywhere' }}>
-              {ticket.name}
+      leadSx={{
+        width: '100%',
+        alignItems: 'flex-start',
+        gap: 2,
+        borderRadius: 1,
+        '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' },
+      }}
+      lead={
+        <>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography data-testid="calibration-task-serial" sx={{ fontWeight: 700, fontSize: 16 }}>
+              {card.serialNumber}
             </Typography>
-          )}
-        </Box>
-        <Chip
-          size="small"
-          data-testid="calibration-task-status"
-          label={card.isFailed ? 'Failed' : 'Opened'}
-          sx={{ bgcolor: card.isFailed ? red[600] : blue[600], color: 'common.white', fontWeight: 600 }}
-        />
-      </Box>
+            {ticket.name != null && ticket.name !== '' && (
+              <Typography sx={{ color: grey[600], fontSize: 14, overflowWrap: 'anywhere' }}>
+                {ticket.name}
+              </Typography>
+            )}
+          </Box>
+          <Chip
+            size="small"
+            data-testid="calibration-task-status"
+            label={card.isFailed ? 'Failed' : 'Opened'}
+            sx={{ bgcolor: card.isFailed ? red[600] : blue[600], color: 'common.white', fontWeight: 600 }}
+          />
+        </>
+      }
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
         {ticket.category != null && ticket.category !== '' && (
           <Chip
@@ -341,7 +344,7 @@ function TicketCard({
           Calibrate
         </Button>
       </Box>
-    </Paper>
+    </TapArea>
   );
 }
 

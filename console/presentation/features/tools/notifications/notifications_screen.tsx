@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import { TapArea } from '../../../widgets/tap_area';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -428,32 +429,54 @@ function NotificationItem({
       sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}
       data-testid="notification-item"
     >
-      <ListItemButton onClick={() => onDetails(n)} sx={{ gap: 1.5, alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(colour, 0.1),
-          }}
-          data-testid={`status-icon-${look.icon}`}
-        >
-          <Icon sx={{ color: colour }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{lines.title}</Typography>
-          {[lines.channel, lines.alert, lines.status, lines.created].map((line) =>
-            line == null ? null : (
-              <Typography key={line} variant="body2" sx={{ color: grey[700] }} noWrap>
-                {line}
-              </Typography>
-            ),
-          )}
-        </Box>
+      {/* The icon and the lines are the item's one button; its two icon buttons stand beside it. */}
+      <TapArea
+        onActivate={() => onDetails(n)}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1,
+          transition: 'background-color 150ms',
+          '&:hover': { bgcolor: 'action.hover' },
+        }}
+        leadSx={{
+          flex: 1,
+          gap: 1.5,
+          borderRadius: 1,
+          '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+        }}
+        lead={
+          <>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: alpha(colour, 0.1),
+              }}
+              data-testid={`status-icon-${look.icon}`}
+            >
+              <Icon sx={{ color: colour }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 600 }}>{lines.title}</Typography>
+              {[lines.channel, lines.alert, lines.status, lines.created].map((line) =>
+                line == null ? null : (
+                  <Typography key={line} variant="body2" sx={{ color: grey[700] }} noWrap>
+                    {line}
+                  </Typography>
+                ),
+              )}
+            </Box>
+          </>
+        }
+      >
         <Tooltip title="Explorer les relations">
           <IconButton
             aria-label="Explorer les relations"
@@ -478,7 +501,7 @@ function NotificationItem({
             <Visibility />
           </IconButton>
         </Tooltip>
-      </ListItemButton>
+      </TapArea>
     </Card>
   );
 }
