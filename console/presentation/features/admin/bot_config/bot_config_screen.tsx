@@ -235,10 +235,13 @@ function OrgFilterBar({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: grey[100] }}>
       <FilterAlt fontSize="small" sx={{ color: grey[700] }} />
-      <Typography variant="body2">Org:</Typography>
+      <Typography variant="body2" id="bot-prompts-filter-label">
+        Org:
+      </Typography>
       <Select
         size="small"
         variant="standard"
+        labelId="bot-prompts-filter-label"
         value={index}
         data-testid="bot-prompts-filter"
         onChange={(e) => onChange(choices[Number(e.target.value)] ?? null)}

@@ -32,8 +32,12 @@ import {
 import { ReportGeneratorState, type PeriodKind } from './report_generator_state';
 import { useDateRangePicker } from '../../../widgets/date_range_dialog';
 
-function Label({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>{children}</Typography>;
+function Label({ children, id }: { children: ReactNode; id?: string }) {
+  return (
+    <Typography id={id} sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>
+      {children}
+    </Typography>
+  );
 }
 
 /** A filter chip: teal with a white check when selected, light grey otherwise. */
@@ -122,7 +126,10 @@ const PeriodChooser = observer(function PeriodChooser({ state }: { state: Report
         }
         slotProps={{
           htmlInput: { 'data-testid': `report-${kind}-select` },
-          select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+          select: {
+            labelId: 'report-period-label',
+            MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
+          },
         }}
       >
         {options.map((o) => (
@@ -158,7 +165,7 @@ const PeriodChooser = observer(function PeriodChooser({ state }: { state: Report
   };
   return (
     <Box>
-      <Label>Period</Label>
+      <Label id="report-period-label">Period</Label>
       <Stack direction="row" sx={{ gap: 1.5, mb: 1.5 }}>
         <PeriodTile
           value="month"
@@ -282,7 +289,7 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
 
       <Stack direction="row" sx={{ gap: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Label>Language</Label>
+          <Label id="report-language-label">Language</Label>
           <TextField
             select
             fullWidth
@@ -290,7 +297,10 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
             id="report-language"
             value={state.language}
             onChange={(e) => state.setLanguage(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'report-language' } }}
+            slotProps={{
+              htmlInput: { 'data-testid': 'report-language' },
+              select: { labelId: 'report-language-label' },
+            }}
           >
             {REPORT_LANGUAGES.map((l) => (
               <MenuItem key={l.value} value={l.value}>
@@ -300,7 +310,7 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
           </TextField>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Label>Format</Label>
+          <Label id="report-format-label">Format</Label>
           <TextField
             select
             fullWidth
@@ -308,7 +318,10 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
             id="report-format"
             value={state.format}
             onChange={(e) => state.setFormat(e.target.value)}
-            slotProps={{ htmlInput: { 'data-testid': 'report-format' } }}
+            slotProps={{
+              htmlInput: { 'data-testid': 'report-format' },
+              select: { labelId: 'report-format-label' },
+            }}
           >
             {REPORT_FORMATS.map((f) => (
               <MenuItem key={f.value} value={f.value}>

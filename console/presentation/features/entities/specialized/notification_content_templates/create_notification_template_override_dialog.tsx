@@ -37,8 +37,12 @@ const NOTE =
   'Un override est résolu par DUDAvor selon la hiérarchie (organisation + roomset) → (organisation + tous roomsets) → (global).';
 
 /** A small heading over a field. */
-function SectionLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, fontWeight: 500, mb: 0.75 }}>{children}</Typography>;
+function SectionLabel({ children, id }: { children: ReactNode; id?: string }) {
+  return (
+    <Typography id={id} sx={{ fontSize: 13, fontWeight: 500, mb: 0.75 }}>
+      {children}
+    </Typography>
+  );
 }
 
 type State = CreateNotificationTemplateOverrideDialogState;
@@ -108,7 +112,7 @@ export const CreateNotificationTemplateOverrideDialog = observer(
               <RoomsetField key={state.organization?.organizationLabel ?? 'no-org'} state={state} />
             </Box>
             <Box>
-              <SectionLabel>Type d&apos;alerte</SectionLabel>
+              <SectionLabel id="template-override-alert-type-label">Type d&apos;alerte</SectionLabel>
               <TextField
                 select
                 fullWidth
@@ -119,6 +123,7 @@ export const CreateNotificationTemplateOverrideDialog = observer(
                 }
                 slotProps={{
                   select: {
+                    labelId: 'template-override-alert-type-label',
                     displayEmpty: true,
                     renderValue: (v: unknown) =>
                       v === '' ? (
@@ -142,7 +147,7 @@ export const CreateNotificationTemplateOverrideDialog = observer(
               </TextField>
             </Box>
             <Box>
-              <SectionLabel>Type de canal</SectionLabel>
+              <SectionLabel id="template-override-channel-type-label">Type de canal</SectionLabel>
               <TextField
                 select
                 fullWidth
@@ -151,6 +156,7 @@ export const CreateNotificationTemplateOverrideDialog = observer(
                 onChange={(e) => state.setChannelType(e.target.value === '' ? null : e.target.value)}
                 slotProps={{
                   select: {
+                    labelId: 'template-override-channel-type-label',
                     displayEmpty: true,
                     renderValue: (v: unknown) =>
                       v === '' ? <Placeholder>Sélectionner un canal</Placeholder> : String(v),
@@ -170,7 +176,9 @@ export const CreateNotificationTemplateOverrideDialog = observer(
               </TextField>
             </Box>
             <Box>
-              <SectionLabel>Langue de la traduction initiale</SectionLabel>
+              <SectionLabel id="template-override-language-label">
+                Langue de la traduction initiale
+              </SectionLabel>
               <TextField
                 select
                 fullWidth
@@ -180,7 +188,10 @@ export const CreateNotificationTemplateOverrideDialog = observer(
                   if (e.target.value !== '') state.setLanguage(e.target.value);
                 }}
                 slotProps={{
-                  select: { SelectDisplayProps: { 'data-testid': 'template-override-language' } as object },
+                  select: {
+                    labelId: 'template-override-language-label',
+                    SelectDisplayProps: { 'data-testid': 'template-override-language' } as object,
+                  },
                 }}
               >
                 {OVERRIDE_LANGUAGES.map((code) => (

@@ -351,11 +351,12 @@ export const ConnectivityHistoryDialog = observer(function ConnectivityHistoryDi
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pb: 1 }}>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        <Typography variant="body2" id="connectivity-history-filter-label" sx={{ color: 'text.secondary' }}>
           Filtrer par statut:{' '}
         </Typography>
         <Select
           size="small"
+          labelId="connectivity-history-filter-label"
           value={state?.filter ?? ALL}
           onChange={(e) => state?.setFilter(e.target.value === ALL ? null : e.target.value)}
           data-testid="connectivity-history-filter"
