@@ -223,9 +223,13 @@ const LogViewer = observer(function LogViewer({
           </Typography>
         </Box>
       ) : (
+        // The entries scroll: the keyboard can take them and scroll them too.
         <div
           ref={listRef}
           data-testid="overlay_logging_entries"
+          role="group"
+          aria-label="Live Logs"
+          tabIndex={0}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}
         >
           {entries.map((entry) => (

@@ -508,8 +508,12 @@ function NotificationItem({
 
 function SidePanel({ entity }: { entity: Record<string, unknown> | null }) {
   return (
+    // The panel scrolls: the keyboard can take it and scroll it too.
     <Box
       data-testid="notifications-panel"
+      role="group"
+      aria-label={entity == null ? 'Aucune entité sélectionnée' : 'notification'}
+      tabIndex={0}
       sx={{
         width: { xs: 260, sm: 400 },
         flexShrink: 0,

@@ -200,7 +200,11 @@ const Loaded = observer(function Loaded({
         ))}
       </Tabs>
       <Divider />
+      {/* The tab's content scrolls: the keyboard can take it and scroll it too. */}
       <Box
+        role="group"
+        aria-label={DETAIL_TABS[state.tab]}
+        tabIndex={state.tab === 3 ? undefined : 0}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -546,7 +550,14 @@ function LogList({ rows }: { rows: LogRow[] }) {
     overscan: 12,
   });
   return (
-    <Box ref={parent} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="migration-details-logs">
+    <Box
+      ref={parent}
+      role="group"
+      aria-label="Logs"
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      data-testid="migration-details-logs"
+    >
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const l = rows[item.index];

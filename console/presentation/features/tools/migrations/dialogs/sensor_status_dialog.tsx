@@ -217,7 +217,11 @@ function SensorColumn({
           {rows.length}
         </Box>
       </Box>
+      {/* The column's sensors scroll: the keyboard can take them and scroll them too. */}
       <Box
+        role="group"
+        aria-label={title}
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,
