@@ -67,10 +67,23 @@ export function InfoRow({
 }
 
 /** The scrolling column a tab lays its boxes in. */
-export function TabColumn({ children, testId }: { children: ReactNode; testId: string }) {
+export function TabColumn({
+  children,
+  testId,
+  label,
+}: {
+  children: ReactNode;
+  testId: string;
+  /** The tab's title, which names the column. */
+  label: string;
+}) {
+  // The column scrolls: the keyboard can take it and scroll it too.
   return (
     <Box
       data-testid={testId}
+      role="group"
+      aria-label={label}
+      tabIndex={0}
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -27,6 +27,11 @@ const GREEN = '#388e3c';
 const ORANGE = '#f57c00';
 const GREY = '#757575';
 
+/** A box that scrolls, named so the keyboard can take it and scroll it too. */
+function scrollable(label: string | undefined) {
+  return label == null ? {} : { role: 'group', 'aria-label': label, tabIndex: 0 };
+}
+
 /** Lists longer than this are drawn in a bounded box that renders only the rows in view. */
 const PLAIN_LIMIT = 40;
 
@@ -39,6 +44,8 @@ interface BoundedListProps<T> {
   testId?: string;
   /** Stays at the top of the box while its items scroll. */
   header?: ReactNode;
+  /** Names the box, which the keyboard can take to scroll it. */
+  label?: string;
   minWidth?: number;
 }
 
@@ -56,10 +63,11 @@ export function BoundedList<T>({
   testId,
   header,
   minWidth,
+  label,
 }: BoundedListProps<T>) {
   if (items.length <= PLAIN_LIMIT) {
     return (
-      <Box data-testid={testId} data-count={items.length} sx={{ overflowX: 'auto' }}>
+      <Box data-testid={testId} data-count={items.length} {...scrollable(label)} sx={{ overflowX: 'auto' }}>
         <Box sx={{ minWidth }}>
           {header}
           {items.map((item, i) => (
@@ -79,6 +87,7 @@ export function BoundedList<T>({
       testId={testId}
       header={header}
       minWidth={minWidth}
+      label={label}
     />
   );
 }
@@ -92,6 +101,7 @@ function VirtualList<T>({
   testId,
   header,
   minWidth,
+  label,
 }: BoundedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -106,6 +116,7 @@ function VirtualList<T>({
       ref={scrollRef}
       data-testid={testId}
       data-count={items.length}
+      {...scrollable(label)}
       sx={{ overflow: 'auto', maxHeight, border: '1px solid #e0e0e0', borderRadius: '4px', bgcolor: '#fff' }}
     >
       <Box sx={{ minWidth }}>

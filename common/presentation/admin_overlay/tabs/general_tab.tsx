@@ -90,7 +90,7 @@ export function GeneralTab({
     };
   }, []);
   return (
-    <TabColumn testId="overlay_tab_general">
+    <TabColumn testId="overlay_tab_general" label="General">
       <SectionBox title="General Information">
         <InfoRow label="Current Time" value={fullDateTime(DateTime.now())} />
         <InfoRow label="App Version" value={info.version} />

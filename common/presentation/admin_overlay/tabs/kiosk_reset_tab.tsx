@@ -54,7 +54,7 @@ export const KioskResetTab = observer(function KioskResetTab({ userStore }: { us
 
   const error = isErrorMessage(message);
   return (
-    <TabColumn testId="overlay_tab_kiosk_reset">
+    <TabColumn testId="overlay_tab_kiosk_reset" label="Kiosk Reset">
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '16px' }}>
           <RestoreIcon sx={{ color: DARK_ORANGE }} />

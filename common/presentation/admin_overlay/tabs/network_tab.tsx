@@ -463,7 +463,7 @@ export function NetworkTab() {
   const [bar, setBar] = useState<BarMessage | null>(null);
   if (service == null) {
     return (
-      <TabColumn testId="overlay_tab_network">
+      <TabColumn testId="overlay_tab_network" label="Network">
         <SectionBox title="Global Network Metrics" testId="overlay_network_global">
           <InfoRow label="No data" value="Network metrics are not available" labelWidth={LABEL_WIDTH} />
         </SectionBox>
@@ -471,7 +471,7 @@ export function NetworkTab() {
     );
   }
   return (
-    <TabColumn testId="overlay_tab_network">
+    <TabColumn testId="overlay_tab_network" label="Network">
       <GlobalMetricsSection service={service} />
       <NetworkTableSection service={service} />
       <ActionsSection

@@ -352,7 +352,7 @@ export const SecurityTab = observer(function SecurityTab({
   const shown = records.slice(0, MAX_RECORD_BOXES);
 
   return (
-    <TabColumn testId="overlay_tab_security">
+    <TabColumn testId="overlay_tab_security" label="Security">
       <SectionBox title="Current User">
         <Rows rows={currentUserRows(user, userStore.isLoggedIn)} />
       </SectionBox>

@@ -161,10 +161,11 @@ const TABLE_HEADER = (
   </Box>
 );
 
-function RoomsTable({ rooms }: { rooms: readonly ObservableRoom[] }) {
+function RoomsTable({ rooms, label }: { rooms: readonly ObservableRoom[]; label: string }) {
   return (
     <BoundedList
       testId="overlay_stores_rooms_table"
+      label={label}
       items={rooms}
       itemKey={(r, i) => r.oid ?? r.roomOid ?? `#${i}`}
       estimate={48}
@@ -204,7 +205,7 @@ const RoomsetItem = observer(function RoomsetItem({ roomset }: { roomset: Observ
             Rooms ({rooms.length}):
           </Typography>
           <Box sx={{ bgcolor: '#fff', borderRadius: '4px' }}>
-            <RoomsTable rooms={rooms} />
+            <RoomsTable rooms={rooms} label={roomsetTitle(roomset)} />
           </Box>
         </>
       ) : (
@@ -435,7 +436,7 @@ function StoreActions({ fleetStore }: { fleetStore: FleetStore }) {
 /** What the fleet store holds: its summary, the current organization's roomsets and rooms, the tree per backend. */
 export function StoresTab({ fleetStore }: { fleetStore: FleetStore }) {
   return (
-    <TabColumn testId="overlay_tab_stores">
+    <TabColumn testId="overlay_tab_stores" label="Stores">
       <Box sx={{ p: '4px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
         <StoreStateBlock fleetStore={fleetStore} />
         <DataTreeSection fleetStore={fleetStore} />

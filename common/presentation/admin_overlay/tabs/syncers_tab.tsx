@@ -96,7 +96,7 @@ const IndividualSyncers = observer(function IndividualSyncers({ store }: { store
 /** A live view of the session's syncers: the counts over all of them, then one box each. */
 export function SyncersTab({ syncerStore }: { syncerStore: NolbeDataSyncerStore }) {
   return (
-    <TabColumn testId="overlay_tab_syncers">
+    <TabColumn testId="overlay_tab_syncers" label="Syncers">
       <GlobalStatus store={syncerStore} />
       <IndividualSyncers store={syncerStore} />
     </TabColumn>

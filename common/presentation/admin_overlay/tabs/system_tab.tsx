@@ -102,7 +102,7 @@ export const SystemTabSimple = observer(function SystemTabSimple({ userStore }: 
   const screen = `${Math.trunc(width)} x ${Math.trunc(height)}`;
 
   return (
-    <TabColumn testId="overlay_tab_system">
+    <TabColumn testId="overlay_tab_system" label="System">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '4px' }}>
           <ComputerIcon sx={{ color: NAVY }} />

@@ -113,7 +113,15 @@ function ExpandableRow({
         {action}
       </Box>
       <Collapse in={open} unmountOnExit>
-        <Box sx={{ px: 1.5, pb: 1, pt: 0.25, maxHeight: bodyMaxHeight, overflowY: 'auto' }}>{children}</Box>
+        {/* The panel's body scrolls: the keyboard can take it and scroll it too. */}
+        <Box
+          role="group"
+          aria-label={title}
+          tabIndex={0}
+          sx={{ px: 1.5, pb: 1, pt: 0.25, maxHeight: bodyMaxHeight, overflowY: 'auto' }}
+        >
+          {children}
+        </Box>
       </Collapse>
     </Box>
   );

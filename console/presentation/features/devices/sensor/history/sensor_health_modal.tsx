@@ -82,7 +82,11 @@ export const SensorHealthModalView = observer(function SensorHealthModalView({
   else if (state.points.length === 0) body = <HistoryMessage text="No samples in the selected window" />;
   else
     body = (
+      // The charts scroll: the keyboard can take them and scroll them too.
       <Box
+        role="group"
+        aria-label="Sensor health"
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,
