@@ -61,6 +61,9 @@ export const SupportChatAction = observer(function SupportChatAction() {
                 fontSize: 10,
                 fontWeight: 700,
                 pointerEvents: 'none',
+                // A hidden badge keeps its last count while it fades; out of the
+                // page, it no longer adds that count to the button's text.
+                '&.MuiBadge-invisible': { display: 'none' },
               },
             },
           }}

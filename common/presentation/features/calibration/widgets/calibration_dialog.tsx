@@ -687,7 +687,7 @@ const CompactPointButton = observer(function CompactPointButton({
   const colour = pointColor(type);
   const count = countOf(store, type);
   return (
-    <Tooltip title={spec.hint}>
+    <Tooltip describeChild title={spec.hint}>
       <ButtonBase
         data-testid={`calibration-type-${type.name}`}
         data-selected={selected ? 'true' : 'false'}

@@ -81,6 +81,7 @@ export const KioskQuickCommandBar = observer(function KioskQuickCommandBar({
             {state.templates.map((t) => (
               <Tooltip
                 key={t.id}
+                describeChild
                 title={<Box sx={{ whiteSpace: 'pre-line', fontFamily: MONO }}>{chipTooltip(t)}</Box>}
               >
                 <Chip

@@ -107,7 +107,7 @@ export const ChatFilters = observer(function ChatFilters({
           />
         );
       })}
-      <Tooltip title="Quality loop — conversations mal notées">
+      <Tooltip describeChild title="Quality loop — conversations mal notées">
         <Chip
           size="small"
           label="≤ 2★"
