@@ -48,4 +48,11 @@ describe('the tools panels', () => {
     expect(compact).toContain('Effacer tout (3)');
     expect(compact).toContain('Ancre');
   });
+
+  it("the compact panel's point type buttons are named by the text they show, their hint describing them", () => {
+    const compact = renderToString(<CompactTools state={stateWith(false)} />);
+    const buttons = compact.match(/<[^>]*data-testid="calibration-type-[^"]*"[^>]*>/g) ?? [];
+    expect(buttons.length).toBeGreaterThan(0);
+    expect(buttons.filter((tag) => tag.includes('aria-label='))).toEqual([]);
+  });
 });
