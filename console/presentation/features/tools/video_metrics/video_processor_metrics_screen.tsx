@@ -127,8 +127,9 @@ function Body({ store }: { store: VideoProcessorMetricsStore }) {
       </Centred>
     );
   const history = store.getQueueHistoryData();
+  // The page scrolls and holds no control: the keyboard can take the metrics and scroll them too.
   return (
-    <Box sx={{ flex: 1, bgcolor: grey[100], p: 2 }}>
+    <Box role="group" aria-label={TITLE} tabIndex={0} sx={{ flex: 1, bgcolor: grey[100], p: 2 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 1100, mx: 'auto' }}>
         <Section testId="video-metrics-header">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
