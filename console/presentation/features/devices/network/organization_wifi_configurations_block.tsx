@@ -32,6 +32,7 @@ import { scanFailureText } from './wifi_fleet_scans_logic';
 import { WifiMessageBar } from './wifi_message_bar';
 import { PresenceBadge, PresenceCheckControl } from './wifi_presence_check_controls';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 export const WIFI_TEAL = teal[600];
 
@@ -158,7 +159,7 @@ function ScanButton({
       onClick={onClick}
       data-testid={testId}
       data-running={running ? 'true' : 'false'}
-      sx={{ color: WIFI_TEAL, borderColor: teal[200] }}
+      sx={{ color: readableShade(WIFI_TEAL, '#ffffff'), borderColor: teal[200] }}
     >
       {running ? `${runningLabel}... ${done}/${total}` : idleLabel}
     </Button>

@@ -52,6 +52,7 @@ import {
   type BackupPart,
   type BackupStatus,
 } from './backup_management_state';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const TONE: Record<Tone, string> = { red: red[500], orange: orange[500], green: green[500] };
 const DATABASE_TONE: Record<DatabaseTone, string> = {
@@ -127,7 +128,13 @@ const StatusCard = observer(function StatusCard({ state }: { state: BackupManage
       {version != null && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
           <Chip size="small" label={`v${version.version}`} data-testid="backup-version" />
-          <Typography variant="caption" sx={{ color: grey[600], fontFamily: 'JetBrains Mono, monospace' }}>
+          <Typography
+            variant="caption"
+            sx={{
+              color: readableShade(grey[600], over(colour, '#ffffff', 0.08)),
+              fontFamily: 'JetBrains Mono, monospace',
+            }}
+          >
             {versionLine(version)}
           </Typography>
         </Box>
@@ -249,7 +256,7 @@ const BackupTile = observer(function BackupTile({
               borderRadius: 1,
               fontSize: 11,
               fontWeight: 600,
-              color: colour,
+              color: readableShade(colour, over(colour, '#ffffff', 0.12)),
               bgcolor: alpha(colour, 0.12),
             }}
           >

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { grey } from '@mui/material/colors';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 export interface ReportStatTileProps {
   label: string;
@@ -15,6 +17,10 @@ export interface ReportStatTileProps {
 
 /** One figure of a report: its icon, the value and its label, on a tint of its colour. */
 export function ReportStatTile({ label, value, icon: Icon, color, width }: ReportStatTileProps) {
+  // The icon and the bold figure are large; the label is small text.
+  const tint = over(color, '#ffffff', 0.1);
+  const strong = readableShade(color, tint, AA_LARGE);
+  const labelColor = readableShade(grey[600], tint);
   return (
     <Box
       data-testid="report-stat-tile"
@@ -35,15 +41,15 @@ export function ReportStatTile({ label, value, icon: Icon, color, width }: Repor
         gap: 0.25,
       }}
     >
-      <Icon sx={{ color, fontSize: 22 }} />
+      <Icon sx={{ color: strong, fontSize: 22 }} />
       <Typography
         data-testid="report-stat-value"
-        sx={{ color, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
+        sx={{ color: strong, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
       >
         {String(value)}
       </Typography>
       <Typography
-        sx={{ color: 'grey.600', fontSize: 12, textAlign: 'center', lineHeight: 1.2 }}
+        sx={{ color: labelColor, fontSize: 12, textAlign: 'center', lineHeight: 1.2 }}
         noWrap
         title={label}
       >

@@ -18,6 +18,10 @@ import ToggleOn from '@mui/icons-material/ToggleOn';
 import Warning from '@mui/icons-material/Warning';
 import { chipText, formatHeaderDate, yesNo } from './notification_detail_logic';
 import type { NotificationDetailRecord } from './notification_detail_logic';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** The grey of a chip's label, dark enough to read on the chip's grey. */
+const CHIP_LABEL = readableShade('#757575', '#F5F5F5');
 
 /** A small grey box: an icon, a small label and the value in semi-bold under it. */
 export function InfoChip(props: { icon: ReactNode; label: string; value: string; tone?: 'red' }) {
@@ -44,7 +48,7 @@ export function InfoChip(props: { icon: ReactNode; label: string; value: string;
         {props.icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 11, color: red ? '#C62828' : '#757575' }}>{props.label}</Box>
+        <Box sx={{ fontSize: 11, color: red ? '#C62828' : CHIP_LABEL }}>{props.label}</Box>
         <Box
           data-testid="notification-info-chip-value"
           sx={{ fontSize: 13, fontWeight: 600, color: red ? '#B71C1C' : '#212121', overflowWrap: 'anywhere' }}

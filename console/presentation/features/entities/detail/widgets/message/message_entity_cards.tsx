@@ -26,6 +26,7 @@ import {
   statChip,
   type Badge,
 } from './message_entity_logic';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 export const MONO = '"JetBrains Mono", ui-monospace, Menlo, Consolas, monospace';
 
@@ -176,7 +177,9 @@ function StatChip(props: { count: unknown; label: string; color: string }) {
         borderRadius: 3,
         fontSize: 12.5,
         fontWeight: 600,
-        color: chip.active ? chip.color : '#757575',
+        color: chip.active
+          ? readableShade(chip.color, over(chip.color, '#ffffff', 0.15))
+          : readableShade('#757575', '#EEEEEE'),
         bgcolor: chip.active ? alpha(chip.color, 0.15) : '#EEEEEE',
         border: `1px solid ${chip.active ? chip.color : '#BDBDBD'}`,
       }}

@@ -13,6 +13,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import { MessageCard, MONO } from './message_entity_cards';
 import { impressionRow, MESSAGE_COLORS, notificationLogRow, type DeliveryIcon } from './message_entity_logic';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 type Item = Readonly<Record<string, unknown>>;
 
@@ -74,7 +75,7 @@ export function NotificationLogsSection({ logs }: { logs: readonly Item[] }) {
                     borderRadius: 3,
                     fontSize: 12,
                     fontWeight: 700,
-                    color: row.statusColor,
+                    color: readableShade(row.statusColor, over(row.statusColor, '#ffffff', 0.15)),
                     bgcolor: alpha(row.statusColor, 0.15),
                   }}
                 >

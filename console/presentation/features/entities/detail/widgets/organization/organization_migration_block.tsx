@@ -40,6 +40,7 @@ import type {
   OrganizationViewUi,
 } from './organization_entity_widget_state';
 import { loadMigrationDetailsDialog } from '../../../../tools/migrations/public';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 // The session details dialog is the migrations board's, fetched when first opened.
 const MigrationDetailsDialog = lazy(() =>
@@ -97,7 +98,7 @@ export const MigrationStatusBox = observer(function MigrationStatusBox({
         borderRadius: '8px',
         border: `2px solid ${colour}`,
         bgcolor: alpha(colour, 0.1),
-        color: colour,
+        color: readableShade(colour, over(colour, '#ffffff', 0.1)),
         maxWidth: '100%',
       }}
     >
