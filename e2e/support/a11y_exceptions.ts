@@ -191,6 +191,15 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason: "the fleet tree's roomset count is given exactly as #00B2FF",
     colors: ['#00b2ff'],
   },
+  // Calibration dialog.
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="calibration-dialog"] [data-testid^="calibration-type-"], [data-testid^="calibration-stat-"]',
+    reason:
+      'the calibration point types are drawn in their exact colours: Floor IN #6C2EBF, Floor OUT #AFBF2E, Bed IN #2EBF30, Bed OUT #AF57A1, Anchor #CED334',
+    colors: ['#6c2ebf', '#afbf2e', '#2ebf30', '#af57a1', '#ced334'],
+  },
 ];
 
 export const A11Y_EXCEPTIONS: readonly A11yException[] = [...GIVEN_COLOURS];

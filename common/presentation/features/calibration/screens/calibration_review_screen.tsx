@@ -23,7 +23,7 @@ import {
   type CalibrationReviewStore,
   type CalibrationTour,
 } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C } from '../widgets/calibration_colours';
+import { CALIBRATION_COLOURS as C, GREY_ICON, GREY_TEXT } from '../widgets/calibration_colours';
 import { Centred } from '../widgets/centred';
 import type { CalibrationPageFrame } from './calibration_page_frame';
 import { tourCardModel } from './calibration_tours_logic';
@@ -129,8 +129,8 @@ const ToursBody = observer(function ToursBody({
   if (store.tours.length === 0) {
     return (
       <Centred testId="calibration-tours-empty">
-        <ImageSearchIcon sx={{ fontSize: 64, color: C.grey }} />
-        <Typography sx={{ color: C.grey }}>No calibration tours found</Typography>
+        <ImageSearchIcon sx={{ fontSize: 64, color: GREY_ICON }} />
+        <Typography sx={{ color: GREY_TEXT }}>No calibration tours found</Typography>
       </Centred>
     );
   }
@@ -263,7 +263,7 @@ function TourCard({
 
 function Line({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: C.grey }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY_TEXT }}>
       {icon}
       <Typography sx={{ fontSize: 13 }}>{text}</Typography>
     </Box>

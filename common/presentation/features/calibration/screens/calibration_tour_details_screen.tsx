@@ -26,7 +26,7 @@ import {
   sessionCalibrationReviewStore,
   type CalibrationReviewStore,
 } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C } from '../widgets/calibration_colours';
+import { CALIBRATION_COLOURS as C, GREY_TEXT } from '../widgets/calibration_colours';
 import { CalibrationMessageBar } from '../widgets/calibration_message_bar';
 import { CheckImageCard } from '../widgets/check_image_card';
 import { CheckResultDialog } from '../widgets/check_result_dialog';
@@ -156,7 +156,9 @@ const DetailsBody = observer(function DetailsBody({ store, state }: Parts) {
         {view.inProgress && (
           <>
             <CircularProgress sx={{ color: view.colour, mt: 1 }} />
-            <Typography sx={{ fontSize: 12, color: C.grey }}>Auto-refreshing every 10 seconds...</Typography>
+            <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>
+              Auto-refreshing every 10 seconds...
+            </Typography>
           </>
         )}
       </Centred>

@@ -1,3 +1,5 @@
+import { AA_LARGE, readableShade } from '../../../../utils/color/readable_shade';
+
 /** The colours of the calibration review (Material tones). */
 export const CALIBRATION_COLOURS = {
   primary: '#1976D2',
@@ -18,3 +20,8 @@ export const CALIBRATION_COLOURS = {
   darkBlue: '#0D47A1',
   nearBlack: '#212121',
 } as const;
+
+/** Grey text, dark enough to read on the review's white and near-white surfaces. */
+export const GREY_TEXT = readableShade(CALIBRATION_COLOURS.grey, '#FAFAFA');
+/** Grey icons, by the same rule for icons. */
+export const GREY_ICON = readableShade(CALIBRATION_COLOURS.grey, '#FAFAFA', AA_LARGE);

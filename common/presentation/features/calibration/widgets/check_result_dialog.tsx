@@ -14,6 +14,7 @@ import RotateRightIcon from '@mui/icons-material/RotateRight';
 import TuneIcon from '@mui/icons-material/Tune';
 import type { CalibrationTourCheck, CheckResultValue } from '../stores/calibration_review_store';
 import { dialogSensorLine, RESULT_GROUPS, type ResultGroup } from './check_result_dialog_logic';
+import { over, readableShade } from '../../../../utils/color/readable_shade';
 
 const GROUP_ICONS: Record<ResultGroup['icon'], ReactNode> = {
   checkCircle: <CheckCircleIcon />,
@@ -112,10 +113,25 @@ function DialogBody({
                         <RadioButtonUncheckedIcon sx={{ color: 'grey.500' }} />
                       )}
                       <Box>
-                        <Typography sx={{ fontWeight: 700, color: on ? group.colour : '#212121' }}>
+                        <Typography
+                          sx={{
+                            fontWeight: 700,
+                            color: on
+                              ? readableShade(group.colour, over(group.colour, '#ffffff', 0x1f / 255))
+                              : '#212121',
+                          }}
+                        >
                           {choice.title}
                         </Typography>
-                        <Typography sx={{ fontSize: 12.5, color: 'grey.600' }}>
+                        <Typography
+                          sx={{
+                            fontSize: 12.5,
+                            color: readableShade(
+                              '#757575',
+                              on ? over(group.colour, '#ffffff', 0x1f / 255) : '#FAFAFA',
+                            ),
+                          }}
+                        >
                           {choice.description}
                         </Typography>
                       </Box>

@@ -13,7 +13,7 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { CalibrationTourCheck } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C } from './calibration_colours';
+import { CALIBRATION_COLOURS as C, GREY_ICON, GREY_TEXT } from './calibration_colours';
 import { corvoPanelModel } from './corvo_suggestion_logic';
 
 export interface CorvoSuggestionPanelProps {
@@ -54,11 +54,11 @@ export function CorvoSuggestionPanel({
             alignItems: 'center',
             justifyContent: 'center',
             gap: 1.5,
-            color: C.grey,
+            color: GREY_ICON,
           }}
         >
           <TouchAppIcon sx={{ fontSize: 64 }} />
-          <Typography sx={{ color: C.grey }}>Select an image to review</Typography>
+          <Typography sx={{ color: GREY_TEXT }}>Select an image to review</Typography>
         </Box>
       ) : (
         <PanelContent check={check} onAccept={onAccept} onManualOverride={onManualOverride} onSkip={onSkip} />
@@ -119,7 +119,7 @@ function PanelContent({
               alignItems: 'center',
             }}
           >
-            <InfoIcon sx={{ color: C.grey }} />
+            <InfoIcon sx={{ color: GREY_ICON }} />
             <Typography sx={{ fontSize: 14 }}>Corvo has not yet processed this image.</Typography>
           </Box>
         ) : (
@@ -168,7 +168,7 @@ function PanelContent({
                 </Box>
               </Box>
             )}
-            <Typography sx={{ fontSize: 12, color: C.grey }}>{analysis.analyzedAt}</Typography>
+            <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>{analysis.analyzedAt}</Typography>
           </>
         )}
       </Box>

@@ -131,7 +131,8 @@ const StatusCard = observer(function StatusCard({ state }: { state: BackupManage
           <Typography
             variant="caption"
             sx={{
-              color: readableShade(grey[600], over(colour, '#ffffff', 0.08)),
+              // The card's tint lets the page's background show through.
+              color: readableShade(grey[600], over(colour, '#F5F7FA', 0.08)),
               fontFamily: 'JetBrains Mono, monospace',
             }}
           >
@@ -170,7 +171,7 @@ function TargetCard({ status }: { status: BackupStatus }) {
         <Typography variant="body2" sx={{ color: grey[700] }}>{`Size: ${status.lastSize}`}</Typography>
       )}
       {!status.hasConnection && (
-        <Typography variant="body2" sx={{ color: red[600], fontStyle: 'italic' }}>
+        <Typography variant="body2" sx={{ color: readableShade(red[600], '#ffffff'), fontStyle: 'italic' }}>
           No connection string
         </Typography>
       )}
