@@ -8,6 +8,7 @@ import { PropertyDisplayWidget, PropertyLabelWidthContext } from '../shared/widg
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import type { NavigationStore } from '../shared/navigation_store';
 import { TapArea } from '../../../widgets/tap_area';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** What every map-based entity view is made with. */
 export interface BaseEntityWidgetProps {
@@ -25,6 +26,8 @@ export interface PropertyCardProps {
 
 /** A titled card: the icon and the bold title in the accent colour, then the lines. */
 export function PropertyCard({ title, children, icon, color, testId }: PropertyCardProps) {
+  // The heading's faint tint of the accent, on the white card.
+  const tint = over(color, '#FFFFFF', 0x0d / 255);
   return (
     <Paper
       variant="outlined"
@@ -43,8 +46,8 @@ export function PropertyCard({ title, children, icon, color, testId }: PropertyC
           bgcolor: `${color}0D`,
         }}
       >
-        <EntityIcon name={icon} sx={{ fontSize: 20, color }} />
-        <Box component="h2" sx={{ m: 0, fontSize: 15.5, fontWeight: 700, color }}>
+        <EntityIcon name={icon} sx={{ fontSize: 20, color: readableShade(color, tint, AA_LARGE) }} />
+        <Box component="h2" sx={{ m: 0, fontSize: 15.5, fontWeight: 700, color: readableShade(color, tint) }}>
           {title}
         </Box>
       </Box>

@@ -365,7 +365,8 @@ export function EventTile({
               borderRadius: '4px',
               fontSize: 11,
               fontWeight: 700,
-              color: readableShade(look.color, over(look.color, '#FFFFFF', 0.14)),
+              // The badge's tint stands on the row's, at its darkest when the row is hovered.
+              color: readableShade(look.color, over(look.color, over(look.color, '#FFFFFF', 0.09), 0.14)),
               bgcolor: alpha(look.color, 0.14),
               whiteSpace: 'nowrap',
             }}
