@@ -498,8 +498,8 @@ const OdooProjectSearchDialog = observer(function OdooProjectSearchDialog({
         ) : (
           <List dense sx={{ flex: 1, overflowY: 'auto', py: 0 }} data-testid="odoo-search-results">
             {state.results.map((hit, i) => (
-              <Box key={hit.id}>
-                {i > 0 && <Divider component="li" />}
+              <Box component="li" key={hit.id}>
+                {i > 0 && <Divider component="div" />}
                 <ListItemButton
                   dense
                   onClick={() => onClose(hit)}

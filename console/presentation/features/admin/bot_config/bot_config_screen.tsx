@@ -131,16 +131,19 @@ function useList(fetchList: (api: BotConfigApi) => Promise<JsonObject[]>) {
 }
 
 /** A tile that cannot be read shows so instead of breaking the list. */
+/** One entry of a list: its own list item, so a broken record still sits in its row. */
 function SafeTile({ render, testId }: { render: () => ReactNode; testId: string }) {
+  let content: ReactNode;
   try {
-    return <>{render()}</>;
+    content = render();
   } catch {
-    return (
+    content = (
       <Typography data-testid={testId} sx={{ px: 2, py: 1, color: 'error.main', fontSize: 13 }}>
         Entrée illisible
       </Typography>
     );
   }
+  return <Box component="li">{content}</Box>;
 }
 
 function Empty({ lines, testId }: { lines: string[]; testId: string }) {

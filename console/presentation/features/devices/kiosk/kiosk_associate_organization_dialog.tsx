@@ -128,32 +128,33 @@ export const KioskAssociateOrganizationDialog = observer(function KioskAssociate
           const selected = choice.label === state.selected;
           const tint = selected ? alpha(BLUE, 0.12) : stock ? alpha(ORANGE, 0.1) : undefined;
           return (
-            <ListItemButton
-              key={choice.label}
-              data-testid="kiosk-associate-choice"
-              data-label={choice.label}
-              data-selected={selected}
-              selected={selected}
-              onClick={() => state.select(choice.label)}
-              sx={{
-                borderRadius: 1,
-                mb: 0.5,
-                gap: 1.5,
-                bgcolor: tint,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(BLUE, 0.12) },
-              }}
-            >
-              {stock ? <Inventory sx={{ color: ORANGE }} /> : <Business sx={{ color: BLUE }} />}
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ fontSize: 14, fontWeight: selected ? 700 : 400 }}>{choice.label}</Box>
-                {(choice.erpName !== '' || stock) && (
-                  <Box sx={{ fontSize: 12.5, color: 'text.secondary' }}>
-                    {`${choice.erpName}${stock ? ' - STOCK NOLBE' : ''}`}
-                  </Box>
-                )}
-              </Box>
-              {selected && <Check sx={{ color: BLUE }} />}
-            </ListItemButton>
+            <Box component="li" key={choice.label}>
+              <ListItemButton
+                data-testid="kiosk-associate-choice"
+                data-label={choice.label}
+                data-selected={selected}
+                selected={selected}
+                onClick={() => state.select(choice.label)}
+                sx={{
+                  borderRadius: 1,
+                  mb: 0.5,
+                  gap: 1.5,
+                  bgcolor: tint,
+                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(BLUE, 0.12) },
+                }}
+              >
+                {stock ? <Inventory sx={{ color: ORANGE }} /> : <Business sx={{ color: BLUE }} />}
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontSize: 14, fontWeight: selected ? 700 : 400 }}>{choice.label}</Box>
+                  {(choice.erpName !== '' || stock) && (
+                    <Box sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+                      {`${choice.erpName}${stock ? ' - STOCK NOLBE' : ''}`}
+                    </Box>
+                  )}
+                </Box>
+                {selected && <Check sx={{ color: BLUE }} />}
+              </ListItemButton>
+            </Box>
           );
         })}
       </List>

@@ -400,26 +400,27 @@ export function NmStoredConfigDialog({
           {configs.map((c, i) => {
             const entry = storedConfigEntry(c);
             return (
-              <ListItemButton
-                key={c.oid ?? `#${i}`}
-                onClick={() => onClose(c)}
-                data-testid="nm-stored-config"
-                data-static={entry.isStatic}
-                sx={{ px: 2.5, py: 1 }}
-              >
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  {entry.isStatic ? (
-                    <Lock sx={{ color: DARK_ORANGE }} data-testid="nm-stored-static" />
-                  ) : (
-                    <Wifi sx={{ color: INDIGO }} />
-                  )}
-                </ListItemIcon>
-                <ListItemText
-                  primary={<span data-testid="nm-stored-name">{entry.title}</span>}
-                  secondary={<span data-testid="nm-stored-subtitle">{entry.subtitle}</span>}
-                  slotProps={{ primary: { sx: { fontWeight: 600, overflowWrap: 'anywhere' } } }}
-                />
-              </ListItemButton>
+              <Box component="li" key={c.oid ?? `#${i}`}>
+                <ListItemButton
+                  onClick={() => onClose(c)}
+                  data-testid="nm-stored-config"
+                  data-static={entry.isStatic}
+                  sx={{ px: 2.5, py: 1 }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    {entry.isStatic ? (
+                      <Lock sx={{ color: DARK_ORANGE }} data-testid="nm-stored-static" />
+                    ) : (
+                      <Wifi sx={{ color: INDIGO }} />
+                    )}
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={<span data-testid="nm-stored-name">{entry.title}</span>}
+                    secondary={<span data-testid="nm-stored-subtitle">{entry.subtitle}</span>}
+                    slotProps={{ primary: { sx: { fontWeight: 600, overflowWrap: 'anywhere' } } }}
+                  />
+                </ListItemButton>
+              </Box>
             );
           })}
         </List>

@@ -402,7 +402,9 @@ function NotificationList({
       ) : (
         <List sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 1.5, pt: 0 }}>
           {list.map((n, i) => (
-            <NotificationItem key={n.id ?? `row-${i}`} n={n} onDetails={onDetails} onExplore={onExplore} />
+            <Box component="li" key={n.id ?? `row-${i}`}>
+              <NotificationItem n={n} onDetails={onDetails} onExplore={onExplore} />
+            </Box>
           ))}
         </List>
       )}
@@ -565,9 +567,9 @@ function ChoiceDialog<T>({
       <DialogTitle>{title}</DialogTitle>
       <List sx={{ pt: 0, minWidth: 260 }}>
         {choices.map((c) => (
-          <ListItemButton key={c.label} onClick={() => onChoose(c.value)}>
-            {c.label}
-          </ListItemButton>
+          <Box component="li" key={c.label}>
+            <ListItemButton onClick={() => onChoose(c.value)}>{c.label}</ListItemButton>
+          </Box>
         ))}
       </List>
     </Dialog>

@@ -113,7 +113,9 @@ const Legend = observer(function Legend({ state }: { state: WifiSignalHistoryVie
       </Box>
       <List dense disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="wifi-legend">
         {state.listed.map((s) => (
-          <LegendTile key={s.bssid} stats={s} state={state} />
+          <Box component="li" key={s.bssid}>
+            <LegendTile stats={s} state={state} />
+          </Box>
         ))}
       </List>
     </Box>

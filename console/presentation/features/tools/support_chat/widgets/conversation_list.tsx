@@ -154,12 +154,13 @@ export const ConversationList = observer(function ConversationList({ store }: { 
   return (
     <List disablePadding data-testid="support-chat-list" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
       {conversations.map((c) => (
-        <ConversationTile
-          key={c.id}
-          conversation={c}
-          selected={c.id === selectedId}
-          onOpen={() => void store.selectConversation(c)}
-        />
+        <Box component="li" key={c.id}>
+          <ConversationTile
+            conversation={c}
+            selected={c.id === selectedId}
+            onOpen={() => void store.selectConversation(c)}
+          />
+        </Box>
       ))}
     </List>
   );

@@ -122,26 +122,27 @@ const RoomsetList = observer(function RoomsetList({ state }: { state: MoveRoomDi
   return (
     <List dense disablePadding>
       {state.shownRoomsets.map((roomset, i) => (
-        <ListItemButton
-          key={roomText(roomset.id) ?? `row-${i}`}
-          data-testid="move-room-option"
-          data-roomset-id={roomText(roomset.id) ?? ''}
-          aria-disabled={state.moving}
-          onClick={() => {
-            if (!state.moving) void state.moveRoom(roomset);
-          }}
-          sx={{ borderRadius: 1 }}
-        >
-          <ListItemIcon sx={{ minWidth: 36 }}>
-            <MeetingRoom />
-          </ListItemIcon>
-          <ListItemText
-            primary={roomsetTitle(roomset)}
-            secondary={roomText(roomset.organizationLabel) ?? ''}
-            slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
-          />
-          {state.moving ? <CircularProgress size={16} /> : <ArrowForward fontSize="small" color="action" />}
-        </ListItemButton>
+        <Box component="li" key={roomText(roomset.id) ?? `row-${i}`}>
+          <ListItemButton
+            data-testid="move-room-option"
+            data-roomset-id={roomText(roomset.id) ?? ''}
+            aria-disabled={state.moving}
+            onClick={() => {
+              if (!state.moving) void state.moveRoom(roomset);
+            }}
+            sx={{ borderRadius: 1 }}
+          >
+            <ListItemIcon sx={{ minWidth: 36 }}>
+              <MeetingRoom />
+            </ListItemIcon>
+            <ListItemText
+              primary={roomsetTitle(roomset)}
+              secondary={roomText(roomset.organizationLabel) ?? ''}
+              slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
+            />
+            {state.moving ? <CircularProgress size={16} /> : <ArrowForward fontSize="small" color="action" />}
+          </ListItemButton>
+        </Box>
       ))}
     </List>
   );

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -42,15 +43,16 @@ export function RoomsetTimezoneDialog({
         />
         <List dense sx={{ maxHeight: 200, overflowY: 'auto', mt: 1 }}>
           {ROOMSET_TIMEZONES.map((zone) => (
-            <ListItemButton
-              key={zone}
-              selected={zone === current}
-              data-testid="roomset-timezone-option"
-              data-zone={zone}
-              onClick={() => onClose(zone)}
-            >
-              <ListItemText primary={zone} />
-            </ListItemButton>
+            <Box component="li" key={zone}>
+              <ListItemButton
+                selected={zone === current}
+                data-testid="roomset-timezone-option"
+                data-zone={zone}
+                onClick={() => onClose(zone)}
+              >
+                <ListItemText primary={zone} />
+              </ListItemButton>
+            </Box>
           ))}
         </List>
       </DialogContent>
