@@ -64,7 +64,7 @@ const DATABASE_TONE: Record<DatabaseTone, string> = {
 };
 
 const heading = (text: string, testId?: string) => (
-  <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }} data-testid={testId}>
+  <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }} data-testid={testId}>
     {text}
   </Typography>
 );
@@ -368,7 +368,9 @@ const Body = observer(function Body({ state }: { state: BackupManagementState })
     return (
       <Centred testId="backup-error">
         <ErrorOutline sx={{ fontSize: 56, color: red[500] }} />
-        <Typography variant="h6">Error loading backup data</Typography>
+        <Typography variant="h6" component="h2">
+          Error loading backup data
+        </Typography>
         <Typography
           sx={{ color: grey[600], maxWidth: 640, overflowWrap: 'anywhere' }}
           data-testid="backup-error-text"

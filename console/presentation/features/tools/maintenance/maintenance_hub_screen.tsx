@@ -26,7 +26,7 @@ export function MaintenanceHubScreen() {
     >
       <Box sx={{ p: 3, maxWidth: 1000, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
-          <Typography variant="h4" sx={{ fontWeight: 700, color: 'primary.main' }}>
+          <Typography variant="h4" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
             Maintenance &amp; Quality Control
           </Typography>
           <Typography sx={{ color: grey[600] }}>

@@ -161,7 +161,7 @@ const PmaBody = observer(function PmaBody(props: {
 function Header() {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="h5" sx={{ fontWeight: 700, color: 'primary.main' }}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
         {TITLE}
       </Typography>
       <Typography color="text.secondary">Execute maintenance scenarios and system operations</Typography>

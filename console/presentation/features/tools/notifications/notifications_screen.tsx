@@ -223,7 +223,9 @@ const MainArea = observer(function MainArea(props: MainProps) {
     return (
       <Centred testId="notifications-error">
         <ErrorIcon sx={{ fontSize: 64, color: red[500] }} />
-        <Typography variant="h6">Erreur de chargement</Typography>
+        <Typography variant="h6" component="h2">
+          Erreur de chargement
+        </Typography>
         <Typography sx={{ color: grey[600], maxWidth: 640, overflowWrap: 'anywhere' }}>
           {store.errorMessage}
         </Typography>
@@ -253,7 +255,7 @@ const MainArea = observer(function MainArea(props: MainProps) {
       }}
     >
       <Box>
-        <Typography variant="h5" sx={{ fontWeight: 700, color: 'primary.main' }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {TITLE}
         </Typography>
         <Typography sx={{ color: grey[600] }}>Monitor system notifications and alerts</Typography>
@@ -287,7 +289,12 @@ function SummaryCards({ list }: { list: readonly AdminNotificationEnrichedDto[] 
           data-testid={`notifications-count-${key}`}
         >
           <Icon sx={{ fontSize: 32, color: colour }} />
-          <Typography variant="h4" sx={{ fontWeight: 700, color: colour }} data-testid="count-value">
+          <Typography
+            variant="h4"
+            component="p"
+            sx={{ fontWeight: 700, color: colour }}
+            data-testid="count-value"
+          >
             {value}
           </Typography>
           <Typography variant="body2" sx={{ color: grey[600] }} noWrap>
@@ -339,7 +346,7 @@ const Criteria = observer(function Criteria({
     <Card sx={{ p: 2 }} data-testid="notifications-criteria">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <FilterList color="primary" />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
           Critères de recherche
         </Typography>
       </Box>
@@ -383,7 +390,7 @@ function NotificationList({
       data-testid="notifications-list"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 600, flex: 1 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, flex: 1 }}>
           Recent Notifications
         </Typography>
         <Button

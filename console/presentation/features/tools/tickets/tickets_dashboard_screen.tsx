@@ -56,7 +56,9 @@ const Body = observer(function Body({ store }: { store: TicketsDashboardStore })
     return (
       <Centred testId="tickets-error">
         <ErrorIcon sx={{ fontSize: 64, color: red[500] }} />
-        <Typography variant="h6">Error Loading Tickets</Typography>
+        <Typography variant="h6" component="h2">
+          Error Loading Tickets
+        </Typography>
         <Typography data-testid="tickets-error-message" sx={{ maxWidth: 560 }}>
           {store.errorMessage ?? 'Unknown error'}
         </Typography>
@@ -77,7 +79,9 @@ const Body = observer(function Body({ store }: { store: TicketsDashboardStore })
     return (
       <Centred testId="tickets-empty">
         <Inbox sx={{ fontSize: 64, color: grey[500] }} />
-        <Typography variant="h6">No Tickets Found</Typography>
+        <Typography variant="h6" component="h2">
+          No Tickets Found
+        </Typography>
         <Typography color="text.secondary">All systems running smoothly</Typography>
       </Centred>
     );

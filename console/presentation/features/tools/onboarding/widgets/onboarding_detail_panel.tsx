@@ -104,6 +104,7 @@ export const OnboardingDetailPanel = observer(function OnboardingDetailPanel({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             variant="h6"
+            component="h2"
             sx={{ fontWeight: 700, lineHeight: 1.3 }}
             data-testid="onboarding-panel-title"
           >

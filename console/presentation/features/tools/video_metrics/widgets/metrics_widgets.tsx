@@ -67,7 +67,7 @@ export function MetricCard(props: {
           {props.title}
         </Typography>
       </Box>
-      <Typography variant="h4" sx={{ fontWeight: 700, color: props.color, mt: 1 }}>
+      <Typography variant="h4" component="p" sx={{ fontWeight: 700, color: props.color, mt: 1 }}>
         {props.value}
       </Typography>
       <Typography variant="caption" sx={{ color: grey[600] }}>
@@ -125,7 +125,7 @@ export function CircularGauge(props: {
           justifyContent: 'center',
         }}
       >
-        <Typography variant="h5" sx={{ fontWeight: 700, color: props.color, lineHeight: 1.1 }}>
+        <Typography variant="h5" component="p" sx={{ fontWeight: 700, color: props.color, lineHeight: 1.1 }}>
           {Math.trunc(props.value)}
         </Typography>
         <Typography variant="caption" sx={{ color: grey[600] }}>

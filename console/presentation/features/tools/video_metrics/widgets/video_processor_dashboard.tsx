@@ -17,7 +17,7 @@ export function VideoProcessorDashboard({ metrics }: { metrics: VideoProcessorMe
   return (
     <Box data-testid="video-metrics-dashboard" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
           Video Processor Status
         </Typography>
         <StatusIndicator metrics={metrics} />
