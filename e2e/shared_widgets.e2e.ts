@@ -77,9 +77,11 @@ describe('side panel', () => {
       const panel = await panelIn();
       expect([panel.width, panel.height]).toEqual([expect.closeTo(panelWidth, 0), height]);
       expect(await text('dialog-count')).toBe('1');
-      expect(await page.locator(w.sidePanelBarrier).getAttribute('data-barrier-label')).toBe(
-        which === 'wide' ? 'PellanDesk' : 'NmConnections',
-      );
+      const label = which === 'wide' ? 'PellanDesk' : 'NmConnections';
+      expect(await page.locator(w.sidePanelBarrier).getAttribute('data-barrier-label')).toBe(label);
+      // The panel is named once, as a modal dialog; the barrier around it carries no name of its own.
+      expect(await page.getByRole('dialog', { name: label }).count()).toBe(1);
+      expect(await page.locator(w.sidePanelBarrier).getAttribute('aria-label')).toBeNull();
       await saveScreenshot(page, `shared_side_panel_${name}`);
     },
   );

@@ -150,6 +150,7 @@ export function UnauthorizedPage() {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           display: 'flex',

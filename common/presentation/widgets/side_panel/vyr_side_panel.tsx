@@ -67,7 +67,6 @@ function PanelRoute({
       open={panel.open}
       onClose={() => onClose(undefined)}
       closeAfterTransition
-      aria-label={panel.barrierLabel}
       data-testid="vyr-side-panel-barrier"
       data-barrier-label={panel.barrierLabel}
     >
