@@ -25,7 +25,7 @@ function Section({ title, testId, children }: { title?: string; testId: string; 
   return (
     <Paper data-testid={testId} elevation={1} sx={{ p: 2, borderRadius: 2, bgcolor: 'common.white' }}>
       {title != null && (
-        <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
           {title}
         </Typography>
       )}

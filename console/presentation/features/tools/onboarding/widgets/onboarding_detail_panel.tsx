@@ -56,7 +56,7 @@ function SummaryLine({ label, children }: { label: string; children: ReactNode }
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="subtitle2" sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>
+    <Typography variant="subtitle2" component="h3" sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>
       {children}
     </Typography>
   );
