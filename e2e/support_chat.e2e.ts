@@ -184,6 +184,9 @@ describe('support chat', () => {
     await page.locator(s.narrow).waitFor();
     await page.locator(s.filters).waitFor();
     await saveScreenshot(page, 'support_chat_narrow_list');
+    // Each conversation is an item of its list, for a screen reader to count and step through.
+    expect(await page.locator(`${s.list} > li ${s.tile}`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`${s.list} > :not(li)`).count()).toBe(0);
     await page.locator(s.tileOf(MARC)).click();
     await page.locator(s.back).waitFor();
     expect(await page.locator(s.list).count()).toBe(0);
