@@ -58,100 +58,109 @@ const isFocusVisible = (el: Element): boolean => {
   }
 };
 
+/**
+ * Wires the tooltip to the anchors inside `container`: pointer, keyboard focus, Escape and scrolling
+ * show and hide it through `setShown`. Returns the undoing of it all.
+ */
+function watchAnchors(
+  container: HTMLElement,
+  id: string,
+  setShown: (shown: Shown | null) => void,
+): () => void {
+  let current: { anchor: HTMLElement; text: string } | null = null;
+  let pending: unknown = null;
+  let generation = 0;
+  let lastHiddenAt = Number.NEGATIVE_INFINITY;
+  // While a tooltip shows, its anchor is watched: its lines may change, or its row leave the table.
+  const watch = new MutationObserver(() => {
+    if (current == null) return;
+    const text = current.anchor.getAttribute('data-tip') ?? '';
+    if (!current.anchor.isConnected || text === '') hide();
+    else if (text !== current.text) show(current.anchor);
+  });
+  const cancel = () => {
+    if (pending != null) clock().clearTimeout(pending);
+    pending = null;
+  };
+  const show = (anchor: HTMLElement) => {
+    cancel();
+    const text = anchor.getAttribute('data-tip') ?? '';
+    if (text === '' || !anchor.isConnected) return;
+    if (current?.anchor !== anchor) {
+      current?.anchor.removeAttribute('aria-describedby');
+      anchor.setAttribute('aria-describedby', id);
+    }
+    if (current == null) watch.observe(container, { subtree: true, childList: true, attributes: true });
+    current = { anchor, text };
+    setShown({ anchor, text, open: true, generation });
+  };
+  const hide = () => {
+    cancel();
+    if (current == null) return;
+    const { anchor, text } = current;
+    anchor.removeAttribute('aria-describedby');
+    current = null;
+    watch.disconnect();
+    lastHiddenAt = clock().now();
+    // A tooltip whose cell is still there fades; one whose cell went goes at once.
+    if (anchor.isConnected) setShown({ anchor, text, open: false, generation });
+    else setShown({ anchor, text, open: false, generation: ++generation });
+  };
+  const enter = (anchor: HTMLElement) => {
+    if (current?.anchor === anchor) return;
+    cancel();
+    if (current != null || clock().now() - lastHiddenAt < NEXT_AT_ONCE_MS) show(anchor);
+    else pending = clock().setTimeout(() => show(anchor), ENTER_DELAY_MS);
+  };
+  // Leaving an anchor for what is outside it hides its tooltip, or forgets the wait for it.
+  const leave = (from: HTMLElement | null, to: EventTarget | null) => {
+    if (from == null || (to instanceof Node && from.contains(to))) return;
+    cancel();
+    if (current?.anchor === from) hide();
+  };
+  const onOver = (event: MouseEvent) => {
+    const anchor = anchorOf(event.target);
+    if (anchor != null) enter(anchor);
+  };
+  const onOut = (event: MouseEvent) => leave(anchorOf(event.target), event.relatedTarget);
+  const onFocusIn = (event: FocusEvent) => {
+    const anchor = anchorOf(event.target);
+    if (anchor != null && event.target instanceof Element && isFocusVisible(event.target)) enter(anchor);
+  };
+  const onFocusOut = (event: FocusEvent) => leave(anchorOf(event.target), event.relatedTarget);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') hide();
+  };
+  const onScroll = () => {
+    if (current != null && !current.anchor.isConnected) hide();
+  };
+  container.addEventListener('mouseover', onOver);
+  container.addEventListener('mouseout', onOut);
+  container.addEventListener('focusin', onFocusIn);
+  container.addEventListener('focusout', onFocusOut);
+  container.addEventListener('scroll', onScroll, { passive: true });
+  document.addEventListener('keydown', onKey);
+  return () => {
+    container.removeEventListener('mouseover', onOver);
+    container.removeEventListener('mouseout', onOut);
+    container.removeEventListener('focusin', onFocusIn);
+    container.removeEventListener('focusout', onFocusOut);
+    container.removeEventListener('scroll', onScroll);
+    document.removeEventListener('keydown', onKey);
+    cancel();
+    watch.disconnect();
+    current?.anchor.removeAttribute('aria-describedby');
+    current = null;
+    setShown(null);
+  };
+}
+
 /** The table's one tooltip, for the anchors inside `container`. */
 export function TableTip({ container }: { container: HTMLElement | null }) {
   const id = useId();
   const [shown, setShown] = useState<Shown | null>(null);
 
-  useEffect(() => {
-    if (container == null) return undefined;
-    let current: { anchor: HTMLElement; text: string } | null = null;
-    let pending: unknown = null;
-    let generation = 0;
-    let lastHiddenAt = Number.NEGATIVE_INFINITY;
-    // While a tooltip shows, its anchor is watched: its lines may change, or its row leave the table.
-    const watch = new MutationObserver(() => {
-      if (current == null) return;
-      const text = current.anchor.getAttribute('data-tip') ?? '';
-      if (!current.anchor.isConnected || text === '') hide();
-      else if (text !== current.text) show(current.anchor);
-    });
-    const cancel = () => {
-      if (pending != null) clock().clearTimeout(pending);
-      pending = null;
-    };
-    const show = (anchor: HTMLElement) => {
-      cancel();
-      const text = anchor.getAttribute('data-tip') ?? '';
-      if (text === '' || !anchor.isConnected) return;
-      if (current?.anchor !== anchor) {
-        current?.anchor.removeAttribute('aria-describedby');
-        anchor.setAttribute('aria-describedby', id);
-      }
-      if (current == null) watch.observe(container, { subtree: true, childList: true, attributes: true });
-      current = { anchor, text };
-      setShown({ anchor, text, open: true, generation });
-    };
-    const hide = () => {
-      cancel();
-      if (current == null) return;
-      const { anchor, text } = current;
-      anchor.removeAttribute('aria-describedby');
-      current = null;
-      watch.disconnect();
-      lastHiddenAt = clock().now();
-      // A tooltip whose cell is still there fades; one whose cell went goes at once.
-      if (anchor.isConnected) setShown({ anchor, text, open: false, generation });
-      else setShown({ anchor, text, open: false, generation: ++generation });
-    };
-    const enter = (anchor: HTMLElement) => {
-      if (current?.anchor === anchor) return;
-      cancel();
-      if (current != null || clock().now() - lastHiddenAt < NEXT_AT_ONCE_MS) show(anchor);
-      else pending = clock().setTimeout(() => show(anchor), ENTER_DELAY_MS);
-    };
-    // Leaving an anchor for what is outside it hides its tooltip, or forgets the wait for it.
-    const leave = (from: HTMLElement | null, to: EventTarget | null) => {
-      if (from == null || (to instanceof Node && from.contains(to))) return;
-      cancel();
-      if (current?.anchor === from) hide();
-    };
-    const onOver = (event: MouseEvent) => {
-      const anchor = anchorOf(event.target);
-      if (anchor != null) enter(anchor);
-    };
-    const onOut = (event: MouseEvent) => leave(anchorOf(event.target), event.relatedTarget);
-    const onFocusIn = (event: FocusEvent) => {
-      const anchor = anchorOf(event.target);
-      if (anchor != null && event.target instanceof Element && isFocusVisible(event.target)) enter(anchor);
-    };
-    const onFocusOut = (event: FocusEvent) => leave(anchorOf(event.target), event.relatedTarget);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') hide();
-    };
-    const onScroll = () => {
-      if (current != null && !current.anchor.isConnected) hide();
-    };
-    container.addEventListener('mouseover', onOver);
-    container.addEventListener('mouseout', onOut);
-    container.addEventListener('focusin', onFocusIn);
-    container.addEventListener('focusout', onFocusOut);
-    container.addEventListener('scroll', onScroll, { passive: true });
-    document.addEventListener('keydown', onKey);
-    return () => {
-      container.removeEventListener('mouseover', onOver);
-      container.removeEventListener('mouseout', onOut);
-      container.removeEventListener('focusin', onFocusIn);
-      container.removeEventListener('focusout', onFocusOut);
-      container.removeEventListener('scroll', onScroll);
-      document.removeEventListener('keydown', onKey);
-      cancel();
-      watch.disconnect();
-      current?.anchor.removeAttribute('aria-describedby');
-      current = null;
-      setShown(null);
-    };
-  }, [container, id]);
+  useEffect(() => (container == null ? undefined : watchAnchors(container, id, setShown)), [container, id]);
 
   if (shown == null) return null;
   return (
