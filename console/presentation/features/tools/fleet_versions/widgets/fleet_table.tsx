@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, type CSSObject, type Theme } from '@mui/material/styles';
 import DevicesIcon from '@mui/icons-material/Devices';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
@@ -76,6 +76,108 @@ const css = {
 
 const rule = (name: string) => `& .${name}`;
 
+/** A row: a line of cells, tinted under the pointer, when ticked and when its device is open. */
+const rowRules = (theme: Theme): CSSObject => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT,
+  display: 'flex',
+  cursor: 'pointer',
+  backgroundColor: 'transparent',
+  transition: 'background-color 200ms',
+  borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
+  boxSizing: 'border-box',
+  '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
+  '&[data-selected="true"], &[data-selected="true"]:hover': {
+    backgroundColor: alpha(theme.palette.primary.light, 0.14),
+  },
+  '&[data-open="true"], &[data-open="true"]:hover': {
+    backgroundColor: alpha(theme.palette.secondary.light, 0.22),
+  },
+});
+
+/** A tick box drawn as the toolkit's small one: a round hit area, the native box hidden over it. */
+const tickRules = (theme: Theme): CSSObject => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  padding: '4px',
+  borderRadius: '50%',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  color: theme.palette.text.secondary,
+  '&:hover': { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
+  '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+  '&[data-checked="true"]': { color: theme.palette.primary.main },
+  '& input': {
+    cursor: 'inherit',
+    position: 'absolute',
+    opacity: 0,
+    width: '100%',
+    height: '100%',
+    top: 0,
+    left: 0,
+    margin: 0,
+    padding: 0,
+    zIndex: 1,
+  },
+  '& svg': {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    fontSize: theme.typography.pxToRem(20),
+  },
+  // The keyboard's focus: the round area tinted in the box's colour, behind the icon.
+  '& input:focus-visible + svg': {
+    borderRadius: '50%',
+    backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)',
+    boxShadow: '0 0 0 4px color-mix(in srgb, currentColor 30%, transparent)',
+  },
+});
+
+/** A quick fix: the toolkit's small round icon button; its colour is given by the package. */
+const fixRules = (theme: Theme): CSSObject => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  marginLeft: '2px',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  textAlign: 'center',
+  flex: 'none',
+  fontSize: theme.typography.pxToRem(18),
+  padding: '2px',
+  borderRadius: '50%',
+  transition: theme.transitions.create('background-color', {
+    duration: theme.transitions.duration.shortest,
+  }),
+  '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
+  '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+  '&:focus-visible': { backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)' },
+});
+
 /** The scrolling frame of the table, with the rules of its rows' shared parts. */
 const TableFrame = styled('div')(({ theme }) => ({
   flex: 1,
@@ -85,25 +187,7 @@ const TableFrame = styled('div')(({ theme }) => ({
   position: 'relative',
   [rule(css.header)]: { display: 'flex', height: HEADER_HEIGHT },
   [rule(css.headerText)]: { ...ellipsis, fontSize: 12, fontWeight: 700, color: GREY },
-  [rule(css.row)]: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: ROW_HEIGHT,
-    display: 'flex',
-    cursor: 'pointer',
-    backgroundColor: 'transparent',
-    transition: 'background-color 200ms',
-    borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
-    boxSizing: 'border-box',
-    '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
-    '&[data-selected="true"], &[data-selected="true"]:hover': {
-      backgroundColor: alpha(theme.palette.primary.light, 0.14),
-    },
-    '&[data-open="true"], &[data-open="true"]:hover': {
-      backgroundColor: alpha(theme.palette.secondary.light, 0.22),
-    },
-  },
+  [rule(css.row)]: rowRules(theme),
   // A cell's frame; its width is given by the cell.
   [rule(css.cell)]: {
     flex: 'none',
@@ -116,55 +200,7 @@ const TableFrame = styled('div')(({ theme }) => ({
   },
   // The anchor of a cell's tooltip.
   [rule(css.tip)]: { display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' },
-  // A tick box drawn as the toolkit's small one: a round hit area, the native box hidden over it.
-  [rule(css.tick)]: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    WebkitTapHighlightColor: 'transparent',
-    backgroundColor: 'transparent',
-    outline: 0,
-    border: 0,
-    margin: 0,
-    padding: '4px',
-    borderRadius: '50%',
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    color: theme.palette.text.secondary,
-    '&:hover': { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
-    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-    '&[data-checked="true"]': { color: theme.palette.primary.main },
-    '& input': {
-      cursor: 'inherit',
-      position: 'absolute',
-      opacity: 0,
-      width: '100%',
-      height: '100%',
-      top: 0,
-      left: 0,
-      margin: 0,
-      padding: 0,
-      zIndex: 1,
-    },
-    '& svg': {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      fontSize: theme.typography.pxToRem(20),
-    },
-    // The keyboard's focus: the round area tinted in the box's colour, behind the icon.
-    '& input:focus-visible + svg': {
-      borderRadius: '50%',
-      backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)',
-      boxShadow: '0 0 0 4px color-mix(in srgb, currentColor 30%, transparent)',
-    },
-  },
+  [rule(css.tick)]: tickRules(theme),
   // An element that carries its own tooltip's lines: as wide as its content, up to its cell's.
   [rule(css.tipped)]: { minWidth: 0, maxWidth: '100%' },
   // A package cell's line: its version badge, then its fix.
@@ -179,36 +215,7 @@ const TableFrame = styled('div')(({ theme }) => ({
     fill: 'currentColor',
     transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
   },
-  // A quick fix: the toolkit's small round icon button; its colour is given by the package.
-  [rule(css.fix)]: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    WebkitTapHighlightColor: 'transparent',
-    backgroundColor: 'transparent',
-    outline: 0,
-    border: 0,
-    margin: 0,
-    marginLeft: '2px',
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    appearance: 'none',
-    textDecoration: 'none',
-    textAlign: 'center',
-    flex: 'none',
-    fontSize: theme.typography.pxToRem(18),
-    padding: '2px',
-    borderRadius: '50%',
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
-    '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-    '&:focus-visible': { backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)' },
-  },
+  [rule(css.fix)]: fixRules(theme),
   [rule(css.fixBusy)]: { flex: 'none', marginLeft: '2px' },
   // A tinted badge; its colours and weight are given by the badge.
   [rule(css.badge)]: {
