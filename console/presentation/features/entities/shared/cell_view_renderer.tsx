@@ -101,6 +101,42 @@ const BADGE_TINT = 0x1a / 255;
 
 const justifyOf = (align: ColumnAlign) => (align === 'center' ? 'center' : 'flex-start');
 
+/** A badge cell: its text, after its icon when it has one, outlined or tinted in its colour. */
+function CellBadge({ view }: { view: Extract<CellView, { kind: 'badge' }> }) {
+  const shades = CELL_COLOR_SHADES[view.color];
+  const tinted = view.look === 'tinted';
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '4px',
+        border: `1px solid ${tinted ? shades.main : shades.medium}`,
+        backgroundColor: tinted ? `${shades.main}1A` : shades.light,
+        color: tinted ? cellInk(view.color, undefined, BADGE_TINT) : 'text.primary',
+        fontSize: view.fontSize,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {view.icon && (
+        <CellIconView
+          icon={view.icon}
+          color={view.color}
+          size={view.iconSize ?? 14}
+          tint={tinted ? BADGE_TINT : 0}
+        />
+      )}
+      {view.text}
+    </Box>
+  );
+}
+
 /** Draws what a column formatter returned. */
 export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) {
   const { view, align } = props;
@@ -123,40 +159,8 @@ export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) 
           {view.text}
         </Typography>
       );
-    case 'badge': {
-      const shades = CELL_COLOR_SHADES[view.color];
-      const tinted = view.look === 'tinted';
-      return (
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: '4px',
-            border: `1px solid ${tinted ? shades.main : shades.medium}`,
-            backgroundColor: tinted ? `${shades.main}1A` : shades.light,
-            color: tinted ? cellInk(view.color, undefined, BADGE_TINT) : 'text.primary',
-            fontSize: view.fontSize,
-            fontWeight: 700,
-            lineHeight: 1.4,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {view.icon && (
-            <CellIconView
-              icon={view.icon}
-              color={view.color}
-              size={view.iconSize ?? 14}
-              tint={tinted ? BADGE_TINT : 0}
-            />
-          )}
-          {view.text}
-        </Box>
-      );
-    }
+    case 'badge':
+      return <CellBadge view={view} />;
     case 'icon':
       return (
         <Box sx={{ display: 'flex', justifyContent: justifyOf(align), width: '100%' }}>
