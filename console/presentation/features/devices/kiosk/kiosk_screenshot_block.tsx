@@ -157,6 +157,75 @@ function ScreenshotDisplay({ base64, live }: { base64: string; live: boolean }) 
   );
 }
 
+/** The capture, auto-refresh and remote desk buttons, and the auto-refresh interval while it runs. */
+const ScreenshotControls = observer(function ScreenshotControls({
+  state,
+  online,
+  onOpenDesk,
+}: {
+  state: KioskScreenshotState;
+  online: boolean;
+  onOpenDesk: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+      <Button
+        variant="contained"
+        disabled={state.capturing || !online}
+        startIcon={state.capturing ? <CircularProgress size={16} color="inherit" /> : <PhotoCamera />}
+        onClick={() => void state.capture()}
+        data-testid="kiosk-screenshot-capture"
+        sx={{ bgcolor: TEAL, '&:hover': { bgcolor: '#00796B' } }}
+      >
+        {state.capturing ? 'Capture…' : 'Screen Capt.'}
+      </Button>
+      <Button
+        variant="outlined"
+        color={state.autoRefresh ? 'error' : 'primary'}
+        disabled={!online}
+        startIcon={state.autoRefresh ? <Stop /> : <Refresh />}
+        onClick={() => state.toggleAutoRefresh()}
+        data-testid="kiosk-screenshot-auto"
+        data-active={state.autoRefresh}
+        sx={state.autoRefresh ? undefined : outlinedTeal}
+      >
+        {state.autoRefresh ? 'Stop' : 'Auto'}
+      </Button>
+      <Button
+        variant="outlined"
+        disabled={!online}
+        startIcon={<DesktopWindows />}
+        onClick={onOpenDesk}
+        data-testid="kiosk-screenshot-open-desk"
+        sx={outlinedTeal}
+      >
+        Remote Desktop
+      </Button>
+      {state.autoRefresh && (
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', ml: 0.5 }}>
+          <Typography id="kiosk-screenshot-interval-label" sx={{ fontSize: 14, color: 'text.secondary' }}>
+            Intervalle:
+          </Typography>
+          <Select
+            labelId="kiosk-screenshot-interval-label"
+            size="small"
+            value={state.intervalSeconds}
+            onChange={(e) => state.setIntervalSeconds(Number(e.target.value) as ScreenshotInterval)}
+            data-testid="kiosk-screenshot-interval"
+            sx={{ fontSize: 14, '& .MuiSelect-select': { py: 0.75 } }}
+          >
+            {SCREENSHOT_INTERVALS.map((seconds) => (
+              <MenuItem key={seconds} value={seconds} data-testid={`kiosk-screenshot-interval-${seconds}`}>
+                {`${seconds}s`}
+              </MenuItem>
+            ))}
+          </Select>
+        </Stack>
+      )}
+    </Box>
+  );
+});
+
 const ScreenshotBody = observer(function ScreenshotBody({
   state,
   onOpenDesk,
@@ -180,61 +249,7 @@ const ScreenshotBody = observer(function ScreenshotBody({
           </Typography>
         </Stack>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <Button
-          variant="contained"
-          disabled={state.capturing || !online}
-          startIcon={state.capturing ? <CircularProgress size={16} color="inherit" /> : <PhotoCamera />}
-          onClick={() => void state.capture()}
-          data-testid="kiosk-screenshot-capture"
-          sx={{ bgcolor: TEAL, '&:hover': { bgcolor: '#00796B' } }}
-        >
-          {state.capturing ? 'Capture…' : 'Screen Capt.'}
-        </Button>
-        <Button
-          variant="outlined"
-          color={state.autoRefresh ? 'error' : 'primary'}
-          disabled={!online}
-          startIcon={state.autoRefresh ? <Stop /> : <Refresh />}
-          onClick={() => state.toggleAutoRefresh()}
-          data-testid="kiosk-screenshot-auto"
-          data-active={state.autoRefresh}
-          sx={state.autoRefresh ? undefined : outlinedTeal}
-        >
-          {state.autoRefresh ? 'Stop' : 'Auto'}
-        </Button>
-        <Button
-          variant="outlined"
-          disabled={!online}
-          startIcon={<DesktopWindows />}
-          onClick={onOpenDesk}
-          data-testid="kiosk-screenshot-open-desk"
-          sx={outlinedTeal}
-        >
-          Remote Desktop
-        </Button>
-        {state.autoRefresh && (
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', ml: 0.5 }}>
-            <Typography id="kiosk-screenshot-interval-label" sx={{ fontSize: 14, color: 'text.secondary' }}>
-              Intervalle:
-            </Typography>
-            <Select
-              labelId="kiosk-screenshot-interval-label"
-              size="small"
-              value={state.intervalSeconds}
-              onChange={(e) => state.setIntervalSeconds(Number(e.target.value) as ScreenshotInterval)}
-              data-testid="kiosk-screenshot-interval"
-              sx={{ fontSize: 14, '& .MuiSelect-select': { py: 0.75 } }}
-            >
-              {SCREENSHOT_INTERVALS.map((seconds) => (
-                <MenuItem key={seconds} value={seconds} data-testid={`kiosk-screenshot-interval-${seconds}`}>
-                  {`${seconds}s`}
-                </MenuItem>
-              ))}
-            </Select>
-          </Stack>
-        )}
-      </Box>
+      <ScreenshotControls state={state} online={online} onOpenDesk={onOpenDesk} />
       {state.screenshot != null && state.capturedAt != null && (
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }} data-testid="kiosk-screenshot-time">
           {`Dernière capture: ${clockTime(state.capturedAt)}`}
