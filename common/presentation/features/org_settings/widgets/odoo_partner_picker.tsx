@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -46,6 +46,44 @@ function PartnerIcon({ partner, size = 22 }: { partner: OdooPartnerSummary; size
   return partner.isCompany === true ? <Business sx={sx} /> : <Person sx={sx} />;
 }
 
+/** A result's name, struck through and marked when the partner is archived. */
+function ResultTitle({ card }: { card: ReturnType<typeof partnerCard> }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Typography
+        noWrap
+        data-testid="odoo-partner-result-title"
+        sx={{
+          fontWeight: 700,
+          fontSize: 14,
+          minWidth: 0,
+          ...(card.archived ? { color: ARCHIVED_GREY, textDecoration: 'line-through' } : {}),
+        }}
+      >
+        {card.title}
+      </Typography>
+      {card.archived && (
+        <Box
+          component="span"
+          data-testid="odoo-partner-archived"
+          sx={{
+            flexShrink: 0,
+            px: 0.75,
+            borderRadius: '4px',
+            bgcolor: 'warning.main',
+            color: 'common.white',
+            fontSize: 10.5,
+            fontWeight: 600,
+            lineHeight: '18px',
+          }}
+        >
+          Archived
+        </Box>
+      )}
+    </Box>
+  );
+}
+
 function ResultCard({
   state,
   partner,
@@ -84,38 +122,7 @@ function ResultCard({
     >
       <PartnerIcon partner={partner} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography
-            noWrap
-            data-testid="odoo-partner-result-title"
-            sx={{
-              fontWeight: 700,
-              fontSize: 14,
-              minWidth: 0,
-              ...(card.archived ? { color: ARCHIVED_GREY, textDecoration: 'line-through' } : {}),
-            }}
-          >
-            {card.title}
-          </Typography>
-          {card.archived && (
-            <Box
-              component="span"
-              data-testid="odoo-partner-archived"
-              sx={{
-                flexShrink: 0,
-                px: 0.75,
-                borderRadius: '4px',
-                bgcolor: 'warning.main',
-                color: 'common.white',
-                fontSize: 10.5,
-                fontWeight: 600,
-                lineHeight: '18px',
-              }}
-            >
-              Archived
-            </Box>
-          )}
-        </Box>
+        <ResultTitle card={card} />
         {card.contactLine != null && (
           <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
             {card.contactLine}
@@ -234,6 +241,131 @@ function ManualIdDialog({ open, onClose }: { open: boolean; onClose: (id: number
   );
 }
 
+/** The name search, with the search running shown at its end. */
+const SearchField = observer(function SearchField({
+  state,
+  dense,
+  inputRef,
+  onKeyDown,
+}: {
+  state: OdooPartnerPickerState;
+  dense: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onKeyDown: (e: KeyboardEvent) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size={dense ? 'small' : 'medium'}
+      placeholder="Rechercher un partner Odoo par nom…"
+      inputRef={inputRef}
+      value={state.searchText}
+      onChange={(e) => state.onSearchChanged(e.target.value)}
+      onFocus={() => state.onFocusChanged(true)}
+      onBlur={() => state.onFocusChanged(false)}
+      onKeyDown={onKeyDown}
+      slotProps={{
+        htmlInput: { 'data-testid': 'odoo-partner-search', autoComplete: 'off' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment: state.searching ? (
+            <InputAdornment position="end">
+              <CircularProgress size={18} data-testid="odoo-partner-searching" />
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+/** The button that opens the typing of a partner id, and the last failure's line. */
+const ManualEntryRow = observer(function ManualEntryRow({
+  state,
+  buttonRef,
+  onManual,
+}: {
+  state: OdooPartnerPickerState;
+  buttonRef: RefObject<HTMLButtonElement | null>;
+  onManual: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minHeight: 32 }}>
+      <Button
+        ref={buttonRef}
+        size="small"
+        startIcon={<Edit fontSize="small" />}
+        onClick={onManual}
+        data-testid="odoo-partner-manual"
+        sx={{ flexShrink: 0 }}
+      >
+        Saisir un ID manuellement
+      </Button>
+      <Box sx={{ flex: 1 }} />
+      {state.errorLine != null && (
+        <Typography
+          data-testid="odoo-partner-error"
+          sx={{ color: 'error.main', fontSize: 12.5, textAlign: 'right', overflowWrap: 'anywhere' }}
+        >
+          {state.errorLine}
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * Keeps the picker's chosen partners on the owner's ids: a change of ids is read at once, and a new
+ * `resyncToken` reads them again even when they are unchanged.
+ */
+function useOwnerIds(state: OdooPartnerPickerState, idsKey: string, resyncToken: number) {
+  useEffect(() => {
+    state.setOwnerIds(idsKey === '' ? [] : idsKey.split(',').map(Number));
+  }, [state, idsKey]);
+  // Only a new token asks for it; the ids alone are handled above.
+  const firstToken = useRef(resyncToken);
+  const latestIds = useRef(idsKey);
+  latestIds.current = idsKey;
+  useEffect(() => {
+    if (resyncToken === firstToken.current) return;
+    firstToken.current = resyncToken;
+    const key = latestIds.current;
+    state.resync(key === '' ? [] : key.split(',').map(Number));
+  }, [state, resyncToken]);
+}
+
+function useResultsTabOrder(
+  state: OdooPartnerPickerState,
+  field: RefObject<HTMLInputElement | null>,
+  results: RefObject<HTMLDivElement | null>,
+  manualButton: RefObject<HTMLButtonElement | null>,
+) {
+  // The results float over the page, outside the field's place in the tab order: Tab from the field goes
+  // into them, and Tab past their last control goes on to the control after the field.
+  const resultControls = () =>
+    Array.from(results.current?.querySelectorAll<HTMLElement>('[tabindex="0"]') ?? []);
+  const onFieldKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || e.shiftKey || !state.overlayShown) return;
+    const first = resultControls()[0];
+    if (first == null) return;
+    e.preventDefault();
+    first.focus();
+  };
+  const onResultsKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const controls = resultControls();
+    const edge = e.shiftKey ? controls[0] : controls[controls.length - 1];
+    if (edge == null || document.activeElement !== edge) return;
+    e.preventDefault();
+    (e.shiftKey ? field.current : manualButton.current)?.focus();
+  };
+  return { onFieldKey, onResultsKey };
+}
+
 export interface OdooPartnerPickerProps {
   /** The chosen partners' ids, in the owner's order. */
   selectedIds: readonly number[];
@@ -271,41 +403,11 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
     state.attach();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => {
-    state.setOwnerIds(idsKey === '' ? [] : idsKey.split(',').map(Number));
-  }, [state, idsKey]);
-  // Only a new token asks for it; the ids alone are handled above.
-  const firstToken = useRef(resyncToken);
-  const latestIds = useRef(idsKey);
-  latestIds.current = idsKey;
-  useEffect(() => {
-    if (resyncToken === firstToken.current) return;
-    firstToken.current = resyncToken;
-    const key = latestIds.current;
-    state.resync(key === '' ? [] : key.split(',').map(Number));
-  }, [state, resyncToken]);
+  useOwnerIds(state, idsKey, resyncToken);
 
   useEscapeCloses(state.overlayShown, () => state.closeOverlay(), field);
 
-  // The results float over the page, outside the field's place in the tab order: Tab from the field goes
-  // into them, and Tab past their last control goes on to the control after the field.
-  const resultControls = () =>
-    Array.from(results.current?.querySelectorAll<HTMLElement>('[tabindex="0"]') ?? []);
-  const onFieldKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab' || e.shiftKey || !state.overlayShown) return;
-    const first = resultControls()[0];
-    if (first == null) return;
-    e.preventDefault();
-    first.focus();
-  };
-  const onResultsKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Tab') return;
-    const controls = resultControls();
-    const edge = e.shiftKey ? controls[0] : controls[controls.length - 1];
-    if (edge == null || document.activeElement !== edge) return;
-    e.preventDefault();
-    (e.shiftKey ? field.current : manualButton.current)?.focus();
-  };
+  const { onFieldKey, onResultsKey } = useResultsTabOrder(state, field, results, manualButton);
 
   const width = anchor.current?.offsetWidth ?? 300;
   return (
@@ -322,32 +424,7 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
         </Box>
       )}
       <Box ref={anchor}>
-        <TextField
-          fullWidth
-          size={dense ? 'small' : 'medium'}
-          placeholder="Rechercher un partner Odoo par nom…"
-          inputRef={field}
-          value={state.searchText}
-          onChange={(e) => state.onSearchChanged(e.target.value)}
-          onFocus={() => state.onFocusChanged(true)}
-          onBlur={() => state.onFocusChanged(false)}
-          onKeyDown={onFieldKey}
-          slotProps={{
-            htmlInput: { 'data-testid': 'odoo-partner-search', autoComplete: 'off' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: state.searching ? (
-                <InputAdornment position="end">
-                  <CircularProgress size={18} data-testid="odoo-partner-searching" />
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
+        <SearchField state={state} dense={dense} inputRef={field} onKeyDown={onFieldKey} />
       </Box>
       <Popper
         open={state.overlayShown && anchor.current != null}
@@ -376,27 +453,7 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
           ))}
         </Paper>
       </Popper>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minHeight: 32 }}>
-        <Button
-          ref={manualButton}
-          size="small"
-          startIcon={<Edit fontSize="small" />}
-          onClick={() => setManualOpen(true)}
-          data-testid="odoo-partner-manual"
-          sx={{ flexShrink: 0 }}
-        >
-          Saisir un ID manuellement
-        </Button>
-        <Box sx={{ flex: 1 }} />
-        {state.errorLine != null && (
-          <Typography
-            data-testid="odoo-partner-error"
-            sx={{ color: 'error.main', fontSize: 12.5, textAlign: 'right', overflowWrap: 'anywhere' }}
-          >
-            {state.errorLine}
-          </Typography>
-        )}
-      </Box>
+      <ManualEntryRow state={state} buttonRef={manualButton} onManual={() => setManualOpen(true)} />
       <ManualIdDialog
         open={manualOpen}
         onClose={(id) => {
