@@ -26,7 +26,7 @@ import {
 import { CALIBRATION_COLOURS as C, GREY_ICON, GREY_TEXT } from '../widgets/calibration_colours';
 import { Centred } from '../widgets/centred';
 import type { CalibrationPageFrame } from './calibration_page_frame';
-import { tourCardModel } from './calibration_tours_logic';
+import { tourCardModel, type TourCardModel } from './calibration_tours_logic';
 
 export interface CalibrationReviewScreenProps {
   /** The page frame, with the way back home. */
@@ -194,35 +194,8 @@ function TourCard({
           sx={{ bgcolor: model.status.colour, color: 'common.white', fontWeight: 600 }}
         />
       </Box>
-      {model.dates && (
-        <>
-          <Line icon={<AccessTimeIcon sx={{ fontSize: 16 }} />} text={model.dates.started} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-            <Line icon={<UpdateIcon sx={{ fontSize: 16 }} />} text={model.dates.elapsed} />
-            {model.dates.timing && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, color: C.orange }}>
-                <TimerIcon sx={{ fontSize: 16 }} />
-                <Typography data-testid="calibration-tour-timing" sx={{ fontSize: 13, fontWeight: 700 }}>
-                  {model.dates.timing}
-                </Typography>
-              </Box>
-            )}
-          </Box>
-        </>
-      )}
-      {model.status.progress && (
-        <Box sx={{ mt: 0.5 }} data-testid="calibration-tour-progress">
-          <LinearProgress
-            sx={{
-              bgcolor: `${model.status.progress.colour}33`,
-              '& .MuiLinearProgress-bar': { bgcolor: model.status.progress.colour },
-            }}
-          />
-          <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', fontStyle: 'italic' }}>
-            {model.status.progress.text}
-          </Typography>
-        </Box>
-      )}
+      {model.dates && <TourDates dates={model.dates} />}
+      {model.status.progress && <TourProgress progress={model.status.progress} />}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 'auto' }}>
         <Button
           size="small"
@@ -258,6 +231,43 @@ function TourCard({
         content
       )}
     </Card>
+  );
+}
+
+/** When a tour started, how long ago, and its timing when it has one. */
+function TourDates({ dates }: { dates: NonNullable<TourCardModel['dates']> }) {
+  return (
+    <>
+      <Line icon={<AccessTimeIcon sx={{ fontSize: 16 }} />} text={dates.started} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+        <Line icon={<UpdateIcon sx={{ fontSize: 16 }} />} text={dates.elapsed} />
+        {dates.timing && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, color: C.orange }}>
+            <TimerIcon sx={{ fontSize: 16 }} />
+            <Typography data-testid="calibration-tour-timing" sx={{ fontSize: 13, fontWeight: 700 }}>
+              {dates.timing}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** The progress bar of a tour being worked on, with its line of text. */
+function TourProgress({ progress }: { progress: NonNullable<TourCardModel['status']['progress']> }) {
+  return (
+    <Box sx={{ mt: 0.5 }} data-testid="calibration-tour-progress">
+      <LinearProgress
+        sx={{
+          bgcolor: `${progress.colour}33`,
+          '& .MuiLinearProgress-bar': { bgcolor: progress.colour },
+        }}
+      />
+      <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary', fontStyle: 'italic' }}>
+        {progress.text}
+      </Typography>
+    </Box>
   );
 }
 
