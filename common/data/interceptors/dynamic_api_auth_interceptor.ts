@@ -90,27 +90,7 @@ export class DynamicApiAuthInterceptor implements Interceptor {
     const { href: url, baseAddress, path, anonymous } = addressOf(fullUrl);
     const method = request.method;
 
-    let token: string | null = null;
-    let source: TokenSource = 'none';
-    if (!anonymous) {
-      token = this.tokenStore.getUserJWT(baseAddress);
-      if (token != null && token !== '') {
-        source = 'user';
-      } else {
-        const app = NolbeApp.currentApp;
-        if (app == null) throw nullError();
-        if (baseAddress === app.API_ostrel_url) {
-          token = this.tokenStore.getUserJWT(app.API_dudavorLogistic_url);
-          source = 'ostrel';
-        } else {
-          source = 'user';
-        }
-      }
-      if (token == null || token === '') {
-        token = this.tokenStore.getKioskJWT(baseAddress);
-        source = 'kiosk';
-      }
-    }
+    const { token, source } = this._tokenFor(baseAddress, anonymous);
     const hasToken = token != null && token !== '';
     const blockAddress = baseAddress + path;
 
@@ -155,15 +135,7 @@ export class DynamicApiAuthInterceptor implements Interceptor {
 
       if (status === 401 && !anonymous && hasToken) {
         if (log) logger.api(`401 Unauthorized - caching JWT for ${blockAddress} to avoid repeated calls`);
-        this.jwt401Cache.cacheJwt401(blockAddress, token!);
-        if (source === 'user') {
-          if (log) logger.api(`Clearing expired user JWT for ${baseAddress}`);
-          this.tokenStore.clearUserJWT(baseAddress);
-          getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(baseAddress);
-        } else if (source === 'kiosk') {
-          if (log) logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
-          this.tokenStore.clearKioskJWT(baseAddress);
-        }
+        this._tokenRefused(blockAddress, baseAddress, token!, source, log);
       }
       if (status < 200 || status > 299) {
         if (log) {
@@ -183,6 +155,53 @@ export class DynamicApiAuthInterceptor implements Interceptor {
         isClientClosedFailure(e),
       );
       throw e;
+    }
+  }
+
+  /**
+   * The token a request to `baseAddress` carries, and where it came from: the user's token for that
+   * backend (for the ostrel backend, the logistics backend's), else the kiosk's.
+   */
+  _tokenFor(baseAddress: string, anonymous: boolean): { token: string | null; source: TokenSource } {
+    let token: string | null = null;
+    let source: TokenSource = 'none';
+    if (anonymous) return { token, source };
+    token = this.tokenStore.getUserJWT(baseAddress);
+    if (token != null && token !== '') {
+      source = 'user';
+    } else {
+      const app = NolbeApp.currentApp;
+      if (app == null) throw nullError();
+      if (baseAddress === app.API_ostrel_url) {
+        token = this.tokenStore.getUserJWT(app.API_dudavorLogistic_url);
+        source = 'ostrel';
+      } else {
+        source = 'user';
+      }
+    }
+    if (token == null || token === '') {
+      token = this.tokenStore.getKioskJWT(baseAddress);
+      source = 'kiosk';
+    }
+    return { token, source };
+  }
+
+  /** A token refused with 401: blocked for this address, and the session's copy of it forgotten. */
+  _tokenRefused(
+    blockAddress: string,
+    baseAddress: string,
+    token: string,
+    source: TokenSource,
+    log: boolean,
+  ): void {
+    this.jwt401Cache.cacheJwt401(blockAddress, token);
+    if (source === 'user') {
+      if (log) logger.api(`Clearing expired user JWT for ${baseAddress}`);
+      this.tokenStore.clearUserJWT(baseAddress);
+      getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(baseAddress);
+    } else if (source === 'kiosk') {
+      if (log) logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
+      this.tokenStore.clearKioskJWT(baseAddress);
     }
   }
 
