@@ -280,6 +280,52 @@ function sliceText(slice: Slice): string | null {
 }
 
 /**
+ * The answers of one group go one after the other: each item of the next is planned once every
+ * item of the one before was, so an item the other core instance answered the same is found.
+ */
+class GroupTurns {
+  private readonly sending = new Map<number, number>();
+  private readonly queued = new Map<number, number[]>();
+
+  constructor(
+    private readonly groupOf: (id: number) => number | null,
+    /** Sends the first slice of the answer `id`. */
+    private readonly go: (id: number) => void,
+  ) {}
+
+  /** The answer `id` sends its first slice now, or once the one before it in its group sent its last. */
+  start(id: number): void {
+    const group = this.groupOf(id);
+    if (group != null) {
+      if (this.sending.has(group)) {
+        this.queued.set(group, [...(this.queued.get(group) ?? []), id]);
+        return;
+      }
+      this.sending.set(group, id);
+    }
+    this.go(id);
+  }
+
+  /** The answer `id` sends no more: the next of its group may go. */
+  ended(id: number): void {
+    const group = this.groupOf(id);
+    if (group == null) return;
+    const waiting = this.queued.get(group);
+    if (this.sending.get(group) !== id) {
+      if (waiting != null)
+        this.queued.set(
+          group,
+          waiting.filter((other) => other !== id),
+        );
+      return;
+    }
+    this.sending.delete(group);
+    const next = waiting?.shift();
+    if (next != null) this.start(next);
+  }
+}
+
+/**
  * The worker's side: answers each request through `post`, the first slice
  * of items right after the object, each next one when the page asks for it.
  */
@@ -291,44 +337,16 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   const release = (keys: number[]) => {
     if (keys.length > 0) post({ kind: 'release', keys });
   };
-  // The answers of one group go one after the other: each item of the next is planned once every
-  // item of the one before was, so an item the other core instance answered the same is found.
-  const sending = new Map<number, number>();
-  const queued = new Map<number, number[]>();
-  const sendFirst = (id: number) => {
-    const group = stretches.groupOf(id);
-    if (group != null) {
-      if (sending.has(group)) {
-        queued.set(group, [...(queued.get(group) ?? []), id]);
-        return;
-      }
-      sending.set(group, id);
-    }
-    sendNext(id);
-  };
-  /** The answer `id` sends no more: the next of its group may go. */
-  const sent = (id: number) => {
-    const group = stretches.groupOf(id);
-    if (group == null) return;
-    const waiting = queued.get(group);
-    if (sending.get(group) !== id) {
-      if (waiting != null)
-        queued.set(
-          group,
-          waiting.filter((other) => other !== id),
-        );
-      return;
-    }
-    sending.delete(group);
-    const next = waiting?.shift();
-    if (next != null) sendFirst(next);
-  };
+  const turns = new GroupTurns(
+    (id) => stretches.groupOf(id),
+    (id) => sendNext(id),
+  );
   const sendNext = (id: number) => {
     const slices = pending.get(id);
     const slice = slices?.shift();
     if (slices != null && slices.length === 0) {
       pending.delete(id);
-      sent(id);
+      turns.ended(id);
     }
     if (slice == null) return;
     if (slice.at != null && stretches.shares(id)) {
@@ -363,7 +381,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
           if (share != null && step.value.some((slice) => slice.at != null))
             stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
-          sendFirst(id);
+          turns.start(id);
         }
         if (reading.length > 0) await yieldToEventLoop();
       }
@@ -384,7 +402,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     }
     if (request.kind === 'drop') {
       pending.delete(request.id);
-      sent(request.id);
+      turns.ended(request.id);
       release(stretches.drop(request.id));
       return;
     }
