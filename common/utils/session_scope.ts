@@ -27,14 +27,23 @@ export function sessionSignal(): AbortSignal {
   return controller.signal;
 }
 
+/** Whether a sign-in began the session that runs, and no logout ended it since. */
+let signedIn = false;
+
 /** Ends the session that runs: its signal aborts with a `SessionEndedError`, and the next one starts. */
 export function endSession(): void {
+  signedIn = false;
   const ended = controller;
   controller = new AbortController();
   ended.abort(new SessionEndedError());
 }
 
-/** Begins a new session; the one before it ends first when it still runs. */
+/**
+ * Begins a new session; the one before it ends first when it still runs (a
+ * sign-in over a signed-in session). After a logout the signal made then
+ * carries on: what began since belongs to no ended session.
+ */
 export function beginSession(): void {
-  endSession();
+  if (signedIn) endSession();
+  signedIn = true;
 }
