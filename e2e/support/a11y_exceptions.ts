@@ -112,6 +112,38 @@ const STAGE_COLOURS = [
   '#991919',
 ];
 
+/**
+ * The fleet software tool's colours, all given as exact values: its statuses,
+ * outcomes, channels and greys (54 %, 45 % and 26 % black, drawn on white as
+ * #757575, #8c8c8c and #bdbdbd).
+ */
+const FLEET_SOFTWARE_COLOURS = [
+  '#00838f',
+  '#00897b',
+  '#1565c0',
+  '#1f3fbf',
+  '#2e7d32',
+  '#37474f',
+  '#3949ab',
+  '#455a64',
+  '#546e7a',
+  '#5d4037',
+  '#6a1b9a',
+  '#6d4c41',
+  '#757575',
+  '#78909c',
+  '#8c8c8c',
+  '#8d6e63',
+  '#90a4ae',
+  '#b0bec5',
+  '#bdbdbd',
+  '#c62828',
+  '#cfd8dc',
+  '#e0e0e0',
+  '#e65100',
+  '#ef6c00',
+];
+
 /** Text and icons whose colour, or the colour they stand on, is given as an exact value. */
 const GIVEN_COLOURS: readonly A11yException[] = [
   {
@@ -199,6 +231,42 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason:
       'the calibration point types are drawn in their exact colours: Floor IN #6C2EBF, Floor OUT #AFBF2E, Bed IN #2EBF30, Bed OUT #AF57A1, Anchor #CED334',
     colors: ['#6c2ebf', '#afbf2e', '#2ebf30', '#af57a1', '#ced334'],
+  },
+  // Fleet software (versions table, deploy dialog and queue, device panel, network audit) and migrations.
+  {
+    rule: 'color-contrast',
+    selector: '.MuiButton-colorError',
+    reason:
+      "the theme's error colour is given exactly as 0xFFF44336: an error button is filled with it under white text, or written in it",
+    colors: ['#f44336'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiTab-root.Mui-selected',
+    reason: 'a selected tab is drawn in the theme primary 0xFF42A5F5',
+    colors: [PRIMARY],
+  },
+  {
+    rule: 'color-contrast',
+    selector: [
+      '[data-testid="fleet-versions-screen"]',
+      '[data-testid="deploy-dialog"]',
+      '[data-testid="job-dialog"]',
+      '[data-testid="queue-job"]',
+      '[data-testid="device-panel"]',
+      '[data-testid="device-panel-dialog"]',
+      '[data-testid="network-audit-dialog"]',
+      '[data-testid="harness-device"]',
+    ].join(', '),
+    reason:
+      'the fleet software tool gives its statuses, outcomes and channels exact colours (#E65100, #00838F, #B0BEC5, #78909C, #EF6C00, …) and its greys as 54 %, 45 % and 26 % black',
+    colors: FLEET_SOFTWARE_COLOURS,
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.fleet-table-faint, .fleet-table-none',
+    reason:
+      "the fleet table's small grey lines are given exactly as 45 % black, on a row tinted when selected or open",
   },
 ];
 

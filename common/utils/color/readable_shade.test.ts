@@ -1,6 +1,6 @@
 import { amber, blue, cyan, green, grey, orange, teal } from '@mui/material/colors';
 import { describe, expect, it } from 'vitest';
-import { AA_LARGE, AA_TEXT, contrastRatio, ON_ORANGE, over, readableShade, SHADE_STEP } from './readable_shade';
+import { AA_LARGE, AA_TEXT, contrastRatio, ON_ORANGE, over, readableShade, SHADE_STEP, textOnFill } from './readable_shade';
 
 describe('contrastRatio', () => {
   it.each([
@@ -68,3 +68,15 @@ function mixOf(color: string, shade: string): number {
   const s = Math.max(...channels(shade));
   return Math.round((1 - s / c) / SHADE_STEP) * SHADE_STEP;
 }
+
+describe('textOnFill', () => {
+  it.each([
+    ['blue 700', blue[700], '#ffffff'],
+    ['orange 700', orange[700], 'rgba(0, 0, 0, 0.87)'],
+    ['green 700', green[700], 'rgba(0, 0, 0, 0.87)'],
+    ['teal 600', teal[600], '#000000'],
+  ])('on %s writes in a colour that can be read there', (_, fill, text) => {
+    expect(textOnFill(fill)).toBe(text);
+    expect(contrastRatio(textOnFill(fill), fill)).toBeGreaterThanOrEqual(AA_TEXT);
+  });
+});

@@ -101,3 +101,17 @@ export function readableShade(color: string, background: string, minRatio: numbe
 
 /** The text of a filled button in the toolkit's orange (0xFFED6C02): white cannot be read there, the dark text can. */
 export const ON_ORANGE = { color: 'rgba(0, 0, 0, 0.87)' } as const;
+
+/** The dark text colour of the theme. */
+const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * The text for a fill of a named colour whose text no one chose: white where
+ * it can be read there, else the dark text, else black (a middle tone, such as
+ * teal 600, on which neither white nor the dark text quite reaches AA).
+ */
+export function textOnFill(fill: string, minRatio: number = AA_TEXT): string {
+  if (contrastRatio('#ffffff', fill) >= minRatio) return '#ffffff';
+  if (contrastRatio(DARK_TEXT, fill) >= minRatio) return DARK_TEXT;
+  return '#000000';
+}

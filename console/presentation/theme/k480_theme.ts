@@ -116,6 +116,12 @@ function buildLightTheme(): Theme {
       MuiSnackbarContent: {
         styleOverrides: { root: { borderRadius: 8, backgroundColor: '#323232', color: '#FFFFFF' } },
       },
+      // A filled information message (a snack bar's look) stands on the dark blue, where its white text can be read.
+      MuiAlert: {
+        styleOverrides: {
+          root: { variants: [{ props: { variant: 'filled', severity: 'info' }, style: { backgroundColor: '#01579B' } }] },
+        },
+      },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
       // A spinner or bar drawn without a name of its own is a load under way; one that shows a value is named where it is drawn.
       MuiCircularProgress: { defaultProps: { 'aria-label': LOADING_NAME } },

@@ -46,7 +46,7 @@ import {
 import { SensorRebootHelper } from '../sensor_reboot_helper';
 import { ConnectivityTestsPanel } from './connectivity_tests_panel';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
-import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
+import { ON_ORANGE, over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 
 /** The colours of the four columns. */
 export const COLUMN_COLORS = {
@@ -66,7 +66,7 @@ function Badge({ letter, color }: { letter: string; color: string }) {
         height: 36,
         borderRadius: '50%',
         bgcolor: color,
-        color: 'common.white',
+        color: textOnFill(color),
         display: 'grid',
         placeItems: 'center',
         fontWeight: 700,
@@ -78,15 +78,18 @@ function Badge({ letter, color }: { letter: string; color: string }) {
   );
 }
 
+/** A tinted pill: its text takes a shade of its colour that can be read on the tint, laid over what the pill stands on. */
 function Pill({
   children,
   color,
   bg,
+  under = '#ffffff',
   testId,
 }: {
   children: ReactNode;
   color: string;
   bg: string;
+  under?: string;
   testId?: string;
 }) {
   return (
@@ -100,7 +103,7 @@ function Pill({
         py: 0.25,
         borderRadius: 3,
         bgcolor: bg,
-        color,
+        color: readableShade(color, over(bg, under)),
         fontSize: 12,
         fontWeight: 700,
         flexShrink: 0,
@@ -279,7 +282,7 @@ export function OrganizationCard({
             variant="contained"
             startIcon={<PlayArrowIcon />}
             onClick={onStart}
-            sx={{ px: 1.25, bgcolor: orange[700], '&:hover': { bgcolor: orange[800] } }}
+            sx={{ px: 1.25, bgcolor: orange[700], color: textOnFill(orange[700]), '&:hover': { bgcolor: orange[800] } }}
           >
             Start
           </Button>
@@ -324,9 +327,9 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
         color={look.accent}
         title={label}
         subtitle={phaseLine(s)}
-        textColor={look.text}
+        textColor={readableShade(look.text, look.bg)}
         end={
-          <Pill color={look.accent} bg="rgba(255,255,255,0.8)" testId="migration-session-percent">
+          <Pill color={look.accent} bg="rgba(255,255,255,0.8)" under={look.bg} testId="migration-session-percent">
             {`${percent}%`}
           </Pill>
         }
@@ -479,7 +482,7 @@ export function DataMigratedCard({
           variant="contained"
           startIcon={<RefreshIcon />}
           onClick={onCatchUp}
-          sx={{ bgcolor: orange[700], '&:hover': { bgcolor: orange[800] } }}
+          sx={{ bgcolor: orange[700], color: textOnFill(orange[700]), '&:hover': { bgcolor: orange[800] } }}
         >
           Catch up
         </Button>

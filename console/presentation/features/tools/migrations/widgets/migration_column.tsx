@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchIcon from '@mui/icons-material/Search';
+import { textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { countBadge } from '../migrations_board_logic';
 
 export interface MigrationColumnProps {
@@ -31,9 +32,11 @@ export function MigrationColumn({
   itemBuilder,
   testId,
 }: MigrationColumnProps) {
+  // The header's colour is a fill; its text is whichever of white and the dark text can be read on it.
+  const text = textOnFill(color);
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, height: '100%' }}>
-      <Box sx={{ bgcolor: color, color: 'common.white', px: 1.75, pt: 1.25, pb: 1.25 }}>
+      <Box sx={{ bgcolor: color, color: text, px: 1.75, pt: 1.25, pb: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }} noWrap>
             {title}
@@ -44,7 +47,7 @@ export function MigrationColumn({
               px: 1,
               py: 0.125,
               borderRadius: 3,
-              bgcolor: 'rgba(255,255,255,0.25)',
+              bgcolor: text === '#ffffff' ? 'rgba(0,0,0,0.2)' : 'rgba(255,255,255,0.25)',
               fontSize: 12.5,
               fontWeight: 700,
             }}
@@ -52,7 +55,7 @@ export function MigrationColumn({
             {countBadge(filteredCount, totalCount)}
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 12, opacity: 0.9, mb: 1 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12, mb: 1 }}>{subtitle}</Typography>
         <TextField
           size="small"
           fullWidth
