@@ -242,9 +242,27 @@ const GIVEN_COLOURS: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '.MuiTab-root.Mui-selected',
-    reason: 'a selected tab is drawn in the theme primary 0xFF42A5F5',
+    selector: '.Mui-selected',
+    reason: 'a selected tab or entry is drawn in the theme primary 0xFF42A5F5',
     colors: [PRIMARY],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiAlert-colorError',
+    reason: "a filled error message stands on the theme's error colour, given exactly as 0xFFF44336, under white",
+    colors: ['#f44336'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="k480-app-bar"] .MuiStack-root',
+    reason: "the migrations' version line: white on a light tint of the app bar's primary 0xFF42A5F5",
+    colors: ['#5eb3f7'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="sensors-column-header"]',
+    reason: "the sensor status columns' titles are given in white on their column's colour",
+    colors: ['#757575', '#f57c00', '#43a047'],
   },
   {
     rule: 'color-contrast',

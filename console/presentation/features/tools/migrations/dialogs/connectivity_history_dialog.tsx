@@ -23,6 +23,7 @@ import NetworkCheck from '@mui/icons-material/NetworkCheck';
 import Refresh from '@mui/icons-material/Refresh';
 import type { ConnectivityTestResult } from '@nolbe/common/core/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { ConnectivityStatusIcon } from '../widgets/connectivity_status_icon';
 import {
   ALL_STATUSES_LABEL,
@@ -107,7 +108,7 @@ function ResultCard({ result, onOpen }: { result: ConnectivityTestResult; onOpen
             borderRadius: 1,
             fontSize: 12,
             fontWeight: 600,
-            color: status.color,
+            color: readableShade(status.color, over(`${status.color}1a`, '#ffffff')),
             bgcolor: `${status.color}1a`,
             border: 1,
             borderColor: `${status.color}66`,

@@ -21,6 +21,7 @@ import Router from '@mui/icons-material/Router';
 import Storage from '@mui/icons-material/Storage';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { SensorRebootHelper, type SensorInfo } from '../sensor_reboot_helper';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { REBOOT_BAR_MS, sensorFigures, SensorStatusState } from './sensor_status_state';
 
 export interface SensorsStatusDialogProps {
@@ -117,7 +118,7 @@ const SensorCard = observer(function SensorCard({
             variant="caption"
             component="div"
             data-testid="sensors-card-backend"
-            sx={{ color: core ? green[700] : orange[800], fontWeight: 600 }}
+            sx={{ color: readableShade(core ? green[700] : orange[800], '#ffffff'), fontWeight: 600 }}
           >
             {core ? 'DUDAvor' : 'OpenAPI'}
           </Typography>
@@ -196,6 +197,7 @@ function SensorColumn({
           bgcolor: color,
           borderRadius: '8px 8px 0 0',
         }}
+        data-testid="sensors-column-header"
       >
         <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 14 }} noWrap>
           {title}

@@ -17,6 +17,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Warning from '@mui/icons-material/Warning';
 import type { ConnectivityTestSummary } from '@nolbe/common/core/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { ConnectivityStatusIcon } from './connectivity_status_icon';
 import {
@@ -91,7 +92,7 @@ function SummaryContent({ summary }: { summary: ConnectivityTestSummary }) {
           <Typography
             variant="caption"
             data-testid="connectivity-status-count"
-            sx={{ fontWeight: 700, color: status.color }}
+            sx={{ fontWeight: 700, color: readableShade(status.color, '#ffffff') }}
           >
             {count}
           </Typography>
