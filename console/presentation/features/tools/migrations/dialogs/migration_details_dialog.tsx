@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -53,12 +54,15 @@ import {
   type Tone,
 } from './migration_details_state';
 
-const TONES: Record<Tone, { main: string; pale: string }> = {
-  green: { main: green[700], pale: green[50] },
-  red: { main: red[700], pale: red[50] },
-  blue: { main: blue[700], pale: blue[50] },
-  orange: { main: orange[800], pale: orange[50] },
-  grey: { main: grey[600], pale: grey[100] },
+const toneLook = (main: string, pale: string) => ({ main, pale, text: readableShade(main, pale) });
+
+/** Each tone's colour (bars), its pale tint (fills) and the shade of it that can be read on the tint (text). */
+const TONES: Record<Tone, { main: string; pale: string; text: string }> = {
+  green: toneLook(green[700], green[50]),
+  red: toneLook(red[700], red[50]),
+  blue: toneLook(blue[700], blue[50]),
+  orange: toneLook(orange[800], orange[50]),
+  grey: toneLook(grey[600], grey[100]),
 };
 
 const ENTITY_ICONS: Record<EntityIcon, typeof PeopleIcon> = {
@@ -243,7 +247,7 @@ function SummarySection({ details }: { details: Record<string, unknown> }) {
           py: 0.5,
           borderRadius: 4,
           bgcolor: tone.pale,
-          color: tone.main,
+          color: tone.text,
         }}
       >
         <StatusIcon sx={{ fontSize: 18 }} />
@@ -353,7 +357,7 @@ function OverviewTab({ details }: { details: Record<string, unknown> }) {
                 size="small"
                 label={`${c.percent}%`}
                 data-tone={c.tone}
-                sx={{ bgcolor: tone.pale, color: tone.main, fontWeight: 700 }}
+                sx={{ bgcolor: tone.pale, color: tone.text, fontWeight: 700 }}
               />
             </Stack>
             <LinearProgress
@@ -474,7 +478,7 @@ function SqlBatchesTab({ details }: { details: Record<string, unknown> }) {
                 size="small"
                 label={b.status}
                 data-tone={b.tone}
-                sx={{ bgcolor: tone.pale, color: tone.main, fontWeight: 600 }}
+                sx={{ bgcolor: tone.pale, color: tone.text, fontWeight: 600 }}
               />
             </Stack>
             <Stack direction="row" sx={{ gap: 2.5, mt: 1, flexWrap: 'wrap' }}>
@@ -605,7 +609,7 @@ function LogList({ rows }: { rows: LogRow[] }) {
                   textAlign: 'center',
                   borderRadius: 1,
                   bgcolor: tone.pale,
-                  color: tone.main,
+                  color: tone.text,
                   fontSize: 11,
                   fontWeight: 700,
                   py: 0.25,
