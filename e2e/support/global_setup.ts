@@ -14,8 +14,10 @@ export default function setup(): () => void {
   clearScans();
   const teardown = (): void => {
     const summary = writeSummary();
-    if (summary !== null)
-      console.log(`Accessibility scan summary (${summary.scans} scans): e2e/screenshots/a11y/summary.txt`);
+    if (summary === null) return;
+    console.log(`Accessibility scan summary (${summary.scans} scans): e2e/screenshots/a11y/summary.txt`);
+    for (const r of summary.rules)
+      console.log(`  ${r.rule} (${r.impact}): ${r.elements} elements, ${r.excepted} excepted`);
   };
   const distIndex = join(repoRoot, 'console', 'dist', 'index.html');
   if (process.env.E2E_SKIP_BUILD === '1') {

@@ -325,6 +325,30 @@ describe('UserSession against the simulator', () => {
     expect(store.userOrgLabel).toBe('ehpad-les-tilleuls');
   });
 
+  it('lets a logout under way finish before the next sign-in begins', async () => {
+    const { tokens } = env();
+    await login('gestionnaire');
+    // The logout holds on its first step while the next sign-in is asked for.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const save = store.saveLoginStatusUseCase.execute;
+    store.saveLoginStatusUseCase.execute = async (value) => {
+      if (value === false) await held;
+      await save(value);
+    };
+    const logout = store.logout();
+    const signIn = login('gestionnaire');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await Promise.all([logout, signIn]);
+
+    // The sign-in ran after the logout: its tokens stay, and its sync went to the end.
+    expect(store.isLoggedIn).toBe(true);
+    expect(store.isSyncingAfterLogin).toBe(false);
+    expect(tokens.userJWTMap.size).toBeGreaterThan(0);
+    expect(fleet.currentOrganization?.organizationLabel).toBe('ehpad-les-tilleuls');
+  });
+
   it('reports a logout failure through the error store and still ends the logout', async () => {
     register(SESSION_ACTIVITY_MONITOR, {
       stopMonitoring: () => {

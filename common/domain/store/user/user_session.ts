@@ -143,6 +143,8 @@ export class UserSession {
   private readonly secureStorage: () => Pick<NolbeSecureStorage, 'delete'>;
   /** The session end of the sign-in that runs now, if one does. */
   private signInSessionEnd: SessionEndSignal | null = null;
+  /** The logout under way, which a sign-in lets finish before it begins. */
+  private loggingOut: Promise<void> | null = null;
   private readonly refusals: SessionRefusals;
   private readonly sync: StagedSync;
 
@@ -175,6 +177,9 @@ export class UserSession {
 
   private async runLogin(username: string, password: string, organizationLabel: string): Promise<void> {
     const store = this.store;
+    // A logout still clearing the session before (an automatic one, after a refusal) would clear
+    // this one's tokens and stop its sync: the sign-in begins once it is done.
+    if (this.loggingOut != null) await this.loggingOut;
     runInAction(() => (store.sessionExpired = false));
     this.refusals.forget();
     // What the session before this one still runs (retries, reconnections) stops here.
@@ -316,7 +321,15 @@ export class UserSession {
 
   // ---------------------------------------------------------------- logout
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    const done = this.runLogout().finally(() => {
+      if (this.loggingOut === done) this.loggingOut = null;
+    });
+    this.loggingOut = done;
+    return done;
+  }
+
+  private async runLogout(): Promise<void> {
     const store = this.store;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
     this.refusals.forget();
