@@ -10,27 +10,13 @@ import {
   red,
   teal,
 } from '@mui/material/colors';
+import type { A11yException } from './a11y_exception';
+import { DEVICES_GIVEN_COLOURS } from './a11y_exceptions_devices';
+import { SERVICES_GIVEN_COLOURS } from './a11y_exceptions_services';
+import { TOOLS_GIVEN_COLOURS } from './a11y_exceptions_tools';
 import { hslToHex } from '@nolbe/console/presentation/features/services/live_activity/live_activity_stages';
 
-/**
- * Elements the accessibility scan leaves out of one rule, each with the reason
- * it may break that rule. Keep this the only place such exceptions are made;
- * an entry names one rule and the elements it covers as precisely as possible.
- */
-export interface A11yException {
-  /** The axe rule id ("color-contrast", …). */
-  readonly rule: string;
-  /** A CSS selector of the elements left out of that rule. */
-  readonly selector: string;
-  /** Why those elements may break the rule, in plain words. */
-  readonly reason: string;
-  /**
-   * For colour contrast: the exception holds only where the element's text,
-   * or what it stands on, is one of these colours (`#rrggbb`), so that a
-   * colour drawn over the given one in the same place is still checked.
-   */
-  readonly colors?: readonly string[];
-}
+export type { A11yException };
 
 /** The theme's primary colour, given exactly as 0xFF42A5F5. */
 const PRIMARY = '#42a5f5';
@@ -249,7 +235,8 @@ const GIVEN_COLOURS: readonly A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.MuiAlert-colorError',
-    reason: "a filled error message stands on the theme's error colour, given exactly as 0xFFF44336, under white",
+    reason:
+      "a filled error message stands on the theme's error colour, given exactly as 0xFFF44336, under white",
     colors: ['#f44336'],
   },
   {
@@ -288,4 +275,9 @@ const GIVEN_COLOURS: readonly A11yException[] = [
   },
 ];
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [...GIVEN_COLOURS];
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  ...GIVEN_COLOURS,
+  ...DEVICES_GIVEN_COLOURS,
+  ...SERVICES_GIVEN_COLOURS,
+  ...TOOLS_GIVEN_COLOURS,
+];

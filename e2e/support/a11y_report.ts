@@ -17,6 +17,8 @@ export interface ScreenViolation {
   readonly targets: string[];
   /** Elements that break it but stand in the table of exceptions. */
   readonly excepted: string[];
+  /** For each element of `targets`, what the scan read of it (colours and ratio, the element's opening). */
+  readonly seen?: string[];
 }
 
 /** What one scan of one screen found. */

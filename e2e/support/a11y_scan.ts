@@ -72,18 +72,28 @@ interface FlaggedNode {
   /** Where the exceptions look for it: its path by position, else its target. */
   readonly place: string;
   readonly colors: readonly string[];
+  /** What axe read of it: the contrast ratio found, for colour contrast, and the element's opening. */
+  readonly seen: string;
 }
 
 function flaggedNode(node: {
   target: unknown;
   ancestry?: unknown;
+  html?: string;
   any: readonly { data?: unknown }[];
 }): FlaggedNode {
-  const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown };
+  const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown; contrastRatio?: unknown };
   const colors = [data.fgColor, data.bgColor].filter((c): c is string => typeof c === 'string');
   const target = lastSelector(node.target);
   const place = node.ancestry === undefined ? target : lastSelector(node.ancestry);
-  return { target, place, colors: colors.map((c) => c.toLowerCase()) };
+  const ratio =
+    typeof data.contrastRatio === 'number' ? `${colors.join(' on ')} ${data.contrastRatio}:1 ` : '';
+  return {
+    target,
+    place,
+    colors: colors.map((c) => c.toLowerCase()),
+    seen: `${ratio}${(node.html ?? '').slice(0, 160)}`,
+  };
 }
 
 /** Which of the flagged elements stand in an exception of that rule, read in the page. */
@@ -155,6 +165,7 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
       help: violation.help,
       targets: all.filter((t) => !excepted.has(t)),
       excepted: all.filter((t) => excepted.has(t)),
+      seen: nodes.filter((node) => !excepted.has(node.target)).map((node) => node.seen),
     });
   }
   const scan: ScreenScan = {
