@@ -1,6 +1,7 @@
 /**
  * Elements the accessibility scan leaves out of one rule, each with the reason
- * it may break that rule. Keep this the only place such exceptions are made;
+ * it may break that rule. Such exceptions are made only in the tables of
+ * `a11y_exceptions*.ts`;
  * an entry names one rule and the elements it covers as precisely as possible.
  */
 export interface A11yException {
