@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupLoginReaction, type LoginReactionChat } from './login_reaction';
 
 function harness(options: { location?: string; withChat?: boolean } = {}) {
-  const session = observable({ isLoggedIn: false });
+  const session = observable({ isLoggedIn: false, user: null as { username: string } | null });
   const loginScreen = observable({ held: false });
   const calls: string[] = [];
   const router = {
@@ -25,7 +25,12 @@ function harness(options: { location?: string; withChat?: boolean } = {}) {
   });
   const set = (value: boolean) => runInAction(() => (session.isLoggedIn = value));
   const hold = (value: boolean) => runInAction(() => (loginScreen.held = value));
-  return { calls, set, hold, dispose, router };
+  const signIn = (username: string) =>
+    runInAction(() => {
+      session.user = { username };
+      session.isLoggedIn = true;
+    });
+  return { calls, set, hold, signIn, dispose, router };
 }
 
 describe('login reaction', () => {
@@ -59,6 +64,22 @@ describe('login reaction', () => {
     h.set(false);
     vi.advanceTimersByTime(300);
     expect(h.calls).toEqual(['overlays', 'chat dispose', 'chat reset', 'go /login']);
+    h.dispose();
+  });
+
+  it('connects the chat for another user signing in over the session, and only then', () => {
+    const h = harness({ location: '/home' });
+    h.signIn('admin');
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual(['overlays', 'chat connect', 'chat load']);
+    h.calls.length = 0;
+    // The same user's details read again: nothing to do.
+    h.signIn('admin');
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual([]);
+    h.signIn('gestionnaire');
+    vi.advanceTimersByTime(300);
+    expect(h.calls).toEqual(['chat dispose', 'chat reset', 'chat connect', 'chat load']);
     h.dispose();
   });
 

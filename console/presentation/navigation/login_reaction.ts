@@ -17,7 +17,11 @@ export interface LoginReactionChat {
 }
 
 export interface LoginReactionDependencies {
-  session: { readonly isLoggedIn: boolean };
+  session: {
+    readonly isLoggedIn: boolean;
+    /** The signed-in user: another one signing in over the session changes its name. */
+    readonly user?: { readonly username?: string | null } | null;
+  };
   router: Pick<ConsoleRouter, 'go' | 'location'>;
   /** The support chat store, when the console has one. */
   chat: () => LoginReactionChat | null;
@@ -88,8 +92,26 @@ export function setupLoginReaction(deps: LoginReactionDependencies): () => void 
     },
     { delay: LOGIN_REACTION_DELAY_MS, name: 'Login Screen Hand-over Reaction' },
   );
+  // Another user signed in over the session: the logged-in state never changed, but the session
+  // before was ended with its chat stream, so the chat is emptied and connects for the new user.
+  const signedInUser = () => (deps.session.isLoggedIn ? (deps.session.user?.username ?? null) : null);
+  const stopUserChange = reaction(
+    signedInUser,
+    (user, before) => {
+      if (user === null || before === null) return;
+      smartPrint('Login Reaction: Another user signed in over the session. Connecting the chat for them');
+      const chat = deps.chat();
+      if (chat === null) return;
+      chat.dispose();
+      chat.reset();
+      chat.connectSSE();
+      void chat.loadConversations();
+    },
+    { delay: LOGIN_REACTION_DELAY_MS, name: 'Signed-in User Reaction' },
+  );
   return () => {
     stopLoginReaction();
     stopHandOver();
+    stopUserChange();
   };
 }
