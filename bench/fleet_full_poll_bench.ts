@@ -11,6 +11,9 @@
  * full poll (fresh models, every roomset read) comes before, untimed; then
  * `ROUNDS` later full polls after a warm-up, the median printed.
  */
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
+import { join } from 'node:path';
 import type { EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { runInAction } from 'mobx';
@@ -43,6 +46,26 @@ const ROOMS = 10_000;
 const WARMUP = 1;
 const ROUNDS = 3;
 const TARGET_MS = 150;
+
+// BENCH_FULL_POLL_PROFILE=<dir>: the main thread's CPU profile of each timed poll, written there.
+const profileDir = process.env.BENCH_FULL_POLL_PROFILE;
+
+/** Runs `body` under the CPU profiler when a profile directory is given. */
+async function profiled<T>(round: number, body: () => Promise<T>): Promise<T> {
+  if (profileDir == null) return body();
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  try {
+    return await body();
+  } finally {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(join(profileDir, `full-poll-${round}.cpuprofile`), JSON.stringify(profile));
+    session.disconnect();
+  }
+}
 
 /** Resolved once the decoding worker said it is ready: until then, bodies are decoded inline. */
 let workerReady: () => void = () => {};
@@ -122,7 +145,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
         for (const s of syncers) s.sp_position = 0;
       });
       const before = (performance as unknown as NodePerformance).eventLoopUtilization();
-      await Promise.all(syncers.map((s) => s.getOrganizations()));
+      await profiled(i, () => Promise.all(syncers.map((s) => s.getOrganizations())));
       const active = (performance as unknown as NodePerformance).eventLoopUtilization(before).active;
       if (i >= WARMUP) figures.push(active);
     }

@@ -5,10 +5,12 @@
  * full and vector polls of two core instances over a changing fleet, with
  * room patches of the event stream between them, store compared record by
  * record after every poll. The shared records are frozen here, so a write
- * into one would throw and show as a difference.
+ * into one would throw and show as a difference. Full polls come often, so
+ * that answers the store holds as filed (written by their stamps alone) meet
+ * patches and answers that were no JSON.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { when } from 'mobx';
+import { runInAction, when } from 'mobx';
 import {
   CORE_ROOMSET_JSON,
   CORE_ROOM_JSON,
@@ -64,6 +66,8 @@ interface Step {
   apart: string | null;
   /** A patch of the event stream of an instance after the poll, if any: the room's index, the path, the value. */
   patch: { url: string; room: number; path: string; value: unknown } | null;
+  /** Whether both instances poll in full this time (besides every twelfth poll). */
+  full: boolean;
 }
 
 const pathOf = ([path, value]: [string, unknown]) => ({ path, value });
@@ -110,6 +114,9 @@ function scriptOf(seed: number): { fleet: BackendRoomset[]; steps: Step[] } {
       broken: random(8) === 0 ? instances[random(2)] : null,
       apart: random(6) === 0 ? instances[random(2)] : null,
       patch: patched ? { url: instances[random(2)], room: random(1000), ...pathOf(paths[random(3)]) } : null,
+      // An answer of a full poll in which nothing changed is filed by its stamps alone: after a
+      // patch, or an answer that was no JSON, it is not one the store holds.
+      full: random(2) === 0,
     };
   });
   return { fleet, steps };
@@ -192,7 +199,7 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
   try {
     await new Promise((resolve) => setImmediate(resolve));
     ctx.addOrganization(ORG_LABEL, { current: true });
-    let step: Step = { change: () => {}, broken: null, apart: null, patch: null };
+    let step: Step = { change: () => {}, broken: null, apart: null, patch: null, full: false };
     for (const url of [VOVEZI, VIDERADI]) {
       await ctx.tokenStore.setUserJWT(url, `jwt-${url}`);
       const http = new RecordingHttpClient(async (request) => {
@@ -227,6 +234,7 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
     for (const s of steps) {
       step = s;
       s.change(fleet);
+      if (s.full) runInAction(() => syncers.forEach((syncer) => (syncer.sp_position = 0)));
       await vi.advanceTimersByTimeAsync(PERIOD);
       await settled();
       if (s.patch != null) {

@@ -22,7 +22,9 @@ import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env
 import { logger } from '../../../utils/logging/logger';
 import {
   cleanupDeletedDudavorRoomsets,
+  fileHeldAnswer,
   firstWhereOrNull,
+  heldAnswer,
   inOneMergeBatch,
   mergeDudavorRoom,
   updateDudavorOrganization,
@@ -230,6 +232,108 @@ describe('inOneMergeBatch', () => {
     expect(file(true)).toEqual(single);
     expect(single[0][1]).toEqual([CORE_ROOM_OID, OPEN_ROOM_OID, 'r-a', 'r-c', 'm-c']);
     expect(single[1][2]).toEqual([['rs-b', ['r-b', 'r-d']]]);
+  });
+});
+
+describe('heldAnswer', () => {
+  // The filing writes lines of each roomset while the syncer's log is on: then no answer counts as held.
+  beforeEach(() => {
+    const restore = restoreEnv;
+    const quiet = setRuntimeEnvironment(new MapRuntimeEnvironment({}));
+    restoreEnv = () => (quiet(), restore());
+  });
+
+  const answer = () => [
+    coreRoomset({ roomList: [coreRoom().toJson(), room('room-b').toJson()] }),
+    coreRoomset({ oid: 'rs-2', label: 'Aile Ouest', roomList: [room('room-c').toJson()] }),
+  ];
+  const file = (records: readonly core.Roomset[], stamp: number) =>
+    inOneMergeBatch(() => records.forEach((r) => updateDudavorOrganization(target(), r, stamp)));
+  /** An answer filed as two polls file it: the second remembers each room's merge. */
+  function filedTwice() {
+    const records = answer();
+    file(records, 1000);
+    file(records, 2000);
+    return { records, org: ctx().fleetStore.organizationList[0] };
+  }
+  /** Every record and reference by identity, and every stamp, of the store. */
+  const dump = () =>
+    ctx().fleetStore.organizationList.map((o) => ({
+      o: [
+        o.SourceDTO_Organization.get(VIDERADI),
+        o.ucode.get(VIDERADI),
+        o.SourceDTO_RoomsetRefs.get(VIDERADI),
+      ],
+      refs: o.SourceDTO_RoomRefs.get(VIDERADI),
+      sets: o.dtoRoomsets.map((r) => [r.SourceDTO_Roomset.get(VIDERADI), r.ucode.get(VIDERADI)]),
+      rooms: o.allRooms.map((r) => [r.SourceDTO_Rooms.get(VIDERADI), r.ucode.get(VIDERADI)]),
+    }));
+
+  it('holds an answer filed again as it came, whose filing then writes the stamps a full one writes', () => {
+    const { records } = filedTwice();
+    const before = dump();
+    const held = heldAnswer(target(), records);
+    expect(held).not.toBeNull();
+    fileHeldAnswer(held!, 3000);
+    const fast = dump();
+    file(records, 3000);
+    expect(dump()).toEqual(fast);
+    // The records and references are the very ones held before; only the answer's stamps moved on.
+    const stampsOf = (d: typeof before) =>
+      d.map((o) => [o.o[1], o.sets.map((x) => x[1]), o.rooms.map((x) => x[1])]);
+    const without = (d: typeof before) =>
+      d.map((o) => [o.o[0], o.o[2], o.refs, o.sets.map((x) => x[0]), o.rooms.map((x) => x[0])]);
+    expect(without(fast)).toEqual(without(before));
+    expect(stampsOf(before)).toEqual([[2000, [2000, 2000], [2000, 2000, 2000]]]);
+    expect(stampsOf(fast)).toEqual([[3000, [3000, 3000], [3000, 3000, 3000]]]);
+  });
+
+  it.each<[string, (held: ReturnType<typeof filedTwice>) => readonly core.Roomset[]]>([
+    ['the answer of the first poll (no merge remembered)', () => (file(answer(), 1), answer())],
+    ['an equal answer read afresh', () => answer()],
+    [
+      'a room record replaced since (an event patch)',
+      ({ records, org }) => {
+        const model = org.allRooms[1];
+        const patched = (model.SourceDTO_Rooms.get(VIDERADI) as core.Room).copyWith({ label: 'Patched' });
+        runInAction(() => model.SourceDTO_Rooms.set(VIDERADI, patched));
+        return records;
+      },
+    ],
+    ['a room model gone', ({ records, org }) => (runInAction(() => org.allRooms.splice(2, 1)), records)],
+    [
+      'a roomset model gone',
+      ({ records, org }) => (runInAction(() => org.dtoRoomsets.splice(1, 1)), records),
+    ],
+    [
+      "a room missing from the roomset's references",
+      ({ records, org }) => (
+        runInAction(() => org.dtoRoomsets[0].SourceDTO_RoomRefs.set(VIDERADI, [])),
+        records
+      ),
+    ],
+    [
+      'another record held for the organization',
+      ({ records, org }) => (
+        runInAction(() => org.SourceDTO_Organization.set(VIDERADI, records[0])),
+        records
+      ),
+    ],
+    ['the roomsets in another order', ({ records }) => [...records].reverse()],
+    ['a roomset more', ({ records }) => [...records, coreRoomset({ oid: 'rs-3', roomList: [] })]],
+  ])('does not hold %s', (_name, change) => {
+    const answer = change(filedTwice());
+    expect(heldAnswer(target(), answer)).toBeNull();
+  });
+
+  it('holds nothing while the syncer log is on', () => {
+    const { records } = filedTwice();
+    const restore = setRuntimeEnvironment(new MapRuntimeEnvironment({ ENABLE_LOG_SYNCER: 'true' }));
+    try {
+      expect(heldAnswer(target(), records)).toBeNull();
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -14,7 +14,7 @@
  * (`dudavor_answer_preparation.ts`); the action then uses each result whose
  * inputs still hold, and works out the others itself.
  */
-import { ObservableMap, runInAction, type IObservableArray } from 'mobx';
+import { ObservableMap, runInAction, untracked, type IObservableArray } from 'mobx';
 import {
   addReferences,
   oidSet,
@@ -598,6 +598,99 @@ export function inOneMergeBatch<T>(body: () => T, prepared: PreparedFiling | nul
       batch = null;
       current.flush();
     }
+  });
+}
+
+// ---------------------------------------------------------------- answers held as filed
+
+/** The stamps an answer that the models hold as filed leaves, found by `heldAnswer`. */
+export interface HeldAnswer {
+  readonly url: string;
+  /** The stamp maps that filing the answer writes, in the order it writes them. */
+  readonly stamps: ReadonlyArray<ObservableMap<string, number>>;
+}
+
+/**
+ * Whether the models hold `roomsets` (an answer of `target`'s backend) as
+ * filing it would leave them, so that filing it again would change nothing
+ * but the stamps: every roomset filed is held by the roomset model found for
+ * it as this very record, and by its organization as the last one of that
+ * organization; every room of it is held by the room model found for it as
+ * the merge of this very record, which nothing replaced since; every
+ * reference is there. Records are compared by identity only: an answer
+ * decoded afresh, or a room an event changed since, is filed in full. Null
+ * when it is not so, or when the syncer's log is on (the filing writes lines
+ * of each roomset there). Reads the models untracked; writes nothing.
+ */
+export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.Roomset[]): HeldAnswer | null {
+  if (syncerLogOn()) return null;
+  const { baseUrl: url, fleetStore } = target;
+  return untracked(() => {
+    /** The organizations of the store by label, the first of each, as the filing finds them. */
+    const organizations = new Map<string, ObservableOrganization>();
+    for (const organization of fleetStore.organizationList) {
+      const known = organization.organizationLabel;
+      if (!organizations.has(known)) organizations.set(known, organization);
+    }
+    const rooms = new Map<ObservableOrganization, RoomIndex>();
+    const roomsetsOf = new Map<ObservableOrganization, Map<string, ObservableRoomset>>();
+    /** The last roomset record filed into each organization. */
+    const lastOf = new Map<ObservableOrganization, core.Roomset>();
+    const stamps: Array<ObservableMap<string, number>> = [];
+    for (const record of roomsets) {
+      if (isVersionOnlyRoomset(record)) continue;
+      const { label, oid, organizationLabel } = record;
+      if (label == null || oid == null || organizationLabel == null) return null;
+      if (isDeletedRoomsetLabel(label)) continue;
+      const organization = organizations.get(organizationLabel);
+      if (organization == null) return null;
+      let byOid = roomsetsOf.get(organization);
+      if (byOid == null) {
+        byOid = roomsetIndex(organization.dtoRoomsets.slice());
+        roomsetsOf.set(organization, byOid);
+      }
+      const roomset = byOid.get(oid);
+      if (roomset == null || roomset.SourceDTO_Roomset.get(url) !== record) return null;
+      if (!holdsIds(oidSet(organization.SourceDTO_RoomsetRefs.get(url)), oid, record.migrationId))
+        return null;
+      lastOf.set(organization, record);
+      stamps.push(organization.ucode, roomset.ucode);
+      let index = rooms.get(organization);
+      if (index == null) {
+        index = new RoomIndex(organization.allRooms.slice());
+        rooms.set(organization, index);
+      }
+      const roomsetRefs = oidSet(roomset.SourceDTO_RoomRefs.get(url));
+      const organizationRefs = oidSet(organization.SourceDTO_RoomRefs.get(url));
+      for (const received of record.roomList ?? []) {
+        const roomOid = received.oid;
+        if (roomOid == null) return null;
+        const room = index.find(roomOid, received.migrationId);
+        if (room == null) return null;
+        const last = lastMerges.get(room)?.get(url);
+        if (last == null || last.received !== received || last.stored !== room.SourceDTO_Rooms.get(url))
+          return null;
+        if (!holdsIds(roomsetRefs, roomOid, received.migrationId)) return null;
+        if (!holdsIds(organizationRefs, roomOid, received.migrationId)) return null;
+        stamps.push(room.ucode);
+      }
+    }
+    for (const [organization, record] of lastOf) {
+      if (organization.SourceDTO_Organization.get(url) !== record) return null;
+    }
+    return { url, stamps };
+  });
+}
+
+/** Whether a list's references hold the oid, and the migration id when there is one. */
+function holdsIds(known: ReadonlySet<string>, oid: string, migrationId: string | null): boolean {
+  return known.has(oid) && (migrationId == null || known.has(migrationId));
+}
+
+/** Files an answer the models hold as filed (see `heldAnswer`): its stamps, in one action. */
+export function fileHeldAnswer(held: HeldAnswer, stamp: number): void {
+  runInAction(() => {
+    for (const map of held.stamps) if (map.get(held.url) !== stamp) writeMapEntry.call(map, held.url, stamp);
   });
 }
 

@@ -49,6 +49,8 @@ import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '
 import { SSE_MESSAGE_STORE, type MessageRefresher } from '../sse/sse_dudavor';
 import {
   cleanupDeletedDudavorRoomsets,
+  fileHeldAnswer,
+  heldAnswer,
   inOneMergeBatch,
   isVersionOnlyRoomset,
   mergeDudavorRoom,
@@ -56,6 +58,7 @@ import {
   updateDudavorOrganization,
   updateDudavorRoom,
   type DudavorMergeTarget,
+  type HeldAnswer,
 } from './dudavor_fleet_merge';
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
 import { isJsonObject, type JsonObject } from '../../../utils/json_object';
@@ -463,11 +466,21 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
 
   private async _prepareAndFile(filing: PendingFiling): Promise<void> {
     const prepared = new PreparedFiling();
+    /**
+     * Of each answer, what the models held of it when it was looked at (see `heldAnswer`): such an
+     * answer needs no preparing. Still so at the filing when every answer was held (nothing was
+     * prepared, so the page took no turn in between, and no filing before it changes anything).
+     */
+    const held: Array<HeldAnswer | null> = [];
+    let allHeld = true;
     try {
       const slices = new WorkSlices();
       // Answers that join while one is prepared are prepared after it, on what it worked out.
       for (let i = 0; i < filing.answers.length; i++) {
         const { roomsets, stamp } = filing.answers[i];
+        held[i] = heldAnswer(this.mergeTarget, roomsets);
+        if (held[i] != null) continue;
+        allHeld = false;
         await prepareDudavorAnswer(this.mergeTarget, roomsets, stamp, prepared, slices);
       }
     } catch (e) {
@@ -478,9 +491,13 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     }
     const authenticated = this.isAuthenticated;
     runInAction(() => {
-      for (const { roomsets, stamp, cleanup } of filing.answers) {
-        this._fileAnswer(authenticated ? roomsets : [], stamp, cleanup, prepared);
-      }
+      filing.answers.forEach(({ roomsets, stamp, cleanup }, i) => {
+        const answer = authenticated ? roomsets : [];
+        // One held before may not be any more, after the filing of another: looked at again.
+        let asHeld = authenticated ? (held[i] ?? null) : null;
+        if (asHeld != null && !allHeld) asHeld = heldAnswer(this.mergeTarget, answer);
+        this._fileAnswer(answer, stamp, cleanup, prepared, asHeld);
+      });
     });
   }
 
@@ -490,19 +507,24 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     stamp: number,
     cleanup: boolean,
     prepared: PreparedFiling,
+    held: HeldAnswer | null,
   ): void {
-    const received: string[] = [];
-    inOneMergeBatch(() => {
-      for (const roomset of roomsets) {
-        received.push(roomset.oid ?? '');
-        if (isVersionOnlyRoomset(roomset)) continue;
-        try {
-          this.updateOrganization(roomset, stamp);
-        } catch (e) {
-          logger.syncerError(`Error updating organization: ${errorText(e)}`, e);
+    const received = roomsets.map((roomset) => roomset.oid ?? '');
+    if (held != null) {
+      // Filing it again would change nothing but the stamps.
+      fileHeldAnswer(held, stamp);
+    } else {
+      inOneMergeBatch(() => {
+        for (const roomset of roomsets) {
+          if (isVersionOnlyRoomset(roomset)) continue;
+          try {
+            this.updateOrganization(roomset, stamp);
+          } catch (e) {
+            logger.syncerError(`Error updating organization: ${errorText(e)}`, e);
+          }
         }
-      }
-    }, prepared);
+      }, prepared);
+    }
     const current = this.targetFleetStore.currentOrganization;
     if (!cleanup || current == null) return;
     const known = current.SourceDTO_RoomsetRefs.get(this.url) ?? [];
