@@ -440,7 +440,9 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
    * meanwhile, the answers are filed as empty ones, as an answer received
    * after it would be. A roomset that fails is logged and the others go on.
    * A record carrying only versions (an unchanged roomset) files nothing.
-   * Resolves with the oids received and the rooms filed once filed.
+   * An answer the models hold as filed already, record for record (see
+   * `heldAnswer`), is neither prepared nor merged: its filing writes its
+   * stamps. Resolves with the oids received and the rooms filed once filed.
    */
   mergeAnswer(
     roomsets: readonly Roomset[],
