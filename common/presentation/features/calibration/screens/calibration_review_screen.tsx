@@ -23,7 +23,13 @@ import {
   type CalibrationReviewStore,
   type CalibrationTour,
 } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C, GREY_ICON, GREY_TEXT } from '../widgets/calibration_colours';
+import {
+  CALIBRATION_COLOURS as C,
+  GREY_ICON,
+  GREY_TEXT,
+  iconShade,
+  textShade,
+} from '../widgets/calibration_colours';
 import { Centred } from '../widgets/centred';
 import type { CalibrationPageFrame } from './calibration_page_frame';
 import { tourCardModel, type TourCardModel } from './calibration_tours_logic';
@@ -92,6 +98,9 @@ export const CalibrationToursListScreen = observer(function CalibrationToursList
   );
 });
 
+/** The page's background under the list, its error and its empty view. */
+const LIST_BACKGROUND = '#F5F7FA';
+
 const ToursBody = observer(function ToursBody({
   store,
   onOpenTour,
@@ -109,10 +118,10 @@ const ToursBody = observer(function ToursBody({
   if (store.toursError != null) {
     return (
       <Centred testId="calibration-tours-error">
-        <ErrorIcon sx={{ fontSize: 64, color: C.red }} />
+        <ErrorIcon sx={{ fontSize: 64, color: iconShade(C.red, LIST_BACKGROUND) }} />
         <Typography
           data-testid="calibration-tours-error-text"
-          sx={{ color: C.red, textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
+          sx={{ color: textShade(C.red, LIST_BACKGROUND), textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
         >
           {store.toursError}
         </Typography>
@@ -242,7 +251,7 @@ function TourDates({ dates }: { dates: NonNullable<TourCardModel['dates']> }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
         <Line icon={<UpdateIcon sx={{ fontSize: 16 }} />} text={dates.elapsed} />
         {dates.timing && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, color: C.orange }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, color: textShade(C.orange) }}>
             <TimerIcon sx={{ fontSize: 16 }} />
             <Typography data-testid="calibration-tour-timing" sx={{ fontSize: 13, fontWeight: 700 }}>
               {dates.timing}

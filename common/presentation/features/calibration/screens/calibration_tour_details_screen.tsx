@@ -26,7 +26,12 @@ import {
   sessionCalibrationReviewStore,
   type CalibrationReviewStore,
 } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C, GREY_TEXT } from '../widgets/calibration_colours';
+import {
+  CALIBRATION_COLOURS as C,
+  GREY_TEXT,
+  iconShade,
+  textShade,
+} from '../widgets/calibration_colours';
 import { CalibrationMessageBar } from '../widgets/calibration_message_bar';
 import { CheckImageCard } from '../widgets/check_image_card';
 import { CheckResultDialog } from '../widgets/check_result_dialog';
@@ -41,6 +46,9 @@ import {
   type WaitingView,
 } from './calibration_tour_details_logic';
 import { sessionReviewerEmail, TourDetailsState } from './calibration_tour_details_state';
+
+/** The review's background, under the waiting and error views. */
+const DETAILS_BACKGROUND = '#FAFAFA';
 
 const WAITING_ICONS: Record<WaitingView['icon'], (colour: string) => ReactNode> = {
   hourglass: (colour) => <HourglassEmptyIcon sx={{ fontSize: 72, color: colour }} />,
@@ -97,7 +105,7 @@ export const CalibrationTourDetailsScreen = observer(function CalibrationTourDet
   const body = (
     <Box
       data-testid="calibration-tour-details"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: DETAILS_BACKGROUND }}
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <DetailsBody store={store} state={state} />
@@ -126,10 +134,10 @@ const DetailsBody = observer(function DetailsBody({ store, state }: Parts) {
   if (store.checksError != null) {
     return (
       <Centred testId="calibration-checks-error">
-        <ErrorIcon sx={{ fontSize: 64, color: C.red }} />
+        <ErrorIcon sx={{ fontSize: 64, color: iconShade(C.red, DETAILS_BACKGROUND) }} />
         <Typography
           data-testid="calibration-checks-error-text"
-          sx={{ color: C.red, textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
+          sx={{ color: textShade(C.red, DETAILS_BACKGROUND), textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
         >
           {store.checksError}
         </Typography>
@@ -147,9 +155,9 @@ const DetailsBody = observer(function DetailsBody({ store, state }: Parts) {
     const view = waitingView(tourStatusCode(store.selectedTour));
     return (
       <Centred testId="calibration-waiting">
-        {WAITING_ICONS[view.icon](view.colour)}
+        {WAITING_ICONS[view.icon](iconShade(view.colour, DETAILS_BACKGROUND))}
         {view.lines.map((line) => (
-          <Typography key={line} sx={{ color: view.colour, fontSize: 18, textAlign: 'center' }}>
+          <Typography key={line} sx={{ color: textShade(view.colour, DETAILS_BACKGROUND), fontSize: 18, textAlign: 'center' }}>
             {line}
           </Typography>
         ))}
@@ -230,7 +238,7 @@ const StatsBar = observer(function StatsBar({ store }: { store: CalibrationRevie
     },
     {
       key: 'reviewed',
-      icon: <CheckCircleIcon sx={{ color: C.green }} />,
+      icon: <CheckCircleIcon sx={{ color: iconShade(C.green, C.lightBlue) }} />,
       label: 'Reviewed',
       value: store.totalChecked,
     },
@@ -242,7 +250,7 @@ const StatsBar = observer(function StatsBar({ store }: { store: CalibrationRevie
     },
     {
       key: 'issues',
-      icon: <WarningIcon sx={{ color: C.orange }} />,
+      icon: <WarningIcon sx={{ color: iconShade(C.orange, C.lightBlue) }} />,
       label: 'Issues',
       value: store.totalIssuesDetected,
     },

@@ -25,3 +25,9 @@ export const CALIBRATION_COLOURS = {
 export const GREY_TEXT = readableShade(CALIBRATION_COLOURS.grey, '#FAFAFA');
 /** Grey icons, by the same rule for icons. */
 export const GREY_ICON = readableShade(CALIBRATION_COLOURS.grey, '#FAFAFA', AA_LARGE);
+
+/** A text in the named colour `colour`, in the shade of it that reads on `background`. */
+export const textShade = (colour: string, background = '#FFFFFF'): string => readableShade(colour, background);
+/** An icon in the named colour `colour`, in the shade of it that stands out on `background`. */
+export const iconShade = (colour: string, background = '#FFFFFF'): string =>
+  readableShade(colour, background, AA_LARGE);

@@ -59,9 +59,16 @@ import {
 import { CalibrationDialogState, type CalibrationNotice } from './calibration_dialog_state';
 import { CalibrationImageView } from './calibration_image_view';
 import { clock } from '../../../../utils/env/clock';
+import { readableShade, textOnFill } from '../../../../utils/color/readable_shade';
+import { red } from '@mui/material/colors';
 
 /** The dialog's accent. */
 const TEAL = '#00897B';
+/** The accent as a text on white, and the text on a fill of it. */
+const TEAL_TEXT = readableShade(TEAL, '#FFFFFF');
+const ON_TEAL = textOnFill(TEAL);
+/** Red texts, in the shade that reads on the dialog's white and near-white grounds. */
+const RED_TEXT = readableShade(red[500], '#FAFAFA');
 const NOTICE_COLOURS: Record<CalibrationNotice['tone'], string> = {
   success: '#2E7D32',
   resetSuccess: '#1B5E20',
@@ -224,6 +231,7 @@ const Header = observer(function Header({
 }) {
   return (
     <Box
+      data-testid="calibration-dialog-header"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -296,14 +304,14 @@ const Body = observer(function Body({ state, compact }: { state: CalibrationDial
         sx={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 2, p: 3 }}
       >
         <ErrorIcon sx={{ fontSize: 48, color: 'error.main' }} />
-        <Typography color="error" sx={{ textAlign: 'center', maxWidth: 640, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ color: RED_TEXT, textAlign: 'center', maxWidth: 640, overflowWrap: 'anywhere' }}>
           {store.errorMessage}
         </Typography>
         <Button
           variant="contained"
           startIcon={<RefreshIcon />}
           data-testid="calibration-retry"
-          sx={{ bgcolor: TEAL, '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }}
+          sx={{ bgcolor: TEAL, color: ON_TEAL, '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }}
           onClick={() => state.retry()}
         >
           Réessayer
@@ -417,7 +425,7 @@ const ImageColumn = observer(function ImageColumn({ store }: { store: Calibratio
           disabled={frame == null}
           startIcon={store.isPaused ? <PlayArrowIcon /> : <PauseIcon />}
           data-testid="calibration-pause"
-          sx={{ flexShrink: 0, color: TEAL, borderColor: TEAL }}
+          sx={{ flexShrink: 0, color: TEAL_TEXT, borderColor: TEAL }}
           onClick={() => store.togglePause()}
         >
           {store.isPaused ? 'Reprendre' : 'Pause'}
@@ -592,10 +600,10 @@ const Statistics = observer(function Statistics({ store }: { store: CalibrationS
       {rows.map(([name, colour, count, key]) => (
         <Box key={key} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
           <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flexShrink: 0 }} />
-          <Typography sx={{ flex: 1, fontSize: 13.5, color: colour }}>{name}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 13.5, color: readableShade(colour, '#FFFFFF') }}>{name}</Typography>
           <Typography
             data-testid={`calibration-stat-${key}`}
-            sx={{ fontSize: 13.5, fontWeight: 600, color: colour }}
+            sx={{ fontSize: 13.5, fontWeight: 600, color: readableShade(colour, '#FFFFFF') }}
           >
             {count}
           </Typography>
@@ -603,10 +611,10 @@ const Statistics = observer(function Statistics({ store }: { store: CalibrationS
       ))}
       <Divider sx={{ my: 0.75 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, color: TEAL }}>Total</Typography>
+        <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, color: TEAL_TEXT }}>Total</Typography>
         <Typography
           data-testid="calibration-stat-total"
-          sx={{ fontSize: 13.5, fontWeight: 700, color: TEAL }}
+          sx={{ fontSize: 13.5, fontWeight: 700, color: TEAL_TEXT }}
         >
           {store.points.length}
         </Typography>
@@ -816,7 +824,9 @@ const EnvironmentField = observer(function EnvironmentField({ state }: { state: 
         ))}
       </TextField>
       {state.environmentError != null && (
-        <FormHelperText error data-testid="calibration-environment-error" sx={{ overflowWrap: 'anywhere' }}>
+        <FormHelperText error data-testid="calibration-environment-error"
+          sx={{ overflowWrap: 'anywhere', '&.Mui-error': { color: RED_TEXT } }}
+        >
           {state.environmentError}
         </FormHelperText>
       )}
@@ -854,7 +864,7 @@ const Footer = observer(function Footer({
         disabled={submitting}
         data-testid="calibration-submit"
         startIcon={submitting ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <SendIcon />}
-        sx={{ bgcolor: TEAL, '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }}
+        sx={{ bgcolor: TEAL, color: ON_TEAL, '&:hover': { bgcolor: TEAL, filter: 'brightness(0.92)' } }}
         onClick={() => void state.submit()}
       >
         {submitting ? 'En cours...' : 'Calibrer'}

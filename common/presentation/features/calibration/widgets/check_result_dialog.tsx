@@ -15,6 +15,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { CalibrationTourCheck, CheckResultValue } from '../stores/calibration_review_store';
 import { dialogSensorLine, RESULT_GROUPS, type ResultGroup } from './check_result_dialog_logic';
 import { over, readableShade } from '../../../../utils/color/readable_shade';
+import { iconShade, textShade } from './calibration_colours';
 
 const GROUP_ICONS: Record<ResultGroup['icon'], ReactNode> = {
   checkCircle: <CheckCircleIcon />,
@@ -69,9 +70,9 @@ function DialogBody({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           {RESULT_GROUPS.map((group) => (
             <Box key={group.title}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: group.colour }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: iconShade(group.colour) }}>
                 {GROUP_ICONS[group.icon]}
-                <Typography sx={{ fontWeight: 700, color: group.colour }}>{group.title}</Typography>
+                <Typography sx={{ fontWeight: 700, color: textShade(group.colour) }}>{group.title}</Typography>
               </Box>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 {group.choices.map((choice) => {

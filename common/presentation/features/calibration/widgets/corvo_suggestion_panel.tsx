@@ -13,7 +13,8 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { CalibrationTourCheck } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C, GREY_ICON, GREY_TEXT } from './calibration_colours';
+import { textOnFill } from '../../../../utils/color/readable_shade';
+import { CALIBRATION_COLOURS as C, GREY_ICON, GREY_TEXT, iconShade, textShade } from './calibration_colours';
 import { corvoPanelModel } from './corvo_suggestion_logic';
 
 export interface CorvoSuggestionPanelProps {
@@ -130,7 +131,7 @@ function PanelContent({
                 display: 'flex',
                 alignItems: 'center',
                 gap: 1,
-                color: analysis.isOk ? C.green : C.orange,
+                color: textShade(analysis.isOk ? C.green : C.orange),
               }}
             >
               {analysis.isOk ? <CheckCircleIcon /> : <WarningIcon />}
@@ -143,7 +144,7 @@ function PanelContent({
                 <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Detected Problems:</Typography>
                 {analysis.problems.map((problem, i) => (
                   <Box key={i} sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', mb: 0.25 }}>
-                    <ErrorIcon sx={{ fontSize: 16, color: C.orange, mt: '2px' }} />
+                    <ErrorIcon sx={{ fontSize: 16, color: iconShade(C.orange), mt: '2px' }} />
                     <Typography sx={{ fontSize: 14 }}>{problem}</Typography>
                   </Box>
                 ))}
@@ -181,7 +182,11 @@ function PanelContent({
             data-testid="corvo-accept"
             startIcon={<CheckIcon />}
             onClick={onAccept}
-            sx={{ bgcolor: C.green, '&:hover': { bgcolor: C.darkGreen } }}
+            sx={{
+              bgcolor: C.green,
+              color: textOnFill(C.green),
+              '&:hover': { bgcolor: C.darkGreen, color: textOnFill(C.darkGreen) },
+            }}
           >
             Accept Suggestion
           </Button>

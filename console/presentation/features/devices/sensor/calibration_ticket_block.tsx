@@ -5,7 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { amber, green, grey, orange, red } from '@mui/material/colors';
+import { amber, blue, green, grey, orange, red } from '@mui/material/colors';
+import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import AddIcon from '@mui/icons-material/Add';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BedIcon from '@mui/icons-material/Bed';
@@ -38,6 +39,9 @@ const REASON_ICONS: Record<TicketReason['icon'], ReactNode> = {
   error: <ErrorOutlineIcon />,
   more: <MoreHorizIcon />,
 };
+/** The ticket's link: blue, in the shade of it that reads on the block's white. */
+const LINK_BLUE = readableShade(blue[400], '#FFFFFF');
+
 const REASON_COLOURS: Record<TicketReason['tone'], string> = {
   orange: orange[700],
   red: red[600],
@@ -144,7 +148,7 @@ function NoTicket({ state }: { state: CalibrationTicketBlockState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 700 }}>No recalibration ticket pending</Typography>
-      <Typography sx={{ color: grey[600], fontSize: 14 }}>
+      <Typography sx={{ color: readableShade(grey[600], '#FFFFFF'), fontSize: 14 }}>
         If you think that recalibration is needed, please click on the reason:
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
@@ -158,7 +162,7 @@ function NoTicket({ state }: { state: CalibrationTicketBlockState }) {
             onClick={() => void state.createTicket(r.code)}
             sx={{
               bgcolor: REASON_COLOURS[r.tone],
-              color: 'common.white',
+              color: textOnFill(REASON_COLOURS[r.tone]),
               '&:hover': { bgcolor: REASON_COLOURS[r.tone], filter: 'brightness(0.92)' },
             }}
           >
@@ -214,7 +218,7 @@ const OpenedTicket = observer(function OpenedTicket({ state }: { state: Calibrat
           underline="always"
           data-testid="calibration-ticket-link"
           onClick={() => state.openInOdoo(ticket.accessUrl)}
-          sx={{ color: 'primary.main', textAlign: 'left', alignSelf: 'flex-start', overflowWrap: 'anywhere' }}
+          sx={{ color: LINK_BLUE, textAlign: 'left', alignSelf: 'flex-start', overflowWrap: 'anywhere' }}
         >
           {ticket.name}
         </Link>
@@ -238,7 +242,7 @@ const OpenedTicket = observer(function OpenedTicket({ state }: { state: Calibrat
           onPlus={() => state.incrementBed()}
           testId="calibration-bed"
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: grey[600] }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: readableShade(grey[600], grey[50]) }}>
           <InfoOutlinedIcon sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13 }}>
             Configure the floor and bed numbers, then close the ticket
@@ -253,7 +257,7 @@ const OpenedTicket = observer(function OpenedTicket({ state }: { state: Calibrat
           startIcon={<CheckIcon />}
           data-testid="calibration-close-ok"
           onClick={() => void state.closeTicketAsOk()}
-          sx={{ bgcolor: green[600] }}
+          sx={{ bgcolor: green[600], color: textOnFill(green[600]) }}
         >
           Close as OK
         </Button>
@@ -306,7 +310,11 @@ const FailedTicket = observer(function FailedTicket({ state }: { state: Calibrat
           startIcon={<RefreshIcon />}
           data-testid="calibration-reopen"
           onClick={() => void state.reopenTicket()}
-          sx={{ bgcolor: orange[700], '&:hover': { bgcolor: orange[800] } }}
+          sx={{
+            bgcolor: orange[700],
+            color: textOnFill(orange[700]),
+            '&:hover': { bgcolor: orange[800], color: textOnFill(orange[800]) },
+          }}
         >
           Reopen Ticket
         </Button>
