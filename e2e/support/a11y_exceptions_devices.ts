@@ -52,4 +52,11 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
     reason: "the sensor command buttons are given a white label on their colour (orange, green, red, deep purple)",
     colors: ['#f57c00'],
   },
+  // Kiosk control buttons.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="kiosk-reboot"], [data-testid="kiosk-upgrade"]',
+    reason: 'the kiosk reboot and upgrade buttons are given a white label on their colour (orange, blue)',
+    colors: ['#f57c00', '#e65100'],
+  },
 ];

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -49,7 +50,7 @@ function InfoRow({
         sx={{
           bgcolor: alpha(tint, 0.1),
           border: `1px solid ${tint}`,
-          color: color ?? '#212121',
+          color: color === undefined ? '#212121' : readableShade(color, over(tint, '#FFFFFF', 0.1)),
           fontWeight: 600,
           fontFamily: 'monospace',
         }}
@@ -106,7 +107,11 @@ const AgentStatusBody = observer(function AgentStatusBody({ state }: { state: Ki
             onClick={() => void state.switchEnvironment()}
             sx={{
               bgcolor: staging ? ORANGE : BLUE,
-              '&:hover': { bgcolor: staging ? '#E65100' : '#0D47A1' },
+              color: textOnFill(staging ? ORANGE : BLUE),
+              '&:hover': {
+                bgcolor: staging ? '#E65100' : '#0D47A1',
+                color: textOnFill(staging ? '#E65100' : '#0D47A1'),
+              },
             }}
           >
             {staging ? 'Basculer vers Production' : 'Basculer vers Staging'}
@@ -138,7 +143,7 @@ const AgentStatusBody = observer(function AgentStatusBody({ state }: { state: Ki
             borderRadius: 2,
             bgcolor: alpha('#FFB300', 0.15),
             border: '1px solid #FFB300',
-            color: '#8D6E00',
+            color: '#8A6C00',
           }}
         >
           <NewReleases fontSize="small" />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -52,7 +53,11 @@ export const KioskControlButtons = observer(function KioskControlButtons({ seria
             variant="contained"
             data-testid="kiosk-control-confirm"
             onClick={() => state.answerConfirmation(true)}
-            sx={{ bgcolor: '#F57C00', '&:hover': { bgcolor: '#E65100' } }}
+            sx={{
+              bgcolor: '#F57C00',
+              color: textOnFill('#F57C00'),
+              '&:hover': { bgcolor: '#E65100', color: textOnFill('#E65100') },
+            }}
           >
             Confirmer
           </Button>

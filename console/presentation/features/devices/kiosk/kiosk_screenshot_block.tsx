@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { orange } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -32,8 +34,11 @@ import {
 import { loadPellanDeskPanel } from '../relay/public';
 
 const TEAL = '#00897B';
+/** The block's buttons: teal texts in the shade that reads on white, and a filled button one shade darker under white. */
+const TEAL_TEXT = readableShade(TEAL, '#FFFFFF');
+const TEAL_FILL = '#00796B';
 const outlinedTeal = {
-  color: TEAL,
+  color: TEAL_TEXT,
   borderColor: 'rgba(0, 137, 123, 0.5)',
   '&:hover': { borderColor: TEAL, bgcolor: 'rgba(0, 137, 123, 0.06)' },
 } as const;
@@ -175,7 +180,7 @@ const ScreenshotControls = observer(function ScreenshotControls({
         startIcon={state.capturing ? <CircularProgress size={16} color="inherit" /> : <PhotoCamera />}
         onClick={() => void state.capture()}
         data-testid="kiosk-screenshot-capture"
-        sx={{ bgcolor: TEAL, '&:hover': { bgcolor: '#00796B' } }}
+        sx={{ bgcolor: TEAL_FILL, '&:hover': { bgcolor: '#00695C' } }}
       >
         {state.capturing ? 'Capture…' : 'Screen Capt.'}
       </Button>
@@ -241,7 +246,7 @@ const ScreenshotBody = observer(function ScreenshotBody({
           direction="row"
           spacing={1}
           data-testid="kiosk-screenshot-offline"
-          sx={{ alignItems: 'center', color: 'warning.dark' }}
+          sx={{ alignItems: 'center', color: readableShade(orange[900], '#FFFFFF') }}
         >
           <CloudOff sx={{ fontSize: 20 }} />
           <Typography sx={{ fontSize: 14 }}>

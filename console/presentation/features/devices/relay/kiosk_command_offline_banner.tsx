@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Typography from '@mui/material/Typography';
 import { orange } from '@mui/material/colors';
 import CloudOff from '@mui/icons-material/CloudOff';
@@ -17,7 +18,7 @@ export function KioskCommandOfflineBanner({ deviceWord }: { deviceWord: string }
         borderRadius: '8px',
         bgcolor: orange[50],
         border: `1px solid ${orange[300]}`,
-        color: orange[900],
+        color: readableShade(orange[900], orange[50]),
       }}
     >
       <CloudOff sx={{ fontSize: 20, color: orange[800] }} />

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { orange } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
@@ -133,7 +135,11 @@ export const DeskImageArea = observer(function DeskImageArea({
       {presenting && (
         <Typography
           data-testid="remote-desk-presentation-line"
-          sx={{ fontSize: 13, fontWeight: 600, color: dark ? '#FFD54F' : 'warning.dark' }}
+          sx={{
+            fontSize: 13,
+            fontWeight: 600,
+            color: dark ? '#FFD54F' : readableShade(orange[900], '#FFFFFF'),
+          }}
         >
           Mode présentation : les clics et mouvements ne pilotent pas le kiosk, ils le pointent.
         </Typography>

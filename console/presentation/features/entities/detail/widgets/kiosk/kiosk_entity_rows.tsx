@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -212,7 +213,7 @@ function Chip({ color, children, testId }: { color: string; children: ReactNode;
         borderRadius: 999,
         border: `1px solid ${color}`,
         bgcolor: alpha(color, 0.1),
-        color,
+        color: readableShade(color, over(color, '#FFFFFF', 0.1)),
         fontSize: 13,
         lineHeight: '20px',
         whiteSpace: 'nowrap',

@@ -5,6 +5,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { green, grey, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Memory from '@mui/icons-material/Memory';
@@ -124,7 +125,7 @@ export function RoomOperationalInformationBlock({
               fontSize: 14,
               fontWeight: 600,
               lineHeight: '22px',
-              color: state.online ? green[700] : red[700],
+              color: readableShade(state.online ? green[700] : red[700], '#FFFFFF'),
             }}
           >
             <StatusIcon sx={{ fontSize: 18 }} />
