@@ -49,7 +49,8 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
     rule: 'color-contrast',
     selector:
       '[data-testid="sensor-reboot"], [data-testid="sensor-switch-on"], [data-testid="sensor-switch-off"], [data-testid="sensor-calibrate"]',
-    reason: "the sensor command buttons are given a white label on their colour (orange, green, red, deep purple)",
+    reason:
+      'the sensor command buttons are given a white label on their colour (orange, green, red, deep purple)',
     colors: ['#f57c00'],
   },
   // Kiosk control buttons.
@@ -58,5 +59,12 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
     selector: '[data-testid="kiosk-reboot"], [data-testid="kiosk-upgrade"]',
     reason: 'the kiosk reboot and upgrade buttons are given a white label on their colour (orange, blue)',
     colors: ['#f57c00', '#e65100'],
+  },
+  // Global search.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="global-search-section"][data-entity-type="roomset"]',
+    reason: 'the roomsets section is drawn in its light blue given exactly as 0xFF00B2FF',
+    colors: ['#00b2ff'],
   },
 ];

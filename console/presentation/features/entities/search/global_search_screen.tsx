@@ -1,4 +1,6 @@
 import { useState, type FormEvent } from 'react';
+import { AA_LARGE, over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+import { blue } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -238,6 +240,9 @@ export const GlobalSearchScreen = observer(function GlobalSearchScreen(props: Gl
   );
 });
 
+/** A match in a tile's subtitle: bold blue, in the shade of it that reads on the tile's white. */
+const MATCH_BLUE = readableShade(blue[400], '#FFFFFF');
+
 function StartView() {
   return (
     <Box data-testid="global-search-start" sx={centred}>
@@ -272,6 +277,7 @@ function ResultSection(props: {
 }) {
   const { entityType, rows } = props;
   const style = searchTypeStyle(entityType);
+  const headerTint = over(style.color, '#FFFFFF', 0x14 / 255);
   return (
     <Paper
       variant="outlined"
@@ -282,13 +288,15 @@ function ResultSection(props: {
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, bgcolor: `${style.color}14` }}
       >
-        <EntityIcon name={style.icon} sx={{ color: style.color }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, color: style.color }}>{style.name}</Typography>
+        <EntityIcon name={style.icon} sx={{ color: readableShade(style.color, headerTint, AA_LARGE) }} />
+        <Typography sx={{ flex: 1, fontWeight: 700, color: readableShade(style.color, headerTint) }}>
+          {style.name}
+        </Typography>
         <Box
           data-testid="global-search-section-count"
           sx={{
             bgcolor: style.color,
-            color: 'common.white',
+            color: textOnFill(style.color),
             borderRadius: 3,
             px: 1.25,
             fontSize: 13,
@@ -361,7 +369,7 @@ function ResultTile(props: {
             <Typography key={line.label} noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
               {line.label}
               {line.match ? (
-                <Box component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>
+                <Box component="span" sx={{ fontWeight: 700, color: MATCH_BLUE }}>
                   {line.value}
                 </Box>
               ) : (

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -239,13 +240,18 @@ const RoomHeaderActions = observer(function RoomHeaderActions({ state }: { state
   );
 });
 
+/** The darkest ground the link chips stand on (the light header). */
+const CHIP_GROUND = '#E0E0E0';
+
 const CHIP_LOOK = {
   organization: { color: ENTITY_COLORS.blue, icon: <Business /> },
   roomset: { color: ENTITY_COLORS.orange, icon: <Folder /> },
 } as const;
 
 function RoomLinkChipView({ chip }: { chip: RoomLinkChip }): ReactNode {
-  const { color, icon } = CHIP_LOOK[chip.entityType];
+  const { color: fill, icon } = CHIP_LOOK[chip.entityType];
+  // The chip's text and icon: its colour, in the shade that reads on its tint (hovered) over the header.
+  const color = readableShade(fill, over(fill, CHIP_GROUND, 0.18));
   const { targetId } = chip;
   const open =
     targetId == null ? undefined : () => Nav.goToEntityDetail(consoleRouter(), chip.entityType, targetId);
@@ -265,11 +271,11 @@ function RoomLinkChipView({ chip }: { chip: RoomLinkChip }): ReactNode {
       sx={{
         fontWeight: 600,
         color,
-        bgcolor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.35)}`,
+        bgcolor: alpha(fill, 0.1),
+        border: `1px solid ${alpha(fill, 0.35)}`,
         '& .MuiChip-icon': { color },
         cursor: open == null ? 'default' : 'pointer',
-        '&:hover': open == null ? {} : { bgcolor: alpha(color, 0.18) },
+        '&:hover': open == null ? {} : { bgcolor: alpha(fill, 0.18) },
       }}
     />
   );
