@@ -1,17 +1,23 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { grey as GREY } from '@mui/material/colors';
+import { AA_LARGE, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { MonitoringChartCard } from '../charts/public';
 import { CHART_ICONS } from './performance_icons';
 import type { OverlayChartDef, OverlayChartModel } from './performance_series_logic';
 
 const CHART_HEIGHT = 220;
 
+/** The greys of a card without a chart, dark enough to be read on its white. */
+const MUTED_ICON = readableShade(GREY[500], '#ffffff', AA_LARGE);
+const MUTED_NOTE = readableShade(GREY[500], '#ffffff');
+
 function Header({ def, right, grey }: { def: OverlayChartDef; right: string; grey: boolean }) {
   const Icon = CHART_ICONS[def.icon];
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-      <Icon sx={{ fontSize: 18, color: grey ? 'grey.500' : '#1A237E' }} />
+      <Icon sx={{ fontSize: 18, color: grey ? MUTED_ICON : '#1A237E' }} />
       <Typography
         data-testid="chart-title"
         sx={{ fontSize: 14, fontWeight: grey ? 500 : 700, color: grey ? 'grey.600' : 'common.black' }}
@@ -20,7 +26,7 @@ function Header({ def, right, grey }: { def: OverlayChartDef; right: string; gre
       </Typography>
       <Typography
         data-testid="perf-chart-note"
-        sx={{ ml: 'auto', fontSize: 12, color: grey ? 'grey.500' : 'grey.700' }}
+        sx={{ ml: 'auto', fontSize: 12, color: grey ? MUTED_NOTE : 'grey.700' }}
       >
         {right}
       </Typography>

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { withAlpha } from '../charts/public';
 import { healthColumns, TILE_GAP, type HealthTile, type MiniStat } from './performance_health_logic';
 import { SERVICE_ICONS } from './performance_icons';
@@ -21,7 +23,11 @@ function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-function MiniStatView({ stat }: { stat: MiniStat }) {
+/** What a visible tile stands on, and a hidden one. */
+const TILE_BG = { visible: '#ffffff', hidden: grey[200] } as const;
+
+function MiniStatView({ stat, tileBg }: { stat: MiniStat; tileBg: string }) {
+  const tint = withAlpha(stat.color, 0.08);
   return (
     <Box
       sx={{
@@ -30,14 +36,17 @@ function MiniStatView({ stat }: { stat: MiniStat }) {
         px: 0.75,
         py: 0.5,
         borderRadius: 1,
-        bgcolor: withAlpha(stat.color, 0.08),
+        bgcolor: tint,
       }}
     >
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: stat.color, lineHeight: 1.3 }}>
         {stat.label}
       </Typography>
       {stat.detail !== '' && (
-        <Typography noWrap sx={{ fontSize: 10.5, color: 'grey.600', lineHeight: 1.3 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 10.5, color: readableShade(grey[600], over(tint, tileBg)), lineHeight: 1.3 }}
+        >
           {stat.detail}
         </Typography>
       )}
@@ -48,6 +57,7 @@ function MiniStatView({ stat }: { stat: MiniStat }) {
 function HealthTileView({ tile, onToggle }: { tile: HealthTile; onToggle: (service: string) => void }) {
   const { style } = tile;
   const Icon = SERVICE_ICONS[style.icon];
+  const tileBg = tile.visible ? TILE_BG.visible : TILE_BG.hidden;
   return (
     <ButtonBase
       onClick={() => onToggle(tile.service)}
@@ -66,11 +76,11 @@ function HealthTileView({ tile, onToggle }: { tile: HealthTile; onToggle: (servi
         boxSizing: 'border-box',
         ...(tile.visible
           ? {
-              bgcolor: 'common.white',
+              bgcolor: tileBg,
               border: `1.5px solid ${withAlpha(style.color, 0.5)}`,
               boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
             }
-          : { bgcolor: 'grey.200', border: '1.5px solid transparent' }),
+          : { bgcolor: tileBg, border: '1.5px solid transparent' }),
       }}
     >
       <Box sx={{ opacity: tile.visible ? 1 : 0.45 }}>
@@ -89,8 +99,8 @@ function HealthTileView({ tile, onToggle }: { tile: HealthTile; onToggle: (servi
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 0.5, mt: 0.75 }}>
-          <MiniStatView stat={tile.tasks} />
-          <MiniStatView stat={tile.proc} />
+          <MiniStatView stat={tile.tasks} tileBg={tileBg} />
+          <MiniStatView stat={tile.proc} tileBg={tileBg} />
         </Box>
       </Box>
     </ButtonBase>

@@ -8,6 +8,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
+import { grey } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { K480Page } from '../../../widgets/k480_page';
 import { withAlpha } from '../charts/public';
 import { PERFORMANCE_RANGES } from './performance_monitor_logic';
@@ -85,7 +87,7 @@ const TimeRangeBar = observer(function TimeRangeBar({ state }: { state: Performa
           fontSize: 11.5,
           fontWeight: 700,
           letterSpacing: 0.5,
-          color: state.rawMode ? 'common.white' : 'grey.600',
+          color: state.rawMode ? 'common.white' : readableShade(grey[600], grey[300]),
           bgcolor: state.rawMode ? INDIGO : 'grey.300',
         }}
       >
@@ -132,7 +134,14 @@ const Body = observer(function Body({ state }: { state: PerformanceMonitorState 
       {state.loading ? (
         <CircularProgress data-testid="perf-loading" size={32} sx={{ color: INDIGO }} />
       ) : (
-        <Typography data-testid="perf-empty" sx={{ color: 'grey.600', textAlign: 'center', fontSize: 14 }}>
+        <Typography
+          data-testid="perf-empty"
+          sx={{
+            color: (theme) => readableShade(grey[600], theme.palette.background.default),
+            textAlign: 'center',
+            fontSize: 14,
+          }}
+        >
           No data yet — metrics will appear once workers report
         </Typography>
       )}
