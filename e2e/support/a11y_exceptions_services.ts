@@ -10,6 +10,28 @@ const PERFORMANCE_COLOURS: readonly string[] = [
   ...new Set([...[...SERVICE_STYLES.values()].map((s) => s.color), styleFor('').color, PROC_TEAL]),
 ].map((c) => c.toLowerCase());
 
+/** The log viewer's category badges: each category's colour of the Material palette. */
+const LOG_CATEGORY_COLOURS: readonly string[] = [
+  '#3f51b5',
+  '#00bcd4',
+  '#f44336',
+  '#9c27b0',
+  '#2196f3',
+  '#ff9800',
+  '#009688',
+  '#795548',
+  '#e91e63',
+  '#9e9e9e',
+  '#673ab7',
+  '#4caf50',
+  '#ffc107',
+  '#cddc39',
+  '#c62828',
+  '#ff5722',
+  '#ba68c8',
+  '#757575',
+];
+
 /** Given colours of the services screens, each with its reason (see `a11y_exceptions.ts`). */
 export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
   {
@@ -18,5 +40,55 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
     reason:
       "a performance tile writes its service's label and task count in the service's exact colour (0xFF673AB7, 0xFFFF9800, 0xFF2196F3, … the grey 0xFF9E9E9E for an unknown service) and the processing time's label in teal 0xFF009688",
     colors: PERFORMANCE_COLOURS,
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="support-chat-waiting-badge"]',
+    reason: "the support chat's waiting count is written in white on an orange pill",
+    colors: ['#ff9800'],
+  },
+  // Administration overlay: buttons and badges given white text on their colour.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="overlay_logging_entry"] > [data-badge], [data-testid="overlay_logging_new"]',
+    reason:
+      "a log entry's category is written in white on the category's colour; the new category's badge is white on green",
+    colors: LOG_CATEGORY_COLOURS,
+  },
+  {
+    rule: 'color-contrast',
+    selector: [
+      '[data-testid="overlay_logging_clear"]',
+      '[data-testid="overlay_logging_export"]',
+      '[data-testid="overlay_profiling_copy"]',
+      '[data-testid="overlay_security_clear_users"]',
+      '[data-testid="overlay_security_kiosk_clear"]',
+      '[data-testid="overlay_stores_refresh"]',
+      '[data-testid="overlay_stores_clear_cache"]',
+      '[data-testid="overlay_stores_detailed_logs"]',
+      '[data-testid="overlay_stores_translation_report"]',
+      '[data-testid="overlay_database_cleanup"]',
+      '[data-testid="overlay_database_clear"]',
+      '[data-card="Étapes en cours"] [data-badge]',
+    ].join(', '),
+    reason:
+      "the overlay's action buttons and the running steps' count are white on their colour: orange, green, red, blue or purple",
+    colors: [
+      '#ff9800',
+      '#f57c00',
+      '#ef6c00',
+      '#4caf50',
+      '#388e3c',
+      '#f44336',
+      '#d32f2f',
+      '#1976d2',
+      '#7b1fa2',
+    ],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="la-zqc-toggle"]',
+    reason: "the live activity's ZQC toggle is given in light red 0xFFEF9A9A on the app bar's green",
+    colors: ['#ef9a9a'],
   },
 ];

@@ -35,7 +35,7 @@ export function AppClosedScreen() {
       <Typography sx={{ fontSize: 15, color: '#b0bec5' }}>
         Vous pouvez fermer cet onglet. Rechargez la page pour relancer la console.
       </Typography>
-      <Typography sx={{ fontSize: 13, color: '#78909c', mt: '8px' }}>
+      <Typography sx={{ fontSize: 13, color: '#90a4ae', mt: '8px' }}>
         Application closed. You may close this tab, or reload the page to start the console again.
       </Typography>
     </Box>,

@@ -5,6 +5,9 @@ import Typography from '@mui/material/Typography';
 export const OVERLAY_MONOSPACE =
   '"JetBrains Mono", "DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace';
 
+/** What the overlay's section boxes stand on: a very light grey. */
+export const SECTION_BACKGROUND = '#fafafa';
+
 /** A titled box of the overlay's tabs: light grey, bordered, rounded. */
 export function SectionBox({
   title,
@@ -22,7 +25,7 @@ export function SectionBox({
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        bgcolor: '#fafafa',
+        bgcolor: SECTION_BACKGROUND,
         border: '1px solid #e0e0e0',
         borderRadius: '8px',
         p: '16px',

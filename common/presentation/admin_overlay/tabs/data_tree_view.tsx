@@ -9,6 +9,8 @@ import BusinessIcon from '@mui/icons-material/Business';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import SensorDoorIcon from '@mui/icons-material/SensorDoor';
+import { over, readableShade } from '../../../utils/color/readable_shade';
+import { SECTION_BACKGROUND } from '../overlay_widgets';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { ObservableRoom } from '../../../core/models/observables/observable_room';
 import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
@@ -25,7 +27,9 @@ const BLUE = '#1976d2';
 const PURPLE = '#7b1fa2';
 const GREEN = '#388e3c';
 const ORANGE = '#f57c00';
-const GREY = '#757575';
+const NAMED_GREY = '#757575';
+/** The grey of the tree's notes and lines, dark enough on the section box it stands in. */
+const GREY = readableShade(NAMED_GREY, SECTION_BACKGROUND);
 
 /** A box that scrolls, named so the keyboard can take it and scroll it too. */
 function scrollable(label: string | undefined) {
@@ -152,7 +156,7 @@ function Chip({ text, color }: { text: string; color: string }) {
         py: '2px',
         borderRadius: '12px',
         fontSize: 11,
-        color,
+        color: readableShade(color, over(`${color}1a`, SECTION_BACKGROUND)),
         bgcolor: `${color}1a`,
         border: `1px solid ${color}4d`,
         whiteSpace: 'nowrap',
@@ -239,7 +243,7 @@ const RoomsetNode = observer(function RoomsetNode({
         <>
           <MeetingRoomIcon fontSize="small" sx={{ color: GREEN }} />
           <Typography sx={{ fontSize: 14 }}>{treeRoomsetTitle(roomset)}</Typography>
-          <Chip text={roomsetChip(rooms.length, url)} color={GREY} />
+          <Chip text={roomsetChip(rooms.length, url)} color={NAMED_GREY} />
         </>
       }
     >

@@ -19,7 +19,8 @@ import { logger } from '../../../utils/logging/logger';
 import { copyText } from '../../../utils/platform/clipboard';
 import { FleetCacheManager } from '../../../utils/storage/fleet_cache';
 import { MessageBar } from '../../widgets/message_bar/index';
-import { OVERLAY_MONOSPACE } from '../overlay_widgets';
+import { OVERLAY_MONOSPACE, SECTION_BACKGROUND } from '../overlay_widgets';
+import { readableShade } from '../../../utils/color/readable_shade';
 import {
   ACTIONS_CARD_TITLE,
   BOX_CARD_TITLE,
@@ -35,7 +36,12 @@ import {
   type StatRow,
 } from './database_logic';
 
-const TONES: Record<RowTone, string> = { green: '#2e7d32', red: '#d32f2f', grey: '#757575' };
+/** A row's tone, in the shade of it that can be read on its card. */
+const TONES: Record<RowTone, string> = {
+  green: readableShade('#2e7d32', SECTION_BACKGROUND),
+  red: readableShade('#d32f2f', SECTION_BACKGROUND),
+  grey: readableShade('#757575', SECTION_BACKGROUND),
+};
 const PURPLE = '#7b1fa2';
 const ORANGE = '#ef6c00';
 
@@ -43,7 +49,7 @@ function Card({ title, icon, children }: { title: string; icon?: ReactNode; chil
   return (
     <Box
       data-section={title}
-      sx={{ p: '16px', bgcolor: '#fafafa', border: '1px solid #e0e0e0', borderRadius: '8px' }}
+      sx={{ p: '16px', bgcolor: SECTION_BACKGROUND, border: '1px solid #e0e0e0', borderRadius: '8px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
         {icon}
@@ -226,7 +232,7 @@ export const DatabaseTab = observer(function DatabaseTab() {
         </Card>
         <Card title={MEMORY_CARD_TITLE} icon={<InfoIcon sx={{ color: '#1976d2' }} />}>
           <StatRows rows={memoryCardRows(state.cacheStats)} />
-          <Typography sx={{ mt: '8px', fontSize: 13, fontStyle: 'italic', color: '#757575' }}>
+          <Typography sx={{ mt: '8px', fontSize: 13, fontStyle: 'italic', color: TONES.grey }}>
             {MEMORY_NOTE}
           </Typography>
         </Card>

@@ -22,7 +22,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { copyText } from '../../../utils/platform/clipboard';
 import { authProfiler, type StepSummary } from '../../../utils/profiling/auth_performance_profiler';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
-import { OVERLAY_MONOSPACE } from '../overlay_widgets';
+import { OVERLAY_MONOSPACE, SECTION_BACKGROUND } from '../overlay_widgets';
+import { AA_LARGE, readableShade, textOnFill } from '../../../utils/color/readable_shade';
 import {
   formatProfileDuration,
   NO_PROFILING_DATA,
@@ -38,15 +39,22 @@ const GREEN = '#4caf50';
 const BLUE = '#2196f3';
 const GREY = '#757575';
 
+/** What the cards stand on. */
+const CARD = '#ffffff';
+/** A text in a named colour, in the shade of it that can be read on a card. */
+const onCard = (color: string) => readableShade(color, CARD);
+/** An icon in a named colour, in the shade of it that can be seen on a card. */
+const markOnCard = (color: string) => readableShade(color, CARD, AA_LARGE);
+
 const STATUS: Record<StepStatus, { color: string; icon: ReactNode }> = {
-  slow: { color: RED, icon: <WarningIcon sx={{ color: RED }} /> },
-  noticeable: { color: ORANGE, icon: <InfoIcon sx={{ color: ORANGE }} /> },
-  good: { color: GREEN, icon: <CheckCircleIcon sx={{ color: GREEN }} /> },
+  slow: { color: onCard(RED), icon: <WarningIcon sx={{ color: markOnCard(RED) }} /> },
+  noticeable: { color: onCard(ORANGE), icon: <InfoIcon sx={{ color: markOnCard(ORANGE) }} /> },
+  good: { color: onCard(GREEN), icon: <CheckCircleIcon sx={{ color: markOnCard(GREEN) }} /> },
 };
 
 const cardSx = { p: '16px', bgcolor: '#fff', border: '1px solid #e0e0e0', borderRadius: '8px' } as const;
 
-function Badge({ count, color }: { count: number; color: string }) {
+function Badge({ count, color, textColor }: { count: number; color: string; textColor: string }) {
   return (
     <Box
       data-badge
@@ -58,7 +66,7 @@ function Badge({ count, color }: { count: number; color: string }) {
         boxSizing: 'border-box',
         borderRadius: '12px',
         bgcolor: color,
-        color: '#fff',
+        color: textColor,
         fontWeight: 700,
         fontSize: 12,
         textAlign: 'center',
@@ -119,11 +127,15 @@ function StepLine({ name, step }: { name: string; step: StepSummary }) {
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ px: '16px', pt: 0, pb: '12px', borderTop: '1px solid #f5f5f5' }}>
-        <Metric label="Dernière exécution" value={step.last} color={status === 'slow' ? RED : GREEN} />
-        <Metric label="Moyenne" value={step.average} color={BLUE} />
+        <Metric
+          label="Dernière exécution"
+          value={step.last}
+          color={onCard(status === 'slow' ? RED : GREEN)}
+        />
+        <Metric label="Moyenne" value={step.average} color={onCard(BLUE)} />
         <Metric label="Nombre d'exécutions" value={String(step.count)} color={GREY} />
-        {step.min !== '' && <Metric label="Minimum" value={step.min} color={GREEN} />}
-        {step.max !== '' && <Metric label="Maximum" value={step.max} color={RED} />}
+        {step.min !== '' && <Metric label="Minimum" value={step.min} color={onCard(GREEN)} />}
+        {step.max !== '' && <Metric label="Maximum" value={step.max} color={onCard(RED)} />}
       </AccordionDetails>
     </Accordion>
   );
@@ -143,7 +155,7 @@ function EmptyNotice() {
         textAlign: 'center',
       }}
     >
-      <TimerOffIcon sx={{ fontSize: 64, color: '#bdbdbd' }} />
+      <TimerOffIcon sx={{ fontSize: 64, color: markOnCard('#bdbdbd') }} />
       <Typography sx={{ fontSize: 16, color: GREY }}>{NO_PROFILING_DATA}</Typography>
       <Typography sx={{ fontSize: 14, color: GREY }}>
         Exécutez une authentification pour voir les données
@@ -219,9 +231,9 @@ export function ProfilingTab() {
             {activeSteps.length > 0 && (
               <Box data-card="Étapes en cours" sx={cardSx}>
                 <CardHeader
-                  icon={<PlayArrowIcon sx={{ color: ORANGE }} />}
+                  icon={<PlayArrowIcon sx={{ color: markOnCard(ORANGE) }} />}
                   title="Étapes en cours"
-                  badge={<Badge count={activeSteps.length} color={ORANGE} />}
+                  badge={<Badge count={activeSteps.length} color={ORANGE} textColor="#fff" />}
                 />
                 {activeSteps.map((name) => {
                   const ms = state.elapsed(name);
@@ -231,12 +243,12 @@ export function ProfilingTab() {
                       data-active-step={name}
                       sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px' }}
                     >
-                      <TimerIcon sx={{ color: ORANGE }} />
+                      <TimerIcon sx={{ color: markOnCard(ORANGE) }} />
                       <Typography sx={{ flex: 1, fontWeight: 500, fontSize: 14, overflowWrap: 'anywhere' }}>
                         {name}
                       </Typography>
                       {ms != null && (
-                        <Typography sx={{ fontWeight: 700, fontSize: 14, color: ORANGE }}>
+                        <Typography sx={{ fontWeight: 700, fontSize: 14, color: onCard(ORANGE) }}>
                           {formatProfileDuration(ms)}
                         </Typography>
                       )}
@@ -251,9 +263,9 @@ export function ProfilingTab() {
                 sx={{ ...cardSx, mt: activeSteps.length > 0 ? '24px' : 0 }}
               >
                 <CardHeader
-                  icon={<AnalyticsIcon sx={{ color: BLUE }} />}
+                  icon={<AnalyticsIcon sx={{ color: markOnCard(BLUE) }} />}
                   title="Résumé des performances"
-                  badge={<Badge count={summary.size} color={BLUE} />}
+                  badge={<Badge count={summary.size} color={BLUE} textColor={textOnFill(BLUE)} />}
                 />
                 {[...summary].map(([name, step]) => (
                   <StepLine key={name} name={name} step={step} />
@@ -264,9 +276,12 @@ export function ProfilingTab() {
         )}
       </Box>
 
-      <Box data-card="Copier les résultats" sx={{ ...cardSx, mt: '16px', flexShrink: 0, bgcolor: '#fafafa' }}>
+      <Box
+        data-card="Copier les résultats"
+        sx={{ ...cardSx, mt: '16px', flexShrink: 0, bgcolor: SECTION_BACKGROUND }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <ContentCopyIcon sx={{ color: GREEN }} />
+          <ContentCopyIcon sx={{ color: readableShade(GREEN, SECTION_BACKGROUND, AA_LARGE) }} />
           <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>Copier les résultats</Typography>
           <Button
             data-testid="overlay_profiling_copy"
@@ -314,7 +329,14 @@ export function ProfilingTab() {
             }}
           />
         </Box>
-        <Typography sx={{ mt: '8px', fontSize: 12, fontStyle: 'italic', color: GREY }}>
+        <Typography
+          sx={{
+            mt: '8px',
+            fontSize: 12,
+            fontStyle: 'italic',
+            color: readableShade(GREY, SECTION_BACKGROUND),
+          }}
+        >
           Copiez ce texte et partagez-le pour analyser les performances
         </Typography>
       </Box>

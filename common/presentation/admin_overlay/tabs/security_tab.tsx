@@ -21,6 +21,7 @@ import { observer } from 'mobx-react-lite';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import type { UserLoginRecord } from '../../../domain/store/login/user_login_record';
 import type { UserStore } from '../../../domain/store/user/user_store';
+import { textOnFill } from '../../../utils/color/readable_shade';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
@@ -93,11 +94,14 @@ function WideButton({
   icon,
   text,
   onClick,
+  textColor = textOnFill(ORANGE),
 }: {
   testId: string;
   icon: ReactNode;
   text: string;
   onClick: () => void;
+  /** The text's colour where one is given; else the one that can be read on the orange. */
+  textColor?: string;
 }) {
   return (
     <Button
@@ -109,7 +113,7 @@ function WideButton({
       sx={{
         mt: '12px',
         bgcolor: ORANGE,
-        color: '#fff',
+        color: textColor,
         textTransform: 'none',
         '&:hover': { bgcolor: '#f57c00' },
       }}
@@ -413,6 +417,7 @@ export const SecurityTab = observer(function SecurityTab({
           testId="overlay_security_clear_users"
           icon={<PersonRemoveIcon />}
           text="Clear All Local Users"
+          textColor="#fff"
           onClick={() => void clearHistory(MESSAGES.usersCleared, MESSAGES.usersClearFailed)}
         />
       </SectionBox>

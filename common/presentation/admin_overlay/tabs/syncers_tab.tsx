@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { NolbeDataSyncer } from '../../../api/syncer/nolbe_data_syncer';
 import type { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
 import { InfoRow, SectionBox, TabColumn } from '../overlay_widgets';
+import { readableShade } from '../../../utils/color/readable_shade';
 import {
   globalStatusRows,
   STATUS_COLORS,
@@ -74,7 +75,10 @@ const SyncerBox = observer(function SyncerBox({
         >
           {title}
         </Typography>
-        <Typography data-testid="overlay_syncers_box_status" sx={{ fontWeight: 500, fontSize: 14, color }}>
+        <Typography
+          data-testid="overlay_syncers_box_status"
+          sx={{ fontWeight: 500, fontSize: 14, color: readableShade(color, '#ffffff') }}
+        >
           {status.text}
         </Typography>
       </Box>

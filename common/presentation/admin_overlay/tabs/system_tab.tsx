@@ -15,6 +15,7 @@ import { loadPackageInfo } from '../../../utils/platform/package_info';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
 import { platformFacts, roleName, systemInfoText, UNKNOWN_FACTS, type SystemFacts } from '../overlay_logic';
 import { TabColumn } from '../overlay_widgets';
+import { over, readableShade } from '../../../utils/color/readable_shade';
 import { clock } from '../../../utils/env/clock';
 
 const NAVY = '#0d47a1';
@@ -30,14 +31,17 @@ function Card({
   icon: ReactNode;
   children: ReactNode;
 }) {
+  // The title and its icon take the shade of the card's colour that can be read on its tint.
+  const tint = `${color}1a`;
+  const titleColor = readableShade(color, over(tint, '#ffffff'));
   return (
     <Box
       data-card={title}
-      sx={{ p: '16px', borderRadius: '8px', bgcolor: `${color}1a`, border: `1px solid ${color}4d` }}
+      sx={{ p: '16px', borderRadius: '8px', bgcolor: tint, border: `1px solid ${color}4d` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color, mb: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: titleColor, mb: '12px' }}>
         {icon}
-        <Typography sx={{ fontWeight: 700, fontSize: 16, color }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: titleColor }}>{title}</Typography>
       </Box>
       {children}
     </Box>

@@ -20,11 +20,14 @@ import { LiveActivityFeedView } from './live_activity_feed_view';
 import { LiveActivityPipelinesView } from './live_activity_pipelines_view';
 import { StageIcon } from './live_activity_stage_icon';
 import { STAGE_ORDER, stageStyle } from './live_activity_stages';
+import { textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { LiveActivityState, type LiveViewMode } from './live_activity_state';
 import { LiveActivityTimelineView } from './live_activity_timeline_view';
 import { LiveStackToggle, LiveZqcToggle, useNarrowWindow } from './live_activity_toggles';
 
 const APP_BAR_COLOR = '#1B5E20';
+/** The live chip's green; its label takes the text that can be read on it. */
+const LIVE_GREEN = '#43A047';
 
 /** The connection indicator: a green "LIVE <count>" chip while the task stream is live, else a red cloud-off. */
 const ConnectionIndicator = observer(function ConnectionIndicator({ state }: { state: LiveActivityState }) {
@@ -41,8 +44,8 @@ const ConnectionIndicator = observer(function ConnectionIndicator({ state }: { s
           borderRadius: 4,
           fontSize: 11,
           fontWeight: 700,
-          color: '#fff',
-          bgcolor: '#43A047',
+          color: textOnFill(LIVE_GREEN),
+          bgcolor: LIVE_GREEN,
           whiteSpace: 'nowrap',
         }}
       >
