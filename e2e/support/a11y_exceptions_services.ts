@@ -1,3 +1,5 @@
+import { blue, deepPurple, green, orange, red, teal } from '@mui/material/colors';
+import { over } from '@nolbe/common/utils/color/readable_shade';
 import type { A11yException } from './a11y_exception';
 import {
   SERVICE_STYLES,
@@ -31,6 +33,11 @@ const LOG_CATEGORY_COLOURS: readonly string[] = [
   '#ba68c8',
   '#757575',
 ];
+
+/** A throughput column's rate: its colour at 70 % over the column's tint of it (8 %) on the white card. */
+const THROUGHPUT_RATE_COLOURS: readonly string[] = [red[500], deepPurple[500], blue[500]].map((c) =>
+  over(c, over(c, '#ffffff', 0.08), 0.7),
+);
 
 /** Given colours of the services screens, each with its reason (see `a11y_exceptions.ts`). */
 export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
@@ -90,5 +97,52 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
     selector: '[data-testid="la-zqc-toggle"]',
     reason: "the live activity's ZQC toggle is given in light red 0xFFEF9A9A on the app bar's green",
     colors: ['#ef9a9a'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="wm-live-chip"][data-mode="live"]',
+    reason: "the worker monitor's live chip is given green 700 on green 50",
+    colors: [green[700], green[50]].map((c) => c.toLowerCase()),
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="wm-throughput-rate"]',
+    reason:
+      "a throughput column's rate is given in its colour (red 0xFFF44336, deep purple 0xFF673AB7, blue 0xFF2196F3) at 70 % on that colour at 8 %",
+    colors: THROUGHPUT_RATE_COLOURS,
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="k480-app-bar"]',
+    reason:
+      "a worker monitor's app bar stands on the worker's colour (teal, orange) under the app bar's white title and icons",
+    colors: [teal[500], orange[500]].map((c) => c.toLowerCase()),
+  },
+  // The theme's given colours, in the shared widgets.
+  {
+    rule: 'color-contrast',
+    selector: '.MuiFormLabel-root.Mui-error, .MuiFormHelperText-root.Mui-error',
+    reason: "a field's error texts are in the theme's error colour, given exactly as 0xFFF44336",
+    colors: ['#f44336'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiFormLabel-root.Mui-focused',
+    reason: "a focused field's label is in the theme primary 0xFF42A5F5",
+    colors: ['#42a5f5'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiButton-colorSecondary',
+    reason:
+      "the theme's secondary colour is given exactly as 0xFF00BCD4: a secondary button is written or outlined in it",
+    colors: ['#00bcd4'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-popup-type]',
+    reason:
+      "an error banner stands on the theme's error colour, given exactly as 0xFFF44336, under its white message",
+    colors: ['#f44336'],
   },
 ];

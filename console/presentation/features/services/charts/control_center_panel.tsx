@@ -38,6 +38,7 @@ import {
 } from './control_center_logic';
 import { paint, shouldRepaint, type SparklineSpec } from './sparkline_painter';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const ICONS: Record<QueueIcon, typeof SensorsIcon> = {
   sensors: SensorsIcon,
@@ -93,6 +94,8 @@ function QueueCard({ card }: { card: QueueCardModel }): ReactNode {
   const Icon = ICONS[card.icon];
   const border = cardBorder(card);
   const sparkline = hasSparkline(card);
+  // The label and its icon take the shade of the accent that can be read on the card's tint.
+  const tint = over(alpha(card.accent, 0.05), '#ffffff');
   const box = (
     <Box
       data-testid="queue-card"
@@ -112,10 +115,16 @@ function QueueCard({ card }: { card: QueueCardModel }): ReactNode {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-        <Icon sx={{ color: card.accent, fontSize: 16, flex: 'none' }} />
+        <Icon sx={{ color: readableShade(card.accent, tint, AA_LARGE), fontSize: 16, flex: 'none' }} />
         <Typography
           noWrap
-          sx={{ color: card.accent, fontWeight: 700, fontSize: 12, flex: 1, minWidth: 0 }}
+          sx={{
+            color: readableShade(card.accent, tint),
+            fontWeight: 700,
+            fontSize: 12,
+            flex: 1,
+            minWidth: 0,
+          }}
           data-testid="queue-card-label"
         >
           {card.label}

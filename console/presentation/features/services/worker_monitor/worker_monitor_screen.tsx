@@ -63,6 +63,7 @@ import {
   type WorkerMonitorSpec,
 } from './worker_monitor_state';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The worker monitor of the worker that the route names. */
 export function WorkerMonitorRoute() {
@@ -117,7 +118,7 @@ const LiveChip = observer(function LiveChip({ state }: { state: WorkerMonitorSta
       <Box
         data-testid="wm-live-chip"
         data-mode="polling"
-        sx={{ ...chipSx, color: orange[900], bgcolor: orange[50] }}
+        sx={{ ...chipSx, color: readableShade(orange[900], orange[50]), bgcolor: orange[50] }}
       >
         <SyncProblemIcon sx={{ fontSize: 14 }} />
         <span>{`POLLING ${seconds}s`}</span>
