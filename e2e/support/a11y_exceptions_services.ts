@@ -145,4 +145,10 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
       "an error banner stands on the theme's error colour, given exactly as 0xFFF44336, under its white message",
     colors: ['#f44336'],
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="workers-heading"]',
+    reason: "the workers' heading is in the theme primary 0xFF42A5F5",
+    colors: ['#42a5f5'],
+  },
 ];

@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
+import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import AccessTime from '@mui/icons-material/AccessTime';
 import Analytics from '@mui/icons-material/Analytics';
 import BarChart from '@mui/icons-material/BarChart';
@@ -108,9 +109,9 @@ export function WorkerCard({ worker }: { worker: WorkerViewModel }) {
                   sx={{
                     height: 22,
                     fontSize: 12,
-                    color: 'common.white',
+                    color: textOnFill(c.kind === 'errors' ? red[500] : blue[500]),
                     bgcolor: c.kind === 'errors' ? red[500] : blue[500],
-                    '& .MuiChip-icon': { color: 'common.white', fontSize: 14 },
+                    '& .MuiChip-icon': { color: 'inherit', fontSize: 14 },
                   }}
                 />
               ))}
@@ -128,7 +129,7 @@ export function WorkerCard({ worker }: { worker: WorkerViewModel }) {
 
 function SectionHeader({ icon, title }: { icon: ReactNode; title: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, mb: 1, color: 'primary.main' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, mb: 1, color: 'primary.dark' }}>
       {icon}
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
     </Box>
@@ -327,7 +328,7 @@ function EventCard({ event }: { event: WorkerEvent }) {
               width={100}
               value={
                 label === 'Severity' ? (
-                  <Box component="span" sx={{ color: colour }}>
+                  <Box component="span" sx={{ color: readableShade(colour, grey[100]) }}>
                     {value}
                   </Box>
                 ) : (

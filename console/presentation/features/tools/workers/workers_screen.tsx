@@ -135,7 +135,12 @@ const WorkersPage = observer(function WorkersPage(props: PageProps) {
 function Header({ onSearch }: { onSearch: (text: string) => void }) {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
+      <Typography
+        variant="h5"
+        component="h2"
+        data-testid="workers-heading"
+        sx={{ fontWeight: 700, color: 'primary.main' }}
+      >
         {TITLE}
       </Typography>
       <Typography sx={{ color: grey[600] }}>
