@@ -19,7 +19,9 @@ import Close from '@mui/icons-material/Close';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import WarningAmber from '@mui/icons-material/WarningAmber';
+import { red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
+import { readableShade } from '../../../utils/color/readable_shade';
 import { useAppTheme } from '../../../core/extensions/context_extensions';
 import { tr } from '../../../core/extensions/string_translation_extension';
 import type { DateTime } from '../../../utils/date_time';
@@ -35,6 +37,8 @@ import {
 import { currentLocale, onboardingProjectStore } from './onboarding_session';
 
 const OVERDUE_RED = '#D32F2F';
+/** The failed save's small red text, in the shade of red that reads on the dialog. */
+const ERROR_TEXT = readableShade(red[500], '#FFFFFF');
 const WAITING_ICON = '#E65100';
 const WAITING_TEXT = '#BF360C';
 
@@ -260,7 +264,7 @@ const StepPlanDialog = observer(function StepPlanDialog({
           {state.error != null && (
             <Typography
               variant="caption"
-              sx={{ color: 'error.main' }}
+              sx={{ color: ERROR_TEXT }}
               role="alert"
               data-testid="step-plan-error"
             >

@@ -266,7 +266,8 @@ export class EmailLogsStore implements ResettableStore {
         this.totalCount = page.totalCount ?? 0;
       });
     } catch (e) {
-      if (current()) runInAction(() => (this.errorMessage = `Chargement impossible : ${plainHttpFailureText(e)}`));
+      if (current())
+        runInAction(() => (this.errorMessage = `Chargement impossible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isLoading = false));
     }
@@ -314,7 +315,8 @@ export class EmailLogsStore implements ResettableStore {
         else this.detail = outcome.data;
       });
     } catch (e) {
-      if (current()) runInAction(() => (this.errorMessage = `Détail indisponible : ${plainHttpFailureText(e)}`));
+      if (current())
+        runInAction(() => (this.errorMessage = `Détail indisponible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isDetailLoading = false));
     }
@@ -347,7 +349,8 @@ export class EmailLogsStore implements ResettableStore {
         else this.link = outcome.data;
       });
     } catch (e) {
-      if (current()) runInAction(() => (this.errorMessage = `Lien indisponible : ${plainHttpFailureText(e)}`));
+      if (current())
+        runInAction(() => (this.errorMessage = `Lien indisponible : ${plainHttpFailureText(e)}`));
     } finally {
       if (current()) runInAction(() => (this.isLinkLoading = false));
     }
@@ -410,7 +413,9 @@ export class EmailLogsStore implements ResettableStore {
       });
     } catch (e) {
       if (current())
-        runInAction(() => (this.errorMessage = `Liste de suppression indisponible : ${plainHttpFailureText(e)}`));
+        runInAction(
+          () => (this.errorMessage = `Liste de suppression indisponible : ${plainHttpFailureText(e)}`),
+        );
     } finally {
       if (current()) runInAction(() => (this.isSuppressionsLoading = false));
     }

@@ -34,6 +34,7 @@ import {
   type Json,
 } from '../email_logs_logic';
 import { Isolated } from '../../../../widgets/isolated';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /**
  * The detail of one e-mail: its lines, its delivery timeline, the outcome of
@@ -201,7 +202,12 @@ function LinkBlock({ link, onCopy }: { link: Json; onCopy: (url: string) => void
         {view.usable ? <LinkIcon sx={{ color: green[700] }} /> : <LinkOff sx={{ color: grey[600] }} />}
         <Typography
           data-testid="email-link-status"
-          sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: view.usable ? green[700] : grey[600] }}
+          sx={{
+            flex: 1,
+            fontSize: 14,
+            fontWeight: 600,
+            color: view.usable ? readableShade(green[700], green[50]) : readableShade(grey[600], grey[100]),
+          }}
         >
           {view.status}
         </Typography>

@@ -2,14 +2,23 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { red } from '@mui/material/colors';
+import { grey, red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
-/** A named colour as text on its own 10 % tint: its nearest darker shade that can be read there. */
+/** The page the views stand on, a shade darker than their cards. */
+const PAGE_BACKGROUND = '#F5F7FA';
+
+/**
+ * A named colour as text on its own 10 % tint: its nearest darker shade that
+ * can be read there, the tint laid on the page (it reads on a card too).
+ */
 export function inkOnTint(color: string): string {
-  return readableShade(color, over(color, '#FFFFFF', 0.1));
+  return readableShade(color, over(color, PAGE_BACKGROUND, 0.1));
 }
+
+/** The grey of small secondary texts, in a shade that reads on the page and on a hovered row. */
+export const GREY_TEXT = readableShade(grey[600], PAGE_BACKGROUND);
 
 /** A small label in its colour, on that colour at 10%. */
 export function EmailChip({
@@ -60,7 +69,9 @@ export function ErrorBanner({ text }: { text: string }) {
       }}
     >
       <ErrorOutline sx={{ color: red[600] }} fontSize="small" />
-      <Typography sx={{ color: red[700], fontSize: 14, overflowWrap: 'anywhere' }}>{text}</Typography>
+      <Typography sx={{ color: readableShade(red[700], red[50]), fontSize: 14, overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

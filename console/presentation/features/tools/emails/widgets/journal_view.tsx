@@ -35,7 +35,7 @@ import {
   type SummaryCounter,
 } from '../email_logs_logic';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { EmailChip, ErrorBanner, inkOnTint } from './email_ui';
+import { EmailChip, ErrorBanner, GREY_TEXT, inkOnTint } from './email_ui';
 
 const ALL = '__all__';
 
@@ -232,7 +232,7 @@ const LogTable = observer(function LogTable({
     return (
       <Centred testId="email-empty">
         <MailOutline sx={{ fontSize: 48, color: grey[400] }} />
-        <Typography sx={{ color: grey[600] }}>Aucun email ne correspond à ces filtres</Typography>
+        <Typography sx={{ color: GREY_TEXT }}>Aucun email ne correspond à ces filtres</Typography>
       </Centred>
     );
   return (
@@ -317,7 +317,7 @@ const LogTable = observer(function LogTable({
                   {row.outcome.label}
                 </Typography>
                 {row.createdAt != null && (
-                  <Typography sx={{ fontSize: 12, color: grey[600] }}>{row.createdAt}</Typography>
+                  <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>{row.createdAt}</Typography>
                 )}
               </Box>
             </ButtonBase>

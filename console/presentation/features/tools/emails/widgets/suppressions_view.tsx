@@ -17,8 +17,8 @@ import Verified from '@mui/icons-material/Verified';
 import { Centred } from '../../../../widgets/centred_state';
 import { Isolated } from '../../../../widgets/isolated';
 import { DARK_RED, suppressionRow, type EmailLogsStore } from '../email_logs_logic';
-import { EmailChip, ErrorBanner } from './email_ui';
-import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
+import { EmailChip, ErrorBanner, GREY_TEXT } from './email_ui';
+import { ON_ORANGE, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const WARNING =
   "SendGrid refuse toute remise vers ces adresses et jette les envois sans les tenter. Rien ne les en retire automatiquement. Ne débloquez qu'une fois la cause corrigée : sinon le prochain envoi la re-bloque et abîme un peu plus notre réputation d'expéditeur.";
@@ -42,13 +42,13 @@ export const SuppressionsView = observer(function SuppressionsView({
       <Centred testId="suppressions-unavailable">
         <Lock sx={{ color: orange[600], fontSize: 48 }} />
         <Typography sx={{ fontWeight: 700 }}>Liste de suppression illisible</Typography>
-        <Typography sx={{ color: grey[600] }}>
+        <Typography sx={{ color: GREY_TEXT }}>
           SendGrid refuse l&apos;accès : la clé API n&apos;a pas le scope Suppressions.
           <br />
           Des adresses peuvent être bloquées sans qu&apos;on puisse les voir ni les débloquer.
         </Typography>
         {store.suppressionsError != null && (
-          <Typography sx={{ fontSize: 12, color: grey[600], overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: 12, color: GREY_TEXT, overflowWrap: 'anywhere' }}>
             {store.suppressionsError}
           </Typography>
         )}
@@ -61,12 +61,22 @@ export const SuppressionsView = observer(function SuppressionsView({
     return (
       <Centred testId="suppressions-empty">
         <Verified sx={{ color: green[600], fontSize: 48 }} />
-        <Typography sx={{ color: grey[600] }}>Aucune adresse bloquée</Typography>
+        <Typography sx={{ color: GREY_TEXT }}>Aucune adresse bloquée</Typography>
       </Centred>
     );
   return (
     <Box data-testid="suppressions-list">
-      <Box sx={{ bgcolor: amber[100], color: amber[900], px: 2, py: 1.25, fontSize: 13.5 }}>{WARNING}</Box>
+      <Box
+        sx={{
+          bgcolor: amber[100],
+          color: readableShade(amber[900], amber[100]),
+          px: 2,
+          py: 1.25,
+          fontSize: 13.5,
+        }}
+      >
+        {WARNING}
+      </Box>
       {store.errorMessage != null && <ErrorBanner text={store.errorMessage} />}
       {store.suppressions.map((entry, i) => {
         const row = suppressionRow(entry);
@@ -111,7 +121,7 @@ export const SuppressionsView = observer(function SuppressionsView({
                   </Typography>
                 )}
                 {row.blockedAt != null && (
-                  <Typography sx={{ fontSize: 12, color: grey[600], mt: 0.25 }}>
+                  <Typography sx={{ fontSize: 12, color: GREY_TEXT, mt: 0.25 }}>
                     Bloquée le {row.blockedAt}
                   </Typography>
                 )}
