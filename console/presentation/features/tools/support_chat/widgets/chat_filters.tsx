@@ -10,6 +10,13 @@ import {
   statusFilterAfterTap,
 } from '../support_chat_logic';
 import type { SupportChatStore } from '../store/support_chat_store';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+
+/** What a pill stands on: white laid over the app bar's primary, or its own 15 % tint on white. */
+const ON_BAR_PILL = over('rgba(255,255,255,0.92)', '#42A5F5');
+
+/** The text of a selected status chip on the primary fill, off the app bar. */
+const ON_PRIMARY = textOnFill('#42A5F5');
 
 /** A rounded pill: its colour at 15 % behind, 40 % around, full for the text. */
 function CountBadge({
@@ -34,7 +41,7 @@ function CountBadge({
         // On the app bar the pill sits on white, so that its text reads on the bar's colour.
         bgcolor: onBar ? 'rgba(255,255,255,0.92)' : `${color}26`,
         border: `1px solid ${color}66`,
-        color,
+        color: readableShade(color, onBar ? ON_BAR_PILL : over(color, '#FFFFFF', 0.15)),
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
@@ -103,6 +110,7 @@ export const ChatFilters = observer(function ChatFilters({
                 ? { bgcolor: 'rgba(255,255,255,0.92)', borderColor: 'transparent' }
                 : {}),
               ...(onBar && selected ? { bgcolor: 'primary.dark', border: '1px solid white' } : {}),
+              ...(!onBar && selected ? { color: ON_PRIMARY } : {}),
             }}
           />
         );

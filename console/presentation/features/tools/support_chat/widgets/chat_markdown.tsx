@@ -6,6 +6,10 @@ import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import { Isolated } from '../../../../widgets/isolated';
 import { openLink } from '../support_chat_logic';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** The links' blue, the theme's primary, in the shade that reads on its bubble. */
+const LINK_BLUE = '#42A5F5';
 
 function MessageLink({ href, children }: { href: string | undefined; children: ReactNode }) {
   return (
@@ -51,7 +55,14 @@ const components: Components = {
  * A message's text as GitHub-flavoured Markdown. Raw HTML is never rendered
  * and the tree is sanitised, so a customer's text cannot run script.
  */
-export default function ChatMarkdown({ content }: { content: string }) {
+export default function ChatMarkdown({
+  content,
+  background = '#FFFFFF',
+}: {
+  content: string;
+  /** The bubble it stands on, so that its links read there. */
+  background?: string;
+}) {
   return (
     <Box
       data-testid="support-chat-markdown"
@@ -72,7 +83,7 @@ export default function ChatMarkdown({ content }: { content: string }) {
         },
         '& pre': { bgcolor: 'rgba(0, 0, 0, 0.05)', p: 1, borderRadius: 1, overflowX: 'auto' },
         '& pre code': { bgcolor: 'transparent', px: 0 },
-        '& a': { color: 'primary.main' },
+        '& a': { color: readableShade(LINK_BLUE, background) },
         '& table': { borderCollapse: 'collapse' },
         '& th, & td': { border: '1px solid rgba(0, 0, 0, 0.12)', px: 0.75, py: 0.25 },
       }}

@@ -79,7 +79,7 @@ function MessageRow({ message }: { message: ChatMessage }) {
               <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{message.content}</Typography>
             }
           >
-            <ChatMarkdown content={message.content} />
+            <ChatMarkdown content={message.content} background={look.bubbleColor} />
           </Suspense>
         </Box>
       </Box>

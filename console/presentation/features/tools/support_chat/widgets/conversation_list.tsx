@@ -28,6 +28,10 @@ import {
   type SupportChatStore,
 } from '../store/support_chat_store';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** A tile's background under the pointer: selected (pale blue) or not. */
+const tileBackground = (selected: boolean) => (selected ? '#BBDEFB' : '#F5F5F5');
 
 const ICONS: Record<StatusIcon, typeof Person> = {
   hourglass: HourglassEmpty,
@@ -52,6 +56,7 @@ function ConversationTile({
 }) {
   const look = statusLook(conversation);
   const age = humanizeAge(conversation, clock().now());
+  const background = tileBackground(selected);
   return (
     <ListItemButton
       data-testid="support-chat-tile"
@@ -103,7 +108,7 @@ function ConversationTile({
             data-testid="support-chat-tile-status"
             sx={{
               fontSize: 10,
-              color: look.color,
+              color: readableShade(look.color, over(look.color, background, 0.1)),
               bgcolor: `${look.color}1A`,
               borderRadius: '4px',
               px: 0.75,
@@ -113,7 +118,10 @@ function ConversationTile({
             <Isolated>{look.label}</Isolated>
           </Box>
           {age !== '' && (
-            <Typography component="span" sx={{ fontSize: 10, color: 'text.disabled' }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: 10, color: readableShade(CHAT_COLORS.grey, background) }}
+            >
               {age}
             </Typography>
           )}
