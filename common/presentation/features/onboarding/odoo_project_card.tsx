@@ -70,6 +70,7 @@ import {
 import type { OdooTaskAutoStatus } from '../../../data/onboarding/erp_project_records';
 import { dayMonth } from './step_plan_logic';
 import { clock } from '../../../utils/env/clock';
+import { over, readableShade } from '../../../utils/color/readable_shade';
 import { currentLocale } from './onboarding_session';
 
 const RED = '#D32F2F';
@@ -133,7 +134,7 @@ function StatusChip({ status }: { status: OdooTaskAutoStatus | null }) {
         fontWeight: 600,
         lineHeight: 1.5,
         whiteSpace: 'nowrap',
-        color,
+        color: readableShade(color, over(color, '#FFFFFF', 0x1f / 255)),
         bgcolor: `${color}1F`,
         border: `1px solid ${color}99`,
       }}

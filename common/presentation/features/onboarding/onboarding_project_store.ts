@@ -4,7 +4,11 @@ import { OnboardingProjectEventBus } from '../../../api/syncer/onboarding_projec
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import { plainHttp, plainHttpFailureText, type PlainHttpAnswer } from '../../../data/network/plain/plain_http';
+import {
+  plainHttp,
+  plainHttpFailureText,
+  type PlainHttpAnswer,
+} from '../../../data/network/plain/plain_http';
 import type { DateTime } from '../../../utils/date_time';
 import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
 import { smartLogError } from '../../../utils/logging/logger';

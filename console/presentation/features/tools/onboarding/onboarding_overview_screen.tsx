@@ -34,7 +34,12 @@ import {
   OnboardingStepIcon,
   OpenApiBadge,
   useWindowWidth,
+  ROW_GREY,
 } from './widgets/onboarding_ui';
+import { ON_ORANGE, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+
+/** The text of the selected phase chip on its primary fill. */
+const ON_PRIMARY = textOnFill('#42A5F5');
 import {
   connectivityStrategyLabel,
   fill,
@@ -111,7 +116,7 @@ function OrgCell({ row }: { row: OnboardingOverviewRow }) {
         <Typography
           sx={{
             fontSize: 11,
-            color: '#9E9E9E',
+            color: ROW_GREY,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -255,6 +260,7 @@ const PhaseChips = observer(function PhaseChips({ store }: { store: OnboardingOv
             label={`${tr(key)} (${counts.get(filter) ?? 0})`}
             color={selected ? 'primary' : 'default'}
             variant={selected ? 'filled' : 'outlined'}
+            sx={selected ? { color: ON_PRIMARY } : undefined}
             onClick={() => store.setPhaseFilter(filter)}
             aria-pressed={selected}
             data-testid="onboarding-phase-filter"
@@ -268,6 +274,7 @@ const PhaseChips = observer(function PhaseChips({ store }: { store: OnboardingOv
         label={`${tr('k480.onboarding.filter.openapi')} (${store.openApiCount})`}
         color={store.includeOpenApi ? 'warning' : 'default'}
         variant={store.includeOpenApi ? 'filled' : 'outlined'}
+        sx={store.includeOpenApi ? { ...ON_ORANGE, '& .MuiChip-icon': ON_ORANGE } : undefined}
         onClick={() => store.setIncludeOpenApi(!store.includeOpenApi)}
         aria-pressed={store.includeOpenApi}
         data-testid="onboarding-openapi-filter"

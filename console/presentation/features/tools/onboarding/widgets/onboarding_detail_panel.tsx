@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -35,6 +36,8 @@ import { connectivityStrategyLabel, fill, siteSurveyLabel, stepTitleKey } from '
 import { clock } from '@nolbe/common/utils/env/clock';
 
 const MUTED = '#757575';
+/** A step that does not apply, greyed in the shade of grey that reads on the panel. */
+const NA_GREY = readableShade('#9E9E9E', '#FFFFFF');
 
 export interface OnboardingDetailPanelProps {
   store: OnboardingOverviewStore;
@@ -217,7 +220,7 @@ export const OnboardingDetailPanel = observer(function OnboardingDetailPanel({
                 <Typography
                   sx={{
                     fontSize: 14,
-                    color: step.status === OnboardingStepStatus.na ? '#9E9E9E' : 'text.primary',
+                    color: step.status === OnboardingStepStatus.na ? NA_GREY : 'text.primary',
                   }}
                 >
                   {title}

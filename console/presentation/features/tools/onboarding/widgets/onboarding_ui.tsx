@@ -7,6 +7,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Timelapse from '@mui/icons-material/Timelapse';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import type { OnboardingPhase } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
 import {
   OnboardingStepStatus,
@@ -23,7 +24,13 @@ import {
 // The small views of the onboarding tool, shared by the table and the detail panel.
 
 const LIGHT_GREY = '#BDBDBD';
-const DARK_ORANGE = '#E65100';
+
+/** The darkest a table row gets (striped or under the pointer): the small texts are shaded to read there. */
+export const ROW_SURFACE = '#F5F7FA';
+const DARK_ORANGE = readableShade('#E65100', ROW_SURFACE);
+
+/** Small grey text on a row. */
+export const ROW_GREY = readableShade('#9E9E9E', ROW_SURFACE);
 
 /** The window's inner width, followed as it changes. */
 export function useWindowWidth(): number {
@@ -55,7 +62,7 @@ export function OnboardingPhaseChip({ phase }: { phase: OnboardingPhase | null }
         fontWeight: 600,
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
-        color: none ? '#424242' : color,
+        color: none ? '#424242' : readableShade(color, over(color, ROW_SURFACE, 0.12)),
         bgcolor: alpha(color, none ? 0.08 : 0.12),
         border: `1px solid ${alpha(color, none ? 0.3 : 0.6)}`,
       }}
@@ -80,7 +87,7 @@ export function OpenApiBadge() {
           fontSize: 10,
           fontWeight: 700,
           lineHeight: 1.6,
-          color: '#FFFFFF',
+          color: textOnFill('#FB8C00'),
           bgcolor: '#FB8C00',
           verticalAlign: 'middle',
           flexShrink: 0,
