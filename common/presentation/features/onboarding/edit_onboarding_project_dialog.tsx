@@ -52,6 +52,10 @@ import {
 import { SiteSurveyModeSelector } from './site_survey_mode_selector';
 import { TaskAssignmentMatrix } from './task_assignment_matrix';
 import { currentLocale } from './onboarding_session';
+import { textOnFill } from '../../../utils/color/readable_shade';
+
+/** The text of a chosen tech lead's chip on its primary fill. */
+const ON_PRIMARY = textOnFill('#42A5F5');
 
 const RED = '#D32F2F';
 const DARK_RED = '#8E1B1B';
@@ -159,6 +163,7 @@ const TechLeadsField = observer(function TechLeadsField({ state }: { state: Edit
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 icon={selected ? <Check /> : undefined}
+                sx={selected ? { color: ON_PRIMARY, '& .MuiChip-icon': { color: ON_PRIMARY } } : undefined}
                 onClick={() => state.setTechLead(id, !selected)}
                 aria-pressed={selected}
                 data-testid="onboarding-editor-tech-lead"

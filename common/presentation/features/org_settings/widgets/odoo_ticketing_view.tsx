@@ -16,6 +16,10 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import { OdooPartnerPicker } from './odoo_partner_picker';
 import type { OdooPartnerPickerDeps } from './odoo_partner_picker_state';
 import type { SettingValueView, TicketingIntegerSetting } from './odoo_ticketing_state';
+import { readableShade } from '../../../../utils/color/readable_shade';
+
+/** A default shown in place of a missing setting: grey, in the shade that reads on the block. */
+const DEFAULT_GREY = readableShade('#9E9E9E', '#FFFFFF');
 
 /** How a place that shows the ticketing settings lays them out. */
 export interface OdooTicketingLook {
@@ -91,7 +95,7 @@ function IntegerRow({
           data-testid="odoo-ticketing-value-text"
           data-from-record={value.fromRecord ? 'true' : 'false'}
           sx={[
-            { color: value.fromRecord ? 'text.primary' : 'text.disabled' },
+            { color: value.fromRecord ? 'text.primary' : DEFAULT_GREY },
             look.valueText(value.fromRecord) as object,
           ]}
         >
