@@ -44,4 +44,16 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
       'the line health screens draw reachability, fail rates, profiles and call counts in exact colours (0xFF2E7D32, 0xFFEF6C00, 0xFFC62828, 0xFFB71C1C, 0xFF6A1B9A, …)',
     colors: LINE_HEALTH_COLOURS,
   },
+  {
+    rule: 'color-contrast',
+    selector: [
+      '[data-testid="report-roomset"]',
+      '[data-testid^="report-section-"]',
+      '[data-testid^="report-period-"]',
+      '[data-testid="report-generate"]',
+    ].join(', '),
+    reason:
+      "the report generator's selected chips, current period and generate button are teal under white text and a white icon, as given",
+    colors: ['#009688', '#00897b', '#00796b'],
+  },
 ];

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { grey, red, teal } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -341,7 +342,7 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
             p: 1.5,
             borderRadius: '6px',
             bgcolor: red[50],
-            color: red[700],
+            color: readableShade(red[700], red[50]),
             fontSize: 14,
             overflowWrap: 'anywhere',
             whiteSpace: 'pre-wrap',
