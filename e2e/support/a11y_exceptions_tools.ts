@@ -56,4 +56,11 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
       "the report generator's selected chips, current period and generate button are teal under white text and a white icon, as given",
     colors: ['#009688', '#00897b', '#00796b'],
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="message-state-badge"], [data-testid="message-severity-badge"]',
+    reason:
+      "an in-app message's state and severity badges are white bold text on their pill's colour (green, orange, grey, blue, dark red 0xFFC62828), as given",
+    colors: ['#4caf50', '#ff9800', '#9e9e9e', '#2196f3', '#c62828'],
+  },
 ];

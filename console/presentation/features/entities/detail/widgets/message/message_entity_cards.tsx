@@ -24,6 +24,7 @@ import {
   severityBadge,
   stateBadge,
   statChip,
+  ERROR_TEXT,
   type Badge,
 } from './message_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
@@ -209,7 +210,7 @@ function DeliveryLine(props: {
       {props.lastError != null && (
         <Box
           data-testid="message-delivery-error"
-          sx={{ mt: 0.5, ml: 3.5, fontSize: 12, color: MESSAGE_COLORS.red, overflowWrap: 'anywhere' }}
+          sx={{ mt: 0.5, ml: 3.5, fontSize: 12, color: ERROR_TEXT, overflowWrap: 'anywhere' }}
         >
           {`Last error: ${String(props.lastError)}`}
         </Box>

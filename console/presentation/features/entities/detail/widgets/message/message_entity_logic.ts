@@ -1,3 +1,4 @@
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
@@ -14,6 +15,9 @@ export const MESSAGE_COLORS = {
   grey: '#9E9E9E',
   darkRed: '#C62828',
 } as const;
+
+/** Small red error text, in the shade of red that reads on the card. */
+export const ERROR_TEXT = readableShade(MESSAGE_COLORS.red, '#FFFFFF');
 
 export interface Badge {
   readonly text: string;

@@ -12,7 +12,13 @@ import Schedule from '@mui/icons-material/Schedule';
 import Visibility from '@mui/icons-material/Visibility';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import { MessageCard, MONO } from './message_entity_cards';
-import { impressionRow, MESSAGE_COLORS, notificationLogRow, type DeliveryIcon } from './message_entity_logic';
+import {
+  ERROR_TEXT,
+  impressionRow,
+  MESSAGE_COLORS,
+  notificationLogRow,
+  type DeliveryIcon,
+} from './message_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 type Item = Readonly<Record<string, unknown>>;
@@ -92,7 +98,7 @@ export function NotificationLogsSection({ logs }: { logs: readonly Item[] }) {
               <Box
                 component="td"
                 data-testid="message-log-error"
-                sx={{ ...cell, color: row.error === '' ? 'inherit' : MESSAGE_COLORS.red }}
+                sx={{ ...cell, color: row.error === '' ? 'inherit' : ERROR_TEXT }}
               >
                 {row.error}
               </Box>
