@@ -24,6 +24,11 @@ import {
   type TranslationMap,
 } from './notification_content_template_logic';
 import { NotificationContentTemplateEntityWidgetState } from './notification_content_template_state';
+import { grey } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** A translation's dates, grey in the shade that reads on its light grey box. */
+const DATES_GREY = readableShade(grey[600], grey[50]);
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 0;
@@ -201,7 +206,7 @@ function TranslationItem({
       ))}
       <Box
         data-testid="template-translation-dates"
-        sx={{ display: 'flex', gap: 2, mt: 0.5, fontSize: 11, color: 'grey.600' }}
+        sx={{ display: 'flex', gap: 2, mt: 0.5, fontSize: 11, color: DATES_GREY }}
       >
         <span>Créé: {formatTemplateDate(translation.CreatedAt)}</span>
         <span>Modifié: {formatTemplateDate(translation.UpdatedAt)}</span>

@@ -247,6 +247,13 @@ function StatRow({ label, count }: { label: string; count: number }) {
 }
 
 /** A small badge on a colour. */
+/** The open backend's amber, darkened a fifth toward black so that its name reads on its tint. */
+const AMBER_TEXT = '#926119';
+
+/** A badge's text: a named colour takes its readable shade on its tint; the amber, its darker tone. */
+const badgeText = (color: string) =>
+  color === '#B7791F' ? AMBER_TEXT : readableShade(color, over(color, '#FFFFFF', 0.14));
+
 function Badge({ text, color, testId }: { text: string; color: string; testId?: string }) {
   return (
     <Box
@@ -260,7 +267,7 @@ function Badge({ text, color, testId }: { text: string; color: string; testId?: 
         fontSize: 11,
         fontWeight: 700,
         bgcolor: alpha(color, 0.14),
-        color,
+        color: badgeText(color),
       }}
     >
       {text}
