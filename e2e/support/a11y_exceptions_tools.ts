@@ -63,4 +63,12 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
       "an in-app message's state and severity badges are white bold text on their pill's colour (green, orange, grey, blue, dark red 0xFFC62828), as given",
     colors: ['#4caf50', '#ff9800', '#9e9e9e', '#2196f3', '#c62828'],
   },
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="reports-heading"], [data-testid="day-report-title"], [data-testid="day-report-today"]',
+    reason:
+      "the daily reports' heading and today's card title are in the theme primary 0xFF42A5F5, and the TODAY badge is white on it",
+    colors: [PRIMARY],
+  },
 ];

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, green, orange, red } from '@mui/material/colors';
+import { AA_LARGE, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -44,7 +45,12 @@ function SummaryCard({ label, figure, tone, icon: Icon }: SummaryFigure) {
       <Icon sx={{ color, fontSize: 32 }} />
       <Typography
         data-testid="customer-summary-figure"
-        sx={{ color, fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}
+        sx={{
+          color: readableShade(color, '#FFFFFF', AA_LARGE),
+          fontSize: 28,
+          fontWeight: 700,
+          lineHeight: 1.2,
+        }}
       >
         {figure}
       </Typography>

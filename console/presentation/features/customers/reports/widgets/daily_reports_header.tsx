@@ -9,6 +9,14 @@ import BusinessIcon from '@mui/icons-material/Business';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { ALL_CUSTOMERS, NARROW_WIDTH, type CustomerOption } from '../daily_reports_logic';
 import { useAvailableWidth } from '../../../../widgets/use_available_width';
+import { grey } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** The darkest the days badge stands on: its primary tint over the top of the page's shading. */
+const BADGE_SURFACE = '#E3EDF5';
+
+/** The subtitle's grey, in the shade that reads on the light grey page. */
+const SUBTITLE_GREY = readableShade(grey[600], '#F5F5F5');
 
 // The select's own value of each entry: "" for no customer, "~<n>" for the n-th entry.
 const NONE = '';
@@ -89,7 +97,7 @@ function DaysBadge() {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        color: primary,
+        color: readableShade(primary, BADGE_SURFACE),
         minWidth: 0,
       }}
     >
@@ -113,11 +121,14 @@ export function DailyReportsHeader(props: CustomerFilterProps) {
         <Box>
           <Typography
             component="h1"
+            data-testid="reports-heading"
             sx={{ fontSize: 24, fontWeight: 700, color: 'primary.main', lineHeight: 1.2 }}
           >
             Daily Reports
           </Typography>
-          <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Last 7 days of customer statistics</Typography>
+          <Typography sx={{ fontSize: 14, color: SUBTITLE_GREY }}>
+            Last 7 days of customer statistics
+          </Typography>
         </Box>
       </Box>
       <Box
