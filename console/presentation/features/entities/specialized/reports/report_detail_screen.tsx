@@ -39,6 +39,10 @@ import {
   type DetectorBlockSpec,
 } from './report_screens_logic';
 import { RefreshAction } from '../../../../widgets/app_bar_actions';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** A customer's organization label, grey in the shade that reads on the light grey card. */
+const ORG_GREY = readableShade(grey[600], '#F5F5F5');
 
 const TONES: Readonly<Record<CounterTone, string>> = {
   green: green[600],
@@ -167,7 +171,7 @@ function CustomerSection({
           <Typography data-testid="report-customer-name" sx={{ fontWeight: 700, fontSize: 16 }} noWrap>
             {heading.name}
           </Typography>
-          <Typography data-testid="report-customer-org" sx={{ fontSize: 13, color: 'grey.600' }} noWrap>
+          <Typography data-testid="report-customer-org" sx={{ fontSize: 13, color: ORG_GREY }} noWrap>
             {heading.organization}
           </Typography>
         </Box>
