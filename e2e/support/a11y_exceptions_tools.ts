@@ -71,4 +71,22 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
       "the daily reports' heading and today's card title are in the theme primary 0xFF42A5F5, and the TODAY badge is white on it",
     colors: [PRIMARY],
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="k480-app-bar"]',
+    reason: "the backup screen's app bar is coloured deep orange under the app bar's white title",
+    colors: ['#ff5722'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiFab-primary',
+    reason: 'an add button floats in the theme primary 0xFF42A5F5 under white text',
+    colors: [PRIMARY],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="pma-title"]',
+    reason: "the maintenance actions' page title is large bold text in the theme primary 0xFF42A5F5",
+    colors: [PRIMARY],
+  },
 ];

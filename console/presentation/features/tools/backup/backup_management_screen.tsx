@@ -372,7 +372,7 @@ const Body = observer(function Body({ state }: { state: BackupManagementState })
           Error loading backup data
         </Typography>
         <Typography
-          sx={{ color: grey[600], maxWidth: 640, overflowWrap: 'anywhere' }}
+          sx={{ color: readableShade(grey[600], '#F5F7FA'), maxWidth: 640, overflowWrap: 'anywhere' }}
           data-testid="backup-error-text"
         >
           {state.errorText}

@@ -3,7 +3,11 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, type PlainHttpAnswer, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import {
+  plainHttp,
+  type PlainHttpAnswer,
+  plainHttpFailureText,
+} from '@nolbe/common/data/network/plain/plain_http';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';

@@ -37,6 +37,7 @@ import {
 } from './pma_logic';
 import { sessionK480PMAStore, type K480PMAStore, type PMAScenario } from './store/k480_pma_store';
 import { maybeUserStore } from '../../../navigation/shell_services';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const TITLE = 'Production Maintenance Actions';
 const ICONS: Record<ScenarioIconKind, typeof Build> = {
@@ -161,7 +162,12 @@ const PmaBody = observer(function PmaBody(props: {
 function Header() {
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
+      <Typography
+        variant="h5"
+        component="h2"
+        data-testid="pma-title"
+        sx={{ fontWeight: 700, color: 'primary.main' }}
+      >
         {TITLE}
       </Typography>
       <Typography color="text.secondary">Execute maintenance scenarios and system operations</Typography>
@@ -175,7 +181,7 @@ function Header() {
           borderRadius: 2,
           bgcolor: alpha(orange[500], 0.1),
           border: `1px solid ${alpha(orange[500], 0.4)}`,
-          color: orange[900],
+          color: readableShade(orange[900], over(orange[500], '#FFFFFF', 0.1)),
         }}
       >
         <Warning sx={{ color: orange[700] }} />

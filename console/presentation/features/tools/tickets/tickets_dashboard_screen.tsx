@@ -24,6 +24,7 @@ import {
   ticketingServiceFromRegistry,
   type TicketCountGroup,
 } from './store/tickets_dashboard_store';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The ticket counts of the platform: totals, then each group by kind. */
 export function TicketsDashboardScreen() {
@@ -91,7 +92,10 @@ const Body = observer(function Body({ store }: { store: TicketsDashboardStore })
     <Box data-testid="tickets-dashboard" sx={{ p: 2, overflowY: 'scroll', flex: 1 }}>
       <Box sx={{ maxWidth: 1100, mx: 'auto' }}>
         {store.lastRefreshTime && (
-          <Typography sx={{ fontSize: 12, color: grey[600], mb: 1 }} data-testid="tickets-updated">
+          <Typography
+            sx={{ fontSize: 12, color: readableShade(grey[600], '#F5F7FA'), mb: 1 }}
+            data-testid="tickets-updated"
+          >
             Last updated: {formatRefreshTime(store.lastRefreshTime, new Date())}
           </Typography>
         )}
