@@ -29,6 +29,11 @@ import { preloadNavDrawer } from './presentation/widgets/k480_page';
 import { preloadSupportChatBadges } from './presentation/widgets/support_chat_lazy';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { afterNextPaint } from '@nolbe/common/utils/env/after_paint';
+import {
+  startPushNotifications,
+  startRelayStatusPoll,
+  startVersionCheckLater,
+} from '@nolbe/common/services/start_up_platform_services';
 
 /** The router holder and the router, registered once for the life of the page. */
 function registerRouter(): DataRouter {
@@ -98,8 +103,11 @@ async function main(): Promise<void> {
 
   smartPrint('📚 Initializing login history store...');
   await getIt.get(LoginHistoryStore).initialize();
+  await startPushNotifications();
   void EventTrackingInit.initialize();
   smartPrint('📊 Service de traçage des événements initialisé');
+  // The relay status' code arrives beside the translations; its poll has started before the app is drawn.
+  const relayStatus = startRelayStatusPoll();
 
   const translations = NolbeLocalizationService.instance;
   void NolbeLocalizationService.initialize();
@@ -128,6 +136,8 @@ async function main(): Promise<void> {
   // The stored choice is read before the first frame, so the page never flashes the other theme.
   await themeStore.ready;
 
+  await relayStatus;
+
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // The page's own splash is up since its first paint: the app's takes over without a gap.
@@ -138,6 +148,8 @@ async function main(): Promise<void> {
       <MyApp router={router} themeStore={themeStore} />
     </StrictMode>,
   );
+  // The window is shown: the version check's delay counts from here.
+  startVersionCheckLater();
   afterFirstScreen(() => {
     // While the operator types: the session's services a sign-in needs, then the code the
     // launcher and the app bar use.

@@ -37,8 +37,9 @@ const INITIAL_JS_BUDGET_BYTES = 262_000;
  * What the login page fetches once its form is shown, while the operator
  * types: the session's services and the tracking that posts through them,
  * what follows a sign-in, the launcher and the shell, the overlays over every
- * page, the dialogs of the login page. Any other dynamic import the first
- * page reaches counts in its budget.
+ * page, the dialogs of the login page; later still, the version check (once
+ * its delay is over) and the push subscription's client (at its first read).
+ * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
   'console/presentation/di/session_services.ts',
@@ -60,6 +61,8 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/widgets/version_update/',
   'common/presentation/widgets/virtual_keyboard/',
   'common/presentation/admin_overlay/',
+  'common/services/version_check_service.ts',
+  'common/domain/store/push/push_subscription_client.ts',
 ];
 
 export default defineConfig({

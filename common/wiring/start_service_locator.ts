@@ -2,6 +2,7 @@ import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { configureStartStores } from './start_store_module';
 import { getIt } from '../utils/di/service_registry';
 import { nullError } from '../utils/null_error';
+import { registerStartPushServices } from '../services/start_up_platform_services';
 
 /**
  * What the first screen needs in the service locator, registered before it
@@ -11,4 +12,6 @@ import { nullError } from '../utils/null_error';
 export async function configureStartDependencies(): Promise<void> {
   if (NolbeApp.currentApp == null) throw nullError();
   await configureStartStores(getIt);
+  // The push notifications connect before the first screen, so their service is made with these.
+  registerStartPushServices(getIt);
 }

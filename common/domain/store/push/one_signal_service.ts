@@ -6,12 +6,6 @@
  * organization, as the backend serving the organization records it.
  */
 import { AppConfig } from '../../../constants/AppSettings/app_config';
-import { CacheBusterInterceptor } from '../../../data/interceptors/cache_buster_interceptor';
-import { DynamicApiAuthInterceptor } from '../../../data/interceptors/dynamic_api_auth_interceptor';
-import { get } from '../../../data/network/apis/vyr_api/generated_code/endpoint_table';
-import { defineClient } from '../../../data/network/apis/vyr_api/generated_code/generated_client';
-import { answer } from '../../../data/network/rest/answer';
-import { _HttpClientWithTimeout } from '../../../data/network/rest/http_client_with_timeout';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
 import type { SessionTokens } from '../../../utils/di/session_ports';
 import { errorText } from '../../../utils/error_text';
@@ -36,25 +30,15 @@ export const PUSH_PORT = new ServiceToken<PushPort>('PushPort');
 /** The setting that holds the push application id. */
 export const PUSH_APP_ID_KEY = 'ONESIGNAL_APP_ID';
 
-export const PUSH_SERVICE = 'onesignal';
-
 const SEPARATOR = '[OneSignal] ========================================';
-
-const pushEndpoints = {
-  pushnotifSubscriptionsGet: get('/pushnotif/subscriptions', {
-    query: ['organizationId', 'externalService', 'externalId'],
-    fixed: { externalService: PUSH_SERVICE },
-    answer: answer.json(),
-  }),
-};
-
-/** The push-subscription read, on any backend that serves organizations. */
-export const PushSubscriptionClient = defineClient('PushSubscriptionClient', pushEndpoints);
 
 /** What the status reads of the current organization. */
 export interface PushOrganizationSource {
   readonly currentOrganization: { readonly apiInstanceUrl: string | null } | null;
 }
+
+/** Where the push service made at start-up reads the current organization: the fleet store, once the session's stores are registered. */
+export const PUSH_ORGANIZATIONS = new ServiceToken<PushOrganizationSource>('PushOrganizations');
 
 /** A subscription as the backend holds it; `enabled` and `exists` as the answer gives them. */
 export interface PushSubscriptionStatus {
@@ -232,10 +216,9 @@ export class OneSignalService {
       smartPrint(`[OneSignal]   - instanceUrl: ${baseUrl}`);
       smartPrint(`[OneSignal]   - organizationId: ${organizationId}`);
       smartPrint(`[OneSignal]   - oneSignalId: ${subscriptionId}`);
-      const client = PushSubscriptionClient.create(baseUrl, new _HttpClientWithTimeout(), [
-        new CacheBusterInterceptor(),
-        new DynamicApiAuthInterceptor(this.tokens),
-      ]);
+      // The subscription's client comes with the first read: the push library connects at start-up without it.
+      const { pushSubscriptionClient } = await import('./push_subscription_client');
+      const client = pushSubscriptionClient(baseUrl, this.tokens);
       const response = await client.pushnotifSubscriptionsGet({ organizationId, externalId: subscriptionId });
       if (response.statusCode !== 200) {
         smartPrint(`[OneSignal] ❌ Erreur lors du chargement: ${response.statusCode}`);

@@ -1,0 +1,32 @@
+/**
+ * The read of this device's push subscription, on any backend that serves
+ * organizations: its endpoint and a client bound to the backend's address.
+ */
+import { CacheBusterInterceptor } from '../../../data/interceptors/cache_buster_interceptor';
+import { DynamicApiAuthInterceptor } from '../../../data/interceptors/dynamic_api_auth_interceptor';
+import { get } from '../../../data/network/apis/vyr_api/generated_code/endpoint_table';
+import { defineClient } from '../../../data/network/apis/vyr_api/generated_code/generated_client';
+import { answer } from '../../../data/network/rest/answer';
+import { _HttpClientWithTimeout } from '../../../data/network/rest/http_client_with_timeout';
+import type { SessionTokens } from '../../../utils/di/session_ports';
+
+export const PUSH_SERVICE = 'onesignal';
+
+const pushEndpoints = {
+  pushnotifSubscriptionsGet: get('/pushnotif/subscriptions', {
+    query: ['organizationId', 'externalService', 'externalId'],
+    fixed: { externalService: PUSH_SERVICE },
+    answer: answer.json(),
+  }),
+};
+
+/** The push-subscription read, on any backend that serves organizations. */
+export const PushSubscriptionClient = defineClient('PushSubscriptionClient', pushEndpoints);
+
+/** The subscription client of the backend at `baseUrl`, sending the user's token for it. */
+export function pushSubscriptionClient(baseUrl: string, tokens: SessionTokens) {
+  return PushSubscriptionClient.create(baseUrl, new _HttpClientWithTimeout(), [
+    new CacheBusterInterceptor(),
+    new DynamicApiAuthInterceptor(tokens),
+  ]);
+}
