@@ -25,7 +25,8 @@ import { LOGIN_PATH } from './presentation/navigation/console_routes';
 import { pathOf } from './presentation/navigation/login_guard';
 import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from './presentation/navigation/console_router';
 import { MyApp } from './presentation/navigation/my_app';
-import { preloadNavDrawer } from './presentation/widgets/k480_page';
+import { preloadNavDrawer } from './presentation/widgets/nav_drawer_loader';
+import { preloadToolIcons } from './presentation/navigation/tool_icon';
 import { preloadSupportChatBadges } from './presentation/widgets/support_chat_lazy';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { afterNextPaint } from '@nolbe/common/utils/env/after_paint';
@@ -159,6 +160,7 @@ async function main(): Promise<void> {
     preloadHomeScreen();
     preloadTooltip();
     preloadNavDrawer();
+    preloadToolIcons();
     preloadSupportChatBadges();
   });
   // The report of translation keys asked for and missing, once the console has settled.

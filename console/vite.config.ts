@@ -36,9 +36,11 @@ const INITIAL_JS_BUDGET_BYTES = 262_000;
 /**
  * What the login page fetches once its form is shown, while the operator
  * types: the session's services and the tracking that posts through them,
- * what follows a sign-in, the launcher and the shell, the overlays over every
- * page, the dialogs of the login page; later still, the version check (once
- * its delay is over) and the push subscription's client (at its first read).
+ * what follows a sign-in, the launcher and the shell with the tools' icons,
+ * the access-denied page, the overlays over every page, the dialogs of the
+ * login page; later still, the version check (once its delay is over), the
+ * push subscription's client (at its first read) and the relay's requests (at
+ * the first, which needs a signed-in operator's token).
  * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
@@ -54,6 +56,8 @@ const AFTER_LOGIN_FORM = [
   'console/presentation/features/home/home_screen.tsx',
   'console/presentation/features/entities/',
   'console/presentation/composition/tool_screens.tsx',
+  'console/presentation/navigation/unauthorized_page.tsx',
+  'console/presentation/navigation/tool_icons.ts',
   'console/presentation/widgets/page_nav_drawer.tsx',
   'console/presentation/widgets/support_chat_badges.tsx',
   '@mui/material/Tooltip/',
@@ -63,6 +67,7 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/admin_overlay/',
   'common/services/version_check_service.ts',
   'common/domain/store/push/push_subscription_client.ts',
+  'common/services/pellan/pellan_http.ts',
 ];
 
 export default defineConfig({

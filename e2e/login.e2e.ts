@@ -154,6 +154,33 @@ describe('login screen', () => {
     }
   });
 
+  it('starts the relay status poll before the form is drawn', async () => {
+    // What the page prints, in order, with the moment the login screen first appears among it.
+    const { page, problems } = await openLogin(LOOKS[0], (p) =>
+      p.addInitScript((screen) => {
+        const seen: string[] = [];
+        (window as unknown as { __startUp: string[] }).__startUp = seen;
+        const log = console.log.bind(console);
+        console.log = (...args: unknown[]) => {
+          seen.push(String(args[0]));
+          log(...args);
+        };
+        const drawn = new MutationObserver(() => {
+          if (document.querySelector(screen) == null) return;
+          seen.push('login screen drawn');
+          drawn.disconnect();
+        });
+        drawn.observe(document, { childList: true, subtree: true });
+      }, selectors.login.screen),
+    );
+    const seen = await page.evaluate(() => (window as unknown as { __startUp: string[] }).__startUp);
+    const poll = seen.findIndex((line) => line.startsWith('[PellanService] Starting Pellan polling'));
+    expect(poll).toBeGreaterThanOrEqual(0);
+    expect(poll).toBeLessThan(seen.indexOf('login screen drawn'));
+    expect(problems.errors).toEqual([]);
+    await page.close();
+  });
+
   it('switches to the forgot-password form, reports a failed reset link, sends it and goes back', async () => {
     for (const look of LOOKS) {
       const { page, problems } = await openLogin(look);

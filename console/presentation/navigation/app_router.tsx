@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -27,8 +27,13 @@ import {
   type GuardDependencies,
   type GuardSession,
 } from './login_guard';
-import { NotFoundPage, UnauthorizedPage } from './route_pages';
+import { NotFoundPage, ScreenLoading } from './route_pages';
 import type { ToolRow } from './tool_table';
+
+/** The access-denied page, fetched when it is first shown. */
+const UnauthorizedPage = lazy(() =>
+  import('./unauthorized_page').then((m) => ({ default: m.UnauthorizedPage })),
+);
 
 /** The screens the routes lead to; the shell names no feature (`presentation/composition/` does). */
 export interface RouteScreens {
@@ -140,7 +145,14 @@ export class AppRouter {
         element: <Outlet />,
         children: [
           { path: LOGIN_PATH, element: <LoginRoute /> },
-          { path: UNAUTHORIZED_PATH, element: <UnauthorizedPage /> },
+          {
+            path: UNAUTHORIZED_PATH,
+            element: (
+              <Suspense fallback={<ScreenLoading />}>
+                <UnauthorizedPage />
+              </Suspense>
+            ),
+          },
           { path: HOME_PATH, element: <HomeRoute screens={screens} /> },
           ...TOOL_ROUTES.map((tool) => ({ path: tool.path, element: <screens.tool tool={tool} /> })),
           { path: ENTITIES_PATH, id: 'entities', element: <EntityRoute screens={screens} /> },

@@ -7,26 +7,19 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import BlockIcon from '@mui/icons-material/Block';
-import ConstructionIcon from '@mui/icons-material/Construction';
-import { observer } from 'mobx-react-lite';
 import { registrationsReady } from '@nolbe/common/utils/di/deferred_registrations';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { K480Page } from '../widgets/k480_page';
 import { goHome, maybeUserStore, signOut } from './shell_services';
 
 /** The ways out of a page the operator cannot use: home, and the logout for a signed-in operator. */
-function WayOut() {
+export function WayOut() {
   const signedIn = maybeUserStore()?.isLoggedIn === true;
   return (
     <Stack direction="row" spacing={1.5} sx={{ mt: 2, justifyContent: 'center' }}>
@@ -41,36 +34,6 @@ function WayOut() {
     </Stack>
   );
 }
-
-/** A screen that is not part of this build yet: its frame and title, and a notice. */
-export const PlaceholderScreen = observer(function PlaceholderScreen({ title }: { title: string }) {
-  return (
-    <K480Page
-      title={title}
-      body={
-        <Box
-          data-testid="placeholder-screen"
-          sx={{
-            flex: 1,
-            display: 'grid',
-            placeItems: 'center',
-            p: 4,
-            color: 'text.secondary',
-            textAlign: 'center',
-          }}
-        >
-          <Box>
-            <ConstructionIcon sx={{ fontSize: 56, color: 'primary.light', mb: 1 }} />
-            <Typography variant="h6" component="h2" sx={{ color: 'text.primary', mb: 0.5 }}>
-              {title}
-            </Typography>
-            <Typography variant="body2">{tr('k480.placeholder.not_built')}</Typography>
-          </Box>
-        </Box>
-      }
-    />
-  );
-});
 
 /** What a screen shows while its code is still on its way. */
 export function ScreenLoading() {
@@ -133,42 +96,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </ScreenLoadBoundary>
     );
   };
-}
-
-/** The access-denied page. */
-export function UnauthorizedPage() {
-  return (
-    <Box
-      data-testid="unauthorized-page"
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#F44336', color: 'common.white' }}>
-        <Toolbar sx={{ minHeight: '56px !important' }}>
-          <Typography variant="h6" component="h1" sx={{ fontSize: 18, fontWeight: 600, color: 'inherit' }}>
-            Accès non autorisé
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <BlockIcon sx={{ fontSize: 64, color: '#F44336' }} />
-        <Typography sx={{ fontSize: 18 }}>Vous n&apos;avez pas les permissions nécessaires</Typography>
-        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Contactez votre administrateur</Typography>
-        <WayOut />
-      </Box>
-    </Box>
-  );
 }
 
 /** The page of an address no route matches; the miss is recorded as a system error. */

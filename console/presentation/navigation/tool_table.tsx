@@ -25,39 +25,42 @@ import {
   red,
   teal,
 } from '@mui/material/colors';
-import AccountTreeIcon from '@mui/icons-material/AccountTree';
-import AnalyticsIcon from '@mui/icons-material/Analytics';
-import BackupIcon from '@mui/icons-material/Backup';
-import BuildIcon from '@mui/icons-material/Build';
-import CameraIcon from '@mui/icons-material/Camera';
-import CodeIcon from '@mui/icons-material/Code';
-import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
-import EngineeringIcon from '@mui/icons-material/Engineering';
-import InsightsIcon from '@mui/icons-material/Insights';
-import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
-import PhoneForwardedIcon from '@mui/icons-material/PhoneForwarded';
-import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PsychologyIcon from '@mui/icons-material/Psychology';
-import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import StorageIcon from '@mui/icons-material/Storage';
-import StreamIcon from '@mui/icons-material/Stream';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
 import { DEVICE_SHELL_PATH } from '../../utils/routes/device_shell_path';
 import { DEVICE_COMMANDS_PATH, REMOTE_DESK_PATH } from '../../utils/routes/device_tool_paths';
 import { SupportChatWaitingBadge } from '../widgets/support_chat_lazy';
 import { SUPPORT_CHAT_PATH } from './shell_paths';
+import { lazyToolIcon } from './tool_icon';
 
 export type NavIcon = ComponentType<SvgIconProps>;
+
+// The icons arrive with the drawer and the launcher, after the login form (`tool_icon`).
+const AccountTreeIcon = lazyToolIcon('AccountTreeIcon');
+const AnalyticsIcon = lazyToolIcon('AnalyticsIcon');
+const BackupIcon = lazyToolIcon('BackupIcon');
+const BuildIcon = lazyToolIcon('BuildIcon');
+const CameraIcon = lazyToolIcon('CameraIcon');
+const CodeIcon = lazyToolIcon('CodeIcon');
+const ConfirmationNumberIcon = lazyToolIcon('ConfirmationNumberIcon');
+const EngineeringIcon = lazyToolIcon('EngineeringIcon');
+const InsightsIcon = lazyToolIcon('InsightsIcon');
+const MarkEmailReadIcon = lazyToolIcon('MarkEmailReadIcon');
+const PhoneForwardedIcon = lazyToolIcon('PhoneForwardedIcon');
+const PhoneInTalkIcon = lazyToolIcon('PhoneInTalkIcon');
+const PictureAsPdfIcon = lazyToolIcon('PictureAsPdfIcon');
+const PsychologyIcon = lazyToolIcon('PsychologyIcon');
+const RocketLaunchIcon = lazyToolIcon('RocketLaunchIcon');
+const RouteOutlinedIcon = lazyToolIcon('RouteOutlinedIcon');
+const SettingsIcon = lazyToolIcon('SettingsIcon');
+const ShieldOutlinedIcon = lazyToolIcon('ShieldOutlinedIcon');
+const StorageIcon = lazyToolIcon('StorageIcon');
+const StreamIcon = lazyToolIcon('StreamIcon');
+const SupportAgentIcon = lazyToolIcon('SupportAgentIcon');
+const SwapHorizIcon = lazyToolIcon('SwapHorizIcon');
+const SystemUpdateIcon = lazyToolIcon('SystemUpdateIcon');
+const TaskAltIcon = lazyToolIcon('TaskAltIcon');
+const VideoLibraryIcon = lazyToolIcon('VideoLibraryIcon');
 
 /** The calibration tours' review; one tour's review is the same address with the tour in its query. */
 export const CALIBRATION_REVIEW_PATH = '/infra/calibration-review';

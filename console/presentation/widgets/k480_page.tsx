@@ -1,15 +1,9 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { K480AppBar, PageDrawerContext } from './k480_app_bar';
+import { loadNavDrawer } from './nav_drawer_loader';
 
-const loadNavDrawer = () => import('./page_nav_drawer');
-// The drawer and its list are their own chunk, fetched while the first page is up.
 const PageNavDrawer = lazy(() => loadNavDrawer().then((m) => ({ default: m.PageNavDrawer })));
-
-/** Fetches the navigation drawer ahead of its first opening; a failure is left to that opening. */
-export function preloadNavDrawer(): void {
-  loadNavDrawer().catch(() => {});
-}
 
 export interface K480PageProps {
   title: string;

@@ -17,7 +17,7 @@ import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
 import { K480Page } from '../../../widgets/k480_page';
-import { PlaceholderScreen } from '../../../navigation/route_pages';
+import { PlaceholderScreen } from '../../../navigation/placeholder_screen';
 import {
   CaptureEncoderCapacityChart,
   CaptureEncoderQueueChart,

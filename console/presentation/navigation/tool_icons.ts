@@ -1,0 +1,26 @@
+/** The tool table's icons: one chunk, fetched with the drawer and the launcher. */
+export { default as AccountTreeIcon } from '@mui/icons-material/AccountTree';
+export { default as AnalyticsIcon } from '@mui/icons-material/Analytics';
+export { default as BackupIcon } from '@mui/icons-material/Backup';
+export { default as BuildIcon } from '@mui/icons-material/Build';
+export { default as CameraIcon } from '@mui/icons-material/Camera';
+export { default as CodeIcon } from '@mui/icons-material/Code';
+export { default as ConfirmationNumberIcon } from '@mui/icons-material/ConfirmationNumber';
+export { default as EngineeringIcon } from '@mui/icons-material/Engineering';
+export { default as InsightsIcon } from '@mui/icons-material/Insights';
+export { default as MarkEmailReadIcon } from '@mui/icons-material/MarkEmailRead';
+export { default as PhoneForwardedIcon } from '@mui/icons-material/PhoneForwarded';
+export { default as PhoneInTalkIcon } from '@mui/icons-material/PhoneInTalk';
+export { default as PictureAsPdfIcon } from '@mui/icons-material/PictureAsPdf';
+export { default as PsychologyIcon } from '@mui/icons-material/Psychology';
+export { default as RocketLaunchIcon } from '@mui/icons-material/RocketLaunch';
+export { default as RouteOutlinedIcon } from '@mui/icons-material/RouteOutlined';
+export { default as SettingsIcon } from '@mui/icons-material/Settings';
+export { default as ShieldOutlinedIcon } from '@mui/icons-material/ShieldOutlined';
+export { default as StorageIcon } from '@mui/icons-material/Storage';
+export { default as StreamIcon } from '@mui/icons-material/Stream';
+export { default as SupportAgentIcon } from '@mui/icons-material/SupportAgent';
+export { default as SwapHorizIcon } from '@mui/icons-material/SwapHoriz';
+export { default as SystemUpdateIcon } from '@mui/icons-material/SystemUpdate';
+export { default as TaskAltIcon } from '@mui/icons-material/TaskAlt';
+export { default as VideoLibraryIcon } from '@mui/icons-material/VideoLibrary';

@@ -1,0 +1,42 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import BlockIcon from '@mui/icons-material/Block';
+import { WayOut } from './route_pages';
+
+/** The access-denied page; its code is fetched when it is shown. */
+export function UnauthorizedPage() {
+  return (
+    <Box
+      data-testid="unauthorized-page"
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#F44336', color: 'common.white' }}>
+        <Toolbar sx={{ minHeight: '56px !important' }}>
+          <Typography variant="h6" component="h1" sx={{ fontSize: 18, fontWeight: 600, color: 'inherit' }}>
+            Accès non autorisé
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <BlockIcon sx={{ fontSize: 64, color: '#F44336' }} />
+        <Typography sx={{ fontSize: 18 }}>Vous n&apos;avez pas les permissions nécessaires</Typography>
+        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Contactez votre administrateur</Typography>
+        <WayOut />
+      </Box>
+    </Box>
+  );
+}
