@@ -154,10 +154,14 @@ describe('login screen', () => {
     }
   });
 
-  it('starts the relay status poll before the form is drawn', async () => {
-    // What the page prints, in order, with the moment the login screen first appears among it.
-    const { page, problems } = await openLogin(LOOKS[0], (p) =>
-      p.addInitScript((screen) => {
+  it('connects the push notifications and starts the relay status poll before the form is drawn', async () => {
+    // A console that prints its start-up steps; the page keeps what it prints, in order, with the
+    // moment the login screen first appears among it.
+    const printing = await startStack({ ENABLE_SMART_PRINT: 'true' });
+    const page = await browser.newPage({ viewport: { width: LOOKS[0].width, height: LOOKS[0].height } });
+    try {
+      const problems = watchPage(page);
+      await page.addInitScript((screen) => {
         const seen: string[] = [];
         (window as unknown as { __startUp: string[] }).__startUp = seen;
         const log = console.log.bind(console);
@@ -171,14 +175,20 @@ describe('login screen', () => {
           drawn.disconnect();
         });
         drawn.observe(document, { childList: true, subtree: true });
-      }, selectors.login.screen),
-    );
-    const seen = await page.evaluate(() => (window as unknown as { __startUp: string[] }).__startUp);
-    const poll = seen.findIndex((line) => line.startsWith('[PellanService] Starting Pellan polling'));
-    expect(poll).toBeGreaterThanOrEqual(0);
-    expect(poll).toBeLessThan(seen.indexOf('login screen drawn'));
-    expect(problems.errors).toEqual([]);
-    await page.close();
+      }, selectors.login.screen);
+      await page.goto(`${printing.consoleUrl}/login`);
+      await page.locator(selectors.login.screen).waitFor();
+      const seen = await page.evaluate(() => (window as unknown as { __startUp: string[] }).__startUp);
+      const form = seen.indexOf('login screen drawn');
+      for (const step of ['🔔 Service OneSignal initialisé', '[PellanService] Starting Pellan polling']) {
+        const at = seen.findIndex((line) => line.includes(step));
+        expect({ step, before: at >= 0 && at < form }).toEqual({ step, before: true });
+      }
+      expect(problems.errors).toEqual([]);
+    } finally {
+      await page.close();
+      await printing.stop();
+    }
   });
 
   it('switches to the forgot-password form, reports a failed reset link, sends it and goes back', async () => {
