@@ -107,8 +107,7 @@ async function main(): Promise<void> {
   await startPushNotifications();
   void EventTrackingInit.initialize();
   smartPrint('📊 Service de traçage des événements initialisé');
-  // The relay status' code arrives beside the translations; its poll has started before the app is drawn.
-  const relayStatus = startRelayStatusPoll();
+  startRelayStatusPoll();
 
   const translations = NolbeLocalizationService.instance;
   void NolbeLocalizationService.initialize();
@@ -136,8 +135,6 @@ async function main(): Promise<void> {
   const themeStore = getIt.get(ThemeStore);
   // The stored choice is read before the first frame, so the page never flashes the other theme.
   await themeStore.ready;
-
-  await relayStatus;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -57,13 +57,13 @@ describe('the start-up steps, before the session’s services', () => {
     ]);
   });
 
-  it('start the relay status poll on the relay’s own code, registered once', async () => {
+  it('start the relay status poll, its service registered once', () => {
     const { locator, session } = startUpRegistry();
     const printed: string[] = [];
     const restore = setPrintSink((line) => printed.push(line));
     try {
-      await startRelayStatusPoll(locator);
-      await startRelayStatusPoll(locator);
+      startRelayStatusPoll(locator);
+      startRelayStatusPoll(locator);
     } finally {
       restore();
       if (locator.isRegistered(PellanService)) locator.get(PellanService).dispose();

@@ -1,8 +1,8 @@
 /**
  * The app-wide services' start-up steps, run before the first screen from
- * code the first page holds or fetches beside the splash: the push
- * notifications connect, the relay status poll starts, and the version check
- * is armed once the window is shown. None of them waits for the session's
+ * code the first page holds: the push notifications connect, the relay
+ * status poll starts (the relay's requests are fetched with the first one),
+ * and the version check is armed once the window is shown. None of them waits for the session's
  * services; the version check, which reads every backend, waits for them
  * only when its delay is over.
  */
@@ -15,6 +15,7 @@ import { errorText } from '../utils/error_text';
 import { smartPrint } from '../utils/logging/logger';
 import type { PushPort } from '../utils/platform/push_port';
 import { BrowserPushPort } from './browser_push_port';
+import { PellanService } from './pellan/pellan_service';
 
 /** How long after the window is shown the version check begins. */
 export const VERSION_CHECK_DELAY_MS = 2000;
@@ -54,30 +55,16 @@ export async function startPushNotifications(registry: ServiceRegistry = getIt):
   smartPrint('🔔 Service OneSignal initialisé');
 }
 
-/** What the start-up needs of the relay status. */
-export interface RelayStatusPoll {
-  startPolling(): void;
-}
-
-/** The relay's code, fetched on its own (not with the session's services), and its service, registered once. */
-async function loadRelayStatus(registry: ServiceRegistry): Promise<RelayStatusPoll> {
-  const { PellanService } = await import('./pellan/pellan_service');
-  if (!registry.isRegistered(PellanService))
-    registry.registerLazySingleton(
-      PellanService,
-      () => new PellanService({ tokenStore: registry.get(TokenStore) }),
-    );
-  return registry.get(PellanService);
-}
-
 /** Starts the relay status: one fetch now, then one a minute; the console runs without it, so this never fails. */
-export async function startRelayStatusPoll(
-  registry: ServiceRegistry = getIt,
-  load: (registry: ServiceRegistry) => Promise<RelayStatusPoll> = loadRelayStatus,
-): Promise<void> {
+export function startRelayStatusPoll(registry: ServiceRegistry = getIt): void {
   try {
     smartPrint('🤖 Starting Pellan polling service for K480...');
-    (await load(registry)).startPolling();
+    if (!registry.isRegistered(PellanService))
+      registry.registerLazySingleton(
+        PellanService,
+        () => new PellanService({ tokenStore: registry.get(TokenStore) }),
+      );
+    registry.get(PellanService).startPolling();
   } catch (e) {
     smartPrint(`⚠️ Failed to start Pellan polling: ${String(e)}`);
   }
