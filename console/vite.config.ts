@@ -31,16 +31,15 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * usable: the entry and its static imports, and the dynamic imports the
  * start-up runs before the form (the fast readers, one language table).
  */
-const INITIAL_JS_BUDGET_BYTES = 258_000;
+const INITIAL_JS_BUDGET_BYTES = 260_500;
 
 /**
  * What the login page fetches once its form is shown, while the operator
  * types: the session's services and the tracking that posts through them,
  * what follows a sign-in, the launcher and the shell with the tools' icons,
  * the access-denied page, the overlays over every page, the dialogs of the
- * login page; later still, the version check (once its delay is over), the
- * push subscription's client (at its first read) and the relay's requests (at
- * the first, which needs a signed-in operator's token).
+ * login page; later still, the version check (once its delay is over) and the
+ * push subscription's client (at its first read).
  * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
@@ -67,7 +66,6 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/admin_overlay/',
   'common/services/version_check_service.ts',
   'common/domain/store/push/push_subscription_client.ts',
-  'common/services/pellan/pellan_http.ts',
 ];
 
 export default defineConfig({

@@ -1,8 +1,8 @@
 /**
  * The app-wide services' start-up steps, run before the first screen from
  * code the first page holds: the push notifications connect, the relay
- * status poll starts (the relay's requests are fetched with the first one),
- * and the version check is armed once the window is shown. None of them waits for the session's
+ * status poll starts, and the version check is armed once the window is
+ * shown. None of them waits for the session's
  * services; the version check, which reads every backend, waits for them
  * only when its delay is over.
  */

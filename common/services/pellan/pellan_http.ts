@@ -1,7 +1,5 @@
 import { PlainHttpFailure, sendPlain, type PlainReply } from '../../data/network/plain/plain_http_client';
 
-export { PlainHttpFailure };
-
 /**
  * The relay's requests: a receive limit over the whole exchange, the
  * connection left to the platform (`fetch` does not tell it apart from the

@@ -10,6 +10,8 @@ import { printLine } from '../../utils/env/print';
 import { smartPrint } from '../../utils/logging/logger';
 import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
+import { relayFailureText, sendPellanRequest } from './pellan_http';
 import { decodeJsonBody } from '../../data/network/json_body_decoder';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
@@ -37,9 +39,6 @@ interface QueuedCommand {
 }
 
 const log = (line: string) => smartPrint(`[PellanService] ${line}`);
-
-/** The relay's requests, fetched with the first one: the poll starts with the page, before any request. */
-const relayHttp = () => import('./pellan_http');
 
 /**
  * What the logs may say of a command line: its length and first word, never
@@ -155,10 +154,9 @@ export class PellanService {
   async getPellanData(): Promise<JsonObject> {
     const token = this._ostrelToken();
     if (token == null) throw new Error('No broker authentication token available');
-    const http = await relayHttp();
     let bytes: Uint8Array;
     try {
-      const reply = await http.sendPellanRequest({
+      const reply = await sendPellanRequest({
         method: 'GET',
         url: joinUrl(backendAddress('ostrelPublic'), '/pellan'),
         token,
@@ -166,7 +164,7 @@ export class PellanService {
       });
       bytes = reply.bytes;
     } catch (error) {
-      throw new Error(`Failed to fetch Pellan data: ${http.relayFailureText(error)}`, { cause: error });
+      throw new Error(`Failed to fetch Pellan data: ${relayFailureText(error)}`, { cause: error });
     }
     // A whole fleet's status runs to megabytes: decoded off the page where a worker is installed.
     // The object is the decoder's own, so it is kept as it came.
@@ -364,11 +362,10 @@ export class PellanService {
     log(
       `→ ${hub} ${url.origin}${url.pathname}: dest ${serial}, args (${describeCommand(command)}), timeout ${timeoutMs} ms`,
     );
-    const http = await relayHttp();
     const started = clock().now();
     let text: string;
     try {
-      const reply = await http.sendPellanRequest({
+      const reply = await sendPellanRequest({
         method: 'PUT',
         url,
         token,
@@ -379,7 +376,7 @@ export class PellanService {
       text = reply.text;
       log(`← ${hub} ${reply.statusCode} in ${clock().now() - started} ms (${text.length} chars)`);
     } catch (error) {
-      if (error instanceof http.PlainHttpFailure && error.kind === 'timeout') {
+      if (error instanceof PlainHttpFailure && error.kind === 'timeout') {
         log(`← ${hub} no complete reply for ${serial} within ${receiveTimeoutMs} ms`);
         return new PellanCommandResult({
           success: false,
@@ -389,7 +386,7 @@ export class PellanService {
           serial,
         });
       }
-      throw new Error(`Failed to send Pellan command: ${http.relayFailureText(error)}`, { cause: error });
+      throw new Error(`Failed to send Pellan command: ${relayFailureText(error)}`, { cause: error });
     }
     let body: unknown = null;
     try {
