@@ -12,6 +12,7 @@
 import {
   inlineJsonBodyDecoder,
   jsonBodyText,
+  noteCellWidths,
   parseJsonObjectBody,
   setJsonBodyDecoder,
   type JsonBody,
@@ -77,6 +78,8 @@ interface Job {
   built: number;
   /** Whether the items of that list go as keys where they are held (see `shared_stretches.ts`). */
   readonly shares: boolean;
+  /** The list measured as its items come, its columns and their widths so far (null once a slice came unmeasured). */
+  measured: { readonly list: number; readonly columns: readonly string[]; widths: number[] | null } | null;
 }
 
 /**
@@ -230,6 +233,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         job.lists = listsOf(reply.value, reply.lists);
         job.remaining = reply.slices;
         job.built = job.items == null ? -1 : reply.lists.findIndex((p) => samePath(p, job.items!.path));
+        if (reply.measured != null)
+          job.measured = { ...reply.measured, widths: reply.measured.columns.map(() => 0) };
         break;
       case 'items': {
         const list = job.lists[reply.list];
@@ -256,7 +261,15 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         } else if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
         else for (const item of items) list.push(item);
+        const measured = job.measured;
+        if (measured?.list === reply.list && measured.widths != null) {
+          if (reply.widths == null) measured.widths = null;
+          else for (let c = 0; c < measured.widths.length; c++)
+            measured.widths[c] = Math.max(measured.widths[c], reply.widths[c]);
+        }
         if (--job.remaining === 0) {
+          if (measured?.widths != null)
+            noteCellWidths(job.lists[measured.list], { columns: measured.columns, widths: measured.widths });
           if (job.shares) worker.postMessage({ kind: 'done', id: reply.id }, []);
           finish(reply.id, job, job.value);
         }
@@ -270,7 +283,11 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   });
   worker.addEventListener('messageerror', () => fail('sent a message that could not be read'));
 
-  const decode = (body: JsonBody, items?: JsonListBuilder): Promise<JsonObject | null> => {
+  const decode = (
+    body: JsonBody,
+    items?: JsonListBuilder,
+    cellWidths?: readonly string[],
+  ): Promise<JsonObject | null> => {
     if (state !== 'ready' || typeof body === 'string' || body.byteLength < inlineBelow)
       return inlineJsonBodyDecoder(body);
     const id = nextId++;
@@ -290,10 +307,11 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         items,
         built: -1,
         shares: share != null,
+        measured: null,
       });
       const buffer = transferable(body);
       try {
-        worker.postMessage({ kind: 'decode', id, bytes: buffer, share }, [buffer]);
+        worker.postMessage({ kind: 'decode', id, bytes: buffer, share, widths: cellWidths }, [buffer]);
       } catch (e) {
         // A refused message hands nothing over: the body is still whole.
         jobs.get(id)!.bytes = body;

@@ -28,6 +28,7 @@ import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decode
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { findTextListsInSteps, textWithoutLists, type TextLists } from './json_text_lists';
+import { columnsOfFirstRow, measureRowsText } from './json_text_widths';
 import { SharedStretches } from './shared_stretches';
 
 /** Page → worker. */
@@ -38,6 +39,8 @@ export type DecodeRequest =
       readonly id: number;
       readonly bytes: ArrayBuffer;
       readonly share?: ShareRequest;
+      /** The list of rows whose cells' widths go with its items (see `json_text_widths.ts`). */
+      readonly widths?: ListPath;
     }
   /** The page built every item of that request's shared list (see `shared_stretches.ts`). */
   | { readonly kind: 'done'; readonly id: number }
@@ -71,6 +74,10 @@ interface Slice {
   text?: string | null;
   /** For a slice of the shared list: where each of its items begins and ends in the body's text. */
   readonly at?: readonly number[];
+  /** For a slice of the measured list: its rows' columns, and where each row begins and ends in the body's text. */
+  readonly rows?: { readonly columns: readonly string[]; readonly at: readonly number[] };
+  /** The widths of its rows' cells once measured (null: their text could not be read so). */
+  widths?: number[] | null;
 }
 
 /**
@@ -100,6 +107,8 @@ export type DecodeReply =
       readonly value: JsonObject | null;
       readonly lists: readonly ListPath[];
       readonly slices: number;
+      /** The list whose rows are measured, and its columns: each of its slices comes with its widths. */
+      readonly measured?: { readonly list: number; readonly columns: readonly string[] };
     }
   /**
    * The next items of the list at `lists[list]` (or the root's next entries,
@@ -118,6 +127,11 @@ export type DecodeReply =
        * (to be held under k), `-k` for the item the page holds under k.
        */
       readonly keys?: readonly number[];
+      /**
+       * For the measured list: the widest cell of each column over these items (null: not
+       * measured here, the page measures them itself).
+       */
+      readonly widths?: readonly number[] | null;
     }
   /** The page need not hold these keys any more. */
   | { readonly kind: 'release'; readonly keys: readonly number[] };
@@ -193,11 +207,16 @@ const DECODE_STEP_BYTES = 1 << 20;
  * the next slice of another answer between two of them.
  */
 function* answerDecodeRequestInSteps(
-  request: { readonly id: number; readonly bytes: ArrayBuffer; readonly share?: ShareRequest },
+  request: {
+    readonly id: number;
+    readonly bytes: ArrayBuffer;
+    readonly share?: ShareRequest;
+    readonly widths?: ListPath;
+  },
   post: Post,
   sliceBytes: number,
 ): Generator<void, Slice[]> {
-  const { id, bytes, share } = request;
+  const { id, bytes, share, widths } = request;
   const size = bytes.byteLength;
   const decoder = new TextDecoder('utf-8', { fatal: false });
   let text = '';
@@ -211,7 +230,7 @@ function* answerDecodeRequestInSteps(
   post({ kind: 'bytes', id, bytes }, [bytes]);
   const found = yield* findTextListsInSteps(text, LIST_DEPTH);
   if (found != null && found.rootKeys <= WIDE_KEYS)
-    return answerFromText(id, text, size, found, post, sliceBytes, share?.path);
+    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, widths);
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -251,6 +270,7 @@ function answerFromText(
   post: Post,
   sliceBytes: number,
   sharedPath: ListPath | undefined,
+  measuredPath: ListPath | undefined,
 ): Slice[] {
   const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
   if (value == null) {
@@ -258,17 +278,30 @@ function answerFromText(
     return [];
   }
   const slices: Slice[] = [];
+  let measured: { list: number; columns: readonly string[] } | undefined;
   found.lists.forEach(({ items, path }, list) => {
     const count = items.length / 2;
     const perSlice = Math.max(1, Math.floor((sliceBytes * count) / Math.max(1, size)));
     const shared = sharedPath != null && samePath(path, sharedPath);
+    const columns =
+      measuredPath != null && measured == null && samePath(path, measuredPath)
+        ? columnsOfFirstRow(text, items[0], items[1])
+        : null;
+    if (columns != null) measured = { list, columns };
     for (let i = 0; i < count; i += perSlice) {
       const last = Math.min(count, i + perSlice) - 1;
       const source = { text, from: items[2 * i], to: items[2 * last + 1] };
-      slices.push({ list, items: null, source, at: shared ? items.slice(2 * i, 2 * last + 2) : undefined });
+      const at = shared || columns != null ? items.slice(2 * i, 2 * last + 2) : undefined;
+      slices.push({
+        list,
+        items: null,
+        source,
+        at: shared ? at : undefined,
+        rows: columns != null ? { columns, at: at! } : undefined,
+      });
     }
   });
-  post({ kind: 'value', id, value, lists: found.lists.map((l) => l.path), slices: slices.length });
+  post({ kind: 'value', id, value, lists: found.lists.map((l) => l.path), slices: slices.length, measured });
   return slices;
 }
 
@@ -277,6 +310,16 @@ function sliceText(slice: Slice): string | null {
   if (slice.source == null) return (slice.text ??= exactText(slice.items!));
   const { text, from, to } = slice.source;
   return `[${text.slice(from, to)}]`;
+}
+
+/** The widths of a slice's rows, measured once (see `json_text_widths.ts`); undefined for a slice of no measured list. */
+function sliceWidths(slice: Slice): number[] | null | undefined {
+  if (slice.rows == null) return undefined;
+  if (slice.widths === undefined) {
+    const widths = slice.rows.columns.map(() => 0);
+    slice.widths = measureRowsText(slice.source!.text, slice.rows.at, slice.rows.columns, widths) ? widths : null;
+  }
+  return slice.widths;
 }
 
 /**
@@ -356,10 +399,14 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       return;
     }
     const text = sliceText(slice);
-    post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
-    // The next one is written while the page takes this one in.
+    const widths = sliceWidths(slice);
+    post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null, widths });
+    // The next one is written (and its rows measured) while the page takes this one in.
     const next = slices![0];
-    if (next != null && next.at == null) sliceText(next);
+    if (next != null && next.at == null) {
+      sliceText(next);
+      sliceWidths(next);
+    }
   };
   // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
   // for the next slice of one already read is answered between two of those stretches.

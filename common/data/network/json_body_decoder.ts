@@ -58,8 +58,41 @@ export interface JsonListBuilder {
   readonly share?: string;
 }
 
+/**
+ * The widest cell of each column of a list of rows (JSON objects), in
+ * characters of the text a table shows: a string its own, null or an absent
+ * key "NULL", a truth value "true" or "false", a number its JavaScript
+ * text, any other value its JSON text; a row that is no object has every
+ * cell "NULL". The columns are the keys of the first row.
+ */
+export interface ListCellWidths {
+  readonly columns: readonly string[];
+  readonly widths: readonly number[];
+}
+
+/**
+ * The widths a decoder measured of a decoded list as it read it (see
+ * `decodeJsonBody`'s `cellWidths`), by the list itself: the list's reader
+ * keeps it as decoded.
+ */
+const measuredLists = new WeakMap<readonly unknown[], ListCellWidths>();
+
+/** What the decoder measured of this list, if it did. */
+export function cellWidthsOf(list: readonly unknown[]): ListCellWidths | undefined {
+  return measuredLists.get(list);
+}
+
+/** Notes the widths a decoder measured of a list it decoded. */
+export function noteCellWidths(list: readonly unknown[], widths: ListCellWidths): void {
+  measuredLists.set(list, widths);
+}
+
 /** Decodes an answer body, off the event loop where a worker is installed. */
-export type JsonBodyDecoder = (body: JsonBody, items?: JsonListBuilder) => Promise<JsonObject | null>;
+export type JsonBodyDecoder = (
+  body: JsonBody,
+  items?: JsonListBuilder,
+  cellWidths?: readonly string[],
+) => Promise<JsonObject | null>;
 
 /** The decoder in use while none is installed, and the one an installed decoder falls back on. */
 export const inlineJsonBodyDecoder: JsonBodyDecoder = (body) =>
@@ -79,8 +112,14 @@ export function setJsonBodyDecoder(decoder: JsonBodyDecoder | null): () => void 
 /**
  * Decodes a large answer body through the installed decoder (bytes are
  * handed over, see `JsonBody`); the items of one list may come built (see
- * `JsonListBuilder`).
+ * `JsonListBuilder`). The list of rows at `cellWidths` (keys from the root)
+ * may come measured (`cellWidthsOf`): a decoder that reads it apart from
+ * the page measures it there; the inline one does not.
  */
-export function decodeJsonBody(body: JsonBody, items?: JsonListBuilder): Promise<JsonObject | null> {
-  return installed(body, items);
+export function decodeJsonBody(
+  body: JsonBody,
+  items?: JsonListBuilder,
+  cellWidths?: readonly string[],
+): Promise<JsonObject | null> {
+  return installed(body, items, cellWidths);
 }

@@ -18,6 +18,11 @@ export type Answer<T> =
        * off the page's thread where the page has one.
        */
       readonly large?: boolean;
+      /**
+       * In a large body, the keys from the root to a list of rows (JSON objects) that a table
+       * shows: the decoder may measure its cells' widths as it reads it (`cellWidthsOf`).
+       */
+      readonly rows?: readonly string[];
     }
   | { readonly kind: 'list'; readonly type: RecordType<T extends readonly (infer E)[] ? E : never> }
   | { readonly kind: 'json' }
@@ -31,9 +36,9 @@ export const answer = {
   record<T>(type: RecordType<T>): Answer<T> {
     return { kind: 'record', type };
   },
-  /** A record in a body that can run to megabytes (see `large`). */
-  largeRecord<T>(type: RecordType<T>): Answer<T> {
-    return { kind: 'record', type, large: true };
+  /** A record in a body that can run to megabytes (see `large`), with a list of rows at `rows` (see `rows`). */
+  largeRecord<T>(type: RecordType<T>, rows?: readonly string[]): Answer<T> {
+    return rows == null ? { kind: 'record', type, large: true } : { kind: 'record', type, large: true, rows };
   },
   list<E>(type: RecordType<E>): Answer<E[]> {
     return { kind: 'list', type } as Answer<E[]>;

@@ -1,3 +1,4 @@
+import { cellWidthsOf } from '@nolbe/common/data/network/json_body_decoder';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { WorkSlices } from '@nolbe/common/utils/env/task_slices';
@@ -114,6 +115,18 @@ export async function measureColumns(
     if (slices.due()) await slices.pause();
   }
   return widths;
+}
+
+/**
+ * Each column's length in characters as `measureColumns` finds it, from the
+ * widths the decoder measured of these rows as it read them (see
+ * `cellWidthsOf`); null when it did not measure them (then `measureColumns`).
+ */
+export function measuredColumns(rows: readonly unknown[], columns: readonly string[]): number[] | null {
+  const measured = cellWidthsOf(rows);
+  if (measured == null || measured.columns.length !== columns.length) return null;
+  if (measured.columns.some((c, i) => c !== columns[i])) return null;
+  return columns.map((c, i) => Math.max(c.length, measured.widths[i]));
 }
 
 /** The table of a result's rows, once its columns are measured. */

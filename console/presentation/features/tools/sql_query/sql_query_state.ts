@@ -15,6 +15,7 @@ import {
   exceptionText,
   failureText,
   measureColumns,
+  measuredColumns,
   NO_BROKER_MESSAGE,
   parseLimit,
   resultGrid,
@@ -50,13 +51,14 @@ export type BrokerSource = () => Pick<NolbeApiService, 'broker'>;
 const registryBroker: BrokerSource = () => getIt.get(NolbeApiService);
 
 /**
- * The table of a result's rows: its columns measured over every row, a slice
- * at a time; the cells' texts are made when their rows are drawn.
+ * The table of a result's rows: its columns measured over every row, by the
+ * decoder as it read them or here a slice at a time; the cells' texts are
+ * made when their rows are drawn.
  */
 async function gridOf(rows: readonly unknown[]): Promise<SqlResultGrid | null> {
   const columns = columnsOf(rows);
   if (columns.length === 0) return null;
-  return resultGrid(rows, columns, await measureColumns(rows, columns));
+  return resultGrid(rows, columns, measuredColumns(rows, columns) ?? (await measureColumns(rows, columns)));
 }
 
 /** A failure the console raises itself. */

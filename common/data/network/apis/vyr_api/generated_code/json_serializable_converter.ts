@@ -129,7 +129,7 @@ export class JsonSerializableConverter implements Converter {
     if (expected.kind === 'record' && expected.large === true && response.bodyBytes.byteLength > 0) {
       // Read by the decoder of large answers from a copy of the bytes, which it may hand to
       // another thread: the response keeps its own, and its text is only made when read.
-      const value = await decodeJsonBody(response.bodyBytes.slice());
+      const value = await decodeJsonBody(response.bodyBytes.slice(), undefined, expected.rows);
       // Anything but a JSON object is read as below, which says what it is.
       if (value != null) return this.decoded(response, expected, value);
     }

@@ -234,7 +234,7 @@ export const adminEndpoints = {
   ),
   adminEntitiesEnrichedSqlQueryPost: post('/admin/entities/enriched/sql/query', {
     body: recordBody<SqlQueryRequest>(),
-    answer: answer.largeRecord(VYRResponseSqlQueryResponse),
+    answer: answer.largeRecord(VYRResponseSqlQueryResponse, ['data', 'Data']),
   }),
 
   // ---------------------------------------------------------------- events, connectivity, ERP partners, report

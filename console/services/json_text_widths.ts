@@ -1,0 +1,196 @@
+/**
+ * The widths of a list of rows measured on its JSON text, without parsing
+ * it: for each column (a key of the first row), the length of its widest
+ * cell's text, a cell reading as a table of rows shows it
+ * (`ListCellWidths` in `json_body_decoder.ts`): a string its own
+ * characters, null or an absent key "NULL", a truth value "true" or
+ * "false", a number its JavaScript text, any other value its JSON text; a
+ * row that is no object has every cell "NULL". The decoding worker measures
+ * the rows of a large answer so while the page parses them.
+ *
+ * The items' text was checked for its structure by the scan that found
+ * them (`json_text_lists.ts`); a text the walk cannot read is measured not
+ * at all (null), and the page measures the parsed rows itself.
+ */
+import { isJsonObject } from '@nolbe/common/utils/json_object';
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const LOWER_T = 0x74;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
+
+/** The length of "NULL": a null, an absent key, every cell of a row that is no object. */
+const NULL_CHARS = 4;
+
+/** A text the walk cannot read: no widths. */
+const UNREAD = new Error('unread');
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** The columns of a list of rows: the keys of its first row, as parsed; null when it is not a non-empty object. */
+export function columnsOfFirstRow(text: string, from: number, to: number): string[] | null {
+  let first: unknown;
+  try {
+    first = JSON.parse(text.slice(from, to));
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(first)) return null;
+  const keys = Object.keys(first);
+  return keys.length === 0 ? null : keys;
+}
+
+/**
+ * Measures the rows whose text lies at `at` (two offsets a row: where it
+ * begins and ends) into `widths` (one a column, each kept at least as wide
+ * as it is); false, with `widths` unusable, when the text cannot be read.
+ */
+export function measureRowsText(
+  text: string,
+  at: readonly number[],
+  columns: readonly string[],
+  widths: number[],
+): boolean {
+  const index = new Map<string, number>();
+  columns.forEach((c, i) => index.set(c, i));
+  const n = columns.length;
+  // The length of each column's cell in the row being read; -1: the row has no such key.
+  const row = new Int32Array(n);
+  try {
+    for (let r = 0; r < at.length; r += 2) {
+      const from = at[r];
+      if (text.charCodeAt(from) !== OPEN_BRACE) {
+        for (let c = 0; c < n; c++) if (widths[c] < NULL_CHARS) widths[c] = NULL_CHARS;
+        continue;
+      }
+      row.fill(-1);
+      readRow(text, from, at[r + 1], index, row);
+      for (let c = 0; c < n; c++) {
+        const chars = row[c] < 0 ? NULL_CHARS : row[c];
+        if (chars > widths[c]) widths[c] = chars;
+      }
+    }
+    return true;
+  } catch (e) {
+    if (e === UNREAD) return false;
+    throw e;
+  }
+}
+
+/** Reads the object in `[from, to)`: the length of each column's cell into `row` (of a key given twice, the last). */
+function readRow(text: string, from: number, to: number, index: Map<string, number>, row: Int32Array): void {
+  let i = skipSpace(text, from + 1, to);
+  if (text.charCodeAt(i) === CLOSE_BRACE) return;
+  for (;;) {
+    if (text.charCodeAt(i) !== QUOTE) throw UNREAD;
+    const keyEnd = skipString(text, i, to);
+    const raw = text.slice(i + 1, keyEnd - 1);
+    const key = raw.includes('\\') ? (parsed(text, i, keyEnd) as string) : raw;
+    i = skipSpace(text, keyEnd, to);
+    if (text.charCodeAt(i) !== COLON) throw UNREAD;
+    i = skipSpace(text, i + 1, to);
+    const end = skipValue(text, i, to);
+    const column = index.get(key);
+    if (column !== undefined) row[column] = valueChars(text, i, end);
+    i = skipSpace(text, end, to);
+    const c = text.charCodeAt(i);
+    if (c === CLOSE_BRACE) return;
+    if (c !== COMMA) throw UNREAD;
+    i = skipSpace(text, i + 1, to);
+  }
+}
+
+/** The length of the cell text of the value in `[from, to)`. */
+function valueChars(text: string, from: number, to: number): number {
+  const c = text.charCodeAt(from);
+  if (c === QUOTE) {
+    for (let i = from + 1; i < to - 1; i++)
+      if (text.charCodeAt(i) === BACKSLASH) return (parsed(text, from, to) as string).length;
+    return to - from - 2;
+  }
+  if (c === LOWER_T) return 'true'.length;
+  if (c === LOWER_F) return 'false'.length;
+  if (c === LOWER_N) return NULL_CHARS;
+  if (c === OPEN_BRACE || c === OPEN_BRACKET) return JSON.stringify(parsed(text, from, to)).length;
+  if (plainInteger(text, from, to)) return to - from;
+  return String(parsed(text, from, to) as number).length;
+}
+
+/** Whether the number in `[from, to)` is written as JavaScript writes it: a whole number of at most 15 digits. */
+function plainInteger(text: string, from: number, to: number): boolean {
+  let i = from;
+  if (text.charCodeAt(i) === MINUS) i++;
+  const digits = to - i;
+  if (digits < 1 || digits > 15) return false;
+  // 0 alone; -0 is written 0.
+  if (text.charCodeAt(i) === ZERO) return digits === 1 && i === from;
+  for (; i < to; i++) {
+    const d = text.charCodeAt(i);
+    if (d < ZERO || d > NINE) return false;
+  }
+  return true;
+}
+
+function parsed(text: string, from: number, to: number): unknown {
+  try {
+    return JSON.parse(text.slice(from, to));
+  } catch {
+    throw UNREAD;
+  }
+}
+
+function skipSpace(text: string, i: number, to: number): number {
+  while (i < to && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The end of the string opening at `i`. */
+function skipString(text: string, i: number, to: number): number {
+  let from = i + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0 || quote >= to) throw UNREAD;
+    let slashes = 0;
+    for (let b = quote - 1; text.charCodeAt(b) === BACKSLASH; b--) slashes++;
+    if ((slashes & 1) === 0) return quote + 1;
+    from = quote + 1;
+  }
+}
+
+/** The end of the value beginning at `i`, its content not looked into. */
+function skipValue(text: string, i: number, to: number): number {
+  const c = text.charCodeAt(i);
+  if (c === QUOTE) return skipString(text, i, to);
+  if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+    let level = 0;
+    while (i < to) {
+      const d = text.charCodeAt(i);
+      if (d === QUOTE) {
+        i = skipString(text, i, to);
+        continue;
+      }
+      if (d === OPEN_BRACE || d === OPEN_BRACKET) level++;
+      else if ((d === CLOSE_BRACE || d === CLOSE_BRACKET) && --level === 0) return i + 1;
+      i++;
+    }
+    throw UNREAD;
+  }
+  let j = i;
+  while (j < to) {
+    const d = text.charCodeAt(j);
+    if (d === COMMA || d === CLOSE_BRACKET || d === CLOSE_BRACE || isSpace(d)) break;
+    j++;
+  }
+  if (j === i) throw UNREAD;
+  return j;
+}
