@@ -23,6 +23,7 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const MINUS = 0x2d;
+const POINT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
 const LOWER_T = 0x74;
@@ -64,8 +65,7 @@ export function measureRowsText(
   const index = new Map<string, number>();
   columns.forEach((c, i) => index.set(c, i));
   const n = columns.length;
-  // The length of each column's cell in the row being read; -1: the row has no such key.
-  const row = new Int32Array(n);
+  const walk: RowWalk = { index, keys: [], row: new Int32Array(n), backslash: -1 };
   try {
     for (let r = 0; r < at.length; r += 2) {
       const from = at[r];
@@ -73,10 +73,10 @@ export function measureRowsText(
         for (let c = 0; c < n; c++) if (widths[c] < NULL_CHARS) widths[c] = NULL_CHARS;
         continue;
       }
-      row.fill(-1);
-      readRow(text, from, at[r + 1], index, row);
+      walk.row.fill(-1);
+      readRow(text, from, at[r + 1], walk);
       for (let c = 0; c < n; c++) {
-        const chars = row[c] < 0 ? NULL_CHARS : row[c];
+        const chars = walk.row[c] < 0 ? NULL_CHARS : walk.row[c];
         if (chars > widths[c]) widths[c] = chars;
       }
     }
@@ -87,21 +87,50 @@ export function measureRowsText(
   }
 }
 
+/** What a walk over rows keeps from one row to the next. */
+interface RowWalk {
+  /** Each column by its key. */
+  readonly index: ReadonlyMap<string, number>;
+  /** The keys of the rows read so far at each place, with their columns (-1: none), as most rows repeat them. */
+  readonly keys: Array<{ readonly quoted: string; readonly column: number }>;
+  /** The length of each column's cell in the row being read; -1: the row has no such key. */
+  readonly row: Int32Array;
+  /** Where the next backslash of the text is, from where the walk is (-1: not looked for yet; the text's length: none). */
+  backslash: number;
+}
+
+/** Whether the string in `[from, to)` holds an escape. */
+function escaped(text: string, from: number, to: number, walk: RowWalk): boolean {
+  if (walk.backslash < from) {
+    const next = text.indexOf('\\', from);
+    walk.backslash = next < 0 ? text.length : next;
+  }
+  return walk.backslash < to;
+}
+
 /** Reads the object in `[from, to)`: the length of each column's cell into `row` (of a key given twice, the last). */
-function readRow(text: string, from: number, to: number, index: Map<string, number>, row: Int32Array): void {
+function readRow(text: string, from: number, to: number, walk: RowWalk): void {
   let i = skipSpace(text, from + 1, to);
   if (text.charCodeAt(i) === CLOSE_BRACE) return;
-  for (;;) {
+  for (let place = 0; ; place++) {
     if (text.charCodeAt(i) !== QUOTE) throw UNREAD;
     const keyEnd = skipString(text, i, to);
-    const raw = text.slice(i + 1, keyEnd - 1);
-    const key = raw.includes('\\') ? (parsed(text, i, keyEnd) as string) : raw;
+    let column: number | undefined;
+    const known = walk.keys[place];
+    if (known != null && keyEnd - i === known.quoted.length && text.startsWith(known.quoted, i)) {
+      column = known.column;
+    } else {
+      const key = escaped(text, i, keyEnd, walk)
+        ? (parsed(text, i, keyEnd) as string)
+        : text.slice(i + 1, keyEnd - 1);
+      column = walk.index.get(key) ?? -1;
+      walk.keys[place] = { quoted: text.slice(i, keyEnd), column };
+    }
     i = skipSpace(text, keyEnd, to);
     if (text.charCodeAt(i) !== COLON) throw UNREAD;
     i = skipSpace(text, i + 1, to);
     const end = skipValue(text, i, to);
-    const column = index.get(key);
-    if (column !== undefined) row[column] = valueChars(text, i, end);
+    if (column >= 0) walk.row[column] = valueChars(text, i, end, walk);
     i = skipSpace(text, end, to);
     const c = text.charCodeAt(i);
     if (c === CLOSE_BRACE) return;
@@ -111,34 +140,44 @@ function readRow(text: string, from: number, to: number, index: Map<string, numb
 }
 
 /** The length of the cell text of the value in `[from, to)`. */
-function valueChars(text: string, from: number, to: number): number {
+function valueChars(text: string, from: number, to: number, walk: RowWalk): number {
   const c = text.charCodeAt(from);
-  if (c === QUOTE) {
-    for (let i = from + 1; i < to - 1; i++)
-      if (text.charCodeAt(i) === BACKSLASH) return (parsed(text, from, to) as string).length;
-    return to - from - 2;
-  }
+  if (c === QUOTE) return escaped(text, from, to, walk) ? (parsed(text, from, to) as string).length : to - from - 2;
   if (c === LOWER_T) return 'true'.length;
   if (c === LOWER_F) return 'false'.length;
   if (c === LOWER_N) return NULL_CHARS;
   if (c === OPEN_BRACE || c === OPEN_BRACKET) return JSON.stringify(parsed(text, from, to)).length;
-  if (plainInteger(text, from, to)) return to - from;
+  if (writtenAsJavaScriptDoes(text, from, to)) return to - from;
   return String(parsed(text, from, to) as number).length;
 }
 
-/** Whether the number in `[from, to)` is written as JavaScript writes it: a whole number of at most 15 digits. */
-function plainInteger(text: string, from: number, to: number): boolean {
+const isDigit = (d: number) => d >= ZERO && d <= NINE;
+
+/**
+ * Whether the number in `[from, to)` is written as JavaScript writes it: at
+ * most 15 significant digits (which JavaScript writes back as they are), no
+ * exponent, no leading zero, no trailing zero after a point, not below 10^-6
+ * (which JavaScript writes with an exponent), and not -0 (written 0).
+ */
+function writtenAsJavaScriptDoes(text: string, from: number, to: number): boolean {
   let i = from;
   if (text.charCodeAt(i) === MINUS) i++;
-  const digits = to - i;
-  if (digits < 1 || digits > 15) return false;
-  // 0 alone; -0 is written 0.
-  if (text.charCodeAt(i) === ZERO) return digits === 1 && i === from;
-  for (; i < to; i++) {
-    const d = text.charCodeAt(i);
-    if (d < ZERO || d > NINE) return false;
-  }
-  return true;
+  const whole = i;
+  while (i < to && isDigit(text.charCodeAt(i))) i++;
+  const wholeDigits = i - whole;
+  if (wholeDigits === 0 || wholeDigits > 15) return false;
+  const zero = text.charCodeAt(whole) === ZERO;
+  if (zero && wholeDigits > 1) return false;
+  if (i === to) return !zero || whole === from;
+  if (text.charCodeAt(i) !== POINT) return false;
+  const fraction = ++i;
+  while (i < to && isDigit(text.charCodeAt(i))) i++;
+  if (i !== to || i === fraction || text.charCodeAt(to - 1) === ZERO) return false;
+  if (!zero) return wholeDigits + (to - fraction) <= 15;
+  // 0.000001 is written so, 0.0000001 as 1e-7.
+  let zeros = 0;
+  while (text.charCodeAt(fraction + zeros) === ZERO) zeros++;
+  return zeros <= 5 && to - fraction - zeros <= 15;
 }
 
 function parsed(text: string, from: number, to: number): unknown {
