@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inlineJsonBodyDecoder, setJsonBodyDecoder } from '@nolbe/common/data/network/json_body_decoder';
+import {
+  cellWidthsOf,
+  inlineJsonBodyDecoder,
+  setJsonBodyDecoder,
+} from '@nolbe/common/data/network/json_body_decoder';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { installBackgroundDecoding } from '../../../../services/background_decoding';
+import { FakeWorker } from '../../../../services/decoding_worker_test_support';
 import { formatValue } from './sql_query_logic';
 import { SqlQueryState } from './sql_query_state';
 
@@ -64,6 +70,73 @@ describe('SqlQueryState against the simulator', () => {
     );
     expect(grid.widths).toEqual(widest);
     expect(grid.rowTexts(19_999).slice(0, 2)).toEqual(['20000', 'Chambre 020000']);
+  });
+
+  /** Each column's widest cell text over every row, or its name: as the table sizes it. */
+  const widestCells = (columns: readonly string[], rows: readonly unknown[]) =>
+    columns.map((column) =>
+      rows.reduce<number>((w, row) => {
+        const value =
+          row !== null && typeof row === 'object' && !Array.isArray(row)
+            ? (row as Record<string, unknown>)[column]
+            : null;
+        return Math.max(w, formatValue(value).length);
+      }, column.length),
+    );
+
+  // In each column, the widest cell is one whose text in the answer is of another length.
+  it.each([
+    [
+      'numbers JavaScript writes otherwise',
+      String.raw`[{"e":15e6,"t":12345.60000,"s":0.0000001,"b":12345678901234567890123,"z":-0,"m":0.000001},
+        {"e":1,"t":1,"s":1,"b":1,"z":0,"m":1}]`,
+      [8, 7, 4, 22, 1, 8],
+    ],
+    [
+      'escaped, repeated, integer-like and "__proto__" keys, escaped texts, nested values',
+      String.raw`[{"name":"abcde","d":"abcdef","__proto__":"pppppppppppp","10":"ab","2":"abc","o":{"a":[1,2.0]}},
+        {"na\u006de":"xxxxxxxxxx","d":"long long long","d":"s","2":"\u00e9\u00e9\u00e9\u00e9","o":1,"10":"abcdefg","__proto__":"p"},
+        { "o" : [ 1 , 2 ] , "name" : "a\"b" }]`,
+      [4, 7, 10, 6, 12, 11],
+    ],
+    ['rows without some key', String.raw`[{"id":1,"x":"a"},{"id":2}]`, [2, 4]],
+    ['rows that are no object', String.raw`[{"id":1,"x":"a"},[1,2],"t",{"id":2,"x":"b"}]`, [4, 4]],
+  ])('%s: measured on the decoding worker as on the rows', async (_name, rowsText, widths) => {
+    env().sim.setFault('vovezi', 'POST', PATH, {
+      status: 200,
+      body: `{"status":200,"data":{"RowCount":1,"Data":${rowsText},"ExecutionTimeMs":1}}`,
+    });
+    const worker = new FakeWorker({ slice: 16 });
+    const undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes: 0 });
+    try {
+      state.setQuery('SELECT 1');
+      await state.executeQuery();
+    } finally {
+      undo();
+    }
+    expect(worker.slices).toBeGreaterThan(1);
+    const rows = state.result!.data;
+    expect(rows).toEqual(JSON.parse(rowsText));
+    expect(cellWidthsOf(rows)).toBeDefined();
+    expect(state.grid!.widths).toEqual(widths);
+    expect(widestCells(state.grid!.columns, rows)).toEqual(widths);
+  });
+
+  it('measures 20,000 rows in many slices on the decoding worker as a one-shot measure of every row, in order', async () => {
+    const worker = new FakeWorker({ slice: 16_384 });
+    const undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes: 0 });
+    try {
+      state.setQuery('SELECT * FROM generate_series(1, 20000)');
+      state.setLimitText('20000');
+      await state.executeQuery();
+    } finally {
+      undo();
+    }
+    expect(worker.slices).toBeGreaterThan(100);
+    const rows = state.result!.data as Array<{ id: number }>;
+    expect(rows.map((row) => row.id)).toEqual(Array.from({ length: 20_000 }, (_, i) => i + 1));
+    expect(cellWidthsOf(rows)).toBeDefined();
+    expect(state.grid!.widths).toEqual(widestCells(state.grid!.columns, rows));
   });
 
   it('sends nothing for a blank query and keeps the result held', async () => {
