@@ -115,7 +115,7 @@ describe('SqlQueryState against the simulator', () => {
       undo();
     }
     expect(worker.slices).toBeGreaterThan(1);
-    const rows = state.result!.data;
+    const rows = state.result!.data!;
     expect(rows).toEqual(JSON.parse(rowsText));
     expect(cellWidthsOf(rows)).toBeDefined();
     expect(state.grid!.widths).toEqual(widths);

@@ -8,6 +8,7 @@ import { generatedMapping, type Reader } from './client_mapping';
 import { logger } from '../../../../../utils/logging/logger';
 import { isJsonObject } from '../../../../../utils/json_object';
 import { decodeJsonBody } from '../../../json_body_decoder';
+import { yieldToEventLoop } from '../../../../../utils/env/task_slices';
 
 class DecodeTypeError extends Error {
   constructor(
@@ -129,7 +130,15 @@ export class JsonSerializableConverter implements Converter {
     if (expected.kind === 'record' && expected.large === true && response.bodyBytes.byteLength > 0) {
       // Read by the decoder of large answers from a copy of the bytes, which it may hand to
       // another thread: the response keeps its own, and its text is only made when read.
-      const value = await decodeJsonBody(response.bodyBytes.slice(), undefined, expected.rows);
+      const decoding = decodeJsonBody(response.bodyBytes.slice(), undefined, expected.rows);
+      // The interceptors read the answer's text once it is decoded: while a decoder apart from the
+      // page still reads the body, the page makes it in a turn of its own, instead of after.
+      let decoded = false;
+      void yieldToEventLoop().then(() => {
+        if (!decoded) void response.bodyString;
+      });
+      const value = await decoding;
+      decoded = true;
       // Anything but a JSON object is read as below, which says what it is.
       if (value != null) return this.decoded(response, expected, value);
     }
