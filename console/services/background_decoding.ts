@@ -23,6 +23,7 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {
   addEntries,
+  EARLY_ROWS,
   listsOf,
   ROOT_ENTRIES,
   samePath,
@@ -80,6 +81,8 @@ interface Job {
   readonly shares: boolean;
   /** The list measured as its items come, its columns and their widths so far (null once a slice came unmeasured). */
   measured: { readonly list: number; readonly columns: readonly string[]; widths: number[] | null } | null;
+  /** The rows sent before the object (`EARLY_ROWS`), parsed, and their widths (null once a slice came unmeasured). */
+  early: { readonly rows: unknown[]; widths: number[] | null } | null;
 }
 
 /**
@@ -186,6 +189,15 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     job.resolve(value);
   };
 
+  /** Every slice of the answer came. */
+  const complete = (id: number, job: Job) => {
+    const measured = job.measured;
+    if (measured?.widths != null)
+      noteCellWidths(job.lists[measured.list], { columns: measured.columns, widths: measured.widths });
+    if (job.shares) worker.postMessage({ kind: 'done', id }, []);
+    finish(id, job, job.value);
+  };
+
   /** Stops the worker; what it held is decoded here. */
   const stop = (): void => {
     state = 'stopped';
@@ -224,8 +236,10 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
       case 'bytes':
         job.bytes = new Uint8Array(reply.bytes);
         break;
-      case 'value':
-        if (reply.value == null || reply.slices === 0) {
+      case 'value': {
+        const early = reply.early != null ? job.early : null;
+        job.early = null;
+        if (reply.value == null || (reply.slices === 0 && early == null)) {
           finish(reply.id, job, reply.value);
           break;
         }
@@ -235,12 +249,26 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         job.built = job.items == null ? -1 : reply.lists.findIndex((p) => samePath(p, job.items!.path));
         if (reply.measured != null)
           job.measured = { ...reply.measured, widths: reply.measured.columns.map(() => 0) };
+        if (early != null) {
+          // The first rows of a list came before the object: they go first in it.
+          const list = job.lists[reply.early!.list];
+          if (reply.early!.list === job.built)
+            for (const row of early.rows) list.push(built(job.items!.build, row));
+          else for (const row of early.rows) list.push(row);
+          const measured = job.measured;
+          if (measured?.list === reply.early!.list && measured.widths != null)
+            measured.widths =
+              early.widths == null ? null : measured.widths.map((w, c) => Math.max(w, early.widths![c] ?? 0));
+          if (job.remaining === 0) complete(reply.id, job);
+        }
         break;
+      }
       case 'items': {
         const list = job.lists[reply.list];
+        const early = reply.list === EARLY_ROWS;
         // The next slice is asked for before this one is read, so the worker writes and sends it
         // meanwhile: at most one slice waits for the page, and the page never waits for the worker.
-        if (job.remaining > 1) worker.postMessage({ kind: 'more', id: reply.id }, []);
+        if (early || job.remaining > 1) worker.postMessage({ kind: 'more', id: reply.id }, []);
         let items: unknown[];
         try {
           items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
@@ -248,6 +276,14 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
           // A stretch of the body that is no JSON: the body is none, as the inline decoder finds.
           worker.postMessage({ kind: 'drop', id: reply.id }, []);
           finish(reply.id, job, null);
+          break;
+        }
+        if (early) {
+          const held = (job.early ??= { rows: [], widths: [] });
+          for (const item of items) held.rows.push(item);
+          if (reply.widths == null) held.widths = null;
+          else if (held.widths != null)
+            reply.widths.forEach((w, c) => (held.widths![c] = Math.max(held.widths![c] ?? 0, w)));
           break;
         }
         // Built as they come: the parsed items go with this message, not at the end of the answer.
@@ -264,15 +300,11 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         const measured = job.measured;
         if (measured?.list === reply.list && measured.widths != null) {
           if (reply.widths == null) measured.widths = null;
-          else for (let c = 0; c < measured.widths.length; c++)
-            measured.widths[c] = Math.max(measured.widths[c], reply.widths[c]);
+          else
+            for (let c = 0; c < measured.widths.length; c++)
+              measured.widths[c] = Math.max(measured.widths[c], reply.widths[c]);
         }
-        if (--job.remaining === 0) {
-          if (measured?.widths != null)
-            noteCellWidths(job.lists[measured.list], { columns: measured.columns, widths: measured.widths });
-          if (job.shares) worker.postMessage({ kind: 'done', id: reply.id }, []);
-          finish(reply.id, job, job.value);
-        }
+        if (--job.remaining === 0) complete(reply.id, job);
         break;
       }
     }
@@ -308,6 +340,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         built: -1,
         shares: share != null,
         measured: null,
+        early: null,
       });
       const buffer = transferable(body);
       try {

@@ -1,7 +1,7 @@
 /** A decoding worker on the page's own thread, for tests. */
 import { setImmediate as nextMacrotask } from 'node:timers';
 import type { DecodingWorker } from './background_decoding';
-import { workerSide, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
+import { EARLY_ROWS, workerSide, type DecodeReply, type DecodeRequest } from './json_decode_protocol';
 
 /**
  * A worker on the same thread: messages are structured clones (transfers
@@ -13,6 +13,8 @@ export class FakeWorker implements DecodingWorker {
   requests = 0;
   /** Messages of list items sent. */
   slices = 0;
+  /** Of those, the slices of rows sent before their answer's object (while its body was scanned). */
+  earlySlices = 0;
   /** The characters of items sent as text, for the page to parse. */
   textChars = 0;
   /** The most slices of items sent and not yet asked past by the page. */
@@ -34,6 +36,7 @@ export class FakeWorker implements DecodingWorker {
       this.deliver(reply, moved);
       if (reply.kind === 'items') {
         this.slices++;
+        if (reply.list === EARLY_ROWS) this.earlySlices++;
         // Less the brackets of the list.
         if (reply.text != null) this.textChars += reply.text.length - 2;
         this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);

@@ -27,7 +27,7 @@
 import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decoder';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
-import { findTextListsInSteps, textWithoutLists, type TextLists } from './json_text_lists';
+import { findTextListsInSteps, textWithoutLists, type ListInScan, type TextLists } from './json_text_lists';
 import { columnsOfFirstRow, measureRowsText } from './json_text_widths';
 import { SharedStretches } from './shared_stretches';
 
@@ -87,6 +87,13 @@ interface Slice {
  */
 export const ROOT_ENTRIES = -1;
 
+/**
+ * The `list` of a slice of the measured list's rows sent while the body is
+ * still scanned, before the object: the page holds them until the object
+ * says which of its lists they begin (or that none, and they are dropped).
+ */
+export const EARLY_ROWS = -2;
+
 /** A list of the parsed object sent apart, by its keys from the root. */
 export type ListPath = readonly string[];
 
@@ -109,6 +116,8 @@ export type DecodeReply =
       readonly slices: number;
       /** The list whose rows are measured, and its columns: each of its slices comes with its widths. */
       readonly measured?: { readonly list: number; readonly columns: readonly string[] };
+      /** The list that the rows sent before (`EARLY_ROWS`) begin, and how many they are. */
+      readonly early?: { readonly list: number; readonly rows: number };
     }
   /**
    * The next items of the list at `lists[list]` (or the root's next entries,
@@ -191,7 +200,7 @@ export function answerDecodeRequest(
   post: Post,
   sliceBytes = SLICE_BYTES,
 ): Slice[] {
-  const steps = answerDecodeRequestInSteps(request, post, sliceBytes);
+  const steps = answerDecodeRequestInSteps(request, post, sliceBytes, null);
   for (;;) {
     const step = steps.next();
     if (step.done === true) return step.value;
@@ -200,6 +209,82 @@ export function answerDecodeRequest(
 
 /** The bytes read as text in one step. */
 const DECODE_STEP_BYTES = 1 << 20;
+
+/**
+ * The rows of the measured list of one answer, sent a slice at a time
+ * while the rest of the body is still scanned, so that the page parses them
+ * meanwhile: each slice goes once the page asked for it (the first at
+ * once), as the slices after the object do.
+ */
+class EarlyRows {
+  /** Where each row of the list begins and ends, once the scan reached it. */
+  items: readonly number[] | null = null;
+  private columns: readonly string[] | null = null;
+  /** The rows put in slices so far, and those posted. */
+  private cut = 0;
+  posted = 0;
+  private readonly ready: Array<{ slice: Slice; rows: number }> = [];
+  /**
+   * The slices the page may be sent before it asks again: the page waits for nothing else while
+   * the body is scanned, and the worker reads its requests only between two stretches of the scan.
+   */
+  private asked = 2;
+  /** The page dropped the answer: nothing more of it. */
+  stopped = false;
+
+  constructor(
+    private readonly id: number,
+    private readonly path: ListPath,
+    private readonly text: string,
+    private readonly sliceChars: number,
+    private readonly post: Post,
+  ) {}
+
+  /** The scan paused in a list: a slice of its rows goes when enough of them were found. */
+  progress(list: ListInScan): void {
+    if (this.stopped) return;
+    if (this.items == null) {
+      if (list.items.length < 2 || !samePath(list.path, this.path)) return;
+      this.columns = columnsOfFirstRow(this.text, list.items[0], list.items[1]);
+      this.items = list.items;
+      return;
+    }
+    if (list.items !== this.items || this.columns == null) return;
+    const items = this.items;
+    const found = items.length / 2;
+    if (found === this.cut || items[2 * found - 1] - items[2 * this.cut] < this.sliceChars) return;
+    const at = items.slice(2 * this.cut, 2 * found);
+    const source = { text: this.text, from: at[0], to: at[at.length - 1] };
+    this.ready.push({
+      slice: { list: EARLY_ROWS, items: null, source, rows: { columns: this.columns!, at } },
+      rows: found - this.cut,
+    });
+    this.cut = found;
+    if (this.asked > 0) this.sendNext();
+  }
+
+  /** The page took in the last slice: the next one, when there is one. */
+  more(): void {
+    this.asked++;
+    if (this.ready.length > 0) this.sendNext();
+  }
+
+  private sendNext(): void {
+    const next = this.ready.shift();
+    if (next == null || this.stopped) return;
+    this.asked--;
+    this.posted += next.rows;
+    const { slice } = next;
+    this.post({
+      kind: 'items',
+      id: this.id,
+      list: EARLY_ROWS,
+      text: sliceText(slice),
+      items: null,
+      widths: sliceWidths(slice),
+    });
+  }
+}
 
 /**
  * `answerDecodeRequest` in steps (a stretch of the bytes read as text, an
@@ -215,6 +300,8 @@ function* answerDecodeRequestInSteps(
   },
   post: Post,
   sliceBytes: number,
+  /** Where the rows of the measured list sent during the scan are followed: none, when null. */
+  early: Map<number, EarlyRows> | null,
 ): Generator<void, Slice[]> {
   const { id, bytes, share, widths } = request;
   const size = bytes.byteLength;
@@ -228,9 +315,24 @@ function* answerDecodeRequestInSteps(
   }
   text += decoder.decode();
   post({ kind: 'bytes', id, bytes }, [bytes]);
-  const found = yield* findTextListsInSteps(text, LIST_DEPTH);
+  const rows =
+    widths != null && share == null && early != null
+      ? new EarlyRows(id, widths, text, sliceBytes, post)
+      : null;
+  if (rows != null) early!.set(id, rows);
+  const scan = findTextListsInSteps(text, LIST_DEPTH);
+  let found: TextLists | null;
+  for (;;) {
+    const step = scan.next();
+    if (step.done === true) {
+      found = step.value;
+      break;
+    }
+    rows?.progress(step.value);
+    yield;
+  }
   if (found != null && found.rootKeys <= WIDE_KEYS)
-    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, widths);
+    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, widths, rows);
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -271,6 +373,7 @@ function answerFromText(
   sliceBytes: number,
   sharedPath: ListPath | undefined,
   measuredPath: ListPath | undefined,
+  early: EarlyRows | null,
 ): Slice[] {
   const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
   if (value == null) {
@@ -279,16 +382,20 @@ function answerFromText(
   }
   const slices: Slice[] = [];
   let measured: { list: number; columns: readonly string[] } | undefined;
+  let sent: { list: number; rows: number } | undefined;
   found.lists.forEach(({ items, path }, list) => {
     const count = items.length / 2;
     const perSlice = Math.max(1, Math.floor((sliceBytes * count) / Math.max(1, size)));
+    // Its first rows went while the scan went on.
+    const from = early != null && early.items === items && early.posted > 0 ? early.posted : 0;
+    if (from > 0) sent = { list, rows: from };
     const shared = sharedPath != null && samePath(path, sharedPath);
     const columns =
       measuredPath != null && measured == null && samePath(path, measuredPath)
         ? columnsOfFirstRow(text, items[0], items[1])
         : null;
     if (columns != null) measured = { list, columns };
-    for (let i = 0; i < count; i += perSlice) {
+    for (let i = from; i < count; i += perSlice) {
       const last = Math.min(count, i + perSlice) - 1;
       const source = { text, from: items[2 * i], to: items[2 * last + 1] };
       const at = shared || columns != null ? items.slice(2 * i, 2 * last + 2) : undefined;
@@ -301,7 +408,15 @@ function answerFromText(
       });
     }
   });
-  post({ kind: 'value', id, value, lists: found.lists.map((l) => l.path), slices: slices.length, measured });
+  post({
+    kind: 'value',
+    id,
+    value,
+    lists: found.lists.map((l) => l.path),
+    slices: slices.length,
+    measured,
+    early: sent,
+  });
   return slices;
 }
 
@@ -317,7 +432,9 @@ function sliceWidths(slice: Slice): number[] | null | undefined {
   if (slice.rows == null) return undefined;
   if (slice.widths === undefined) {
     const widths = slice.rows.columns.map(() => 0);
-    slice.widths = measureRowsText(slice.source!.text, slice.rows.at, slice.rows.columns, widths) ? widths : null;
+    slice.widths = measureRowsText(slice.source!.text, slice.rows.at, slice.rows.columns, widths)
+      ? widths
+      : null;
   }
   return slice.widths;
 }
@@ -411,6 +528,8 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
   // for the next slice of one already read is answered between two of those stretches.
   const reading: Array<{ id: number; steps: Generator<void, Slice[]> }> = [];
+  /** The rows sent while their answer is still read, by answer. */
+  const early = new Map<number, EarlyRows>();
   let working = false;
   const work = async () => {
     working = true;
@@ -424,7 +543,9 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
           reading.shift();
           const share = shares.get(id);
           shares.delete(id);
-          if (step.value.length === 0) continue;
+          const dropped = early.get(id)?.stopped === true;
+          early.delete(id);
+          if (step.value.length === 0 || dropped) continue;
           if (share != null && step.value.some((slice) => slice.at != null))
             stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
@@ -444,10 +565,14 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   };
   return (request) => {
     if (request.kind === 'more') {
-      sendNext(request.id);
+      const rows = early.get(request.id);
+      if (rows != null) rows.more();
+      else sendNext(request.id);
       return;
     }
     if (request.kind === 'drop') {
+      const rows = early.get(request.id);
+      if (rows != null) rows.stopped = true;
       pending.delete(request.id);
       turns.ended(request.id);
       release(stretches.drop(request.id));
@@ -458,7 +583,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       return;
     }
     if (request.share != null) shares.set(request.id, request.share);
-    reading.push({ id: request.id, steps: answerDecodeRequestInSteps(request, post, sliceBytes) });
+    reading.push({ id: request.id, steps: answerDecodeRequestInSteps(request, post, sliceBytes, early) });
     if (!working) void work();
   };
 }

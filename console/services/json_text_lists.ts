@@ -65,8 +65,18 @@ export function findTextLists(text: string, depth: number): TextLists | null {
   }
 }
 
-/** `findTextLists`, pausing after each stretch of a list's items: the caller may do something else between two steps. */
-export function* findTextListsInSteps(text: string, depth: number): Generator<void, TextLists | null> {
+/** The list being scanned at a pause: its keys from the root, and where each of its items found so far begins and ends. */
+export interface ListInScan {
+  readonly path: readonly string[];
+  readonly items: readonly number[];
+}
+
+/**
+ * `findTextLists`, pausing after each stretch of a list's items: the caller may do something
+ * else between two steps. Each pause gives the list being scanned, whose items found so far
+ * the caller may read on (a list given twice in one object, the first is not among the lists found).
+ */
+export function* findTextListsInSteps(text: string, depth: number): Generator<ListInScan, TextLists | null> {
   const n = text.length;
 
   const skipSpace = (i: number): number => {
@@ -118,7 +128,7 @@ export function* findTextListsInSteps(text: string, depth: number): Generator<vo
     return j;
   };
 
-  function* scanList(open: number, path: readonly string[]): Generator<void, TextList> {
+  function* scanList(open: number, path: readonly string[]): Generator<ListInScan, TextList> {
     const items: number[] = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
@@ -129,7 +139,7 @@ export function* findTextListsInSteps(text: string, depth: number): Generator<vo
       items.push(start, i);
       if (i - stepFrom >= STEP_CHARS) {
         stepFrom = i;
-        yield;
+        yield { path, items };
       }
       i = skipSpace(i);
       const c = text.charCodeAt(i);
@@ -154,7 +164,7 @@ export function* findTextListsInSteps(text: string, depth: number): Generator<vo
     open: number,
     path: readonly string[],
     found: TextList[],
-  ): Generator<void, { end: number; keys: number }> {
+  ): Generator<ListInScan, { end: number; keys: number }> {
     const entries: Array<{ key: string; lists: TextList[] }> = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };

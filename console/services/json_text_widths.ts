@@ -142,7 +142,8 @@ function readRow(text: string, from: number, to: number, walk: RowWalk): void {
 /** The length of the cell text of the value in `[from, to)`. */
 function valueChars(text: string, from: number, to: number, walk: RowWalk): number {
   const c = text.charCodeAt(from);
-  if (c === QUOTE) return escaped(text, from, to, walk) ? (parsed(text, from, to) as string).length : to - from - 2;
+  if (c === QUOTE)
+    return escaped(text, from, to, walk) ? (parsed(text, from, to) as string).length : to - from - 2;
   if (c === LOWER_T) return 'true'.length;
   if (c === LOWER_F) return 'false'.length;
   if (c === LOWER_N) return NULL_CHARS;

@@ -122,21 +122,51 @@ describe('SqlQueryState against the simulator', () => {
     expect(widestCells(state.grid!.columns, rows)).toEqual(widths);
   });
 
-  it('measures 20,000 rows in many slices on the decoding worker as a one-shot measure of every row, in order', async () => {
-    const worker = new FakeWorker({ slice: 16_384 });
+  /** Runs the query with the decoding worker given (small slices), the answer given or the simulator's. */
+  const runWithWorker = async (worker: FakeWorker, count: number, body?: string) => {
+    if (body != null) env().sim.setFault('vovezi', 'POST', PATH, { status: 200, body });
     const undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes: 0 });
     try {
-      state.setQuery('SELECT * FROM generate_series(1, 20000)');
-      state.setLimitText('20000');
+      state.setQuery(`SELECT * FROM generate_series(1, ${count})`);
+      state.setLimitText(String(count));
       await state.executeQuery();
     } finally {
       undo();
     }
-    expect(worker.slices).toBeGreaterThan(100);
+  };
+
+  it('measures 20,000 rows on the decoding worker as a one-shot measure of every row, in order, the first sent while the body is scanned', async () => {
+    const worker = new FakeWorker({ slice: 16_384 });
+    await runWithWorker(worker, 20_000);
+    expect(worker.earlySlices).toBeGreaterThan(0);
+    expect(worker.slices - worker.earlySlices).toBeGreaterThan(10);
     const rows = state.result!.data as Array<{ id: number }>;
     expect(rows.map((row) => row.id)).toEqual(Array.from({ length: 20_000 }, (_, i) => i + 1));
     expect(cellWidthsOf(rows)).toBeDefined();
     expect(state.grid!.widths).toEqual(widestCells(state.grid!.columns, rows));
+  });
+
+  it('drops the rows sent while the body was scanned when a later key of the same name replaces them', async () => {
+    const rows = (n: number, label: string) =>
+      JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1, label })));
+    const worker = new FakeWorker({ slice: 16_384 });
+    await runWithWorker(
+      worker,
+      3,
+      `{"status":200,"data":{"Data":${rows(5_000, 'first')},"RowCount":3,"Data":${rows(3, 'last, and wider')}}}`,
+    );
+    expect(worker.earlySlices).toBeGreaterThan(0);
+    expect(state.result!.data).toEqual(JSON.parse(rows(3, 'last, and wider')));
+    expect(state.grid!.widths).toEqual([2, 15]);
+  });
+
+  it('gives the exception text when the body breaks after rows sent while it was scanned', async () => {
+    const rows = JSON.stringify(Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, label: 'a row' })));
+    const worker = new FakeWorker({ slice: 16_384 });
+    await runWithWorker(worker, 3, `{"status":200,"data":{"Data":${rows},"RowCount":3}`);
+    expect(worker.earlySlices).toBeGreaterThan(0);
+    expect(state.result).toBeNull();
+    expect(state.errorText?.startsWith('❌ Exception Occurred\n\nException Type: ')).toBe(true);
   });
 
   it('sends nothing for a blank query and keeps the result held', async () => {
