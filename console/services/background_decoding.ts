@@ -247,8 +247,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         job.lists = listsOf(reply.value, reply.lists);
         job.remaining = reply.slices;
         job.built = job.items == null ? -1 : reply.lists.findIndex((p) => samePath(p, job.items!.path));
-        if (reply.measured != null)
-          job.measured = { ...reply.measured, widths: reply.measured.columns.map(() => 0) };
+        if (reply.measured != null) job.measured = { ...reply.measured, widths: [...reply.measured.widths] };
         if (early != null) {
           // The first rows of a list came before the object: they go first in it.
           const list = job.lists[reply.early!.list];
@@ -297,13 +296,6 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         } else if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
         else for (const item of items) list.push(item);
-        const measured = job.measured;
-        if (measured?.list === reply.list && measured.widths != null) {
-          if (reply.widths == null) measured.widths = null;
-          else
-            for (let c = 0; c < measured.widths.length; c++)
-              measured.widths[c] = Math.max(measured.widths[c], reply.widths[c]);
-        }
         if (--job.remaining === 0) complete(reply.id, job);
         break;
       }

@@ -28,7 +28,7 @@ import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decode
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { findTextListsInSteps, textWithoutLists, type ListInScan, type TextLists } from './json_text_lists';
-import { columnsOfFirstRow, measureRowsText } from './json_text_widths';
+import { RowsMeasure } from './json_text_widths';
 import { SharedStretches } from './shared_stretches';
 
 /** Page → worker. */
@@ -74,10 +74,8 @@ interface Slice {
   text?: string | null;
   /** For a slice of the shared list: where each of its items begins and ends in the body's text. */
   readonly at?: readonly number[];
-  /** For a slice of the measured list: its rows' columns, and where each row begins and ends in the body's text. */
-  readonly rows?: { readonly columns: readonly string[]; readonly at: readonly number[] };
-  /** The widths of its rows' cells once measured (null: their text could not be read so). */
-  widths?: number[] | null;
+  /** For a slice of the measured list sent during the scan: the widths of its rows' cells (null: not measured). */
+  readonly widths?: number[] | null;
 }
 
 /**
@@ -114,8 +112,15 @@ export type DecodeReply =
       readonly value: JsonObject | null;
       readonly lists: readonly ListPath[];
       readonly slices: number;
-      /** The list whose rows are measured, and its columns: each of its slices comes with its widths. */
-      readonly measured?: { readonly list: number; readonly columns: readonly string[] };
+      /**
+       * The list whose rows were measured as the body was scanned, its columns, and the widths of
+       * its cells over the rows not sent before (those come with theirs).
+       */
+      readonly measured?: {
+        readonly list: number;
+        readonly columns: readonly string[];
+        readonly widths: readonly number[];
+      };
       /** The list that the rows sent before (`EARLY_ROWS`) begin, and how many they are. */
       readonly early?: { readonly list: number; readonly rows: number };
     }
@@ -137,8 +142,8 @@ export type DecodeReply =
        */
       readonly keys?: readonly number[];
       /**
-       * For the measured list: the widest cell of each column over these items (null: not
-       * measured here, the page measures them itself).
+       * For the rows sent before the object (`EARLY_ROWS`): the widest cell of each column over
+       * them (null: not measured here, the page measures the rows itself).
        */
       readonly widths?: readonly number[] | null;
     }
@@ -219,7 +224,6 @@ const DECODE_STEP_BYTES = 1 << 20;
 class EarlyRows {
   /** Where each row of the list begins and ends, once the scan reached it. */
   items: readonly number[] | null = null;
-  private columns: readonly string[] | null = null;
   /** The rows put in slices so far, and those posted. */
   private cut = 0;
   posted = 0;
@@ -234,7 +238,8 @@ class EarlyRows {
 
   constructor(
     private readonly id: number,
-    private readonly path: ListPath,
+    /** What measures the rows as the scan reads them. */
+    private readonly measure: RowsMeasure,
     private readonly text: string,
     private readonly sliceChars: number,
     private readonly post: Post,
@@ -243,20 +248,16 @@ class EarlyRows {
   /** The scan paused in a list: a slice of its rows goes when enough of them were found. */
   progress(list: ListInScan): void {
     if (this.stopped) return;
-    if (this.items == null) {
-      if (list.items.length < 2 || !samePath(list.path, this.path)) return;
-      this.columns = columnsOfFirstRow(this.text, list.items[0], list.items[1]);
+    // The first list of rows measured: a later one of the same keys replaces it, and is sent after the object.
+    if (this.items == null && list.items === this.measure.items && this.measure.columns != null)
       this.items = list.items;
-      return;
-    }
-    if (list.items !== this.items || this.columns == null) return;
+    if (list.items !== this.items || this.items == null) return;
     const items = this.items;
     const found = items.length / 2;
     if (found === this.cut || items[2 * found - 1] - items[2 * this.cut] < this.sliceChars) return;
-    const at = items.slice(2 * this.cut, 2 * found);
-    const source = { text: this.text, from: at[0], to: at[at.length - 1] };
+    const source = { text: this.text, from: items[2 * this.cut], to: items[2 * found - 1] };
     this.ready.push({
-      slice: { list: EARLY_ROWS, items: null, source, rows: { columns: this.columns!, at } },
+      slice: { list: EARLY_ROWS, items: null, source, widths: this.measure.take() },
       rows: found - this.cut,
     });
     this.cut = found;
@@ -281,7 +282,7 @@ class EarlyRows {
       list: EARLY_ROWS,
       text: sliceText(slice),
       items: null,
-      widths: sliceWidths(slice),
+      widths: slice.widths,
     });
   }
 }
@@ -315,12 +316,13 @@ function* answerDecodeRequestInSteps(
   }
   text += decoder.decode();
   post({ kind: 'bytes', id, bytes }, [bytes]);
+  const measure = widths != null ? new RowsMeasure(widths, text) : null;
   const rows =
-    widths != null && share == null && early != null
-      ? new EarlyRows(id, widths, text, sliceBytes, post)
+    measure != null && share == null && early != null
+      ? new EarlyRows(id, measure, text, sliceBytes, post)
       : null;
   if (rows != null) early!.set(id, rows);
-  const scan = findTextListsInSteps(text, LIST_DEPTH);
+  const scan = findTextListsInSteps(text, LIST_DEPTH, measure ?? undefined);
   let found: TextLists | null;
   for (;;) {
     const step = scan.next();
@@ -332,7 +334,7 @@ function* answerDecodeRequestInSteps(
     yield;
   }
   if (found != null && found.rootKeys <= WIDE_KEYS)
-    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, widths, rows);
+    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, measure, rows);
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -372,7 +374,7 @@ function answerFromText(
   post: Post,
   sliceBytes: number,
   sharedPath: ListPath | undefined,
-  measuredPath: ListPath | undefined,
+  measure: RowsMeasure | null,
   early: EarlyRows | null,
 ): Slice[] {
   const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
@@ -381,7 +383,7 @@ function answerFromText(
     return [];
   }
   const slices: Slice[] = [];
-  let measured: { list: number; columns: readonly string[] } | undefined;
+  let measured: { list: number; columns: readonly string[]; widths: readonly number[] } | undefined;
   let sent: { list: number; rows: number } | undefined;
   found.lists.forEach(({ items, path }, list) => {
     const count = items.length / 2;
@@ -390,22 +392,15 @@ function answerFromText(
     const from = early != null && early.items === items && early.posted > 0 ? early.posted : 0;
     if (from > 0) sent = { list, rows: from };
     const shared = sharedPath != null && samePath(path, sharedPath);
-    const columns =
-      measuredPath != null && measured == null && samePath(path, measuredPath)
-        ? columnsOfFirstRow(text, items[0], items[1])
-        : null;
-    if (columns != null) measured = { list, columns };
+    // The rows the scan measured: those of the last list of their keys, the one the object keeps.
+    if (measure?.items === items && measure.columns != null) {
+      const widths = measure.take();
+      if (widths != null) measured = { list, columns: measure.columns, widths };
+    }
     for (let i = from; i < count; i += perSlice) {
       const last = Math.min(count, i + perSlice) - 1;
       const source = { text, from: items[2 * i], to: items[2 * last + 1] };
-      const at = shared || columns != null ? items.slice(2 * i, 2 * last + 2) : undefined;
-      slices.push({
-        list,
-        items: null,
-        source,
-        at: shared ? at : undefined,
-        rows: columns != null ? { columns, at: at! } : undefined,
-      });
+      slices.push({ list, items: null, source, at: shared ? items.slice(2 * i, 2 * last + 2) : undefined });
     }
   });
   post({
@@ -425,18 +420,6 @@ function sliceText(slice: Slice): string | null {
   if (slice.source == null) return (slice.text ??= exactText(slice.items!));
   const { text, from, to } = slice.source;
   return `[${text.slice(from, to)}]`;
-}
-
-/** The widths of a slice's rows, measured once (see `json_text_widths.ts`); undefined for a slice of no measured list. */
-function sliceWidths(slice: Slice): number[] | null | undefined {
-  if (slice.rows == null) return undefined;
-  if (slice.widths === undefined) {
-    const widths = slice.rows.columns.map(() => 0);
-    slice.widths = measureRowsText(slice.source!.text, slice.rows.at, slice.rows.columns, widths)
-      ? widths
-      : null;
-  }
-  return slice.widths;
 }
 
 /**
@@ -516,14 +499,10 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       return;
     }
     const text = sliceText(slice);
-    const widths = sliceWidths(slice);
-    post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null, widths });
-    // The next one is written (and its rows measured) while the page takes this one in.
+    post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
+    // The next one is written while the page takes this one in.
     const next = slices![0];
-    if (next != null && next.at == null) {
-      sliceText(next);
-      sliceWidths(next);
-    }
+    if (next != null && next.at == null) sliceText(next);
   };
   // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
   // for the next slice of one already read is answered between two of those stretches.

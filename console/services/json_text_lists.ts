@@ -72,11 +72,33 @@ export interface ListInScan {
 }
 
 /**
+ * What reads the items of the lists at `path` as the scan meets them, in
+ * place of skipping them: the first item once found, each next one from
+ * its beginning to its end.
+ */
+export interface ItemReader {
+  readonly path: readonly string[];
+  /** A list at `path` begins; `items` is where the scan records its items. */
+  begin(items: readonly number[]): void;
+  /** Its first item lies at `[from, to)`. */
+  first(from: number, to: number): void;
+  /** Whether it reads the next items (else they are skipped). */
+  readonly reading: boolean;
+  /** Reads the item beginning at `from`: its end, or -1 when it is no JSON value. */
+  read(from: number): number;
+}
+
+/**
  * `findTextLists`, pausing after each stretch of a list's items: the caller may do something
  * else between two steps. Each pause gives the list being scanned, whose items found so far
- * the caller may read on (a list given twice in one object, the first is not among the lists found).
+ * the caller may read on (a list given twice in one object, the first is not among the lists
+ * found). The items of the lists at `reader.path` are read by `reader`.
  */
-export function* findTextListsInSteps(text: string, depth: number): Generator<ListInScan, TextLists | null> {
+export function* findTextListsInSteps(
+  text: string,
+  depth: number,
+  reader?: ItemReader,
+): Generator<ListInScan, TextLists | null> {
   const n = text.length;
 
   const skipSpace = (i: number): number => {
@@ -132,10 +154,19 @@ export function* findTextListsInSteps(text: string, depth: number): Generator<Li
     const items: number[] = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
+    const read =
+      reader != null && path.length === reader.path.length && path.every((key, k) => key === reader.path[k]);
+    if (read) reader.begin(items);
     let stepFrom = i;
     for (;;) {
       const start = i;
-      i = skipValue(i);
+      if (read && items.length > 0 && reader.reading) {
+        i = reader.read(start);
+        if (i < 0) throw NOT_SCANNED;
+      } else {
+        i = skipValue(i);
+        if (read && items.length === 0) reader.first(start, i);
+      }
       items.push(start, i);
       if (i - stepFrom >= STEP_CHARS) {
         stepFrom = i;

@@ -13,6 +13,7 @@
  * at all (null), and the page measures the parsed rows itself.
  */
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import type { ItemReader } from './json_text_lists';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -52,38 +53,89 @@ export function columnsOfFirstRow(text: string, from: number, to: number): strin
 }
 
 /**
- * Measures the rows whose text lies at `at` (two offsets a row: where it
- * begins and ends) into `widths` (one a column, each kept at least as wide
- * as it is); false, with `widths` unusable, when the text cannot be read.
+ * Measures the rows of one list as the scan of the body's text meets them
+ * (see `ItemReader` in `json_text_lists.ts`): the first row gives the
+ * columns, each next one is read to its end and measured on the way. The
+ * widths gathered go by stretches of rows (`take`).
  */
-export function measureRowsText(
-  text: string,
-  at: readonly number[],
-  columns: readonly string[],
-  widths: number[],
-): boolean {
-  const index = new Map<string, number>();
-  columns.forEach((c, i) => index.set(c, i));
-  const n = columns.length;
-  const walk: RowWalk = { index, keys: [], row: new Int32Array(n), backslash: -1 };
-  try {
-    for (let r = 0; r < at.length; r += 2) {
-      const from = at[r];
-      if (text.charCodeAt(from) !== OPEN_BRACE) {
-        for (let c = 0; c < n; c++) if (widths[c] < NULL_CHARS) widths[c] = NULL_CHARS;
-        continue;
-      }
-      walk.row.fill(-1);
-      readRow(text, from, at[r + 1], walk);
-      for (let c = 0; c < n; c++) {
-        const chars = walk.row[c] < 0 ? NULL_CHARS : walk.row[c];
-        if (chars > widths[c]) widths[c] = chars;
+export class RowsMeasure implements ItemReader {
+  /** The columns, once the first row was read (null: it is no non-empty object, nothing is measured). */
+  columns: readonly string[] | null = null;
+  /** Where each row of the list measured begins and ends (the scan's own record). */
+  items: readonly number[] | null = null;
+  /** False once a row could not be read so: the widths are of no use. */
+  readable = true;
+  private widths: number[] = [];
+  private walk: RowWalk | null = null;
+
+  constructor(
+    readonly path: readonly string[],
+    private readonly text: string,
+  ) {}
+
+  /** A list of rows begins (another one of the same keys replaces the one before). */
+  begin(items: readonly number[]): void {
+    this.items = items;
+    this.columns = null;
+    this.readable = true;
+    this.walk = null;
+  }
+
+  /** The first row lies at `[from, to)`. */
+  first(from: number, to: number): void {
+    const columns = columnsOfFirstRow(this.text, from, to);
+    this.columns = columns;
+    if (columns == null) return;
+    const index = new Map<string, number>();
+    columns.forEach((c, i) => index.set(c, i));
+    this.walk = { index, keys: [], row: new Int32Array(columns.length), backslash: -1 };
+    this.widths = columns.map(() => 0);
+    this.measure(from);
+  }
+
+  /** Whether the rows after the first are read here. */
+  get reading(): boolean {
+    return this.walk != null && this.readable;
+  }
+
+  /** Reads and measures the row beginning at `from`: its end, or -1 when its text is no JSON value. */
+  read(from: number): number {
+    try {
+      return this.measure(from);
+    } catch (e) {
+      if (e !== UNREAD) throw e;
+      this.readable = false;
+      try {
+        return skipValue(this.text, from, this.text.length);
+      } catch {
+        return -1;
       }
     }
-    return true;
-  } catch (e) {
-    if (e === UNREAD) return false;
-    throw e;
+  }
+
+  /** The widths of the rows measured since the last call (one a column, in characters), from none again. */
+  take(): number[] | null {
+    if (this.columns == null || !this.readable) return null;
+    const widths = this.widths;
+    this.widths = this.columns.map(() => 0);
+    return widths;
+  }
+
+  private measure(from: number): number {
+    const { text, widths } = this;
+    const walk = this.walk!;
+    const n = widths.length;
+    if (text.charCodeAt(from) !== OPEN_BRACE) {
+      for (let c = 0; c < n; c++) if (widths[c] < NULL_CHARS) widths[c] = NULL_CHARS;
+      return skipValue(text, from, text.length);
+    }
+    walk.row.fill(-1);
+    const end = readRow(text, from, text.length, walk);
+    for (let c = 0; c < n; c++) {
+      const chars = walk.row[c] < 0 ? NULL_CHARS : walk.row[c];
+      if (chars > widths[c]) widths[c] = chars;
+    }
+    return end;
   }
 }
 
@@ -108,10 +160,13 @@ function escaped(text: string, from: number, to: number, walk: RowWalk): boolean
   return walk.backslash < to;
 }
 
-/** Reads the object in `[from, to)`: the length of each column's cell into `row` (of a key given twice, the last). */
-function readRow(text: string, from: number, to: number, walk: RowWalk): void {
+/**
+ * Reads the object beginning at `from`: the length of each column's cell into `row` (of a key
+ * given twice, the last); its end.
+ */
+function readRow(text: string, from: number, to: number, walk: RowWalk): number {
   let i = skipSpace(text, from + 1, to);
-  if (text.charCodeAt(i) === CLOSE_BRACE) return;
+  if (text.charCodeAt(i) === CLOSE_BRACE) return i + 1;
   for (let place = 0; ; place++) {
     if (text.charCodeAt(i) !== QUOTE) throw UNREAD;
     const keyEnd = skipString(text, i, to);
@@ -133,7 +188,7 @@ function readRow(text: string, from: number, to: number, walk: RowWalk): void {
     if (column >= 0) walk.row[column] = valueChars(text, i, end, walk);
     i = skipSpace(text, end, to);
     const c = text.charCodeAt(i);
-    if (c === CLOSE_BRACE) return;
+    if (c === CLOSE_BRACE) return i + 1;
     if (c !== COMMA) throw UNREAD;
     i = skipSpace(text, i + 1, to);
   }
