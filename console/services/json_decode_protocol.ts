@@ -23,6 +23,12 @@
  * one slice waits in the page's queue; slices sent all at once would wait
  * there and be taken in one after the other, ahead of everything else the
  * page has to do.
+ *
+ * A request may name a list of rows (a table's answer): the scan measures
+ * each row's cells as it finds it (`json_text_widths.ts`), and sends the
+ * rows found a slice at a time while it goes on, so that the page parses
+ * them as the rest of the body is scanned; the object then says which list
+ * they begin and how wide its columns are.
  */
 import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decoder';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
@@ -104,7 +110,8 @@ export type DecodeReply =
   /**
    * The decoded object (null: not a JSON object) with the lists at `lists`
    * emptied; `slices` messages of items follow, the first at once, each
-   * other one when the page asks for it.
+   * other one when the page asks for it (besides the rows sent before it,
+   * see `early`).
    */
   | {
       readonly kind: 'value';
