@@ -5,8 +5,9 @@
  * (`ListCellWidths` in `json_body_decoder.ts`): a string its own
  * characters, null or an absent key "NULL", a truth value "true" or
  * "false", a number its JavaScript text, any other value its JSON text; a
- * row that is no object has every cell "NULL". The decoding worker measures
- * the rows of a large answer so while the page parses them.
+ * row that is no object has every cell "NULL". The decoding worker's scan
+ * measures the rows of a large answer so as it finds them, while the page
+ * parses those found before.
  *
  * The items' text was checked for its structure by the scan that found
  * them (`json_text_lists.ts`); a text the walk cannot read is measured not
