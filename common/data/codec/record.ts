@@ -436,50 +436,21 @@ function familyOf(typeName: string, options: RecordOptions): RecordFamily {
 }
 
 /**
- * Makes the record class of one description. `fields` maps each member name
- * to its field (JSON key, kind, marks); its order is the declaration order.
- * A mark or a rule that means nothing with another throws a TypeError here.
+ * The write order of a record: null for field order, or, for a record that kept
+ * unknown keys, the order read with the fields not read appended (-1 marks an
+ * unknown key).
  */
-export function record<const F extends FieldMap>(
-  typeName: string,
-  fields: F,
-  options: RecordOptions = {},
-): RecordClass<F> {
-  const family = familyOf(typeName, options);
-  refuseMeaninglessMarks(typeName, fields, family);
-  // Every field the reader reads, in order; the members are those not only checked.
-  const allNames = Object.keys(fields);
-  const allSpecs = allNames.map((n) => fields[n]);
-  const names = allNames.filter((n) => !fields[n].checkedOnly);
-  const specs = names.map((n) => fields[n]);
-  const count = names.length;
-  const frozen = family.frozen;
-  /** Freezes a record of a frozen family, with the lists it holds. */
-  const freeze = (out: Record<string, unknown>): void => {
-    for (let i = 0; i < count; i++) {
-      const v = out[names[i]];
-      if (Array.isArray(v)) Object.freeze(v);
-    }
-    Object.freeze(out);
-  };
-  // What a field without a value writes: nothing (undefined), null, or an empty list.
-  const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
-    f.alwaysWritten
-      ? 'null'
-      : family.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
-        ? '[]'
-        : undefined,
-  );
-  const byKey: Record<string, number> = Object.create(null);
-  specs.forEach((f, i) => (byKey[f.key] = i));
-  // The write order: field order, or, for a record that kept unknown keys, the
-  // order read with the fields not read appended (-1 marks an unknown key).
-  const writeOrder = (self: RawSlot): Array<[number, string]> | null => {
+function writeOrderOf(
+  family: RecordFamily,
+  specs: readonly Field<unknown>[],
+  byKey: Record<string, number>,
+): (self: RawSlot) => Array<[number, string]> | null {
+  return (self: RawSlot): Array<[number, string]> | null => {
     const raw = self[RAW];
     if (!raw) return null;
     const order: Array<[number, string]> = [];
     if (family.keepUnknownKeys === 'after') {
-      for (let i = 0; i < count; i++) order.push([i, specs[i].key]);
+      for (let i = 0; i < specs.length; i++) order.push([i, specs[i].key]);
       for (const k of raw.keys) if (!(k in byKey)) order.push([-1, k]);
       return order;
     }
@@ -489,9 +460,22 @@ export function record<const F extends FieldMap>(
       if (i >= 0) seen.add(i);
       order.push([i, k]);
     }
-    for (let i = 0; i < count; i++) if (!seen.has(i)) order.push([i, specs[i].key]);
+    for (let i = 0; i < specs.length; i++) if (!seen.has(i)) order.push([i, specs[i].key]);
     return order;
   };
+}
+
+/**
+ * The writer of a record's JSON text, field by field: the JSON text of field
+ * `i` of a record with its key (after `{` when it is the first written, else
+ * after `,`); empty when the field is left out. The keys with what commonly
+ * follows them are made once per type.
+ */
+function fieldTextOf(
+  names: readonly string[],
+  specs: readonly Field<unknown>[],
+  whenEmpty: ReadonlyArray<'null' | '[]' | undefined>,
+): (self: Record<string, unknown>, i: number, first: boolean) => string {
   const firstKey = specs.map((f) => `{"${f.key}":`);
   const nextKey = specs.map((f) => `,"${f.key}":`);
   // The key with what commonly follows it, so that each is one part of the text.
@@ -503,24 +487,14 @@ export function record<const F extends FieldMap>(
   const nextKeyFalse = nextKey.map((k) => `${k}false`);
   const firstKeyEmpty = firstKey.map((k, i) => (whenEmpty[i] === undefined ? '' : k + whenEmpty[i]));
   const nextKeyEmpty = nextKey.map((k, i) => (whenEmpty[i] === undefined ? '' : k + whenEmpty[i]));
-  const typeHash = stringHash(typeName);
-  const keys = specs.map((f) => f.key);
-  // What an absent or null key reads as: a failure, an empty list or no value.
-  const absentKey = specs.map(absentKeyOf);
   const alwaysWritten = specs.map((f) => f.alwaysWritten);
   const hasConstant = specs.map((f) => f.hasConstant);
   const constants = specs.map((f) => f.constant);
-  // Built at the first read or write, once every type the fields name exists.
-  let readers: Reader[] | null = null;
   const kinds = specs.map((f) => f.kind);
   // The writers of list fields and maps of values, built at the first write, once every type the fields name exists.
   let listWriters: Array<Writer | null> | null = null;
 
-  /**
-   * The JSON text of field `i` of a record with its key (after `{` when it is
-   * the first written, else after `,`); empty when the field is left out.
-   */
-  const fieldText = (self: Record<string, unknown>, i: number, first: boolean): string => {
+  return (self: Record<string, unknown>, i: number, first: boolean): string => {
     const v = hasConstant[i] ? constants[i] : self[names[i]];
     if (v === null || v === undefined) return first ? firstKeyEmpty[i] : nextKeyEmpty[i];
     switch (kinds[i]) {
@@ -560,6 +534,53 @@ export function record<const F extends FieldMap>(
         return (first ? firstKey[i] : nextKey[i]) + rawJsonText(v);
     }
   };
+}
+
+/**
+ * Makes the record class of one description. `fields` maps each member name
+ * to its field (JSON key, kind, marks); its order is the declaration order.
+ * A mark or a rule that means nothing with another throws a TypeError here.
+ */
+export function record<const F extends FieldMap>(
+  typeName: string,
+  fields: F,
+  options: RecordOptions = {},
+): RecordClass<F> {
+  const family = familyOf(typeName, options);
+  refuseMeaninglessMarks(typeName, fields, family);
+  // Every field the reader reads, in order; the members are those not only checked.
+  const allNames = Object.keys(fields);
+  const allSpecs = allNames.map((n) => fields[n]);
+  const names = allNames.filter((n) => !fields[n].checkedOnly);
+  const specs = names.map((n) => fields[n]);
+  const count = names.length;
+  const frozen = family.frozen;
+  /** Freezes a record of a frozen family, with the lists it holds. */
+  const freeze = (out: Record<string, unknown>): void => {
+    for (let i = 0; i < count; i++) {
+      const v = out[names[i]];
+      if (Array.isArray(v)) Object.freeze(v);
+    }
+    Object.freeze(out);
+  };
+  // What a field without a value writes: nothing (undefined), null, or an empty list.
+  const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
+    f.alwaysWritten
+      ? 'null'
+      : family.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
+        ? '[]'
+        : undefined,
+  );
+  const byKey: Record<string, number> = Object.create(null);
+  specs.forEach((f, i) => (byKey[f.key] = i));
+  const writeOrder = writeOrderOf(family, specs, byKey);
+  const fieldText = fieldTextOf(names, specs, whenEmpty);
+  const typeHash = stringHash(typeName);
+  const keys = specs.map((f) => f.key);
+  // What an absent or null key reads as: a failure, an empty list or no value.
+  const absentKey = specs.map(absentKeyOf);
+  // Built at the first read or write, once every type the fields name exists.
+  let readers: Reader[] | null = null;
 
   // A record read by the common rules alone: each key as described, every field a member, no value when absent.
   const plain =
