@@ -3,32 +3,20 @@ import '@fontsource/jetbrains-mono/700.css';
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Slider from '@mui/material/Slider';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { deepPurple, teal } from '@mui/material/colors';
-import Download from '@mui/icons-material/Download';
+import { deepPurple } from '@mui/material/colors';
 import TerminalIcon from '@mui/icons-material/Terminal';
-import Upload from '@mui/icons-material/Upload';
 import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
 import { BashTemplateManagerDialog } from './bash_template_dialogs';
 import { CommandHistoryDialog } from './command_history_dialog';
 import { InfoBlock } from '../../../shared_entity/info_block';
-import {
-  TIMEOUT_MAX_S,
-  TIMEOUT_MIN_S,
-  TIMEOUT_STEP_S,
-  wiredKioskCommandBlock,
-  type WiredKioskCommandBlock,
-} from './kiosk_command_block_state';
+import { wiredKioskCommandBlock, type WiredKioskCommandBlock } from './kiosk_command_block_state';
 import { KioskCommandOfflineBanner } from './kiosk_command_offline_banner';
 import { KioskCommandOutput } from './kiosk_command_output';
-import { MONO, TERM } from './kiosk_command_terminal_style';
+import { KioskCommandPrompt, KioskTerminalHeader } from './kiosk_command_terminal';
+import { TERM } from './kiosk_command_terminal_style';
 import { KioskQuickCommandBar } from './kiosk_quick_command_bar';
+import { KioskTransferTimeoutBar } from './kiosk_transfer_timeout_bar';
 
 const ShellUploadDialog = lazy(() =>
   import('./shell_file_transfer_dialogs').then((m) => ({
@@ -40,8 +28,6 @@ const ShellDownloadDialog = lazy(() =>
     default: m.ShellDownloadDialog,
   })),
 );
-
-const UNAVAILABLE = 'Indisponible (hors ligne ou commande en cours)';
 
 export interface KioskCommandBlockProps {
   serial: string;
@@ -110,35 +96,7 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
   };
 
   const online = state.online;
-  const busy = state.executing;
-  const transferEnabled = online && !busy;
   const entries = [...state.entries].reverse();
-
-  const transferButton = (kind: 'download' | 'upload') => (
-    <Tooltip
-      title={
-        !transferEnabled
-          ? UNAVAILABLE
-          : kind === 'download'
-            ? `Télécharger un fichier depuis le ${deviceWord}`
-            : `Envoyer un fichier vers le ${deviceWord}`
-      }
-      describeChild
-    >
-      <span>
-        <IconButton
-          size="small"
-          disabled={!transferEnabled}
-          onClick={() => setDialog(kind)}
-          data-testid={`kiosk-command-${kind}`}
-          aria-label={kind === 'download' ? 'Télécharger un fichier' : 'Envoyer un fichier'}
-          sx={{ color: teal[600] }}
-        >
-          {kind === 'download' ? <Download /> : <Upload />}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
 
   return (
     <InfoBlock
@@ -158,30 +116,11 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
           onOpenTemplates={() => setDialog('templates')}
         />
 
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          {transferButton('download')}
-          {transferButton('upload')}
-          <Typography sx={{ fontSize: 13, ml: 1 }}>Timeout:</Typography>
-          <Slider
-            size="small"
-            min={TIMEOUT_MIN_S}
-            max={TIMEOUT_MAX_S}
-            step={TIMEOUT_STEP_S}
-            value={state.timeoutSeconds}
-            valueLabelDisplay="auto"
-            valueLabelFormat={(v) => `${v}s`}
-            onChange={(_e, value) => state.setTimeoutSeconds(Array.isArray(value) ? value[0] : value)}
-            slotProps={{ input: { 'data-testid': 'kiosk-command-timeout' } as object }}
-            aria-label="Timeout"
-            sx={{ flex: 1, minWidth: 140, maxWidth: 360, mx: 1, color: deepPurple[400] }}
-          />
-          <Typography
-            data-testid="kiosk-command-timeout-value"
-            sx={{ fontSize: 13, fontFamily: MONO, minWidth: 32 }}
-          >
-            {`${state.timeoutSeconds}s`}
-          </Typography>
-        </Box>
+        <KioskTransferTimeoutBar
+          state={state}
+          deviceWord={deviceWord}
+          onOpenTransfer={(kind) => setDialog(kind)}
+        />
 
         <Divider />
 
@@ -195,108 +134,9 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
             minWidth: 0,
           }}
         >
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 1.5,
-              py: 0.75,
-              bgcolor: TERM.header,
-              borderRadius: '8px 8px 0 0',
-            }}
-          >
-            <TerminalIcon sx={{ fontSize: 18, color: TERM.green }} />
-            <Typography
-              data-testid="kiosk-command-title"
-              noWrap
-              sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 13, fontFamily: MONO }}
-            >
-              {`Pellan Shell - ${serial}`}
-            </Typography>
-            <Box
-              data-testid="kiosk-command-badge"
-              data-online={online}
-              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}
-            >
-              <Box
-                sx={{
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  bgcolor: online ? TERM.green : '#F44336',
-                }}
-              />
-              <Typography
-                sx={{
-                  fontSize: 11,
-                  fontWeight: 700,
-                  letterSpacing: 0.5,
-                  color: online ? TERM.green : '#F44336',
-                }}
-              >
-                {online ? 'ONLINE' : 'OFFLINE'}
-              </Typography>
-            </Box>
-          </Box>
+          <KioskTerminalHeader serial={serial} online={online} />
 
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'flex-start',
-              gap: 1,
-              px: 1.5,
-              py: 1,
-              borderBottom: `1px solid ${TERM.border}`,
-            }}
-          >
-            <Box
-              component="span"
-              sx={{
-                color: TERM.green,
-                fontFamily: MONO,
-                fontWeight: 700,
-                fontSize: 13.5,
-                lineHeight: '22px',
-              }}
-            >
-              $
-            </Box>
-            <InputBase
-              multiline
-              fullWidth
-              maxRows={8}
-              value={state.prompt}
-              disabled={busy}
-              inputRef={prompt}
-              placeholder="Entrez une commande... (Enter: exécuter, ↑↓: historique, Shift+Enter: nouvelle ligne)"
-              onChange={(e) => state.setPrompt(e.target.value)}
-              onKeyDown={onKeyDown}
-              inputProps={{
-                'data-testid': 'device-command-prompt',
-                spellCheck: false,
-                autoCapitalize: 'off',
-              }}
-              sx={{
-                p: 0,
-                color: '#FFFFFF',
-                fontFamily: MONO,
-                fontSize: 13.5,
-                lineHeight: '22px',
-                '& textarea': { p: 0 },
-                '& textarea::placeholder': { color: '#9E9E9E', opacity: 1 },
-                '&.Mui-disabled': { color: '#BDBDBD' },
-                '& textarea.Mui-disabled': { WebkitTextFillColor: '#BDBDBD' },
-              }}
-            />
-            {busy && (
-              <CircularProgress
-                size={16}
-                data-testid="kiosk-command-busy"
-                sx={{ color: TERM.green, mt: '3px', flexShrink: 0 }}
-              />
-            )}
-          </Box>
+          <KioskCommandPrompt state={state} inputRef={prompt} onKeyDown={onKeyDown} />
 
           <KioskCommandOutput entries={entries} outputRef={output} />
         </Box>
