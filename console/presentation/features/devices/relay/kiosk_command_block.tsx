@@ -1,33 +1,19 @@
 import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/700.css';
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { deepPurple } from '@mui/material/colors';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
-import { BashTemplateManagerDialog } from './bash_template_dialogs';
-import { CommandHistoryDialog } from './command_history_dialog';
 import { InfoBlock } from '../../../shared_entity/info_block';
 import { wiredKioskCommandBlock, type WiredKioskCommandBlock } from './kiosk_command_block_state';
 import { KioskCommandOfflineBanner } from './kiosk_command_offline_banner';
-import { KioskCommandOutput } from './kiosk_command_output';
-import { KioskCommandPrompt, KioskTerminalHeader } from './kiosk_command_terminal';
-import { TERM } from './kiosk_command_terminal_style';
+import { KioskTerminal } from './kiosk_command_terminal';
+import { KioskCommandDialogs, type OpenDialog } from './kiosk_command_dialogs';
 import { KioskQuickCommandBar } from './kiosk_quick_command_bar';
 import { KioskTransferTimeoutBar } from './kiosk_transfer_timeout_bar';
-
-const ShellUploadDialog = lazy(() =>
-  import('./shell_file_transfer_dialogs').then((m) => ({
-    default: m.ShellUploadDialog,
-  })),
-);
-const ShellDownloadDialog = lazy(() =>
-  import('./shell_file_transfer_dialogs').then((m) => ({
-    default: m.ShellDownloadDialog,
-  })),
-);
 
 export interface KioskCommandBlockProps {
   serial: string;
@@ -36,7 +22,32 @@ export interface KioskCommandBlockProps {
   deviceWord: string;
 }
 
-type OpenDialog = 'upload' | 'download' | 'templates' | 'history' | null;
+/** Focus on the prompt, the caret after its last character, once the field shows the text. */
+function focusAtEnd(prompt: RefObject<HTMLTextAreaElement | null>, mounted: RefObject<boolean>): void {
+  requestAnimationFrame(() => {
+    const field = prompt.current;
+    if (!mounted.current || field == null) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  });
+}
+
+/**
+ * What a key pressed in the prompt does: run the command (Enter), walk the
+ * history (up, down) or nothing of ours. Our keys lose their default; a held
+ * one does not repeat.
+ */
+function promptKeyAction(
+  e: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>,
+): 'run' | 'up' | 'down' | null {
+  if (e.nativeEvent.isComposing) return null;
+  const handled = e.key === 'ArrowUp' || e.key === 'ArrowDown' || (e.key === 'Enter' && !e.shiftKey);
+  if (!handled) return null;
+  e.preventDefault();
+  if (e.repeat) return null;
+  if (e.key === 'Enter') return 'run';
+  return e.key === 'ArrowUp' ? 'up' : 'down';
+}
 
 /** The one-shot command console of one device over the relay. */
 export const KioskCommandBlock = observer(function KioskCommandBlock({
@@ -70,14 +81,7 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
   if (wired == null) return null;
   const state = wired.state;
 
-  /** Focus on the prompt, the caret after its last character, once the field shows the text. */
-  const focusPromptAtEnd = () =>
-    requestAnimationFrame(() => {
-      const field = prompt.current;
-      if (!mounted.current || field == null) return;
-      field.focus();
-      field.setSelectionRange(field.value.length, field.value.length);
-    });
+  const focusPromptAtEnd = () => focusAtEnd(prompt, mounted);
 
   const run = async (job: () => Promise<void>) => {
     await job();
@@ -85,14 +89,9 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
-    if (e.nativeEvent.isComposing) return;
-    const handled = e.key === 'ArrowUp' || e.key === 'ArrowDown' || (e.key === 'Enter' && !e.shiftKey);
-    if (!handled) return;
-    e.preventDefault();
-    // A held key does not repeat.
-    if (e.repeat) return;
-    if (e.key === 'Enter') void run(() => state.execute());
-    else if (state.navigateHistory(e.key === 'ArrowUp' ? 'up' : 'down')) focusPromptAtEnd();
+    const action = promptKeyAction(e);
+    if (action === 'run') void run(() => state.execute());
+    else if (action != null && state.navigateHistory(action)) focusPromptAtEnd();
   };
 
   const online = state.online;
@@ -124,59 +123,25 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
 
         <Divider />
 
-        <Box
-          data-testid="kiosk-command-terminal"
-          sx={{
-            bgcolor: TERM.panel,
-            border: `1px solid ${TERM.border}`,
-            borderRadius: '8px',
-            overflow: 'hidden',
-            minWidth: 0,
-          }}
-        >
-          <KioskTerminalHeader serial={serial} online={online} />
-
-          <KioskCommandPrompt state={state} inputRef={prompt} onKeyDown={onKeyDown} />
-
-          <KioskCommandOutput entries={entries} outputRef={output} />
-        </Box>
+        <KioskTerminal
+          serial={serial}
+          online={online}
+          state={state}
+          inputRef={prompt}
+          onKeyDown={onKeyDown}
+          entries={entries}
+          outputRef={output}
+        />
       </Box>
 
-      <Suspense fallback={null}>
-        {dialog === 'upload' && (
-          <ShellUploadDialog transport={state.transport} open onClose={() => setDialog(null)} />
-        )}
-        {dialog === 'download' && (
-          <ShellDownloadDialog
-            transport={state.transport}
-            deviceWord={deviceWord}
-            open
-            onClose={() => setDialog(null)}
-          />
-        )}
-      </Suspense>
-      {dialog === 'templates' && (
-        <BashTemplateManagerDialog
-          service={wired.templates}
-          hardware={hardware}
-          onClose={(changed) => {
-            setDialog(null);
-            void state.templatesChanged(changed);
-          }}
-        />
-      )}
-      {dialog === 'history' && (
-        <CommandHistoryDialog
-          store={wired.history}
-          hardware={hardware}
-          deviceWord={deviceWord}
-          onClose={(choice) => {
-            setDialog(null);
-            if (choice == null) return;
-            void run(() => state.choose(choice));
-          }}
-        />
-      )}
+      <KioskCommandDialogs
+        dialog={dialog}
+        wired={wired}
+        hardware={hardware}
+        deviceWord={deviceWord}
+        onClose={() => setDialog(null)}
+        run={run}
+      />
     </InfoBlock>
   );
 });

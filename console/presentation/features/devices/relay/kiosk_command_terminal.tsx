@@ -5,7 +5,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { observer } from 'mobx-react-lite';
-import type { KioskCommandBlockState } from './kiosk_command_block_state';
+import type { CommandEntry, KioskCommandBlockState } from './kiosk_command_block_state';
+import { KioskCommandOutput } from './kiosk_command_output';
 import { MONO, TERM } from './kiosk_command_terminal_style';
 
 /** The terminal's title bar: the device's serial and whether the relay sees it online. */
@@ -131,3 +132,41 @@ export const KioskCommandPrompt = observer(function KioskCommandPrompt({
     </Box>
   );
 });
+
+export interface KioskTerminalProps extends KioskCommandPromptProps {
+  serial: string;
+  online: boolean;
+  /** Newest first. */
+  entries: readonly CommandEntry[];
+  outputRef: Ref<HTMLDivElement>;
+}
+
+/** The terminal panel: its title bar, the command prompt and the commands' output. */
+export function KioskTerminal({
+  serial,
+  online,
+  state,
+  inputRef,
+  onKeyDown,
+  entries,
+  outputRef,
+}: KioskTerminalProps) {
+  return (
+    <Box
+      data-testid="kiosk-command-terminal"
+      sx={{
+        bgcolor: TERM.panel,
+        border: `1px solid ${TERM.border}`,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        minWidth: 0,
+      }}
+    >
+      <KioskTerminalHeader serial={serial} online={online} />
+
+      <KioskCommandPrompt state={state} inputRef={inputRef} onKeyDown={onKeyDown} />
+
+      <KioskCommandOutput entries={entries} outputRef={outputRef} />
+    </Box>
+  );
+}
