@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Edit from '@mui/icons-material/Edit';
+import OpenInNew from '@mui/icons-material/OpenInNew';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -20,8 +28,8 @@ import {
   type OnboardingPhaseHistoryEntry,
   type OnboardingProject,
 } from './onboarding_detail_panel_state';
-import { OnboardingPhaseChip, OnboardingStepIcon } from './onboarding_ui';
-import { fill, stepTitleKey } from './onboarding_ui_logic';
+import { OnboardingPhaseChip, OnboardingStepIcon, OpenApiBadge } from './onboarding_ui';
+import { connectivityStrategyLabel, fill, siteSurveyLabel, stepTitleKey } from './onboarding_ui_logic';
 
 export const MUTED = '#757575';
 /** A step that does not apply, greyed in the shade of grey that reads on the panel. */
@@ -168,5 +176,126 @@ export const OnboardingPanelHistory = observer(function OnboardingPanelHistory({
         )}
       </Box>
     </>
+  );
+});
+
+/** The organization's name and label, with the panel's close button. */
+export function OnboardingPanelHeader({ row, onClose }: { row: OnboardingOverviewRow; onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="h6"
+          component="h2"
+          sx={{ fontWeight: 700, lineHeight: 1.3 }}
+          data-testid="onboarding-panel-title"
+        >
+          {row.title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.25 }}>
+          <Typography sx={{ fontSize: 13, color: MUTED, userSelect: 'text', fontFamily: 'monospace' }}>
+            {row.organizationLabel}
+          </Typography>
+          {row.isOpenApi && <OpenApiBadge />}
+        </Box>
+      </Box>
+      <Tooltip title={tr('k480.onboarding.panel.close')}>
+        <IconButton
+          onClick={onClose}
+          aria-label={tr('k480.onboarding.panel.close')}
+          data-testid="onboarding-panel-close"
+        >
+          <Close />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function SummaryLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 28 }}>
+      <Typography sx={{ width: 150, flexShrink: 0, fontSize: 13, color: MUTED }}>{label}</Typography>
+      <Box sx={{ fontSize: 14, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The organization's onboarding at a glance: phase, strategy, rooms and dates. */
+export function OnboardingPanelSummary({ row, locale }: { row: OnboardingOverviewRow; locale: string }) {
+  return (
+    <Stack sx={{ mt: 2 }} spacing={0.25} data-testid="onboarding-panel-summary">
+      <SummaryLine label={tr('k480.onboarding.col.phase')}>
+        <OnboardingPhaseChip phase={row.phase} />
+      </SummaryLine>
+      <SummaryLine label={tr('k480.onboarding.col.strategy')}>
+        {connectivityStrategyLabel(row.connectivityStrategy)}
+      </SummaryLine>
+      <SummaryLine label={tr('easy_vyr.setup.site_survey_mode.title')}>
+        {siteSurveyLabel(row.siteSurveyMode)}
+      </SummaryLine>
+      <SummaryLine label={tr('k480.onboarding.col.rooms')}>
+        {fill('k480.onboarding.panel.rooms', { real: row.realRoomCount, all: row.roomCount })}
+      </SummaryLine>
+      <SummaryLine label={tr('k480.onboarding.col.started')}>{panelDate(row.startedAt, locale)}</SummaryLine>
+      <SummaryLine label={tr('k480.onboarding.col.last_transition')}>
+        {panelDate(row.lastTransitionAt, locale)}
+      </SummaryLine>
+      <SummaryLine label={tr('k480.onboarding.panel.completed')}>
+        {panelDate(row.completedAt, locale)}
+      </SummaryLine>
+      <SummaryLine label={tr('k480.onboarding.panel.updated')}>
+        {panelDate(row.updatedAt, locale)}
+      </SummaryLine>
+    </Stack>
+  );
+}
+
+export interface OnboardingPanelActionsProps {
+  row: OnboardingOverviewRow;
+  project: OnboardingProject | null;
+  state: OnboardingDetailPanelState;
+  onEdit: (project: OnboardingProject) => void;
+}
+
+/** Edit the onboarding project (or create it when there is none), and open the portal. */
+export const OnboardingPanelActions = observer(function OnboardingPanelActions({
+  row,
+  project,
+  state,
+  onEdit,
+}: OnboardingPanelActionsProps) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+      {row.hasProject ? (
+        <Button
+          variant="contained"
+          startIcon={<Edit />}
+          disabled={project == null}
+          onClick={() => project != null && onEdit(project)}
+          data-testid="onboarding-panel-edit"
+        >
+          {tr('k480.onboarding.action.edit')}
+        </Button>
+      ) : (
+        <Button
+          variant="contained"
+          startIcon={state.creating ? <CircularProgress size={16} color="inherit" /> : <Add />}
+          disabled={state.creating}
+          onClick={() => void state.createProject()}
+          data-testid="onboarding-panel-create"
+        >
+          {tr('k480.onboarding.action.create')}
+        </Button>
+      )}
+      <Button
+        variant="outlined"
+        startIcon={<OpenInNew />}
+        onClick={() => state.openPortal()}
+        data-testid="onboarding-panel-portal"
+      >
+        {tr('k480.onboarding.action.open_radaz')}
+      </Button>
+    </Box>
   );
 });
