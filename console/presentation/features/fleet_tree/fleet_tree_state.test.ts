@@ -95,7 +95,7 @@ describe('fleet tree state', () => {
     const { state } = setUp();
     state.setSearchQuery('jdoe@');
     expect(state.filteredOrgs).toEqual([]);
-    runInAction(() => state.usersByOrg.set('b-org', [{ email: 'jdoe@b.org', username: 'jdoe' }]));
+    runInAction(() => state.sections.usersByOrg.set('b-org', [{ email: 'jdoe@b.org', username: 'jdoe' }]));
     expect(state.filteredOrgs.map((o) => o.organizationLabel)).toEqual(['b-org']);
   });
 

@@ -44,18 +44,9 @@ import {
   type StageChip,
 } from './fleet_tree_logic';
 import { formatInstanceUrl, organizationFigures, type OrgFigures } from './fleet_tree_nodes';
+import { OrgSectionLoads, sectionKey } from './fleet_tree_section_loads';
 import { TallyBoard } from './fleet_tree_tallies';
-import {
-  failureText,
-  loadChannels,
-  loadKiosks,
-  loadUsers,
-  openApiGetter,
-  type BackendFailure,
-  type SectionName,
-  type SectionOutcome,
-  type SectionSources,
-} from './fleet_tree_sections';
+import { openApiGetter, type SectionName, type SectionSources } from './fleet_tree_sections';
 import {
   orgToMap,
   roomsetToMap,
@@ -69,10 +60,7 @@ import {
 
 export type { SectionName } from './fleet_tree_sections';
 
-/** "<organization label>:<section name>". */
-export function sectionKey(label: string, section: SectionName): string {
-  return `${label}:${section}`;
-}
+export { sectionKey } from './fleet_tree_section_loads';
 
 /** What the tree reads of the fleet store. */
 export interface FleetSource {
@@ -166,14 +154,8 @@ export class FleetTreeState {
   headerExpanded = false;
   readonly hiddenStages = observable.set<string>(DEFAULT_HIDDEN_STAGES);
 
-  /** Loaded sections by organization label; a label present means loaded, even with an empty list. */
-  readonly usersByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
-  readonly kiosksByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
-  readonly channelsByOrg = observable.map<string, readonly SectionEntity[]>(undefined, { deep: false });
-  /** Section keys being loaded. */
-  readonly loadingSections = observable.map<string, boolean>();
-  /** The backends that failed during a section's load, by section key. */
-  readonly sectionFailures = observable.map<string, readonly BackendFailure[]>(undefined, { deep: false });
+  /** The on-demand sections of the organizations: loaded once each while the tree is shown. */
+  readonly sections: OrgSectionLoads;
 
   readonly expandedOrgs = observable.set<string>();
   readonly expandedRoomsets = observable.set<string>();
@@ -185,11 +167,7 @@ export class FleetTreeState {
   private readonly syncerSource: () => SyncerSource | null;
   private readonly reachability: (baseUrl: string) => BackendReachability | null;
   private readonly addresses: () => { app: NolbeApp | null; vovezi: string };
-  private readonly sectionSources: () => SectionSources;
   private readonly isAdminSource: () => boolean;
-  /** The tag of each section's latest load: only that load's answer is applied. */
-  private readonly sectionLoads = new Map<string, number>();
-  private loadTag = 0;
   /** Each organization's own search texts, worked out again only when that organization changes. */
   private readonly ownTexts = new WeakMap<NodeOrganization, IComputedValue<string[]>>();
   /**
@@ -213,7 +191,7 @@ export class FleetTreeState {
     this.navigationStore = options.navigationStore ?? new NavigationStore();
     this.reachability = options.reachability ?? defaultReachability;
     this.addresses = options.addresses ?? defaultAddresses;
-    this.sectionSources = options.sectionSources ?? defaultSectionSources;
+    this.sections = new OrgSectionLoads(options.sectionSources ?? defaultSectionSources, () => this.disposed);
     this.isAdminSource = options.isAdmin ?? defaultIsAdmin;
     this.tallySliceMs = options.tallySliceMs;
     makeObservable(
@@ -262,12 +240,12 @@ export class FleetTreeState {
   /** The view is gone: loads still running store nothing. */
   dispose(): void {
     this.disposed = true;
-    this.sectionLoads.clear();
+    this.sections.dropLoads();
     this.stopFollowingTallies?.();
     this.stopFollowingTallies = null;
     this.tallyBoard.get()?.dispose();
     runInAction(() => {
-      this.loadingSections.clear();
+      this.sections.loadingSections.clear();
       this.tallyBoard.set(null);
     });
   }
@@ -325,8 +303,8 @@ export class FleetTreeState {
       this.ownTexts.set(org, own);
     }
     const label = org.organizationLabel;
-    const users = this.usersByOrg.get(label);
-    const kiosks = this.kiosksByOrg.get(label);
+    const users = this.sections.usersByOrg.get(label);
+    const kiosks = this.sections.kiosksByOrg.get(label);
     if (users == null && kiosks == null) return own.get();
     return [...own.get(), ...sectionSearchTexts(users, kiosks)];
   }
@@ -486,26 +464,18 @@ export class FleetTreeState {
     return this.isAdminSource();
   }
 
-  private cacheOf(section: SectionName) {
-    return section === 'users'
-      ? this.usersByOrg
-      : section === 'kiosks'
-        ? this.kiosksByOrg
-        : this.channelsByOrg;
-  }
-
   /** The section's loaded list, or undefined while not loaded. */
   sectionEntities(label: string, section: SectionName): readonly SectionEntity[] | undefined {
-    return this.cacheOf(section).get(label);
+    return this.sections.entities(label, section);
   }
 
   isSectionLoading(label: string, section: SectionName): boolean {
-    return this.loadingSections.get(sectionKey(label, section)) === true;
+    return this.sections.isLoading(label, section);
   }
 
   /** "DudAvor Videradi : chargement impossible (HTTP 500)", one per backend that failed in the section's load. */
   sectionFailureTexts(label: string, section: SectionName): string[] {
-    return (this.sectionFailures.get(sectionKey(label, section)) ?? []).map(failureText);
+    return this.sections.failureTexts(label, section);
   }
 
   /** Folds an unfolded section; unfolds a folded one and loads it when not loaded yet. */
@@ -519,46 +489,9 @@ export class FleetTreeState {
     void this.loadOrgChildren(label, section);
   }
 
-  /**
-   * Loads one section of an organization, once per view: a section being
-   * loaded or already loaded is left alone. Never throws; a failure leaves
-   * the section not loaded, so the next unfold tries again.
-   */
-  async loadOrgChildren(label: string, section: SectionName): Promise<void> {
-    const key = sectionKey(label, section);
-    if (this.loadingSections.get(key) === true) return;
-    if (this.cacheOf(section).has(label)) return;
-    const tag = ++this.loadTag;
-    this.sectionLoads.set(key, tag);
-    runInAction(() => {
-      this.loadingSections.set(key, true);
-      this.sectionFailures.delete(key);
-    });
-    const current = () => !this.disposed && this.sectionLoads.get(key) === tag;
-    try {
-      const sources = this.sectionSources();
-      let outcome: SectionOutcome | null;
-      if (section === 'users') outcome = await loadUsers(label, sources);
-      else if (section === 'kiosks') outcome = await loadKiosks(label, sources);
-      else outcome = await loadChannels(label, sources);
-      if (!current()) return;
-      runInAction(() => {
-        if (outcome != null) {
-          this.cacheOf(section).set(label, outcome.entities);
-          if (outcome.failures.length > 0) this.sectionFailures.set(key, outcome.failures);
-        }
-        this.loadingSections.delete(key);
-      });
-    } catch (e) {
-      printLine(`Error loading ${section} for org ${label}: ${errorText(e)}`);
-      if (!current()) return;
-      runInAction(() => {
-        this.loadingSections.delete(key);
-        this.sectionFailures.set(key, [{ backend: 'broker', reason: errorText(e) }]);
-      });
-    } finally {
-      if (this.sectionLoads.get(key) === tag) this.sectionLoads.delete(key);
-    }
+  /** Loads one section of an organization, once per view (see `OrgSectionLoads.load`). */
+  loadOrgChildren(label: string, section: SectionName): Promise<void> {
+    return this.sections.load(label, section);
   }
 
   openSectionEntity(section: SectionName, entity: SectionEntity): void {
