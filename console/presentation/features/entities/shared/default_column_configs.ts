@@ -105,8 +105,9 @@ const MULTI = FilterType.multiCheckbox;
 const date = { formatter: formatDate };
 const bool = { formatter: formatBoolean };
 
-function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
-  const sets: EntityColumnConfig[] = [
+/** The organizations and their users. */
+function organizationAndPeopleColumns(): EntityColumnConfig[] {
+  return [
     new EntityColumnConfig(
       'organization',
       [
@@ -141,6 +142,12 @@ function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
       'createdAt',
       false,
     ),
+  ];
+}
+
+/** The places: rooms and roomsets. */
+function placeColumns(): EntityColumnConfig[] {
+  return [
     new EntityColumnConfig(
       'room',
       [
@@ -181,6 +188,12 @@ function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
       'createdAt',
       false,
     ),
+  ];
+}
+
+/** The devices: kiosks and sensors. */
+function deviceColumns(): EntityColumnConfig[] {
+  return [
     new EntityColumnConfig(
       'kiosk',
       [
@@ -230,6 +243,12 @@ function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
       'duid',
       true,
     ),
+  ];
+}
+
+/** The notification channels and the alerts. */
+function alertColumns(): EntityColumnConfig[] {
+  return [
     new EntityColumnConfig(
       'notificationChannel',
       [
@@ -279,6 +298,12 @@ function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
       'created',
       false,
     ),
+  ];
+}
+
+/** The notifications, events, notification templates and messages. */
+function messageColumns(): EntityColumnConfig[] {
+  return [
     new EntityColumnConfig(
       'notification',
       [
@@ -342,6 +367,16 @@ function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
       'severity',
       false,
     ),
+  ];
+}
+
+function buildConfigs(): ReadonlyMap<string, EntityColumnConfig> {
+  const sets: EntityColumnConfig[] = [
+    ...organizationAndPeopleColumns(),
+    ...placeColumns(),
+    ...deviceColumns(),
+    ...alertColumns(),
+    ...messageColumns(),
   ];
   return new Map(sets.map((s) => [s.entityType, s]));
 }
