@@ -671,6 +671,151 @@ interface Snack {
   isError: boolean;
 }
 
+/** The profiles read from the sensor, the failure of the last read, or why there are none. */
+const NmConnectionsBody = observer(function NmConnectionsBody({ state }: { state: NmConnectionsState }) {
+  const empty = state.connections.length === 0;
+  if (state.error != null) {
+    return (
+      <Box
+        data-testid="nm-error"
+        sx={{
+          px: 1.5,
+          py: 1.25,
+          borderRadius: 2,
+          bgcolor: '#FDECEA',
+          color: '#8C1D18',
+          border: '1px solid #F5C2C0',
+          fontSize: 13.5,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {`Erreur : ${state.error}`}
+      </Box>
+    );
+  } else if (!empty) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="nm-connections">
+        {state.connections.map((c) => (
+          <ConnectionTile
+            key={c.uuid || c.name}
+            state={state}
+            connection={c}
+            onEditIp={(detail) => void state.editIp(c, detail)}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    return (
+      <Typography
+        sx={{ fontStyle: 'italic', color: 'text.secondary', fontSize: 13.5 }}
+        data-testid="nm-empty"
+      >
+        {state.loading ? 'Lecture des connexions…' : 'Aucune connexion chargée. Utilise « Charger ».'}
+      </Typography>
+    );
+  }
+});
+
+/** Where the profiles are read through, with the reload, the creation and the stored configurations. */
+const NmToolbar = observer(function NmToolbar({ state }: { state: NmConnectionsState }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: 'text.secondary' }}
+          data-testid="nm-via"
+        >
+          {`via ${state.displayName}`}
+        </Typography>
+        <Button
+          size="small"
+          startIcon={state.loading ? <CircularProgress size={14} /> : <Refresh />}
+          disabled={state.loading}
+          onClick={() => void state.loadConnections()}
+          data-testid="nm-reload"
+        >
+          {state.connections.length === 0 ? 'Charger' : 'Rafraîchir'}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="contained"
+          size="small"
+          startIcon={<Add />}
+          disabled={state.busy}
+          onClick={() => void state.createConnection()}
+          data-testid="nm-create"
+        >
+          Nouvelle connexion
+        </Button>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<SystemUpdateAlt />}
+          disabled={state.busy}
+          onClick={() => void state.applyStoredConfig()}
+          data-testid="nm-apply-stored"
+        >
+          Appliquer une config
+        </Button>
+        {state.busy && <CircularProgress size={16} sx={{ alignSelf: 'center' }} data-testid="nm-top-busy" />}
+      </Box>
+    </>
+  );
+});
+
+/** The dialog the block is waiting on: a confirmation, an editor, a name or a choice. */
+function NmBlockDialogs({
+  dialog,
+  transport,
+}: {
+  dialog: DialogRequest;
+  transport: NmConnectionsState['transport'];
+}) {
+  return (
+    <>
+      {dialog.kind === 'lockout' && (
+        <ConfirmDialog
+          title="Désactiver cette connexion ?"
+          text={`« ${dialog.connection.name} » est active. Si c'est l'uplink du capteur, le désactiver via Pellan coupera la connexion et le capteur deviendra injoignable. Préfère le Bluetooth pour ça.`}
+          no="Annuler"
+          yes="Désactiver"
+          yesColor="error"
+          testId="nm-lockout"
+          onAnswer={dialog.resolve}
+        />
+      )}
+      {dialog.kind === 'apply' && (
+        <ConfirmDialog
+          title="Appliquer maintenant ?"
+          text={`Activer « ${dialog.name} » applique la config. Si c'est l'uplink, la session Pellan sera coupée. Sinon, applique plus tard, ou via Bluetooth.`}
+          no="Plus tard"
+          yes="Appliquer"
+          yesSx={{ bgcolor: DARK_ORANGE, '&:hover': { bgcolor: '#BF360C' } }}
+          testId="nm-apply"
+          onAnswer={dialog.resolve}
+        />
+      )}
+      {dialog.kind === 'ip' && <NmIpEditDialog detail={dialog.detail} onClose={dialog.resolve} />}
+      {dialog.kind === 'create' && <NmCreateDialog onClose={dialog.resolve} />}
+      {dialog.kind === 'name' && <NmConfigNameDialog suggested={dialog.suggested} onClose={dialog.resolve} />}
+      {dialog.kind === 'stored' && <NmStoredConfigDialog configs={dialog.configs} onClose={dialog.resolve} />}
+      {dialog.kind === 'staticIp' && <NmStaticIpDialog onClose={dialog.resolve} />}
+      {dialog.kind === 'full' && (
+        <NmFullEditDialog
+          transport={transport}
+          uuid={dialog.connection.uuid}
+          name={dialog.connection.name}
+          onClose={dialog.resolve}
+        />
+      )}
+    </>
+  );
+}
+
 /**
  * The NetworkManager profiles of one sensor, over the relay: the list, the
  * settings of the unfolded one, activation, the quick IPv4 dialog, the
@@ -726,136 +871,13 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({
   }, [serial, organizationLabel]);
 
   if (state == null) return null;
-  const empty = state.connections.length === 0;
-  let body: ReactNode;
-  if (state.error != null) {
-    body = (
-      <Box
-        data-testid="nm-error"
-        sx={{
-          px: 1.5,
-          py: 1.25,
-          borderRadius: 2,
-          bgcolor: '#FDECEA',
-          color: '#8C1D18',
-          border: '1px solid #F5C2C0',
-          fontSize: 13.5,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
-        {`Erreur : ${state.error}`}
-      </Box>
-    );
-  } else if (!empty) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="nm-connections">
-        {state.connections.map((c) => (
-          <ConnectionTile
-            key={c.uuid || c.name}
-            state={state}
-            connection={c}
-            onEditIp={(detail) => void state.editIp(c, detail)}
-          />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <Typography
-        sx={{ fontStyle: 'italic', color: 'text.secondary', fontSize: 13.5 }}
-        data-testid="nm-empty"
-      >
-        {state.loading ? 'Lecture des connexions…' : 'Aucune connexion chargée. Utilise « Charger ».'}
-      </Typography>
-    );
-  }
-
   return (
     <Box data-testid="nm-connections-block" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {!state.isOnline && <OfflineBanner />}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: 'text.secondary' }}
-          data-testid="nm-via"
-        >
-          {`via ${state.displayName}`}
-        </Typography>
-        <Button
-          size="small"
-          startIcon={state.loading ? <CircularProgress size={14} /> : <Refresh />}
-          disabled={state.loading}
-          onClick={() => void state.loadConnections()}
-          data-testid="nm-reload"
-        >
-          {empty ? 'Charger' : 'Rafraîchir'}
-        </Button>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="contained"
-          size="small"
-          startIcon={<Add />}
-          disabled={state.busy}
-          onClick={() => void state.createConnection()}
-          data-testid="nm-create"
-        >
-          Nouvelle connexion
-        </Button>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={<SystemUpdateAlt />}
-          disabled={state.busy}
-          onClick={() => void state.applyStoredConfig()}
-          data-testid="nm-apply-stored"
-        >
-          Appliquer une config
-        </Button>
-        {state.busy && <CircularProgress size={16} sx={{ alignSelf: 'center' }} data-testid="nm-top-busy" />}
-      </Box>
-      {body}
+      <NmToolbar state={state} />
+      <NmConnectionsBody state={state} />
 
-      {dialog?.kind === 'lockout' && (
-        <ConfirmDialog
-          title="Désactiver cette connexion ?"
-          text={`« ${dialog.connection.name} » est active. Si c'est l'uplink du capteur, le désactiver via Pellan coupera la connexion et le capteur deviendra injoignable. Préfère le Bluetooth pour ça.`}
-          no="Annuler"
-          yes="Désactiver"
-          yesColor="error"
-          testId="nm-lockout"
-          onAnswer={dialog.resolve}
-        />
-      )}
-      {dialog?.kind === 'apply' && (
-        <ConfirmDialog
-          title="Appliquer maintenant ?"
-          text={`Activer « ${dialog.name} » applique la config. Si c'est l'uplink, la session Pellan sera coupée. Sinon, applique plus tard, ou via Bluetooth.`}
-          no="Plus tard"
-          yes="Appliquer"
-          yesSx={{ bgcolor: DARK_ORANGE, '&:hover': { bgcolor: '#BF360C' } }}
-          testId="nm-apply"
-          onAnswer={dialog.resolve}
-        />
-      )}
-      {dialog?.kind === 'ip' && <NmIpEditDialog detail={dialog.detail} onClose={dialog.resolve} />}
-      {dialog?.kind === 'create' && <NmCreateDialog onClose={dialog.resolve} />}
-      {dialog?.kind === 'name' && (
-        <NmConfigNameDialog suggested={dialog.suggested} onClose={dialog.resolve} />
-      )}
-      {dialog?.kind === 'stored' && (
-        <NmStoredConfigDialog configs={dialog.configs} onClose={dialog.resolve} />
-      )}
-      {dialog?.kind === 'staticIp' && <NmStaticIpDialog onClose={dialog.resolve} />}
-      {dialog?.kind === 'full' && (
-        <NmFullEditDialog
-          transport={state.transport}
-          uuid={dialog.connection.uuid}
-          name={dialog.connection.name}
-          onClose={dialog.resolve}
-        />
-      )}
+      {dialog != null && <NmBlockDialogs dialog={dialog} transport={state.transport} />}
       <Snackbar
         key={snack?.id}
         open={snack != null}
