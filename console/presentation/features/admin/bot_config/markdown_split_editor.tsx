@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { ChangeEvent, MouseEvent } from 'react';
+import type { ChangeEvent, MouseEvent, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -45,6 +45,167 @@ function ToolButton({ icon, tooltip, onClick }: { icon: ReactNode; tooltip: stri
   );
 }
 
+const TEXT_SX = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  resize: 'none',
+  border: 'none',
+  outline: 'none',
+  p: 1.5,
+  fontFamily: '"JetBrains Mono", monospace',
+  fontSize: 13,
+  color: '#000',
+  bgcolor: 'transparent',
+} as const;
+
+interface MarkdownToolbarProps {
+  testId: string;
+  border: string;
+  preview: boolean;
+  fileInput: RefObject<HTMLInputElement | null>;
+  onWrap: (before: string, after: string) => void;
+  onPrefix: (marker: string) => void;
+  onTogglePreview: () => void;
+  onPickFile: (e: ChangeEvent<HTMLInputElement>) => void;
+}
+
+/** The formatting buttons, the import of a .md file and the preview switch. */
+function MarkdownToolbar({
+  testId,
+  border,
+  preview,
+  fileInput,
+  onWrap,
+  onPrefix,
+  onTogglePreview,
+  onPickFile,
+}: MarkdownToolbarProps) {
+  return (
+    <Box
+      data-testid={`${testId}-toolbar`}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 0.5,
+        bgcolor: grey[50],
+        border,
+        borderBottom: 'none',
+        borderRadius: '8px 8px 0 0',
+      }}
+    >
+      <ToolButton icon={<FormatBold />} tooltip="Gras" onClick={() => onWrap('**', '**')} />
+      <ToolButton icon={<FormatItalic />} tooltip="Italique" onClick={() => onWrap('*', '*')} />
+      <ToolButton icon={<Code />} tooltip="Code inline" onClick={() => onWrap('`', '`')} />
+      <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 0.75 }} />
+      <ToolButton icon={<Title />} tooltip="Titre H2" onClick={() => onPrefix('## ')} />
+      <ToolButton icon={<FormatListBulleted />} tooltip="Liste" onClick={() => onPrefix('- ')} />
+      <ToolButton icon={<FormatQuote />} tooltip="Citation" onClick={() => onPrefix('> ')} />
+      <ToolButton icon={<Link />} tooltip="Lien" onClick={() => onWrap('[', '](https://)')} />
+      <Box sx={{ flex: 1 }} />
+      <ToolButton
+        icon={<UploadFile />}
+        tooltip="Importer un fichier .md"
+        onClick={() => fileInput.current?.click()}
+      />
+      <ToolButton
+        icon={preview ? <Visibility /> : <VisibilityOff />}
+        tooltip={preview ? "Masquer l'aperçu" : "Afficher l'aperçu"}
+        onClick={onTogglePreview}
+      />
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".md,.txt,.markdown"
+        hidden
+        data-testid={`${testId}-file`}
+        onChange={onPickFile}
+      />
+    </Box>
+  );
+}
+
+/** The text as it will show; its links are not followed here. */
+function MarkdownPreview({ value, testId }: { value: string; testId: string }) {
+  return (
+    <Box
+      data-testid={`${testId}-preview`}
+      // Links are shown but not followed in the preview.
+      onClickCapture={(e: MouseEvent) => {
+        if ((e.target as HTMLElement).closest('a') != null) {
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        overflowY: 'auto',
+        p: 1.5,
+        userSelect: 'none',
+        '& *': { userSelect: 'none !important' },
+        '& h1': { fontSize: 22, fontWeight: 700, m: '0 0 8px' },
+        '& h2': { fontSize: 19, fontWeight: 700, m: '8px 0' },
+        '& h3': { fontSize: 16, fontWeight: 700, m: '8px 0' },
+        '& blockquote': {
+          fontStyle: 'italic',
+          color: grey[700],
+          m: '8px 0',
+          pl: 1.5,
+          borderLeft: `3px solid ${grey[300]}`,
+        },
+        '& td': { fontSize: 13 },
+        '& th': { fontSize: 13, fontWeight: 700 },
+        '& a': { color: '#1565c0', textDecoration: 'underline', cursor: 'default' },
+      }}
+    >
+      {previewIsEmpty(value) ? (
+        <Typography sx={{ color: grey[400], fontSize: 14 }}>— aperçu live —</Typography>
+      ) : (
+        <Suspense fallback={null}>
+          <ChatMarkdown content={value} />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Edits of the text that keep the selection: an edit made from the toolbar
+ * puts the caret (or the selection) where the edit says, once the field shows it.
+ */
+function useSelectionEdits(value: string, onChange: (text: string) => void) {
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const focused = useRef(false);
+  const pendingSelection = useRef<[number, number] | null>(null);
+  const latest = useRef(value);
+  latest.current = value;
+
+  useLayoutEffect(() => {
+    const sel = pendingSelection.current;
+    const el = field.current;
+    if (sel == null || el == null) return;
+    pendingSelection.current = null;
+    el.focus();
+    el.setSelectionRange(sel[0], sel[1]);
+  });
+
+  const current = (): TextEdit => {
+    const el = field.current;
+    if (el == null || !focused.current) return { text: latest.current, start: -1, end: -1 };
+    return { text: latest.current, start: el.selectionStart, end: el.selectionEnd };
+  };
+
+  const apply = (edit: TextEdit) => {
+    pendingSelection.current = [edit.start, edit.end];
+    focused.current = true;
+    onChange(edit.text);
+  };
+
+  return { field, focused, current, apply };
+}
+
 /**
  * Markdown editing with a formatting toolbar, the text on the left and a live
  * preview on the right. The caller owns the text; a .md file can replace it.
@@ -64,14 +225,10 @@ export function MarkdownSplitEditor({
 }) {
   const [preview, setPreview] = useState(true);
   const [message, setMessage] = useState<BarMessage | null>(null);
-  const field = useRef<HTMLTextAreaElement | null>(null);
+  const { field, focused, current, apply } = useSelectionEdits(value, onChange);
   const fileInput = useRef<HTMLInputElement | null>(null);
-  const focused = useRef(false);
-  const pendingSelection = useRef<[number, number] | null>(null);
   const mounted = useRef(true);
   const counter = useRef(0);
-  const latest = useRef(value);
-  latest.current = value;
 
   useEffect(() => {
     mounted.current = true;
@@ -80,29 +237,8 @@ export function MarkdownSplitEditor({
     };
   }, []);
 
-  useLayoutEffect(() => {
-    const sel = pendingSelection.current;
-    const el = field.current;
-    if (sel == null || el == null) return;
-    pendingSelection.current = null;
-    el.focus();
-    el.setSelectionRange(sel[0], sel[1]);
-  });
-
   const say = (text: string, tone: BarMessage['tone'], durationMs: number) => {
     if (mounted.current) setMessage({ id: ++counter.current, text, tone, durationMs });
-  };
-
-  const current = (): TextEdit => {
-    const el = field.current;
-    if (el == null || !focused.current) return { text: latest.current, start: -1, end: -1 };
-    return { text: latest.current, start: el.selectionStart, end: el.selectionEnd };
-  };
-
-  const apply = (edit: TextEdit) => {
-    pendingSelection.current = [edit.start, edit.end];
-    focused.current = true;
-    onChange(edit.text);
   };
 
   const wrap = (before: string, after: string) => apply(wrapSelection(current(), before, after));
@@ -130,47 +266,16 @@ export function MarkdownSplitEditor({
       <Typography variant="body2" sx={{ fontWeight: 500, color: 'text.secondary', mb: 0.5 }}>
         {label}
       </Typography>
-      <Box
-        data-testid={`${testId}-toolbar`}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.25,
-          px: 0.5,
-          bgcolor: grey[50],
-          border,
-          borderBottom: 'none',
-          borderRadius: '8px 8px 0 0',
-        }}
-      >
-        <ToolButton icon={<FormatBold />} tooltip="Gras" onClick={() => wrap('**', '**')} />
-        <ToolButton icon={<FormatItalic />} tooltip="Italique" onClick={() => wrap('*', '*')} />
-        <ToolButton icon={<Code />} tooltip="Code inline" onClick={() => wrap('`', '`')} />
-        <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 0.75 }} />
-        <ToolButton icon={<Title />} tooltip="Titre H2" onClick={() => prefix('## ')} />
-        <ToolButton icon={<FormatListBulleted />} tooltip="Liste" onClick={() => prefix('- ')} />
-        <ToolButton icon={<FormatQuote />} tooltip="Citation" onClick={() => prefix('> ')} />
-        <ToolButton icon={<Link />} tooltip="Lien" onClick={() => wrap('[', '](https://)')} />
-        <Box sx={{ flex: 1 }} />
-        <ToolButton
-          icon={<UploadFile />}
-          tooltip="Importer un fichier .md"
-          onClick={() => fileInput.current?.click()}
-        />
-        <ToolButton
-          icon={preview ? <Visibility /> : <VisibilityOff />}
-          tooltip={preview ? "Masquer l'aperçu" : "Afficher l'aperçu"}
-          onClick={() => setPreview((p) => !p)}
-        />
-        <input
-          ref={fileInput}
-          type="file"
-          accept=".md,.txt,.markdown"
-          hidden
-          data-testid={`${testId}-file`}
-          onChange={(e) => void pickFile(e)}
-        />
-      </Box>
+      <MarkdownToolbar
+        testId={testId}
+        border={border}
+        preview={preview}
+        fileInput={fileInput}
+        onWrap={wrap}
+        onPrefix={prefix}
+        onTogglePreview={() => setPreview((p) => !p)}
+        onPickFile={(e) => void pickFile(e)}
+      />
       <Box sx={{ display: 'flex', height, border, borderRadius: '0 0 8px 8px', overflow: 'hidden' }}>
         <Box
           component="textarea"
@@ -180,62 +285,12 @@ export function MarkdownSplitEditor({
           placeholder="Tape ton markdown ici… ou importe un fichier .md via le bouton"
           onFocus={() => (focused.current = true)}
           onChange={(e: ChangeEvent<HTMLTextAreaElement>) => onChange(e.target.value)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            resize: 'none',
-            border: 'none',
-            outline: 'none',
-            p: 1.5,
-            fontFamily: '"JetBrains Mono", monospace',
-            fontSize: 13,
-            color: '#000',
-            bgcolor: 'transparent',
-          }}
+          sx={TEXT_SX}
         />
         {preview && (
           <>
             <Divider orientation="vertical" flexItem />
-            <Box
-              data-testid={`${testId}-preview`}
-              // Links are shown but not followed in the preview.
-              onClickCapture={(e: MouseEvent) => {
-                if ((e.target as HTMLElement).closest('a') != null) {
-                  e.preventDefault();
-                  e.stopPropagation();
-                }
-              }}
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                overflowY: 'auto',
-                p: 1.5,
-                userSelect: 'none',
-                '& *': { userSelect: 'none !important' },
-                '& h1': { fontSize: 22, fontWeight: 700, m: '0 0 8px' },
-                '& h2': { fontSize: 19, fontWeight: 700, m: '8px 0' },
-                '& h3': { fontSize: 16, fontWeight: 700, m: '8px 0' },
-                '& blockquote': {
-                  fontStyle: 'italic',
-                  color: grey[700],
-                  m: '8px 0',
-                  pl: 1.5,
-                  borderLeft: `3px solid ${grey[300]}`,
-                },
-                '& td': { fontSize: 13 },
-                '& th': { fontSize: 13, fontWeight: 700 },
-                '& a': { color: '#1565c0', textDecoration: 'underline', cursor: 'default' },
-              }}
-            >
-              {previewIsEmpty(value) ? (
-                <Typography sx={{ color: grey[400], fontSize: 14 }}>— aperçu live —</Typography>
-              ) : (
-                <Suspense fallback={null}>
-                  <ChatMarkdown content={value} />
-                </Suspense>
-              )}
-            </Box>
+            <MarkdownPreview value={value} testId={testId} />
           </>
         )}
       </Box>
