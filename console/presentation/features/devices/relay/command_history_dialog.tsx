@@ -79,6 +79,164 @@ const RowButton = ({
   </Tooltip>
 );
 
+interface HistoryRowProps {
+  entry: SavedCommand;
+  /** The text being edited in place of the command; null when not edited. */
+  editing: string | null;
+  hardware: HardwareType;
+  now: number;
+  /** Starts or goes on with an edit. */
+  onEditText: (text: string) => void;
+  onSaveEdit: () => void;
+  onCancelEdit: () => void;
+  onChoose: (choice: CommandHistoryChoice) => void;
+  onRemove: () => void;
+}
+
+/** One command of the history, with its actions; edited in place. */
+function HistoryRow({
+  entry,
+  editing,
+  hardware,
+  now,
+  onEditText,
+  onSaveEdit,
+  onCancelEdit,
+  onChoose,
+  onRemove,
+}: HistoryRowProps) {
+  return (
+    <Box
+      data-testid="history-row"
+      data-entry-id={entry.id}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: '6px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {editing != null ? (
+          <TextField
+            autoFocus
+            fullWidth
+            size="small"
+            multiline
+            minRows={1}
+            maxRows={4}
+            value={editing}
+            onChange={(e) => onEditText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.shiftKey) {
+                e.preventDefault();
+                onSaveEdit();
+              }
+            }}
+            sx={{ '& textarea': { fontFamily: MONO, fontSize: 13 } }}
+            slotProps={{ htmlInput: { 'data-testid': 'history-edit-input' } }}
+          />
+        ) : (
+          <Typography
+            data-testid="history-command"
+            sx={{ fontFamily: MONO, fontSize: 13, userSelect: 'text', overflowWrap: 'anywhere' }}
+          >
+            {entry.command}
+          </Typography>
+        )}
+        <Typography data-testid="history-meta" sx={{ mt: '2px', fontSize: 11, color: 'text.secondary' }}>
+          {historyMetaLine(entry, hardware, now)}
+        </Typography>
+      </Box>
+      {editing != null ? (
+        <>
+          <RowButton title="Enregistrer" onClick={onSaveEdit} testId="history-edit-save">
+            <Check sx={{ fontSize: 20, color: green[600] }} />
+          </RowButton>
+          <RowButton title="Annuler" onClick={onCancelEdit} testId="history-edit-cancel">
+            <Close sx={{ fontSize: 20 }} />
+          </RowButton>
+        </>
+      ) : (
+        <>
+          <RowButton
+            title="Exécuter"
+            onClick={() => onChoose({ command: entry.command, run: true })}
+            testId="history-run"
+          >
+            <PlayArrow sx={{ fontSize: 20, color: green[600] }} />
+          </RowButton>
+          <RowButton
+            title="Placer dans l'invite"
+            onClick={() => onChoose({ command: entry.command, run: false })}
+            testId="history-to-prompt"
+          >
+            <Input sx={{ fontSize: 20 }} />
+          </RowButton>
+          <RowButton title="Éditer" onClick={() => onEditText(entry.command)} testId="history-edit">
+            <EditOutlined sx={{ fontSize: 20 }} />
+          </RowButton>
+          <RowButton title="Supprimer" onClick={onRemove} testId="history-remove">
+            <DeleteOutlineOutlined sx={{ fontSize: 20, color: red[600] }} />
+          </RowButton>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The dialog's title, with "Tout effacer" while there is something to clear. */
+function HistoryHeader({
+  canClear,
+  onClear,
+  onClose,
+}: {
+  canClear: boolean;
+  onClear: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <History sx={{ color: deepPurple[500] }} />
+      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
+        Historique local des commandes
+      </Typography>
+      {canClear && (
+        <Button
+          startIcon={<CleaningServices sx={{ fontSize: 18 }} />}
+          onClick={onClear}
+          data-testid="history-clear"
+        >
+          Tout effacer
+        </Button>
+      )}
+      <Tooltip title="Fermer">
+        <IconButton aria-label="Fermer" onClick={onClose} data-testid="history-close">
+          <Close />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The search of a command in the history. */
+function HistorySearch({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
+  return (
+    <TextField
+      size="small"
+      placeholder="Rechercher une commande…"
+      value={search}
+      onChange={(e) => onSearch(e.target.value)}
+      sx={{ mt: 1, mb: 1, mr: 1 }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search sx={{ fontSize: 20 }} />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { 'data-testid': 'history-search' },
+      }}
+    />
+  );
+}
+
 /** The commands run from this console: searched, run again, put into the prompt, edited, removed, cleared. */
 export const CommandHistoryDialog = observer(function CommandHistoryDialog({
   store,
@@ -100,87 +258,6 @@ export const CommandHistoryDialog = observer(function CommandHistoryDialog({
     if (editing == null) return;
     await store.edit(editing.id, editing.text);
     setEditing(null);
-  };
-
-  const row = (entry: SavedCommand) => {
-    const isEditing = editing?.id === entry.id;
-    return (
-      <Box
-        data-testid="history-row"
-        data-entry-id={entry.id}
-        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: '6px' }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {isEditing ? (
-            <TextField
-              autoFocus
-              fullWidth
-              size="small"
-              multiline
-              minRows={1}
-              maxRows={4}
-              value={editing.text}
-              onChange={(e) => setEditing({ id: entry.id, text: e.target.value })}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !e.shiftKey) {
-                  e.preventDefault();
-                  void saveEdit();
-                }
-              }}
-              sx={{ '& textarea': { fontFamily: MONO, fontSize: 13 } }}
-              slotProps={{ htmlInput: { 'data-testid': 'history-edit-input' } }}
-            />
-          ) : (
-            <Typography
-              data-testid="history-command"
-              sx={{ fontFamily: MONO, fontSize: 13, userSelect: 'text', overflowWrap: 'anywhere' }}
-            >
-              {entry.command}
-            </Typography>
-          )}
-          <Typography data-testid="history-meta" sx={{ mt: '2px', fontSize: 11, color: 'text.secondary' }}>
-            {historyMetaLine(entry, hardware, now)}
-          </Typography>
-        </Box>
-        {isEditing ? (
-          <>
-            <RowButton title="Enregistrer" onClick={() => void saveEdit()} testId="history-edit-save">
-              <Check sx={{ fontSize: 20, color: green[600] }} />
-            </RowButton>
-            <RowButton title="Annuler" onClick={() => setEditing(null)} testId="history-edit-cancel">
-              <Close sx={{ fontSize: 20 }} />
-            </RowButton>
-          </>
-        ) : (
-          <>
-            <RowButton
-              title="Exécuter"
-              onClick={() => onClose({ command: entry.command, run: true })}
-              testId="history-run"
-            >
-              <PlayArrow sx={{ fontSize: 20, color: green[600] }} />
-            </RowButton>
-            <RowButton
-              title="Placer dans l'invite"
-              onClick={() => onClose({ command: entry.command, run: false })}
-              testId="history-to-prompt"
-            >
-              <Input sx={{ fontSize: 20 }} />
-            </RowButton>
-            <RowButton
-              title="Éditer"
-              onClick={() => setEditing({ id: entry.id, text: entry.command })}
-              testId="history-edit"
-            >
-              <EditOutlined sx={{ fontSize: 20 }} />
-            </RowButton>
-            <RowButton title="Supprimer" onClick={() => void store.remove(entry.id)} testId="history-remove">
-              <DeleteOutlineOutlined sx={{ fontSize: 20, color: red[600] }} />
-            </RowButton>
-          </>
-        )}
-      </Box>
-    );
   };
 
   return (
@@ -206,43 +283,12 @@ export const CommandHistoryDialog = observer(function CommandHistoryDialog({
           minHeight: 0,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <History sx={{ color: deepPurple[500] }} />
-          <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
-            Historique local des commandes
-          </Typography>
-          {rows.length > 0 && (
-            <Button
-              startIcon={<CleaningServices sx={{ fontSize: 18 }} />}
-              onClick={() => setConfirming(true)}
-              data-testid="history-clear"
-            >
-              Tout effacer
-            </Button>
-          )}
-          <Tooltip title="Fermer">
-            <IconButton aria-label="Fermer" onClick={() => onClose(null)} data-testid="history-close">
-              <Close />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <TextField
-          size="small"
-          placeholder="Rechercher une commande…"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          sx={{ mt: 1, mb: 1, mr: 1 }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ fontSize: 20 }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'data-testid': 'history-search' },
-          }}
+        <HistoryHeader
+          canClear={rows.length > 0}
+          onClear={() => setConfirming(true)}
+          onClose={() => onClose(null)}
         />
+        <HistorySearch search={search} onSearch={setSearch} />
         <Box data-testid="history-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pr: 1 }}>
           {rows.length === 0 ? (
             <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 2 }}>
@@ -257,7 +303,17 @@ export const CommandHistoryDialog = observer(function CommandHistoryDialog({
             rows.map((entry, i) => (
               <Box key={entry.id}>
                 {i > 0 && <Divider />}
-                {row(entry)}
+                <HistoryRow
+                  entry={entry}
+                  editing={editing?.id === entry.id ? editing.text : null}
+                  hardware={hardware}
+                  now={now}
+                  onEditText={(text) => setEditing({ id: entry.id, text })}
+                  onSaveEdit={() => void saveEdit()}
+                  onCancelEdit={() => setEditing(null)}
+                  onChoose={onClose}
+                  onRemove={() => void store.remove(entry.id)}
+                />
               </Box>
             ))
           )}
