@@ -196,145 +196,123 @@ const PeriodChooser = observer(function PeriodChooser({ state }: { state: Report
   );
 });
 
-const ReportForm = observer(function ReportForm({ state }: { state: ReportGeneratorState }) {
-  const narrow = useMediaQuery('(max-width:599.95px)');
-  const inner = narrow ? 2 : 3;
+/** The organization the report is for, or why the list could not be read. */
+const OrganizationField = observer(function OrganizationField({ state }: { state: ReportGeneratorState }) {
   return (
-    <Paper
-      variant="outlined"
-      sx={{
-        width: '100%',
-        maxWidth: 700,
-        p: inner,
-        borderRadius: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 3,
-      }}
-    >
-      <Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
-          Customer Report Generator
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', mt: 0.5, mb: 2 }}>
-          Generate on-demand PDF/Excel/DOCX reports for any organization.
-        </Typography>
-        <Divider />
-      </Box>
-
-      <Box>
-        <Label>Organization</Label>
-        {state.loadingOrganizations ? (
-          <CircularProgress size={28} data-testid="report-organizations-loading" />
-        ) : (
-          <Box sx={{ maxWidth: '100%', overflowX: 'auto' }}>
-            <VyrCommonDropdownButton
-              items={state.organizationItems}
-              text={state.organizationLabel ?? 'Select organization'}
-              isSelected={(item) => state.isItemSelected(item)}
-              onSelected={(item) => state.chooseOrganization(item)}
-              backgroundColor="#fff"
-              testId="report-organization"
-            />
-          </Box>
-        )}
-        {state.organizationsFailed && state.errorText != null && !state.loadingOrganizations && (
-          <Box sx={{ mt: 1 }}>
-            <LoadFailure
-              testId="report-organizations-failure"
-              text={state.errorText}
-              retryLabel="Retry"
-              onRetry={() => void state.loadOrganizations()}
-            />
-          </Box>
-        )}
-      </Box>
-
-      <Box>
-        <Label>Roomsets (optional filter)</Label>
-        {state.loadingRoomsets && <LinearProgress sx={{ mb: 1, color: teal[500] }} color="inherit" />}
-        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }} data-testid="report-roomsets">
-          {state.availableRoomsets.map((r) => (
-            <SectionChip
-              key={r}
-              label={r}
-              testId="report-roomset"
-              selected={state.selectedRoomsets.includes(r)}
-              onChange={() => state.toggleRoomset(r)}
-            />
-          ))}
-        </Stack>
-        {state.organizationLabel != null &&
-          state.availableRoomsets.length === 0 &&
-          !state.loadingRoomsets && (
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }} data-testid="report-no-roomsets">
-              No roomsets found
-            </Typography>
-          )}
-      </Box>
-
-      <Box>
-        <Label>Report sections</Label>
-        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-          {REPORT_SECTIONS.map((s) => (
-            <SectionChip
-              key={s.key}
-              label={s.label}
-              testId={`report-section-${s.key}`}
-              selected={state.sections.has(s.key)}
-              onChange={(on) => state.toggleSection(s.key, on)}
-            />
-          ))}
-        </Stack>
-      </Box>
-
-      <Stack direction="row" sx={{ gap: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Label id="report-language-label">Language</Label>
-          <TextField
-            select
-            fullWidth
-            size="small"
-            id="report-language"
-            value={state.language}
-            onChange={(e) => state.setLanguage(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-testid': 'report-language' },
-              select: { labelId: 'report-language-label' },
-            }}
-          >
-            {REPORT_LANGUAGES.map((l) => (
-              <MenuItem key={l.value} value={l.value}>
-                {l.label}
-              </MenuItem>
-            ))}
-          </TextField>
+    <Box>
+      <Label>Organization</Label>
+      {state.loadingOrganizations ? (
+        <CircularProgress size={28} data-testid="report-organizations-loading" />
+      ) : (
+        <Box sx={{ maxWidth: '100%', overflowX: 'auto' }}>
+          <VyrCommonDropdownButton
+            items={state.organizationItems}
+            text={state.organizationLabel ?? 'Select organization'}
+            isSelected={(item) => state.isItemSelected(item)}
+            onSelected={(item) => state.chooseOrganization(item)}
+            backgroundColor="#fff"
+            testId="report-organization"
+          />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Label id="report-format-label">Format</Label>
-          <TextField
-            select
-            fullWidth
-            size="small"
-            id="report-format"
-            value={state.format}
-            onChange={(e) => state.setFormat(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-testid': 'report-format' },
-              select: { labelId: 'report-format-label' },
-            }}
-          >
-            {REPORT_FORMATS.map((f) => (
-              <MenuItem key={f.value} value={f.value}>
-                {f.label}
-              </MenuItem>
-            ))}
-          </TextField>
+      )}
+      {state.organizationsFailed && state.errorText != null && !state.loadingOrganizations && (
+        <Box sx={{ mt: 1 }}>
+          <LoadFailure
+            testId="report-organizations-failure"
+            text={state.errorText}
+            retryLabel="Retry"
+            onRetry={() => void state.loadOrganizations()}
+          />
         </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The roomsets of the organization, to narrow the report to some. */
+const RoomsetsField = observer(function RoomsetsField({ state }: { state: ReportGeneratorState }) {
+  return (
+    <Box>
+      <Label>Roomsets (optional filter)</Label>
+      {state.loadingRoomsets && <LinearProgress sx={{ mb: 1, color: teal[500] }} color="inherit" />}
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }} data-testid="report-roomsets">
+        {state.availableRoomsets.map((r) => (
+          <SectionChip
+            key={r}
+            label={r}
+            testId="report-roomset"
+            selected={state.selectedRoomsets.includes(r)}
+            onChange={() => state.toggleRoomset(r)}
+          />
+        ))}
       </Stack>
+      {state.organizationLabel != null && state.availableRoomsets.length === 0 && !state.loadingRoomsets && (
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }} data-testid="report-no-roomsets">
+          No roomsets found
+        </Typography>
+      )}
+    </Box>
+  );
+});
 
-      <PeriodChooser state={state} />
+/** The report's language and file format. */
+const LanguageAndFormatFields = observer(function LanguageAndFormatFields({
+  state,
+}: {
+  state: ReportGeneratorState;
+}) {
+  return (
+    <Stack direction="row" sx={{ gap: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Label id="report-language-label">Language</Label>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          id="report-language"
+          value={state.language}
+          onChange={(e) => state.setLanguage(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'report-language' },
+            select: { labelId: 'report-language-label' },
+          }}
+        >
+          {REPORT_LANGUAGES.map((l) => (
+            <MenuItem key={l.value} value={l.value}>
+              {l.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Label id="report-format-label">Format</Label>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          id="report-format"
+          value={state.format}
+          onChange={(e) => state.setFormat(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'report-format' },
+            select: { labelId: 'report-format-label' },
+          }}
+        >
+          {REPORT_FORMATS.map((f) => (
+            <MenuItem key={f.value} value={f.value}>
+              {f.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+    </Stack>
+  );
+});
 
+/** The failure of the last generation, or where the generation is. */
+const ReportOutcome = observer(function ReportOutcome({ state }: { state: ReportGeneratorState }) {
+  return (
+    <>
       {state.errorText != null && !state.organizationsFailed && (
         <Box
           data-testid="report-error"
@@ -370,6 +348,60 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
           <span>{state.statusText}</span>
         </Stack>
       )}
+    </>
+  );
+});
+
+const ReportForm = observer(function ReportForm({ state }: { state: ReportGeneratorState }) {
+  const narrow = useMediaQuery('(max-width:599.95px)');
+  const inner = narrow ? 2 : 3;
+  return (
+    <Paper
+      variant="outlined"
+      sx={{
+        width: '100%',
+        maxWidth: 700,
+        p: inner,
+        borderRadius: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 3,
+      }}
+    >
+      <Box>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+          Customer Report Generator
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 0.5, mb: 2 }}>
+          Generate on-demand PDF/Excel/DOCX reports for any organization.
+        </Typography>
+        <Divider />
+      </Box>
+
+      <OrganizationField state={state} />
+
+      <RoomsetsField state={state} />
+
+      <Box>
+        <Label>Report sections</Label>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {REPORT_SECTIONS.map((s) => (
+            <SectionChip
+              key={s.key}
+              label={s.label}
+              testId={`report-section-${s.key}`}
+              selected={state.sections.has(s.key)}
+              onChange={(on) => state.toggleSection(s.key, on)}
+            />
+          ))}
+        </Stack>
+      </Box>
+
+      <LanguageAndFormatFields state={state} />
+
+      <PeriodChooser state={state} />
+
+      <ReportOutcome state={state} />
 
       <Button
         fullWidth
