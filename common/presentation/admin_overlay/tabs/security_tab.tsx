@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,6 +19,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
+import type { LoginHistoryStore } from '../../../domain/store/login/login_history_store';
 import type { UserLoginRecord } from '../../../domain/store/login/user_login_record';
 import type { UserStore } from '../../../domain/store/user/user_store';
 import { textOnFill } from '../../../utils/color/readable_shade';
@@ -262,24 +263,8 @@ function wipePorts(tokenStore: TokenStore, userStore: UserStore): WipePorts {
   };
 }
 
-/**
- * Who is logged in, the users who left credentials on this device, the
- * kiosk session and, for the maker's administrator, the login history and
- * the token store (lengths only, never a token's text); with the clearings
- * of each, and the full wipe behind a long press.
- */
-export const SecurityTab = observer(function SecurityTab({
-  tokenStore,
-  userStore,
-}: {
-  tokenStore: TokenStore;
-  userStore: UserStore;
-}) {
-  const [history] = useState(loginHistoryStore);
-  const [bar, setBar] = useState<BarMessage | null>(null);
-  const [deleting, setDeleting] = useState<UserLoginRecord | null>(null);
-  const [wiping, setWiping] = useState(false);
-  const [closed, setClosed] = useState(false);
+/** Whether the tab is still shown, and timers that end with it. */
+function useLiveTimers() {
   const live = useRef(true);
   const timers = useRef(new Set<unknown>());
   useEffect(() => {
@@ -299,14 +284,17 @@ export const SecurityTab = observer(function SecurityTab({
     }, ms);
     timers.current.add(t);
   };
-  const say = (text: string, tone: BarMessage['tone'], durationMs: number | null = 4000) => {
-    if (live.current) setBar({ id: clock().now(), text, tone, durationMs });
-  };
+  return { live, after };
+}
 
-  const user = userStore.user;
-  const records = history.sortedLoginHistory;
-  const fullView = showsFullView(user);
-
+/** The removal of one local user, after a confirmation; never the signed-in one. */
+function useUserDeletion(
+  history: LoginHistoryStore,
+  user: UserStore['user'],
+  live: RefObject<boolean>,
+  say: (text: string, tone: BarMessage['tone']) => void,
+) {
+  const [deleting, setDeleting] = useState<UserLoginRecord | null>(null);
   const deleteIndividualUser = (record: UserLoginRecord) => {
     if (isOwnRecord(user, record)) say(MESSAGES.self, 'error');
     else setDeleting(record);
@@ -322,6 +310,140 @@ export const SecurityTab = observer(function SecurityTab({
       say(MESSAGES.deleteFailed(error), 'error');
     }
   };
+  return { deleting, deleteIndividualUser, answerDelete };
+}
+
+interface RecordsProps {
+  records: readonly UserLoginRecord[];
+  /** The first of them, those shown. */
+  shown: readonly UserLoginRecord[];
+  onClear: () => void;
+}
+
+/** The logins kept on this device, newest first. */
+const LoginHistorySection = observer(function LoginHistorySection({
+  records,
+  shown,
+  nowMs,
+  onClear,
+}: RecordsProps & { nowMs: number }) {
+  return (
+    <SectionBox title="Login History">
+      {records.length === 0 ? (
+        <InfoRow label="No login history" value="Empty" labelWidth={LABEL_WIDTH} />
+      ) : (
+        <>
+          <InfoRow label="Total records" value={String(records.length)} labelWidth={LABEL_WIDTH} />
+          {shown.map((r) => (
+            <RecordBox key={recordLabel(r)} tone="grey" testId="overlay_security_history_record">
+              <Rows rows={loginHistoryRows(r, nowMs)} />
+            </RecordBox>
+          ))}
+        </>
+      )}
+      <WideButton
+        testId="overlay_security_clear_history"
+        icon={<HistoryIcon />}
+        text="Clear Login History"
+        onClick={onClear}
+      />
+    </SectionBox>
+  );
+});
+
+/** The users who left credentials on this device, each removable. */
+const LocalUsersSection = observer(function LocalUsersSection({
+  records,
+  shown,
+  onDelete,
+  onClear,
+}: RecordsProps & { onDelete: (record: UserLoginRecord) => void }) {
+  return (
+    <SectionBox title="Local Users">
+      {records.length === 0 ? (
+        <InfoRow label="No local users" value="Empty" labelWidth={LABEL_WIDTH} />
+      ) : (
+        <>
+          <InfoRow label="Total users" value={String(records.length)} labelWidth={LABEL_WIDTH} />
+          {shown.map((r) => (
+            <RecordBox key={recordLabel(r)} tone="blue" testId="overlay_security_local_user">
+              <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <InfoRow label="User" value={recordLabel(r)} labelWidth={LABEL_WIDTH} />
+                </Box>
+                <Tooltip title="Delete this user" slotProps={{ popper: { sx: { zIndex: ABOVE_OVERLAY } } }}>
+                  <IconButton
+                    data-testid="overlay_security_delete_user"
+                    aria-label="Delete this user"
+                    size="small"
+                    onClick={() => onDelete(r)}
+                    sx={{ color: RED, mt: '-6px' }}
+                  >
+                    <DeleteIcon fontSize="small" />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+              <Rows rows={localUserRows(r)} />
+            </RecordBox>
+          ))}
+        </>
+      )}
+      <WideButton
+        testId="overlay_security_clear_users"
+        icon={<PersonRemoveIcon />}
+        text="Clear All Local Users"
+        textColor="#fff"
+        onClick={onClear}
+      />
+    </SectionBox>
+  );
+});
+
+/** What the token store holds, by group: lengths only, never a token's text. */
+const TokenStoreSection = observer(function TokenStoreSection({ tokenStore }: { tokenStore: TokenStore }) {
+  return (
+    <SectionBox title="Token Store Status">
+      {tokenStoreGroups(tokenStore).map((group, i) => (
+        <Box key={group.title} sx={{ mt: i === 0 ? 0 : '16px' }} data-token-group={group.title}>
+          <InfoRow label={group.title} value={String(group.count)} labelWidth={LABEL_WIDTH} />
+          {group.boxes.map((rows) => (
+            <RecordBox key={rows[0]![1]} tone={group.tone}>
+              <Rows rows={rows} />
+            </RecordBox>
+          ))}
+        </Box>
+      ))}
+    </SectionBox>
+  );
+});
+
+/**
+ * Who is logged in, the users who left credentials on this device, the
+ * kiosk session and, for the maker's administrator, the login history and
+ * the token store (lengths only, never a token's text); with the clearings
+ * of each, and the full wipe behind a long press.
+ */
+export const SecurityTab = observer(function SecurityTab({
+  tokenStore,
+  userStore,
+}: {
+  tokenStore: TokenStore;
+  userStore: UserStore;
+}) {
+  const [history] = useState(loginHistoryStore);
+  const [bar, setBar] = useState<BarMessage | null>(null);
+  const [wiping, setWiping] = useState(false);
+  const [closed, setClosed] = useState(false);
+  const { live, after } = useLiveTimers();
+  const say = (text: string, tone: BarMessage['tone'], durationMs: number | null = 4000) => {
+    if (live.current) setBar({ id: clock().now(), text, tone, durationMs });
+  };
+
+  const user = userStore.user;
+  const records = history.sortedLoginHistory;
+  const fullView = showsFullView(user);
+
+  const { deleting, deleteIndividualUser, answerDelete } = useUserDeletion(history, user, live, say);
   const clearHistory = async (done: string, failed: (e: unknown) => string) => {
     try {
       await history.clearAllHistory();
@@ -362,85 +484,27 @@ export const SecurityTab = observer(function SecurityTab({
       </SectionBox>
 
       {fullView && (
-        <SectionBox title="Login History">
-          {records.length === 0 ? (
-            <InfoRow label="No login history" value="Empty" labelWidth={LABEL_WIDTH} />
-          ) : (
-            <>
-              <InfoRow label="Total records" value={String(records.length)} labelWidth={LABEL_WIDTH} />
-              {shown.map((r) => (
-                <RecordBox key={recordLabel(r)} tone="grey" testId="overlay_security_history_record">
-                  <Rows rows={loginHistoryRows(r, nowMs)} />
-                </RecordBox>
-              ))}
-            </>
-          )}
-          <WideButton
-            testId="overlay_security_clear_history"
-            icon={<HistoryIcon />}
-            text="Clear Login History"
-            onClick={() => void clearHistory(MESSAGES.historyCleared, MESSAGES.historyClearFailed)}
-          />
-        </SectionBox>
+        <LoginHistorySection
+          records={records}
+          shown={shown}
+          nowMs={nowMs}
+          onClear={() => void clearHistory(MESSAGES.historyCleared, MESSAGES.historyClearFailed)}
+        />
       )}
 
-      <SectionBox title="Local Users">
-        {records.length === 0 ? (
-          <InfoRow label="No local users" value="Empty" labelWidth={LABEL_WIDTH} />
-        ) : (
-          <>
-            <InfoRow label="Total users" value={String(records.length)} labelWidth={LABEL_WIDTH} />
-            {shown.map((r) => (
-              <RecordBox key={recordLabel(r)} tone="blue" testId="overlay_security_local_user">
-                <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <InfoRow label="User" value={recordLabel(r)} labelWidth={LABEL_WIDTH} />
-                  </Box>
-                  <Tooltip title="Delete this user" slotProps={{ popper: { sx: { zIndex: ABOVE_OVERLAY } } }}>
-                    <IconButton
-                      data-testid="overlay_security_delete_user"
-                      aria-label="Delete this user"
-                      size="small"
-                      onClick={() => deleteIndividualUser(r)}
-                      sx={{ color: RED, mt: '-6px' }}
-                    >
-                      <DeleteIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-                <Rows rows={localUserRows(r)} />
-              </RecordBox>
-            ))}
-          </>
-        )}
-        <WideButton
-          testId="overlay_security_clear_users"
-          icon={<PersonRemoveIcon />}
-          text="Clear All Local Users"
-          textColor="#fff"
-          onClick={() => void clearHistory(MESSAGES.usersCleared, MESSAGES.usersClearFailed)}
-        />
-      </SectionBox>
+      <LocalUsersSection
+        records={records}
+        shown={shown}
+        onDelete={deleteIndividualUser}
+        onClear={() => void clearHistory(MESSAGES.usersCleared, MESSAGES.usersClearFailed)}
+      />
 
       <SectionBox title="Kiosk Mode">
         <Rows rows={kioskRows(userStore.kioskUser, userStore.isKioskLoggedIn, userStore.isKioskDevice)} />
         <LongPressBar disabled={wiping} onLongPress={() => void clearKioskAuthentication()} />
       </SectionBox>
 
-      {fullView && (
-        <SectionBox title="Token Store Status">
-          {tokenStoreGroups(tokenStore).map((group, i) => (
-            <Box key={group.title} sx={{ mt: i === 0 ? 0 : '16px' }} data-token-group={group.title}>
-              <InfoRow label={group.title} value={String(group.count)} labelWidth={LABEL_WIDTH} />
-              {group.boxes.map((rows) => (
-                <RecordBox key={rows[0]![1]} tone={group.tone}>
-                  <Rows rows={rows} />
-                </RecordBox>
-              ))}
-            </Box>
-          ))}
-        </SectionBox>
-      )}
+      {fullView && <TokenStoreSection tokenStore={tokenStore} />}
 
       {deleting && <DeleteUserDialog record={deleting} onAnswer={(yes) => void answerDelete(yes)} />}
       {wiping && <ProgressDialog />}
