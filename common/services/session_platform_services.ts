@@ -16,9 +16,7 @@ export function registerSessionPlatformServices(
   registry: ServiceRegistry = getIt,
   push: () => PushPort = () => new BrowserPushPort(),
 ): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
   lazy(PUSH_PORT, push);
   lazy(SESSION_PUSH, () => ({
     setExternalUserId: (id: string) => registry.get(OneSignalService).setExternalUserId(id),

@@ -29,9 +29,7 @@ export function registerStartPushServices(
   registry: ServiceRegistry = getIt,
   push: () => PushPort = () => new BrowserPushPort(),
 ): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
   lazy(PUSH_PORT, push);
   lazy(
     OneSignalService,

@@ -18,9 +18,7 @@ import {
 } from '../domain/usecase/alert/alert_use_cases';
 
 export function registerAlertUseCases(registry: ServiceRegistry = getIt): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
   lazy(ALERT_REPOSITORY, () => alertRepository);
   lazy(FetchAlertsUsecase, () => new FetchAlertsUsecase(registry.get(ALERT_REPOSITORY)));
   lazy(GetImageUrlUseCase, () => new GetImageUrlUseCase());

@@ -41,9 +41,7 @@ export class ServiceLocator {
   private static async startClients(): Promise<void> {
     await getIt.get(NolbeApiService).initialize();
 
-    const lazy = <T>(type: ServiceKey<T>, create: () => T) => {
-      if (!getIt.isRegistered(type)) getIt.registerLazySingleton(type, create);
-    };
+    const lazy = <T>(type: ServiceKey<T>, create: () => T) => getIt.registerLazyOnce(type, create);
     lazy(VersionCheckService, () => new VersionCheckService(getIt.get(NolbeApiService)));
     lazy(KioskRoomsetConfigService, () => new KioskRoomsetConfigService());
     lazy(SmartCardService, () => SmartCardService.instance);

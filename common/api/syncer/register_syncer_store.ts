@@ -52,9 +52,7 @@ export function registerSyncerStore(
   dependencies: NolbeDataSyncerStoreDependencies = {},
 ): void {
   registerSyncManager(registry);
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
   lazy(
     NolbeDataSyncerStore,
     () =>

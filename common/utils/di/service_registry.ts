@@ -97,6 +97,11 @@ export class ServiceRegistry {
     this.put(key, { kind: 'lazy', create, created: false }, options.instanceName);
   }
 
+  /** Registers a lazy singleton unless something is registered under `key` already, which is kept. */
+  registerLazyOnce<T>(key: ServiceKey<T>, create: () => T): void {
+    if (!this.isRegistered(key)) this.registerLazySingleton(key, create);
+  }
+
   registerFactory<T>(key: ServiceKey<T>, create: () => T, options: Named = {}): void {
     this.put(key, { kind: 'factory', create }, options.instanceName);
   }

@@ -19,9 +19,7 @@ import { ResetStores } from '../../presentation/di/reset_stores';
  * registry, so logout and a change of user empty them.
  */
 export function registerFleetContextExtras(locator: ServiceRegistry = getIt): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!locator.isRegistered(key)) locator.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => locator.registerLazyOnce(key, create);
   const api = () => locator.maybeGet(NolbeApiService);
 
   lazy(MessageStore, () => new MessageStore(locator.get(NolbeApiService), locator.get(FleetStore)));

@@ -57,9 +57,7 @@ const SENSOR_USE_CASES: ReadonlyArray<ServiceKey<unknown>> = [
  * executor runs over the browser's runner, which fails every run.
  */
 export function registerKioskServices(locator: ServiceRegistry = getIt): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!locator.isRegistered(key)) locator.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => locator.registerLazyOnce(key, create);
   const factory = <T>(key: ServiceKey<T>, create: () => T) => {
     if (!locator.isRegistered(key)) locator.registerFactory(key, create);
   };

@@ -46,9 +46,7 @@ export class K480ServiceLocator {
 
   /** Registers what is not registered yet; each store is built on its first lookup. */
   static configureK480Dependencies(): void {
-    const lazy = <T>(type: ServiceKey<T>, create: () => T) => {
-      if (!getIt.isRegistered(type)) getIt.registerLazySingleton(type, create);
-    };
+    const lazy = <T>(type: ServiceKey<T>, create: () => T) => getIt.registerLazyOnce(type, create);
     lazy(ChatApiService, createChatApiService);
     lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
     bindPort(SUPPORT_CHAT_STORE, SupportChatStore);

@@ -17,9 +17,7 @@ import { operatorMigrationScope } from '../features/tools/migrations/migrations_
  * Each is registered only when not registered yet.
  */
 export function setupMigrationDI(locator: ServiceRegistry = getIt): void {
-  const lazy = <T>(type: ServiceKey<T>, create: () => T) => {
-    if (!locator.isRegistered(type)) locator.registerLazySingleton(type, create);
-  };
+  const lazy = <T>(type: ServiceKey<T>, create: () => T) => locator.registerLazyOnce(type, create);
   lazy(SwaggerMigration, () => createSwaggerMigration());
   lazy(MigrationService, () => new MigrationService(locator.get(SwaggerMigration)));
   lazy(

@@ -13,9 +13,7 @@ import { AlertFilterStore } from './alert_filter_store';
 import { ALERT_SYNCER_SOURCE, AlertStore } from './alert_store';
 
 export function registerAlertStores(registry: ServiceRegistry = getIt): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
   lazy(AlertFilterStore, () => new AlertFilterStore({ fleetStore: registry.get(FleetStore) }));
   lazy(
     AlertStore,

@@ -18,9 +18,7 @@ import { NotificationEventsStore } from './notification_events_store';
 import { StatisticsStore } from './statistics_store';
 
 export function registerStatisticsStores(registry: ServiceRegistry = getIt): void {
-  const lazy = <T>(key: ServiceKey<T>, create: () => T) => {
-    if (!registry.isRegistered(key)) registry.registerLazySingleton(key, create);
-  };
+  const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
   lazy(
     StatisticsStore,
     () =>
