@@ -17,6 +17,7 @@ import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions'
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { writeClipboard } from '../../../shared/widgets/copy_feedback';
 import { alertDateText, textOf, type StatusIcon, type StatusPill } from './alert_entity_logic';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 // The rows every block of the alert view is made of, and its message bar.
 
@@ -303,7 +304,8 @@ export function StatusPillBadge({ pill, testId }: { pill: StatusPill; testId?: s
         borderRadius: 999,
         border: `1px solid ${pill.color}`,
         bgcolor: alpha(pill.color, 0.1),
-        color: pill.color,
+        // The text and icon take the shade of the pill's colour that can be read on its tint.
+        color: readableShade(pill.color, over(alpha(pill.color, 0.1), '#ffffff')),
         fontSize: 12,
         fontWeight: 700,
         lineHeight: '20px',

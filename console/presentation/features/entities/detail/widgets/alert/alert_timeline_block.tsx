@@ -42,6 +42,8 @@ import {
   type TimelineIcon,
   type TimelineRow,
 } from './alert_timeline_logic';
+import { grey } from '@mui/material/colors';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The alert record and the frame's reload, as the alert view hands them. */
 export interface AlertTimelineBlockProps {
@@ -109,7 +111,7 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
             fontSize: 11.5,
             fontWeight: 700,
             lineHeight: '20px',
-            color: event.color,
+            color: readableShade(event.color, over(alpha(event.color, 0.15), grey[50])),
             bgcolor: alpha(event.color, 0.15),
             border: `1px solid ${alpha(event.color, 0.4)}`,
           }}

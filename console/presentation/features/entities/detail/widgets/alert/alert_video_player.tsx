@@ -7,6 +7,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import Fullscreen from '@mui/icons-material/Fullscreen';
+import { grey, orange, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
 import { videoPlayerStore } from '../../store/video_player_store';
 import { AlertVideoPlayerState, videoAreaContent } from './alert_video_player_state';
@@ -60,7 +62,7 @@ export const AlertVideoPlayer = observer(function AlertVideoPlayer({ alert }: { 
         aspectRatio: '4 / 3',
         borderRadius: 1,
         overflow: 'hidden',
-        bgcolor: content.kind === 'video' ? '#000' : 'grey.100',
+        bgcolor: content.kind === 'video' ? '#000' : grey[100],
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -73,7 +75,8 @@ export const AlertVideoPlayer = observer(function AlertVideoPlayer({ alert }: { 
           sx={{
             fontSize: 13,
             fontWeight: 500,
-            color: content.tone === 'missing' ? '#E65100' : '#B71C1C',
+            // Dark orange or dark red, in the shade that can be read on the area's grey.
+            color: readableShade(content.tone === 'missing' ? orange[900] : red[900], grey[100]),
           }}
         >
           {content.text}
