@@ -24,7 +24,7 @@ import {
   ticketingServiceFromRegistry,
   type TicketCountGroup,
 } from './store/tickets_dashboard_store';
-import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The ticket counts of the platform: totals, then each group by kind. */
 export function TicketsDashboardScreen() {
@@ -159,6 +159,9 @@ function StatBox(props: {
   testId: string;
 }) {
   const Icon = props.icon;
+  // The icon, the figure and the label in the shade of their colour that can be read on the box's tint.
+  const tint = over(alpha(props.colour, 0.1), '#ffffff');
+  const strong = readableShade(props.colour, tint, AA_LARGE);
   return (
     <Box
       data-testid={props.testId}
@@ -173,11 +176,13 @@ function StatBox(props: {
         gap: 0.5,
       }}
     >
-      <Icon sx={{ fontSize: 32, color: props.colour }} />
-      <Typography sx={{ fontSize: 28, fontWeight: 700, color: props.colour, lineHeight: 1.2 }}>
+      <Icon sx={{ fontSize: 32, color: strong }} />
+      <Typography sx={{ fontSize: 28, fontWeight: 700, color: strong, lineHeight: 1.2 }}>
         {props.value}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: grey[600], textAlign: 'center' }}>{props.label}</Typography>
+      <Typography sx={{ fontSize: 12, color: readableShade(grey[600], tint), textAlign: 'center' }}>
+        {props.label}
+      </Typography>
     </Box>
   );
 }
