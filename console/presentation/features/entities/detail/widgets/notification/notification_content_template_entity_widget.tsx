@@ -24,7 +24,7 @@ import {
   type TranslationMap,
 } from './notification_content_template_logic';
 import { NotificationContentTemplateEntityWidgetState } from './notification_content_template_state';
-import { grey } from '@mui/material/colors';
+import { grey, red } from '@mui/material/colors';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** A translation's dates, grey in the shade that reads on its light grey box. */
@@ -95,6 +95,9 @@ function Rows({ rows }: { rows: readonly InfoRowData[] }) {
   );
 }
 
+/** The red of "Non", in the shade that can be read on the white card. */
+const NO_TEXT = readableShade(red[500], '#ffffff');
+
 /** A yes/no row: a green tick and "Oui", or a red cross and "Non". */
 function YesNoRow({ label, yes }: { label: string; yes: boolean }) {
   const color = yes ? 'success.main' : 'error.main';
@@ -107,7 +110,7 @@ function YesNoRow({ label, yes }: { label: string; yes: boolean }) {
     >
       <InfoRowLabel label={label} />
       <Icon sx={{ fontSize: 16, color, mr: 0.5 }} />
-      <Box component="span" sx={{ fontSize: 13, fontWeight: 600, color }}>
+      <Box component="span" sx={{ fontSize: 13, fontWeight: 600, color: yes ? color : NO_TEXT }}>
         {yes ? 'Oui' : 'Non'}
       </Box>
     </Box>
