@@ -9,6 +9,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -162,10 +163,13 @@ function OrgTile({ org, expanded, onToggle }: { org: OrgGaps; expanded: boolean;
   );
 }
 
+/** The page's background, on which the gap blocks are drawn. */
+const PAGE_BACKGROUND = '#F5F7FA';
+
 function GapBlock({ color, title, lines }: { color: string; title: string; lines: string[] }) {
   return (
     <Box data-testid="coverage-block">
-      <Typography variant="body2" sx={{ color, fontWeight: 600 }}>
+      <Typography variant="body2" sx={{ color: readableShade(color, PAGE_BACKGROUND), fontWeight: 600 }}>
         {title}
       </Typography>
       {lines.map((line, i) => (
