@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { blue, green, grey, orange, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Clear from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -64,6 +65,11 @@ import { clock } from '@nolbe/common/utils/env/clock';
 const TITLE = 'Infrastructure Notifications';
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 const DETAIL_FAILED = 'Impossible de charger les détails de la notification';
+
+/** Grey and red texts in the shade that can be read where they stand: the page, the side panel, the dialog. */
+const ON_PAGE_GREY = readableShade(grey[600], '#F5F7FA');
+const ON_PANEL_GREY = readableShade(grey[600], grey[50]);
+const ERROR_VALUE = readableShade(red[500], '#ffffff');
 
 const TONES: Record<StatusTone, string> = {
   grey: grey[500],
@@ -226,7 +232,7 @@ const MainArea = observer(function MainArea(props: MainProps) {
         <Typography variant="h6" component="h2">
           Erreur de chargement
         </Typography>
-        <Typography sx={{ color: grey[600], maxWidth: 640, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ color: ON_PAGE_GREY, maxWidth: 640, overflowWrap: 'anywhere' }}>
           {store.errorMessage}
         </Typography>
         <Button
@@ -535,11 +541,11 @@ function SidePanel({ entity }: { entity: Record<string, unknown> | null }) {
     >
       {entity == null ? (
         <Centred testId="notifications-panel-empty">
-          <Typography sx={{ color: grey[600] }}>Aucune entité sélectionnée</Typography>
+          <Typography sx={{ color: ON_PANEL_GREY }}>Aucune entité sélectionnée</Typography>
         </Centred>
       ) : (
         <>
-          <Typography variant="overline" sx={{ color: grey[600] }}>
+          <Typography variant="overline" sx={{ color: ON_PANEL_GREY }}>
             notification
           </Typography>
           <Box
@@ -592,7 +598,7 @@ function Row({ row }: { row: DetailRow }) {
           flex: 1,
           minWidth: 0,
           overflowWrap: 'anywhere',
-          ...(row.emphasis === 'error' ? { color: red[500], fontWeight: 700 } : {}),
+          ...(row.emphasis === 'error' ? { color: ERROR_VALUE, fontWeight: 700 } : {}),
         }}
       >
         {row.value}
