@@ -89,4 +89,11 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
     reason: "the maintenance actions' page title is large bold text in the theme primary 0xFF42A5F5",
     colors: [PRIMARY],
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="config-banner"][data-kind="roomset"]',
+    reason:
+      "the configuration editor's banner at a roomset's level is light green (0xFF66BB6A) under its white icon and white text, as given",
+    colors: ['#66bb6a'],
+  },
 ];

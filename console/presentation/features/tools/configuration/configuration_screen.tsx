@@ -28,6 +28,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Save from '@mui/icons-material/Save';
 import Sensors from '@mui/icons-material/Sensors';
 import Settings from '@mui/icons-material/Settings';
+import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { K480Page } from '../../../widgets/k480_page';
 import { ConfigurationForm } from './configuration_form';
 import {
@@ -55,6 +56,9 @@ interface Confirm {
 }
 
 const PRIMARY = '#1565c0';
+
+/** The text of the green buttons: white cannot be read on that green, the dark text can. */
+const ON_GREEN = textOnFill(green[600]);
 
 const BANNER = {
   global: { color: red[800], Icon: Public },
@@ -254,7 +258,7 @@ const Header = observer(function Header({
             startIcon={<Add />}
             onClick={onCreate}
             data-testid="config-create-override"
-            sx={{ bgcolor: green[600], '&:hover': { bgcolor: green[700] } }}
+            sx={{ bgcolor: green[600], color: ON_GREEN, '&:hover': { bgcolor: green[700] } }}
           >
             Créer Override
           </Button>
@@ -395,7 +399,7 @@ const ContextBanner = observer(function ContextBanner({
           disabled={scope.store.isLoading}
           onClick={onSave}
           data-testid="config-banner-save"
-          sx={{ bgcolor: 'white', color, '&:hover': { bgcolor: grey[100] } }}
+          sx={{ bgcolor: 'white', color: readableShade(color, '#ffffff'), '&:hover': { bgcolor: grey[100] } }}
         >
           Sauvegarder
         </Button>
@@ -476,7 +480,7 @@ const CreateOverrideDialog = observer(function CreateOverrideDialog({
           variant="contained"
           data-testid="config-create-ok"
           onClick={() => onClose(pair)}
-          sx={{ bgcolor: green[600], '&:hover': { bgcolor: green[700] } }}
+          sx={{ bgcolor: green[600], color: ON_GREEN, '&:hover': { bgcolor: green[700] } }}
         >
           Créer
         </Button>
