@@ -52,7 +52,10 @@ import {
   type BackupPart,
   type BackupStatus,
 } from './backup_management_state';
-import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+
+/** The text of the deep orange button: white cannot be read there, the dark text can. */
+const ON_DEEP_ORANGE = textOnFill(deepOrange[500]);
 
 const TONE: Record<Tone, string> = { red: red[500], orange: orange[500], green: green[500] };
 const DATABASE_TONE: Record<DatabaseTone, string> = {
@@ -210,7 +213,7 @@ const TriggerSection = observer(function TriggerSection({ state }: { state: Back
           startIcon={
             state.isTriggering ? <CircularProgress size={16} sx={{ color: 'white' }} /> : <PlayArrow />
           }
-          sx={{ bgcolor: deepOrange[500], '&:hover': { bgcolor: deepOrange[700] } }}
+          sx={{ bgcolor: deepOrange[500], color: ON_DEEP_ORANGE, '&:hover': { bgcolor: deepOrange[700] } }}
           data-testid="backup-run"
         >
           {state.isTriggering ? 'Running...' : 'Run Backup'}
