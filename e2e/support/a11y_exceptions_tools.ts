@@ -96,4 +96,11 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
       "the configuration editor's banner at a roomset's level is light green (0xFF66BB6A) under its white icon and white text, as given",
     colors: ['#66bb6a'],
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="channel-chip"][data-selected="true"]',
+    reason:
+      "a notification channel's selected choice chip is orange (0xFFF57C00) under its white label, as given",
+    colors: ['#f57c00', '#ef6c00'],
+  },
 ];
