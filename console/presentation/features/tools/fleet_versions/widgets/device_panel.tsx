@@ -524,6 +524,8 @@ const TrackedPackageRow = observer(function TrackedPackageRow({
           {(slot === 'install' || slot === 'update') && (
             <Tooltip
               title={slot === 'install' ? 'Installer sur cet appareil' : 'Mettre à jour sur cet appareil'}
+              // The pointer passes through it: in the narrow dialog it would hold itself open over the tabs.
+              disableInteractive
             >
               <IconButton
                 size="small"
