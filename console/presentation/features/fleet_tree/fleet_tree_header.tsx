@@ -180,7 +180,7 @@ function ToggleChip(props: {
         userSelect: 'none',
         border: `1px solid ${on ? `${tint}88` : grey[300]}`,
         bgcolor: on ? `${tint}1A` : grey[100],
-        color: on ? tint : grey[600],
+        color: on ? readableShade(tint, over(`${tint}1A`, grey[50])) : readableShade(grey[600], grey[100]),
         fontSize: 13,
         fontWeight: on ? 700 : 400,
         whiteSpace: 'nowrap',

@@ -38,6 +38,7 @@ import {
   type SidePanelContext,
 } from '@nolbe/common/presentation/widgets/side_panel/index';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { contractStageInfo } from '../entities/shared/contract_stages';
 import { contractStagesOf, displayNameOf } from './fleet_tree_logic';
@@ -61,6 +62,9 @@ import { loadPellanDeskPanel } from '../devices/relay/public';
 
 const ROOMSET_COLOR = '#00B2FF';
 const CARD_BORDER = `1px solid ${grey[300]}`;
+/** The organization cards are white; their grey texts take the shade of grey that can be read there. */
+const CARD = '#ffffff';
+const GREY_TEXT = readableShade(grey[500], CARD);
 /** Indent of a room row under its roomset. */
 const LEAF_INDENT = 64;
 const LEAF_INDENT_COMPACT = 36;
@@ -554,10 +558,10 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
             />
             <SensorsIcon sx={{ fontSize: 18, color: online ? orange[700] : grey[400] }} />
             <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ fontSize: 14, color: online ? grey[900] : grey[500] }}>
+              <Box sx={{ fontSize: 14, color: online ? grey[900] : GREY_TEXT }}>
                 {room.label ?? room.hostname ?? 'Room'}
               </Box>
-              {room.serial != null && <Box sx={{ fontSize: 11, color: grey[500] }}>{room.serial}</Box>}
+              {room.serial != null && <Box sx={{ fontSize: 11, color: GREY_TEXT }}>{room.serial}</Box>}
             </Box>
           </>
         }
@@ -589,7 +593,7 @@ function DetectorTags({ tags, noDetection }: { tags: readonly string[]; noDetect
         fontSize: 10.5,
         fontWeight: 700,
         lineHeight: '17px',
-        color: on ? green[800] : grey[600],
+        color: on ? green[800] : readableShade(grey[600], grey[100]),
         bgcolor: on ? green[50] : grey[100],
         border: `1px solid ${on ? green[200] : grey[300]}`,
       }}
@@ -684,9 +688,12 @@ const SectionNode = observer(function SectionNode({ state, row, closesCard }: Ro
         expanded={expanded}
         lead={
           <>
-            <FoldArrow expanded={expanded} color={info.color} />
-            <Icon sx={{ color: info.color, fontSize: 20 }} />
-            <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: info.color }}>
+            <FoldArrow expanded={expanded} color={readableShade(info.color, CARD, AA_LARGE)} />
+            <Icon sx={{ color: readableShade(info.color, CARD, AA_LARGE), fontSize: 20 }} />
+            <Box
+              component="span"
+              sx={{ fontSize: 14, fontWeight: 600, color: readableShade(info.color, CARD) }}
+            >
               {info.title}
             </Box>
           </>
@@ -700,7 +707,7 @@ const SectionNode = observer(function SectionNode({ state, row, closesCard }: Ro
               borderRadius: 2,
               fontSize: 12,
               fontWeight: 700,
-              color: info.color,
+              color: readableShade(info.color, over(`${info.color}1A`, CARD)),
               bgcolor: `${info.color}1A`,
             }}
           >
@@ -725,7 +732,7 @@ const SectionNode = observer(function SectionNode({ state, row, closesCard }: Ro
             py: 0.25,
             borderRadius: 1,
             fontSize: 12,
-            color: orange[900],
+            color: readableShade(orange[900], orange[50]),
             bgcolor: orange[50],
           }}
         >
@@ -748,7 +755,7 @@ function SectionEmptyNode({ row, closesCard, compact }: RowProps) {
           py: 0.5,
           fontSize: 13,
           fontStyle: 'italic',
-          color: grey[500],
+          color: GREY_TEXT,
         }}
       >
         {`No ${SECTION_INFO[row.section].title}`}
@@ -809,7 +816,7 @@ const EntityNode = observer(function EntityNode({ state, row, closesCard, compac
                 {title}
               </Box>
               {subtitle != null && (
-                <Box sx={{ fontSize: 11, color: grey[500], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <Box sx={{ fontSize: 11, color: GREY_TEXT, overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {subtitle}
                 </Box>
               )}
