@@ -236,7 +236,7 @@ export const WifiConfigurationBlock = observer(function WifiConfigurationBlock({
             startIcon={<Add />}
             onClick={() => setCreating(true)}
             data-testid="wifi-config-add"
-            sx={{ bgcolor: WIFI_TEAL, '&:hover': { bgcolor: teal[800] } }}
+            sx={{ bgcolor: teal[700], '&:hover': { bgcolor: teal[800] } }}
           >
             Add WiFi Configuration
           </Button>

@@ -28,6 +28,11 @@ import {
   withOptionTicked,
 } from './column_filter_logic';
 import { DatePickerDialog } from '../shared/widgets/date_picker_dialog';
+import { grey } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** The grey of the date box's placeholder, in the shade of it that can be read on the white box. */
+const PLACEHOLDER_GREY = readableShade(grey[500], '#ffffff');
 
 export interface ColumnFilterWidgetProps {
   column: ColumnConfig;
@@ -229,7 +234,7 @@ function DateFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
             {text}
           </Box>
         ) : (
-          <Box component="span" sx={{ color: 'text.disabled' }}>
+          <Box component="span" sx={{ color: PLACEHOLDER_GREY }}>
             Date...
           </Box>
         )}

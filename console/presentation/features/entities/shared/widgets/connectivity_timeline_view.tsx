@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { blue, green, grey, orange, purple, red, teal, amber } from '@mui/material/colors';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import LinkOff from '@mui/icons-material/LinkOff';
@@ -106,7 +106,7 @@ const Toolbar = observer(function Toolbar({ state }: { state: EntityConnectivity
         clickable
         data-testid="connectivity-view-all"
         onClick={() => state.viewAll()}
-        sx={{ bgcolor: TIMELINE_TEAL, color: '#fff', '&:hover': { bgcolor: teal[800] } }}
+        sx={{ bgcolor: TIMELINE_TEAL, color: textOnFill(TIMELINE_TEAL), '&:hover': { bgcolor: teal[800] } }}
       />
       <Typography
         data-testid="connectivity-range"
@@ -120,7 +120,7 @@ const Toolbar = observer(function Toolbar({ state }: { state: EntityConnectivity
           sx={{ display: 'flex', alignItems: 'center', gap: 0.75, ml: 1 }}
         >
           <CircularProgress size={14} thickness={5} sx={{ color: TIMELINE_TEAL }} />
-          <Typography sx={{ fontSize: 12.5, color: TIMELINE_TEAL }}>
+          <Typography sx={{ fontSize: 12.5, color: readableShade(TIMELINE_TEAL, '#ffffff') }}>
             {`${state.loadedSlices}/${SLICE_COUNT} mois`}
           </Typography>
         </Box>
@@ -129,7 +129,13 @@ const Toolbar = observer(function Toolbar({ state }: { state: EntityConnectivity
         <Box
           key={failure.index}
           data-testid="connectivity-slice-failure"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, color: amber[900] }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            ml: 1,
+            color: readableShade(amber[900], '#ffffff'),
+          }}
         >
           <WarningAmber sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 12.5 }}>

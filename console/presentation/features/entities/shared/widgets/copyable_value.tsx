@@ -45,7 +45,7 @@ export function CopyableValue({ value, style, placeholder, testId }: CopyableVal
           userSelect: 'text',
           overflowWrap: 'anywhere',
           whiteSpace: 'pre-wrap',
-          color: hasValue ? 'text.primary' : 'text.disabled',
+          color: hasValue ? 'text.primary' : 'text.secondary',
         }}
         style={style}
       >

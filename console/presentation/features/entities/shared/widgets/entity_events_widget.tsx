@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -193,6 +193,8 @@ const TypeFilterBar = observer(function TypeFilterBar({
         const Icon = ICONS[look.icon];
         const excluded = state.excludedTypes.has(type);
         const color = excluded ? grey[500] : look.color;
+        // The chip is tinted with the type's colour; its texts and icon take the shade of it read on the tint.
+        const tint = over(color, '#FFFFFF', excluded ? 0.08 : 0.12);
         return (
           <Chip
             key={type}
@@ -202,7 +204,12 @@ const TypeFilterBar = observer(function TypeFilterBar({
             data-type={type}
             data-excluded={excluded}
             icon={
-              <Icon sx={{ fontSize: 16, color: `${excluded ? grey[500] : look.iconColor} !important` }} />
+              <Icon
+                sx={{
+                  fontSize: 16,
+                  color: `${readableShade(excluded ? grey[500] : look.iconColor, tint, AA_LARGE)} !important`,
+                }}
+              />
             }
             label={
               <Box component="span" sx={{ display: 'inline-flex', gap: 0.5 }}>
@@ -217,7 +224,7 @@ const TypeFilterBar = observer(function TypeFilterBar({
             onClick={() => state.toggleType(type)}
             sx={{
               flexShrink: 0,
-              color,
+              color: readableShade(color, tint),
               bgcolor: alpha(color, excluded ? 0.08 : 0.12),
               border: `1px solid ${alpha(color, 0.4)}`,
             }}

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import type { NavigationStore } from '../navigation_store';
 import { EntityIcon, type EntityIconName } from './entity_icons';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 export interface EntityNavigationButtonProps {
   entityType: string;
@@ -13,9 +14,13 @@ export interface EntityNavigationButtonProps {
   color: string;
 }
 
-/** A chip that opens a related entity in the hosting screen's side panel, by its id alone. */
+/**
+ * A chip that opens a related entity in the hosting screen's side panel, by its id alone.
+ * It is tinted and outlined with its colour; its texts take the shade of it that can be read on the tint.
+ */
 export function EntityNavigationButton(props: EntityNavigationButtonProps) {
   const { color } = props;
+  const tint = `${color}14`;
   return (
     <ButtonBase
       data-testid="entity-navigation-button"
@@ -29,8 +34,8 @@ export function EntityNavigationButton(props: EntityNavigationButtonProps) {
         py: 0.75,
         borderRadius: 4,
         border: `1px solid ${color}80`,
-        bgcolor: `${color}14`,
-        color,
+        bgcolor: tint,
+        color: readableShade(color, over(tint, '#ffffff')),
         '&:hover': { bgcolor: `${color}26` },
       }}
     >

@@ -17,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import BarChart from '@mui/icons-material/BarChart';
 import Block from '@mui/icons-material/Block';
 import Business from '@mui/icons-material/Business';
@@ -383,7 +383,12 @@ const ActionButtons = observer(function ActionButtons({ state }: { state: UserEn
           startIcon={<LockReset />}
           data-testid="user-force-password"
           onClick={() => void state.doSetPassword(userId, passwordDisplayName(state.entityData))}
-          sx={{ textTransform: 'none', bgcolor: DEEP_ORANGE, '&:hover': { bgcolor: '#D84315' } }}
+          sx={{
+            textTransform: 'none',
+            bgcolor: DEEP_ORANGE,
+            color: textOnFill(DEEP_ORANGE),
+            '&:hover': { bgcolor: '#D84315' },
+          }}
         >
           Forcer un mot de passe
         </Button>
@@ -616,7 +621,7 @@ function PasswordForm({ title, state }: { title: string; state: UserEntityWidget
           variant="contained"
           onClick={confirm}
           data-testid="user-password-confirm"
-          sx={{ bgcolor: '#FF5722', '&:hover': { bgcolor: '#E64A19' } }}
+          sx={{ bgcolor: '#FF5722', color: textOnFill('#FF5722'), '&:hover': { bgcolor: '#E64A19' } }}
         >
           Confirmer
         </Button>
