@@ -14,6 +14,7 @@ import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { RoomTestAlertsState, TEST_ALERT_TYPES, type TestAlertType } from './room_test_alerts_state';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const ICONS: Record<TestAlertType['icon'], ReactElement> = {
   fall: <PersonOff />,
@@ -53,7 +54,7 @@ export const RoomTestAlertsBlock = observer(function RoomTestAlertsBlock({ roomI
               disabled={state.isTriggering}
               onClick={() => void state.trigAlert(roomId, type.code, type.label)}
               sx={{
-                color: ENTITY_COLORS[type.color],
+                color: readableShade(ENTITY_COLORS[type.color], '#ffffff'),
                 borderColor: ENTITY_COLORS[type.color],
                 textTransform: 'none',
                 fontWeight: 600,

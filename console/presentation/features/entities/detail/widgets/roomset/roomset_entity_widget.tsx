@@ -22,6 +22,7 @@ import Warning from '@mui/icons-material/Warning';
 import { EntityHistoryBlocks } from '../../../shared/widgets/entity_history_blocks';
 import { ConnectivityScope } from '../../../shared/widgets/entity_connectivity_logic';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import type { NavigationStore } from '../../../shared/navigation_store';
@@ -133,7 +134,11 @@ const RoomsetHeaderCard = observer(function RoomsetHeaderCard({
             alignItems: 'center',
             justifyContent: 'center',
             bgcolor: alpha(HEADER_ORANGE, 0.15),
-            color: HEADER_ORANGE,
+            color: readableShade(
+              HEADER_ORANGE,
+              over(alpha(HEADER_ORANGE, 0.15), over(alpha(HEADER_ORANGE, 0.07), '#ffffff')),
+              AA_LARGE,
+            ),
           }}
         >
           <Folder />
@@ -191,13 +196,19 @@ const RoomsetHeaderCard = observer(function RoomsetHeaderCard({
   );
 });
 
+/**
+ * The header's chips are tinted with their colour on the header's orange tint; their texts and
+ * icons take the shade of that colour that can be read there (measured under the chip's own
+ * shade of grey, so a pressed or hovered chip still reads).
+ */
 function chipLook(color: string) {
+  const under = over(alpha(color, 0.1), over('#00000014', over(alpha(HEADER_ORANGE, 0.07), '#ffffff')));
   return {
     fontWeight: 600,
-    color,
+    color: readableShade(color, under),
     bgcolor: alpha(color, 0.1),
     border: `1px solid ${alpha(color, 0.35)}`,
-    '& .MuiChip-icon': { color },
+    '& .MuiChip-icon': { color: readableShade(color, under, AA_LARGE) },
   };
 }
 
@@ -250,7 +261,7 @@ const RoomsetConfigurationBlock = observer(function RoomsetConfigurationBlock({
           onTap={() => void state.updateRoomset({ newCloseFollowUp: !on })}
           icon={
             on ? (
-              <CheckCircle sx={{ color: ENTITY_COLORS.green }} />
+              <CheckCircle sx={{ color: readableShade(ENTITY_COLORS.green, '#ffffff', AA_LARGE) }} />
             ) : (
               <RadioButtonUnchecked sx={{ color: ENTITY_COLORS.grey }} />
             )

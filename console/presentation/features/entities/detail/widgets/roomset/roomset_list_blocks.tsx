@@ -12,6 +12,7 @@ import People from '@mui/icons-material/People';
 import Sensors from '@mui/icons-material/Sensors';
 import Warning from '@mui/icons-material/Warning';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import {
@@ -21,6 +22,9 @@ import {
   type RoomsetRoomRow,
   type RoomsetUserTile,
 } from './roomset_entity_widget_state';
+
+/** A row under the pointer (the white card under the hover shade): its status texts are read there too. */
+const ROW_HOVER = '#f5f5f5';
 
 const STATUS_COLOR: Record<AlertStatus, string> = {
   active: ENTITY_COLORS.red,
@@ -173,14 +177,18 @@ export function RoomsetAlertsBlock({ tiles, nav }: { tiles: RoomsetAlertTile[]; 
               testId="roomset-alert-row"
               onOpen={target == null ? null : () => void nav.openEntity('alert', target)}
             >
-              <Warning sx={{ fontSize: 30, color }} />
+              <Warning sx={{ fontSize: 30, color: readableShade(color, ROW_HOVER, AA_LARGE) }} />
               <Box sx={{ minWidth: 0, flex: 1 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
                   <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{tile.roomLabel}</Typography>
                   <Chip
                     label={ALERT_STATUS_TEXT[tile.status]}
                     size="small"
-                    sx={{ color, bgcolor: alpha(color, 0.12), fontWeight: 600 }}
+                    sx={{
+                      color: readableShade(color, over(alpha(color, 0.12), ROW_HOVER)),
+                      bgcolor: alpha(color, 0.12),
+                      fontWeight: 600,
+                    }}
                   />
                 </Box>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tile.when}</Typography>
