@@ -60,6 +60,13 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
     reason: 'the kiosk reboot and upgrade buttons are given a white label on their colour (orange, blue)',
     colors: ['#f57c00', '#e65100'],
   },
+  // Organization migration block.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="org-migration-button"]',
+    reason: 'the migration buttons are given white text on their colour (orange, green, deep orange)',
+    colors: ['#ef6c00', '#388e3c', '#f4511e'],
+  },
   // Global search.
   {
     rule: 'color-contrast',

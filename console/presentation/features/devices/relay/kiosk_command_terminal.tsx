@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { red } from '@mui/material/colors';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { observer } from 'mobx-react-lite';
 import type { CommandEntry, KioskCommandBlockState } from './kiosk_command_block_state';
@@ -49,7 +50,8 @@ export function KioskTerminalHeader({ serial, online }: { serial: string; online
             fontSize: 11,
             fontWeight: 700,
             letterSpacing: 0.5,
-            color: online ? TERM.green : '#F44336',
+            // The red of the dot is too dark to read on the dark header; its lighter shade reads.
+            color: online ? TERM.green : red[300],
           }}
         >
           {online ? 'ONLINE' : 'OFFLINE'}

@@ -40,7 +40,7 @@ import type {
   OrganizationViewUi,
 } from './organization_entity_widget_state';
 import { loadMigrationDetailsDialog } from '../../../../tools/migrations/public';
-import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 
 // The session details dialog is the migrations board's, fetched when first opened.
 const MigrationDetailsDialog = lazy(() =>
@@ -198,7 +198,11 @@ function ConfirmDialog({ spec, onAnswer }: { spec: OrganizationConfirm; onAnswer
           variant="contained"
           onClick={() => onAnswer(true)}
           data-testid="org-migration-confirm-ok"
-          sx={{ bgcolor: colour, '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' } }}
+          sx={{
+            bgcolor: colour,
+            color: textOnFill(colour),
+            '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
+          }}
         >
           {spec.confirmLabel}
         </Button>
@@ -279,7 +283,7 @@ export const OrganizationMigrationBlock = observer(function OrganizationMigratio
                     textTransform: 'none',
                     fontWeight: 600,
                     '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
-                    '&.Mui-disabled': { bgcolor: grey[300], color: grey[600] },
+                    '&.Mui-disabled': { bgcolor: grey[300], color: readableShade(grey[600], grey[300]) },
                   }}
                 >
                   {b.label}
