@@ -67,6 +67,13 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
     reason: 'the migration buttons are given white text on their colour (orange, green, deep orange)',
     colors: ['#ef6c00', '#388e3c', '#f4511e'],
   },
+  // Entity route error page.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="app-bar-title"]',
+    reason: "the error page's app bar is red, and the app bar's title is given in white",
+    colors: ['#f44336'],
+  },
   // Global search.
   {
     rule: 'color-contrast',

@@ -62,9 +62,12 @@ import { loadPellanDeskPanel } from '../devices/relay/public';
 
 const ROOMSET_COLOR = '#00B2FF';
 const CARD_BORDER = `1px solid ${grey[300]}`;
-/** The organization cards are white; their grey texts take the shade of grey that can be read there. */
+/**
+ * The organization cards are white; their grey texts take the shade of grey that can be read
+ * there, also on a selected row's tint of the primary colour.
+ */
 const CARD = '#ffffff';
-const GREY_TEXT = readableShade(grey[500], CARD);
+const GREY_TEXT = readableShade(grey[500], over('#42a5f514', CARD));
 /** Indent of a room row under its roomset. */
 const LEAF_INDENT = 64;
 const LEAF_INDENT_COMPACT = 36;
@@ -509,7 +512,7 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
             borderRadius: 2,
             fontSize: 12,
             fontWeight: 700,
-            color: ratio.allOnline ? green[800] : orange[900],
+            color: ratio.allOnline ? green[800] : readableShade(orange[900], orange[50]),
             bgcolor: ratio.allOnline ? green[50] : orange[50],
           }}
         >

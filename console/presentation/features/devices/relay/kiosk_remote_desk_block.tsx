@@ -17,6 +17,7 @@ import { browserDeskCodec, type BrowserDeskImage } from './desk_image_codec';
 import { RemoteDeskState } from './remote_desk_state';
 import { ConsentWarning, DeskImageArea, LegacyNotice } from './remote_desk_view';
 import { SessionChecklist } from './session_checklist';
+import { red } from '@mui/material/colors';
 
 export interface KioskRemoteDeskBlockProps {
   serial: string;
@@ -53,7 +54,14 @@ const Controls = observer(function Controls({
         color={
           showing && state.failureText == null ? 'success' : state.failureText != null ? 'error' : 'default'
         }
-        sx={!showing && state.failureText == null && dark ? { color: '#fff', bgcolor: '#424242' } : undefined}
+        sx={
+          state.failureText != null
+            ? // A darker red than the theme's error, on which the white label can be read.
+              { bgcolor: red[700] }
+            : !showing && dark
+              ? { color: '#fff', bgcolor: '#424242' }
+              : undefined
+        }
         label={
           state.failureText != null
             ? showing

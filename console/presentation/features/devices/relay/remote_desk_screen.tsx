@@ -69,7 +69,7 @@ export function RemoteDeskScreen({ search }: { search: string }) {
                         <Link
                           component="button"
                           onClick={() => Nav.pushToEntityDetail(router, 'kiosk', entityId)}
-                          sx={{ fontSize: 12.5, verticalAlign: 'baseline' }}
+                          sx={{ fontSize: 12.5, verticalAlign: 'baseline', color: 'primary.dark' }}
                           data-testid="remote-desk-kiosk-link"
                         >
                           Fiche du kiosk

@@ -9,6 +9,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
 import { SessionStepState } from '@nolbe/common/services/pellan/session/session_step';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 export interface SessionChecklistProps {
   steps: readonly SessionStep[];
@@ -60,6 +61,8 @@ export function SessionChecklist({
 }: SessionChecklistProps) {
   const text = dark ? '#E0E0E0' : 'text.primary';
   const muted = dark ? '#A0A0A0' : 'text.secondary';
+  // On the light ground the red of a failure takes the shade of it that can be read there.
+  const redText = dark ? RED : readableShade(RED, '#ffffff');
   const showDiagnostic = diagnosing || (diagnosticText != null && diagnosticText !== '');
   const showButtons = onRetry != null || (onDiagnose != null && !diagnosing);
   return (
@@ -104,7 +107,7 @@ export function SessionChecklist({
                     fontSize: 12.5,
                     whiteSpace: 'pre-wrap',
                     overflowWrap: 'anywhere',
-                    color: step.state === SessionStepState.failed ? RED : muted,
+                    color: step.state === SessionStepState.failed ? redText : muted,
                   }}
                 >
                   {step.detail}
@@ -116,7 +119,7 @@ export function SessionChecklist({
         {failureText != null && failureText !== '' && (
           <Typography
             data-testid="session-failure"
-            sx={{ fontSize: 13.5, fontWeight: 600, color: RED, mt: 0.5 }}
+            sx={{ fontSize: 13.5, fontWeight: 600, color: redText, mt: 0.5 }}
           >
             {failureText}
           </Typography>

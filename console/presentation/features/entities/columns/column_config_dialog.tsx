@@ -25,6 +25,11 @@ import {
   type ColumnTypeIcon,
   type EntityColumnConfig,
 } from '../shared/column_config';
+import { grey } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+
+/** The cards' grey subtitle, in the shade of it that can be read on a card under the pointer. */
+const SUBTITLE_GREY = readableShade(grey[500], grey[200]);
 
 const TYPE_ICONS: Readonly<Record<ColumnTypeIcon, ComponentType<SvgIconProps>>> = {
   number: Numbers,
@@ -119,7 +124,9 @@ export function ColumnConfigDialog(props: ColumnConfigDialogProps) {
                 />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 500, fontSize: 15 }}>{column.label}</Typography>
-                  <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>{columnSubtitle(column)}</Typography>
+                  <Typography sx={{ color: SUBTITLE_GREY, fontSize: 12 }}>
+                    {columnSubtitle(column)}
+                  </Typography>
                 </Box>
                 {column.sortable && <Sort sx={{ fontSize: 20, color: '#BDBDBD' }} />}
                 <TypeIcon sx={{ fontSize: 20, color: '#BDBDBD', ml: 1 }} />

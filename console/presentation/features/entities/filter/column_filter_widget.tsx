@@ -95,7 +95,7 @@ function FilterBox(props: {
         borderColor: props.active ? '#90CAF9' : 'divider',
         borderRadius: '6px',
         backgroundColor: props.active ? '#E3F2FD' : 'background.paper',
-        color: props.active ? '#1976D2' : 'text.secondary',
+        color: props.active ? readableShade('#1976D2', '#E3F2FD') : 'text.secondary',
         fontSize: 13,
         cursor: 'pointer',
         userSelect: 'none',

@@ -221,7 +221,7 @@ function FilterRow(props: {
           slotProps={{
             secondary: {
               'data-testid': `${props.testId}-value`,
-              sx: { color: props.value == null ? 'text.disabled' : 'text.primary' },
+              sx: { color: props.value == null ? 'text.secondary' : 'text.primary' },
             } as object,
           }}
         />
