@@ -74,6 +74,20 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
     reason: "the error page's app bar is red, and the app bar's title is given in white",
     colors: ['#f44336'],
   },
+  // Migration details dialog, opened from the organization view.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="migration-details-dialog"] .MuiDialog-paper > div:first-of-type p',
+    reason: "the dialog's header is drawn in the theme primary 0xFF42A5F5 under its white texts",
+    colors: [PRIMARY],
+  },
+  // Network audit's customer filters.
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="audit-filter-migration"], [data-testid="audit-filter-access"]',
+    reason: 'the selected filter chip is drawn in the theme primary 0xFF42A5F5 under its white text',
+    colors: [PRIMARY],
+  },
   // Global search.
   {
     rule: 'color-contrast',

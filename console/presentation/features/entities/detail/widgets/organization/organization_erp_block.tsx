@@ -181,7 +181,9 @@ function ContractLines({ contract }: { contract: ContractView }) {
         )}
         {products.length > 0 && (
           <Box>
-            <Box sx={{ fontSize: 13, fontWeight: 600, color: green[700], mb: 0.5 }}>Produits:</Box>
+            <Box sx={{ fontSize: 13, fontWeight: 600, color: readableShade(green[700], '#ffffff'), mb: 0.5 }}>
+              Produits:
+            </Box>
             {products.map((line, i) => (
               <ContractLineRow key={i} line={line} />
             ))}
