@@ -10,6 +10,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { SessionStep } from '@nolbe/common/services/pellan/session/session_step';
 import { SessionStepState } from '@nolbe/common/services/pellan/session/session_step';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { red } from '@mui/material/colors';
 
 export interface SessionChecklistProps {
   steps: readonly SessionStep[];
@@ -61,8 +62,8 @@ export function SessionChecklist({
 }: SessionChecklistProps) {
   const text = dark ? '#E0E0E0' : 'text.primary';
   const muted = dark ? '#A0A0A0' : 'text.secondary';
-  // On the light ground the red of a failure takes the shade of it that can be read there.
-  const redText = dark ? RED : readableShade(RED, '#ffffff');
+  // A failure's red: on the light ground the shade of it that can be read there, on the dark one a lighter red.
+  const redText = dark ? red[300] : readableShade(RED, '#ffffff');
   const showDiagnostic = diagnosing || (diagnosticText != null && diagnosticText !== '');
   const showButtons = onRetry != null || (onDiagnose != null && !diagnosing);
   return (

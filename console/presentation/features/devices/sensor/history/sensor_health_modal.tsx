@@ -11,6 +11,7 @@ import { ChartCard } from './history_chart';
 import { HistoryDialogFrame, HistoryHeader, HistoryLoading, HistoryMessage } from './history_dialog_frame';
 import { FetchSource } from './history_fetch';
 import { HEALTH_WINDOWS, SensorHealthModalState } from './sensor_health_state';
+import { blue } from '@mui/material/colors';
 
 /** Where the shown history came from: a chip of the colour, its icon and, on a wide screen, its label. */
 export function SourceBadge({
@@ -50,7 +51,8 @@ export function SourceBadge({
   );
 }
 
-const BACKEND_COLOR = '#2d6cdf';
+/** The backend badge's blue, dark enough to be read on its own tint. */
+const BACKEND_COLOR = blue[800];
 
 export const SensorHealthModalView = observer(function SensorHealthModalView({
   state,

@@ -252,7 +252,13 @@ const DetectionSetting = observer(function DetectionSetting({
       <Icon sx={{ fontSize: 20, color: enabled ? green[600] : grey[400] }} />
       <Box
         component="span"
-        sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: enabled ? grey[900] : grey[500] }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 15,
+          fontWeight: 600,
+          color: enabled ? grey[900] : readableShade(grey[500], '#ffffff'),
+        }}
       >
         {title}
       </Box>
