@@ -24,7 +24,7 @@ import {
 } from './roomset_entity_widget_state';
 
 /** A row under the pointer (the white card under the hover shade): its status texts are read there too. */
-const ROW_HOVER = '#f5f5f5';
+const ROW_HOVER = over('#00000014', '#ffffff');
 
 const STATUS_COLOR: Record<AlertStatus, string> = {
   active: ENTITY_COLORS.red,
