@@ -11,6 +11,8 @@ import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Refresh from '@mui/icons-material/Refresh';
 import type { HistoryWindow } from './history_dialog_state';
+import { red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /**
  * The frame of a history dialog: 16 pixels from the screen's edges, rounded,
@@ -155,6 +157,9 @@ export function HistoryLoading({ text }: { text: string }): ReactNode {
   );
 }
 
+/** The failure's red, in the shade of it that can be read on the white body. */
+const ERROR_RED = readableShade(red[500], '#ffffff');
+
 /** A line in the middle of the body: the failure in red, or why there is nothing to draw. */
 export function HistoryMessage({ text, error = false }: { text: string; error?: boolean }): ReactNode {
   return (
@@ -162,7 +167,7 @@ export function HistoryMessage({ text, error = false }: { text: string; error?: 
       <Typography
         variant="body2"
         data-testid={error ? 'history-error' : 'history-empty'}
-        sx={{ textAlign: 'center', color: error ? 'error.main' : 'text.secondary', whiteSpace: 'pre-wrap' }}
+        sx={{ textAlign: 'center', color: error ? ERROR_RED : 'text.secondary', whiteSpace: 'pre-wrap' }}
       >
         {text}
       </Typography>
