@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
@@ -94,7 +95,7 @@ function EffectiveBadge({ text, testId }: { text: string; testId: string }) {
         py: '1px',
         borderRadius: 999,
         bgcolor: '#FFF3E0',
-        color: '#E65100',
+        color: readableShade('#E65100', '#FFF3E0'),
         fontSize: 12,
         fontWeight: 600,
         lineHeight: '20px',

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -114,10 +115,12 @@ const EncodingPanel = observer(function EncodingPanel({
   record,
   model,
   state,
+  background,
 }: {
   record: AlertRecord;
   model: EncodingPanelModel;
   state: AlertEncodingState;
+  background: string;
 }) {
   const kind = model.kind;
   const name = kind === 'zqc' ? 'ZQC' : 'MP4';
@@ -132,7 +135,13 @@ const EncodingPanel = observer(function EncodingPanel({
       </Box>
       <Box
         data-testid="alert-encoding-outcome"
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: model.outcome.color }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          fontSize: 13,
+          color: readableShade(model.outcome.color, background),
+        }}
       >
         <Icon sx={{ fontSize: 18 }} />
         <span>{model.outcome.text}</span>
@@ -149,7 +158,13 @@ const EncodingPanel = observer(function EncodingPanel({
       {model.available && (
         <Box
           data-testid="alert-encoding-available"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: GREEN }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            fontSize: 13,
+            color: readableShade(GREEN, background),
+          }}
         >
           <CheckCircle sx={{ fontSize: 16 }} />
           Vidéo disponible
@@ -191,10 +206,13 @@ export function AlertEncodingPanels({
   entityData,
   onRefresh,
   panel,
+  background = '#ffffff',
 }: {
   entityData: EntityMap;
   onRefresh?: () => void;
   panel?: EncodingKind;
+  /** What the panels stand on, for their coloured texts. */
+  background?: string;
 }) {
   const record = alertDataOf(entityData);
   const hooks = useAlertBlockHooks(textOf(record.id), onRefresh);
@@ -215,6 +233,7 @@ export function AlertEncodingPanels({
           record={record}
           model={k === 'zqc' ? zqcPanelModel(record) : mp4PanelModel(record)}
           state={state}
+          background={background}
         />
       ))}
     </Box>

@@ -25,6 +25,8 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
+import { grey } from '@mui/material/colors';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import {
   HandlingDetails,
@@ -42,8 +44,6 @@ import {
   type TimelineIcon,
   type TimelineRow,
 } from './alert_timeline_logic';
-import { grey } from '@mui/material/colors';
-import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The alert record and the frame's reload, as the alert view hands them. */
 export interface AlertTimelineBlockProps {
@@ -73,7 +73,15 @@ const ICONS: Record<TimelineIcon, typeof Timer> = {
   medicalServices: MedicalServices,
 };
 
-function DetailsPanel({ details, props }: { details: TimelineDetails; props: AlertTimelineBlockProps }) {
+function DetailsPanel({
+  details,
+  props,
+  background,
+}: {
+  details: TimelineDetails;
+  props: AlertTimelineBlockProps;
+  background: string;
+}) {
   const record = props.alertData;
   switch (details.kind) {
     case 'location':
@@ -86,9 +94,19 @@ function DetailsPanel({ details, props }: { details: TimelineDetails; props: Ale
       return <NotificationDetails notification={details.notification} />;
     case 'zqc':
     case 'mp4':
-      return <AlertEncodingPanels entityData={record} onRefresh={props.onRefresh} panel={details.kind} />;
+      return (
+        <AlertEncodingPanels
+          entityData={record}
+          onRefresh={props.onRefresh}
+          panel={details.kind}
+          background={background}
+        />
+      );
   }
 }
+
+/** The light grey of an entry's card. */
+const CARD_FILL = grey[50];
 
 /** One entry: the rail joining it to the next, and its card that unfolds when it has details. */
 function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimelineBlockProps }) {
@@ -97,6 +115,10 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
   const Icon = ICONS[event.icon];
   const details = event.details;
   const open = isExpanded && details != null;
+  // The entry's colour on its card: the badge's text a readable shade of it on its tint, the icons one on the card.
+  const badgeText = readableShade(event.color, over(event.color, CARD_FILL, 0.15));
+  const iconColor = readableShade(event.color, CARD_FILL, AA_LARGE);
+  const detailsFill = over(event.color, CARD_FILL, 0.05);
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', px: 1.25, py: 1 }}>
       {elapsedTime !== '' && (
@@ -111,7 +133,7 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
             fontSize: 11.5,
             fontWeight: 700,
             lineHeight: '20px',
-            color: readableShade(event.color, over(alpha(event.color, 0.15), grey[50])),
+            color: badgeText,
             bgcolor: alpha(event.color, 0.15),
             border: `1px solid ${alpha(event.color, 0.4)}`,
           }}
@@ -126,7 +148,7 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
       >
         {timeOfDay(event.timestamp)}
       </Box>
-      <Icon sx={{ flexShrink: 0, fontSize: 20, color: event.color }} />
+      <Icon sx={{ flexShrink: 0, fontSize: 20, color: iconColor }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Box data-testid="alert-timeline-title" sx={{ fontSize: 14, fontWeight: 600, lineHeight: '20px' }}>
           {event.title}
@@ -148,9 +170,9 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
       </Box>
       {details != null &&
         (open ? (
-          <KeyboardArrowUp sx={{ flexShrink: 0, color: event.color }} />
+          <KeyboardArrowUp sx={{ flexShrink: 0, color: iconColor }} />
         ) : (
-          <KeyboardArrowDown sx={{ flexShrink: 0, color: event.color }} />
+          <KeyboardArrowDown sx={{ flexShrink: 0, color: iconColor }} />
         ))}
     </Box>
   );
@@ -171,7 +193,7 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
           minWidth: 0,
           mb: 1,
           borderRadius: 2,
-          bgcolor: 'grey.50',
+          bgcolor: CARD_FILL,
           border: '1px solid',
           borderColor: 'grey.200',
           overflow: 'hidden',
@@ -194,8 +216,8 @@ function TimelineEventItem({ row, props }: { row: TimelineRow; props: AlertTimel
         {open && (
           <>
             <Divider />
-            <Box data-testid="alert-timeline-details" sx={{ p: 1.25, bgcolor: alpha(event.color, 0.05) }}>
-              <DetailsPanel details={details} props={props} />
+            <Box data-testid="alert-timeline-details" sx={{ p: 1.25, bgcolor: detailsFill }}>
+              <DetailsPanel details={details} props={props} background={detailsFill} />
             </Box>
           </>
         )}
