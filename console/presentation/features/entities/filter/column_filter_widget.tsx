@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { grey } from '@mui/material/colors';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,6 +13,7 @@ import Clear from '@mui/icons-material/Clear';
 import FilterList from '@mui/icons-material/FilterList';
 import IndeterminateCheckBox from '@mui/icons-material/IndeterminateCheckBox';
 import Search from '@mui/icons-material/Search';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { ColumnConfig } from '../shared/column_config';
 import type { FilterValue } from '../shared/table_state';
@@ -59,6 +61,8 @@ export function ColumnFilterWidget(props: ColumnFilterWidgetProps) {
 }
 
 const CONTROL_HEIGHT = 32;
+/** The date box's grey placeholder, readable on the box's white. */
+const PLACEHOLDER_GREY = readableShade(grey[500], '#ffffff');
 
 const testId = (column: ColumnConfig, part: string) => `column-filter-${part}-${column.key}`;
 

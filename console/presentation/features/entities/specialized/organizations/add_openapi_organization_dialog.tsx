@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -47,7 +48,16 @@ function DataSourceCard(props: {
         bgcolor: `${props.color}0D`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: props.color, fontWeight: 700, mb: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          color: readableShade(props.color, over(props.color, '#ffffff', 0x0d / 255)),
+          fontWeight: 700,
+          mb: 1,
+        }}
+      >
         {props.icon}
         {props.title}
       </Box>
@@ -214,7 +224,7 @@ const Body = observer(function Body({ state }: { state: AddOpenAPIOrganizationDi
                 py: 0.75,
                 borderRadius: 1,
                 bgcolor: '#E3F2FD',
-                color: BLUE,
+                color: readableShade(BLUE, '#E3F2FD'),
                 fontSize: 14,
               }}
             >
