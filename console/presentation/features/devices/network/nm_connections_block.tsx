@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import { red } from '@mui/material/colors';
+import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -529,7 +531,12 @@ const ConnectionDetail = observer(function ConnectionDetail({
         <>
           {detail.isStatic && (
             <Box
-              sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: DARK_ORANGE }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                color: readableShade(DARK_ORANGE, '#ffffff'),
+              }}
               data-testid="nm-static"
             >
               <Lock sx={{ fontSize: 16 }} />
@@ -794,7 +801,11 @@ function NmBlockDialogs({
           text={`Activer « ${dialog.name} » applique la config. Si c'est l'uplink, la session Pellan sera coupée. Sinon, applique plus tard, ou via Bluetooth.`}
           no="Plus tard"
           yes="Appliquer"
-          yesSx={{ bgcolor: DARK_ORANGE, '&:hover': { bgcolor: '#BF360C' } }}
+          yesSx={{
+            bgcolor: DARK_ORANGE,
+            color: textOnFill(DARK_ORANGE),
+            '&:hover': { bgcolor: '#BF360C', color: textOnFill('#BF360C') },
+          }}
           testId="nm-apply"
           onAnswer={dialog.resolve}
         />
@@ -890,6 +901,8 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({
           message={snack?.text}
           sx={{
             bgcolor: snack?.isError ? 'error.main' : undefined,
+            // The red bar's text: the one that reads on it.
+            color: snack?.isError ? textOnFill(red[500]) : undefined,
             whiteSpace: 'pre-wrap',
             maxWidth: 560,
           }}

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { teal } from '@mui/material/colors';
+import { red, teal } from '@mui/material/colors';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Lan from '@mui/icons-material/Lan';
@@ -170,7 +170,7 @@ function ScanFailureLine({ text, testId }: { text: string; testId: string }) {
   return (
     <Typography
       data-testid={testId}
-      sx={{ width: '100%', color: 'error.main', fontSize: 12.5, overflowWrap: 'anywhere' }}
+      sx={{ width: '100%', color: readableShade(red[500], '#ffffff'), fontSize: 12.5, overflowWrap: 'anywhere' }}
     >
       {text}
     </Typography>

@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { teal } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
+import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Cable from '@mui/icons-material/Cable';
 import Delete from '@mui/icons-material/Delete';
 import Radar from '@mui/icons-material/Radar';
@@ -32,6 +33,8 @@ import { WifiMessageBar } from './wifi_message_bar';
 
 const WIFI_TEAL = teal[600];
 const GREEN = '#2E7D32';
+/** The scan results' panel: the theme's hover tint on the white card. */
+const SCAN_PANEL = over('rgba(0, 0, 0, 0.04)', '#ffffff');
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 
 function Spinner() {
@@ -78,7 +81,7 @@ function ConnectionRow({ connection, onRemove }: { connection: SensorConnection;
           fontSize: 11.5,
           lineHeight: 1.7,
           bgcolor: active ? alpha(GREEN, 0.15) : 'action.selected',
-          color: active ? GREEN : 'text.secondary',
+          color: active ? readableShade(GREEN, over(GREEN, over(GREEN, '#ffffff', 0.08), 0.15)) : 'text.secondary',
         }}
       >
         {active ? 'active' : connection.state}
@@ -100,8 +103,10 @@ function NetworkRow({ network }: { network: ScannedNetwork }) {
   const colour = SIGNAL_COLOURS[scanSignalTone(network.signal)];
   return (
     <Box data-testid="room-wifi-network" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
-      <Wifi sx={{ color: colour, fontSize: 18 }} />
-      <Typography sx={{ width: 40, fontSize: 12.5, color: colour, fontVariantNumeric: 'tabular-nums' }}>
+      <Wifi sx={{ color: readableShade(colour, SCAN_PANEL, AA_LARGE), fontSize: 18 }} />
+      <Typography
+        sx={{ width: 40, fontSize: 12.5, color: readableShade(colour, SCAN_PANEL), fontVariantNumeric: 'tabular-nums' }}
+      >
         {`${network.signal}%`}
       </Typography>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13.5 }} noWrap>
@@ -205,7 +210,7 @@ const RoomWifiBody = observer(function RoomWifiBody({
               py: 1,
               borderRadius: '8px',
               bgcolor: alpha(colour, 0.1),
-              color: colour,
+              color: readableShade(colour, over(colour, '#ffffff', 0.1)),
               fontSize: 13.5,
               overflowWrap: 'anywhere',
             };

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Checklist from '@mui/icons-material/Checklist';
 import {
   presenceChips,
@@ -30,7 +31,7 @@ function PresenceChip({ tone, text }: { tone: PresenceChipTone; text: string }) 
         py: 0.125,
         borderRadius: '6px',
         bgcolor: alpha(colour, 0.12),
-        color: colour,
+        color: readableShade(colour, over(colour, '#ffffff', 0.12)),
         fontSize: 11.5,
         fontWeight: 700,
         lineHeight: 1.6,

@@ -30,8 +30,6 @@ import {
   withOptionTicked,
 } from './column_filter_logic';
 import { DatePickerDialog } from '../shared/widgets/date_picker_dialog';
-import { grey } from '@mui/material/colors';
-import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The grey of the date box's placeholder, in the shade of it that can be read on the white box. */
 const PLACEHOLDER_GREY = readableShade(grey[500], '#ffffff');
@@ -61,8 +59,6 @@ export function ColumnFilterWidget(props: ColumnFilterWidgetProps) {
 }
 
 const CONTROL_HEIGHT = 32;
-/** The date box's grey placeholder, readable on the box's white. */
-const PLACEHOLDER_GREY = readableShade(grey[500], '#ffffff');
 
 const testId = (column: ColumnConfig, part: string) => `column-filter-${part}-${column.key}`;
 
