@@ -1,9 +1,11 @@
 import Button from '@mui/material/Button';
-import { darken } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { translate, useAppTheme, useScreenSize } from '../extensions/context_extensions';
 import { textStyleCss } from '../stores/theme_extension';
 import { navyTextColor } from './kit_colors';
+
+/** The darker blue of the theme's primary (0xFF1976D2). */
+const HOVER_BLUE = '#1976D2';
 
 export interface NolbeButtonProps {
   /** Without it the button is drawn disabled and does nothing. */
@@ -42,7 +44,8 @@ export function NolbeButton({
         bgcolor: app.primaryColor,
         color: '#FFFFFF',
         fontWeight: 600,
-        '&:hover': { bgcolor: darken(app.primaryColor, 0.12), boxShadow: 'none' },
+        // Under the pointer it takes the theme's darker blue, on which the white label can be read.
+        '&:hover': { bgcolor: HOVER_BLUE, boxShadow: 'none' },
       }}
     >
       {text}

@@ -60,6 +60,10 @@ const LOADING_NAME = 'Chargement';
 /** The page background and the fill of filled text fields. */
 const PAGE_BACKGROUND = '#F5F7FA';
 const FIELD_FILL = '#F5F7FA';
+/** The toolkit's orange (0xFFED6C02) under 24 % of black: a label in it reads on the page and on a hover tint. */
+const WARNING_TEXT = '#B45202';
+/** The dark text that reads on the toolkit's orange. */
+const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 function cssOf(style: TextStyle) {
   return {
@@ -108,7 +112,19 @@ function buildLightTheme(): Theme {
           root: { '&.Mui-focusVisible': { outline: `2px solid ${FOCUS_RING_COLOR}`, outlineOffset: -2 } },
         },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: 12 } } },
+      // An outlined or text button in the toolkit's orange (0xFFED6C02) writes its label in a darker shade of it,
+      // readable on the page and on the button's hover tint; the outline keeps the orange.
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            variants: [
+              { props: { variant: 'outlined', color: 'warning' }, style: { color: WARNING_TEXT } },
+              { props: { variant: 'text', color: 'warning' }, style: { color: WARNING_TEXT } },
+            ],
+          },
+        },
+      },
       MuiCard: { styleOverrides: { root: { borderRadius: 16 } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 16 } } },
       MuiChip: { styleOverrides: { root: { borderRadius: 20 } } },
@@ -119,7 +135,13 @@ function buildLightTheme(): Theme {
       // A filled information message (a snack bar's look) stands on the dark blue, where its white text can be read.
       MuiAlert: {
         styleOverrides: {
-          root: { variants: [{ props: { variant: 'filled', severity: 'info' }, style: { backgroundColor: '#01579B' } }] },
+          root: {
+            variants: [
+              { props: { variant: 'filled', severity: 'info' }, style: { backgroundColor: '#01579B' } },
+              // On the toolkit's orange the dark text can be read, white cannot.
+              { props: { variant: 'filled', severity: 'warning' }, style: { color: DARK_TEXT } },
+            ],
+          },
         },
       },
       MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
