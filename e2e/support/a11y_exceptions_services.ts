@@ -1,4 +1,4 @@
-import { blue, deepPurple, green, orange, red, teal } from '@mui/material/colors';
+import { blue, deepOrange, deepPurple, green, orange, purple, red, teal } from '@mui/material/colors';
 import { over } from '@nolbe/common/utils/color/readable_shade';
 import type { A11yException } from './a11y_exception';
 import {
@@ -143,6 +143,19 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
     selector: '[data-popup-type]',
     reason:
       "an error banner stands on the theme's error colour, given exactly as 0xFFF44336, under its white message",
+    colors: ['#f44336'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="org-migration-button"]',
+    reason:
+      "an organization's migration buttons are given white text on their colour: orange, green, blue, deep orange or purple",
+    colors: [orange[800], green[700], blue[700], deepOrange[600], purple[500]].map((c) => c.toLowerCase()),
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="unauthorized-app-bar"]',
+    reason: "the access-denied page's app bar is given in red with white text",
     colors: ['#f44336'],
   },
   {

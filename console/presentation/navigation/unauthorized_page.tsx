@@ -3,7 +3,12 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
+import { grey } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { WayOut } from './route_pages';
+
+/** The page's background, the theme's (`background.default`). */
+const PAGE_BACKGROUND = '#F5F7FA';
 
 /** The access-denied page; its code is fetched when it is shown. */
 export function UnauthorizedPage() {
@@ -12,7 +17,12 @@ export function UnauthorizedPage() {
       data-testid="unauthorized-page"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#F44336', color: 'common.white' }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        data-testid="unauthorized-app-bar"
+        sx={{ bgcolor: '#F44336', color: 'common.white' }}
+      >
         <Toolbar sx={{ minHeight: '56px !important' }}>
           <Typography variant="h6" component="h1" sx={{ fontSize: 18, fontWeight: 600, color: 'inherit' }}>
             Accès non autorisé
@@ -34,7 +44,9 @@ export function UnauthorizedPage() {
       >
         <BlockIcon sx={{ fontSize: 64, color: '#F44336' }} />
         <Typography sx={{ fontSize: 18 }}>Vous n&apos;avez pas les permissions nécessaires</Typography>
-        <Typography sx={{ fontSize: 14, color: 'grey.600' }}>Contactez votre administrateur</Typography>
+        <Typography sx={{ fontSize: 14, color: readableShade(grey[600], PAGE_BACKGROUND) }}>
+          Contactez votre administrateur
+        </Typography>
         <WayOut />
       </Box>
     </Box>
