@@ -160,6 +160,18 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid="migration-details-header"]',
+    reason: "a migration's details dialog has its header on the theme primary 0xFF42A5F5, under the header's white title",
+    colors: ['#42a5f5'],
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiChip-colorPrimary.MuiChip-filled',
+    reason: 'a filled chip in the theme primary stands on 0xFF42A5F5 under its white label',
+    colors: ['#42a5f5'],
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid="workers-heading"]',
     reason: "the workers' heading is in the theme primary 0xFF42A5F5",
     colors: ['#42a5f5'],

@@ -22,6 +22,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, orange, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AudioFile from '@mui/icons-material/AudioFile';
 import Clear from '@mui/icons-material/Clear';
@@ -77,6 +78,9 @@ import { Isolated, Quoting } from '../../../widgets/isolated';
 const StoragePreviewDialog = lazy(() =>
   import('./widgets/storage_preview_dialog').then((m) => ({ default: m.StoragePreviewDialog })),
 );
+
+/** A store card's grey details, readable on the card and on its hover tint (grey 100). */
+const CARD_GREY = readableShade(grey[600], grey[100]);
 
 const FILE_ICONS: Record<FileIconKind, typeof InsertDriveFile> = {
   pdf: PictureAsPdf,
@@ -416,11 +420,11 @@ const StoreCard = observer(function StoreCard({
               {info.name != null ? <Isolated>{info.name}</Isolated> : 'Store sans nom'}
             </Typography>
             {info.displayName != null && (
-              <Typography variant="body2" sx={{ color: grey[600] }} noWrap>
+              <Typography variant="body2" sx={{ color: CARD_GREY }} noWrap>
                 <Isolated>{info.displayName}</Isolated>
               </Typography>
             )}
-            <Typography variant="caption" sx={{ color: grey[600] }}>
+            <Typography variant="caption" sx={{ color: CARD_GREY }}>
               Type: {info.type != null ? <Isolated>{info.type}</Isolated> : 'N/A'}
             </Typography>
           </Box>

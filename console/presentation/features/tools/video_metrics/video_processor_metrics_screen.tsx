@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorIcon from '@mui/icons-material/Error';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -103,7 +104,7 @@ function Body({ store }: { store: VideoProcessorMetricsStore }) {
       <Centred testId="video-metrics-error">
         <ErrorIcon sx={{ fontSize: 64, color: red[500] }} />
         <Typography sx={{ fontWeight: 700 }}>Error loading metrics</Typography>
-        <Typography data-testid="video-metrics-error-text" sx={{ color: grey[600] }}>
+        <Typography data-testid="video-metrics-error-text" sx={{ color: readableShade(grey[600], '#F5F7FA') }}>
           {store.error}
         </Typography>
         <Button

@@ -110,6 +110,7 @@ export const MigrationDetailsDialog = observer(function MigrationDetailsDialog({
       }}
     >
       <Box
+        data-testid="migration-details-header"
         sx={{
           bgcolor: 'primary.main',
           color: 'primary.contrastText',

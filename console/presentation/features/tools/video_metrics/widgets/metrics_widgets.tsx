@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { green, grey, orange, red, yellow } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -40,7 +41,8 @@ export function StatusIndicator({ metrics, testId }: { metrics: VideoProcessorMe
         borderRadius: 2,
         border: `2px solid ${color}`,
         bgcolor: alpha(color, 0.1),
-        color,
+        // Readable on its tint over the white card and over the grey one.
+        color: readableShade(color, over(color, grey[100], 0.1)),
       }}
     >
       {icon}
