@@ -41,12 +41,15 @@ export function StatusIndicator({ metrics, testId }: { metrics: VideoProcessorMe
         borderRadius: 2,
         border: `2px solid ${color}`,
         bgcolor: alpha(color, 0.1),
-        // Readable on its tint over the white card and over the grey one.
-        color: readableShade(color, over(color, grey[100], 0.1)),
+        color,
       }}
     >
       {icon}
-      <Typography variant="body2" sx={{ fontWeight: 700, color }}>
+      {/* Readable on its tint over the white card and over the grey one. */}
+      <Typography
+        variant="body2"
+        sx={{ fontWeight: 700, color: readableShade(color, over(color, grey[100], 0.1)) }}
+      >
         {status}
       </Typography>
     </Box>
