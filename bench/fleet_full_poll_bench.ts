@@ -11,9 +11,6 @@
  * full poll (fresh models, every roomset read) comes before, untimed; then
  * `ROUNDS` later full polls after a warm-up, the median printed.
  */
-import { writeFileSync } from 'node:fs';
-import { Session } from 'node:inspector/promises';
-import { join } from 'node:path';
 import type { EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { runInAction } from 'mobx';
@@ -36,6 +33,7 @@ import type { DecodeReply, DecodeRequest } from '../console/services/json_decode
 import { benchEnvironment } from './bench_output';
 import { configureConsole, median, ms, pointAtSimulator, releaseConsole } from './bench_session';
 import { printedMs } from './figures';
+import { withCpuProfile } from './cpu_profile';
 
 /** Node's `performance`, with the event loop's utilization. */
 interface NodePerformance {
@@ -51,20 +49,8 @@ const TARGET_MS = 150;
 const profileDir = process.env.BENCH_FULL_POLL_PROFILE;
 
 /** Runs `body` under the CPU profiler when a profile directory is given. */
-async function profiled<T>(round: number, body: () => Promise<T>): Promise<T> {
-  if (profileDir == null) return body();
-  const session = new Session();
-  session.connect();
-  await session.post('Profiler.enable');
-  await session.post('Profiler.setSamplingInterval', { interval: 100 });
-  await session.post('Profiler.start');
-  try {
-    return await body();
-  } finally {
-    const { profile } = await session.post('Profiler.stop');
-    writeFileSync(join(profileDir, `full-poll-${round}.cpuprofile`), JSON.stringify(profile));
-    session.disconnect();
-  }
+function profiled<T>(round: number, body: () => Promise<T>): Promise<T> {
+  return withCpuProfile(profileDir, `full-poll-${round}`, body);
 }
 
 /** Resolved once the decoding worker said it is ready: until then, bodies are decoded inline. */

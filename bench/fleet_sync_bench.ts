@@ -27,9 +27,6 @@
  * the warm-up; each target is printed beside its figure.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { writeFileSync } from 'node:fs';
-import { Session } from 'node:inspector/promises';
-import { join } from 'node:path';
 import { autorun, reaction, runInAction, spy, type IReactionDisposer } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { demoPassword } from '@nolbe/simulator/data/users_seed';
@@ -56,6 +53,7 @@ import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
 import { configureConsole, median, ms, pointAtSimulator, releaseConsole } from './bench_session';
 import { printedMs } from './figures';
+import { withCpuProfile } from './cpu_profile';
 
 const ROOMS = 10_000;
 const CHANGED = 100;
@@ -241,20 +239,8 @@ const profileDir = process.env.BENCH_FLEET_PROFILE;
 let profiled = 0;
 
 /** Runs `body` under the CPU profiler when a profile directory is given. */
-async function profiledMerge<T>(body: () => Promise<T>): Promise<T> {
-  if (profileDir == null) return body();
-  const session = new Session();
-  session.connect();
-  await session.post('Profiler.enable');
-  await session.post('Profiler.setSamplingInterval', { interval: 100 });
-  await session.post('Profiler.start');
-  try {
-    return await body();
-  } finally {
-    const { profile } = await session.post('Profiler.stop');
-    writeFileSync(join(profileDir, `merge-${++profiled}.cpuprofile`), JSON.stringify(profile));
-    session.disconnect();
-  }
+function profiledMerge<T>(body: () => Promise<T>): Promise<T> {
+  return withCpuProfile(profileDir, `merge-${++profiled}`, body);
 }
 
 /** One `getOrganizations`, timed, with its merge timed apart (profiled when `profile`). */

@@ -14,16 +14,18 @@
  * at all (null), and the page measures the parsed rows itself.
  */
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-import type { ItemReader } from './json_text_lists';
+import {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  QUOTE,
+  type ItemReader,
+} from './json_text_lists';
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
 const MINUS = 0x2d;
 const POINT = 0x2e;
 const ZERO = 0x30;
