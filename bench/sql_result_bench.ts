@@ -50,6 +50,15 @@ const LONGEST_TASK_TARGET_MS = 100;
  * (407–451 ms on the bench machine when otherwise idle): off the page's thread, no later.
  */
 const FIRST_ROWS_TARGET_MS = 450;
+/**
+ * The answer's end → the first rows drawn, for the same code: its lowest median when it was built
+ * again and run by this bench in turns with the current code on the shared bench machine
+ * (540–791 ms over three rounds, the current code's 485–582 ms in the rounds between; the click
+ * → the first rows took 1,072–1,292 ms there, the simulator's answer ending much later than when
+ * the figure above was taken). The click's figure follows how soon the simulator answers; this
+ * one is the console's own.
+ */
+const AFTER_ANSWER_TARGET_MS = 540;
 const VIEWPORT = { width: 1366, height: 768 };
 const TRACE_MARK = 'bench-sql-run-click';
 const QUERY = `SELECT * FROM generate_series(1, ${ROWS})`;
@@ -156,6 +165,11 @@ async function inTheConsole(browser: Browser): Promise<void> {
       `sql console      "Exécuter" → first of ${ROWS} rows drawn ${ms(shown).trim()} ` +
         `(${span((r) => r.shownMs)}), the answer ended at ${ms(mid((r) => r.answeredMs)).trim()}; median of ${runs.length} ` +
         `(target first rows ≤ ${FIRST_ROWS_TARGET_MS} ms: ${printedMs(shown).atMost(FIRST_ROWS_TARGET_MS) ? 'within' : 'NOT within'})`,
+    );
+    const after = mid((r) => r.shownMs - r.answeredMs);
+    console.log(
+      `sql console      first rows drawn ${ms(after).trim()} after the answer ended (${span((r) => r.shownMs - r.answeredMs)}) ` +
+        `(target ≤ ${AFTER_ANSWER_TARGET_MS} ms, the page's own decoding: ${printedMs(after).atMost(AFTER_ANSWER_TARGET_MS) ? 'within' : 'NOT within'})`,
     );
     console.log(
       `sql console      longest main-thread task ${ms(longest).trim()} (${span((r) => r.longestMs)}) ` +
