@@ -144,8 +144,9 @@ function StatusChip({ status }: { status: OdooTaskAutoStatus | null }) {
   );
 }
 
+/** A section of the card, under the card's own title (which stands under the panel's sections). */
 const SectionTitle = ({ children }: { children: ReactNode }) => (
-  <Typography variant="subtitle2" sx={{ fontWeight: 600, mt: 2, mb: 0.75 }}>
+  <Typography variant="subtitle2" component="h4" sx={{ fontWeight: 600, mt: 2, mb: 0.75 }}>
     {children}
   </Typography>
 );
@@ -304,7 +305,9 @@ export const OdooProjectCard = observer(function OdooProjectCard({
       <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }}>
         <AssignmentOutlined color="primary" sx={{ mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{tr('onboarding.odoo.card.title')}</Typography>
+          <Typography component="h3" sx={{ fontWeight: 600 }}>
+            {tr('onboarding.odoo.card.title')}
+          </Typography>
           {linked != null && (
             <Typography
               variant="body2"
