@@ -1,9 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { A11Y_EXCEPTIONS, type A11yException } from './a11y_exceptions';
+import { scanInPage, type InPageException, type InPageNode } from './a11y_in_page';
 import { SCANS_DIR, type ScreenScan, type ScreenViolation } from './a11y_report';
 
 /**
@@ -79,69 +80,41 @@ function lastSelector(target: unknown): string {
   return String(target);
 }
 
-/** One element a rule flagged: its selector and, for colour contrast, its text and background colours. */
+/** One element a rule flagged: its selector, what axe read of it, and whether an exception covers it. */
 interface FlaggedNode {
   readonly target: string;
-  /** Where the exceptions look for it: its path by position, else its target. */
-  readonly place: string;
-  readonly colors: readonly string[];
   /** What axe read of it: the contrast ratio found, for colour contrast, and the element's opening. */
   readonly seen: string;
+  readonly excepted: boolean;
 }
 
-function flaggedNode(node: {
-  target: unknown;
-  ancestry?: unknown;
-  html?: string;
-  any: readonly { data?: unknown }[];
-}): FlaggedNode {
-  const data = (node.any[0]?.data ?? {}) as { fgColor?: unknown; bgColor?: unknown; contrastRatio?: unknown };
-  const colors = [data.fgColor, data.bgColor].filter((c): c is string => typeof c === 'string');
-  const target = lastSelector(node.target);
-  const place = node.ancestry === undefined ? target : lastSelector(node.ancestry);
-  const ratio =
-    typeof data.contrastRatio === 'number' ? `${colors.join(' on ')} ${data.contrastRatio}:1 ` : '';
+function flaggedNode(node: InPageNode): FlaggedNode {
+  const colors = [node.fgColor, node.bgColor].filter((c): c is string => c !== undefined);
+  const ratio = node.contrastRatio === undefined ? '' : `${colors.join(' on ')} ${node.contrastRatio}:1 `;
   return {
-    target,
-    place,
-    colors: colors.map((c) => c.toLowerCase()),
-    seen: `${ratio}${(node.html ?? '').slice(0, 160)}`,
+    target: lastSelector(node.target),
+    seen: `${ratio}${node.html.slice(0, 160)}`,
+    excepted: node.exception >= 0,
   };
 }
 
-/** Which of the flagged elements stand in an exception of that rule, read in the page. */
-async function exceptedTargets(
-  page: Page,
-  rule: string,
-  nodes: readonly FlaggedNode[],
-  exceptions: readonly A11yException[],
-): Promise<Set<string>> {
-  const of = exceptions
-    .filter((e) => e.rule === rule)
-    .map((e) => ({ selector: e.selector, colors: e.colors?.map((c) => c.toLowerCase()) ?? null }));
-  if (of.length === 0) return new Set();
-  const matched = await page.evaluate(
-    ({ nodes, of }) =>
-      nodes
-        .filter(({ place, colors }) => {
-          try {
-            const element = document.querySelector(place);
-            return (
-              element !== null &&
-              of.some(
-                (e) =>
-                  element.closest(e.selector) !== null &&
-                  (e.colors === null || colors.some((c) => e.colors!.includes(c))),
-              )
-            );
-          } catch {
-            return false;
-          }
-        })
-        .map(({ target }) => target),
-    { nodes: [...nodes], of },
-  );
-  return new Set(matched);
+/** The table of exceptions as the page matches it. */
+const IN_PAGE_EXCEPTIONS: readonly InPageException[] = A11Y_EXCEPTIONS.map((e: A11yException) => ({
+  rule: e.rule,
+  selector: e.selector,
+  colors: e.colors?.map((c) => c.toLowerCase()) ?? null,
+}));
+
+/** Puts axe-core in every frame of the page that does not have it yet. */
+async function injectAxe(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    try {
+      if (await frame.evaluate(() => typeof (window as { axe?: unknown }).axe === 'undefined'))
+        await frame.evaluate(axe.source);
+    } catch {
+      // A frame that went away, or one of another origin, is left out of the run.
+    }
+  }
 }
 
 /**
@@ -155,30 +128,29 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
   if (scanned.has(key)) return null;
   scanned.add(key);
   const started = performance.now();
-  // Run in the page itself: no extra page is opened, and the page's own
-  // CSP does not apply to what the test driver evaluates.
-  const results = await new AxeBuilder({ page })
-    .options({
+  // Run in the page itself, with the matching of the exceptions on the
+  // elements axe flagged: no extra page is opened, and the page's own CSP does
+  // not apply to what the test driver evaluates.
+  await injectAxe(page);
+  const found = await page.evaluate(scanInPage, {
+    options: {
       runOnly: { type: 'tag', values: [...A11Y_TAGS] },
-      // Each element's path by position from the root too: a live list that
-      // moves on while the scan runs still leaves an element at that place.
+      // Each element's path by position from the root too.
       ancestry: true,
       rules: Object.fromEntries(EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
-    })
-    .setLegacyMode(true)
-    .analyze();
+    },
+    exceptions: IN_PAGE_EXCEPTIONS,
+  });
   const violations: ScreenViolation[] = [];
-  for (const violation of results.violations) {
+  for (const violation of found) {
     const nodes = violation.nodes.map(flaggedNode);
-    const all = nodes.map((node) => node.target);
-    const excepted = await exceptedTargets(page, violation.id, nodes, A11Y_EXCEPTIONS);
     violations.push({
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
       help: violation.help,
-      targets: all.filter((t) => !excepted.has(t)),
-      excepted: all.filter((t) => excepted.has(t)),
-      seen: nodes.filter((node) => !excepted.has(node.target)).map((node) => node.seen),
+      targets: nodes.filter((n) => !n.excepted).map((n) => n.target),
+      excepted: nodes.filter((n) => n.excepted).map((n) => n.target),
+      seen: nodes.filter((n) => !n.excepted).map((n) => n.seen),
     });
   }
   const scan: ScreenScan = {

@@ -1,0 +1,152 @@
+/**
+ * The part of the accessibility scan that runs in the page: axe-core's run and
+ * the matching of its flagged elements against the table of exceptions, on
+ * the very elements axe flagged. A live screen re-renders while axe works, so
+ * an element flagged early may be gone from the document by the end: which
+ * elements stand inside an exception is noted before the run (and for
+ * elements added during it), and that note answers when the element, once
+ * detached, can no longer see its ancestors.
+ *
+ * `scanInPage` is handed to `page.evaluate`, which sends its source to the
+ * page: it uses nothing from outside its own body, and returns only plain data.
+ */
+
+/** An exception as the page needs it: its rule, its selector and its colours (lower case), or none. */
+export interface InPageException {
+  readonly rule: string;
+  readonly selector: string;
+  readonly colors: readonly string[] | null;
+}
+
+export interface InPageScanInput {
+  /** axe's run options (`elementRef` is added in the page). */
+  readonly options: Record<string, unknown>;
+  readonly exceptions: readonly InPageException[];
+}
+
+/** One element a rule flagged, as the page saw it. */
+export interface InPageNode {
+  readonly target: unknown;
+  readonly ancestry?: unknown;
+  readonly html: string;
+  /** For colour contrast: the text's and the background's colours, as axe read them. */
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+  readonly contrastRatio?: number;
+  /** The index in the exceptions given of the one that covers the element, or -1. */
+  readonly exception: number;
+  /** Whether the element had left the document when the run ended. */
+  readonly detached: boolean;
+}
+
+export interface InPageViolation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: InPageNode[];
+}
+
+interface AxeNode {
+  target: unknown;
+  ancestry?: unknown;
+  html?: string;
+  element?: Element;
+  any: { data?: unknown }[];
+}
+
+interface AxeRun {
+  run(
+    context: Document,
+    options: Record<string, unknown>,
+  ): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: AxeNode[] }[] }>;
+}
+
+export async function scanInPage({ options, exceptions }: InPageScanInput): Promise<InPageViolation[]> {
+  const axe = (window as unknown as { axe?: AxeRun }).axe;
+  if (axe === undefined) throw new Error('axe-core is not in the page');
+
+  // For each exception, the elements standing inside one of its matches.
+  const inside = exceptions.map(() => new WeakSet<Element>());
+  const within = exceptions.map(({ selector }) => `:is(${selector}), :is(${selector}) *`);
+  const mark = (root: ParentNode & Node): void => {
+    within.forEach((selector, i) => {
+      try {
+        if (root instanceof Element && root.matches(selector)) inside[i]!.add(root);
+        root.querySelectorAll(selector).forEach((element) => inside[i]!.add(element));
+      } catch {
+        // A selector the browser refuses covers nothing.
+      }
+    });
+  };
+  mark(document);
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      record.addedNodes.forEach((node) => {
+        if (node instanceof Element) mark(node);
+      });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+
+  let results: Awaited<ReturnType<AxeRun['run']>>;
+  try {
+    results = await axe.run(document, { ...options, elementRef: true });
+  } finally {
+    observer.disconnect();
+  }
+
+  const covers = (i: number, element: Element): boolean => {
+    try {
+      if (element.closest(exceptions[i]!.selector) !== null) return true;
+    } catch {
+      return false;
+    }
+    return !element.isConnected && inside[i]!.has(element);
+  };
+  const placeOf = (node: AxeNode): Element | null => {
+    if (node.element instanceof Element) return node.element;
+    // An element axe could not hand over (inside a frame): its path, as a last resort.
+    const path = Array.isArray(node.ancestry) ? node.ancestry[node.ancestry.length - 1] : node.target;
+    const last = Array.isArray(path) ? path[path.length - 1] : path;
+    try {
+      return typeof last === 'string' ? document.querySelector(last) : null;
+    } catch {
+      return null;
+    }
+  };
+
+  return results.violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact ?? null,
+    help: violation.help,
+    nodes: violation.nodes.map((node) => {
+      const data = (node.any[0]?.data ?? {}) as {
+        fgColor?: unknown;
+        bgColor?: unknown;
+        contrastRatio?: unknown;
+      };
+      const fgColor = typeof data.fgColor === 'string' ? data.fgColor : undefined;
+      const bgColor = typeof data.bgColor === 'string' ? data.bgColor : undefined;
+      const colors = [fgColor, bgColor].filter((c) => c !== undefined).map((c) => c.toLowerCase());
+      const element = placeOf(node);
+      const exception =
+        element === null
+          ? -1
+          : exceptions.findIndex(
+              (e, i) =>
+                e.rule === violation.id &&
+                (e.colors === null || colors.some((c) => e.colors!.includes(c))) &&
+                covers(i, element),
+            );
+      return {
+        target: node.target,
+        ancestry: node.ancestry,
+        html: node.html ?? '',
+        fgColor,
+        bgColor,
+        contrastRatio: typeof data.contrastRatio === 'number' ? data.contrastRatio : undefined,
+        exception,
+        detached: element !== null && !element.isConnected,
+      };
+    }),
+  }));
+}
