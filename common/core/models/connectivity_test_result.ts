@@ -43,7 +43,8 @@ export class ConnectivityTestStatus {
     'firewallError',
     'firewall_error',
     'Firewall',
-    '#ed6c02',
+    // Orange 800: a named orange, whose text takes a readable shade of it.
+    '#ef6c00',
     'shield',
     "Le capteur ne peut pas se connecter au port 443 d'DUDAvor. Le client doit ouvrir le firewall.",
   );

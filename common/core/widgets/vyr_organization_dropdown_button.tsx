@@ -15,6 +15,7 @@ import Person from '@mui/icons-material/Person';
 import School from '@mui/icons-material/School';
 import Science from '@mui/icons-material/Science';
 import { observer } from 'mobx-react-lite';
+import { over, readableShade } from '../../utils/color/readable_shade';
 import type { ObservableOrganization } from '../models/observables/observable_organization';
 import { KIT_ACCENT } from './kit_colors';
 import { SearchableDropdown } from './searchable_dropdown';
@@ -70,6 +71,8 @@ const OrganizationRow = observer(function OrganizationRow({
   const Icon = ICONS[kind.icon];
   const subtitle = organizationSubtitle(organization);
   const background = selected ? alpha(KIT_ACCENT, 0.1) : hasRooms ? 'transparent' : '#FFFFFF';
+  // The panel is white: the row's greys are read on it, or on the selected row's tint.
+  const under = selected ? over(KIT_ACCENT, '#FFFFFF', 0.1) : '#FFFFFF';
   return (
     <ButtonBase
       role="option"
@@ -97,14 +100,17 @@ const OrganizationRow = observer(function OrganizationRow({
           sx={{
             fontSize: 14,
             fontWeight: 500,
-            color: hasRooms ? 'text.primary' : grey[400],
+            color: hasRooms ? 'text.primary' : readableShade(grey[400], under),
             overflowWrap: 'anywhere',
           }}
         >
           {organizationTitle(organization)}
         </Box>
         {subtitle != null && (
-          <Box component="span" sx={{ fontSize: 11, color: grey[600], overflowWrap: 'anywhere' }}>
+          <Box
+            component="span"
+            sx={{ fontSize: 11, color: readableShade(grey[600], under), overflowWrap: 'anywhere' }}
+          >
             {subtitle}
           </Box>
         )}

@@ -10,6 +10,7 @@ import Sync from '@mui/icons-material/Sync';
 import Timeline from '@mui/icons-material/Timeline';
 import Wifi from '@mui/icons-material/Wifi';
 import { observer } from 'mobx-react-lite';
+import { readableShade } from '../../../utils/color/readable_shade';
 import {
   apiHealthFigures,
   apiHealthIdentity,
@@ -79,7 +80,7 @@ export const ApiHealthWidget = observer(function ApiHealthWidget({ baseUrl, sour
       >
         {head}
         <CircularProgress size={12} thickness={5} sx={{ color: amber[800] }} />
-        <Box component="span" sx={{ fontSize: 12, color: grey[600] }}>
+        <Box component="span" sx={{ fontSize: 12, color: readableShade(grey[600], amber[50]) }}>
           chargement…
         </Box>
       </Box>

@@ -423,7 +423,14 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
               {name}
             </Box>
             {org.erpCustomerName != null && org.erpCustomerName !== org.organizationLabel && (
-              <Box sx={{ fontSize: 12, color: grey[600], overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box
+                sx={{
+                  fontSize: 12,
+                  color: readableShade(grey[600], grey[50]),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {org.organizationLabel}
               </Box>
             )}
