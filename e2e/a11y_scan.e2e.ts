@@ -87,4 +87,23 @@ describe('the scan in the page', () => {
     }
     await page.close();
   });
+
+  it('reads a message that fades in once its transition is over', async () => {
+    const page = await browser!.newPage();
+    await page.setContent(
+      `<!doctype html><html lang="en"><head><title>Fade</title></head><body><main>
+      <p id="bar" style="color:#212121;opacity:0.05;transition:opacity 800ms linear">Saved.</p>
+      <script>${axe.source}</script></main></body></html>`,
+    );
+    await page.evaluate(() => {
+      document.body.getBoundingClientRect();
+      document.getElementById('bar')!.style.opacity = '1';
+    });
+    const violations = await page.evaluate(scanInPage, {
+      options: { runOnly: { type: 'rule', values: ['color-contrast'] } },
+      exceptions: [],
+    });
+    expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
+    await page.close();
+  });
 });

@@ -150,6 +150,10 @@ describe('entity lists', () => {
     await page.locator(list.multiFilter('sensorIsOnline')).click();
     await page.locator(list.multiOption('sensorIsOnline', '1')).click();
     await page.keyboard.press('Escape');
+    // The popup fades out: the screen is saved once it is gone.
+    await page
+      .locator('[data-testid="column-filter-multi-popup-sensorIsOnline"]')
+      .waitFor({ state: 'detached' });
     await waitForRows(page);
     expect(await page.locator(list.multiFilter('sensorIsOnline')).textContent()).toContain(
       '1 sélectionné(s)',

@@ -62,8 +62,20 @@ interface AxeRun {
 }
 
 export async function scanInPage({ options, exceptions }: InPageScanInput): Promise<InPageViolation[]> {
+  /** The longest wait for the page's transitions to end. */
+  const SETTLE_MS = 2000;
   const axe = (window as unknown as { axe?: AxeRun }).axe;
   if (axe === undefined) throw new Error('axe-core is not in the page');
+
+  // A screen saved as a bar slides in or a button's hover shade sets in
+  // would be read in the colours of the way there: its transitions are let
+  // finish first (spinners and other endless animations go on).
+  const ending = document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+    .map((a) => a.finished.catch(() => undefined));
+  if (ending.length > 0)
+    await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, SETTLE_MS))]);
 
   // For each exception, the elements standing inside one of its matches.
   const inside = exceptions.map(() => new WeakSet<Element>());
