@@ -12,9 +12,9 @@ import { SCANS_DIR, type ScreenScan, type ScreenViolation } from './a11y_report'
  * and AA rules, run on every screen a test saves a screenshot of. Each scan is
  * appended to a file of its test process; the run's summary (per rule and
  * impact, with the screens) is written once all files are done. A critical
- * or serious violation fails the test that saw it (the gate), but for the
- * rules in `UNGATED_RULES`, which are only counted; `A11Y_GATE=0` turns the
- * gate off, and `A11Y_GATE=all` gates every rule.
+ * or serious violation that no exception covers fails the test that saw it
+ * (the gate), colour contrast included; moderate and minor ones are only
+ * counted. `A11Y_GATE=0` turns the gate off.
  */
 
 export const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
@@ -27,12 +27,6 @@ export const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
 const EXTRA_RULES = ['region', 'heading-order', 'label-content-name-mismatch'] as const;
 
 const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
-
-/**
- * Rules the gate leaves to the summary: colour contrast is still being mended
- * screen by screen (its elements left are counted at the end of each run).
- */
-const UNGATED_RULES: ReadonlySet<string> = new Set(['color-contrast']);
 
 const roles = new WeakMap<Page, string>();
 
@@ -57,11 +51,6 @@ function roleOf(page: Page): string {
 
 export function gateIsOn(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.A11Y_GATE !== '0';
-}
-
-/** Whether a critical or serious violation of `rule` fails the test. */
-export function ruleIsGated(rule: string, env: NodeJS.ProcessEnv = process.env): boolean {
-  return gateIsOn(env) && (env.A11Y_GATE === 'all' || !UNGATED_RULES.has(rule));
 }
 
 /** The scans are off with `A11Y_SCAN=0` (for a quick local run). */
@@ -165,7 +154,7 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
   appendFileSync(join(SCANS_DIR, `${process.pid}.jsonl`), `${JSON.stringify(scan)}\n`);
   if (gateIsOn()) {
     const blocking = violations
-      .filter((v) => ruleIsGated(v.rule) && BLOCKING_IMPACTS.has(v.impact) && v.targets.length > 0)
+      .filter((v) => BLOCKING_IMPACTS.has(v.impact) && v.targets.length > 0)
       .map((v) => `${v.rule} (${v.impact}): ${v.targets.join(', ')}`);
     expect(blocking, `accessibility violations on ${screen}`).toEqual([]);
   }
