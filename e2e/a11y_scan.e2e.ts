@@ -106,4 +106,34 @@ describe('the scan in the page', () => {
     expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
     await page.close();
   });
+
+  it('reads again, once settled, a text whose fade began during the run; a faint text stays reported', async () => {
+    const page = await browser!.newPage();
+    // The hint fades in as axe starts (a tooltip whose delay ends then): the
+    // run reads it on the way. The faint note never changes.
+    await page.setContent(
+      `<!doctype html><html lang="en"><head><title>Hint</title></head><body><main>
+      <p id="hint" style="color:#212121;opacity:0.05;transition:opacity 600ms linear">Ouvrir la file</p>
+      <p id="faint" style="color:#bdbdbd">Faint note</p>
+      <script>${axe.source}</script>
+      <script>
+        const run = window.axe.run.bind(window.axe);
+        let first = true;
+        window.axe.run = (...args) => {
+          const running = run(...args);
+          if (first) document.getElementById('hint').style.opacity = '1';
+          first = false;
+          return running;
+        };
+      </script></main></body></html>`,
+    );
+    const violations = await page.evaluate(scanInPage, {
+      options: { runOnly: { type: 'rule', values: ['color-contrast'] } },
+      exceptions: [],
+    });
+    expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([
+      'color-contrast: <p id="faint" style="color:#bdbdbd">Faint note</p>',
+    ]);
+    await page.close();
+  });
 });

@@ -56,7 +56,7 @@ interface AxeNode {
 
 interface AxeRun {
   run(
-    context: Document,
+    context: Document | { include: Element[] },
     options: Record<string, unknown>,
   ): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: AxeNode[] }[] }>;
 }
@@ -70,12 +70,15 @@ export async function scanInPage({ options, exceptions }: InPageScanInput): Prom
   // A screen saved as a bar slides in or a button's hover shade sets in
   // would be read in the colours of the way there: its transitions are let
   // finish first (spinners and other endless animations go on).
-  const ending = document
-    .getAnimations()
-    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
-    .map((a) => a.finished.catch(() => undefined));
-  if (ending.length > 0)
-    await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, SETTLE_MS))]);
+  const settle = async (): Promise<void> => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+      .map((a) => a.finished.catch(() => undefined));
+    if (ending.length > 0)
+      await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, SETTLE_MS))]);
+  };
+  await settle();
 
   // For each exception, the elements standing inside one of its matches.
   const inside = exceptions.map(() => new WeakSet<Element>());
@@ -126,39 +129,68 @@ export async function scanInPage({ options, exceptions }: InPageScanInput): Prom
     }
   };
 
-  return results.violations.map((violation) => ({
-    id: violation.id,
-    impact: violation.impact ?? null,
-    help: violation.help,
-    nodes: violation.nodes.map((node) => {
-      const data = (node.any[0]?.data ?? {}) as {
-        fgColor?: unknown;
-        bgColor?: unknown;
-        contrastRatio?: unknown;
-      };
-      const fgColor = typeof data.fgColor === 'string' ? data.fgColor : undefined;
-      const bgColor = typeof data.bgColor === 'string' ? data.bgColor : undefined;
-      const colors = [fgColor, bgColor].filter((c) => c !== undefined).map((c) => c.toLowerCase());
-      const element = placeOf(node);
-      const exception =
-        element === null
-          ? -1
-          : exceptions.findIndex(
-              (e, i) =>
-                e.rule === violation.id &&
-                (e.colors === null || colors.some((c) => e.colors!.includes(c))) &&
-                covers(i, element),
-            );
-      return {
-        target: node.target,
-        ancestry: node.ancestry,
-        html: node.html ?? '',
-        fgColor,
-        bgColor,
-        contrastRatio: typeof data.contrastRatio === 'number' ? data.contrastRatio : undefined,
-        exception,
-        detached: element !== null && !element.isConnected,
-      };
-    }),
-  }));
+  const colorsOf = (node: AxeNode) => {
+    const data = (node.any[0]?.data ?? {}) as {
+      fgColor?: unknown;
+      bgColor?: unknown;
+      contrastRatio?: unknown;
+    };
+    return {
+      fgColor: typeof data.fgColor === 'string' ? data.fgColor : undefined,
+      bgColor: typeof data.bgColor === 'string' ? data.bgColor : undefined,
+      contrastRatio: typeof data.contrastRatio === 'number' ? data.contrastRatio : undefined,
+    };
+  };
+  const exceptionOf = (rule: string, node: AxeNode): number => {
+    const element = placeOf(node);
+    if (element === null) return -1;
+    const { fgColor, bgColor } = colorsOf(node);
+    const colors = [fgColor, bgColor].filter((c) => c !== undefined).map((c) => c.toLowerCase());
+    return exceptions.findIndex(
+      (e, i) =>
+        e.rule === rule &&
+        (e.colors === null || colors.some((c) => e.colors!.includes(c))) &&
+        covers(i, element),
+    );
+  };
+
+  // A text whose transition began while axe ran (a tooltip fading in once its
+  // delay is over) was read on the way: the elements flagged for their
+  // colours and still in the page are read once more, once it has settled.
+  const contrast = results.violations.find((v) => v.id === 'color-contrast');
+  const moving =
+    contrast?.nodes.filter(
+      (node) => node.element?.isConnected === true && exceptionOf(contrast.id, node) < 0,
+    ) ?? [];
+  if (contrast !== undefined && moving.length > 0) {
+    await settle();
+    const elements = moving.map((node) => node.element!);
+    const again = await axe.run(
+      { include: elements },
+      { ancestry: options.ancestry, runOnly: { type: 'rule', values: [contrast.id] }, elementRef: true },
+    );
+    const reread = (again.violations.find((v) => v.id === contrast.id)?.nodes ?? []).filter(
+      (node) => node.element !== undefined && elements.includes(node.element),
+    );
+    contrast.nodes = [...contrast.nodes.filter((node) => !moving.includes(node)), ...reread];
+  }
+
+  return results.violations
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? null,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => {
+        const element = placeOf(node);
+        return {
+          target: node.target,
+          ancestry: node.ancestry,
+          html: node.html ?? '',
+          ...colorsOf(node),
+          exception: exceptionOf(violation.id, node),
+          detached: element !== null && !element.isConnected,
+        };
+      }),
+    }));
 }
