@@ -68,7 +68,7 @@ export function ErpProjectPage() {
   const label = session().label;
   return (
     <Box sx={{ p: 3, bgcolor: 'background.default', minHeight: '100vh', boxSizing: 'border-box' }}>
-      <Typography variant="h5" sx={{ mb: 2 }} data-testid="harness-erp-title">
+      <Typography variant="h5" component="h2" sx={{ mb: 2 }} data-testid="harness-erp-title">
         Projet d’intégration — {label}
       </Typography>
       <Box
@@ -82,7 +82,9 @@ export function ErpProjectPage() {
         <OdooProjectCard organizationLabel={label} />
         <Paper variant="outlined" sx={{ p: 2.5, minWidth: 0 }}>
           <Stack spacing={2}>
-            <Typography variant="h6">Modifier le projet</Typography>
+            <Typography variant="h6" component="h3">
+              Modifier le projet
+            </Typography>
             <OdooAdminProjectSection organizationLabel={label} />
           </Stack>
         </Paper>
