@@ -411,6 +411,32 @@ describe('a session that ends under the sign-in', () => {
     expect(navigations()).toEqual(['go /home']);
   });
 
+  it('the next sign-in, begun while the ended one still waited, is the only one to navigate', async () => {
+    await login(); // the 1-second wait of this sign-in runs
+    endSession();
+    expect(controller.isSigningIn).toBe(false);
+    runInAction(() => (userStore.sessionExpired = false));
+    // The next sign-in's login is still running when the ended one's wait is over.
+    let finishLogin = () => {};
+    const storeLogin = userStore.login;
+    userStore.login = async (...args) => {
+      await new Promise<void>((resolve) => (finishLogin = resolve));
+      return storeLogin(...args);
+    };
+    const next = controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigations()).toEqual([]);
+    expect(controller.isSigningIn).toBe(true);
+
+    finishLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    host.syncComplete!();
+    await vi.advanceTimersByTimeAsync(1000);
+    await next;
+    expect(navigations()).toEqual(['go /home']);
+    expect(controller.isSigningIn).toBe(true);
+  });
+
   it("a session that ends after the screen navigated away is not the sign-in's", async () => {
     await login();
     host.syncComplete!();

@@ -139,6 +139,12 @@ export class LoginScreenController {
   private readonly session: SignInSessionWatch;
   private readonly navigation: PostLoginNavigation;
   private readonly versionTaps: VersionTapCounter;
+  /**
+   * The number of the latest sign-in. One whose session ended gives the form
+   * back while its last steps may still wait; a newer sign-in then begins,
+   * and the older one, once it wakes, goes no further.
+   */
+  private signInRun = 0;
 
   constructor(
     private readonly host: LoginScreenHost,
@@ -167,6 +173,22 @@ export class LoginScreenController {
 
   private setSigningIn(running: boolean): void {
     this.isSigningIn = running;
+  }
+
+  /** A sign-in begins: the form takes no other, and its number is handed back. */
+  private beginSignIn(): number {
+    this.setSigningIn(true);
+    return ++this.signInRun;
+  }
+
+  /** The sign-in `run` ended without a session: the form takes the next, unless a newer one runs. */
+  private endSignInRun(run: number): void {
+    if (run === this.signInRun) this.setSigningIn(false);
+  }
+
+  /** Nothing more of the sign-in `run` goes on: its session ended, or a newer sign-in began. */
+  private signInOver(run: number): boolean {
+    return run !== this.signInRun || this.sessionEnded;
   }
 
   /** A second sign-in while one runs starts nothing. */
@@ -224,7 +246,7 @@ export class LoginScreenController {
       return;
     }
     this.host.hideKeyboard();
-    this.setSigningIn(true);
+    const run = this.beginSignIn();
     let signedIn = false;
     try {
       await this.host.prepareSignIn?.();
@@ -242,11 +264,11 @@ export class LoginScreenController {
           `LoginScreen: Skipping PIN/Pattern setup - rememberMe=${rememberMe}, mounted=${this.host.mounted}`,
         );
       }
-      signedIn = await this.loginWithSyncDialog('Login', identity, password);
+      signedIn = await this.loginWithSyncDialog(run, 'Login', identity, password);
     } catch (e) {
       this.failLogin(e);
     } finally {
-      if (!signedIn) this.setSigningIn(false);
+      if (!signedIn) this.endSignInRun(run);
     }
   }
 
@@ -254,7 +276,7 @@ export class LoginScreenController {
   async handleDirectLogin(identity: string, password: string, rememberMe: boolean): Promise<void> {
     if (this.refuseSecondSignIn()) return;
     this.host.hideKeyboard();
-    this.setSigningIn(true);
+    const run = this.beginSignIn();
     let signedIn = false;
     const fromBiometrics = this.deps.userStore.takeBiometricLoginOrigin?.(identity) ?? false;
     try {
@@ -273,18 +295,18 @@ export class LoginScreenController {
           `LoginScreen: Skipping PIN setup - rememberMe=${rememberMe}, mounted=${this.host.mounted} (direct login)`,
         );
       }
-      signedIn = await this.loginWithSyncDialog('Direct login', identity, password);
+      signedIn = await this.loginWithSyncDialog(run, 'Direct login', identity, password);
     } catch (e) {
       this.failLogin(e);
     } finally {
-      if (!signedIn) this.setSigningIn(false);
+      if (!signedIn) this.endSignInRun(run);
     }
   }
 
   /** A login with a PIN already checked (`onPinValidated`); no control of the console calls it. */
   async handlePinValidation(identity: string, organizationLabel: string, password: string): Promise<void> {
     if (this.refuseSecondSignIn()) return;
-    this.setSigningIn(true);
+    this.beginSignIn();
     try {
       const stored = await this.deps.loginHistory().getStoredCredentials(identity);
       log(`🔐 Credentials retrieved: ${stored !== null ? 'YES' : 'NO'}`);
@@ -340,19 +362,25 @@ export class LoginScreenController {
     await this.deps.patternSetup.requestPatternSetupAfterLogin();
   }
 
-  /** The sync dialog and the user store's login; true when the user is now logged in. */
-  private async loginWithSyncDialog(label: string, identity: string, password: string): Promise<boolean> {
+  /** The sync dialog and the user store's login of the sign-in `run`; true when the user is now logged in. */
+  private async loginWithSyncDialog(
+    run: number,
+    label: string,
+    identity: string,
+    password: string,
+  ): Promise<boolean> {
     await this.host.prepareSignIn?.();
     if (this.host.mounted) this.showSyncDialog(label);
     // The session opens during the login: from then on the shell must leave the navigation to us.
     this.navigationClaim.hold();
     await this.session.login(identity, password, ANY_ORGANIZATION);
-    if (this.sessionEnded) return false;
+    if (this.signInOver(run)) return false;
     if (this.deps.userStore.isLoggedIn) {
       this.host.finishAutofill(true);
       void this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true).catch(() => false);
       await this.timers.wait(POST_LOGIN_NAVIGATION_DELAY_MS);
-      if (this.sessionEnded) return false;
+      // The session may have ended during the wait, and the form taken the next sign-in.
+      if (this.signInOver(run)) return false;
       if (this.host.mounted && !this.syncReportHeld) this.navigateAfterLoginOnce();
       return true;
     }
