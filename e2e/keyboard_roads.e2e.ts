@@ -31,36 +31,56 @@ const focusIn = (page: Page, selector: string) =>
  * Whether the focused element is drawn differently from the same element
  * unfocused (an outline, a ring, a border or fill of another colour): the
  * element and a few pixels around it, taken with the focus and without.
+ * Both pictures are of the element where it stands: a drawer still sliding
+ * in or rows arriving above it move it, and the pair is taken again.
  */
 async function focusShows(page: Page): Promise<boolean> {
   const focused = await page.evaluateHandle(() => document.activeElement);
-  const box = await focused.evaluate((el) => {
-    if (!(el instanceof HTMLElement) || el === document.body) return null;
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const r = el.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  });
-  if (box == null) return false;
+  const boxOf = () =>
+    focused.evaluate((el) => {
+      if (!(el instanceof HTMLElement) || el === document.body) return null;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const sameBox = (a: Box | null, b: Box | null) =>
+    a != null && b != null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
   const view = page.viewportSize() ?? { width: 1366, height: 768 };
   const pad = 4;
-  const x = Math.max(0, box.x - pad);
-  const y = Math.max(0, box.y - pad);
-  const clip = {
-    x,
-    y,
-    width: Math.max(1, Math.min(view.width, box.x + box.width + pad) - x),
-    height: Math.max(1, Math.min(view.height, box.y + box.height + pad) - y),
-  };
-  const shot = async () => {
+  const shot = async (box: Box) => {
+    const x = Math.max(0, box.x - pad);
+    const y = Math.max(0, box.y - pad);
+    const clip = {
+      x,
+      y,
+      width: Math.max(1, Math.min(view.width, box.x + box.width + pad) - x),
+      height: Math.max(1, Math.min(view.height, box.y + box.height + pad) - y),
+    };
     await page.waitForTimeout(150);
     return page.screenshot({ clip, animations: 'disabled' });
   };
-  const withFocus = await shot();
-  await focused.evaluate((el) => (el as HTMLElement).blur());
-  const without = await shot();
-  await focused.evaluate((el) => (el as HTMLElement).focus());
-  await focused.dispose();
-  return !withFocus.equals(without);
+  try {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const box = await boxOf();
+      if (box == null) return false;
+      const withFocus = await shot(box);
+      await focused.evaluate((el) => (el as HTMLElement).blur());
+      const without = await shot(box);
+      const after = await boxOf();
+      await focused.evaluate((el) => (el as HTMLElement).focus());
+      if (sameBox(box, after)) return !withFocus.equals(without);
+    }
+    throw new Error(`the focused element ${await focusName(page)} does not stay in place`);
+  } finally {
+    await focused.dispose();
+  }
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /**
