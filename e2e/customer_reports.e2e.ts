@@ -17,9 +17,9 @@ async function newPage(): Promise<Page> {
   return page;
 }
 
-/** Logged in, on the reports page by its address (no menu leads to it). */
+/** Logged in, on the reports page by its address (no menu leads to it); no request of the page fails. */
 async function openReports(page: Page): Promise<void> {
-  await logInAs(page, suite.stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl, 'admin', { afterVersionCheck: true });
   await openLink(page, '/customers/reports');
   await page.locator(r.screen).waitFor({ timeout: 20_000 });
 }
@@ -161,7 +161,7 @@ describe('customer alerts and contracts', () => {
   it('show their fixed figures and ten sample rows, and nothing changes on their buttons', async () => {
     const page = await newPage();
     const problems = watchPage(page);
-    await logInAs(page, suite.stack.consoleUrl);
+    await logInAs(page, suite.stack.consoleUrl, 'admin', { afterVersionCheck: true });
 
     await openLink(page, '/customers/alerts');
     await page.locator(o.alertsScreen).waitFor({ timeout: 20_000 });

@@ -15,9 +15,9 @@ async function newPage(): Promise<Page> {
   return page;
 }
 
-/** Logged in as the maker's administrator, from the drawer to the board, its first load done. */
+/** Logged in as the maker's administrator, from the drawer to the board, its first load done; no request fails. */
 async function openBoard(page: Page): Promise<void> {
-  await logInAs(page, suite.stack.consoleUrl);
+  await logInAs(page, suite.stack.consoleUrl, 'admin', { afterVersionCheck: true });
   await page.locator(shell.menuButton).click();
   await page.locator(shell.drawerPage('Migrations')).click();
   await page.locator(m.screen).waitFor({ timeout: 20_000 });

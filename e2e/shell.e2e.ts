@@ -8,7 +8,7 @@ import { selectors } from './support/selectors';
 import { sqlQuery } from './support/sql_query_selectors';
 import { startStack, type Stack } from './support/stack';
 import { DEMO_PASSWORD, demoEmail } from './support/accounts';
-import { openLink } from './support/navigation';
+import { openLink, versionCheckEnded } from './support/navigation';
 
 const { shell } = selectors;
 
@@ -298,12 +298,14 @@ describe('console shell', () => {
   it('keeps a logged-out deep link for after the login, and lays the launcher out on a large screen', async () => {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     const problems = watchPage(page);
+    const checked = versionCheckEnded(page);
     await page.goto(`${stack.consoleUrl}/entities?type=organization&mode=list&q=A%2012`);
     await page.locator(selectors.login.screen).waitFor();
     await waitForPath(page, '/login');
     // The preferences keep their values as JSON.
     const stored = await page.evaluate(() => localStorage.getItem('nolbe.destination_url_after_login'));
     expect(JSON.parse(stored ?? 'null')).toBe('/entities?type=organization&mode=list&q=A%2012');
+    await checked;
     await logIn(page, 'admin');
     await page.locator(shell.appBar).waitFor({ timeout: 30_000 });
     await page.waitForURL((url) => url.pathname !== '/login');
