@@ -399,9 +399,16 @@ describe('login screen', () => {
     await logInAs(page, stack.consoleUrl, 'gestionnaire');
     expect(await storedUserTokens()).toEqual([]);
 
+    // The reloaded page's requests: those the launcher still sent before the reload took it away
+    // are its session's, and come before the new document is committed.
     const authenticated: string[] = [];
+    let reloaded = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) reloaded = true;
+    });
     page.on('request', (request) => {
-      if (request.headers()['authorization']) authenticated.push(`${request.method()} ${request.url()}`);
+      if (reloaded && request.headers()['authorization'])
+        authenticated.push(`${request.method()} ${request.url()}`);
     });
     await page.reload();
     await page.locator(selectors.login.screen).waitFor();
