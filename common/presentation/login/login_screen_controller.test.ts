@@ -176,6 +176,17 @@ async function login(): Promise<void> {
 
 const navigations = () => host.events.filter((e) => e.startsWith('go '));
 
+/** Holds the user store's login until the returned function is called. */
+function holdLogin(): () => void {
+  let release = () => {};
+  const storeLogin = userStore.login;
+  userStore.login = async (...args) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    return storeLogin(...args);
+  };
+  return () => release();
+}
+
 describe('navigation after login', () => {
   it.each([
     { stored: '/fleet-tree', admin: false, expected: ['go /fleet-tree'] },
@@ -247,14 +258,7 @@ describe('one sign-in at a time', () => {
     { stage: 'while the user store logs in', during: 'login' },
   ])('a second submit $stage starts nothing', async ({ during }) => {
     const releaseCheck = during === 'check' ? holdCheck() : () => {};
-    let releaseLogin = () => {};
-    if (during === 'login') {
-      const login = userStore.login;
-      userStore.login = async (...args) => {
-        await new Promise<void>((resolve) => (releaseLogin = resolve));
-        return login(...args);
-      };
-    }
+    const releaseLogin = during === 'login' ? holdLogin() : () => {};
     const first = controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.isSigningIn).toBe(true);
@@ -417,12 +421,7 @@ describe('a session that ends under the sign-in', () => {
     expect(controller.isSigningIn).toBe(false);
     runInAction(() => (userStore.sessionExpired = false));
     // The next sign-in's login is still running when the ended one's wait is over.
-    let finishLogin = () => {};
-    const storeLogin = userStore.login;
-    userStore.login = async (...args) => {
-      await new Promise<void>((resolve) => (finishLogin = resolve));
-      return storeLogin(...args);
-    };
+    const finishLogin = holdLogin();
     const next = controller.handleLoginWithPinSetup('marie@example.com', 'secret1', false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(navigations()).toEqual([]);
