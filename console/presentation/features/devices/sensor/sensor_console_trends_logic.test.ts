@@ -13,6 +13,28 @@ import {
   type TrendChartModel,
 } from './sensor_console_trends_logic';
 import { lineChartOption, xLabelEvery } from './history/history_chart_logic';
+import { LineChart } from 'echarts/charts';
+import { GridComponent } from 'echarts/components';
+import { init, use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+
+use([LineChart, GridComponent, SVGRenderer]);
+
+/**
+ * The bottom labels the chart library draws for a chart `width` pixels wide,
+ * with a label every `every` steps: it rounds the values of its ticks, which
+ * the formatter then sees.
+ */
+function drawnBottomLabels(model: TrendChartModel, width: number, every = 1): string[] {
+  const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height: 150 });
+  try {
+    chart.setOption({ ...lineChartOption(model.spec, every), animation: false });
+    const texts = [...chart.renderToSVGString().matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    return texts.filter((t) => /^\d\d(\/\d\d|h)$/.test(t));
+  } finally {
+    chart.dispose();
+  }
+}
 
 /** One log entry: the local time, then signal, ssid, algo CPU and RAM, max temperature ('' for none). */
 const entry = (time: string, signal = '50', ssid = 'Maison', cpu = '180.5', ram = '12.1', temp = '51.0') =>
@@ -203,6 +225,26 @@ describe('the sensor console trends', () => {
       for (let v = xAxis.min; v <= xAxis.max + 1e-9; v += xAxis.interval)
         drawn.push(xAxis.axisLabel.formatter(v));
       expect(drawn).toEqual(labels);
+    },
+  );
+
+  it.each([
+    [168, 1, 360, ['10/03', '11/03', '12/03', '13/03', '14/03', '15/03', '16/03', '17/03']],
+    [168, 2, 334, ['10/03', '12/03', '14/03', '16/03']],
+    [6, 1, 360, ['00h', '01h', '02h', '03h', '04h', '05h']],
+  ])(
+    'over %i hours, a date every %i step(s): the library draws every label of a chart that starts 10 minutes into the history',
+    (hours, every, width, labels) => {
+      // The oldest entry has no signal: the signal chart starts 10 minutes
+      // (1/6 h) later, a start the library's rounded ticks cannot hit exactly.
+      const points = [
+        entry('2025-03-10T00:00:00', ''),
+        entry('2025-03-10T00:10:00'),
+        entry(hours > 48 ? '2025-03-17T00:20:00' : '2025-03-10T05:20:00'),
+      ];
+      const model = byKey(trendCharts(points, hours, NOW), 'signal');
+      expect(model.minX).toBeCloseTo(1 / 6);
+      expect(drawnBottomLabels(model, width, every)).toEqual(labels);
     },
   );
 

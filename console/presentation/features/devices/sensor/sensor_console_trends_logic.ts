@@ -8,7 +8,7 @@
  */
 import type { HealthPoint } from '@nolbe/common/services/sensor_health_service';
 import { SENSOR_COLORS } from './sensor_console_logic';
-import { localDayTime, xRange, type LineChartSpec } from './history/history_chart_logic';
+import { localDayTime, onAxisStep, xRange, type LineChartSpec } from './history/history_chart_logic';
 
 /** The windows offered, in hours, and the one shown first. */
 export const HISTORY_WINDOWS = [6, 24, 48, 168] as const;
@@ -133,12 +133,6 @@ export interface TrendChartModel {
   readonly spec: LineChartSpec;
 }
 
-/** Whether x falls on a multiple of the step (up to rounding). */
-function onStep(x: number, step: number): boolean {
-  const k = Math.round(x / step);
-  return Math.abs(x - k * step) < step * 1e-6;
-}
-
 /**
  * A chart card's axes, colours, current value and drawing. `hours` is the
  * window of the points shown; `baseMicros` the time of the history's first
@@ -203,7 +197,7 @@ export function trendChart(input: TrendChartInput, hours: number, baseMicros: nu
     areaOpacity: 0.28,
     // The axis steps from its start, which is off the base's steps when the
     // chart's first point is not the history's first entry.
-    xLabel: (v) => (onStep(v - origin, labelStep) ? bottomLabel(baseMicros, v, hours) : ''),
+    xLabel: (v) => (onAxisStep(v - origin, labelStep) ? bottomLabel(baseMicros, v, hours) : ''),
     yLabel: (v) => (v + bottom).toFixed(0),
     leftMargin: TREND_LEFT_BAND,
     bottomMargin: TREND_BOTTOM_BAND,

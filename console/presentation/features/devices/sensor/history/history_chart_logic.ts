@@ -92,9 +92,22 @@ export const AXIS_LABEL_FONT_SIZE = 11;
 export const AXIS_LABEL_FONT_FAMILY = 'sans-serif';
 export const AXIS_LABEL_FONT = `${AXIS_LABEL_FONT_SIZE}px ${AXIS_LABEL_FONT_FAMILY}`;
 
-/** Whether x falls on a multiple of the step (up to rounding). */
-function onMultiple(x: number, step: number): boolean {
-  return Math.abs(x - Math.round(x / step) * step) < step * 1e-6;
+/** How many decimals a number is written with (24 → 0, 0.25 → 2, 1e-7 → 7). */
+function decimalsOf(n: number): number {
+  const [digits, exponent] = String(n).split('e');
+  const fraction = digits.split('.')[1]?.length ?? 0;
+  return Math.max(0, fraction - Number(exponent ?? 0));
+}
+
+/**
+ * Whether x, an axis value counted from the axis' start, falls on a multiple
+ * of the step. The chart library rounds each tick it gives a formatter to two
+ * decimals more than its interval has: an axis starting 10 minutes (1/6 h)
+ * into the hour has its 24-hour ticks at 24.17, not 24.1666…
+ */
+export function onAxisStep(x: number, step: number): boolean {
+  const tolerance = Math.max(step * 1e-6, 10 ** -(decimalsOf(step) + 2));
+  return Math.abs(x - Math.round(x / step) * step) < tolerance;
 }
 
 /**
@@ -152,7 +165,7 @@ export function lineChartOption(spec: LineChartSpec, every = 1): EChartsCoreOpti
   // steps that end would stand closer to its neighbour than a step, so it is
   // left blank.
   const xLabel =
-    labelled == null ? spec.xLabel : (v: number) => (onMultiple(v - x.min, labelled) ? spec.xLabel(v) : '');
+    labelled == null ? spec.xLabel : (v: number) => (onAxisStep(v - x.min, labelled) ? spec.xLabel(v) : '');
   return {
     animationDuration: 150,
     animationDurationUpdate: 150,
