@@ -75,6 +75,9 @@ const SCREENS: StalledScreen[] = [
   },
 ];
 
+/** The page's own clock, which the test moves on. */
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
 describe('an answer whose body never ends', () => {
   it.each(SCREENS)('ends $name in a time-out failure, not a spinner for good', async (screen) => {
     const page = await suite.newPage(1366, 768);
@@ -83,16 +86,20 @@ describe('an answer whose body never ends', () => {
     const problems = watchPage(page);
     await logInAs(page, suite.stack.consoleUrl);
     const sim = suite.stack.simulator;
+    // The screen's limit runs from the moment its call begins, which is after
+    // this and before the simulator sees the request.
+    const beforeCall = await pageNow(page);
     sim.setFault('vovezi', 'GET', screen.path(), { kind: 'stallBody' });
     await screen.open(page);
     await page.locator(screen.loading).waitFor({ timeout: 15_000 });
     await expect.poll(() => sim.count('vovezi', 'GET', screen.path())).toBeGreaterThan(0);
+    const requestSeen = await pageNow(page);
 
     // Still waiting a second before the limit; the failure once it is over.
-    await page.clock.fastForward(screen.limitMs - 1000);
+    await page.clock.fastForward(beforeCall + screen.limitMs - 1000 - (await pageNow(page)));
     await page.waitForTimeout(500);
     expect(await page.locator(screen.loading).count()).toBe(1);
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(Math.max(1000, requestSeen + screen.limitMs - (await pageNow(page))));
     const failure = page.locator(screen.failure);
     await failure.waitFor({ timeout: 15_000 });
     expect(await failure.textContent()).toContain(screen.text);
