@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { validateFault } from '../framework/faults';
 import { startSimulator, type RunningSimulator } from '../simulator';
+import { chatId } from '../data/chat_seed';
 import { pascalCase } from './chat';
 
 describe('chat service', () => {
@@ -54,6 +55,31 @@ describe('chat service', () => {
       headers: { Authorization: `Bearer ${sim.issueToken('videradi', 'admin')}` },
     });
     expect(videradi.status).toBe(404);
+  });
+
+  it('lists no conversation to a user who is not an agent, and streams them no event', async () => {
+    for (const user of ['gestionnaire', 'infirmiere']) {
+      headers.Authorization = `Bearer ${sim.issueToken('vovezi', user)}`;
+      const list = await call('GET', '/api/chat/support/conversations?limit=100');
+      expect([list.status, await list.json()]).toEqual([200, []]);
+      expect((await call('POST', `/api/chat/support/conversations/${chatId('c', 1)}/take`)).status).toBe(403);
+      const address = await call('GET', '/api/chat/support/sseurl');
+      expect(address.status).toBe(200);
+      const { url } = (await address.json()) as { url: string };
+      const abort = new AbortController();
+      const stream = await fetch(`${sim.urls.vovezi}/api/chat/support/sse/${url}`, { signal: abort.signal });
+      expect(stream.status).toBe(200);
+      const reader = stream.body!.getReader();
+      const first = new TextDecoder().decode((await reader.read()).value);
+      // Open, yet reached by nothing the service sends to its agents.
+      const written = await fetch(`${sim.urls.vovezi}/__sim/chat/stream-text`, {
+        method: 'POST',
+        body: JSON.stringify({ text: 'data: {"type":"chat:typing"}\n\n' }),
+      });
+      expect(await written.json()).toEqual({ streams: 0 });
+      expect(first).toBe(': connected\n\n');
+      abort.abort();
+    }
   });
 
   it('counts the ticket counts on the public statistics service only', async () => {

@@ -41,6 +41,8 @@ const encoder = new TextEncoder();
 
 interface OpenStream {
   username: string;
+  /** Whether its caller is an agent: only agents' streams carry the conversations' events. */
+  agent: boolean;
   write(text: string): boolean;
 }
 
@@ -74,7 +76,7 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   function send(text: string): number {
     let reached = 0;
-    for (const s of [...streams]) if (s.write(text)) reached++;
+    for (const s of [...streams]) if (s.agent && s.write(text)) reached++;
     return reached;
   }
   function emit(type: string, data: unknown): void {
@@ -85,8 +87,13 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (!isMakerAdministrator(c.var.caller.user)) return fail(c, 403, 'Support chat agents only');
     await next();
   };
+  // Every signed-in user may read the conversation list and follow the stream, as the console does
+  // after each sign-in: a user who is not an agent sees no conversation and gets no event.
+  const openToEveryone = (method: string, path: string) =>
+    method === 'GET' && (path === '/api/chat/support/sseurl' || path === '/api/chat/support/conversations');
   app.use('/api/chat/support/*', async (c, next) => {
-    if (isChatAnonymous(c.req.method, new URL(c.req.url).pathname)) return next();
+    const path = new URL(c.req.url).pathname;
+    if (isChatAnonymous(c.req.method, path) || openToEveryone(c.req.method, path)) return next();
     return agentOnly(c, next);
   });
   app.use('/api/chat/admin/*', agentOnly);
@@ -119,7 +126,12 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
 
   app.get('/api/chat/support/sseurl', (c) => {
     const key = randomBytes(24).toString('base64url');
-    chat().streamKeys.set(key, { username: c.var.caller.user.username ?? '', issuedAt: state.now() });
+    const user = c.var.caller.user;
+    chat().streamKeys.set(key, {
+      username: user.username ?? '',
+      agent: isMakerAdministrator(user),
+      issuedAt: state.now(),
+    });
     return c.json({ url: key });
   });
 
@@ -140,6 +152,7 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
       start(controller) {
         open = {
           username: entry.username,
+          agent: entry.agent,
           write(text) {
             try {
               controller.enqueue(encoder.encode(text));
@@ -179,6 +192,7 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
     if (limit === 'bad' || status === 'bad' || maxRating === 'bad') {
       return fail(c, 400, 'limit, status and maxRating must be integers');
     }
+    if (!isMakerAdministrator(c.var.caller.user)) return c.json([]);
     const list = chat()
       .conversations.filter((x) => status === null || x.status === status)
       .filter((x) => maxRating === null || (x.rating !== null && x.rating <= maxRating))
@@ -498,10 +512,10 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
     const body = await jsonObjectBody(c);
     if (!isText(body?.type)) return c.json({ message: 'expected "type"' }, 400);
     emit(body.type, body.data ?? {});
-    return c.json({ streams: streams.size });
+    return c.json({ streams: [...streams].filter((s) => s.agent).length });
   });
 
-  app.get('/__sim/chat/streams', (c) => c.json({ open: streams.size }));
+  app.get('/__sim/chat/streams', (c) => c.json({ open: [...streams].filter((s) => s.agent).length }));
 
   return app;
 }

@@ -34,12 +34,20 @@ describe('open backend', () => {
 
   it.each<[string, string | null, string, () => string, () => unknown, number]>([
     [
-      'a migrated organization is unknown here',
-      'gestionnaire',
+      'an organization it never held is unknown here',
+      'admin',
+      'GET',
+      () => '/roomset?organistationLabel=ehpad-inconnu',
+      () => undefined,
+      404,
+    ],
+    [
+      "another organization's moved roomsets are refused",
+      'direction',
       'GET',
       () => `/roomset?organistationLabel=${ORG.tilleuls}`,
       () => undefined,
-      404,
+      403,
     ],
     [
       "another organization's roomsets are refused",
@@ -146,6 +154,20 @@ describe('open backend', () => {
       'Maisonnée des Roseaux',
       'Accueil temporaire',
     ]);
+  });
+
+  it('still knows an organization moved to the core backend, with none of its fleet left', async () => {
+    for (const user of ['gestionnaire', 'infirmiere', 'admin']) {
+      const roomsets = await call(user, 'GET', `/roomset?organistationLabel=${ORG.tilleuls}`);
+      expect([roomsets.status, labels(roomsets.json)]).toEqual([200, []]);
+      const address = await call(user, 'POST', '/short-polling/spsseurl', {
+        fingerprint: '',
+        organizationLabel: ORG.tilleuls,
+        tool: 'radaz-kiosk',
+      });
+      expect(address.status).toBe(200);
+      expect(address.json.url).toEqual(expect.any(String));
+    }
   });
 
   it('a rights update stores a new record with a new version', async () => {

@@ -178,6 +178,16 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
       ? data().organizations.find((o) => o.organizationLabel === label && o.deleted !== true)
       : undefined;
 
+  /**
+   * An organization moved to the core backend: the open backend still knows
+   * it and its accounts, but holds none of its fleet any more.
+   */
+  const moved = (label: string): boolean =>
+    !served(label) &&
+    data().organizations.some(
+      (o) => o.organizationLabel === label && o.deleted !== true && o.readyToMigrate === true,
+    );
+
   /** The role the user holds in the organization, or null. */
   const roleIn = (user: SimUser, label: string): number | null => {
     if (user.organizationLabel === label) return roleCode(user);
@@ -195,6 +205,14 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
       return { labels: [label] };
     }
     return { labels: legacy().organizationLabels.filter((l) => userBelongsTo(user, l)) };
+  };
+
+  /** As `scope`, an organization moved away included: its answers are empty. */
+  const scopeWithMoved = (user: SimUser, label: string | null | undefined): Scope => {
+    if (label && moved(label)) {
+      return userBelongsTo(user, label) ? { labels: [label] } : { status: 403, message: 'Forbidden' };
+    }
+    return scope(user, label);
   };
 
   /** A user whose account names roomsets sees only those that list them; an empty list means all. */
@@ -419,7 +437,7 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
   // The backend spells its query key so.
   app.get('/roomset', (c) => {
     const user = c.var.caller.user;
-    const s = scope(user, c.req.query('organistationLabel'));
+    const s = scopeWithMoved(user, c.req.query('organistationLabel'));
     if (!('labels' in s)) return fail(c, s.status, s.message);
     return c.json(envelope({ roomsetList: visibleRoomsets(user, s.labels).map((r) => r.toJson()) }));
   });
@@ -476,7 +494,7 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
     }
     const user = c.var.caller.user;
     const label = body.organizationLabel || null;
-    const s = scope(user, label);
+    const s = scopeWithMoved(user, label);
     if (!('labels' in s)) return fail(c, s.status, s.message);
     const key = randomBytes(24).toString('base64url');
     legacy().streamKeys.set(key, {

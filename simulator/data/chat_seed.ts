@@ -69,6 +69,8 @@ export interface SimKnowledgeSource {
 
 export interface SimStreamKey {
   username: string;
+  /** Whether the address was handed to an agent. */
+  agent: boolean;
   issuedAt: number;
 }
 
