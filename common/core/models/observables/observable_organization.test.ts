@@ -3,7 +3,7 @@ import { getDebugName, runInAction } from 'mobx';
 import { VyrProvApp } from '../../../constants/AppSettings/nolbe_app';
 import { ApiType } from '../../../constants/constants';
 import { logger } from '../../../utils/logging/logger';
-import type { RoomsetAccessRule } from './observable_organization';
+import type { ObservableOrganization, RoomsetAccessRule } from './observable_organization';
 import {
   CORE_ROOMSET_OID,
   coreOrganization,
@@ -97,6 +97,20 @@ describe('ObservableOrganization: migration state and base URL', () => {
     // Migrated with neither ERP record nor source: no URL to serve it.
     expect(org.apiInstanceUrl).toBeNull();
     expect(org.roomSets).toEqual([]);
+  });
+
+  it('knows its migration state once a source, an ERP record or an open roomset record says it', () => {
+    const known = (org: ObservableOrganization) => [org.orgIsMigrated, org.migrationStateKnown];
+    // Nothing held yet: not migrated, for want of a record.
+    expect(known(ctx().addOrganization('empty'))).toEqual([false, false]);
+    ctx().fleetStore.setOrganizationSource('listed', 'openapi');
+    expect(known(ctx().addOrganization('listed'))).toEqual([false, true]);
+    const core = ctx().addOrganization('core');
+    core.SourceDTO_ErpData.set(VOVEZI, coreOrganization({ readyToMigrate: true }));
+    expect(known(core)).toEqual([true, true]);
+    const open = ctx().addOrganization('open');
+    putRoomset(open, OPEN, openRoomset({ isReadyForMigration: false }));
+    expect(known(open)).toEqual([false, true]);
   });
 
   it('switches its roomsets and rooms to the core backend when the ERP record says so', () => {

@@ -103,6 +103,7 @@ export class ObservableOrganization {
         rooms: computed({ equals: listComparer }),
         unfilteredRooms: computed({ equals: listComparer }),
         orgIsMigrated: computed,
+        migrationStateKnown: computed,
         api: computed,
         apiInstanceUrl: computed,
         apiInstanceType: computed,
@@ -220,12 +221,27 @@ export class ObservableOrganization {
   }
 
   get orgIsMigrated(): boolean {
+    return this._migrationState ?? false;
+  }
+
+  /**
+   * Whether a record says which backend serves the organization: a source in
+   * the fleet store's summaries, an ERP record or the open backend's roomset
+   * records. The organization that stands in while the sign-in's syncers are
+   * late holds none of them: it reads as not migrated only for want of one.
+   */
+  get migrationStateKnown(): boolean {
+    return this._migrationState != null;
+  }
+
+  /** Migrated or not, as the records held say; null when none says. */
+  private get _migrationState(): boolean | null {
     const source = this._lazySource();
     if (source != null) return MIGRATED_SOURCES.has(source);
     const erp = this.erpData;
     if (erp != null) return erp.readyToMigrate === true;
     const openUrl = configuredUrls().open;
-    if (openUrl == null) return false;
+    if (openUrl == null) return null;
     let records = 0;
     let ready = 0;
     for (const roomset of this._roomsetsOf(openUrl)) {
@@ -235,7 +251,7 @@ export class ObservableOrganization {
         if (record.isReadyForMigration === true) ready++;
       }
     }
-    return records > 0 && ready === records;
+    return records > 0 ? ready === records : null;
   }
 
   get api(): ApiType {

@@ -35,7 +35,11 @@ let filter: StatisticsFilterView & {
   selectedRoomsets: ObservableSet<string>;
 };
 let fleet: StatisticsFleetView & {
-  currentOrganization: { organizationLabel: string; orgIsMigrated: boolean } | null;
+  currentOrganization: {
+    organizationLabel: string;
+    orgIsMigrated: boolean;
+    migrationStateKnown?: boolean;
+  } | null;
   hasExplicitRoomsetSelection: boolean;
 };
 let user: { isLoggedIn: boolean };
@@ -166,6 +170,27 @@ describe('StatisticsStore loads', () => {
       expect(logs()).toContain(`$$STAT ❌ ${order[0]} failed: Error: down`);
     },
   );
+
+  it('asks no backend while none is known to serve the organization, then the one that serves it', async () => {
+    // The organization that stands in while the sign-in's syncers are late reads as not migrated.
+    const standIn = observable({
+      organizationLabel: 'tilleuls',
+      orgIsMigrated: false,
+      migrationStateKnown: false,
+    });
+    runInAction(() => (fleet.currentOrganization = standIn));
+    await vi.advanceTimersByTimeAsync(5000);
+    await store.refresh();
+    expect(calls).toHaveLength(0);
+    expect(logs()).toContain('$$STAT ⏳ tilleuls: serving backend not known yet, load deferred');
+    // The core backend's records arrive: it is migrated.
+    runInAction(() => Object.assign(standIn, { orgIsMigrated: true, migrationStateKnown: true }));
+    await flush();
+    expect(calls.map((c) => c.params.api)).toEqual(['dudavor']);
+    calls[0].resolve(model());
+    await flush();
+    expect(store.statistics.estimatedFallsCount).toBe(2);
+  });
 
   it('an answer without per-roomset statistics, or with an empty map, empties the per-backend map', async () => {
     for (const statisticsByRoomset of [null, {}]) {

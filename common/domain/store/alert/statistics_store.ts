@@ -76,6 +76,8 @@ export interface StatisticsFleetView {
   readonly currentOrganization: {
     readonly organizationLabel: string;
     readonly orgIsMigrated: boolean;
+    /** False while no record says which backend serves it; absent counts as known. */
+    readonly migrationStateKnown?: boolean;
   } | null;
   readonly hasExplicitRoomsetSelection: boolean;
 }
@@ -418,6 +420,13 @@ export class StatisticsStore {
       return;
     }
     const organization = this.fleetStore.currentOrganization;
+    if (organization != null && organization.migrationStateKnown === false) {
+      // The backend to ask first is the one that serves it: the load waits until that is known.
+      logger.debug(
+        `$$STAT ⏳ ${organization.organizationLabel}: serving backend not known yet, load deferred`,
+      );
+      return;
+    }
     const key = `${organization?.organizationLabel ?? 'null'}|${range.start.ms}|${range.end.ms}`;
     if (this._loadInProgress && key === this._lastLoadKey) {
       logger.debug(`$$STAT ⏭️ Stats déjà en cours pour ${key}, skip`);
@@ -578,6 +587,7 @@ export class StatisticsStore {
           range: filter.dateRange,
           organization: fleet.currentOrganization,
           label: fleet.currentOrganization?.organizationLabel ?? null,
+          known: fleet.currentOrganization?.migrationStateKnown !== false,
         }),
         () => {
           logger.debug('$$STAT 🔄 Date or organization changed, triggering refresh');
@@ -587,7 +597,10 @@ export class StatisticsStore {
         {
           name: `${NAME}.dateAndOrganization`,
           equals: (a, b) =>
-            sameRange(a.range, b.range) && a.organization === b.organization && a.label === b.label,
+            sameRange(a.range, b.range) &&
+            a.organization === b.organization &&
+            a.label === b.label &&
+            a.known === b.known,
         },
       ),
       reaction(
