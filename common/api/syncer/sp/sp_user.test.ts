@@ -27,6 +27,7 @@ interface FakeOrganization {
   organizationLabel: string;
   orgIsMigrated: boolean;
   apiInstanceUrl: string | null;
+  migrationStateKnown?: boolean;
 }
 
 const organization = (label: string, orgIsMigrated = false, apiInstanceUrl: string | null = null) =>
@@ -146,6 +147,35 @@ describe('SPUserAndNotificationChannel', () => {
     await settle();
     expect(client.userGet.mock.calls.length > 0).toBe(fetches);
   });
+
+  it.each([
+    ['migrated', true, [0, 1]],
+    ['not migrated', false, [1, 0]],
+  ])(
+    'fetches nothing while no record says which backend serves the organization; then the serving one (%s)',
+    async (_name, migrated, fetches) => {
+      login();
+      // The organization standing in during the sign-in: not migrated for want of a record.
+      const standIn = observable<FakeOrganization>({
+        organizationLabel: ORG_A,
+        orgIsMigrated: false,
+        apiInstanceUrl: OPEN,
+        migrationStateKnown: false,
+      });
+      show(standIn);
+      const open = syncer(OPEN, VYRAPIType.OpenAPI).client;
+      const vovezi = syncer(VOVEZI, VYRAPIType.DudAvor).client;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([open.userInvitationGet, vovezi.userInvitationGet].map((f) => f.mock.calls.length)).toEqual([
+        0, 0,
+      ]);
+      runInAction(() => Object.assign(standIn, { orgIsMigrated: migrated, migrationStateKnown: true }));
+      await settle();
+      expect([open.userInvitationGet, vovezi.userInvitationGet].map((f) => f.mock.calls.length)).toEqual(
+        fetches,
+      );
+    },
+  );
 
   it('starts up to three times at construction but keeps one pair of timers', async () => {
     login();

@@ -88,6 +88,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
 
   private _currentOrganizationDisposer: IReactionDisposer | null = null;
   private _organizationUrlDisposer: IReactionDisposer | null = null;
+  private _servingBackendDisposer: IReactionDisposer | null = null;
   private _loggedInDisposer: IReactionDisposer | null = null;
   private _firstUserDisposer: IReactionDisposer | null = null;
   private _organizationCountDisposer: IReactionDisposer | null = null;
@@ -180,6 +181,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
     for (const disposer of [
       this._currentOrganizationDisposer,
       this._organizationUrlDisposer,
+      this._servingBackendDisposer,
       this._loggedInDisposer,
       this._firstUserDisposer,
       this._organizationCountDisposer,
@@ -188,6 +190,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
     }
     this._currentOrganizationDisposer = null;
     this._organizationUrlDisposer = null;
+    this._servingBackendDisposer = null;
     this._loggedInDisposer = null;
     this._firstUserDisposer = null;
     this._organizationCountDisposer = null;
@@ -400,6 +403,13 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
       log('🏢 Organisation admin détectée (nolbe) - pas de sync utilisateurs');
       return false;
     }
+    if (organization.migrationStateKnown === false) {
+      // The organization standing in while the sign-in's syncers are late: no backend is known to serve it.
+      log(
+        `Syncer spUser on ${this.api.url} waits: the backend serving ${organization.organizationLabel} is not known yet`,
+      );
+      return false;
+    }
     const type = String(this.api.type);
     if (organization.orgIsMigrated === true) {
       if (this.api.url === voveziUrl()) {
@@ -486,6 +496,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
   _setupOrganizationObserver(): void {
     this._currentOrganizationDisposer?.();
     this._organizationUrlDisposer?.();
+    this._servingBackendDisposer?.();
     this._currentOrganizationDisposer = reaction(
       () => this.targetFleetStore.currentOrganization?.organizationLabel ?? null,
       (label) => {
@@ -520,6 +531,24 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
         }
         this._rememberedLabel = pair.label;
         this._rememberedUrl = pair.apiUrl;
+      },
+      { equals: compareStructural },
+    );
+    // The organization that stood in during the sign-in now holds records that say which backend
+    // serves it: that backend's syncer, which waited, starts.
+    this._servingBackendDisposer = reaction(
+      () => {
+        const organization = this.targetFleetStore.currentOrganization;
+        return {
+          label: organization?.organizationLabel ?? null,
+          known: organization != null && organization.migrationStateKnown !== false,
+        };
+      },
+      (now, before) => {
+        if (now.label == null || now.label !== before.label || !now.known || before.known) return;
+        if (this.isRunning) return;
+        log(`The backend serving ${now.label} is known, checking sync availability`);
+        this._checkAndStartSync();
       },
       { equals: compareStructural },
     );
