@@ -52,7 +52,7 @@ describe('SupportChatStore against the simulator', () => {
     await vi.waitFor(async () => expect((await control('streams')).open).toBe(0));
   });
 
-  it('keeps the refusal of a user who is not an agent in its error', async () => {
+  it('keeps a refusal in its error; a user who is not an agent lists no conversation, without error', async () => {
     const token = sim.issueToken('vovezi', 'infirmiere');
     const store = new SupportChatStore(
       new ChatApiService(
@@ -61,8 +61,11 @@ describe('SupportChatStore against the simulator', () => {
         () => '',
       ),
     );
+    sim.setFault('vovezi', 'GET', '/api/chat/support/conversations', { status: 403, times: 1 });
     await store.loadConversations();
     expect(store.error).toMatch(/^Exception: Chat API error 403: /);
     expect(store.conversations).toEqual([]);
+    await store.loadConversations();
+    expect([store.error, store.conversations]).toEqual([null, []]);
   });
 });
