@@ -614,6 +614,8 @@ export const selectors = {
     detailsBatch: '[data-testid="migration-details-batch"]',
     detailsLog: '[data-testid="migration-details-log"]',
     detailsClose: '[data-testid="migration-details-close"]',
+    sensors: '[data-testid="sensors-status-dialog"]',
+    sensorsLoading: '[data-testid="sensors-loading"]',
   },
   // The calibration tours' review: the tours list, one tour's grid, the assistant's panel and the result dialog.
   calibrationReview: {
