@@ -204,6 +204,49 @@ describe('configuration editor', () => {
     expectNoErrors(problems);
   });
 
+  it('refuses a negative duration beside its field and saves nothing while it is shown', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openEditor(page);
+    await openSection(page, 'capture');
+    const duration = page.locator(c.fieldInput('CAPTURE.DURATION'));
+    const stored = await duration.inputValue();
+    const posts = suite.stack.simulator.count('vovezi', 'POST', '/config');
+    await duration.fill('-1');
+    await duration.blur();
+    await page.locator(c.saveAction).click();
+    await page.locator(c.message).first().waitFor({ timeout: 10_000 });
+    expect(await page.locator(c.message).allTextContents()).toEqual([
+      'Configuration non sauvegardée : une valeur saisie est refusée',
+    ]);
+    expect(suite.stack.simulator.count('vovezi', 'POST', '/config')).toBe(posts);
+    const reason = page.locator(`${c.field('CAPTURE.DURATION')} .MuiFormHelperText-root`);
+    expect(await reason.textContent()).toBe(
+      'Valeur refusée : -1 est négatif, ce champ attend un nombre positif ou nul',
+    );
+    expect(await duration.inputValue()).toBe('-1');
+    expect(await duration.getAttribute('aria-invalid')).toBe('true');
+    expect(await duration.getAttribute('aria-describedby')).toBe(await reason.getAttribute('id'));
+    await saveAtBothSizes(page, 'configuration_negative_refused');
+
+    // An hour of the day holds to 0..23 the same way; a value back in range is saved.
+    await openSection(page, 'lateModeration');
+    const hour = page.locator(c.fieldInput('SERVICE.WORKER.LATE_MODERATION.STARTHOUR'));
+    await hour.fill('24');
+    await page
+      .locator(`${c.field('SERVICE.WORKER.LATE_MODERATION.STARTHOUR')} .MuiFormHelperText-root`)
+      .filter({ hasText: 'Valeur refusée : 24 est hors limites, ce champ attend un nombre de 0 à 23' })
+      .waitFor();
+    await hour.fill('22');
+    await duration.fill('240');
+    expect(await page.locator(`${c.form} .MuiFormHelperText-root`).count()).toBe(0);
+    await page.locator(c.saveAction).click();
+    await message(page, 'Configuration sauvegardée avec succès');
+    expect(suite.stack.simulator.count('vovezi', 'POST', '/config')).toBe(posts + 1);
+    expect(stored).not.toBe('240');
+    expectNoErrors(problems);
+  });
+
   it('deletes an override once confirmed and returns to the global level', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);

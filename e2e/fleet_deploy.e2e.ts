@@ -35,7 +35,8 @@ afterEach(async () => {
   sim.reset();
 });
 
-async function open(): Promise<void> {
+/** Opens the page with a token of `user`; the maker's administrator sees the fleet first. */
+async function open(user = 'admin'): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url });
   page = await context.newPage();
@@ -43,11 +44,11 @@ async function open(): Promise<void> {
   const query = new URLSearchParams({
     show: 'fleet-deploy',
     addresses: JSON.stringify({ vovezi: sim.urls.vovezi }),
-    token: sim.issueToken('vovezi', 'admin'),
+    token: sim.issueToken('vovezi', user),
     poll: '800',
   });
   await page.goto(`${harness.url}?${query}`);
-  await page.waitForSelector(f.device('sensor:5000'));
+  await page.waitForSelector(user === 'admin' ? f.device('sensor:5000') : f.queue);
 }
 
 const tick = async (...keys: string[]) => {
@@ -220,6 +221,18 @@ describe('the deployment queue', () => {
     await campaign.locator(f.retry).click();
     expect(await campaign.locator(f.retry).textContent()).toBe('Cocher les 3 à reprendre');
     expect(await page.textContent(f.selectedCount)).toBe('3 sélectionné(s)');
+    expectNoErrors(problems);
+  });
+
+  it('shows an organization administrator a refused queue in words, not as an empty one', async () => {
+    // An organization's administrator: the inventory refuses every request.
+    await open('gestionnaire');
+    // Whichever view the panel shows, the error's or the empty queue's.
+    await expect
+      .poll(() => text(`${f.queueError}, ${f.queueEmpty}`))
+      .toBe('File indisponible : Accès refusé — réservé aux administrateurs Nolbe');
+    expect(await page.locator(f.queueEmpty).count()).toBe(0);
+    await saveAtBothSizes(page, 'fleet_deploy_queue_refused');
     expectNoErrors(problems);
   });
 });

@@ -66,6 +66,60 @@ describe('infrastructure notifications monitor', () => {
     expectNoErrors(problems);
   });
 
+  it('names the state of every notification, and its figures add up, on the whole page and by state', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    await openMonitor(page);
+    await page.locator(n.item).first().waitFor();
+    const states = () =>
+      page
+        .locator(n.item)
+        .evaluateAll((items) => items.map((i) => /Status: (.+?) \((\w+)\)/.exec(i.textContent ?? '')?.[0]));
+    const tally = (list: (string | undefined)[]) => {
+      const counts: Record<string, number> = {};
+      for (const s of list) counts[s ?? 'none'] = (counts[s ?? 'none'] ?? 0) + 1;
+      return counts;
+    };
+    const byState = tally(await states());
+    expect(Object.keys(byState).sort()).toEqual([
+      'Status: En attente (0)',
+      'Status: Envoyé (1)',
+      'Status: Retry en attente (3)',
+      'Status: Échec (2)',
+    ]);
+    const figures = {
+      total: await count(page, 'total'),
+      pending: await count(page, 'pending'),
+      errors: await count(page, 'errors'),
+      succeeded: await count(page, 'succeeded'),
+    };
+    expect(figures).toEqual({
+      total: (await states()).length,
+      pending: byState['Status: En attente (0)']! + byState['Status: Retry en attente (3)']!,
+      errors: byState['Status: Échec (2)'],
+      succeeded: byState['Status: Envoyé (1)'],
+    });
+    expect(figures.succeeded).toBeGreaterThan(figures.total / 2);
+    await saveAtBothSizes(page, 'infra_notifications_states');
+
+    // Narrowed to those waiting for a retry: each is still pending, none in error.
+    await page.locator(n.chip('status')).click();
+    await page.locator(n.statusDialog).getByText('Retry', { exact: true }).click();
+    await page.locator(n.statusDialog).waitFor({ state: 'detached' });
+    await page.locator(n.search).click();
+    await expect
+      .poll(async () => tally(await states()))
+      .toEqual({
+        'Status: Retry en attente (3)': byState['Status: Retry en attente (3)'],
+      });
+    expect([
+      await count(page, 'pending'),
+      await count(page, 'errors'),
+      await count(page, 'succeeded'),
+    ]).toEqual([byState['Status: Retry en attente (3)'], 0, 0]);
+    expectNoErrors(problems);
+  });
+
   it('says a failed load and a failed detail in words, and keeps the list for the retry', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);

@@ -13,6 +13,13 @@ const LINE_HEALTH_COLOURS = ['#2e7d32', '#ef6c00', '#c62828', '#b71c1c', '#6a1b9
 export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
   {
     rule: 'color-contrast',
+    selector: '[data-testid^="notifications-count-"] [data-testid="count-value"]',
+    reason:
+      "the notifications monitor's summary figures are large bold numbers in their card's colour (orange for the pending, green for the sent), as given",
+    colors: ['#ff9800', '#4caf50'],
+  },
+  {
+    rule: 'color-contrast',
     selector: '.MuiFormLabel-root.Mui-focused',
     reason: 'the label of the focused field takes the theme primary 0xFF42A5F5',
     colors: [PRIMARY],

@@ -884,28 +884,139 @@ function channelCovers(c: NotificationChannelDto, a: SimAlert): boolean {
   );
 }
 
-const NOTIFICATION_DONE = 100;
-const NOTIFICATION_ERROR = 50;
+/** Where a notification stands. */
+export type NotificationState = 'pending' | 'sent' | 'failed' | 'retrying';
+
+/** The core instance whose administration views answer; each writes a notification's state its own way. */
+export type CoreInstance = 'videradi' | 'vovezi';
+
+/**
+ * The state codes of each instance. The Vovezi's are the administration
+ * views' codes (1 new, 100 done, 50 error, 20 waiting for another attempt)
+ * that the entity list, the notification detail and the alert timeline
+ * read; the Videradi's, which the notifications monitor reads, are 0 pending,
+ * 1 sent, 2 failed and 3 waiting for a retry.
+ */
+const NOTIFICATION_CODES: Readonly<Record<CoreInstance, Readonly<Record<NotificationState, number>>>> = {
+  vovezi: { pending: 1, sent: 100, failed: 50, retrying: 20 },
+  videradi: { pending: 0, sent: 1, failed: 2, retrying: 3 },
+};
+const VIDERADI_STATUS_NAMES: Readonly<Record<NotificationState, string>> = {
+  pending: 'PENDING',
+  sent: 'SENT',
+  failed: 'FAILED',
+  retrying: 'PENDING_RETRY',
+};
+
+function statusOf(
+  state: NotificationState,
+  instance: CoreInstance,
+): { status: number; statusString: string } {
+  const status = NOTIFICATION_CODES[instance][state];
+  const statusString =
+    instance === 'videradi' ? VIDERADI_STATUS_NAMES[state] : adminNotificationStatusName(status);
+  return { status, statusString };
+}
+
+/**
+ * Where a delivery stands: the webhooks fail (the demo endpoints do not
+ * exist); one text message or Teams message in four was refused for too
+ * many requests and waits for its retry; one e-mail in nine is still in
+ * the relay's queue; the others were sent. `nth` counts the channel kind's
+ * deliveries, oldest first.
+ */
+function deliveryState(kind: string | null | undefined, nth: number): NotificationState {
+  if (kind === 'WebHook') return 'failed';
+  if ((kind === 'TwilioSMS' || kind === 'MicrosoftTeams') && nth % 4 === 2) return 'retrying';
+  if (kind === 'Mail' && nth % 9 === 4) return 'pending';
+  return 'sent';
+}
+
+/** The events of a delivery by its state: created, then sent, refused or waiting for a retry. */
+function deliveryEvents(
+  id: string,
+  c: NotificationChannelDto,
+  state: NotificationState,
+  sentAt: DateTime,
+): AdminNotificationEventDto[] {
+  const created = new AdminNotificationEventDto({
+    id: `${id}-1`,
+    timestamp: sentAt,
+    eventType: 'Created',
+    message: 'Notification créée',
+    isError: false,
+    isPending: state === 'pending',
+    createdAt: sentAt,
+  });
+  if (state === 'pending') return [created];
+  const tried = at(sentAt.ms + 2_000);
+  const outcome = (fields: { eventType: string; message: string; isError: boolean; status: number }) =>
+    new AdminNotificationEventDto({
+      id: `${id}-2`,
+      timestamp: tried,
+      eventType: fields.eventType,
+      message: fields.message,
+      isError: fields.isError,
+      isPending: false,
+      createdAt: tried,
+      payload: JSON.stringify({ status: fields.status }),
+      payloadType: 'json',
+    });
+  if (state === 'failed')
+    return [
+      created,
+      outcome({ eventType: 'Error', message: 'HTTP 404 Not Found', isError: true, status: 404 }),
+    ];
+  if (state === 'sent')
+    return [
+      created,
+      outcome({ eventType: 'Sent', message: `Envoyée via ${c.typeString}`, isError: false, status: 200 }),
+    ];
+  return [
+    created,
+    outcome({ eventType: 'Error', message: 'HTTP 429 Too Many Requests', isError: true, status: 429 }),
+    new AdminNotificationEventDto({
+      id: `${id}-3`,
+      timestamp: tried,
+      eventType: 'RetryScheduled',
+      message: 'Nouvelle tentative programmée',
+      isError: false,
+      isPending: true,
+      createdAt: tried,
+    }),
+  ];
+}
 
 /** One sent notification, with the records it was made from. */
 export interface NotificationRow {
   notification: AdminNotificationEnrichedDto;
   channel: NotificationChannelDto;
   alert: SimAlert;
+  state: NotificationState;
 }
 
 /**
  * The notifications sent for the confirmed alerts, one per channel that
- * covers the alert; the webhook deliveries fail (the demo endpoints do not
- * exist). Numbered in alert order, oldest alert first.
+ * covers the alert, each where its delivery stands (`deliveryState`), its
+ * state written in the codes of the instance that answers (the Vovezi's
+ * when none is named). Numbered in alert order, oldest alert first.
  */
-export function adminNotificationRows(data: SimulatorData, now: number): NotificationRow[] {
-  return notificationRows(data, now).rows;
+export function adminNotificationRows(
+  data: SimulatorData,
+  now: number,
+  instance: CoreInstance = 'vovezi',
+): NotificationRow[] {
+  return notificationRows(data, now, instance).rows;
 }
 
 /** The rows, and the first moment after `now` when one more would be sent (Infinity when none). */
-function notificationRows(data: SimulatorData, now: number): { rows: NotificationRow[]; nextSentAt: number } {
+function notificationRows(
+  data: SimulatorData,
+  now: number,
+  instance: CoreInstance = 'vovezi',
+): { rows: NotificationRow[]; nextSentAt: number } {
   const rows: NotificationRow[] = [];
+  const perKind = new Map<string, number>();
   let nextSentAt = Infinity;
   const oldestFirst = [...data.alerts].reverse();
   for (const a of oldestFirst) {
@@ -919,41 +1030,23 @@ function notificationRows(data: SimulatorData, now: number): { rows: Notificatio
         nextSentAt = Math.min(nextSentAt, sentAt.ms);
         continue;
       }
-      const failed = c.typeString === 'WebHook';
-      const status = failed ? NOTIFICATION_ERROR : NOTIFICATION_DONE;
-      const events = [
-        new AdminNotificationEventDto({
-          id: `${id}-1`,
-          timestamp: sentAt,
-          eventType: 'Created',
-          message: 'Notification créée',
-          isError: false,
-          isPending: false,
-          createdAt: sentAt,
-        }),
-        new AdminNotificationEventDto({
-          id: `${id}-2`,
-          timestamp: at(sentAt.ms + 2_000),
-          eventType: failed ? 'Error' : 'Sent',
-          message: failed ? 'HTTP 404 Not Found' : `Envoyée via ${c.typeString}`,
-          isError: failed,
-          isPending: false,
-          createdAt: at(sentAt.ms + 2_000),
-          payload: JSON.stringify({ status: failed ? 404 : 200 }),
-          payloadType: 'json',
-        }),
-      ];
+      const kind = c.typeString ?? '';
+      const nth = perKind.get(kind) ?? 0;
+      perKind.set(kind, nth + 1);
+      const state = deliveryState(c.typeString, nth);
+      const failed = state === 'failed';
+      const tried = state === 'pending' ? null : at(sentAt.ms + 2_000);
       rows.push({
         channel: c,
         alert: a,
+        state,
         notification: new AdminNotificationEnrichedDto({
           id,
           createdAt: sentAt,
-          updatedAt: at(sentAt.ms + 2_000),
-          lastExecutedAt: at(sentAt.ms + 2_000),
-          status,
-          statusString: adminNotificationStatusName(status),
-          retries: failed ? 3 : 0,
+          updatedAt: tried ?? sentAt,
+          lastExecutedAt: tried,
+          ...statusOf(state, instance),
+          retries: failed ? 3 : state === 'retrying' ? 1 : 0,
           type: channelTypeNumber(c),
           organizationLabel: a.organizationLabel,
           alertId: a.alert.id,
@@ -969,8 +1062,8 @@ function notificationRows(data: SimulatorData, now: number): { rows: Notificatio
             isClosed: a.alert.handled != null,
           }),
           isError: failed,
-          isPending: false,
-          events,
+          isPending: state === 'pending' || state === 'retrying',
+          events: deliveryEvents(id, c, state, sentAt),
         }),
       });
     }

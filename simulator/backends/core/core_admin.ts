@@ -17,6 +17,7 @@ import {
   adminMessage,
   adminNotificationDetail,
   adminNotificationRows,
+  type CoreInstance,
   adminOrganization,
   adminRoom,
   adminRoomset,
@@ -398,6 +399,8 @@ function sqlRows(data: SimulatorData, database: string, query: string): Json[] {
 /** The administration endpoints (`/admin/...`): enriched entity lists, details, updates, events. */
 export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
   const { state } = ctx;
+  /** Each core instance writes the notifications' states in its own codes. */
+  const instance: CoreInstance = ctx.name === 'videradi' ? 'videradi' : 'vovezi';
   const app = new Hono<SimEnv>();
   const data = () => state.data;
   const caller = (c: Ctx) => c.var.caller.user;
@@ -498,7 +501,7 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.get('/admin/entities/enriched/notifications', (c) => {
     const channelId = text(c, 'channelId');
     const alertId = text(c, 'alertId');
-    const rows = adminNotificationRows(data(), state.now())
+    const rows = adminNotificationRows(data(), state.now(), instance)
       .filter(
         (r) =>
           sees(c, r.notification.organizationLabel) &&
@@ -603,7 +606,7 @@ export function coreAdminRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.get('/admin/entities/enriched/notifications/:id', (c) => {
     const id = c.req.param('id');
     const now = state.now();
-    const row = adminNotificationRows(data(), now).find((r) => r.notification.id === id);
+    const row = adminNotificationRows(data(), now, instance).find((r) => r.notification.id === id);
     if (!row) return notFound(c, 'Notification', id);
     return detail(c, row.notification.organizationLabel, adminNotificationDetail(data(), row, now));
   });

@@ -26,8 +26,13 @@ const msOf = (value: unknown): number | null => {
 export const PROVIDER_ERROR_PAGE =
   'HTTP/1.1 404 Not Found\r\nContent-Type: text/html\r\n\r\n<html><body><h1>Not Found</h1><script>alert("x")</script></body></html>';
 
-/** The events a delivery adds to the seeded ones: receipts for a delivery, retries for a failure. */
+/**
+ * The events a delivery adds to the seeded ones: receipts for a delivery,
+ * retries for a failure, nothing while it is still pending or waits for
+ * its retry.
+ */
 function journalOf(notification: Json, seeded: Json[]): Json[] {
+  if (notification.isPending === true) return [];
   const last = seeded.at(-1);
   const base = msOf(last?.createdAt) ?? msOf(notification.createdAt) ?? 0;
   const id = String(notification.id ?? '');

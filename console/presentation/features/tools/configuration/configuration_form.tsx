@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import Accordion from '@mui/material/Accordion';
 import Alert from '@mui/material/Alert';
@@ -56,6 +56,7 @@ import {
   removeVoice,
   sectionOverrideCount,
   shownChecked,
+  refusedNumber,
   shownText,
   voiceChoices,
   voiceKey,
@@ -249,6 +250,8 @@ const ConfigField = observer(function ConfigField({ scope, doc, field }: FieldPr
         masked={isSecretField(field)}
         labelledBy={labelId}
         onChange={edit}
+        refusal={field.kind === 'number' ? (text) => refusedNumber(field, text) : undefined}
+        onRefusal={(reason) => scope.setRefusedField(field.path, reason)}
       />
     </Box>
   );
@@ -271,6 +274,8 @@ function EditLine({
   masked,
   labelledBy,
   onChange,
+  refusal,
+  onRefusal,
 }: {
   value: string;
   numeric: boolean;
@@ -278,17 +283,29 @@ function EditLine({
   /** The id of the field's label. */
   labelledBy: string;
   onChange: (text: string) => string;
+  /** Why the field refuses a text typed, or null; a refused text stays shown with its reason. */
+  refusal?: (text: string) => string | null;
+  /** Told of the reason the field shows, and of null once it shows none. */
+  onRefusal?: (reason: string | null) => void;
 }) {
   const [typed, setTyped] = useState<{ text: string; base: string } | null>(null);
   const shown = typed != null && typed.base === value ? typed.text : value;
+  const reason = typed != null && typed.base === value ? (refusal?.(typed.text) ?? null) : null;
   const input = useRef<HTMLInputElement | null>(null);
+  // An id of its own ties the reason under the input to it for assistive technologies.
+  const id = useId();
   useLayoutEffect(() => {
     if (masked && input.current != null && input.current.value !== shown) input.current.value = shown;
   }, [masked, shown]);
+  const told = useRef(onRefusal);
+  told.current = onRefusal;
+  useEffect(() => told.current?.(reason), [reason]);
+  useEffect(() => () => told.current?.(null), []);
   return (
     <TextField
       size="small"
       fullWidth
+      id={id}
       value={masked ? undefined : shown}
       inputRef={input}
       type={masked ? 'password' : 'text'}
@@ -296,7 +313,9 @@ function EditLine({
         const text = e.target.value;
         setTyped({ text, base: onChange(text) });
       }}
-      onBlur={() => setTyped(null)}
+      onBlur={() => setTyped((t) => (t != null && refusal?.(t.text) != null ? t : null))}
+      error={reason != null}
+      helperText={reason ?? undefined}
       sx={{ mt: 0.5 }}
       slotProps={{
         htmlInput: {

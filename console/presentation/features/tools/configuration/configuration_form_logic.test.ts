@@ -11,6 +11,7 @@ import {
   isSecretField,
   overridePillText,
   parseIntegerText,
+  refusedNumber,
   removeVoice,
   sectionOverrideCount,
   shownChecked,
@@ -185,6 +186,59 @@ describe('an edit of the form', () => {
     expect(empty().toJson()).toEqual({});
     expect(typed(empty(), opacity, '250').service!.worker!.c2v!.maskopacity).toBe(100);
     expect(typed(empty(), opacity, '-3').service!.worker!.c2v!.maskopacity).toBe(0);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['CAPTURE.DURATION', '-1', 'Valeur refusée : -1 est négatif, ce champ attend un nombre positif ou nul'],
+    [
+      'CAPTURE.DURATION',
+      '-0x10',
+      'Valeur refusée : -16 est négatif, ce champ attend un nombre positif ou nul',
+    ],
+    ['CAPTURE.DURATION', '0', null],
+    ['CAPTURE.DURATION', '+120', null],
+    ['CAPTURE.DURATION', '12a', null],
+    [
+      'SERVICE.WORKER.MODERATION_BEDEXIT.DELAY_TIMEOUT',
+      '-300',
+      'Valeur refusée : -300 est négatif, ce champ attend un nombre positif ou nul',
+    ],
+    [
+      'SECURITY.PASSWORD_MINIMAL_LENGTH',
+      ' -8 ',
+      'Valeur refusée : -8 est négatif, ce champ attend un nombre positif ou nul',
+    ],
+    [
+      'CALIBRATION.SLICE_SIZE',
+      '-5',
+      'Valeur refusée : -5 est négatif, ce champ attend un nombre positif ou nul',
+    ],
+    [
+      'SERVICE.WORKER.LATE_MODERATION.STARTHOUR',
+      '24',
+      'Valeur refusée : 24 est hors limites, ce champ attend un nombre de 0 à 23',
+    ],
+    [
+      'SERVICE.WORKER.LATE_MODERATION.ENDHOUR',
+      '-1',
+      'Valeur refusée : -1 est hors limites, ce champ attend un nombre de 0 à 23',
+    ],
+    ['SERVICE.WORKER.LATE_MODERATION.ENDHOUR', '23', null],
+    // The opacity is clamped, never refused.
+    ['SERVICE.WORKER.C2V.MASK_OPACITY', '-3', null],
+  ])('%s refuses %j: %j, and writes it only when not refused', (path, text, reason) => {
+    expect(refusedNumber(field(path), text)).toBe(reason);
+    const before = typed(empty(), path, '7');
+    const after = editedDocument(field(path), before, text);
+    if (reason != null) expect(after).toBeNull();
+    else if (parseIntegerText(text) != null) expect(after).not.toBeNull();
+  });
+
+  it('takes no negative value in any number field but the clamped opacity', () => {
+    const numbers = fields.filter((f) => f.kind === 'number');
+    expect(numbers.length).toBeGreaterThan(40);
+    const open = numbers.filter((f) => refusedNumber(f, '-1') == null).map((f) => f.path);
+    expect(open).toEqual(['SERVICE.WORKER.C2V.MASK_OPACITY']);
   });
 
   it('cuts the list fields at commas', () => {

@@ -116,9 +116,25 @@ export interface FieldSpec {
   readonly inherits?: boolean;
   /** A number clamped to 0..100 before it is written. */
   readonly clamped?: boolean;
+  /**
+   * The values a number may take; a number outside them is refused and not
+   * written. A number field that is not clamped is a duration, a count or a
+   * size unless it says otherwise, so it takes no negative value.
+   */
+  readonly range?: NumberRange;
   /** The caption above a one-line list field. */
   readonly caption?: string;
 }
+
+export interface NumberRange {
+  readonly min: number;
+  readonly max?: number;
+}
+
+/** What a duration, a count or a size may take. */
+const NOT_NEGATIVE: NumberRange = { min: 0 };
+/** An hour of the day. */
+const HOUR_OF_DAY: NumberRange = { min: 0, max: 23 };
 
 export type SectionItem =
   | { readonly type: 'field'; readonly field: FieldSpec }
@@ -149,12 +165,23 @@ const fld = (
   label: string,
   path: string,
   extra: Omit<FieldSpec, 'kind' | 'label' | 'path'> = {},
-): SectionItem => ({ type: 'field', field: { kind, label, path, ...extra } });
+): SectionItem => ({
+  type: 'field',
+  field: {
+    kind,
+    label,
+    path,
+    ...(kind === 'number' && extra.clamped !== true ? { range: NOT_NEGATIVE } : {}),
+    ...extra,
+  },
+});
 const heading = (text: string): SectionItem => ({ type: 'heading', text });
 const divider: SectionItem = { type: 'divider' };
 
-const under = (prefix: string, rows: ReadonlyArray<readonly [FieldKind, string, string]>) =>
-  rows.map(([kind, label, key]) => fld(kind, label, `${prefix}.${key}`));
+const under = (
+  prefix: string,
+  rows: ReadonlyArray<readonly [FieldKind, string, string, Omit<FieldSpec, 'kind' | 'label' | 'path'>?]>,
+) => rows.map(([kind, label, key, extra]) => fld(kind, label, `${prefix}.${key}`, extra));
 
 const SPEECH_RATES = ['x-slow', 'slow', 'medium', 'fast', 'x-fast'];
 const PALETTES = ['default', 'sunrise', 'tequila', 'trigger'];
@@ -424,8 +451,8 @@ export const CONFIGURATION_SECTIONS: readonly SectionSpec[] = [
     items: [
       ...under(`${WORKER}.LATE_MODERATION`, [
         ['checkbox', 'Activer Late Moderation', 'ENABLE'],
-        ['number', 'Start Hour (heure 0-23)', 'STARTHOUR'],
-        ['number', 'End Hour (heure 0-23)', 'ENDHOUR'],
+        ['number', 'Start Hour (heure 0-23)', 'STARTHOUR', { range: HOUR_OF_DAY }],
+        ['number', 'End Hour (heure 0-23)', 'ENDHOUR', { range: HOUR_OF_DAY }],
         ['number', 'Delay (secondes) [défaut: 21]', 'DELAY'],
       ]),
       fld('textList', 'Phone Numbers', `${WORKER}.LATE_MODERATION.PHONENUMBERS`, {
@@ -637,8 +664,25 @@ export const shownChecked = (field: FieldSpec, doc: VYRConfiguration): boolean =
   valueAt(doc, field.path) === true;
 
 /**
+ * Why a number field refuses the text typed, or null: a number outside the
+ * field's range is not written. Text that is not a number is no refusal: it
+ * writes nothing and says nothing.
+ */
+export function refusedNumber(field: FieldSpec, text: string): string | null {
+  if (field.kind !== 'number' || field.range == null) return null;
+  const n = parseIntegerText(text);
+  if (n == null) return null;
+  const { min, max } = field.range;
+  if (n >= min && (max == null || n <= max)) return null;
+  return max == null
+    ? `Valeur refusée : ${n} est négatif, ce champ attend un nombre positif ou nul`
+    : `Valeur refusée : ${n} est hors limites, ce champ attend un nombre de ${min} à ${max}`;
+}
+
+/**
  * The document after the user typed `input` (text) or ticked (boolean) in
- * the field; null when the input writes nothing (a number that does not parse).
+ * the field; null when the input writes nothing (a number that does not
+ * parse, or one the field refuses).
  */
 export function editedDocument(
   field: FieldSpec,
@@ -652,7 +696,7 @@ export function editedDocument(
       return withValueAt(doc, field.path, input === true);
     case 'number': {
       const n = parseIntegerText(String(input));
-      if (n == null) return null;
+      if (n == null || refusedNumber(field, String(input)) != null) return null;
       return withValueAt(doc, field.path, field.clamped ? clampOpacity(n) : n);
     }
     case 'textList':

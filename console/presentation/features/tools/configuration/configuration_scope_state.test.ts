@@ -192,6 +192,24 @@ describe('ConfigurationScopeState against the core backend', () => {
     expect([sent(), state.hasChanges]).toEqual([[], true]);
   });
 
+  it('sends nothing while a field shows a value it refused, and saves once none does', async () => {
+    const state = new ConfigurationScopeState({ store });
+    await state.loadConfiguration();
+    state.updateConfig(copyVYRConfiguration(store.configuration!, { roomlabelincrement: false }));
+    state.setRefusedField('CAPTURE.DURATION', 'Valeur refusée : -1 est négatif');
+    state.setRefusedField('SECURITY.PASSWORD_MINIMAL_LENGTH', 'Valeur refusée : -8 est négatif');
+    state.setRefusedField('SECURITY.PASSWORD_MINIMAL_LENGTH', null);
+    sentBefore = env.http.sent.length;
+    expect(await state.saveConfiguration()).toEqual({
+      kind: 'error',
+      text: 'Configuration non sauvegardée : une valeur saisie est refusée',
+    });
+    expect([sent(), state.hasChanges]).toEqual([[], true]);
+    state.setRefusedField('CAPTURE.DURATION', null);
+    expect((await state.saveConfiguration())!.kind).toBe('success');
+    expect(sent()).toContain(`POST /config?${level('*')}`);
+  });
+
   it('applies only the latest context when an earlier one answers late, and never saves across levels', async () => {
     env.sim.setFault('vovezi', 'GET', '/config', { delayMs: 150, when: { org: ORG.bellevue } });
     const state = new ConfigurationScopeState({ store });

@@ -196,6 +196,8 @@ export class ConfigurationScopeState {
       setGlobalScope: action,
       updateConfig: action,
       removeOvr: action,
+      refusedFields: observableRef,
+      setRefusedField: action,
     });
   }
 
@@ -317,6 +319,18 @@ export class ConfigurationScopeState {
     await Promise.all([this.loadConfiguration(), this.store.loadOverrides()]);
   }
 
+  /** The fields that show a value they refused, by key path, with the reason shown beside each. */
+  refusedFields: ReadonlyMap<string, string> = new Map();
+
+  /** A field says it refuses what it shows (a reason), or no longer does (null). */
+  setRefusedField(path: string, reason: string | null): void {
+    if ((this.refusedFields.get(path) ?? null) === reason) return;
+    const next = new Map(this.refusedFields);
+    if (reason == null) next.delete(path);
+    else next.set(path, reason);
+    this.refusedFields = next;
+  }
+
   /** An edit of the form: the new document is held, nothing is sent. */
   updateConfig(doc: VYRConfiguration): void {
     this.store.updateConfiguration(doc);
@@ -343,6 +357,9 @@ export class ConfigurationScopeState {
 
   /** Posts the held document to the context's level; the outcome, or none once the screen is closed. */
   async saveConfiguration(): Promise<ScopeMessage | null> {
+    // A field that shows a value it refused: nothing is sent, the value typed stays beside its reason.
+    if (this.refusedFields.size > 0)
+      return { kind: 'error', text: 'Configuration non sauvegardée : une valeur saisie est refusée' };
     const ctx = this.context;
     const tag = this.contextTag.current();
     const posted = this.store.configuration;

@@ -550,6 +550,26 @@ describe('FleetVersionsStore against the simulator', () => {
     expect(store.jobsError).toBeNull();
   });
 
+  it('says a refused job list in words, before and after jobs are known, and keeps the jobs', async () => {
+    const refused = 'File indisponible : Accès refusé — réservé aux administrateurs Nolbe';
+    const store = newStore();
+    sim().setFault('vovezi', 'GET', '/inventory/jobs', { status: 403, body: '{"error":"forbidden"}' });
+    await store.loadJobs();
+    expect([store.jobsError, store.jobs]).toEqual([refused, []]);
+    sim().clearFaults();
+    await store.loadJobs();
+    const known = store.jobs;
+    expect([store.jobsError, known.length > 0]).toEqual([null, true]);
+    sim().setFault('vovezi', 'GET', '/inventory/jobs', { status: 403, body: '{}' });
+    await store.loadJobs();
+    expect(store.jobsError).toBe(refused);
+    expect(store.jobs).toBe(known);
+    // Any other answer that is not a list still leaves everything as it was.
+    sim().setFault('vovezi', 'GET', '/inventory/jobs', { status: 200, body: '{"jobs":[]}' });
+    await store.loadJobs();
+    expect([store.jobsError, store.jobs]).toEqual([refused, known]);
+  });
+
   it('keeps the job list of the latest request when an older answer arrives late', async () => {
     const store = newStore();
     sim().setFault('vovezi', 'GET', '/inventory/jobs', { status: 200, body: '[]', delayMs: 300, times: 1 });

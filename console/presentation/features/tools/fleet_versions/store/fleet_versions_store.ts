@@ -628,12 +628,21 @@ export class FleetVersionsStore implements ResettableStore {
 
   // ---- jobs and deployments ----
 
-  /** Refreshes the jobs of the last 24 hours; never fails. A superseded answer is dropped. */
+  /**
+   * Refreshes the jobs of the last 24 hours; never fails. A superseded answer
+   * is dropped. A refusal (403) is said through `jobsError` like a failure,
+   * and the jobs already known stay.
+   */
   async loadJobs(): Promise<void> {
     const seq = this._jobsSeq.begin();
     try {
       const reply = await this._requests.jobs();
-      if (!seq.isCurrent() || !Array.isArray(reply)) return;
+      if (!seq.isCurrent()) return;
+      if (reply === null) {
+        runInAction(() => (this.jobsError = `File indisponible : ${DEPLOY_DENIED}`));
+        return;
+      }
+      if (!Array.isArray(reply)) return;
       const jobs = reply.map(DeployJob.fromJson);
       runInAction(() => {
         this.jobs = jobs;
