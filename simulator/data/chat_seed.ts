@@ -69,6 +69,8 @@ export interface SimKnowledgeSource {
 
 export interface SimStreamKey {
   username: string;
+  /** The token it was asked for with. */
+  token: string | null;
   issuedAt: number;
 }
 
