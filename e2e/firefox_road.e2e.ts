@@ -89,16 +89,17 @@ describe('the console in Firefox ESR', () => {
     const errors = watchErrors(page);
     await watchSplash(page, shell.splash);
 
-    // The splash holds one second from the page's first paint, which Firefox gives as its
-    // first contentful paint only (counted from the script's start, it holds 0.3-0.4 s longer).
+    // The splash holds one second from the page's first paint, which Firefox gives as its first
+    // contentful paint only; counted from the script's start instead, it holds 0.3-0.4 s longer.
     await page.goto(`${stack.consoleUrl}/login`);
     await page.locator(login.submit).wait();
-    const { paints, splashGoneAt } = await splashTimes(page);
+    const { paints, appSplashAt, splashGoneAt } = await splashTimes(page);
     const painted = paints['first-paint'] ?? paints['first-contentful-paint'];
     expect(painted).toBeTypeOf('number');
+    expect(appSplashAt).not.toBeNull();
     expect(splashGoneAt).not.toBeNull();
     expect.soft(splashGoneAt! - painted).toBeGreaterThanOrEqual(990);
-    expect.soft(splashGoneAt! - painted).toBeLessThan(1_200);
+    expect.soft(splashGoneAt! - appSplashAt!).toBeLessThan(1_000);
     await firefoxScreenshot(page, 'firefox_login');
 
     await signIn(page, 'admin');

@@ -90,18 +90,23 @@ export function buttonsOffFont(page: Page): Promise<string[]> {
 }
 
 /**
- * Records, from the page's start, when the splash left the page
- * (`window.__splashGoneAt`, in ms from the navigation's start). Call it
- * before the page loads.
+ * Records, from the page's start, when the application first drew its own
+ * splash over the page's (`window.__appSplashAt`: its script is running) and
+ * when the splash left the page (`window.__splashGoneAt`), in ms from the
+ * navigation's start. Call it before the page loads.
  */
 export async function watchSplash(page: Page, splashSelector: string): Promise<void> {
   await page.evaluateOnNewDocument((selector) => {
-    const w = window as unknown as { __splashGoneAt?: number };
+    const w = window as unknown as { __appSplashAt?: number; __splashGoneAt?: number };
     let seen = false;
     const observer = new MutationObserver(() => {
-      const present = document.querySelector(selector) != null;
-      if (present) seen = true;
-      else if (seen) {
+      const splash = document.querySelector(selector);
+      if (splash != null) {
+        seen = true;
+        // The page's own splash has the class "boot-splash"; the application's does not.
+        if (w.__appSplashAt === undefined && !splash.classList.contains('boot-splash'))
+          w.__appSplashAt = performance.now();
+      } else if (seen) {
         w.__splashGoneAt = performance.now();
         observer.disconnect();
       }
@@ -110,16 +115,18 @@ export async function watchSplash(page: Page, splashSelector: string): Promise<v
   }, splashSelector);
 }
 
-/** The page's paint entries and when its splash left, in ms from the navigation's start. */
-export function splashTimes(
-  page: Page,
-): Promise<{ paints: Record<string, number>; splashGoneAt: number | null }> {
+/** When the page first painted (by kind of paint), drew the application's splash and lost the splash. */
+export interface SplashTimes {
+  paints: Record<string, number>;
+  appSplashAt: number | null;
+  splashGoneAt: number | null;
+}
+
+export function splashTimes(page: Page): Promise<SplashTimes> {
   return page.evaluate(() => {
     const paints: Record<string, number> = {};
     for (const e of performance.getEntriesByType('paint')) paints[e.name] = e.startTime;
-    return {
-      paints,
-      splashGoneAt: (window as unknown as { __splashGoneAt?: number }).__splashGoneAt ?? null,
-    };
+    const w = window as unknown as { __appSplashAt?: number; __splashGoneAt?: number };
+    return { paints, appSplashAt: w.__appSplashAt ?? null, splashGoneAt: w.__splashGoneAt ?? null };
   });
 }
