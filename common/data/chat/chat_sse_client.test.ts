@@ -300,19 +300,22 @@ describe('ChatSSEClient with fake timers', () => {
   it.each<[string, (s: FakeChatService) => void]>([
     ['waiting to reconnect', (s) => (s.addressAnswer = () => ({ status: 500, body: '' }))],
     ['streaming', () => {}],
-  ])('a logout while %s: no reconnection goes out, and the stream closes once silent', async (_case, script) => {
-    script(service);
-    await client.connect();
-    const sent = service.requests.length;
-    const user = createTestUserStore(new TokenStore(memorySecureStore()));
-    await user.logout();
-    user.dispose();
-    await flush();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(service.streams.every((s) => s.cancelled)).toBe(true);
-    expect(service.requests.length).toBe(sent);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    'a logout while %s: no reconnection goes out, and the stream closes once silent',
+    async (_case, script) => {
+      script(service);
+      await client.connect();
+      const sent = service.requests.length;
+      const user = createTestUserStore(new TokenStore(memorySecureStore()));
+      await user.logout();
+      user.dispose();
+      await flush();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(service.streams.every((s) => s.cancelled)).toBe(true);
+      expect(service.requests.length).toBe(sent);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('dispose while streaming cancels the stream and its watchdog', async () => {
     await client.connect();

@@ -381,7 +381,9 @@ describe('Sse over a fake network', () => {
       await flush();
       expect(signals.map((s) => s.aborted)).toEqual([true]);
       expect(ended.value).toBe('ok');
-      expect(syncerLog().filter((l) => /exception|error:/i.test(l) && !l.includes('Error: null'))).toEqual([]);
+      expect(syncerLog().filter((l) => /exception|error:/i.test(l) && !l.includes('Error: null'))).toEqual(
+        [],
+      );
     });
 
     it('derives readyState from the syncer, also when the syncer changes it', async () => {
