@@ -13,6 +13,11 @@ import { RequestCounts } from './framework/counts';
 import { parseAllowedOrigins } from './framework/cors';
 import { Delays, FaultTable } from './framework/faults';
 import { FleetChanges, OpenapiFleetChanges } from './framework/fleet_changes';
+import {
+  openEventStreamsOf,
+  type OpenEventStream,
+  type OpenEventStreamFilter,
+} from './framework/open_event_streams';
 import { streamsOf, type StreamControl } from './framework/streams';
 import { TokenRegistry } from './framework/tokens';
 import { BACKEND_NAMES } from './framework/types';
@@ -34,6 +39,11 @@ export interface RunningSimulator extends RunningBackends {
   openapiFleet: OpenapiFleetChanges;
   /** The fleet event streams of the core and open backends: scripted events, silence, cuts, refusals. */
   streams: StreamControl;
+  /**
+   * Every event-stream connection open now, on any backend and route, with the
+   * token it was opened with; a stream leaves the list when its connection closes.
+   */
+  openEventStreams(filter?: OpenEventStreamFilter): OpenEventStream[];
 }
 export type { SimulatorData } from './data/seed';
 
@@ -150,6 +160,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     revokeTokens: (backend) => state.tokens.revoke(backend),
     reset: () => state.reset(),
     streams,
+    openEventStreams: (filter) => openEventStreamsOf(state).list(filter),
     stop: () => {
       stopping ??= (async () => {
         clearTimeout(preparing);

@@ -5,6 +5,7 @@ import type { SimChatConversation, SimChatMessage, SimFaqEntry } from '../data/c
 import { CONVERSATION_STATUS, SENDER, seedChat } from '../data/chat_seed';
 import { isMakerAdministrator } from '../data/seed';
 import type { BackendContext, SimEnv } from '../framework/backend';
+import { openEventStreamsOf } from '../framework/open_event_streams';
 import { fail, iso, jsonObjectBody } from '../framework/replies';
 
 /** How long a one-time stream address stays valid. */
@@ -130,6 +131,7 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
     chat().streamKeys.set(key, {
       username: user.username ?? '',
       agent: isMakerAdministrator(user),
+      token: c.var.caller.session.token,
       issuedAt: state.now(),
     });
     return c.json({ url: key });
@@ -144,9 +146,11 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
     }
     let open: OpenStream | undefined;
     let heartbeat: ReturnType<typeof setInterval> | undefined;
+    let unlist: (() => void) | undefined;
     const stop = () => {
       if (open) streams.delete(open);
       if (heartbeat) clearInterval(heartbeat);
+      unlist?.();
     };
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
@@ -164,6 +168,12 @@ export function chatRoutes(ctx: BackendContext): Hono<SimEnv> {
           },
         };
         streams.add(open);
+        unlist = openEventStreamsOf(state).add({
+          backend: ctx.name,
+          route: STREAM_PREFIX,
+          username: entry.username,
+          token: entry.token,
+        });
         open.write(': connected\n\n');
         heartbeat = setInterval(() => open?.write('data: {"type":"idle"}\n\n'), HEARTBEAT_MS);
         heartbeat.unref?.();

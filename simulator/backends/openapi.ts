@@ -499,6 +499,7 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
     const key = randomBytes(24).toString('base64url');
     legacy().streamKeys.set(key, {
       username: user.username,
+      token: c.var.caller.session.token,
       organizationLabel: label,
       issuedAt: state.now(),
     });
@@ -514,6 +515,7 @@ export function openapiRoutes(ctx: BackendContext): Hono<SimEnv> {
       username: entry.username,
       organizationLabel: entry.organizationLabel,
       tool: null,
+      token: entry.token,
     });
   });
 

@@ -71,6 +71,8 @@ export interface SimStreamKey {
   username: string;
   /** Whether the address was handed to an agent. */
   agent: boolean;
+  /** The token it was asked for with. */
+  token: string | null;
   issuedAt: number;
 }
 

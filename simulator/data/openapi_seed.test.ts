@@ -79,8 +79,18 @@ describe("the open backend's seed", () => {
   });
 
   it('opens a stream address once, within its lifetime', () => {
-    legacy.streamKeys.set('k1', { username: 'direction', organizationLabel: ORG.bellevue, issuedAt: NOW });
-    legacy.streamKeys.set('k2', { username: 'direction', organizationLabel: null, issuedAt: NOW });
+    legacy.streamKeys.set('k1', {
+      username: 'direction',
+      token: 't1',
+      organizationLabel: ORG.bellevue,
+      issuedAt: NOW,
+    });
+    legacy.streamKeys.set('k2', {
+      username: 'direction',
+      token: 't2',
+      organizationLabel: null,
+      issuedAt: NOW,
+    });
     expect(takeOpenapiStreamKey(legacy, 'k1', NOW + 1000)?.username).toBe('direction');
     expect(takeOpenapiStreamKey(legacy, 'k1', NOW + 1000)).toBeUndefined();
     expect(takeOpenapiStreamKey(legacy, 'k2', NOW + 61_000)).toBeUndefined();

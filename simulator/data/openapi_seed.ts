@@ -64,6 +64,8 @@ export interface OpenapiInvitation {
 /** A one-time address of the fleet event stream. */
 export interface OpenapiStreamKey {
   username: string;
+  /** The token it was asked for with. */
+  token: string;
   organizationLabel: string | null;
   issuedAt: number;
 }

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { BackendContext, SimEnv, SimulatorState } from './backend';
 import { failureBody, jsonObjectBody } from './replies';
+import { openEventStreamsOf } from './open_event_streams';
 import { streamedBody } from './streamed_body';
 import { BACKEND_NAMES } from './types';
 import type { BackendName } from './types';
@@ -181,13 +182,22 @@ export class StreamHub implements StreamControl {
   respond(
     c: Context<SimEnv>,
     backend: BackendName,
-    owner: { username: string; organizationLabel: string | null; tool: string | null },
+    opener: {
+      username: string;
+      organizationLabel: string | null;
+      tool: string | null;
+      /** The token of the request that handed out the stream's address. */
+      token: string | null;
+    },
   ): Response {
+    const { token, ...owner } = opener;
     let stream: OpenStream | undefined;
     let keepAlive: ReturnType<typeof setInterval> | undefined;
+    let unlist: (() => void) | undefined;
     const forget = () => {
       if (keepAlive) clearInterval(keepAlive);
       if (stream) this.open.delete(stream);
+      unlist?.();
     };
     const body = streamedBody(
       c.env?.incoming?.socket,
@@ -204,6 +214,12 @@ export class StreamHub implements StreamControl {
         };
         stream = s;
         this.open.add(s);
+        unlist = openEventStreamsOf(this.state).add({
+          backend,
+          route: STREAM_PATH_PREFIX,
+          username: owner.username,
+          token,
+        });
         // A first line, so that the status and headers go out at once.
         s.write(': connected\n\n');
         keepAlive = setInterval(() => {

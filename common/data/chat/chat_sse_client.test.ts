@@ -9,7 +9,7 @@ import { TokenStore } from '../../domain/store/auth/token_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../network/rest/http_client';
-import { streamOfBytes, utf8Bytes } from '../network/rest/http_client';
+import { FetchHttpClient, streamOfBytes, utf8Bytes } from '../network/rest/http_client';
 import { ChatSSEClient, ChatSSEError, ChatSSEEvent, type ChatSSEStreamItem } from './chat_sse_client';
 
 /** One macrotask turn: every pending promise and stream read has run. */
@@ -300,25 +300,54 @@ describe('ChatSSEClient with fake timers', () => {
   it.each<[string, (s: FakeChatService) => void]>([
     ['waiting to reconnect', (s) => (s.addressAnswer = () => ({ status: 500, body: '' }))],
     ['streaming', () => {}],
-  ])('a logout while %s: no reconnection goes out, and the stream closes once silent', async (_case, script) => {
-    script(service);
-    await client.connect();
-    const sent = service.requests.length;
-    const user = createTestUserStore(new TokenStore(memorySecureStore()));
-    await user.logout();
-    user.dispose();
-    await flush();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(service.streams.every((s) => s.cancelled)).toBe(true);
-    expect(service.requests.length).toBe(sent);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    'a logout while %s: no reconnection goes out, and the stream closes once silent',
+    async (_case, script) => {
+      script(service);
+      await client.connect();
+      const sent = service.requests.length;
+      const user = createTestUserStore(new TokenStore(memorySecureStore()));
+      await user.logout();
+      user.dispose();
+      await flush();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(service.streams.every((s) => s.cancelled)).toBe(true);
+      expect(service.requests.length).toBe(sent);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('dispose while streaming cancels the stream and its watchdog', async () => {
     await client.connect();
     await leaks.afterDispose(() => client.dispose());
     expect(service.stream.cancelled).toBe(true);
     expect(service.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  // Cancelling the body's reader does not close the connection in every browser: the
+  // request itself is aborted, through the platform client's signal.
+  it.each<[string, (c: ChatSSEClient) => Promise<void>]>([
+    ['disposed', async (c) => leaks.afterDispose(() => c.dispose())],
+    ['given up after 55 s of silence', async () => void (await vi.advanceTimersByTimeAsync(55_000))],
+  ])('aborts the request of an open stream %s', async (_case, closeIt) => {
+    const streams: { signal: AbortSignal; body: FakeStream }[] = [];
+    const platform = () =>
+      new FetchHttpClient(async (url, init) => {
+        if (url.endsWith('/sseurl')) return new Response('{"url":"key-1"}', { status: 200 });
+        const body = new FakeStream();
+        streams.push({ signal: init.signal!, body });
+        return new Response(body.stream, { status: 200 });
+      });
+    client.dispose();
+    client = new ChatSSEClient('http://chat.test/', () => 'tok-1', { httpClientFactory: platform });
+    await client.connect();
+    await flush();
+    streams[0].body.push(': connected\n\n');
+    expect(streams.map((s) => s.signal.aborted)).toEqual([false]);
+    await closeIt(client);
+    await flush();
+    expect(streams[0].signal.aborted).toBe(true);
+    expect(streams[0].body.cancelled).toBe(true);
   });
 
   it('dispose during a connection attempt leaves nothing behind', async () => {

@@ -8,7 +8,14 @@ import { retryDelayMs, steppedDelays, type RetryPolicy } from '../../utils/retry
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 import { sessionSignal } from '../../utils/session_scope';
 import { CancelToken } from '../network/rest/cancel_token';
-import { contextHttpClient, decodeUtf8, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
+import {
+  abortBody,
+  contextHttpClient,
+  decodeUtf8,
+  FetchHttpClient,
+  type HttpClient,
+  type StreamedResponse,
+} from '../network/rest/http_client';
 import { isJsonObject } from '../../utils/json_object';
 import { Exception } from '../../utils/error_text';
 
@@ -215,7 +222,7 @@ export class ChatSSEClient {
         cancel,
       );
       if (!current()) {
-        response.stream?.cancel().catch(() => {});
+        abortBody(response, new AttemptFailure('SSE connection closed'));
         return;
       }
       if (response.statusCode !== 200) {
@@ -225,7 +232,7 @@ export class ChatSSEClient {
       this._attempt = 0;
       logger.sse('[CHAT SSE] Stream open');
       this._resetKeepaliveTimer();
-      this._readStream(response.stream, generation);
+      this._readStream(response, generation);
     } catch (e) {
       if (!current()) return;
       logger.sse(`[CHAT SSE] Connection attempt failed: ${failureText(e)}`);
@@ -289,7 +296,8 @@ export class ChatSSEClient {
 
   // ---- reading --------------------------------------------------------------
 
-  private _readStream(stream: ReadableStream<Uint8Array> | null, generation: AnswerTicket): void {
+  private _readStream(response: StreamedResponse, generation: AnswerTicket): void {
+    const stream = response.stream;
     if (stream == null) {
       logger.sse('[CHAT SSE] Stream answer has no body');
       this._scheduleReconnect();
@@ -300,6 +308,9 @@ export class ChatSSEClient {
     this._lineSubscription = {
       cancel: () => {
         cancelled = true;
+        // Cancelling the reader alone leaves the connection open in some browsers until the
+        // service's next write: the request is aborted, which closes it at once.
+        abortBody(response, new AttemptFailure('SSE connection closed'));
         reader.cancel().catch(() => {});
       },
     };

@@ -31,8 +31,18 @@ export function splashRemainingMs(now: number, paintedAt: number | null): number
   return Math.max(0, Math.min(SPLASH_MS, SPLASH_MS - (now - (paintedAt ?? now))));
 }
 
-function firstPaintAt(): number | null {
-  const entry = globalThis.performance?.getEntriesByType?.('paint').find((e) => e.name === 'first-paint');
+type PaintEntry = Pick<PerformanceEntry, 'name' | 'startTime'>;
+
+const paintEntries = (): readonly PaintEntry[] => globalThis.performance?.getEntriesByType?.('paint') ?? [];
+
+/**
+ * The page's first paint, in ms from the navigation's start: its first
+ * contentful paint where the browser gives no first paint (Firefox), the
+ * splash being what the page draws first. Null when neither is known.
+ */
+export function firstPaintAt(entries: readonly PaintEntry[] = paintEntries()): number | null {
+  const entry =
+    entries.find((e) => e.name === 'first-paint') ?? entries.find((e) => e.name === 'first-contentful-paint');
   return entry?.startTime ?? null;
 }
 

@@ -106,6 +106,8 @@ function buildLightTheme(): Theme {
       overline: cssOf(text.labelSmall),
     },
     components: {
+      // A native button writes in the console's font, not in the browser's own one for controls.
+      MuiCssBaseline: { styleOverrides: { button: { fontFamily: 'inherit' } } },
       // Every button, tile and list entry shows where the keyboard's focus is.
       MuiButtonBase: {
         styleOverrides: {

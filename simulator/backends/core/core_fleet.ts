@@ -261,6 +261,8 @@ const STREAM_ADDRESS_LIFETIME_MS = 60_000;
 
 interface StreamAddress {
   username: string;
+  /** The token it was asked for with. */
+  token: string;
   organizationLabel: string | null;
   tool: string | null;
   issuedAt: number;
@@ -570,6 +572,7 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
     const key = randomBytes(24).toString('base64url');
     streamAddresses.set(key, {
       username: user.username,
+      token: c.var.caller.session.token,
       organizationLabel: label || null,
       tool,
       issuedAt: state.now(),
@@ -592,6 +595,7 @@ export function coreFleetRoutes(ctx: BackendContext): Hono<SimEnv> {
       username: entry.username,
       organizationLabel: entry.organizationLabel,
       tool: entry.tool,
+      token: entry.token,
     });
   });
 

@@ -570,7 +570,12 @@ export function coreMonitoringRoutes(ctx: BackendContext): Hono<SimEnv> {
   app.get('/moderation/sseurl', (c) => {
     const denied = makerOnly(c);
     if (denied) return denied;
-    return c.json({ url: issueModerationStreamToken(state) });
+    return c.json({
+      url: issueModerationStreamToken(state, {
+        username: c.var.caller.user.username,
+        token: c.var.caller.session.token,
+      }),
+    });
   });
 
   // ------------------------------------------------------------ configuration

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { BackendContext, SimEnv, SimulatorState } from '../../framework/backend';
 import { fail, jsonObjectBody } from '../../framework/replies';
+import { openEventStreamsOf } from '../../framework/open_event_streams';
 import { streamedBody, type StreamEnds } from '../../framework/streamed_body';
 import type { BackendName } from '../../framework/types';
 import { isMakerAdministrator, type SimAlert } from '../../data/seed';
@@ -50,6 +51,12 @@ const DEFAULT_TASK: TaskStreamSettings = {
 
 const DEFAULT_MOD_KEEP_ALIVE_MS = 20_000;
 
+/** Who asked for a moderation stream token, with which bearer token. */
+export interface StreamAsker {
+  username: string;
+  token: string;
+}
+
 interface OpenLive {
   backend: BackendName;
   ends: StreamEnds;
@@ -62,7 +69,8 @@ class LiveStreams {
   task: TaskStreamSettings = { ...DEFAULT_TASK };
   modSilent = false;
   modKeepAliveMs = DEFAULT_MOD_KEEP_ALIVE_MS;
-  readonly modTokens = new Set<string>();
+  /** Each moderation stream token handed out, with who asked for it and the bearer token they used. */
+  readonly modTokens = new Map<string, StreamAsker>();
   readonly taskStreams = new Set<OpenLive>();
   readonly modStreams = new Set<OpenLive>();
   /** The sequence of generated task events (the stages of successive alerts). */
@@ -96,9 +104,9 @@ function liveOf(state: SimulatorState): LiveStreams {
 }
 
 /** A new moderation stream token; the stream admits it until the simulator is reset. */
-export function issueModerationStreamToken(state: SimulatorState): string {
+export function issueModerationStreamToken(state: SimulatorState, asker: StreamAsker): string {
   const token = crypto.randomUUID();
-  liveOf(state).modTokens.add(token);
+  liveOf(state).modTokens.set(token, asker);
   return token;
 }
 
@@ -211,12 +219,19 @@ export function liveActivityStreamRoutes(ctx: BackendContext): Hono<SimEnv> {
     const denied = makerOnly(c);
     if (denied) return denied;
     let stream: OpenLive | undefined;
+    let unlist: (() => void) | undefined;
     const body = streamedBody(
       c.env?.incoming?.socket,
       (ends) => {
         const s: OpenLive = { backend: ctx.name, ends, blocks: 0, timer: null };
         stream = s;
         live.taskStreams.add(s);
+        unlist = openEventStreamsOf(state).add({
+          backend: ctx.name,
+          route: '/diagnostic/queue-status/stream',
+          username: c.var.caller.user.username,
+          token: c.var.caller.session.token,
+        });
         // the head goes out at once, and a first snapshot with it
         writeTask(s, snapshotBlock());
         schedule(s);
@@ -224,6 +239,7 @@ export function liveActivityStreamRoutes(ctx: BackendContext): Hono<SimEnv> {
       () => {
         if (stream?.timer) clearInterval(stream.timer);
         if (stream) live.taskStreams.delete(stream);
+        unlist?.();
       },
     );
     return c.body(body, 200, STREAM_HEADERS);
@@ -233,12 +249,19 @@ export function liveActivityStreamRoutes(ctx: BackendContext): Hono<SimEnv> {
     const token = c.req.param('token');
     if (!live.modTokens.has(token)) return fail(c, 401, 'Unknown or expired stream token');
     let stream: OpenLive | undefined;
+    let unlist: (() => void) | undefined;
     const body = streamedBody(
       c.env?.incoming?.socket,
       (ends) => {
         const s: OpenLive = { backend: ctx.name, ends, blocks: 0, timer: null };
         stream = s;
         live.modStreams.add(s);
+        unlist = openEventStreamsOf(state).add({
+          backend: ctx.name,
+          route: MOD_STREAM_PREFIX,
+          username: live.modTokens.get(token)?.username ?? '',
+          token: live.modTokens.get(token)?.token ?? null,
+        });
         s.ends.write(encoder.encode('data: {"type":"idle"}\n\n'));
         s.timer = setInterval(() => {
           if (!live.modSilent) s.ends.write(encoder.encode('data: {"type":"idle"}\n\n'));
@@ -248,6 +271,7 @@ export function liveActivityStreamRoutes(ctx: BackendContext): Hono<SimEnv> {
       () => {
         if (stream?.timer) clearInterval(stream.timer);
         if (stream) live.modStreams.delete(stream);
+        unlist?.();
       },
     );
     return c.body(body, 200, STREAM_HEADERS);

@@ -7,6 +7,7 @@ import { TimeoutException } from '../../../data/network/rest/errors';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../../../data/network/rest/http_client';
 import {
+  FetchHttpClient,
   setContextHttpClientFactory,
   streamOfBytes,
   utf8Bytes,
@@ -355,6 +356,34 @@ describe('Sse over a fake network', () => {
       await flush();
       expect(items).toEqual([]);
       expect(syncer.sse_status).toBe(SSEStatus.Error);
+    });
+
+    // Cancelling the body's reader does not close the connection in every browser: the
+    // request itself is aborted, through the platform client's signal.
+    it.each([
+      ['closed by its owner', async (sse: Sse) => sse.close()],
+      ['silent for 55 seconds', async () => void (await vi.advanceTimersByTimeAsync(55_000))],
+    ])('aborts the request of an open stream %s', async (_name, closeIt) => {
+      const signals: AbortSignal[] = [];
+      const body = new FakeBody();
+      const platform = new FetchHttpClient(async (_url, init) => {
+        signals.push(init.signal!);
+        return new Response(body.stream, { status: 200 });
+      });
+      restore.push(setContextHttpClientFactory(() => platform));
+      const { sse, ended } = open();
+      await flush();
+      body.push('data: a\n\n');
+      await flush();
+      expect(sse.readyState).toBe(1);
+      expect(signals.map((s) => s.aborted)).toEqual([false]);
+      await closeIt(sse);
+      await flush();
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+      expect(ended.value).toBe('ok');
+      expect(syncerLog().filter((l) => /exception|error:/i.test(l) && !l.includes('Error: null'))).toEqual(
+        [],
+      );
     });
 
     it('derives readyState from the syncer, also when the syncer changes it', async () => {

@@ -3,11 +3,13 @@ import { TimeoutException } from '../../../data/network/rest/errors';
 import { Exception, errorText } from '../../../utils/error_text';
 import { CancelToken } from '../../../data/network/rest/cancel_token';
 import {
+  abortBody,
   ClientException,
   contextHttpClient,
   decodeUtf8,
   FetchHttpClient,
   type HttpClient,
+  type StreamedResponse,
 } from '../../../data/network/rest/http_client';
 import { withinTimeLimit } from '../../../data/network/rest/time_limit';
 import { clock } from '../../../utils/env/clock';
@@ -149,6 +151,8 @@ export class Sse {
   private _lastEventId: string | null = null;
   /** Cancels the GET while its answer is awaited. */
   private _requestCancel: CancelToken | null = null;
+  /** The answer once its head came: closing aborts its request, the body's connection with it. */
+  private _response: StreamedResponse | null = null;
   private _connectTimer: unknown = null;
 
   private constructor(
@@ -219,11 +223,12 @@ export class Sse {
         cancel,
       );
       if (this._isClosed) {
-        response.stream?.cancel().catch(() => {});
+        endAnswer(response);
         if (!shared) client.close();
         return;
       }
       this._requestCancel = null;
+      this._response = response;
       if (response.statusCode === 200) {
         this._log(`Connection successful (Status ${response.statusCode})`);
         this._setStatus(SSEStatus.Syncing);
@@ -236,7 +241,14 @@ export class Sse {
       );
       const reader = response.stream?.getReader() ?? null;
       this._subscription = { cancel: () => void reader?.cancel().catch(() => {}) };
-      const body = await readAll(reader);
+      let body: string;
+      try {
+        body = await readAll(reader);
+      } catch (e) {
+        // Closing aborts the request: the read it ends is no failure of the connection.
+        if (this._isClosed) return;
+        throw e;
+      }
       if (this._isClosed) return;
       this._log(`Response body on error: ${this._shown(body)}`);
       this._handleDisconnectOrError(new SseConnectionFailed(response.statusCode));
@@ -360,6 +372,10 @@ export class Sse {
     }
     this._keepAliveTimer = null;
     this._connectTimer = null;
+    // Cancelling the reader alone leaves the connection open in some browsers until the
+    // server's next write: the request is aborted, which closes it at once.
+    if (this._response != null) endAnswer(this._response);
+    this._response = null;
     this._subscription?.cancel();
     this._requestCancel?.cancel(new ClientException('Connection closed'));
     this._client?.close();
@@ -408,6 +424,11 @@ export class Sse {
     }
     return error;
   }
+}
+
+/** Ends an answer's body and its connection: its request is aborted (a body nobody reads is cancelled). */
+function endAnswer(response: StreamedResponse): void {
+  abortBody(response, new ClientException('Connection closed'));
 }
 
 /** The rest of a body as UTF-8 text; cancelling the reader ends the read early. */

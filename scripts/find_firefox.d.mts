@@ -1,0 +1,1 @@
+export function findFirefox(env?: Record<string, string | undefined>): string | null;
