@@ -243,6 +243,55 @@ describe('login failures', () => {
     expect(uncaught(problems)).toEqual([]);
   });
 
+  it("a manager whose organization's only fleet source fails is held on the report at every sign-in", async () => {
+    // The sign-in's sync restarts the syncers while their first polls run: the Vovezi's failure comes
+    // before or after that restart, and the Videradi's answer may have brought the organization first.
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const { page, problems } = await newPage();
+      await openLogin(page);
+      stack.simulator.setFault('vovezi', 'POST', '/short-polling', { status: 500 });
+      await fill(page, 'gestionnaire');
+      await page.locator(login.submit).click();
+      // Held on the report, or gone home past it.
+      const held = await Promise.race([
+        page
+          .locator(loginSync.continue)
+          .waitFor({ timeout: 20_000 })
+          .then(() => true),
+        page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 }).then(() => false),
+      ]);
+      expect({ attempt, held }).toEqual({ attempt, held: true });
+      const seen = {
+        attempt,
+        message: await page.locator(loginSync.message).innerText(),
+        vovezi: await page
+          .locator(loginSync.backendRow, { hasText: 'DUDAvor Vovezi' })
+          .locator(loginSync.backendStatus)
+          .innerText(),
+        path: new URL(page.url()).pathname,
+      };
+      expect(seen).toEqual({
+        attempt,
+        message: TEXT.fleetPartlyFailed,
+        vovezi: `${TEXT.rowFailed} (HTTP 500)`,
+        path: '/login',
+      });
+      const states = await page
+        .locator(loginSync.backendRow)
+        .evaluateAll((all) => all.map((r) => r.getAttribute('data-state')));
+      expect(states).not.toContain('waiting');
+      if (attempt === 1) {
+        await barSettled(page);
+        await saveScreenshot(page, 'login_sync_fleet_source_failed_light_1366');
+      }
+      await page.locator(loginSync.continue).click();
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+      expect(uncaught(problems)).toEqual([]);
+      stack.simulator.clearFaults();
+      await page.close();
+    }
+  });
+
   it.each<[string, Fault, { loading: string; ended: string; message: string; held: boolean }]>([
     // A backend that refuses only drops out: the sign-in completes on the others without stopping.
     [

@@ -48,7 +48,80 @@ const SLOW_POLLS: FaultRow[] = (['videradi', 'vovezi', 'openapi'] as const).map(
 ]);
 const REFUSED = { status: 401 };
 
+/** What the console sends to the Vovezi with a token it refused with 401, as "METHOD path". */
+interface RefusedTokenUse {
+  /** Asked again of a path that refused it (the block list keeps that from happening). */
+  askedAgain: string[];
+  /** Sent at all once `mark()` was called. */
+  sinceMark: string[];
+  mark(): void;
+}
+
+/** From now on: the requests to the Vovezi that carry a token it refused with 401. */
+function refusedTokenUse(page: Page): RefusedTokenUse {
+  const origin = new URL(suite.stack.simulator.urls.vovezi).origin;
+  const refusedOn = new Map<string, Set<string>>();
+  let marked = false;
+  const use: RefusedTokenUse = { askedAgain: [], sinceMark: [], mark: () => (marked = true) };
+  const key = (method: string, url: URL) => `${method} ${url.pathname}`;
+  page.on('response', (response) => {
+    const request = response.request();
+    const url = new URL(request.url());
+    const authorization = request.headers()['authorization'];
+    if (url.origin !== origin || response.status() !== 401 || authorization == null) return;
+    const paths = refusedOn.get(authorization) ?? new Set<string>();
+    refusedOn.set(authorization, paths.add(key(request.method(), url)));
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const paths = refusedOn.get(request.headers()['authorization'] ?? '');
+    if (url.origin !== origin || paths == null) return;
+    const asked = key(request.method(), url);
+    if (paths.has(asked)) use.askedAgain.push(asked);
+    if (marked) use.sinceMark.push(asked);
+  });
+  return use;
+}
+
 describe('a token refused during the sign-in', () => {
+  // Nothing holds the sync back: the organization details are asked while the sign-in's sync
+  // restarts the syncers, whose closing clients may cut the refusal's answer off.
+  it('refused on GET /organization with fast polls, five sign-ins: each session ends, its token unused after', async () => {
+    const { simulator } = suite.stack;
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const page = await suite.newPage();
+      const problems = watchPage(page);
+      await page.goto(`${suite.stack.consoleUrl}/login`);
+      await page.locator(login.screen).waitFor({ timeout: 20_000 });
+      simulator.setFault('vovezi', 'GET', '/organization', REFUSED);
+      const refused = refusedTokenUse(page);
+      await signIn(page);
+      await page.locator(login.sessionExpired).waitFor({ timeout: 30_000 });
+      refused.mark();
+      expect({ attempt, text: await page.locator(login.sessionExpired).innerText() }).toEqual({
+        attempt,
+        text: TEXT.expired,
+      });
+      expect(new URL(page.url()).pathname).toBe('/login');
+      // A little longer: nothing of the ended session goes on with the refused token, and the
+      // refused request was never sent again with it.
+      await page.waitForTimeout(1000);
+      expect({ attempt, since: refused.sinceMark, again: refused.askedAgain }).toEqual({
+        attempt,
+        since: [],
+        again: [],
+      });
+      expect(new URL(page.url()).pathname).toBe('/login');
+      if (attempt === 1) {
+        await expect.poll(() => page.locator(login.submit).isEnabled()).toBe(true);
+        await saveScreenshot(page, 'sign_in_token_refused_organization_fast_polls_1366');
+      }
+      expectNoErrors(problems);
+      simulator.clearFaults();
+      await page.close();
+    }
+  });
+
   // `duringSync`: the refusal comes while the sync still runs, so the sign-in itself ends as a refused
   // one. The organization details are asked once the first fleet poll is in, which races the sync's
   // end: the session then ends either under the sign-in or on the launcher.

@@ -603,6 +603,117 @@ describe('NolbeDataSyncerStore', () => {
         await vi.advanceTimersByTimeAsync(1_000);
         expect(seen).toHaveLength(count);
       });
+
+      /** The organization as the Videradi's first answer files it: a record of it from that instance. */
+      const HELD_BY_VIDERADI = {
+        organizationLabel: 'care',
+        orgIsMigrated: false,
+        SourceDTO_Organization: new Map([[ADDR.videradi, {}]]),
+        SourceDTO_RoomsetRefs: new Map([[ADDR.videradi, ['rs-1']]]),
+        erpData: null,
+      };
+
+      // The sign-in's syncers are restarted by its sync while their first polls run: the Vovezi's
+      // failure comes before that restart (its syncer is gone, a new one polls) or after it, and the
+      // Videradi's answer brings the organization first.
+      it.each<[string, 'before' | 'after', Step[], Row[]]>([
+        [
+          'a failure before the restart still holds the wait, whatever the new poll gives',
+          'before',
+          [
+            { fleet: 'there', polls: { vid: done }, ended: false },
+            { polls: { vov: done, open: done }, ended: true },
+          ],
+          [
+            ['DUDAvor Videradi', 'ready', 200],
+            ['DUDAvor Vovezi', 'error', 500],
+            ['OpenAPI', 'ready', 200],
+          ],
+        ],
+        [
+          'a core instance still out holds the wait until its failure, then until every poll has ended',
+          'after',
+          [
+            { fleet: 'there', polls: { vid: done }, ended: false },
+            { polls: { vov: failed(500) }, ended: false },
+            { polls: { open: done }, ended: true },
+          ],
+          [
+            ['DUDAvor Videradi', 'ready', 200],
+            ['DUDAvor Vovezi', 'error', 500],
+            ['OpenAPI', 'ready', 200],
+          ],
+        ],
+        [
+          'the open backend still out does not hold a core organization that both instances brought',
+          'after',
+          [{ fleet: 'there', polls: { vid: done, vov: done }, ended: true }],
+          [
+            ['DUDAvor Videradi', 'ready', 200],
+            ['DUDAvor Vovezi', 'ready', 200],
+            ['OpenAPI', 'waiting', undefined],
+          ],
+        ],
+      ])('%s', async (_name, vovezi, steps, rows) => {
+        setUser({ organizationLabel: 'care', role: 3 });
+        for (const backend of ['vid', 'vov', 'open'] as const)
+          await fixture.tokenStore.setUserJWT(URL_OF[backend], 'jwt');
+        await store.initialize();
+        const fleetSyncer = (backend: Backend) =>
+          (store.syncers as unknown as FakeSyncer[]).find(
+            (s) => store.isFleetSyncer(s) && s.api.url === URL_OF[backend],
+          )!;
+        if (vovezi === 'before') runInAction(() => (fleetSyncer('vov').firstPoll = failed(500)));
+        await store.restartSyncers();
+        expect(fleetSyncer('vov').firstPoll).toBeNull();
+
+        const seen: BackendFetchStatus[][] = [];
+        let ended = false;
+        const waiting = store
+          .waitInitialLoad({ onStatusUpdate: (statuses) => seen.push(statuses) })
+          .then(() => (ended = true));
+        for (const step of steps) {
+          runInAction(() => {
+            if (step.fleet === 'there') fleet.currentOrganization = HELD_BY_VIDERADI;
+            for (const [backend, outcome] of Object.entries(step.polls ?? {}))
+              fleetSyncer(backend as Backend).firstPoll = outcome;
+          });
+          await vi.advanceTimersByTimeAsync(0);
+          expect(ended).toBe(step.ended);
+        }
+        await waiting;
+        expect(seen.at(-1)!.map((r) => [r.name, r.status, r.statusCode])).toEqual(rows);
+      });
+
+      it("forgets, at the next sign-in's first syncers, a failure kept over a restart", async () => {
+        setUser({ organizationLabel: 'care', role: 3 });
+        for (const backend of ['vid', 'vov'] as const)
+          await fixture.tokenStore.setUserJWT(URL_OF[backend], 'jwt');
+        await store.initialize();
+        const vov = () =>
+          (store.syncers as unknown as FakeSyncer[]).find(
+            (s) => store.isFleetSyncer(s) && s.api.url === ADDR.vovezi,
+          )!;
+        runInAction(() => (vov().firstPoll = failed(500)));
+        await store.restartSyncers();
+        store.logout();
+        await store.initialize();
+        const seen: BackendFetchStatus[][] = [];
+        const waiting = store.waitInitialLoad({ onStatusUpdate: (statuses) => seen.push(statuses) });
+        runInAction(() => (vov().firstPoll = done));
+        await vi.advanceTimersByTimeAsync(0);
+        runInAction(() => {
+          fleet.currentOrganization = HELD_BY_VIDERADI;
+          (store.syncers as unknown as FakeSyncer[]).find(
+            (s) => store.isFleetSyncer(s) && s.api.url === ADDR.videradi,
+          )!.firstPoll = done;
+        });
+        await waiting;
+        expect(seen.at(-1)!.map((r) => [r.name, r.status])).toEqual([
+          ['DUDAvor Videradi', 'ready'],
+          ['DUDAvor Vovezi', 'ready'],
+        ]);
+      });
     });
   });
 

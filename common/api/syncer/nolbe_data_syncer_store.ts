@@ -260,6 +260,14 @@ function isStandInOrganization(organization: unknown): boolean {
   return o.SourceDTO_Organization?.size === 0 && o.SourceDTO_RoomsetRefs?.size === 0 && o.erpData == null;
 }
 
+/** The base URLs whose fleet answers hold a record of the organization; none for a view without them. */
+function urlsHolding(organization: unknown): Set<string> {
+  if (organization == null || typeof organization !== 'object') return new Set();
+  const records = (organization as { SourceDTO_Organization?: { keys(): Iterable<string> } })
+    .SourceDTO_Organization;
+  return new Set(records == null ? [] : records.keys());
+}
+
 export class NolbeDataSyncerStore {
   /** The live syncers, in creation order. */
   readonly syncers: IObservableArray<NolbeDataSyncer> = observable.array([], { deep: false });
@@ -268,6 +276,13 @@ export class NolbeDataSyncerStore {
   lastOrgLabel: string | null = null;
   lastOrgMigrated: boolean | null = null;
   migrationWatchTimer: unknown = null;
+  /**
+   * The failed first fleet polls of the syncers a restart disposed, by base
+   * URL, since the sign-in's first syncers were made: the restart of the
+   * sign-in's sync must not make a backend that failed look as if it had
+   * never been asked.
+   */
+  private readonly _failedFirstPolls = new Map<string, FirstPollOutcome>();
 
   private readonly _factories: SyncerFactories;
   private readonly _kinds = new WeakMap<NolbeDataSyncer, SyncerKind>();
@@ -388,6 +403,8 @@ export class NolbeDataSyncerStore {
 
   /** Client registry, then every syncer; adds only what is missing. */
   initialize(): Promise<void> {
+    // The sign-in makes its first syncers here: failures of an earlier session's polls are no report of this one.
+    this._failedFirstPolls.clear();
     return measure('NolbeDataSyncerStore.initialize', async () => {
       await measure('API.Initialize', () => this.apiService.initialize());
       // The sign-in that called this has just drawn its progress: the syncers start in a task of their own.
@@ -536,6 +553,7 @@ export class NolbeDataSyncerStore {
   logout(): void {
     logger.syncer('🚪 Début du logout des syncers - fermeture des connexions SSE');
     this.restartPending = false;
+    this._failedFirstPolls.clear();
     this._stopMigrationWatch();
     this._disposeAll((s) => logger.syncer(`🛑 Dispose syncer: ${s.api.url}`));
     logger.syncer('🧹 Nettoyage immédiat des syncers');
@@ -577,12 +595,29 @@ export class NolbeDataSyncerStore {
 
   private async _performRestartSyncers(): Promise<void> {
     logger.syncer('🔄 Restarting syncers - closing existing connections');
+    this._keepFailedFirstPolls();
     this._disposeAll((s) => logger.syncer(`🧹 Disposing syncer before restart: ${s.api.url}`));
     logger.syncer('🔄 Reinitializing API clients to ensure clean state');
     this.apiService.disposeClients();
     await this.apiService.initialize();
     await this.initializeSyncers();
     logger.syncer('✅ Syncers restarted successfully');
+  }
+
+  /** Keeps the failed first polls of the fleet syncers about to be disposed (a poll still out has told nothing). */
+  private _keepFailedFirstPolls(): void {
+    for (const syncer of this.syncersOfKind(...FLEET_KINDS)) {
+      const poll = firstPollOf(syncer);
+      if (poll?.state === 'failed' && !this._failedFirstPolls.has(syncer.api.url))
+        this._failedFirstPolls.set(syncer.api.url, poll);
+    }
+  }
+
+  /** A fleet syncer's first poll for the sign-in's report: a failure before a restart stands for its backend. */
+  private _firstPollOfBackend(syncer: NolbeDataSyncer): FirstPollOutcome | null {
+    const own = firstPollOf(syncer);
+    if (own?.state === 'skipped') return own;
+    return this._failedFirstPolls.get(syncer.api.url) ?? own;
   }
 
   async _onCurrentOrgMigrationFlagChanged(label: string | null, migrated: boolean | null): Promise<void> {
@@ -631,12 +666,17 @@ export class NolbeDataSyncerStore {
    * organization wait, reporting one row per fleet short-poll syncer of the
    * session (a backend that holds the user's token) as each first poll
    * ends. The fleet store's wait returns as soon as a stand-in organization
-   * unblocks the login; when no first poll has failed and the fleet is
-   * there by then, that is the end. Otherwise the wait goes on until a
-   * first poll brings the organizations while none has failed, or every
-   * first poll has ended, or 30 seconds have passed since the start (the
-   * rows still waiting then are failed), so that a fleet that could not be
-   * loaded is reported, whole, instead of "complete".
+   * unblocks the login; when no first poll has failed, the fleet is there
+   * by then and every backend serving the organization has answered its
+   * first poll, that is the end. Otherwise the wait goes on until that
+   * holds, or every first poll has ended, or 30 seconds have passed since
+   * the start (the rows still waiting then are failed), so that a fleet
+   * that could not be loaded is reported, whole, instead of "complete".
+   * A backend serves the organization when it is of the kind (core or
+   * open) of a backend whose answer holds the organization: one core
+   * instance may bring it before the other that serves it fails. A first
+   * poll that failed before a restart of the syncers counts as that
+   * backend's, whatever its new syncer's poll gives.
    */
   private async _waitForFleet(
     fleet: SyncerFleetView,
@@ -648,9 +688,10 @@ export class NolbeDataSyncerStore {
         .filter((s) => s.isAuthenticated)
         .map((s) => s.api.url),
     );
+    const pollOf = (s: NolbeDataSyncer) => this._firstPollOfBackend(s);
     const polling = () =>
       this.syncersOfKind(...FLEET_KINDS).filter(
-        (s) => sessionUrls.has(s.api.url) && firstPollOf(s)?.state !== 'skipped',
+        (s) => sessionUrls.has(s.api.url) && pollOf(s)?.state !== 'skipped',
       );
     let timedOut = false;
     const emit = () => onStatusUpdate?.(this._firstPollRows(polling(), started, timedOut));
@@ -658,13 +699,21 @@ export class NolbeDataSyncerStore {
       const organization = fleet.currentOrganization;
       return organization != null && !isStandInOrganization(organization);
     };
+    const isOpen = (s: NolbeDataSyncer) => s.api.type === VYRAPIType.OpenAPI;
+    const servingAnswered = (syncers: readonly NolbeDataSyncer[]) => {
+      const holding = urlsHolding(fleet.currentOrganization);
+      const kinds = new Set(syncers.filter((s) => holding.has(s.api.url)).map(isOpen));
+      return syncers.every((s) => !kinds.has(isOpen(s)) || pollOf(s) != null);
+    };
     const ended = () => {
       if (timedOut) return true;
       // A restart empties the list for a moment: its new syncers are the ones to wait for.
       if (this.restartFuture != null) return false;
-      const polls = polling().map(firstPollOf);
+      const syncers = polling();
+      const polls = syncers.map(pollOf);
       if (polls.every((p) => p != null)) return true;
-      return !polls.some((p) => p?.state === 'failed') && fleetIsThere();
+      if (polls.some((p) => p?.state === 'failed')) return false;
+      return fleetIsThere() && servingAnswered(syncers);
     };
 
     let organizationsWaited = false;
@@ -680,7 +729,7 @@ export class NolbeDataSyncerStore {
       look();
     }, STATUS_EMIT_INTERVAL_MS);
     const stopWatch = reaction(
-      () => polling().map(firstPollOf),
+      () => polling().map(pollOf),
       () => {
         emit();
         look();
@@ -708,7 +757,7 @@ export class NolbeDataSyncerStore {
   ): BackendFetchStatus[] {
     const elapsed = Math.round(clock().now() - started);
     const rows = syncers.map((syncer): BackendFetchStatus => {
-      const poll = firstPollOf(syncer);
+      const poll = this._firstPollOfBackend(syncer);
       const row: BackendFetchStatus = {
         name: this._backendName(syncer),
         url: syncer.api.url,

@@ -5,6 +5,7 @@ import { setContextHttpClientFactory, type HttpRequest } from '../network/rest/h
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
 import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
 import { baseAddressOf, tokenPrefix } from './dynamic_api_auth_interceptor';
+import { Jwt401Cache } from './jwt_401_cache';
 import { getIt } from '../../utils/di/service_registry';
 import { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
@@ -196,6 +197,60 @@ describe('DynamicApiAuthInterceptor', () => {
       { statusCode: 0, error: closed, clientClosed: true },
       { statusCode: 0, error: closed, clientClosed: true },
     ]);
+  });
+
+  // The syncers' restart closes every client: a 401 whose head is in may still have its body read,
+  // or the closing may come first and cut the body off. Either way the backend refused the token.
+  it.each([
+    ['the body is read before the client closes', 'after'],
+    ['the client closes before the body is read', 'before'],
+  ])('a 401 refuses the token when %s', async (_name, closes) => {
+    const platform: FetchHttpClient = new FetchHttpClient(async (_url, init) => {
+      const signal = init.signal!;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          signal.addEventListener('abort', () => controller.error(signal.reason));
+          setTimeout(() => {
+            if (signal.aborted) return;
+            controller.enqueue(new TextEncoder().encode('{"message":"refused"}'));
+            controller.close();
+          }, 0);
+        },
+      });
+      // The head is in; the closing runs before the client goes on with it.
+      if (closes === 'before') queueMicrotask(() => platform.close());
+      return new Response(body, { status: 401 });
+    });
+    restoreHttp();
+    restoreHttp = setContextHttpClientFactory(() => platform);
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'refused-token');
+    const answer = await factory.createDudavorClient(VIDERADI).organizationGet();
+    if (closes === 'after') platform.close();
+    expect(answer.statusCode).toBe(401);
+    expect(fixture.tokenStore.getUserJWT(VIDERADI)).toBeNull();
+    expect(Jwt401Cache.instance.isJwtCached(`${VIDERADI}/organization`, 'refused-token')).toBe(true);
+  });
+
+  it('a 2xx answer cut off by the closing of its client is still a failure of the client', async () => {
+    const platform: FetchHttpClient = new FetchHttpClient(async (_url, init) => {
+      const signal = init.signal!;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          signal.addEventListener('abort', () => controller.error(signal.reason));
+        },
+      });
+      queueMicrotask(() => platform.close());
+      return new Response(body, { status: 200 });
+    });
+    restoreHttp();
+    restoreHttp = setContextHttpClientFactory(() => platform);
+    await fixture.tokenStore.setUserJWT(VIDERADI, 'tok');
+    const outcome = await factory
+      .createDudavorClient(VIDERADI)
+      .organizationGet()
+      .catch((e: unknown) => e);
+    expect(outcome).toBeInstanceOf(ClientException);
+    expect(fixture.tokenStore.getUserJWT(VIDERADI)).toBe('tok');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Answer } from './answer';
 import type { BodyWriter, Converter } from './converter';
 import type { HttpClient } from './http_client';
-import { readBody } from './http_client';
+import { isClientClosedFailure, readBody } from './http_client';
 import type { Chain, Interceptor } from './interceptor';
 import type { RestRequest } from './rest_request';
 import { requestUrl, toHttpRequest } from './rest_request';
@@ -61,7 +61,16 @@ export class RestClient {
   ): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
-    const bytes = await readBody(streamed);
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(streamed);
+    } catch (e) {
+      // The backend has answered with a failure, whose text the closing of the client cut off: the
+      // failure is still its answer (a 401 still refuses the token the request carried).
+      const failed = streamed.statusCode < 200 || streamed.statusCode > 299;
+      if (!failed || !isClientClosedFailure(e)) throw e;
+      bytes = new Uint8Array(0);
+    }
     const raw = new RestResponse<unknown>(streamed, null, bytes, null);
     if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
     return raw.copyWith({ body: null, error: raw.bodyString });
