@@ -16,7 +16,7 @@ import { FleetStore } from '../fleet/fleet_store';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { VYRUserStore } from './vyr_user_store';
 import type { UserStore } from './user_store';
-import { SessionRefusals } from './session_refusals';
+import { backendStatusName, SessionRefusals } from './session_refusals';
 import { profiled, SessionEndSignal, StagedSync } from './staged_sync';
 import {
   SESSION_ACTIVITY_MONITOR,
@@ -162,6 +162,7 @@ export class UserSession {
       () => this.sessionOpen(),
       () => store.tokenStore,
       (baseUrl) => this.endRefusedSession(baseUrl),
+      (baseUrl) => this.dropRefusedBackend(baseUrl),
     );
   }
 
@@ -181,6 +182,7 @@ export class UserSession {
     // this one's tokens and stop its sync: the sign-in begins once it is done.
     if (this.loggingOut != null) await this.loggingOut;
     runInAction(() => (store.sessionExpired = false));
+    store.dismissRefusedBackends();
     this.refusals.forget();
     // What the session before this one still runs (retries, reconnections) stops here.
     beginSession();
@@ -214,7 +216,10 @@ export class UserSession {
     try {
       const pending = store.loginUseCase.execute(
         new LoginParams({ username, password, organizationLabel }),
-        (dropouts) => store.setSignInDropouts(dropouts),
+        (dropouts) => {
+          store.setSignInDropouts(dropouts);
+          store.noteRefusedBackends(dropouts.filter((d) => d.answer === 'refused'));
+        },
       );
       runInAction(() => (store.loginFuture = new LoginFuture(pending)));
       const user = await pending;
@@ -333,6 +338,7 @@ export class UserSession {
     const store = this.store;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
     this.refusals.forget();
+    store.dismissRefusedBackends();
     try {
       logger.user('🚪 LOGOUT: Starting logout process');
       // The session's retries and reconnections stop before its tokens go.
@@ -428,6 +434,21 @@ export class UserSession {
       logger.userError('[Session] Could not keep the current route', e);
     }
     clock().setTimeout(() => void this.logout(), 0);
+  }
+
+  /**
+   * A backend that does not serve the current organization refused the
+   * session's token: the session goes on without it and says so. During the
+   * sign-in it is one more backend the sign-in did not open, so the sync
+   * report shows it refused; afterwards the launcher tells it.
+   */
+  private dropRefusedBackend(baseUrl: string): void {
+    const store = this.store;
+    const refusal = { name: backendStatusName(baseUrl), url: baseUrl, statusCode: 401 };
+    if (this.signInSessionEnd != null && !store.signInDropouts.some((d) => d.url === baseUrl)) {
+      store.setSignInDropouts([...store.signInDropouts, { ...refusal, answer: 'refused' }]);
+    }
+    store.noteRefusedBackends([refusal]);
   }
 
   // ---------------------------------------------------------------- token lifetime

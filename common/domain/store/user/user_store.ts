@@ -40,6 +40,7 @@ import {
   type WhoAmIRunner,
 } from './user_store_dependencies';
 import type { UserSession } from './user_session';
+import type { RefusedBackend } from './session_refusals';
 import type { JsonObject } from '../../../utils/json_object';
 
 /** Role code of the maker's administrator. */
@@ -140,6 +141,12 @@ export class UserStore {
   });
   /** The backends the last successful sign-in asked and did not open; its sync report tells them. */
   signInDropouts: readonly SignInDropout[] = [];
+  /**
+   * The backends that refused this session, at its sign-in or since, while
+   * it went on without them: the launcher says so until the user dismisses
+   * it, the next sign-in or the logout.
+   */
+  refusedBackends: readonly RefusedBackend[] = [];
   jwtLogisticLastAction: DateTime | null = null;
   jwtLogisticExpiration: DateTime | null = null;
   jwtLogisticSecondsUntilExpiration: number | null = null;
@@ -208,6 +215,7 @@ export class UserStore {
         success: observable,
         loginFuture: observableRef,
         signInDropouts: observableRef,
+        refusedBackends: observableRef,
         canAuthenticateWithBiometrics: observable,
         isBiometricsAvailable: observable,
         isBiometricsEnabled: observable,
@@ -266,6 +274,8 @@ export class UserStore {
         setSyncState: action,
         setSyncApiStatuses: action,
         setSignInDropouts: action,
+        noteRefusedBackends: action,
+        dismissRefusedBackends: action,
         reset: action,
       },
       { name: '_UserStore' },
@@ -465,6 +475,18 @@ export class UserStore {
 
   setSignInDropouts(dropouts: readonly SignInDropout[]): void {
     this.signInDropouts = dropouts;
+  }
+
+  /** Adds backends that refused the session; one already told keeps its first refusal. */
+  noteRefusedBackends(backends: readonly RefusedBackend[]): void {
+    const told = new Set(this.refusedBackends.map((b) => b.url));
+    const added = backends.filter((b) => !told.has(b.url) && told.add(b.url));
+    if (added.length > 0) this.refusedBackends = [...this.refusedBackends, ...added];
+  }
+
+  /** The user has read the refusals (or a new session begins): nothing more is said of them. */
+  dismissRefusedBackends(): void {
+    if (this.refusedBackends.length > 0) this.refusedBackends = [];
   }
 
   /** Replaces the per-backend status records of the staged sync. */
