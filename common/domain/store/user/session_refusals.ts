@@ -1,4 +1,11 @@
-import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  compareStructural,
+  makeObservable,
+  observableRef,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { configuredUrls } from '../../../core/models/observables/multi_source';
 import { getIt } from '../../../utils/di/service_registry';
@@ -18,6 +25,31 @@ export interface RefusedBackend {
   readonly url: string;
   /** The status of the refusal, when an answer gave one. */
   readonly statusCode?: number;
+}
+
+/**
+ * The backends that refused the session while it went on without them: the
+ * launcher says so until the user dismisses it, the next sign-in or the
+ * logout.
+ */
+export class RefusedBackends {
+  list: readonly RefusedBackend[] = [];
+
+  constructor() {
+    makeObservable(this, { list: observableRef, note: action, dismiss: action });
+  }
+
+  /** Adds backends that refused the session; one already told keeps its first refusal. */
+  note(backends: readonly RefusedBackend[]): void {
+    const told = new Set(this.list.map((b) => b.url));
+    const added = backends.filter((b) => !told.has(b.url) && told.add(b.url));
+    if (added.length > 0) this.list = [...this.list, ...added];
+  }
+
+  /** The user has read the refusals (or a new session begins): nothing more is said of them. */
+  dismiss(): void {
+    if (this.list.length > 0) this.list = [];
+  }
 }
 
 /** The name the sync report gives the backend of a base address. */

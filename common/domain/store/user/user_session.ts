@@ -10,13 +10,14 @@ import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage'
 import { USER_PASSWORD_KEY_PREFIX, type User } from '../../entity/user/user';
 import { CheckCredentialsParams } from '../../usecase/login/credential_check';
 import { LoginParams } from '../../usecase/login/login_use_case';
+import { AuthenticationWaits } from '../../usecase/login/authentication_waits';
 import type { TokenStore } from '../auth/token_store';
 import { NotificationChannelStore } from '../channel/notification_channel_store';
 import { FleetStore } from '../fleet/fleet_store';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { VYRUserStore } from './vyr_user_store';
 import type { UserStore } from './user_store';
-import { backendStatusName, SessionRefusals } from './session_refusals';
+import { backendStatusName, RefusedBackends, SessionRefusals } from './session_refusals';
 import { profiled, SessionEndSignal, StagedSync } from './staged_sync';
 import {
   SESSION_ACTIVITY_MONITOR,
@@ -147,6 +148,10 @@ export class UserSession {
   private loggingOut: Promise<void> | null = null;
   private readonly refusals: SessionRefusals;
   private readonly sync: StagedSync;
+  /** The rounds of authentication requests of the sign-ins, which the login page follows. */
+  private readonly waits = new AuthenticationWaits();
+  /** The backends the session goes on without, which the launcher names. */
+  private readonly refused = new RefusedBackends();
 
   constructor(
     private readonly store: UserStore,
@@ -164,6 +169,10 @@ export class UserSession {
       (baseUrl) => this.endRefusedSession(baseUrl),
       (baseUrl) => this.dropRefusedBackend(baseUrl),
     );
+    runInAction(() => {
+      store.authenticationWaits = this.waits;
+      store.backendRefusals = this.refused;
+    });
   }
 
   // ---------------------------------------------------------------- login
@@ -182,7 +191,7 @@ export class UserSession {
     // this one's tokens and stop its sync: the sign-in begins once it is done.
     if (this.loggingOut != null) await this.loggingOut;
     runInAction(() => (store.sessionExpired = false));
-    store.dismissRefusedBackends();
+    this.refused.dismiss();
     this.refusals.forget();
     // What the session before this one still runs (retries, reconnections) stops here.
     beginSession();
@@ -218,8 +227,9 @@ export class UserSession {
         new LoginParams({ username, password, organizationLabel }),
         (dropouts) => {
           store.setSignInDropouts(dropouts);
-          store.noteRefusedBackends(dropouts.filter((d) => d.answer === 'refused'));
+          this.refused.note(dropouts.filter((d) => d.answer === 'refused'));
         },
+        this.waits,
       );
       runInAction(() => (store.loginFuture = new LoginFuture(pending)));
       const user = await pending;
@@ -338,7 +348,7 @@ export class UserSession {
     const store = this.store;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
     this.refusals.forget();
-    store.dismissRefusedBackends();
+    this.refused.dismiss();
     try {
       logger.user('🚪 LOGOUT: Starting logout process');
       // The session's retries and reconnections stop before its tokens go.
@@ -448,7 +458,7 @@ export class UserSession {
     if (this.signInSessionEnd != null && !store.signInDropouts.some((d) => d.url === baseUrl)) {
       store.setSignInDropouts([...store.signInDropouts, { ...refusal, answer: 'refused' }]);
     }
-    store.noteRefusedBackends([refusal]);
+    this.refused.note([refusal]);
   }
 
   // ---------------------------------------------------------------- token lifetime
@@ -471,6 +481,7 @@ export class UserSession {
     try {
       return await this.store.checkCredentialsUseCase.execute(
         new CheckCredentialsParams({ username, password, organizationLabel: '*' }),
+        this.waits,
       );
     } catch (e) {
       logger.userError('Error checking credentials', e);

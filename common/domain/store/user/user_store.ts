@@ -40,7 +40,8 @@ import {
   type WhoAmIRunner,
 } from './user_store_dependencies';
 import type { UserSession } from './user_session';
-import type { RefusedBackend } from './session_refusals';
+import type { RefusedBackends } from './session_refusals';
+import type { AuthenticationWaits } from '../../usecase/login/authentication_waits';
 import type { JsonObject } from '../../../utils/json_object';
 
 /** Role code of the maker's administrator. */
@@ -139,14 +140,18 @@ export class UserStore {
   readonly syncApiStatuses: IObservableArray<JsonObject> = observable.array<JsonObject>([], {
     deep: false,
   });
+  /**
+   * The backends the sign-in's authentication round under way still waits
+   * for; there once the session logic is (before the first credential check).
+   */
+  authenticationWaits: AuthenticationWaits | null = null;
   /** The backends the last successful sign-in asked and did not open; its sync report tells them. */
   signInDropouts: readonly SignInDropout[] = [];
   /**
    * The backends that refused this session, at its sign-in or since, while
-   * it went on without them: the launcher says so until the user dismisses
-   * it, the next sign-in or the logout.
+   * it went on without them; there once the session logic is.
    */
-  refusedBackends: readonly RefusedBackend[] = [];
+  backendRefusals: RefusedBackends | null = null;
   jwtLogisticLastAction: DateTime | null = null;
   jwtLogisticExpiration: DateTime | null = null;
   jwtLogisticSecondsUntilExpiration: number | null = null;
@@ -215,7 +220,8 @@ export class UserStore {
         success: observable,
         loginFuture: observableRef,
         signInDropouts: observableRef,
-        refusedBackends: observableRef,
+        backendRefusals: observableRef,
+        authenticationWaits: observableRef,
         canAuthenticateWithBiometrics: observable,
         isBiometricsAvailable: observable,
         isBiometricsEnabled: observable,
@@ -274,8 +280,6 @@ export class UserStore {
         setSyncState: action,
         setSyncApiStatuses: action,
         setSignInDropouts: action,
-        noteRefusedBackends: action,
-        dismissRefusedBackends: action,
         reset: action,
       },
       { name: '_UserStore' },
@@ -475,18 +479,6 @@ export class UserStore {
 
   setSignInDropouts(dropouts: readonly SignInDropout[]): void {
     this.signInDropouts = dropouts;
-  }
-
-  /** Adds backends that refused the session; one already told keeps its first refusal. */
-  noteRefusedBackends(backends: readonly RefusedBackend[]): void {
-    const told = new Set(this.refusedBackends.map((b) => b.url));
-    const added = backends.filter((b) => !told.has(b.url) && told.add(b.url));
-    if (added.length > 0) this.refusedBackends = [...this.refusedBackends, ...added];
-  }
-
-  /** The user has read the refusals (or a new session begins): nothing more is said of them. */
-  dismissRefusedBackends(): void {
-    if (this.refusedBackends.length > 0) this.refusedBackends = [];
   }
 
   /** Replaces the per-backend status records of the staged sync. */

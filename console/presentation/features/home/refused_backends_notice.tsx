@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import { backendLabel, httpStatusSuffix } from '@nolbe/common/presentation/login/backend_label';
+import type { RefusedBackend } from '@nolbe/common/domain/store/user/session_refusals';
 import type { RefusedBackendsSource } from './refused_backends_state';
 
 /** The text of one refusal, as the sign-in's row of that backend says it. */
-export function refusalLine(backend: RefusedBackendsSource['refusedBackends'][number]): string {
+export function refusalLine(backend: RefusedBackend): string {
   const refused = tr('login.sync.backend_refused');
   return `${backendLabel(backend.name, backend.url)}: ${refused}${httpStatusSuffix(backend.statusCode)}`;
 }
@@ -25,8 +26,9 @@ export const RefusedBackendsNotice = observer(function RefusedBackendsNotice({
   /** Runs once the notice is dismissed, for the focus to land somewhere. */
   onDismissed?: () => void;
 }) {
-  const backends = source.refusedBackends;
-  if (backends.length === 0) return null;
+  const refusals = source.backendRefusals;
+  const backends = refusals?.list ?? [];
+  if (refusals == null || backends.length === 0) return null;
   const dismiss = tr('session.backends_refused.dismiss');
   return (
     <Alert
@@ -34,7 +36,7 @@ export const RefusedBackendsNotice = observer(function RefusedBackendsNotice({
       data-testid="home-refused-backends"
       closeText={dismiss}
       onClose={() => {
-        source.dismissRefusedBackends();
+        refusals.dismiss();
         onDismissed?.();
       }}
       slotProps={{ closeButton: { 'data-testid': 'home-refused-backends-dismiss' } as object }}
