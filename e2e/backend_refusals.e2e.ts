@@ -30,13 +30,27 @@ async function recordPopups(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __popups: string[] }).__popups);
 }
 
+/** From now on, every status the sync screen's backend rows show. */
+async function recordRowStatuses(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((selector) => {
+    const seen = new Set<string>();
+    (window as unknown as { __rows: Set<string> }).__rows = seen;
+    new MutationObserver(() => {
+      for (const row of document.querySelectorAll(selector)) seen.add(row.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, selectors.loginSync.backendStatus);
+  return () => page.evaluate(() => [...(window as unknown as { __rows: Set<string> }).__rows]);
+}
+
 /** The login page, the faults set, the sign-in sent. */
-async function signIn(page: Page, username: string): Promise<void> {
+async function signIn(page: Page, username: string): Promise<() => Promise<string[]>> {
   await page.goto(`${suite.stack.consoleUrl}/login`);
   await page.locator(login.screen).waitFor({ timeout: 20_000 });
+  const rows = await recordRowStatuses(page);
   await page.locator(login.email).fill(demoEmail(username));
   await page.locator(login.password).fill(DEMO_PASSWORD);
   await page.locator(login.submit).click();
+  return rows;
 }
 
 /** The who-am-I round that keeps the tokens alive, which runs every five minutes. */
@@ -80,7 +94,7 @@ describe('a backend that refuses the session', () => {
       const whoAmI = path === '/user/whoami';
       if (whoAmI) await page.clock.install();
       suite.stack.simulator.setFault('vovezi', method, path, fault);
-      await signIn(page, username);
+      const rows = await signIn(page, username);
       const popups = await recordPopups(page);
       if (whoAmI) {
         await page.locator(shell.home).waitFor({ timeout: 30_000 });
@@ -100,6 +114,8 @@ describe('a backend that refuses the session', () => {
         await page.locator(shell.homeRefusals).waitFor({ timeout: 30_000 });
         expect(await page.locator(shell.homeRefusal).allInnerTexts()).toEqual([TEXT.voveziRefused]);
         expect(await page.locator(login.sessionExpired).count()).toBe(0);
+        // A refusal during the sign-in is the Vovezi's row too, as a refused sign-in's is.
+        if (!whoAmI) expect(await rows()).toContain('access refused (HTTP 401)');
       }
       const shot = `backend_refused_${request.replace(/\W+/g, '_')}_${username}_1366`;
       await saveScreenshot(page, shot);
