@@ -311,7 +311,6 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(s.firstPoll).toBe(first);
   });
 
-
   it.each<[string, number, boolean, string[]]>([
     // A refused user token is dropped and the session told, as for any request of the session.
     ['a 401 on the user token', 401, true, [VOVEZI]],

@@ -431,7 +431,9 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     logger.syncer(`sp ${this.url} refused the user token`);
     this.tokenStore
       .clearUserJWT(this.url)
-      .catch((e: unknown) => logger.syncer(`sp ${this.url} could not clear the refused token: ${errorText(e)}`));
+      .catch((e: unknown) =>
+        logger.syncer(`sp ${this.url} could not clear the refused token: ${errorText(e)}`),
+      );
     getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(this.url);
   }
 
