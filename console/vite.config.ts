@@ -47,6 +47,7 @@ const AFTER_LOGIN_FORM = [
   'common/services/tracking/event_tracking_service.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',
+  'common/presentation/login/sign_in_wait.tsx',
   'common/presentation/login/login_dialogs.tsx',
   'common/presentation/login/pin_setup_dialog.tsx',
   'common/presentation/login/forgot_password_form.tsx',

@@ -33,6 +33,19 @@ function tokenlessToVovezi(page: Page): string[] {
   return seen;
 }
 
+/** From now on, every text the login page's popup shows, as it shows it. */
+async function recordPopups(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((selector) => {
+    const seen: string[] = [];
+    (window as unknown as { __popups: string[] }).__popups = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(selector)?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, login.popup);
+  return () => page.evaluate(() => (window as unknown as { __popups: string[] }).__popups);
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.locator(login.email).fill(demoEmail('gestionnaire'));
   await page.locator(login.password).fill(DEMO_PASSWORD);
@@ -122,9 +135,10 @@ describe('a token refused during the sign-in', () => {
     }
   });
 
-  // `duringSync`: the refusal comes while the sync still runs, so the sign-in itself ends as a refused
-  // one. The organization details are asked once the first fleet poll is in, which races the sync's
-  // end: the session then ends either under the sign-in or on the launcher.
+  // `duringSync`: the refusal comes while the sync still runs, so the session ends under the sign-in.
+  // The organization details are asked once the first fleet poll is in, which races the sync's end:
+  // the session then ends either under the sign-in or on the launcher. Either way the password was
+  // accepted: the page says the session expired, and never that the credentials were refused.
   it.each<[string, FaultRow[], boolean]>([
     ["the Vovezi's GET /organization", [...SLOW_POLLS, ['vovezi', 'GET', '/organization', REFUSED]], false],
     ["the Vovezi's GET /user", [...SLOW_POLLS, ['vovezi', 'GET', '/user', REFUSED]], true],
@@ -145,13 +159,14 @@ describe('a token refused during the sign-in', () => {
     ],
   ])(
     'refused on %s: the session ends, never going on without its token',
-    async (name, faults, duringSync) => {
+    async (name, faults, _duringSync) => {
       const page = await suite.newPage();
       const problems = watchPage(page);
       const { simulator } = suite.stack;
       await page.goto(`${suite.stack.consoleUrl}/login`);
       await page.locator(login.screen).waitFor({ timeout: 20_000 });
       for (const [backend, method, path, fault] of faults) simulator.setFault(backend, method, path, fault);
+      const popups = await recordPopups(page);
       await signIn(page);
       await page.locator(loginSync.screen).waitFor();
 
@@ -159,11 +174,10 @@ describe('a token refused during the sign-in', () => {
       await page.locator(login.sessionExpired).waitFor({ timeout: 30_000 });
       await page.locator(loginSync.screen).waitFor({ state: 'detached', timeout: 3000 });
       expect(await page.locator(login.sessionExpired).innerText()).toBe(TEXT.expired);
-      const popup = page.locator(login.popup);
-      if (duringSync) await popup.waitFor({ timeout: 3000 });
-      if ((await popup.count()) > 0) expect(await popup.innerText()).toBe(TEXT.refused);
       expect(new URL(page.url()).pathname).toBe('/login');
       await expect.poll(() => page.locator(login.submit).isEnabled()).toBe(true);
+      expect((await popups()).filter((text) => text.includes(TEXT.refused))).toEqual([]);
+      expect(await page.locator(login.popup).count()).toBe(0);
       await saveScreenshot(page, `sign_in_token_refused_${name.replace(/\W+/g, '_')}_1366`);
 
       // The next sign-in, the backends accepting again, holds its token to the launcher and past it.

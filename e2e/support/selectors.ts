@@ -17,6 +17,9 @@ export const selectors = {
     homeSection: (title: string) => `[data-testid="home-section-${title}"]`,
     homePage: (title: string) => `[data-testid="home-page-${title}"]`,
     homeShortcut: (target: string) => `[data-testid="home-shortcut-${target}"]`,
+    homeRefusals: '[data-testid="home-refused-backends"]',
+    homeRefusal: '[data-testid="home-refused-backend"]',
+    homeRefusalsDismiss: '[data-testid="home-refused-backends-dismiss"]',
     placeholder: '[data-testid="placeholder-screen"]',
     notFound: '[data-testid="not-found-page"]',
     unauthorized: '[data-testid="unauthorized-page"]',
@@ -72,6 +75,11 @@ export const selectors = {
     backendRow: '[data-testid="login_sync_backend_row"]',
     backendStatus: '[data-testid="login_sync_backend_status"]',
     continue: '[data-testid="login_sync_continue"]',
+  },
+  /** What the sign-in says of the backends it still waits for, on the form and on the sync screen. */
+  signInWait: {
+    root: '[data-testid="sign_in_wait"]',
+    line: '[data-testid="sign_in_wait_backend"]',
   },
   entityList: {
     loginEmail: '[data-testid="login_email_field"] input, input[data-testid="login_email_field"]',

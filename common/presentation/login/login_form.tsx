@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,12 +21,16 @@ import { biometricLoginCredentials, type BiometricLoginSource } from './login_sc
 import { FingerprintIcon } from './login_icons';
 import { useMessageBar } from './login_message_bar';
 
+// What the sign-in says while it waits comes with the sign-in, not with the form.
+const SignInWait = lazy(() => import('./sign_in_wait').then((m) => ({ default: m.SignInWait })));
+
 export type LoginCallback = (identity: string, password: string, rememberMe: boolean) => Promise<void>;
 
 export type LoginFormUserStore = Pick<
   UserStore,
   'isLoading' | 'canAuthenticateWithBiometrics' | 'hasStoredCredentialsCached'
 > &
+  Partial<Pick<UserStore, 'authenticationWaits'>> &
   BiometricLoginSource & { refreshStoredCredentialsCache?(): Promise<void> | void };
 
 export interface LoginFormProps {
@@ -78,6 +82,7 @@ export const LoginForm = observer(function LoginForm({
   signingIn = false,
 }: LoginFormProps) {
   const { sizeM } = useScreenSize();
+  const app = useAppTheme();
   const showBar = useMessageBar();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -214,6 +219,11 @@ export const LoginForm = observer(function LoginForm({
             </>
           )}
         </Box>
+        {loading && userStore.authenticationWaits != null && (
+          <Suspense fallback={null}>
+            <SignInWait waits={userStore.authenticationWaits} color={app.onBackgroundColor} />
+          </Suspense>
+        )}
       </Box>
     </NolbeForm>
   );

@@ -379,7 +379,7 @@ describe('a session that ends under the sign-in', () => {
     { order: 'after the login returned', when: 'wait' },
     // The sync completed without the whole fleet and waits for the user's "continue".
     { order: 'while the report waits for the user', when: 'held' },
-  ] as const)('$order: the dialog closes, then the refusal shows; nothing navigates', async ({ when }) => {
+  ] as const)('$order: the dialog closes, no refusal shows; nothing navigates', async ({ when }) => {
     let finishLogin = () => {};
     const storeLogin = userStore.login;
     if (when === 'login') {
@@ -393,7 +393,8 @@ describe('a session that ends under the sign-in', () => {
     await vi.advanceTimersByTimeAsync(0);
     if (when === 'held') host.syncReportHeld!();
     endSession();
-    expect(shown()).toEqual(['close dialog', `popup ${AUTH_FAILED_KEY}`]);
+    // The password was accepted: the login page says the session expired, never that it was refused.
+    expect(shown()).toEqual(['close dialog']);
     // The form takes the next sign-in once the store's login is over.
     expect(controller.isSigningIn).toBe(when === 'login');
     expect(claim.held).toBe(false);
@@ -405,7 +406,8 @@ describe('a session that ends under the sign-in', () => {
     await signIn;
     expect(controller.isSigningIn).toBe(false);
     expect(navigations()).toEqual([]);
-    expect(shown()).toEqual(['close dialog', `popup ${AUTH_FAILED_KEY}`]);
+    expect(shown()).toEqual(['close dialog']);
+    expect(popup.message).not.toBe(AUTH_FAILED_KEY);
     expect(host.events).toContain('autofill false');
     // The form takes the next sign-in, which watches its own session.
     runInAction(() => (userStore.sessionExpired = false));

@@ -211,14 +211,15 @@ export class LoginScreenController {
 
   /**
    * The session of the sign-in ended: the sync overlay, dialog or layer,
-   * closes before the refusal shows, and nothing of the sign-in navigates
-   * any more.
+   * closes and nothing of the sign-in navigates any more. The password was
+   * accepted, so no refusal shows: the login page says that the session
+   * expired, and that alone.
    */
   private endSignInUnderEndedSession(): void {
     this.setShowSyncOverlay(false);
     // The form takes the next sign-in once the store's login is over (at once if it is).
     if (!this.session.loginRunning) this.setSigningIn(false);
-    this.refuseLogin();
+    this.closeSignIn();
   }
 
   /**
@@ -389,11 +390,16 @@ export class LoginScreenController {
   }
 
   private refuseLogin(): void {
+    this.closeSignIn();
+    this.showRefusal();
+  }
+
+  /** A sign-in that leaves no session: its watch, its hold on the navigation and its dialog go. */
+  private closeSignIn(): void {
     this.session.stop();
     this.navigationClaim.release();
     this.host.closeSyncDialog();
     this.host.finishAutofill(false);
-    this.showRefusal();
   }
 
   /** Ordinary errors end the login as a refusal; anything else is not ours to hide. */

@@ -6,6 +6,7 @@ import {
 import type { SignInDropout } from '../../domain/usecase/login/login_use_case';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
+import { backendLabel, httpStatusSuffix } from './backend_label';
 
 /** How long the overlay waits after the sync completed before it calls back. */
 export const SYNC_COMPLETE_DELAY_MS = 500;
@@ -183,16 +184,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-/** The host of an address (without its port), or null when it does not parse or has none. */
-function hostOf(url: string): string | null {
-  try {
-    const host = new URL(url).hostname;
-    return host === '' ? null : host;
-  } catch {
-    return null;
-  }
-}
-
 /** The text of a failed row once the sync has ended without its fleet. */
 export const FLEET_NOT_LOADED_KEY = 'login.sync.backend_fleet_failed';
 /** The text of a backend that refused the sign-in, from the start of the sync. */
@@ -209,13 +200,9 @@ export function backendRowOf(
   ended = false,
   translate: (key: string) => string = (key) => key,
 ): BackendRow {
-  const name = textOf(entry.name);
-  const url = textOf(entry.url);
-  const host = url === '' ? null : hostOf(url);
-  const label = host === null ? name : `${name} (${host})`;
+  const label = backendLabel(textOf(entry.name), textOf(entry.url));
   const status = textOf(entry.status);
-  const code = entry.statusCode;
-  const http = typeof code === 'number' && Number.isInteger(code) ? ` (HTTP ${code})` : '';
+  const http = httpStatusSuffix(entry.statusCode);
   if (status === REFUSED)
     return { label, state: 'error', statusText: `${translate(SIGN_IN_REFUSED_KEY)}${http}` };
   if (ended && isFailedStatus(status)) {

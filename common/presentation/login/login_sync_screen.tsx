@@ -10,6 +10,7 @@ import type { UserStore } from '../../domain/store/user/user_store';
 import { logger } from '../../utils/logging/logger';
 import { loadPackageInfo } from '../../utils/platform/package_info';
 import { LoginPageColumn, LoginTitle, useSubtitleColor } from './login_body';
+import { SignInWait } from './sign_in_wait';
 import {
   backendRowsOf,
   fleetLoadOutcome,
@@ -44,7 +45,8 @@ export type LoginSyncUserStore = Pick<
   | 'signInDropouts'
   | 'addListener'
   | 'removeListener'
->;
+> &
+  Partial<Pick<UserStore, 'authenticationWaits'>>;
 
 export interface LoginSyncScreenProps {
   userStore: LoginSyncUserStore;
@@ -142,6 +144,9 @@ export const LoginSyncScreen = observer(function LoginSyncScreen({
       />
       <Box sx={{ height: '40px' }} />
       <SyncStageLine step={step} fleet={fleet} stage={stage} color={stageColor} />
+      {userStore.authenticationWaits != null && (
+        <SignInWait waits={userStore.authenticationWaits} color={app.onBackgroundColor} />
+      )}
       {showsBackendPanel(step, statuses.length, fleet, hasRefusedRow(statuses)) && (
         <SyncBackendRows rows={backendRowsOf(statuses, ended, tr)} ended={ended} />
       )}

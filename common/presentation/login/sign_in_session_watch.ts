@@ -54,7 +54,7 @@ export class SignInSessionWatch {
   }
 
   private end(): void {
-    logger.user('LoginScreen: The session ended during the sign-in, which ends as a refused one');
+    logger.user('LoginScreen: The session ended during the sign-in, which ends without it');
     this.ended = true;
     this.stop();
     this.onEnded();

@@ -28,6 +28,7 @@ import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
+import { TOKEN_REFUSALS } from '../../../utils/di/session_ports';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';
 import { vyrApi, type SyncerClient } from '../nolbe_data_syncer';
@@ -310,6 +311,32 @@ describe('DudavorSPFleet with a scripted backend', () => {
     expect(s.firstPoll).toBe(first);
   });
 
+  it.each<[string, number, boolean, string[]]>([
+    // A refused user token is dropped and the session told, as for any request of the session.
+    ['a 401 on the user token', 401, true, [VOVEZI]],
+    ['a 403', 403, true, []],
+    // A kiosk token refused is not the session's.
+    ['a 401 on the kiosk token', 401, false, []],
+  ])('%s: the session hears of the refused token', async (_name, status, userToken, refused) => {
+    const heard: string[] = [];
+    getIt.registerSingleton(TOKEN_REFUSALS, { userTokenRefused: (url: string) => heard.push(url) });
+    try {
+      if (!userToken) {
+        await ctx().tokenStore.clearUserJWT(VOVEZI);
+        await ctx().tokenStore.setKioskJWT(VOVEZI, 'jwt-kiosk');
+      }
+      pollAnswers = [{ status, body: '{}' }];
+      const s = start();
+      await settled(s);
+      expect(heard).toEqual(refused);
+      expect(ctx().tokenStore.getUserJWT(VOVEZI) ?? null).toBe(
+        refused.length > 0 || !userToken ? null : 'jwt-vovezi',
+      );
+      expect(s.firstPoll).toMatchObject({ state: 'failed', statusCode: status });
+    } finally {
+      getIt.unregister(TOKEN_REFUSALS);
+    }
+  });
   it('makes every twelfth poll full, counted from the first', async () => {
     pollAnswers = [answerOf([roomsetJson('rs-a')])];
     const s = start();

@@ -38,6 +38,7 @@ import type { TokenStore } from '../../../domain/store/auth/token_store';
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import {
   registeredConnectionGate,
+  TOKEN_REFUSALS,
   type ConnectionDecision,
   type ConnectionGate,
 } from '../../../utils/di/session_ports';
@@ -361,7 +362,8 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     const sent = clock().now();
     const elapsedMs = () => Math.round(clock().now() - sent);
     try {
-      const token = this.tokenStore.getUserJWT(this.url) ?? this.tokenStore.getKioskJWT(this.url);
+      const userToken = this.tokenStore.getUserJWT(this.url);
+      const token = userToken ?? this.tokenStore.getKioskJWT(this.url);
       if (token == null) {
         logger.syncer(`sp ${this.url} no jwt — skipping`);
         return (this.lastRoomsetList = []);
@@ -390,6 +392,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
           roomsets: 0,
         });
         logger.syncer(`sp ${this.url} request error (status=${answer.statusCode})`);
+        if (answer.statusCode === 401 && userToken != null) this._userTokenRefused();
       } else {
         const bytes = await readAllBytes(answer.stream);
         runInAction(() => {
@@ -417,6 +420,21 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
       logger.syncer(`Error in _getOrganizations ${this.url}: ${errorText(raisedError(e))}`);
     }
     return this.lastRoomsetList;
+  }
+
+  /**
+   * The backend refused the session's token: the poll goes past the client's
+   * interceptor, so it drops the token itself, as every refused request
+   * does, and tells the session, which ends or goes on without this backend.
+   */
+  private _userTokenRefused(): void {
+    logger.syncer(`sp ${this.url} refused the user token`);
+    this.tokenStore
+      .clearUserJWT(this.url)
+      .catch((e: unknown) =>
+        logger.syncer(`sp ${this.url} could not clear the refused token: ${errorText(e)}`),
+      );
+    getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(this.url);
   }
 
   private _http(): HttpClient {

@@ -1,10 +1,64 @@
-import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  compareStructural,
+  makeObservable,
+  observableRef,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { configuredUrls } from '../../../core/models/observables/multi_source';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import type { TokenStore } from '../auth/token_store';
 import { FleetStore } from '../fleet/fleet_store';
+import {
+  OPENAPI_STATUS_NAME,
+  VIDERADI_STATUS_NAME,
+  VOVEZI_STATUS_NAME,
+} from '../../usecase/fleet/fetch_organizations_for_admin_use_case';
+
+/** A backend that refused the session while the session went on without it. */
+export interface RefusedBackend {
+  /** The backend's name as the sync report writes it. */
+  readonly name: string;
+  readonly url: string;
+  /** The status of the refusal, when an answer gave one. */
+  readonly statusCode?: number;
+}
+
+/**
+ * The backends that refused the session while it went on without them: the
+ * launcher says so until the user dismisses it, the next sign-in or the
+ * logout.
+ */
+export class RefusedBackends {
+  list: readonly RefusedBackend[] = [];
+
+  constructor() {
+    makeObservable(this, { list: observableRef, note: action, dismiss: action });
+  }
+
+  /** Adds backends that refused the session; one already told keeps its first refusal. */
+  note(backends: readonly RefusedBackend[]): void {
+    const told = new Set(this.list.map((b) => b.url));
+    const added = backends.filter((b) => !told.has(b.url) && told.add(b.url));
+    if (added.length > 0) this.list = [...this.list, ...added];
+  }
+
+  /** The user has read the refusals (or a new session begins): nothing more is said of them. */
+  dismiss(): void {
+    if (this.list.length > 0) this.list = [];
+  }
+}
+
+/** The name the sync report gives the backend of a base address. */
+export function backendStatusName(baseUrl: string): string {
+  const app = NolbeApp.currentApp;
+  if (baseUrl === app?.API_dudavorLogistic_url) return VIDERADI_STATUS_NAME;
+  if (baseUrl === app?.API_openapi_url) return OPENAPI_STATUS_NAME;
+  return VOVEZI_STATUS_NAME;
+}
 
 /**
  * The base addresses of the backends serving the current organization: the
@@ -32,7 +86,8 @@ function servingUrls(): string[] {
  * who-am-I's automatic logout) ends the session at once. One by a backend
  * that does not serve it (or that came before any organization was
  * current) is kept, with a watch that ends the session once the current
- * organization turns out to be served by that backend.
+ * organization turns out to be served by that backend; meanwhile that
+ * backend drops out of the session (`dropOut`), which says so.
  */
 export class SessionRefusals {
   /** The backends that refused this session's token while they did not serve the current organization. */
@@ -43,15 +98,20 @@ export class SessionRefusals {
     private readonly sessionOpen: () => boolean,
     private readonly tokens: () => Pick<TokenStore, 'getUserJWT'>,
     private readonly endSession: (baseUrl: string) => void,
+    private readonly dropOut: (baseUrl: string) => void = () => {},
   ) {}
 
   tokenRefused(baseUrl: string): void {
     if (!this.sessionOpen()) return;
-    if (baseUrl === NolbeApp.currentApp?.API_dudavorLogistic_url) return;
+    if (baseUrl === NolbeApp.currentApp?.API_dudavorLogistic_url) {
+      this.dropOut(baseUrl);
+      return;
+    }
     if (!servingUrls().includes(baseUrl)) {
       logger.user(`[Session] Token refused by ${baseUrl}, which does not serve the current organization`);
       this.refusedElsewhere.add(baseUrl);
       this.watchServingBackend();
+      this.dropOut(baseUrl);
       return;
     }
     this.endSession(baseUrl);

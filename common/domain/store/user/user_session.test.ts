@@ -393,9 +393,20 @@ describe('UserSession against the simulator', () => {
     expect(store.sessionExpired).toBe(ends);
     expect(kept).toEqual(ends ? ['kept'] : []);
     expect(navigated).toEqual(ends ? ['/login'] : []);
+    // A backend the session goes on without is told, by its name and the refusal's status.
+    const name = { openapi: 'OpenAPI', vovezi: 'DUDAvor Vovezi' }[refusing as 'openapi' | 'vovezi'];
+    const refused = () => store.backendRefusals?.list ?? [];
+    expect(refused().map((b) => [b.name, b.statusCode])).toEqual(ends ? [] : [[name, 401]]);
     if (ends) {
       await login('gestionnaire');
       expect([store.isLoggedIn, store.sessionExpired]).toEqual([true, false]);
+    } else {
+      // Told once, until the next sign-in.
+      await api.openapi!.userWhoamiGet();
+      expect(refused()).toHaveLength(1);
+      sim.reset();
+      await login('gestionnaire');
+      expect(refused()).toEqual([]);
     }
   });
 

@@ -10,13 +10,14 @@ import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage'
 import { USER_PASSWORD_KEY_PREFIX, type User } from '../../entity/user/user';
 import { CheckCredentialsParams } from '../../usecase/login/credential_check';
 import { LoginParams } from '../../usecase/login/login_use_case';
+import { AuthenticationWaits } from '../../usecase/login/authentication_waits';
 import type { TokenStore } from '../auth/token_store';
 import { NotificationChannelStore } from '../channel/notification_channel_store';
 import { FleetStore } from '../fleet/fleet_store';
 import { LoginHistoryStore } from '../login/login_history_store';
 import { VYRUserStore } from './vyr_user_store';
 import type { UserStore } from './user_store';
-import { SessionRefusals } from './session_refusals';
+import { backendStatusName, RefusedBackends, SessionRefusals } from './session_refusals';
 import { profiled, SessionEndSignal, StagedSync } from './staged_sync';
 import {
   SESSION_ACTIVITY_MONITOR,
@@ -147,6 +148,10 @@ export class UserSession {
   private loggingOut: Promise<void> | null = null;
   private readonly refusals: SessionRefusals;
   private readonly sync: StagedSync;
+  /** The rounds of authentication requests of the sign-ins, which the login page follows. */
+  private readonly waits = new AuthenticationWaits();
+  /** The backends the session goes on without, which the launcher names. */
+  private readonly refused = new RefusedBackends();
 
   constructor(
     private readonly store: UserStore,
@@ -162,7 +167,12 @@ export class UserSession {
       () => this.sessionOpen(),
       () => store.tokenStore,
       (baseUrl) => this.endRefusedSession(baseUrl),
+      (baseUrl) => this.dropRefusedBackend(baseUrl),
     );
+    runInAction(() => {
+      store.authenticationWaits = this.waits;
+      store.backendRefusals = this.refused;
+    });
   }
 
   // ---------------------------------------------------------------- login
@@ -181,6 +191,7 @@ export class UserSession {
     // this one's tokens and stop its sync: the sign-in begins once it is done.
     if (this.loggingOut != null) await this.loggingOut;
     runInAction(() => (store.sessionExpired = false));
+    this.refused.dismiss();
     this.refusals.forget();
     // What the session before this one still runs (retries, reconnections) stops here.
     beginSession();
@@ -214,7 +225,11 @@ export class UserSession {
     try {
       const pending = store.loginUseCase.execute(
         new LoginParams({ username, password, organizationLabel }),
-        (dropouts) => store.setSignInDropouts(dropouts),
+        (dropouts) => {
+          store.setSignInDropouts(dropouts);
+          this.refused.note(dropouts.filter((d) => d.answer === 'refused'));
+        },
+        this.waits,
       );
       runInAction(() => (store.loginFuture = new LoginFuture(pending)));
       const user = await pending;
@@ -333,6 +348,7 @@ export class UserSession {
     const store = this.store;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
     this.refusals.forget();
+    this.refused.dismiss();
     try {
       logger.user('🚪 LOGOUT: Starting logout process');
       // The session's retries and reconnections stop before its tokens go.
@@ -430,6 +446,21 @@ export class UserSession {
     clock().setTimeout(() => void this.logout(), 0);
   }
 
+  /**
+   * A backend that does not serve the current organization refused the
+   * session's token: the session goes on without it and says so. During the
+   * sign-in it is one more backend the sign-in did not open, so the sync
+   * report shows it refused; afterwards the launcher tells it.
+   */
+  private dropRefusedBackend(baseUrl: string): void {
+    const store = this.store;
+    const refusal = { name: backendStatusName(baseUrl), url: baseUrl, statusCode: 401 };
+    if (this.signInSessionEnd != null && !store.signInDropouts.some((d) => d.url === baseUrl)) {
+      store.setSignInDropouts([...store.signInDropouts, { ...refusal, answer: 'refused' }]);
+    }
+    this.refused.note([refusal]);
+  }
+
   // ---------------------------------------------------------------- token lifetime
 
   async extendJwtLifetime(): Promise<void> {
@@ -450,6 +481,7 @@ export class UserSession {
     try {
       return await this.store.checkCredentialsUseCase.execute(
         new CheckCredentialsParams({ username, password, organizationLabel: '*' }),
+        this.waits,
       );
     } catch (e) {
       logger.userError('Error checking credentials', e);

@@ -40,6 +40,8 @@ import {
   type WhoAmIRunner,
 } from './user_store_dependencies';
 import type { UserSession } from './user_session';
+import type { RefusedBackends } from './session_refusals';
+import type { AuthenticationWaits } from '../../usecase/login/authentication_waits';
 import type { JsonObject } from '../../../utils/json_object';
 
 /** Role code of the maker's administrator. */
@@ -138,8 +140,18 @@ export class UserStore {
   readonly syncApiStatuses: IObservableArray<JsonObject> = observable.array<JsonObject>([], {
     deep: false,
   });
+  /**
+   * The backends the sign-in's authentication round under way still waits
+   * for; there once the session logic is (before the first credential check).
+   */
+  authenticationWaits: AuthenticationWaits | null = null;
   /** The backends the last successful sign-in asked and did not open; its sync report tells them. */
   signInDropouts: readonly SignInDropout[] = [];
+  /**
+   * The backends that refused this session, at its sign-in or since, while
+   * it went on without them; there once the session logic is.
+   */
+  backendRefusals: RefusedBackends | null = null;
   jwtLogisticLastAction: DateTime | null = null;
   jwtLogisticExpiration: DateTime | null = null;
   jwtLogisticSecondsUntilExpiration: number | null = null;
@@ -208,6 +220,8 @@ export class UserStore {
         success: observable,
         loginFuture: observableRef,
         signInDropouts: observableRef,
+        backendRefusals: observableRef,
+        authenticationWaits: observableRef,
         canAuthenticateWithBiometrics: observable,
         isBiometricsAvailable: observable,
         isBiometricsEnabled: observable,

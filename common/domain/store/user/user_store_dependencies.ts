@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AuthenticationWatch } from '../../usecase/login/authentication_watch';
 import type { CheckCredentialsParams } from '../../usecase/login/credential_check';
 import type { LoginParams, SignInDropoutReport } from '../../usecase/login/login_use_case';
 import type { User } from '../../entity/user/user';
@@ -25,8 +26,12 @@ export interface LoginStatusSaver {
 
 /** Authenticates on every enabled backend; the chosen user, or null. */
 export interface LoginRunner {
-  /** `report` hears which backends a successful sign-in did not open. */
-  execute(params: LoginParams, report?: SignInDropoutReport): Promise<User | null>;
+  /** `report` hears which backends a successful sign-in did not open; `watch`, its requests as they go. */
+  execute(
+    params: LoginParams,
+    report?: SignInDropoutReport,
+    watch?: AuthenticationWatch,
+  ): Promise<User | null>;
 }
 
 /** Shows a one-shot error message. */
@@ -46,7 +51,8 @@ export interface WhoAmIRunner {
 
 /** Checks credentials on the backends without logging in. */
 export interface CredentialChecker {
-  execute(params: CheckCredentialsParams): Promise<User | null>;
+  /** `watch` hears of the check's requests as they go. */
+  execute(params: CheckCredentialsParams, watch?: AuthenticationWatch): Promise<User | null>;
 }
 
 /*

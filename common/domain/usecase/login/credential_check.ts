@@ -18,6 +18,12 @@ import {
   type AuthenticateFields,
 } from './login_backends';
 import { showGenericError } from './session_hooks';
+import { watchedAnswer, type AuthenticationWatch } from './authentication_watch';
+import {
+  OPENAPI_STATUS_NAME,
+  VIDERADI_STATUS_NAME,
+  VOVEZI_STATUS_NAME,
+} from '../fleet/fetch_organizations_for_admin_use_case';
 
 /** The credentials to check; the organization label only appears in the log. */
 export class CheckCredentialsParams implements AuthenticateFields {
@@ -132,18 +138,20 @@ type CheckAnswer = JsonObject | Exclude<CredentialAnswer, 'account'> | typeof NO
 export class CheckCredentialsUseCase {
   constructor(private readonly api: NolbeApiService) {}
 
-  async execute(params: CheckCredentialsParams): Promise<User | null> {
+  /** `watch`, when given, hears which backends the check still waits for. */
+  async execute(params: CheckCredentialsParams, watch?: AuthenticationWatch): Promise<User | null> {
     const { username } = params;
     logger.debug(
       `CheckCredentialsUseCase: Vérification des credentials pour ${username}@${params.organizationLabel}`,
     );
     try {
       const fields: AuthenticateFields = { username, password: params.password, organizationLabel: '*' };
+      watch?.begin();
       const [videradi, vovezi, openapi] = await Promise.all([
-        this._checkLogistic(fields),
-        this._checkBroker(fields),
-        this._checkOpenAPI(fields),
-      ]);
+        this._checkLogistic(fields, watch),
+        this._checkBroker(fields, watch),
+        this._checkOpenAPI(fields, watch),
+      ]).finally(() => watch?.end());
       const answers: Array<[string, CheckAnswer]> = [
         ['Vovezi API', vovezi],
         ['Videradi API', videradi],
@@ -179,42 +187,49 @@ export class CheckCredentialsUseCase {
     }
   }
 
-  private _checkLogistic(fields: AuthenticateFields): Promise<CheckAnswer> {
-    return this.checkCore(videradiBackend(this.api), fields, 'Videradi API');
+  private _checkLogistic(fields: AuthenticateFields, watch?: AuthenticationWatch): Promise<CheckAnswer> {
+    return this.checkCore(videradiBackend(this.api), fields, 'Videradi API', VIDERADI_STATUS_NAME, watch);
   }
 
-  private _checkBroker(fields: AuthenticateFields): Promise<CheckAnswer> {
-    return this.checkCore(voveziBackend(this.api), fields, 'Vovezi API');
+  private _checkBroker(fields: AuthenticateFields, watch?: AuthenticationWatch): Promise<CheckAnswer> {
+    return this.checkCore(voveziBackend(this.api), fields, 'Vovezi API', VOVEZI_STATUS_NAME, watch);
   }
 
-  private async _checkOpenAPI(fields: AuthenticateFields): Promise<CheckAnswer> {
+  private async _checkOpenAPI(fields: AuthenticateFields, watch?: AuthenticationWatch): Promise<CheckAnswer> {
     const backend = openApiBackend(this.api);
     if (backend == null) return NOT_ASKED;
-    return this.ask('OpenAPI', async () => {
-      const response = await backend.client.userAuthenticatePost({
-        body: openApiAuthenticateRequest(fields),
-      });
-      const kind = credentialAnswerOf(response.statusCode, response.bodyString);
-      if (kind !== 'account') return { kind, response };
-      const body = response.body;
-      const data = isJsonObject(body) ? body.data : undefined;
-      return isJsonObject(data) ? { kind, account: data } : { kind: 'server', response };
-    });
+    const asked = { name: OPENAPI_STATUS_NAME, url: backend.url };
+    return watchedAnswer(watch, asked, () =>
+      this.ask('OpenAPI', async () => {
+        const response = await backend.client.userAuthenticatePost({
+          body: openApiAuthenticateRequest(fields),
+        });
+        const kind = credentialAnswerOf(response.statusCode, response.bodyString);
+        if (kind !== 'account') return { kind, response };
+        const body = response.body;
+        const data = isJsonObject(body) ? body.data : undefined;
+        return isJsonObject(data) ? { kind, account: data } : { kind: 'server', response };
+      }),
+    );
   }
 
   private async checkCore(
     backend: AuthBackend<DuvidavUvevevi> | null,
     fields: AuthenticateFields,
     name: string,
+    statusName: string,
+    watch?: AuthenticationWatch,
   ): Promise<CheckAnswer> {
     if (backend == null) return NOT_ASKED;
-    return this.ask(name, async () => {
-      const response = await backend.client.userAuthenticatePost({ body: coreAuthenticateRequest(fields) });
-      const kind = credentialAnswerOf(response.statusCode, response.bodyString);
-      if (kind !== 'account') return { kind, response };
-      const account = response.body?.data?.toJson() ?? null;
-      return account !== null ? { kind, account } : { kind: 'server', response };
-    });
+    return watchedAnswer(watch, { name: statusName, url: backend.url }, () =>
+      this.ask(name, async () => {
+        const response = await backend.client.userAuthenticatePost({ body: coreAuthenticateRequest(fields) });
+        const kind = credentialAnswerOf(response.statusCode, response.bodyString);
+        if (kind !== 'account') return { kind, response };
+        const account = response.body?.data?.toJson() ?? null;
+        return account !== null ? { kind, account } : { kind: 'server', response };
+      }),
+    );
   }
 
   /**

@@ -30,6 +30,7 @@ import {
   type AuthenticateFields,
 } from './login_backends';
 import { sessionSyncerStarter, showGenericError } from './session_hooks';
+import { watchedAnswer, type AuthenticationWatch } from './authentication_watch';
 
 /** What the login sends to every backend. */
 export class LoginParams implements AuthenticateFields {
@@ -102,21 +103,40 @@ export class LoginUseCase {
     private readonly preferences: SharedPreferenceHelper,
   ) {}
 
-  /** `report`, when given, hears which backends a successful sign-in did not open, before the syncers start. */
-  execute(params: LoginParams, report?: SignInDropoutReport): Promise<User | null> {
-    return step('LoginUseCase.execute', () => this.run(params, report));
+  /**
+   * `report`, when given, hears which backends a successful sign-in did not open, before the syncers
+   * start; `watch`, which backends the authentication still waits for.
+   */
+  execute(
+    params: LoginParams,
+    report?: SignInDropoutReport,
+    watch?: AuthenticationWatch,
+  ): Promise<User | null> {
+    return step('LoginUseCase.execute', () => this.run(params, report, watch));
   }
 
-  private async run(params: LoginParams, report?: SignInDropoutReport): Promise<User | null> {
+  private async run(
+    params: LoginParams,
+    report?: SignInDropoutReport,
+    watch?: AuthenticationWatch,
+  ): Promise<User | null> {
     const backends = authBackends(this.api);
 
     // Started in this order; each one settles on its own, none fails the others.
-    const videradi = backends.videradi ? this.loginCore(backends.videradi, params, 'logistic') : null;
-    const vovezi = backends.vovezi ? this.loginCore(backends.vovezi, params, 'broker') : null;
-    const openapi = backends.openapi ? this.loginOpenApi(backends.openapi, params) : null;
+    watch?.begin();
+    const asked = <C, T>(
+      name: string,
+      backend: AuthBackend<C> | null,
+      login: (b: AuthBackend<C>) => Promise<T>,
+    ) => (backend ? watchedAnswer(watch, { name, url: backend.url }, () => login(backend)) : null);
+    const videradi = asked(VIDERADI_STATUS_NAME, backends.videradi, (b) =>
+      this.loginCore(b, params, 'logistic'),
+    );
+    const vovezi = asked(VOVEZI_STATUS_NAME, backends.vovezi, (b) => this.loginCore(b, params, 'broker'));
+    const openapi = asked(OPENAPI_STATUS_NAME, backends.openapi, (b) => this.loginOpenApi(b, params));
     const [videradiLogin, voveziLogin, openapiLogin] = await step('API.Authentication', () =>
       Promise.all([videradi ?? NOT_ASKED, vovezi ?? NOT_ASKED, openapi ?? NOT_ASKED]),
-    );
+    ).finally(() => watch?.end());
 
     const chosen = chooseUser([
       ['Vovezi', voveziLogin],

@@ -20,6 +20,8 @@ import {
 import { openNavPage, useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
 import { isNarrowHome, pageCardWidth, TILE_GAP, WIDE_TILE_WIDTH } from './home_layout';
+import { RefusedBackendsNotice } from './refused_backends_notice';
+import { refusedBackendsSource } from './refused_backends_state';
 
 // The search action is its own small chunk: the first page stays as light as it was.
 const GlobalSearchAction = lazy(() =>
@@ -230,17 +232,24 @@ function Column({ children, scroll }: { children: ReactNode; scroll: boolean }) 
 export const HomeScreen = observer(function HomeScreen() {
   const router = useConsoleRouter();
   const [ref, width] = useWidth<HTMLDivElement>();
+  const [refusals] = useState(refusedBackendsSource);
+  const headingRef = useRef<HTMLHeadingElement>(null);
   const narrow = isNarrowHome(width);
   const sections = NavigationConfig.sections.map((section) => (
     <SectionCard key={section.title} section={section} narrow={narrow} router={router} />
   ));
   const top = (
     <>
+      {refusals != null && (
+        <RefusedBackendsNotice source={refusals} onDismissed={() => headingRef.current?.focus()} />
+      )}
       <Box>
         <Typography
+          ref={headingRef}
+          tabIndex={-1}
           variant={narrow ? 'h5' : 'h4'}
           component="h2"
-          sx={{ fontWeight: 700, color: 'primary.main' }}
+          sx={{ fontWeight: 700, color: 'primary.main', outline: 'none' }}
         >
           Vyr 480
         </Typography>
