@@ -48,6 +48,7 @@ const EmailLogsView = observer(function EmailLogsView() {
     void store.load();
     return () => {
       shown.current = false;
+      store.leave();
     };
   }, [store]);
 
