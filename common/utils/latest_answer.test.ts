@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CancelToken } from './cancel_token';
 import {
   LatestAnswer,
   LatestAnswerByKey,
@@ -78,13 +79,19 @@ describe('LatestAnswerByKey', () => {
   ])('after $steps the current loads are $current', ({ steps, current, cancelled }) => {
     const loads = new LatestAnswerByKey<string>();
     const tickets = new Map<string, KeyedAnswerTicket<string>>();
+    // Each load takes its request's cancellation as it sends, at once.
+    const sent = new Map<string, CancelToken>();
     for (const step of steps) {
       if (step === '!') loads.invalidate();
       else if (step.startsWith('!')) loads.invalidate(step.slice(1));
       else if (step.startsWith('-')) loads.release(tickets.get(step.slice(1))!);
-      else tickets.set(step, loads.begin(step[0]));
+      else {
+        const ticket = loads.begin(step[0]);
+        tickets.set(step, ticket);
+        sent.set(step, ticket.cancel);
+      }
     }
     expect([...tickets].filter(([, t]) => t.isCurrent()).map(([name]) => name)).toEqual(current);
-    expect([...tickets].filter(([, t]) => t.cancel.isCancelled).map(([name]) => name)).toEqual(cancelled);
+    expect([...sent].filter(([, c]) => c.isCancelled).map(([name]) => name)).toEqual(cancelled);
   });
 });

@@ -28,59 +28,57 @@ export class SupersededLoad extends Error {
   }
 }
 
-/** The requests of one generation of tickets: its token is made when first asked for. */
-class Generation {
-  private _token: CancelToken | null = null;
-  private _ended = false;
+let lapsed: CancelToken | null = null;
 
-  get token(): CancelToken {
-    if (this._token == null) {
-      this._token = new CancelToken();
-      if (this._ended) this._token.cancel(new SupersededLoad());
-    }
-    return this._token;
+/** The token of a ticket taken or asked for after it lapsed: cancelled already. */
+function lapsedToken(): CancelToken {
+  if (lapsed == null) {
+    lapsed = new CancelToken();
+    lapsed.cancel(new SupersededLoad());
   }
+  return lapsed;
+}
 
-  end(): void {
-    if (this._ended) return;
-    this._ended = true;
-    this._token?.cancel(new SupersededLoad());
-  }
+/** The requests of the current generation of tickets; the token is made when first asked for. */
+interface Generation {
+  seq: number;
+  token: CancelToken | null;
+}
+
+function tokenOf(generation: Generation | undefined, mine: number): CancelToken {
+  if (generation?.seq !== mine) return lapsedToken();
+  return (generation.token ??= new CancelToken());
+}
+
+function end(generation: Generation | undefined): void {
+  generation?.token?.cancel(new SupersededLoad());
 }
 
 export class LatestAnswer {
-  private _latest = 0;
-  private _generation = new Generation();
+  private _generation: Generation = { seq: 0, token: null };
 
   /** A new load: its ticket is the current one, every earlier one is superseded. */
   begin(): AnswerTicket {
-    this._next();
-    return this._ticket(this._latest, this._generation);
+    this.invalidate();
+    return this.current();
   }
 
   /** A ticket for the present, superseding nothing: it lapses at the next `begin()` or `invalidate()`. */
   current(): AnswerTicket {
-    return this._ticket(this._latest, this._generation);
+    const mine = this._generation.seq;
+    const self = this;
+    return {
+      isCurrent: () => mine === self._generation.seq,
+      get cancel() {
+        return tokenOf(self._generation, mine);
+      },
+    };
   }
 
   /** Drops every answer still on its way and cancels its request; the next `begin()` is current again. */
   invalidate(): void {
-    this._next();
-  }
-
-  private _next(): void {
-    this._generation.end();
-    this._generation = new Generation();
-    this._latest++;
-  }
-
-  private _ticket(mine: number, generation: Generation): AnswerTicket {
-    return {
-      isCurrent: () => mine === this._latest,
-      get cancel() {
-        return generation.token;
-      },
-    };
+    end(this._generation);
+    this._generation = { seq: this._generation.seq + 1, token: null };
   }
 }
 
@@ -99,20 +97,20 @@ export interface KeyedAnswerTicket<K> extends AnswerTicket {
  * ticket is no longer current afterwards.
  */
 export class LatestAnswerByKey<K> {
-  private readonly _latest = new Map<K, { seq: number; generation: Generation }>();
+  private readonly _latest = new Map<K, Generation>();
   private _seq = 0;
 
   /** A new load for `key`: its ticket is the key's current one. */
   begin(key: K): KeyedAnswerTicket<K> {
     const mine = ++this._seq;
-    const generation = new Generation();
-    this._latest.get(key)?.generation.end();
-    this._latest.set(key, { seq: mine, generation });
+    const latest = this._latest;
+    end(latest.get(key));
+    latest.set(key, { seq: mine, token: null });
     return {
       key,
-      isCurrent: () => this._latest.get(key)?.seq === mine,
+      isCurrent: () => latest.get(key)?.seq === mine,
       get cancel() {
-        return generation.token;
+        return tokenOf(latest.get(key), mine);
       },
     };
   }
@@ -120,10 +118,10 @@ export class LatestAnswerByKey<K> {
   /** Drops the answers on their way for `key`, or for every key when none is given, and cancels their requests. */
   invalidate(key?: K): void {
     if (key === undefined) {
-      for (const entry of this._latest.values()) entry.generation.end();
+      for (const generation of this._latest.values()) end(generation);
       this._latest.clear();
     } else {
-      this._latest.get(key)?.generation.end();
+      end(this._latest.get(key));
       this._latest.delete(key);
     }
   }

@@ -165,6 +165,6 @@ export function toHttpRequest(request: RestRequest, url: URL = requestUrl(reques
     url,
     headers: { ...request.headers },
     body: request.body == null ? null : String(request.body),
-    ...(request.cancel ? { cancel: request.cancel } : {}),
+    cancel: request.cancel,
   };
 }

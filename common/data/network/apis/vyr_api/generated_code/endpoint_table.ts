@@ -1,5 +1,5 @@
 import type { Answer, RecordType } from '../../../rest/answer';
-import { CancelToken } from '../../../rest/cancel_token';
+import type { CancelToken } from '../../../rest/cancel_token';
 import type { BodyWriter } from '../../../rest/converter';
 import type { RestClient } from '../../../rest/rest_client';
 import type { QueryValue } from '../../../rest/rest_request';
@@ -127,7 +127,7 @@ export function sendOperation<T>(
       parameters,
       headers: {},
       body: endpoint.body ? (args.body ?? null) : null,
-      ...(args.cancel instanceof CancelToken ? { cancel: args.cancel } : {}),
+      cancel: args.cancel as CancelToken | undefined,
     },
     expected,
     endpoint.body?.writer,
