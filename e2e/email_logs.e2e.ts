@@ -271,7 +271,10 @@ describe('e-mail journal', () => {
     await page.locator(shell.menuButton).click();
     const back = await page.evaluate(() => performance.now());
     await page.locator(shell.drawerPage('Emails')).click();
-    await page.locator(e.pager).filter({ hasText: '1 – 50 sur 120' }).waitFor({ timeout: 3 * SLOW_MS });
+    await page
+      .locator(e.pager)
+      .filter({ hasText: '1 – 50 sur 120' })
+      .waitFor({ timeout: 3 * SLOW_MS });
     const shownAfter = (await page.evaluate(() => performance.now())) - back;
     // Held behind the abandoned load, the data would come about two answers after coming back.
     expect(shownAfter).toBeLessThan(SLOW_MS + 2_500);
