@@ -146,6 +146,7 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
     void store.loadEntities(entityType);
     return () => {
       mounted.current = false;
+      store.leave();
     };
   }, [store, entityType]);
 
