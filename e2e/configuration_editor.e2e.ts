@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
 import { configurationEditor as c } from './support/configuration_editor_selectors';
 import { logInAs } from './support/navigation';
-import { saveAtBothSizes } from './support/screenshots';
+import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
 
@@ -320,5 +320,7 @@ describe('configuration editor', () => {
     await page.locator(c.bannerOf('organization')).filter({ hasText: BELLEVUE }).waitFor();
     await page.locator(c.form).waitFor({ timeout: SLOW_MS });
     expect(aborted).toEqual(['*', TILLEULS]);
+    expect(await page.locator(c.loadError).count()).toBe(0);
+    await saveScreenshot(page, 'configuration_after_switching_organizations');
   });
 });

@@ -281,5 +281,7 @@ describe('e-mail journal', () => {
     expect(suite.stack.simulator.count('vovezi', 'GET', LOGS)).toBe(2);
     // The abandoned load was ended in the browser.
     expect(aborted).toEqual(['net::ERR_ABORTED']);
+    expect(await page.locator(e.errorBanner).count()).toBe(0);
+    await saveScreenshot(page, 'email_logs_after_coming_back');
   });
 });
