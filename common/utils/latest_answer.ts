@@ -66,11 +66,11 @@ export class LatestAnswer {
   /** A ticket for the present, superseding nothing: it lapses at the next `begin()` or `invalidate()`. */
   current(): AnswerTicket {
     const mine = this._generation.seq;
-    const self = this;
+    const now = () => this._generation;
     return {
-      isCurrent: () => mine === self._generation.seq,
+      isCurrent: () => mine === now().seq,
       get cancel() {
-        return tokenOf(self._generation, mine);
+        return tokenOf(now(), mine);
       },
     };
   }
