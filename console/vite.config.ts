@@ -37,7 +37,8 @@ const INITIAL_JS_BUDGET_BYTES = 260_500;
  * What the login page fetches once its form is shown, while the operator
  * types: the session's services and the tracking that posts through them,
  * what follows a sign-in, the launcher and the shell with the tools' icons,
- * the access-denied page, the overlays over every page, the dialogs of the
+ * the access-denied page, the overlays and the network notice over every
+ * page, the dialogs of the
  * login page; later still, the version check (once its delay is over) and the
  * push subscription's client (at its first read).
  * Any other dynamic import the first page reaches counts in its budget.
@@ -64,6 +65,7 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/inactivity/user_inactivity_detector.ts',
   'common/presentation/widgets/version_update/',
   'common/presentation/widgets/virtual_keyboard/',
+  'common/presentation/widgets/network/',
   'common/presentation/admin_overlay/',
   'common/services/version_check_service.ts',
   'common/domain/store/push/push_subscription_client.ts',

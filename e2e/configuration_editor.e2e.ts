@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectNoErrors, watchPage } from './support/browser';
 import { configurationEditor as c } from './support/configuration_editor_selectors';
 import { logInAs } from './support/navigation';
-import { saveAtBothSizes } from './support/screenshots';
+import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
 
@@ -322,5 +322,48 @@ describe('configuration editor', () => {
     await page.locator('[aria-label="Actualiser"]').click();
     await expect.poll(() => page.locator(c.fieldInput(token)).inputValue()).toBe('nouveau-jeton-twilio');
     expectNoErrors(problems);
+  });
+
+  it('aborts the loads of a level left or of an editor closed, and shows the new one one answer later', async () => {
+    const SLOW_MS = 6_000;
+    const page = await suite.newPage();
+    const aborted: string[] = [];
+    page.on('requestfailed', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/config' && r.failure()?.errorText === 'net::ERR_ABORTED')
+        aborted.push(url.searchParams.get('org') ?? '');
+    });
+    await logInAs(page, suite.stack.consoleUrl);
+    suite.stack.simulator.setFault('vovezi', 'GET', '/config', { delayMs: SLOW_MS });
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Configuration')).click();
+    await expect.poll(() => suite.stack.simulator.count('vovezi', 'GET', '/config')).toBe(1);
+    await page.locator(shell.backButton).click();
+    await page.locator(shell.home).waitFor();
+
+    await page.locator(shell.menuButton).click();
+    const back = await page.evaluate(() => performance.now());
+    await page.locator(shell.drawerPage('Configuration')).click();
+    await page.locator(c.form).waitFor({ timeout: 3 * SLOW_MS });
+    const shownAfter = (await page.evaluate(() => performance.now())) - back;
+    // Held behind the abandoned load, the document would come about two answers after coming back.
+    expect(shownAfter).toBeLessThan(SLOW_MS + 2_500);
+    expect(aborted).toEqual(['*']);
+
+    // Another organization picked while the first one's document is on its way: only the last is loaded.
+    suite.stack.simulator.clearFaults();
+    suite.stack.simulator.setFault('vovezi', 'GET', '/config', { delayMs: SLOW_MS, when: { org: TILLEULS } });
+    const before = suite.stack.simulator.count('vovezi', 'GET', '/config');
+    await page.locator(c.globalSwitch).click();
+    await page.locator(c.orgPicker).click();
+    await page.locator(c.orgItem).filter({ hasText: TILLEULS }).click();
+    await expect.poll(() => suite.stack.simulator.count('vovezi', 'GET', '/config')).toBe(before + 1);
+    await page.locator(c.orgPicker).click();
+    await page.locator(c.orgItem).filter({ hasText: BELLEVUE }).click();
+    await page.locator(c.bannerOf('organization')).filter({ hasText: BELLEVUE }).waitFor();
+    await page.locator(c.form).waitFor({ timeout: SLOW_MS });
+    expect(aborted).toEqual(['*', TILLEULS]);
+    expect(await page.locator(c.loadError).count()).toBe(0);
+    await saveScreenshot(page, 'configuration_after_switching_organizations');
   });
 });

@@ -252,4 +252,36 @@ describe('e-mail journal', () => {
     expect(await page.locator(e.errorBanner).count()).toBe(0);
     expectNoErrors(problems);
   });
+
+  it('left during a slow load and opened again, shows the data one answer after coming back', async () => {
+    const SLOW_MS = 7_000;
+    const page = await newPage();
+    const aborted: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === LOGS) aborted.push(r.failure()?.errorText ?? '');
+    });
+    await logInAs(page, suite.stack.consoleUrl);
+    suite.stack.simulator.setFault('vovezi', 'GET', LOGS, { delayMs: SLOW_MS });
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Emails')).click();
+    await expect.poll(() => suite.stack.simulator.count('vovezi', 'GET', LOGS)).toBe(1);
+    await page.locator(shell.backButton).click();
+    await page.locator(shell.home).waitFor();
+
+    await page.locator(shell.menuButton).click();
+    const back = await page.evaluate(() => performance.now());
+    await page.locator(shell.drawerPage('Emails')).click();
+    await page
+      .locator(e.pager)
+      .filter({ hasText: '1 – 50 sur 120' })
+      .waitFor({ timeout: 3 * SLOW_MS });
+    const shownAfter = (await page.evaluate(() => performance.now())) - back;
+    // Held behind the abandoned load, the data would come about two answers after coming back.
+    expect(shownAfter).toBeLessThan(SLOW_MS + 2_500);
+    expect(suite.stack.simulator.count('vovezi', 'GET', LOGS)).toBe(2);
+    // The abandoned load was ended in the browser.
+    expect(aborted).toEqual(['net::ERR_ABORTED']);
+    expect(await page.locator(e.errorBanner).count()).toBe(0);
+    await saveScreenshot(page, 'email_logs_after_coming_back');
+  });
 });

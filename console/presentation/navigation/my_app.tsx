@@ -68,6 +68,9 @@ const VirtualKeyboardDetector = lazy(() =>
   })),
 );
 
+/** The notice of a lost network, over every page; loaded after the first page. */
+const NetworkNotice = lazy(() => import('@nolbe/common/presentation/widgets/network/index'));
+
 /** The local administration panel, over every page while it is shown; loaded after the first page. */
 const DebugOverlayHost = lazy(() => import('@nolbe/common/presentation/admin_overlay/index'));
 
@@ -175,6 +178,9 @@ export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: 
         </Suspense>
         <Suspense fallback={null}>
           <DebugOverlayHost />
+        </Suspense>
+        <Suspense fallback={null}>
+          <NetworkNotice />
         </Suspense>
       </AfterSplash>
     </ConsoleThemeProvider>

@@ -6,6 +6,7 @@ import { red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Centred } from './centred_state';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 /** The red of a load's failure, wherever a screen tells one. */
 const FAILURE_RED = red[700];
@@ -13,6 +14,7 @@ const FAILURE_RED = red[700];
 /**
  * A list with nothing to show, with its Refresh button and, when the last
  * load failed, its reason in red under it: a failure never reads as empty.
+ * A failed load is run again when the network comes back.
  * Test ids: `<testId>-empty`, `<testId>-empty-refresh`, `<testId>-error`.
  */
 export function RefreshableEmptyState(props: {
@@ -23,6 +25,7 @@ export function RefreshableEmptyState(props: {
   errorMessage: string | null;
   onRefresh: () => void;
 }) {
+  useRetryWhenBackOnline(props.errorMessage != null, props.onRefresh);
   return (
     <Centred testId={`${props.testId}-empty`}>
       {props.icon}
@@ -51,7 +54,8 @@ export function RefreshableEmptyState(props: {
  * A load that failed, said in red with the button that runs it again beside
  * it. It stands in for the empty state when nothing was shown before, and
  * above what stays shown otherwise, so that a failure never reads as an
- * empty or default answer. Test ids: `<testId>`, `<testId>-text`,
+ * empty or default answer; it runs again by itself when the network comes
+ * back. Test ids: `<testId>`, `<testId>-text`,
  * `<testId>-retry`.
  */
 export function LoadFailure(props: {
@@ -63,6 +67,7 @@ export function LoadFailure(props: {
   /** In the middle of an area left empty by the failure, rather than as a line. */
   centred?: boolean;
 }) {
+  useRetryWhenBackOnline(true, props.onRetry);
   return (
     <Box
       role="alert"

@@ -1,4 +1,5 @@
 import { errorText } from '../../../utils/error_text';
+import type { CancelToken } from '../rest/cancel_token';
 import { PlainHttpFailure, raisedError, sendPlain, type PlainHttpMethod } from './plain_http_client';
 
 /**
@@ -20,6 +21,8 @@ export interface PlainJsonRequest {
   decode?: (text: string) => unknown;
   /** The whole exchange must end within this; 30 s by default. */
   timeoutMs?: number;
+  /** Aborts the exchange while it is in flight (a load its screen left or a later load superseded). */
+  cancel?: CancelToken;
 }
 
 export interface PlainHttpAnswer {
@@ -44,6 +47,7 @@ export async function plainHttp(request: PlainJsonRequest): Promise<PlainHttpAns
     body: request.body ?? null,
     timeLimitMs: request.timeoutMs ?? PLAIN_HTTP_TIMEOUT_MS,
     anyStatus: true,
+    cancel: request.cancel,
   });
   const status = reply.statusCode;
   const bodyText = reply.text;

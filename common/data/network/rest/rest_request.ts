@@ -1,3 +1,4 @@
+import type { CancelToken } from './cancel_token';
 import type { HttpRequest } from './http_client';
 
 /** A value the query-string writer turns into text itself (date-times). */
@@ -21,6 +22,8 @@ export interface RestRequest {
   readonly parameters: ReadonlyMap<string, QueryValue>;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown;
+  /** Aborts the request while it is in flight (a load its screen left or a later load superseded). */
+  readonly cancel?: CancelToken;
 }
 
 export function copyRequest(request: RestRequest, changes: Partial<RestRequest>): RestRequest {
@@ -162,5 +165,6 @@ export function toHttpRequest(request: RestRequest, url: URL = requestUrl(reques
     url,
     headers: { ...request.headers },
     body: request.body == null ? null : String(request.body),
+    cancel: request.cancel,
   };
 }

@@ -21,8 +21,10 @@ import { DayReportSheet } from './widgets/day_report_sheet';
 import { Centred, ReportsEmptyState } from './widgets/reports_states';
 import { userStore as sessionUserStore } from '../../../navigation/shell_services';
 import { sessionK480StatsStore } from './store/k480_stats_registration';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 function ErrorState({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  useRetryWhenBackOnline(true, onRetry);
   return (
     <Centred testId="reports-error">
       <ErrorOutlineIcon sx={{ fontSize: 72, color: red[600] }} />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 const centred = {
   flex: 1,
@@ -29,6 +30,7 @@ export function DetailLoading({ testId }: { testId: string }) {
 }
 
 export function DetailFailure(props: { testId: string; message: string; onRetry: () => void }) {
+  useRetryWhenBackOnline(true, props.onRetry);
   return (
     <Box data-testid={`${props.testId}-error`} sx={centred}>
       <ErrorIcon sx={{ fontSize: 72, color: 'error.main' }} />

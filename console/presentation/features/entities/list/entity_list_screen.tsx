@@ -63,6 +63,7 @@ import {
 import type { ListIconName } from '../shared/entity_types';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 const TYPE_ICONS: Readonly<Record<ListIconName, ComponentType<SvgIconProps>>> = {
   building: Business,
@@ -145,10 +146,12 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
     void store.loadEntities(entityType);
     return () => {
       mounted.current = false;
+      store.leave();
     };
   }, [store, entityType]);
 
   const reload = () => void store.loadEntities(entityType);
+  useRetryWhenBackOnline(store.hasError, reload);
   // A row without an id has no detail to open.
   const onRowTap = (row: EntityRow) => {
     const id = rowDetailId(row);

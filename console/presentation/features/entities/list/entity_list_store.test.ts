@@ -169,6 +169,21 @@ describe('EntityListStore against the core backend', () => {
     expect(store.entities.length).toBe(rows.length);
     expect(store.isLoading).toBe(false);
   });
+
+  it('a later load aborts the request of the earlier one, which ends without waiting for its answer', async () => {
+    env.sim.setFault('vovezi', 'GET', '/admin/entities/enriched/roomsets', {
+      delayMs: 300,
+      when: { sortBy: 'createdAt' },
+    });
+    store.currentSort = new SortConfig('createdAt', SortDirection.descending);
+    const ended: string[] = [];
+    const first = store.loadEntities('roomset').then(() => ended.push('first'));
+    store.currentSort = new SortConfig('label', SortDirection.ascending);
+    const second = store.loadEntities('roomset').then(() => ended.push('second'));
+    await Promise.all([first, second]);
+    expect(ended).toEqual(['first', 'second']);
+    expect([store.isLoading, store.errorMessage, store.entities.length > 0]).toEqual([false, null, true]);
+  });
 });
 
 // ---------------------------------------------------------------- with a scripted client

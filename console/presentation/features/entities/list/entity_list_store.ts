@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/rest_request';
+import type { OperationOptions } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
@@ -50,7 +51,9 @@ export interface EntityListStoreOptions {
 interface ListPage<R> {
   readonly data: { readonly entities?: readonly R[] | null; readonly totalCount?: number | null } | null;
 }
-type ListCall<R> = (args: Record<string, QueryValue>) => Promise<RestResponse<ListPage<R>>>;
+type ListCall<R> = (
+  args: Record<string, QueryValue | OperationOptions['cancel']>,
+) => Promise<RestResponse<ListPage<R>>>;
 
 /** What one load saw when it started; its answer is applied only while it is the latest. */
 interface LoadTicket {
@@ -143,6 +146,11 @@ export class EntityListStore {
     this.finish(ticket, failure);
   }
 
+  /** The screen was left: the load on its way is aborted and applies nothing. */
+  leave(): void {
+    this.loads.invalidate();
+  }
+
   async loadMoreEntities(entityType: string): Promise<void> {
     if (this.isLoading || !this.hasMoreEntities) return;
     await this.loadEntities(entityType, { page: this.currentPage + 1 });
@@ -217,7 +225,7 @@ export class EntityListStore {
         return this.loadEvents(client, ticket);
       case 'paged': {
         const call = list.call(client).bind(client) as unknown as ListCall<unknown>;
-        const response = await call(this.pagedQuery(ticket.page));
+        const response = await call({ ...this.pagedQuery(ticket.page), cancel: ticket.sequence.cancel });
         return this.readPage(ticket, response, (records: readonly unknown[]) => {
           const data = response.body!.data;
           this.applyPage(ticket, records.map(list.row), data?.totalCount ?? 0);
@@ -279,7 +287,10 @@ export class EntityListStore {
   }
 
   private async loadUsers(client: DuvidavUvevevi, ticket: LoadTicket): Promise<string | null> {
-    const response = await client.adminEntitiesEnrichedUsersGet(this.pagedQuery(ticket.page));
+    const response = await client.adminEntitiesEnrichedUsersGet({
+      ...this.pagedQuery(ticket.page),
+      cancel: ticket.sequence.cancel,
+    });
     return this.readPage(ticket, response, (received: readonly ListUser[]) => {
       const kept = received.filter((u) => !isDeviceAccount(u));
       // The backend counts the device accounts too: scale its total by the share kept.
@@ -292,7 +303,10 @@ export class EntityListStore {
   }
 
   private async loadEvents(client: DuvidavUvevevi, ticket: LoadTicket): Promise<string | null> {
-    const response = await client.adminEntitiesEnrichedEventsGet(this.baseQuery(ticket.page));
+    const response = await client.adminEntitiesEnrichedEventsGet({
+      ...this.baseQuery(ticket.page),
+      cancel: ticket.sequence.cancel,
+    });
     return this.readPage(
       ticket,
       response,

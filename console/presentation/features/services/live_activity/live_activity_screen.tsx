@@ -31,7 +31,7 @@ const LIVE_GREEN = '#43A047';
 
 /** The connection indicator: a green "LIVE <count>" chip while the task stream is live, else a red cloud-off. */
 const ConnectionIndicator = observer(function ConnectionIndicator({ state }: { state: LiveActivityState }) {
-  if (state.sseConnected) {
+  if (state.isLive) {
     return (
       <Box
         data-testid="la-live-chip"
@@ -55,7 +55,7 @@ const ConnectionIndicator = observer(function ConnectionIndicator({ state }: { s
     );
   }
   return (
-    <Tooltip title={state.sseProblem ?? 'Task stream disconnected'}>
+    <Tooltip title={state.liveProblem ?? 'Task stream disconnected'}>
       <CloudOffIcon data-testid="la-offline-icon" sx={{ color: '#FF5252', fontSize: 22, mx: 0.5 }} />
     </Tooltip>
   );

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type {
   VYRResponseAdminAlertDetailDto,
   VYRResponseEntityListResponseAdminAlertEnrichedDto,
@@ -10,6 +10,7 @@ import type { QueryScalar } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
+import { networkStatus } from '@nolbe/common/utils/env/network_status';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { getPreferencesStore, type PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
@@ -50,6 +51,7 @@ export const SCROLL_BACK_MARGIN_MS = 1_800_000;
 export const NO_CLIENT_TEXT = 'No core backend client: the task stream cannot open.';
 export const NO_TOKEN_TEXT = 'Not signed in to the core backend: the task stream cannot open.';
 export const STREAM_LOST_TEXT = 'The task stream was interrupted. Reconnecting…';
+export const OFFLINE_TEXT = 'No network: the task stream may be behind.';
 
 export const PREF_STACK_PARALLEL = 'live_activity_stack_parallel';
 export const PREF_ZQC_DETAIL = 'live_activity_zqc_detail';
@@ -215,6 +217,8 @@ export class LiveActivityState {
   eventCount = 0;
   sseConnected = false;
   modSseConnected = false;
+  /** Whether the browser has a network: a stream that looks open while it has none is not live. */
+  networkOnline = true;
   /** The earliest instant whose history has been asked for (UTC). */
   historyFrom: DateTime | null = null;
   fetchingOlder = false;
@@ -241,6 +245,7 @@ export class LiveActivityState {
 
   private _started = false;
   private _disposed = false;
+  private _stopNetwork: (() => void) | null = null;
   private _tickTimer: unknown = null;
   // task stream
   private readonly _sseGen = new LatestAnswer();
@@ -262,10 +267,18 @@ export class LiveActivityState {
     this.now = this._clock().now();
     makeObservable<
       LiveActivityState,
-      '_applyTaskEvent' | '_applyInfo' | '_setSseConnected' | '_setModSseConnected' | '_applyZqcMode'
+      | '_applyTaskEvent'
+      | '_applyInfo'
+      | '_setSseConnected'
+      | '_setModSseConnected'
+      | '_applyZqcMode'
+      | '_followNetwork'
     >(this, {
       eventCount: observable,
       sseConnected: observable,
+      networkOnline: observable,
+      isLive: computed,
+      liveProblem: computed,
       modSseConnected: observable,
       historyFrom: observableRef,
       fetchingOlder: observable,
@@ -284,7 +297,18 @@ export class LiveActivityState {
       _setSseConnected: action,
       _setModSseConnected: action,
       _applyZqcMode: action,
+      _followNetwork: action,
     });
+  }
+
+  /** The task stream is open and the browser has a network. */
+  get isLive(): boolean {
+    return this.sseConnected && this.networkOnline;
+  }
+
+  /** Why the screen is not live, in words; null while it is (or before the stream's first answer). */
+  get liveProblem(): string | null {
+    return this.networkOnline ? this.sseProblem : OFFLINE_TEXT;
   }
 
   /** True once `dispose` ran. */
@@ -304,6 +328,9 @@ export class LiveActivityState {
     if (this._started || this._disposed) return;
     this._started = true;
     this._loadPrefs();
+    const network = networkStatus();
+    this._followNetwork(network.isOnline());
+    this._stopNetwork = network.onChange(() => this._followNetwork(network.isOnline()));
     void this._loadRecentHistory();
     void this._connectSse();
     void this._connectModerationSse();
@@ -318,6 +345,8 @@ export class LiveActivityState {
     const c = this._clock();
     if (this._tickTimer != null) c.clearInterval(this._tickTimer);
     this._tickTimer = null;
+    this._stopNetwork?.();
+    this._stopNetwork = null;
     this._disconnectSse();
     this._disconnectModerationSse();
     if (this._sseRetryTimer != null) c.clearTimeout(this._sseRetryTimer);
@@ -332,6 +361,10 @@ export class LiveActivityState {
     runInAction(() => {
       this.now = t;
     });
+  }
+
+  private _followNetwork(online: boolean): void {
+    this.networkOnline = online;
   }
 
   // ------------------------------------------------ task stream

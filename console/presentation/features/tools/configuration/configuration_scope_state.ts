@@ -157,10 +157,10 @@ export interface ConfigurationScopeDeps {
  * the context being edited, the parent level's document, the keys stored at
  * the context's level itself, and whether the held document was edited.
  *
- * Loads started by successive context changes are not cancelled, but only
- * those of the latest context are applied; a save is refused by the store
- * unless the held document was loaded for the context; nothing is applied
- * once the state is disposed (the screen closed).
+ * A change of context aborts the loads of the previous one, and only those
+ * of the latest context are applied; a save is refused by the store unless
+ * the held document was loaded for the context; disposing the state (the
+ * screen closed) aborts its loads, and nothing is applied afterwards.
  */
 export class ConfigurationScopeState {
   contextOrganizationLabel: string = GLOBAL_ORGANIZATION_LABEL;
@@ -175,6 +175,8 @@ export class ConfigurationScopeState {
   /** Invalidated at every change of context: a load of an earlier context applies nothing. */
   private readonly contextTag = new LatestAnswer();
   private disposed = false;
+  /** The private store of the parent load under way, aborted when the context changes. */
+  private parentStore: ConfigurationStore | null = null;
   /** Requests started without waiting for them (start-up, the reloads after a save or a delete). */
   private readonly background = new Set<Promise<unknown>>();
 
@@ -245,9 +247,16 @@ export class ConfigurationScopeState {
     this.background.add(tracked);
   }
 
-  /** The screen closed: nothing arriving later is applied. */
+  /** The screen closed: its loads are aborted, and nothing arriving later is applied. */
   dispose(): void {
     this.disposed = true;
+    this.abandonParentLoad();
+    this.store.abandonLoads();
+  }
+
+  private abandonParentLoad(): void {
+    this.parentStore?.abandonLoads();
+    this.parentStore = null;
   }
 
   /** Loads the context's document, then its parent and its own stored keys; clears `hasChanges`. */
@@ -270,7 +279,9 @@ export class ConfigurationScopeState {
       });
       return;
     }
+    this.abandonParentLoad();
     const privateStore = this.createStore();
+    this.parentStore = privateStore;
     await Promise.all([
       privateStore.loadConfiguration(parent.organizationLabel, parent.roomsetId),
       this.store.loadRawOverride(ctx.organizationLabel, ctx.roomsetId).then((raw) => {
@@ -278,6 +289,7 @@ export class ConfigurationScopeState {
         runInAction(() => (this.overrideKeys = raw == null ? new Map() : flattenJson(raw)));
       }),
     ]);
+    if (this.parentStore === privateStore) this.parentStore = null;
     if (!this.current(tag)) return;
     runInAction(() => (this.parentConfiguration = privateStore.configuration));
   }
@@ -288,6 +300,7 @@ export class ConfigurationScopeState {
 
   private setContext(organizationLabel: string, roomsetId: string): void {
     this.contextTag.invalidate();
+    this.abandonParentLoad();
     this.contextOrganizationLabel = organizationLabel;
     this.contextRoomsetId = roomsetId;
   }

@@ -22,6 +22,7 @@ import { SuppressionsView, UnblockConfirmDialog } from './widgets/suppressions_v
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { useDateRangePicker } from '../../../widgets/date_range_dialog';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 // Dialogs are fetched when first opened.
 const EmailDetailDialog = lazy(() =>
@@ -48,6 +49,7 @@ const EmailLogsView = observer(function EmailLogsView() {
     void store.load();
     return () => {
       shown.current = false;
+      store.leave();
     };
   }, [store]);
 
@@ -61,6 +63,7 @@ const EmailLogsView = observer(function EmailLogsView() {
     if (index === 1) onSuppressionsTabShown(store);
   };
   const refresh = () => void (tab === 0 ? store.load() : store.loadSuppressions());
+  useRetryWhenBackOnline(store.errorMessage != null, refresh);
   const closeDetail = () => {
     setOpenId(null);
     store.closeDetail();

@@ -39,6 +39,7 @@ import {
 } from './widgets/migration_cards';
 import { MigrationColumn } from './widgets/migration_column';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 /** Below this width of the board the columns become tabs. */
 const FOUR_COLUMNS_MIN_WIDTH = 900;
@@ -204,6 +205,7 @@ export const MigrationsScreen = observer(function MigrationsScreen() {
 });
 
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  useRetryWhenBackOnline(true, onRetry);
   return (
     <Box
       data-testid="migrations-error"

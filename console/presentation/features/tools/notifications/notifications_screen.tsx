@@ -61,6 +61,7 @@ import {
   type StatusTone,
 } from './notifications_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 
 const TITLE = 'Infrastructure Notifications';
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
@@ -219,6 +220,7 @@ interface MainProps {
 const MainArea = observer(function MainArea(props: MainProps) {
   const { store } = props;
   const theme = useTheme();
+  useRetryWhenBackOnline(store.errorMessage != null, props.onRetry);
   if (store.isLoading)
     return (
       <Centred testId="notifications-loading">

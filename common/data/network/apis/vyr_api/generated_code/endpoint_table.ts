@@ -1,4 +1,5 @@
 import type { Answer, RecordType } from '../../../rest/answer';
+import type { CancelToken } from '../../../rest/cancel_token';
 import type { BodyWriter } from '../../../rest/converter';
 import type { RestClient } from '../../../rest/rest_client';
 import type { QueryValue } from '../../../rest/rest_request';
@@ -39,11 +40,16 @@ type PathParams<P extends string> = P extends `${string}{${infer N}}${infer R}` 
 
 export type PathValue = string | number | boolean | null | undefined;
 
+/** What every operation takes besides its parameters: the cancellation of its request. */
+export interface OperationOptions {
+  /** Aborts the request while it is in flight; a load passes its ticket's. */
+  cancel?: CancelToken;
+}
+
 export type OperationArgs<E> =
   E extends Endpoint<infer P, infer Q, infer _F, infer B, infer _T>
-    ? { [K in PathParams<P>]?: PathValue } & { [K in Q]?: QueryValue } & ([B] extends [never]
-          ? unknown
-          : { body?: B | null })
+    ? { [K in PathParams<P>]?: PathValue } & { [K in Q]?: QueryValue } & OperationOptions &
+        ([B] extends [never] ? unknown : { body?: B | null })
     : never;
 
 export type Operation<E> =
@@ -121,6 +127,7 @@ export function sendOperation<T>(
       parameters,
       headers: {},
       body: endpoint.body ? (args.body ?? null) : null,
+      cancel: args.cancel as CancelToken | undefined,
     },
     expected,
     endpoint.body?.writer,

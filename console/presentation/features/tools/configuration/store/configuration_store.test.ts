@@ -248,14 +248,14 @@ describe('ConfigurationStore against the core backend', () => {
     expect(sent().filter((l) => l.startsWith('POST'))).toEqual([]);
   });
 
-  it('applies only the latest load when an earlier answer arrives late', async () => {
+  it('applies only the latest load, the earlier one aborted without waiting for its answer', async () => {
     env.sim.setFault('vovezi', 'GET', '/config', { delayMs: 150, when: { org: ORG.bellevue } });
     const s = store();
-    const first = s.loadConfiguration(ORG.bellevue, NIL_ROOMSET_ID);
-    const second = s.loadConfiguration(...ALZHEIMER);
-    await second;
-    expect(s.isLoading).toBe(true);
-    await first;
+    const ended: string[] = [];
+    const first = s.loadConfiguration(ORG.bellevue, NIL_ROOMSET_ID).then(() => ended.push('first'));
+    const second = s.loadConfiguration(...ALZHEIMER).then(() => ended.push('second'));
+    await Promise.all([first, second]);
+    expect(ended).toEqual(['first', 'second']);
     expect(s.isLoading).toBe(false);
     expect(s.configuration!.organizationLabel).toBe(ORG.tilleuls);
     expect([s.selectedOrganizations.get('broker'), s.selectedRoomsets.get('broker')]).toEqual(ALZHEIMER);

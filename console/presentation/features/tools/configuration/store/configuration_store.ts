@@ -119,7 +119,8 @@ export interface ConfigurationStoreOptions {
  *
  * No action fails to its caller: load, save and delete report through
  * `errorMessage`; the raw load answers null and the list load keeps the
- * list on a failure. Only the latest document load is applied; a save is
+ * list on a failure. Only the latest document load is applied, an earlier
+ * one being aborted, and `abandonLoads` aborts them all; a save is
  * refused unless the held document was loaded for the level it is posted
  * to, and the store is emptied at logout and on a change of user. After a
  * save the editor has the level's document read again (`reloadSaved`): the
@@ -189,7 +190,7 @@ export class ConfigurationStore implements ResettableStore {
     const generation = this.begin();
     let outcome: { doc: VYRConfiguration } | { error: unknown };
     try {
-      outcome = { doc: await this.fetchDocument(organizationLabel, roomsetId) };
+      outcome = { doc: await this.fetchDocument(organizationLabel, roomsetId, tag) };
     } catch (e) {
       outcome = { error: e };
     }
@@ -221,7 +222,7 @@ export class ConfigurationStore implements ResettableStore {
     const tag = this.loadSequence.current();
     const generation = this.generation.current();
     try {
-      const doc = await this.fetchDocument(organizationLabel, roomsetId);
+      const doc = await this.fetchDocument(organizationLabel, roomsetId, tag);
       runInAction(() => {
         if (!generation.isCurrent() || !tag.isCurrent()) return;
         if (this.configuration !== posted || !this.holdsLevel(organizationLabel, roomsetId)) return;
@@ -234,9 +235,12 @@ export class ConfigurationStore implements ResettableStore {
 
   /** What is stored at the level itself (its `data` object), or null; changes no field. */
   async loadRawOverride(organizationLabel: string, roomsetId: string): Promise<JsonObject | null> {
+    // Aborted with the document loads: by the next one, or when the editor is left.
+    const tag = this.loadSequence.current();
     try {
       const params = configLevelParameters({ org: organizationLabel, roomsetoid: roomsetId }, { raw: true });
-      const response = await this.send('GET', CONFIG_PATH, params);
+      const response = await this.send('GET', CONFIG_PATH, params, tag);
+      if (!tag.isCurrent()) return null;
       if (!response.isSuccessful || response.bodyString === '') return null;
       const body: unknown = JSON.parse(response.bodyString);
       if (!isJsonObject(body)) return null;
@@ -303,7 +307,7 @@ export class ConfigurationStore implements ResettableStore {
     const tag = this.listSequence.begin();
     const generation = this.generation.current();
     try {
-      const response = await this.send('GET', CONFIG_OVERRIDES_PATH, new Map());
+      const response = await this.send('GET', CONFIG_OVERRIDES_PATH, new Map(), tag);
       if (!response.isSuccessful || response.bodyString === '') return;
       const body: unknown = JSON.parse(response.bodyString);
       if (!isJsonObject(body)) throw new TypeError('The override list is not a JSON object');
@@ -317,6 +321,15 @@ export class ConfigurationStore implements ResettableStore {
     } catch (e) {
       logger.apiError('Configuration override list load', e);
     }
+  }
+
+  /**
+   * The editor was left: the document and list loads still on their way are
+   * aborted and apply nothing; a save or a delete runs to its end.
+   */
+  abandonLoads(): void {
+    this.loadSequence.invalidate();
+    this.listSequence.invalidate();
   }
 
   /** Empties the store (logout, another user); answers still on their way are dropped. */
@@ -375,10 +388,18 @@ export class ConfigurationStore implements ResettableStore {
   }
 
   /** The document in force at a level, as GET /config answers it; a refused or empty answer fails. */
-  private async fetchDocument(organizationLabel: string, roomsetId: string): Promise<VYRConfiguration> {
+  private async fetchDocument(
+    organizationLabel: string,
+    roomsetId: string,
+    tag: AnswerTicket,
+  ): Promise<VYRConfiguration> {
     const client = this.client();
     configLevelParameters({ org: organizationLabel, roomsetoid: roomsetId });
-    const response = await client.configGet({ org: organizationLabel, roomsetoid: roomsetId });
+    const response = await client.configGet({
+      org: organizationLabel,
+      roomsetoid: roomsetId,
+      cancel: tag.cancel,
+    });
     if (!response.isSuccessful)
       throw failure(`Erreur lors du chargement de la configuration: ${response.statusCode}`);
     const doc = response.body?.data;
@@ -386,15 +407,20 @@ export class ConfigurationStore implements ResettableStore {
     return doc;
   }
 
-  /** A request the store builds itself, sent on the core client (token, cache buster); the body is read as text. */
+  /**
+   * A request the store builds itself, sent on the core client (token, cache
+   * buster); the body is read as text. A load passes its ticket, which aborts
+   * it once superseded.
+   */
   private send(
     method: 'GET' | 'DELETE',
     path: string,
     parameters: ReadonlyMap<string, QueryValue>,
+    tag?: AnswerTicket,
   ): Promise<RestResponse<string>> {
     const rest = this.client().client;
     return rest.send<string>(
-      { method, baseUrl: rest.baseUrl, path, parameters, headers: {}, body: null },
+      { method, baseUrl: rest.baseUrl, path, parameters, headers: {}, body: null, cancel: tag?.cancel },
       answer.text(),
     );
   }

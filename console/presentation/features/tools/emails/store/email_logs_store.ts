@@ -15,7 +15,8 @@ import {
   EmailUnblockReplyRecord,
   type EmailJournalFacetName,
 } from '@nolbe/common/data/tools/email_logs_replies';
-import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
+import type { CancelToken } from '@nolbe/common/data/network/rest/cancel_token';
+import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EmailLogsStores } from './email_logs_sessions';
 
 // The state of the e-mail journal screen: one page of the journal of the
@@ -24,7 +25,8 @@ import { EmailLogsStores } from './email_logs_sessions';
 // list. Replies stay decoded JSON objects, read by the journal's lenient
 // records (a value they cannot read is left at its default); the envelope
 // (`data`, or the `message` of an empty reply) is read here. One store per screen; every
-// overlapping request is numbered and only the latest one's answer lands.
+// overlapping request is numbered and only the latest one's answer lands, an earlier load
+// being aborted; leaving the screen aborts its loads.
 
 /** A decoded JSON object of a reply. */
 export type Json = JsonObject;
@@ -214,13 +216,14 @@ export class EmailLogsStore implements ResettableStore {
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
     query: [string, string][] = [],
+    cancel?: CancelToken,
   ): Promise<{ status: number; json: unknown; error: string | null }> {
     const baseUrl = this._baseUrl();
     const url = new URL(baseUrl.replace(/\/+$/, '') + PREFIX + path);
     for (const [k, v] of query) url.searchParams.append(k, v);
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this._token(baseUrl);
-    const answer = await plainHttp({ method, url, token: token || null, headers });
+    const answer = await plainHttp({ method, url, token: token || null, headers, cancel });
     return { status: answer.status, json: answer.json, error: answer.error };
   }
 
@@ -231,9 +234,9 @@ export class EmailLogsStore implements ResettableStore {
     return answer.json;
   }
 
-  /** The `data` object of a 200 to a GET, or the failure text that stands for it. */
-  async _get(path: string, query: [string, string][] = []): Promise<GetOutcome> {
-    const answer = await this._send('GET', path, query);
+  /** The `data` object of a 200 to a GET, or the failure text that stands for it; `ticket` cancels it once superseded. */
+  async _get(path: string, query: [string, string][], ticket: AnswerTicket): Promise<GetOutcome> {
+    const answer = await this._send('GET', path, query, ticket.cancel);
     if (answer.status === 403) return { error: ACCESS_DENIED };
     if (answer.status !== 200) return { error: `Erreur HTTP ${answer.status}` };
     const body = EmailLogsStore._body(answer);
@@ -253,7 +256,7 @@ export class EmailLogsStore implements ResettableStore {
       this.errorMessage = null;
     });
     try {
-      const outcome = await this._get('notification-logs', this.pageQuery());
+      const outcome = await this._get('notification-logs', this.pageQuery(), seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) {
@@ -308,7 +311,7 @@ export class EmailLogsStore implements ResettableStore {
       this.isLinkLoading = false;
     });
     try {
-      const outcome = await this._get(`notification-logs/${percentEncode(id)}`);
+      const outcome = await this._get(`notification-logs/${percentEncode(id)}`, [], seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) this.errorMessage = outcome.error;
@@ -342,7 +345,7 @@ export class EmailLogsStore implements ResettableStore {
       this.link = null;
     });
     try {
-      const outcome = await this._get(`notification-logs/${percentEncode(id)}/link`);
+      const outcome = await this._get(`notification-logs/${percentEncode(id)}/link`, [], seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) this.errorMessage = outcome.error;
@@ -399,7 +402,7 @@ export class EmailLogsStore implements ResettableStore {
       this.errorMessage = null;
     });
     try {
-      const outcome = await this._get('email-suppressions');
+      const outcome = await this._get('email-suppressions', [], seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) {
@@ -454,6 +457,14 @@ export class EmailLogsStore implements ResettableStore {
       this.unblockingEmail = null;
     });
     return ok;
+  }
+
+  /** The screen was left: the loads still on their way are aborted and land nowhere. */
+  leave(): void {
+    this._pageSeq.invalidate();
+    this._suppressionsSeq.invalidate();
+    this._detailSeq.invalidate();
+    this._linkSeq.invalidate();
   }
 
   /** Back to the initial state; answers still on their way land nowhere. */

@@ -1,0 +1,1 @@
+export { NetworkNotice, NetworkNotice as default } from './network_notice';
