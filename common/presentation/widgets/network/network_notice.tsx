@@ -38,7 +38,7 @@ export const NetworkNotice = observer(function NetworkNotice() {
           severity={kind === 'offline' ? 'warning' : 'success'}
           icon={kind === 'offline' ? <CloudOffOutlined /> : <CloudDoneOutlined />}
           onClose={kind === 'back' ? () => state.close() : undefined}
-          closeText={tr('common.action.close')}
+          closeText={tr('widgets.popup.close')}
           sx={{ boxShadow: 3, alignItems: 'center' }}
         >
           <span data-testid="network-notice-text">{tr(NETWORK_NOTICE_KEYS[kind])}</span>
