@@ -154,6 +154,53 @@ describe('global search', () => {
     await page.locator(shell.home).waitFor();
     expectNoErrors(problems);
   });
+
+  it('closes the side panel on Escape, with the focus outside it or inside, and gives the focus back to the result', async () => {
+    const page = await newPage();
+    const problems = watchPage(page);
+    await logIn(page);
+    await page.locator(search.open).click();
+    await page.locator(search.input).fill('tilleuls');
+    await page.locator(search.input).press('Enter');
+    await page.locator(search.results).waitFor({ timeout: 15_000 });
+    const result = page.locator(`${search.section('room')} ${search.tile}`).first();
+    const resultHasFocus = () => result.evaluate((el) => el === document.activeElement);
+    const panelHasFocus = () =>
+      page.evaluate((sel) => document.activeElement?.closest(sel) != null, detail.panel);
+
+    for (const focus of ['outside', 'inside'] as const) {
+      await result.click();
+      await page.locator(detail.panel).waitFor();
+      if (focus === 'inside') {
+        await page.locator(detail.panelClose).focus();
+        expect(await panelHasFocus()).toBe(true);
+      } else {
+        expect(await panelHasFocus()).toBe(false);
+      }
+      await page.keyboard.press('Escape');
+      await page.locator(detail.panel).waitFor({ state: 'detached', timeout: 5_000 });
+      await expect.poll(resultHasFocus).toBe(true);
+    }
+    await settle(page);
+    await saveScreenshot(page, 'global_search_panel_closed_by_escape_1366');
+
+    // A dialog over the open panel takes the first Escape; the panel the next one.
+    await result.click();
+    await page.locator(detail.panel).waitFor();
+    await page.locator(`${search.section('user')} ${search.tileDetails}`).first().click();
+    await page.locator(search.details).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator(search.details).waitFor({ state: 'detached' });
+    expect(await page.locator(detail.panel).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator(detail.panel).waitFor({ state: 'detached', timeout: 5_000 });
+    // The close button gives the focus back too.
+    await result.click();
+    await page.locator(detail.panelClose).click();
+    await page.locator(detail.panel).waitFor({ state: 'detached' });
+    await expect.poll(resultHasFocus).toBe(true);
+    expectNoErrors(problems);
+  });
 });
 
 describe('kiosk and template lists', () => {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
+import { useEscapeCloses } from '@nolbe/common/core/widgets/escape_closes';
 import { EntityIcon } from '../shared/widgets/entity_icons';
 import { PropertyLabelWidthContext } from '../shared/widgets/property_display';
 import { buildEntityTypeView } from './entity_type_views';
@@ -25,13 +27,36 @@ export interface EntityNavigationPanelProps {
   fillParent?: boolean;
 }
 
-/** The side panel: the entity chosen in the screen, with a back history; nothing while closed. */
+/**
+ * The control that had the focus when the panel opened (the result that
+ * opened it), kept while the panel stays open, whatever is opened inside it.
+ */
+function useOpener(open: boolean) {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const focused = document.activeElement;
+    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  }, [open]);
+  return opener;
+}
+
+/**
+ * The side panel: the entity chosen in the screen, with a back history;
+ * nothing while closed. Escape closes it, wherever the focus is, unless a
+ * list, a menu or a dialog above it takes the key first; closing it gives
+ * the focus back to the control that opened it.
+ */
 export const EntityNavigationPanel = observer(function EntityNavigationPanel({
   navigationStore: store,
   width,
   fillParent = false,
 }: EntityNavigationPanelProps) {
-  if (!store.isPanelOpen || !store.hasSelectedEntity) return null;
+  const open = store.isPanelOpen && store.hasSelectedEntity;
+  const opener = useOpener(open);
+  const close = () => void store.closePanel();
+  useEscapeCloses(open, close, opener, { panel: true });
+  if (!open) return null;
   const type = store.selectedEntityType!;
   const row = store.selectedEntityData!;
   const header = panelHeader(type);
@@ -97,7 +122,10 @@ export const EntityNavigationPanel = observer(function EntityNavigationPanel({
         )}
         <IconButton
           size="small"
-          onClick={() => void store.closePanel()}
+          onClick={() => {
+            opener.current?.focus();
+            close();
+          }}
           aria-label={translate('entities.detail.close_panel')}
           data-testid="entity-navigation-panel-close"
         >
