@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const centred = {
   flex: 1,
@@ -36,7 +37,7 @@ export function DetailFailure(props: { testId: string; message: string; onRetry:
         data-testid={`${props.testId}-error-message`}
         sx={{ fontSize: 15.5, maxWidth: 640, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
       >
-        {props.message}
+        <FailureText text={props.message} />
       </Box>
       <Button variant="contained" onClick={props.onRetry} data-testid={`${props.testId}-retry`}>
         Réessayer

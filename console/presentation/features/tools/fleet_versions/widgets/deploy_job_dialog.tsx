@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { EasyVyrStepReport } from '@nolbe/common/presentation/common/easyvyr/index';
-import { useCopyFeedback } from '../../../entities/shared/widgets/copy_feedback';
+import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
 import {
   jobDetailRows,
   jobDialogTitle,
