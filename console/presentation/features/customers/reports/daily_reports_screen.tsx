@@ -21,6 +21,7 @@ import { DayReportSheet } from './widgets/day_report_sheet';
 import { Centred, ReportsEmptyState } from './widgets/reports_states';
 import { userStore as sessionUserStore } from '../../../navigation/shell_services';
 import { sessionK480StatsStore } from './store/k480_stats_registration';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 function ErrorState({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
@@ -46,7 +47,7 @@ function ErrorState({ message, onRetry }: { message: string | null; onRetry: () 
           data-testid="reports-error-message"
           sx={{ fontSize: 14, color: red[900], wordBreak: 'break-word' }}
         >
-          {message ?? 'Unknown error'}
+          <FailureText text={message ?? 'Unknown error'} />
         </Typography>
       </Box>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} data-testid="reports-retry">

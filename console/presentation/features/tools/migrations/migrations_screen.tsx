@@ -39,6 +39,7 @@ import {
 } from './widgets/migration_cards';
 import { MigrationColumn } from './widgets/migration_column';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 /** Below this width of the board the columns become tabs. */
 const FOUR_COLUMNS_MIN_WIDTH = 900;
@@ -231,7 +232,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
           color: 'text.secondary',
         }}
       >
-        {text || 'Unknown error'}
+        <FailureText text={text || 'Unknown error'} />
       </Typography>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
         Retry

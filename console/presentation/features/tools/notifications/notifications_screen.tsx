@@ -61,6 +61,7 @@ import {
   type StatusTone,
 } from './notifications_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const TITLE = 'Infrastructure Notifications';
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
@@ -233,7 +234,7 @@ const MainArea = observer(function MainArea(props: MainProps) {
           Erreur de chargement
         </Typography>
         <Typography sx={{ color: ON_PAGE_GREY, maxWidth: 640, overflowWrap: 'anywhere' }}>
-          {store.errorMessage}
+          <FailureText text={store.errorMessage} />
         </Typography>
         <Button
           variant="contained"
