@@ -13,6 +13,7 @@ import { PropertyLabelWidthContext } from '../shared/widgets/property_display';
 import { buildEntityTypeView } from './entity_type_views';
 import { panelHeader, panelTitle, panelViewKey } from './navigation_panel_logic';
 import type { NavigationStore } from '../shared/navigation_store';
+import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
 
 /** The panel's width where its host gives none. */
 export const DEFAULT_PANEL_WIDTH = 420;
@@ -91,21 +92,11 @@ export const EntityNavigationPanel = observer(function EntityNavigationPanel({
         }}
       >
         <EntityIcon name={header.icon} sx={{ color: 'primary.main', fontSize: 22 }} />
-        <Box
-          data-testid="entity-navigation-panel-title"
-          title={panelTitle(type, row)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            fontSize: 15,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {panelTitle(type, row)}
-        </Box>
+        <TwoLineTitle
+          text={panelTitle(type, row)}
+          testId="entity-navigation-panel-title"
+          sx={{ flex: 1, fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}
+        />
         {store.isEnriching && (
           <CircularProgress size={16} thickness={5} data-testid="entity-navigation-panel-busy" />
         )}
