@@ -40,7 +40,9 @@ const INITIAL_JS_BUDGET_BYTES = 260_500;
  * the access-denied page, the overlays and the network notice over every
  * page, the dialogs of the
  * login page; later still, the version check (once its delay is over) and the
- * push subscription's client (at its first read).
+ * push subscription's client (at its first read); what a long failure adds
+ * (its control and its whole text) once one is said; the tooltip of a long
+ * title.
  * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
@@ -54,6 +56,7 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/login/forgot_password_form.tsx',
   'common/presentation/login/kiosk_login_dialog_store.ts',
   'common/presentation/widgets/login_footer/language_selector_dialog.tsx',
+  'common/core/widgets/long_text_views.tsx',
   'console/presentation/features/home/home_screen.tsx',
   'console/presentation/features/entities/',
   'console/presentation/composition/tool_screens.tsx',

@@ -51,6 +51,17 @@ async function said(page: Page, text: string): Promise<string | null> {
   return bar.getAttribute('data-tone');
 }
 
+/** Where the operator is in the alert's detail: how far it is scrolled and which blocks are open. */
+function placeOf(page: Page) {
+  return page.evaluate(() => {
+    const content = document.querySelector('[data-testid="entity-detail-content"]');
+    const open = [...document.querySelectorAll('[data-expanded="true"]')].map(
+      (el) => el.getAttribute('data-title') ?? el.getAttribute('data-testid') ?? '',
+    );
+    return { scrollTop: Math.round(content?.scrollTop ?? -1), open };
+  });
+}
+
 /** Unfolds the timeline row whose title starts with that text; gives its details. */
 async function unfoldRow(page: Page, title: string) {
   const row = page.locator(tl.rowTitled(title));
@@ -60,34 +71,50 @@ async function unfoldRow(page: Page, title: string) {
 }
 
 describe('alert overrides and encodings', () => {
-  it('overrides the AI class and the verdict, clears the class, each reloading the alert', async () => {
+  it('overrides the AI class and the verdict, clears the class, each reloading the alert in place', async () => {
     const page = await openAlert(trueAlert().id);
     const problems = watchPage(page);
+    await unfoldRow(page, 'Génération vidéo MP4');
     await unfoldAnnotation(page);
     expect(await page.locator(o.effectiveModeration).textContent()).toBe('Effectif: TD');
     expect(await page.locator(o.effectiveClass).count()).toBe(0);
+    // The operator works at the foot of the view, the annotation block in sight.
+    await page.locator(o.annotationBlock).scrollIntoViewIfNeeded();
+    const place = await placeOf(page);
+    expect(place.scrollTop).toBeGreaterThan(0);
+    expect(place.open).toContain('alert-annotation-block');
+    expect(place.open).toContain('Génération vidéo MP4');
+    const reloads = () =>
+      suite.stack.simulator.count('vovezi', 'GET', `/admin/entities/enriched/alerts/${trueAlert().id}`);
+    let before = reloads();
+
+    /** A choice's reload ended: the view kept its place and its open blocks, and shows the new values. */
+    const reloadedInPlace = async () => {
+      await expect.poll(reloads, { timeout: 15_000 }).toBe(before + 1);
+      before = reloads();
+      await page.locator(o.spinner).waitFor({ state: 'detached' });
+      expect(await placeOf(page)).toEqual(place);
+    };
 
     await choose(page, o.classDropdown, 'RISK');
-    // The reload builds the view anew, with its blocks folded, and carries the outcome over.
-    await page.locator(o.foldedAnnotationBlock).waitFor({ timeout: 15_000 });
     expect(await said(page, 'Override annotation défini à RISK')).toBe('success');
-    await unfoldAnnotation(page);
-    expect(await page.locator(o.effectiveClass).textContent()).toBe('Effectif: RISK');
+    await page.locator(o.effectiveClass, { hasText: 'Effectif: RISK' }).waitFor({ timeout: 15_000 });
+    await reloadedInPlace();
     expect(await page.locator(`${av.row('Override par')} ${av.rowValue}`).textContent()).toBe('admin');
 
     await choose(page, o.moderationDropdown, 'FA');
-    await page.locator(o.foldedAnnotationBlock).waitFor({ timeout: 15_000 });
     expect(await said(page, 'Override modération défini à FA')).toBe('success');
-    await unfoldAnnotation(page);
-    expect(await page.locator(o.effectiveModeration).textContent()).toBe('Effectif: FA');
-    await page.locator(o.annotationBlock).scrollIntoViewIfNeeded();
+    await page.locator(o.effectiveModeration, { hasText: 'Effectif: FA' }).waitFor({ timeout: 15_000 });
+    await reloadedInPlace();
     await saveAtBothSizes(page, 'alert_overrides');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.locator(o.annotationBlock).scrollIntoViewIfNeeded();
+    place.scrollTop = (await placeOf(page)).scrollTop;
 
     await choose(page, o.classDropdown, '');
-    await page.locator(o.foldedAnnotationBlock).waitFor({ timeout: 15_000 });
     expect(await said(page, 'Override annotation supprimé')).toBe('success');
-    await unfoldAnnotation(page);
-    expect(await page.locator(o.effectiveClass).count()).toBe(0);
+    await page.locator(o.effectiveClass).waitFor({ state: 'detached', timeout: 15_000 });
+    await reloadedInPlace();
     expect(await page.locator(av.row('Override par')).count()).toBe(0);
     expect(await page.locator(o.effectiveModeration).textContent()).toBe('Effectif: FA');
     expect(problems.errors.filter((e) => !e.startsWith('request:'))).toEqual([]);
@@ -111,15 +138,15 @@ describe('alert overrides and encodings', () => {
     await panel.locator(`${o.download('mp4')}[data-busy="false"]`).waitFor();
     expect(await page.locator(av.messageBar).count()).toBe(0);
 
+    // The reload brings the new state into the row left open.
     await panel.locator(o.reset('mp4')).click();
-    await page.locator(`${tl.rowTitled('Génération vidéo MP4')}[data-expanded="false"]`).waitFor();
     expect(await said(page, 'Ré-encodage MP4 demandé')).toBe('success');
+    await page
+      .locator(`${o.encodingPanel('mp4')} ${o.encodingOutcome}`, { hasText: 'En attente de génération' })
+      .waitFor({ timeout: 15_000 });
     expect(await page.locator(`${av.row('MP4')} ${av.pill}`).textContent()).toBe('En attente');
-    const again = await unfoldRow(page, 'Génération vidéo MP4');
-    expect(await again.locator(`${o.encodingPanel('mp4')} ${o.encodingOutcome}`).textContent()).toBe(
-      'En attente de génération',
-    );
-    expect(await again.locator(o.download('mp4')).count()).toBe(0);
+    expect(await row.getAttribute('data-expanded')).toBe('true');
+    expect(await row.locator(o.download('mp4')).count()).toBe(0);
   });
 
   it('says a refused override and a missing file in words, without reloading', async () => {

@@ -16,6 +16,7 @@ const {
   globalSearch: search,
   entityForm: form,
   roomSchedules: schedules,
+  failureText: failure,
 } = selectors;
 
 let stack: Stack;
@@ -154,6 +155,56 @@ describe('global search', () => {
     await page.locator(shell.home).waitFor();
     expectNoErrors(problems);
   });
+
+  it('closes the side panel on Escape, with the focus outside it or inside, and gives the focus back to the result', async () => {
+    const page = await newPage();
+    const problems = watchPage(page);
+    await logIn(page);
+    await page.locator(search.open).click();
+    await page.locator(search.input).fill('tilleuls');
+    await page.locator(search.input).press('Enter');
+    await page.locator(search.results).waitFor({ timeout: 15_000 });
+    const result = page.locator(`${search.section('room')} ${search.tile}`).first();
+    const resultHasFocus = () => result.evaluate((el) => el === document.activeElement);
+    const panelHasFocus = () =>
+      page.evaluate((sel) => document.activeElement?.closest(sel) != null, detail.panel);
+
+    for (const focus of ['outside', 'inside'] as const) {
+      await result.click();
+      await page.locator(detail.panel).waitFor();
+      if (focus === 'inside') {
+        await page.locator(detail.panelClose).focus();
+        expect(await panelHasFocus()).toBe(true);
+      } else {
+        expect(await panelHasFocus()).toBe(false);
+      }
+      await page.keyboard.press('Escape');
+      await page.locator(detail.panel).waitFor({ state: 'detached', timeout: 5_000 });
+      await expect.poll(resultHasFocus).toBe(true);
+    }
+    await settle(page);
+    await saveScreenshot(page, 'global_search_panel_closed_by_escape_1366');
+
+    // A dialog over the open panel takes the first Escape; the panel the next one.
+    await result.click();
+    await page.locator(detail.panel).waitFor();
+    await page
+      .locator(`${search.section('user')} ${search.tileDetails}`)
+      .first()
+      .click();
+    await page.locator(search.details).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator(search.details).waitFor({ state: 'detached' });
+    expect(await page.locator(detail.panel).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator(detail.panel).waitFor({ state: 'detached', timeout: 5_000 });
+    // The close button gives the focus back too.
+    await result.click();
+    await page.locator(detail.panelClose).click();
+    await page.locator(detail.panel).waitFor({ state: 'detached' });
+    await expect.poll(resultHasFocus).toBe(true);
+    expectNoErrors(problems);
+  });
 });
 
 describe('kiosk and template lists', () => {
@@ -284,6 +335,84 @@ describe('room edit form and schedules', () => {
     await waitForDetail(page);
     // The room's own view shows the label as its title.
     expect(await text(page, roomView.title)).toBe(renamed);
+    expectNoErrors(problems);
+  });
+
+  it('cuts a refusal that quotes a long input, with its whole text one control away, and keeps a long label to two lines', async () => {
+    const page = await newPage();
+    const problems = watchPage(page);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await logIn(page);
+    await openFromDrawer(page, 'Rooms');
+    await waitForRows(page);
+    await page.locator(list.row).nth(1).click();
+    await waitForDetail(page);
+    await page.locator(form.detailEdit).click();
+    await page.locator(form.screen).waitFor();
+    await page.locator(form.loading).waitFor({ state: 'detached' });
+
+    // A roomset id of 100,000 characters, quoted back in the backend's refusal.
+    const roomsetId = await page.locator(form.field('roomsetId')).inputValue();
+    const longId = 'R'.repeat(100_000);
+    await page.locator(form.field('roomsetId')).fill(longId);
+    await page.locator(form.submit).click();
+    await page.locator(form.error).waitFor();
+    // The bar leaves the form in sight: the text is cut to its first 300 characters.
+    const bar = await page.locator(form.error).boundingBox();
+    expect(bar!.height).toBeLessThan(240);
+    const prefix = 'Erreur lors de la sauvegarde: Exception: ';
+    const cut = await text(page, `${form.error} ${failure.cut}`);
+    expect(cut).toHaveLength(301);
+    expect(cut.startsWith(prefix)).toBe(true);
+    expect(cut.endsWith('…')).toBe(true);
+    // What was typed stays.
+    expect(await page.locator(form.field('roomsetId')).inputValue()).toBe(longId);
+    await screenshots(page, 'room_form_long_refusal');
+
+    // The whole text, from the keyboard: shown whole, selectable, copied as it is.
+    await page.locator(`${form.error} ${failure.showWhole}`).focus();
+    await page.keyboard.press('Enter');
+    await page.locator(failure.dialog).waitFor();
+    const whole = (await page.locator(failure.whole).textContent()) ?? '';
+    expect(whole.startsWith(cut.slice(0, -1))).toBe(true);
+    expect(whole).toContain(longId);
+    expect(await page.locator(failure.whole).evaluate((el) => getComputedStyle(el).userSelect)).not.toBe(
+      'none',
+    );
+    await page.locator(failure.copy).click();
+    await page.locator(`${failure.copy}[data-copied="true"]`).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(whole);
+    await settle(page);
+    await saveScreenshot(page, 'room_form_long_refusal_whole_1366');
+    await page.keyboard.press('Escape');
+    await page.locator(failure.dialog).waitFor({ state: 'detached' });
+
+    // A label of 100,000 characters is saved; the room's header holds it on two lines.
+    await page.locator(form.field('roomsetId')).fill(roomsetId);
+    const longLabel = `Chambre ${'très longue '.repeat(9_000)}`.slice(0, 100_000);
+    await page.locator(form.field('label')).fill(longLabel);
+    await page.locator(form.submit).click();
+    await page.locator(form.success).waitFor({ timeout: 15_000 });
+    await page.waitForURL(/mode=detail/);
+    await waitForDetail(page);
+    const title = page.locator(roomView.title);
+    expect(await title.textContent()).toBe(longLabel);
+    const lineHeight = await title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await title.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    // Its whole text in its tooltip, on the pointer and on the keyboard's focus.
+    await title.hover();
+    const tooltip = page.locator('[role="tooltip"]');
+    await tooltip.waitFor({ timeout: 5_000 });
+    expect(await tooltip.textContent()).toBe(longLabel);
+    await screenshots(page, 'room_detail_long_label');
+    await page.mouse.move(2, 400);
+    await tooltip.waitFor({ state: 'detached' });
+    // From the keyboard: the clipped title takes the focus, and its tooltip shows.
+    await title.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
+    await tooltip.waitFor({ timeout: 5_000 });
     expectNoErrors(problems);
   });
 

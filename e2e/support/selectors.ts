@@ -224,6 +224,15 @@ export const selectors = {
     error: '[data-testid="entity-form-message-error"]',
     detailEdit: '[data-testid="entity-detail-edit"]',
   },
+  /** A long failure text, cut where it is said, and the dialog with its whole text. */
+  failureText: {
+    cut: '[data-testid="failure-text-cut"]',
+    showWhole: '[data-testid="failure-text-show-whole"]',
+    dialog: '[data-testid="failure-text-dialog"]',
+    whole: '[data-testid="failure-text-whole"]',
+    copy: '[data-testid="failure-text-copy"]',
+    close: '[data-testid="failure-text-close"]',
+  },
   roomSchedules: {
     card: '[data-testid="room-schedules"]',
     schedule: '[data-testid="room-schedule"]',

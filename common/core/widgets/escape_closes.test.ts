@@ -52,3 +52,33 @@ describe('Escape over hand-made layers', () => {
     expect(layers.size).toBe(2);
   });
 });
+
+describe('Escape over a panel beside the screen', () => {
+  function pageWithPanel() {
+    const page = new EventTarget();
+    const closed: string[] = [];
+    const panels = escapeLayers(page, { last: true });
+    const release = panels.push(() => {
+      closed.push('panel');
+      release();
+    });
+    return { page, panels, closed };
+  }
+
+  it('closes the panel on an Escape that nothing else took, once', () => {
+    const { page, panels, closed } = pageWithPanel();
+    expect(press(page, 'Escape')).toBe(true);
+    expect(closed).toEqual(['panel']);
+    expect(panels.size).toBe(0);
+    expect(press(page, 'Escape')).toBe(false);
+  });
+
+  it('leaves the panel open when something above it took the key first', () => {
+    const { page, panels, closed } = pageWithPanel();
+    const taken = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+    taken.preventDefault();
+    page.dispatchEvent(taken);
+    expect(closed).toEqual([]);
+    expect(panels.size).toBe(1);
+  });
+});

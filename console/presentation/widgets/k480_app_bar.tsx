@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { HOME_PATH } from '../navigation/console_routes';
@@ -77,15 +77,12 @@ export function K480AppBar({
             </IconButton>
           </Tooltip>
         )}
-        <Typography
-          data-testid="app-bar-title"
-          variant="h6"
+        <TwoLineTitle
+          text={title}
           component="h1"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600, color: 'inherit' }}
-        >
-          {title}
-        </Typography>
+          testId="app-bar-title"
+          sx={{ flex: 1, fontSize: 18, fontWeight: 600, lineHeight: 1.25, color: 'inherit' }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <SupportChatAction />
           {actions}

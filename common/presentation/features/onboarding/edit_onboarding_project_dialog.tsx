@@ -53,6 +53,7 @@ import { SiteSurveyModeSelector } from './site_survey_mode_selector';
 import { TaskAssignmentMatrix } from './task_assignment_matrix';
 import { currentLocale } from './onboarding_session';
 import { textOnFill } from '../../../utils/color/readable_shade';
+import { FailureText } from '../../../core/widgets/failure_text';
 
 /** The text of a chosen tech lead's chip on its primary fill. */
 const ON_PRIMARY = textOnFill('#42A5F5');
@@ -314,7 +315,7 @@ const OrgSettingsSections = observer(function OrgSettingsSections({
         data-testid="onboarding-editor-org-error"
       >
         <Typography variant="caption" sx={{ color: DARK_RED, overflowWrap: 'anywhere' }}>
-          {`Erreur de chargement org: ${state.orgLoadError}`}
+          <FailureText text={`Erreur de chargement org: ${state.orgLoadError}`} />
         </Typography>
       </Box>
     );

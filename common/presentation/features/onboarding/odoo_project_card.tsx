@@ -72,6 +72,7 @@ import { dayMonth } from './step_plan_logic';
 import { clock } from '../../../utils/env/clock';
 import { over, readableShade } from '../../../utils/color/readable_shade';
 import { currentLocale } from './onboarding_session';
+import { FailureText } from '../../../core/widgets/failure_text';
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
@@ -490,7 +491,7 @@ const OdooProjectSearchDialog = observer(function OdooProjectSearchDialog({
         {state.loading && <LinearProgress data-testid="odoo-search-loading" />}
         {state.errorText != null && (
           <Typography variant="caption" sx={{ color: RED }} data-testid="odoo-search-error">
-            {state.errorText}
+            <FailureText text={state.errorText} />
           </Typography>
         )}
         {state.showsEmpty ? (
@@ -658,7 +659,7 @@ export const OdooAdminProjectSection = observer(function OdooAdminProjectSection
           sx={{ color: RED, mt: 1 }}
           data-testid="odoo-section-error"
         >
-          {state.errorText}
+          <FailureText text={state.errorText} />
         </Typography>
       )}
       {searchHolder}

@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
+import { FailureText } from '../../../core/widgets/failure_text';
 
 /** One message of the bar at the bottom of the window. */
 export interface BarMessage {
@@ -49,7 +50,7 @@ export function MessageBar({
         onClose={close}
         sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: 720 }}
       >
-        {message?.text}
+        {message != null && <FailureText text={message.text} />}
       </Alert>
     </Snackbar>
   );

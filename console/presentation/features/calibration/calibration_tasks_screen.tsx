@@ -29,6 +29,7 @@ import {
 import { RefreshAction } from '../../widgets/app_bar_actions';
 import { Centred } from '../../widgets/centred_state';
 import { TapArea } from '../../widgets/tap_area';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface CalibrationTasksScreenProps {
   /** Leads to the rooms of a sensor, by its serial number. */
@@ -116,7 +117,7 @@ const TasksBody = observer(function TasksBody({
             data-testid="calibration-tasks-error-text"
             sx={{ color: red[700], maxWidth: 720, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
           >
-            {state.errorText}
+            <FailureText text={state.errorText} />
           </Typography>
           <Button
             variant="contained"

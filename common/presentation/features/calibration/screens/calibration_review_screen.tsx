@@ -33,6 +33,7 @@ import {
 import { Centred } from '../widgets/centred';
 import type { CalibrationPageFrame } from './calibration_page_frame';
 import { tourCardModel, type TourCardModel } from './calibration_tours_logic';
+import { FailureText } from '../../../../core/widgets/failure_text';
 
 export interface CalibrationReviewScreenProps {
   /** The page frame, with the way back home. */
@@ -121,9 +122,14 @@ const ToursBody = observer(function ToursBody({
         <ErrorIcon sx={{ fontSize: 64, color: iconShade(C.red, LIST_BACKGROUND) }} />
         <Typography
           data-testid="calibration-tours-error-text"
-          sx={{ color: textShade(C.red, LIST_BACKGROUND), textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
+          sx={{
+            color: textShade(C.red, LIST_BACKGROUND),
+            textAlign: 'center',
+            maxWidth: 720,
+            overflowWrap: 'anywhere',
+          }}
         >
-          {store.toursError}
+          <FailureText text={store.toursError} />
         </Typography>
         <Button
           variant="contained"

@@ -26,12 +26,7 @@ import {
   sessionCalibrationReviewStore,
   type CalibrationReviewStore,
 } from '../stores/calibration_review_store';
-import {
-  CALIBRATION_COLOURS as C,
-  GREY_TEXT,
-  iconShade,
-  textShade,
-} from '../widgets/calibration_colours';
+import { CALIBRATION_COLOURS as C, GREY_TEXT, iconShade, textShade } from '../widgets/calibration_colours';
 import { CalibrationMessageBar } from '../widgets/calibration_message_bar';
 import { CheckImageCard } from '../widgets/check_image_card';
 import { CheckResultDialog } from '../widgets/check_result_dialog';
@@ -46,6 +41,7 @@ import {
   type WaitingView,
 } from './calibration_tour_details_logic';
 import { sessionReviewerEmail, TourDetailsState } from './calibration_tour_details_state';
+import { FailureText } from '../../../../core/widgets/failure_text';
 
 /** The review's background, under the waiting and error views. */
 const DETAILS_BACKGROUND = '#FAFAFA';
@@ -137,9 +133,14 @@ const DetailsBody = observer(function DetailsBody({ store, state }: Parts) {
         <ErrorIcon sx={{ fontSize: 64, color: iconShade(C.red, DETAILS_BACKGROUND) }} />
         <Typography
           data-testid="calibration-checks-error-text"
-          sx={{ color: textShade(C.red, DETAILS_BACKGROUND), textAlign: 'center', maxWidth: 720, overflowWrap: 'anywhere' }}
+          sx={{
+            color: textShade(C.red, DETAILS_BACKGROUND),
+            textAlign: 'center',
+            maxWidth: 720,
+            overflowWrap: 'anywhere',
+          }}
         >
-          {store.checksError}
+          <FailureText text={store.checksError} />
         </Typography>
         <Button
           variant="contained"
@@ -157,7 +158,10 @@ const DetailsBody = observer(function DetailsBody({ store, state }: Parts) {
       <Centred testId="calibration-waiting">
         {WAITING_ICONS[view.icon](iconShade(view.colour, DETAILS_BACKGROUND))}
         {view.lines.map((line) => (
-          <Typography key={line} sx={{ color: textShade(view.colour, DETAILS_BACKGROUND), fontSize: 18, textAlign: 'center' }}>
+          <Typography
+            key={line}
+            sx={{ color: textShade(view.colour, DETAILS_BACKGROUND), fontSize: 18, textAlign: 'center' }}
+          >
             {line}
           </Typography>
         ))}

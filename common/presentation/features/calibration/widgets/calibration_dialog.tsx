@@ -61,6 +61,7 @@ import { CalibrationImageView } from './calibration_image_view';
 import { clock } from '../../../../utils/env/clock';
 import { readableShade, textOnFill } from '../../../../utils/color/readable_shade';
 import { red } from '@mui/material/colors';
+import { FailureText } from '../../../../core/widgets/failure_text';
 
 /** The dialog's accent. */
 const TEAL = '#00897B';
@@ -305,7 +306,7 @@ const Body = observer(function Body({ state, compact }: { state: CalibrationDial
       >
         <ErrorIcon sx={{ fontSize: 48, color: 'error.main' }} />
         <Typography sx={{ color: RED_TEXT, textAlign: 'center', maxWidth: 640, overflowWrap: 'anywhere' }}>
-          {store.errorMessage}
+          <FailureText text={store.errorMessage} />
         </Typography>
         <Button
           variant="contained"
@@ -480,7 +481,7 @@ const Banners = observer(function Banners({ store }: { store: CalibrationStore }
           data-testid="calibration-error"
           sx={{ mb: 1.5, overflowWrap: 'anywhere' }}
         >
-          {store.errorMessage}
+          <FailureText text={store.errorMessage} />
         </Alert>
       )}
       {store.successMessage != null && (
@@ -600,7 +601,9 @@ const Statistics = observer(function Statistics({ store }: { store: CalibrationS
       {rows.map(([name, colour, count, key]) => (
         <Box key={key} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
           <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flexShrink: 0 }} />
-          <Typography sx={{ flex: 1, fontSize: 13.5, color: readableShade(colour, '#FFFFFF') }}>{name}</Typography>
+          <Typography sx={{ flex: 1, fontSize: 13.5, color: readableShade(colour, '#FFFFFF') }}>
+            {name}
+          </Typography>
           <Typography
             data-testid={`calibration-stat-${key}`}
             sx={{ fontSize: 13.5, fontWeight: 600, color: readableShade(colour, '#FFFFFF') }}
@@ -824,10 +827,12 @@ const EnvironmentField = observer(function EnvironmentField({ state }: { state: 
         ))}
       </TextField>
       {state.environmentError != null && (
-        <FormHelperText error data-testid="calibration-environment-error"
+        <FormHelperText
+          error
+          data-testid="calibration-environment-error"
           sx={{ overflowWrap: 'anywhere', '&.Mui-error': { color: RED_TEXT } }}
         >
-          {state.environmentError}
+          <FailureText text={state.environmentError} />
         </FormHelperText>
       )}
     </Box>

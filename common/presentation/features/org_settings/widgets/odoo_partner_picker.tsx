@@ -36,6 +36,7 @@ import {
   partnerTooltipLines,
 } from './odoo_partner_picker_logic';
 import { OdooPartnerPickerState, type OdooPartnerPickerDeps } from './odoo_partner_picker_state';
+import { FailureText } from '../../../../core/widgets/failure_text';
 
 const MONOSPACE =
   '"JetBrains Mono", "JetBrainsMono", "DejaVu Sans Mono", "Liberation Mono", Menlo, monospace';
@@ -311,7 +312,7 @@ const ManualEntryRow = observer(function ManualEntryRow({
           data-testid="odoo-partner-error"
           sx={{ color: 'error.main', fontSize: 12.5, textAlign: 'right', overflowWrap: 'anywhere' }}
         >
-          {state.errorLine}
+          <FailureText text={state.errorLine} />
         </Typography>
       )}
     </Box>

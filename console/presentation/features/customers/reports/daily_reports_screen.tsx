@@ -22,6 +22,7 @@ import { Centred, ReportsEmptyState } from './widgets/reports_states';
 import { userStore as sessionUserStore } from '../../../navigation/shell_services';
 import { sessionK480StatsStore } from './store/k480_stats_registration';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 function ErrorState({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   useRetryWhenBackOnline(true, onRetry);
@@ -48,7 +49,7 @@ function ErrorState({ message, onRetry }: { message: string | null; onRetry: () 
           data-testid="reports-error-message"
           sx={{ fontSize: 14, color: red[900], wordBreak: 'break-word' }}
         >
-          {message ?? 'Unknown error'}
+          <FailureText text={message ?? 'Unknown error'} />
         </Typography>
       </Box>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} data-testid="reports-retry">

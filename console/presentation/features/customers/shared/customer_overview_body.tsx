@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { SampleTone } from './customer_sample_rows';
+import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
 
 export const TONE_COLORS: Record<SampleTone, string> = {
   red: red[600],
@@ -144,12 +145,11 @@ export function CustomerOverviewBody({
         }}
       >
         <Box>
-          <Typography
+          <TwoLineTitle
+            text={heading}
             component="h1"
             sx={{ fontSize: 26, fontWeight: 700, color: 'primary.main', lineHeight: 1.2 }}
-          >
-            {heading}
-          </Typography>
+          />
           <Typography sx={{ fontSize: 15, color: 'grey.600', mt: 0.5 }}>{subtitle}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 2 }}>

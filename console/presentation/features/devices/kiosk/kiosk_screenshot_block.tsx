@@ -32,6 +32,7 @@ import {
   sessionKioskScreenshotState,
 } from './kiosk_screenshot_state';
 import { loadPellanDeskPanel } from '../relay/public';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const TEAL = '#00897B';
 /** The block's buttons: teal texts in the shade that reads on white, and a filled button one shade darker under white. */
@@ -266,7 +267,7 @@ const ScreenshotBody = observer(function ScreenshotBody({
           data-testid="kiosk-screenshot-error"
           sx={{ width: '100%', boxSizing: 'border-box', '& .MuiAlert-message': { overflowWrap: 'anywhere' } }}
         >
-          {state.captureError}
+          <FailureText text={state.captureError} />
         </Alert>
       )}
       <Divider flexItem sx={{ my: 0.5 }} />

@@ -62,6 +62,7 @@ import {
   type NmCreateResult,
 } from './nm_dialogs_logic';
 import { NmFullEditDialog } from './nm_full_edit_dialog';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 const DARK_ORANGE = '#E65100';
@@ -697,7 +698,7 @@ const NmConnectionsBody = observer(function NmConnectionsBody({ state }: { state
           wordBreak: 'break-word',
         }}
       >
-        {`Erreur : ${state.error}`}
+        <FailureText text={`Erreur : ${state.error}`} />
       </Box>
     );
   } else if (!empty) {

@@ -32,6 +32,7 @@ import {
   settingLabel,
   type NmFieldSpec,
 } from './nm_settings_schema';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 
@@ -267,7 +268,7 @@ const EditDialog = observer(function EditDialog({
         ) : state.error != null ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
             <Typography sx={{ color: 'error.main', textAlign: 'center' }} data-testid="nm-full-edit-error">
-              {`Erreur : ${state.error}`}
+              <FailureText text={`Erreur : ${state.error}`} />
             </Typography>
           </Box>
         ) : (

@@ -30,6 +30,7 @@ import { createRoomWifiState, type RoomWifiState } from './room_wifi_status_stat
 import { SIGNAL_COLOURS } from './organization_wifi_configurations_logic';
 import { ConfirmDialog } from './wifi_configuration_dialogs';
 import { WifiMessageBar } from './wifi_message_bar';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const WIFI_TEAL = teal[600];
 const GREEN = '#2E7D32';
@@ -81,7 +82,9 @@ function ConnectionRow({ connection, onRemove }: { connection: SensorConnection;
           fontSize: 11.5,
           lineHeight: 1.7,
           bgcolor: active ? alpha(GREEN, 0.15) : 'action.selected',
-          color: active ? readableShade(GREEN, over(GREEN, over(GREEN, '#ffffff', 0.08), 0.15)) : 'text.secondary',
+          color: active
+            ? readableShade(GREEN, over(GREEN, over(GREEN, '#ffffff', 0.08), 0.15))
+            : 'text.secondary',
         }}
       >
         {active ? 'active' : connection.state}
@@ -105,7 +108,12 @@ function NetworkRow({ network }: { network: ScannedNetwork }) {
     <Box data-testid="room-wifi-network" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
       <Wifi sx={{ color: readableShade(colour, SCAN_PANEL, AA_LARGE), fontSize: 18 }} />
       <Typography
-        sx={{ width: 40, fontSize: 12.5, color: readableShade(colour, SCAN_PANEL), fontVariantNumeric: 'tabular-nums' }}
+        sx={{
+          width: 40,
+          fontSize: 12.5,
+          color: readableShade(colour, SCAN_PANEL),
+          fontVariantNumeric: 'tabular-nums',
+        }}
       >
         {`${network.signal}%`}
       </Typography>
@@ -189,7 +197,7 @@ const RoomWifiBody = observer(function RoomWifiBody({
           </Typography>
           {state.scanError != null ? (
             <Typography sx={{ color: 'error.main', fontSize: 13 }} data-testid="room-wifi-scan-error">
-              {state.scanError}
+              <FailureText text={state.scanError} />
             </Typography>
           ) : (
             state.scanResults.map((n, i) => <NetworkRow key={`${i}:${n.bssid}`} network={n} />)

@@ -37,6 +37,7 @@ import {
   TIMEOUT_MIN_S,
   type TemplateService,
 } from './bash_template_logic';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 
@@ -174,7 +175,7 @@ export const BashTemplateManagerDialog = observer(function BashTemplateManagerDi
                 data-testid="template-manager-error"
                 sx={{ color: 'error.main', textAlign: 'center', fontSize: 14, overflowWrap: 'anywhere' }}
               >
-                {`Erreur : ${state.error}`}
+                <FailureText text={`Erreur : ${state.error}`} />
               </Typography>
             </Box>
           ) : state.templates.length === 0 ? (
@@ -342,7 +343,7 @@ export const BashTemplateEditorDialog = observer(function BashTemplateEditorDial
                 overflowWrap: 'anywhere',
               }}
             >
-              {`Échec : ${state.error}`}
+              <FailureText text={`Échec : ${state.error}`} />
             </Box>
           )}
           <TextField

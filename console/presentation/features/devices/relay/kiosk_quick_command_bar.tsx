@@ -15,6 +15,7 @@ import type { BashTemplate } from '@nolbe/common/services/pellan/bash_template_s
 import Tune from '@mui/icons-material/Tune';
 import { chipTooltip, type KioskCommandBlockState } from './kiosk_command_block_state';
 import { MONO } from './kiosk_command_terminal_style';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface KioskQuickCommandBarProps {
   state: KioskCommandBlockState;
@@ -74,7 +75,7 @@ export const KioskQuickCommandBar = observer(function KioskQuickCommandBar({
       <Box sx={{ mt: 0.75 }}>
         {!state.templatesLoading && state.templatesError != null ? (
           <Typography data-testid="device-quick-commands-error" sx={{ fontSize: 13, color: 'error.main' }}>
-            {`Commandes enregistrées indisponibles : ${state.templatesError}`}
+            <FailureText text={`Commandes enregistrées indisponibles : ${state.templatesError}`} />
           </Typography>
         ) : state.templatesLoading || state.templates.length > 0 ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>

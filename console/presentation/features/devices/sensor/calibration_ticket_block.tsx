@@ -31,6 +31,7 @@ import {
   type TicketReason,
 } from './calibration_ticket_block_state';
 import { MessageBar } from '@nolbe/common/presentation/widgets/message_bar/index';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const DEEP_AMBER = amber[800];
 const REASON_ICONS: Record<TicketReason['icon'], ReactNode> = {
@@ -121,7 +122,7 @@ const TicketContent = observer(function TicketContent({ state }: { state: Calibr
             data-testid="calibration-ticket-error"
             sx={{ color: red[700], textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
           >
-            {state.errorText}
+            <FailureText text={state.errorText} />
           </Typography>
           <Button
             variant="outlined"
@@ -242,7 +243,15 @@ const OpenedTicket = observer(function OpenedTicket({ state }: { state: Calibrat
           onPlus={() => state.incrementBed()}
           testId="calibration-bed"
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: readableShade(grey[600], grey[50]) }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            mt: 0.75,
+            color: readableShade(grey[600], grey[50]),
+          }}
+        >
           <InfoOutlinedIcon sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13 }}>
             Configure the floor and bed numbers, then close the ticket

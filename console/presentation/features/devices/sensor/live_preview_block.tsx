@@ -12,6 +12,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Videocam from '@mui/icons-material/Videocam';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LivePreviewState, previewAge, type LivePreviewInputs } from './live_preview_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const ACCENT = '#3949AB';
 
@@ -94,7 +95,7 @@ export const LivePreviewBlock = observer(function LivePreviewBlock(props: LivePr
       <Centered>
         <ErrorOutline sx={{ color: 'error.light' }} />
         <Typography data-testid="live-preview-error" sx={{ fontSize: 14, color: 'grey.200' }}>
-          {state.previewError}
+          <FailureText text={state.previewError} />
         </Typography>
         <Button
           size="small"

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const centred = {
   flex: 1,
@@ -38,7 +39,7 @@ export function DetailFailure(props: { testId: string; message: string; onRetry:
         data-testid={`${props.testId}-error-message`}
         sx={{ fontSize: 15.5, maxWidth: 640, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
       >
-        {props.message}
+        <FailureText text={props.message} />
       </Box>
       <Button variant="contained" onClick={props.onRetry} data-testid={`${props.testId}-retry`}>
         Réessayer

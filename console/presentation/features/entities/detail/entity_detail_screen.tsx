@@ -139,7 +139,7 @@ const MainContent = observer(function MainContent({ store }: { store: EntityDeta
           entityType: store.entityType,
           entityData: data,
           navigationStore: store.navigationStore,
-          onRefresh: () => void store.loadEntityData(),
+          onRefresh: () => void store.reloadEntityData(),
         })}
         {store.isLoadingRelations ? (
           <Box

@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { firstId, simulatorRegistry } from './detail_test_support';
@@ -85,6 +85,33 @@ describe('EntityDetailStore', () => {
     await slow;
     expect(store.error).toBeNull();
     expect(store.entityData).toMatchObject({ type: 'sensor' });
+  });
+
+  it('reloads after a change in place: the entity and its related entities stay shown until the new ones replace them', async () => {
+    const id = await firstId(env.vovezi, 'alert');
+    const store = make('alert', id);
+    store.start();
+    await loaded(store);
+    const related = store.relatedEntities;
+    const seen: string[] = [];
+    const stop = reaction(
+      () => [
+        store.isLoading,
+        store.isLoadingRelations,
+        store.entityData == null,
+        store.relatedEntities == null,
+      ],
+      (flags) => {
+        if (flags.some(Boolean)) seen.push(flags.join(','));
+      },
+    );
+    env.sim.setFault('vovezi', 'GET', detailPath('alerts', id), { delayMs: 100, times: 1 });
+    await store.reloadEntityData();
+    await when(() => store.relatedEntities !== related);
+    stop();
+    expect(seen).toEqual([]);
+    expect(store.error).toBeNull();
+    expect(env.sim.count('vovezi', 'GET', detailPath('alerts', id))).toBe(2);
   });
 
   it('applies only the latest relations load', async () => {

@@ -80,22 +80,39 @@ export class EntityDetailStore {
 
   /** Loads the entity map; on success starts the related entities without waiting for them. */
   async loadEntityData(): Promise<void> {
-    const ticket = this.beginLoad();
+    return this.load(false);
+  }
+
+  /**
+   * Loads the entity map again after a change made from its view, while the
+   * view stays as it is (no loading state, the related entities shown until
+   * the new ones arrive), so the operator keeps the place and the blocks
+   * opened; the new values then show in place. A failure shows as a load's.
+   */
+  async reloadEntityData(): Promise<void> {
+    return this.load(this.entityData != null);
+  }
+
+  private async load(inPlace: boolean): Promise<void> {
+    const ticket = this.beginLoad(inPlace);
     let outcome: { map: EntityMap } | { failure: string };
     try {
       outcome = { map: await this.loader.loadEntityData(this.entityType, this.entityId) };
     } catch (e) {
       outcome = { failure: DETAIL_LOAD_PREFIX + errorText(e) };
     }
-    if (!this.endLoad(ticket, outcome)) return;
-    if ('map' in outcome) void this.loadRelatedEntities();
+    if (!this.endLoad(ticket, outcome, inPlace)) return;
+    if ('map' in outcome) void this.loadRelatedEntities(inPlace);
   }
 
-  /** The related entities of the map shown; a failure only hides the progress. */
-  async loadRelatedEntities(): Promise<void> {
+  /**
+   * The related entities of the map shown; a failure only hides the progress.
+   * `inPlace`: the ones shown stay, with no progress, until the new ones arrive.
+   */
+  async loadRelatedEntities(inPlace = false): Promise<void> {
     const data = this.entityData;
     if (data == null || this.disposed) return;
-    const ticket = this.beginRelations();
+    const ticket = this.beginRelations(inPlace && this.relatedEntities != null);
     let result: RelatedEntities | null = null;
     try {
       result = await this.relationsLoader.loadRelatedEntities(data, this.entityId, this.entityType);
@@ -112,28 +129,32 @@ export class EntityDetailStore {
     void this.loadEntityData();
   }
 
-  private beginLoad(): AnswerTicket {
-    this.isLoading = true;
+  private beginLoad(inPlace: boolean): AnswerTicket {
+    if (!inPlace) this.isLoading = true;
     this.error = null;
     return this.loadSequence.begin();
   }
 
   /** Applies the outcome when it is the latest load's; tells whether it was. */
-  private endLoad(ticket: AnswerTicket, outcome: { map: EntityMap } | { failure: string }): boolean {
+  private endLoad(
+    ticket: AnswerTicket,
+    outcome: { map: EntityMap } | { failure: string },
+    inPlace: boolean,
+  ): boolean {
     if (this.disposed || !ticket.isCurrent()) return false;
     this.isLoading = false;
     if ('map' in outcome) {
       this.entityData = outcome.map;
       // The related entities are read next: observers never see a gap between the two loads.
-      this.isLoadingRelations = true;
+      if (!inPlace || this.relatedEntities == null) this.isLoadingRelations = true;
     } else {
       this.error = outcome.failure;
     }
     return true;
   }
 
-  private beginRelations(): AnswerTicket {
-    this.isLoadingRelations = true;
+  private beginRelations(quiet: boolean): AnswerTicket {
+    if (!quiet) this.isLoadingRelations = true;
     return this.relationsSequence.begin();
   }
 

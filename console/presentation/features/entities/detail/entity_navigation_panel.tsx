@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,11 +7,13 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
+import { useEscapeCloses } from '@nolbe/common/core/widgets/escape_closes';
 import { EntityIcon } from '../shared/widgets/entity_icons';
 import { PropertyLabelWidthContext } from '../shared/widgets/property_display';
 import { buildEntityTypeView } from './entity_type_views';
 import { panelHeader, panelTitle, panelViewKey } from './navigation_panel_logic';
 import type { NavigationStore } from '../shared/navigation_store';
+import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
 
 /** The panel's width where its host gives none. */
 export const DEFAULT_PANEL_WIDTH = 420;
@@ -25,13 +28,36 @@ export interface EntityNavigationPanelProps {
   fillParent?: boolean;
 }
 
-/** The side panel: the entity chosen in the screen, with a back history; nothing while closed. */
+/**
+ * The control that had the focus when the panel opened (the result that
+ * opened it), kept while the panel stays open, whatever is opened inside it.
+ */
+function useOpener(open: boolean) {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const focused = document.activeElement;
+    opener.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  }, [open]);
+  return opener;
+}
+
+/**
+ * The side panel: the entity chosen in the screen, with a back history;
+ * nothing while closed. Escape closes it, wherever the focus is, unless a
+ * list, a menu or a dialog above it takes the key first; closing it gives
+ * the focus back to the control that opened it.
+ */
 export const EntityNavigationPanel = observer(function EntityNavigationPanel({
   navigationStore: store,
   width,
   fillParent = false,
 }: EntityNavigationPanelProps) {
-  if (!store.isPanelOpen || !store.hasSelectedEntity) return null;
+  const open = store.isPanelOpen && store.hasSelectedEntity;
+  const opener = useOpener(open);
+  const close = () => void store.closePanel();
+  useEscapeCloses(open, close, opener, { panel: true });
+  if (!open) return null;
   const type = store.selectedEntityType!;
   const row = store.selectedEntityData!;
   const header = panelHeader(type);
@@ -66,21 +92,11 @@ export const EntityNavigationPanel = observer(function EntityNavigationPanel({
         }}
       >
         <EntityIcon name={header.icon} sx={{ color: 'primary.main', fontSize: 22 }} />
-        <Box
-          data-testid="entity-navigation-panel-title"
-          title={panelTitle(type, row)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            fontSize: 15,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {panelTitle(type, row)}
-        </Box>
+        <TwoLineTitle
+          text={panelTitle(type, row)}
+          testId="entity-navigation-panel-title"
+          sx={{ flex: 1, fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}
+        />
         {store.isEnriching && (
           <CircularProgress size={16} thickness={5} data-testid="entity-navigation-panel-busy" />
         )}
@@ -97,7 +113,10 @@ export const EntityNavigationPanel = observer(function EntityNavigationPanel({
         )}
         <IconButton
           size="small"
-          onClick={() => void store.closePanel()}
+          onClick={() => {
+            opener.current?.focus();
+            close();
+          }}
           aria-label={translate('entities.detail.close_panel')}
           data-testid="entity-navigation-panel-close"
         >

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import type { FormField } from '../shared/entity_types';
 import type { EntityFormMode, FormValues } from './entity_form_logic';
 import type { MessageBar } from './use_entity_form';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface EntityFormFieldProps {
   field: FormField;
@@ -122,7 +123,7 @@ export function EntityFormMessage({ message, onClose, onRetry }: EntityFormMessa
         }
         sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: 640 }}
       >
-        {message.text}
+        <FailureText text={message.text} />
       </Alert>
     </Snackbar>
   );

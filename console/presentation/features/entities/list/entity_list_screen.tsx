@@ -64,6 +64,7 @@ import type { ListIconName } from '../shared/entity_types';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const TYPE_ICONS: Readonly<Record<ListIconName, ComponentType<SvgIconProps>>> = {
   building: Business,
@@ -430,7 +431,7 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
             whiteSpace: 'pre-line',
           }}
         >
-          {store.errorMessage}
+          <FailureText text={store.errorMessage} />
         </Typography>
         <Button
           variant="contained"
@@ -592,7 +593,7 @@ const ListView = observer(function ListView(
             data-testid="entity-list-error-message"
             sx={{ fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
           >
-            {store.errorMessage}
+            <FailureText text={store.errorMessage} />
           </Typography>
         </Alert>
       )}

@@ -40,6 +40,7 @@ import {
   SECTION_ROWS,
 } from './global_search_logic';
 import { GlobalSearchStore } from './global_search_store';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface GlobalSearchScreenProps {
   /** The stores; made by the screen when absent (tests hand their own). */
@@ -102,7 +103,7 @@ export const GlobalSearchScreen = observer(function GlobalSearchScreen(props: Gl
           data-testid="global-search-error-message"
           sx={{ color: 'text.secondary', maxWidth: 560, overflowWrap: 'anywhere' }}
         >
-          {store.errorMessage}
+          <FailureText text={store.errorMessage} />
         </Typography>
         <Button variant="contained" data-testid="global-search-retry" onClick={() => void store.search(text)}>
           Réessayer

@@ -16,6 +16,7 @@ import { PERFORMANCE_RANGES } from './performance_monitor_logic';
 import { PerformanceMonitorState } from './performance_monitor_state';
 import { HealthGrid } from './performance_health_grid';
 import { OverlayChartCard } from './performance_chart_cards';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const INDIGO = '#1A237E';
 
@@ -102,7 +103,7 @@ const Body = observer(function Body({ state }: { state: PerformanceMonitorState 
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography data-testid="perf-error" sx={{ color: '#D32F2F', textAlign: 'center', fontSize: 14 }}>
-          {state.error}
+          <FailureText text={state.error} />
         </Typography>
       </Box>
     );

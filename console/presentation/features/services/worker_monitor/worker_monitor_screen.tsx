@@ -64,6 +64,7 @@ import {
 } from './worker_monitor_state';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 /** The worker monitor of the worker that the route names. */
 export function WorkerMonitorRoute() {
@@ -202,7 +203,7 @@ const WorkerMonitorBody = observer(function WorkerMonitorBody({
       >
         <ErrorIcon sx={{ fontSize: 48, color: red[300] }} />
         <Typography data-testid="wm-error-text" sx={{ color: red[700] }}>
-          {state.error}
+          <FailureText text={state.error} />
         </Typography>
         <Button variant="contained" data-testid="wm-retry" onClick={() => void state.loadAllData()}>
           Retry

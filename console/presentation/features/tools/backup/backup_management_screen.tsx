@@ -53,6 +53,7 @@ import {
   type BackupStatus,
 } from './backup_management_state';
 import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 /** The text of the deep orange button: white cannot be read there, the dark text can. */
 const ON_DEEP_ORANGE = textOnFill(deepOrange[500]);
@@ -378,7 +379,7 @@ const Body = observer(function Body({ state }: { state: BackupManagementState })
           sx={{ color: readableShade(grey[600], '#F5F7FA'), maxWidth: 640, overflowWrap: 'anywhere' }}
           data-testid="backup-error-text"
         >
-          {state.errorText}
+          <FailureText text={state.errorText} />
         </Typography>
         <Button variant="outlined" onClick={() => void state.loadAll()} data-testid="backup-retry">
           Retry

@@ -68,6 +68,7 @@ import {
   type SectionItem,
   type SectionSpec,
 } from './configuration_form_logic';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 type Doc = NonNullable<ConfigurationScopeState['shownConfiguration']>;
 
@@ -501,7 +502,7 @@ export const ConfigurationForm = observer(function ConfigurationForm({
       <Box sx={{ p: 6, textAlign: 'center' }} data-testid="config-form-empty">
         {!scope.store.isLoading && scope.store.errorMessage != null && (
           <Alert severity="error" sx={{ mb: 2, textAlign: 'left' }} data-testid="config-load-error">
-            {scope.store.errorMessage}
+            <FailureText text={scope.store.errorMessage} />
           </Alert>
         )}
         <Typography color="text.secondary">

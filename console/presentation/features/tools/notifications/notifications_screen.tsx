@@ -62,6 +62,7 @@ import {
 } from './notifications_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const TITLE = 'Infrastructure Notifications';
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
@@ -235,7 +236,7 @@ const MainArea = observer(function MainArea(props: MainProps) {
           Erreur de chargement
         </Typography>
         <Typography sx={{ color: ON_PAGE_GREY, maxWidth: 640, overflowWrap: 'anywhere' }}>
-          {store.errorMessage}
+          <FailureText text={store.errorMessage} />
         </Typography>
         <Button
           variant="contained"

@@ -32,6 +32,7 @@ import {
 } from './report_generator_logic';
 import { ReportGeneratorState, type PeriodKind } from './report_generator_state';
 import { useDateRangePicker } from '../../../widgets/date_range_dialog';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 function Label({ children, id }: { children: ReactNode; id?: string }) {
   return (
@@ -326,7 +327,7 @@ const ReportOutcome = observer(function ReportOutcome({ state }: { state: Report
             whiteSpace: 'pre-wrap',
           }}
         >
-          {state.errorText}
+          <FailureText text={state.errorText} />
         </Box>
       )}
       {state.statusText != null && (

@@ -10,6 +10,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Refresh from '@mui/icons-material/Refresh';
 import { Centred } from '../../../widgets/centred_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 // The parts both telephony health screens are made of.
 
@@ -63,7 +64,9 @@ export function LoadingState({ testId }: { testId: string }) {
 export function ErrorState({ testId, text }: { testId: string; text: string }) {
   return (
     <Centred testId={testId}>
-      <Typography sx={{ color: red[800], maxWidth: 640, overflowWrap: 'anywhere' }}>{text}</Typography>
+      <Typography sx={{ color: red[800], maxWidth: 640, overflowWrap: 'anywhere' }}>
+        <FailureText text={text} />
+      </Typography>
     </Centred>
   );
 }

@@ -19,6 +19,7 @@ import { K480Page } from '../../../widgets/k480_page';
 import { VideoProcessorMetricsStore } from './store/video_processor_metrics_store';
 import { VideoProcessorDashboard } from './widgets/video_processor_dashboard';
 import { SimpleLineChart, StatusIndicator } from './widgets/metrics_widgets';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const TITLE = 'Video Processor Monitoring';
 
@@ -104,8 +105,11 @@ function Body({ store }: { store: VideoProcessorMetricsStore }) {
       <Centred testId="video-metrics-error">
         <ErrorIcon sx={{ fontSize: 64, color: red[500] }} />
         <Typography sx={{ fontWeight: 700 }}>Error loading metrics</Typography>
-        <Typography data-testid="video-metrics-error-text" sx={{ color: readableShade(grey[600], '#F5F7FA') }}>
-          {store.error}
+        <Typography
+          data-testid="video-metrics-error-text"
+          sx={{ color: readableShade(grey[600], '#F5F7FA') }}
+        >
+          <FailureText text={store.error} />
         </Typography>
         <Button
           variant="contained"

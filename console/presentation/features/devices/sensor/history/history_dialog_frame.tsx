@@ -13,6 +13,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { HistoryWindow } from './history_dialog_state';
 import { red } from '@mui/material/colors';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 /**
  * The frame of a history dialog: 16 pixels from the screen's edges, rounded,
@@ -169,7 +170,7 @@ export function HistoryMessage({ text, error = false }: { text: string; error?: 
         data-testid={error ? 'history-error' : 'history-empty'}
         sx={{ textAlign: 'center', color: error ? ERROR_RED : 'text.secondary', whiteSpace: 'pre-wrap' }}
       >
-        {text}
+        {error ? <FailureText text={text} /> : text}
       </Typography>
     </Box>
   );

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { translate } from '@nolbe/common/core/extensions/context_extensions';
-import { useCopyFeedback } from './copy_feedback';
+import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
 
 export interface CopyableValueProps {
   value?: string | null;

@@ -13,6 +13,7 @@ import { ConnectivityTimelineView, TIMELINE_TEAL } from './connectivity_timeline
 import type { ConnectivityScope } from './entity_connectivity_logic';
 import { EntityConnectivityState } from './entity_connectivity_state';
 import { InfoBlock } from '../../../../shared_entity/info_block';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface EntityConnectivityWidgetProps {
   scope: ConnectivityScope;
@@ -99,7 +100,7 @@ export const ConnectivityContent = observer(function ConnectivityContent({
       >
         <ErrorIcon sx={{ color: red[600], fontSize: 32 }} />
         <Typography data-testid="connectivity-error-text" sx={{ color: red[700], fontSize: 14 }}>
-          {state.error}
+          <FailureText text={state.error} />
         </Typography>
         <Button
           size="small"

@@ -44,6 +44,7 @@ import {
 import { EntityEventsState } from './entity_events_state';
 import { InfoBlock } from '../../../../shared_entity/info_block';
 import { DateRangeDialog as SharedDateRangeDialog } from '../../../../widgets/date_range_dialog';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export { dayStart } from '../../../../widgets/date_range_logic';
 
@@ -265,7 +266,7 @@ const EventsBody = observer(function EventsBody({
       >
         <ErrorIcon sx={{ color: red[600] }} />
         <Typography data-testid="events-error-text" sx={{ flex: 1, color: red[800], fontSize: 14 }}>
-          {state.error}
+          <FailureText text={state.error} />
         </Typography>
         <Button
           size="small"

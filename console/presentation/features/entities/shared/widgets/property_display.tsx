@@ -10,7 +10,7 @@ import { translate, useScreenSize } from '@nolbe/common/core/extensions/context_
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 import type { NavigationStore } from '../navigation_store';
 import { CopyableValue } from './copyable_value';
-import { useCopyFeedback } from './copy_feedback';
+import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
 import { EntityIcon, type EntityIconName } from './entity_icons';
 import { formatPropertyValue, isExternalId, linkTargetType } from './property_display_logic';
 

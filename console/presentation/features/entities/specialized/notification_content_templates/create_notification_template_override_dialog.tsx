@@ -25,6 +25,7 @@ import {
   type OverrideDialogOutcome,
   type RoomsetChoice,
 } from './create_notification_template_override_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface CreateNotificationTemplateOverrideDialogProps {
   /** The dialog's end: the new template's id, or null when cancelled. */
@@ -215,7 +216,7 @@ export const CreateNotificationTemplateOverrideDialog = observer(
                   overflowWrap: 'anywhere',
                 }}
               >
-                {state.error}
+                <FailureText text={state.error} />
               </Box>
             )}
           </Box>

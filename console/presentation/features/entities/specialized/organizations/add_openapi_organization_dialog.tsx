@@ -25,6 +25,7 @@ import {
   createdMessage,
   type AddOrganizationSources,
 } from './add_openapi_organization_dialog_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const BLUE = '#1976D2';
 const GREEN = '#2E7D32';
@@ -174,7 +175,7 @@ const Body = observer(function Body({ state }: { state: AddOpenAPIOrganizationDi
           }}
         >
           <ErrorIcon fontSize="small" sx={{ mt: '1px' }} />
-          {state.error}
+          <FailureText text={state.error} />
         </Box>
       )}
       {state.loadingOrganizations ? (

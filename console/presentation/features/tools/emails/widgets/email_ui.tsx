@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { grey, red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 /** The page the views stand on, a shade darker than their cards. */
 const PAGE_BACKGROUND = '#F5F7FA';
@@ -70,7 +71,7 @@ export function ErrorBanner({ text }: { text: string }) {
     >
       <ErrorOutline sx={{ color: red[600] }} fontSize="small" />
       <Typography sx={{ color: readableShade(red[700], red[50]), fontSize: 14, overflowWrap: 'anywhere' }}>
-        {text}
+        <FailureText text={text} />
       </Typography>
     </Box>
   );

@@ -31,6 +31,7 @@ import {
 } from './deploy_dialog_logic';
 import { FleetChip } from './fleet_chip';
 import { FleetIcon } from './fleet_icons';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface DeployDialogProps {
   store: FleetVersionsStore;
@@ -291,7 +292,7 @@ export const DeployDialog = observer(function DeployDialog({ store, onClose }: D
           {state.mode === 'rebind' && <RebindSection state={state} />}
           {state.error != null && (
             <Typography variant="body2" sx={{ color: RED }} data-testid="deploy-error">
-              {state.error}
+              <FailureText text={state.error} />
             </Typography>
           )}
         </Stack>

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { EasyVyrStepReport } from '@nolbe/common/presentation/common/easyvyr/index';
-import { useCopyFeedback } from '../../../entities/shared/widgets/copy_feedback';
+import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
 import {
   jobDetailRows,
   jobDialogTitle,
@@ -21,6 +21,7 @@ import {
 } from './deploy_queue_logic';
 import { ago } from './fleet_versions_style';
 import { FleetChip } from './fleet_chip';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const RED = '#C62828';
 
@@ -60,7 +61,7 @@ export function DeployJobDialog({ job, onClose }: { job: DeployJob; onClose: () 
             sx={{ color: RED, mt: 1, userSelect: 'text', overflowWrap: 'anywhere' }}
             data-testid="job-error"
           >
-            {job.error}
+            <FailureText text={job.error} />
           </Typography>
         )}
         {verified.length > 0 && (

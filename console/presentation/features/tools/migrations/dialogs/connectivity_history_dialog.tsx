@@ -35,6 +35,7 @@ import {
   NO_RESULT_TEXT,
   resultTitle,
 } from './connectivity_history_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface ConnectivityHistoryDialogProps {
   organizationCode: string;
@@ -277,7 +278,7 @@ export const ConnectivityHistoryDialog = observer(function ConnectivityHistoryDi
       >
         <ErrorOutline sx={{ fontSize: 40, color: red[400] }} />
         <Typography variant="body2" sx={{ color: red[700], overflowWrap: 'anywhere', maxWidth: 560 }}>
-          {`Erreur: ${state.error}`}
+          <FailureText text={`Erreur: ${state.error}`} />
         </Typography>
         <Button variant="outlined" size="small" onClick={() => void state.loadResults()}>
           Réessayer

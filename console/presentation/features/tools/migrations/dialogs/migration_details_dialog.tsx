@@ -53,6 +53,7 @@ import {
   type LogRow,
   type Tone,
 } from './migration_details_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const toneLook = (main: string, pale: string) => ({ main, pale, text: readableShade(main, pale) });
 
@@ -162,7 +163,7 @@ export const MigrationDetailsDialog = observer(function MigrationDetailsDialog({
           >
             <ErrorIcon sx={{ fontSize: 56, color: red[600] }} />
             <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-              {`Error: ${state.error}`}
+              <FailureText text={`Error: ${state.error}`} />
             </Typography>
             <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void state.load()}>
               Retry
@@ -503,7 +504,7 @@ function SqlBatchesTab({ details }: { details: Record<string, unknown> }) {
               >
                 <ErrorIcon sx={{ color: red[600], fontSize: 18 }} />
                 <Typography sx={{ fontFamily: MONO, fontSize: 12, overflowWrap: 'anywhere' }}>
-                  {b.errorMessage}
+                  <FailureText text={b.errorMessage} />
                 </Typography>
               </Stack>
             )}

@@ -32,6 +32,7 @@ import {
   type PanelIcon,
   type PanelTone,
 } from './connectivity_tests_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const ConnectivityHistoryDialog = lazy(() =>
   import('../dialogs/connectivity_history_dialog').then((m) => ({ default: m.ConnectivityHistoryDialog })),
@@ -171,7 +172,7 @@ export const ConnectivityTestsPanel = observer(function ConnectivityTestsPanel({
         data-testid="connectivity-error"
         sx={{ color: red[700], overflowWrap: 'anywhere' }}
       >
-        {`Erreur: ${state.error}`}
+        <FailureText text={`Erreur: ${state.error}`} />
       </Typography>
     );
   } else if (summary == null || summary.totalSensors < 1) {

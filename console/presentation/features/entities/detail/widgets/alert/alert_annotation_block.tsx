@@ -9,7 +9,7 @@ import Select from '@mui/material/Select';
 import Analytics from '@mui/icons-material/Analytics';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ALERT_COLORS, alertDateText, textOf, type AlertRecord } from './alert_entity_logic';
-import { useAlertBlockHooks, useCarriedMessage } from './alert_block_hooks';
+import { useAlertBlockHooks } from './alert_block_hooks';
 import { AlertRowLabel } from './alert_entity_rows';
 import type { AlertBlockSlotProps } from './alert_entity_slots';
 import {
@@ -248,10 +248,7 @@ const AnnotationContent = observer(function AnnotationContent({
  * sent at once when chosen; a success reloads the alert.
  */
 export function AlertAnnotationBlock({ alertData, onRefresh }: AlertBlockSlotProps) {
-  const alertId = textOf(alertData.id);
-  const hooks = useAlertBlockHooks(alertId, onRefresh);
-  // The block is shown whenever the alert view is: it shows what the reload after a change carried over.
-  useCarriedMessage(alertId);
+  const hooks = useAlertBlockHooks(onRefresh);
   const [state] = useState(() => new AlertAnnotationState(hooks));
   useEffect(() => {
     state.attach();

@@ -11,7 +11,7 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Refresh from '@mui/icons-material/Refresh';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
-import { alertDataOf, textOf, type AlertRecord } from './alert_entity_logic';
+import { alertDataOf, type AlertRecord } from './alert_entity_logic';
 import { useAlertBlockHooks } from './alert_block_hooks';
 import { DetailRow } from './alert_entity_rows';
 import {
@@ -215,7 +215,7 @@ export function AlertEncodingPanels({
   background?: string;
 }) {
   const record = alertDataOf(entityData);
-  const hooks = useAlertBlockHooks(textOf(record.id), onRefresh);
+  const hooks = useAlertBlockHooks(onRefresh);
   const [state] = useState(() => new AlertEncodingState(hooks));
   useEffect(() => {
     state.attach();

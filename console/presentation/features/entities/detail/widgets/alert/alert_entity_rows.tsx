@@ -15,9 +15,10 @@ import PendingActions from '@mui/icons-material/PendingActions';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
-import { writeClipboard } from '../../../shared/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
 import { alertDateText, textOf, type StatusIcon, type StatusPill } from './alert_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 // The rows every block of the alert view is made of, and its message bar.
 
@@ -78,7 +79,7 @@ export function AlertMessageBar({ children }: { children: ReactNode }) {
         <SnackbarContent
           data-testid="alert-message-bar"
           data-tone={message?.tone}
-          message={message?.text}
+          message={message == null ? undefined : <FailureText text={message.text} />}
           sx={{
             bgcolor: message == null ? undefined : TONE_COLORS[message.tone],
             overflowWrap: 'anywhere',

@@ -246,8 +246,8 @@ export function AlertTimelineBlock(props: AlertTimelineBlockProps) {
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-            {rows.map((row, i) => (
-              <TimelineEventItem key={i} row={row} props={props} />
+            {rows.map((row) => (
+              <TimelineEventItem key={row.key} row={row} props={props} />
             ))}
           </Box>
         )}

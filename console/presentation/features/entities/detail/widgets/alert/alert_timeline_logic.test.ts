@@ -233,3 +233,35 @@ describe('dates placed in time, under two time zones', () => {
     ]);
   });
 });
+
+describe('what an entry stays known by across a reload', () => {
+  const keys = (record: Record<string, unknown>) =>
+    Object.fromEntries(buildTimelineRows(record, now).map((r) => [r.key, r.event.title]));
+
+  it('keeps the MP4 entry’s key when a new encoding moves it, and tells notifications apart', () => {
+    const encoded = {
+      alertCreatedAt: '2024-03-01T08:00:00Z',
+      alertModerationTrueAlert: true,
+      s3ZqcEncodingSuccessed: true,
+      s3ZqcEncodingDate: '2024-03-01T08:01:00Z',
+      s3MP4EncodingSuccessed: true,
+      s3MP4EncodingDate: '2024-03-01T09:00:00Z',
+      notifications: [
+        { id: 'n1', createdAt: '2024-03-01T08:30:00Z', channelLabel: 'SMS' },
+        { id: 'n2', createdAt: '2024-03-01T08:40:00Z', channelLabel: 'SMS' },
+      ],
+    };
+    // Asked for again: no date and no outcome, the entry moves to the ZQC's time.
+    const reset = { ...encoded, s3MP4EncodingSuccessed: null, s3MP4EncodingDate: null };
+    const before = buildTimelineRows(encoded, now).map((r) => r.key);
+    const after = buildTimelineRows(reset, now).map((r) => r.key);
+    expect(before.indexOf('mp4')).not.toBe(after.indexOf('mp4'));
+    expect(keys(reset).mp4).toBe('Génération vidéo MP4');
+    expect(keys(encoded)).toMatchObject({
+      zqc: 'Génération ZQC',
+      'notification:n1': 'Notification - SMS',
+      'notification:n2': 'Notification - SMS',
+    });
+    expect(new Set(before).size).toBe(before.length);
+  });
+});

@@ -318,9 +318,20 @@ export function timelineT0(record: AlertRecord): unknown {
 
 /** One row of the timeline: its entry, whether it is the last, and its elapsed badge ('' for none). */
 export interface TimelineRow {
+  /** Stays with the entry when a reload moves it or changes its time, so an unfolded entry stays unfolded. */
+  readonly key: string;
   readonly event: TimelineEvent;
   readonly isLast: boolean;
   readonly elapsedTime: string;
+}
+
+/** What an entry stays known by: its panel (one of each kind, a notification by its own id), else its title. */
+function entryIdentity(event: TimelineEvent): string {
+  const details = event.details;
+  if (details == null) return `title:${event.title}`;
+  if (details.kind !== 'notification') return details.kind;
+  const n = details.notification;
+  return `notification:${textOf(n.id) ?? textOf(n.createdAt) ?? event.title}`;
 }
 
 /** The timeline's rows, in order. */
@@ -331,16 +342,23 @@ export function buildTimelineRows(
   const events = buildTimelineEvents(record, now);
   const t0Value = timelineT0(record);
   const t0 = t0Value === undefined ? null : parseAlertDate(t0Value, now);
-  return events.map((event, i) => ({
-    event,
-    isLast: i === events.length - 1,
-    elapsedTime:
-      t0 == null
-        ? ''
-        : formatElapsedTime(
-            Math.trunc((event.timestamp.microsecondsSinceEpoch - t0.microsecondsSinceEpoch) / 1_000_000),
-          ),
-  }));
+  const seen = new Map<string, number>();
+  return events.map((event, i) => {
+    const identity = entryIdentity(event);
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    return {
+      key: count === 0 ? identity : `${identity}#${count}`,
+      event,
+      isLast: i === events.length - 1,
+      elapsedTime:
+        t0 == null
+          ? ''
+          : formatElapsedTime(
+              Math.trunc((event.timestamp.microsecondsSinceEpoch - t0.microsecondsSinceEpoch) / 1_000_000),
+            ),
+    };
+  });
 }
 
 /** "HH:mm:ss" of the clock time a date-time carries. */

@@ -20,6 +20,7 @@ import {
   type DeliveryIcon,
 } from './message_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 type Item = Readonly<Record<string, unknown>>;
 
@@ -100,7 +101,7 @@ export function NotificationLogsSection({ logs }: { logs: readonly Item[] }) {
                 data-testid="message-log-error"
                 sx={{ ...cell, color: row.error === '' ? 'inherit' : ERROR_TEXT }}
               >
-                {row.error}
+                <FailureText text={row.error} />
               </Box>
               <Box component="td" data-testid="message-log-date" sx={cell}>
                 {row.date}

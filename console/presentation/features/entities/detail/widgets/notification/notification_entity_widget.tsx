@@ -6,6 +6,7 @@ import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { BaseEntityWidget } from '../../base_entity_widget';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 type NotificationRecord = Readonly<Record<string, unknown>>;
 
@@ -89,7 +90,7 @@ export const NotificationEntityWidget = observer(function NotificationEntityWidg
             data-testid="notification-entity-error"
             sx={{ color: 'error.main', fontSize: 13, overflowWrap: 'anywhere' }}
           >
-            {state.errorMessage}
+            <FailureText text={state.errorMessage} />
           </Box>
         )}
       </Box>

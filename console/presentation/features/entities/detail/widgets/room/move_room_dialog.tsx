@@ -25,6 +25,7 @@ import {
   type MovedTo,
 } from './move_room_dialog_state';
 import { roomText } from './room_entity_widget_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 export interface MoveRoomDialogProps {
   roomId: string;
@@ -84,7 +85,7 @@ export const MoveRoomDialog = observer(function MoveRoomDialog({
         />
         {state.errorText != null && (
           <Typography data-testid="move-room-error" sx={{ color: 'error.main', fontSize: 13.5 }}>
-            {state.errorText}
+            <FailureText text={state.errorText} />
           </Typography>
         )}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
@@ -41,6 +42,7 @@ import {
   roomSensorInformationSlot,
   type RoomSlotProps,
 } from './room_view_slots';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const HEADER_BLUE = ENTITY_COLORS.blue;
 
@@ -93,7 +95,7 @@ export const RoomEntityWidget = observer(function RoomEntityWidget({
           onClose={() => state.clearMessages()}
           sx={{ overflowWrap: 'anywhere' }}
         >
-          {editStore.errorMessage}
+          <FailureText text={editStore.errorMessage} />
         </Alert>
       )}
       <RoomNavigationHeader state={state} />
@@ -179,13 +181,12 @@ export const RoomNavigationHeader = observer(function RoomNavigationHeader({
             </Box>
           ) : (
             <>
-              <Typography
+              <TwoLineTitle
+                text={header.title}
                 component="h1"
-                data-testid="room-view-title"
-                sx={{ m: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' }}
-              >
-                {header.title}
-              </Typography>
+                testId="room-view-title"
+                sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }}
+              />
               <Typography data-testid="room-view-id" sx={{ fontSize: 12, color: 'text.secondary' }}>
                 {header.idLine}
               </Typography>

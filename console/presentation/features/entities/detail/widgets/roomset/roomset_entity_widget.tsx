@@ -38,6 +38,7 @@ import {
 } from './roomset_entity_widget_state';
 import { roomText } from '../room/room_entity_widget_state';
 import { RoomsetTimezoneDialog } from './roomset_timezone_dialog';
+import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
 
 // The timeline is its own chunk, fetched when a roomset is shown.
 const EntityConnectivityWidget = lazy(() =>
@@ -144,13 +145,12 @@ const RoomsetHeaderCard = observer(function RoomsetHeaderCard({
           <Folder />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
+          <TwoLineTitle
+            text={header.title}
             component="h1"
-            data-testid="roomset-view-title"
-            sx={{ m: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' }}
-          >
-            {header.title}
-          </Typography>
+            testId="roomset-view-title"
+            sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }}
+          />
           <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {header.idLine}
             {header.orgLine != null && (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { clock } from '@nolbe/common/utils/env/clock';
+import { clock } from '../../utils/env/clock';
 
 /** How long the check mark stands in for the copy icon after a copy. */
 export const COPY_CONFIRMATION_MS = 1200;
