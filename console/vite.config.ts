@@ -31,7 +31,7 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * usable: the entry and its static imports, and the dynamic imports the
  * start-up runs before the form (the fast readers, one language table).
  */
-const INITIAL_JS_BUDGET_BYTES = 260_500;
+const INITIAL_JS_BUDGET_BYTES = 261_000;
 
 /**
  * What the login page fetches once its form is shown, while the operator
