@@ -6,6 +6,7 @@ import { expectNoErrors, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
+import { recordPopups } from './support/login_popups';
 
 const suite = useBrowserSuite();
 const { login, shell } = selectors;
@@ -16,19 +17,6 @@ const TEXT = {
 };
 
 const REFUSED: Fault = { status: 401 };
-
-/** From now on, every text the login page's popup shows. */
-async function recordPopups(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate((selector) => {
-    const seen: string[] = [];
-    (window as unknown as { __popups: string[] }).__popups = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector(selector)?.textContent ?? '';
-      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, login.popup);
-  return () => page.evaluate(() => (window as unknown as { __popups: string[] }).__popups);
-}
 
 /** From now on, every status the sync screen's backend rows show. */
 async function recordRowStatuses(page: Page): Promise<() => Promise<string[]>> {

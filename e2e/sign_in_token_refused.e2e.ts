@@ -6,6 +6,7 @@ import { expectNoErrors, watchPage } from './support/browser';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
+import { recordPopups } from './support/login_popups';
 
 const suite = useBrowserSuite();
 const { login, loginSync, shell } = selectors;
@@ -31,19 +32,6 @@ function tokenlessToVovezi(page: Page): string[] {
     if (request.headers()['authorization'] == null) seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
-}
-
-/** From now on, every text the login page's popup shows, as it shows it. */
-async function recordPopups(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate((selector) => {
-    const seen: string[] = [];
-    (window as unknown as { __popups: string[] }).__popups = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector(selector)?.textContent ?? '';
-      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, login.popup);
-  return () => page.evaluate(() => (window as unknown as { __popups: string[] }).__popups);
 }
 
 async function signIn(page: Page): Promise<void> {

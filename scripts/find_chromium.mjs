@@ -1,4 +1,5 @@
-// Finds the system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH. Never a downloaded build.
+// Finds the system's browsers: the path in their setting, else their command on the PATH. Never a
+// downloaded build.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -11,13 +12,19 @@ export function isExecutable(path) {
   }
 }
 
-export function findChromium(env = process.env) {
-  const configured = env.CHROMIUM_PATH?.trim();
+/** The path `setting` names, else the first executable `command` on the PATH, else null. */
+export function findSystemBrowser(setting, command, env = process.env) {
+  const configured = env[setting]?.trim();
   if (configured) return configured;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
-    const candidate = join(dir, 'chromium');
+    const candidate = join(dir, command);
     if (isExecutable(candidate)) return candidate;
   }
   return null;
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on the PATH. */
+export function findChromium(env = process.env) {
+  return findSystemBrowser('CHROMIUM_PATH', 'chromium', env);
 }
