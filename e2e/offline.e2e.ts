@@ -14,11 +14,11 @@ const ROOMS = '/admin/entities/enriched/rooms';
 const notice = '[data-testid="network-notice"]';
 const noticeOf = (kind: 'offline' | 'back') => `${notice}[data-kind="${kind}"]`;
 
-/** The notice's text of `key` in the page's interface language. */
+/** The notice's text of `key` in the page's interface language, from the console's own texts. */
 async function textOf(page: Page, key: string): Promise<string> {
   const lang = (await page.evaluate(() => document.documentElement.lang)).slice(0, 2) || 'en';
   const table = JSON.parse(
-    readFileSync(new URL(`../common/utils/l10n/assets/lang/${lang}.json`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../console/public/assets/lang/${lang}.json`, import.meta.url), 'utf8'),
   ) as Record<string, string>;
   return table[key];
 }

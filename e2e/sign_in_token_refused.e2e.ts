@@ -19,8 +19,11 @@ const TEXT = {
 type Backend = 'videradi' | 'vovezi' | 'openapi';
 type FaultRow = [Backend, 'GET' | 'POST', string, Fault];
 
-/** The sign-in's own requests, which carry no token. */
-const ANONYMOUS = /^\/(user\/authenticate|alive|version)(\/|$)/;
+/**
+ * The requests that carry no token by design: the sign-in's own, and the support chat's stream,
+ * opened by the one-time name that its token-bearing address request gave.
+ */
+const ANONYMOUS = /^\/(user\/authenticate|alive|version|api\/chat\/support\/sse)(\/|$)/;
 
 /** From now on, the requests sent to the Vovezi without a token, as "METHOD path". */
 function tokenlessToVovezi(page: Page): string[] {
