@@ -34,16 +34,17 @@ describe('the syncers when the session ends', () => {
     const page = await suite.newPage();
     const problems = watchPage(page);
     const { simulator } = suite.stack;
-    // Choosing the organization makes the open backend's user syncer ask for its users; the open
-    // backend refuses the token, and the console ends the session at once, about when the
-    // organization's syncers are restarted (50 ms after the choice), and while the sign-in still
+    // The director's organization is served by the open backend, so choosing it makes the open
+    // backend's user syncer ask for its users (the syncer of a backend that does not serve the
+    // organization asks nothing); the open backend refuses the token, and the console ends the
+    // session at once, about when the organization's syncers are restarted (50 ms after the choice), and while the sign-in still
     // runs. The refusal's round trip and the restart race: the restarted syncers may ask for the
     // users again before the refusal is read (and the first answer may reach a syncer the restart
     // already closed), never after it. So every request for the users is refused.
     simulator.setFault('openapi', 'GET', '/user', { status: 401 });
 
     await page.goto(`${suite.stack.consoleUrl}/login`);
-    await page.locator(selectors.login.email).fill(demoEmail('gestionnaire'));
+    await page.locator(selectors.login.email).fill(demoEmail('direction'));
     await page.locator(selectors.login.password).fill(DEMO_PASSWORD);
     await page.locator(selectors.login.submit).click();
     await page.locator(selectors.login.sessionExpired).waitFor({ timeout: 30_000 });
