@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type { Fault } from '@nolbe/simulator/simulator';
 import { DEMO_PASSWORD, demoEmail } from './support/accounts';
 import { expectNoErrors, watchPage } from './support/browser';
@@ -68,11 +68,17 @@ function refusedTokenUse(page: Page): RefusedTokenUse {
   let marked = false;
   const use: RefusedTokenUse = { askedAgain: [], sinceMark: [], mark: () => (marked = true) };
   const key = (method: string, url: URL) => `${method} ${url.pathname}`;
-  page.on('response', (response) => {
-    const request = response.request();
+  // A refusal counts once the page has received it whole: a request the console aborted (a client
+  // closed by the syncers' restart) may still have had its 401 on the wire, which the page never read.
+  const answered = new Map<Request, number>();
+  page.on('response', (response) => answered.set(response.request(), response.status()));
+  page.on('requestfailed', (request) => answered.delete(request));
+  page.on('requestfinished', (request) => {
+    const status = answered.get(request);
+    answered.delete(request);
     const url = new URL(request.url());
     const authorization = request.headers()['authorization'];
-    if (url.origin !== origin || response.status() !== 401 || authorization == null) return;
+    if (url.origin !== origin || status !== 401 || authorization == null) return;
     const paths = refusedOn.get(authorization) ?? new Set<string>();
     refusedOn.set(authorization, paths.add(key(request.method(), url)));
   });
