@@ -67,6 +67,7 @@ import {
 } from './bot_config_state';
 import { clock } from '@nolbe/common/utils/env/clock';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 type Say = (text: string, tone?: BarMessage['tone'], durationMs?: number) => void;
 
@@ -111,7 +112,7 @@ function DialogMessage({
       onClose={() => onClose(message.id)}
       sx={{ mx: 3, mb: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
     >
-      {message.text}
+      <FailureText text={message.text} />
     </Alert>
   );
 }

@@ -32,6 +32,7 @@ import {
   type PresenceBadge,
 } from './fleet_table_logic';
 import { Centred } from '../../../../widgets/centred_state';
+import { FailureText } from '@nolbe/common/core/widgets/failure_text';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 const FAINT = 'rgba(0, 0, 0, 0.45)';
@@ -301,7 +302,9 @@ export function Placeholder({
   return (
     <Centred testId={testId}>
       <Icon sx={{ fontSize: 48, color }} />
-      <Box sx={{ color: 'text.secondary', whiteSpace: 'pre-line', maxWidth: 640 }}>{text}</Box>
+      <Box sx={{ color: 'text.secondary', whiteSpace: 'pre-line', maxWidth: 640 }}>
+        <FailureText text={text} />
+      </Box>
     </Centred>
   );
 }
