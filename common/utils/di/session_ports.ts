@@ -73,6 +73,9 @@ export interface SessionTokens {
   clearKioskJWT(baseUrl: string): unknown;
 }
 
+/** The session's tokens, for the backends' values (`data/backends/`) to find a request's token. */
+export const SESSION_TOKENS = new Port<SessionTokens>('SessionTokens');
+
 /** Told by the request path when a backend refused a user token with 401 (the token is dropped). */
 export interface TokenRefusals {
   userTokenRefused(baseUrl: string): void;

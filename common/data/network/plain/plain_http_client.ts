@@ -57,9 +57,10 @@ export interface PlainReply {
  * What went wrong: `transport` (nothing could be sent, or the body broke
  * off), `timeout` (a time limit struck; the request is abandoned),
  * `status` (an answer outside 200–299, with its body), `cancel` (the
- * caller cancelled).
+ * caller cancelled), `decode` (a 2xx whose body its reader could not read;
+ * the reader's error is the cause).
  */
-export type PlainHttpFailureKind = 'transport' | 'timeout' | 'status' | 'cancel';
+export type PlainHttpFailureKind = 'transport' | 'timeout' | 'status' | 'cancel' | 'decode';
 
 export interface PlainHttpFailureDetails {
   /** Where it happened: before the status line, or while the body was read. */

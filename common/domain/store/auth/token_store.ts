@@ -5,6 +5,8 @@ import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_a
 import { DateTime } from '../../../data/codec';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
+import { bindPort } from '../../../utils/di/service_registry';
+import { SESSION_TOKENS } from '../../../utils/di/session_ports';
 import { BoxStore } from '../../../utils/storage/box_store';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { User } from '../../entity/user/user';
@@ -366,3 +368,5 @@ export class TokenStore {
     return started.catch((e: unknown) => logger.userError(`[TOKEN STORE] Error ${what} for ${baseUrl}`, e));
   }
 }
+
+bindPort(SESSION_TOKENS, TokenStore);

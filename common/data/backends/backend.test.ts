@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
+import { setContextHttpClientFactory } from '../network/rest/http_client';
+import { PlainHttpFailure } from '../network/plain/plain_http_client';
+import { plainHttpFailureText } from '../network/plain/plain_http';
+import { Backend, type BackendRow } from './backend';
+
+let restore: (() => void) | null = null;
+afterEach(() => restore?.());
+
+function answering(...answers: FakeAnswer[]): RecordingHttpClient {
+  let n = 0;
+  const client = new RecordingHttpClient(() => answers[Math.min(n++, answers.length - 1)]);
+  restore = setContextHttpClientFactory(() => client);
+  return client;
+}
+
+const backend = new Backend({
+  name: 'test',
+  address: () => 'http://core.test/base//',
+  token: (address) => (address === 'http://core.test/base//' ? 'tok' : null),
+  timeLimitMs: 1_000,
+  retry: null,
+});
+
+const ROW: BackendRow<unknown> = {
+  method: 'GET',
+  path: '/admin/{kind}/{id}',
+  query: ['limit', 'from'],
+  request: { headers: { Accept: 'application/json' } },
+};
+
+describe('a backend value', () => {
+  it('forms the address once, with its path filled and encoded, and sends the token found for its address', async () => {
+    const client = answering({ status: 200, body: '{"a":1}' });
+    const json = await backend.call(ROW, { path: { kind: 'kiosk', id: 'a b/c' }, query: { from: 'x', limit: 5 } });
+    expect(json).toEqual({ a: 1 });
+    const sent = client.sent[0];
+    expect(sent.url.href).toBe('http://core.test/base/admin/kiosk/a%20b%2Fc?limit=5&from=x');
+    expect(sent.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  it('goes without a token when its row says so', async () => {
+    const client = answering({ status: 200, body: '' });
+    await backend.call({ method: 'GET', path: '/health', request: { token: 'none' } });
+    expect(client.sent[0].headers.Authorization).toBeUndefined();
+  });
+
+  it.each<[string, FakeAnswer, string, string]>([
+    ['a refusal', { status: 403, body: 'no' }, 'status', 'PlainHttpFailure: HTTP 403 OK'],
+    ['a body its reader cannot read', { status: 200, body: '{' }, 'decode', 'SyntaxError: '],
+  ])('fails with the one typed failure on %s', async (_name, answer, kind, text) => {
+    answering(answer);
+    const failure = await backend.call(ROW, { path: { kind: 'k', id: 1 } }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlainHttpFailure);
+    expect((failure as PlainHttpFailure).kind).toBe(kind);
+    expect(plainHttpFailureText(failure).startsWith(text)).toBe(true);
+  });
+
+  it('hands every status back from an exchange, its body read leniently', async () => {
+    answering({ status: 500, body: '{"error":"boom"}' });
+    const answer = await backend.exchange(ROW, { path: { kind: 'k', id: 1 } });
+    expect(answer).toMatchObject({ status: 500, json: { error: 'boom' }, error: null });
+  });
+
+  it('tries a failed request again under its policy, and a refused status the policy lets through', async () => {
+    const client = answering({ status: 502 }, { status: 502 }, { status: 200, body: '[1]' });
+    const retrying = backend.with({ retry: { attempts: 3, delayMs: () => 0 } });
+    expect(await retrying.call(ROW, { path: { kind: 'k', id: 1 } })).toEqual([1]);
+    expect(client.sent).toHaveLength(3);
+    const once = answering({ status: 502 });
+    await expect(
+      retrying.call({ ...ROW, request: { retry: null } }, { path: { kind: 'k', id: 1 } }),
+    ).rejects.toBeInstanceOf(PlainHttpFailure);
+    expect(once.sent).toHaveLength(1);
+  });
+});

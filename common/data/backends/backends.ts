@@ -1,0 +1,74 @@
+import { AppConfig } from '../../constants/AppSettings/app_config';
+import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
+import { backendAddress } from '../../constants/backend_addresses';
+import { getIt } from '../../utils/di/service_registry';
+import { SESSION_TOKENS, type SessionTokens } from '../../utils/di/session_ports';
+import { Backend, type BackendSpec } from './backend';
+
+/**
+ * The platform's backends, one value each: where each is, how its token is
+ * found, its time limit and its retries. A request or an event stream to a
+ * backend goes through its value here (`Backend.call`, `exchange`, `open`);
+ * to change how every request to one backend behaves, change its row below.
+ *
+ * Addresses are read at every request, from the flavour and the settings
+ * (the Vovezi's can be moved at run time), so a value never goes stale.
+ */
+
+/** The time limit of a request that does not set one of its own. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The session's tokens, when a session store is registered. */
+export function sessionTokens(): SessionTokens | null {
+  return getIt.maybeGet(SESSION_TOKENS) ?? null;
+}
+
+/** The operator's user token stored for exactly that address, or null. */
+export function userToken(address: string): string | null {
+  return sessionTokens()?.getUserJWT(address) ?? null;
+}
+
+/** The core backend's Vovezi address in force: the setting, else the built-in one. */
+export function voveziAddress(): string {
+  return AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
+}
+
+/** The core backend's Videradi address in force (the flavour may fix it or read it from the settings). */
+export function videradiAddress(): string {
+  return NolbeApp.currentApp?.API_dudavorLogistic_url ?? backendAddress('videradi');
+}
+
+/** The open backend's address in force. */
+export function openBackendAddress(): string {
+  return NolbeApp.currentApp?.API_openapi_url ?? backendAddress('openapiPublic');
+}
+
+const plain = (name: string, address: () => string, token: BackendSpec['token'] = userToken): Backend =>
+  new Backend({ name, address, token, timeLimitMs: REQUEST_TIME_LIMIT_MS, retry: null });
+
+/** The Vovezi's user token, else its kiosk token: what the backup service takes. */
+export function voveziUserOrKioskToken(): string | null {
+  const tokens = sessionTokens();
+  if (NolbeApp.currentApp == null || tokens == null) return null;
+  const address = voveziAddress();
+  return tokens.getUserJWT(address) || tokens.getKioskJWT(address) || null;
+}
+
+export const backends = {
+  /** The core backend's Vovezi instance: the administration, the tools, the chat. */
+  core: plain('core (Vovezi)', voveziAddress),
+  /** The core backend's Videradi instance. */
+  coreVideradi: plain('core (Videradi)', videradiAddress),
+  /** The older open backend. */
+  open: plain('open backend', openBackendAddress),
+  /** The public Ostrel service: customers' daily statistics, maintenance scenarios, the relay's status. */
+  statistics: plain('statistics (public Ostrel)', () => backendAddress('ostrelPublic')),
+  /** The private Ostrel service: calibration tours and tickets. */
+  privateStatistics: plain('statistics (private Ostrel)', () => backendAddress('ostrelPrivate')),
+  /** The migration service. */
+  migration: plain('migration', () => backendAddress('migration')),
+  /** The backup service. */
+  backup: plain('backup', () => backendAddress('backup'), voveziUserOrKioskToken),
+} as const;
+
+export type BackendName = keyof typeof backends;
