@@ -16,7 +16,7 @@ import { DateTime } from '../../../utils/date_time';
 import { getIt } from '../../../utils/di/service_registry';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../../utils/storage/preferences_store';
-import { apiHealthFigures, apiHealthIdentity, formatBytes, type HealthSyncer } from './api_health';
+import { apiHealthFigures, apiHealthIdentity, backendSyncers, formatBytes, type HealthSyncer } from './api_health';
 import { ApiHealthWidget } from './api_health_widget';
 import { leavesRunning } from '../../../test_support/leak_guard';
 import { disposeBuiltSessionServices, SESSION_STARTS } from '../../../test_support/session_disposal';
@@ -122,18 +122,24 @@ describe('the strip of a session against the simulator', () => {
     ]);
 
     await getIt.get(UserStore).login('gestionnaire', 'demo-nolbe', '*');
+    // The test follows the syncers the strip shows, as the strip finds them at each moment: the
+    // last of each kind for the backend. A syncer looked up once, or the first of two for one
+    // backend (while the store replaces its syncers), may not be the one the strip reads.
     const store = getIt.get(NolbeDataSyncerStore);
-    const fleet = store.syncersOfKind('DudavorSPFleet').find((s) => s.api.url === sim.urls.vovezi)!;
-    const stream = store.syncersOfKind('DudAvorSSE').find((s) => s.api.url === sim.urls.vovezi)!;
-    await vi.waitFor(() => expect(fleet.received_total).toBeGreaterThan(0), { timeout: 10_000 });
+    const live = () => backendSyncers(store, sim.urls.vovezi);
+    await vi.waitFor(() => expect(live().fleet?.received_total).toBeGreaterThan(0), {
+      timeout: 10_000,
+    });
     await sim.streams.waitForOpen('vovezi', { username: 'gestionnaire' });
     await vi.waitFor(
       () => {
         sim.streams.send('vovezi', coreStreamEvents.delete('room', 'no-such-room', 'ehpad-les-tilleuls'));
-        expect(stream.received_count).toBeGreaterThan(0);
+        expect(live().stream?.received_count).toBeGreaterThan(0);
       },
       { timeout: 5_000 },
     );
+    const { fleet, stream } = live();
+    if (fleet == null || stream == null) throw new Error('The strip has no syncers to show');
 
     const seconds = Math.floor(stream.sse_lastSince / 1000);
     expect(strip(sim.urls.vovezi)).toBe(
