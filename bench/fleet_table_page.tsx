@@ -6,6 +6,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { runInAction } from 'mobx';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { FleetDevice } from '@nolbe/common/data/inventory/fleet_device';
 import { FleetVersionsScreenState } from '../console/presentation/features/tools/fleet_versions/fleet_versions_screen_state';
 import { FleetVersionsStore } from '../console/presentation/features/tools/fleet_versions/store/fleet_versions_store';
@@ -91,7 +92,9 @@ async function round(count: number): Promise<Round> {
   const host = document.createElement('div');
   host.style.cssText = 'width:1366px;height:640px;display:flex;flex-direction:column';
   document.body.append(host);
-  const store = new FleetVersionsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => (store.devices = fleet(count).sort(FleetDevice.compare)));
   const state = new FleetVersionsScreenState(store);
   const root = createRoot(host);

@@ -7,6 +7,7 @@
  * so the ratio is the cost of the store's observables and computed values.
  */
 import { autorun, runInAction } from 'mobx';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { FleetDevice } from '@nolbe/common/data/inventory/fleet_device';
 import { FleetVersionsStore } from '../console/presentation/features/tools/fleet_versions/store/fleet_versions_store';
 
@@ -54,7 +55,9 @@ function timed(rounds: number, fn: () => void): number[] {
 
 export async function fleetVersionsBenchmark(): Promise<void> {
   const devices = fleet();
-  const store = new FleetVersionsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => (store.devices = devices));
   // A screen observes the rows, as the table does: the computed values stay cached between reads.
   let shown = 0;

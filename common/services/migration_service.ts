@@ -1,4 +1,6 @@
 import { backendAddress } from '../constants/backend_addresses';
+import { trimmedAddress } from '../data/backends/backend';
+import { backends } from '../data/backends/backends';
 import { answer, type Answer } from '../data/network/rest/answer';
 import type { HttpClient } from '../data/network/rest/http_client';
 import { _HttpClientWithTimeout } from '../data/network/rest/http_client_with_timeout';
@@ -48,7 +50,7 @@ export class MigrationService {
 
   /** The migration service's base URL, as the board's hint names it. */
   get baseUrl(): string {
-    return this.swaggerMigration.client.baseUrl.href.replace(/\/$/, '');
+    return trimmedAddress(this.swaggerMigration.client.baseUrl.href);
   }
 
   // ---- the raw request path ----------------------------------------------
@@ -331,12 +333,12 @@ export class MigrationService {
 
 /**
  * The generated migration client as the console's migration module makes
- * it: a REST client of its own on the migration service's address, the
+ * it: a REST client of its own on the migration backend's address, the
  * generated JSON converter, the platform transport, and no interceptor at
  * all (no token, no cache buster, no metrics).
  */
 export function createSwaggerMigration(
-  baseUrl: string = backendAddress('migration'),
+  baseUrl: string = backends.migration.address(),
   httpClient?: HttpClient,
 ): SwaggerMigration {
   return SwaggerMigration.create(baseUrl, new _HttpClientWithTimeout(httpClient), []);

@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { backends } from '@nolbe/common/data/backends/backends';
 import {
   backendAddress,
   overrideBackendAddresses,
@@ -48,7 +49,9 @@ function makeStore(): { store: FleetVersionsStore; pollMs: number } {
   const query = new URLSearchParams(location.search);
   overrideBackendAddresses(JSON.parse(query.get('addresses') ?? '{}') as Record<BackendAddressKey, string>);
   const token = query.get('token') ?? '';
-  const store = new FleetVersionsStore({ baseUrl: () => backendAddress('vovezi'), token: () => token });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => backendAddress('vovezi'), token: () => token }),
+  });
   return { store, pollMs: Number(query.get('poll') ?? '5000') };
 }
 

@@ -23,6 +23,7 @@ import {
   overrideBackendAddresses,
   type BackendAddressKey,
 } from '@nolbe/common/constants/backend_addresses';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
@@ -50,7 +51,9 @@ function installSession() {
   if (!getIt.isRegistered(PREFERENCES_STORE))
     getIt.registerSingleton(PREFERENCES_STORE, new MemoryPreferences());
   registerDeviceToolServices(getIt);
-  const store = new FleetVersionsStore({ token: (url) => tokens.getUserJWT(url) });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ token: (url) => tokens.getUserJWT(url) }),
+  });
   store.setKind(null);
   return {
     store,

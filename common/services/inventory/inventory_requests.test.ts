@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeployJob, DeployOutcome } from '../../data/inventory/deploy_job';
 import { FleetDevice } from '../../data/inventory/fleet_device';
 import { FleetRequestException } from '../../data/inventory/fleet_request_exception';
+import { backends } from '../../data/backends/backends';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { ACCESS_DENIED, InventoryRequests, _errorCode, _explain, deployBody } from './inventory_requests';
 
@@ -56,7 +57,10 @@ describe('inventory requests against the simulator', () => {
   let errors: string[] = [];
   const requests = (token: (url: string) => string | null = (url) => env().tokens.getUserJWT(url)) => {
     errors = [];
-    return new InventoryRequests({ token, setErrorMessage: (t) => errors.push(t) });
+    return new InventoryRequests({
+      backend: backends.core.with({ token }),
+      setErrorMessage: (t) => errors.push(t),
+    });
   };
   const sim = () => env().sim;
   const lastRequest = () => env().http.sent[env().http.sent.length - 1];

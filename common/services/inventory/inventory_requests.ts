@@ -1,32 +1,51 @@
-import { AppConfig } from '../../constants/AppSettings/app_config';
-import { VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
-import { backendAddress } from '../../constants/backend_addresses';
+import type { Backend, BackendRow } from '../../data/backends/backend';
+import { backends, voveziAddress } from '../../data/backends/backends';
 import { FleetRequestException } from '../../data/inventory/fleet_request_exception';
-import { percentEncode } from '../../data/network/rest/rest_request';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { getIt } from '../../utils/di/service_registry';
-import { plainHttp } from '../../data/network/plain/plain_http';
 import { isJsonObject } from '../../utils/json_object';
 
 // The fleet software tool's requests to the inventory and deployment
-// endpoints of the Vovezi instance: plain HTTP with JSON headers and the
-// operator's token for exactly that address, both read afresh for every
-// request. Only a 200 is a success; a 403 gives no answer; a 400 is
-// explained from its error code; every other status is "Erreur HTTP <n>".
+// endpoints of the Vovezi instance, with JSON headers and the operator's
+// token for its address. Only a 200 is a success; a 403 gives no answer; a
+// 400 is explained from its error code; every other status is
+// "Erreur HTTP <n>".
 
 export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
 
 /** What the requests need of the session and of their store; tests give their own. */
 export interface InventoryRequestHost {
-  /** The Vovezi base URL; read before each request. */
-  baseUrl?: () => string;
-  /** The operator's token stored for exactly that URL, or null. */
-  token?: (baseUrl: string) => string | null;
+  /** Where the requests go: the core backend's Vovezi instance unless a test gives another. */
+  backend?: Backend;
   /** Where a request that is not quiet reports its failure (the store's `errorMessage`). */
   setErrorMessage?: (text: string) => void;
 }
 
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+const row = (method: 'GET' | 'POST', path: string, query?: readonly string[]): BackendRow => ({
+  method,
+  path,
+  query,
+  request: { headers: JSON_HEADERS },
+});
+
+/** The inventory's requests; each answer is read by `InventoryRequests`. */
+export const INVENTORY_ROWS = {
+  fleet: row('GET', '/inventory/fleet'),
+  silent: row('GET', '/inventory/silent'),
+  jobs: row('GET', '/inventory/jobs', ['recentHours']),
+  deploy: row('POST', '/inventory/deploy'),
+  cancelJob: row('POST', '/inventory/jobs/{jobId}/cancel'),
+  device: row('GET', '/inventory/device/{kind}/{id}'),
+  auditClients: row('GET', '/inventory/audit/clients'),
+  auditSummary: row('GET', '/inventory/audit/summary'),
+  auditRun: row('POST', '/inventory/audit/run', ['max']),
+  auditPending: row('GET', '/inventory/audit/pending', ['limit']),
+} as const;
+
 export interface RequestOptions {
+  /** The values of the row's path and query. */
+  path?: Record<string, string>;
+  query?: Record<string, number>;
   /** For a POST: sent as the JSON body; none sends no body. */
   body?: unknown;
   /** A failure leaves the error message alone; the result is the same. */
@@ -95,47 +114,32 @@ export const deployBody = {
   rebind: (targets: readonly DeployTarget[]) => ({ task: 'rebind', devices: devicesOf(targets) }),
 };
 
-const segment = (value: string) => percentEncode(value);
-
 /** The Vovezi address as the console is configured, read at each call. */
-export function voveziBaseUrl(): string {
-  return AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
-}
+export const voveziBaseUrl = voveziAddress;
 
 /**
  * The inventory endpoints. Each operation returns the decoded answer of a
  * 200 (the raw-reply ones only when it is an object), none after a 403, and
  * fails with a `FleetRequestException` for any other status; a failed
- * connection or a 200 that is not JSON fails with the transport's error.
+ * connection fails with the backend's failure, and a 200 that is not JSON
+ * with a `SyntaxError`.
  */
 export class InventoryRequests {
-  private readonly _baseUrl: () => string;
-  private readonly _token: (baseUrl: string) => string | null;
+  private readonly _backend: Backend;
   private readonly _setError: (text: string) => void;
 
   constructor(host: InventoryRequestHost = {}) {
-    this._baseUrl = host.baseUrl ?? voveziBaseUrl;
-    this._token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    this._backend = host.backend ?? backends.core;
     this._setError = host.setErrorMessage ?? (() => {});
   }
 
-  /** Sends one request: "POST" posts, any other method gets; `path` holds the query. */
-  async _request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
+  /** Sends one of the rows and reads its answer by the inventory's rules. */
+  private async _request(request: BackendRow, options: RequestOptions = {}): Promise<unknown> {
     const { body = null, quiet = false } = options;
-    const baseUrl = this._baseUrl();
-    const url = new URL(baseUrl.replace(/\/+$/, '') + path);
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
-    const token = this._token(baseUrl);
-    const post = method === 'POST';
-    const answer = await plainHttp({
-      method: post ? 'POST' : 'GET',
-      url,
-      token: token || null,
-      headers,
-      body: post && body != null ? JSON.stringify(body) : null,
+    const answer = await this._backend.exchange(request, {
+      path: options.path,
+      query: options.query,
+      body: request.method === 'POST' && body != null ? JSON.stringify(body) : null,
     });
     if (answer.status === 403) {
       if (!quiet) this._setError(ACCESS_DENIED);
@@ -158,25 +162,25 @@ export class InventoryRequests {
 
   /** The fleet object; the one request whose failure reaches the error message. */
   fleet(): Promise<unknown> {
-    return this._request('GET', '/inventory/fleet');
+    return this._request(INVENTORY_ROWS.fleet);
   }
 
   silent(): Promise<unknown> {
-    return this._request('GET', '/inventory/silent', { quiet: true });
+    return this._request(INVENTORY_ROWS.silent, { quiet: true });
   }
 
   jobs(): Promise<unknown> {
-    return this._request('GET', '/inventory/jobs?recentHours=24', { quiet: true });
+    return this._request(INVENTORY_ROWS.jobs, { query: { recentHours: 24 }, quiet: true });
   }
 
   /** Posts a body built by `deployBody`; the answer is read by `DeployOutcome.fromJson`. */
   deploy(body: unknown): Promise<unknown> {
-    return this._request('POST', '/inventory/deploy', { body, quiet: true });
+    return this._request(INVENTORY_ROWS.deploy, { body, quiet: true });
   }
 
   /** True only when the answer is an object whose `cancelled` is true. */
   async cancelJob(jobId: string): Promise<boolean> {
-    const answer = await this._request('POST', `/inventory/jobs/${segment(jobId)}/cancel`, { quiet: true });
+    const answer = await this._request(INVENTORY_ROWS.cancelJob, { path: { jobId }, quiet: true });
     return isJsonObject(answer) && answer.cancelled === true;
   }
 
@@ -187,26 +191,26 @@ export class InventoryRequests {
     silent: boolean;
   }): Promise<Record<string, unknown> | null> {
     if (device.silent || device.id === '') return null;
-    const path = `/inventory/device/${segment(device.kind)}/${segment(device.id)}`;
-    return objectOrNull(await this._request('GET', path, { quiet: true }));
+    const path = { kind: device.kind, id: device.id };
+    return objectOrNull(await this._request(INVENTORY_ROWS.device, { path, quiet: true }));
   }
 
   async networkAuditClients(): Promise<Record<string, unknown> | null> {
-    return objectOrNull(await this._request('GET', '/inventory/audit/clients', { quiet: true }));
+    return objectOrNull(await this._request(INVENTORY_ROWS.auditClients, { quiet: true }));
   }
 
   async networkAuditSummary(): Promise<Record<string, unknown> | null> {
-    return objectOrNull(await this._request('GET', '/inventory/audit/summary', { quiet: true }));
+    return objectOrNull(await this._request(INVENTORY_ROWS.auditSummary, { quiet: true }));
   }
 
   /** Launches the probes; the caller reloads the jobs afterwards. */
   async runNetworkAudit(): Promise<Record<string, unknown> | null> {
-    return objectOrNull(await this._request('POST', '/inventory/audit/run?max=500', { quiet: true }));
+    return objectOrNull(await this._request(INVENTORY_ROWS.auditRun, { query: { max: 500 }, quiet: true }));
   }
 
   /** The number of devices waiting for a probe; none when the answer is not a list. */
   async networkAuditPendingCount(): Promise<number | null> {
-    const answer = await this._request('GET', '/inventory/audit/pending?limit=2000', { quiet: true });
+    const answer = await this._request(INVENTORY_ROWS.auditPending, { query: { limit: 2000 }, quiet: true });
     return Array.isArray(answer) ? answer.length : null;
   }
 }

@@ -10,7 +10,11 @@ import type { ConnectionAdvisor as FleetPollAdvisor } from '../../api/syncer/sp/
 import type { ConnectionGate } from '../../api/syncer/sse/sse_dudavor';
 import type { ConnectionAdvisor as OldApiAdvisor } from '../../api/syncer/sse/sse_oldapi';
 import { HangingHttpClient, RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
-import type { HttpRequest } from '../../data/network/rest/http_client';
+import {
+  setContextHttpClientFactory,
+  type HttpClient,
+  type HttpRequest,
+} from '../../data/network/rest/http_client';
 import { ServiceRegistry } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import {
@@ -38,8 +42,11 @@ describe('NetworkMetricsService', () => {
   let service: NetworkMetricsService;
   let answer: (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
   let http: RecordingHttpClient;
+  /** The client the probes go out on. */
+  let probes: HttpClient;
+  let restoreHttp: () => void;
   const make = (options: NetworkMetricsOptions = {}) => {
-    service = new NetworkMetricsService({ httpClient: () => http, ...options });
+    service = new NetworkMetricsService(options);
     return service;
   };
 
@@ -49,6 +56,8 @@ describe('NetworkMetricsService', () => {
     await NolbeApp.initializeWithExtApp(NolbeApp.k480);
     answer = () => ({ status: 200, body: '{}' });
     http = new RecordingHttpClient((r) => answer(r));
+    probes = http;
+    restoreHttp = setContextHttpClientFactory(() => probes);
     make();
     service.startTimers();
     await vi.advanceTimersByTimeAsync(0);
@@ -58,6 +67,7 @@ describe('NetworkMetricsService', () => {
     service.stopTimers();
     // A batch folded just before the stop still waits for its frame.
     await vi.runOnlyPendingTimersAsync();
+    restoreHttp();
     vi.useRealTimers();
     NolbeApp.resetForTests();
   });
@@ -268,7 +278,8 @@ describe('NetworkMetricsService', () => {
       const api = vi.spyOn(logger, 'api');
       const hanging = new HangingHttpClient();
       service.stopTimers();
-      make({ httpClient: () => hanging });
+      probes = hanging;
+      make();
       service.startTimers();
       await vi.advanceTimersByTimeAsync(5_001);
       expect(hanging.aborted).toBe(3);
@@ -329,7 +340,8 @@ describe('registerNetworkMetricsService', () => {
   it('registers one service as the metrics and as the session timers, and starts it', () => {
     vi.useFakeTimers();
     const registry = new ServiceRegistry();
-    const service = registerNetworkMetricsService(registry, { httpClient: () => new HangingHttpClient() });
+    const restoreHttp = setContextHttpClientFactory(() => new HangingHttpClient());
+    const service = registerNetworkMetricsService(registry);
     try {
       expect(registry.get(NetworkMetricsService)).toBe(service);
       expect(registry.get(SESSION_METRICS_TIMERS)).toBe(service);
@@ -338,6 +350,7 @@ describe('registerNetworkMetricsService', () => {
       expect(service.timersRunning).toBe(false);
     } finally {
       service.stopTimers();
+      restoreHttp();
       vi.useRealTimers();
     }
   });

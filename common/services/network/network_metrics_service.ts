@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AppConfig } from '../../constants/AppSettings/app_config';
-import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
-import { backendAddress } from '../../constants/backend_addresses';
+import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
+import type { Backend, BackendRow } from '../../data/backends/backend';
+import { backends } from '../../data/backends/backends';
 import { DateTime } from '../../utils/date_time';
-import { PlainHttpFailure, raisedError, sendPlain } from '../../data/network/plain/plain_http_client';
+import { PlainHttpFailure, raisedError } from '../../data/network/plain/plain_http_client';
 import { TimeoutException } from '../../data/network/rest/errors';
 import { errorText } from '../../utils/error_text';
-import { contextHttpClient, FetchHttpClient, type HttpClient } from '../../data/network/rest/http_client';
 import { bindPort } from '../../utils/di/service_registry';
 import { CONNECTION_GATE, ENDPOINT_HEALTH, REQUEST_METRICS } from '../../utils/di/session_ports';
 import { clock } from '../../utils/env/clock';
@@ -42,15 +41,28 @@ export const BACKOFF_LADDER_MS: readonly number[] = [5_000, 10_000, 30_000, 60_0
 /** One backend the health probe checks. */
 export interface HealthCheckTarget {
   readonly name: string;
+  /** Its base address as set: the key of its health. */
   readonly baseUrl: string;
+  readonly backend: Backend;
 }
+
+/** The probe: a GET of "/alive" without a token, its whole answer within 5 s, whatever its status. */
+export const ALIVE_ROW: BackendRow = {
+  method: 'GET',
+  path: '/alive',
+  request: {
+    headers: { Accept: 'application/json' },
+    token: 'none',
+    headLimitMs: null,
+    timeLimitMs: HEALTH_CHECK_TIMEOUT_MS,
+    retry: null,
+  },
+};
 
 /** Test seams; each has a production default. */
 export interface NetworkMetricsOptions {
   /** Runs a callback once the next frame has been drawn: by default after the browser's next frame, else on a zero timer. */
   afterNextFrame?: (callback: () => void) => void;
-  /** The probe's plain HTTP client: by default the context's, else `fetch`. */
-  httpClient?: () => HttpClient;
 }
 
 /**
@@ -102,17 +114,15 @@ export function backoffDurationMs(consecutiveErrors: number, halve: boolean): nu
 export function healthCheckTargets(): HealthCheckTarget[] {
   const app = NolbeApp.currentApp;
   if (app == null) return [];
+  const target = (name: string, backend: Backend): HealthCheckTarget => ({
+    name,
+    baseUrl: backend.spec.address(),
+    backend,
+  });
   const targets: HealthCheckTarget[] = [];
-  if (app.API_openapi_enabled) targets.push({ name: 'OpenAPI', baseUrl: app.API_openapi_url });
-  if (app.API_dudavorLogistic_enabled) {
-    targets.push({ name: 'DUDAvor Videradi', baseUrl: app.API_dudavorLogistic_url });
-  }
-  if (app.API_darazurOzevevAd_enabled) {
-    targets.push({
-      name: 'DUDAvor Vovezi',
-      baseUrl: AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi')),
-    });
-  }
+  if (app.API_openapi_enabled) targets.push(target('OpenAPI', backends.open));
+  if (app.API_dudavorLogistic_enabled) targets.push(target('DUDAvor Videradi', backends.coreVideradi));
+  if (app.API_darazurOzevevAd_enabled) targets.push(target('DUDAvor Vovezi', backends.core));
   return targets;
 }
 
@@ -163,11 +173,10 @@ export class NetworkMetricsService {
   private _healthTimer: unknown = null;
   /** Events taken by a flush and waiting for the next frame; later flushes join them. */
   private _waitingForFrame: NetworkEvent[] | null = null;
-  private _ownHttpClient: HttpClient | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
 
-  constructor(private readonly _options: NetworkMetricsOptions = {}) {
-    this._afterNextFrame = _options.afterNextFrame ?? defaultAfterNextFrame;
+  constructor(options: NetworkMetricsOptions = {}) {
+    this._afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
     makeObservable<NetworkMetricsService, '_processEvents'>(this, {
       totalRequests: observable,
       totalResponses: observable,
@@ -472,7 +481,7 @@ export class NetworkMetricsService {
     let status: number | null = null;
     let failure: unknown = null;
     try {
-      status = await this._getAlive(target.baseUrl);
+      status = (await target.backend.exchange(ALIVE_ROW)).status;
     } catch (e) {
       failure = e;
     }
@@ -492,26 +501,6 @@ export class NetworkMetricsService {
         logger.api(`❌ /alive check error for ${target.name}: ${errorText(e)}`);
       }
     });
-  }
-
-  /** The status of a plain GET of "<base URL>/alive", body read, within the time limit. */
-  private async _getAlive(baseUrl: string): Promise<number> {
-    const reply = await sendPlain({
-      method: 'GET',
-      url: new URL(`${baseUrl}/alive`),
-      token: null,
-      headers: { Accept: 'application/json' },
-      timeLimitMs: HEALTH_CHECK_TIMEOUT_MS,
-      client: this._httpClient(),
-      anyStatus: true,
-    });
-    return reply.statusCode;
-  }
-
-  private _httpClient(): HttpClient {
-    return (
-      this._options.httpClient?.() ?? contextHttpClient() ?? (this._ownHttpClient ??= new FetchHttpClient())
-    );
   }
 
   // ------------------------------------------------------------ text form

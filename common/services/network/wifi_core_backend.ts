@@ -5,12 +5,16 @@
  * of where a wifi configuration was found.
  */
 import type { NolbeApiService } from '../../api/nolbe_api_service';
+import type { Backend, BackendRow } from '../../data/backends/backend';
+import { backends } from '../../data/backends/backends';
+import { parseJsonObjectBody } from '../../data/network/json_body_decoder';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
 import { BashCommandArguments } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import type { VYRResponsePostKioskBashResultRequest } from '../../data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 import type { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { RestResponse } from '../../data/network/rest/rest_response';
+import { errorText } from '../../utils/error_text';
 import { isJsonObject } from '../../utils/json_object';
-import { parseJsonText, sendExchange } from '../service_http';
 
 export type CoreClient = DuvidavUvevevi;
 
@@ -38,16 +42,20 @@ export function wifiCoreClient(api: NolbeApiService | null): CoreClient | null {
   return wifiCoreClients(api)[0] ?? null;
 }
 
-/** An answer outside 2xx, as failures print it: "HTTP <status>". */
-export class HttpStatusFailure extends Error {
-  constructor(readonly statusCode: number) {
-    super(`HTTP ${statusCode}`);
-    this.name = 'HttpStatusFailure';
-  }
+/** An answer outside 2xx, as the wifi tools print it: "HTTP <status>". */
+export function httpStatusText(statusCode: number): string {
+  return `HTTP ${statusCode}`;
+}
 
-  override toString(): string {
-    return this.message;
+/**
+ * A failure of the wifi tools' requests as their messages print it: a
+ * refused answer as "HTTP <status>", any other failure as it was raised.
+ */
+export function wifiFailureText(error: unknown): string {
+  if (error instanceof PlainHttpFailure && error.kind === 'status' && error.statusCode != null) {
+    return httpStatusText(error.statusCode);
   }
+  return errorText(error);
 }
 
 /** The first usable answer, or the status of the last answer when none was usable (null: no client). */
@@ -105,9 +113,7 @@ function textForm(value: unknown): string | null {
 }
 
 function answerJson(response: RestResponse<unknown> | null): Record<string, unknown> | null {
-  if (response == null) return null;
-  const json = parseJsonText(response.bodyString);
-  return isJsonObject(json) ? json : null;
+  return response == null ? null : parseJsonObjectBody(response.bodyString);
 }
 
 /** The first of the keys that is set, in its text form; the empty text when none is. */
@@ -181,43 +187,34 @@ export interface PresenceReport {
   readonly absent: readonly string[];
 }
 
-/** The token of the signed-in user for a base address. */
-export interface UserTokenSource {
-  getUserJWT(baseUrl: string): string | null;
-}
+/**
+ * POST /customization/presence: the lists as a JSON body, its content not
+ * read; the status line within 10 s, the whole answer within 30 s.
+ */
+export const PRESENCE_REPORT_ROW: BackendRow = {
+  method: 'POST',
+  path: '/customization/presence',
+  answer: { kind: 'none' },
+  request: { headers: { 'Content-Type': 'application/json' }, headLimitMs: 10_000, timeLimitMs: 30_000 },
+};
 
 /**
- * POST <base>/customization/presence with the user's token for that base
- * address. Fails with "Aucun token broker disponible" without a token, and
- * with "HTTP <status>" for an answer outside 2xx (its content is not read).
+ * Sends the report to the core backend (its Vovezi instance) with the
+ * user's token. Fails with "Aucun token broker disponible" without a token;
+ * an answer outside 2xx fails with the backend's `status` failure, which
+ * `wifiFailureText` says as "HTTP <status>".
  */
 export async function reportCustomizationPresence(
   report: PresenceReport,
-  baseUrl: string,
-  tokens: UserTokenSource,
+  backend: Backend = backends.core,
 ): Promise<void> {
-  const token = tokens.getUserJWT(baseUrl);
-  if (token == null || token === '') throw new Error('Aucun token broker disponible');
-  const url = new URL('customization/presence', baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`);
-  let statusCode: number;
-  try {
-    ({ statusCode } = await sendExchange({
-      method: 'POST',
-      url,
-      token,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        CustomizationId: report.customizationId,
-        present: report.present,
-        different: report.different,
-        absent: report.absent,
-      }),
-      receiveTimeoutMs: 30_000,
-    }));
-  } catch (error) {
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number') throw new HttpStatusFailure(status);
-    throw error;
-  }
-  if (statusCode < 200 || statusCode > 299) throw new HttpStatusFailure(statusCode);
+  if (backend.token() == null) throw new Error('Aucun token broker disponible');
+  await backend.call(PRESENCE_REPORT_ROW, {
+    body: JSON.stringify({
+      CustomizationId: report.customizationId,
+      present: report.present,
+      different: report.different,
+      absent: report.absent,
+    }),
+  });
 }

@@ -1,10 +1,10 @@
 import { NolbeApiService } from '../../api/nolbe_api_service';
-import { AppConfig } from '../../constants/AppSettings/app_config';
-import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
-import { backendAddress } from '../../constants/backend_addresses';
+import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
+import { voveziAddress } from '../../data/backends/backends';
 import { PostKioskEventRequest as CorePostKioskEventRequest } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
 import { PostKioskEventRequest as OpenApiPostKioskEventRequest } from '../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
 import { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { RestResponse } from '../../data/network/rest/rest_response';
 import { errorText } from '../../utils/error_text';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { getIt } from '../../utils/di/service_registry';
@@ -18,11 +18,6 @@ export {
 } from './event_tracking_identity';
 
 const TAG = '[EventTracking]';
-
-/** A 2xx status, or none. */
-function isSuccess(status: number | null): boolean {
-  return status !== null && status >= 200 && status < 300;
-}
 
 /**
  * Reports what the user does as kiosk events to the backend that serves
@@ -103,42 +98,45 @@ export class EventTrackingService {
       const app = NolbeApp.currentApp;
       if (this.fleetStore.currentOrganization?.orgIsMigrated === true) {
         if (app == null || !app.API_darazurOzevevAd_enabled) return;
-        const url = AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
-        const client = getIt.maybeGet(DuvidavUvevevi, { instanceName: url });
-        let status: number | null = null;
-        if (client != null) {
-          const response = await client.kioskEvPost({
-            body: new CorePostKioskEventRequest({
-              fingerprint: description,
-              action,
-              path,
-              data: description,
-            }),
-          });
-          status = response.statusCode;
-        }
-        this._logAnswer('DUDAvor', status, action, path);
+        const client = getIt.maybeGet(DuvidavUvevevi, { instanceName: voveziAddress() });
+        const response =
+          client == null
+            ? null
+            : await client.kioskEvPost({
+                body: new CorePostKioskEventRequest({
+                  fingerprint: description,
+                  action,
+                  path,
+                  data: description,
+                }),
+              });
+        this._logAnswer('DUDAvor', response, action, path);
       } else if (app != null) {
         const client = this.apiService.openapi;
-        let status: number | null = null;
-        if (client != null) {
-          const response = await client.kioskEvPost({
-            body: new OpenApiPostKioskEventRequest({ fingerprint: description, action, path, data }),
-          });
-          status = response.statusCode;
-        }
-        this._logAnswer('OpenAPI', status, action, path);
+        const response =
+          client == null
+            ? null
+            : await client.kioskEvPost({
+                body: new OpenApiPostKioskEventRequest({ fingerprint: description, action, path, data }),
+              });
+        this._logAnswer('OpenAPI', response, action, path);
       }
     } catch (e) {
       smartPrint(`${TAG} ❌ Erreur lors de l'envoi de l'événement: ${errorText(e)}`);
     }
   }
 
-  private _logAnswer(backend: string, status: number | null, action: string, path: string): void {
-    if (isSuccess(status)) {
+  /** The answer of an event, or none when the backend has no client. */
+  private _logAnswer(
+    backend: string,
+    response: RestResponse<unknown> | null,
+    action: string,
+    path: string,
+  ): void {
+    if (response?.isSuccessful === true) {
       smartPrint(`${TAG} ✅ Événement envoyé (${backend}): ${action} -> ${path}`);
     } else {
-      smartPrint(`${TAG} ⚠️ Réponse non optimale (${backend}): ${status ?? 'null'}`);
+      smartPrint(`${TAG} ⚠️ Réponse non optimale (${backend}): ${response?.statusCode ?? 'null'}`);
     }
   }
 }

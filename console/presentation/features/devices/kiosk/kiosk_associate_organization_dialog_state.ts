@@ -84,7 +84,6 @@ const registryClients: AssociationClients = {
 };
 
 const debug = (target: string, line: string) => printLine(`KioskAssociate[${target}]: ${line}`);
-const is2xx = (status: number) => status >= 200 && status < 300;
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
 /**
@@ -268,7 +267,7 @@ export class KioskAssociateOrganizationDialogState {
         take: USER_SEARCH_TAKE,
       });
       const data = search.body?.data;
-      if (!is2xx(search.statusCode) || data == null) {
+      if (!search.isSuccessful || data == null) {
         debug(target, `user search failed with status ${search.statusCode}`);
         return fail();
       }
@@ -282,7 +281,7 @@ export class KioskAssociateOrganizationDialogState {
       const move = await client.userPost({
         body: new UserUpdateRequest({ oid: userId, organizationLabel: label }),
       });
-      const success = is2xx(move.statusCode);
+      const success = move.isSuccessful;
       debug(target, `update status ${move.statusCode}`);
       record(target, success);
       return { success, userId };
@@ -309,7 +308,7 @@ export class KioskAssociateOrganizationDialogState {
         return fail();
       }
       const found = await client.userGet({ username });
-      if (!is2xx(found.statusCode)) {
+      if (!found.isSuccessful) {
         debug('openapi', `user lookup failed with status ${found.statusCode}`);
         return fail();
       }
@@ -324,7 +323,7 @@ export class KioskAssociateOrganizationDialogState {
       const move = await client.userPost({
         body: new OpenUserUpdateRequest({ oid, organizationLabel: label }),
       });
-      const success = is2xx(move.statusCode);
+      const success = move.isSuccessful;
       debug('openapi', `update status ${move.statusCode}`);
       record('openapi', success);
       return success;

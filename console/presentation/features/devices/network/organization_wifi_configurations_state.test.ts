@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { oid } from '@nolbe/simulator/data/seed';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { reportCustomizationPresence } from '@nolbe/common/services/network/wifi_core_backend';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
@@ -18,10 +19,14 @@ const clients = useSimulatorClients('admin');
 let env: SimulatorClients;
 let state: OrganizationWifiState;
 
+/** The simulator's Vovezi instance, with the signed-in user's token unless a test gives another. */
+const vovezi = (token = (address: string) => env.tokens.getUserJWT(address)) =>
+  backends.core.with({ address: () => env.sim.urls.vovezi, token });
+
 function newState(options: { videradi?: boolean } = {}) {
   return new OrganizationWifiState(TILLEULS, {
     clients: () => (options.videradi === false ? [env.vovezi] : [env.vovezi, env.videradi]),
-    reportPresence: (r) => reportCustomizationPresence(r, env.sim.urls.vovezi, env.tokens),
+    reportPresence: (r) => reportCustomizationPresence(r, vovezi()),
     now: () => Date.now(),
   });
 }
@@ -271,7 +276,11 @@ describe('the presence check', () => {
   it('without a Vovezi token shows the red message before the summary', async () => {
     const untokened = new OrganizationWifiState(TILLEULS, {
       clients: () => [env.vovezi],
-      reportPresence: (r) => reportCustomizationPresence(r, env.sim.urls.vovezi, { getUserJWT: () => null }),
+      reportPresence: (r) =>
+        reportCustomizationPresence(
+          r,
+          vovezi(() => null),
+        ),
       now: () => Date.now(),
     });
     try {
@@ -289,7 +298,7 @@ describe('the presence check', () => {
   it('reports through the Vovezi even when the Videradi serves the block, and shows a refused report', async () => {
     const fallback = new OrganizationWifiState(TILLEULS, {
       clients: () => [env.videradi],
-      reportPresence: (r) => reportCustomizationPresence(r, env.sim.urls.vovezi, env.tokens),
+      reportPresence: (r) => reportCustomizationPresence(r, vovezi()),
       now: () => Date.now(),
     });
     try {
@@ -298,6 +307,10 @@ describe('the presence check', () => {
       await fallback.verifyPresence(SEEDED);
       const report = env.http.sent.find((r) => r.url.pathname === '/customization/presence')!;
       expect(report.url.origin).toBe(env.sim.urls.vovezi);
+      expect(report.headers).toEqual({
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${env.tokens.getUserJWT(env.sim.urls.vovezi)}`,
+      });
       expect(fallback.messages[0]).toMatchObject({ tone: 'error', text: 'Erreur : HTTP 403' });
       expect(fallback.messages[1].text).toMatch(/^Présence — \d+ présente\(s\)/);
     } finally {

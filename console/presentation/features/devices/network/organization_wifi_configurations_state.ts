@@ -1,8 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
-import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import {
   Customization,
   CustomizationRequest,
@@ -10,7 +7,6 @@ import {
   type CustomizationStatus,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
 import { CustomizationInstallationRequestStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { buildNmconnectionKeyfile } from '@nolbe/common/domain/usecase/customization/nmconnection_builder';
 import {
   firstSuccessful,
@@ -539,12 +535,7 @@ export function createOrganizationWifiState(organizationLabel: string): Organiza
     organizationLabel,
     {
       clients: () => wifiCoreClients(api),
-      reportPresence: (report) =>
-        reportCustomizationPresence(
-          report,
-          AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi')),
-          getIt.get(TokenStore),
-        ),
+      reportPresence: (report) => reportCustomizationPresence(report),
       now: () => clock().now(),
     },
     (state) => sessions.track(state),

@@ -1,6 +1,6 @@
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import {
-  HttpStatusFailure,
+  httpStatusText,
   sendSensorCommand,
   type CoreClient,
   type SensorCommand,
@@ -51,8 +51,7 @@ export async function runFleetScan(run: FleetScanRun): Promise<FleetScanResult> 
       take: SCAN_ROOMS_TAKE,
       organizationLabel: run.organizationLabel,
     });
-    if (!page.isSuccessful)
-      return { failure: { text: new HttpStatusFailure(page.statusCode).message, thrown: false } };
+    if (!page.isSuccessful) return { failure: { text: httpStatusText(page.statusCode), thrown: false } };
     const entities = page.body?.data?.entities;
     if (entities == null) return { failure: { text: 'no room list in the answer', thrown: false } };
     rooms = entities;

@@ -3,12 +3,12 @@ import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_ap
 import {
   commandOutput,
   hasCommandResult,
-  HttpStatusFailure,
+  httpStatusText,
   sendSensorCommand,
+  wifiFailureText,
   type CoreClient,
   type PresenceReport,
 } from '@nolbe/common/services/network/wifi_core_backend';
-import { errorText } from '@nolbe/common/utils/error_text';
 import {
   parseSensorSignatures,
   PRESENCE_ROOMS_TAKE,
@@ -52,7 +52,8 @@ export async function runPresenceCheck(run: PresenceCheckRun): Promise<PresenceC
       organizationLabel: run.organizationLabel,
       roomsetId: run.configuration.roomsetOid ?? null,
     });
-    if (!page.isSuccessful) throw new HttpStatusFailure(page.statusCode);
+    if (!page.isSuccessful)
+      return { present, different, absent, unverified, failure: httpStatusText(page.statusCode) };
     const rooms = (page.body?.data?.entities ?? []).filter(
       (room) => room.id != null && room.id !== '' && room.sensorIsOnline === 1,
     );
@@ -78,7 +79,7 @@ export async function runPresenceCheck(run: PresenceCheckRun): Promise<PresenceC
       await run.report({ customizationId: run.configuration.oid ?? '', present, different, absent });
     }
   } catch (error) {
-    failure = errorText(error);
+    failure = wifiFailureText(error);
   }
   return { present, different, absent, unverified, failure };
 }

@@ -6,13 +6,16 @@ import {
   organizationSuggestions,
   scopeBanner,
 } from './fleet_versions_bars_logic';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { FleetDevice, FleetVersionsStore } from './store/fleet_versions_store';
 
 type Json = Record<string, unknown>;
 const dev = (json: Json) => FleetDevice.fromJson({ kind: 'sensor', ...json });
 
 function storeWith(devices: FleetDevice[], extra: (s: FleetVersionsStore) => void = () => {}) {
-  const store = new FleetVersionsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => {
     store.devices = devices;
     store.instance = 'vovezi';

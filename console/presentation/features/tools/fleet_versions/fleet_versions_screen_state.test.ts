@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable } from 'mobx';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import {
   deployOutcomeText,
@@ -230,7 +231,11 @@ describe('what the dialogs report', () => {
 describe('quick fix against the simulator', () => {
   const env = useSimulatorClients('admin');
   const newScreen = () =>
-    new FleetVersionsScreenState(new FleetVersionsStore({ token: (url) => env().tokens.getUserJWT(url) }));
+    new FleetVersionsScreenState(
+      new FleetVersionsStore({
+        backend: backends.core.with({ token: (url) => env().tokens.getUserJWT(url) }),
+      }),
+    );
   afterEach(() => env().sim.clearFaults());
 
   /** A sensor online on the relay, without job, and one of its packages that the quick fix mends. */

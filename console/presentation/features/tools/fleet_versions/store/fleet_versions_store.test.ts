@@ -1,5 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
@@ -17,7 +18,9 @@ const silent = (json: Json) => FleetDevice.fromSilentJson(json);
 
 /** A store holding the given devices, as a load would leave it (no requests). */
 function storeWith(devices: FleetDevice[], extra: (s: FleetVersionsStore) => void = () => {}) {
-  const store = new FleetVersionsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => {
     store.devices = [...devices].sort(FleetDevice.compare);
     extra(store);
@@ -260,7 +263,8 @@ describe('columns and reference versions', () => {
 describe('FleetVersionsStore against the simulator', () => {
   const env = useSimulatorClients('admin');
   const sim = () => env().sim;
-  const newStore = () => new FleetVersionsStore({ token: (url) => env().tokens.getUserJWT(url) });
+  const newStore = () =>
+    new FleetVersionsStore({ backend: backends.core.with({ token: (url) => env().tokens.getUserJWT(url) }) });
   const fleetFault = (fault: Json) => sim().setFault('vovezi', 'GET', '/inventory/fleet', fault as never);
   afterEach(() => sim().clearFaults());
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { FleetVersionsStore } from '../store/fleet_versions_store';
 import {
@@ -204,7 +205,8 @@ describe('probe launch text', () => {
 
 describe('against the Vovezi instance', () => {
   const env = useSimulatorClients('admin');
-  const newStore = () => new FleetVersionsStore({ token: (url) => env().tokens.getUserJWT(url) });
+  const newStore = () =>
+    new FleetVersionsStore({ backend: backends.core.with({ token: (url) => env().tokens.getUserJWT(url) }) });
 
   it('opens on the blocking customers of the open backend; a failed audit is unreadable until reloaded', async () => {
     const store = newStore();

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { FleetVersionsStore } from '../store/fleet_versions_store';
 import {
@@ -21,7 +22,9 @@ const dev = (json: Json) => FleetDevice.fromJson({ kind: 'sensor', id: '1', ...j
 
 /** A store with a reference feed, as a fleet load leaves it. */
 function storeWithFeed(): FleetVersionsStore {
-  const store = new FleetVersionsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => {
     store.trackedPackages = ['zq-roamd-orbbec', 'zq-lost'];
     store.referenceVersions = new Map([['zq-roamd-orbbec', new Map([['all', '2.0.0-r1']])]]);
@@ -170,7 +173,9 @@ describe('against the Vovezi instance', () => {
   const env = useSimulatorClients('admin');
 
   async function loaded() {
-    const store = new FleetVersionsStore({ token: (url) => env().tokens.getUserJWT(url) });
+    const store = new FleetVersionsStore({
+      backend: backends.core.with({ token: (url) => env().tokens.getUserJWT(url) }),
+    });
     await store.load();
     return store;
   }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { FleetVersionsScreenState } from '../fleet_versions_screen_state';
 import { FleetDevice, FleetVersionsStore } from '../store/fleet_versions_store';
 import { FleetTable } from './fleet_table';
@@ -8,7 +9,9 @@ import { FleetTable } from './fleet_table';
 const device = FleetDevice.fromJson({ kind: 'kiosk', id: '9', serial: 'K9' });
 
 function tableWith(fields: Partial<Record<keyof FleetVersionsStore, unknown>>): string {
-  const store = new FleetVersionsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new FleetVersionsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => Object.assign(store, fields));
   return renderToString(<FleetTable state={new FleetVersionsScreenState(store)} />);
 }
