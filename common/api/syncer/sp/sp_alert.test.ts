@@ -241,7 +241,7 @@ describe('SPAlerts', () => {
       const open = syncer(OPEN, VYRAPIType.OpenAPI, openFetchers);
       const core = syncer(VOVEZI, VYRAPIType.DudAvor, coreFetchers);
       expect(SyncManager.instance.lockedLabel).toBe(ORG_A);
-      expect(core._retryScheduled).toBe(true);
+      expect(core.state.start.kind).toBe('waitingForLock');
       await settle(200);
       expect(openFetchers.fetchAllOpenApiAlerts).toHaveBeenCalledTimes(1);
       expect(open.isArmed).toBe(true);
@@ -258,21 +258,42 @@ describe('SPAlerts', () => {
       show(organization(ORG_A));
       SyncManager.instance.tryAcquireLock('someone-else');
       const s = syncer(OPEN, VYRAPIType.OpenAPI);
-      expect(s._retryCount).toBe(1);
+      expect(s.state.start.retries).toBe(1);
       await settle(499);
-      expect(s._retryCount).toBe(1);
+      expect(s.state.start.retries).toBe(1);
       await settle(1);
-      expect(s._retryCount).toBe(2);
+      expect(s.state.start.retries).toBe(2);
       await settle(2000 * 28);
-      expect(s._retryCount).toBe(30);
+      expect(s.state.start.retries).toBe(30);
       await settle(2000);
       expect(logged('❌ Nombre maximum de tentatives atteint (30), abandon du démarrage')).toBe(true);
-      expect(s._retryCount).toBe(0);
-      expect(s._retryScheduled).toBe(false);
+      expect(s.state.start.retries).toBe(0);
+      expect(s.state.start.kind).toBe('ready');
       // A new trigger begins a new series, which succeeds once the lock is free.
       SyncManager.instance.forceReleaseLock();
       s._checkAndStartSync();
       await settle(200);
+      expect(s.isArmed).toBe(true);
+    });
+
+    it('a logout while a start waits for the lock drops its retry; a start refused after it is retried again', async () => {
+      login();
+      show(organization(ORG_A));
+      SyncManager.instance.tryAcquireLock('someone-else');
+      const s = syncer(OPEN, VYRAPIType.OpenAPI);
+      expect(s.state.start).toMatchObject({ kind: 'waitingForLock', retries: 1 });
+      runInAction(() => {
+        tokens.userMap.clear();
+        tokens.userJWTMap.clear();
+      });
+      expect(s.state.start).toEqual({ kind: 'ready', retries: 1 });
+      await settle(5000);
+      expect(logged('🚀 Tentative de redémarrage automatique')).toBe(false);
+      // Back while the lock is still taken: the series goes on, and starts once the lock is free.
+      login();
+      expect(logged('⏰ Replanification du démarrage dans 2000ms (tentative 2/30)')).toBe(true);
+      SyncManager.instance.forceReleaseLock();
+      await settle(2000 + 200);
       expect(s.isArmed).toBe(true);
     });
 
@@ -281,7 +302,7 @@ describe('SPAlerts', () => {
       const s = syncer(OPEN, VYRAPIType.OpenAPI);
       await s._startSyncStrategy();
       expect(logged("❌ Pas d'organisation actuelle, sync annulé")).toBe(true);
-      expect(s._retryScheduled).toBe(false);
+      expect(s.state.start.kind).toBe('ready');
       expect(s.isArmed).toBe(false);
       expect(SyncManager.instance.isLocked).toBe(false);
     });
@@ -402,8 +423,11 @@ describe('SPAlerts', () => {
       const s = syncer(OPEN, VYRAPIType.OpenAPI, fetchers);
       await settle(200);
       expect(store.alerts.map((x) => x.id)).toEqual([`x-${ORG_A}`]);
-      // A strategy still marked for the old organization.
-      s._syncingOrganization = ORG_A;
+      // A start that the fetch guard cut short (the last full sync ended less than 15 s ago) leaves the
+      // strategy marked for the old organization.
+      s._checkAndStartSync();
+      await settle(200);
+      expect(s.state.syncingFor).toBe(ORG_A);
       runInAction(() => (fleet.currentOrganization = b));
       expect(store.alerts.length).toBe(0);
       await settle(200);
@@ -422,7 +446,7 @@ describe('SPAlerts', () => {
       );
       const s = syncer(OPEN, VYRAPIType.OpenAPI, fetchers);
       await settle(200);
-      expect(s._isRunning).toBe(true);
+      expect(s.state.fullSync).toBe('fetching');
       runInAction(() => (fleet.currentOrganization = b));
       expect(logged('🛑 Aborting current sync before organization switch')).toBe(true);
       expect(s._abortRequested).toBe(true);
@@ -435,6 +459,32 @@ describe('SPAlerts', () => {
       expect(fetchers.fetchAllOpenApiAlerts).toHaveBeenCalledTimes(2);
       expect(s.isArmed).toBe(true);
       expect(savedLastSync(ORG_A)).toBeNull();
+    });
+
+    it.each([
+      ['the aborted fetch still running', false],
+      ['the aborted fetch ending at once', true],
+    ])('the abort flag stays raised 100 ms, its reset logged then: %s', async (_name, ends) => {
+      login();
+      show(organization(ORG_A), organization(ORG_B));
+      let release: (() => void) | null = null;
+      const fetchers = fakeFetchers();
+      fetchers.fetchAllOpenApiAlerts.mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve({ complete: false }))),
+      );
+      const s = syncer(OPEN, VYRAPIType.OpenAPI, fetchers);
+      await settle(200);
+      runInAction(() => (fleet.currentOrganization = fleet.organizationList[1]!));
+      expect(s._abortRequested).toBe(true);
+      // A full sync that ends lowers the flag at once.
+      if (ends) release!();
+      await settle(99);
+      expect(s._abortRequested).toBe(!ends);
+      expect(logged("🔄 Flag d'abort reset après délai de sécurité")).toBe(false);
+      await settle(1);
+      expect(s._abortRequested).toBe(false);
+      expect(logged("🔄 Flag d'abort reset après délai de sécurité")).toBe(true);
+      release!();
     });
   });
 
@@ -493,7 +543,7 @@ describe('SPAlerts', () => {
       expect(store.isLoading).toBe(false);
       expect(SyncManager.instance.isLocked).toBe(false);
       expect(isAlertFetchInFlight(`${OPEN}|full|${ORG_A}`)).toBe(false);
-      expect(s._hasActiveSync).toBe(false);
+      expect(s.state.syncingFor).toBeNull();
       // The next pass clears the error when it starts.
       fetchers.fetchAllOpenApiAlerts.mockImplementation(async () => ({ complete: true }));
       s.forceRestartSync();

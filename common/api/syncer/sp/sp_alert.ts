@@ -11,6 +11,11 @@
  * hour, everything since the saved last alert date), and runs a first full
  * sync, which releases the lock when it ends. The fetches themselves are
  * the report fetchers of each backend.
+ *
+ * What the syncer is doing (its armed updates, a start waiting for the lock,
+ * the organization it syncs for, a running full sync, an abort, a delayed
+ * switch) is one value, `AlertSyncState` (`alert_sync_state.ts`), whose
+ * cases own their timers.
  */
 import { isObservableArray, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
@@ -25,6 +30,7 @@ import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
+import { retryDelayMs, type RetryPolicy } from '../../../utils/retry';
 import type { AlertFetchHost, AlertFetchOutcome } from '../../fetcher/alert/alert_fetch_host';
 import { NolbeApiService } from '../../nolbe_api_service';
 import {
@@ -39,10 +45,19 @@ import { SyncManager } from '../sync_manager';
 import { limitBedExitsForSave } from './alert_bed_exit_limit';
 import { AlertCacheManager } from './alert_cache_manager';
 import { alertFetchKey, beginAlertFetch, endAlertFetch } from './alert_fetch_guard';
+import {
+  RESTING_ALERT_SYNC,
+  type AlertAbort,
+  type AlertStart,
+  type AlertSwitch,
+  type AlertSyncState,
+  type AlertUpdates,
+} from './alert_sync_state';
 import { groupAlertsByKey } from './alert_grouping';
 import { defaultAlertFetchers, type AlertFetchers } from './sp_alert_fetchers';
 
 export type { AlertFetchers } from './sp_alert_fetchers';
+export type { AlertSyncState } from './alert_sync_state';
 
 /** Period of the recent update. */
 export const RECENT_ALERTS_PERIOD_MS = 300_000;
@@ -57,6 +72,11 @@ export const MAX_START_RETRIES = 30;
 /** Delay of the first start retry of a series, then of the others. */
 export const FIRST_RETRY_DELAY_MS = 500;
 export const NEXT_RETRY_DELAY_MS = 2000;
+/** A refused start and its retries: the first after 500 ms, the others 2 s apart, 30 in all. */
+export const START_RETRIES: RetryPolicy = {
+  attempts: 1 + MAX_START_RETRIES,
+  delayMs: (attempt) => (attempt === 1 ? FIRST_RETRY_DELAY_MS : NEXT_RETRY_DELAY_MS),
+};
 /** Pause after clearing an organization's saved last alert date. */
 export const CACHE_CLEAR_PAUSE_MS = 100;
 /** Delay of an organization switch that had to abort a running sync. */
@@ -98,30 +118,15 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   readonly _cacheManager: AlertCacheManager;
   readonly _instanceId: string;
 
-  _recentTimer: unknown = null;
-  _fullSyncTimer: unknown = null;
-  _retryTimer: unknown = null;
-  _retryScheduled = false;
-  _retryCount = 0;
-  _isRunning = false;
-  _hasActiveSync = false;
-  _syncingOrganization: string | null = null;
-  _abortRequested = false;
-  _forceNextSync = false;
+  /** When the last full sync ran to its end (local time); none after an abort or a switch. */
   _lastSyncTime: DateTime | null = null;
   _pageSize = INITIAL_PAGE_SIZE;
 
-  private _switchTimer: unknown = null;
-  private _abortResetTimer: unknown = null;
+  private _state: AlertSyncState = RESTING_ALERT_SYNC;
   private readonly _fetchers: AlertFetchers;
   private readonly _syncLock: () => SyncManager;
-
-  private _loggedInDisposer: IReactionDisposer | null = null;
-  private _firstUserDisposer: IReactionDisposer | null = null;
-  private _organizationCountDisposer: IReactionDisposer | null = null;
-  private _organizationDisposer: IReactionDisposer | null = null;
-  private _authenticatedDisposer: IReactionDisposer | null = null;
-  private _migratedDisposer: IReactionDisposer | null = null;
+  /** The reactions of each `_setup…Observers`, disposed together. */
+  private readonly _reactions = new Map<'user' | 'organization' | 'readiness', IReactionDisposer[]>();
 
   constructor(api: VYRAPI, tokenStore: TokenStore, dependencies: SPAlertsDependencies = {}) {
     const createdAt = clock().now();
@@ -178,16 +183,12 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   /** Frees every protection flag and the lock, then starts again when the conditions hold. */
   forceRestartSync(): void {
     logger.alert('🚀 SPAlerts forceRestartSync called externally');
-    this._forceNextSync = true;
+    this._change({ forceNext: true });
     logger.alert('🔓 FORCE RESTART: Déverrouillage forcé des flags de protection');
-    this._hasActiveSync = false;
-    this._syncingOrganization = null;
-    this._abortRequested = false;
-    this._isRunning = false;
+    this._change({ syncingFor: null, fullSync: 'none' });
+    this._lowerAbort();
     this.stopSyncStrategy();
-    this._cancelRetry();
-    this._retryScheduled = false;
-    this._retryCount = 0;
+    this._enterStart(() => ({ kind: 'ready', retries: 0 }));
     this._lock.forceReleaseLock();
     logger.alert('🔓 FORCE RESTART: Verrou global forcé à libéré');
     logger.alert('🔓 FORCE RESTART: Tous les flags ont été déverrouillés');
@@ -209,14 +210,16 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     logger.alert('🔄 Organization switch detected - Reactivating sync immediately');
     this._lock.forceReleaseLock();
     logger.alert("🔓 Verrou global libéré pour changement d'organisation");
-    if (this._isRunning) {
+    if (this._state.fullSync === 'fetching') {
       logger.alert('🛑 Aborting current sync before organization switch');
       this.abortCurrentSync();
-      this._clearSwitchTimer();
-      this._switchTimer = clock().setTimeout(() => {
-        this._switchTimer = null;
-        if (!this.disposed) this._performOrganizationSwitch();
-      }, SWITCH_AFTER_ABORT_MS);
+      this._enterSwitch(() => ({
+        kind: 'switching',
+        switchTimer: clock().setTimeout(() => {
+          this._enterSwitch(() => ({ kind: 'none' }));
+          if (!this.disposed) this._performOrganizationSwitch();
+        }, SWITCH_AFTER_ABORT_MS),
+      }));
     } else {
       this._performOrganizationSwitch();
     }
@@ -224,61 +227,105 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
   /** Stops the strategy and resets the sync state; a running full sync stops at its next check. */
   abortCurrentSync(): void {
-    logger.alert(`🛑 Aborting current sync for organization ${this._syncingOrganization}`);
-    this._abortRequested = true;
+    logger.alert(`🛑 Aborting current sync for organization ${this._state.syncingFor}`);
     this.stopSyncStrategy();
-    this._isRunning = false;
     this._lastSyncTime = null;
-    this._hasActiveSync = false;
-    this._syncingOrganization = null;
+    this._change({ fullSync: 'none', syncingFor: null });
     this.alertStore?.setLoadingState(false);
     this.alertStore?.setError(null);
     this._lock.forceReleaseLock();
     logger.alert("🔓 Verrou global libéré lors de l'abort");
     logger.alert('✅ Sync aborted, states reset, ready for new organization');
-    if (this._abortResetTimer != null) clock().clearTimeout(this._abortResetTimer);
-    this._abortResetTimer = clock().setTimeout(() => {
-      this._abortResetTimer = null;
-      this._abortRequested = false;
-      logger.alert("🔄 Flag d'abort reset après délai de sécurité");
-    }, ABORT_RESET_MS);
+    this._enterAbort(() => ({
+      kind: 'aborting',
+      resetTimer: clock().setTimeout(() => {
+        this._enterAbort(() => ({ kind: 'none' }));
+        logger.alert("🔄 Flag d'abort reset après délai de sécurité");
+      }, ABORT_RESET_MS),
+    }));
   }
 
   override stopSyncStrategy(): void {
-    if (this._fullSyncTimer != null) clock().clearInterval(this._fullSyncTimer);
-    this._fullSyncTimer = null;
-    if (this._recentTimer != null) clock().clearInterval(this._recentTimer);
-    this._recentTimer = null;
-    this._cancelRetry();
+    this._enterUpdates(() => ({ kind: 'idle' }));
+    const start = this._state.start;
+    if (start.kind === 'waitingForLock') this._enterStart(() => ({ kind: 'ready', retries: start.retries }));
   }
 
   override dispose(): void {
-    for (const disposer of [
-      this._loggedInDisposer,
-      this._firstUserDisposer,
-      this._organizationCountDisposer,
-      this._organizationDisposer,
-      this._authenticatedDisposer,
-      this._migratedDisposer,
-    ]) {
-      disposer?.();
-    }
-    this._loggedInDisposer = null;
-    this._firstUserDisposer = null;
-    this._organizationCountDisposer = null;
-    this._organizationDisposer = null;
-    this._authenticatedDisposer = null;
-    this._migratedDisposer = null;
-    this._cancelRetry();
-    this._clearSwitchTimer();
-    if (this._abortResetTimer != null) clock().clearTimeout(this._abortResetTimer);
-    this._abortResetTimer = null;
+    for (const disposers of this._reactions.values()) for (const dispose of disposers) dispose();
+    this._reactions.clear();
+    this._enterStart(() => ({ kind: 'ready', retries: 0 }));
+    this._enterSwitch(() => ({ kind: 'none' }));
+    this._enterAbort(() => ({ kind: 'none' }));
+    this._enterUpdates(() => ({ kind: 'stopped' }));
     super.dispose();
   }
 
   /** Whether the strategy's timers are armed. */
   get isArmed(): boolean {
-    return this._fullSyncTimer != null || this._recentTimer != null;
+    return this._state.updates.kind === 'armed';
+  }
+
+  /** What the syncer is doing (`alert_sync_state.ts`). */
+  get state(): AlertSyncState {
+    return this._state;
+  }
+
+  /** Raised by an abort: a running full sync stops at its next check. */
+  get _abortRequested(): boolean {
+    return this._state.abort.kind === 'aborting';
+  }
+
+  // ---------------------------------------------------------------- state
+
+  private _change(changes: Partial<AlertSyncState>): void {
+    this._state = { ...this._state, ...changes };
+  }
+
+  private get _stopped(): boolean {
+    return this._state.updates.kind === 'stopped';
+  }
+
+  /** Leaves the current updates (clearing the armed timers), then enters the ones `enter` starts. */
+  private _enterUpdates(enter: () => AlertUpdates): void {
+    const current = this._state.updates;
+    if (current.kind === 'stopped') return;
+    if (current.kind === 'armed') {
+      clock().clearInterval(current.recentTimer);
+      clock().clearInterval(current.fullTimer);
+    }
+    this._change({ updates: enter() });
+  }
+
+  /** Leaves the current start (clearing a waiting retry), then enters the one `enter` starts. */
+  private _enterStart(enter: () => AlertStart): void {
+    if (this._stopped) return;
+    const current = this._state.start;
+    if (current.kind === 'waitingForLock') clock().clearTimeout(current.retryTimer);
+    this._change({ start: enter() });
+  }
+
+  /** Leaves the current abort window (clearing its timer), then enters the one `enter` starts. */
+  private _enterAbort(enter: () => AlertAbort): void {
+    if (this._stopped) return;
+    const current = this._state.abort;
+    if (current.kind !== 'none') clock().clearTimeout(current.resetTimer);
+    this._change({ abort: enter() });
+  }
+
+  /** Lowers a raised abort flag; the window keeps its timer. */
+  private _lowerAbort(): void {
+    const current = this._state.abort;
+    if (current.kind === 'aborting')
+      this._change({ abort: { kind: 'settling', resetTimer: current.resetTimer } });
+  }
+
+  /** Leaves the current switch (clearing its timer), then enters the one `enter` starts. */
+  private _enterSwitch(enter: () => AlertSwitch): void {
+    if (this._stopped) return;
+    const current = this._state.pendingSwitch;
+    if (current.kind === 'switching') clock().clearTimeout(current.switchTimer);
+    this._change({ pendingSwitch: enter() });
   }
 
   // ---------------------------------------------------------------- start
@@ -299,7 +346,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     const label = organization?.organizationLabel ?? null;
     this._log('🚀 SPAlerts _startSyncStrategy called');
     this._log('🔍 Instance démarre sa synchronisation');
-    this._log(`🏢 Organization actuelle: ${label}, sync en cours pour: ${this._syncingOrganization}`);
+    this._log(`🏢 Organization actuelle: ${label}, sync en cours pour: ${this._state.syncingFor}`);
     if (label == null) {
       this._log("❌ Pas d'organisation actuelle, sync annulé");
       return;
@@ -309,13 +356,13 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       this._scheduleRetryStart();
       return;
     }
-    if (this._hasActiveSync && this._syncingOrganization === label) {
+    if (this._state.syncingFor === label) {
       this._log(`⚠️ Instance a déjà un sync en cours pour ${label}, ignoré (pas de replanification)`);
       this._lock.releaseLock();
       return;
     }
-    const previous = this._syncingOrganization;
-    if (this._isRunning && previous != null && previous !== label) {
+    const previous = this._state.syncingFor;
+    if (this._state.fullSync === 'fetching' && previous != null && previous !== label) {
       logger.alert(
         `🔄 Organization changée de ${previous} vers ${label}, effacement du cache et utilisation de forceRestartSync`,
       );
@@ -329,16 +376,16 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       await this._clearLastAlertDateAndPause(label);
       if (this.disposed) return;
     }
-    if (this._syncingOrganization !== label) {
+    if (this._state.syncingFor !== label) {
       logger.alert(
         `🔄 Nouvelle organisation détectée: ${label}, effacement du cache pour forcer un sync complet`,
       );
       await this._clearLastAlertDateAndPause(label);
       if (this.disposed) return;
     }
-    if (this._isRunning) {
+    if (this._state.fullSync === 'fetching') {
       logger.alert('⚠️ SPAlerts _isRunning is true at start, forcing reset (hot reload issue?)');
-      this._isRunning = false;
+      this._change({ fullSync: 'none' });
     }
     if (!this._canRefresh()) {
       this._log(`❌ Conditions not met for sync start (org=${label}, authenticated=${this.isAuthenticated})`);
@@ -346,12 +393,9 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       this._scheduleRetryStart();
       return;
     }
-    this._retryScheduled = false;
-    this._retryCount = 0;
-    this._cancelRetry();
-    this._hasActiveSync = true;
-    this._syncingOrganization = label;
-    this._abortRequested = false;
+    this._enterStart(() => ({ kind: 'ready', retries: 0 }));
+    this._change({ syncingFor: label });
+    this._lowerAbort();
     this._log(`✅ Starting sync strategy for ${String(this.api.type)}`);
     this._log('📂 Attempting to load cached alerts...');
     this._log('⏰ Arming heartbeat timers (recent 5m / full 1h)');
@@ -369,57 +413,49 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   }
 
   private _armTimers(): void {
-    if (this._recentTimer != null) clock().clearInterval(this._recentTimer);
-    if (this._fullSyncTimer != null) clock().clearInterval(this._fullSyncTimer);
-    this._recentTimer = clock().setInterval(() => {
-      this._log('🔄 Recent update timer triggered');
-      void this._updateRecentAlerts();
-    }, RECENT_ALERTS_PERIOD_MS);
-    this._fullSyncTimer = clock().setInterval(() => {
-      this._log('🔄 Full sync timer triggered');
-      void this._performFullSync();
-    }, FULL_ALERT_SYNC_PERIOD_MS);
+    this._enterUpdates(() => ({
+      kind: 'armed',
+      recentTimer: clock().setInterval(() => {
+        this._log('🔄 Recent update timer triggered');
+        void this._updateRecentAlerts();
+      }, RECENT_ALERTS_PERIOD_MS),
+      fullTimer: clock().setInterval(() => {
+        this._log('🔄 Full sync timer triggered');
+        void this._performFullSync();
+      }, FULL_ALERT_SYNC_PERIOD_MS),
+    }));
   }
 
+  /** Schedules the next attempt of a refused start under `START_RETRIES`, unless one waits already. */
   _scheduleRetryStart(): void {
-    if (this._retryScheduled) {
+    const start = this._state.start;
+    if (start.kind === 'waitingForLock') {
       logger.alert('⏸️ Démarrage déjà replanifié, ignoré');
       return;
     }
-    if (this._retryCount >= MAX_START_RETRIES) {
+    const retry = start.retries + 1;
+    const wait = retryDelayMs(START_RETRIES, retry);
+    if (wait == null) {
       logger.alert(`❌ Nombre maximum de tentatives atteint (${MAX_START_RETRIES}), abandon du démarrage`);
-      this._retryScheduled = false;
-      this._retryCount = 0;
+      this._enterStart(() => ({ kind: 'ready', retries: 0 }));
       return;
     }
-    this._retryCount += 1;
-    this._retryScheduled = true;
-    const count = this._retryCount;
-    const wait = count === 1 ? FIRST_RETRY_DELAY_MS : NEXT_RETRY_DELAY_MS;
-    logger.alert(`⏰ Replanification du démarrage dans ${wait}ms (tentative ${count}/${MAX_START_RETRIES})`);
-    this._cancelRetry();
-    this._retryTimer = clock().setTimeout(() => {
-      this._retryTimer = null;
-      logger.alert(`🚀 Tentative de redémarrage automatique (tentative ${count}/${MAX_START_RETRIES})`);
-      this._retryScheduled = false;
-      void this._startSyncStrategy();
-    }, wait);
-  }
-
-  private _cancelRetry(): void {
-    if (this._retryTimer != null) clock().clearTimeout(this._retryTimer);
-    this._retryTimer = null;
-  }
-
-  private _clearSwitchTimer(): void {
-    if (this._switchTimer != null) clock().clearTimeout(this._switchTimer);
-    this._switchTimer = null;
+    logger.alert(`⏰ Replanification du démarrage dans ${wait}ms (tentative ${retry}/${MAX_START_RETRIES})`);
+    this._enterStart(() => ({
+      kind: 'waitingForLock',
+      retries: retry,
+      retryTimer: clock().setTimeout(() => {
+        logger.alert(`🚀 Tentative de redémarrage automatique (tentative ${retry}/${MAX_START_RETRIES})`);
+        this._enterStart(() => ({ kind: 'ready', retries: retry }));
+        void this._startSyncStrategy();
+      }, wait),
+    }));
   }
 
   _performOrganizationSwitch(): void {
     const current = this._adoptCurrentOrganization();
     const currentLabel = current?.organizationLabel ?? null;
-    const previous = this._syncingOrganization;
+    const previous = this._state.syncingFor;
     const type = String(this.api.type);
     logger.alert(
       `[LOADING_ALERT] _performOrganizationSwitch - syncer=${type} (${this.api.url}), prevOrg=${previous}, currOrg=${currentLabel}`,
@@ -428,7 +464,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     if (previous != null && previous !== currentLabel) store?.clearAlertsForOrganization(previous);
     this._lastSyncTime = null;
     this.stopSyncStrategy();
-    this._isRunning = false;
+    this._change({ fullSync: 'none' });
     logger.alert(
       `[LOADING_ALERT] _performOrganizationSwitch - syncer=${type} will start sync for org=${currentLabel}`,
     );
@@ -436,9 +472,8 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     store?.setError(null);
     store?.setHasMoreData(true);
     store?.setCurrentPage(1);
-    this._hasActiveSync = false;
-    this._syncingOrganization = null;
-    this._abortRequested = false;
+    this._change({ syncingFor: null });
+    this._lowerAbort();
     logger.alert('🚀 Reactivating sync for new organization immediately...');
     this._lock.forceReleaseLock();
     logger.alert('✅ Starting sync for new organization immediately');
@@ -545,7 +580,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       return this._dropOut();
     }
     if (this._abortRequested) {
-      this._log(`🛑 Sync aborted pour ${this._syncingOrganization}, arrêt immédiat`);
+      this._log(`🛑 Sync aborted pour ${this._state.syncingFor}, arrêt immédiat`);
       return this._dropOut();
     }
     if (!this._canRefresh()) {
@@ -554,8 +589,8 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     }
     // _canRefresh found an organization: the fallback gives one.
     const key = alertFetchKey(this.api.url, 'full', first?.organizationLabel ?? 'unknown');
-    if (this._forceNextSync) {
-      this._forceNextSync = false;
+    if (this._state.forceNext) {
+      this._change({ forceNext: false });
       SPAlerts._beginFetch(key, true);
       this._log('🔄 Full sync forcé (refresh manuel) — garde-fou anti-doublon bypassé');
     } else if (!SPAlerts._beginFetch(key)) {
@@ -570,7 +605,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       return this._dropOut();
     }
 
-    this._isRunning = true;
+    this._change({ fullSync: 'fetching' });
     this._log(`✅ Starting full sync of all alerts from ${type}`);
     const organization = this._adoptCurrentOrganization();
     const store = this.alertStore;
@@ -595,7 +630,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       this._log('❌ No organization available for sync');
       store?.setLoadingState(false, this.who);
       store?.setError('No organization available for sync');
-      this._isRunning = false;
+      this._change({ fullSync: 'none' });
       SPAlerts._endFetch(key);
       this._lock.releaseLock();
       return;
@@ -652,9 +687,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   private _finalReset(key: string, failed: boolean): void {
     this._log('🛡️ FINALLY: Reset des états critiques');
     SPAlerts._endFetch(key);
-    this._isRunning = false;
-    this._hasActiveSync = false;
-    this._syncingOrganization = null;
+    this._change({ fullSync: 'none', syncingFor: null });
     const store = this.alertStore;
     if (store?.isLoading) {
       this._log('🛡️ FINALLY: Reset des états de chargement');
@@ -666,7 +699,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
       // The error this pass set stays shown.
       if (!failed) store.setError(null);
     }
-    this._abortRequested = false;
+    this._lowerAbort();
     this._log('🛡️ FINALLY: États critiques reset avec succès');
   }
 
@@ -701,9 +734,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
     store?.setStartingState();
     store?.setForceFullSync();
     this._lastSyncTime = localNow();
-    this._isRunning = false;
-    this._hasActiveSync = false;
-    this._syncingOrganization = null;
+    this._change({ fullSync: 'none', syncingFor: null });
     this._log('🔄 Flags réinitialisés après sync complet');
     this._log(`✅ Full sync completed at ${this._lastSyncTime.toIso8601String()}`);
     this._lock.releaseLock();
@@ -911,73 +942,80 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
 
   // ---------------------------------------------------------------- reactions
 
+  /** Disposes the reactions of `group`, then keeps the new ones `watch` sets up. */
+  private _watch(group: 'user' | 'organization' | 'readiness', watch: () => IReactionDisposer[]): void {
+    for (const dispose of this._reactions.get(group) ?? []) dispose();
+    this._reactions.delete(group);
+    this._reactions.set(group, watch());
+  }
+
   _setupUserObservers(): void {
-    this._loggedInDisposer?.();
-    this._firstUserDisposer?.();
-    this._organizationCountDisposer?.();
-    this._loggedInDisposer = reaction(
-      () => this.userStore.isLoggedIn,
-      () => {
-        if (!this._someoneLoggedIn) {
-          logger.alert('No user or kiosk logged in, stopping sync');
-          this.stopSyncStrategy();
-          return;
-        }
-        logger.alert('User or kiosk logged in, checking organization availability');
-        this._checkAndStartSync();
-      },
-      { fireImmediately: true },
-    );
-    this._firstUserDisposer = reaction(
-      () => this._firstUserLabel(),
-      (label) => {
-        if (label == null || !this._someoneLoggedIn) return;
-        logger.alert(`User changed to: ${label}, checking sync availability`);
-        this._checkAndStartSync();
-      },
-    );
-    this._organizationCountDisposer = reaction(
-      () => this.targetFleetStore.organizationList.length,
-      (count) => {
-        if (count <= 0 || !this._someoneLoggedIn) return;
-        logger.syncer('Organization list updated, checking sync availability');
-        this._checkAndStartSync();
-      },
-      { fireImmediately: true },
-    );
+    this._watch('user', () => [
+      reaction(
+        () => this.userStore.isLoggedIn,
+        () => {
+          if (!this._someoneLoggedIn) {
+            logger.alert('No user or kiosk logged in, stopping sync');
+            this.stopSyncStrategy();
+            return;
+          }
+          logger.alert('User or kiosk logged in, checking organization availability');
+          this._checkAndStartSync();
+        },
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => this._firstUserLabel(),
+        (label) => {
+          if (label == null || !this._someoneLoggedIn) return;
+          logger.alert(`User changed to: ${label}, checking sync availability`);
+          this._checkAndStartSync();
+        },
+      ),
+      reaction(
+        () => this.targetFleetStore.organizationList.length,
+        (count) => {
+          if (count <= 0 || !this._someoneLoggedIn) return;
+          logger.syncer('Organization list updated, checking sync availability');
+          this._checkAndStartSync();
+        },
+        { fireImmediately: true },
+      ),
+    ]);
   }
 
   _setupOrganizationObserver(): void {
-    this._organizationDisposer?.();
-    this._organizationDisposer = reaction(
-      () => this.targetFleetStore.currentOrganization?.organizationLabel ?? null,
-      (label) => {
-        if (label == null) return;
-        logger.alert(`🛑 Organization changed to: ${label}`);
-        void this._loadCachedAlertsForOrganization(label);
-        this.OrganizationSwitch();
-      },
-    );
+    this._watch('organization', () => [
+      reaction(
+        () => this.targetFleetStore.currentOrganization?.organizationLabel ?? null,
+        (label) => {
+          if (label == null) return;
+          logger.alert(`🛑 Organization changed to: ${label}`);
+          void this._loadCachedAlertsForOrganization(label);
+          this.OrganizationSwitch();
+        },
+      ),
+    ]);
   }
 
   _setupReadinessObservers(): void {
-    this._authenticatedDisposer?.();
-    this._migratedDisposer?.();
-    this._authenticatedDisposer = reaction(
-      () => this.isAuthenticated,
-      (authenticated) => {
-        if (!authenticated || !this._someoneLoggedIn) return;
-        this._log(`🔑 Source auth ready (${String(this.api.type)}), checking sync availability`);
-        this._checkAndStartSync();
-      },
-    );
-    this._migratedDisposer = reaction(
-      () => this.targetFleetStore.currentOrganization?.orgIsMigrated ?? null,
-      (migrated) => {
-        if (!this._someoneLoggedIn) return;
-        this._log(`🔀 orgIsMigrated changed to ${migrated}, checking sync availability`);
-        this._checkAndStartSync();
-      },
-    );
+    this._watch('readiness', () => [
+      reaction(
+        () => this.isAuthenticated,
+        (authenticated) => {
+          if (!authenticated || !this._someoneLoggedIn) return;
+          this._log(`🔑 Source auth ready (${String(this.api.type)}), checking sync availability`);
+          this._checkAndStartSync();
+        },
+      ),
+      reaction(
+        () => this.targetFleetStore.currentOrganization?.orgIsMigrated ?? null,
+        (migrated) => {
+          if (!this._someoneLoggedIn) return;
+          this._log(`🔀 orgIsMigrated changed to ${migrated}, checking sync availability`);
+          this._checkAndStartSync();
+        },
+      ),
+    ]);
   }
 }

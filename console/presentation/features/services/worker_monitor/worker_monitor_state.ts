@@ -19,6 +19,8 @@ import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
+import { trimmedAddress } from '@nolbe/common/data/backends/backend';
+import { retryDelayMs, type RetryPolicy } from '@nolbe/common/utils/retry';
 export { isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- ranges
@@ -181,12 +183,6 @@ export function workerDataOf(bodyText: string | null): JsonObject | null {
   return null;
 }
 
-/** The base URL of a client as text, without the trailing "/" of an empty path. */
-export function baseUrlText(url: URL): string {
-  const href = url.href;
-  return url.pathname === '/' && url.search === '' && href.endsWith('/') ? href.slice(0, -1) : href;
-}
-
 // ---------------------------------------------------------------- the state
 
 /** What the screen asks of the core client. */
@@ -216,6 +212,11 @@ export interface WorkerMonitorDeps {
 export const POLL_MS = 15_000;
 export const LOST_POLL_MS = 5_000;
 export const RECONNECT_MS = 10_000;
+/** The stream is tried again 10 s after each loss, for as long as the screen is open. */
+export const STREAM_RECONNECTIONS: RetryPolicy = {
+  attempts: Number.POSITIVE_INFINITY,
+  delayMs: () => RECONNECT_MS,
+};
 /** Names of stream blocks that carry a snapshot, besides blocks without a name. */
 const SNAPSHOT_EVENTS = new Set(['snapshot', 'message']);
 
@@ -230,7 +231,8 @@ const statusText = (status: number) => `HTTP ${status}`;
  *
  * Timers: a 15-second poll of the heartbeat and the history; once the stream
  * is lost, a 5-second poll of everything for as long as the screen is open
- * and a reconnection 10 seconds after each loss. At most one stream is open:
+ * and a reconnection 10 seconds after each loss (`STREAM_RECONNECTIONS`,
+ * attempt n being the screen's n-th connection). At most one stream is open:
  * each connection has its generation, and a second loss notice of the same
  * connection (an error followed by the end) is ignored. `dispose` stops
  * everything; an answer arriving later changes nothing.
@@ -473,7 +475,7 @@ export class WorkerMonitorState {
     if (this._disposed) return;
     const client = this._client();
     if (client == null) return;
-    const base = baseUrlText(client.client.baseUrl);
+    const base = trimmedAddress(client.client.baseUrl.href);
     const token = this._token(base);
     if (token == null || token === '') return;
     const url = `${base}/diagnostic/queue-status/stream`;
@@ -560,9 +562,12 @@ export class WorkerMonitorState {
     this._debug('[SSE] Disconnected, falling back to polling');
     const c = this._clock();
     if (this._reconnectTimer != null) c.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    const wait = retryDelayMs(STREAM_RECONNECTIONS, gen);
+    if (wait == null) return;
     this._reconnectTimer = c.setTimeout(() => {
       this._reconnectTimer = null;
       if (!this._disposed && !this.sseConnected) void this._connectSse();
-    }, RECONNECT_MS);
+    }, wait);
   }
 }
