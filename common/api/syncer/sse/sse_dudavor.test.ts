@@ -151,8 +151,8 @@ afterEach(() => {
 function start(options: DudAvorSSEOptions = {}): DudAvorSSE {
   const client = DuvidavUvevevi.create(VIDERADI, http, []);
   syncer = new DudAvorSSE(vyrApi(client, VIDERADI, VYRAPIType.DudAvor), ctx().tokenStore, {
-    connectStream: (owner, url) => {
-      const c = new FakeConnection(owner, url);
+    connectStream: (owner, backend, path) => {
+      const c = new FakeConnection(owner, backend.url({ path }).href);
       connections.push(c);
       return c;
     },
