@@ -245,6 +245,20 @@ describe('DudAvorSSE: connection loop', () => {
     expect(addressRequests()).toBe(1);
   });
 
+  it('tries again 5 s after a refusal of the connection gate that gives no wait', async () => {
+    const decision = { shouldAttempt: false, reason: 'Network offline' };
+    start({ connectionGate: { shouldAttemptConnection: () => decision } });
+    await tick(3000);
+    expect(syncerLog).toContain(
+      '⏸️ SSE connection delayed: Network offline - waiting 5.0s [tag: DudAvorSSE]',
+    );
+    decision.shouldAttempt = true;
+    await tick(4999);
+    expect(addressRequests()).toBe(0);
+    await tick(1);
+    expect(addressRequests()).toBe(1);
+  });
+
   it('reconnects 3 s after the stream ends, and a timer firing while it is open does nothing', async () => {
     const s = start();
     await tick(3000);

@@ -70,7 +70,7 @@ const everyTime = (ms: number): RetryPolicy => ({ attempts: Number.POSITIVE_INFI
 export const DUDAVOR_SSE_RETRIES = {
   /** Nothing to connect yet (no session, no organization), a failure, or the end of a stream. */
   again: everyTime(DUDAVOR_SSE_RETRY_MS),
-  /** The gate held the attempt back without a wait of its own, or the backend gave no stream address. */
+  /** The gate held the attempt back without a wait of its own; the backend refused the address or gave none. */
   refused: everyTime(DUDAVOR_SSE_REFUSED_RETRY_MS),
   /** The backend refused the session's token (401). */
   unauthorized: everyTime(DUDAVOR_SSE_UNAUTHORIZED_RETRY_MS),
