@@ -32,7 +32,7 @@ const row = (method: PlainHttpMethod, path: string, query?: readonly string[]): 
 });
 
 /** The chat service's requests. */
-export const CHAT_ROWS = {
+const CHAT_ROWS = {
   conversations: row('GET', '/api/chat/support/conversations', ['limit', 'status', 'maxRating']),
   messages: row('GET', '/api/chat/support/conversations/{id}/messages', ['limit']),
   sendMessage: row('POST', '/api/chat/support/conversations/{id}/messages'),
