@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
-import { setContextHttpClientFactory } from '../network/rest/http_client';
+import { FetchHttpClient, setContextHttpClientFactory } from '../network/rest/http_client';
 import { PlainHttpFailure } from '../network/plain/plain_http_client';
 import { plainHttpFailureText } from '../network/plain/plain_http';
-import { Backend, type BackendRow } from './backend';
+import { Backend, type BackendRow, type RowRequest } from './backend';
+import { chatToken } from './backends';
 
 let restore: (() => void) | null = null;
 afterEach(() => restore?.());
@@ -46,6 +47,18 @@ describe('a backend value', () => {
     expect(client.sent[0].headers.Authorization).toBeUndefined();
   });
 
+  it.each<[RowRequest['token'], string | null, string | undefined]>([
+    ['backend', 'tok', 'Bearer tok'],
+    ['backend', '', undefined],
+    ['asFound', '', 'Bearer '],
+    ['asFound', null, undefined],
+    ['none', 'tok', undefined],
+  ])('with a row token %j and a found token %j, sends Authorization %j', async (token, found, header) => {
+    const client = answering({ status: 200, body: '' });
+    await backend.with({ token: () => found }).call({ method: 'GET', path: '/x', request: { token } });
+    expect(client.sent[0].headers.Authorization).toBe(header);
+  });
+
   it.each<[string, FakeAnswer, string, string]>([
     ['a refusal', { status: 403, body: 'no' }, 'status', 'PlainHttpFailure: HTTP 403 OK'],
     ['a body its reader cannot read', { status: 200, body: '{' }, 'decode', 'SyntaxError: '],
@@ -73,5 +86,37 @@ describe('a backend value', () => {
       retrying.call({ ...ROW, request: { retry: null } }, { path: { kind: 'k', id: 1 } }),
     ).rejects.toBeInstanceOf(PlainHttpFailure);
     expect(once.sent).toHaveLength(1);
+  });
+
+  it("opens a stream on the caller's client, with the row's cache mode, and fails a refusal unless any status will do", async () => {
+    const context = answering({ status: 200 });
+    const inits: RequestInit[] = [];
+    const own = new FetchHttpClient(async (_url, init) => {
+      inits.push(init);
+      return new Response('gone', { status: 410 });
+    });
+    const row: BackendRow<unknown> = { method: 'GET', path: '/stream', request: { cache: 'no-store' } };
+    const answer = await backend.openAnyStatus(row, { client: own });
+    expect(answer.statusCode).toBe(410);
+    await answer.stream?.cancel();
+    const refused = await backend.open(row, { client: own }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ kind: 'status', statusCode: 410, bodyText: 'gone' });
+    expect(inits.map((i) => i.cache)).toEqual(['no-store', 'no-store']);
+    expect(context.sent).toEqual([]);
+  });
+});
+
+describe('the chat backend', () => {
+  const tokens = (own: Record<string, string>, primary: string | null) => ({
+    getUserJWT: (url: string) => own[url] ?? null,
+    getPrimaryUserJWT: () => primary,
+  });
+
+  it.each([
+    ['its own backend token', { 'http://chat': 'own' }, 'other', 'own'],
+    ["another backend's token", {}, 'other', 'other'],
+    ['nothing without any token', {}, null, ''],
+  ])('gives the chat client %s', (_case, own, primary, expected) => {
+    expect(chatToken(tokens(own, primary), 'http://chat')).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
-import type { StreamedResponse } from '../network/rest/http_client';
+import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
 import { fillPath, queryString, type QueryValue } from '../network/rest/rest_request';
 import {
   openPlain,
@@ -45,8 +45,15 @@ export interface RowRequest {
   readonly timeLimitMs?: number | null;
   readonly headLimitMs?: number | null;
   readonly retry?: RetryPolicy | null;
-  /** `none`: the request goes without a token (a public health check). */
-  readonly token?: 'backend' | 'none';
+  /**
+   * `none`: the request goes without a token (a public health check).
+   * `asFound`: with the backend's token as its rule finds it, an empty one
+   * too (`Bearer `), for a service that answers an empty token otherwise
+   * than none; by default an empty token is none.
+   */
+  readonly token?: 'backend' | 'none' | 'asFound';
+  /** The platform's cache mode (`no-store` for an event stream read by hand); its default when absent. */
+  readonly cache?: RequestCache;
 }
 
 /** One request to a backend: its verb and path template, its query's names in order, and what it expects back. */
@@ -71,6 +78,8 @@ export interface CallArgs {
   /** Headers of this call only, after the row's. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly cancel?: CancelToken;
+  /** The client to send on: a caller's own, which it closes itself (a test's); by default the context's, else one of the request's own. */
+  readonly client?: HttpClient;
 }
 
 /** Every answer of a call that takes any status: its status, its text and its JSON, leniently read. */
@@ -156,12 +165,19 @@ export class Backend {
     return {
       method: row.method,
       url: this.url(row, args),
-      token: own.token === 'none' ? null : this.token(),
+      token:
+        own.token === 'none'
+          ? null
+          : own.token === 'asFound'
+            ? this.spec.token(this.spec.address())
+            : this.token(),
       headers: { ...own.headers, ...args.headers },
       body: args.body ?? null,
       headLimitMs: own.headLimitMs !== undefined ? own.headLimitMs : (this.spec.headLimitMs ?? null),
       timeLimitMs: own.timeLimitMs !== undefined ? own.timeLimitMs : this.spec.timeLimitMs,
       cancel: args.cancel,
+      ...(args.client === undefined ? {} : { client: args.client }),
+      ...(own.cache === undefined ? {} : { cache: own.cache }),
     };
   }
 
@@ -210,6 +226,16 @@ export class Backend {
   open(row: BackendRow<unknown>, args: CallArgs = {}): Promise<StreamedResponse> {
     const { timeLimitMs: _whole, ...request } = this.request(row, args);
     return openPlain(request);
+  }
+
+  /**
+   * Opens the row's request as a stream whatever the status of its answer,
+   * for a caller that reads a refusal itself (or drops it unread): only a
+   * failure to get an answer throws.
+   */
+  openAnyStatus(row: BackendRow<unknown>, args: CallArgs = {}): Promise<StreamedResponse> {
+    const { timeLimitMs: _whole, ...request } = this.request(row, args);
+    return openPlain({ ...request, anyStatus: true });
   }
 }
 

@@ -54,6 +54,20 @@ export function voveziUserOrKioskToken(): string | null {
   return tokens.getUserJWT(address) || tokens.getKioskJWT(address) || null;
 }
 
+/**
+ * The chat's token: the user's token for the chat's address, else the first
+ * user token held (the chat serves whoever is signed in anywhere), else ''.
+ */
+export function chatToken(
+  tokens: Pick<SessionTokens, 'getUserJWT' | 'getPrimaryUserJWT'> | null,
+  address: string,
+): string {
+  if (tokens == null) return '';
+  const own = tokens.getUserJWT(address);
+  if (own) return own;
+  return tokens.getPrimaryUserJWT?.() ?? '';
+}
+
 export const backends = {
   /** The core backend's Vovezi instance: the administration, the tools, the chat. */
   core: plain('core (Vovezi)', voveziAddress),
@@ -69,6 +83,14 @@ export const backends = {
   migration: plain('migration', () => backendAddress('migration')),
   /** The backup service. */
   backup: plain('backup', () => backendAddress('backup'), voveziUserOrKioskToken),
+  /** The support chat service, on the core backend's Vovezi instance; its requests have no time limit of their own. */
+  chat: new Backend({
+    name: 'chat (Vovezi)',
+    address: voveziAddress,
+    token: (address) => chatToken(sessionTokens(), address),
+    timeLimitMs: null,
+    retry: null,
+  }),
 } as const;
 
 export type BackendName = keyof typeof backends;

@@ -5,6 +5,7 @@ import { ResponseDecodeError } from '../network/rest/errors';
 import { ClientException, type HttpRequest } from '../network/rest/http_client';
 import { errorText } from '../../utils/error_text';
 import { _toCamelCase, ChatApiException, ChatApiService, chatFailureText } from './chat_api_service';
+import { backends } from '../backends/backends';
 
 const BASE = 'http://vovezi.test:8443';
 
@@ -29,8 +30,7 @@ describe('ChatApiService requests', () => {
     token = 'tok-1';
     language = 'fr';
     api = new ChatApiService(
-      `${BASE}/`,
-      () => token,
+      backends.chat.with({ address: () => `${BASE}/`, token: () => token }),
       () => language,
       { httpClient: http },
     );
@@ -189,8 +189,7 @@ describe('ChatApiService requests', () => {
     const refused = new ClientException('Connection refused', new URL(`${BASE}/api/chat/support/faq`));
     http = new RecordingHttpClient(() => Promise.reject(refused));
     api = new ChatApiService(
-      BASE,
-      () => token,
+      backends.chat.with({ address: () => BASE, token: () => token }),
       () => language,
       { httpClient: http },
     );
@@ -260,8 +259,7 @@ describe('ChatApiService against the simulator', () => {
     sim.reset();
     token = sim.issueToken('vovezi', 'admin');
     api = new ChatApiService(
-      sim.urls.vovezi,
-      () => token,
+      backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }),
       () => 'fr',
     );
   });

@@ -1,13 +1,13 @@
-import { percentEncode } from '../network/rest/rest_request';
 import { CodecError } from '../codec/codec_error';
 import { ChatConversation } from './chat_conversation';
 import { ChatMessage } from './chat_message';
 import { ResponseDecodeError } from '../network/rest/errors';
-import { contextHttpClient, FetchHttpClient, type HttpClient } from '../network/rest/http_client';
-import { openPlain, raisedError, sendPlain, type PlainHttpMethod } from '../network/plain/plain_http_client';
+import type { HttpClient } from '../network/rest/http_client';
+import type { QueryValue } from '../network/rest/rest_request';
+import { raisedError, type PlainHttpMethod } from '../network/plain/plain_http_client';
+import type { Backend, BackendRow, PathValues } from '../backends/backend';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 import { errorText, Exception } from '../../utils/error_text';
-import { bearerHeader } from '../network/rest/bearer';
 
 /** A reply of the chat service outside 200–299: keeps the status and the reply's body text. */
 export class ChatApiException extends Exception {
@@ -22,6 +22,40 @@ export class ChatApiException extends Exception {
 export interface ChatApiServiceOptions {
   /** The plain HTTP client to send with; by default the context's client, else `fetch`. */
   httpClient?: HttpClient;
+}
+
+const row = (method: PlainHttpMethod, path: string, query?: readonly string[]): BackendRow<unknown> => ({
+  method,
+  path,
+  query,
+  request: { headers: { 'Content-Type': 'application/json' } },
+});
+
+/** The chat service's requests. */
+const CHAT_ROWS = {
+  conversations: row('GET', '/api/chat/support/conversations', ['limit', 'status', 'maxRating']),
+  messages: row('GET', '/api/chat/support/conversations/{id}/messages', ['limit']),
+  sendMessage: row('POST', '/api/chat/support/conversations/{id}/messages'),
+  typing: row('POST', '/api/chat/support/conversations/{id}/typing'),
+  read: row('POST', '/api/chat/support/conversations/{id}/read'),
+  take: row('POST', '/api/chat/support/conversations/{id}/take'),
+  release: row('POST', '/api/chat/support/conversations/{id}/release'),
+  faq: row('GET', '/api/chat/support/faq'),
+  createFaq: row('POST', '/api/chat/support/faq'),
+  updateFaq: row('PUT', '/api/chat/support/faq/{id}'),
+  deleteFaq: row('DELETE', '/api/chat/support/faq/{id}'),
+  prompts: row('GET', '/api/chat/admin/system-prompts'),
+  upsertPrompt: row('PUT', '/api/chat/admin/system-prompts'),
+  knowledge: row('GET', '/api/chat/admin/knowledge'),
+  reindex: row('POST', '/api/chat/admin/knowledge/reindex'),
+  deleteKnowledge: row('DELETE', '/api/chat/admin/knowledge/{path}'),
+} as const;
+
+/** What one call fills in its row. */
+interface ChatCall {
+  readonly path?: PathValues;
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  readonly body?: unknown;
 }
 
 /** Sets an entry as an own property, so a key such as "__proto__" stays a plain key. */
@@ -60,173 +94,141 @@ interface Reply {
 
 /**
  * The support chat service's REST client (on the core backend's Vovezi
- * instance): the agent console's conversations and messages, and the
- * support bot's FAQ, system prompts and knowledge base. Plain HTTP with JSON
- * bodies; the token and the language are asked for at every request.
+ * instance, `backends.chat`): the agent console's conversations and
+ * messages, and the support bot's FAQ, system prompts and knowledge base.
+ * JSON bodies; the token is the backend's, the language is asked for at
+ * every request.
  */
 export class ChatApiService {
-  readonly baseUrl: string;
-  private ownClient: HttpClient | null = null;
-
   constructor(
-    baseUrl: string,
-    readonly getToken: () => string,
+    readonly backend: Backend,
     readonly getLanguage: () => string,
     private readonly options: ChatApiServiceOptions = {},
-  ) {
-    this.baseUrl = baseUrl.replace(/\/+$/, '');
-  }
+  ) {}
 
-  /** The request headers, computed for each request. */
+  /** The language header of a request, asked for each one; none without a language. */
   _headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      ...bearerHeader(this.getToken() || null),
-    };
     const language = this.getLanguage();
-    if (language) headers['X-Nolbe-Lang'] = language;
-    return headers;
+    return language ? { 'X-Nolbe-Lang': language } : {};
   }
 
   // ---- conversations (agent side) ---------------------------------------
 
   async getAllConversations(status?: number | null, maxRating?: number | null): Promise<ChatConversation[]> {
-    const query = new URLSearchParams({ limit: '100' });
-    if (status != null) query.set('status', String(Math.trunc(status)));
-    if (maxRating != null) query.set('maxRating', String(Math.trunc(maxRating)));
-    const reply = await this.send('GET', `/api/chat/support/conversations?${query}`);
+    const reply = await this.send(CHAT_ROWS.conversations, {
+      query: {
+        limit: 100,
+        status: status == null ? null : Math.trunc(status),
+        maxRating: maxRating == null ? null : Math.trunc(maxRating),
+      },
+    });
     return this.readList(reply, (e) => ChatConversation.fromJson(e as JsonObject), 'ChatConversation');
   }
 
   async getConversationMessagesAsAgent(conversationId: string): Promise<ChatMessage[]> {
-    const reply = await this.send(
-      'GET',
-      `/api/chat/support/conversations/${percentEncode(conversationId)}/messages?limit=100`,
-    );
+    const reply = await this.send(CHAT_ROWS.messages, {
+      path: { id: conversationId },
+      query: { limit: 100 },
+    });
     return this.readList(reply, (e) => ChatMessage.fromJson(e as JsonObject), 'ChatMessage');
   }
 
   async sendAgentMessage(conversationId: string, content: string): Promise<ChatMessage> {
-    const reply = await this.send(
-      'POST',
-      `/api/chat/support/conversations/${percentEncode(conversationId)}/messages`,
-      {
-        content,
-      },
-    );
+    const reply = await this.send(CHAT_ROWS.sendMessage, { path: { id: conversationId }, body: { content } });
     return this.readRecord(reply, ChatMessage.fromJson, 'ChatMessage');
   }
 
   /** The status of the reply is not checked. */
   async sendAgentTyping(conversationId: string): Promise<void> {
-    await this.send(
-      'POST',
-      `/api/chat/support/conversations/${percentEncode(conversationId)}/typing`,
-      undefined,
-      false,
-    );
+    await this.signal(CHAT_ROWS.typing, { path: { id: conversationId } });
   }
 
   /** The status of the reply is not checked. */
   async markReadAsAgent(conversationId: string): Promise<void> {
-    await this.send(
-      'POST',
-      `/api/chat/support/conversations/${percentEncode(conversationId)}/read`,
-      undefined,
-      false,
-    );
+    await this.signal(CHAT_ROWS.read, { path: { id: conversationId } });
   }
 
   async takeConversation(conversationId: string): Promise<ChatConversation> {
-    const reply = await this.send(
-      'POST',
-      `/api/chat/support/conversations/${percentEncode(conversationId)}/take`,
-    );
+    const reply = await this.send(CHAT_ROWS.take, { path: { id: conversationId } });
     return this.readRecord(reply, ChatConversation.fromJson, 'ChatConversation');
   }
 
   async releaseConversation(conversationId: string): Promise<ChatConversation> {
-    const reply = await this.send(
-      'POST',
-      `/api/chat/support/conversations/${percentEncode(conversationId)}/release`,
-    );
+    const reply = await this.send(CHAT_ROWS.release, { path: { id: conversationId } });
     return this.readRecord(reply, ChatConversation.fromJson, 'ChatConversation');
   }
 
   // ---- FAQ -----------------------------------------------------------------
 
   async listFaqEntries(): Promise<JsonObject[]> {
-    return this.readMapList(await this.send('GET', '/api/chat/support/faq'));
+    return this.readMapList(await this.send(CHAT_ROWS.faq));
   }
 
   async createFaqEntry(entry: JsonObject): Promise<JsonObject> {
-    return this.readMap(await this.send('POST', '/api/chat/support/faq', entry));
+    return this.readMap(await this.send(CHAT_ROWS.createFaq, { body: entry }));
   }
 
   async updateFaqEntry(entryId: string, entry: JsonObject): Promise<JsonObject> {
-    return this.readMap(await this.send('PUT', `/api/chat/support/faq/${percentEncode(entryId)}`, entry));
+    return this.readMap(await this.send(CHAT_ROWS.updateFaq, { path: { id: entryId }, body: entry }));
   }
 
   async deleteFaqEntry(entryId: string): Promise<void> {
-    await this.send('DELETE', `/api/chat/support/faq/${percentEncode(entryId)}`);
+    await this.send(CHAT_ROWS.deleteFaq, { path: { id: entryId } });
   }
 
   // ---- system prompts and knowledge base -------------------------------------
 
   async listSystemPrompts(): Promise<JsonObject[]> {
-    return this.readMapList(await this.send('GET', '/api/chat/admin/system-prompts'));
+    return this.readMapList(await this.send(CHAT_ROWS.prompts));
   }
 
   async upsertSystemPrompt(content: string, organizationLabel?: string | null): Promise<JsonObject> {
     const body: JsonObject = { content };
     if (organizationLabel != null) body.organizationLabel = organizationLabel;
-    return this.readMap(await this.send('PUT', '/api/chat/admin/system-prompts', body));
+    return this.readMap(await this.send(CHAT_ROWS.upsertPrompt, { body }));
   }
 
   async listKnowledgeSources(): Promise<JsonObject[]> {
-    return this.readMapList(await this.send('GET', '/api/chat/admin/knowledge'));
+    return this.readMapList(await this.send(CHAT_ROWS.knowledge));
   }
 
   async reindexKnowledge(documents: readonly JsonObject[]): Promise<JsonObject> {
-    return this.readMap(await this.send('POST', '/api/chat/admin/knowledge/reindex', { docs: documents }));
+    return this.readMap(await this.send(CHAT_ROWS.reindex, { body: { docs: documents } }));
   }
 
   /** The source path travels as one path component (a slash in it is percent-encoded). */
   async deleteKnowledgeSource(sourcePath: string): Promise<void> {
-    await this.send('DELETE', `/api/chat/admin/knowledge/${percentEncode(sourcePath)}`);
+    await this.send(CHAT_ROWS.deleteKnowledge, { path: { path: sourcePath } });
   }
 
   // ---- sending and reading -------------------------------------------------
 
-  private httpClient(): HttpClient {
-    return this.options.httpClient ?? contextHttpClient() ?? (this.ownClient ??= new FetchHttpClient());
+  private args(call: ChatCall) {
+    return {
+      path: call.path,
+      query: call.query,
+      headers: this._headers(),
+      body: call.body === undefined ? null : JSON.stringify(call.body),
+      client: this.options.httpClient,
+    };
   }
 
   /**
-   * Sends one request. With `checked`, a status outside 200–299 fails with
-   * `ChatApiException`; without, the reply is dropped unread. A failure to
-   * get an answer is the plain client's (see `chatFailureText`).
+   * Sends one request; a status outside 200–299 fails with
+   * `ChatApiException`. A failure to get an answer is the plain client's
+   * (see `chatFailureText`).
    */
-  private async send(method: PlainHttpMethod, path: string, body?: unknown, checked = true): Promise<Reply> {
-    const request = {
-      method,
-      url: new URL(this.baseUrl + path),
-      // The token is among the service's own headers, in their order.
-      token: null,
-      headers: this._headers(),
-      body: body === undefined ? null : JSON.stringify(body),
-      client: this.httpClient(),
-      anyStatus: true,
-    };
-    if (!checked) {
-      const response = await openPlain(request);
-      await response.stream?.cancel().catch(() => {});
-      return { statusCode: response.statusCode, body: '' };
-    }
-    const answer = await sendPlain(request);
-    const reply = { statusCode: answer.statusCode, body: answer.text };
+  private async send(row: BackendRow<unknown>, call: ChatCall = {}): Promise<Reply> {
+    const answer = await this.backend.exchange(row, this.args(call));
+    const reply = { statusCode: answer.status, body: answer.bodyText };
     _checkResponse(reply);
     return reply;
+  }
+
+  /** Sends one request whose reply, whatever its status, is dropped unread. */
+  private async signal(row: BackendRow<unknown>, call: ChatCall): Promise<void> {
+    const response = await this.backend.openAnyStatus(row, this.args(call));
+    await response.stream?.cancel().catch(() => {});
   }
 
   private decode(reply: Reply): unknown {

@@ -10,6 +10,7 @@ import { createTestUserStore } from '../../domain/store/user/user_store_test_sup
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../network/rest/http_client';
 import { FetchHttpClient, streamOfBytes, utf8Bytes } from '../network/rest/http_client';
+import { backends } from '../backends/backends';
 import { ChatSSEClient, ChatSSEError, ChatSSEEvent, type ChatSSEStreamItem } from './chat_sse_client';
 
 /** One macrotask turn: every pending promise and stream read has run. */
@@ -116,7 +117,10 @@ describe('ChatSSEClient with fake timers', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     service = new FakeChatService();
-    client = new ChatSSEClient('http://chat.test/', () => 'tok-1', { httpClientFactory: service.factory });
+    client = new ChatSSEClient(
+      backends.chat.with({ address: () => 'http://chat.test/', token: () => 'tok-1' }),
+      { httpClientFactory: service.factory },
+    );
     items = collect(client);
   });
   afterEach(async () => {
@@ -141,7 +145,10 @@ describe('ChatSSEClient with fake timers', () => {
   });
 
   it('sends "Bearer " even with an empty token', async () => {
-    const anonymous = new ChatSSEClient('http://chat.test', () => '', { httpClientFactory: service.factory });
+    const anonymous = new ChatSSEClient(
+      backends.chat.with({ address: () => 'http://chat.test', token: () => '' }),
+      { httpClientFactory: service.factory },
+    );
     await anonymous.connect();
     expect(service.requests[0].headers.Authorization).toBe('Bearer ');
     anonymous.dispose();
@@ -339,7 +346,10 @@ describe('ChatSSEClient with fake timers', () => {
         return new Response(body.stream, { status: 200 });
       });
     client.dispose();
-    client = new ChatSSEClient('http://chat.test/', () => 'tok-1', { httpClientFactory: platform });
+    client = new ChatSSEClient(
+      backends.chat.with({ address: () => 'http://chat.test/', token: () => 'tok-1' }),
+      { httpClientFactory: platform },
+    );
     await client.connect();
     await flush();
     streams[0].body.push(': connected\n\n');
@@ -423,7 +433,7 @@ describe('ChatSSEClient against the simulator', () => {
     clock = new ManualClock();
     restoreClock = setClock(clock);
     const token = sim.issueToken('vovezi', 'admin');
-    client = new ChatSSEClient(sim.urls.vovezi, () => token);
+    client = new ChatSSEClient(backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }));
     received = [];
     waiters = [];
     client.events.listen((e) => {

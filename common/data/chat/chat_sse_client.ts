@@ -1,6 +1,6 @@
 import { createParser } from 'eventsource-parser';
-import { bearerHeader } from '../network/rest/bearer';
-import { withinTimeLimit } from '../network/rest/time_limit';
+import type { Backend, BackendRow } from '../backends/backend';
+import { PlainHttpFailure, raisedError } from '../network/plain/plain_http_client';
 import { clock } from '../../utils/env/clock';
 import { LatestAnswer, type AnswerTicket } from '../../utils/latest_answer';
 import { logger } from '../../utils/logging/logger';
@@ -11,7 +11,6 @@ import { CancelToken } from '../network/rest/cancel_token';
 import {
   abortBody,
   contextHttpClient,
-  decodeUtf8,
   FetchHttpClient,
   type HttpClient,
   type StreamedResponse,
@@ -35,6 +34,36 @@ const CHAT_SSE_CONNECTIONS: RetryPolicy = {
 };
 
 export const CHAT_SSE_GIVE_UP_MESSAGE = 'SSE max reconnect attempts reached';
+
+/**
+ * The one-time stream address, asked for with the chat's token (an empty
+ * one is sent as it is); the whole answer must come within the start limit.
+ */
+const STREAM_ADDRESS_ROW: BackendRow<unknown> = {
+  method: 'GET',
+  path: '/api/chat/support/sseurl',
+  request: {
+    headers: { 'Content-Type': 'application/json' },
+    token: 'asFound',
+    timeLimitMs: CHAT_SSE_START_LIMIT_MS,
+    retry: null,
+  },
+};
+
+/** The stream of a one-time key: the key admits it, no token goes with it; its head must come within the start limit. */
+function streamRow(key: string): BackendRow<unknown> {
+  return {
+    method: 'GET',
+    path: `/api/chat/support/sse/${key}`,
+    request: {
+      headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
+      token: 'none',
+      headLimitMs: CHAT_SSE_START_LIMIT_MS,
+      timeLimitMs: null,
+      retry: null,
+    },
+  };
+}
 
 /** One message of the support chat's event stream. */
 export class ChatSSEEvent {
@@ -63,36 +92,13 @@ export interface ChatSSEClientOptions {
 /** Why one connection attempt failed; logged, never shown to listeners. */
 class AttemptFailure extends Error {}
 
-/** The whole body as UTF-8 text; cancelling the token cancels the read. */
-async function readBodyText(stream: ReadableStream<Uint8Array> | null, cancel: CancelToken): Promise<string> {
-  if (stream == null) return '';
-  const reader = stream.getReader();
-  const remove = cancel.onCancel((reason) => void reader.cancel(reason).catch(() => {}));
-  try {
-    const chunks: Uint8Array[] = [];
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-    }
-    if (cancel.isCancelled) throw cancel.reason;
-    const all = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-    let offset = 0;
-    for (const c of chunks) {
-      all.set(c, offset);
-      offset += c.byteLength;
-    }
-    return decodeUtf8(all);
-  } finally {
-    remove();
-  }
-}
-
 /** The text of a failure for a log line: never a request address (a stream's address is its key). */
 function failureText(error: unknown): string {
-  if (error instanceof AttemptFailure) return error.message;
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  if (error instanceof PlainHttpFailure && error.kind === 'timeout') return 'SSE connect timeout';
+  const raised = raisedError(error);
+  if (raised instanceof AttemptFailure) return raised.message;
+  if (raised instanceof Error) return `${raised.name}: ${raised.message}`;
+  return String(raised);
 }
 
 /**
@@ -107,17 +113,12 @@ function failureText(error: unknown): string {
  * stream and every timer.
  */
 export class ChatSSEClient {
-  readonly baseUrl: string;
-  readonly sseUrlPath = '/api/chat/support/sseurl';
-  readonly ssePath = '/api/chat/support/sse/';
-
   private readonly _events = new BroadcastStream<ChatSSEStreamItem>();
   private _transport: HttpClient | null = null;
   private _transportCancel: CancelToken | null = null;
   private _lineSubscription: { cancel(): void } | null = null;
   private _keepaliveTimer: unknown = null;
   private _reconnectTimer: unknown = null;
-  private _startTimer: unknown = null;
   private _disposed = false;
   private _attempt = 0;
   /** Invalidated by every clean-up: work of an older connection attempt finds its ticket lapsed and stops. */
@@ -127,12 +128,10 @@ export class ChatSSEClient {
   private _unwatchSession: (() => void) | null = null;
 
   constructor(
-    baseUrl: string,
-    readonly getToken: () => string,
+    /** The chat service (`backends.chat`): its address, and the token the stream address is asked for with. */
+    readonly backend: Backend,
     private readonly options: ChatSSEClientOptions = {},
-  ) {
-    this.baseUrl = baseUrl.replace(/\/+$/, '');
-  }
+  ) {}
 
   /** The chat events; also carries the error of the final failed reconnection. */
   get events(): BroadcastStream<ChatSSEStreamItem> {
@@ -177,11 +176,8 @@ export class ChatSSEClient {
     if (session.aborted) return;
     const ended = () => {
       logger.sse('[CHAT SSE] The session ended: no reconnection from now on');
-      for (const timer of [this._reconnectTimer, this._startTimer]) {
-        if (timer != null) clock().clearTimeout(timer);
-      }
+      if (this._reconnectTimer != null) clock().clearTimeout(this._reconnectTimer);
       this._reconnectTimer = null;
-      this._startTimer = null;
     };
     session.addEventListener('abort', ended);
     this._unwatchSession = () => session.removeEventListener('abort', ended);
@@ -211,16 +207,7 @@ export class ChatSSEClient {
       const key = await this._requestStreamKey();
       if (!current()) return;
       const cancel = this._openTransport();
-      const response = await this._withinStartLimit(
-        this._transport!.send({
-          method: 'GET',
-          url: new URL(this.baseUrl + this.ssePath + key),
-          headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
-          body: null,
-          cancel,
-        }),
-        cancel,
-      );
+      const response = await this.backend.openAnyStatus(streamRow(key), { cancel, client: this._transport! });
       if (!current()) {
         abortBody(response, new AttemptFailure('SSE connection closed'));
         return;
@@ -247,25 +234,15 @@ export class ChatSSEClient {
    */
   private async _requestStreamKey(): Promise<string> {
     const cancel = this._openTransport();
-    const transport = this._transport!;
-    const { statusCode, text } = await this._withinStartLimit(
-      (async () => {
-        const response = await transport.send({
-          method: 'GET',
-          url: new URL(this.baseUrl + this.sseUrlPath),
-          headers: { 'Content-Type': 'application/json', ...bearerHeader(this.getToken()) },
-          body: null,
-          cancel,
-        });
-        return { statusCode: response.statusCode, text: await readBodyText(response.stream, cancel) };
-      })(),
+    const { status, bodyText } = await this.backend.exchange(STREAM_ADDRESS_ROW, {
       cancel,
-    );
+      client: this._transport!,
+    });
     this._closeTransport();
-    if (statusCode !== 200) throw new AttemptFailure(`SSE token request failed: ${statusCode}`);
+    if (status !== 200) throw new AttemptFailure(`SSE token request failed: ${status}`);
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      decoded = JSON.parse(bodyText);
     } catch {
       throw new AttemptFailure('SSE token answer is not JSON');
     }
@@ -281,17 +258,6 @@ export class ChatSSEClient {
     this._transport = this._newHttpClient();
     this._transportCancel = cancel;
     return cancel;
-  }
-
-  /** Fails `work` when it takes longer than the start limit, cancelling its request. */
-  private _withinStartLimit<T>(work: Promise<T>, cancel: CancelToken): Promise<T> {
-    return withinTimeLimit(
-      work,
-      CHAT_SSE_START_LIMIT_MS,
-      () => new AttemptFailure('SSE connect timeout'),
-      cancel,
-      { get: () => this._startTimer, set: (t) => (this._startTimer = t) },
-    );
   }
 
   // ---- reading --------------------------------------------------------------
@@ -409,12 +375,11 @@ export class ChatSSEClient {
     this._generation.invalidate();
     this._lineSubscription?.cancel();
     this._lineSubscription = null;
-    for (const timer of [this._keepaliveTimer, this._reconnectTimer, this._startTimer]) {
+    for (const timer of [this._keepaliveTimer, this._reconnectTimer]) {
       if (timer != null) clock().clearTimeout(timer);
     }
     this._keepaliveTimer = null;
     this._reconnectTimer = null;
-    this._startTimer = null;
     this._closeTransport();
   }
 }

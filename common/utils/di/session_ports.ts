@@ -71,6 +71,8 @@ export interface SessionTokens {
   getKioskJWT(baseUrl: string): string | null;
   clearUserJWT(baseUrl: string): unknown;
   clearKioskJWT(baseUrl: string): unknown;
+  /** The first user token held, whatever its base URL; null without any. */
+  getPrimaryUserJWT?(): string | null;
 }
 
 /** The session's tokens, for the backends' values (`data/backends/`) to find a request's token. */

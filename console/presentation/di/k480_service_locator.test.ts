@@ -6,12 +6,7 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SupportChatStore } from '../features/tools/support_chat/store/support_chat_store';
-import { chatToken, K480ServiceLocator } from './k480_service_locator';
-
-const tokens = (own: Record<string, string>, primary: string | null) => ({
-  getUserJWT: (url: string) => own[url] ?? null,
-  getPrimaryUserJWT: () => primary,
-});
+import { K480ServiceLocator } from './k480_service_locator';
 
 describe('console registrations', () => {
   beforeEach(() => NolbeApp.initializeWithExtApp(NolbeApp.k480));
@@ -33,14 +28,6 @@ describe('console registrations', () => {
     store.setMaxRatingFilter(2);
     ResetStores.resetSessionStores();
     expect([store.totalUnread, store.maxRatingFilter]).toEqual([0, null]);
-  });
-
-  it.each([
-    ['its own backend token', { 'http://chat': 'own' }, 'other', 'own'],
-    ["another backend's token", {}, 'other', 'other'],
-    ['nothing without any token', {}, null, ''],
-  ])('gives the chat client %s', (_case, own, primary, expected) => {
-    expect(chatToken(tokens(own, primary), 'http://chat')).toBe(expected);
   });
 
   it('asks the language store for the language, and sends none without one', () => {

@@ -1,9 +1,7 @@
-import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
-import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
@@ -19,24 +17,11 @@ import { registerConfigurationStore } from '../features/tools/configuration/stor
 import { registerFleetVersionsStores } from '../features/tools/fleet_versions/store/fleet_versions_sessions';
 import { registerEmailLogsStores } from '../features/tools/emails/store/email_logs_sessions';
 
-/** The bearer token of the chat's backend, else the first held user token, else "". */
-export function chatToken(
-  tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>,
-  baseUrl: string,
-): string {
-  const own = tokens.getUserJWT(baseUrl);
-  if (own) return own;
-  return tokens.getPrimaryUserJWT() ?? '';
-}
-
-/** The support chat client on the core Vovezi instance, asking for the token and language at each request. */
+/** The support chat client on the chat's backend (the core Vovezi instance), asking for the language at each request. */
 export function createChatApiService(): ChatApiService {
   if (NolbeApp.currentApp == null) throw nullError();
-  const baseUrl = AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
-  return new ChatApiService(
-    baseUrl,
-    () => chatToken(getIt.get(TokenStore), baseUrl),
-    () => (getIt.isRegistered(LanguageStore) ? getIt.get(LanguageStore).locale : ''),
+  return new ChatApiService(backends.chat, () =>
+    getIt.isRegistered(LanguageStore) ? getIt.get(LanguageStore).locale : '',
   );
 }
 

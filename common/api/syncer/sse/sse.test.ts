@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ORG } from '@nolbe/simulator/data/seed';
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { backends } from '../../../data/backends/backends';
 import { TimeoutException } from '../../../data/network/rest/errors';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../../../data/network/rest/http_client';
@@ -31,6 +32,8 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const KEY = 'k3y0123456789abcdefghijklmnopqrstuvwxyz';
 const URL_OF_STREAM = `http://core.test/short-polling/spsse/${KEY}`;
+const CORE = backends.core.with({ address: () => 'http://core.test', token: () => 'user-token' });
+const STREAM_PATH = `/short-polling/spsse/${KEY}`;
 
 /** A response body whose chunks the test writes. */
 class FakeBody {
@@ -150,7 +153,7 @@ describe('Sse over a fake network', () => {
   });
 
   function open(): { sse: Sse; items: SseStreamItem[]; ended: { value: string | null } } {
-    const sse = Sse.connect(syncer, URL_OF_STREAM);
+    const sse = Sse.connect(syncer, CORE, STREAM_PATH);
     const items: SseStreamItem[] = [];
     sse.stream.listen((i) => items.push(i));
     return { sse, items, ended: outcome(sse) };
@@ -427,7 +430,11 @@ describe('Sse against the simulator', () => {
     });
     const { url: key } = (await answer.json()) as { url: string };
     const syncer = owner();
-    const sse = Sse.connect(syncer, `${sim.urls.videradi}/short-polling/spsse/${key}`);
+    const sse = Sse.connect(
+      syncer,
+      backends.coreVideradi.with({ address: () => sim.urls.videradi }),
+      `/short-polling/spsse/${key}`,
+    );
     const items: SseStreamItem[] = [];
     const two = new Promise<void>((resolve) =>
       sse.stream.listen((i) => {

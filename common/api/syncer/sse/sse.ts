@@ -5,13 +5,11 @@ import { CancelToken } from '../../../data/network/rest/cancel_token';
 import {
   abortBody,
   ClientException,
-  contextHttpClient,
   decodeUtf8,
-  FetchHttpClient,
-  type HttpClient,
   type StreamedResponse,
 } from '../../../data/network/rest/http_client';
-import { withinTimeLimit } from '../../../data/network/rest/time_limit';
+import { PlainHttpFailure, raisedError } from '../../../data/network/plain/plain_http_client';
+import type { Backend, BackendRow } from '../../../data/backends/backend';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { BroadcastStream, type Subscription } from '../../../utils/streams/broadcast_stream';
@@ -23,6 +21,25 @@ export const SSE_KEEP_ALIVE_INTERVAL_MS = 45_000;
 export const SSE_KEEP_ALIVE_GRACE_MS = 10_000;
 /** How long the attempt waits for the status line and headers. */
 export const SSE_CONNECT_TIMEOUT_MS = 30_000;
+
+/**
+ * The streamed GET of a stream below its backend's address: the key in its
+ * path admits it, no token goes with it; its status line must come within
+ * 30 seconds, its body has no limit.
+ */
+export function streamRow(path: string): BackendRow<unknown> {
+  return {
+    method: 'GET',
+    path,
+    request: {
+      headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
+      token: 'none',
+      headLimitMs: SSE_CONNECT_TIMEOUT_MS,
+      timeLimitMs: null,
+      retry: null,
+    },
+  };
+}
 
 /** Characters of a stream key that log lines may show. */
 const SHOWN_KEY_LENGTH = 10;
@@ -134,7 +151,8 @@ const stackOf = (e: unknown): unknown => (e instanceof Error ? e.stack : undefin
 
 /**
  * One server-sent-events connection of an event-stream syncer. `connect`
- * opens a streamed GET on the stream address, publishes each event's data
+ * opens a streamed GET on the stream's path below its backend's address
+ * (through that backend's value), publishes each event's data
  * text on `stream` and counts it on the owning syncer, and ends itself when
  * no line came for 55 seconds. It ends once, tells how on `done`, and never
  * reconnects: the owning syncer decides that, with a new `Sse`.
@@ -142,7 +160,6 @@ const stackOf = (e: unknown): unknown => (e instanceof Error ? e.stack : undefin
 export class Sse {
   private readonly _controller = new BroadcastStream<SseStreamItem>();
   private readonly _connectionCompleter = new Completer();
-  private _client: HttpClient | null = null;
   private _subscription: Subscription | null = null;
   private _isClosed = false;
   private readonly _keepAliveInterval = SSE_KEEP_ALIVE_INTERVAL_MS;
@@ -153,16 +170,23 @@ export class Sse {
   private _requestCancel: CancelToken | null = null;
   /** The answer once its head came: closing aborts its request, the body's connection with it. */
   private _response: StreamedResponse | null = null;
-  private _connectTimer: unknown = null;
+  /** The stream's request. */
+  private readonly _row: BackendRow<unknown>;
+  /** The stream address. */
+  readonly url: string;
 
   private constructor(
     readonly syncer: SseOwner,
-    readonly url: string,
-  ) {}
+    readonly backend: Backend,
+    path: string,
+  ) {
+    this._row = streamRow(path);
+    this.url = backend.url(this._row).href;
+  }
 
-  /** Starts a connection to `url` for `syncer` and returns it at once. */
-  static connect(syncer: SseOwner, url: string): Sse {
-    const sse = new Sse(syncer, url);
+  /** Starts a connection to the stream at `path` of `backend` for `syncer` and returns it at once. */
+  static connect(syncer: SseOwner, backend: Backend, path: string): Sse {
+    const sse = new Sse(syncer, backend, path);
     void sse._startConnection();
     return sse;
   }
@@ -205,26 +229,14 @@ export class Sse {
     if (this._isClosed) return;
     this._setStatus(SSEStatus.Connecting);
     this._log(`Attempting to connect to ${this._shown(this.url)}`);
-    // A client of the context is shared with other requests: only one made here is closed here.
-    const shared = contextHttpClient();
-    const client = shared ?? new FetchHttpClient();
-    this._client = shared ? null : client;
     const cancel = new CancelToken();
     this._requestCancel = cancel;
     try {
-      const response = await this._withinConnectLimit(
-        client.send({
-          method: 'GET',
-          url: new URL(this.url),
-          headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
-          body: null,
-          cancel,
-        }),
-        cancel,
-      );
+      const response = await this.backend.openAnyStatus(this._row, { cancel }).catch((e: unknown) => {
+        throw connectionFailure(e);
+      });
       if (this._isClosed) {
         endAnswer(response);
-        if (!shared) client.close();
         return;
       }
       this._requestCancel = null;
@@ -263,17 +275,6 @@ export class Sse {
       }
       this._handleDisconnectOrError(error);
     }
-  }
-
-  /** Fails `work` with a time-out after 30 seconds, aborting its request. */
-  private _withinConnectLimit<T>(work: Promise<T>, cancel: CancelToken): Promise<T> {
-    return withinTimeLimit(
-      work,
-      SSE_CONNECT_TIMEOUT_MS,
-      () => new TimeoutException(SSE_CONNECT_TIMEOUT_MS, 'Connection timeout after 30 seconds'),
-      cancel,
-      { get: () => this._connectTimer, set: (t) => (this._connectTimer = t) },
-    );
   }
 
   // ---- reading ----------------------------------------------------------------
@@ -367,21 +368,16 @@ export class Sse {
     if (this._isClosed) return;
     this._log(`Handling disconnect or error. Error: ${this._shown(errorText(error))}`);
     this._isClosed = true;
-    for (const timer of [this._keepAliveTimer, this._connectTimer]) {
-      if (timer != null) clock().clearTimeout(timer);
-    }
+    if (this._keepAliveTimer != null) clock().clearTimeout(this._keepAliveTimer);
     this._keepAliveTimer = null;
-    this._connectTimer = null;
     // Cancelling the reader alone leaves the connection open in some browsers until the
     // server's next write: the request is aborted, which closes it at once.
     if (this._response != null) endAnswer(this._response);
     this._response = null;
     this._subscription?.cancel();
     this._requestCancel?.cancel(new ClientException('Connection closed'));
-    this._client?.close();
     this._subscription = null;
     this._requestCancel = null;
-    this._client = null;
     this._setStatus(SSEStatus.Error);
     if (!this._controller.isClosed) {
       if (error != null) this._controller.add(new SseStreamError(error));
@@ -424,6 +420,16 @@ export class Sse {
     }
     return error;
   }
+}
+
+/**
+ * A failure to open the stream as the connection tells it: the time-out of
+ * its status line as the connection's own, any other as the client raised it.
+ */
+function connectionFailure(error: unknown): unknown {
+  if (error instanceof PlainHttpFailure && error.kind === 'timeout')
+    return new TimeoutException(SSE_CONNECT_TIMEOUT_MS, 'Connection timeout after 30 seconds');
+  return raisedError(error);
 }
 
 /** Ends an answer's body and its connection: its request is aborted (a body nobody reads is cancelled). */

@@ -151,8 +151,8 @@ afterEach(() => {
 function start(options: DudAvorSSEOptions = {}): DudAvorSSE {
   const client = DuvidavUvevevi.create(VIDERADI, http, []);
   syncer = new DudAvorSSE(vyrApi(client, VIDERADI, VYRAPIType.DudAvor), ctx().tokenStore, {
-    connectStream: (owner, url) => {
-      const c = new FakeConnection(owner, url);
+    connectStream: (owner, backend, path) => {
+      const c = new FakeConnection(owner, backend.url({ path }).href);
       connections.push(c);
       return c;
     },
@@ -242,6 +242,20 @@ describe('DudAvorSSE: connection loop', () => {
     );
     decision.shouldAttempt = true;
     await tick(1250);
+    expect(addressRequests()).toBe(1);
+  });
+
+  it('tries again 5 s after a refusal of the connection gate that gives no wait', async () => {
+    const decision = { shouldAttempt: false, reason: 'Network offline' };
+    start({ connectionGate: { shouldAttemptConnection: () => decision } });
+    await tick(3000);
+    expect(syncerLog).toContain(
+      '⏸️ SSE connection delayed: Network offline - waiting 5.0s [tag: DudAvorSSE]',
+    );
+    decision.shouldAttempt = true;
+    await tick(4999);
+    expect(addressRequests()).toBe(0);
+    await tick(1);
     expect(addressRequests()).toBe(1);
   });
 

@@ -12,16 +12,11 @@ import { DateTime } from '../../../utils/date_time';
 import { GetSSEUrlRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import type * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { CancelToken } from '../../../data/network/rest/cancel_token';
 import { TimeoutException } from '../../../data/network/rest/errors';
 import { errorText } from '../../../utils/error_text';
-import {
-  contextHttpClient,
-  decodeUtf8,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-} from '../../../data/network/rest/http_client';
+import { PlainHttpFailure, raisedError } from '../../../data/network/plain/plain_http_client';
+import type { Backend, BackendRow } from '../../../data/backends/backend';
+import { backends } from '../../../data/backends/backends';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import {
   registeredConnectionGate,
@@ -32,6 +27,7 @@ import {
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
+import { retryDelayMs, type RetryPolicy } from '../../../utils/retry';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import { ApiTracer } from '../../../utils/tracing/api_sync_tracer';
 import {
@@ -56,7 +52,6 @@ import {
 } from './kiosk_commands';
 import { shortStreamKey, Sse, SseStreamError, type SseOwner, type SseStreamItem } from './sse';
 import type { JsonObject } from '../../../utils/json_object';
-import { bearerHeader } from '../../../data/network/rest/bearer';
 
 const TAG = '[tag: DudAvorSSE]';
 
@@ -64,10 +59,41 @@ const TAG = '[tag: DudAvorSSE]';
 export const DUDAVOR_SSE_RETRY_MS = 3000;
 export const DUDAVOR_SSE_REFUSED_RETRY_MS = 5000;
 export const DUDAVOR_SSE_UNAUTHORIZED_RETRY_MS = 10_000;
+
+/** Attempts that never run out, each after the same wait. */
+const everyTime = (ms: number): RetryPolicy => ({ attempts: Number.POSITIVE_INFINITY, delayMs: () => ms });
+
+/**
+ * The connection loop's waits before its next attempt, by what ended the
+ * attempt before; the loop never gives up.
+ */
+export const DUDAVOR_SSE_RETRIES = {
+  /** Nothing to connect yet (no session, no organization), a failure, or the end of a stream. */
+  again: everyTime(DUDAVOR_SSE_RETRY_MS),
+  /** The gate held the attempt back without a wait of its own; the backend refused the address or gave none. */
+  refused: everyTime(DUDAVOR_SSE_REFUSED_RETRY_MS),
+  /** The backend refused the session's token (401). */
+  unauthorized: everyTime(DUDAVOR_SSE_UNAUTHORIZED_RETRY_MS),
+} as const satisfies Record<string, RetryPolicy>;
+
 /** How long a kiosk command's report may take. */
 export const KIOSK_REPORT_TIMEOUT_MS = 45_000;
 /** Characters of a command's output that its report carries. */
 const REPORT_OUTPUT_LIMIT = 2048;
+
+/** A kiosk command's report: a JSON body with the session's token, the whole exchange within 45 s, any status answered. */
+const reportRow = (path: string): BackendRow<unknown> => ({
+  method: 'POST',
+  path,
+  request: {
+    headers: { 'Content-Type': 'application/json' },
+    token: 'asFound',
+    timeLimitMs: KIOSK_REPORT_TIMEOUT_MS,
+    headLimitMs: null,
+    retry: null,
+  },
+});
+const REPORT_ROWS = { bash: reportRow('/kiosk/bashresult'), healthcheck: reportRow('/kiosk/healthcheck') };
 
 /** One event-stream connection as the syncer drives it (`Sse`, or a stand-in in tests). */
 export interface SseConnection {
@@ -107,8 +133,8 @@ export { SSE_MESSAGE_STORE, type MessageRefresher } from '../../../utils/di/sess
 /** Test seams and the later handlers; every member has a production default. */
 export interface DudAvorSSEOptions {
   stores?: NolbeDataSyncerStores;
-  /** Opens one connection; `Sse.connect` by default. */
-  connectStream?: (owner: SseOwner, url: string) => SseConnection;
+  /** Opens one connection to the stream at `path` of `backend`; `Sse.connect` by default. */
+  connectStream?: (owner: SseOwner, backend: Backend, path: string) => SseConnection;
   /** By default the network metrics service, when it offers the decision. */
   connectionGate?: ConnectionGate | null;
   /** By default the registered one, else one that runs nothing. */
@@ -150,6 +176,13 @@ const cut = (text: string): string =>
 const utcNowText = (): string => DateTime.fromMilliseconds(clock().now(), true).toIso8601String();
 
 const stackOf = (e: unknown): unknown => (e instanceof Error ? e.stack : undefined);
+
+/** A report's failure as it is logged: its time limit as the report's own, any other as the client raised it. */
+function reportFailure(error: unknown): unknown {
+  if (error instanceof PlainHttpFailure && error.kind === 'timeout')
+    return new TimeoutException(KIOSK_REPORT_TIMEOUT_MS);
+  return raisedError(error);
+}
 
 /**
  * The events of a stream that arrive within one tick, applied together in
@@ -213,10 +246,12 @@ export class DudAvorSSE extends NolbeDataSyncer {
   private _isLoggingOut = false;
   private readonly _dudavor: DuvidavUvevevi;
   private _retryTimer: unknown = null;
+  /** Attempts armed since the last connection opened. */
+  private _attempt = 0;
   private _client: SseConnection | null = null;
   private _streamSubscription: Subscription | null = null;
 
-  private readonly _connectStream: (owner: SseOwner, url: string) => SseConnection;
+  private readonly _connectStream: (owner: SseOwner, backend: Backend, path: string) => SseConnection;
   private readonly _connectionGate: () => ConnectionGate | null;
   private readonly _kioskCommandsAllowed: () => boolean;
   private readonly _fleetEvents: DudAvorFleetEvents;
@@ -236,7 +271,8 @@ export class DudAvorSSE extends NolbeDataSyncer {
     this._dudavor = api.client;
     this._commandExecutor =
       options.commandExecutor ?? getIt.maybeGet(COMMAND_EXECUTOR) ?? new UnavailableCommandExecutor();
-    this._connectStream = options.connectStream ?? ((owner, url) => Sse.connect(owner, url));
+    this._connectStream =
+      options.connectStream ?? ((owner, backend, path) => Sse.connect(owner, backend, path));
     const gate = options.connectionGate;
     this._connectionGate = gate === undefined ? registeredConnectionGate : () => gate;
     this._kioskCommandsAllowed =
@@ -250,7 +286,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
     });
     this._userEvents = options.userEvents?.(this) ?? new DudAvorUserEvents(this);
     logger.syncer(`SSE started ${TAG}`);
-    this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+    this._retryUnder(DUDAVOR_SSE_RETRIES.again);
   }
 
   /** The current connection. */
@@ -277,6 +313,26 @@ export class DudAvorSSE extends NolbeDataSyncer {
     return timer;
   }
 
+  /** Arms the next attempt after the wait of `policy`, and returns that wait; none once its attempts are spent. */
+  private _retryUnder(policy: RetryPolicy): number | null {
+    this._attempt += 1;
+    const wait = retryDelayMs(policy, this._attempt);
+    if (wait != null) this._shortPollingScheduler(wait);
+    return wait;
+  }
+
+  /**
+   * The backend value of the core client this syncer serves: its base
+   * address, its token the session's user token for that address, else its
+   * kiosk token.
+   */
+  private _backend(address: string): Backend {
+    return backends.core.with({
+      address: () => address,
+      token: (at) => this.tokenStore.getUserJWT(at) ?? this.tokenStore.getKioskJWT(at),
+    });
+  }
+
   private _setStatus(status: SSEStatus): void {
     runInAction(() => {
       this.sse_status = status;
@@ -290,26 +346,29 @@ export class DudAvorSSE extends NolbeDataSyncer {
     if (!this.sse_enabled) return;
     const organization = this.targetFleetStore.currentOrganization;
     if (!this.isAuthenticated || organization == null) {
-      this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+      this._retryUnder(DUDAVOR_SSE_RETRIES.again);
       return;
     }
     const tool = NolbeApp.currentApp?.sseTool || 'radaz';
     const label = organization.organizationLabel;
     if (tool === 'radaz' && label === 'nolbe') {
       logger.syncer(`🏢 Organisation admin détectée (nolbe) - pas de connexion SSE utilisateurs ${TAG}`);
-      this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+      this._retryUnder(DUDAVOR_SSE_RETRIES.again);
       return;
     }
     const base = baseUrlText(this._dudavor);
     if (base !== '') {
       const decision = this._connectionGate()?.shouldAttemptConnection(base);
       if (decision != null && !decision.shouldAttempt) {
-        const delay =
-          decision.waitTime != null ? Math.trunc(decision.waitTime) : DUDAVOR_SSE_REFUSED_RETRY_MS;
-        logger.syncer(
-          `⏸️ SSE connection delayed: ${decision.reason} - waiting ${(delay / 1000).toFixed(1)}s ${TAG}`,
-        );
-        this._shortPollingScheduler(delay);
+        // The gate's own wait when it gives one.
+        const policy =
+          decision.waitTime != null ? everyTime(Math.trunc(decision.waitTime)) : DUDAVOR_SSE_RETRIES.refused;
+        const delay = this._retryUnder(policy);
+        if (delay != null) {
+          logger.syncer(
+            `⏸️ SSE connection delayed: ${decision.reason} - waiting ${(delay / 1000).toFixed(1)}s ${TAG}`,
+          );
+        }
         return;
       }
     }
@@ -323,9 +382,9 @@ export class DudAvorSSE extends NolbeDataSyncer {
         if (status === 401) {
           logger.syncer(`Authentication failed (401) - user may need to re-login ${TAG}`);
           this._setStatus(SSEStatus.Error);
-          this._shortPollingScheduler(DUDAVOR_SSE_UNAUTHORIZED_RETRY_MS);
+          this._retryUnder(DUDAVOR_SSE_RETRIES.unauthorized);
         } else {
-          this._shortPollingScheduler(DUDAVOR_SSE_REFUSED_RETRY_MS);
+          this._retryUnder(DUDAVOR_SSE_RETRIES.refused);
         }
         return;
       }
@@ -333,7 +392,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
       if (key == null || key === '') {
         logger.syncer(`SSE token is null or empty ${TAG}`);
         this._setStatus(SSEStatus.Error);
-        this._shortPollingScheduler(DUDAVOR_SSE_REFUSED_RETRY_MS);
+        this._retryUnder(DUDAVOR_SSE_RETRIES.refused);
         return;
       }
       logger.syncer(`Connecting to SSE with token: ${shortStreamKey(key)} ${TAG}`);
@@ -348,8 +407,9 @@ export class DudAvorSSE extends NolbeDataSyncer {
       this._streamSubscription = null;
       if (this.disposed || this._isLoggingOut) return;
 
-      const connection = this._connectStream(this, `${base}/short-polling/spsse/${key}`);
+      const connection = this._connectStream(this, this._backend(base), `/short-polling/spsse/${key}`);
       this._client = connection;
+      this._attempt = 0;
       this._streamSubscription = connection.stream.listen((item) => this._batch.add(item));
       // Only the current connection's end re-arms: one replaced by a newer one, or closed by a
       // logout or the dispose, no longer speaks for the syncer.
@@ -359,20 +419,20 @@ export class DudAvorSSE extends NolbeDataSyncer {
           if (!stillOurs()) return;
           logger.syncer(`SSE vyrcore disconnected ${TAG}`);
           this._setStatus(SSEStatus.Disconnected);
-          this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+          this._retryUnder(DUDAVOR_SSE_RETRIES.again);
         },
         (error: unknown) => {
           if (!stillOurs()) return;
           logger.syncer(`SSE vyrcore disconnected with error ${TAG}`);
           logger.syncer(errorText(error));
           this._setStatus(SSEStatus.Disconnected);
-          this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+          this._retryUnder(DUDAVOR_SSE_RETRIES.again);
         },
       );
       this._setStatus(SSEStatus.Syncing);
     } catch (e) {
       logger.syncerError(`SSE error ${TAG}`, e);
-      this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+      this._retryUnder(DUDAVOR_SSE_RETRIES.again);
     }
   }
 
@@ -633,7 +693,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
     stderr: string,
     exception: string | null,
   ): Promise<void> {
-    let path: string;
+    let row: BackendRow<unknown>;
     let body: Record<string, unknown>;
     if (kind === 'bash') {
       const map = isJsonObject(args) ? args : null;
@@ -646,7 +706,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
         enddate: utcNowText(),
       };
       if (exception != null) body.exception = exception;
-      path = '/kiosk/bashresult';
+      row = REPORT_ROWS.bash;
     } else if (kind === 'healthcheck') {
       let healthCheck: unknown;
       try {
@@ -655,54 +715,27 @@ export class DudAvorSSE extends NolbeDataSyncer {
         healthCheck = { status: stdout };
       }
       body = { healthCheck };
-      path = '/kiosk/healthcheck';
+      row = REPORT_ROWS.healthcheck;
     } else {
       logger.sse(`[DudAvorSSE] No specific reporting implemented for command code: ${kind}`);
       return;
     }
-    const address = `${this.api.url}${path}`;
+    const address = `${this.api.url}${row.path}`;
     const text = JSON.stringify(body);
     logger.sse(`[DudAvorSSE] Reporting result for command ${kind} to ${address}`);
     logger.sse(`[DudAvorSSE] Sending report body: ${text}`);
 
-    // A client of the context is shared: only one made here is closed here.
-    const shared = contextHttpClient();
-    const client: HttpClient = shared ?? new FetchHttpClient();
-    const cancel = new CancelToken();
-    let timer: unknown = null;
     try {
-      const token = this.tokenStore.getUserJWT(this.api.url) ?? this.tokenStore.getKioskJWT(this.api.url);
-      const headers = { 'Content-Type': 'application/json', ...bearerHeader(token) };
-      const timeout = new Promise<never>((_, reject) => {
-        timer = clock().setTimeout(() => {
-          const error = new TimeoutException(KIOSK_REPORT_TIMEOUT_MS);
-          cancel.cancel(error);
-          reject(error);
-        }, KIOSK_REPORT_TIMEOUT_MS);
-      });
-      const exchange = (async () => {
-        const response = await client.send({
-          method: 'POST',
-          url: new URL(address),
-          headers,
-          body: text,
-          cancel,
-        });
-        return { status: response.statusCode, body: decodeUtf8(await readAllBytes(response.stream)) };
-      })();
-      exchange.catch(() => {});
-      const answer = await Promise.race([exchange, timeout]);
+      const answer = await this._backend(this.api.url).exchange(row, { body: text });
       if (answer.status >= 200 && answer.status <= 299) {
         logger.sse(`[DudAvorSSE] Successfully reported result for ${kind}. Status: ${answer.status}`);
       } else {
         logger.sse(`[DudAvorSSE] Error reporting result for ${kind}. Status: ${answer.status}`);
-        logger.sse(`[DudAvorSSE] Response body: ${answer.body}`);
+        logger.sse(`[DudAvorSSE] Response body: ${answer.bodyText}`);
       }
     } catch (e) {
-      logger.sseError(`[DudAvorSSE] Exception while reporting result for ${kind}`, e, stackOf(e));
-    } finally {
-      if (timer != null) clock().clearTimeout(timer);
-      if (shared == null) client.close();
+      const error = reportFailure(e);
+      logger.sseError(`[DudAvorSSE] Exception while reporting result for ${kind}`, error, stackOf(error));
     }
   }
 
@@ -711,7 +744,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
   override scopeChange(): void {
     logger.syncer(`Organization switch ${TAG}`);
     this._client?.close();
-    this._shortPollingScheduler(DUDAVOR_SSE_RETRY_MS);
+    this._retryUnder(DUDAVOR_SSE_RETRIES.again);
   }
 
   logout(): void {

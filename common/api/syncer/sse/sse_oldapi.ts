@@ -23,6 +23,8 @@ import { ProcessRooms, ProcessRoomsets, ProcessUsers, type OldApiSseScope } from
 import { shortStreamKey, Sse, SseStreamError, type SseStreamItem } from './sse';
 import { StreamEventBatch } from './sse_dudavor';
 import { isJsonObject } from '../../../utils/json_object';
+import { trimmedAddress } from '../../../data/backends/backend';
+import { backends } from '../../../data/backends/backends';
 
 /** The maker's own organization: its users are not streamed. */
 const MAKER_ORGANIZATION = 'nolbe';
@@ -173,7 +175,7 @@ export class OldApiSSE extends NolbeDataSyncer {
       return false;
     }
 
-    const base = this._vyrOpenApi.client.baseUrl.toString().replace(/\/+$/, '');
+    const base = trimmedAddress(this._vyrOpenApi.client.baseUrl.toString());
     const advisor = this._advisor;
     if (base !== '' && advisor != null) {
       const decision = advisor.shouldAttemptConnection(base);
@@ -223,7 +225,11 @@ export class OldApiSSE extends NolbeDataSyncer {
     this._streamSubscription = null;
     if (this.disposed) return false;
 
-    const client = Sse.connect(this, `${base}/short-polling/spsse/${key}`);
+    const client = Sse.connect(
+      this,
+      backends.open.with({ address: () => base }),
+      `/short-polling/spsse/${key}`,
+    );
     this.client = client;
     this._streamSubscription = client.stream.listen((item) => this._batch.add(item));
     await client.done;

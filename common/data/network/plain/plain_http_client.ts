@@ -42,6 +42,8 @@ export interface PlainRequest {
   client?: HttpClient;
   /** Whether an answer outside 200–299 comes back like any other instead of failing. */
   anyStatus?: boolean;
+  /** The platform's cache mode for the request; its default when absent. */
+  cache?: RequestCache;
 }
 
 export interface PlainReply {
@@ -156,6 +158,7 @@ async function head(
     headers: headersOf(request),
     body: request.body ?? null,
     cancel,
+    ...(request.cache === undefined ? {} : { cache: request.cache }),
   });
   try {
     if (limitMs == null) return await sending;

@@ -14,6 +14,8 @@ export interface HttpRequest {
   body: string | null;
   /** Cancels the request while it is in flight. */
   cancel?: CancelToken;
+  /** The platform's cache mode (`no-store`: the browser's cache is neither read nor filled); its default when absent. */
+  cache?: RequestCache;
 }
 
 /** The status line, headers and the request that was sent: what every answer has. */
@@ -222,7 +224,8 @@ function fetchInit(
   let headers: Record<string, string> = {};
   if (namesAsWritten) headers = { ...request.headers };
   else for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
-  return { method: request.method, headers, body: request.body ?? undefined, signal };
+  const init = { method: request.method, headers, body: request.body ?? undefined, signal };
+  return request.cache === undefined ? init : { ...init, cache: request.cache };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
+import { backends } from '@nolbe/common/data/backends/backends';
 import {
   BotConfigList,
   failureText,
@@ -156,8 +157,7 @@ describe('against the chat service', () => {
     sim = await startSimulator({ ports: 'auto', quiet: true });
     const token = sim.issueToken('vovezi', 'admin');
     api = new ChatApiService(
-      sim.urls.vovezi,
-      () => token,
+      backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }),
       () => 'fr',
     );
   });
@@ -198,8 +198,10 @@ describe('against the chat service', () => {
 
   it('says a refusal with its status and body', async () => {
     const other = new ChatApiService(
-      sim.urls.vovezi,
-      () => sim.issueToken('vovezi', 'infirmiere'),
+      backends.chat.with({
+        address: () => sim.urls.vovezi,
+        token: () => sim.issueToken('vovezi', 'infirmiere'),
+      }),
       () => 'fr',
     );
     const error = await savePrompt(other, 'x', '').catch((e: unknown) => e);

@@ -1,30 +1,64 @@
 // The two event streams of the live activity screen, read by hand: the task
 // stream needs a bearer header (EventSource cannot send one), and both have
 // their own rules for what a data line is.
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { CancelToken } from '@nolbe/common/data/network/rest/cancel_token';
+import {
+  abortBody,
+  ClientException,
+  type HttpClient,
+  type StreamedResponse,
+} from '@nolbe/common/data/network/rest/http_client';
 
-/** The status and body of a stream answer. */
-export interface StreamAnswer {
-  readonly status: number;
-  readonly body: ReadableStream<Uint8Array> | null;
+/** The headers of both streams. */
+const STREAM_HEADERS = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' } as const;
+
+/** The task stream: with the backend's token, past the browser's cache. */
+export const TASK_STREAM_ROW: BackendRow<unknown> = {
+  method: 'GET',
+  path: '/diagnostic/queue-status/stream',
+  request: { headers: STREAM_HEADERS, cache: 'no-store', headLimitMs: null, timeLimitMs: null, retry: null },
+};
+
+/** The moderation stream of a one-time token: the token, in its path, admits it; past the browser's cache. */
+export function moderationStreamRow(token: string): BackendRow<unknown> {
+  return {
+    method: 'GET',
+    path: `/moderation/sse/${encodeURIComponent(token)}`,
+    request: {
+      headers: STREAM_HEADERS,
+      token: 'none',
+      cache: 'no-store',
+      headLimitMs: null,
+      timeLimitMs: null,
+      retry: null,
+    },
+  };
 }
 
-/** Opens a streamed GET; aborting `signal` drops the connection. */
-export type OpenStream = (
-  url: string,
-  headers: Readonly<Record<string, string>>,
-  signal: AbortSignal,
-) => Promise<StreamAnswer>;
+/**
+ * One stream, opened through its backend's value; `close` drops its
+ * connection wherever it is, the opening awaited or the body being read.
+ */
+export class StreamConnection {
+  private readonly _cancel = new CancelToken();
+  private _answer: StreamedResponse | null = null;
 
-/** A streamed GET over the platform's fetch, a fresh connection for each call. */
-export const fetchOpenStream: OpenStream = async (url, headers, signal) => {
-  const res = await globalThis.fetch(url, {
-    method: 'GET',
-    headers: { ...headers },
-    signal,
-    cache: 'no-store',
-  });
-  return { status: res.status, body: res.body };
-};
+  /** Opens the row's stream: its answer whatever the status, or the failure to get one. */
+  async open(backend: Backend, row: BackendRow<unknown>, client?: HttpClient): Promise<StreamedResponse> {
+    const answer = await backend.openAnyStatus(row, { cancel: this._cancel, client });
+    this._answer = answer;
+    if (this._cancel.isCancelled) abortBody(answer, this._cancel.reason);
+    return answer;
+  }
+
+  close(): void {
+    if (this._cancel.isCancelled) return;
+    const reason = new ClientException('Connection closed');
+    this._cancel.cancel(reason);
+    if (this._answer != null) abortBody(this._answer, reason);
+  }
+}
 
 /** Cuts text into blocks at each "\n\n" (cut off with the block); the rest waits for more. */
 export class BlockBuffer {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { MemoryPreferences } from '@nolbe/common/utils/storage/preferences_store';
 import { AlertInfo } from './live_activity_model';
-import type { OpenStream } from './live_activity_sse';
+import { FetchHttpClient, type FetchLike } from '@nolbe/common/data/network/rest/http_client';
 import {
   FEED_LIMIT,
   LiveActivityState,
@@ -34,23 +34,28 @@ class FakeStream {
 interface Opened {
   url: string;
   headers: Readonly<Record<string, string>>;
+  cache: RequestCache | undefined;
   signal: AbortSignal;
   stream: FakeStream;
 }
+
+/** The platform client over a fetch of the test's, header names as written. */
+const platformOver = (fetch: FetchLike) => new FetchHttpClient(fetch, true);
 
 /** Answers each opening with a new stream, or with the status queued for that path. */
 function fakeStreams() {
   const opened: Opened[] = [];
   const statuses: Array<{ match: string; status: number }> = [];
-  const open: OpenStream = async (url, headers, signal) => {
+  const open = platformOver(async (url, init) => {
     const queued = statuses.findIndex((s) => url.includes(s.match));
-    if (queued >= 0) return { status: statuses.splice(queued, 1)[0]!.status, body: null };
+    if (queued >= 0) return new Response(null, { status: statuses.splice(queued, 1)[0]!.status });
     const stream = new FakeStream();
+    const signal = init.signal!;
     // As with fetch, an abort errors the body that is being read.
     signal.addEventListener('abort', () => stream.fail());
-    opened.push({ url, headers, signal, stream });
-    return { status: 200, body: stream.body };
-  };
+    opened.push({ url, headers: init.headers, cache: init.cache, signal, stream });
+    return new Response(stream.body, { status: 200 });
+  });
   return {
     open,
     opened,
@@ -104,7 +109,7 @@ function setup(
   const state = new LiveActivityState({
     client: () => c.client,
     token: () => (opts.token === undefined ? 'jwt' : opts.token),
-    openStream: streams.open,
+    http: streams.open,
     debug: (l) => debug.push(l),
     prefs: () => prefs,
   });
@@ -139,6 +144,7 @@ describe('task stream', () => {
       'Cache-Control': 'no-cache',
       Authorization: 'Bearer jwt',
     });
+    expect(task!.cache).toBe('no-store');
     expect(state.sseConnected).toBe(true);
     expect(state.eventCount).toBe(0);
     state.dispose();
@@ -326,6 +332,7 @@ describe('moderation stream', () => {
     const [mod] = streams.mod();
     expect(mod!.url).toBe('http://core.test/moderation/sse/secret-token');
     expect(mod!.headers).toEqual({ Accept: 'text/event-stream', 'Cache-Control': 'no-cache' });
+    expect(mod!.cache).toBe('no-store');
     expect(state.modSseConnected).toBe(true);
     expect(debug).toContain('[LiveActivity] Connecting moderation SSE: http://core.test/moderation/sse/');
     expect(debug.join('\n')).not.toContain('secret-token');
@@ -593,11 +600,11 @@ describe('dispose', () => {
   });
 
   it('a stream answer that arrives after dispose opens nothing', async () => {
-    const gate = deferred<{ status: number; body: ReadableStream<Uint8Array> | null }>();
+    const gate = deferred<Response>();
     const state = new LiveActivityState({
       client: () => fakeClient().client,
       token: () => 'jwt',
-      openStream: () => gate.promise,
+      http: platformOver(() => gate.promise),
       debug: () => {},
       prefs: () => new MemoryPreferences(),
     });
@@ -605,7 +612,7 @@ describe('dispose', () => {
     await flush();
     state.dispose();
     const s = new FakeStream();
-    gate.resolve({ status: 200, body: s.body });
+    gate.resolve(new Response(s.body, { status: 200 }));
     await flush();
     expect(state.sseConnected).toBe(false);
     expect(state.modSseConnected).toBe(false);

@@ -24,16 +24,21 @@ import {
 } from './live_activity_model';
 import {
   BlockBuffer,
-  fetchOpenStream,
   moderationBlockData,
+  moderationStreamRow,
   readUtf8Chunks,
+  StreamConnection,
   taskBlockData,
-  type OpenStream,
+  TASK_STREAM_ROW,
 } from './live_activity_sse';
 import { fmtMs } from './live_activity_stages';
-import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
+import { monitoringCoreClient } from '../shared/monitoring_client';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
+import { trimmedAddress, type Backend } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
+import type { HttpClient } from '@nolbe/common/data/network/rest/http_client';
+import { retryDelayMs, type RetryPolicy } from '@nolbe/common/utils/retry';
 
 // ---------------------------------------------------------------- constants
 
@@ -41,6 +46,16 @@ export const FEED_LIMIT = 500;
 export const PIPELINE_LIMIT = 50;
 export const TASK_RECONNECT_MS = 5_000;
 export const MOD_RECONNECT_MS = 10_000;
+/** The task stream is opened again 5 s after each loss, for as long as the screen is open. */
+export const TASK_STREAM_RETRIES: RetryPolicy = {
+  attempts: Number.POSITIVE_INFINITY,
+  delayMs: () => TASK_RECONNECT_MS,
+};
+/** The moderation stream is opened again 10 s after each loss or failure, for as long as the screen is open. */
+export const MOD_STREAM_RETRIES: RetryPolicy = {
+  attempts: Number.POSITIVE_INFINITY,
+  delayMs: () => MOD_RECONNECT_MS,
+};
 export const MOD_WATCHDOG_MS = 60_000;
 export const TICK_MS = 1_000;
 /** The span of task history loaded when the screen opens. */
@@ -95,9 +110,10 @@ export interface LiveActivityClient {
 export interface LiveActivityDeps {
   /** The core client: the Vovezi entry of the registry, else the Videradi one; none without either. */
   client?: () => LiveActivityClient | null;
-  /** The user's token for a base URL. */
+  /** The user's token for a base URL; by default the core backend value's. */
   token?: (baseUrl: string) => string | null;
-  openStream?: OpenStream;
+  /** The HTTP client the streams are opened on; by default the context's, else the platform's. */
+  http?: HttpClient;
   clock?: () => Clock;
   /** The debug output ("[LiveActivity] …" lines). */
   debug?: (line: string) => void;
@@ -105,12 +121,6 @@ export interface LiveActivityDeps {
 }
 
 const consoleDebug = (line: string) => console.debug(line);
-
-/** The base URL of a client as text, without the trailing "/" of an empty path. */
-export function baseUrlText(url: URL): string {
-  const href = url.href;
-  return url.pathname === '/' && url.search === '' && href.endsWith('/') ? href.slice(0, -1) : href;
-}
 
 // ---------------------------------------------------------------- moderation messages
 
@@ -237,8 +247,8 @@ export class LiveActivityState {
   readonly hiddenTracks = observable.set<string>();
 
   private readonly _client: () => LiveActivityClient | null;
-  private readonly _token: (baseUrl: string) => string | null;
-  private readonly _openStream: OpenStream;
+  private readonly _token: ((baseUrl: string) => string | null) | null;
+  private readonly _http: HttpClient | undefined;
   private readonly _clock: () => Clock;
   private readonly _debug: (line: string) => void;
   private readonly _prefs: () => PreferencesStore;
@@ -249,18 +259,22 @@ export class LiveActivityState {
   private _tickTimer: unknown = null;
   // task stream
   private readonly _sseGen = new LatestAnswer();
-  private _sseAbort: AbortController | null = null;
+  private _sseConnection: StreamConnection | null = null;
   private _sseRetryTimer: unknown = null;
+  /** Reconnections armed since the task stream last opened. */
+  private _sseAttempt = 0;
   // moderation stream
   private readonly _modGen = new LatestAnswer();
-  private _modAbort: AbortController | null = null;
+  private _modConnection: StreamConnection | null = null;
   private _modRetryTimer: unknown = null;
+  /** Reconnections armed since the moderation stream last opened. */
+  private _modAttempt = 0;
   private _modWatchdog: unknown = null;
 
   constructor(deps: LiveActivityDeps = {}) {
     this._client = deps.client ?? monitoringCoreClient;
-    this._token = deps.token ?? monitoringUserToken;
-    this._openStream = deps.openStream ?? fetchOpenStream;
+    this._token = deps.token ?? null;
+    this._http = deps.http;
     this._clock = deps.clock ?? clock;
     this._debug = deps.debug ?? consoleDebug;
     this._prefs = deps.prefs ?? getPreferencesStore;
@@ -380,6 +394,13 @@ export class LiveActivityState {
     });
   }
 
+  /** The core backend value of the client: its base address, its user token for that address. */
+  private _backendOf(client: LiveActivityClient): Backend {
+    const address = trimmedAddress(client.client.baseUrl.href);
+    const core = backends.core.with({ address: () => address });
+    return this._token == null ? core : core.with({ token: this._token });
+  }
+
   private async _connectSse(): Promise<void> {
     if (this._disposed) return;
     const client = this._client();
@@ -387,32 +408,28 @@ export class LiveActivityState {
       this._setSseConnected(false, NO_CLIENT_TEXT);
       return;
     }
-    const base = baseUrlText(client.client.baseUrl);
-    const token = this._token(base);
-    if (token == null || token === '') {
+    const backend = this._backendOf(client);
+    if (backend.token() == null) {
       this._setSseConnected(false, NO_TOKEN_TEXT);
       return;
     }
     const gen = this._sseGen.begin();
-    const abort = new AbortController();
-    this._sseAbort = abort;
+    const connection = new StreamConnection();
+    this._sseConnection = connection;
     const alive = () => !this._disposed && gen.isCurrent();
     try {
-      const answer = await this._openStream(
-        `${base}/diagnostic/queue-status/stream`,
-        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', ...bearerHeader(token) },
-        abort.signal,
-      );
+      const answer = await connection.open(backend, TASK_STREAM_ROW, this._http);
       if (!alive()) return;
-      if (answer.status !== 200 || answer.body == null) {
+      if (answer.statusCode !== 200 || answer.stream == null) {
         // stays disconnected, no new attempt
-        this._setSseConnected(false, `The task stream answered HTTP ${answer.status}.`);
+        this._setSseConnected(false, `The task stream answered HTTP ${answer.statusCode}.`);
         return;
       }
+      this._sseAttempt = 0;
       this._setSseConnected(true);
       const buffer = new BlockBuffer();
       await readUtf8Chunks(
-        answer.body,
+        answer.stream,
         (text) => {
           for (const block of buffer.feed(text)) this._handleSseBlock(block);
         },
@@ -426,8 +443,8 @@ export class LiveActivityState {
 
   private _disconnectSse(): void {
     this._sseGen.invalidate();
-    this._sseAbort?.abort();
-    this._sseAbort = null;
+    this._sseConnection?.close();
+    this._sseConnection = null;
   }
 
   private _handleDisconnect(): void {
@@ -436,10 +453,13 @@ export class LiveActivityState {
     this._disconnectSse();
     const c = this._clock();
     if (this._sseRetryTimer != null) c.clearTimeout(this._sseRetryTimer);
+    this._sseRetryTimer = null;
+    const wait = retryDelayMs(TASK_STREAM_RETRIES, ++this._sseAttempt);
+    if (wait == null) return;
     this._sseRetryTimer = c.setTimeout(() => {
       this._sseRetryTimer = null;
       if (!this._disposed && !this.sseConnected) void this._connectSse();
-    }, TASK_RECONNECT_MS);
+    }, wait);
   }
 
   private _handleSseBlock(block: string): void {
@@ -756,26 +776,23 @@ export class LiveActivityState {
         this._debug('[LiveActivity] No moderation SSE token');
         return;
       }
-      const base = baseUrlText(client.client.baseUrl);
+      const backend = this._backendOf(client);
       // the token admits the request: it is never written to the log
-      this._debug(`[LiveActivity] Connecting moderation SSE: ${base}/moderation/sse/`);
-      const abort = new AbortController();
-      this._modAbort = abort;
-      const answer = await this._openStream(
-        `${base}/moderation/sse/${encodeURIComponent(token)}`,
-        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
-        abort.signal,
-      );
+      this._debug(`[LiveActivity] Connecting moderation SSE: ${backend.address()}/moderation/sse/`);
+      const connection = new StreamConnection();
+      this._modConnection = connection;
+      const answer = await connection.open(backend, moderationStreamRow(token), this._http);
       if (!alive()) return;
-      this._debug(`[LiveActivity] Moderation SSE response: ${answer.status}`);
-      if (answer.status !== 200 || answer.body == null) return;
+      this._debug(`[LiveActivity] Moderation SSE response: ${answer.statusCode}`);
+      if (answer.statusCode !== 200 || answer.stream == null) return;
       this._debug('[LiveActivity] Moderation SSE connected!');
+      this._modAttempt = 0;
       this._setModSseConnected(true);
       const buffer = new BlockBuffer();
       this._resetKeepalive(gen);
       try {
         await readUtf8Chunks(
-          answer.body,
+          answer.stream,
           (text) => {
             this._resetKeepalive(gen);
             for (const block of buffer.feed(text)) this._handleModSseMessage(block);
@@ -791,7 +808,9 @@ export class LiveActivityState {
       }
     } catch (e) {
       if (!alive()) return;
-      this._debug(`[LiveActivity] Moderation SSE error: ${errorText(e)}`);
+      // What the platform raised: the client's wording of it names the address, the token with it.
+      const raised = e instanceof PlainHttpFailure ? e.platformError : e;
+      this._debug(`[LiveActivity] Moderation SSE error: ${errorText(raised)}`);
       this._reconnectModSse();
     }
   }
@@ -818,17 +837,20 @@ export class LiveActivityState {
     this._disconnectModerationSse();
     const c = this._clock();
     if (this._modRetryTimer != null) c.clearTimeout(this._modRetryTimer);
+    this._modRetryTimer = null;
+    const wait = retryDelayMs(MOD_STREAM_RETRIES, ++this._modAttempt);
+    if (wait == null) return;
     this._modRetryTimer = c.setTimeout(() => {
       this._modRetryTimer = null;
       if (!this._disposed && !this.modSseConnected) void this._connectModerationSse();
-    }, MOD_RECONNECT_MS);
+    }, wait);
   }
 
   private _disconnectModerationSse(): void {
     this._clearWatchdog();
     this._modGen.invalidate();
-    this._modAbort?.abort();
-    this._modAbort = null;
+    this._modConnection?.close();
+    this._modConnection = null;
   }
 
   private _handleModSseMessage(block: string): void {

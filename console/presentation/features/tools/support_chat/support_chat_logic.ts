@@ -1,5 +1,6 @@
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { trimmedAddress } from '@nolbe/common/data/backends/backend';
 import {
   CONVERSATION_AGENT,
   CONVERSATION_BOT,
@@ -197,7 +198,7 @@ export function customerWebBase(): string {
  */
 export function linkTarget(href: string | null | undefined, webBase: string): string | null {
   if (href == null || href === '') return null;
-  const address = href.startsWith('/') ? webBase.replace(/\/+$/, '') + href : href;
+  const address = href.startsWith('/') ? trimmedAddress(webBase) + href : href;
   let url: URL;
   try {
     url = new URL(address);

@@ -5,6 +5,7 @@ import {
   GetVideoUrlUseCase,
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import {
   probeVideoAddress,
@@ -203,11 +204,22 @@ describe('probeVideoAddress', () => {
       );
     });
     let done = false;
-    void probeVideoAddress('http://slow.test/v', send as typeof fetch).then(() => (done = true));
+    void probeVideoAddress('http://slow.test/v', new FetchHttpClient(send)).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(VIDEO_PROBE_TIMEOUT_MS - 1);
     expect([done, signal?.aborted]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1);
     expect([done, signal?.aborted]).toEqual([true, true]);
+  });
+
+  it('sends one bare GET of the whole address, its encoded path and its query as they are', async () => {
+    const sent: [string, RequestInit][] = [];
+    const send = vi.fn(async (url: string, init: RequestInit) => {
+      sent.push([url, init]);
+      return new Response('clip');
+    });
+    const address = 'http://vovezi.test:8443/report/video/t%2F1?o=a%3Db&x=1';
+    await probeVideoAddress(address, new FetchHttpClient(send));
+    expect(sent).toEqual([[address, expect.objectContaining({ method: 'GET', headers: {} })]]);
   });
 
   it.each([
@@ -217,7 +229,7 @@ describe('probeVideoAddress', () => {
   ] as const)('ends quietly for an address that %s', async (what, reply, sends) => {
     const send = vi.fn(reply);
     const url = what === 'does not parse' ? 'not a url' : 'http://v.test/x';
-    await expect(probeVideoAddress(url, send as unknown as typeof fetch)).resolves.toBeUndefined();
+    await expect(probeVideoAddress(url, new FetchHttpClient(send))).resolves.toBeUndefined();
     expect(send).toHaveBeenCalledTimes(sends);
   });
 });

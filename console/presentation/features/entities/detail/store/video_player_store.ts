@@ -6,7 +6,9 @@ import {
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
-import { clock } from '@nolbe/common/utils/env/clock';
+import type { BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import type { HttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
@@ -33,13 +35,27 @@ export function isPlayableVideoAddress(url: string): boolean {
 }
 
 /**
+ * The probe's GET of an address: its path and query as the lookup gave
+ * them, no header, no token; its answer must begin within the time limit.
+ */
+function probeRow(address: URL, timeoutMs: number): BackendRow<unknown> {
+  return {
+    method: 'GET',
+    path: `${address.pathname}${address.search}`,
+    request: { token: 'none', headLimitMs: timeoutMs, timeLimitMs: null, retry: null },
+  };
+}
+
+/**
  * One plain GET to the address (no headers, no token), given up after 5
  * seconds. What answers, and whether anything does, is ignored: the probe
- * only wakes the address up before the player opens it.
+ * only wakes the address up before the player opens it. The address is on
+ * the alert's backend instance, as the lookup found it: the request goes
+ * through the core backend's value at that address's origin.
  */
 export async function probeVideoAddress(
   url: string,
-  send: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  client?: HttpClient,
   timeoutMs = VIDEO_PROBE_TIMEOUT_MS,
 ): Promise<void> {
   let address: URL;
@@ -48,15 +64,12 @@ export async function probeVideoAddress(
   } catch {
     return;
   }
-  const controller = new AbortController();
-  const timer = clock().setTimeout(() => controller.abort(), timeoutMs);
+  const backend = backends.core.with({ name: 'video address', address: () => address.origin });
   try {
-    const response = await send(address, { signal: controller.signal });
-    await response.body?.cancel().catch(() => undefined);
+    const response = await backend.openAnyStatus(probeRow(address, timeoutMs), { client });
+    await response.stream?.cancel().catch(() => undefined);
   } catch {
     // Unreachable, refused or too slow: the player is given the address all the same.
-  } finally {
-    clock().clearTimeout(timer);
   }
 }
 

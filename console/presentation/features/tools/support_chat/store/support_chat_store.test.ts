@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatSSEError, ChatSSEEvent } from '@nolbe/common/data/chat/chat_sse_client';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { BroadcastStream } from '@nolbe/common/utils/streams/broadcast_stream';
 import {
   normalizeIncomingJson,
@@ -69,8 +70,7 @@ function harness() {
   };
   const calls: string[] = [];
   const api = {
-    baseUrl: 'http://chat',
-    getToken: () => 'tok',
+    backend: backends.chat.with({ address: () => 'http://chat', token: () => 'tok' }),
     getAllConversations: vi.fn(async (status?: number | null, rating?: number | null) => {
       calls.push(`list ${status ?? '-'} ${rating ?? '-'}`);
       return list;

@@ -40,8 +40,7 @@ export const SENDER_AGENT = 2;
 /** What the store asks of the chat service. */
 export type SupportChatApi = Pick<
   ChatApiService,
-  | 'baseUrl'
-  | 'getToken'
+  | 'backend'
   | 'getAllConversations'
   | 'getConversationMessagesAsAgent'
   | 'markReadAsAgent'
@@ -60,7 +59,7 @@ export interface ChatEventSource {
 
 export type ChatEventSourceFactory = (api: SupportChatApi) => ChatEventSource;
 
-const defaultEventSource: ChatEventSourceFactory = (api) => new ChatSSEClient(api.baseUrl, api.getToken);
+const defaultEventSource: ChatEventSourceFactory = (api) => new ChatSSEClient(api.backend);
 
 /**
  * A copy of the map whose keys start lower-case (`ConversationId` →

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { SupportChatStore } from './support_chat_store';
 
 const chatId = (n: number) => `0c0a${n.toString(16).padStart(4, '0')}-5e1d-4c2b-9a7f-3d2e1f0a9b8c`;
@@ -23,8 +24,7 @@ describe('SupportChatStore against the simulator', () => {
     const token = sim.issueToken('vovezi', 'admin');
     const store = new SupportChatStore(
       new ChatApiService(
-        sim.urls.vovezi,
-        () => token,
+        backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }),
         () => 'fr',
       ),
     );
@@ -56,8 +56,7 @@ describe('SupportChatStore against the simulator', () => {
     const token = sim.issueToken('vovezi', 'infirmiere');
     const store = new SupportChatStore(
       new ChatApiService(
-        sim.urls.vovezi,
-        () => token,
+        backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }),
         () => '',
       ),
     );
