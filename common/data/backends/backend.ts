@@ -1,6 +1,7 @@
 import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
 import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
+import { bearerHeader } from '../network/rest/bearer';
 import { fillPath, queryString, type QueryValue } from '../network/rest/rest_request';
 import {
   openPlain,
@@ -52,6 +53,12 @@ export interface RowRequest {
    * than none; by default an empty token is none.
    */
   readonly token?: 'backend' | 'none' | 'asFound';
+  /**
+   * Where the token's "Authorization" header stands: after every other header
+   * (by default), or between the row's headers and the call's, for a service
+   * whose headers have an order of their own (the chat's).
+   */
+  readonly tokenHeader?: 'last' | 'beforeCallHeaders';
   /** The platform's cache mode (`no-store` for an event stream read by hand); its default when absent. */
   readonly cache?: RequestCache;
 }
@@ -119,7 +126,11 @@ function decoded<T>(row: BackendRow<T>, reply: PlainReply): T {
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    throw new PlainHttpFailure('decode', message, { stage: 'body', statusCode: reply.statusCode, cause: error });
+    throw new PlainHttpFailure('decode', message, {
+      stage: 'body',
+      statusCode: reply.statusCode,
+      cause: error,
+    });
   }
 }
 
@@ -154,7 +165,8 @@ export class Backend {
   url(row: Pick<BackendRow, 'path' | 'query'>, args: Pick<CallArgs, 'path' | 'query'> = {}): URL {
     const path = fillPath(row.path, (args.path ?? {}) as Record<string, unknown>);
     const parameters = new Map<string, QueryValue>();
-    for (const name of row.query ?? Object.keys(args.query ?? {})) parameters.set(name, args.query?.[name] ?? null);
+    for (const name of row.query ?? Object.keys(args.query ?? {}))
+      parameters.set(name, args.query?.[name] ?? null);
     const query = queryString(parameters);
     const relative = path.startsWith('/') ? path : `/${path}`;
     return new URL(`${this.address()}${relative}${query ? `?${query}` : ''}`);
@@ -162,16 +174,20 @@ export class Backend {
 
   private request(row: BackendRow<unknown>, args: CallArgs) {
     const own = row.request ?? {};
+    const token =
+      own.token === 'none'
+        ? null
+        : own.token === 'asFound'
+          ? this.spec.token(this.spec.address())
+          : this.token();
+    const between = own.tokenHeader === 'beforeCallHeaders';
     return {
       method: row.method,
       url: this.url(row, args),
-      token:
-        own.token === 'none'
-          ? null
-          : own.token === 'asFound'
-            ? this.spec.token(this.spec.address())
-            : this.token(),
-      headers: { ...own.headers, ...args.headers },
+      token: between ? null : token,
+      headers: between
+        ? { ...own.headers, ...bearerHeader(token), ...args.headers }
+        : { ...own.headers, ...args.headers },
       body: args.body ?? null,
       headLimitMs: own.headLimitMs !== undefined ? own.headLimitMs : (this.spec.headLimitMs ?? null),
       timeLimitMs: own.timeLimitMs !== undefined ? own.timeLimitMs : this.spec.timeLimitMs,
@@ -193,7 +209,8 @@ export class Backend {
       {
         ...policy,
         retries: (error) =>
-          !(error instanceof PlainHttpFailure && error.kind === 'cancel') && (policy.retries?.(error) ?? true),
+          !(error instanceof PlainHttpFailure && error.kind === 'cancel') &&
+          (policy.retries?.(error) ?? true),
       },
       () => send(),
     );

@@ -48,12 +48,16 @@ describe('ChatApiService requests', () => {
     ['', 'fr', { 'Content-Type': 'application/json', 'X-Nolbe-Lang': 'fr' }],
     ['tok-1', '', { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' }],
     ['', '', { 'Content-Type': 'application/json' }],
-  ])('token %j and language %j give the headers %j, asked at each request', async (t, l, headers) => {
-    token = t;
-    language = l;
-    await api.deleteFaqEntry('f-1');
-    expect(sent().headers).toEqual(headers);
-  });
+  ])(
+    'token %j and language %j give the headers %j, in that order, asked at each request',
+    async (t, l, headers) => {
+      token = t;
+      language = l;
+      await api.deleteFaqEntry('f-1');
+      expect(sent().headers).toEqual(headers);
+      expect(Object.keys(sent().headers)).toEqual(Object.keys(headers));
+    },
+  );
 
   it('keeps an id inside its one path segment', async () => {
     answer = () => ({ status: 200, body: '[]' });

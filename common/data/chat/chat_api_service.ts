@@ -28,7 +28,8 @@ const row = (method: PlainHttpMethod, path: string, query?: readonly string[]): 
   method,
   path,
   query,
-  request: { headers: { 'Content-Type': 'application/json' } },
+  // The service's headers in their order: the content type, the token, then the language.
+  request: { headers: { 'Content-Type': 'application/json' }, tokenHeader: 'beforeCallHeaders' },
 });
 
 /** The chat service's requests. */
