@@ -20,7 +20,10 @@ import { registerEmailLogsStores } from '../features/tools/emails/store/email_lo
 /** The support chat client on the chat's backend (the core Vovezi instance), asking for the language at each request. */
 export function createChatApiService(): ChatApiService {
   if (NolbeApp.currentApp == null) throw nullError();
-  return new ChatApiService(backends.chat, () =>
+  // The service keeps the address it was made with: a later change of the setting reaches it with
+  // the next service, as before.
+  const address = backends.chat.address();
+  return new ChatApiService(backends.chat.with({ address: () => address }), () =>
     getIt.isRegistered(LanguageStore) ? getIt.get(LanguageStore).locale : '',
   );
 }
