@@ -40,6 +40,20 @@ describe('a backend value', () => {
     expect(sent.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
   });
 
+  it.each<[string, BackendRow<unknown>['queryEncoding'], string]>([
+    ['percent-encoded, an empty value left out', undefined, '?q=a%20b%2Ac&to=%2B33'],
+    ['as a form writes it, an empty value kept', 'form', '?q=a+b*c&to=%2B33&empty='],
+  ])('writes the query %s', (_name, queryEncoding, search) => {
+    const row: BackendRow<unknown> = {
+      method: 'GET',
+      path: '/x',
+      query: ['q', 'to', 'empty', 'none'],
+      queryEncoding,
+    };
+    const url = backend.url(row, { query: { q: 'a b*c', to: '+33', empty: '', none: null } });
+    expect(url.search).toBe(search);
+  });
+
   it('goes without a token when its row says so', async () => {
     const client = answering({ status: 200, body: '' });
     await backend.call({ method: 'GET', path: '/health', request: { token: 'none' } });
