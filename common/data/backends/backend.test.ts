@@ -34,11 +34,28 @@ const ROW: BackendRow<unknown> = {
 describe('a backend value', () => {
   it('forms the address once, with its path filled and encoded, and sends the token found for its address', async () => {
     const client = answering({ status: 200, body: '{"a":1}' });
-    const json = await backend.call(ROW, { path: { kind: 'kiosk', id: 'a b/c' }, query: { from: 'x', limit: 5 } });
+    const json = await backend.call(ROW, {
+      path: { kind: 'kiosk', id: 'a b/c' },
+      query: { from: 'x', limit: 5 },
+    });
     expect(json).toEqual({ a: 1 });
     const sent = client.sent[0];
     expect(sent.url.href).toBe('http://core.test/base/admin/kiosk/a%20b%2Fc?limit=5&from=x');
     expect(sent.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  it.each<[string, BackendRow<unknown>['queryEncoding'], string]>([
+    ['percent-encoded, an empty value left out', undefined, '?q=a%20b%2Ac&to=%2B33'],
+    ['as a form writes it, an empty value kept', 'form', '?q=a+b*c&to=%2B33&empty='],
+  ])('writes the query %s', (_name, queryEncoding, search) => {
+    const row: BackendRow<unknown> = {
+      method: 'GET',
+      path: '/x',
+      query: ['q', 'to', 'empty', 'none'],
+      queryEncoding,
+    };
+    const url = backend.url(row, { query: { q: 'a b*c', to: '+33', empty: '', none: null } });
+    expect(url.search).toBe(search);
   });
 
   it('goes without a token when its row says so', async () => {

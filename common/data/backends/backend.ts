@@ -2,7 +2,7 @@ import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
 import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
 import { bearerHeader } from '../network/rest/bearer';
-import { fillPath, queryString, type QueryValue } from '../network/rest/rest_request';
+import { fillPath, queryString, type QueryScalar, type QueryValue } from '../network/rest/rest_request';
 import {
   openPlain,
   PlainHttpFailure,
@@ -69,6 +69,12 @@ export interface BackendRow<T = unknown> {
   /** The path below the backend's address; `{name}` is filled from the call's path values, encoded. */
   readonly path: string;
   readonly query?: readonly string[];
+  /**
+   * How the query's values are written: percent-encoded by default (a blank
+   * is "%20", an empty value is left out); `form` as a form writes its
+   * fields (a blank is "+", an empty value is sent as "name=").
+   */
+  readonly queryEncoding?: 'form';
   /** How the body of a 2xx is read: JSON by default. */
   readonly answer?: Answer<T> | { readonly kind: 'bytes' } | { readonly kind: 'none' };
   readonly request?: RowRequest;
@@ -134,6 +140,22 @@ function decoded<T>(row: BackendRow<T>, reply: PlainReply): T {
   }
 }
 
+/** The query as a form writes it: every value set, a list's items one by one, a blank as "+". */
+function formQuery(parameters: ReadonlyMap<string, QueryValue>): string {
+  const form = new URLSearchParams();
+  const put = (name: string, value: QueryScalar) => {
+    if (value == null) return;
+    form.append(name, typeof value === 'object' ? value.toQueryText() : String(value));
+  };
+  for (const [name, value] of parameters) {
+    if (Array.isArray(value)) for (const item of value as readonly QueryScalar[]) put(name, item);
+    else if (typeof value === 'object' && value != null && !('toQueryText' in value))
+      for (const [key, entry] of Object.entries(value)) put(`${name}.${key}`, entry);
+    else put(name, value as QueryScalar);
+  }
+  return form.toString();
+}
+
 /** The base address without its trailing slashes: the one place a slash is trimmed. */
 export function trimmedAddress(address: string): string {
   return address.replace(/\/+$/, '');
@@ -162,12 +184,15 @@ export class Backend {
   }
 
   /** The address of a row's request, its path filled and its query written. */
-  url(row: Pick<BackendRow, 'path' | 'query'>, args: Pick<CallArgs, 'path' | 'query'> = {}): URL {
+  url(
+    row: Pick<BackendRow, 'path' | 'query' | 'queryEncoding'>,
+    args: Pick<CallArgs, 'path' | 'query'> = {},
+  ): URL {
     const path = fillPath(row.path, (args.path ?? {}) as Record<string, unknown>);
     const parameters = new Map<string, QueryValue>();
     for (const name of row.query ?? Object.keys(args.query ?? {}))
       parameters.set(name, args.query?.[name] ?? null);
-    const query = queryString(parameters);
+    const query = row.queryEncoding === 'form' ? formQuery(parameters) : queryString(parameters);
     const relative = path.startsWith('/') ? path : `/${path}`;
     return new URL(`${this.address()}${relative}${query ? `?${query}` : ''}`);
   }

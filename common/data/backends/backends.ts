@@ -46,12 +46,16 @@ export function openBackendAddress(): string {
 const plain = (name: string, address: () => string, token: BackendSpec['token'] = userToken): Backend =>
   new Backend({ name, address, token, timeLimitMs: REQUEST_TIME_LIMIT_MS, retry: null });
 
-/** The Vovezi's user token, else its kiosk token: what the backup service takes. */
-export function voveziUserOrKioskToken(): string | null {
+/** The user token stored for the address, else its kiosk token; none without a flavour or a session. */
+export function userOrKioskToken(address: string): string | null {
   const tokens = sessionTokens();
   if (NolbeApp.currentApp == null || tokens == null) return null;
-  const address = voveziAddress();
   return tokens.getUserJWT(address) || tokens.getKioskJWT(address) || null;
+}
+
+/** The Vovezi's user token, else its kiosk token: what the backup service takes. */
+export function voveziUserOrKioskToken(): string | null {
+  return userOrKioskToken(voveziAddress());
 }
 
 /**

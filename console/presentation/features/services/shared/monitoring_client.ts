@@ -1,5 +1,5 @@
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { userToken } from '@nolbe/common/data/backends/backends';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 
 /** The core client of the monitoring screens: the Vovezi entry of the registry, else the Videradi one; none without either. */
@@ -15,5 +15,5 @@ export function monitoringCoreClient(): NolbeApiService['broker'] {
 
 /** The user's token for a backend's base URL, for the streams read by hand. */
 export function monitoringUserToken(baseUrl: string): string | null {
-  return getIt.isRegistered(TokenStore) ? getIt.get(TokenStore).getUserJWT(baseUrl) : null;
+  return userToken(baseUrl);
 }

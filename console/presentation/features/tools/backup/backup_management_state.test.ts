@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import type { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { backends, voveziAddress } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { SESSION_TOKENS, type SessionTokens } from '@nolbe/common/utils/di/session_ports';
 import { setClock, type Clock } from '@nolbe/common/utils/env/clock';
-import { ALL_TARGETS, BackupManagementState, backupToken, RELOAD_EVERY_MS } from './backup_management_state';
+import { ALL_TARGETS, BackupManagementState, RELOAD_EVERY_MS } from './backup_management_state';
 
 describe('BackupManagementState against the simulator', () => {
   const env = useSimulatorClients('admin');
@@ -12,8 +14,10 @@ describe('BackupManagementState against the simulator', () => {
   const userToken = () => env().tokens.getUserJWT(env().sim.urls.vovezi);
   const make = (token: string | null | undefined = undefined, open?: (url: string) => boolean) =>
     new BackupManagementState({
-      baseUrl: base,
-      token: () => (token === undefined ? userToken() : token),
+      backend: backends.backup.with({
+        address: base,
+        token: () => (token === undefined ? userToken() : token),
+      }),
       open: open ?? ((url) => (opened.push(url), true)),
     });
   const sentTo = (path: string) => env().http.sent.filter((r) => r.url.pathname === path);
@@ -58,14 +62,28 @@ describe('BackupManagementState against the simulator', () => {
 
   it('takes the Vovezi user token, else its kiosk token, else none', () => {
     const previous = NolbeApp.extApp;
-    const tokens = (user: string | null, kiosk: string | null) =>
-      ({ getUserJWT: () => user, getKioskJWT: () => kiosk }) as unknown as TokenStore;
+    // Tokens stored for the Vovezi's address only: another address's would be the wrong one.
+    const tokens = (user: string | null, kiosk: string | null) => {
+      const vovezi = voveziAddress();
+      return {
+        getUserJWT: (url: string) => (url === vovezi ? user : 'other'),
+        getKioskJWT: (url: string) => (url === vovezi ? kiosk : 'other'),
+      } as unknown as SessionTokens;
+    };
+    const tokenWith = (session: SessionTokens) => {
+      getIt.registerSingleton(SESSION_TOKENS, session);
+      try {
+        return backends.backup.token();
+      } finally {
+        getIt.unregister(SESSION_TOKENS);
+      }
+    };
     try {
       NolbeApp.extApp = NolbeApp.k480;
-      expect(backupToken(tokens('u', 'k'))).toBe('u');
-      expect(backupToken(tokens('', 'k'))).toBe('k');
-      expect(backupToken(tokens(null, ''))).toBeNull();
-      expect(backupToken(null)).toBeNull();
+      expect(tokenWith(tokens('u', 'k'))).toBe('u');
+      expect(tokenWith(tokens('', 'k'))).toBe('k');
+      expect(tokenWith(tokens(null, ''))).toBeNull();
+      expect(backends.backup.token()).toBeNull();
     } finally {
       NolbeApp.extApp = previous;
     }

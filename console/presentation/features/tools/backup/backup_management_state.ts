@@ -1,14 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { backendAddress } from '@nolbe/common/constants/backend_addresses';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import {
-  plainHttp,
-  type PlainHttpAnswer,
-  plainHttpFailureText,
-} from '@nolbe/common/data/network/plain/plain_http';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
@@ -42,13 +36,53 @@ export type BackupPart = 'health' | 'list' | 'status' | 'targets';
 export type BackupFailures = Readonly<Record<BackupPart, string | null>>;
 const NO_FAILURES: BackupFailures = { health: null, list: null, status: null, targets: null };
 
-/** The headers a request goes with, and its token or none. */
-interface SentWith {
-  readonly headers: Record<string, string>;
-  readonly token: string | null;
-}
-/** The health and the version go without a header of their own and without a token. */
-const BARE: SentWith = { headers: {}, token: null };
+/** A reply read by its reader: a body that is no JSON, or that the reader refuses, fails. */
+const readBy = <T>(typeName: string, parse: (json: unknown) => T): BackendRow<T>['answer'] => ({
+  kind: 'record',
+  type: { typeName, fromJson: parse },
+});
+const JSON_BODY = { 'Content-Type': 'application/json' } as const;
+
+// The service's requests, each with its own time limit. The health and the
+// version go without a header of their own and without a token; the targets
+// with the JSON header but without a token; the others with both.
+const HEALTH: BackendRow<HealthInfo> = {
+  method: 'GET',
+  path: '/api/backup/health',
+  answer: readBy('BackupHealth', parseHealth),
+  request: { token: 'none', timeLimitMs: 10_000 },
+};
+const VERSION: BackendRow<VersionInfo> = {
+  method: 'GET',
+  path: '/api/backup/version',
+  answer: readBy('BackupVersion', parseVersion),
+  request: { token: 'none', timeLimitMs: 10_000 },
+};
+const LIST: BackendRow<BackupEntry[]> = {
+  method: 'GET',
+  path: '/api/backup/list',
+  answer: readBy('BackupList', parseEntries),
+  request: { headers: JSON_BODY, timeLimitMs: 30_000 },
+};
+const STATUS: BackendRow<BackupStatus[]> = {
+  method: 'GET',
+  path: '/api/backup/status',
+  answer: readBy('BackupStatuses', parseStatuses),
+  request: { headers: JSON_BODY, timeLimitMs: 15_000 },
+};
+const TARGETS: BackendRow<string[]> = {
+  method: 'GET',
+  path: '/api/backup/targets',
+  answer: readBy('BackupTargets', parseTargets),
+  request: { headers: JSON_BODY, token: 'none', timeLimitMs: 10_000 },
+};
+/** A manual backup of one target, whose name is one encoded segment of its path (`triggerPath`). */
+const trigger = (target: string): BackendRow<string> => ({
+  method: 'POST',
+  path: triggerPath(target),
+  answer: readBy('BackupTrigger', triggerMessage),
+  request: { headers: JSON_BODY, timeLimitMs: 15_000 },
+});
 
 export interface BackupBarMessage {
   readonly id: number;
@@ -57,22 +91,10 @@ export interface BackupBarMessage {
 }
 
 export interface BackupHost {
-  /** The backup service's base address. */
-  baseUrl?: () => string;
-  /** The token for the backup service's requests, or null. */
-  token?: () => string | null;
+  /** The backup service; a test's own. */
+  backend?: Backend;
   /** Opens an address outside the console; false when it could not be handed over. */
   open?: (url: string) => boolean;
-}
-
-/** The Vovezi's user token, else its kiosk token; null without an app or when neither is set. */
-export function backupToken(tokens: TokenStore | null = getIt.maybeGet(TokenStore) ?? null): string | null {
-  if (NolbeApp.currentApp == null || tokens == null) return null;
-  const url = voveziBaseUrl();
-  const user = tokens.getUserJWT(url);
-  if (user != null && user !== '') return user;
-  const kiosk = tokens.getKioskJWT(url);
-  return kiosk != null && kiosk !== '' ? kiosk : null;
 }
 
 export class BackupManagementState {
@@ -90,8 +112,7 @@ export class BackupManagementState {
   /** Why each part's last fetch brought nothing ("HTTP 500", or the failure's text); null once it answered. */
   failures: BackupFailures = NO_FAILURES;
 
-  private readonly baseUrl: () => string;
-  private readonly token: () => string | null;
+  private readonly backend: Backend;
   private readonly open: (url: string) => boolean;
   private readonly loads = new LatestAnswer();
   private messageId = 0;
@@ -99,8 +120,7 @@ export class BackupManagementState {
   private disposed = false;
 
   constructor(host: BackupHost = {}) {
-    this.baseUrl = host.baseUrl ?? (() => backendAddress('backup'));
-    this.token = host.token ?? (() => backupToken());
+    this.backend = host.backend ?? backends.backup;
     this.open = host.open ?? ((url) => openExternal(url));
     makeObservable<BackupManagementState, 'say'>(this, {
       isLoading: observable,
@@ -146,17 +166,9 @@ export class BackupManagementState {
     this.message = { id: ++this.messageId, text, tone };
   }
 
-  /** A JSON request, with the operator's token unless it goes without one. */
-  private json(auth = true): SentWith {
-    return { headers: { 'Content-Type': 'application/json' }, token: auth ? this.token() : null };
-  }
-
-  private url(path: string): URL {
-    return new URL(this.baseUrl().replace(/\/+$/, '') + path);
-  }
-
-  private send(method: 'GET' | 'POST', path: string, sent: SentWith, timeoutMs: number) {
-    return plainHttp({ method, url: this.url(path), ...sent, timeoutMs });
+  /** An address of the service for the outside application. */
+  private link(path: string): URL {
+    return new URL(this.backend.address() + path);
   }
 
   /**
@@ -176,40 +188,26 @@ export class BackupManagementState {
       });
     let failure: { error: unknown } | null = null;
     const failures: Record<BackupPart, string | null> = { ...NO_FAILURES };
-    const fetch = async <T>(
-      part: BackupPart | null,
-      path: string,
-      sent: SentWith,
-      timeoutMs: number,
-      parse: (json: unknown) => T,
-      apply: (value: T) => void,
-    ) => {
+    const read = async <T>(part: BackupPart | null, row: BackendRow<T>, apply: (value: T) => void) => {
       try {
-        const answer = await this.send('GET', path, sent, timeoutMs);
-        if (answer.status !== 200) {
-          if (part != null) failures[part] = `HTTP ${answer.status}`;
-          return;
-        }
-        const value = parse(decoded(answer));
+        const value = await this.backend.call(row);
         if (latest()) runInAction(() => apply(value));
       } catch (error) {
+        // A refused status is only that part's: it brought nothing.
+        if (error instanceof PlainHttpFailure && error.kind === 'status') {
+          if (part != null) failures[part] = `HTTP ${error.statusCode}`;
+          return;
+        }
         failure ??= { error };
         if (part != null) failures[part] = plainHttpFailureText(error);
       }
     };
     await Promise.all([
-      fetch('health', '/api/backup/health', BARE, 10_000, parseHealth, (v) => (this.health = v)),
-      fetch(null, '/api/backup/version', BARE, 10_000, parseVersion, (v) => (this.version = v)),
-      fetch('list', '/api/backup/list', this.json(), 30_000, parseEntries, (v) => (this.backups = v)),
-      fetch('status', '/api/backup/status', this.json(), 15_000, parseStatuses, (v) => (this.statuses = v)),
-      fetch(
-        'targets',
-        '/api/backup/targets',
-        this.json(false),
-        10_000,
-        parseTargets,
-        (v) => (this.targets = v),
-      ),
+      read('health', HEALTH, (v) => (this.health = v)),
+      read(null, VERSION, (v) => (this.version = v)),
+      read('list', LIST, (v) => (this.backups = v)),
+      read('status', STATUS, (v) => (this.statuses = v)),
+      read('targets', TARGETS, (v) => (this.targets = v)),
     ]);
     if (!latest()) return;
     runInAction(() => {
@@ -224,17 +222,15 @@ export class BackupManagementState {
     if (this.disposed || this.isTriggering) return;
     runInAction(() => (this.isTriggering = true));
     try {
-      const answer = await this.send('POST', triggerPath(this.selectedTarget), this.json(), 15_000);
+      const text = await this.backend.call(trigger(this.selectedTarget));
       if (this.disposed) return;
-      if (answer.status === 200) {
-        const text = triggerMessage(decoded(answer));
-        this.say(text, 'success');
-        void this.loadAll(true);
-      } else {
-        this.say(`Failed (${answer.status}): ${answer.bodyText}`, 'error');
-      }
+      this.say(text, 'success');
+      void this.loadAll(true);
     } catch (error) {
-      if (!this.disposed) this.say(`Error: ${plainHttpFailureText(error)}`, 'error');
+      if (this.disposed) return;
+      if (error instanceof PlainHttpFailure && error.kind === 'status')
+        this.say(`Failed (${error.statusCode}): ${error.bodyText ?? ''}`, 'error');
+      else this.say(`Error: ${plainHttpFailureText(error)}`, 'error');
     } finally {
       if (!this.disposed) runInAction(() => (this.isTriggering = false));
     }
@@ -242,7 +238,7 @@ export class BackupManagementState {
 
   /** The address of a backup's file, for the outside application (no token: the service's own matter). */
   downloadUrl(entry: BackupEntry): string {
-    return this.url(downloadPath(entry)).href;
+    return this.link(downloadPath(entry)).href;
   }
 
   async downloadBackup(entry: BackupEntry): Promise<void> {
@@ -265,13 +261,6 @@ export class BackupManagementState {
   }
 
   openDashboard(): void {
-    this.open(this.url('/hangfire').href);
+    this.open(this.link('/hangfire').href);
   }
-}
-
-/** The decoded JSON of an answer; a body that is not JSON fails. */
-function decoded(answer: PlainHttpAnswer): unknown {
-  if (answer.error != null) throw new SyntaxError(answer.error);
-  if (answer.json === undefined) throw new SyntaxError('Unexpected end of JSON input');
-  return answer.json;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { _Kind, windowsLabel } from './coverage_gaps_logic';
 import { CoverageGapsState } from './coverage_gaps_state';
@@ -17,8 +18,10 @@ describe('CoverageGapsState against the simulator', () => {
   const env = useSimulatorClients('admin');
   const state = () =>
     new CoverageGapsState({
-      baseUrl: () => env().sim.urls.vovezi,
-      token: (url) => env().tokens.getUserJWT(url),
+      backend: backends.core.with({
+        address: () => env().sim.urls.vovezi,
+        token: (url) => env().tokens.getUserJWT(url),
+      }),
     });
   const sent = (path: string) => env().http.sent.filter((r) => r.url.pathname === path);
   const reply = (path: string, data: unknown) =>

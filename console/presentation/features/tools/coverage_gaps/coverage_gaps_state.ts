@@ -1,19 +1,24 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { analyseCoverage, fetchAll, type OrgGaps, type PageAnswer } from './coverage_gaps_logic';
 
 // The coverage page's state: one analysis of every room and channel of the
 // Vovezi's administration lists at a time, owned by the page and dropped
 // with it. Nothing is stored or sent back.
 
+/** One page of an administration list; every status comes back, for `fetchAll` to word. */
+const PAGE: BackendRow = {
+  method: 'GET',
+  path: '/admin/entities/enriched/{entityType}',
+  query: ['skip', 'take'],
+  request: { headers: { Accept: 'application/json' } },
+};
+
 export interface CoverageGapsHost {
-  /** The Vovezi base URL; read before each load. */
-  baseUrl?: () => string;
-  /** The operator's token stored for exactly that URL, or null. */
-  token?: (baseUrl: string) => string | null;
+  /** The Vovezi instance of the core backend; a test's own. */
+  backend?: Backend;
 }
 
 export class CoverageGapsState {
@@ -25,13 +30,11 @@ export class CoverageGapsState {
   /** Organization labels whose tile is open; kept across reloads. */
   expanded: ReadonlySet<string> = new Set();
 
-  private readonly baseUrl: () => string;
-  private readonly token: (baseUrl: string) => string | null;
+  private readonly backend: Backend;
   private disposed = false;
 
   constructor(host: CoverageGapsHost = {}) {
-    this.baseUrl = host.baseUrl ?? voveziBaseUrl;
-    this.token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    this.backend = host.backend ?? backends.core;
     makeObservable<CoverageGapsState, never>(this, {
       loading: observable,
       error: observable,
@@ -54,16 +57,8 @@ export class CoverageGapsState {
     this.expanded = next;
   }
 
-  private getPage = async (entityType: string, skip: number, take: number): Promise<PageAnswer> => {
-    const baseUrl = this.baseUrl();
-    const url = new URL(`${baseUrl.replace(/\/+$/, '')}/admin/entities/enriched/${entityType}`);
-    url.searchParams.set('skip', String(skip));
-    url.searchParams.set('take', String(take));
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = this.token(baseUrl);
-    const answer = await plainHttp({ method: 'GET', url, token: token || null, headers });
-    return { status: answer.status, json: answer.json, error: answer.error };
-  };
+  private getPage = (entityType: string, skip: number, take: number): Promise<PageAnswer> =>
+    this.backend.exchange(PAGE, { path: { entityType }, query: { skip, take } });
 
   /** Reads every room, then every channel, and analyses them; never throws. */
   async load(): Promise<void> {

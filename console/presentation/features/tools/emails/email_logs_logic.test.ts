@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   copyLink,
@@ -20,7 +21,10 @@ import {
   type Json,
 } from './email_logs_logic';
 
-const offline = () => new EmailLogsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+const offline = () =>
+  new EmailLogsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
 const local = (y: number, m: number, d: number) => DateTime.fromParts(false, y, m, d);
 
 describe('journal rows', () => {

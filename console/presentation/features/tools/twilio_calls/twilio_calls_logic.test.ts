@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { TwilioCallsStore, type CallRecord } from './store/twilio_calls_store';
 import {
@@ -14,7 +15,10 @@ import {
   windowOfDays,
 } from './twilio_calls_logic';
 
-const offline = () => new TwilioCallsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+const offline = () =>
+  new TwilioCallsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
 
 /** A store holding these calls, as a load leaves it. */
 function holding(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ProblemNumbersState, RouteHealthState } from './twilio_health_state';
 
@@ -10,8 +11,10 @@ const INGEST = `${BASE}twilio-calls/ingest`;
 describe('telephony health against the simulator', () => {
   const env = useSimulatorClients('admin');
   const host = () => ({
-    baseUrl: () => env().sim.urls.vovezi,
-    token: (url: string) => env().tokens.getUserJWT(url),
+    backend: backends.core.with({
+      address: () => env().sim.urls.vovezi,
+      token: (url) => env().tokens.getUserJWT(url),
+    }),
   });
   const sent = (path: string) => env().http.sent.filter((r) => r.url.pathname === path);
   const answer = (method: string, path: string, body: unknown, extra: object = {}) =>

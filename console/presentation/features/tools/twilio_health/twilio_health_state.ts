@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import {
   groupDaily,
@@ -28,53 +28,45 @@ export const PROBLEM_NUMBERS = 'twilio-problem-numbers';
 export const ROUTE_HEALTH = 'twilio-route-health';
 export const INGEST = 'twilio-calls/ingest';
 
+const JSON_ANSWER = { headers: { Accept: 'application/json' } } as const;
+/** The analyses: their JSON envelope, read below. */
+const PROBLEM_NUMBERS_ROW: BackendRow = {
+  method: 'GET',
+  path: ENRICHED + PROBLEM_NUMBERS,
+  request: JSON_ANSWER,
+};
+const ROUTE_HEALTH_ROW: BackendRow = { method: 'GET', path: ENRICHED + ROUTE_HEALTH, request: JSON_ANSWER };
+/** The ingest of the last three days: its answer's body is not read. */
+const INGEST_ROW: BackendRow<void> = {
+  method: 'POST',
+  path: ENRICHED + INGEST,
+  answer: { kind: 'none' },
+  request: JSON_ANSWER,
+};
+
 export interface TwilioHealthHost {
-  /** The Vovezi base URL; read before each request. */
-  baseUrl?: () => string;
-  /** The operator's token stored for exactly that URL, or null. */
-  token?: (baseUrl: string) => string | null;
+  /** The Vovezi instance of the core backend; a test's own. */
+  backend?: Backend;
 }
 
-/** A failure this screen words itself: its text is the message alone. */
-class HealthFailure extends Error {
-  override toString(): string {
-    return this.message;
-  }
+/** The "data" object of an analysis (null when absent); a body that is no JSON object fails. */
+async function analysis(backend: Backend, row: BackendRow): Promise<Record<string, unknown> | null> {
+  const json = await backend.call(row);
+  if (!isObject(json)) throw new Error('Réponse inattendue : un objet JSON est attendu');
+  const data = json.data;
+  return isObject(data) ? data : null;
 }
 
-class HealthClient {
-  private readonly baseUrl: () => string;
-  private readonly token: (baseUrl: string) => string | null;
-
-  constructor(host: TwilioHealthHost) {
-    this.baseUrl = host.baseUrl ?? voveziBaseUrl;
-    this.token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+/**
+ * A failure as the screens say it after their lead: a refused status as
+ * "HTTP <n>" (a 403 as `denied` when one is given), anything else as the
+ * failure was raised.
+ */
+function failureText(error: unknown, denied: string | null): string {
+  if (error instanceof PlainHttpFailure && error.kind === 'status') {
+    return denied != null && error.statusCode === 403 ? denied : `HTTP ${error.statusCode}`;
   }
-
-  private send(method: 'GET' | 'POST', endpoint: string) {
-    const base = this.baseUrl();
-    const path = endpoint.split('/').map(encodeURIComponent).join('/');
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = this.token(base);
-    const url = new URL(base.replace(/\/+$/, '') + ENRICHED + path);
-    return plainHttp({ method, url, token: token || null, headers });
-  }
-
-  /** The "data" object of a 200 (null when absent); throws otherwise. */
-  async data(endpoint: string): Promise<Record<string, unknown> | null> {
-    const answer = await this.send('GET', endpoint);
-    if (answer.status === 403) throw new HealthFailure(ACCESS_DENIED);
-    if (answer.status !== 200) throw new HealthFailure(`HTTP ${answer.status}`);
-    if (answer.error != null) throw new SyntaxError(answer.error);
-    if (!isObject(answer.json)) throw new Error('Réponse inattendue : un objet JSON est attendu');
-    const data = answer.json.data;
-    return isObject(data) ? data : null;
-  }
-
-  async post(endpoint: string): Promise<void> {
-    const answer = await this.send('POST', endpoint);
-    if (answer.status !== 200) throw new HealthFailure(`HTTP ${answer.status}`);
-  }
+  return plainHttpFailureText(error);
 }
 
 /** A set of keys that toggles, observed as a whole. */
@@ -90,12 +82,12 @@ export class ProblemNumbersState {
   numbers: readonly NumberRecord[] = [];
   expanded: ReadonlySet<string> = new Set();
 
-  private readonly client: HealthClient;
+  private readonly backend: Backend;
   private readonly loads = new LatestAnswer();
   private closed = false;
 
   constructor(host: TwilioHealthHost = {}) {
-    this.client = new HealthClient(host);
+    this.backend = host.backend ?? backends.core;
     makeObservable(this, {
       isLoading: observable,
       error: observable,
@@ -118,11 +110,12 @@ export class ProblemNumbersState {
       this.error = null;
     });
     try {
-      const data = await this.client.data(PROBLEM_NUMBERS);
+      const data = await analysis(this.backend, PROBLEM_NUMBERS_ROW);
       const numbers = objectsOf(data?.numbers).map(readNumber);
       if (ticket.isCurrent()) runInAction(() => (this.numbers = numbers));
     } catch (e) {
-      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${plainHttpFailureText(e)}`));
+      if (ticket.isCurrent())
+        runInAction(() => (this.error = `Chargement impossible : ${failureText(e, ACCESS_DENIED)}`));
     } finally {
       if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
     }
@@ -144,12 +137,12 @@ export class RouteHealthState {
   daily: ReadonlyMap<string, readonly DailyRecord[]> = new Map();
   expanded: ReadonlySet<string> = new Set();
 
-  private readonly client: HealthClient;
+  private readonly backend: Backend;
   private readonly loads = new LatestAnswer();
   private closed = false;
 
   constructor(host: TwilioHealthHost = {}) {
-    this.client = new HealthClient(host);
+    this.backend = host.backend ?? backends.core;
     makeObservable(this, {
       isLoading: observable,
       isIngesting: observable,
@@ -179,7 +172,7 @@ export class RouteHealthState {
       this.error = null;
     });
     try {
-      const data = await this.client.data(ROUTE_HEALTH);
+      const data = await analysis(this.backend, ROUTE_HEALTH_ROW);
       const countries = objectsOf(data?.byCountry).map(readCountry);
       const daily = groupDaily(objectsOf(data?.daily).map(readDaily));
       const total = typeof data?.totalCalls === 'number' ? Math.trunc(data.totalCalls) : 0;
@@ -190,7 +183,8 @@ export class RouteHealthState {
           this.totalCalls = Number.isFinite(total) ? total : 0;
         });
     } catch (e) {
-      if (ticket.isCurrent()) runInAction(() => (this.error = `Chargement impossible : ${plainHttpFailureText(e)}`));
+      if (ticket.isCurrent())
+        runInAction(() => (this.error = `Chargement impossible : ${failureText(e, ACCESS_DENIED)}`));
     } finally {
       if (ticket.isCurrent()) runInAction(() => (this.isLoading = false));
     }
@@ -201,11 +195,11 @@ export class RouteHealthState {
     if (this.closed || !this.canIngest) return;
     runInAction(() => (this.isIngesting = true));
     try {
-      await this.client.post(INGEST);
+      await this.backend.call(INGEST_ROW);
       if (this.closed) return;
       await this.load();
     } catch (e) {
-      if (!this.closed) runInAction(() => (this.error = `Ingestion impossible : ${plainHttpFailureText(e)}`));
+      if (!this.closed) runInAction(() => (this.error = `Ingestion impossible : ${failureText(e, null)}`));
     } finally {
       if (!this.closed) runInAction(() => (this.isIngesting = false));
     }

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
@@ -11,7 +12,10 @@ const LOGS = '/admin/entities/enriched/notification-logs';
 const SUPPRESSIONS = '/admin/entities/enriched/email-suppressions';
 
 describe('EmailLogsStore paging and query', () => {
-  const offline = () => new EmailLogsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const offline = () =>
+    new EmailLogsStore({
+      backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+    });
 
   it('sends channel, skip and take alone without filters; trims the recipient; skips a blank one', () => {
     const store = offline();
@@ -83,7 +87,8 @@ describe('EmailLogsStore paging and query', () => {
 describe('EmailLogsStore against the simulator', () => {
   const env = useSimulatorClients('admin');
   const sim = () => env().sim;
-  const newStore = () => new EmailLogsStore({ token: (url) => env().tokens.getUserJWT(url) });
+  const newStore = () =>
+    new EmailLogsStore({ backend: backends.core.with({ token: (url) => env().tokens.getUserJWT(url) }) });
   const lastLine = () => env().http.lastLine;
   afterEach(() => {
     sim().clearFaults();

@@ -1,11 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { percentEncode } from '@nolbe/common/data/network/rest/rest_request';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import type { Backend, BackendAnswer, BackendRow, CallArgs } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import {
   EmailJournalPageRecord,
@@ -15,7 +13,6 @@ import {
   EmailUnblockReplyRecord,
   type EmailJournalFacetName,
 } from '@nolbe/common/data/tools/email_logs_replies';
-import type { CancelToken } from '@nolbe/common/data/network/rest/cancel_token';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EmailLogsStores } from './email_logs_sessions';
 
@@ -33,15 +30,60 @@ export type Json = JsonObject;
 
 export const PAGE_SIZE = 50;
 export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
-const PREFIX = '/admin/entities/enriched/';
 const REDACTED = '***';
+
+// The journal's requests. Every status comes back: the store words each one
+// itself, and only a 200 is an answer. The query is form-encoded (a blank is
+// "+"); an id, a group or an address is one encoded path segment.
+const ENRICHED = '/admin/entities/enriched';
+const JSON_ANSWER = { headers: { Accept: 'application/json' } } as const;
+const PAGE: BackendRow = {
+  method: 'GET',
+  path: `${ENRICHED}/notification-logs`,
+  query: [
+    'channel',
+    'skip',
+    'take',
+    'recipient',
+    'messageCode',
+    'outcome',
+    'organizationLabel',
+    'from',
+    'to',
+  ],
+  queryEncoding: 'form',
+  request: JSON_ANSWER,
+};
+const DETAIL: BackendRow = {
+  method: 'GET',
+  path: `${ENRICHED}/notification-logs/{id}`,
+  request: JSON_ANSWER,
+};
+const LINK: BackendRow = {
+  method: 'GET',
+  path: `${ENRICHED}/notification-logs/{id}/link`,
+  request: JSON_ANSWER,
+};
+const RESEND: BackendRow = {
+  method: 'POST',
+  path: `${ENRICHED}/notification-logs/{id}/resend`,
+  request: JSON_ANSWER,
+};
+const SUPPRESSIONS: BackendRow = {
+  method: 'GET',
+  path: `${ENRICHED}/email-suppressions`,
+  request: JSON_ANSWER,
+};
+const UNBLOCK: BackendRow = {
+  method: 'DELETE',
+  path: `${ENRICHED}/email-suppressions/{group}/{email}`,
+  request: JSON_ANSWER,
+};
 
 /** What the store needs of the session; tests give their own. */
 export interface EmailLogsHost {
-  /** The Vovezi base URL; read before each request. */
-  baseUrl?: () => string;
-  /** The operator's token stored for exactly that URL, or null. */
-  token?: (baseUrl: string) => string | null;
+  /** The Vovezi instance of the core backend; a test's own. */
+  backend?: Backend;
 }
 
 export { isJsonObject };
@@ -88,8 +130,7 @@ export class EmailLogsStore implements ResettableStore {
   isResending = false;
   resendResult: string | null = null;
 
-  private readonly _baseUrl: () => string;
-  private readonly _token: (baseUrl: string) => string | null;
+  private readonly _backend: Backend;
   // The latest request of each kind; an answer to an older one is dropped.
   private readonly _pageSeq = new LatestAnswer();
   private readonly _suppressionsSeq = new LatestAnswer();
@@ -101,8 +142,7 @@ export class EmailLogsStore implements ResettableStore {
   private readonly _session = new LatestAnswer();
 
   constructor(host: EmailLogsHost = {}) {
-    this._baseUrl = host.baseUrl ?? voveziBaseUrl;
-    this._token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    this._backend = host.backend ?? backends.core;
     makeObservable(this, {
       logs: observableRef,
       summary: observableRef,
@@ -212,31 +252,16 @@ export class EmailLogsStore implements ResettableStore {
     return query;
   }
 
-  private async _send(
-    method: 'GET' | 'POST' | 'DELETE',
-    path: string,
-    query: [string, string][] = [],
-    cancel?: CancelToken,
-  ): Promise<{ status: number; json: unknown; error: string | null }> {
-    const baseUrl = this._baseUrl();
-    const url = new URL(baseUrl.replace(/\/+$/, '') + PREFIX + path);
-    for (const [k, v] of query) url.searchParams.append(k, v);
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = this._token(baseUrl);
-    const answer = await plainHttp({ method, url, token: token || null, headers, cancel });
-    return { status: answer.status, json: answer.json, error: answer.error };
-  }
-
   /** The body of a 200 as a JSON object; anything else fails the calling action. */
-  private static _body(answer: { json: unknown; error: string | null }): Json {
+  private static _body(answer: BackendAnswer): Json {
     if (answer.error != null) throw new SyntaxError(answer.error);
     if (!isJsonObject(answer.json)) throw new TypeError('Réponse inattendue : un objet JSON est attendu');
     return answer.json;
   }
 
   /** The `data` object of a 200 to a GET, or the failure text that stands for it; `ticket` cancels it once superseded. */
-  async _get(path: string, query: [string, string][], ticket: AnswerTicket): Promise<GetOutcome> {
-    const answer = await this._send('GET', path, query, ticket.cancel);
+  async _get(row: BackendRow, args: CallArgs, ticket: AnswerTicket): Promise<GetOutcome> {
+    const answer = await this._backend.exchange(row, { ...args, cancel: ticket.cancel });
     if (answer.status === 403) return { error: ACCESS_DENIED };
     if (answer.status !== 200) return { error: `Erreur HTTP ${answer.status}` };
     const body = EmailLogsStore._body(answer);
@@ -256,7 +281,7 @@ export class EmailLogsStore implements ResettableStore {
       this.errorMessage = null;
     });
     try {
-      const outcome = await this._get('notification-logs', this.pageQuery(), seq);
+      const outcome = await this._get(PAGE, { query: Object.fromEntries(this.pageQuery()) }, seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) {
@@ -311,7 +336,7 @@ export class EmailLogsStore implements ResettableStore {
       this.isLinkLoading = false;
     });
     try {
-      const outcome = await this._get(`notification-logs/${percentEncode(id)}`, [], seq);
+      const outcome = await this._get(DETAIL, { path: { id } }, seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) this.errorMessage = outcome.error;
@@ -345,7 +370,7 @@ export class EmailLogsStore implements ResettableStore {
       this.link = null;
     });
     try {
-      const outcome = await this._get(`notification-logs/${percentEncode(id)}/link`, [], seq);
+      const outcome = await this._get(LINK, { path: { id } }, seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) this.errorMessage = outcome.error;
@@ -370,7 +395,7 @@ export class EmailLogsStore implements ResettableStore {
     });
     let result: string;
     try {
-      const answer = await this._send('POST', `notification-logs/${percentEncode(id)}/resend`);
+      const answer = await this._backend.exchange(RESEND, { path: { id } });
       if (answer.status !== 200) {
         result = `Renvoi refusé (HTTP ${answer.status})`;
       } else {
@@ -402,7 +427,7 @@ export class EmailLogsStore implements ResettableStore {
       this.errorMessage = null;
     });
     try {
-      const outcome = await this._get('email-suppressions', [], seq);
+      const outcome = await this._get(SUPPRESSIONS, {}, seq);
       if (!current()) return;
       runInAction(() => {
         if ('error' in outcome) {
@@ -435,10 +460,7 @@ export class EmailLogsStore implements ResettableStore {
     let error: string | null = null;
     let ok = false;
     try {
-      const answer = await this._send(
-        'DELETE',
-        `email-suppressions/${percentEncode(group)}/${percentEncode(email)}`,
-      );
+      const answer = await this._backend.exchange(UNBLOCK, { path: { group, email } });
       if (answer.status !== 200) {
         error = `Déblocage refusé (HTTP ${answer.status})`;
       } else {

@@ -1,12 +1,15 @@
 import { runInAction } from 'mobx';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { EmailLogsStore, type Json } from '../email_logs_logic';
 import { JournalView } from './journal_view';
 import { SuppressionsView } from './suppressions_view';
 
 const storeWith = (fields: Partial<Record<keyof EmailLogsStore, unknown>>) => {
-  const store = new EmailLogsStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new EmailLogsStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => Object.assign(store, fields));
   return store;
 };

@@ -51,10 +51,9 @@ export class K480PMAStore implements ResettableStore {
         outcome = { errorMessage: NO_OSTREL_CLIENT };
       } else {
         const reply = await client.pmaGet();
-        outcome =
-          reply.statusCode < 200 || reply.statusCode > 299
-            ? { errorMessage: `Failed to load PMA scenarios: ${reply.statusCode}` }
-            : { errorMessage: null, scenarios: reply.body ?? [] };
+        outcome = reply.isSuccessful
+          ? { errorMessage: null, scenarios: reply.body ?? [] }
+          : { errorMessage: `Failed to load PMA scenarios: ${reply.statusCode}` };
       }
     } catch (e) {
       outcome = { errorMessage: errorText(e) };
@@ -71,7 +70,7 @@ export class K480PMAStore implements ResettableStore {
     }
     try {
       const reply = await client.pmaPost({ body: new PostPMAPayload({ reason, level: 0, scenario }) });
-      return reply.statusCode >= 200 && reply.statusCode <= 299;
+      return reply.isSuccessful;
     } catch (e) {
       runInAction(() => (this.errorMessage = errorText(e)));
       return false;

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
@@ -16,7 +17,9 @@ const labels = (rows: readonly OnboardingOverviewRow[]) => rows.map((r) => r.org
 
 /** A store holding the rows, as a load would leave them (no requests). */
 function storeWith(rows: OnboardingOverviewRow[]): OnboardingOverviewStore {
-  const store = new OnboardingOverviewStore({ baseUrl: () => 'http://127.0.0.1:9', token: () => null });
+  const store = new OnboardingOverviewStore({
+    backend: backends.core.with({ address: () => 'http://127.0.0.1:9', token: () => null }),
+  });
   runInAction(() => (store.rows = rows));
   return store;
 }
@@ -25,7 +28,9 @@ describe('OnboardingOverviewStore against the Vovezi instance', () => {
   const env = useSimulatorClients('admin');
   const vovezi = () => env().sim.urls.vovezi;
   const makeStore = () =>
-    new OnboardingOverviewStore({ baseUrl: vovezi, token: (url) => env().tokens.getUserJWT(url) });
+    new OnboardingOverviewStore({
+      backend: backends.core.with({ address: vovezi, token: (url) => env().tokens.getUserJWT(url) }),
+    });
   const listCount = () => env().sim.count('vovezi', 'GET', LIST);
   const shape = (body: Record<string, unknown>) =>
     fetch(`${vovezi()}/__sim/onboarding/overview`, { method: 'POST', body: JSON.stringify(body) });
@@ -216,5 +221,19 @@ describe('OnboardingOverviewStore views of its rows', () => {
     replies[2]([row('beta')]);
     await stale;
     expect(store.rowFor('beta')!.phaseGroup).toBe(OnboardingPhaseFilter.archived);
+  });
+
+  it('keeps the later of two refreshes of one row when the earlier answers last', async () => {
+    const store = storeWith([row('alpha')]);
+    const replies: Array<(rows: OnboardingOverviewRow[]) => void> = [];
+    store._fetchRows = () => new Promise((resolve) => replies.push(resolve));
+    const earlier = store.refreshRow('alpha');
+    const later = store.refreshRow('alpha');
+    replies[1]([row('alpha', { HasProject: true, Phase: 'Live' })]);
+    await later;
+    replies[0]([row('alpha', { HasProject: true, Phase: 'Archived' })]);
+    await earlier;
+    expect(store.rows.map((r) => r.phaseGroup)).toEqual([OnboardingPhaseFilter.live]);
+    expect(replies).toHaveLength(2);
   });
 });

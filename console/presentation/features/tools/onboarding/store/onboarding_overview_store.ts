@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { OnboardingPhase } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
-import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SortConfig, SortDirection } from '../../../entities/shared/table_state';
 import {
   ONBOARDING_PHASE_FILTERS,
@@ -15,7 +15,7 @@ import {
 } from './onboarding_overview_row';
 import { OnboardingOverviewStores, registerOnboardingOverviewStores } from './onboarding_overview_sessions';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
+import { LatestAnswer, LatestAnswerByKey } from '@nolbe/common/utils/latest_answer';
 
 // The state of the onboarding overview screen: every organization's row as
 // the Vovezi instance lists it, with the search, the phase chips, the
@@ -25,23 +25,25 @@ import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 /** The failure text of a 403; the screen says it on its own. */
 export const ONBOARDING_FORBIDDEN = 'k480.onboarding.error.forbidden';
 
-/** A refused or failed list request; its text is the store's `error` as is. */
-export class OnboardingOverviewFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OnboardingOverviewFailure';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+/** Every organization's row, or those the search finds; the search is form-encoded. */
+const LIST: BackendRow = {
+  method: 'GET',
+  path: '/api/onboarding-project',
+  query: ['search'],
+  queryEncoding: 'form',
+  request: { headers: { Accept: 'application/json' } },
+};
 
 export interface OnboardingOverviewHost {
-  /** The Vovezi base URL, read before each request. */
-  baseUrl?: () => string;
-  /** The user's token for that URL, or null. */
-  token?: (baseUrl: string) => string | null;
+  /** The Vovezi instance of the core backend; a test's own. */
+  backend?: Backend;
+}
+
+/** A failed load as the store's `error` says it: a 403 as its key, another status as "HTTP <n>". */
+function loadFailureText(error: unknown): string {
+  if (error instanceof PlainHttpFailure && error.kind === 'status')
+    return error.statusCode === 403 ? ONBOARDING_FORBIDDEN : `HTTP ${error.statusCode}`;
+  return plainHttpFailureText(error);
 }
 
 const PHASE_RANK = new Map<OnboardingPhase, number>([
@@ -107,20 +109,20 @@ export class OnboardingOverviewStore implements ResettableStore {
   search = '';
   sort: SortConfig = SortConfig.none;
 
-  private readonly _baseUrl: () => string;
-  private readonly _token: (baseUrl: string) => string | null;
+  private readonly _backend: Backend;
   /** Invalidated at each reset: requests started before it apply nothing. */
   private readonly _generation = new LatestAnswer();
-  /** The order requests were started in; a reply applies only over older ones. */
-  private _lastSeq = 0;
-  /** The start of the full load whose rows are shown. */
-  private _shownLoadSeq = 0;
-  /** The start of the refresh whose row is shown, by label. */
-  private readonly _rowSeq = new Map<string, number>();
+  /**
+   * The latest refresh of each organization's row. A full load supersedes
+   * every refresh begun before it (its rows are as new); a refresh begun
+   * during a load supersedes that load's row of its organization.
+   */
+  private readonly _refreshes = new LatestAnswerByKey<string>();
+  /** The organizations a refresh begun during the running full load has shown: that load keeps their rows. */
+  private _refreshedDuringLoad: Set<string> | null = null;
 
   constructor(host: OnboardingOverviewHost = {}) {
-    this._baseUrl = host.baseUrl ?? voveziBaseUrl;
-    this._token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    this._backend = host.backend ?? backends.core;
     makeObservable<OnboardingOverviewStore, '_applyLoad' | '_applyRow'>(
       this,
       {
@@ -151,26 +153,29 @@ export class OnboardingOverviewStore implements ResettableStore {
     OnboardingOverviewStores.track(this);
   }
 
-  /** The Vovezi base URL, as the requests read it. */
+  /** The Vovezi base URL, as the settings give it. */
   instance(): string {
-    return this._baseUrl();
+    return this._backend.spec.address();
   }
 
   /** Fetches every row; a call made while a load runs is dropped. Never fails. */
   async load(): Promise<void> {
     if (this.isLoading) return;
     const generation = this._generation.current();
-    const seq = ++this._lastSeq;
+    this._refreshes.invalidate();
+    const refreshed = new Set<string>();
+    this._refreshedDuringLoad = refreshed;
     runInAction(() => {
       this.isLoading = true;
       this.error = null;
     });
     try {
       const rows = await this._fetchRows();
-      if (generation.isCurrent()) this._applyLoad(rows, seq);
+      if (generation.isCurrent()) this._applyLoad(rows, refreshed);
     } catch (e) {
-      if (generation.isCurrent()) runInAction(() => (this.error = plainHttpFailureText(e)));
+      if (generation.isCurrent()) runInAction(() => (this.error = loadFailureText(e)));
     } finally {
+      if (this._refreshedDuringLoad === refreshed) this._refreshedDuringLoad = null;
       if (generation.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
@@ -178,16 +183,17 @@ export class OnboardingOverviewStore implements ResettableStore {
   /** Fetches one organization's row again and puts it in place; reloads everything when it cannot. */
   async refreshRow(organizationLabel: string): Promise<void> {
     const generation = this._generation.current();
-    const seq = ++this._lastSeq;
+    const ticket = this._refreshes.begin(organizationLabel);
     let row: OnboardingOverviewRow | undefined;
     try {
       row = (await this._fetchRows(organizationLabel)).find((r) => r.organizationLabel === organizationLabel);
     } catch {
       row = undefined;
     }
-    if (!generation.isCurrent()) return;
+    if (!generation.isCurrent() || !ticket.isCurrent()) return;
+    this._refreshes.release(ticket);
     if (row == null) return this.load();
-    this._applyRow(row, seq);
+    this._applyRow(row);
   }
 
   setSort(sort: SortConfig): SortConfig {
@@ -255,8 +261,8 @@ export class OnboardingOverviewStore implements ResettableStore {
   /** Forgets the rows and the choices: at logout and on a change of user. */
   reset(): void {
     this._generation.invalidate();
-    this._rowSeq.clear();
-    this._shownLoadSeq = 0;
+    this._refreshes.invalidate();
+    this._refreshedDuringLoad = null;
     this.rows = [];
     this.isLoading = false;
     this.error = null;
@@ -287,23 +293,18 @@ export class OnboardingOverviewStore implements ResettableStore {
 
   // ---------------------------------------------------------------- internals
 
-  /** A full load's rows, keeping the rows refreshed after it started. */
-  private _applyLoad(rows: readonly OnboardingOverviewRow[], seq: number): void {
-    const newer = new Map<string, OnboardingOverviewRow>();
-    for (const [label, rowSeq] of this._rowSeq) {
-      const shown = rowSeq > seq ? this.rowFor(label) : null;
-      if (shown != null) newer.set(label, shown);
-    }
-    this.rows = rows.map((r) => newer.get(r.organizationLabel) ?? r);
+  /** A full load's rows, keeping those that a refresh begun after it started has shown. */
+  private _applyLoad(rows: readonly OnboardingOverviewRow[], refreshed: ReadonlySet<string>): void {
+    const newer = (r: OnboardingOverviewRow) =>
+      refreshed.has(r.organizationLabel) ? this.rowFor(r.organizationLabel) : null;
+    this.rows = rows.map((r) => newer(r) ?? r);
     this.loadedAt = DateTime.fromMilliseconds(clock().now(), false);
-    this._shownLoadSeq = seq;
   }
 
-  /** One refreshed row, unless a later load or refresh already shows a newer one. */
-  private _applyRow(row: OnboardingOverviewRow, seq: number): void {
+  /** One refreshed row, in place of the row of its label, else at the end. */
+  private _applyRow(row: OnboardingOverviewRow): void {
     const label = row.organizationLabel;
-    if (this._shownLoadSeq > seq || (this._rowSeq.get(label) ?? 0) > seq) return;
-    this._rowSeq.set(label, seq);
+    this._refreshedDuringLoad?.add(label);
     const rows = [...this.rows];
     const at = rows.findIndex((r) => r.organizationLabel === label);
     if (at >= 0) rows[at] = row;
@@ -313,18 +314,7 @@ export class OnboardingOverviewStore implements ResettableStore {
 
   /** GET /api/onboarding-project (with `search` when given and not empty). */
   async _fetchRows(search?: string): Promise<OnboardingOverviewRow[]> {
-    const baseUrl = this._baseUrl();
-    const url = new URL(`${baseUrl.replace(/\/+$/, '')}/api/onboarding-project`);
-    if (search != null && search !== '') url.search = new URLSearchParams({ search }).toString();
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = this._token(baseUrl);
-    const answer = await plainHttp({ method: 'GET', url, token: token || null, headers });
-    if (answer.status === 403) throw new OnboardingOverviewFailure(ONBOARDING_FORBIDDEN);
-    if (answer.status < 200 || answer.status > 299) {
-      throw new OnboardingOverviewFailure(`HTTP ${answer.status}`);
-    }
-    if (answer.error != null) throw new SyntaxError(answer.error);
-    const body = answer.json;
+    const body = await this._backend.call(LIST, { query: { search: search === '' ? null : search } });
     const items = Array.isArray(body)
       ? body
       : isJsonObject(body) && Array.isArray(body.data)

@@ -1,4 +1,5 @@
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
+import { trimmedAddress } from '@nolbe/common/data/backends/backend';
 import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
 import type { ObservableVyrUser } from '@nolbe/common/core/models/observables/observable_vyr_user';
 import {
@@ -209,7 +210,7 @@ export function radazWebBaseFor(voveziUrl: string): string {
 
 /** The organization's setup page of the web portal. */
 export function portalSetupUrl(organizationLabel: string, voveziUrl: string): string {
-  const base = radazWebBaseFor(voveziUrl).replace(/\/+$/, '');
+  const base = trimmedAddress(radazWebBaseFor(voveziUrl));
   return `${base}/admin/easy-vyr/setup?${new URLSearchParams({ o: organizationLabel }).toString()}`;
 }
 

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
@@ -15,8 +16,10 @@ describe('TwilioCallsStore against the simulator', () => {
   const env = useSimulatorClients('admin');
   const store = () =>
     new TwilioCallsStore({
-      baseUrl: () => env().sim.urls.vovezi,
-      token: (url) => env().tokens.getUserJWT(url),
+      backend: backends.core.with({
+        address: () => env().sim.urls.vovezi,
+        token: (url) => env().tokens.getUserJWT(url),
+      }),
     });
   const sent = () => env().http.sent.filter((r) => r.url.pathname === CALLS);
   const last = () => sent()[sent().length - 1];

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
-import { plainHttp, plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_http';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
@@ -18,15 +18,30 @@ import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 export type CallRecord = Readonly<Record<string, unknown>>;
 
 export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
-const PATH = '/admin/entities/enriched/twilio-calls';
+/**
+ * The calls of a window, with the text filters that are set. Form-encoded: a
+ * blank is "+", a "+" (an international number) is "%2B".
+ */
+const CALLS: BackendRow = {
+  method: 'GET',
+  path: '/admin/entities/enriched/twilio-calls',
+  query: ['since', 'until', 'from', 'to', 'organizationLabel'],
+  queryEncoding: 'form',
+  request: { headers: { Accept: 'application/json' } },
+};
 /** The default window: the last seven days. */
 export const DEFAULT_WINDOW_SECONDS = 604_800;
 
 export interface TwilioCallsHost {
-  /** The Vovezi base URL; read before each request. */
-  baseUrl?: () => string;
-  /** The operator's token stored for exactly that URL, or null. */
-  token?: (baseUrl: string) => string | null;
+  /** The Vovezi instance of the core backend; a test's own. */
+  backend?: Backend;
+}
+
+/** A failed load as the log says it: a refusal as access denied, another status as "Erreur HTTP <n>". */
+function loadFailureText(error: unknown): string {
+  if (error instanceof PlainHttpFailure && error.kind === 'status')
+    return error.statusCode === 403 ? ACCESS_DENIED : `Erreur HTTP ${error.statusCode}`;
+  return `Journal indisponible : ${plainHttpFailureText(error)}`;
 }
 
 /** A JSON number as an integer (a real is truncated); anything else fails the load. */
@@ -55,14 +70,12 @@ export class TwilioCallsStore {
   since: DateTime;
   until: DateTime;
 
-  private readonly baseUrl: () => string;
-  private readonly token: (baseUrl: string) => string | null;
+  private readonly backend: Backend;
   /** The latest load: a reply of an earlier one is dropped. */
   private readonly loads = new LatestAnswer();
 
   constructor(host: TwilioCallsHost = {}) {
-    this.baseUrl = host.baseUrl ?? voveziBaseUrl;
-    this.token = host.token ?? ((url) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+    this.backend = host.backend ?? backends.core;
     this.until = nowUtc();
     this.since = weekBefore(this.until);
     makeObservable<TwilioCallsStore, never>(this, {
@@ -161,19 +174,6 @@ export class TwilioCallsStore {
     return query;
   }
 
-  private async get(
-    query: [string, string][],
-  ): Promise<{ status: number; json: unknown; error: string | null }> {
-    const baseUrl = this.baseUrl();
-    const url = new URL(baseUrl.replace(/\/+$/, '') + PATH);
-    // Form-encoded: a blank is "+", a "+" (an international number) is "%2B".
-    for (const [k, v] of query) url.searchParams.append(k, v);
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = this.token(baseUrl);
-    const answer = await plainHttp({ method: 'GET', url, token: token || null, headers });
-    return { status: answer.status, json: answer.json, error: answer.error };
-  }
-
   /** Loads the window with the current filters; never throws. */
   async load(): Promise<void> {
     const ticket = this.loads.begin();
@@ -184,28 +184,18 @@ export class TwilioCallsStore {
       this.note = null;
     });
     try {
-      const answer = await this.get(this.queryParameters());
+      const body = await this.backend.call(CALLS, { query: Object.fromEntries(this.queryParameters()) });
       if (!latest()) return;
-      runInAction(() => this.apply(answer));
+      runInAction(() => this.apply(body));
     } catch (e) {
-      if (latest()) runInAction(() => (this.errorMessage = `Journal indisponible : ${plainHttpFailureText(e)}`));
+      if (latest()) runInAction(() => (this.errorMessage = loadFailureText(e)));
     } finally {
       if (latest()) runInAction(() => (this.isLoading = false));
     }
   }
 
   /** Writes a reply's fields in order; a failure part-way leaves the later ones as they were. */
-  private apply(answer: { status: number; json: unknown; error: string | null }): void {
-    if (answer.status === 403) {
-      this.errorMessage = ACCESS_DENIED;
-      return;
-    }
-    if (answer.status !== 200) {
-      this.errorMessage = `Erreur HTTP ${answer.status}`;
-      return;
-    }
-    if (answer.error != null) throw new SyntaxError(answer.error);
-    const body = answer.json;
+  private apply(body: unknown): void {
     if (!isJsonObject(body)) throw new TypeError('Réponse inattendue : un objet JSON est attendu');
     const data = body.data;
     if (!isJsonObject(data)) {

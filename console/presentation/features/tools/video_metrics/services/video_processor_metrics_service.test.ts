@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { METRICS_PATH, VideoProcessorMetricsService } from './video_processor_metrics_service';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import {
+  METRICS_BACKEND,
+  METRICS_PATH,
+  VideoProcessorMetricsService,
+} from './video_processor_metrics_service';
 
 describe('VideoProcessorMetricsService against the simulator', () => {
   const env = useSimulatorClients('admin');
@@ -8,12 +15,15 @@ describe('VideoProcessorMetricsService against the simulator', () => {
   let mark = 0;
   beforeEach(() => {
     mark = env().http.sent.length;
+    // The session's tokens, as the console registers them: the service finds its token there.
+    if (!getIt.isRegistered(TokenStore)) getIt.registerSingleton(TokenStore, env().tokens);
   });
   const sent = () =>
     env()
       .http.sent.slice(mark)
       .filter((r) => r.url.pathname === METRICS_PATH);
-  const service = () => new VideoProcessorMetricsService({ baseUrl: videradi, tokens: () => env().tokens });
+  const service = () =>
+    new VideoProcessorMetricsService({ backend: METRICS_BACKEND.with({ address: videradi }) });
 
   it('reads a reading with the user token, answers from its cache, and refresh reads past it', async () => {
     const s = service();
@@ -59,6 +69,12 @@ describe('VideoProcessorMetricsService against the simulator', () => {
   });
 
   it('is none without a flavour', async () => {
-    expect(await new VideoProcessorMetricsService({ baseUrl: () => null }).getMetrics()).toBeNull();
+    const noFlavour = vi.spyOn(NolbeApp, 'currentApp', 'get').mockReturnValue(null);
+    try {
+      expect(await new VideoProcessorMetricsService().getMetrics()).toBeNull();
+      expect(sent()).toHaveLength(0);
+    } finally {
+      noFlavour.mockRestore();
+    }
   });
 });

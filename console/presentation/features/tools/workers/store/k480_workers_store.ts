@@ -66,7 +66,7 @@ export class K480WorkersStore implements ResettableStore {
       } else {
         try {
           const reply = await client.workersGet();
-          if (reply.statusCode < 200 || reply.statusCode >= 300) {
+          if (!reply.isSuccessful) {
             error = `Erreur HTTP ${reply.statusCode} lors du chargement des workers`;
           } else {
             next.set(BROKER_KEY, reply.body ?? []);
