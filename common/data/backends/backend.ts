@@ -1,6 +1,7 @@
 import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
 import type { StreamedResponse } from '../network/rest/http_client';
+import { bearerHeader } from '../network/rest/bearer';
 import { fillPath, queryString, type QueryValue } from '../network/rest/rest_request';
 import {
   openPlain,
@@ -45,8 +46,12 @@ export interface RowRequest {
   readonly timeLimitMs?: number | null;
   readonly headLimitMs?: number | null;
   readonly retry?: RetryPolicy | null;
-  /** `none`: the request goes without a token (a public health check). */
-  readonly token?: 'backend' | 'none';
+  /**
+   * `none`: the request goes without a token (a public health check);
+   * `first`: its header leads the row's headers (requests that have always
+   * sent it so); by default it follows them.
+   */
+  readonly token?: 'backend' | 'none' | 'first';
 }
 
 /** One request to a backend: its verb and path template, its query's names in order, and what it expects back. */
@@ -153,11 +158,13 @@ export class Backend {
 
   private request(row: BackendRow<unknown>, args: CallArgs) {
     const own = row.request ?? {};
+    const token = own.token === 'none' ? null : this.token();
+    const headers = { ...own.headers, ...args.headers };
     return {
       method: row.method,
       url: this.url(row, args),
-      token: own.token === 'none' ? null : this.token(),
-      headers: { ...own.headers, ...args.headers },
+      token: own.token === 'first' ? null : token,
+      headers: own.token === 'first' ? { ...bearerHeader(token), ...headers } : headers,
       body: args.body ?? null,
       headLimitMs: own.headLimitMs !== undefined ? own.headLimitMs : (this.spec.headLimitMs ?? null),
       timeLimitMs: own.timeLimitMs !== undefined ? own.timeLimitMs : this.spec.timeLimitMs,
