@@ -216,6 +216,10 @@ describe('OpenApiAlertFetch alert handling', () => {
       'Foyer & Co',
       'Foyer & Co',
     ]);
+    // As written on the wire: each character outside the unreserved ones percent-encoded, a space as %20.
+    expect(http.sent[0].url.search).toMatch(
+      /^\?perPage=200&page=1&org=Foyer%20%26%20Co&since=[^&]+&to=[^&]+$/,
+    );
     expect(outcome.complete).toBe(true);
     // The repeated id replaced the first and counted once.
     expect([alerts.length, host.received_count]).toEqual([1, 1]);
