@@ -18,8 +18,8 @@ import { clock } from '../../utils/env/clock';
 import { AlertStore } from '../../domain/store/alert/alert_store';
 import { bindPort, getIt, Port } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
-import { trimmedAddress, type Backend } from '../../data/backends/backend';
-import { backends } from '../../data/backends/backends';
+import type { Backend } from '../../data/backends/backend';
+import { backends, organizationBackendAt } from '../../data/backends/backends';
 
 export { VYRAPIType };
 
@@ -40,21 +40,15 @@ export function vyrApi(client: SyncerClient, url: string, type: VYRAPIType): VYR
 }
 
 /**
- * The platform's value of the backend at `api.url` (the open backend, else
- * the core backend's Videradi instance when it is that one, else its Vovezi
- * instance), at that base URL, its requests going with the token `token`
- * finds for it.
+ * The platform's value of the backend at `api.url` (the open backend for
+ * its kind, else the core backend's instance at that address), at that base
+ * URL, its requests going with the token `token` finds for it.
  */
 export function syncerBackend(
   api: Pick<VYRAPI, 'url' | 'type'>,
   token: (baseUrl: string) => string | null,
 ): Backend {
-  const base =
-    api.type === VYRAPIType.OpenAPI
-      ? backends.open
-      : trimmedAddress(api.url) === backends.coreVideradi.address()
-        ? backends.coreVideradi
-        : backends.core;
+  const base = api.type === VYRAPIType.OpenAPI ? backends.open : organizationBackendAt(api.url);
   return base.with({ address: () => api.url, token });
 }
 

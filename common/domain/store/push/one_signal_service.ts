@@ -6,6 +6,7 @@
  * organization, as the backend serving the organization records it.
  */
 import { AppConfig } from '../../../constants/AppSettings/app_config';
+import { organizationBackendAt } from '../../../data/backends/backends';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
 import type { SessionTokens } from '../../../utils/di/session_ports';
 import { errorText } from '../../../utils/error_text';
@@ -203,7 +204,11 @@ export class OneSignalService {
         smartPrint("[OneSignal] ❌ Instance URL non trouvée pour l'organisation");
         return null;
       }
-      if (this.tokens.getUserJWT(baseUrl) == null) {
+      const backend = organizationBackendAt(baseUrl).with({
+        address: () => baseUrl,
+        token: (address) => this.tokens.getUserJWT(address),
+      });
+      if (backend.token() == null) {
         smartPrint(`[OneSignal] ❌ JWT non trouvé pour ${baseUrl}`);
         return null;
       }
