@@ -6,7 +6,6 @@
  * organization, as the backend serving the organization records it.
  */
 import { AppConfig } from '../../../constants/AppSettings/app_config';
-import { organizationBackendAt } from '../../../data/backends/backends';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
 import type { SessionTokens } from '../../../utils/di/session_ports';
 import { errorText } from '../../../utils/error_text';
@@ -204,11 +203,9 @@ export class OneSignalService {
         smartPrint("[OneSignal] ❌ Instance URL non trouvée pour l'organisation");
         return null;
       }
-      const backend = organizationBackendAt(baseUrl).with({
-        address: () => baseUrl,
-        token: (address) => this.tokens.getUserJWT(address),
-      });
-      if (backend.token() == null) {
+      // The subscription's backend and client come with the first read: the push library connects at start-up without them.
+      const { pushSubscriptionBackend, pushSubscriptionClient } = await import('./push_subscription_client');
+      if (pushSubscriptionBackend(baseUrl, this.tokens).token() == null) {
         smartPrint(`[OneSignal] ❌ JWT non trouvé pour ${baseUrl}`);
         return null;
       }
@@ -221,8 +218,6 @@ export class OneSignalService {
       smartPrint(`[OneSignal]   - instanceUrl: ${baseUrl}`);
       smartPrint(`[OneSignal]   - organizationId: ${organizationId}`);
       smartPrint(`[OneSignal]   - oneSignalId: ${subscriptionId}`);
-      // The subscription's client comes with the first read: the push library connects at start-up without it.
-      const { pushSubscriptionClient } = await import('./push_subscription_client');
       const client = pushSubscriptionClient(baseUrl, this.tokens);
       const response = await client.pushnotifSubscriptionsGet({ organizationId, externalId: subscriptionId });
       if (response.statusCode !== 200) {
