@@ -26,7 +26,12 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
-import { FetchHttpClient, readAllBytes, type HttpClient } from '@nolbe/common/data/network/rest/http_client';
+import {
+  FetchHttpClient,
+  readAllBytes,
+  setContextHttpClientFactory,
+  type HttpClient,
+} from '@nolbe/common/data/network/rest/http_client';
 import { RecordingHttpClient } from '@nolbe/common/test_support/fake_http';
 import { installBackgroundDecoding, type DecodingWorker } from '../console/services/background_decoding';
 import type { DecodeReply, DecodeRequest } from '../console/services/json_decode_protocol';
@@ -84,6 +89,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
   let sim: RunningSimulator | undefined;
   let restoreAddresses: (() => void) | undefined;
   let undoDecoding: (() => void) | undefined;
+  let restoreHttp: (() => void) | undefined;
   const syncers: DudavorSPFleet[] = [];
   try {
     sim = await startSimulator({ ports: 'auto', quiet: true });
@@ -113,13 +119,14 @@ export async function fleetFullPollBenchmark(): Promise<void> {
       return { body: body.slice() };
     });
 
+    // The polls are served from memory; every other request goes to the simulator as before.
+    restoreHttp = setContextHttpClientFactory(() => ({
+      send: (request) => (request.url.pathname === '/short-polling' ? http : live).send(request),
+      close: () => {},
+    }));
     for (const url of [sim.urls.vovezi, sim.urls.videradi]) {
       const client = getIt.get(NolbeApiService).clients.get(url) as SyncerClient;
-      syncers.push(
-        new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore), {
-          httpClient: () => http,
-        }),
-      );
+      syncers.push(new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore)));
     }
     // The first poll, untimed: fresh models, every roomset read.
     await Promise.all(syncers.map((s) => waitFor(() => s.isInitialized && !s.sp_loading)));
@@ -144,6 +151,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
     );
   } finally {
     for (const s of syncers) s.dispose();
+    restoreHttp?.();
     undoDecoding?.();
     restoreAddresses?.();
     await sim?.stop();

@@ -1,4 +1,3 @@
-import { STATISTICS_REPOSITORY } from '../api/fetcher/alert/statistics_repository';
 import { ApiClientFactory } from '../api/api_client_factory';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
@@ -70,7 +69,10 @@ import {
   UpdateDetectionSettingsUseCase,
   UpdateFollowUpEnabledUseCase,
 } from '../domain/usecase/sensor/inert_sensor_use_cases';
-import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';
+import {
+  FetchStatisticsUseCase,
+  STATISTICS_REPOSITORY,
+} from '../domain/usecase/statistics/fetch_statistics_use_case';
 import {
   AcceptInvitationUsecase,
   AdminSetPasswordUseCase,

@@ -1,6 +1,7 @@
 import { ApiClientFactory } from '../api/api_client_factory';
 import { AlertRepositoryImpl } from '../api/fetcher/alert/alert_repository';
-import { STATISTICS_REPOSITORY, StatisticsRepositoryImpl } from '../api/fetcher/alert/statistics_repository';
+import { AlertStatisticsFetch } from '../api/fetcher/alert/alert_statistics_fetch';
+import { STATISTICS_REPOSITORY } from '../domain/usecase/statistics/fetch_statistics_use_case';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { registerSyncerStore } from '../api/syncer/register_syncer_store';
 import { consoleSyncerFactories } from '../api/syncer/syncer_kinds';
@@ -121,7 +122,7 @@ export class GlobalStoreModule {
     lazy(VYRUserStore, () => new VYRUserStore());
     lazy(USERS_CONTEXT, () => locator.get(VYRUserStore));
     registerStatisticsStores(locator);
-    lazyOnce(STATISTICS_REPOSITORY, () => new StatisticsRepositoryImpl(locator.get(NolbeApiService)));
+    lazyOnce(STATISTICS_REPOSITORY, () => new AlertStatisticsFetch(locator.get(NolbeApiService)));
     // The alert and statistics use cases over these repositories, unless the domain layer made them.
     registerAlertUseCases(locator);
     // No screenshot controller: the browser offers no screenshot facility.

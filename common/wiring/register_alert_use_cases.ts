@@ -3,10 +3,13 @@
  * are built over) as lazy singletons. Registrations already present are kept.
  */
 import { alertRepository } from '../api/fetcher/alert/alert_repository';
-import { STATISTICS_REPOSITORY, StatisticsRepositoryImpl } from '../api/fetcher/alert/statistics_repository';
+import { AlertStatisticsFetch } from '../api/fetcher/alert/alert_statistics_fetch';
 import { NolbeApiService } from '../api/nolbe_api_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
-import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';
+import {
+  FetchStatisticsUseCase,
+  STATISTICS_REPOSITORY,
+} from '../domain/usecase/statistics/fetch_statistics_use_case';
 import {
   ALERT_REPOSITORY,
   EndAlertUseCase,
@@ -26,6 +29,6 @@ export function registerAlertUseCases(registry: ServiceRegistry = getIt): void {
   lazy(SnoozeAlertUseCase, () => new SnoozeAlertUseCase());
   lazy(UnsnoozeAlertUseCase, () => new UnsnoozeAlertUseCase());
   lazy(EndAlertUseCase, () => new EndAlertUseCase());
-  lazy(STATISTICS_REPOSITORY, () => new StatisticsRepositoryImpl(registry.get(NolbeApiService)));
+  lazy(STATISTICS_REPOSITORY, () => new AlertStatisticsFetch(registry.get(NolbeApiService)));
   lazy(FetchStatisticsUseCase, () => new FetchStatisticsUseCase(registry.get(STATISTICS_REPOSITORY)));
 }

@@ -24,6 +24,7 @@ import { DudAvorFleetEvents } from '@nolbe/common/api/syncer/sse/dudavor_fleet_e
 import { vyrApi } from '@nolbe/common/api/syncer/nolbe_data_syncer';
 import { VYRAPIType } from '@nolbe/common/constants/constants';
 import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { setContextHttpClientFactory } from '@nolbe/common/data/network/rest/http_client';
 import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { RecordingHttpClient, type FakeAnswer } from '@nolbe/common/test_support/fake_http';
 import { installBackgroundDecoding } from './background_decoding';
@@ -196,6 +197,12 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
       })
     : () => {};
   const syncers: DudavorSPFleet[] = [];
+  // Each instance's polls go to its own scripted client.
+  const pollClients = new Map<string, RecordingHttpClient>();
+  const restoreHttp = setContextHttpClientFactory(() => ({
+    send: (request) => pollClients.get(request.url.origin)!.send(request),
+    close: () => {},
+  }));
   try {
     await new Promise((resolve) => setImmediate(resolve));
     ctx.addOrganization(ORG_LABEL, { current: true });
@@ -215,14 +222,12 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
         if (path === '/organization') return { body: JSON.stringify({ data: [] }) };
         return { status: 404, body: '{}' };
       });
+      pollClients.set(new URL(url).origin, http);
       syncers.push(
         new DudavorSPFleet(
           vyrApi(DuvidavUvevevi.create(url, http, []), url, VYRAPIType.Vovezi),
           ctx.tokenStore,
-          {
-            httpClient: () => http,
-            messageStore: () => ({ fetchMessages: async () => undefined }),
-          },
+          { messageStore: () => ({ fetchMessages: async () => undefined }) },
         ),
       );
     }
@@ -256,6 +261,7 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
     return { dumps, reused };
   } finally {
     for (const s of syncers) s.dispose();
+    restoreHttp();
     undo();
     ctx.dispose();
     vi.useRealTimers();

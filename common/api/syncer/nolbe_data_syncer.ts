@@ -18,6 +18,8 @@ import { clock } from '../../utils/env/clock';
 import { AlertStore } from '../../domain/store/alert/alert_store';
 import { bindPort, getIt, Port } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
+import type { Backend } from '../../data/backends/backend';
+import { backends, organizationBackendAt } from '../../data/backends/backends';
 
 export { VYRAPIType };
 
@@ -35,6 +37,19 @@ export interface VYRAPI {
 /** A frozen `VYRAPI`. */
 export function vyrApi(client: SyncerClient, url: string, type: VYRAPIType): VYRAPI {
   return Object.freeze({ client, url, type });
+}
+
+/**
+ * The platform's value of the backend at `api.url` (the open backend for
+ * its kind, else the core backend's instance at that address), at that base
+ * URL, its requests going with the token `token` finds for it.
+ */
+export function syncerBackend(
+  api: Pick<VYRAPI, 'url' | 'type'>,
+  token: (baseUrl: string) => string | null,
+): Backend {
+  const base = api.type === VYRAPIType.OpenAPI ? backends.open : organizationBackendAt(api.url);
+  return base.with({ address: () => api.url, token });
 }
 
 /** The state of a syncer's event stream. */
@@ -136,6 +151,8 @@ export function receivedText(total: number): string {
 export class NolbeDataSyncer {
   readonly api: VYRAPI;
   readonly tokenStore: TokenStore;
+  /** The backend it talks to, at its base URL, its requests going with the user's token, else the kiosk's. */
+  readonly backend: Backend;
   disposed = false;
   nowTimer: unknown = null;
 
@@ -171,6 +188,10 @@ export class NolbeDataSyncer {
   ) {
     this.api = api;
     this.tokenStore = tokenStore;
+    this.backend = syncerBackend(
+      api,
+      (baseUrl) => tokenStore.getUserJWT(baseUrl) ?? tokenStore.getKioskJWT(baseUrl),
+    );
     this.sp_enabled = sp_enabled;
     this.sse_enabled = sse_enabled;
     this._stores = stores;
@@ -263,9 +284,7 @@ export class NolbeDataSyncer {
   get isAuthenticated(): boolean {
     const users = this.userStore;
     if (!users.isLoggedIn && !users.isKioskLoggedIn) return false;
-    return (
-      this.tokenStore.getUserJWT(this.api.url) != null || this.tokenStore.getKioskJWT(this.api.url) != null
-    );
+    return this.backend.token() != null;
   }
 
   /** The current organization changed. */

@@ -76,6 +76,20 @@ describe('a backend value', () => {
     expect(client.sent[0].headers.Authorization).toBe(header);
   });
 
+  it.each<[string, RowRequest['tokenHeader'], string[]]>([
+    ['after the headers by default', undefined, ['Accept', 'X-Call', 'Authorization']],
+    ['before them when its row says so', 'first', ['Authorization', 'Accept', 'X-Call']],
+    ["between the row's and the call's", 'beforeCallHeaders', ['Accept', 'Authorization', 'X-Call']],
+  ])('writes the token %s, in an exchange and in a stream alike', async (_name, token, order) => {
+    const client = answering({ status: 200, body: '{}' });
+    const row: BackendRow<unknown> = { ...ROW, request: { ...ROW.request, tokenHeader: token } };
+    const args = { path: { kind: 'k', id: 1 }, headers: { 'X-Call': '1' } };
+    await backend.exchange(row, args);
+    await (await backend.open(row, args)).stream?.cancel();
+    expect(client.sent.map((r) => Object.keys(r.headers))).toEqual([order, order]);
+    expect(client.sent.map((r) => r.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok']);
+  });
+
   it.each<[string, FakeAnswer, string, string]>([
     ['a refusal', { status: 403, body: 'no' }, 'status', 'PlainHttpFailure: HTTP 403 OK'],
     ['a body its reader cannot read', { status: 200, body: '{' }, 'decode', 'SyntaxError: '],

@@ -55,10 +55,11 @@ export interface RowRequest {
   readonly token?: 'backend' | 'none' | 'asFound';
   /**
    * Where the token's "Authorization" header stands: after every other header
-   * (by default), or between the row's headers and the call's, for a service
-   * whose headers have an order of their own (the chat's).
+   * (by default); `first`, before them (requests that have always sent it so);
+   * `beforeCallHeaders`, between the row's headers and the call's, for a
+   * service whose headers have an order of their own (the chat's).
    */
-  readonly tokenHeader?: 'last' | 'beforeCallHeaders';
+  readonly tokenHeader?: 'last' | 'first' | 'beforeCallHeaders';
   /** The platform's cache mode (`no-store` for an event stream read by hand); its default when absent. */
   readonly cache?: RequestCache;
 }
@@ -205,14 +206,16 @@ export class Backend {
         : own.token === 'asFound'
           ? this.spec.token(this.spec.address())
           : this.token();
-    const between = own.tokenHeader === 'beforeCallHeaders';
+    const place = own.tokenHeader ?? 'last';
+    const bearer = place === 'last' ? {} : bearerHeader(token);
     return {
       method: row.method,
       url: this.url(row, args),
-      token: between ? null : token,
-      headers: between
-        ? { ...own.headers, ...bearerHeader(token), ...args.headers }
-        : { ...own.headers, ...args.headers },
+      token: place === 'last' ? token : null,
+      headers:
+        place === 'first'
+          ? { ...bearer, ...own.headers, ...args.headers }
+          : { ...own.headers, ...bearer, ...args.headers },
       body: args.body ?? null,
       headLimitMs: own.headLimitMs !== undefined ? own.headLimitMs : (this.spec.headLimitMs ?? null),
       timeLimitMs: own.timeLimitMs !== undefined ? own.timeLimitMs : this.spec.timeLimitMs,

@@ -3,7 +3,7 @@ import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app'
 import { backendAddress } from '../../constants/backend_addresses';
 import { getIt } from '../../utils/di/service_registry';
 import { SESSION_TOKENS, type SessionTokens } from '../../utils/di/session_ports';
-import { Backend, type BackendSpec } from './backend';
+import { Backend, trimmedAddress, type BackendSpec } from './backend';
 
 /**
  * The platform's backends, one value each: where each is, how its token is
@@ -98,3 +98,14 @@ export const backends = {
 } as const;
 
 export type BackendName = keyof typeof backends;
+
+/**
+ * The value of the backend that serves organizations at `address`: the open
+ * backend's, the core backend's Videradi instance's, else its Vovezi
+ * instance's (addresses as in force now).
+ */
+export function organizationBackendAt(address: string): Backend {
+  const at = trimmedAddress(address);
+  if (at === backends.open.address()) return backends.open;
+  return at === backends.coreVideradi.address() ? backends.coreVideradi : backends.core;
+}

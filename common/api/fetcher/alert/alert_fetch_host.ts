@@ -13,9 +13,9 @@ import type { SyncerAlertStore } from '../../syncer/nolbe_data_syncer';
 
 /** The alert syncer as the fetchers see it. */
 export interface AlertFetchHost {
-  /** The backend the syncer serves; `url` is its base URL (requests, token look-up, store keys, models' maps). */
+  /** The backend the syncer serves; `url` is its base URL (requests, store keys, models' maps). */
   readonly api: { readonly url: string };
-  /** Where the user's token for the base URL is found. */
+  /** Where the user's token for the base URL is found, by the backend value of the reports (`reportBackend`). */
   readonly tokenStore: { getUserJWT(baseUrl: string): string | null };
   /**
    * The alert store, or null while none is registered (every store write is
@@ -83,4 +83,6 @@ export class AlertReportPageError extends Error {
 export interface ReportExchangeResult {
   readonly body: Record<string, unknown> | null;
   readonly statusCode: number;
+  /** Whether the backend took the answer for a success (its status within 200–299). */
+  readonly ok: boolean;
 }

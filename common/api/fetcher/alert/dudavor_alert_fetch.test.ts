@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { DateTime } from '../../../utils/date_time';
 import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
+import { setContextHttpClientFactory } from '../../../data/network/rest/http_client';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { AlertReportPageError } from './alert_fetch_host';
 import { drive, NEVER, recordWaits, testHost, type TestHost } from './alert_fetch_test_host';
@@ -17,6 +18,7 @@ describe('DudAvorAlertFetch against the simulator', () => {
   let host: TestHost;
   let waits: number[];
   let fetch: DudAvorAlertFetch;
+  let restoreHttp: (() => void) | null = null;
   const bodies = () =>
     env()
       .http.sent.filter((r) => r.url.pathname === '/report/ng_alerts')
@@ -31,6 +33,8 @@ describe('DudAvorAlertFetch against the simulator', () => {
   });
 
   afterEach(() => {
+    restoreHttp?.();
+    restoreHttp = null;
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -116,17 +120,14 @@ describe('DudAvorAlertFetch against the simulator', () => {
 
   it('drops an answer that arrives after the organization changed', async () => {
     const inner = env().http;
-    fetch = new DudAvorAlertFetch(host, {
-      lastAlertDate: () => null,
-      httpClient: () => ({
-        send: async (r) => {
-          const answer = await inner.send(r);
-          host.targetFleetStore.currentOrganization = null;
-          return answer;
-        },
-        close: () => undefined,
-      }),
-    });
+    restoreHttp = setContextHttpClientFactory(() => ({
+      send: async (r) => {
+        const answer = await inner.send(r);
+        host.targetFleetStore.currentOrganization = null;
+        return answer;
+      },
+      close: () => undefined,
+    }));
     const alerts: ObservableAlert[] = [];
     expect(await drive(fetch._fetchAllDudAvorAlerts(alerts, 'dudavor'))).toEqual({ complete: false });
     expect(alerts).toEqual([]);
@@ -186,7 +187,12 @@ describe('DudAvorAlertFetch when the session ends', () => {
     [
       'the recent fetch',
       (f) =>
-        f._fetchRecentDudAvorAlerts([], 'dudavor', env().videradi, DateTime.fromMilliseconds(Date.now(), false)),
+        f._fetchRecentDudAvorAlerts(
+          [],
+          'dudavor',
+          env().videradi,
+          DateTime.fromMilliseconds(Date.now(), false),
+        ),
     ],
   ])('a logout during the waits of %s: no further attempt', async (_, run) => {
     env().sim.setFault('videradi', 'POST', '/report/ng_alerts', { status: 500 });
@@ -215,7 +221,11 @@ describe('DudAvorAlertFetch page handling', () => {
   });
   const page = (data: Record<string, unknown>): FakeAnswer => ({ body: JSON.stringify({ data }) });
 
+  let restoreHttp: (() => void) | null = null;
+
   afterEach(() => {
+    restoreHttp?.();
+    restoreHttp = null;
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -224,12 +234,10 @@ describe('DudAvorAlertFetch page handling', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const host = testHost(URL_, { getUserJWT: () => 'jwt' }, 'org-a');
     const http = new RecordingHttpClient(() => answers.shift() ?? page({ alerts: [] }));
+    restoreHttp = setContextHttpClientFactory(() => http);
     const alerts: ObservableAlert[] = [];
     const outcome = await drive(
-      new DudAvorAlertFetch(host, {
-        lastAlertDate: () => null,
-        httpClient: () => http,
-      })._fetchAllDudAvorAlerts(alerts, 'dudavor'),
+      new DudAvorAlertFetch(host, { lastAlertDate: () => null })._fetchAllDudAvorAlerts(alerts, 'dudavor'),
     );
     return { host, http, alerts, outcome };
   }

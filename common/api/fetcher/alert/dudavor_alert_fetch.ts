@@ -7,7 +7,7 @@
  * client. Both add the alerts they read to the caller's list, once each.
  */
 import { runInAction } from 'mobx';
-import { ApiType } from '../../../constants/constants';
+import { ApiType, VYRAPIType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { DateTime } from '../../../utils/date_time';
 import { NgAlertsRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
@@ -29,20 +29,19 @@ import {
 } from './alert_fetch_host';
 import { pageReport, type PagingCounts, type ReportPaging } from './report_paging';
 import {
-  fetchHttp,
   handStatistics,
   isJsonObject,
   jsonLength,
   jsonTypeName,
-  lazyHttpClient,
   nowLocal,
+  reportBackend,
   reportExchange,
   shifted,
-  trimmedBase,
   RECENT_FETCH_RETRIES,
   type AlertFetchOptions,
 } from './report_exchange';
 import type { JsonObject } from '../../../utils/json_object';
+import type { BackendRow } from '../../../data/backends/backend';
 
 /** Alerts asked for on each page of the full fetch. */
 export const DUDAVOR_FULL_PAGE_SIZE = 300;
@@ -59,6 +58,22 @@ const PAGE_RETRIES: RetryPolicy = {
   waitAfterLast: { refused: true, thrown: true },
 };
 
+/**
+ * A page of the full fetch: the token's header before the others, as the
+ * reports have always sent it; no time limit; tried again by the paging
+ * (`PAGE_RETRIES`), not by the backend.
+ */
+const NG_ALERTS_PAGE: BackendRow = {
+  method: 'POST',
+  path: '/report/ng_alerts',
+  request: {
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    tokenHeader: 'first',
+    timeLimitMs: null,
+    retry: null,
+  },
+};
+
 const labelOf = (org: { organizationLabel: string } | null): string => org?.organizationLabel ?? 'null';
 
 /** What the full fetch reads of an answer: its `data`, when an object. */
@@ -70,8 +85,6 @@ const paginationOf = (data: JsonObject | null): JsonObject | null =>
   data != null && isJsonObject(data.pagination) ? data.pagination : null;
 
 export class DudAvorAlertFetch {
-  private readonly _ownHttp = lazyHttpClient();
-
   constructor(
     private readonly host: AlertFetchHost,
     private readonly options: AlertFetchOptions = {},
@@ -96,7 +109,7 @@ export class DudAvorAlertFetch {
     return labelOf(this.host.targetFleetStore.currentOrganization);
   }
 
-  /** One exchange of the full fetch: the page of the window, with the plain HTTP client. */
+  /** One exchange of the full fetch: the page of the window, through the core backend's value. */
   _rawDudAvorReportNgAlertsFetch(
     organizationLabel: string,
     since: DateTime,
@@ -105,11 +118,9 @@ export class DudAvorAlertFetch {
   ): Promise<ReportExchangeResult> {
     return reportExchange(
       this.host,
-      () => fetchHttp(this.options, this._ownHttp),
+      reportBackend(this.host, VYRAPIType.DudAvor),
+      NG_ALERTS_PAGE,
       () => ({
-        method: 'POST',
-        url: new URL(`${trimmedBase(this.host.api.url)}/report/ng_alerts`),
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: JSON.stringify({
           org: organizationLabel,
           since: since.toIso8601String(),
@@ -176,8 +187,8 @@ export class DudAvorAlertFetch {
       abortedBeforePage: () => log('🛑 Sync aborted pendant la pagination DudAvor, arrêt'),
       fetchPage: (page) => this._rawDudAvorReportNgAlertsFetch(label, since, nowLocal(), page),
       read: ({ body }) => ({ data: isJsonObject(body?.data) ? body.data : null }),
-      refused: ({ data }, { statusCode }) => {
-        if (statusCode >= 200 && statusCode <= 299 && data != null && Array.isArray(data.alerts)) return null;
+      refused: ({ data }, { statusCode, ok }) => {
+        if (ok && data != null && Array.isArray(data.alerts)) return null;
         log(`❌ DudAvor API request failed: status=${statusCode}, alerts=${jsonTypeName(data?.alerts)}`);
         return 'retry';
       },
@@ -301,7 +312,7 @@ export class DudAvorAlertFetch {
           return 'stopped';
         }
         const status = response.statusCode;
-        const ok = status >= 200 && status <= 299;
+        const ok = response.isSuccessful;
         const data = response.body?.data ?? null;
         ApiTracer.instance.traceSyncEvent({
           data: {

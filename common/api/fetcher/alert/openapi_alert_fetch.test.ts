@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import { DateTime } from '../../../utils/date_time';
 import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
+import { setContextHttpClientFactory } from '../../../data/network/rest/http_client';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { drive, NEVER, recordWaits, testHost, type TestHost } from './alert_fetch_test_host';
 import { FULL_HISTORY_SECONDS } from './dudavor_alert_fetch';
@@ -168,7 +169,11 @@ describe('OpenApiAlertFetch alert handling', () => {
     body: JSON.stringify({ data: { alerts, pagination } }),
   });
 
+  let restoreHttp: (() => void) | null = null;
+
   afterEach(() => {
+    restoreHttp?.();
+    restoreHttp = null;
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -177,12 +182,10 @@ describe('OpenApiAlertFetch alert handling', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const host = testHost(URL_, { getUserJWT: () => 'jwt' }, label);
     const http = new RecordingHttpClient(() => answers.shift() ?? page([]));
+    restoreHttp = setContextHttpClientFactory(() => http);
     const alerts: ObservableAlert[] = [];
     const outcome = await drive(
-      new OpenApiAlertFetch(host, {
-        lastAlertDate: () => null,
-        httpClient: () => http,
-      })._fetchAllOpenApiAlerts(alerts, 'openapi'),
+      new OpenApiAlertFetch(host, { lastAlertDate: () => null })._fetchAllOpenApiAlerts(alerts, 'openapi'),
     );
     return { host, http, alerts, outcome };
   }
@@ -213,6 +216,10 @@ describe('OpenApiAlertFetch alert handling', () => {
       'Foyer & Co',
       'Foyer & Co',
     ]);
+    // As written on the wire: each character outside the unreserved ones percent-encoded, a space as %20.
+    expect(http.sent[0].url.search).toMatch(
+      /^\?perPage=200&page=1&org=Foyer%20%26%20Co&since=[^&]+&to=[^&]+$/,
+    );
     expect(outcome.complete).toBe(true);
     // The repeated id replaced the first and counted once.
     expect([alerts.length, host.received_count]).toEqual([1, 1]);
@@ -242,10 +249,10 @@ describe('OpenApiAlertFetch alert handling', () => {
         },
       }),
     }));
+    restoreHttp = setContextHttpClientFactory(() => http);
     await drive(
       new OpenApiAlertFetch(host, {
         lastAlertDate: () => null,
-        httpClient: () => http,
         statisticsStore: () => ({ updateFromServerStats: (s) => void stats.push(s) }),
       })._fetchAllOpenApiAlerts([], 'openapi'),
     );

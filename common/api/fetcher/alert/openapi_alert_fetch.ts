@@ -7,7 +7,7 @@
  * client; the events fetch reads the first 100 alerts of one day.
  */
 import { runInAction } from 'mobx';
-import { ApiType } from '../../../constants/constants';
+import { ApiType, VYRAPIType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { DateTime } from '../../../utils/date_time';
@@ -28,17 +28,16 @@ import { logOpenApiFailureAnswer, takeCompactModeAndStatistics } from './openapi
 import { fetchRecentOpenApiAlerts } from './openapi_recent_fetch';
 import { pageReport, type PagingEnd, type ReportPaging } from './report_paging';
 import {
-  fetchHttp,
   isJsonObject,
-  lazyHttpClient,
   nowLocal,
+  reportBackend,
   reportExchange,
   shifted,
-  trimmedBase,
   type AlertFetchOptions,
 } from './report_exchange';
 import { FULL_HISTORY_SECONDS } from './dudavor_alert_fetch';
 import type { JsonObject } from '../../../utils/json_object';
+import type { BackendRow } from '../../../data/backends/backend';
 
 /** Alerts asked for on each page of the full fetch. */
 export const OPENAPI_FULL_PAGE_SIZE = 200;
@@ -54,6 +53,18 @@ const PAGE_RETRIES: RetryPolicy = {
   attempts: 3,
   delayMs: steppedDelays(1000),
   waitAfterLast: { refused: true, thrown: true },
+};
+
+/**
+ * A page of the report: the token's header before the others, as the
+ * reports have always sent it; no time limit; tried again by the paging
+ * (`PAGE_RETRIES`), not by the backend.
+ */
+const REPORT_NG_PAGE: BackendRow = {
+  method: 'GET',
+  path: '/report/ng',
+  query: ['perPage', 'page', 'org', 'since', 'to'],
+  request: { headers: { Accept: 'application/json' }, tokenHeader: 'first', timeLimitMs: null, retry: null },
 };
 
 /** An object member that must be a JSON object or absent. */
@@ -85,8 +96,6 @@ interface OpenPage {
 }
 
 export class OpenApiAlertFetch {
-  private readonly _ownHttp = lazyHttpClient();
-
   constructor(
     private readonly host: AlertFetchHost,
     private readonly options: AlertFetchOptions = {},
@@ -104,7 +113,7 @@ export class OpenApiAlertFetch {
     return openApiUrl(this.host);
   }
 
-  /** One exchange: page `pageIndex + 1` of the window (both ends in UTC), with the plain HTTP client. */
+  /** One exchange: page `pageIndex + 1` of the window (both ends in UTC), through the open backend's value. */
   _rawOpenApiReportNgFetch(
     organizationLabel: string,
     pageIndex: number,
@@ -114,17 +123,16 @@ export class OpenApiAlertFetch {
   ): Promise<ReportExchangeResult> {
     return reportExchange(
       this.host,
-      () => fetchHttp(this.options, this._ownHttp),
+      reportBackend(this.host, VYRAPIType.OpenAPI),
+      REPORT_NG_PAGE,
       () => ({
-        method: 'GET',
-        url: new URL(
-          `${trimmedBase(this.host.api.url)}/report/ng?perPage=${pageSize}&page=${pageIndex + 1}` +
-            `&org=${encodeURIComponent(organizationLabel)}` +
-            `&since=${encodeURIComponent(since.toUtc().toIso8601String())}` +
-            `&to=${encodeURIComponent(to.toUtc().toIso8601String())}`,
-        ),
-        headers: { Accept: 'application/json' },
-        body: null,
+        query: {
+          perPage: pageSize,
+          page: pageIndex + 1,
+          org: organizationLabel,
+          since: since.toUtc().toIso8601String(),
+          to: to.toUtc().toIso8601String(),
+        },
       }),
       '_rawOpenApiReportNgFetch',
     );
@@ -207,8 +215,8 @@ export class OpenApiAlertFetch {
         log(`📡 OpenAPI API response received for page ${page} (status=${statusCode})`);
         return { body, data, pagination };
       },
-      refused: ({ body }, { statusCode }) => {
-        if (statusCode >= 200 && statusCode <= 299 && body != null) return null;
+      refused: ({ body }, { statusCode, ok }) => {
+        if (ok && body != null) return null;
         logOpenApiFailureAnswer(this.host, label, statusCode, body);
         return 'stop';
       },
@@ -323,14 +331,14 @@ export class OpenApiAlertFetch {
       this._log(`🔍 DEBUG: sinceDate = ${since.toIso8601String()}`);
       this._log(`🔍 DEBUG: toDate = ${to.toIso8601String()}`);
       const label = organization.organizationLabel;
-      const { body, statusCode } = await this._rawOpenApiReportNgFetch(
+      const { body, statusCode, ok } = await this._rawOpenApiReportNgFetch(
         label,
         0,
         OPENAPI_EVENTS_PAGE_SIZE,
         since,
         to,
       );
-      if (statusCode < 200 || statusCode > 299 || body == null) {
+      if (!ok || body == null) {
         this._log(`❌ Échec de la requête OpenAPI pour les événements récents (status=${statusCode})`);
         return [];
       }

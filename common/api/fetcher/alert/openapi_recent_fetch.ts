@@ -35,7 +35,7 @@ export async function fetchRecentOpenApiAlerts(
     async () => {
       const response = await client.reportNgGet({ org: label, since, to: nowLocal() });
       const status = response.statusCode;
-      if (status >= 200 && status <= 299) {
+      if (response.isSuccessful) {
         const length = response.body == null ? 0 : response.body.toString().length;
         bytes += length;
         runInAction(() => (host.received_total += length));

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHttpClient } from '../../../test_support/fake_http';
-import { ClientException, type HttpClient } from '../../../data/network/rest/http_client';
+import { RecordingHttpClient, type FakeAnswer } from '../../../test_support/fake_http';
+import {
+  ClientException,
+  setContextHttpClientFactory,
+  type HttpClient,
+} from '../../../data/network/rest/http_client';
+import type { BackendRow } from '../../../data/backends/backend';
+import { VYRAPIType } from '../../../constants/constants';
 import { logger } from '../../../utils/logging/logger';
 import type { AlertFetchHost } from './alert_fetch_host';
-import { reportExchange } from './report_exchange';
+import { reportBackend, reportExchange } from './report_exchange';
 
 const url = new URL('http://core.test/report/ng_alerts');
 const host = {
@@ -11,7 +17,16 @@ const host = {
   tokenStore: { getUserJWT: () => 'jwt' },
   _logPrefix: (m: string) => m,
 } as unknown as AlertFetchHost;
-const request = () => ({ method: 'POST' as const, url, headers: { Accept: 'application/json' }, body: '{}' });
+const ROW: BackendRow = {
+  method: 'POST',
+  path: '/report/ng_alerts',
+  request: { headers: { Accept: 'application/json' }, tokenHeader: 'first' },
+};
+let restoreHttp: (() => void) | null = null;
+const exchangeOn = (client: HttpClient) => {
+  restoreHttp = setContextHttpClientFactory(() => client);
+  return reportExchange(host, reportBackend(host, VYRAPIType.DudAvor), ROW, () => ({ body: '{}' }), 'op');
+};
 
 /** An answer whose body breaks off after its first bytes. */
 const breakingBody: HttpClient = {
@@ -34,12 +49,37 @@ const breakingBody: HttpClient = {
 };
 
 describe('one report exchange', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    restoreHttp?.();
+    restoreHttp = null;
+    vi.restoreAllMocks();
+  });
 
   it('keeps the status of an answer whose body breaks off, with no body', async () => {
-    expect(await reportExchange(host, () => breakingBody, request, 'op')).toEqual({
+    expect(await exchangeOn(breakingBody)).toEqual({
       body: null,
       statusCode: 200,
+      ok: true,
+    });
+  });
+
+  it.each<[string, FakeAnswer, object]>([
+    [
+      'a success',
+      { status: 200, body: '{"data":{"alerts":[]}}' },
+      { body: { data: { alerts: [] } }, ok: true },
+    ],
+    [
+      'a refusal, its body read all the same',
+      { status: 500, body: '{"data":{"pagination":{"totalCount":3}}}' },
+      { body: { data: { pagination: { totalCount: 3 } } }, ok: false },
+    ],
+    ['a refusal without a body', { status: 403, body: '' }, { body: null, ok: false }],
+    ['a body that is no JSON object', { status: 200, body: '[1]' }, { body: null, ok: true }],
+  ])('gives back %s with its status', async (_name, answer, expected) => {
+    expect(await exchangeOn(new RecordingHttpClient(() => answer))).toEqual({
+      statusCode: answer.status,
+      ...expected,
     });
   });
 
@@ -48,8 +88,9 @@ describe('one report exchange', () => {
     vi.spyOn(logger, 'alert').mockImplementation((m) => void lines.push(m));
     const refused = new ClientException('Connection refused', url);
     const client = new RecordingHttpClient(() => Promise.reject(refused));
-    expect(await reportExchange(host, () => client, request, 'op')).toEqual({ body: null, statusCode: -1 });
+    expect(await exchangeOn(client)).toEqual({ body: null, statusCode: -1, ok: false });
     expect(lines).toEqual([`❌ op error: ClientException: Connection refused, uri=${url.href}`]);
     expect(client.sent[0]!.headers).toEqual({ Authorization: 'Bearer jwt', Accept: 'application/json' });
+    expect(client.sent[0]!.url.href).toBe(url.href);
   });
 });

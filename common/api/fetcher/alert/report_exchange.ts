@@ -1,29 +1,26 @@
 /**
  * What both alert report fetchers share: the decoding of report answers
  * (inline, or on a background worker once one is installed), the single
- * report exchange over the plain HTTP client with its call-log entry, the
- * statistics hand-over, and small JSON and timing helpers.
+ * report exchange through the served backend's value with its call-log
+ * entry, the statistics hand-over, and small JSON and timing helpers.
  */
 import { runInAction } from 'mobx';
 import { decodeJsonBody, parseJsonObjectBody, type JsonBody } from '../../../data/network/json_body_decoder';
 import { DateTime } from '../../../utils/date_time';
 import { errorText } from '../../../utils/error_text';
-import {
-  contextHttpClient,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-} from '../../../data/network/rest/http_client';
+import { readAllBytes } from '../../../data/network/rest/http_client';
+import type { Backend, BackendRow, CallArgs } from '../../../data/backends/backend';
 import { StatisticsStore } from '../../../domain/store/alert/statistics_store';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ALERT_CALL_FAILED, ALERT_CALL_NO_TOKEN, recordAlertCall } from '../../syncer/sp/alert_call_log';
+import type { VYRAPIType } from '../../../constants/constants';
+import { syncerBackend } from '../../syncer/nolbe_data_syncer';
 import type { AlertFetchHost, ReportExchangeResult } from './alert_fetch_host';
 import type { JsonObject } from '../../../utils/json_object';
-import { bearerHeader } from '../../../data/network/rest/bearer';
-import { openPlain, raisedError } from '../../../data/network/plain/plain_http_client';
+import { PlainHttpFailure, raisedError } from '../../../data/network/plain/plain_http_client';
 export { isJsonObject, jsonTypeName } from '../../../utils/json_object';
 
 /**
@@ -43,10 +40,8 @@ export interface ServerStatsSink {
   updateFromServerStats?(statistics: JsonObject | null): void;
 }
 
-/** Test seams shared by both fetchers. */
+/** Test seams shared by both fetchers (their requests go on the context's HTTP client when a test installs one). */
 export interface AlertFetchOptions {
-  /** The plain HTTP client; by default the context's, else one of the fetcher's own. */
-  httpClient?: () => HttpClient;
   /** The statistics store; by default the registered one, looked up at each use. */
   statisticsStore?: () => ServerStatsSink | null;
   /** The saved newest alert date of an organization; by default the alert cache manager's. */
@@ -95,72 +90,65 @@ export function handStatistics(statistics: JsonObject, options: AlertFetchOption
   runInAction(() => store?.updateFromServerStats?.(statistics));
 }
 
-export function fetchHttp(options: AlertFetchOptions, own: () => HttpClient): HttpClient {
-  return options.httpClient?.() ?? contextHttpClient() ?? own();
-}
-
-/** A fetcher's own fallback HTTP client, made on first use. */
-export function lazyHttpClient(): () => HttpClient {
-  let client: HttpClient | null = null;
-  return () => (client ??= new FetchHttpClient());
-}
-
-export interface ReportRequest {
-  method: 'GET' | 'POST';
-  url: URL;
-  /** Sent after the authorization header, in this order. */
-  headers: Record<string, string>;
-  body: string | null;
+/**
+ * The backend a report fetcher serves, at the alert syncer's base URL, its
+ * requests going with the user's token held for that URL.
+ */
+export function reportBackend(host: AlertFetchHost, type: VYRAPIType): Backend {
+  return syncerBackend({ url: host.api.url, type }, (address) => host.tokenStore.getUserJWT(address));
 }
 
 /**
- * One report exchange, on the plain client: without a token for the host's
- * base URL nothing is sent (401); otherwise the answer's text is decoded
- * whatever its status (a body that cannot be read counts as none, the
- * status kept). Every outcome is journalled;
- * a journal entry that rejects the body's shape, like any other exception,
- * makes the exchange a failure (-1). Never fails.
+ * One report exchange through `backend`: without a token for its address
+ * nothing is sent (401); otherwise the answer's body is decoded whatever
+ * its status (a body that cannot be read counts as none, the status kept),
+ * and `ok` says whether the backend took the status for a success. Every
+ * outcome is journalled; a journal entry that rejects the body's shape,
+ * like any other exception, makes the exchange a failure (-1). Never fails.
  */
 export async function reportExchange(
   host: AlertFetchHost,
-  http: () => HttpClient,
-  build: () => ReportRequest,
+  backend: Backend,
+  row: BackendRow,
+  args: () => CallArgs,
   operation: string,
 ): Promise<ReportExchangeResult> {
-  const token = host.tokenStore.getUserJWT(host.api.url);
-  if (token == null) {
+  if (backend.token() == null) {
     recordAlertCall(ALERT_CALL_NO_TOKEN, null);
-    return { body: null, statusCode: ALERT_CALL_NO_TOKEN };
+    return { body: null, statusCode: ALERT_CALL_NO_TOKEN, ok: false };
   }
   try {
-    const request = build();
-    const answer = await openPlain({
-      method: request.method,
-      url: request.url,
-      // The token leads these headers, as the reports have always sent it: written here, not by the client.
-      token: null,
-      headers: { ...bearerHeader(token), ...request.headers },
-      body: request.body,
-      client: http(),
-      anyStatus: true,
-    });
-    let body: JsonObject | null;
-    try {
-      body = await decodeReportBody(await readAllBytes(answer.stream));
-    } catch {
-      body = null;
-    }
-    recordAlertCall(answer.statusCode, body);
-    return { body, statusCode: answer.statusCode };
+    const answer = await reportAnswer(backend, row, args());
+    recordAlertCall(answer.statusCode, answer.body);
+    return answer;
   } catch (e) {
     // A failure to get an answer is logged as the client raised it.
     logger.alert(host._logPrefix(`❌ ${operation} error: ${errorText(raisedError(e))}`));
     recordAlertCall(ALERT_CALL_FAILED, null);
-    return { body: null, statusCode: ALERT_CALL_FAILED };
+    return { body: null, statusCode: ALERT_CALL_FAILED, ok: false };
   }
 }
 
-/** `base` without trailing slashes. */
-export function trimmedBase(base: string): string {
-  return base.replace(/\/+$/, '');
+/** The answer of any status: a success's body read from its stream, a refusal's from its failure. */
+async function reportAnswer(
+  backend: Backend,
+  row: BackendRow,
+  args: CallArgs,
+): Promise<ReportExchangeResult> {
+  let answer: { statusCode: number; ok: boolean; body: () => Promise<JsonBody | null> };
+  try {
+    const head = await backend.open(row, args);
+    answer = { statusCode: head.statusCode, ok: true, body: () => readAllBytes(head.stream) };
+  } catch (e) {
+    if (!(e instanceof PlainHttpFailure && e.kind === 'status')) throw e;
+    answer = { statusCode: e.statusCode!, ok: false, body: async () => e.bodyText };
+  }
+  let body: JsonObject | null = null;
+  try {
+    const bytes = await answer.body();
+    if (bytes != null) body = await decodeReportBody(bytes);
+  } catch {
+    // A body that cannot be read counts as none.
+  }
+  return { body, statusCode: answer.statusCode, ok: answer.ok };
 }

@@ -14,7 +14,11 @@ import {
   VOVEZI,
 } from '../../../core/models/observables/test_fixtures';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { HttpRequest } from '../../../data/network/rest/http_client';
+import {
+  setContextHttpClientFactory,
+  type HttpClient,
+  type HttpRequest,
+} from '../../../data/network/rest/http_client';
 import { FleetStore, ROOMSETS_OBSERVER_DELAY_MS } from '../../../domain/store/fleet/fleet_store';
 import {
   createFleetHarness,
@@ -96,6 +100,9 @@ describe('DudavorSPFleet with a scripted backend', () => {
   const ctx = useModelContext();
   const leaks = useLeakGuard();
   let http: RecordingHttpClient;
+  /** Where the polls go (the generated client of each test keeps `http`); `http` unless a test says otherwise. */
+  let pollHttp: HttpClient | null;
+  let restoreHttp: () => void;
   let pollAnswers: FakeAnswer[];
   let organizations: Json[];
   let syncer: DudavorSPFleet | null;
@@ -110,6 +117,8 @@ describe('DudavorSPFleet with a scripted backend', () => {
     pollAnswers = [];
     organizations = [{ organizationLabel: ORG_LABEL, readyToMigrate: true, inactivityLogoutSeconds: 900 }];
     syncer = null;
+    pollHttp = null;
+    restoreHttp = setContextHttpClientFactory(() => pollHttp ?? http);
     http = new RecordingHttpClient((request) => {
       const path = request.url.pathname;
       if (path === '/short-polling') return pollAnswers.length > 1 ? pollAnswers.shift()! : pollAnswers[0];
@@ -123,6 +132,7 @@ describe('DudavorSPFleet with a scripted backend', () => {
 
   afterEach(() => {
     syncer?.dispose();
+    restoreHttp();
     restoreEnv();
     vi.useRealTimers();
   });
@@ -130,7 +140,6 @@ describe('DudavorSPFleet with a scripted backend', () => {
   function start(url = VOVEZI, options: DudavorSPFleetOptions = {}) {
     const client = DuvidavUvevevi.create(url, http, []);
     syncer = new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), ctx().tokenStore, {
-      httpClient: () => http,
       messageStore: () => ({ fetchMessages }),
       ...options,
     });
@@ -176,6 +185,8 @@ describe('DudavorSPFleet with a scripted backend', () => {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     });
+    // The token leads, as the poll has always sent it.
+    expect(Object.keys(request.headers)).toEqual(['Authorization', 'Accept', 'Content-Type']);
     expect([s.received_count, s.isInitialized]).toEqual([2, true]);
     expect(s.received_total).toBeGreaterThan(0);
   });
@@ -328,6 +339,9 @@ describe('DudavorSPFleet with a scripted backend', () => {
       pollAnswers = [{ status, body: '{}' }];
       const s = start();
       await settled(s);
+      expect(http.sent.find((r) => r.url.pathname === '/short-polling')?.headers.Authorization).toBe(
+        userToken ? 'Bearer jwt-vovezi' : 'Bearer jwt-kiosk',
+      );
       expect(heard).toEqual(refused);
       expect(ctx().tokenStore.getUserJWT(VOVEZI) ?? null).toBe(
         refused.length > 0 || !userToken ? null : 'jwt-vovezi',
@@ -505,7 +519,8 @@ describe('DudavorSPFleet with a scripted backend', () => {
       return answerOf([roomsetJson('rs-a')]);
     });
     ctx().addOrganization(ORG_LABEL, { current: true });
-    const s = start(VOVEZI, { httpClient: () => slow });
+    pollHttp = slow;
+    const s = start(VOVEZI);
     expect(s.sp_loading).toBe(true);
     await (s as unknown as { _shortPollingImpl(): Promise<void> })._shortPollingImpl();
     expect(slow.sent).toHaveLength(1);

@@ -28,12 +28,8 @@ import {
 } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { errorText } from '../../../utils/error_text';
-import {
-  contextHttpClient,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-} from '../../../data/network/rest/http_client';
+import { readAllBytes } from '../../../data/network/rest/http_client';
+import type { BackendRow } from '../../../data/backends/backend';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import {
@@ -63,8 +59,7 @@ import {
 } from './dudavor_fleet_merge';
 import { prepareDudavorAnswer } from './dudavor_answer_preparation';
 import { isJsonObject, type JsonObject } from '../../../utils/json_object';
-import { bearerHeader } from '../../../data/network/rest/bearer';
-import { openPlain, raisedError } from '../../../data/network/plain/plain_http_client';
+import { PlainHttpFailure, raisedError } from '../../../data/network/plain/plain_http_client';
 
 /** The period without a flavour. */
 const DEFAULT_DELAY_MS = 5000;
@@ -86,6 +81,21 @@ export const ROOMSET_RECORDS: JsonListBuilder = { path: ['data', 'roomsetList'],
 export const _parseDudAvorShortPollBody = parseJsonObjectBody;
 
 // ---------------------------------------------------------------- requests
+
+/**
+ * The poll: the token's header before the others, as the short poll has
+ * always sent it; no time limit and no retry (the next poll is the retry).
+ */
+const SHORT_POLL: BackendRow = {
+  method: 'POST',
+  path: '/short-polling',
+  request: {
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    tokenHeader: 'first',
+    timeLimitMs: null,
+    retry: null,
+  },
+};
 
 /** The full request: no versions, `augmented` true. */
 function fullRequest(organizationLabel: string | null): ShortPollRequest {
@@ -134,10 +144,8 @@ export function extractShortPollRequest(
 export type ConnectionAdvisor = ConnectionGate;
 export type { ConnectionDecision };
 
-/** Test seams besides the base's; each has a production default. */
+/** Test seams besides the base's; each has a production default (the poll goes on the context's HTTP client when a test installs one). */
 export interface DudavorSPFleetOptions extends NolbeDataSyncerStores {
-  /** The plain HTTP client of the short poll: by default the context's, else `fetch`. */
-  httpClient?: () => HttpClient;
   /** By default the registered network metrics service, when it gives advice. */
   connectionAdvisor?: () => ConnectionAdvisor | null;
   /** By default the message store registered for the syncers. */
@@ -171,7 +179,6 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
   firstPoll: FirstPollOutcome | null = null;
 
   private readonly _options: DudavorSPFleetOptions;
-  private _ownHttpClient: HttpClient | null = null;
   /** The answers being prepared for one filing, if any. */
   private _filing: PendingFiling | null = null;
 
@@ -362,37 +369,22 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     const sent = clock().now();
     const elapsedMs = () => Math.round(clock().now() - sent);
     try {
-      const userToken = this.tokenStore.getUserJWT(this.url);
-      const token = userToken ?? this.tokenStore.getKioskJWT(this.url);
-      if (token == null) {
+      // Whether the user's token goes with the poll (else the kiosk's): a 401 then refuses it.
+      const byUser = this.tokenStore.getUserJWT(this.url) != null;
+      if (this.backend.token() == null) {
         logger.syncer(`sp ${this.url} no jwt — skipping`);
         return (this.lastRoomsetList = []);
       }
-      const answer = await openPlain({
-        method: 'POST',
-        url: new URL(`${this.url.replace(/\/+$/, '')}/short-polling`),
-        // The token leads these headers, as the short poll has always sent it: written here, not by the client.
-        token: null,
-        headers: {
-          ...bearerHeader(token),
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-        },
-        body: request.toString(),
-        client: this._http(),
-        anyStatus: true,
+      const answer = await this.backend.open(SHORT_POLL, { body: request.toString() }).catch((e: unknown) => {
+        if (e instanceof PlainHttpFailure && e.kind === 'status') return e;
+        throw e;
       });
-      if (answer.statusCode < 200 || answer.statusCode > 299) {
-        await answer.stream?.cancel().catch(() => undefined);
+      if (answer instanceof PlainHttpFailure) {
+        const statusCode = answer.statusCode!;
         this.lastRoomsetList = [];
-        this._recordFirstPoll({
-          state: 'failed',
-          statusCode: answer.statusCode,
-          elapsedMs: elapsedMs(),
-          roomsets: 0,
-        });
-        logger.syncer(`sp ${this.url} request error (status=${answer.statusCode})`);
-        if (answer.statusCode === 401 && userToken != null) this._userTokenRefused();
+        this._recordFirstPoll({ state: 'failed', statusCode, elapsedMs: elapsedMs(), roomsets: 0 });
+        logger.syncer(`sp ${this.url} request error (status=${statusCode})`);
+        if (statusCode === 401 && byUser) this._userTokenRefused();
       } else {
         const bytes = await readAllBytes(answer.stream);
         runInAction(() => {
@@ -435,12 +427,6 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
         logger.syncer(`sp ${this.url} could not clear the refused token: ${errorText(e)}`),
       );
     getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(this.url);
-  }
-
-  private _http(): HttpClient {
-    return (
-      this._options.httpClient?.() ?? contextHttpClient() ?? (this._ownHttpClient ??= new FetchHttpClient())
-    );
   }
 
   // ---------------------------------------------------------------- merge

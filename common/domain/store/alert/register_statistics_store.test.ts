@@ -1,6 +1,6 @@
 import { observable, observableRef } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STATISTICS_REPOSITORY } from '../../../api/fetcher/alert/statistics_repository';
+import { STATISTICS_REPOSITORY } from '../../usecase/statistics/fetch_statistics_use_case';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';

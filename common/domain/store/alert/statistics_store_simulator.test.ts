@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { ApiClientFactory } from '../../../api/api_client_factory';
-import { StatisticsRepositoryImpl } from '../../../api/fetcher/alert/statistics_repository';
+import { AlertStatisticsFetch } from '../../../api/fetcher/alert/alert_statistics_fetch';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { lastNinetyDays } from './alert_filter_store';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
@@ -46,7 +46,7 @@ describe('StatisticsStore against the simulator', () => {
     });
     store = new StatisticsStore(filter, fleet, observable({ isLoggedIn: true }), {
       fetchStatistics: new FetchStatisticsUseCase(
-        new StatisticsRepositoryImpl(api, { diagnosticLog: () => {} }),
+        new AlertStatisticsFetch(api, { diagnosticLog: () => {} }),
       ),
       alertStore: () => null,
       alertSyncEnabled: () => true,

@@ -203,7 +203,9 @@ export class OneSignalService {
         smartPrint("[OneSignal] ❌ Instance URL non trouvée pour l'organisation");
         return null;
       }
-      if (this.tokens.getUserJWT(baseUrl) == null) {
+      // The subscription's backend and client come with the first read: the push library connects at start-up without them.
+      const { pushSubscriptionBackend, pushSubscriptionClient } = await import('./push_subscription_client');
+      if (pushSubscriptionBackend(baseUrl, this.tokens).token() == null) {
         smartPrint(`[OneSignal] ❌ JWT non trouvé pour ${baseUrl}`);
         return null;
       }
@@ -216,8 +218,6 @@ export class OneSignalService {
       smartPrint(`[OneSignal]   - instanceUrl: ${baseUrl}`);
       smartPrint(`[OneSignal]   - organizationId: ${organizationId}`);
       smartPrint(`[OneSignal]   - oneSignalId: ${subscriptionId}`);
-      // The subscription's client comes with the first read: the push library connects at start-up without it.
-      const { pushSubscriptionClient } = await import('./push_subscription_client');
       const client = pushSubscriptionClient(baseUrl, this.tokens);
       const response = await client.pushnotifSubscriptionsGet({ organizationId, externalId: subscriptionId });
       if (response.statusCode !== 200) {

@@ -1,6 +1,7 @@
 /**
  * The read of this device's push subscription, on any backend that serves
- * organizations: its endpoint and a client bound to the backend's address.
+ * organizations: its endpoint, the backend's value at its address and a
+ * client bound to that address.
  */
 import { CacheBusterInterceptor } from '../../../data/interceptors/cache_buster_interceptor';
 import { DynamicApiAuthInterceptor } from '../../../data/interceptors/dynamic_api_auth_interceptor';
@@ -9,6 +10,8 @@ import { defineClient } from '../../../data/network/apis/vyr_api/generated_code/
 import { answer } from '../../../data/network/rest/answer';
 import { _HttpClientWithTimeout } from '../../../data/network/rest/http_client_with_timeout';
 import type { SessionTokens } from '../../../utils/di/session_ports';
+import type { Backend } from '../../../data/backends/backend';
+import { organizationBackendAt } from '../../../data/backends/backends';
 
 export const PUSH_SERVICE = 'onesignal';
 
@@ -29,4 +32,12 @@ export function pushSubscriptionClient(baseUrl: string, tokens: SessionTokens) {
     new CacheBusterInterceptor(),
     new DynamicApiAuthInterceptor(tokens),
   ]);
+}
+
+/** The backend at `baseUrl` as the subscription's read sees it: its requests go with the user's token for it. */
+export function pushSubscriptionBackend(baseUrl: string, tokens: SessionTokens): Backend {
+  return organizationBackendAt(baseUrl).with({
+    address: () => baseUrl,
+    token: (address) => tokens.getUserJWT(address),
+  });
 }

@@ -140,6 +140,19 @@ describe('WhoAmIUseCase against the simulator', () => {
     );
   });
 
+  it('does not ask a backend on its kiosk token while a user is signed in', async () => {
+    const store = await loggedInAs('gestionnaire');
+    await env().tokens.clearUserJWT(url('vovezi'));
+    await env().tokens.setKioskJWT(url('vovezi'), env().sim.issueToken('vovezi', 'kiosque'));
+
+    await whoAmI(store).execute();
+
+    expect(asked('vovezi')).toBe(0);
+    expect(messages()).toContain(
+      '[WhoAmI Vovezi] User JWT missing but had valid account - counting as expired',
+    );
+  });
+
   it('asks, but never counts, a backend whose stored user is somebody else', async () => {
     const store = await loggedInAs('gestionnaire');
     const { tokens, sim } = env();

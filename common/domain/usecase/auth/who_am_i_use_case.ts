@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { DateTime } from '../../../data/codec';
+import { organizationBackendAt } from '../../../data/backends/backends';
 import type { VYRResponseWhoAmIResponse } from '../../../data/network/apis/vyr_api/generated_code/dudavor_envelopes';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { getIt } from '../../../utils/di/service_registry';
@@ -111,12 +112,15 @@ export class WhoAmIUseCase {
     const api = this.deps.api();
     const tokens = this.deps.tokenStore();
 
+    // The token that makes a backend worth asking: the user's, else, while no user is signed in, the kiosk's.
+    const sessionToken = (url: string) =>
+      tokens.getUserJWT(url) ?? (userStore.isLoggedIn ? null : tokens.getKioskJWT(url));
     const probe = (url: string): Probe => {
       const stored = tokens.getUser(url);
+      const backend = organizationBackendAt(url).with({ address: () => url, token: sessionToken });
       return {
         url,
-        holdsToken:
-          tokens.getUserJWT(url) != null || (!userStore.isLoggedIn && tokens.getKioskJWT(url) != null),
+        holdsToken: backend.token() != null,
         hadValidAccount: stored != null && stored.username === userStore.user?.username,
       };
     };

@@ -4,8 +4,9 @@ import type { AlertFilter } from '../../../data/network/apis/vyr_api/generated_c
 import { StatisticsResponse } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/statistics';
 import { StatisticsModel as OpenStatisticsModel } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/statistics';
 import type { NolbeApiService } from '../../nolbe_api_service';
+import { setPrintSink } from '../../../utils/env/print';
 import { AlertRepositoryImpl } from './alert_repository';
-import { StatisticsFetchError, StatisticsRepositoryImpl } from './statistics_repository';
+import { AlertStatisticsFetch, StatisticsFetchError } from './alert_statistics_fetch';
 import { TimeData, type StatisticsModel } from '../../../domain/alert/models/statistics_model';
 
 type Answer = { statusCode: number; body: unknown };
@@ -20,7 +21,7 @@ function setup(answers: { core?: Answer[]; open?: Answer[]; noCore?: boolean }) 
     broker: answers.noCore ? null : { reportStatisticsPost: core },
     openapi: { reportStatisticsGet: open },
   } as unknown as NolbeApiService;
-  const repo = new StatisticsRepositoryImpl(service, {
+  const repo = new AlertStatisticsFetch(service, {
     diagnosticLog: (m, e) => log.push([m, String(e)]),
   });
   return { repo, core, open, log };
@@ -46,7 +47,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('StatisticsRepositoryImpl.fetchStats', () => {
+describe('AlertStatisticsFetch.fetchStats', () => {
   it('asks the core backend from `since` (its own time) to the last millisecond of the day of `to`, in UTC', async () => {
     const { repo, core } = setup({ core: [ok(new StatisticsResponse({ totalBEAlerts: 4 }))] });
     const model = (await settle(repo.fetchStats('dudavor', 'ehpad', SINCE, TO))) as { totalBEAlerts: number };
@@ -141,6 +142,25 @@ describe('StatisticsRepositoryImpl.fetchStats', () => {
       ['DudAvor API request failed or returned no data', 'Status: 503'],
       ['Error fetching statistics', 'Exception: Failed to fetch statistics after 3 attempts'],
     ]);
+  });
+
+  it('prints its failures on the platform log as they have always read', async () => {
+    const lines: string[] = [];
+    const restore = setPrintSink((line) => lines.push(line));
+    try {
+      const failing = vi.fn(async () => {
+        throw new TypeError('boom');
+      });
+      const service = { broker: { reportStatisticsPost: failing } } as unknown as NolbeApiService;
+      await settle(new AlertStatisticsFetch(service).fetchStats('dudavor', 'o', SINCE, TO));
+      expect(failing).toHaveBeenCalledTimes(3);
+      expect(lines).toEqual([
+        ...Array(3).fill('[statistics] Error fetching DudAvor statistics: TypeError: boom'),
+        '[statistics] Error fetching statistics: Exception: Failed to fetch statistics after 3 attempts',
+      ]);
+    } finally {
+      restore();
+    }
   });
 
   it('without a core client, each attempt reports "Status: disabled"', async () => {

@@ -1,8 +1,9 @@
 /**
- * The alert statistics of an organization over a date range, fetched from
- * the core backend (POST /report/statistics) or the open backend (GET
- * /report/statistics), three attempts each, and converted into the domain
- * domain model (`domain/alert/models/statistics_model.ts`).
+ * The alert statistics fetch: the alert statistics of an organization over
+ * a date range, read from the core backend (POST /report/statistics) or the
+ * open backend (GET /report/statistics), not from the statistics service,
+ * three attempts each, and converted into the domain model
+ * (`domain/alert/models/statistics_model.ts`).
  */
 import { DateTime } from '../../../utils/date_time';
 import {
@@ -38,12 +39,7 @@ import {
   TimeData,
   type RoomsetStatistics,
 } from '../../../domain/alert/models/statistics_model';
-import { Exception } from '../../../utils/error_text';
-
-export {
-  STATISTICS_REPOSITORY,
-  type StatisticsRepository,
-} from '../../../domain/usecase/statistics/fetch_statistics_use_case';
+import { errorText, Exception } from '../../../utils/error_text';
 
 /** The platform's diagnostic log: a message and the error it is about. */
 export type DiagnosticLog = (message: string, error: unknown) => void;
@@ -52,19 +48,23 @@ const defaultDiagnosticLog: DiagnosticLog = (message, error) => {
   printLine(redactSecrets(`[statistics] ${message}: ${errorText(error)}`));
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? String(error) : typeof error === 'string' ? error : JSON.stringify(error);
-}
-
-/** Three attempts failed; its text form is the one the statistics screen shows. */
+/**
+ * Three attempts failed; its text form is the one the statistics screen
+ * shows. Not one request's failure (an answer without data, or no client,
+ * uses an attempt up as well), so no request failure stands for it.
+ */
 export class StatisticsFetchError extends Exception {
   constructor() {
     super('Failed to fetch statistics after 3 attempts', 'StatisticsFetchError');
   }
 }
 
-/** Three attempts, n seconds after attempt n; an unusable answer waits also after the third. */
-const STATISTICS_RETRIES: RetryPolicy = {
+/**
+ * The alert statistics fetch's own attempts (not the statistics backend's
+ * retry policy): three, n seconds after attempt n; an unusable answer waits
+ * also after the third.
+ */
+const ALERT_STATISTICS_RETRIES: RetryPolicy = {
   attempts: 3,
   delayMs: steppedDelays(1000),
   waitAfterLast: { refused: true },
@@ -84,16 +84,17 @@ export function endOfDay(to: DateTime): DateTime {
   return DateTime.fromParts(false, y, m, day, 23, 59, 59, 999).toUtc();
 }
 
-export interface StatisticsRepositoryOptions {
+export interface AlertStatisticsFetchOptions {
   diagnosticLog?: DiagnosticLog;
 }
 
-export class StatisticsRepositoryImpl implements StatisticsRepository {
+/** The alert statistics fetch, as the statistics use case's repository. */
+export class AlertStatisticsFetch implements StatisticsRepository {
   private readonly log: DiagnosticLog;
 
   constructor(
     private readonly apiService: NolbeApiService,
-    options: StatisticsRepositoryOptions = {},
+    options: AlertStatisticsFetchOptions = {},
   ) {
     this.log = options.diagnosticLog ?? defaultDiagnosticLog;
   }
@@ -125,6 +126,7 @@ export class StatisticsRepositoryImpl implements StatisticsRepository {
         if (!client) return null;
         const res = await client.reportStatisticsPost({ body: new AlertFilter({ org, from, to }) });
         const data = res.isSuccessful ? res.body?.data : null;
+        // The alert statistics fetch's own pause before the conversion (not the statistics backend's retry policy).
         return { status: res.statusCode, use: data ? () => wait(2000).then(() => fromCore(data)) : null };
       },
     );
@@ -145,6 +147,7 @@ export class StatisticsRepositoryImpl implements StatisticsRepository {
         const data = res.isSuccessful ? res.body?.data : null;
         return {
           status: res.statusCode,
+          // The alert statistics fetch's own pause before the conversion (not the statistics backend's retry policy).
           use: data ? () => wait(300).then(() => fromOpen(data, this.log)) : null,
         };
       },
@@ -152,9 +155,11 @@ export class StatisticsRepositoryImpl implements StatisticsRepository {
   }
 
   /**
-   * Up to three attempts of `attempt`: null means no client, `use` null an
-   * answer that is not usable. After attempt n it waits n seconds (also after
-   * the third unusable answer, not after a third exception).
+   * Up to three attempts of `attempt` (the alert statistics fetch's own,
+   * `ALERT_STATISTICS_RETRIES`, not the statistics backend's retry policy):
+   * null means no client, `use` null an answer that is not usable. After
+   * attempt n it waits n seconds (also after the third unusable answer, not
+   * after a third exception).
    */
   private async withAttempts(
     unusable: string,
@@ -162,7 +167,7 @@ export class StatisticsRepositoryImpl implements StatisticsRepository {
     attempt: () => Promise<{ status: number; use: (() => Promise<StatisticsModel>) | null } | null>,
   ): Promise<StatisticsModel> {
     const outcome = await retry(
-      STATISTICS_RETRIES,
+      ALERT_STATISTICS_RETRIES,
       async () => {
         const answer = await attempt();
         if (answer?.use) return answer.use();
