@@ -23,9 +23,8 @@ import { ProcessRooms, ProcessRoomsets, ProcessUsers, type OldApiSseScope } from
 import { shortStreamKey, Sse, SseStreamError, type SseStreamItem } from './sse';
 import { StreamEventBatch } from './sse_dudavor';
 import { isJsonObject } from '../../../utils/json_object';
+import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 
-/** The maker's own organization: its users are not streamed. */
-const MAKER_ORGANIZATION = 'nolbe';
 const START_MS = 3000;
 const RETRY_MS = 3000;
 const FAILED_ADDRESS_MS = 5000;
@@ -165,7 +164,8 @@ export class OldApiSSE extends NolbeDataSyncer {
       this._shortPollingScheduler(RETRY_MS);
       return false;
     }
-    if (label === MAKER_ORGANIZATION) {
+    // The maker's own organization: its users are not streamed.
+    if (label === MAKER_ORGANIZATION_LABEL) {
       logger.syncer(
         '🏢 Organisation admin détectée (nolbe) - pas de connexion SSE utilisateurs [tag: OldApiSSE]',
       );
