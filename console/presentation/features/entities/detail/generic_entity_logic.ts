@@ -54,7 +54,7 @@ export const iconForKey = (key: string): EntityIconName | null =>
 
 /** The colour and icon of an entity type; grey "info" for any other key. */
 export function entityAccent(entityType: string): { color: string; icon: EntityIconName } {
-  return entityTypeRow(entityType)?.accent ?? { color: ENTITY_COLORS.grey, icon: 'info' };
+  return entityTypeRow(entityType).accent;
 }
 
 /** A relation card of the generic view: its one line and the entity its tap opens. */
