@@ -222,6 +222,11 @@ export interface EntityTypeRow<View extends string = EntityViewName> extends Ent
   };
   /** The type's own detail view, by its name in the entity type views; none: the generic view. */
   readonly view?: View;
+  /**
+   * The type of the entity this one belongs to, its id under `<type>Id`: the
+   * generic view links it once more, under that type's own title.
+   */
+  readonly parent?: 'room' | 'roomset';
   readonly detail?: DetailRequest;
   readonly lift?: DetailLift;
   /** None: the panel shows the row it was given. */
@@ -453,6 +458,7 @@ const ROUTED_ROWS = {
       };
     },
     view: 'RoomEntityWidget',
+    parent: 'roomset',
     detail: data((c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id })),
     panel: 'voveziThenVideradi',
     list: paged((c, q) => c.adminEntitiesEnrichedRoomsGet(q), roomRow),
@@ -556,6 +562,7 @@ const ROUTED_ROWS = {
         matchText: (s) => s.duid ?? s.serialNumber,
       }),
     },
+    parent: 'room',
     detail: data((c, id) => c.adminEntitiesEnrichedSensorsSensorIdGet({ sensorId: id })),
     panel: 'vovezi',
     list: paged((c, q) => c.adminEntitiesEnrichedSensorsGet(q), sensorRow),
