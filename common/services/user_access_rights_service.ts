@@ -1,4 +1,5 @@
 import { ApiType } from '../constants/constants';
+import { MAKER_ORGANIZATION_LABEL } from '../constants/maker_organization';
 import type { RoomsetAccessRule } from '../core/models/observables/observable_organization';
 import { logger } from '../utils/logging/logger';
 
@@ -15,7 +16,6 @@ type Text = string | null | undefined;
 type Rights = readonly string[] | null | undefined;
 type Role = number | null | undefined;
 
-const MAKER_ORGANIZATION = 'nolbe';
 const ROLE_KIOSK = 0;
 const ROLE_ADMIN_NOLBE = 5;
 
@@ -30,7 +30,7 @@ export class UserAccessRightsService {
     userRights: Rights,
     userRole: Role,
   ): boolean {
-    if (userOrganizationLabel?.toLowerCase() === MAKER_ORGANIZATION) return true;
+    if (userOrganizationLabel?.toLowerCase() === MAKER_ORGANIZATION_LABEL) return true;
     if (userRole === ROLE_ADMIN_NOLBE) return true;
     if (userRole === ROLE_KIOSK && userOrganizationLabel != null) {
       return roomset.organizationLabel === userOrganizationLabel;
@@ -60,7 +60,7 @@ export class UserAccessRightsService {
     userRole: Role,
     userName: Text,
   ): readonly R[] {
-    if (userOrganizationLabel?.toLowerCase() === MAKER_ORGANIZATION) return roomsets;
+    if (userOrganizationLabel?.toLowerCase() === MAKER_ORGANIZATION_LABEL) return roomsets;
     if (userRole === ROLE_ADMIN_NOLBE) return roomsets;
     if (userRole === ROLE_KIOSK && userOrganizationLabel != null) {
       return roomsets.filter((r) => r.organizationLabel === userOrganizationLabel);

@@ -23,6 +23,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
+import { MAKER_ORGANIZATION_LABEL } from '../../constants/maker_organization';
 import { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { Swagger } from '../../data/network/apis/vyr_api/generated_code/swagger.swagger';
 import type { OrganizationSummary } from '../../domain/entity/fleet/organization_summary';
@@ -238,7 +239,6 @@ function valueText(value: unknown): string {
 
 /** The administrator's migration watch period. */
 export const MIGRATION_WATCH_PERIOD_MS = 60_000;
-const NOLBE_LABEL = 'nolbe';
 const NOLBE_ADMIN_ROLE = 5;
 const NAME = '_NolbeDataSyncerStore';
 
@@ -778,7 +778,7 @@ export class NolbeDataSyncerStore {
   private _isAdministratorSession(): boolean {
     if (this._user()?.isNolbeAdmin === true) return true;
     for (const user of this.tokenStore.users.values()) {
-      if (user.organizationLabel?.toLowerCase() === NOLBE_LABEL || user.role === NOLBE_ADMIN_ROLE)
+      if (user.organizationLabel?.toLowerCase() === MAKER_ORGANIZATION_LABEL || user.role === NOLBE_ADMIN_ROLE)
         return true;
     }
     return false;

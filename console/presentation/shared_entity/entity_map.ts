@@ -7,7 +7,7 @@ import type { JsonObject } from '@nolbe/common/utils/json_object';
  * written. Dates are ISO-8601 text, nested records are nested maps, numbers
  * and booleans stay so.
  */
-export type EntityMap = Readonly<Record<string, unknown>>;
+export type EntityMap = Readonly<JsonObject>;
 
 /**
  * A value that is a map with text keys: a plain object, not a list, date or

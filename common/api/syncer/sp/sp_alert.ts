@@ -20,6 +20,7 @@
 import { isObservableArray, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { VYRAPIType } from '../../../constants/constants';
+import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import { DateTime } from '../../../utils/date_time';
@@ -83,8 +84,6 @@ export const CACHE_CLEAR_PAUSE_MS = 100;
 export const SWITCH_AFTER_ABORT_MS = 500;
 /** How long the abort flag stays raised. */
 export const ABORT_RESET_MS = 100;
-/** The maker's own organization: served by the open backend only. */
-export const MAKER_ORGANIZATION_LABEL = 'nolbe';
 /** The page size kept at construction, at the start of every full sync, and its floor. */
 export const INITIAL_PAGE_SIZE = 500;
 export const FULL_SYNC_PAGE_SIZE = 200;

@@ -12,6 +12,7 @@ import { AppConfig } from '../../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
 import { VYRAPIType } from '../../../constants/constants';
+import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 import type { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
 import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
@@ -52,8 +53,6 @@ export const FULL_SYNC_PERIOD_MS = 3_600_000;
 export const RECENT_WINDOW_MS = 604_800_000;
 /** Delay between an organization switch and the new start. */
 export const ORGANIZATION_SWITCH_DELAY_MS = 100;
-/** The maker's own organization: no user sync runs for it. */
-export const MAKER_ORGANIZATION_LABEL = 'nolbe';
 
 /** The two stores the syncer fills, as far as it uses them. */
 type LoadingState = { isLoading: boolean; loadingProgress: number; error: string | null };

@@ -8,6 +8,7 @@
  */
 import { runInAction } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
+import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 import { DateTime } from '../../../utils/date_time';
 import { GetSSEUrlRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
 import type * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
@@ -351,7 +352,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
     }
     const tool = NolbeApp.currentApp?.sseTool || 'radaz';
     const label = organization.organizationLabel;
-    if (tool === 'radaz' && label === 'nolbe') {
+    if (tool === 'radaz' && label === MAKER_ORGANIZATION_LABEL) {
       logger.syncer(`🏢 Organisation admin détectée (nolbe) - pas de connexion SSE utilisateurs ${TAG}`);
       this._retryUnder(DUDAVOR_SSE_RETRIES.again);
       return;

@@ -25,9 +25,8 @@ import { StreamEventBatch } from './sse_dudavor';
 import { isJsonObject } from '../../../utils/json_object';
 import { trimmedAddress } from '../../../data/backends/backend';
 import { backends } from '../../../data/backends/backends';
+import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 
-/** The maker's own organization: its users are not streamed. */
-const MAKER_ORGANIZATION = 'nolbe';
 const START_MS = 3000;
 const RETRY_MS = 3000;
 const FAILED_ADDRESS_MS = 5000;
@@ -167,7 +166,8 @@ export class OldApiSSE extends NolbeDataSyncer {
       this._shortPollingScheduler(RETRY_MS);
       return false;
     }
-    if (label === MAKER_ORGANIZATION) {
+    // The maker's own organization: its users are not streamed.
+    if (label === MAKER_ORGANIZATION_LABEL) {
       logger.syncer(
         '🏢 Organisation admin détectée (nolbe) - pas de connexion SSE utilisateurs [tag: OldApiSSE]',
       );

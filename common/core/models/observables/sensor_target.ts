@@ -1,7 +1,7 @@
 import { ApiType } from '../../../constants/constants';
 import { getIt } from '../../../utils/di/service_registry';
 import { ORGANIZATION_DIRECTORY } from './organization_directory';
-import { isJsonObject } from '../../../utils/json_object';
+import { type JsonObject, isJsonObject } from '../../../utils/json_object';
 
 /** What a target reads of an organization: its keys and the backend instance that serves it. */
 export interface SensorTargetOrganization {
@@ -10,8 +10,6 @@ export interface SensorTargetOrganization {
   readonly apiInstanceType: ApiType;
   readonly apiInstanceUrl: string | null;
 }
-
-type EntityMap = Readonly<Record<string, unknown>>;
 
 /** The text form of a value; null when absent or blank. */
 function textOf(value: unknown): string | null {
@@ -57,7 +55,7 @@ export class SensorTarget {
    * organization label.
    */
   static fromEntity(
-    entity: EntityMap,
+    entity: Readonly<JsonObject>,
     organizations: readonly SensorTargetOrganization[] | null = sessionOrganizations(),
   ): SensorTarget {
     const sensor = isJsonObject(entity.sensor) ? entity.sensor : {};

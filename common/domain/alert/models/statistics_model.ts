@@ -249,7 +249,7 @@ export class StatisticsGraphData extends ValueModel {
  * "graphData" ("eventHistory" and "hourlyDistribution" by kind "fall", "be",
  * "ltm", "nbr"); which keys are present depends on the backend.
  */
-export type RoomsetStatistics = Readonly<Record<string, unknown>>;
+export type RoomsetStatistics = Readonly<JsonObject>;
 
 export interface StatisticsModelArgs {
   estimatedFallsCount?: number | null;

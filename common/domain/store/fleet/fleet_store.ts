@@ -7,6 +7,7 @@ import {
   type IObservableArray,
   type IReactionDisposer,
 } from 'mobx';
+import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 import { DateTime } from '../../../data/codec';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
@@ -45,9 +46,6 @@ export { DEFAULT_ORG_KEY, type OrganizationMemory } from './organization_recall'
 export type { FleetSession } from './fleet_session';
 export { ROOMSETS_OBSERVER_DELAY_MS, type RoomsetSelectionStorage } from './roomset_selection_keeper';
 export type { KioskConfigSource } from './kiosk_config_source';
-
-/** Label of the maker's own organization. */
-export const NOLBE_ORGANIZATION_LABEL = 'nolbe';
 
 export interface FleetStoreDependencies {
   /** The session; by default read from the registered token store and user store at each use. */
@@ -308,7 +306,7 @@ export class FleetStore {
     this.notifyInactivityConfigChanged();
 
     if (this.isNewLogin) {
-      if (label !== NOLBE_ORGANIZATION_LABEL) {
+      if (label !== MAKER_ORGANIZATION_LABEL) {
         logger.debug(`FleetStore: Clearing isNewLogin flag for organization: ${label}`);
         this.isNewLogin = false;
       } else {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimpleEntityRoutes } from '../../../utils/routes/simple_entity_routes';
+import { ENTITY_TYPES, SimpleEntityRoutes } from '../../../utils/routes/simple_entity_routes';
 import { resolveEntityRoute } from './entity_route_logic';
 
 const route = (location: string) => resolveEntityRoute(SimpleEntityRoutes.parseEntityPath(location));
@@ -20,6 +20,21 @@ describe('entity route', () => {
     ],
   ])('%s shows the error page', (location, message, hint) => {
     expect(route(location)).toEqual({ kind: 'error', message, hint });
+  });
+
+  it('serves every type of the links, and none of the keys that only the lists name', () => {
+    const hint =
+      'Types supportés: organization, user, room, roomset, kiosk, sensor, notificationChannel, alert, notification, event';
+    for (const type of ENTITY_TYPES) {
+      expect(route(`/entities?type=${type}&mode=form`)).toMatchObject({ kind: 'form', entityType: type });
+    }
+    for (const type of ['sensorEvent', 'language', 'toString']) {
+      expect(route(`/entities?type=${type}`)).toEqual({
+        kind: 'error',
+        message: `Type d'entité non supporté: ${type}`,
+        hint,
+      });
+    }
   });
 
   it.each([

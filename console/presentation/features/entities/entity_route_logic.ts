@@ -1,4 +1,5 @@
 import { SimpleEntityRoutes, type EntityRouteParams } from '../../../utils/routes/simple_entity_routes';
+import { isRoutedEntityType } from './shared/entity_types';
 
 /** What the entity route shows for one link. */
 export type EntityRouteTarget =
@@ -21,17 +22,18 @@ export type EntityRouteTarget =
 
 const error = (message: string, hint: string): EntityRouteTarget => ({ kind: 'error', message, hint });
 
+/** The hint of a type the route does not serve: a fixed list of ten of the types it serves. */
+const SUPPORTED_TYPES_HINT =
+  'Types supportés: organization, user, room, roomset, kiosk, sensor, notificationChannel, alert, notification, event';
+
 /** The screen of an entity link: the first rule that applies, in order. Never fails. */
 export function resolveEntityRoute(params: EntityRouteParams): EntityRouteTarget {
   const type = params.entityType;
   if (type == null) {
     return error("Type d'entité non spécifié", 'Veuillez spécifier le paramètre "type" dans l\'URL');
   }
-  if (!SimpleEntityRoutes.isEntityTypeSupported(type)) {
-    return error(
-      `Type d'entité non supporté: ${type}`,
-      'Types supportés: organization, user, room, roomset, kiosk, sensor, notificationChannel, alert, notification, event',
-    );
+  if (!isRoutedEntityType(type)) {
+    return error(`Type d'entité non supporté: ${type}`, SUPPORTED_TYPES_HINT);
   }
   if (!SimpleEntityRoutes.isValidMode(params.mode)) {
     return error(`Mode non valide: ${params.mode}`, 'Modes valides: list, detail, form');

@@ -6,6 +6,7 @@
  */
 import { ApiType } from '@nolbe/common/constants/constants';
 import { DEFAULT_HIDDEN_STAGES, sortContractStages, UNKNOWN_STAGE } from '../entities/shared/contract_stages';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // ------------------------------------------------------------------ what the tree reads
 
@@ -36,7 +37,7 @@ export interface TreeOrganization {
 }
 
 /** A loaded section entity: a plain data map. */
-export type SectionEntity = Readonly<Record<string, unknown>>;
+export type SectionEntity = Readonly<JsonObject>;
 
 // ------------------------------------------------------------------ filters
 

@@ -24,8 +24,8 @@ import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
 import {
   KioskAssociateOrganizationDialogState,
   OUTCOME_ROWS,
-  STOCK_ORGANIZATION,
 } from './kiosk_associate_organization_dialog_state';
+import { MAKER_ORGANIZATION_LABEL } from '@nolbe/common/constants/maker_organization';
 
 const BLUE = '#1976D2';
 const ORANGE = '#EF6C00';
@@ -124,7 +124,7 @@ export const KioskAssociateOrganizationDialog = observer(function KioskAssociate
         sx={{ flex: 1, minHeight: 120, overflowY: 'auto', px: 2 }}
       >
         {choices.map((choice) => {
-          const stock = choice.label === STOCK_ORGANIZATION;
+          const stock = choice.label === MAKER_ORGANIZATION_LABEL;
           const selected = choice.label === state.selected;
           const tint = selected ? alpha(BLUE, 0.12) : stock ? alpha(ORANGE, 0.1) : undefined;
           return (

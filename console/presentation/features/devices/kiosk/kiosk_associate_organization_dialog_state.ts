@@ -12,11 +12,10 @@ import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
+import { MAKER_ORGANIZATION_LABEL } from '@nolbe/common/constants/maker_organization';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
-/** The maker's stock organization: listed first and marked. */
-export const STOCK_ORGANIZATION = 'nolbe';
 export const RESTART_COMMAND = 'systemctl restart radaz-kiosk';
 export const RESTART_TIMEOUT_MS = 30_000;
 /** How long the dialog stays after a success before it closes itself. */
@@ -99,8 +98,9 @@ export function filterOrganizations(
     .map((o) => ({ label: o.organizationLabel ?? '', erpName: o.erpCustomerName ?? '' }))
     .filter((c) => c.label !== '')
     .sort((a, b) => {
-      if (a.label === STOCK_ORGANIZATION) return b.label === STOCK_ORGANIZATION ? 0 : -1;
-      if (b.label === STOCK_ORGANIZATION) return 1;
+      // The maker's organization holds the kiosks in stock: listed first.
+      if (a.label === MAKER_ORGANIZATION_LABEL) return b.label === MAKER_ORGANIZATION_LABEL ? 0 : -1;
+      if (b.label === MAKER_ORGANIZATION_LABEL) return 1;
       return a.label < b.label ? -1 : a.label > b.label ? 1 : 0;
     });
   if (search === '') return choices;

@@ -4,9 +4,8 @@ import Tooltip from '@mui/material/Tooltip';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { deviceShellLink } from '../../../../utils/routes/device_shell_link';
 import type { ConsoleRouter } from '../../../navigation/console_router';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-
-type EntityData = Readonly<Record<string, unknown>> | null;
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 const field = (map: unknown, key: string): unknown => (isJsonObject(map) ? map[key] : undefined);
@@ -14,7 +13,7 @@ const field = (map: unknown, key: string): unknown => (isJsonObject(map) ? map[k
 /** The device of a room (its sensor) or of a kiosk, as its serial and a label; null for other entities. */
 export function deviceOfEntity(
   entityType: string,
-  entityData: EntityData,
+  entityData: EntityMap | null,
 ): { serial: string; label: string | null } | null {
   if (entityData == null) return null;
   if (entityType === 'room') {
@@ -33,7 +32,7 @@ export function deviceAccessActions(
   router: Pick<ConsoleRouter, 'push'>,
   entityType: string,
   entityId: string,
-  entityData: EntityData,
+  entityData: EntityMap | null,
 ): ReactNode[] {
   const device = deviceOfEntity(entityType, entityData);
   if (device == null) return [];

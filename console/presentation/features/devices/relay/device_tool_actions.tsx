@@ -5,14 +5,13 @@ import DesktopWindows from '@mui/icons-material/DesktopWindows';
 import PlaylistPlay from '@mui/icons-material/PlaylistPlay';
 import { deviceCommandsLink, remoteDeskLink } from '../../../../utils/routes/device_tool_links';
 import type { ConsoleRouter } from '../../../navigation/console_router';
+import type { EntityMap } from '../../../shared_entity/entity_map';
 import { deviceOfEntity } from './device_access_actions';
-
-type EntityData = Readonly<Record<string, unknown>> | null;
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
 /** The host name that tells the device's kind: a kiosk's own, a room's sensor's. */
-function hostnameOf(entityType: string, entityData: EntityData): string | null {
+function hostnameOf(entityType: string, entityData: EntityMap | null): string | null {
   if (entityData == null) return null;
   if (entityType === 'room') return text(entityData.sensorHostname);
   return text(entityData.hostname);
@@ -26,7 +25,7 @@ export function deviceToolActions(
   router: Pick<ConsoleRouter, 'push'>,
   entityType: string,
   entityId: string,
-  entityData: EntityData,
+  entityData: EntityMap | null,
 ): ReactNode[] {
   const device = deviceOfEntity(entityType, entityData);
   if (device == null) return [];

@@ -28,7 +28,7 @@ export class EntityDetailLoader {
   async loadEntityData(entityType: string, entityId: string): Promise<EntityMap> {
     const client = this.api.broker;
     if (client == null) throw new Exception('Client broker non disponible');
-    const request = entityTypeRow(entityType)?.detail;
+    const request = entityTypeRow(entityType).detail;
     if (request == null) throw new Exception(`Type d'entité non supporté: ${entityType}`);
     if (request.read === 'bothInstances')
       return this.loadFromBothBackends(entityType, entityId, request.call);
@@ -101,7 +101,7 @@ export function convertDtoToMap(entityType: string, record: unknown): EntityMap 
   const json = jsonFormOf(record);
   if (json == null) throw new Exception(`Enregistrement illisible pour ${entityType}`);
   let kept: Record<string, unknown> = json;
-  const lift = entityTypeRow(entityType)?.lift;
+  const lift = entityTypeRow(entityType).lift;
   const inner = lift == null ? null : json[lift.member];
   if (lift != null && isTextKeyMap(inner)) {
     kept = { ...inner };

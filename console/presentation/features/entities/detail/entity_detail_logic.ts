@@ -3,7 +3,7 @@ import { entityTypeRow } from '../shared/entity_types';
 
 /** The display name of an entity type in the detail screen's title; "Entité" for any other key. */
 export function entityTypeDisplayName(entityType: string): string {
-  return entityTypeRow(entityType)?.detailName ?? 'Entité';
+  return entityTypeRow(entityType).detailName;
 }
 
 /** "<display name> - <id>". */

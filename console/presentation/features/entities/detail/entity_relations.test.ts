@@ -40,7 +40,7 @@ describe('EntityRelationsMap', () => {
   it('reaches only types that say how their related entities are read and titled, the kiosk aside', () => {
     // An organization's kiosks are not listed: the kiosk has no related tile.
     const reached = new Set(EntityRelationsMap.relations.flatMap((r) => [r.sourceType, r.targetType]));
-    const untiled = [...reached].filter((type) => entityTypeRow(type)?.related == null);
+    const untiled = [...reached].filter((type) => entityTypeRow(type).related == null);
     expect(untiled).toEqual(['kiosk']);
   });
 });

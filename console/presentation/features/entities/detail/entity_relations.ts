@@ -200,7 +200,7 @@ export class EntityRelationsLoader {
     key: string | null,
     value: string,
   ): Promise<readonly EntityMap[]> {
-    const read = entityTypeRow(targetType)?.related?.read;
+    const read = entityTypeRow(targetType).related?.read;
     if (read == null) return [];
     try {
       return await read(client, key, value);

@@ -69,7 +69,7 @@ const ENTITY_TYPE_VIEWS: Readonly<Record<EntityViewName, EntityTypeView>> = {
 
 /** The view of an entity: its type's own, else the generic one. */
 export function buildEntityTypeView(args: EntityTypeViewArgs): ReactNode {
-  const name = entityTypeRow(args.entityType)?.view;
+  const name = entityTypeRow(args.entityType).view;
   if (name != null) return ENTITY_TYPE_VIEWS[name](args);
   return (
     <GenericEntityWidget

@@ -67,6 +67,17 @@ describe('generic relations and quick actions', () => {
     expect(genericQuickActions('sensor', sensor).map((a) => a.label)).toEqual(['Voir la chambre']);
   });
 
+  it.each([
+    [
+      'room',
+      { roomsetId: 7 },
+      { entityType: 'roomset', entityId: '7', color: '#00B2FF', icon: 'meeting_room' },
+    ],
+    ['sensor', { roomId: 12 }, { entityType: 'room', entityId: '12', color: '#FF9800', icon: 'room' }],
+  ])('colours the quick action to the entity a %s belongs to as that type', (type, data, action) => {
+    expect(genericQuickActions(type, data)).toMatchObject([action]);
+  });
+
   it('ignores keys present with null, and the room and sensor rules for other types', () => {
     const data = { roomId: null, roomsetId: 3, organizationLabel: null };
     expect(genericRelations('roomset', data).map((r) => r.title)).toEqual(['Roomset']);

@@ -54,7 +54,7 @@ export const iconForKey = (key: string): EntityIconName | null =>
 
 /** The colour and icon of an entity type; grey "info" for any other key. */
 export function entityAccent(entityType: string): { color: string; icon: EntityIconName } {
-  return entityTypeRow(entityType)?.accent ?? { color: ENTITY_COLORS.grey, icon: 'info' };
+  return entityTypeRow(entityType).accent;
 }
 
 /** A relation card of the generic view: its one line and the entity its tap opens. */
@@ -68,25 +68,56 @@ export interface GenericRelation {
 
 const present = (data: EntityMap, key: string) => data[key] != null;
 
+type LinkedType = 'room' | 'roomset';
+
+interface EntityLink {
+  readonly key: string;
+  readonly icon: EntityIconName;
+  readonly parentTitle: string;
+  readonly action: string;
+  readonly color: string;
+}
+
+/**
+ * The links to a room or a roomset: the key of its id and its icon, and, for
+ * the entity the type belongs to (its table row's `parent`), the title of its
+ * card and the quick action's label and colour.
+ */
+const LINKS: Readonly<Record<LinkedType, EntityLink>> = {
+  room: {
+    key: 'roomId',
+    icon: 'room',
+    parentTitle: 'Chambre associée',
+    action: 'Voir la chambre',
+    color: ENTITY_COLORS.orange,
+  },
+  roomset: {
+    key: 'roomsetId',
+    icon: 'meeting_room',
+    parentTitle: 'Groupe de chambres',
+    action: 'Voir le groupe',
+    color: ENTITY_COLORS.lightBlue,
+  },
+};
+
+/** The type of the entity an entity of this type belongs to, when it holds its id. */
+function parentOf(entityType: string, data: EntityMap): LinkedType | null {
+  const parent = entityTypeRow(entityType).parent;
+  return parent != null && present(data, LINKS[parent].key) ? parent : null;
+}
+
 /** The relation cards of an entity map, in their order (a room's roomset shows twice, a sensor's room too). */
 export function genericRelations(entityType: string, data: EntityMap): GenericRelation[] {
   const out: GenericRelation[] = [];
-  const room = (title: string): GenericRelation => ({
+  const card = (type: LinkedType, title: string): GenericRelation => ({
     title,
-    icon: 'room',
-    line: { label: 'ID', value: data.roomId, icon: 'tag' },
-    openType: 'room',
-    openRow: { id: data.roomId },
+    icon: LINKS[type].icon,
+    line: { label: 'ID', value: data[LINKS[type].key], icon: 'tag' },
+    openType: type,
+    openRow: { id: data[LINKS[type].key] },
   });
-  const roomset = (title: string): GenericRelation => ({
-    title,
-    icon: 'meeting_room',
-    line: { label: 'ID', value: data.roomsetId, icon: 'tag' },
-    openType: 'roomset',
-    openRow: { id: data.roomsetId },
-  });
-  if (present(data, 'roomId')) out.push(room('Chambre associée'));
-  if (present(data, 'roomsetId')) out.push(roomset('Roomset'));
+  if (present(data, 'roomId')) out.push(card('room', 'Chambre associée'));
+  if (present(data, 'roomsetId')) out.push(card('roomset', 'Roomset'));
   if (present(data, 'organizationLabel')) {
     out.push({
       title: 'Organisation',
@@ -97,8 +128,8 @@ export function genericRelations(entityType: string, data: EntityMap): GenericRe
       openRow: { id: data.organizationLabel, label: data.organizationLabel },
     });
   }
-  if (entityType === 'room' && present(data, 'roomsetId')) out.push(roomset('Groupe de chambres'));
-  if (entityType === 'sensor' && present(data, 'roomId')) out.push(room('Chambre associée'));
+  const parent = parentOf(entityType, data);
+  if (parent != null) out.push(card(parent, LINKS[parent].parentTitle));
   return out;
 }
 
@@ -123,22 +154,15 @@ export function genericQuickActions(entityType: string, data: EntityMap): QuickA
       icon: 'business',
     });
   }
-  if (entityType === 'room' && present(data, 'roomsetId')) {
+  const parent = parentOf(entityType, data);
+  if (parent != null) {
+    const link = LINKS[parent];
     out.push({
-      entityType: 'roomset',
-      entityId: String(data.roomsetId),
-      label: 'Voir le groupe',
-      color: ENTITY_COLORS.lightBlue,
-      icon: 'meeting_room',
-    });
-  }
-  if (entityType === 'sensor' && present(data, 'roomId')) {
-    out.push({
-      entityType: 'room',
-      entityId: String(data.roomId),
-      label: 'Voir la chambre',
-      color: ENTITY_COLORS.orange,
-      icon: 'room',
+      entityType: parent,
+      entityId: String(data[link.key]),
+      label: link.action,
+      color: link.color,
+      icon: link.icon,
     });
   }
   return out;

@@ -4,7 +4,7 @@ import { entityTypeRow } from '../shared/entity_types';
 
 /** The name and icon of the panel's header for a type; "Entite" and "info" for any other. */
 export function panelHeader(type: string): { name: string; icon: EntityIconName } {
-  return entityTypeRow(type)?.panelHeader ?? { name: 'Entite', icon: 'info' };
+  return entityTypeRow(type).panelHeader;
 }
 
 /** "<type name>: <label>", the label being the row's "label", else its "id", else empty. */

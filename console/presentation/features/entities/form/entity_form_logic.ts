@@ -10,7 +10,7 @@ const OTHER_FIELDS: readonly FormField[] = [
 ];
 
 export function formFields(entityType: string): readonly FormField[] {
-  return entityTypeRow(entityType)?.formFields ?? OTHER_FIELDS;
+  return entityTypeRow(entityType).formFields ?? OTHER_FIELDS;
 }
 
 export type FormValues = Readonly<Record<string, string | boolean>>;
@@ -20,7 +20,7 @@ export type FormValues = Readonly<Record<string, string | boolean>>;
  * A type without fields of its own starts with "name" only.
  */
 export function formDefaults(entityType: string): FormValues {
-  const fields = entityTypeRow(entityType)?.formFields;
+  const fields = entityTypeRow(entityType).formFields;
   if (fields == null) return { name: '' };
   const out: Record<string, string | boolean> = {};
   for (const field of fields) out[field.key] = field.kind === 'switch' ? true : '';
@@ -28,7 +28,7 @@ export function formDefaults(entityType: string): FormValues {
 }
 
 export function singularName(entityType: string): string {
-  return entityTypeRow(entityType)?.formName ?? 'Entité';
+  return entityTypeRow(entityType).formName;
 }
 
 export function formTitle(mode: EntityFormMode, entityType: string): string {

@@ -11,7 +11,7 @@ export function entityTypeDisplayName(entityType: string): string {
 }
 
 export function entityTypeIcon(entityType: string): ListIconName {
-  return entityTypeRow(entityType)?.listIcon ?? 'info';
+  return entityTypeRow(entityType).listIcon;
 }
 
 /** The texts the screen builds from the type's name. */

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/rest_request';
-import type { OperationOptions } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
@@ -47,13 +46,6 @@ export interface EntityListStoreOptions {
   /** The kiosk and template loaders; made once per store so that they can keep what they read. */
   loaders?: Partial<Record<WholeListType, EntityPageLoader>>;
 }
-
-interface ListPage<R> {
-  readonly data: { readonly entities?: readonly R[] | null; readonly totalCount?: number | null } | null;
-}
-type ListCall<R> = (
-  args: Record<string, QueryValue | OperationOptions['cancel']>,
-) => Promise<RestResponse<ListPage<R>>>;
 
 /** What one load saw when it started; its answer is applied only while it is the latest. */
 interface LoadTicket {
@@ -211,7 +203,7 @@ export class EntityListStore {
     client: DuvidavUvevevi,
     ticket: LoadTicket,
   ): Promise<string | null> {
-    const list = entityTypeRow(entityType)?.list;
+    const list = entityTypeRow(entityType).list;
     switch (list?.kind) {
       case 'whole': {
         const loader = this.loaders[entityType as WholeListType];
@@ -224,11 +216,11 @@ export class EntityListStore {
       case 'events':
         return this.loadEvents(client, ticket);
       case 'paged': {
-        const call = list.call(client).bind(client) as unknown as ListCall<unknown>;
-        const response = await call({ ...this.pagedQuery(ticket.page), cancel: ticket.sequence.cancel });
-        return this.readPage(ticket, response, (records: readonly unknown[]) => {
-          const data = response.body!.data;
-          this.applyPage(ticket, records.map(list.row), data?.totalCount ?? 0);
+        const response = await list.call(client, this.pagedQuery(ticket.page), {
+          cancel: ticket.sequence.cancel,
+        });
+        return this.readPage(ticket, response, (rows: readonly EntityRow[]) => {
+          this.applyPage(ticket, rows, response.body!.data?.totalCount ?? 0);
         });
       }
       default:

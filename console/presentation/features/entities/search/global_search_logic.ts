@@ -9,7 +9,7 @@ export const SECTION_ROWS = 5;
 
 /** The name, icon and colour of a searched type's section. */
 export function searchTypeStyle(entityType: string): { name: string; icon: EntityIconName; color: string } {
-  const section = entityTypeRow(entityType)?.search;
+  const section = entityTypeRow(entityType).search;
   return section == null
     ? { name: entityType, icon: 'info', color: ENTITY_COLORS.grey }
     : { name: section.name, icon: section.icon, color: section.color };
@@ -33,7 +33,7 @@ function firstText(row: EntityRow, keys: readonly string[], fallback: string): s
  * taken from (duid, then host name or serial number).
  */
 export function entityTitle(row: EntityRow): string {
-  const title = typeof row.type === 'string' ? entityTypeRow(row.type)?.search?.title : null;
+  const title = typeof row.type === 'string' ? entityTypeRow(row.type).search?.title : null;
   if (title == null) return firstText(row, ['name', 'label', 'id'], 'Entité sans nom');
   if ('prefix' in title) return `${title.prefix}${row.id == null ? '' : String(row.id)}`;
   return firstText(row, title.keys, title.untitled);

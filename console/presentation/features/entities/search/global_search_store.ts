@@ -137,7 +137,7 @@ export class GlobalSearchStore {
    */
   private async searchType(
     type: string,
-    spec: TypeSearch<unknown>,
+    spec: TypeSearch,
     client: DuvidavUvevevi,
     text: string,
     query: string,
@@ -145,15 +145,14 @@ export class GlobalSearchStore {
     try {
       const response = await spec.call(client, { searchQuery: text, take: SEARCH_TAKE });
       if (!response.isSuccessful) return { type, rows: null, failure: `HTTP ${response.statusCode}` };
-      const data = (response.body as { data?: { entities?: readonly unknown[] | null } | null } | null)?.data;
-      const records = data?.entities ?? [];
-      if (records.length === 0) return { type, rows: null, failure: null };
+      const hits = response.body ?? [];
+      if (hits.length === 0) return { type, rows: null, failure: null };
       return {
         type,
-        rows: records.map((record) => ({
-          ...spec.row(record),
+        rows: hits.map((hit) => ({
+          ...hit.row,
           type,
-          searchMatch: _getSearchMatch(spec.matchText(record) ?? '', query),
+          searchMatch: _getSearchMatch(hit.matchText ?? '', query),
         })),
       };
     } catch (e) {

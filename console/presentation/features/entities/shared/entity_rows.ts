@@ -11,6 +11,7 @@ import type {
   AdminUserDto,
   UnifiedEventDto,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import { MAKER_ORGANIZATION_LABEL } from '@nolbe/common/constants/maker_organization';
 import type { EntityRow } from './entity_row';
 
 // The row maps of the paged entity lists, one builder per record type. The
@@ -85,7 +86,7 @@ export function userRow(u: AdminUserDto): EntityRow {
 export function isDeviceAccount(u: AdminUserDto): boolean {
   const org = (u.defaultOrganizationLabel ?? '').toLowerCase();
   const name = (u.username ?? '').toLowerCase();
-  return org === 'nolbe' && (name.startsWith('sensor-') || name.startsWith('kiosk-'));
+  return org === MAKER_ORGANIZATION_LABEL && (name.startsWith('sensor-') || name.startsWith('kiosk-'));
 }
 
 export function roomRow(r: AdminRoomDto): EntityRow {

@@ -3,8 +3,14 @@
  * screens show for a type, each screen's own as its own field (their wordings
  * differ from one screen to another), the requests that read the type's list,
  * detail, search results and related entities, the texts of its tiles, the
- * history blocks of its detail, and the name of its own detail view. A field
- * left out is one that screen does not name: it falls back to its own default.
+ * history blocks of its detail, and the name of its own detail view.
+ *
+ * Every type has every screen's names: a type that names nothing of its own on
+ * a screen shows the unknown type's (`UNKNOWN_TYPE_NAMES`), as does a key no
+ * row holds. A field left out of a row below says the type has no such thing
+ * (not listed as related, not searched, no history, the generic view, ...).
+ * The keys of the route (`ENTITY_TYPES`) each have a full row; a few more keys
+ * only the lists, the breadcrumb and the form name, with those names alone.
  *
  * The rows run in the order of the global search's sections; the entity links'
  * order of the types is `ENTITY_TYPES` (`utils/routes/simple_entity_routes.ts`).
@@ -21,8 +27,11 @@ import type {
   AdminSensorDto,
   AdminUserDto,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import type { OperationOptions } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 import type { EntityType } from '../../../../utils/routes/simple_entity_routes';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import type { EntityRow } from './entity_row';
@@ -98,12 +107,25 @@ export interface DetailLift {
 /** Where the side panel enriches an opened row from. */
 export type PanelEnrichment = 'vovezi' | 'voveziThenVideradi' | 'bothInstances';
 
-type ListPageCall = (client: DuvidavUvevevi) => (args: never) => Promise<RestResponse<unknown>>;
+/** The query of one page of a paged list: its keys vary with the screen's search, sort and filters. */
+export type PageQuery = Readonly<Record<string, QueryValue>>;
+
+/** A page of a paged list with its records read as rows, and the number of matches over all pages. */
+export interface RowPage {
+  readonly data: { readonly entities: readonly EntityRow[]; readonly totalCount: number | null } | null;
+}
 
 /** How the entity list reads a type. */
 export type ListRequest =
-  /** Server-paged: the list request and the row of each record. */
-  | { readonly kind: 'paged'; readonly call: ListPageCall; readonly row: (record: unknown) => EntityRow }
+  /** Server-paged: one page of the list, its records read as rows (no body but on a 2xx answer). */
+  | {
+      readonly kind: 'paged';
+      call(
+        client: DuvidavUvevevi,
+        query: PageQuery,
+        options: OperationOptions,
+      ): Promise<RestResponse<RowPage>>;
+    }
   /** Read whole by a loader of its own (made per list store). */
   | { readonly kind: 'whole' }
   /** The users' list, without the device accounts. */
@@ -111,12 +133,19 @@ export type ListRequest =
   /** The events' list. */
   | { readonly kind: 'events' };
 
-/** One type's search: the request, the row keys (before `type` and `searchMatch`) and the text matched. */
-export interface TypeSearch<R> {
-  call(client: DuvidavUvevevi, query: { searchQuery: string; take: number }): Promise<RestResponse<unknown>>;
-  row(record: R): Record<string, unknown>;
+/** A record a type's search found: its row's keys (before `type` and `searchMatch`) and the text matched. */
+export interface SearchHit {
+  readonly row: JsonObject;
   /** The text the match is taken from. */
-  matchText(record: R): string | null;
+  readonly matchText: string | null;
+}
+
+/** One type's search: the request, with the records of a 2xx answer read as hits. */
+export interface TypeSearch {
+  call(
+    client: DuvidavUvevevi,
+    query: { searchQuery: string; take: number },
+  ): Promise<RestResponse<readonly SearchHit[]>>;
 }
 
 /**
@@ -152,39 +181,52 @@ export interface HistoryBlocksPlan {
   } | null;
 }
 
-export interface EntityTypeRow<View extends string = EntityViewName> {
+/** What every entity type names on the entity screens, each screen its own. */
+export interface EntityTypeNames {
   /** The entity list's name of the type, in its title and texts. */
-  readonly listName?: string;
+  readonly listName: string;
   /** The entity list's header and empty-view icon. */
-  readonly listIcon?: ListIconName;
+  readonly listIcon: ListIconName;
   /** The breadcrumb's type element. */
-  readonly breadcrumbName?: string;
+  readonly breadcrumbName: string;
   /** The entity detail screen's title, before the id. */
-  readonly detailName?: string;
+  readonly detailName: string;
   /** The entity form's name of one entity, in its title and its confirmation. */
-  readonly formName?: string;
-  /** The entity form's fields, in display order. */
-  readonly formFields?: readonly FormField[];
+  readonly formName: string;
   /** The side panel's header. */
-  readonly panelHeader?: { readonly name: string; readonly icon: EntityIconName };
+  readonly panelHeader: { readonly name: string; readonly icon: EntityIconName };
   /** A related entity's tile icon. */
-  readonly relatedIcon?: EntityIconName;
+  readonly relatedIcon: EntityIconName;
+  /** The generic entity view's colour and icon. */
+  readonly accent: { readonly color: string; readonly icon: EntityIconName };
+}
+
+/** A key no route serves: the lists, the breadcrumb and the form name it, with nothing else of its own. */
+export type UnroutedTypeRow = Pick<EntityTypeNames, 'listName' | 'breadcrumbName' | 'formName'>;
+
+/** A type of the route: its names, and what its screens read and request. */
+export interface EntityTypeRow<View extends string = EntityViewName> extends EntityTypeNames {
+  /** The entity form's fields, in display order; none: the form's fields for any type. */
+  readonly formFields?: readonly FormField[];
   /** A related entity's tile; a type without one is never listed as related. */
   readonly related?: RelatedTile;
   /** The history blocks of the type's detail, with the identifiers read from its map; none: no history. */
   history?(entityData: EntityMap): HistoryBlocksPlan;
-  /** The generic entity view's colour and icon. */
-  readonly accent?: { readonly color: string; readonly icon: EntityIconName };
   /** The global search's section of the type, and its request; a type without one is not searched. */
   readonly search?: {
     readonly name: string;
     readonly icon: EntityIconName;
     readonly color: string;
-    readonly request: TypeSearch<unknown>;
+    readonly request: TypeSearch;
     readonly title: SearchTitle;
   };
   /** The type's own detail view, by its name in the entity type views; none: the generic view. */
   readonly view?: View;
+  /**
+   * The type of the entity this one belongs to, its id under `<type>Id`: the
+   * generic view links it once more, under that type's own title.
+   */
+  readonly parent?: 'room' | 'roomset';
   readonly detail?: DetailRequest;
   readonly lift?: DetailLift;
   /** None: the panel shows the row it was given. */
@@ -192,11 +234,71 @@ export interface EntityTypeRow<View extends string = EntityViewName> {
   readonly list?: ListRequest;
 }
 
-const search = <R>(request: TypeSearch<R>): TypeSearch<unknown> => request as TypeSearch<unknown>;
-const paged = <R>(call: ListPageCall, row: (record: R) => EntityRow): ListRequest => ({
+/**
+ * What the screens show for a type that names nothing of its own: "Entités" in
+ * the list and the breadcrumb, "Entité" in the detail and the form, "Entite"
+ * in the side panel's header, the "info" icons and the grey accent.
+ */
+export const UNKNOWN_TYPE_NAMES: EntityTypeNames = {
+  listName: 'Entités',
+  listIcon: 'info',
+  breadcrumbName: 'Entités',
+  detailName: 'Entité',
+  formName: 'Entité',
+  panelHeader: { name: 'Entite', icon: 'info' },
+  relatedIcon: 'info',
+  accent: { color: ENTITY_COLORS.grey, icon: 'info' },
+};
+
+/** The records of a list or search answer, under `data.entities`. */
+interface RecordPage<R> {
+  readonly data?: { readonly entities?: readonly R[] | null; readonly totalCount?: number | null } | null;
+}
+
+/** A type's search: the request, the row of each record found and the text its match is taken from. */
+const search = <R>(spec: {
+  call(
+    client: DuvidavUvevevi,
+    query: { searchQuery: string; take: number },
+  ): Promise<RestResponse<RecordPage<R>>>;
+  row(record: R): JsonObject;
+  matchText(record: R): string | null;
+}): TypeSearch => ({
+  async call(client, query) {
+    const response = await spec.call(client, query);
+    const page = response.isSuccessful ? response.body : null;
+    const records = page?.data?.entities ?? [];
+    return response.copyWith({
+      body:
+        page == null
+          ? null
+          : records.map((record) => ({ row: spec.row(record), matchText: spec.matchText(record) })),
+    });
+  },
+});
+/** A server-paged list: the page request and the row of each record. */
+const paged = <R>(
+  call: (client: DuvidavUvevevi, args: PageQuery & OperationOptions) => Promise<RestResponse<RecordPage<R>>>,
+  row: (record: R) => EntityRow,
+): ListRequest => ({
   kind: 'paged',
-  call,
-  row: row as (record: unknown) => EntityRow,
+  async call(client, query, options) {
+    // The generated calls take the query's keys and the options in one argument.
+    const response = await call(client, Object.assign({}, query, options));
+    const page = response.isSuccessful ? response.body : null;
+    const listed = page?.data;
+    return response.copyWith({
+      body:
+        page == null
+          ? null
+          : {
+              data:
+                listed == null
+                  ? null
+                  : { entities: (listed.entities ?? []).map(row), totalCount: listed.totalCount ?? null },
+            },
+    });
+  },
 });
 const data = (call: DetailCall): DetailRequest => ({ read: 'data', call });
 
@@ -218,7 +320,7 @@ const historyText = (v: unknown): string | null => (typeof v === 'string' && v.t
 const historyId = (v: unknown): string | null =>
   typeof v === 'number' ? String(v) : typeof v === 'string' && v !== '' ? v : null;
 
-const ROWS = {
+const ROUTED_ROWS = {
   organization: {
     listName: 'Organisations',
     listIcon: 'building',
@@ -258,7 +360,7 @@ const ROWS = {
     view: 'OrganizationEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedOrganizationsOrganizationIdGet({ organizationId: id })),
     panel: 'voveziThenVideradi',
-    list: paged((c) => c.adminEntitiesEnrichedOrganizationsGet, organizationRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedOrganizationsGet(q), organizationRow),
   },
   user: {
     listName: 'Utilisateurs',
@@ -356,9 +458,10 @@ const ROWS = {
       };
     },
     view: 'RoomEntityWidget',
+    parent: 'roomset',
     detail: data((c, id) => c.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: id })),
     panel: 'voveziThenVideradi',
-    list: paged((c) => c.adminEntitiesEnrichedRoomsGet, roomRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedRoomsGet(q), roomRow),
   },
   roomset: {
     listName: 'Groupes de chambres',
@@ -412,7 +515,7 @@ const ROWS = {
     view: 'RoomsetEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedRoomsetsRoomsetIdGet({ roomsetId: id })),
     panel: 'voveziThenVideradi',
-    list: paged((c) => c.adminEntitiesEnrichedRoomsetsGet, roomsetRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedRoomsetsGet(q), roomsetRow),
   },
   sensor: {
     listName: 'Capteurs',
@@ -459,9 +562,10 @@ const ROWS = {
         matchText: (s) => s.duid ?? s.serialNumber,
       }),
     },
+    parent: 'room',
     detail: data((c, id) => c.adminEntitiesEnrichedSensorsSensorIdGet({ sensorId: id })),
     panel: 'vovezi',
-    list: paged((c) => c.adminEntitiesEnrichedSensorsGet, sensorRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedSensorsGet(q), sensorRow),
   },
   alert: {
     listName: 'Alertes',
@@ -500,9 +604,10 @@ const ROWS = {
     detail: data((c, id) => c.adminEntitiesEnrichedAlertsAlertIdGet({ alertId: id })),
     lift: { member: 'alert', extra: ['captureCount', 'notificationCount'], optional: 'notifications' },
     panel: 'vovezi',
-    list: paged((c) => c.adminEntitiesEnrichedAlertsGet, alertRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedAlertsGet(q), alertRow),
   },
   kiosk: {
+    ...UNKNOWN_TYPE_NAMES,
     listName: 'Kiosques',
     listIcon: 'computer',
     breadcrumbName: 'Kiosques',
@@ -588,9 +693,10 @@ const ROWS = {
     detail: data((c, id) => c.adminEntitiesEnrichedNotificationChannelsChannelIdGet({ channelId: id })),
     lift: { member: 'channel', extra: ['notificationCount30d', 'errorCount7d'] },
     panel: 'vovezi',
-    list: paged((c) => c.adminEntitiesEnrichedNotificationChannelsGet, notificationChannelRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedNotificationChannelsGet(q), notificationChannelRow),
   },
   notificationContentTemplate: {
+    ...UNKNOWN_TYPE_NAMES,
     listName: 'Templates de notification',
     detailName: 'Template de notification',
     view: 'NotificationContentTemplateEntityWidget',
@@ -598,6 +704,7 @@ const ROWS = {
     list: { kind: 'whole' },
   },
   notification: {
+    ...UNKNOWN_TYPE_NAMES,
     listName: 'Notifications',
     listIcon: 'bell',
     breadcrumbName: 'Notifications',
@@ -610,9 +717,10 @@ const ROWS = {
     },
     accent: { color: ENTITY_COLORS.blue, icon: 'notifications' },
     view: 'NotificationEntityWidget',
-    list: paged((c) => c.adminEntitiesEnrichedNotificationsGet, notificationRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedNotificationsGet(q), notificationRow),
   },
   message: {
+    ...UNKNOWN_TYPE_NAMES,
     listName: 'Messages',
     listIcon: 'message',
     detailName: 'Message',
@@ -620,15 +728,19 @@ const ROWS = {
     accent: { color: ENTITY_COLORS.purple, icon: 'message' },
     view: 'MessageEntityWidget',
     detail: data((c, id) => c.adminEntitiesEnrichedMessagesMessageIdGet({ messageId: id })),
-    list: paged((c) => c.adminEntitiesEnrichedMessagesGet, messageRow),
+    list: paged((c, q) => c.adminEntitiesEnrichedMessagesGet(q), messageRow),
   },
   event: {
+    ...UNKNOWN_TYPE_NAMES,
     panelHeader: { name: 'Evenement', icon: 'event' },
     detail: { read: 'eventSearch' },
     list: { kind: 'events' },
   },
-  report: {},
-  // Keys that only the lists, the breadcrumb and the form name.
+  report: UNKNOWN_TYPE_NAMES,
+} as const satisfies Readonly<Record<EntityType, EntityTypeRow<string>>>;
+
+/** The keys that only the lists, the breadcrumb and the form name. */
+const UNROUTED_ROWS = {
   sensorEvent: {
     listName: 'Événements de capteur',
     breadcrumbName: 'Événements de capteur',
@@ -681,19 +793,29 @@ const ROWS = {
     breadcrumbName: 'Configurations utilisateur',
     formName: 'Configuration utilisateur',
   },
-} as const satisfies Readonly<
-  Record<EntityType, EntityTypeRow<string>> & Record<string, EntityTypeRow<string>>
->;
+} as const satisfies Readonly<Record<string, UnroutedTypeRow>>;
 
-type Row = (typeof ROWS)[keyof typeof ROWS];
+type RoutedRow = (typeof ROUTED_ROWS)[EntityType];
 
 /** The names of the types' own detail views. */
-export type EntityViewName = Extract<Row, { readonly view: string }>['view'];
+export type EntityViewName = Extract<RoutedRow, { readonly view: string }>['view'];
 
-/** Every type key the entity screens name, in the table's order. */
-export const ENTITY_TYPE_ROWS: Readonly<Record<string, EntityTypeRow>> = ROWS;
+/** The rows of the route's types, in the table's order. */
+export const ENTITY_TYPE_ROWS: Readonly<Record<EntityType, EntityTypeRow>> = ROUTED_ROWS;
 
-/** The row of a type key (exact, letter case included); null for a key no screen names. */
-export function entityTypeRow(entityType: string): EntityTypeRow | null {
-  return Object.hasOwn(ENTITY_TYPE_ROWS, entityType) ? ENTITY_TYPE_ROWS[entityType]! : null;
+const ROWS: ReadonlyMap<string, EntityTypeRow> = new Map<string, EntityTypeRow>([
+  ...Object.entries(ENTITY_TYPE_ROWS),
+  ...Object.entries(UNROUTED_ROWS).map(([key, names]): [string, EntityTypeRow] => [
+    key,
+    { ...UNKNOWN_TYPE_NAMES, ...names },
+  ]),
+]);
+
+/** The row of a type key (exact, letter case included); the unknown type's names for a key no row holds. */
+export function entityTypeRow(entityType: string): EntityTypeRow {
+  return ROWS.get(entityType) ?? UNKNOWN_TYPE_NAMES;
 }
+
+/** Whether the route serves the type key (exact, letter case included). */
+export const isRoutedEntityType = (entityType: string): entityType is EntityType =>
+  Object.hasOwn(ROUTED_ROWS, entityType);

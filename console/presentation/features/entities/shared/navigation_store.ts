@@ -134,8 +134,8 @@ export class NavigationStore {
         if (ticket.isCurrent()) this._applyEnrichedData(entityType, id, entityData, map);
       };
       const row = entityTypeRow(entityType);
-      const request = row?.detail;
-      if (row?.panel == null || request == null || request.read === 'eventSearch') return;
+      const request = row.detail;
+      if (row.panel == null || request == null || request.read === 'eventSearch') return;
       if (row.panel === 'bothInstances') {
         const map = await this._enrichFromBoth(entityType, id, api, request.call);
         if (map != null) apply(map);

@@ -1,7 +1,7 @@
 import type { FieldMap, RecordClass, RecordInstance } from '@nolbe/common/data/codec/index';
 import { VYRConfiguration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
 import { isConfigurationSecretPath } from './store/configuration_store';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { type JsonObject, isJsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- reading and writing by key path
 
@@ -760,9 +760,7 @@ export const VOICE_LANGUAGES: readonly string[] = CATALOG.map(([code]) => code);
 
 export const VOICE_MAP_PATH = `${TWILIO}.VOICE_MAP`;
 
-export type VoiceMap = Readonly<Record<string, unknown>>;
-
-export const voiceMapOf = (doc: VYRConfiguration): VoiceMap => {
+export const voiceMapOf = (doc: VYRConfiguration): Readonly<JsonObject> => {
   const v = valueAt(doc, VOICE_MAP_PATH);
   return isJsonObject(v) ? v : {};
 };
@@ -778,13 +776,17 @@ export function voiceChoices(language: string, voice: unknown): PollyVoice[] {
   return catalog;
 }
 
-export function addVoice(map: VoiceMap): VoiceMap {
+export function addVoice(map: Readonly<JsonObject>): Readonly<JsonObject> {
   const language = VOICE_LANGUAGES.find((l) => !(l in map)) ?? 'fr';
   return { ...map, [language]: pollyVoiceCatalog.get(language)![0]!.id };
 }
 
 /** The row of `from` moved to language `to`, its voice kept; an entry already held for `to` takes it in place. */
-export function changeVoiceLanguage(map: VoiceMap, from: string, to: string): VoiceMap {
+export function changeVoiceLanguage(
+  map: Readonly<JsonObject>,
+  from: string,
+  to: string,
+): Readonly<JsonObject> {
   if (from === to) return map;
   const voice = map[from];
   const out: Record<string, unknown> = {};
@@ -796,17 +798,21 @@ export function changeVoiceLanguage(map: VoiceMap, from: string, to: string): Vo
   return out;
 }
 
-export const changeVoice = (map: VoiceMap, language: string, voice: string): VoiceMap => ({
+export const changeVoice = (
+  map: Readonly<JsonObject>,
+  language: string,
+  voice: string,
+): Readonly<JsonObject> => ({
   ...map,
   [language]: voice,
 });
 
-export function removeVoice(map: VoiceMap, language: string): VoiceMap {
+export function removeVoice(map: Readonly<JsonObject>, language: string): Readonly<JsonObject> {
   const out: Record<string, unknown> = { ...map };
   delete out[language];
   return out;
 }
 
 /** The document with the voice map replaced whole. */
-export const withVoiceMap = (doc: VYRConfiguration, map: VoiceMap): VYRConfiguration =>
+export const withVoiceMap = (doc: VYRConfiguration, map: Readonly<JsonObject>): VYRConfiguration =>
   withValueAt(doc, VOICE_MAP_PATH, map);

@@ -1,5 +1,5 @@
 import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/core/models/coverage_windows';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { type JsonObject, isJsonObject } from '@nolbe/common/utils/json_object';
 
 // The notification coverage analysis: for every organization, every kind of
 // detection switched on in a room, and every quarter hour of the week, is
@@ -8,8 +8,6 @@ import { isJsonObject } from '@nolbe/common/utils/json_object';
 // arithmetic can be checked without a backend.
 
 export { GapWindow };
-
-type Json = Readonly<Record<string, unknown>>;
 
 /** The kinds of detection, in the order the page lists them. */
 export enum _Kind {
@@ -54,8 +52,9 @@ const KIND_META: Record<_Kind, KindMeta> = {
 
 export const kindLabel = (kind: _Kind): string => KIND_META[kind].label;
 /** A switch is on only when it is the JSON value true. */
-export const roomEnabled = (kind: _Kind, room: Json): boolean => room[KIND_META[kind].roomSwitch] === true;
-export const channelNotifies = (kind: _Kind, channel: Json): boolean =>
+export const roomEnabled = (kind: _Kind, room: Readonly<JsonObject>): boolean =>
+  room[KIND_META[kind].roomSwitch] === true;
+export const channelNotifies = (kind: _Kind, channel: Readonly<JsonObject>): boolean =>
   channel[KIND_META[kind].channelSwitch] === true;
 export const kindText = (kind: _Kind): string => `_Kind.${kind}`;
 
@@ -122,8 +121,8 @@ export interface PageAnswer {
 export type PageGetter = (entityType: string, skip: number, take: number) => Promise<PageAnswer>;
 
 /** Every record of an entity type, read in pages of 1000 until the reported total is reached. */
-export async function fetchAll(entityType: string, getPage: PageGetter): Promise<Json[]> {
-  const result: Json[] = [];
+export async function fetchAll(entityType: string, getPage: PageGetter): Promise<Readonly<JsonObject>[]> {
+  const result: Readonly<JsonObject>[] = [];
   let skip = 0;
   for (;;) {
     const answer = await getPage(entityType, skip, PAGE_SIZE);
@@ -153,14 +152,14 @@ const idText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
 /** A room counts unless its label or its roomset's, trimmed, starts with "_". */
-export function isInService(room: Json): boolean {
+export function isInService(room: Readonly<JsonObject>): boolean {
   const own = textOf(room.label) ?? '';
   const roomset = isJsonObject(room.roomset) ? (textOf(room.roomset.label) ?? '') : '';
   return !own.trim().startsWith('_') && !roomset.trim().startsWith('_');
 }
 
 /** Whether one of the channel's roomset scopes reaches the room. */
-export function channelCovers(channel: Json, room: Json): boolean {
+export function channelCovers(channel: Readonly<JsonObject>, room: Readonly<JsonObject>): boolean {
   const roomId = idText(room.id);
   const roomsetId = idText(room.roomsetId);
   if (roomId == null || roomsetId == null) return false;
@@ -178,7 +177,7 @@ export function channelCovers(channel: Json, room: Json): boolean {
 const HOURS_IN_WEEK = 168;
 
 /** The week's uncovered quarter hours under these channels; a channel without a schedule covers all. */
-export function uncoveredGrid(channels: readonly Json[]): boolean[] {
+export function uncoveredGrid(channels: readonly Readonly<JsonObject>[]): boolean[] {
   const grid = new Array<boolean>(WEEK_GRID_SIZE).fill(true);
   for (const channel of channels) {
     const schedule = channel.schedule;
@@ -197,12 +196,15 @@ const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 interface OrgGroup {
   label: string;
   partnerName: string | null;
-  rooms: Json[];
-  channels: Json[];
+  rooms: Readonly<JsonObject>[];
+  channels: Readonly<JsonObject>[];
 }
 
 /** The organizations with gaps, largest total first, and the counts of the summary line. */
-export function analyseCoverage(rooms: readonly Json[], channels: readonly Json[]): CoverageResult {
+export function analyseCoverage(
+  rooms: readonly Readonly<JsonObject>[],
+  channels: readonly Readonly<JsonObject>[],
+): CoverageResult {
   const groups = new Map<string, OrgGroup>();
   for (const room of rooms) {
     const label = textOf(room.organizationLabel);

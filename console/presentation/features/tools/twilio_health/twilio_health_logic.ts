@@ -1,7 +1,7 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { GREEN, ORANGE, RED } from '../twilio_calls/public';
-import { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
+import { type JsonObject, isJsonObject as isObject } from '@nolbe/common/utils/json_object';
 export { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
 
 // What the problem numbers and route health screens show of the backend's
@@ -11,15 +11,13 @@ export { isJsonObject as isObject } from '@nolbe/common/utils/json_object';
 const GREY = '#616161';
 const PURPLE = '#6A1B9A';
 
-type Json = Readonly<Record<string, unknown>>;
-
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 const realOr = <T>(v: unknown, fallback: T): number | T =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 const integerOr = (v: unknown, fallback: number): number => Math.trunc(realOr(v, fallback));
 
 /** The JSON objects of a list, in order; an absent or mistyped list gives none. */
-export function objectsOf(v: unknown): Json[] {
+export function objectsOf(v: unknown): Readonly<JsonObject>[] {
   return Array.isArray(v) ? v.filter(isObject) : [];
 }
 
@@ -46,7 +44,7 @@ export interface NumberRecord {
   readonly byStatus: StatusCounts;
 }
 
-export function readNumber(json: Json): NumberRecord {
+export function readNumber(json: Readonly<JsonObject>): NumberRecord {
   const byStatus = isObject(json.byStatus) ? json.byStatus : {};
   return {
     number: textOr(json.number, '—'),
@@ -164,7 +162,7 @@ export interface DailyRecord {
   readonly attempts: number;
 }
 
-export function readCountry(json: Json): CountryRecord {
+export function readCountry(json: Readonly<JsonObject>): CountryRecord {
   return {
     country: textOr(json.country, '?'),
     failRate: realOr(json.failRate, 0),
@@ -173,7 +171,7 @@ export function readCountry(json: Json): CountryRecord {
   };
 }
 
-export function readDaily(json: Json): DailyRecord {
+export function readDaily(json: Readonly<JsonObject>): DailyRecord {
   return {
     country: textOr(json.country, '?'),
     date: typeof json.date === 'string' ? json.date : null,

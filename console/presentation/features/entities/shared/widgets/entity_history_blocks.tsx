@@ -25,7 +25,7 @@ export type { HistoryBlocksPlan };
 
 /** The blocks of each entity type, with the identifiers read from its map. */
 export function historyBlocksPlan(entityType: string, entityData: EntityMap): HistoryBlocksPlan {
-  return entityTypeRow(entityType)?.history?.(entityData) ?? { timelines: [], events: null };
+  return entityTypeRow(entityType).history?.(entityData) ?? { timelines: [], events: null };
 }
 
 /**

@@ -5,7 +5,7 @@ import { plainHttpFailureText } from '@nolbe/common/data/network/plain/plain_htt
 import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { isJsonObject } from '@nolbe/common/utils/json_object';
+import { type JsonObject, isJsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 // The state of the telephony call log: the voice calls the provider placed
@@ -15,7 +15,7 @@ import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 // and ends the loading state.
 
 /** One call as the backend sends it; the log reads a few of its keys. */
-export type CallRecord = Readonly<Record<string, unknown>>;
+export type CallRecord = Readonly<JsonObject>;
 
 export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
 /**

@@ -8,12 +8,13 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // How the alert view reads its alert record: every value is read leniently
 // (a missing key or a null counts as absent) and nothing here fails.
 
 /** The alert as the view reads it: a record with text keys. */
-export type AlertRecord = Readonly<Record<string, unknown>>;
+export type AlertRecord = Readonly<JsonObject>;
 
 /** The keys of the detail answer carried next to the inner "alert" map. */
 const OUTER_KEYS = ['captureCount', 'notificationCount', 'notifications'] as const;

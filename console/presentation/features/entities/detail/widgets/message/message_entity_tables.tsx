@@ -21,8 +21,7 @@ import {
 } from './message_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { FailureText } from '@nolbe/common/core/widgets/failure_text';
-
-type Item = Readonly<Record<string, unknown>>;
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 const cell = {
   px: 1.5,
@@ -53,7 +52,7 @@ function Table(props: { columns: string[]; children: React.ReactNode; testId: st
 }
 
 /** The delivery log, one row per channel attempt. */
-export function NotificationLogsSection({ logs }: { logs: readonly Item[] }) {
+export function NotificationLogsSection({ logs }: { logs: readonly Readonly<JsonObject>[] }) {
   return (
     <MessageCard title={`Notification Logs (${logs.length})`} icon={<History />} testId="message-logs">
       <Table columns={['Channel', 'Status', 'Recipient', 'Error', 'Date']} testId="message-logs-table">
@@ -136,7 +135,7 @@ const none = <RadioButtonUnchecked sx={{ fontSize: 18, color: '#BDBDBD' }} />;
 
 /** Each user's views and deliveries; a user opens in the side panel. */
 export function ImpressionsSection(props: {
-  impressions: readonly Item[];
+  impressions: readonly Readonly<JsonObject>[];
   navigationStore: NavigationStore;
 }) {
   const { impressions, navigationStore } = props;

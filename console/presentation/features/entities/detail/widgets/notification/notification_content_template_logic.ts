@@ -1,13 +1,14 @@
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { jsonFormOf, type EntityMap } from '../../../../../shared_entity/entity_map';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** What an absent value of this view reads as. */
 export const NOT_AVAILABLE = 'N/A';
 export const INVALID_DATE_TEXT = 'Format invalide';
 
 /** The texts of a template in one language, as the template's map carries them. */
-export type TranslationMap = Readonly<Record<string, unknown>>;
+export type TranslationMap = Readonly<JsonObject>;
 
 /** The three texts of a translation that the operator edits in place. */
 export type TranslationField = 'title' | 'subject' | 'body';

@@ -7,10 +7,9 @@ import { BaseEntityWidget } from '../../base_entity_widget';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';
 import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
-type NotificationRecord = Readonly<Record<string, unknown>>;
-
-function buildBasicInfo(base: BaseEntityWidget, n: NotificationRecord) {
+function buildBasicInfo(base: BaseEntityWidget, n: Readonly<JsonObject>) {
   return [
     base.buildProperty('ID', n.id, 'tag'),
     base.buildProperty('Statut', getNotificationStatus(n.status), 'info'),
@@ -26,7 +25,7 @@ function buildBasicInfo(base: BaseEntityWidget, n: NotificationRecord) {
   ];
 }
 
-function buildQuickActions(base: BaseEntityWidget, n: NotificationRecord) {
+function buildQuickActions(base: BaseEntityWidget, n: Readonly<JsonObject>) {
   const buttons = [
     n.alertId != null
       ? base.buildNavigationButton('alert', n.alertId, "Voir l'alerte", ENTITY_COLORS.red, 'warning')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 import {
   basicInfoRows,
   booleanValue,
@@ -10,7 +11,6 @@ import {
   organizationKeyOf,
   sessionMatches,
   statusBox,
-  type MigrationSession,
 } from './organization_entity_logic';
 
 describe('the rows of the organization view', () => {
@@ -74,8 +74,11 @@ describe('the rows of the organization view', () => {
 });
 
 describe('the migration block', () => {
-  const session = (fields: Record<string, unknown>): MigrationSession => ({ sessionId: 's-1', ...fields });
-  const offered = (map: Record<string, unknown>, s: MigrationSession | null) =>
+  const session = (fields: Record<string, unknown>): Readonly<JsonObject> => ({
+    sessionId: 's-1',
+    ...fields,
+  });
+  const offered = (map: Record<string, unknown>, s: Readonly<JsonObject> | null) =>
     migrationButtons(migrationFlags(map, s)).map((b) => `${b.label}${b.enabled ? '' : ' (off)'}`);
 
   it.each([

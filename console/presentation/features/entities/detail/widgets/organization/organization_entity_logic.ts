@@ -1,5 +1,6 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** What every information row of the organization view shows for an absent value. */
 export const ABSENT = '-';
@@ -112,8 +113,6 @@ export function basicInfoRows(map: EntityMap): InfoRowSpec[] {
 
 // ---------------------------------------------------------------- migration
 
-export type MigrationSession = Readonly<Record<string, unknown>>;
-
 /** What the migration block derives from the map and the held session at every build. */
 export interface MigrationFlags {
   ready: boolean;
@@ -126,7 +125,7 @@ export interface MigrationFlags {
   hasSession: boolean;
 }
 
-export function migrationFlags(map: EntityMap, session: MigrationSession | null): MigrationFlags {
+export function migrationFlags(map: EntityMap, session: Readonly<JsonObject> | null): MigrationFlags {
   const ready = map.readyToMigrate === true;
   const status = session != null && present(session.status) ? String(session.status).toLowerCase() : null;
   const inProgress = status === 'active' || status === 'paused';
@@ -158,7 +157,7 @@ export interface StatusBoxSpec {
 const NO_MIGRATION: StatusBoxSpec = { text: 'Aucune migration', icon: 'info', tone: 'grey' };
 
 /** The status box: the first rule that applies decides. */
-export function statusBox(loading: boolean, session: MigrationSession | null): StatusBoxSpec {
+export function statusBox(loading: boolean, session: Readonly<JsonObject> | null): StatusBoxSpec {
   if (loading) return { text: 'Chargement...', icon: 'refresh', tone: 'blue' };
   if (session == null) return NO_MIGRATION;
   const f = migrationFlags({}, session);
@@ -207,7 +206,7 @@ export function migrationButtons(flags: MigrationFlags): MigrationButtonSpec[] {
 }
 
 /** Whether a session belongs to the organization: its label, id or code equals the organization's id. */
-export function sessionMatches(session: MigrationSession, organizationId: string): boolean {
+export function sessionMatches(session: Readonly<JsonObject>, organizationId: string): boolean {
   return (
     session.organizationLabel === organizationId ||
     session.organizationId === organizationId ||

@@ -4,16 +4,12 @@ import { AdminOrganizationUpdateDto } from '@nolbe/common/data/network/apis/vyr_
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
-import {
-  migrationOrganizationId,
-  organizationKeyOf,
-  sessionMatches,
-  type MigrationSession,
-} from './organization_entity_logic';
+import { migrationOrganizationId, organizationKeyOf, sessionMatches } from './organization_entity_logic';
 
 /** A message of the view's bar: green success, red failure, orange notice, or a neutral progress line. */
 export interface OrganizationMessage {
@@ -100,7 +96,7 @@ let lastMessageId = 0;
  * redraws. Once the view is gone (`dispose`) outcomes are dropped.
  */
 export class OrganizationEntityWidgetState {
-  migrationSession: MigrationSession | null = null;
+  migrationSession: Readonly<JsonObject> | null = null;
   migrationLoading = false;
   /** Moves at each write into the map. */
   revision = 0;

@@ -5,11 +5,12 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/gen
 import { errorText } from '@nolbe/common/utils/error_text';
 import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 import { roomText } from './room_entity_widget_state';
+import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 export type MoveRoomClient = Pick<DuvidavUvevevi, 'adminEntitiesEnrichedRoomsetsGet' | 'roomPost'>;
 
 /** A roomset of the list, as the JSON map of its administration record. */
-export type RoomsetChoice = Readonly<Record<string, unknown>>;
+export type RoomsetChoice = Readonly<JsonObject>;
 
 /** Where the room went: the target's id and the label to show for it. */
 export interface MovedTo {
