@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
 
 export const REBOOT_TIMEOUT_MS = 5_000;
 export const UPGRADE_TIMEOUT_MS = 180_000;
@@ -24,6 +24,15 @@ export interface Confirmation {
 type Relay = Pick<PellanService, 'sendCommand' | 'isDeviceOnline' | 'onlineHubs'>;
 
 const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
+
+/**
+ * A failed command in the message bar's words: what was asked, then why the
+ * relay failed it ("Erreur redémarrage: Exception: Failed to send Pellan
+ * command: HTTP 500 …").
+ */
+export function commandFailureText(command: 'redémarrage' | 'update', failure: unknown): string {
+  return `Erreur ${command}: ${commandErrorText(failure)}`;
+}
 
 /**
  * The reboot and upgrade of one kiosk over the relay: one action at a time,
@@ -86,7 +95,7 @@ export class KioskControlButtonsState {
       // The result is not read: a kiosk going down may not answer before its time-out.
       await this.relay.sendCommand('reboot', this.serial, { timeoutMs: REBOOT_TIMEOUT_MS });
     } catch (e) {
-      this.say(`Erreur redémarrage: ${errorText(e)}`, 'error');
+      this.say(commandFailureText('redémarrage', e), 'error');
       if (!this.disposed) this.setRebooting(false);
       return;
     }
@@ -122,7 +131,7 @@ export class KioskControlButtonsState {
       if (result.exitCode !== 0) this.say(`Erreur update:\n${result.stderr}`, 'error');
       else this.say(`Mise à jour OK\n${result.stdout}`, 'success');
     } catch (e) {
-      this.say(`Erreur update: ${errorText(e)}`, 'error');
+      this.say(commandFailureText('update', e), 'error');
     }
     if (!this.disposed) this.setUpgrading(false);
   }
