@@ -77,6 +77,7 @@ describe('kiosk control buttons', () => {
     closed.answerConfirmation(true);
     await started;
     closed.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(40_000);
     expect(closed.message?.text).toBe('Commande envoyée. Le kiosk redémarre…');
   });
