@@ -2,6 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sensorProbeControl } from '@nolbe/simulator/backends/relay/device_probe';
 import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { useSimulatorClients } from '../test_support/simulator_clients';
+import { PlainHttpFailure } from '../data/network/plain/plain_http_client';
+import { commandErrorMessage } from './pellan/relay_failure';
 import { PellanCommandResult, PellanService } from './pellan/pellan_service';
 import {
   _splitNmcli,
@@ -301,7 +303,11 @@ describe('SensorHealthService against the relay', () => {
     );
     for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
       env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 500, when: { dest: serial } });
-    await expect(service().snapshot(serial)).rejects.toThrow(/^Failed to send Pellan command/);
+    const failure = await service()
+      .snapshot(serial)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlainHttpFailure);
+    expect(commandErrorMessage(failure)).toMatch(/^Failed to send Pellan command/);
   });
 
   it('reads the network log of a window, in log order', async () => {

@@ -65,8 +65,7 @@ export function useShellSimulator(): ShellSimulator {
   return {
     env,
     relay,
-    shellService: () =>
-      new DeviceShellService({ tokenStore: env().tokens, relay: relay(), client: env().http }),
+    shellService: () => new DeviceShellService({ tokenStore: env().tokens, relay: relay() }),
     device(test) {
       const found = relayDevices(env().sim.data, Date.now()).find(test);
       if (!found) throw new Error('no such seeded device');

@@ -80,6 +80,14 @@ describe('retry', () => {
       end: 'fatal',
     },
     {
+      name: 'a first wait before the first try, then the waits after each',
+      policy: { ...threeBySecond, firstWaitMs: 0 },
+      steps: ['refuse', 'throw', 'ok'],
+      tries: 3,
+      waits: [0, 1000, 2000],
+      end: 'done',
+    },
+    {
       name: 'a fixed list of waits',
       policy: { attempts: 4, delayMs: (n: number) => [0, 2000, 5000][n - 1] },
       steps: ['throw', 'throw', 'throw', 'ok'],
@@ -133,6 +141,15 @@ describe('retry', () => {
     );
     expect(outcome).toEqual({ done: true, value: 'up', attempt: 3 });
     expect([paused, waits]).toEqual([[2000, 5000], []]);
+  });
+
+  it('a session that ends during the first wait: no attempt is made, the end is thrown', async () => {
+    let made = 0;
+    const run = retry({ ...threeBySecond, firstWaitMs: 30_000 }, async () => ++made, {
+      pause: () => new Promise<void>(() => queueMicrotask(endSession)),
+    });
+    await expect(run).rejects.toBeInstanceOf(SessionEndedError);
+    expect(made).toBe(0);
   });
 
   it.each([

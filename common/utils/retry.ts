@@ -28,6 +28,8 @@ export interface RetryPolicy {
   readonly attempts: number;
   /** The wait after failed attempt `attempt` (counted from 1), in milliseconds. */
   readonly delayMs: (attempt: number) => number;
+  /** A wait before the first attempt too (a watch that starts looking a while later); none when absent. */
+  readonly firstWaitMs?: number;
   /**
    * Whether a thrown failure is tried again; one that is not ends the retries
    * at once, thrown out of `retry` as it is, with no wait and no `onFailure`.
@@ -95,6 +97,10 @@ export async function retry<T>(
 ): Promise<RetryOutcome<T>> {
   const session = sessionSignal();
   let last: AttemptFailure = { kind: 'refused', cause: null };
+  if (policy.firstWaitMs != null) {
+    if (session.aborted) throw session.reason;
+    await pauseWithin(session, policy.firstWaitMs, hooks.pause);
+  }
   for (let n = 1; n <= policy.attempts; n++) {
     if (session.aborted) throw session.reason;
     try {

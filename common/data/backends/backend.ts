@@ -247,8 +247,16 @@ export class Backend {
   }
 
   /** The row's request: the decoded body of a 2xx, else the typed failure. */
-  call<T>(row: BackendRow<T>, args: CallArgs = {}): Promise<T> {
-    return this.attempted(row, async () => decoded(row, await sendPlain(this.request(row, args))));
+  async call<T>(row: BackendRow<T>, args: CallArgs = {}): Promise<T> {
+    return (await this.reply(row, args)).value;
+  }
+
+  /** As `call`, with the status of the 2xx that answered (for a log that names it). */
+  reply<T>(row: BackendRow<T>, args: CallArgs = {}): Promise<{ readonly status: number; readonly value: T }> {
+    return this.attempted(row, async () => {
+      const reply = await sendPlain(this.request(row, args));
+      return { status: reply.statusCode, value: decoded(row, reply) };
+    });
   }
 
   /**

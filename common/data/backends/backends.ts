@@ -72,6 +72,93 @@ export function chatToken(
   return tokens.getPrimaryUserJWT?.() ?? '';
 }
 
+/**
+ * The user tokens a request of the device relay goes with: the one stored
+ * for an address, else the first one held (the relay takes any user's).
+ */
+export interface UserTokens {
+  getUserJWT(address: string): string | null;
+  getPrimaryUserJWT(): string | null;
+}
+
+/** The session's user tokens, when its store also reads the first one held (the console's does). */
+function sessionUserTokens(): UserTokens | null {
+  const tokens = sessionTokens() as (SessionTokens & Partial<UserTokens>) | null;
+  return typeof tokens?.getPrimaryUserJWT === 'function' ? (tokens as UserTokens) : null;
+}
+
+/** The first user token stored for one of the addresses, in their order, else the first one held. */
+function firstUserToken(tokens: UserTokens | null, ...addresses: string[]): string | null {
+  if (tokens == null) return null;
+  for (const address of addresses) {
+    const token = tokens.getUserJWT(address);
+    if (token != null) return token;
+  }
+  return tokens.getPrimaryUserJWT();
+}
+
+/** The Vovezi the relay's sessions are opened on: the configured one, the built-in one without a flavour. */
+export function relayVoveziAddress(): string {
+  return NolbeApp.currentApp ? voveziAddress() : backendAddress('vovezi');
+}
+
+/** How each of the relay's requests finds its token in the user tokens. */
+export const relayTokens = {
+  /** The Vovezi's (configured, then built-in): the relay's status, its core hub and its sessions. */
+  core: (tokens: UserTokens | null) => firstUserToken(tokens, relayVoveziAddress(), backendAddress('vovezi')),
+  /** The open backend's (configured, then built-in): the relay's open hub. */
+  open: (tokens: UserTokens | null) =>
+    firstUserToken(tokens, openBackendAddress(), backendAddress('openapiPublic')),
+  /** The Vovezi's, then the open backend's: the library of device command templates. */
+  templates: (tokens: UserTokens | null) =>
+    firstUserToken(tokens, relayVoveziAddress(), backendAddress('vovezi'), openBackendAddress()),
+} as const;
+
+/** A hub of the device relay, as its status names it. */
+export type RelayHubName = 'openapi' | 'broker';
+
+/** The device relay's backends, their tokens found in one store of user tokens. */
+export interface RelayBackends {
+  /** The open hub, which takes the commands of the devices it serves (always its built-in host). */
+  readonly openHub: Backend;
+  /** The core hub (the broker), likewise. */
+  readonly coreHub: Backend;
+  /** The relay status, on the public Ostrel service. */
+  readonly status: Backend;
+  /** The Vovezi's relay session endpoints: the device shell and the remote desk. */
+  readonly sessions: Backend;
+  /** The library of device command templates, on the public Ostrel service. */
+  readonly templates: Backend;
+  /** The hub of that name. */
+  hub(name: RelayHubName): Backend;
+}
+
+/**
+ * The relay's backends, their tokens read from `tokens` at every request
+ * (a service's own store; the session's for `backends`). Every time limit
+ * of the relay's requests is its row's.
+ */
+export function relayBackends(tokens: () => UserTokens | null): RelayBackends {
+  const relay = (name: string, address: () => string, token: (tokens: UserTokens | null) => string | null) =>
+    new Backend({ name, address, token: () => token(tokens()), timeLimitMs: null, retry: null });
+  const openHub = relay('relay hub (openapi)', () => backendAddress('pellanOpenapi'), relayTokens.open);
+  const coreHub = relay('relay hub (broker)', () => backendAddress('pellanBroker'), relayTokens.core);
+  return {
+    openHub,
+    coreHub,
+    status: relay('relay status (public Ostrel)', () => backendAddress('ostrelPublic'), relayTokens.core),
+    sessions: relay('relay sessions (Vovezi)', relayVoveziAddress, relayTokens.core),
+    templates: relay(
+      'command templates (public Ostrel)',
+      () => backendAddress('ostrelPublic'),
+      relayTokens.templates,
+    ),
+    hub: (name) => (name === 'openapi' ? openHub : coreHub),
+  };
+}
+
+const sessionRelay = relayBackends(sessionUserTokens);
+
 export const backends = {
   /** The core backend's Vovezi instance: the administration, the tools, the chat. */
   core: plain('core (Vovezi)', voveziAddress),
@@ -79,7 +166,7 @@ export const backends = {
   coreVideradi: plain('core (Videradi)', videradiAddress),
   /** The older open backend. */
   open: plain('open backend', openBackendAddress),
-  /** The public Ostrel service: customers' daily statistics, maintenance scenarios, the relay's status. */
+  /** The public Ostrel service: customers' daily statistics, maintenance scenarios. */
   statistics: plain('statistics (public Ostrel)', () => backendAddress('ostrelPublic')),
   /** The private Ostrel service: calibration tours and tickets. */
   privateStatistics: plain('statistics (private Ostrel)', () => backendAddress('ostrelPrivate')),
@@ -95,6 +182,15 @@ export const backends = {
     timeLimitMs: null,
     retry: null,
   }),
+  /** The device relay's open hub and core hub, with the session's tokens. */
+  relayOpenHub: sessionRelay.openHub,
+  relayCoreHub: sessionRelay.coreHub,
+  /** The device relay's status. */
+  relayStatus: sessionRelay.status,
+  /** The Vovezi's relay session endpoints. */
+  relaySessions: sessionRelay.sessions,
+  /** The library of device command templates. */
+  commandTemplates: sessionRelay.templates,
 } as const;
 
 export type BackendName = keyof typeof backends;

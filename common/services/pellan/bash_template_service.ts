@@ -1,6 +1,5 @@
-import { AppConfig } from '../../constants/AppSettings/app_config';
-import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
-import { backendAddress } from '../../constants/backend_addresses';
+import type { Backend, BackendRow, RowRequest } from '../../data/backends/backend';
+import { relayBackends } from '../../data/backends/backends';
 import { BashTemplate, HardwareType } from '../../domain/entities/bash_template';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
@@ -8,14 +7,33 @@ import { clock } from '../../utils/env/clock';
 import { smartPrint } from '../../utils/logging/logger';
 import { isJsonObject } from '../../utils/json_object';
 import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
-import { parseJsonText, sendExchange, type HttpExchangeReply } from '../service_http';
+import { lenientJson } from './lenient_json';
 
 export { BashTemplate, HardwareType } from '../../domain/entities/bash_template';
 
 /** A list read less than this long ago is used without asking again. */
 export const TEMPLATE_CACHE_MS = 600_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
+/** The status line must come within this. */
+const HEAD_TIMEOUT_MS = 10_000;
 const NO_TOKEN = 'aucun jeton de session disponible';
+
+/** Every request of the library: JSON asked for, the status line within 10 s, the whole answer within 30 s. */
+const READ: RowRequest = {
+  headers: { Accept: 'application/json' },
+  headLimitMs: HEAD_TIMEOUT_MS,
+  timeLimitMs: RECEIVE_TIMEOUT_MS,
+};
+/** A request with a body, which is JSON. */
+const WRITE: RowRequest = { ...READ, headers: { ...READ.headers, 'Content-Type': 'application/json' } };
+
+/** The library's requests; their answers are read leniently (`lenientJson`). */
+const ROWS = {
+  list: { method: 'GET', path: '/bashtemplate', answer: { kind: 'text' }, request: READ },
+  create: { method: 'POST', path: '/bashtemplate', answer: { kind: 'text' }, request: WRITE },
+  update: { method: 'PUT', path: '/bashtemplate/{id}', answer: { kind: 'text' }, request: WRITE },
+  remove: { method: 'DELETE', path: '/bashtemplate/{id}', answer: { kind: 'text' }, request: READ },
+} as const satisfies Record<string, BackendRow<string>>;
 
 /** What a create or an update sends; the host sets the id, the dates and the authors. */
 export interface BashTemplateDraft {
@@ -86,45 +104,19 @@ export function templateBody(draft: BashTemplateDraft): string {
  * every change empties that cache.
  */
 export class BashTemplateService {
-  private readonly tokenStore: TokenStore;
+  /** The library's backend, its token found in the service's store. */
+  private readonly templates: Backend;
   private _cache: BashTemplate[] | null = null;
   private _cachedAt: number | null = null;
 
   constructor(options: { tokenStore?: TokenStore } = {}) {
-    this.tokenStore = options.tokenStore ?? getIt.get(TokenStore);
+    const tokens = options.tokenStore ?? getIt.get(TokenStore);
+    this.templates = relayBackends(() => tokens).templates;
   }
 
-  /** The configured Vovezi's token, the built-in Vovezi's, the open backend's, else the first held. */
-  _token(): string {
-    const builtInVovezi = backendAddress('vovezi');
-    const app = NolbeApp.currentApp;
-    const vovezi = app ? AppConfig.read(VOVEZI_URL_KEY, builtInVovezi) : builtInVovezi;
-    const openapi = app?.API_openapi_url ?? backendAddress('openapiPublic');
-    for (const url of [vovezi, builtInVovezi, openapi]) {
-      const token = this.tokenStore.getUserJWT(url);
-      if (token != null) return token;
-    }
-    const primary = this.tokenStore.getPrimaryUserJWT();
-    if (primary == null) throw new Error(NO_TOKEN);
-    return primary;
-  }
-
-  private send(
-    token: string,
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
-    body?: string,
-  ): Promise<HttpExchangeReply> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body != null) headers['Content-Type'] = 'application/json';
-    return sendExchange({
-      method,
-      url: new URL(`${backendAddress('ostrelPublic').replace(/\/+$/, '')}${path}`),
-      token,
-      headers,
-      body: body ?? null,
-      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-    });
+  /** Fails with "aucun jeton de session disponible" when no user token is held: nothing is then sent. */
+  private ensureToken(): void {
+    if (this.templates.token() == null) throw new Error(NO_TOKEN);
   }
 
   /** When the cache was filled (clock milliseconds), or null. */
@@ -153,15 +145,15 @@ export class BashTemplateService {
       return filterTemplates(this._cache, hardware, isActive);
     }
     log('Fetching templates from API');
-    const token = this._token();
-    let reply: HttpExchangeReply;
+    this.ensureToken();
+    let text: string;
     try {
-      reply = await this.send(token, 'GET', '/bashtemplate');
+      text = await this.templates.call(ROWS.list);
     } catch (error) {
       log(`❌ Failed to fetch templates: ${error instanceof Error ? error.message : String(error)}`);
       throw new Error(`lecture des modèles impossible : ${describeFailure(error)}`, { cause: error });
     }
-    const templates = parseTemplateList(parseJsonText(reply.text));
+    const templates = parseTemplateList(lenientJson(text));
     this._cache = templates;
     this._cachedAt = clock().now();
     log(`✅ Fetched ${templates.length} templates`);
@@ -170,44 +162,38 @@ export class BashTemplateService {
 
   /** Creates a template; null when the host answers without a body. */
   createTemplate(draft: BashTemplateDraft): Promise<BashTemplate | null> {
-    return this.write('POST', '/bashtemplate', draft, 'create', 'enregistrement refusé : ');
+    return this.write(ROWS.create, null, draft, 'create', 'enregistrement refusé : ');
   }
 
   /** Replaces the template's six settable values; null when the host answers without a body. */
   updateTemplate(id: string, draft: BashTemplateDraft): Promise<BashTemplate | null> {
-    return this.write(
-      'PUT',
-      `/bashtemplate/${encodeURIComponent(id)}`,
-      draft,
-      'update',
-      'modification refusée : ',
-    );
+    return this.write(ROWS.update, id, draft, 'update', 'modification refusée : ');
   }
 
   private async write(
-    method: 'POST' | 'PUT',
-    path: string,
+    row: BackendRow<string>,
+    id: string | null,
     draft: BashTemplateDraft,
     verb: 'create' | 'update',
     refusal: string,
   ): Promise<BashTemplate | null> {
-    const token = this._token();
-    let reply: HttpExchangeReply;
+    this.ensureToken();
+    let text: string;
     try {
-      reply = await this.send(token, method, path, templateBody(draft));
+      text = await this.templates.call(row, { path: { id }, body: templateBody(draft) });
     } catch (error) {
       log(`❌ Failed to ${verb} template: ${error instanceof Error ? error.message : String(error)}`);
       throw new Error(`${refusal}${describeFailure(error)}`, { cause: error });
     }
-    if (reply.text.trim() === '') return null;
+    if (text.trim() === '') return null;
     this.clearCache();
-    return parseOneTemplate(parseJsonText(reply.text));
+    return parseOneTemplate(lenientJson(text));
   }
 
   async deleteTemplate(id: string): Promise<true> {
-    const token = this._token();
+    this.ensureToken();
     try {
-      await this.send(token, 'DELETE', `/bashtemplate/${encodeURIComponent(id)}`);
+      await this.templates.call(ROWS.remove, { path: { id } });
     } catch (error) {
       const description = describeFailure(error);
       log(`❌ Failed to delete template: ${description}`);

@@ -1,5 +1,5 @@
-import type { CancelToken } from '../../data/network/rest/cancel_token';
-import { contextHttpClient, FetchHttpClient, type HttpClient } from '../../data/network/rest/http_client';
+import type { Backend } from '../../data/backends/backend';
+import { relayBackends } from '../../data/backends/backends';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
 import { errorText } from '../../utils/error_text';
@@ -11,15 +11,9 @@ import {
   type AgentLaunchResult,
 } from './session/agent_launch';
 import { listenFramedStream, type StreamSubscription } from './session/framed_stream';
-import {
-  readSessionId,
-  relaySessionBase,
-  relaySessionAccess,
-  relaySessionUrl,
-  sessionPath,
-} from './session/relay_session_http';
+import { DESK_SESSION_ROWS as ROWS, readSessionId, relaySessionBase } from './session/relay_session_http';
 import { PellanService } from './pellan_service';
-import { openExchange, parseJsonText, sendExchange } from '../service_http';
+import { lenientJson } from './lenient_json';
 
 export type DeskLaunchResult = AgentLaunchResult;
 
@@ -122,34 +116,22 @@ export interface FrameStreamHandlers {
  * time for the whole console.
  */
 export class KioskDeskService {
-  private readonly tokenStore: TokenStore;
   private readonly relay: AgentCommandSender;
+  /** The Vovezi's session endpoints, their token found in the service's store. */
+  private readonly sessions: Backend;
   private _stream: StreamSubscription | null = null;
 
   constructor(options: { tokenStore?: TokenStore; relay?: AgentCommandSender } = {}) {
-    this.tokenStore = options.tokenStore ?? getIt.get(TokenStore);
+    const tokens = options.tokenStore ?? getIt.get(TokenStore);
     this.relay = options.relay ?? getIt.get(PellanService);
-  }
-
-  private get base(): string {
-    return relaySessionBase();
-  }
-
-  private client(): { client: HttpClient; owned: boolean } {
-    const shared = contextHttpClient();
-    return shared ? { client: shared, owned: false } : { client: new FetchHttpClient(), owned: true };
+    this.sessions = relayBackends(() => tokens).sessions;
   }
 
   /** Opens a desk session for the kiosk; null when the relay refuses or fails. */
   async openSession(serial: string): Promise<string | null> {
     try {
-      const reply = await sendExchange({
-        method: 'POST',
-        url: relaySessionUrl(this.base, '/kioskdesk/session'),
-        ...relaySessionAccess(this.tokenStore),
-        body: JSON.stringify({ serial }),
-      });
-      return readSessionId(parseJsonText(reply.text));
+      const text = await this.sessions.call(ROWS.open, { body: JSON.stringify({ serial }) });
+      return readSessionId(lenientJson(text));
     } catch (error) {
       log(`openSession failed: ${errorText(error)}`);
       return null;
@@ -161,17 +143,12 @@ export class KioskDeskService {
    * opening or a broken body ends it. Replaces the service's stream.
    */
   frameStream(sessionId: string, handlers: FrameStreamHandlers): StreamSubscription {
-    const url = relaySessionUrl(this.base, sessionPath('kioskdesk', sessionId, '/stream'));
-    const { client, owned } = this.client();
-    const open = (cancel: CancelToken) =>
-      openExchange({ method: 'GET', url, ...relaySessionAccess(this.tokenStore), cancel }, client);
     let subscription: StreamSubscription | null = null;
     const release = () => {
-      if (owned) client.close();
       if (this._stream === subscription) this._stream = null;
     };
     const inner = listenFramedStream(
-      open,
+      (cancel) => this.sessions.open(ROWS.stream, { path: { id: sessionId }, cancel }),
       {
         onFirstBytes: () => handlers.onFirstBytes(),
         onPayload: (payload) => handlers.onFrame(payload),
@@ -196,10 +173,8 @@ export class KioskDeskService {
   async sendInput(sessionId: string, events: readonly DeskInputEvent[]): Promise<void> {
     if (events.length === 0) return;
     try {
-      await sendExchange({
-        method: 'POST',
-        url: relaySessionUrl(this.base, sessionPath('kioskdesk', sessionId, '/input')),
-        ...relaySessionAccess(this.tokenStore),
+      await this.sessions.call(ROWS.input, {
+        path: { id: sessionId },
         body: JSON.stringify({ events: events.map((e) => e.toJson()) }),
       });
     } catch (error) {
@@ -212,11 +187,7 @@ export class KioskDeskService {
     this._stream?.cancel();
     this._stream = null;
     try {
-      await sendExchange({
-        method: 'DELETE',
-        url: relaySessionUrl(this.base, sessionPath('kioskdesk', sessionId)),
-        ...relaySessionAccess(this.tokenStore),
-      });
+      await this.sessions.call(ROWS.close, { path: { id: sessionId } });
     } catch (error) {
       log(`closeSession failed: ${errorText(error)}`);
     }
@@ -224,7 +195,7 @@ export class KioskDeskService {
 
   /** Starts the desk agent on the kiosk for the session; never fails. */
   launchAgent(serial: string, sessionId: string): Promise<DeskLaunchResult> {
-    return launchAgentFor(this.relay, 'desk', serial, sessionId, this.base, log);
+    return launchAgentFor(this.relay, 'desk', serial, sessionId, relaySessionBase(), log);
   }
 
   /** The kiosk's agents, package version and desk log, as text; never fails. */

@@ -7,6 +7,7 @@ import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { logger } from '../../utils/logging/logger';
 import { setJsonBodyDecoder, type JsonBody } from '../../data/network/json_body_decoder';
 import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
+import { commandErrorMessage } from './relay_failure';
 import { PellanCommandResult, PellanHub, PellanService, describeCommand } from './pellan_service';
 
 const { openapi, broker } = PellanHub;
@@ -254,7 +255,7 @@ describe('PellanService against the relay hubs', () => {
       expect(putHosts()).toEqual([env().sim.urls.pellanOpenapi, env().sim.urls.pellanBroker]);
     });
 
-    it.each<[string, () => void, RegExp]>([
+    it.each<[string, () => void, RegExp, abstract new (...args: never[]) => Error]>([
       [
         'both hubs fail: the second hub error',
         () => {
@@ -262,6 +263,7 @@ describe('PellanService against the relay hubs', () => {
           env().sim.setFault('pellanBroker', 'PUT', '/pellan/command', { status: 503 });
         },
         /^Failed to send Pellan command: HTTP 503/,
+        PlainHttpFailure,
       ],
       [
         'replies without data on both hubs',
@@ -270,10 +272,15 @@ describe('PellanService against the relay hubs', () => {
             env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 200, body: '{"data":null}' });
         },
         /^No reply from \S+ on Pellan broker$/,
+        Error,
       ],
-    ])('%s', async (_name, arrange, message) => {
+    ])('%s', async (_name, arrange, message, type) => {
       arrange();
-      await expect(service().sendCommand('true', onBoth())).rejects.toThrow(message);
+      const failure = await service()
+        .sendCommand('true', onBoth())
+        .catch((e: unknown) => e);
+      expect((failure as Error).constructor).toBe(type);
+      expect(commandErrorMessage(failure)).toMatch(message);
       expect(puts()).toHaveLength(2);
     });
 

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, observe } from 'mobx';
-import { AppConfig } from '../../constants/AppSettings/app_config';
-import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
-import { backendAddress } from '../../constants/backend_addresses';
+import type { BackendRow } from '../../data/backends/backend';
+import { relayBackends, type RelayBackends } from '../../data/backends/backends';
 import { errorText } from '../../utils/error_text';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
@@ -11,7 +10,7 @@ import { smartPrint } from '../../utils/logging/logger';
 import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
-import { relayFailureText, sendPellanRequest } from './pellan_http';
+import { commandErrorText, relayFailureText } from './relay_failure';
 import { decodeJsonBody } from '../../data/network/json_body_decoder';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
@@ -27,6 +26,28 @@ export const PELLAN_COMMAND_GAP_MS = 100;
 const STATUS_RECEIVE_TIMEOUT_MS = 90_000;
 /** A command's answer may take this much longer than its own time-out. */
 const COMMAND_RECEIVE_MARGIN_MS = 5_000;
+
+/** The relay status of every device: a whole fleet's runs to megabytes, read as bytes. */
+const STATUS_ROW: BackendRow<Uint8Array> = {
+  method: 'GET',
+  path: '/pellan',
+  answer: { kind: 'bytes' },
+  request: { timeLimitMs: STATUS_RECEIVE_TIMEOUT_MS },
+};
+
+/** A command on a hub: its time-out goes in whole seconds, its answer may take the margin longer. */
+function commandRow(timeoutMs: number): BackendRow<string> {
+  return {
+    method: 'PUT',
+    path: '/pellan/command',
+    query: ['timeout'],
+    answer: { kind: 'text' },
+    request: {
+      headers: { 'Content-Type': 'application/json' },
+      timeLimitMs: timeoutMs + COMMAND_RECEIVE_MARGIN_MS,
+    },
+  };
+}
 
 interface QueuedCommand {
   serial: string;
@@ -51,10 +72,6 @@ export function describeCommand(command: string): string {
   return `${command.length} chars, "${shown}"`;
 }
 
-function joinUrl(base: string, path: string, query = ''): URL {
-  return new URL(`${base.replace(/\/+$/, '')}${path}${query}`);
-}
-
 /**
  * The console's client of the device relay. Its status half fetches and
  * caches which hubs each device is connected to and orders the hubs for a
@@ -63,6 +80,8 @@ function joinUrl(base: string, path: string, query = ''): URL {
  */
 export class PellanService {
   private readonly tokenStore: TokenStore;
+  /** The relay's hubs and status, their tokens found in the service's store. */
+  private readonly relay: RelayBackends;
 
   /** The last relay status fetched; replaced whole by each successful fetch, never cleared. */
   statusCache: JsonObject = {};
@@ -79,6 +98,7 @@ export class PellanService {
 
   constructor(options: { tokenStore?: TokenStore } = {}) {
     this.tokenStore = options.tokenStore ?? getIt.get(TokenStore);
+    this.relay = relayBackends(() => this.tokenStore);
     makeObservable<PellanService, '_applyStatus'>(this, {
       statusCache: observableRef,
       lastFetchAt: observable,
@@ -111,58 +131,14 @@ export class PellanService {
     }
   }
 
-  // ------------------------------------------------------------ tokens and hosts
-
-  /** The configured Vovezi URL, or the built-in one when no flavour is current. */
-  private static vovezi(): { configured: string; builtIn: string } {
-    const builtIn = backendAddress('vovezi');
-    const configured = NolbeApp.currentApp ? AppConfig.read(VOVEZI_URL_KEY, builtIn) : builtIn;
-    return { configured, builtIn };
-  }
-
-  private firstToken(...urls: string[]): string | null {
-    for (const url of urls) {
-      const token = this.tokenStore.getUserJWT(url);
-      if (token != null) return token;
-    }
-    return this.tokenStore.getPrimaryUserJWT();
-  }
-
-  /** The token that authorises the relay status: the Vovezi's, else the first stored. */
-  _ostrelToken(): string | null {
-    const { configured, builtIn } = PellanService.vovezi();
-    return this.firstToken(configured, builtIn);
-  }
-
-  /** The token a command on that hub is sent with, or null when no user token is stored. */
-  _tokenForHub(hub: PellanHub): string | null {
-    if (hub === PellanHub.openapi) {
-      const builtIn = backendAddress('openapiPublic');
-      return this.firstToken(NolbeApp.currentApp?.API_openapi_url ?? builtIn, builtIn);
-    }
-    return this._ostrelToken();
-  }
-
-  /** The host that receives the hub's commands: always the built-in one, whatever the configuration. */
-  static commandHost(hub: PellanHub): string {
-    return backendAddress(hub === PellanHub.openapi ? 'pellanOpenapi' : 'pellanBroker');
-  }
-
   // ------------------------------------------------------------ status
 
   /** The relay status; throws when there is no token or the request fails. */
   async getPellanData(): Promise<JsonObject> {
-    const token = this._ostrelToken();
-    if (token == null) throw new Error('No broker authentication token available');
+    if (this.relay.status.token() == null) throw new Error('No broker authentication token available');
     let bytes: Uint8Array;
     try {
-      const reply = await sendPellanRequest({
-        method: 'GET',
-        url: joinUrl(backendAddress('ostrelPublic'), '/pellan'),
-        token,
-        receiveTimeoutMs: STATUS_RECEIVE_TIMEOUT_MS,
-      });
-      bytes = reply.bytes;
+      bytes = await this.relay.status.call(STATUS_ROW);
     } catch (error) {
       throw new Error(`Failed to fetch Pellan data: ${relayFailureText(error)}`, { cause: error });
     }
@@ -180,7 +156,7 @@ export class PellanService {
   _fetchAndCachePellanData(): Promise<void> {
     if (this._fetchInFlight) return this._fetchInFlight;
     const run = (async () => {
-      if (this._ostrelToken() == null) {
+      if (this.relay.status.token() == null) {
         log('Skipping Pellan data fetch: no usable token yet (will retry on next poll)');
         return;
       }
@@ -263,7 +239,7 @@ export class PellanService {
   // ------------------------------------------------------------ polling
 
   _onTokenChange(): void {
-    if (this._ostrelToken() != null && Object.keys(this.statusCache).length === 0 && this._isPolling) {
+    if (this.relay.status.token() != null && Object.keys(this.statusCache).length === 0 && this._isPolling) {
       log('Token detected after login, triggering immediate Pellan data fetch');
       void this._fetchAndCachePellanData();
     }
@@ -295,7 +271,9 @@ export class PellanService {
   /**
    * Runs a command line on the device through the relay. Completes with the
    * result of the first hub that gave one (a reply time-out included), or
-   * fails with the error of the last hub tried.
+   * fails with the failure of the last hub tried: the plain client's
+   * `PlainHttpFailure` as it came when its answer failed, else an error of
+   * the service's own (no token, no reply). `commandErrorText` words it.
    */
   async sendCommand(
     command: string,
@@ -331,7 +309,9 @@ export class PellanService {
           } catch (error) {
             lastError = error;
             const next = queued.hubs[i + 1];
-            log(`Command failed on ${hub}: ${errorText(error)}${next ? ` — falling back to ${next}` : ''}`);
+            log(
+              `Command failed on ${hub}: ${commandErrorText(error)}${next ? ` — falling back to ${next}` : ''}`,
+            );
           }
         }
         if (!answered) queued.reject(lastError ?? new Error('Pellan command failed'));
@@ -351,33 +331,26 @@ export class PellanService {
     serial: string,
     timeoutMs: number,
   ): Promise<PellanCommandResult> {
-    const token = this._tokenForHub(hub);
-    if (token == null) throw new Error(`No authentication token available for ${hub}`);
-    const url = joinUrl(
-      PellanService.commandHost(hub),
-      '/pellan/command',
-      `?timeout=${Math.ceil(timeoutMs / 1000)}`,
-    );
-    const receiveTimeoutMs = timeoutMs + COMMAND_RECEIVE_MARGIN_MS;
+    const backend = this.relay.hub(hub.name);
+    if (backend.token() == null) throw new Error(`No authentication token available for ${hub}`);
+    const row = commandRow(timeoutMs);
+    const args = {
+      query: { timeout: Math.ceil(timeoutMs / 1000) },
+      body: JSON.stringify({ dest: serial, args: command, timeout: timeoutMs }),
+    };
+    const url = backend.url(row, args);
     log(
       `→ ${hub} ${url.origin}${url.pathname}: dest ${serial}, args (${describeCommand(command)}), timeout ${timeoutMs} ms`,
     );
     const started = clock().now();
     let text: string;
     try {
-      const reply = await sendPellanRequest({
-        method: 'PUT',
-        url,
-        token,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ dest: serial, args: command, timeout: timeoutMs }),
-        receiveTimeoutMs,
-      });
-      text = reply.text;
-      log(`← ${hub} ${reply.statusCode} in ${clock().now() - started} ms (${text.length} chars)`);
+      const reply = await backend.reply(row, args);
+      text = reply.value;
+      log(`← ${hub} ${reply.status} in ${clock().now() - started} ms (${text.length} chars)`);
     } catch (error) {
       if (error instanceof PlainHttpFailure && error.kind === 'timeout') {
-        log(`← ${hub} no complete reply for ${serial} within ${receiveTimeoutMs} ms`);
+        log(`← ${hub} no complete reply for ${serial} within ${error.limitMs} ms`);
         return new PellanCommandResult({
           success: false,
           stdout: '',
@@ -386,7 +359,8 @@ export class PellanService {
           serial,
         });
       }
-      throw new Error(`Failed to send Pellan command: ${relayFailureText(error)}`, { cause: error });
+      // The hub's failure goes on as it came: where it is shown, it is worded (`commandErrorText`).
+      throw error;
     }
     let body: unknown = null;
     try {

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { errorText } from '../../utils/error_text';
+import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
+import { commandErrorText } from './relay_failure';
 import { PellanService } from './pellan_service';
 import {
   _dirname,
@@ -437,8 +439,8 @@ describe('ShellFileTransfer against the simulated relay and devices', () => {
     expect(hostname).toMatch(/^\S+\n$/);
     for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
       env().sim.setFault(hub, 'PUT', '/pellan/command', { status: 503, when: { dest: serial } });
-    expect(errorText(await fail(t.upload(Uint8Array.of(1), '/tmp/x')))).toMatch(
-      /^Exception: Failed to send Pellan command: HTTP 503/,
-    );
+    const failure = await fail(t.upload(Uint8Array.of(1), '/tmp/x'));
+    expect(failure).toBeInstanceOf(PlainHttpFailure);
+    expect(commandErrorText(failure)).toMatch(/^Exception: Failed to send Pellan command: HTTP 503/);
   });
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PellanCommandResult } from '../../../data/pellan/pellan_command_result';
+import { PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
 import { AGENT_PROBE_COMMAND, agentInstallCommand } from './agent_install';
 import {
   AGENT_NOT_STARTED,
@@ -124,7 +125,7 @@ describe('the launch result', () => {
     ],
     [
       'a failed command',
-      new Error('Failed to send Pellan command: HTTP 403'),
+      new PlainHttpFailure('status', 'HTTP 403', { stage: 'body', statusCode: 403 }),
       false,
       'Commande Pellan non aboutie : Exception: Failed to send Pellan command: HTTP 403',
     ],

@@ -1,5 +1,5 @@
 import { clock } from '../../../utils/env/clock';
-import { errorText } from '../../../utils/error_text';
+import { commandErrorText } from '../relay_failure';
 import { smartPrint } from '../../../utils/logging/logger';
 import { AGENT_COMMAND_TIMEOUT_MS, shellQuote, type AgentCommandSender } from './agent_launch';
 
@@ -211,7 +211,7 @@ export async function ensureAgentUncached(
     if (result.stdout.includes('PD_BIN=')) probe = AgentProbe.parse(result.stdout);
     else note = `sonde sans réponse exploitable (${tailLines(result.stdout, 3)}\n${result.stderr})`;
   } catch (error) {
-    note = `sonde : ${errorText(error)}`;
+    note = `sonde : ${commandErrorText(error)}`;
   }
   if (note != null) log(serial, `${note} — on installe quand même`);
 
@@ -252,13 +252,13 @@ export async function ensureAgentUncached(
     if (!ensured.upToDate) log(serial, `after install ${ensured.describe()} — ${ensured.detail ?? ''}`);
     return ensured;
   } catch (error) {
-    log(serial, `install failed: ${errorText(error)}`);
+    log(serial, `install failed: ${commandErrorText(error)}`);
     return new AgentEnsureResult(
       probe?.binPresent ?? false,
       before,
       before,
       true,
-      withNote(`installation : ${errorText(error)}`),
+      withNote(`installation : ${commandErrorText(error)}`),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { errorText } from '../../../utils/error_text';
+import { commandErrorText } from '../relay_failure';
 import type { PellanCommandResult } from '../../../data/pellan/pellan_command_result';
 import { shellQuote } from '../../../utils/shell_quote';
 
@@ -114,8 +114,8 @@ export async function launchAgentFor(
   try {
     return launchResultOf(await relay.sendCommand(command, serial, { timeoutMs: AGENT_COMMAND_TIMEOUT_MS }));
   } catch (error) {
-    log(`launchAgent failed: ${errorText(error)}`);
-    return new AgentLaunchResult(false, `Commande Pellan non aboutie : ${errorText(error)}`);
+    log(`launchAgent failed: ${commandErrorText(error)}`);
+    return new AgentLaunchResult(false, `Commande Pellan non aboutie : ${commandErrorText(error)}`);
   }
 }
 
@@ -129,6 +129,6 @@ export async function runDeviceDiagnostic(
     const result = await relay.sendCommand(command, serial, { timeoutMs: AGENT_COMMAND_TIMEOUT_MS });
     return (result.stderr === '' ? result.stdout : `${result.stdout}\n${result.stderr}`).trim();
   } catch (error) {
-    return `Diagnostic Pellan impossible : ${errorText(error)}`;
+    return `Diagnostic Pellan impossible : ${commandErrorText(error)}`;
   }
 }

@@ -1,10 +1,5 @@
-import {
-  contextHttpClient,
-  decodeUtf8,
-  FetchHttpClient,
-  readAllBytes,
-  type HttpClient,
-} from '../../../data/network/rest/http_client';
+import type { Backend, BackendRow } from '../../../data/backends/backend';
+import { relayBackends } from '../../../data/backends/backends';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
@@ -12,7 +7,7 @@ import { smartPrint } from '../../../utils/logging/logger';
 import { PellanService } from '../pellan_service';
 import { isJsonObject } from '../../../utils/json_object';
 import { PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
-import { openExchange, parseJsonText } from '../../service_http';
+import { lenientJson } from '../lenient_json';
 import {
   launchAgentFor,
   runDeviceDiagnostic,
@@ -20,13 +15,7 @@ import {
   type AgentLaunchResult,
 } from './agent_launch';
 import { listenFramedStream, type StreamSubscription } from './framed_stream';
-import {
-  readSessionId,
-  relaySessionBase,
-  relaySessionAccess,
-  relaySessionUrl,
-  sessionPath,
-} from './relay_session_http';
+import { readSessionId, relaySessionBase, SHELL_SESSION_ROWS as ROWS } from './relay_session_http';
 
 export { AgentLaunchResult as ShellLaunchResult } from './agent_launch';
 
@@ -80,9 +69,9 @@ function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
  * keeps no session state but the input waiting to be sent.
  */
 export class DeviceShellService {
-  private readonly tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>;
   private readonly relay: AgentCommandSender;
-  private readonly client: HttpClient;
+  /** The Vovezi's session endpoints, their token found in the service's store. */
+  private readonly sessions: Backend;
   /** Input not sent yet, by session id. */
   private readonly pendingInput = new Map<string, Uint8Array[]>();
   /** Sessions whose input is being sent. */
@@ -92,36 +81,26 @@ export class DeviceShellService {
     options: {
       tokenStore?: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>;
       relay?: AgentCommandSender;
-      client?: HttpClient;
     } = {},
   ) {
-    this.tokens = options.tokenStore ?? getIt.get(TokenStore);
+    const tokens = options.tokenStore ?? getIt.get(TokenStore);
     this.relay = options.relay ?? getIt.get(PellanService);
-    this.client = options.client ?? contextHttpClient() ?? new FetchHttpClient();
-  }
-
-  private url(path: string): URL {
-    return relaySessionUrl(relaySessionBase(), path);
+    this.sessions = relayBackends(() => tokens).sessions;
   }
 
   /** One JSON exchange: the reply's JSON value (undefined when not JSON); throws the plain client's failure outside 2xx. */
-  private async post(path: string, body: unknown, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
-    const response = await openExchange(
-      {
-        method,
-        url: this.url(path),
-        ...relaySessionAccess(this.tokens),
-        body: body === undefined ? null : JSON.stringify(body),
-      },
-      this.client,
-    );
-    return parseJsonText(decodeUtf8(await readAllBytes(response.stream)));
+  private async post(row: BackendRow<string>, sessionId: string | null, body?: unknown): Promise<unknown> {
+    const text = await this.sessions.call(row, {
+      path: { id: sessionId },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    return lenientJson(text);
   }
 
   /** Opens a shell session for the device; null when the relay gives none. */
   async openSession(serial: string): Promise<string | null> {
     try {
-      return readSessionId(await this.post('/devshell/session', { serial }));
+      return readSessionId(await this.post(ROWS.open, null, { serial }));
     } catch (error) {
       log(`openSession failed: ${errorText(error)}`);
       return null;
@@ -138,16 +117,7 @@ export class DeviceShellService {
     return {
       listen: (onData, onDone) =>
         listenFramedStream(
-          (cancel) =>
-            openExchange(
-              {
-                method: 'GET',
-                url: this.url(sessionPath('devshell', sessionId, '/stream')),
-                ...relaySessionAccess(this.tokens),
-                cancel,
-              },
-              this.client,
-            ),
+          (cancel) => this.sessions.open(ROWS.stream, { path: { id: sessionId }, cancel }),
           { onFirstBytes, onPayload: onData, onDone },
           { silenceMs: SHELL_STREAM_SILENCE_MS, log },
         ),
@@ -176,12 +146,11 @@ export class DeviceShellService {
   }
 
   private async sendBatches(sessionId: string, onFailure: (handedBack: Uint8Array) => void): Promise<void> {
-    const path = sessionPath('devshell', sessionId, '/input');
     for (;;) {
       const batch = this.takePending(sessionId);
       if (batch.byteLength === 0) return;
       try {
-        const reply = await this.post(path, { b64: base64OfBytes(batch) });
+        const reply = await this.post(ROWS.input, sessionId, { b64: base64OfBytes(batch) });
         if (isJsonObject(reply) && reply.data !== true && reply.status !== 200) {
           log(`input rejected: ${JSON.stringify(reply)}`);
           onFailure(concatBytes([batch, this.takePending(sessionId)]));
@@ -203,7 +172,7 @@ export class DeviceShellService {
   /** Sends the terminal's size; never fails. */
   async sendResize(sessionId: string, cols: number, rows: number): Promise<void> {
     try {
-      await this.post(sessionPath('devshell', sessionId, '/input'), { resize: { cols, rows } });
+      await this.post(ROWS.input, sessionId, { resize: { cols, rows } });
     } catch (error) {
       log(`sendResize failed: ${errorText(error)}`);
     }
@@ -212,7 +181,7 @@ export class DeviceShellService {
   /** Whether the session is still alive on the Vovezi (a resize it accepts). */
   async probeSession(sessionId: string, cols: number, rows: number): Promise<boolean> {
     try {
-      const reply = await this.post(sessionPath('devshell', sessionId, '/input'), { resize: { cols, rows } });
+      const reply = await this.post(ROWS.input, sessionId, { resize: { cols, rows } });
       return isJsonObject(reply) && reply.data === true;
     } catch {
       return false;
@@ -222,7 +191,7 @@ export class DeviceShellService {
   /** Deletes the session; never fails. */
   async closeSession(sessionId: string): Promise<void> {
     try {
-      await this.post(sessionPath('devshell', sessionId), undefined, 'DELETE');
+      await this.post(ROWS.close, sessionId);
     } catch (error) {
       log(`closeSession failed: ${errorText(error)}`);
     }

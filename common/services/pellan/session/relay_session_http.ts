@@ -1,47 +1,52 @@
-import { AppConfig } from '../../../constants/AppSettings/app_config';
-import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_app';
+import type { BackendRow, RowRequest } from '../../../data/backends/backend';
+import { relayVoveziAddress } from '../../../data/backends/backends';
 import { backendAddress } from '../../../constants/backend_addresses';
-import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { isJsonObject } from '../../../utils/json_object';
 
 /**
  * What the shell and the remote desk share of the Vovezi's relay session
- * endpoints: the base address, the token and the reading of an opening.
+ * endpoints (`RelayBackends.sessions`): the rows of a session's requests,
+ * the base address the device's agent is given, and the reading of an
+ * opening.
  */
 
-/** The Vovezi address the sessions are opened on: the configured one, the built-in one without a flavour. */
+/** The Vovezi address the sessions are opened on, as the device's agent is given it. */
 export function relaySessionBase(): string {
-  const builtIn = backendAddress('vovezi');
-  return NolbeApp.currentApp ? AppConfig.read(VOVEZI_URL_KEY, builtIn) : builtIn;
+  return relayVoveziAddress();
 }
 
-/** The user token for the base address, else the built-in Vovezi's, else the first one held. */
-export function relaySessionToken(
-  tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>,
-): string | null {
-  return (
-    tokens.getUserJWT(relaySessionBase()) ??
-    tokens.getUserJWT(backendAddress('vovezi')) ??
-    tokens.getPrimaryUserJWT()
-  );
+/** The status line of a session request must come within this; its body may take as long as it runs. */
+export const SESSION_HEAD_LIMIT_MS = 10_000;
+
+/** What every session request goes with: JSON bodies, the head limit, no limit on the whole. */
+const SESSION_REQUEST: RowRequest = {
+  headers: { 'Content-Type': 'application/json' },
+  headLimitMs: SESSION_HEAD_LIMIT_MS,
+};
+
+/** The requests of one kind of session; `{id}` is the session id, percent-encoded. */
+export interface SessionRows {
+  readonly open: BackendRow<string>;
+  /** The framed output, opened as a stream. */
+  readonly stream: BackendRow<unknown>;
+  readonly input: BackendRow<string>;
+  readonly close: BackendRow<string>;
 }
 
-/** What every session request goes with: JSON bodies, and the bearer token when one is held. */
-export function relaySessionAccess(tokens: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>): {
-  headers: Record<string, string>;
-  token: string | null;
-} {
-  return { headers: { 'Content-Type': 'application/json' }, token: relaySessionToken(tokens) };
+function sessionRows(kind: 'devshell' | 'kioskdesk'): SessionRows {
+  const text = { kind: 'text' } as const;
+  return {
+    open: { method: 'POST', path: `/${kind}/session`, answer: text, request: SESSION_REQUEST },
+    stream: { method: 'GET', path: `/${kind}/session/{id}/stream`, request: SESSION_REQUEST },
+    input: { method: 'POST', path: `/${kind}/session/{id}/input`, answer: text, request: SESSION_REQUEST },
+    close: { method: 'DELETE', path: `/${kind}/session/{id}`, answer: text, request: SESSION_REQUEST },
+  };
 }
 
-/** `<base><path>`, the session id percent-encoded where the path names it. */
-export function relaySessionUrl(base: string, path: string): URL {
-  return new URL(`${base.replace(/\/+$/, '')}${path}`);
-}
-
-export function sessionPath(kind: 'devshell' | 'kioskdesk', sessionId: string, rest = ''): string {
-  return `/${kind}/session/${encodeURIComponent(sessionId)}${rest}`;
-}
+/** The device shell's sessions. */
+export const SHELL_SESSION_ROWS = sessionRows('devshell');
+/** The remote desk's sessions. */
+export const DESK_SESSION_ROWS = sessionRows('kioskdesk');
 
 function idText(value: unknown): string | null {
   if (value == null) return null;

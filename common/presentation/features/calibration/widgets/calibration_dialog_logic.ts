@@ -1,4 +1,4 @@
-import { errorText } from '../../../../utils/error_text';
+import { commandErrorText } from '../../../../services/pellan/relay_failure';
 import { isJsonObject } from '../../../../utils/json_object';
 
 /** What the room view gives the calibration dialog, read from the room's enriched record. */
@@ -72,7 +72,8 @@ const RESET_FAILED = 'Échec de la réinitialisation : ';
 export function resetOutcome(
   outcome: { result: { stdout: string; stderr: string } } | { failure: unknown },
 ): { ok: boolean; message: string } {
-  if ('failure' in outcome) return { ok: false, message: `${RESET_FAILED}${errorText(outcome.failure)}` };
+  if ('failure' in outcome)
+    return { ok: false, message: `${RESET_FAILED}${commandErrorText(outcome.failure)}` };
   const { stdout, stderr } = outcome.result;
   if (stdout.includes('CALIB_RESET_OK'))
     return { ok: true, message: 'Calibration réinitialisée, détecteur redémarré.' };

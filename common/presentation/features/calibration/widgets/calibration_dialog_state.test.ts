@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PlainHttpFailure } from '../../../../data/network/plain/plain_http_client';
 import { PellanCommandResult } from '../../../../services/pellan/pellan_service';
 import {
   CALIBRATION_RESET_COMMAND,
@@ -91,6 +92,17 @@ describe('dialog inputs and texts', () => {
       { failure: new Error('Pellan command failed') },
       false,
       'Échec de la réinitialisation : Exception: Pellan command failed',
+    ],
+    [
+      'a hub answering 503',
+      {
+        failure: new PlainHttpFailure('status', 'HTTP 503 Service Unavailable', {
+          stage: 'body',
+          statusCode: 503,
+        }),
+      },
+      false,
+      'Échec de la réinitialisation : Exception: Failed to send Pellan command: HTTP 503 Service Unavailable',
     ],
   ])('reset outcome: %s', (_name, outcome, ok, message) => {
     expect(resetOutcome(outcome)).toEqual({ ok, message });

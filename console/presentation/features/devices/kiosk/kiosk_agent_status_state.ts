@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
@@ -138,8 +138,8 @@ export class KioskAgentStatusState {
         });
       }
     } catch (error) {
-      log(`status of ${serial} failed: ${errorText(error)}`);
-      this.set({ output: `Erreur: ${errorText(error)}` });
+      log(`status of ${serial} failed: ${commandErrorText(error)}`);
+      this.set({ output: `Erreur: ${commandErrorText(error)}` });
     } finally {
       this.set({ loading: false });
     }
@@ -162,7 +162,7 @@ export class KioskAgentStatusState {
         await this.loadStatus();
       }
     } catch (error) {
-      this.say(`Erreur: ${errorText(error)}`, 'error');
+      this.say(`Erreur: ${commandErrorText(error)}`, 'error');
     } finally {
       this.set({ switching: false });
     }

@@ -10,6 +10,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
 import { MAKER_ORGANIZATION_LABEL } from '@nolbe/common/constants/maker_organization';
@@ -350,7 +351,7 @@ export class KioskAssociateOrganizationDialogState {
       debug('pellan', `exit code ${result.exitCode}, stdout: ${result.stdout}, stderr: ${result.stderr}`);
       record('pellan', result.exitCode === 0);
     } catch (e) {
-      debug('pellan', errorText(e));
+      debug('pellan', commandErrorText(e));
       record('pellan', false);
     }
   }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PellanCommandResult } from '@nolbe/common/data/pellan/pellan_command_result';
 import { PellanHub } from '@nolbe/common/services/pellan/pellan_hub';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
+import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { KioskControlButtonsState } from './kiosk_control_buttons_state';
 
 function relay(online = true) {
@@ -74,6 +77,7 @@ describe('kiosk control buttons', () => {
     closed.answerConfirmation(true);
     await started;
     closed.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(40_000);
     expect(closed.message?.text).toBe('Commande envoyée. Le kiosk redémarre…');
   });
@@ -124,5 +128,62 @@ describe('kiosk control buttons', () => {
       'Erreur redémarrage: Exception: No authentication token available for broker',
     );
     expect(s.canAct).toBe(true);
+  });
+});
+
+describe('kiosk control buttons on the relay', () => {
+  const env = useSimulatorClients('admin');
+  const relays: PellanService[] = [];
+  beforeEach(() => vi.useRealTimers());
+  afterEach(() => {
+    for (const r of relays.splice(0)) r.dispose();
+  });
+
+  /** A kiosk the relay lists online, with both hubs failing its commands the same way. */
+  async function failing(fault: object) {
+    const relay = new PellanService({ tokenStore: env().tokens });
+    relays.push(relay);
+    await relay.ensureFresh();
+    const serial = relayDevices(env().sim.data, Date.now()).find(
+      (d) => d.kind === 'kiosk' && d.hubs.openapi,
+    )!.serial;
+    for (const hub of ['pellanOpenapi', 'pellanBroker'] as const)
+      env().sim.setFault(hub, 'PUT', '/pellan/command', { ...fault, when: { dest: serial } });
+    return new KioskControlButtonsState(serial, relay);
+  }
+
+  const FAILED = 'Exception: Failed to send Pellan command: ';
+  it.each<[string, 'reboot' | 'upgrade', object, string]>([
+    [
+      'a reboot answered 500',
+      'reboot',
+      { status: 500 },
+      `Erreur redémarrage: ${FAILED}HTTP 500 Internal Server Error`,
+    ],
+    [
+      'a reboot whose connection drops',
+      'reboot',
+      { kind: 'dropConnection' },
+      `Erreur redémarrage: ${FAILED}fetch failed`,
+    ],
+    [
+      'an upgrade answered 500',
+      'upgrade',
+      { status: 500 },
+      `Erreur update: ${FAILED}HTTP 500 Internal Server Error`,
+    ],
+    [
+      'an upgrade whose connection drops',
+      'upgrade',
+      { kind: 'dropConnection' },
+      `Erreur update: ${FAILED}fetch failed`,
+    ],
+  ])('says %s on both hubs in words, and enables the buttons again', async (_name, act, fault, text) => {
+    const s = await failing(fault);
+    const done = s[act]();
+    s.answerConfirmation(true);
+    await done;
+    expect(s.message).toEqual({ text, severity: 'error' });
+    expect([s.rebooting, s.upgrading, s.canAct]).toEqual([false, false, true]);
   });
 });

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
+import { isSessionEnd } from '@nolbe/common/utils/session_scope';
 
 export const REBOOT_TIMEOUT_MS = 5_000;
 export const UPGRADE_TIMEOUT_MS = 180_000;
@@ -10,6 +12,12 @@ export const UPGRADE_TIMEOUT_MS = 180_000;
 export const WATCH_FIRST_WAIT_MS = 30_000;
 export const WATCH_CHECKS = 30;
 export const WATCH_CHECK_EVERY_MS = 10_000;
+/** The watch's checks: the first a check's interval after the first pause, then one every interval. */
+const WATCH_CHECKS_POLICY: RetryPolicy = {
+  attempts: WATCH_CHECKS,
+  firstWaitMs: WATCH_FIRST_WAIT_MS + WATCH_CHECK_EVERY_MS,
+  delayMs: () => WATCH_CHECK_EVERY_MS,
+};
 
 export interface ControlMessage {
   text: string;
@@ -23,7 +31,14 @@ export interface Confirmation {
 
 type Relay = Pick<PellanService, 'sendCommand' | 'isDeviceOnline' | 'onlineHubs'>;
 
-const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
+/**
+ * A failed command in the message bar's words: what was asked, then why the
+ * relay failed it ("Erreur redémarrage: Exception: Failed to send Pellan
+ * command: HTTP 500 …").
+ */
+export function commandFailureText(command: 'redémarrage' | 'update', failure: unknown): string {
+  return `Erreur ${command}: ${commandErrorText(failure)}`;
+}
 
 /**
  * The reboot and upgrade of one kiosk over the relay: one action at a time,
@@ -38,6 +53,8 @@ export class KioskControlButtonsState {
 
   private answer: ((yes: boolean) => void) | null = null;
   private disposed = false;
+  /** The watch's waits under way, which closing the view ends at once. */
+  private readonly waits = new Set<{ handle: unknown; end: () => void }>();
 
   constructor(
     readonly serial: string,
@@ -76,6 +93,10 @@ export class KioskControlButtonsState {
   dispose(): void {
     this.disposed = true;
     this.answerConfirmation(false);
+    for (const wait of [...this.waits]) {
+      clock().clearTimeout(wait.handle);
+      wait.end();
+    }
   }
 
   async reboot(): Promise<void> {
@@ -86,7 +107,7 @@ export class KioskControlButtonsState {
       // The result is not read: a kiosk going down may not answer before its time-out.
       await this.relay.sendCommand('reboot', this.serial, { timeoutMs: REBOOT_TIMEOUT_MS });
     } catch (e) {
-      this.say(`Erreur redémarrage: ${errorText(e)}`, 'error');
+      this.say(commandFailureText('redémarrage', e), 'error');
       if (!this.disposed) this.setRebooting(false);
       return;
     }
@@ -94,21 +115,42 @@ export class KioskControlButtonsState {
     void this.watchUntilOnline();
   }
 
-  /** Reads the relay status as its poll last filled it; fetches nothing itself. */
+  /**
+   * Reads the relay status as its poll last filled it; fetches nothing
+   * itself. The end of the signed-in session ends the watch without a word.
+   */
   async watchUntilOnline(): Promise<void> {
-    await wait(WATCH_FIRST_WAIT_MS);
-    for (let check = 0; check < WATCH_CHECKS; check++) {
-      await wait(WATCH_CHECK_EVERY_MS);
-      if (this.disposed) return;
-      if (this.relay.onlineHubs(this.serial).length > 0) {
-        this.setRebooting(false);
-        this.say('Le kiosk est revenu en ligne.', 'success');
-        return;
-      }
-    }
-    if (this.disposed) return;
+    const outcome = await retry(
+      WATCH_CHECKS_POLICY,
+      async () => {
+        if (this.disposed) return 'closed';
+        return this.relay.onlineHubs(this.serial).length > 0 ? 'online' : refused();
+      },
+      { pause: (ms) => this.wait(ms) },
+    ).catch((e: unknown) => {
+      if (!isSessionEnd(e)) throw e;
+      if (!this.disposed) this.setRebooting(false);
+      return null;
+    });
+    if (outcome == null || this.disposed) return;
     this.setRebooting(false);
-    this.say('Timeout: kiosk pas revenu en ligne.', 'error');
+    if (outcome.done) this.say('Le kiosk est revenu en ligne.', 'success');
+    else this.say('Timeout: kiosk pas revenu en ligne.', 'error');
+  }
+
+  /** A wait of the watch, which closing the view ends at once. */
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = {
+        handle: null as unknown,
+        end: () => {
+          this.waits.delete(wait);
+          resolve();
+        },
+      };
+      wait.handle = clock().setTimeout(wait.end, ms);
+      this.waits.add(wait);
+    });
   }
 
   async upgrade(): Promise<void> {
@@ -122,7 +164,7 @@ export class KioskControlButtonsState {
       if (result.exitCode !== 0) this.say(`Erreur update:\n${result.stderr}`, 'error');
       else this.say(`Mise à jour OK\n${result.stdout}`, 'success');
     } catch (e) {
-      this.say(`Erreur update: ${errorText(e)}`, 'error');
+      this.say(commandFailureText('update', e), 'error');
     }
     if (!this.disposed) this.setUpgrading(false);
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { actionMessage, type ActionMessage } from '../../../shared_entity/action_message';
@@ -174,7 +174,7 @@ export class KioskRoomsetsVisibilityState {
       const result = await this.relay.sendCommand(CHECK_COMMAND, this.serial);
       installed = result.exitCode === 0 && result.stdout.trim() !== '';
     } catch (error) {
-      this.set({ error: `Erreur de connexion: ${errorText(error)}`, loading: false });
+      this.set({ error: `Erreur de connexion: ${commandErrorText(error)}`, loading: false });
       return;
     }
     this.set({ installed, loading: false });
@@ -193,7 +193,7 @@ export class KioskRoomsetsVisibilityState {
       const { organization, roomsets } = parseRoomsetListing(result.stdout);
       this.set({ organization, roomsets, loading: false });
     } catch (error) {
-      this.set({ error: `Erreur lors du chargement: ${errorText(error)}`, loading: false });
+      this.set({ error: `Erreur lors du chargement: ${commandErrorText(error)}`, loading: false });
     }
   }
 
@@ -216,7 +216,7 @@ export class KioskRoomsetsVisibilityState {
     try {
       ({ exitCode, stderr } = await this.relay.sendCommand(command, this.serial));
     } catch (error) {
-      this.set({ error: `Erreur lors de la mise à jour: ${errorText(error)}`, loading: false });
+      this.set({ error: `Erreur lors de la mise à jour: ${commandErrorText(error)}`, loading: false });
       return;
     }
     await this.loadRoomsets();
@@ -232,7 +232,7 @@ export class KioskRoomsetsVisibilityState {
       // What the line gave is not read: the listing that follows tells whether the tool runs.
       await this.relay.sendCommand(installCommand(script), this.serial, { timeoutMs: INSTALL_TIMEOUT_MS });
     } catch (error) {
-      this.set({ error: `Erreur lors du déploiement: ${errorText(error)}`, deploying: false });
+      this.set({ error: `Erreur lors du déploiement: ${commandErrorText(error)}`, deploying: false });
       return;
     }
     await this.wait(AFTER_INSTALL_MS);

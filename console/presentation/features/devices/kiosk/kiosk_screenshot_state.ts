@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 
 /** Grabs one 1920 × 1080 frame of the kiosk's X display as a JPEG and prints it as base64 on one line. */
 export const SCREENSHOT_COMMAND =
@@ -120,7 +120,7 @@ export class KioskScreenshotState {
         }
       });
     } catch (error) {
-      if (this.shown) runInAction(() => (this.captureError = `Erreur: ${errorText(error)}`));
+      if (this.shown) runInAction(() => (this.captureError = `Erreur: ${commandErrorText(error)}`));
     } finally {
       if (this.shown) runInAction(() => (this.capturing = false));
     }

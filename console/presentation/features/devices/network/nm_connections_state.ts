@@ -26,7 +26,7 @@ import {
   type ShellTransport,
 } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { ipEditCommand, type IpEditResult, type NmCreateResult } from './nm_dialogs_logic';
 
@@ -219,7 +219,7 @@ export class NmConnectionsState {
     } catch (error) {
       if (!this.shown || !load.isCurrent()) return;
       runInAction(() => {
-        this.error = errorText(error);
+        this.error = commandErrorText(error);
         this.loading = false;
       });
     }
@@ -307,7 +307,7 @@ export class NmConnectionsState {
       else this.ui.snack(up ? 'Connexion activée' : 'Connexion désactivée', false);
     } catch (error) {
       if (!this.shown) return;
-      this.ui.snack(`Erreur : ${errorText(error)}`, true);
+      this.ui.snack(`Erreur : ${commandErrorText(error)}`, true);
     }
     this.setBusy(false);
     await this.afterChange(connection);
@@ -335,7 +335,7 @@ export class NmConnectionsState {
       }
     } catch (error) {
       if (!this.shown) return;
-      this.ui.snack(`Erreur : ${errorText(error)}`, true);
+      this.ui.snack(`Erreur : ${commandErrorText(error)}`, true);
       this.setBusy(false);
       return;
     }
@@ -379,7 +379,7 @@ export class NmConnectionsState {
       );
     } catch (error) {
       if (!this.shown) return;
-      this.ui.snack(`Erreur : ${errorText(error)}`, true);
+      this.ui.snack(`Erreur : ${commandErrorText(error)}`, true);
     }
     this.setBusy(false);
   }
@@ -407,7 +407,7 @@ export class NmConnectionsState {
       keyfile = result.stdout;
     } catch (error) {
       if (!this.shown) return;
-      this.ui.snack(`Erreur de lecture : ${errorText(error)}`, true);
+      this.ui.snack(`Erreur de lecture : ${commandErrorText(error)}`, true);
       this.setBusy(false);
       return;
     }
@@ -481,7 +481,7 @@ export class NmConnectionsState {
     } catch (error) {
       if (!this.shown) return;
       // The connection coming up may well have cut the relay's session: the command may have run.
-      this.ui.snack(`Commande envoyée (réponse interrompue ?) : ${errorText(error)}`, false);
+      this.ui.snack(`Commande envoyée (réponse interrompue ?) : ${commandErrorText(error)}`, false);
     }
     this.setBusy(false);
     await this.loadConnections();

@@ -7,7 +7,7 @@ import {
   type NmEditableSettings,
 } from '@nolbe/common/services/network/nmcli_parser';
 import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
-import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { nmSchema } from './nm_settings_schema';
 
 /** How a save ended: saved (close, true), nothing changed (close, false), or failed (stay open). */
@@ -73,7 +73,7 @@ export class NmFullEditState {
     } catch (error) {
       if (!this.shown) return;
       runInAction(() => {
-        this.error = errorText(error);
+        this.error = commandErrorText(error);
         this.loading = false;
       });
     }
@@ -124,7 +124,7 @@ export class NmFullEditState {
       if (!this.shown) return 'failed';
       runInAction(() => {
         this.saving = false;
-        this.message = `Erreur : ${errorText(error)}`;
+        this.message = `Erreur : ${commandErrorText(error)}`;
       });
     }
     return 'failed';

@@ -181,6 +181,28 @@ describe('the device terminal against the simulator', () => {
     expect([counted.probes, counted.opens, state.reconnecting]).toEqual([1, 1, false]);
   });
 
+  it('tries a lost link again 2, 5 and 10 s after each failed attempt, then says it gave up', async () => {
+    // Once the link drops, the old session is gone and no new one opens.
+    const counted = { failing: false, opens: [] as number[] };
+    const { state, term } = terminal(onlineKiosk(), (shell) =>
+      Object.assign(Object.create(shell) as DeviceShellService, {
+        probeSession: async (...args: Parameters<DeviceShellService['probeSession']>) =>
+          counted.failing ? false : shell.probeSession(...args),
+        openSession: async (serial: string) =>
+          counted.failing ? (counted.opens.push(Date.now()), null) : shell.openSession(serial),
+      }),
+    );
+    await sim.until(() => term.written.includes('$ '));
+    counted.failing = true;
+    sim.shells().drop();
+    await sim.until(() => state.ended, 20_000);
+    expect(counted.opens.map((at) => at - counted.opens[0])).toEqual([0, 2_000, 7_000, 17_000]);
+    expect(term.written).toMatch(
+      /\x1b\[31m\[reconnexion impossible — cliquez sur Reconnecter\]\x1b\[0m\r\n$/,
+    );
+    expect(state.reconnecting).toBe(false);
+  });
+
   it('gives up at the fourth reconnection in a row without output; output in between resets the count', async () => {
     const { state, term } = terminal(onlineKiosk());
     await sim.until(() => term.written.includes('$ '));

@@ -71,11 +71,12 @@ const EXIT_MARKER = /\x1b\]7770;pellanshell-exit;([a-z]+)\x07/;
 /** The waits before each of the four attempts of an automatic reconnection. */
 export const RECONNECT_WAITS_MS: readonly number[] = [0, 2_000, 5_000, 10_000];
 /**
- * The attempts of one automatic reconnection: after the first wait, one per
- * wait, the next after the next wait. A failure that throws ends it at once.
+ * The attempts of one automatic reconnection: one per wait, each after its
+ * wait. A failure that throws ends it at once.
  */
 const RECONNECT_ATTEMPTS: RetryPolicy = {
   attempts: RECONNECT_WAITS_MS.length,
+  firstWaitMs: RECONNECT_WAITS_MS[0],
   delayMs: (attempt) => RECONNECT_WAITS_MS[attempt],
   retries: () => false,
 };
@@ -336,7 +337,6 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
     this.dropSubscription();
     const old = this.sessionId;
 
-    await this.delay(RECONNECT_WAITS_MS[0]);
     const outcome = await retry(
       RECONNECT_ATTEMPTS,
       async () => {

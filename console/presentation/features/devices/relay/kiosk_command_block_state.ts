@@ -14,6 +14,7 @@ import {
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
 /** The time-out slider's range and step, in seconds. */
@@ -253,7 +254,7 @@ export class KioskCommandBlockState {
         this.append({
           command: text,
           stdout: '',
-          stderr: `Erreur: ${errorText(error)}`,
+          stderr: `Erreur: ${commandErrorText(error)}`,
           exitCode: -1,
           durationMs: null,
           failed: true,

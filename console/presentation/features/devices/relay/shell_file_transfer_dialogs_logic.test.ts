@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { createHash } from 'node:crypto';
 import type {
   ShellCommandResult,
@@ -202,7 +203,7 @@ describe('upload dialog', () => {
     const d = device();
     const state = new ShellUploadDialogState(d.transport);
     await state.pick(chosen('f.bin', 100));
-    d.failWith(new Error('Failed to send Pellan command: HTTP 503'));
+    d.failWith(new PlainHttpFailure('status', 'HTTP 503', { stage: 'body', statusCode: 503 }));
     await state.run();
     expect(state.error).toBe('Exception: Failed to send Pellan command: HTTP 503');
     expect([state.busy, state.done, state.total]).toEqual([false, 0, 2]);

@@ -8,6 +8,7 @@ import {
 import type { ShellTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 
 /** A byte count as the transfer dialogs write it: "1023 B", "32.0 KiB", "8.00 MiB". */
 export function _fmt(n: number): string {
@@ -149,7 +150,7 @@ export class ShellUploadDialogState {
         this.error =
           error instanceof ShellFileTooLargeException
             ? `Trop volumineux : ${_fmt(error.size)} (plafond ${CAP})`
-            : errorText(error);
+            : commandErrorText(error);
         this.busy = false;
       });
     }
@@ -233,7 +234,7 @@ export class ShellDownloadDialogState {
         } else if (error instanceof ShellFileNotFoundException) {
           this.error = `Fichier introuvable : ${error.path}`;
         } else {
-          this.error = errorText(error);
+          this.error = commandErrorText(error);
         }
         this.status = null;
         this.busy = false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { HealthPoint, SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import {
@@ -45,8 +46,8 @@ class ScriptedSource implements SnapshotSource, HistorySource {
     this.pending.shift()!.resolve(new SensorSnapshot({ host }));
     await vi.advanceTimersByTimeAsync(0);
   }
-  async fail(message: string): Promise<void> {
-    this.pending.shift()!.reject(new Error(message));
+  async fail(failure: string | Error): Promise<void> {
+    this.pending.shift()!.reject(typeof failure === 'string' ? new Error(failure) : failure);
     await vi.advanceTimersByTimeAsync(0);
   }
 }
@@ -124,7 +125,7 @@ describe('SensorConsoleState', () => {
 
   it('says a first failure with no snapshot behind it', async () => {
     state.start();
-    await source.fail('Failed to send Pellan command: HTTP 500');
+    await source.fail(new PlainHttpFailure('status', 'HTTP 500', { stage: 'body', statusCode: 500 }));
     expect([state.snapshot, state.error]).toEqual([null, 'Failed to send Pellan command: HTTP 500']);
   });
 

@@ -4,6 +4,7 @@ import {
   type HealthPoint,
   type SensorSnapshot,
 } from '@nolbe/common/services/sensor_health_service';
+import { commandErrorMessage } from '@nolbe/common/services/pellan/relay_failure';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
@@ -20,9 +21,6 @@ export interface HistorySource {
 }
 
 export const AUTO_REFRESH_MS = 60_000;
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
 
 /**
  * The live state of one sensor console: the last snapshot (kept when a
@@ -156,7 +154,7 @@ export class SensorConsoleState {
     try {
       outcome = { snapshot: await this.source.snapshot(this.serial) };
     } catch (error) {
-      outcome = { error: messageOf(error) };
+      outcome = { error: commandErrorMessage(error) };
     }
     if (!run.isCurrent()) return;
     this.settle(outcome);
@@ -215,7 +213,7 @@ export class SensorConsoleState {
     try {
       outcome = { points: await this.source.history(this.serial, hours), hours };
     } catch (error) {
-      outcome = { error: messageOf(error) };
+      outcome = { error: commandErrorMessage(error) };
     }
     if (!run.isCurrent() || !tag.isCurrent()) return;
     this.settleHistory(outcome);
