@@ -1,6 +1,6 @@
 import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
-import type { StreamedResponse } from '../network/rest/http_client';
+import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
 import { fillPath, queryString, type QueryValue } from '../network/rest/rest_request';
 import {
   openPlain,
@@ -47,6 +47,13 @@ export interface RowRequest {
   readonly retry?: RetryPolicy | null;
   /** `none`: the request goes without a token (a public health check). */
   readonly token?: 'backend' | 'none';
+  /**
+   * The client the request is sent on, made for each request and left open
+   * (the context's is too), for a request that must go through another
+   * transport than the plain one (the generated clients' 300-second limit and
+   * captive-portal screen); by default the context's (tests), else one of its own.
+   */
+  readonly client?: () => HttpClient;
 }
 
 /** One request to a backend: its verb and path template, its query's names in order, and what it expects back. */
@@ -55,6 +62,13 @@ export interface BackendRow<T = unknown> {
   /** The path below the backend's address; `{name}` is filled from the call's path values, encoded. */
   readonly path: string;
   readonly query?: readonly string[];
+  /**
+   * How the query's values are written: `percent` (the default) encodes all
+   * but the unreserved characters (a space as %20) and leaves out an empty
+   * value; `form` writes them as a form does (a space as +, an empty value
+   * kept), for the requests that have always been written so.
+   */
+  readonly queryEncoding?: 'percent' | 'form';
   /** How the body of a 2xx is read: JSON by default. */
   readonly answer?: Answer<T> | { readonly kind: 'bytes' } | { readonly kind: 'none' };
   readonly request?: RowRequest;
@@ -77,6 +91,8 @@ export interface CallArgs {
 export interface BackendAnswer {
   readonly status: number;
   readonly bodyText: string;
+  /** The body's bytes; empty when it had none. */
+  readonly bytes: Uint8Array;
   /** The decoded body; undefined when it is empty or not JSON. */
   readonly json: unknown;
   /** Why a non-empty body is not JSON; null otherwise. */
@@ -110,7 +126,11 @@ function decoded<T>(row: BackendRow<T>, reply: PlainReply): T {
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    throw new PlainHttpFailure('decode', message, { stage: 'body', statusCode: reply.statusCode, cause: error });
+    throw new PlainHttpFailure('decode', message, {
+      stage: 'body',
+      statusCode: reply.statusCode,
+      cause: error,
+    });
   }
 }
 
@@ -142,11 +162,15 @@ export class Backend {
   }
 
   /** The address of a row's request, its path filled and its query written. */
-  url(row: Pick<BackendRow, 'path' | 'query'>, args: Pick<CallArgs, 'path' | 'query'> = {}): URL {
+  url(
+    row: Pick<BackendRow, 'path' | 'query' | 'queryEncoding'>,
+    args: Pick<CallArgs, 'path' | 'query'> = {},
+  ): URL {
     const path = fillPath(row.path, (args.path ?? {}) as Record<string, unknown>);
     const parameters = new Map<string, QueryValue>();
-    for (const name of row.query ?? Object.keys(args.query ?? {})) parameters.set(name, args.query?.[name] ?? null);
-    const query = queryString(parameters);
+    for (const name of row.query ?? Object.keys(args.query ?? {}))
+      parameters.set(name, args.query?.[name] ?? null);
+    const query = row.queryEncoding === 'form' ? formQuery(parameters) : queryString(parameters);
     const relative = path.startsWith('/') ? path : `/${path}`;
     return new URL(`${this.address()}${relative}${query ? `?${query}` : ''}`);
   }
@@ -162,6 +186,7 @@ export class Backend {
       headLimitMs: own.headLimitMs !== undefined ? own.headLimitMs : (this.spec.headLimitMs ?? null),
       timeLimitMs: own.timeLimitMs !== undefined ? own.timeLimitMs : this.spec.timeLimitMs,
       cancel: args.cancel,
+      client: own.client?.(),
     };
   }
 
@@ -177,7 +202,8 @@ export class Backend {
       {
         ...policy,
         retries: (error) =>
-          !(error instanceof PlainHttpFailure && error.kind === 'cancel') && (policy.retries?.(error) ?? true),
+          !(error instanceof PlainHttpFailure && error.kind === 'cancel') &&
+          (policy.retries?.(error) ?? true),
       },
       () => send(),
     );
@@ -224,5 +250,19 @@ function lenientAnswer(reply: PlainReply): BackendAnswer {
       error = e instanceof Error ? e.message : String(e);
     }
   }
-  return { status: reply.statusCode, bodyText, json, error };
+  return { status: reply.statusCode, bodyText, bytes: reply.bytes, json, error };
+}
+
+/** A query as a form writes it: each text, number or flag that is there (an empty text too), a space as +. */
+function formQuery(parameters: ReadonlyMap<string, QueryValue>): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of parameters) {
+    const items: readonly unknown[] = Array.isArray(value) ? value : [value];
+    for (const item of items) {
+      if (typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean') {
+        form.append(name, String(item));
+      }
+    }
+  }
+  return form.toString();
 }
