@@ -70,7 +70,7 @@ export class K480StatsStore {
     const seq = this.loads.begin();
     smartPrint(`📊 ${LOG} Starting to load customer stats...`);
     this.apply(seq, { isLoading: true, errorMessage: null });
-    const outcome = await this.fetch();
+    const outcome = await this.readDays();
     if (!seq.isCurrent()) {
       smartPrint(`⏭️ ${LOG} A newer load was started: this outcome is dropped`);
       return;
@@ -81,7 +81,7 @@ export class K480StatsStore {
     );
   }
 
-  private async fetch(): Promise<{ errorMessage: string | null; stats?: DayGlobalStat[] | null }> {
+  private async readDays(): Promise<{ errorMessage: string | null; stats?: DayGlobalStat[] | null }> {
     try {
       const client = this.apiService.ostrel;
       if (client == null) {
@@ -90,7 +90,7 @@ export class K480StatsStore {
       }
       smartPrint(`📊 ${LOG} Ostrel client found, calling /customers endpoint...`);
       const response = await client.customersGet();
-      const ok = response.statusCode >= 200 && response.statusCode <= 299;
+      const ok = response.isSuccessful;
       smartPrint(`📊 ${LOG} Response received - Status: ${response.statusCode}, Successful: ${ok}`);
       if (!ok) {
         const message = `Failed to load daily reports: HTTP ${response.statusCode}`;
