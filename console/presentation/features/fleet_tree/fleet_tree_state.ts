@@ -12,8 +12,8 @@ import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';
@@ -122,12 +122,12 @@ function defaultReachability(baseUrl: string): BackendReachability | null {
 function defaultSectionSources(): SectionSources {
   const api = getIt.maybeGet(NolbeApiService);
   const app = NolbeApp.currentApp;
-  const openUrl = app?.API_openapi_url ?? '';
-  const token = openUrl !== '' ? (getIt.maybeGet(TokenStore)?.getUserJWT(openUrl) ?? null) : null;
+  // The open backend is read only when the flavour names it and the operator holds its token.
+  const open = app != null && app.API_openapi_url !== '' && backends.open.token() != null;
   return {
     broker: app != null ? (api?.broker ?? null) : null,
     logistic: app != null ? (api?.logistic ?? null) : null,
-    openApi: token != null && token !== '' ? openApiGetter(openUrl, token) : null,
+    openApi: open ? openApiGetter(backends.open) : null,
   };
 }
 
