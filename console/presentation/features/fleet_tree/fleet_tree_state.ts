@@ -32,18 +32,22 @@ import {
   headerToggleText,
   healthUrls,
   organizationSearchTexts,
-  organizationTally,
   sectionSearchTexts,
   stageBar,
   statisticsFromTallies,
   syncingText,
   type FleetStatistics,
   type FleetTreeFilters,
-  type OrganizationTally,
   type SectionEntity,
   type StageChip,
 } from './fleet_tree_logic';
-import { formatInstanceUrl, organizationFigures, type OrgFigures } from './fleet_tree_nodes';
+import {
+  countOrganization,
+  formatInstanceUrl,
+  organizationFigures,
+  type OrganizationCount,
+  type OrgFigures,
+} from './fleet_tree_nodes';
 import { OrgSectionLoads, sectionKey } from './fleet_tree_section_loads';
 import { TallyBoard } from './fleet_tree_tallies';
 import { openApiGetter, type SectionName, type SectionSources } from './fleet_tree_sections';
@@ -96,16 +100,6 @@ export interface FleetTreeStateOptions {
 }
 
 const NAME = '_FleetTreeScreenState';
-
-/** What the tree counts of an organization: its share of the statistics and its node's figures. */
-interface OrganizationCount {
-  readonly tally: OrganizationTally;
-  readonly figures: OrgFigures;
-}
-
-function countOrganization(org: NodeOrganization): OrganizationCount {
-  return { tally: organizationTally(org), figures: organizationFigures(org) };
-}
 
 function sameFields<R extends object>(a: R, b: R): boolean {
   for (const key of Object.keys(a) as Array<keyof R>) if (a[key] !== b[key]) return false;
