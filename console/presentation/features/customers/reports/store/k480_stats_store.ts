@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
 import type { SwaggerOstrel } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
+import { isSuccessStatus } from '@nolbe/common/data/network/plain/plain_http_client';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -90,7 +91,7 @@ export class K480StatsStore {
       }
       smartPrint(`📊 ${LOG} Ostrel client found, calling /customers endpoint...`);
       const response = await client.customersGet();
-      const ok = response.isSuccessful;
+      const ok = isSuccessStatus(response.statusCode);
       smartPrint(`📊 ${LOG} Response received - Status: ${response.statusCode}, Successful: ${ok}`);
       if (!ok) {
         const message = `Failed to load daily reports: HTTP ${response.statusCode}`;
