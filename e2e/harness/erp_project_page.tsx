@@ -20,6 +20,7 @@ import {
   OdooAdminProjectSection,
   OdooProjectCard,
 } from '@nolbe/common/presentation/features/onboarding/index';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { OnboardingProjectStore } from '@nolbe/common/presentation/features/onboarding/onboarding_project_store';
 import {
   COMMON_TRANSLATIONS_FOLDER,
@@ -43,8 +44,10 @@ function installSession() {
   const ready = tokens.setUserJWT(backendAddress('vovezi'), query.get('token') ?? '');
   const store = new OnboardingProjectStore({
     locator: getIt,
-    tokenStore: tokens,
-    baseUrl: () => backendAddress('vovezi'),
+    backend: backends.core.with({
+      address: () => backendAddress('vovezi'),
+      token: (address) => tokens.getUserJWT(address),
+    }),
   });
   getIt.registerSingleton(OnboardingProjectStore, store);
   return { label: query.get('label') ?? '', ready };

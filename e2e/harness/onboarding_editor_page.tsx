@@ -35,6 +35,7 @@ import {
   type EditOnboardingProjectDeps,
 } from '@nolbe/common/presentation/features/onboarding/index';
 import type { OnboardingProject } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { OnboardingProjectStore } from '@nolbe/common/presentation/features/onboarding/onboarding_project_store';
 import {
   COMMON_TRANSLATIONS_FOLDER,
@@ -63,7 +64,10 @@ async function installSession() {
   const api = new NolbeApiService(new ApiClientFactory(tokens));
   api.clients.set(vovezi, api.factory.createDudavorClient(vovezi));
   getIt.registerSingleton(NolbeApiService, api);
-  const store = new OnboardingProjectStore({ locator: getIt, tokenStore: tokens, baseUrl: () => vovezi });
+  const store = new OnboardingProjectStore({
+    locator: getIt,
+    backend: backends.core.with({ address: () => vovezi, token: (address) => tokens.getUserJWT(address) }),
+  });
   getIt.registerSingleton(OnboardingProjectStore, store);
   const label = query.get('label') ?? '';
   const users = (JSON.parse(query.get('users') ?? '[]') as Record<string, unknown>[]).map((fields) => {

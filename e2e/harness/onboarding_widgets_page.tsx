@@ -39,6 +39,7 @@ import {
   stripUnassignableTaskCodes,
   type OnboardingSiteSurveyMode,
 } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { OnboardingProjectStore } from '@nolbe/common/presentation/features/onboarding/onboarding_project_store';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import {
@@ -84,8 +85,10 @@ function installSession() {
   const ready = tokens.setUserJWT(backendAddress('vovezi'), query.get('token') ?? '');
   const store = new OnboardingProjectStore({
     locator: getIt,
-    tokenStore: tokens,
-    baseUrl: () => backendAddress('vovezi'),
+    backend: backends.core.with({
+      address: () => backendAddress('vovezi'),
+      token: (address) => tokens.getUserJWT(address),
+    }),
   });
   getIt.registerSingleton(OnboardingProjectStore, store);
   const label = query.get('label') ?? '';

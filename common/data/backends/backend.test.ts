@@ -105,6 +105,28 @@ describe('a backend value', () => {
     answering({ status: 500, body: '{"error":"boom"}' });
     const answer = await backend.exchange(ROW, { path: { kind: 'k', id: 1 } });
     expect(answer).toMatchObject({ status: 500, json: { error: 'boom' }, error: null });
+    answering({ status: 200, body: new Uint8Array([0xff, 0, 7]) });
+    const bytes = await backend.exchange(ROW, { path: { kind: 'k', id: 1 } });
+    expect([...bytes.bytes]).toEqual([0xff, 0, 7]);
+    expect(bytes.json).toBeUndefined();
+  });
+
+  it.each<[string, BackendRow['queryEncoding'], string]>([
+    ['percent-encoded, empty values left out', undefined, 'q=a%20%2B%20b%26c&n=3'],
+    ['as a form writes it, empty values kept', 'form', 'q=a+%2B+b%26c&empty=&n=3'],
+  ])('writes the query %s', (_name, queryEncoding, search) => {
+    const url = backend.url(
+      { path: '/search', query: ['q', 'empty', 'gone', 'n'], queryEncoding },
+      { query: { q: 'a + b&c', empty: '', gone: null, n: 3 } },
+    );
+    expect(url.search).toBe(`?${search}`);
+  });
+
+  it('sends on the client its row makes, and leaves it open', async () => {
+    const context = answering({ status: 200, body: '1' });
+    const own = new RecordingHttpClient(() => ({ status: 200, body: '2' }));
+    expect(await backend.call({ method: 'GET', path: '/x', request: { client: () => own } })).toBe(2);
+    expect([context.sent.length, own.sent.length, own.closed]).toEqual([0, 1, false]);
   });
 
   it('tries a failed request again under its policy, and a refused status the policy lets through', async () => {

@@ -62,6 +62,14 @@ export interface RowRequest {
   readonly tokenHeader?: 'last' | 'first' | 'beforeCallHeaders';
   /** The platform's cache mode (`no-store` for an event stream read by hand); its default when absent. */
   readonly cache?: RequestCache;
+  /**
+   * The client the request is sent on, made for each request and left open
+   * (the context's is too), for a request that must go through another
+   * transport than the plain one (the generated clients' 300-second limit and
+   * captive-portal screen); by default the call's, else the context's (tests),
+   * else one of its own.
+   */
+  readonly client?: () => HttpClient;
 }
 
 /** One request to a backend: its verb and path template, its query's names in order, and what it expects back. */
@@ -71,11 +79,12 @@ export interface BackendRow<T = unknown> {
   readonly path: string;
   readonly query?: readonly string[];
   /**
-   * How the query's values are written: percent-encoded by default (a blank
-   * is "%20", an empty value is left out); `form` as a form writes its
-   * fields (a blank is "+", an empty value is sent as "name=").
+   * How the query's values are written: `percent` (the default) encodes all
+   * but the unreserved characters (a space as %20) and leaves out an empty
+   * value; `form` writes them as a form does (a space as +, an empty value
+   * kept), for the requests that have always been written so.
    */
-  readonly queryEncoding?: 'form';
+  readonly queryEncoding?: 'percent' | 'form';
   /** How the body of a 2xx is read: JSON by default. */
   readonly answer?: Answer<T> | { readonly kind: 'bytes' } | { readonly kind: 'none' };
   readonly request?: RowRequest;
@@ -100,6 +109,8 @@ export interface CallArgs {
 export interface BackendAnswer {
   readonly status: number;
   readonly bodyText: string;
+  /** The body's bytes; empty when it had none. */
+  readonly bytes: Uint8Array;
   /** The decoded body; undefined when it is empty or not JSON. */
   readonly json: unknown;
   /** Why a non-empty body is not JSON; null otherwise. */
@@ -220,8 +231,8 @@ export class Backend {
       headLimitMs: own.headLimitMs !== undefined ? own.headLimitMs : (this.spec.headLimitMs ?? null),
       timeLimitMs: own.timeLimitMs !== undefined ? own.timeLimitMs : this.spec.timeLimitMs,
       cancel: args.cancel,
-      ...(args.client === undefined ? {} : { client: args.client }),
       ...(own.cache === undefined ? {} : { cache: own.cache }),
+      ...(args.client !== undefined ? { client: args.client } : own.client ? { client: own.client() } : {}),
     };
   }
 
@@ -303,5 +314,5 @@ function lenientAnswer(reply: PlainReply): BackendAnswer {
       error = e instanceof Error ? e.message : String(e);
     }
   }
-  return { status: reply.statusCode, bodyText, json, error };
+  return { status: reply.statusCode, bodyText, bytes: reply.bytes, json, error };
 }

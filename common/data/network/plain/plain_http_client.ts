@@ -135,7 +135,8 @@ function headersOf(request: PlainRequest): Record<string, string> {
 const statusText = (response: { statusCode: number; reasonPhrase: string }) =>
   `HTTP ${response.statusCode} ${response.reasonPhrase}`.trim();
 
-const isSuccess = (statusCode: number) => statusCode >= 200 && statusCode <= 299;
+/** Whether a status is a success (200–299): the one place the console tells it apart. */
+export const isSuccessStatus = (statusCode: number): boolean => statusCode >= 200 && statusCode <= 299;
 
 function timeoutFailure(limit: 'head' | 'whole', ms: number, stage: 'head' | 'body'): PlainHttpFailure {
   const message = limit === 'head' ? `No answer within ${ms} ms` : `No complete answer within ${ms} ms`;
@@ -227,7 +228,7 @@ export async function sendPlain(request: PlainRequest): Promise<PlainReply> {
   const exchange = (async () => {
     const response = await head(request, client, cancel);
     stage = 'body';
-    if (!request.anyStatus && !isSuccess(response.statusCode)) throw await statusFailure(response);
+    if (!request.anyStatus && !isSuccessStatus(response.statusCode)) throw await statusFailure(response);
     let bytes: Uint8Array;
     try {
       bytes = await readBody(response);
@@ -262,6 +263,6 @@ export async function openPlain(request: PlainRequest): Promise<StreamedResponse
   } finally {
     unlink();
   }
-  if (request.anyStatus || isSuccess(response.statusCode)) return response;
+  if (request.anyStatus || isSuccessStatus(response.statusCode)) return response;
   throw await statusFailure(response);
 }

@@ -22,6 +22,7 @@ import {
   OnboardingProject,
   OnboardingSiteSurveyMode,
 } from './onboarding_project';
+import { backends } from '../../../data/backends/backends';
 import { OnboardingProjectStore } from './onboarding_project_store';
 
 const INVITE = '/user/invitation';
@@ -108,8 +109,10 @@ describe('EditOnboardingProjectState against the simulator', () => {
     vi.spyOn(logger, 'smartLog').mockImplementation(() => {});
     store = new OnboardingProjectStore({
       locator: getIt,
-      tokenStore: env().tokens,
-      baseUrl: () => env().sim.urls.vovezi,
+      backend: backends.core.with({
+        address: () => env().sim.urls.vovezi,
+        token: (address) => env().tokens.getUserJWT(address),
+      }),
     });
     sent = [];
   });

@@ -11,6 +11,7 @@ import {
   SEARCH_DEBOUNCE_MS,
   type OdooViewDeps,
 } from './odoo_project_card_state';
+import { backends } from '../../../data/backends/backends';
 import { OnboardingProjectStore } from './onboarding_project_store';
 
 describe('the ERP project views against the Vovezi instance', () => {
@@ -32,7 +33,10 @@ describe('the ERP project views against the Vovezi instance', () => {
 
   beforeEach(() => {
     vi.spyOn(logger, 'smartLog').mockImplementation(() => {});
-    store = new OnboardingProjectStore({ locator: getIt, tokenStore: env().tokens, baseUrl: vovezi });
+    store = new OnboardingProjectStore({
+      locator: getIt,
+      backend: backends.core.with({ address: vovezi, token: (address) => env().tokens.getUserJWT(address) }),
+    });
     opened = [];
     deps = {
       store,

@@ -3,6 +3,8 @@ import { runInAction } from 'mobx';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import type { Fault } from '@nolbe/simulator/simulator';
 import { ApiClientFactory } from '../../../api/api_client_factory';
+import type { Backend } from '../../../data/backends/backend';
+import { backends } from '../../../data/backends/backends';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import {
   OnboardingProjectEvent,
@@ -54,8 +56,8 @@ describe('OnboardingProjectStore against the Vovezi instance', () => {
     expect(r.status).toBe(200);
   }
 
-  function makeStore(tokenStore?: TokenStore): OnboardingProjectStore {
-    const s = new OnboardingProjectStore({ locator: getIt, tokenStore });
+  function makeStore(backend?: Backend): OnboardingProjectStore {
+    const s = new OnboardingProjectStore({ locator: getIt, backend });
     stores.push(s);
     return s;
   }
@@ -442,7 +444,7 @@ describe('OnboardingProjectStore against the Vovezi instance', () => {
 
   describe('without a token', () => {
     it('sends nothing: no fetch, false saves, "no_jwt", no hits', async () => {
-      const store = makeStore(new TokenStore(memorySecureStore()));
+      const store = makeStore(backends.core.with({ token: () => null }));
       await store.fetch(ORG.tilleuls);
       expect(await store.save(OnboardingProject.create(ORG.tilleuls))).toBe(false);
       expect(await store.setStepPlan(ORG.tilleuls, 'users')).toBe(false);

@@ -2,13 +2,11 @@ import { action, observable, runInAction } from 'mobx';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { OnboardingProjectEventBus } from '../../../api/syncer/onboarding_project_event_bus';
 import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
-import { TokenStore } from '../../../domain/store/auth/token_store';
+import type { Backend, BackendAnswer, BackendRow } from '../../../data/backends/backend';
+import { backends } from '../../../data/backends/backends';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
-import {
-  plainHttp,
-  plainHttpFailureText,
-  type PlainHttpAnswer,
-} from '../../../data/network/plain/plain_http';
+import { plainHttpFailureText } from '../../../data/network/plain/plain_http';
+import { isSuccessStatus } from '../../../data/network/plain/plain_http_client';
 import type { DateTime } from '../../../utils/date_time';
 import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
 import { smartLogError } from '../../../utils/logging/logger';
@@ -22,6 +20,12 @@ import {
   OdooProjectStatus,
 } from '../../../data/onboarding/erp_project_records';
 import { isJsonObject } from '../../../utils/json_object';
+import {
+  LatestAnswer,
+  LatestAnswerByKey,
+  type AnswerTicket,
+  type KeyedAnswerTicket,
+} from '../../../utils/latest_answer';
 import { decodeJsonKeepingReals, plainJson } from '../../../utils/json_real';
 import { OnboardingProject, onboardingPlanDateToWire, type OnboardingWaitingOn } from './onboarding_project';
 
@@ -58,21 +62,51 @@ export interface StepPlanChange {
 }
 
 export interface OnboardingProjectStoreOptions {
-  /** Where the client registry, the token store, the fleet store and the event bus are looked up. */
+  /** Where the client registry, the fleet store and the event bus are looked up. */
   locator?: ServiceRegistry;
-  /** The Vovezi base URL, read anew before each request; the client registry's by default. */
-  baseUrl?: () => string;
-  tokenStore?: TokenStore;
+  /**
+   * The core backend, its address read anew before each request: by default
+   * at the client registry's Vovezi address, with the operator's token for it.
+   */
+  backend?: Backend;
 }
 
-interface AuthContext {
-  baseUrl: string;
-  token: string;
-}
+// The onboarding-project API's requests. Every one asks for JSON; those that
+// may carry a body say it is JSON, the project read does not.
 
-type Method = 'GET' | 'POST' | 'PUT';
+const JSON_REQUEST = { headers: { Accept: 'application/json', 'Content-Type': 'application/json' } } as const;
+const PROJECT_PATH = '/api/onboarding-project/{label}';
 
-const trimSlash = (url: string) => url.replace(/\/+$/, '');
+const PROJECT_READ_ROW: BackendRow = {
+  method: 'GET',
+  path: PROJECT_PATH,
+  request: { headers: { Accept: 'application/json' } },
+};
+const PROJECT_SAVE_ROW: BackendRow = { method: 'PUT', path: PROJECT_PATH, request: JSON_REQUEST };
+const STEP_PLAN_ROW: BackendRow = {
+  method: 'PUT',
+  path: `${PROJECT_PATH}/steps/{step}/plan`,
+  request: JSON_REQUEST,
+};
+type ErpProjectOperation = 'read' | 'ensure' | 'link';
+
+/** The label's ERP project: its read, its creation (and link), its link; each with its name in the log lines. */
+const ERP_PROJECT_REQUESTS: Readonly<Record<ErpProjectOperation, { row: BackendRow; name: string }>> = {
+  read: { name: 'GET', row: { method: 'GET', path: `${PROJECT_PATH}/odoo-project`, request: JSON_REQUEST } },
+  ensure: {
+    name: 'POST/ensure',
+    row: { method: 'POST', path: `${PROJECT_PATH}/odoo-project/ensure`, request: JSON_REQUEST },
+  },
+  link: { name: 'PUT', row: { method: 'PUT', path: `${PROJECT_PATH}/odoo-project`, request: JSON_REQUEST } },
+};
+/** The ERP's projects matching a text, its query written as a form writes it. */
+const ERP_SEARCH_ROW: BackendRow = {
+  method: 'GET',
+  path: '/admin/odoo/projects/search',
+  query: ['query', 'limit'],
+  queryEncoding: 'form',
+  request: JSON_REQUEST,
+};
 
 /**
  * The console's client of the Vovezi instance's onboarding-project API:
@@ -84,11 +118,11 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
  * onboarding project override. A change announced on the core event stream
  * fetches that organization's project again.
  *
- * One fetch and one ERP project read run per label at a time. Answers that
- * overlap are tagged: a project (or ERP status) is only stored when no
- * request started later for the same label has been stored already. The
- * maps are emptied at logout and on a change of user; what was asked before
- * is then dropped when it answers. Nothing but the search raises to its
+ * One fetch and one ERP project read run per label at a time. Of requests
+ * that overlap for the same label, the latest one's answer is stored: a
+ * project (or ERP status) answered to an earlier one is dropped. The maps
+ * are emptied at logout and on a change of user; what was asked before is
+ * then dropped when it answers. Nothing but the search raises to its
  * caller.
  */
 export class OnboardingProjectStore implements ResettableStore {
@@ -110,21 +144,26 @@ export class OnboardingProjectStore implements ResettableStore {
   readonly _odooFetchInFlight = new Set<string>();
 
   private readonly _locator: ServiceRegistry;
-  private readonly _baseUrl: () => string;
-  private readonly _tokenStore: TokenStore | null;
+  private readonly _backend: Backend;
   private readonly _subscription: Subscription | null = null;
   /** Fetches started without waiting, until they end. */
   private readonly _background = new Set<Promise<void>>();
-  /** Bumped at each reset: requests of an earlier generation store nothing. */
-  private _generation = 0;
-  private _lastTag = 0;
-  private readonly _projectTags = new Map<string, number>();
-  private readonly _odooTags = new Map<string, number>();
+  /**
+   * The session: a reset ends it, and what was asked before stores nothing.
+   * No request is sent with these tickets' cancellation: a save always runs
+   * to its end, and a read whose answer is dropped still does.
+   */
+  private readonly _session = new LatestAnswer();
+  /** Each label's latest project request (read or write): only its answer is stored. */
+  private readonly _projectAnswers = new LatestAnswerByKey<string>();
+  /** Each label's latest ERP project request: only its answer is stored. */
+  private readonly _odooAnswers = new LatestAnswerByKey<string>();
 
   constructor(options: OnboardingProjectStoreOptions = {}) {
     this._locator = options.locator ?? getIt;
-    this._baseUrl = options.baseUrl ?? (() => this._locator.get(NolbeApiService).activeBrokerUrl);
-    this._tokenStore = options.tokenStore ?? null;
+    this._backend =
+      options.backend ??
+      backends.core.with({ address: () => this._locator.get(NolbeApiService).activeBrokerUrl });
     try {
       const bus = this._locator.get(OnboardingProjectEventBus);
       this._subscription = bus.stream.listen((event) => {
@@ -140,58 +179,58 @@ export class OnboardingProjectStore implements ResettableStore {
   /** Fetches the label's project; a fetch already running for the label serves both. Never fails. */
   async fetch(orgLabel: string): Promise<void> {
     if (this._fetchInFlight.has(orgLabel)) return;
-    const generation = this._generation;
+    const session = this._session.current();
     this._fetchInFlight.add(orgLabel);
+    let ticket: KeyedAnswerTicket<string> | null = null;
     try {
-      const baseUrl = this._baseUrlNow();
-      const token = this._tokenFor(baseUrl);
-      if (token == null) return;
-      const tag = this._nextTag();
-      const answer = await this._send('GET', `${projectPath(baseUrl, orgLabel)}`, token, null, false);
+      if (!this._hasToken()) return;
+      ticket = this._projectAnswers.begin(orgLabel);
+      const answer = await this._backend.exchange(PROJECT_READ_ROW, { path: { label: orgLabel } });
       if (answer.status === 204) return;
-      if (!isSuccess(answer.status)) {
+      if (!isSuccessStatus(answer.status)) {
         smartLogError(`OnboardingProjectStore.fetch HTTP ${answer.status}`, null);
         return;
       }
       const json = decodedOrThrow(answer);
-      if (isJsonObject(json)) this._storeProject(orgLabel, json, tag, generation);
+      if (isJsonObject(json)) this._storeProject(orgLabel, json, ticket, session);
     } catch (e) {
       smartLogError('OnboardingProjectStore.fetch failed', e, stackOf(e));
     } finally {
-      if (generation === this._generation) this._fetchInFlight.delete(orgLabel);
+      if (ticket != null) this._projectAnswers.release(ticket);
+      if (session.isCurrent()) this._fetchInFlight.delete(orgLabel);
     }
   }
 
   /** Saves the project under its label; true when the backend took it. */
   async save(project: OnboardingProject): Promise<boolean> {
-    const generation = this._generation;
+    const session = this._session.current();
     const label = project.organizationLabel;
     try {
-      const baseUrl = this._baseUrlNow();
-      const token = this._tokenFor(baseUrl);
-      if (token == null) {
-        smartLogError(`OnboardingProjectStore.save: no JWT for ${baseUrl}`, null);
+      if (!this._hasToken()) {
+        smartLogError(`OnboardingProjectStore.save: no JWT for ${this._backend.spec.address()}`, null);
         return false;
       }
-      const tag = this._nextTag();
-      const answer = await this._send(
-        'PUT',
-        projectPath(baseUrl, label),
-        token,
-        JSON.stringify(project.toPutBody()),
-      );
-      if (!isSuccess(answer.status)) {
-        smartLogError(`OnboardingProjectStore.save HTTP ${answer.status}`, null);
-        return false;
-      }
-      // Saved without the document in the answer: read it back.
-      if (answer.bodyText.trim() === '') {
-        this._startFetch(label);
+      const ticket = this._projectAnswers.begin(label);
+      try {
+        const answer = await this._backend.exchange(PROJECT_SAVE_ROW, {
+          path: { label },
+          body: JSON.stringify(project.toPutBody()),
+        });
+        if (!isSuccessStatus(answer.status)) {
+          smartLogError(`OnboardingProjectStore.save HTTP ${answer.status}`, null);
+          return false;
+        }
+        // Saved without the document in the answer: read it back.
+        if (answer.bodyText.trim() === '') {
+          this._startFetch(label);
+          return true;
+        }
+        const json = decodedOrThrow(answer);
+        if (isJsonObject(json)) this._storeProject(label, json, ticket, session);
         return true;
+      } finally {
+        this._projectAnswers.release(ticket);
       }
-      const json = decodedOrThrow(answer);
-      if (isJsonObject(json)) this._storeProject(label, json, tag, generation);
-      return true;
     } catch (e) {
       smartLogError('OnboardingProjectStore.save failed', e, stackOf(e));
       return false;
@@ -200,31 +239,32 @@ export class OnboardingProjectStore implements ResettableStore {
 
   /** Sets (or, with every part absent, clears) one step's plan; true when the backend took it. */
   async setStepPlan(orgLabel: string, stepCode: string, plan: StepPlanChange = {}): Promise<boolean> {
-    const generation = this._generation;
+    const session = this._session.current();
     try {
-      const auth = this._auth();
-      if (auth == null) return false;
+      if (!this._signedIn()) return false;
       const note = plan.note?.trim() ?? '';
       const body = {
         PlannedDate: plan.plannedDate == null ? null : onboardingPlanDateToWire(plan.plannedDate),
         WaitingOn: plan.waitingOn?.wire ?? null,
         Note: note === '' ? null : note,
       };
-      const tag = this._nextTag();
-      const answer = await this._send(
-        'PUT',
-        `${projectPath(auth.baseUrl, orgLabel)}/steps/${encodeURIComponent(stepCode)}/plan`,
-        auth.token,
-        JSON.stringify(body),
-      );
-      if (!isSuccess(answer.status)) {
-        smartLogError(`OnboardingProjectStore.setStepPlan HTTP ${answer.status}`, null);
-        return false;
+      const ticket = this._projectAnswers.begin(orgLabel);
+      try {
+        const answer = await this._backend.exchange(STEP_PLAN_ROW, {
+          path: { label: orgLabel, step: stepCode },
+          body: JSON.stringify(body),
+        });
+        if (!isSuccessStatus(answer.status)) {
+          smartLogError(`OnboardingProjectStore.setStepPlan HTTP ${answer.status}`, null);
+          return false;
+        }
+        const json = answer.bodyText.trim() === '' ? undefined : decodedOrThrow(answer);
+        if (isJsonObject(json)) this._storeProject(orgLabel, json, ticket, session);
+        else this._startFetch(orgLabel);
+        return true;
+      } finally {
+        this._projectAnswers.release(ticket);
       }
-      const json = answer.bodyText.trim() === '' ? undefined : decodedOrThrow(answer);
-      if (isJsonObject(json)) this._storeProject(orgLabel, json, tag, generation);
-      else this._startFetch(orgLabel);
-      return true;
     } catch (e) {
       smartLogError('OnboardingProjectStore.setStepPlan failed', e, stackOf(e));
       return false;
@@ -238,33 +278,30 @@ export class OnboardingProjectStore implements ResettableStore {
     if (this._odooFetchInFlight.has(orgLabel)) {
       return new OdooProjectCallResult(this.odooStatusByOrgLabel.get(orgLabel) ?? null);
     }
-    const generation = this._generation;
+    const session = this._session.current();
     this._odooFetchInFlight.add(orgLabel);
     try {
-      return await this._odooCall(orgLabel, 'GET', '');
+      return await this._odooCall(orgLabel, 'read');
     } finally {
-      if (generation === this._generation) this._odooFetchInFlight.delete(orgLabel);
+      if (session.isCurrent()) this._odooFetchInFlight.delete(orgLabel);
     }
   }
 
   /** Creates the label's ERP project when it has none (and links it). */
   ensureOdooProject(orgLabel: string): Promise<OdooProjectCallResult> {
-    return this._odooCall(orgLabel, 'POST', '/ensure');
+    return this._odooCall(orgLabel, 'ensure');
   }
 
   /** Links the label's project to an ERP project; null unlinks it. */
   linkOdooProject(orgLabel: string, projectId: number | null): Promise<OdooProjectCallResult> {
-    return this._odooCall(orgLabel, 'PUT', '', { ProjectId: projectId });
+    return this._odooCall(orgLabel, 'link', { ProjectId: projectId });
   }
 
   /** The ERP projects matching the text (at most 20); failures are raised to the caller. */
   async searchOdooProjects(query: string): Promise<OdooProjectSearchResult[]> {
-    const auth = this._auth();
-    if (auth == null) return [];
-    const url = new URL(`${trimSlash(auth.baseUrl)}/admin/odoo/projects/search`);
-    url.search = new URLSearchParams({ query, limit: '20' }).toString();
-    const answer = await this._send('GET', url.href, auth.token, null);
-    if (!isSuccess(answer.status)) throw new Error(`HTTP ${answer.status}`);
+    if (!this._signedIn()) return [];
+    const answer = await this._backend.exchange(ERP_SEARCH_ROW, { query: { query, limit: '20' } });
+    if (!isSuccessStatus(answer.status)) throw new Error(`HTTP ${answer.status}`);
     const json = decodedOrThrow(answer);
     // The hits come as the reply itself or under its `data`; items that are no object are left out.
     const hits = Array.isArray(json) ? json : isJsonObject(json) ? json.data : null;
@@ -273,50 +310,53 @@ export class OnboardingProjectStore implements ResettableStore {
 
   private async _odooCall(
     orgLabel: string,
-    method: Method,
-    suffix: string,
+    operation: ErpProjectOperation,
     body?: Record<string, unknown>,
   ): Promise<OdooProjectCallResult> {
-    const generation = this._generation;
+    const { row, name } = ERP_PROJECT_REQUESTS[operation];
+    const session = this._session.current();
     try {
-      const auth = this._auth();
-      if (auth == null) return OdooProjectCallResult.failure('no_jwt');
-      const tag = this._nextTag();
-      const answer = await this._send(
-        method,
-        `${projectPath(auth.baseUrl, orgLabel)}/odoo-project${suffix}`,
-        auth.token,
-        method === 'PUT' ? JSON.stringify(body ?? {}) : null,
-      );
-      const content = answer.json;
-      if (isSuccess(answer.status)) {
-        const status = isJsonObject(content) ? OdooProjectStatus.fromJson(content) : emptyOdooProjectStatus();
-        if (generation === this._generation && this._claim(this._odooTags, orgLabel, tag)) {
-          runInAction(() => {
-            this.odooStatusByOrgLabel.set(orgLabel, status);
-            this.odooErrorByOrgLabel.delete(orgLabel);
-          });
+      if (!this._signedIn()) return OdooProjectCallResult.failure('no_jwt');
+      const ticket = this._odooAnswers.begin(orgLabel);
+      try {
+        const answer = await this._backend.exchange(row, {
+          path: { label: orgLabel },
+          body: operation === 'link' ? JSON.stringify(body ?? {}) : null,
+        });
+        const content = jsonOf(answer).json;
+        if (isSuccessStatus(answer.status)) {
+          const status = isJsonObject(content)
+            ? OdooProjectStatus.fromJson(content)
+            : emptyOdooProjectStatus();
+          if (session.isCurrent() && ticket.isCurrent()) {
+            runInAction(() => {
+              this.odooStatusByOrgLabel.set(orgLabel, status);
+              this.odooErrorByOrgLabel.delete(orgLabel);
+            });
+          }
+          if (operation !== 'read') this._startFetch(orgLabel);
+          return OdooProjectCallResult.success(status);
         }
-        if (method !== 'GET') this._startFetch(orgLabel);
-        return OdooProjectCallResult.success(status);
+        let error: string | null = null;
+        let detail: string | null = null;
+        if (isJsonObject(content)) ({ error, detail } = OdooProjectFailure.fromJson(content));
+        if (error == null || error === '') error = `HTTP ${answer.status}`;
+        smartLogError(`OnboardingProjectStore.odoo ${name} HTTP ${answer.status} ${error}`, null);
+        if (operation === 'read') this._recordOdooError(orgLabel, error, session);
+        return OdooProjectCallResult.failure(error, detail);
+      } finally {
+        this._odooAnswers.release(ticket);
       }
-      let error: string | null = null;
-      let detail: string | null = null;
-      if (isJsonObject(content)) ({ error, detail } = OdooProjectFailure.fromJson(content));
-      if (error == null || error === '') error = `HTTP ${answer.status}`;
-      smartLogError(`OnboardingProjectStore.odoo ${method}${suffix} HTTP ${answer.status} ${error}`, null);
-      if (method === 'GET') this._recordOdooError(orgLabel, error, generation);
-      return OdooProjectCallResult.failure(error, detail);
     } catch (e) {
-      smartLogError(`OnboardingProjectStore.odoo ${method}${suffix} failed`, e, stackOf(e));
+      smartLogError(`OnboardingProjectStore.odoo ${name} failed`, e, stackOf(e));
       const text = plainHttpFailureText(e);
-      if (method === 'GET') this._recordOdooError(orgLabel, text, generation);
+      if (operation === 'read') this._recordOdooError(orgLabel, text, session);
       return OdooProjectCallResult.failure(text);
     }
   }
 
-  private _recordOdooError(orgLabel: string, error: string, generation: number): void {
-    if (generation !== this._generation) return;
+  private _recordOdooError(orgLabel: string, error: string, session: AnswerTicket): void {
+    if (!session.isCurrent()) return;
     runInAction(() => this.odooErrorByOrgLabel.set(orgLabel, error));
   }
 
@@ -324,11 +364,11 @@ export class OnboardingProjectStore implements ResettableStore {
 
   /** Forgets every project, status and error: at logout and on a change of user. */
   reset(): void {
-    this._generation++;
+    this._session.invalidate();
     this._fetchInFlight.clear();
     this._odooFetchInFlight.clear();
-    this._projectTags.clear();
-    this._odooTags.clear();
+    this._projectAnswers.invalidate();
+    this._odooAnswers.invalidate();
     runInAction(() => {
       this.projectsByOrgLabel.clear();
       this.odooStatusByOrgLabel.clear();
@@ -359,57 +399,25 @@ export class OnboardingProjectStore implements ResettableStore {
     void running.finally(() => this._background.delete(running));
   }
 
-  private _baseUrlNow(): string {
-    return this._baseUrl();
+  /** Whether the operator holds a token for the backend's address in force. */
+  private _hasToken(): boolean {
+    return this._backend.token() != null;
   }
 
-  private _tokenFor(baseUrl: string): string | null {
-    const tokens = this._tokenStore ?? this._locator.get(TokenStore);
-    const token = tokens.getUserJWT(baseUrl);
-    return token == null || token === '' ? null : token;
-  }
-
-  /** The base URL and the user's token for it; null (and a log line) without a token. */
-  private _auth(): AuthContext | null {
-    const baseUrl = this._baseUrlNow();
-    const token = this._tokenFor(baseUrl);
-    if (token == null) {
-      smartLogError(`OnboardingProjectStore: no JWT for ${baseUrl}`, null);
-      return null;
-    }
-    return { baseUrl, token };
-  }
-
-  private _nextTag(): number {
-    return ++this._lastTag;
-  }
-
-  /** Whether an answer tagged so may be stored: no request started later for the label was stored. */
-  private _claim(tags: Map<string, number>, orgLabel: string, tag: number): boolean {
-    if ((tags.get(orgLabel) ?? 0) > tag) return false;
-    tags.set(orgLabel, tag);
-    return true;
-  }
-
-  private _send(
-    method: Method,
-    url: string,
-    token: string,
-    body: string | null,
-    withContentType = true,
-  ): Promise<PlainHttpAnswer> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (withContentType) headers['Content-Type'] = 'application/json';
-    return plainHttp({ method, url: new URL(url), token, headers, body, decode: decodeJsonKeepingReals });
+  /** Whether the operator holds a token; without one, a log line says so. */
+  private _signedIn(): boolean {
+    if (this._hasToken()) return true;
+    smartLogError(`OnboardingProjectStore: no JWT for ${this._backend.spec.address()}`, null);
+    return false;
   }
 
   private _storeProject(
     orgLabel: string,
     json: Record<string, unknown>,
-    tag: number,
-    generation: number,
+    ticket: AnswerTicket,
+    session: AnswerTicket,
   ): void {
-    if (generation !== this._generation || !this._claim(this._projectTags, orgLabel, tag)) return;
+    if (!session.isCurrent() || !ticket.isCurrent()) return;
     const project = OnboardingProject.fromJson(json);
     this._put(orgLabel, project);
     this._pushOrgOverride(orgLabel, json);
@@ -435,18 +443,21 @@ export class OnboardingProjectStore implements ResettableStore {
   }
 }
 
-function projectPath(baseUrl: string, orgLabel: string): string {
-  return `${trimSlash(baseUrl)}/api/onboarding-project/${encodeURIComponent(orgLabel)}`;
+/** The body as JSON, integers told from reals; undefined when it is empty or not JSON, with why. */
+function jsonOf(answer: BackendAnswer): { json: unknown; error: string | null } {
+  if (answer.bodyText.trim() === '') return { json: undefined, error: null };
+  try {
+    return { json: decodeJsonKeepingReals(answer.bodyText), error: null };
+  } catch (e) {
+    return { json: undefined, error: e instanceof Error ? e.message : String(e) };
+  }
 }
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 /** The decoded body; a body that is empty or not JSON is a failure here. */
-function decodedOrThrow(answer: PlainHttpAnswer): unknown {
-  if (answer.json === undefined) {
-    throw new SyntaxError(answer.error ?? 'Unexpected end of JSON input');
-  }
-  return answer.json;
+function decodedOrThrow(answer: BackendAnswer): unknown {
+  const { json, error } = jsonOf(answer);
+  if (json === undefined) throw new SyntaxError(error ?? 'Unexpected end of JSON input');
+  return json;
 }
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);

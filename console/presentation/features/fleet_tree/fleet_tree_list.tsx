@@ -41,7 +41,13 @@ import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { contractStageInfo } from '../entities/shared/contract_stages';
-import { contractStagesOf, displayNameOf } from './fleet_tree_logic';
+import {
+  contractStagesOf,
+  displayNameOf,
+  isRoomOnline,
+  isStockRoomset,
+  onlineRatio,
+} from './fleet_tree_logic';
 import {
   backendBadges,
   detectorTags,
@@ -53,7 +59,7 @@ import {
   SECTION_INFO,
   type OrgTypeIcon,
 } from './fleet_tree_nodes';
-import { isStockRoomset, onlineRatio, type FleetTreeRow, type NodeOrganization } from './fleet_tree_rows';
+import type { FleetTreeRow, NodeOrganization } from './fleet_tree_rows';
 import type { SectionName } from './fleet_tree_sections';
 import type { FleetTreeState } from './fleet_tree_state';
 import { TapArea } from '../../widgets/tap_area';
@@ -537,7 +543,7 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
   if (row.kind !== 'room') return null;
   const { org, roomset, room } = row;
   const panels = useContext(PanelsContext);
-  const online = room.isOnline === 1;
+  const online = isRoomOnline(room);
   const tags = detectorTags(room);
   const consoleSerial = roomConsoleSerial(room);
   const shown = state.navigationStore;

@@ -6,6 +6,8 @@ import {
   fleetStatistics,
   headerToggleText,
   healthUrls,
+  onlineRatio,
+  roomsetCount,
   organizationSearchTexts,
   panelLayout,
   sectionSearchTexts,
@@ -13,6 +15,7 @@ import {
   emptyListText,
   type FleetTreeFilters,
   type SectionEntity,
+  type StockCount,
   type TreeOrganization,
   type TreeRoom,
 } from './fleet_tree_logic';
@@ -185,6 +188,31 @@ describe('statistics', () => {
     const b = org('b', { rooms: [room('3'), { label: '4', serial: null, hostname: null, isOnline: null }] });
     expect(fleetStatistics([a], [a, b])).toEqual({ orgs: 1, roomsets: 1, rooms: 4, online: 2 });
     expect(fleetStatistics([], [a, b])).toEqual({ orgs: 0, roomsets: 0, rooms: 4, online: 2 });
+  });
+
+  it('counts online rooms', () => {
+    expect(onlineRatio([room('1'), room('2', false)])).toEqual({ online: 1, total: 2, allOnline: false });
+    expect(onlineRatio([])).toEqual({ online: 0, total: 0, allOnline: false });
+    // Only a state of exactly 1 is online.
+    const states = [1, 0, -1, null, 2].map((isOnline) => ({
+      label: 'r',
+      serial: null,
+      hostname: null,
+      isOnline,
+    }));
+    expect(onlineRatio(states).online).toBe(1);
+  });
+
+  it.each<[StockCount, { roomsets: number; inStock: number }]>([
+    ['among', { roomsets: 3, inStock: 0 }],
+    ['apart', { roomsets: 1, inStock: 3 }],
+  ])('counts stock roomsets %s the others', (stock, counted) => {
+    const sets = [
+      { oid: 's1', label: '_stock', rooms: [room('1'), room('2')] },
+      { oid: 's2', label: '_spare', rooms: [room('3', false)] },
+      { oid: 'w', label: 'Wing', rooms: [room('4')] },
+    ];
+    expect(roomsetCount(sets, stock)).toEqual(counted);
   });
 });
 

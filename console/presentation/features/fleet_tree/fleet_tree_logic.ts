@@ -247,12 +247,57 @@ export interface OrganizationTally {
   readonly online: number;
 }
 
-/** The organization's roomsets, rooms and online rooms, counted. */
-export function organizationTally(org: TreeOrganization): OrganizationTally {
+/** Whether a room is online: its state is exactly 1. The tree's one test of it. */
+export function isRoomOnline(room: Pick<TreeRoom, 'isOnline'>): boolean {
+  return room.isOnline === 1;
+}
+
+/** "online/total" of some rooms, and whether all of at least one are online. */
+export function onlineRatio(rooms: readonly TreeRoom[]): {
+  online: number;
+  total: number;
+  allOnline: boolean;
+} {
   let online = 0;
-  const rooms = org.rooms;
-  for (const room of rooms) if (room.isOnline === 1) online++;
-  return { roomsets: org.roomSets.length, rooms: rooms.length, online };
+  for (const room of rooms) if (isRoomOnline(room)) online++;
+  return { online, total: rooms.length, allOnline: rooms.length > 0 && online === rooms.length };
+}
+
+/** A roomset whose label starts with "_" holds stock. */
+export function isStockRoomset(roomset: Pick<TreeRoomset, 'label'>): boolean {
+  return (roomset.label ?? '').startsWith('_');
+}
+
+/**
+ * How a count takes the stock roomsets among the roomsets it is given:
+ * - `among`: like any other roomset. The statistics count the roomsets the
+ *   fleet lists as an organization's visible ones, from which the fleet
+ *   already leaves stock out: they take that list as it is.
+ * - `apart`: not as roomsets, their rooms counted as in stock instead. An
+ *   organization's node lists every roomset of its backend, stock ones in a
+ *   group of their own, and shows the rooms in stock as a figure of theirs.
+ */
+export type StockCount = 'among' | 'apart';
+
+/** The roomsets among `roomsets`, and the rooms of the stock ones when they are counted apart. */
+export function roomsetCount(
+  roomsets: readonly TreeRoomset[],
+  stock: StockCount,
+): { roomsets: number; inStock: number } {
+  if (stock === 'among') return { roomsets: roomsets.length, inStock: 0 };
+  let count = 0;
+  let inStock = 0;
+  for (const roomset of roomsets) {
+    if (isStockRoomset(roomset)) inStock += roomset.rooms.length;
+    else count++;
+  }
+  return { roomsets: count, inStock };
+}
+
+/** The organization's visible roomsets, rooms and online rooms, counted. */
+export function organizationTally(org: TreeOrganization): OrganizationTally {
+  const { online, total } = onlineRatio(org.rooms);
+  return { roomsets: roomsetCount(org.roomSets, 'among').roomsets, rooms: total, online };
 }
 
 /**

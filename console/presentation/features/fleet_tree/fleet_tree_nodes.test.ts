@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
 import {
+  countOrganization,
   detectorTags,
   entityLines,
   formatInstanceUrl,
@@ -56,13 +57,16 @@ describe('organization node', () => {
   });
 
   it('counts stock rooms apart and not the stock roomset itself', () => {
-    const figures = organizationFigures(
-      org([
-        { oid: 's', label: '_stock', rooms: [room('s1', false), room('s2', false)] },
-        { oid: 'a', label: 'A-wing', rooms: [room('a1', true)] },
-      ]),
-    );
+    const withStock = org([
+      { oid: 's', label: '_stock', rooms: [room('s1', false), room('s2', false)] },
+      { oid: 'a', label: 'A-wing', rooms: [room('a1', true)] },
+    ]);
+    const figures = organizationFigures(withStock);
     expect(figures).toMatchObject({ roomsets: 1, inStock: 2 });
+    // The statistics take the visible roomsets as the organization lists them, stock among them.
+    const { tally, figures: counted } = countOrganization(withStock);
+    expect(tally).toEqual({ roomsets: 2, rooms: 3, online: 1 });
+    expect(counted).toEqual(figures);
   });
 
   it.each([

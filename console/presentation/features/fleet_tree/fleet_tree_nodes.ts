@@ -4,14 +4,14 @@
  * entity row's lines, a kiosk's serial.
  */
 import type { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import type { SectionEntity } from './fleet_tree_logic';
 import {
-  isStockRoomset,
-  nodeRoomsets,
-  onlineRatio,
-  type NodeOrganization,
-  type NodeRoom,
-} from './fleet_tree_rows';
+  isRoomOnline,
+  organizationTally,
+  roomsetCount,
+  type OrganizationTally,
+  type SectionEntity,
+} from './fleet_tree_logic';
+import { nodeRoomsets, type NodeOrganization, type NodeRoom } from './fleet_tree_rows';
 import type { SectionName } from './fleet_tree_sections';
 
 // ------------------------------------------------------------------ organization type
@@ -76,18 +76,34 @@ export function percentOf(part: number, total: number): number {
   return Math.sign(p) * Math.round(Math.abs(p));
 }
 
-export function organizationFigures(org: NodeOrganization): OrgFigures {
-  const sets = nodeRoomsets(org);
-  const { online, total } = onlineRatio(org.rooms);
-  const inStock = sets.filter(isStockRoomset).reduce((n, s) => n + s.rooms.length, 0);
-  return {
-    roomsets: sets.filter((s) => !isStockRoomset(s)).length,
+/** What the tree counts of an organization: its share of the statistics and its node's figures. */
+export interface OrganizationCount {
+  readonly tally: OrganizationTally;
+  readonly figures: OrgFigures;
+}
+
+/**
+ * The organization counted once: its rooms and online rooms (the same for
+ * the statistics and the node), its visible roomsets for the statistics,
+ * and its node's roomsets with the stock ones apart for the node.
+ */
+export function countOrganization(org: NodeOrganization): OrganizationCount {
+  const tally = organizationTally(org);
+  const { roomsets, inStock } = roomsetCount(nodeRoomsets(org), 'apart');
+  const { online, rooms: total } = tally;
+  const figures: OrgFigures = {
+    roomsets,
     online,
     total,
     onlineText: `${online}/${total} online (${percentOf(online, total)}%)`,
     inStock,
     opacity: total === 0 ? 0.8 : total <= 2 ? 0.9 : 1,
   };
+  return { tally, figures };
+}
+
+export function organizationFigures(org: NodeOrganization): OrgFigures {
+  return countOrganization(org).figures;
 }
 
 // ------------------------------------------------------------------ instance label
@@ -130,7 +146,7 @@ export function detectorTags(room: NodeRoom): { tags: string[]; noDetection: boo
   if (room.wandering_enabled === true) tags.push('Wander');
   if (room.longtermmissing_enabled === true) tags.push('LTM');
   if (room.nobedreturn_enabled === true) tags.push('NBR');
-  return { tags, noDetection: tags.length === 0 && room.isOnline === 1 };
+  return { tags, noDetection: tags.length === 0 && isRoomOnline(room) };
 }
 
 /** The serial the sensor console opens, trimmed; null when blank. */

@@ -3,7 +3,6 @@ import { ApiType } from '@nolbe/common/constants/constants';
 import { backendProblemText } from './fleet_tree_health';
 import {
   nodeRoomsets,
-  onlineRatio,
   orgToMap,
   treeRows,
   type NodeOrganization,
@@ -93,11 +92,6 @@ describe('tree rows', () => {
       ['notificationChannels', undefined, true, ['DudAvor Videradi : chargement impossible (HTTP 500)']],
     ]);
     expect(rows.filter((r) => r.kind === 'sectionEntity')).toHaveLength(2);
-  });
-
-  it('counts online rooms', () => {
-    expect(onlineRatio([room('1'), room('2', false)])).toEqual({ online: 1, total: 2, allOnline: false });
-    expect(onlineRatio([])).toEqual({ online: 0, total: 0, allOnline: false });
   });
 
   it('opens an organization without oid under its label', () => {

@@ -4,7 +4,14 @@
  * view are drawn, however large the fleet and however much is unfolded.
  * Also the data maps that a row hands to the side panel.
  */
-import type { SectionEntity, TreeOrganization, TreeRoom, TreeRoomset } from './fleet_tree_logic';
+import {
+  isRoomOnline,
+  isStockRoomset,
+  type SectionEntity,
+  type TreeOrganization,
+  type TreeRoom,
+  type TreeRoomset,
+} from './fleet_tree_logic';
 import type { SectionName } from './fleet_tree_sections';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 
@@ -123,11 +130,6 @@ export interface TreeExpansion {
 
 const NO_FAILURES: readonly string[] = [];
 
-/** A roomset whose label starts with "_" holds stock. */
-export function isStockRoomset(roomset: Pick<TreeRoomset, 'label'>): boolean {
-  return (roomset.label ?? '').startsWith('_');
-}
-
 /**
  * The roomsets under an organization node: those of its serving backend
  * (stock ones included), else every roomset it has; stock first, each
@@ -196,16 +198,6 @@ export function treeRows(
     }
   }
   return rows;
-}
-
-/** "online/total" of some rooms, and whether all of at least one are online. */
-export function onlineRatio(rooms: readonly TreeRoom[]): {
-  online: number;
-  total: number;
-  allOnline: boolean;
-} {
-  const online = rooms.filter((r) => r.isOnline === 1).length;
-  return { online, total: rooms.length, allOnline: rooms.length > 0 && online === rooms.length };
 }
 
 // ------------------------------------------------------------------ side-panel maps
@@ -295,7 +287,7 @@ export function roomToMap(
     label: room.label,
     sensorHostname: room.hostname,
     sensorSerialNumber: room.serial,
-    sensorIsOnline: room.isOnline === 1,
+    sensorIsOnline: isRoomOnline(room),
     detectorIsRunningFall: fall,
     detectorIsRunningBedExit: bedExit,
     detectorIsRunningWandering: wander,

@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { LatestAnswerByKey } from '@nolbe/common/utils/latest_answer';
 import type { SectionEntity } from './fleet_tree_logic';
 import {
   failureText,
@@ -32,9 +33,12 @@ export class OrgSectionLoads {
   readonly loadingSections = observable.map<string, boolean>();
   /** The backends that failed during a section's load, by section key. */
   readonly sectionFailures = observable.map<string, readonly BackendFailure[]>(undefined, { deep: false });
-  /** The tag of each section's latest load: only that load's answer is applied. */
-  private readonly sectionLoads = new Map<string, number>();
-  private loadTag = 0;
+  /**
+   * Each section's latest load, by section key: only its answer is applied.
+   * Its requests are not sent with the tickets' cancellation: a load the view
+   * no longer wants still runs to its end, and stores nothing.
+   */
+  private readonly sectionLoads = new LatestAnswerByKey<string>();
 
   constructor(
     private readonly sectionSources: () => SectionSources,
@@ -44,7 +48,7 @@ export class OrgSectionLoads {
 
   /** The loads still running store nothing. */
   dropLoads(): void {
-    this.sectionLoads.clear();
+    this.sectionLoads.invalidate();
   }
 
   private cacheOf(section: SectionName) {
@@ -78,13 +82,12 @@ export class OrgSectionLoads {
     const key = sectionKey(label, section);
     if (this.loadingSections.get(key) === true) return;
     if (this.cacheOf(section).has(label)) return;
-    const tag = ++this.loadTag;
-    this.sectionLoads.set(key, tag);
+    const ticket = this.sectionLoads.begin(key);
     runInAction(() => {
       this.loadingSections.set(key, true);
       this.sectionFailures.delete(key);
     });
-    const current = () => !this.isDisposed() && this.sectionLoads.get(key) === tag;
+    const current = () => !this.isDisposed() && ticket.isCurrent();
     try {
       const sources = this.sectionSources();
       let outcome: SectionOutcome | null;
@@ -107,7 +110,7 @@ export class OrgSectionLoads {
         this.sectionFailures.set(key, [{ backend: 'broker', reason: errorText(e) }]);
       });
     } finally {
-      if (this.sectionLoads.get(key) === tag) this.sectionLoads.delete(key);
+      this.sectionLoads.release(ticket);
     }
   }
 }

@@ -3,6 +3,10 @@ import { observable } from 'mobx';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { BackendName } from '@nolbe/simulator/framework/types';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { NavigationStore } from '../entities/shared/navigation_store';
 import {
   loadChannels,
@@ -18,15 +22,15 @@ import { FleetTreeState, type FleetSource } from './fleet_tree_state';
 const env = useSimulatorClients('admin');
 const ORG = 'ehpad-les-tilleuls';
 
+/** The open backend on the simulator, with the session's token. */
+function openBackend() {
+  const e = env();
+  return backends.open.with({ address: () => e.sim.urls.openapi, token: (url) => e.tokens.getUserJWT(url) });
+}
+
 function sources(parts: Partial<SectionSources> = {}): SectionSources {
   const e = env();
-  const url = e.sim.urls.openapi;
-  return {
-    broker: e.vovezi,
-    logistic: e.videradi,
-    openApi: openApiGetter(url, e.tokens.getUserJWT(url) ?? ''),
-    ...parts,
-  };
+  return { broker: e.vovezi, logistic: e.videradi, openApi: openApiGetter(openBackend()), ...parts };
 }
 
 const delay = (backend: BackendName, path: string, delayMs = 150) =>
@@ -70,8 +74,7 @@ describe('users of an organization', () => {
 
   it('gives up on an open backend that does not answer within the time limit', async () => {
     delay('openapi', '/user', 400);
-    const url = env().sim.urls.openapi;
-    const slow = openApiGetter(url, env().tokens.getUserJWT(url) ?? '', { timeLimitMs: 100 });
+    const slow = openApiGetter(openBackend(), { timeLimitMs: 100 });
     const outcome = await loadUsers(ORG, sources({ openApi: slow }));
     expect(outcome.failures).toEqual([
       { backend: 'openapi', reason: 'Exception: No answer from /user within 100 ms' },
@@ -246,6 +249,25 @@ describe('sections in the tree state', () => {
     await load;
     expect(s.sectionEntities(ORG, 'notificationChannels')).toBeUndefined();
     expect(s.isSectionLoading(ORG, 'notificationChannels')).toBe(false);
+  });
+
+  it.each([
+    ['with the operator’s token, reads the open backend too', true, 1],
+    ['without it, leaves the open backend alone', false, 0],
+  ])('by default %s', async (_case, signedIn, openRequests) => {
+    const tokens = new TokenStore(memorySecureStore());
+    const url = env().sim.urls.openapi;
+    if (signedIn) await tokens.setUserJWT(url, env().tokens.getUserJWT(url)!);
+    getIt.registerSingleton(TokenStore, tokens);
+    try {
+      const s = new FleetTreeState({ fleet: state().fleet, syncers: null, isAdmin: () => true });
+      env().sim.resetCounts();
+      await s.loadOrgChildren(ORG, 'users');
+      expect(env().sim.count('openapi', 'GET', '/user')).toBe(openRequests);
+      expect(s.sectionEntities(ORG, 'users')!.some((u) => u.isOpenApi === true)).toBe(signedIn);
+    } finally {
+      getIt.unregister(TokenStore);
+    }
   });
 
   it('opens an entity in the side panel with its map and type', () => {

@@ -14,7 +14,9 @@ import type {
   AdminNotificationChannelEnrichedDto,
   AdminUserDto,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import { PlainHttpFailure, sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { isSuccessStatus, PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -52,10 +54,10 @@ export type CoreSectionClient = Pick<
   | 'adminEntitiesEnrichedNotificationChannelsGet'
 >;
 
-/** A plain GET on the open backend: its status and decoded JSON body. */
+/** A GET of one of the open backend's lists: its status and decoded JSON body. */
 export type OpenApiGet = (
-  path: string,
-  query: Record<string, string>,
+  row: BackendRow,
+  query?: Record<string, string>,
 ) => Promise<{ status: number; body: unknown }>;
 
 export interface SectionSources {
@@ -63,50 +65,51 @@ export interface SectionSources {
   readonly broker: CoreSectionClient | null;
   /** The Videradi instance's client, or null. */
   readonly logistic: CoreSectionClient | null;
-  /** The open backend, or null without flavour or token. */
+  /** The open backend's lists, or null without flavour or token. */
   readonly openApi: OpenApiGet | null;
 }
 
 const TAKE = 500;
 /** The time an open-backend request is given before it is abandoned. */
 export const OPEN_API_TIME_LIMIT_MS = 20_000;
-const USERS_PATH = '/user';
-const KIOSKS_PATH = '/kiosk';
 
-// ------------------------------------------------------------------ open backend request
+// ------------------------------------------------------------------ open backend requests
+
+const OPEN_REQUEST = {
+  headers: { 'Content-Type': 'application/json' },
+  timeLimitMs: OPEN_API_TIME_LIMIT_MS,
+} as const;
+
+/** The open backend's users, of every organization. */
+export const OPEN_USERS_ROW: BackendRow = { method: 'GET', path: '/user', request: OPEN_REQUEST };
+
+/** The open backend's kiosks of one organization, the label written as a form writes it. */
+export const OPEN_KIOSKS_ROW: BackendRow = {
+  method: 'GET',
+  path: '/kiosk',
+  query: ['organizationLabel'],
+  queryEncoding: 'form',
+  request: OPEN_REQUEST,
+};
 
 /**
- * A GET on the open backend with the operator's token, abandoned after the
- * caller's time limit. Any status comes back; a failure to get an answer
- * is the plain client's, said by `sectionFailureText`.
+ * The open backend's lists, with the operator's token, each request
+ * abandoned after its time limit (`timeLimitMs`, when given, instead of the
+ * rows'). Any status comes back; a body that is not JSON fails, and a
+ * failure to get an answer is the plain client's, said by `sectionFailureText`.
  */
 export function openApiGetter(
-  baseUrl: string,
-  token: string,
+  backend: Backend = backends.open,
   options: { timeLimitMs?: number } = {},
 ): OpenApiGet {
-  const limit = options.timeLimitMs ?? OPEN_API_TIME_LIMIT_MS;
-  return async (path, query) => {
-    const url = new URL(baseUrl.replace(/\/+$/, '') + path);
-    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const answer = await sendPlain({
-      method: 'GET',
-      url,
-      token,
-      headers: { 'Content-Type': 'application/json' },
-      timeLimitMs: limit,
-      anyStatus: true,
-    });
-    const text = answer.text;
-    let body: unknown = null;
-    if (text !== '') {
-      try {
-        body = JSON.parse(text);
-      } catch {
-        throw new Error(`The answer of ${path} is not JSON`);
-      }
+  const limit = options.timeLimitMs;
+  return async (row, query = {}) => {
+    const timed = limit == null ? row : { ...row, request: { ...row.request, timeLimitMs: limit } };
+    const answer = await backend.exchange(timed, { query });
+    if (answer.bodyText !== '' && answer.json === undefined) {
+      throw new Error(`The answer of ${row.path} is not JSON`);
     }
-    return { status: answer.statusCode, body };
+    return { status: answer.status, body: answer.json ?? null };
   };
 }
 
@@ -370,10 +373,10 @@ export async function loadUsers(label: string, sources: SectionSources): Promise
     const get = sources.openApi;
     if (get == null) return;
     try {
-      const r = await get(USERS_PATH, {});
+      const r = await get(OPEN_USERS_ROW);
+      // Another 2xx than 200 gives no users, and is no failure either.
       if (r.status !== 200) {
-        if (r.status < 200 || r.status > 299)
-          failures.push({ backend: 'openapi', reason: statusReason(r.status) });
+        if (!isSuccessStatus(r.status)) failures.push({ backend: 'openapi', reason: statusReason(r.status) });
         return;
       }
       for (const rec of recordsOf(r.body)) {
@@ -383,7 +386,7 @@ export async function loadUsers(label: string, sources: SectionSources): Promise
         mergeUser(merged, key, userFromOpenApi(rec, key));
       }
     } catch (e) {
-      const reason = sectionFailureText(e, USERS_PATH);
+      const reason = sectionFailureText(e, OPEN_USERS_ROW.path);
       printLine(`[FLEET_TREE] Error loading OpenAPI users for ${label}: ${reason}`);
       failures.push({ backend: 'openapi', reason });
     }
@@ -429,10 +432,10 @@ export async function loadKiosks(label: string, sources: SectionSources): Promis
     const get = sources.openApi;
     if (get == null) return;
     try {
-      const r = await get(KIOSKS_PATH, { organizationLabel: label });
+      const r = await get(OPEN_KIOSKS_ROW, { organizationLabel: label });
+      // Another 2xx than 200 gives no kiosks, and is no failure either.
       if (r.status !== 200) {
-        if (r.status < 200 || r.status > 299)
-          failures.push({ backend: 'openapi', reason: statusReason(r.status) });
+        if (!isSuccessStatus(r.status)) failures.push({ backend: 'openapi', reason: statusReason(r.status) });
         return;
       }
       for (const rec of recordsOf(r.body)) {
@@ -442,7 +445,7 @@ export async function loadKiosks(label: string, sources: SectionSources): Promis
         mergeKiosk(merged, key, kioskFromOpenApi(rec));
       }
     } catch (e) {
-      const reason = sectionFailureText(e, KIOSKS_PATH);
+      const reason = sectionFailureText(e, OPEN_KIOSKS_ROW.path);
       printLine(`[FLEET_TREE] Error loading kiosks for ${label} from openapi: ${reason}`);
       failures.push({ backend: 'openapi', reason });
     }

@@ -12,8 +12,8 @@ import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';
@@ -32,18 +32,22 @@ import {
   headerToggleText,
   healthUrls,
   organizationSearchTexts,
-  organizationTally,
   sectionSearchTexts,
   stageBar,
   statisticsFromTallies,
   syncingText,
   type FleetStatistics,
   type FleetTreeFilters,
-  type OrganizationTally,
   type SectionEntity,
   type StageChip,
 } from './fleet_tree_logic';
-import { formatInstanceUrl, organizationFigures, type OrgFigures } from './fleet_tree_nodes';
+import {
+  countOrganization,
+  formatInstanceUrl,
+  organizationFigures,
+  type OrganizationCount,
+  type OrgFigures,
+} from './fleet_tree_nodes';
 import { OrgSectionLoads, sectionKey } from './fleet_tree_section_loads';
 import { TallyBoard } from './fleet_tree_tallies';
 import { openApiGetter, type SectionName, type SectionSources } from './fleet_tree_sections';
@@ -97,16 +101,6 @@ export interface FleetTreeStateOptions {
 
 const NAME = '_FleetTreeScreenState';
 
-/** What the tree counts of an organization: its share of the statistics and its node's figures. */
-interface OrganizationCount {
-  readonly tally: OrganizationTally;
-  readonly figures: OrgFigures;
-}
-
-function countOrganization(org: NodeOrganization): OrganizationCount {
-  return { tally: organizationTally(org), figures: organizationFigures(org) };
-}
-
 function sameFields<R extends object>(a: R, b: R): boolean {
   for (const key of Object.keys(a) as Array<keyof R>) if (a[key] !== b[key]) return false;
   return true;
@@ -122,12 +116,12 @@ function defaultReachability(baseUrl: string): BackendReachability | null {
 function defaultSectionSources(): SectionSources {
   const api = getIt.maybeGet(NolbeApiService);
   const app = NolbeApp.currentApp;
-  const openUrl = app?.API_openapi_url ?? '';
-  const token = openUrl !== '' ? (getIt.maybeGet(TokenStore)?.getUserJWT(openUrl) ?? null) : null;
+  // The open backend is read only when the flavour names it and the operator holds its token.
+  const open = app != null && app.API_openapi_url !== '' && backends.open.token() != null;
   return {
     broker: app != null ? (api?.broker ?? null) : null,
     logistic: app != null ? (api?.logistic ?? null) : null,
-    openApi: token != null && token !== '' ? openApiGetter(openUrl, token) : null,
+    openApi: open ? openApiGetter(backends.open) : null,
   };
 }
 

@@ -11,6 +11,7 @@ import {
   TRUNCATED_ANSWER_TEXT,
 } from './content_template_list_loader';
 import { EntityListStore } from './entity_list_store';
+import { backends } from '@nolbe/common/data/backends/backends';
 
 const PATH = '/notificationcontenttemplates';
 const PREFIX = 'Erreur lors du chargement: Exception: ';
@@ -64,12 +65,12 @@ describe('content template list against the core backend', () => {
     api.clients.set(api.activeBrokerUrl, env.vovezi);
   });
 
-  const store = (tokenFor?: (url: string) => string | null) =>
+  const store = (token: (url: string) => string | null = (url) => env.tokens.getUserJWT(url)) =>
     new EntityListStore({
       api,
       loaders: {
         notificationContentTemplate: createContentTemplateListLoader({
-          tokenFor: tokenFor ?? ((url) => env.tokens.getUserJWT(url)),
+          backend: backends.core.with({ token }),
         }),
       },
     });

@@ -2,17 +2,32 @@ import { CodecError } from '@nolbe/common/data/codec/codec_error';
 import { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
 import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { sendOperation } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { answer } from '@nolbe/common/data/network/rest/answer';
-import { raisedError, sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
+import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
+import { raisedError } from '@nolbe/common/data/network/plain/plain_http_client';
 import { _HttpClientWithTimeout } from '@nolbe/common/data/network/rest/http_client_with_timeout';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import type { EntityRow } from '../shared/entity_row';
 import type { EntityPageLoader, EntityPageRequest } from './entity_list_store';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 
-const TEMPLATES_PATH = '/notificationcontenttemplates';
+/**
+ * The second request, asked when the first answer does not decode: the list
+ * without translations, on the generated clients' transport (its 300-second
+ * limit and its captive-portal screen) rather than a time limit of its own.
+ */
+const BARE_TEMPLATES_ROW: BackendRow = {
+  method: 'GET',
+  path: '/notificationcontenttemplates',
+  query: ['includeTranslations'],
+  request: {
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    timeLimitMs: null,
+    client: () => new _HttpClientWithTimeout(),
+  },
+};
 
 /** A JSON text that does not decode; its text reads as the platform's JSON decoder words it. */
 export class JsonFormatException extends Error {
@@ -165,8 +180,8 @@ export function salvageTemplates(body: string): NotificationContentTemplate[] | 
 }
 
 export interface ContentTemplateLoaderOptions {
-  /** The user token for a base URL; by default the token store's. */
-  tokenFor?: (baseUrl: string) => string | null;
+  /** The core backend, whose address the client registry's Vovezi address replaces; tests give theirs. */
+  backend?: Backend;
 }
 
 /**
@@ -178,23 +193,15 @@ export interface ContentTemplateLoaderOptions {
 export function createContentTemplateListLoader(
   options: ContentTemplateLoaderOptions = {},
 ): EntityPageLoader {
-  const tokenFor = options.tokenFor ?? ((url: string) => getIt.maybeGet(TokenStore)?.getUserJWT(url) ?? null);
+  const core = options.backend ?? backends.core;
 
   /** The second request: a plain GET without translations, on the configured Vovezi address. */
   async function fallback(request: EntityPageRequest): Promise<NotificationContentTemplate[]> {
-    const base = request.api.activeBrokerUrl.replace(/\/+$/, '');
-    const response = await sendPlain({
-      method: 'GET',
-      url: new URL(`${base}${TEMPLATES_PATH}?includeTranslations=false`),
-      token: tokenFor(request.api.activeBrokerUrl) || null,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      // The generated clients' transport: its 300-second limit and its captive-portal screen.
-      client: new _HttpClientWithTimeout(),
-      anyStatus: true,
-    });
-    const body = response.text;
-    if (response.statusCode !== 200 || body === '') {
-      throw new Exception(`Erreur API ${response.statusCode}: ${body}`);
+    const backend = core.with({ address: () => request.api.activeBrokerUrl });
+    const response = await backend.exchange(BARE_TEMPLATES_ROW, { query: { includeTranslations: false } });
+    const body = response.bodyText;
+    if (response.status !== 200 || body === '') {
+      throw new Exception(`Erreur API ${response.status}: ${body}`);
     }
     let decoded: unknown;
     try {
@@ -212,20 +219,18 @@ export function createContentTemplateListLoader(
   }
 
   async function read(request: EntityPageRequest): Promise<NotificationContentTemplate[]> {
-    let status: number;
-    let body: string;
+    let response: RestResponse<string>;
     try {
-      const response = await sendOperation<string>(request.client.client, {
+      response = await sendOperation<string>(request.client.client, {
         ...DuvidavUvevevi.endpoints.notificationcontenttemplatesGet,
         answer: answer.text(),
       });
-      status = response.statusCode;
-      body = response.bodyString;
     } catch (e) {
       if (isUndecodable(errorText(e))) return fallback(request);
       throw e;
     }
-    if (status < 200 || status > 299) throw new Exception(`Erreur API ${status}: ${body}`);
+    const body = response.bodyString;
+    if (!response.isSuccessful) throw new Exception(`Erreur API ${response.statusCode}: ${body}`);
     if (body === '') return [];
     let decoded: unknown;
     try {

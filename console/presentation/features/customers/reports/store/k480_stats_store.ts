@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
 import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
 import type { SwaggerOstrel } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
+import { isSuccessStatus } from '@nolbe/common/data/network/plain/plain_http_client';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -70,7 +71,7 @@ export class K480StatsStore {
     const seq = this.loads.begin();
     smartPrint(`📊 ${LOG} Starting to load customer stats...`);
     this.apply(seq, { isLoading: true, errorMessage: null });
-    const outcome = await this.fetch();
+    const outcome = await this.readDays();
     if (!seq.isCurrent()) {
       smartPrint(`⏭️ ${LOG} A newer load was started: this outcome is dropped`);
       return;
@@ -81,7 +82,7 @@ export class K480StatsStore {
     );
   }
 
-  private async fetch(): Promise<{ errorMessage: string | null; stats?: DayGlobalStat[] | null }> {
+  private async readDays(): Promise<{ errorMessage: string | null; stats?: DayGlobalStat[] | null }> {
     try {
       const client = this.apiService.ostrel;
       if (client == null) {
@@ -90,7 +91,7 @@ export class K480StatsStore {
       }
       smartPrint(`📊 ${LOG} Ostrel client found, calling /customers endpoint...`);
       const response = await client.customersGet();
-      const ok = response.statusCode >= 200 && response.statusCode <= 299;
+      const ok = isSuccessStatus(response.statusCode);
       smartPrint(`📊 ${LOG} Response received - Status: ${response.statusCode}, Successful: ${ok}`);
       if (!ok) {
         const message = `Failed to load daily reports: HTTP ${response.statusCode}`;

@@ -87,14 +87,14 @@ export class NotificationDetailState {
     const ticket = this.begin();
     let outcome: AdminNotificationDetailDto | LoadFailure;
     try {
-      outcome = await this.fetch();
+      outcome = await this.readDetail();
     } catch (e) {
       outcome = new LoadFailure(errorText(e));
     }
     this.end(ticket, outcome);
   }
 
-  private async fetch(): Promise<AdminNotificationDetailDto | LoadFailure> {
+  private async readDetail(): Promise<AdminNotificationDetailDto | LoadFailure> {
     const client = this.api().broker;
     if (client == null) return new LoadFailure(NO_BROKER);
     const response = await client.adminEntitiesEnrichedNotificationsNotificationIdGet({

@@ -5,7 +5,8 @@ import { EntityDetailLoader } from '../../entity_detail_loader';
 import { simulatorRegistry } from '../../detail_test_support';
 import { alertDataOf, type AlertRecord } from './alert_entity_logic';
 import { AlertAnnotationState, annotationModel, type ModerationValue } from './alert_annotation_state';
-import type { AlertBackend } from './alert_override_requests';
+import type { Backend } from '@nolbe/common/data/backends/backend';
+import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { recordingBackend, viewProbe } from './alert_override_test_support';
 
 describe('alert annotation overrides', () => {
@@ -22,7 +23,7 @@ describe('alert annotation overrides', () => {
 
   const seededId = () => env.sim.data.alerts.find((a) => a.organizationLabel === ORG.tilleuls)!.alert.id!;
 
-  function view(backend: AlertBackend) {
+  function view(backend: Backend) {
     const hooks = viewProbe();
     const state = new AlertAnnotationState({ backend, say: hooks.say, onRefresh: hooks.onRefresh });
     return { state, probe: hooks.probe };
@@ -143,13 +144,11 @@ describe('alert annotation overrides', () => {
     ['an empty token', { token: () => '' }, 'Erreur: Exception: Non authentifié'],
     [
       'the network failing',
-      {
-        fetch: () => Promise.reject(new TypeError('Failed to fetch')),
-      },
+      { client: new FetchHttpClient(() => Promise.reject(new TypeError('Failed to fetch'))) },
       'Erreur: TypeError: Failed to fetch',
     ],
-  ])('with %s it says so and sends nothing', async (_, overrides, text) => {
-    const { backend } = recordingBackend(env, overrides as Partial<AlertBackend>);
+  ])('with %s it says so and sends nothing', async (_, changes, text) => {
+    const { backend } = recordingBackend(env, changes);
     const { state, probe } = view(backend);
     const record = await loadAlert(seededId());
     env.sim.resetCounts();

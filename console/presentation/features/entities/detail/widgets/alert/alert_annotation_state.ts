@@ -1,11 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { Backend } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { integerOf, nonEmptyText, textOf, type AlertRecord } from './alert_entity_logic';
-import {
-  browserAlertBackend,
-  updateAlertField,
-  type AlertBackend,
-  type AlertViewHooks,
-} from './alert_override_requests';
+import { updateAlertField, type AlertViewHooks } from './alert_override_requests';
 
 // The block "Annotation & Validation": what the AI annotation service
 // concluded about an alert, and the operator's overrides of its class, of
@@ -134,7 +131,8 @@ export function annotationModel(record: AlertRecord): AnnotationModel {
 export interface AnnotationHooks {
   say: AlertViewHooks['say'];
   onRefresh?: () => void;
-  backend?: AlertBackend;
+  /** The core backend; tests give theirs. */
+  backend?: Backend;
 }
 
 /**
@@ -152,7 +150,7 @@ export class AlertAnnotationState {
 
   constructor(hooks: AnnotationHooks) {
     this.hooks = {
-      backend: hooks.backend ?? browserAlertBackend,
+      backend: hooks.backend ?? backends.core,
       say: hooks.say,
       onRefresh: hooks.onRefresh,
       isShown: () => !this.disposed,

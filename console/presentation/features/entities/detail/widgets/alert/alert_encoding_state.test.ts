@@ -11,7 +11,8 @@ import {
   mp4PanelModel,
   zqcPanelModel,
 } from './alert_encoding_state';
-import { downloadStoredFile, type AlertBackend } from './alert_override_requests';
+import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
+import { downloadStoredFile } from './alert_override_requests';
 import { recordingBackend, viewProbe } from './alert_override_test_support';
 
 describe('alert encodings: reset and download', () => {
@@ -30,9 +31,9 @@ describe('alert encodings: reset and download', () => {
     env.sim.data.alerts.find((a) => a.organizationLabel === ORG.tilleuls && a.alert.moderation != null)!.alert
       .id!;
 
-  function view(backend: AlertBackend) {
+  function view({ backend, save }: Pick<ReturnType<typeof recordingBackend>, 'backend' | 'save'>) {
     const hooks = viewProbe();
-    const state = new AlertEncodingState({ backend, say: hooks.say, onRefresh: hooks.onRefresh });
+    const state = new AlertEncodingState({ backend, save, say: hooks.say, onRefresh: hooks.onRefresh });
     return { state, probe: hooks.probe };
   }
 
@@ -41,8 +42,9 @@ describe('alert encodings: reset and download', () => {
     ['MP4', false, true, { resetMp4Encoding: true }, 'Ré-encodage MP4 demandé'],
     ['both', true, true, { resetZqcEncoding: true, resetMp4Encoding: true }, 'Ré-encodage ZQC + MP4 demandé'],
   ])('asks for a new %s encoding, says so and reloads', async (_, zqc, mp4, body, text) => {
-    const { backend, sent } = recordingBackend(env);
-    const { state, probe } = view(backend);
+    const recording = recordingBackend(env);
+    const { sent } = recording;
+    const { state, probe } = view(recording);
     const id = encodedId();
     const running = state.resetEncoding(await loadAlert(id), zqc, mp4);
     expect([state.isResettingZqc, state.isResettingMp4]).toEqual([zqc, mp4]);
@@ -64,8 +66,7 @@ describe('alert encodings: reset and download', () => {
       status: 500,
       body: 'boom',
     });
-    const { backend } = recordingBackend(env);
-    const { state, probe } = view(backend);
+    const { state, probe } = view(recordingBackend(env));
     await state.resetEncoding(await loadAlert(id), false, true);
     expect(probe).toEqual({
       said: [{ text: 'Erreur: Exception: HTTP 500: boom', tone: 'error' }],
@@ -77,8 +78,9 @@ describe('alert encodings: reset and download', () => {
   it.each(['zqc', 'mp4'] as const)(
     'downloads the %s file from its store under the last part of its path, saying nothing',
     async (kind) => {
-      const { backend, sent, saved } = recordingBackend(env);
-      const { state, probe } = view(backend);
+      const recording = recordingBackend(env);
+      const { sent, saved } = recording;
+      const { state, probe } = view(recording);
       const record = await loadAlert(encodedId());
       const path = String(kind === 'zqc' ? record.s3Zqc : record.s3Mp4);
       const running = state.download(record, kind);
@@ -112,24 +114,24 @@ describe('alert encodings: reset and download', () => {
     ],
   ])('fails a download of %s in words and saves nothing', async (_, fault, text) => {
     env.sim.setFault('vovezi', 'GET', '/S3Explorer/download', fault);
-    const { backend, saved } = recordingBackend(env);
-    const { state, probe } = view(backend);
+    const recording = recordingBackend(env);
+    const { state, probe } = view(recording);
     await state.download(await loadAlert(encodedId()), 'mp4');
-    expect(saved).toEqual([]);
+    expect(recording.saved).toEqual([]);
     expect(probe.said).toEqual([{ text, tone: 'error' }]);
     expect(state.isDownloadingMp4).toBe(false);
   });
 
   it('carries a network failure as the client failure and shows it in the platform words', async () => {
-    const { backend } = recordingBackend(env, {
-      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    const recording = recordingBackend(env, {
+      client: new FetchHttpClient(() => Promise.reject(new TypeError('Failed to fetch'))),
     });
     const file = { fileName: 'a.mp4', filePath: 'a.mp4', storeName: 's', storeType: 't' };
-    await expect(downloadStoredFile(backend, file)).rejects.toMatchObject({
+    await expect(downloadStoredFile(recording.backend, file, recording.save)).rejects.toMatchObject({
       name: 'PlainHttpFailure',
       kind: 'transport',
     });
-    const { state, probe } = view(backend);
+    const { state, probe } = view(recording);
     await state.download(await loadAlert(encodedId()), 'mp4');
     expect(probe.said).toEqual([
       { text: 'Erreur téléchargement MP4: TypeError: Failed to fetch', tone: 'error' },
@@ -137,8 +139,9 @@ describe('alert encodings: reset and download', () => {
   });
 
   it('says a missing token with the download’s prefix, and sends nothing without a path', async () => {
-    const { backend, sent } = recordingBackend(env, { token: () => null });
-    const { state, probe } = view(backend);
+    const recording = recordingBackend(env, { token: () => null });
+    const { sent } = recording;
+    const { state, probe } = view(recording);
     await state.download(await loadAlert(encodedId()), 'zqc');
     await state.download({ id: 'x', s3Mp4: '' }, 'mp4');
     expect(sent).toEqual([]);
@@ -147,11 +150,29 @@ describe('alert encodings: reset and download', () => {
     ]);
   });
 
-  it('hands a path ending in "/" to the save with an empty name', async () => {
-    const { backend, saved } = recordingBackend(env, {
-      fetch: async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }),
+  it('writes the stored file’s query as a form does', async () => {
+    const recording = recordingBackend(env, {
+      client: new FetchHttpClient(async () => new Response(new Uint8Array([1]), { status: 200 })),
     });
-    const { state } = view(backend);
+    const file = {
+      fileName: 'a b.mp4',
+      filePath: 'exports/a b+c.mp4',
+      storeName: 'RaDaz',
+      storeType: 'radaz',
+    };
+    await downloadStoredFile(recording.backend, file, recording.save);
+    expect(recording.sent[0].url.search).toBe(
+      '?storeType=radaz&storeName=RaDaz&filePath=exports%2Fa+b%2Bc.mp4',
+    );
+    expect(recording.saved.map((s) => s.name)).toEqual(['a b.mp4']);
+  });
+
+  it('hands a path ending in "/" to the save with an empty name', async () => {
+    const recording = recordingBackend(env, {
+      client: new FetchHttpClient(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 })),
+    });
+    const { saved } = recording;
+    const { state } = view(recording);
     await state.download({ id: 'x', s3Mp4: 'exports/2024/', s3MP4EncodingSuccessed: true }, 'mp4');
     expect(saved.map((s) => s.name)).toEqual(['']);
   });

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { isPresent, nonEmptyText, textOf, type AlertRecord } from './alert_entity_logic';
+import type { Backend } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
+import { triggerFileDownload } from '../../trigger_file_download';
 import {
   alertFailureText,
-  browserAlertBackend,
   downloadStoredFile,
   updateAlertField,
-  type AlertBackend,
   type AlertViewHooks,
+  type SaveFile,
 } from './alert_override_requests';
 
 // An alert's two encoded files, the ZQC container and the MP4 video: their
@@ -109,7 +111,10 @@ export function resetSuccessText(zqc: boolean, mp4: boolean): string {
 export interface EncodingHooks {
   say: AlertViewHooks['say'];
   onRefresh?: () => void;
-  backend?: AlertBackend;
+  /** The core backend; tests give theirs. */
+  backend?: Backend;
+  /** The page's save of a downloaded file; tests give theirs. */
+  save?: SaveFile;
 }
 
 type EncodingFlag = 'isResettingZqc' | 'isResettingMp4' | 'isDownloadingZqc' | 'isDownloadingMp4';
@@ -127,10 +132,12 @@ export class AlertEncodingState {
 
   private disposed = false;
   private readonly hooks: AlertViewHooks;
+  private readonly save: SaveFile;
 
   constructor(hooks: EncodingHooks) {
+    this.save = hooks.save ?? ((bytes, fileName) => triggerFileDownload(bytes, fileName));
     this.hooks = {
-      backend: hooks.backend ?? browserAlertBackend,
+      backend: hooks.backend ?? backends.core,
       say: hooks.say,
       onRefresh: hooks.onRefresh,
       isShown: () => !this.disposed,
@@ -188,11 +195,11 @@ export class AlertEncodingState {
     if (path == null || this[flag]) return;
     this.setFlags([flag], true);
     try {
-      await downloadStoredFile(this.hooks.backend, {
-        fileName: fileNameOf(path),
-        filePath: path,
-        ...ENCODING_STORES[kind],
-      });
+      await downloadStoredFile(
+        this.hooks.backend,
+        { fileName: fileNameOf(path), filePath: path, ...ENCODING_STORES[kind] },
+        this.save,
+      );
     } catch (e) {
       if (!this.disposed) {
         const prefix = kind === 'zqc' ? 'Erreur téléchargement ZQC: ' : 'Erreur téléchargement MP4: ';

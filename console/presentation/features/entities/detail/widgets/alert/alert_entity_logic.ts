@@ -1,7 +1,4 @@
-import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
-import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { AlertType } from '@nolbe/common/constants/alert_types';
-import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
 import { DateTime } from '@nolbe/common/utils/date_time';
@@ -290,11 +287,6 @@ export function basicInfoRows(record: AlertRecord): BasicInfoRow[] {
 }
 
 // ---------------------------------------------------------------- video and grouped alerts
-
-/** The Vovezi instance's address, as the deployment configures it. */
-export function voveziAddress(): string {
-  return AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
-}
 
 /**
  * The alert the video player is handed, or null when the record names no

@@ -7,6 +7,7 @@ import VideocamOff from '@mui/icons-material/VideocamOff';
 import Warning from '@mui/icons-material/Warning';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../../../navigation/use_console_router';
+import { voveziAddress } from '@nolbe/common/data/backends/backends';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
@@ -17,7 +18,6 @@ import {
   hasGroupedAlerts,
   textOf,
   videoAlertOf,
-  voveziAddress,
   type AlertRecord,
   type BasicInfoRow,
 } from './alert_entity_logic';

@@ -1,63 +1,36 @@
-import {
-  PlainHttpFailure,
-  sendPlain,
-  type PlainReply,
-  type PlainRequest,
-} from '@nolbe/common/data/network/plain/plain_http_client';
-import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
-import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
-import { triggerFileDownload } from '../../trigger_file_download';
-import { voveziAddress } from './alert_entity_logic';
 
-// The alert view's direct requests to the Vovezi instance: plain HTTP with
-// the operator's token for exactly that address. The enriched alert's update
+// The alert view's direct requests to the core backend's Vovezi instance,
+// with the operator's token for its address. The enriched alert's update
 // carries the overrides and the re-encoding requests; the storage explorer's
-// download brings an encoded file.
+// download brings an encoded file. Neither has a time limit of its own.
 
-/** What the requests need of the session and the page; tests give their own. */
-export interface AlertBackend {
-  /** The Vovezi address, read afresh before each request. */
-  address(): string;
-  /** The operator's token stored for exactly that address; null when none. */
-  token(address: string): string | null;
-  fetch(input: string, init: RequestInit): Promise<Response>;
-  /** Hands the file's bytes to the page's save. */
-  save(bytes: Uint8Array, fileName: string): Promise<void>;
-}
-
-export const browserAlertBackend: AlertBackend = {
-  address: () => voveziAddress(),
-  token: (address) => getIt.maybeGet(TokenStore)?.getUserJWT(address) ?? null,
-  fetch: (input, init) => fetch(input, init),
-  save: (bytes, fileName) => triggerFileDownload(bytes, fileName),
+/** PUT of the enriched alert with the keys given; its answer is read whatever its status. */
+export const ALERT_UPDATE_ROW: BackendRow = {
+  method: 'PUT',
+  path: '/admin/entities/enriched/alerts/{alertId}',
+  request: { headers: { 'Content-Type': 'application/json' }, timeLimitMs: null },
 };
+
+/** GET of one stored file's bytes, its query as a form writes it. */
+export const STORED_FILE_ROW: BackendRow = {
+  method: 'GET',
+  path: '/S3Explorer/download',
+  query: ['storeType', 'storeName', 'filePath'],
+  queryEncoding: 'form',
+  request: { timeLimitMs: null },
+};
+
+/** Hands a downloaded file's bytes to the page's save. */
+export type SaveFile = (bytes: Uint8Array, fileName: string) => Promise<void>;
 
 export const NOT_AUTHENTICATED = 'Non authentifié';
 
-const joined = (address: string, path: string) => address.replace(/\/+$/, '') + path;
-
-function tokenFor(backend: AlertBackend, address: string): string {
-  const token = backend.token(address);
-  if (token == null || token === '') throw new Exception(NOT_AUTHENTICATED);
-  return token;
-}
-
-/**
- * One request on the backend's own fetch, with no time limit: any status
- * comes back; a failure to get an answer is the plain client's.
- */
-async function send(
-  backend: AlertBackend,
-  request: Omit<PlainRequest, 'client' | 'anyStatus'>,
-): Promise<PlainReply> {
-  const client = new FetchHttpClient((input, init) => backend.fetch(input, init), true);
-  try {
-    return await sendPlain({ ...request, client, anyStatus: true });
-  } finally {
-    client.close();
-  }
+/** Without a token nothing is sent. */
+function checkSignedIn(backend: Backend): void {
+  if (backend.token() == null) throw new Exception(NOT_AUTHENTICATED);
 }
 
 /** A failure of these requests as the alert view shows it: one of the client's reads as the platform raised it. */
@@ -72,17 +45,14 @@ export type AlertUpdateBody = Readonly<Record<string, string | number | boolean 
  * PUT of the enriched alert with the given keys. Succeeds on exactly 200;
  * any other status fails with "HTTP <status>: <body>".
  */
-export async function putAlertUpdate(backend: AlertBackend, alertId: string, body: AlertUpdateBody) {
-  const address = backend.address();
-  const token = tokenFor(backend, address);
-  const answer = await send(backend, {
-    method: 'PUT',
-    url: new URL(joined(address, `/admin/entities/enriched/alerts/${encodeURIComponent(alertId)}`)),
-    token,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (answer.statusCode !== 200) throw new Exception(`HTTP ${answer.statusCode}: ${answer.text}`);
+export async function putAlertUpdate(
+  backend: Backend,
+  alertId: string,
+  body: AlertUpdateBody,
+): Promise<void> {
+  checkSignedIn(backend);
+  const answer = await backend.exchange(ALERT_UPDATE_ROW, { path: { alertId }, body: JSON.stringify(body) });
+  if (answer.status !== 200) throw new Exception(`HTTP ${answer.status}: ${answer.bodyText}`);
 }
 
 /** One stored file as the storage explorer names it. */
@@ -97,29 +67,22 @@ export interface StoredFile {
  * GET of one stored file's bytes, then the page's save with its name. Only
  * a 200 answer with at least one byte is a file.
  */
-export async function downloadStoredFile(backend: AlertBackend, file: StoredFile): Promise<void> {
-  const address = backend.address();
-  const token = tokenFor(backend, address);
-  const query = new URLSearchParams();
-  query.set('storeType', file.storeType);
-  query.set('storeName', file.storeName);
-  query.set('filePath', file.filePath);
-  const answer = await send(backend, {
-    method: 'GET',
-    url: new URL(joined(address, `/S3Explorer/download?${query.toString()}`)),
-    token,
-  });
-  if (answer.statusCode !== 200 || answer.bytes.byteLength === 0) {
-    throw new Exception(`HTTP ${answer.statusCode} — fichier vide ou introuvable`);
+export async function downloadStoredFile(backend: Backend, file: StoredFile, save: SaveFile): Promise<void> {
+  checkSignedIn(backend);
+  const { storeType, storeName, filePath } = file;
+  const answer = await backend.exchange(STORED_FILE_ROW, { query: { storeType, storeName, filePath } });
+  if (answer.status !== 200 || answer.bytes.byteLength === 0) {
+    throw new Exception(`HTTP ${answer.status} — fichier vide ou introuvable`);
   }
-  await backend.save(answer.bytes, file.fileName);
+  await save(answer.bytes, file.fileName);
 }
 
 // ---------------------------------------------------------------- the view's update
 
-/** How a block of the alert view reports and refreshes. */
+/** How a block of the alert view reaches its backend, reports and refreshes. */
 export interface AlertViewHooks {
-  readonly backend: AlertBackend;
+  /** The core backend (its Vovezi instance). */
+  readonly backend: Backend;
   /** Shows a message in the view's bar: green for success, red for failure. */
   say(text: string, tone: 'success' | 'error'): void;
   /** The frame's reload after a change; absent in the side panel. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { PutRoomsetCreateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+import { isSuccessStatus } from '@nolbe/common/data/network/plain/plain_http_client';
 import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -288,7 +289,7 @@ export class RoomsetEntityWidgetState {
         }`,
       );
       const { status, error } = await postStatus(client, body);
-      if (status >= 200 && status < 300) {
+      if (isSuccessStatus(status)) {
         const entries: Record<string, unknown> = {};
         if (change.newTimezone != null) entries.timezone = change.newTimezone;
         if (change.newCloseFollowUp != null) entries.featureCloseFollowUpEnabled = change.newCloseFollowUp;

@@ -128,7 +128,12 @@ export interface PasswordRequest {
 }
 
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
-const is2xx = (status: number) => status >= 200 && status < 300;
+
+/** What these actions read of an answer of the generated clients. */
+interface Answered {
+  readonly statusCode: number;
+  readonly isSuccessful: boolean;
+}
 
 /** The name the password actions call a user by: its user name, else its id, else "?". */
 export function passwordDisplayName(data: EntityMap): string {
@@ -351,7 +356,7 @@ export class UserEntityWidgetState {
         const url = roomset.parentUrl();
         if (url == null) continue;
         const client = clients.at(url);
-        let send: (() => Promise<{ statusCode: number }>) | null = null;
+        let send: (() => Promise<Answered>) | null = null;
         if (roomset.apiType === ApiType.dudavor && client instanceof DuvidavUvevevi) {
           send = () =>
             client.roomsetPost({ body: new PutRoomsetCreateRequest({ authorizedUserOIDList: list, oid }) });
@@ -362,7 +367,7 @@ export class UserEntityWidgetState {
         if (send == null) continue;
         try {
           const response = await send();
-          if (is2xx(response.statusCode)) ok++;
+          if (response.isSuccessful) ok++;
           else failed++;
         } catch (e) {
           failed++;
@@ -401,25 +406,25 @@ export class UserEntityWidgetState {
     const yes = await new Promise<boolean>((resolve) => this.openResetDialog(email, resolve));
     if (!yes || this.disposed) return;
     try {
-      let status: number;
+      let response: Answered;
       if (this.entityData.isOpenApi === true) {
         const client = this.clients.openapi();
         if (client == null) throw new Exception('Client OpenAPI non disponible');
-        status = (
-          await client.userRsetPost({ body: new OpenResetPasswordRequest({ email, language: 'fr' }) })
-        ).statusCode;
+        response = await client.userRsetPost({
+          body: new OpenResetPasswordRequest({ email, language: 'fr' }),
+        });
       } else {
         const client = this.clients.broker();
         if (client == null) throw new Exception('Client broker non disponible');
-        status = (
-          await client.userRsetPost({ body: new CreateResetPasswordRequest({ email, language: 'fr' }) })
-        ).statusCode;
+        response = await client.userRsetPost({
+          body: new CreateResetPasswordRequest({ email, language: 'fr' }),
+        });
       }
       if (this.disposed) return;
       this.say(
-        is2xx(status)
+        response.isSuccessful
           ? actionMessage(`Email de reset envoyé à ${email}`, 'success')
-          : actionMessage(`Erreur: ${status}`, 'error'),
+          : actionMessage(`Erreur: ${response.statusCode}`, 'error'),
       );
     } catch (e) {
       this.say(actionMessage(`Erreur: ${errorText(e)}`, 'error'));
@@ -475,7 +480,7 @@ export class UserEntityWidgetState {
       };
       const response = await client.userPost({ body: new UserUpdateRequest({ oid, ...sent }) });
       if (this.disposed) return;
-      if (is2xx(response.statusCode)) {
+      if (response.isSuccessful) {
         this.keepSaved(sent);
         this.say(actionMessage(PROFILE_SAVED_TEXT, 'success'));
       } else {
@@ -500,27 +505,23 @@ export class UserEntityWidgetState {
     });
     if (typed == null || typed === '' || this.disposed) return;
     try {
-      let status: number;
+      let response: Answered;
       if (this.entityData.isOpenApi === true) {
         const client = this.clients.openapi();
         if (client == null) throw new Exception('Client OpenAPI non disponible');
-        const response = await client.userPost({
+        response = await client.userPost({
           body: new OpenUserUpdateRequest({ oid: userId, password: typed }),
         });
-        status = response.statusCode;
       } else {
         const client = this.clients.broker();
         if (client == null) throw new Exception('Client broker non disponible');
-        const response = await client.userPost({
-          body: new UserUpdateRequest({ oid: userId, password: typed }),
-        });
-        status = response.statusCode;
+        response = await client.userPost({ body: new UserUpdateRequest({ oid: userId, password: typed }) });
       }
       if (this.disposed) return;
       this.say(
-        is2xx(status)
+        response.isSuccessful
           ? actionMessage(`Mot de passe de ${displayName} mis à jour`, 'success')
-          : actionMessage(`Erreur: ${status}`, 'error'),
+          : actionMessage(`Erreur: ${response.statusCode}`, 'error'),
       );
     } catch (e) {
       this.say(actionMessage(`Erreur: ${errorText(e)}`, 'error'));
