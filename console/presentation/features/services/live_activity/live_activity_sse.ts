@@ -1,7 +1,8 @@
 // The two event streams of the live activity screen, read by hand: the task
 // stream needs a bearer header (EventSource cannot send one), and both have
 // their own rules for what a data line is.
-import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
+import { trimmedAddress, type Backend, type BackendRow } from '@nolbe/common/data/backends/backend';
+import { backends } from '@nolbe/common/data/backends/backends';
 import { CancelToken } from '@nolbe/common/data/network/rest/cancel_token';
 import {
   abortBody,
@@ -34,6 +35,20 @@ export function moderationStreamRow(token: string): BackendRow<unknown> {
       retry: null,
     },
   };
+}
+
+/**
+ * The core backend's value at a client's base address (its trailing slashes
+ * trimmed): the user's token for exactly that address, or `token`'s when
+ * one is given.
+ */
+export function coreBackendAt(
+  baseUrl: string,
+  token: ((address: string) => string | null) | null = null,
+): Backend {
+  const address = trimmedAddress(baseUrl);
+  const core = backends.core.with({ address: () => address });
+  return token == null ? core : core.with({ token });
 }
 
 /**

@@ -24,6 +24,7 @@ import {
 } from './live_activity_model';
 import {
   BlockBuffer,
+  coreBackendAt,
   moderationBlockData,
   moderationStreamRow,
   readUtf8Chunks,
@@ -34,8 +35,7 @@ import {
 import { fmtMs } from './live_activity_stages';
 import { monitoringCoreClient } from '../shared/monitoring_client';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
-import { trimmedAddress, type Backend } from '@nolbe/common/data/backends/backend';
-import { backends } from '@nolbe/common/data/backends/backends';
+import type { Backend } from '@nolbe/common/data/backends/backend';
 import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import type { HttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { retryDelayMs, type RetryPolicy } from '@nolbe/common/utils/retry';
@@ -396,9 +396,7 @@ export class LiveActivityState {
 
   /** The core backend value of the client: its base address, its user token for that address. */
   private _backendOf(client: LiveActivityClient): Backend {
-    const address = trimmedAddress(client.client.baseUrl.href);
-    const core = backends.core.with({ address: () => address });
-    return this._token == null ? core : core.with({ token: this._token });
+    return coreBackendAt(client.client.baseUrl.href, this._token);
   }
 
   private async _connectSse(): Promise<void> {

@@ -1,2 +1,9 @@
-// What other features use of the live activity: its event stream reader.
-export { BlockBuffer, readUtf8Chunks } from './live_activity_sse';
+// What other features use of the live activity: its task stream, opened
+// through the core backend's value, and its event stream reader.
+export {
+  BlockBuffer,
+  coreBackendAt,
+  readUtf8Chunks,
+  StreamConnection,
+  TASK_STREAM_ROW,
+} from './live_activity_sse';

@@ -6,7 +6,16 @@ import {
   VYRResponseListQueueMetricsSnapshot,
   VYRResponseQueueMetricsSnapshot,
 } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
-import { utf8Bytes } from '@nolbe/common/data/network/rest/http_client';
+import {
+  FetchHttpClient,
+  utf8Bytes,
+  type HttpClient,
+  type HttpRequest,
+  type StreamedResponse,
+} from '@nolbe/common/data/network/rest/http_client';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { SESSION_TOKENS } from '@nolbe/common/utils/di/session_ports';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import {
   compute5MinPeaks,
@@ -19,7 +28,6 @@ import {
   WorkerMonitorState,
   type WorkerMonitorClient,
 } from './worker_monitor_state';
-import type { OpenStream, StreamAnswer } from './worker_monitor_stream';
 
 // ---------------------------------------------------------------- fakes
 
@@ -95,26 +103,42 @@ class FakeClient implements WorkerMonitorClient {
   }
 }
 
-/** Streams the test writes into; each `open` answers with the next planned status. */
-class FakeStreams {
-  opened: Array<{ url: string; headers: Readonly<Record<string, string>>; signal: AbortSignal }> = [];
+/**
+ * An HTTP client whose answers are streams the test writes into; each
+ * request answers with the next planned status. Its requests are kept as
+ * they were sent, with the platform's signal of each.
+ */
+class FakeStreams implements HttpClient {
+  opened: Array<{ request: HttpRequest; signal: AbortSignal }> = [];
   controllers: Array<ReadableStreamDefaultController<Uint8Array>> = [];
   statuses: number[] = [];
   failWith: unknown = null;
+  private _request: HttpRequest | null = null;
 
-  readonly open: OpenStream = (url, headers, signal) => {
-    this.opened.push({ url, headers, signal });
-    if (this.failWith != null) return Promise.reject(this.failWith);
+  /** The platform's client over a fetch of the test's, header names as written. */
+  private readonly _platform = new FetchHttpClient(async (_url, init) => {
+    const signal = init.signal!;
+    this.opened.push({ request: this._request!, signal });
+    if (this.failWith != null) throw this.failWith;
     const status = this.statuses.shift() ?? 200;
     const body = new ReadableStream<Uint8Array>({
       start: (c) => {
         this.controllers.push(c);
-        // As with fetch, an abort errors the body that is being read.
+        // As with fetch, a cancelled request errors the body that is being read.
         signal.addEventListener('abort', () => c.error(signal.reason));
       },
     });
-    return Promise.resolve<StreamAnswer>({ status, body });
-  };
+    return new Response(body, { status });
+  }, true);
+
+  send(request: HttpRequest): Promise<StreamedResponse> {
+    this._request = request;
+    return this._platform.send(request);
+  }
+
+  close(): void {
+    this._platform.close();
+  }
 
   get last(): ReadableStreamDefaultController<Uint8Array> {
     return this.controllers[this.controllers.length - 1];
@@ -136,7 +160,7 @@ function setup(options: { token?: string | null; client?: FakeClient | null } = 
     client: () => client,
     token: (base) =>
       base === 'http://core.test' ? (options.token === undefined ? 'tok' : options.token) : null,
-    openStream: streams.open,
+    http: streams,
     debug: (line) => debug.push(line),
   });
   return { client: client!, streams, debug, state };
@@ -159,12 +183,16 @@ describe('queue-status stream', () => {
     state.start();
     await flush();
     expect(streams.opened).toHaveLength(1);
-    expect(streams.opened[0].url).toBe('http://core.test/diagnostic/queue-status/stream');
-    expect(streams.opened[0].headers).toEqual({
+    const [{ request }] = streams.opened;
+    expect(request.method).toBe('GET');
+    expect(request.url.href).toBe('http://core.test/diagnostic/queue-status/stream');
+    expect(request.headers).toEqual({
       Accept: 'text/event-stream',
       'Cache-Control': 'no-cache',
       Authorization: 'Bearer tok',
     });
+    expect(request.cache).toBe('no-store');
+    expect(debug[0]).toBe('[SSE] Connecting to http://core.test/diagnostic/queue-status/stream');
     expect(state.sseConnected).toBe(true);
 
     streams.write('data: {"SnapshotId":"s1"}\n\n');
@@ -261,12 +289,41 @@ describe('queue-status stream', () => {
     expect(debug).toContain('[SSE] Failed: 401');
     streams.failWith = new TypeError('fetch failed');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(debug.some((l) => l.startsWith('[SSE] Connection error: '))).toBe(true);
+    // The line says what the platform raised, not the client's wording of it.
+    expect(debug).toContain(`[SSE] Connection error: ${errorText(new TypeError('fetch failed'))}`);
     streams.failWith = null;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(streams.opened).toHaveLength(4);
     expect(state.sseConnected).toBe(true);
     state.dispose();
+  });
+
+  it.each([
+    ['the token of exactly the base address', { 'http://core.test': 'session-tok' }, ['Bearer session-tok']],
+    ['only a token of the address with its slash', { 'http://core.test/': 'other' }, []],
+    ['an empty token', { 'http://core.test': '' }, []],
+  ])("by default goes with the session's user token: %s", async (_name, held, sent) => {
+    const tokens: Record<string, string> = held;
+    getIt.registerSingleton(SESSION_TOKENS, {
+      getUserJWT: (base) => tokens[base] ?? null,
+      getKioskJWT: () => 'kiosk',
+      clearUserJWT: () => {},
+      clearKioskJWT: () => {},
+    });
+    const streams = new FakeStreams();
+    const state = new WorkerMonitorState('Varzel', {
+      client: () => new FakeClient(),
+      http: streams,
+      debug: () => {},
+    });
+    try {
+      state.start();
+      await flush();
+      expect(streams.opened.map((o) => o.request.headers.Authorization)).toEqual(sent);
+    } finally {
+      state.dispose();
+      getIt.unregister(SESSION_TOKENS);
+    }
   });
 
   it('without a token never opens the stream and polls heartbeat and history every 15 s', async () => {

@@ -14,12 +14,13 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { roundHalfAwayFromZero } from '../shared/monitoring_number_text';
-import { fetchOpenStream, parseSseBlock, readSseBlocks, type OpenStream } from './worker_monitor_stream';
-import { monitoringCoreClient, monitoringUserToken } from '../shared/monitoring_client';
+import { parseSseBlock, readSseBlocks } from './worker_monitor_stream';
+import { coreBackendAt, StreamConnection, TASK_STREAM_ROW } from '../live_activity/public';
+import { monitoringCoreClient } from '../shared/monitoring_client';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
-import { bearerHeader } from '@nolbe/common/data/network/rest/bearer';
-import { trimmedAddress } from '@nolbe/common/data/backends/backend';
+import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
+import type { HttpClient, StreamedResponse } from '@nolbe/common/data/network/rest/http_client';
 import { retryDelayMs, type RetryPolicy } from '@nolbe/common/utils/retry';
 export { isJsonObject } from '@nolbe/common/utils/json_object';
 
@@ -201,9 +202,10 @@ export interface WorkerMonitorClient {
 export interface WorkerMonitorDeps {
   /** The core client: the Vovezi entry of the registry, else the Videradi one; none without either. */
   client?: () => WorkerMonitorClient | null;
-  /** The user's token for a base URL. */
+  /** The user's token for a base URL; by default the core backend value's. */
   token?: (baseUrl: string) => string | null;
-  openStream?: OpenStream;
+  /** The HTTP client the stream is opened on; by default the context's, else the platform's. */
+  http?: HttpClient;
   clock?: () => Clock;
   /** The debug output. */
   debug?: (line: string) => void;
@@ -258,8 +260,8 @@ export class WorkerMonitorState {
   pollPeriodMs: number | null = null;
 
   private readonly _client: () => WorkerMonitorClient | null;
-  private readonly _token: (baseUrl: string) => string | null;
-  private readonly _openStream: OpenStream;
+  private readonly _token: ((baseUrl: string) => string | null) | null;
+  private readonly _http: HttpClient | undefined;
   private readonly _clock: () => Clock;
   private readonly _debug: (line: string) => void;
 
@@ -270,7 +272,7 @@ export class WorkerMonitorState {
   /** The generation of the latest connection attempt, and of the last one whose loss was handled. */
   private _connection = 0;
   private _lostConnection = 0;
-  private _abort: AbortController | null = null;
+  private _stream: StreamConnection | null = null;
   private readonly _heartbeatLoads = new LatestAnswer();
   private readonly _metricsLoads = new LatestAnswer();
   private readonly _historyLoads = new LatestAnswer();
@@ -280,8 +282,8 @@ export class WorkerMonitorState {
     deps: WorkerMonitorDeps = {},
   ) {
     this._client = deps.client ?? monitoringCoreClient;
-    this._token = deps.token ?? monitoringUserToken;
-    this._openStream = deps.openStream ?? fetchOpenStream;
+    this._token = deps.token ?? null;
+    this._http = deps.http;
     this._clock = deps.clock ?? clock;
     this._debug = deps.debug ?? ((line) => console.debug(line));
     makeObservable(this, {
@@ -475,43 +477,40 @@ export class WorkerMonitorState {
     if (this._disposed) return;
     const client = this._client();
     if (client == null) return;
-    const base = trimmedAddress(client.client.baseUrl.href);
-    const token = this._token(base);
-    if (token == null || token === '') return;
-    const url = `${base}/diagnostic/queue-status/stream`;
+    // The user's token for exactly the client's base address: without one, no stream.
+    const backend = coreBackendAt(client.client.baseUrl.href, this._token);
+    if (backend.token() == null) return;
+    const url = `${backend.address()}${TASK_STREAM_ROW.path}`;
     const gen = ++this._connection;
     this._debug(`[SSE] Connecting to ${url}`);
-    const abort = new AbortController();
-    this._abort = abort;
-    const alive = () => !this._disposed && gen === this._connection && !abort.signal.aborted;
-    let status: number;
-    let body: ReadableStream<Uint8Array> | null;
+    const connection = new StreamConnection();
+    this._stream = connection;
+    const alive = () => !this._disposed && gen === this._connection && this._stream === connection;
+    let answer: StreamedResponse;
     try {
-      ({ status, body } = await this._openStream(
-        url,
-        { Accept: 'text/event-stream', 'Cache-Control': 'no-cache', ...bearerHeader(token) },
-        abort.signal,
-      ));
+      answer = await connection.open(backend, TASK_STREAM_ROW, this._http);
     } catch (e) {
       if (!alive()) return;
-      this._debug(`[SSE] Connection error: ${errorText(e)}`);
+      // What the platform raised, not the client's wording of it.
+      const raised = e instanceof PlainHttpFailure ? e.platformError : e;
+      this._debug(`[SSE] Connection error: ${errorText(raised)}`);
       this._handleSseDisconnect(gen);
       return;
     }
     if (!alive()) {
-      body?.cancel().catch(() => {});
+      connection.close();
       return;
     }
-    if (status !== 200) {
-      body?.cancel().catch(() => {});
-      this._debug(`[SSE] Failed: ${status}`);
+    if (answer.statusCode !== 200) {
+      connection.close();
+      this._debug(`[SSE] Failed: ${answer.statusCode}`);
       this._handleSseDisconnect(gen);
       return;
     }
     this._debug('[SSE] Connected, receiving stream');
     runInAction(() => (this.sseConnected = true));
     try {
-      await readSseBlocks(body, (block) => this._handleSseBlock(block), alive);
+      await readSseBlocks(answer.stream, (block) => this._handleSseBlock(block), alive);
       if (!alive()) return;
       this._debug('[SSE] Stream closed');
     } catch (e) {
@@ -548,8 +547,8 @@ export class WorkerMonitorState {
   }
 
   private _dropConnection(): void {
-    this._abort?.abort();
-    this._abort = null;
+    this._stream?.close();
+    this._stream = null;
   }
 
   /** The loss of connection `gen`: polling every 5 seconds, another attempt in 10. Once per connection. */

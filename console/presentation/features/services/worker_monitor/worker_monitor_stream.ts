@@ -1,31 +1,8 @@
-// The queue-status event stream, read with the live activity screen's
-// stream reader (a streamed GET with a bearer header, cut into blocks at
-// each blank line). What a block means to the worker monitor is here.
+// The queue-status event stream, opened as the live activity screen opens
+// its task stream (the same row, through the core backend's value) and read
+// with its stream reader, cut into blocks at each blank line. What a block
+// means to the worker monitor is here.
 import { BlockBuffer, readUtf8Chunks } from '../live_activity/public';
-
-/** The status and body of a stream answer. */
-export interface StreamAnswer {
-  readonly status: number;
-  readonly body: ReadableStream<Uint8Array> | null;
-}
-
-/** Opens a streamed GET; aborting `signal` drops the connection. */
-export type OpenStream = (
-  url: string,
-  headers: Readonly<Record<string, string>>,
-  signal: AbortSignal,
-) => Promise<StreamAnswer>;
-
-/** A streamed GET over the platform's fetch, a fresh connection for each call. */
-export const fetchOpenStream: OpenStream = async (url, headers, signal) => {
-  const res = await globalThis.fetch(url, {
-    method: 'GET',
-    headers: { ...headers },
-    signal,
-    cache: 'no-store',
-  });
-  return { status: res.status, body: res.body };
-};
 
 /** The parts of one block: its event name (null without an "event:" line) and its "data: " lines. */
 export interface SseBlock {
