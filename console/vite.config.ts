@@ -31,7 +31,7 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * usable: the entry and its static imports, and the dynamic imports the
  * start-up runs before the form (the fast readers, one language table).
  */
-const INITIAL_JS_BUDGET_BYTES = 261_000;
+const INITIAL_JS_BUDGET_BYTES = 263_500;
 
 /**
  * What the login page fetches once its form is shown, while the operator

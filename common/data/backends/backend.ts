@@ -2,7 +2,7 @@ import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
 import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
 import { bearerHeader } from '../network/rest/bearer';
-import { fillPath, queryString, type QueryScalar, type QueryValue } from '../network/rest/rest_request';
+import { fillPath, queryString, type QueryScalar, type QueryValue } from '../network/rest/query_text';
 import {
   openPlain,
   PlainHttpFailure,
