@@ -54,6 +54,15 @@ export function heldAnswer(): { route: () => Promise<FakeAnswer>; give(answer: F
   return { route: () => given, give };
 }
 
+/** A route that answers with each of `routes` in turn, the last one for every later request. */
+export function inTurn(...routes: FakeRoute[]): FakeRoute {
+  let next = 0;
+  return (request) => {
+    const route = routes[Math.min(next++, routes.length - 1)];
+    return typeof route === 'function' ? route(request) : route;
+  };
+}
+
 const lineOf = (backend: FakeBackendName, method: string, path: string) =>
   `${method.toUpperCase()} ${new URL(path, FAKE_BACKEND_URLS[backend]).href}`;
 const lineOfRequest = (r: HttpRequest) => `${r.method} ${r.url.origin}${r.url.pathname}`;
