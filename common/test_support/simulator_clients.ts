@@ -83,14 +83,14 @@ export interface SimulatorClientsOptions {
  * clients made by the real factory (cache buster, authentication, timeout
  * transport) whose requests are recorded on their way to the network.
  */
-export async function startSimulatorClients(options: SimulatorClientsOptions = {}): Promise<SimulatorClients> {
+export async function startSimulatorClients(
+  options: SimulatorClientsOptions = {},
+): Promise<SimulatorClients> {
   const sim = await startSimulator({ ports: 'auto', quiet: true });
   const restoreAddresses = pointAddressesAtSimulator(sim);
   getIt.reset();
   NolbeApp.resetForTests();
   Jwt401Cache.instance.clearForTests();
-  const http = new RecordingFetchClient();
-  const restoreHttp = options.serviceLocator ? () => {} : setContextHttpClientFactory(() => http);
   let tokens: TokenStore;
   if (options.serviceLocator) {
     setPreferencesStoreForTests(new MemoryPreferences());
@@ -103,6 +103,8 @@ export async function startSimulatorClients(options: SimulatorClientsOptions = {
     getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
     tokens = new TokenStore(memorySecureStore());
   }
+  const http = new RecordingFetchClient();
+  const restoreHttp = options.serviceLocator ? () => {} : setContextHttpClientFactory(() => http);
   const factory = new ApiClientFactory(tokens);
   return {
     sim,
