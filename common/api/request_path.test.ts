@@ -11,7 +11,7 @@ import { NolbeApiService } from './nolbe_api_service';
 // The whole request path against the simulator: registry → client → cache
 // buster → authentication → timeout transport → network → converter.
 describe('request path against the simulator', () => {
-  const env = useSimulatorClients(null, { serviceLocator: true });
+  const env = useSimulatorClients(null, { serviceLocator: true, resetBeforeEach: 'faultsAndCounts' });
   let sim: RunningSimulator;
   let api: NolbeApiService;
   let tokens: TokenStore;

@@ -76,6 +76,13 @@ export interface SimulatorClientsOptions {
    * closed by its owner, as in the console, and `http` records nothing.
    */
   serviceLocator?: boolean;
+  /**
+   * What `useSimulatorClients` undoes before each test: everything (the
+   * default: the seeded data again, no fault, no count, no token), or only
+   * the faults and the counts, for a suite whose tests share one session
+   * and the data it was started on (a reseed takes some 50 to 100 ms).
+   */
+  resetBeforeEach?: 'all' | 'faultsAndCounts';
 }
 
 /**
@@ -153,7 +160,10 @@ export function useSimulatorClients(
     await env.stop();
   });
   beforeEach(async () => {
-    env.sim.reset();
+    if (options.resetBeforeEach === 'faultsAndCounts') {
+      env.sim.clearFaults();
+      env.sim.resetCounts();
+    } else env.sim.reset();
     if (username != null) await env.loginAs(username);
   });
   return () => env;

@@ -15,7 +15,7 @@ import { ObservableOrganization } from '../../core/models/observables/observable
 // A whole session as the console runs it: the start-up registrations, a
 // login, the syncers filling the fleet, a live change, and the logout.
 describe('a session with its syncers against the simulator', () => {
-  const env = useSimulatorClients(null, { serviceLocator: true });
+  const env = useSimulatorClients(null, { serviceLocator: true, resetBeforeEach: 'faultsAndCounts' });
   let sim: RunningSimulator;
   beforeAll(() => {
     sim = env().sim;
