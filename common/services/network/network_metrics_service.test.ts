@@ -356,7 +356,7 @@ describe('registerNetworkMetricsService', () => {
 });
 
 describe('health probe against the simulator', () => {
-  const env = useSimulatorClients();
+  const env = useSimulatorClients(null, { resetBeforeEach: 'faultsAndCounts' });
 
   it('finds every backend alive, and one with a fault on /alive not', async () => {
     const { sim } = env();
