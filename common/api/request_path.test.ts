@@ -1,54 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
-import { NolbeApp } from '../constants/AppSettings/nolbe_app';
-import { pointAddressesAtSimulator } from '../test_support/simulator_clients';
-import { MemoryPreferences, setPreferencesStoreForTests } from '../utils/storage/preferences_store';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
+import { useSimulatorClients } from '../test_support/simulator_clients';
 import { ResponseDecodeError } from '../data/network/rest/errors';
 import type { RecordType } from '../data/network/rest/answer';
 import { UserAuthenticateRequest } from '../data/network/apis/vyr_api/generated_code/dudavor_models/user';
-import { TokenStore } from '../domain/store/auth/token_store';
-import { ServiceLocator } from '../wiring/service_locator';
+import type { TokenStore } from '../domain/store/auth/token_store';
 import { getIt } from '../utils/di/service_registry';
-import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
-import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NolbeApiService } from './nolbe_api_service';
-import { leavesRunning } from '../test_support/leak_guard';
-import { disposeBuiltSessionServices, SESSION_STARTS } from '../test_support/session_disposal';
 
 // The whole request path against the simulator: registry → client → cache
 // buster → authentication → timeout transport → network → converter.
 describe('request path against the simulator', () => {
-  leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
+  const env = useSimulatorClients(null, { serviceLocator: true, resetBeforeEach: 'faultsAndCounts' });
   let sim: RunningSimulator;
   let api: NolbeApiService;
   let tokens: TokenStore;
-  let restoreAddresses: () => void;
 
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
-    restoreAddresses = pointAddressesAtSimulator(sim);
-    getIt.reset();
-    NolbeApp.resetForTests();
-    Jwt401Cache.instance.clearForTests();
-    setPreferencesStoreForTests(new MemoryPreferences());
-    NolbeSecureStorage.resetForTests();
-    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
-    await ServiceLocator.configureDependencies();
+  beforeAll(() => {
+    sim = env().sim;
     api = getIt.get(NolbeApiService);
-    tokens = getIt.get(TokenStore);
-  });
-  afterAll(async () => {
-    disposeBuiltSessionServices();
-    api.disposeClients();
-    getIt.reset();
-    NolbeApp.resetForTests();
-    restoreAddresses();
-    setPreferencesStoreForTests();
-    await sim.stop();
-  });
-  beforeEach(() => {
-    sim.clearFaults();
-    sim.resetCounts();
+    tokens = env().tokens;
   });
 
   it('logs in anonymously, then reaches a protected route with the token', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ApiClientFactory } from '../api/api_client_factory';
+import { NolbeApiService } from '../api/nolbe_api_service';
 import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
@@ -11,7 +12,12 @@ import type { Swagger } from '../data/network/apis/vyr_api/generated_code/swagge
 import { TokenStore } from '../domain/store/auth/token_store';
 import { NetworkMetricsService } from '../services/network/network_metrics_service';
 import { getIt } from '../utils/di/service_registry';
+import { MemoryPreferences, setPreferencesStoreForTests } from '../utils/storage/preferences_store';
+import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
+import { ServiceLocator } from '../wiring/service_locator';
+import { leavesRunning } from './leak_guard';
 import { memorySecureStore } from './service_locator_fixture';
+import { disposeBuiltSessionServices, SESSION_STARTS } from './session_disposal';
 
 /** Passes requests to the network and keeps each one sent, for checks of the request line and headers. */
 export class RecordingFetchClient implements HttpClient {
@@ -60,22 +66,52 @@ export interface SimulatorClients {
   stop(): Promise<void>;
 }
 
+export interface SimulatorClientsOptions {
+  /**
+   * Registers everything as the console does at start-up
+   * (`ServiceLocator.configureDependencies`), over in-memory preferences and
+   * a fresh secure storage: `tokens` is then the locator's token store, and
+   * `stop` ends the session services the locator built. No context client is
+   * installed then: each client the locator makes sends on its own and is
+   * closed by its owner, as in the console, and `http` records nothing.
+   */
+  serviceLocator?: boolean;
+  /**
+   * What `useSimulatorClients` undoes before each test: everything (the
+   * default: the seeded data again, no fault, no count, no token), or only
+   * the faults and the counts, for a suite whose tests share one session
+   * and the data it was started on (a reseed takes some 50 to 100 ms).
+   */
+  resetBeforeEach?: 'all' | 'faultsAndCounts';
+}
+
 /**
  * The simulator on free ports, the console's flavour pointed at it, and
  * clients made by the real factory (cache buster, authentication, timeout
  * transport) whose requests are recorded on their way to the network.
  */
-export async function startSimulatorClients(): Promise<SimulatorClients> {
+export async function startSimulatorClients(
+  options: SimulatorClientsOptions = {},
+): Promise<SimulatorClients> {
   const sim = await startSimulator({ ports: 'auto', quiet: true });
   const restoreAddresses = pointAddressesAtSimulator(sim);
   getIt.reset();
   NolbeApp.resetForTests();
   Jwt401Cache.instance.clearForTests();
-  await NolbeApp.initializeWithExtApp(NolbeApp.k480);
-  getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
+  let tokens: TokenStore;
+  if (options.serviceLocator) {
+    setPreferencesStoreForTests(new MemoryPreferences());
+    NolbeSecureStorage.resetForTests();
+    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+    await ServiceLocator.configureDependencies();
+    tokens = getIt.get(TokenStore);
+  } else {
+    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
+    getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
+    tokens = new TokenStore(memorySecureStore());
+  }
   const http = new RecordingFetchClient();
-  const restoreHttp = setContextHttpClientFactory(() => http);
-  const tokens = new TokenStore(memorySecureStore());
+  const restoreHttp = options.serviceLocator ? () => {} : setContextHttpClientFactory(() => http);
   const factory = new ApiClientFactory(tokens);
   return {
     sim,
@@ -90,10 +126,15 @@ export async function startSimulatorClients(): Promise<SimulatorClients> {
       await tokens.setUserJWT(sim.urls.openapi, sim.issueToken('openapi', username));
     },
     async stop() {
+      if (options.serviceLocator) {
+        disposeBuiltSessionServices();
+        if (getIt.isCreated(NolbeApiService)) getIt.get(NolbeApiService).disposeClients();
+      }
       restoreHttp();
       restoreAddresses();
       getIt.reset();
       NolbeApp.resetForTests();
+      if (options.serviceLocator) setPreferencesStoreForTests();
       await sim.stop();
     },
   };
@@ -101,19 +142,29 @@ export async function startSimulatorClients(): Promise<SimulatorClients> {
 
 /**
  * The suite's simulator clients: started once for the file, reset and logged
- * in as `username` before each test. Returns a getter.
+ * in as `username` before each test (not logged in when `username` is null).
+ * Returns a getter. With `serviceLocator`, the suite's tests share the
+ * session the locator registered, which runs until `afterAll` ends it.
  */
-export function useSimulatorClients(username = 'admin'): () => SimulatorClients {
+export function useSimulatorClients(
+  username: string | null = 'admin',
+  options: SimulatorClientsOptions = {},
+): () => SimulatorClients {
   let env: SimulatorClients;
+  if (options.serviceLocator)
+    leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
   beforeAll(async () => {
-    env = await startSimulatorClients();
+    env = await startSimulatorClients(options);
   });
   afterAll(async () => {
     await env.stop();
   });
   beforeEach(async () => {
-    env.sim.reset();
-    await env.loginAs(username);
+    if (options.resetBeforeEach === 'faultsAndCounts') {
+      env.sim.clearFaults();
+      env.sim.resetCounts();
+    } else env.sim.reset();
+    if (username != null) await env.loginAs(username);
   });
   return () => env;
 }

@@ -1,52 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Fault } from '@nolbe/simulator/simulator';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
-import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { pointAddressesAtSimulator } from '../../test_support/simulator_clients';
-import { MemoryPreferences, setPreferencesStoreForTests } from '../../utils/storage/preferences_store';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Fault, RunningSimulator } from '@nolbe/simulator/simulator';
+import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
-import { ServiceLocator } from '../../wiring/service_locator';
 import { getIt } from '../../utils/di/service_registry';
-import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
-import { Jwt401Cache } from '../../data/interceptors/jwt_401_cache';
 import { ERROR_POPUP_STORE, genericErrorKey } from '../../core/stores/error_display_service';
-import { NolbeApiService } from '../nolbe_api_service';
 import { SSEStatus } from './nolbe_data_syncer';
 import { NolbeDataSyncerStore } from './nolbe_data_syncer_store';
 import type { Room } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/room';
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
 import { runInAction } from 'mobx';
 import { ObservableOrganization } from '../../core/models/observables/observable_organization';
-import { leavesRunning } from '../../test_support/leak_guard';
-import { disposeBuiltSessionServices, SESSION_STARTS } from '../../test_support/session_disposal';
 
 // A whole session as the console runs it: the start-up registrations, a
 // login, the syncers filling the fleet, a live change, and the logout.
 describe('a session with its syncers against the simulator', () => {
-  leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
+  const env = useSimulatorClients(null, { serviceLocator: true, resetBeforeEach: 'faultsAndCounts' });
   let sim: RunningSimulator;
-  let restoreAddresses: () => void;
-
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
-    restoreAddresses = pointAddressesAtSimulator(sim);
-    getIt.reset();
-    NolbeApp.resetForTests();
-    Jwt401Cache.instance.clearForTests();
-    setPreferencesStoreForTests(new MemoryPreferences());
-    NolbeSecureStorage.resetForTests();
-    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
-    await ServiceLocator.configureDependencies();
-  });
-  afterAll(async () => {
-    disposeBuiltSessionServices();
-    getIt.get(NolbeApiService).disposeClients();
-    getIt.reset();
-    NolbeApp.resetForTests();
-    restoreAddresses();
-    setPreferencesStoreForTests();
-    await sim.stop();
+  beforeAll(() => {
+    sim = env().sim;
   });
 
   it('logs in, fills the fleet, follows the stream and stops everything at logout', async () => {

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { overrideBackendAddresses } from '../../constants/backend_addresses';
 import {
   SESSION_METRICS_TIMERS,
   type SessionMetricsTimers,
@@ -10,6 +8,7 @@ import type { ConnectionAdvisor as FleetPollAdvisor } from '../../api/syncer/sp/
 import type { ConnectionGate } from '../../api/syncer/sse/sse_dudavor';
 import type { ConnectionAdvisor as OldApiAdvisor } from '../../api/syncer/sse/sse_oldapi';
 import { HangingHttpClient, RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
+import { useSimulatorClients } from '../../test_support/simulator_clients';
 import {
   setContextHttpClientFactory,
   type HttpClient,
@@ -357,29 +356,17 @@ describe('registerNetworkMetricsService', () => {
 });
 
 describe('health probe against the simulator', () => {
+  const env = useSimulatorClients(null, { resetBeforeEach: 'faultsAndCounts' });
+
   it('finds every backend alive, and one with a fault on /alive not', async () => {
-    const sim = await startSimulator({ ports: 'auto', quiet: true });
-    const restore = overrideBackendAddresses({
-      videradi: sim.urls.videradi,
-      vovezi: sim.urls.vovezi,
-      openapiPublic: sim.urls.openapi,
-      openapiInternal: sim.urls.openapi,
-    });
-    NolbeApp.resetForTests();
-    try {
-      await NolbeApp.initializeWithExtApp(NolbeApp.k480);
-      sim.setFault('openapi', 'GET', '/alive', { status: 500 });
-      const service = new NetworkMetricsService({ afterNextFrame: (cb) => cb() });
-      await service.checkHealth();
-      expect(service.endpointHealthStatus.get(sim.urls.videradi)?.isAccessible).toBe(true);
-      expect(service.endpointHealthStatus.get(sim.urls.vovezi)?.isAccessible).toBe(true);
-      expect(service.endpointHealthStatus.get(sim.urls.openapi)?.isAccessible).toBe(false);
-      expect(sim.count('videradi', 'GET', '/alive')).toBe(1);
-    } finally {
-      restore();
-      NolbeApp.resetForTests();
-      await sim.stop();
-    }
+    const { sim } = env();
+    sim.setFault('openapi', 'GET', '/alive', { status: 500 });
+    const service = new NetworkMetricsService({ afterNextFrame: (cb) => cb() });
+    await service.checkHealth();
+    expect(service.endpointHealthStatus.get(sim.urls.videradi)?.isAccessible).toBe(true);
+    expect(service.endpointHealthStatus.get(sim.urls.vovezi)?.isAccessible).toBe(true);
+    expect(service.endpointHealthStatus.get(sim.urls.openapi)?.isAccessible).toBe(false);
+    expect(sim.count('videradi', 'GET', '/alive')).toBe(1);
   });
 });
 

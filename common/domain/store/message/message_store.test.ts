@@ -1,9 +1,10 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientFactory } from '../../../api/api_client_factory';
 import { NolbeApiService } from '../../../api/nolbe_api_service';
 import { DateTime } from '../../../data/codec';
 import { MessageDto } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/message';
+import { heldAnswer, json, useFakeBackends } from '../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { MessageStore, type MessageOrganizationView } from './message_store';
 
@@ -19,6 +20,7 @@ const tilleuls: MessageOrganizationView = {
   roomSets: [{ oid: 'rs-1' }],
 };
 
+// What the store asks the Vovezi instance, what it makes of the seeded messages, and a refusal.
 describe('MessageStore against the simulator', () => {
   const env = useSimulatorClients('gestionnaire');
   let api: NolbeApiService;
@@ -57,30 +59,6 @@ describe('MessageStore against the simulator', () => {
     expect(ids(messages.currentOrganizationMessages)).not.toContain(PLATFORM_NOTICE);
   });
 
-  it('merges a second fetch by id: later values win, omitted fields and vanished messages stay', async () => {
-    const { store: messages } = store();
-    await messages.fetchMessages();
-    const count = messages.observableMessages.length;
-    const seeded = env().sim.data.messages;
-    const i = seeded.findIndex((m) => m.id === TILLEULS_COUNTER);
-    seeded[i] = seeded[i].copyWith({ title: 'Trois alertes en attente', content: null, counterValue: 3 });
-    seeded.splice(
-      seeded.findIndex((m) => m.id === OFFLINE_ROOM),
-      1,
-    );
-
-    await messages.fetchMessages();
-
-    expect(messages.observableMessages).toHaveLength(count);
-    const counter = messages.observableMessages.find((m) => m.messageId === TILLEULS_COUNTER)!;
-    expect([counter.title, counter.counterValue, counter.content]).toEqual([
-      'Trois alertes en attente',
-      3,
-      expect.any(String),
-    ]);
-    expect(ids(messages.observableMessages)).toContain(OFFLINE_ROOM);
-  });
-
   it('sends no organization label without a current organization, and then concerns none', async () => {
     const { store: messages } = store(null);
     await messages.fetchMessages();
@@ -100,13 +78,81 @@ describe('MessageStore against the simulator', () => {
     expect(messages.errorMessage).toMatch(/^Failed to fetch messages: .*Forbidden/);
     expect([messages.isLoading, messages.observableMessages.length]).toEqual([false, held]);
   });
+});
+
+// The store's own bookkeeping (merging by id, the signed-out and client-less cases, the reset) over answers given here.
+describe('MessageStore over answers of its own', () => {
+  const fake = useFakeBackends();
+  let api: NolbeApiService;
+
+  /** A platform notice, the organization's counter and a room's message. */
+  const MESSAGES = [
+    { id: PLATFORM_NOTICE, severity: 1, title: 'Maintenance', content: 'Ce soir' },
+    {
+      id: TILLEULS_COUNTER,
+      severity: 2,
+      category: 'CounterInfo',
+      counterValue: 2,
+      organizationLabel: TILLEULS,
+      scopeEntityType: 'organization',
+      scopeEntityId: TILLEULS,
+      title: 'Deux alertes en attente',
+      content: 'À traiter',
+    },
+    {
+      id: OFFLINE_ROOM,
+      severity: 3,
+      organizationLabel: TILLEULS,
+      scopeEntityType: 'room',
+      scopeEntityId: tilleuls.rooms[0].oid,
+      title: 'Chambre hors ligne',
+      content: 'Capteur injoignable',
+    },
+  ];
+  const answerMessages = (messages: readonly object[]) =>
+    fake().on('vovezi', 'GET', '/message', json({ data: { Messages: messages }, status: 200 }));
+
+  beforeEach(async () => {
+    answerMessages(MESSAGES);
+    api = new NolbeApiService(new ApiClientFactory(fake().tokens));
+    await api.initialize();
+  });
+
+  function store(organization: MessageOrganizationView | null = tilleuls, registry = api) {
+    const fleet = observable({ currentOrganization: organization }, { currentOrganization: observableRef });
+    return { store: new MessageStore(registry, fleet, { language: async () => 'fr' }), fleet };
+  }
+  const ids = (list: readonly { messageId: string }[]) => list.map((m) => m.messageId);
+
+  it('merges a second fetch by id: later values win, omitted fields and vanished messages stay', async () => {
+    const { store: messages } = store();
+    await messages.fetchMessages();
+    const count = messages.observableMessages.length;
+    // The counter changes and says nothing of its content; the offline room's message is gone.
+    const [notice, seenCounter] = MESSAGES;
+    answerMessages([
+      notice,
+      { ...seenCounter, title: 'Trois alertes en attente', content: undefined, counterValue: 3 },
+    ]);
+
+    await messages.fetchMessages();
+
+    expect(messages.observableMessages).toHaveLength(count);
+    const counter = messages.observableMessages.find((m) => m.messageId === TILLEULS_COUNTER)!;
+    expect([counter.title, counter.counterValue, counter.content]).toEqual([
+      'Trois alertes en attente',
+      3,
+      expect.any(String),
+    ]);
+    expect(ids(messages.observableMessages)).toContain(OFFLINE_ROOM);
+  });
 
   it('asks nothing while no one is signed in (a language change on the login page)', async () => {
     const fleet = observable({ currentOrganization: tilleuls }, { currentOrganization: observableRef });
     const messages = new MessageStore(api, fleet, { language: async () => 'fr', isSignedIn: () => false });
-    const sent = env().http.sent.length;
+    const sent = fake().http.sent.length;
     await messages.fetchMessages();
-    expect([env().http.sent.length, messages.errorMessage, messages.observableMessages.length]).toEqual([
+    expect([fake().http.sent.length, messages.errorMessage, messages.observableMessages.length]).toEqual([
       sent,
       null,
       0,
@@ -114,7 +160,7 @@ describe('MessageStore against the simulator', () => {
   });
 
   it('says so when no core client is registered', async () => {
-    const bare = new NolbeApiService(new ApiClientFactory(env().tokens));
+    const bare = new NolbeApiService(new ApiClientFactory(fake().tokens));
     const { store: messages } = store(tilleuls, bare);
     await messages.fetchMessages();
     expect([messages.errorMessage, messages.isLoading]).toEqual(['DUDAvor client not available', false]);
@@ -127,10 +173,12 @@ describe('MessageStore against the simulator', () => {
     messages.reset();
     expect([messages.observableMessages.length, messages.errorMessage]).toEqual([0, null]);
 
-    env().sim.setFault('vovezi', 'GET', '/message', { delayMs: 150, times: 1 });
+    const held = heldAnswer();
+    fake().on('vovezi', 'GET', '/message', held.route);
     const late = messages.fetchMessages();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(fake().count('vovezi', 'GET', '/message')).toBe(2));
     messages.reset();
+    held.give(json({ data: { Messages: MESSAGES }, status: 200 }));
     await late;
     expect([messages.observableMessages.length, messages.isLoading]).toEqual([0, false]);
   });

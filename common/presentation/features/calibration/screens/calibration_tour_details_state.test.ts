@@ -3,11 +3,13 @@ import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ost
 import { ApiClientFactory } from '../../../../api/api_client_factory';
 import { CheckResult } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
 import { registerSensorExtras } from '../../../../domain/register_sensor_extras';
+import { json, useFakeBackends, type FakeRoute } from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { getIt } from '../../../../utils/di/service_registry';
 import { CalibrationReviewStore } from '../stores/calibration_review_store';
 import { TourDetailsState } from './calibration_tour_details_state';
 
+// What the screen has the service record, and how it says a refusal.
 describe('the tour details screen with the simulator', () => {
   const env = useSimulatorClients('admin');
   let store: CalibrationReviewStore;
@@ -36,12 +38,6 @@ describe('the tour details screen with the simulator', () => {
   };
   const processed = () => calibrationTourControl(env().sim).processed;
   const withSuggestion = () => store.currentPageChecks.filter((c) => c.corvoSuggestedResult != null);
-
-  it('loads the tours first when the list does not hold the tour, then its checks', async () => {
-    await open(2);
-    expect(store.tours.map((t) => t.id)).toEqual([3, 2, 1]);
-    expect([store.selectedTour?.id, store.checks.length]).toEqual([2, 360]);
-  });
 
   it('validates the page under the reviewer, "unknown" without one, and says so', async () => {
     const s = await open();
@@ -84,6 +80,61 @@ describe('the tour details screen with the simulator', () => {
     await s.validatePageAndNext();
     expect(s.message?.tone).toBe('info');
     expect(processed()).toEqual([]);
+  });
+});
+
+// The screen's own moves (the first load, the dialog, the next check, the refresh of a tour in preparation) over answers given here.
+describe('the tour details screen', () => {
+  const fake = useFakeBackends();
+  let store: CalibrationReviewStore;
+  let reviewer: string | null;
+  let details: TourDetailsState;
+
+  /** The service's tours, the latest first. */
+  const TOURS = [{ id: 3 }, { id: 2 }, { id: 1 }];
+  /** Tour 2's 360 checks waiting for a reviewer; every third has a suggestion. */
+  const CHECKS = Array.from({ length: 360 }, (_, i) => ({
+    id: i + 1,
+    calibrationTourId: 2,
+    serialNumber: `K480-T-${i + 1}`,
+    path: `/c/${i + 1}`,
+    checkStatus: 1,
+    ...((i + 1) % 3 === 0 ? { corvoSuggestedResult: 31, corvoProblems: ['floor shifted'] } : {}),
+  }));
+  const answer = (method: string, path: string, route: FakeRoute) =>
+    fake().on('ostrelPrivate', method, path, route);
+
+  beforeEach(() => {
+    getIt.registerSingleton(ApiClientFactory, new ApiClientFactory(fake().tokens));
+    registerSensorExtras(getIt);
+    answer('GET', '/calibrationtour', json(TOURS));
+    answer('GET', '/calibrationtour/2', json(CHECKS));
+    answer('POST', '/calibrationtour/2/images', json([]));
+    // A new tour is tour 4, in preparation: no check yet.
+    const withNew = [{ id: 4, status: 0 }, ...TOURS];
+    answer('PUT', '/calibrationtour', () => {
+      answer('GET', '/calibrationtour', json(withNew));
+      return json(withNew);
+    });
+    answer('GET', '/calibrationtour/4', json([]));
+    store = new CalibrationReviewStore({ pause: () => Promise.resolve() });
+    reviewer = 'reviewer@demo.nolbe.local';
+  });
+  afterEach(() => {
+    details?.dispose();
+    store.reset();
+  });
+
+  const open = async (tourId = 2) => {
+    details = new TourDetailsState(tourId, store, () => reviewer);
+    await details.open();
+    return details;
+  };
+
+  it('loads the tours first when the list does not hold the tour, then its checks', async () => {
+    await open(2);
+    expect(store.tours.map((t) => t.id)).toEqual([3, 2, 1]);
+    expect([store.selectedTour?.id, store.checks.length]).toEqual([2, 360]);
   });
 
   it('holds a result chosen in the dialog as a manual override and moves to the next check', async () => {

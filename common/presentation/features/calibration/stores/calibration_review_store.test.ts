@@ -3,6 +3,13 @@ import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ost
 import { ApiClientFactory } from '../../../../api/api_client_factory';
 import { CheckResult } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
 import { registerSensorExtras } from '../../../../domain/register_sensor_extras';
+import {
+  heldAnswer,
+  inTurn,
+  json,
+  useFakeBackends,
+  type FakeRoute,
+} from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { getIt } from '../../../../utils/di/service_registry';
 import { clock, setClock, type Clock } from '../../../../utils/env/clock';
@@ -22,6 +29,7 @@ function checkJson(id: number | null, fields: Record<string, unknown> = {}): Rec
   };
 }
 
+// What the store asks of the private statistics service and how it takes each answer, refusals included.
 describe('CalibrationReviewStore against the simulator', () => {
   const env = useSimulatorClients('admin');
   let store: CalibrationReviewStore;
@@ -39,9 +47,6 @@ describe('CalibrationReviewStore against the simulator', () => {
 
   const fault = (method: string, path: string, f: Parameters<ReturnType<typeof env>['sim']['setFault']>[3]) =>
     env().sim.setFault('ostrelPrivate', method, path, f);
-  /** Tour 2's checks answered as given, once. */
-  const craftChecks = (checks: unknown[]) =>
-    fault('GET', '/calibrationtour/2', { status: 200, body: JSON.stringify(checks), times: 1 });
   const processed = () => calibrationTourControl(env().sim).processed;
   const openTour = async (id = 2) => {
     await store.loadTours();
@@ -63,16 +68,6 @@ describe('CalibrationReviewStore against the simulator', () => {
       env().sim.clearFaults('ostrelPrivate');
       await store.loadTours();
       expect(store.toursError).toBeNull();
-    });
-
-    it('applies only the latest of two overlapping loads', async () => {
-      fault('GET', '/calibrationtour', { delayMs: 300, status: 200, body: '[]', times: 1 });
-      const slow = store.loadTours();
-      const fast = store.loadTours();
-      await fast;
-      expect(store.isLoadingTours).toBe(false);
-      await slow;
-      expect(store.tours.map((t) => t.id)).toEqual([3, 2, 1]);
     });
 
     it('asks for a new tour and reloads the list; a refusal is said in words', async () => {
@@ -105,28 +100,6 @@ describe('CalibrationReviewStore against the simulator', () => {
       expect(store.isLoadingImages).toBe(false);
     });
 
-    it('pages 45 checks by 20, leaving out checks without path and sorting an absent id as 0', async () => {
-      const checks = [
-        ...Array.from({ length: 44 }, (_, i) => checkJson(100 - i)),
-        checkJson(null, { serialNumber: 'no-id' }),
-        checkJson(7, { path: null }),
-      ];
-      craftChecks(checks);
-      await openTour(2);
-      expect(store.checks).toHaveLength(45);
-      expect(store.checks[0].serialNumber).toBe('no-id');
-      expect(store.checks[1].id).toBe(57);
-      expect(store.totalPages).toBe(3);
-      await store.goToPage(2);
-      expect(store.currentPageChecks).toHaveLength(5);
-      for (const page of [3, -1]) {
-        await store.goToPage(page);
-        expect(store.currentPage).toBe(2);
-      }
-      await store.nextPage();
-      expect(store.currentPage).toBe(2);
-    });
-
     it('fails a check load in words, and a tour that the list does not hold', async () => {
       await store.loadTours();
       fault('GET', '/calibrationtour/2', { status: 500, body: 'down' });
@@ -152,36 +125,6 @@ describe('CalibrationReviewStore against the simulator', () => {
   });
 
   describe('filters and counters', () => {
-    const fixture = [
-      checkJson(1, { checkStatus: 1, corvoIsOk: false, corvoProcessedAt: '2025-01-01T02:00:00Z' }),
-      checkJson(2, { checkStatus: 2, corvoIsOk: true, corvoProcessedAt: '2025-01-01T02:00:00Z' }),
-      checkJson(3, { checkStatus: 2, odooActiveTicketFor: 4, corvoIsOk: false }),
-      checkJson(4, { checkStatus: null }),
-      checkJson(5, { checkStatus: 1, odooActiveTicketFor: 4 }),
-    ];
-
-    it.each([
-      [ReviewFilter.all, [1, 2, 3, 4, 5]],
-      [ReviewFilter.needsReview, [1, 5]],
-      [ReviewFilter.corvoIssues, [1, 3]],
-      [ReviewFilter.reviewed, [2, 3, 4]],
-      [ReviewFilter.orientationIssues, [3]],
-    ])('%s keeps %j; the counters count the whole tour', async (filter, ids) => {
-      craftChecks(fixture);
-      await openTour(2);
-      store.setFilter(filter);
-      expect(store.filteredChecks.map((c) => c.id)).toEqual(ids);
-      expect([store.totalChecked, store.totalCorvoProcessed, store.totalIssuesDetected]).toEqual([3, 2, 2]);
-    });
-
-    it('a filter that nothing passes gives no page, which counts as validated', async () => {
-      craftChecks([checkJson(1, { checkStatus: 2, corvoIsOk: true })]);
-      await openTour(2);
-      store.setFilter(ReviewFilter.needsReview);
-      expect([store.totalPages, store.currentPageChecks.length]).toEqual([0, 0]);
-      expect(store.isCurrentPageFullyValidated).toBe(true);
-    });
-
     it("a change of filter starts from the first page and fetches that page's images", async () => {
       await openTour(2);
       await store.goToPage(3);
@@ -201,34 +144,6 @@ describe('CalibrationReviewStore against the simulator', () => {
   });
 
   describe('local decisions and validation', () => {
-    it('holds one decision per check, the later one in the first place; a check without suggestion adds none', async () => {
-      craftChecks([
-        checkJson(1, { corvoSuggestedResult: 31, corvoProblems: ['floor shifted', 'bed shifted'] }),
-        checkJson(2),
-        checkJson(3, { corvoSuggestedResult: 0, corvoProblems: [] }),
-      ]);
-      await openTour(2);
-      const [a, b, c] = store.checks;
-      store.setLocalOverride(a, CheckResult.value_4, 'first');
-      store.setLocalOverride(b, CheckResult.value_5, 'second');
-      store.setLocalOverride(a, CheckResult.value_6, 'later');
-      expect([...store.localOverrides].map(([id, o]) => [id, o.result.value, o.comment])).toEqual([
-        [1, 6, 'later'],
-        [2, 5, 'second'],
-      ]);
-      expect(store.isCurrentPageFullyValidated).toBe(false);
-
-      store.acceptCorvoSuggestionLocally(a);
-      store.acceptCorvoSuggestionLocally(b);
-      store.acceptCorvoSuggestionLocally(c);
-      expect(store.localOverrides.get(1)).toMatchObject({
-        result: CheckResult.value_31,
-        comment: 'Accepted Corvo AI suggestion: floor shifted, bed shifted',
-      });
-      expect(store.localOverrides.get(2)?.comment).toBe('second');
-      expect(store.localOverrides.get(3)?.comment).toBe('Accepted Corvo AI suggestion: ');
-    });
-
     it('sends the decisions of the first of many pages, reloads the tour and ends on the next page', async () => {
       await openTour(2);
       const pending = store.currentPageChecks.filter((c) => c.corvoSuggestedResult != null).slice(0, 2);
@@ -281,6 +196,139 @@ describe('CalibrationReviewStore against the simulator', () => {
       expect(store.currentPage).toBe(1);
       expect(processed()).toEqual([]);
     });
+  });
+});
+
+// The store's own rules (order, paging, filters, counters, decisions, overlapping loads) over answers given here.
+describe('CalibrationReviewStore', () => {
+  const fake = useFakeBackends();
+  let store: CalibrationReviewStore;
+
+  /** The service's tours, the latest first. */
+  const TOURS = [{ id: 3 }, { id: 2 }, { id: 1 }];
+  const answer = (method: string, path: string, route: FakeRoute) =>
+    fake().on('ostrelPrivate', method, path, route);
+  /** Tour 2's checks answered as given. */
+  const craftChecks = (checks: unknown[]) => answer('GET', '/calibrationtour/2', json(checks));
+  const openTour = async (id = 2) => {
+    await store.loadTours();
+    await store.loadTourChecks(id);
+  };
+
+  beforeEach(() => {
+    getIt.registerSingleton(ApiClientFactory, new ApiClientFactory(fake().tokens));
+    registerSensorExtras(getIt);
+    answer('GET', '/calibrationtour', json(TOURS));
+    // Tour 2 has 360 checks waiting for a reviewer, tour 1 three; no check has an image.
+    craftChecks(Array.from({ length: 360 }, (_, i) => checkJson(i + 1)));
+    answer(
+      'GET',
+      '/calibrationtour/1',
+      json([1, 2, 3].map((id) => checkJson(1000 + id, { calibrationTourId: 1 }))),
+    );
+    for (const tour of [1, 2]) answer('POST', `/calibrationtour/${tour}/images`, json([]));
+    store = new CalibrationReviewStore({ pause: () => Promise.resolve() });
+  });
+  afterEach(() => store.reset());
+
+  describe('tours', () => {
+    it('applies only the latest of two overlapping loads', async () => {
+      const slow = heldAnswer();
+      answer('GET', '/calibrationtour', inTurn(slow.route, json(TOURS)));
+      const older = store.loadTours();
+      const fast = store.loadTours();
+      await fast;
+      expect(store.isLoadingTours).toBe(false);
+      slow.give(json([]));
+      await older;
+      expect(store.tours.map((t) => t.id)).toEqual([3, 2, 1]);
+    });
+  });
+
+  describe('one tour', () => {
+    it('pages 45 checks by 20, leaving out checks without path and sorting an absent id as 0', async () => {
+      const checks = [
+        ...Array.from({ length: 44 }, (_, i) => checkJson(100 - i)),
+        checkJson(null, { serialNumber: 'no-id' }),
+        checkJson(7, { path: null }),
+      ];
+      craftChecks(checks);
+      await openTour(2);
+      expect(store.checks).toHaveLength(45);
+      expect(store.checks[0].serialNumber).toBe('no-id');
+      expect(store.checks[1].id).toBe(57);
+      expect(store.totalPages).toBe(3);
+      await store.goToPage(2);
+      expect(store.currentPageChecks).toHaveLength(5);
+      for (const page of [3, -1]) {
+        await store.goToPage(page);
+        expect(store.currentPage).toBe(2);
+      }
+      await store.nextPage();
+      expect(store.currentPage).toBe(2);
+    });
+  });
+
+  describe('filters and counters', () => {
+    const fixture = [
+      checkJson(1, { checkStatus: 1, corvoIsOk: false, corvoProcessedAt: '2025-01-01T02:00:00Z' }),
+      checkJson(2, { checkStatus: 2, corvoIsOk: true, corvoProcessedAt: '2025-01-01T02:00:00Z' }),
+      checkJson(3, { checkStatus: 2, odooActiveTicketFor: 4, corvoIsOk: false }),
+      checkJson(4, { checkStatus: null }),
+      checkJson(5, { checkStatus: 1, odooActiveTicketFor: 4 }),
+    ];
+
+    it.each([
+      [ReviewFilter.all, [1, 2, 3, 4, 5]],
+      [ReviewFilter.needsReview, [1, 5]],
+      [ReviewFilter.corvoIssues, [1, 3]],
+      [ReviewFilter.reviewed, [2, 3, 4]],
+      [ReviewFilter.orientationIssues, [3]],
+    ])('%s keeps %j; the counters count the whole tour', async (filter, ids) => {
+      craftChecks(fixture);
+      await openTour(2);
+      store.setFilter(filter);
+      expect(store.filteredChecks.map((c) => c.id)).toEqual(ids);
+      expect([store.totalChecked, store.totalCorvoProcessed, store.totalIssuesDetected]).toEqual([3, 2, 2]);
+    });
+
+    it('a filter that nothing passes gives no page, which counts as validated', async () => {
+      craftChecks([checkJson(1, { checkStatus: 2, corvoIsOk: true })]);
+      await openTour(2);
+      store.setFilter(ReviewFilter.needsReview);
+      expect([store.totalPages, store.currentPageChecks.length]).toEqual([0, 0]);
+      expect(store.isCurrentPageFullyValidated).toBe(true);
+    });
+  });
+
+  describe('local decisions and validation', () => {
+    it('holds one decision per check, the later one in the first place; a check without suggestion adds none', async () => {
+      craftChecks([
+        checkJson(1, { corvoSuggestedResult: 31, corvoProblems: ['floor shifted', 'bed shifted'] }),
+        checkJson(2),
+        checkJson(3, { corvoSuggestedResult: 0, corvoProblems: [] }),
+      ]);
+      await openTour(2);
+      const [a, b, c] = store.checks;
+      store.setLocalOverride(a, CheckResult.value_4, 'first');
+      store.setLocalOverride(b, CheckResult.value_5, 'second');
+      store.setLocalOverride(a, CheckResult.value_6, 'later');
+      expect([...store.localOverrides].map(([id, o]) => [id, o.result.value, o.comment])).toEqual([
+        [1, 6, 'later'],
+        [2, 5, 'second'],
+      ]);
+      expect(store.isCurrentPageFullyValidated).toBe(false);
+
+      store.acceptCorvoSuggestionLocally(a);
+      store.acceptCorvoSuggestionLocally(b);
+      store.acceptCorvoSuggestionLocally(c);
+      expect(store.localOverrides.get(1)).toMatchObject({
+        result: CheckResult.value_31,
+        comment: 'Accepted Corvo AI suggestion: floor shifted, bed shifted',
+      });
+      expect(store.localOverrides.get(2)?.comment).toBe('second');
+      expect(store.localOverrides.get(3)?.comment).toBe('Accepted Corvo AI suggestion: ');
+    });
 
     it('a change of page drops the decisions held for the page left', async () => {
       await openTour(2);
@@ -319,9 +367,11 @@ describe('CalibrationReviewStore against the simulator', () => {
 
     it('drops the late answer of a tour opened before another one', async () => {
       await store.loadTours();
-      fault('GET', '/calibrationtour/2', { delayMs: 400, status: 200, body: JSON.stringify([checkJson(9)]) });
+      const held = heldAnswer();
+      answer('GET', '/calibrationtour/2', held.route);
       const late = store.loadTourChecks(2);
       await store.loadTourChecks(1);
+      held.give(json([checkJson(9)]));
       await late;
       expect(store.selectedTour?.id).toBe(1);
       expect(store.checks.every((c) => c.calibrationTourId === 1)).toBe(true);
@@ -333,9 +383,11 @@ describe('CalibrationReviewStore against the simulator', () => {
       store.setLocalOverride(store.checks[0], CheckResult.value_0, 'ok');
       store.toggleCorvoSuggestions();
       store.setFilter(ReviewFilter.reviewed);
-      fault('GET', '/calibrationtour', { delayMs: 300 });
+      const held = heldAnswer();
+      answer('GET', '/calibrationtour', held.route);
       const pending = store.loadTours();
       store.reset();
+      held.give(json(TOURS));
       await pending;
       expect(store.tours).toEqual([]);
       expect(store.checks).toEqual([]);
@@ -377,15 +429,15 @@ describe('CalibrationReviewStore against the simulator', () => {
         [10_000, true],
         [10_000, false],
       ]);
-      const before = env().sim.count('ostrelPrivate', 'GET', '/calibrationtour/2');
+      const before = fake().count('ostrelPrivate', 'GET', '/calibrationtour/2');
       timers[1].fn();
       await vi.waitFor(
-        () => expect(env().sim.count('ostrelPrivate', 'GET', '/calibrationtour/2')).toBe(before + 1),
+        () => expect(fake().count('ostrelPrivate', 'GET', '/calibrationtour/2')).toBe(before + 1),
         { timeout: 5000, interval: 20 },
       );
       // One refresh, not more: nothing else asks for the tour meanwhile.
       await new Promise((r) => setTimeout(r, 100));
-      expect(env().sim.count('ostrelPrivate', 'GET', '/calibrationtour/2')).toBe(before + 1);
+      expect(fake().count('ostrelPrivate', 'GET', '/calibrationtour/2')).toBe(before + 1);
       store.stopAutoRefresh();
       expect(timers[1].cleared).toBe(true);
       expect(store.isAutoRefreshing).toBe(false);

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../../../../data/network/rest/http_client';
+import { heldAnswer, json, useFakeBackends } from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import type { Clock } from '../../../../utils/env/clock';
 import { openExternal } from '../../../../utils/platform/open_external';
@@ -40,22 +42,100 @@ const until = async (test: () => boolean) => {
   expect(test()).toBe(true);
 };
 
-describe('OdooPartnerPickerState against the Vovezi instance', () => {
-  const env = useSimulatorClients('admin');
-
-  function picker(options: { client?: OdooPartnerClient | null; opened?: string[][] } = {}) {
+/** A picker over the client `vovezi` gives, with what it tells its owner and what it opened. */
+function pickerOver(vovezi: () => OdooPartnerClient) {
+  return (options: { client?: OdooPartnerClient | null; opened?: string[][] } = {}) => {
     const changes: number[][] = [];
     const clockNow = new ManualClock();
     const opened = options.opened ?? [];
     const state = new OdooPartnerPickerState((ids) => changes.push(ids), {
-      client: () => ('client' in options ? (options.client ?? null) : env().vovezi),
+      client: () => ('client' in options ? (options.client ?? null) : vovezi()),
       open: (url) => openExternal(url, (...args) => opened.push(args)),
       clock: () => clockNow,
     });
     return { state, changes, clock: clockNow, opened };
-  }
+  };
+}
+
+// How the picker asks the Vovezi instance, and what it does with a refusal or a cut connection.
+describe('OdooPartnerPickerState against the Vovezi instance', () => {
+  const env = useSimulatorClients('admin');
+  const picker = pickerOver(() => env().vovezi);
   const count = (path: string) => env().sim.count('vovezi', 'GET', path);
   const lastQuery = () => env().http.sent[env().http.sent.length - 1].url.search;
+
+  it.each([
+    ['a refused answer', { status: 500 }, 'Impossible de charger les partenaires (HTTP 500)'],
+    ['a cut connection', { kind: 'dropConnection' as const }, 'Hydratation échouée: '],
+  ])('hydration: %s keeps the selection and says so', async (_name, fault, line) => {
+    const { state } = picker();
+    await state.hydrate([4021]);
+    env().sim.setFault('vovezi', 'GET', PARTNERS, fault);
+    await state.hydrate([4087]);
+    expect(state.selection.map((p) => p.id)).toEqual([4021]);
+    expect(state.errorLine?.startsWith(line)).toBe(true);
+    expect(state.hydrating).toBe(false);
+  });
+
+  it('manual id: nothing for no value, 0 or less; an unknown id and a failure are said', async () => {
+    const { state, changes } = picker();
+    for (const id of [null, 0, -4]) await state.addManualId(id);
+    expect(count(PARTNERS)).toBe(0);
+    await state.addManualId(4021);
+    expect(lastQuery()).toBe('?ids=4021');
+    expect(changes).toEqual([[4021]]);
+    // Already selected: asked, then nothing changes and nothing shows.
+    await state.addManualId(4021);
+    expect(count(PARTNERS)).toBe(2);
+    expect(changes).toHaveLength(1);
+    expect(state.message).toBeNull();
+    await state.addManualId(777);
+    expect(state.message?.text).toBe('Partner 777 introuvable dans Odoo');
+    env().sim.setFault('vovezi', 'GET', PARTNERS, { status: 500, times: 1 });
+    await state.addManualId(4087);
+    expect(state.message?.text).toBe('Partner 4087 introuvable dans Odoo');
+    env().sim.setFault('vovezi', 'GET', PARTNERS, { kind: 'dropConnection', times: 1 });
+    await state.addManualId(4087);
+    expect(state.message?.text.startsWith('Erreur: ')).toBe(true);
+    expect(changes).toHaveLength(1);
+  });
+});
+
+// The picker's own rules (order, debounce, overlay, latest answer, the owner's callback) over answers of a small partner list.
+describe('OdooPartnerPickerState', () => {
+  const fake = useFakeBackends();
+  const picker = pickerOver(() => fake().vovezi);
+
+  /** Two companies of the ERP, each with a contact. */
+  const PARTNER_LIST = [
+    { Id: 4021, Name: 'EHPAD Les Tilleuls SAS', IsCompany: true },
+    { Id: 402101, Name: 'Claire Martin', ParentId: 4021, ParentName: 'EHPAD Les Tilleuls SAS' },
+    { Id: 4087, Name: 'Résidence Bellevue', IsCompany: true },
+    { Id: 408701, Name: 'Nathalie Roux', ParentId: 4087, ParentName: 'Résidence Bellevue' },
+  ];
+  /** The partners of the ids asked for, in the list's order. */
+  const partners = (r: HttpRequest) => {
+    const ids = (r.url.searchParams.get('ids') ?? '').split(',').map(Number);
+    return json(PARTNER_LIST.filter((p) => ids.includes(p.Id)));
+  };
+  /** The partners whose name or company holds the query, whatever its letter case. */
+  const search = (r: HttpRequest) => {
+    const query = (r.url.searchParams.get('query') ?? '').toLowerCase();
+    const limit = Number(r.url.searchParams.get('limit') ?? 20);
+    const found = PARTNER_LIST.filter((p) =>
+      [p.Name, p.ParentName].some((v) => (v ?? '').toLowerCase().includes(query)),
+    );
+    return json(found.slice(0, limit));
+  };
+  /** Lets an answer given meanwhile reach the picker. */
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+  const count = (path: string) => fake().count('vovezi', 'GET', path);
+  const lastQuery = () => fake().http.sent[fake().http.sent.length - 1].url.search;
+
+  beforeEach(() => {
+    fake().on('vovezi', 'GET', PARTNERS, partners);
+    fake().on('vovezi', 'GET', SEARCH, search);
+  });
 
   it('hydrates in the owner order, drops unknown ids and never calls the owner', async () => {
     const { state, changes } = picker();
@@ -75,19 +155,6 @@ describe('OdooPartnerPickerState against the Vovezi instance', () => {
     state.setOwnerIds([]);
     expect(state.selection).toEqual([]);
     expect(count(PARTNERS)).toBe(before + 1);
-  });
-
-  it.each([
-    ['a refused answer', { status: 500 }, 'Impossible de charger les partenaires (HTTP 500)'],
-    ['a cut connection', { kind: 'dropConnection' as const }, 'Hydratation échouée: '],
-  ])('hydration: %s keeps the selection and says so', async (_name, fault, line) => {
-    const { state } = picker();
-    await state.hydrate([4021]);
-    env().sim.setFault('vovezi', 'GET', PARTNERS, fault);
-    await state.hydrate([4087]);
-    expect(state.selection.map((p) => p.id)).toEqual([4021]);
-    expect(state.errorLine?.startsWith(line)).toBe(true);
-    expect(state.hydrating).toBe(false);
   });
 
   it('searches 300 ms after the last keystroke with at least two characters, trimmed, limit 20', async () => {
@@ -115,7 +182,10 @@ describe('OdooPartnerPickerState against the Vovezi instance', () => {
 
   it('applies only the latest search: a slow older answer is dropped', async () => {
     const { state, clock } = picker();
-    env().sim.setFault('vovezi', 'GET', SEARCH, { delayMs: 400, when: { query: 'tilleuls' } });
+    const slow = heldAnswer();
+    fake().on('vovezi', 'GET', SEARCH, (r) =>
+      r.url.searchParams.get('query') === 'tilleuls' ? slow.route() : search(r),
+    );
     state.onSearchChanged('tilleuls');
     clock.fire(SEARCH_DEBOUNCE_MS);
     await until(() => count(SEARCH) === 1);
@@ -123,15 +193,17 @@ describe('OdooPartnerPickerState against the Vovezi instance', () => {
     clock.fire(SEARCH_DEBOUNCE_MS);
     await until(() => !state.searching);
     expect(state.results.map((p) => p.name)).toEqual(['Résidence Bellevue', 'Nathalie Roux']);
-    await new Promise((r) => setTimeout(r, 500));
+    slow.give(json(PARTNER_LIST.slice(0, 2)));
+    await settle();
     expect(state.results.map((p) => p.name)).toEqual(['Résidence Bellevue', 'Nathalie Roux']);
   });
 
   it('a failed search leaves its error line when a later one succeeds; an empty answer shows no overlay', async () => {
     const { state } = picker();
-    env().sim.setFault('vovezi', 'GET', SEARCH, { status: 502, times: 1 });
+    fake().on('vovezi', 'GET', SEARCH, { status: 502, body: '' });
     await state.runSearch('tilleuls');
     expect(state.errorLine).toBe('Recherche échouée (HTTP 502)');
+    fake().on('vovezi', 'GET', SEARCH, search);
     await state.runSearch('tilleuls');
     expect(state.results).toHaveLength(2);
     expect(state.errorLine).toBe('Recherche échouée (HTTP 502)');
@@ -169,39 +241,16 @@ describe('OdooPartnerPickerState against the Vovezi instance', () => {
     expect(state.overlayShown).toBe(false);
   });
 
-  it('manual id: nothing for no value, 0 or less; an unknown id and a failure are said', async () => {
-    const { state, changes } = picker();
-    for (const id of [null, 0, -4]) await state.addManualId(id);
-    expect(count(PARTNERS)).toBe(0);
-    await state.addManualId(4021);
-    expect(lastQuery()).toBe('?ids=4021');
-    expect(changes).toEqual([[4021]]);
-    // Already selected: asked, then nothing changes and nothing shows.
-    await state.addManualId(4021);
-    expect(count(PARTNERS)).toBe(2);
-    expect(changes).toHaveLength(1);
-    expect(state.message).toBeNull();
-    await state.addManualId(777);
-    expect(state.message?.text).toBe('Partner 777 introuvable dans Odoo');
-    env().sim.setFault('vovezi', 'GET', PARTNERS, { status: 500, times: 1 });
-    await state.addManualId(4087);
-    expect(state.message?.text).toBe('Partner 4087 introuvable dans Odoo');
-    env().sim.setFault('vovezi', 'GET', PARTNERS, { kind: 'dropConnection', times: 1 });
-    await state.addManualId(4087);
-    expect(state.message?.text.startsWith('Erreur: ')).toBe(true);
-    expect(changes).toHaveLength(1);
-  });
-
   it('without a Vovezi client nothing is sent and the missing client is said', async () => {
     const { state } = picker({ client: null });
-    const sent = env().http.sent.length;
+    const sent = fake().http.sent.length;
     await state.hydrate([4021]);
     expect(state.errorLine).toBe(NO_VOVEZI_CLIENT);
     await state.runSearch('tilleuls');
     expect(state.searching).toBe(false);
     await state.addManualId(4021);
     expect(state.message).toMatchObject({ text: NO_VOVEZI_CLIENT, durationMs: 4000 });
-    expect(env().http.sent).toHaveLength(sent);
+    expect(fake().http.sent).toHaveLength(sent);
   });
 
   it.each([
@@ -220,7 +269,8 @@ describe('OdooPartnerPickerState against the Vovezi instance', () => {
 
   it('drops answers that arrive after the picker left the screen', async () => {
     const { state, clock } = picker();
-    env().sim.setFault('vovezi', 'GET', SEARCH, { delayMs: 100 });
+    const late = heldAnswer();
+    fake().on('vovezi', 'GET', SEARCH, late.route);
     state.onSearchChanged('tilleuls');
     clock.fire(SEARCH_DEBOUNCE_MS);
     const hydration = state.hydrate([4021]);
@@ -228,7 +278,8 @@ describe('OdooPartnerPickerState against the Vovezi instance', () => {
     state.dispose();
     expect(clock.timers.size).toBe(0);
     await hydration;
-    await new Promise((r) => setTimeout(r, 200));
+    late.give(json(PARTNER_LIST));
+    await settle();
     expect(state.results).toEqual([]);
     expect(state.selection).toEqual([]);
   });

@@ -2,33 +2,36 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import type { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
+import { heldAnswer, json, useFakeBackends } from '@nolbe/common/test_support/fake_backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { K480StatsStore } from './k480_stats_store';
 import { registerK480StatsStore } from './k480_stats_registration';
 
-// The statistics store against the simulator's public statistics service.
-
-const env = useSimulatorClients();
 let api: NolbeApiService;
 let store: K480StatsStore;
 
-beforeEach(async () => {
-  api = new NolbeApiService(new ApiClientFactory(env().tokens));
+async function storeOver(tokens: TokenStore): Promise<void> {
+  api = new NolbeApiService(new ApiClientFactory(tokens));
   await api.initialize();
   store = new K480StatsStore(api);
-});
+}
 
-const requests = () => env().sim.count('ostrelPublic', 'GET', '/customers');
-const fault = (f: Parameters<ReturnType<typeof env>['sim']['setFault']>[3]) =>
-  env().sim.setFault('ostrelPublic', 'GET', '/customers', f);
 const snapshot = () => ({
   days: store.stats?.length ?? null,
   isLoading: store.isLoading,
   errorMessage: store.errorMessage,
 });
 
+// The statistics store against the simulator's public statistics service: what is asked and how each answer is read.
 describe('K480StatsStore', () => {
+  const env = useSimulatorClients();
+  beforeEach(() => storeOver(env().tokens));
+
+  const fault = (f: Parameters<ReturnType<typeof env>['sim']['setFault']>[3]) =>
+    env().sim.setFault('ostrelPublic', 'GET', '/customers', f);
+
   it('loads the days in the order sent, showing the load as it goes', async () => {
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${store.isLoading}|${store.errorMessage}|${store.stats?.length}`));
@@ -94,6 +97,18 @@ describe('K480StatsStore', () => {
       null,
     ]);
   });
+});
+
+// The store's own bookkeeping of overlapping loads and of its state, over answers given by the test.
+describe('K480StatsStore over answers of its own', () => {
+  const fake = useFakeBackends();
+  beforeEach(() => storeOver(fake().tokens));
+
+  /** The seven days of a week, without customers. */
+  const WEEK = Array.from({ length: 7 }, (_, i) => ({ start: `2025-03-1${i}T00:00:00Z`, stats: [] }));
+  const answer = (route: Parameters<ReturnType<typeof fake>['on']>[3]) =>
+    fake().on('ostrelPublic', 'GET', '/customers', route);
+  const requests = () => fake().count('ostrelPublic', 'GET', '/customers');
 
   it('says so and sends nothing without a statistics client', async () => {
     const without = new K480StatsStore({ ostrel: null });
@@ -107,23 +122,30 @@ describe('K480StatsStore', () => {
   });
 
   it('keeps the outcome of the latest load when an older answer comes last', async () => {
-    fault({ delayMs: 400, status: 200, body: '[]', times: 1 });
+    const held = heldAnswer();
+    answer(held.route);
     const older = store.loadCustomerStats();
     await expect.poll(requests).toBe(1);
+    answer(json(WEEK));
     await store.loadCustomerStats();
     expect(snapshot()).toEqual({ days: 7, isLoading: false, errorMessage: null });
+    held.give(json([]));
     await older;
     expect(snapshot()).toEqual({ days: 7, isLoading: false, errorMessage: null });
   });
 
   it('stays loading, and shows nothing of an older answer, until the latest load ends', async () => {
-    fault({ delayMs: 150, times: 1 });
+    const first = heldAnswer();
+    answer(first.route);
     const older = store.loadCustomerStats();
     await expect.poll(requests).toBe(1);
-    fault({ delayMs: 500, status: 500, times: 1 });
+    const second = heldAnswer();
+    answer(second.route);
     const latest = store.loadCustomerStats();
+    first.give(json(WEEK));
     await older;
     expect(snapshot()).toEqual({ days: null, isLoading: true, errorMessage: null });
+    second.give({ status: 500, body: '' });
     await latest;
     expect(snapshot()).toEqual({
       days: null,
@@ -133,7 +155,7 @@ describe('K480StatsStore', () => {
   });
 
   it('writes its state as its text form', async () => {
-    fault({ status: 200, body: '[]', times: 1 });
+    answer(json([]));
     await store.loadCustomerStats();
     expect(store.toString()).toBe('stats: [],\nisLoading: false,\nerrorMessage: null\n    ');
   });
