@@ -7,9 +7,14 @@ import { Backend, type BackendRow, type RowRequest } from './backend';
 import { chatToken } from './backends';
 
 let restore: (() => void) | null = null;
-afterEach(() => restore?.());
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
 
+/** The context's client from now to the test's end, in place of one set before. */
 function answering(...answers: FakeAnswer[]): RecordingHttpClient {
+  restore?.();
   let n = 0;
   const client = new RecordingHttpClient(() => answers[Math.min(n++, answers.length - 1)]);
   restore = setContextHttpClientFactory(() => client);
@@ -127,6 +132,14 @@ describe('a backend value', () => {
     const own = new RecordingHttpClient(() => ({ status: 200, body: '2' }));
     expect(await backend.call({ method: 'GET', path: '/x', request: { client: () => own } })).toBe(2);
     expect([context.sent.length, own.sent.length, own.closed]).toEqual([0, 1, false]);
+  });
+
+  it("gives a caller that closes its client itself the context's, else a new plain one each time", () => {
+    const alone = [backend.transport(), backend.transport()];
+    expect(alone[0]).toBeInstanceOf(FetchHttpClient);
+    expect(alone[0]).not.toBe(alone[1]);
+    const context = answering({ status: 200 });
+    expect(backend.transport()).toBe(context);
   });
 
   it('tries a failed request again under its policy, and a refused status the policy lets through', async () => {

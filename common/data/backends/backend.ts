@@ -1,6 +1,11 @@
 import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
-import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
+import {
+  contextHttpClient,
+  FetchHttpClient,
+  type HttpClient,
+  type StreamedResponse,
+} from '../network/rest/http_client';
 import { bearerHeader } from '../network/rest/bearer';
 import { fillPath, queryString, type QueryScalar, type QueryValue } from '../network/rest/rest_request';
 import {
@@ -188,6 +193,15 @@ export class Backend {
   /** The token its requests go with now, or null. */
   token(): string | null {
     return this.spec.token(this.spec.address()) || null;
+  }
+
+  /**
+   * A client of its own for a caller that sends on it and closes it itself
+   * (a stream it must be able to drop): the context's (tests), else a new
+   * plain HTTP client.
+   */
+  transport(): HttpClient {
+    return contextHttpClient() ?? new FetchHttpClient();
   }
 
   /** The same backend with some of its settings replaced (a test's address, a row family's retries). */
