@@ -23,9 +23,35 @@ export function sessionTokens(): SessionTokens | null {
   return getIt.maybeGet(SESSION_TOKENS) ?? null;
 }
 
+/** A store of tokens by address: the session's, or a syncer's or a test's own. */
+export type TokenHolder = Pick<SessionTokens, 'getUserJWT' | 'getKioskJWT'>;
+
+/** The user's token held in `tokens` for exactly that address, or null. */
+export function userTokenIn(tokens: Pick<SessionTokens, 'getUserJWT'>): (address: string) => string | null {
+  return (address) => tokens.getUserJWT(address) ?? null;
+}
+
+/**
+ * The user's token held in `tokens` for the address, else its kiosk token.
+ * An empty user token is the user's (`held`, by default: it goes as it is
+ * where a row sends an empty one, and as none elsewhere), or none, the
+ * kiosk's serving in its place (`none`).
+ */
+export function userOrKioskTokenIn(
+  tokens: TokenHolder,
+  emptyUserToken: 'held' | 'none' = 'held',
+): (address: string) => string | null {
+  return (address) => {
+    const user = tokens.getUserJWT(address);
+    if (user != null && (user !== '' || emptyUserToken === 'held')) return user;
+    return tokens.getKioskJWT(address);
+  };
+}
+
 /** The operator's user token stored for exactly that address, or null. */
 export function userToken(address: string): string | null {
-  return sessionTokens()?.getUserJWT(address) ?? null;
+  const tokens = sessionTokens();
+  return tokens == null ? null : userTokenIn(tokens)(address);
 }
 
 /** The core backend's Vovezi address in force: the setting, else the built-in one. */
@@ -46,11 +72,14 @@ export function openBackendAddress(): string {
 const plain = (name: string, address: () => string, token: BackendSpec['token'] = userToken): Backend =>
   new Backend({ name, address, token, timeLimitMs: REQUEST_TIME_LIMIT_MS, retry: null });
 
-/** The user token stored for the address, else its kiosk token; none without a flavour or a session. */
+/**
+ * The session's user token for the address, else its kiosk token (an empty
+ * user token counts as none); none without a flavour or a session.
+ */
 export function userOrKioskToken(address: string): string | null {
   const tokens = sessionTokens();
   if (NolbeApp.currentApp == null || tokens == null) return null;
-  return tokens.getUserJWT(address) || tokens.getKioskJWT(address) || null;
+  return userOrKioskTokenIn(tokens, 'none')(address) || null;
 }
 
 /** The Vovezi's user token, else its kiosk token: what the backup service takes. */

@@ -21,7 +21,7 @@ import {
   raisedError,
 } from '../../../data/network/plain/plain_http_client';
 import type { Backend, BackendRow } from '../../../data/backends/backend';
-import { backends } from '../../../data/backends/backends';
+import { backends, userOrKioskTokenIn } from '../../../data/backends/backends';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import {
   registeredConnectionGate,
@@ -332,10 +332,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
    * kiosk token.
    */
   private _backend(address: string): Backend {
-    return backends.core.with({
-      address: () => address,
-      token: (at) => this.tokenStore.getUserJWT(at) ?? this.tokenStore.getKioskJWT(at),
-    });
+    return backends.core.with({ address: () => address, token: userOrKioskTokenIn(this.tokenStore) });
   }
 
   private _setStatus(status: SSEStatus): void {
