@@ -106,6 +106,19 @@ describe('a backend value', () => {
     expect(plainHttpFailureText(failure).startsWith(text)).toBe(true);
   });
 
+  it.each<[number | undefined, number, object]>([
+    [200, 201, { kind: 'status', statusCode: 201, bodyText: '{"made":1}', message: 'HTTP 201 OK' }],
+    [200, 204, { kind: 'status', statusCode: 204, bodyText: null, message: 'HTTP 204 OK' }],
+    [200, 200, { made: 1 }],
+    [undefined, 201, { made: 1 }],
+  ])('with a row taking status %j alone, answers a %i with %j', async (okStatus, status, outcome) => {
+    answering({ status, body: status === 204 ? '' : '{"made":1}' });
+    const row: BackendRow<unknown> = { method: 'POST', path: '/x', request: { okStatus } };
+    const answer = await backend.call(row).catch((e: unknown) => e);
+    if ('kind' in outcome) expect(answer).toBeInstanceOf(PlainHttpFailure);
+    expect(answer).toMatchObject(outcome);
+  });
+
   it('hands every status back from an exchange, its body read leniently', async () => {
     answering({ status: 500, body: '{"error":"boom"}' });
     const answer = await backend.exchange(ROW, { path: { kind: 'k', id: 1 } });

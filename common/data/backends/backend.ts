@@ -11,6 +11,7 @@ import { fillPath, queryString, type QueryScalar, type QueryValue } from '../net
 import {
   openPlain,
   PlainHttpFailure,
+  refusedStatus,
   sendPlain,
   type PlainHttpMethod,
   type PlainReply,
@@ -51,6 +52,13 @@ export interface RowRequest {
   readonly timeLimitMs?: number | null;
   readonly headLimitMs?: number | null;
   readonly retry?: RetryPolicy | null;
+  /**
+   * The one status a call of this row takes (`call`, `reply`): any other, a
+   * 2xx included, fails as a `status` failure worded as the client words a
+   * refusal ("HTTP 201 Created", with the body's text), for the screens that
+   * have always taken a 200 alone. By default any 2xx is taken.
+   */
+  readonly okStatus?: number;
   /**
    * `none`: the request goes without a token (a public health check).
    * `asFound`: with the backend's token as its rule finds it, an empty one
@@ -280,6 +288,8 @@ export class Backend {
   reply<T>(row: BackendRow<T>, args: CallArgs = {}): Promise<{ readonly status: number; readonly value: T }> {
     return this.attempted(row, async () => {
       const reply = await sendPlain(this.request(row, args));
+      const ok = row.request?.okStatus;
+      if (ok != null && reply.statusCode !== ok) throw refusedStatus(reply, reply.text);
       return { status: reply.statusCode, value: decoded(row, reply) };
     });
   }
