@@ -194,6 +194,8 @@ describe('the chat backend', () => {
   it.each([
     ['its own backend token', { 'http://chat': 'own' }, 'other', 'own'],
     ["another backend's token", {}, 'other', 'other'],
+    ["another backend's token for an empty own one", { 'http://chat': '' }, 'other', 'other'],
+    ['an empty first token as it is', { 'http://chat': '' }, '', ''],
     ['nothing without any token', {}, null, ''],
   ])('gives the chat client %s', (_case, own, primary, expected) => {
     expect(chatToken(tokens(own, primary), 'http://chat')).toBe(expected);

@@ -35,6 +35,11 @@ describe("the device relay's backends", () => {
       ['o', 'p', 'p', 'p', 'o'],
     ],
     ['the first one held without either', () => ({ other: 'p' }), ['p', 'p', 'p', 'p', 'p']],
+    [
+      'an empty one stored as that backend’s, which goes as none',
+      () => ({ other: 'p', [backendAddress('vovezi')]: '' }),
+      ['p', null, null, null, null],
+    ],
     ['none without a token', () => ({}), [null, null, null, null, null]],
   ])('find %s', (_name, tokens, expected) => {
     expect(relayTokens(relayBackends(() => held(tokens())))).toEqual(expected);

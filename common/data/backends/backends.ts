@@ -88,42 +88,49 @@ export function voveziUserOrKioskToken(): string | null {
 }
 
 /**
- * The chat's token: the user's token for the chat's address, else the first
- * user token held (the chat serves whoever is signed in anywhere), else ''.
- */
-export function chatToken(
-  tokens: Pick<SessionTokens, 'getUserJWT' | 'getPrimaryUserJWT'> | null,
-  address: string,
-): string {
-  if (tokens == null) return '';
-  const own = tokens.getUserJWT(address);
-  if (own) return own;
-  return tokens.getPrimaryUserJWT?.() ?? '';
-}
-
-/**
- * The user tokens a request of the device relay goes with: the one stored
- * for an address, else the first one held (the relay takes any user's).
+ * The user tokens a request of the device relay or of the chat goes with: the
+ * one stored for an address, else the first one held (either takes any user's).
  */
 export interface UserTokens {
   getUserJWT(address: string): string | null;
   getPrimaryUserJWT(): string | null;
 }
 
+/**
+ * The user token stored for the first of the addresses, in their order, that
+ * has one, else the first one held (none when the store cannot tell it); null
+ * without a store. An empty token stored for an address is that address's
+ * (`held`), or none, the search going on (`none`).
+ */
+function firstUserToken(
+  tokens: (Pick<UserTokens, 'getUserJWT'> & Partial<Pick<UserTokens, 'getPrimaryUserJWT'>>) | null,
+  addresses: readonly string[],
+  emptyToken: 'held' | 'none' = 'held',
+): string | null {
+  if (tokens == null) return null;
+  for (const address of addresses) {
+    const token = tokens.getUserJWT(address);
+    if (token != null && (token !== '' || emptyToken === 'held')) return token;
+  }
+  return tokens.getPrimaryUserJWT?.() ?? null;
+}
+
+/**
+ * The chat's token: the user's token for the chat's address (an empty one is
+ * none), else the first user token held (the chat serves whoever is signed in
+ * anywhere), else ''.
+ */
+export function chatToken(
+  tokens: Pick<SessionTokens, 'getUserJWT' | 'getPrimaryUserJWT'> | null,
+  address: string,
+): string {
+  return firstUserToken(tokens, [address], 'none') ?? '';
+}
+
 /** The session's user tokens, when its store also reads the first one held (the console's does). */
 function sessionUserTokens(): UserTokens | null {
   const tokens = sessionTokens() as (SessionTokens & Partial<UserTokens>) | null;
   return typeof tokens?.getPrimaryUserJWT === 'function' ? (tokens as UserTokens) : null;
-}
-
-/** The first user token stored for one of the addresses, in their order, else the first one held. */
-function firstUserToken(tokens: UserTokens | null, ...addresses: string[]): string | null {
-  if (tokens == null) return null;
-  for (const address of addresses) {
-    const token = tokens.getUserJWT(address);
-    if (token != null) return token;
-  }
-  return tokens.getPrimaryUserJWT();
 }
 
 /** The Vovezi the relay's sessions are opened on: the configured one, the built-in one without a flavour. */
@@ -134,13 +141,14 @@ export function relayVoveziAddress(): string {
 /** How each of the relay's requests finds its token in the user tokens. */
 export const relayTokens = {
   /** The Vovezi's (configured, then built-in): the relay's status, its core hub and its sessions. */
-  core: (tokens: UserTokens | null) => firstUserToken(tokens, relayVoveziAddress(), backendAddress('vovezi')),
+  core: (tokens: UserTokens | null) =>
+    firstUserToken(tokens, [relayVoveziAddress(), backendAddress('vovezi')]),
   /** The open backend's (configured, then built-in): the relay's open hub. */
   open: (tokens: UserTokens | null) =>
-    firstUserToken(tokens, openBackendAddress(), backendAddress('openapiPublic')),
+    firstUserToken(tokens, [openBackendAddress(), backendAddress('openapiPublic')]),
   /** The Vovezi's, then the open backend's: the library of device command templates. */
   templates: (tokens: UserTokens | null) =>
-    firstUserToken(tokens, relayVoveziAddress(), backendAddress('vovezi'), openBackendAddress()),
+    firstUserToken(tokens, [relayVoveziAddress(), backendAddress('vovezi'), openBackendAddress()]),
 } as const;
 
 /** A hub of the device relay, as its status names it. */
