@@ -19,7 +19,7 @@ import { AlertStore } from '../../domain/store/alert/alert_store';
 import { bindPort, getIt, Port } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import type { Backend } from '../../data/backends/backend';
-import { backends, organizationBackendAt } from '../../data/backends/backends';
+import { backends, organizationBackendAt, userOrKioskTokenIn } from '../../data/backends/backends';
 
 export { VYRAPIType };
 
@@ -188,10 +188,7 @@ export class NolbeDataSyncer {
   ) {
     this.api = api;
     this.tokenStore = tokenStore;
-    this.backend = syncerBackend(
-      api,
-      (baseUrl) => tokenStore.getUserJWT(baseUrl) ?? tokenStore.getKioskJWT(baseUrl),
-    );
+    this.backend = syncerBackend(api, userOrKioskTokenIn(tokenStore));
     this.sp_enabled = sp_enabled;
     this.sse_enabled = sse_enabled;
     this._stores = stores;

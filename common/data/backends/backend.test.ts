@@ -7,9 +7,14 @@ import { Backend, type BackendRow, type RowRequest } from './backend';
 import { chatToken } from './backends';
 
 let restore: (() => void) | null = null;
-afterEach(() => restore?.());
+afterEach(() => {
+  restore?.();
+  restore = null;
+});
 
+/** The context's client from now to the test's end, in place of one set before. */
 function answering(...answers: FakeAnswer[]): RecordingHttpClient {
+  restore?.();
   let n = 0;
   const client = new RecordingHttpClient(() => answers[Math.min(n++, answers.length - 1)]);
   restore = setContextHttpClientFactory(() => client);
@@ -101,6 +106,19 @@ describe('a backend value', () => {
     expect(plainHttpFailureText(failure).startsWith(text)).toBe(true);
   });
 
+  it.each<[number | undefined, number, object]>([
+    [200, 201, { kind: 'status', statusCode: 201, bodyText: '{"made":1}', message: 'HTTP 201 OK' }],
+    [200, 204, { kind: 'status', statusCode: 204, bodyText: null, message: 'HTTP 204 OK' }],
+    [200, 200, { made: 1 }],
+    [undefined, 201, { made: 1 }],
+  ])('with a row taking status %j alone, answers a %i with %j', async (okStatus, status, outcome) => {
+    answering({ status, body: status === 204 ? '' : '{"made":1}' });
+    const row: BackendRow<unknown> = { method: 'POST', path: '/x', request: { okStatus } };
+    const answer = await backend.call(row).catch((e: unknown) => e);
+    if ('kind' in outcome) expect(answer).toBeInstanceOf(PlainHttpFailure);
+    expect(answer).toMatchObject(outcome);
+  });
+
   it('hands every status back from an exchange, its body read leniently', async () => {
     answering({ status: 500, body: '{"error":"boom"}' });
     const answer = await backend.exchange(ROW, { path: { kind: 'k', id: 1 } });
@@ -127,6 +145,14 @@ describe('a backend value', () => {
     const own = new RecordingHttpClient(() => ({ status: 200, body: '2' }));
     expect(await backend.call({ method: 'GET', path: '/x', request: { client: () => own } })).toBe(2);
     expect([context.sent.length, own.sent.length, own.closed]).toEqual([0, 1, false]);
+  });
+
+  it("gives a caller that closes its client itself the context's, else a new plain one each time", () => {
+    const alone = [backend.transport(), backend.transport()];
+    expect(alone[0]).toBeInstanceOf(FetchHttpClient);
+    expect(alone[0]).not.toBe(alone[1]);
+    const context = answering({ status: 200 });
+    expect(backend.transport()).toBe(context);
   });
 
   it('tries a failed request again under its policy, and a refused status the policy lets through', async () => {
@@ -168,6 +194,8 @@ describe('the chat backend', () => {
   it.each([
     ['its own backend token', { 'http://chat': 'own' }, 'other', 'own'],
     ["another backend's token", {}, 'other', 'other'],
+    ["another backend's token for an empty own one", { 'http://chat': '' }, 'other', 'other'],
+    ['an empty first token as it is', { 'http://chat': '' }, '', ''],
     ['nothing without any token', {}, null, ''],
   ])('gives the chat client %s', (_case, own, primary, expected) => {
     expect(chatToken(tokens(own, primary), 'http://chat')).toBe(expected);

@@ -1,11 +1,17 @@
 import type { Answer } from '../network/rest/answer';
 import type { CancelToken } from '../network/rest/cancel_token';
-import type { HttpClient, StreamedResponse } from '../network/rest/http_client';
+import {
+  contextHttpClient,
+  FetchHttpClient,
+  type HttpClient,
+  type StreamedResponse,
+} from '../network/rest/http_client';
 import { bearerHeader } from '../network/rest/bearer';
 import { fillPath, queryString, type QueryScalar, type QueryValue } from '../network/rest/query_text';
 import {
   openPlain,
   PlainHttpFailure,
+  refusedStatus,
   sendPlain,
   type PlainHttpMethod,
   type PlainReply,
@@ -46,6 +52,13 @@ export interface RowRequest {
   readonly timeLimitMs?: number | null;
   readonly headLimitMs?: number | null;
   readonly retry?: RetryPolicy | null;
+  /**
+   * The one status a call of this row takes (`call`, `reply`): any other, a
+   * 2xx included, fails as a `status` failure worded as the client words a
+   * refusal ("HTTP 201 Created", with the body's text), for the screens that
+   * have always taken a 200 alone. By default any 2xx is taken.
+   */
+  readonly okStatus?: number;
   /**
    * `none`: the request goes without a token (a public health check).
    * `asFound`: with the backend's token as its rule finds it, an empty one
@@ -190,6 +203,15 @@ export class Backend {
     return this.spec.token(this.spec.address()) || null;
   }
 
+  /**
+   * A client of its own for a caller that sends on it and closes it itself
+   * (a stream it must be able to drop): the context's (tests), else a new
+   * plain HTTP client.
+   */
+  transport(): HttpClient {
+    return contextHttpClient() ?? new FetchHttpClient();
+  }
+
   /** The same backend with some of its settings replaced (a test's address, a row family's retries). */
   with(changes: Partial<BackendSpec>): Backend {
     return new Backend({ ...this.spec, ...changes });
@@ -266,6 +288,8 @@ export class Backend {
   reply<T>(row: BackendRow<T>, args: CallArgs = {}): Promise<{ readonly status: number; readonly value: T }> {
     return this.attempted(row, async () => {
       const reply = await sendPlain(this.request(row, args));
+      const ok = row.request?.okStatus;
+      if (ok != null && reply.statusCode !== ok) throw refusedStatus(reply, reply.text);
       return { status: reply.statusCode, value: decoded(row, reply) };
     });
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backendAddress } from '../../constants/backend_addresses';
 import { getIt } from '../../utils/di/service_registry';
 import { SESSION_TOKENS, type SessionTokens } from '../../utils/di/session_ports';
-import { backends, relayBackends, type RelayBackends, type UserTokens } from './backends';
+import { backends, relayBackends, userOrKioskTokenIn, type RelayBackends, type UserTokens } from './backends';
 
 /** User tokens by address, the first one stored being the first one held. */
 function held(tokens: Record<string, string>): UserTokens & SessionTokens {
@@ -35,6 +35,11 @@ describe("the device relay's backends", () => {
       ['o', 'p', 'p', 'p', 'o'],
     ],
     ['the first one held without either', () => ({ other: 'p' }), ['p', 'p', 'p', 'p', 'p']],
+    [
+      'an empty one stored as that backend’s, which goes as none',
+      () => ({ other: 'p', [backendAddress('vovezi')]: '' }),
+      ['p', null, null, null, null],
+    ],
     ['none without a token', () => ({}), [null, null, null, null, null]],
   ])('find %s', (_name, tokens, expected) => {
     expect(relayTokens(relayBackends(() => held(tokens())))).toEqual(expected);
@@ -45,4 +50,25 @@ describe("the device relay's backends", () => {
     getIt.registerSingleton(SESSION_TOKENS, held({ [backendAddress('vovezi')]: 'v' }));
     expect([backends.relayOpenHub.token(), backends.relayStatus.token()]).toEqual(['v', 'v']);
   });
+});
+
+describe("a user's token, else the kiosk's", () => {
+  const store = (user: string | null, kiosk: string | null) => ({
+    getUserJWT: () => user,
+    getKioskJWT: () => kiosk,
+  });
+
+  it.each<[string | null, string | null, 'held' | 'none', string | null]>([
+    ['u', 'k', 'held', 'u'],
+    [null, 'k', 'held', 'k'],
+    ['', 'k', 'held', ''],
+    ['', 'k', 'none', 'k'],
+    ['', null, 'none', null],
+    [null, null, 'held', null],
+  ])(
+    'with a user token %j and a kiosk token %j, an empty user token %s, is %j',
+    (user, kiosk, empty, token) => {
+      expect(userOrKioskTokenIn(store(user, kiosk), empty)('http://core')).toBe(token);
+    },
+  );
 });

@@ -23,9 +23,35 @@ export function sessionTokens(): SessionTokens | null {
   return getIt.maybeGet(SESSION_TOKENS) ?? null;
 }
 
+/** A store of tokens by address: the session's, or a syncer's or a test's own. */
+export type TokenHolder = Pick<SessionTokens, 'getUserJWT' | 'getKioskJWT'>;
+
+/** The user's token held in `tokens` for exactly that address, or null. */
+export function userTokenIn(tokens: Pick<SessionTokens, 'getUserJWT'>): (address: string) => string | null {
+  return (address) => tokens.getUserJWT(address) ?? null;
+}
+
+/**
+ * The user's token held in `tokens` for the address, else its kiosk token.
+ * An empty user token is the user's (`held`, by default: it goes as it is
+ * where a row sends an empty one, and as none elsewhere), or none, the
+ * kiosk's serving in its place (`none`).
+ */
+export function userOrKioskTokenIn(
+  tokens: TokenHolder,
+  emptyUserToken: 'held' | 'none' = 'held',
+): (address: string) => string | null {
+  return (address) => {
+    const user = tokens.getUserJWT(address);
+    if (user != null && (user !== '' || emptyUserToken === 'held')) return user;
+    return tokens.getKioskJWT(address);
+  };
+}
+
 /** The operator's user token stored for exactly that address, or null. */
 export function userToken(address: string): string | null {
-  return sessionTokens()?.getUserJWT(address) ?? null;
+  const tokens = sessionTokens();
+  return tokens == null ? null : userTokenIn(tokens)(address);
 }
 
 /** The core backend's Vovezi address in force: the setting, else the built-in one. */
@@ -46,11 +72,14 @@ export function openBackendAddress(): string {
 const plain = (name: string, address: () => string, token: BackendSpec['token'] = userToken): Backend =>
   new Backend({ name, address, token, timeLimitMs: REQUEST_TIME_LIMIT_MS, retry: null });
 
-/** The user token stored for the address, else its kiosk token; none without a flavour or a session. */
+/**
+ * The session's user token for the address, else its kiosk token (an empty
+ * user token counts as none); none without a flavour or a session.
+ */
 export function userOrKioskToken(address: string): string | null {
   const tokens = sessionTokens();
   if (NolbeApp.currentApp == null || tokens == null) return null;
-  return tokens.getUserJWT(address) || tokens.getKioskJWT(address) || null;
+  return userOrKioskTokenIn(tokens, 'none')(address) || null;
 }
 
 /** The Vovezi's user token, else its kiosk token: what the backup service takes. */
@@ -59,42 +88,49 @@ export function voveziUserOrKioskToken(): string | null {
 }
 
 /**
- * The chat's token: the user's token for the chat's address, else the first
- * user token held (the chat serves whoever is signed in anywhere), else ''.
- */
-export function chatToken(
-  tokens: Pick<SessionTokens, 'getUserJWT' | 'getPrimaryUserJWT'> | null,
-  address: string,
-): string {
-  if (tokens == null) return '';
-  const own = tokens.getUserJWT(address);
-  if (own) return own;
-  return tokens.getPrimaryUserJWT?.() ?? '';
-}
-
-/**
- * The user tokens a request of the device relay goes with: the one stored
- * for an address, else the first one held (the relay takes any user's).
+ * The user tokens a request of the device relay or of the chat goes with: the
+ * one stored for an address, else the first one held (either takes any user's).
  */
 export interface UserTokens {
   getUserJWT(address: string): string | null;
   getPrimaryUserJWT(): string | null;
 }
 
+/**
+ * The user token stored for the first of the addresses, in their order, that
+ * has one, else the first one held (none when the store cannot tell it); null
+ * without a store. An empty token stored for an address is that address's
+ * (`held`), or none, the search going on (`none`).
+ */
+function firstUserToken(
+  tokens: (Pick<UserTokens, 'getUserJWT'> & Partial<Pick<UserTokens, 'getPrimaryUserJWT'>>) | null,
+  addresses: readonly string[],
+  emptyToken: 'held' | 'none' = 'held',
+): string | null {
+  if (tokens == null) return null;
+  for (const address of addresses) {
+    const token = tokens.getUserJWT(address);
+    if (token != null && (token !== '' || emptyToken === 'held')) return token;
+  }
+  return tokens.getPrimaryUserJWT?.() ?? null;
+}
+
+/**
+ * The chat's token: the user's token for the chat's address (an empty one is
+ * none), else the first user token held (the chat serves whoever is signed in
+ * anywhere), else ''.
+ */
+export function chatToken(
+  tokens: Pick<SessionTokens, 'getUserJWT' | 'getPrimaryUserJWT'> | null,
+  address: string,
+): string {
+  return firstUserToken(tokens, [address], 'none') ?? '';
+}
+
 /** The session's user tokens, when its store also reads the first one held (the console's does). */
 function sessionUserTokens(): UserTokens | null {
   const tokens = sessionTokens() as (SessionTokens & Partial<UserTokens>) | null;
   return typeof tokens?.getPrimaryUserJWT === 'function' ? (tokens as UserTokens) : null;
-}
-
-/** The first user token stored for one of the addresses, in their order, else the first one held. */
-function firstUserToken(tokens: UserTokens | null, ...addresses: string[]): string | null {
-  if (tokens == null) return null;
-  for (const address of addresses) {
-    const token = tokens.getUserJWT(address);
-    if (token != null) return token;
-  }
-  return tokens.getPrimaryUserJWT();
 }
 
 /** The Vovezi the relay's sessions are opened on: the configured one, the built-in one without a flavour. */
@@ -105,13 +141,14 @@ export function relayVoveziAddress(): string {
 /** How each of the relay's requests finds its token in the user tokens. */
 export const relayTokens = {
   /** The Vovezi's (configured, then built-in): the relay's status, its core hub and its sessions. */
-  core: (tokens: UserTokens | null) => firstUserToken(tokens, relayVoveziAddress(), backendAddress('vovezi')),
+  core: (tokens: UserTokens | null) =>
+    firstUserToken(tokens, [relayVoveziAddress(), backendAddress('vovezi')]),
   /** The open backend's (configured, then built-in): the relay's open hub. */
   open: (tokens: UserTokens | null) =>
-    firstUserToken(tokens, openBackendAddress(), backendAddress('openapiPublic')),
+    firstUserToken(tokens, [openBackendAddress(), backendAddress('openapiPublic')]),
   /** The Vovezi's, then the open backend's: the library of device command templates. */
   templates: (tokens: UserTokens | null) =>
-    firstUserToken(tokens, relayVoveziAddress(), backendAddress('vovezi'), openBackendAddress()),
+    firstUserToken(tokens, [relayVoveziAddress(), backendAddress('vovezi'), openBackendAddress()]),
 } as const;
 
 /** A hub of the device relay, as its status names it. */

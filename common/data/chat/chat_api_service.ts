@@ -4,7 +4,7 @@ import { ChatMessage } from './chat_message';
 import { ResponseDecodeError } from '../network/rest/errors';
 import type { HttpClient } from '../network/rest/http_client';
 import type { QueryValue } from '../network/rest/rest_request';
-import { raisedError, type PlainHttpMethod } from '../network/plain/plain_http_client';
+import { isSuccessStatus, raisedError, type PlainHttpMethod } from '../network/plain/plain_http_client';
 import type { Backend, BackendRow, PathValues } from '../backends/backend';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 import { errorText, Exception } from '../../utils/error_text';
@@ -303,6 +303,5 @@ export function chatFailureText(error: unknown): string {
 
 /** A status from 200 to 299 passes; any other fails with the status and the reply's body text. */
 export function _checkResponse(reply: { statusCode: number; body: string }): void {
-  if (reply.statusCode < 200 || reply.statusCode > 299)
-    throw new ChatApiException(reply.statusCode, reply.body);
+  if (!isSuccessStatus(reply.statusCode)) throw new ChatApiException(reply.statusCode, reply.body);
 }

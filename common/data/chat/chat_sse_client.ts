@@ -8,13 +8,7 @@ import { retryDelayMs, steppedDelays, type RetryPolicy } from '../../utils/retry
 import { BroadcastStream } from '../../utils/streams/broadcast_stream';
 import { sessionSignal } from '../../utils/session_scope';
 import { CancelToken } from '../network/rest/cancel_token';
-import {
-  abortBody,
-  contextHttpClient,
-  FetchHttpClient,
-  type HttpClient,
-  type StreamedResponse,
-} from '../network/rest/http_client';
+import { abortBody, type HttpClient, type StreamedResponse } from '../network/rest/http_client';
 import { isJsonObject } from '../../utils/json_object';
 import { Exception } from '../../utils/error_text';
 
@@ -85,7 +79,7 @@ export class ChatSSEError extends Exception {
 export type ChatSSEStreamItem = ChatSSEEvent | ChatSSEError;
 
 export interface ChatSSEClientOptions {
-  /** Makes the plain HTTP client of each request; by default the context's client, else `fetch`. */
+  /** Makes the plain HTTP client of each request; by default the backend's transport (the context's client, else a new one). */
   httpClientFactory?: () => HttpClient;
 }
 
@@ -195,7 +189,7 @@ export class ChatSSEClient {
   // ---- connecting -----------------------------------------------------------
 
   private _newHttpClient(): HttpClient {
-    return this.options.httpClientFactory?.() ?? contextHttpClient() ?? new FetchHttpClient();
+    return this.options.httpClientFactory?.() ?? this.backend.transport();
   }
 
   private async _doConnect(): Promise<void> {

@@ -3,7 +3,7 @@ import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import type { Backend, BackendRow } from '../../data/backends/backend';
 import { backends } from '../../data/backends/backends';
 import { DateTime } from '../../utils/date_time';
-import { PlainHttpFailure, raisedError } from '../../data/network/plain/plain_http_client';
+import { isSuccessStatus, PlainHttpFailure, raisedError } from '../../data/network/plain/plain_http_client';
 import { TimeoutException } from '../../data/network/rest/errors';
 import { errorText } from '../../utils/error_text';
 import { bindPort } from '../../utils/di/service_registry';
@@ -411,7 +411,7 @@ export class NetworkMetricsService {
     }
     const health = this._healthOf(baseUrlOf(event.url));
     if (status == null) return;
-    if (status >= 200 && status <= 299) {
+    if (isSuccessStatus(status)) {
       health.isAccessible = true;
       health.isAuthenticated = true;
       health.consecutiveErrors = 0;

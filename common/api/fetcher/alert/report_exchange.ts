@@ -10,6 +10,7 @@ import { DateTime } from '../../../utils/date_time';
 import { errorText } from '../../../utils/error_text';
 import { readAllBytes } from '../../../data/network/rest/http_client';
 import type { Backend, BackendRow, CallArgs } from '../../../data/backends/backend';
+import { userTokenIn } from '../../../data/backends/backends';
 import { StatisticsStore } from '../../../domain/store/alert/statistics_store';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
@@ -95,7 +96,7 @@ export function handStatistics(statistics: JsonObject, options: AlertFetchOption
  * requests going with the user's token held for that URL.
  */
 export function reportBackend(host: AlertFetchHost, type: VYRAPIType): Backend {
-  return syncerBackend({ url: host.api.url, type }, (address) => host.tokenStore.getUserJWT(address));
+  return syncerBackend({ url: host.api.url, type }, userTokenIn(host.tokenStore));
 }
 
 /**

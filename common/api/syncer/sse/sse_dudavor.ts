@@ -15,9 +15,13 @@ import type * as core from '../../../data/network/apis/vyr_api/generated_code/du
 import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
 import { TimeoutException } from '../../../data/network/rest/errors';
 import { errorText } from '../../../utils/error_text';
-import { PlainHttpFailure, raisedError } from '../../../data/network/plain/plain_http_client';
+import {
+  isSuccessStatus,
+  PlainHttpFailure,
+  raisedError,
+} from '../../../data/network/plain/plain_http_client';
 import type { Backend, BackendRow } from '../../../data/backends/backend';
-import { backends } from '../../../data/backends/backends';
+import { backends, userOrKioskTokenIn } from '../../../data/backends/backends';
 import type { TokenStore } from '../../../domain/store/auth/token_store';
 import {
   registeredConnectionGate,
@@ -328,10 +332,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
    * kiosk token.
    */
   private _backend(address: string): Backend {
-    return backends.core.with({
-      address: () => address,
-      token: (at) => this.tokenStore.getUserJWT(at) ?? this.tokenStore.getKioskJWT(at),
-    });
+    return backends.core.with({ address: () => address, token: userOrKioskTokenIn(this.tokenStore) });
   }
 
   private _setStatus(status: SSEStatus): void {
@@ -378,7 +379,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
     try {
       const response = await this._dudavor.shortPollingSpsseurlPost({ body: request });
       const status = response?.statusCode ?? null;
-      if (response == null || status == null || status < 200 || status > 299) {
+      if (response == null || status == null || !isSuccessStatus(status)) {
         logger.syncer(`Failed to get SSE token - Status: ${status} ${TAG}`);
         if (status === 401) {
           logger.syncer(`Authentication failed (401) - user may need to re-login ${TAG}`);
@@ -728,7 +729,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
 
     try {
       const answer = await this._backend(this.api.url).exchange(row, { body: text });
-      if (answer.status >= 200 && answer.status <= 299) {
+      if (isSuccessStatus(answer.status)) {
         logger.sse(`[DudAvorSSE] Successfully reported result for ${kind}. Status: ${answer.status}`);
       } else {
         logger.sse(`[DudAvorSSE] Error reporting result for ${kind}. Status: ${answer.status}`);

@@ -198,7 +198,23 @@ function reply(statusCode: number, reasonPhrase: string, bytes: Uint8Array): Pla
   };
 }
 
-/** The failure of an answer outside 200–299, with its body's text: the status is what counts. */
+/**
+ * The failure of an answer whose status the request does not take, with its
+ * body's text (none when empty): the status is what counts.
+ */
+export function refusedStatus(
+  response: { statusCode: number; reasonPhrase: string },
+  text: string,
+): PlainHttpFailure {
+  return new PlainHttpFailure('status', statusText(response), {
+    stage: 'body',
+    statusCode: response.statusCode,
+    reasonPhrase: response.reasonPhrase,
+    bodyText: text === '' ? null : text,
+  });
+}
+
+/** The failure of an answer outside 200–299, with its body's text. */
 async function statusFailure(response: StreamedResponse): Promise<PlainHttpFailure> {
   let text = '';
   try {
@@ -206,12 +222,7 @@ async function statusFailure(response: StreamedResponse): Promise<PlainHttpFailu
   } catch {
     // The body is only its explanation.
   }
-  return new PlainHttpFailure('status', statusText(response), {
-    stage: 'body',
-    statusCode: response.statusCode,
-    reasonPhrase: response.reasonPhrase,
-    bodyText: text === '' ? null : text,
-  });
+  return refusedStatus(response, text);
 }
 
 /**

@@ -11,7 +11,7 @@ import { answer } from '../../../data/network/rest/answer';
 import { _HttpClientWithTimeout } from '../../../data/network/rest/http_client_with_timeout';
 import type { SessionTokens } from '../../../utils/di/session_ports';
 import type { Backend } from '../../../data/backends/backend';
-import { organizationBackendAt } from '../../../data/backends/backends';
+import { organizationBackendAt, userTokenIn } from '../../../data/backends/backends';
 
 export const PUSH_SERVICE = 'onesignal';
 
@@ -36,8 +36,5 @@ export function pushSubscriptionClient(baseUrl: string, tokens: SessionTokens) {
 
 /** The backend at `baseUrl` as the subscription's read sees it: its requests go with the user's token for it. */
 export function pushSubscriptionBackend(baseUrl: string, tokens: SessionTokens): Backend {
-  return organizationBackendAt(baseUrl).with({
-    address: () => baseUrl,
-    token: (address) => tokens.getUserJWT(address),
-  });
+  return organizationBackendAt(baseUrl).with({ address: () => baseUrl, token: userTokenIn(tokens) });
 }

@@ -1,6 +1,7 @@
 import type { NolbeApiService } from '../../../api/nolbe_api_service';
 import { integer, raw, record, recordFamily } from '../../../data/codec';
 import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { isSuccessStatus } from '../../../data/network/plain/plain_http_client';
 import { ResponseDecodeError } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorText } from '../../../utils/error_text';
@@ -89,7 +90,7 @@ export function credentialAnswerOf(status: number, body: string): CredentialAnsw
     return 'refused';
   }
   if (status === 401 || status === 403) return 'refused';
-  if (status < 200 || status > 299) return 'server';
+  if (!isSuccessStatus(status)) return 'server';
   // A 2xx: an account, the backend's "no such account", or something unreadable.
   if (body.trim() === '') return 'refused';
   if (envelope === null) return 'server';

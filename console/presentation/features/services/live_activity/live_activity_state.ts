@@ -36,7 +36,7 @@ import { fmtMs } from './live_activity_stages';
 import { monitoringCoreClient } from '../shared/monitoring_client';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import type { Backend } from '@nolbe/common/data/backends/backend';
-import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
+import { isSuccessStatus, PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
 import type { HttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { retryDelayMs, type RetryPolicy } from '@nolbe/common/utils/retry';
 
@@ -677,7 +677,7 @@ export class LiveActivityState {
       const records = data ?? [];
       this._debug(`[LiveActivity] Loaded ${records.length} task metrics from history`);
       this._setHistoryProblem(
-        res.statusCode >= 200 && res.statusCode < 300
+        isSuccessStatus(res.statusCode)
           ? null
           : `The task history could not be loaded (HTTP ${res.statusCode}).`,
       );
@@ -721,7 +721,7 @@ export class LiveActivityState {
       const records = res.body?.data ?? [];
       this._debug(`[LiveActivity] Loaded ${records.length} older task metrics`);
       this._setHistoryProblem(
-        res.statusCode >= 200 && res.statusCode < 300
+        isSuccessStatus(res.statusCode)
           ? null
           : `Older history could not be loaded (HTTP ${res.statusCode}).`,
       );

@@ -1,5 +1,4 @@
 import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { userToken } from '@nolbe/common/data/backends/backends';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 
 /** The core client of the monitoring screens: the Vovezi entry of the registry, else the Videradi one; none without either. */
@@ -11,9 +10,4 @@ export function monitoringCoreClient(): NolbeApiService['broker'] {
   } catch {
     return null;
   }
-}
-
-/** The user's token for a backend's base URL, for the streams read by hand. */
-export function monitoringUserToken(baseUrl: string): string | null {
-  return userToken(baseUrl);
 }

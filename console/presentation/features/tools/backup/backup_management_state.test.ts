@@ -136,6 +136,32 @@ describe('BackupManagementState against the simulator', () => {
     env().sim.clearFaults('backup');
   });
 
+  // Each fetch takes a 200 alone: another success brings nothing, like a refused status.
+  it.each([201, 204])('says a %i for each part as its failure, the part left empty', async (status) => {
+    const s = make();
+    const bodies = {
+      '/api/backup/health': '{"status":"healthy","s3":true}',
+      '/api/backup/version': '{"version":"9.9.9"}',
+      '/api/backup/list': '[]',
+      '/api/backup/status': '[]',
+      '/api/backup/targets': '[{"database":"x"}]',
+    };
+    for (const [path, body] of Object.entries(bodies))
+      fault('GET', path, status === 204 ? { status } : { status, body });
+    await s.loadAll();
+    const failed = `HTTP ${status}`;
+    expect(s.failures).toEqual({ health: failed, list: failed, status: failed, targets: failed });
+    expect([s.health, s.version, s.backups, s.statuses, s.targets, s.errorText]).toEqual([
+      null,
+      null,
+      [],
+      [],
+      [],
+      null,
+    ]);
+    env().sim.clearFaults('backup');
+  });
+
   it('says targets that failed to load instead of offering only "all", and keeps those it had', async () => {
     const s = make();
     fault('GET', '/api/backup/targets', { status: 500 });
@@ -194,6 +220,8 @@ describe('BackupManagementState against the simulator', () => {
       'Failed (400): {"message":"No connection string for dudavor-archive"}',
     ],
     ['a reply without a message', 'openapi', { status: 200, body: '{}' }, 'Backup triggered'],
+    ['a 201', 'openapi', { status: 201, body: '{"message":"queued"}' }, 'Failed (201): {"message":"queued"}'],
+    ['a 204', 'openapi', { status: 204 }, 'Failed (204): '],
     ['a reply that is not JSON', 'openapi', { status: 200, body: 'queued' }, /^Error: SyntaxError: /],
     ['a dropped connection', 'openapi', { kind: 'dropConnection' }, /^Error: /],
   ])('says the outcome of %s', async (_, target, f, text) => {

@@ -43,45 +43,46 @@ const readBy = <T>(typeName: string, parse: (json: unknown) => T): BackendRow<T>
 });
 const JSON_BODY = { 'Content-Type': 'application/json' } as const;
 
-// The service's requests, each with its own time limit. The health and the
-// version go without a header of their own and without a token; the targets
-// with the JSON header but without a token; the others with both.
+// The service's requests, each with its own time limit, each taking a 200
+// alone. The health and the version go without a header of their own and
+// without a token; the targets with the JSON header but without a token; the
+// others with both.
 const HEALTH: BackendRow<HealthInfo> = {
   method: 'GET',
   path: '/api/backup/health',
   answer: readBy('BackupHealth', parseHealth),
-  request: { token: 'none', timeLimitMs: 10_000 },
+  request: { token: 'none', timeLimitMs: 10_000, okStatus: 200 },
 };
 const VERSION: BackendRow<VersionInfo> = {
   method: 'GET',
   path: '/api/backup/version',
   answer: readBy('BackupVersion', parseVersion),
-  request: { token: 'none', timeLimitMs: 10_000 },
+  request: { token: 'none', timeLimitMs: 10_000, okStatus: 200 },
 };
 const LIST: BackendRow<BackupEntry[]> = {
   method: 'GET',
   path: '/api/backup/list',
   answer: readBy('BackupList', parseEntries),
-  request: { headers: JSON_BODY, timeLimitMs: 30_000 },
+  request: { headers: JSON_BODY, timeLimitMs: 30_000, okStatus: 200 },
 };
 const STATUS: BackendRow<BackupStatus[]> = {
   method: 'GET',
   path: '/api/backup/status',
   answer: readBy('BackupStatuses', parseStatuses),
-  request: { headers: JSON_BODY, timeLimitMs: 15_000 },
+  request: { headers: JSON_BODY, timeLimitMs: 15_000, okStatus: 200 },
 };
 const TARGETS: BackendRow<string[]> = {
   method: 'GET',
   path: '/api/backup/targets',
   answer: readBy('BackupTargets', parseTargets),
-  request: { headers: JSON_BODY, token: 'none', timeLimitMs: 10_000 },
+  request: { headers: JSON_BODY, token: 'none', timeLimitMs: 10_000, okStatus: 200 },
 };
 /** A manual backup of one target, whose name is one encoded segment of its path (`triggerPath`). */
 const trigger = (target: string): BackendRow<string> => ({
   method: 'POST',
   path: triggerPath(target),
   answer: readBy('BackupTrigger', triggerMessage),
-  request: { headers: JSON_BODY, timeLimitMs: 15_000 },
+  request: { headers: JSON_BODY, timeLimitMs: 15_000, okStatus: 200 },
 });
 
 export interface BackupBarMessage {

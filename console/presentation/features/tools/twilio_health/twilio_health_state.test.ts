@@ -8,6 +8,16 @@ const NUMBERS = `${BASE}twilio-problem-numbers`;
 const ROUTES = `${BASE}twilio-route-health`;
 const INGEST = `${BASE}twilio-calls/ingest`;
 
+/** The error a screen shows after one load, or after one ingest. */
+async function loaded(s: ProblemNumbersState | RouteHealthState): Promise<string | null> {
+  await s.load();
+  return s.error;
+}
+async function ingested(s: RouteHealthState): Promise<string | null> {
+  await s.ingest();
+  return s.error;
+}
+
 describe('telephony health against the simulator', () => {
   const env = useSimulatorClients('admin');
   const host = () => ({
@@ -78,6 +88,21 @@ describe('telephony health against the simulator', () => {
     await s.load();
     expect(s.error?.startsWith(`Chargement impossible : ${text}`)).toBe(true);
     expect([s.numbers, s.isLoading]).toEqual([numbers, false]);
+  });
+
+  // Each request takes a 200 alone: another success is a refused status like any other.
+  const runs = {
+    numbers: () => loaded(new ProblemNumbersState(host())),
+    routes: () => loaded(new RouteHealthState(host())),
+    ingest: () => ingested(new RouteHealthState(host())),
+  };
+  it.each<[keyof typeof runs, string, string, number, string]>([
+    ['numbers', 'GET', NUMBERS, 201, 'Chargement impossible : HTTP 201'],
+    ['routes', 'GET', ROUTES, 204, 'Chargement impossible : HTTP 204'],
+    ['ingest', 'POST', INGEST, 201, 'Ingestion impossible : HTTP 201'],
+  ])('says a %s answer of %s %s with a %i as a failure', async (run, method, path, status, text) => {
+    answer(method, path, { data: { numbers: [], byCountry: [], totalCalls: 1 } }, { status });
+    expect(await runs[run]()).toBe(text);
   });
 
   it('refuses a non-admin: access denied on the loads, plain HTTP 403 on the ingest', async () => {

@@ -28,7 +28,8 @@ export const PROBLEM_NUMBERS = 'twilio-problem-numbers';
 export const ROUTE_HEALTH = 'twilio-route-health';
 export const INGEST = 'twilio-calls/ingest';
 
-const JSON_ANSWER = { headers: { Accept: 'application/json' } } as const;
+/** Every request of the screens asks for JSON and takes a 200 alone (a 201 is "HTTP 201"). */
+const JSON_ANSWER = { headers: { Accept: 'application/json' }, okStatus: 200 } as const;
 /** The analyses: their JSON envelope, read below. */
 const PROBLEM_NUMBERS_ROW: BackendRow = {
   method: 'GET',

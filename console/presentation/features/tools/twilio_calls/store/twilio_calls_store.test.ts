@@ -80,6 +80,14 @@ describe('TwilioCallsStore against the simulator', () => {
 
   it.each<[string, () => void, string]>([
     ['a 500', () => env().sim.setFault('vovezi', 'GET', CALLS, { status: 500, times: 1 }), 'Erreur HTTP 500'],
+    // A 200 alone is taken: another success is a refused status like any other.
+    [
+      'a 201 with calls',
+      () =>
+        env().sim.setFault('vovezi', 'GET', CALLS, { status: 201, body: '{"data":{"calls":[]}}', times: 1 }),
+      'Erreur HTTP 201',
+    ],
+    ['a 204', () => env().sim.setFault('vovezi', 'GET', CALLS, { status: 204, times: 1 }), 'Erreur HTTP 204'],
     [
       'a message without data',
       () => answer({ data: null, message: 'Twilio indisponible' }),

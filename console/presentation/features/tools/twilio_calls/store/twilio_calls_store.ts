@@ -20,14 +20,14 @@ export type CallRecord = Readonly<JsonObject>;
 export const ACCESS_DENIED = 'Accès refusé — ce module est réservé aux administrateurs Nolbe.';
 /**
  * The calls of a window, with the text filters that are set. Form-encoded: a
- * blank is "+", a "+" (an international number) is "%2B".
+ * blank is "+", a "+" (an international number) is "%2B". A 200 alone is taken.
  */
 const CALLS: BackendRow = {
   method: 'GET',
   path: '/admin/entities/enriched/twilio-calls',
   query: ['since', 'until', 'from', 'to', 'organizationLabel'],
   queryEncoding: 'form',
-  request: { headers: { Accept: 'application/json' } },
+  request: { headers: { Accept: 'application/json' }, okStatus: 200 },
 };
 /** The default window: the last seven days. */
 export const DEFAULT_WINDOW_SECONDS = 604_800;

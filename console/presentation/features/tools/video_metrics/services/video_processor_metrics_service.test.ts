@@ -52,6 +52,11 @@ describe('VideoProcessorMetricsService against the simulator', () => {
 
   it.each([
     ['an HTTP 500', { status: 500 }],
+    // A 200 alone is taken.
+    [
+      'an HTTP 201 with a reading',
+      { status: 201, body: JSON.stringify({ status: 200, data: { VideoProcessorReachable: true } }) },
+    ],
     [
       'a body status of 500 with data',
       { status: 200, body: JSON.stringify({ status: 500, data: { VideoProcessorReachable: true } }) },

@@ -8,12 +8,16 @@ export const METRICS_PATH = '/capture/metrics/videoprocessor';
 export const METRICS_CACHE_MS = 30_000;
 export const METRICS_TIMEOUT_MS = 10_000;
 
-/** The reading's text: the reading keeps it, beside what it reads of its JSON envelope. */
+/** The reading's text, from a 200 alone: the reading keeps it, beside what it reads of its JSON envelope. */
 const METRICS: BackendRow<string> = {
   method: 'GET',
   path: METRICS_PATH,
   answer: { kind: 'text' },
-  request: { headers: { 'Content-Type': 'application/json' }, timeLimitMs: METRICS_TIMEOUT_MS },
+  request: {
+    headers: { 'Content-Type': 'application/json' },
+    timeLimitMs: METRICS_TIMEOUT_MS,
+    okStatus: 200,
+  },
 };
 
 /** The Videradi, asked with the user's token, else the kiosk's; no token without a flavour. */
