@@ -27,6 +27,42 @@ const noSimulator = {
   ],
 };
 
+// One client per backend: only the backends' values (common/data/backends/) and the request path
+// under them (common/data/network/) send a request; everything else asks a backend's value.
+const ROADS_PAST_THE_CLIENT = {
+  group: ['**/network/plain/plain_http_client', '**/network/plain/plain_http', '**/network/rest/http_client'],
+  importNames: ['sendPlain', 'openPlain', 'plainHttp', 'FetchHttpClient'],
+  message:
+    "Requests go through their backend's value (common/data/backends/): `backends.<name>.call`, `exchange` or `open`.",
+};
+const NO_PLATFORM_FETCH =
+  "Requests go through their backend's value (common/data/backends/), not the platform's fetch.";
+const REQUEST_PATH_FILES = [
+  'common/data/backends/**',
+  'common/data/network/**',
+  'common/utils/l10n/translation_assets.ts',
+];
+const TEST_FILES = [
+  '**/*.test.{ts,tsx}',
+  'common/test_support/**',
+  '**/*_test_support.ts',
+  '**/*_test_host.ts',
+  '**/*_test_env.ts',
+  '**/test_fixtures.ts',
+  '**/test_fixture.ts',
+];
+const roadsPastTheClient = {
+  'no-restricted-globals': ['error', { name: 'fetch', message: NO_PLATFORM_FETCH }],
+  'no-restricted-properties': [
+    'error',
+    ...['globalThis', 'window', 'self'].map((object) => ({
+      object,
+      property: 'fetch',
+      message: NO_PLATFORM_FETCH,
+    })),
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/screenshots/**', 'e2e/results/**'] },
   js.configs.recommended,
@@ -46,19 +82,34 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noConsoleOrSimulator] },
   },
   {
+    files: ['common/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, ...REQUEST_PATH_FILES],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...noConsoleOrSimulator.patterns, ROADS_PAST_THE_CLIENT] },
+      ],
+      ...roadsPastTheClient,
+    },
+  },
+  {
     files: ['console/**/*.{ts,tsx}'],
     ignores: ['console/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', noSimulator] },
+  },
+  {
+    files: ['console/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'console/vite.config.ts', 'console/server/**', 'console/build/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...noSimulator.patterns, ROADS_PAST_THE_CLIENT] }],
+      ...roadsPastTheClient,
+    },
   },
   // Views only draw: a view gets its state and services from its state file or the
   // composition, never from the service locator.
   {
     files: ['common/**/*.tsx', 'console/**/*.tsx'],
-    ignores: [
-      '**/*.test.tsx',
-      'console/presentation/composition/**',
-      'console/main.tsx',
-    ],
+    ignores: ['**/*.test.tsx', 'console/presentation/composition/**', 'console/main.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,6 @@
 import type { CancelToken } from './cancel_token';
 import type { HttpRequest } from './http_client';
-import { percentEncode, queryString, type QueryValue } from './query_text';
+import { queryString, type QueryValue } from './query_text';
 
 export {
   fillPath,
