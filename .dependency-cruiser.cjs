@@ -1,10 +1,11 @@
 /**
  * The layers of the common library and the console, checked on every
  * `npm test` (`npm run check:layers`). Inside common/ the order is
- *   utils → constants → data (codec, request path, records, endpoint tables,
- *   with the client registry in api/*.ts) → core/models → domain →
- *   api/syncer, api/fetcher → services → presentation (with the shell's
- *   stores, kit widgets and extensions in the rest of core/),
+ *   utils → constants → data (codec, request path, the backends' values,
+ *   records and endpoint tables, the client registry) → models → domain →
+ *   sync (syncers and fetchers) → services → presentation (with the shell's
+ *   stores, kit widgets and extensions),
+ * each a top folder of common/ named for its layer,
  * and a production file imports its own layer and those below it only. What
  * a lower layer needs of a higher one (the session, the error popups, the
  * language, the network's health) it reads through the ports of
@@ -33,7 +34,7 @@ const TEST_SUPPORT = [
   'test_fixtures?\\.ts$',
 ];
 const PRODUCTION = [...TESTS, ...TEST_SUPPORT, '^simulator/', '^scripts/'];
-const REQUEST_PATH = '^common/(data/network|data/interceptors|api/[^/]+$)';
+const REQUEST_PATH = '^common/data/(network|interceptors|clients|backends)/';
 /** The console's feature folders; the groups (admin, customers, entities, services, tools) hold one feature a folder. */
 const FEATURES = '^console/presentation/features/';
 /** The feature groups: each holds one feature a folder, beside its shared folder and its own files. */
@@ -44,16 +45,9 @@ const PUBLIC_ENTRY = `${FEATURES}(?:${GROUPS}/[^/]+|[^/]+)/public\\.ts$`;
 const COMPOSITION = '^console/presentation/composition/';
 
 /** The layers of common/, from the ground up. */
-const LAYERS = [
-  ['utils', '^common/utils/'],
-  ['constants', '^common/constants/'],
-  ['data', '^common/(data/|api/[^/]+$)'],
-  ['models', '^common/core/models/'],
-  ['domain', '^common/domain/'],
-  ['syncers', '^common/api/(syncer|fetcher)/'],
-  ['services', '^common/services/'],
-  ['presentation', '^common/(presentation/|core/(?!models/))'],
-];
+const LAYERS = ['utils', 'constants', 'data', 'models', 'domain', 'sync', 'services', 'presentation'].map(
+  (name) => [name, `^common/${name}/`],
+);
 
 /** A production file of a layer imports nothing of common/ but its own layer and those below it. */
 const noUpwardImport = ([name, path], index) => ({

@@ -32,31 +32,31 @@
 import { observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
-import { _parseReportNgBody } from '@nolbe/common/api/fetcher/alert/report_exchange';
+import { _parseReportNgBody } from '@nolbe/common/sync/fetcher/alert/report_exchange';
 import {
   DUDAVOR_FULL_PAGE_SIZE,
   DUDAVOR_PAGE_DELAY_MS,
-} from '@nolbe/common/api/fetcher/alert/dudavor_alert_fetch';
+} from '@nolbe/common/sync/fetcher/alert/dudavor_alert_fetch';
 import {
   OPENAPI_EVENTS_PAGE_SIZE,
   OPENAPI_FULL_PAGE_SIZE,
   OPENAPI_PAGE_DELAY_MS,
-} from '@nolbe/common/api/fetcher/alert/openapi_alert_fetch';
-import { vyrApi, type SyncerClient } from '@nolbe/common/api/syncer/nolbe_data_syncer';
-import { SyncManager } from '@nolbe/common/api/syncer/sync_manager';
-import { AlertCacheManager } from '@nolbe/common/api/syncer/sp/alert_cache_manager';
-import { addAlertOnce } from '@nolbe/common/api/syncer/sp/alert_deduplication';
-import { resetAlertFetchGuardForTests } from '@nolbe/common/api/syncer/sp/alert_fetch_guard';
-import { groupOpenApiAlertsByFallId } from '@nolbe/common/api/syncer/sp/alert_fall_grouping';
-import { groupAlertsByKey } from '@nolbe/common/api/syncer/sp/alert_grouping';
-import { DudAvorAlert } from '@nolbe/common/api/syncer/sp/dudavor_alert';
-import { createObservableAlertFromOpenApiMap } from '@nolbe/common/api/syncer/sp/open_alert_mapping';
-import { CACHE_CLEAR_PAUSE_MS, SPAlerts } from '@nolbe/common/api/syncer/sp/sp_alert';
+} from '@nolbe/common/sync/fetcher/alert/openapi_alert_fetch';
+import { vyrApi, type SyncerClient } from '@nolbe/common/sync/nolbe_data_syncer';
+import { SyncManager } from '@nolbe/common/sync/sync_manager';
+import { AlertCacheManager } from '@nolbe/common/sync/sp/alert_cache_manager';
+import { addAlertOnce } from '@nolbe/common/sync/sp/alert_deduplication';
+import { resetAlertFetchGuardForTests } from '@nolbe/common/sync/sp/alert_fetch_guard';
+import { groupOpenApiAlertsByFallId } from '@nolbe/common/sync/sp/alert_fall_grouping';
+import { groupAlertsByKey } from '@nolbe/common/sync/sp/alert_grouping';
+import { DudAvorAlert } from '@nolbe/common/sync/sp/dudavor_alert';
+import { createObservableAlertFromOpenApiMap } from '@nolbe/common/sync/sp/open_alert_mapping';
+import { CACHE_CLEAR_PAUSE_MS, SPAlerts } from '@nolbe/common/sync/sp/sp_alert';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { ApiType, VYRAPIType } from '@nolbe/common/constants/constants';
-import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
+import type { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import { MemoryPreferences } from '@nolbe/common/utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '@nolbe/common/data/preferences/shared_preference_helper';
 import {

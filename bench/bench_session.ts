@@ -4,8 +4,8 @@
  */
 import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
-import { registerSyncerStore } from '@nolbe/common/api/syncer/register_syncer_store';
-import { consoleSyncerFactories } from '@nolbe/common/api/syncer/syncer_kinds';
+import { registerSyncerStore } from '@nolbe/common/sync/register_syncer_store';
+import { consoleSyncerFactories } from '@nolbe/common/sync/syncer_kinds';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
 import {

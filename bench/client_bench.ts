@@ -1,8 +1,8 @@
-import { dudavorEndpoints } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { sendOperation } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
-import { createRuntimeClient } from '@nolbe/common/data/network/apis/vyr_api/generated_code/generated_client';
-import { AdminRoomDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import { VYRResponseEntityListResponseAdminRoomDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+import { dudavorEndpoints } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
+import { sendOperation } from '@nolbe/common/data/backend_api/endpoint_table';
+import { createRuntimeClient } from '@nolbe/common/data/backend_api/generated_client';
+import { AdminRoomDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
+import { VYRResponseEntityListResponseAdminRoomDto } from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import type { HttpClient, HttpRequest, StreamedResponse } from '@nolbe/common/data/network/rest/http_client';
 import { sampleJson } from '@nolbe/common/data/codec/sample_json';
 import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';

@@ -16,7 +16,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { startSimulator } from '@nolbe/simulator/simulator';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';

@@ -20,8 +20,8 @@
 import { reaction } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
 import { demoPassword } from '@nolbe/simulator/data/users_seed';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { NolbeDataSyncerStore } from '@nolbe/common/sync/nolbe_data_syncer_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { SYNC_STEPS } from '@nolbe/common/domain/store/user/user_session_ports';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';

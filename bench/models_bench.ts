@@ -9,21 +9,21 @@
 import { autorun, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { NolbeApp, RaDaz480 } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
-import * as core from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/index';
-import * as open from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+import * as core from '@nolbe/common/data/backend_api/dudavor_models/index';
+import * as open from '@nolbe/common/data/backend_api/openapi_models/index';
 import { User } from '@nolbe/common/domain/entity/user/user';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { addReferences } from '@nolbe/common/core/models/observables/multi_source';
+import { addReferences } from '@nolbe/common/models/observables/multi_source';
 import {
   ObservableOrganization,
   ROOMSET_ACCESS_RULE,
-} from '@nolbe/common/core/models/observables/observable_organization';
-import { ObservableRoom } from '@nolbe/common/core/models/observables/observable_room';
-import { ObservableRoomset } from '@nolbe/common/core/models/observables/observable_roomset';
+} from '@nolbe/common/models/observables/observable_organization';
+import { ObservableRoom } from '@nolbe/common/models/observables/observable_room';
+import { ObservableRoomset } from '@nolbe/common/models/observables/observable_roomset';
 
 const OPEN = 'https://open.bench.test';
 const VIDERADI = 'https://videradi.bench.test';

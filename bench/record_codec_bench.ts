@@ -1,5 +1,5 @@
-import { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { sampleJson } from '@nolbe/common/data/codec/sample_json';
 import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
@@ -144,7 +144,7 @@ export async function recordCodecBenchmark(): Promise<void> {
 /** A page of 1,000 enriched rooms and the full configuration document, decoded against raw JSON.parse. */
 export async function adminRecordsBenchmark(): Promise<void> {
   const { EntityListResponseAdminRoomDto, AdminRoomDto, VYRConfiguration } =
-    await import('@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index');
+    await import('@nolbe/common/data/backend_api/dudavor_admin_models/index');
   const { readFileSync } = await import('node:fs');
   const room = sampleJson(AdminRoomDto as unknown as RecordClass<FieldMap>);
   const entities = Array.from({ length: 1000 }, (_, i) => ({
@@ -155,7 +155,7 @@ export async function adminRecordsBenchmark(): Promise<void> {
   const pageText = JSON.stringify({ entities, totalCount: 12_345, skip: 0, take: 1000 });
   const configText = readFileSync(
     new URL(
-      '../common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/fixtures/config_document.json',
+      '../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json',
       import.meta.url,
     ),
     'utf8',

@@ -5,10 +5,10 @@
  * both sides back to back (in turn first). Bundled and loaded into a page
  * of the simulator's own origin.
  */
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
-import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

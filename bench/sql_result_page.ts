@@ -12,7 +12,7 @@ import {
   measureColumns,
   resultGrid,
 } from '../console/presentation/features/tools/sql_query/sql_query_logic';
-import { SqlQueryResponse } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/sql_query';
+import { SqlQueryResponse } from '@nolbe/common/data/backend_api/dudavor_admin_models/sql_query';
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 

@@ -56,7 +56,7 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/login/forgot_password_form.tsx',
   'common/presentation/login/kiosk_login_dialog_store.ts',
   'common/presentation/widgets/login_footer/language_selector_dialog.tsx',
-  'common/core/widgets/long_text_views.tsx',
+  'common/presentation/kit/long_text_views.tsx',
   'console/presentation/features/home/home_screen.tsx',
   'console/presentation/features/entities/',
   'console/presentation/composition/tool_screens.tsx',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { expectNoErrors, type PageProblems, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';

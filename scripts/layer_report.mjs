@@ -8,19 +8,11 @@
 //   node scripts/layer_report.mjs [--all]
 import { execFileSync } from 'node:child_process';
 
-const ORDER = [
-  ['utils', /^common\/utils\//],
-  ['constants', /^common\/constants\//],
-  ['data', /^common\/(data\/|api\/[^/]+$)/],
-  ['models', /^common\/core\/models\//],
-  ['domain', /^common\/domain\//],
-  ['syncers and fetchers', /^common\/api\/(syncer|fetcher)\//],
-  ['services', /^common\/services\//],
-  // The shell's stores, kit widgets and extensions stand beside the screens.
-  ['presentation', /^common\/(presentation|core)\//],
-  // Above every layer, and exempt from them: what registers everything.
-  ['wiring', /^common\/wiring\//],
-];
+// Each top folder of common/ is one layer, named for it; the wiring stands above every layer,
+// exempt from them: what registers everything.
+const ORDER = ['utils', 'constants', 'data', 'models', 'domain', 'sync', 'services', 'presentation', 'wiring'].map(
+  (name) => [name, new RegExp(`^common/${name}/`)],
+);
 const WIRING = ORDER.length - 1;
 const NOT_LAYERED =
   /(\.test\.tsx?$|^common\/test_support\/|_test_support\.ts$|_test_host\.ts$|_test_env\.ts$|test_fixtures?\.ts$)/;

@@ -11,9 +11,9 @@ import { format, resolveConfig } from 'prettier';
 import {
   Roomset,
   PutRoomsetCreateRequest,
-} from '../common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import { VYRResponseIEnumerableOrganization } from '../common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
-import { EntityListResponseAdminRoomDto } from '../common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/entity_list';
+} from '../common/data/backend_api/dudavor_models/organization';
+import { VYRResponseIEnumerableOrganization } from '../common/data/backend_api/dudavor_envelopes';
+import { EntityListResponseAdminRoomDto } from '../common/data/backend_api/dudavor_admin_models/entity_list';
 import { readerModuleText, typesReachedFrom, type DescribedType } from '../common/data/codec/reader_source';
 
 /** The answers read in bulk: the fleet's roomsets, the organization list, a page of enriched rooms. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '../api/api_client_factory';
+import { ApiClientFactory } from '../data/clients/api_client_factory';
 import { ServiceRegistry, type ServiceKey } from '../utils/di/service_registry';
 import { registerSensorExtras } from './register_sensor_extras';
 import * as calibration from './usecase/calibration/calibration_use_cases';

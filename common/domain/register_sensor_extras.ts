@@ -1,4 +1,4 @@
-import { ApiClientFactory } from '../api/api_client_factory';
+import { ApiClientFactory } from '../data/clients/api_client_factory';
 import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
 import {
   CloseCalibrationTicketUseCase,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { ServiceRegistry } from '../utils/di/service_registry';
 import { registerSessionExtras } from './register_session_extras';
 import { FieldsValidatorStore, FormStore } from './store/login/login_form_stores';

@@ -1,4 +1,4 @@
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
 import { TokenStore } from './store/auth/token_store';
 import { FleetStore } from './store/fleet/fleet_store';

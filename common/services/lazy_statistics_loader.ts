@@ -1,4 +1,4 @@
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { getIt } from '../utils/di/service_registry';
 

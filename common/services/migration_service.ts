@@ -10,8 +10,8 @@ import {
   MigrationSessionResponse,
   OrganizationReadyForMigration,
   StartMigrationRequest,
-} from '../data/network/apis/vyr_api/generated_code/migration_models';
-import { SwaggerMigration } from '../data/network/apis/vyr_api/generated_code/swagger_migration.swagger';
+} from '../data/backend_api/migration_models';
+import { SwaggerMigration } from '../data/backend_api/swagger_migration.swagger';
 import { logger } from '../utils/logging/logger';
 import { isJsonObject, type JsonObject } from '../utils/json_object';
 

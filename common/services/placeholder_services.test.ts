@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NolbeApiService } from '../api/nolbe_api_service';
-import { NolbeDataSyncerStore } from '../api/syncer/nolbe_data_syncer_store';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
+import { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import { AlertStore } from '../domain/store/alert/alert_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { getIt } from '../utils/di/service_registry';

@@ -1,6 +1,6 @@
 import { ApiType } from '../constants/constants';
 import { MAKER_ORGANIZATION_LABEL } from '../constants/maker_organization';
-import type { RoomsetAccessRule } from '../core/models/observables/observable_organization';
+import type { RoomsetAccessRule } from '../models/observables/observable_organization';
 import { logger } from '../utils/logging/logger';
 
 /** What the rules read of a roomset. */

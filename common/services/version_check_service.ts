@@ -8,9 +8,9 @@
  * behind.
  */
 import { NolbeApp, APP_IDS } from '../constants/AppSettings/nolbe_app';
-import type { NolbeApiService } from '../api/nolbe_api_service';
-import { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { NolbeApiService } from '../data/clients/nolbe_api_service';
+import { DuvidavUvevevi } from '../data/backend_api/swagger_dudavor.swagger';
+import { Swagger } from '../data/backend_api/swagger.swagger';
 import { DateTime } from '../utils/date_time';
 import { clock } from '../utils/env/clock';
 import { errorText } from '../utils/error_text';

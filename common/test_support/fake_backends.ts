@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
-import { ApiClientFactory } from '../api/api_client_factory';
-import type { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { ApiClientFactory } from '../data/clients/api_client_factory';
+import type { DuvidavUvevevi } from '../data/backend_api/swagger_dudavor.swagger';
+import type { Swagger } from '../data/backend_api/swagger.swagger';
 import {
   ClientException,
   setContextHttpClientFactory,

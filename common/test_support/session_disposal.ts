@@ -1,4 +1,4 @@
-import { NolbeDataSyncerStore } from '../api/syncer/nolbe_data_syncer_store';
+import { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import { AlertFilterStore } from '../domain/store/alert/alert_filter_store';
 import { AlertStore } from '../domain/store/alert/alert_store';
 import { StatisticsStore } from '../domain/store/alert/statistics_store';

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
-import { ApiClientFactory } from '../api/api_client_factory';
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { ApiClientFactory } from '../data/clients/api_client_factory';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { Jwt401Cache } from '../data/interceptors/jwt_401_cache';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '../constants/backend_addresses';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../data/network/rest/http_client';
 import { FetchHttpClient, setContextHttpClientFactory } from '../data/network/rest/http_client';
-import type { DuvidavUvevevi } from '../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { Swagger } from '../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { DuvidavUvevevi } from '../data/backend_api/swagger_dudavor.swagger';
+import type { Swagger } from '../data/backend_api/swagger.swagger';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { NetworkMetricsService } from '../services/network/network_metrics_service';
 import { getIt } from '../utils/di/service_registry';

@@ -1,4 +1,4 @@
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { SensorRepository } from '../data/repository/sensor_repository';
 import { CustomizationRetrievalService } from '../services/customization_retrieval_service';
 import { getIt, type ServiceRegistry } from '../utils/di/service_registry';

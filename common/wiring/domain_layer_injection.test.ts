@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NolbeDataSyncerStore } from '../api/syncer/nolbe_data_syncer_store';
+import { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
-import { LanguageStore } from '../core/stores/language_store';
-import { ThemeStore } from '../core/stores/theme_store';
+import { LanguageStore } from '../presentation/stores/language_store';
+import { ThemeStore } from '../presentation/stores/theme_store';
 import { SensorRepository } from '../data/repository/sensor_repository';
 import { GlobalStoreModule } from './global_store_module';
 import { CustomizationRetrievalService } from '../services/customization_retrieval_service';

@@ -1,5 +1,5 @@
-import { ApiClientFactory } from '../api/api_client_factory';
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { ApiClientFactory } from '../data/clients/api_client_factory';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
 import { SensorRepository, SensorRepositoryImpl } from '../data/repository/sensor_repository';
 import { PellanService } from '../services/pellan/pellan_service';

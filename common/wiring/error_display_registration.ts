@@ -1,7 +1,7 @@
-import { PopupStore } from '../core/stores/popup_store';
+import { PopupStore } from '../presentation/stores/popup_store';
 import { GENERIC_ERROR_DISPLAY } from '../domain/usecase/login/session_hooks';
 import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
-import { ERROR_POPUP_STORE, ErrorDisplayService } from '../core/stores/error_display_service';
+import { ERROR_POPUP_STORE, ErrorDisplayService } from '../presentation/stores/error_display_service';
 
 /**
  * Registers the shared error popup store and plugs the error display

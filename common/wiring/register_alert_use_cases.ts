@@ -2,9 +2,9 @@
  * Registers the alert and statistics use cases (and the repositories they
  * are built over) as lazy singletons. Registrations already present are kept.
  */
-import { alertRepository } from '../api/fetcher/alert/alert_repository';
-import { AlertStatisticsFetch } from '../api/fetcher/alert/alert_statistics_fetch';
-import { NolbeApiService } from '../api/nolbe_api_service';
+import { alertRepository } from '../sync/fetcher/alert/alert_repository';
+import { AlertStatisticsFetch } from '../sync/fetcher/alert/alert_statistics_fetch';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
 import {
   FetchStatisticsUseCase,

@@ -1,6 +1,6 @@
-import { NolbeApiService } from '../api/nolbe_api_service';
-import { OnboardingProjectEventBus } from '../api/syncer/onboarding_project_event_bus';
-import { RelaySessionEventBus } from '../api/syncer/relay_session_event_bus';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
+import { OnboardingProjectEventBus } from '../sync/onboarding_project_event_bus';
+import { RelaySessionEventBus } from '../sync/relay_session_event_bus';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { UseCaseModule } from '../domain/usecase/use_case_module';
 import { GlobalPresentationLayerInjection } from './global_presentation_layer_injection';

@@ -6,7 +6,7 @@ import {
   type JsonListBuilder,
 } from '@nolbe/common/data/network/json_body_decoder';
 import { momentOfReading } from '@nolbe/common/data/codec/moment_reads';
-import { ROOMSET_RECORDS } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
+import { ROOMSET_RECORDS } from '@nolbe/common/sync/sp/sp_dudavor_fleet';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import { installBackgroundDecoding } from './background_decoding';

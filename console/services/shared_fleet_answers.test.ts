@@ -18,12 +18,12 @@ import {
   ORG_LABEL,
   VIDERADI,
   VOVEZI,
-} from '@nolbe/common/core/models/observables/test_fixtures';
-import { DudavorSPFleet } from '@nolbe/common/api/syncer/sp/sp_dudavor_fleet';
-import { DudAvorFleetEvents } from '@nolbe/common/api/syncer/sse/dudavor_fleet_events';
-import { vyrApi } from '@nolbe/common/api/syncer/nolbe_data_syncer';
+} from '@nolbe/common/models/observables/test_fixtures';
+import { DudavorSPFleet } from '@nolbe/common/sync/sp/sp_dudavor_fleet';
+import { DudAvorFleetEvents } from '@nolbe/common/sync/sse/dudavor_fleet_events';
+import { vyrApi } from '@nolbe/common/sync/nolbe_data_syncer';
 import { VYRAPIType } from '@nolbe/common/constants/constants';
-import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { setContextHttpClientFactory } from '@nolbe/common/data/network/rest/http_client';
 import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { RecordingHttpClient, type FakeAnswer } from '@nolbe/common/test_support/fake_http';

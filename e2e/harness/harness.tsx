@@ -13,15 +13,15 @@ import Typography from '@mui/material/Typography';
 import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { OverlayManager } from '@nolbe/common/core/stores/overlay_manager';
-import { ObservableOrganization } from '@nolbe/common/core/models/observables/observable_organization';
-import { ObservableRoom } from '@nolbe/common/core/models/observables/observable_room';
+import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
+import { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
+import { ObservableRoom } from '@nolbe/common/models/observables/observable_room';
 import {
   VyrCommonDropdownButton,
   VyrOrganizationDropdownButton,
-} from '@nolbe/common/core/widgets/vyr_panels';
-import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import { ErpContractResult } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
+} from '@nolbe/common/presentation/kit/vyr_panels';
+import { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import { ErpContractResult } from '@nolbe/common/data/backend_api/dudavor_admin_models/erp';
 import { PanelController } from '@nolbe/common/presentation/panel/panel_controller';
 import { ApiHealthWidget, type HealthSyncer } from '@nolbe/common/presentation/widgets/api_health/index';
 import {

@@ -19,15 +19,15 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   backendAddress,
   overrideBackendAddresses,
   type BackendAddressKey,
 } from '@nolbe/common/constants/backend_addresses';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import { ObservableVyrUser } from '@nolbe/common/core/models/observables/observable_vyr_user';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
+import { ObservableVyrUser } from '@nolbe/common/models/observables/observable_vyr_user';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { SendInvitationUsecase } from '@nolbe/common/domain/usecase/user/send_invitation_usecase';
 import {

@@ -22,7 +22,7 @@ import {
   overrideBackendAddresses,
   type BackendAddressKey,
 } from '@nolbe/common/constants/backend_addresses';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { EasyVyrStepReport, easyVyrStepsFromJsonText } from '@nolbe/common/presentation/common/easyvyr/index';
 import {

@@ -11,14 +11,14 @@ import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   backendAddress,
   overrideBackendAddresses,
   type BackendAddressKey,
 } from '@nolbe/common/constants/backend_addresses';
-import { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';

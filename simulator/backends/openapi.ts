@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { PutRoomsetCreateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+import type { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { PutRoomsetCreateRequest } from '@nolbe/common/data/backend_api/openapi_models/index';
 import {
   GetSSEUrlAnswer,
   PostCalibrationRequest,
@@ -20,7 +20,7 @@ import {
   VYRResponseStatisticsModel,
   type Room,
   type RoomsetVersion,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+} from '@nolbe/common/data/backend_api/openapi_models/index';
 import {
   alertDetails,
   alertsByRoomset,

@@ -2,16 +2,16 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   AdminAlertDetailDto,
   AdminAlertEnrichedDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/alert_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/alert_admin';
 import {
   AdminNotificationChannelDetailDto,
   AdminNotificationChannelEnrichedDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/channel_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/channel_admin';
 import {
   AlgoUpgradeMarker,
   ConnectivityEvent,
   DeviceConnectivityTimeline,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/connectivity';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/connectivity';
 import {
   AdminAlertBasicDto,
   AdminNotificationBasicDto,
@@ -23,45 +23,45 @@ import {
   AdminRoomsetScopeDto,
   AdminSensorInfoDto,
   AdminUserWithRoleDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/entity_summaries';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/entity_summaries';
 import {
   ContractLine,
   ContractLines,
   ErpContract,
   ErpContractResult,
   OdooPartnerSummary,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
-import { AdminKioskDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/kiosk_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/erp';
+import { AdminKioskDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/kiosk_admin';
 import {
   AdminMessageEnrichedDto,
   MessageImpressionStatsDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/message_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/message_admin';
 import {
   AdminNotificationDetailDto,
   AdminNotificationEnrichedDto,
   adminNotificationStatusName,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/notification_admin';
-import { AdminOrganizationDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/organization_admin';
-import { AdminRoomDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
-import { AdminRoomsetDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/roomset_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
+import { AdminOrganizationDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/organization_admin';
+import { AdminRoomDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/room_admin';
+import { AdminRoomsetDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/roomset_admin';
 import {
   AdminSensorDetailedDto,
   AdminSensorDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/sensor_admin';
-import { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/unified_events';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/sensor_admin';
+import { UnifiedEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/unified_events';
 import {
   AdminUserDetailDto,
   AdminUserDto,
   AdminUserRoleDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/user_admin';
-import type { MessageDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/message';
-import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/user_admin';
+import type { MessageDto } from '@nolbe/common/data/backend_api/dudavor_models/message';
+import type { NotificationChannelDto } from '@nolbe/common/data/backend_api/dudavor_models/notification_channel';
 import type {
   Organization,
   Roomset,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+} from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
+import type { User } from '@nolbe/common/data/backend_api/dudavor_models/user';
 import { ALERT_TYPE, type SimAlert } from './fleet_seed';
 import { ROLE } from './users_seed';
 import { demoUuid, fixed, scrambledUuid } from './seed_helpers';

@@ -1,5 +1,5 @@
-import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+import type { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { User } from '@nolbe/common/data/backend_api/dudavor_models/user';
 import { alertRecord, type AlertPlan, type AlertTypeName, type Outcome, type SimAlert } from './fleet_seed';
 import { DEFAULT_FLEET_ROOMS } from './customers_seed';
 import { ADDED_BASE, mix, type SeedClock } from './seed_helpers';

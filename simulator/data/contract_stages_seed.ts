@@ -1,4 +1,4 @@
-import type { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+import type { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import { ORG } from './organizations_seed';
 
 /**

@@ -1,4 +1,4 @@
-import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
+import type { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 
 /**
  * The unusual days the statistics service also sends, so that the reports

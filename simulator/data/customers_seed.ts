@@ -1,5 +1,5 @@
 import { OPENAPI_STABLE_STATE_CODES } from '@nolbe/common/constants/constants';
-import { ALL_ROOMSETS_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
+import { ALL_ROOMSETS_ROOMSET_ID } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
 import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import type { CustomizationPlan } from './devices_seed';
 import {

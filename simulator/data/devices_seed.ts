@@ -4,13 +4,13 @@ import {
   CustomizationInstallationRequestImplementation,
   CustomizationStatus,
   NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+} from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import {
   CustomizationInstallationRequestImplementationStatus as ImplementationStatus,
   CustomizationInstallationRequestImplementationTask as ImplementationTask,
   CustomizationInstallationRequestStatus as RequestStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
-import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+} from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
+import type { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import { ROOMSET } from './fleet_seed';
 import { ORG } from './organizations_seed';
 import { demoUuid, mix, objectOid, OID_KIND, type SeedClock } from './seed_helpers';

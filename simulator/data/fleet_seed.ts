@@ -3,32 +3,32 @@ import {
   Admission,
   CloseFollowUp,
   StableState,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/admission';
+} from '@nolbe/common/data/backend_api/dudavor_models/admission';
 import {
   Alert,
   AutoHandling,
   Handled,
   Handling,
   Moderation,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/alert';
-import { FrontState } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_fleet';
+} from '@nolbe/common/data/backend_api/dudavor_models/alert';
+import { FrontState } from '@nolbe/common/data/backend_api/dudavor_models/enums_fleet';
 import {
   Location,
   Roomset,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+} from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import {
   MultilingualText,
   Room,
   RoomSensor,
   RoomSensorError,
   Sensor,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+} from '@nolbe/common/data/backend_api/dudavor_models/room';
 import {
   RoomContinuousRecording,
   RoomSensorSettings,
   ScheduleDefinition,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';
-import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+} from '@nolbe/common/data/backend_api/dudavor_models/room_sensor_settings';
+import type { User } from '@nolbe/common/data/backend_api/dudavor_models/user';
 import { ORG } from './organizations_seed';
 import {
   ADDED_BASE,

@@ -1,4 +1,4 @@
-import { GetInvitationsAnwser } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
+import { GetInvitationsAnwser } from '@nolbe/common/data/backend_api/dudavor_models/invitation';
 import { ROOMSET } from './fleet_seed';
 import { ORG } from './organizations_seed';
 import { demoUuid, objectOid, OID_KIND, type SeedClock } from './seed_helpers';

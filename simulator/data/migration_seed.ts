@@ -1,4 +1,4 @@
-import { OrganizationReadyForMigration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/migration_models/migration';
+import { OrganizationReadyForMigration } from '@nolbe/common/data/backend_api/migration_models/migration';
 import { ORG } from './organizations_seed';
 import type { SimulatorData } from './seed';
 import { demoUuid } from './seed_helpers';

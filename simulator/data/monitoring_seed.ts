@@ -19,12 +19,12 @@ import {
   WorkerEvent,
   WorkerHeartbeat,
   WorkerViewModel,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import { WifiHistoryNetwork } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
-import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
-import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
+import { NIL_ROOMSET_ID } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
+import { WifiHistoryNetwork } from '@nolbe/common/data/backend_api/dudavor_models/sensor_history';
+import type { NotificationChannelDto } from '@nolbe/common/data/backend_api/dudavor_models/notification_channel';
+import type { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { greyJpeg } from './demo_jpeg';
 import { siteNetwork, type SimAlert } from './fleet_seed';
 import { ORG } from './organizations_seed';
@@ -683,7 +683,7 @@ export function workerViewModel(h: WorkerHeartbeat): WorkerViewModel {
 // ---------------------------------------------------------------- configuration
 
 const CONFIG_FIXTURE = new URL(
-  '../../common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/fixtures/config_document.json',
+  '../../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json',
   import.meta.url,
 );
 

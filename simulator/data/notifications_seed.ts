@@ -2,13 +2,13 @@ import {
   ALL_ROOMSETS_ROOMSET_ID,
   NotificationContentTemplate,
   NotificationContentTemplateTranslation,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
-import { ChannelNotificationTypes } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_channels';
-import { MessageDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/message';
+} from '@nolbe/common/data/backend_api/dudavor_models/content_template';
+import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
+import { MessageDto } from '@nolbe/common/data/backend_api/dudavor_models/message';
 import {
   NotificationChannelDto,
   RoomsetScopeDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
+} from '@nolbe/common/data/backend_api/dudavor_models/notification_channel';
 import type { Fleet } from './fleet_seed';
 import { ROOMSET } from './fleet_seed';
 import { ORG } from './organizations_seed';

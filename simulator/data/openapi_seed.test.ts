@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { PutRoomsetCreateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+import { PutRoomsetCreateRequest } from '@nolbe/common/data/backend_api/openapi_models/index';
 import { MapRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { openapiAlerts, statistics, takeOpenapiStreamKey } from './openapi_seed';
 import { ORG, ROOMSET, seedData } from './seed';

@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import type { Alert } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/alert';
+import type { Alert } from '@nolbe/common/data/backend_api/dudavor_models/alert';
 import type {
   Organization,
   Roomset,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+} from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import type {
   Room as CoreRoom,
   RoomSensor as CoreRoomSensor,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+} from '@nolbe/common/data/backend_api/dudavor_models/room';
 import type {
   RoomSensorSettings as CoreRoomSensorSettings,
   ScheduleDefinition,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';
+} from '@nolbe/common/data/backend_api/dudavor_models/room_sensor_settings';
 import {
   AlertDetails,
   EventHistoryData,
@@ -27,7 +27,7 @@ import {
   StatisticsGraphData,
   StatisticsModel,
   TimeData,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+} from '@nolbe/common/data/backend_api/openapi_models/index';
 import { ALERT_TYPE, type SimAlert } from './fleet_seed';
 import { ORG } from './organizations_seed';
 import { oid, type SeedClock } from './seed_helpers';

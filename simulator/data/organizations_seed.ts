@@ -1,4 +1,4 @@
-import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+import { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import { fixed, objectOid, OID_KIND } from './seed_helpers';
 
 /** Labels of the seeded organizations: the three hand-written ones, then the named ones of the added customers. */

@@ -6,22 +6,22 @@ import {
   CalibrationTourTriggerMode,
   CheckResult,
   SensorStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
+} from '@nolbe/common/data/backend_api/ostrel_models/calibration_enums';
 import {
   Request$,
   RequestHistory,
   SensorData,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_ticket';
+} from '@nolbe/common/data/backend_api/ostrel_models/calibration_ticket';
 import {
   CalibrationTour,
   CalibrationTourCheck,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
+} from '@nolbe/common/data/backend_api/ostrel_models/calibration_tour';
 import {
   CustomerDayGlobalStat,
   DayGlobalStat,
   DetectorStats,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
-import { PMAScenario } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
+} from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
+import { PMAScenario } from '@nolbe/common/data/backend_api/ostrel_models/pma';
 import type { MemberOf } from '@nolbe/common/data/codec/enumeration';
 import { withReportEdgeDays } from './customer_report_days';
 import { ORG } from './organizations_seed';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { GeneratedRecord, RecordClass } from '@nolbe/common/data/codec/record';
 import type { FieldMap } from '@nolbe/common/data/codec/fields';
-import { ALL_ROOMSETS_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
-import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
+import { ALL_ROOMSETS_ROOMSET_ID } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
+import { NIL_ROOMSET_ID } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import { STATES } from '@nolbe/common/constants/constants';
-import { AuthenticationType } from '@nolbe/common/core/models/channel_type_settings';
+import { AuthenticationType } from '@nolbe/common/models/channel_type_settings';
 import { MapRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import {
   adminAlert,

@@ -1,13 +1,13 @@
-import type { MessageDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/message';
-import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import type { GetInvitationsAnwser } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
-import type { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
-import type { NotificationChannelDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
+import type { MessageDto } from '@nolbe/common/data/backend_api/dudavor_models/message';
+import type { CustomizationStatus } from '@nolbe/common/data/backend_api/dudavor_models/customization';
+import type { GetInvitationsAnwser } from '@nolbe/common/data/backend_api/dudavor_models/invitation';
+import type { NotificationContentTemplate } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
+import type { NotificationChannelDto } from '@nolbe/common/data/backend_api/dudavor_models/notification_channel';
 import type {
   Organization,
   Roomset,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+} from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { User } from '@nolbe/common/data/backend_api/dudavor_models/user';
 import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { seedAlertHistory } from './alert_history_seed';

@@ -1,4 +1,4 @@
-import { BashTemplate, HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { BashTemplate, HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { demoUuid, fixed } from './seed_helpers';
 
 /**

@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { StoreInfo } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import { StoreInfo } from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { SimStore, SimStoredObject } from './monitoring_seed';
 

@@ -1,10 +1,10 @@
-import { UserRoleCode } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_users';
+import { UserRoleCode } from '@nolbe/common/data/backend_api/dudavor_models/enums_users';
 import {
   NotificationTimeRange,
   RoleInOrg,
   User,
   UserConfig,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+} from '@nolbe/common/data/backend_api/dudavor_models/user';
 import type { RuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { runtimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { ROOMSET } from './fleet_seed';

@@ -4,18 +4,18 @@ import type { ValuesOf } from '@nolbe/common/data/codec/fields';
 import {
   Roomset,
   type Roomset as RoomsetRecord,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+} from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import {
   Room,
   RoomSensor,
   Sensor,
   type Room as RoomRecord,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import { RoomSensorSettings } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';
+} from '@nolbe/common/data/backend_api/dudavor_models/room';
+import { RoomSensorSettings } from '@nolbe/common/data/backend_api/dudavor_models/room_sensor_settings';
 import type {
   PutRoomsetCreateRequest as OpenapiRoomsetRecord,
   Room as OpenapiRoomRecord,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/index';
+} from '@nolbe/common/data/backend_api/openapi_models/index';
 import type { SimulatorData } from '../data/seed';
 
 /** The label prefix by which the core backend marks a deleted roomset. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
-import { createRuntimeClient } from '../network/apis/vyr_api/generated_code/generated_client';
+import { createRuntimeClient } from '../backend_api/generated_client';
 import { ResponseDecodeError } from '../network/rest/errors';
 import { FetchHttpClient } from '../network/rest/http_client';
 import type { Interceptor } from '../network/rest/interceptor';

@@ -2,8 +2,8 @@ import { TicketCounts } from './ticket_counts';
 import { answer } from '../network/rest/answer';
 import type { RestClient } from '../network/rest/rest_client';
 import type { RestResponse } from '../network/rest/rest_response';
-import { get } from '../network/apis/vyr_api/generated_code/endpoint_table';
-import { defineClient, type ClientOf } from '../network/apis/vyr_api/generated_code/generated_client';
+import { get } from '../backend_api/endpoint_table';
+import { defineClient, type ClientOf } from '../backend_api/generated_client';
 
 /** The ticketing endpoints of the public statistics service. */
 export const ticketingEndpoints = {

@@ -21,7 +21,7 @@ import { readField, readListKeeping, readListOf, record, type RecordOf } from '.
 import { CodecError } from './codec_error';
 import { sampleJson } from './sample_json';
 import type { FieldMap, RecordClass } from './index';
-import { Room } from '../network/apis/vyr_api/generated_code/dudavor_models/room';
+import { Room } from '../backend_api/dudavor_models/room';
 
 // A small fixture in the shape of the core backend's records: keys in three
 // spellings, lists, a nested record, an enumeration.

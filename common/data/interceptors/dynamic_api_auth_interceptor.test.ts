@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { ApiClientFactory } from '../../api/api_client_factory';
+import { ApiClientFactory } from '../clients/api_client_factory';
 import { setContextHttpClientFactory, type HttpRequest } from '../network/rest/http_client';
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
 import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
@@ -10,7 +10,7 @@ import { getIt } from '../../utils/di/service_registry';
 import { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { ObservableOrganization } from '../../core/models/observables/observable_organization';
+import { ObservableOrganization } from '../../models/observables/observable_organization';
 import { ClientException, FetchHttpClient } from '../network/rest/http_client';
 import { NetworkEventType } from '../../services/network/network_metrics_service';
 import { logger } from '../../utils/logging/logger';

@@ -1,7 +1,7 @@
 import { dateTime, integer, record, recordFamily, text, type RecordOf, type RecordOptions } from '../codec';
 
 // The migration service's connectivity test results, as read (the model in
-// core/models/connectivity_test_result.ts is built from them). Each key is
+// models/connectivity_test_result.ts is built from them). Each key is
 // looked up in camelCase and, when that holds no value, in PascalCase. Types
 // are strict: a value of another JSON type fails the read, an integer is a
 // JSON integer (decode with `decodeJsonKeepingReals` to tell `200` from

@@ -1,4 +1,4 @@
-import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
+import { NolbeDataSyncerStore } from '../../sync/nolbe_data_syncer_store';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { debugText } from '../../core/models/observables/multi_source';
-import type { ObservableRoom } from '../../core/models/observables/observable_room';
+import { debugText } from '../../models/observables/multi_source';
+import type { ObservableRoom } from '../../models/observables/observable_room';
 import type { DateTime } from '../../utils/date_time';
 
 /**

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { debugText } from '../../core/models/observables/multi_source';
+import { debugText } from '../../models/observables/multi_source';
 import type { SessionShell } from '../../domain/store/user/user_session_ports';
 import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableShallow } from 'mobx';
-import { debugText } from '../../core/models/observables/multi_source';
+import { debugText } from '../../models/observables/multi_source';
 import type { UserLoginRecord } from '../../domain/store/login/user_login_record';
 
 /** The screen state of the kiosk's pattern login; the console shows no such dialog. */

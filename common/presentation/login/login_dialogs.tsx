@@ -10,9 +10,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { tr } from '../../core/extensions/string_translation_extension';
-import { useAppTheme } from '../../core/extensions/context_extensions';
-import type { LanguageStore } from '../../core/stores/language_store';
+import { tr } from '../extensions/string_translation_extension';
+import { useAppTheme } from '../extensions/context_extensions';
+import type { LanguageStore } from '../stores/language_store';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { LoginSyncScreen } from './login_sync_screen';
 

@@ -4,10 +4,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/extensions/string_translation_extension';
-import { useAppTheme } from '../../core/extensions/context_extensions';
-import { textStyleCss } from '../../core/stores/theme_extension';
-import { NolbeTextFormField } from '../../core/widgets/index';
+import { tr } from '../extensions/string_translation_extension';
+import { useAppTheme } from '../extensions/context_extensions';
+import { textStyleCss } from '../stores/theme_extension';
+import { NolbeTextFormField } from '../kit/index';
 import {
   ArrowBackIcon,
   ERROR_ICON,

@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { isEmailAddress, MIN_PASSWORD_LENGTH } from '../../domain/store/login/login_form_stores';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { LanguageStore } from '../../core/stores/language_store';
-import { ErrorDisplayService } from '../../core/stores/error_display_service';
+import { LanguageStore } from '../stores/language_store';
+import { ErrorDisplayService } from '../stores/error_display_service';
 import { getIt } from '../../utils/di/service_registry';
 
 // The login forms' stores live with the session's stores.

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/extensions/string_translation_extension';
+import { tr } from '../extensions/string_translation_extension';
 
 export type MessageBarTone = 'error' | 'success' | 'warning' | 'info';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '../../api/api_client_factory';
+import { ApiClientFactory } from '../../data/clients/api_client_factory';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { useLoginTestEnv } from '../../domain/usecase/login/login_test_env';
@@ -8,7 +8,7 @@ import {
   ResetPasswordRequestUseCase,
 } from '../../domain/usecase/user/reset_password_request_use_case';
 import { loginModeOf, loginModes, sendResetLink } from './login_form_logic';
-import { ERROR_POPUP_STORE } from '../../core/stores/error_display_service';
+import { ERROR_POPUP_STORE } from '../stores/error_display_service';
 import { getIt } from '../../utils/di/service_registry';
 
 const RSET = '/user/rset';

@@ -10,10 +10,10 @@ import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/extensions/string_translation_extension';
-import { useAppTheme, useScreenSize } from '../../core/extensions/context_extensions';
-import { KIT_NAVY, KIT_NAVY_ON_DARK, RaDazPopup, useNolbeFormController } from '../../core/widgets/index';
-import type { PopupStore } from '../../core/stores/popup_store';
+import { tr } from '../extensions/string_translation_extension';
+import { useAppTheme, useScreenSize } from '../extensions/context_extensions';
+import { KIT_NAVY, KIT_NAVY_ON_DARK, RaDazPopup, useNolbeFormController } from '../kit/index';
+import type { PopupStore } from '../stores/popup_store';
 import { EventTrackingMixin } from '../../services/tracking/event_tracking_mixin';
 import { PatternSetupService } from '../../services/sign_in/pattern_setup_service';
 import {

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopupStore } from '../../core/stores/popup_store';
+import { PopupStore } from '../stores/popup_store';
 import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { FakeSecureEntries } from '../../domain/store/login/login_history_test_fixture';
 import type { User } from '../../domain/entity/user/user';
-import { genericErrorKey } from '../../core/stores/error_display_service';
+import { genericErrorKey } from '../stores/error_display_service';
 import {
   PinSetupDialogStore,
   PinSetupStep,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { PopupStore } from '../../core/stores/popup_store';
+import type { PopupStore } from '../stores/popup_store';
 import type { PreferencesStore } from '../../utils/storage/preferences_store';
 import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import type { UserStore } from '../../domain/store/user/user_store';
-import { genericErrorKey } from '../../core/stores/error_display_service';
+import { genericErrorKey } from '../stores/error_display_service';
 import type { PinSetupScreenContext } from '../../services/sign_in/pin_setup_service';
 import { logger } from '../../utils/logging/logger';
 import type { PackageInfo } from '../../utils/platform/package_info';

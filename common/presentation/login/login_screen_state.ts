@@ -1,6 +1,6 @@
-import { ERROR_POPUP_STORE, ErrorDisplayService } from '../../core/stores/error_display_service';
-import type { PopupStore } from '../../core/stores/popup_store';
-import { LanguageStore } from '../../core/stores/language_store';
+import { ERROR_POPUP_STORE, ErrorDisplayService } from '../stores/error_display_service';
+import type { PopupStore } from '../stores/popup_store';
+import { LanguageStore } from '../stores/language_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { getIt } from '../../utils/di/service_registry';

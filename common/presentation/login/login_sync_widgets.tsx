@@ -4,10 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { tr } from '../../core/extensions/string_translation_extension';
-import { useAppTheme } from '../../core/extensions/context_extensions';
-import { textStyleCss } from '../../core/stores/theme_extension';
-import { NolbeButton } from '../../core/widgets/index';
+import { tr } from '../extensions/string_translation_extension';
+import { useAppTheme } from '../extensions/context_extensions';
+import { textStyleCss } from '../stores/theme_extension';
+import { NolbeButton } from '../kit/index';
 import {
   BusinessIcon,
   CheckCircleIcon,

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { debugText } from '../../core/models/observables/multi_source';
+import { debugText } from '../../models/observables/multi_source';
 
 /** Whether a pattern is being set up. */
 export enum PatternState {

@@ -5,9 +5,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { translate, useAppTheme } from '../../core/extensions/context_extensions';
-import { withOpacity } from '../../core/stores/theme_extension';
-import { NolbeTextField } from '../../core/widgets/index';
+import { translate, useAppTheme } from '../extensions/context_extensions';
+import { withOpacity } from '../stores/theme_extension';
+import { NolbeTextField } from '../kit/index';
 import { PIN_LENGTH, type PinSetupDialogStore } from '../../services/sign_in/pin_setup_dialog_store';
 import { CheckCircleIcon, InfoIcon, LockIcon, PersonIcon } from './login_icons';
 

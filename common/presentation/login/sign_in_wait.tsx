@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/extensions/string_translation_extension';
+import { tr } from '../extensions/string_translation_extension';
 import type { AuthenticationWaits } from '../../domain/usecase/login/authentication_waits';
 import { clock } from '../../utils/env/clock';
 import { waitLines } from './sign_in_wait_logic';

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { debugText } from '../../core/models/observables/multi_source';
+import { debugText } from '../../models/observables/multi_source';
 import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import type { UserLoginRecord } from '../../domain/store/login/user_login_record';
 import type { CredentialChecker } from '../../domain/store/user/user_store_dependencies';

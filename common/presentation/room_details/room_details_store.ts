@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { debugText } from '../../core/models/observables/multi_source';
+import { debugText } from '../../models/observables/multi_source';
 
 /** One notice of the room details view; none is made in the console. */
 export interface RoomDetailsNotification {

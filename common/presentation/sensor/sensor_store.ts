@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { WifiSecurityType } from '../../core/models/network_profiles';
-import { debugText } from '../../core/models/observables/multi_source';
+import { WifiSecurityType } from '../../models/network_profiles';
+import { debugText } from '../../models/observables/multi_source';
 import type { FleetStore } from '../../domain/store/fleet/fleet_store';
 import type { UserStore } from '../../domain/store/user/user_store';
 import type { DateTime } from '../../utils/date_time';

@@ -4,9 +4,9 @@ import {
   SESSION_METRICS_TIMERS,
   type SessionMetricsTimers,
 } from '../../domain/store/user/user_session_ports';
-import type { ConnectionAdvisor as FleetPollAdvisor } from '../../api/syncer/sp/sp_dudavor_fleet';
-import type { ConnectionGate } from '../../api/syncer/sse/sse_dudavor';
-import type { ConnectionAdvisor as OldApiAdvisor } from '../../api/syncer/sse/sse_oldapi';
+import type { ConnectionAdvisor as FleetPollAdvisor } from '../../sync/sp/sp_dudavor_fleet';
+import type { ConnectionGate } from '../../sync/sse/sse_dudavor';
+import type { ConnectionAdvisor as OldApiAdvisor } from '../../sync/sse/sse_oldapi';
 import { HangingHttpClient, RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import {

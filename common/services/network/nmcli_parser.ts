@@ -1,4 +1,4 @@
-import { NmConnection } from '../../core/models/network_profiles';
+import { NmConnection } from '../../models/network_profiles';
 import { shellQuote } from '../../utils/shell_quote';
 import type { ShellCommandResult } from '../pellan/transports/pellan_http_transport';
 

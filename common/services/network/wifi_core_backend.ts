@@ -4,14 +4,14 @@
  * instance in turn, a shell command run on a room's sensor, and the report
  * of where a wifi configuration was found.
  */
-import type { NolbeApiService } from '../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../data/clients/nolbe_api_service';
 import type { Backend, BackendRow } from '../../data/backends/backend';
 import { backends } from '../../data/backends/backends';
 import { parseJsonObjectBody } from '../../data/network/json_body_decoder';
 import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
-import { BashCommandArguments } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import type { VYRResponsePostKioskBashResultRequest } from '../../data/network/apis/vyr_api/generated_code/dudavor_envelopes';
-import type { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { BashCommandArguments } from '../../data/backend_api/dudavor_models/room_command';
+import type { VYRResponsePostKioskBashResultRequest } from '../../data/backend_api/dudavor_envelopes';
+import type { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '../../data/network/rest/rest_response';
 import { errorText } from '../../utils/error_text';
 import { isJsonObject } from '../../utils/json_object';

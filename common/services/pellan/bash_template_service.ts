@@ -1,6 +1,6 @@
 import type { Backend, BackendRow, RowRequest } from '../../data/backends/backend';
 import { relayBackends } from '../../data/backends/backends';
-import { BashTemplate, HardwareType } from '../../domain/entities/bash_template';
+import { BashTemplate, HardwareType } from '../../domain/entity/bash_template';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
@@ -9,7 +9,7 @@ import { isJsonObject } from '../../utils/json_object';
 import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
 import { lenientJson } from './lenient_json';
 
-export { BashTemplate, HardwareType } from '../../domain/entities/bash_template';
+export { BashTemplate, HardwareType } from '../../domain/entity/bash_template';
 
 /** A list read less than this long ago is used without asking again. */
 export const TEMPLATE_CACHE_MS = 600_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CommandResult } from '../../api/syncer/sse/kiosk_commands';
+import type { CommandResult } from '../../sync/sse/kiosk_commands';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
 import { logger } from '../../utils/logging/logger';
 import {

@@ -12,7 +12,7 @@ import {
   CommandResult,
   cutCommandOutput,
   type CommandExecutor as KioskCommandExecutor,
-} from '../../api/syncer/sse/kiosk_commands';
+} from '../../sync/sse/kiosk_commands';
 import { errorText } from '../../utils/error_text';
 import { logger } from '../../utils/logging/logger';
 import {

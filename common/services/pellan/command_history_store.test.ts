@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HardwareType } from '../../domain/entities/bash_template';
+import { HardwareType } from '../../domain/entity/bash_template';
 import { logger } from '../../utils/logging/logger';
 import { MemoryPreferences } from '../../utils/storage/preferences_store';
 import {

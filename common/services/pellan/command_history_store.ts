@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { HardwareType } from '../../domain/entities/bash_template';
+import { HardwareType } from '../../domain/entity/bash_template';
 import { DateTime } from '../../utils/date_time';
 import { getIt } from '../../utils/di/service_registry';
 import { SESSION_USER } from '../../utils/di/session_ports';

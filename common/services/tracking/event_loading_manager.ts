@@ -1,4 +1,4 @@
-import { NolbeDataSyncerStore } from '../../api/syncer/nolbe_data_syncer_store';
+import { NolbeDataSyncerStore } from '../../sync/nolbe_data_syncer_store';
 import { AlertStore } from '../../domain/store/alert/alert_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { getIt } from '../../utils/di/service_registry';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NolbeApiService } from '../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
-import { NolbeApiService as NolbeApiServiceKey } from '../../api/nolbe_api_service';
+import { NolbeApiService as NolbeApiServiceKey } from '../../data/clients/nolbe_api_service';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { holdRegistrations, resetDeferredRegistrationsForTests } from '../../utils/di/deferred_registrations';
 import { getIt } from '../../utils/di/service_registry';

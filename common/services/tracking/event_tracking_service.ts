@@ -1,9 +1,9 @@
-import { NolbeApiService } from '../../api/nolbe_api_service';
+import { NolbeApiService } from '../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { voveziAddress } from '../../data/backends/backends';
-import { PostKioskEventRequest as CorePostKioskEventRequest } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import { PostKioskEventRequest as OpenApiPostKioskEventRequest } from '../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import { DuvidavUvevevi } from '../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { PostKioskEventRequest as CorePostKioskEventRequest } from '../../data/backend_api/dudavor_models/room_command';
+import { PostKioskEventRequest as OpenApiPostKioskEventRequest } from '../../data/backend_api/openapi_models/requests';
+import { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '../../data/network/rest/rest_response';
 import { errorText } from '../../utils/error_text';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';

@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NolbeApiService } from '../../api/nolbe_api_service';
-import { SSE_MESSAGE_STORE } from '../../api/syncer/sse/sse_dudavor';
-import { MessageDto } from '../../data/network/apis/vyr_api/generated_code/dudavor_models/message';
+import { NolbeApiService } from '../../data/clients/nolbe_api_service';
+import { SSE_MESSAGE_STORE } from '../../sync/sse/sse_dudavor';
+import { MessageDto } from '../../data/backend_api/dudavor_models/message';
 import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
 import { CustomizationStore } from '../../domain/store/customization/customization_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
@@ -12,7 +12,7 @@ import { UpdateNotificationChannelUseCase } from '../../domain/usecase/channel/u
 import { CreateCustomizationUseCase } from '../../domain/usecase/customization/create_customization_use_case';
 import { Customization } from '../../domain/usecase/customization/customization';
 import { GetCustomizationsUseCase } from '../../domain/usecase/customization/get_customizations_use_case';
-import { ErrorDisplayService } from '../../core/stores/error_display_service';
+import { ErrorDisplayService } from '../../presentation/stores/error_display_service';
 import { TokenStore } from '../../domain/store/auth/token_store';
 import { SESSION_STORE_RESET } from '../../domain/store/user/user_session_ports';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';

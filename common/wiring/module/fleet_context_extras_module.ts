@@ -1,4 +1,4 @@
-import { NolbeApiService } from '../../api/nolbe_api_service';
+import { NolbeApiService } from '../../data/clients/nolbe_api_service';
 import { SSE_MESSAGE_STORE } from '../../utils/di/session_ports';
 import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
 import { CustomizationStore } from '../../domain/store/customization/customization_store';

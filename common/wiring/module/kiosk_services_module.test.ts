@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COMMAND_EXECUTOR } from '../../api/syncer/sse/kiosk_commands';
-import { ErrorStore } from '../../core/stores/error_store';
+import { COMMAND_EXECUTOR } from '../../sync/sse/kiosk_commands';
+import { ErrorStore } from '../../presentation/stores/error_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { SESSION_ACTIVITY_MONITOR } from '../../domain/store/user/user_session_ports';

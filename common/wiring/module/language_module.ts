@@ -1,6 +1,6 @@
 import { SSE_MESSAGE_STORE } from '../../utils/di/session_ports';
-import { ErrorStore } from '../../core/stores/error_store';
-import { LanguageStore } from '../../core/stores/language_store';
+import { ErrorStore } from '../../presentation/stores/error_store';
+import { LanguageStore } from '../../presentation/stores/language_store';
 import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
 import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 import { SETTING_REPOSITORY } from '../../data/repository/setting_repository';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { LanguageStore } from '@nolbe/common/presentation/stores/language_store';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';

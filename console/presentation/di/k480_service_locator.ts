@@ -1,5 +1,5 @@
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
-import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { LanguageStore } from '@nolbe/common/presentation/stores/language_store';
 import { backends } from '@nolbe/common/data/backends/backends';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';

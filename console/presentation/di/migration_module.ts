@@ -1,5 +1,5 @@
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
-import { SwaggerMigration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_migration.swagger';
+import { SwaggerMigration } from '@nolbe/common/data/backend_api/swagger_migration.swagger';
 import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';

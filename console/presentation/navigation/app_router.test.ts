@@ -1,6 +1,6 @@
 import { createMemoryRouter } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RoutePermissions } from '@nolbe/common/core/routes/route_permissions';
+import { RoutePermissions } from '@nolbe/common/presentation/routes/route_permissions';
 import { AppRouter } from './app_router';
 import { consoleRouterOf } from './console_router';
 import { NavigationConfig } from './navigation_config';

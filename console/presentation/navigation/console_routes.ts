@@ -3,7 +3,7 @@
  * table with their entries in the route permission table.
  */
 
-import type { PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
+import type { PermissionLevel } from '@nolbe/common/presentation/routes/route_permissions';
 import { TOOL_LEVELS, TOOLS, type ToolRow } from './tool_table';
 
 import { HOME_PATH } from './shell_paths';

@@ -1,4 +1,4 @@
-import { RoutePermissions, type PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
+import { RoutePermissions, type PermissionLevel } from '@nolbe/common/presentation/routes/route_permissions';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';

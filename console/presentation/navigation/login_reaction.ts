@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { OverlayManager } from '@nolbe/common/core/stores/overlay_manager';
+import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { HOME_PATH, LOGIN_PATH } from './console_routes';
 import type { ConsoleRouter } from './console_router';

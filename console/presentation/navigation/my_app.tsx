@@ -2,11 +2,11 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import { OverlayManager } from '@nolbe/common/core/stores/overlay_manager';
-import type { PopupStore } from '@nolbe/common/core/stores/popup_store';
-import type { ThemeStore } from '@nolbe/common/core/stores/theme_store';
-import { RaDazPopup } from '@nolbe/common/core/widgets/index';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
+import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
+import type { PopupStore } from '@nolbe/common/presentation/stores/popup_store';
+import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
+import { RaDazPopup } from '@nolbe/common/presentation/kit/index';
 import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
 import { SplashScreen, type SplashStore } from '@nolbe/common/presentation/splash/index';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';

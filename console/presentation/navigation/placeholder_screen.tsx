@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { observer } from 'mobx-react-lite';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { K480Page } from '../widgets/k480_page';
 
 /** A screen that is not part of this build yet: its frame and title, and a notice. */

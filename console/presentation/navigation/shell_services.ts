@@ -1,4 +1,4 @@
-import { ERROR_POPUP_STORE } from '@nolbe/common/core/stores/error_display_service';
+import { ERROR_POPUP_STORE } from '@nolbe/common/presentation/stores/error_display_service';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

@@ -25,8 +25,8 @@ import {
   red,
   teal,
 } from '@mui/material/colors';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import { PermissionLevel } from '@nolbe/common/core/routes/route_permissions';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
+import { PermissionLevel } from '@nolbe/common/presentation/routes/route_permissions';
 import { DEVICE_SHELL_PATH } from '../../utils/routes/device_shell_path';
 import { DEVICE_COMMANDS_PATH, REMOTE_DESK_PATH } from '../../utils/routes/device_tool_paths';
 import { SupportChatWaitingBadge } from '../widgets/support_chat_lazy';

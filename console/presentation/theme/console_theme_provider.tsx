@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ThemeStore } from '@nolbe/common/core/stores/theme_store';
+import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
 import { K480Theme } from './k480_theme';
 
 export interface ConsoleThemeProviderProps {

@@ -5,8 +5,8 @@ import {
   type TextStyle,
   type TextStyleName,
   type TextTheme,
-} from '@nolbe/common/core/stores/theme_extension';
-import { FOCUS_RING_COLOR } from '@nolbe/common/core/widgets/key_activation';
+} from '@nolbe/common/presentation/stores/theme_extension';
+import { FOCUS_RING_COLOR } from '@nolbe/common/presentation/kit/key_activation';
 
 /** Poppins first; the system's sans-serif faces where it is not installed. */
 export const K480_FONT_FAMILY =

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { maybeUserStore } from '../navigation/shell_services';
 
 /** The app bar's refresh button, with its label as tooltip ("Refresh", "Actualiser"). */

@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
+import { TwoLineTitle } from '@nolbe/common/presentation/kit/two_line_title';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { HOME_PATH } from '../navigation/console_routes';

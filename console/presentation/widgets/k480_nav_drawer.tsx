@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { HOME_PATH } from '../navigation/console_routes';
 import { NavigationConfig, type NavIcon } from '../navigation/navigation_config';
 import { openNavPage, useConsoleRouter } from '../navigation/use_console_router';

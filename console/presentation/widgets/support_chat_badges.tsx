@@ -1,7 +1,7 @@
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { observer } from 'mobx-react-lite';
 import { supportChatStore } from '../../services/support_chat_port';

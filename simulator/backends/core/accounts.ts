@@ -3,7 +3,7 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   UserAuthenticateAnswer,
   WhoAmIResponse,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+} from '@nolbe/common/data/backend_api/dudavor_models/user';
 import type { OpenapiUser, SimulatorData, SimUser } from '../../data/seed';
 import { findUser, openapiUserRecord, roleCode, userBelongsTo } from '../../data/seed';
 import type { Caller } from '../../framework/backend';

@@ -3,10 +3,10 @@ import { Hono } from 'hono';
 import { CodecError } from '@nolbe/common/data/codec/codec_error';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { GeneratedRecord } from '@nolbe/common/data/codec/record';
-import { AdminOrganizationDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/organization_admin';
-import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
-import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import { AdminOrganizationDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/organization_admin';
+import { AdminRoomUpdateDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/room_admin';
+import { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import {
   adminAlertDetail,
   adminAlertJson,

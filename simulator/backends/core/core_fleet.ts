@@ -6,39 +6,39 @@ import type { GeneratedRecord } from '@nolbe/common/data/codec/record';
 import {
   ErpContract,
   ErpContractResult,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/erp';
 import {
   NotificationContentTemplate,
   NotificationContentTemplateTranslation,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
+} from '@nolbe/common/data/backend_api/dudavor_models/content_template';
 import {
   CustomizationInstallationRequest,
   CustomizationInstallationRequestImplementation,
   CustomizationStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import { ChannelNotificationTypes } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_channels';
+} from '@nolbe/common/data/backend_api/dudavor_models/customization';
+import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
 import {
   CustomizationInstallationRequestImplementationStatus as ImplementationStatus,
   CustomizationInstallationRequestImplementationTask as ImplementationTask,
   CustomizationInstallationRequestStatus as RequestStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
+} from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
 import {
   CreateInvitationAnswer,
   GetInvitationsAnwser,
   OrganizationName,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
-import { GetMessagesResponse } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/message';
+} from '@nolbe/common/data/backend_api/dudavor_models/invitation';
+import { GetMessagesResponse } from '@nolbe/common/data/backend_api/dudavor_models/message';
 import {
   NotificationChannelDto,
   RoomsetScopeDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
+} from '@nolbe/common/data/backend_api/dudavor_models/notification_channel';
 import {
   Organization,
   Roomset,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import { GetSSEUrlAnswer } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/short_polling';
-import type { User } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/user';
+} from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
+import { GetSSEUrlAnswer } from '@nolbe/common/data/backend_api/dudavor_models/short_polling';
+import type { User } from '@nolbe/common/data/backend_api/dudavor_models/user';
 import type { SimulatorData, SimUser } from '../../data/seed';
 import { isMakerAdministrator, KIOSK_EVENTS_KEPT, roleCode, userBelongsTo } from '../../data/seed';
 import type { BackendContext, SimEnv } from '../../framework/backend';

@@ -9,24 +9,24 @@ import {
   StoresResponse,
   TaskMetricsBucket,
   VYRConfiguration,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
 import {
   configLevelKind,
   GLOBAL_ORGANIZATION_LABEL,
   NIL_ROOMSET_ID,
   type ConfigLevel,
   type ConfigLevelKind,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import { ModeratorAlert } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/alert';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
+import { ModeratorAlert } from '@nolbe/common/data/backend_api/dudavor_models/alert';
 import {
   NgAlertItem,
   NgAlertsResponse,
   NgFiltersInfo,
   NgPaginationInfo,
   NgStatistics,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/alert_report';
-import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+} from '@nolbe/common/data/backend_api/dudavor_models/alert_report';
+import type { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import {
   EventHistoryData,
   HourlyDistributionData,
@@ -35,11 +35,11 @@ import {
   StatisticsGraphData,
   StatisticsResponse,
   TimeData,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/statistics';
+} from '@nolbe/common/data/backend_api/dudavor_models/statistics';
 import {
   VideoUrlAlertDetails,
   VideoUrlNGResponse,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/video_url';
+} from '@nolbe/common/data/backend_api/dudavor_models/video_url';
 import {
   storedObjectContent,
   storedObjectType,

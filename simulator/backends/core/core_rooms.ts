@@ -1,10 +1,10 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { Roomset } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import type { RoomSensorSettings } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_sensor_settings';
-import { PostKioskBashResultRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
+import type { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
+import type { RoomSensorSettings } from '@nolbe/common/data/backend_api/dudavor_models/room_sensor_settings';
+import { PostKioskBashResultRequest } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import { textSeed, type SimNetworkProfile } from '../../data/monitoring_seed';
 import { demoUuid } from '../../data/seed_helpers';
 import { userBelongsTo, type SimulatorData } from '../../data/seed';

@@ -1,5 +1,5 @@
-import type { AdminRoomDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import type { AdminRoomDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/room_admin';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import type { SimulatorData } from '../../data/seed';
 
 const HOURS_IN_WEEK = 168;

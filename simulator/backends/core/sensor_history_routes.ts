@@ -1,13 +1,13 @@
 import { Hono, type Context } from 'hono';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import {
   HealthHistoryEntry,
   HealthHistoryResult,
   WifiHistoryEntry,
   WifiHistoryNetwork,
   WifiHistoryResult,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
+} from '@nolbe/common/data/backend_api/dudavor_models/sensor_history';
 import { nearbyNetworks, textSeed } from '../../data/monitoring_seed';
 import { userBelongsTo } from '../../data/seed';
 import type { BackendContext, SimEnv } from '../../framework/backend';

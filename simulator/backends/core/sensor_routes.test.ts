@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BashTemplate, HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { BashTemplate, HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { startSimulator, type RunningSimulator } from '../../simulator';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { BashTemplate, HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { BashTemplate, HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { seedBashTemplates } from '../../data/sensor_seed';
 import { demoUuid } from '../../data/seed_helpers';

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { VersionInfo } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+import { VersionInfo } from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
 import type { SimulatorData } from '../../data/seed';
 import type { BackendContext, SimEnv } from '../../framework/backend';
 import { CONTROL_PREFIX } from '../../framework/paths';

@@ -5,14 +5,14 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   CustomizationInstallationRequest,
   CustomizationInstallationRequestImplementation,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+} from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import {
   CustomizationInstallationRequestImplementationStatus as ImplementationStatus,
   CustomizationInstallationRequestImplementationTask as ImplementationTask,
   CustomizationInstallationRequestStatus as RequestStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
-import { PostKioskBashResultRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+} from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
+import { PostKioskBashResultRequest } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import {
   IMPORT_FIELDS,
   IMPORT_KEYFILE_MARKER,

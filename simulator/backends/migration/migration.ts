@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import {
   MigrationSessionResponse,
   type OrganizationReadyForMigration,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/migration_models/migration';
+} from '@nolbe/common/data/backend_api/migration_models/migration';
 import {
   estimatesFor,
   newSession,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrganizationReadyForMigration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/migration_models/migration';
+import { OrganizationReadyForMigration } from '@nolbe/common/data/backend_api/migration_models/migration';
 import { newSession } from '../../data/migration_seed';
 import { percentOf, sessionDetails, sessionView, settle, TICK_MS } from './migration_sessions';
 

@@ -1,5 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import type { SimulatorData } from '../../data/seed';
 import { textSeed } from '../../data/monitoring_seed';
 import { RgbCanvas, type Rgb } from '../../framework/raster_images';

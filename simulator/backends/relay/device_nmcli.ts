@@ -1,4 +1,4 @@
-import type { Room } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import type { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import {
   nearbyNetworks,
   textSeed,

@@ -1,4 +1,4 @@
-import { Room, Sensor } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
+import { Room, Sensor } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { adminKiosk, kioskAccounts, kioskIdOf } from '../../data/admin_seed';
 import { textSeed } from '../../data/monitoring_seed';
 import { isServedByOpenapi } from '../../data/openapi_seed';

@@ -8,18 +8,18 @@ import {
   CalibrationTourTriggerMode,
   CheckResult,
   SensorStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
+} from '@nolbe/common/data/backend_api/ostrel_models/calibration_enums';
 import {
   CalibrationRequestsStatus,
   CreateCalibrationAnswer,
   RequestHistory,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_ticket';
+} from '@nolbe/common/data/backend_api/ostrel_models/calibration_ticket';
 import {
   CalibrationTour,
   GetImagesResult,
   type CalibrationTourCheck,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
-import { PostPMAResult } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
+} from '@nolbe/common/data/backend_api/ostrel_models/calibration_tour';
+import { PostPMAResult } from '@nolbe/common/data/backend_api/ostrel_models/pma';
 import {
   CHECK_RESULT_TEXT,
   CHECK_STATUS_TEXT,

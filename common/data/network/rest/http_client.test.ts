@@ -12,7 +12,7 @@ import { CancelToken } from './cancel_token';
 import { TimeoutException } from './errors';
 import { RestClient } from './rest_client';
 import { answer } from './answer';
-import { JsonSerializableConverter } from '../apis/vyr_api/generated_code/json_serializable_converter';
+import { JsonSerializableConverter } from '../../backend_api/json_serializable_converter';
 
 const request = { method: 'GET', url: new URL('http://h/organization'), headers: {}, body: null };
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutException } from './errors';
 import type { HttpRequest } from './http_client';
 import { SEND_TIMEOUT_MS } from './http_client_with_timeout';
-import type { DuvidavUvevevi } from '../apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '../../backend_api/swagger_dudavor.swagger';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 
 const ROOM = '6650a1b2c3d4e5f60300109f';

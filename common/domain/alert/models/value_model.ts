@@ -4,7 +4,7 @@
  * in order, maps by their key sets (date-time keys by instant and zone,
  * whatever the insertion order) and values.
  */
-import { debugValueText } from '../../../core/models/observables/multi_source';
+import { debugValueText } from '../../../models/observables/multi_source';
 import { DateTime } from '../../../utils/date_time';
 import { deepEqual, deepHash } from '../../../data/codec/record';
 

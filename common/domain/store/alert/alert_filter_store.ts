@@ -19,10 +19,10 @@ import {
   type ObservableSet,
 } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
-import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import { debugText } from '../../../core/models/observables/multi_source';
+import type { ObservableAlert } from '../../../models/observables/observable_alert';
+import { debugText } from '../../../models/observables/multi_source';
 import { DateTime } from '../../../utils/date_time';
-import { AlertFilter } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/statistics';
+import { AlertFilter } from '../../../data/backend_api/dudavor_models/statistics';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';
 import { FleetStore } from '../fleet/fleet_store';

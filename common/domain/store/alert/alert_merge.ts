@@ -7,7 +7,7 @@
  * the syncers survives a replacement that carries no children.
  */
 import { ApiType } from '../../../constants/constants';
-import { alertStoreKey, type ObservableAlert } from '../../../core/models/observables/observable_alert';
+import { alertStoreKey, type ObservableAlert } from '../../../models/observables/observable_alert';
 
 /** Copies what only the legacy record knows onto the core record of the same alert. */
 export function copyLegacyFields(legacy: ObservableAlert, core: ObservableAlert): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
+import type { ObservableAlert } from '../../../models/observables/observable_alert';
 import { AlertStore, type AlertStoreFilter } from './alert_store';
 import { alert, at } from './test_fixtures';
 import { useLeakGuard } from '../../../test_support/leak_guard';

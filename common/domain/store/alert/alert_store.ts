@@ -21,8 +21,8 @@ import {
   type ObservableMap,
 } from 'mobx';
 import { VYRAPIType } from '../../../constants/constants';
-import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
-import { debugText } from '../../../core/models/observables/multi_source';
+import type { ObservableAlert } from '../../../models/observables/observable_alert';
+import { debugText } from '../../../models/observables/multi_source';
 import { errorText } from '../../../utils/error_text';
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';

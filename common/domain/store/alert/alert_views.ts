@@ -4,7 +4,7 @@
  * number of alerts a compacted answer left out that the filter would show.
  */
 import { AlertType } from '../../../constants/alert_types';
-import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
+import type { ObservableAlert } from '../../../models/observables/observable_alert';
 import type { AlertOrganizationView, DateRange } from './alert_fleet_view';
 import type { CompactSkippedBucket } from './compact_skipped_bucket';
 

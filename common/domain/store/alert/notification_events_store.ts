@@ -5,7 +5,7 @@
  */
 import { computed, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import type { ApiType } from '../../../constants/constants';
-import { debugText } from '../../../core/models/observables/multi_source';
+import { debugText } from '../../../models/observables/multi_source';
 import type { DateRange } from './alert_fleet_view';
 
 /** One notification event (no event is ever loaded; the record has no fields yet). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SYNCER_ALERT_STORE } from '../../../api/syncer/nolbe_data_syncer';
+import { SYNCER_ALERT_STORE } from '../../../sync/nolbe_data_syncer';
 import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { FleetStore } from '../fleet/fleet_store';

@@ -1,7 +1,7 @@
 import { observable, observableRef } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATISTICS_REPOSITORY } from '../../usecase/statistics/fetch_statistics_use_case';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { DateTime } from '../../../utils/date_time';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { ALERT_REPOSITORY, EndAlertUseCase, FetchAlertsUsecase } from '../../usecase/alert/alert_use_cases';

@@ -21,7 +21,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { debugText } from '../../../core/models/observables/multi_source';
+import { debugText } from '../../../models/observables/multi_source';
 import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { getIt } from '../../../utils/di/service_registry';

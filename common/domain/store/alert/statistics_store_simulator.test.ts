@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import { AlertStatisticsFetch } from '../../../api/fetcher/alert/alert_statistics_fetch';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import { AlertStatisticsFetch } from '../../../sync/fetcher/alert/alert_statistics_fetch';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { lastNinetyDays } from './alert_filter_store';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';

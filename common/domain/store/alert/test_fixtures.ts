@@ -2,7 +2,7 @@
 import { observable, observableRef } from 'mobx';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import { ObservableAlert, type ObservableAlertArgs } from '../../../core/models/observables/observable_alert';
+import { ObservableAlert, type ObservableAlertArgs } from '../../../models/observables/observable_alert';
 import { DateTime } from '../../../utils/date_time';
 import type {
   AlertFleetView,

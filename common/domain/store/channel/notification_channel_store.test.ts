@@ -1,7 +1,7 @@
 import { autorun, observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
+import { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
 import { getIt } from '../../../utils/di/service_registry';
 import {
   GLOBAL_SYNC_LOCK,

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { TwilioCall, type ChannelNotificationType } from '../../../core/models/channel_type_settings';
-import type { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import { TwilioCall, type ChannelNotificationType } from '../../../models/channel_type_settings';
+import type { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { getIt, ServiceToken } from '../../../utils/di/service_registry';
 import { SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
 import { smartPrint } from '../../../utils/logging/logger';

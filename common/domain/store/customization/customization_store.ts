@@ -1,5 +1,5 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
-import { debugText } from '../../../core/models/observables/multi_source';
+import { debugText } from '../../../models/observables/multi_source';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { NETWORK_KEYFILE_TYPE, type Customization } from '../../usecase/customization/customization';

@@ -1,4 +1,4 @@
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { getIt } from '../../../utils/di/service_registry';
 import { SESSION_USER } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';

@@ -1,13 +1,13 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
-import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
+import { ObservableOrganization } from '../../../models/observables/observable_organization';
+import { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import {
   installModelContext,
   VIDERADI,
   type ModelContext,
-} from '../../../core/models/observables/test_fixtures';
+} from '../../../models/observables/test_fixtures';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { User } from '../../entity/user/user';

@@ -10,14 +10,14 @@ import {
 import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 import { DateTime } from '../../../data/codec';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import {
   ROOMSET_ACCESS_RULE,
   type RoomsetAccessRule,
-} from '../../../core/models/observables/observable_organization';
-import type { ObservableRoom } from '../../../core/models/observables/observable_room';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
-import { ORGANIZATION_DIRECTORY } from '../../../core/models/observables/organization_directory';
+} from '../../../models/observables/observable_organization';
+import type { ObservableRoom } from '../../../models/observables/observable_room';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
+import { ORGANIZATION_DIRECTORY } from '../../../models/observables/organization_directory';
 import { bindPort, getIt } from '../../../utils/di/service_registry';
 import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
 import { clock } from '../../../utils/env/clock';

@@ -4,9 +4,9 @@
  * stand-ins for organizations, roomsets and rooms.
  */
 import { observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import type { ObservableRoom } from '../../../core/models/observables/observable_room';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
+import type { ObservableRoom } from '../../../models/observables/observable_room';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { User } from '../../entity/user/user';
 import { FleetStore, type FleetSession, type FleetStoreDependencies } from './fleet_store';
 

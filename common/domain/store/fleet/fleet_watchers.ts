@@ -4,7 +4,7 @@
  * its stop.
  */
 import { reaction } from 'mobx';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { logger } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import type { FleetSession } from './fleet_session';

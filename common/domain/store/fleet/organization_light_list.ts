@@ -3,8 +3,8 @@
  * light list of summaries (label, name, source, onboarding phase) that comes
  * before the short polls fill the organizations in.
  */
-import { OnboardingProjectDto } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import { OnboardingProjectDto } from '../../../data/backend_api/dudavor_models/organization';
+import { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { OrganizationSummary } from '../../entity/fleet/organization_summary';
 import { phaseFromString } from './organization_wait';
 

@@ -1,5 +1,5 @@
 import type { IObservableArray } from 'mobx';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { logger } from '../../../utils/logging/logger';
 import type { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { LoginHistoryStore } from '../login/login_history_store';

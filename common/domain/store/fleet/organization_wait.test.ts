@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OnboardingPhase } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/enums_fleet';
+import { OnboardingPhase } from '../../../data/backend_api/dudavor_models/enums_fleet';
 import { errorText } from '../../../utils/error_text';
 import { OrganizationSummary } from '../../entity/fleet/organization_summary';
 import {

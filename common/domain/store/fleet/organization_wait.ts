@@ -1,8 +1,8 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import type { MemberOf } from '../../../data/codec/enumeration';
-import { OnboardingPhase } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/enums_fleet';
+import { OnboardingPhase } from '../../../data/backend_api/dudavor_models/enums_fleet';
 import { TimeoutException } from '../../../data/network/rest/errors';
-import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+import { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { AUTH_PROFILING_STEPS, authProfiler } from '../../../utils/profiling/auth_performance_profiler';

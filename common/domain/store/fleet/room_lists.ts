@@ -1,5 +1,5 @@
-import type { ObservableRoom } from '../../../core/models/observables/observable_room';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import type { ObservableRoom } from '../../../models/observables/observable_room';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { isVisibleRoomset } from './roomset_selection';
 
 /**

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RoomsetAccessRule } from '../../../core/models/observables/observable_organization';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import type { RoomsetAccessRule } from '../../../models/observables/observable_organization';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { logger } from '../../../utils/logging/logger';
 import {
   createFleetHarness,

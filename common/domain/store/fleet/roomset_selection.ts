@@ -2,7 +2,7 @@
  * The roomset selection remembered per organization, as the preferences
  * hold it, and the rules that tell which roomsets may be selected at all.
  */
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { isJsonObject } from '../../../utils/json_object';
 
 /** The preferences key of an organization's remembered selection. */

@@ -2,8 +2,8 @@ import { action, reaction, runInAction, when, type IReactionDisposer, type Obser
 import type {
   ObservableOrganization,
   RoomsetAccessRule,
-} from '../../../core/models/observables/observable_organization';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+} from '../../../models/observables/observable_organization';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import type { User } from '../../entity/user/user';

@@ -1,9 +1,9 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { DateTime } from '../../../data/codec';
-import { MessageDto } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/message';
+import { MessageDto } from '../../../data/backend_api/dudavor_models/message';
 import { heldAnswer, json, useFakeBackends } from '../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { MessageStore, type MessageOrganizationView } from './message_store';

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import type { MessageDto } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/message';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { debugText } from '../../../core/models/observables/multi_source';
-import { ObservableMessage } from '../../../core/models/observables/observable_message';
+import type { MessageDto } from '../../../data/backend_api/dudavor_models/message';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import { debugText } from '../../../models/observables/multi_source';
+import { ObservableMessage } from '../../../models/observables/observable_message';
 import { errorText } from '../../../utils/error_text';
 import { getIt } from '../../../utils/di/service_registry';
 import { INTERFACE_LANGUAGE, SESSION_USER } from '../../../utils/di/session_ports';

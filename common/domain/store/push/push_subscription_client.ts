@@ -5,8 +5,8 @@
  */
 import { CacheBusterInterceptor } from '../../../data/interceptors/cache_buster_interceptor';
 import { DynamicApiAuthInterceptor } from '../../../data/interceptors/dynamic_api_auth_interceptor';
-import { get } from '../../../data/network/apis/vyr_api/generated_code/endpoint_table';
-import { defineClient } from '../../../data/network/apis/vyr_api/generated_code/generated_client';
+import { get } from '../../../data/backend_api/endpoint_table';
+import { defineClient } from '../../../data/backend_api/generated_client';
 import { answer } from '../../../data/network/rest/answer';
 import { _HttpClientWithTimeout } from '../../../data/network/rest/http_client_with_timeout';
 import type { SessionTokens } from '../../../utils/di/session_ports';

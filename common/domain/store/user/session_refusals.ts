@@ -7,7 +7,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { configuredUrls } from '../../../core/models/observables/multi_source';
+import { configuredUrls } from '../../../models/observables/multi_source';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import type { TokenStore } from '../auth/token_store';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import type { JsonObject } from '../../../utils/json_object';

@@ -1,6 +1,6 @@
 import { runInAction, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
 import { PasswordManager } from '../../../utils/password/password_manager';
@@ -26,7 +26,7 @@ import { SUCCESS_RESET_NAME, UserStore } from './user_store';
 import { createTestUserStore } from './user_store_test_support';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { coreOrganization } from '../../../core/models/observables/test_fixtures';
+import { coreOrganization } from '../../../models/observables/test_fixtures';
 
 /** A platform secure store kept in a map, for the process-wide secure store. */
 function memoryPlatformStore() {

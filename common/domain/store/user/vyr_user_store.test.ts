@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ObservableInvitation } from '../../../core/models/observables/observable_invitation';
-import { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
+import { ObservableInvitation } from '../../../models/observables/observable_invitation';
+import { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import { clock, setClock } from '../../../utils/env/clock';
 import { ForceUserSyncUseCase, type UserSyncerSource } from '../../usecase/auth/force_user_sync_use_case';
 import { VYRUserStore } from './vyr_user_store';

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import type { ObservableInvitation } from '../../../core/models/observables/observable_invitation';
-import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
+import type { ObservableInvitation } from '../../../models/observables/observable_invitation';
+import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import { getIt } from '../../../utils/di/service_registry';
 import { ForceUserSyncUseCase } from '../../usecase/auth/force_user_sync_use_case';
 

@@ -1,9 +1,9 @@
 import { observable, observableRef, runInAction, when } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { CustomizationStatus } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import { ErrorDisplayService } from '../../../core/stores/error_display_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import { CustomizationStatus } from '../../../data/backend_api/dudavor_models/customization';
+import { ErrorDisplayService } from '../../../presentation/stores/error_display_service';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { CreateCustomizationUseCase } from '../../usecase/customization/create_customization_use_case';

@@ -4,7 +4,7 @@
  * and the syncers. An `execute` call fails with a plain error rather than
  * pretending to succeed.
  */
-import type { ObservableAlert } from '../../../core/models/observables/observable_alert';
+import type { ObservableAlert } from '../../../models/observables/observable_alert';
 import { ServiceToken } from '../../../utils/di/service_registry';
 import { BaseUseCase, ErrorHandlingMixin } from './base_use_case';
 

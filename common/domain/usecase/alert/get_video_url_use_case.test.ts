@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimAlert } from '@nolbe/simulator/data/seed';
 import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
-import { ObservableAlert } from '../../../core/models/observables/observable_alert';
+import { ObservableAlert } from '../../../models/observables/observable_alert';
 import { DateTime } from '../../../utils/date_time';
 import { setPrintSink } from '../../../utils/env/print';
 import { useLoginTestEnv } from '../login/login_test_env';

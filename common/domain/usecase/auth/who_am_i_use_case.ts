@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { DateTime } from '../../../data/codec';
 import { organizationBackendAt } from '../../../data/backends/backends';
-import type { VYRResponseWhoAmIResponse } from '../../../data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+import type { VYRResponseWhoAmIResponse } from '../../../data/backend_api/dudavor_envelopes';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';

@@ -1,6 +1,6 @@
 import type { MemberOf } from '../../../data/codec';
-import type { CheckResult } from '../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
-import type { Request$ } from '../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_ticket';
+import type { CheckResult } from '../../../data/backend_api/ostrel_models/calibration_enums';
+import type { Request$ } from '../../../data/backend_api/ostrel_models/calibration_ticket';
 
 /** A check outcome, as the calibration service numbers it. */
 export type CheckResultValue = MemberOf<typeof CheckResult>;

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
 import { CodecError } from '../../../data/codec';
 import {
   CheckResult,
   SensorStatus,
-} from '../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
+} from '../../../data/backend_api/ostrel_models/calibration_enums';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';

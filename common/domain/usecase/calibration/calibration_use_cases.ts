@@ -1,16 +1,16 @@
-import type { ApiClientFactory } from '../../../api/api_client_factory';
+import type { ApiClientFactory } from '../../../data/clients/api_client_factory';
 import {
   CloseCalibrationRequestFailPayload,
   CreateCalibrationPayload,
   Request$,
   TicketReopenFailedCalibrationPayload,
-} from '../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_ticket';
+} from '../../../data/backend_api/ostrel_models/calibration_ticket';
 import {
   ProcessCheckRequest,
   ProcessCheckRequestItem,
   type CalibrationTour,
   type CalibrationTourCheck,
-} from '../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
+} from '../../../data/backend_api/ostrel_models/calibration_tour';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorText } from '../../../utils/error_text';
 import { BaseUseCase, BaseUseCaseNoParams } from '../alert/base_use_case';

@@ -10,9 +10,9 @@ import { deepEqual, deepHash } from '../../../data/codec';
 import {
   NotificationChannelModel,
   RoomsetScopeRequest,
-} from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/notification_channel';
-import { UserUpdateRequest as OpenUserUpdateRequest } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import { apiTypeText, debugValueText } from '../../../core/models/observables/multi_source';
+} from '../../../data/backend_api/dudavor_models/notification_channel';
+import { UserUpdateRequest as OpenUserUpdateRequest } from '../../../data/backend_api/openapi_models/requests';
+import { apiTypeText, debugValueText } from '../../../models/observables/multi_source';
 import type { JsonObject } from '../../../utils/json_object';
 
 /** The hours of a week: one slot of the notification schedule per hour, Monday 00:00 first. */

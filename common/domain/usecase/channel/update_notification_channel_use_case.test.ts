@@ -1,11 +1,11 @@
 import { observable } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { ApiType } from '../../../constants/constants';
-import { PutRoomsetCreateRequest as OpenRoomset } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/roomset';
-import { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
-import { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import { PutRoomsetCreateRequest as OpenRoomset } from '../../../data/backend_api/openapi_models/roomset';
+import { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
+import { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../../utils/env/runtime_env';
 import { logger } from '../../../utils/logging/logger';

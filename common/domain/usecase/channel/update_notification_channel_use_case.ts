@@ -1,11 +1,11 @@
 import type { IObservableArray } from 'mobx';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { ApiType } from '../../../constants/constants';
 import { GeneratedRecord } from '../../../data/codec';
-import { PutRoomsetCreateRequest as OpenRoomsetRequest } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/roomset';
+import { PutRoomsetCreateRequest as OpenRoomsetRequest } from '../../../data/backend_api/openapi_models/roomset';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
-import type { ObservableNotificationChannel } from '../../../core/models/observables/observable_notification_channel';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import type { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';

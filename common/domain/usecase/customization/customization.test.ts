@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomizationStatus } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import { CustomizationStatus } from '../../../data/backend_api/dudavor_models/customization';
 import { Customization, CustomizationRequest } from './customization';
 import { CreateCustomizationParams, GetCustomizationsResult } from './customization_use_case_models';
 

@@ -1,5 +1,5 @@
-import { NolbeApiService } from '../../../api/nolbe_api_service';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';

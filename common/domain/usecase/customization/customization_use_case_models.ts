@@ -1,8 +1,8 @@
 /** Parameters and results of the customization use cases, and the sensor rows kept with them. */
 import type { ApiType } from '../../../constants/constants';
 import { deepEqual } from '../../../data/codec';
-import { Customization as CoreCustomization } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import { debugValueText } from '../../../core/models/observables/multi_source';
+import { Customization as CoreCustomization } from '../../../data/backend_api/dudavor_models/customization';
+import { debugValueText } from '../../../models/observables/multi_source';
 import { NETWORK_KEYFILE_TYPE, type Customization, type CustomizationRequest } from './customization';
 import type { JsonObject } from '../../../utils/json_object';
 

@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WifiSecurityType } from '../../../core/models/network_profiles';
+import { WifiSecurityType } from '../../../models/network_profiles';
 import { Customization } from './customization';
 import {
   keyfileFileName,

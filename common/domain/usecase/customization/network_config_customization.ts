@@ -5,7 +5,7 @@
  * settings a keyfile describes. Malformed text never fails: lines that
  * cannot be used are skipped, missing sections and keys read as empty.
  */
-import { WifiConfig, WifiSecurityType } from '../../../core/models/network_profiles';
+import { WifiConfig, WifiSecurityType } from '../../../models/network_profiles';
 import { shellQuote } from '../../../utils/shell_quote';
 import type { Customization } from './customization';
 

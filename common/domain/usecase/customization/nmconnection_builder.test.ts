@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectionSignature } from '../../../core/models/network_profiles';
+import { ConnectionSignature } from '../../../models/network_profiles';
 import { buildNmconnectionKeyfile } from './nmconnection_builder';
 import { NetworkConfigCustomization } from './network_config_customization';
 

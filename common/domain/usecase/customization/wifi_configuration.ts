@@ -1,4 +1,4 @@
-import { WifiConfig, WifiSecurityType } from '../../../core/models/network_profiles';
+import { WifiConfig, WifiSecurityType } from '../../../models/network_profiles';
 import type { DateTime } from '../../../data/codec';
 import type { Customization } from './customization';
 import { NetworkConfigCustomization } from './network_config_customization';

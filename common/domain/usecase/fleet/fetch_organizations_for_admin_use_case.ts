@@ -1,4 +1,4 @@
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { clock } from '../../../utils/env/clock';

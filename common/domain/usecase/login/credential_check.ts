@@ -1,6 +1,6 @@
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { integer, raw, record, recordFamily } from '../../../data/codec';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import { isSuccessStatus } from '../../../data/network/plain/plain_http_client';
 import { ResponseDecodeError } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';

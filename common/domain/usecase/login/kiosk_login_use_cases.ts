@@ -1,4 +1,4 @@
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import type { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import type { TokenStore } from '../../store/auth/token_store';
 import { ErrorHandlingUseCase } from '../error_handling_use_case';

@@ -1,9 +1,9 @@
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { UserAuthenticateRequest as CoreAuthenticateRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/user';
-import { UserAuthenticateRequest as OpenApiAuthenticateRequest } from '../../../data/network/apis/vyr_api/generated_code/openapi_models';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { UserAuthenticateRequest as CoreAuthenticateRequest } from '../../../data/backend_api/dudavor_models/user';
+import { UserAuthenticateRequest as OpenApiAuthenticateRequest } from '../../../data/backend_api/openapi_models';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import type { Swagger } from '../../../data/backend_api/swagger.swagger';
 export { isJsonObject } from '../../../utils/json_object';
 
 /** One backend to authenticate on: its base URL (the token store's key) and its client. */

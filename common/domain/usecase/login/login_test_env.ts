@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import type { HttpRequest } from '../../../data/network/rest/http_client';

@@ -1,6 +1,6 @@
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import type { Swagger } from '../../../data/backend_api/swagger.swagger';
 import type { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import { logger } from '../../../utils/logging/logger';
 import {

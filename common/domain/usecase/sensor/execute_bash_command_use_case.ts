@@ -1,9 +1,9 @@
 import { ApiType } from '../../../constants/constants';
 import { deepHash } from '../../../data/codec/record';
-import { BashCommandArguments } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import { RoomRoomOIDSyncCmdPost$RequestBody } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { BashCommandArguments } from '../../../data/backend_api/dudavor_models/room_command';
+import { RoomRoomOIDSyncCmdPost$RequestBody } from '../../../data/backend_api/openapi_models/requests';
+import { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import { Swagger } from '../../../data/backend_api/swagger.swagger';
 import { TimeoutException } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorDisplay } from '../../../utils/di/session_ports';

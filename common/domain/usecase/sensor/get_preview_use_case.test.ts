@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { oid } from '@nolbe/simulator/data/seed';
 import { ApiType } from '../../../constants/constants';
-import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
-import { ErrorDisplayService } from '../../../core/stores/error_display_service';
+import { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import { Swagger } from '../../../data/backend_api/swagger.swagger';
+import { ErrorDisplayService } from '../../../presentation/stores/error_display_service';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';

@@ -1,9 +1,9 @@
 import { ApiType } from '../../../constants/constants';
 import { deepEqual, deepHash } from '../../../data/codec/record';
-import { AskPreviewEvaluationData as CoreAskPreviewEvaluationData } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import { AskPreviewEvaluationData as OpenAskPreviewEvaluationData } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { AskPreviewEvaluationData as CoreAskPreviewEvaluationData } from '../../../data/backend_api/dudavor_models/room_command';
+import { AskPreviewEvaluationData as OpenAskPreviewEvaluationData } from '../../../data/backend_api/openapi_models/requests';
+import { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import { Swagger } from '../../../data/backend_api/swagger.swagger';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';

@@ -1,4 +1,4 @@
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
 import { TokenStore } from '../../store/auth/token_store';

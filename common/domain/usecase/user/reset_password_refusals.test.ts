@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
-import { ErrorDisplayService } from '../../../core/stores/error_display_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import { ErrorDisplayService } from '../../../presentation/stores/error_display_service';
 import { useLoginTestEnv } from '../login/login_test_env';
 import { RESET_PROXY_PATH, ResetPasswordRequestUseCase } from './reset_password_request_use_case';
 

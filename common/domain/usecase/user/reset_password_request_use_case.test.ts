@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClientFactory } from '../../../api/api_client_factory';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
 import {
   EndpointHealthStatus,
   NetworkMetricsService,
 } from '../../../services/network/network_metrics_service';
-import { ErrorDisplayService } from '../../../core/stores/error_display_service';
+import { ErrorDisplayService } from '../../../presentation/stores/error_display_service';
 import { getIt } from '../../../utils/di/service_registry';
 import { useLoginTestEnv } from '../login/login_test_env';
 import { RESET_PROXY_PATH, ResetPasswordRequestUseCase } from './reset_password_request_use_case';

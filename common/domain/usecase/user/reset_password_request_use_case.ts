@@ -1,9 +1,9 @@
-import { ApiClientFactory } from '../../../api/api_client_factory';
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
-import { CreateResetPasswordRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { CreateResetPasswordRequest } from '../../../data/backend_api/dudavor_models/invitation';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import { errorText } from '../../../utils/error_text';
 import { ENDPOINT_HEALTH, errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';

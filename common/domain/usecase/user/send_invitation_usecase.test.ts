@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
-import { ErrorDisplayService } from '../../../core/stores/error_display_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import { ErrorDisplayService } from '../../../presentation/stores/error_display_service';
 import { useLoginTestEnv } from '../login/login_test_env';
 import {
   refusalText,

@@ -1,9 +1,9 @@
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import { CreateInvitationRequest as DudavorInvitationRequest } from '../../../data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
-import { CreateInvitationRequest as OpenapiInvitationRequest } from '../../../data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { Swagger } from '../../../data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
+import { CreateInvitationRequest as DudavorInvitationRequest } from '../../../data/backend_api/dudavor_models/invitation';
+import { CreateInvitationRequest as OpenapiInvitationRequest } from '../../../data/backend_api/openapi_models/requests';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import type { Swagger } from '../../../data/backend_api/swagger.swagger';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorDisplay } from '../../../utils/di/session_ports';
 import { getIt } from '../../../utils/di/service_registry';

@@ -11,9 +11,9 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import SensorDoorIcon from '@mui/icons-material/SensorDoor';
 import { over, readableShade } from '../../../utils/color/readable_shade';
 import { SECTION_BACKGROUND } from '../overlay_widgets';
-import type { ObservableOrganization } from '../../../core/models/observables/observable_organization';
-import type { ObservableRoom } from '../../../core/models/observables/observable_room';
-import type { ObservableRoomset } from '../../../core/models/observables/observable_roomset';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
+import type { ObservableRoom } from '../../../models/observables/observable_room';
+import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import {
   backendNodes,
   roomsetChip,

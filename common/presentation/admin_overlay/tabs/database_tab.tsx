@@ -14,7 +14,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
-import { AlertCacheManager } from '../../../api/syncer/sp/alert_cache_manager';
+import { AlertCacheManager } from '../../../sync/sp/alert_cache_manager';
 import { logger } from '../../../utils/logging/logger';
 import { copyText } from '../../../utils/platform/clipboard';
 import { FleetCacheManager } from '../../../utils/storage/fleet_cache';

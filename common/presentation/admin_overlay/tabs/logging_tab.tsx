@@ -8,7 +8,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { observer } from 'mobx-react-lite';
-import { CustomSwitcher } from '../../../core/widgets/custom_switcher';
+import { CustomSwitcher } from '../../kit/custom_switcher';
 import { logger } from '../../../utils/logging/logger';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
 import { OVERLAY_MONOSPACE } from '../overlay_widgets';

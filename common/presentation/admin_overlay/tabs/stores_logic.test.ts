@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrontIcon } from '../../../core/models/observables/room_front_state';
+import { FrontIcon } from '../../../models/observables/room_front_state';
 import {
   backendNodes,
   roomRow,

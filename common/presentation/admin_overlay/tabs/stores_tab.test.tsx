@@ -8,7 +8,7 @@ import {
   putRoom,
   putRoomset,
   useModelContext,
-} from '../../../core/models/observables/test_fixtures';
+} from '../../../models/observables/test_fixtures';
 import { StoresTab } from './stores_tab';
 
 const ctx = useModelContext();

@@ -7,8 +7,8 @@ import {
   vyrApi,
   VYRAPIType,
   type SyncerClient,
-} from '../../../api/syncer/nolbe_data_syncer';
-import type { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
+} from '../../../sync/nolbe_data_syncer';
+import type { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import type { UserStore } from '../../../domain/store/user/user_store';
 import { memorySecureStore } from '../../../test_support/service_locator_fixture';

@@ -1,4 +1,4 @@
-import type { SyncersStatus } from '../../../api/syncer/nolbe_data_syncer_store';
+import type { SyncersStatus } from '../../../sync/nolbe_data_syncer_store';
 import type { DateTime } from '../../../utils/date_time';
 
 const MINUTE_MS = 60_000;

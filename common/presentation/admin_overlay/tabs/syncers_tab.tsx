@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import type { NolbeDataSyncer } from '../../../api/syncer/nolbe_data_syncer';
-import type { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
+import type { NolbeDataSyncer } from '../../../sync/nolbe_data_syncer';
+import type { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
 import { InfoRow, SectionBox, TabColumn } from '../overlay_widgets';
 import { readableShade } from '../../../utils/color/readable_shade';
 import {

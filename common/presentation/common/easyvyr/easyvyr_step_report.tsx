@@ -12,7 +12,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlined';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { tr } from '../../extensions/string_translation_extension';
 import { openExternal } from '../../../utils/platform/open_external';
 import { EasyVyrStepStatus, type EasyVyrStepView } from './easyvyr_step_view';
 

@@ -1,4 +1,4 @@
-import { translate } from '../../../core/extensions/context_extensions';
+import { translate } from '../../extensions/context_extensions';
 import type {
   NetworkConfigService,
   NetworkInfoService,

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
+import { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import { EditOnboardingProjectDialog } from './edit_onboarding_project_dialog';
 import type { EditOnboardingProjectDeps } from './edit_onboarding_project_state';
 import type { OdooProjectOperations, OdooViewDeps } from './odoo_project_card_state';

@@ -26,9 +26,9 @@ import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOu
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Send from '@mui/icons-material/Send';
 import { observer } from 'mobx-react-lite';
-import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
-import { useAppTheme } from '../../../core/extensions/context_extensions';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
+import { useAppTheme } from '../../extensions/context_extensions';
+import { tr } from '../../extensions/string_translation_extension';
 import type { DateTime } from '../../../utils/date_time';
 import { OdooTicketingBlock } from '../org_settings/widgets/odoo_ticketing_block';
 import {
@@ -53,7 +53,7 @@ import { SiteSurveyModeSelector } from './site_survey_mode_selector';
 import { TaskAssignmentMatrix } from './task_assignment_matrix';
 import { currentLocale } from './onboarding_session';
 import { textOnFill } from '../../../utils/color/readable_shade';
-import { FailureText } from '../../../core/widgets/failure_text';
+import { FailureText } from '../../kit/failure_text';
 
 /** The text of a chosen tech lead's chip on its primary fill. */
 const ON_PRIMARY = textOnFill('#42A5F5');

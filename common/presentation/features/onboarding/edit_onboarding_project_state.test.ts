@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
-import type { NolbeApiService } from '../../../api/nolbe_api_service';
-import { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import {
   SendInvitationUsecase,
   type SendInvitationUsecaseParams,

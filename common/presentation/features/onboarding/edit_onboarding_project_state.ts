@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import type { ObservableVyrUser } from '../../../core/models/observables/observable_vyr_user';
-import type { DuvidavUvevevi } from '../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import {
   SendInvitationUsecase,
   SendInvitationUsecaseParams,

@@ -33,8 +33,8 @@ import Schedule from '@mui/icons-material/Schedule';
 import Search from '@mui/icons-material/Search';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { observer } from 'mobx-react-lite';
-import { useAppTheme } from '../../../core/extensions/context_extensions';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { useAppTheme } from '../../extensions/context_extensions';
+import { tr } from '../../extensions/string_translation_extension';
 import type {
   OdooProjectSearchResult,
   OdooProjectStatus,
@@ -72,7 +72,7 @@ import { dayMonth } from './step_plan_logic';
 import { clock } from '../../../utils/env/clock';
 import { over, readableShade } from '../../../utils/color/readable_shade';
 import { currentLocale } from './onboarding_session';
-import { FailureText } from '../../../core/widgets/failure_text';
+import { FailureText } from '../../kit/failure_text';
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';

@@ -1,4 +1,4 @@
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { tr } from '../../extensions/string_translation_extension';
 import type { DateTime } from '../../../utils/date_time';
 import {
   OdooTaskAutoStatus,

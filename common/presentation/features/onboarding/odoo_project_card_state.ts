@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { tr } from '../../extensions/string_translation_extension';
 import { getIt } from '../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import type { Fault } from '@nolbe/simulator/simulator';
-import { ApiClientFactory } from '../../../api/api_client_factory';
+import { ApiClientFactory } from '../../../data/clients/api_client_factory';
 import type { Backend } from '../../../data/backends/backend';
 import { backends } from '../../../data/backends/backends';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import {
   OnboardingProjectEvent,
   OnboardingProjectEventBus,
-} from '../../../api/syncer/onboarding_project_event_bus';
-import { ObservableOrganization } from '../../../core/models/observables/observable_organization';
+} from '../../../sync/onboarding_project_event_bus';
+import { ObservableOrganization } from '../../../models/observables/observable_organization';
 import { TokenStore } from '../../../domain/store/auth/token_store';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { memorySecureStore } from '../../../test_support/service_locator_fixture';

@@ -1,7 +1,7 @@
 import { action, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../api/nolbe_api_service';
-import { OnboardingProjectEventBus } from '../../../api/syncer/onboarding_project_event_bus';
-import * as core from '../../../data/network/apis/vyr_api/generated_code/dudavor_models';
+import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import { OnboardingProjectEventBus } from '../../../sync/onboarding_project_event_bus';
+import * as core from '../../../data/backend_api/dudavor_models';
 import type { Backend, BackendAnswer, BackendRow } from '../../../data/backends/backend';
 import { backends } from '../../../data/backends/backends';
 import { FleetStore } from '../../../domain/store/fleet/fleet_store';

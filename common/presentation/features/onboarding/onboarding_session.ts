@@ -1,4 +1,4 @@
-import { LanguageStore } from '../../../core/stores/language_store';
+import { LanguageStore } from '../../stores/language_store';
 import { getIt } from '../../../utils/di/service_registry';
 import { OnboardingProjectStore } from './onboarding_project_store';
 

@@ -3,8 +3,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useAppTheme } from '../../../core/extensions/context_extensions';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { useAppTheme } from '../../extensions/context_extensions';
+import { tr } from '../../extensions/string_translation_extension';
 import type { OnboardingSiteSurveyMode } from './onboarding_project';
 import { SITE_SURVEY_SEGMENTS } from './step_plan_logic';
 

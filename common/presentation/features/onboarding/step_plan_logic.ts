@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { tr } from '../../extensions/string_translation_extension';
 import type { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import {

@@ -22,8 +22,8 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import { red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { readableShade } from '../../../utils/color/readable_shade';
-import { useAppTheme } from '../../../core/extensions/context_extensions';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { useAppTheme } from '../../extensions/context_extensions';
+import { tr } from '../../extensions/string_translation_extension';
 import type { DateTime } from '../../../utils/date_time';
 import type { OnboardingStepPlan } from './onboarding_project';
 import {

@@ -9,8 +9,8 @@ import Close from '@mui/icons-material/Close';
 import MailOutline from '@mui/icons-material/MailOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { observer } from 'mobx-react-lite';
-import { useAppTheme } from '../../../core/extensions/context_extensions';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { useAppTheme } from '../../extensions/context_extensions';
+import { tr } from '../../extensions/string_translation_extension';
 import type { OnboardingSiteSurveyMode } from './onboarding_project';
 import {
   applyTaskPreset,

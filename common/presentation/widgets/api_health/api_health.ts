@@ -7,8 +7,8 @@ import { grey, orange, purple, teal } from '@mui/material/colors';
 import { AppConfig } from '../../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
-import type { NolbeDataSyncer } from '../../../api/syncer/nolbe_data_syncer';
-import { NolbeDataSyncerStore } from '../../../api/syncer/nolbe_data_syncer_store';
+import type { NolbeDataSyncer } from '../../../sync/nolbe_data_syncer';
+import { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
 import { getIt } from '../../../utils/di/service_registry';
 
 const MIB = 1048576;

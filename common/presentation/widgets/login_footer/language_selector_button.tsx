@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppTheme } from '../../../core/extensions/context_extensions';
-import { textStyleCss, withOpacity } from '../../../core/stores/theme_extension';
-import { ArrowDownIcon, GlobeIcon } from '../../../core/widgets/icons';
+import { useAppTheme } from '../../extensions/context_extensions';
+import { textStyleCss, withOpacity } from '../../stores/theme_extension';
+import { ArrowDownIcon, GlobeIcon } from '../../kit/icons';
 
 /** The language selector's teal. */
 export const LANGUAGE_TEAL = '#6BBCC7';

@@ -8,8 +8,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { observer } from 'mobx-react-lite';
-import { translate } from '../../../core/extensions/context_extensions';
-import { CheckIcon, GlobeIcon } from '../../../core/widgets/icons';
+import { translate } from '../../extensions/context_extensions';
+import { CheckIcon, GlobeIcon } from '../../kit/icons';
 import { LANGUAGE_TEAL } from './language_selector_button';
 import { isCurrentLanguage, selectLanguage, type FooterLanguageStore } from './login_footer_logic';
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { translate, useAppTheme, useScreenSize } from '../../../core/extensions/context_extensions';
-import { textStyleCss } from '../../../core/stores/theme_extension';
+import { translate, useAppTheme, useScreenSize } from '../../extensions/context_extensions';
+import { textStyleCss } from '../../stores/theme_extension';
 import { clock } from '../../../utils/env/clock';
 import { LanguageSelectorButton } from './language_selector_button';
 import {

@@ -1,5 +1,5 @@
 import type { Language } from '../../../domain/entity/language/language';
-import type { LanguageStore } from '../../../core/stores/language_store';
+import type { LanguageStore } from '../../stores/language_store';
 import { logger } from '../../../utils/logging/logger';
 
 /** What the footer reads of the language store. */

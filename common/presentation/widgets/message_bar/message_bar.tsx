@@ -1,6 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
-import { FailureText } from '../../../core/widgets/failure_text';
+import { FailureText } from '../../kit/failure_text';
 
 /** One message of the bar at the bottom of the window. */
 export interface BarMessage {

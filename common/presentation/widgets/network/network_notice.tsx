@@ -4,7 +4,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import { tr } from '../../../core/extensions/string_translation_extension';
+import { tr } from '../../extensions/string_translation_extension';
 import { NETWORK_NOTICE_KEYS, NetworkNoticeState } from './network_notice_state';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenSizeOf } from '../../../core/extensions/context_extensions';
-import { wrapperHeight, type WrapperAlignment } from '../../../core/widgets/vyr_modal_window_wrapper';
+import { screenSizeOf } from '../../extensions/context_extensions';
+import { wrapperHeight, type WrapperAlignment } from '../../kit/vyr_modal_window_wrapper';
 import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { PanelController } from '../../panel/panel_controller';
 import { showVyrSidePanel, sidePanelWidth, type SidePanelContext } from './vyr_side_panel';

@@ -11,8 +11,8 @@ import {
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
-import { useScreenSize } from '../../../core/extensions/context_extensions';
-import { VyrModalWindowWrapper } from '../../../core/widgets/vyr_modal_window_wrapper';
+import { useScreenSize } from '../../extensions/context_extensions';
+import { VyrModalWindowWrapper } from '../../kit/vyr_modal_window_wrapper';
 import type { ServiceRegistry } from '../../../utils/di/service_registry';
 import { panelControllerOf } from './side_panel_controller';
 

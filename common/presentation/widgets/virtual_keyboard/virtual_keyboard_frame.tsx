@@ -6,7 +6,7 @@ import Close from '@mui/icons-material/Close';
 import DragHandle from '@mui/icons-material/DragHandle';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
-import { KIT_ACCENT } from '../../../core/widgets/kit_colors';
+import { KIT_ACCENT } from '../../kit/kit_colors';
 
 const TITLE_BAR_HEIGHT = 36;
 

@@ -4,7 +4,7 @@ import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import KeyboardReturn from '@mui/icons-material/KeyboardReturn';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
-import { KIT_ACCENT } from '../../../core/widgets/kit_colors';
+import { KIT_ACCENT } from '../../kit/kit_colors';
 import {
   keyFace,
   SpecialKey,

@@ -29,7 +29,7 @@ import {
 import { RefreshAction } from '../../widgets/app_bar_actions';
 import { Centred } from '../../widgets/centred_state';
 import { TapArea } from '../../widgets/tap_area';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface CalibrationTasksScreenProps {
   /** Leads to the rooms of a sensor, by its serial number. */

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { amber, blue, brown, green, grey, orange, purple, red } from '@mui/material/colors';
-import { activateOnKey, focusRingInside } from '@nolbe/common/core/widgets/key_activation';
+import { activateOnKey, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import BedIcon from '@mui/icons-material/Bed';
@@ -32,7 +32,7 @@ import InventoryIcon from '@mui/icons-material/Inventory2';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SensorsIcon from '@mui/icons-material/Sensors';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import {
   useSidePanelContext,
   type SidePanelContext,

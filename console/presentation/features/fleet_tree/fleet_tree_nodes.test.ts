@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+import { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import {
   countOrganization,
   detectorTags,

@@ -8,12 +8,12 @@
  * (online first, then the later change) is kept and its blanks are filled
  * from the other. Channels come from the Vovezi instance alone.
  */
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type {
   AdminKioskDto,
   AdminNotificationChannelEnrichedDto,
   AdminUserDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
 import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
 import { backends } from '@nolbe/common/data/backends/backends';
 import { isSuccessStatus, PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';

@@ -11,9 +11,9 @@ import {
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { backends } from '@nolbe/common/data/backends/backends';
-import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
+import { NolbeDataSyncerStore } from '@nolbe/common/sync/nolbe_data_syncer_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigate } from 'react-router';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { HOME_PATH } from '../../navigation/console_routes';
 import { GLOBAL_SEARCH_STATE } from './global_search_state';
 

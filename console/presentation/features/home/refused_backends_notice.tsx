@@ -2,7 +2,7 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { backendLabel, httpStatusSuffix } from '@nolbe/common/presentation/login/backend_label';
 import type { RefusedBackend } from '@nolbe/common/domain/store/user/session_refusals';
 import type { RefusedBackendsSource } from './refused_backends_state';

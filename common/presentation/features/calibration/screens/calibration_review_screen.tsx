@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { DeferredTooltip as Tooltip } from '../../../../core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '../../../kit/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
@@ -33,7 +33,7 @@ import {
 import { Centred } from '../widgets/centred';
 import type { CalibrationPageFrame } from './calibration_page_frame';
 import { tourCardModel, type TourCardModel } from './calibration_tours_logic';
-import { FailureText } from '../../../../core/widgets/failure_text';
+import { FailureText } from '../../../kit/failure_text';
 
 export interface CalibrationReviewScreenProps {
   /** The page frame, with the way back home. */

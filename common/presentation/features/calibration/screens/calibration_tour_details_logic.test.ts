@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CheckResult } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
-import { CalibrationTourCheck } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
+import { CheckResult } from '../../../../data/backend_api/ostrel_models/calibration_enums';
+import { CalibrationTourCheck } from '../../../../data/backend_api/ostrel_models/calibration_tour';
 import { LocalCheckOverride } from '../stores/calibration_review_store';
 import {
   gridResultLabel,

@@ -20,7 +20,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
-import { DeferredTooltip as Tooltip } from '../../../../core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '../../../kit/deferred_tooltip';
 import {
   REVIEW_FILTERS,
   sessionCalibrationReviewStore,
@@ -41,7 +41,7 @@ import {
   type WaitingView,
 } from './calibration_tour_details_logic';
 import { sessionReviewerEmail, TourDetailsState } from './calibration_tour_details_state';
-import { FailureText } from '../../../../core/widgets/failure_text';
+import { FailureText } from '../../../kit/failure_text';
 
 /** The review's background, under the waiting and error views. */
 const DETAILS_BACKGROUND = '#FAFAFA';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ostrel';
-import { ApiClientFactory } from '../../../../api/api_client_factory';
-import { CheckResult } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
+import { ApiClientFactory } from '../../../../data/clients/api_client_factory';
+import { CheckResult } from '../../../../data/backend_api/ostrel_models/calibration_enums';
 import { registerSensorExtras } from '../../../../domain/register_sensor_extras';
 import { json, useFakeBackends, type FakeRoute } from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalibrationTour } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
+import { CalibrationTour } from '../../../../data/backend_api/ostrel_models/calibration_tour';
 import { elapsedText, timingText, tourCardModel, tourStatusLook } from './calibration_tours_logic';
 
 const START = Date.UTC(2025, 4, 20, 2, 0, 0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NolbeApp } from '../../../../constants/AppSettings/nolbe_app';
-import { LanguageStore } from '../../../../core/stores/language_store';
-import { ThemeStore } from '../../../../core/stores/theme_store';
+import { LanguageStore } from '../../../stores/language_store';
+import { ThemeStore } from '../../../stores/theme_store';
 import { SESSION_STORE_RESET } from '../../../../domain/store/user/user_session_ports';
 import { getIt } from '../../../../utils/di/service_registry';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../../../utils/storage/preferences_store';

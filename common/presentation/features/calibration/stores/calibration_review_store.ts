@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type {
   CalibrationTour,
   CalibrationTourCheck,
-} from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
+} from '../../../../data/backend_api/ostrel_models/calibration_tour';
 import type { CheckResultValue } from '../../../../domain/usecase/calibration/calibration_records';
 import {
   GetCalibrationTourChecksUseCase,

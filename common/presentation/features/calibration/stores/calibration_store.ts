@@ -7,14 +7,14 @@ import {
   runInAction,
   type IObservableArray,
 } from 'mobx';
-import { NolbeApiService } from '../../../../api/nolbe_api_service';
+import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
 import {
   AskPreviewEvaluationData,
   CalibrationObjectCoordinates,
   CalibrationObjectData,
   PostCalibrationRequest,
-} from '../../../../data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
-import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '../../../../data/backend_api/dudavor_models/room_command';
+import type { DuvidavUvevevi } from '../../../../data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '../../../../data/network/rest/rest_response';
 import { getIt } from '../../../../utils/di/service_registry';
 import { clock, sleep } from '../../../../utils/env/clock';

@@ -61,7 +61,7 @@ import { CalibrationImageView } from './calibration_image_view';
 import { clock } from '../../../../utils/env/clock';
 import { readableShade, textOnFill } from '../../../../utils/color/readable_shade';
 import { red } from '@mui/material/colors';
-import { FailureText } from '../../../../core/widgets/failure_text';
+import { FailureText } from '../../../kit/failure_text';
 
 /** The dialog's accent. */
 const TEAL = '#00897B';

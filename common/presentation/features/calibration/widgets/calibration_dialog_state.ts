@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../../api/nolbe_api_service';
-import { AdminRoomUpdateDto } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
+import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
+import { AdminRoomUpdateDto } from '../../../../data/backend_api/dudavor_admin_models/room_admin';
 import { PellanService } from '../../../../services/pellan/pellan_service';
 import { getIt } from '../../../../utils/di/service_registry';
 import { errorText } from '../../../../utils/error_text';

@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { CalibrationTourCheck } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_tour';
+import { CalibrationTourCheck } from '../../../../data/backend_api/ostrel_models/calibration_tour';
 import { imageCardModel } from '../screens/calibration_tour_details_logic';
 import { CheckImageCard } from './check_image_card';
 import { CorvoSuggestionPanel } from './corvo_suggestion_panel';

@@ -1,4 +1,4 @@
-import { CheckResult } from '../../../../data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
+import { CheckResult } from '../../../../data/backend_api/ostrel_models/calibration_enums';
 import type { CheckResultValue } from '../stores/calibration_review_store';
 import { CALIBRATION_COLOURS as C } from './calibration_colours';
 

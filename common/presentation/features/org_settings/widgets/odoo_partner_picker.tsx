@@ -24,9 +24,9 @@ import Edit from '@mui/icons-material/Edit';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Person from '@mui/icons-material/Person';
 import Search from '@mui/icons-material/Search';
-import { useEscapeCloses } from '../../../../core/widgets/escape_closes';
-import { activateOnKey, focusRingInside } from '../../../../core/widgets/key_activation';
-import type { OdooPartnerSummary } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
+import { useEscapeCloses } from '../../../kit/escape_closes';
+import { activateOnKey, focusRingInside } from '../../../kit/key_activation';
+import type { OdooPartnerSummary } from '../../../../data/backend_api/dudavor_admin_models/erp';
 import { OrgSettingsMessageBar } from './org_settings_message_bar';
 import {
   chipLabel,
@@ -36,7 +36,7 @@ import {
   partnerTooltipLines,
 } from './odoo_partner_picker_logic';
 import { OdooPartnerPickerState, type OdooPartnerPickerDeps } from './odoo_partner_picker_state';
-import { FailureText } from '../../../../core/widgets/failure_text';
+import { FailureText } from '../../../kit/failure_text';
 
 const MONOSPACE =
   '"JetBrains Mono", "JetBrainsMono", "DejaVu Sans Mono", "Liberation Mono", Menlo, monospace';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OdooPartnerSummary } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
+import { OdooPartnerSummary } from '../../../../data/backend_api/dudavor_admin_models/erp';
 import {
   chipLabel,
   parseManualId,

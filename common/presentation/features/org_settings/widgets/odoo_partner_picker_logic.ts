@@ -1,4 +1,4 @@
-import type { OdooPartnerSummary } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
+import type { OdooPartnerSummary } from '../../../../data/backend_api/dudavor_admin_models/erp';
 import type { DateTime } from '../../../../utils/date_time';
 
 /**

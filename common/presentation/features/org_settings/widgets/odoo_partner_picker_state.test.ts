@@ -261,7 +261,7 @@ describe('OdooPartnerPickerState', () => {
     const opened: string[][] = [];
     const { state } = picker({ opened });
     const { OdooPartnerSummary } =
-      await import('../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp');
+      await import('../../../../data/backend_api/dudavor_admin_models/erp');
     state.launch(OdooPartnerSummary.fromJson({ Id: 7, OdooUrl: url }));
     expect(state.message?.text ?? null).toBe(shown);
     expect(opened).toEqual(shown == null ? [[url, '_blank', 'noopener,noreferrer']] : []);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../../api/nolbe_api_service';
-import type { OdooPartnerSummary } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/erp';
-import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
+import type { OdooPartnerSummary } from '../../../../data/backend_api/dudavor_admin_models/erp';
+import type { DuvidavUvevevi } from '../../../../data/backend_api/swagger_dudavor.swagger';
 import { getIt } from '../../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../../utils/env/clock';
 import { errorText } from '../../../../utils/error_text';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../../api/nolbe_api_service';
-import { AdminOrganizationUpdateDto } from '../../../../data/network/apis/vyr_api/generated_code/dudavor_admin_models/organization_admin';
-import type { DuvidavUvevevi } from '../../../../data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
+import { AdminOrganizationUpdateDto } from '../../../../data/backend_api/dudavor_admin_models/organization_admin';
+import type { DuvidavUvevevi } from '../../../../data/backend_api/swagger_dudavor.swagger';
 import { getIt } from '../../../../utils/di/service_registry';
 import { Exception, errorText } from '../../../../utils/error_text';
 import { smartPrint } from '../../../../utils/logging/logger';

@@ -67,7 +67,7 @@ import {
 } from './bot_config_state';
 import { clock } from '@nolbe/common/utils/env/clock';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 type Say = (text: string, tone?: BarMessage['tone'], durationMs?: number) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
+import { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   customerOptions,

@@ -10,7 +10,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { K480Page } from '../../../widgets/k480_page';
 import { customerOptions, dayCards, type DayCardModel } from './daily_reports_logic';
@@ -22,7 +22,7 @@ import { Centred, ReportsEmptyState } from './widgets/reports_states';
 import { userStore as sessionUserStore } from '../../../navigation/shell_services';
 import { sessionK480StatsStore } from './store/k480_stats_registration';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 function ErrorState({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   useRetryWhenBackOnline(true, onRetry);

@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { SampleTone } from './customer_sample_rows';
-import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
+import { TwoLineTitle } from '@nolbe/common/presentation/kit/two_line_title';
 
 export const TONE_COLORS: Record<SampleTone, string> = {
   red: red[600],

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { UserUpdateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
-import { UserUpdateRequest as OpenUserUpdateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import type { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger.swagger';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { UserUpdateRequest } from '@nolbe/common/data/backend_api/dudavor_models/invitation';
+import { UserUpdateRequest as OpenUserUpdateRequest } from '@nolbe/common/data/backend_api/openapi_models/requests';
+import type { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

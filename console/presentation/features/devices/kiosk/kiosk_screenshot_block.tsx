@@ -32,7 +32,7 @@ import {
   sessionKioskScreenshotState,
 } from './kiosk_screenshot_state';
 import { loadPellanDeskPanel } from '../relay/public';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const TEAL = '#00897B';
 /** The block's buttons: teal texts in the shade that reads on white, and a filled button one shade darker under white. */

@@ -35,7 +35,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import SettingsEthernet from '@mui/icons-material/SettingsEthernet';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
 import Wifi from '@mui/icons-material/Wifi';
-import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import type { NmConnection } from '@nolbe/common/models/network_profiles';
 import type { Customization } from '@nolbe/common/domain/usecase/customization/customization';
 import type { NmConnectionDetail } from '@nolbe/common/services/network/nmcli_parser';
 import {
@@ -62,7 +62,7 @@ import {
   type NmCreateResult,
 } from './nm_dialogs_logic';
 import { NmFullEditDialog } from './nm_full_edit_dialog';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 const DARK_ORANGE = '#E65100';

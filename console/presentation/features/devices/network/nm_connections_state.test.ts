@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { NmConnection } from '@nolbe/common/models/network_profiles';
 import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import { Customization } from '@nolbe/common/domain/usecase/customization/customization';
 import { CreateCustomizationParams } from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
 import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
-import { ErrorDisplayService } from '@nolbe/common/core/stores/error_display_service';
+import { ErrorDisplayService } from '@nolbe/common/presentation/stores/error_display_service';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { NmCommands } from '@nolbe/common/services/network/nmcli_parser';
 import { PellanHttpTransport } from '@nolbe/common/services/pellan/transports/pellan_http_transport';

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { NmConnection } from '@nolbe/common/core/models/network_profiles';
+import type { NmConnection } from '@nolbe/common/models/network_profiles';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import {

@@ -32,7 +32,7 @@ import {
   settingLabel,
   type NmFieldSpec,
 } from './nm_settings_schema';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 

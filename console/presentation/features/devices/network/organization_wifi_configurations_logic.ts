@@ -3,8 +3,8 @@
  * customizations it lists, what a tile shows, and the create dialog's SSID
  * hint, suggestions and security guess.
  */
-import { WifiSecurityType, type WifiConfig } from '@nolbe/common/core/models/network_profiles';
-import { NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import { WifiSecurityType, type WifiConfig } from '@nolbe/common/models/network_profiles';
+import { NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE } from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 

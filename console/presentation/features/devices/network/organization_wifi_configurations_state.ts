@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   Customization,
   CustomizationRequest,
   NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE,
   type CustomizationStatus,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import { CustomizationInstallationRequestStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
+} from '@nolbe/common/data/backend_api/dudavor_models/customization';
+import { CustomizationInstallationRequestStatus } from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
 import { buildNmconnectionKeyfile } from '@nolbe/common/domain/usecase/customization/nmconnection_builder';
 import {
   firstSuccessful,

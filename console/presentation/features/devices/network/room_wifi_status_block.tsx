@@ -30,7 +30,7 @@ import { createRoomWifiState, type RoomWifiState } from './room_wifi_status_stat
 import { SIGNAL_COLOURS } from './organization_wifi_configurations_logic';
 import { ConfirmDialog } from './wifi_configuration_dialogs';
 import { WifiMessageBar } from './wifi_message_bar';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const WIFI_TEAL = teal[600];
 const GREEN = '#2E7D32';

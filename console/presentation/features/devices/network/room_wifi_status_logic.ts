@@ -4,8 +4,8 @@
  * variant of the organization's template) and what it shows of the
  * organization's configurations.
  */
-import { WifiSecurityType } from '@nolbe/common/core/models/network_profiles';
-import { NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import { WifiSecurityType } from '@nolbe/common/models/network_profiles';
+import { NETWORK_CONFIGURATION_CUSTOMIZATION_TYPE } from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
 import type { SensorCommand } from '@nolbe/common/services/network/wifi_core_backend';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { oid } from '@nolbe/simulator/data/seed';
-import { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import { CustomizationStatus } from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import { buildNmconnectionKeyfile } from '@nolbe/common/domain/usecase/customization/nmconnection_builder';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { RoomWifiState } from './room_wifi_status_state';

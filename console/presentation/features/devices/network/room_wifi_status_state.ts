@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
-import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import { CustomizationType } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
-import { KioskSetWifiConfigurationItem } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
+import type { CustomizationStatus } from '@nolbe/common/data/backend_api/dudavor_models/customization';
+import { CustomizationType } from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
+import { KioskSetWifiConfigurationItem } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import {
   commandExitCode,
   commandOutput,

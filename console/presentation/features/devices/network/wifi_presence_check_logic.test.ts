@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ConnectionPresence, ConnectionSignature } from '@nolbe/common/core/models/network_profiles';
+import { ConnectionPresence, ConnectionSignature } from '@nolbe/common/models/network_profiles';
 import {
   CustomizationInstallationRequest,
   CustomizationInstallationRequestImplementation,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
-import { CustomizationInstallationRequestImplementationStatus as Status } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_customization';
+} from '@nolbe/common/data/backend_api/dudavor_models/customization';
+import { CustomizationInstallationRequestImplementationStatus as Status } from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
 import { buildNmconnectionKeyfile } from '@nolbe/common/domain/usecase/customization/nmconnection_builder';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {

@@ -3,8 +3,8 @@
  * output reads, the badge a configuration's latest installation request
  * gives, the relative time under it, and the closing message.
  */
-import { ConnectionSignature } from '@nolbe/common/core/models/network_profiles';
-import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import { ConnectionSignature } from '@nolbe/common/models/network_profiles';
+import type { CustomizationStatus } from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { NmcliParser } from '@nolbe/common/services/network/nmcli_parser';
 import type { SensorCommand } from '@nolbe/common/services/network/wifi_core_backend';

@@ -1,5 +1,5 @@
-import { ConnectionPresence, ConnectionSignature } from '@nolbe/common/core/models/network_profiles';
-import type { CustomizationStatus } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/customization';
+import { ConnectionPresence, ConnectionSignature } from '@nolbe/common/models/network_profiles';
+import type { CustomizationStatus } from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import {
   commandOutput,
   hasCommandResult,

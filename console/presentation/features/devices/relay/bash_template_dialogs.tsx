@@ -24,7 +24,7 @@ import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import Tune from '@mui/icons-material/Tune';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import type { BashTemplate } from '@nolbe/common/services/pellan/bash_template_service';
 import {
   BashTemplateEditorState,
@@ -37,7 +37,7 @@ import {
   TIMEOUT_MIN_S,
   type TemplateService,
 } from './bash_template_logic';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 

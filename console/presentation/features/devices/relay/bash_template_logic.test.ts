@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BashTemplate, HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { BashTemplate, HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import {

@@ -4,7 +4,7 @@ import type {
   BashTemplateDraft,
   BashTemplateService,
 } from '@nolbe/common/services/pellan/bash_template_service';
-import { HardwareType, type HardwareTypeName } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType, type HardwareTypeName } from '@nolbe/common/domain/entity/bash_template';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 

@@ -23,7 +23,7 @@ import History from '@mui/icons-material/History';
 import Input from '@mui/icons-material/Input';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Search from '@mui/icons-material/Search';
-import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import type {
   CommandHistoryChoice,
   CommandHistoryStore,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { SavedCommand } from '@nolbe/common/services/pellan/command_history_store';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { historyMetaLine, historyRows, relativeTime } from './command_history_logic';

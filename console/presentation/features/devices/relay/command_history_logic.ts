@@ -1,4 +1,4 @@
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import type { CommandHistoryStore, SavedCommand } from '@nolbe/common/services/pellan/command_history_store';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { hardwareName } from './bash_template_logic';

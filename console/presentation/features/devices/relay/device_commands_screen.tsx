@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { parseDeviceToolLink, type DeviceToolLink } from '../../../../utils/routes/device_tool_links';
 import { K480Page } from '../../../widgets/k480_page';
 import { KioskCommandBlock } from './kiosk_command_block';

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { deepPurple } from '@mui/material/colors';
 import TerminalIcon from '@mui/icons-material/Terminal';
-import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { InfoBlock } from '../../../shared_entity/info_block';
 import { wiredKioskCommandBlock, type WiredKioskCommandBlock } from './kiosk_command_block_state';
 import { KioskCommandOfflineBanner } from './kiosk_command_offline_banner';

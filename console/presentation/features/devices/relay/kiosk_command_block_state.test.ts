@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
 import { CommandHistoryStore } from '@nolbe/common/services/pellan/command_history_store';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';

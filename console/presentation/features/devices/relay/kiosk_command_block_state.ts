@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { BashTemplateService, type BashTemplate } from '@nolbe/common/services/pellan/bash_template_service';
 import {
   CommandHistoryStore,

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { BashTemplateManagerDialog } from './bash_template_dialogs';
 import { CommandHistoryDialog } from './command_history_dialog';
 import type { WiredKioskCommandBlock } from './kiosk_command_block_state';

@@ -15,7 +15,7 @@ import type { BashTemplate } from '@nolbe/common/services/pellan/bash_template_s
 import Tune from '@mui/icons-material/Tune';
 import { chipTooltip, type KioskCommandBlockState } from './kiosk_command_block_state';
 import { MONO } from './kiosk_command_terminal_style';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface KioskQuickCommandBarProps {
   state: KioskCommandBlockState;

@@ -6,7 +6,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import TerminalIcon from '@mui/icons-material/Terminal';
-import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { registerDeviceShellServices } from '@nolbe/common/services/pellan/session/device_shell_registration';
 import { KioskCommandBlock } from './kiosk_command_block';
 

@@ -31,7 +31,7 @@ import {
   type TicketReason,
 } from './calibration_ticket_block_state';
 import { MessageBar } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const DEEP_AMBER = amber[800];
 const REASON_ICONS: Record<TicketReason['icon'], ReactNode> = {

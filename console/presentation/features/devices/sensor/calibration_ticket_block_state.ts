@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CheckResult } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_enums';
-import type { Request$ } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/calibration_ticket';
+import { CheckResult } from '@nolbe/common/data/backend_api/ostrel_models/calibration_enums';
+import type { Request$ } from '@nolbe/common/data/backend_api/ostrel_models/calibration_ticket';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import type {
   CalibrationTicketsResult,

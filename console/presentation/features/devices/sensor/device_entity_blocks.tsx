@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { useSidePanelContext } from '@nolbe/common/presentation/widgets/side_panel/index';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { livePreviewInputs } from './live_preview_state';

@@ -12,7 +12,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Videocam from '@mui/icons-material/Videocam';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LivePreviewState, previewAge, type LivePreviewInputs } from './live_preview_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const ACCENT = '#3949AB';
 

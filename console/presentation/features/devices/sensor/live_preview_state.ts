@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { apiTypeOfText } from '@nolbe/common/core/models/observables/sensor_target';
-import { AskPreviewEvaluationData } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
+import { apiTypeOfText } from '@nolbe/common/models/observables/sensor_target';
+import { AskPreviewEvaluationData } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import {
   GetPreviewParams,
   PreviewAccessDeniedException,

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import { SENSOR_COLORS } from './sensor_console_logic';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const { blue, grey, border } = SENSOR_COLORS;
 

@@ -29,8 +29,8 @@ import SyncDisabled from '@mui/icons-material/SyncDisabled';
 import Terminal from '@mui/icons-material/Terminal';
 import Timeline from '@mui/icons-material/Timeline';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
-import type { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
+import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import {
   showVyrSidePanel,
   useCloseSidePanel,

@@ -1,6 +1,6 @@
-import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { UnifiedEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import {
   EntityHttpFailure,
   isTextKeyMap,

@@ -6,14 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
-import { translate } from '@nolbe/common/core/extensions/context_extensions';
-import { useEscapeCloses } from '@nolbe/common/core/widgets/escape_closes';
+import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
+import { useEscapeCloses } from '@nolbe/common/presentation/kit/escape_closes';
 import { EntityIcon } from '../shared/widgets/entity_icons';
 import { PropertyLabelWidthContext } from '../shared/widgets/property_display';
 import { buildEntityTypeView } from './entity_type_views';
 import { panelHeader, panelTitle, panelViewKey } from './navigation_panel_logic';
 import type { NavigationStore } from '../shared/navigation_store';
-import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
+import { TwoLineTitle } from '@nolbe/common/presentation/kit/two_line_title';
 
 /** The panel's width where its host gives none. */
 export const DEFAULT_PANEL_WIDTH = 420;

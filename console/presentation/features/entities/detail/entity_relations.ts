@@ -1,7 +1,7 @@
-import type { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { idText, isTextKeyMap, type EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';

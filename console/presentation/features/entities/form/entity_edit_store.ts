@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { AdminRoomUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/room_admin';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { AdminRoomUpdateDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/room_admin';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import type { FormField } from '../shared/entity_types';
 import type { EntityFormMode, FormValues } from './entity_form_logic';
 import type { MessageBar } from './use_entity_form';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface EntityFormFieldProps {
   field: FormField;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import {
   createContentTemplateListLoader,
   decodeJsonText,

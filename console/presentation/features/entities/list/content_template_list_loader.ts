@@ -1,7 +1,7 @@
 import { CodecError } from '@nolbe/common/data/codec/codec_error';
-import { NotificationContentTemplate } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
-import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { sendOperation } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
+import { NotificationContentTemplate } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
+import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
+import { sendOperation } from '@nolbe/common/data/backend_api/endpoint_table';
 import type { Backend, BackendRow } from '@nolbe/common/data/backends/backend';
 import { backends } from '@nolbe/common/data/backends/backends';
 import { answer } from '@nolbe/common/data/network/rest/answer';

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import Business from '@mui/icons-material/Business';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
-import { translate } from '@nolbe/common/core/extensions/context_extensions';
+import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { DatePickerDialog } from '../shared/widgets/date_picker_dialog';
 import { formatDay } from '../filter/public';

@@ -34,7 +34,7 @@ import Sensors from '@mui/icons-material/Sensors';
 import Settings from '@mui/icons-material/Settings';
 import ViewColumn from '@mui/icons-material/ViewColumn';
 import Warning from '@mui/icons-material/Warning';
-import { LARGE_SCREEN_LIMIT, useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { LARGE_SCREEN_LIMIT, useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { SimpleEntityRoutes } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { K480Page } from '../../../widgets/k480_page';
@@ -64,7 +64,7 @@ import type { ListIconName } from '../shared/entity_types';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const TYPE_ICONS: Readonly<Record<ListIconName, ComponentType<SvgIconProps>>> = {
   building: Business,

@@ -40,7 +40,7 @@ import {
   SECTION_ROWS,
 } from './global_search_logic';
 import { GlobalSearchStore } from './global_search_store';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface GlobalSearchScreenProps {
   /** The stores; made by the screen when absent (tests hand their own). */

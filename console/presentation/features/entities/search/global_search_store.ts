@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';

@@ -10,7 +10,7 @@ import type {
   AdminSensorDto,
   AdminUserDto,
   UnifiedEventDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
 import { MAKER_ORGANIZATION_LABEL } from '@nolbe/common/constants/maker_organization';
 import type { EntityRow } from './entity_row';
 

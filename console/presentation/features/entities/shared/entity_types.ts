@@ -26,9 +26,9 @@ import type {
   AdminRoomsetDto,
   AdminSensorDto,
   AdminUserDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import type { OperationOptions } from '@nolbe/common/data/network/apis/vyr_api/generated_code/endpoint_table';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
+import type { OperationOptions } from '@nolbe/common/data/backend_api/endpoint_table';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import type { JsonObject } from '@nolbe/common/utils/json_object';

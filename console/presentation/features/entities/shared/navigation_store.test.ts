@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { firstId, simulatorRegistry } from '../detail/detail_test_support';
 import { NavigationStore } from './navigation_store';

@@ -1,5 +1,5 @@
-import type * as admin from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/index';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type * as admin from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 

@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
-import { activateOnKey, focusRingInside } from '@nolbe/common/core/widgets/key_activation';
+import { activateOnKey, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inbox from '@mui/icons-material/Inbox';

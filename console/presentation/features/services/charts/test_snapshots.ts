@@ -1,6 +1,6 @@
 // Snapshots for the chart tests: a time `minute` minutes (seconds allowed)
 // after 2024-03-05 09:00 UTC, or none, and the record's JSON parts.
-import { QueueMetricsSnapshot } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
+import { QueueMetricsSnapshot } from '@nolbe/common/data/backend_api/dudavor_admin_models/queue_metrics';
 
 const T0 = Date.UTC(2024, 2, 5, 9, 0, 0);
 

@@ -14,7 +14,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import StreamIcon from '@mui/icons-material/Stream';
 import TimelineIcon from '@mui/icons-material/Timeline';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { K480Page } from '../../../widgets/k480_page';
 import { LiveActivityFeedView } from './live_activity_feed_view';
 import { LiveActivityPipelinesView } from './live_activity_pipelines_view';

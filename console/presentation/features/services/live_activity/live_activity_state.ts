@@ -4,8 +4,8 @@ import type {
   VYRResponseEntityListResponseAdminAlertEnrichedDto,
   VYRResponseIEnumerableModeratorAlert,
   VYRResponseListTaskMetricsBucket,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
-import type { GetSSEUrlAnswer } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/short_polling';
+} from '@nolbe/common/data/backend_api/dudavor_envelopes';
+import type { GetSSEUrlAnswer } from '@nolbe/common/data/backend_api/dudavor_models/short_polling';
 import type { QueryScalar } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';

@@ -6,7 +6,7 @@ import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import CropSquareIcon from '@mui/icons-material/CropSquare';
 import StreamIcon from '@mui/icons-material/Stream';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import type { LiveActivityState } from './live_activity_state';
 
 /** Below this window width (logical pixels) the screen is narrow; 700 itself is wide. */

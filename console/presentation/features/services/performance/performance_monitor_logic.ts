@@ -3,7 +3,7 @@
 import { argbCss } from '../charts/public';
 import { fixedDigits } from '../shared/number_text';
 
-export type { TaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/task_metrics';
+export type { TaskMetricsBucket } from '@nolbe/common/data/backend_api/dudavor_admin_models/task_metrics';
 
 // ---------------------------------------------------------------- ranges
 

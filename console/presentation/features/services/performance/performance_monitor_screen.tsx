@@ -16,7 +16,7 @@ import { PERFORMANCE_RANGES } from './performance_monitor_logic';
 import { PerformanceMonitorState } from './performance_monitor_state';
 import { HealthGrid } from './performance_health_grid';
 import { OverlayChartCard } from './performance_chart_cards';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const INDIGO = '#1A237E';
 

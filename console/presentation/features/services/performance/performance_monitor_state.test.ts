@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/task_metrics';
-import { VYRResponseListTaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+import { TaskMetricsBucket } from '@nolbe/common/data/backend_api/dudavor_admin_models/task_metrics';
+import { VYRResponseListTaskMetricsBucket } from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import { utf8Bytes } from '@nolbe/common/data/network/rest/http_client';
 import { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import type { DateTime } from '@nolbe/common/utils/date_time';

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { VYRResponseListTaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+import type { VYRResponseListTaskMetricsBucket } from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

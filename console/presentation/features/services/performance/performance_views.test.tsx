@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
-import { TaskMetricsBucket } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/task_metrics';
+import { TaskMetricsBucket } from '@nolbe/common/data/backend_api/dudavor_admin_models/task_metrics';
 import { OverlayChartCard } from './performance_chart_cards';
 import { HealthGrid } from './performance_health_grid';
 import { healthTiles } from './performance_health_logic';

@@ -1,4 +1,4 @@
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 
 /** The core client of the monitoring screens: the Vovezi entry of the registry, else the Videradi one; none without either. */

@@ -5,4 +5,4 @@ export type {
   QueueAlert,
   LatencyStats,
   ThroughputStats,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/queue_metrics';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QueueMetricsSnapshot } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
+import { QueueMetricsSnapshot } from '@nolbe/common/data/backend_api/dudavor_admin_models/queue_metrics';
 import {
   backlogLevel,
   bucketCounts,

@@ -15,7 +15,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StreamIcon from '@mui/icons-material/Stream';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { K480Page } from '../../../widgets/k480_page';
 import { PlaceholderScreen } from '../../../navigation/placeholder_screen';
 import {
@@ -64,7 +64,7 @@ import {
 } from './worker_monitor_state';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 /** The worker monitor of the worker that the route names. */
 export function WorkerMonitorRoute() {

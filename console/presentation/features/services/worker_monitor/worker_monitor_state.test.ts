@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { QueueMetricsSnapshot } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
+import { QueueMetricsSnapshot } from '@nolbe/common/data/backend_api/dudavor_admin_models/queue_metrics';
 import {
   VYRResponseListQueueAlert,
   VYRResponseListQueueMetricsSnapshot,
   VYRResponseQueueMetricsSnapshot,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+} from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import {
   FetchHttpClient,
   utf8Bytes,

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { QueueMetricsSnapshot } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
-import type { QueueAlert } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/queue_metrics';
+import { QueueMetricsSnapshot } from '@nolbe/common/data/backend_api/dudavor_admin_models/queue_metrics';
+import type { QueueAlert } from '@nolbe/common/data/backend_api/dudavor_admin_models/queue_metrics';
 import type {
   VYRResponseListQueueAlert,
   VYRResponseListQueueMetricsSnapshot,
   VYRResponseQueueMetricsSnapshot,
   VYRResponseWorkerHeartbeat,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_envelopes';
+} from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import type { QueryScalar } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';

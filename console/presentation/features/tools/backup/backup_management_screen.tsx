@@ -53,7 +53,7 @@ import {
   type BackupStatus,
 } from './backup_management_state';
 import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 /** The text of the deep orange button: white cannot be read there, the dark text can. */
 const ON_DEEP_ORANGE = textOnFill(deepOrange[500]);

@@ -68,7 +68,7 @@ import {
   type SectionItem,
   type SectionSpec,
 } from './configuration_form_logic';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 type Doc = NonNullable<ConfigurationScopeState['shownConfiguration']>;
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { VYRConfiguration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
+import { VYRConfiguration } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import {
   addVoice,
   changeVoiceLanguage,
@@ -26,7 +26,7 @@ import { overrideCountOf, roomsetDisplayText } from './configuration_scope_state
 import { NIL_ROOMSET_ID, roomsetOptions } from './configuration_screen_state';
 
 const FIXTURE = new URL(
-  '../../../../../common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/fixtures/config_document.json',
+  '../../../../../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json',
   import.meta.url,
 );
 const fixtureJson = () => JSON.parse(readFileSync(FIXTURE, 'utf8')) as Record<string, unknown>;

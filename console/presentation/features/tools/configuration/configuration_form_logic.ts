@@ -1,5 +1,5 @@
 import type { FieldMap, RecordClass, RecordInstance } from '@nolbe/common/data/codec/index';
-import { VYRConfiguration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
+import { VYRConfiguration } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import { isConfigurationSecretPath } from './store/configuration_store';
 import { type JsonObject, isJsonObject } from '@nolbe/common/utils/json_object';
 

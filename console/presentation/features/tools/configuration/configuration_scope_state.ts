@@ -3,7 +3,7 @@ import {
   GLOBAL_ORGANIZATION_LABEL,
   NIL_ROOMSET_ID,
   type VYRConfiguration,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import type { ConfigOverrideEntry, ConfigurationStore } from './store/configuration_store';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';

@@ -1,7 +1,7 @@
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { NolbeDataSyncerStore } from '@nolbe/common/api/syncer/nolbe_data_syncer_store';
+import { NolbeDataSyncerStore } from '@nolbe/common/sync/nolbe_data_syncer_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { NIL_ROOMSET_ID } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
+import { NIL_ROOMSET_ID } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import {
   availableOrganizations,
   ConfigurationScopeState,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/core/models/coverage_windows';
+import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/models/coverage_windows';
 import {
   _Kind,
   ACCESS_DENIED,

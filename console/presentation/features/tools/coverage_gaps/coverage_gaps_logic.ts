@@ -1,4 +1,4 @@
-import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/core/models/coverage_windows';
+import { _toWindows, GapWindow, WEEK_GRID_SIZE } from '@nolbe/common/models/coverage_windows';
 import { type JsonObject, isJsonObject } from '@nolbe/common/utils/json_object';
 
 // The notification coverage analysis: for every organization, every kind of

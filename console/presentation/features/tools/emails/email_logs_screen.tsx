@@ -10,7 +10,7 @@ import List from '@mui/icons-material/List';
 import Refresh from '@mui/icons-material/Refresh';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { K480Page } from '../../../widgets/k480_page';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import {
   copyLink,
   EmailLogsStore,

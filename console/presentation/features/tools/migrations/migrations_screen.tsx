@@ -40,7 +40,7 @@ import {
 import { MigrationColumn } from './widgets/migration_column';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 /** Below this width of the board the columns become tabs. */
 const FOUR_COLUMNS_MIN_WIDTH = 900;

@@ -12,10 +12,10 @@ import {
   useModelContext,
   VIDERADI,
   VOVEZI,
-} from '@nolbe/common/core/models/observables/test_fixtures';
-import { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger.swagger';
+} from '@nolbe/common/models/observables/test_fixtures';
+import { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
 import type { ExecuteBashCommandParams } from '@nolbe/common/domain/usecase/sensor/execute_bash_command_use_case';
-import { ErrorDisplayService } from '@nolbe/common/core/stores/error_display_service';
+import { ErrorDisplayService } from '@nolbe/common/presentation/stores/error_display_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { logger } from '@nolbe/common/utils/logging/logger';

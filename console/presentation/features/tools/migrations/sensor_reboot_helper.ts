@@ -1,10 +1,10 @@
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { ApiType } from '@nolbe/common/constants/constants';
-import type { ObservableOrganization } from '@nolbe/common/core/models/observables/observable_organization';
-import * as core from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room';
-import * as open from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/room';
-import type { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger.swagger';
+import type { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
+import * as core from '@nolbe/common/data/backend_api/dudavor_models/room';
+import * as open from '@nolbe/common/data/backend_api/openapi_models/room';
+import type { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
 import {
   ExecuteBashCommandUseCase,
   type BashCommandResult,

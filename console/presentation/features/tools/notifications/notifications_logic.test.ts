@@ -3,12 +3,12 @@ import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   AdminNotificationDetailDto,
   AdminNotificationEnrichedDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/notification_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
 import {
   AdminAlertBasicDto,
   AdminNotificationChannelBasicDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/entity_summaries';
-import { AdminAlertEnrichedDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/alert_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/entity_summaries';
+import { AdminAlertEnrichedDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/alert_admin';
 import {
   dateChipText,
   datePickerRequest,

@@ -62,7 +62,7 @@ import {
 } from './notifications_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const TITLE = 'Infrastructure Notifications';
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';

@@ -17,7 +17,7 @@ import Cloud from '@mui/icons-material/Cloud';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';

@@ -20,7 +20,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import DownloadIcon from '@mui/icons-material/Download';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
-import { VyrCommonDropdownButton } from '@nolbe/common/core/widgets/vyr_common_dropdown';
+import { VyrCommonDropdownButton } from '@nolbe/common/presentation/kit/vyr_common_dropdown';
 import { K480Page } from '../../../widgets/k480_page';
 import { LoadFailure } from '../../../widgets/refreshable_empty_state';
 import {
@@ -32,7 +32,7 @@ import {
 } from './report_generator_logic';
 import { ReportGeneratorState, type PeriodKind } from './report_generator_state';
 import { useDateRangePicker } from '../../../widgets/date_range_dialog';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 function Label({ children, id }: { children: ReactNode; id?: string }) {
   return (

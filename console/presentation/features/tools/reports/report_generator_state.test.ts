@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { ORG } from '@nolbe/simulator/data/seed';
 import { ReportGeneratorState } from './report_generator_state';
 

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { answer, type Answer } from '@nolbe/common/data/network/rest/answer';
 import type { RestClient } from '@nolbe/common/data/network/rest/rest_client';
 import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';

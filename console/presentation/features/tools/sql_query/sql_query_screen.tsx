@@ -24,7 +24,7 @@ import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { K480Page } from '../../../widgets/k480_page';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { copiedMessage } from './sql_query_logic';
 import { SqlQueryState } from './sql_query_state';
 import { SqlHelpDialog } from './widgets/sql_help_dialog';

@@ -5,7 +5,7 @@ import {
   setJsonBodyDecoder,
 } from '@nolbe/common/data/network/json_body_decoder';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { installBackgroundDecoding } from '../../../../services/background_decoding';
 import { FakeWorker } from '../../../../services/decoding_worker_test_support';
 import { formatValue } from './sql_query_logic';

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   SqlQueryRequest,
   type SqlQueryResponse,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/sql_query';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/sql_query';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { SqlQueryState } from './sql_query_state';
 import { CATALOGUE_QUERY, sortedTableNames } from './sql_schema_logic';
 

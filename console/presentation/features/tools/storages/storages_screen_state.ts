@@ -1,4 +1,4 @@
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { BROKER_API, StoragesStore } from './store/storages_store';

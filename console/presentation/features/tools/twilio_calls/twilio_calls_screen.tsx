@@ -22,7 +22,7 @@ import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
 import Search from '@mui/icons-material/Search';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { K480Page } from '../../../widgets/k480_page';
 import { useDateRangePicker } from '../../../widgets/date_range_dialog';
 import { TwilioCallsStore } from './store/twilio_calls_store';

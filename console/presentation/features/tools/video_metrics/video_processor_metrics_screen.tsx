@@ -12,14 +12,14 @@ import ErrorIcon from '@mui/icons-material/Error';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import { DeferredTooltip as Tooltip } from '@nolbe/common/core/widgets/deferred_tooltip';
+import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
 import { K480Page } from '../../../widgets/k480_page';
 import { VideoProcessorMetricsStore } from './store/video_processor_metrics_store';
 import { VideoProcessorDashboard } from './widgets/video_processor_dashboard';
 import { SimpleLineChart, StatusIndicator } from './widgets/metrics_widgets';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const TITLE = 'Video Processor Monitoring';
 

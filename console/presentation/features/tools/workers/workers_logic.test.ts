@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   WorkerEvent,
   WorkerViewModel,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/worker_monitoring';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/worker_monitoring';
 import {
   configurationRows,
   detailRows,

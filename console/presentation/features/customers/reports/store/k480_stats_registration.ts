@@ -1,4 +1,4 @@
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { K480StatsStore } from './k480_stats_store';
 

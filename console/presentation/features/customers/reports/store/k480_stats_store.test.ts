@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { heldAnswer, json, useFakeBackends } from '@nolbe/common/test_support/fake_backends';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';

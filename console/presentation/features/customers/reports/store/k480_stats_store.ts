@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
-import type { SwaggerOstrel } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
+import type { SwaggerOstrel } from '@nolbe/common/data/backend_api/swagger_ostrel.swagger';
 import { isSuccessStatus } from '@nolbe/common/data/network/plain/plain_http_client';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -12,7 +12,7 @@ export type {
   CustomerDayGlobalStat,
   DayGlobalStat,
   DetectorStats,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
+} from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 
 const LOG = '[K480Stats]';
 export const NO_CLIENT_TEXT = 'Ostrel API client not available';

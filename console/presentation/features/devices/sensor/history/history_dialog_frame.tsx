@@ -13,7 +13,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { HistoryWindow } from './history_dialog_state';
 import { red } from '@mui/material/colors';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 /**
  * The frame of a history dialog: 16 pixels from the screen's edges, rounded,

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';

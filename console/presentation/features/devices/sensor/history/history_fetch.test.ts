@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { oid } from '@nolbe/simulator/data/seed';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import {
   HealthHistoryResult,
   WifiHistoryResult,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
-import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '@nolbe/common/data/backend_api/dudavor_models/sensor_history';
+import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setClock } from '@nolbe/common/utils/env/clock';

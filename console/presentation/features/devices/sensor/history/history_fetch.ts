@@ -4,14 +4,14 @@
  * and the reading of the answer into points and scans.
  */
 import { ApiType } from '@nolbe/common/constants/constants';
-import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import {
   HealthHistoryRequest,
   WifiHistoryRequest,
   type HealthHistoryResult,
   type WifiHistoryResult,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/sensor_history';
-import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '@nolbe/common/data/backend_api/dudavor_models/sensor_history';
+import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CloudOutlined from '@mui/icons-material/CloudOutlined';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
-import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { ChartCard } from './history_chart';
 import { HistoryDialogFrame, HistoryHeader, HistoryLoading, HistoryMessage } from './history_dialog_frame';
 import { FetchSource } from './history_fetch';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { cssColor } from './history_chart_logic';
 import {
   FetchSource,

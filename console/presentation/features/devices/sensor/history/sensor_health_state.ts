@@ -1,5 +1,5 @@
 import { computed, makeObservable } from 'mobx';
-import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { cssColor, localDayTime, type LineChartSpec, type LineSpec } from './history_chart_logic';
 import { HistoryDialogState, type HistoryFetch, type HistoryWindow } from './history_dialog_state';
 import { fetchHealthPoints, type HealthPoint } from './history_fetch';

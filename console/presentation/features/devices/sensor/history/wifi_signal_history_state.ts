@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { cssColor, utcMonthDayHour, type LineChartSpec } from './history_chart_logic';
 import { HistoryDialogState, type HistoryFetch, type HistoryWindow } from './history_dialog_state';
 import { fetchWifiScans, type WifiScan } from './history_fetch';

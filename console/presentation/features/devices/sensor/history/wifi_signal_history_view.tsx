@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Search from '@mui/icons-material/Search';
 import ShowChart from '@mui/icons-material/ShowChart';
-import type { SensorTarget } from '@nolbe/common/core/models/observables/sensor_target';
+import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { HistoryLineChart } from './history_chart';
 import { HistoryDialogFrame, HistoryHeader, HistoryLoading, HistoryMessage } from './history_dialog_frame';
 import {

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
+import type { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import {
   GetVideoUrlParams,
   GetVideoUrlUseCase,

@@ -1,6 +1,6 @@
 import { AlertType } from '@nolbe/common/constants/alert_types';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
+import { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import {
   GetVideoUrlUseCase,
   type GetVideoUrlParams,

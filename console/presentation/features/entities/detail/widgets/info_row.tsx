@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 
 /** A label and its value on one line, the value cut with an ellipsis. */

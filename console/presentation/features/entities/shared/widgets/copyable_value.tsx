@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { translate } from '@nolbe/common/core/extensions/context_extensions';
-import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
+import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
+import { useCopyFeedback } from '@nolbe/common/presentation/kit/copy_feedback';
 
 export interface CopyableValueProps {
   value?: string | null;

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { translate } from '@nolbe/common/core/extensions/context_extensions';
+import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
 import { dayFromInput, dayToInput } from './day_input';
 
 export interface DatePickerDialogProps {

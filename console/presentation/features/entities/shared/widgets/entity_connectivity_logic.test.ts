@@ -3,7 +3,7 @@ import {
   AlgoUpgradeMarker,
   ConnectivityEvent,
   DeviceConnectivityTimeline,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/connectivity';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/connectivity';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   buildSegments,

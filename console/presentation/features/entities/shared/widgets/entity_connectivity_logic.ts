@@ -1,7 +1,7 @@
 import {
   DeviceConnectivityTimeline,
   type ConnectivityEvent,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/connectivity';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/connectivity';
 import { DateTime } from '@nolbe/common/utils/date_time';
 
 /** What a connectivity timeline is about; it only tells one set of inputs from another. */

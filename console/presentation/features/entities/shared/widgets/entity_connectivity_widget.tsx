@@ -13,7 +13,7 @@ import { ConnectivityTimelineView, TIMELINE_TEAL } from './connectivity_timeline
 import type { ConnectivityScope } from './entity_connectivity_logic';
 import { EntityConnectivityState } from './entity_connectivity_state';
 import { InfoBlock } from '../../../../shared_entity/info_block';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface EntityConnectivityWidgetProps {
   scope: ConnectivityScope;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/unified_events';
+import { UnifiedEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/unified_events';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   dateChipLabel,

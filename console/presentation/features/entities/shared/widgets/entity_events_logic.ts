@@ -1,5 +1,5 @@
 import { amber, blue, brown, green, grey, indigo, orange, purple, red, teal } from '@mui/material/colors';
-import type { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/unified_events';
+import type { UnifiedEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/unified_events';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 
 /** One event as the card shows it. */

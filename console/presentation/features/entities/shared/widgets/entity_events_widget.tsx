@@ -44,7 +44,7 @@ import {
 import { EntityEventsState } from './entity_events_state';
 import { InfoBlock } from '../../../../shared_entity/info_block';
 import { DateRangeDialog as SharedDateRangeDialog } from '../../../../widgets/date_range_dialog';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export { dayStart } from '../../../../widgets/date_range_logic';
 

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import {
   ConnectivityEvent,
   DeviceConnectivityTimeline,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/connectivity';
-import { UnifiedEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/unified_events';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/connectivity';
+import { UnifiedEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/unified_events';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { historyBlocksPlan } from './entity_history_blocks';
 import { ConnectivityScope, buildSegments } from './entity_connectivity_logic';

@@ -6,11 +6,11 @@ import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { translate, useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { translate, useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 import type { NavigationStore } from '../navigation_store';
 import { CopyableValue } from './copyable_value';
-import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
+import { useCopyFeedback } from '@nolbe/common/presentation/kit/copy_feedback';
 import { EntityIcon, type EntityIconName } from './entity_icons';
 import { formatPropertyValue, isExternalId, linkTargetType } from './property_display_logic';
 

@@ -25,7 +25,7 @@ import {
   type OverrideDialogOutcome,
   type RoomsetChoice,
 } from './create_notification_template_override_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface CreateNotificationTemplateOverrideDialogProps {
   /** The dialog's end: the new template's id, or null when cancelled. */

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { AlertType } from '@nolbe/common/constants/alert_types';
-import type { ObservableOrganization } from '@nolbe/common/core/models/observables/observable_organization';
+import type { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
 import {
   ALL_ROOMSETS_ROOMSET_ID,
   CreateTemplateRequest,
   UpsertTranslationRequest,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
-import { ChannelNotificationTypes } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_channels';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '@nolbe/common/data/backend_api/dudavor_models/content_template';
+import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdminNotificationEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/entity_summaries';
+import { AdminNotificationEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/entity_summaries';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import {
   dateTimeText,

@@ -1,5 +1,5 @@
-import type { AdminNotificationEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/entity_summaries';
-import type { AdminNotificationDetailDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/notification_admin';
+import type { AdminNotificationEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/entity_summaries';
+import type { AdminNotificationDetailDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 

@@ -13,7 +13,7 @@ import { DetailEmpty, DetailFailure, DetailLoading, EntityNavigationPanel } from
 import { actionMessage, type ActionMessage } from '../../../../shared_entity/action_message';
 import { ActionMessageBar } from '../../../../shared_entity/action_message_bar';
 import { CRMBreadcrumb } from '../../shared/widgets/crm_breadcrumb';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { NotificationDetailHeader } from './notification_detail_header';
 import { eventDetailsText } from './notification_detail_logic';
 import { NotificationDetailState } from './notification_detail_state';

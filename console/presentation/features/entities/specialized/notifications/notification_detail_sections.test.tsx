@@ -1,10 +1,10 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AdminNotificationEventDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/entity_summaries';
+import { AdminNotificationEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/entity_summaries';
 import {
   AdminNotificationDetailDto,
   AdminNotificationEnrichedDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/notification_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { NotificationDetailHeader } from './notification_detail_header';
 import { NotificationEventsSection } from './notification_events_section';

@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { simulatorRegistry } from '../../detail/detail_test_support';
 import { EntityRefreshService } from '../../detail/entity_refresh_service';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type { AdminNotificationDetailDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/notification_admin';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { AdminNotificationDetailDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';

@@ -25,7 +25,7 @@ import {
   createdMessage,
   type AddOrganizationSources,
 } from './add_openapi_organization_dialog_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const BLUE = '#1976D2';
 const GREEN = '#2E7D32';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrganizationReadyForMigration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/migration_models/migration';
+import { OrganizationReadyForMigration } from '@nolbe/common/data/backend_api/migration_models/migration';
 import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { Organization } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
-import type { OrganizationReadyForMigration } from '@nolbe/common/data/network/apis/vyr_api/generated_code/migration_models/migration';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import type { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
+import type { OrganizationReadyForMigration } from '@nolbe/common/data/backend_api/migration_models/migration';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
+import type { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
 import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
+import type { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { DayGlobalStat } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/customer_stats';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import type { EntityRouter } from '../../../../../utils/routes/simple_entity_routes';
 import { K480StatsStore, type OstrelClientSource } from '../../../customers/reports/store/k480_stats_store';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   NIL_ROOMSET_ID,
   VYRConfiguration,
   copyVYRConfiguration,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import { copyCapture } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_other';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
+import { copyCapture } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_other';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { CONFIGURATION_OVERRIDE } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_family';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { CONFIGURATION_OVERRIDE } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_family';
 import {
   CONFIG_OVERRIDES_PATH,
   CONFIG_PATH,
   configLevelParameters,
   type VYRConfiguration,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/config_document';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { answer } from '@nolbe/common/data/network/rest/answer';
 import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';

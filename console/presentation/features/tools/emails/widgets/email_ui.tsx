@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { grey, red } from '@mui/material/colors';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 /** The page the views stand on, a shade darker than their cards. */
 const PAGE_BACKGROUND = '#F5F7FA';

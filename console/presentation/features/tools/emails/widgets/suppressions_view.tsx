@@ -19,7 +19,7 @@ import { Isolated } from '../../../../widgets/isolated';
 import { DARK_RED, suppressionRow, type EmailLogsStore } from '../email_logs_logic';
 import { EmailChip, ErrorBanner, GREY_TEXT } from './email_ui';
 import { ON_ORANGE, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const WARNING =
   "SendGrid refuse toute remise vers ces adresses et jette les envois sans les tenter. Rien ne les en retire automatiquement. Ne débloquez qu'une fois la cause corrigée : sinon le prochain envoi la re-bloque et abîme un peu plus notre réputation d'expéditeur.";

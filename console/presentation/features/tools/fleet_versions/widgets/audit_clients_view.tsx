@@ -30,7 +30,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import type { FleetVersionsStore } from '../store/fleet_versions_store';
 import {
   ACCESS_FILTERS,

@@ -31,7 +31,7 @@ import {
 } from './deploy_dialog_logic';
 import { FleetChip } from './fleet_chip';
 import { FleetIcon } from './fleet_icons';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface DeployDialogProps {
   store: FleetVersionsStore;

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { EasyVyrStepReport } from '@nolbe/common/presentation/common/easyvyr/index';
-import { useCopyFeedback } from '@nolbe/common/core/widgets/copy_feedback';
+import { useCopyFeedback } from '@nolbe/common/presentation/kit/copy_feedback';
 import {
   jobDetailRows,
   jobDialogTitle,
@@ -21,7 +21,7 @@ import {
 } from './deploy_queue_logic';
 import { ago } from './fleet_versions_style';
 import { FleetChip } from './fleet_chip';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const RED = '#C62828';
 

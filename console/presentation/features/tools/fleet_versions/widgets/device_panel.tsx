@@ -33,7 +33,7 @@ import Sensors from '@mui/icons-material/Sensors';
 import Upgrade from '@mui/icons-material/Upgrade';
 import { observer } from 'mobx-react-lite';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { copyText, failureText } from './audit_clients_logic';
 import { FleetChip } from './fleet_chip';
 import {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FleetDevice } from '@nolbe/common/data/inventory/fleet_device';
 import { isFixablePackageStatus } from '@nolbe/common/data/inventory/fleet_device';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import type { FleetVersionsStore } from '../store/fleet_versions_store';

@@ -32,7 +32,7 @@ import {
   type PresenceBadge,
 } from './fleet_table_logic';
 import { Centred } from '../../../../widgets/centred_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 const FAINT = 'rgba(0, 0, 0, 0.45)';

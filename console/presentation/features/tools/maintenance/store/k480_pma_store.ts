@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type { PMAScenario } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
-import { PostPMAPayload } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
-import type { SwaggerOstrel } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_ostrel.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { PMAScenario } from '@nolbe/common/data/backend_api/ostrel_models/pma';
+import { PostPMAPayload } from '@nolbe/common/data/backend_api/ostrel_models/pma';
+import type { SwaggerOstrel } from '@nolbe/common/data/backend_api/swagger_ostrel.swagger';
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
-export { PMAScenario } from '@nolbe/common/data/network/apis/vyr_api/generated_code/ostrel_models/pma';
+export { PMAScenario } from '@nolbe/common/data/backend_api/ostrel_models/pma';
 
 export const NO_OSTREL_CLIENT = 'Ostrel API client not available';
 

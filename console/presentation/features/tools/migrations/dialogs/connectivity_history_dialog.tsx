@@ -21,7 +21,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Inbox from '@mui/icons-material/Inbox';
 import NetworkCheck from '@mui/icons-material/NetworkCheck';
 import Refresh from '@mui/icons-material/Refresh';
-import type { ConnectivityTestResult } from '@nolbe/common/core/models/connectivity_test_result';
+import type { ConnectivityTestResult } from '@nolbe/common/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { ConnectivityStatusIcon } from '../widgets/connectivity_status_icon';
@@ -35,7 +35,7 @@ import {
   NO_RESULT_TEXT,
   resultTitle,
 } from './connectivity_history_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface ConnectivityHistoryDialogProps {
   organizationCode: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityTestResult } from '@nolbe/common/core/models/connectivity_test_result';
+import { ConnectivityTestResult } from '@nolbe/common/models/connectivity_test_result';
 import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { DateTime } from '@nolbe/common/utils/date_time';

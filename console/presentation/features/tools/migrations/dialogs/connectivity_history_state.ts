@@ -3,7 +3,7 @@ import { CodecError } from '@nolbe/common/data/codec/codec_error';
 import {
   ConnectivityTestResult,
   ConnectivityTestStatus,
-} from '@nolbe/common/core/models/connectivity_test_result';
+} from '@nolbe/common/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
 import { fieldsOf } from '@nolbe/common/utils/date_pattern';
 import type { DateTime } from '@nolbe/common/utils/date_time';

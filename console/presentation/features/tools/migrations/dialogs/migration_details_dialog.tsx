@@ -53,7 +53,7 @@ import {
   type LogRow,
   type Tone,
 } from './migration_details_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const toneLook = (main: string, pale: string) => ({ main, pale, text: readableShade(main, pale) });
 

@@ -4,7 +4,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import Dns from '@mui/icons-material/Dns';
 import Help from '@mui/icons-material/Help';
 import Shield from '@mui/icons-material/Shield';
-import type { ConnectivityTestStatus } from '@nolbe/common/core/models/connectivity_test_result';
+import type { ConnectivityTestStatus } from '@nolbe/common/models/connectivity_test_result';
 
 const ICONS: Record<string, typeof CheckCircle> = {
   check_circle: CheckCircle,

@@ -15,7 +15,7 @@ import History from '@mui/icons-material/History';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Warning from '@mui/icons-material/Warning';
-import type { ConnectivityTestSummary } from '@nolbe/common/core/models/connectivity_test_result';
+import type { ConnectivityTestSummary } from '@nolbe/common/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -32,7 +32,7 @@ import {
   type PanelIcon,
   type PanelTone,
 } from './connectivity_tests_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const ConnectivityHistoryDialog = lazy(() =>
   import('../dialogs/connectivity_history_dialog').then((m) => ({ default: m.ConnectivityHistoryDialog })),

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import {
   ConnectivityTestStatus,
   ConnectivityTestSummary,
-} from '@nolbe/common/core/models/connectivity_test_result';
+} from '@nolbe/common/models/connectivity_test_result';
 import type { MigrationService } from '@nolbe/common/services/migration_service';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';

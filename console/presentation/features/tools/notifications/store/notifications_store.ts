@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type {
   AdminNotificationDetailDto,
   AdminNotificationEnrichedDto,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/notification_admin';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import type { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';

@@ -15,7 +15,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { StepPlanButton, StepPlanSummary } from '@nolbe/common/presentation/features/onboarding/index';
 import {
   ONBOARDING_STEP_CODES,

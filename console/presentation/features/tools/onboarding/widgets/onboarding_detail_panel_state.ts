@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import type { ObservableVyrUser } from '@nolbe/common/core/models/observables/observable_vyr_user';
-import { LanguageStore } from '@nolbe/common/core/stores/language_store';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
+import type { ObservableVyrUser } from '@nolbe/common/models/observables/observable_vyr_user';
+import { LanguageStore } from '@nolbe/common/presentation/stores/language_store';
 import { VYRUserStore } from '@nolbe/common/domain/store/user/vyr_user_store';
 import { dateAndTime } from '@nolbe/common/presentation/features/onboarding/odoo_project_card_logic';
 import {

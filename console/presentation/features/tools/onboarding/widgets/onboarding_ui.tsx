@@ -6,7 +6,7 @@ import { alpha } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Timelapse from '@mui/icons-material/Timelapse';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import type { OnboardingPhase } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
 import {

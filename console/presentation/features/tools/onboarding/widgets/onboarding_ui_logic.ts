@@ -1,7 +1,7 @@
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { trimmedAddress } from '@nolbe/common/data/backends/backend';
-import { tr } from '@nolbe/common/core/extensions/string_translation_extension';
-import type { ObservableVyrUser } from '@nolbe/common/core/models/observables/observable_vyr_user';
+import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
+import type { ObservableVyrUser } from '@nolbe/common/models/observables/observable_vyr_user';
 import {
   OnboardingSiteSurveyMode,
   OnboardingStepPlan,

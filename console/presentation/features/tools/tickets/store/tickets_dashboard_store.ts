@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { TicketingApiService } from '@nolbe/common/data/chat/ticketing_api_service';
 import type { TicketCounts } from '@nolbe/common/data/chat/ticket_counts';
 import { getIt } from '@nolbe/common/utils/di/service_registry';

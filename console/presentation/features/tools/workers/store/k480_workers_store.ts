@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import type { WorkerViewModel } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/worker_monitoring';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { WorkerViewModel } from '@nolbe/common/data/backend_api/dudavor_admin_models/worker_monitoring';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -10,7 +10,7 @@ import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 export type {
   WorkerEvent,
   WorkerViewModel,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/worker_monitoring';
+} from '@nolbe/common/data/backend_api/dudavor_admin_models/worker_monitoring';
 
 /** The only backend whose workers are listed. */
 export const BROKER_KEY = 'broker';

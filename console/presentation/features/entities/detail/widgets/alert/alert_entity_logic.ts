@@ -1,6 +1,7 @@
+import { voveziAddress } from '@nolbe/common/data/backends/backends';
 import { AlertType } from '@nolbe/common/constants/alert_types';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
+import { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -287,6 +288,11 @@ export function basicInfoRows(record: AlertRecord): BasicInfoRow[] {
 }
 
 // ---------------------------------------------------------------- video and grouped alerts
+
+/** The alert the video player is handed, on the core backend's Vovezi instance in force. */
+export function vovezisVideoAlertOf(record: AlertRecord): ObservableAlert | null {
+  return videoAlertOf(record, voveziAddress());
+}
 
 /**
  * The alert the video player is handed, or null when the record names no

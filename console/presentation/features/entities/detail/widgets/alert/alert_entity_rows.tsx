@@ -13,12 +13,12 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import PendingActions from '@mui/icons-material/PendingActions';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { alertDateText, textOf, type StatusIcon, type StatusPill } from './alert_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 // The rows every block of the alert view is made of, and its message bar.
 

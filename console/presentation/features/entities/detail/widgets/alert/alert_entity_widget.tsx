@@ -7,7 +7,6 @@ import VideocamOff from '@mui/icons-material/VideocamOff';
 import Warning from '@mui/icons-material/Warning';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../../../navigation/use_console_router';
-import { voveziAddress } from '@nolbe/common/data/backends/backends';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
@@ -17,7 +16,7 @@ import {
   basicInfoRows,
   hasGroupedAlerts,
   textOf,
-  videoAlertOf,
+  vovezisVideoAlertOf,
   type AlertRecord,
   type BasicInfoRow,
 } from './alert_entity_logic';
@@ -78,7 +77,7 @@ function BasicInfoBlock({ record }: { record: AlertRecord }) {
 }
 
 function VideoBlock({ record }: { record: AlertRecord }) {
-  const alert = videoAlertOf(record, voveziAddress());
+  const alert = vovezisVideoAlertOf(record);
   return (
     <InfoBlock title="Vidéo" icon={<VideoLibrary />} color={DEEP_PURPLE} testId="alert-video-block">
       {alert != null ? (

@@ -9,7 +9,7 @@ import Close from '@mui/icons-material/Close';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import { grey, orange, red } from '@mui/material/colors';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
-import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
+import type { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import { videoPlayerStore } from '../../store/video_player_store';
 import { AlertVideoPlayerState, videoAreaContent } from './alert_video_player_state';
 import { VideoElementPlayer } from './video_element_player';

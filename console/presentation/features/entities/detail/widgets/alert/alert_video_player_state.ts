@@ -1,5 +1,5 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import type { ObservableAlert } from '@nolbe/common/core/models/observables/observable_alert';
+import type { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import { isPlayableVideoAddress, type VideoPlayerStore } from '../../store/video_player_store';
 
 /** What the alert video player asks of the platform's player. */

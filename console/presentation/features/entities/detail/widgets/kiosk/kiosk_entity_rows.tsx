@@ -11,9 +11,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Help from '@mui/icons-material/Help';
 import Schedule from '@mui/icons-material/Schedule';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import {

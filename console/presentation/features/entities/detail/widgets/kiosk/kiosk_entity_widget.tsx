@@ -6,7 +6,7 @@ import Info from '@mui/icons-material/Info';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import Speed from '@mui/icons-material/Speed';
 import Visibility from '@mui/icons-material/Visibility';
-import { HardwareType } from '@nolbe/common/domain/entities/bash_template';
+import { HardwareType } from '@nolbe/common/domain/entity/bash_template';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { InfoBlock } from '../../../../../shared_entity/info_block';

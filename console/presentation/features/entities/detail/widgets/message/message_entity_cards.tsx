@@ -14,7 +14,7 @@ import Send from '@mui/icons-material/Send';
 import TouchApp from '@mui/icons-material/TouchApp';
 import Visibility from '@mui/icons-material/Visibility';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
-import { writeClipboard } from '@nolbe/common/core/widgets/copy_feedback';
+import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import {

@@ -20,7 +20,7 @@ import {
   type DeliveryIcon,
 } from './message_entity_logic';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 const cell = {

@@ -1,9 +1,9 @@
 import { observable } from 'mobx';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { ApiType } from '@nolbe/common/constants/constants';
-import type { ObservableNotificationChannel } from '@nolbe/common/core/models/observables/observable_notification_channel';
+import type { ObservableNotificationChannel } from '@nolbe/common/models/observables/observable_notification_channel';
 import {
   NotificationChannelUpdateResult,
   type UpdateNotificationChannelParams,

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { ChannelNotificationTypes } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/enums_channels';
+import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
 import {

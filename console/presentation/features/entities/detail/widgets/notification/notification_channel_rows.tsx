@@ -12,7 +12,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { shownOption } from './notification_channel_entity_widget_state';
 import { dateValue, infoValue } from './notification_channel_view_logic';

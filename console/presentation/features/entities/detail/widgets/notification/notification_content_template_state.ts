@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { UpsertTranslationRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/content_template';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { UpsertTranslationRequest } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';

@@ -6,7 +6,7 @@ import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { BaseEntityWidget } from '../../base_entity_widget';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 function buildBasicInfo(base: BaseEntityWidget, n: Readonly<JsonObject>) {

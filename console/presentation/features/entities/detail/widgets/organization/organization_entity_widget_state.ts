@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
-import { AdminOrganizationUpdateDto } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_admin_models/organization_admin';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import { AdminOrganizationUpdateDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/organization_admin';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { JsonObject } from '@nolbe/common/utils/json_object';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { green, grey, red } from '@mui/material/colors';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { CopyableValue } from '../../../shared/widgets/copyable_value';
 import { ABSENT, booleanValue, dateText, infoText, type InfoRowSpec } from './organization_entity_logic';

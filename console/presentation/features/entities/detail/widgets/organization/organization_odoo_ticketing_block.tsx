@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { grey } from '@mui/material/colors';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { ticketingPartnerIds } from '@nolbe/common/presentation/features/org_settings/widgets/odoo_ticketing_state';
 import {
   OdooTicketingView,

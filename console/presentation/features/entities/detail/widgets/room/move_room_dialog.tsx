@@ -25,7 +25,7 @@ import {
   type MovedTo,
 } from './move_room_dialog_state';
 import { roomText } from './room_entity_widget_state';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface MoveRoomDialogProps {
   roomId: string;

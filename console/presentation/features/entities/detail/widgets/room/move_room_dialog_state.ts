@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { PostRoomUpdateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/room_command';
+import { PostRoomUpdateRequest } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 import { roomText } from './room_entity_widget_state';

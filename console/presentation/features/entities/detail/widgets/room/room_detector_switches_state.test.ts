@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClientFactory } from '@nolbe/common/api/api_client_factory';
-import { NolbeApiService } from '@nolbe/common/api/nolbe_api_service';
+import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { oid } from '@nolbe/simulator/data/seed_helpers';
 import { RoomDetectorToggleStore } from '../../store/room_detector_toggle_store';

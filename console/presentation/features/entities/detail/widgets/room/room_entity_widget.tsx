@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
+import { TwoLineTitle } from '@nolbe/common/presentation/kit/two_line_title';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
@@ -42,7 +42,7 @@ import {
   roomSensorInformationSlot,
   type RoomSlotProps,
 } from './room_view_slots';
-import { FailureText } from '@nolbe/common/core/widgets/failure_text';
+import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 const HEADER_BLUE = ENTITY_COLORS.blue;
 

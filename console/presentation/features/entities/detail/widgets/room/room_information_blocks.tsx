@@ -12,7 +12,7 @@ import Memory from '@mui/icons-material/Memory';
 import MonitorHeart from '@mui/icons-material/MonitorHeart';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Tune from '@mui/icons-material/Tune';
-import { useScreenSize } from '@nolbe/common/core/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { CopyableValue } from '../../../shared/widgets/copyable_value';

@@ -38,7 +38,7 @@ import {
 } from './roomset_entity_widget_state';
 import { roomText } from '../room/room_entity_widget_state';
 import { RoomsetTimezoneDialog } from './roomset_timezone_dialog';
-import { TwoLineTitle } from '@nolbe/common/core/widgets/two_line_title';
+import { TwoLineTitle } from '@nolbe/common/presentation/kit/two_line_title';
 
 // The timeline is its own chunk, fetched when a roomset is shown.
 const EntityConnectivityWidget = lazy(() =>

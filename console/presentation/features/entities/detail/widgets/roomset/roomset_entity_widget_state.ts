@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
-import { PutRoomsetCreateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
+import { PutRoomsetCreateRequest } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import { isSuccessStatus } from '@nolbe/common/data/network/plain/plain_http_client';
 import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import { DateTime } from '@nolbe/common/utils/date_time';

@@ -1,18 +1,18 @@
 import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
-import { NolbeApiService, type BackendClient } from '@nolbe/common/api/nolbe_api_service';
+import { NolbeApiService, type BackendClient } from '@nolbe/common/data/clients/nolbe_api_service';
 import { ApiType } from '@nolbe/common/constants/constants';
 import {
   CreateResetPasswordRequest,
   UserUpdateRequest,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/invitation';
-import { PutRoomsetCreateRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/dudavor_models/organization';
+} from '@nolbe/common/data/backend_api/dudavor_models/invitation';
+import { PutRoomsetCreateRequest } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import {
   CreateResetPasswordRequest as OpenResetPasswordRequest,
   UserUpdateRequest as OpenUserUpdateRequest,
-} from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/requests';
-import { PutRoomsetCreateRequest as OpenRoomsetRequest } from '@nolbe/common/data/network/apis/vyr_api/generated_code/openapi_models/roomset';
-import { Swagger } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger.swagger';
-import { DuvidavUvevevi } from '@nolbe/common/data/network/apis/vyr_api/generated_code/swagger_dudavor.swagger';
+} from '@nolbe/common/data/backend_api/openapi_models/requests';
+import { PutRoomsetCreateRequest as OpenRoomsetRequest } from '@nolbe/common/data/backend_api/openapi_models/roomset';
+import { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
+import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';

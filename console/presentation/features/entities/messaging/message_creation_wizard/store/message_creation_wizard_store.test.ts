@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { autorun, isObservableArray, isObservableProp, runInAction } from 'mobx';
-import { ObservableOrganization } from '@nolbe/common/core/models/observables/observable_organization';
+import { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import {
