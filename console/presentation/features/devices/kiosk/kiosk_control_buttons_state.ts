@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { clock } from '@nolbe/common/utils/env/clock';
+import { CutShortWaits } from '@nolbe/common/utils/cut_short_waits';
 import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
 import { isSessionEnd } from '@nolbe/common/utils/session_scope';
 
@@ -54,7 +54,7 @@ export class KioskControlButtonsState {
   private answer: ((yes: boolean) => void) | null = null;
   private disposed = false;
   /** The watch's waits under way, which closing the view ends at once. */
-  private readonly waits = new Set<{ handle: unknown; end: () => void }>();
+  private readonly waits = new CutShortWaits();
 
   constructor(
     readonly serial: string,
@@ -93,10 +93,7 @@ export class KioskControlButtonsState {
   dispose(): void {
     this.disposed = true;
     this.answerConfirmation(false);
-    for (const wait of [...this.waits]) {
-      clock().clearTimeout(wait.handle);
-      wait.end();
-    }
+    this.waits.cutShort();
   }
 
   async reboot(): Promise<void> {
@@ -126,7 +123,7 @@ export class KioskControlButtonsState {
         if (this.disposed) return 'closed';
         return this.relay.onlineHubs(this.serial).length > 0 ? 'online' : refused();
       },
-      { pause: (ms) => this.wait(ms) },
+      { pause: (ms) => this.waits.wait(ms) },
     ).catch((e: unknown) => {
       if (!isSessionEnd(e)) throw e;
       if (!this.disposed) this.setRebooting(false);
@@ -136,21 +133,6 @@ export class KioskControlButtonsState {
     this.setRebooting(false);
     if (outcome.done) this.say('Le kiosk est revenu en ligne.', 'success');
     else this.say('Timeout: kiosk pas revenu en ligne.', 'error');
-  }
-
-  /** A wait of the watch, which closing the view ends at once. */
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wait = {
-        handle: null as unknown,
-        end: () => {
-          this.waits.delete(wait);
-          resolve();
-        },
-      };
-      wait.handle = clock().setTimeout(wait.end, ms);
-      this.waits.add(wait);
-    });
   }
 
   async upgrade(): Promise<void> {

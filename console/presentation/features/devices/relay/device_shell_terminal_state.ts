@@ -6,10 +6,10 @@ import {
   RelayStep,
   type RelaySessionTexts,
 } from '@nolbe/common/services/pellan/session/relay_session_starter';
-import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
+import { CutShortWaits } from '@nolbe/common/utils/cut_short_waits';
 import { isSessionEnd } from '@nolbe/common/utils/session_scope';
 import { RelaySessionView } from './relay_session_view';
 
@@ -134,7 +134,7 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
   private wired = false;
   private shown = true;
   private subscription: StreamSubscription | null = null;
-  private readonly timers = new Set<{ handle: unknown; resolve: () => void }>();
+  private readonly timers = new CutShortWaits();
 
   constructor(options: DeviceShellTerminalOptions) {
     super(options.serial, options.service, {
@@ -265,7 +265,7 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
           this.onAgentEnded(end[1]);
         } else if (this.flushOnOutput) {
           this.flushOnOutput = false;
-          void this.delay(FLUSH_AFTER_OUTPUT_MS).then(() => {
+          void this.timers.wait(FLUSH_AFTER_OUTPUT_MS).then(() => {
             if (this.shown && current()) this.flushUnsent();
           });
         }
@@ -301,21 +301,6 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
   }
 
   // ------------------------------------------------------------ reconnection
-
-  /** A wait that the tear-down cuts short. */
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const entry = {
-        handle: null as unknown,
-        resolve: () => {
-          this.timers.delete(entry);
-          resolve();
-        },
-      };
-      entry.handle = clock().setTimeout(entry.resolve, ms);
-      this.timers.add(entry);
-    });
-  }
 
   private async autoReconnect({
     forceNewSession = false,
@@ -374,7 +359,7 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
         void this.service.closeSession(id);
         return refused();
       },
-      { pause: (ms) => this.delay(ms) },
+      { pause: (ms) => this.timers.wait(ms) },
     ).catch((e: unknown) => {
       // The signed-in session ended under the reconnection: it stops there, the view goes with it.
       if (!isSessionEnd(e)) throw e;
@@ -411,10 +396,7 @@ export class DeviceShellTerminalState extends RelaySessionView<ShellService> {
   dispose(): void {
     this.shown = false;
     this.starter.dispose();
-    for (const t of [...this.timers]) {
-      clock().clearTimeout(t.handle);
-      t.resolve();
-    }
+    this.timers.cutShort();
     this.subscription?.cancel();
     this.subscription = null;
     if (this.sessionId != null) void this.service.closeSession(this.sessionId);
