@@ -42,4 +42,4 @@ export function disposeBuiltSessionServices(): void {
  * tests share one session, ended in its `afterAll`.
  */
 export const SESSION_STARTS =
-  /\bcommon\/(api|core\/stores|data\/network|domain\/store|services)\/|node_modules\/@hono\/node-server\//;
+  /\bcommon\/(sync|presentation\/stores|data\/network|domain\/store|services)\/|node_modules\/@hono\/node-server\//;
