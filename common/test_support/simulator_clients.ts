@@ -93,7 +93,7 @@ export interface SimulatorClientsOptions {
 export async function startSimulatorClients(
   options: SimulatorClientsOptions = {},
 ): Promise<SimulatorClients> {
-  const sim = await startSimulator({ ports: 'auto', quiet: true });
+  const sim = await startQuietSimulator();
   const restoreAddresses = pointAddressesAtSimulator(sim);
   getIt.reset();
   NolbeApp.resetForTests();
@@ -160,11 +160,40 @@ export function useSimulatorClients(
     await env.stop();
   });
   beforeEach(async () => {
-    if (options.resetBeforeEach === 'faultsAndCounts') {
-      env.sim.clearFaults();
-      env.sim.resetCounts();
-    } else env.sim.reset();
+    resetSimulator(env.sim, options.resetBeforeEach);
     if (username != null) await env.loginAs(username);
   });
   return () => env;
+}
+
+/**
+ * The simulator alone, for a suite whose clients are pointed at it by the
+ * test itself (a backend's `with({ address })`, a plain `fetch`): started
+ * once for the file on free ports and reset before each test (the seeded
+ * data again, no fault, no count, no token: a token is issued after it).
+ * The address table, the flavour and the locator are left as they are.
+ * Returns a getter.
+ */
+export function useSimulator(): () => RunningSimulator {
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startQuietSimulator();
+  });
+  afterAll(() => sim.stop());
+  beforeEach(() => resetSimulator(sim));
+  return () => sim;
+}
+
+function startQuietSimulator(): Promise<RunningSimulator> {
+  return startSimulator({ ports: 'auto', quiet: true });
+}
+
+function resetSimulator(
+  sim: RunningSimulator,
+  how: SimulatorClientsOptions['resetBeforeEach'] = 'all',
+): void {
+  if (how === 'faultsAndCounts') {
+    sim.clearFaults();
+    sim.resetCounts();
+  } else sim.reset();
 }

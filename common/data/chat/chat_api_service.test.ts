@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import { RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
+import { useSimulator } from '../../test_support/simulator_clients';
 import { ResponseDecodeError } from '../network/rest/errors';
 import { ClientException, type HttpRequest } from '../network/rest/http_client';
 import { errorText } from '../../utils/error_text';
@@ -251,16 +252,15 @@ describe('_toCamelCase', () => {
 });
 
 describe('ChatApiService against the simulator', () => {
+  const simulator = useSimulator();
   let sim: RunningSimulator;
   let api: ChatApiService;
   let token: string;
 
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
+  beforeAll(() => {
+    sim = simulator();
   });
-  afterAll(() => sim.stop());
   beforeEach(() => {
-    sim.reset();
     token = sim.issueToken('vovezi', 'admin');
     api = new ChatApiService(
       backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }),

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatId } from '@nolbe/simulator/data/chat_seed';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import type { FakeAnswer } from '../../test_support/fake_http';
 import { useLeakGuard } from '../../test_support/leak_guard';
+import { useSimulator } from '../../test_support/simulator_clients';
 import { setClock, type Clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import { TokenStore } from '../../domain/store/auth/token_store';
@@ -417,6 +418,7 @@ class ManualClock implements Clock {
 }
 
 describe('ChatSSEClient against the simulator', () => {
+  const simulator = useSimulator();
   let sim: RunningSimulator;
   let clock: ManualClock;
   let restoreClock: () => void;
@@ -424,12 +426,10 @@ describe('ChatSSEClient against the simulator', () => {
   let received: ChatSSEStreamItem[];
   let waiters: { count: number; resolve: () => void }[];
 
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
+  beforeAll(() => {
+    sim = simulator();
   });
-  afterAll(() => sim.stop());
   beforeEach(() => {
-    sim.reset();
     clock = new ManualClock();
     restoreClock = setClock(clock);
     const token = sim.issueToken('vovezi', 'admin');

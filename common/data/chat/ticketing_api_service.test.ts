@@ -1,23 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import { createRuntimeClient } from '../backend_api/generated_client';
 import { ResponseDecodeError } from '../network/rest/errors';
 import { FetchHttpClient } from '../network/rest/http_client';
 import type { Interceptor } from '../network/rest/interceptor';
 import type { RestClient } from '../network/rest/rest_client';
+import { useSimulator } from '../../test_support/simulator_clients';
 import { TicketingApiService } from './ticketing_api_service';
 
 describe('TicketingApiService', () => {
+  const simulator = useSimulator();
   let sim: RunningSimulator;
   let client: RestClient;
   let seen: string[];
 
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
+  beforeAll(() => {
+    sim = simulator();
   });
-  afterAll(() => sim.stop());
   beforeEach(() => {
-    sim.reset();
     seen = [];
     const token = sim.issueToken('videradi', 'admin');
     // The caller's interceptors run: here one that adds the token and notes the path.

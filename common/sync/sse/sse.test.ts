@@ -1,11 +1,12 @@
 import { observable, observableRef } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORG } from '@nolbe/simulator/data/seed';
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import { backends } from '../../data/backends/backends';
 import { TimeoutException } from '../../data/network/rest/errors';
 import { useLeakGuard } from '../../test_support/leak_guard';
+import { useSimulator } from '../../test_support/simulator_clients';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../../data/network/rest/http_client';
 import {
   FetchHttpClient,
@@ -403,20 +404,19 @@ describe('Sse over a fake network', () => {
 
 describe('Sse against the simulator', () => {
   useLeakGuard();
+  const simulator = useSimulator();
   let sim: RunningSimulator;
   let restoreEnv: () => void;
 
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
+  beforeAll(() => {
+    sim = simulator();
   });
-  afterAll(() => sim.stop());
   beforeEach(() => {
     restoreEnv = setRuntimeEnvironment(new MapRuntimeEnvironment({ ENABLE_LOG_SYNCER: 'true' }));
     logger.clearLogHistory();
   });
   afterEach(() => {
     restoreEnv();
-    sim.reset();
   });
 
   it('reads the core stream: scripted events, then a clean end', async () => {

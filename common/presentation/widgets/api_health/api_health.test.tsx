@@ -2,24 +2,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { grey, purple, teal } from '@mui/material/colors';
 import { enableStaticRendering } from 'mobx-react-lite';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import { coreStreamEvents } from '@nolbe/simulator/framework/streams';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NEVER } from '../../../sync/nolbe_data_syncer';
 import { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
-import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { Jwt401Cache } from '../../../data/interceptors/jwt_401_cache';
 import { UserStore } from '../../../domain/store/user/user_store';
-import { ServiceLocator } from '../../../wiring/service_locator';
-import { pointAddressesAtSimulator } from '../../../test_support/simulator_clients';
+import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { DateTime } from '../../../utils/date_time';
 import { getIt } from '../../../utils/di/service_registry';
-import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
-import { MemoryPreferences, setPreferencesStoreForTests } from '../../../utils/storage/preferences_store';
 import { apiHealthFigures, apiHealthIdentity, backendSyncers, formatBytes, type HealthSyncer } from './api_health';
 import { ApiHealthWidget } from './api_health_widget';
-import { leavesRunning } from '../../../test_support/leak_guard';
-import { disposeBuiltSessionServices, SESSION_STARTS } from '../../../test_support/session_disposal';
 
 enableStaticRendering(true);
 
@@ -85,30 +77,14 @@ describe('the strip figures', () => {
 });
 
 describe('the strip of a session against the simulator', () => {
-  leavesRunning(SESSION_STARTS, 'one session serves every test of the suite; afterAll ends it');
+  const env = useSimulatorClients(null, { serviceLocator: true });
   let sim: RunningSimulator;
-  let restoreAddresses: () => void;
-
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
-    restoreAddresses = pointAddressesAtSimulator(sim);
-    getIt.reset();
-    NolbeApp.resetForTests();
-    Jwt401Cache.instance.clearForTests();
-    setPreferencesStoreForTests(new MemoryPreferences());
-    NolbeSecureStorage.resetForTests();
-    await NolbeApp.initializeWithExtApp(NolbeApp.k480);
-    await ServiceLocator.configureDependencies();
+  beforeAll(() => {
+    sim = env().sim;
   });
+  // Registered after the shared hooks, it runs before their afterAll ends the session.
   afterAll(async () => {
     await getIt.maybeGet(UserStore)?.logout();
-    disposeBuiltSessionServices();
-    getIt.maybeGet(NolbeApiService)?.disposeClients();
-    getIt.reset();
-    NolbeApp.resetForTests();
-    restoreAddresses?.();
-    setPreferencesStoreForTests();
-    await sim?.stop();
   });
 
   const strip = (url: string) => textOf(renderToString(<ApiHealthWidget baseUrl={url} />));

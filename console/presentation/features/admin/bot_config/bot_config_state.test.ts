@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
+import { useSimulator } from '@nolbe/common/test_support/simulator_clients';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { backends } from '@nolbe/common/data/backends/backends';
 import {
@@ -151,17 +152,19 @@ describe('a list that fails to load', () => {
 });
 
 describe('against the chat service', () => {
+  const simulator = useSimulator();
   let sim: RunningSimulator;
   let api: ChatApiService;
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
+  beforeAll(() => {
+    sim = simulator();
+  });
+  beforeEach(() => {
     const token = sim.issueToken('vovezi', 'admin');
     api = new ChatApiService(
       backends.chat.with({ address: () => sim.urls.vovezi, token: () => token }),
       () => 'fr',
     );
   });
-  afterAll(() => sim.stop());
 
   it('writes the global prompt when the organization field is blank', async () => {
     await savePrompt(api, '# Bonjour', '   ');

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RunningSimulator } from '@nolbe/simulator/simulator';
+import { useSimulator } from '@nolbe/common/test_support/simulator_clients';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { backends } from '@nolbe/common/data/backends/backends';
 import { SupportChatStore } from './support_chat_store';
@@ -7,11 +8,11 @@ import { SupportChatStore } from './support_chat_store';
 const chatId = (n: number) => `0c0a${n.toString(16).padStart(4, '0')}-5e1d-4c2b-9a7f-3d2e1f0a9b8c`;
 
 describe('SupportChatStore against the simulator', () => {
+  const simulator = useSimulator();
   let sim: RunningSimulator;
-  beforeAll(async () => {
-    sim = await startSimulator({ ports: 'auto', quiet: true });
+  beforeAll(() => {
+    sim = simulator();
   });
-  afterAll(() => sim.stop());
 
   const control = (path: string, body?: unknown) =>
     fetch(`${sim.urls.vovezi}/__sim/chat/${path}`, {
