@@ -20,7 +20,17 @@ export class ServiceToken<T> {
  * registered under the provider's key, in any registry. A registration made
  * under the port itself (a test's stand-in) comes first.
  */
-export class Port<T> extends ServiceToken<T> {}
+export class Port<T> extends ServiceToken<T> {
+  /** What the port is bound to in the process's registry; throws when nothing is. */
+  get(): T {
+    return getIt.get(this);
+  }
+
+  /** What the port is bound to, or null while nothing is (before the session registered its provider). */
+  maybeGet(): T | null {
+    return getIt.maybeGet(this);
+  }
+}
 
 const portProviders = new Map<ServiceKey<unknown>, ServiceKey<unknown>>();
 /** The ports bound to a provider that lives outside the registry. */

@@ -8,14 +8,15 @@
 import { isGlobalSearchState } from '../features/home/global_search_state';
 import type { RouteScreens } from '../navigation/app_router';
 import { lazyScreen } from '../navigation/route_pages';
+import { servedScreen } from './served_screen';
 
 const loadHomeScreen = () => import('../features/home/home_screen').then((m) => m.HomeScreen);
 // The launcher is a chunk of its own, fetched while the splash is up, so the login page stays light.
-const HomeScreen = lazyScreen(loadHomeScreen);
-const UnifiedEntityScreen = lazyScreen(() =>
+const HomeScreen = servedScreen(loadHomeScreen);
+const UnifiedEntityScreen = servedScreen(() =>
   import('../features/entities/entity_route_screen').then((m) => m.UnifiedEntityScreen),
 );
-const GlobalSearchScreen = lazyScreen(() =>
+const GlobalSearchScreen = servedScreen(() =>
   import('../features/entities/search/global_search_screen').then((m) => m.GlobalSearchScreen),
 );
 // The tools' table is a chunk of its own too: adding a tool never grows the first page.

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { lazyScreen } from '../navigation/route_pages';
+import { servedScreen } from './served_screen';
 import type { ToolRow, ToolScreenName } from '../navigation/tool_table';
 
 // Each tool is its own chunk, fetched when its route first opens; this table
@@ -16,113 +16,113 @@ function byQuery(Screen: ComponentType<{ search: string }>): ComponentType {
 
 /** The screen of each tool of the tool table, by its name there. */
 const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
-  FleetTreeScreen: lazyScreen(() =>
+  FleetTreeScreen: servedScreen(() =>
     import('../features/fleet_tree/fleet_tree_screen').then((m) => m.FleetTreeScreen),
   ),
-  FleetVersionsScreen: lazyScreen(() =>
+  FleetVersionsScreen: servedScreen(() =>
     import('../features/tools/fleet_versions/fleet_versions_screen').then((m) => m.FleetVersionsScreen),
   ),
-  OnboardingOverviewScreen: lazyScreen(() =>
+  OnboardingOverviewScreen: servedScreen(() =>
     import('../features/tools/onboarding/onboarding_overview_screen').then((m) => m.OnboardingOverviewScreen),
   ),
-  ReportGeneratorScreen: lazyScreen(() =>
+  ReportGeneratorScreen: servedScreen(() =>
     import('../features/tools/reports/report_generator_screen').then((m) => m.ReportGeneratorScreen),
   ),
-  EmailLogsScreen: lazyScreen(() =>
+  EmailLogsScreen: servedScreen(() =>
     import('../features/tools/emails/email_logs_screen').then((m) => m.EmailLogsScreen),
   ),
-  TwilioCallsScreen: lazyScreen(() =>
+  TwilioCallsScreen: servedScreen(() =>
     import('../features/tools/twilio_calls/twilio_calls_screen').then((m) => m.TwilioCallsScreen),
   ),
-  CoverageGapsScreen: lazyScreen(() =>
+  CoverageGapsScreen: servedScreen(() =>
     import('../features/tools/coverage_gaps/coverage_gaps_screen').then((m) => m.CoverageGapsScreen),
   ),
-  RouteHealthScreen: lazyScreen(() =>
+  RouteHealthScreen: servedScreen(() =>
     import('../features/tools/twilio_health/route_health_screen').then((m) => m.RouteHealthScreen),
   ),
-  ProblemNumbersScreen: lazyScreen(() =>
+  ProblemNumbersScreen: servedScreen(() =>
     import('../features/tools/twilio_health/problem_numbers_screen').then((m) => m.ProblemNumbersScreen),
   ),
-  PerformanceMonitorScreen: lazyScreen(() =>
+  PerformanceMonitorScreen: servedScreen(() =>
     import('../features/services/performance/performance_monitor_screen').then(
       (m) => m.PerformanceMonitorScreen,
     ),
   ),
-  LiveActivityScreen: lazyScreen(() =>
+  LiveActivityScreen: servedScreen(() =>
     import('../features/services/live_activity/live_activity_screen').then((m) => m.LiveActivityScreen),
   ),
-  MigrationsScreen: lazyScreen(() =>
+  MigrationsScreen: servedScreen(() =>
     import('../features/tools/migrations/migrations_screen').then((m) => m.MigrationsScreen),
   ),
-  SqlQueryScreen: lazyScreen(() =>
+  SqlQueryScreen: servedScreen(() =>
     import('../features/tools/sql_query/sql_query_screen').then((m) => m.SqlQueryScreen),
   ),
-  WorkersScreen: lazyScreen(() =>
+  WorkersScreen: servedScreen(() =>
     import('../features/tools/workers/workers_screen').then((m) => m.WorkersScreen),
   ),
-  StoragesScreen: lazyScreen(() =>
+  StoragesScreen: servedScreen(() =>
     import('../features/tools/storages/storages_screen').then((m) => m.StoragesScreen),
   ),
-  ConfigurationScreen: lazyScreen(() =>
+  ConfigurationScreen: servedScreen(() =>
     import('../features/tools/configuration/configuration_screen').then((m) => m.ConfigurationScreen),
   ),
-  DiagnosticsScreen: lazyScreen(() =>
+  DiagnosticsScreen: servedScreen(() =>
     import('../features/tools/diagnostics/diagnostics_screen').then((m) => m.DiagnosticsScreen),
   ),
-  PMAScreen: lazyScreen(() => import('../features/tools/maintenance/pma_screen').then((m) => m.PMAScreen)),
-  VideoProcessorMetricsScreen: lazyScreen(() =>
+  PMAScreen: servedScreen(() => import('../features/tools/maintenance/pma_screen').then((m) => m.PMAScreen)),
+  VideoProcessorMetricsScreen: servedScreen(() =>
     import('../features/tools/video_metrics/video_processor_metrics_screen').then(
       (m) => m.VideoProcessorMetricsScreen,
     ),
   ),
-  BackupManagementScreen: lazyScreen(() =>
+  BackupManagementScreen: servedScreen(() =>
     import('../features/tools/backup/backup_management_screen').then((m) => m.BackupManagementScreen),
   ),
-  CalibrationReviewRoute: lazyScreen(() =>
+  CalibrationReviewRoute: servedScreen(() =>
     import('../features/calibration/calibration_review_route').then((m) => m.CalibrationReviewRoute),
   ),
-  CalibrationTasksRoute: lazyScreen(() =>
+  CalibrationTasksRoute: servedScreen(() =>
     import('../features/calibration/calibration_tasks_screen').then((m) => m.CalibrationTasksRoute),
   ),
-  TicketsDashboardScreen: lazyScreen(() =>
+  TicketsDashboardScreen: servedScreen(() =>
     import('../features/tools/tickets/tickets_dashboard_screen').then((m) => m.TicketsDashboardScreen),
   ),
-  BotConfigScreen: lazyScreen(() =>
+  BotConfigScreen: servedScreen(() =>
     import('../features/admin/bot_config/bot_config_screen').then((m) => m.BotConfigScreen),
   ),
-  SupportChatScreen: lazyScreen(() =>
+  SupportChatScreen: servedScreen(() =>
     import('../features/tools/support_chat/support_chat_screen').then((m) => m.SupportChatScreen),
   ),
-  DailyReportsScreen: lazyScreen(() =>
+  DailyReportsScreen: servedScreen(() =>
     import('../features/customers/reports/daily_reports_screen').then((m) => m.DailyReportsScreen),
   ),
-  CustomerAlertsScreen: lazyScreen(() =>
+  CustomerAlertsScreen: servedScreen(() =>
     import('../features/customers/alerts/customer_alerts_screen').then((m) => m.CustomerAlertsScreen),
   ),
-  CustomerContractsScreen: lazyScreen(() =>
+  CustomerContractsScreen: servedScreen(() =>
     import('../features/customers/contracts/customer_contracts_screen').then(
       (m) => m.CustomerContractsScreen,
     ),
   ),
-  NotificationsScreen: lazyScreen(() =>
+  NotificationsScreen: servedScreen(() =>
     import('../features/tools/notifications/notifications_screen').then((m) => m.NotificationsScreen),
   ),
-  MaintenanceHubScreen: lazyScreen(() =>
+  MaintenanceHubScreen: servedScreen(() =>
     import('../features/tools/maintenance/maintenance_hub_screen').then((m) => m.MaintenanceHubScreen),
   ),
-  WorkerMonitorRoute: lazyScreen(() =>
+  WorkerMonitorRoute: servedScreen(() =>
     import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
   ),
   DeviceShellScreen: byQuery(
-    lazyScreen(() =>
+    servedScreen(() =>
       import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen),
     ),
   ),
   RemoteDeskScreen: byQuery(
-    lazyScreen(() => import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen)),
+    servedScreen(() => import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen)),
   ),
   DeviceCommandsScreen: byQuery(
-    lazyScreen(() =>
+    servedScreen(() =>
       import('../features/devices/relay/device_commands_screen').then((m) => m.DeviceCommandsScreen),
     ),
   ),

@@ -1,0 +1,25 @@
+/**
+ * What the console's screens, their widgets and their states use of the
+ * session and the services, handed down by the composition
+ * (`presentation/composition/`) to every screen it opens. As with the
+ * common views' `AppServices`, each member is a lookup made when it is used.
+ * A view reads them with `useScreenServices()` and builds its state with what
+ * the state needs; the state takes them in its constructor.
+ */
+import { createContext, useContext } from 'react';
+import type { AppServices } from '@nolbe/common/presentation/app_services';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+
+export interface ScreenServices extends AppServices {
+  /** The relay's kiosk and sensor commands. */
+  readonly pellan: () => PellanService;
+}
+
+export const ScreenServicesContext = createContext<ScreenServices | null>(null);
+
+/** The services the composition handed down to the screen this view is drawn in. */
+export function useScreenServices(): ScreenServices {
+  const services = useContext(ScreenServicesContext);
+  if (services == null) throw new Error('No services were handed down to this view (ScreenServicesContext).');
+  return services;
+}
