@@ -1,7 +1,6 @@
 import { AppConfig } from '../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../constants/backend_addresses';
-import { getIt } from '../../utils/di/service_registry';
 import { SESSION_TOKENS, type SessionTokens } from '../../utils/di/session_ports';
 import { Backend, trimmedAddress, type BackendSpec } from './backend';
 
@@ -20,7 +19,7 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** The session's tokens, when a session store is registered. */
 export function sessionTokens(): SessionTokens | null {
-  return getIt.maybeGet(SESSION_TOKENS) ?? null;
+  return SESSION_TOKENS.maybeGet() ?? null;
 }
 
 /** A store of tokens by address: the session's, or a syncer's or a test's own. */

@@ -6,7 +6,6 @@ import { errorText } from '../../utils/error_text';
 import { isClientClosedFailure, utf8Bytes } from '../network/rest/http_client';
 import { Jwt401Cache } from './jwt_401_cache';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { getIt } from '../../utils/di/service_registry';
 import {
   CURRENT_ORGANIZATION,
   REQUEST_METRICS,
@@ -81,7 +80,7 @@ export class DynamicApiAuthInterceptor implements Interceptor {
   readonly networkMetrics: RequestMetrics;
 
   constructor(readonly tokenStore: SessionTokens) {
-    this.networkMetrics = getIt.get(REQUEST_METRICS);
+    this.networkMetrics = REQUEST_METRICS.get();
   }
 
   async intercept(chain: Chain): Promise<RestResponse<unknown>> {
@@ -198,7 +197,7 @@ export class DynamicApiAuthInterceptor implements Interceptor {
     if (source === 'user') {
       if (log) logger.api(`Clearing expired user JWT for ${baseAddress}`);
       this.tokenStore.clearUserJWT(baseAddress);
-      getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(baseAddress);
+      TOKEN_REFUSALS.maybeGet()?.userTokenRefused(baseAddress);
     } else if (source === 'kiosk') {
       if (log) logger.api(`Clearing expired kiosk JWT for ${baseAddress}`);
       this.tokenStore.clearKioskJWT(baseAddress);
@@ -206,8 +205,8 @@ export class DynamicApiAuthInterceptor implements Interceptor {
   }
 
   _resolveAdminOrgOverride(): string | null {
-    const session = getIt.maybeGet(SESSION_USER);
-    const fleet = getIt.maybeGet(CURRENT_ORGANIZATION);
+    const session = SESSION_USER.maybeGet();
+    const fleet = CURRENT_ORGANIZATION.maybeGet();
     if (session == null || fleet == null) return null;
     if (!session.isNolbeAdmin) return null;
     const label = fleet.currentOrganizationLabel;

@@ -7,7 +7,7 @@ import { computed, makeObservable, observable, untracked, type IObservableArray 
 import { ApiType } from '../../constants/constants';
 import type * as admin from '../../data/backend_api/dudavor_admin_models';
 import * as core from '../../data/backend_api/dudavor_models';
-import { getIt, ServiceToken } from '../../utils/di/service_registry';
+import { Port } from '../../utils/di/service_registry';
 import { CURRENT_ORGANIZATION, SESSION_USER, type SessionUserRecord } from '../../utils/di/session_ports';
 import { logger } from '../../utils/logging/logger';
 import {
@@ -41,8 +41,8 @@ export interface RoomsetAccessRule {
   ): boolean;
 }
 
-/** Where the organization finds the roomset access rule in the service locator. */
-export const ROOMSET_ACCESS_RULE = new ServiceToken<RoomsetAccessRule>('RoomsetAccessRule');
+/** Where the organization finds the roomset access rule; the wiring registers the app-wide one. */
+export const ROOMSET_ACCESS_RULE = new Port<RoomsetAccessRule>('RoomsetAccessRule');
 
 /**
  * The key of the core organization record's JSON form that carries the
@@ -213,7 +213,7 @@ export class ObservableOrganization {
     const label = this.organizationLabel;
     return untracked(() => {
       try {
-        return getIt.get(CURRENT_ORGANIZATION).getOrganizationSource(label);
+        return CURRENT_ORGANIZATION.get().getOrganizationSource(label);
       } catch {
         return null;
       }
@@ -350,7 +350,7 @@ export class ObservableOrganization {
     try {
       const user = actingUser();
       if (user == null) return [];
-      const rule = getIt.get(ROOMSET_ACCESS_RULE);
+      const rule = ROOMSET_ACCESS_RULE.get();
       return candidates.filter((roomset) =>
         rule.userCanAccessRoomset(roomset, user.oid, user.organizationLabel, user.rights, user.role),
       );
@@ -433,7 +433,7 @@ export class ObservableOrganization {
  * else the first kiosk user; without a kiosk, the first user.
  */
 function actingUser(): SessionUserRecord | null {
-  const session = getIt.get(SESSION_USER);
+  const session = SESSION_USER.get();
   const first = (m: ReadonlyMap<string, SessionUserRecord>) => {
     for (const u of m.values()) return u;
     return null;

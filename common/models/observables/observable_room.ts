@@ -7,7 +7,6 @@ import { ApiType } from '../../constants/constants';
 import { DateTime } from '../../data/codec';
 import * as core from '../../data/backend_api/dudavor_models';
 import * as open from '../../data/backend_api/openapi_models';
-import { getIt } from '../../utils/di/service_registry';
 import { CURRENT_ORGANIZATION } from '../../utils/di/session_ports';
 import { ORGANIZATION_DIRECTORY } from './organization_directory';
 import {
@@ -37,7 +36,7 @@ import {
 } from '../timeschedule_item';
 
 /** The fleet store's observable minute, read only by the currently-active flags. */
-const fleetMinute = (): DateTime => getIt.get(CURRENT_ORGANIZATION).currentMinute;
+const fleetMinute = (): DateTime => CURRENT_ORGANIZATION.get().currentMinute;
 
 /** A room record of either backend. */
 export type AnyRoomRecord = core.Room | open.Room;
@@ -534,7 +533,7 @@ export class ObservableRoom {
 
   /** The visible roomset of the current organization that lists this room under the organization's URL. */
   get roomset(): ObservableRoomset | null {
-    const organization = getIt.get(ORGANIZATION_DIRECTORY).currentOrganization;
+    const organization = ORGANIZATION_DIRECTORY.get().currentOrganization;
     if (organization == null) return null;
     const url = organization.apiInstanceUrl;
     if (url == null) return null;

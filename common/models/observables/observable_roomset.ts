@@ -7,7 +7,6 @@ import type { ApiType } from '../../constants/constants';
 import type { DateTime } from '../../data/codec';
 import * as core from '../../data/backend_api/dudavor_models';
 import * as open from '../../data/backend_api/openapi_models';
-import { getIt } from '../../utils/di/service_registry';
 import { ORGANIZATION_DIRECTORY, type OrganizationDirectory } from './organization_directory';
 import { logger } from '../../utils/logging/logger';
 import {
@@ -56,7 +55,7 @@ export class ObservableRoomset {
   /** The raw roomset record of each backend, by base URL. */
   readonly SourceDTO_Roomset = sourceMap<unknown>(`${NAME}.SourceDTO_Roomset`);
 
-  private readonly fleetStore: OrganizationDirectory | null = getIt.maybeGet(ORGANIZATION_DIRECTORY);
+  private readonly fleetStore: OrganizationDirectory | null = ORGANIZATION_DIRECTORY.maybeGet();
 
   constructor() {
     makeObservable(
@@ -107,7 +106,7 @@ export class ObservableRoomset {
   /** The organization of the fleet store with this roomset's label, looked up untracked. */
   parentOrg(): ObservableOrganization | null {
     const label = this.organizationLabel;
-    const store = this.fleetStore ?? getIt.maybeGet(ORGANIZATION_DIRECTORY);
+    const store = this.fleetStore ?? ORGANIZATION_DIRECTORY.maybeGet();
     if (store == null) return null;
     return untracked(() => store.organizationList.find((o) => o.organizationLabel === label) ?? null);
   }

@@ -9,7 +9,6 @@ import { action, computed, makeObservable, observable, type IObservableArray } f
 import { ApiType } from '../../constants/constants';
 import { DateTime } from '../../utils/date_time';
 import { User } from '../../data/backend_api/dudavor_models';
-import { getIt } from '../../utils/di/service_registry';
 import { CURRENT_ORGANIZATION } from '../../utils/di/session_ports';
 import { redactSecrets } from '../../utils/logging/redaction';
 import {
@@ -48,7 +47,7 @@ const bestComparer = (a: BestUser, b: BestUser) => a.user === b.user && a.key ==
 /** Whether the organization the console shows is migrated; no organization, or any failure, is "not migrated". */
 export function currentOrganizationIsMigrated(): boolean {
   try {
-    return getIt.get(CURRENT_ORGANIZATION).currentOrganizationIsMigrated === true;
+    return CURRENT_ORGANIZATION.get().currentOrganizationIsMigrated === true;
   } catch {
     return false;
   }

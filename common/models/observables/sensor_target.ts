@@ -1,5 +1,4 @@
 import { ApiType } from '../../constants/constants';
-import { getIt } from '../../utils/di/service_registry';
 import { ORGANIZATION_DIRECTORY } from './organization_directory';
 import { type JsonObject, isJsonObject } from '../../utils/json_object';
 
@@ -32,7 +31,7 @@ export function apiTypeOfText(value: string | null): ApiType | null {
 
 /** The organizations of the session, when the fleet store is registered. */
 function sessionOrganizations(): readonly SensorTargetOrganization[] | null {
-  return getIt.maybeGet(ORGANIZATION_DIRECTORY)?.organizationList ?? null;
+  return ORGANIZATION_DIRECTORY.maybeGet()?.organizationList ?? null;
 }
 
 /** Where a room's sensor is reached for its history: the room and the backend instance that serves it. */

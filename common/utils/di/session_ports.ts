@@ -7,7 +7,7 @@
  * importing a store or a service.
  */
 import type { DateTime } from '../date_time';
-import { getIt, Port, ServiceToken } from './service_registry';
+import { Port, ServiceToken } from './service_registry';
 
 /** The current organization and the fleet's clock. */
 export interface CurrentOrganizationPort {
@@ -112,7 +112,7 @@ export const CONNECTION_GATE = new Port<ConnectionGate>('ConnectionGate');
 
 /** The registered connection gate, or null: without one, every attempt goes ahead. */
 export function registeredConnectionGate(): ConnectionGate | null {
-  const gate = getIt.maybeGet(CONNECTION_GATE) as Partial<ConnectionGate> | null;
+  const gate = CONNECTION_GATE.maybeGet() as Partial<ConnectionGate> | null;
   return typeof gate?.shouldAttemptConnection === 'function' ? (gate as ConnectionGate) : null;
 }
 
@@ -151,5 +151,5 @@ export const ERROR_DISPLAY = new Port<ErrorDisplay>('ErrorDisplay');
 
 /** The bound error display, or null: without one, no popup is shown. */
 export function errorDisplay(): ErrorDisplay | null {
-  return getIt.maybeGet(ERROR_DISPLAY);
+  return ERROR_DISPLAY.maybeGet();
 }

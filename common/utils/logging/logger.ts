@@ -5,7 +5,6 @@ import { BroadcastStream } from '../streams/broadcast_stream';
 import { redactSecrets } from './redaction';
 import { LOG_SWITCHED_CATEGORIES } from './log_categories';
 import { LOGGER_CONFIG_STORE, type LoggerConfigStore } from './logger_config_store';
-import { getIt } from '../di/service_registry';
 import { isJsonObject } from '../json_object';
 
 export { redactSecrets } from './redaction';
@@ -459,7 +458,7 @@ export class Logger {
 
   private async _secureStore(): Promise<LoggerConfigStore> {
     // The secure store, bound by its module: it logs through this one, which does not import it.
-    return getIt.get(LOGGER_CONFIG_STORE);
+    return LOGGER_CONFIG_STORE.get();
   }
 
   private _setAll(on: boolean): void {

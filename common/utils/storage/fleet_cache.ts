@@ -1,6 +1,5 @@
 import { DateTime } from '../date_time';
 import { errorText } from '../error_text';
-import { getIt } from '../di/service_registry';
 import { SESSION_USER } from '../di/session_ports';
 import { clock } from '../env/clock';
 import { logger } from '../logging/logger';
@@ -236,7 +235,7 @@ export class FleetCacheManager {
   /** The user name of the first user the token store holds, or null. */
   static _getCurrentUsername(): string | null {
     try {
-      for (const user of getIt.get(SESSION_USER).usersByBackend.values()) {
+      for (const user of SESSION_USER.get().usersByBackend.values()) {
         return user.username ? user.username : null;
       }
       return null;
