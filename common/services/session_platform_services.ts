@@ -4,6 +4,8 @@
  * service is made over the browser's push library). Their start-up steps run
  * before the first screen: see `start_up_platform_services`.
  */
+import { DuvidavUvevevi } from '../data/backend_api/swagger_dudavor.swagger';
+import { Swagger } from '../data/backend_api/swagger.swagger';
 import { OneSignalService, PUSH_PORT } from '../domain/store/push/one_signal_service';
 import { SESSION_PUSH } from '../domain/store/user/user_session_ports';
 import { GetVideoUrlUseCase } from '../domain/usecase/alert/get_video_url_use_case';
@@ -21,5 +23,12 @@ export function registerSessionPlatformServices(
   lazy(SESSION_PUSH, () => ({
     setExternalUserId: (id: string) => registry.get(OneSignalService).setExternalUserId(id),
   }));
-  lazy(GetVideoUrlUseCase, () => new GetVideoUrlUseCase(registry));
+  lazy(
+    GetVideoUrlUseCase,
+    () =>
+      new GetVideoUrlUseCase({
+        core: (address) => registry.get(DuvidavUvevevi, { instanceName: address }),
+        open: (address) => registry.get(Swagger, { instanceName: address }),
+      }),
+  );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { OneSignalService, PUSH_ORGANIZATIONS, PUSH_PORT } from '../domain/store/push/one_signal_service';
-import { registerSessionExtras } from '../domain/register_session_extras';
+import { registerSessionExtras } from '../wiring/register_session_extras';
 import { memorySecureStore } from '../test_support/service_locator_fixture';
 import {
   holdRegistrations,

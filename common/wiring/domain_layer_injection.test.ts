@@ -22,7 +22,7 @@ import { GetCustomizationsUseCase } from '../domain/usecase/customization/get_cu
 import * as customization from '../domain/usecase/customization/inert_customization_use_cases';
 import { SendPellanCommandUseCase } from '../domain/usecase/pellan/pellan_use_cases';
 import { SendCalibrationRequestUseCase } from '../domain/usecase/sensor/inert_sensor_use_cases';
-import { UseCaseModule } from '../domain/usecase/use_case_module';
+import { UseCaseModule } from './use_case_module';
 import { DeleteUserUseCase } from '../domain/usecase/user/inert_user_use_cases';
 import { CUSTOMIZATION_REGISTRY } from './customization_injection';
 import { USE_CASE_REGISTRY } from './domain_layer_injection';

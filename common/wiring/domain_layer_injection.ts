@@ -90,7 +90,9 @@ import {
 } from '../domain/usecase/user/inert_user_use_cases';
 import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
 import { SendInvitationUsecase } from '../domain/usecase/user/send_invitation_usecase';
+import { clientsByAddress } from './client_directory';
 import { entry, registerLazyEntries, type RegistryEntry } from './registry_entries';
+import { forceUserSyncUseCaseOf, resetPasswordRequestUseCaseOf, whoAmIUseCaseOf } from './use_case_module';
 
 /** An entry built with no argument, after its lookups. */
 const plain = <T>(type: ServiceKey<T> & (new () => T), lookups: readonly ServiceKey<unknown>[] = []) =>
@@ -118,8 +120,8 @@ export const USE_CASE_REGISTRY: readonly RegistryEntry[] = [
     [NolbeApiService],
     (l) => new CheckCredentialsUseCase(l.get(NolbeApiService)),
   ),
-  plain(WhoAmIUseCase),
-  plain(ForceUserSyncUseCase),
+  entry(WhoAmIUseCase, [], whoAmIUseCaseOf),
+  entry(ForceUserSyncUseCase, [], forceUserSyncUseCaseOf),
   entry(
     FetchOrganizationsForAdminUseCase,
     [NolbeApiService],
@@ -145,7 +147,7 @@ export const USE_CASE_REGISTRY: readonly RegistryEntry[] = [
     (l) => new SaveLoginStatusUseCase(l.get(SharedPreferenceHelper)),
   ),
   plain(ResetPasswordExecUsecase),
-  entry(ResetPasswordRequestUseCase, SESSION, (l) => new ResetPasswordRequestUseCase(l.get(NolbeApiService))),
+  entry(ResetPasswordRequestUseCase, SESSION, resetPasswordRequestUseCaseOf),
   plain(CheckResetPasswordUsecase, [NolbeApiService, FleetStore]),
   entry(
     SendInvitationUsecase,
@@ -172,13 +174,13 @@ export const USE_CASE_REGISTRY: readonly RegistryEntry[] = [
   plain(UpdateDetectionSettingsUseCase),
   plain(UpdateFollowUpEnabledUseCase),
   plain(UpdateDetectionScheduleUseCase),
-  plain(GetPreviewUseCase),
+  entry(GetPreviewUseCase, [], (l) => new GetPreviewUseCase(clientsByAddress(l))),
   plain(TriggerAlertUseCase),
   plain(TakeInChargeAlertUseCase),
   plain(EndAlertUseCase),
   plain(SnoozeAlertUseCase),
   plain(UnsnoozeAlertUseCase),
-  entry(GetVideoUrlUseCase, [], (l) => new GetVideoUrlUseCase(l)),
+  entry(GetVideoUrlUseCase, [], (l) => new GetVideoUrlUseCase(clientsByAddress(l))),
   plain(GetImageUrlUseCase),
   entry(FetchAlertsUsecase, [ALERT_REPOSITORY], (l) => new FetchAlertsUsecase(l.get(ALERT_REPOSITORY))),
   plain(CreateNotificationChannelUseCase),

@@ -41,8 +41,10 @@ import { StockFleetHydrator } from '../services/stock_fleet_hydrator';
 import { userAccessRightsRule } from '../services/user_access_rights_service';
 import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
-import { registerSensorExtras } from '../domain/register_sensor_extras';
-import { registerSessionExtras } from '../domain/register_session_extras';
+import { registerSensorExtras } from './register_sensor_extras';
+import { registerSessionExtras } from './register_session_extras';
+import { locatorClientDirectory } from './client_directory';
+import { resetPasswordRequestUseCaseOf, whoAmIUseCaseOf } from './use_case_module';
 import { CustomizationInjection } from './customization_injection';
 import { DomainLayerInjection } from './domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
@@ -98,9 +100,9 @@ export class GlobalStoreModule {
     );
     lazyOnce(
       RESET_PASSWORD_REQUESTER,
-      () => locator.maybeGet(ResetPasswordRequestUseCase) ?? new ResetPasswordRequestUseCase(api()),
+      () => locator.maybeGet(ResetPasswordRequestUseCase) ?? resetPasswordRequestUseCaseOf(locator),
     );
-    lazyOnce(WHO_AM_I_RUNNER, () => locator.maybeGet(WhoAmIUseCase) ?? new WhoAmIUseCase());
+    lazyOnce(WHO_AM_I_RUNNER, () => locator.maybeGet(WhoAmIUseCase) ?? whoAmIUseCaseOf(locator));
     lazyOnce(
       CREDENTIAL_CHECKER,
       () => locator.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
@@ -134,7 +136,10 @@ export class GlobalStoreModule {
     lazy(EventLoadingManager, () => EventLoadingManager.instance);
     lazy(LazyStatisticsLoader, () => LazyStatisticsLoader.instance);
     lazy(ApiClientFactory, () => new ApiClientFactory(locator.get(TokenStore)));
-    locator.registerSingleton(NolbeApiService, new NolbeApiService(locator.get(ApiClientFactory)));
+    locator.registerSingleton(
+      NolbeApiService,
+      new NolbeApiService(locator.get(ApiClientFactory), locatorClientDirectory(locator)),
+    );
     registerSyncerStore(locator, consoleSyncerFactories());
     lazy(StockFleetHydrator, () => new StockFleetHydrator());
     lazy(SensorTooltipService, () => new SensorTooltipService());

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
-import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
-import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
-import { TokenStore } from '../../store/auth/token_store';
-import { FleetStore } from '../../store/fleet/fleet_store';
-import * as useCases from './inert_user_use_cases';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
+import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
+import { getIt, type ServiceKey } from '../utils/di/service_registry';
+import { TokenStore } from '../domain/store/auth/token_store';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { VYRUserStore } from '../domain/store/user/vyr_user_store';
+import * as useCases from '../domain/usecase/user/inert_user_use_cases';
+import { USE_CASE_REGISTRY } from './domain_layer_injection';
+import { registerLazyEntries } from './registry_entries';
 
 const cases: Array<[string, new () => unknown, ServiceKey<unknown>[]]> = [
   ['DeleteUserUseCase', useCases.DeleteUserUseCase, [FleetStore]],
@@ -33,8 +36,13 @@ describe('inert user use cases', () => {
   afterEach(() => getIt.reset());
 
   it.each(cases)('creating %s creates exactly the services it looks up', (_name, UseCase, lookups) => {
-    for (const key of ALL) getIt.registerLazySingleton(key, () => ({}));
-    new UseCase();
+    // The users store some of them name too, outside what is checked here.
+    for (const key of [...ALL, VYRUserStore]) getIt.registerLazySingleton(key, () => ({}));
+    registerLazyEntries(
+      getIt,
+      USE_CASE_REGISTRY.filter((e) => e.key === UseCase),
+    );
+    expect(getIt.get(UseCase)).toBeInstanceOf(UseCase);
     expect(ALL.filter((key) => getIt.isCreated(key))).toEqual(ALL.filter((key) => lookups.includes(key)));
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '../data/clients/api_client_factory';
 import { ServiceRegistry, type ServiceKey } from '../utils/di/service_registry';
+import { clientsByAddress } from './client_directory';
 import { registerSensorExtras } from './register_sensor_extras';
-import * as calibration from './usecase/calibration/calibration_use_cases';
-import { GetPreviewUseCase } from './usecase/sensor/get_preview_use_case';
+import * as calibration from '../domain/usecase/calibration/calibration_use_cases';
+import { GetPreviewUseCase } from '../domain/usecase/sensor/get_preview_use_case';
 
 const CALIBRATION: ServiceKey<unknown>[] = Object.values(calibration);
 const ALL: ServiceKey<unknown>[] = [GetPreviewUseCase, ...CALIBRATION];
@@ -35,7 +36,7 @@ describe('registerSensorExtras', () => {
 
   it('keeps what is already registered and may run twice', () => {
     const locator = new ServiceRegistry();
-    const own = new GetPreviewUseCase();
+    const own = new GetPreviewUseCase(clientsByAddress(locator));
     locator.registerSingleton(GetPreviewUseCase, own);
     registerSensorExtras(locator);
     registerSensorExtras(locator);

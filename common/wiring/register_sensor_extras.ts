@@ -11,8 +11,9 @@ import {
   ProcessCalibrationChecksUseCase,
   ReopenCalibrationTicketUseCase,
   RequestNewCalibrationTourUseCase,
-} from './usecase/calibration/calibration_use_cases';
-import { GetPreviewUseCase } from './usecase/sensor/get_preview_use_case';
+} from '../domain/usecase/calibration/calibration_use_cases';
+import { GetPreviewUseCase } from '../domain/usecase/sensor/get_preview_use_case';
+import { clientsByAddress } from './client_directory';
 
 /** The calibration use cases, each built with the client factory it keeps. */
 const CALIBRATION_USE_CASES: ReadonlyArray<
@@ -38,7 +39,7 @@ const CALIBRATION_USE_CASES: ReadonlyArray<
  */
 export function registerSensorExtras(locator: ServiceRegistry): void {
   if (!locator.isRegistered(GetPreviewUseCase)) {
-    locator.registerLazySingleton(GetPreviewUseCase, () => new GetPreviewUseCase());
+    locator.registerLazySingleton(GetPreviewUseCase, () => new GetPreviewUseCase(clientsByAddress(locator)));
   }
   for (const UseCase of CALIBRATION_USE_CASES) {
     if (!locator.isRegistered(UseCase)) {

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { ServiceRegistry } from '../utils/di/service_registry';
 import { registerSessionExtras } from './register_session_extras';
-import { FieldsValidatorStore, FormStore } from './store/login/login_form_stores';
-import { OneSignalStore } from './store/push/one_signal_store';
-import { ResetPasswordRequestUseCase } from './usecase/user/reset_password_request_use_case';
-import { SendInvitationUsecase } from './usecase/user/send_invitation_usecase';
+import { FieldsValidatorStore, FormStore } from '../domain/store/login/login_form_stores';
+import { OneSignalStore } from '../domain/store/push/one_signal_store';
+import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
+import { SendInvitationUsecase } from '../domain/usecase/user/send_invitation_usecase';
 
 describe('registerSessionExtras', () => {
   const made: FormStore[] = [];

@@ -1,13 +1,14 @@
 import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
-import { TokenStore } from './store/auth/token_store';
-import { FleetStore } from './store/fleet/fleet_store';
-import { FieldsValidatorStore, FormErrorStore, FormStore } from './store/login/login_form_stores';
-import { OneSignalService, PUSH_ORGANIZATIONS } from './store/push/one_signal_service';
-import { OneSignalStore } from './store/push/one_signal_store';
-import { UserStore } from './store/user/user_store';
-import { ResetPasswordRequestUseCase } from './usecase/user/reset_password_request_use_case';
-import { SendInvitationUsecase } from './usecase/user/send_invitation_usecase';
+import { TokenStore } from '../domain/store/auth/token_store';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { FieldsValidatorStore, FormErrorStore, FormStore } from '../domain/store/login/login_form_stores';
+import { OneSignalService, PUSH_ORGANIZATIONS } from '../domain/store/push/one_signal_service';
+import { OneSignalStore } from '../domain/store/push/one_signal_store';
+import { UserStore } from '../domain/store/user/user_store';
+import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
+import { SendInvitationUsecase } from '../domain/usecase/user/send_invitation_usecase';
+import { resetPasswordRequestUseCaseOf } from './use_case_module';
 
 /**
  * The login form stores, the invitation and password-reset use cases and the
@@ -29,8 +30,12 @@ export function registerSessionExtras(locator: ServiceRegistry): void {
   factory(FormErrorStore, () => new FormErrorStore());
   factory(FormStore, () => new FormStore(locator.get(FormErrorStore)));
 
-  lazy(SendInvitationUsecase, () => new SendInvitationUsecase(locator.get(NolbeApiService)));
-  lazy(ResetPasswordRequestUseCase, () => new ResetPasswordRequestUseCase(locator.get(NolbeApiService)));
+  lazy(
+    SendInvitationUsecase,
+    () =>
+      new SendInvitationUsecase(locator.get(NolbeApiService), () => locator.get(FleetStore).organizationList),
+  );
+  lazy(ResetPasswordRequestUseCase, () => resetPasswordRequestUseCaseOf(locator));
 
   // The push service made at start-up reads the current organization here from now on.
   lazy(PUSH_ORGANIZATIONS, () => locator.get(FleetStore));

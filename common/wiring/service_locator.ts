@@ -2,7 +2,7 @@ import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { OnboardingProjectEventBus } from '../sync/onboarding_project_event_bus';
 import { RelaySessionEventBus } from '../sync/relay_session_event_bus';
 import { NolbeApp } from '../constants/AppSettings/nolbe_app';
-import { UseCaseModule } from '../domain/usecase/use_case_module';
+import { UseCaseModule } from './use_case_module';
 import { GlobalPresentationLayerInjection } from './global_presentation_layer_injection';
 import { GlobalStoreModule } from './global_store_module';
 import { getIt, type ServiceKey } from '../utils/di/service_registry';

@@ -24,6 +24,7 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { locatorClientDirectory } from '@nolbe/common/wiring/client_directory';
 import { SensorsStatusDialog } from '../../console/presentation/features/tools/migrations/dialogs/sensor_status_dialog';
 
 declare global {
@@ -49,7 +50,7 @@ async function installSession(): Promise<string> {
   getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
   const tokens = new TokenStore(memorySecureStore());
   await tokens.setUserJWT(backendAddress('openapiInternal'), query.get('token') ?? '');
-  const api = new NolbeApiService(new ApiClientFactory(tokens));
+  const api = new NolbeApiService(new ApiClientFactory(tokens), locatorClientDirectory(getIt));
   await api.initialize();
   getIt.registerSingleton(NolbeApiService, api);
   const label = query.get('label') ?? '';

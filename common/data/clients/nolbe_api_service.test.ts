@@ -7,6 +7,7 @@ import { SwaggerOstrel } from '../backend_api/swagger_ostrel.swagger';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
 import { getIt, type ServiceKey } from '../../utils/di/service_registry';
 import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
+import { locatorClientDirectory } from '../../wiring/client_directory';
 import { ApiClientFactory } from './api_client_factory';
 import { NolbeApiService } from './nolbe_api_service';
 
@@ -25,7 +26,7 @@ describe('NolbeApiService', () => {
 
   beforeEach(async () => {
     fixture = await useConsoleFlavour(ADDR);
-    service = new NolbeApiService(new ApiClientFactory(fixture.tokenStore));
+    service = new NolbeApiService(new ApiClientFactory(fixture.tokenStore), locatorClientDirectory(getIt));
   });
   afterEach(() => {
     restoreEnv();

@@ -6,10 +6,11 @@ import { DuvidavUvevevi } from '../backend_api/swagger_dudavor.swagger';
 import { Swagger } from '../backend_api/swagger.swagger';
 import { SwaggerOstrel } from '../backend_api/swagger_ostrel.swagger';
 import type { GeneratedClient } from '../backend_api/generated_client';
-import { getIt, type ServiceKey } from '../../utils/di/service_registry';
+import type { ServiceKey } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import { nullError } from '../../utils/null_error';
 import type { ApiClientFactory } from './api_client_factory';
+import { NO_CLIENT_DIRECTORY, type ClientDirectory } from './client_directory';
 
 export type BackendClient = Swagger | DuvidavUvevevi | SwaggerOstrel;
 
@@ -17,14 +18,18 @@ const CLIENT_TYPES: ReadonlyArray<ServiceKey<GeneratedClient>> = [Swagger, Duvid
 
 /**
  * The registry of long-lived REST clients: one per configured backend, by
- * base address, each also registered in the service locator under that
- * address. The map is observable so the syncers see it change.
+ * base address, each also filed in the directory under that address (the
+ * wiring's directory is the service locator). The map is observable so the
+ * syncers see it change.
  */
 export class NolbeApiService {
   readonly clients = observable.map<string, BackendClient>({}, { deep: false });
   private _app: NolbeApp | null = null;
 
-  constructor(readonly factory: ApiClientFactory) {}
+  constructor(
+    readonly factory: ApiClientFactory,
+    private readonly directory: ClientDirectory = NO_CLIENT_DIRECTORY,
+  ) {}
 
   get app(): NolbeApp {
     if (this._app == null) {
@@ -63,9 +68,7 @@ export class NolbeApiService {
 
   private put<T extends BackendClient>(type: ServiceKey<T>, url: string, client: T): void {
     this.clients.set(url, client);
-    if (!getIt.isRegistered(type, { instanceName: url })) {
-      getIt.registerSingleton(type, client, { instanceName: url });
-    }
+    this.directory.add(type, url, client);
   }
 
   disposeClients(): void {
@@ -85,7 +88,7 @@ export class NolbeApiService {
 
   _unregisterClient(url: string): void {
     for (const type of CLIENT_TYPES) {
-      if (getIt.isRegistered(type, { instanceName: url })) getIt.unregister(type, { instanceName: url });
+      this.directory.remove(type, url);
     }
   }
 

@@ -28,7 +28,7 @@ describe('the login panels and the reset-link request, against the simulator', (
     const proxy = () =>
       new ApiClientFactory(tokens).createDudavorClient(`${sim.urls.openapi}${RESET_PROXY_PATH}`);
     store = createTestUserStore(tokens, {
-      resetPasswordRequestUseCase: new ResetPasswordRequestUseCase(api, proxy),
+      resetPasswordRequestUseCase: new ResetPasswordRequestUseCase(api, proxy, () => null),
     });
     return store;
   }

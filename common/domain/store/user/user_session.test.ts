@@ -6,7 +6,6 @@ import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
 import { PasswordManager } from '../../../utils/password/password_manager';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import { User } from '../../entity/user/user';
-import { WhoAmIUseCase } from '../../usecase/auth/who_am_i_use_case';
 import { LoginUseCase } from '../../usecase/login/login_use_case';
 import { useLoginTestEnv } from '../../usecase/login/login_test_env';
 import { TokenStore, userJwtKey } from '../auth/token_store';
@@ -27,6 +26,7 @@ import { createTestUserStore } from './user_store_test_support';
 import { useLeakGuard } from '../../../test_support/leak_guard';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { coreOrganization } from '../../../models/observables/test_fixtures';
+import { whoAmIUseCaseOf } from '../../../wiring/use_case_module';
 
 /** A platform secure store kept in a map, for the process-wide secure store. */
 function memoryPlatformStore() {
@@ -110,7 +110,7 @@ describe('UserSession against the simulator', () => {
             await preferenceHelper.saveIsLoggedIn(value as boolean);
           },
         },
-        whoAmIUseCase: new WhoAmIUseCase(),
+        whoAmIUseCase: whoAmIUseCaseOf(getIt),
       }),
     );
   });

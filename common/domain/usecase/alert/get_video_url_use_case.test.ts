@@ -4,7 +4,9 @@ import { AlertType } from '../../../constants/alert_types';
 import { ApiType } from '../../../constants/constants';
 import { ObservableAlert } from '../../../models/observables/observable_alert';
 import { DateTime } from '../../../utils/date_time';
+import { getIt } from '../../../utils/di/service_registry';
 import { setPrintSink } from '../../../utils/env/print';
+import { clientsByAddress } from '../../../wiring/client_directory';
 import { useLoginTestEnv } from '../login/login_test_env';
 import { GetVideoUrlParams, GetVideoUrlResult, GetVideoUrlUseCase } from './get_video_url_use_case';
 
@@ -48,14 +50,17 @@ describe('GetVideoUrlUseCase against the simulator', () => {
     alert.dudavorCaptureId = captureId;
     return Object.assign(alert, changes);
   }
-  const run = (alert: ObservableAlert) => new GetVideoUrlUseCase().execute(new GetVideoUrlParams(alert));
+  const run = (alert: ObservableAlert) =>
+    new GetVideoUrlUseCase(clientsByAddress(getIt)).execute(new GetVideoUrlParams(alert));
 
   it.each([
     ['an alert of the Videradi instance', 'videradi', ['Original (Videradi)', 'DUDAvor Vovezi', 'OpenAPI']],
     ['an alert of the open backend', 'openapi', ['Original (OpenAPI)', 'DUDAvor Vovezi', 'DUDAvor Videradi']],
     ['an alert without a backend address', '', ['DUDAvor Vovezi', 'DUDAvor Videradi', 'OpenAPI']],
   ] as const)('tries %s first, then the others, no address twice', (_, backend, names) => {
-    const candidates = new GetVideoUrlUseCase()._buildInstancesList(alertOf(backend, 'c'));
+    const candidates = new GetVideoUrlUseCase(clientsByAddress(getIt))._buildInstancesList(
+      alertOf(backend, 'c'),
+    );
     expect(candidates.map((c) => c.name)).toEqual(names);
     expect(new Set(candidates.map((c) => c.url)).size).toBe(3);
   });

@@ -13,12 +13,12 @@ import { backendAddress } from '../../../constants/backend_addresses';
 import { ApiType } from '../../../constants/constants';
 import type { ObservableAlert } from '../../../models/observables/observable_alert';
 import { sendOperation } from '../../../data/backend_api/endpoint_table';
-import { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import { Swagger } from '../../../data/backend_api/swagger.swagger';
+import type { ClientsByAddress } from '../../../data/clients/client_directory';
 import { answer } from '../../../data/network/rest/answer';
 import { percentEncode } from '../../../data/network/rest/rest_request';
 import { DateTime } from '../../../utils/date_time';
-import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
 import { printLine } from '../../../utils/env/print';
 import { isJsonObject } from '../login/login_backends';
 import { showGenericError } from '../login/session_hooks';
@@ -115,7 +115,8 @@ function firstKey(details: Record<string, unknown>, keys: readonly string[]): st
 }
 
 export class GetVideoUrlUseCase extends BaseUseCase<GetVideoUrlParams, GetVideoUrlResult> {
-  constructor(private readonly locator: ServiceRegistry = getIt) {
+  /** `clients`: the clients registered under each backend's address. */
+  constructor(private readonly clients: ClientsByAddress) {
     super();
   }
 
@@ -324,10 +325,10 @@ export class GetVideoUrlUseCase extends BaseUseCase<GetVideoUrlParams, GetVideoU
   }
 
   private coreClient(url: string): DuvidavUvevevi {
-    return this.locator.get(DuvidavUvevevi, { instanceName: url });
+    return this.clients.core(url);
   }
 
   private openClient(url: string): Swagger {
-    return this.locator.get(Swagger, { instanceName: url });
+    return this.clients.open(url);
   }
 }

@@ -1,4 +1,4 @@
-import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { ServiceToken } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { showGenericError } from '../login/session_hooks';
 
@@ -28,9 +28,8 @@ function causeText(error: unknown): string {
 
 /** Makes every user and notification-channel syncer run a full sync now, one after another. */
 export class ForceUserSyncUseCase {
-  constructor(
-    private readonly source: () => UserSyncerSource | null = () => getIt.maybeGet(USER_SYNCER_SOURCE),
-  ) {}
+  /** `source`: the syncer store's user syncers, looked up at each run; null while none is registered. */
+  constructor(private readonly source: () => UserSyncerSource | null) {}
 
   /**
    * True when every user syncer completed its full sync; false (with the

@@ -1,15 +1,13 @@
 import { runInAction } from 'mobx';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { DateTime } from '../../../data/codec';
 import { organizationBackendAt } from '../../../data/backends/backends';
 import type { VYRResponseWhoAmIResponse } from '../../../data/backend_api/dudavor_envelopes';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
-import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { User } from '../../entity/user/user';
-import { TokenStore } from '../../store/auth/token_store';
-import { UserStore } from '../../store/user/user_store';
+import type { TokenStore } from '../../store/auth/token_store';
 import { isJsonObject } from '../login/login_backends';
 import { showGenericError } from '../login/session_hooks';
 import { clock } from '../../../utils/env/clock';
@@ -43,12 +41,6 @@ export interface WhoAmIDependencies {
   api: () => NolbeApiService;
   tokenStore: () => TokenStore;
 }
-
-const fromServiceLocator: WhoAmIDependencies = {
-  userStore: () => getIt.get(UserStore),
-  api: () => getIt.get(NolbeApiService),
-  tokenStore: () => getIt.get(TokenStore),
-};
 
 type CoreName = 'Videradi' | 'Vovezi';
 
@@ -98,7 +90,7 @@ function readReal(value: unknown, key: string): number {
  * Videradi's, else the open backend's.
  */
 export class WhoAmIUseCase {
-  constructor(private readonly deps: WhoAmIDependencies = fromServiceLocator) {}
+  constructor(private readonly deps: WhoAmIDependencies) {}
 
   async execute(): Promise<User | null> {
     logger.user('whoami_usecase execution');

@@ -8,7 +8,7 @@ import {
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
-import { registerSensorExtras } from '../../register_sensor_extras';
+import { registerSensorExtras } from '../../../wiring/register_sensor_extras';
 import {
   CloseCalibrationTicketUseCase,
   CreateCalibrationTicketUseCase,

@@ -85,9 +85,10 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
     const schedule = coreChannel().schedule;
     expect(schedule?.includes(false)).toBe(true);
 
-    const result = await new UpdateNotificationChannelUseCase(store, { api: () => api }).execute(
-      coreParams(),
-    );
+    const result = await new UpdateNotificationChannelUseCase(store, {
+      api: () => api,
+      fleet: () => null,
+    }).execute(coreParams());
 
     expect(result.success).toBe(true);
     expect(result.message).toBe('Notification channel updated successfully');
@@ -121,9 +122,10 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
 
   it('saves a channel the store does not hold and leaves the store as it was', async () => {
     const store = { observableNotificationChannels: observable.array<ObservableNotificationChannel>([]) };
-    const result = await new UpdateNotificationChannelUseCase(store, { api: () => api }).execute(
-      coreParams(),
-    );
+    const result = await new UpdateNotificationChannelUseCase(store, {
+      api: () => api,
+      fleet: () => null,
+    }).execute(coreParams());
     expect(result.success).toBe(true);
     expect(store.observableNotificationChannels).toHaveLength(0);
     expect(coreChannel().schedule).toEqual(new Array(168).fill(true));
@@ -132,9 +134,10 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
   it('sends the grid the caller read with a channel the store does not hold', async () => {
     const store = { observableNotificationChannels: observable.array<ObservableNotificationChannel>([]) };
     const grid = Array.from({ length: 168 }, (_, i) => i < 24);
-    const result = await new UpdateNotificationChannelUseCase(store, { api: () => api }).execute(
-      new UpdateNotificationChannelParams(ApiType.dudavor, edit(), sim().urls.vovezi, grid),
-    );
+    const result = await new UpdateNotificationChannelUseCase(store, {
+      api: () => api,
+      fleet: () => null,
+    }).execute(new UpdateNotificationChannelParams(ApiType.dudavor, edit(), sim().urls.vovezi, grid));
     expect(result.success).toBe(true);
     expect(coreChannel().schedule).toEqual(grid);
   });
@@ -144,9 +147,10 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
     const store = storeWithCoreChannel();
     const before = store.channel.SourceDTO_NotificationChannels.get(sim().urls.vovezi);
 
-    const result = await new UpdateNotificationChannelUseCase(store, { api: () => api }).execute(
-      coreParams(),
-    );
+    const result = await new UpdateNotificationChannelUseCase(store, {
+      api: () => api,
+      fleet: () => null,
+    }).execute(coreParams());
 
     expect([result.success, result.message]).toEqual([false, 'API returned status 403']);
     expect(JSON.stringify(result.responseData)).toContain('Forbidden');
@@ -181,7 +185,10 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
     ],
   ])('fails in words: %s', async (_case, params, registry, message) => {
     const store = storeWithCoreChannel();
-    const result = await new UpdateNotificationChannelUseCase(store, { api: registry }).execute(params());
+    const result = await new UpdateNotificationChannelUseCase(store, {
+      api: registry,
+      fleet: () => null,
+    }).execute(params());
     expect([result.success, result.message]).toEqual([false, message]);
     expect(sim().count('vovezi', 'POST', '/notificationchannel')).toBe(0);
   });
@@ -190,6 +197,7 @@ describe('UpdateNotificationChannelUseCase against the simulator', () => {
     sim().setFault('vovezi', 'POST', '/notificationchannel', { kind: 'dropConnection' });
     const result = await new UpdateNotificationChannelUseCase(storeWithCoreChannel(), {
       api: () => api,
+      fleet: () => null,
     }).execute(coreParams());
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Error updating notification channel: \S/);

@@ -1,15 +1,13 @@
 import type { IObservableArray } from 'mobx';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { ApiType } from '../../../constants/constants';
 import { GeneratedRecord } from '../../../data/codec';
 import { PutRoomsetCreateRequest as OpenRoomsetRequest } from '../../../data/backend_api/openapi_models/roomset';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import type { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
 import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
-import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
-import { FleetStore } from '../../store/fleet/fleet_store';
 import {
   NotificationChannelUpdateResult,
   weeklySchedule,
@@ -35,10 +33,10 @@ export interface ChannelRightsFleet {
 }
 
 export interface UpdateNotificationChannelDependencies {
-  /** By default the registered client registry, looked up at each call. */
-  api?: () => NolbeApiService | null;
-  /** By default the registered fleet store, looked up at each call. */
-  fleet?: () => ChannelRightsFleet | null;
+  /** The registered client registry, looked up at each call. */
+  api: () => NolbeApiService | null;
+  /** The registered fleet store, looked up at each call. */
+  fleet: () => ChannelRightsFleet | null;
 }
 
 /** A failure this use case raises: its text is its message. */
@@ -130,10 +128,10 @@ export class UpdateNotificationChannelUseCase {
 
   constructor(
     readonly notificationChannelStore: NotificationChannelCache,
-    dependencies: UpdateNotificationChannelDependencies = {},
+    dependencies: UpdateNotificationChannelDependencies,
   ) {
-    this.api = dependencies.api ?? (() => getIt.maybeGet(NolbeApiService));
-    this.fleet = dependencies.fleet ?? (() => getIt.maybeGet(FleetStore));
+    this.api = dependencies.api;
+    this.fleet = dependencies.fleet;
   }
 
   /** Never throws: every failure is a result with its message. */

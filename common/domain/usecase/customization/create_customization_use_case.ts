@@ -6,7 +6,6 @@ import {
   customizationClient,
   failureText,
   NO_CORE_CLIENT,
-  registeredApi,
   showRefusal,
   type ApiRegistrySource,
 } from './customization_client';
@@ -18,7 +17,7 @@ const NO_ORGANIZATION_CODE = 6001;
 
 /** Stores a new network keyfile customization of an organization on the core backend. Never throws. */
 export class CreateCustomizationUseCase {
-  constructor(private readonly api: ApiRegistrySource = registeredApi) {}
+  constructor(private readonly api: ApiRegistrySource) {}
 
   async execute(params: CreateCustomizationParams): Promise<CreateCustomizationResult> {
     if (params.currentOrgLabel === '') {

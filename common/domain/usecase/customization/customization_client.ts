@@ -1,14 +1,11 @@
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import { errorDisplay } from '../../../utils/di/session_ports';
-import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { isJsonObject } from '../../../utils/json_object';
 
-/** Where the customization use cases find the client registry; by default the registered one. */
+/** Where the customization use cases find the client registry, looked up at each call; null while none is registered. */
 export type ApiRegistrySource = () => NolbeApiService | null;
-
-export const registeredApi: ApiRegistrySource = () => getIt.maybeGet(NolbeApiService);
 
 /** Said when neither core instance has a client. */
 export const NO_CORE_CLIENT = 'API Dudavor non disponible';

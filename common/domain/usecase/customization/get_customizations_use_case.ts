@@ -6,7 +6,6 @@ import {
   customizationClient,
   failureText,
   NO_CORE_CLIENT,
-  registeredApi,
   showRefusal,
   type ApiRegistrySource,
 } from './customization_client';
@@ -16,7 +15,7 @@ const LIST_FAILED = 'Erreur lors de la récupération des customizations';
 
 /** Lists an organization's customizations on the core backend. Never throws. */
 export class GetCustomizationsUseCase {
-  constructor(private readonly api: ApiRegistrySource = registeredApi) {}
+  constructor(private readonly api: ApiRegistrySource) {}
 
   async execute(params: GetCustomizationsParams): Promise<GetCustomizationsResult> {
     const label = params.organizationLabel;

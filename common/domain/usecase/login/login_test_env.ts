@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ApiClientFactory } from '../../../data/clients/api_client_factory';
 import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
+import { locatorClientDirectory } from '../../../wiring/client_directory';
 import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import type { HttpRequest } from '../../../data/network/rest/http_client';
@@ -67,7 +68,7 @@ export function useLoginTestEnv(): () => LoginTestEnv {
     }
     const store = memorySecureStore();
     const tokens = new TokenStore(store);
-    const api = new NolbeApiService(new ApiClientFactory(tokens));
+    const api = new NolbeApiService(new ApiClientFactory(tokens), locatorClientDirectory(getIt));
     await api.initialize();
     const preferences = new MemoryPreferences();
     const popups: string[] = [];

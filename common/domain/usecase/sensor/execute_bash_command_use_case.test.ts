@@ -8,6 +8,7 @@ import { useLeakGuard } from '../../../test_support/leak_guard';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
+import { clientsByAddress } from '../../../wiring/client_directory';
 import {
   ExecuteBashCommandUseCase,
   type BashCommandResult,
@@ -53,7 +54,8 @@ describe('ExecuteBashCommandUseCase against the simulator', () => {
   });
   const open = (changes: Partial<ExecuteBashCommandParams> = {}) =>
     core({ roomOid: openRoom(), apiType: ApiType.openAPI, instanceName: env().sim.urls.openapi, ...changes });
-  const run = (params: ExecuteBashCommandParams) => new ExecuteBashCommandUseCase().execute(params);
+  const run = (params: ExecuteBashCommandParams) =>
+    new ExecuteBashCommandUseCase(clientsByAddress(getIt)).execute(params);
   const outcome = (r: BashCommandResult) => [r.exitCode, r.stdout, r.stderr, r.sensor, r.error];
 
   it('runs the command on the core backend, sending the author, and reads its output', async () => {

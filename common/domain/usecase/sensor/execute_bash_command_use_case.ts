@@ -2,13 +2,11 @@ import { ApiType } from '../../../constants/constants';
 import { deepHash } from '../../../data/codec/record';
 import { BashCommandArguments } from '../../../data/backend_api/dudavor_models/room_command';
 import { RoomRoomOIDSyncCmdPost$RequestBody } from '../../../data/backend_api/openapi_models/requests';
-import { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
-import { Swagger } from '../../../data/backend_api/swagger.swagger';
+import type { ClientsByAddress } from '../../../data/clients/client_directory';
 import { TimeoutException } from '../../../data/network/rest/errors';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorDisplay } from '../../../utils/di/session_ports';
 import { DateTime } from '../../../utils/date_time';
-import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
@@ -136,6 +134,9 @@ interface Answer {
  * `BashCommandResult`; failures are told in it and in the error popup.
  */
 export class ExecuteBashCommandUseCase {
+  /** `clients`: the clients registered under each backend's address. */
+  constructor(private readonly clients: ClientsByAddress) {}
+
   async execute(params: ExecuteBashCommandParams): Promise<BashCommandResult> {
     const core = params.apiType === ApiType.dudavor;
     try {
@@ -159,7 +160,7 @@ export class ExecuteBashCommandUseCase {
   }
 
   private async sendToCore(params: ExecuteBashCommandParams): Promise<Answer> {
-    const client = getIt.get(DuvidavUvevevi, { instanceName: params.instanceName });
+    const client = this.clients.core(params.instanceName);
     const answer = await within(
       client.roomRoomOidBcmdPost({
         roomOid: params.roomOid,
@@ -176,7 +177,7 @@ export class ExecuteBashCommandUseCase {
   }
 
   private async sendToOpenBackend(params: ExecuteBashCommandParams): Promise<Answer> {
-    const client = getIt.get(Swagger, { instanceName: params.instanceName });
+    const client = this.clients.open(params.instanceName);
     const answer = await within(
       client.roomRoomOIDSyncCmdPost({
         roomOID: params.roomOid,

@@ -7,6 +7,7 @@ import { ErrorDisplayService } from '../../../presentation/stores/error_display_
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
+import { clientsByAddress } from '../../../wiring/client_directory';
 import { GetPreviewParams, GetPreviewUseCase, PreviewAccessDeniedException } from './get_preview_use_case';
 
 /** Chambre 101 of EHPAD Les Tilleuls (online sensor); Chambre 12 belongs to another organization. */
@@ -45,7 +46,8 @@ describe('GetPreviewUseCase against the simulator', () => {
     new GetPreviewParams({ roomOid, apiType: ApiType.dudavor, apiInstanceUrl });
   const open = (apiType: ApiType = ApiType.openAPI) =>
     new GetPreviewParams({ roomOid: openRoom(), apiType, apiInstanceUrl: env().sim.urls.openapi });
-  const preview = (params: GetPreviewParams) => new GetPreviewUseCase().execute(params);
+  const preview = (params: GetPreviewParams) =>
+    new GetPreviewUseCase(clientsByAddress(getIt)).execute(params);
   const shown = () => [...popups.generic.mock.calls, ...popups.api.mock.calls];
 
   it.each([

@@ -2,11 +2,9 @@ import { ApiType } from '../../../constants/constants';
 import { deepEqual, deepHash } from '../../../data/codec/record';
 import { AskPreviewEvaluationData as CoreAskPreviewEvaluationData } from '../../../data/backend_api/dudavor_models/room_command';
 import { AskPreviewEvaluationData as OpenAskPreviewEvaluationData } from '../../../data/backend_api/openapi_models/requests';
-import { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
-import { Swagger } from '../../../data/backend_api/swagger.swagger';
+import type { ClientsByAddress } from '../../../data/clients/client_directory';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorDisplay } from '../../../utils/di/session_ports';
-import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { BaseUseCase, ErrorHandlingMixin } from '../alert/base_use_case';
 import { backendErrorCode, showFailedAnswerPopup } from './backend_error_code';
@@ -80,6 +78,11 @@ export class PreviewAccessDeniedException extends Error {
  * other failure ends with no image, after a popup or a log line.
  */
 export class GetPreviewUseCase extends ErrorHandlingMixin(BaseUseCase<GetPreviewParams, string | null>) {
+  /** `clients`: the clients registered under each backend's address. */
+  constructor(private readonly clients: ClientsByAddress) {
+    super();
+  }
+
   async execute(params: GetPreviewParams): Promise<string | null> {
     try {
       const answer = await this.send(params);
@@ -100,13 +103,13 @@ export class GetPreviewUseCase extends ErrorHandlingMixin(BaseUseCase<GetPreview
 
   private send(params: GetPreviewParams): Promise<RestResponse<unknown>> {
     if (params.apiType === ApiType.dudavor) {
-      const client = getIt.get(DuvidavUvevevi, { instanceName: params.apiInstanceUrl });
+      const client = this.clients.core(params.apiInstanceUrl);
       return client.roomRoomOidSyncPreviewPost({
         roomOid: params.roomOid,
         body: new CoreAskPreviewEvaluationData({}),
       });
     }
-    const client = getIt.get(Swagger, { instanceName: params.apiInstanceUrl });
+    const client = this.clients.open(params.apiInstanceUrl);
     return client.roomRoomOidSyncPreviewPost({
       roomOid: params.roomOid,
       body: new OpenAskPreviewEvaluationData({}),

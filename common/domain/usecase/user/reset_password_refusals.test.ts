@@ -15,7 +15,7 @@ describe('ResetPasswordRequestUseCase: refusals and answers', () => {
     const { tokens, sim } = env();
     const proxy = () =>
       new ApiClientFactory(tokens).createDudavorClient(`${sim.urls.openapi}${RESET_PROXY_PATH}`);
-    return new ResetPasswordRequestUseCase(api, proxy).execute({
+    return new ResetPasswordRequestUseCase(api, proxy, () => null).execute({
       email: 'inconnu@demo.example',
       language: 'fr',
       baseUrlPrefix: 'https://console.example/k480',

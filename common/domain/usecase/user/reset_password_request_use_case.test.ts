@@ -18,7 +18,7 @@ describe('ResetPasswordRequestUseCase against the simulator', () => {
     const { api, tokens, sim } = env();
     const proxy = () =>
       new ApiClientFactory(tokens).createDudavorClient(`${sim.urls.openapi}${RESET_PROXY_PATH}`);
-    return new ResetPasswordRequestUseCase(api, proxy);
+    return new ResetPasswordRequestUseCase(api, proxy, () => null);
   }
   const request = () =>
     useCase().execute({ email: 'gestionnaire@demo.nolbe.local', language: 'fr', baseUrlPrefix: '' });

@@ -1,4 +1,4 @@
-import { ApiClientFactory } from '../../../data/clients/api_client_factory';
+import type { ApiClientFactory } from '../../../data/clients/api_client_factory';
 import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
@@ -6,9 +6,8 @@ import { CreateResetPasswordRequest } from '../../../data/backend_api/dudavor_mo
 import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
 import { errorText } from '../../../utils/error_text';
 import { ENDPOINT_HEALTH, errorDisplay } from '../../../utils/di/session_ports';
-import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
-import { FleetStore } from '../../store/fleet/fleet_store';
+import type { FleetStore } from '../../store/fleet/fleet_store';
 
 /** What a reset-link request carries. */
 export interface ResetPasswordRequestParams {
@@ -24,18 +23,26 @@ export const RESET_PROXY_PATH = '/rp/logistic';
 const BAD_REQUEST_ERROR = 5001;
 const USER_NOT_FOUND_ERROR = 7005;
 
+/** The core client of the open backend's reverse proxy, made by the factory looked up at each call. */
+export function resetProxyClient(factory: () => ApiClientFactory): () => DuvidavUvevevi {
+  return () => factory().createDudavorClient(`${backendAddress('openapiPublic')}${RESET_PROXY_PATH}`);
+}
+
 /**
  * Asks the core backend's Videradi instance to e-mail a password-reset
  * link, directly or, when that instance is known to be offline or the direct
  * call fails, through the open backend's reverse proxy.
  */
 export class ResetPasswordRequestUseCase {
+  /**
+   * `proxyClient`: a client of the reverse proxy, asked for at each proxied
+   * request; `fleet`: the registered fleet store, whose organizations are
+   * logged, or null.
+   */
   constructor(
     private readonly api: NolbeApiService,
-    private readonly proxyClient: () => DuvidavUvevevi = () =>
-      getIt
-        .get(ApiClientFactory)
-        .createDudavorClient(`${backendAddress('openapiPublic')}${RESET_PROXY_PATH}`),
+    private readonly proxyClient: () => DuvidavUvevevi,
+    private readonly fleet: () => Pick<FleetStore, 'organizationList'> | null,
   ) {}
 
   /** Completes when the backend accepted the request; fails otherwise, after its popups. */
@@ -43,7 +50,7 @@ export class ResetPasswordRequestUseCase {
     const { email } = params;
     try {
       logger.user(`ResetPasswordRequestUseCase: Looking for organization with email: ${email}`);
-      const labels = getIt.maybeGet(FleetStore)?.organizationList.map((o) => o.organizationLabel) ?? [];
+      const labels = this.fleet()?.organizationList.map((o) => o.organizationLabel) ?? [];
       logger.user(`ResetPasswordRequestUseCase: Available organizations: ${labels.join(', ')}`);
       const logistic = this.api.logistic;
       if (logistic == null) {
@@ -83,7 +90,7 @@ export class ResetPasswordRequestUseCase {
   private isLogisticOffline(): boolean {
     const url = NolbeApp.currentApp?.API_dudavorLogistic_url;
     if (url == null) return false;
-    const health = getIt.maybeGet(ENDPOINT_HEALTH)?.endpointHealthStatus.get(url);
+    const health = ENDPOINT_HEALTH.maybeGet()?.endpointHealthStatus.get(url);
     return health != null && !health.isAccessible;
   }
 

@@ -6,10 +6,8 @@ import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.s
 import type { Swagger } from '../../../data/backend_api/swagger.swagger';
 import type { RestResponse } from '../../../data/network/rest/rest_response';
 import { errorDisplay } from '../../../utils/di/session_ports';
-import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
-import { FleetStore } from '../../store/fleet/fleet_store';
 import { isJsonObject } from '../../../utils/json_object';
 
 const TAG = 'SendInvitationUsecase: ';
@@ -168,8 +166,8 @@ export function refusalText(raw: string, fallback: string): string {
 export class SendInvitationUsecase {
   constructor(
     private readonly api: NolbeApiService,
-    private readonly organizations: () => readonly InvitedOrganization[] = () =>
-      getIt.get(FleetStore).organizationList,
+    /** The fleet store's organizations, read at each invitation. */
+    private readonly organizations: () => readonly InvitedOrganization[],
   ) {}
 
   async execute(params: SendInvitationUsecaseParams): Promise<SendInvitationResult> {

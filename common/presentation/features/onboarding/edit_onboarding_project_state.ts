@@ -3,6 +3,7 @@ import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
+import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import {
   SendInvitationUsecase,
   SendInvitationUsecaseParams,
@@ -82,7 +83,11 @@ export function defaultEditorDeps(): EditOnboardingProjectDeps {
   return {
     store: getIt.get(OnboardingProjectStore),
     broker: () => getIt.maybeGet(NolbeApiService)?.broker ?? null,
-    invite: (params) => new SendInvitationUsecase(getIt.get(NolbeApiService)).execute(params),
+    invite: (params) =>
+      new SendInvitationUsecase(
+        getIt.get(NolbeApiService),
+        () => getIt.get(FleetStore).organizationList,
+      ).execute(params),
     webUrl: () => NolbeApp.currentApp?.WebUrl ?? null,
   };
 }

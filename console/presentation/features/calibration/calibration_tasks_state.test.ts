@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
-import { registerSensorExtras } from '@nolbe/common/domain/register_sensor_extras';
+import { registerSensorExtras } from '@nolbe/common/wiring/register_sensor_extras';
 import { Request$ } from '@nolbe/common/data/backend_api/ostrel_models/calibration_ticket';
 import { CalibrationTicketsResult } from '@nolbe/common/domain/usecase/calibration/calibration_records';
 import { GetCalibrationTicketsUseCase } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';

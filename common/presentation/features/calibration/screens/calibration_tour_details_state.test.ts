@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ostrel';
 import { ApiClientFactory } from '../../../../data/clients/api_client_factory';
 import { CheckResult } from '../../../../data/backend_api/ostrel_models/calibration_enums';
-import { registerSensorExtras } from '../../../../domain/register_sensor_extras';
+import { registerSensorExtras } from '../../../../wiring/register_sensor_extras';
 import { json, useFakeBackends, type FakeRoute } from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { getIt } from '../../../../utils/di/service_registry';

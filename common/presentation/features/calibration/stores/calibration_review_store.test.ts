@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { calibrationTourControl } from '@nolbe/simulator/backends/statistics/ostrel';
 import { ApiClientFactory } from '../../../../data/clients/api_client_factory';
 import { CheckResult } from '../../../../data/backend_api/ostrel_models/calibration_enums';
-import { registerSensorExtras } from '../../../../domain/register_sensor_extras';
+import { registerSensorExtras } from '../../../../wiring/register_sensor_extras';
 import {
   heldAnswer,
   inTurn,

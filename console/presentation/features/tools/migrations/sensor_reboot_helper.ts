@@ -11,6 +11,7 @@ import {
 } from '@nolbe/common/domain/usecase/sensor/execute_bash_command_use_case';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { clientsByAddress } from '@nolbe/common/wiring/client_directory';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
@@ -91,7 +92,7 @@ export class SensorRebootHelper {
         return api != null && NolbeApp.currentApp != null ? api.openapi : null;
       });
     this.openapiUrl = dependencies.openapiUrl ?? (() => NolbeApp.currentApp?.API_openapi_url ?? '');
-    this.executor = dependencies.execute ?? new ExecuteBashCommandUseCase();
+    this.executor = dependencies.execute ?? new ExecuteBashCommandUseCase(clientsByAddress(getIt));
   }
 
   /**

@@ -7,6 +7,7 @@ import {
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
 import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import { clientsByAddress } from '@nolbe/common/wiring/client_directory';
 import {
   probeVideoAddress,
   registerVideoPlayerStore,
@@ -245,7 +246,7 @@ describe('VideoPlayerStore against the simulator', () => {
     for (const backend of ['videradi', 'vovezi', 'openapi'] as const) {
       await tokens.setUserJWT(sim.urls[backend], sim.issueToken(backend, 'admin'));
     }
-    getIt.registerLazySingleton(GetVideoUrlUseCase, () => new GetVideoUrlUseCase());
+    getIt.registerLazySingleton(GetVideoUrlUseCase, () => new GetVideoUrlUseCase(clientsByAddress(getIt)));
     return new VideoPlayerStore();
   }
 

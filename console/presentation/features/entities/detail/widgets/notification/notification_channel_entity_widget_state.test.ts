@@ -294,7 +294,7 @@ describe('saving against the simulator', () => {
   /** An editor on that map whose saves go through the real use case, with an empty channel store. */
   async function editorOn(map: EntityMap) {
     const store = { observableNotificationChannels: observable.array<ObservableNotificationChannel>([]) };
-    const useCase = new UpdateNotificationChannelUseCase(store, { api: () => api });
+    const useCase = new UpdateNotificationChannelUseCase(store, { api: () => api, fleet: () => null });
     const roomsets = [ROOMSET.alzheimer, ROOMSET.aileEst].map((oid) => ({
       oid,
       label: oid,

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
+import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
 import {
@@ -406,7 +407,10 @@ export function channelUpdateData(
 
 const defaultFleet = (): ChannelEditorFleet | null => getIt.maybeGet(FleetStore);
 const defaultUpdater = (): ChannelUpdater =>
-  new UpdateNotificationChannelUseCase(getIt.get(NotificationChannelStore));
+  new UpdateNotificationChannelUseCase(getIt.get(NotificationChannelStore), {
+    api: () => getIt.maybeGet(NolbeApiService),
+    fleet: () => getIt.maybeGet(FleetStore),
+  });
 
 /** The roomset oids of the map's scope: "roomsetIdList", then each scope's "roomsetId", once each. */
 function scopeIdsOf(map: EntityMap): string[] {
