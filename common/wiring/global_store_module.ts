@@ -54,6 +54,7 @@ import { configureStartStores } from './start_store_module';
 import { CalibrationReviewStore } from '../presentation/features/calibration/stores/calibration_review_store';
 import { OnboardingProjectStore } from '../presentation/features/onboarding/onboarding_project_store';
 import { calibrationReviewUseCases } from './calibration_review_store';
+import { onboardingProjectStoreOptions } from './onboarding_project_store';
 
 export { PREFERENCES_STORE, SETTING_REPOSITORY };
 
@@ -162,7 +163,10 @@ export class GlobalStoreModule {
     ResetStores.addResettable(CalibrationReviewStore, locator);
 
     // The onboarding projects and their ERP links: one for the process, emptied at logout and on a change of user.
-    lazyOnce(OnboardingProjectStore, () => new OnboardingProjectStore({ locator }));
+    lazyOnce(
+      OnboardingProjectStore,
+      () => new OnboardingProjectStore(onboardingProjectStoreOptions(locator)),
+    );
     ResetStores.addResettable(OnboardingProjectStore, locator);
   }
 }
