@@ -17,9 +17,10 @@ import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_histor
 import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session_ports';
 import { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
-import { panelSessionShell } from '@nolbe/common/presentation/panel/panel_controller';
+import { panelSessionShell } from '@nolbe/common/wiring/panel_session_shell';
 import { preloadTooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import { preloadHomeScreen, ROUTE_SCREENS } from './presentation/composition/route_screens';
+import { ServedDebugOverlayHost } from './presentation/composition/shell_overlays';
 import { AppRouter, storeDestinationUrl } from './presentation/navigation/app_router';
 import { LOGIN_PATH } from './presentation/navigation/console_routes';
 import { pathOf } from './presentation/navigation/login_guard';
@@ -143,7 +144,7 @@ async function main(): Promise<void> {
   smartPrint('🚀 [DEBUG] About to run MyApp...');
   createRoot(container).render(
     <StrictMode>
-      <MyApp router={router} themeStore={themeStore} />
+      <MyApp router={router} themeStore={themeStore} DebugOverlayHost={ServedDebugOverlayHost} />
     </StrictMode>,
   );
   // The window is shown: the version check's delay counts from here.

@@ -36,7 +36,7 @@ const INITIAL_JS_BUDGET_BYTES = 263_500;
 /**
  * What the login page fetches once its form is shown, while the operator
  * types: the session's services and the tracking that posts through them,
- * what follows a sign-in, the launcher and the shell with the tools' icons,
+ * what follows a sign-in, the launcher and the shell with the tools' icons, the services every screen is handed,
  * the access-denied page, the overlays and the network notice over every
  * page, the dialogs of the
  * login page; later still, the version check (once its delay is over) and the
@@ -60,6 +60,7 @@ const AFTER_LOGIN_FORM = [
   'console/presentation/features/home/home_screen.tsx',
   'console/presentation/features/entities/',
   'console/presentation/composition/tool_screens.tsx',
+  'console/presentation/composition/screen_services.tsx',
   'console/presentation/navigation/unauthorized_page.tsx',
   'console/presentation/navigation/tool_icons.ts',
   'console/presentation/widgets/page_nav_drawer.tsx',

@@ -15,6 +15,14 @@ import type { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import type { PreferencesStore } from '../utils/storage/preferences_store';
 import type { LanguageStore } from './stores/language_store';
 import type { PopupStore } from './stores/popup_store';
+import type { TokenStore } from '../domain/store/auth/token_store';
+import type { LoginHistoryStore } from '../domain/store/login/login_history_store';
+import type { SessionAlertFilterStore, SessionAlertStore } from '../domain/store/user/user_session_ports';
+import type { KioskAuthService } from '../services/sign_in/kiosk_auth_service';
+import type { PellanService } from '../services/pellan/pellan_service';
+import type { CalibrationReviewStore } from './features/calibration/stores/calibration_review_store';
+import type { OnboardingProjectStore } from './features/onboarding/onboarding_project_store';
+import type { PanelController } from './panel/panel_controller';
 
 export interface AppServices {
   /** The core backends' clients; throws before the session registered them. */
@@ -35,6 +43,24 @@ export interface AppServices {
   readonly preferencesIfReady: () => PreferencesStore | null;
   /** The popup that shows errors, or null before it is registered. */
   readonly errorPopupIfReady: () => PopupStore | null;
+
+  // Administration panel, onboarding, calibration and side panels
+  readonly loginHistory: () => LoginHistoryStore;
+  readonly tokens: () => TokenStore;
+  /** The syncers of the signed-in backends; throws before the session registered them. */
+  readonly syncers: () => NolbeDataSyncerStore;
+  /** The kiosk's sign-in; throws where none is registered. */
+  readonly kioskAuth: () => KioskAuthService;
+  /** The session's alerts, as a session change empties them. */
+  readonly sessionAlerts: () => SessionAlertStore;
+  /** The session's alert filters, as a session change empties them. */
+  readonly sessionAlertFilters: () => SessionAlertFilterStore;
+  readonly onboardingProjects: () => OnboardingProjectStore;
+  readonly calibrationReview: () => CalibrationReviewStore;
+  /** The relay's kiosk and sensor commands. */
+  readonly pellan: () => PellanService;
+  /** The controller that counts the open side panels as dialogs, or null where none is registered. */
+  readonly panelsIfReady: () => PanelController | null;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

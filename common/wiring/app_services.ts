@@ -7,6 +7,14 @@ import { ERROR_POPUP_STORE } from '../presentation/stores/error_display_service'
 import { NetworkMetricsService } from '../services/network/network_metrics_service';
 import { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import { PREFERENCES_STORE } from '../utils/storage/preferences_store';
+import { TokenStore } from '../domain/store/auth/token_store';
+import { LoginHistoryStore } from '../domain/store/login/login_history_store';
+import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../domain/store/user/user_session_ports';
+import { KioskAuthService } from '../services/sign_in/kiosk_auth_service';
+import { PellanService } from '../services/pellan/pellan_service';
+import { CalibrationReviewStore } from '../presentation/features/calibration/stores/calibration_review_store';
+import { OnboardingProjectStore } from '../presentation/features/onboarding/onboarding_project_store';
+import { PanelController } from '../presentation/panel/panel_controller';
 import type { AppServices } from '../presentation/app_services';
 import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
 
@@ -25,5 +33,17 @@ export function appServicesFrom(registry: ServiceRegistry = getIt): AppServices 
     languageIfReady: () => registry.maybeGet(LanguageStore),
     preferencesIfReady: () => registry.maybeGet(PREFERENCES_STORE),
     errorPopupIfReady: () => registry.maybeGet(ERROR_POPUP_STORE),
+
+    // Administration panel, onboarding, calibration and side panels
+    loginHistory: () => registry.get(LoginHistoryStore),
+    tokens: () => registry.get(TokenStore),
+    syncers: () => registry.get(NolbeDataSyncerStore),
+    kioskAuth: () => registry.get(KioskAuthService),
+    sessionAlerts: () => registry.get(SESSION_ALERT_STORE),
+    sessionAlertFilters: () => registry.get(SESSION_ALERT_FILTER_STORE),
+    onboardingProjects: () => registry.get(OnboardingProjectStore),
+    calibrationReview: () => registry.get(CalibrationReviewStore),
+    pellan: () => registry.get(PellanService),
+    panelsIfReady: () => registry.maybeGet(PanelController),
   };
 }

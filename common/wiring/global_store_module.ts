@@ -55,6 +55,8 @@ import { ResetStores, sessionStoreResetOf } from '../presentation/di/reset_store
 import { configureStartStores } from './start_store_module';
 import { CalibrationReviewStore } from '../presentation/features/calibration/stores/calibration_review_store';
 import { OnboardingProjectStore } from '../presentation/features/onboarding/onboarding_project_store';
+import { calibrationReviewUseCases } from './calibration_review_store';
+import { onboardingProjectStoreOptions } from './onboarding_project_store';
 
 export { PREFERENCES_STORE, SETTING_REPOSITORY };
 
@@ -159,11 +161,17 @@ export class GlobalStoreModule {
     registerSensorExtras(locator);
 
     // The calibration tours' review: one for the process, emptied at logout and on a change of user.
-    lazyOnce(CalibrationReviewStore, () => new CalibrationReviewStore({ locator }));
+    lazyOnce(
+      CalibrationReviewStore,
+      () => new CalibrationReviewStore({ useCases: calibrationReviewUseCases(locator) }),
+    );
     ResetStores.addResettable(CalibrationReviewStore, locator);
 
     // The onboarding projects and their ERP links: one for the process, emptied at logout and on a change of user.
-    lazyOnce(OnboardingProjectStore, () => new OnboardingProjectStore({ locator }));
+    lazyOnce(
+      OnboardingProjectStore,
+      () => new OnboardingProjectStore(onboardingProjectStoreOptions(locator)),
+    );
     ResetStores.addResettable(OnboardingProjectStore, locator);
   }
 }

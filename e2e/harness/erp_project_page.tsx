@@ -29,6 +29,7 @@ import {
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { onboardingProjectStoreOptions } from '@nolbe/common/wiring/onboarding_project_store';
 
 function installSession() {
   // The harness serves no application texts: the common library's catalogue alone.
@@ -43,7 +44,7 @@ function installSession() {
   const tokens = new TokenStore(memorySecureStore());
   const ready = tokens.setUserJWT(backendAddress('vovezi'), query.get('token') ?? '');
   const store = new OnboardingProjectStore({
-    locator: getIt,
+    ...onboardingProjectStoreOptions(getIt),
     backend: backends.core.with({
       address: () => backendAddress('vovezi'),
       token: (address) => tokens.getUserJWT(address),

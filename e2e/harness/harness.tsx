@@ -36,6 +36,8 @@ import {
 } from '@nolbe/common/presentation/widgets/virtual_keyboard/index';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { AppServicesContext } from '@nolbe/common/presentation/app_services';
+import { appServicesFrom } from '@nolbe/common/wiring/app_services';
 import { ConsoleThemeProvider } from '../../console/presentation/theme/console_theme_provider';
 import { ShellTransferPage } from './shell_transfer_page';
 import { SensorsStatusPage } from './sensors_status_page';
@@ -304,13 +306,16 @@ const page = PAGES[new URLSearchParams(location.search).get('show') ?? ''] ?? ((
 
 createRoot(document.getElementById('root')!).render(
   <ConsoleThemeProvider>
-    {/* As the console's root: every tap closes the open overlays; the page is the document's main content. */}
-    <Box
-      component="main"
-      onClick={() => OverlayManager.instance.closeAllOverlays()}
-      data-testid="harness-root"
-    >
-      {page()}
-    </Box>
+    {/* The widgets' services, as the composition hands them to a screen: looked up in the page's registry. */}
+    <AppServicesContext.Provider value={appServicesFrom()}>
+      {/* As the console's root: every tap closes the open overlays; the page is the document's main content. */}
+      <Box
+        component="main"
+        onClick={() => OverlayManager.instance.closeAllOverlays()}
+        data-testid="harness-root"
+      >
+        {page()}
+      </Box>
+    </AppServicesContext.Provider>
   </ConsoleThemeProvider>,
 );

@@ -45,6 +45,7 @@ import { NetworkMetricsService } from '@nolbe/common/services/network/network_me
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { onboardingProjectStoreOptions } from '@nolbe/common/wiring/onboarding_project_store';
 
 async function installSession() {
   // The harness serves no application texts: the common library's catalogue alone.
@@ -65,7 +66,7 @@ async function installSession() {
   api.clients.set(vovezi, api.factory.createDudavorClient(vovezi));
   getIt.registerSingleton(NolbeApiService, api);
   const store = new OnboardingProjectStore({
-    locator: getIt,
+    ...onboardingProjectStoreOptions(getIt),
     backend: backends.core.with({ address: () => vovezi, token: (address) => tokens.getUserJWT(address) }),
   });
   getIt.registerSingleton(OnboardingProjectStore, store);

@@ -48,6 +48,7 @@ import {
 } from '@nolbe/common/utils/l10n/translation_assets';
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { onboardingProjectStoreOptions } from '@nolbe/common/wiring/onboarding_project_store';
 
 /** The step list a device returned for a deployment job, as the job holds it (JSON text). */
 const JOB_STEPS = JSON.stringify([
@@ -84,7 +85,7 @@ function installSession() {
   const tokens = new TokenStore(memorySecureStore());
   const ready = tokens.setUserJWT(backendAddress('vovezi'), query.get('token') ?? '');
   const store = new OnboardingProjectStore({
-    locator: getIt,
+    ...onboardingProjectStoreOptions(getIt),
     backend: backends.core.with({
       address: () => backendAddress('vovezi'),
       token: (address) => tokens.getUserJWT(address),

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
 import { loadPackageInfo, type PackageInfo } from '../../utils/platform/package_info';
+import { useAppServices } from '../app_services';
 import type { DebugOverlayTab } from '../login/modular_debug_overlay_service';
 import { clampTabIndex, footerTexts, visibleTabTitles } from './overlay_logic';
 import { frameStores, type FrameStores } from './overlay_services';
@@ -61,7 +62,8 @@ export const ModularDebugOverlayWidget = observer(function ModularDebugOverlayWi
   onClose: () => void;
   extraTabs: readonly DebugOverlayTab[];
 }) {
-  const [stores] = useState<FrameStores>(frameStores);
+  const services = useAppServices();
+  const [stores] = useState<FrameStores>(() => frameStores(services));
   const [selected, setSelected] = useState(0);
   const [info, setInfo] = useState<PackageInfo | null>(null);
   useEffect(() => {

@@ -1,14 +1,11 @@
-import { NolbeDataSyncerStore } from '../../sync/nolbe_data_syncer_store';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { UserStore } from '../../domain/store/user/user_store';
-import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../../domain/store/user/user_session_ports';
-import { NetworkMetricsService } from '../../services/network/network_metrics_service';
-import { KioskAuthService } from '../../services/sign_in/kiosk_auth_service';
-import { getIt } from '../../utils/di/service_registry';
+import type { NolbeDataSyncerStore } from '../../sync/nolbe_data_syncer_store';
+import type { TokenStore } from '../../domain/store/auth/token_store';
+import type { FleetStore } from '../../domain/store/fleet/fleet_store';
+import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
+import type { UserStore } from '../../domain/store/user/user_store';
+import type { AppServices } from '../app_services';
 
-/* What the overlay's tabs use of the session, read from the service locator here so that the tabs only draw. */
+/* What the overlay's tabs use of the session, read from the services handed down so that the tabs only draw. */
 
 export interface FrameStores {
   userStore: UserStore;
@@ -24,40 +21,27 @@ export interface FrameStores {
  * tabs, and creating the session's stores from the login page is not the
  * overlay's business.
  */
-export function frameStores(): FrameStores {
+export function frameStores(services: AppServices): FrameStores {
   let fleetStore: FleetStore | undefined;
   let syncerStore: NolbeDataSyncerStore | undefined;
   return {
-    userStore: getIt.get(UserStore),
-    loginHistoryStore: getIt.get(LoginHistoryStore),
-    tokenStore: getIt.get(TokenStore),
+    userStore: services.user(),
+    loginHistoryStore: services.loginHistory(),
+    tokenStore: services.tokens(),
     get fleetStore() {
-      return (fleetStore ??= getIt.get(FleetStore));
+      return (fleetStore ??= services.fleet());
     },
     get syncerStore() {
-      return (syncerStore ??= getIt.get(NolbeDataSyncerStore));
+      return (syncerStore ??= services.syncers());
     },
   };
 }
 
-export function loginHistoryStore(): LoginHistoryStore {
-  return getIt.get(LoginHistoryStore);
-}
-
-/** The traffic metrics, or nothing where the session registered none. */
-export function maybeNetworkMetricsService(): NetworkMetricsService | null {
-  return getIt.maybeGet(NetworkMetricsService);
-}
-
-export function kioskAuthLogout(): Promise<void> {
-  return getIt.get(KioskAuthService).logout();
-}
-
 /** The emptying of the session's fleet, alerts and alert filters, one step each. */
-export function sessionStoreClears(): Array<() => unknown> {
+export function sessionStoreClears(services: AppServices): Array<() => unknown> {
   return [
-    () => getIt.get(FleetStore).clearStore(),
-    () => getIt.get(SESSION_ALERT_STORE).clearAlerts(),
-    () => getIt.get(SESSION_ALERT_FILTER_STORE).clearFilters(),
+    () => services.fleet().clearStore(),
+    () => services.sessionAlerts().clearAlerts(),
+    () => services.sessionAlertFilters().clearFilters(),
   ];
 }

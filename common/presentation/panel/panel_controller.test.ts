@@ -1,7 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../utils/di/service_registry';
-import { PanelController, panelSessionShell } from './panel_controller';
+import { PanelController } from './panel_controller';
 
 describe('PanelController', () => {
   it.each([
@@ -35,16 +34,5 @@ describe('PanelController', () => {
       'isPanelVisible: false,\npanelContent: null,\ncurrentPanel: ,\nopenDialogCount: 0,\n' +
         'isDialogOpen: false,\nhasBlockingOverlay: false\n    ',
     );
-  });
-
-  it('the session hook hides the registered panel and is harmless without one', () => {
-    const locator = new ServiceRegistry();
-    const hooks = panelSessionShell(locator);
-    expect(() => hooks.hideSidePanel?.()).not.toThrow();
-    const panel = locator.registerSingleton(PanelController, new PanelController());
-    panel.isPanelVisible = true;
-    panel.panelContent = 'contenu';
-    hooks.hideSidePanel?.();
-    expect([panel.isPanelVisible, panel.panelContent]).toEqual([false, null]);
   });
 });

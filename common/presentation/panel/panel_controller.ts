@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import type { SessionShell } from '../../domain/store/user/user_session_ports';
-import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 
 /**
  * What overlays the main screen: a side panel and the dialogs open above it.
@@ -61,13 +59,4 @@ export class PanelController {
       `hasBlockingOverlay: ${this.hasBlockingOverlay}\n    `
     );
   }
-}
-
-/**
- * The side-panel part of the shell hooks the session calls: a login or a
- * logout hides the panel of the registered controller, if there is one.
- * The shell that registers `SESSION_SHELL` spreads this into its hooks.
- */
-export function panelSessionShell(locator: ServiceRegistry = getIt): Pick<SessionShell, 'hideSidePanel'> {
-  return { hideSidePanel: () => locator.maybeGet(PanelController)?.hidePanel() };
 }

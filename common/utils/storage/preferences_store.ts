@@ -3,7 +3,7 @@
  * synchronous; writes resolve to whether they succeeded. Secrets never go
  * here: they belong in the secure storage.
  */
-import { ServiceToken } from '../di/service_registry';
+import { Port } from '../di/service_registry';
 export interface PreferencesStore {
   /** The text under the key; null when absent or when the value is not a text. */
   getString(key: string): string | null;
@@ -153,7 +153,7 @@ function localStorageOrNull(): Storage | null {
 }
 
 /** The platform's preferences store, as registered in the service locator. */
-export const PREFERENCES_STORE = new ServiceToken<PreferencesStore>('PreferencesStore');
+export const PREFERENCES_STORE = new Port<PreferencesStore>('PreferencesStore');
 
 /** The process-wide preferences store: localStorage when usable, else memory. */
 export function getPreferencesStore(): PreferencesStore {

@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
@@ -71,9 +79,6 @@ const VirtualKeyboardDetector = lazy(() =>
 /** The notice of a lost network, over every page; loaded after the first page. */
 const NetworkNotice = lazy(() => import('@nolbe/common/presentation/widgets/network/index'));
 
-/** The local administration panel, over every page while it is shown; loaded after the first page. */
-const DebugOverlayHost = lazy(() => import('@nolbe/common/presentation/admin_overlay/index'));
-
 /** Every tap closes the open overlays, and still reaches what was tapped. */
 function GlobalTapHandler({ children }: { children: ReactNode }) {
   return <Box onClick={() => OverlayManager.instance.closeAllOverlays()}>{children}</Box>;
@@ -125,8 +130,18 @@ const AfterSplash = observer(function AfterSplash({
 /**
  * The application root: the splash for its first second, then the routed
  * console in its theme; it owns the login reaction for its lifetime.
+ * `DebugOverlayHost` is the local administration panel over every page,
+ * drawn with its services by the composition; loaded after the first page.
  */
-export function MyApp({ router, themeStore }: { router: DataRouter; themeStore: ThemeStore }) {
+export function MyApp({
+  router,
+  themeStore,
+  DebugOverlayHost,
+}: {
+  router: DataRouter;
+  themeStore: ThemeStore;
+  DebugOverlayHost: ComponentType;
+}) {
   const [splash] = useState(splashStore);
   const [errorPopup] = useState(maybeErrorPopupStore);
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { NetworkMetricsService } from '../../../services/network/network_metrics_service';
-import { getIt } from '../../../utils/di/service_registry';
+import { appServicesFrom } from '../../../wiring/app_services';
+import { AppServicesContext } from '../../app_services';
 import { NetworkTab } from './network_tab';
 
 /** The page's text, one space between elements. */
@@ -22,15 +23,22 @@ function serviceWithTraffic(): NetworkMetricsService {
   service.recordResponse('https://core.test:8443/api/rooms/43', 'GET', 404, 20);
   service.recordError('https://core.test:8443/api/rooms/43', 'GET', 404, 'Request failed with status 404');
   service['_flush']();
-  return getIt.registerSingleton(NetworkMetricsService, service);
+  return service;
+}
+
+/** The tab drawn with `service` as the session's traffic metrics. */
+function tabWith(service: NetworkMetricsService): string {
+  return renderToString(
+    <AppServicesContext.Provider value={{ ...appServicesFrom(), networkMetricsIfReady: () => service }}>
+      <NetworkTab />
+    </AppServicesContext.Provider>,
+  );
 }
 
 describe('NetworkTab', () => {
-  afterEach(() => getIt.unregister(NetworkMetricsService));
-
   it('shows the totals and one collapsed backend row built from the recorded traffic', () => {
     const service = serviceWithTraffic();
-    const html = text(renderToString(<NetworkTab />));
+    const html = text(tabWith(service));
     expect(html).toMatch(/Total Requests: 2 Total Responses: 2/);
     expect(html).toMatch(/Total Errors: 1 Hit Rate: 50\.0%/);
     expect(html).toMatch(/Data Up: 10 B Data Down: 2\.0 KB/);
@@ -43,12 +51,12 @@ describe('NetworkTab', () => {
       expect(html).toContain(action);
 
     service.clearEndpointMetrics();
-    const cleared = text(renderToString(<NetworkTab />));
+    const cleared = text(tabWith(service));
     expect(cleared).toMatch(/Network Table No data: No requests recorded yet/);
     expect(cleared).toMatch(/Total Requests: 2/);
 
     service.reset();
-    const empty = text(renderToString(<NetworkTab />));
+    const empty = text(tabWith(service));
     expect(empty).toMatch(/Total Requests: 0 .*Hit Rate: 0\.0% .*Uptime: N\/A Throughput: 0\.0 B\/s/);
     expect(empty).not.toContain('First Request');
   });

@@ -10,7 +10,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
 import type { NetworkMetricsService } from '../../../services/network/network_metrics_service';
-import { maybeNetworkMetricsService } from '../overlay_services';
+import { useAppServices } from '../../app_services';
 import { DateTime } from '../../../utils/date_time';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
 import { InfoRow, OVERLAY_MONOSPACE, SectionBox, TabColumn } from '../overlay_widgets';
@@ -459,7 +459,7 @@ function ActionsSection({ onAction }: { onAction: (action: (typeof ACTIONS)[numb
  * section follows the service's values.
  */
 export function NetworkTab() {
-  const service = maybeNetworkMetricsService();
+  const service = useAppServices().networkMetricsIfReady();
   const [bar, setBar] = useState<BarMessage | null>(null);
   if (service == null) {
     return (

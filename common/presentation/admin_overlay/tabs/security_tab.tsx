@@ -45,7 +45,8 @@ import {
   type TokenBoxTone,
   type WipePorts,
 } from './security_logic';
-import { kioskAuthLogout, loginHistoryStore, sessionStoreClears } from '../overlay_services';
+import { useAppServices, type AppServices } from '../../app_services';
+import { sessionStoreClears } from '../overlay_services';
 
 const ORANGE = '#ff9800';
 const RED = '#f44336';
@@ -245,7 +246,7 @@ function ProgressDialog() {
   );
 }
 
-function wipePorts(tokenStore: TokenStore, userStore: UserStore): WipePorts {
+function wipePorts(tokenStore: TokenStore, userStore: UserStore, services: AppServices): WipePorts {
   const secure = () => NolbeSecureStorage.instance;
   return {
     log: (line) => logger.user(line),
@@ -253,13 +254,13 @@ function wipePorts(tokenStore: TokenStore, userStore: UserStore): WipePorts {
     secureEntries: () => secure().getAllKeysAndValues(),
     deleteSecureKey: (key) => secure().delete(key),
     tokenStoreLogout: () => tokenStore.logout(),
-    kioskAuthLogout,
+    kioskAuthLogout: () => services.kioskAuth().logout(),
     resetLoginForm: () =>
       runInAction(() => {
         userStore.reset();
         userStore.success = false;
       }),
-    sessionStoreClears: sessionStoreClears(),
+    sessionStoreClears: sessionStoreClears(services),
   };
 }
 
@@ -430,7 +431,8 @@ export const SecurityTab = observer(function SecurityTab({
   tokenStore: TokenStore;
   userStore: UserStore;
 }) {
-  const [history] = useState(loginHistoryStore);
+  const services = useAppServices();
+  const [history] = useState(services.loginHistory);
   const [bar, setBar] = useState<BarMessage | null>(null);
   const [wiping, setWiping] = useState(false);
   const [closed, setClosed] = useState(false);
@@ -456,7 +458,7 @@ export const SecurityTab = observer(function SecurityTab({
     if (wiping) return;
     setWiping(true);
     try {
-      await clearAllAuthenticationData(wipePorts(tokenStore, userStore));
+      await clearAllAuthenticationData(wipePorts(tokenStore, userStore, services));
     } catch (error) {
       if (live.current) setWiping(false);
       say(MESSAGES.wipeFailed(error), 'error');

@@ -1,10 +1,17 @@
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { appServicesFrom } from '../../../wiring/app_services';
+import { AppServicesContext } from '../../app_services';
 import { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import { EditOnboardingProjectDialog } from './edit_onboarding_project_dialog';
 import type { EditOnboardingProjectDeps } from './edit_onboarding_project_state';
 import type { OdooProjectOperations, OdooViewDeps } from './odoo_project_card_state';
 import { OnboardingPhase, OnboardingProject } from './onboarding_project';
+
+/** `node` as drawn inside a screen, with the session's services handed down. */
+const drawn = (node: ReactNode) =>
+  renderToString(<AppServicesContext.Provider value={appServicesFrom()}>{node}</AppServicesContext.Provider>);
 
 const odooDeps: OdooViewDeps = {
   store: {
@@ -23,7 +30,7 @@ const deps: EditOnboardingProjectDeps = {
 };
 
 function render(project: OnboardingProject, users: ObservableVyrUser[] = []): string {
-  return renderToString(
+  return drawn(
     <EditOnboardingProjectDialog
       project={project}
       users={users}

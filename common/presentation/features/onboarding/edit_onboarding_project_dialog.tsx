@@ -32,6 +32,7 @@ import { tr } from '../../extensions/string_translation_extension';
 import type { DateTime } from '../../../utils/date_time';
 import { OdooTicketingBlock } from '../org_settings/widgets/odoo_ticketing_block';
 import {
+  editorDepsOf,
   EditOnboardingProjectState,
   INVITE_ROLES,
   INVITE_SENT_MS,
@@ -51,6 +52,7 @@ import {
 } from './onboarding_project';
 import { SiteSurveyModeSelector } from './site_survey_mode_selector';
 import { TaskAssignmentMatrix } from './task_assignment_matrix';
+import { useAppServices } from '../../app_services';
 import { currentLocale } from './onboarding_session';
 import { textOnFill } from '../../../utils/color/readable_shade';
 import { FailureText } from '../../kit/failure_text';
@@ -63,7 +65,7 @@ const DARK_RED = '#8E1B1B';
 /** The value of the drop-down's "no strategy" item. */
 const UNSET = '';
 
-const dateText = (date: DateTime | null) => (date == null ? '—' : dateAndTime(date, currentLocale()));
+const dateText = (date: DateTime | null, locale: string) => (date == null ? '—' : dateAndTime(date, locale));
 const inviteErrorText = (error: InviteError) => ('key' in error ? tr(error.key) : error.text);
 
 export interface EditOnboardingProjectDialogProps {
@@ -280,13 +282,14 @@ const MatrixBlock = observer(function MatrixBlock({
 
 function DatesBlock({ project }: { project: OnboardingProject }) {
   const muted = useAppTheme().secondaryTextColor;
+  const locale = currentLocale(useAppServices());
   const item = (key: string, date: DateTime | null, testId: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography variant="caption" component="div" sx={{ color: muted }}>
         {tr(key)}
       </Typography>
       <Typography variant="body2" sx={{ fontWeight: 500 }} data-testid={testId}>
-        {dateText(date)}
+        {dateText(date, locale)}
       </Typography>
     </Box>
   );
@@ -400,7 +403,10 @@ export const EditOnboardingProjectDialog = observer(function EditOnboardingProje
   deps,
   odooDeps,
 }: EditOnboardingProjectDialogProps) {
-  const [state] = useState(() => new EditOnboardingProjectState(project, users, deps));
+  const services = useAppServices();
+  const [state] = useState(
+    () => new EditOnboardingProjectState(project, users, deps ?? editorDepsOf(services)),
+  );
   const [confirming, setConfirming] = useState<Confirming | null>(null);
   const pendingConfirm = useRef<Confirming | null>(null);
   useEffect(() => {

@@ -8,6 +8,7 @@ import {
 } from '../../../domain/usecase/user/send_invitation_usecase';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
+import { onboardingProjectStoreOptions } from '../../../wiring/onboarding_project_store';
 import { logger } from '../../../utils/logging/logger';
 import {
   EditOnboardingProjectState,
@@ -108,7 +109,7 @@ describe('EditOnboardingProjectState against the simulator', () => {
   beforeEach(() => {
     vi.spyOn(logger, 'smartLog').mockImplementation(() => {});
     store = new OnboardingProjectStore({
-      locator: getIt,
+      ...onboardingProjectStoreOptions(getIt),
       backend: backends.core.with({
         address: () => env().sim.urls.vovezi,
         token: (address) => env().tokens.getUserJWT(address),

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
@@ -9,7 +8,6 @@ import {
   SendInvitationUsecaseParams,
   type SendInvitationResult,
 } from '../../../domain/usecase/user/send_invitation_usecase';
-import { getIt } from '../../../utils/di/service_registry';
 import { errorText } from '../../../utils/error_text';
 import {
   type ConnectivityStrategy,
@@ -18,7 +16,8 @@ import {
   OnboardingSiteSurveyMode,
   stripUnassignableTaskCodes,
 } from './onboarding_project';
-import { OnboardingProjectStore } from './onboarding_project_store';
+import type { AppServices } from '../../app_services';
+import type { OnboardingProjectStore } from './onboarding_project_store';
 import {
   defaultTaskCodesForNewColumn,
   type TaskAssignmentColumn,
@@ -79,15 +78,15 @@ export interface EditOnboardingProjectDeps {
   webUrl(): string | null;
 }
 
-export function defaultEditorDeps(): EditOnboardingProjectDeps {
+/** The editor's collaborators in the session: its project store, now; the clients, at each use. */
+export function editorDepsOf(
+  services: Pick<AppServices, 'onboardingProjects' | 'api' | 'apiIfReady' | 'fleet'>,
+): EditOnboardingProjectDeps {
   return {
-    store: getIt.get(OnboardingProjectStore),
-    broker: () => getIt.maybeGet(NolbeApiService)?.broker ?? null,
+    store: services.onboardingProjects(),
+    broker: () => services.apiIfReady()?.broker ?? null,
     invite: (params) =>
-      new SendInvitationUsecase(
-        getIt.get(NolbeApiService),
-        () => getIt.get(FleetStore).organizationList,
-      ).execute(params),
+      new SendInvitationUsecase(services.api(), () => services.fleet().organizationList).execute(params),
     webUrl: () => NolbeApp.currentApp?.WebUrl ?? null,
   };
 }
@@ -135,7 +134,7 @@ export class EditOnboardingProjectState {
   constructor(
     readonly project: OnboardingProject,
     readonly users: readonly ObservableVyrUser[],
-    private readonly deps: EditOnboardingProjectDeps = defaultEditorDeps(),
+    private readonly deps: EditOnboardingProjectDeps,
   ) {
     this.phase = project.phase;
     this.connectivity = project.connectivityStrategy;

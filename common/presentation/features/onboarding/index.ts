@@ -31,4 +31,4 @@ export {
   EditOnboardingProjectDialog,
   type EditOnboardingProjectDialogProps,
 } from './edit_onboarding_project_dialog';
-export { defaultEditorDeps, type EditOnboardingProjectDeps } from './edit_onboarding_project_state';
+export { editorDepsOf, type EditOnboardingProjectDeps } from './edit_onboarding_project_state';

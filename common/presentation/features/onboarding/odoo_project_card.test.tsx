@@ -1,8 +1,15 @@
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { appServicesFrom } from '../../../wiring/app_services';
+import { AppServicesContext } from '../../app_services';
 import { OdooProjectStatus } from '../../../data/onboarding/erp_project_records';
 import { OdooAdminProjectSection, OdooProjectCard } from './odoo_project_card';
 import type { OdooProjectOperations, OdooViewDeps } from './odoo_project_card_state';
+
+/** `node` as drawn inside a screen, with the session's services handed down. */
+const drawn = (node: ReactNode) =>
+  renderToString(<AppServicesContext.Provider value={appServicesFrom()}>{node}</AppServicesContext.Provider>);
 
 function deps(status: Record<string, unknown> | null, error: string | null = null): OdooViewDeps {
   const store = {
@@ -20,7 +27,7 @@ const yesterday = () => {
 
 describe('the ERP project views', () => {
   it('titles a project without a name by its id, has no open button without an address, marks overdue tasks', () => {
-    const html = renderToString(
+    const html = drawn(
       <OdooProjectCard
         organizationLabel="org"
         deps={deps({ ProjectId: 12, Url: '', Tasks: [{ Name: 'Late', Deadline: yesterday() }] })}
@@ -34,10 +41,10 @@ describe('the ERP project views', () => {
   });
 
   it('reads "—" without a status or error, and keeps the backend text as text', () => {
-    expect(renderToString(<OdooProjectCard organizationLabel="org" deps={deps(null)} />)).toMatch(
+    expect(drawn(<OdooProjectCard organizationLabel="org" deps={deps(null)} />)).toMatch(
       /data-testid="odoo-card-failed"[^>]*>—</,
     );
-    const html = renderToString(
+    const html = drawn(
       <OdooAdminProjectSection organizationLabel="org" deps={deps({ ProjectId: 3, Name: '<b>x</b>' })} />,
     );
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;');

@@ -64,6 +64,7 @@ import {
   OdooAdminProjectSectionState,
   OdooProjectCardState,
   OdooProjectSearchState,
+  odooViewDepsOf,
   type OdooMessage,
   type OdooViewDeps,
 } from './odoo_project_card_state';
@@ -71,6 +72,7 @@ import type { OdooTaskAutoStatus } from '../../../data/onboarding/erp_project_re
 import { dayMonth } from './step_plan_logic';
 import { clock } from '../../../utils/env/clock';
 import { over, readableShade } from '../../../utils/color/readable_shade';
+import { useAppServices } from '../../app_services';
 import { currentLocale } from './onboarding_session';
 import { FailureText } from '../../kit/failure_text';
 
@@ -290,13 +292,16 @@ export const OdooProjectCard = observer(function OdooProjectCard({
   embedded = false,
   deps,
 }: OdooProjectCardProps) {
-  const [state] = useState(() => new OdooProjectCardState(organizationLabel, deps));
+  const services = useAppServices();
+  const [state] = useState(
+    () => new OdooProjectCardState(organizationLabel, deps ?? odooViewDepsOf(services)),
+  );
   useEffect(() => {
     state.attach();
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.showLabel(organizationLabel), [state, organizationLabel]);
-  const locale = currentLocale();
+  const locale = currentLocale(services);
   const status = state.status;
   const body = cardBodyOf(status, state.refreshing);
   const linked = isLinked(status) ? status : null;
@@ -450,7 +455,8 @@ const OdooProjectSearchDialog = observer(function OdooProjectSearchDialog({
   deps?: OdooViewDeps;
   onClose: (hit: OdooProjectSearchResult | null) => void;
 }) {
-  const [state] = useState(() => new OdooProjectSearchState(deps));
+  const services = useAppServices();
+  const [state] = useState(() => new OdooProjectSearchState(deps ?? odooViewDepsOf(services)));
   useEffect(() => {
     state.start();
     return () => state.close();
@@ -558,7 +564,10 @@ export const OdooAdminProjectSection = observer(function OdooAdminProjectSection
   organizationLabel,
   deps,
 }: OdooAdminProjectSectionProps) {
-  const [state] = useState(() => new OdooAdminProjectSectionState(organizationLabel, deps));
+  const services = useAppServices();
+  const [state] = useState(
+    () => new OdooAdminProjectSectionState(organizationLabel, deps ?? odooViewDepsOf(services)),
+  );
   const [search, searchHolder] = useOdooProjectSearchDialogContext(deps);
   const [confirm, confirming, closeConfirm] = usePromiseDialog(false);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { getIt } from '../../../utils/di/service_registry';
+import { onboardingProjectStoreOptions } from '../../../wiring/onboarding_project_store';
 import { logger } from '../../../utils/logging/logger';
 import type { OdooProjectSearchResult } from '../../../data/onboarding/erp_project_records';
 import {
@@ -34,7 +35,7 @@ describe('the ERP project views against the Vovezi instance', () => {
   beforeEach(() => {
     vi.spyOn(logger, 'smartLog').mockImplementation(() => {});
     store = new OnboardingProjectStore({
-      locator: getIt,
+      ...onboardingProjectStoreOptions(getIt),
       backend: backends.core.with({ address: vovezi, token: (address) => env().tokens.getUserJWT(address) }),
     });
     opened = [];

@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../extensions/string_translation_extension';
-import { getIt } from '../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../utils/env/clock';
 import { errorText } from '../../../utils/error_text';
 import { LatestAnswer } from '../../../utils/latest_answer';
@@ -10,7 +9,8 @@ import type {
   OdooProjectStatus,
 } from '../../../data/onboarding/erp_project_records';
 import { genericError, odooProjectErrorText } from './odoo_project_card_logic';
-import { OnboardingProjectStore, type OdooProjectCallResult } from './onboarding_project_store';
+import type { AppServices } from '../../app_services';
+import type { OnboardingProjectStore, OdooProjectCallResult } from './onboarding_project_store';
 import type { Translate } from './step_plan_logic';
 
 /** What the ERP views use of the onboarding project store. */
@@ -32,9 +32,10 @@ export interface OdooViewDeps {
   clock(): Clock;
 }
 
-export function defaultOdooViewDeps(): OdooViewDeps {
+/** The ERP views' collaborators in the session. */
+export function odooViewDepsOf(services: Pick<AppServices, 'onboardingProjects'>): OdooViewDeps {
   return {
-    store: getIt.get(OnboardingProjectStore),
+    store: services.onboardingProjects(),
     open: (url) => openExternal(url),
     translate: tr,
     clock,
@@ -101,7 +102,7 @@ export class OdooProjectCardState extends OdooViewState {
   private refreshedLabel: string | null = null;
   private readonly refreshes = new LatestAnswer();
 
-  constructor(organizationLabel: string, deps: OdooViewDeps = defaultOdooViewDeps()) {
+  constructor(organizationLabel: string, deps: OdooViewDeps) {
     super(organizationLabel, deps);
     makeObservable<OdooViewState>(this, { message: observableRef, organizationLabel: observable });
     makeObservable(this, { refreshing: observable, ensuring: observable });
@@ -139,7 +140,7 @@ export class OdooAdminProjectSectionState extends OdooViewState {
   loading = false;
   errorText: string | null = null;
 
-  constructor(organizationLabel: string, deps: OdooViewDeps = defaultOdooViewDeps()) {
+  constructor(organizationLabel: string, deps: OdooViewDeps) {
     super(organizationLabel, deps);
     makeObservable<OdooViewState>(this, { message: observableRef });
     makeObservable(this, { busy: observable, loading: observable, errorText: observable });
@@ -194,9 +195,7 @@ export class OdooProjectSearchState {
   private timer: unknown = null;
   private closed = false;
 
-  constructor(
-    private readonly deps: Pick<OdooViewDeps, 'store' | 'translate' | 'clock'> = defaultOdooViewDeps(),
-  ) {
+  constructor(private readonly deps: Pick<OdooViewDeps, 'store' | 'translate' | 'clock'>) {
     makeObservable(this, {
       text: observable,
       results: observableRef,

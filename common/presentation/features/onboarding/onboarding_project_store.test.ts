@@ -19,6 +19,7 @@ import { DateTime } from '../../../utils/date_time';
 import { getIt, ServiceRegistry } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import { GlobalStoreModule } from '../../../wiring/global_store_module';
+import { onboardingProjectStoreOptions } from '../../../wiring/onboarding_project_store';
 import { ResetStores } from '../../di/reset_stores';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import {
@@ -57,7 +58,10 @@ describe('OnboardingProjectStore against the Vovezi instance', () => {
   }
 
   function makeStore(backend?: Backend): OnboardingProjectStore {
-    const s = new OnboardingProjectStore({ locator: getIt, backend });
+    const s = new OnboardingProjectStore({
+      ...onboardingProjectStoreOptions(getIt),
+      ...(backend && { backend }),
+    });
     stores.push(s);
     return s;
   }

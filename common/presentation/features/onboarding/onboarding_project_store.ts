@@ -1,14 +1,11 @@
 import { action, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
-import { OnboardingProjectEventBus } from '../../../sync/onboarding_project_event_bus';
+import type { OnboardingProjectEventBus } from '../../../sync/onboarding_project_event_bus';
 import * as core from '../../../data/backend_api/dudavor_models';
 import type { Backend, BackendAnswer, BackendRow } from '../../../data/backends/backend';
-import { backends } from '../../../data/backends/backends';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
+import type { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import { plainHttpFailureText } from '../../../data/network/plain/plain_http';
 import { isSuccessStatus } from '../../../data/network/plain/plain_http_client';
 import type { DateTime } from '../../../utils/date_time';
-import { getIt, type ServiceRegistry } from '../../../utils/di/service_registry';
 import { smartLogError } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
 import type { ResettableStore } from '../../di/reset_stores';
@@ -62,13 +59,15 @@ export interface StepPlanChange {
 }
 
 export interface OnboardingProjectStoreOptions {
-  /** Where the client registry, the fleet store and the event bus are looked up. */
-  locator?: ServiceRegistry;
+  /** The core backend, its address read anew before each request. */
+  backend: Backend;
   /**
-   * The core backend, its address read anew before each request: by default
-   * at the client registry's Vovezi address, with the operator's token for it.
+   * The core event stream's bus, looked up once when the store is built;
+   * where the lookup fails the store works on, without refetching on events.
    */
-  backend?: Backend;
+  events: () => OnboardingProjectEventBus;
+  /** The fleet whose organizations get each project read, or null without one. */
+  fleet: () => FleetStore | null;
 }
 
 // The onboarding-project API's requests. Every one asks for JSON; those that
@@ -143,7 +142,7 @@ export class OnboardingProjectStore implements ResettableStore {
   /** The labels whose ERP project read is running. */
   readonly _odooFetchInFlight = new Set<string>();
 
-  private readonly _locator: ServiceRegistry;
+  private readonly _fleet: () => FleetStore | null;
   private readonly _backend: Backend;
   private readonly _subscription: Subscription | null = null;
   /** Fetches started without waiting, until they end. */
@@ -159,13 +158,11 @@ export class OnboardingProjectStore implements ResettableStore {
   /** Each label's latest ERP project request: only its answer is stored. */
   private readonly _odooAnswers = new LatestAnswerByKey<string>();
 
-  constructor(options: OnboardingProjectStoreOptions = {}) {
-    this._locator = options.locator ?? getIt;
-    this._backend =
-      options.backend ??
-      backends.core.with({ address: () => this._locator.get(NolbeApiService).activeBrokerUrl });
+  constructor(options: OnboardingProjectStoreOptions) {
+    this._fleet = options.fleet;
+    this._backend = options.backend;
     try {
-      const bus = this._locator.get(OnboardingProjectEventBus);
+      const bus = options.events();
       this._subscription = bus.stream.listen((event) => {
         if (event.organizationLabel !== '') this._startFetch(event.organizationLabel);
       });
@@ -430,7 +427,7 @@ export class OnboardingProjectStore implements ResettableStore {
   /** Hands the document to the organization's model, read as the core API's onboarding record. */
   private _pushOrgOverride(orgLabel: string, json: Record<string, unknown>): void {
     try {
-      const fleet = this._locator.maybeGet(FleetStore);
+      const fleet = this._fleet();
       const organization = fleet?.organizationList.find((o) => o.organizationLabel === orgLabel);
       if (organization == null) return;
       const record = core.OnboardingProjectDto.fromJson(plainJson(json) as Record<string, unknown>);

@@ -1,17 +1,10 @@
-import { LanguageStore } from '../../stores/language_store';
-import { getIt } from '../../../utils/di/service_registry';
-import { OnboardingProjectStore } from './onboarding_project_store';
+import type { AppServices } from '../../app_services';
 
 /** The interface language's locale ("fr"), English before the language store is there. */
-export function currentLocale(): string {
+export function currentLocale(services: Pick<AppServices, 'languageIfReady'>): string {
   try {
-    return getIt.maybeGet(LanguageStore)?.locale ?? 'en';
+    return services.languageIfReady()?.locale ?? 'en';
   } catch {
     return 'en';
   }
-}
-
-/** The session's onboarding projects. */
-export function onboardingProjectStore(): OnboardingProjectStore {
-  return getIt.get(OnboardingProjectStore);
 }

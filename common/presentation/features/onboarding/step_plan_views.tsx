@@ -34,7 +34,8 @@ import {
   StepPlanDialogState,
   WAITING_ON_SEGMENTS,
 } from './step_plan_logic';
-import { currentLocale, onboardingProjectStore } from './onboarding_session';
+import { useAppServices } from '../../app_services';
+import { currentLocale } from './onboarding_session';
 
 const OVERDUE_RED = '#D32F2F';
 /** The failed save's small red text, in the shade of red that reads on the dialog. */
@@ -119,19 +120,20 @@ const StepPlanDialog = observer(function StepPlanDialog({
   plan,
   onClose,
 }: StepPlanDialogRequest & { onClose: (saved: boolean) => void }) {
+  const services = useAppServices();
   const [state] = useState(
     () =>
       new StepPlanDialogState({
         organizationLabel,
         stepCode,
         plan,
-        setStepPlan: (label, code, change) => onboardingProjectStore().setStepPlan(label, code, change),
+        setStepPlan: (label, code, change) => services.onboardingProjects().setStepPlan(label, code, change),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
   const picker = useRef<HTMLInputElement>(null);
   const muted = useAppTheme().secondaryTextColor;
-  const locale = currentLocale();
+  const locale = currentLocale(services);
   const disabled = state.saving;
   const updated = state.updatedLine(locale);
 

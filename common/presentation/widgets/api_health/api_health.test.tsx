@@ -10,6 +10,8 @@ import { UserStore } from '../../../domain/store/user/user_store';
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { DateTime } from '../../../utils/date_time';
 import { getIt } from '../../../utils/di/service_registry';
+import { appServicesFrom } from '../../../wiring/app_services';
+import { AppServicesContext } from '../../app_services';
 import { apiHealthFigures, apiHealthIdentity, backendSyncers, formatBytes, type HealthSyncer } from './api_health';
 import { ApiHealthWidget } from './api_health_widget';
 
@@ -87,7 +89,14 @@ describe('the strip of a session against the simulator', () => {
     await getIt.maybeGet(UserStore)?.logout();
   });
 
-  const strip = (url: string) => textOf(renderToString(<ApiHealthWidget baseUrl={url} />));
+  const strip = (url: string) =>
+    textOf(
+      renderToString(
+        <AppServicesContext.Provider value={appServicesFrom()}>
+          <ApiHealthWidget baseUrl={url} />
+        </AppServicesContext.Provider>,
+      ),
+    );
 
   it('waits before the first login, then follows the fleet poll and the stream of each backend', async () => {
     const urls = [sim.urls.openapi, sim.urls.videradi, sim.urls.vovezi];

@@ -8,8 +8,7 @@ import { AppConfig } from '../../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_app';
 import { backendAddress } from '../../../constants/backend_addresses';
 import type { NolbeDataSyncer } from '../../../sync/nolbe_data_syncer';
-import { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
-import { getIt } from '../../../utils/di/service_registry';
+import type { NolbeDataSyncerStore } from '../../../sync/nolbe_data_syncer_store';
 
 const MIB = 1048576;
 
@@ -93,9 +92,4 @@ export function apiHealthFigures(fleet: HealthSyncer, stream: HealthSyncer | nul
     messageCount: ` #${stream?.received_count ?? 0}`,
     streamBytes: ` ${stream == null ? '0o' : formatBytes(stream.received_total)}`,
   };
-}
-
-/** The session's syncers, or nothing before the session registered them. */
-export function sessionSyncerStore(): NolbeDataSyncerStore | null {
-  return getIt.maybeGet(NolbeDataSyncerStore);
 }

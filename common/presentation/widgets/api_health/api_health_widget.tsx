@@ -11,13 +11,13 @@ import Timeline from '@mui/icons-material/Timeline';
 import Wifi from '@mui/icons-material/Wifi';
 import { observer } from 'mobx-react-lite';
 import { readableShade } from '../../../utils/color/readable_shade';
+import { useAppServices } from '../../app_services';
 import {
   apiHealthFigures,
   apiHealthIdentity,
   backendSyncers,
   type ApiHealthFigures,
   type HealthSyncerSource,
-  sessionSyncerStore,
 } from './api_health';
 
 const MONOSPACE = '"JetBrains Mono", "DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace';
@@ -39,7 +39,7 @@ const FIGURES: ReadonlyArray<{
 export interface ApiHealthWidgetProps {
   /** The base URL of one backend. */
   baseUrl: string;
-  /** The session's syncers; the registered syncer store by default. */
+  /** The session's syncers; by default those handed down, none before the session registered them. */
   source?: HealthSyncerSource | null;
 }
 
@@ -50,7 +50,8 @@ export interface ApiHealthWidgetProps {
  * nothing itself.
  */
 export const ApiHealthWidget = observer(function ApiHealthWidget({ baseUrl, source }: ApiHealthWidgetProps) {
-  const store = source === undefined ? sessionSyncerStore() : source;
+  const services = useAppServices();
+  const store = source === undefined ? services.syncersIfReady() : source;
   const { label, dotColor } = apiHealthIdentity(baseUrl);
   const { fleet, stream } = backendSyncers(store, baseUrl);
   const head = (

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenSizeOf } from '../../extensions/context_extensions';
 import { wrapperHeight, type WrapperAlignment } from '../../kit/vyr_modal_window_wrapper';
-import { ServiceRegistry } from '../../../utils/di/service_registry';
 import { PanelController } from '../../panel/panel_controller';
 import { showVyrSidePanel, sidePanelWidth, type SidePanelContext } from './vyr_side_panel';
 
@@ -25,23 +24,23 @@ describe('side panel geometry', () => {
   });
 });
 
-/** A panel host whose panels the test closes by hand. */
-function fakeContext() {
+/** A panel host whose panels the test closes by hand, counted by `panels` when there is one. */
+function fakeContext(panels: PanelController | null = null) {
   const closers: Array<(value: unknown) => void> = [];
   const context: SidePanelContext = {
     open: () => new Promise((resolve) => closers.push(resolve)),
+    panels: () => panels,
   };
   return { context, close: (index: number, value?: unknown) => closers[index](value) };
 }
 
 describe('showVyrSidePanel', () => {
   it('counts each open panel as one dialog until it closes, and resolves with its value', async () => {
-    const locator = new ServiceRegistry();
-    const panels = locator.registerSingleton(PanelController, new PanelController());
-    const { context, close } = fakeContext();
+    const panels = new PanelController();
+    const { context, close } = fakeContext(panels);
 
-    const first = showVyrSidePanel<string>(context, 'PellanDesk', null, 0.95, locator);
-    const second = showVyrSidePanel(context, 'NmConnections', null, undefined, locator);
+    const first = showVyrSidePanel<string>(context, 'PellanDesk', null, 0.95);
+    const second = showVyrSidePanel(context, 'NmConnections', null);
     expect(panels.openDialogCount).toBe(2);
 
     close(1); // dismissed
@@ -54,7 +53,7 @@ describe('showVyrSidePanel', () => {
 
   it('opens and closes without a registered panel controller', async () => {
     const { context, close } = fakeContext();
-    const shown = showVyrSidePanel(context, 'SensorConsole', null, 0.92, new ServiceRegistry());
+    const shown = showVyrSidePanel(context, 'SensorConsole', null, 0.92);
     close(0, 42);
     expect(await shown).toBe(42);
   });

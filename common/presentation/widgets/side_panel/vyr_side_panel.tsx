@@ -13,8 +13,8 @@ import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { useScreenSize } from '../../extensions/context_extensions';
 import { VyrModalWindowWrapper } from '../../kit/vyr_modal_window_wrapper';
-import type { ServiceRegistry } from '../../../utils/di/service_registry';
-import { panelControllerOf } from './side_panel_controller';
+import { useAppServices } from '../../app_services';
+import type { PanelController } from '../../panel/panel_controller';
 
 export const DEFAULT_SIDE_PANEL_WIDTH_FACTOR = 0.6;
 export const SIDE_PANEL_TRANSITION_MS = 300;
@@ -39,6 +39,8 @@ interface OpenPanel {
 export interface SidePanelContext {
   /** Shows a panel until it is closed; resolves with the value it was closed with. */
   open(barrierLabel: string, child: ReactNode, widthFactor: number): Promise<unknown>;
+  /** The controller that counts the open panels as dialogs, looked up at each opening; null where none is registered. */
+  panels(): PanelController | null;
 }
 
 const CloseContext = createContext<((value?: unknown) => void) | null>(null);
@@ -114,6 +116,7 @@ function PanelRoute({
  * open when the screen goes away are closed without a value.
  */
 export function useSidePanelContext(): readonly [SidePanelContext, ReactNode] {
+  const { panelsIfReady } = useAppServices();
   const [panels, setPanels] = useState<readonly OpenPanel[]>([]);
   const nextId = useRef(1);
   const live = useRef(new Map<number, (value: unknown) => void>());
@@ -134,8 +137,9 @@ export function useSidePanelContext(): readonly [SidePanelContext, ReactNode] {
           live.current.set(id, resolve);
           setPanels((all) => [...all, { id, barrierLabel, child, widthFactor, open: true }]);
         }),
+      panels: panelsIfReady,
     }),
-    [],
+    [panelsIfReady],
   );
 
   useEffect(() => {
@@ -169,9 +173,8 @@ export async function showVyrSidePanel<T = unknown>(
   barrierLabel: string,
   child: ReactNode,
   widthFactor: number = DEFAULT_SIDE_PANEL_WIDTH_FACTOR,
-  locator?: ServiceRegistry,
 ): Promise<T | undefined> {
-  const controller = panelControllerOf(locator);
+  const controller = context.panels();
   controller?.pushDialog();
   const result = await context.open(barrierLabel, child, widthFactor);
   controller?.popDialog();

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock, type Clock } from '../../../utils/env/clock';
-import { getIt } from '../../../utils/di/service_registry';
 import {
   getPreferencesStore,
   PREFERENCES_STORE,
@@ -45,7 +44,7 @@ export interface VirtualKeyboardServiceOptions {
 }
 
 function defaultPreferences(): PreferencesStore {
-  return getIt.maybeGet(PREFERENCES_STORE) ?? getPreferencesStore();
+  return PREFERENCES_STORE.maybeGet() ?? getPreferencesStore();
 }
 
 /** A saved real, null when absent; an unreadable value fails the whole load. */

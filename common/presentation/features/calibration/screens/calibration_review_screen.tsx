@@ -18,11 +18,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TimerIcon from '@mui/icons-material/Timer';
 import UpdateIcon from '@mui/icons-material/Update';
 import { clock } from '../../../../utils/env/clock';
-import {
-  sessionCalibrationReviewStore,
-  type CalibrationReviewStore,
-  type CalibrationTour,
-} from '../stores/calibration_review_store';
+import { useAppServices } from '../../../app_services';
+import type { CalibrationReviewStore, CalibrationTour } from '../stores/calibration_review_store';
 import {
   CALIBRATION_COLOURS as C,
   GREY_ICON,
@@ -52,7 +49,8 @@ export const CalibrationToursListScreen = observer(function CalibrationToursList
   frame: Frame,
   onOpenTour,
 }: CalibrationReviewScreenProps) {
-  const [store] = useState(sessionCalibrationReviewStore);
+  const services = useAppServices();
+  const [store] = useState(services.calibrationReview);
   useEffect(() => {
     void store.loadTours();
     return () => store.stopAutoRefresh();

@@ -21,11 +21,8 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import { DeferredTooltip as Tooltip } from '../../../kit/deferred_tooltip';
-import {
-  REVIEW_FILTERS,
-  sessionCalibrationReviewStore,
-  type CalibrationReviewStore,
-} from '../stores/calibration_review_store';
+import { useAppServices } from '../../../app_services';
+import { REVIEW_FILTERS, type CalibrationReviewStore } from '../stores/calibration_review_store';
 import { CALIBRATION_COLOURS as C, GREY_TEXT, iconShade, textShade } from '../widgets/calibration_colours';
 import { CalibrationMessageBar } from '../widgets/calibration_message_bar';
 import { CheckImageCard } from '../widgets/check_image_card';
@@ -40,7 +37,7 @@ import {
   waitingView,
   type WaitingView,
 } from './calibration_tour_details_logic';
-import { sessionReviewerEmail, TourDetailsState } from './calibration_tour_details_state';
+import { TourDetailsState } from './calibration_tour_details_state';
 import { FailureText } from '../../../kit/failure_text';
 
 /** The review's background, under the waiting and error views. */
@@ -64,14 +61,16 @@ export const CalibrationTourDetailsScreen = observer(function CalibrationTourDet
   tourId,
   frame: Frame,
 }: CalibrationTourDetailsScreenProps) {
-  const [store] = useState(sessionCalibrationReviewStore);
+  const services = useAppServices();
+  const [store] = useState(services.calibrationReview);
   const [state, setState] = useState<TourDetailsState | null>(null);
   useEffect(() => {
-    const details = new TourDetailsState(tourId, store, sessionReviewerEmail);
+    // The reviewer recorded with a validation: the signed-in operator's e-mail.
+    const details = new TourDetailsState(tourId, store, () => services.userIfReady()?.user?.email);
     setState(details);
     void details.open();
     return () => details.dispose();
-  }, [store, tourId]);
+  }, [services, store, tourId]);
 
   const tour = store.selectedTour;
   const title = tour == null ? 'Loading...' : `Tour #${tour.id}`;

@@ -6,6 +6,7 @@ import { registerSensorExtras } from '../../../../wiring/register_sensor_extras'
 import { json, useFakeBackends, type FakeRoute } from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { getIt } from '../../../../utils/di/service_registry';
+import { calibrationReviewUseCases } from '../../../../wiring/calibration_review_store';
 import { CalibrationReviewStore } from '../stores/calibration_review_store';
 import { TourDetailsState } from './calibration_tour_details_state';
 
@@ -23,7 +24,10 @@ describe('the tour details screen with the simulator', () => {
   beforeEach(async () => {
     const { sim, tokens } = env();
     await tokens.setUserJWT(sim.urls.ostrelPrivate, sim.issueToken('ostrelPrivate', 'admin'));
-    store = new CalibrationReviewStore({ pause: () => Promise.resolve() });
+    store = new CalibrationReviewStore({
+      useCases: calibrationReviewUseCases(getIt),
+      pause: () => Promise.resolve(),
+    });
     reviewer = 'reviewer@demo.nolbe.local';
   });
   afterEach(() => {
@@ -117,7 +121,10 @@ describe('the tour details screen', () => {
       return json(withNew);
     });
     answer('GET', '/calibrationtour/4', json([]));
-    store = new CalibrationReviewStore({ pause: () => Promise.resolve() });
+    store = new CalibrationReviewStore({
+      useCases: calibrationReviewUseCases(getIt),
+      pause: () => Promise.resolve(),
+    });
     reviewer = 'reviewer@demo.nolbe.local';
   });
   afterEach(() => {

@@ -1,6 +1,4 @@
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import { UserStore } from '../../../../domain/store/user/user_store';
-import { getIt } from '../../../../utils/di/service_registry';
 import { errorText } from '../../../../utils/error_text';
 import type {
   CalibrationReviewStore,
@@ -152,9 +150,4 @@ export class TourDetailsState {
     this._dialogAnswer = null;
     answer?.(null);
   }
-}
-
-/** The signed-in operator's e-mail, which the details record as the reviewer. */
-export function sessionReviewerEmail(): string | null | undefined {
-  return getIt.maybeGet(UserStore)?.user?.email;
 }

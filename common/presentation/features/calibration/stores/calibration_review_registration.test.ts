@@ -6,6 +6,7 @@ import { SESSION_STORE_RESET } from '../../../../domain/store/user/user_session_
 import { getIt } from '../../../../utils/di/service_registry';
 import { MemoryPreferences, setPreferencesStoreForTests } from '../../../../utils/storage/preferences_store';
 import { NolbeSecureStorage } from '../../../../utils/storage/nolbe_secure_storage';
+import { calibrationReviewUseCases } from '../../../../wiring/calibration_review_store';
 import { GlobalStoreModule } from '../../../../wiring/global_store_module';
 import { CalibrationReviewStore, ReviewFilter } from './calibration_review_store';
 import { leavesRunning } from '../../../../test_support/leak_guard';
@@ -42,7 +43,7 @@ describe('the review store in the session', () => {
   });
 
   it('keeps a store registered before', async () => {
-    const own = new CalibrationReviewStore();
+    const own = new CalibrationReviewStore({ useCases: calibrationReviewUseCases(getIt) });
     getIt.registerSingleton(CalibrationReviewStore, own);
     await GlobalStoreModule.configureGlobalStoreModuleInjection();
     expect(getIt.get(CalibrationReviewStore)).toBe(own);

@@ -12,6 +12,7 @@ import {
 } from '../../../../test_support/fake_backends';
 import { useSimulatorClients } from '../../../../test_support/simulator_clients';
 import { getIt } from '../../../../utils/di/service_registry';
+import { calibrationReviewUseCases } from '../../../../wiring/calibration_review_store';
 import { clock, setClock, type Clock } from '../../../../utils/env/clock';
 import { CalibrationReviewStore, ReviewFilter } from './calibration_review_store';
 
@@ -41,7 +42,10 @@ describe('CalibrationReviewStore against the simulator', () => {
   beforeEach(async () => {
     const { sim, tokens } = env();
     await tokens.setUserJWT(sim.urls.ostrelPrivate, sim.issueToken('ostrelPrivate', 'admin'));
-    store = new CalibrationReviewStore({ pause: () => Promise.resolve() });
+    store = new CalibrationReviewStore({
+      useCases: calibrationReviewUseCases(getIt),
+      pause: () => Promise.resolve(),
+    });
   });
   afterEach(() => store.reset());
 
@@ -227,7 +231,10 @@ describe('CalibrationReviewStore', () => {
       json([1, 2, 3].map((id) => checkJson(1000 + id, { calibrationTourId: 1 }))),
     );
     for (const tour of [1, 2]) answer('POST', `/calibrationtour/${tour}/images`, json([]));
-    store = new CalibrationReviewStore({ pause: () => Promise.resolve() });
+    store = new CalibrationReviewStore({
+      useCases: calibrationReviewUseCases(getIt),
+      pause: () => Promise.resolve(),
+    });
   });
   afterEach(() => store.reset());
 

@@ -4,14 +4,13 @@ import type {
   CalibrationTourCheck,
 } from '../../../../data/backend_api/ostrel_models/calibration_tour';
 import type { CheckResultValue } from '../../../../domain/usecase/calibration/calibration_records';
-import {
+import type {
   GetCalibrationTourChecksUseCase,
   GetCalibrationToursUseCase,
   LoadCalibrationImagesUseCase,
   ProcessCalibrationChecksUseCase,
   RequestNewCalibrationTourUseCase,
 } from '../../../../domain/usecase/calibration/calibration_use_cases';
-import { getIt, type ServiceRegistry } from '../../../../utils/di/service_registry';
 import { clock } from '../../../../utils/env/clock';
 import { errorText } from '../../../../utils/error_text';
 import type { ResettableStore } from '../../../di/reset_stores';
@@ -80,9 +79,17 @@ function reviewableChecks(checks: readonly CalibrationTourCheck[]): CalibrationT
   return checks.filter((c) => c.path != null && c.path !== '').sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
 }
 
+/** The calibration use cases, each looked up at every call. */
+export interface CalibrationReviewUseCases {
+  tours(): GetCalibrationToursUseCase;
+  checks(): GetCalibrationTourChecksUseCase;
+  images(): LoadCalibrationImagesUseCase;
+  processChecks(): ProcessCalibrationChecksUseCase;
+  requestNewTour(): RequestNewCalibrationTourUseCase;
+}
+
 export interface CalibrationReviewStoreOptions {
-  /** Where the calibration use cases are looked up, at every call. */
-  locator?: ServiceRegistry;
+  useCases: CalibrationReviewUseCases;
   /** Waits that long; the clock's timer by default. */
   pause?: (ms: number) => Promise<void>;
 }
@@ -132,11 +139,11 @@ export class CalibrationReviewStore implements ResettableStore {
   private _imageLoads = 0;
   /** Invalidated at every reset: what was asked before it is dropped when it answers. */
   private readonly _session = new LatestAnswer();
-  private readonly _locator: ServiceRegistry;
+  private readonly _useCases: CalibrationReviewUseCases;
   private readonly _pause: (ms: number) => Promise<void>;
 
-  constructor(options: CalibrationReviewStoreOptions = {}) {
-    this._locator = options.locator ?? getIt;
+  constructor(options: CalibrationReviewStoreOptions) {
+    this._useCases = options.useCases;
     this._pause = options.pause ?? clockPause;
     makeObservable<CalibrationReviewStore, 'setImageLoading'>(
       this,
@@ -188,23 +195,23 @@ export class CalibrationReviewStore implements ResettableStore {
   // ---------------------------------------------------------------- use cases, looked up at every call
 
   private get _getToursUseCase(): GetCalibrationToursUseCase {
-    return this._locator.get(GetCalibrationToursUseCase);
+    return this._useCases.tours();
   }
 
   private get _getChecksUseCase(): GetCalibrationTourChecksUseCase {
-    return this._locator.get(GetCalibrationTourChecksUseCase);
+    return this._useCases.checks();
   }
 
   private get _loadImagesUseCase(): LoadCalibrationImagesUseCase {
-    return this._locator.get(LoadCalibrationImagesUseCase);
+    return this._useCases.images();
   }
 
   private get _processChecksUseCase(): ProcessCalibrationChecksUseCase {
-    return this._locator.get(ProcessCalibrationChecksUseCase);
+    return this._useCases.processChecks();
   }
 
   private get _requestNewTourUseCase(): RequestNewCalibrationTourUseCase {
-    return this._locator.get(RequestNewCalibrationTourUseCase);
+    return this._useCases.requestNewTour();
   }
 
   // ---------------------------------------------------------------- computed values
@@ -499,9 +506,4 @@ export class CalibrationReviewStore implements ResettableStore {
       `isCurrentPageFullyValidated: ${this.isCurrentPageFullyValidated}`,
     ].join('\n');
   }
-}
-
-/** The session's review store. */
-export function sessionCalibrationReviewStore(): CalibrationReviewStore {
-  return getIt.get(CalibrationReviewStore);
 }

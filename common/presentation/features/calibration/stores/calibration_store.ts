@@ -7,7 +7,7 @@ import {
   runInAction,
   type IObservableArray,
 } from 'mobx';
-import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
 import {
   AskPreviewEvaluationData,
   CalibrationObjectCoordinates,
@@ -16,7 +16,6 @@ import {
 } from '../../../../data/backend_api/dudavor_models/room_command';
 import type { DuvidavUvevevi } from '../../../../data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '../../../../data/network/rest/rest_response';
-import { getIt } from '../../../../utils/di/service_registry';
 import { clock, sleep } from '../../../../utils/env/clock';
 import { pageVisibility, untilPageShown } from '../../../../utils/env/page_visibility';
 import { errorText } from '../../../../utils/error_text';
@@ -124,11 +123,6 @@ export class CalibrationStore {
       },
       { name: '_CalibrationStore' },
     );
-  }
-
-  /** A store over the console's client registry. */
-  static create(): CalibrationStore {
-    return new CalibrationStore(getIt.get(NolbeApiService));
   }
 
   // ---------------------------------------------------------------- computed

@@ -62,6 +62,7 @@ import { clock } from '../../../../utils/env/clock';
 import { readableShade, textOnFill } from '../../../../utils/color/readable_shade';
 import { red } from '@mui/material/colors';
 import { FailureText } from '../../../kit/failure_text';
+import { useAppServices } from '../../../app_services';
 
 /** The dialog's accent. */
 const TEAL = '#00897B';
@@ -145,13 +146,16 @@ export function RoomCalibrationDialog({
  */
 export function CalibrationDialog(props: CalibrationDialogInputs & { onClose: () => void }) {
   const { roomOid, roomLabel, sensorSerialNumber, onClose } = props;
+  const services = useAppServices();
   const [state, setState] = useState<CalibrationDialogState | null>(null);
   useEffect(() => {
-    const s = CalibrationDialogState.create({ roomOid, roomLabel, sensorSerialNumber });
+    const s = new CalibrationDialogState({ roomOid, roomLabel, sensorSerialNumber }, services.api(), () =>
+      services.pellan(),
+    );
     setState(s);
     s.start();
     return () => s.dispose();
-  }, [roomOid, roomLabel, sensorSerialNumber]);
+  }, [services, roomOid, roomLabel, sensorSerialNumber]);
   const compact = useMediaQuery(`(max-width:${COMPACT_BELOW_PX - 0.02}px)`);
   return (
     <Dialog

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
 import { AdminRoomUpdateDto } from '../../../../data/backend_api/dudavor_admin_models/room_admin';
-import { PellanService } from '../../../../services/pellan/pellan_service';
-import { getIt } from '../../../../utils/di/service_registry';
+import type { PellanService } from '../../../../services/pellan/pellan_service';
 import { errorText } from '../../../../utils/error_text';
 import { CalibrationStore } from '../stores/calibration_store';
 import {
@@ -64,10 +63,6 @@ export class CalibrationDialogState {
       clearNotice: action,
       say: action,
     });
-  }
-
-  static create(inputs: CalibrationDialogInputs): CalibrationDialogState {
-    return new CalibrationDialogState(inputs, getIt.get(NolbeApiService), () => getIt.get(PellanService));
   }
 
   /** The serial the reset goes to, or none (no reset button then). */

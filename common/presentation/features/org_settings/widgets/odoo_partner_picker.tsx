@@ -35,7 +35,12 @@ import {
   partnerCard,
   partnerTooltipLines,
 } from './odoo_partner_picker_logic';
-import { OdooPartnerPickerState, type OdooPartnerPickerDeps } from './odoo_partner_picker_state';
+import { useAppServices } from '../../../app_services';
+import {
+  OdooPartnerPickerState,
+  pickerDepsOf,
+  type OdooPartnerPickerDeps,
+} from './odoo_partner_picker_state';
 import { FailureText } from '../../../kit/failure_text';
 
 const MONOSPACE =
@@ -391,7 +396,8 @@ export const OdooPartnerPicker = observer(function OdooPartnerPicker({
   resyncToken = 0,
   deps,
 }: OdooPartnerPickerProps) {
-  const [state] = useState(() => new OdooPartnerPickerState(onChanged, deps));
+  const services = useAppServices();
+  const [state] = useState(() => new OdooPartnerPickerState(onChanged, deps ?? pickerDepsOf(services)));
   const [manualOpen, setManualOpen] = useState(false);
   const anchor = useRef<HTMLDivElement | null>(null);
   const field = useRef<HTMLInputElement | null>(null);

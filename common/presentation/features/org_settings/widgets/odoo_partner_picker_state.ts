@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
 import type { OdooPartnerSummary } from '../../../../data/backend_api/dudavor_admin_models/erp';
 import type { DuvidavUvevevi } from '../../../../data/backend_api/swagger_dudavor.swagger';
-import { getIt } from '../../../../utils/di/service_registry';
 import { clock, type Clock } from '../../../../utils/env/clock';
 import { errorText } from '../../../../utils/error_text';
 import { LatestAnswer } from '../../../../utils/latest_answer';
 import { openExternal } from '../../../../utils/platform/open_external';
+import type { AppServices } from '../../../app_services';
 import { partnersInOrder, sameIds } from './odoo_partner_picker_logic';
 
 /** What the picker needs of the Vovezi instance's client. */
@@ -33,9 +32,10 @@ export interface OdooPartnerPickerDeps {
   clock(): Clock;
 }
 
-export function defaultPickerDeps(): OdooPartnerPickerDeps {
+/** The picker's collaborators in the session. */
+export function pickerDepsOf(services: Pick<AppServices, 'apiIfReady'>): OdooPartnerPickerDeps {
   return {
-    client: () => getIt.maybeGet(NolbeApiService)?.broker ?? null,
+    client: () => services.apiIfReady()?.broker ?? null,
     open: (url) => openExternal(url),
     clock,
   };
@@ -72,7 +72,7 @@ export class OdooPartnerPickerState {
 
   constructor(
     private onChanged: (ids: number[]) => void,
-    private readonly deps: OdooPartnerPickerDeps = defaultPickerDeps(),
+    private readonly deps: OdooPartnerPickerDeps,
   ) {
     makeObservable<OdooPartnerPickerState>(this, {
       selection: observableRef,

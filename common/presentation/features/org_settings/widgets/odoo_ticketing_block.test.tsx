@@ -1,6 +1,13 @@
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { appServicesFrom } from '../../../../wiring/app_services';
+import { AppServicesContext } from '../../../app_services';
 import { OdooTicketingBlock } from './odoo_ticketing_block';
+
+/** `node` as drawn inside a screen, with the session's services handed down. */
+const drawn = (node: ReactNode) =>
+  renderToString(<AppServicesContext.Provider value={appServicesFrom()}>{node}</AppServicesContext.Provider>);
 
 const text = (html: string) =>
   html
@@ -10,7 +17,7 @@ const text = (html: string) =>
 
 describe('OdooTicketingBlock', () => {
   it('shows the partners title, the team row, then the advanced rows in order, defaults in grey', () => {
-    const html = renderToString(
+    const html = drawn(
       <OdooTicketingBlock
         organization={{ id: 'o1', label: 'org', odooTicketingTeamId: 7 }}
         deps={{ client: () => null }}

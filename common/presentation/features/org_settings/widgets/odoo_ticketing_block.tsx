@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { smartPrint } from '../../../../utils/logging/logger';
+import { useAppServices } from '../../../app_services';
 import type { OdooPartnerPickerDeps } from './odoo_partner_picker_state';
 import {
   editHint,
@@ -11,6 +12,7 @@ import {
   settingValueView,
   TICKETING_INTEGER_SETTINGS,
   TICKETING_LOG,
+  ticketingDepsOf,
   ticketingPartnerIds,
   type OdooTicketingDeps,
 } from './odoo_ticketing_state';
@@ -55,7 +57,8 @@ export const OdooTicketingBlock = observer(function OdooTicketingBlock({
   deps,
   pickerDeps,
 }: OdooTicketingBlockProps) {
-  const [state] = useState(() => new OdooTicketingState(organization, deps));
+  const services = useAppServices();
+  const [state] = useState(() => new OdooTicketingState(organization, deps ?? ticketingDepsOf(services)));
   useEffect(() => {
     state.attach();
     return () => state.dispose();

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '../../../../data/clients/nolbe_api_service';
 import { AdminOrganizationUpdateDto } from '../../../../data/backend_api/dudavor_admin_models/organization_admin';
 import type { DuvidavUvevevi } from '../../../../data/backend_api/swagger_dudavor.swagger';
-import { getIt } from '../../../../utils/di/service_registry';
 import { Exception, errorText } from '../../../../utils/error_text';
 import { smartPrint } from '../../../../utils/logging/logger';
+import type { AppServices } from '../../../app_services';
 import { partnerIdsOf } from './odoo_partner_picker_logic';
 import { nextMessageId, type OrgSettingsMessage } from './odoo_partner_picker_state';
 
@@ -101,8 +100,9 @@ export interface OdooTicketingDeps {
   client(): OrganizationClient | null;
 }
 
-export function defaultTicketingDeps(): OdooTicketingDeps {
-  return { client: () => getIt.maybeGet(NolbeApiService)?.broker ?? null };
+/** The ticketing settings' collaborators in the session. */
+export function ticketingDepsOf(services: Pick<AppServices, 'apiIfReady'>): OdooTicketingDeps {
+  return { client: () => services.apiIfReady()?.broker ?? null };
 }
 
 /**
@@ -120,7 +120,7 @@ export class OdooTicketingState {
 
   constructor(
     readonly organization: Record<string, unknown>,
-    private readonly deps: OdooTicketingDeps = defaultTicketingDeps(),
+    private readonly deps: OdooTicketingDeps,
   ) {
     makeObservable(this, {
       revision: observable,

@@ -1,5 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../../../composition/screen_services';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import { OrganizationErpBlock } from './organization_erp_block';
@@ -39,7 +40,9 @@ describe('the ERP block as first drawn', () => {
 describe('the ticketing block as first drawn', () => {
   it('reads its rows from the map, defaults in grey', () => {
     const html = renderToString(
-      <OrganizationOdooTicketingBlock state={viewOn({ id: 'o-1', label: 'x', odooTicketingTeamId: 4 })} />,
+      <ScreenServicesProvider services={screenServicesFrom()}>
+        <OrganizationOdooTicketingBlock state={viewOn({ id: 'o-1', label: 'x', odooTicketingTeamId: 4 })} />
+      </ScreenServicesProvider>,
     );
     expect(html).toContain('Odoo Ticketing Configuration');
     expect(html).toContain('Advanced Settings');
