@@ -313,6 +313,7 @@ function newAlertStore(): AlertStore {
     {
       fleetStore: () => null,
       syncerStore: () => ({ syncersOfKind: () => [], initializeSyncers: async () => {} }),
+      session: () => null,
     },
   );
 }

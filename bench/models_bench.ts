@@ -17,6 +17,7 @@ import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_test_support';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '@nolbe/common/wiring/session_store_dependencies';
 import { addReferences } from '@nolbe/common/models/observables/multi_source';
 import {
   ObservableOrganization,
@@ -172,7 +173,7 @@ export async function modelsBenchmark(): Promise<void> {
       }),
     ),
   );
-  const fleetStore = new FleetStore();
+  const fleetStore = new FleetStore(fleetStoreDependenciesFrom(getIt));
   const registrations: Array<() => void> = [];
   const register = <T>(key: { prototype: T; name: string } | typeof ROOMSET_ACCESS_RULE, value: T) => {
     if (getIt.isRegistered(key as never)) return;

@@ -11,8 +11,8 @@ import { PREFERENCES_STORE } from '../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
 import { SETTING_REPOSITORY } from '../data/repository/setting_repository';
 import { NotificationEventsStore } from '../domain/store/alert/notification_events_store';
-import { registerAlertStores } from '../domain/store/alert/register_alert_stores';
-import { registerStatisticsStores } from '../domain/store/alert/register_statistics_store';
+import { registerAlertStores } from './register_alert_stores';
+import { registerStatisticsStores } from './register_statistics_store';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { NotificationChannelStore } from '../domain/store/channel/notification_channel_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
@@ -29,6 +29,7 @@ import {
 import { VYRUserStore } from '../domain/store/user/vyr_user_store';
 import { ALERT_REPOSITORY } from '../domain/usecase/alert/alert_use_cases';
 import { registerAlertUseCases } from './register_alert_use_cases';
+import { ForceUserSyncUseCase } from '../domain/usecase/auth/force_user_sync_use_case';
 import { WhoAmIUseCase } from '../domain/usecase/auth/who_am_i_use_case';
 import { CheckCredentialsUseCase } from '../domain/usecase/login/credential_check';
 import { LoginUseCase } from '../domain/usecase/login/login_use_case';
@@ -46,6 +47,7 @@ import { registerSessionExtras } from './register_session_extras';
 import { locatorClientDirectory } from './client_directory';
 import { resetPasswordRequestUseCaseOf, whoAmIUseCaseOf } from './use_case_module';
 import { CustomizationInjection } from './customization_injection';
+import { fleetStoreDependenciesFrom, notificationChannelStoreFrom } from './session_store_dependencies';
 import { DomainLayerInjection } from './domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
 import { registerKioskServices } from './module/kiosk_services_module';
@@ -110,11 +112,11 @@ export class GlobalStoreModule {
       () => locator.maybeGet(CheckCredentialsUseCase) ?? new CheckCredentialsUseCase(api()),
     );
 
-    lazy(NotificationChannelStore, () => new NotificationChannelStore());
+    lazy(NotificationChannelStore, () => notificationChannelStoreFrom(locator));
     lazy(CHANNEL_CONTEXT, () => locator.get(NotificationChannelStore));
     lazy(FleetStore, () => {
       locator.get(ErrorStore);
-      return new FleetStore();
+      return new FleetStore(fleetStoreDependenciesFrom(locator));
     });
     guarded(ROOMSET_ACCESS_RULE, () => locator.registerSingleton(ROOMSET_ACCESS_RULE, userAccessRightsRule));
     // The follow-up, pattern, kiosk login, room details and sensor stores, the kiosk provisioning,
@@ -123,7 +125,7 @@ export class GlobalStoreModule {
     registerAlertStores(locator);
     lazyOnce(NotificationEventsStore, () => new NotificationEventsStore());
     lazyOnce(ALERT_REPOSITORY, () => new AlertRepositoryImpl());
-    lazy(VYRUserStore, () => new VYRUserStore());
+    lazy(VYRUserStore, () => new VYRUserStore(() => locator.get(ForceUserSyncUseCase)));
     lazy(USERS_CONTEXT, () => locator.get(VYRUserStore));
     registerStatisticsStores(locator);
     lazyOnce(STATISTICS_REPOSITORY, () => new AlertStatisticsFetch(locator.get(NolbeApiService)));

@@ -3,7 +3,12 @@ import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { FieldsValidatorStore, FormErrorStore, FormStore } from '../domain/store/login/login_form_stores';
-import { OneSignalService, PUSH_ORGANIZATIONS } from '../domain/store/push/one_signal_service';
+import {
+  NO_PUSH_SUBSCRIPTION,
+  OneSignalService,
+  PUSH_ORGANIZATIONS,
+  PUSH_PORT,
+} from '../domain/store/push/one_signal_service';
 import { OneSignalStore } from '../domain/store/push/one_signal_store';
 import { UserStore } from '../domain/store/user/user_store';
 import { ResetPasswordRequestUseCase } from '../domain/usecase/user/reset_password_request_use_case';
@@ -39,7 +44,15 @@ export function registerSessionExtras(locator: ServiceRegistry): void {
 
   // The push service made at start-up reads the current organization here from now on.
   lazy(PUSH_ORGANIZATIONS, () => locator.get(FleetStore));
-  lazy(OneSignalService, () => new OneSignalService(() => locator.get(FleetStore), locator.get(TokenStore)));
+  lazy(
+    OneSignalService,
+    () =>
+      new OneSignalService(
+        () => locator.get(FleetStore),
+        locator.get(TokenStore),
+        locator.maybeGet(PUSH_PORT) ?? NO_PUSH_SUBSCRIPTION,
+      ),
+  );
   lazy(
     OneSignalStore,
     () => new OneSignalStore(locator.get(FleetStore), locator.get(UserStore), locator.get(OneSignalService)),

@@ -16,6 +16,7 @@ import {
 import {
   CREDENTIAL_CHECKER,
   LOGIN_RUNNER,
+  PERMISSION_STATUS_SOURCE,
   RESET_PASSWORD_REQUESTER,
   WHO_AM_I_RUNNER,
 } from '../domain/store/user/user_store_dependencies';
@@ -25,6 +26,7 @@ import { SaveLoginStatusUseCase } from '../domain/usecase/login/save_login_statu
 import { registerErrorDisplayServices } from './error_display_registration';
 import { registrationsReady } from '../utils/di/deferred_registrations';
 import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
+import { CURRENT_ORGANIZATION } from '../utils/di/session_ports';
 import { NolbeSecureStorage } from '../utils/storage/nolbe_secure_storage';
 import { getPreferencesStore, PREFERENCES_STORE } from '../utils/storage/preferences_store';
 import { NavDrawerStore } from '../presentation/navDrawer/nav_drawer_store';
@@ -49,6 +51,7 @@ function runnerOnceRegistered<T extends Runner>(locator: ServiceRegistry, key: S
 /**
  * The session store. The use cases that reach a backend are looked up when
  * they run; those that read local state are built here unless registered.
+ * The session logic (and what it reaches) is fetched at its first use.
  */
 function createUserStore(locator: ServiceRegistry): UserStore {
   const tokenStore = locator.get(TokenStore);
@@ -61,6 +64,18 @@ function createUserStore(locator: ServiceRegistry): UserStore {
     runnerOnceRegistered(locator, RESET_PASSWORD_REQUESTER),
     runnerOnceRegistered(locator, WHO_AM_I_RUNNER),
     runnerOnceRegistered(locator, CREDENTIAL_CHECKER),
+    {
+      tokenStore,
+      permissionStatus: locator.maybeGet(PERMISSION_STATUS_SOURCE),
+      currentOrganization: () => locator.maybeGet(CURRENT_ORGANIZATION),
+      loginHistory: () => locator.maybeGet(LoginHistoryStore),
+      sessionLogic: () =>
+        import('./user_session_parts').then(
+          ({ userSessionOf }) =>
+            (store: UserStore) =>
+              userSessionOf(store, locator),
+        ),
+    },
   );
 }
 

@@ -7,6 +7,7 @@ import { useConsoleFlavour } from '../../test_support/service_locator_fixture';
 import { baseAddressOf, tokenPrefix } from './dynamic_api_auth_interceptor';
 import { Jwt401Cache } from './jwt_401_cache';
 import { getIt } from '../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../wiring/session_store_dependencies';
 import { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
@@ -135,7 +136,7 @@ describe('DynamicApiAuthInterceptor', () => {
 
   it("names the organization a maker's administrator is looking at, unless it is their own", async () => {
     const userStore = getIt.registerSingleton(UserStore, createTestUserStore(fixture.tokenStore));
-    const fleetStore = getIt.registerSingleton(FleetStore, new FleetStore());
+    const fleetStore = getIt.registerSingleton(FleetStore, new FleetStore(fleetStoreDependenciesFrom(getIt)));
     userStore.setNolbeAdminSession(true);
     runInAction(() => (userStore.userOrgLabel = 'nolbe'));
     fleetStore.currentOrganization = Object.assign(new ObservableOrganization(), {

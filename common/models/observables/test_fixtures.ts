@@ -20,6 +20,7 @@ import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { getIt } from '../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../wiring/session_store_dependencies';
 import { addReference } from './multi_source';
 import {
   ObservableOrganization,
@@ -364,7 +365,7 @@ export function installModelContext(options: ModelContextOptions = {}): ModelCon
 
   const tokenStore = new TokenStore(memoryStorage());
   const userStore = createTestUserStore(tokenStore);
-  const fleetStore = new FleetStore();
+  const fleetStore = new FleetStore(fleetStoreDependenciesFrom(getIt));
   const baseUrl = options.userBaseUrl ?? VIDERADI;
   const user = options.user === undefined ? sessionUser() : options.user;
   runInAction(() => {

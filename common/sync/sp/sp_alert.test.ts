@@ -116,6 +116,7 @@ describe('SPAlerts', () => {
     store = new AlertStore(filter, {
       fleetStore: () => null,
       syncerStore: () => ({ syncersOfKind: () => [], initializeSyncers: async () => {} }),
+      session: () => null,
     });
     prefs = new MemoryPreferences();
     cache = new AlertCacheManager(new SharedPreferenceHelper(prefs));

@@ -60,6 +60,7 @@ describe('SPAlerts against the simulator', () => {
       {
         fleetStore: () => null,
         syncerStore: () => ({ syncersOfKind: () => [], initializeSyncers: async () => {} }),
+        session: () => null,
       },
     );
     prefs = new MemoryPreferences();

@@ -9,6 +9,7 @@ import type { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { getIt } from '../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../wiring/session_store_dependencies';
 import { logger } from '../../utils/logging/logger';
 import type { Fault } from '@nolbe/simulator/simulator';
 import { vyrApi } from '../nolbe_data_syncer';
@@ -89,7 +90,7 @@ describe('OldApiSPFleet against the simulator', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     env().http.sent.length = 0;
-    fleet = new FleetStore();
+    fleet = new FleetStore(fleetStoreDependenciesFrom(getIt));
     users = createTestUserStore(env().tokens);
     getIt.registerSingleton(FleetStore, fleet);
     logIn(4);

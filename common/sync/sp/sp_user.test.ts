@@ -87,7 +87,9 @@ describe('SPUserAndNotificationChannel', () => {
       { currentOrganization: null, organizationList: [] },
       { currentOrganization: observableRef, organizationList: observableShallow },
     );
-    vyrUsers = new VYRUserStore();
+    vyrUsers = new VYRUserStore(() => {
+      throw new Error('no refresh here');
+    });
     channels = new NotificationChannelStore({
       fleetStore: fleet,
       userStore: null,
@@ -405,7 +407,9 @@ describe('SPUserAndNotificationChannel against the simulator', () => {
       ),
     );
     const userStore = createTestUserStore(tokens);
-    const vyrUsers = new VYRUserStore();
+    const vyrUsers = new VYRUserStore(() => {
+      throw new Error('no refresh here');
+    });
     const channels = new NotificationChannelStore({
       fleetStore: fleet,
       userStore: null,

@@ -27,7 +27,9 @@ describe('open backend event-stream handlers', () => {
   let users: VYRUserStore;
   const scope = (): OldApiSseScope => ({ url: OPEN, fleetStore: ctx().fleetStore, vyrUserStore: users });
   const setup = () => {
-    users = new VYRUserStore();
+    users = new VYRUserStore(() => {
+      throw new Error('no refresh here');
+    });
     const current = ctx().addOrganization(ORG_LABEL, { current: true });
     const other = ctx().addOrganization(OTHER);
     const roomset = putRoomset(current, OPEN, openRoomset());

@@ -17,6 +17,7 @@ import type { UserStore } from '../../domain/store/user/user_store';
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { getIt } from '../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../wiring/session_store_dependencies';
 import { SSEStatus, vyrApi } from '../nolbe_data_syncer';
 import { updateDudavorOrganization } from '../sp/dudavor_fleet_merge';
 import { CommandResult } from './kiosk_commands';
@@ -40,7 +41,7 @@ describe('DudAvorSSE against the simulator', () => {
     // A stream closes its own client when it ends: never the suite's recording one.
     restoreHttp = setContextHttpClientFactory(() => new FetchHttpClient());
     env().http.sent.length = 0;
-    fleet = new FleetStore();
+    fleet = new FleetStore(fleetStoreDependenciesFrom(getIt));
     users = createTestUserStore(env().tokens);
     getIt.registerSingleton(FleetStore, fleet);
     runInAction(() =>

@@ -13,6 +13,7 @@ import { FetchHttpClient, setContextHttpClientFactory } from '../../data/network
 import { useLeakGuard } from '../../test_support/leak_guard';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { getIt } from '../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../wiring/session_store_dependencies';
 import { logger } from '../../utils/logging/logger';
 import { SSEStatus, vyrApi, type NolbeDataSyncerStores } from '../nolbe_data_syncer';
 import { OldApiSPFleet } from '../sp/sp_oldapi_fleet';
@@ -53,9 +54,11 @@ describe('OldApiSSE against the simulator', () => {
     // Each stream closes its own client when it ends: never the suite's recording one.
     restoreHttp = setContextHttpClientFactory(() => new FetchHttpClient());
     env().http.sent.length = 0;
-    fleet = new FleetStore();
+    fleet = new FleetStore(fleetStoreDependenciesFrom(getIt));
     users = createTestUserStore(env().tokens);
-    vyrUsers = new VYRUserStore();
+    vyrUsers = new VYRUserStore(() => {
+      throw new Error('no refresh here');
+    });
     getIt.registerSingleton(FleetStore, fleet);
     runInAction(() =>
       env().tokens.setUser(

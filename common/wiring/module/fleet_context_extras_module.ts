@@ -1,5 +1,5 @@
 import { NolbeApiService } from '../../data/clients/nolbe_api_service';
-import { SSE_MESSAGE_STORE } from '../../utils/di/session_ports';
+import { INTERFACE_LANGUAGE, SESSION_USER, SSE_MESSAGE_STORE } from '../../utils/di/session_ports';
 import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
 import { CustomizationStore } from '../../domain/store/customization/customization_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
@@ -22,7 +22,15 @@ export function registerFleetContextExtras(locator: ServiceRegistry = getIt): vo
   const lazy = <T>(key: ServiceKey<T>, create: () => T) => locator.registerLazyOnce(key, create);
   const api = () => locator.maybeGet(NolbeApiService);
 
-  lazy(MessageStore, () => new MessageStore(locator.get(NolbeApiService), locator.get(FleetStore)));
+  lazy(
+    MessageStore,
+    () =>
+      new MessageStore(locator.get(NolbeApiService), locator.get(FleetStore), {
+        language: () => locator.get(INTERFACE_LANGUAGE).getLanguage(),
+        // Without a session registered, the fetch goes ahead.
+        isSignedIn: () => locator.maybeGet(SESSION_USER)?.isLoggedIn ?? true,
+      }),
+  );
   lazy(SSE_MESSAGE_STORE, () => locator.get(MessageStore));
 
   lazy(

@@ -24,8 +24,6 @@ import { debugText } from '../../../models/observables/multi_source';
 import { DateTime } from '../../../utils/date_time';
 import { AlertFilter } from '../../../data/backend_api/dudavor_models/statistics';
 import { clock } from '../../../utils/env/clock';
-import { getIt } from '../../../utils/di/service_registry';
-import { FleetStore } from '../fleet/fleet_store';
 import {
   roomKey,
   roomsetKey,
@@ -57,8 +55,8 @@ export function lastNinetyDays(): DateRange {
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 export interface AlertFilterStoreDependencies {
-  /** By default the registered fleet store, looked up once at construction. */
-  fleetStore?: AlertFleetView;
+  /** The fleet store whose current organization the filter follows. */
+  fleetStore: AlertFleetView;
 }
 
 export class AlertFilterStore {
@@ -80,7 +78,7 @@ export class AlertFilterStore {
   readonly _fleetStore: AlertFleetView;
   private _disposers: IReactionDisposer[] = [];
 
-  constructor(dependencies: AlertFilterStoreDependencies = {}) {
+  constructor(dependencies: AlertFilterStoreDependencies) {
     makeObservable<AlertFilterStore, '_syncWithFleetStore'>(
       this,
       {
@@ -98,7 +96,7 @@ export class AlertFilterStore {
       },
       { name: NAME },
     );
-    this._fleetStore = dependencies.fleetStore ?? getIt.get(FleetStore);
+    this._fleetStore = dependencies.fleetStore;
     this.selectedAlertTypes.replace(this.defaultAlertTypes.map((t) => t.name));
     this._syncWithFleetStore();
     this._setupReaction();

@@ -29,6 +29,7 @@ beforeEach(() => {
   store = new AlertStore(filter, {
     fleetStore: () => null,
     syncerStore: () => ({ syncersOfKind: () => [], initializeSyncers: async () => {} }),
+    session: () => null,
   });
 });
 afterEach(() => {

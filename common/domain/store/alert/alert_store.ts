@@ -26,10 +26,9 @@ import { debugText } from '../../../models/observables/multi_source';
 import { errorText } from '../../../utils/error_text';
 import { clock } from '../../../utils/env/clock';
 import { printLine } from '../../../utils/env/print';
-import { getIt, Port } from '../../../utils/di/service_registry';
-import { isSignedIn, SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
+import { Port } from '../../../utils/di/service_registry';
+import { isSignedIn, type SessionUserPort } from '../../../utils/di/session_ports';
 import { logger, smartPrint } from '../../../utils/logging/logger';
-import { FleetStore } from '../fleet/fleet_store';
 import type { AlertOrganizationView } from './alert_fleet_view';
 import { mergeAlerts } from './alert_merge';
 import { countSkippedMatching, filterAlerts, timeBuckets, type AlertSelection } from './alert_views';
@@ -77,12 +76,12 @@ export const ALERT_SYNCER_SOURCE = new Port<AlertSyncerSource>('AlertSyncerSourc
 export type AlertStoreSession = Pick<SessionUserPort, 'isLoggedIn' | 'isKioskLoggedIn' | 'isLoggingOut'>;
 
 export interface AlertStoreDependencies {
-  /** By default the registered fleet store, looked up at each use (null when none is registered). */
-  fleetStore?: () => AlertStoreFleet | null;
-  /** By default the registered syncer store, looked up at each organization switch. */
-  syncerStore?: () => AlertSyncerSource;
-  /** By default the session's user port, looked up at each restart (null when none is registered). */
-  session?: () => AlertStoreSession | null;
+  /** The fleet store, looked up at each use (null while none is registered). */
+  fleetStore: () => AlertStoreFleet | null;
+  /** The syncer store, looked up at each organization switch. */
+  syncerStore: () => AlertSyncerSource;
+  /** The session's users, looked up at each restart (null while none is registered). */
+  session: () => AlertStoreSession | null;
 }
 
 function canRestart(syncer: AlertSyncerView): syncer is SPAlertsRestart {
@@ -131,11 +130,11 @@ export class AlertStore {
   private readonly _restartTimers = new Set<unknown>();
   private readonly _bucketReaction: IReactionDisposer;
 
-  constructor(alertFilterStore: AlertStoreFilter, dependencies: AlertStoreDependencies = {}) {
+  constructor(alertFilterStore: AlertStoreFilter, dependencies: AlertStoreDependencies) {
     this.alertFilterStore = alertFilterStore;
-    this._fleet = dependencies.fleetStore ?? (() => getIt.maybeGet(FleetStore));
-    this._syncers = dependencies.syncerStore ?? (() => getIt.get(ALERT_SYNCER_SOURCE));
-    this._session = dependencies.session ?? (() => getIt.maybeGet(SESSION_USER));
+    this._fleet = dependencies.fleetStore;
+    this._syncers = dependencies.syncerStore;
+    this._session = dependencies.session;
     const named = (operation: string) => action(`${NAME}.${operation}`);
     makeObservable<AlertStore, '_recomputeTimeBuckets'>(
       this,

@@ -33,6 +33,7 @@ beforeEach(() => {
   store = new AlertStore(filters, {
     fleetStore: () => f,
     syncerStore: () => ({ syncersOfKind: () => [], initializeSyncers: async () => {} }),
+    session: () => null,
   });
   filters.setDateRange(null);
 });
@@ -165,6 +166,8 @@ describe('room alerts', () => {
         if (fail) throw new Error('fleet gone');
         return f;
       },
+      syncerStore: () => ({ syncersOfKind: () => [], initializeSyncers: async () => {} }),
+      session: () => null,
     });
     broken.updateAlertsFromSP([alert()]);
     broken.dispose(); // without its bucket reaction the filtered list is computed afresh

@@ -24,7 +24,6 @@ import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { debugText } from '../../../models/observables/multi_source';
 import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
-import { getIt } from '../../../utils/di/service_registry';
 import { LatestAnswer } from '../../../utils/latest_answer';
 import { sessionSignal } from '../../../utils/session_scope';
 import { logger } from '../../../utils/logging/logger';
@@ -34,13 +33,12 @@ import { StatisticsAggregatorService } from '../../alert/services/statistics_agg
 import { failureText } from '../../usecase/alert/base_use_case';
 import {
   FetchStatisticsParams,
-  FetchStatisticsUseCase,
+  type FetchStatisticsUseCase,
   StatisticsBackend,
 } from '../../usecase/statistics/fetch_statistics_use_case';
 import type { OrganizationChange } from '../fleet/organization_context';
 import type { DateRange } from './alert_fleet_view';
 import { lastNinetyDays } from './alert_filter_store';
-import { AlertStore } from './alert_store';
 import {
   aggregateEventHistory,
   aggregateHourlyDistribution,
@@ -88,10 +86,10 @@ export interface StatisticsUserView {
 }
 
 export interface StatisticsStoreDependencies {
-  /** By default the service locator's use case, looked up at construction. */
-  fetchStatistics?: Pick<FetchStatisticsUseCase, 'execute'>;
-  /** The alert store whose loading the delayed load waits for; by default the registered one. */
-  alertStore?: () => { readonly isLoading: boolean } | null;
+  /** The statistics use case. */
+  fetchStatistics: Pick<FetchStatisticsUseCase, 'execute'>;
+  /** The alert store whose loading the delayed load waits for, looked up at each wait (null while none is registered). */
+  alertStore: () => { readonly isLoading: boolean } | null;
   /** Whether the flavour syncs alerts by short polling; by default the current flavour's switch. */
   alertSyncEnabled?: () => boolean;
 }
@@ -207,7 +205,7 @@ export class StatisticsStore {
     private readonly alertFilterStore: StatisticsFilterView,
     private readonly fleetStore: StatisticsFleetView,
     private readonly userStore: StatisticsUserView,
-    dependencies: StatisticsStoreDependencies = {},
+    dependencies: StatisticsStoreDependencies,
   ) {
     const now = clock().now();
     this.dateRange = {
@@ -256,8 +254,8 @@ export class StatisticsStore {
       },
       { name: NAME },
     );
-    this._fetchStatistics = dependencies.fetchStatistics ?? getIt.get(FetchStatisticsUseCase);
-    this._alertStore = dependencies.alertStore ?? (() => getIt.maybeGet(AlertStore));
+    this._fetchStatistics = dependencies.fetchStatistics;
+    this._alertStore = dependencies.alertStore;
     this._alertSyncEnabled =
       dependencies.alertSyncEnabled ?? (() => NolbeApp.currentApp?.enable_sync_alert_sp ?? false);
     this._initializeRefresh();

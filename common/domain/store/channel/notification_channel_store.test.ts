@@ -2,7 +2,10 @@ import { autorun, observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
-import { getIt } from '../../../utils/di/service_registry';
+import { ServiceRegistry } from '../../../utils/di/service_registry';
+import { SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
+import { notificationChannelStoreFrom } from '../../../wiring/session_store_dependencies';
+import { FleetStore } from '../fleet/fleet_store';
 import {
   GLOBAL_SYNC_LOCK,
   NotificationChannelStore,
@@ -299,20 +302,14 @@ describe('NotificationChannelStore', () => {
   });
 
   it('reads the registered sync lock by default', () => {
-    getIt.reset();
+    const registry = new ServiceRegistry();
+    registry.registerSingleton(FleetStore, { currentOrganization: org('A') } as unknown as FleetStore);
+    registry.registerSingleton(SESSION_USER, {} as SessionUserPort);
     const lock = { isLocked: true, lockedLabel: 'A' };
-    getIt.registerSingleton(GLOBAL_SYNC_LOCK, lock);
-    try {
-      const store = new NotificationChannelStore({
-        fleetStore: { currentOrganization: org('A') },
-        userStore: null,
-        syncerStore: null,
-      });
-      store.updateRecentNotificationChannelsFromSP([core()]);
-      store.clearNotifications();
-      expect(store.observableNotificationChannels).toHaveLength(1);
-    } finally {
-      getIt.reset();
-    }
+    registry.registerSingleton(GLOBAL_SYNC_LOCK, lock);
+    const store = notificationChannelStoreFrom(registry);
+    store.updateRecentNotificationChannelsFromSP([core()]);
+    store.clearNotifications();
+    expect(store.observableNotificationChannels).toHaveLength(1);
   });
 });

@@ -3,11 +3,10 @@ import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { TwilioCall, type ChannelNotificationType } from '../../../models/channel_type_settings';
 import type { ObservableNotificationChannel } from '../../../models/observables/observable_notification_channel';
 import type { ObservableOrganization } from '../../../models/observables/observable_organization';
-import { getIt, ServiceToken } from '../../../utils/di/service_registry';
-import { SESSION_USER, type SessionUserPort } from '../../../utils/di/session_ports';
+import { ServiceToken } from '../../../utils/di/service_registry';
+import type { SessionUserPort } from '../../../utils/di/session_ports';
 import { smartPrint } from '../../../utils/logging/logger';
-import { FleetStore } from '../fleet/fleet_store';
-import { SYNCER_CONTEXT, type OrganizationFollower } from '../fleet/organization_context';
+import type { OrganizationFollower } from '../fleet/organization_context';
 
 const NAME = '_NotificationChannelStore';
 
@@ -32,14 +31,14 @@ export interface ChannelFleetView {
 }
 
 export interface NotificationChannelStoreDependencies {
-  /** By default the registered fleet store. */
-  fleetStore?: ChannelFleetView;
-  /** By default the registered user store, through the signed-in user's port; held, never consulted. */
-  userStore?: SessionUserPort | null;
-  /** By default the registered syncer store, when there is one; held, never consulted. */
-  syncerStore?: OrganizationFollower | null;
-  /** By default the registered sync lock, read at each clear; without one the lock is free. */
-  syncLock?: () => GlobalSyncLockState | null;
+  /** The fleet store. */
+  fleetStore: ChannelFleetView;
+  /** The user store, through the signed-in user's port; held, never consulted. */
+  userStore: SessionUserPort | null;
+  /** The syncer store, when there is one; held, never consulted. */
+  syncerStore: OrganizationFollower | null;
+  /** The sync lock, looked up at each clear; without one the lock is free. */
+  syncLock: () => GlobalSyncLockState | null;
 }
 
 /** The empty call form: Belgian number, one call, English, default template. */
@@ -98,12 +97,11 @@ export class NotificationChannelStore implements OrganizationFollower {
   readonly _syncerStore: OrganizationFollower | null;
   private readonly _syncLock: () => GlobalSyncLockState | null;
 
-  constructor(dependencies: NotificationChannelStoreDependencies = {}) {
-    this._fleetStore = dependencies.fleetStore ?? getIt.get(FleetStore);
-    this._userStore = dependencies.userStore !== undefined ? dependencies.userStore : getIt.get(SESSION_USER);
-    this._syncerStore =
-      dependencies.syncerStore !== undefined ? dependencies.syncerStore : getIt.maybeGet(SYNCER_CONTEXT);
-    this._syncLock = dependencies.syncLock ?? (() => getIt.maybeGet(GLOBAL_SYNC_LOCK));
+  constructor(dependencies: NotificationChannelStoreDependencies) {
+    this._fleetStore = dependencies.fleetStore;
+    this._userStore = dependencies.userStore;
+    this._syncerStore = dependencies.syncerStore;
+    this._syncLock = dependencies.syncLock;
     makeObservable(
       this,
       {

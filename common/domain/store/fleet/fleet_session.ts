@@ -1,9 +1,8 @@
 import type { ObservableOrganization } from '../../../models/observables/observable_organization';
-import { getIt } from '../../../utils/di/service_registry';
-import { SESSION_USER } from '../../../utils/di/session_ports';
+import type { SessionUserPort } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 import type { User } from '../../entity/user/user';
-import { TokenStore } from '../auth/token_store';
+import type { TokenStore } from '../auth/token_store';
 
 /** What the fleet store reads of the session. */
 export interface FleetSession {
@@ -26,16 +25,18 @@ const firstValue = <V>(map: ReadonlyMap<string, V> | undefined): V | null => {
 };
 
 /**
- * The session as the registered stores describe it, or null before the token
- * store exists. The login state and the users come from the token store
- * (which is what the user store derives them from), so watching them never
- * creates the user store early; the rest is read from the signed-in user's
- * port (the user store) when asked.
+ * The session as the token store and the user store describe it, or null
+ * without a token store (before it exists). The login state and the users
+ * come from the token store (which is what the user store derives them
+ * from), so watching them never creates the user store early; the rest is
+ * read from the signed-in user's port (the user store, looked up when
+ * asked).
  */
-export function registeredSession(): FleetSession | null {
-  const tokenStore = getIt.maybeGet(TokenStore);
+export function fleetSessionOf(
+  tokenStore: Pick<TokenStore, 'users' | 'kioskUsers'> | null,
+  userStore: () => SessionUserPort | null,
+): FleetSession | null {
   if (tokenStore == null) return null;
-  const userStore = () => getIt.maybeGet(SESSION_USER);
   return {
     get isLoggedIn() {
       return tokenStore.users.size > 0;

@@ -28,6 +28,7 @@ import {
   type OrganizationFollower,
 } from './organization_context';
 import { useLeakGuard } from '../../../test_support/leak_guard';
+import { fleetStoreDependenciesFrom } from '../../../wiring/session_store_dependencies';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -82,6 +83,7 @@ beforeEach(() => {
   const memory = new Map<string, string>();
   const calls: string[] = [];
   const store = new FleetStore({
+    ...fleetStoreDependenciesFrom(getIt),
     session: () => session,
     secureStorage: () => ({
       read: async (k: string) => secure.get(k) ?? null,

@@ -9,32 +9,22 @@ import {
 } from 'mobx';
 import { MAKER_ORGANIZATION_LABEL } from '../../../constants/maker_organization';
 import { DateTime } from '../../../data/codec';
-import { SharedPreferenceHelper } from '../../../data/preferences/shared_preference_helper';
 import type { ObservableOrganization } from '../../../models/observables/observable_organization';
-import {
-  ROOMSET_ACCESS_RULE,
-  type RoomsetAccessRule,
-} from '../../../models/observables/observable_organization';
+import type { RoomsetAccessRule } from '../../../models/observables/observable_organization';
 import type { ObservableRoom } from '../../../models/observables/observable_room';
 import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
 import { ORGANIZATION_DIRECTORY } from '../../../models/observables/organization_directory';
-import { bindPort, getIt } from '../../../utils/di/service_registry';
+import { bindPort } from '../../../utils/di/service_registry';
 import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import { BroadcastStream } from '../../../utils/streams/broadcast_stream';
 import type { OrganizationSummary } from '../../entity/fleet/organization_summary';
-import { KIOSK_CONFIG_SOURCE, type KioskConfigSource } from './kiosk_config_source';
-import { LoginHistoryStore } from '../login/login_history_store';
-import {
-  organizationsVisibleTo,
-  registeredSession,
-  sessionMayHold,
-  type FleetSession,
-} from './fleet_session';
+import type { KioskConfigSource } from './kiosk_config_source';
+import { organizationsVisibleTo, sessionMayHold, type FleetSession } from './fleet_session';
 import { watchKioskConfig, watchLogout, watchOrganizationApi } from './fleet_watchers';
-import { announceOrganizationChange } from './organization_context';
+import { announceOrganizationChange, type OrganizationFollowerLookup } from './organization_context';
 import { OrganizationRecall, type OrganizationMemory } from './organization_recall';
 import { MinuteTick } from './minute_tick';
 import { applySummaryPhases, lightOrganizationList, summaryWithSource } from './organization_light_list';
@@ -48,18 +38,20 @@ export { ROOMSETS_OBSERVER_DELAY_MS, type RoomsetSelectionStorage } from './room
 export type { KioskConfigSource } from './kiosk_config_source';
 
 export interface FleetStoreDependencies {
-  /** The session; by default read from the registered token store and user store at each use. */
-  session?: () => FleetSession | null;
+  /** The session, looked up at each use (null before there is one). */
+  session: () => FleetSession | null;
   /** By default the process-wide secure store. */
   secureStorage?: () => Pick<NolbeSecureStorage, 'read' | 'write'>;
-  /** By default the registered login history. */
-  organizationMemory?: () => OrganizationMemory | null;
-  /** By default the registered preferences. */
-  selectionStorage?: () => RoomsetSelectionStorage | null;
-  /** By default the registered roomset access rule; without one every roomset is accessible. */
-  accessRule?: () => RoomsetAccessRule | null;
-  /** By default the registered kiosk configuration service, when there is one. */
-  kioskConfig?: () => KioskConfigSource | null;
+  /** The login history, looked up at each use. */
+  organizationMemory: () => OrganizationMemory | null;
+  /** The preferences, looked up at each use. */
+  selectionStorage: () => RoomsetSelectionStorage | null;
+  /** The roomset access rule, looked up at each use; without one every roomset is accessible. */
+  accessRule: () => RoomsetAccessRule | null;
+  /** The kiosk configuration service, looked up once at construction, when there is one. */
+  kioskConfig: () => KioskConfigSource | null;
+  /** The stores that follow the current organization, in the order they answer a change. */
+  organizationFollowers: readonly OrganizationFollowerLookup[];
 }
 
 /**
@@ -93,22 +85,24 @@ export class FleetStore {
   readonly _inactivityConfigChanges = new BroadcastStream<void>();
 
   private readonly _session: () => FleetSession | null;
+  private readonly _followers: readonly OrganizationFollowerLookup[];
   private readonly _selection: RoomsetSelectionKeeper;
   private readonly _recall: OrganizationRecall;
   private readonly _minuteTick = new MinuteTick(() => this._updateCurrentMinute());
   private readonly _disposers: Array<() => void> = [];
 
-  constructor(dependencies: FleetStoreDependencies = {}) {
-    this._session = dependencies.session ?? registeredSession;
+  constructor(dependencies: FleetStoreDependencies) {
+    this._session = dependencies.session;
+    this._followers = dependencies.organizationFollowers;
     this._selection = new RoomsetSelectionKeeper(this, {
       user: () => this._session()?.user ?? null,
-      selectionStorage: dependencies.selectionStorage ?? (() => getIt.maybeGet(SharedPreferenceHelper)),
-      accessRule: dependencies.accessRule ?? (() => getIt.maybeGet(ROOMSET_ACCESS_RULE)),
+      selectionStorage: dependencies.selectionStorage,
+      accessRule: dependencies.accessRule,
     });
     this._recall = new OrganizationRecall(this, {
       session: this._session,
       secureStorage: dependencies.secureStorage ?? (() => NolbeSecureStorage.instance),
-      organizationMemory: dependencies.organizationMemory ?? (() => getIt.maybeGet(LoginHistoryStore)),
+      organizationMemory: dependencies.organizationMemory,
     });
     makeObservable(
       this,
@@ -148,7 +142,7 @@ export class FleetStore {
       watchLogout(this._session, () => this.deleteAll()),
       this._selection.observeRoomsets(),
       watchOrganizationApi(() => this._currentOrganization),
-      watchKioskConfig((dependencies.kioskConfig ?? (() => getIt.maybeGet(KIOSK_CONFIG_SOURCE)))()),
+      watchKioskConfig(dependencies.kioskConfig()),
     );
     this.startMinuteTick();
   }
@@ -364,7 +358,7 @@ export class FleetStore {
   /** Moves the stores that follow the organization; the first failure stops the rest and is logged. */
   private _switchOtherStores(): void {
     try {
-      announceOrganizationChange();
+      announceOrganizationChange(this._followers);
     } catch (e) {
       logger.syncerError('Error updating stores on organization change', e);
     }

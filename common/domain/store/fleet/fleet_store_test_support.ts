@@ -7,6 +7,8 @@ import { observable, observableRef, observableShallow, runInAction } from 'mobx'
 import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import type { ObservableRoom } from '../../../models/observables/observable_room';
 import type { ObservableRoomset } from '../../../models/observables/observable_roomset';
+import { getIt } from '../../../utils/di/service_registry';
+import { organizationFollowersIn } from '../../../wiring/session_store_dependencies';
 import { User } from '../../entity/user/user';
 import { FleetStore, type FleetSession, type FleetStoreDependencies } from './fleet_store';
 
@@ -27,7 +29,8 @@ export interface FleetHarness {
   dispose(): void;
 }
 
-export function createFleetHarness(overrides: FleetStoreDependencies = {}): FleetHarness {
+/** The followers of the organization are those registered in the service locator. */
+export function createFleetHarness(overrides: Partial<FleetStoreDependencies> = {}): FleetHarness {
   const session: MutableSession = observable(
     {
       isLoggedIn: true,
@@ -56,6 +59,7 @@ export function createFleetHarness(overrides: FleetStoreDependencies = {}): Flee
     selectionStorage: () => ({ getString: async (k: string) => prefs.get(k) ?? null }),
     accessRule: () => null,
     kioskConfig: () => null,
+    organizationFollowers: organizationFollowersIn(getIt),
     ...overrides,
   });
   return { store, session, prefs, secure, memory, dispose: () => store.dispose() };

@@ -6,7 +6,7 @@
  * stops the rest (the announcer logs the failure). A store plugs in under its
  * token; one not registered is passed over.
  */
-import { getIt, ServiceToken, type ServiceRegistry } from '../../../utils/di/service_registry';
+import { ServiceToken } from '../../../utils/di/service_registry';
 
 /** What a follower is handed with the change. */
 export interface OrganizationChange {
@@ -40,13 +40,19 @@ export const ORGANIZATION_FOLLOWERS: ReadonlyArray<ServiceToken<OrganizationFoll
 ];
 
 /**
- * Hands the change to every registered follower in order, then runs the
- * steps they left for after all of them. A failure is thrown at once: what
- * comes after it does not run.
+ * A follower, looked up when its turn comes (null when none is registered
+ * under its token).
  */
-export function announceOrganizationChange(registry: ServiceRegistry = getIt): void {
+export type OrganizationFollowerLookup = () => OrganizationFollower | null;
+
+/**
+ * Hands the change to every follower in order (each looked up at its turn,
+ * one not there passed over), then runs the steps they left for after all
+ * of them. A failure is thrown at once: what comes after it does not run.
+ */
+export function announceOrganizationChange(followers: readonly OrganizationFollowerLookup[]): void {
   const later: Array<() => void> = [];
   const change: OrganizationChange = { afterAll: (step) => void later.push(step) };
-  for (const token of ORGANIZATION_FOLLOWERS) registry.maybeGet(token)?.onOrganizationChanged(change);
+  for (const follower of followers) follower()?.onOrganizationChanged(change);
   for (const step of later) step();
 }

@@ -8,12 +8,11 @@
  */
 import { runInAction } from 'mobx';
 import { DateTime } from '../../../data/codec';
-import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import type { UserStore } from '../user/user_store';
 import { BiometricPlatformError, type BiometricService } from './biometric_service';
-import { LoginHistoryStore } from './login_history_store';
+import type { LoginHistoryStore } from './login_history_store';
 import type { StoredCredentials } from './stored_credentials';
 
 /** How long the answer of `refreshStoredCredentialsCache` holds. */
@@ -47,7 +46,7 @@ export class BiometricLogin {
   constructor(
     private readonly store: BiometricLoginHost,
     readonly service: BiometricService,
-    private readonly loginHistory: () => LoginHistoryStore | null = () => getIt.maybeGet(LoginHistoryStore),
+    private readonly loginHistory: () => LoginHistoryStore | null,
   ) {}
 
   private history(): LoginHistoryStore {

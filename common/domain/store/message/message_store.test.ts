@@ -32,7 +32,10 @@ describe('MessageStore against the simulator', () => {
 
   function store(organization: MessageOrganizationView | null = tilleuls, registry = api) {
     const fleet = observable({ currentOrganization: organization }, { currentOrganization: observableRef });
-    return { store: new MessageStore(registry, fleet, { language: async () => 'fr' }), fleet };
+    return {
+      store: new MessageStore(registry, fleet, { language: async () => 'fr', isSignedIn: () => true }),
+      fleet,
+    };
   }
   const ids = (list: readonly { messageId: string }[]) => list.map((m) => m.messageId);
   const lastRequest = () => env().http.sent.at(-1)!.url;
@@ -120,7 +123,10 @@ describe('MessageStore over answers of its own', () => {
 
   function store(organization: MessageOrganizationView | null = tilleuls, registry = api) {
     const fleet = observable({ currentOrganization: organization }, { currentOrganization: observableRef });
-    return { store: new MessageStore(registry, fleet, { language: async () => 'fr' }), fleet };
+    return {
+      store: new MessageStore(registry, fleet, { language: async () => 'fr', isSignedIn: () => true }),
+      fleet,
+    };
   }
   const ids = (list: readonly { messageId: string }[]) => list.map((m) => m.messageId);
 
@@ -184,6 +190,9 @@ describe('MessageStore over answers of its own', () => {
   });
 });
 
+/** For the tests that only merge: they never fetch. */
+const NO_FETCH = { language: async () => 'fr', isSignedIn: () => true };
+
 describe('MessageStore lists', () => {
   const future = DateTime.fromMilliseconds(Date.now() + 3_600_000);
   const past = DateTime.fromMilliseconds(Date.now() - 3_600_000);
@@ -198,14 +207,14 @@ describe('MessageStore lists', () => {
     ['a counter without value', { category: 'counterinfo' }, false],
     ['a counter at 1', { category: 'COUNTERINFO', counterValue: 1 }, true],
   ])('%s is active: %s', (_case, fields, active) => {
-    const store = new MessageStore(null as never, { currentOrganization: null });
+    const store = new MessageStore(null as never, { currentOrganization: null }, NO_FETCH);
     store.addOrUpdateMessageFromDto(message('m', fields), 'http://core');
     expect(store.observableMessages).toHaveLength(1);
     expect(store.activeMessages.length).toBe(active ? 1 : 0);
   });
 
   it('scopes by type whatever its letter case, counts high severities from 3 and sorts by severity', () => {
-    const store = new MessageStore(null as never, { currentOrganization: tilleuls });
+    const store = new MessageStore(null as never, { currentOrganization: tilleuls }, NO_FETCH);
     const merge = (id: string, fields: Partial<Record<string, unknown>>) =>
       store.addOrUpdateMessageFromDto(message(id, fields), 'http://core');
     merge('by-label', { scopeEntityType: 'ORGANIZATION', scopeEntityId: TILLEULS, severity: 3 });

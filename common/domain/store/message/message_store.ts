@@ -6,8 +6,6 @@ import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.s
 import { debugText } from '../../../models/observables/multi_source';
 import { ObservableMessage } from '../../../models/observables/observable_message';
 import { errorText } from '../../../utils/error_text';
-import { getIt } from '../../../utils/di/service_registry';
-import { INTERFACE_LANGUAGE, SESSION_USER } from '../../../utils/di/session_ports';
 import { LatestAnswer } from '../../../utils/latest_answer';
 import { logger } from '../../../utils/logging/logger';
 
@@ -30,10 +28,10 @@ export interface MessageFleetView {
 }
 
 export interface MessageStoreDependencies {
-  /** The interface language sent with each fetch; by default the language manager's, through its port. */
-  language?: () => Promise<string>;
-  /** Whether someone is signed in; by default the session's answer (yes when no session is registered). */
-  isSignedIn?: () => boolean;
+  /** The interface language sent with each fetch. */
+  language: () => Promise<string>;
+  /** Whether someone is signed in, asked before each fetch. */
+  isSignedIn: () => boolean;
 }
 
 /** A failure of the fetch itself: its text is its message. */
@@ -71,10 +69,10 @@ export class MessageStore {
   constructor(
     private readonly _api: NolbeApiService,
     private readonly _fleetStore: MessageFleetView,
-    dependencies: MessageStoreDependencies = {},
+    dependencies: MessageStoreDependencies,
   ) {
-    this._language = dependencies.language ?? (() => getIt.get(INTERFACE_LANGUAGE).getLanguage());
-    this._isSignedIn = dependencies.isSignedIn ?? (() => getIt.maybeGet(SESSION_USER)?.isLoggedIn ?? true);
+    this._language = dependencies.language;
+    this._isSignedIn = dependencies.isSignedIn;
     makeObservable<MessageStore, 'clearMessages'>(
       this,
       {

@@ -6,7 +6,7 @@
  * organization, as the backend serving the organization records it.
  */
 import { AppConfig } from '../../../constants/AppSettings/app_config';
-import { getIt, ServiceToken } from '../../../utils/di/service_registry';
+import { ServiceToken } from '../../../utils/di/service_registry';
 import type { SessionTokens } from '../../../utils/di/session_ports';
 import { errorText } from '../../../utils/error_text';
 import { smartPrint } from '../../../utils/logging/logger';
@@ -65,11 +65,6 @@ export function subscriptionEnabled(body: unknown): boolean {
   return record.exists === true && record.enabled === true;
 }
 
-/** The push library the service was given, or the registered one. */
-function registeredPush(): PushPort {
-  return getIt.maybeGet(PUSH_PORT) ?? NO_PUSH_SUBSCRIPTION;
-}
-
 export class OneSignalService {
   private initialized = false;
   private _unavailableReason: string | null = null;
@@ -77,7 +72,7 @@ export class OneSignalService {
   constructor(
     private readonly fleet: () => PushOrganizationSource,
     private readonly tokens: SessionTokens,
-    private readonly sdk: PushPort = registeredPush(),
+    private readonly sdk: PushPort,
     private readonly appId: () => string = () => AppConfig.read(PUSH_APP_ID_KEY, ''),
   ) {}
 

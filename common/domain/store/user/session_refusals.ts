@@ -8,10 +8,9 @@ import {
 } from 'mobx';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import { configuredUrls } from '../../../models/observables/multi_source';
-import { getIt } from '../../../utils/di/service_registry';
 import { logger } from '../../../utils/logging/logger';
 import type { TokenStore } from '../auth/token_store';
-import { FleetStore } from '../fleet/fleet_store';
+import type { ObservableOrganization } from '../../../models/observables/observable_organization';
 import {
   OPENAPI_STATUS_NAME,
   VIDERADI_STATUS_NAME,
@@ -60,6 +59,11 @@ export function backendStatusName(baseUrl: string): string {
   return VOVEZI_STATUS_NAME;
 }
 
+/** What the refusals read of the fleet store: the current organization. */
+export interface RefusalsFleet {
+  readonly currentOrganization: Pick<ObservableOrganization, 'apiInstanceUrl' | 'orgIsMigrated'> | null;
+}
+
 /**
  * The base addresses of the backends serving the current organization: the
  * one its records name and, for an organization of the core backend, the
@@ -68,8 +72,8 @@ export function backendStatusName(baseUrl: string): string {
  * which a refused Vovezi token makes last; the console's screens still ask
  * the Vovezi.
  */
-function servingUrls(): string[] {
-  const organization = getIt.maybeGet(FleetStore)?.currentOrganization ?? null;
+function servingUrls(fleet: RefusalsFleet | null): string[] {
+  const organization = fleet?.currentOrganization ?? null;
   if (organization == null) return [];
   const urls: string[] = [];
   const named = organization.apiInstanceUrl;
@@ -94,7 +98,9 @@ export class SessionRefusals {
   private readonly refusedElsewhere = new Set<string>();
   private servingWatch: IReactionDisposer | null = null;
 
+  /** `fleet`: the fleet store, looked up at each read (null while none is registered). */
   constructor(
+    private readonly fleet: () => RefusalsFleet | null,
     private readonly sessionOpen: () => boolean,
     private readonly tokens: () => Pick<TokenStore, 'getUserJWT'>,
     private readonly endSession: (baseUrl: string) => void,
@@ -107,7 +113,7 @@ export class SessionRefusals {
       this.dropOut(baseUrl);
       return;
     }
-    if (!servingUrls().includes(baseUrl)) {
+    if (!servingUrls(this.fleet()).includes(baseUrl)) {
       logger.user(`[Session] Token refused by ${baseUrl}, which does not serve the current organization`);
       this.refusedElsewhere.add(baseUrl);
       this.watchServingBackend();
@@ -128,7 +134,7 @@ export class SessionRefusals {
   private watchServingBackend(): void {
     if (this.servingWatch != null) return;
     this.servingWatch = reaction(
-      servingUrls,
+      () => servingUrls(this.fleet()),
       (urls) => {
         if (!this.sessionOpen()) return;
         // A token given again since (by a login) is no refusal any more.

@@ -1,6 +1,4 @@
 import { runInAction } from 'mobx';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
-import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import type { JsonObject } from '../../../utils/json_object';
 import { logger, smartPrint } from '../../../utils/logging/logger';
@@ -9,9 +7,8 @@ import {
   FetchOrganizationsForAdminUseCase,
   type BackendFetchStatus,
 } from '../../usecase/fleet/fetch_organizations_for_admin_use_case';
-import { FleetStore } from '../fleet/fleet_store';
 import type { UserStore } from './user_store';
-import { SESSION_STATISTICS, SESSION_SYNCERS, SYNC_STEPS, type SyncStep } from './user_session_ports';
+import { SYNC_STEPS, type SyncStep, type UserSessionParts } from './user_session_ports';
 
 const PROGRESS: Record<SyncStep, number> = Object.fromEntries(SYNC_STEPS) as Record<SyncStep, number>;
 
@@ -50,12 +47,13 @@ async function sessionEndedDuring(work: Promise<unknown>, sessionEnd: SessionEnd
 
 /** The initial load when no syncer store is registered: the light list for the maker's administrators, else the organization wait. */
 async function loadOrganizationsDirectly(
+  parts: Pick<UserSessionParts, 'fleet' | 'api'>,
   isNolbeAdmin: boolean,
   onStatus: (statuses: readonly JsonObject[]) => void,
 ): Promise<void> {
-  const fleet = getIt.get(FleetStore);
+  const fleet = parts.fleet();
   if (isNolbeAdmin) {
-    const api = getIt.get(NolbeApiService);
+    const api = parts.api();
     const summaries = await new FetchOrganizationsForAdminUseCase(api).execute({
       onStatusUpdate: (statuses: BackendFetchStatus[]) =>
         onStatus(statuses.map((s) => ({ ...s }) as JsonObject)),
@@ -70,6 +68,7 @@ async function loadOrganizationsDirectly(
 export class StagedSync {
   constructor(
     private readonly store: UserStore,
+    private readonly parts: Pick<UserSessionParts, 'fleet' | 'api' | 'syncers' | 'statistics'>,
     private readonly ensurePackageInfo: () => void,
     private readonly yieldToEventLoop: () => Promise<void>,
   ) {}
@@ -95,7 +94,7 @@ export class StagedSync {
     this.step('establishing_connection', false, { isSyncingAfterLogin: true });
     smartPrint('🔄 SYNC: Step 1/5 - Establishing connection (0%)');
     const work = profiled('Syncers.InitializeAndWait', async () => {
-      const syncers = getIt.maybeGet(SESSION_SYNCERS);
+      const syncers = this.parts.syncers();
       this.step('securing_connection', true);
       smartPrint('🔄 SYNC: Step 2/5 - Securing connection (20%)');
 
@@ -119,7 +118,7 @@ export class StagedSync {
           this.notify(false);
         };
         if (syncers != null) await syncers.waitInitialLoad(onStatus);
-        else await loadOrganizationsDirectly(isNolbeAdmin, onStatus);
+        else await loadOrganizationsDirectly(this.parts, isNolbeAdmin, onStatus);
         logger.perf(`🔄 PERF: waitInitialLoad took ${elapsedSince(start)}ms`);
       });
 
@@ -132,7 +131,7 @@ export class StagedSync {
       return this.stopSyncForEndedSession();
 
     const start = clock().now();
-    const statistics = getIt.maybeGet(SESSION_STATISTICS);
+    const statistics = this.parts.statistics();
     if (statistics != null) {
       Promise.resolve()
         .then(() => statistics.refresh())

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { MemoryPreferences } from '../../../utils/storage/preferences_store';
 import { getIt, type ServiceKey } from '../../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../../wiring/session_store_dependencies';
 import { PasswordManager } from '../../../utils/password/password_manager';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import { User } from '../../entity/user/user';
@@ -99,7 +100,7 @@ describe('UserSession against the simulator', () => {
     register(TokenStore, tokens);
     register(NolbeApiService, api);
     register(LoginHistoryStore, new LoginHistoryStore());
-    fleet = register(FleetStore, new FleetStore());
+    fleet = register(FleetStore, new FleetStore(fleetStoreDependenciesFrom(getIt)));
     store = register(
       UserStore,
       createTestUserStore(tokens, {

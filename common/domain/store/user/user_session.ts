@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { ROLES } from '../../../constants/constants';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
-import { getIt } from '../../../utils/di/service_registry';
 import { beginSession, endSession } from '../../../utils/session_scope';
 import { clock } from '../../../utils/env/clock';
 import { logger, smartPrint } from '../../../utils/logging/logger';
@@ -12,23 +11,10 @@ import { CheckCredentialsParams } from '../../usecase/login/credential_check';
 import { LoginParams } from '../../usecase/login/login_use_case';
 import { AuthenticationWaits } from '../../usecase/login/authentication_waits';
 import type { TokenStore } from '../auth/token_store';
-import { NotificationChannelStore } from '../channel/notification_channel_store';
-import { FleetStore } from '../fleet/fleet_store';
-import { LoginHistoryStore } from '../login/login_history_store';
-import { VYRUserStore } from './vyr_user_store';
 import type { UserStore } from './user_store';
 import { backendStatusName, RefusedBackends, SessionRefusals } from './session_refusals';
 import { profiled, SessionEndSignal, StagedSync } from './staged_sync';
-import {
-  SESSION_ACTIVITY_MONITOR,
-  SESSION_ALERT_FILTER_STORE,
-  SESSION_ALERT_STORE,
-  SESSION_METRICS_TIMERS,
-  SESSION_PUSH,
-  SESSION_SHELL,
-  SESSION_STORE_RESET,
-  SESSION_SYNCERS,
-} from './user_session_ports';
+import type { UserSessionParts } from './user_session_ports';
 import { LoginFuture } from './user_store_dependencies';
 
 /** What the session logic takes from the process; tests replace parts of it. */
@@ -127,12 +113,12 @@ export async function clearSessionTokens(tokens: TokenStore): Promise<void> {
 }
 
 /** Empties the fleet, alert, alert filter and channel stores, and every store of the reset registry. */
-function clearSessionStores(): void {
-  getIt.maybeGet(FleetStore)?.clearStore();
-  getIt.maybeGet(SESSION_ALERT_STORE)?.clearAlerts();
-  getIt.maybeGet(SESSION_ALERT_FILTER_STORE)?.clearFilters();
-  getIt.maybeGet(NotificationChannelStore)?.clearNotifications();
-  getIt.maybeGet(SESSION_STORE_RESET)?.resetSessionStores?.();
+function clearSessionStores(parts: UserSessionParts): void {
+  parts.fleetIfReady()?.clearStore();
+  parts.alerts()?.clearAlerts();
+  parts.alertFilters()?.clearFilters();
+  parts.channels()?.clearNotifications();
+  parts.storeReset()?.resetSessionStores?.();
 }
 
 export { SessionEndSignal } from './staged_sync';
@@ -155,15 +141,18 @@ export class UserSession {
 
   constructor(
     private readonly store: UserStore,
+    private readonly parts: UserSessionParts,
     dependencies: UserSessionDependencies = {},
   ) {
     this.secureStorage = dependencies.secureStorage ?? (() => NolbeSecureStorage.instance);
     this.sync = new StagedSync(
       store,
+      parts,
       dependencies.ensurePackageInfo ?? defaultEnsurePackageInfo,
       dependencies.yieldToEventLoop ?? (() => new Promise<void>((resolve) => clock().setTimeout(resolve, 0))),
     );
     this.refusals = new SessionRefusals(
+      () => parts.fleetIfReady(),
       () => this.sessionOpen(),
       () => store.tokenStore,
       (baseUrl) => this.endRefusedSession(baseUrl),
@@ -211,12 +200,13 @@ export class UserSession {
     sessionEnd: SessionEndSignal,
   ): Promise<void> {
     const store = this.store;
+    const parts = this.parts;
     const tokens = store.tokenStore;
 
     logger.user('🚪 LOGIN: Clearing stores before login');
     await guarded('Error clearing stores before login', () => {
-      clearSessionStores();
-      getIt.maybeGet(FleetStore)?.startMinuteTick();
+      clearSessionStores(parts);
+      parts.fleetIfReady()?.startMinuteTick();
       logger.user('🚪 LOGIN: Stores cleared before login');
     });
 
@@ -240,16 +230,16 @@ export class UserSession {
       if (before.users.size > 0) await dropPreviousSession(tokens, before, this.secureStorage());
 
       if (user.organizationLabel !== store.userOrgLabel) {
-        await getIt.maybeGet(SESSION_STORE_RESET)?.resetFleetAlertStore();
-        getIt.maybeGet(VYRUserStore)?.SwitchContext();
+        await parts.storeReset()?.resetFleetAlertStore();
+        parts.vyrUsers()?.SwitchContext();
       }
       await store.saveLoginStatusUseCase.execute(true);
       runInAction(() => (store.success = true));
       await guarded('Error restarting NetworkMetricsService after login', () =>
-        getIt.maybeGet(SESSION_METRICS_TIMERS)?.restartTimers(),
+        parts.metricsTimers()?.restartTimers(),
       );
       await guarded('Error resetting PopupStore after login', () => {
-        getIt.maybeGet(SESSION_SHELL)?.resetPopups?.();
+        parts.shell()?.resetPopups?.();
         logger.user('PopupStore reset after successful login');
       });
       user.setPassword(password).catch((e: unknown) => logger.userError('Error keeping the password', e));
@@ -259,7 +249,7 @@ export class UserSession {
         store.vyr_disclaimer_accepted = true;
       });
 
-      const history = getIt.maybeGet(LoginHistoryStore);
+      const history = parts.loginHistory();
       if (history != null && user.username != null) {
         const pin = await history.getStoredPin(user.username, organizationLabel);
         await history.recordLogin(user, pin != null, {
@@ -270,7 +260,7 @@ export class UserSession {
         await history.saveCredentials(user.username, password, organizationLabel);
       }
 
-      const push = getIt.maybeGet(SESSION_PUSH);
+      const push = parts.push();
       if (push != null && user.username != null) {
         try {
           await push.setExternalUserId(user.username);
@@ -279,7 +269,7 @@ export class UserSession {
           smartPrint(`[OneSignal] ❌ Erreur lors de la définition de l'utilisateur OneSignal: ${String(e)}`);
         }
       }
-      const shell = getIt.maybeGet(SESSION_SHELL);
+      const shell = parts.shell();
       shell?.closeKioskLoginDialog?.();
       if (store.isBiometricsAvailable && !store.isBiometricsEnabled) {
         runInAction(() => (store.showBiometricPrompt = true));
@@ -290,7 +280,7 @@ export class UserSession {
       store.setNolbeAdminSession(isAdmin);
       if (isAdmin) {
         try {
-          const fleet = getIt.get(FleetStore);
+          const fleet = parts.fleet();
           runInAction(() => fleet.markAsNewLogin());
           smartPrint(
             `UserStore: Marked as new login for Nolbe admin - role: ${user.role}, org: ${user.organizationLabel}`,
@@ -316,7 +306,7 @@ export class UserSession {
         store.isSyncingAfterLogin = false;
       });
       try {
-        getIt.maybeGet(SESSION_SHELL)?.resetPopups?.();
+        parts.shell()?.resetPopups?.();
         logger.user('PopupStore reset after login error');
       } catch (resetError) {
         logger.userError('Error resetting PopupStore after login error', resetError);
@@ -346,6 +336,7 @@ export class UserSession {
 
   private async runLogout(): Promise<void> {
     const store = this.store;
+    const parts = this.parts;
     runInAction(() => (store.suppressAutomaticBiometrics = true));
     this.refusals.forget();
     this.refused.dismiss();
@@ -357,7 +348,7 @@ export class UserSession {
       store.setNolbeAdminSession(false);
       logger.user('🚪 LOGOUT: Taking normal logout path');
       logger.user('xxxxx logout() -- performing normal logout');
-      getIt.maybeGet(SESSION_ACTIVITY_MONITOR)?.stopMonitoring();
+      parts.activityMonitor()?.stopMonitoring();
       runInAction(() => (store.success = false));
 
       await guarded('Error persisting login status during logout', () =>
@@ -366,12 +357,12 @@ export class UserSession {
       await guarded('Error stopping syncers during logout', async () => {
         logger.user('🚪 LOGOUT: Stopping syncers before clearing JWT');
         // A restart still waiting to run would bring the syncers back after the logout.
-        getIt.maybeGet(SESSION_ALERT_STORE)?.cancelSyncerRestarts();
-        await getIt.maybeGet(SESSION_SYNCERS)?.logout();
+        parts.alerts()?.cancelSyncerRestarts();
+        await parts.syncers()?.logout();
         logger.user('🚪 LOGOUT: Syncers stopped');
       });
       await guarded('Error stopping NetworkMetricsService during logout', () => {
-        getIt.maybeGet(SESSION_METRICS_TIMERS)?.stopTimers();
+        parts.metricsTimers()?.stopTimers();
         logger.user('🚪 LOGOUT: NetworkMetricsService timers stopped');
       });
 
@@ -381,10 +372,10 @@ export class UserSession {
 
       logger.user('🚪 LOGOUT: Clearing stores for normal logout');
       await guarded('Error clearing stores during logout', async () => {
-        clearSessionStores();
-        getIt.maybeGet(FleetStore)?.stopMinuteTick();
+        clearSessionStores(parts);
+        parts.fleetIfReady()?.stopMinuteTick();
         await guarded('Error clearing fleet cache during logout', async () => {
-          await getIt.maybeGet(SESSION_SHELL)?.clearFleetCache?.(username);
+          await parts.shell()?.clearFleetCache?.(username);
           logger.user(`🚪 LOGOUT: Fleet cache cleared for ${username ?? 'no user'}`);
         });
         logger.user('🚪 LOGOUT: Stores and caches cleared for normal logout');
@@ -393,7 +384,7 @@ export class UserSession {
       store.notifyListeners();
       await guarded('Error navigating to login after logout', () => {
         logger.user('🚪 LOGOUT: Navigating to login page (non-kiosk device)');
-        getIt.maybeGet(SESSION_SHELL)?.navigate?.('/login');
+        parts.shell()?.navigate?.('/login');
       });
     } catch (e) {
       logger.userError('Error during logout', e);
@@ -439,7 +430,7 @@ export class UserSession {
     );
     runInAction(() => (store.sessionExpired = true));
     try {
-      getIt.maybeGet(SESSION_SHELL)?.keepCurrentRoute?.();
+      this.parts.shell()?.keepCurrentRoute?.();
     } catch (e) {
       logger.userError('[Session] Could not keep the current route', e);
     }

@@ -1,6 +1,11 @@
+import type { NolbeApiService } from '../../../data/clients/nolbe_api_service';
 import { ServiceToken } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
+import type { NotificationChannelStore } from '../channel/notification_channel_store';
+import type { FleetStore } from '../fleet/fleet_store';
+import type { LoginHistoryStore } from '../login/login_history_store';
 import type { UserStore } from './user_store';
+import type { VYRUserStore } from './vyr_user_store';
 import type { JsonObject } from '../../../utils/json_object';
 
 /*
@@ -84,6 +89,31 @@ export interface SessionShell {
   clearFleetCache?(username: string | null): Promise<void>;
 }
 export const SESSION_SHELL = new ServiceToken<SessionShell>('SessionShell');
+
+/**
+ * What the login, the staged sync and the logout reach of the rest of the
+ * process, each looked up at the moment it is used: a service registered
+ * after the session logic was built, or rebuilt for the next operator, is
+ * the one reached. A `…IfReady` lookup and the optional ones answer null
+ * while nothing is registered; `fleet` and `api` throw then.
+ */
+export interface UserSessionParts {
+  fleet: () => FleetStore;
+  fleetIfReady: () => FleetStore | null;
+  api: () => NolbeApiService;
+  alerts: () => SessionAlertStore | null;
+  alertFilters: () => SessionAlertFilterStore | null;
+  channels: () => Pick<NotificationChannelStore, 'clearNotifications'> | null;
+  storeReset: () => SessionStoreReset | null;
+  vyrUsers: () => Pick<VYRUserStore, 'SwitchContext'> | null;
+  metricsTimers: () => SessionMetricsTimers | null;
+  shell: () => SessionShell | null;
+  loginHistory: () => LoginHistoryStore | null;
+  push: () => SessionPush | null;
+  activityMonitor: () => SessionActivityMonitor | null;
+  syncers: () => SessionSyncers | null;
+  statistics: () => SessionStatistics | null;
+}
 
 /** The staged sync's steps, in order. */
 export const SYNC_STEPS = [

@@ -12,19 +12,19 @@ import {
 import { ROLES } from '../../../constants/constants';
 import type { DateTime } from '../../../data/codec';
 import { registrationsReady } from '../../../utils/di/deferred_registrations';
-import { bindPort, getIt } from '../../../utils/di/service_registry';
-import { CURRENT_ORGANIZATION, SESSION_USER, TOKEN_REFUSALS } from '../../../utils/di/session_ports';
+import { bindPort } from '../../../utils/di/service_registry';
+import { SESSION_USER, TOKEN_REFUSALS, type CurrentOrganizationPort } from '../../../utils/di/session_ports';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
 import type { User } from '../../entity/user/user';
 import type { SignInDropout } from '../../usecase/login/login_use_case';
-import { TokenStore } from '../auth/token_store';
+import type { TokenStore } from '../auth/token_store';
 import { BiometricLogin, cachedStoredCredentialsAnswer } from '../login/biometric_login';
 import { BiometricService } from '../login/biometric_service';
+import type { LoginHistoryStore } from '../login/login_history_store';
 import type { StoredCredentials } from '../login/stored_credentials';
 import {
   emptyLoginResponse,
-  PERMISSION_STATUS_SOURCE,
   UnavailableBiometricAuthenticator,
   type BiometricAuthenticator,
   type CredentialChecker,
@@ -35,6 +35,7 @@ import {
   type LoginStatusSaver,
   type PermissionStatusSource,
   type ResetPasswordRequester,
+  type UserSessionLoader,
   type UserStoreSeams,
   type UserStoreSecureStorage,
   type WhoAmIRunner,
@@ -93,6 +94,9 @@ export class UserStore {
   readonly biometricAuthenticator: BiometricAuthenticator;
   readonly biometricService: BiometricService;
   private readonly permissionStatus: PermissionStatusSource | null;
+  private readonly currentOrganizationSource: () => CurrentOrganizationPort | null;
+  private readonly loginHistory: () => LoginHistoryStore | null;
+  private readonly loadSessionLogic: UserSessionLoader;
 
   // ------------------------------------------------------------ plain fields
 
@@ -198,7 +202,7 @@ export class UserStore {
     resetPasswordRequestUseCase: ResetPasswordRequester,
     whoAmIUseCase: WhoAmIRunner,
     checkCredentialsUseCase: CredentialChecker,
-    seams: UserStoreSeams = {},
+    seams: UserStoreSeams,
   ) {
     this.isLoggedInUseCase = isLoggedInUseCase;
     this.saveLoginStatusUseCase = saveLoginStatusUseCase;
@@ -289,9 +293,12 @@ export class UserStore {
     this.biometricService =
       seams.biometricService ??
       new BiometricService(this.biometricAuthenticator, () => NolbeSecureStorage.instance);
-    this.tokenStore = seams.tokenStore ?? getIt.get(TokenStore);
+    this.tokenStore = seams.tokenStore;
     this.secureStorage = seams.secureStorage ?? NolbeSecureStorage.instance;
-    this.permissionStatus = seams.permissionStatus ?? getIt.maybeGet(PERMISSION_STATUS_SOURCE);
+    this.permissionStatus = seams.permissionStatus;
+    this.currentOrganizationSource = seams.currentOrganization;
+    this.loginHistory = seams.loginHistory;
+    this.loadSessionLogic = seams.sessionLogic;
     this._setupDisposers();
     this.ready = Promise.all([this._initializeFromStorage(), this.autologin()]).then(() => undefined);
   }
@@ -333,7 +340,7 @@ export class UserStore {
    */
   get userForCurrentOrganization(): User | null {
     try {
-      const organization = getIt.maybeGet(CURRENT_ORGANIZATION);
+      const organization = this.currentOrganizationSource();
       const label = organization?.currentOrganizationLabel ?? null;
       if (organization == null || label == null) {
         logger.user('[UserStore] No current organization, using first user');
@@ -495,8 +502,8 @@ export class UserStore {
    * is tried again at the next use.
    */
   private sessionLogic(): Promise<UserSession> {
-    this._session ??= Promise.all([import('./user_session'), registrationsReady()]).then(
-      ([{ UserSession }]) => new UserSession(this),
+    this._session ??= Promise.all([this.loadSessionLogic(), registrationsReady()]).then(
+      ([openSession]) => openSession(this),
       (e: unknown) => {
         this._session = null;
         throw e;
@@ -559,7 +566,7 @@ export class UserStore {
 
   /** The biometric logins of this store: see `BiometricLogin`. */
   get biometrics(): BiometricLogin {
-    return (this._biometrics ??= new BiometricLogin(this, this.biometricService));
+    return (this._biometrics ??= new BiometricLogin(this, this.biometricService, this.loginHistory));
   }
 
   /** The start-up biometric login; a failed login reaches the caller. */

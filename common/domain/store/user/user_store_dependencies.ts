@@ -3,13 +3,17 @@ import type { AuthenticationWatch } from '../../usecase/login/authentication_wat
 import type { CheckCredentialsParams } from '../../usecase/login/credential_check';
 import type { LoginParams, SignInDropoutReport } from '../../usecase/login/login_use_case';
 import type { User } from '../../entity/user/user';
+import type { CurrentOrganizationPort } from '../../../utils/di/session_ports';
 import type { TokenStore } from '../auth/token_store';
+import type { LoginHistoryStore } from '../login/login_history_store';
 import {
   BiometricPlatformError,
   type BiometricPromptOptions,
   type BiometricService,
 } from '../login/biometric_service';
 import { ServiceToken } from '../../../utils/di/service_registry';
+import type { UserSession } from './user_session';
+import type { UserStore } from './user_store';
 
 // What the user store needs of its collaborators. Each is described by the
 // few members the store calls, so any implementation with those members fits.
@@ -117,18 +121,29 @@ export type UserStoreSecureStorage = {
   write(key: string, value: string): Promise<void>;
 };
 
-/** Replacements for what the store otherwise takes from the process (tests use them). */
+/**
+ * Fetches the code of the login and logout (the login page loads without
+ * it) and gives what builds them over a user store.
+ */
+export type UserSessionLoader = () => Promise<(store: UserStore) => UserSession>;
+
+/** What the store takes from the process; the optional ones have a default, which tests replace. */
 export interface UserStoreSeams {
-  /** Default: the token store of the service locator. */
-  tokenStore?: TokenStore;
+  tokenStore: TokenStore;
   /** Default: `NolbeSecureStorage.instance`. */
   secureStorage?: UserStoreSecureStorage;
   /** Default: a new `UnavailableBiometricAuthenticator`. */
   biometricAuthenticator?: BiometricAuthenticator;
   /** Default: one over the store's authenticator and `NolbeSecureStorage.instance`. */
   biometricService?: BiometricService;
-  /** Default: the registered `PERMISSION_STATUS_SOURCE`, else "all accepted". */
-  permissionStatus?: PermissionStatusSource;
+  /** The permission check, when there is one; without it every required permission counts as accepted. */
+  permissionStatus: PermissionStatusSource | null;
+  /** The current organization (the fleet store), looked up at each read; null while there is none. */
+  currentOrganization: () => CurrentOrganizationPort | null;
+  /** The login history of the biometric logins, looked up at each use. */
+  loginHistory: () => LoginHistoryStore | null;
+  /** The session logic, fetched at its first use. */
+  sessionLogic: UserSessionLoader;
 }
 
 export type LoginFutureStatus = 'pending' | 'fulfilled' | 'rejected';

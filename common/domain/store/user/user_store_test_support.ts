@@ -1,5 +1,9 @@
+import { getIt } from '../../../utils/di/service_registry';
+import { CURRENT_ORGANIZATION } from '../../../utils/di/session_ports';
+import { userSessionOf } from '../../../wiring/user_session_parts';
 import type { TokenStore } from '../auth/token_store';
 import { IsLoggedInUseCase } from '../../usecase/auth/is_logged_in_use_case';
+import { LoginHistoryStore } from '../login/login_history_store';
 import { UserStore } from './user_store';
 import type {
   CredentialChecker,
@@ -36,12 +40,15 @@ export function memoryUserStoreStorage(initial: Record<string, string> = {}) {
 /**
  * A user store over that token store for tests: inert collaborators (the
  * login and the credential check find nobody), an in-memory secure store,
- * no biometrics and every permission accepted, unless overridden.
+ * no biometrics and every permission accepted, unless overridden. The
+ * current organization, the login history and what the session logic
+ * reaches are looked up in the service locator, where the test registers
+ * them.
  */
 export function createTestUserStore(
   tokenStore: TokenStore,
   overrides: Partial<UserStoreTestDependencies> = {},
-  seams: UserStoreSeams = {},
+  seams: Partial<UserStoreSeams> = {},
 ): UserStore {
   const messages: string[] = [];
   const d: UserStoreTestDependencies = {
@@ -62,7 +69,15 @@ export function createTestUserStore(
     d.resetPasswordRequestUseCase,
     d.whoAmIUseCase,
     d.checkCredentialsUseCase,
-    { tokenStore, secureStorage: memoryUserStoreStorage(), permissionStatus: ALL_ACCEPTED, ...seams },
+    {
+      tokenStore,
+      secureStorage: memoryUserStoreStorage(),
+      permissionStatus: ALL_ACCEPTED,
+      currentOrganization: () => getIt.maybeGet(CURRENT_ORGANIZATION),
+      loginHistory: () => getIt.maybeGet(LoginHistoryStore),
+      sessionLogic: async () => (store) => userSessionOf(store, getIt),
+      ...seams,
+    },
   );
 }
 

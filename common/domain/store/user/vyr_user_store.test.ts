@@ -29,9 +29,14 @@ function invitation(id: string, fields: Record<string, unknown> = {}): Observabl
 
 const ids = (list: readonly ObservableInvitation[]) => list.map((i) => i.id);
 
+/** For the tests that never refresh. */
+const noUserSync = (): ForceUserSyncUseCase => {
+  throw new Error('no refresh here');
+};
+
 describe('VYRUserStore recent batches', () => {
   it('replaces a user matched by computedId, else by username, in place, and appends the others', () => {
-    const store = new VYRUserStore();
+    const store = new VYRUserStore(noUserSync);
     const anna = user('u1', 'anna');
     const bob = user('u2', 'bob');
     store.users.replace([anna, bob]);
@@ -45,7 +50,7 @@ describe('VYRUserStore recent batches', () => {
   });
 
   it('does not take two users without id or name for the same one', () => {
-    const store = new VYRUserStore();
+    const store = new VYRUserStore(noUserSync);
     const nameless = user(null, null);
     store.users.replace([nameless]);
     const other = user(null, null);
@@ -54,7 +59,7 @@ describe('VYRUserStore recent batches', () => {
   });
 
   it('replaces an invitation of the same id in place and appends a new one', () => {
-    const store = new VYRUserStore();
+    const store = new VYRUserStore(noUserSync);
     store.updateInvitationsFromSP([invitation('a'), invitation('b')]);
     const newB = invitation('b', { isUsed: true });
     store.updateRecentInvitationsFromSP([invitation('c'), newB]);
@@ -63,7 +68,7 @@ describe('VYRUserStore recent batches', () => {
   });
 
   it('shows each batch to observers once, after the action', () => {
-    const store = new VYRUserStore();
+    const store = new VYRUserStore(noUserSync);
     const seen: number[] = [];
     const dispose = reaction(
       () => store.users.length + store.invitations.length,
@@ -78,7 +83,7 @@ describe('VYRUserStore recent batches', () => {
 
 describe('VYRUserStore invitation lists', () => {
   it('sorts invitations into active, expired and used, in list order', () => {
-    const store = new VYRUserStore();
+    const store = new VYRUserStore(noUserSync);
     store.users.replace([user('u1', 'anna', 'Anna@Example.test'), user('u2', 'nomail')]);
     store.updateInvitationsFromSP([
       invitation('open', { expiresAt: '2024-06-01T00:00:00Z' }),
@@ -95,7 +100,7 @@ describe('VYRUserStore invitation lists', () => {
 
 describe('VYRUserStore lifecycle', () => {
   it('SwitchContext empties both lists and resets the sync state', () => {
-    const store = new VYRUserStore();
+    const store = new VYRUserStore(noUserSync);
     store.users.replace([user('u1', 'anna')]);
     store.updateInvitationsFromSP([invitation('a')]);
     store.isLoading = true;

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { ObservableInvitation } from '../../../models/observables/observable_invitation';
 import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
-import { getIt } from '../../../utils/di/service_registry';
-import { ForceUserSyncUseCase } from '../../usecase/auth/force_user_sync_use_case';
+import type { ForceUserSyncUseCase } from '../../usecase/auth/force_user_sync_use_case';
 
 const NAME = '_VYRUserStore';
 
@@ -30,9 +29,8 @@ export class VYRUserStore {
   private _error: string | null = null;
   private _isInitialized = false;
 
-  constructor(
-    private readonly forceUserSync: () => ForceUserSyncUseCase = () => getIt.get(ForceUserSyncUseCase),
-  ) {
+  /** `forceUserSync`: the forced user sync of `refresh`, looked up at each refresh. */
+  constructor(private readonly forceUserSync: () => ForceUserSyncUseCase) {
     makeObservable<VYRUserStore, '_isLoading' | '_loadingProgress' | '_error' | '_isInitialized'>(
       this,
       {

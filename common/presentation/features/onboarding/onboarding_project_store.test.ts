@@ -17,6 +17,7 @@ import { memorySecureStore } from '../../../test_support/service_locator_fixture
 import { useSimulatorClients } from '../../../test_support/simulator_clients';
 import { DateTime } from '../../../utils/date_time';
 import { getIt, ServiceRegistry } from '../../../utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '../../../wiring/session_store_dependencies';
 import { logger } from '../../../utils/logging/logger';
 import { GlobalStoreModule } from '../../../wiring/global_store_module';
 import { onboardingProjectStoreOptions } from '../../../wiring/onboarding_project_store';
@@ -73,7 +74,7 @@ describe('OnboardingProjectStore against the Vovezi instance', () => {
     getIt.registerSingleton(TokenStore, env().tokens);
     getIt.registerSingleton(NolbeApiService, new NolbeApiService(new ApiClientFactory(env().tokens)));
     bus = getIt.registerSingleton(OnboardingProjectEventBus, new OnboardingProjectEventBus());
-    fleet = getIt.registerSingleton(FleetStore, new FleetStore());
+    fleet = getIt.registerSingleton(FleetStore, new FleetStore(fleetStoreDependenciesFrom(getIt)));
   });
 
   afterEach(async () => {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { autorun, isObservableArray, isObservableProp, runInAction } from 'mobx';
 import { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import { fleetStoreDependenciesFrom } from '@nolbe/common/wiring/session_store_dependencies';
 import {
   MessageCreationWizardStore,
   registerMessageCreationWizardStore,
@@ -17,7 +18,7 @@ const organization = (label: string) => {
 describe('MessageCreationWizardStore', () => {
   const fleets: FleetStore[] = [];
   const fleetStore = () => {
-    const fleet = new FleetStore();
+    const fleet = new FleetStore(fleetStoreDependenciesFrom(getIt));
     fleets.push(fleet);
     return fleet;
   };

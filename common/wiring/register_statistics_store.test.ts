@@ -1,20 +1,25 @@
 import { observable, observableRef } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STATISTICS_REPOSITORY } from '../../usecase/statistics/fetch_statistics_use_case';
-import { NolbeApiService } from '../../../data/clients/nolbe_api_service';
-import { DateTime } from '../../../utils/date_time';
-import { ServiceRegistry } from '../../../utils/di/service_registry';
-import { ALERT_REPOSITORY, EndAlertUseCase, FetchAlertsUsecase } from '../../usecase/alert/alert_use_cases';
-import { registerAlertUseCases } from '../../../wiring/register_alert_use_cases';
-import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
-import { FleetStore } from '../fleet/fleet_store';
-import { announceOrganizationChange, STATISTICS_CONTEXT } from '../fleet/organization_context';
-import { SESSION_STATISTICS } from '../user/user_session_ports';
-import { UserStore } from '../user/user_store';
-import { AlertFilterStore } from './alert_filter_store';
-import { NotificationEventsStore } from './notification_events_store';
+import { STATISTICS_REPOSITORY } from '../domain/usecase/statistics/fetch_statistics_use_case';
+import { NolbeApiService } from '../data/clients/nolbe_api_service';
+import { DateTime } from '../utils/date_time';
+import { ServiceRegistry } from '../utils/di/service_registry';
+import {
+  ALERT_REPOSITORY,
+  EndAlertUseCase,
+  FetchAlertsUsecase,
+} from '../domain/usecase/alert/alert_use_cases';
+import { registerAlertUseCases } from './register_alert_use_cases';
+import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { announceOrganizationChange, STATISTICS_CONTEXT } from '../domain/store/fleet/organization_context';
+import { SESSION_STATISTICS } from '../domain/store/user/user_session_ports';
+import { UserStore } from '../domain/store/user/user_store';
+import { AlertFilterStore } from '../domain/store/alert/alert_filter_store';
+import { NotificationEventsStore } from '../domain/store/alert/notification_events_store';
+import { organizationFollowersIn } from './session_store_dependencies';
 import { registerStatisticsStores } from './register_statistics_store';
-import { StatisticsStore } from './statistics_store';
+import { StatisticsStore } from '../domain/store/alert/statistics_store';
 
 let registry: ServiceRegistry;
 beforeEach(() => {
@@ -65,7 +70,7 @@ describe('registerAlertUseCases and registerStatisticsStores', () => {
     const start = DateTime.fromMilliseconds(Date.parse('2024-12-31T00:00:00Z'), false);
     const end = DateTime.fromMilliseconds(Date.parse('2025-03-31T00:00:00Z'), false);
     store.updateFromServerStats({ totalCount: 3 });
-    announceOrganizationChange(registry);
+    announceOrganizationChange(organizationFollowersIn(registry));
     expect(store.dateRange).toEqual({ start, end });
     expect(store.selectedDateOption).toBe('last_3_months');
     expect(store.serverTotalCount).toBeNull();

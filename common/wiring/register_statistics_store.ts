@@ -6,16 +6,16 @@
  * are kept. The statistics store needs the alert filter store, the fleet
  * store, the user store and the statistics use case registered.
  */
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../../utils/di/service_registry';
-import { FetchStatisticsUseCase } from '../../usecase/statistics/fetch_statistics_use_case';
-import { FleetStore } from '../fleet/fleet_store';
-import { STATISTICS_CONTEXT } from '../fleet/organization_context';
-import { SESSION_STATISTICS } from '../user/user_session_ports';
-import { UserStore } from '../user/user_store';
-import { AlertFilterStore } from './alert_filter_store';
-import { AlertStore } from './alert_store';
-import { NotificationEventsStore } from './notification_events_store';
-import { StatisticsStore } from './statistics_store';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
+import { FetchStatisticsUseCase } from '../domain/usecase/statistics/fetch_statistics_use_case';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
+import { STATISTICS_CONTEXT } from '../domain/store/fleet/organization_context';
+import { SESSION_STATISTICS } from '../domain/store/user/user_session_ports';
+import { UserStore } from '../domain/store/user/user_store';
+import { AlertFilterStore } from '../domain/store/alert/alert_filter_store';
+import { AlertStore } from '../domain/store/alert/alert_store';
+import { NotificationEventsStore } from '../domain/store/alert/notification_events_store';
+import { StatisticsStore } from '../domain/store/alert/statistics_store';
 
 export function registerStatisticsStores(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SYNCER_ALERT_STORE } from '../../../sync/nolbe_data_syncer';
-import { DateTime } from '../../../utils/date_time';
-import { ServiceRegistry } from '../../../utils/di/service_registry';
-import { FleetStore } from '../fleet/fleet_store';
+import { SYNCER_ALERT_STORE } from '../sync/nolbe_data_syncer';
+import { DateTime } from '../utils/date_time';
+import { ServiceRegistry } from '../utils/di/service_registry';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
 import {
   ALERT_CONTEXT,
   ALERT_FILTER_CONTEXT,
   announceOrganizationChange,
-} from '../fleet/organization_context';
-import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../user/user_session_ports';
-import { AlertFilterStore } from './alert_filter_store';
-import { AlertStore } from './alert_store';
+} from '../domain/store/fleet/organization_context';
+import { SESSION_ALERT_FILTER_STORE, SESSION_ALERT_STORE } from '../domain/store/user/user_session_ports';
+import { AlertFilterStore } from '../domain/store/alert/alert_filter_store';
+import { AlertStore } from '../domain/store/alert/alert_store';
+import { organizationFollowersIn } from './session_store_dependencies';
 import { registerAlertStores } from './register_alert_stores';
-import { alert, fleet, organization, ORG, roomset } from './test_fixtures';
+import { alert, fleet, organization, ORG, roomset } from '../domain/store/alert/test_fixtures';
 
 let registry: ServiceRegistry;
 
@@ -65,7 +66,7 @@ describe('registerAlertStores', () => {
     const start = DateTime.fromMilliseconds(2000, false);
     const end = DateTime.fromMilliseconds(2000 + 7_776_000_000, false);
     expect(registry.get(ALERT_FILTER_CONTEXT)).toBe(registry.get(AlertFilterStore));
-    announceOrganizationChange(registry);
+    announceOrganizationChange(organizationFollowersIn(registry));
     expect(registry.get(AlertFilterStore).dateRange).toEqual({ start, end });
   });
 });
