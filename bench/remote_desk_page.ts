@@ -29,7 +29,13 @@ const FRAME_HEADER_BYTES = 11;
 async function throughState(frames: readonly Uint8Array[]): Promise<number> {
   const canvas = document.createElement('canvas');
   document.body.append(canvas);
-  const state = new RemoteDeskState({ serial: 'bench', service: idle, codec: browserDeskCodec });
+  // The desk is never started here: its frames are given to it directly.
+  const state = new RemoteDeskState({
+    serial: 'bench',
+    service: idle,
+    codec: browserDeskCodec,
+    preflight: async () => false,
+  });
   let drawn = 0;
   const stop = reaction(
     () => state.image,

@@ -246,7 +246,7 @@ describe('SensorHealthService against the relay', () => {
   const service = () => {
     const pellan = new PellanService({ tokenStore: env().tokens });
     relays.push(pellan);
-    return new SensorHealthService({ pellan });
+    return new SensorHealthService({ pellan: () => pellan });
   };
   const control = () => sensorProbeControl(env().sim);
   const device = (s: string) => relayDevices(env().sim.data, Date.now()).find((d) => d.serial === s)!;
@@ -287,7 +287,7 @@ describe('SensorHealthService against the relay', () => {
 
   it('passes a relay reply time-out on as an empty answer, and a relay failure as it came', async () => {
     const svc = new SensorHealthService({
-      pellan: {
+      pellan: () => ({
         sendCommand: () =>
           Promise.resolve(
             new PellanCommandResult({
@@ -296,7 +296,7 @@ describe('SensorHealthService against the relay', () => {
               exitCode: -1,
             }),
           ),
-      },
+      }),
     });
     await expect(svc.snapshot(serial)).rejects.toThrow(
       'réponse vide du capteur : Command timed out after 45000ms',
@@ -333,10 +333,10 @@ describe('SensorHealthService against the relay', () => {
 
   it('gives an empty list, without failing, for "H|" lines that are all malformed', async () => {
     const svc = new SensorHealthService({
-      pellan: {
+      pellan: () => ({
         sendCommand: () =>
           Promise.resolve(new PellanCommandResult({ success: true, stdout: 'H|bad\nH|x|1\n', exitCode: 0 })),
-      },
+      }),
     });
     expect(await svc.history(serial, 6)).toEqual([]);
   });

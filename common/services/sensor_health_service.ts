@@ -1,9 +1,8 @@
 import { backendAddress } from '../constants/backend_addresses';
 import { DateTime } from '../utils/date_time';
-import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
 import { NmcliParser } from './network/nmcli_parser';
 import { base64OfBytes } from './pellan/session/device_shell_service';
-import { PellanService } from './pellan/pellan_service';
+import type { PellanService } from './pellan/pellan_service';
 
 // ---------------------------------------------------------------- small readers
 
@@ -416,17 +415,16 @@ export function historyCommand(hours: number): string {
  * its relay client; each console makes its own.
  */
 export class SensorHealthService {
-  private _pellan: Pick<PellanService, 'sendCommand'> | null;
-  private readonly locator: ServiceRegistry;
+  private _pellan: Pick<PellanService, 'sendCommand'> | null = null;
+  private readonly relay: () => Pick<PellanService, 'sendCommand'>;
 
-  /** The relay client is the one given, else the locator's, looked up at the first reading. */
-  constructor(options: { pellan?: Pick<PellanService, 'sendCommand'>; locator?: ServiceRegistry } = {}) {
-    this._pellan = options.pellan ?? null;
-    this.locator = options.locator ?? getIt;
+  /** The relay client is looked up at the first reading. */
+  constructor(options: { pellan: () => Pick<PellanService, 'sendCommand'> }) {
+    this.relay = options.pellan;
   }
 
   private get pellan(): Pick<PellanService, 'sendCommand'> {
-    this._pellan ??= this.locator.get(PellanService);
+    this._pellan ??= this.relay();
     return this._pellan;
   }
 

@@ -51,7 +51,7 @@ import { fleetStoreDependenciesFrom, notificationChannelStoreFrom } from './sess
 import { DomainLayerInjection } from './domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
 import { registerKioskServices } from './module/kiosk_services_module';
-import { registerDeviceToolServices } from '../services/pellan/device_tool_registration';
+import { registerDeviceToolServices } from './device_tool_registration';
 import { CommandHistoryStore } from '../services/pellan/command_history_store';
 import { ResetStores, sessionStoreResetOf } from '../presentation/di/reset_stores';
 import { configureStartStores } from './start_store_module';

@@ -9,7 +9,7 @@ import { getIt, type ServiceKey } from '../utils/di/service_registry';
 import { nullError } from '../utils/null_error';
 import { BadgeLoginService } from '../services/sign_in/badge_login_service';
 import { KioskRoomsetConfigService } from '../services/kiosk/kiosk_roomset_config_service';
-import { registerNetworkMetricsService } from '../services/network/network_metrics_registration';
+import { registerNetworkMetricsService } from './network_metrics_registration';
 import { SmartCardService } from '../services/sign_in/smart_card_service';
 import { VersionCheckService } from '../services/version_check_service';
 

@@ -8,11 +8,55 @@
  */
 import { createContext, useContext } from 'react';
 import type { AppServices } from '@nolbe/common/presentation/app_services';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
+import type {
+  CloseCalibrationTicketUseCase,
+  CreateCalibrationTicketUseCase,
+  FailCalibrationTicketUseCase,
+  GetCalibrationTicketsUseCase,
+  ReopenCalibrationTicketUseCase,
+} from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
+import type { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
+import type { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
+import type { GetPreviewUseCase } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
+import type { BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
+import type { CommandHistoryStore } from '@nolbe/common/services/pellan/command_history_store';
+import type { KioskDeskService } from '@nolbe/common/services/pellan/kiosk_desk_service';
 import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
+import type { SensorHealthService } from '@nolbe/common/services/sensor_health_service';
+import type { WifiToolSessions } from './features/devices/network/wifi_tool_sessions';
+import type { SensorLocalLink } from './features/devices/sensor/history/sensor_local_link';
 
 export interface ScreenServices extends AppServices {
   /** The relay's kiosk and sensor commands. */
   readonly pellan: () => PellanService;
+
+  // Devices
+  /** The remote desk's sessions; the device tools' services are registered here when the session has not. */
+  readonly kioskDesk: () => KioskDeskService;
+  /** The device shell's sessions, registered at the first lookup when nothing registered them. */
+  readonly deviceShell: () => DeviceShellService;
+  /** The shared command templates; registered here when the session has not. */
+  readonly commandTemplates: () => BashTemplateService;
+  /** The commands run from this console; registered here when the session has not. */
+  readonly commandHistory: () => CommandHistoryStore;
+  /** The session's health probe of a sensor, a new one of its own where the session registered none. */
+  readonly sensorHealth: () => SensorHealthService;
+  /** The direct link to a sensor nearby, or null: the console registers none. */
+  readonly sensorLocalLinkIfReady: () => SensorLocalLink | null;
+  /** The core client registered under a backend instance's base address; throws when there is none. */
+  readonly coreClientAt: (instanceUrl: string) => DuvidavUvevevi;
+  /** The wifi blocks shown, emptied by the session's reset; registered at the first lookup. */
+  readonly wifiToolSessions: () => WifiToolSessions;
+  readonly getCustomizations: () => GetCustomizationsUseCase;
+  readonly createCustomization: () => CreateCustomizationUseCase;
+  readonly getPreview: () => GetPreviewUseCase;
+  readonly getCalibrationTickets: () => GetCalibrationTicketsUseCase;
+  readonly createCalibrationTicket: () => CreateCalibrationTicketUseCase;
+  readonly closeCalibrationTicket: () => CloseCalibrationTicketUseCase;
+  readonly failCalibrationTicket: () => FailCalibrationTicketUseCase;
+  readonly reopenCalibrationTicket: () => ReopenCalibrationTicketUseCase;
 }
 
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);

@@ -27,7 +27,7 @@ import { backends } from '@nolbe/common/data/backends/backends';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
+import { registerDeviceToolServices } from '@nolbe/common/wiring/device_tool_registration';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { MemoryPreferences, PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store';
@@ -38,6 +38,10 @@ import {
 import { NetworkAuditDialog } from '../../console/presentation/features/tools/fleet_versions/widgets/audit_clients_view';
 import { DevicePanel } from '../../console/presentation/features/tools/fleet_versions/widgets/device_panel';
 import { runNetworkAudit } from '../../console/presentation/features/tools/fleet_versions/widgets/network_audit_run';
+import {
+  ScreenServicesProvider,
+  screenServicesFrom,
+} from '../../console/presentation/composition/screen_services';
 
 function installSession() {
   const query = new URLSearchParams(location.search);
@@ -91,6 +95,7 @@ const DeviceList = observer(function DeviceList({
 
 export function FleetDeviceAuditPage() {
   const [session] = useState(installSession);
+  const [services] = useState(() => screenServicesFrom());
   const { store } = session;
   const [ready, setReady] = useState(false);
   const [device, setDevice] = useState<FleetDevice | null>(null);
@@ -114,50 +119,52 @@ export function FleetDeviceAuditPage() {
   };
 
   return (
-    <Box sx={{ display: 'flex', height: '100vh', bgcolor: '#F3F5F8' }}>
-      <Paper square sx={{ width: 260, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ p: 2 }}>
-          <Typography variant="h6">Parc logiciel</Typography>
-          <Button
-            variant="outlined"
-            startIcon={<NetworkCheck />}
-            onClick={() => setAuditOpen(true)}
-            data-testid="harness-open-audit"
-            disabled={!ready}
-            sx={{ mt: 1, textTransform: 'none' }}
-          >
-            Audit réseau
-          </Button>
+    <ScreenServicesProvider services={services}>
+      <Box sx={{ display: 'flex', height: '100vh', bgcolor: '#F3F5F8' }}>
+        <Paper square sx={{ width: 260, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ p: 2 }}>
+            <Typography variant="h6">Parc logiciel</Typography>
+            <Button
+              variant="outlined"
+              startIcon={<NetworkCheck />}
+              onClick={() => setAuditOpen(true)}
+              data-testid="harness-open-audit"
+              disabled={!ready}
+              sx={{ mt: 1, textTransform: 'none' }}
+            >
+              Audit réseau
+            </Button>
+          </Box>
+          {ready && <DeviceList store={store} onOpen={setDevice} />}
+        </Paper>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+          {device != null && !session.modal && (
+            <Paper square elevation={3} sx={{ width: session.side, maxWidth: '100%', height: '100%' }}>
+              <DevicePanel
+                key={FleetDevice.key(device)}
+                store={store}
+                device={device}
+                onClose={() => setDevice(null)}
+              />
+            </Paper>
+          )}
         </Box>
-        {ready && <DeviceList store={store} onOpen={setDevice} />}
-      </Paper>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-        {device != null && !session.modal && (
-          <Paper square elevation={3} sx={{ width: session.side, maxWidth: '100%', height: '100%' }}>
-            <DevicePanel
-              key={FleetDevice.key(device)}
-              store={store}
-              device={device}
-              onClose={() => setDevice(null)}
-            />
-          </Paper>
+        {device != null && session.modal && (
+          <DevicePanel
+            key={FleetDevice.key(device)}
+            store={store}
+            device={device}
+            onClose={() => setDevice(null)}
+            modal
+          />
         )}
-      </Box>
-      {device != null && session.modal && (
-        <DevicePanel
-          key={FleetDevice.key(device)}
-          store={store}
-          device={device}
-          onClose={() => setDevice(null)}
-          modal
+        {auditOpen && <NetworkAuditDialog store={store} onClose={closeAudit} />}
+        <MessageBar
+          message={message}
+          onClose={(id) => setMessage((m) => (m?.id === id ? null : m))}
+          testId="harness-fleet-message"
         />
-      )}
-      {auditOpen && <NetworkAuditDialog store={store} onClose={closeAudit} />}
-      <MessageBar
-        message={message}
-        onClose={(id) => setMessage((m) => (m?.id === id ? null : m))}
-        testId="harness-fleet-message"
-      />
-    </Box>
+      </Box>
+    </ScreenServicesProvider>
   );
 }

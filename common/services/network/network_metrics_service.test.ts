@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import {
-  SESSION_METRICS_TIMERS,
-  type SessionMetricsTimers,
-} from '../../domain/store/user/user_session_ports';
-import type { ConnectionAdvisor as FleetPollAdvisor } from '../../sync/sp/sp_dudavor_fleet';
-import type { ConnectionGate } from '../../sync/sse/sse_dudavor';
-import type { ConnectionAdvisor as OldApiAdvisor } from '../../sync/sse/sse_oldapi';
 import { HangingHttpClient, RecordingHttpClient, type FakeAnswer } from '../../test_support/fake_http';
 import { useSimulatorClients } from '../../test_support/simulator_clients';
 import {
@@ -14,7 +7,6 @@ import {
   type HttpClient,
   type HttpRequest,
 } from '../../data/network/rest/http_client';
-import { ServiceRegistry } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import {
   NetworkMetricsService,
@@ -22,7 +14,6 @@ import {
   normalizedPathOf,
   type NetworkMetricsOptions,
 } from './network_metrics_service';
-import { registerNetworkMetricsService } from './network_metrics_registration';
 
 const API = 'https://api.example';
 const ROOMS = `${API}/api/rooms`;
@@ -321,37 +312,6 @@ describe('URL keys', () => {
     ['relative/path', 'relative/path'],
   ])('normalised path of %s is %s', (url, path) => {
     expect(normalizedPathOf(url)).toBe(path);
-  });
-});
-
-describe('registerNetworkMetricsService', () => {
-  it('fits what the syncers and the session ask of it', () => {
-    const service = new NetworkMetricsService();
-    const seams: [FleetPollAdvisor, ConnectionGate, OldApiAdvisor, SessionMetricsTimers] = [
-      service,
-      service,
-      service,
-      service,
-    ];
-    expect(seams.every((s) => s === service)).toBe(true);
-  });
-
-  it('registers one service as the metrics and as the session timers, and starts it', () => {
-    vi.useFakeTimers();
-    const registry = new ServiceRegistry();
-    const restoreHttp = setContextHttpClientFactory(() => new HangingHttpClient());
-    const service = registerNetworkMetricsService(registry);
-    try {
-      expect(registry.get(NetworkMetricsService)).toBe(service);
-      expect(registry.get(SESSION_METRICS_TIMERS)).toBe(service);
-      expect(service.timersRunning).toBe(true);
-      registry.get(SESSION_METRICS_TIMERS).stopTimers();
-      expect(service.timersRunning).toBe(false);
-    } finally {
-      service.stopTimers();
-      restoreHttp();
-      vi.useRealTimers();
-    }
   });
 });
 

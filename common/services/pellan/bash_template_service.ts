@@ -1,8 +1,7 @@
 import type { Backend, BackendRow, RowRequest } from '../../data/backends/backend';
 import { relayBackends } from '../../data/backends/backends';
 import { BashTemplate, HardwareType } from '../../domain/entity/bash_template';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { getIt } from '../../utils/di/service_registry';
+import type { TokenStore } from '../../domain/store/auth/token_store';
 import { clock } from '../../utils/env/clock';
 import { smartPrint } from '../../utils/logging/logger';
 import { isJsonObject } from '../../utils/json_object';
@@ -109,8 +108,8 @@ export class BashTemplateService {
   private _cache: BashTemplate[] | null = null;
   private _cachedAt: number | null = null;
 
-  constructor(options: { tokenStore?: TokenStore } = {}) {
-    const tokens = options.tokenStore ?? getIt.get(TokenStore);
+  constructor(options: { tokenStore: TokenStore }) {
+    const tokens = options.tokenStore;
     this.templates = relayBackends(() => tokens).templates;
   }
 

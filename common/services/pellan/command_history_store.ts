@@ -1,13 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { HardwareType } from '../../domain/entity/bash_template';
 import { DateTime } from '../../utils/date_time';
-import { getIt } from '../../utils/di/service_registry';
 import { SESSION_USER } from '../../utils/di/session_ports';
 import { clock } from '../../utils/env/clock';
 import { errorText } from '../../utils/error_text';
 import { LatestAnswer } from '../../utils/latest_answer';
 import { smartPrint } from '../../utils/logging/logger';
-import { PREFERENCES_STORE, type PreferencesStore } from '../../utils/storage/preferences_store';
+import type { PreferencesStore } from '../../utils/storage/preferences_store';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 /** The preferences key of the stored history: a JSON array, newest use first. */
@@ -133,15 +132,15 @@ const log = (line: string) => smartPrint(`[CommandHistoryStore] ${line}`);
 
 /** The name of the operator signed in, through the session's port; null when none. */
 function signedInUsername(): string | null {
-  const session = getIt.maybeGet(SESSION_USER);
+  const session = SESSION_USER.maybeGet();
   if (session == null) return null;
   for (const user of session.usersByBackend.values()) if (user.username) return user.username;
   return null;
 }
 
 export interface CommandHistoryStoreOptions {
-  /** The preferences store; the service locator's when not given. */
-  preferences?: () => PreferencesStore;
+  /** The preferences store, looked up at each use. */
+  preferences: () => PreferencesStore;
   /** Who is signed in; the session's user when not given. */
   currentUser?: () => string | null;
 }
@@ -153,14 +152,6 @@ export interface CommandHistoryStoreOptions {
  * operator signing in on the same browser starts with an empty history.
  */
 export class CommandHistoryStore {
-  private static _instance: CommandHistoryStore | null = null;
-
-  /** The console's one history. */
-  static get instance(): CommandHistoryStore {
-    CommandHistoryStore._instance ??= new CommandHistoryStore();
-    return CommandHistoryStore._instance;
-  }
-
   /** The entries, newest use first. */
   entries: readonly SavedCommand[] = [];
 
@@ -172,8 +163,8 @@ export class CommandHistoryStore {
   /** Invalidated by each reset, so that a load begun before it does not fill the list after it. */
   private readonly generation = new LatestAnswer();
 
-  constructor(options: CommandHistoryStoreOptions = {}) {
-    this.preferences = options.preferences ?? (() => getIt.get(PREFERENCES_STORE));
+  constructor(options: CommandHistoryStoreOptions) {
+    this.preferences = options.preferences;
     this.currentUser = options.currentUser ?? signedInUsername;
     makeObservable<CommandHistoryStore, 'setEntries'>(this, {
       entries: observableRef,

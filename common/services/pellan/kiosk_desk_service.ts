@@ -1,7 +1,6 @@
 import type { Backend } from '../../data/backends/backend';
 import { relayBackends } from '../../data/backends/backends';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { getIt } from '../../utils/di/service_registry';
+import type { TokenStore } from '../../domain/store/auth/token_store';
 import { errorText } from '../../utils/error_text';
 import { smartPrint } from '../../utils/logging/logger';
 import {
@@ -12,7 +11,6 @@ import {
 } from './session/agent_launch';
 import { listenFramedStream, type StreamSubscription } from './session/framed_stream';
 import { DESK_SESSION_ROWS as ROWS, readSessionId, relaySessionBase } from './session/relay_session_http';
-import { PellanService } from './pellan_service';
 import { lenientJson } from './lenient_json';
 
 export type DeskLaunchResult = AgentLaunchResult;
@@ -121,9 +119,9 @@ export class KioskDeskService {
   private readonly sessions: Backend;
   private _stream: StreamSubscription | null = null;
 
-  constructor(options: { tokenStore?: TokenStore; relay?: AgentCommandSender } = {}) {
-    const tokens = options.tokenStore ?? getIt.get(TokenStore);
-    this.relay = options.relay ?? getIt.get(PellanService);
+  constructor(options: { tokenStore: TokenStore; relay: AgentCommandSender }) {
+    const tokens = options.tokenStore;
+    this.relay = options.relay;
     this.sessions = relayBackends(() => tokens).sessions;
   }
 

@@ -2,8 +2,7 @@ import { action, makeObservable, observable, observableRef, observe } from 'mobx
 import type { BackendRow } from '../../data/backends/backend';
 import { relayBackends, type RelayBackends } from '../../data/backends/backends';
 import { errorText } from '../../utils/error_text';
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { getIt } from '../../utils/di/service_registry';
+import type { TokenStore } from '../../domain/store/auth/token_store';
 import { clock } from '../../utils/env/clock';
 import { printLine } from '../../utils/env/print';
 import { smartPrint } from '../../utils/logging/logger';
@@ -96,8 +95,8 @@ export class PellanService {
   private pollTimer: unknown = null;
   private readonly stopObserving: Array<() => void>;
 
-  constructor(options: { tokenStore?: TokenStore } = {}) {
-    this.tokenStore = options.tokenStore ?? getIt.get(TokenStore);
+  constructor(options: { tokenStore: TokenStore }) {
+    this.tokenStore = options.tokenStore;
     this.relay = relayBackends(() => this.tokenStore);
     makeObservable<PellanService, '_applyStatus'>(this, {
       statusCache: observableRef,

@@ -113,13 +113,28 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
   WorkerMonitorRoute: servedScreen(() =>
     import('../features/services/worker_monitor/worker_monitor_screen').then((m) => m.WorkerMonitorRoute),
   ),
+  // The shell's and the desk's services are registered with the screen's code (the session registers the desk's too).
   DeviceShellScreen: byQuery(
     servedScreen(() =>
-      import('../features/devices/relay/device_shell_screen').then((m) => m.DeviceShellScreen),
+      Promise.all([
+        import('../features/devices/relay/device_shell_screen'),
+        import('@nolbe/common/wiring/device_shell_registration'),
+      ]).then(([m, { registerDeviceShellServices }]) => {
+        registerDeviceShellServices();
+        return m.DeviceShellScreen;
+      }),
     ),
   ),
   RemoteDeskScreen: byQuery(
-    servedScreen(() => import('../features/devices/relay/remote_desk_screen').then((m) => m.RemoteDeskScreen)),
+    servedScreen(() =>
+      Promise.all([
+        import('../features/devices/relay/remote_desk_screen'),
+        import('@nolbe/common/wiring/device_tool_registration'),
+      ]).then(([m, { registerDeviceToolServices }]) => {
+        registerDeviceToolServices();
+        return m.RemoteDeskScreen;
+      }),
+    ),
   ),
   DeviceCommandsScreen: byQuery(
     servedScreen(() =>

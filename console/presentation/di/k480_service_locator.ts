@@ -2,6 +2,7 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { LanguageStore } from '@nolbe/common/presentation/stores/language_store';
 import { backends } from '@nolbe/common/data/backends/backends';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
+import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
@@ -40,7 +41,7 @@ export class K480ServiceLocator {
     bindPort(SUPPORT_CHAT_STORE, SupportChatStore);
     // The chat's conversations are emptied at logout and on a change of user.
     ResetStores.addResettable(SupportChatStore);
-    lazy(PellanService, () => new PellanService());
+    lazy(PellanService, () => new PellanService({ tokenStore: getIt.get(TokenStore) }));
     // The migration service's client and the migrations board.
     setupMigrationDI();
     // The alert video player's store: one for the run, emptied at logout.

@@ -1,6 +1,5 @@
 import { clock } from '../../../utils/env/clock';
-import { getIt } from '../../../utils/di/service_registry';
-import { PellanService } from '../pellan_service';
+import type { PellanService } from '../pellan_service';
 import {
   AgentEnsureStep,
   ensureAgent,
@@ -23,8 +22,6 @@ export interface AgentPreflightArgs {
   serial: string;
   /** Applies a step change; the caller ignores it once its view is gone. */
   setStep: SessionStepSetter;
-  /** The relay client; the locator's when not given. */
-  relay?: PreflightRelay;
 }
 
 /**
@@ -32,9 +29,13 @@ export interface AgentPreflightArgs {
  * on the relay, and is its agent present and current (installed or updated
  * when not). True when the caller may open its session.
  */
-export async function runAgentPreflight(args: AgentPreflightArgs): Promise<boolean> {
-  const { agentStep, isShown, pellanStep, serial, setStep } = args;
-  const relay = args.relay ?? getIt.get(PellanService);
+export async function runAgentPreflight(
+  args: AgentPreflightArgs & {
+    /** The relay client. */
+    relay: PreflightRelay;
+  },
+): Promise<boolean> {
+  const { agentStep, isShown, pellanStep, serial, setStep, relay } = args;
 
   setStep(pellanStep, SessionStepState.running);
   await relay.ensureFresh();

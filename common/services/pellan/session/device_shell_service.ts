@@ -1,10 +1,8 @@
 import type { Backend, BackendRow } from '../../../data/backends/backend';
 import { relayBackends } from '../../../data/backends/backends';
-import { TokenStore } from '../../../domain/store/auth/token_store';
-import { getIt } from '../../../utils/di/service_registry';
+import type { TokenStore } from '../../../domain/store/auth/token_store';
 import { errorText } from '../../../utils/error_text';
 import { smartPrint } from '../../../utils/logging/logger';
-import { PellanService } from '../pellan_service';
 import { isJsonObject } from '../../../utils/json_object';
 import { PlainHttpFailure } from '../../../data/network/plain/plain_http_client';
 import { lenientJson } from '../lenient_json';
@@ -77,14 +75,12 @@ export class DeviceShellService {
   /** Sessions whose input is being sent. */
   private readonly activeSenders = new Set<string>();
 
-  constructor(
-    options: {
-      tokenStore?: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>;
-      relay?: AgentCommandSender;
-    } = {},
-  ) {
-    const tokens = options.tokenStore ?? getIt.get(TokenStore);
-    this.relay = options.relay ?? getIt.get(PellanService);
+  constructor(options: {
+    tokenStore: Pick<TokenStore, 'getUserJWT' | 'getPrimaryUserJWT'>;
+    relay: AgentCommandSender;
+  }) {
+    const tokens = options.tokenStore;
+    this.relay = options.relay;
     this.sessions = relayBackends(() => tokens).sessions;
   }
 

@@ -18,8 +18,8 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
 import { InfoBlock } from '../../../shared_entity/info_block';
-import type { KioskAgentStatusState } from './kiosk_agent_status_state';
-import { agentSerialOf, sessionKioskAgentStatusState } from './kiosk_agent_status_state';
+import { agentSerialOf, KioskAgentStatusState } from './kiosk_agent_status_state';
+import { useScreenServices } from '../../../screen_services';
 
 const ORANGE = '#EF6C00';
 const BLUE = '#1565C0';
@@ -215,9 +215,10 @@ const AgentStatusBody = observer(function AgentStatusBody({ state }: { state: Ki
 /** The kiosk agent's environment and versions, read over the relay; the switch between staging and production. */
 export function KioskAgentStatusBlock({ entityData }: { entityData: EntityMap }) {
   const serial = agentSerialOf(entityData);
+  const services = useScreenServices();
   const [state, setState] = useState<KioskAgentStatusState | null>(null);
   useEffect(() => {
-    const next = sessionKioskAgentStatusState(serial);
+    const next = new KioskAgentStatusState(serial, services.pellan());
     setState(next);
     void next.loadStatus();
     return () => next.dispose();

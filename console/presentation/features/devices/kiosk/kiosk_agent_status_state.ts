@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -186,9 +185,4 @@ export class KioskAgentStatusState {
   ): void {
     if (!this.disposed) Object.assign(this, values);
   }
-}
-
-/** The state of one device's block on the session's relay. */
-export function sessionKioskAgentStatusState(serial: string | null): KioskAgentStatusState {
-  return new KioskAgentStatusState(serial, getIt.get(PellanService));
 }

@@ -22,10 +22,12 @@ import Search from '@mui/icons-material/Search';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
 import {
+  apiAssociationClients,
   KioskAssociateOrganizationDialogState,
   OUTCOME_ROWS,
 } from './kiosk_associate_organization_dialog_state';
 import { MAKER_ORGANIZATION_LABEL } from '@nolbe/common/constants/maker_organization';
+import { useScreenServices } from '../../../screen_services';
 
 const BLUE = '#1976D2';
 const ORANGE = '#EF6C00';
@@ -67,7 +69,15 @@ export const KioskAssociateOrganizationDialog = observer(function KioskAssociate
   /** The dialog's result: true after an association, false when closed without one. */
   onClose: (associated: boolean) => void;
 }) {
-  const [state] = useState(() => new KioskAssociateOrganizationDialogState(entityData, onClose));
+  const services = useScreenServices();
+  const [state] = useState(
+    () =>
+      new KioskAssociateOrganizationDialogState(entityData, onClose, {
+        fleet: services.fleetIfReady,
+        clients: apiAssociationClients(services.apiIfReady),
+        relay: services.pellan,
+      }),
+  );
   useEffect(() => () => state.dispose(), [state]);
   const choices = state.filteredOrganizations;
   const busy = state.busy;

@@ -46,11 +46,12 @@ describe('associating a kiosk against the simulator', () => {
     return adminKiosk(data, account, Date.now()).toJson();
   }
 
-  function dialog(entityData = kioskMap(), dependencies: KioskAssociateDependencies = {}) {
+  function dialog(entityData = kioskMap(), dependencies: Partial<KioskAssociateDependencies> = {}) {
     const closed: boolean[] = [];
     const relay = new PellanService({ tokenStore: env().tokens });
     relays.push(relay);
     const state = new KioskAssociateOrganizationDialogState(entityData, (r) => closed.push(r), {
+      fleet: () => null,
       clients: {
         logistic: () => env().videradi,
         broker: () => env().vovezi,

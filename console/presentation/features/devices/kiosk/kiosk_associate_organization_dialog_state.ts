@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { UserUpdateRequest } from '@nolbe/common/data/backend_api/dudavor_models/invitation';
 import { UserUpdateRequest as OpenUserUpdateRequest } from '@nolbe/common/data/backend_api/openapi_models/requests';
 import type { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -69,19 +67,21 @@ export interface AssociationClients {
 export type AssociationRelay = Pick<PellanService, 'sendCommand'>;
 
 export interface KioskAssociateDependencies {
-  fleet?: () => OrganizationSource | null;
-  clients?: AssociationClients;
-  relay?: () => AssociationRelay;
+  fleet: () => OrganizationSource | null;
+  clients: AssociationClients;
+  relay: () => AssociationRelay;
   /** The pause before the dialog closes itself. */
   wait?: (ms: number) => Promise<void>;
 }
 
-const registry = () => getIt.maybeGet(NolbeApiService);
-const registryClients: AssociationClients = {
-  logistic: () => registry()?.logistic ?? null,
-  broker: () => registry()?.broker ?? null,
-  openapi: () => registry()?.openapi ?? null,
-};
+/** The three backends of the core clients, each looked up afresh; null while they are not registered. */
+export function apiAssociationClients(api: () => NolbeApiService | null): AssociationClients {
+  return {
+    logistic: () => api()?.logistic ?? null,
+    broker: () => api()?.broker ?? null,
+    openapi: () => api()?.openapi ?? null,
+  };
+}
 
 const debug = (target: string, line: string) => printLine(`KioskAssociate[${target}]: ${line}`);
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
@@ -148,11 +148,11 @@ export class KioskAssociateOrganizationDialogState {
     readonly entityData: EntityMap,
     /** Closes the dialog with its result: true after an association. */
     private readonly close: (associated: boolean) => void,
-    dependencies: KioskAssociateDependencies = {},
+    dependencies: KioskAssociateDependencies,
   ) {
-    this.fleet = dependencies.fleet ?? (() => getIt.maybeGet(FleetStore));
-    this.clients = dependencies.clients ?? registryClients;
-    this.relay = dependencies.relay ?? (() => getIt.get(PellanService));
+    this.fleet = dependencies.fleet;
+    this.clients = dependencies.clients;
+    this.relay = dependencies.relay;
     this.wait =
       dependencies.wait ?? ((ms) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms)));
     makeObservable<KioskAssociateOrganizationDialogState, 'setOutcome' | 'setBusy' | 'say' | 'begin'>(this, {

@@ -12,13 +12,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import SystemUpdateAlt from '@mui/icons-material/SystemUpdateAlt';
-import { sessionKioskControlButtonsState } from './kiosk_control_buttons_state';
+import { KioskControlButtonsState } from './kiosk_control_buttons_state';
+import { useScreenServices } from '../../../screen_services';
 
 const busy = <CircularProgress size={16} sx={{ color: 'common.white' }} />;
 
 /** A kiosk's reboot and upgrade, through the relay; both wait while the kiosk is offline or busy. */
 export const KioskControlButtons = observer(function KioskControlButtons({ serial }: { serial: string }) {
-  const [state] = useState(() => sessionKioskControlButtonsState(serial));
+  const services = useScreenServices();
+  const [state] = useState(() => new KioskControlButtonsState(serial, services.pellan()));
   useEffect(() => () => state.dispose(), [state]);
   const { message, confirmation } = state;
   const enabled = state.canAct;

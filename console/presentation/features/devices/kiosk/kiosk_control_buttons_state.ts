@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { CutShortWaits } from '@nolbe/common/utils/cut_short_waits';
 import { refused, retry, type RetryPolicy } from '@nolbe/common/utils/retry';
 import { isSessionEnd } from '@nolbe/common/utils/session_scope';
@@ -176,9 +175,4 @@ export class KioskControlButtonsState {
   private say(text: string, severity: ControlMessage['severity']): void {
     if (!this.disposed) this.message = { text, severity };
   }
-}
-
-/** The state of one device's block on the session's relay. */
-export function sessionKioskControlButtonsState(serial: string): KioskControlButtonsState {
-  return new KioskControlButtonsState(serial, getIt.get(PellanService));
 }

@@ -17,13 +17,13 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { ActionMessageBar } from '../../../shared_entity/action_message_bar';
-import type { KioskRoomsetsVisibilityState } from './kiosk_roomsets_visibility_state';
 import {
   entryId,
   kioskSerialOf,
+  KioskRoomsetsVisibilityState,
   type RoomsetEntry,
-  sessionKioskRoomsetsVisibilityState,
 } from './kiosk_roomsets_visibility_state';
+import { useScreenServices } from '../../../screen_services';
 
 const GREEN = '#2E7D32';
 const GREY = '#757575';
@@ -192,9 +192,10 @@ export function KioskRoomsetsVisibilityBlock({
   organizationLabel?: string | null;
 }) {
   const serial = givenSerial ?? kioskSerialOf(entityData) ?? '';
+  const services = useScreenServices();
   const [state, setState] = useState<KioskRoomsetsVisibilityState | null>(null);
   useEffect(() => {
-    const next = sessionKioskRoomsetsVisibilityState(serial);
+    const next = new KioskRoomsetsVisibilityState(serial, services.pellan());
     setState(next);
     void next.checkAvailability();
     return () => next.dispose();

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -269,9 +268,4 @@ export class KioskRoomsetsVisibilityState {
 export function refusalText(exitCode: number, stderr: string): string {
   const said = stderr.trim();
   return `Erreur lors de la mise à jour: ${said === '' ? `code de sortie ${exitCode}` : said}`;
-}
-
-/** The state of one device's block on the session's relay. */
-export function sessionKioskRoomsetsVisibilityState(serial: string): KioskRoomsetsVisibilityState {
-  return new KioskRoomsetsVisibilityState(serial, getIt.get(PellanService));
 }

@@ -23,14 +23,14 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { FullscreenImageViewer } from './fullscreen_image_viewer';
 import { InfoBlock } from '../../../shared_entity/info_block';
-import type { KioskScreenshotState } from './kiosk_screenshot_state';
 import {
   base64Problem,
   clockTime,
+  KioskScreenshotState,
   SCREENSHOT_INTERVALS,
   type ScreenshotInterval,
-  sessionKioskScreenshotState,
 } from './kiosk_screenshot_state';
+import { useScreenServices } from '../../../screen_services';
 import { loadPellanDeskPanel } from '../relay/public';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
@@ -282,11 +282,12 @@ const ScreenshotBody = observer(function ScreenshotBody({
 
 /** The kiosk detail's still image of the kiosk's screen, refreshed on request; opens the remote desk panel. */
 export function KioskScreenshotBlock({ serial }: { serial: string }) {
+  const services = useScreenServices();
   const [state, setState] = useState<KioskScreenshotState | null>(null);
   const [panels, holder] = useSidePanelContext();
 
   useEffect(() => {
-    const next = sessionKioskScreenshotState(serial);
+    const next = new KioskScreenshotState({ serial, relay: services.pellan() });
     setState(next);
     next.start().catch((error: unknown) => smartPrint(`[KioskScreenshotBlock] ${errorText(error)}`));
     return () => next.dispose();

@@ -1,6 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 
@@ -161,9 +160,4 @@ export class KioskScreenshotState {
     this.shown = false;
     this.stopTimer();
   }
-}
-
-/** The state of one device's block on the session's relay. */
-export function sessionKioskScreenshotState(serial: string): KioskScreenshotState {
-  return new KioskScreenshotState({ serial, relay: getIt.get(PellanService) });
 }

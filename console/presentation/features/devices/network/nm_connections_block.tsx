@@ -63,6 +63,7 @@ import {
 } from './nm_dialogs_logic';
 import { NmFullEditDialog } from './nm_full_edit_dialog';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { useScreenServices } from '../../../screen_services';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 const DARK_ORANGE = '#E65100';
@@ -842,6 +843,7 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({
   /** The organization of the sensor's room, whose stored configurations the block uses; else the console's current one. */
   organizationLabel?: string | null;
 }) {
+  const services = useScreenServices();
   const [dialog, setDialog] = useState<DialogRequest | null>(null);
   const [snack, setSnack] = useState<Snack | null>(null);
   const pending = useRef<DialogRequest | null>(null);
@@ -871,7 +873,7 @@ export const NmConnectionsBlock = observer(function NmConnectionsBlock({
       promptStaticIp: () => ask((resolve) => ({ kind: 'staticIp', resolve })),
       snack: (text, isError) => setSnack({ id: ++snackId.current, text, isError }),
     };
-    const next = sessionNmConnectionsState(serial, organizationLabel, ui);
+    const next = sessionNmConnectionsState(services, serial, organizationLabel, ui);
     setState(next);
     void next.open();
     return () => {

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NmConnection } from '@nolbe/common/models/network_profiles';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
+import type { CreateCustomizationUseCase } from '@nolbe/common/domain/usecase/customization/create_customization_use_case';
 import {
   Customization,
   NETWORK_KEYFILE_TYPE,
@@ -10,7 +9,7 @@ import {
   CreateCustomizationParams,
   GetCustomizationsParams,
 } from '@nolbe/common/domain/usecase/customization/customization_use_case_models';
-import { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
+import type { GetCustomizationsUseCase } from '@nolbe/common/domain/usecase/customization/get_customizations_use_case';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import {
   isKeyfileReply,
@@ -20,15 +19,14 @@ import {
   NmConnectionDetail,
   nmFailureText,
 } from '@nolbe/common/services/network/nmcli_parser';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import {
   PellanHttpTransport,
   type ShellTransport,
 } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { ipEditCommand, type IpEditResult, type NmCreateResult } from './nm_dialogs_logic';
+import type { ScreenServices } from '../../../screen_services';
 
 /** The questions and the message bar of the connections block, answered by its view. */
 export interface NmConnectionsUi {
@@ -494,17 +492,18 @@ export class NmConnectionsState {
  * one chosen in the fleet.
  */
 export function sessionNmConnectionsState(
+  services: Pick<ScreenServices, 'pellan' | 'fleetIfReady' | 'getCustomizations' | 'createCustomization'>,
   serial: string,
   organizationLabel: string | null | undefined,
   ui: NmConnectionsUi,
 ): NmConnectionsState {
   return new NmConnectionsState(
-    new PellanHttpTransport(serial, getIt.get(PellanService)),
+    new PellanHttpTransport(serial, services.pellan()),
     ui,
     new OrganizationNetworkConfigs(
-      () => organizationLabel ?? getIt.maybeGet(FleetStore)?.currentOrganization?.organizationLabel ?? '',
-      getIt.get(GetCustomizationsUseCase),
-      getIt.get(CreateCustomizationUseCase),
+      () => organizationLabel ?? services.fleetIfReady()?.currentOrganization?.organizationLabel ?? '',
+      services.getCustomizations(),
+      services.createCustomization(),
     ),
   );
 }

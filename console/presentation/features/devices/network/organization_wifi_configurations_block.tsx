@@ -33,6 +33,7 @@ import { WifiMessageBar } from './wifi_message_bar';
 import { PresenceBadge, PresenceCheckControl } from './wifi_presence_check_controls';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { useScreenServices } from '../../../screen_services';
 
 export const WIFI_TEAL = teal[600];
 
@@ -189,8 +190,9 @@ export const WifiConfigurationBlock = observer(function WifiConfigurationBlock({
 }: {
   organizationLabel: string;
 }) {
+  const services = useScreenServices();
   // The label given first stays: a new one is read at the next load only.
-  const [state] = useState(() => createOrganizationWifiState(organizationLabel));
+  const [state] = useState(() => createOrganizationWifiState(services, organizationLabel));
   const [creating, setCreating] = useState(false);
   const [deleting, setDeleting] = useState<ConfigTile | null>(null);
   useEffect(() => {

@@ -7,7 +7,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { OrganizationWifiState } from './organization_wifi_configurations_state';
-import { wifiToolSessions } from './wifi_tool_sessions';
+import { wifiToolSessions } from '../../../composition/wifi_tool_sessions_registration';
 
 const TILLEULS = 'ehpad-les-tilleuls';
 const SEEDED = oid(0x601);

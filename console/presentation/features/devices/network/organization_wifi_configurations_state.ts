@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   Customization,
   CustomizationRequest,
@@ -24,7 +23,6 @@ import {
   importConnectionCommand,
   SSID_SCAN_COMMAND,
 } from '@nolbe/common/services/network/wifi_fleet_commands';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -49,7 +47,7 @@ import {
   type SsidResults,
 } from './wifi_fleet_scans_logic';
 import { runFleetScan, type FleetScanResult } from './wifi_fleet_scans_state';
-import { wifiToolSessions } from './wifi_tool_sessions';
+import type { ScreenServices } from '../../../screen_services';
 
 /** Green for done, orange for a deletion, blue for a request, red for a failure, neutral for a summary. */
 export type WifiMessageTone = 'success' | 'warning' | 'info' | 'error' | 'default';
@@ -528,9 +526,12 @@ export class OrganizationWifiState {
 }
 
 /** The block's state on the console's registry and session: the Vovezi first, its token for the report. */
-export function createOrganizationWifiState(organizationLabel: string): OrganizationWifiState {
-  const api = getIt.maybeGet(NolbeApiService);
-  const sessions = wifiToolSessions();
+export function createOrganizationWifiState(
+  services: Pick<ScreenServices, 'apiIfReady' | 'wifiToolSessions'>,
+  organizationLabel: string,
+): OrganizationWifiState {
+  const api = services.apiIfReady();
+  const sessions = services.wifiToolSessions();
   return new OrganizationWifiState(
     organizationLabel,
     {

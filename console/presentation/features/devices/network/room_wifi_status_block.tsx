@@ -31,6 +31,7 @@ import { SIGNAL_COLOURS } from './organization_wifi_configurations_logic';
 import { ConfirmDialog } from './wifi_configuration_dialogs';
 import { WifiMessageBar } from './wifi_message_bar';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { useScreenServices } from '../../../screen_services';
 
 const WIFI_TEAL = teal[600];
 const GREEN = '#2E7D32';
@@ -287,7 +288,8 @@ export const RoomWifiStatusBlock = observer(function RoomWifiStatusBlock({
   roomOid: string;
   organizationLabel: string;
 }) {
-  const [state] = useState(() => createRoomWifiState(roomOid, organizationLabel));
+  const services = useScreenServices();
+  const [state] = useState(() => createRoomWifiState(services, roomOid, organizationLabel));
   const [removing, setRemoving] = useState<string | null>(null);
   useEffect(() => {
     const detach = state.attach();

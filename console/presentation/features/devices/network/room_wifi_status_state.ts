@@ -1,5 +1,4 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import type { CustomizationStatus } from '@nolbe/common/data/backend_api/dudavor_models/customization';
 import { CustomizationType } from '@nolbe/common/data/backend_api/dudavor_models/enums_customization';
@@ -11,7 +10,6 @@ import {
   wifiCoreClient,
   type CoreClient,
 } from '@nolbe/common/services/network/wifi_core_backend';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import {
@@ -35,7 +33,7 @@ import {
   type ScannedNetwork,
   type SensorConnection,
 } from './room_wifi_status_logic';
-import { wifiToolSessions } from './wifi_tool_sessions';
+import type { ScreenServices } from '../../../screen_services';
 
 /** One organization configuration as the block lists it. */
 export interface RoomConfigTile {
@@ -356,9 +354,13 @@ export class RoomWifiState {
 }
 
 /** The block's state on the console's registry: the Vovezi's client, else the Videradi's. */
-export function createRoomWifiState(roomOid: string, organizationLabel: string): RoomWifiState {
-  const api = getIt.maybeGet(NolbeApiService);
-  const sessions = wifiToolSessions();
+export function createRoomWifiState(
+  services: Pick<ScreenServices, 'apiIfReady' | 'wifiToolSessions'>,
+  roomOid: string,
+  organizationLabel: string,
+): RoomWifiState {
+  const api = services.apiIfReady();
+  const sessions = services.wifiToolSessions();
   return new RoomWifiState(
     roomOid,
     organizationLabel,

@@ -1,5 +1,4 @@
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 
 /**
  * The wifi blocks shown at the moment. They hold an organization's
@@ -23,13 +22,4 @@ export class WifiToolSessions implements ResettableStore {
   reset(): void {
     for (const state of [...this.live]) state.reset();
   }
-}
-
-/** The registry of the locator, registered (and joined to the session's reset) on first use. */
-export function wifiToolSessions(locator: ServiceRegistry = getIt): WifiToolSessions {
-  if (!locator.isRegistered(WifiToolSessions)) {
-    locator.registerLazySingleton(WifiToolSessions, () => new WifiToolSessions());
-    ResetStores.addResettable(WifiToolSessions, locator);
-  }
-  return locator.get(WifiToolSessions);
 }

@@ -4,13 +4,9 @@ import '@fontsource/jetbrains-mono/700.css';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { registerDeviceShellServices } from '@nolbe/common/services/pellan/session/device_shell_registration';
 import { parseDeviceShellLink } from '../../../../utils/routes/device_shell_link';
 import { K480Page } from '../../../widgets/k480_page';
 import { DeviceShellTerminal } from './device_shell_terminal';
-
-// The shell's service is registered with the code that uses it.
-registerDeviceShellServices();
 
 const DEVICE_WORD: Record<string, string> = { room: 'Chambre', kiosk: 'Kiosk', sensor: 'Capteur' };
 

@@ -9,10 +9,11 @@ import Refresh from '@mui/icons-material/Refresh';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import { FitAddon } from '@xterm/addon-fit';
 import { Terminal, type ITerminalInitOnlyOptions, type ITerminalOptions } from '@xterm/xterm';
-import { sessionDeviceShellService } from './device_tool_services';
 import { DeviceShellTerminalState, type ShellService } from './device_shell_terminal_state';
 import { SessionChecklist } from './session_checklist';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { runAgentPreflight } from '@nolbe/common/services/pellan/session/agent_preflight';
+import { useScreenServices } from '../../../screen_services';
 
 export const TERMINAL_FONT_FAMILY = [
   '"JetBrains Mono"',
@@ -116,9 +117,10 @@ export const DeviceShellTerminal = observer(function DeviceShellTerminal({
   service,
 }: {
   serial: string;
-  /** The shell service; the locator's when not given. */
+  /** The shell service; the session's when not given. */
   service?: ShellService;
 }) {
+  const services = useScreenServices();
   const [setup, setSetup] = useState<TerminalSetup | null>(null);
 
   useEffect(() => {
@@ -127,8 +129,9 @@ export const DeviceShellTerminal = observer(function DeviceShellTerminal({
     term.loadAddon(fit);
     const state = new DeviceShellTerminalState({
       serial,
-      service: service ?? sessionDeviceShellService(),
+      service: service ?? services.deviceShell(),
       terminal: term,
+      preflight: (args) => runAgentPreflight({ ...args, relay: services.pellan() }),
     });
     const typed = term.onData((text) => state.onTerminalInput(text));
     const resized = term.onResize(({ cols, rows }) => state.onTerminalResize(cols, rows));

@@ -103,8 +103,8 @@ export interface DeviceShellTerminalOptions {
   serial: string;
   service: ShellService;
   terminal: ShellTerminalSink;
-  /** The agent preflight; the relay's when not given. */
-  preflight?: (args: AgentPreflightArgs) => Promise<boolean>;
+  /** The agent preflight: the relay's (`runAgentPreflight` over the relay client), as a rule. */
+  preflight: (args: AgentPreflightArgs) => Promise<boolean>;
 }
 
 /**

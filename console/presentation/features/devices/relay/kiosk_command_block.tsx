@@ -14,6 +14,7 @@ import { KioskTerminal } from './kiosk_command_terminal';
 import { KioskCommandDialogs, type OpenDialog } from './kiosk_command_dialogs';
 import { KioskQuickCommandBar } from './kiosk_quick_command_bar';
 import { KioskTransferTimeoutBar } from './kiosk_transfer_timeout_bar';
+import { useScreenServices } from '../../../screen_services';
 
 export interface KioskCommandBlockProps {
   serial: string;
@@ -55,6 +56,7 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
   hardware,
   deviceWord,
 }: KioskCommandBlockProps) {
+  const services = useScreenServices();
   const [wired, setWired] = useState<WiredKioskCommandBlock | null>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const prompt = useRef<HTMLTextAreaElement | null>(null);
@@ -63,7 +65,7 @@ export const KioskCommandBlock = observer(function KioskCommandBlock({
 
   useEffect(() => {
     mounted.current = true;
-    const next = wiredKioskCommandBlock(serial, hardware);
+    const next = wiredKioskCommandBlock(services, serial, hardware);
     setWired(next);
     next.state.start();
     return () => {

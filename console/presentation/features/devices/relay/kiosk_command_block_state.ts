@@ -1,21 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
-import { BashTemplateService, type BashTemplate } from '@nolbe/common/services/pellan/bash_template_service';
-import {
+import type { BashTemplate, BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
+import type {
+  CommandHistoryChoice,
   CommandHistoryStore,
-  type CommandHistoryChoice,
 } from '@nolbe/common/services/pellan/command_history_store';
-import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import {
   PellanHttpTransport,
   type ShellTransport,
 } from '@nolbe/common/services/pellan/transports/pellan_http_transport';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { commandErrorText } from '@nolbe/common/services/pellan/relay_failure';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
+import type { ScreenServices } from '../../../screen_services';
 
 /** The time-out slider's range and step, in seconds. */
 export const TIMEOUT_MIN_S = 5;
@@ -316,17 +314,20 @@ export interface WiredKioskCommandBlock {
 
 /**
  * The block of one device wired to the session: its transport goes through the
- * relay, its templates and history are the shared ones (registered here when
- * the session has not registered them yet).
+ * relay, its templates and history are the shared ones (registered when the
+ * session has not registered them yet).
  */
-export function wiredKioskCommandBlock(serial: string, hardware: HardwareType): WiredKioskCommandBlock {
-  registerDeviceToolServices();
-  const templates = getIt.get(BashTemplateService);
-  const history = getIt.get(CommandHistoryStore);
+export function wiredKioskCommandBlock(
+  services: Pick<ScreenServices, 'commandTemplates' | 'commandHistory' | 'pellan'>,
+  serial: string,
+  hardware: HardwareType,
+): WiredKioskCommandBlock {
+  const templates = services.commandTemplates();
+  const history = services.commandHistory();
   const state = new KioskCommandBlockState({
     serial,
     hardware,
-    createTransport: () => new PellanHttpTransport(serial, getIt.get(PellanService)),
+    createTransport: () => new PellanHttpTransport(serial, services.pellan()),
     templates,
     history,
   });

@@ -10,9 +10,10 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import LayersClear from '@mui/icons-material/LayersClear';
 import Refresh from '@mui/icons-material/Refresh';
-import { sessionKioskDeskService } from './device_tool_services';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { runAgentPreflight } from '@nolbe/common/services/pellan/session/agent_preflight';
+import { useScreenServices } from '../../../screen_services';
 import { browserDeskCodec, type BrowserDeskImage } from './desk_image_codec';
 import { RemoteDeskState } from './remote_desk_state';
 import { ConsentWarning, DeskImageArea, LegacyNotice } from './remote_desk_view';
@@ -169,6 +170,7 @@ export const KioskRemoteDeskBlock = observer(function KioskRemoteDeskBlock({
   caption,
   dark = false,
 }: KioskRemoteDeskBlockProps) {
+  const services = useScreenServices();
   const [state, setState] = useState<RemoteDeskState<BrowserDeskImage> | null>(null);
   // The latest callback, read when the switch flips (the state is made once per serial).
   const callback = useRef(onPresentationChanged);
@@ -179,8 +181,9 @@ export const KioskRemoteDeskBlock = observer(function KioskRemoteDeskBlock({
   useEffect(() => {
     const next = new RemoteDeskState({
       serial,
-      service: sessionKioskDeskService(),
+      service: services.kioskDesk(),
       codec: browserDeskCodec,
+      preflight: (args) => runAgentPreflight({ ...args, relay: services.pellan() }),
       onPresentationChanged: (on) => callback.current(on),
     });
     setState(next);

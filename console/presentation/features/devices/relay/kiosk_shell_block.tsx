@@ -7,7 +7,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import type { HardwareType } from '@nolbe/common/domain/entity/bash_template';
-import { registerDeviceShellServices } from '@nolbe/common/services/pellan/session/device_shell_registration';
 import { KioskCommandBlock } from './kiosk_command_block';
 
 // The terminal emulator is heavy: it is fetched when the interactive mode is first chosen.
@@ -16,7 +15,6 @@ const DeviceShellTerminal = lazy(async () => {
     import('./device_shell_terminal'),
     import('@xterm/xterm/css/xterm.css'),
   ]);
-  registerDeviceShellServices();
   return { default: terminal.DeviceShellTerminal };
 });
 

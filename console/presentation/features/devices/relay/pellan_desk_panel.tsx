@@ -9,11 +9,7 @@ import {
   useCloseSidePanel,
   type SidePanelContext,
 } from '@nolbe/common/presentation/widgets/side_panel/index';
-import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
 import { KioskRemoteDeskBlock } from './kiosk_remote_desk_block';
-
-// The desk's service is registered with the code that uses it (the session registers it too).
-registerDeviceToolServices();
 
 const NAVY = '#0D2646';
 const TEAL = '#00897B';

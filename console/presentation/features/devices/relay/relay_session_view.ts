@@ -1,5 +1,4 @@
 import { computed, makeObservable, observable } from 'mobx';
-import { runAgentPreflight } from '@nolbe/common/services/pellan/session/agent_preflight';
 import {
   RelaySessionStarter,
   type RelaySessionStarterOptions,
@@ -9,12 +8,11 @@ import type { SessionStep } from '@nolbe/common/services/pellan/session/session_
 /** What a relay view's service does for the start of its session. */
 export type RelayViewService = Pick<RelaySessionStarterOptions, 'openSession' | 'launchAgent' | 'diagnose'>;
 
-/** A view's own side of the start: its texts, its stream, its end; the relay's preflight when none is given. */
+/** A view's own side of the start: its texts, its stream, its end, and the preflight (the relay's, as a rule). */
 export type RelayViewStart = Omit<
   RelaySessionStarterOptions,
-  'serial' | 'preflight' | 'openSession' | 'launchAgent' | 'diagnose' | 'holds'
-> &
-  Partial<Pick<RelaySessionStarterOptions, 'preflight'>>;
+  'serial' | 'openSession' | 'launchAgent' | 'diagnose' | 'holds'
+>;
 
 /**
  * The checklist side of a view over a relay session (the device shell, the
@@ -35,7 +33,6 @@ export abstract class RelaySessionView<S extends RelayViewService> {
     this.starter = new RelaySessionStarter({
       ...start,
       serial,
-      preflight: start.preflight ?? runAgentPreflight,
       openSession: (device) => this.service.openSession(device),
       launchAgent: (device, id) => this.service.launchAgent(device, id),
       diagnose: (device) => this.service.diagnose(device),

@@ -2,15 +2,11 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { registerDeviceToolServices } from '@nolbe/common/services/pellan/device_tool_registration';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
 import { parseDeviceToolLink } from '../../../../utils/routes/device_tool_links';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { K480Page } from '../../../widgets/k480_page';
 import { KioskRemoteDeskBlock } from './kiosk_remote_desk_block';
-
-// The desk's service is registered with the code that uses it (the session registers it too).
-registerDeviceToolServices();
 
 /** The remote desk page of one kiosk, opened from the kiosk's detail. */
 export function RemoteDeskScreen({ search }: { search: string }) {

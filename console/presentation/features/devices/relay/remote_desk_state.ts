@@ -152,8 +152,8 @@ export interface RemoteDeskStateOptions<I extends DeskImage> {
   serial: string;
   service: DeskService;
   codec: DeskImageCodec<I>;
-  /** The agent preflight; the relay's when not given. */
-  preflight?: (args: AgentPreflightArgs) => Promise<boolean>;
+  /** The agent preflight: the relay's (`runAgentPreflight` over the relay client), as a rule. */
+  preflight: (args: AgentPreflightArgs) => Promise<boolean>;
   /** Told the new value each time the operator flips presentation mode. */
   onPresentationChanged?: (on: boolean) => void;
   /** The operator's clipboard as plain text ("" when refused); the browser's when not given. */

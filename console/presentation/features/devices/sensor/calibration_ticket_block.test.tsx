@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../composition/screen_services';
 import { calibrationTicketInputs, RoomCalibrationTicket } from './calibration_ticket_entity_block';
 import { CalibrationTicketBlock } from './calibration_ticket_block';
 import {
@@ -34,7 +35,11 @@ function render(opened: TicketSummary | null, failed: TicketSummary | null): str
     state.opened = opened;
     state.failed = failed;
   });
-  return renderToString(<CalibrationTicketBlock serialNumber="K-1" organizationLabel="org" state={state} />);
+  return renderToString(
+    <ScreenServicesProvider services={screenServicesFrom()}>
+      <CalibrationTicketBlock serialNumber="K-1" organizationLabel="org" state={state} />
+    </ScreenServicesProvider>,
+  );
 }
 
 describe('the calibration ticket views', () => {

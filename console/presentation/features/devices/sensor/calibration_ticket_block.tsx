@@ -32,6 +32,7 @@ import {
 } from './calibration_ticket_block_state';
 import { MessageBar } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { useScreenServices } from '../../../screen_services';
 
 const DEEP_AMBER = amber[800];
 const REASON_ICONS: Record<TicketReason['icon'], ReactNode> = {
@@ -67,7 +68,10 @@ export const CalibrationTicketBlock = observer(function CalibrationTicketBlock({
   organizationLabel,
   state: given,
 }: CalibrationTicketBlockProps) {
-  const [state] = useState(() => given ?? createCalibrationTicketBlockState(serialNumber, organizationLabel));
+  const services = useScreenServices();
+  const [state] = useState(
+    () => given ?? createCalibrationTicketBlockState(services, serialNumber, organizationLabel),
+  );
   useEffect(() => {
     const detach = state.attach();
     void state.loadTickets();

@@ -11,6 +11,7 @@ import {
   calibrationTicketDeps,
   type CalibrationTicketDeps,
 } from './calibration_ticket_block_state';
+import { screenServicesFrom } from '../../../composition/screen_services';
 
 const EMAIL = 'admin@demo.nolbe.local';
 const env = useSimulatorClients('admin');
@@ -34,7 +35,7 @@ afterEach(() => states.splice(0).forEach((s) => s.dispose()));
 
 function deps(over: Partial<CalibrationTicketDeps> = {}): CalibrationTicketDeps {
   return {
-    ...calibrationTicketDeps(),
+    ...calibrationTicketDeps(screenServicesFrom()),
     userEmail: () => email,
     open: (url) => {
       opened.push(url);

@@ -1,22 +1,21 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CheckResult } from '@nolbe/common/data/backend_api/ostrel_models/calibration_enums';
 import type { Request$ } from '@nolbe/common/data/backend_api/ostrel_models/calibration_ticket';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import type {
   CalibrationTicketsResult,
   CheckResultValue,
 } from '@nolbe/common/domain/usecase/calibration/calibration_records';
-import {
+import type {
   CloseCalibrationTicketUseCase,
   CreateCalibrationTicketUseCase,
   FailCalibrationTicketUseCase,
   GetCalibrationTicketsUseCase,
   ReopenCalibrationTicketUseCase,
 } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
+import type { ScreenServices } from '../../../screen_services';
 
 /** What the ticket views show of a helpdesk request; every field may be absent. */
 export interface TicketSummary {
@@ -300,22 +299,34 @@ export class CalibrationTicketBlockState {
   }
 }
 
+/** The services a ticket block takes from its screen. */
+export type CalibrationTicketServices = Pick<
+  ScreenServices,
+  | 'getCalibrationTickets'
+  | 'createCalibrationTicket'
+  | 'closeCalibrationTicket'
+  | 'failCalibrationTicket'
+  | 'reopenCalibrationTicket'
+  | 'userIfReady'
+>;
+
 /** The session's ticket use cases and user, the browser's window opener. */
-export function calibrationTicketDeps(): CalibrationTicketDeps {
+export function calibrationTicketDeps(services: CalibrationTicketServices): CalibrationTicketDeps {
   return {
-    getTickets: getIt.get(GetCalibrationTicketsUseCase),
-    createTicket: getIt.get(CreateCalibrationTicketUseCase),
-    closeTicket: getIt.get(CloseCalibrationTicketUseCase),
-    failTicket: getIt.get(FailCalibrationTicketUseCase),
-    reopenTicket: getIt.get(ReopenCalibrationTicketUseCase),
-    userEmail: () => getIt.maybeGet(UserStore)?.user?.email,
+    getTickets: services.getCalibrationTickets(),
+    createTicket: services.createCalibrationTicket(),
+    closeTicket: services.closeCalibrationTicket(),
+    failTicket: services.failCalibrationTicket(),
+    reopenTicket: services.reopenCalibrationTicket(),
+    userEmail: () => services.userIfReady()?.user?.email,
     open: (url) => openExternal(url),
   };
 }
 
 export function createCalibrationTicketBlockState(
+  services: CalibrationTicketServices,
   serialNumber: string,
   organizationLabel: string,
 ): CalibrationTicketBlockState {
-  return new CalibrationTicketBlockState(serialNumber, organizationLabel, calibrationTicketDeps());
+  return new CalibrationTicketBlockState(serialNumber, organizationLabel, calibrationTicketDeps(services));
 }

@@ -13,6 +13,7 @@ import Videocam from '@mui/icons-material/Videocam';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LivePreviewState, previewAge, type LivePreviewInputs } from './live_preview_state';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { useScreenServices } from '../../../screen_services';
 
 const ACCENT = '#3949AB';
 
@@ -66,7 +67,8 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** The live image of a room's sensor, kept fresh while the sensor is online. */
 export const LivePreviewBlock = observer(function LivePreviewBlock(props: LivePreviewInputs) {
-  const [state] = useState(() => LivePreviewState.create(props));
+  const services = useScreenServices();
+  const [state] = useState(() => LivePreviewState.create(props, services));
   state.update(props);
   useEffect(() => {
     state.start();

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { apiTypeOfText } from '@nolbe/common/models/observables/sensor_target';
 import { AskPreviewEvaluationData } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import {
   GetPreviewParams,
   PreviewAccessDeniedException,
-  GetPreviewUseCase,
+  type GetPreviewUseCase,
 } from '@nolbe/common/domain/usecase/sensor/get_preview_use_case';
 import { clock, sleep } from '@nolbe/common/utils/env/clock';
 import { pageVisibility, untilPageShown } from '@nolbe/common/utils/env/page_visibility';
 import { errorText } from '@nolbe/common/utils/error_text';
+import type { ScreenServices } from '../../../screen_services';
 
 /** What the room view gives the block; read afresh at every load. */
 export interface LivePreviewInputs {
@@ -90,9 +90,12 @@ export class LivePreviewState {
     });
   }
 
-  /** The block's state over the console's client registry and preview use case. */
-  static create(inputs: LivePreviewInputs): LivePreviewState {
-    return new LivePreviewState(inputs, getIt.get(NolbeApiService), () => getIt.get(GetPreviewUseCase));
+  /** The block's state over the console's clients and preview use case. */
+  static create(
+    inputs: LivePreviewInputs,
+    services: Pick<ScreenServices, 'api' | 'getPreview'>,
+  ): LivePreviewState {
+    return new LivePreviewState(inputs, services.api(), services.getPreview);
   }
 
   /** The parent's latest values. */

@@ -20,6 +20,7 @@ import Tune from '@mui/icons-material/Tune';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { InfoBlock } from '../../../shared_entity/info_block';
 import { SensorCommandBlockState, type SensorCommandEntry } from './sensor_command_block_state';
+import { useScreenServices } from '../../../screen_services';
 
 const DEEP_PURPLE = '#673AB7';
 const MONO = '"JetBrains Mono", ui-monospace, Menlo, Consolas, monospace';
@@ -189,7 +190,10 @@ function CommandButton(props: {
 
 /** The room's sensor: its system commands and a way to run shell commands on it. */
 export const SensorCommandBlock = observer(function SensorCommandBlock(props: SensorCommandBlockProps) {
-  const [state] = useState(() => SensorCommandBlockState.create(props.roomId, props.bashCmdResultHistory));
+  const services = useScreenServices();
+  const [state] = useState(() =>
+    SensorCommandBlockState.create(props.roomId, props.bashCmdResultHistory, services),
+  );
   useEffect(() => () => state.dispose(), [state]);
   const serial = props.sensorSerial?.trim() ?? '';
   const { message, confirmation } = state;

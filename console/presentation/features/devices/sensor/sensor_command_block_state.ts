@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { BashCommandArguments } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
+import type { ScreenServices } from '../../../screen_services';
 
 export const SENSOR_COMMAND_AUTHOR = 'radaz_k480_admin';
 export const SENSOR_COMMAND_MAX_DELAY_MS = 60_000;
@@ -134,9 +134,13 @@ export class SensorCommandBlockState {
     });
   }
 
-  /** The block's state over the console's client registry. */
-  static create(roomId: string, earlierCommands: readonly string[] | null): SensorCommandBlockState {
-    return new SensorCommandBlockState(roomId, getIt.get(NolbeApiService), earlierCommands);
+  /** The block's state over the console's clients. */
+  static create(
+    roomId: string,
+    earlierCommands: readonly string[] | null,
+    services: Pick<ScreenServices, 'api'>,
+  ): SensorCommandBlockState {
+    return new SensorCommandBlockState(roomId, services.api(), earlierCommands);
   }
 
   setPrompt(text: string): void {

@@ -1,11 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import {
-  SensorHealthService,
-  type HealthPoint,
-  type SensorSnapshot,
-} from '@nolbe/common/services/sensor_health_service';
+import type { HealthPoint, SensorSnapshot } from '@nolbe/common/services/sensor_health_service';
 import { commandErrorMessage } from '@nolbe/common/services/pellan/relay_failure';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { DEFAULT_HISTORY_HOURS } from './sensor_console_trends_logic';
@@ -218,9 +213,4 @@ export class SensorConsoleState {
     if (!run.isCurrent() || !tag.isCurrent()) return;
     this.settleHistory(outcome);
   }
-}
-
-/** The session's health probe, a new one of its own where the session registered none. */
-export function sessionSensorHealthService(): SensorHealthService {
-  return getIt.isRegistered(SensorHealthService) ? getIt.get(SensorHealthService) : new SensorHealthService();
 }

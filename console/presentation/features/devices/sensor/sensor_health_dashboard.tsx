@@ -55,9 +55,10 @@ import {
   SensorProcessesCard,
 } from './sensor_console_panels';
 import { _Banner, _Card, _Loading, _Pill } from './sensor_console_parts';
-import { AUTO_REFRESH_MS, SensorConsoleState, sessionSensorHealthService } from './sensor_console_state';
+import { AUTO_REFRESH_MS, SensorConsoleState } from './sensor_console_state';
 import { SensorTrendsCard } from './sensor_console_trends';
 import { loadKioskShellBlock } from '../relay/public';
+import { useScreenServices } from '../../../screen_services';
 
 const { green, amber, red, grey, blue, teal, border, background, text: textColor } = SENSOR_COLORS;
 
@@ -408,7 +409,8 @@ export function SensorHealthDashboard({
   /** Where snapshots and the network log come from; the registered sensor health service when absent. */
   service?: Pick<SensorHealthService, 'snapshot' | 'history'>;
 }) {
-  const [state] = useState(() => new SensorConsoleState(serial, service ?? sessionSensorHealthService()));
+  const services = useScreenServices();
+  const [state] = useState(() => new SensorConsoleState(serial, service ?? services.sensorHealth()));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -3,13 +3,21 @@ import type { SensorTarget } from '@nolbe/common/models/observables/sensor_targe
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { logger } from '@nolbe/common/utils/logging/logger';
-import { FetchSource, HistoryFetchFailure } from './history_fetch';
-import { SensorLocalLink } from './sensor_local_link';
+import { FetchSource, HistoryFetchFailure, type HistoryClientLookup } from './history_fetch';
+import type { SensorLocalLink } from './sensor_local_link';
 
 /** One choice of the window drop-down. */
 export interface HistoryWindow {
   readonly label: string;
   readonly minutes: number;
+}
+
+/** What the history dialogs read through, handed down by their screen. */
+export interface SensorHistoryServices {
+  /** The core client registered under a backend instance's base address; throws when there is none. */
+  readonly coreClientAt: HistoryClientLookup;
+  /** The direct link to a sensor nearby, or null. */
+  readonly sensorLocalLinkIfReady: () => SensorLocalLink | null;
 }
 
 /** Reads the history of a target over a window, oldest first. */
@@ -43,6 +51,7 @@ export abstract class HistoryDialogState<T> {
     private readonly fetch: HistoryFetch<T>,
     /** The line a failed fetch is logged under. */
     private readonly failureLog: string,
+    private readonly localLink: () => SensorLocalLink | null,
   ) {
     this.windowMinutes = initialWindowMinutes;
     // The hooks that a dialog overrides run inside the base's own state changes.
@@ -65,7 +74,7 @@ export abstract class HistoryDialogState<T> {
 
   async refresh(): Promise<void> {
     // A nearby sensor could answer directly; the history always comes from the backend.
-    void SensorLocalLink.instance;
+    void this.localLink();
     const load = this.loads.begin();
     runInAction(() => {
       this.loading = true;

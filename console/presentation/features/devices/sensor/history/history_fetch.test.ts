@@ -10,6 +10,7 @@ import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.s
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { setClock } from '@nolbe/common/utils/env/clock';
+import { screenServicesFrom } from '../../../../composition/screen_services';
 import { fetchFailureText } from './history_dialog_state';
 import {
   FALLBACK_UNAVAILABLE,
@@ -49,6 +50,8 @@ describe('the history fetch against the core backend', () => {
     getIt.unregister(DuvidavUvevevi, { instanceName: env.sim.urls.vovezi });
   });
 
+  /** The clients the screens look up: those registered under their instance's address. */
+  const registered = { clientAt: screenServicesFrom().coreClientAt };
   const target = (
     room = ROOM,
     apiType: ApiType | null = ApiType.dudavor,
@@ -67,7 +70,7 @@ describe('the history fetch against the core backend', () => {
   ] as const)(
     '%s: posts the window start in UTC and 500 entries to the instance of the room',
     async (_kind, fetch, path, minutes) => {
-      const items = await fetch(target(), minutes);
+      const items = await fetch(target(), minutes, registered);
       expect(items.length).toBeGreaterThan(40);
       const [request] = env.http.sent;
       expect(`${request.method} ${request.url.origin}${request.url.pathname}`).toBe(
@@ -81,7 +84,7 @@ describe('the history fetch against the core backend', () => {
   );
 
   it('percent-encodes the room id in the path', async () => {
-    await failureOf(fetchHealthPoints(target('a/b?c'), 60));
+    await failureOf(fetchHealthPoints(target('a/b?c'), 60, registered));
     expect(env.http.sent[0].url.pathname).toBe('/room/a%2Fb%3Fc/health-history');
   });
 
@@ -117,7 +120,7 @@ describe('the history fetch against the core backend', () => {
     fault?.();
     const t = make();
     for (const fetch of [fetchHealthPoints, fetchWifiScans]) {
-      const failure = await failureOf(fetch(t, 60));
+      const failure = await failureOf(fetch(t, 60, registered));
       if (typeof text === 'string') expect(failure).toBe(text);
       else expect(failure).toMatch(text);
     }

@@ -11,10 +11,9 @@ import {
   type HealthHistoryResult,
   type WifiHistoryResult,
 } from '@nolbe/common/data/backend_api/dudavor_models/sensor_history';
-import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 
 export const FALLBACK_UNAVAILABLE = 'DUDAvor fallback unavailable — sensor is on a non-DUDAvor backend.';
@@ -48,11 +47,8 @@ export type HistoryClient = Pick<
 /** The core client registered under a backend instance's base URL (throws when there is none). */
 export type HistoryClientLookup = (instanceUrl: string) => HistoryClient;
 
-export const registeredCoreClient: HistoryClientLookup = (instanceUrl) =>
-  getIt.get(DuvidavUvevevi, { instanceName: instanceUrl });
-
 export interface HistoryFetchOptions {
-  clientAt?: HistoryClientLookup;
+  clientAt: HistoryClientLookup;
 }
 
 interface CoreAddress {
@@ -66,7 +62,7 @@ function coreAddress(target: SensorTarget, windowMinutes: number, options: Histo
   const { apiType, apiInstanceUrl, roomOid } = target;
   if (apiType !== ApiType.dudavor || apiInstanceUrl == null || roomOid == null)
     throw new HistoryFetchFailure(FALLBACK_UNAVAILABLE);
-  const client = (options.clientAt ?? registeredCoreClient)(apiInstanceUrl);
+  const client = options.clientAt(apiInstanceUrl);
   const since = DateTime.fromMilliseconds(clock().now() - windowMinutes * 60_000, true);
   return { client, roomOid, since };
 }
@@ -120,7 +116,7 @@ export function healthPointsOf(result: HealthHistoryResult | null): HealthPoint[
 export async function fetchHealthPoints(
   target: SensorTarget,
   windowMinutes: number,
-  options: HistoryFetchOptions = {},
+  options: HistoryFetchOptions,
 ): Promise<HealthPoint[]> {
   const { client, roomOid, since } = coreAddress(target, windowMinutes, options);
   const response = await client.roomRoomOidHealthHistoryPost({
@@ -178,7 +174,7 @@ export function wifiScansOf(result: WifiHistoryResult | null): WifiScan[] {
 export async function fetchWifiScans(
   target: SensorTarget,
   windowMinutes: number,
-  options: HistoryFetchOptions = {},
+  options: HistoryFetchOptions,
 ): Promise<WifiScan[]> {
   const { client, roomOid, since } = coreAddress(target, windowMinutes, options);
   const response = await client.roomRoomOidWifiHistoryPost({

@@ -12,6 +12,7 @@ import { HistoryDialogFrame, HistoryHeader, HistoryLoading, HistoryMessage } fro
 import { FetchSource } from './history_fetch';
 import { HEALTH_WINDOWS, SensorHealthModalState } from './sensor_health_state';
 import { blue } from '@mui/material/colors';
+import { useScreenServices } from '../../../../screen_services';
 
 /** Where the shown history came from: a chip of the colour, its icon and, on a wide screen, its label. */
 export function SourceBadge({
@@ -120,7 +121,8 @@ export function SensorHealthModal({
   target: SensorTarget;
   onClose: () => void;
 }): ReactNode {
-  const [state] = useState(() => new SensorHealthModalState(target));
+  const services = useScreenServices();
+  const [state] = useState(() => new SensorHealthModalState(target, services));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -10,6 +10,7 @@ import {
   type HealthPoint,
 } from './history_fetch';
 import { healthCharts, SensorHealthModalState, TEMPERATURE_PALETTE } from './sensor_health_state';
+import { screenServicesFrom } from '../../../../composition/screen_services';
 
 const TARGET = new SensorTarget('r1', 'r1', null, ApiType.dudavor, 'https://core.test');
 
@@ -36,12 +37,15 @@ function deferredFetch() {
   return { fetch, calls };
 }
 
+/** The screen's services of the process registry: no nearby link, as in the console. */
+const services = screenServicesFrom();
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SensorHealthModalState: the fetch rule', () => {
   it('starts on 48 hours with nothing fetched, then loads from the backend', async () => {
     const { fetch, calls } = deferredFetch();
-    const s = new SensorHealthModalState(TARGET, fetch);
+    const s = new SensorHealthModalState(TARGET, services, fetch);
     expect([s.loading, s.source, s.error, s.windowMinutes, s.points]).toEqual([
       false,
       FetchSource.none,
@@ -59,7 +63,7 @@ describe('SensorHealthModalState: the fetch rule', () => {
 
   it('shows only the latest window when answers come back out of order', async () => {
     const { fetch, calls } = deferredFetch();
-    const s = new SensorHealthModalState(TARGET, fetch);
+    const s = new SensorHealthModalState(TARGET, services, fetch);
     s.start();
     s.chooseWindow(10080);
     expect(calls.map((c) => c.windowMinutes)).toEqual([2880, 10080]);
@@ -84,7 +88,7 @@ describe('SensorHealthModalState: the fetch rule', () => {
 
   it('keeps the previous points on a failure and clears the error at the next refresh', async () => {
     const { fetch, calls } = deferredFetch();
-    const s = new SensorHealthModalState(TARGET, fetch);
+    const s = new SensorHealthModalState(TARGET, services, fetch);
     s.start();
     calls[0].resolve([point(1)]);
     await settle();
@@ -101,7 +105,7 @@ describe('SensorHealthModalState: the fetch rule', () => {
 
   it('changes nothing once closed', async () => {
     const { fetch, calls } = deferredFetch();
-    const s = new SensorHealthModalState(TARGET, fetch);
+    const s = new SensorHealthModalState(TARGET, services, fetch);
     s.start();
     s.dispose();
     calls[0].resolve([point(1)]);

@@ -1,7 +1,12 @@
 import { computed, makeObservable } from 'mobx';
 import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { cssColor, localDayTime, type LineChartSpec, type LineSpec } from './history_chart_logic';
-import { HistoryDialogState, type HistoryFetch, type HistoryWindow } from './history_dialog_state';
+import {
+  HistoryDialogState,
+  type HistoryFetch,
+  type HistoryWindow,
+  type SensorHistoryServices,
+} from './history_dialog_state';
 import { fetchHealthPoints, type HealthPoint } from './history_fetch';
 
 export const HEALTH_WINDOWS: readonly HistoryWindow[] = [
@@ -92,8 +97,12 @@ export function healthCharts(points: readonly HealthPoint[]): HealthChart[] {
 
 /** The health dialog's state: the window (48 hours at first), the samples and the fetch's progress. */
 export class SensorHealthModalState extends HistoryDialogState<HealthPoint> {
-  constructor(target: SensorTarget, fetch: HistoryFetch<HealthPoint> = (t, w) => fetchHealthPoints(t, w)) {
-    super(target, 2880, fetch, 'SensorHealthModal: fetch failed');
+  constructor(
+    target: SensorTarget,
+    services: SensorHistoryServices,
+    fetch: HistoryFetch<HealthPoint> = (t, w) => fetchHealthPoints(t, w, { clientAt: services.coreClientAt }),
+  ) {
+    super(target, 2880, fetch, 'SensorHealthModal: fetch failed', services.sensorLocalLinkIfReady);
     makeObservable(this, { charts: computed });
   }
 

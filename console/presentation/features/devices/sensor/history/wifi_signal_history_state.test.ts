@@ -12,6 +12,7 @@ import {
   wifiChart,
   WifiSignalHistoryViewState,
 } from './wifi_signal_history_state';
+import { screenServicesFrom } from '../../../../composition/screen_services';
 
 const TARGET = new SensorTarget('r1', 'r1', null, ApiType.dudavor, 'https://core.test');
 
@@ -26,7 +27,7 @@ const SEVEN: WifiScan[] = Array.from({ length: 7 }, (_, i) =>
 /** A state whose fetch answers each call with the next of `answers`. */
 function stateWith(...answers: WifiScan[][]) {
   const windows: number[] = [];
-  const s = new WifiSignalHistoryViewState(TARGET, async (_t, windowMinutes) => {
+  const s = new WifiSignalHistoryViewState(TARGET, screenServicesFrom(), async (_t, windowMinutes) => {
     windows.push(windowMinutes);
     return answers.shift() ?? [];
   });

@@ -1,7 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { SensorTarget } from '@nolbe/common/models/observables/sensor_target';
 import { cssColor, utcMonthDayHour, type LineChartSpec } from './history_chart_logic';
-import { HistoryDialogState, type HistoryFetch, type HistoryWindow } from './history_dialog_state';
+import {
+  HistoryDialogState,
+  type HistoryFetch,
+  type HistoryWindow,
+  type SensorHistoryServices,
+} from './history_dialog_state';
 import { fetchWifiScans, type WifiScan } from './history_fetch';
 
 export const WIFI_WINDOWS: readonly HistoryWindow[] = [
@@ -111,8 +116,12 @@ export class WifiSignalHistoryViewState extends HistoryDialogState<WifiScan> {
   onChart: readonly string[] = [];
   ssidFilter = '';
 
-  constructor(target: SensorTarget, fetch: HistoryFetch<WifiScan> = (t, w) => fetchWifiScans(t, w)) {
-    super(target, 4320, fetch, 'WifiSignalHistoryView: fetch failed');
+  constructor(
+    target: SensorTarget,
+    services: SensorHistoryServices,
+    fetch: HistoryFetch<WifiScan> = (t, w) => fetchWifiScans(t, w, { clientAt: services.coreClientAt }),
+  ) {
+    super(target, 4320, fetch, 'WifiSignalHistoryView: fetch failed', services.sensorLocalLinkIfReady);
     makeObservable(this, {
       onChart: observableRef,
       ssidFilter: observable,

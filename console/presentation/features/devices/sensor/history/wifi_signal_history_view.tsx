@@ -20,6 +20,7 @@ import {
   WifiSignalHistoryViewState,
   type BssidStats,
 } from './wifi_signal_history_state';
+import { useScreenServices } from '../../../../screen_services';
 
 const MONO = '"JetBrains Mono", Menlo, Monaco, Consolas, "Liberation Mono", monospace';
 const OFF_CHART = '#d0d4d9';
@@ -183,7 +184,8 @@ export function WifiSignalHistoryView({
   target: SensorTarget;
   onClose: () => void;
 }): ReactNode {
-  const [state] = useState(() => new WifiSignalHistoryViewState(target));
+  const services = useScreenServices();
+  const [state] = useState(() => new WifiSignalHistoryViewState(target, services));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,6 +1,9 @@
-import { SESSION_METRICS_TIMERS } from '../../domain/store/user/user_session_ports';
-import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
-import { NetworkMetricsService, type NetworkMetricsOptions } from './network_metrics_service';
+import { SESSION_METRICS_TIMERS } from '../domain/store/user/user_session_ports';
+import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
+import {
+  NetworkMetricsService,
+  type NetworkMetricsOptions,
+} from '../services/network/network_metrics_service';
 
 /**
  * Creates the process's network metrics, registers it (under its type, and
