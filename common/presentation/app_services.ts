@@ -6,6 +6,7 @@
  * and gives its state what the state needs, in the state's constructor.
  */
 import { createContext, useContext } from 'react';
+import type { ClientsByAddress } from '../data/clients/client_directory';
 import type { NolbeApiService } from '../data/clients/nolbe_api_service';
 import type { FleetStore } from '../domain/store/fleet/fleet_store';
 import type { UserStore } from '../domain/store/user/user_store';
@@ -61,6 +62,10 @@ export interface AppServices {
   readonly pellan: () => PellanService;
   /** The controller that counts the open side panels as dialogs, or null where none is registered. */
   readonly panelsIfReady: () => PanelController | null;
+
+  // Migrations
+  /** The session's generated clients by backend address, each looked up at each call. */
+  readonly clientsByAddress: () => ClientsByAddress;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -15,6 +15,7 @@ import { PellanService } from '../services/pellan/pellan_service';
 import { CalibrationReviewStore } from '../presentation/features/calibration/stores/calibration_review_store';
 import { OnboardingProjectStore } from '../presentation/features/onboarding/onboarding_project_store';
 import { PanelController } from '../presentation/panel/panel_controller';
+import { clientsByAddress } from './client_directory';
 import type { AppServices } from '../presentation/app_services';
 import { getIt, type ServiceRegistry } from '../utils/di/service_registry';
 
@@ -45,5 +46,6 @@ export function appServicesFrom(registry: ServiceRegistry = getIt): AppServices 
     calibrationReview: () => registry.get(CalibrationReviewStore),
     pellan: () => registry.get(PellanService),
     panelsIfReady: () => registry.maybeGet(PanelController),
+    clientsByAddress: () => clientsByAddress(registry),
   };
 }

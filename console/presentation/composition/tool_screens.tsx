@@ -1,10 +1,28 @@
 import type { ComponentType } from 'react';
 import { useLocation } from 'react-router';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { servedScreen } from './served_screen';
 import type { ToolRow, ToolScreenName } from '../navigation/tool_table';
 
 // Each tool is its own chunk, fetched when its route first opens; this table
-// is fetched with the first tool an operator opens.
+// is fetched with the first tool an operator opens. What a tool's screen is
+// handed of the session (its store, its client) comes with the tool's chunk.
+
+/**
+ * A served screen drawn with the props `load` answers with it, once its code
+ * (and that of what it is handed) has arrived.
+ */
+function handedScreen<P extends object>(load: () => Promise<readonly [ComponentType<P>, P]>): ComponentType {
+  return servedScreen(() =>
+    load().then(([Screen, props]) => {
+      function HandedScreen() {
+        return <Screen {...props} />;
+      }
+      HandedScreen.displayName = `Handed(${Screen.displayName ?? Screen.name})`;
+      return HandedScreen;
+    }),
+  );
+}
 
 /** A screen told its page by the address's query, and built afresh for another query. */
 function byQuery(Screen: ComponentType<{ search: string }>): ComponentType {
@@ -22,8 +40,18 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
   FleetVersionsScreen: servedScreen(() =>
     import('../features/tools/fleet_versions/fleet_versions_screen').then((m) => m.FleetVersionsScreen),
   ),
-  OnboardingOverviewScreen: servedScreen(() =>
-    import('../features/tools/onboarding/onboarding_overview_screen').then((m) => m.OnboardingOverviewScreen),
+  OnboardingOverviewScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/onboarding/onboarding_overview_screen'),
+      import('./onboarding_overview_stores_registration'),
+      import('@nolbe/common/presentation/features/onboarding/onboarding_project_store'),
+    ]).then(
+      ([m, { newOnboardingOverviewStore }, { OnboardingProjectStore }]) =>
+        [
+          m.OnboardingOverviewScreen,
+          { newStore: () => newOnboardingOverviewStore(), projects: () => getIt.get(OnboardingProjectStore) },
+        ] as const,
+    ),
   ),
   ReportGeneratorScreen: servedScreen(() =>
     import('../features/tools/reports/report_generator_screen').then((m) => m.ReportGeneratorScreen),
@@ -51,25 +79,57 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
   LiveActivityScreen: servedScreen(() =>
     import('../features/services/live_activity/live_activity_screen').then((m) => m.LiveActivityScreen),
   ),
-  MigrationsScreen: servedScreen(() =>
-    import('../features/tools/migrations/migrations_screen').then((m) => m.MigrationsScreen),
+  MigrationsScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/migrations/migrations_screen'),
+      import('../features/tools/migrations/migrations_board_store'),
+    ]).then(
+      ([m, { MigrationsBoardStore }]) =>
+        // Registered with the migration services.
+        [m.MigrationsScreen, { sessionStore: () => getIt.get(MigrationsBoardStore) }] as const,
+    ),
   ),
   SqlQueryScreen: servedScreen(() =>
     import('../features/tools/sql_query/sql_query_screen').then((m) => m.SqlQueryScreen),
   ),
-  WorkersScreen: servedScreen(() =>
-    import('../features/tools/workers/workers_screen').then((m) => m.WorkersScreen),
+  WorkersScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/workers/workers_screen'),
+      import('./k480_workers_store_registration'),
+    ]).then(
+      ([m, { sessionK480WorkersStore }]) =>
+        [m.WorkersScreen, { sessionStore: () => sessionK480WorkersStore() }] as const,
+    ),
   ),
-  StoragesScreen: servedScreen(() =>
-    import('../features/tools/storages/storages_screen').then((m) => m.StoragesScreen),
+  StoragesScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/storages/storages_screen'),
+      import('./storages_store_registration'),
+    ]).then(
+      ([m, { sessionStoragesStore }]) =>
+        [m.StoragesScreen, { sessionStore: () => sessionStoragesStore() }] as const,
+    ),
   ),
-  ConfigurationScreen: servedScreen(() =>
-    import('../features/tools/configuration/configuration_screen').then((m) => m.ConfigurationScreen),
+  ConfigurationScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/configuration/configuration_screen'),
+      import('./configuration_store_registration'),
+    ]).then(
+      ([m, { sessionConfigurationStore }]) =>
+        [m.ConfigurationScreen, { sessionStore: () => sessionConfigurationStore() }] as const,
+    ),
   ),
   DiagnosticsScreen: servedScreen(() =>
     import('../features/tools/diagnostics/diagnostics_screen').then((m) => m.DiagnosticsScreen),
   ),
-  PMAScreen: servedScreen(() => import('../features/tools/maintenance/pma_screen').then((m) => m.PMAScreen)),
+  PMAScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/maintenance/pma_screen'),
+      import('./k480_pma_store_registration'),
+    ]).then(
+      ([m, { sessionK480PMAStore }]) => [m.PMAScreen, { sessionStore: () => sessionK480PMAStore() }] as const,
+    ),
+  ),
   VideoProcessorMetricsScreen: servedScreen(() =>
     import('../features/tools/video_metrics/video_processor_metrics_screen').then(
       (m) => m.VideoProcessorMetricsScreen,
@@ -81,20 +141,41 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
   CalibrationReviewRoute: servedScreen(() =>
     import('../features/calibration/calibration_review_route').then((m) => m.CalibrationReviewRoute),
   ),
-  CalibrationTasksRoute: servedScreen(() =>
-    import('../features/calibration/calibration_tasks_screen').then((m) => m.CalibrationTasksRoute),
+  CalibrationTasksRoute: handedScreen(() =>
+    Promise.all([
+      import('../features/calibration/calibration_tasks_screen'),
+      import('../features/calibration/calibration_tasks_state'),
+      import('@nolbe/common/domain/usecase/calibration/calibration_use_cases'),
+    ]).then(
+      ([m, { CalibrationTasksState }, { GetCalibrationTicketsUseCase }]) =>
+        [
+          m.CalibrationTasksRoute,
+          { createState: () => new CalibrationTasksState(getIt.get(GetCalibrationTicketsUseCase)) },
+        ] as const,
+    ),
   ),
   TicketsDashboardScreen: servedScreen(() =>
     import('../features/tools/tickets/tickets_dashboard_screen').then((m) => m.TicketsDashboardScreen),
   ),
-  BotConfigScreen: servedScreen(() =>
-    import('../features/admin/bot_config/bot_config_screen').then((m) => m.BotConfigScreen),
+  BotConfigScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/admin/bot_config/bot_config_screen'),
+      import('@nolbe/common/data/chat/chat_api_service'),
+    ]).then(
+      ([m, { ChatApiService }]) => [m.BotConfigScreen, { chat: () => getIt.get(ChatApiService) }] as const,
+    ),
   ),
   SupportChatScreen: servedScreen(() =>
     import('../features/tools/support_chat/support_chat_screen').then((m) => m.SupportChatScreen),
   ),
-  DailyReportsScreen: servedScreen(() =>
-    import('../features/customers/reports/daily_reports_screen').then((m) => m.DailyReportsScreen),
+  DailyReportsScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/customers/reports/daily_reports_screen'),
+      import('./k480_stats_store_registration'),
+    ]).then(
+      ([m, { sessionK480StatsStore }]) =>
+        [m.DailyReportsScreen, { sessionStore: () => sessionK480StatsStore() }] as const,
+    ),
   ),
   CustomerAlertsScreen: servedScreen(() =>
     import('../features/customers/alerts/customer_alerts_screen').then((m) => m.CustomerAlertsScreen),
@@ -104,8 +185,14 @@ const TOOL_SCREENS: Readonly<Record<ToolScreenName, ComponentType>> = {
       (m) => m.CustomerContractsScreen,
     ),
   ),
-  NotificationsScreen: servedScreen(() =>
-    import('../features/tools/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  NotificationsScreen: handedScreen(() =>
+    Promise.all([
+      import('../features/tools/notifications/notifications_screen'),
+      import('./notifications_store_registration'),
+    ]).then(
+      ([m, { sessionNotificationsStore }]) =>
+        [m.NotificationsScreen, { sessionStore: () => sessionNotificationsStore() }] as const,
+    ),
   ),
   MaintenanceHubScreen: servedScreen(() =>
     import('../features/tools/maintenance/maintenance_hub_screen').then((m) => m.MaintenanceHubScreen),

@@ -12,11 +12,11 @@ import { SupportChatStore } from '../features/tools/support_chat/store/support_c
 import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
 import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
 import { setupMigrationDI } from './migration_module';
-import { registerK480StatsStore } from '../features/customers/reports/store/k480_stats_registration';
-import { registerStoragesStore } from '../features/tools/storages/store/storages_store';
-import { registerConfigurationStore } from '../features/tools/configuration/store/configuration_store';
-import { registerFleetVersionsStores } from '../features/tools/fleet_versions/store/fleet_versions_sessions';
-import { registerEmailLogsStores } from '../features/tools/emails/store/email_logs_sessions';
+import { registerK480StatsStore } from '../composition/k480_stats_store_registration';
+import { registerStoragesStore } from '../composition/storages_store_registration';
+import { registerConfigurationStore } from '../composition/configuration_store_registration';
+import { registerFleetVersionsStores } from '../composition/fleet_versions_stores_registration';
+import { registerEmailLogsStores } from '../composition/email_logs_stores_registration';
 
 /** The support chat client on the chat's backend (the core Vovezi instance), asking for the language at each request. */
 export function createChatApiService(): ChatApiService {

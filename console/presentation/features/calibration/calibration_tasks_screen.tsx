@@ -21,11 +21,7 @@ import { observer } from 'mobx-react-lite';
 import { SimpleEntityNavigationContextExtension } from '../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
-import {
-  createCalibrationTasksState,
-  type CalibrationTasksState,
-  type TaskCard,
-} from './calibration_tasks_state';
+import type { CalibrationTasksState, TaskCard } from './calibration_tasks_state';
 import { RefreshAction } from '../../widgets/app_bar_actions';
 import { Centred } from '../../widgets/centred_state';
 import { TapArea } from '../../widgets/tap_area';
@@ -34,16 +30,16 @@ import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 export interface CalibrationTasksScreenProps {
   /** Leads to the rooms of a sensor, by its serial number. */
   onCalibrate: (serialNumber: string) => void;
-  /** The screen's state; made on the session's services when absent. */
-  state?: CalibrationTasksState;
+  /** Makes the screen's state, when the screen is first drawn. */
+  createState: () => CalibrationTasksState;
 }
 
 /** The fleet's opened and failed calibration tickets, with their counts. */
 export const CalibrationTasksScreen = observer(function CalibrationTasksScreen({
   onCalibrate,
-  state: given,
+  createState,
 }: CalibrationTasksScreenProps) {
-  const [state] = useState(() => given ?? createCalibrationTasksState());
+  const [state] = useState(createState);
   useEffect(() => {
     const detach = state.attach();
     void state.loadTickets();
@@ -349,11 +345,15 @@ function TicketCard({
   );
 }
 
-/** The tasks at their route: "Calibrate" leads to the rooms searched for the sensor's serial number. */
-export function CalibrationTasksRoute() {
+/**
+ * The tasks at their route, on the state `createState` makes: "Calibrate" leads to the rooms
+ * searched for the sensor's serial number.
+ */
+export function CalibrationTasksRoute({ createState }: { createState: () => CalibrationTasksState }) {
   const router = useConsoleRouter();
   return (
     <CalibrationTasksScreen
+      createState={createState}
       onCalibrate={(serial) =>
         SimpleEntityNavigationContextExtension.goToEntityList(router, 'room', { searchQuery: serial })
       }

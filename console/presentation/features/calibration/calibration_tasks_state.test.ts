@@ -7,7 +7,7 @@ import { GetCalibrationTicketsUseCase } from '@nolbe/common/domain/usecase/calib
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { CANNOT_OPEN_TEXT } from '../devices/sensor/calibration_ticket_block_state';
-import { CalibrationTasksState, createCalibrationTasksState } from './calibration_tasks_state';
+import { CalibrationTasksState } from './calibration_tasks_state';
 
 const env = useSimulatorClients('admin');
 const states: CalibrationTasksState[] = [];
@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => states.splice(0).forEach((s) => s.dispose()));
 
 function screen(): CalibrationTasksState {
-  const state = createCalibrationTasksState();
+  const state = new CalibrationTasksState(getIt.get(GetCalibrationTicketsUseCase));
   states.push(state);
   return state;
 }

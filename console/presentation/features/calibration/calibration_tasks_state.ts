@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { CalibrationTicketsResult } from '@nolbe/common/domain/usecase/calibration/calibration_records';
-import { GetCalibrationTicketsUseCase } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { GetCalibrationTicketsUseCase } from '@nolbe/common/domain/usecase/calibration/calibration_use_cases';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal } from '@nolbe/common/utils/platform/open_external';
@@ -126,8 +125,4 @@ export class CalibrationTasksState {
     this.shown = false;
     this.loads.invalidate();
   }
-}
-
-export function createCalibrationTasksState(): CalibrationTasksState {
-  return new CalibrationTasksState(getIt.get(GetCalibrationTicketsUseCase));
 }

@@ -9,7 +9,8 @@ import { EntityNavigationPanel } from '../entities/detail/public';
 import { TreeHeader } from './fleet_tree_header';
 import { FleetTreeList } from './fleet_tree_list';
 import { COMPACT_WINDOW_BELOW, panelLayout } from './fleet_tree_logic';
-import { FleetTreeState } from './fleet_tree_state';
+import { useScreenServices } from '../../screen_services';
+import { FleetTreeState, sessionFleetTreeOptions } from './fleet_tree_state';
 
 /** The width of an element, followed as it changes. */
 function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -35,7 +36,8 @@ function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
  * opens in the side panel, beside the tree or over it on a narrow page.
  */
 export const FleetTreeScreen = observer(function FleetTreeScreen() {
-  const [state] = useState(() => new FleetTreeState());
+  const services = useScreenServices();
+  const [state] = useState(() => new FleetTreeState(sessionFleetTreeOptions(services)));
   useEffect(() => {
     state.start();
     return () => state.dispose();

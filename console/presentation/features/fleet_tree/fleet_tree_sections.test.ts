@@ -7,6 +7,7 @@ import { backends } from '@nolbe/common/data/backends/backends';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { appServicesFrom } from '@nolbe/common/wiring/app_services';
 import { NavigationStore } from '../entities/shared/navigation_store';
 import {
   loadChannels,
@@ -17,7 +18,7 @@ import {
   selectBestKiosk,
   type SectionSources,
 } from './fleet_tree_sections';
-import { FleetTreeState, type FleetSource } from './fleet_tree_state';
+import { FleetTreeState, sessionFleetTreeOptions, type FleetSource } from './fleet_tree_state';
 
 const env = useSimulatorClients('admin');
 const ORG = 'ehpad-les-tilleuls';
@@ -202,9 +203,10 @@ describe('sections in the tree state', () => {
       sp_max: 12,
     }) as FleetSource;
     return new FleetTreeState({
-      fleet,
-      syncers: null,
+      fleet: () => fleet,
+      syncers: () => null,
       navigationStore: new NavigationStore({ api: {} as never }),
+      reachability: () => null,
       sectionSources: () => sources(parts),
       isAdmin: () => true,
     });
@@ -260,7 +262,13 @@ describe('sections in the tree state', () => {
     if (signedIn) await tokens.setUserJWT(url, env().tokens.getUserJWT(url)!);
     getIt.registerSingleton(TokenStore, tokens);
     try {
-      const s = new FleetTreeState({ fleet: state().fleet, syncers: null, isAdmin: () => true });
+      const fleet = state().fleet;
+      const s = new FleetTreeState({
+        ...sessionFleetTreeOptions(appServicesFrom()),
+        fleet: () => fleet,
+        syncers: () => null,
+        isAdmin: () => true,
+      });
       env().sim.resetCounts();
       await s.loadOrgChildren(ORG, 'users');
       expect(env().sim.count('openapi', 'GET', '/user')).toBe(openRequests);

@@ -5,7 +5,10 @@ import { NavigationStore } from '../entities/shared/navigation_store';
 import { filterOrganizations, fleetStatistics, organizationSearchTexts, stageBar } from './fleet_tree_logic';
 import { organizationFigures } from './fleet_tree_nodes';
 import type { NodeOrganization, NodeRoom } from './fleet_tree_rows';
+import type { SectionSources } from './fleet_tree_sections';
 import { FleetTreeState, type FleetSource, type SyncerSource } from './fleet_tree_state';
+
+const NO_SECTIONS: SectionSources = { broker: null, logistic: null, openApi: null };
 
 const room = (oid: string, serial: string): NodeRoom => ({
   oid,
@@ -39,14 +42,17 @@ function setUp(syncers: Partial<SyncerSource> | null = null) {
     sp_max: 12,
   }) as FleetSource & { organizationList: NodeOrganization[] };
   const reach = new Map<string, { isAccessible: boolean; isAuthenticated: boolean }>();
+  const syncerStore: SyncerSource | null =
+    syncers == null
+      ? null
+      : { loadGlobalFleetForAdmin: () => Promise.resolve(), syncersOfKind: () => [], ...syncers };
   const state = new FleetTreeState({
-    fleet,
-    syncers:
-      syncers == null
-        ? null
-        : { loadGlobalFleetForAdmin: () => Promise.resolve(), syncersOfKind: () => [], ...syncers },
+    fleet: () => fleet,
+    syncers: () => syncerStore,
     navigationStore: new NavigationStore({ api: {} as never }),
     reachability: (url) => reach.get(url) ?? null,
+    sectionSources: () => NO_SECTIONS,
+    isAdmin: () => false,
     addresses: () => ({
       app: { API_openapi_url: 'http://open', API_dudavorLogistic_url: 'http://videradi' } as never,
       vovezi: 'http://vovezi',
@@ -193,9 +199,12 @@ describe('fleet tree counts, kept per organization', () => {
         { organizationList: observableShallow },
       ) as FleetSource & { organizationList: NodeOrganization[] };
       const state = new FleetTreeState({
-        fleet,
-        syncers: null,
+        fleet: () => fleet,
+        syncers: () => null,
         navigationStore: new NavigationStore({ api: {} as never }),
+        reachability: () => null,
+        sectionSources: () => NO_SECTIONS,
+        isAdmin: () => false,
         tallySliceMs: sliceMs,
       });
       type Live = { rooms: NodeRoom[]; roomSets: unknown[]; erpData: unknown; api: unknown };

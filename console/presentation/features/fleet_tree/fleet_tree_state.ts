@@ -11,14 +11,10 @@ import {
 import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { backends } from '@nolbe/common/data/backends/backends';
-import { NolbeDataSyncerStore } from '@nolbe/common/sync/nolbe_data_syncer_store';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import type { AppServices } from '@nolbe/common/presentation/app_services';
 import { apiHealthIdentity } from '@nolbe/common/presentation/widgets/api_health/api_health';
-import { baseUrlOf, NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { baseUrlOf } from '@nolbe/common/services/network/network_metrics_service';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { NavigationStore } from '../entities/shared/navigation_store';
@@ -83,18 +79,19 @@ export interface SyncerSource {
 }
 
 export interface FleetTreeStateOptions {
-  fleet?: FleetSource;
-  /** Null: no syncer store (nothing is loaded, no poll state is read). */
-  syncers?: SyncerSource | null;
+  /** The fleet store, looked up at each read. */
+  fleet: () => FleetSource;
+  /** The syncer store, looked up at each read; null: none (nothing is loaded, no poll state is read). */
+  syncers: () => SyncerSource | null;
   navigationStore?: NavigationStore;
-  /** The reachability of a backend by base URL; the network metrics' by default. */
-  reachability?: (baseUrl: string) => BackendReachability | null;
+  /** The reachability of a backend by base URL. */
+  reachability: (baseUrl: string) => BackendReachability | null;
   /** The flavour's addresses and the configured Vovezi address. */
   addresses?: () => { app: NolbeApp | null; vovezi: string };
-  /** The backends the on-demand sections are read from; the session's clients by default. */
-  sectionSources?: () => SectionSources;
-  /** Whether the operator is the maker's administrator (shortcuts); the user store's by default. */
-  isAdmin?: () => boolean;
+  /** The backends the on-demand sections are read from. */
+  sectionSources: () => SectionSources;
+  /** Whether the operator is the maker's administrator (shortcuts). */
+  isAdmin: () => boolean;
   /** How long the statistics are counted before the page gets a turn; the slices' default otherwise. */
   tallySliceMs?: number;
 }
@@ -109,24 +106,36 @@ function sameFields<R extends object>(a: R, b: R): boolean {
 const sameCount = (a: OrganizationCount, b: OrganizationCount) =>
   sameFields(a.tally, b.tally) && sameFields(a.figures, b.figures);
 
-function defaultReachability(baseUrl: string): BackendReachability | null {
-  return getIt.maybeGet(NetworkMetricsService)?.endpointHealthStatus.get(baseUrlOf(baseUrl)) ?? null;
-}
+/** What the tree reads of the session. */
+export type FleetTreeSession = Pick<
+  AppServices,
+  'fleet' | 'syncersIfReady' | 'networkMetricsIfReady' | 'apiIfReady' | 'userIfReady'
+>;
 
-function defaultSectionSources(): SectionSources {
-  const api = getIt.maybeGet(NolbeApiService);
-  const app = NolbeApp.currentApp;
-  // The open backend is read only when the flavour names it and the operator holds its token.
-  const open = app != null && app.API_openapi_url !== '' && backends.open.token() != null;
+/**
+ * The tree over the session: the fleet store (which must be there), the syncer
+ * store, the network metrics' reachability, the session's clients for the
+ * sections and the user store's administrator flag, each looked up when read.
+ */
+export function sessionFleetTreeOptions(session: FleetTreeSession): FleetTreeStateOptions {
   return {
-    broker: app != null ? (api?.broker ?? null) : null,
-    logistic: app != null ? (api?.logistic ?? null) : null,
-    openApi: open ? openApiGetter(backends.open) : null,
+    fleet: session.fleet,
+    syncers: session.syncersIfReady,
+    reachability: (baseUrl) =>
+      session.networkMetricsIfReady()?.endpointHealthStatus.get(baseUrlOf(baseUrl)) ?? null,
+    sectionSources: () => {
+      const api = session.apiIfReady();
+      const app = NolbeApp.currentApp;
+      // The open backend is read only when the flavour names it and the operator holds its token.
+      const open = app != null && app.API_openapi_url !== '' && backends.open.token() != null;
+      return {
+        broker: app != null ? (api?.broker ?? null) : null,
+        logistic: app != null ? (api?.logistic ?? null) : null,
+        openApi: open ? openApiGetter(backends.open) : null,
+      };
+    },
+    isAdmin: () => session.userIfReady()?.isNolbeAdmin === true,
   };
-}
-
-function defaultIsAdmin(): boolean {
-  return getIt.maybeGet(UserStore)?.isNolbeAdmin === true;
 }
 
 function defaultAddresses(): { app: NolbeApp | null; vovezi: string } {
@@ -178,15 +187,14 @@ export class FleetTreeState {
   private readonly tallySliceMs: number | undefined;
   private disposed = false;
 
-  constructor(options: FleetTreeStateOptions = {}) {
-    const { fleet, syncers } = options;
-    this.fleetSource = () => fleet ?? getIt.get(FleetStore);
-    this.syncerSource = () => (syncers !== undefined ? syncers : getIt.maybeGet(NolbeDataSyncerStore));
+  constructor(options: FleetTreeStateOptions) {
+    this.fleetSource = options.fleet;
+    this.syncerSource = options.syncers;
     this.navigationStore = options.navigationStore ?? new NavigationStore();
-    this.reachability = options.reachability ?? defaultReachability;
+    this.reachability = options.reachability;
     this.addresses = options.addresses ?? defaultAddresses;
-    this.sections = new OrgSectionLoads(options.sectionSources ?? defaultSectionSources, () => this.disposed);
-    this.isAdminSource = options.isAdmin ?? defaultIsAdmin;
+    this.sections = new OrgSectionLoads(options.sectionSources, () => this.disposed);
+    this.isAdminSource = options.isAdmin;
     this.tallySliceMs = options.tallySliceMs;
     makeObservable(
       this,

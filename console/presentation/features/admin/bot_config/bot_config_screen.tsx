@@ -43,7 +43,6 @@ import { LogoutAction } from '../../../widgets/app_bar_actions';
 import { LoadFailure } from '../../../widgets/refreshable_empty_state';
 import { MarkdownSplitEditor } from './markdown_split_editor';
 import {
-  botConfigApi,
   BotConfigList,
   failureText,
   faqFieldsOf,
@@ -118,9 +117,9 @@ function DialogMessage({
 }
 
 /** A tab's list, loaded when the tab opens; dropped with it. */
-function useList(fetchList: (api: BotConfigApi) => Promise<JsonObject[]>) {
+function useList(chat: () => BotConfigApi, fetchList: (api: BotConfigApi) => Promise<JsonObject[]>) {
   const [state] = useState(() => {
-    const api = botConfigApi();
+    const api = chat();
     return { api, list: new BotConfigList(() => fetchList(api)) };
   });
   useEffect(() => {
@@ -260,8 +259,8 @@ function OrgFilterBar({
   );
 }
 
-const PromptsTab = observer(function PromptsTab() {
-  const { api, list, reload } = useList((a) => a.listSystemPrompts());
+const PromptsTab = observer(function PromptsTab({ chat }: { chat: () => BotConfigApi }) {
+  const { api, list, reload } = useList(chat, (a) => a.listSystemPrompts());
   const [filter, setFilter] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ prompt: JsonObject | null } | null>(null);
   if (list.loading) return <Loading testId="bot-prompts-loading" />;
@@ -412,8 +411,8 @@ function PromptDialog({
 
 // ---- FAQ ----------------------------------------------------------------------
 
-const FaqTab = observer(function FaqTab() {
-  const { api, list, reload } = useList((a) => a.listFaqEntries());
+const FaqTab = observer(function FaqTab({ chat }: { chat: () => BotConfigApi }) {
+  const { api, list, reload } = useList(chat, (a) => a.listFaqEntries());
   const [editing, setEditing] = useState<{ entry: JsonObject | null } | null>(null);
   if (list.loading) return <Loading testId="bot-faq-loading" />;
   return (
@@ -560,8 +559,8 @@ function FaqDialog({
 
 // ---- knowledge ----------------------------------------------------------------
 
-const KnowledgeTab = observer(function KnowledgeTab() {
-  const { api, list, reload } = useList((a) => a.listKnowledgeSources());
+const KnowledgeTab = observer(function KnowledgeTab({ chat }: { chat: () => BotConfigApi }) {
+  const { api, list, reload } = useList(chat, (a) => a.listKnowledgeSources());
   const [adding, setAdding] = useState(false);
   const [deleting, setDeleting] = useState<string | null>(null);
   const [message, say, closeMessage] = useSay();
@@ -711,8 +710,11 @@ function KnowledgeDialog({ api, onClose }: { api: BotConfigApi; onClose: (change
 
 // ---- screen -----------------------------------------------------------------
 
-/** The support bot's configuration: its system prompts, FAQ entries and knowledge sources. */
-export function BotConfigScreen() {
+/**
+ * The support bot's configuration: its system prompts, FAQ entries and knowledge sources,
+ * sent with the chat client `chat` gives when a tab opens.
+ */
+export function BotConfigScreen({ chat }: { chat: () => BotConfigApi }) {
   const [tab, setTab] = useState(0);
   const narrow = useMediaQuery('(max-width:599.95px)');
   const tabs = (
@@ -744,9 +746,9 @@ export function BotConfigScreen() {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       data-testid="bot-config-screen"
     >
-      {tab === 0 && <PromptsTab />}
-      {tab === 1 && <FaqTab />}
-      {tab === 2 && <KnowledgeTab />}
+      {tab === 0 && <PromptsTab chat={chat} />}
+      {tab === 1 && <FaqTab chat={chat} />}
+      {tab === 2 && <KnowledgeTab chat={chat} />}
     </Box>
   );
   return (

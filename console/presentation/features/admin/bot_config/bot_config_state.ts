@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ChatApiService, chatFailureText } from '@nolbe/common/data/chat/chat_api_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { chatFailureText } from '@nolbe/common/data/chat/chat_api_service';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 /** The chat client the screen's tabs send with. */
@@ -14,10 +13,6 @@ export interface BotConfigApi {
   listKnowledgeSources(): Promise<JsonObject[]>;
   reindexKnowledge(documents: readonly JsonObject[]): Promise<JsonObject>;
   deleteKnowledgeSource(sourcePath: string): Promise<void>;
-}
-
-export function botConfigApi(): BotConfigApi {
-  return getIt.get(ChatApiService);
 }
 
 /** "Erreur: " and the failure's text. */

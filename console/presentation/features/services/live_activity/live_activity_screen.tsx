@@ -15,7 +15,9 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import StreamIcon from '@mui/icons-material/Stream';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
+import { monitoringCoreClient } from '../shared/monitoring_client';
 import { LiveActivityFeedView } from './live_activity_feed_view';
 import { LiveActivityPipelinesView } from './live_activity_pipelines_view';
 import { StageIcon } from './live_activity_stage_icon';
@@ -219,9 +221,10 @@ function LiveActivityFrame({ state }: { state: LiveActivityState }) {
  * timers with it).
  */
 export function LiveActivityScreen() {
+  const services = useScreenServices();
   const [state, setState] = useState<LiveActivityState | null>(null);
   useEffect(() => {
-    const s = new LiveActivityState();
+    const s = new LiveActivityState({ client: () => monitoringCoreClient(services.apiIfReady) });
     setState(s);
     s.start();
     return () => s.dispose();

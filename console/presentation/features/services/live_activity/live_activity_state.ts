@@ -33,7 +33,6 @@ import {
   TASK_STREAM_ROW,
 } from './live_activity_sse';
 import { fmtMs } from './live_activity_stages';
-import { monitoringCoreClient } from '../shared/monitoring_client';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import type { Backend } from '@nolbe/common/data/backends/backend';
 import { isSuccessStatus, PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
@@ -108,8 +107,8 @@ export interface LiveActivityClient {
 }
 
 export interface LiveActivityDeps {
-  /** The core client: the Vovezi entry of the registry, else the Videradi one; none without either. */
-  client?: () => LiveActivityClient | null;
+  /** The core client, looked up at each load (`monitoringCoreClient`); none without one. */
+  client: () => LiveActivityClient | null;
   /** The user's token for a base URL; by default the core backend value's. */
   token?: (baseUrl: string) => string | null;
   /** The HTTP client the streams are opened on; by default the context's, else the platform's. */
@@ -271,8 +270,8 @@ export class LiveActivityState {
   private _modAttempt = 0;
   private _modWatchdog: unknown = null;
 
-  constructor(deps: LiveActivityDeps = {}) {
-    this._client = deps.client ?? monitoringCoreClient;
+  constructor(deps: LiveActivityDeps) {
+    this._client = deps.client;
     this._token = deps.token ?? null;
     this._http = deps.http;
     this._clock = deps.clock ?? clock;

@@ -13,7 +13,8 @@ import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { K480Page } from '../../../widgets/k480_page';
 import { withAlpha } from '../charts/public';
 import { PERFORMANCE_RANGES } from './performance_monitor_logic';
-import { PerformanceMonitorState } from './performance_monitor_state';
+import { useScreenServices } from '../../../screen_services';
+import { PerformanceMonitorState, sessionPerformanceMonitorDeps } from './performance_monitor_state';
 import { HealthGrid } from './performance_health_grid';
 import { OverlayChartCard } from './performance_chart_cards';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
@@ -177,10 +178,11 @@ const Actions = observer(function Actions({ state }: { state: PerformanceMonitor
 
 /** The Performance Monitor screen: how the core backend's workers performed over a chosen range. */
 export const PerformanceMonitorScreen = observer(function PerformanceMonitorScreen() {
+  const services = useScreenServices();
   // One state per opening: made, started and disposed by the effect.
   const [state, setState] = useState<PerformanceMonitorState | null>(null);
   useEffect(() => {
-    const opened = new PerformanceMonitorState();
+    const opened = new PerformanceMonitorState(sessionPerformanceMonitorDeps(services));
     setState(opened);
     opened.start();
     return () => opened.dispose();

@@ -2,15 +2,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { VYRResponseListTaskMetricsBucket } from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
-import {
-  getPreferencesStore,
-  PREFERENCES_STORE,
-  type PreferencesStore,
-} from '@nolbe/common/utils/storage/preferences_store';
+import type { AppServices } from '@nolbe/common/presentation/app_services';
+import { getPreferencesStore, type PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
 import {
   bucketMinutesFor,
   DEFAULT_RANGE_KEY,
@@ -43,18 +39,29 @@ export interface PerformanceMonitorClient {
 }
 
 export interface PerformanceMonitorDeps {
-  /** The core client: the Vovezi entry of the registry, else the Videradi one; none without either. */
-  client?: () => PerformanceMonitorClient | null;
-  preferences?: () => PreferencesStore;
+  /** The core client, looked up at each load; none makes the load fail with `NO_CLIENT_TEXT`. */
+  client: () => PerformanceMonitorClient | null;
+  preferences: () => PreferencesStore;
   clock?: () => Clock;
 }
 
-function registryPreferences(): PreferencesStore {
-  try {
-    return getIt.maybeGet(PREFERENCES_STORE) ?? getPreferencesStore();
-  } catch {
-    return getPreferencesStore();
-  }
+/**
+ * The monitor over the session: the core client of the monitoring screens, and the session's
+ * preferences, else the process's own.
+ */
+export function sessionPerformanceMonitorDeps(
+  session: Pick<AppServices, 'apiIfReady' | 'preferencesIfReady'>,
+): PerformanceMonitorDeps {
+  return {
+    client: () => monitoringCoreClient(session.apiIfReady),
+    preferences: () => {
+      try {
+        return session.preferencesIfReady() ?? getPreferencesStore();
+      } catch {
+        return getPreferencesStore();
+      }
+    },
+  };
 }
 
 /** A saved list of texts (kept as its JSON text); none when absent or not such a list. */
@@ -98,9 +105,9 @@ export class PerformanceMonitorState {
   private _disposed = false;
   private readonly _loads = new LatestAnswer();
 
-  constructor(deps: PerformanceMonitorDeps = {}) {
-    this._client = deps.client ?? monitoringCoreClient;
-    this._prefs = deps.preferences ?? registryPreferences;
+  constructor(deps: PerformanceMonitorDeps) {
+    this._client = deps.client;
+    this._prefs = deps.preferences;
     this._clock = deps.clock ?? clock;
     makeObservable(this, {
       rangeKey: observable,

@@ -1,12 +1,14 @@
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 
-/** The core client of the monitoring screens: the Vovezi entry of the registry, else the Videradi one; none without either. */
-export function monitoringCoreClient(): NolbeApiService['broker'] {
-  if (!getIt.isRegistered(NolbeApiService)) return null;
+/**
+ * The core client of the monitoring screens among the session's clients (`api`, null before
+ * the session registered them): the Vovezi entry, else the Videradi one; none without either.
+ */
+export function monitoringCoreClient(api: () => NolbeApiService | null): NolbeApiService['broker'] {
   try {
-    const api = getIt.get(NolbeApiService);
-    return api.broker ?? api.logistic;
+    const clients = api();
+    if (clients == null) return null;
+    return clients.broker ?? clients.logistic;
   } catch {
     return null;
   }

@@ -16,7 +16,9 @@ import StreamIcon from '@mui/icons-material/Stream';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
+import { monitoringCoreClient } from '../shared/monitoring_client';
 import { PlaceholderScreen } from '../../../navigation/placeholder_screen';
 import {
   CaptureEncoderCapacityChart,
@@ -88,9 +90,12 @@ const CHART_VIEWS: Readonly<Record<WorkerChartKind, (props: QueueMetricsChartPro
 
 /** One worker's monitor: its state lives while the screen is open. */
 export function WorkerMonitorScreen(spec: WorkerMonitorSpec) {
+  const services = useScreenServices();
   const [state, setState] = useState<WorkerMonitorState | null>(null);
   useEffect(() => {
-    const s = new WorkerMonitorState(spec.workerName);
+    const s = new WorkerMonitorState(spec.workerName, {
+      client: () => monitoringCoreClient(services.apiIfReady),
+    });
     setState(s);
     s.start();
     return () => s.dispose();

@@ -16,7 +16,6 @@ import { errorText } from '@nolbe/common/utils/error_text';
 import { roundHalfAwayFromZero } from '../shared/monitoring_number_text';
 import { parseSseBlock, readSseBlocks } from './worker_monitor_stream';
 import { coreBackendAt, StreamConnection, TASK_STREAM_ROW } from '../live_activity/public';
-import { monitoringCoreClient } from '../shared/monitoring_client';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { PlainHttpFailure } from '@nolbe/common/data/network/plain/plain_http_client';
@@ -200,8 +199,8 @@ export interface WorkerMonitorClient {
 }
 
 export interface WorkerMonitorDeps {
-  /** The core client: the Vovezi entry of the registry, else the Videradi one; none without either. */
-  client?: () => WorkerMonitorClient | null;
+  /** The core client, looked up at each load (`monitoringCoreClient`); none without one. */
+  client: () => WorkerMonitorClient | null;
   /** The user's token for a base URL; by default the core backend value's. */
   token?: (baseUrl: string) => string | null;
   /** The HTTP client the stream is opened on; by default the context's, else the platform's. */
@@ -279,9 +278,9 @@ export class WorkerMonitorState {
 
   constructor(
     readonly workerName: string,
-    deps: WorkerMonitorDeps = {},
+    deps: WorkerMonitorDeps,
   ) {
-    this._client = deps.client ?? monitoringCoreClient;
+    this._client = deps.client;
     this._token = deps.token ?? null;
     this._http = deps.http;
     this._clock = deps.clock ?? clock;

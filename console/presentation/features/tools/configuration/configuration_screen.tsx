@@ -29,6 +29,7 @@ import Save from '@mui/icons-material/Save';
 import Sensors from '@mui/icons-material/Sensors';
 import Settings from '@mui/icons-material/Settings';
 import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { ConfigurationForm } from './configuration_form';
 import {
@@ -48,6 +49,7 @@ import {
   offeredOrganizations,
   roomsetOptions,
 } from './configuration_screen_state';
+import type { ConfigurationStore } from './store/configuration_store';
 
 interface Confirm {
   readonly title: string;
@@ -66,9 +68,17 @@ const BANNER = {
   organization: { color: green[800], Icon: Business },
 } as const;
 
-/** The configuration editor of the core backend's settings: the global level and its overrides. */
-export const ConfigurationScreen = observer(function ConfigurationScreen() {
-  const [scope] = useState(() => createConfigurationScope());
+/**
+ * The configuration editor of the core backend's settings: the global level and its overrides,
+ * over the session's configuration store (`sessionStore`).
+ */
+export const ConfigurationScreen = observer(function ConfigurationScreen({
+  sessionStore,
+}: {
+  sessionStore: () => ConfigurationStore;
+}) {
+  const services = useScreenServices();
+  const [scope] = useState(() => createConfigurationScope(sessionStore(), services.syncersIfReady()));
   const [message, setMessage] = useState<(ScopeMessage & { id: number }) | null>(null);
   const [confirm, setConfirm] = useState<Confirm | null>(null);
   const [creating, setCreating] = useState(false);
@@ -99,7 +109,7 @@ export const ConfigurationScreen = observer(function ConfigurationScreen() {
       )
       .then(show);
 
-  const organizations = offeredOrganizations();
+  const organizations = offeredOrganizations(services.fleetIfReady());
   const actions = [
     <Tooltip key="refresh" title="Actualiser">
       <IconButton color="inherit" aria-label="Actualiser" onClick={() => void scope.loadConfiguration()}>

@@ -1,20 +1,23 @@
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { NolbeDataSyncerStore } from '@nolbe/common/sync/nolbe_data_syncer_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import type { NolbeDataSyncerStore } from '@nolbe/common/sync/nolbe_data_syncer_store';
 import { NIL_ROOMSET_ID } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import {
   availableOrganizations,
   ConfigurationScopeState,
   type ConfigOrganization,
 } from './configuration_scope_state';
-import { ConfigurationStore } from './store/configuration_store';
+import type { ConfigurationStore } from './store/configuration_store';
 
 export { NIL_ROOMSET_ID };
 
-/** The scope state of one visit of the editor, over the session's configuration store. */
-export function createConfigurationScope(): ConfigurationScopeState {
-  const store = getIt.get(ConfigurationStore);
-  const syncers = getIt.maybeGet(NolbeDataSyncerStore);
+/**
+ * The scope state of one visit of the editor, over the session's configuration store and its
+ * syncers (none: no global fleet load).
+ */
+export function createConfigurationScope(
+  store: ConfigurationStore,
+  syncers: Pick<NolbeDataSyncerStore, 'loadGlobalFleetForAdmin'> | null,
+): ConfigurationScopeState {
   return new ConfigurationScopeState({
     store,
     loadGlobalFleet: syncers ? () => syncers.loadGlobalFleetForAdmin() : undefined,
@@ -25,8 +28,7 @@ export function createConfigurationScope(): ConfigurationScopeState {
  * The organizations the editor offers (served by the core backend), read
  * from the fleet store; observed, so organizations loaded later appear.
  */
-export function offeredOrganizations(): ConfigOrganization[] {
-  const fleet = getIt.maybeGet(FleetStore);
+export function offeredOrganizations(fleet: FleetStore | null): ConfigOrganization[] {
   if (fleet == null) return [];
   return availableOrganizations(
     fleet.organizationList.map((o) => ({

@@ -35,8 +35,8 @@ import {
   UNNAMED_SCENARIO,
   type ScenarioIconKind,
 } from './pma_logic';
-import { sessionK480PMAStore, type K480PMAStore, type PMAScenario } from './store/k480_pma_store';
-import { maybeUserStore } from '../../../navigation/shell_services';
+import type { K480PMAStore, PMAScenario } from './store/k480_pma_store';
+import { useScreenServices } from '../../../screen_services';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const TITLE = 'Production Maintenance Actions';
@@ -57,10 +57,14 @@ const bar = (text: string, tone: BarMessage['tone'], durationMs: number | null =
   durationMs,
 });
 
-/** The production maintenance scenarios: listed, and one run on request with a reason. */
-export function PMAScreen() {
-  const [store] = useState(sessionK480PMAStore);
-  const [userStore] = useState(maybeUserStore);
+/**
+ * The production maintenance scenarios: listed, and one run on request with a reason, over the
+ * session's store (`sessionStore`).
+ */
+export function PMAScreen({ sessionStore }: { sessionStore: () => K480PMAStore }) {
+  const services = useScreenServices();
+  const [store] = useState(sessionStore);
+  const [userStore] = useState(services.userIfReady);
   const [message, setMessage] = useState<BarMessage | null>(null);
   useEffect(() => void store.loadScenarios(), [store]);
   const load = useCallback(() => void store.loadScenarios(), [store]);

@@ -4,7 +4,6 @@ import type {
   MigrationService,
   OrganizationReadyForMigration,
 } from '@nolbe/common/services/migration_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -586,9 +585,4 @@ function hostOf(baseUrl: string): string {
   } catch {
     return baseUrl;
   }
-}
-
-/** The session's board store (registered with the migration services). */
-export function sessionMigrationsBoardStore(): MigrationsBoardStore {
-  return getIt.get(MigrationsBoardStore);
 }

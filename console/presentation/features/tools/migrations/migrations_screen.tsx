@@ -24,11 +24,7 @@ import { MigrationDetailsDialog } from './dialogs/migration_details_dialog';
 import { SensorsStatusDialog } from './dialogs/sensor_status_dialog';
 import { failure } from './migrations_actions';
 import { scopeLine, sessionIdOf, sessionLabel, versionLine } from './migrations_board_logic';
-import {
-  sessionMigrationsBoardStore,
-  type ColumnKey,
-  type MigrationsBoardStore,
-} from './migrations_board_store';
+import type { ColumnKey, MigrationsBoardStore } from './migrations_board_store';
 import { useBoardMessages } from './widgets/board_message_bar';
 import {
   COLUMN_COLORS,
@@ -71,10 +67,15 @@ type Opened =
  * The migrations board: the organizations ready for migration and the
  * migration sessions in four columns (ready, in progress, data migrated,
  * fully migrated), the session columns refreshed every three seconds, with
- * the operator's actions on the cards and in the title bar.
+ * the operator's actions on the cards and in the title bar, over the session's board store
+ * (`sessionStore`).
  */
-export const MigrationsScreen = observer(function MigrationsScreen() {
-  const [store] = useState(sessionMigrationsBoardStore);
+export const MigrationsScreen = observer(function MigrationsScreen({
+  sessionStore,
+}: {
+  sessionStore: () => MigrationsBoardStore;
+}) {
+  const [store] = useState(sessionStore);
   const { element: confirmDialog, confirm } = useConfirmDialog();
   const { show, bar } = useBoardMessages();
   const [opened, setOpened] = useState<Opened>(null);

@@ -14,12 +14,17 @@ import {
   VOVEZI,
 } from '@nolbe/common/models/observables/test_fixtures';
 import { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
-import type { ExecuteBashCommandParams } from '@nolbe/common/domain/usecase/sensor/execute_bash_command_use_case';
+import {
+  ExecuteBashCommandUseCase,
+  type ExecuteBashCommandParams,
+} from '@nolbe/common/domain/usecase/sensor/execute_bash_command_use_case';
+import { clientsByAddress } from '@nolbe/common/wiring/client_directory';
 import { ErrorDisplayService } from '@nolbe/common/presentation/stores/error_display_service';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { logger } from '@nolbe/common/utils/logging/logger';
-import { SensorRebootHelper, type SensorInfo } from './sensor_reboot_helper';
+import { appServicesFrom } from '@nolbe/common/wiring/app_services';
+import { SensorRebootHelper, sessionSensorRebootDependencies, type SensorInfo } from './sensor_reboot_helper';
 
 const OTHER_LABEL = 'clinique-du-parc';
 
@@ -34,7 +39,11 @@ describe("SensorRebootHelper: the core backend's sensors from the fleet store", 
     return { org, roomset };
   }
   const helper = (label = ORG_LABEL) =>
-    new SensorRebootHelper(label, { openapi: () => null, execute: { execute: vi.fn() } });
+    new SensorRebootHelper(label, {
+      fleetStore: () => ctx().fleetStore,
+      openapi: () => null,
+      execute: { execute: vi.fn() },
+    });
   const shape = (rows: SensorInfo[]) =>
     rows.map((r) => [r.roomLabel, r.roomOid, r.apiType, r.instanceName, r.isOnline, r.serialNumber]);
 
@@ -101,6 +110,8 @@ describe("SensorRebootHelper: the core backend's sensors from the fleet store", 
     const fleet = { organizationList: [] as never[], currentOrganization: org };
     const found = new SensorRebootHelper(OTHER_LABEL, {
       fleetStore: () => fleet as never,
+      openapi: () => null,
+      execute: { execute: vi.fn() },
     })._findOrganization();
     expect(found).toBe(org);
   });
@@ -127,6 +138,7 @@ describe("SensorRebootHelper: the open backend's sensors and the restart", () =>
       fleetStore: noFleet,
       openapi: () => openapi,
       openapiUrl: () => env().sim.urls.openapi,
+      execute: new ExecuteBashCommandUseCase(clientsByAddress(getIt)),
     });
   const legacyRooms = () =>
     env()
@@ -175,7 +187,8 @@ describe("SensorRebootHelper: the open backend's sensors and the restart", () =>
   });
 
   it('counts nothing, without failing, where the session has no fleet store', () => {
-    expect(new SensorRebootHelper(BELLEVUE).getSensorStats().total).toBe(0);
+    const session = sessionSensorRebootDependencies(appServicesFrom());
+    expect(new SensorRebootHelper(BELLEVUE, session).getSensorStats().total).toBe(0);
   });
 
   it('keeps the rows read before a room it cannot read, and says why in the debug output', async () => {
@@ -212,7 +225,11 @@ describe("SensorRebootHelper: the open backend's sensors and the restart", () =>
 
   it('hands the use case the restart of the row, and refuses a core-backend row', async () => {
     const execute = vi.fn(async (_p: ExecuteBashCommandParams) => ({ exitCode: 0 }) as never);
-    const h = new SensorRebootHelper(BELLEVUE, { fleetStore: noFleet, execute: { execute } });
+    const h = new SensorRebootHelper(BELLEVUE, {
+      fleetStore: noFleet,
+      openapi: () => null,
+      execute: { execute },
+    });
     const row: SensorInfo = {
       roomLabel: 'Chambre 3',
       roomOid: 'r/3',

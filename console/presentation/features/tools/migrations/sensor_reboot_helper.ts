@@ -1,4 +1,3 @@
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { ApiType } from '@nolbe/common/constants/constants';
 import type { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
@@ -9,9 +8,8 @@ import {
   ExecuteBashCommandUseCase,
   type BashCommandResult,
 } from '@nolbe/common/domain/usecase/sensor/execute_bash_command_use_case';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { clientsByAddress } from '@nolbe/common/wiring/client_directory';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import type { AppServices } from '@nolbe/common/presentation/app_services';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
@@ -56,14 +54,29 @@ export class SensorStats {
   }
 }
 
-/** What the helper needs of the session; the registered instances by default. */
+/** What the helper needs of the session, each looked up at each use. */
 export interface SensorRebootDependencies {
-  fleetStore?: () => Pick<FleetStore, 'organizationList' | 'currentOrganization'> | null;
+  fleetStore: () => Pick<FleetStore, 'organizationList' | 'currentOrganization'> | null;
   /** The open backend's client of the flavour, or null when it has none. */
-  openapi?: () => Swagger | null;
+  openapi: () => Swagger | null;
   /** The base URL of the flavour's open backend, "" without a flavour. */
   openapiUrl?: () => string;
-  execute?: Pick<ExecuteBashCommandUseCase, 'execute'>;
+  /** Sends the restart (through the session's clients, looked up at each call). */
+  execute: Pick<ExecuteBashCommandUseCase, 'execute'>;
+}
+
+/** The helper's session: the fleet store, and the open backend's client of the flavour among the session's clients. */
+export function sessionSensorRebootDependencies(
+  session: Pick<AppServices, 'fleetIfReady' | 'apiIfReady' | 'clientsByAddress'>,
+): SensorRebootDependencies {
+  return {
+    fleetStore: session.fleetIfReady,
+    execute: new ExecuteBashCommandUseCase(session.clientsByAddress()),
+    openapi: () => {
+      const api = session.apiIfReady();
+      return api != null && NolbeApp.currentApp != null ? api.openapi : null;
+    },
+  };
 }
 
 /** A sensor counts as online from an `isOnline` of 1; none counts as -1. */
@@ -82,17 +95,12 @@ export class SensorRebootHelper {
 
   constructor(
     readonly organizationLabel: string,
-    dependencies: SensorRebootDependencies = {},
+    dependencies: SensorRebootDependencies,
   ) {
-    this.fleet = dependencies.fleetStore ?? (() => getIt.maybeGet(FleetStore));
-    this.openapi =
-      dependencies.openapi ??
-      (() => {
-        const api = getIt.maybeGet(NolbeApiService);
-        return api != null && NolbeApp.currentApp != null ? api.openapi : null;
-      });
+    this.fleet = dependencies.fleetStore;
+    this.openapi = dependencies.openapi;
     this.openapiUrl = dependencies.openapiUrl ?? (() => NolbeApp.currentApp?.API_openapi_url ?? '');
-    this.executor = dependencies.execute ?? new ExecuteBashCommandUseCase(clientsByAddress(getIt));
+    this.executor = dependencies.execute;
   }
 
   /**

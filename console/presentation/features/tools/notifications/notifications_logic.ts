@@ -3,7 +3,7 @@ import { formatDatePattern } from '@nolbe/common/utils/date_pattern';
 import type { AdminNotificationDetailDto, AdminNotificationEnrichedDto } from './store/notifications_store';
 
 export type { AdminNotificationDetailDto, AdminNotificationEnrichedDto };
-export { NotificationsStore, notificationsStore } from './store/notifications_store';
+export { NotificationsStore } from './store/notifications_store';
 
 const DAY_MS = 86_400_000;
 export const DEFAULT_SPAN_MS = 30 * DAY_MS;

@@ -47,7 +47,6 @@ import {
   ERROR_CHOICES,
   errorChipText,
   itemLines,
-  notificationsStore,
   resetCriteria,
   STATUS_CHOICES,
   statusChipText,
@@ -90,9 +89,16 @@ const ICONS: Record<StatusIcon, SvgIconComponent> = {
 
 type Picker = 'start' | 'end' | 'status' | 'errors' | null;
 
-/** The infrastructure notifications monitor: counts, criteria, the list and the detail of one notification. */
-export const NotificationsScreen = observer(function NotificationsScreen() {
-  const [store] = useState(() => notificationsStore());
+/**
+ * The infrastructure notifications monitor: counts, criteria, the list and the detail of one
+ * notification, over the session's store (`sessionStore`).
+ */
+export const NotificationsScreen = observer(function NotificationsScreen({
+  sessionStore,
+}: {
+  sessionStore: () => NotificationsStore;
+}) {
+  const [store] = useState(sessionStore);
   const [panel, setPanel] = useState<Record<string, unknown> | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>(null);

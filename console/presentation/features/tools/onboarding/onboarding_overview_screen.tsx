@@ -27,7 +27,8 @@ import type { EntityRow } from '../../entities/shared/entity_row';
 import { FilterType } from '../../entities/shared/table_state';
 import { ModernTableView } from '../../entities/table/public';
 import { ONBOARDING_STEP_CODES, type OnboardingOverviewRow } from './store/onboarding_overview_row';
-import { ONBOARDING_FORBIDDEN, OnboardingOverviewStore } from './store/onboarding_overview_store';
+import { ONBOARDING_FORBIDDEN, type OnboardingOverviewStore } from './store/onboarding_overview_store';
+import type { PanelProjects } from './widgets/onboarding_detail_panel_state';
 import {
   OnboardingPhaseChip,
   OnboardingProgressCell,
@@ -338,9 +339,19 @@ const panelFallback = (
   </Box>
 );
 
+export interface OnboardingOverviewScreenProps {
+  /** Makes the screen's overview store, when the screen is first drawn. */
+  newStore: () => OnboardingOverviewStore;
+  /** The session's onboarding projects, which the detail panel shows. */
+  projects: () => PanelProjects;
+}
+
 /** Every organization's onboarding state: search, phase chips, one column per step, and the detail panel. */
-export const OnboardingOverviewScreen = observer(function OnboardingOverviewScreen() {
-  const [store] = useState(() => new OnboardingOverviewStore());
+export const OnboardingOverviewScreen = observer(function OnboardingOverviewScreen({
+  newStore,
+  projects,
+}: OnboardingOverviewScreenProps) {
+  const [store] = useState(newStore);
   const columns = useMemo(() => onboardingColumns(), []);
   const [selected, setSelected] = useState<string | null>(null);
   const [dialogLabel, setDialogLabel] = useState<string | null>(null);
@@ -395,6 +406,7 @@ export const OnboardingOverviewScreen = observer(function OnboardingOverviewScre
                 organizationLabel={selected}
                 onClose={() => setSelected(null)}
                 notify={notify}
+                projects={projects}
               />
             </Suspense>
           </Box>
@@ -413,6 +425,7 @@ export const OnboardingOverviewScreen = observer(function OnboardingOverviewScre
                 organizationLabel={dialogLabel}
                 onClose={() => setDialogLabel(null)}
                 notify={notify}
+                projects={projects}
               />
             </Suspense>
           </Box>

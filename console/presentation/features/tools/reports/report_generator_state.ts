@@ -1,10 +1,9 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { answer, type Answer } from '@nolbe/common/data/network/rest/answer';
 import type { RestClient } from '@nolbe/common/data/network/rest/rest_client';
 import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { triggerFileDownload } from '../../entities/detail/public';
@@ -42,13 +41,11 @@ export const browserReportSaver: ReportSaver = async (bytes, name) => {
   return `${BROWSER_DOWNLOADS_DIRECTORY}/${name}`;
 };
 
-const registryBroker: ReportBrokerSource = () => getIt.get(NolbeApiService);
-
 /** 30 days, in seconds: the custom range's start before now. */
 const CUSTOM_RANGE_SECONDS = 2_592_000;
 
 export interface ReportGeneratorOptions {
-  brokers?: ReportBrokerSource;
+  brokers: ReportBrokerSource;
   save?: ReportSaver;
   /** Today's date and time; the clock when not given. */
   now?: () => Date;
@@ -90,8 +87,8 @@ export class ReportGeneratorState {
   private readonly roomsetsLoads = new LatestAnswer();
   private disposed = false;
 
-  constructor(options: ReportGeneratorOptions = {}) {
-    this.brokers = options.brokers ?? registryBroker;
+  constructor(options: ReportGeneratorOptions) {
+    this.brokers = options.brokers;
     this.save = options.save ?? browserReportSaver;
     this.now = options.now ?? (() => new Date());
     const now = this.now();

@@ -23,6 +23,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import { MessageBar, type BarMessage } from '@nolbe/common/presentation/widgets/message_bar/index';
 import { errorText } from '@nolbe/common/utils/error_text';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { writeClipboard } from '@nolbe/common/presentation/kit/copy_feedback';
 import { copiedMessage } from './sql_query_logic';
@@ -305,7 +306,8 @@ function MainPanel({ state, say }: { state: SqlQueryState; say: Say }) {
  * tables and columns and offers its example queries.
  */
 export const SqlQueryScreen = observer(function SqlQueryScreen() {
-  const [state] = useState(() => new SqlQueryState());
+  const services = useScreenServices();
+  const [state] = useState(() => new SqlQueryState(services.api));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,10 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import {
   SqlQueryRequest,
   type SqlQueryResponse,
 } from '@nolbe/common/data/backend_api/dudavor_admin_models/sql_query';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { examplesFor, type ExampleQuery } from './sql_examples';
@@ -47,8 +46,6 @@ export interface CursorRequest {
 
 /** Where the console finds the Vovezi client; tests give their own. */
 export type BrokerSource = () => Pick<NolbeApiService, 'broker'>;
-
-const registryBroker: BrokerSource = () => getIt.get(NolbeApiService);
 
 /**
  * The table of a result's rows: its columns measured over every row, by the
@@ -97,7 +94,7 @@ export class SqlQueryState {
   private disposed = false;
 
   constructor(
-    private readonly brokers: BrokerSource = registryBroker,
+    private readonly brokers: BrokerSource,
     private readonly debug: DebugLog = consoleDebug,
   ) {
     makeObservable<SqlQueryState, 'finish' | 'endSchemaLoad'>(this, {

@@ -51,6 +51,7 @@ import Update from '@mui/icons-material/Update';
 import VideoFile from '@mui/icons-material/VideoFile';
 import Visibility from '@mui/icons-material/Visibility';
 import { RefreshAction } from '../../../widgets/app_bar_actions';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import {
   backLabel,
@@ -71,6 +72,7 @@ import {
   type StorageMessage,
   type StoragePreview,
   type StoragesScreenState,
+  type StoragesStore,
 } from './storages_screen_state';
 import { Centred } from '../../../widgets/centred_state';
 import { Isolated, Quoting } from '../../../widgets/isolated';
@@ -123,9 +125,10 @@ interface PageActions {
   remove(entry: S3FileInfo): void;
 }
 
-/** The storage explorer of the core backend's Vovezi instance. */
-export function StoragesScreen() {
-  const [page] = useState(() => createStoragesScreenState());
+/** The storage explorer of the core backend's Vovezi instance, over the session's store (`sessionStore`). */
+export function StoragesScreen({ sessionStore }: { sessionStore: () => StoragesStore }) {
+  const services = useScreenServices();
+  const [page] = useState(() => createStoragesScreenState(sessionStore(), services.api()));
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [preview, setPreview] = useState<StoragePreview | null>(null);
   const [confirm, setConfirm] = useState<Confirm | null>(null);

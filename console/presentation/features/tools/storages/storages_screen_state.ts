@@ -1,6 +1,4 @@
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { BROKER_API, StoragesStore } from './store/storages_store';
 import { lastSegmentOf, objectKeyOf, ROOT_PATH } from './store/storage_explorer_logic';
 import type {
@@ -401,9 +399,6 @@ export class StoragesScreenState {
 }
 
 /** The page's state over the session's store and the client registry's APIs. */
-export function createStoragesScreenState(): StoragesScreenState {
-  return new StoragesScreenState({
-    store: getIt.get(StoragesStore),
-    apis: storageApis(getIt.get(NolbeApiService)),
-  });
+export function createStoragesScreenState(store: StoragesStore, apis: StorageApiSource): StoragesScreenState {
+  return new StoragesScreenState({ store, apis: storageApis(apis) });
 }

@@ -17,18 +17,20 @@ import Warning from '@mui/icons-material/Warning';
 import { observer } from 'mobx-react-lite';
 import { RefreshAction } from '../../../widgets/app_bar_actions';
 import { Centred } from '../../../widgets/centred_state';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { formatRefreshTime, kindLabel } from './tickets_dashboard_logic';
 import {
   TicketsDashboardStore,
-  ticketingServiceFromRegistry,
+  ticketingServiceOf,
   type TicketCountGroup,
 } from './store/tickets_dashboard_store';
 import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 /** The ticket counts of the platform: totals, then each group by kind. */
 export function TicketsDashboardScreen() {
-  const [store] = useState(() => new TicketsDashboardStore(ticketingServiceFromRegistry()));
+  const services = useScreenServices();
+  const [store] = useState(() => new TicketsDashboardStore(ticketingServiceOf(services.apiIfReady())));
   useEffect(() => {
     void store.loadTicketCounts();
     return () => store.dispose();

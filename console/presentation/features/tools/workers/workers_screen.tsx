@@ -19,17 +19,16 @@ import { LogoutAction } from '../../../widgets/app_bar_actions';
 import { K480Page } from '../../../widgets/k480_page';
 import { WorkerCard } from './worker_card';
 import { noWorkersText, visibleWorkers } from './workers_logic';
-import {
-  sessionK480WorkersStore,
-  type K480WorkersStore,
-  type WorkerViewModel,
-} from './store/k480_workers_store';
+import type { K480WorkersStore, WorkerViewModel } from './store/k480_workers_store';
 
 const TITLE = 'Infrastructure Workers';
 
-/** The core backend's workers: state, counters, activity and recent events of each. */
-export function WorkersScreen() {
-  const [store] = useState(sessionK480WorkersStore);
+/**
+ * The core backend's workers: state, counters, activity and recent events of each, from the
+ * session's store (`sessionStore`).
+ */
+export function WorkersScreen({ sessionStore }: { sessionStore: () => K480WorkersStore }) {
+  const [store] = useState(sessionStore);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState(0);
   useEffect(() => void store.loadWorkers(), [store]);

@@ -7,7 +7,7 @@ import { heldAnswer, json, useFakeBackends } from '@nolbe/common/test_support/fa
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { K480StatsStore } from './k480_stats_store';
-import { registerK480StatsStore } from './k480_stats_registration';
+import { registerK480StatsStore } from '../../../../composition/k480_stats_store_registration';
 
 let api: NolbeApiService;
 let store: K480StatsStore;

@@ -1,9 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 import type { SwaggerOstrel } from '@nolbe/common/data/backend_api/swagger_ostrel.swagger';
 import { isSuccessStatus } from '@nolbe/common/data/network/plain/plain_http_client';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
@@ -42,7 +40,7 @@ export class K480StatsStore {
   private readonly loads = new LatestAnswer();
   private readonly apiService: OstrelClientSource;
 
-  constructor(apiService: OstrelClientSource = getIt.get(NolbeApiService)) {
+  constructor(apiService: OstrelClientSource) {
     this.apiService = apiService;
     makeObservable<K480StatsStore, '_stats' | '_isLoading' | '_errorMessage' | 'apply'>(this, {
       _stats: observableRef,

@@ -17,8 +17,8 @@ import {
   configOverrideEntryFromJson,
   isConfigurationSecretPath,
   redactedConfigurationText,
-  registerConfigurationStore,
 } from './configuration_store';
+import { registerConfigurationStore } from '../../../../composition/configuration_store_registration';
 import { withValueAt } from '../configuration_form_logic';
 
 const GLOBAL = ['*', NIL_ROOMSET_ID] as const;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { CONFIGURATION_OVERRIDE } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_family';
 import {
   CONFIG_OVERRIDES_PATH,
@@ -11,8 +11,7 @@ import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_duda
 import { answer } from '@nolbe/common/data/network/rest/answer';
 import type { QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { logger, redactSecrets } from '@nolbe/common/utils/logging/logger';
@@ -107,9 +106,8 @@ const failure = (reason: string) => new Error(reason);
 const SAVE_NEEDS_CONTEXT = 'Aucun contexte de configuration sélectionné';
 
 export interface ConfigurationStoreOptions {
-  /** The client registry; by default the one of the service locator, taken at creation. */
-  readonly api?: NolbeApiService | null;
-  readonly locator?: ServiceRegistry;
+  /** The client registry, or null when the session has none. */
+  readonly api: NolbeApiService | null;
 }
 
 /**
@@ -144,9 +142,8 @@ export class ConfigurationStore implements ResettableStore {
   /** Invalidated by `reset`: answers to requests sent before it are dropped. */
   private readonly generation = new LatestAnswer();
 
-  constructor(options: ConfigurationStoreOptions = {}) {
-    const locator = options.locator ?? getIt;
-    this.api = options.api !== undefined ? options.api : locator.maybeGet(NolbeApiService);
+  constructor(options: ConfigurationStoreOptions) {
+    this.api = options.api;
     makeObservable<ConfigurationStore, 'begin' | 'end'>(this, {
       isLoading: observable,
       errorMessage: observable,
@@ -424,15 +421,4 @@ export class ConfigurationStore implements ResettableStore {
       answer.text(),
     );
   }
-}
-
-/**
- * Registers the process's configuration store as a lazy singleton, emptied
- * at logout and on a change of user. An instance already registered is
- * replaced by a fresh one.
- */
-export function registerConfigurationStore(locator: ServiceRegistry = getIt): void {
-  if (locator.isRegistered(ConfigurationStore)) locator.unregister(ConfigurationStore);
-  locator.registerLazySingleton(ConfigurationStore, () => new ConfigurationStore({ locator }));
-  ResetStores.addResettable(ConfigurationStore, locator);
 }

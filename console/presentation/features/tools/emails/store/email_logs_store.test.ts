@@ -6,7 +6,7 @@ import { useSimulatorClients } from '@nolbe/common/test_support/simulator_client
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { ACCESS_DENIED, EmailLogsStore, toQueryText, fromQueryText, type Json } from './email_logs_store';
-import { registerEmailLogsStores } from './email_logs_sessions';
+import { registerEmailLogsStores } from '../../../../composition/email_logs_stores_registration';
 
 const LOGS = '/admin/entities/enriched/notification-logs';
 const SUPPRESSIONS = '/admin/entities/enriched/email-suppressions';

@@ -1,5 +1,4 @@
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 
 // Kept apart from the store so that the session's registration does not pull
 // the fleet software tool into the first page.
@@ -24,13 +23,4 @@ export class FleetVersionsStores implements ResettableStore {
       else store.reset();
     }
   }
-}
-
-/** Registers the session's hook that empties the fleet versions stores at logout and on a change of user. */
-export function registerFleetVersionsStores(locator: ServiceRegistry = getIt): void {
-  if (!locator.isRegistered(FleetVersionsStores)) {
-    // Created at once: the session empties only the stores already created.
-    locator.registerSingleton(FleetVersionsStores, new FleetVersionsStores());
-  }
-  ResetStores.addResettable(FleetVersionsStores, locator);
 }

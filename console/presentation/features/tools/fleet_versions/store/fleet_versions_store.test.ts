@@ -10,7 +10,7 @@ import {
   FleetRequestException,
   FleetVersionsStore,
 } from './fleet_versions_store';
-import { registerFleetVersionsStores } from './fleet_versions_sessions';
+import { registerFleetVersionsStores } from '../../../../composition/fleet_versions_stores_registration';
 
 type Json = Record<string, unknown>;
 const dev = (json: Json) => FleetDevice.fromJson({ kind: 'sensor', ...json });

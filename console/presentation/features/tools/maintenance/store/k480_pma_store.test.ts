@@ -4,7 +4,8 @@ import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
-import { K480PMAStore, registerK480PMAStore } from './k480_pma_store';
+import { K480PMAStore } from './k480_pma_store';
+import { registerK480PMAStore } from '../../../../composition/k480_pma_store_registration';
 
 // The maintenance scenarios store against the simulator's public statistics service.
 

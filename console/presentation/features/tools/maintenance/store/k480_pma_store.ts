@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { PMAScenario } from '@nolbe/common/data/backend_api/ostrel_models/pma';
 import { PostPMAPayload } from '@nolbe/common/data/backend_api/ostrel_models/pma';
 import type { SwaggerOstrel } from '@nolbe/common/data/backend_api/swagger_ostrel.swagger';
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
@@ -30,7 +28,7 @@ export class K480PMAStore implements ResettableStore {
 
   private readonly loads = new LatestAnswer();
 
-  constructor(private readonly apiService: PmaClientSource = getIt.get(NolbeApiService)) {
+  constructor(private readonly apiService: PmaClientSource) {
     makeObservable<K480PMAStore, 'apply'>(this, {
       scenarios: observableRef,
       isLoading: observable,
@@ -98,17 +96,4 @@ export class K480PMAStore implements ResettableStore {
     const list = this.scenarios == null ? 'null' : `[${this.scenarios.map((s) => s.toString()).join(', ')}]`;
     return `scenarios: ${list},\nisLoading: ${this.isLoading},\nerrorMessage: ${this.errorMessage}`;
   }
-}
-
-/** Registers the store as a lazy singleton (once), emptied at logout and on a change of user. */
-export function registerK480PMAStore(locator: ServiceRegistry = getIt): void {
-  if (locator.isRegistered(K480PMAStore)) return;
-  locator.registerLazySingleton(K480PMAStore, () => new K480PMAStore(locator.get(NolbeApiService)));
-  ResetStores.addResettable(K480PMAStore, locator);
-}
-
-/** The session's store, registered at its first need. */
-export function sessionK480PMAStore(): K480PMAStore {
-  registerK480PMAStore();
-  return getIt.get(K480PMAStore);
 }

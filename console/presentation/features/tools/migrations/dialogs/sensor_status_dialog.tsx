@@ -20,7 +20,12 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import Router from '@mui/icons-material/Router';
 import Storage from '@mui/icons-material/Storage';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { SensorRebootHelper, type SensorInfo } from '../sensor_reboot_helper';
+import { useScreenServices } from '../../../../screen_services';
+import {
+  SensorRebootHelper,
+  sessionSensorRebootDependencies,
+  type SensorInfo,
+} from '../sensor_reboot_helper';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { REBOOT_BAR_MS, sensorFigures, SensorStatusState } from './sensor_status_state';
 
@@ -274,11 +279,14 @@ export const SensorsStatusDialog = observer(function SensorsStatusDialog({
   open,
   onClose,
 }: SensorsStatusDialogProps) {
+  const services = useScreenServices();
   const [state, setState] = useState<SensorStatusState | null>(null);
 
   useEffect(() => {
     if (!open) return;
-    const next = new SensorStatusState(new SensorRebootHelper(organizationLabel));
+    const next = new SensorStatusState(
+      new SensorRebootHelper(organizationLabel, sessionSensorRebootDependencies(services)),
+    );
     setState(next);
     void next.refresh();
     return () => next.dispose();

@@ -43,7 +43,12 @@ import {
   whenLine,
   type SessionTone,
 } from '../migrations_board_logic';
-import { SensorRebootHelper } from '../sensor_reboot_helper';
+import { useScreenServices } from '../../../../screen_services';
+import {
+  SensorRebootHelper,
+  sessionSensorRebootDependencies,
+  type SensorRebootDependencies,
+} from '../sensor_reboot_helper';
 import { ConnectivityTestsPanel } from './connectivity_tests_panel';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 import { ON_ORANGE, over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
@@ -509,9 +514,9 @@ export interface FullyMigratedCardProps {
 }
 
 /** The sensor figures of a finalised organization from the fleet; none when they cannot be read. */
-function sensorLine(label: string): string | null {
+function sensorLine(label: string, session: SensorRebootDependencies): string | null {
   try {
-    const stats = new SensorRebootHelper(label).getSensorStats();
+    const stats = new SensorRebootHelper(label, session).getSensorStats();
     return stats.total > 0 ? stats.displayText : null;
   } catch {
     return null;
@@ -526,8 +531,9 @@ export function FullyMigratedCard({
   onDetails,
   onUnpublish,
 }: FullyMigratedCardProps) {
+  const services = useScreenServices();
   const label = sessionLabel(s);
-  const sensors = sensorLine(label);
+  const sensors = sensorLine(label, sessionSensorRebootDependencies(services));
   return (
     <Paper variant="outlined" sx={cardSx} data-testid="migration-live-card" data-label={label}>
       <Head

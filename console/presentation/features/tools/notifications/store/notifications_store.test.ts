@@ -6,7 +6,8 @@ import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { simulatorRegistry } from '../../../entities/detail/detail_test_support';
-import { NotificationsStore, registerNotificationsStore } from './notifications_store';
+import { NotificationsStore } from './notifications_store';
+import { registerNotificationsStore } from '../../../../composition/notifications_store_registration';
 
 const LIST = '/admin/entities/enriched/notifications';
 

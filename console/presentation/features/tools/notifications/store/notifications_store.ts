@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type {
   AdminNotificationDetailDto,
   AdminNotificationEnrichedDto,
 } from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
@@ -218,25 +217,4 @@ export class NotificationsStore implements ResettableStore {
       `hasErrors: ${this.hasErrors}`,
     ].join('\n');
   }
-}
-
-/**
- * Registers the session's one store, built on its first lookup and emptied
- * at logout and on a change of user. Called by the screen's module, so the
- * first page carries nothing of this tool.
- */
-export function registerNotificationsStore(locator: ServiceRegistry = getIt): void {
-  if (!locator.isRegistered(NotificationsStore)) {
-    locator.registerLazySingleton(
-      NotificationsStore,
-      () => new NotificationsStore(locator.get(NolbeApiService)),
-    );
-  }
-  ResetStores.addResettable(NotificationsStore, locator);
-}
-
-/** The session's store, registered on first use. */
-export function notificationsStore(locator: ServiceRegistry = getIt): NotificationsStore {
-  registerNotificationsStore(locator);
-  return locator.get(NotificationsStore);
 }

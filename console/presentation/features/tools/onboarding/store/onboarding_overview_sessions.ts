@@ -1,8 +1,7 @@
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 
-// The first overview store made registers the hook (idempotent), so the
-// first page carries nothing of the onboarding tool.
+// The hook is registered (idempotently) as each overview store is made, so
+// the first page carries nothing of the onboarding tool.
 
 /**
  * The onboarding overview stores alive in this session, so that logout and a
@@ -24,12 +23,4 @@ export class OnboardingOverviewStores implements ResettableStore {
       else store.reset();
     }
   }
-}
-
-/** Registers the session's hook that empties the onboarding overview stores at logout and on a change of user. */
-export function registerOnboardingOverviewStores(locator: ServiceRegistry = getIt): void {
-  if (!locator.isRegistered(OnboardingOverviewStores)) {
-    locator.registerSingleton(OnboardingOverviewStores, new OnboardingOverviewStores());
-  }
-  ResetStores.addResettable(OnboardingOverviewStores, locator);
 }

@@ -7,7 +7,7 @@ import { useSimulatorClients } from '@nolbe/common/test_support/simulator_client
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { SortConfig, SortDirection } from '../../../entities/shared/table_state';
 import { OnboardingOverviewRow, OnboardingPhaseFilter } from './onboarding_overview_row';
-import { registerOnboardingOverviewStores } from './onboarding_overview_sessions';
+import { registerOnboardingOverviewStores } from '../../../../composition/onboarding_overview_stores_registration';
 import { OnboardingOverviewStore } from './onboarding_overview_store';
 
 const LIST = '/api/onboarding-project';

@@ -13,7 +13,7 @@ import {
   OnboardingOverviewRow,
   OnboardingPhaseFilter,
 } from './onboarding_overview_row';
-import { OnboardingOverviewStores, registerOnboardingOverviewStores } from './onboarding_overview_sessions';
+import { OnboardingOverviewStores } from './onboarding_overview_sessions';
 import { isJsonObject } from '@nolbe/common/utils/json_object';
 import { LatestAnswer, LatestAnswerByKey } from '@nolbe/common/utils/latest_answer';
 
@@ -148,8 +148,7 @@ export class OnboardingOverviewStore implements ResettableStore {
       },
       { name: '_OnboardingOverviewStore' },
     );
-    // The session's hook is set up by the first screen that needs it: nothing on the first page.
-    registerOnboardingOverviewStores();
+    // Emptied by the session's hook, which the composition registers as it makes the store.
     OnboardingOverviewStores.track(this);
   }
 

@@ -9,10 +9,12 @@ import {
   OdooProjectCard,
 } from '@nolbe/common/presentation/features/onboarding/index';
 import type { OnboardingOverviewStore } from '../store/onboarding_overview_store';
+import { useScreenServices } from '../../../../screen_services';
 import {
   OnboardingDetailPanelState,
-  type DetailPanelDeps,
+  sessionLocale,
   type OnboardingProject,
+  type PanelProjects,
 } from './onboarding_detail_panel_state';
 import { useWindowWidth } from './onboarding_ui';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -31,7 +33,8 @@ export interface OnboardingDetailPanelProps {
   onClose: () => void;
   /** The screen's message bar. */
   notify: (text: string) => void;
-  deps?: DetailPanelDeps;
+  /** The session's onboarding projects, looked up when the panel opens. */
+  projects: () => PanelProjects;
 }
 
 /** One organization of the overview in full: summary, actions, steps, ERP project and phase history. */
@@ -40,9 +43,17 @@ export const OnboardingDetailPanel = observer(function OnboardingDetailPanel({
   organizationLabel,
   onClose,
   notify,
-  deps,
+  projects,
 }: OnboardingDetailPanelProps) {
-  const [state] = useState(() => new OnboardingDetailPanelState(store, organizationLabel, notify, deps));
+  const services = useScreenServices();
+  const [state] = useState(
+    () =>
+      new OnboardingDetailPanelState(store, organizationLabel, notify, {
+        projects: projects(),
+        users: () => services.vyrUserIfReady()?.users ?? [],
+        locale: () => sessionLocale(services.languageIfReady),
+      }),
+  );
   const [editing, setEditing] = useState<{ project: OnboardingProject; key: number } | null>(null);
   const width = useWindowWidth();
   const height = typeof window === 'undefined' ? 800 : window.innerHeight;

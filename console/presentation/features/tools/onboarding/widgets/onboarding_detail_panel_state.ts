@@ -1,18 +1,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import type { ObservableVyrUser } from '@nolbe/common/models/observables/observable_vyr_user';
-import { LanguageStore } from '@nolbe/common/presentation/stores/language_store';
-import { VYRUserStore } from '@nolbe/common/domain/store/user/vyr_user_store';
 import { dateAndTime } from '@nolbe/common/presentation/features/onboarding/odoo_project_card_logic';
 import {
   OnboardingProject,
   type OnboardingPhaseHistoryEntry,
   type OnboardingStepPlan,
 } from '@nolbe/common/presentation/features/onboarding/onboarding_project';
-import { OnboardingProjectStore } from '@nolbe/common/presentation/features/onboarding/onboarding_project_store';
+import type { OnboardingProjectStore } from '@nolbe/common/presentation/features/onboarding/onboarding_project_store';
 import { voveziBaseUrl } from '@nolbe/common/services/inventory/inventory_requests';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { OnboardingOverviewRow } from '../store/onboarding_overview_row';
 import type { OnboardingOverviewStore } from '../store/onboarding_overview_store';
 import {
@@ -38,25 +35,27 @@ export type PanelProjects = Pick<OnboardingProjectStore, 'projectsByOrgLabel' | 
 export type PanelOverview = Pick<OnboardingOverviewStore, 'rowFor' | 'refreshRow'>;
 
 export interface DetailPanelDeps {
-  projects?: PanelProjects;
-  users?: () => readonly ObservableVyrUser[];
+  projects: PanelProjects;
+  /** The users of the organizations, read at each use. */
+  users: () => readonly ObservableVyrUser[];
   voveziUrl?: () => string;
   opener?: PortalOpener | null;
-  locale?: () => string;
+  locale: () => string;
   /** The translation of a key; `tr` by default. */
   t?: Translate;
 }
 
-function currentLocale(): string {
+/** The language store's locale ("en" without one, or when it cannot be read). */
+export function sessionLocale(language: () => { readonly locale: string } | null): string {
   try {
-    return getIt.maybeGet(LanguageStore)?.locale ?? 'en';
+    return language()?.locale ?? 'en';
   } catch {
     return 'en';
   }
 }
 
 /** A date of the panel: the locale's numeric date and the 24-hour time; "—" without one. */
-export const panelDate = (date: DateTime | null, locale: string = currentLocale()) =>
+export const panelDate = (date: DateTime | null, locale: string) =>
   date == null ? '—' : dateAndTime(date, locale);
 
 export class OnboardingDetailPanelState {
@@ -75,13 +74,13 @@ export class OnboardingDetailPanelState {
     readonly organizationLabel: string,
     /** Shows a short message on the screen's bar. */
     private readonly notify: (text: string) => void,
-    deps: DetailPanelDeps = {},
+    deps: DetailPanelDeps,
   ) {
-    this._projects = deps.projects ?? getIt.get(OnboardingProjectStore);
-    this._users = deps.users ?? (() => getIt.maybeGet(VYRUserStore)?.users ?? []);
+    this._projects = deps.projects;
+    this._users = deps.users;
     this._voveziUrl = deps.voveziUrl ?? voveziBaseUrl;
     this._opener = deps.opener;
-    this.locale = deps.locale ?? currentLocale;
+    this.locale = deps.locale;
     this._t = deps.t ?? tr;
     makeObservable(this, { creating: observable });
   }

@@ -6,7 +6,8 @@ import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { MONTHLY_EXPORT_COUNT } from '@nolbe/simulator/data/storage_explorer_seed';
-import { registerStoragesStore, StoragesStore } from './storages_store';
+import { StoragesStore } from './storages_store';
+import { registerStoragesStore } from '../../../../composition/storages_store_registration';
 import type { StorageFileSink } from './storage_file_sink';
 
 /** Files in memory under a documents directory that a test can take away. */

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { errorText } from '@nolbe/common/utils/error_text';
 import {
   LatestAnswer,
@@ -540,17 +539,4 @@ export class StoragesStore implements ResettableStore {
     }
     this.sink.releaseTemporary();
   }
-}
-
-/**
- * Registers the explorer's store as a lazy singleton (it keeps its state
- * from one visit of the screen to the next) and joins it to the session's
- * reset: the stores, listings and statistics one operator loaded are not
- * shown to the next.
- */
-export function registerStoragesStore(locator: ServiceRegistry = getIt): void {
-  if (!locator.isRegistered(StoragesStore)) {
-    locator.registerLazySingleton(StoragesStore, () => new StoragesStore(locator.get(NolbeApiService)));
-  }
-  ResetStores.addResettable(StoragesStore, locator);
 }

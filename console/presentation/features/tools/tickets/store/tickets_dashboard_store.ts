@@ -1,16 +1,14 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { TicketingApiService } from '@nolbe/common/data/chat/ticketing_api_service';
 import type { TicketCounts } from '@nolbe/common/data/chat/ticket_counts';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 
 export type { TicketCountGroup, TicketCounts } from '@nolbe/common/data/chat/ticket_counts';
 
-/** The ticketing service over the public statistics client of the registry, or one without a client. */
-export function ticketingServiceFromRegistry(): TicketingApiService {
-  const api = getIt.maybeGet(NolbeApiService);
+/** The ticketing service over the public statistics client of the session's clients, or one without a client. */
+export function ticketingServiceOf(api: Pick<NolbeApiService, 'ostrel'> | null): TicketingApiService {
   return TicketingApiService.create(api?.ostrel?.client ?? null);
 }
 

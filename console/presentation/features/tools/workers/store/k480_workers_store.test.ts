@@ -4,7 +4,8 @@ import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
-import { K480WorkersStore, registerK480WorkersStore } from './k480_workers_store';
+import { K480WorkersStore } from './k480_workers_store';
+import { registerK480WorkersStore } from '../../../../composition/k480_workers_store_registration';
 
 // The workers store against the simulator's Vovezi instance.
 

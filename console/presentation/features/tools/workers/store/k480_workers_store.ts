@@ -1,9 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { WorkerViewModel } from '@nolbe/common/data/backend_api/dudavor_admin_models/worker_monitoring';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 
@@ -36,7 +34,7 @@ export class K480WorkersStore implements ResettableStore {
 
   private readonly loads = new LatestAnswer();
 
-  constructor(private readonly apiService: WorkersClientSource = getIt.get(NolbeApiService)) {
+  constructor(private readonly apiService: WorkersClientSource) {
     makeObservable<K480WorkersStore, 'begin' | 'finish'>(
       this,
       {
@@ -105,17 +103,4 @@ export class K480WorkersStore implements ResettableStore {
     );
     return `workersMap: {${entries.join(', ')}},\nisLoading: ${this.isLoading},\nerrorMessage: ${this.errorMessage}`;
   }
-}
-
-/** Registers the store as a lazy singleton (once), emptied at logout and on a change of user. */
-export function registerK480WorkersStore(locator: ServiceRegistry = getIt): void {
-  if (locator.isRegistered(K480WorkersStore)) return;
-  locator.registerLazySingleton(K480WorkersStore, () => new K480WorkersStore(locator.get(NolbeApiService)));
-  ResetStores.addResettable(K480WorkersStore, locator);
-}
-
-/** The session's store, registered at its first need. */
-export function sessionK480WorkersStore(): K480WorkersStore {
-  registerK480WorkersStore();
-  return getIt.get(K480WorkersStore);
 }

@@ -1,6 +1,6 @@
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
-import { K480StatsStore } from './k480_stats_store';
+import { K480StatsStore } from '../features/customers/reports/store/k480_stats_store';
 
 /**
  * The customers' statistics store: one instance for the whole run, built on
@@ -13,7 +13,7 @@ export function registerK480StatsStore(locator: ServiceRegistry = getIt): void {
 }
 
 /** The run's statistics store, registered at its first need. */
-export function sessionK480StatsStore(): K480StatsStore {
-  registerK480StatsStore();
-  return getIt.get(K480StatsStore);
+export function sessionK480StatsStore(locator: ServiceRegistry = getIt): K480StatsStore {
+  registerK480StatsStore(locator);
+  return locator.get(K480StatsStore);
 }
