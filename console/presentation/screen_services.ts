@@ -9,10 +9,15 @@
 import { createContext, useContext } from 'react';
 import type { AppServices } from '@nolbe/common/presentation/app_services';
 import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import type { VideoPlayerStore } from './features/entities/detail/store/video_player_store';
 
 export interface ScreenServices extends AppServices {
   /** The relay's kiosk and sensor commands. */
   readonly pellan: () => PellanService;
+
+  // Entities
+  /** The alert video player's one store of the run, registered at its first need. */
+  readonly videoPlayer: () => VideoPlayerStore;
 }
 
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);

@@ -4,12 +4,16 @@ import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { appServicesFrom } from '@nolbe/common/wiring/app_services';
 import { ScreenServicesContext, type ScreenServices } from '../screen_services';
+import { videoPlayerStore } from './video_player_store_registration';
 
 /** Every screen's services, each looked up in the registry when it is used. */
 export function screenServicesFrom(registry: ServiceRegistry = getIt): ScreenServices {
   return {
     ...appServicesFrom(registry),
     pellan: () => registry.get(PellanService),
+
+    // Entities
+    videoPlayer: () => videoPlayerStore(registry),
   };
 }
 
