@@ -9,6 +9,9 @@
 import { createContext, useContext } from 'react';
 import type { AppServices } from '@nolbe/common/presentation/app_services';
 import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import type { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
+import type { MigrationService } from '@nolbe/common/services/migration_service';
+import type { K480StatsStore } from './features/customers/reports/public';
 import type { VideoPlayerStore } from './features/entities/detail/store/video_player_store';
 
 export interface ScreenServices extends AppServices {
@@ -16,6 +19,12 @@ export interface ScreenServices extends AppServices {
   readonly pellan: () => PellanService;
 
   // Entities
+  /** The migration service (organizations' migrations); throws before it is registered. */
+  readonly migration: () => MigrationService;
+  /** The notification channels of the session; throws before they are registered. */
+  readonly notificationChannels: () => NotificationChannelStore;
+  /** The customers' daily statistics shared by the report screens; throws before they are registered. */
+  readonly k480Stats: () => K480StatsStore;
   /** The alert video player's one store of the run, registered at its first need. */
   readonly videoPlayer: () => VideoPlayerStore;
 }

@@ -1,8 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppServicesContext } from '@nolbe/common/presentation/app_services';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
+import { MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { appServicesFrom } from '@nolbe/common/wiring/app_services';
+import { K480StatsStore } from '../features/customers/reports/public';
 import { ScreenServicesContext, type ScreenServices } from '../screen_services';
 import { videoPlayerStore } from './video_player_store_registration';
 
@@ -13,6 +16,9 @@ export function screenServicesFrom(registry: ServiceRegistry = getIt): ScreenSer
     pellan: () => registry.get(PellanService),
 
     // Entities
+    migration: () => registry.get(MigrationService),
+    notificationChannels: () => registry.get(NotificationChannelStore),
+    k480Stats: () => registry.get(K480StatsStore),
     videoPlayer: () => videoPlayerStore(registry),
   };
 }

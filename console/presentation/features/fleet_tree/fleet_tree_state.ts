@@ -182,7 +182,8 @@ export class FleetTreeState {
     const { fleet, syncers } = options;
     this.fleetSource = () => fleet ?? getIt.get(FleetStore);
     this.syncerSource = () => (syncers !== undefined ? syncers : getIt.maybeGet(NolbeDataSyncerStore));
-    this.navigationStore = options.navigationStore ?? new NavigationStore();
+    this.navigationStore =
+      options.navigationStore ?? new NavigationStore({ api: () => getIt.get(NolbeApiService) });
     this.reachability = options.reachability ?? defaultReachability;
     this.addresses = options.addresses ?? defaultAddresses;
     this.sections = new OrgSectionLoads(options.sectionSources ?? defaultSectionSources, () => this.disposed);

@@ -1,15 +1,18 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../../../composition/screen_services';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { OrganizationEntityWidget } from './organization_entity_widget';
 
 const render = (entityData: Record<string, unknown>) =>
   renderToString(
-    <OrganizationEntityWidget
-      entityType="organization"
-      entityData={entityData}
-      navigationStore={new NavigationStore()}
-    />,
+    <ScreenServicesProvider services={screenServicesFrom()}>
+      <OrganizationEntityWidget
+        entityType="organization"
+        entityData={entityData}
+        navigationStore={new NavigationStore({ api: {} as never })}
+      />
+    </ScreenServicesProvider>,
   );
 
 describe('the organization view', () => {
