@@ -27,6 +27,10 @@ import type { DeviceShellService } from '@nolbe/common/services/pellan/session/d
 import type { SensorHealthService } from '@nolbe/common/services/sensor_health_service';
 import type { WifiToolSessions } from './features/devices/network/wifi_tool_sessions';
 import type { SensorLocalLink } from './features/devices/sensor/history/sensor_local_link';
+import type { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
+import type { MigrationService } from '@nolbe/common/services/migration_service';
+import type { K480StatsStore } from './features/customers/reports/public';
+import type { VideoPlayerStore } from './features/entities/detail/store/video_player_store';
 
 export interface ScreenServices extends AppServices {
   /** The relay's kiosk and sensor commands. */
@@ -57,6 +61,15 @@ export interface ScreenServices extends AppServices {
   readonly closeCalibrationTicket: () => CloseCalibrationTicketUseCase;
   readonly failCalibrationTicket: () => FailCalibrationTicketUseCase;
   readonly reopenCalibrationTicket: () => ReopenCalibrationTicketUseCase;
+  // Entities
+  /** The migration service (organizations' migrations); throws before it is registered. */
+  readonly migration: () => MigrationService;
+  /** The notification channels of the session; throws before they are registered. */
+  readonly notificationChannels: () => NotificationChannelStore;
+  /** The customers' daily statistics shared by the report screens; throws before they are registered. */
+  readonly k480Stats: () => K480StatsStore;
+  /** The alert video player's one store of the run, registered at its first need. */
+  readonly videoPlayer: () => VideoPlayerStore;
 }
 
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);

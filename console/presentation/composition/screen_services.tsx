@@ -24,6 +24,10 @@ import { registerDeviceToolServices } from '@nolbe/common/wiring/device_tool_reg
 import { SensorLocalLink } from '../features/devices/sensor/history/sensor_local_link';
 import { ScreenServicesContext, type ScreenServices } from '../screen_services';
 import { wifiToolSessions } from './wifi_tool_sessions_registration';
+import { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
+import { MigrationService } from '@nolbe/common/services/migration_service';
+import { K480StatsStore } from '../features/customers/reports/public';
+import { videoPlayerStore } from './video_player_store_registration';
 
 /** Every screen's services, each looked up in the registry when it is used. */
 export function screenServicesFrom(registry: ServiceRegistry = getIt): ScreenServices {
@@ -59,6 +63,11 @@ export function screenServicesFrom(registry: ServiceRegistry = getIt): ScreenSer
     closeCalibrationTicket: () => registry.get(CloseCalibrationTicketUseCase),
     failCalibrationTicket: () => registry.get(FailCalibrationTicketUseCase),
     reopenCalibrationTicket: () => registry.get(ReopenCalibrationTicketUseCase),
+    // Entities
+    migration: () => registry.get(MigrationService),
+    notificationChannels: () => registry.get(NotificationChannelStore),
+    k480Stats: () => registry.get(K480StatsStore),
+    videoPlayer: () => videoPlayerStore(registry),
   };
 }
 

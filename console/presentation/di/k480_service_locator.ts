@@ -9,8 +9,8 @@ import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service
 import { nullError } from '@nolbe/common/utils/null_error';
 import { SUPPORT_CHAT_STORE } from '../../services/support_chat_port';
 import { SupportChatStore } from '../features/tools/support_chat/store/support_chat_store';
-import { registerVideoPlayerStore } from '../features/entities/detail/store/video_player_store';
-import { registerMessageCreationWizardStore } from '../features/entities/messaging/message_creation_wizard/store/message_creation_wizard_store';
+import { registerVideoPlayerStore } from '../composition/video_player_store_registration';
+import { registerMessageCreationWizardStore } from '../composition/message_creation_wizard_store_registration';
 import { setupMigrationDI } from './migration_module';
 import { registerK480StatsStore } from '../composition/k480_stats_store_registration';
 import { registerStoragesStore } from '../composition/storages_store_registration';

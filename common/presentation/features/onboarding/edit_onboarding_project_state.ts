@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import type { ObservableVyrUser } from '../../../models/observables/observable_vyr_user';
 import type { DuvidavUvevevi } from '../../../data/backend_api/swagger_dudavor.swagger';
-import { FleetStore } from '../../../domain/store/fleet/fleet_store';
 import {
   SendInvitationUsecase,
   SendInvitationUsecaseParams,

@@ -83,7 +83,8 @@ export interface FleetTreeStateOptions {
   fleet: () => FleetSource;
   /** The syncer store, looked up at each read; null: none (nothing is loaded, no poll state is read). */
   syncers: () => SyncerSource | null;
-  navigationStore?: NavigationStore;
+  /** The side panel's entity navigation. */
+  navigationStore: NavigationStore;
   /** The reachability of a backend by base URL. */
   reachability: (baseUrl: string) => BackendReachability | null;
   /** The flavour's addresses and the configured Vovezi address. */
@@ -109,7 +110,7 @@ const sameCount = (a: OrganizationCount, b: OrganizationCount) =>
 /** What the tree reads of the session. */
 export type FleetTreeSession = Pick<
   AppServices,
-  'fleet' | 'syncersIfReady' | 'networkMetricsIfReady' | 'apiIfReady' | 'userIfReady'
+  'fleet' | 'syncersIfReady' | 'networkMetricsIfReady' | 'api' | 'apiIfReady' | 'userIfReady'
 >;
 
 /**
@@ -121,6 +122,7 @@ export function sessionFleetTreeOptions(session: FleetTreeSession): FleetTreeSta
   return {
     fleet: session.fleet,
     syncers: session.syncersIfReady,
+    navigationStore: new NavigationStore({ api: session.api }),
     reachability: (baseUrl) =>
       session.networkMetricsIfReady()?.endpointHealthStatus.get(baseUrlOf(baseUrl)) ?? null,
     sectionSources: () => {
@@ -190,7 +192,7 @@ export class FleetTreeState {
   constructor(options: FleetTreeStateOptions) {
     this.fleetSource = options.fleet;
     this.syncerSource = options.syncers;
-    this.navigationStore = options.navigationStore ?? new NavigationStore();
+    this.navigationStore = options.navigationStore;
     this.reachability = options.reachability;
     this.addresses = options.addresses ?? defaultAddresses;
     this.sections = new OrgSectionLoads(options.sectionSources, () => this.disposed);

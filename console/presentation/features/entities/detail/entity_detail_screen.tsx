@@ -9,6 +9,7 @@ import List from '@mui/icons-material/List';
 import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
+import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { deviceAccessActions, deviceToolActions } from '../../devices/relay/public';
 import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
@@ -34,14 +35,17 @@ export interface EntityDetailScreenProps {
 export const EntityDetailScreen = observer(function EntityDetailScreen(props: EntityDetailScreenProps) {
   const { entityType, entityId, createStore } = props;
   const router = useConsoleRouter();
+  const services = useScreenServices();
   const [store, setStore] = useState<EntityDetailStore | null>(null);
 
   useEffect(() => {
-    const next = createStore?.(entityType, entityId) ?? new EntityDetailStore(entityType, entityId);
+    const next =
+      createStore?.(entityType, entityId) ??
+      new EntityDetailStore(entityType, entityId, { api: services.api(), fleet: services.fleetIfReady });
     next.start();
     setStore(next);
     return () => next.dispose();
-  }, [entityType, entityId, createStore]);
+  }, [entityType, entityId, createStore, services]);
 
   const reload = () => void store?.loadEntityData();
   const actions = [

@@ -28,7 +28,7 @@ describe('EntityDetailStore', () => {
   });
 
   const make = (type: string, id: string) => {
-    const store = new EntityDetailStore(type, id, { api: simulatorRegistry(env) });
+    const store = new EntityDetailStore(type, id, { api: simulatorRegistry(env), fleet: () => null });
     stores.push(store);
     return store;
   };

@@ -1,20 +1,21 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EntityDetailLoader } from './entity_detail_loader';
 import type { EntityMap } from '../../../shared_entity/entity_map';
 import { EntityRefreshMixin, EntityRefreshService } from './entity_refresh_service';
-import { EntityRelationsLoader, type RelatedEntities } from './entity_relations';
+import { EntityRelationsLoader, type RelatedEntities, type RelationsFleet } from './entity_relations';
 import { NavigationStore } from '../shared/navigation_store';
 
 export const DETAIL_LOAD_PREFIX = 'Erreur lors du chargement: ';
 
 export interface EntityDetailStoreOptions {
-  /** By default the registered client registry. */
-  api?: NolbeApiService;
+  /** The core backends' clients. */
+  api: NolbeApiService;
+  /** The session's fleet store, looked up at each load of the related entities; null before it is registered. */
+  fleet: () => RelationsFleet | null;
   /** By default the process's refresh service. */
   refreshService?: EntityRefreshService;
 }
@@ -44,11 +45,11 @@ export class EntityDetailStore {
   constructor(
     readonly entityType: string,
     readonly entityId: string,
-    options: EntityDetailStoreOptions = {},
+    options: EntityDetailStoreOptions,
   ) {
-    const api = options.api ?? getIt.get(NolbeApiService);
+    const api = options.api;
     this.loader = new EntityDetailLoader(api);
-    this.relationsLoader = new EntityRelationsLoader(api);
+    this.relationsLoader = new EntityRelationsLoader(api, options.fleet);
     this.navigationStore = new NavigationStore({ api });
     this.refresh = new EntityRefreshMixin(options.refreshService ?? EntityRefreshService.instance);
     makeObservable<EntityDetailStore, 'beginLoad' | 'endLoad' | 'beginRelations' | 'endRelations'>(this, {

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { firstId, simulatorRegistry } from './detail_test_support';
 import { EntityDetailLoader } from './entity_detail_loader';
 import type { EntityMap } from '../../../shared_entity/entity_map';
@@ -11,6 +9,7 @@ import {
   EntityRelationsMap,
   RelationType,
   type RelatedEntities,
+  type RelationsFleet,
 } from './entity_relations';
 
 const cards = (result: RelatedEntities) => [...result].map(([type, r]) => [type, r.relation.displayName]);
@@ -51,16 +50,16 @@ describe('EntityRelationsLoader against the core backend', () => {
   let loader: EntityRelationsLoader;
   let details: EntityDetailLoader;
   let firstRequest = 0;
+  /** The session's fleet store as the loader finds it; none unless a test gives one. */
+  let fleet: RelationsFleet | null = null;
 
   beforeEach(() => {
     env = clients();
     firstRequest = env.http.sent.length;
+    fleet = null;
     const api = simulatorRegistry(env);
-    loader = new EntityRelationsLoader(api);
+    loader = new EntityRelationsLoader(api, () => fleet);
     details = new EntityDetailLoader(api);
-  });
-  afterEach(() => {
-    if (getIt.isRegistered(FleetStore)) getIt.unregister(FleetStore);
   });
 
   const related = async (type: string, id?: string) => {
@@ -155,11 +154,11 @@ describe('EntityRelationsLoader against the core backend', () => {
   );
 
   it('asks the Vovezi for an organization whose backend address names it, even when it also names "logistic"', async () => {
-    getIt.registerSingleton(FleetStore, {
+    fleet = {
       organizationList: [
         { organizationLabel: 'acme', oid: 'o1', apiInstanceUrl: 'https://broker.logistic.example' },
       ],
-    } as unknown as FleetStore);
+    } as unknown as RelationsFleet;
     await loader.loadRelatedEntities({ type: 'room', id: 'r', organizationLabel: 'acme' }, 'r', 'room');
     expect(adminRequests('vovezi').length).toBeGreaterThan(0);
     expect(adminRequests('videradi')).toEqual([]);
@@ -174,7 +173,7 @@ describe('EntityRelationsLoader against the core backend', () => {
 });
 
 describe('relations read from the entity map itself', () => {
-  const loader = new EntityRelationsLoader({ logistic: {}, broker: null } as never);
+  const loader = new EntityRelationsLoader({ logistic: {}, broker: null } as never, () => null);
 
   it('a user with two roles holding the same roomset shows it once, with the first role', () => {
     const set = {

@@ -1,8 +1,7 @@
 import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { idText, isTextKeyMap, type EntityMap } from '../../../shared_entity/entity_map';
 import { entityTypeRow } from '../shared/entity_types';
 
@@ -105,6 +104,9 @@ export const EntityRelationsMap = {
   },
 };
 
+/** The fleet's organizations, as the loader reads them to find an entity's instance. */
+export type RelationsFleet = Pick<FleetStore, 'organizationList'>;
+
 /** One card of related entities: the relation and the summaries it found. */
 export interface RelatedEntitiesResult {
   readonly relation: EntityRelation;
@@ -133,7 +135,11 @@ export function voveziHostMarker(): string {
  * relation out.
  */
 export class EntityRelationsLoader {
-  constructor(private readonly _apiService: NolbeApiService) {}
+  /** `fleet`: the session's fleet store, looked up at each load; null before it is registered. */
+  constructor(
+    private readonly _apiService: NolbeApiService,
+    private readonly fleet: () => RelationsFleet | null,
+  ) {}
 
   async loadRelatedEntities(
     entityData: EntityMap,
@@ -267,7 +273,7 @@ export class EntityRelationsLoader {
       else if ('organizationLabel' in entityData) label = entityData.organizationLabel;
       const text = idText(label);
       if (text == null || text === '') return api.logistic;
-      const fleet = getIt.maybeGet(FleetStore);
+      const fleet = this.fleet();
       const found = fleet?.organizationList.find((o) => o.organizationLabel === text || o.oid === text);
       if (found == null) return api.logistic;
       const address = found.apiInstanceUrl ?? '';

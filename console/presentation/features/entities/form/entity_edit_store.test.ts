@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { findRoomPlace } from '@nolbe/simulator/data/admin_seed';
 import { oid } from '@nolbe/simulator/data/seed_helpers';
 import { EntityEditStore } from './entity_edit_store';
@@ -23,10 +22,8 @@ describe('EntityEditStore against the core backend', () => {
     sentBefore = env.http.sent.length;
     api = new NolbeApiService(new ApiClientFactory(env.tokens));
     api.clients.set(api.activeBrokerUrl, env.vovezi);
-    getIt.registerSingleton(NolbeApiService, api);
-    store = new EntityEditStore();
+    store = new EntityEditStore({ api });
   });
-  afterEach(() => getIt.unregister(NolbeApiService));
 
   const fallSchedule = () =>
     findRoomPlace(env.sim.data, ROOM)!.room.sensor!.settings!.fallScheduleDefinition!.schedule;

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { AdminRoomUpdateDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/room_admin';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
@@ -33,8 +32,8 @@ export class EntityEditStore {
   private readonly api: NolbeApiService;
   private readonly loads = new LatestAnswer();
 
-  constructor(options: { api?: NolbeApiService } = {}) {
-    this.api = options.api ?? getIt.get(NolbeApiService);
+  constructor(options: { api: NolbeApiService }) {
+    this.api = options.api;
     makeObservable(this, {
       isLoading: observable,
       isSaving: observable,

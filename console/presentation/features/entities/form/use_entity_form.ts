@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../utils/routes/simple_entity_routes';
 import type { ConsoleRouter } from '../../../navigation/console_router';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
+import { useScreenServices } from '../../../screen_services';
 import { EntityEditStore } from './entity_edit_store';
 import {
   formDefaults,
@@ -56,8 +57,11 @@ function useSavedRedirect(router: ConsoleRouter, entityType: string) {
 export function useEntityForm(props: EntityFormProps) {
   const { entityType, entityId, mode, createStore } = props;
   const router = useConsoleRouter();
+  const services = useScreenServices();
   const real = savesToBackend(entityType, mode) && entityId != null;
-  const [store] = useState(() => (real ? (createStore?.() ?? new EntityEditStore()) : null));
+  const [store] = useState(() =>
+    real ? (createStore?.() ?? new EntityEditStore({ api: services.api() })) : null,
+  );
   const fields = formFields(entityType);
   const [values, setValues] = useState<FormValues>(() => formDefaults(entityType));
   const [errors, setErrors] = useState<Record<string, string>>({});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -37,13 +37,14 @@ import Warning from '@mui/icons-material/Warning';
 import { LARGE_SCREEN_LIMIT, useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { SimpleEntityRoutes } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
+import { useScreenServices, type ScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { ColumnConfigDialog } from '../columns/public';
 import { DefaultColumnConfigs } from '../shared/default_column_configs';
-import type { EntityColumnConfig } from '../shared/column_config';
+import type { CellSession, EntityColumnConfig } from '../shared/column_config';
 import type { EntityRow } from '../shared/entity_row';
 import type { FilterConfig, SortConfig } from '../shared/table_state';
-import { ModernTableView } from '../table/public';
+import { CellSessionContext, ModernTableView } from '../table/public';
 import { EntityListStore, sessionOrganizations } from './entity_list_store';
 import { wholeListLoaders } from './whole_list_loaders';
 import { rowDetailId } from '../shared/entity_rows';
@@ -108,8 +109,9 @@ interface ScreenState {
 }
 
 /** Builds the screen's store from the link's values, before the first load. */
-function initialState(props: EntityListScreenProps): ScreenState {
-  const store = props.store ?? new EntityListStore({ loaders: wholeListLoaders() });
+function initialState(props: EntityListScreenProps, services: ScreenServices): ScreenState {
+  const store =
+    props.store ?? new EntityListStore({ api: services.api(), loaders: wholeListLoaders(services.pellan) });
   const columns = DefaultColumnConfigs.getConfig(props.entityType);
   if (columns != null) {
     store.setColumnConfig(columns);
@@ -132,7 +134,8 @@ function initialState(props: EntityListScreenProps): ScreenState {
  */
 export const EntityListScreen = observer(function EntityListScreen(props: EntityListScreenProps) {
   const { entityType } = props;
-  const [initial] = useState(() => initialState(props));
+  const services = useScreenServices();
+  const [initial] = useState(() => initialState(props, services));
   const { store } = initial;
   const [columns, setColumns] = useState(initial.columns);
   const [filterValues, setFilterValues] = useState(initial.filterValues);
@@ -250,7 +253,7 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
               title={texts.filterTitle}
               entityType={entityType}
               values={filterValues}
-              organizations={sessionOrganizations()}
+              organizations={sessionOrganizations(services.fleetIfReady())}
               onChange={setFilterValues}
               onClose={() => setDialog(null)}
               onApply={() => {
@@ -498,6 +501,12 @@ const ListView = observer(function ListView(
   props: ListBodyProps & { TypeIcon: ComponentType<SvgIconProps> },
 ) {
   const { store, entityType, columns, texts, TypeIcon } = props;
+  const services = useScreenServices();
+  // The relay's status, held in memory, for the kiosks' online cells.
+  const cellSession = useMemo<CellSession>(
+    () => ({ isDeviceOnline: (serial) => services.pellan().isDeviceOnline(serial) }),
+    [services],
+  );
   const onSortChanged = (sort: SortConfig) => store.setSortConfig(sort, entityType);
   const onFilterChanged = (filter: FilterConfig) => void store.setFilterConfig(filter, entityType);
   return (
@@ -603,21 +612,23 @@ const ListView = observer(function ListView(
             Configuration des colonnes non disponible pour ce type d&apos;entité
           </Typography>
         ) : (
-          <ModernTableView
-            rows={store.entities.slice()}
-            columnConfig={columns}
-            sortConfig={store.currentSort}
-            filterConfig={store.currentFilter}
-            onSortChanged={onSortChanged}
-            onFilterChanged={onFilterChanged}
-            onRowTap={props.onRowTap}
-            isRowTappable={(row) => rowDetailId(row) != null}
-            onLoadMore={() => void store.loadMoreEntities(entityType)}
-            hasMore={store.hasMoreEntities}
-            totalRows={store.totalCount}
-            isLoading={store.isLoading}
-            emptyMessage={texts.emptyTitle}
-          />
+          <CellSessionContext.Provider value={cellSession}>
+            <ModernTableView
+              rows={store.entities.slice()}
+              columnConfig={columns}
+              sortConfig={store.currentSort}
+              filterConfig={store.currentFilter}
+              onSortChanged={onSortChanged}
+              onFilterChanged={onFilterChanged}
+              onRowTap={props.onRowTap}
+              isRowTappable={(row) => rowDetailId(row) != null}
+              onLoadMore={() => void store.loadMoreEntities(entityType)}
+              hasMore={store.hasMoreEntities}
+              totalRows={store.totalCount}
+              isLoading={store.isLoading}
+              emptyMessage={texts.emptyTitle}
+            />
+          </CellSessionContext.Provider>
         )}
       </Box>
     </Box>

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DefaultColumnConfigs } from '../shared/default_column_configs';
 import { FilterConfig, SortDirection } from '../shared/table_state';
 import { EntityListStore } from './entity_list_store';
@@ -96,10 +95,8 @@ describe('dialog filters against the core backend', () => {
     const env = clients();
     const api = new NolbeApiService(new ApiClientFactory(env.tokens));
     api.clients.set(api.activeBrokerUrl, env.vovezi);
-    getIt.registerSingleton(NolbeApiService, api);
-    store = new EntityListStore();
+    store = new EntityListStore({ api });
   });
-  afterEach(() => getIt.unregister(NolbeApiService));
 
   it('narrows alerts, whose rows name their organization differently, to one organization', async () => {
     await store.loadEntities('alert');

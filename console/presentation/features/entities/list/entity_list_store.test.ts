@@ -1,12 +1,11 @@
 import { when } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DefaultColumnConfigs } from '../shared/default_column_configs';
 import type { EntityRow } from '../shared/entity_row';
 import { FilterConfig, SortConfig, SortDirection } from '../shared/table_state';
@@ -23,10 +22,8 @@ describe('EntityListStore against the core backend', () => {
     env = clients();
     const api = new NolbeApiService(new ApiClientFactory(env.tokens));
     api.clients.set(api.activeBrokerUrl, env.vovezi);
-    getIt.registerSingleton(NolbeApiService, api);
-    store = new EntityListStore();
+    store = new EntityListStore({ api });
   });
-  afterEach(() => getIt.unregister(NolbeApiService));
 
   const lastUrl = () => env.http.sent[env.http.sent.length - 1].url;
   const listRequests = () =>

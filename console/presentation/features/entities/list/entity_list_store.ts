@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { QueryScalar, QueryValue } from '@nolbe/common/data/network/rest/rest_request';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { organizationChoices } from './entity_list_screen_logic';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityColumnConfig } from '../shared/column_config';
@@ -41,8 +40,8 @@ export interface EntityPageRequest {
 export type EntityPageLoader = (request: EntityPageRequest) => Promise<void>;
 
 export interface EntityListStoreOptions {
-  /** By default the registered client registry. */
-  api?: NolbeApiService;
+  /** The core backends' clients. */
+  api: NolbeApiService;
   /** The kiosk and template loaders; made once per store so that they can keep what they read. */
   loaders?: Partial<Record<WholeListType, EntityPageLoader>>;
 }
@@ -75,8 +74,8 @@ export class EntityListStore {
   private readonly loaders: Partial<Record<WholeListType, EntityPageLoader>>;
   private readonly loads = new LatestAnswer();
 
-  constructor(options: EntityListStoreOptions = {}) {
-    this.api = options.api ?? getIt.get(NolbeApiService);
+  constructor(options: EntityListStoreOptions) {
+    this.api = options.api;
     this.loaders = { ...options.loaders };
     makeObservable<EntityListStore, 'applyPage' | 'finish'>(this, {
       isLoading: observable,
@@ -317,9 +316,10 @@ function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** The organizations of the session, as the fleet store knows them. */
-export function sessionOrganizations(): string[] {
-  const fleet = getIt.maybeGet(FleetStore);
+/** The organizations of the session, as the fleet store knows them; none without the store. */
+export function sessionOrganizations(
+  fleet: Pick<FleetStore, 'organizationList' | '_organizationSummaries'> | null,
+): string[] {
   if (fleet == null) return [];
   return organizationChoices([
     ...fleet.organizationList.map((o) => o.organizationLabel),

@@ -1,9 +1,7 @@
 import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { AdminKioskDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/index';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SortDirection, type FilterConfig, type SortConfig } from '../shared/table_state';
 import { ENTITY_PAGE_SIZE, type EntityPageLoader, type EntityPageRequest } from './entity_list_store';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
@@ -115,8 +113,8 @@ export function selectKiosks(
 }
 
 export interface KioskListLoaderOptions {
-  /** By default the registered relay service's cached status. */
-  onlineHubs?: OnlineHubsLookup;
+  /** The relay's cached status of a device; a failure leaves the rows' own online code. */
+  onlineHubs: OnlineHubsLookup;
 }
 
 /**
@@ -131,8 +129,8 @@ export class KioskListLoader {
   private filling: Promise<readonly JsonObject[]> | null = null;
   private readonly onlineHubs: OnlineHubsLookup;
 
-  constructor(options: KioskListLoaderOptions = {}) {
-    this.onlineHubs = options.onlineHubs ?? ((serial) => getIt.get(PellanService).onlineHubs(serial));
+  constructor(options: KioskListLoaderOptions) {
+    this.onlineHubs = options.onlineHubs;
   }
 
   readonly load: EntityPageLoader = async (request: EntityPageRequest) => {
@@ -207,6 +205,6 @@ export class KioskListLoader {
 }
 
 /** A kiosk loader of its own, for one list store. */
-export function createKioskListLoader(options: KioskListLoaderOptions = {}): EntityPageLoader {
+export function createKioskListLoader(options: KioskListLoaderOptions): EntityPageLoader {
   return new KioskListLoader(options).load;
 }

@@ -23,6 +23,7 @@ import Explore from '@mui/icons-material/Explore';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Visibility from '@mui/icons-material/Visibility';
+import { useScreenServices } from '../../../screen_services';
 import { K480AppBar } from '../../../widgets/k480_app_bar';
 import { useCloseGlobalSearch } from '../../home/public';
 import { EntityNavigationPanel } from '../detail/public';
@@ -63,8 +64,13 @@ const centred = {
  * while typing; Enter runs the search.
  */
 export const GlobalSearchScreen = observer(function GlobalSearchScreen(props: GlobalSearchScreenProps) {
+  const services = useScreenServices();
   const [stores] = useState(
-    () => props.createStores?.() ?? { search: new GlobalSearchStore(), navigation: new NavigationStore() },
+    () =>
+      props.createStores?.() ?? {
+        search: new GlobalSearchStore({ api: services.api() }),
+        navigation: new NavigationStore({ api: services.api }),
+      },
   );
   const { search: store, navigation } = stores;
   const close = useCloseGlobalSearch();

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import type { EntityRow } from '../shared/entity_row';
 import { ENTITY_TYPE_ROWS, type TypeSearch } from '../shared/entity_types';
@@ -46,8 +45,8 @@ export class GlobalSearchStore {
   private readonly api: NolbeApiService;
   private readonly searches = new LatestAnswer();
 
-  constructor(options: { api?: NolbeApiService } = {}) {
-    this.api = options.api ?? getIt.get(NolbeApiService);
+  constructor(options: { api: NolbeApiService }) {
+    this.api = options.api;
     makeObservable<GlobalSearchStore, 'apply'>(this, {
       isLoading: observable,
       errorMessage: observable,

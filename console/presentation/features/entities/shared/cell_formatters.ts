@@ -1,19 +1,19 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { DASH_CELL, type BadgeCell, type CellColor, type CellIcon, type CellView } from './cell_view';
+import type { CellSession } from './column_config';
 import type { EntityRow } from './entity_row';
 import { isTextKeyMap } from '../../../shared_entity/entity_map';
 
 // The cell formatters of the default entity columns. Each takes the cell's
 // value and the whole row and returns a view description; none fails.
 
-/** Whether the relay lists a device serial online on at least one hub, from its status held in memory. */
-export type DeviceOnlineLookup = (serial: string) => boolean;
-
-/** The relay client's answer, without a request; fails when the relay client is not registered. */
-const registeredLookup: DeviceOnlineLookup = (serial) => getIt.get(PellanService).isDeviceOnline(serial);
+/** A table drawn without the screen's session: the relay's answer fails, as without a relay client. */
+const NO_SESSION: CellSession = {
+  isDeviceOnline: () => {
+    throw new Error('No relay client was handed to this table');
+  },
+};
 
 // ---------------------------------------------------------------- value reading
 
@@ -255,12 +255,12 @@ function firstPresent(row: EntityRow, keys: readonly string[]): string | null {
 export function formatKioskOnlineStatus(
   _value: unknown,
   row: EntityRow,
-  isDeviceOnline: DeviceOnlineLookup = registeredLookup,
+  session: CellSession = NO_SESSION,
 ): CellView {
   const serial = firstPresent(row, ['serialNumber', 'serial', 'duid']);
   if (serial == null || serial === '') return greyIcon('dash');
   try {
-    return isDeviceOnline(serial) ? checkCircle() : crossCircle();
+    return session.isDeviceOnline(serial) ? checkCircle() : crossCircle();
   } catch {
     return row.isOnline === true ? checkCircle() : crossCircle();
   }
@@ -279,7 +279,7 @@ function rowText(row: EntityRow): string {
 export function formatPellanStatus(
   value: unknown,
   row: EntityRow,
-  isDeviceOnline: DeviceOnlineLookup = registeredLookup,
+  session: CellSession = NO_SESSION,
 ): CellView {
   const typeName = value == null ? 'Null' : value.constructor?.name || typeof value;
   smartPrint(`${PELLAN}value: ${String(value)} (${typeName})`);
@@ -294,7 +294,7 @@ export function formatPellanStatus(
     return greyIcon('dash');
   }
   try {
-    const online = isDeviceOnline(serial);
+    const online = session.isDeviceOnline(serial);
     smartPrint(`${PELLAN}${serial} online: ${online}`);
     return online ? checkCircle() : crossCircle('grey');
   } catch (e) {

@@ -2,8 +2,14 @@ import type { CellView } from './cell_view';
 import type { EntityRow } from './entity_row';
 import type { FilterOption, FilterType } from './table_state';
 
-/** Given the cell's value and the whole row, the view of the cell. Never fails. */
-export type CellFormatter = (value: unknown, row: EntityRow) => CellView;
+/** What a formatter may read of the session besides its cell, handed down by the screen that draws the table. */
+export interface CellSession {
+  /** Whether the relay lists a device serial online on at least one hub, from its status held in memory. */
+  isDeviceOnline(serial: string): boolean;
+}
+
+/** Given the cell's value, the whole row and the screen's session, the view of the cell. Never fails. */
+export type CellFormatter = (value: unknown, row: EntityRow, session?: CellSession) => CellView;
 
 export type ColumnAlign = 'left' | 'center';
 

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import type { CellView } from './cell_view';
+import type { CellSession } from './column_config';
 import { DefaultColumnConfigs as D } from './default_column_configs';
 
 const text = (v: CellView) =>
@@ -67,10 +66,6 @@ describe('default column sets', () => {
 });
 
 describe('cell formatters', () => {
-  afterEach(() => {
-    if (getIt.isRegistered(PellanService)) getIt.unregister(PellanService);
-  });
-
   it.each<[unknown, string]>([
     ['2024-03-05T08:07:00Z', '05/03/2024 08:07'],
     ['2024-03-05T08:07:00+02:00', '05/03/2024 06:07'],
@@ -142,17 +137,24 @@ describe('cell formatters', () => {
     const asked: string[] = [];
     const row = { serial: 'S-2', duid: 'D', isOnline: true };
     expect(look(D._formatKioskOnlineStatus(null, {}))).toBe('grey dash');
-    // No relay client registered: the row's own state, and a help icon for the relay column.
-    expect(look(D._formatKioskOnlineStatus(null, row))).toBe('green checkCircle');
-    expect(look(D._formatKioskOnlineStatus(null, { ...row, isOnline: 1 }))).toBe('red cancel');
-    expect(look(D._formatPellanStatus(null, row))).toBe('grey helpOutline');
-    getIt.registerSingleton(PellanService, {
-      isDeviceOnline: (s: string) => (asked.push(s), s === 'S-1'),
-    } as unknown as PellanService);
-    expect(look(D._formatKioskOnlineStatus(null, { serialNumber: 'S-1', ...row }))).toBe('green checkCircle');
-    expect(look(D._formatKioskOnlineStatus(null, row))).toBe('red cancel');
-    expect(look(D._formatPellanStatus(null, { serialNumber: 'S-1', ...row }))).toBe('grey cancel');
-    expect(look(D._formatPellanStatus(null, { serial: '' }))).toBe('grey dash');
+    // No relay client: the row's own state, and a help icon for the relay column.
+    const unregistered: CellSession = {
+      isDeviceOnline: () => {
+        throw new Error('PellanService is not registered');
+      },
+    };
+    for (const session of [undefined, unregistered]) {
+      expect(look(D._formatKioskOnlineStatus(null, row, session))).toBe('green checkCircle');
+      expect(look(D._formatKioskOnlineStatus(null, { ...row, isOnline: 1 }, session))).toBe('red cancel');
+      expect(look(D._formatPellanStatus(null, row, session))).toBe('grey helpOutline');
+    }
+    const relay: CellSession = { isDeviceOnline: (s: string) => (asked.push(s), s === 'S-1') };
+    expect(look(D._formatKioskOnlineStatus(null, { serialNumber: 'S-1', ...row }, relay))).toBe(
+      'green checkCircle',
+    );
+    expect(look(D._formatKioskOnlineStatus(null, row, relay))).toBe('red cancel');
+    expect(look(D._formatPellanStatus(null, { serialNumber: 'S-1', ...row }, relay))).toBe('grey cancel');
+    expect(look(D._formatPellanStatus(null, { serial: '' }, relay))).toBe('grey dash');
     expect(asked).toEqual(['S-1', 'S-2', 'S-2']);
   });
 });

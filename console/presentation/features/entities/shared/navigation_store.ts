@@ -1,9 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswerByKey } from '@nolbe/common/utils/latest_answer';
 import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from '../../../shared_entity/entity_map';
@@ -39,9 +38,10 @@ export class NavigationStore {
   /** The latest enrichment started for each entity ("type:id"): an older answer is dropped. */
   private readonly enrichments = new LatestAnswerByKey<string>();
 
-  constructor(options: { api?: NolbeApiService } = {}) {
+  /** `api`: the core backends' clients, or their lookup made at each enrichment. */
+  constructor(options: { api: NolbeApiService | (() => NolbeApiService) }) {
     const given = options.api;
-    this.api = () => given ?? getIt.get(NolbeApiService);
+    this.api = typeof given === 'function' ? given : () => given;
     makeObservable<NavigationStore, '_applyEnrichedData' | 'setEnriching'>(
       this,
       {

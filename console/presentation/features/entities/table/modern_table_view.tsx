@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -25,6 +26,7 @@ import type { EntityRow } from '../shared/entity_row';
 import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } from '../shared/table_state';
 import { ColumnFilterWidget } from '../filter/public';
 import { CellViewRenderer } from '../shared/cell_view_renderer';
+import { CellSessionContext } from './cell_session_context';
 import {
   ariaRowCount,
   ariaSort,
@@ -602,12 +604,13 @@ const PlainText = styled('span')(({ theme }) => ({
 
 const BodyCell = memo(function BodyCell(props: { column: ColumnConfig; row: EntityRow; width: number }) {
   const { column, row } = props;
+  const session = useContext(CellSessionContext);
   // A dotted key is one key of the row, not a path.
   const value = row[column.key];
   return (
     <CellBox role="cell" data-align={column.align} style={{ flex: growing(props.width) }}>
       {column.formatter != null ? (
-        <CellViewRenderer view={column.formatter(value, row)} align={column.align} />
+        <CellViewRenderer view={column.formatter(value, row, session)} align={column.align} />
       ) : (
         <PlainText style={{ textAlign: column.align }}>{plainCellText(value)}</PlainText>
       )}

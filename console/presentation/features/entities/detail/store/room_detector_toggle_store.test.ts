@@ -40,7 +40,7 @@ describe('RoomDetectorToggleStore against the core backend', () => {
     ],
     ['noBedReturn', true, 'enable-no-bed-return-detection-on', () => settings().enableNoBedReturnDetection],
   ])('switches %s to %s with a bodiless POST ending in %s', async (detector, on, suffix, stored) => {
-    const store = new RoomDetectorToggleStore(ROOM, { api });
+    const store = new RoomDetectorToggleStore(ROOM, { api: () => api });
     const running = store.toggleDetector(detector, on);
     // While the request runs the detector is marked, and only it.
     expect([store.isToggling(detector), store.isAnyToggling]).toEqual([true, true]);
@@ -60,7 +60,7 @@ describe('RoomDetectorToggleStore against the core backend', () => {
     ['a dropped connection', { kind: 'dropConnection' }, /^Error: \S.+/],
   ])('counts %s as a failure with its text', async (_name, fault, message) => {
     env.sim.setFault('vovezi', 'POST', `/room/${ROOM}/sensor/settings/enable-bed-exit-detection-on`, fault);
-    const store = new RoomDetectorToggleStore(ROOM, { api });
+    const store = new RoomDetectorToggleStore(ROOM, { api: () => api });
     expect(await store.toggleDetector('bedExit', true)).toBe(false);
     expect(store.errorMessage).toMatch(message);
     expect(store.isAnyToggling).toBe(false);
@@ -68,7 +68,7 @@ describe('RoomDetectorToggleStore against the core backend', () => {
 
   it('fails without sending when no client is registered, and a later switching clears the error', async () => {
     const empty = new NolbeApiService(new ApiClientFactory(env.tokens));
-    const store = new RoomDetectorToggleStore(ROOM, { api: empty });
+    const store = new RoomDetectorToggleStore(ROOM, { api: () => empty });
     expect(await store.toggleDetector('fall', true)).toBe(false);
     expect(store.errorMessage).toBe('Error: API broker not available');
     expect(sentLines()).toEqual([]);
@@ -79,7 +79,7 @@ describe('RoomDetectorToggleStore against the core backend', () => {
 
   it('switches two detectors at once, each with its own mark; the text form lists the state', async () => {
     env.sim.setFault('vovezi', 'POST', `/room/${ROOM}/sensor/settings/enabled-on`, { delayMs: 80 });
-    const store = new RoomDetectorToggleStore(ROOM, { api });
+    const store = new RoomDetectorToggleStore(ROOM, { api: () => api });
     const fall = store.toggleDetector('fall', true);
     const wandering = store.toggleDetector('wandering', false);
     expect([store.isToggling('fall'), store.isToggling('wandering')]).toEqual([true, true]);

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '@nolbe/common/data/network/rest/rest_response';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 
@@ -67,13 +66,14 @@ export class RoomDetectorToggleStore {
   readonly togglingStates = observable.map<DetectorType, boolean>();
   errorMessage: string | null = null;
 
-  private readonly api: NolbeApiService | null;
+  private readonly api: () => NolbeApiService | null;
 
+  /** `api`: the core backends' clients, looked up at each switching; null before they are registered. */
   constructor(
     readonly roomId: string,
-    options: { api?: NolbeApiService } = {},
+    options: { api: () => NolbeApiService | null },
   ) {
-    this.api = options.api ?? null;
+    this.api = options.api;
     makeObservable(this, {
       errorMessage: observable,
       isAnyToggling: computed,
@@ -97,7 +97,7 @@ export class RoomDetectorToggleStore {
     smartPrint(`🔄 Toggling ${detector} detector for room ${this.roomId}: ${enabled}`);
     try {
       // Looked up afresh at every switching: the registry may have changed since the view opened.
-      const client = (this.api ?? getIt.maybeGet(NolbeApiService))?.broker;
+      const client = this.api()?.broker;
       if (client == null) throw new NoBrokerFailure('API broker not available');
       const commands = DETECTOR_COMMANDS[detector];
       const response = await (enabled ? commands.on : commands.off)(client, this.roomId);

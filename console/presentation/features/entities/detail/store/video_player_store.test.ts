@@ -4,17 +4,14 @@ import {
   GetVideoUrlResult,
   GetVideoUrlUseCase,
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { FetchHttpClient } from '@nolbe/common/data/network/rest/http_client';
-import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clientsByAddress } from '@nolbe/common/wiring/client_directory';
 import {
   probeVideoAddress,
-  registerVideoPlayerStore,
   VIDEO_PROBE_TIMEOUT_MS,
   VIDEO_URL_NOT_PLAYABLE,
   VideoPlayerStore,
-  videoPlayerStore,
 } from './video_player_store';
 import { alertWithVideo, scriptedStore } from './video_player_test_support';
 
@@ -144,30 +141,15 @@ describe('VideoPlayerStore', () => {
   });
 
   it('loads all the same when the probe fails', async () => {
-    const { locator, urls } = scriptedStore();
-    const store = new VideoPlayerStore({ locator, probe: () => Promise.reject(new Error('offline')) });
+    const { urls } = scriptedStore();
+    const store = new VideoPlayerStore({
+      videoUrls: () => urls,
+      probe: () => Promise.reject(new Error('offline')),
+    });
     const load = store.initializeVideo(alertWithVideo('cap-1'));
     urls.answer(0, GetVideoUrlResult.success('http://v/1'));
     await load;
     expect(store.isVideoLoaded).toBe(true);
-  });
-
-  it('is one store for the run, registered once, and emptied by the session reset', async () => {
-    const locator = new ServiceRegistry();
-    registerVideoPlayerStore(locator);
-    ResetStores.resetSessionStores(locator); // not built yet: the reset builds nothing
-    expect(locator.isCreated(VideoPlayerStore)).toBe(false);
-    const store = videoPlayerStore(locator);
-    registerVideoPlayerStore(locator);
-    expect(videoPlayerStore(locator)).toBe(store);
-
-    locator.registerSingleton(GetVideoUrlUseCase, {
-      execute: async () => GetVideoUrlResult.success('http://v/1'),
-    } as unknown as GetVideoUrlUseCase);
-    await store.initializeVideo(alertWithVideo('cap-1'));
-    expect(store.isVideoLoaded).toBe(true);
-    ResetStores.resetSessionStores(locator);
-    expect(stateOf(store)).toEqual(IDLE);
   });
 
   it('writes its fields and the loaded flag as its text form', async () => {
@@ -237,17 +219,14 @@ describe('probeVideoAddress', () => {
 
 describe('VideoPlayerStore against the simulator', () => {
   const env = useLoginTestEnv();
-  afterEach(() => {
-    if (getIt.isRegistered(GetVideoUrlUseCase)) getIt.unregister(GetVideoUrlUseCase);
-  });
 
   async function signedInStore(): Promise<VideoPlayerStore> {
     const { sim, tokens } = env();
     for (const backend of ['videradi', 'vovezi', 'openapi'] as const) {
       await tokens.setUserJWT(sim.urls[backend], sim.issueToken(backend, 'admin'));
     }
-    getIt.registerLazySingleton(GetVideoUrlUseCase, () => new GetVideoUrlUseCase(clientsByAddress(getIt)));
-    return new VideoPlayerStore();
+    const videoUrls = new GetVideoUrlUseCase(clientsByAddress(getIt));
+    return new VideoPlayerStore({ videoUrls: () => videoUrls });
   }
 
   it('loads a seeded alert’s video at an address that serves a playable clip', async () => {

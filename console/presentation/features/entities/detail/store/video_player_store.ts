@@ -2,10 +2,9 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
 import {
   GetVideoUrlParams,
-  GetVideoUrlUseCase,
+  type GetVideoUrlUseCase,
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
-import { ResetStores, type ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import type { ResettableStore } from '@nolbe/common/presentation/di/reset_stores';
 import type { BackendRow } from '@nolbe/common/data/backends/backend';
 import { backends } from '@nolbe/common/data/backends/backends';
 import type { HttpClient } from '@nolbe/common/data/network/rest/http_client';
@@ -73,9 +72,12 @@ export async function probeVideoAddress(
   }
 }
 
+/** What the store asks for a video's address. */
+export type VideoUrlLookup = Pick<GetVideoUrlUseCase, 'execute'>;
+
 export interface VideoPlayerStoreOptions {
-  /** Where the video address use case is looked up at each load. */
-  locator?: ServiceRegistry;
+  /** The video address use case, looked up at each load. */
+  videoUrls: () => VideoUrlLookup;
   probe?: VideoProbe;
 }
 
@@ -100,11 +102,11 @@ export class VideoPlayerStore implements ResettableStore {
 
   /** The latest load; a load whose ticket is no longer the latest changes nothing. */
   private readonly loads = new LatestAnswer();
-  private readonly locator: ServiceRegistry;
+  private readonly videoUrls: () => VideoUrlLookup;
   private readonly probe: VideoProbe;
 
-  constructor(options: VideoPlayerStoreOptions = {}) {
-    this.locator = options.locator ?? getIt;
+  constructor(options: VideoPlayerStoreOptions) {
+    this.videoUrls = options.videoUrls;
     this.probe = options.probe ?? ((url) => probeVideoAddress(url));
     makeObservable<VideoPlayerStore>(this, {
       videoUrl: observable,
@@ -148,7 +150,7 @@ export class VideoPlayerStore implements ResettableStore {
     try {
       this.setVideoId(id);
       this.setLoading(true);
-      const result = await this.locator.get(GetVideoUrlUseCase).execute(new GetVideoUrlParams(alert));
+      const result = await this.videoUrls().execute(new GetVideoUrlParams(alert));
       if (!current()) return;
       const url = result.videoUrl;
       if (!result.success || url == null) {
@@ -239,22 +241,4 @@ export class VideoPlayerStore implements ResettableStore {
     ];
     return `${values.map(([name, value]) => `${name}: ${String(value)}`).join(',\n')}\n    `;
   }
-}
-
-/**
- * Registers the run's one store (built on first use) and joins it to the
- * session's reset: the address it holds opens the last alert's video of
- * the user who viewed it, which the next user at the browser must not get.
- */
-export function registerVideoPlayerStore(locator: ServiceRegistry = getIt): void {
-  if (!locator.isRegistered(VideoPlayerStore)) {
-    locator.registerLazySingleton(VideoPlayerStore, () => new VideoPlayerStore({ locator }));
-    ResetStores.addResettable(VideoPlayerStore, locator);
-  }
-}
-
-/** The run's store, registered first when the console's start-up has not done it. */
-export function videoPlayerStore(locator: ServiceRegistry = getIt): VideoPlayerStore {
-  registerVideoPlayerStore(locator);
-  return locator.get(VideoPlayerStore);
 }

@@ -1,13 +1,11 @@
 import { AlertType } from '@nolbe/common/constants/alert_types';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
-import {
-  GetVideoUrlUseCase,
-  type GetVideoUrlParams,
-  type GetVideoUrlResult,
+import type {
+  GetVideoUrlParams,
+  GetVideoUrlResult,
 } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { VideoPlayerStore } from './video_player_store';
 
 // Shared by the tests of the alert video player: alerts, a scripted lookup, a store on it.
@@ -49,15 +47,13 @@ export class ScriptedVideoUrls {
   }
 }
 
-/** A store on its own registry with a scripted lookup and a probe that records its addresses. */
+/** A store on a scripted lookup, with a probe that records its addresses. */
 export function scriptedStore() {
   const urls = new ScriptedVideoUrls();
-  const locator = new ServiceRegistry();
-  locator.registerSingleton(GetVideoUrlUseCase, urls as unknown as GetVideoUrlUseCase);
   const probed: string[] = [];
   const store = new VideoPlayerStore({
-    locator,
+    videoUrls: () => urls,
     probe: async (url) => void probed.push(url),
   });
-  return { store, urls, probed, locator };
+  return { store, urls, probed };
 }

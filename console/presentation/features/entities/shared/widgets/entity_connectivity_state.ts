@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { DeviceConnectivityTimeline } from '@nolbe/common/data/backend_api/dudavor_admin_models/connectivity';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -33,8 +32,8 @@ import {
 } from './connectivity_timeline_logic';
 
 export interface EntityConnectivityStateOptions {
-  /** The client registry; the service locator's by default. */
-  api?: () => NolbeApiService | null;
+  /** The client registry, looked up at each load; null before it is registered. */
+  api: () => NolbeApiService | null;
 }
 
 /** A slice that failed after the first one: its number (1-based) and the failure's words. */
@@ -75,10 +74,9 @@ export class EntityConnectivityState implements Viewport {
   private readonly generation = new LatestAnswer();
   private alive = true;
 
-  constructor(inputs: ConnectivityInputs, options: EntityConnectivityStateOptions = {}) {
+  constructor(inputs: ConnectivityInputs, options: EntityConnectivityStateOptions) {
     this.inputs = inputs;
-    this.api =
-      options.api ?? (() => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService) : null));
+    this.api = options.api;
     const now = clock().now();
     this.viewStart = this.dataStart = now - SLICE_MS;
     this.viewEnd = this.dataEnd = now;

@@ -13,6 +13,7 @@ import { ConnectivityTimelineView, TIMELINE_TEAL } from './connectivity_timeline
 import type { ConnectivityScope } from './entity_connectivity_logic';
 import { EntityConnectivityState } from './entity_connectivity_state';
 import { InfoBlock } from '../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../screen_services';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export interface EntityConnectivityWidgetProps {
@@ -42,9 +43,14 @@ export const EntityConnectivityWidget = observer(function EntityConnectivityWidg
   props: EntityConnectivityWidgetProps,
 ) {
   const { scope, organizationLabel, roomsetId, roomId, deviceKind } = props;
+  const services = useScreenServices();
   const [state] = useState(
     () =>
-      props.state ?? new EntityConnectivityState({ scope, organizationLabel, roomsetId, roomId, deviceKind }),
+      props.state ??
+      new EntityConnectivityState(
+        { scope, organizationLabel, roomsetId, roomId, deviceKind },
+        { api: services.apiIfReady },
+      ),
   );
   useEffect(() => {
     state.attach();

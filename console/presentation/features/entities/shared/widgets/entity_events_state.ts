@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { UnifiedEventDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/unified_events';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -18,8 +17,8 @@ import {
 } from './entity_events_logic';
 
 export interface EntityEventsStateOptions {
-  /** The client registry; the service locator's by default. */
-  api?: () => NolbeApiService | null;
+  /** The client registry, looked up at each load; null before it is registered. */
+  api: () => NolbeApiService | null;
 }
 
 const log = (line: string) => smartPrint(`[EVENTS] ${line}`);
@@ -50,10 +49,9 @@ export class EntityEventsState {
   private alive = true;
   private reloadPending = false;
 
-  constructor(inputs: EventsInputs, options: EntityEventsStateOptions = {}) {
+  constructor(inputs: EventsInputs, options: EntityEventsStateOptions) {
     this.inputs = inputs;
-    this.api =
-      options.api ?? (() => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService) : null));
+    this.api = options.api;
     makeObservable<EntityEventsState, 'begin' | 'finish' | 'fail'>(this, {
       events: observableRef,
       total: observable,

@@ -44,6 +44,7 @@ import {
 import { EntityEventsState } from './entity_events_state';
 import { InfoBlock } from '../../../../shared_entity/info_block';
 import { DateRangeDialog as SharedDateRangeDialog } from '../../../../widgets/date_range_dialog';
+import { useScreenServices } from '../../../../screen_services';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
 export { dayStart } from '../../../../widgets/date_range_logic';
@@ -77,8 +78,14 @@ const ICONS: Record<EventIconName, typeof Event> = {
 /** The "Events" card of an organization, roomset, room or user: folded, loaded when opened. */
 export const EntityEventsWidget = observer(function EntityEventsWidget(props: EntityEventsWidgetProps) {
   const { scope, organizationLabel, roomId, userName, pageSize = 20, onOpen } = props;
+  const services = useScreenServices();
   const [state] = useState(
-    () => props.state ?? new EntityEventsState({ scope, organizationLabel, roomId, userName, pageSize }),
+    () =>
+      props.state ??
+      new EntityEventsState(
+        { scope, organizationLabel, roomId, userName, pageSize },
+        { api: services.apiIfReady },
+      ),
   );
   useEffect(() => {
     state.attach();

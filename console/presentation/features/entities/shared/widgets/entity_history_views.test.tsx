@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../../composition/screen_services';
 import {
   ConnectivityEvent,
   DeviceConnectivityTimeline,
@@ -62,7 +63,11 @@ describe('the connectivity block', () => {
   const inputs = { scope: ConnectivityScope.organization, organizationLabel: 'org', deviceKind: 'sensor' };
 
   it('starts folded, titled by the device kind, and counts devices once loaded', () => {
-    const html = renderToString(<EntityConnectivityWidget {...inputs} deviceKind="kiosk" />);
+    const html = renderToString(
+      <ScreenServicesProvider services={screenServicesFrom()}>
+        <EntityConnectivityWidget {...inputs} deviceKind="kiosk" />
+      </ScreenServicesProvider>,
+    );
     expect(text(html)).toContain('Connectivité Kiosks');
     expect(html).toContain('aria-expanded="false"');
     expect(html).not.toContain('Cliquez pour charger');
@@ -130,7 +135,11 @@ describe('the events card', () => {
         return null;
       },
     });
-    const html = renderToString(<EntityEventsWidget {...inputs} state={state} onOpen={() => {}} />);
+    const html = renderToString(
+      <ScreenServicesProvider services={screenServicesFrom()}>
+        <EntityEventsWidget {...inputs} state={state} onOpen={() => {}} />
+      </ScreenServicesProvider>,
+    );
     expect(text(html)).toContain('Events');
     expect(html).toContain('aria-expanded="false"');
     expect(asked).toBe(0);

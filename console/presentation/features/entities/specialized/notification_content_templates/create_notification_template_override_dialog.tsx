@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import {
   CreateNotificationTemplateOverrideDialogState,
+  overrideDialogSourcesOf,
   OVERRIDE_ALERT_TYPES,
   OVERRIDE_CHANNEL_TYPES,
   OVERRIDE_LANGUAGES,
@@ -26,6 +27,7 @@ import {
   type RoomsetChoice,
 } from './create_notification_template_override_state';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { useScreenServices } from '../../../../screen_services';
 
 export interface CreateNotificationTemplateOverrideDialogProps {
   /** The dialog's end: the new template's id, or null when cancelled. */
@@ -55,9 +57,10 @@ export const CreateNotificationTemplateOverrideDialog = observer(
     onClosed,
     onNotice,
   }: CreateNotificationTemplateOverrideDialogProps) {
+    const services = useScreenServices();
     const [state] = useState(() => {
       const outcome: OverrideDialogOutcome = { close: (id) => onClosed(id), notice: onNotice };
-      return new CreateNotificationTemplateOverrideDialogState(outcome);
+      return new CreateNotificationTemplateOverrideDialogState(outcome, overrideDialogSourcesOf(services));
     });
     useEffect(() => () => state.dispose(), [state]);
     const cancel = () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { AlertType } from '@nolbe/common/constants/alert_types';
 import type { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
 import {
@@ -9,8 +9,7 @@ import {
 } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
 import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 
 export { ALL_ROOMSETS_ROOMSET_ID };
@@ -112,13 +111,19 @@ export interface OverrideDialogOutcome {
   notice(text: string): void;
 }
 
-const registrySources: OverrideDialogSources = {
-  broker: () => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService).broker : null),
-  organizations: () => {
-    const fleet = getIt.maybeGet(FleetStore);
-    return fleet == null ? [] : migratedOrganizations(fleet.organizationList);
-  },
-};
+/** The dialog's sources on the session's clients and fleet store, each looked up before use. */
+export function overrideDialogSourcesOf(session: {
+  readonly apiIfReady: () => NolbeApiService | null;
+  readonly fleetIfReady: () => FleetStore | null;
+}): OverrideDialogSources {
+  return {
+    broker: () => session.apiIfReady()?.broker ?? null,
+    organizations: () => {
+      const fleet = session.fleetIfReady();
+      return fleet == null ? [] : migratedOrganizations(fleet.organizationList);
+    },
+  };
+}
 
 /** A roomset as the roomset field offers it. */
 export interface RoomsetChoice {
@@ -194,7 +199,7 @@ export class CreateNotificationTemplateOverrideDialogState {
 
   constructor(
     private readonly outcome: OverrideDialogOutcome,
-    private readonly sources: OverrideDialogSources = registrySources,
+    private readonly sources: OverrideDialogSources,
   ) {
     this.organizations = sources.organizations();
     makeObservable<CreateNotificationTemplateOverrideDialogState, 'setSubmitting' | 'fail'>(this, {

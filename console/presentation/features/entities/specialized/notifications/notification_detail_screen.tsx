@@ -8,6 +8,7 @@ import List from '@mui/icons-material/List';
 import Refresh from '@mui/icons-material/Refresh';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
+import { useScreenServices } from '../../../../screen_services';
 import { K480Page } from '../../../../widgets/k480_page';
 import { DetailEmpty, DetailFailure, DetailLoading, EntityNavigationPanel } from '../../detail/public';
 import { actionMessage, type ActionMessage } from '../../../../shared_entity/action_message';
@@ -40,6 +41,7 @@ export const NotificationDetailScreen = observer(function NotificationDetailScre
 ) {
   const { notificationId, createState } = props;
   const router = useConsoleRouter();
+  const services = useScreenServices();
   const [state, setState] = useState<NotificationDetailState | null>(null);
   const [payloadEvent, setPayloadEvent] = useState<NotificationEventRecord | null>(null);
   const [message, setMessage] = useState<ActionMessage | null>(null);
@@ -48,7 +50,8 @@ export const NotificationDetailScreen = observer(function NotificationDetailScre
 
   useEffect(() => {
     shown.current = true;
-    const next = createState?.(notificationId) ?? new NotificationDetailState(notificationId);
+    const next =
+      createState?.(notificationId) ?? new NotificationDetailState(notificationId, { api: services.api });
     next.start();
     setState(next);
     // Focus once the first frame is drawn, so the keys reach the screen.
@@ -58,7 +61,7 @@ export const NotificationDetailScreen = observer(function NotificationDetailScre
       cancelAnimationFrame(frame);
       next.dispose();
     };
-  }, [notificationId, createState]);
+  }, [notificationId, createState, services]);
 
   const goBack = () => Nav.goToEntityList(router, 'notification');
   const openDetail = (type: string, id: string) => Nav.goToEntityDetail(router, type, id);

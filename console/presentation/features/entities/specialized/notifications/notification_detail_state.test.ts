@@ -25,7 +25,7 @@ describe('NotificationDetailState', () => {
   });
 
   const make = (id: string, api: NolbeApiService = simulatorRegistry(env)) => {
-    const state = new NotificationDetailState(id, { api });
+    const state = new NotificationDetailState(id, { api: () => api });
     states.push(state);
     return state;
   };

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { AdminNotificationDetailDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/notification_admin';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { EntityRefreshMixin, EntityRefreshService } from '../../detail/public';
@@ -12,8 +11,8 @@ export const LOAD_FAILURE_PREFIX = 'Erreur lors du chargement: ';
 export const NO_BROKER = 'Client broker non disponible';
 
 export interface NotificationDetailStateOptions {
-  /** By default the registered client registry. */
-  api?: NolbeApiService;
+  /** The core backends' clients, looked up at each load and enrichment. */
+  api: () => NolbeApiService;
   /** By default the process's refresh service. */
   refreshService?: EntityRefreshService;
 }
@@ -45,11 +44,10 @@ export class NotificationDetailState {
 
   constructor(
     readonly notificationId: string,
-    options: NotificationDetailStateOptions = {},
+    options: NotificationDetailStateOptions,
   ) {
-    const given = options.api;
-    this.api = () => given ?? getIt.get(NolbeApiService);
-    this.navigationStore = new NavigationStore(given == null ? {} : { api: given });
+    this.api = options.api;
+    this.navigationStore = new NavigationStore({ api: options.api });
     this.refresh = new EntityRefreshMixin(options.refreshService ?? EntityRefreshService.instance);
     makeObservable<NotificationDetailState, 'begin' | 'end'>(this, {
       isLoading: observable,

@@ -20,8 +20,10 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Search from '@mui/icons-material/Search';
 import { actionMessage, type ActionMessage } from '../../../../shared_entity/action_message';
 import { ActionMessageBar } from '../../../../shared_entity/action_message_bar';
+import { useScreenServices } from '../../../../screen_services';
 import {
   AddOpenAPIOrganizationDialogState,
+  addOrganizationSourcesOf,
   createdMessage,
   type AddOrganizationSources,
 } from './add_openapi_organization_dialog_state';
@@ -388,6 +390,7 @@ export function AddOpenAPIOrganizationDialog({
   onCreated: (label: string) => void;
   sources?: AddOrganizationSources;
 }) {
+  const services = useScreenServices();
   const [state] = useState(
     () =>
       new AddOpenAPIOrganizationDialogState(
@@ -397,7 +400,7 @@ export function AddOpenAPIOrganizationDialog({
             onCreated(label);
           },
         },
-        sources,
+        sources ?? addOrganizationSourcesOf(services),
       ),
   );
   useEffect(() => {

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { Organization } from '@nolbe/common/data/backend_api/dudavor_models/organization';
 import type { OrganizationReadyForMigration } from '@nolbe/common/data/backend_api/migration_models/migration';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
 import type { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
-import { MigrationService } from '@nolbe/common/services/migration_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { MigrationService } from '@nolbe/common/services/migration_service';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
@@ -26,11 +25,17 @@ export interface AddOrganizationOutcome {
   created(label: string): void;
 }
 
-export const registryAddOrganizationSources: AddOrganizationSources = {
-  readyOrganizations: () => getIt.get(MigrationService).getOrganizationsReadyForMigration(),
-  openapi: () => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService).openapi : null),
-  broker: () => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService).broker : null),
-};
+/** The dialog's sources on the session's services, each looked up before a call. */
+export function addOrganizationSourcesOf(session: {
+  readonly migration: () => MigrationService;
+  readonly apiIfReady: () => NolbeApiService | null;
+}): AddOrganizationSources {
+  return {
+    readyOrganizations: () => session.migration().getOrganizationsReadyForMigration(),
+    openapi: () => session.apiIfReady()?.openapi ?? null,
+    broker: () => session.apiIfReady()?.broker ?? null,
+  };
+}
 
 const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
 
@@ -90,7 +95,7 @@ export class AddOpenAPIOrganizationDialogState {
 
   constructor(
     private readonly outcome: AddOrganizationOutcome,
-    private readonly sources: AddOrganizationSources = registryAddOrganizationSources,
+    private readonly sources: AddOrganizationSources,
   ) {
     makeObservable<AddOpenAPIOrganizationDialogState, 'apply'>(this, {
       allOrganizations: observableRef,

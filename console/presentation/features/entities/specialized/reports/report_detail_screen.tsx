@@ -21,9 +21,11 @@ import ScienceIcon from '@mui/icons-material/Science';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
+import { useScreenServices } from '../../../../screen_services';
 import { K480Page } from '../../../../widgets/k480_page';
 import { EntityNavigationPanel } from '../../detail/public';
 import { InfoBlock } from '../../../../shared_entity/info_block';
+import { NavigationStore } from '../../shared/navigation_store';
 import { ResponsiveInfoBlocks } from '../../shared/widgets/responsive_info_blocks';
 import { ReportDetailState } from './report_detail_state';
 import {
@@ -336,7 +338,10 @@ const ReportDetailFrame = observer(function ReportDetailFrame({ state }: { state
 
 /** One day of the customers' detection statistics. */
 export function ReportDetailScreen({ dateId }: { dateId: string }) {
-  const [state] = useState(() => new ReportDetailState(dateId));
+  const services = useScreenServices();
+  const [state] = useState(
+    () => new ReportDetailState(dateId, services.k480Stats(), new NavigationStore({ api: services.api })),
+  );
   useEffect(() => {
     void state.start();
     return () => state.dispose();

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { DayGlobalStat } from '@nolbe/common/data/backend_api/ostrel_models/customer_stats';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import type { EntityRouter } from '../../../../../utils/routes/simple_entity_routes';
-import { K480StatsStore } from '../../../customers/reports/public';
-import { NavigationStore } from '../../shared/navigation_store';
+import type { K480StatsStore } from '../../../customers/reports/public';
+import type { NavigationStore } from '../../shared/navigation_store';
 import { alertListLink, findReportDay, parseReportDateId } from './report_screens_logic';
 
 /** What the report page shows. */
@@ -34,8 +33,8 @@ export class ReportDetailState {
 
   constructor(
     readonly dateId: string,
-    readonly store: K480StatsStore = getIt.get(K480StatsStore),
-    readonly navigationStore: NavigationStore = new NavigationStore(),
+    readonly store: K480StatsStore,
+    readonly navigationStore: NavigationStore,
     private readonly print: (line: string) => void = printLine,
   ) {
     makeObservable<ReportDetailState, 'apply'>(this, {

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { useConsoleRouter } from '../../../../navigation/use_console_router';
+import { useScreenServices } from '../../../../screen_services';
 import { K480Page } from '../../../../widgets/k480_page';
 import {
   Centred,
@@ -12,6 +13,7 @@ import {
   ReportsEmptyState,
 } from '../../../customers/reports/public';
 import { EntityNavigationPanel } from '../../detail/public';
+import { NavigationStore } from '../../shared/navigation_store';
 import { ReportListState } from './report_list_state';
 import { RefreshAction } from '../../../../widgets/app_bar_actions';
 
@@ -73,7 +75,10 @@ const ReportListBody = observer(function ReportListBody({ state }: { state: Repo
 
 /** The customers' daily detection statistics, one card per day, newest first. */
 export function ReportListScreen() {
-  const [state] = useState(() => new ReportListState());
+  const services = useScreenServices();
+  const [state] = useState(
+    () => new ReportListState(services.k480Stats(), new NavigationStore({ api: services.api })),
+  );
   useEffect(() => {
     void state.load();
   }, [state]);

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { clock } from '@nolbe/common/utils/env/clock';
 import {
   SimpleEntityNavigationContextExtension,
   type EntityRouter,
 } from '../../../../../utils/routes/simple_entity_routes';
-import { type CustomerOption, customerOptions, K480StatsStore } from '../../../customers/reports/public';
-import { NavigationStore } from '../../shared/navigation_store';
+import { type CustomerOption, customerOptions, type K480StatsStore } from '../../../customers/reports/public';
+import type { NavigationStore } from '../../shared/navigation_store';
 import { REPORT_ENTITY_TYPE, reportListCards, type ReportListCard } from './report_screens_logic';
 
 /** What the list shows in its content area. */
@@ -23,8 +22,8 @@ export class ReportListState {
   selected: string | null = null;
 
   constructor(
-    readonly store: K480StatsStore = getIt.get(K480StatsStore),
-    readonly navigationStore: NavigationStore = new NavigationStore(),
+    readonly store: K480StatsStore,
+    readonly navigationStore: NavigationStore,
   ) {
     makeObservable(this, { selected: observable, select: action });
   }

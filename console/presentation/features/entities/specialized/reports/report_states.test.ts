@@ -148,7 +148,10 @@ describe('ReportListState', () => {
   });
 
   it('shows the empty state for a list without days and the days when all are empty', async () => {
-    const list = new ReportListState(new K480StatsStore(scriptedOstrel([], [DAYS[1]])));
+    const list = new ReportListState(
+      new K480StatsStore(scriptedOstrel([], [DAYS[1]])),
+      new NavigationStore({ api: {} as NolbeApiService }),
+    );
     await list.load();
     expect(list.content).toBe('empty');
     await list.load();

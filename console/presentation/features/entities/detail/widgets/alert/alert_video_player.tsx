@@ -10,7 +10,7 @@ import Fullscreen from '@mui/icons-material/Fullscreen';
 import { grey, orange, red } from '@mui/material/colors';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import type { ObservableAlert } from '@nolbe/common/models/observables/observable_alert';
-import { videoPlayerStore } from '../../store/video_player_store';
+import { useScreenServices } from '../../../../../screen_services';
 import { AlertVideoPlayerState, videoAreaContent } from './alert_video_player_state';
 import { VideoElementPlayer } from './video_element_player';
 
@@ -31,9 +31,10 @@ function VideoSurface({ player, controls }: { player: VideoElementPlayer; contro
  * full-screen view shows the same player, with its controls.
  */
 export const AlertVideoPlayer = observer(function AlertVideoPlayer({ alert }: { alert: ObservableAlert }) {
+  const services = useScreenServices();
   const [{ player, state }] = useState(() => {
     const player = new VideoElementPlayer();
-    return { player, state: new AlertVideoPlayerState(videoPlayerStore(), player) };
+    return { player, state: new AlertVideoPlayerState(services.videoPlayer(), player) };
   });
   const [fullScreen, setFullScreen] = useState(false);
   const alertRef = useRef(alert);

@@ -20,7 +20,7 @@ const render = (entityData: EntityMap) =>
     <MessageEntityWidget
       entityType="message"
       entityData={entityData}
-      navigationStore={new NavigationStore()}
+      navigationStore={new NavigationStore({ api: {} as never })}
     />,
   );
 

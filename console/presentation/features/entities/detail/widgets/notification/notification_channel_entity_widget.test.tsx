@@ -2,16 +2,19 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ApiType } from '@nolbe/common/constants/constants';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../../../composition/screen_services';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { NotificationChannelEntityWidget, RoomsetBadge } from './notification_channel_entity_widget';
 
 const render = (entityData: EntityMap) =>
   renderToString(
-    <NotificationChannelEntityWidget
-      entityType="notificationChannel"
-      entityData={entityData}
-      navigationStore={new NavigationStore({ api: null as never })}
-    />,
+    <ScreenServicesProvider services={screenServicesFrom()}>
+      <NotificationChannelEntityWidget
+        entityType="notificationChannel"
+        entityData={entityData}
+        navigationStore={new NavigationStore({ api: null as never })}
+      />
+    </ScreenServicesProvider>,
   );
 
 const webhook = (auth: string) => ({

@@ -17,12 +17,14 @@ import Save from '@mui/icons-material/Save';
 import Settings from '@mui/icons-material/Settings';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import {
   CHANNEL_TYPE_OPTIONS,
   LANGUAGE_OPTIONS,
   NotificationChannelEntityWidgetState,
+  channelUpdaterOn,
   RETRY_OPTIONS,
   WEBHOOK_AUTH_OPTIONS,
   WEBHOOK_VERBS,
@@ -73,7 +75,14 @@ const column = { display: 'flex', flexDirection: 'column', gap: '12px', width: '
 export const NotificationChannelEntityWidget = observer(function NotificationChannelEntityWidget({
   entityData,
 }: EntityTypeViewArgs) {
-  const [state] = useState(() => new NotificationChannelEntityWidgetState(entityData));
+  const services = useScreenServices();
+  const [state] = useState(
+    () =>
+      new NotificationChannelEntityWidgetState(entityData, {
+        fleet: services.fleetIfReady,
+        updater: channelUpdaterOn(services),
+      }),
+  );
   useEffect(() => {
     const detach = state.attach();
     void state.start();

@@ -205,7 +205,7 @@ describe('the roomset scope', () => {
         roomsetIdList: ['rs-1'],
         roomsetScopes: [{ roomsetId: 'rs-1' }],
       },
-      { fleet: () => fleetOf(roomsets) },
+      { fleet: () => fleetOf(roomsets), updater: () => new RecordingUpdater() },
     );
     expect(state.roomsetsLoaded).toBe(false);
     await state.start();
@@ -225,7 +225,10 @@ describe('the roomset scope', () => {
         throw new Error('boom');
       },
     ]) {
-      const state = new NotificationChannelEntityWidgetState({ organizationLabel: 'other' }, { fleet });
+      const state = new NotificationChannelEntityWidgetState(
+        { organizationLabel: 'other' },
+        { fleet, updater: () => new RecordingUpdater() },
+      );
       await state.start();
       expect([state.roomsetsLoaded, state.orgRoomsets]).toEqual([true, []]);
     }

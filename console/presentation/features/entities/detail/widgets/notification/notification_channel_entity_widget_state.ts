@@ -1,17 +1,14 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ApiType } from '@nolbe/common/constants/constants';
 import { ChannelNotificationTypes } from '@nolbe/common/data/backend_api/dudavor_models/enums_channels';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { NotificationChannelStore } from '@nolbe/common/domain/store/channel/notification_channel_store';
 import {
   NotificationChannelUpdateData,
   UpdateNotificationChannelParams,
   weeklySchedule,
   type NotificationChannelUpdateResult,
 } from '@nolbe/common/domain/usecase/channel/notification_channel_update_records';
+import type { ScreenServices } from '../../../../../screen_services';
 import { UpdateNotificationChannelUseCase } from '@nolbe/common/domain/usecase/channel/update_notification_channel_use_case';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
@@ -193,10 +190,10 @@ export interface ChannelUpdater {
 }
 
 export interface ChannelEditorDependencies {
-  /** By default the registered fleet store. */
-  fleet?: () => ChannelEditorFleet | null;
-  /** By default an update use case on the registered notification channel store. */
-  updater?: () => ChannelUpdater;
+  /** The session's fleet store, looked up at each use; null before it is registered. */
+  fleet: () => ChannelEditorFleet | null;
+  /** The update use case, looked up at each save. */
+  updater: () => ChannelUpdater;
 }
 
 export interface ChannelEditorMessage {
@@ -405,12 +402,16 @@ export function channelUpdateData(
   });
 }
 
-const defaultFleet = (): ChannelEditorFleet | null => getIt.maybeGet(FleetStore);
-const defaultUpdater = (): ChannelUpdater =>
-  new UpdateNotificationChannelUseCase(getIt.get(NotificationChannelStore), {
-    api: () => getIt.maybeGet(NolbeApiService),
-    fleet: () => getIt.maybeGet(FleetStore),
-  });
+/** A new update use case on the session's notification channel store at each save, with the session's clients and fleet. */
+export function channelUpdaterOn(
+  services: Pick<ScreenServices, 'notificationChannels' | 'apiIfReady' | 'fleetIfReady'>,
+): () => ChannelUpdater {
+  return () =>
+    new UpdateNotificationChannelUseCase(services.notificationChannels(), {
+      api: services.apiIfReady,
+      fleet: services.fleetIfReady,
+    });
+}
 
 /** The roomset oids of the map's scope: "roomsetIdList", then each scope's "roomsetId", once each. */
 function scopeIdsOf(map: EntityMap): string[] {
@@ -489,10 +490,10 @@ export class NotificationChannelEntityWidgetState implements ChannelEditorFields
   private readonly fleet: () => ChannelEditorFleet | null;
   private readonly updater: () => ChannelUpdater;
 
-  constructor(entityData: EntityMap, dependencies: ChannelEditorDependencies = {}) {
+  constructor(entityData: EntityMap, dependencies: ChannelEditorDependencies) {
     this.entityData = entityData;
-    this.fleet = dependencies.fleet ?? defaultFleet;
-    this.updater = dependencies.updater ?? defaultUpdater;
+    this.fleet = dependencies.fleet;
+    this.updater = dependencies.updater;
     makeObservable<
       NotificationChannelEntityWidgetState,
       | 'entityData'

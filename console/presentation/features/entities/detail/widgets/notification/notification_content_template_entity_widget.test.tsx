@@ -1,16 +1,19 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../../../composition/screen_services';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { NotificationContentTemplateEntityWidget } from './notification_content_template_entity_widget';
 
 const render = (entityData: EntityMap) =>
   renderToString(
-    <NotificationContentTemplateEntityWidget
-      entityType="notificationContentTemplate"
-      entityData={entityData}
-      navigationStore={new NavigationStore()}
-    />,
+    <ScreenServicesProvider services={screenServicesFrom()}>
+      <NotificationContentTemplateEntityWidget
+        entityType="notificationContentTemplate"
+        entityData={entityData}
+        navigationStore={new NavigationStore({ api: {} as never })}
+      />
+    </ScreenServicesProvider>,
   );
 
 const TRANSLATION = {

@@ -8,6 +8,7 @@ import Settings from '@mui/icons-material/Settings';
 import Translate from '@mui/icons-material/Translate';
 import { EditableField, FieldType } from '../../../shared/widgets/editable_field';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
@@ -49,7 +50,14 @@ export function NotificationContentTemplateEntityWidget({ entityData }: EntityTy
 }
 
 const TemplateView = observer(function TemplateView({ entityData }: { entityData: EntityMap }) {
-  const [state] = useState(() => new NotificationContentTemplateEntityWidgetState(entityData));
+  const services = useScreenServices();
+  const [state] = useState(
+    () =>
+      new NotificationContentTemplateEntityWidgetState(
+        entityData,
+        () => services.apiIfReady()?.broker ?? null,
+      ),
+  );
   useEffect(() => () => state.dispose(), [state]);
   const data = state.entityData;
   if (Object.keys(data).length === 0) {

@@ -1,8 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { UpsertTranslationRequest } from '@nolbe/common/data/backend_api/dudavor_models/content_template';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { errorText } from '@nolbe/common/utils/error_text';
@@ -23,9 +21,6 @@ import {
 /** The Vovezi instance's core client, looked up afresh before each call; null when none is registered. */
 export type BrokerLookup = () => DuvidavUvevevi | null;
 
-const registryBroker: BrokerLookup = () =>
-  getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService).broker : null;
-
 export const TRANSLATION_SAVED_TEXT = 'Traduction mise à jour';
 const SAVED_MESSAGE_MS = 2_000;
 
@@ -43,7 +38,7 @@ export class NotificationContentTemplateEntityWidgetState {
 
   constructor(
     entityData: EntityMap,
-    private readonly broker: BrokerLookup = registryBroker,
+    private readonly broker: BrokerLookup,
   ) {
     this.entityData = { ...entityData };
     makeObservable<NotificationContentTemplateEntityWidgetState, 'applySaved' | 'say'>(this, {

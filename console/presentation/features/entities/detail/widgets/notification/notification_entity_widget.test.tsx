@@ -3,17 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { simulatorRegistry } from '../../detail_test_support';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
+import { ScreenServicesProvider, screenServicesFrom } from '../../../../../composition/screen_services';
 import { NavigationStore } from '../../../shared/navigation_store';
 import { NotificationEntityWidget } from './notification_entity_widget';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';
 
 const render = (entityData: EntityMap) =>
   renderToString(
-    <NotificationEntityWidget
-      entityType="notification"
-      entityData={entityData}
-      navigationStore={new NavigationStore()}
-    />,
+    <ScreenServicesProvider services={screenServicesFrom()}>
+      <NotificationEntityWidget
+        entityType="notification"
+        entityData={entityData}
+        navigationStore={new NavigationStore({ api: {} as never })}
+      />
+    </ScreenServicesProvider>,
   );
 
 const RECORD = {
@@ -87,27 +90,28 @@ describe('NotificationPanelState', () => {
     const env = clients();
     const list = await env.vovezi.adminEntitiesEnrichedNotificationsGet({ take: 1 });
     const id = list.body!.data!.entities![0]!.id!;
-    const state = new NotificationPanelState({ id }, { api: simulatorRegistry(env) });
+    const api = simulatorRegistry(env);
+    const state = new NotificationPanelState({ id }, { api: () => api });
     state.start();
     expect(state.isLoading).toBe(true);
     await state.load(id);
     expect(state.record).toMatchObject({ id });
     expect(state.errorMessage).toBeNull();
 
-    const missing = new NotificationPanelState({ id: 'nope' }, { api: simulatorRegistry(env) });
+    const missing = new NotificationPanelState({ id: 'nope' }, { api: () => api });
     await missing.load('nope');
     expect(missing.record).toBeNull();
     expect(missing.errorMessage).toBe('Erreur lors du chargement: HTTP 404');
   });
 
   it('keeps a record it was given, and drops a read that ends after the view closed', async () => {
-    const env = clients();
-    const given = new NotificationPanelState({ id: 'n-1', notification: RECORD });
+    const api = simulatorRegistry(clients());
+    const given = new NotificationPanelState({ id: 'n-1', notification: RECORD }, { api: () => api });
     given.start();
     expect(given.isLoading).toBe(false);
     expect(given.record).toBe(RECORD);
 
-    const closed = new NotificationPanelState({ id: 'x' }, { api: simulatorRegistry(env) });
+    const closed = new NotificationPanelState({ id: 'x' }, { api: () => api });
     const reading = closed.load('x');
     closed.dispose();
     await reading;

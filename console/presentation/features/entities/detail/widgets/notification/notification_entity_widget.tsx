@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { BaseEntityWidget } from '../../base_entity_widget';
+import { useScreenServices } from '../../../../../screen_services';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { getNotificationStatus, NotificationPanelState } from './notification_entity_widget_state';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
@@ -64,7 +65,8 @@ function buildQuickActions(base: BaseEntityWidget, n: Readonly<JsonObject>) {
  * and buttons that open them (or its organization) in the same panel.
  */
 export const NotificationEntityWidget = observer(function NotificationEntityWidget(args: EntityTypeViewArgs) {
-  const [state] = useState(() => new NotificationPanelState(args.entityData));
+  const services = useScreenServices();
+  const [state] = useState(() => new NotificationPanelState(args.entityData, { api: services.api }));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { errorText } from '@nolbe/common/utils/error_text';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { LatestAnswer, type AnswerTicket } from '@nolbe/common/utils/latest_answer';
 import { idText, isTextKeyMap, jsonFormOf, type EntityMap } from '../../../../../shared_entity/entity_map';
 
@@ -46,10 +45,10 @@ export class NotificationPanelState {
 
   constructor(
     readonly entityData: EntityMap,
-    options: { api?: NolbeApiService } = {},
+    /** `api`: the core backends' clients, looked up at each read. */
+    options: { api: () => NolbeApiService },
   ) {
-    const given = options.api;
-    this.api = () => given ?? getIt.get(NolbeApiService);
+    this.api = options.api;
     this.record = notificationRecordOf(entityData);
     makeObservable<NotificationPanelState, 'end'>(this, {
       record: observableRef,

@@ -10,7 +10,7 @@ const render = (entityData: Record<string, unknown>) =>
       <OrganizationEntityWidget
         entityType="organization"
         entityData={entityData}
-        navigationStore={new NavigationStore()}
+        navigationStore={new NavigationStore({ api: {} as never })}
       />
     </ScreenServicesProvider>,
   );

@@ -10,6 +10,7 @@ import ListAltIcon from '@mui/icons-material/ListAlt';
 import { EntityHistoryBlocks } from '../../../shared/widgets/entity_history_blocks';
 import { OrganizationNetworkBlocks } from '../../../../devices/network/public';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { GenericEntityWidget } from '../../generic_entity_widget';
@@ -105,7 +106,14 @@ export const OrganizationEntityWidget = observer(function OrganizationEntityWidg
   entityData,
   navigationStore,
 }: EntityTypeViewArgs) {
-  const [state] = useState(() => new OrganizationEntityWidgetState(entityData));
+  const services = useScreenServices();
+  const [state] = useState(
+    () =>
+      new OrganizationEntityWidgetState(entityData, {
+        vovezi: () => services.apiIfReady()?.broker ?? null,
+        migration: services.migration,
+      }),
+  );
   // A new map from the frame keeps the state; the view reads the map it was last given.
   if (state.data !== entityData) state.setData(entityData);
   const empty = Object.keys(entityData).length === 0;

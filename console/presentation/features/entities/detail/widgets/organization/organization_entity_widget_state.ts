@@ -1,9 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { AdminOrganizationUpdateDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/organization_admin';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { MigrationService } from '@nolbe/common/services/migration_service';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { MigrationService } from '@nolbe/common/services/migration_service';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
@@ -56,13 +54,6 @@ export interface OrganizationViewDeps {
   >;
 }
 
-export function defaultOrganizationViewDeps(): OrganizationViewDeps {
-  return {
-    vovezi: () => getIt.maybeGet(NolbeApiService)?.broker ?? null,
-    migration: () => getIt.get(MigrationService),
-  };
-}
-
 export const NO_VOVEZI = 'Vovezi client not available';
 export const NO_ORGANIZATION_ID = 'Organization ID is null';
 export const NO_SESSION_ID = 'Session ID not found';
@@ -107,7 +98,7 @@ export class OrganizationEntityWidgetState {
 
   constructor(
     entityData: EntityMap,
-    private readonly deps: OrganizationViewDeps = defaultOrganizationViewDeps(),
+    private readonly deps: OrganizationViewDeps,
   ) {
     this.entityData = entityData as Record<string, unknown>;
     makeObservable<this, 'say' | 'write'>(this, {

@@ -17,15 +17,17 @@ const viewOn = (map: Record<string, unknown>) =>
 describe('the ERP block as first drawn', () => {
   it('shows an unlinked partner, the stages alone and the switch from the map', () => {
     const html = renderToString(
-      <OrganizationErpBlock
-        state={viewOn({
-          id: 'o-1',
-          erpContractIds: [],
-          erpContractStages: ['Setup', 'Ended'],
-          ignoreERPSync: true,
-        })}
-        navigationStore={new NavigationStore()}
-      />,
+      <ScreenServicesProvider services={screenServicesFrom()}>
+        <OrganizationErpBlock
+          state={viewOn({
+            id: 'o-1',
+            erpContractIds: [],
+            erpContractStages: ['Setup', 'Ended'],
+            ignoreERPSync: true,
+          })}
+          navigationStore={new NavigationStore({ api: {} as never })}
+        />
+      </ScreenServicesProvider>,
     );
     expect(html).toContain('Informations ERP / Odoo');
     expect(html).toContain('Client Odoo: non lié');

@@ -23,6 +23,7 @@ import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import type { OrganizationEntityWidgetState } from './organization_entity_widget_state';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import {
   contractLineCount,
   contractLineRow,
@@ -464,7 +465,10 @@ export const OrganizationErpBlock = observer(function OrganizationErpBlock({
   state: view,
   navigationStore,
 }: OrganizationErpBlockProps) {
-  const [state] = useState(() => new OrganizationErpBlockState(view));
+  const services = useScreenServices();
+  const [state] = useState(
+    () => new OrganizationErpBlockState(view, { vovezi: () => services.apiIfReady()?.broker ?? null }),
+  );
   const counter = state.rebuildCounter;
   // Fetch once per rebuild of the block, never on a plain redraw.
   useEffect(() => {

@@ -1,9 +1,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { ErpContract } from '@nolbe/common/data/backend_api/dudavor_admin_models/erp';
 import type { AdminRoomDto } from '@nolbe/common/data/backend_api/dudavor_admin_models/room_admin';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import { LatestAnswer } from '@nolbe/common/utils/latest_answer';
 import { openExternal, type WindowOpener } from '@nolbe/common/utils/platform/open_external';
@@ -34,10 +32,6 @@ export interface ErpBlockDeps {
   vovezi(): ErpBlockClient | null;
   /** What opens an ERP link in a new tab. */
   opener?: WindowOpener | null;
-}
-
-export function defaultErpBlockDeps(): ErpBlockDeps {
-  return { vovezi: () => getIt.maybeGet(NolbeApiService)?.broker ?? null };
 }
 
 const SYNC_DONE_MS = 3_000;
@@ -74,7 +68,7 @@ export class OrganizationErpBlockState {
 
   constructor(
     readonly view: OrganizationEntityWidgetState,
-    private readonly deps: ErpBlockDeps = defaultErpBlockDeps(),
+    private readonly deps: ErpBlockDeps,
   ) {
     makeObservable<this, 'ownRebuilds'>(this, {
       syncRunning: observable,

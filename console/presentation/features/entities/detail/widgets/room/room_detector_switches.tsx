@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
+import { useScreenServices } from '../../../../../screen_services';
 import { detectorSwitchesFor, type RoomViewPort } from './room_detector_switches_state';
 import { DETECTOR_ROWS, detectorIsRunning } from './room_information_logic';
 
@@ -19,7 +20,8 @@ export const RoomDetectorSwitches = observer(function RoomDetectorSwitches({
   entityData: EntityMap;
   view: RoomViewPort;
 }) {
-  const switches = detectorSwitchesFor(entityData);
+  const services = useScreenServices();
+  const switches = detectorSwitchesFor(entityData, services.apiIfReady);
   const { store } = switches;
   return (
     <Box data-testid="room-detectors" sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>

@@ -42,7 +42,7 @@ describe('the detector switches of a room view', () => {
 
   it('writes the new state into the map and says it in green for 2 s', async () => {
     const v = view({ id: ROOM, detectorIsRunningBedExit: false });
-    const state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(ROOM, { api }));
+    const state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(ROOM, { api: () => api }));
     expect(await state.toggle(BED_EXIT, true, v.port)).toBe(true);
     expect(v.map.detectorIsRunningBedExit).toBe(true);
     expect(state.message).toMatchObject({
@@ -69,7 +69,8 @@ describe('the detector switches of a room view', () => {
         status: 500,
       });
       const v = view({ id: ROOM });
-      const state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(ROOM, { api: apiOf() }));
+      const given = apiOf();
+      const state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(ROOM, { api: () => given }));
       expect(await state.toggle(BED_EXIT, true, v.port)).toBe(false);
       expect(v.writes).toEqual([]);
       expect(state.message).toMatchObject({ text, tone: 'error', durationMs: 3000 });
@@ -78,7 +79,7 @@ describe('the detector switches of a room view', () => {
 
   it('drops the outcome when the view closed meanwhile', async () => {
     const v = view({ id: ROOM });
-    const state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(ROOM, { api }));
+    const state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(ROOM, { api: () => api }));
     const running = state.toggle(BED_EXIT, true, v.port);
     v.close();
     expect(await running).toBe(true);
@@ -87,8 +88,9 @@ describe('the detector switches of a room view', () => {
 
   it('keeps one state per room map, for the map’s room id', () => {
     const map = { id: ROOM };
-    expect(detectorSwitchesFor(map)).toBe(detectorSwitchesFor(map));
-    expect(detectorSwitchesFor(map).store.roomId).toBe(ROOM);
-    expect(detectorSwitchesFor({}).store.roomId).toBe('');
+    const registry = () => api;
+    expect(detectorSwitchesFor(map, registry)).toBe(detectorSwitchesFor(map, registry));
+    expect(detectorSwitchesFor(map, registry).store.roomId).toBe(ROOM);
+    expect(detectorSwitchesFor({}, registry).store.roomId).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import type { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { RoomDetectorToggleStore } from '../../store/room_detector_toggle_store';
 import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
@@ -61,11 +62,19 @@ export class RoomDetectorSwitchesState {
 // One per room view: the view's state is made for one map, so the map keys it.
 const byMap = new WeakMap<EntityMap, RoomDetectorSwitchesState>();
 
-/** The detector switches of the room view showing this map, made on first use. */
-export function detectorSwitchesFor(entityData: EntityMap): RoomDetectorSwitchesState {
+/**
+ * The detector switches of the room view showing this map, made on first use;
+ * `api` is the core backends' clients, looked up at each switching.
+ */
+export function detectorSwitchesFor(
+  entityData: EntityMap,
+  api: () => NolbeApiService | null,
+): RoomDetectorSwitchesState {
   let state = byMap.get(entityData);
   if (state == null) {
-    state = new RoomDetectorSwitchesState(new RoomDetectorToggleStore(roomText(entityData.id) ?? ''));
+    state = new RoomDetectorSwitchesState(
+      new RoomDetectorToggleStore(roomText(entityData.id) ?? '', { api }),
+    );
     byMap.set(entityData, state);
   }
   return state;

@@ -21,6 +21,7 @@ import Folder from '@mui/icons-material/Folder';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
 import { consoleRouter } from '../../../../../navigation/shell_services';
+import { useScreenServices } from '../../../../../screen_services';
 import {
   RoomCalibrationTicket,
   RoomLivePreview,
@@ -28,6 +29,7 @@ import {
 } from '../../../../devices/sensor/public';
 import { EntityHistoryBlocks } from '../../../shared/widgets/entity_history_blocks';
 import { RoomNetworkBlocks } from '../../../../devices/network/public';
+import { EntityEditStore } from '../../../form/public';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
@@ -55,8 +57,12 @@ export const RoomEntityWidget = observer(function RoomEntityWidget({
   entityData,
   navigationStore,
 }: EntityTypeViewArgs) {
+  const services = useScreenServices();
   // Another map (a reload of the frame) is another room view.
-  const state = useMemo(() => new RoomEntityWidgetState(entityData), [entityData]);
+  const state = useMemo(
+    () => new RoomEntityWidgetState(entityData, { editStore: new EntityEditStore({ api: services.api() }) }),
+    [entityData, services],
+  );
   useEffect(() => state.attach(), [state]);
 
   if (state.isEmpty) {

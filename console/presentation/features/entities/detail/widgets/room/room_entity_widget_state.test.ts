@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { findRoomPlace } from '@nolbe/simulator/data/admin_seed';
 import { oid } from '@nolbe/simulator/data/seed_helpers';
+import { EntityEditStore } from '../../../form/entity_edit_store';
 import { RoomEntityWidgetState, roomHeader, roomViewValues } from './room_entity_widget_state';
 
 const ROOM = oid(0x301);
@@ -90,18 +90,16 @@ describe('the room view’s label edit against the core backend', () => {
     sentBefore = env.http.sent.length;
     api = new NolbeApiService(new ApiClientFactory(env.tokens));
     api.clients.set(api.activeBrokerUrl, env.vovezi);
-    getIt.registerSingleton(NolbeApiService, api);
   });
   afterEach(() => {
     detach?.();
-    getIt.unregister(NolbeApiService);
   });
 
   /** The room's map as the detail frame hands it, and a shown view over it. */
   async function openView(): Promise<{ map: Record<string, unknown>; state: RoomEntityWidgetState }> {
     const answer = await env.vovezi.adminEntitiesEnrichedRoomsRoomIdGet({ roomId: ROOM });
     const map = answer.body!.data!.toJson();
-    const state = new RoomEntityWidgetState(map);
+    const state = new RoomEntityWidgetState(map, { editStore: new EntityEditStore({ api }) });
     detach = state.attach();
     sentBefore = env.http.sent.length;
     return { map, state };
@@ -186,7 +184,7 @@ describe('the room view’s label edit against the core backend', () => {
   });
 
   it('an empty map offers no action and sends nothing', async () => {
-    const state = new RoomEntityWidgetState({});
+    const state = new RoomEntityWidgetState({}, { editStore: new EntityEditStore({ api }) });
     detach = state.attach();
     state.startEdit();
     expect([state.isEmpty, state.editStore.isEditMode, await state.save()]).toEqual([true, false, false]);

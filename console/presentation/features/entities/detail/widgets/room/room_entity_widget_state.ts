@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { EntityEditStore } from '../../../form/public';
+import type { EntityEditStore } from '../../../form/public';
 import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 
 /** A value of the room's map in its text form; null when the key is missing. */
@@ -89,9 +89,9 @@ export class RoomEntityWidgetState {
 
   constructor(
     readonly entityData: EntityMap,
-    options: { editStore?: EntityEditStore } = {},
+    options: { editStore: EntityEditStore },
   ) {
-    this.editStore = options.editStore ?? new EntityEditStore();
+    this.editStore = options.editStore;
     this.labelText = roomText(entityData.label) ?? '';
     makeObservable(this, {
       labelText: observable,

@@ -6,6 +6,7 @@ import DriveFileMove from '@mui/icons-material/DriveFileMove';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
@@ -18,7 +19,7 @@ import {
   type MovedTo,
 } from './move_room_dialog_state';
 import { roomText } from './room_entity_widget_state';
-import { currentVovezi, NO_BROKER } from './room_test_alerts_state';
+import { NO_BROKER } from './room_test_alerts_state';
 
 const NO_BROKER_MS = 4_000;
 const MOVED_MS = 3_000;
@@ -31,6 +32,7 @@ export function RoomMoveBlock({
   entityData: EntityMap;
   onWrite: (entries: Readonly<Record<string, unknown>>) => void;
 }) {
+  const services = useScreenServices();
   const roomId = roomText(entityData.id) ?? '';
   const [client, setClient] = useState<MoveRoomClient | null>(null);
   const [message, setMessage] = useState<ActionMessage | null>(null);
@@ -53,7 +55,7 @@ export function RoomMoveBlock({
   if (roomId === '') return null;
   const current = currentRoomsetText(entityData);
   const open = () => {
-    const found = currentVovezi();
+    const found = services.apiIfReady()?.broker ?? null;
     if (found == null) setMessage(actionMessage(NO_BROKER, 'error', NO_BROKER_MS));
     else setClient(found);
   };

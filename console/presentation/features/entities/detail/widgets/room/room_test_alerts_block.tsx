@@ -12,6 +12,7 @@ import TimerOff from '@mui/icons-material/TimerOff';
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import { RoomTestAlertsState, TEST_ALERT_TYPES, type TestAlertType } from './room_test_alerts_state';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
@@ -27,7 +28,11 @@ const ICONS: Record<TestAlertType['icon'], ReactElement> = {
 
 /** "Test Alerts": one button per kind of alert; a press makes the core raise one for the room. */
 export const RoomTestAlertsBlock = observer(function RoomTestAlertsBlock({ roomId }: { roomId: string }) {
-  const state = useMemo(() => new RoomTestAlertsState(), []);
+  const services = useScreenServices();
+  const state = useMemo(
+    () => new RoomTestAlertsState(() => services.apiIfReady()?.broker ?? null),
+    [services],
+  );
   useEffect(() => state.attach(), [state]);
   if (roomId === '') return null;
   return (

@@ -1,9 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { PostTrigRequest } from '@nolbe/common/data/backend_api/dudavor_models/room_command';
 import { ResponseDecodeError } from '@nolbe/common/data/network/rest/errors';
 import type { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
@@ -29,11 +27,6 @@ export const NO_BROKER = 'API broker not available';
 
 const TRIG_MESSAGE_MS = 3_000;
 
-/** The Vovezi client as registered now; null when none is. */
-export function currentVovezi(): DuvidavUvevevi | null {
-  return getIt.maybeGet(NolbeApiService)?.broker ?? null;
-}
-
 /** Raised when no client is registered for the Vovezi address; its text is the bare reason. */
 class TrigFailure extends Error {
   override toString(): string {
@@ -51,7 +44,8 @@ export class RoomTestAlertsState {
   message: ActionMessage | null = null;
   private shownCount = 0;
 
-  constructor(private readonly vovezi: () => TrigClient | null = currentVovezi) {
+  /** `vovezi`: the Vovezi client, looked up at each test alert; null when none is registered. */
+  constructor(private readonly vovezi: () => TrigClient | null) {
     makeObservable<RoomTestAlertsState, 'finish'>(this, {
       isTriggering: observable,
       message: observableRef,

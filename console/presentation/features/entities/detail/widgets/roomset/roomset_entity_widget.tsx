@@ -24,6 +24,7 @@ import { ConnectivityScope } from '../../../shared/widgets/entity_connectivity_l
 import { ENTITY_COLORS } from '../../../shared/widgets/entity_icons';
 import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
@@ -58,8 +59,12 @@ export const RoomsetEntityWidget = observer(function RoomsetEntityWidget({
   entityData,
   navigationStore,
 }: EntityTypeViewArgs) {
+  const services = useScreenServices();
   // Another map (a reload of the frame) is another roomset view.
-  const state = useMemo(() => new RoomsetEntityWidgetState(entityData), [entityData]);
+  const state = useMemo(
+    () => new RoomsetEntityWidgetState(entityData, () => services.apiIfReady()?.broker ?? null),
+    [entityData, services],
+  );
   useEffect(() => state.attach(), [state]);
   if (state.isEmpty) {
     return (

@@ -9,7 +9,6 @@ import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { isTextKeyMap, type EntityMap } from '../../../../../shared_entity/entity_map';
 import { actionMessage, type ActionMessage } from '../../../../../shared_entity/action_message';
 import { roomText } from '../room/room_entity_widget_state';
-import { currentVovezi } from '../room/room_test_alerts_state';
 import { clock } from '@nolbe/common/utils/env/clock';
 
 export type RoomsetClient = Pick<DuvidavUvevevi, 'roomsetPost'>;
@@ -233,7 +232,8 @@ export class RoomsetEntityWidgetState {
 
   constructor(
     readonly entityData: EntityMap,
-    private readonly vovezi: () => RoomsetClient | null = currentVovezi,
+    /** The Vovezi client, looked up at each update; null when none is registered. */
+    private readonly vovezi: () => RoomsetClient | null,
   ) {
     makeObservable<RoomsetEntityWidgetState, 'setUpdating' | 'write' | 'show'>(this, {
       updating: observable,

@@ -38,6 +38,7 @@ import { blocksView } from '../../entity_blocks_view';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { EntityTypeViewArgs } from '../../entity_type_views';
 import { InfoBlock } from '../../../../../shared_entity/info_block';
+import { useScreenServices } from '../../../../../screen_services';
 import { ResponsiveInfoBlocks } from '../../../shared/widgets/responsive_info_blocks';
 import { ActionMessageBar } from '../../../../../shared_entity/action_message_bar';
 import {
@@ -51,7 +52,7 @@ import {
   userDateText,
   userText,
 } from './user_entity_widget_logic';
-import { UserEntityWidgetState, passwordDisplayName } from './user_entity_widget_state';
+import { UserEntityWidgetState, passwordDisplayName, userClientsOf } from './user_entity_widget_state';
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 0;
@@ -85,7 +86,8 @@ const TEAL = '#00897B';
 const DEEP_ORANGE = '#E64A19';
 
 const UserView = observer(function UserView({ args }: { args: EntityTypeViewArgs }) {
-  const [state] = useState(() => new UserEntityWidgetState(args.entityData));
+  const services = useScreenServices();
+  const [state] = useState(() => new UserEntityWidgetState(args.entityData, userClientsOf(services)));
   useEffect(() => {
     void state.start();
     return () => state.dispose();

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
-import { NolbeApiService, type BackendClient } from '@nolbe/common/data/clients/nolbe_api_service';
+import type { BackendClient, NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
 import { ApiType } from '@nolbe/common/constants/constants';
 import {
   CreateResetPasswordRequest,
@@ -13,8 +13,7 @@ import {
 import { PutRoomsetCreateRequest as OpenRoomsetRequest } from '@nolbe/common/data/backend_api/openapi_models/roomset';
 import { Swagger } from '@nolbe/common/data/backend_api/swagger.swagger';
 import { DuvidavUvevevi } from '@nolbe/common/data/backend_api/swagger_dudavor.swagger';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { printLine } from '@nolbe/common/utils/env/print';
 import { Exception, errorText } from '@nolbe/common/utils/error_text';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
@@ -43,14 +42,14 @@ export interface UserOrganization {
 export interface UserClients {
   broker(): DuvidavUvevevi | null;
   openapi(): Swagger | null;
-  /** The client registered under an instance address (by default the client registry's). */
+  /** The client registered under an instance address (none when not given). */
   at?(url: string): BackendClient | null;
-  /** The organizations of the fleet store (by default the registered store's). */
+  /** The organizations of the fleet store (none when not given). */
   organizations?(): readonly UserOrganization[];
   /**
    * Resolves once the fleet store lists that organization with its roomsets,
    * or after a while (a view opened straight after sign-in comes before the
-   * fleet's first load). By default the registered store's; at once without one.
+   * fleet's first load). At once when not given.
    */
   fleetReady?(organizationLabel: string, signal: AbortSignal): Promise<void>;
 }
@@ -58,8 +57,7 @@ export interface UserClients {
 /** How long the rights block waits for the fleet's first load. */
 const FLEET_WAIT_MS = 15_000;
 
-async function registryFleetReady(label: string, signal: AbortSignal): Promise<void> {
-  const fleet = getIt.maybeGet(FleetStore);
+async function fleetReadyOf(fleet: FleetStore | null, label: string, signal: AbortSignal): Promise<void> {
   if (fleet == null) return;
   const ready = when(
     () => {
@@ -84,11 +82,8 @@ async function registryFleetReady(label: string, signal: AbortSignal): Promise<v
   }
 }
 
-const registry = () => (getIt.isRegistered(NolbeApiService) ? getIt.get(NolbeApiService) : null);
-
 /** The fleet store's organizations, their roomsets read through the observable models. */
-function fleetOrganizations(): readonly UserOrganization[] {
-  const fleet = getIt.maybeGet(FleetStore);
+function fleetOrganizations(fleet: FleetStore | null): readonly UserOrganization[] {
   if (fleet == null) return [];
   return fleet.organizationList.map((org) => ({
     organizationLabel: org.organizationLabel,
@@ -106,13 +101,23 @@ function fleetOrganizations(): readonly UserOrganization[] {
   }));
 }
 
-const registryClients: Required<UserClients> = {
-  broker: () => registry()?.broker ?? null,
-  openapi: () => registry()?.openapi ?? null,
-  at: (url) => registry()?.clients.get(url) ?? null,
-  organizations: fleetOrganizations,
-  fleetReady: registryFleetReady,
-};
+/** The session's clients and fleet store, each looked up before a call; null before they are registered. */
+export interface UserSession {
+  readonly apiIfReady: () => NolbeApiService | null;
+  readonly fleetIfReady: () => FleetStore | null;
+}
+
+/** Every backend and the fleet, as the session holds them at each call. */
+export function userClientsOf(session: UserSession): Required<UserClients> {
+  const registry = session.apiIfReady;
+  return {
+    broker: () => registry()?.broker ?? null,
+    openapi: () => registry()?.openapi ?? null,
+    at: (url) => registry()?.clients.get(url) ?? null,
+    organizations: () => fleetOrganizations(session.fleetIfReady()),
+    fleetReady: (label, signal) => fleetReadyOf(session.fleetIfReady(), label, signal),
+  };
+}
 
 export const PROFILE_SAVED_TEXT = 'Utilisateur mis à jour';
 
@@ -188,7 +193,7 @@ export class UserEntityWidgetState {
 
   constructor(
     entityData: EntityMap,
-    private readonly clients: UserClients = registryClients,
+    private readonly clients: UserClients,
   ) {
     this.entityData = { ...entityData };
     this.email = textOf(entityData.email);
@@ -268,12 +273,9 @@ export class UserEntityWidgetState {
     return {
       broker: () => this.clients.broker(),
       openapi: () => this.clients.openapi(),
-      at: (url) => (this.clients.at ?? registryClients.at)(url),
-      organizations: () => (this.clients.organizations ?? registryClients.organizations)(),
-      fleetReady: (label, signal) =>
-        this.clients.organizations != null
-          ? (this.clients.fleetReady?.(label, signal) ?? Promise.resolve())
-          : registryClients.fleetReady(label, signal),
+      at: (url) => this.clients.at?.(url) ?? null,
+      organizations: () => this.clients.organizations?.() ?? [],
+      fleetReady: (label, signal) => this.clients.fleetReady?.(label, signal) ?? Promise.resolve(),
     };
   }
 

@@ -2,12 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { autorun, isObservableArray, isObservableProp, runInAction } from 'mobx';
 import { ObservableOrganization } from '@nolbe/common/models/observables/observable_organization';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
-import { getIt, ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { fleetStoreDependenciesFrom } from '@nolbe/common/wiring/session_store_dependencies';
-import {
-  MessageCreationWizardStore,
-  registerMessageCreationWizardStore,
-} from './message_creation_wizard_store';
+import { MessageCreationWizardStore } from './message_creation_wizard_store';
 
 const organization = (label: string) => {
   const o = new ObservableOrganization();
@@ -69,15 +66,5 @@ describe('MessageCreationWizardStore', () => {
     expect(store.toString().endsWith('organizationLabel: ehpad-les-tilleuls\n    ')).toBe(true);
     expect(['scope', 'expiresAt', 'canGoNext'].every((f) => isObservableProp(store, f))).toBe(true);
     expect(isObservableArray(store.recipientUserIds)).toBe(true);
-  });
-
-  it('is a new store at each lookup, on the locator’s fleet store, registered once', () => {
-    const locator = new ServiceRegistry();
-    const fleet = locator.registerSingleton(FleetStore, fleetStore());
-    registerMessageCreationWizardStore(locator);
-    registerMessageCreationWizardStore(locator);
-    const [a, b] = [locator.get(MessageCreationWizardStore), locator.get(MessageCreationWizardStore)];
-    expect(a).not.toBe(b);
-    expect([a.fleetStore, b.fleetStore]).toEqual([fleet, fleet]);
   });
 });

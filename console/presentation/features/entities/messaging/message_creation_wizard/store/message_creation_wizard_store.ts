@@ -7,9 +7,8 @@ import {
   type AnnotationsMap,
   type IObservableArray,
 } from 'mobx';
-import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
+import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import type { DateTime } from '@nolbe/common/utils/date_time';
-import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 
 const NAME = '_MessageCreationWizardStore';
 
@@ -121,13 +120,4 @@ export class MessageCreationWizardStore {
   toString(): string {
     return `${TEXT_FORM.map((name) => `${name}: ${textOf(this[name])}`).join(',\n')}\n    `;
   }
-}
-
-/** Registers the store as a factory: each lookup builds a new one on the locator's fleet store. */
-export function registerMessageCreationWizardStore(locator: ServiceRegistry = getIt): void {
-  if (locator.isRegistered(MessageCreationWizardStore)) return;
-  locator.registerFactory(
-    MessageCreationWizardStore,
-    () => new MessageCreationWizardStore(locator.get(FleetStore)),
-  );
 }
