@@ -3,7 +3,8 @@ import { AlertRepositoryImpl } from '../sync/fetcher/alert/alert_repository';
 import { AlertStatisticsFetch } from '../sync/fetcher/alert/alert_statistics_fetch';
 import { STATISTICS_REPOSITORY } from '../domain/usecase/statistics/fetch_statistics_use_case';
 import { NolbeApiService } from '../data/clients/nolbe_api_service';
-import { registerSyncerStore } from '../sync/register_syncer_store';
+import { registerSyncerStore } from './register_syncer_store';
+import { syncerServicesFrom } from './syncer_services';
 import { consoleSyncerFactories } from '../sync/syncer_kinds';
 import { ROOMSET_ACCESS_RULE } from '../models/observables/observable_organization';
 import { ErrorStore } from '../presentation/stores/error_store';
@@ -135,7 +136,7 @@ export class GlobalStoreModule {
     lazy(LazyStatisticsLoader, () => LazyStatisticsLoader.instance);
     lazy(ApiClientFactory, () => new ApiClientFactory(locator.get(TokenStore)));
     locator.registerSingleton(NolbeApiService, new NolbeApiService(locator.get(ApiClientFactory)));
-    registerSyncerStore(locator, consoleSyncerFactories());
+    registerSyncerStore(locator, consoleSyncerFactories(syncerServicesFrom(locator)));
     lazy(StockFleetHydrator, () => new StockFleetHydrator());
     lazy(SensorTooltipService, () => new SensorTooltipService());
     // The command templates, the local command history (forgotten at logout) and the remote desk.
