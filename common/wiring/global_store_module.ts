@@ -5,6 +5,7 @@ import { STATISTICS_REPOSITORY } from '../domain/usecase/statistics/fetch_statis
 import { NolbeApiService } from '../data/clients/nolbe_api_service';
 import { registerSyncerStore } from './register_syncer_store';
 import { syncerServicesFrom } from './syncer_services';
+import { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import { consoleSyncerFactories } from '../sync/syncer_kinds';
 import { ROOMSET_ACCESS_RULE } from '../models/observables/observable_organization';
 import { ErrorStore } from '../presentation/stores/error_store';
@@ -12,6 +13,7 @@ import { PREFERENCES_STORE } from '../utils/storage/preferences_store';
 import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
 import { SETTING_REPOSITORY } from '../data/repository/setting_repository';
 import { NotificationEventsStore } from '../domain/store/alert/notification_events_store';
+import { AlertStore } from '../domain/store/alert/alert_store';
 import { registerAlertStores } from '../domain/store/alert/register_alert_stores';
 import { registerStatisticsStores } from '../domain/store/alert/register_statistics_store';
 import { TokenStore } from '../domain/store/auth/token_store';
@@ -45,6 +47,7 @@ import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/servic
 import { registerSensorExtras } from '../domain/register_sensor_extras';
 import { registerSessionExtras } from '../domain/register_session_extras';
 import { CustomizationInjection } from './customization_injection';
+import { registerEventTracking } from './event_tracking_registration';
 import { DomainLayerInjection } from './domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
 import { registerKioskServices } from './module/kiosk_services_module';
@@ -132,8 +135,18 @@ export class GlobalStoreModule {
       () => new SmartPatternLoginService(locator.get(UserStore), locator.get(LoginHistoryStore)),
     );
     lazy(OrganizationAnalyticsService, () => OrganizationAnalyticsService.instance);
-    lazy(EventLoadingManager, () => EventLoadingManager.instance);
-    lazy(LazyStatisticsLoader, () => LazyStatisticsLoader.instance);
+    lazy(EventLoadingManager, () =>
+      EventLoadingManager.instanceOver({
+        alerts: () => locator.get(AlertStore),
+        fleet: () => locator.get(FleetStore),
+        syncers: () => locator.get(NolbeDataSyncerStore),
+      }),
+    );
+    lazy(LazyStatisticsLoader, () =>
+      LazyStatisticsLoader.instanceOver({ fleet: () => locator.get(FleetStore), api }),
+    );
+    // The tracking of what the user does, for the events sent once the session's code has arrived.
+    registerEventTracking(locator);
     lazy(ApiClientFactory, () => new ApiClientFactory(locator.get(TokenStore)));
     locator.registerSingleton(NolbeApiService, new NolbeApiService(locator.get(ApiClientFactory)));
     registerSyncerStore(locator, consoleSyncerFactories(syncerServicesFrom(locator)));
