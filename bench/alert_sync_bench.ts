@@ -77,6 +77,7 @@ import { createTestUserStore } from '@nolbe/common/domain/store/user/user_store_
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { memorySecureStore } from '@nolbe/common/test_support/service_locator_fixture';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { syncerServicesFrom } from '@nolbe/common/wiring/syncer_services';
 import { clock, setClock, type Clock } from '@nolbe/common/utils/env/clock';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import { ApiTracer } from '@nolbe/common/utils/tracing/api_sync_tracer';
@@ -359,7 +360,8 @@ async function fullSync(session: Session, pages: Pages): Promise<RunFigures> {
   });
   const users = createTestUserStore(tokens);
   const store = newAlertStore();
-  const cacheManager = new AlertCacheManager(new SharedPreferenceHelper(new MemoryPreferences()));
+  const preferences = new SharedPreferenceHelper(new MemoryPreferences());
+  const cacheManager = new AlertCacheManager(() => preferences);
   reports.pages = pages;
   reports.served = 0;
   const syncers: SPAlerts[] = [];
@@ -368,6 +370,7 @@ async function fullSync(session: Session, pages: Pages): Promise<RunFigures> {
     const start = performance.now();
     const make = (client: SyncerClient, url: string, type: VYRAPIType) => {
       const s = new SPAlerts(vyrApi(client, url, type), tokens, {
+        ...syncerServicesFrom(getIt),
         fleetStore: () => fleet as unknown as FleetStore,
         userStore: () => users,
         alertStore: () => store,

@@ -4,7 +4,6 @@
  */
 import type { RunningSimulator } from '@nolbe/simulator/simulator';
 import { Jwt401Cache } from '@nolbe/common/data/interceptors/jwt_401_cache';
-import { registerSyncerStore } from '@nolbe/common/sync/register_syncer_store';
 import { consoleSyncerFactories } from '@nolbe/common/sync/syncer_kinds';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { overrideBackendAddresses } from '@nolbe/common/constants/backend_addresses';
@@ -12,7 +11,9 @@ import {
   MemoryPreferences,
   setPreferencesStoreForTests,
 } from '@nolbe/common/utils/storage/preferences_store';
+import { registerSyncerStore } from '@nolbe/common/wiring/register_syncer_store';
 import { ServiceLocator } from '@nolbe/common/wiring/service_locator';
+import { syncerServicesFrom } from '@nolbe/common/wiring/syncer_services';
 import { KioskRoomsetConfigService } from '@nolbe/common/services/kiosk/kiosk_roomset_config_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { PasswordManager } from '@nolbe/common/utils/password/password_manager';
@@ -43,7 +44,7 @@ export async function configureConsole(): Promise<void> {
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
   await ServiceLocator.configureDependencies();
   // Already part of the start-up registrations; kept so no bench ever runs without syncers.
-  registerSyncerStore(getIt, consoleSyncerFactories());
+  registerSyncerStore(getIt, consoleSyncerFactories(syncerServicesFrom(getIt)));
 }
 
 /** Undoes `configureConsole` (the caller disposes its stores first). */

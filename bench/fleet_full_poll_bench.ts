@@ -25,6 +25,7 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { syncerServicesFrom } from '@nolbe/common/wiring/syncer_services';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import {
   FetchHttpClient,
@@ -126,7 +127,13 @@ export async function fleetFullPollBenchmark(): Promise<void> {
     }));
     for (const url of [sim.urls.vovezi, sim.urls.videradi]) {
       const client = getIt.get(NolbeApiService).clients.get(url) as SyncerClient;
-      syncers.push(new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore)));
+      syncers.push(
+        new DudavorSPFleet(
+          vyrApi(client, url, VYRAPIType.Vovezi),
+          getIt.get(TokenStore),
+          syncerServicesFrom(getIt),
+        ),
+      );
     }
     // The first poll, untimed: fresh models, every roomset read.
     await Promise.all(syncers.map((s) => waitFor(() => s.isInitialized && !s.sp_loading)));

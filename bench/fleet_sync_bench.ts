@@ -47,6 +47,7 @@ import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { syncerServicesFrom } from '@nolbe/common/wiring/syncer_services';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { benchEnvironment } from './bench_output';
 import { logger } from '@nolbe/common/utils/logging/logger';
@@ -432,7 +433,11 @@ export async function fleetSyncBenchmark(): Promise<void> {
     const url = sim.urls.vovezi;
     const client = getIt.get(NolbeApiService).clients.get(url) as SyncerClient;
     const fullStart = performance.now();
-    syncer = new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore));
+    syncer = new DudavorSPFleet(
+      vyrApi(client, url, VYRAPIType.Vovezi),
+      getIt.get(TokenStore),
+      syncerServicesFrom(getIt),
+    );
     const s = syncer;
     await new Promise<void>((resolve) => {
       const stop = reaction(
@@ -517,6 +522,7 @@ export async function fleetSyncBenchmark(): Promise<void> {
     const currentRooms = coreRooms.filter((r) => r.organizationLabel === current.organizationLabel);
     const connection = new BenchConnection();
     sse = new DudAvorSSE(vyrApi(client, url, VYRAPIType.Vovezi), getIt.get(TokenStore), {
+      ...syncerServicesFrom(getIt),
       connectStream: () => connection,
       connectionGate: null,
     });

@@ -35,7 +35,7 @@ const INITIAL_JS_BUDGET_BYTES = 263_500;
 
 /**
  * What the login page fetches once its form is shown, while the operator
- * types: the session's services and the tracking that posts through them,
+ * types: the session's services, with the tracking that posts through them,
  * what follows a sign-in, the launcher and the shell with the tools' icons, the services every screen is handed,
  * the access-denied page, the overlays and the network notice over every
  * page, the dialogs of the
@@ -47,7 +47,6 @@ const INITIAL_JS_BUDGET_BYTES = 263_500;
  */
 const AFTER_LOGIN_FORM = [
   'console/presentation/di/session_services.ts',
-  'common/services/tracking/event_tracking_service.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',
   'common/presentation/login/sign_in_wait.tsx',

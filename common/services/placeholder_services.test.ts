@@ -39,8 +39,14 @@ describe('placeholder services', () => {
     getIt.registerLazySingleton(NolbeApiService, track<NolbeApiService>('api'));
     getIt.registerLazySingleton(AlertStore, track<AlertStore>('alerts'));
     getIt.registerLazySingleton(NolbeDataSyncerStore, track<NolbeDataSyncerStore>('syncers'));
-    expect(LazyStatisticsLoader.instance).toBe(LazyStatisticsLoader.instance);
-    expect(EventLoadingManager.instance).toBe(EventLoadingManager.instance);
+    const statistics = { fleet: () => getIt.get(FleetStore), api: () => getIt.get(NolbeApiService) };
+    const events = {
+      alerts: () => getIt.get(AlertStore),
+      fleet: () => getIt.get(FleetStore),
+      syncers: () => getIt.get(NolbeDataSyncerStore),
+    };
+    expect(LazyStatisticsLoader.instanceOver(statistics)).toBe(LazyStatisticsLoader.instanceOver(statistics));
+    expect(EventLoadingManager.instanceOver(events)).toBe(EventLoadingManager.instanceOver(events));
     expect(looked).toEqual(['fleet', 'api', 'alerts', 'syncers']);
   });
 

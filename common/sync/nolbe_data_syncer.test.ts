@@ -11,6 +11,8 @@ import {
   VYRAPIType,
   type SyncerClient,
 } from './nolbe_data_syncer';
+import { getIt } from '../utils/di/service_registry';
+import { syncerStoresFrom } from '../wiring/syncer_services';
 
 const URL = 'http://core.test';
 
@@ -24,7 +26,7 @@ function makeSyncer(
     opts.sp ?? true,
     opts.sse ?? false,
     tokenStore,
-    { userStore: () => user },
+    { ...syncerStoresFrom(getIt), userStore: () => user },
   );
 }
 

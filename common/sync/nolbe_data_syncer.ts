@@ -12,11 +12,11 @@ import { formatDuration } from '../utils/error_text';
 import type { DuvidavUvevevi } from '../data/backend_api/swagger_dudavor.swagger';
 import type { Swagger } from '../data/backend_api/swagger.swagger';
 import type { TokenStore } from '../domain/store/auth/token_store';
-import { FleetStore } from '../domain/store/fleet/fleet_store';
-import { UserStore } from '../domain/store/user/user_store';
+import type { FleetStore } from '../domain/store/fleet/fleet_store';
+import type { UserStore } from '../domain/store/user/user_store';
 import { clock } from '../utils/env/clock';
 import { AlertStore } from '../domain/store/alert/alert_store';
-import { bindPort, getIt, Port } from '../utils/di/service_registry';
+import { bindPort, Port } from '../utils/di/service_registry';
 import { logger } from '../utils/logging/logger';
 import type { Backend } from '../data/backends/backend';
 import { backends, organizationBackendAt, userOrKioskTokenIn } from '../data/backends/backends';
@@ -112,11 +112,12 @@ export interface SyncerAlertStore {
 export const SYNCER_ALERT_STORE = new Port<SyncerAlertStore>('SyncerAlertStore');
 bindPort(SYNCER_ALERT_STORE, AlertStore);
 
-/** Test seams: where the stores are found (by default the service locator, on first read). */
+/** Where a syncer finds the stores it works with, each looked up on its first read. */
 export interface NolbeDataSyncerStores {
-  fleetStore?: () => FleetStore;
-  userStore?: () => UserStore;
-  alertStore?: () => SyncerAlertStore | null;
+  fleetStore: () => FleetStore;
+  userStore: () => UserStore;
+  /** Null while no alert store is registered: looked up again at the next read. */
+  alertStore: () => SyncerAlertStore | null;
 }
 
 const NAME = '_NolbeDataSyncer';
@@ -184,7 +185,7 @@ export class NolbeDataSyncer {
     sp_enabled: boolean,
     sse_enabled: boolean,
     tokenStore: TokenStore,
-    stores: NolbeDataSyncerStores = {},
+    stores: NolbeDataSyncerStores,
   ) {
     this.api = api;
     this.tokenStore = tokenStore;
@@ -228,18 +229,16 @@ export class NolbeDataSyncer {
   // ---------------------------------------------------------------- stores
 
   get targetFleetStore(): FleetStore {
-    return (this._fleetStore ??= this._stores.fleetStore?.() ?? getIt.get(FleetStore));
+    return (this._fleetStore ??= this._stores.fleetStore());
   }
 
   get userStore(): UserStore {
-    return (this._userStore ??= this._stores.userStore?.() ?? getIt.get(UserStore));
+    return (this._userStore ??= this._stores.userStore());
   }
 
   /** The alert store, or null while none is registered (looked up again at the next read). */
   get alertStore(): SyncerAlertStore | null {
-    this._alertStore ??= this._stores.alertStore
-      ? this._stores.alertStore()
-      : getIt.maybeGet(SYNCER_ALERT_STORE);
+    this._alertStore ??= this._stores.alertStore();
     return this._alertStore;
   }
 

@@ -24,7 +24,8 @@ import {
   type SyncerKind,
   type SyncerOrganizationView,
 } from './nolbe_data_syncer_store';
-import { registerSyncerStore } from './register_syncer_store';
+import { registerSyncerStore } from '../wiring/register_syncer_store';
+import { syncerStoresFrom } from '../wiring/syncer_services';
 
 const ADDR = {
   openapiInternal: 'http://open.test',
@@ -56,6 +57,7 @@ class FakeSyncer extends NolbeDataSyncer {
     active = true,
   ) {
     super(api, active && FLAGS[kind][0], active && FLAGS[kind][1], tokenStore, {
+      ...syncerStoresFrom(getIt),
       userStore: () => ({ isLoggedIn: true, isKioskLoggedIn: false }) as never,
     });
     makeObservable(this, { firstPoll: observableRef });
@@ -258,6 +260,7 @@ describe('NolbeDataSyncerStore', () => {
       store = new NolbeDataSyncerStore(apiService, fixture.tokenStore, fakeFactories(), {
         fleetStore: () => fleet,
         userStore: () => user,
+        vyrUserStore: () => null,
         app: () => null,
       });
       await expect(store.initializeSyncers()).rejects.toThrow();

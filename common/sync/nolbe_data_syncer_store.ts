@@ -29,9 +29,8 @@ import { Swagger } from '../data/backend_api/swagger.swagger';
 import type { OrganizationSummary } from '../domain/entity/fleet/organization_summary';
 import { ALERT_SYNCER_SOURCE } from '../domain/store/alert/alert_store';
 import type { TokenStore } from '../domain/store/auth/token_store';
-import { FleetStore } from '../domain/store/fleet/fleet_store';
-import { UserStore } from '../domain/store/user/user_store';
-import { VYRUserStore } from '../domain/store/user/vyr_user_store';
+import type { UserStore } from '../domain/store/user/user_store';
+import type { VYRUserStore } from '../domain/store/user/vyr_user_store';
 import type { UserSyncer } from '../domain/usecase/auth/force_user_sync_use_case';
 import { ORGANIZATIONS_WAIT_TIMEOUT_MS } from '../domain/store/fleet/organization_wait';
 import {
@@ -44,7 +43,7 @@ import {
 } from '../domain/usecase/fleet/fetch_organizations_for_admin_use_case';
 import { clock } from '../utils/env/clock';
 import { yieldToEventLoop } from '../utils/env/task_slices';
-import { bindPort, getIt, type ServiceRegistry } from '../utils/di/service_registry';
+import { bindPort } from '../utils/di/service_registry';
 import { isSignedIn } from '../utils/di/session_ports';
 import { logger, smartPrint } from '../utils/logging/logger';
 import { nullError } from '../utils/null_error';
@@ -145,13 +144,14 @@ export type FetchOrganizationsForAdmin = (
   onStatusUpdate?: (statuses: BackendFetchStatus[]) => void,
 ) => Promise<OrganizationSummary[]>;
 
-/** Seams of the store; by default each is found in the service locator at each use. */
+/** Where the store finds its neighbours, each looked up at each use (null while none is registered), and test seams. */
 export interface NolbeDataSyncerStoreDependencies {
-  registry?: ServiceRegistry;
-  fleetStore?: () => SyncerFleetView | null;
-  userStore?: () => SyncerUserView | null;
-  vyrUserStore?: () => SyncerUsersRefresh | null;
+  fleetStore: () => SyncerFleetView | null;
+  userStore: () => SyncerUserView | null;
+  vyrUserStore: () => SyncerUsersRefresh | null;
+  /** By default the administrator's organizations use case over the store's client registry. */
   fetchOrganizationsForAdmin?: FetchOrganizationsForAdmin;
+  /** By default the current flavour. */
   app?: () => NolbeApp | null;
 }
 
@@ -298,13 +298,12 @@ export class NolbeDataSyncerStore {
     readonly apiService: NolbeApiService,
     readonly tokenStore: TokenStore,
     factories: SyncerFactories = {},
-    dependencies: NolbeDataSyncerStoreDependencies = {},
+    dependencies: NolbeDataSyncerStoreDependencies,
   ) {
-    const registry = dependencies.registry ?? getIt;
     this._factories = { ...factories };
-    this._fleet = dependencies.fleetStore ?? (() => registry.maybeGet(FleetStore));
-    this._user = dependencies.userStore ?? (() => registry.maybeGet(UserStore));
-    this._vyrUsers = dependencies.vyrUserStore ?? (() => registry.maybeGet(VYRUserStore));
+    this._fleet = dependencies.fleetStore;
+    this._user = dependencies.userStore;
+    this._vyrUsers = dependencies.vyrUserStore;
     this._fetchOrganizationsForAdmin =
       dependencies.fetchOrganizationsForAdmin ??
       ((onStatusUpdate) =>

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBAL_SYNC_LOCK } from '../domain/store/channel/notification_channel_store';
 import { ServiceRegistry } from '../utils/di/service_registry';
 import { logger } from '../utils/logging/logger';
-import { registerSyncManager, SyncManager } from './sync_manager';
+import { registerSyncManager } from '../wiring/register_syncer_store';
+import { SyncManager } from './sync_manager';
 
 describe('SyncManager', () => {
   let lock: SyncManager;

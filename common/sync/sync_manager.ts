@@ -4,9 +4,7 @@
  * callers that ask for it.
  */
 import { DateTime } from '../utils/date_time';
-import { GLOBAL_SYNC_LOCK } from '../domain/store/channel/notification_channel_store';
 import { clock } from '../utils/env/clock';
-import type { ServiceRegistry } from '../utils/di/service_registry';
 import { smartPrint } from '../utils/logging/logger';
 
 /** A holder of the same label may be displaced after this long (bound included: not yet). */
@@ -69,18 +67,4 @@ export class SyncManager {
   static resetForTests(): void {
     SyncManager._instance = null;
   }
-}
-
-/**
- * Registers the one lock under its own type and under `GLOBAL_SYNC_LOCK`
- * (what the notification-channel store reads); a registration already
- * there is kept.
- */
-export function registerSyncManager(registry: ServiceRegistry): SyncManager {
-  const lock = SyncManager.instance;
-  if (!registry.isRegistered(SyncManager)) registry.registerSingleton(SyncManager, lock);
-  if (!registry.isRegistered(GLOBAL_SYNC_LOCK)) {
-    registry.registerLazySingleton(GLOBAL_SYNC_LOCK, () => registry.get(SyncManager));
-  }
-  return lock;
 }

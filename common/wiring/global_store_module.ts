@@ -3,7 +3,9 @@ import { AlertRepositoryImpl } from '../sync/fetcher/alert/alert_repository';
 import { AlertStatisticsFetch } from '../sync/fetcher/alert/alert_statistics_fetch';
 import { STATISTICS_REPOSITORY } from '../domain/usecase/statistics/fetch_statistics_use_case';
 import { NolbeApiService } from '../data/clients/nolbe_api_service';
-import { registerSyncerStore } from '../sync/register_syncer_store';
+import { registerSyncerStore } from './register_syncer_store';
+import { syncerServicesFrom } from './syncer_services';
+import { NolbeDataSyncerStore } from '../sync/nolbe_data_syncer_store';
 import { consoleSyncerFactories } from '../sync/syncer_kinds';
 import { ROOMSET_ACCESS_RULE } from '../models/observables/observable_organization';
 import { ErrorStore } from '../presentation/stores/error_store';
@@ -13,6 +15,7 @@ import { SETTING_REPOSITORY } from '../data/repository/setting_repository';
 import { NotificationEventsStore } from '../domain/store/alert/notification_events_store';
 import { registerAlertStores } from './register_alert_stores';
 import { registerStatisticsStores } from './register_statistics_store';
+import { AlertStore } from '../domain/store/alert/alert_store';
 import { TokenStore } from '../domain/store/auth/token_store';
 import { NotificationChannelStore } from '../domain/store/channel/notification_channel_store';
 import { FleetStore } from '../domain/store/fleet/fleet_store';
@@ -48,6 +51,7 @@ import { locatorClientDirectory } from './client_directory';
 import { resetPasswordRequestUseCaseOf, whoAmIUseCaseOf } from './use_case_module';
 import { CustomizationInjection } from './customization_injection';
 import { fleetStoreDependenciesFrom, notificationChannelStoreFrom } from './session_store_dependencies';
+import { registerEventTracking } from './event_tracking_registration';
 import { DomainLayerInjection } from './domain_layer_injection';
 import { registerFleetContextExtras } from './module/fleet_context_extras_module';
 import { registerKioskServices } from './module/kiosk_services_module';
@@ -137,14 +141,24 @@ export class GlobalStoreModule {
       () => new SmartPatternLoginService(locator.get(UserStore), locator.get(LoginHistoryStore)),
     );
     lazy(OrganizationAnalyticsService, () => OrganizationAnalyticsService.instance);
-    lazy(EventLoadingManager, () => EventLoadingManager.instance);
-    lazy(LazyStatisticsLoader, () => LazyStatisticsLoader.instance);
+    lazy(EventLoadingManager, () =>
+      EventLoadingManager.instanceOver({
+        alerts: () => locator.get(AlertStore),
+        fleet: () => locator.get(FleetStore),
+        syncers: () => locator.get(NolbeDataSyncerStore),
+      }),
+    );
+    lazy(LazyStatisticsLoader, () =>
+      LazyStatisticsLoader.instanceOver({ fleet: () => locator.get(FleetStore), api }),
+    );
+    // The tracking of what the user does, for the events sent once the session's code has arrived.
+    registerEventTracking(locator);
     lazy(ApiClientFactory, () => new ApiClientFactory(locator.get(TokenStore)));
     locator.registerSingleton(
       NolbeApiService,
       new NolbeApiService(locator.get(ApiClientFactory), locatorClientDirectory(locator)),
     );
-    registerSyncerStore(locator, consoleSyncerFactories());
+    registerSyncerStore(locator, consoleSyncerFactories(syncerServicesFrom(locator)));
     lazy(StockFleetHydrator, () => new StockFleetHydrator());
     lazy(SensorTooltipService, () => new SensorTooltipService());
     // The command templates, the local command history (forgotten at logout) and the remote desk.

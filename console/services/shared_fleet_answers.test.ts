@@ -29,6 +29,8 @@ import type { FleetStore } from '@nolbe/common/domain/store/fleet/fleet_store';
 import { RecordingHttpClient, type FakeAnswer } from '@nolbe/common/test_support/fake_http';
 import { installBackgroundDecoding } from './background_decoding';
 import { FakeWorker } from './decoding_worker_test_support';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { syncerServicesFrom } from '@nolbe/common/wiring/syncer_services';
 
 type Json = Record<string, unknown>;
 
@@ -227,7 +229,7 @@ async function run(seed: number, sharing: boolean): Promise<{ dumps: unknown[]; 
         new DudavorSPFleet(
           vyrApi(DuvidavUvevevi.create(url, http, []), url, VYRAPIType.Vovezi),
           ctx.tokenStore,
-          { messageStore: () => ({ fetchMessages: async () => undefined }) },
+          { ...syncerServicesFrom(getIt), messageStore: () => ({ fetchMessages: async () => undefined }) },
         ),
       );
     }

@@ -1,6 +1,5 @@
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { UserStore } from '../../domain/store/user/user_store';
-import { getIt } from '../../utils/di/service_registry';
+import { SESSION_USER } from '../../utils/di/session_ports';
 import { clock } from '../../utils/env/clock';
 import { errorText } from '../../utils/error_text';
 import { smartLogError, smartPrint } from '../../utils/logging/logger';
@@ -89,7 +88,7 @@ export class EventTrackingIdentity {
   /** The first steps of every event: initialised first; true when it is dropped because nobody is logged in. */
   async droppedWhileSignedOut(): Promise<boolean> {
     if (!this._isInitialized) await this.initialize();
-    if (getIt.maybeGet(UserStore)?.isLoggedIn) return false;
+    if (SESSION_USER.maybeGet()?.isLoggedIn) return false;
     smartPrint(`${TAG} ⚠️ Utilisateur non connecté, événement ignoré`);
     return true;
   }

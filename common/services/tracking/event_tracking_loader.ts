@@ -1,6 +1,10 @@
 import { registrationsArrived, registrationsDone } from '../../utils/di/deferred_registrations';
+import { Port } from '../../utils/di/service_registry';
 import { EventTrackingIdentity } from './event_tracking_identity';
 import type { EventTrackingService } from './event_tracking_service';
+
+/** Where the session's registrations put the tracking service. */
+export const EVENT_TRACKING_SERVICE = new Port<EventTrackingService>('EventTrackingService');
 
 /**
  * The tracking service, once the session's services are registered: it
@@ -9,8 +13,7 @@ import type { EventTrackingService } from './event_tracking_service';
  */
 export async function eventTrackingService(): Promise<EventTrackingService> {
   await registrationsDone();
-  const { EventTrackingService } = await import('./event_tracking_service');
-  return EventTrackingService.instance;
+  return EVENT_TRACKING_SERVICE.get();
 }
 
 /**

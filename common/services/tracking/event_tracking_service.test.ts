@@ -13,7 +13,10 @@ import { setPackageInfoSource } from '../../utils/platform/package_info';
 import { AdminActionTrackingService } from './admin_action_tracking_service';
 import { EventTrackingInit } from './event_tracking_init';
 import { EventTrackingMixin } from './event_tracking_mixin';
-import { EventTrackingService, setEventTrackingPlatform } from './event_tracking_service';
+import { EventTrackingIdentity } from './event_tracking_identity';
+import { EVENT_TRACKING_SERVICE } from './event_tracking_loader';
+import { setEventTrackingPlatform } from './event_tracking_service';
+import { registerEventTracking } from '../../wiring/event_tracking_registration';
 
 const env = useSimulatorClients('admin');
 
@@ -54,7 +57,8 @@ beforeEach(async () => {
   } as FleetStore);
   getIt.registerSingleton(NolbeApiServiceKey, { openapi } as NolbeApiService);
   getIt.registerSingleton(DuvidavUvevevi, vovezi, { instanceName: env().sim.urls.vovezi });
-  EventTrackingService.resetForTests();
+  registerEventTracking(getIt);
+  EventTrackingIdentity.resetForTests();
   AdminActionTrackingService.resetForTests();
 });
 
@@ -65,15 +69,18 @@ afterEach(async () => {
   getIt.unregister(FleetStore);
   getIt.unregister(NolbeApiServiceKey);
   getIt.unregister(DuvidavUvevevi, { instanceName: env().sim.urls.vovezi });
+  getIt.unregister(EVENT_TRACKING_SERVICE);
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
 });
 
+/** The service the session registered. */
+const tracking = () => getIt.get(EVENT_TRACKING_SERVICE);
 const openEvents = () => env().sim.data.openapi.kioskEvents;
 const coreEvents = () => env().sim.data.kioskEvents;
 
 describe('EventTrackingService', () => {
   it('describes the device once, with a fingerprint of letters, digits and "_"', async () => {
-    const service = EventTrackingService.instance;
+    const service = tracking();
     await service.initialize();
     await service.initialize();
     expect(lines).toEqual([
@@ -83,7 +90,7 @@ describe('EventTrackingService', () => {
 
   it('sends nothing while nobody is logged in', async () => {
     loggedIn = false;
-    await EventTrackingService.instance.trackAppStart();
+    await tracking().trackAppStart();
     expect(lines).toContain('[EventTracking] ⚠️ Utilisateur non connecté, événement ignoré');
     expect(openEvents()).toEqual([]);
   });
@@ -104,10 +111,7 @@ describe('EventTrackingService', () => {
   ] as const)(
     'without an organization, %s goes to the open backend with the data text alone',
     async (operation, argument, action, path, data) => {
-      const service = EventTrackingService.instance as unknown as Record<
-        string,
-        (a?: string) => Promise<void>
-      >;
+      const service = tracking() as unknown as Record<string, (a?: string) => Promise<void>>;
       await service[operation](argument);
       expect(openEvents()).toEqual([
         expect.objectContaining({ username: 'admin', fingerprint: DESCRIPTION + data, action, path, data }),
@@ -119,7 +123,7 @@ describe('EventTrackingService', () => {
 
   it('for a migrated organization sends the whole description to the Vovezi instance', async () => {
     organization = { orgIsMigrated: true };
-    await EventTrackingService.instance.trackScreenOpen('home');
+    await tracking().trackScreenOpen('home');
     const description = `${DESCRIPTION}Screen opened: home`;
     expect(coreEvents()).toEqual([
       expect.objectContaining({
@@ -134,22 +138,22 @@ describe('EventTrackingService', () => {
   });
 
   it('for a migrated organization with the Vovezi switch off sends and logs nothing', async () => {
-    await EventTrackingService.instance.initialize();
+    await tracking().initialize();
     await NolbeApp.initializeWithExtApp(NolbeApp.vyrprov);
     organization = { orgIsMigrated: true };
     lines.length = 0;
-    await EventTrackingService.instance.trackAppStart();
+    await tracking().trackAppStart();
     expect(lines).toEqual([]);
     expect([...coreEvents(), ...openEvents()]).toEqual([]);
   });
 
   it('logs a refused event and a failed request, and never throws', async () => {
     env().sim.setFault('openapi', 'POST', '/kiosk/ev', { status: 500 });
-    await EventTrackingService.instance.trackAppClose();
+    await tracking().trackAppClose();
     expect(lines).toContain('[EventTracking] ⚠️ Réponse non optimale (OpenAPI): 500');
     getIt.unregister(DuvidavUvevevi, { instanceName: env().sim.urls.vovezi });
     organization = { orgIsMigrated: true };
-    await EventTrackingService.instance.trackAppClose();
+    await tracking().trackAppClose();
     expect(lines).toContain('[EventTracking] ⚠️ Réponse non optimale (DUDAvor): null');
     getIt.registerSingleton(DuvidavUvevevi, env().vovezi, { instanceName: env().sim.urls.vovezi });
   });
@@ -193,7 +197,7 @@ describe('EventTrackingInit, the mixin and the admin actions', () => {
   });
 
   it('the mixin reports clicks and the close only after the screen was named, in order', async () => {
-    const service = EventTrackingService.instance;
+    const service = tracking();
     const sent: string[] = [];
     for (const op of ['trackScreenOpen', 'trackScreenClose', 'trackButtonClick'] as const) {
       vi.spyOn(service, op).mockImplementation(async (name) => void sent.push(`${op} ${name}`));

@@ -1,13 +1,12 @@
-import { NolbeApiService } from '../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../data/clients/nolbe_api_service';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { voveziAddress } from '../../data/backends/backends';
 import { PostKioskEventRequest as CorePostKioskEventRequest } from '../../data/backend_api/dudavor_models/room_command';
 import { PostKioskEventRequest as OpenApiPostKioskEventRequest } from '../../data/backend_api/openapi_models/requests';
-import { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
+import type { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import type { RestResponse } from '../../data/network/rest/rest_response';
 import { errorText } from '../../utils/error_text';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { getIt } from '../../utils/di/service_registry';
+import type { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { smartPrint } from '../../utils/logging/logger';
 import { EventTrackingIdentity } from './event_tracking_identity';
 
@@ -22,30 +21,17 @@ const TAG = '[EventTracking]';
 /**
  * Reports what the user does as kiosk events to the backend that serves
  * the current organization. Never throws: a failed event is logged and
- * dropped. Nothing is sent while nobody is logged in.
+ * dropped. Nothing is sent while nobody is logged in. The session's
+ * registrations make the one of the process (`EVENT_TRACKING_SERVICE`).
  */
 export class EventTrackingService {
-  private static _instance: EventTrackingService | null = null;
-
-  static get instance(): EventTrackingService {
-    return (EventTrackingService._instance ??= EventTrackingService._internal());
-  }
-
-  private static _internal(): EventTrackingService {
-    return new EventTrackingService(getIt.get(FleetStore), getIt.get(NolbeApiService));
-  }
-
-  /** Drops the process-wide instance (tests). */
-  static resetForTests(): void {
-    EventTrackingService._instance = null;
-    EventTrackingIdentity.resetForTests();
-  }
-
   private readonly identity = EventTrackingIdentity.instance;
 
-  private constructor(
+  /** `coreClientAt`: the core backend's client registered at an address, looked up at each event; null without one. */
+  constructor(
     private readonly fleetStore: FleetStore,
     private readonly apiService: NolbeApiService,
+    private readonly coreClientAt: (address: string) => DuvidavUvevevi | null,
   ) {}
 
   get isInitialized(): boolean {
@@ -98,7 +84,7 @@ export class EventTrackingService {
       const app = NolbeApp.currentApp;
       if (this.fleetStore.currentOrganization?.orgIsMigrated === true) {
         if (app == null || !app.API_darazurOzevevAd_enabled) return;
-        const client = getIt.maybeGet(DuvidavUvevevi, { instanceName: voveziAddress() });
+        const client = this.coreClientAt(voveziAddress());
         const response =
           client == null
             ? null

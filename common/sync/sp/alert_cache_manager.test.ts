@@ -11,11 +11,17 @@ const ALERT_KEY = `alert_last_alert_date_${ORG}`;
 let prefs: MemoryPreferences;
 let manager: AlertCacheManager;
 
+/** A manager whose saved dates are kept in `store`. */
+function managerOver(store: PreferencesStore): AlertCacheManager {
+  const helper = new SharedPreferenceHelper(store);
+  return new AlertCacheManager(() => helper);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2024-03-05T08:00:00Z'));
   prefs = new MemoryPreferences();
-  manager = new AlertCacheManager(new SharedPreferenceHelper(prefs));
+  manager = managerOver(prefs);
 });
 
 afterEach(() => {
@@ -76,7 +82,7 @@ describe('AlertCacheManager', () => {
     const failing: PreferencesStore = Object.assign(new MemoryPreferences(), {
       setString: () => Promise.reject(new Error('quota')),
     });
-    const broken = new AlertCacheManager(new SharedPreferenceHelper(failing));
+    const broken = managerOver(failing);
     await expect(broken.saveAlertCache(ORG, [testAlert()])).resolves.toBeUndefined();
   });
 
@@ -113,7 +119,7 @@ describe('AlertCacheManager.clearAllCaches, removal by removal', () => {
     const p = recordingPrefs();
     for (const key of ['alert_last_alert_date_a', 'alert_last_sync_date_b', 'alert_last_sync_date_a'])
       await p.store.setString(key, 'x');
-    const run = new AlertCacheManager(new SharedPreferenceHelper(p.store)).clearAllCaches();
+    const run = managerOver(p.store).clearAllCaches();
     await vi.runAllTimersAsync();
     await run;
     expect(p.removed).toEqual([
@@ -130,7 +136,7 @@ describe('AlertCacheManager.clearAllCaches, removal by removal', () => {
       const p = recordingPrefs({ key: 'alert_last_sync_date_b', how });
       for (const key of ['alert_last_sync_date_a', 'alert_last_sync_date_b', 'alert_last_alert_date_a'])
         await p.store.setString(key, 'x');
-      const run = new AlertCacheManager(new SharedPreferenceHelper(p.store)).clearAllCaches();
+      const run = managerOver(p.store).clearAllCaches();
       const outcome = expect(run).rejects.toThrow(
         how === 'reject' ? 'storage refused' : 'alert_last_sync_date_b',
       );

@@ -7,7 +7,6 @@
 import type { ObservableAlert } from '../../models/observables/observable_alert';
 import { DateTime } from '../../utils/date_time';
 import { SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 
@@ -25,11 +24,11 @@ export function latestAlertDate(alerts: readonly ObservableAlert[]): DateTime | 
 }
 
 export class AlertCacheManager {
-  /** The preferences wrapper; by default the one of the service locator (or one over the default store). */
-  constructor(private readonly prefs?: SharedPreferenceHelper) {}
+  /** `prefs`: the preferences wrapper, looked up at each use; without one, one over the default store. */
+  constructor(private readonly prefs: () => SharedPreferenceHelper | null) {}
 
   private get _prefs(): SharedPreferenceHelper {
-    return this.prefs ?? getIt.maybeGet(SharedPreferenceHelper) ?? new SharedPreferenceHelper();
+    return this.prefs() ?? new SharedPreferenceHelper();
   }
 
   _getLastSyncDateKey(organizationLabel: string): string {

@@ -28,6 +28,8 @@ import {
 } from './alert_fetch_guard';
 import { testAlert } from './alert_test_fixtures';
 import { SPAlerts, type AlertFetchers } from './sp_alert';
+import { getIt } from '../../utils/di/service_registry';
+import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 const OPEN = 'https://open.spalert.test';
 const VIDERADI = 'https://videradi.spalert.test';
@@ -119,7 +121,8 @@ describe('SPAlerts', () => {
       session: () => null,
     });
     prefs = new MemoryPreferences();
-    cache = new AlertCacheManager(new SharedPreferenceHelper(prefs));
+    const helper = new SharedPreferenceHelper(prefs);
+    cache = new AlertCacheManager(() => helper);
     SyncManager.resetForTests();
     resetAlertFetchGuardForTests();
     alertLog = [];
@@ -154,6 +157,7 @@ describe('SPAlerts', () => {
   function syncer(url: string, type: VYRAPIType, fetchers: AlertFetchers = fakeFetchers()) {
     const client = type === VYRAPIType.OpenAPI ? openClient() : coreClient();
     const s = new SPAlerts(vyrApi(client, url, type), tokens, {
+      ...syncerServicesFrom(getIt),
       fleetStore: () => fleet as unknown as FleetStore,
       userStore: () => userStore,
       alertStore: () => store,

@@ -29,22 +29,21 @@ import { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import { Swagger } from '../../data/backend_api/swagger.swagger';
 import type { TokenStore } from '../../domain/store/auth/token_store';
 import { clock } from '../../utils/env/clock';
-import { getIt } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import { retryDelayMs, type RetryPolicy } from '../../utils/retry';
 import type { AlertFetchHost, AlertFetchOutcome } from '../fetcher/alert/alert_fetch_host';
-import { NolbeApiService } from '../../data/clients/nolbe_api_service';
+import type { NolbeApiService } from '../../data/clients/nolbe_api_service';
+import type { ServerStatsSink } from '../fetcher/alert/report_exchange';
 import {
   localNow,
   NolbeDataSyncer,
-  SYNCER_ALERT_STORE,
   type NolbeDataSyncerStores,
   type SyncerAlertStore,
   type VYRAPI,
 } from '../nolbe_data_syncer';
 import { SyncManager } from '../sync_manager';
 import { limitBedExitsForSave } from './alert_bed_exit_limit';
-import { AlertCacheManager } from './alert_cache_manager';
+import type { AlertCacheManager } from './alert_cache_manager';
 import { alertFetchKey, beginAlertFetch, endAlertFetch } from './alert_fetch_guard';
 import {
   RESTING_ALERT_SYNC,
@@ -90,12 +89,19 @@ export const FULL_SYNC_PAGE_SIZE = 200;
 export const MIN_PAGE_SIZE = 50;
 const PAGE_SIZE_STEP = 50;
 
-/** Test seams; by default the stores, the lock, the date cache and the fetchers are the process's. */
-export interface SPAlertsDependencies extends NolbeDataSyncerStores {
+/** What the syncer finds of the session besides the base's stores. */
+export interface SPAlertsServices extends NolbeDataSyncerStores {
+  /** The client registry, or null while none is registered; looked up when the syncer is built. */
+  apiService: () => NolbeApiService | null;
+  /** Where the fetchers hand the server's statistics; null while none is registered. Looked up at each use. */
+  statisticsStore: () => ServerStatsSink | null;
+}
+
+/** The services, the saved alert dates, and test seams: by default the lock and the fetchers are the process's. */
+export interface SPAlertsDependencies extends SPAlertsServices {
+  cacheManager: AlertCacheManager;
   fetchers?: AlertFetchers;
-  cacheManager?: AlertCacheManager;
   syncLock?: () => SyncManager;
-  apiService?: () => NolbeApiService | null;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
@@ -115,6 +121,7 @@ function replaceStoreAlerts(store: SyncerAlertStore, alerts: readonly Observable
 export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   readonly _apiService: NolbeApiService | null;
   readonly _cacheManager: AlertCacheManager;
+  readonly _statisticsStore: () => ServerStatsSink | null;
   readonly _instanceId: string;
 
   /** When the last full sync ran to its end (local time); none after an abort or a switch. */
@@ -127,11 +134,12 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   /** The reactions of each `_setup…Observers`, disposed together. */
   private readonly _reactions = new Map<'user' | 'organization' | 'readiness', IReactionDisposer[]>();
 
-  constructor(api: VYRAPI, tokenStore: TokenStore, dependencies: SPAlertsDependencies = {}) {
+  constructor(api: VYRAPI, tokenStore: TokenStore, dependencies: SPAlertsDependencies) {
     const createdAt = clock().now();
     super(api, true, false, tokenStore, dependencies);
     this._instanceId = String(Math.round(createdAt * 1000));
-    this._cacheManager = dependencies.cacheManager ?? new AlertCacheManager();
+    this._cacheManager = dependencies.cacheManager;
+    this._statisticsStore = dependencies.statisticsStore;
     this._fetchers = dependencies.fetchers ?? defaultAlertFetchers;
     this._syncLock = dependencies.syncLock ?? (() => SyncManager.instance);
     logger.alert(
@@ -139,7 +147,7 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
         `sp_enabled=${this.sp_enabled}, sse_enabled=${this.sse_enabled}, ` +
         `at=${DateTime.fromMilliseconds(createdAt, false).toIso8601String()}`,
     );
-    this._apiService = dependencies.apiService ? dependencies.apiService() : getIt.maybeGet(NolbeApiService);
+    this._apiService = dependencies.apiService();
     this._log('🚀 Démarrage - Tentative de chargement du cache...');
     void this._loadCachedAlerts();
     this._setupUserObservers();
@@ -894,8 +902,8 @@ export class SPAlerts extends NolbeDataSyncer implements AlertFetchHost {
   static async _saveAlertsToHive(
     alerts: readonly ObservableAlert[],
     organizationLabel: string,
-    store: SyncerAlertStore | null = getIt.maybeGet(SYNCER_ALERT_STORE),
-    cacheManager: AlertCacheManager = new AlertCacheManager(),
+    store: SyncerAlertStore | null,
+    cacheManager: AlertCacheManager,
   ): Promise<void> {
     const limit = limitBedExitsForSave(alerts, clock().now());
     if (limit.applied) {

@@ -12,12 +12,13 @@ import type { Swagger } from '../../data/backend_api/swagger.swagger';
 import type { AlertFetchHost, AlertFetchOutcome } from '../fetcher/alert/alert_fetch_host';
 import { DudAvorAlertFetch } from '../fetcher/alert/dudavor_alert_fetch';
 import { OpenApiAlertFetch } from '../fetcher/alert/openapi_alert_fetch';
-import type { AlertFetchOptions } from '../fetcher/alert/report_exchange';
+import type { AlertFetchOptions, ServerStatsSink } from '../fetcher/alert/report_exchange';
 import type { AlertCacheManager } from './alert_cache_manager';
 
-/** The alert syncer as its fetchers see it: the host, and where its saved dates are read. */
+/** The alert syncer as its fetchers see it: the host, where its saved dates are read, and where the statistics go. */
 export interface AlertFetcherHost extends AlertFetchHost {
   readonly _cacheManager: AlertCacheManager;
+  readonly _statisticsStore: () => ServerStatsSink | null;
 }
 
 export interface AlertFetchers {
@@ -58,6 +59,7 @@ export interface AlertFetchers {
 
 /** The fetch options of a host: the saved dates are read through the host's own cache manager. */
 const optionsOf = (host: AlertFetcherHost): AlertFetchOptions => ({
+  statisticsStore: () => host._statisticsStore(),
   lastAlertDate: (label) => host._cacheManager.getLastAlertDate(label),
 });
 

@@ -18,6 +18,8 @@ import { SyncManager } from '../sync_manager';
 import { AlertCacheManager } from './alert_cache_manager';
 import { resetAlertFetchGuardForTests } from './alert_fetch_guard';
 import { SPAlerts } from './sp_alert';
+import { getIt } from '../../utils/di/service_registry';
+import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 const DAY_MS = 86_400_000;
 
@@ -95,9 +97,11 @@ describe('SPAlerts against the simulator', () => {
   /** The open backend's and the Vovezi instance's alert syncers, as the syncer store makes them. */
   function startSyncers() {
     const { sim, openapi, vovezi } = env();
-    const cacheManager = new AlertCacheManager(new SharedPreferenceHelper(prefs));
+    const helper = new SharedPreferenceHelper(prefs);
+    const cacheManager = new AlertCacheManager(() => helper);
     const make = (client: SyncerClient, url: string, type: VYRAPIType) => {
       const s = new SPAlerts(vyrApi(client, url, type), env().tokens, {
+        ...syncerServicesFrom(getIt),
         fleetStore: () => fleet as unknown as FleetStore,
         userStore: () => users,
         alertStore: () => store,

@@ -44,6 +44,7 @@ import {
   type ConnectionDecision,
   type DudavorSPFleetOptions,
 } from './sp_dudavor_fleet';
+import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 type Json = Record<string, unknown>;
 
@@ -137,9 +138,10 @@ describe('DudavorSPFleet with a scripted backend', () => {
     vi.useRealTimers();
   });
 
-  function start(url = VOVEZI, options: DudavorSPFleetOptions = {}) {
+  function start(url = VOVEZI, options: Partial<DudavorSPFleetOptions> = {}) {
     const client = DuvidavUvevevi.create(url, http, []);
     syncer = new DudavorSPFleet(vyrApi(client, url, VYRAPIType.Vovezi), ctx().tokenStore, {
+      ...syncerServicesFrom(getIt),
       messageStore: () => ({ fetchMessages }),
       ...options,
     });
@@ -540,7 +542,12 @@ describe('DudavorSPFleet with a scripted backend', () => {
 
   it('refuses a backend whose client is not a core client, and leaves nothing running', async () => {
     expect(
-      () => new DudavorSPFleet(vyrApi({} as SyncerClient, VOVEZI, VYRAPIType.Vovezi), ctx().tokenStore),
+      () =>
+        new DudavorSPFleet(
+          vyrApi({} as SyncerClient, VOVEZI, VYRAPIType.Vovezi),
+          ctx().tokenStore,
+          syncerServicesFrom(getIt),
+        ),
     ).toThrow();
     await leaks.afterDispose();
   });
@@ -577,6 +584,7 @@ describe('DudavorSPFleet against the simulator', () => {
   it('downloads no roomset again from a quiet fleet, poll after poll', async () => {
     const url = env().sim.urls.vovezi;
     syncer = new DudavorSPFleet(vyrApi(env().vovezi, url, VYRAPIType.Vovezi), env().tokens, {
+      ...syncerServicesFrom(getIt),
       fleetStore: () => harness.store,
       userStore: () => users,
       messageStore: () => ({ fetchMessages: async () => undefined }),
@@ -608,6 +616,7 @@ describe('DudavorSPFleet against the simulator', () => {
   it('merges just the change at the incremental poll after a full one', async () => {
     const url = env().sim.urls.vovezi;
     syncer = new DudavorSPFleet(vyrApi(env().vovezi, url, VYRAPIType.Vovezi), env().tokens, {
+      ...syncerServicesFrom(getIt),
       fleetStore: () => harness.store,
       userStore: () => users,
       messageStore: () => ({ fetchMessages: async () => undefined }),

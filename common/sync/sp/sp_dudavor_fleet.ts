@@ -34,16 +34,15 @@ import type { TokenStore } from '../../domain/store/auth/token_store';
 import type { FleetStore } from '../../domain/store/fleet/fleet_store';
 import {
   registeredConnectionGate,
-  TOKEN_REFUSALS,
   type ConnectionDecision,
   type ConnectionGate,
+  type TokenRefusals,
 } from '../../utils/di/session_ports';
-import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import { localNow, NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
 import { firstPollAfter, type FirstPollOutcome, type FleetFirstPollView } from '../nolbe_data_syncer_store';
-import { SSE_MESSAGE_STORE, type MessageRefresher } from '../sse/sse_dudavor';
+import type { MessageRefresher } from '../sse/sse_dudavor';
 import {
   cleanupDeletedDudavorRoomsets,
   fileHeldAnswer,
@@ -144,12 +143,18 @@ export function extractShortPollRequest(
 export type ConnectionAdvisor = ConnectionGate;
 export type { ConnectionDecision };
 
-/** Test seams besides the base's; each has a production default (the poll goes on the context's HTTP client when a test installs one). */
-export interface DudavorSPFleetOptions extends NolbeDataSyncerStores {
+/** What the poll finds of the session besides the base's stores, each looked up at its use. */
+export interface DudavorSPFleetServices extends NolbeDataSyncerStores {
+  /** The message store the organization's details load reloads; null while none is registered. */
+  messageStore: () => MessageRefresher | null;
+  /** Told when the backend refused the user's token; null while nobody listens. */
+  tokenRefusals: () => TokenRefusals | null;
+}
+
+/** The services and a test seam with a production default (the poll goes on the context's HTTP client when a test installs one). */
+export interface DudavorSPFleetOptions extends DudavorSPFleetServices {
   /** By default the registered network metrics service, when it gives advice. */
   connectionAdvisor?: () => ConnectionAdvisor | null;
-  /** By default the message store registered for the syncers. */
-  messageStore?: () => MessageRefresher | null;
 }
 
 const flavourDelay = () => NolbeApp.currentApp?.delay_sync_fleet_sp ?? DEFAULT_DELAY_MS;
@@ -182,7 +187,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
   /** The answers being prepared for one filing, if any. */
   private _filing: PendingFiling | null = null;
 
-  constructor(api: VYRAPI, tokenStore: TokenStore, options: DudavorSPFleetOptions = {}) {
+  constructor(api: VYRAPI, tokenStore: TokenStore, options: DudavorSPFleetOptions) {
     super(api, true, false, tokenStore, options);
     if (!(api.client instanceof DuvidavUvevevi)) {
       // The base started its clock already; a refused syncer leaves nothing running.
@@ -426,7 +431,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
       .catch((e: unknown) =>
         logger.syncer(`sp ${this.url} could not clear the refused token: ${errorText(e)}`),
       );
-    getIt.maybeGet(TOKEN_REFUSALS)?.userTokenRefused(this.url);
+    this._options.tokenRefusals()?.userTokenRefused(this.url);
   }
 
   // ---------------------------------------------------------------- merge
@@ -644,9 +649,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
 
   private async _loadMessages(): Promise<void> {
     try {
-      const messages = this._options.messageStore
-        ? this._options.messageStore()
-        : getIt.maybeGet(SSE_MESSAGE_STORE);
+      const messages = this._options.messageStore();
       if (messages == null) throw new Error('MessageStore is not registered');
       await messages.fetchMessages();
       logger.syncer('got all DUDAvor messages');

@@ -15,6 +15,7 @@ import type { Fault } from '@nolbe/simulator/simulator';
 import { vyrApi } from '../nolbe_data_syncer';
 import type { FirstPollOutcome } from '../nolbe_data_syncer_store';
 import { extractShortPollRequest, OldApiSPFleet } from './sp_oldapi_fleet';
+import { syncerStoresFrom } from '../../wiring/syncer_services';
 
 type Json = Record<string, unknown>;
 
@@ -80,6 +81,7 @@ describe('OldApiSPFleet against the simulator', () => {
     runInAction(() => env().tokens.setUser(url(), new User({ username: 'u', role, organizationLabel })));
   const start = () => {
     syncer = new OldApiSPFleet(vyrApi(env().openapi, url(), VYRAPIType.OpenAPI), env().tokens, {
+      ...syncerStoresFrom(getIt),
       fleetStore: () => fleet,
       userStore: () => users,
     });

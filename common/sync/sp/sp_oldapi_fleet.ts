@@ -88,7 +88,7 @@ export class OldApiSPFleet extends NolbeDataSyncer implements FleetFirstPollView
   /** How the first exchange with the backend ended, for the login's report. */
   firstPoll: FirstPollOutcome | null = null;
 
-  constructor(api: VYRAPI, tokenStore: TokenStore, stores: NolbeDataSyncerStores = {}) {
+  constructor(api: VYRAPI, tokenStore: TokenStore, stores: NolbeDataSyncerStores) {
     super(api, true, false, tokenStore, stores);
     if (!(api.client instanceof Swagger)) {
       throw new TypeError(

@@ -16,6 +16,8 @@ import { useSimulatorClients } from '../../test_support/simulator_clients';
 import { logger } from '../../utils/logging/logger';
 import { vyrApi, type SyncerClient } from '../nolbe_data_syncer';
 import { SPUserAndNotificationChannel } from './sp_user';
+import { getIt } from '../../utils/di/service_registry';
+import { syncerStoresFrom } from '../../wiring/syncer_services';
 
 const OPEN = 'https://open.spuser.test';
 const VIDERADI = 'https://videradi.spuser.test';
@@ -124,6 +126,7 @@ describe('SPUserAndNotificationChannel', () => {
 
   function syncer(url: string, type: VYRAPIType, client = fakeClient()) {
     const s = new SPUserAndNotificationChannel(vyrApi(client as unknown as SyncerClient, url, type), tokens, {
+      ...syncerStoresFrom(getIt),
       fleetStore: () => fleet as unknown as FleetStore,
       userStore: () => userStore,
       vyrUserStore: () => vyrUsers,
@@ -417,6 +420,7 @@ describe('SPUserAndNotificationChannel against the simulator', () => {
       syncLock: () => null,
     });
     const s = new SPUserAndNotificationChannel(vyrApi(vovezi, sim.urls.vovezi, VYRAPIType.DudAvor), tokens, {
+      ...syncerStoresFrom(getIt),
       fleetStore: () => fleet as unknown as FleetStore,
       userStore: () => userStore,
       vyrUserStore: () => vyrUsers,

@@ -21,11 +21,10 @@ import { errorText } from '../../utils/error_text';
 import type { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import type { Swagger } from '../../data/backend_api/swagger.swagger';
 import type { TokenStore } from '../../domain/store/auth/token_store';
-import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
-import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
+import type { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
+import type { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import type { UserSyncer } from '../../domain/usecase/auth/force_user_sync_use_case';
 import { clock } from '../../utils/env/clock';
-import { getIt } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import { localNow, NolbeDataSyncer, type NolbeDataSyncerStores, type VYRAPI } from '../nolbe_data_syncer';
 import {
@@ -57,10 +56,10 @@ export const ORGANIZATION_SWITCH_DELAY_MS = 100;
 /** The two stores the syncer fills, as far as it uses them. */
 type LoadingState = { isLoading: boolean; loadingProgress: number; error: string | null };
 
-/** Test seams; by default every store comes from the service locator. */
+/** The stores the syncer fills besides the base's; both are looked up when it is built. */
 export interface SPUserDependencies extends NolbeDataSyncerStores {
-  vyrUserStore?: () => VYRUserStore;
-  notificationChannelStore?: () => NotificationChannelStore;
+  vyrUserStore: () => VYRUserStore;
+  notificationChannelStore: () => NotificationChannelStore;
 }
 
 const log = (message: string): void => logger.syncer(message);
@@ -98,7 +97,7 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
   /** What the fetches read of and write to this syncer. */
   private readonly _fetchContext: UserFetchContext;
 
-  constructor(api: VYRAPI, tokenStore: TokenStore, dependencies: SPUserDependencies = {}) {
+  constructor(api: VYRAPI, tokenStore: TokenStore, dependencies: SPUserDependencies) {
     super(api, true, false, tokenStore, dependencies);
     this._fetchContext = {
       url: api.url,
@@ -109,9 +108,8 @@ export class SPUserAndNotificationChannel extends NolbeDataSyncer implements Use
       isDisposed: () => this.disposed,
     };
     log(`Short Polling started for ${api.type}`);
-    this._vyrUserStore = dependencies.vyrUserStore?.() ?? getIt.get(VYRUserStore);
-    this._notificationChannelStore =
-      dependencies.notificationChannelStore?.() ?? getIt.get(NotificationChannelStore);
+    this._vyrUserStore = dependencies.vyrUserStore();
+    this._notificationChannelStore = dependencies.notificationChannelStore();
     liveSyncers.add(this);
     this._setupUserObserver();
     this._setupOrganizationObserver();

@@ -27,6 +27,7 @@ import { NotificationChannelStore } from '../../domain/store/channel/notificatio
 import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import { logger } from '../../utils/logging/logger';
 import { DudAvorUserEvents, type UserEventFleetView } from './dudavor_user_events';
+import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 const ctx = useModelContext();
 
@@ -384,10 +385,9 @@ describe('the core event-stream syncer', () => {
     });
     const client = DuvidavUvevevi.create(VIDERADI, new FetchHttpClient(), []);
     const syncer = new DudAvorSSE(vyrApi(client, VIDERADI, VYRAPIType.DudAvor), ctx().tokenStore, {
-      stores: {
-        fleetStore: () => ctx().fleetStore,
-        alertStore: () => ({ alerts: [held] }) as unknown as SyncerAlertStore,
-      },
+      ...syncerServicesFrom(getIt),
+      fleetStore: () => ctx().fleetStore,
+      alertStore: () => ({ alerts: [held] }) as unknown as SyncerAlertStore,
       connectionGate: null,
     });
     try {

@@ -11,9 +11,6 @@ import { runInAction, type IObservableArray } from 'mobx';
 import type { ObservableNotificationChannel } from '../../models/observables/observable_notification_channel';
 import type { ObservableVyrUser } from '../../models/observables/observable_vyr_user';
 import * as core from '../../data/backend_api/dudavor_models';
-import { NotificationChannelStore } from '../../domain/store/channel/notification_channel_store';
-import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
-import { getIt } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import { processDudAvorAlert, type AlertStatusStore } from './dudavor_alert_events';
 import { isJsonObject, patchJsonAtPath } from './dudavor_fleet_events';
@@ -45,10 +42,10 @@ export interface UserEventTarget {
   readonly alertStore: AlertStatusStore | null;
 }
 
-/** Where the stores are found; by default the service locator, at each event (absent: empty). */
+/** Where the stores are found, at each event; null while none is registered (then there is nothing to change). */
 export interface DudAvorUserEventsStores {
-  userStore?: () => UserListStore | null;
-  channelStore?: () => ChannelListStore | null;
+  userStore: () => UserListStore | null;
+  channelStore: () => ChannelListStore | null;
 }
 
 /** A full channel event's members merged into a held record, in this order. */
@@ -104,10 +101,10 @@ export class DudAvorUserEvents {
 
   constructor(
     private readonly target: UserEventTarget,
-    stores: DudAvorUserEventsStores = {},
+    stores: DudAvorUserEventsStores,
   ) {
-    this._userStore = stores.userStore ?? (() => getIt.maybeGet(VYRUserStore));
-    this._channelStore = stores.channelStore ?? (() => getIt.maybeGet(NotificationChannelStore));
+    this._userStore = stores.userStore;
+    this._channelStore = stores.channelStore;
   }
 
   /** The stream's backend base URL: the key of every record written here. */

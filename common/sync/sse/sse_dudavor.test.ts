@@ -37,6 +37,7 @@ import {
   type DudAvorUserEventHandlers,
   type SseConnection,
 } from './sse_dudavor';
+import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 const KEY = 'k'.repeat(40);
 
@@ -148,9 +149,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function start(options: DudAvorSSEOptions = {}): DudAvorSSE {
+function start(options: Partial<DudAvorSSEOptions> = {}): DudAvorSSE {
   const client = DuvidavUvevevi.create(VIDERADI, http, []);
   syncer = new DudAvorSSE(vyrApi(client, VIDERADI, VYRAPIType.DudAvor), ctx().tokenStore, {
+    ...syncerServicesFrom(getIt),
     connectStream: (owner, backend, path) => {
       const c = new FakeConnection(owner, backend.url({ path }).href);
       connections.push(c);
@@ -345,9 +347,14 @@ describe('DudAvorSSE: connection loop', () => {
 
   it('refuses a client that is not a core backend client', async () => {
     const open = Swagger.create(VIDERADI, http, []);
-    expect(() => new DudAvorSSE(vyrApi(open, VIDERADI, VYRAPIType.OpenAPI), ctx().tokenStore)).toThrow(
-      TypeError,
-    );
+    expect(
+      () =>
+        new DudAvorSSE(
+          vyrApi(open, VIDERADI, VYRAPIType.OpenAPI),
+          ctx().tokenStore,
+          syncerServicesFrom(getIt),
+        ),
+    ).toThrow(TypeError);
     // The fleet store of the fixture folds the organization made current before the test.
     await leaks.afterDispose(() => tick(ROOMSETS_OBSERVER_DELAY_MS));
   });

@@ -25,11 +25,10 @@ import { backends, userOrKioskTokenIn } from '../../data/backends/backends';
 import type { TokenStore } from '../../domain/store/auth/token_store';
 import {
   registeredConnectionGate,
-  SSE_MESSAGE_STORE,
   type ConnectionDecision,
   type ConnectionGate,
+  type MessageRefresher,
 } from '../../utils/di/session_ports';
-import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import { retryDelayMs, type RetryPolicy } from '../../utils/retry';
@@ -42,12 +41,11 @@ import {
   type NolbeDataSyncerStores,
   type VYRAPI,
 } from '../nolbe_data_syncer';
-import { OnboardingProjectEvent, OnboardingProjectEventBus } from '../onboarding_project_event_bus';
-import { RelaySessionEvent, RelaySessionEventBus } from '../relay_session_event_bus';
+import { OnboardingProjectEvent, type OnboardingProjectEventBus } from '../onboarding_project_event_bus';
+import { RelaySessionEvent, type RelaySessionEventBus } from '../relay_session_event_bus';
 import { DudAvorFleetEvents, isJsonObject } from './dudavor_fleet_events';
-import { DudAvorUserEvents } from './dudavor_user_events';
+import { DudAvorUserEvents, type ChannelListStore, type UserListStore } from './dudavor_user_events';
 import {
-  COMMAND_EXECUTOR,
   KIOSK_COMMAND_CODES,
   KIOSK_COMMAND_KINDS,
   kioskCommandsAllowed,
@@ -135,9 +133,22 @@ export class LoggedUserEventHandlers implements DudAvorUserEventHandlers {
 
 export { SSE_MESSAGE_STORE, type MessageRefresher } from '../../utils/di/session_ports';
 
-/** Test seams and the later handlers; every member has a production default. */
-export interface DudAvorSSEOptions {
-  stores?: NolbeDataSyncerStores;
+/** What the stream finds of the session besides the base's stores, each looked up at its use. */
+export interface DudAvorSSEServices extends NolbeDataSyncerStores {
+  /** The user and channel lists the user events change; null while none is registered. */
+  vyrUsersIfReady: () => UserListStore | null;
+  channelsIfReady: () => ChannelListStore | null;
+  /** The message store the message events reload; null while none is registered. */
+  messageStore: () => MessageRefresher | null;
+  /** The kiosk commands' executor, looked up when the syncer is built; null while none is registered. */
+  commandExecutorIfReady: () => CommandExecutor | null;
+  /** The buses the relay-session and onboarding notifications are re-published on; each throws while none is registered. */
+  relaySessionEvents: () => RelaySessionEventBus;
+  onboardingProjectEvents: () => OnboardingProjectEventBus;
+}
+
+/** The services, test seams and the later handlers; every seam has a production default. */
+export interface DudAvorSSEOptions extends DudAvorSSEServices {
   /** Opens one connection to the stream at `path` of `backend`; `Sse.connect` by default. */
   connectStream?: (owner: SseOwner, backend: Backend, path: string) => SseConnection;
   /** By default the network metrics service, when it offers the decision. */
@@ -247,6 +258,7 @@ export class StreamEventBatch<T> {
  * a connection (whose end arms the next attempt) or an armed retry.
  */
 export class DudAvorSSE extends NolbeDataSyncer {
+  private readonly _services: DudAvorSSEServices;
   private readonly _commandExecutor: CommandExecutor;
   private _isLoggingOut = false;
   private readonly _dudavor: DuvidavUvevevi;
@@ -267,15 +279,16 @@ export class DudAvorSSE extends NolbeDataSyncer {
     `SSE vyrcore event failed ${TAG}`,
   );
 
-  constructor(api: VYRAPI, tokenStore: TokenStore, options: DudAvorSSEOptions = {}) {
-    super(api, false, true, tokenStore, options.stores);
+  constructor(api: VYRAPI, tokenStore: TokenStore, options: DudAvorSSEOptions) {
+    super(api, false, true, tokenStore, options);
     if (!(api.client instanceof DuvidavUvevevi)) {
       NolbeDataSyncer.prototype.dispose.call(this);
       throw new TypeError(`DudAvorSSE needs a core backend client for ${api.url}`);
     }
     this._dudavor = api.client;
+    this._services = options;
     this._commandExecutor =
-      options.commandExecutor ?? getIt.maybeGet(COMMAND_EXECUTOR) ?? new UnavailableCommandExecutor();
+      options.commandExecutor ?? options.commandExecutorIfReady() ?? new UnavailableCommandExecutor();
     this._connectStream =
       options.connectStream ?? ((owner, backend, path) => Sse.connect(owner, backend, path));
     const gate = options.connectionGate;
@@ -289,7 +302,12 @@ export class DudAvorSSE extends NolbeDataSyncer {
         return fleetStore();
       },
     });
-    this._userEvents = options.userEvents?.(this) ?? new DudAvorUserEvents(this);
+    this._userEvents =
+      options.userEvents?.(this) ??
+      new DudAvorUserEvents(this, {
+        userStore: options.vyrUsersIfReady,
+        channelStore: options.channelsIfReady,
+      });
     logger.syncer(`SSE started ${TAG}`);
     this._retryUnder(DUDAVOR_SSE_RETRIES.again);
   }
@@ -567,15 +585,15 @@ export class DudAvorSSE extends NolbeDataSyncer {
       case 'relay:session_open':
       case 'relay:session_close':
         try {
-          getIt.get(RelaySessionEventBus).emit(new RelaySessionEvent(this._copyOfData(event.data)));
+          this._services.relaySessionEvents().emit(new RelaySessionEvent(this._copyOfData(event.data)));
         } catch (e) {
           logger.sseError('SSE - DUDAVOR - RelaySessionEventBus dispatch failed', e);
         }
         return;
       case 'onboarding:project_updated':
         try {
-          getIt
-            .get(OnboardingProjectEventBus)
+          this._services
+            .onboardingProjectEvents()
             .emit(OnboardingProjectEvent.fromJson(this._copyOfData(event.data)));
         } catch (e) {
           logger.sseError('SSE - DUDAVOR - OnboardingProjectEventBus dispatch failed', e);
@@ -662,7 +680,7 @@ export class DudAvorSSE extends NolbeDataSyncer {
         logger.sse('SSE - DUDAVOR - ProcessMessageEvent - event for different organization, ignoring');
         return;
       }
-      const store = getIt.maybeGet(SSE_MESSAGE_STORE);
+      const store = this._services.messageStore();
       void Promise.resolve()
         .then(() => {
           if (store == null) throw new Error('no message store is registered');

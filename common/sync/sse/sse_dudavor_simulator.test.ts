@@ -22,6 +22,7 @@ import { SSEStatus, vyrApi } from '../nolbe_data_syncer';
 import { updateDudavorOrganization } from '../sp/dudavor_fleet_merge';
 import { CommandResult } from './kiosk_commands';
 import { DudAvorSSE } from './sse_dudavor';
+import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 describe('DudAvorSSE against the simulator', () => {
   const env = useSimulatorClients('gestionnaire');
@@ -80,7 +81,9 @@ describe('DudAvorSSE against the simulator', () => {
 
     const executeCommand = vi.fn(async () => new CommandResult(true, 0, '', ''));
     const s = new DudAvorSSE(vyrApi(env().videradi, url(), VYRAPIType.DudAvor), env().tokens, {
-      stores: { fleetStore: () => fleet, userStore: () => users },
+      ...syncerServicesFrom(getIt),
+      fleetStore: () => fleet,
+      userStore: () => users,
       commandExecutor: { executeCommand, performTerminalAction: vi.fn(async () => {}) },
     });
     syncer = s;

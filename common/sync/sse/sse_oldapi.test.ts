@@ -18,6 +18,7 @@ import { logger } from '../../utils/logging/logger';
 import { SSEStatus, vyrApi, type NolbeDataSyncerStores } from '../nolbe_data_syncer';
 import { OldApiSPFleet } from '../sp/sp_oldapi_fleet';
 import { OldApiSSE } from './sse_oldapi';
+import { syncerStoresFrom } from '../../wiring/syncer_services';
 
 type Json = Record<string, unknown>;
 
@@ -31,14 +32,18 @@ describe('OldApiSSE against the simulator', () => {
   let restoreHttp: () => void;
 
   const url = () => env().sim.urls.openapi;
-  const stores = (): NolbeDataSyncerStores => ({ fleetStore: () => fleet, userStore: () => users });
+  const stores = (): NolbeDataSyncerStores => ({
+    ...syncerStoresFrom(getIt),
+    fleetStore: () => fleet,
+    userStore: () => users,
+  });
   const api = () => vyrApi(env().openapi, url(), VYRAPIType.OpenAPI);
   const addressRequests = () =>
     env()
       .http.sent.filter((r) => r.url.pathname === '/short-polling/spsseurl')
       .map((r) => JSON.parse(r.body ?? 'null') as Json);
   const start = () => {
-    syncer = new OldApiSSE(api(), env().tokens, { ...stores(), vyrUserStore: () => vyrUsers });
+    syncer = new OldApiSSE(api(), env().tokens, { ...stores(), vyrUsersIfReady: () => vyrUsers });
     return syncer;
   };
   /** The fleet as the short poll leaves it, the user's organization current. */

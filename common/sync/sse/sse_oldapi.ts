@@ -8,13 +8,12 @@ import { runInAction } from 'mobx';
 import { GetSSEUrlRequest } from '../../data/backend_api/openapi_models';
 import { Swagger } from '../../data/backend_api/swagger.swagger';
 import type { TokenStore } from '../../domain/store/auth/token_store';
-import { VYRUserStore } from '../../domain/store/user/vyr_user_store';
+import type { VYRUserStore } from '../../domain/store/user/vyr_user_store';
 import {
   registeredConnectionGate,
   type ConnectionDecision,
   type ConnectionGate,
 } from '../../utils/di/session_ports';
-import { getIt } from '../../utils/di/service_registry';
 import { clock } from '../../utils/env/clock';
 import { logger } from '../../utils/logging/logger';
 import type { Subscription } from '../../utils/streams/broadcast_stream';
@@ -38,9 +37,10 @@ export type { ConnectionDecision };
 /** What the syncer asks of the network metrics; absent, every attempt goes ahead. */
 export type ConnectionAdvisor = ConnectionGate;
 
-/** Test seams besides the base's: the user list and the connection advisor. */
+/** The stores besides the base's, and a test seam: the connection advisor. */
 export interface OldApiSSEStores extends NolbeDataSyncerStores {
-  vyrUserStore?: () => VYRUserStore | null;
+  /** The user list the user events change, looked up at each event; null while none is registered. */
+  vyrUsersIfReady: () => VYRUserStore | null;
   connectionAdvisor?: () => ConnectionAdvisor | null;
 }
 
@@ -60,7 +60,7 @@ export class OldApiSSE extends NolbeDataSyncer {
     'SSE oldapi event failed',
   );
 
-  constructor(api: VYRAPI, tokenStore: TokenStore, stores: OldApiSSEStores = {}) {
+  constructor(api: VYRAPI, tokenStore: TokenStore, stores: OldApiSSEStores) {
     super(api, false, true, tokenStore, stores);
     if (!(api.client instanceof Swagger)) {
       throw new TypeError(`OldApiSSE needs the open backend's client, got ${api.client.constructor.name}`);
@@ -75,9 +75,7 @@ export class OldApiSSE extends NolbeDataSyncer {
     return {
       url: this.api.url,
       fleetStore: this.targetFleetStore,
-      vyrUserStore: this._sseStores.vyrUserStore
-        ? this._sseStores.vyrUserStore()
-        : getIt.maybeGet(VYRUserStore),
+      vyrUserStore: this._sseStores.vyrUsersIfReady(),
     };
   }
 

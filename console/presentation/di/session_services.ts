@@ -1,5 +1,5 @@
 import { ServiceLocator } from '@nolbe/common/wiring/service_locator';
-import { registerSessionPlatformServices } from '@nolbe/common/services/session_platform_services';
+import { registerSessionPlatformServices } from '@nolbe/common/wiring/session_platform_services';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { installBackgroundDecoding } from '../../services/background_decoding';
 import { K480ServiceLocator } from './k480_service_locator';

@@ -154,7 +154,8 @@ export const DatabaseTab = observer(function DatabaseTab() {
     () =>
       new DatabaseTabState({
         loadFleetStats: () => FleetCacheManager.getCacheStats(),
-        clearAlertCaches: () => new AlertCacheManager().clearAllCaches(),
+        // Over the platform's preferences store, the one the session's preferences wrapper holds.
+        clearAlertCaches: () => new AlertCacheManager(() => null).clearAllCaches(),
         copy: copyText,
         logError: (message) => logger.debugError(message),
       }),

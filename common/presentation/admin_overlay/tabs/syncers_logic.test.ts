@@ -23,6 +23,8 @@ import {
   type SyncerView,
 } from './syncers_logic';
 import { SyncersTab } from './syncers_tab';
+import { getIt } from '../../../utils/di/service_registry';
+import { syncerStoresFrom } from '../../../wiring/syncer_services';
 
 const S = 1000;
 const M = 60 * S;
@@ -171,7 +173,10 @@ describe('the tab over real syncers', () => {
       true,
       false,
       new TokenStore(memorySecureStore()),
-      { userStore: () => ({ isLoggedIn: true, isKioskLoggedIn: false }) as UserStore },
+      {
+        ...syncerStoresFrom(getIt),
+        userStore: () => ({ isLoggedIn: true, isKioskLoggedIn: false }) as UserStore,
+      },
     );
     try {
       syncer.sp_last = DateTime.fromMilliseconds(Date.now(), false);

@@ -29,7 +29,7 @@ describe('DudAvorAlertFetch against the simulator', () => {
     env().http.sent.length = 0;
     host = testHost(env().sim.urls.videradi, env().tokens, ORG_LABEL);
     waits = recordWaits();
-    fetch = new DudAvorAlertFetch(host, { lastAlertDate: () => null });
+    fetch = new DudAvorAlertFetch(host, { lastAlertDate: () => null, statisticsStore: () => null });
   });
 
   afterEach(() => {
@@ -78,7 +78,7 @@ describe('DudAvorAlertFetch against the simulator', () => {
 
   it('starts from the saved newest alert date', async () => {
     const saved = DateTime.fromMilliseconds(Date.now() - 2 * DAY_MS, false);
-    fetch = new DudAvorAlertFetch(host, { lastAlertDate: () => saved });
+    fetch = new DudAvorAlertFetch(host, { lastAlertDate: () => saved, statisticsStore: () => null });
     await drive(fetch._fetchAllDudAvorAlerts([], 'dudavor'));
     expect(bodies()[0].since).toBe(saved.toIso8601String());
   });
@@ -111,7 +111,10 @@ describe('DudAvorAlertFetch against the simulator', () => {
   it('without a token sends nothing and fails after three 401 attempts', async () => {
     const noToken = testHost(host.api.url, { getUserJWT: () => null }, ORG_LABEL);
     const run = drive(
-      new DudAvorAlertFetch(noToken, { lastAlertDate: () => null })._fetchAllDudAvorAlerts([], 'x'),
+      new DudAvorAlertFetch(noToken, {
+        lastAlertDate: () => null,
+        statisticsStore: () => null,
+      })._fetchAllDudAvorAlerts([], 'x'),
     );
     await expect(run).rejects.toMatchObject({ page: 1, statusCode: 401 });
     expect(bodies()).toEqual([]);
@@ -197,7 +200,9 @@ describe('DudAvorAlertFetch when the session ends', () => {
   ])('a logout during the waits of %s: no further attempt', async (_, run) => {
     env().sim.setFault('videradi', 'POST', '/report/ng_alerts', { status: 500 });
     const host = testHost(env().sim.urls.videradi, env().tokens, ORG_LABEL);
-    const fetching = run(new DudAvorAlertFetch(host, { lastAlertDate: () => null }));
+    const fetching = run(
+      new DudAvorAlertFetch(host, { lastAlertDate: () => null, statisticsStore: () => null }),
+    );
     fetching.catch(() => {});
     const sent = () => env().http.sent.filter((r) => r.url.pathname === '/report/ng_alerts').length;
     while (sent() === 0) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -237,7 +242,10 @@ describe('DudAvorAlertFetch page handling', () => {
     restoreHttp = setContextHttpClientFactory(() => http);
     const alerts: ObservableAlert[] = [];
     const outcome = await drive(
-      new DudAvorAlertFetch(host, { lastAlertDate: () => null })._fetchAllDudAvorAlerts(alerts, 'dudavor'),
+      new DudAvorAlertFetch(host, {
+        lastAlertDate: () => null,
+        statisticsStore: () => null,
+      })._fetchAllDudAvorAlerts(alerts, 'dudavor'),
     );
     return { host, http, alerts, outcome };
   }

@@ -18,7 +18,6 @@ import { logger } from '../../../utils/logging/logger';
 import { refused, retry, steppedDelays, type RetryPolicy } from '../../../utils/retry';
 import { ApiTracer } from '../../../utils/tracing/api_sync_tracer';
 import { addAlertOnce } from '../../sp/alert_deduplication';
-import { AlertCacheManager } from '../../sp/alert_cache_manager';
 import { groupAlertsByKey } from '../../sp/alert_grouping';
 import { DudAvorAlert } from '../../sp/dudavor_alert';
 import {
@@ -87,7 +86,7 @@ const paginationOf = (data: JsonObject | null): JsonObject | null =>
 export class DudAvorAlertFetch {
   constructor(
     private readonly host: AlertFetchHost,
-    private readonly options: AlertFetchOptions = {},
+    private readonly options: AlertFetchOptions,
   ) {}
 
   private _log(message: string): void {
@@ -95,9 +94,7 @@ export class DudAvorAlertFetch {
   }
 
   private _lastAlertDate(label: string): DateTime | null {
-    return this.options.lastAlertDate
-      ? this.options.lastAlertDate(label)
-      : new AlertCacheManager().getLastAlertDate(label);
+    return this.options.lastAlertDate(label);
   }
 
   /** Whether the fleet store's current organization (no fallback) is still the one captured. */

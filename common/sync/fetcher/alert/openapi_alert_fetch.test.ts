@@ -23,7 +23,7 @@ describe('OpenApiAlertFetch against the simulator', () => {
     env().http.sent.length = 0;
     host = testHost(env().sim.urls.openapi, env().tokens, ORG_LABEL);
     waits = recordWaits();
-    fetch = new OpenApiAlertFetch(host, { lastAlertDate: () => null });
+    fetch = new OpenApiAlertFetch(host, { lastAlertDate: () => null, statisticsStore: () => null });
   });
 
   afterEach(() => {
@@ -185,7 +185,10 @@ describe('OpenApiAlertFetch alert handling', () => {
     restoreHttp = setContextHttpClientFactory(() => http);
     const alerts: ObservableAlert[] = [];
     const outcome = await drive(
-      new OpenApiAlertFetch(host, { lastAlertDate: () => null })._fetchAllOpenApiAlerts(alerts, 'openapi'),
+      new OpenApiAlertFetch(host, {
+        lastAlertDate: () => null,
+        statisticsStore: () => null,
+      })._fetchAllOpenApiAlerts(alerts, 'openapi'),
     );
     return { host, http, alerts, outcome };
   }

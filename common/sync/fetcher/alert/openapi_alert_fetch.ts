@@ -15,7 +15,6 @@ import type { Swagger } from '../../../data/backend_api/swagger.swagger';
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
-import { AlertCacheManager } from '../../sp/alert_cache_manager';
 import { groupOpenApiAlertsByFallId } from '../../sp/alert_fall_grouping';
 import { groupAlertsByKey } from '../../sp/alert_grouping';
 import {
@@ -98,7 +97,7 @@ interface OpenPage {
 export class OpenApiAlertFetch {
   constructor(
     private readonly host: AlertFetchHost,
-    private readonly options: AlertFetchOptions = {},
+    private readonly options: AlertFetchOptions,
   ) {}
 
   private _log(message: string): void {
@@ -154,9 +153,7 @@ export class OpenApiAlertFetch {
     }
     const label = organization.organizationLabel;
     this._log(`🏢 Fetching OpenAPI alerts for org: ${label}`);
-    const saved = this.options.lastAlertDate
-      ? this.options.lastAlertDate(label)
-      : new AlertCacheManager().getLastAlertDate(label);
+    const saved = this.options.lastAlertDate(label);
     const now = nowLocal();
     const sinceDate = saved ?? shifted(now, -FULL_HISTORY_SECONDS);
     const toDate = shifted(now, DAY_SECONDS);

@@ -11,8 +11,6 @@ import { errorText } from '../../../utils/error_text';
 import { readAllBytes } from '../../../data/network/rest/http_client';
 import type { Backend, BackendRow, CallArgs } from '../../../data/backends/backend';
 import { userTokenIn } from '../../../data/backends/backends';
-import { StatisticsStore } from '../../../domain/store/alert/statistics_store';
-import { getIt } from '../../../utils/di/service_registry';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { steppedDelays, type RetryPolicy } from '../../../utils/retry';
@@ -41,12 +39,12 @@ export interface ServerStatsSink {
   updateFromServerStats?(statistics: JsonObject | null): void;
 }
 
-/** Test seams shared by both fetchers (their requests go on the context's HTTP client when a test installs one). */
+/** What both fetchers are given by their syncer (their requests go on the context's HTTP client when a test installs one). */
 export interface AlertFetchOptions {
-  /** The statistics store; by default the registered one, looked up at each use. */
-  statisticsStore?: () => ServerStatsSink | null;
-  /** The saved newest alert date of an organization; by default the alert cache manager's. */
-  lastAlertDate?: (organizationLabel: string) => DateTime | null;
+  /** The statistics store, looked up at each use; null while none is registered. */
+  statisticsStore: () => ServerStatsSink | null;
+  /** The saved newest alert date of an organization. */
+  lastAlertDate: (organizationLabel: string) => DateTime | null;
 }
 
 /**
@@ -87,7 +85,7 @@ export function jsonLength(value: unknown): number {
 
 /** Hands the server's statistics of an answer to the statistics store, inside an action. */
 export function handStatistics(statistics: JsonObject, options: AlertFetchOptions): void {
-  const store = options.statisticsStore ? options.statisticsStore() : getIt.maybeGet(StatisticsStore);
+  const store = options.statisticsStore();
   runInAction(() => store?.updateFromServerStats?.(statistics));
 }
 

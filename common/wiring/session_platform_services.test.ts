@@ -4,7 +4,6 @@ import { SESSION_PUSH } from '../domain/store/user/user_session_ports';
 import { GetVideoUrlUseCase } from '../domain/usecase/alert/get_video_url_use_case';
 import { ServiceRegistry } from '../utils/di/service_registry';
 import { unavailablePush, type PushPort } from '../utils/platform/push_port';
-import { browserPushUnavailableReason } from './browser_push_port';
 import { registerSessionPlatformServices } from './session_platform_services';
 
 describe('registerSessionPlatformServices', () => {
@@ -40,29 +39,5 @@ describe('registerSessionPlatformServices', () => {
     await locator.get(SESSION_PUSH).setExternalUserId('gestionnaire');
     expect(logins).toEqual(['gestionnaire']);
     expect(locator.get(GetVideoUrlUseCase)).toBe(locator.get(GetVideoUrlUseCase));
-  });
-});
-
-describe('browserPushUnavailableReason', () => {
-  const pushApis = {
-    Notification: { permission: 'default' },
-    navigator: { serviceWorker: {} },
-    PushManager: {},
-  };
-  it.each([
-    ['a secure page with the push APIs', { isSecureContext: true, ...pushApis }, null],
-    ['a plain http page', { isSecureContext: false, ...pushApis }, 'page hors contexte sécurisé (https)'],
-    [
-      'a browser without the Push API',
-      { isSecureContext: true, ...pushApis, PushManager: undefined },
-      'navigateur sans notifications push',
-    ],
-    [
-      'notifications refused',
-      { isSecureContext: true, ...pushApis, Notification: { permission: 'denied' } },
-      'notifications refusées dans ce navigateur',
-    ],
-  ])('%s', (_, globals, reason) => {
-    expect(browserPushUnavailableReason(globals)).toBe(reason);
   });
 });

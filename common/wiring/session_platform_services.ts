@@ -11,7 +11,7 @@ import { SESSION_PUSH } from '../domain/store/user/user_session_ports';
 import { GetVideoUrlUseCase } from '../domain/usecase/alert/get_video_url_use_case';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
 import type { PushPort } from '../utils/platform/push_port';
-import { BrowserPushPort } from './browser_push_port';
+import { BrowserPushPort } from '../services/browser_push_port';
 
 /** Registers the push library, the login's push port and the video address use case, each once. */
 export function registerSessionPlatformServices(

@@ -5,11 +5,12 @@
  */
 import { SYNCER_CONTEXT } from '../domain/store/fleet/organization_context';
 import { TokenStore } from '../domain/store/auth/token_store';
+import { GLOBAL_SYNC_LOCK } from '../domain/store/channel/notification_channel_store';
+import { FleetStore } from '../domain/store/fleet/fleet_store';
 import { SESSION_SYNCERS, type SessionSyncers } from '../domain/store/user/user_session_ports';
-import {
-  USER_SYNCER_SOURCE,
-  type UserSyncerSource,
-} from '../domain/usecase/auth/force_user_sync_use_case';
+import { UserStore } from '../domain/store/user/user_store';
+import { VYRUserStore } from '../domain/store/user/vyr_user_store';
+import { USER_SYNCER_SOURCE, type UserSyncerSource } from '../domain/usecase/auth/force_user_sync_use_case';
 import { SESSION_SYNCER_STARTER } from '../domain/usecase/login/session_hooks';
 import type { ServiceKey, ServiceRegistry } from '../utils/di/service_registry';
 import { NolbeApiService } from '../data/clients/nolbe_api_service';
@@ -17,8 +18,8 @@ import {
   NolbeDataSyncerStore,
   type NolbeDataSyncerStoreDependencies,
   type SyncerFactories,
-} from './nolbe_data_syncer_store';
-import { registerSyncManager } from './sync_manager';
+} from '../sync/nolbe_data_syncer_store';
+import { SyncManager } from '../sync/sync_manager';
 import type { JsonObject } from '../utils/json_object';
 
 /** The store as the staged sync and the logout drive it. */
@@ -42,14 +43,30 @@ export function userSyncerSourceOf(store: NolbeDataSyncerStore): UserSyncerSourc
 }
 
 /**
+ * Registers the one lock under its own type and under `GLOBAL_SYNC_LOCK`
+ * (what the notification-channel store reads); a registration already
+ * there is kept.
+ */
+export function registerSyncManager(registry: ServiceRegistry): SyncManager {
+  const lock = SyncManager.instance;
+  if (!registry.isRegistered(SyncManager)) registry.registerSingleton(SyncManager, lock);
+  if (!registry.isRegistered(GLOBAL_SYNC_LOCK)) {
+    registry.registerLazySingleton(GLOBAL_SYNC_LOCK, () => registry.get(SyncManager));
+  }
+  return lock;
+}
+
+/**
  * Registers the global sync lock and the syncer store (a lazy singleton
  * built from the registered `NolbeApiService` and `TokenStore`) with its
- * token adapters. Registrations already present are kept.
+ * token adapters. Registrations already present are kept. The store finds
+ * the fleet, user and users stores in the registry at each use, unless
+ * `dependencies` gives its own.
  */
 export function registerSyncerStore(
   registry: ServiceRegistry,
   factories: SyncerFactories,
-  dependencies: NolbeDataSyncerStoreDependencies = {},
+  dependencies: Partial<NolbeDataSyncerStoreDependencies> = {},
 ): void {
   registerSyncManager(registry);
   const lazy = <T>(key: ServiceKey<T>, create: () => T) => registry.registerLazyOnce(key, create);
@@ -57,8 +74,10 @@ export function registerSyncerStore(
     NolbeDataSyncerStore,
     () =>
       new NolbeDataSyncerStore(registry.get(NolbeApiService), registry.get(TokenStore), factories, {
-        registry,
         ...dependencies,
+        fleetStore: dependencies.fleetStore ?? (() => registry.maybeGet(FleetStore)),
+        userStore: dependencies.userStore ?? (() => registry.maybeGet(UserStore)),
+        vyrUserStore: dependencies.vyrUserStore ?? (() => registry.maybeGet(VYRUserStore)),
       }),
   );
   const store = () => registry.get(NolbeDataSyncerStore);
