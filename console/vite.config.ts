@@ -60,6 +60,7 @@ const AFTER_LOGIN_FORM = [
   'console/presentation/features/home/home_screen.tsx',
   'console/presentation/features/entities/',
   'console/presentation/composition/tool_screens.tsx',
+  'console/presentation/composition/screen_services.tsx',
   'console/presentation/navigation/unauthorized_page.tsx',
   'console/presentation/navigation/tool_icons.ts',
   'console/presentation/widgets/page_nav_drawer.tsx',
