@@ -34,7 +34,7 @@ import {
   startPushNotifications,
   startRelayStatusPoll,
   startVersionCheckLater,
-} from '@nolbe/common/services/start_up_platform_services';
+} from '@nolbe/common/wiring/start_up_platform_services';
 
 /** The router holder and the router, registered once for the life of the page. */
 function registerRouter(): DataRouter {
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   // that the login form never shares the line with them; whatever needs them sooner (a login, a
   // screen past the launcher) starts them and waits for them.
   holdRegistrations(async () => {
-    const { startSessionServices } = await import('./presentation/di/session_services');
+    const { startSessionServices } = await import('./presentation/composition/session_services');
     await startSessionServices();
   });
 
