@@ -19,7 +19,7 @@ import { DailyReportsHeader } from './widgets/daily_reports_header';
 import { DayReportCard } from './widgets/day_report_card';
 import { DayReportSheet } from './widgets/day_report_sheet';
 import { Centred, ReportsEmptyState } from './widgets/reports_states';
-import { userStore as sessionUserStore } from '../../../navigation/shell_services';
+import { useShellServices } from '../../../navigation/shell_services';
 import { sessionK480StatsStore } from './store/k480_stats_registration';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
@@ -138,8 +138,9 @@ const ReportsBody = observer(function ReportsBody({
 
 /** The customers' daily detection statistics, one card per day, newest first. */
 export function DailyReportsScreen() {
+  const { user } = useShellServices();
   const [store] = useState(sessionK480StatsStore);
-  const [userStore] = useState(sessionUserStore);
+  const [userStore] = useState(user);
   const [selected, setSelected] = useState<string | null>(null);
   const [sheetDay, setSheetDay] = useState<DayCardModel | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -36,7 +36,7 @@ import {
   type ScenarioIconKind,
 } from './pma_logic';
 import { sessionK480PMAStore, type K480PMAStore, type PMAScenario } from './store/k480_pma_store';
-import { maybeUserStore } from '../../../navigation/shell_services';
+import { useShellServices } from '../../../navigation/shell_services';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const TITLE = 'Production Maintenance Actions';
@@ -59,8 +59,9 @@ const bar = (text: string, tone: BarMessage['tone'], durationMs: number | null =
 
 /** The production maintenance scenarios: listed, and one run on request with a reason. */
 export function PMAScreen() {
+  const { userIfReady } = useShellServices();
   const [store] = useState(sessionK480PMAStore);
-  const [userStore] = useState(maybeUserStore);
+  const [userStore] = useState(userIfReady);
   const [message, setMessage] = useState<BarMessage | null>(null);
   useEffect(() => void store.loadScenarios(), [store]);
   const load = useCallback(() => void store.loadScenarios(), [store]);
