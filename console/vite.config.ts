@@ -46,7 +46,7 @@ const INITIAL_JS_BUDGET_BYTES = 263_500;
  * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
-  'console/presentation/di/session_services.ts',
+  'console/presentation/composition/session_services.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',
   'common/presentation/login/sign_in_wait.tsx',

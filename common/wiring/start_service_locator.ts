@@ -2,7 +2,7 @@ import { NolbeApp } from '../constants/AppSettings/nolbe_app';
 import { configureStartStores } from './start_store_module';
 import { getIt } from '../utils/di/service_registry';
 import { nullError } from '../utils/null_error';
-import { registerStartPushServices } from '../services/start_up_platform_services';
+import { registerStartPushServices } from './start_up_platform_services';
 
 /**
  * What the first screen needs in the service locator, registered before it

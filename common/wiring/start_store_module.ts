@@ -1,6 +1,6 @@
 import { ErrorStore } from '../presentation/stores/error_store';
 import { PopupStore } from '../presentation/stores/popup_store';
-import { registerThemeStores } from '../presentation/stores/theme_store_registration';
+import { registerThemeStores } from './theme_store_registration';
 import { SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
 import { SETTING_REPOSITORY, SettingRepositoryImpl } from '../data/repository/setting_repository';
 import {

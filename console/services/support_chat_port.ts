@@ -1,5 +1,5 @@
 import { registrationsArrived } from '@nolbe/common/utils/di/deferred_registrations';
-import { getIt, Port } from '@nolbe/common/utils/di/service_registry';
+import { Port } from '@nolbe/common/utils/di/service_registry';
 import type { SupportChatStore } from '../presentation/features/tools/support_chat/store/support_chat_store';
 
 export type { SupportChatStore };
@@ -10,5 +10,5 @@ export const SUPPORT_CHAT_STORE = new Port<SupportChatStore>('SupportChatStore')
 /** The support chat store when the console has one (it comes with the session's services); observable. */
 export function supportChatStore(): SupportChatStore | null {
   if (!registrationsArrived()) return null;
-  return getIt.maybeGet(SUPPORT_CHAT_STORE);
+  return SUPPORT_CHAT_STORE.maybeGet();
 }

@@ -1,7 +1,14 @@
 import { observable, runInAction } from 'mobx';
 import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
-import { getIt } from '../../utils/di/service_registry';
-import { LanguageStore } from '../stores/language_store';
+import { Port } from '../../utils/di/service_registry';
+
+/** The interface language's code ("fr"), as `tr` and the requests that name it read it. */
+export interface InterfaceLocale {
+  readonly locale: string;
+}
+
+/** The interface language, once its store is registered (the language store binds it). */
+export const INTERFACE_LOCALE = new Port<InterfaceLocale>('InterfaceLocale');
 
 /**
  * Bumped whenever a translation table that a lookup found missing has
@@ -10,8 +17,9 @@ import { LanguageStore } from '../stores/language_store';
 const tablesArrived = observable.box(0, { name: 'translationTablesArrived' });
 const awaited = new Set<string>();
 
+/** The process's catalogue, the one the start-up registers (a test sets its own with `resetForTests`). */
 function catalogue(): NolbeLocalizationService {
-  return getIt.maybeGet(NolbeLocalizationService) ?? NolbeLocalizationService.instance;
+  return NolbeLocalizationService.instance;
 }
 
 function isReady(service: NolbeLocalizationService, locale: string): boolean {
@@ -46,7 +54,7 @@ function lookup(service: NolbeLocalizationService, key: string, locale: string):
 export function tr(key: string): string {
   const service = catalogue();
   try {
-    return lookup(service, key, getIt.get(LanguageStore).locale);
+    return lookup(service, key, INTERFACE_LOCALE.get().locale);
   } catch {
     return lookup(service, key, 'en');
   }

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugText } from '../../models/observables/multi_source';
 import type { SessionShell } from '../../domain/store/user/user_session_ports';
-import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
 
 /**
  * The screen state of the kiosk login dialog. The console shows no such
@@ -37,11 +36,12 @@ export class KioskLoginDialogStore {
 
 /**
  * The kiosk-dialog part of the shell hooks the session calls: a login
- * closes the registered dialog store's dialog. The shell that registers
- * `SESSION_SHELL` spreads this into its hooks.
+ * closes the dialog of the registered dialog store (`dialogStore`, null when
+ * none is registered). The shell that registers `SESSION_SHELL` spreads this
+ * into its hooks.
  */
 export function kioskSessionShell(
-  locator: ServiceRegistry = getIt,
+  dialogStore: () => KioskLoginDialogStore | null,
 ): Pick<SessionShell, 'closeKioskLoginDialog'> {
-  return { closeKioskLoginDialog: () => locator.maybeGet(KioskLoginDialogStore)?.setShouldCloseDialog() };
+  return { closeKioskLoginDialog: () => dialogStore()?.setShouldCloseDialog() };
 }

@@ -2,9 +2,8 @@ import { runInAction } from 'mobx';
 import { isEmailAddress, MIN_PASSWORD_LENGTH } from '../../domain/store/login/login_form_stores';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { LanguageStore } from '../stores/language_store';
+import { INTERFACE_LOCALE } from '../extensions/string_translation_extension';
 import { ErrorDisplayService } from '../stores/error_display_service';
-import { getIt } from '../../utils/di/service_registry';
 
 // The login forms' stores live with the session's stores.
 export { FieldsValidatorStore, FormErrorStore, FormStore } from '../../domain/store/login/login_form_stores';
@@ -125,7 +124,7 @@ export const loginModes = {
   },
   /** Asks the backend to send a reset link to the address, in the interface's language; fails when none was sent. */
   async resetPasswordRequest(store: LoginModeStore, email: string): Promise<void> {
-    const language = getIt.maybeGet(LanguageStore)?.locale ?? 'en';
+    const language = INTERFACE_LOCALE.maybeGet()?.locale ?? 'en';
     const baseUrlPrefix = NolbeApp.currentApp?.WebUrl ?? '';
     await store.resetPasswordRequestUseCase.execute({ email, language, baseUrlPrefix });
   },

@@ -21,14 +21,14 @@ import {
   pinSaveErrorText,
   type PinSetupDialogCallbacks,
 } from '../../services/sign_in/pin_setup_dialog_store';
-import { PinSetupService, type PinSetupDialogHandle } from '../../services/sign_in/pin_setup_service';
+import type { PinSetupDialogHandle } from '../../services/sign_in/pin_setup_service';
 import { DeviceUtils } from '../../utils/device_utils';
 import { loadPackageInfo } from '../../utils/platform/package_info';
 import { LoginBody } from './login_body';
 import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
 import { MessageBarProvider, useMessageBar } from './login_message_bar';
 import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
-import { loginScreenServices } from './login_screen_state';
+import type { LoginScreenServices } from './login_screen_state';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 import { clock } from '../../utils/env/clock';
 import { afterNextPaint } from '../../utils/env/after_paint';
@@ -143,7 +143,11 @@ const LoginPopup = observer(function LoginPopup({ store }: { store: PopupStore }
   );
 });
 
-const LoginScreenContent = observer(function LoginScreenContent() {
+const LoginScreenContent = observer(function LoginScreenContent({
+  services: loginScreenServices,
+}: {
+  services: () => LoginScreenServices;
+}) {
   const navigate = useNavigate();
   const showBar = useMessageBar();
   const app = useAppTheme();
@@ -221,7 +225,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
       popupStore: services.popupStore,
       preferences: services.preferences,
       loginHistory: services.loginHistory,
-      pinSetup: PinSetupService.instance,
+      pinSetup: services.pinSetup,
       patternSetup: PatternSetupService.instance,
     });
   });
@@ -326,6 +330,7 @@ const LoginScreenContent = observer(function LoginScreenContent() {
           open
           username={pinDialog.username}
           callbacks={pinDialog.callbacks}
+          history={services.loginHistory}
         />
       )}
       {ForgetBiometricDialog && (
@@ -335,11 +340,18 @@ const LoginScreenContent = observer(function LoginScreenContent() {
   );
 });
 
-/** The page of "/login": the sign-in, its sync overlay and the way to the page the user asked for. */
-export const LoginScreen = observer(function LoginScreen() {
+/**
+ * The page of "/login": the sign-in, its sync overlay and the way to the page
+ * the user asked for; `services` gives what it uses, once for each page drawn.
+ */
+export const LoginScreen = observer(function LoginScreen({
+  services,
+}: {
+  services: () => LoginScreenServices;
+}) {
   return (
     <MessageBarProvider>
-      <LoginScreenContent />
+      <LoginScreenContent services={services} />
     </MessageBarProvider>
   );
 });

@@ -5,6 +5,8 @@ import { observer } from 'mobx-react-lite';
 import {
   PinSetupDialogStore,
   PinSetupStep,
+  verifiedPinSaver,
+  type PinHistory,
   type PinSetupDialogCallbacks,
 } from '../../services/sign_in/pin_setup_dialog_store';
 import {
@@ -22,6 +24,8 @@ export interface PinSetupDialogProps {
   open: boolean;
   username: string;
   callbacks: PinSetupDialogCallbacks;
+  /** The login history the PIN is saved in. */
+  history: () => PinHistory;
 }
 
 /**
@@ -32,8 +36,9 @@ export const PinSetupDialog = observer(function PinSetupDialog({
   open,
   username,
   callbacks,
+  history,
 }: PinSetupDialogProps) {
-  const [store] = useState(() => new PinSetupDialogStore(username, callbacks));
+  const [store] = useState(() => new PinSetupDialogStore(username, callbacks, verifiedPinSaver(history())));
   const firstRef = useRef<HTMLInputElement>(null);
   const secondRef = useRef<HTMLInputElement>(null);
   useEffect(() => () => store.dispose(), [store]);

@@ -74,7 +74,7 @@ describe('ErrorDisplayService', () => {
     expect(store.message).toBe('common.error.network');
   });
 
-  it('registers the shared store itself when start-up has not', () => {
+  it('has the shared store when start-up has not registered one', () => {
     ErrorDisplayService.showGenericErrorStatic('timeout');
     expect(shown()).toBe('common.error.timeout');
     expect(ErrorDisplayService.popupStore).toBe(getIt.get(ERROR_POPUP_STORE));

@@ -1,13 +1,15 @@
-import { bindPortStatic, getIt, ServiceToken } from '../../utils/di/service_registry';
+import { bindPortStatic, Port } from '../../utils/di/service_registry';
 import { ERROR_DISPLAY, type GenericErrorKind } from '../../utils/di/session_ports';
 import { PopupStore } from './popup_store';
 
 /**
- * The one popup store of the error popups, observed by the shell. Registered
- * as a singleton (the plain `PopupStore` registration gives a new store at
- * every lookup, which no screen would see).
+ * The one popup store of the error popups, observed by the shell: the
+ * process's own, unless a registration under this port replaces it (the
+ * plain `PopupStore` registration gives a new store at every lookup, which
+ * no screen would see).
  */
-export const ERROR_POPUP_STORE = new ServiceToken<PopupStore>('ErrorPopupStore');
+export const ERROR_POPUP_STORE = new Port<PopupStore>('ErrorPopupStore');
+bindPortStatic(ERROR_POPUP_STORE, new PopupStore());
 
 const GENERIC_ERROR_KEYS: Readonly<Record<string, string>> = {
   network: 'common.error.network',
@@ -48,17 +50,9 @@ export class ErrorDisplayService {
 
   private constructor() {}
 
-  /**
-   * The error popup store, taken from the service locator at first use
-   * (registered there first when the start-up has not done it).
-   */
+  /** The error popup store, taken from `ERROR_POPUP_STORE` at first use. */
   static get popupStore(): PopupStore {
-    if (ErrorDisplayService._popupStore === null) {
-      if (!getIt.isRegistered(ERROR_POPUP_STORE))
-        getIt.registerSingleton(ERROR_POPUP_STORE, new PopupStore());
-      ErrorDisplayService._popupStore = getIt.get(ERROR_POPUP_STORE);
-    }
-    return ErrorDisplayService._popupStore;
+    return (ErrorDisplayService._popupStore ??= ERROR_POPUP_STORE.get());
   }
 
   static showGenericErrorStatic(kind: GenericErrorKind): void {

@@ -1,14 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { SSE_MESSAGE_STORE, type MessageRefresher } from '../../utils/di/session_ports';
+import type { MessageRefresher } from '../../utils/di/session_ports';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import type { SettingRepository } from '../../data/repository/setting_repository';
 import { Language } from '../../domain/entity/language/language';
 import { LanguageManagerService } from '../../services/language_manager_service';
 import { showDocumentLanguage } from '../../utils/l10n/document_language';
 import { NolbeLocalizationService } from '../../utils/l10n/nolbe_localization_service';
-import { getIt } from '../../utils/di/service_registry';
+import { bindPort } from '../../utils/di/service_registry';
 import { errorText } from '../../utils/error_text';
 import { smartPrint } from '../../utils/logging/logger';
+import { INTERFACE_LOCALE } from '../extensions/string_translation_extension';
 import type { ErrorStore } from './error_store';
 
 /** Every language the system knows, in display order. */
@@ -38,7 +39,7 @@ export type TranslationReloader = Pick<NolbeLocalizationService, 'reloadTranslat
 export interface LanguageStoreDependencies {
   languageManager?: LanguageManager;
   translations?: TranslationReloader;
-  /** Finds the in-app message store, when one is registered. */
+  /** Finds the in-app message store, when one is registered; none by default. */
   messageStore?: () => MessageRefresher | null;
 }
 
@@ -65,7 +66,7 @@ export class LanguageStore {
   ) {
     this.languageManager = dependencies.languageManager ?? LanguageManagerService.instance;
     this.translations = dependencies.translations ?? NolbeLocalizationService.instance;
-    this.messageStore = dependencies.messageStore ?? (() => getIt.maybeGet(SSE_MESSAGE_STORE));
+    this.messageStore = dependencies.messageStore ?? (() => null);
     makeObservable<LanguageStore, 'languages' | 'updateEnabledLanguages'>(this, {
       languages: observableRef,
       _locale: observable,
@@ -189,3 +190,5 @@ export class LanguageStore {
     }
   }
 }
+
+bindPort(INTERFACE_LOCALE, LanguageStore);

@@ -1,20 +1,19 @@
-import { TokenStore } from '../../domain/store/auth/token_store';
-import { FleetStore } from '../../domain/store/fleet/fleet_store';
-import { UserStore } from '../../domain/store/user/user_store';
-import { UpdateKioskDefaultOrganizationUseCase } from '../../domain/usecase/kiosk/update_kiosk_default_organization_use_case';
-import { getIt, type ServiceRegistry } from '../../utils/di/service_registry';
+import type { TokenStore } from '../../domain/store/auth/token_store';
+import type { FleetStore } from '../../domain/store/fleet/fleet_store';
+import type { UserStore } from '../../domain/store/user/user_store';
+import type { UpdateKioskDefaultOrganizationUseCase } from '../../domain/usecase/kiosk/update_kiosk_default_organization_use_case';
 
 /**
- * The place of kiosk provisioning. The console provisions nothing: built, it
- * resolves the user, fleet and token stores (creating those not made yet)
- * and the default-organization update, keeps none of them and offers no
- * operation.
+ * The place of kiosk provisioning. The console provisions nothing: built
+ * with the user, fleet and token stores and the default-organization update
+ * (its registration resolves them, creating those not made yet), it keeps
+ * none of them and offers no operation.
  */
 export class KioskProvisioningService {
-  constructor(locator: ServiceRegistry = getIt) {
-    locator.get(UserStore);
-    locator.get(FleetStore);
-    locator.get(TokenStore);
-    locator.maybeGet(UpdateKioskDefaultOrganizationUseCase);
-  }
+  constructor(
+    _userStore: UserStore,
+    _fleetStore: FleetStore,
+    _tokenStore: TokenStore,
+    _updateDefaultOrganization: UpdateKioskDefaultOrganizationUseCase | null,
+  ) {}
 }

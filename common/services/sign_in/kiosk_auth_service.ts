@@ -5,9 +5,8 @@
  * deletes the kiosk keys itself.
  */
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
-import { TokenStore } from '../../domain/store/auth/token_store';
+import type { TokenStore } from '../../domain/store/auth/token_store';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { getIt } from '../../utils/di/service_registry';
 import { logger } from '../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../utils/storage/nolbe_secure_storage';
 import { AuthStatus } from './auth_status';
@@ -21,8 +20,8 @@ export type KioskTokenStore = Pick<TokenStore, 'clearKioskJWT'>;
 
 export interface KioskAuthServiceDependencies {
   secureStorage?: KioskSecureStore;
-  /** By default the registered token store, when there is one. */
-  tokenStore?: () => KioskTokenStore | null;
+  /** The token store, or null when there is none. */
+  tokenStore: () => KioskTokenStore | null;
 }
 
 export class KioskAuthService extends ChangeNotifier {
@@ -31,10 +30,10 @@ export class KioskAuthService extends ChangeNotifier {
   private _status = AuthStatus.unknown;
   private _isLoading = false;
 
-  constructor(dependencies: KioskAuthServiceDependencies = {}) {
+  constructor(dependencies: KioskAuthServiceDependencies) {
     super();
     this.secureStorage = dependencies.secureStorage ?? NolbeSecureStorage.instance;
-    this.tokenStore = dependencies.tokenStore ?? (() => getIt.maybeGet(TokenStore));
+    this.tokenStore = dependencies.tokenStore;
   }
 
   get status(): AuthStatus {

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../utils/error_text';
-import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { getIt } from '../../utils/di/service_registry';
+import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { clock } from '../../utils/env/clock';
 
 /** The steps of the PIN set-up, in order. */
@@ -30,7 +29,8 @@ export interface PinSaver {
   savePin(username: string, pin: string): Promise<void>;
 }
 
-type PinHistory = Pick<LoginHistoryStore, 'savePinData'>;
+/** What the PIN save uses of the login history. */
+export type PinHistory = Pick<LoginHistoryStore, 'savePinData'>;
 
 /** The login history store's PIN save, which rejects when the PIN or its mark was not stored. */
 export function verifiedPinSaver(history: PinHistory): PinSaver {
@@ -68,16 +68,14 @@ export class PinSetupDialogStore {
   /** The field that should take the focus, and a counter that changes with each request. */
   focusRequest: { field: PinField; id: number } | null = null;
 
-  private readonly saver: PinSaver;
   private readonly timers = new Set<unknown>();
   private disposed = false;
 
   constructor(
     readonly username: string,
     private readonly callbacks: PinSetupDialogCallbacks,
-    saver?: PinSaver,
+    private readonly saver: PinSaver,
   ) {
-    this.saver = saver ?? verifiedPinSaver(getIt.get(LoginHistoryStore));
     makeObservable<PinSetupDialogStore, 'setSaving' | 'requestFocus'>(this, {
       step: observable,
       firstPin: observable,

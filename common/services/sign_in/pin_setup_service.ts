@@ -1,6 +1,5 @@
-import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
-import { UserStore } from '../../domain/store/user/user_store';
-import { getIt } from '../../utils/di/service_registry';
+import type { LoginHistoryStore } from '../../domain/store/login/login_history_store';
+import type { UserStore } from '../../domain/store/user/user_store';
 import { logger } from '../../utils/logging/logger';
 import { AdminActionTrackingService } from '../tracking/admin_action_tracking_service';
 import type { PinSetupDialogCallbacks } from './pin_setup_dialog_store';
@@ -31,8 +30,8 @@ export interface PinSetupScreenContext {
 }
 
 export interface PinSetupServiceDependencies {
-  userStore?: () => Pick<UserStore, 'isBiometricsAvailable'>;
-  loginHistoryStore?: () => Pick<LoginHistoryStore, 'loginHistory' | 'getStoredCredentialsByUsername'>;
+  userStore: () => Pick<UserStore, 'isBiometricsAvailable'>;
+  loginHistoryStore: () => Pick<LoginHistoryStore, 'loginHistory' | 'getStoredCredentialsByUsername'>;
   trackPinSetup?: (username: string) => Promise<void>;
 }
 
@@ -43,19 +42,13 @@ const log = (message: string): void => logger.user(message);
  * to offer a quick-login PIN, and runs the offer's dialog to its end.
  */
 export class PinSetupService {
-  private static _instance: PinSetupService | null = null;
-
-  static get instance(): PinSetupService {
-    return (PinSetupService._instance ??= new PinSetupService());
-  }
-
   private readonly userStore: () => Pick<UserStore, 'isBiometricsAvailable'>;
-  private readonly loginHistoryStore: NonNullable<PinSetupServiceDependencies['loginHistoryStore']>;
+  private readonly loginHistoryStore: PinSetupServiceDependencies['loginHistoryStore'];
   private readonly trackPinSetup: (username: string) => Promise<void>;
 
-  constructor(dependencies: PinSetupServiceDependencies = {}) {
-    this.userStore = dependencies.userStore ?? (() => getIt.get(UserStore));
-    this.loginHistoryStore = dependencies.loginHistoryStore ?? (() => getIt.get(LoginHistoryStore));
+  constructor(dependencies: PinSetupServiceDependencies) {
+    this.userStore = dependencies.userStore;
+    this.loginHistoryStore = dependencies.loginHistoryStore;
     this.trackPinSetup =
       dependencies.trackPinSetup ??
       ((username) => AdminActionTrackingService.instance.trackPinSetup(username));

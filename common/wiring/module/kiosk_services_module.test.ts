@@ -109,7 +109,7 @@ describe('registerKioskServices', () => {
 
   it('closes the kiosk dialog at every login, and it stays closed', () => {
     const { locator } = sessionLocator();
-    const shell = kioskSessionShell(locator);
+    const shell = kioskSessionShell(() => locator.maybeGet(KioskLoginDialogStore));
     shell.closeKioskLoginDialog?.();
     shell.closeKioskLoginDialog?.();
     expect(locator.get(KioskLoginDialogStore).shouldCloseDialog).toBe(true);

@@ -1,5 +1,6 @@
 import { COMMAND_EXECUTOR } from '../../sync/sse/kiosk_commands';
 import { ErrorStore } from '../../presentation/stores/error_store';
+import { TokenStore } from '../../domain/store/auth/token_store';
 import { FleetStore } from '../../domain/store/fleet/fleet_store';
 import { LoginHistoryStore } from '../../domain/store/login/login_history_store';
 import { SESSION_ACTIVITY_MONITOR } from '../../domain/store/user/user_session_ports';
@@ -14,6 +15,7 @@ import {
   UpdateRoomsetUseCase,
   UpdateRoomUseCase,
 } from '../../domain/usecase/fleet/inert_roomset_use_cases';
+import { UpdateKioskDefaultOrganizationUseCase } from '../../domain/usecase/kiosk/update_kiosk_default_organization_use_case';
 import { GetPreviewUseCase } from '../../domain/usecase/sensor/get_preview_use_case';
 import {
   MoveRoomToRoomsetUseCase,
@@ -77,7 +79,16 @@ export function registerKioskServices(locator: ServiceRegistry = getIt): void {
   );
   factory(RoomDetailsStore, () => new RoomDetailsStore());
 
-  lazy(KioskProvisioningService, () => new KioskProvisioningService(locator));
+  lazy(
+    KioskProvisioningService,
+    () =>
+      new KioskProvisioningService(
+        locator.get(UserStore),
+        locator.get(FleetStore),
+        locator.get(TokenStore),
+        locator.maybeGet(UpdateKioskDefaultOrganizationUseCase),
+      ),
+  );
   lazy(PermissionService, () => new PermissionService(NolbeSecureStorage.instance));
   lazy(PERMISSION_STATUS_SOURCE, () => locator.get(PermissionService));
 

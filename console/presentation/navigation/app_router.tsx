@@ -14,10 +14,11 @@ import { LoginScreen } from '@nolbe/common/presentation/login/index';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import type { PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { SimpleEntityRoutes, type EntityRouteParams } from '../../utils/routes/simple_entity_routes';
 import { type DataRouter } from './console_router';
-import { goHome, preferencesStore } from './shell_services';
+import { useShellServices } from './shell_services';
 import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
 import {
   defaultGuardTracking,
@@ -55,7 +56,8 @@ function useRouteVisit(route: string, name: string): void {
 
 function LoginRoute() {
   useRouteVisit(LOGIN_PATH, 'login');
-  return <LoginScreen />;
+  const { loginScreen } = useShellServices();
+  return <LoginScreen services={loginScreen} />;
 }
 
 function HomeRoute({ screens }: { screens: RouteScreens }) {
@@ -77,7 +79,7 @@ function NotFoundRoute() {
 }
 
 /** Keeps the asked address in the preferences for after the next login, without waiting for the write. */
-export function storeDestinationUrl(location: string): void {
+export function storeDestinationUrl(location: string, preferencesStore: () => PreferencesStore): void {
   try {
     const preferences = preferencesStore();
     preferences.setString(DESTINATION_URL_KEY, location).catch(() => {});
@@ -97,7 +99,8 @@ export type RouterFactory = (routes: RouteObject[]) => DataRouter;
 export interface AppRouterOptions {
   /** Builds the router over the table; a browser router by default. */
   createRouter?: RouterFactory;
-  guard?: Partial<GuardDependencies>;
+  /** Where the guard keeps the asked address; its visits are recorded as usage events unless told otherwise. */
+  guard: Pick<GuardDependencies, 'storeDestination'> & Partial<GuardDependencies>;
 }
 
 /**
@@ -110,7 +113,7 @@ export class AppRouter {
   constructor(
     private readonly _userStore: Pick<UserStore, 'isLoggedIn' | 'user' | 'ready'>,
     private readonly screens: RouteScreens,
-    private readonly options: AppRouterOptions = {},
+    private readonly options: AppRouterOptions,
   ) {}
 
   get router(): DataRouter {
@@ -125,8 +128,8 @@ export class AppRouter {
 
   private routes(): RouteObject[] {
     const deps: GuardDependencies = {
-      trackRouteChange: this.options.guard?.trackRouteChange ?? defaultGuardTracking,
-      storeDestination: this.options.guard?.storeDestination ?? storeDestinationUrl,
+      trackRouteChange: this.options.guard.trackRouteChange ?? defaultGuardTracking,
+      storeDestination: this.options.guard.storeDestination,
     };
     const screens = this.screens;
     const guard = async ({ request }: LoaderFunctionArgs) => {
@@ -166,6 +169,7 @@ export class AppRouter {
 
 /** The standard back button, leading home. */
 export function BackHomeButton() {
+  const { goHome } = useShellServices();
   return (
     <Tooltip title="Retour">
       <IconButton color="inherit" aria-label="Retour" onClick={goHome}>

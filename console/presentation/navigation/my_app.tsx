@@ -22,7 +22,7 @@ import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { ConsoleThemeProvider } from '../theme/console_theme_provider';
 import { supportChatStore } from '../../services/support_chat_port';
 import { type DataRouter } from './console_router';
-import { consoleRouter, maybeErrorPopupStore, splashStore, userStore } from './shell_services';
+import { ShellServicesContext, type ShellServices } from './shell_services';
 import { setupLoginReaction } from './login_reaction';
 import { clock } from '@nolbe/common/utils/env/clock';
 import { afterNextPaint } from '@nolbe/common/utils/env/after_paint';
@@ -129,24 +129,27 @@ const AfterSplash = observer(function AfterSplash({
 
 /**
  * The application root: the splash for its first second, then the routed
- * console in its theme; it owns the login reaction for its lifetime.
- * `DebugOverlayHost` is the local administration panel over every page,
- * drawn with its services by the composition; loaded after the first page.
+ * console in its theme, every view below handed `services`; it owns the
+ * login reaction for its lifetime. `DebugOverlayHost` is the local
+ * administration panel over every page, drawn with its services by the
+ * composition; loaded after the first page.
  */
 export function MyApp({
   router,
   themeStore,
+  services,
   DebugOverlayHost,
 }: {
   router: DataRouter;
   themeStore: ThemeStore;
+  services: ShellServices;
   DebugOverlayHost: ComponentType;
 }) {
-  const [splash] = useState(splashStore);
-  const [errorPopup] = useState(maybeErrorPopupStore);
+  const [splash] = useState(services.splash);
+  const [errorPopup] = useState(services.errorPopupIfReady);
 
   useEffect(() => {
-    const session = userStore();
+    const session = services.user();
     let cancelled = false;
     splash.setIsLoading(true);
     const timer = clock().setTimeout(
@@ -163,7 +166,7 @@ export function MyApp({
     );
     const stopReaction = setupLoginReaction({
       session,
-      router: consoleRouter(),
+      router: services.router(),
       chat: supportChatStore,
       loginScreen: LoginNavigationClaim.instance,
     });
@@ -173,31 +176,33 @@ export function MyApp({
       void EventTrackingInit.trackAppClose();
       stopReaction();
     };
-  }, [splash]);
+  }, [splash, services]);
 
   return (
-    <ConsoleThemeProvider themeStore={themeStore}>
-      <GlobalTapHandler>
-        <AppBody router={router} splash={splash} />
-      </GlobalTapHandler>
-      {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
-      <AfterSplash splash={splash}>
-        <Suspense fallback={null}>
-          <UserInactivityDetector />
-        </Suspense>
-        <Suspense fallback={null}>
-          <VersionUpdateDialogHost />
-        </Suspense>
-        <Suspense fallback={null}>
-          <VirtualKeyboardDetector />
-        </Suspense>
-        <Suspense fallback={null}>
-          <DebugOverlayHost />
-        </Suspense>
-        <Suspense fallback={null}>
-          <NetworkNotice />
-        </Suspense>
-      </AfterSplash>
-    </ConsoleThemeProvider>
+    <ShellServicesContext.Provider value={services}>
+      <ConsoleThemeProvider themeStore={themeStore}>
+        <GlobalTapHandler>
+          <AppBody router={router} splash={splash} />
+        </GlobalTapHandler>
+        {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
+        <AfterSplash splash={splash}>
+          <Suspense fallback={null}>
+            <UserInactivityDetector />
+          </Suspense>
+          <Suspense fallback={null}>
+            <VersionUpdateDialogHost />
+          </Suspense>
+          <Suspense fallback={null}>
+            <VirtualKeyboardDetector />
+          </Suspense>
+          <Suspense fallback={null}>
+            <DebugOverlayHost />
+          </Suspense>
+          <Suspense fallback={null}>
+            <NetworkNotice />
+          </Suspense>
+        </AfterSplash>
+      </ConsoleThemeProvider>
+    </ShellServicesContext.Provider>
   );
 }

@@ -16,11 +16,12 @@ import { registrationsReady } from '@nolbe/common/utils/di/deferred_registration
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { goHome, maybeUserStore, signOut } from './shell_services';
+import { useShellServices } from './shell_services';
 
 /** The ways out of a page the operator cannot use: home, and the logout for a signed-in operator. */
 export function WayOut() {
-  const signedIn = maybeUserStore()?.isLoggedIn === true;
+  const { goHome, signOut, userIfReady } = useShellServices();
+  const signedIn = userIfReady()?.isLoggedIn === true;
   return (
     <Stack direction="row" spacing={1.5} sx={{ mt: 2, justifyContent: 'center' }}>
       <Button variant="contained" data-testid="way-out-home" onClick={goHome}>

@@ -1,46 +1,38 @@
-import { ERROR_POPUP_STORE } from '@nolbe/common/presentation/stores/error_display_service';
-import { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { SplashStore } from '@nolbe/common/presentation/splash/index';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { PREFERENCES_STORE, type PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
-import { CONSOLE_ROUTER, type ConsoleRouter } from './console_router';
-import { HOME_PATH } from './shell_paths';
-
 /*
- * What the shell's views use of the session, read from the service locator
- * here so that the views themselves only draw.
+ * What the shell's views (the application root, the routes' pages, the app
+ * bar and the drawer) use of the session, handed down by the composition at
+ * the application's root, so that the views themselves only draw. Each
+ * member is a lookup made when it is used: the session's stores arrive after
+ * the first screen.
  */
+import { createContext, useContext } from 'react';
+import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
+import type { LoginScreenServices } from '@nolbe/common/presentation/login/login_screen_state';
+import type { SplashStore } from '@nolbe/common/presentation/splash/index';
+import type { PopupStore } from '@nolbe/common/presentation/stores/popup_store';
+import type { ConsoleRouter } from './console_router';
 
-export function consoleRouter(): ConsoleRouter {
-  return getIt.get(CONSOLE_ROUTER);
+export interface ShellServices {
+  readonly router: () => ConsoleRouter;
+  /** Leads home. */
+  readonly goHome: () => void;
+  readonly user: () => UserStore;
+  /** The user store, or null before the session registered it. */
+  readonly userIfReady: () => UserStore | null;
+  /** Signs the operator out; the logout reports its own failures. */
+  readonly signOut: () => void;
+  readonly splash: () => SplashStore;
+  /** The popup that shows errors, or null before it is registered. */
+  readonly errorPopupIfReady: () => PopupStore | null;
+  /** What the login page uses, built for each login page drawn. */
+  readonly loginScreen: () => LoginScreenServices;
 }
 
-export function goHome(): void {
-  consoleRouter().go(HOME_PATH);
-}
+export const ShellServicesContext = createContext<ShellServices | null>(null);
 
-export function userStore(): UserStore {
-  return getIt.get(UserStore);
-}
-
-/** The user store, or nothing before the session registered it. */
-export function maybeUserStore(): UserStore | null {
-  return getIt.maybeGet(UserStore);
-}
-
-/** Signs the operator out; the logout reports its own failures. */
-export function signOut(): void {
-  void userStore().logout();
-}
-
-export function splashStore(): SplashStore {
-  return getIt.get(SplashStore);
-}
-
-export function maybeErrorPopupStore() {
-  return getIt.maybeGet(ERROR_POPUP_STORE);
-}
-
-export function preferencesStore(): PreferencesStore {
-  return getIt.get(PREFERENCES_STORE);
+/** The services the composition handed down to the shell; a view drawn outside it is a fault of the composition. */
+export function useShellServices(): ShellServices {
+  const services = useContext(ShellServicesContext);
+  if (services == null) throw new Error('No ShellServicesContext');
+  return services;
 }

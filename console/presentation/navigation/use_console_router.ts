@@ -1,13 +1,13 @@
 import { useLocation } from 'react-router';
-import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SimpleEntityNavigationExtension } from '../../utils/routes/simple_entity_routes';
-import { CONSOLE_ROUTER, type ConsoleRouter } from './console_router';
+import type { ConsoleRouter } from './console_router';
 import { navTargetOf, type NavPage } from './navigation_config';
+import { useShellServices } from './shell_services';
 
 /** The console's router; the calling view draws again at every change of location. */
 export function useConsoleRouter(): ConsoleRouter {
   useLocation();
-  return getIt.get(CONSOLE_ROUTER);
+  return useShellServices().router();
 }
 
 /** Goes to a navigation page: its route, else the entity list of its type, else nowhere. */

@@ -20,7 +20,7 @@ import { HOME_PATH } from '../navigation/console_routes';
 import { NavigationConfig, type NavIcon } from '../navigation/navigation_config';
 import { openNavPage, useConsoleRouter } from '../navigation/use_console_router';
 import { NolbeMark } from './nolbe_mark';
-import { signOut } from '../navigation/shell_services';
+import { useShellServices } from '../navigation/shell_services';
 
 const NAVY = '#102444';
 
@@ -126,6 +126,7 @@ export interface K480NavDrawerProps {
 /** The navigation drawer: fixed tiles, then every navigation section's pages. */
 export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480NavDrawerProps) {
   const router = useConsoleRouter();
+  const { signOut } = useShellServices();
   const tap = (action: () => void) => () => {
     onClose();
     action();

@@ -6,7 +6,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { observer } from 'mobx-react-lite';
 import { supportChatStore } from '../../services/support_chat_port';
 import { SUPPORT_CHAT_PATH } from '../navigation/shell_paths';
-import { consoleRouter } from '../navigation/shell_services';
+import { useShellServices } from '../navigation/shell_services';
 import { supportTooltip, unreadBadgeText } from './app_bar_logic';
 
 /** "<n> en attente" on orange while conversations wait for an agent; nothing otherwise. */
@@ -35,6 +35,7 @@ export const SupportChatWaitingBadge = observer(function SupportChatWaitingBadge
 
 /** The app bar's support action, with the unread badge; nothing without a chat store. */
 export const SupportChatAction = observer(function SupportChatAction() {
+  const { router } = useShellServices();
   const store = supportChatStore();
   if (store === null) return null;
   const unread = store.totalUnread;
@@ -45,7 +46,7 @@ export const SupportChatAction = observer(function SupportChatAction() {
         data-testid="app-bar-support"
         color="inherit"
         aria-label={supportTooltip(unread)}
-        onClick={() => consoleRouter().go(SUPPORT_CHAT_PATH)}
+        onClick={() => router().go(SUPPORT_CHAT_PATH)}
       >
         <Badge
           badgeContent={badge}

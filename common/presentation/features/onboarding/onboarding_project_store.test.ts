@@ -494,13 +494,13 @@ describe('OnboardingProjectStore against the Vovezi instance', () => {
     it('forgets everything at reset, and drops what answers afterwards', async () => {
       const store = makeStore();
       getIt.registerSingleton(OnboardingProjectStore, store);
-      ResetStores.addResettable(OnboardingProjectStore);
+      ResetStores.addResettable(OnboardingProjectStore, getIt);
       try {
         await store.fetch(ORG.tilleuls);
         await store.fetchOdooProject(ORG.tilleuls);
         fault('GET', project(ORG.bellevue), { delayMs: 150, times: 1 });
         const late = store.fetch(ORG.bellevue);
-        ResetStores.resetSessionStores();
+        ResetStores.resetSessionStores(getIt);
         expect([store.projectsByOrgLabel.size, store.odooStatusByOrgLabel.size]).toEqual([0, 0]);
         await late;
         expect(store.projectsByOrgLabel.size).toBe(0);

@@ -17,11 +17,11 @@ import {
   type NavSection,
   type NavShortcut,
 } from '../../navigation/navigation_config';
+import { useShellServices } from '../../navigation/shell_services';
 import { openNavPage, useConsoleRouter } from '../../navigation/use_console_router';
 import { K480Page } from '../../widgets/k480_page';
 import { isNarrowHome, pageCardWidth, TILE_GAP, WIDE_TILE_WIDTH } from './home_layout';
 import { RefusedBackendsNotice } from './refused_backends_notice';
-import { refusedBackendsSource } from './refused_backends_state';
 
 // The search action is its own small chunk: the first page stays as light as it was.
 const GlobalSearchAction = lazy(() =>
@@ -231,8 +231,10 @@ function Column({ children, scroll }: { children: ReactNode; scroll: boolean }) 
 /** The console's landing page: the three main shortcuts and every navigation section as a card of tiles. */
 export const HomeScreen = observer(function HomeScreen() {
   const router = useConsoleRouter();
+  const { userIfReady } = useShellServices();
   const [ref, width] = useWidth<HTMLDivElement>();
-  const [refusals] = useState(refusedBackendsSource);
+  // The session's refused backends, or nothing before the user store is registered.
+  const [refusals] = useState(userIfReady);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const narrow = isNarrowHome(width);
   const sections = NavigationConfig.sections.map((section) => (

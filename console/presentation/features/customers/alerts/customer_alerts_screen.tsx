@@ -2,6 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
 import WarningIcon from '@mui/icons-material/Warning';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { useShellServices } from '../../../navigation/shell_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { customerPageActions } from '../shared/customer_page_actions';
 import { sampleAlertRows } from '../shared/customer_sample_rows';
@@ -9,11 +10,12 @@ import { CustomerOverviewBody, SampleRow, TONE_COLORS } from '../shared/customer
 
 /** The customers' alerts overview: fixed figures and sample rows; only the logout acts. */
 export function CustomerAlertsScreen() {
+  const { signOut } = useShellServices();
   const rows = sampleAlertRows(clock().now());
   return (
     <K480Page
       title="Customer Alerts"
-      actions={customerPageActions('customer-alerts')}
+      actions={customerPageActions('customer-alerts', signOut)}
       body={
         <CustomerOverviewBody
           testId="customer-alerts-screen"

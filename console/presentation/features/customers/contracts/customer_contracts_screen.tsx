@@ -7,6 +7,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import ListIcon from '@mui/icons-material/List';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { useShellServices } from '../../../navigation/shell_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { customerPageActions } from '../shared/customer_page_actions';
 import { sampleContractRows } from '../shared/customer_sample_rows';
@@ -14,11 +15,12 @@ import { CustomerOverviewBody, SampleRow, TONE_COLORS } from '../shared/customer
 
 /** The customers' contracts overview: fixed figures and sample rows; only the logout acts. */
 export function CustomerContractsScreen() {
+  const { signOut } = useShellServices();
   const rows = sampleContractRows(clock().now());
   return (
     <K480Page
       title="Customer Contracts"
-      actions={customerPageActions('customer-contracts', true)}
+      actions={customerPageActions('customer-contracts', signOut, true)}
       body={
         <CustomerOverviewBody
           testId="customer-contracts-screen"

@@ -3,13 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { signOut } from '../../../navigation/shell_services';
 
 /**
  * The app bar buttons of the customers' overview screens: "Add" when asked
- * for, "Refresh" (both do nothing yet), and "Logout", the one that acts.
+ * for, "Refresh" (both do nothing yet), and "Logout", the one that acts: `signOut`.
  */
-export function customerPageActions(testPrefix: string, withAdd = false): ReactNode[] {
+export function customerPageActions(testPrefix: string, signOut: () => void, withAdd = false): ReactNode[] {
   const buttons: ReactNode[] = [];
   const button = (key: string, label: string, icon: ReactNode, onClick: () => void) =>
     buttons.push(

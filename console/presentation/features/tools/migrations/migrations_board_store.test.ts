@@ -6,7 +6,7 @@ import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
 import { setClock, type Clock } from '@nolbe/common/utils/env/clock';
 import type { BoardMessage, ConfirmSpec } from './migrations_actions';
 import { MigrationsBoardStore, REFRESH_MS, type BoardUi } from './migrations_board_store';
-import { setupMigrationDI } from '../../../di/migration_module';
+import { setupMigrationDI } from '../../../composition/migration_module';
 
 // The migrations board's state against the simulator's migration service.
 

@@ -2,7 +2,9 @@ import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { shellServicesFrom } from '../../../../../composition/shell_services';
 import { CONSOLE_ROUTER, type ConsoleRouter } from '../../../../../navigation/console_router';
+import { ShellServicesContext } from '../../../../../navigation/shell_services';
 import type { EntityMap } from '../../../../../shared_entity/entity_map';
 import type { NavigationStore } from '../../../shared/navigation_store';
 import { AlertEntityWidget } from './alert_entity_widget';
@@ -18,13 +20,15 @@ const words = (html: string) =>
 function render(entityData: EntityMap): string {
   return words(
     renderToString(
-      <MemoryRouter>
-        <AlertEntityWidget
-          entityType="alert"
-          entityData={entityData}
-          navigationStore={{} as NavigationStore}
-        />
-      </MemoryRouter>,
+      <ShellServicesContext.Provider value={shellServicesFrom(getIt)}>
+        <MemoryRouter>
+          <AlertEntityWidget
+            entityType="alert"
+            entityData={entityData}
+            navigationStore={{} as NavigationStore}
+          />
+        </MemoryRouter>
+      </ShellServicesContext.Provider>,
     ),
   );
 }

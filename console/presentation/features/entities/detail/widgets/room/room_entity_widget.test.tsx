@@ -1,5 +1,8 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { shellServicesFrom } from '../../../../../composition/shell_services';
+import { ShellServicesContext } from '../../../../../navigation/shell_services';
 import { EntityEditStore } from '../../../form/entity_edit_store';
 import { RoomNavigationHeader } from './room_entity_widget';
 import { RoomEntityWidgetState } from './room_entity_widget_state';
@@ -17,7 +20,11 @@ function header(mode: 'view' | 'edit' | 'saving'): string {
   const state = new RoomEntityWidgetState({ ...ROOM }, { editStore });
   editStore.isEditMode = mode !== 'view';
   editStore.isSaving = mode === 'saving';
-  return renderToString(<RoomNavigationHeader state={state} />);
+  return renderToString(
+    <ShellServicesContext.Provider value={shellServicesFrom(getIt)}>
+      <RoomNavigationHeader state={state} />
+    </ShellServicesContext.Provider>,
+  );
 }
 
 const testIds = (html: string) => [...html.matchAll(/data-testid="(room-view-[a-z-]+)"/g)].map((m) => m[1]);

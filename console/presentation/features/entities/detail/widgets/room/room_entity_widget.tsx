@@ -20,7 +20,7 @@ import Edit from '@mui/icons-material/Edit';
 import Folder from '@mui/icons-material/Folder';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import { SimpleEntityNavigationContextExtension as Nav } from '../../../../../../utils/routes/simple_entity_routes';
-import { consoleRouter } from '../../../../../navigation/shell_services';
+import { useShellServices } from '../../../../../navigation/shell_services';
 import { useScreenServices } from '../../../../../screen_services';
 import {
   RoomCalibrationTicket,
@@ -256,12 +256,12 @@ const CHIP_LOOK = {
 } as const;
 
 function RoomLinkChipView({ chip }: { chip: RoomLinkChip }): ReactNode {
+  const { router } = useShellServices();
   const { color: fill, icon } = CHIP_LOOK[chip.entityType];
   // The chip's text and icon: its colour, in the shade that reads on its tint (hovered) over the header.
   const color = readableShade(fill, over(fill, CHIP_GROUND, 0.18));
   const { targetId } = chip;
-  const open =
-    targetId == null ? undefined : () => Nav.goToEntityDetail(consoleRouter(), chip.entityType, targetId);
+  const open = targetId == null ? undefined : () => Nav.goToEntityDetail(router(), chip.entityType, targetId);
   return (
     <Chip
       data-testid="room-view-chip"

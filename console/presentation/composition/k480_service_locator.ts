@@ -40,7 +40,7 @@ export class K480ServiceLocator {
     lazy(SupportChatStore, () => new SupportChatStore(getIt.get(ChatApiService)));
     bindPort(SUPPORT_CHAT_STORE, SupportChatStore);
     // The chat's conversations are emptied at logout and on a change of user.
-    ResetStores.addResettable(SupportChatStore);
+    ResetStores.addResettable(SupportChatStore, getIt);
     lazy(PellanService, () => new PellanService({ tokenStore: getIt.get(TokenStore) }));
     // The migration service's client and the migrations board.
     setupMigrationDI();

@@ -26,7 +26,7 @@ describe('console registrations', () => {
     const store = getIt.get(SupportChatStore);
     store.unreadByConversation.set('c-1', 2);
     store.setMaxRatingFilter(2);
-    ResetStores.resetSessionStores();
+    ResetStores.resetSessionStores(getIt);
     expect([store.totalUnread, store.maxRatingFilter]).toEqual([0, null]);
   });
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../utils/storage/preferences_store';
-import { PreferenceKeys, SharedPreferenceHelper } from '../../data/preferences/shared_preference_helper';
-import { SettingRepositoryImpl, type SettingRepository } from '../../data/repository/setting_repository';
-import { SplashStore } from '../splash/splash_store';
-import { ServiceRegistry, ServiceToken } from '../../utils/di/service_registry';
-import { ProfileMenuStore } from './profile_menu_store';
-import { ThemeStore } from './theme_store';
+import { MemoryPreferences } from '../utils/storage/preferences_store';
+import { PreferenceKeys, SharedPreferenceHelper } from '../data/preferences/shared_preference_helper';
+import { SettingRepositoryImpl, type SettingRepository } from '../data/repository/setting_repository';
+import { SplashStore } from '../presentation/splash/splash_store';
+import { ServiceRegistry, ServiceToken } from '../utils/di/service_registry';
+import { ProfileMenuStore } from '../presentation/stores/profile_menu_store';
+import { ThemeStore } from '../presentation/stores/theme_store';
 import { registerThemeStores } from './theme_store_registration';
 
 const SETTINGS = new ServiceToken<SettingRepository>('TestSettings');

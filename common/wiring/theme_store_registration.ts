@@ -1,8 +1,8 @@
-import type { SettingRepository } from '../../data/repository/setting_repository';
-import { SplashStore } from '../splash/splash_store';
-import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
-import { ProfileMenuStore } from './profile_menu_store';
-import { ThemeStore } from './theme_store';
+import type { SettingRepository } from '../data/repository/setting_repository';
+import { SplashStore } from '../presentation/splash/splash_store';
+import { getIt, type ServiceKey, type ServiceRegistry } from '../utils/di/service_registry';
+import { ProfileMenuStore } from '../presentation/stores/profile_menu_store';
+import { ThemeStore } from '../presentation/stores/theme_store';
 
 /**
  * Registers the shell's small stores, each only when not yet registered: the

@@ -11,7 +11,7 @@ import {
 import { ServiceRegistry } from '../utils/di/service_registry';
 import { setPrintSink } from '../utils/env/print';
 import { unavailablePush, type PushPort } from '../utils/platform/push_port';
-import { PellanService } from './pellan/pellan_service';
+import { PellanService } from '../services/pellan/pellan_service';
 import {
   registerStartPushServices,
   startPushNotifications,
@@ -19,7 +19,7 @@ import {
   startVersionCheckLater,
   VERSION_CHECK_DELAY_MS,
 } from './start_up_platform_services';
-import { VersionCheckService } from './version_check_service';
+import { VersionCheckService } from '../services/version_check_service';
 
 afterEach(() => {
   resetDeferredRegistrationsForTests();

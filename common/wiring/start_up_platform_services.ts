@@ -14,8 +14,8 @@ import { clock } from '../utils/env/clock';
 import { errorText } from '../utils/error_text';
 import { smartPrint } from '../utils/logging/logger';
 import type { PushPort } from '../utils/platform/push_port';
-import { BrowserPushPort } from './browser_push_port';
-import { PellanService } from './pellan/pellan_service';
+import { BrowserPushPort } from '../services/browser_push_port';
+import { PellanService } from '../services/pellan/pellan_service';
 
 /** How long after the window is shown the version check begins. */
 export const VERSION_CHECK_DELAY_MS = 2000;
@@ -82,7 +82,7 @@ export function startVersionCheckLater(
     void (async () => {
       try {
         await sessionServices();
-        const { VersionCheckService } = await import('./version_check_service');
+        const { VersionCheckService } = await import('../services/version_check_service');
         await registry.get(VersionCheckService).initialize();
         smartPrint('🚀 [DEBUG] Version check service initialized after app mount');
       } catch (e) {
