@@ -30,7 +30,7 @@ import { PanelController } from '../presentation/panel/panel_controller';
 import { SplashStore } from '../presentation/splash/splash_store';
 import { NAVIGATOR_KEY } from '../presentation/di/global_keys';
 import { GlobalStoreModule, PREFERENCES_STORE, SETTING_REPOSITORY } from './global_store_module';
-import { ResetStores, sessionStoreResetOf } from '../presentation/di/reset_stores';
+import { ResetStores, sessionStoreResetOf } from './reset_stores';
 import { leavesRunning } from '../test_support/leak_guard';
 import { disposeBuiltSessionServices } from '../test_support/session_disposal';
 

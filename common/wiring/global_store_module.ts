@@ -57,7 +57,7 @@ import { registerFleetContextExtras } from './module/fleet_context_extras_module
 import { registerKioskServices } from './module/kiosk_services_module';
 import { registerDeviceToolServices } from './device_tool_registration';
 import { CommandHistoryStore } from '../services/pellan/command_history_store';
-import { ResetStores, sessionStoreResetOf } from '../presentation/di/reset_stores';
+import { ResetStores, sessionStoreResetOf } from './reset_stores';
 import { configureStartStores } from './start_store_module';
 import { CalibrationReviewStore } from '../presentation/features/calibration/stores/calibration_review_store';
 import { OnboardingProjectStore } from '../presentation/features/onboarding/onboarding_project_store';

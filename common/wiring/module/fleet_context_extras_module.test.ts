@@ -18,7 +18,7 @@ import { SESSION_STORE_RESET } from '../../domain/store/user/user_session_ports'
 import { createTestUserStore } from '../../domain/store/user/user_store_test_support';
 import { memorySecureStore } from '../../test_support/service_locator_fixture';
 import { getIt, ServiceRegistry, type ServiceKey } from '../../utils/di/service_registry';
-import { sessionStoreResetOf } from '../../presentation/di/reset_stores';
+import { sessionStoreResetOf } from '../reset_stores';
 import { registerFleetContextExtras } from './fleet_context_extras_module';
 
 function locatorWithSession() {

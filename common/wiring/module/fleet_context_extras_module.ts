@@ -9,7 +9,7 @@ import { UpdateNotificationChannelUseCase } from '../../domain/usecase/channel/u
 import { CreateCustomizationUseCase } from '../../domain/usecase/customization/create_customization_use_case';
 import { GetCustomizationsUseCase } from '../../domain/usecase/customization/get_customizations_use_case';
 import { getIt, type ServiceKey, type ServiceRegistry } from '../../utils/di/service_registry';
-import { ResetStores } from '../../presentation/di/reset_stores';
+import { ResetStores } from '../reset_stores';
 
 /**
  * The in-app message store (also what the event stream, the fleet poll and

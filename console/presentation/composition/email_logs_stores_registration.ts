@@ -1,4 +1,4 @@
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { EmailLogsStores } from '../features/tools/emails/store/email_logs_sessions';
 

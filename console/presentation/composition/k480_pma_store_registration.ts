@@ -1,5 +1,5 @@
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { K480PMAStore } from '../features/tools/maintenance/store/k480_pma_store';
 

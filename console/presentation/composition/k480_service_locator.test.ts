@@ -3,7 +3,7 @@ import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { LanguageStore } from '@nolbe/common/presentation/stores/language_store';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { SupportChatStore } from '../features/tools/support_chat/store/support_chat_store';
 import { K480ServiceLocator } from './k480_service_locator';

@@ -3,7 +3,7 @@ import { LanguageStore } from '@nolbe/common/presentation/stores/language_store'
 import { backends } from '@nolbe/common/data/backends/backends';
 import { ChatApiService } from '@nolbe/common/data/chat/chat_api_service';
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import { bindPort, getIt, type ServiceKey } from '@nolbe/common/utils/di/service_registry';
 import { nullError } from '@nolbe/common/utils/null_error';

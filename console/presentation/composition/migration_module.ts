@@ -1,4 +1,4 @@
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { SwaggerMigration } from '@nolbe/common/data/backend_api/swagger_migration.swagger';
 import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { getIt, type ServiceKey, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';

@@ -1,4 +1,4 @@
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { OnboardingOverviewStores } from '../features/tools/onboarding/store/onboarding_overview_sessions';
 import { OnboardingOverviewStore } from '../features/tools/onboarding/store/onboarding_overview_store';

@@ -1,5 +1,5 @@
 import { GetVideoUrlUseCase } from '@nolbe/common/domain/usecase/alert/get_video_url_use_case';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { getIt, type ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { VideoPlayerStore } from '../features/entities/detail/store/video_player_store';
 

@@ -21,7 +21,7 @@ import { fleetStoreDependenciesFrom } from '../../../wiring/session_store_depend
 import { logger } from '../../../utils/logging/logger';
 import { GlobalStoreModule } from '../../../wiring/global_store_module';
 import { onboardingProjectStoreOptions } from '../../../wiring/onboarding_project_store';
-import { ResetStores } from '../../di/reset_stores';
+import { ResetStores } from '../../../wiring/reset_stores';
 import { NolbeApp } from '../../../constants/AppSettings/nolbe_app';
 import {
   ConnectivityStrategy,

@@ -4,7 +4,7 @@ import { backends } from '@nolbe/common/data/backends/backends';
 import { NetworkConfigCustomization } from '@nolbe/common/domain/usecase/customization/network_config_customization';
 import { reportCustomizationPresence } from '@nolbe/common/services/network/wifi_core_backend';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { OrganizationWifiState } from './organization_wifi_configurations_state';
 import { wifiToolSessions } from '../../../composition/wifi_tool_sessions_registration';

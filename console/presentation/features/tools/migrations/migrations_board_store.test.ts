@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { createSwaggerMigration, MigrationService } from '@nolbe/common/services/migration_service';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { setClock, type Clock } from '@nolbe/common/utils/env/clock';
 import type { BoardMessage, ConfirmSpec } from './migrations_actions';
 import { MigrationsBoardStore, REFRESH_MS, type BoardUi } from './migrations_board_store';

@@ -7,7 +7,7 @@ import {
   copyVYRConfiguration,
 } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_document';
 import { copyCapture } from '@nolbe/common/data/backend_api/dudavor_admin_models/config_other';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { useSimulatorClients, type SimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { logger } from '@nolbe/common/utils/logging/logger';

@@ -1,7 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backends } from '@nolbe/common/data/backends/backends';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import {

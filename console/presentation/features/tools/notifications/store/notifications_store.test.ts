@@ -3,7 +3,7 @@ import { when } from 'mobx';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { simulatorRegistry } from '../../../entities/detail/detail_test_support';
 import { NotificationsStore } from './notifications_store';

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ORG } from '@nolbe/simulator/data/organizations_seed';
 import { backends } from '@nolbe/common/data/backends/backends';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { SortConfig, SortDirection } from '../../../entities/shared/table_state';

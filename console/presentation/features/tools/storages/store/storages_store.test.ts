@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
 import { NolbeApiService } from '@nolbe/common/data/clients/nolbe_api_service';
-import { ResetStores } from '@nolbe/common/presentation/di/reset_stores';
+import { ResetStores } from '@nolbe/common/wiring/reset_stores';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { MONTHLY_EXPORT_COUNT } from '@nolbe/simulator/data/storage_explorer_seed';
