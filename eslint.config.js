@@ -105,19 +105,29 @@ export default tseslint.config(
       ...roadsPastTheClient,
     },
   },
-  // Views only draw: a view gets its state and services from its state file or the
-  // composition, never from the service locator.
+  // The service locator belongs to the composition (console/presentation/composition/) and the
+  // wiring (common/wiring/): they build every store, service and state and hand each what it
+  // needs. Everything else takes its collaborators in its constructor, reads a port bound by
+  // the wiring, or, in a view, reads the services its screen was handed.
   {
-    files: ['common/**/*.tsx', 'console/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'console/presentation/composition/**', 'console/main.tsx'],
+    files: ['common/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      'common/wiring/**',
+      'console/presentation/composition/**',
+      'common/utils/di/service_registry.ts',
+      'console/vite.config.ts',
+      'console/server/**',
+      'console/build/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
-            "ImportDeclaration[source.value=/service_registry$/] ImportSpecifier[imported.name='getIt']",
+            "ImportDeclaration[source.value=/service_registry$/] ImportSpecifier[imported.name=/^(getIt|ServiceRegistry)$/]",
           message:
-            "Views only draw: read the store or service in the view's state file or in the composition, not from the service locator.",
+            'Only the composition and the wiring use the service locator: take the collaborator in the constructor, read a port, or, in a view, use the services handed down (useScreenServices, useAppServices, useShellServices).',
         },
       ],
     },
