@@ -31,12 +31,14 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * usable: the entry and its static imports, and the dynamic imports the
  * start-up runs before the form (the fast readers, one language table).
  */
-const INITIAL_JS_BUDGET_BYTES = 263_500;
+const INITIAL_JS_BUDGET_BYTES = 261_000;
 
 /**
  * What the login page fetches once its form is shown, while the operator
  * types: the session's services, with the tracking that posts through them,
- * what follows a sign-in, the launcher and the shell with the tools' icons, the services every screen is handed,
+ * the relay's request code (at the relay status poll's first fetch with a
+ * token), what follows a sign-in, the launcher and the shell with the tools'
+ * icons, the services every screen is handed,
  * the access-denied page, the overlays and the network notice over every
  * page, the dialogs of the
  * login page; later still, the version check (once its delay is over) and the
@@ -47,6 +49,7 @@ const INITIAL_JS_BUDGET_BYTES = 263_500;
  */
 const AFTER_LOGIN_FORM = [
   'console/presentation/composition/session_services.ts',
+  'common/services/pellan/pellan_relay_client.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',
   'common/presentation/login/sign_in_wait.tsx',

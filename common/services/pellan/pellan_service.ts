@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observe } from 'mobx';
 import type { BackendRow } from '../../data/backends/backend';
-import { relayBackends, type RelayBackends } from '../../data/backends/backends';
+import { relayTokens } from '../../data/backends/backend_tokens';
 import { errorText } from '../../utils/error_text';
 import type { TokenStore } from '../../domain/store/auth/token_store';
 import { clock } from '../../utils/env/clock';
@@ -8,9 +8,7 @@ import { printLine } from '../../utils/env/print';
 import { smartPrint } from '../../utils/logging/logger';
 import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
-import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
-import { commandErrorText, relayFailureText } from './relay_failure';
-import { decodeJsonBody } from '../../data/network/json_body_decoder';
+import type { PellanRelayClient } from './pellan_relay_client';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
 export { PellanCommandResult } from '../../data/pellan/pellan_command_result';
@@ -79,8 +77,8 @@ export function describeCommand(command: string): string {
  */
 export class PellanService {
   private readonly tokenStore: TokenStore;
-  /** The relay's hubs and status, their tokens found in the service's store. */
-  private readonly relay: RelayBackends;
+  /** The relay's hubs and status, their tokens found in the service's store; loaded with the first request. */
+  private relayClient: Promise<PellanRelayClient> | null = null;
 
   /** The last relay status fetched; replaced whole by each successful fetch, never cleared. */
   statusCache: JsonObject = {};
@@ -97,7 +95,6 @@ export class PellanService {
 
   constructor(options: { tokenStore: TokenStore }) {
     this.tokenStore = options.tokenStore;
-    this.relay = relayBackends(() => this.tokenStore);
     makeObservable<PellanService, '_applyStatus'>(this, {
       statusCache: observableRef,
       lastFetchAt: observable,
@@ -107,6 +104,23 @@ export class PellanService {
       observe(this.tokenStore.userJWTMap, () => this._onTokenChange()),
       observe(this.tokenStore.kioskJWTMap, () => this._onTokenChange()),
     ];
+  }
+
+  /** The relay's request code, loaded once (again at the next request when it could not be loaded). */
+  private relay(): Promise<PellanRelayClient> {
+    this.relayClient ??= import('./pellan_relay_client').then(
+      (m) => m.pellanRelayClient(() => this.tokenStore),
+      (error: unknown) => {
+        this.relayClient = null;
+        throw error;
+      },
+    );
+    return this.relayClient;
+  }
+
+  /** Whether the relay status (and its core hub) has a token to go with. */
+  private hasStatusToken(): boolean {
+    return relayTokens.core(this.tokenStore) != null;
   }
 
   // ------------------------------------------------------------ listeners
@@ -134,16 +148,17 @@ export class PellanService {
 
   /** The relay status; throws when there is no token or the request fails. */
   async getPellanData(): Promise<JsonObject> {
-    if (this.relay.status.token() == null) throw new Error('No broker authentication token available');
+    if (!this.hasStatusToken()) throw new Error('No broker authentication token available');
+    const relay = await this.relay();
     let bytes: Uint8Array;
     try {
-      bytes = await this.relay.status.call(STATUS_ROW);
+      bytes = await relay.backends.status.call(STATUS_ROW);
     } catch (error) {
-      throw new Error(`Failed to fetch Pellan data: ${relayFailureText(error)}`, { cause: error });
+      throw new Error(`Failed to fetch Pellan data: ${relay.failureText(error)}`, { cause: error });
     }
     // A whole fleet's status runs to megabytes: decoded off the page where a worker is installed.
     // The object is the decoder's own, so it is kept as it came.
-    return (await decodeJsonBody(bytes)) ?? {};
+    return (await relay.decodeJsonBody(bytes)) ?? {};
   }
 
   private _applyStatus(status: JsonObject): void {
@@ -155,7 +170,7 @@ export class PellanService {
   _fetchAndCachePellanData(): Promise<void> {
     if (this._fetchInFlight) return this._fetchInFlight;
     const run = (async () => {
-      if (this.relay.status.token() == null) {
+      if (!this.hasStatusToken()) {
         log('Skipping Pellan data fetch: no usable token yet (will retry on next poll)');
         return;
       }
@@ -238,7 +253,7 @@ export class PellanService {
   // ------------------------------------------------------------ polling
 
   _onTokenChange(): void {
-    if (this.relay.status.token() != null && Object.keys(this.statusCache).length === 0 && this._isPolling) {
+    if (this.hasStatusToken() && Object.keys(this.statusCache).length === 0 && this._isPolling) {
       log('Token detected after login, triggering immediate Pellan data fetch');
       void this._fetchAndCachePellanData();
     }
@@ -308,9 +323,12 @@ export class PellanService {
           } catch (error) {
             lastError = error;
             const next = queued.hubs[i + 1];
-            log(
-              `Command failed on ${hub}: ${commandErrorText(error)}${next ? ` — falling back to ${next}` : ''}`,
+            // Worded by the relay's client; a client that could not be loaded is worded as any error.
+            const words = await this.relay().then(
+              (relay) => relay.commandErrorText(error),
+              () => errorText(error),
             );
+            log(`Command failed on ${hub}: ${words}${next ? ` — falling back to ${next}` : ''}`);
           }
         }
         if (!answered) queued.reject(lastError ?? new Error('Pellan command failed'));
@@ -330,7 +348,8 @@ export class PellanService {
     serial: string,
     timeoutMs: number,
   ): Promise<PellanCommandResult> {
-    const backend = this.relay.hub(hub.name);
+    const relay = await this.relay();
+    const backend = relay.backends.hub(hub.name);
     if (backend.token() == null) throw new Error(`No authentication token available for ${hub}`);
     const row = commandRow(timeoutMs);
     const args = {
@@ -348,8 +367,9 @@ export class PellanService {
       text = reply.value;
       log(`← ${hub} ${reply.status} in ${clock().now() - started} ms (${text.length} chars)`);
     } catch (error) {
-      if (error instanceof PlainHttpFailure && error.kind === 'timeout') {
-        log(`← ${hub} no complete reply for ${serial} within ${error.limitMs} ms`);
+      const timeout = relay.asTimeout(error);
+      if (timeout != null) {
+        log(`← ${hub} no complete reply for ${serial} within ${timeout.limitMs} ms`);
         return new PellanCommandResult({
           success: false,
           stdout: '',
