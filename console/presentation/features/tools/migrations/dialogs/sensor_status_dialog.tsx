@@ -20,7 +20,7 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import Router from '@mui/icons-material/Router';
 import Storage from '@mui/icons-material/Storage';
 import { ApiType } from '@nolbe/common/constants/constants';
-import { useScreenServices } from '../../../../screen_services';
+import { useAppServices } from '@nolbe/common/presentation/app_services';
 import {
   SensorRebootHelper,
   sessionSensorRebootDependencies,
@@ -279,7 +279,7 @@ export const SensorsStatusDialog = observer(function SensorsStatusDialog({
   open,
   onClose,
 }: SensorsStatusDialogProps) {
-  const services = useScreenServices();
+  const services = useAppServices();
   const [state, setState] = useState<SensorStatusState | null>(null);
 
   useEffect(() => {
