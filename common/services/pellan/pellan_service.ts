@@ -104,6 +104,16 @@ export class PellanService {
       observe(this.tokenStore.userJWTMap, () => this._onTokenChange()),
       observe(this.tokenStore.kioskJWTMap, () => this._onTokenChange()),
     ];
+    this.loadRelayOnceSignedIn();
+  }
+
+  /**
+   * Fetches the relay's request code as soon as a token is held (at the
+   * sign-in, or at once for a session already signed in), so that a
+   * command or a fetch finds it there; without a token nothing is fetched.
+   */
+  private loadRelayOnceSignedIn(): void {
+    if (this.hasStatusToken()) this.relay().catch(() => {});
   }
 
   /** The relay's request code, loaded once (again at the next request when it could not be loaded). */
@@ -253,6 +263,7 @@ export class PellanService {
   // ------------------------------------------------------------ polling
 
   _onTokenChange(): void {
+    this.loadRelayOnceSignedIn();
     if (this.hasStatusToken() && Object.keys(this.statusCache).length === 0 && this._isPolling) {
       log('Token detected after login, triggering immediate Pellan data fetch');
       void this._fetchAndCachePellanData();
