@@ -28,6 +28,12 @@ async function englishPage(): Promise<Page> {
   return context.newPage();
 }
 
+/** The call log, a screen written in French, once drawn. */
+async function openCalls(page: Page): Promise<void> {
+  await openLink(page, '/infra/calls');
+  await page.locator(shell.appBarTitle, { hasText: 'Appels' }).waitFor({ timeout: 15_000 });
+}
+
 const focusIn = (page: Page, selector: string) =>
   page.evaluate((sel) => document.activeElement?.closest(sel) != null, selector);
 
@@ -66,8 +72,7 @@ describe('reaching things', () => {
     await page.keyboard.press('Shift+Tab');
     await skipFromLink(page, 'home');
 
-    await openLink(page, '/infra/calls');
-    await page.locator(shell.backButton).waitFor();
+    await openCalls(page);
     await page.locator(shell.backButton).focus();
     await page.keyboard.press('Shift+Tab');
     await skipFromLink(page, 'calls');
@@ -105,7 +110,7 @@ describe('reaching things', () => {
     expect(await show.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Hide password', exact: true }).waitFor();
-    expect(await page.locator(`${login.password} input`).getAttribute('type')).toBe('text');
+    expect(await page.locator(list.loginPassword).getAttribute('type')).toBe('text');
     await page.keyboard.press('Shift+Tab');
     expect(await focusIn(page, login.password)).toBe(true);
     expectNoErrors(problems);
@@ -124,7 +129,7 @@ describe('reaching things', () => {
     await rows.first().waitFor({ timeout: 15_000 });
 
     const labels = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-label') ?? ''));
-    expect(labels.length).toBeGreaterThanOrEqual(5);
+    expect(labels.length).toBeGreaterThanOrEqual(10);
     for (const label of labels) {
       const button = page.locator(detail.content).getByRole('button', { name: `Copy ${label}`, exact: true });
       expect(await button.count(), `Copy ${label}`).toBe(1);
@@ -154,9 +159,7 @@ describe('reaching things', () => {
 
     await logInAs(page, suite.stack.consoleUrl);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-    await openLink(page, '/infra/calls');
-    await page.locator(shell.backButton).waitFor();
-    expect(await page.locator(shell.appBarTitle).innerText()).toBe('Appels');
+    await openCalls(page);
     expect(await langOf(shell.appBarTitle)).toBe('fr');
     expect(await langOf('main')).toBe('fr');
     expectNoErrors(problems);
