@@ -19,6 +19,7 @@ export {
   type NolbeFormProps,
 } from './nolbe_form';
 export { NolbeTextField, type NolbeTextFieldProps } from './nolbe_text_field';
+export { SkipLink } from './skip_link';
 export {
   autocompleteOf,
   effectiveKeyboardType,

@@ -71,8 +71,11 @@ export function NolbeTextFormField({
 
   const validationError = validating ? (validator?.(text) ?? null) : null;
   const errorText = validationError ?? decoration?.errorText ?? null;
+  // Enter in the field's own text: Enter on a button beside it (such as "Show password") is that button's.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter') onFieldSubmitted?.((event.target as HTMLInputElement).value);
+    const target = event.target as HTMLInputElement;
+    if (event.key === 'Enter' && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA'))
+      onFieldSubmitted?.(target.value);
   };
   return (
     <TextInputField

@@ -187,8 +187,8 @@ export const PasswordTextField = observer(function PasswordTextField({
           ),
           suffixIcon: (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              {/* The Tab stop right after the password. */}
               <IconButton
-                tabIndex={-1}
                 size="small"
                 aria-label={tr(
                   isVisible ? 'auth.login.button.hide_password' : 'auth.login.button.show_password',

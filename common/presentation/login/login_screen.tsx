@@ -31,6 +31,7 @@ import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from '
 import type { LoginScreenServices } from './login_screen_state';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 import { clock } from '../../utils/env/clock';
+import { MAIN_CONTENT_ID } from '../kit/main_content';
 import { afterNextPaint } from '../../utils/env/after_paint';
 
 /** How long after the keyboard opens the form scrolls into view. */
@@ -282,6 +283,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
   return (
     <Box
       component="main"
+      id={MAIN_CONTENT_ID}
       data-testid="login-screen"
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: app.backgroundColor }}
     >

@@ -10,6 +10,7 @@ import { holdRegistrations, registrationsReady } from '@nolbe/common/utils/di/de
 import { when } from 'mobx';
 import { LanguageManagerService } from '@nolbe/common/services/language_manager_service';
 import { NolbeLocalizationService } from '@nolbe/common/utils/l10n/nolbe_localization_service';
+import { showDocumentLanguage } from '@nolbe/common/utils/l10n/document_language';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
@@ -104,6 +105,8 @@ export async function startConsole(): Promise<void> {
   await languages.initialize();
   const language = await languages.getLanguage();
   smartPrint(`🌍 Langue détectée/sélectionnée: ${language}`);
+  // The page speaks the interface language from its first screen on (the language store keeps it after).
+  showDocumentLanguage(language.split(/[_-]/)[0] ?? language);
 
   smartPrint('🚀 [DEBUG] Starting the start-up registrations...');
   await configureStartDependencies();

@@ -14,7 +14,7 @@ import { tr } from '@nolbe/common/presentation/extensions/string_translation_ext
 import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
 import type { PopupStore } from '@nolbe/common/presentation/stores/popup_store';
 import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
-import { RaDazPopup } from '@nolbe/common/presentation/kit/index';
+import { RaDazPopup, SkipLink } from '@nolbe/common/presentation/kit/index';
 import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
 import { SplashScreen, type SplashStore } from '@nolbe/common/presentation/splash/index';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
@@ -107,10 +107,15 @@ const ErrorPopup = observer(function ErrorPopup({
   );
 });
 
-/** The splash, then the routed console. */
+/** The splash, then the routed console behind its skip link, the page's first Tab stop. */
 const AppBody = observer(function AppBody({ router, splash }: { router: DataRouter; splash: SplashStore }) {
   if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
-  return <RouterProvider router={router} />;
+  return (
+    <>
+      <SkipLink />
+      <RouterProvider router={router} />
+    </>
+  );
 });
 
 /** Its children once the splash is down and the first screen drawn: what they fetch never delays that screen. */

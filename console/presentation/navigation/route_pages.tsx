@@ -16,6 +16,7 @@ import { registrationsReady } from '@nolbe/common/utils/di/deferred_registration
 import { errorText } from '@nolbe/common/utils/error_text';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
+import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
 import { useShellServices } from './shell_services';
 
 /** The ways out of a page the operator cannot use: home, and the logout for a signed-in operator. */
@@ -108,6 +109,8 @@ export function NotFoundPage({ message }: { message: string }) {
   }, [message]);
   return (
     <Box
+      component="main"
+      id={MAIN_CONTENT_ID}
       data-testid="not-found-page"
       sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3 }}
     >

@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
 import { grey } from '@mui/material/colors';
+import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { WayOut } from './route_pages';
 
@@ -14,6 +15,7 @@ const PAGE_BACKGROUND = '#F5F7FA';
 export function UnauthorizedPage() {
   return (
     <Box
+      lang="fr"
       data-testid="unauthorized-page"
       sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
@@ -31,6 +33,7 @@ export function UnauthorizedPage() {
       </AppBar>
       <Box
         component="main"
+        id={MAIN_CONTENT_ID}
         sx={{
           flex: 1,
           display: 'flex',

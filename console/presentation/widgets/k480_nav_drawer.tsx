@@ -24,6 +24,9 @@ import { useShellServices } from '../navigation/shell_services';
 
 const NAVY = '#102444';
 
+/** The id of the drawer's heading, which names its dialog. */
+export const NAV_DRAWER_TITLE_ID = 'nav-drawer-title';
+
 /** The host of the core Vovezi instance the console works with. */
 function voveziHost(): string {
   const address = AppConfig.read(VOVEZI_URL_KEY, backendAddress('vovezi'));
@@ -138,7 +141,12 @@ export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480Na
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2.5, pb: 1 }}>
         <NolbeMark size={32} />
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 18, color: 'common.white' }}>
+        <Typography
+          component="h2"
+          id={NAV_DRAWER_TITLE_ID}
+          noWrap
+          sx={{ fontWeight: 700, fontSize: 18, color: 'common.white' }}
+        >
           RaDaz K480
         </Typography>
       </Box>

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
 import { K480AppBar, PageDrawerContext } from './k480_app_bar';
 import { loadNavDrawer } from './nav_drawer_loader';
 
@@ -12,10 +13,16 @@ export interface K480PageProps {
   bottom?: ReactNode | null;
   /** The app bar's colour. */
   backgroundColor?: string | null;
+  /**
+   * The language of the screen's own texts when they stay the same whatever
+   * the interface language ("fr" for a screen written in French); by default
+   * the page's, the interface language.
+   */
+  lang?: string;
 }
 
 /** Every console screen's frame: the app bar above the body, the navigation drawer at hand. */
-export function K480Page({ title, body, actions, bottom, backgroundColor }: K480PageProps) {
+export function K480Page({ title, body, actions, bottom, backgroundColor, lang }: K480PageProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Mounted from its first opening on, so that it can close with its animation.
   const [drawerWanted, setDrawerWanted] = useState(false);
@@ -26,7 +33,10 @@ export function K480Page({ title, body, actions, bottom, backgroundColor }: K480
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return (
     <PageDrawerContext.Provider value={openDrawer}>
-      <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        lang={lang}
+        sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      >
         <K480AppBar
           title={title}
           actions={actions}
@@ -36,6 +46,7 @@ export function K480Page({ title, body, actions, bottom, backgroundColor }: K480
         />
         <Box
           component="main"
+          id={MAIN_CONTENT_ID}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
         >
           {body}

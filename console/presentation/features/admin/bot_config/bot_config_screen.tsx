@@ -316,7 +316,7 @@ const PromptsTab = observer(function PromptsTab({ chat }: { chat: () => BotConfi
                     }}
                   />
                   <IconButton
-                    aria-label="Éditer"
+                    aria-label={`Éditer ${promptTitle(p)}`}
                     onClick={(e) => {
                       e.stopPropagation();
                       setEditing({ prompt: p });
@@ -608,7 +608,7 @@ const KnowledgeTab = observer(function KnowledgeTab({ chat }: { chat: () => BotC
                     slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { fontSize: 12 } } }}
                   />
                   <IconButton
-                    aria-label="Supprimer"
+                    aria-label={`Supprimer ${knowledgeTitle(s)}`}
                     onClick={() => setDeleting(textOf(s, 'sourcePath') ?? '')}
                   >
                     <Delete />
@@ -753,6 +753,7 @@ export function BotConfigScreen({ chat }: { chat: () => BotConfigApi }) {
   );
   return (
     <K480Page
+      lang="fr"
       title="Configuration du bot"
       actions={[<LogoutAction key="logout" label="Déconnexion" testId="bot-config-logout" />]}
       bottom={tabs}

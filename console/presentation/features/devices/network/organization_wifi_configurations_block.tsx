@@ -115,7 +115,7 @@ const ConfigTileRow = observer(function ConfigTileRow({
         />
         <Tooltip title="Deploy to sensors">
           <IconButton
-            aria-label="Deploy to sensors"
+            aria-label={`Deploy ${tile.title} to sensors`}
             data-testid="wifi-config-deploy"
             onClick={() => void state.deploy(tile.oid)}
           >
@@ -123,7 +123,11 @@ const ConfigTileRow = observer(function ConfigTileRow({
           </IconButton>
         </Tooltip>
         <Tooltip title="Delete">
-          <IconButton aria-label="Delete" data-testid="wifi-config-delete" onClick={() => onDelete(tile)}>
+          <IconButton
+            aria-label={`Delete ${tile.title}`}
+            data-testid="wifi-config-delete"
+            onClick={() => onDelete(tile)}
+          >
             <Delete color="error" />
           </IconButton>
         </Tooltip>

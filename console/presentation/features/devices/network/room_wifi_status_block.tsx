@@ -93,7 +93,12 @@ function ConnectionRow({ connection, onRemove }: { connection: SensorConnection;
       <Box sx={{ width: 36, display: 'flex', justifyContent: 'center' }}>
         {wifi && (
           <Tooltip title="Remove">
-            <IconButton size="small" aria-label="Remove" data-testid="room-wifi-remove" onClick={onRemove}>
+            <IconButton
+              size="small"
+              aria-label={`Remove ${connection.name}`}
+              data-testid="room-wifi-remove"
+              onClick={onRemove}
+            >
               <Delete fontSize="small" color="error" />
             </IconButton>
           </Tooltip>
@@ -255,7 +260,7 @@ const RoomWifiBody = observer(function RoomWifiBody({
               ) : (
                 <Tooltip title="Deploy">
                   <IconButton
-                    aria-label="Deploy"
+                    aria-label={`Deploy ${tile.title}`}
                     data-testid="room-wifi-deploy"
                     onClick={() => void state.deploy(tile.key)}
                   >

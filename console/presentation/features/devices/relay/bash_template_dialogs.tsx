@@ -234,7 +234,7 @@ export const BashTemplateManagerDialog = observer(function BashTemplateManagerDi
                   <Tooltip title="Modifier">
                     <IconButton
                       size="small"
-                      aria-label="Modifier"
+                      aria-label={`Modifier ${t.label}`}
                       onClick={() => setEditing({ existing: t })}
                       data-testid="template-edit"
                     >
@@ -244,7 +244,7 @@ export const BashTemplateManagerDialog = observer(function BashTemplateManagerDi
                   <Tooltip title="Supprimer">
                     <IconButton
                       size="small"
-                      aria-label="Supprimer"
+                      aria-label={`Supprimer ${t.label}`}
                       onClick={() => setDeleting(t)}
                       data-testid="template-delete"
                     >

@@ -24,6 +24,7 @@ export function DeviceCommandsScreen({ search }: { search: string }) {
   const { hardware, deviceWord } = deviceKindOf(link);
   return (
     <K480Page
+      lang="fr"
       title={label ? `Commandes — ${label}` : 'Commandes'}
       body={
         <Box

@@ -17,6 +17,7 @@ export function DeviceShellScreen({ search }: { search: string }) {
   const title = label ? `Terminal — ${label}` : 'Terminal';
   return (
     <K480Page
+      lang="fr"
       title={title}
       body={
         <Box

@@ -15,6 +15,7 @@ export function RemoteDeskScreen({ search }: { search: string }) {
   const { serial, label, entityType, entityId } = link;
   return (
     <K480Page
+      lang="fr"
       title={label ? `Bureau à distance — ${label}` : 'Bureau à distance'}
       body={
         <Box

@@ -24,6 +24,7 @@ import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Visibility from '@mui/icons-material/Visibility';
 import { useScreenServices } from '../../../screen_services';
+import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
 import { K480AppBar } from '../../../widgets/k480_app_bar';
 import { useCloseGlobalSearch } from '../../home/public';
 import { EntityNavigationPanel } from '../detail/public';
@@ -159,8 +160,12 @@ export const GlobalSearchScreen = observer(function GlobalSearchScreen(props: Gl
   }
 
   const panelOpen = navigation.isPanelOpen;
+  // The search's texts are French whatever the interface language.
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      lang="fr"
+      sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <K480AppBar
         title="Recherche globale"
         forceBackButton
@@ -180,6 +185,7 @@ export const GlobalSearchScreen = observer(function GlobalSearchScreen(props: Gl
       />
       <Box
         component="main"
+        id={MAIN_CONTENT_ID}
         data-testid="global-search-screen"
         sx={{ flex: 1, minHeight: 0, display: 'flex' }}
       >
@@ -387,13 +393,16 @@ function ResultTile(props: {
         </Box>
       </ButtonBase>
       <Tooltip title="Explorer les relations">
-        <IconButton aria-label="Explorer les relations" onClick={() => props.onOpen(row)}>
+        <IconButton
+          aria-label={`Explorer les relations de ${entityTitle(row)}`}
+          onClick={() => props.onOpen(row)}
+        >
           <Explore />
         </IconButton>
       </Tooltip>
       <Tooltip title="Voir les détails">
         <IconButton
-          aria-label="Voir les détails"
+          aria-label={`Voir les détails de ${entityTitle(row)}`}
           data-testid="global-search-tile-details"
           onClick={() => props.onDetails(row)}
           sx={{ mr: 1 }}

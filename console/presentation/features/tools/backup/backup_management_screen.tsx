@@ -277,7 +277,7 @@ const BackupTile = observer(function BackupTile({
       ) : (
         <Tooltip title="Download">
           <IconButton
-            aria-label="Download"
+            aria-label={`Download ${entry.date} ${entry.type}`}
             onClick={() => void state.downloadBackup(entry)}
             data-testid="backup-download"
           >

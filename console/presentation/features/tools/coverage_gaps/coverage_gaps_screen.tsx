@@ -48,7 +48,9 @@ export const CoverageGapsScreen = observer(function CoverageGapsScreen() {
       </span>
     </Tooltip>,
   ];
-  return <K480Page title="Couverture notification" actions={actions} body={<Body state={state} />} />;
+  return (
+    <K480Page lang="fr" title="Couverture notification" actions={actions} body={<Body state={state} />} />
+  );
 });
 
 const Body = observer(function Body({ state }: { state: CoverageGapsState }) {

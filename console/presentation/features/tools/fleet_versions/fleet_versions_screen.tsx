@@ -117,7 +117,7 @@ export function FleetVersionsScreen() {
 
   return (
     <>
-      <K480Page title="Verscand · Versions du parc" actions={actions} body={body} />
+      <K480Page lang="fr" title="Verscand · Versions du parc" actions={actions} body={body} />
       {!wide && <QueueDrawer state={state} />}
       <ModalDevice state={state} />
       {deployOpen && (

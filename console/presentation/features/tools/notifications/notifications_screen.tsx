@@ -503,7 +503,7 @@ function NotificationItem({
       >
         <Tooltip title="Explorer les relations">
           <IconButton
-            aria-label="Explorer les relations"
+            aria-label={`Explorer les relations de ${lines.title}`}
             data-testid="notification-explore"
             onClick={(e) => {
               e.stopPropagation();
@@ -515,7 +515,7 @@ function NotificationItem({
         </Tooltip>
         <Tooltip title="Voir les détails">
           <IconButton
-            aria-label="Voir les détails"
+            aria-label={`Voir les détails de ${lines.title}`}
             data-testid="notification-details"
             onClick={(e) => {
               e.stopPropagation();

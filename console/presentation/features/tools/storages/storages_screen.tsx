@@ -172,8 +172,9 @@ export function StoragesScreen({ sessionStore }: { sessionStore: () => StoragesS
     setConfirm(null);
   };
 
+  // The explorer's texts are French whatever the interface language.
   const body = (
-    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+    <Box lang="fr" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <Box
         sx={{ maxWidth: 1100, width: '100%', mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}
       >
@@ -433,7 +434,7 @@ const StoreCard = observer(function StoreCard({
           </Box>
           <Tooltip title="Ouvrir le store">
             <IconButton
-              aria-label="Ouvrir le store"
+              aria-label={`Ouvrir le store ${info.name ?? 'Store sans nom'}`}
               color="primary"
               data-testid="storages-store-open"
               onClick={(e) => {
@@ -583,7 +584,7 @@ function EntryRow({ entry, actions }: { entry: S3FileInfo; actions: PageActions 
       {!directory && isPreviewableFile(name) && (
         <Tooltip title="Prévisualiser">
           <IconButton
-            aria-label="Prévisualiser"
+            aria-label={`Prévisualiser ${name}`}
             data-testid="storages-entry-preview"
             onClick={() => actions.preview(entry)}
           >
@@ -594,7 +595,7 @@ function EntryRow({ entry, actions }: { entry: S3FileInfo; actions: PageActions 
       {!directory && (
         <Tooltip title="Télécharger">
           <IconButton
-            aria-label="Télécharger"
+            aria-label={`Télécharger ${name}`}
             data-testid="storages-entry-download"
             onClick={() => actions.download(name)}
           >
@@ -604,7 +605,7 @@ function EntryRow({ entry, actions }: { entry: S3FileInfo; actions: PageActions 
       )}
       <Tooltip title="Supprimer">
         <IconButton
-          aria-label="Supprimer"
+          aria-label={`Supprimer ${name}`}
           data-testid="storages-entry-delete"
           sx={{ color: red[400] }}
           onClick={() => actions.remove(entry)}

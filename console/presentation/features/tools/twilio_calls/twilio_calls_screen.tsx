@@ -214,7 +214,7 @@ export const TwilioCallsScreen = observer(function TwilioCallsScreen() {
 
   return (
     <>
-      <K480Page title="Appels" body={body} />
+      <K480Page lang="fr" title="Appels" body={body} />
       {dialog}
       <MessageBar message={message} onClose={() => setMessage(null)} testId="calls-message" />
     </>
@@ -356,7 +356,11 @@ function CallRowView({
           </Box>
         </Box>
         <Tooltip title="Copier le SID">
-          <IconButton aria-label="Copier le SID" data-testid="calls-row-copy" onClick={() => onCopy(row.sid)}>
+          <IconButton
+            aria-label={`Copier le SID de ${row.title}`}
+            data-testid="calls-row-copy"
+            onClick={() => onCopy(row.sid)}
+          >
             <ContentCopy fontSize="small" />
           </IconButton>
         </Tooltip>

@@ -36,6 +36,7 @@ export const ProblemNumbersScreen = observer(function ProblemNumbersScreen() {
 
   return (
     <K480Page
+      lang="fr"
       title="Numéros à problème"
       actions={[
         <ReloadAction

@@ -39,6 +39,7 @@ export const RouteHealthScreen = observer(function RouteHealthScreen() {
 
   return (
     <K480Page
+      lang="fr"
       title="Santé de route"
       actions={[
         <BarAction

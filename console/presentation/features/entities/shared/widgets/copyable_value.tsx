@@ -13,17 +13,27 @@ export interface CopyableValueProps {
   /** Shown when there is no value. */
   placeholder: string;
   testId?: string;
+  /** What the value is (its line's label): the copy button's name says it ("Copy Serial ID"). */
+  label?: string | null;
 }
 
 /** Whether a value is worth showing and copying: present and not only blanks. */
 export const hasCopyableValue = (value: string | null | undefined): value is string =>
   value != null && value.trim() !== '';
 
+/** The name of a copy button: "Copy" with what it copies, when that is known. */
+export function copyButtonName(label: string | null | undefined): string {
+  const target = label?.trim() ?? '';
+  return target === ''
+    ? translate('entities.detail.copy')
+    : translate('entities.detail.copy_value').replaceAll('{label}', target);
+}
+
 /**
  * A selectable text with a copy icon, faint until the pointer is over it; a
  * copy shows a check mark for 1200 ms.
  */
-export function CopyableValue({ value, style, placeholder, testId }: CopyableValueProps) {
+export function CopyableValue({ value, style, placeholder, testId, label }: CopyableValueProps) {
   const [hovered, setHovered] = useState(false);
   const [copied, copy] = useCopyFeedback();
   const hasValue = hasCopyableValue(value);
@@ -56,7 +66,7 @@ export function CopyableValue({ value, style, placeholder, testId }: CopyableVal
           size="small"
           data-testid="copyable-value-copy"
           data-copied={copied ? 'true' : 'false'}
-          aria-label={translate('entities.detail.copy')}
+          aria-label={copyButtonName(label)}
           onClick={() => copy(value)}
           sx={{ p: '3px', opacity: hovered || copied ? 1 : 0.25, transition: 'opacity 120ms' }}
         >

@@ -6,10 +6,10 @@ import Check from '@mui/icons-material/Check';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { translate, useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
+import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
 import { k480LabelWidth } from '../../../../widgets/app_bar_logic';
 import type { NavigationStore } from '../navigation_store';
-import { CopyableValue } from './copyable_value';
+import { copyButtonName, CopyableValue } from './copyable_value';
 import { useCopyFeedback } from '@nolbe/common/presentation/kit/copy_feedback';
 import { EntityIcon, type EntityIconName } from './entity_icons';
 import { formatPropertyValue, isExternalId, linkTargetType } from './property_display_logic';
@@ -106,15 +106,20 @@ export function PropertyDisplayWidget({ label, value, navigationStore, icon }: P
     >
       <PropertyLabel label={label} icon={icon} />
       {link ? (
-        <PropertyLink text={text} onOpen={navigate} />
+        <PropertyLink text={text} label={label} onOpen={navigate} />
       ) : (
-        <CopyableValue value={text === 'N/A' ? null : text} placeholder="N/A" testId="property-value" />
+        <CopyableValue
+          value={text === 'N/A' ? null : text}
+          placeholder="N/A"
+          testId="property-value"
+          label={label}
+        />
       )}
     </Box>
   );
 }
 
-function PropertyLink(props: { text: string; onOpen: () => void }) {
+function PropertyLink(props: { text: string; label: string; onOpen: () => void }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
       <TapArea
@@ -159,20 +164,20 @@ function PropertyLink(props: { text: string; onOpen: () => void }) {
           </>
         }
       >
-        <CopyIconButton text={props.text} />
+        <CopyIconButton text={props.text} label={props.label} />
       </TapArea>
     </Box>
   );
 }
 
-/** The small copy button of a link: a check mark for 1200 ms after a copy. */
-export function CopyIconButton({ text }: { text: string }) {
+/** The small copy button of a link, named for what it copies: a check mark for 1200 ms after a copy. */
+export function CopyIconButton({ text, label }: { text: string; label?: string | null }) {
   const [copied, copy] = useCopyFeedback();
   return (
     <IconButton
       size="small"
       data-testid="property-link-copy"
-      aria-label={translate('entities.detail.copy')}
+      aria-label={copyButtonName(label)}
       onClick={(e) => {
         e.stopPropagation();
         copy(text);

@@ -173,7 +173,7 @@ export function CopyableInfoRow({ label, value }: { label: string; value: unknow
       </Box>
       <IconButton
         size="small"
-        aria-label="Copier"
+        aria-label={`Copier ${label}`}
         data-testid="alert-row-copy"
         onClick={() => {
           writeClipboard(text).then(

@@ -168,7 +168,8 @@ export function AlertEntityWidget({ entityData, onRefresh }: EntityTypeViewArgs)
   const record = alertDataOf(entityData);
   return (
     <AlertMessageBar>
-      <Box data-testid="alert-entity-view" sx={{ display: 'flex', flexDirection: 'column' }}>
+      {/* The alert's view is written in French whatever the interface language. */}
+      <Box lang="fr" data-testid="alert-entity-view" sx={{ display: 'flex', flexDirection: 'column' }}>
         <ResponsiveInfoBlocks>
           <BasicInfoBlock record={record} />
           <VideoBlock record={record} />

@@ -85,14 +85,17 @@ export function K480LabelBox({ label }: { label: string }) {
   );
 }
 
-/** Puts the text on the clipboard; says "Copié : <text>" for a second in the view's bar. */
-export function CopyButton({ text }: { text: string }) {
+/**
+ * Puts the text on the clipboard; says "Copié : <text>" for a second in the
+ * view's bar. Its name says what it copies: "Copier <label>".
+ */
+export function CopyButton({ text, label }: { text: string; label: string }) {
   const show = useKioskMessage();
   return (
     <Tooltip title="Copier">
       <IconButton
         size="small"
-        aria-label="Copier"
+        aria-label={`Copier ${label}`}
         data-testid="kiosk-row-copy"
         onClick={() => {
           writeClipboard(text).then(
@@ -153,7 +156,7 @@ export function KioskInfoRow({
       >
         {text}
       </Box>
-      {isCopyable(value) && <CopyButton text={text} />}
+      {isCopyable(value) && <CopyButton text={text} label={label} />}
     </Row>
   );
 }

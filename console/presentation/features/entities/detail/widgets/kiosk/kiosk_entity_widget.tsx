@@ -191,7 +191,8 @@ export function KioskEntityWidget({ entityData }: EntityTypeViewArgs): ReactNode
   const serial = kioskSerial(entityData);
   return (
     <KioskMessageProvider>
-      <Box data-testid="kiosk-view" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* The kiosk's view is written in French whatever the interface language. */}
+      <Box lang="fr" data-testid="kiosk-view" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {/* The grid ends each row with its own 16-pixel gap. */}
         <Box sx={{ mb: -2 }}>
           <ResponsiveInfoBlocks>

@@ -46,7 +46,7 @@ export function InfoRow({ label, value, rowKey }: { label: string; value: unknow
   const text = infoText(value);
   return (
     <RowFrame label={label} rowKey={rowKey}>
-      <CopyableValue value={text === ABSENT ? null : text} placeholder={ABSENT} />
+      <CopyableValue value={text === ABSENT ? null : text} placeholder={ABSENT} label={label} />
     </RowFrame>
   );
 }
@@ -56,7 +56,7 @@ export function DateRow({ label, value, rowKey }: { label: string; value: unknow
   const text = dateText(value);
   return (
     <RowFrame label={label} rowKey={rowKey}>
-      <CopyableValue value={text === ABSENT ? null : text} placeholder={ABSENT} />
+      <CopyableValue value={text === ABSENT ? null : text} placeholder={ABSENT} label={label} />
     </RowFrame>
   );
 }

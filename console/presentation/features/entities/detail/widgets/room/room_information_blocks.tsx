@@ -70,7 +70,7 @@ function RoomRow({ label, children }: { label: string; children: ReactNode }) {
 function RoomInfoRow({ row }: { row: RoomInfoRowSpec }) {
   return (
     <RoomRow label={row.label}>
-      <CopyableValue value={row.value} placeholder={ABSENT} />
+      <CopyableValue value={row.value} placeholder={ABSENT} label={row.label} />
     </RoomRow>
   );
 }
