@@ -161,6 +161,7 @@ export async function startConsole(): Promise<void> {
         themeStore={themeStore}
         services={shellServicesFrom(getIt)}
         DebugOverlayHost={ServedDebugOverlayHost}
+        productName={NolbeApp.k480.appName}
       />
     </StrictMode>,
   );
