@@ -22,17 +22,14 @@ async function recordSaid(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate((selector) => {
     const said: string[] = [];
     (window as unknown as { __said: string[] }).__said = said;
-    const region = document.querySelector(selector);
-    if (region == null) throw new Error('no live region');
+    let last = document.querySelector(selector)?.textContent ?? '';
     new MutationObserver(() => {
-      const text = (region.textContent ?? '').trim();
-      if (text !== '') said.push(text);
-    }).observe(region, { subtree: true, childList: true, characterData: true });
+      const text = document.querySelector(selector)?.textContent ?? '';
+      if (text !== last && text.trim() !== '') said.push(text.trim());
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, REGION);
-  return async () => {
-    const said = await page.evaluate(() => (window as unknown as { __said: string[] }).__said.splice(0));
-    return said;
-  };
+  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said.splice(0));
 }
 
 /** The live region as the accessibility tree has it: a polite status and its text. */
