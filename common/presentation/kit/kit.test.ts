@@ -57,4 +57,19 @@ describe('NolbeFormController', () => {
     expect(form.validate()).toBe(false);
     expect(passing.validate).toHaveBeenCalledOnce();
   });
+
+  it('tells what fails in the fields, in their order, and focuses the first that fails', () => {
+    const form = new NolbeFormController();
+    const field = (failure: string | null) => ({
+      validate: () => failure === null,
+      save: () => {},
+      failure: () => failure,
+      focus: vi.fn(),
+    });
+    const [passing, first, second] = [field(null), field('Email: required.'), field('Password: required.')];
+    for (const f of [passing, first, second]) form.register(f);
+    expect(form.failures()).toEqual(['Email: required.', 'Password: required.']);
+    expect(form.focusFirstFailure()).toBe(true);
+    expect([passing.focus, first.focus, second.focus].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
+  });
 });

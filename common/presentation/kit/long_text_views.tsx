@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -103,8 +103,15 @@ function WholeTextDialog({ text, onClose }: { text: string; onClose: () => void 
 const clipped = (el: HTMLElement | null) => el != null && el.scrollHeight > el.clientHeight + 1;
 
 /** The title with its tooltip, once the tooltip's code is there. */
-export function TwoLineTitleView({ text, component = 'div', testId, sx }: TwoLineTitleProps) {
+export function TwoLineTitleView({ text, component = 'div', testId, focusRef, sx }: TwoLineTitleProps) {
   const ref = useRef<HTMLElement | null>(null);
+  const setRef = useCallback(
+    (el: HTMLElement | null) => {
+      ref.current = el;
+      focusRef?.(el);
+    },
+    [focusRef],
+  );
   const [isClipped, setClipped] = useState(false);
   const [open, setOpen] = useState(false);
   useLayoutEffect(() => {
@@ -137,11 +144,11 @@ export function TwoLineTitleView({ text, component = 'div', testId, sx }: TwoLin
       }}
     >
       <Box
-        ref={ref}
+        ref={setRef}
         component={component}
         data-testid={testId}
         data-clipped={isClipped ? 'true' : 'false'}
-        tabIndex={isClipped ? 0 : undefined}
+        tabIndex={isClipped ? 0 : focusRef ? -1 : undefined}
         sx={clampedSx(sx)}
       >
         {text}

@@ -6,6 +6,10 @@ export interface FormFieldHandle {
   validate(): boolean;
   /** Hands the field's text to its `onSaved`. */
   save(): void;
+  /** What fails in the field, as a sentence to be said ("Password: too short."), or null when it passes. */
+  failure?(): string | null;
+  /** Puts the focus in the field. */
+  focus?(): void;
 }
 
 /** The fields of one form: validated and saved together. */
@@ -27,6 +31,18 @@ export class NolbeFormController {
 
   save(): void {
     for (const field of this.fields) field.save();
+  }
+
+  /** What fails in each field, in the order the fields were added. */
+  failures(): string[] {
+    return [...this.fields].flatMap((field) => field.failure?.() ?? []);
+  }
+
+  /** Puts the focus in the first field that fails; false when none does. */
+  focusFirstFailure(): boolean {
+    const first = [...this.fields].find((field) => (field.failure?.() ?? null) !== null);
+    first?.focus?.();
+    return first !== undefined;
   }
 }
 

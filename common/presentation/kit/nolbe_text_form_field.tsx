@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { TextInputField } from './text_input_field';
 import type { InputDecoration } from './input_decoration';
 import { useNolbeForm } from './nolbe_form';
@@ -54,8 +54,18 @@ export function NolbeTextFormField({
   const [ownText, setOwnText] = useState(defaultValue ?? '');
   const [validating, setValidating] = useState(false);
   const text = value ?? ownText;
-  const latest = useRef({ text, validator, onSaved });
-  latest.current = { text, validator, onSaved };
+  const label = decoration?.label;
+  const latest = useRef({ text, validator, onSaved, label });
+  latest.current = { text, validator, onSaved, label };
+  const input = useRef<HTMLInputElement | null>(null);
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      if (typeof inputRef === 'function') inputRef(el);
+      else if (inputRef != null) inputRef.current = el;
+    },
+    [inputRef],
+  );
 
   useEffect(() => {
     if (form === null) return;
@@ -66,6 +76,15 @@ export function NolbeTextFormField({
         return (check?.(current) ?? null) == null;
       },
       save: () => latest.current.onSaved?.(latest.current.text),
+      failure: () => {
+        const { validator: check, text: current, label: name } = latest.current;
+        const failure = check?.(current) ?? null;
+        if (failure == null) return null;
+        // A sentence of its own, said after the others.
+        const said = /[.!?]$/.test(failure) ? failure : `${failure}.`;
+        return typeof name === 'string' && name !== '' ? `${name}: ${said}` : said;
+      },
+      focus: () => input.current?.focus(),
     });
   }, [form]);
 
@@ -80,7 +99,7 @@ export function NolbeTextFormField({
   return (
     <TextInputField
       value={text}
-      inputRef={inputRef}
+      inputRef={setInput}
       disabled={!enabled}
       type={obscureText ? 'password' : 'text'}
       name={name}

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -26,6 +27,34 @@ export interface RaDazPopupProps {
   onClose: () => void;
   type: RaDazPopupType;
   testId?: string;
+  /**
+   * The banner takes the focus when it shows a message; when it goes with
+   * the focus, the focus goes back where it was, else to `returnFocus()`.
+   */
+  takesFocus?: boolean;
+  returnFocus?: () => HTMLElement | null;
+}
+
+/** Moves the focus to the banner while `on`, and gives it back when the banner goes. */
+function useBannerFocus(on: boolean, message: string, returnFocus?: () => HTMLElement | null) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latestReturn = useRef(returnFocus);
+  latestReturn.current = returnFocus;
+  useLayoutEffect(() => {
+    const banner = ref.current;
+    if (!on || banner === null) return;
+    const before = document.activeElement;
+    banner.focus();
+    return () => {
+      if (!banner.contains(document.activeElement)) return;
+      const back =
+        before instanceof HTMLElement && before !== document.body && before.isConnected
+          ? before
+          : (latestReturn.current?.() ?? null);
+      back?.focus();
+    };
+  }, [on, message]);
+  return ref;
 }
 
 /** The banner of a popup message, coloured by its kind, with a close button. */
@@ -34,10 +63,15 @@ export const RaDazPopup = observer(function RaDazPopup({
   onClose,
   type,
   testId = 'ra-daz-popup',
+  takesFocus = false,
+  returnFocus,
 }: RaDazPopupProps) {
   const app = useAppTheme();
+  const ref = useBannerFocus(takesFocus, message, returnFocus);
   return (
     <Paper
+      ref={ref}
+      tabIndex={takesFocus ? -1 : undefined}
       role={type === RaDazPopupType.error ? 'alert' : 'status'}
       elevation={8}
       data-testid={testId}

@@ -14,7 +14,17 @@ const LazyView = lazy(() => import('./long_text_views').then((m) => ({ default: 
  * without it.
  */
 export function TwoLineTitle(props: TwoLineTitleProps) {
-  const { text, component = 'div', testId, sx } = props;
-  const plain = createElement(Box, { component, 'data-testid': testId, sx: clampedSx(sx) } as object, text);
+  const { text, component = 'div', testId, focusRef, sx } = props;
+  const plain = createElement(
+    Box,
+    {
+      component,
+      'data-testid': testId,
+      ref: focusRef,
+      tabIndex: focusRef ? -1 : undefined,
+      sx: clampedSx(sx),
+    } as object,
+    text,
+  );
   return createElement(Suspense, { fallback: plain }, createElement(LazyView, props));
 }

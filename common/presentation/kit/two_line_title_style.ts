@@ -1,4 +1,4 @@
-import type { ElementType } from 'react';
+import type { ElementType, RefCallback } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** At most this many lines of a title; the rest is in its tooltip. */
@@ -9,6 +9,11 @@ export interface TwoLineTitleProps {
   /** The element it is drawn as (`h1` for a screen's title). */
   component?: ElementType;
   testId?: string;
+  /**
+   * Given the drawn element, for a title the focus is moved to (a screen's
+   * heading): it then takes the focus from code, and from Tab only when cut.
+   */
+  focusRef?: RefCallback<HTMLElement>;
   /** The text's own look (size, weight, colour); the clamp is added to it. */
   sx?: SxProps<Theme>;
 }

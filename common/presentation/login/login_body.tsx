@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactNode, type RefObject } from 'react';
+import { useLocation } from 'react-router';
 import { tr } from '../extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../extensions/context_extensions';
 import type { LanguageStore } from '../stores/language_store';
@@ -11,6 +12,7 @@ import { textStyleCss } from '../stores/theme_extension';
 import { KIT_NAVY, KIT_NAVY_ON_DARK, type NolbeFormController } from '../kit/index';
 import type { UserStore } from '../../domain/store/user/user_store';
 import { LoginFooter } from '../widgets/login_footer/index';
+import { useScreenHeading } from '../widgets/screen_announcer/index';
 import { BackToLoginButton } from './login_fields';
 import { LoginForm, type LoginCallback } from './login_form';
 import {
@@ -114,12 +116,15 @@ export const LoginPageColumn = observer(function LoginPageColumn({
   );
 });
 
-/** The large centred title of the login pages. */
+/** The large centred title of the login pages, their heading: it titles the page. */
 export const LoginTitle = observer(function LoginTitle({ text, testId }: { text: string; testId: string }) {
   const app = useAppTheme();
+  const headingRef = useScreenHeading(text, useLocation().key);
   return (
     <Typography
       component="h1"
+      ref={headingRef}
+      tabIndex={-1}
       data-testid={testId}
       sx={{ ...textStyleCss(app.textTheme.headlineLarge), color: app.onBackgroundColor, textAlign: 'center' }}
     >

@@ -20,6 +20,7 @@ import {
 import { biometricLoginCredentials, type BiometricLoginSource } from './login_screen_controller';
 import { FingerprintIcon } from './login_icons';
 import { useMessageBar } from './login_message_bar';
+import { useAnnounce } from '../widgets/screen_announcer/index';
 
 // What the sign-in says while it waits comes with the sign-in, not with the form.
 const SignInWait = lazy(() => import('./sign_in_wait').then((m) => ({ default: m.SignInWait })));
@@ -84,6 +85,7 @@ export const LoginForm = observer(function LoginForm({
   const { sizeM } = useScreenSize();
   const app = useAppTheme();
   const showBar = useMessageBar();
+  const announce = useAnnounce();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -103,7 +105,12 @@ export const LoginForm = observer(function LoginForm({
 
   const submit = () => {
     if (loading) return;
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      // Each field shows its error; they are said together, and the first takes the focus.
+      announce(form.failures().join(' '));
+      form.focusFirstFailure();
+      return;
+    }
     const credentials = submittedCredentials(email, password);
     if (credentials === null) return;
     formStore.setUserId(credentials.identity);

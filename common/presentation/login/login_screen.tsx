@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../extensions/context_extensions';
 import { KIT_NAVY, KIT_NAVY_ON_DARK, RaDazPopup, useNolbeFormController } from '../kit/index';
-import type { PopupStore } from '../stores/popup_store';
+import { RaDazPopupType, type PopupStore } from '../stores/popup_store';
 import { EventTrackingMixin } from '../../services/tracking/event_tracking_mixin';
 import { PatternSetupService } from '../../services/sign_in/pattern_setup_service';
 import {
@@ -121,8 +121,17 @@ function CornerLogos() {
   );
 }
 
-/** The popup store's banner: top centre on a small screen, top right otherwise. */
-const LoginPopup = observer(function LoginPopup({ store }: { store: PopupStore }) {
+/**
+ * The popup store's banner: top centre on a small screen, top right otherwise.
+ * A failure it reports takes the focus, given back to the form (`returnFocus`) when it goes.
+ */
+const LoginPopup = observer(function LoginPopup({
+  store,
+  returnFocus,
+}: {
+  store: PopupStore;
+  returnFocus: () => HTMLElement | null;
+}) {
   const { sizeM } = useScreenSize();
   if (store.message === '') return null;
   return (
@@ -139,6 +148,8 @@ const LoginPopup = observer(function LoginPopup({ store }: { store: PopupStore }
         type={store.type}
         onClose={() => store.reset()}
         testId="login_popup"
+        takesFocus={store.type === RaDazPopupType.error}
+        returnFocus={returnFocus}
       />
     </Box>
   );
@@ -157,6 +168,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
   const signInForm = useNolbeFormController();
   const forgotPasswordForm = useNolbeFormController();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const [versionLabel, setVersionLabel] = useState('');
   const [syncDialog, setSyncDialog] = useState<SyncDialogState | null>(null);
@@ -282,6 +294,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
 
   return (
     <Box
+      ref={rootRef}
       component="main"
       id={MAIN_CONTENT_ID}
       data-testid="login-screen"
@@ -309,7 +322,10 @@ const LoginScreenContent = observer(function LoginScreenContent({
         onVersionTap={() => controller.handleVersionTap()}
         signingIn={controller.isSigningIn}
       />
-      <LoginPopup store={services.popupStore} />
+      <LoginPopup
+        store={services.popupStore}
+        returnFocus={() => rootRef.current?.querySelector<HTMLElement>('input:not([disabled])') ?? null}
+      />
       {controller.showSyncOverlay && (
         <Box
           sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal, bgcolor: app.backgroundColor }}

@@ -164,6 +164,7 @@ export async function startConsole(): Promise<void> {
         themeStore={themeStore}
         services={shellServicesFrom(getIt)}
         DebugOverlayHost={ServedDebugOverlayHost}
+        productName={NolbeApp.k480.appName}
       />
     </StrictMode>,
   );

@@ -17,6 +17,11 @@ import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
 import { RaDazPopup, SkipLink } from '@nolbe/common/presentation/kit/index';
 import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
 import { SplashScreen, type SplashStore } from '@nolbe/common/presentation/splash/index';
+import {
+  ScreenAnnouncerContext,
+  ScreenAnnouncerRegion,
+  ScreenAnnouncerState,
+} from '@nolbe/common/presentation/widgets/screen_announcer/index';
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { ConsoleThemeProvider } from '../theme/console_theme_provider';
@@ -137,20 +142,25 @@ const AfterSplash = observer(function AfterSplash({
  * console in its theme, every view below handed `services`; it owns the
  * login reaction for its lifetime. `DebugOverlayHost` is the local
  * administration panel over every page, drawn with its services by the
- * composition; loaded after the first page.
+ * composition; loaded after the first page. The screens title the page
+ * after `productName` and say their changes through the live region drawn
+ * here.
  */
 export function MyApp({
   router,
   themeStore,
   services,
   DebugOverlayHost,
+  productName,
 }: {
   router: DataRouter;
   themeStore: ThemeStore;
   services: ShellServices;
   DebugOverlayHost: ComponentType;
+  productName: string;
 }) {
   const [splash] = useState(services.splash);
+  const [announcer] = useState(() => new ScreenAnnouncerState(productName));
   const [errorPopup] = useState(services.errorPopupIfReady);
 
   useEffect(() => {
@@ -185,29 +195,32 @@ export function MyApp({
 
   return (
     <ShellServicesContext.Provider value={services}>
-      <ConsoleThemeProvider themeStore={themeStore}>
-        <GlobalTapHandler>
-          <AppBody router={router} splash={splash} />
-        </GlobalTapHandler>
-        {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
-        <AfterSplash splash={splash}>
-          <Suspense fallback={null}>
-            <UserInactivityDetector />
-          </Suspense>
-          <Suspense fallback={null}>
-            <VersionUpdateDialogHost />
-          </Suspense>
-          <Suspense fallback={null}>
-            <VirtualKeyboardDetector />
-          </Suspense>
-          <Suspense fallback={null}>
-            <DebugOverlayHost />
-          </Suspense>
-          <Suspense fallback={null}>
-            <NetworkNotice />
-          </Suspense>
-        </AfterSplash>
-      </ConsoleThemeProvider>
+      <ScreenAnnouncerContext.Provider value={announcer}>
+        <ConsoleThemeProvider themeStore={themeStore}>
+          <GlobalTapHandler>
+            <AppBody router={router} splash={splash} />
+          </GlobalTapHandler>
+          <ScreenAnnouncerRegion announcer={announcer} />
+          {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
+          <AfterSplash splash={splash}>
+            <Suspense fallback={null}>
+              <UserInactivityDetector />
+            </Suspense>
+            <Suspense fallback={null}>
+              <VersionUpdateDialogHost />
+            </Suspense>
+            <Suspense fallback={null}>
+              <VirtualKeyboardDetector />
+            </Suspense>
+            <Suspense fallback={null}>
+              <DebugOverlayHost />
+            </Suspense>
+            <Suspense fallback={null}>
+              <NetworkNotice />
+            </Suspense>
+          </AfterSplash>
+        </ConsoleThemeProvider>
+      </ScreenAnnouncerContext.Provider>
     </ShellServicesContext.Provider>
   );
 }

@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
 import { grey } from '@mui/material/colors';
 import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
+import { useLocation } from 'react-router';
+import { useScreenHeading } from '@nolbe/common/presentation/widgets/screen_announcer/index';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { WayOut } from './route_pages';
 
@@ -13,6 +15,8 @@ const PAGE_BACKGROUND = '#F5F7FA';
 
 /** The access-denied page; its code is fetched when it is shown. */
 export function UnauthorizedPage() {
+  const title = 'Accès non autorisé';
+  const headingRef = useScreenHeading(title, useLocation().key);
   return (
     <Box
       lang="fr"
@@ -26,8 +30,14 @@ export function UnauthorizedPage() {
         sx={{ bgcolor: '#F44336', color: 'common.white' }}
       >
         <Toolbar sx={{ minHeight: '56px !important' }}>
-          <Typography variant="h6" component="h1" sx={{ fontSize: 18, fontWeight: 600, color: 'inherit' }}>
-            Accès non autorisé
+          <Typography
+            variant="h6"
+            component="h1"
+            ref={headingRef}
+            tabIndex={-1}
+            sx={{ fontSize: 18, fontWeight: 600, color: 'inherit' }}
+          >
+            {title}
           </Typography>
         </Toolbar>
       </AppBar>

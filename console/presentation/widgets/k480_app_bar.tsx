@@ -7,6 +7,8 @@ import Toolbar from '@mui/material/Toolbar';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
+import { useLocation } from 'react-router';
+import { useScreenHeading } from '@nolbe/common/presentation/widgets/screen_announcer/index';
 import { HOME_PATH } from '../navigation/console_routes';
 import { useConsoleRouter } from '../navigation/use_console_router';
 import { APP_BAR_HEIGHT, showsBackArrow } from './app_bar_logic';
@@ -29,7 +31,8 @@ export interface K480AppBarProps {
 
 /**
  * The console's app bar: at home the menu button, elsewhere the back arrow;
- * the support action first among the actions.
+ * the support action first among the actions. Its title is the screen's
+ * heading: it titles the page, and takes the focus after a navigation.
  */
 export function K480AppBar({
   title,
@@ -43,6 +46,8 @@ export function K480AppBar({
   const openDrawer = useContext(PageDrawerContext);
   const canGoBack = router.canGoBack();
   const back = showsBackArrow({ forceBackButton, location: router.location });
+  // Each navigation has a key of its own, the global search pushed over the launcher's address too.
+  const headingRef = useScreenHeading(title, useLocation().key);
 
   const goBack = () => {
     if (onBack) onBack();
@@ -81,6 +86,7 @@ export function K480AppBar({
           text={title}
           component="h1"
           testId="app-bar-title"
+          focusRef={headingRef}
           sx={{ flex: 1, fontSize: 18, fontWeight: 600, lineHeight: 1.25, color: 'inherit' }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Autocomplete from '@mui/material/Autocomplete';
@@ -29,6 +29,7 @@ import Save from '@mui/icons-material/Save';
 import Sensors from '@mui/icons-material/Sensors';
 import Settings from '@mui/icons-material/Settings';
 import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
+import { useAnnounce } from '@nolbe/common/presentation/widgets/screen_announcer/index';
 import { useScreenServices } from '../../../screen_services';
 import { K480Page } from '../../../widgets/k480_page';
 import { ConfigurationForm } from './configuration_form';
@@ -84,6 +85,9 @@ export const ConfigurationScreen = observer(function ConfigurationScreen({
   const [creating, setCreating] = useState(false);
   const mounted = useRef(true);
   const counter = useRef(0);
+  const announce = useAnnounce();
+  const actionSave = useRef<HTMLButtonElement>(null);
+  const bannerSave = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -97,8 +101,26 @@ export const ConfigurationScreen = observer(function ConfigurationScreen({
   const show = (m: ScopeMessage | null) => {
     if (m == null || !mounted.current) return;
     setMessage({ ...m, id: ++counter.current });
+    // Said once, in the application's status region; the bar itself is no live region.
+    announce(m.text);
   };
-  const save = () => void scope.saveConfiguration().then(show);
+  /**
+   * The focus stays on the control that saved: disabled while the save ran,
+   * it takes it back; the banner's button, gone with the changes it saved,
+   * hands it to the app bar's save.
+   */
+  const keepFocus = (control: Element | null) => {
+    if (!mounted.current || !(control instanceof HTMLElement) || control === document.body) return;
+    const target = control === bannerSave.current && !scope.hasChanges ? actionSave.current : control;
+    if (target?.isConnected && document.activeElement !== target) target.focus();
+  };
+  const save = () => {
+    const control = document.activeElement;
+    void scope.saveConfiguration().then((m) => {
+      show(m);
+      keepFocus(control);
+    });
+  };
   const remove = () =>
     void scope
       .deleteOverride(
@@ -117,7 +139,13 @@ export const ConfigurationScreen = observer(function ConfigurationScreen({
       </IconButton>
     </Tooltip>,
     <Tooltip key="save" title="Sauvegarder">
-      <IconButton color="inherit" aria-label="Sauvegarder" data-testid="config-save-action" onClick={save}>
+      <IconButton
+        ref={actionSave}
+        color="inherit"
+        aria-label="Sauvegarder"
+        data-testid="config-save-action"
+        onClick={save}
+      >
         <Save />
       </IconButton>
     </Tooltip>,
@@ -143,7 +171,7 @@ export const ConfigurationScreen = observer(function ConfigurationScreen({
     >
       <Box sx={{ maxWidth: 1180, width: '100%', mx: 'auto' }}>
         <Header scope={scope} organizations={organizations} onCreate={() => setCreating(true)} />
-        <ContextBanner scope={scope} organizations={organizations} onSave={save} />
+        <ContextBanner scope={scope} organizations={organizations} onSave={save} saveRef={bannerSave} />
         {scope.contextOrganizationLabel === '' ? (
           <Typography sx={{ p: 6, textAlign: 'center', color: grey[600] }} data-testid="config-no-context">
             Sélectionnez un override pour voir sa configuration
@@ -152,6 +180,25 @@ export const ConfigurationScreen = observer(function ConfigurationScreen({
           <ConfigurationForm scope={scope} />
         )}
       </Box>
+      {/* In the screen's content, whose landmark holds its text too. */}
+      <Snackbar
+        key={message?.id ?? 'none'}
+        open={message != null}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => reason !== 'clickaway' && setMessage(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <Alert
+          variant="filled"
+          severity={message?.kind === 'error' ? 'error' : 'success'}
+          onClose={() => setMessage(null)}
+          role="none"
+          data-testid="config-message"
+          sx={{ maxWidth: 760, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
+          {message?.text}
+        </Alert>
+      </Snackbar>
     </Box>
   );
 
@@ -202,23 +249,6 @@ export const ConfigurationScreen = observer(function ConfigurationScreen({
           </Button>
         </DialogActions>
       </Dialog>
-      <Snackbar
-        key={message?.id ?? 'none'}
-        open={message != null}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && setMessage(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <Alert
-          variant="filled"
-          severity={message?.kind === 'error' ? 'error' : 'success'}
-          onClose={() => setMessage(null)}
-          data-testid="config-message"
-          sx={{ maxWidth: 760, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-        >
-          {message?.text}
-        </Alert>
-      </Snackbar>
     </>
   );
 });
@@ -376,10 +406,12 @@ const ContextBanner = observer(function ContextBanner({
   scope,
   organizations,
   onSave,
+  saveRef,
 }: {
   scope: ConfigurationScopeState;
   organizations: readonly ConfigOrganization[];
   onSave: () => void;
+  saveRef: RefObject<HTMLButtonElement | null>;
 }) {
   const banner = contextBanner(scope.context, organizations);
   const { color, Icon } = BANNER[banner.kind];
@@ -404,6 +436,7 @@ const ContextBanner = observer(function ContextBanner({
       <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>{banner.text}</Typography>
       <Fade in={scope.hasChanges} timeout={300} unmountOnExit>
         <Button
+          ref={saveRef}
           variant="contained"
           startIcon={<Save />}
           disabled={scope.store.isLoading}
