@@ -207,6 +207,15 @@ describe('focus indicator', () => {
     const found = await measureAll(page, null);
     const unringed = [...found].filter(([, ring]) => (ring?.width ?? 0) < 2).map(([name]) => name);
     expect(unringed).toEqual([]);
+
+    // The launcher's shortcut icons, white on their dropped discs, take the card's system colour.
+    await openLink(page, '/home');
+    const shortcuts = page.locator('[data-testid^="home-shortcut-"]');
+    await shortcuts.first().waitFor();
+    const inks = await shortcuts.evaluateAll((cards) =>
+      cards.map((card) => [getComputedStyle(card).color, getComputedStyle(card.querySelector('svg')!).color]),
+    );
+    expect(inks.filter(([card, icon]) => card !== icon)).toEqual([]);
   }, 150_000);
 
   it('runs no transition or ripple when the system asks for less motion', async () => {

@@ -105,8 +105,10 @@ const BASE_STYLES = {
   [FORCED_COLORS]: {
     // A filled button keeps its edge when its fill is dropped.
     '.MuiButton-root.MuiButton-contained, .MuiFab-root.MuiFab-root': { border: '1px solid ButtonText' },
-    // An icon on a coloured disc (an avatar, a badge) keeps the disc's edge around it.
+    // An icon on a coloured disc (an avatar, a badge) keeps the disc's edge around it; an icon takes the
+    // system's colour of the text around it, as the disc's own colour is dropped.
     '.MuiAvatar-root.MuiAvatar-root, .MuiBadge-badge.MuiBadge-badge': { border: '1px solid CanvasText' },
+    '.MuiSvgIcon-root.MuiSvgIcon-root': { color: 'inherit' },
     // A selected or ticked row is marked by more than its tick box: a dashed edge, apart from the focus's solid one.
     '.Mui-selected, [aria-selected="true"], [aria-current="page"], :is(tr, [role="row"]):has(input[type="checkbox"]:checked)':
       { outline: '2px dashed CanvasText !important', outlineOffset: '-2px !important' },
