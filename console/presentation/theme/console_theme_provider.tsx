@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
@@ -14,10 +14,29 @@ export interface ConsoleThemeProviderProps {
   children: ReactNode;
 }
 
-/** The console's light theme around the whole application. */
+const LESS_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Whether the system asks for less motion, followed as the setting changes. */
+function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const query = window.matchMedia(LESS_MOTION);
+      query.addEventListener('change', changed);
+      return () => query.removeEventListener('change', changed);
+    },
+    () => window.matchMedia(LESS_MOTION).matches,
+    () => false,
+  );
+}
+
+/**
+ * The console's light theme around the whole application; without
+ * transitions or ripples while the system asks for less motion.
+ */
 export function ConsoleThemeProvider({ children }: ConsoleThemeProviderProps) {
+  const reducedMotion = useReducedMotion();
   return (
-    <ThemeProvider theme={K480Theme.lightTheme}>
+    <ThemeProvider theme={reducedMotion ? K480Theme.reducedMotionTheme : K480Theme.lightTheme}>
       <CssBaseline enableColorScheme />
       {children}
     </ThemeProvider>

@@ -6,7 +6,7 @@ import {
   type TextStyleName,
   type TextTheme,
 } from '@nolbe/common/presentation/stores/theme_extension';
-import { FOCUS_RING_COLOR } from '@nolbe/common/presentation/kit/key_activation';
+import { focusRing, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 
 /** Poppins first; the system's sans-serif faces where it is not installed. */
 export const K480_FONT_FAMILY =
@@ -75,7 +75,64 @@ function cssOf(style: TextStyle) {
   };
 }
 
-function buildLightTheme(): Theme {
+/** The system asks for less motion. */
+const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
+/** The system's colours in forced colours (Windows' contrast themes). */
+const FORCED_COLORS = '@media (forced-colors: active)';
+
+/**
+ * The page's own rules for focus, motion and forced colours, over what each
+ * component draws.
+ */
+const BASE_STYLES = {
+  button: { fontFamily: 'inherit' },
+  // Any control without a ring of its own (a link, a text area, a focusable box) draws the console's.
+  ':where(:focus-visible:not([tabindex="-1"]))': focusRing,
+  // No transition, and a decorative animation (a skeleton's pulse) stands still; a progress indicator keeps
+  // turning, its motion says work goes on.
+  [REDUCED_MOTION]: {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+    ':where(*:not([role="progressbar"], [role="progressbar"] *)), ::before, ::after': {
+      animationDuration: '0s !important',
+      animationIterationCount: '1 !important',
+    },
+  },
+  // Each rule outweighs the component's own (two classes, or a rule that forced colours alone apply).
+  [FORCED_COLORS]: {
+    // A filled button keeps its edge when its fill is dropped.
+    '.MuiButton-root.MuiButton-contained, .MuiFab-root.MuiFab-root': { border: '1px solid ButtonText' },
+    // An icon on a coloured disc (an avatar, a badge) keeps the disc's edge around it; an icon takes the
+    // system's colour of the text around it, as the disc's own colour is dropped.
+    '.MuiAvatar-root.MuiAvatar-root, .MuiBadge-badge.MuiBadge-badge': { border: '1px solid CanvasText' },
+    '.MuiSvgIcon-root.MuiSvgIcon-root': { color: 'inherit' },
+    // A selected or ticked row is marked by more than its tick box: a dashed edge, apart from the focus's solid one.
+    '.Mui-selected, [aria-selected="true"], [aria-current="page"], :is(tr, [role="row"]):has(input[type="checkbox"]:checked)':
+      { outline: '2px dashed CanvasText !important', outlineOffset: '-2px !important' },
+    // The ring in the system's highlight colour, and thicker than a card's or a row's ordinary 1 px border.
+    '.Mui-focusVisible, :focus-visible:not([tabindex="-1"]), .MuiInputBase-root.Mui-focused': {
+      outlineColor: 'Highlight !important',
+      outlineStyle: 'solid !important',
+      outlineWidth: '3px !important',
+    },
+  },
+};
+
+/** Every duration of the theme's transitions, nought when the system asks for less motion. */
+const NO_MOTION = {
+  shortest: 0,
+  shorter: 0,
+  short: 0,
+  standard: 0,
+  complex: 0,
+  enteringScreen: 0,
+  leavingScreen: 0,
+};
+
+function buildLightTheme({ reducedMotion = false } = {}): Theme {
   const app = K480_LIGHT;
   const text = app.textTheme;
   return createTheme({
@@ -89,6 +146,7 @@ function buildLightTheme(): Theme {
       text: { primary: app.onBackgroundColor, secondary: app.secondaryTextColor },
     },
     shape: { borderRadius: 12 },
+    ...(reducedMotion ? { transitions: { duration: NO_MOTION } } : {}),
     typography: {
       fontFamily: K480_FONT_FAMILY,
       h1: cssOf(text.displayLarge),
@@ -107,13 +165,18 @@ function buildLightTheme(): Theme {
     },
     components: {
       // A native button writes in the console's font, not in the browser's own one for controls.
-      MuiCssBaseline: { styleOverrides: { button: { fontFamily: 'inherit' } } },
-      // Every button, tile and list entry shows where the keyboard's focus is.
+      MuiCssBaseline: { styleOverrides: BASE_STYLES },
+      // Every button, tile and list entry shows where the keyboard's focus is, with no ripple when motion is unwelcome.
       MuiButtonBase: {
-        styleOverrides: {
-          root: { '&.Mui-focusVisible': { outline: `2px solid ${FOCUS_RING_COLOR}`, outlineOffset: -2 } },
-        },
+        ...(reducedMotion ? { defaultProps: { disableRipple: true } } : {}),
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
+      // An entry as wide as its list or its section draws the ring inside, where the list's edge cannot cut it.
+      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': focusRingInside } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-focusVisible': focusRingInside } } },
+      MuiAccordionSummary: { styleOverrides: { root: { '&.Mui-focusVisible': focusRingInside } } },
+      // A text field draws the ring around its box while it holds the focus.
+      MuiInputBase: { styleOverrides: { root: { '&.Mui-focused': focusRing } } },
       // An outlined or text button in the toolkit's orange (0xFFED6C02) writes its label in a darker shade of it,
       // readable on the page and on the button's hover tint; the outline keeps the orange.
       MuiButton: {
@@ -146,7 +209,9 @@ function buildLightTheme(): Theme {
           },
         },
       },
-      MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiListItemButton: {
+        styleOverrides: { root: { borderRadius: 12, '&.Mui-focusVisible': focusRingInside } },
+      },
       // A spinner or bar drawn without a name of its own is a load under way; one that shows a value is named where it is drawn.
       MuiCircularProgress: { defaultProps: { 'aria-label': LOADING_NAME } },
       MuiLinearProgress: { defaultProps: { 'aria-label': LOADING_NAME } },
@@ -159,7 +224,6 @@ function buildLightTheme(): Theme {
             borderRadius: 12,
             backgroundColor: FIELD_FILL,
             '&::before, &::after': { display: 'none' },
-            '&.Mui-focused': { boxShadow: `inset 0 0 0 2px ${app.primaryColor}` },
             '&.Mui-error': { boxShadow: `inset 0 0 0 1px ${app.errorColor}` },
           },
         },
@@ -183,4 +247,6 @@ function buildLightTheme(): Theme {
  */
 export const K480Theme = {
   lightTheme: buildLightTheme(),
+  /** The same, without transitions or ripples, for a system that asks for less motion. */
+  reducedMotionTheme: buildLightTheme({ reducedMotion: true }),
 };

@@ -4,6 +4,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import { focusRingOn } from '@nolbe/common/presentation/kit/focus_ring_on';
+import { FOCUS_RING_PROPERTY } from '@nolbe/common/presentation/kit/key_activation';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -48,6 +51,8 @@ export function K480AppBar({
   const back = showsBackArrow({ forceBackButton, location: router.location });
   // Each navigation has a key of its own, the global search pushed over the launcher's address too.
   const headingRef = useScreenHeading(title, useLocation().key);
+  const theme = useTheme();
+  const barColor = backgroundColor ?? theme.palette.primary.main;
 
   const goBack = () => {
     if (onBack) onBack();
@@ -62,7 +67,15 @@ export function K480AppBar({
       elevation={0}
       sx={{ bgcolor: backgroundColor ?? 'primary.main', color: 'common.white' }}
     >
-      <Toolbar sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, gap: 1, px: { xs: 1, sm: 1.5 } }}>
+      {/* The bar's controls draw the focus ring in the colour that reads on the bar's own colour. */}
+      <Toolbar
+        sx={{
+          minHeight: `${APP_BAR_HEIGHT}px !important`,
+          gap: 1,
+          px: { xs: 1, sm: 1.5 },
+          [FOCUS_RING_PROPERTY]: focusRingOn(barColor),
+        }}
+      >
         {back ? (
           // Beside the arrow: below it the tooltip would cover what the bar carries under it (the breadcrumb's home step).
           <Tooltip title="Retour" placement="right">

@@ -276,7 +276,6 @@ function TicketCard({
         alignItems: 'flex-start',
         gap: 2,
         borderRadius: 1,
-        '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' },
       }}
       lead={
         <>

@@ -13,6 +13,7 @@ import Clear from '@mui/icons-material/Clear';
 import FilterList from '@mui/icons-material/FilterList';
 import IndeterminateCheckBox from '@mui/icons-material/IndeterminateCheckBox';
 import Search from '@mui/icons-material/Search';
+import { FOCUS_RING_COLOR } from '@nolbe/common/presentation/kit/key_activation';
 import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { ColumnConfig } from '../shared/column_config';
@@ -102,7 +103,7 @@ function FilterBox(props: {
         overflow: 'hidden',
         whiteSpace: 'nowrap',
         '&:hover': { borderColor: 'primary.main' },
-        '&:has(> [role="button"]:focus-visible)': { outline: '2px solid', outlineColor: 'primary.main' },
+        '&:has(> [role="button"]:focus-visible)': { outline: `2px solid ${FOCUS_RING_COLOR}` },
       }}
     >
       <Box

@@ -135,7 +135,6 @@ const QueryCard = observer(function QueryCard({ state }: { state: SqlQueryState 
           p: 1.5,
           border: 0,
           borderRadius: 1,
-          outline: 'none',
           bgcolor: '#1e1e1e',
           color: '#fff',
           caretColor: '#fff',

@@ -30,8 +30,8 @@ export function copyButtonName(label: string | null | undefined): string {
 }
 
 /**
- * A selectable text with a copy icon, faint until the pointer is over it; a
- * copy shows a check mark for 1200 ms.
+ * A selectable text with a copy icon, faint until the pointer is over it or
+ * the keyboard's focus is on it; a copy shows a check mark for 1200 ms.
  */
 export function CopyableValue({ value, style, placeholder, testId, label }: CopyableValueProps) {
   const [hovered, setHovered] = useState(false);
@@ -68,7 +68,13 @@ export function CopyableValue({ value, style, placeholder, testId, label }: Copy
           data-copied={copied ? 'true' : 'false'}
           aria-label={copyButtonName(label)}
           onClick={() => copy(value)}
-          sx={{ p: '3px', opacity: hovered || copied ? 1 : 0.25, transition: 'opacity 120ms' }}
+          sx={{
+            p: '3px',
+            opacity: hovered || copied ? 1 : 0.25,
+            transition: 'opacity 120ms',
+            // Reached by the keyboard, it shows at full strength, its focus ring with it.
+            '&.Mui-focusVisible': { opacity: 1 },
+          }}
         >
           {copied ? (
             <Check sx={{ fontSize: 16, color: '#4CAF50' }} />
