@@ -29,9 +29,11 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
 /**
  * The most JavaScript (gzip) the login page may fetch before its form is
  * usable: the entry and its static imports, and the dynamic imports the
- * start-up runs before the form (the fast readers, one language table).
+ * start-up runs before the form (the fast readers, one language table),
+ * with what the login page owes a keyboard and a screen reader (the skip
+ * link, its title and the screen announcer, the focus ring).
  */
-const INITIAL_JS_BUDGET_BYTES = 261_000;
+const INITIAL_JS_BUDGET_BYTES = 262_000;
 
 /**
  * What the login page fetches once its form is shown, while the operator

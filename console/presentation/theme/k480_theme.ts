@@ -7,6 +7,7 @@ import {
   type TextTheme,
 } from '@nolbe/common/presentation/stores/theme_extension';
 import { focusRing, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
+import './page_rules.css';
 
 /** Poppins first; the system's sans-serif faces where it is not installed. */
 export const K480_FONT_FAMILY =
@@ -75,50 +76,15 @@ function cssOf(style: TextStyle) {
   };
 }
 
-/** The system asks for less motion. */
-const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
-/** The system's colours in forced colours (Windows' contrast themes). */
-const FORCED_COLORS = '@media (forced-colors: active)';
-
 /**
- * The page's own rules for focus, motion and forced colours, over what each
- * component draws.
+ * The page's own rule for focus, over what each component draws; its rules
+ * for less motion and for forced colours are plain CSS (`page_rules.css`),
+ * fetched as a style sheet rather than with the page's script.
  */
 const BASE_STYLES = {
   button: { fontFamily: 'inherit' },
   // Any control without a ring of its own (a link, a text area, a focusable box) draws the console's.
   ':where(:focus-visible:not([tabindex="-1"]))': focusRing,
-  // No transition, and a decorative animation (a skeleton's pulse) stands still; a progress indicator keeps
-  // turning, its motion says work goes on.
-  [REDUCED_MOTION]: {
-    '*, *::before, *::after': {
-      transitionDuration: '0s !important',
-      transitionDelay: '0s !important',
-      scrollBehavior: 'auto !important',
-    },
-    ':where(*:not([role="progressbar"], [role="progressbar"] *)), ::before, ::after': {
-      animationDuration: '0s !important',
-      animationIterationCount: '1 !important',
-    },
-  },
-  // Each rule outweighs the component's own (two classes, or a rule that forced colours alone apply).
-  [FORCED_COLORS]: {
-    // A filled button keeps its edge when its fill is dropped.
-    '.MuiButton-root.MuiButton-contained, .MuiFab-root.MuiFab-root': { border: '1px solid ButtonText' },
-    // An icon on a coloured disc (an avatar, a badge) keeps the disc's edge around it; an icon takes the
-    // system's colour of the text around it, as the disc's own colour is dropped.
-    '.MuiAvatar-root.MuiAvatar-root, .MuiBadge-badge.MuiBadge-badge': { border: '1px solid CanvasText' },
-    '.MuiSvgIcon-root.MuiSvgIcon-root': { color: 'inherit' },
-    // A selected or ticked row is marked by more than its tick box: a dashed edge, apart from the focus's solid one.
-    '.Mui-selected, [aria-selected="true"], [aria-current="page"], :is(tr, [role="row"]):has(input[type="checkbox"]:checked)':
-      { outline: '2px dashed CanvasText !important', outlineOffset: '-2px !important' },
-    // The ring in the system's highlight colour, and thicker than a card's or a row's ordinary 1 px border.
-    '.Mui-focusVisible, :focus-visible:not([tabindex="-1"]), .MuiInputBase-root.Mui-focused': {
-      outlineColor: 'Highlight !important',
-      outlineStyle: 'solid !important',
-      outlineWidth: '3px !important',
-    },
-  },
 };
 
 /** Every duration of the theme's transitions, nought when the system asks for less motion. */
