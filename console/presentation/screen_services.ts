@@ -22,7 +22,6 @@ import type { GetPreviewUseCase } from '@nolbe/common/domain/usecase/sensor/get_
 import type { BashTemplateService } from '@nolbe/common/services/pellan/bash_template_service';
 import type { CommandHistoryStore } from '@nolbe/common/services/pellan/command_history_store';
 import type { KioskDeskService } from '@nolbe/common/services/pellan/kiosk_desk_service';
-import type { PellanService } from '@nolbe/common/services/pellan/pellan_service';
 import type { DeviceShellService } from '@nolbe/common/services/pellan/session/device_shell_service';
 import type { SensorHealthService } from '@nolbe/common/services/sensor_health_service';
 import type { WifiToolSessions } from './features/devices/network/wifi_tool_sessions';
@@ -33,9 +32,6 @@ import type { K480StatsStore } from './features/customers/reports/public';
 import type { VideoPlayerStore } from './features/entities/detail/store/video_player_store';
 
 export interface ScreenServices extends AppServices {
-  /** The relay's kiosk and sensor commands. */
-  readonly pellan: () => PellanService;
-
   // Devices
   /** The remote desk's sessions; the device tools' services are registered here when the session has not. */
   readonly kioskDesk: () => KioskDeskService;

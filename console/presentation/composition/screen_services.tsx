@@ -38,7 +38,6 @@ export function screenServicesFrom(registry: ServiceRegistry = getIt): ScreenSer
   };
   return {
     ...appServicesFrom(registry),
-    pellan: () => registry.get(PellanService),
 
     // Devices
     kioskDesk: () => deviceTool(KioskDeskService),
