@@ -191,6 +191,9 @@ describe('the live timeline’s text alternative', () => {
     await page.keyboard.press('Enter');
     await page.locator(lt.tasksTable).waitFor();
     expect(await page.locator(lt.tasksToggle).getAttribute('aria-expanded')).toBe('true');
+    // The drawing points at its table as its details.
+    const tableId = await page.locator(lt.tasksTable).getAttribute('id');
+    expect(await page.locator(lt.canvas).getAttribute('aria-details')).toBe(tableId);
     await page.keyboard.press('Tab');
     expect(await page.locator(lt.tasksTable).evaluate((el) => el.contains(document.activeElement))).toBe(
       true,
