@@ -27,4 +27,7 @@ export const liveTimeline = {
   legend: '[data-testid="live-legend"]',
   legendChip: '[data-testid="live-legend-chip"]',
   legendTooltip: '[data-testid="live-legend-tooltip"]',
+  tasksToggle: '[data-testid="live-tasks-toggle"]',
+  tasksTable: '[data-testid="live-tasks-table"]',
+  tasksRow: '[data-testid="live-tasks-table"] tbody tr',
 } as const;

@@ -238,6 +238,7 @@ export const selectors = {
     schedule: '[data-testid="room-schedule"]',
     cell: '[data-testid="weekly-schedule-cell"]',
     activeCell: '[data-testid="weekly-schedule-cell"][data-active="true"]',
+    inactiveCell: '[data-testid="weekly-schedule-cell"][data-active="false"]',
   },
   deviceTools: {
     openDesk: '[data-testid="entity-detail-remote-desk"]',

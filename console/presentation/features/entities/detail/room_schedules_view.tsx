@@ -20,13 +20,14 @@ export function RoomSchedulesCard({ entityData }: { entityData: EntityMap }) {
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(auto-fill, minmax(340px, 1fr))',
+          // Two or more side by side where they fit; one as wide as the card on a narrow window.
+          gridTemplateColumns: 'repeat(auto-fill, minmax(min(340px, 100%), 1fr))',
           gap: 2.5,
           py: 1,
         }}
       >
         {schedules.map(({ label, schedule }) => (
-          <Box key={label} data-testid="room-schedule" data-detection={label}>
+          <Box key={label} data-testid="room-schedule" data-detection={label} sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 0.5 }}>{label}</Typography>
             <WeeklyScheduleDisplay schedule={schedule} title="Activation Schedule" />
           </Box>

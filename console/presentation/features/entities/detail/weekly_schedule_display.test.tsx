@@ -50,6 +50,10 @@ describe('WeeklyScheduleDisplay', () => {
     for (const label of ['Heure', 'Lun', 'Dim', '00h', '23h']) expect(html).toContain(`>${label}<`);
     expect(html.match(/data-testid="weekly-schedule-cell"/g)).toHaveLength(168);
     expect(html.match(/data-active="true"/g)).toHaveLength(1);
+    // The state in words, not by the fill alone: one active name, the other 167 inactive.
+    expect(html.match(/aria-label="Lun 00h : actif"/g)).toHaveLength(1);
+    expect(html.match(/aria-label="\w{3} \d\dh : inactif"/g)).toHaveLength(167);
+    expect(html.match(/✓/g)).toHaveLength(1);
   });
 });
 

@@ -12,6 +12,11 @@ export const SCHEDULE_HOURS = 24;
 /** "00h" to "23h". */
 export const hourLabel = (hour: number): string => `${String(hour).padStart(2, '0')}h`;
 
+/** What a cell says in words, the screen's own French: "Lun 00h : actif", "Dim 23h : inactif". */
+export function scheduleCellName(day: number, hour: number, active: boolean): string {
+  return `${SCHEDULE_DAY_LABELS[day] ?? ''} ${hourLabel(hour)} : ${active ? 'actif' : 'inactif'}`;
+}
+
 /**
  * Whether the detection is active during that hour of that day: as soon as
  * one of the hour's quarters inside the day list is set. Never reads past

@@ -4,6 +4,7 @@ import {
   gridTicks,
   hitTestEvent,
   offsetAfterDrag,
+  tasksInView,
   tickIntervalSeconds,
   trackAt,
   visibleTracks,
@@ -175,5 +176,30 @@ describe('zoom and pan limits', () => {
     expect(offsetAfterDrag(0, 1000, 10, 1000)).toBe(10);
     expect(offsetAfterDrag(0, -50, 10, 1000)).toBe(0);
     expect(offsetAfterDrag(5, -250, 10, 1000)).toBe(2.5);
+  });
+});
+
+describe('tasks in view', () => {
+  it('are the drawn tasks with some width, top row first and by start on a row', () => {
+    const late = ev({ stage: 'Notification/execute', end: NOW - 60_000 });
+    const second = ev({ end: NOW - 30_000 });
+    const first = ev({ end: NOW - 120_000 });
+    const running = ev({ stage: 'Varzel/analyze', end: NOW + 30_000, ms: 60_000 });
+    const events = [
+      late,
+      second,
+      first,
+      running,
+      ev({ end: NOW - 20 * 60_000 }), // ended before the window
+      ev({ stage: 'CaptureEncoder/capture', end: NOW - 10_000 }), // a hidden track
+      ev({ end: NOW + 6_000, ms: 1_000 }), // starts after the right edge (a paused view)
+      ev({ stage: 'Unknown/stage', end: NOW - 10_000 }),
+    ];
+    expect(tasksInView(layoutOf(events, { hidden: ['CaptureEncoder/capture'] }))).toEqual([
+      first,
+      second,
+      running,
+      late,
+    ]);
   });
 });

@@ -194,6 +194,18 @@ export function computeLayout<T extends TimelineTask>(input: LayoutInput<T>): Ti
   };
 }
 
+/**
+ * The tasks a layout draws with some width, top row first and, on a row, by
+ * start: those of its lanes, less any that starts at or after the window's
+ * end (its bar would stand on the right edge, no wide).
+ */
+export function tasksInView<T extends TimelineTask>(layout: TimelineLayout<T>): T[] {
+  const end = layout.windowStartMs + layout.windowMs;
+  const out: T[] = [];
+  for (const e of layout.laneOf.keys()) if (Math.floor(e.startMs) < end) out.push(e);
+  return out;
+}
+
 /** Total height of the rows (the drawing does not scroll; rows below its bottom are cut off). */
 export function rowsBottom(layout: TimelineLayout): number {
   const n = layout.rowTops.length;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { Clock } from '@nolbe/common/utils/env/clock';
 import { AlertInfo, AlertPipeline } from './live_activity_model';
-import { LiveActivityState } from './live_activity_state';
+import { LiveActivityState, TICK_MS } from './live_activity_state';
 import { computeLayout } from './live_activity_timeline_geometry';
 import { LiveActivityTimelineState } from './live_activity_timeline_state';
 import { ev } from './live_activity_test_events';
@@ -186,5 +186,48 @@ describe('legend requests', () => {
       data.pipelines.set('spans', mk('spans', T0 - 500_000, 200_000));
     });
     expect(tl.legend.map((p) => p.key)).toEqual(['b', 'a', 'spans']);
+  });
+});
+
+describe('the layout the text alternative reads', () => {
+  it('is the first paint at once, then at most one a tick, the latest winning; dispose drops the wait', () => {
+    vi.useFakeTimers({ now: T0 });
+    try {
+      const data = new LiveActivityState({ client: () => null, debug: () => undefined });
+      const tl = new LiveActivityTimelineState(data);
+      const shown: unknown[] = [];
+      const stop = reaction(
+        () => tl.shownLayout,
+        (l) => shown.push(l),
+      );
+      const paintAt = (ms: number) =>
+        computeLayout({
+          events: [],
+          nowMs: ms,
+          windowMinutes: 10,
+          width: 1000,
+          height: 600,
+          stackParallel: true,
+          hiddenTracks: new Set(),
+        });
+      const [a, b, c, d] = [paintAt(T0), paintAt(T0 + 16), paintAt(T0 + 32), paintAt(T0 + 1000)];
+      tl.painted(a);
+      for (const next of [b, c]) {
+        vi.advanceTimersByTime(16);
+        tl.painted(next);
+      }
+      expect([tl.lastLayout, tl.shownLayout]).toEqual([c, a]);
+      vi.advanceTimersByTime(TICK_MS - 33);
+      expect(tl.shownLayout).toBe(a);
+      vi.advanceTimersByTime(1);
+      expect(shown).toEqual([a, c]);
+      tl.painted(d);
+      expect(vi.getTimerCount()).toBe(1);
+      tl.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,13 +14,14 @@ import {
 } from 'mobx';
 import { clock, type Clock } from '@nolbe/common/utils/env/clock';
 import type { AlertInfo, AlertPipeline, TaskEvent } from './live_activity_model';
-import type { LiveActivityState } from './live_activity_state';
+import { TICK_MS, type LiveActivityState } from './live_activity_state';
 import {
   clampWindow,
   hitTestEvent,
   LABEL_WIDTH,
   LIVE_OFFSET_MINUTES,
   offsetAfterDrag,
+  tasksInView,
   trackAt,
   windowAfterPinch,
   windowAfterWheel,
@@ -68,6 +69,16 @@ export class LiveActivityTimelineState {
 
   /** The geometry of the last paint (for the mouse); not observable: painting must not trigger itself. */
   lastLayout: TimelineLayout<TaskEvent> | null = null;
+  /**
+   * The geometry the drawing's text alternative reads: a recent paint's,
+   * taken at most once a tick (the drawing may paint every frame).
+   */
+  shownLayout: TimelineLayout<TaskEvent> | null = null;
+  /** Whether the table of the tasks in view stands under the drawing. */
+  tasksTableShown = false;
+
+  private _shownAtMs = Number.NEGATIVE_INFINITY;
+  private _showTimer: unknown = null;
 
   private _pinchBase: number | null = null;
   private _legendReaction: IReactionDisposer | null = null;
@@ -85,6 +96,9 @@ export class LiveActivityTimelineState {
       hoveredTrack: observable,
       hoverPosition: observableRef,
       legendExpanded: observable,
+      shownLayout: observableRef,
+      tasksShown: computed,
+      tasksTableShown: observable,
       nowMs: computed,
       windowStartMs: computed,
       legend: computed,
@@ -99,6 +113,7 @@ export class LiveActivityTimelineState {
       hover: action,
       leave: action,
       setLegendExpanded: action,
+      toggleTasksTable: action,
     });
   }
 
@@ -122,6 +137,45 @@ export class LiveActivityTimelineState {
     this._pinchBase = null;
     this.leave();
     this.lastLayout = null;
+    if (this._showTimer != null) this._clock().clearTimeout(this._showTimer);
+    this._showTimer = null;
+    this._shownAtMs = Number.NEGATIVE_INFINITY;
+  }
+
+  // ------------------------------------------------ what was painted
+
+  /**
+   * Called after each paint with its geometry: kept for the mouse at once,
+   * and handed on to the text alternative at most once a tick, the latest
+   * paint of that tick winning.
+   */
+  painted(layout: TimelineLayout<TaskEvent>): void {
+    this.lastLayout = layout;
+    if (this._showTimer != null) return;
+    const wait = this._shownAtMs + TICK_MS - this._clock().now();
+    if (wait <= 0) {
+      this._showLast();
+      return;
+    }
+    this._showTimer = this._clock().setTimeout(() => {
+      this._showTimer = null;
+      this._showLast();
+    }, wait);
+  }
+
+  private readonly _showLast = action(() => {
+    if (this.lastLayout == null) return;
+    this.shownLayout = this.lastLayout;
+    this._shownAtMs = this._clock().now();
+  });
+
+  /** The tasks of the shown layout that the drawing shows, in its order. */
+  get tasksShown(): TaskEvent[] {
+    return this.shownLayout == null ? [] : tasksInView(this.shownLayout);
+  }
+
+  toggleTasksTable(): void {
+    this.tasksTableShown = !this.tasksTableShown;
   }
 
   // ------------------------------------------------ time axis

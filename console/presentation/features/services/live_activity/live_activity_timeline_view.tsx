@@ -1,5 +1,5 @@
 import '@fontsource/jetbrains-mono/700.css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -14,6 +14,7 @@ import { paint, TIMELINE_FONT_FAMILY } from './live_activity_timeline_painter';
 import { WINDOW_CHOICES } from './live_activity_timeline_geometry';
 import { timelineStateFor, type LiveActivityTimelineState } from './live_activity_timeline_state';
 import { TaskTooltip, TrackTooltip } from './live_activity_timeline_tooltips';
+import { summaryOf, TasksTable, TasksTablePill } from './live_activity_timeline_tasks';
 import { LiveStackToggle, LiveZqcToggle, useNarrowWindow } from './live_activity_toggles';
 import { taskTooltipPosition, trackTooltipPosition } from './live_activity_timeline_tooltips_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -75,9 +76,11 @@ const PausePill = observer(function PausePill({ tl }: { tl: LiveActivityTimeline
 const Toolbar = observer(function Toolbar({
   tl,
   state,
+  tableId,
 }: {
   tl: LiveActivityTimelineState;
   state: LiveActivityState;
+  tableId: string;
 }) {
   // On a narrow window the app bar has no room for the two option toggles: they stand here.
   const narrow = useNarrowWindow();
@@ -103,6 +106,7 @@ const Toolbar = observer(function Toolbar({
         <WindowChip key={m} tl={tl} minutes={m} />
       ))}
       <PausePill tl={tl} />
+      <TasksTablePill tl={tl} tableId={tableId} />
       {narrow && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }} data-testid="live-timeline-toggles">
           <LiveStackToggle state={state} />
@@ -166,8 +170,46 @@ const Overlay = observer(function Overlay({
   );
 });
 
+/** The canvas: an image to assistive technologies, named by what it shows, its table as its details. */
+const TimelineCanvas = observer(function TimelineCanvas({
+  tl,
+  canvasRef,
+  tableId,
+}: {
+  tl: LiveActivityTimelineState;
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  tableId: string;
+}) {
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="live-timeline-canvas"
+      role="img"
+      aria-label={summaryOf(tl)}
+      aria-details={tl.tasksTableShown ? tableId : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        cursor: 'grab',
+        display: 'block',
+      }}
+    />
+  );
+});
+
 /** The drawing: the painted canvas, its gestures, and the tooltips laid over it. */
-function TimelineDrawing({ tl, state }: { tl: LiveActivityTimelineState; state: LiveActivityState }) {
+function TimelineDrawing({
+  tl,
+  state,
+  tableId,
+}: {
+  tl: LiveActivityTimelineState;
+  state: LiveActivityState;
+  tableId: string;
+}) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -225,7 +267,7 @@ function TimelineDrawing({ tl, state }: { tl: LiveActivityTimelineState; state: 
           stackParallel: state.stackParallel,
           hiddenTracks: state.hiddenTracks,
         });
-        tl.lastLayout = layout;
+        tl.painted(layout);
         // What the last frame drew, for the browser tests (a canvas has no DOM to look into).
         canvas.dataset['painted'] = String(Number(canvas.dataset['painted'] ?? '0') + 1);
         canvas.dataset['bars'] = String(layout.laneOf.size);
@@ -346,31 +388,23 @@ function TimelineDrawing({ tl, state }: { tl: LiveActivityTimelineState; state: 
       data-testid="live-timeline-drawing"
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#1A1A2E' }}
     >
-      <canvas
-        ref={canvasRef}
-        data-testid="live-timeline-canvas"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          touchAction: 'none',
-          cursor: 'grab',
-          display: 'block',
-        }}
-      />
+      <TimelineCanvas tl={tl} canvasRef={canvasRef} tableId={tableId} />
       <Overlay tl={tl} state={state} width={size.w} height={size.h} />
     </Box>
   );
 }
 
-/** The timeline: the toolbar band, and the drawing filling the rest of the body. */
+/**
+ * The timeline: the toolbar band, the drawing filling the rest of the body,
+ * and under it, when asked for, the table of the tasks it shows.
+ */
 export const LiveActivityTimelineView = observer(function LiveActivityTimelineView({
   state,
 }: {
   state: LiveActivityState;
 }): ReactNode {
   const tl = timelineStateFor(state);
+  const tableId = useId();
   useEffect(() => {
     tl.start();
     return () => tl.dispose();
@@ -387,8 +421,9 @@ export const LiveActivityTimelineView = observer(function LiveActivityTimelineVi
         bgcolor: TOOLBAR_BACKGROUND,
       }}
     >
-      <Toolbar tl={tl} state={state} />
-      <TimelineDrawing tl={tl} state={state} />
+      <Toolbar tl={tl} state={state} tableId={tableId} />
+      <TimelineDrawing tl={tl} state={state} tableId={tableId} />
+      {tl.tasksTableShown && <TasksTable tl={tl} tableId={tableId} />}
     </Box>
   );
 });
