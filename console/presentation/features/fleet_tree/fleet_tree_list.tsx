@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useDeferredValue,
-  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -346,13 +345,12 @@ type TreeItemAttributes = Record<
 /**
  * The attributes that make an element the row's tree node: its role, level,
  * place and fold state, its Tab stop, and the keys pressed on it (a key
- * pressed on a button inside it stays the button's). Named by the parts
- * `labelledBy` lists when the row holds buttons, so that their names are not
- * read as the node's; a row without button is named by its text.
+ * pressed on a button inside it stays the button's). The node is named by
+ * the texts it holds.
  */
 function treeItem(
   { row, spot, active, nav }: Pick<RowProps, 'row' | 'spot' | 'active' | 'nav'>,
-  { labelledBy, selected }: { labelledBy?: readonly string[]; selected?: boolean } = {},
+  { selected }: { selected?: boolean } = {},
 ): TreeItemAttributes {
   return {
     role: 'treeitem',
@@ -363,7 +361,6 @@ function treeItem(
     'aria-expanded': spot.expanded,
     // One selection at most: the leaf shown in the side panel.
     'aria-selected': selected === true ? true : undefined,
-    'aria-labelledby': labelledBy?.join(' '),
     [ROW_KEY_ATTRIBUTE]: row.key,
     onKeyDown: (event) => {
       if (event.target !== event.currentTarget) return;
@@ -411,7 +408,6 @@ function TreeLine(props: {
   onActivate: () => void;
   sx: SxProps<Theme>;
   lead: React.ReactNode;
-  leadId?: string;
   /** Whether the leading part takes the room left on the line. */
   leadGrows?: boolean;
   children?: React.ReactNode;
@@ -424,7 +420,6 @@ function TreeLine(props: {
       sx={[{ cursor: 'pointer' }, props.sx].flat()}
     >
       <Box
-        id={props.leadId}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -563,7 +558,6 @@ function ContractStagesRow({ org }: { org: NodeOrganization }) {
 
 const OrganizationNode = observer(function OrganizationNode(props: RowProps) {
   const { state, row } = props;
-  const ids = useId();
   if (row.kind !== 'organization') return null;
   const { org, expanded } = row;
   const name = displayNameOf(org);
@@ -574,7 +568,7 @@ const OrganizationNode = observer(function OrganizationNode(props: RowProps) {
   return (
     <Box sx={{ pt: 1 }}>
       <Box
-        {...treeItem(props, { labelledBy: [`${ids}-title`, `${ids}-info`] })}
+        {...treeItem(props)}
         data-testid="fleet-tree-org"
         data-org={org.organizationLabel}
         data-expanded={expanded}
@@ -596,7 +590,7 @@ const OrganizationNode = observer(function OrganizationNode(props: RowProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <FoldArrow expanded={expanded} />
           <TypeIcon data-testid="fleet-tree-org-type" sx={{ color: type.color, flex: 'none' }} />
-          <Box id={`${ids}-title`} sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
             <Box
               component="span"
               data-testid="fleet-tree-org-name"
@@ -630,7 +624,6 @@ const OrganizationNode = observer(function OrganizationNode(props: RowProps) {
           <OpenDetails onOpen={open} testId="fleet-tree-org-open" what={name} />
         </Box>
         <Box
-          id={`${ids}-info`}
           sx={{
             pl: '54px',
             pr: 1,
@@ -667,7 +660,6 @@ const OrganizationNode = observer(function OrganizationNode(props: RowProps) {
 
 const RoomsetNode = observer(function RoomsetNode(props: RowProps) {
   const { state, row, closesCard } = props;
-  const ids = useId();
   if (row.kind !== 'roomset') return null;
   const { org, roomset, expanded } = row;
   const stock = isStockRoomset(roomset);
@@ -680,10 +672,9 @@ const RoomsetNode = observer(function RoomsetNode(props: RowProps) {
     <CardPart closesCard={closesCard}>
       <TreeLine
         data={{ 'data-testid': 'fleet-tree-roomset', 'data-roomset': roomset.oid, 'data-expanded': expanded }}
-        item={treeItem(props, { labelledBy: [`${ids}-lead`, `${ids}-count`] })}
+        item={treeItem(props)}
         onActivate={() => activateRow(state, row)}
         sx={rowSx({ pl: 3, pr: 0.5, py: 0.25 })}
-        leadId={`${ids}-lead`}
         lead={
           <>
             <FoldArrow expanded={expanded} color={color} />
@@ -708,7 +699,6 @@ const RoomsetNode = observer(function RoomsetNode(props: RowProps) {
         }
       >
         <Box
-          id={`${ids}-count`}
           sx={{
             display: 'inline-flex',
             alignItems: 'center',
@@ -733,7 +723,6 @@ const RoomsetNode = observer(function RoomsetNode(props: RowProps) {
 
 const RoomNode = observer(function RoomNode(props: RowProps) {
   const { state, row, closesCard, compact } = props;
-  const ids = useId();
   const panels = useContext(PanelsContext);
   if (row.kind !== 'room') return null;
   const { room } = row;
@@ -745,7 +734,6 @@ const RoomNode = observer(function RoomNode(props: RowProps) {
     shown.isPanelOpen &&
     shown.selectedEntityType === 'room' &&
     shown.selectedEntityData?.id === (room.roomOid ?? room.oid);
-  const hasTags = tags.tags.length > 0 || tags.noDetection;
   return (
     <CardPart closesCard={closesCard}>
       <TreeLine
@@ -754,13 +742,9 @@ const RoomNode = observer(function RoomNode(props: RowProps) {
           'data-serial': room.serial ?? '',
           'data-selected': selected,
         }}
-        item={treeItem(props, {
-          labelledBy: hasTags ? [`${ids}-lead`, `${ids}-tags`] : [`${ids}-lead`],
-          selected,
-        })}
+        item={treeItem(props, { selected })}
         onActivate={() => activateRow(state, row)}
         sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
-        leadId={`${ids}-lead`}
         lead={
           <>
             <Box
@@ -782,7 +766,7 @@ const RoomNode = observer(function RoomNode(props: RowProps) {
           </>
         }
       >
-        <DetectorTags id={`${ids}-tags`} tags={tags.tags} noDetection={tags.noDetection} />
+        <DetectorTags tags={tags.tags} noDetection={tags.noDetection} />
         <Box sx={{ flex: 1 }} />
         {state.isAdmin && consoleSerial != null && (
           <Shortcut
@@ -797,15 +781,7 @@ const RoomNode = observer(function RoomNode(props: RowProps) {
   );
 });
 
-function DetectorTags({
-  id,
-  tags,
-  noDetection,
-}: {
-  id: string;
-  tags: readonly string[];
-  noDetection: boolean;
-}) {
+function DetectorTags({ tags, noDetection }: { tags: readonly string[]; noDetection: boolean }) {
   if (tags.length === 0 && !noDetection) return null;
   const chip = (text: string, on: boolean) => (
     <Box
@@ -826,7 +802,7 @@ function DetectorTags({
     </Box>
   );
   return (
-    <Box id={id} sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', ml: 1 }}>
+    <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', ml: 1 }}>
       {tags.length > 0 ? tags.map((t) => chip(t, true)) : chip('No detect.', false)}
     </Box>
   );
@@ -1004,7 +980,6 @@ const KIOSK_DOT = { online: green[500], offline: orange[600], unknown: red[500] 
 /** A user, kiosk or channel of a loaded section; a tap opens it in the side panel. */
 const EntityNode = observer(function EntityNode(props: RowProps) {
   const { state, row, closesCard, compact } = props;
-  const ids = useId();
   const panels = useContext(PanelsContext);
   if (row.kind !== 'sectionEntity') return null;
   const { section, entity } = row;
@@ -1028,13 +1003,9 @@ const EntityNode = observer(function EntityNode(props: RowProps) {
           'data-title': title,
           'data-selected': selected,
         }}
-        item={treeItem(props, {
-          labelledBy: badges.length > 0 ? [`${ids}-lead`, `${ids}-badges`] : [`${ids}-lead`],
-          selected,
-        })}
+        item={treeItem(props, { selected })}
         onActivate={() => activateRow(state, row)}
         sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
-        leadId={`${ids}-lead`}
         leadGrows
         lead={
           <>
@@ -1073,31 +1044,27 @@ const EntityNode = observer(function EntityNode(props: RowProps) {
             onClick={() => openRemoteDesk(panels, serial)}
           />
         )}
-        {badges.length > 0 && (
-          <Box id={`${ids}-badges`} sx={{ display: 'contents' }}>
-            {badges.map((b) => (
-              <Box
-                key={b}
-                data-testid="fleet-tree-entity-badge"
-                sx={{
-                  width: 18,
-                  height: 18,
-                  borderRadius: '50%',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 10.5,
-                  fontWeight: 800,
-                  color: 'common.white',
-                  bgcolor: BADGE_COLORS[b],
-                  flex: 'none',
-                }}
-              >
-                {b}
-              </Box>
-            ))}
+        {badges.map((b) => (
+          <Box
+            key={b}
+            data-testid="fleet-tree-entity-badge"
+            sx={{
+              width: 18,
+              height: 18,
+              borderRadius: '50%',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 10.5,
+              fontWeight: 800,
+              color: 'common.white',
+              bgcolor: BADGE_COLORS[b],
+              flex: 'none',
+            }}
+          >
+            {b}
           </Box>
-        )}
+        ))}
       </TreeLine>
     </CardPart>
   );
