@@ -70,14 +70,16 @@ const focusName = (page: Page) =>
 const focusIn = (page: Page, selector: string) =>
   page.evaluate((sel) => document.activeElement?.closest(sel) != null, selector);
 
-/** Signs in as the maker's administrator and opens the tree with the fleet of every backend in it. */
+/** Signs in as the maker's administrator and opens the tree, once the fleet of every backend is in. */
 async function openTree(page: Page): Promise<void> {
   await logInAs(page, suite.stack.consoleUrl);
   await page.locator(selectors.shell.menuButton).click();
   await page.locator(ft.drawerTile).click();
   await page.locator(ft.screen).waitFor({ timeout: 20_000 });
-  await page.locator(ft.orgNamed('residence-bellevue')).waitFor({ timeout: 30_000 });
-  await page.locator(ft.syncing).waitFor({ state: 'detached', timeout: 30_000 });
+  // The organization that sorts first comes in with the open backend's fleet and its ERP name.
+  await expect
+    .poll(() => page.locator(ft.org).first().getAttribute('data-org'), { timeout: 30_000 })
+    .toBe('foyer-les-peupliers');
 }
 
 /** The focused element's place in its set, as the page tells it. */
@@ -208,20 +210,24 @@ describe('fleet tree keys', () => {
     const problems = watchPage(page);
     await openTree(page);
 
-    // Enter on an organization unfolds it, as a tap does.
-    const tilleuls = page.locator(ft.orgNamed('ehpad-les-tilleuls'));
-    await tilleuls.focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => tilleuls.getAttribute('aria-expanded')).toBe('true');
-
     // Each Open details says what it opens, and starts with its tooltip's text.
-    const openers = page.locator(`${ft.orgOpen}, ${ft.roomsetOpen}`);
+    const tilleuls = page.locator(ft.orgNamed('ehpad-les-tilleuls'));
+    await tilleuls.click();
     await page.locator(ft.roomsetOpen).first().waitFor();
-    const names = await openers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const names = await page
+      .locator(`${ft.orgOpen}, ${ft.roomsetOpen}`)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     expect(names.length).toBeGreaterThan(2);
     expect(names.every((n) => /^Open details \S/.test(n))).toBe(true);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toContain(`Open details ${(await tilleuls.locator(ft.orgName).innerText()).trim()}`);
+
+    // Enter on an organization folds and unfolds it, as a tap does.
+    await tilleuls.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tilleuls.getAttribute('data-expanded')).toBe('false');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tilleuls.getAttribute('aria-expanded')).toBe('true');
 
     // Enter on a roomset unfolds it; Enter on a room opens it in the side panel and marks it selected.
     await page.keyboard.press('ArrowDown');
