@@ -9,16 +9,16 @@ import { useBrowserSuite } from './support/suite';
 
 const suite = useBrowserSuite();
 
-/** A node of Chromium's own accessibility tree, as a screen reader is given it. */
+/**
+ * A node of Chromium's own accessibility tree, as a screen reader is given it
+ * (its place in its set is read from the page: the protocol does not give it).
+ */
 interface AxNode {
   role: string;
   name: string;
   level?: number;
   expanded?: boolean;
-  selected?: boolean;
   focused: boolean;
-  posinset?: number;
-  setsize?: number;
 }
 
 /** The tree and its items drawn, from Chromium's accessibility tree. */
@@ -42,10 +42,7 @@ async function axTree(cdp: CDPSession): Promise<{ tree: AxNode[]; items: AxNode[
         name: n.name?.value ?? '',
         level: num('level'),
         expanded: bool('expanded'),
-        selected: bool('selected'),
         focused: prop('focused') === true,
-        posinset: num('posinset'),
-        setsize: num('setsize'),
       };
     });
   return { tree: all.filter((n) => n.role === 'tree'), items: all.filter((n) => n.role === 'treeitem') };

@@ -437,6 +437,7 @@ function TreeLine(props: {
   );
 }
 
+/** The frame of a child row: the sides of its organization's card, closed after the last one. */
 function CardPart({ closesCard, children }: { closesCard: boolean; children: React.ReactNode }) {
   return (
     <Box
