@@ -13,6 +13,8 @@ import { useBrowserSuite } from './support/suite';
 const suite = useBrowserSuite();
 const { shell, login, entityList: list, entityDetail: detail } = selectors;
 const TILLEULS = oid(0x101);
+/** The fleet tree's first organization once the whole fleet is in, its ERP name with it. */
+const FIRST_ORG = 'foyer-les-peupliers';
 
 /** The test id nearest the focus (or the focused tag), to name a stop in a failure. */
 const focusName = (page: Page) =>
@@ -253,7 +255,9 @@ describe('keyboard roads', () => {
       await keys.press('Enter');
       await page.locator(ft.screen).waitFor({ timeout: 20_000 });
       await page.locator(ft.org).first().waitFor({ timeout: 30_000 });
+      // The whole fleet in, in its order: its first organization is the tree's Tab stop.
       const first = page.locator(ft.org).first();
+      await expect.poll(() => first.getAttribute('data-org'), { timeout: 30_000 }).toBe(FIRST_ORG);
       const label = (await first.getAttribute('data-org')) ?? '';
       const card = ft.orgNamed(label);
       expect(await first.getAttribute('data-expanded')).toBe('false');
@@ -267,9 +271,12 @@ describe('keyboard roads', () => {
       await keys.press('Enter');
       await page.locator(ft.roomset).first().waitFor();
 
-      // The card's own controls come after it, each with its own key.
+      // The card's own controls come after it, each with its own key; its roomsets come with the arrows.
       await keys.tabTo(`${card} ${ft.orgOpen}`);
-      await keys.tabTo(ft.roomset);
+      await keys.tabTo(card, { back: true });
+      await keys.press('ArrowDown');
+      expect(await focusIn(page, ft.roomset)).toBe(true);
+      if (!(await focusShows(page))) keys.unseen.add(await focusName(page));
       await saveScreenshot(page, 'keyboard_focus_fleet_tree_1366');
       expect([...keys.unseen]).toEqual([]);
       expectNoErrors(problems);

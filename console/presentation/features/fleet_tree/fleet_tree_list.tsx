@@ -1,13 +1,24 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { amber, blue, brown, green, grey, orange, purple, red } from '@mui/material/colors';
-import { activateOnKey, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
+import { focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import BedIcon from '@mui/icons-material/Bed';
@@ -62,7 +73,7 @@ import {
 import type { FleetTreeRow, NodeOrganization } from './fleet_tree_rows';
 import type { SectionName } from './fleet_tree_sections';
 import type { FleetTreeState } from './fleet_tree_state';
-import { TapArea } from '../../widgets/tap_area';
+import { treeKeyMove, treeSpots, type TreeSpot } from './fleet_tree_keys';
 import { loadSensorHealthDashboard } from '../devices/sensor/public';
 import { loadPellanDeskPanel } from '../devices/relay/public';
 
@@ -92,6 +103,13 @@ const SHORTCUT_COLOR = '#4CB3B3';
 const PanelsContext = createContext<SidePanelContext | null>(null);
 
 /**
+ * Whether the row drawn is the tree's focus stop: only its own buttons are
+ * Tab stops, so that Tab from the focused node reaches them and then leaves
+ * the tree.
+ */
+const ActiveRowContext = createContext(false);
+
+/**
  * The organizations, windowed: only the rows in view (and a few around)
  * are drawn, so a fleet of thousands of rooms scrolls as lightly as a
  * small one, unfolded or not. An empty list says why.
@@ -99,9 +117,12 @@ const PanelsContext = createContext<SidePanelContext | null>(null);
 export const FleetTreeList = observer(function FleetTreeList({
   state,
   compact,
+  label,
 }: {
   state: FleetTreeState;
   compact: boolean;
+  /** The tree's name: the screen's title. */
+  label: string;
 }) {
   // Drawn again in the background, a slice at a time, when the rows change: a whole fleet arriving
   // at once never holds the page while its cards are built; until then the rows before stay.
@@ -127,34 +148,122 @@ export const FleetTreeList = observer(function FleetTreeList({
       </Box>
     );
   }
-  return <WindowedRows state={state} rows={rows} compact={compact} />;
+  return <WindowedRows state={state} rows={rows} compact={compact} label={label} />;
 });
 
+/** What a row hands the tree's keyboard: its key pressed on it, and its taking the focus. */
+interface TreeNav {
+  keyDown(rowKey: string, event: KeyboardEvent<HTMLElement>): void;
+  focused(rowKey: string): void;
+}
+
+/** What a tap on a row does, and Enter or Space on it; for a node that folds, also what Left and Right do. */
+function activateRow(state: FleetTreeState, row: FleetTreeRow): void {
+  switch (row.kind) {
+    case 'organization':
+      return state.toggleOrg(row.org.organizationLabel);
+    case 'roomset':
+      return state.toggleRoomset(row.roomset.oid);
+    case 'room':
+      return state.openRoom(row.room, row.roomset, row.org);
+    case 'section':
+      return state.toggleSection(row.org.organizationLabel, row.section);
+    case 'sectionEntity':
+      return state.openSectionEntity(row.section, row.entity);
+    case 'sectionEmpty':
+      return;
+  }
+}
+
+const ROW_KEY_ATTRIBUTE = 'data-tree-key';
+
+/**
+ * The rows as a tree for the keyboard and assistive technologies: one Tab
+ * stop, the focused node (the first until one is chosen), and the arrows
+ * from node to node. The focused node is always drawn, also when scrolled
+ * out of view, so that the focus is never lost to the windowing; a move to
+ * a node not drawn scrolls the list to it, then focuses it.
+ */
 function WindowedRows({
   state,
   rows,
   compact,
+  label,
 }: {
   state: FleetTreeState;
   rows: readonly FleetTreeRow[];
   compact: boolean;
+  label: string;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [panels, holder] = useSidePanelContext();
+  const spots = useMemo(() => treeSpots(rows), [rows]);
+  const indexOfKey = useMemo(() => new Map(rows.map((row, i) => [row.key, i])), [rows]);
+  const [activeKey, setActiveKey] = useState<string | null>(null);
+  const activeIndex = (activeKey == null ? undefined : indexOfKey.get(activeKey)) ?? 0;
   const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const estimateSize = useCallback((index: number) => ESTIMATES[rows[index]!.kind], [rows]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (activeIndex >= range.count || indexes.includes(activeIndex)) return indexes;
+      return [...indexes, activeIndex].sort((a, b) => a - b);
+    },
+    [activeIndex],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
+    rangeExtractor,
     overscan: 10,
   });
+
+  // What the keyboard reads when a key comes: the rows as last drawn.
+  const drawn = useRef({ state, rows, spots, indexOfKey, virtualizer });
+  useLayoutEffect(() => {
+    drawn.current = { state, rows, spots, indexOfKey, virtualizer };
+  });
+  /** The row to focus once it is drawn. */
+  const focusWanted = useRef<string | null>(null);
+  const focusRow = useCallback((key: string): boolean => {
+    const node = scrollRef.current?.querySelector(`[${ROW_KEY_ATTRIBUTE}="${CSS.escape(key)}"]`);
+    if (!(node instanceof HTMLElement)) return false;
+    node.focus({ preventScroll: true });
+    return true;
+  }, []);
+  useLayoutEffect(() => {
+    const key = focusWanted.current;
+    if (key != null && focusRow(key)) focusWanted.current = null;
+  });
+  const [nav] = useState<TreeNav>(() => ({
+    focused: (key) => setActiveKey(key),
+    keyDown: (key, event) => {
+      const { state, rows, spots, indexOfKey, virtualizer } = drawn.current;
+      const index = indexOfKey.get(key);
+      if (index === undefined) return;
+      const move = treeKeyMove(spots, index, event.key);
+      if (move == null) return;
+      event.preventDefault();
+      if (move.kind === 'focus') {
+        const to = rows[move.index]!.key;
+        setActiveKey(to);
+        virtualizer.scrollToIndex(move.index);
+        focusWanted.current = focusRow(to) ? null : to;
+      } else if (!event.repeat) {
+        activateRow(state, rows[index]!);
+      }
+    },
+  }));
+
   return (
     <PanelsContext.Provider value={panels}>
       {holder}
       <Box
         ref={scrollRef}
+        role="tree"
+        aria-label={label}
         data-testid="fleet-tree-list"
         data-rows={rows.length}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 1, sm: 2 }, pb: 2 }}
@@ -176,6 +285,9 @@ function WindowedRows({
                   row={row}
                   closesCard={next == null || next.kind === 'organization'}
                   compact={compact}
+                  spot={spots[item.index]!}
+                  active={item.index === activeIndex}
+                  nav={nav}
                 />
               </Box>
             );
@@ -192,9 +304,18 @@ interface RowProps {
   /** The last row of its organization's card. */
   closesCard: boolean;
   compact: boolean;
+  /** Where the row stands in the tree. */
+  spot: TreeSpot;
+  /** Whether the row is the tree's Tab stop. */
+  active: boolean;
+  nav: TreeNav;
 }
 
 const TreeRow = memo(function TreeRow(props: RowProps) {
+  return <ActiveRowContext.Provider value={props.active}>{rowNode(props)}</ActiveRowContext.Provider>;
+});
+
+function rowNode(props: RowProps): React.ReactNode {
   switch (props.row.kind) {
     case 'organization':
       return <OrganizationNode {...props} />;
@@ -209,9 +330,47 @@ const TreeRow = memo(function TreeRow(props: RowProps) {
     case 'sectionEmpty':
       return <SectionEmptyNode {...props} />;
   }
-});
+}
 
-/** The frame of a child row: the sides of its organization's card, closed after the last one. */
+type TreeItemAttributes = Record<
+  `aria-${string}` | `data-${string}`,
+  string | number | boolean | undefined
+> & {
+  role: 'treeitem';
+  tabIndex: number;
+  onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  onFocus: () => void;
+};
+
+/**
+ * The attributes that make an element the row's tree node: its role, level,
+ * place and fold state, its Tab stop, and the keys pressed on it (a key
+ * pressed on a button inside it stays the button's). The node is named by
+ * the texts it holds.
+ */
+function treeItem(
+  { row, spot, active, nav }: Pick<RowProps, 'row' | 'spot' | 'active' | 'nav'>,
+  { selected }: { selected?: boolean } = {},
+): TreeItemAttributes {
+  return {
+    role: 'treeitem',
+    tabIndex: active ? 0 : -1,
+    'aria-level': spot.level,
+    'aria-posinset': spot.posinset,
+    'aria-setsize': spot.setsize,
+    'aria-expanded': spot.expanded,
+    // One selection at most: the leaf shown in the side panel.
+    'aria-selected': selected === true ? true : undefined,
+    [ROW_KEY_ATTRIBUTE]: row.key,
+    onKeyDown: (event) => {
+      if (event.target !== event.currentTarget) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      nav.keyDown(row.key, event);
+    },
+    onFocus: () => nav.focused(row.key),
+  };
+}
+
 /**
  * The look of a clickable line of the tree: full width, its content from
  * the left; a selected leaf is tinted, the others are lit on hover.
@@ -227,6 +386,7 @@ function rowSx(at: { pl: number | string; pr: number; py: number; selected?: boo
     pl: at.pl,
     pr: at.pr,
     py: at.py,
+    '&:focus-visible': focusRingInside,
     ...(selected === undefined
       ? { '&:hover': { bgcolor: grey[50] } }
       : {
@@ -238,33 +398,46 @@ function rowSx(at: { pl: number | string; pr: number; py: number; selected?: boo
 }
 
 /**
- * A line of the tree that acts on a tap anywhere on it; its leading part is
- * its button, its other controls stand beside it.
+ * A line of the tree that acts on a tap anywhere on it: its leading part
+ * (icons and name), then its other content and controls. It is the row's
+ * tree node, unless the row's node holds more than the line.
  */
 function TreeLine(props: {
   data: Record<`data-${string}`, string | boolean | undefined>;
+  item?: TreeItemAttributes;
   onActivate: () => void;
   sx: SxProps<Theme>;
   lead: React.ReactNode;
   /** Whether the leading part takes the room left on the line. */
   leadGrows?: boolean;
-  expanded?: boolean;
   children?: React.ReactNode;
 }) {
   return (
-    <TapArea
-      data={props.data}
-      onActivate={props.onActivate}
-      sx={props.sx}
-      expanded={props.expanded}
-      lead={props.lead}
-      leadSx={{ gap: 1, flex: props.leadGrows === true ? 1 : 'none' }}
+    <Box
+      {...props.item}
+      {...props.data}
+      onClick={props.onActivate}
+      sx={[{ cursor: 'pointer' }, props.sx].flat()}
     >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          minWidth: 0,
+          gap: 1,
+          flex: props.leadGrows === true ? 1 : 'none',
+        }}
+      >
+        {props.lead}
+      </Box>
       {props.children}
-    </TapArea>
+    </Box>
   );
 }
 
+/** The frame of a child row: the sides of its organization's card, closed after the last one. */
 function CardPart({ closesCard, children }: { closesCard: boolean; children: React.ReactNode }) {
   return (
     <Box
@@ -287,13 +460,21 @@ function FoldArrow({ expanded, color }: { expanded: boolean; color?: string }) {
   return <Icon sx={{ fontSize: 22, color: color ?? grey[700], flex: 'none' }} />;
 }
 
-function OpenDetails({ onOpen, testId }: { onOpen: () => void; testId: string }) {
+/** A row's buttons are Tab stops on the focused row only. */
+function useRowTabIndex(): number {
+  return useContext(ActiveRowContext) ? 0 : -1;
+}
+
+/** "Open details", named after what it opens. */
+function OpenDetails({ onOpen, testId, what }: { onOpen: () => void; testId: string; what: string }) {
+  const tabIndex = useRowTabIndex();
   return (
     <Tooltip title="Open details">
       <IconButton
         size="small"
-        aria-label="Open details"
+        aria-label={`Open details ${what}`}
         data-testid={testId}
+        tabIndex={tabIndex}
         onClick={(e) => {
           e.stopPropagation();
           onOpen();
@@ -376,7 +557,8 @@ function ContractStagesRow({ org }: { org: NodeOrganization }) {
   );
 }
 
-const OrganizationNode = observer(function OrganizationNode({ state, row }: RowProps) {
+const OrganizationNode = observer(function OrganizationNode(props: RowProps) {
+  const { state, row } = props;
   if (row.kind !== 'organization') return null;
   const { org, expanded } = row;
   const name = displayNameOf(org);
@@ -387,12 +569,11 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
   return (
     <Box sx={{ pt: 1 }}>
       <Box
+        {...treeItem(props)}
         data-testid="fleet-tree-org"
         data-org={org.organizationLabel}
         data-expanded={expanded}
-        onClick={() => state.toggleOrg(org.organizationLabel)}
-        tabIndex={0}
-        onKeyDown={activateOnKey(() => state.toggleOrg(org.organizationLabel))}
+        onClick={() => activateRow(state, row)}
         sx={{
           pl: 1,
           pr: 0.5,
@@ -441,7 +622,7 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
               </Box>
             )}
           </Box>
-          <OpenDetails onOpen={open} testId="fleet-tree-org-open" />
+          <OpenDetails onOpen={open} testId="fleet-tree-org-open" what={name} />
         </Box>
         <Box
           sx={{
@@ -478,7 +659,8 @@ const OrganizationNode = observer(function OrganizationNode({ state, row }: RowP
   );
 });
 
-const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: RowProps) {
+const RoomsetNode = observer(function RoomsetNode(props: RowProps) {
+  const { state, row, closesCard } = props;
   if (row.kind !== 'roomset') return null;
   const { org, roomset, expanded } = row;
   const stock = isStockRoomset(roomset);
@@ -486,13 +668,14 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
   const Icon = stock ? InventoryIcon : MeetingRoomIcon;
   const ratio = onlineRatio(roomset.rooms);
   const open = () => state.openRoomset(roomset, org);
+  const label = roomset.label ?? 'Roomset';
   return (
     <CardPart closesCard={closesCard}>
       <TreeLine
         data={{ 'data-testid': 'fleet-tree-roomset', 'data-roomset': roomset.oid, 'data-expanded': expanded }}
-        onActivate={() => state.toggleRoomset(roomset.oid)}
+        item={treeItem(props)}
+        onActivate={() => activateRow(state, row)}
         sx={rowSx({ pl: 3, pr: 0.5, py: 0.25 })}
-        expanded={expanded}
         lead={
           <>
             <FoldArrow expanded={expanded} color={color} />
@@ -511,7 +694,7 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
                 '&:hover': { textDecoration: 'underline' },
               }}
             >
-              {roomset.label ?? 'Roomset'}
+              {label}
             </Box>
           </>
         }
@@ -533,16 +716,17 @@ const RoomsetNode = observer(function RoomsetNode({ state, row, closesCard }: Ro
           {`${ratio.online}/${ratio.total}`}
         </Box>
         <Box sx={{ flex: 1 }} />
-        <OpenDetails onOpen={open} testId="fleet-tree-roomset-open" />
+        <OpenDetails onOpen={open} testId="fleet-tree-roomset-open" what={label} />
       </TreeLine>
     </CardPart>
   );
 });
 
-const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }: RowProps) {
-  if (row.kind !== 'room') return null;
-  const { org, roomset, room } = row;
+const RoomNode = observer(function RoomNode(props: RowProps) {
+  const { state, row, closesCard, compact } = props;
   const panels = useContext(PanelsContext);
+  if (row.kind !== 'room') return null;
+  const { room } = row;
   const online = isRoomOnline(room);
   const tags = detectorTags(room);
   const consoleSerial = roomConsoleSerial(room);
@@ -559,7 +743,8 @@ const RoomNode = observer(function RoomNode({ state, row, closesCard, compact }:
           'data-serial': room.serial ?? '',
           'data-selected': selected,
         }}
-        onActivate={() => state.openRoom(room, roomset, org)}
+        item={treeItem(props, { selected })}
+        onActivate={() => activateRow(state, row)}
         sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
         lead={
           <>
@@ -636,12 +821,14 @@ function Shortcut({
   onClick: () => void;
   testId: string;
 }) {
+  const tabIndex = useRowTabIndex();
   return (
     <Tooltip title={tooltip}>
       <IconButton
         size="small"
         aria-label={tooltip}
         data-testid={testId}
+        tabIndex={tabIndex}
         onClick={(e) => {
           e.stopPropagation();
           onClick();
@@ -681,90 +868,97 @@ const SECTION_ICONS: Record<SectionName, typeof BusinessIcon> = {
   notificationChannels: NotificationsActiveIcon,
 };
 
-/** A section's header: unfolding it the first time loads it. */
-const SectionNode = observer(function SectionNode({ state, row, closesCard }: RowProps) {
+/**
+ * A section's header: unfolding it the first time loads it. Its tree node
+ * holds what its last load could not reach.
+ */
+const SectionNode = observer(function SectionNode(props: RowProps) {
+  const { state, row, closesCard } = props;
   if (row.kind !== 'section') return null;
   // Drawn from the row, made with the rows below it, so the header and its entities show one moment.
-  const { org, section, expanded, list, loading, failures } = row;
-  const label = org.organizationLabel;
+  const { section, expanded, list, loading, failures } = row;
   const info = SECTION_INFO[section];
   const Icon = SECTION_ICONS[section];
   return (
     <CardPart closesCard={closesCard}>
-      <TreeLine
-        data={{
-          'data-testid': 'fleet-tree-section',
-          'data-section': section,
-          'data-expanded': expanded,
-          'data-loading': loading,
-          'data-loaded': list != null,
-        }}
-        onActivate={() => state.toggleSection(label, section)}
-        sx={rowSx({ pl: 3, pr: 1, py: 0.5 })}
-        expanded={expanded}
-        lead={
-          <>
-            <FoldArrow expanded={expanded} color={readableShade(info.color, CARD, AA_LARGE)} />
-            <Icon sx={{ color: readableShade(info.color, CARD, AA_LARGE), fontSize: 20 }} />
+      <Box {...treeItem(props)} sx={{ '&:focus-visible': focusRingInside }}>
+        <TreeLine
+          data={{
+            'data-testid': 'fleet-tree-section',
+            'data-section': section,
+            'data-expanded': expanded,
+            'data-loading': loading,
+            'data-loaded': list != null,
+          }}
+          onActivate={() => activateRow(state, row)}
+          sx={rowSx({ pl: 3, pr: 1, py: 0.5 })}
+          lead={
+            <>
+              <FoldArrow expanded={expanded} color={readableShade(info.color, CARD, AA_LARGE)} />
+              <Icon sx={{ color: readableShade(info.color, CARD, AA_LARGE), fontSize: 20 }} />
+              <Box
+                component="span"
+                sx={{ fontSize: 14, fontWeight: 600, color: readableShade(info.color, CARD) }}
+              >
+                {info.title}
+              </Box>
+            </>
+          }
+        >
+          {list != null && (
             <Box
-              component="span"
-              sx={{ fontSize: 14, fontWeight: 600, color: readableShade(info.color, CARD) }}
+              data-testid="fleet-tree-section-count"
+              sx={{
+                px: 0.75,
+                borderRadius: 2,
+                fontSize: 12,
+                fontWeight: 700,
+                color: readableShade(info.color, over(`${info.color}1A`, CARD)),
+                bgcolor: `${info.color}1A`,
+              }}
             >
-              {info.title}
+              {list.length}
             </Box>
-          </>
-        }
-      >
-        {list != null && (
+          )}
+          {loading && <CircularProgress size={14} thickness={5} sx={{ color: info.color }} />}
+        </TreeLine>
+        {failures.map((text) => (
           <Box
-            data-testid="fleet-tree-section-count"
+            key={text}
+            data-testid="fleet-tree-section-failure"
+            role="status"
             sx={{
-              px: 0.75,
-              borderRadius: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              ml: 7,
+              mr: 1.5,
+              mb: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: 1,
               fontSize: 12,
-              fontWeight: 700,
-              color: readableShade(info.color, over(`${info.color}1A`, CARD)),
-              bgcolor: `${info.color}1A`,
+              color: readableShade(orange[900], orange[50]),
+              bgcolor: orange[50],
             }}
           >
-            {list.length}
+            <WarningAmberIcon sx={{ fontSize: 15 }} />
+            {text}
           </Box>
-        )}
-        {loading && <CircularProgress size={14} thickness={5} sx={{ color: info.color }} />}
-      </TreeLine>
-      {failures.map((text) => (
-        <Box
-          key={text}
-          data-testid="fleet-tree-section-failure"
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-            ml: 7,
-            mr: 1.5,
-            mb: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 1,
-            fontSize: 12,
-            color: readableShade(orange[900], orange[50]),
-            bgcolor: orange[50],
-          }}
-        >
-          <WarningAmberIcon sx={{ fontSize: 15 }} />
-          {text}
-        </Box>
-      ))}
+        ))}
+      </Box>
     </CardPart>
   );
 });
 
-function SectionEmptyNode({ row, closesCard, compact }: RowProps) {
+/** "No Users"…: a leaf of the tree, which a tap leaves as it is. */
+function SectionEmptyNode(props: RowProps) {
+  const { row, closesCard, compact } = props;
   if (row.kind !== 'sectionEmpty') return null;
   return (
     <CardPart closesCard={closesCard}>
       <Box
+        {...treeItem(props)}
         data-testid="fleet-tree-section-empty"
         sx={{
           pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`,
@@ -772,6 +966,7 @@ function SectionEmptyNode({ row, closesCard, compact }: RowProps) {
           fontSize: 13,
           fontStyle: 'italic',
           color: GREY_TEXT,
+          '&:focus-visible': focusRingInside,
         }}
       >
         {`No ${SECTION_INFO[row.section].title}`}
@@ -784,7 +979,8 @@ const BADGE_COLORS = { B: blue[600], L: purple[500], O: amber[800] } as const;
 const KIOSK_DOT = { online: green[500], offline: orange[600], unknown: red[500] } as const;
 
 /** A user, kiosk or channel of a loaded section; a tap opens it in the side panel. */
-const EntityNode = observer(function EntityNode({ state, row, closesCard, compact }: RowProps) {
+const EntityNode = observer(function EntityNode(props: RowProps) {
+  const { state, row, closesCard, compact } = props;
   const panels = useContext(PanelsContext);
   if (row.kind !== 'sectionEntity') return null;
   const { section, entity } = row;
@@ -808,7 +1004,8 @@ const EntityNode = observer(function EntityNode({ state, row, closesCard, compac
           'data-title': title,
           'data-selected': selected,
         }}
-        onActivate={() => state.openSectionEntity(section, entity)}
+        item={treeItem(props, { selected })}
+        onActivate={() => activateRow(state, row)}
         sx={rowSx({ pl: `${compact ? LEAF_INDENT_COMPACT : LEAF_INDENT}px`, pr: 1, py: 0.5, selected })}
         leadGrows
         lead={

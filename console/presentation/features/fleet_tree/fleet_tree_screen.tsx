@@ -29,6 +29,9 @@ function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/** The screen's title, which also names its tree. */
+const TITLE = 'Tavin Tree';
+
 /**
  * The whole fleet as a tree: every organization the fleet store holds,
  * narrowed by backend, emptiness and contract stage and by a search, with
@@ -44,7 +47,7 @@ export const FleetTreeScreen = observer(function FleetTreeScreen() {
   }, [state]);
   return (
     <K480Page
-      title="Tavin Tree"
+      title={TITLE}
       actions={[<SyncingAction key="sync" state={state} />]}
       body={<FleetTreeBody state={state} />}
     />
@@ -83,7 +86,7 @@ const FleetTreeBody = observer(function FleetTreeBody({ state }: { state: FleetT
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <TreeHeader state={state} compact={compact} />
         <Divider />
-        <FleetTreeList state={state} compact={compact} />
+        <FleetTreeList state={state} compact={compact} label={TITLE} />
       </Box>
       {layout.mode === 'beside' && (
         <Box
