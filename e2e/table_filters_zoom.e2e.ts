@@ -19,12 +19,14 @@ async function openRooms(page: Page): Promise<void> {
 
 /** The header labels of the room list, by column key, in order. */
 async function headerLabels(page: Page): Promise<Map<string, string>> {
-  const pairs = await page.locator('[data-testid^="entity-table-header-"]').evaluateAll((els) =>
-    els.map((el) => [
-      (el.getAttribute('data-testid') ?? '').replace('entity-table-header-', ''),
-      el.textContent ?? '',
-    ]),
-  );
+  const pairs = await page
+    .locator('[data-testid^="entity-table-header-"]')
+    .evaluateAll((els) =>
+      els.map((el) => [
+        (el.getAttribute('data-testid') ?? '').replace('entity-table-header-', ''),
+        el.textContent ?? '',
+      ]),
+    );
   return new Map(pairs as [string, string][]);
 }
 
@@ -32,13 +34,14 @@ const width = (locator: Locator) => locator.evaluate((el) => el.getBoundingClien
 
 /** The rows wholly inside the window and not covered there (the point at their middle is theirs). */
 function uncoveredRows(page: Page): Promise<number> {
-  return page.locator(list.row).evaluateAll((rows) =>
-    rows.filter((row) => {
-      const r = row.getBoundingClientRect();
-      if (r.top < 0 || r.bottom > window.innerHeight + 0.5) return false;
-      const x = Math.min(r.left + 40, window.innerWidth - 1);
-      return row.contains(document.elementFromPoint(x, r.top + r.height / 2));
-    }).length,
+  return page.locator(list.row).evaluateAll(
+    (rows) =>
+      rows.filter((row) => {
+        const r = row.getBoundingClientRect();
+        if (r.top < 0 || r.bottom > window.innerHeight + 0.5) return false;
+        const x = Math.min(r.left + 40, window.innerWidth - 1);
+        return row.contains(document.elementFromPoint(x, r.top + r.height / 2));
+      }).length,
   );
 }
 
@@ -120,13 +123,17 @@ describe('the entity table at hand', () => {
     const page = await suite.newPage();
     const problems = watchPage(page);
     await logInAs(page, suite.stack.consoleUrl);
-    // 1280 × 1024 at 400 %.
-    await page.setViewportSize({ width: 320, height: 256 });
     await openRooms(page);
+    // The list zoomed in to 400 % on a 1280 × 1024 screen.
+    await page.setViewportSize({ width: 320, height: 256 });
+    await page.locator(list.table).evaluate((el) => new Promise((done) => requestAnimationFrame(done)));
     await saveScreenshot(page, 'table_zoom_rooms_top_320');
 
     // Scrolled to the rows, as one who reads the list does.
-    await page.locator(list.row).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page
+      .locator(list.row)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
     expect(await uncoveredRows(page)).toBeGreaterThanOrEqual(3);
     await saveScreenshot(page, 'table_zoom_rooms_rows_320');
 

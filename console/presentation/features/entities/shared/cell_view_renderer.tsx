@@ -30,13 +30,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Warning from '@mui/icons-material/Warning';
 import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
 import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import {
-  CELL_COLOR_SHADES,
-  type CellColor,
-  type CellIcon,
-  type CellView,
-  type CellWord,
-} from './cell_view';
+import { CELL_COLOR_SHADES, type CellColor, type CellIcon, type CellView, type CellWord } from './cell_view';
 import type { ColumnAlign } from './column_config';
 
 /** The icon set behind the cell icon names. */

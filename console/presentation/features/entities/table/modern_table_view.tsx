@@ -138,7 +138,9 @@ function scrollingAncestor(el: HTMLElement): HTMLElement {
 /** Where the table's top lies in the scrolling content of `scroller` (0 when the table scrolls itself). */
 function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
   if (scroller === el) return 0;
-  return Math.round(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  return Math.round(
+    el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  );
 }
 
 function TableCard(props: ModernTableViewProps) {
@@ -597,7 +599,12 @@ function HeaderCell(props: {
  * arrows resize by 10 px (50 with Shift), Home and End to the least and the
  * greatest width.
  */
-function ResizeHandle(props: { label: string; width: number; onResize: (dx: number) => void; testId: string }) {
+function ResizeHandle(props: {
+  label: string;
+  width: number;
+  onResize: (dx: number) => void;
+  testId: string;
+}) {
   const last = useRef<number | null>(null);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.preventDefault();
