@@ -137,8 +137,21 @@ describe('the entity table at hand', () => {
     expect(await uncoveredRows(page)).toBeGreaterThanOrEqual(3);
     await saveScreenshot(page, 'table_zoom_rooms_rows_320');
 
-    // A click on the second row lands on it and opens it.
+    // Scrolled on to the end, the rows are drawn where the window is, and the next page is asked for.
+    await page.locator(list.tableScroll).evaluate((el) => {
+      let scroller = el.parentElement;
+      while (scroller != null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    await expect.poll(() => page.locator(list.count).textContent(), { timeout: 15_000 }).toMatch(/^200 \//);
+    await page.locator(list.veil).waitFor({ state: 'detached' });
+    expect(await uncoveredRows(page)).toBeGreaterThanOrEqual(3);
+
+    // A click on a row lands on it and opens it.
     const row = page.locator(list.row).nth(1);
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const serial = (await row.locator('[role="cell"]:nth-child(3)').textContent()) ?? '';
     expect(serial).not.toBe('');
     const box = (await row.boundingBox())!;
