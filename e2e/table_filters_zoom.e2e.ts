@@ -126,7 +126,9 @@ describe('the entity table at hand', () => {
     await openRooms(page);
     // The list zoomed in to 400 % on a 1280 × 1024 screen.
     await page.setViewportSize({ width: 320, height: 256 });
-    await page.locator(list.table).evaluate((el) => new Promise((done) => requestAnimationFrame(done)));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await saveScreenshot(page, 'table_zoom_rooms_top_320');
 
     // Scrolled to the rows, as one who reads the list does.
