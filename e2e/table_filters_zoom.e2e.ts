@@ -151,13 +151,15 @@ describe('the entity table at hand', () => {
     await page.locator(list.veil).waitFor({ state: 'detached' });
     expect(await uncoveredRows(page)).toBeGreaterThanOrEqual(3);
 
-    // A click on a row lands on it and opens it.
-    const row = page.locator(list.row).nth(1);
-    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    // A click on a row in view lands on it (nothing covers it) and opens it.
+    const place = await page.evaluate(() => {
+      const row = document.elementFromPoint(40, window.innerHeight / 2)?.closest('[role="row"]');
+      return row?.getAttribute('aria-rowindex');
+    });
+    const row = page.locator(`${list.row}[aria-rowindex="${place}"]`);
     const serial = (await row.locator('[role="cell"]:nth-child(3)').textContent()) ?? '';
     expect(serial).not.toBe('');
-    const box = (await row.boundingBox())!;
-    await page.mouse.click(box.x + 40, box.y + box.height / 2);
+    await row.click({ position: { x: 40, y: 10 }, timeout: 5000 });
     await page.locator(detail.content).waitFor({ timeout: 15_000 });
     await expect.poll(() => page.locator(detail.content).textContent()).toContain(serial);
 
