@@ -104,6 +104,7 @@ export const selectors = {
     row: '[data-testid="entity-table-row"]',
     veil: '[data-testid="entity-table-veil"]',
     headerCell: (key: string) => `[data-testid="entity-table-header-${key}"]`,
+    resizeHandle: (key: string) => `[data-testid="entity-table-resize-${key}"]`,
     textFilter: (key: string) => `[data-testid="column-filter-text-${key}"]`,
     booleanFilter: (key: string) => `[data-testid="column-filter-boolean-${key}"]`,
     multiFilter: (key: string) => `[data-testid="column-filter-multi-${key}"]`,

@@ -1,5 +1,12 @@
 import { HOME_PATH } from '../navigation/shell_paths';
 
+/**
+ * The windows too short for a bar and header lines that stay on top: a page
+ * zoomed in to 400 % on a 1280 × 1024 screen is 256 px high. A page that
+ * lets its body scroll as one (the entity lists) then scrolls its bar away.
+ */
+export const SHORT_WINDOW_QUERY = '(max-height: 499.95px)';
+
 /** The app bar's own height, without its bottom view. */
 export const APP_BAR_HEIGHT = 56;
 

@@ -17,6 +17,12 @@ import { useConsoleRouter } from '../navigation/use_console_router';
 import { APP_BAR_HEIGHT, showsBackArrow } from './app_bar_logic';
 import { SupportChatAction } from './support_chat_lazy';
 
+/**
+ * The least width of the title beside the actions, about seven letters on a
+ * line; with less room the actions wrap under it.
+ */
+const TITLE_LEAST_WIDTH = '4em';
+
 /** Opens the drawer of the page the app bar sits in; none outside a page. */
 export const PageDrawerContext = createContext<(() => void) | null>(null);
 
@@ -71,7 +77,11 @@ export function K480AppBar({
       <Toolbar
         sx={{
           minHeight: `${APP_BAR_HEIGHT}px !important`,
-          gap: 1,
+          // On a narrow window the actions go to a line of their own rather than squeeze the title.
+          flexWrap: 'wrap',
+          columnGap: 1,
+          // Wrapped, the lines keep a margin from the bar's edges; on one line the bar keeps its height.
+          py: 0.5,
           px: { xs: 1, sm: 1.5 },
           [FOCUS_RING_PROPERTY]: focusRingOn(barColor),
         }}
@@ -100,9 +110,16 @@ export function K480AppBar({
           component="h1"
           testId="app-bar-title"
           focusRef={headingRef}
-          sx={{ flex: 1, fontSize: 18, fontWeight: 600, lineHeight: 1.25, color: 'inherit' }}
+          sx={{
+            flex: 1,
+            minWidth: TITLE_LEAST_WIDTH,
+            fontSize: 18,
+            fontWeight: 600,
+            lineHeight: 1.25,
+            color: 'inherit',
+          }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
           <SupportChatAction />
           {actions}
         </Box>

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
+import { SHORT_WINDOW_QUERY } from './app_bar_logic';
 import { K480AppBar, PageDrawerContext } from './k480_app_bar';
 import { loadNavDrawer } from './nav_drawer_loader';
 
@@ -19,10 +20,26 @@ export interface K480PageProps {
    * the page's, the interface language.
    */
   lang?: string;
+  /**
+   * On a short window (a page zoomed in), the whole page scrolls and the app
+   * bar with it, for a body that flows rather than fill the window (the
+   * entity lists); elsewhere the bar stays on top and the body scrolls under it.
+   */
+  scrollsAsOneWhenShort?: boolean;
 }
 
+const SHORT_WINDOW = `@media ${SHORT_WINDOW_QUERY}`;
+
 /** Every console screen's frame: the app bar above the body, the navigation drawer at hand. */
-export function K480Page({ title, body, actions, bottom, backgroundColor, lang }: K480PageProps) {
+export function K480Page({
+  title,
+  body,
+  actions,
+  bottom,
+  backgroundColor,
+  lang,
+  scrollsAsOneWhenShort = false,
+}: K480PageProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Mounted from its first opening on, so that it can close with its animation.
   const [drawerWanted, setDrawerWanted] = useState(false);
@@ -35,7 +52,15 @@ export function K480Page({ title, body, actions, bottom, backgroundColor, lang }
     <PageDrawerContext.Provider value={openDrawer}>
       <Box
         lang={lang}
-        sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        sx={{
+          height: '100vh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          ...(scrollsAsOneWhenShort && {
+            [SHORT_WINDOW]: { overflowY: 'auto', '& > .MuiAppBar-root': { position: 'static' } },
+          }),
+        }}
       >
         <K480AppBar
           title={title}
@@ -47,7 +72,14 @@ export function K480Page({ title, body, actions, bottom, backgroundColor, lang }
         <Box
           component="main"
           id={MAIN_CONTENT_ID}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            ...(scrollsAsOneWhenShort && { [SHORT_WINDOW]: { flex: 'none', overflowY: 'visible' } }),
+          }}
         >
           {body}
         </Box>

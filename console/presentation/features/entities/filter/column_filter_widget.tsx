@@ -64,6 +64,12 @@ const CONTROL_HEIGHT = 32;
 const testId = (column: ColumnConfig, part: string) => `column-filter-${part}-${column.key}`;
 
 /**
+ * The accessible name of a box control: its column's label, then the words
+ * it shows, so a screen reader tells the column the filter is for.
+ */
+export const filterBoxName = (column: ColumnConfig, shown: string) => `${column.label} : ${shown}`;
+
+/**
  * A bordered, clickable box: the look of the date, toggle and checkbox
  * controls. A tap anywhere on it acts; its content is its button, and a
  * trailing control (a clear button) stands beside that button, not in it.
@@ -74,6 +80,8 @@ function FilterBox(props: {
   onClick: (anchor: HTMLElement) => void;
   active?: boolean;
   testId: string;
+  /** The button's accessible name: its column's, with what the box shows. */
+  name: string;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const act = () => {
@@ -109,6 +117,7 @@ function FilterBox(props: {
       <Box
         role="button"
         tabIndex={0}
+        aria-label={props.name}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
@@ -177,7 +186,8 @@ function TextFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
         if (text !== shown) onChanged(text);
       }}
       slotProps={{
-        htmlInput: { 'data-testid': testId(column, 'text') },
+        // Named by its column: the hint alone says nothing of it and is gone once typing starts.
+        htmlInput: { 'data-testid': testId(column, 'text'), 'aria-label': column.label },
         input: {
           startAdornment: (
             <InputAdornment position="start" sx={{ mr: 0.5 }}>
@@ -222,6 +232,7 @@ function DateFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
     <>
       <FilterBox
         testId={testId(column, 'date')}
+        name={filterBoxName(column, text ?? 'Date...')}
         onClick={() => setOpen(true)}
         trailing={
           text != null && (
@@ -266,7 +277,11 @@ const TOGGLE_LOOK = {
 function BooleanFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
   const look = TOGGLE_LOOK[booleanFilterState(value)];
   return (
-    <FilterBox testId={testId(column, 'boolean')} onClick={() => onChanged(nextBooleanFilter(value))}>
+    <FilterBox
+      testId={testId(column, 'boolean')}
+      name={filterBoxName(column, look.word)}
+      onClick={() => onChanged(nextBooleanFilter(value))}
+    >
       <look.Icon sx={{ fontSize: 18, color: look.color }} />
       <Box component="span" sx={{ color: look.color === '#9E9E9E' ? 'text.secondary' : look.color }}>
         {look.word}
@@ -298,6 +313,7 @@ function MultiCheckboxFilter({ column, value, onChanged }: ColumnFilterWidgetPro
     <>
       <FilterBox
         testId={testId(column, 'multi')}
+        name={filterBoxName(column, summary)}
         active={active}
         onClick={setAnchor}
         trailing={

@@ -38,6 +38,7 @@ import { LARGE_SCREEN_LIMIT, useScreenSize } from '@nolbe/common/presentation/ex
 import { SimpleEntityRoutes } from '../../../../utils/routes/simple_entity_routes';
 import { useConsoleRouter } from '../../../navigation/use_console_router';
 import { useScreenServices, type ScreenServices } from '../../../screen_services';
+import { SHORT_WINDOW_QUERY } from '../../../widgets/app_bar_logic';
 import { K480Page } from '../../../widgets/k480_page';
 import { ColumnConfigDialog } from '../columns/public';
 import { DefaultColumnConfigs } from '../shared/default_column_configs';
@@ -66,6 +67,9 @@ import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+
+/** The rule of the windows where the list scrolls with the page as one (see the table). */
+const SHORT_WINDOW = `@media ${SHORT_WINDOW_QUERY}`;
 
 const TYPE_ICONS: Readonly<Record<ListIconName, ComponentType<SvgIconProps>>> = {
   building: Business,
@@ -214,6 +218,7 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
   return (
     <K480Page
       title={texts.title}
+      scrollsAsOneWhenShort
       actions={[<ListActions key="actions" actions={actions} width={width} />]}
       bottom={
         <CRMBreadcrumb
@@ -224,8 +229,17 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
         />
       }
       body={
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', [SHORT_WINDOW]: { flex: 'none' } }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              // A short window: the list's parts follow each other and the page scrolls them as one.
+              [SHORT_WINDOW]: { position: 'static' },
+            }}
+          >
             <ListBody
               store={store}
               entityType={entityType}
@@ -521,6 +535,7 @@ const ListView = observer(function ListView(
         mx: 'auto',
         py: 2,
         gap: 2,
+        [SHORT_WINDOW]: { flex: 'none' },
       }}
     >
       <Box
@@ -606,7 +621,7 @@ const ListView = observer(function ListView(
           </Typography>
         </Alert>
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, [SHORT_WINDOW]: { flex: 'none' } }}>
         {columns == null ? (
           <Typography sx={{ p: 3, color: 'text.secondary' }}>
             Configuration des colonnes non disponible pour ce type d&apos;entité

@@ -1,6 +1,13 @@
 import { DateTime } from '@nolbe/common/utils/date_time';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { DASH_CELL, type BadgeCell, type CellColor, type CellIcon, type CellView } from './cell_view';
+import {
+  DASH_CELL,
+  type BadgeCell,
+  type CellColor,
+  type CellIcon,
+  type CellView,
+  type CellWord,
+} from './cell_view';
 import type { CellSession } from './column_config';
 import type { EntityRow } from './entity_row';
 import { isTextKeyMap } from '../../../shared_entity/entity_map';
@@ -40,19 +47,27 @@ export function formatDateTime(d: DateTime): string {
 
 // ---------------------------------------------------------------- building blocks
 
-const checkCircle = (color: CellColor = 'green'): CellView => ({
+const checkCircle = (word: CellWord, color: CellColor = 'green'): CellView => ({
   kind: 'icon',
   icon: 'checkCircle',
   color,
   size: 20,
+  word,
 });
-const crossCircle = (color: CellColor = 'red'): CellView => ({
+const crossCircle = (word: CellWord, color: CellColor = 'red'): CellView => ({
   kind: 'icon',
   icon: 'cancel',
   color,
   size: 20,
+  word,
 });
-const greyIcon = (icon: CellIcon): CellView => ({ kind: 'icon', icon, color: 'grey', size: 20 });
+const greyIcon = (icon: CellIcon, word: CellWord): CellView => ({
+  kind: 'icon',
+  icon,
+  color: 'grey',
+  size: 20,
+  word,
+});
 
 /** The 11 px status badge. */
 export function buildStatusBadge(text: string, color: CellColor): BadgeCell {
@@ -78,7 +93,7 @@ export function formatDate(value: unknown): CellView {
 export function formatBoolean(value: unknown): CellView {
   if (value == null) return DASH_CELL;
   const on = typeof value === 'boolean' ? value : isTrueText(value);
-  return on ? checkCircle() : crossCircle();
+  return on ? checkCircle('yes') : crossCircle('no');
 }
 
 /** Message severity on the domain's scale: 0 critical, 1 warning, 2 information. */
@@ -176,7 +191,7 @@ export function formatAlertType(value: unknown): CellView {
 
 export function formatRoomEnabled(value: unknown): CellView {
   if (value == null) return DASH_CELL;
-  return (cellInteger(value) ?? 0) === 1 ? checkCircle() : crossCircle();
+  return (cellInteger(value) ?? 0) === 1 ? checkCircle('yes') : crossCircle('no');
 }
 
 export function formatSensorIsOnline(value: unknown): CellView {
@@ -258,11 +273,11 @@ export function formatKioskOnlineStatus(
   session: CellSession = NO_SESSION,
 ): CellView {
   const serial = firstPresent(row, ['serialNumber', 'serial', 'duid']);
-  if (serial == null || serial === '') return greyIcon('dash');
+  if (serial == null || serial === '') return greyIcon('dash', 'noValue');
   try {
-    return session.isDeviceOnline(serial) ? checkCircle() : crossCircle();
+    return session.isDeviceOnline(serial) ? checkCircle('online') : crossCircle('offline');
   } catch {
-    return row.isOnline === true ? checkCircle() : crossCircle();
+    return row.isOnline === true ? checkCircle('online') : crossCircle('offline');
   }
 }
 
@@ -291,14 +306,14 @@ export function formatPellanStatus(
   );
   if (serial == null || serial === '') {
     smartPrint(`${PELLAN}no serial found`);
-    return greyIcon('dash');
+    return greyIcon('dash', 'noValue');
   }
   try {
     const online = session.isDeviceOnline(serial);
     smartPrint(`${PELLAN}${serial} online: ${online}`);
-    return online ? checkCircle() : crossCircle('grey');
+    return online ? checkCircle('online') : crossCircle('offline', 'grey');
   } catch (e) {
     smartPrint(`${PELLAN}error: ${String(e)}`);
-    return greyIcon('helpOutline');
+    return greyIcon('helpOutline', 'unknown');
   }
 }

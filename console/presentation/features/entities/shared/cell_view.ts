@@ -71,11 +71,19 @@ export interface BadgeCell {
   readonly iconSize?: number;
 }
 
+/**
+ * The value an icon alone shows, in a word: what assistive technologies say
+ * for the cell, since they cannot tell a green check from a red cross.
+ */
+export type CellWord = 'yes' | 'no' | 'online' | 'offline' | 'noValue' | 'unknown';
+
 export interface IconCell {
   readonly kind: 'icon';
   readonly icon: CellIcon;
   readonly color: CellColor;
   readonly size: number;
+  /** Said in place of the icon; nothing of it is shown. */
+  readonly word: CellWord;
 }
 
 /** An icon followed by a short text in the same colour, centred. */

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -27,8 +28,9 @@ import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import Timelapse from '@mui/icons-material/Timelapse';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Warning from '@mui/icons-material/Warning';
+import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
 import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
-import { CELL_COLOR_SHADES, type CellColor, type CellIcon, type CellView } from './cell_view';
+import { CELL_COLOR_SHADES, type CellColor, type CellIcon, type CellView, type CellWord } from './cell_view';
 import type { ColumnAlign } from './column_config';
 
 /** The icon set behind the cell icon names. */
@@ -96,6 +98,34 @@ export function CellIconView(props: { icon: CellIcon; color: CellColor; size: nu
   );
 }
 
+/** The interface text of each word an icon cell says. */
+export const CELL_WORD_KEYS: Readonly<Record<CellWord, string>> = {
+  yes: 'entities.cell.yes',
+  no: 'entities.cell.no',
+  online: 'entities.cell.online',
+  offline: 'entities.cell.offline',
+  noValue: 'entities.cell.no_value',
+  unknown: 'entities.cell.unknown',
+};
+
+/**
+ * An icon that stands alone for a value: an image named by the value's word,
+ * in the interface language, so a screen reader says the word; nothing shows.
+ */
+const IconCellView = observer(function IconCellView(props: {
+  view: Extract<CellView, { kind: 'icon' }>;
+  align: ColumnAlign;
+}) {
+  const { view } = props;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: justifyOf(props.align), width: '100%' }}>
+      <Box component="span" role="img" aria-label={translate(CELL_WORD_KEYS[view.word])}>
+        <CellIconView icon={view.icon} color={view.color} size={view.size} />
+      </Box>
+    </Box>
+  );
+});
+
 /** The opacity of a tinted badge's fill (`1A` of 255). */
 const BADGE_TINT = 0x1a / 255;
 
@@ -162,11 +192,7 @@ export function CellViewRenderer(props: { view: CellView; align: ColumnAlign }) 
     case 'badge':
       return <CellBadge view={view} />;
     case 'icon':
-      return (
-        <Box sx={{ display: 'flex', justifyContent: justifyOf(align), width: '100%' }}>
-          <CellIconView icon={view.icon} color={view.color} size={view.size} />
-        </Box>
-      );
+      return <IconCellView view={view} align={align} />;
     case 'iconText':
       return (
         <Box

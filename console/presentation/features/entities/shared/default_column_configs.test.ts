@@ -116,6 +116,31 @@ describe('cell formatters', () => {
     expect(look(format(value))).toBe(shown);
   });
 
+  it('gives every cell that shows an icon alone the value in a word', () => {
+    const online: CellSession = { isDeviceOnline: (s) => s === 'S-1' };
+    const broken: CellSession = {
+      isDeviceOnline: () => {
+        throw new Error('no relay');
+      },
+    };
+    const views: Array<[CellView, string]> = [
+      [D._formatBoolean(true, {}), 'green checkCircle yes'],
+      [D._formatBoolean('false', {}), 'red cancel no'],
+      [D._formatRoomEnabled(1, {}), 'green checkCircle yes'],
+      [D._formatRoomEnabled('0', {}), 'red cancel no'],
+      [D._formatKioskOnlineStatus(null, { serial: 'S-1' }, online), 'green checkCircle online'],
+      [D._formatKioskOnlineStatus(null, { serial: 'S-2' }, online), 'red cancel offline'],
+      [D._formatKioskOnlineStatus(null, {}, online), 'grey dash noValue'],
+      [D._formatPellanStatus(null, { serial: 'S-1' }, online), 'green checkCircle online'],
+      [D._formatPellanStatus(null, { serial: 'S-2' }, online), 'grey cancel offline'],
+      [D._formatPellanStatus(null, { serial: 'S-2' }, broken), 'grey helpOutline unknown'],
+      [D._formatPellanStatus(null, {}, online), 'grey dash noValue'],
+    ];
+    expect(views.map(([v]) => (v.kind === 'icon' ? `${look(v)} ${v.word}` : v.kind))).toEqual(
+      views.map(([, shown]) => shown),
+    );
+  });
+
   it('reads the roomset label and sensor serial from the row’s nested maps', () => {
     const row = { roomset: { label: 'Unité A' }, sensor: { serialNumber: '' } };
     expect(text(D._formatRoomsetLabel(null, row))).toBe('Unité A');

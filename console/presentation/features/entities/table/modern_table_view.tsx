@@ -2,10 +2,12 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -15,7 +17,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, styled } from '@mui/material/styles';
+import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
 import { activateOnKey, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -26,6 +30,7 @@ import type { EntityRow } from '../shared/entity_row';
 import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } from '../shared/table_state';
 import { ColumnFilterWidget } from '../filter/public';
 import { CellViewRenderer } from '../shared/cell_view_renderer';
+import { SHORT_WINDOW_QUERY } from '../../../widgets/app_bar_logic';
 import { CellSessionContext } from './cell_session_context';
 import {
   ariaRowCount,
@@ -34,10 +39,13 @@ import {
   effectiveWidth,
   headRows,
   initialColumnWidths,
+  MAX_COLUMN_WIDTH,
+  MIN_COLUMN_WIDTH,
   nextFilterConfig,
   nextSortConfig,
   plainCellText,
   resizedWidths,
+  resizeKeyDelta,
   rowKeys,
   sameBodyRow,
   shouldLoadMore,
@@ -118,17 +126,50 @@ function Centered(props: { children: ReactNode; testId?: string }) {
   );
 }
 
+/** The nearest element around `el` that scrolls vertically; the page's when none does. */
+function scrollingAncestor(el: HTMLElement): HTMLElement {
+  for (let p = el.parentElement; p != null; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** Where the table's top lies in the scrolling content of `scroller` (0 when the table scrolls itself). */
+function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
+  if (scroller === el) return 0;
+  return Math.round(
+    el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  );
+}
+
 function TableCard(props: ModernTableViewProps) {
   const { rows, columnConfig, sortConfig, filterConfig, isLoading } = props;
   // Stored once, when the table is created; columns shown later keep their configured width until dragged.
   const [widths, setWidths] = useState(() => initialColumnWidths(columnConfig.visibleColumns));
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // On a short window (a page zoomed in) the header lines would leave no room for rows: the table
+  // then scrolls with what surrounds it, its header lines scroll away, and only the width scrolls here.
+  const short = useMediaQuery(SHORT_WINDOW_QUERY, { noSsr: true });
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
   // The body's virtualizer needs the element itself: the body is drawn once it is there.
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const attachScroll = useCallback((el: HTMLDivElement | null) => {
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (box == null) return;
+    const el = short ? scrollingAncestor(box) : box;
     scrollRef.current = el;
     setScrollElement(el);
-  }, []);
+  }, [short]);
+  // The table's place in what scrolls: above the header lines, what the page shows before the table.
+  const [tableTop, setTableTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    const box = boxRef.current;
+    if (el == null || box == null) return;
+    const top = offsetIn(el, box);
+    if (top !== tableTop) setTableTop(top);
+  });
   const headerRef = useRef<HTMLDivElement | null>(null);
   const [headerHeight, setHeaderHeight] = useState(HEADER_HEIGHT + FILTER_ROW_HEIGHT);
 
@@ -147,8 +188,11 @@ function TableCard(props: ModernTableViewProps) {
 
   // A reload replaces the rows from the first one: show it from the top again.
   const firstRow = rows[0];
+  const tableTopRef = useRef(tableTop);
+  tableTopRef.current = tableTop;
   useLayoutEffect(() => {
-    scrollRef.current?.scrollTo({ top: 0 });
+    const el = scrollRef.current;
+    if (el != null && el.scrollTop > tableTopRef.current) el.scrollTo({ top: tableTopRef.current });
   }, [firstRow]);
 
   const { onLoadMore, hasMore } = props;
@@ -167,6 +211,12 @@ function TableCard(props: ModernTableViewProps) {
       onLoadMore?.();
     }
   }, [onLoadMore, hasMore, isLoading]);
+  useEffect(() => {
+    if (scrollElement == null) return;
+    const target = scrollElement === document.scrollingElement ? window : scrollElement;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => target.removeEventListener('scroll', onScroll);
+  }, [scrollElement, onScroll]);
 
   const { onSortChanged, onFilterChanged } = props;
   const onSort = useCallback(
@@ -195,7 +245,7 @@ function TableCard(props: ModernTableViewProps) {
       data-testid="entity-table"
       sx={{
         position: 'relative',
-        height: '100%',
+        height: short ? 'auto' : '100%',
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '12px',
@@ -205,10 +255,13 @@ function TableCard(props: ModernTableViewProps) {
       }}
     >
       <Box
-        ref={attachScroll}
-        onScroll={onScroll}
+        ref={boxRef}
         data-testid="entity-table-scroll"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
+        sx={
+          short
+            ? { flex: 'none', overflowX: 'auto', overflowY: 'hidden', position: 'relative' }
+            : { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }
+        }
       >
         {/* The table for assistive technologies: the body is windowed, so the rows say their place in the whole. */}
         <div
@@ -217,6 +270,7 @@ function TableCard(props: ModernTableViewProps) {
         >
           <TableHead
             headerRef={headerRef}
+            sticky={!short}
             columns={columns}
             widths={widths}
             totalWidth={totalWidth}
@@ -229,7 +283,7 @@ function TableCard(props: ModernTableViewProps) {
           {scrollElement != null && (
             <TableBody
               scrollElement={scrollElement}
-              scrollMargin={headerHeight}
+              scrollMargin={tableTop + headerHeight}
               rows={rows}
               columns={columns}
               widths={widths}
@@ -272,6 +326,8 @@ function TableCard(props: ModernTableViewProps) {
 /** The sticky header line and the filter row; drawn again only when sort, filters or widths change. */
 const TableHead = memo(function TableHead(props: {
   headerRef: RefObject<HTMLDivElement | null>;
+  /** Whether the lines stay at the top while the rows scroll under them. */
+  sticky: boolean;
   columns: readonly ColumnConfig[];
   widths: ReadonlyMap<string, number>;
   totalWidth: number;
@@ -287,7 +343,7 @@ const TableHead = memo(function TableHead(props: {
       ref={props.headerRef}
       role="rowgroup"
       sx={{
-        position: 'sticky',
+        position: props.sticky ? 'sticky' : 'relative',
         top: 0,
         zIndex: 2,
         minWidth: props.totalWidth,
@@ -351,7 +407,8 @@ const TableHead = memo(function TableHead(props: {
  * render; the others keep their last render (`sameBodyRow`).
  */
 const TableBody = memo(function TableBody(props: {
-  scrollElement: HTMLDivElement;
+  scrollElement: HTMLElement;
+  /** Where the body starts in the scrolling content: below the header lines and anything above the table. */
   scrollMargin: number;
   rows: readonly EntityRow[];
   columns: readonly ColumnConfig[];
@@ -526,13 +583,28 @@ function HeaderCell(props: {
           />
         )}
       </Box>
-      <ResizeHandle onResize={props.onResize} testId={`entity-table-resize-${column.key}`} />
+      <ResizeHandle
+        label={column.label}
+        width={props.width}
+        onResize={props.onResize}
+        testId={`entity-table-resize-${column.key}`}
+      />
     </Box>
   );
 }
 
-/** The 8 × 40 px strip at a header's right edge; a horizontal drag resizes the column. */
-function ResizeHandle(props: { onResize: (dx: number) => void; testId: string }) {
+/**
+ * The 8 × 40 px strip at a header's right edge; a horizontal drag resizes the
+ * column. It is also the column's separator for the keyboard: focused, the
+ * arrows resize by 10 px (50 with Shift), Home and End to the least and the
+ * greatest width.
+ */
+function ResizeHandle(props: {
+  label: string;
+  width: number;
+  onResize: (dx: number) => void;
+  testId: string;
+}) {
   const last = useRef<number | null>(null);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.preventDefault();
@@ -549,9 +621,25 @@ function ResizeHandle(props: { onResize: (dx: number) => void; testId: string })
   const end = () => {
     last.current = null;
   };
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const dx = resizeKeyDelta(e.key, e.shiftKey);
+    if (dx == null) return;
+    // The keys are the separator's own: they neither scroll nor move through the table.
+    e.preventDefault();
+    e.stopPropagation();
+    props.onResize(dx);
+  };
   return (
     <Box
       data-testid={props.testId}
+      role="separator"
+      aria-orientation="vertical"
+      aria-label={translate('entities.table.resize_column').replaceAll('{label}', props.label)}
+      aria-valuenow={Math.round(props.width)}
+      aria-valuemin={MIN_COLUMN_WIDTH}
+      aria-valuemax={MAX_COLUMN_WIDTH}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={end}
@@ -569,7 +657,9 @@ function ResizeHandle(props: { onResize: (dx: number) => void; testId: string })
         display: 'flex',
         justifyContent: 'center',
         touchAction: 'none',
-        '&:hover > span': { backgroundColor: 'primary.main' },
+        '&:hover > span, &:focus-visible > span': { backgroundColor: 'primary.main' },
+        // Inside the strip's edge: the table's scroll box would cut a ring drawn outside it.
+        '&:focus-visible': focusRingInside,
       }}
     >
       <Box

@@ -7,6 +7,7 @@ import {
   nextSortConfig,
   plainCellText,
   resizedWidths,
+  resizeKeyDelta,
   rowKeys,
   sameBodyRow,
   shouldLoadMore,
@@ -59,6 +60,25 @@ describe('column widths', () => {
   it('starts the first drag of a column without stored width from 150, whatever its configured width', () => {
     expect(resizedWidths(new Map(), 'lastAlertAt', 10).get('lastAlertAt')).toBe(160);
   });
+
+  it.each<[string, boolean, number, number | null]>([
+    ['ArrowRight', false, 150, 160],
+    ['ArrowLeft', false, 150, 140],
+    ['ArrowRight', true, 150, 200],
+    ['ArrowLeft', true, 100, 80],
+    ['ArrowRight', false, 495, 500],
+    ['Home', false, 333, 80],
+    ['End', true, 81, 500],
+    ['ArrowUp', false, 150, null],
+    ['Enter', false, 150, null],
+  ])(
+    'a focused separator given %s (Shift %s) takes a column from %d to %s',
+    (key, shift, start, expected) => {
+      const dx = resizeKeyDelta(key, shift);
+      const next = dx == null ? null : resizedWidths(new Map([['k', start]]), 'k', dx).get('k');
+      expect(next).toBe(expected);
+    },
+  );
 });
 
 describe('load more', () => {

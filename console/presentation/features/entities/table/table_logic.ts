@@ -48,6 +48,31 @@ export function resizedWidths(
   return next;
 }
 
+/** A key press's step on a column's resize handle. */
+export const RESIZE_KEY_STEP = 10;
+export const RESIZE_KEY_BIG_STEP = 50;
+
+/**
+ * The width change a key asks of a focused resize handle, for `resizedWidths`:
+ * the arrows by 10 px (50 with Shift), Home and End to the least and the
+ * greatest width; none for any other key.
+ */
+export function resizeKeyDelta(key: string, shiftKey: boolean): number | null {
+  const step = shiftKey ? RESIZE_KEY_BIG_STEP : RESIZE_KEY_STEP;
+  switch (key) {
+    case 'ArrowLeft':
+      return -step;
+    case 'ArrowRight':
+      return step;
+    case 'Home':
+      return -Infinity;
+    case 'End':
+      return Infinity;
+    default:
+      return null;
+  }
+}
+
 export interface LoadMoreInputs {
   readonly canLoadMore: boolean;
   readonly hasMore: boolean;
