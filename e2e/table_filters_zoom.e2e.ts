@@ -78,6 +78,17 @@ describe('the entity table at hand', () => {
     expect(snapshots.length).toBe(10);
     for (const snapshot of snapshots) expect(snapshot).toMatch(/^- cell "(Yes|No)"/);
     await saveScreenshot(page, 'table_filters_named_1366');
+    // A filter in use: its clear button names the column it empties.
+    const first = await texts.first().getAttribute('data-testid');
+    const firstKey = (first ?? '').replace('column-filter-text-', '');
+    await texts.first().fill('ab');
+    const clear = page.getByRole('button', {
+      name: `Effacer le filtre ${labels.get(firstKey)!}`,
+      exact: true,
+    });
+    await clear.waitFor({ timeout: 5_000 });
+    await clear.click();
+    await page.locator(list.veil).waitFor({ state: 'detached' });
     expectNoErrors(problems);
   });
 

@@ -228,7 +228,7 @@ function FilterRow(props: {
       </ListItemButton>
       {props.value != null && (
         <IconButton
-          aria-label="Effacer le filtre"
+          aria-label={`Effacer le filtre ${props.label}`}
           onClick={props.onClear}
           data-testid={`${props.testId}-clear`}
           sx={{ ml: 0.5 }}
