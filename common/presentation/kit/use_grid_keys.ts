@@ -122,6 +122,9 @@ function cellAt(grid: HTMLElement, at: GridPosition): HTMLElement | null {
   );
 }
 
+/** The most frames a cell the focus went to is followed while the rows around it settle. */
+const SETTLE_FRAMES = 12;
+
 const samePosition = (a: GridPosition, b: GridPosition) => a.row === b.row && a.col === b.col;
 
 /** Puts a cell and its target in or out of the Tab order. */
@@ -183,10 +186,19 @@ export function useGridKeys(options: GridKeysOptions): GridKeys {
     };
     show();
     focusTargetOf(cell).focus({ preventScroll: true });
-    // Rows drawn around it on the way may be measured taller than thought: shown again once they are.
-    requestAnimationFrame(() => {
-      if (cell.isConnected && cell.contains(document.activeElement)) show();
-    });
+    // Rows drawn around it on the way may be measured taller than thought, which moves it: it is
+    // shown again at each frame until it stays in place (a few frames at most).
+    let last = cell.getBoundingClientRect().top;
+    let frames = 0;
+    const settle = () => {
+      if (!cell.isConnected || !cell.contains(document.activeElement) || ++frames > SETTLE_FRAMES) return;
+      show();
+      const top = cell.getBoundingClientRect().top;
+      if (top === last && frames > 1) return;
+      last = top;
+      requestAnimationFrame(settle);
+    };
+    requestAnimationFrame(settle);
     return true;
   }, [grid]);
 
