@@ -329,6 +329,7 @@ describe('grids by the keyboard', () => {
     await page.locator(q.run).click();
     await page.locator(q.row(0)).waitFor({ timeout: 20_000 });
 
+    const cols = Number(await page.locator(q.table).getAttribute('aria-colcount'));
     expect((await tabThrough(page, q.table)).inGrid).toBe(1);
     await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toEqual({ row: 2, col: 1, role: 'gridcell', inGrid: true });
@@ -339,16 +340,20 @@ describe('grids by the keyboard', () => {
       [3, 1],
       [2, 1],
       [1, 1],
-      [1, 1],
+      [1, cols],
     ]);
     expect(await scrolls(page, q.table)).toEqual(still);
     await press(page, 'PageDown');
     expect((await focused(page)).row).toBeGreaterThan(6);
-    expect(await walk(page, ['Control+End'])).toEqual([[501, 1]]);
+    expect(await walk(page, ['Control+End', 'Home'])).toEqual([
+      [501, cols],
+      [501, 1],
+    ]);
     expect(await focusInView(page, q.table, q.headerCells)).toBe(true);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('500');
+    const text = await page.evaluate(() => document.activeElement?.textContent);
+    expect(text).toBe(await page.locator(`${q.row(499)} [data-c="0"]`).textContent());
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('500');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     await saveScreenshot(page, 'grid_keys_sql_last_row');
     await page.keyboard.press('Tab');
     expect((await focused(page)).inGrid).toBe(false);

@@ -32,13 +32,19 @@ export interface GridKeysOptions {
   readonly cols: number;
   /** The header rows, above the data rows; the focus first enters the first data row. 1 when not given. */
   readonly headerRows?: number;
-  /** The element that scrolls the rows, where a cell the focus goes to is shown. */
-  readonly scroller: HTMLElement | null;
+  /** The element that scrolls the rows, where a cell the focus goes to is shown; the grid's own when not given. */
+  readonly scroller?: HTMLElement | null;
   /** How far from the scroller's top its sticky header lines reach, in pixels; a row shown comes below them. */
   readonly stickyTop?: () => number;
   /** Whether Space acts as Enter on a cell. */
   readonly activateOnSpace?: boolean;
   readonly onActivate?: (at: GridPosition, cell: HTMLElement) => void;
+  /**
+   * A value that changes when the grid shows other rows (a new result, a
+   * reload from the first row): the Tab stop goes back to the first data
+   * cell, unless the focus is in the grid.
+   */
+  readonly rowsOf?: unknown;
 }
 
 export interface GridKeys {
@@ -177,12 +183,13 @@ export function useGridKeys(options: GridKeysOptions): GridKeys {
   const focusActive = useCallback((): boolean => {
     const { options: o, active: at, headerRows: head } = latest.current;
     if (grid == null) return false;
+    const scroller = o.scroller === undefined ? grid : o.scroller;
     const cell = cellAt(grid, at);
     if (cell == null) return false;
     pendingFocus.current = false;
     syncCell(cell, at);
     const show = () => {
-      if (o.scroller != null) reveal(o.scroller, cell, o.stickyTop?.() ?? 0, at.row >= head);
+      if (scroller != null) reveal(scroller, cell, o.stickyTop?.() ?? 0, at.row >= head);
     };
     show();
     focusTargetOf(cell).focus({ preventScroll: true });
@@ -201,6 +208,14 @@ export function useGridKeys(options: GridKeysOptions): GridKeys {
     requestAnimationFrame(settle);
     return true;
   }, [grid]);
+
+  const rowsOf = options.rowsOf;
+  const shownRows = useRef(rowsOf);
+  useLayoutEffect(() => {
+    if (Object.is(shownRows.current, rowsOf)) return;
+    shownRows.current = rowsOf;
+    if (grid != null && !grid.contains(document.activeElement)) setChosen({ row: headerRows, col: 0 });
+  }, [rowsOf, grid, headerRows]);
 
   // Every cell drawn out of the Tab order but the active one; cells drawn later as they come.
   useLayoutEffect(() => {
@@ -222,17 +237,21 @@ export function useGridKeys(options: GridKeysOptions): GridKeys {
     return () => observer.disconnect();
   }, [grid, focusActive]);
 
-  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
-    const cell = (event.target as Element).closest<HTMLElement>(CELL);
-    const at = cell == null ? null : positionOf(cell);
-    if (at == null) return;
-    if (!samePosition(at, latest.current.active)) setChosen(at);
-    // Reached by Tab: shown whole, not under the sticky header.
-    const { options: o, headerRows: head } = latest.current;
-    if (o.scroller != null && (event.target as Element).matches(':focus-visible')) {
-      reveal(o.scroller, cell!, o.stickyTop?.() ?? 0, at.row >= head);
-    }
-  }, []);
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      const cell = (event.target as Element).closest<HTMLElement>(CELL);
+      const at = cell == null ? null : positionOf(cell);
+      if (cell == null || at == null) return;
+      if (!samePosition(at, latest.current.active)) setChosen(at);
+      // Reached by Tab: shown whole, not under the sticky header.
+      const { options: o, headerRows: head } = latest.current;
+      const scroller = o.scroller === undefined ? grid : o.scroller;
+      if (scroller != null && (event.target as Element).matches(':focus-visible')) {
+        reveal(scroller, cell, o.stickyTop?.() ?? 0, at.row >= head);
+      }
+    },
+    [grid],
+  );
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
@@ -244,8 +263,9 @@ export function useGridKeys(options: GridKeysOptions): GridKeys {
       const from = positionOf(cell);
       if (from == null) return;
       const o = latest.current.options;
+      const scroller = o.scroller === undefined ? grid : o.scroller;
       const rowHeight = cell.closest<HTMLElement>('[role="row"]')?.offsetHeight ?? 0;
-      const view = o.scroller == null ? 0 : o.scroller.clientHeight - (o.stickyTop?.() ?? 0);
+      const view = scroller == null ? 0 : scroller.clientHeight - (o.stickyTop?.() ?? 0);
       const pageRows = rowHeight > 0 ? Math.floor(view / rowHeight) : 1;
       const next = gridMove(event, from, { rows: o.rows, cols: o.cols, pageRows });
       if (next != null) {

@@ -229,6 +229,7 @@ function TableCard(props: ModernTableViewProps) {
     stickyTop,
     activateOnSpace: true,
     onActivate,
+    rowsOf: firstRow,
   });
 
   return (
