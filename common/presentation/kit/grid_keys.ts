@@ -41,13 +41,15 @@ export function clampPosition(at: GridPosition, shape: Pick<GridShape, 'rows' | 
  * last cell of the last row, Page Up and Page Down a page of rows in the
  * same column. With Alt or Shift, no key is the grid's.
  */
-export function gridMove(event: GridKey, at: GridPosition, shape: GridShape): GridPosition | null {
+export function gridMove(event: GridKey, from: GridPosition, shape: GridShape): GridPosition | null {
   if (event.altKey || event.shiftKey) return null;
   const ctrl = event.ctrlKey === true || event.metaKey === true;
   const lastRow = shape.rows - 1;
   const lastCol = shape.cols - 1;
   if (lastRow < 0 || lastCol < 0) return null;
   const page = Math.max(1, Math.floor(shape.pageRows));
+  // A position left outside a grid that shrank moves from the grid's nearest cell.
+  const at = clampPosition(from, shape);
   let next: GridPosition;
   switch (event.key) {
     case 'ArrowUp':
