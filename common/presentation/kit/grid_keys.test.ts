@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampPosition, gridMove, type GridKey, type GridPosition } from './grid_keys';
+import { clampPosition, gridMove, withKeptRow, type GridKey, type GridPosition } from './grid_keys';
 
 // A header row and 20 data rows of 5 columns; a page is 6 rows.
 const SHAPE = { rows: 21, cols: 5, pageRows: 6 };
@@ -67,5 +67,17 @@ describe('gridMove', () => {
     expect(clampPosition({ row: 40, col: 7 }, SHAPE)).toEqual({ row: 20, col: 4 });
     expect(clampPosition(MIDDLE, SHAPE)).toBe(MIDDLE);
     expect(gridMove({ key: 'ArrowDown' }, { row: 0, col: 0 }, { rows: 0, cols: 3, pageRows: 5 })).toBeNull();
+  });
+});
+
+describe('withKeptRow', () => {
+  it.each<[string, number[], number, number[]]>([
+    ['a row above those in view comes first', [10, 11, 12], 2, [2, 10, 11, 12]],
+    ['a row below them comes last', [10, 11, 12], 40, [10, 11, 12, 40]],
+    ['a row in view is not drawn twice', [10, 11, 12], 11, [10, 11, 12]],
+    ['the header (no body row) adds none', [10, 11, 12], -1, [10, 11, 12]],
+    ['a row past the list’s end adds none', [10, 11, 12], 50, [10, 11, 12]],
+  ])('%s', (_, shown, kept, expected) => {
+    expect(withKeptRow(shown, kept, 50)).toEqual(expected);
   });
 });

@@ -25,6 +25,16 @@ export interface GridKey {
   readonly shiftKey?: boolean;
 }
 
+/**
+ * The rows a windowed list draws, with the row of the grid's Tab stop among
+ * them (in order) when it is one of the `count` rows: that row stays drawn
+ * out of view, so that the focus and the Tab stop stay on it.
+ */
+export function withKeptRow(indexes: number[], kept: number, count: number): number[] {
+  if (kept < 0 || kept >= count || indexes.includes(kept)) return indexes;
+  return [...indexes, kept].sort((a, b) => a - b);
+}
+
 /** The position kept inside the grid's shape: a grid that lost rows or columns moves it to its last one. */
 export function clampPosition(at: GridPosition, shape: Pick<GridShape, 'rows' | 'cols'>): GridPosition {
   const row = Math.max(0, Math.min(at.row, shape.rows - 1));

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, styled } from '@mui/material/styles';
 import { activateOnKey, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 import { GRID_TARGET, useGridKeys } from '@nolbe/common/presentation/kit/use_grid_keys';
-import type { GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
+import { withKeptRow, type GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inbox from '@mui/icons-material/Inbox';
@@ -74,12 +74,6 @@ const CELL_BORDER = '1px solid #E6EAF0';
 const HEAD_BORDER = '1px solid #DDE3EA';
 /** The name of the filter line's group. */
 const FILTERS_LABEL = 'Filtres des colonnes';
-
-/** The rows a virtualizer draws, with `index` among them when it is one of the `count` rows. */
-function withRow(indexes: number[], index: number, count: number): number[] {
-  if (index < 0 || index >= count || indexes.includes(index)) return indexes;
-  return [...indexes, index].sort((a, b) => a - b);
-}
 
 /**
  * A cell's flex: its effective width as basis, and a share of any spare
@@ -476,7 +470,7 @@ const TableBody = memo(function TableBody(props: {
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
   const rangeExtractor = useCallback(
-    (range: Range) => withRow(defaultRangeExtractor(range), keepIndex, range.count),
+    (range: Range) => withKeptRow(defaultRangeExtractor(range), keepIndex, range.count),
     [keepIndex],
   );
   const virtualizer = useVirtualizer({

@@ -42,7 +42,7 @@ import {
 import { Centred } from '../../../../widgets/centred_state';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 import { focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
-import type { GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
+import { withKeptRow, type GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
 import { useGridKeys } from '@nolbe/common/presentation/kit/use_grid_keys';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
@@ -462,11 +462,7 @@ function FleetRows({
   // until then the rows before stay. The count and the empty state follow the list at once.
   const rows = useDeferredValue(visible, NO_ROWS);
   const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (keepIndex < 0 || keepIndex >= range.count || indexes.includes(keepIndex)) return indexes;
-      return [...indexes, keepIndex].sort((a, b) => a - b);
-    },
+    (range: Range) => withKeptRow(defaultRangeExtractor(range), keepIndex, range.count),
     [keepIndex],
   );
   const virtualizer = useVirtualizer({
