@@ -184,6 +184,12 @@ export function useGridKeys(options: GridKeysOptions): GridKeys {
     const { options: o, active: at, headerRows: head } = latest.current;
     if (grid == null) return false;
     const scroller = o.scroller === undefined ? grid : o.scroller;
+    // The focus went elsewhere while the row was on its way: it is left there.
+    const now = document.activeElement;
+    if (now != null && now !== document.body && !grid.contains(now)) {
+      pendingFocus.current = false;
+      return false;
+    }
     const cell = cellAt(grid, at);
     if (cell == null) return false;
     pendingFocus.current = false;
