@@ -77,7 +77,7 @@ async function columnTexts(page: Page, index: number): Promise<string[]> {
   return page
     .locator(list.row)
     .evaluateAll(
-      (rows, i) => rows.map((r) => r.querySelectorAll('[role="cell"]')[i]?.textContent ?? ''),
+      (rows, i) => rows.map((r) => r.querySelectorAll('[role="gridcell"]')[i]?.textContent ?? ''),
       index,
     );
 }
@@ -313,7 +313,7 @@ async function cellEdges(page: Page, selector: string): Promise<[number, number]
 async function filterRowMisalignment(page: Page): Promise<number> {
   const headers = await cellEdges(page, '[role="columnheader"]');
   const filters = await cellEdges(page, `${list.filterRow} > div`);
-  const cells = await cellEdges(page, `${list.row}:first-of-type [role="cell"]`);
+  const cells = await cellEdges(page, `${list.row}:first-of-type [role="gridcell"]`);
   expect(filters.length).toBe(headers.length);
   expect(cells.length).toBe(headers.length);
   let worst = 0;
@@ -360,9 +360,10 @@ describe('entity table layout and rows', () => {
     const { held, total } = await counts(page);
     expect(total).toBeGreaterThan(held);
 
-    // The windowed body: the table counts every row of the list (its two header lines included).
-    const table = page.locator(`${list.tableScroll} [role="table"]`);
-    expect(await table.getAttribute('aria-rowcount')).toBe(String(total + 2));
+    // The windowed body: the grid counts every row of the list and its one header row (the
+    // filter line, before the grid, is none of its rows).
+    const table = page.locator(`${list.tableScroll} [role="grid"]`);
+    expect(await table.getAttribute('aria-rowcount')).toBe(String(total + 1));
     const places = () =>
       page.locator(list.row).evaluateAll((rows) =>
         rows.map((r) => ({
@@ -372,8 +373,8 @@ describe('entity table layout and rows', () => {
         })),
       );
     const top = await places();
-    expect(top[0].index).toBe(3);
-    expect(top.every((p) => p.inGroup && p.index === p.drawn + 3)).toBe(true);
+    expect(top[0].index).toBe(2);
+    expect(top.every((p) => p.inGroup && p.index === p.drawn + 2)).toBe(true);
     await scrollTableToEnd(page);
     await expect.poll(async () => Math.max(...(await places()).map((p) => p.index))).toBeGreaterThan(60);
 

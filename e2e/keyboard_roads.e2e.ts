@@ -189,16 +189,23 @@ describe('keyboard roads', () => {
       await keys.tabTo(list.action('search'));
       await checkDialog(page, list.action('search'), list.searchDialog);
 
-      // A sortable header sorts on Enter.
-      await keys.tabTo(list.headerCell('sensorHostname'));
+      // A sortable header sorts on Enter: the grid's header row, up from its first data row.
+      await keys.tabTo(list.row);
+      await keys.press('ArrowUp');
+      for (let i = 0; i < 12 && !(await focusIn(page, list.headerCell('sensorHostname'))); i++) {
+        await keys.press('ArrowRight');
+      }
+      expect(await focusIn(page, list.headerCell('sensorHostname'))).toBe(true);
+      expect(await focusShows(page)).toBe(true);
       await keys.press('Enter');
       await page.locator(`${list.headerCell('sensorHostname')}[data-sort="ascending"]`).waitFor();
       await page.locator(list.veil).waitFor({ state: 'detached' });
 
       // A column's text filter: the first row's host name narrows the list.
-      const hostname = (await page.locator(`${list.row} [role="cell"]`).nth(1).innerText()).trim();
+      const hostname = (await page.locator(`${list.row} [role="gridcell"]`).nth(1).innerText()).trim();
       expect(hostname).not.toBe('');
-      await keys.tabTo(list.textFilter('sensorHostname'));
+      // The filters stand before the grid.
+      await keys.tabTo(list.textFilter('sensorHostname'), { back: true });
       await page.keyboard.type(hostname);
       await keys.press('Enter');
       await expect.poll(total, { timeout: 15_000 }).toBeLessThan(before);

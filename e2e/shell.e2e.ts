@@ -284,7 +284,7 @@ describe('console shell', () => {
       await page.locator(selectors.entityList.row).first().waitFor({ timeout: 15_000 });
       await page.locator(selectors.entityList.veil).waitFor({ state: 'detached' });
       const list = await colours(
-        `body, ${selectors.entityList.table}, ${selectors.entityList.row}:first-of-type, ${selectors.entityList.row}:first-of-type [role="cell"] *`,
+        `body, ${selectors.entityList.table}, ${selectors.entityList.row}:first-of-type, ${selectors.entityList.row}:first-of-type [role="gridcell"] *`,
       );
       if (dark) await saveScreenshot(page, 'shell_rooms_dark_stored_1366');
       await page.close();

@@ -73,10 +73,10 @@ describe('the entity table at hand', () => {
 
     // The Enabled column shows a green check or a red cross; its cells say "Yes" or "No" (the interface is in English).
     const enabledAt = [...labels.keys()].indexOf('roomStatusCode');
-    const cells = page.locator(list.row).locator(`[role="cell"]:nth-child(${enabledAt + 1})`);
+    const cells = page.locator(list.row).locator(`[role="gridcell"]:nth-child(${enabledAt + 1})`);
     const snapshots = await Promise.all((await cells.all()).slice(0, 10).map((c) => c.ariaSnapshot()));
     expect(snapshots.length).toBe(10);
-    for (const snapshot of snapshots) expect(snapshot).toMatch(/^- cell "(Yes|No)"/);
+    for (const snapshot of snapshots) expect(snapshot).toMatch(/^- gridcell "(Yes|No)"/);
     await saveScreenshot(page, 'table_filters_named_1366');
     // A filter in use: its clear button names the column it empties.
     const first = await texts.first().getAttribute('data-testid');
@@ -98,7 +98,7 @@ describe('the entity table at hand', () => {
     await logInAs(page, suite.stack.consoleUrl);
     await openRooms(page);
     const header = page.locator(list.headerCell('sensorHostname'));
-    const cell = page.locator(list.row).first().locator('[role="cell"]:nth-child(2)');
+    const cell = page.locator(list.row).first().locator('[role="gridcell"]:nth-child(2)');
     const separator = page.getByRole('separator', { name: 'Resize Hostname', exact: true });
     expect(await separator.count()).toBe(1);
     expect(await separator.getAttribute('aria-orientation')).toBe('vertical');
@@ -168,7 +168,7 @@ describe('the entity table at hand', () => {
       return row?.getAttribute('aria-rowindex');
     });
     const row = page.locator(`${list.row}[aria-rowindex="${place}"]`);
-    const serial = (await row.locator('[role="cell"]:nth-child(3)').textContent()) ?? '';
+    const serial = (await row.locator('[role="gridcell"]:nth-child(3)').textContent()) ?? '';
     expect(serial).not.toBe('');
     await row.click({ position: { x: 40, y: 10 }, timeout: 5000 });
     await page.locator(detail.content).waitFor({ timeout: 15_000 });

@@ -19,6 +19,7 @@ export const fleetVersions = {
   clearSelection: '[data-testid="fleet-clear-selection"]',
   deploy: '[data-testid="fleet-deploy"]',
   table: '[data-testid="fleet-table"]',
+  tableHeader: '[data-testid="fleet-table-header"]',
   tableError: '[data-testid="fleet-table-error"]',
   tableNoMatch: '[data-testid="fleet-table-no-match"]',
   row: '[data-testid="fleet-row"]',

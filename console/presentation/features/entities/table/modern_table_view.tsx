@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
@@ -21,6 +21,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, styled } from '@mui/material/styles';
 import { translate } from '@nolbe/common/presentation/extensions/context_extensions';
 import { activateOnKey, focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
+import { GRID_COMPANION, GRID_TARGET, useGridKeys } from '@nolbe/common/presentation/kit/use_grid_keys';
+import { withKeptRow, type GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Inbox from '@mui/icons-material/Inbox';
@@ -37,7 +39,7 @@ import {
   ariaSort,
   columnSortDirection,
   effectiveWidth,
-  headRows,
+  HEAD_ROWS,
   initialColumnWidths,
   MAX_COLUMN_WIDTH,
   MIN_COLUMN_WIDTH,
@@ -77,6 +79,9 @@ const ROW_MIN_HEIGHT = 44;
 const ESTIMATED_ROW_HEIGHT = ROW_MIN_HEIGHT + 1;
 const HEADER_BACKGROUND = '#F5F7FA';
 const CELL_BORDER = '1px solid #E6EAF0';
+const HEAD_BORDER = '1px solid #DDE3EA';
+/** The name of the filter line's group. */
+const FILTERS_LABEL = 'Filtres des colonnes';
 
 /**
  * A cell's flex: its effective width as basis, and a share of any spare
@@ -171,20 +176,30 @@ function TableCard(props: ModernTableViewProps) {
     if (top !== tableTop) setTableTop(top);
   });
   const headerRef = useRef<HTMLDivElement | null>(null);
-  const [headerHeight, setHeaderHeight] = useState(HEADER_HEIGHT + FILTER_ROW_HEIGHT);
+  const filtersRef = useRef<HTMLDivElement | null>(null);
+  // The header row's height, where the filter line sticks, and both lines', above the body.
+  const [heads, setHeads] = useState({ row: HEADER_HEIGHT, all: HEADER_HEIGHT + FILTER_ROW_HEIGHT });
+  const headerHeight = heads.all;
 
   const columns = useMemo(() => columnConfig.visibleColumns, [columnConfig]);
   const totalWidth = columns.reduce((sum, c) => sum + effectiveWidth(widths, c), 0);
 
+  const filterable = columns.some((c) => c.filterable);
   useLayoutEffect(() => {
     const header = headerRef.current;
     if (header == null) return;
-    const update = () => setHeaderHeight(header.offsetHeight);
+    const filters = filtersRef.current;
+    const update = () => {
+      const row = header.offsetHeight;
+      const all = row + (filters?.offsetHeight ?? 0);
+      setHeads((h) => (h.row === row && h.all === all ? h : { row, all }));
+    };
     update();
     const observer = new ResizeObserver(update);
     observer.observe(header);
+    if (filters != null) observer.observe(filters);
     return () => observer.disconnect();
-  }, []);
+  }, [filterable]);
 
   // A reload replaces the rows from the first one: show it from the top again.
   const firstRow = rows[0];
@@ -239,6 +254,31 @@ function TableCard(props: ModernTableViewProps) {
   });
   const onRowTap = useCallback((row: EntityRow) => latest.current.onRowTap(row), []);
 
+  // The grid's keyboard: Enter and Space on a body cell open its row, as a tap does.
+  const onActivate = useCallback((at: GridPosition) => {
+    const { rows: shown, isRowTappable } = latest.current;
+    const row = shown[at.row - HEAD_ROWS];
+    if (row != null && (isRowTappable?.(row) ?? true)) latest.current.onRowTap(row);
+  }, []);
+  // A cell the focus goes to is shown below both sticky lines (none stick on a short window).
+  const shortRef = useRef(short);
+  shortRef.current = short;
+  const stickyTop = useCallback(
+    () =>
+      shortRef.current ? 0 : (headerRef.current?.offsetHeight ?? 0) + (filtersRef.current?.offsetHeight ?? 0),
+    [],
+  );
+  const keys = useGridKeys({
+    rows: HEAD_ROWS + rows.length,
+    cols: columns.length,
+    headerRows: HEAD_ROWS,
+    scroller: scrollElement,
+    stickyTop,
+    activateOnSpace: true,
+    onActivate,
+    rowsOf: firstRow,
+  });
+
   return (
     <Paper
       elevation={0}
@@ -254,19 +294,42 @@ function TableCard(props: ModernTableViewProps) {
         boxShadow: '0 1px 3px rgba(16, 24, 40, 0.08), 0 4px 12px rgba(16, 24, 40, 0.06)',
       }}
     >
+      {/*
+        The lines in the order of the page: the filter line before the grid (it is no row of it), then
+        the grid's header row and body; drawn header row first, filters, then body. The grid's own box
+        is left out of the layout (its lines are the scroll box's), so that the three lines share it.
+      */}
       <Box
         ref={boxRef}
         data-testid="entity-table-scroll"
-        sx={
-          short
-            ? { flex: 'none', overflowX: 'auto', overflowY: 'hidden', position: 'relative' }
-            : { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }
-        }
+        sx={{
+          ...(short
+            ? { flex: 'none', overflowX: 'auto', overflowY: 'hidden' }
+            : { flex: 1, minHeight: 0, overflow: 'auto' }),
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
-        {/* The table for assistive technologies: the body is windowed, so the rows say their place in the whole. */}
+        {filterable && (
+          <TableFilters
+            filtersRef={filtersRef}
+            sticky={!short}
+            top={short ? 0 : heads.row}
+            columns={columns}
+            widths={widths}
+            totalWidth={totalWidth}
+            filterConfig={filterConfig}
+            onFilter={onFilter}
+          />
+        )}
+        {/* The grid for assistive technologies: the body is windowed, so the rows say their place in the whole. */}
         <div
-          role="table"
-          aria-rowcount={ariaRowCount(headRows(columns), rows.length, hasMore, props.totalRows)}
+          role="grid"
+          aria-rowcount={ariaRowCount(HEAD_ROWS, rows.length, hasMore, props.totalRows)}
+          aria-colcount={columns.length}
+          {...keys.gridProps}
+          style={{ display: 'contents' }}
         >
           <TableHead
             headerRef={headerRef}
@@ -274,11 +337,10 @@ function TableCard(props: ModernTableViewProps) {
             columns={columns}
             widths={widths}
             totalWidth={totalWidth}
+            underlined={!filterable}
             sortConfig={sortConfig}
-            filterConfig={filterConfig}
             onSort={onSort}
             onResize={onResize}
-            onFilter={onFilter}
           />
           {scrollElement != null && (
             <TableBody
@@ -289,7 +351,8 @@ function TableCard(props: ModernTableViewProps) {
               widths={widths}
               totalWidth={totalWidth}
               isRowTappable={props.isRowTappable}
-              firstRowIndex={headRows(columns) + 1}
+              firstRowIndex={HEAD_ROWS + 1}
+              keepIndex={keys.active.row - HEAD_ROWS}
               onRowTap={onRowTap}
             />
           )}
@@ -297,7 +360,14 @@ function TableCard(props: ModernTableViewProps) {
         {isLoading && (
           <Box
             data-testid="entity-table-more-spinner"
-            sx={{ display: 'flex', justifyContent: 'center', py: 1.5, minWidth: totalWidth }}
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              py: 1.5,
+              minWidth: totalWidth,
+              flexShrink: 0,
+              order: 3,
+            }}
           >
             <CircularProgress size={24} />
           </Box>
@@ -323,7 +393,7 @@ function TableCard(props: ModernTableViewProps) {
   );
 }
 
-/** The sticky header line and the filter row; drawn again only when sort, filters or widths change. */
+/** The sticky header row; drawn again only when sort or widths change. */
 const TableHead = memo(function TableHead(props: {
   headerRef: RefObject<HTMLDivElement | null>;
   /** Whether the lines stay at the top while the rows scroll under them. */
@@ -331,13 +401,13 @@ const TableHead = memo(function TableHead(props: {
   columns: readonly ColumnConfig[];
   widths: ReadonlyMap<string, number>;
   totalWidth: number;
+  /** Whether the line below the header is its own (no filter line under it). */
+  underlined: boolean;
   sortConfig: SortConfig;
-  filterConfig: FilterConfig | null | undefined;
   onSort: (key: string) => void;
   onResize: (key: string, dx: number) => void;
-  onFilter: (key: string, value: FilterValue | null) => void;
 }) {
-  const { columns, widths, sortConfig, filterConfig, onSort, onResize, onFilter } = props;
+  const { columns, widths, sortConfig, onSort, onResize } = props;
   return (
     <Box
       ref={props.headerRef}
@@ -346,9 +416,11 @@ const TableHead = memo(function TableHead(props: {
         position: props.sticky ? 'sticky' : 'relative',
         top: 0,
         zIndex: 2,
+        order: 0,
+        flexShrink: 0,
         minWidth: props.totalWidth,
         backgroundColor: HEADER_BACKGROUND,
-        borderBottom: '1px solid #DDE3EA',
+        borderBottom: props.underlined ? HEAD_BORDER : undefined,
       }}
     >
       <Box sx={{ display: 'flex', height: HEADER_HEIGHT }} role="row" aria-rowindex={1}>
@@ -356,6 +428,7 @@ const TableHead = memo(function TableHead(props: {
           <HeaderCell
             key={`${column.key}-${i}`}
             column={column}
+            colIndex={i + 1}
             width={effectiveWidth(widths, column)}
             direction={columnSortDirection(sortConfig, column.key)}
             onSort={() => onSort(column.key)}
@@ -363,40 +436,71 @@ const TableHead = memo(function TableHead(props: {
           />
         ))}
       </Box>
-      {/* A table without any filterable column has no filter row. */}
-      {columns.some((c) => c.filterable) && (
+    </Box>
+  );
+});
+
+/**
+ * The filter line, under the header row: a named group of its own before
+ * the grid, so that it is not read as one of the grid's rows. A table
+ * without any filterable column has none.
+ */
+const TableFilters = memo(function TableFilters(props: {
+  filtersRef: RefObject<HTMLDivElement | null>;
+  /** Whether it stays under the header row while the rows scroll (not on a short window). */
+  sticky: boolean;
+  /** Where it sticks: under the header row. */
+  top: number;
+  columns: readonly ColumnConfig[];
+  widths: ReadonlyMap<string, number>;
+  totalWidth: number;
+  filterConfig: FilterConfig | null | undefined;
+  onFilter: (key: string, value: FilterValue | null) => void;
+}) {
+  const { columns, widths, filterConfig, onFilter } = props;
+  return (
+    <Box
+      ref={props.filtersRef}
+      role="group"
+      aria-label={FILTERS_LABEL}
+      data-testid="entity-table-filter-row"
+      sx={{
+        position: props.sticky ? 'sticky' : 'relative',
+        zIndex: 2,
+        order: 1,
+        flexShrink: 0,
+        display: 'flex',
+        height: FILTER_ROW_HEIGHT + 1,
+        boxSizing: 'border-box',
+        minWidth: props.totalWidth,
+        backgroundColor: '#FFFFFF',
+        borderBottom: HEAD_BORDER,
+      }}
+      style={{ top: props.top }}
+    >
+      {columns.map((column, i) => (
         <Box
-          sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
-          data-testid="entity-table-filter-row"
-          role="row"
-          aria-rowindex={2}
+          key={`${column.key}-${i}`}
+          sx={{
+            flex: growing(effectiveWidth(widths, column)),
+            // Like the header and body cells: the control shrinks to the column, never the other way round.
+            minWidth: 0,
+            boxSizing: 'border-box',
+            px: 0.75,
+            display: 'flex',
+            alignItems: 'center',
+            borderRight: CELL_BORDER,
+          }}
         >
-          {columns.map((column, i) => (
-            <Box
-              key={`${column.key}-${i}`}
-              role="cell"
-              sx={{
-                flex: growing(effectiveWidth(widths, column)),
-                // Like the header and body cells: the control shrinks to the column, never the other way round.
-                minWidth: 0,
-                boxSizing: 'border-box',
-                px: 0.75,
-                display: 'flex',
-                alignItems: 'center',
-                borderRight: CELL_BORDER,
-              }}
-            >
-              {column.filterable && (
-                <ColumnFilterWidget
-                  column={column}
-                  value={filterConfig?.getFilter(column.key) ?? null}
-                  onChanged={(value) => onFilter(column.key, value)}
-                />
-              )}
-            </Box>
-          ))}
+          {column.filterable && (
+            <ColumnFilterWidget
+              column={column}
+              value={filterConfig?.getFilter(column.key) ?? null}
+              onChanged={(value) => onFilter(column.key, value)}
+            />
+          )}
         </Box>
-      )}
+      ))}
     </Box>
   );
 });
@@ -415,13 +519,19 @@ const TableBody = memo(function TableBody(props: {
   widths: ReadonlyMap<string, number>;
   totalWidth: number;
   isRowTappable?: ((row: EntityRow) => boolean) | null;
-  /** The place in the table of the first body row, counted from 1 with the header lines. */
+  /** The place in the grid of the first body row, counted from 1 with the header row. */
   firstRowIndex: number;
+  /** The row of the grid's Tab stop, drawn even out of view (none when the stop is in the header). */
+  keepIndex: number;
   onRowTap: (row: EntityRow) => void;
 }) {
-  const { rows, columns, widths, scrollElement, scrollMargin } = props;
+  const { rows, columns, widths, scrollElement, scrollMargin, keepIndex } = props;
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  const rangeExtractor = useCallback(
+    (range: Range) => withKeptRow(defaultRangeExtractor(range), keepIndex, range.count),
+    [keepIndex],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
@@ -429,12 +539,13 @@ const TableBody = memo(function TableBody(props: {
     getItemKey,
     overscan: 8,
     scrollMargin,
+    rangeExtractor,
   });
   return (
     <Box
       component="div"
       role="rowgroup"
-      sx={{ position: 'relative' }}
+      sx={{ position: 'relative', order: 2, flexShrink: 0 }}
       style={{ minWidth: props.totalWidth, height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
@@ -476,7 +587,6 @@ const RowBox = styled('div')(({ theme }) => ({
   '&[data-stripe="odd"]': { backgroundColor: '#FAFBFC' },
   '&[data-tappable="true"]': { cursor: 'pointer' },
   '&[data-tappable="true"]:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.05) },
-  '&:focus-visible': focusRingInside,
 }));
 
 interface BodyRowProps extends BodyRowLook {
@@ -498,13 +608,12 @@ const BodyRow = memo(
         data-tappable={tappable}
         data-stripe={props.index % 2 === 0 ? 'even' : 'odd'}
         onClick={tappable ? () => onTap(row) : undefined}
-        tabIndex={tappable ? 0 : undefined}
-        onKeyDown={tappable ? activateOnKey(() => onTap(row)) : undefined}
         style={{ transform: `translateY(${props.offset}px)` }}
       >
         {columns.map((column, i) => (
           <BodyCell
             key={`${column.key}-${i}`}
+            colIndex={i + 1}
             column={column}
             row={row}
             width={effectiveWidth(widths, column)}
@@ -518,6 +627,7 @@ const BodyRow = memo(
 
 function HeaderCell(props: {
   column: ColumnConfig;
+  colIndex: number;
   width: number;
   direction: SortDirection;
   onSort: () => void;
@@ -533,9 +643,14 @@ function HeaderCell(props: {
   return (
     <Box
       role="columnheader"
+      // Named by its title alone: the resize handle inside it has a name of its own.
+      aria-label={column.label}
+      aria-colindex={props.colIndex}
       aria-sort={column.sortable ? ariaSort(direction) : undefined}
       data-testid={`entity-table-header-${column.key}`}
       data-sort={direction.name}
+      // In the grid's keyboard: the sort control when the column sorts, else the header itself.
+      tabIndex={-1}
       sx={{
         flex: growing(props.width),
         minWidth: 0,
@@ -544,11 +659,13 @@ function HeaderCell(props: {
         borderRight: CELL_BORDER,
         display: 'flex',
         alignItems: 'center',
+        '&:focus-visible': focusRingInside,
       }}
     >
       <Box
         onClick={column.sortable ? props.onSort : undefined}
-        tabIndex={column.sortable ? 0 : undefined}
+        tabIndex={column.sortable ? -1 : undefined}
+        {...(column.sortable ? { [GRID_TARGET]: '' } : {})}
         onKeyDown={column.sortable ? activateOnKey(props.onSort) : undefined}
         sx={{
           flex: 1,
@@ -638,7 +755,9 @@ function ResizeHandle(props: {
       aria-valuenow={Math.round(props.width)}
       aria-valuemin={MIN_COLUMN_WIDTH}
       aria-valuemax={MAX_COLUMN_WIDTH}
-      tabIndex={0}
+      // A Tab stop beside the header's sort control while that header cell is the grid's own stop.
+      {...{ [GRID_COMPANION]: '' }}
+      tabIndex={-1}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -679,6 +798,7 @@ const CellBox = styled('div')(({ theme }) => ({
   justifyContent: 'flex-start',
   minWidth: 0,
   '&[data-align="center"]': { justifyContent: 'center' },
+  '&:focus-visible': focusRingInside,
 }));
 
 /** The text of a cell without formatter: a `Typography` span's body text, drawn without one. */
@@ -692,13 +812,24 @@ const PlainText = styled('span')(({ theme }) => ({
   wordBreak: 'break-word',
 }));
 
-const BodyCell = memo(function BodyCell(props: { column: ColumnConfig; row: EntityRow; width: number }) {
+const BodyCell = memo(function BodyCell(props: {
+  column: ColumnConfig;
+  colIndex: number;
+  row: EntityRow;
+  width: number;
+}) {
   const { column, row } = props;
   const session = useContext(CellSessionContext);
   // A dotted key is one key of the row, not a path.
   const value = row[column.key];
   return (
-    <CellBox role="cell" data-align={column.align} style={{ flex: growing(props.width) }}>
+    <CellBox
+      role="gridcell"
+      aria-colindex={props.colIndex}
+      tabIndex={-1}
+      data-align={column.align}
+      style={{ flex: growing(props.width) }}
+    >
       {column.formatter != null ? (
         <CellViewRenderer view={column.formatter(value, row, session)} align={column.align} />
       ) : (

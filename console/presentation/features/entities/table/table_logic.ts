@@ -155,13 +155,14 @@ export function sameBodyRow(a: BodyRowLook, b: BodyRowLook): boolean {
   );
 }
 
-/** The header lines above the body: the labels, and the filter row when a column filters. */
-export function headRows(columns: readonly ColumnConfig[]): number {
-  return columns.some((c) => c.filterable) ? 2 : 1;
-}
+/**
+ * The grid's rows above the body: the labels' line. The filter line is no
+ * row of the grid: it stands before it, as a group of its own.
+ */
+export const HEAD_ROWS = 1;
 
 /**
- * The table's row count for assistive technologies, header lines included:
+ * The grid's row count for assistive technologies, header rows included:
  * the list's total when known, the rows loaded when they are all, else
  * unknown (-1) while more remain to load.
  */

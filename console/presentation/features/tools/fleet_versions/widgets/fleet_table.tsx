@@ -1,6 +1,14 @@
-import { memo, useDeferredValue, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -33,6 +41,9 @@ import {
 } from './fleet_table_logic';
 import { Centred } from '../../../../widgets/centred_state';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
+import { withKeptRow, type GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
+import { useGridKeys } from '@nolbe/common/presentation/kit/use_grid_keys';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 const FAINT = 'rgba(0, 0, 0, 0.45)';
@@ -198,6 +209,7 @@ const TableFrame = styled('div')(({ theme }) => ({
     overflow: 'hidden',
     display: 'flex',
     alignItems: 'center',
+    '&:focus-visible': focusRingInside,
   },
   // The anchor of a cell's tooltip.
   [rule(css.tip)]: { display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' },
@@ -311,17 +323,26 @@ export function Placeholder({
 
 function Cell({
   width,
+  colIndex,
   children,
   testId,
-  role = 'cell',
+  role = 'gridcell',
 }: {
   width: number;
+  colIndex: number;
   children?: ReactNode;
   testId?: string;
-  role?: 'cell' | 'columnheader';
+  role?: 'gridcell' | 'columnheader';
 }) {
   return (
-    <div className={css.cell} data-testid={testId} style={{ width }} role={role}>
+    <div
+      className={css.cell}
+      data-testid={testId}
+      style={{ width }}
+      role={role}
+      aria-colindex={colIndex}
+      tabIndex={-1}
+    >
       {children}
     </div>
   );
@@ -369,18 +390,41 @@ const NO_ROWS: readonly FleetDevice[] = [];
 const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsScreenState }) {
   const store = state.store;
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const head = useRef<HTMLDivElement | null>(null);
   const visible = store.visible;
   const columns = tableColumns(store.columns);
   const width = tableWidth(store.columns.length);
+  // The grid's keyboard: Enter on a row's cell opens its device, as a click on the row does.
+  const onActivate = useCallback(
+    (at: GridPosition) => {
+      const device = state.store.visible[at.row - 1];
+      if (device != null) state.rowTap(device);
+    },
+    [state],
+  );
+  const stickyTop = useCallback(() => head.current?.offsetHeight ?? 0, []);
+  const keys = useGridKeys({
+    rows: visible.length + 1,
+    cols: columns.length,
+    scroller: frame,
+    stickyTop,
+    onActivate,
+  });
   return (
     <TableFrame ref={setFrame} data-testid="fleet-table" data-rows={visible.length}>
-      {/* The rows are windowed: the table gives their count, and each row its place, to assistive technologies. */}
+      {/* The rows are windowed: the grid gives their count, and each row its place, to assistive technologies. */}
       <Box
-        role="table"
+        role="grid"
         aria-rowcount={visible.length + 1}
+        aria-colcount={columns.length}
+        {...keys.gridProps}
         sx={{ width, minHeight: '100%', display: 'flex', flexDirection: 'column' }}
       >
-        <Box role="rowgroup" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper' }}>
+        <Box
+          ref={head}
+          role="rowgroup"
+          sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.paper' }}
+        >
           <HeaderRow columns={columns} />
           <Divider aria-hidden />
         </Box>
@@ -392,7 +436,7 @@ const FleetGrid = observer(function FleetGrid({ state }: { state: FleetVersionsS
             testId="fleet-table-no-match"
           />
         ) : (
-          <FleetRows state={state} visible={visible} frame={frame} />
+          <FleetRows state={state} visible={visible} frame={frame} keepIndex={keys.active.row - 1} />
         )}
       </Box>
       <TableTip container={frame} />
@@ -405,20 +449,28 @@ function FleetRows({
   state,
   visible,
   frame,
+  keepIndex,
 }: {
   state: FleetVersionsScreenState;
   visible: readonly FleetDevice[];
   frame: HTMLDivElement | null;
+  /** The row of the grid's Tab stop, drawn even out of view (none when the stop is in the header). */
+  keepIndex: number;
 }) {
   // The rows are drawn in the background, a slice at a time, after the frame around them: the
   // table's first frame and a change of the filters never hold the page while the rows are built;
   // until then the rows before stay. The count and the empty state follow the list at once.
   const rows = useDeferredValue(visible, NO_ROWS);
+  const rangeExtractor = useCallback(
+    (range: Range) => withKeptRow(defaultRangeExtractor(range), keepIndex, range.count),
+    [keepIndex],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => frame,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
+    rangeExtractor,
   });
   return (
     <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -438,8 +490,8 @@ function FleetRows({
 const HeaderRow = memo(function HeaderRow({ columns }: { columns: readonly FleetColumn[] }) {
   return (
     <div className={css.header} data-testid="fleet-table-header" role="row" aria-rowindex={1}>
-      {columns.map((c) => (
-        <Cell key={c.id} width={c.width} role="columnheader">
+      {columns.map((c, i) => (
+        <Cell key={c.id} width={c.width} colIndex={i + 1} role="columnheader">
           {c.header != null && (
             <CellTip lines={c.tooltip}>
               <span className={css.headerText} data-testid={`fleet-header-${c.id}`}>
@@ -519,7 +571,7 @@ const FleetRow = observer(function FleetRow({
       onClick={() => state.rowTap(device)}
       style={{ top }}
     >
-      <Cell width={40}>
+      <Cell width={40} colIndex={1}>
         <TickBox
           checked={selected}
           label={`Cocher ${FleetDevice.displayName(device)}`}
@@ -549,10 +601,13 @@ const RowCells = observer(function RowCells({
 }) {
   const store = state.store;
   const image = imageCell(device);
+  // The columns after the tick box's, counted from 1 as the header's are.
+  const afterPackages = 8 + store.columns.length;
   return (
     <>
       {cell(
         150,
+        2,
         device.organization != null ? (
           <div className={css.organization}>{device.organization}</div>
         ) : (
@@ -561,6 +616,7 @@ const RowCells = observer(function RowCells({
       )}
       {cell(
         190,
+        3,
         <div className={css.shrinkable}>
           <div
             className={css.text}
@@ -572,26 +628,37 @@ const RowCells = observer(function RowCells({
           <div className={css.faint}>{placeLine(device)}</div>
         </div>,
       )}
-      {cell(70, presenceView(device))}
-      {cell(92, netView(device))}
-      {cell(76, kernelView(device, store.systemLatest))}
+      {cell(70, 4, presenceView(device))}
+      {cell(92, 5, netView(device))}
+      {cell(76, 6, kernelView(device, store.systemLatest))}
       {cell(
         110,
+        7,
         <div className={css.text} {...tipProps(image.tooltip)}>
           {image.text}
         </div>,
       )}
-      {store.columns.map((pkg) => cell(96, packageView(state, device, pkg), `fleet-cell-${pkg}`, pkg))}
-      {cell(116, device.silent ? silentView(device) : reportView(device, store))}
-      {cell(110, jobView(device))}
+      {store.columns.map((pkg, i) =>
+        cell(96, 8 + i, packageView(state, device, pkg), `fleet-cell-${pkg}`, pkg),
+      )}
+      {cell(116, afterPackages, device.silent ? silentView(device) : reportView(device, store))}
+      {cell(110, afterPackages + 1, jobView(device))}
     </>
   );
 });
 
-/** A cell's frame, of its width. */
-function cell(width: number, children: ReactNode, testId?: string, key?: string) {
+/** A cell's frame, of its width, at its column (from 1). */
+function cell(width: number, colIndex: number, children: ReactNode, testId?: string, key?: string) {
   return (
-    <div key={key} className={css.cell} data-testid={testId} style={{ width }} role="cell">
+    <div
+      key={key}
+      className={css.cell}
+      data-testid={testId}
+      style={{ width }}
+      role="gridcell"
+      aria-colindex={colIndex}
+      tabIndex={-1}
+    >
       {children}
     </div>
   );

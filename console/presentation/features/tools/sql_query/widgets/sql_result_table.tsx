@@ -7,6 +7,9 @@ import {
   type CSSProperties,
   type MouseEvent,
 } from 'react';
+import { FOCUS_RING_COLOR } from '@nolbe/common/presentation/kit/key_activation';
+import type { GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
+import { useGridKeys } from '@nolbe/common/presentation/kit/use_grid_keys';
 import type { SqlResultGrid } from '../sql_query_state';
 
 export const SQL_ROW_HEIGHT = 36;
@@ -30,6 +33,7 @@ const STYLES = `
 .sqlr-even:hover,.sqlr-odd:hover{background:#e3f2fd}
 .sqlr-cell{padding:0 12px;white-space:pre;overflow:hidden;user-select:text;cursor:pointer;unicode-bidi:isolate}
 .sqlr-hcell{padding:0 12px;white-space:pre;overflow:hidden;unicode-bidi:isolate}
+.sqlr-cell:focus-visible,.sqlr-hcell:focus-visible{outline:2px solid ${FOCUS_RING_COLOR};outline-offset:-2px}
 `;
 
 interface RowProps {
@@ -49,7 +53,7 @@ const ResultRow = memo(function ResultRow({ index, grid }: RowProps) {
       style={{ transform: `translateY(${HEADER_HEIGHT + index * SQL_ROW_HEIGHT}px)` }}
     >
       {cells.map((text, c) => (
-        <div key={c} className="sqlr-cell" data-c={c} role="cell">
+        <div key={c} className="sqlr-cell" data-c={c} role="gridcell" aria-colindex={c + 1} tabIndex={-1}>
           {text}
         </div>
       ))}
@@ -70,9 +74,10 @@ export function visibleRange(
 }
 
 /**
- * The rows of a result as one table that pans both ways, virtualized: only
- * the rows in view are in the page, each placed by its transform. A tap on
- * a cell gives its text to `onCellTap`.
+ * The rows of a result as one grid that pans both ways, virtualized: only
+ * the rows in view are in the page, each placed by its transform, and the
+ * row of the grid's Tab stop. A tap on a cell, or Enter on it, gives its
+ * text to `onCellTap`.
  */
 export function SqlResultTable({
   grid,
@@ -83,6 +88,31 @@ export function SqlResultTable({
 }) {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 600 });
+  const latest = useRef({ grid, onCellTap });
+  useLayoutEffect(() => {
+    latest.current = { grid, onCellTap };
+  });
+  const onActivate = useCallback((at: GridPosition) => {
+    const { grid: shown, onCellTap: tap } = latest.current;
+    const text = at.row >= 1 && at.row <= shown.rowCount ? shown.rowTexts(at.row - 1)[at.col] : undefined;
+    if (text != null) tap(text);
+  }, []);
+  const stickyTop = useCallback(() => HEADER_HEIGHT, []);
+  const keys = useGridKeys({
+    rows: grid.rowCount + 1,
+    cols: grid.columns.length,
+    stickyTop,
+    onActivate,
+    rowsOf: grid,
+  });
+  const gridRef = keys.gridProps.ref;
+  const setRoot = useCallback(
+    (el: HTMLDivElement | null) => {
+      rootRef.current = el;
+      gridRef(el);
+    },
+    [gridRef],
+  );
 
   useLayoutEffect(() => {
     const el = rootRef.current;
@@ -136,26 +166,32 @@ export function SqlResultTable({
   } as CSSProperties;
 
   const rows = [];
+  // The row of the Tab stop, when out of view: before or after those in view.
+  const kept = keys.active.row - 1;
+  const keep = kept >= 0 && kept < rowCount && (kept < first || kept >= last);
+  if (keep && kept < first) rows.push(<ResultRow key={kept} index={kept} grid={grid} />);
   for (let i = first; i < last; i++) rows.push(<ResultRow key={i} index={i} grid={grid} />);
+  if (keep && kept >= last) rows.push(<ResultRow key={kept} index={kept} grid={grid} />);
 
   return (
     <div
-      ref={rootRef}
+      ref={setRoot}
       className="sqlr-root"
       data-testid="sql-result-table"
       onScroll={onScroll}
-      role="table"
+      onKeyDown={keys.gridProps.onKeyDown}
+      onFocus={keys.gridProps.onFocus}
+      role="grid"
       // Only the rows in view are in the page: the count and each row's place are the result's.
       aria-rowcount={rowCount + 1}
-      // The table scrolls both ways: it takes the focus, so the keyboard can scroll it.
-      tabIndex={0}
+      aria-colcount={grid.columns.length}
     >
       <style>{STYLES}</style>
       <div className="sqlr-canvas" style={canvasStyle} onClick={onClick}>
         <div className="sqlr-headgroup" role="rowgroup">
           <div className="sqlr-head" role="row" aria-rowindex={1}>
-            {grid.columns.map((c) => (
-              <div key={c} className="sqlr-hcell" role="columnheader">
+            {grid.columns.map((c, i) => (
+              <div key={c} className="sqlr-hcell" role="columnheader" aria-colindex={i + 1} tabIndex={-1}>
                 {c}
               </div>
             ))}
