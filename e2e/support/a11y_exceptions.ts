@@ -112,6 +112,24 @@ const FLEET_SOFTWARE_COLOURS = [
  */
 const FLEET_ROW_BACKGROUNDS = ['#ffffff', '#f7f7f7', '#eff8fe', '#d2f3f7'];
 
+/** The sensor console's status, secondary-text and accent colours, and its trends' purple. */
+const SENSOR_CONSOLE_COLOURS = ['#2e9e6a', '#e69100', '#d32f2f', '#6b7a90', '#1c8fb0', '#4cb3b3', '#6c5ce7'];
+
+/**
+ * The exceptions of a screen whose code marks each text drawn in an exact
+ * colour with that colour (`data-given-colour`): one per colour, holding
+ * only for an element marked with it (or inside one) whose text or
+ * background is that very colour.
+ */
+function markedColours(scope: string, colours: readonly string[], reason: string): A11yException[] {
+  return colours.map((colour) => ({
+    rule: 'color-contrast',
+    selector: `${scope} [data-given-colour="${colour}"]`,
+    reason,
+    colors: [colour],
+  }));
+}
+
 /** Text and icons whose colour, or the colour they stand on, is given as an exact value. */
 const GIVEN_COLOURS: readonly A11yException[] = [
   {
@@ -150,27 +168,21 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason: 'the "Roomsets" tile is given exactly as 0xFF00B2FF',
     colors: ['#00b2ff'],
   },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="sensor-console"] [data-given-colour]',
-    reason:
-      "the sensor console's statuses, secondary texts and accents are drawn in its exact colours: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3, and its trends purple #6C5CE7",
-    colors: ['#2e9e6a', '#e69100', '#d32f2f', '#6b7a90', '#1c8fb0', '#4cb3b3', '#6c5ce7'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="la-body"] [data-given-colour]',
-    reason:
-      "the live activity's stage chips, bars, badges, pills, times and labels are drawn in their exact colours: the stage catalogue's, greys #9E9E9E, #757575 and #616161, labels #64B5F6",
-    colors: LIVE_ACTIVITY_COLOURS,
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="wm-screen"] [data-given-colour]',
-    reason:
-      "the worker monitor's figures, tile labels and level badges are drawn in the palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, red 0xFFF44336, … grey 0xFF9E9E9E)",
-    colors: WORKER_MONITOR_COLOURS,
-  },
+  ...markedColours(
+    '[data-testid="sensor-console"]',
+    SENSOR_CONSOLE_COLOURS,
+    "the sensor console's statuses, secondary texts and accents are drawn in its exact colours: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3, and its trends purple #6C5CE7",
+  ),
+  ...markedColours(
+    '[data-testid="la-body"]',
+    LIVE_ACTIVITY_COLOURS,
+    "the live activity's stage chips, bars, badges, pills, times and labels are drawn in their exact colours: the stage catalogue's, greys #9E9E9E, #757575 and #616161, labels #64B5F6",
+  ),
+  ...markedColours(
+    '[data-testid="wm-screen"]',
+    WORKER_MONITOR_COLOURS,
+    "the worker monitor's figures, tile labels and level badges are drawn in the palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, red 0xFFF44336, … grey 0xFF9E9E9E)",
+  ),
   {
     rule: 'color-contrast',
     selector:
@@ -233,9 +245,8 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason: "the sensor status columns' titles are given in white on their column's colour",
     colors: ['#757575', '#f57c00', '#43a047'],
   },
-  {
-    rule: 'color-contrast',
-    selector: `:is(${[
+  ...markedColours(
+    `:is(${[
       '[data-testid="fleet-versions-screen"]',
       '[data-testid="deploy-dialog"]',
       '[data-testid="job-dialog"]',
@@ -243,11 +254,10 @@ const GIVEN_COLOURS: readonly A11yException[] = [
       '[data-testid="device-panel"]',
       '[data-testid="device-panel-dialog"]',
       '[data-testid="network-audit-dialog"]',
-    ].join(', ')}) [data-given-colour]`,
-    reason:
-      "the fleet software tool's status badges, chips, outcomes and channel texts are drawn in their exact colours (#E65100, #00838F, #B0BEC5, #78909C, #EF6C00, …)",
-    colors: FLEET_SOFTWARE_COLOURS,
-  },
+    ].join(', ')})`,
+    FLEET_SOFTWARE_COLOURS,
+    "the fleet software tool's status badges, chips, outcomes and channel texts are drawn in their exact colours (#E65100, #00838F, #B0BEC5, #78909C, #EF6C00, …)",
+  ),
   {
     rule: 'color-contrast',
     selector: '.fleet-table-no-client',
