@@ -7,6 +7,7 @@
  * busy (30 s otherwise). The test passes the simulator's addresses
  * (`addresses`, JSON), a Vovezi token (`token`) and the poll (`poll`).
  */
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -58,6 +59,9 @@ function makeStore(): { store: FleetVersionsStore; pollMs: number } {
 const presence = (d: FleetDevice) =>
   d.pellanOnline === true ? 'en ligne' : d.pellanOnline === false ? 'hors ligne' : 'inconnu';
 
+/** A hovered row's grey, the darker of what a cell stands on. */
+const HOVERED_ROW = '#f5f5f5';
+
 const DeviceTable = observer(function DeviceTable({ store }: { store: FleetVersionsStore }) {
   const toggle = (key: string) =>
     runInAction(() => (store.selected.has(key) ? store.selected.delete(key) : store.selected.add(key)));
@@ -93,7 +97,7 @@ const DeviceTable = observer(function DeviceTable({ store }: { store: FleetVersi
                 </Typography>
               </TableCell>
               <TableCell>{d.organization ?? '—'}</TableCell>
-              <TableCell sx={{ color: kernelStatusColor(d.kernelStatus) }}>
+              <TableCell sx={{ color: readableShade(kernelStatusColor(d.kernelStatus), HOVERED_ROW) }}>
                 {kernelStatusLabel(d.kernelStatus)}
               </TableCell>
               <TableCell>{presence(d)}</TableCell>

@@ -14,7 +14,11 @@ import type { A11yException } from './a11y_exception';
 import { DEVICES_GIVEN_COLOURS } from './a11y_exceptions_devices';
 import { SERVICES_GIVEN_COLOURS } from './a11y_exceptions_services';
 import { TOOLS_GIVEN_COLOURS } from './a11y_exceptions_tools';
-import { hslToHex } from '@nolbe/console/presentation/features/services/live_activity/live_activity_stages';
+import { over } from '@nolbe/common/utils/color/readable_shade';
+import {
+  STAGE_STYLES,
+  UNKNOWN_STAGE_COLOR,
+} from '@nolbe/console/presentation/features/services/live_activity/live_activity_stages';
 
 export type { A11yException };
 
@@ -22,69 +26,43 @@ export type { A11yException };
 const PRIMARY = '#42a5f5';
 
 /**
- * The live activity views' colours: the exact values they are given (the
- * stage catalogue among them), and every hue of the alerts' colour (saturation
- * 0.7, lightness 0.55).
+ * The live activity views' exact colours: the stage catalogue's (the grey
+ * of an unknown stage among them), the badges' indigo, orange, teal, red and
+ * deep purple, the summary pill's green, orange and red texts, the wait
+ * tag's dark orange, and the greys and light blue of the rows' texts.
  */
 const LIVE_ACTIVITY_COLOURS: readonly string[] = [
-  '#00897b',
-  '#009688',
-  '#00bfa5',
-  '#00c853',
-  '#0d47a1',
-  '#1565c0',
-  '#16213e',
-  '#1976d2',
-  '#1a1a2e',
-  '#1b5e20',
-  '#1e88e5',
-  '#2196f3',
-  '#2a2a4e',
-  '#2e7d32',
-  '#3f51b5',
-  '#42a5f5',
-  '#5c6bc0',
-  '#616161',
-  '#64b5f6',
-  '#673ab7',
-  '#6a1b9a',
-  '#757575',
-  '#7e57c2',
-  '#90caf9',
-  '#9e9e9e',
-  '#ad1457',
-  '#bdbdbd',
-  '#c62828',
-  '#c8e6c9',
-  '#e53935',
-  '#e91e63',
-  '#ef6c00',
-  '#ef9a9a',
-  '#f44336',
-  '#f57c00',
-  '#f5f5f5',
-  '#ff7043',
-  '#ff9800',
-  '#ffcdd2',
-  '#ffe0b2',
-  '#ffebee',
-  '#fff3e0',
-  ...Array.from({ length: 360 }, (_, hue) => hslToHex(hue, 0.7, 0.55).toLowerCase()),
-];
+  ...new Set([
+    ...[...STAGE_STYLES.values()].map((style) => style.color),
+    UNKNOWN_STAGE_COLOR,
+    '#3F51B5',
+    '#FF9800',
+    '#009688',
+    '#F44336',
+    '#673AB7',
+    '#2E7D32',
+    '#EF6C00',
+    '#C62828',
+    '#F57C00',
+    '#616161',
+    '#757575',
+    '#64B5F6',
+  ]),
+].map((c) => c.toLowerCase());
 
-/** The worker monitor's palettes, every numbered shade of each. */
+/** The worker monitor's colours given as exact values (green 0xFF4CAF50, … grey 0xFF9E9E9E). */
 const WORKER_MONITOR_COLOURS = [
-  green,
-  orange,
-  red,
-  deepPurple,
-  blue,
-  teal,
-  indigo,
-  deepOrange,
-  purple,
-  grey,
-].flatMap((palette) => Object.values(palette).map((hex) => hex.toLowerCase()));
+  green[500],
+  orange[500],
+  red[500],
+  deepPurple[500],
+  blue[500],
+  teal[500],
+  indigo[500],
+  deepOrange[500],
+  purple[500],
+  grey[500],
+].map((hex) => hex.toLowerCase());
 
 /** The contract stages' exact colours. */
 const STAGE_COLOURS = [
@@ -100,8 +78,7 @@ const STAGE_COLOURS = [
 
 /**
  * The fleet software tool's colours, all given as exact values: its statuses,
- * outcomes, channels and greys (54 %, 45 % and 26 % black, drawn on white as
- * #757575, #8c8c8c and #bdbdbd).
+ * outcomes and channels, and its 54 % black (drawn on white as #757575).
  */
 const FLEET_SOFTWARE_COLOURS = [
   '#00838f',
@@ -118,17 +95,40 @@ const FLEET_SOFTWARE_COLOURS = [
   '#6d4c41',
   '#757575',
   '#78909c',
-  '#8c8c8c',
   '#8d6e63',
   '#90a4ae',
   '#b0bec5',
-  '#bdbdbd',
   '#c62828',
   '#cfd8dc',
   '#e0e0e0',
   '#e65100',
   '#ef6c00',
 ];
+
+/**
+ * The backgrounds of a fleet table row: plain (white), under the pointer
+ * (3 % black), ticked (the primary's light shade at 14 %) and open (the
+ * secondary's light shade at 22 %).
+ */
+const FLEET_ROW_BACKGROUNDS = ['#ffffff', '#f7f7f7', '#eff8fe', '#d2f3f7'];
+
+/** The sensor console's status, secondary-text and accent colours, and its trends' purple. */
+const SENSOR_CONSOLE_COLOURS = ['#2e9e6a', '#e69100', '#d32f2f', '#6b7a90', '#1c8fb0', '#4cb3b3', '#6c5ce7'];
+
+/**
+ * The exceptions of a screen whose code marks each text drawn in an exact
+ * colour with that colour (`data-given-colour`): one per colour, holding
+ * only for an element marked with it (or inside one) whose text or
+ * background is that very colour.
+ */
+function markedColours(scope: string, colours: readonly string[], reason: string): A11yException[] {
+  return colours.map((colour) => ({
+    rule: 'color-contrast',
+    selector: `${scope} [data-given-colour="${colour}"]`,
+    reason,
+    colors: [colour],
+  }));
+}
 
 /** Text and icons whose colour, or the colour they stand on, is given as an exact value. */
 const GIVEN_COLOURS: readonly A11yException[] = [
@@ -168,27 +168,21 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason: 'the "Roomsets" tile is given exactly as 0xFF00B2FF',
     colors: ['#00b2ff'],
   },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="sensor-console"]',
-    reason:
-      'the sensor console gives its status and text colours exactly: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3, and its trends purple #6C5CE7',
-    colors: ['#2e9e6a', '#e69100', '#d32f2f', '#6b7a90', '#1c8fb0', '#4cb3b3', '#6c5ce7'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="la-body"]',
-    reason:
-      "the live activity views give their colours exactly: greys #9E9E9E and #616161, labels #64B5F6, the stage catalogue's colours and the alerts' HSL colours",
-    colors: LIVE_ACTIVITY_COLOURS,
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="wm-screen"]',
-    reason:
-      "the worker monitor's colours are given as the Material palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, … grey 600)",
-    colors: WORKER_MONITOR_COLOURS,
-  },
+  ...markedColours(
+    '[data-testid="sensor-console"]',
+    SENSOR_CONSOLE_COLOURS,
+    "the sensor console's statuses, secondary texts and accents are drawn in its exact colours: #2E9E6A, #E69100, #D32F2F, #6B7A90, #1C8FB0, #4CB3B3, and its trends purple #6C5CE7",
+  ),
+  ...markedColours(
+    '[data-testid="la-body"]',
+    LIVE_ACTIVITY_COLOURS,
+    "the live activity's stage chips, bars, badges, pills, times and labels are drawn in their exact colours: the stage catalogue's, greys #9E9E9E, #757575 and #616161, labels #64B5F6",
+  ),
+  ...markedColours(
+    '[data-testid="wm-screen"]',
+    WORKER_MONITOR_COLOURS,
+    "the worker monitor's figures, tile labels and level badges are drawn in the palette's exact values (green 0xFF4CAF50, orange 0xFFFF9800, red 0xFFF44336, … grey 0xFF9E9E9E)",
+  ),
   {
     rule: 'color-contrast',
     selector:
@@ -251,9 +245,8 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason: "the sensor status columns' titles are given in white on their column's colour",
     colors: ['#757575', '#f57c00', '#43a047'],
   },
-  {
-    rule: 'color-contrast',
-    selector: [
+  ...markedColours(
+    `:is(${[
       '[data-testid="fleet-versions-screen"]',
       '[data-testid="deploy-dialog"]',
       '[data-testid="job-dialog"]',
@@ -261,17 +254,16 @@ const GIVEN_COLOURS: readonly A11yException[] = [
       '[data-testid="device-panel"]',
       '[data-testid="device-panel-dialog"]',
       '[data-testid="network-audit-dialog"]',
-      '[data-testid="harness-device"]',
-    ].join(', '),
-    reason:
-      'the fleet software tool gives its statuses, outcomes and channels exact colours (#E65100, #00838F, #B0BEC5, #78909C, #EF6C00, …) and its greys as 54 %, 45 % and 26 % black',
-    colors: FLEET_SOFTWARE_COLOURS,
-  },
+    ].join(', ')})`,
+    FLEET_SOFTWARE_COLOURS,
+    "the fleet software tool's status badges, chips, outcomes and channel texts are drawn in their exact colours (#E65100, #00838F, #B0BEC5, #78909C, #EF6C00, …)",
+  ),
   {
     rule: 'color-contrast',
-    selector: '.fleet-table-faint, .fleet-table-none',
+    selector: '.fleet-table-no-client',
     reason:
-      "the fleet table's small grey lines are given exactly as 45 % black, on a row tinted when selected or open",
+      "the fleet table's customer-less line is given exactly as 45 % black, on a row tinted under the pointer, when ticked or open",
+    colors: FLEET_ROW_BACKGROUNDS.map((background) => over('rgba(0, 0, 0, 0.45)', background)),
   },
 ];
 

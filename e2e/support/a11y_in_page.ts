@@ -2,10 +2,12 @@
  * The part of the accessibility scan that runs in the page: axe-core's run and
  * the matching of its flagged elements against the table of exceptions, on
  * the very elements axe flagged. A live screen re-renders while axe works, so
- * an element flagged early may be gone from the document by the end: which
- * elements stand inside an exception is noted before the run (and for
- * elements added during it), and that note answers when the element, once
- * detached, can no longer see its ancestors.
+ * an element flagged early may be gone from the document by the end, or
+ * redrawn with other content (a list that reuses its rows): which elements
+ * stand inside an exception is noted before the run (and for elements added
+ * or re-marked during it), and that note answers when the element, once
+ * detached, can no longer see its ancestors, or when its own mark of a
+ * given colour changed after axe read it.
  *
  * `scanInPage` is handed to `page.evaluate`, which sends its source to the
  * page: it uses nothing from outside its own body, and returns only plain data.
@@ -64,6 +66,8 @@ interface AxeRun {
 export async function scanInPage({ options, exceptions }: InPageScanInput): Promise<InPageViolation[]> {
   /** The longest wait for the page's transitions to end. */
   const SETTLE_MS = 2000;
+  /** The attribute by which a screen marks a text drawn in a colour it gives exactly. */
+  const GIVEN_COLOUR_MARK = 'data-given-colour';
   const axe = (window as unknown as { axe?: AxeRun }).axe;
   if (axe === undefined) throw new Error('axe-core is not in the page');
 
@@ -95,12 +99,19 @@ export async function scanInPage({ options, exceptions }: InPageScanInput): Prom
   };
   mark(document);
   const observer = new MutationObserver((records) => {
-    for (const record of records)
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) mark(record.target);
       record.addedNodes.forEach((node) => {
         if (node instanceof Element) mark(node);
       });
+    }
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: [GIVEN_COLOUR_MARK],
+  });
 
   let results: Awaited<ReturnType<AxeRun['run']>>;
   try {
@@ -115,7 +126,10 @@ export async function scanInPage({ options, exceptions }: InPageScanInput): Prom
     } catch {
       return false;
     }
-    return !element.isConnected && inside[i]!.has(element);
+    // Detached, or under a mark of a given colour that may have been redrawn since axe
+    // read it: what it stood in during the run.
+    const marked = element.closest(`[${GIVEN_COLOUR_MARK}]`) !== null;
+    return (!element.isConnected || marked) && inside[i]!.has(element);
   };
   const placeOf = (node: AxeNode): Element | null => {
     if (node.element instanceof Element) return node.element;

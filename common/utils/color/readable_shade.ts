@@ -115,3 +115,13 @@ export function textOnFill(fill: string, minRatio: number = AA_TEXT): string {
   if (contrastRatio(DARK_TEXT, fill) >= minRatio) return DARK_TEXT;
   return '#000000';
 }
+
+/**
+ * The mark of a text or icon drawn in a colour that its screen gives as an
+ * exact value (kept even where it reads below AA): the element carries the
+ * colour in `data-given-colour`, so that what is kept on purpose can be told
+ * from a shade that should have been made readable.
+ */
+export function givenColour(color: string): { 'data-given-colour': string } {
+  return { 'data-given-colour': color.toLowerCase() };
+}

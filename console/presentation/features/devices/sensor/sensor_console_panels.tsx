@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Hub from '@mui/icons-material/Hub';
@@ -119,6 +120,7 @@ export function _Gauge({ model, width }: { model: GaugeModel; width?: string }) 
       <Box sx={{ position: 'relative', width: 70, height: 70, flex: 'none' }}>
         <_RingPainter fraction={model.fraction} color={model.color} />
         <Box
+          {...givenColour(model.color)}
           data-testid="sensor-gauge-value"
           sx={{
             position: 'absolute',
@@ -137,6 +139,7 @@ export function _Gauge({ model, width }: { model: GaugeModel; width?: string }) 
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box
+          {...givenColour(grey)}
           sx={{
             color: grey,
             fontSize: 12,
@@ -207,10 +210,18 @@ export function SensorGaugeStrip({ snapshot }: { snapshot: SensorSnapshot }) {
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          <Box component="span" sx={{ color: grey, fontSize: 11.5, whiteSpace: 'pre' }}>
+          <Box
+            {...givenColour(grey)}
+            component="span"
+            sx={{ color: grey, fontSize: 11.5, whiteSpace: 'pre' }}
+          >
             {`${chip.label} `}
           </Box>
-          <Box component="span" sx={{ color: chip.color, fontWeight: 700, fontSize: 13 }}>
+          <Box
+            {...givenColour(chip.color)}
+            component="span"
+            sx={{ color: chip.color, fontWeight: 700, fontSize: 13 }}
+          >
             {chip.valueText}
           </Box>
         </Box>
@@ -223,8 +234,13 @@ export function SensorGaugeStrip({ snapshot }: { snapshot: SensorSnapshot }) {
 export function _Metric({ model, testId }: { model: MetricModel; testId?: string }) {
   return (
     <Box data-testid={testId} data-color={model.color} sx={{ textAlign: 'right', flex: 'none' }}>
-      <Box sx={{ color: grey, fontSize: 11.5 }}>{model.label}</Box>
-      <Box sx={{ color: model.color, fontWeight: 700, fontSize: 14, fontVariantNumeric: 'tabular-nums' }}>
+      <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 11.5 }}>
+        {model.label}
+      </Box>
+      <Box
+        {...givenColour(model.color)}
+        sx={{ color: model.color, fontWeight: 700, fontSize: 14, fontVariantNumeric: 'tabular-nums' }}
+      >
         {model.valueText}
       </Box>
     </Box>
@@ -279,6 +295,7 @@ export function SensorNetworkCard({ snapshot, bare = false }: { snapshot: Sensor
           </Box>
           {uplink.detail !== '' && (
             <Box
+              {...givenColour(grey)}
               sx={{
                 color: grey,
                 fontSize: 12.5,
@@ -307,7 +324,9 @@ export function SensorNetworkCard({ snapshot, bare = false }: { snapshot: Sensor
         }}
       >
         {wifi == null ? (
-          <Box sx={{ color: grey, fontSize: 13 }}>Aucun réseau WiFi associé</Box>
+          <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 13 }}>
+            Aucun réseau WiFi associé
+          </Box>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <_SignalBars signal={snapshot.wifi!.signal} />
@@ -325,10 +344,13 @@ export function SensorNetworkCard({ snapshot, bare = false }: { snapshot: Sensor
               >
                 {wifi.ssid}
               </Box>
-              <Box sx={{ color: grey, fontSize: 12, overflowWrap: 'anywhere' }}>{wifi.detail}</Box>
+              <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 12, overflowWrap: 'anywhere' }}>
+                {wifi.detail}
+              </Box>
             </Box>
             <Box sx={{ flex: 'none', display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
               <Box
+                {...givenColour(wifi.signalColor)}
                 data-testid="sensor-wifi-signal"
                 data-color={wifi.signalColor}
                 sx={{
@@ -340,7 +362,9 @@ export function SensorNetworkCard({ snapshot, bare = false }: { snapshot: Sensor
               >
                 {wifi.signalText}
               </Box>
-              <Box sx={{ color: grey, fontSize: 11.5 }}>/100</Box>
+              <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 11.5 }}>
+                /100
+              </Box>
             </Box>
           </Box>
         )}
@@ -373,7 +397,9 @@ export function SensorProcessesCard({
   return (
     <_Card title="Processus les plus gourmands" icon={<Memory />} testId="sensor-processes" bare={bare}>
       {snapshot.procs.length === 0 ? (
-        <Box sx={{ color: grey, fontSize: 13 }}>Aucun processus relevé</Box>
+        <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 13 }}>
+          Aucun processus relevé
+        </Box>
       ) : (
         snapshot.procs.map((proc, i) => {
           const row = processRow(proc);
@@ -391,6 +417,7 @@ export function SensorProcessesCard({
               }}
             >
               <Box
+                {...(row.isAlgo ? givenColour(blue) : {})}
                 data-testid="sensor-process-command"
                 sx={{
                   // The columns keep their widths where there is room and give some up in a narrow column.
@@ -438,11 +465,13 @@ export function SensorProcessesCard({
                 {row.cpuText}
               </Box>
               <Box
+                {...givenColour(grey)}
                 sx={{ flex: '0 1 70px', minWidth: 50, textAlign: 'right', color: grey, whiteSpace: 'nowrap' }}
               >
                 {row.rssText}
               </Box>
               <Box
+                {...givenColour(grey)}
                 sx={{
                   flex: '0 1 96px',
                   minWidth: 70,

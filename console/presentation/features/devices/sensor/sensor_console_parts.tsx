@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import { SENSOR_COLORS } from './sensor_console_logic';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 
 const { blue, grey, border } = SENSOR_COLORS;
 
@@ -49,6 +50,7 @@ export function _Card({
         <Box sx={{ display: 'flex', color: blue, '& svg': { fontSize: 20 } }}>{icon}</Box>
         <Box
           component="h3"
+          {...givenColour(grey)}
           sx={{
             m: 0,
             flex: 1,
@@ -85,6 +87,7 @@ export function _Pill({
     <Box
       component="span"
       data-testid={testId}
+      {...givenColour(color)}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -113,6 +116,7 @@ export function _Banner({ text, color, testId }: { text: string; color: string; 
     <Box
       role="alert"
       data-testid={testId}
+      {...givenColour(color)}
       sx={{
         bgcolor: alpha(color, 0.1),
         border: `1px solid ${alpha(color, 0.5)}`,
@@ -140,7 +144,9 @@ export function _Loading({ text, testId }: { text: string; testId?: string }) {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, py: 2 }}
     >
       <CircularProgress size={28} thickness={4} sx={{ color: blue }} />
-      <Box sx={{ color: grey, fontSize: 13, textAlign: 'center' }}>{text}</Box>
+      <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 13, textAlign: 'center' }}>
+        {text}
+      </Box>
     </Box>
   );
 }

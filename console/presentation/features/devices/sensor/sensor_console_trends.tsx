@@ -1,3 +1,4 @@
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 import { useEffect, useMemo, useState, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -48,6 +49,7 @@ const WindowChips = observer(function WindowChips({ state }: { state: SensorCons
         const selected = state.historyHours === hours;
         return (
           <Chip
+            {...givenColour(selected ? blue : grey)}
             key={hours}
             data-testid="sensor-trends-window"
             data-hours={hours}
@@ -83,7 +85,9 @@ function LegendEntry({ color, label }: { color: string; label: string }) {
       data-testid="sensor-trends-legend"
     >
       <Box sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: color }} />
-      <Box sx={{ fontSize: 11.5, color: grey }}>{label}</Box>
+      <Box {...givenColour(grey)} sx={{ fontSize: 11.5, color: grey }}>
+        {label}
+      </Box>
     </Box>
   );
 }
@@ -135,6 +139,7 @@ function TrendChartCard({ model, history }: { model: TrendChartModel; history: r
           >
             {entries.map((entry, i) => (
               <Box
+                {...givenColour(entry.color)}
                 key={i}
                 sx={{
                   color: entry.color,
@@ -169,12 +174,15 @@ function TrendChartCard({ model, history }: { model: TrendChartModel; history: r
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 20 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: grey, lineHeight: 1.3 }}>{input.title}</Box>
+        <Box {...givenColour(grey)} sx={{ flex: 1, minWidth: 0, fontSize: 12, color: grey, lineHeight: 1.3 }}>
+          {input.title}
+        </Box>
         {input.legend?.map((label, i) => (
           <LegendEntry key={label} color={model.colors[i] ?? input.color} label={label} />
         ))}
         {current != null && (
           <Box
+            {...givenColour(input.color)}
             data-testid="sensor-trends-current"
             sx={{ fontWeight: 700, fontSize: 14, color: input.color, whiteSpace: 'nowrap', flex: 'none' }}
           >
@@ -223,7 +231,9 @@ const TrendsContent = observer(function TrendsContent({
         {state.historyLoading ? (
           <_Loading text="Lecture du netlog du capteur…" />
         ) : (
-          <Box sx={{ color: grey, fontSize: 13 }}>Aucun relevé sur la période</Box>
+          <Box {...givenColour(grey)} sx={{ color: grey, fontSize: 13 }}>
+            Aucun relevé sur la période
+          </Box>
         )}
       </Box>
     );

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -176,6 +177,7 @@ const Header = observer(function Header({
           {headerTitle(state.serial, label, s)}
         </Box>
         <Box
+          {...givenColour(subtitle.alarm ? red : grey)}
           data-testid="sensor-console-subtitle"
           sx={{
             fontSize: 12.5,
@@ -210,7 +212,11 @@ const Header = observer(function Header({
       ) : (
         !compact &&
         state.lastRefresh != null && (
-          <Box data-testid="sensor-console-updated" sx={{ color: grey, fontSize: 12, whiteSpace: 'nowrap' }}>
+          <Box
+            {...givenColour(grey)}
+            data-testid="sensor-console-updated"
+            sx={{ color: grey, fontSize: 12, whiteSpace: 'nowrap' }}
+          >
             {`à jour ${ago((clock().now() - state.lastRefresh) / 1000)}`}
           </Box>
         )

@@ -38,7 +38,8 @@ import {
 } from './control_center_logic';
 import { paint, shouldRepaint, type SparklineSpec } from './sparkline_painter';
 import { clock } from '@nolbe/common/utils/env/clock';
-import { AA_LARGE, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { grey } from '@mui/material/colors';
+import { AA_LARGE, givenColour, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 
 const ICONS: Record<QueueIcon, typeof SensorsIcon> = {
   sensors: SensorsIcon,
@@ -77,7 +78,10 @@ export function ControlCenterPanel({
           data-testid="control-center-freshness"
           sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot.color, flex: 'none' }}
         />
-        <Typography sx={{ color: 'grey.600', fontSize: 11 }} data-testid="control-center-age">
+        <Typography
+          sx={{ color: readableShade(grey[600], '#ffffff'), fontSize: 11 }}
+          data-testid="control-center-age"
+        >
           {dot.text}
         </Typography>
       </Box>
@@ -167,6 +171,7 @@ function QueueCard({ card }: { card: QueueCardModel }): ReactNode {
             average={card.processingAvg}
             p95={card.processingP95}
             unit={card.processingUnit}
+            tint={tint}
           />
           <Box sx={{ width: '1px', bgcolor: 'grey.300', mx: '4px' }} />
           <StatBlock
@@ -174,18 +179,27 @@ function QueueCard({ card }: { card: QueueCardModel }): ReactNode {
             average={card.latencyAvg}
             p95={card.latencyP95}
             unit={card.latencyUnit}
+            tint={tint}
           />
         </Box>
       )}
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex' }}>
-        <RadialGauge label="Rate" value={card.rate} max={card.rateMax} unit="/h" color={card.accent} />
+        <RadialGauge
+          label="Rate"
+          value={card.rate}
+          max={card.rateMax}
+          unit="/h"
+          color={card.accent}
+          tint={tint}
+        />
         <RadialGauge
           label="Backlog"
           value={card.backlog}
           max={card.backlogMax}
           unit="items"
           color={C.orange}
+          tint={tint}
         />
       </Box>
     </Box>
@@ -219,7 +233,13 @@ function QueueCard({ card }: { card: QueueCardModel }): ReactNode {
             {`${card.label} — Backlog History`}
           </Typography>
           {line != null && (
-            <Typography sx={{ fontSize: 11, color: (card.saturation ?? 0) > 1.0 ? C.red : 'grey.600' }}>
+            <Typography
+              {...((card.saturation ?? 0) > 1.0 ? givenColour(C.red) : {})}
+              sx={{
+                fontSize: 11,
+                color: (card.saturation ?? 0) > 1.0 ? C.red : readableShade(grey[600], '#ffffff'),
+              }}
+            >
               {line}
             </Typography>
           )}
@@ -241,7 +261,9 @@ function SaturationRow({ saturation }: { saturation: number }): ReactNode {
       <Box sx={{ flex: 1, height: 4, borderRadius: 2, bgcolor: C.grey200, overflow: 'hidden' }}>
         <Box sx={{ width: `${saturationFill(saturation) * 100}%`, height: '100%', bgcolor: color }} />
       </Box>
-      <Typography sx={{ fontSize: 10, fontWeight: 700, color }}>{saturationPercent(saturation)}</Typography>
+      <Typography {...givenColour(color)} sx={{ fontSize: 10, fontWeight: 700, color }}>
+        {saturationPercent(saturation)}
+      </Typography>
     </Box>
   );
 }
@@ -251,21 +273,25 @@ function StatBlock({
   average,
   p95,
   unit,
+  tint,
 }: {
   title: string;
   average: number | null;
   p95: number | null;
   unit: string;
+  /** What the block stands on. */
+  tint: string;
 }): ReactNode {
   const lines = statLines(average, p95, unit);
+  const faint = readableShade(grey[600], tint);
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography sx={{ color: 'grey.600', fontSize: 9 }}>{title}</Typography>
+      <Typography sx={{ color: faint, fontSize: 9 }}>{title}</Typography>
       <Typography noWrap sx={{ fontSize: 12, lineHeight: 1.3 }}>
         <b>{lines.main}</b>
-        <Box component="span" sx={{ color: 'grey.600', fontSize: 9 }}>{` ${lines.unit}`}</Box>
+        <Box component="span" sx={{ color: faint, fontSize: 9 }}>{` ${lines.unit}`}</Box>
       </Typography>
-      <Typography noWrap sx={{ color: 'grey.600', fontSize: 9, whiteSpace: 'pre' }}>
+      <Typography noWrap sx={{ color: faint, fontSize: 9, whiteSpace: 'pre' }}>
         {lines.p95}
       </Typography>
     </Box>
@@ -278,12 +304,15 @@ function RadialGauge({
   max,
   unit,
   color,
+  tint,
 }: {
   label: string;
   value: number;
   max: number;
   unit: string;
   color: string;
+  /** What the gauge stands on. */
+  tint: string;
 }): ReactNode {
   const fraction = gaugeFraction(value, max);
   const ring = gaugeColor(fraction, color);
@@ -322,8 +351,12 @@ function RadialGauge({
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ color: 'grey.600', fontSize: 9, lineHeight: 1.2, mt: '2px' }}>{unit}</Typography>
-      <Typography sx={{ color: 'grey.800', fontSize: 10, lineHeight: 1.2 }}>{label}</Typography>
+      <Typography sx={{ color: readableShade(grey[600], tint), fontSize: 9, lineHeight: 1.2, mt: '2px' }}>
+        {unit}
+      </Typography>
+      <Typography sx={{ color: readableShade(grey[800], tint), fontSize: 10, lineHeight: 1.2 }}>
+        {label}
+      </Typography>
     </Box>
   );
 }

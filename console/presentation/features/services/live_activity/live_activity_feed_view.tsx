@@ -1,4 +1,5 @@
 import '@fontsource/jetbrains-mono/400.css';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 import { memo, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -19,6 +20,7 @@ export function BadgeLabel({ badge }: { badge: Badge }) {
   return (
     <Box
       component="span"
+      {...givenColour(badge.color)}
       sx={{
         ml: '3px',
         px: '5px',
@@ -57,12 +59,16 @@ export const FeedRow = memo(function FeedRow({ row }: { row: FeedRowModel }) {
         minWidth: 0,
       }}
     >
-      <Box sx={{ width: 56, flexShrink: 0, fontSize: 11, color: '#9E9E9E', fontFamily: MONO }}>
+      <Box
+        {...givenColour('#9E9E9E')}
+        sx={{ width: 56, flexShrink: 0, fontSize: 11, color: '#9E9E9E', fontFamily: MONO }}
+      >
         {row.time}
       </Box>
       <Box
         component="span"
         data-testid="live-stage-chip"
+        {...givenColour(row.stage.color)}
         style={{ color: row.stage.color, backgroundColor: withAlpha(row.stage.color, 0.12) }}
         sx={{
           fontSize: 11,
@@ -83,6 +89,7 @@ export const FeedRow = memo(function FeedRow({ row }: { row: FeedRowModel }) {
           <Typography
             component="span"
             noWrap
+            {...givenColour('#616161')}
             sx={{ ml: '4px', fontSize: 11, color: '#616161', minWidth: 0, flexShrink: 1 }}
           >
             {row.alert.name}
@@ -93,6 +100,7 @@ export const FeedRow = memo(function FeedRow({ row }: { row: FeedRowModel }) {
         <Typography
           component="span"
           noWrap
+          {...givenColour('#64B5F6')}
           sx={{ ml: '6px', fontSize: 11, fontWeight: 500, color: '#64B5F6', minWidth: 0, flexShrink: 1 }}
         >
           {row.label}

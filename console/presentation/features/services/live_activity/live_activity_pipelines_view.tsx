@@ -1,4 +1,5 @@
 import { type ReactNode } from 'react';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -26,6 +27,7 @@ export function StageBar({ bar }: { bar: StageBarModel }) {
         <Typography
           noWrap
           component="span"
+          {...givenColour(c)}
           sx={{ ml: '4px', fontSize: 11, fontWeight: 600, color: c, minWidth: 0 }}
         >
           {bar.stage.label}
@@ -35,6 +37,7 @@ export function StageBar({ bar }: { bar: StageBarModel }) {
         <Box
           component="span"
           data-testid="live-stage-wait"
+          {...givenColour('#F57C00')}
           sx={{
             mr: '4px',
             px: '4px',
@@ -68,7 +71,12 @@ export function StageBar({ bar }: { bar: StageBarModel }) {
             overflow: 'hidden',
           }}
         >
-          <Typography noWrap component="span" sx={{ px: '4px', fontSize: 10, fontWeight: 700, color: c }}>
+          <Typography
+            noWrap
+            component="span"
+            {...givenColour(c)}
+            sx={{ px: '4px', fontSize: 10, fontWeight: 700, color: c }}
+          >
             {bar.duration}
           </Typography>
         </Box>
@@ -101,13 +109,17 @@ export const PipelineCard = observer(function PipelineCard({ pipeline }: { pipel
             {card.title}
           </Typography>
           {card.subtitle !== '' && (
-            <Typography noWrap sx={{ fontSize: 11, color: '#757575' }}>
+            <Typography noWrap {...givenColour('#757575')} sx={{ fontSize: 11, color: '#757575' }}>
               {card.subtitle}
             </Typography>
           )}
         </Box>
         {card.start != null && (
-          <Typography component="span" sx={{ fontSize: 12, color: '#9E9E9E', flexShrink: 0, ml: 1 }}>
+          <Typography
+            component="span"
+            {...givenColour('#9E9E9E')}
+            sx={{ fontSize: 12, color: '#9E9E9E', flexShrink: 0, ml: 1 }}
+          >
             {card.start}
           </Typography>
         )}
@@ -115,6 +127,7 @@ export const PipelineCard = observer(function PipelineCard({ pipeline }: { pipel
         <Box
           component="span"
           data-testid="live-pipeline-summary"
+          {...givenColour(card.summaryColors.text)}
           sx={{
             fontSize: 11,
             fontWeight: 700,

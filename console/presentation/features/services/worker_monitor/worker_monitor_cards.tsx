@@ -62,6 +62,7 @@ import {
 } from './worker_monitor_cards_logic';
 import type { FlowKey, WorkerIconKey } from './worker_monitor_state';
 import { fixedDigits } from '../shared/monitoring_number_text';
+import { givenColour, over, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import type { JsonObject } from '@nolbe/common/utils/json_object';
 
 // ---------------------------------------------------------------- palette and icons
@@ -102,6 +103,14 @@ export const withAlpha = (color: string, alpha: number) =>
   `${color}${Math.round(alpha * 255)
     .toString(16)
     .padStart(2, '0')}`;
+
+/**
+ * A grey line (or another shade named without its value) on `color` at
+ * `alpha` over the white card: the named shade where it reads there, else
+ * the nearest darker one that does.
+ */
+const shadeOnTint = (shade: string, color: string, alpha: number) =>
+  readableShade(shade, over(color, '#ffffff', alpha));
 
 // ---------------------------------------------------------------- shared tiles
 
@@ -189,10 +198,14 @@ export function StatBoxView({ label, value, color }: { label: string; value: str
         border: `1px solid ${withAlpha(color, 0.3)}`,
       }}
     >
-      <Typography data-testid="wm-stat-value" sx={{ fontWeight: 700, fontSize: 16, color }}>
+      <Typography
+        data-testid="wm-stat-value"
+        {...givenColour(color)}
+        sx={{ fontWeight: 700, fontSize: 16, color }}
+      >
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 10, color: grey[600] }}>{label}</Typography>
+      <Typography sx={{ fontSize: 10, color: shadeOnTint(grey[600], color, 0.1) }}>{label}</Typography>
     </Box>
   );
 }
@@ -214,16 +227,21 @@ function Badge({
   text,
   color,
   background,
+  given = false,
 }: {
   testId: string;
   icon?: SvgIconComponent;
   text: string;
   color: string;
   background: string;
+  /** The colour is given exactly (a level's), not a named shade to be made readable. */
+  given?: boolean;
 }) {
+  const ink = given ? color : readableShade(color, over(background, '#ffffff'));
   return (
     <Box
       data-testid={testId}
+      {...(given ? givenColour(color) : {})}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -232,7 +250,7 @@ function Badge({
         py: 0.5,
         borderRadius: 4,
         bgcolor: background,
-        color,
+        color: ink,
         flexShrink: 0,
       }}
     >
@@ -283,7 +301,7 @@ export function WorkerStatusCard({
           </Typography>
           <Typography
             data-testid="wm-status-subtitle"
-            sx={{ fontSize: 12, color: grey[600], whiteSpace: 'pre' }}
+            sx={{ fontSize: 12, color: readableShade(grey[600], '#ffffff'), whiteSpace: 'pre' }}
           >
             {m.noHeartbeat ? `Worker: ${workerName}` : m.buildLine}
           </Typography>
@@ -327,12 +345,16 @@ export function WorkerStatusCard({
                 sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
               >
                 <ChipIcon sx={{ fontSize: 14, color: tint ?? grey[600] }} />
-                <Typography component="span" sx={{ fontSize: 12, color: grey[600] }}>
+                <Typography
+                  component="span"
+                  sx={{ fontSize: 12, color: readableShade(grey[600], '#ffffff') }}
+                >
                   {c.label}:{' '}
                 </Typography>
                 <Typography
                   component="span"
                   data-testid="wm-chip-value"
+                  {...(tint === undefined ? {} : givenColour(tint))}
                   sx={{ fontSize: 12, fontWeight: 600, color: tint ?? 'text.primary' }}
                 >
                   {c.value}
@@ -354,7 +376,9 @@ export function QueueAlertsCard({ alerts }: { alerts: readonly QueueAlert[] | nu
     <MonitorCard testId="wm-alerts-card" background={red[50]}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <WarningIcon sx={{ color: red[700] }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: red[800] }}>Queue Alerts</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: readableShade(red[800], red[50]) }}>
+          Queue Alerts
+        </Typography>
       </Box>
       {alerts.map((a, i) => (
         <Box
@@ -412,14 +436,27 @@ function PipelineStageTile({ stage }: { stage: PipelineStage }) {
       }}
     >
       <Icon sx={{ fontSize: 24 }} />
-      <Typography sx={{ fontSize: 11, fontWeight: 600, color: 'inherit' }}>{stage.label}</Typography>
-      <Typography data-testid="wm-stage-value" sx={{ fontSize: 22, fontWeight: 700, color: 'inherit' }}>
+      <Typography {...givenColour(color)} sx={{ fontSize: 11, fontWeight: 600, color: 'inherit' }}>
+        {stage.label}
+      </Typography>
+      <Typography
+        data-testid="wm-stage-value"
+        {...givenColour(color)}
+        sx={{ fontSize: 22, fontWeight: 700, color: 'inherit' }}
+      >
         {stage.value}
       </Typography>
-      <Typography sx={{ fontSize: 10, color: grey[600] }}>{stage.caption}</Typography>
-      <Typography sx={{ fontSize: 11, color: grey[500] }}>{stage.detail}</Typography>
+      <Typography sx={{ fontSize: 10, color: shadeOnTint(grey[600], color, 0.08) }}>
+        {stage.caption}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: shadeOnTint(grey[500], color, 0.08) }}>
+        {stage.detail}
+      </Typography>
       {stage.peak != null && (
-        <Typography data-testid="wm-stage-peak" sx={{ fontSize: 10, color: grey[400] }}>
+        <Typography
+          data-testid="wm-stage-peak"
+          sx={{ fontSize: 10, color: shadeOnTint(grey[400], color, 0.08) }}
+        >
           {stage.peak}
         </Typography>
       )}
@@ -476,13 +513,19 @@ export function ThroughputColumnView({ column }: { column: ThroughputColumn }) {
         textAlign: 'center',
       }}
     >
-      <Typography data-testid="wm-throughput-figure" sx={{ fontSize: 20, fontWeight: 700, color }}>
+      <Typography
+        data-testid="wm-throughput-figure"
+        {...givenColour(color)}
+        sx={{ fontSize: 20, fontWeight: 700, color }}
+      >
         {column.figure}
       </Typography>
       <Typography data-testid="wm-throughput-rate" sx={{ fontSize: 12, color: withAlpha(color, 0.7) }}>
         {column.rate}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: grey[600] }}>{column.label}</Typography>
+      <Typography sx={{ fontSize: 11, color: shadeOnTint(grey[600], color, 0.08) }}>
+        {column.label}
+      </Typography>
     </Box>
   );
 }
@@ -490,7 +533,7 @@ export function ThroughputColumnView({ column }: { column: ThroughputColumn }) {
 // ---------------------------------------------------------------- queues, latency, Redis
 
 function CountBadge({ testId, text, color }: { testId: string; text: string; color: string }) {
-  return <Badge testId={testId} text={text} color={color} background={withAlpha(color, 0.15)} />;
+  return <Badge testId={testId} text={text} color={color} background={withAlpha(color, 0.15)} given />;
 }
 
 export function NotificationQueueCard({ snapshot }: { snapshot: QueueMetricsSnapshot | null }) {
@@ -585,7 +628,7 @@ export function ModerationQueueCard({ snapshot }: { snapshot: QueueMetricsSnapsh
 function MiniStat({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ px: 1, py: 0.5, borderRadius: 1, bgcolor: grey[100], display: 'inline-flex', gap: 0.5 }}>
-      <Typography component="span" sx={{ fontSize: 11, color: grey[600] }}>
+      <Typography component="span" sx={{ fontSize: 11, color: readableShade(grey[600], grey[100]) }}>
         {label}:
       </Typography>
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>
@@ -609,7 +652,9 @@ export function LatencyCard({ snapshot }: { snapshot: QueueMetricsSnapshot | nul
       icon={<SpeedIcon sx={{ color: teal[500] }} />}
       title="Latency"
       trailing={
-        <Typography sx={{ fontSize: 12, color: grey[600] }}>{`${l.sampleCount} samples/h`}</Typography>
+        <Typography sx={{ fontSize: 12, color: readableShade(grey[600], '#ffffff') }}>
+          {`${l.sampleCount} samples/h`}
+        </Typography>
       }
       startsOpen={false}
     >
@@ -620,7 +665,9 @@ export function LatencyCard({ snapshot }: { snapshot: QueueMetricsSnapshot | nul
             data-testid="wm-latency-row"
             sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, flexWrap: 'wrap' }}
           >
-            <Typography sx={{ width: 100, fontSize: 12, fontWeight: 600, color }}>{label}</Typography>
+            <Typography {...givenColour(color)} sx={{ width: 100, fontSize: 12, fontWeight: 600, color }}>
+              {label}
+            </Typography>
             <MiniStat label="Avg" value={formatAge(d.avgSeconds)} />
             <MiniStat label="Median" value={formatAge(d.medianSeconds)} />
             <MiniStat label="P95" value={formatAge(d.p95Seconds)} />
@@ -641,7 +688,11 @@ export function RedisCard({ snapshot }: { snapshot: QueueMetricsSnapshot | null 
       testId="wm-redis-card"
       icon={<StorageIcon sx={{ color: red[400] }} />}
       title="Redis"
-      trailing={<Typography sx={{ fontSize: 12, fontWeight: 700, color }}>{human}</Typography>}
+      trailing={
+        <Typography {...givenColour(color)} sx={{ fontSize: 12, fontWeight: 700, color }}>
+          {human}
+        </Typography>
+      }
       startsOpen={false}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
@@ -719,7 +770,14 @@ export function RecentEventsCard({ workerData }: { workerData: JsonObject | null
           sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.4 }}
         >
           {EVENT_ICONS[r.kind]}
-          <Typography sx={{ fontSize: 11, fontFamily: 'monospace', color: grey[500], minWidth: 56 }}>
+          <Typography
+            sx={{
+              fontSize: 11,
+              fontFamily: 'monospace',
+              color: readableShade(grey[500], '#ffffff'),
+              minWidth: 56,
+            }}
+          >
             {r.time}
           </Typography>
           <Typography sx={{ fontSize: 13 }}>{r.message}</Typography>

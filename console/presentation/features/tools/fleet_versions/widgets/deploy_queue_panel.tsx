@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -86,7 +87,13 @@ const _JobRow = observer(function _JobRow({ job, actions }: { job: DeployJob; ac
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             {jobSerial(job)}
           </Typography>
-          <Typography variant="caption" component="div" sx={{ color }} data-testid="queue-job-outcome">
+          <Typography
+            variant="caption"
+            component="div"
+            sx={{ color }}
+            data-testid="queue-job-outcome"
+            {...givenColour(color)}
+          >
             {deployOutcomeLabel(outcome)}
           </Typography>
           {detail != null && (

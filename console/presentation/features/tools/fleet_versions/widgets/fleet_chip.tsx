@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { FleetIcon } from './fleet_icons';
 import { fleetChip } from './fleet_versions_style';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 
 /** A chip of the fleet vocabulary: tinted, or filled when selected; a button when it has a tap action. */
 export function FleetChip({
@@ -52,7 +53,7 @@ export function FleetChip({
   );
   const chip =
     onClick == null ? (
-      <Box component="span" sx={sx} data-testid={testId}>
+      <Box component="span" sx={sx} data-testid={testId} {...givenColour(color)}>
         {content}
       </Box>
     ) : (
@@ -60,6 +61,7 @@ export function FleetChip({
         sx={sx}
         onClick={onClick}
         data-testid={testId}
+        {...givenColour(color)}
         data-selected={selected ? 'true' : 'false'}
         aria-pressed={selected}
       >

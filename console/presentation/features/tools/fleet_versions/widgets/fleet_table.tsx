@@ -44,9 +44,13 @@ import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 import { focusRingInside } from '@nolbe/common/presentation/kit/key_activation';
 import { withKeptRow, type GridPosition } from '@nolbe/common/presentation/kit/grid_keys';
 import { useGridKeys } from '@nolbe/common/presentation/kit/use_grid_keys';
+import { givenColour } from '@nolbe/common/utils/color/readable_shade';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
+/** The customer-less line's exact grey. */
 const FAINT = 'rgba(0, 0, 0, 0.45)';
+/** The small grey lines named without a value: the theme's secondary text, read on every row tint. */
+const SMALL_GREY = 'rgba(0, 0, 0, 0.6)';
 const ORANGE = '#EF6C00';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -73,6 +77,7 @@ const css = {
   text: 'fleet-table-text',
   organization: 'fleet-table-organization',
   faint: 'fleet-table-faint',
+  noClient: 'fleet-table-no-client',
   shrinkable: 'fleet-table-shrinkable',
   presence: 'fleet-table-presence',
   disc: 'fleet-table-disc',
@@ -244,7 +249,8 @@ const TableFrame = styled('div')(({ theme }) => ({
   [rule(css.text)]: { ...ellipsis, fontSize: 12 },
   [rule(css.organization)]: { ...ellipsis, fontSize: 12, fontWeight: 600 },
   // A faint second line, 11 px.
-  [rule(css.faint)]: { ...ellipsis, fontSize: 11, color: FAINT },
+  [rule(css.faint)]: { ...ellipsis, fontSize: 11, color: SMALL_GREY },
+  [rule(css.noClient)]: { ...ellipsis, fontSize: 11, color: FAINT },
   [rule(css.shrinkable)]: { minWidth: 0 },
   [rule(css.presence)]: { display: 'flex', alignItems: 'center', gap: '3px' },
   // A presence badge's disc; its colours are given by the badge.
@@ -262,7 +268,7 @@ const TableFrame = styled('div')(({ theme }) => ({
   [rule(css.bar)]: { width: 6, height: 20, borderRadius: '2px', flex: 'none' },
   [rule(css.net)]: { display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 },
   [rule(css.netText)]: { ...ellipsis, fontSize: 11 },
-  [rule(css.none)]: { fontSize: 11, color: FAINT },
+  [rule(css.none)]: { fontSize: 11, color: SMALL_GREY },
   [rule(css.received)]: {
     ...ellipsis,
     display: 'flex',
@@ -272,7 +278,7 @@ const TableFrame = styled('div')(({ theme }) => ({
     color: 'rgba(0, 0, 0, 0.87)',
     '&[data-stale="true"]': { color: ORANGE },
   },
-  [rule(css.changed)]: { ...ellipsis, fontSize: 10, color: GREY },
+  [rule(css.changed)]: { ...ellipsis, fontSize: 10, color: SMALL_GREY },
   [rule(css.silent)]: {
     display: 'flex',
     alignItems: 'center',
@@ -611,7 +617,7 @@ const RowCells = observer(function RowCells({
         device.organization != null ? (
           <div className={css.organization}>{device.organization}</div>
         ) : (
-          <div className={css.faint}>sans client</div>
+          <div className={css.noClient}>sans client</div>
         ),
       )}
       {cell(
@@ -621,7 +627,7 @@ const RowCells = observer(function RowCells({
           <div
             className={css.text}
             data-testid="fleet-row-name"
-            style={device.silent ? { color: GREY, fontStyle: 'italic' } : undefined}
+            style={device.silent ? { color: SMALL_GREY, fontStyle: 'italic' } : undefined}
           >
             {FleetDevice.displayName(device)}
           </div>
@@ -721,7 +727,11 @@ function netView(device: FleetDevice) {
     <div className={tipClass(css.net, cell.tooltip)} {...tipProps(cell.tooltip)}>
       {icon(ICONS[cell.icon], 16, cell.iconColor)}
       {cell.text !== '' && (
-        <span className={css.netText} style={{ color: cell.textColor }}>
+        <span
+          className={css.netText}
+          {...(cell.textColor === GREY ? {} : givenColour(cell.textColor))}
+          style={{ color: cell.textColor }}
+        >
           {cell.text}
         </span>
       )}
@@ -735,6 +745,7 @@ function kernelView(device: FleetDevice, systemLatest: string | null) {
   return (
     <span
       className={tipClass(css.badge, cell.tooltip)}
+      {...givenColour(cell.color)}
       style={tintedColours(cell.color, cell.background, cell.weight)}
       {...tipProps(cell.tooltip)}
     >
@@ -784,6 +795,7 @@ function packageView(state: FleetVersionsScreenState, device: FleetDevice, pkg: 
         className={css.badge}
         data-testid="fleet-package"
         data-status={cell.status}
+        {...givenColour(cell.color)}
         style={tintedColours(cell.color, cell.background, cell.weight)}
       >
         {cell.text}
@@ -798,7 +810,11 @@ function reportView(device: FleetDevice, store: FleetVersionsStore) {
   if (cell == null) return <div className={css.none}>jamais</div>;
   return (
     <div className={tipClass(css.shrinkable, cell.tooltip)} {...tipProps(cell.tooltip)}>
-      <div className={css.received} data-stale={cell.stale ? 'true' : undefined}>
+      <div
+        className={css.received}
+        data-stale={cell.stale ? 'true' : undefined}
+        {...(cell.stale ? givenColour(ORANGE) : {})}
+      >
         {cell.stale && icon(ICONS.stale, 12, ORANGE)}
         {cell.received}
       </div>
