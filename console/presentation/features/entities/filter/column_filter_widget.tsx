@@ -177,7 +177,8 @@ function TextFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
         if (text !== shown) onChanged(text);
       }}
       slotProps={{
-        htmlInput: { 'data-testid': testId(column, 'text') },
+        // Its hint goes as soon as something is typed: the field is named by its column.
+        htmlInput: { 'data-testid': testId(column, 'text'), 'aria-label': `Filtrer ${column.label}` },
         input: {
           startAdornment: (
             <InputAdornment position="start" sx={{ mr: 0.5 }}>
