@@ -26,6 +26,7 @@ import type { EntityRow } from '../shared/entity_row';
 import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } from '../shared/table_state';
 import { ColumnFilterWidget } from '../filter/public';
 import { CellViewRenderer } from '../shared/cell_view_renderer';
+import { columnLabelLang } from '../shared/default_column_configs';
 import { CellSessionContext } from './cell_session_context';
 import {
   ariaRowCount,
@@ -309,7 +310,9 @@ const TableHead = memo(function TableHead(props: {
       </Box>
       {/* A table without any filterable column has no filter row. */}
       {columns.some((c) => c.filterable) && (
+        // The filters' hints and names are French.
         <Box
+          lang="fr"
           sx={{ display: 'flex', height: FILTER_ROW_HEIGHT, backgroundColor: '#FFFFFF' }}
           data-testid="entity-table-filter-row"
           role="row"
@@ -511,6 +514,7 @@ function HeaderCell(props: {
         <Typography
           component="span"
           noWrap
+          lang={columnLabelLang(column.label)}
           title={column.label}
           sx={{ fontSize: 14, fontWeight: 600, color: '#334155' }}
         >
