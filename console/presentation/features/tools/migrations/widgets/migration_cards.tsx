@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -63,23 +64,23 @@ export const COLUMN_COLORS = {
 
 const MONO = '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
+/** The card's letter on its column's colour: the toolkit's disc, which keeps its edge in forced colours. */
 function Badge({ letter, color }: { letter: string; color: string }) {
   return (
-    <Box
+    <Avatar
+      data-testid="migration-card-badge"
       sx={{
         width: 36,
         height: 36,
-        borderRadius: '50%',
         bgcolor: color,
         color: textOnFill(color),
-        display: 'grid',
-        placeItems: 'center',
+        fontSize: 16,
         fontWeight: 700,
         flexShrink: 0,
       }}
     >
       {letter}
-    </Box>
+    </Avatar>
   );
 }
 
