@@ -41,6 +41,8 @@ describe('forced colours', () => {
       unticked: await edgeOf(page.locator(fv.rowAt(1))),
     };
     const filled = await edgeOf(page.locator(fv.deploy));
+    // The app bar's count of waiting conversations, on its coloured disc.
+    const count = await edgeOf(page.locator('.MuiBadge-badge:not(.MuiBadge-invisible)').first());
     await saveScreenshot(page, 'forced_colors_fleet_ticked', { scan: false });
 
     // The migration cards' letters stand on their column's colour.
@@ -48,9 +50,10 @@ describe('forced colours', () => {
     const disc = page.locator('[data-testid="migration-card-badge"]').first();
     await disc.waitFor({ timeout: 20_000 });
     await saveScreenshot(page, 'forced_colors_migrations', { scan: false });
-    expect({ rows, filled, disc: await edgeOf(disc) }).toEqual({
+    expect({ rows, filled, count, disc: await edgeOf(disc) }).toEqual({
       rows: { ticked: 'outline dashed', unticked: 'none' },
       filled: 'border solid',
+      count: 'border solid',
       disc: 'border solid',
     });
     expectNoErrors(problems);
