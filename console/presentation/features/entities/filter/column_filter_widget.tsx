@@ -133,11 +133,12 @@ function FilterBox(props: {
   );
 }
 
-function ClearButton(props: { onClear: () => void; testId: string }) {
+/** Clears one column's filter: named for its column, as every filtered column shows one. */
+function ClearButton(props: { onClear: () => void; testId: string; column: ColumnConfig }) {
   return (
     <IconButton
       size="small"
-      aria-label="Effacer le filtre"
+      aria-label={`Effacer le filtre ${props.column.label}`}
       data-testid={props.testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -189,6 +190,7 @@ function TextFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
             text !== '' ? (
               <InputAdornment position="end">
                 <ClearButton
+                  column={column}
                   testId={testId(column, 'text-clear')}
                   onClear={() => {
                     setText('');
@@ -226,7 +228,11 @@ function DateFilter({ column, value, onChanged }: ColumnFilterWidgetProps) {
         onClick={() => setOpen(true)}
         trailing={
           text != null && (
-            <ClearButton testId={testId(column, 'date-clear')} onClear={() => onChanged(null)} />
+            <ClearButton
+              column={column}
+              testId={testId(column, 'date-clear')}
+              onClear={() => onChanged(null)}
+            />
           )
         }
       >
@@ -304,6 +310,7 @@ function MultiCheckboxFilter({ column, value, onChanged }: ColumnFilterWidgetPro
         trailing={
           active && (
             <ClearButton
+              column={column}
               testId={testId(column, 'multi-clear')}
               onClear={() => {
                 setSelected([]);
