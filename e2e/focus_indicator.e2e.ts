@@ -9,7 +9,14 @@ import { sqlQuery } from './support/sql_query_selectors';
 import { useBrowserSuite } from './support/suite';
 
 const suite = useBrowserSuite();
-const { shell, login, entityList: list, entityDetail: detail } = selectors;
+const {
+  shell,
+  login,
+  loginFooter,
+  calibrationReview: cr,
+  entityList: list,
+  entityDetail: detail,
+} = selectors;
 
 type Rgba = [number, number, number, number];
 
@@ -93,10 +100,13 @@ async function keyboardFocus(page: Page, selector: string): Promise<void> {
     ['Tab', 'Shift+Tab'],
     ['Shift+Tab', 'Tab'],
   ]) {
-    await page.locator(selector).first().evaluate((el) => {
-      const focusable = 'input, textarea, button, a[href], [tabindex]';
-      ((el.matches(focusable) ? el : el.querySelector(focusable)) as HTMLElement | null)?.focus();
-    });
+    await page
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const focusable = 'input, textarea, button, a[href], [tabindex]';
+        ((el.matches(focusable) ? el : el.querySelector(focusable)) as HTMLElement | null)?.focus();
+      });
     await page.keyboard.press(away!);
     if (await focusIn()) continue;
     await page.keyboard.press(back!);
@@ -218,6 +228,34 @@ describe('focus indicator', () => {
     expect(inks.filter(([card, icon]) => card !== icon)).toEqual([]);
   }, 150_000);
 
+  it('draws the one ring on the language button, a check picture and a result tile', async () => {
+    const page = await suite.newPage();
+    const problems = watchPage(page);
+    const ringColour = async (selector: string) => {
+      await keyboardFocus(page, selector);
+      await page.waitForTimeout(300);
+      const ring = await readIndicator(page);
+      return ring === null ? 'none' : `${ring.width}px rgb(${ring.color.slice(0, 3).join(', ')})`;
+    };
+    const ONE_RING = '2px rgb(0, 33, 113)';
+    await page.goto(`${suite.stack.consoleUrl}/login`);
+    await page.locator(loginFooter.languageButton).waitFor();
+    const rings: Record<string, string> = { language: await ringColour(loginFooter.languageButton) };
+
+    await logInAs(page, suite.stack.consoleUrl);
+    await page.locator(shell.menuButton).click();
+    await page.locator(shell.drawerPage('Calibration Tour')).click();
+    await page.locator(cr.tourCardOf(2)).click();
+    await page.locator(`${cr.grid} ${cr.card}`).first().waitFor({ timeout: 20_000 });
+    rings.picture = await ringColour(`${cr.grid} ${cr.card}`);
+    await page.locator(`${cr.grid} ${cr.card}`).first().click();
+    await page.locator(cr.override).click();
+    await page.locator(cr.dialog).waitFor();
+    rings.tile = await ringColour(`${cr.dialog} [data-testid="check-result-tile"]`);
+    expect(rings).toEqual({ language: ONE_RING, picture: ONE_RING, tile: ONE_RING });
+    expectNoErrors(problems);
+  });
+
   it('runs no transition or ripple when the system asks for less motion', async () => {
     const page = await suite.newPage();
     const problems = watchPage(page);
@@ -227,7 +265,11 @@ describe('focus indicator', () => {
       page
         .locator(selector)
         .first()
-        .evaluate((el) => getComputedStyle(el).transitionDuration.split(',').map((d) => parseFloat(d)));
+        .evaluate((el) =>
+          getComputedStyle(el)
+            .transitionDuration.split(',')
+            .map((d) => parseFloat(d)),
+        );
 
     expect(Math.max(...(await durations(shell.menuButton)))).toBe(0);
     // A press leaves no ripple.

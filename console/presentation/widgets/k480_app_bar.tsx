@@ -16,6 +16,7 @@ import { HOME_PATH } from '../navigation/console_routes';
 import { useConsoleRouter } from '../navigation/use_console_router';
 import { APP_BAR_HEIGHT, showsBackArrow } from './app_bar_logic';
 import { SupportChatAction } from './support_chat_lazy';
+import { ScreenLang } from './screen_lang';
 
 /**
  * The least width of the title beside the actions, about seven letters on a
@@ -88,11 +89,20 @@ export function K480AppBar({
       >
         {back ? (
           // Beside the arrow: below it the tooltip would cover what the bar carries under it (the breadcrumb's home step).
-          <Tooltip title="Retour" placement="right">
-            <IconButton data-testid="app-bar-back" color="inherit" aria-label="Retour" onClick={goBack}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
+          // "Retour" is French whatever the interface language.
+          <ScreenLang lang="fr">
+            <Tooltip title="Retour" placement="right">
+              <IconButton
+                lang="fr"
+                data-testid="app-bar-back"
+                color="inherit"
+                aria-label="Retour"
+                onClick={goBack}
+              >
+                <ArrowBackIcon />
+              </IconButton>
+            </Tooltip>
+          </ScreenLang>
         ) : (
           <Tooltip title="Menu">
             <IconButton

@@ -4,6 +4,7 @@ import { MAIN_CONTENT_ID } from '@nolbe/common/presentation/kit/main_content';
 import { SHORT_WINDOW_QUERY } from './app_bar_logic';
 import { K480AppBar, PageDrawerContext } from './k480_app_bar';
 import { loadNavDrawer } from './nav_drawer_loader';
+import { ScreenLang, useScreenLang } from './screen_lang';
 
 const PageNavDrawer = lazy(() => loadNavDrawer().then((m) => ({ default: m.PageNavDrawer })));
 
@@ -16,8 +17,9 @@ export interface K480PageProps {
   backgroundColor?: string | null;
   /**
    * The language of the screen's own texts when they stay the same whatever
-   * the interface language ("fr" for a screen written in French); by default
-   * the page's, the interface language.
+   * the interface language ("fr" for a screen written in French), the
+   * popups drawn from the frame included (see `ScreenLang`); by default that of
+   * a `ScreenLang` around the screen, or else the page's, the interface language.
    */
   lang?: string;
   /**
@@ -48,46 +50,52 @@ export function K480Page({
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const around = useScreenLang();
   return (
     <PageDrawerContext.Provider value={openDrawer}>
-      <Box
-        lang={lang}
-        sx={{
-          height: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          ...(scrollsAsOneWhenShort && {
-            [SHORT_WINDOW]: { overflowY: 'auto', '& > .MuiAppBar-root': { position: 'static' } },
-          }),
-        }}
-      >
-        <K480AppBar
-          title={title}
-          actions={actions}
-          forceBackButton={false}
-          bottom={bottom}
-          backgroundColor={backgroundColor}
-        />
+      <ScreenLang lang={lang}>
         <Box
-          component="main"
-          id={MAIN_CONTENT_ID}
+          lang={lang ?? around}
           sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
+            height: '100vh',
             display: 'flex',
             flexDirection: 'column',
-            ...(scrollsAsOneWhenShort && { [SHORT_WINDOW]: { flex: 'none', overflowY: 'visible' } }),
+            bgcolor: 'background.default',
+            ...(scrollsAsOneWhenShort && {
+              [SHORT_WINDOW]: { overflowY: 'auto', '& > .MuiAppBar-root': { position: 'static' } },
+            }),
           }}
         >
-          {body}
+          <K480AppBar
+            title={title}
+            actions={actions}
+            forceBackButton={false}
+            bottom={bottom}
+            backgroundColor={backgroundColor}
+          />
+          <Box
+            component="main"
+            id={MAIN_CONTENT_ID}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              ...(scrollsAsOneWhenShort && { [SHORT_WINDOW]: { flex: 'none', overflowY: 'visible' } }),
+            }}
+          >
+            {body}
+          </Box>
         </Box>
-      </Box>
+      </ScreenLang>
       {drawerWanted && (
-        <Suspense fallback={null}>
-          <PageNavDrawer open={drawerOpen} onClose={closeDrawer} />
-        </Suspense>
+        // The drawer's entries are in the interface language, whatever the screen's.
+        <ScreenLang lang={(lang ?? around) ? document.documentElement.lang || 'en' : undefined}>
+          <Suspense fallback={null}>
+            <PageNavDrawer open={drawerOpen} onClose={closeDrawer} />
+          </Suspense>
+        </ScreenLang>
       )}
     </PageDrawerContext.Provider>
   );

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAppTheme } from '../../extensions/context_extensions';
 import { textStyleCss, withOpacity } from '../../stores/theme_extension';
 import { ArrowDownIcon, GlobeIcon } from '../../kit/icons';
+import { focusRing } from '../../kit/key_activation';
 
 /** The language selector's teal. */
 export const LANGUAGE_TEAL = '#6BBCC7';
@@ -37,7 +38,7 @@ export function LanguageSelectorButton({
           bgcolor: dark ? app.surfaceColor : '#FFFFFF',
           border: `1.5px solid ${dark ? 'rgba(255, 255, 255, 0.14)' : '#EEEEEE'}`,
           boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
-          '&:focus-visible': { outline: `2px solid ${LANGUAGE_TEAL}`, outlineOffset: 2 },
+          '&:focus-visible': focusRing,
         };
       }}
     >

@@ -7,6 +7,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { ImageCardModel } from '../screens/calibration_tour_details_logic';
 import { CALIBRATION_COLOURS as C } from './calibration_colours';
 import { decodeCheckImage } from './check_image';
+import { focusRing } from '../../../kit/key_activation';
 
 /** The picture of a check from its base64 text: an object URL while shown, "Image Error" when unreadable. */
 function CheckPicture({ image }: { image: string }) {
@@ -92,7 +93,7 @@ export function CheckImageCard({
         bgcolor: '#263238',
         cursor: 'pointer',
         outline: 'none',
-        '&:focus-visible': { outline: `2px solid ${C.blue}`, outlineOffset: 2 },
+        '&:focus-visible': focusRing,
       }}
     >
       {image !== undefined ? (

@@ -16,6 +16,7 @@ import type { CalibrationTourCheck, CheckResultValue } from '../stores/calibrati
 import { dialogSensorLine, RESULT_GROUPS, type ResultGroup } from './check_result_dialog_logic';
 import { over, readableShade } from '../../../../utils/color/readable_shade';
 import { iconShade, textShade } from './calibration_colours';
+import { focusRing } from '../../../kit/key_activation';
 
 const GROUP_ICONS: Record<ResultGroup['icon'], ReactNode> = {
   checkCircle: <CheckCircleIcon />,
@@ -105,7 +106,7 @@ function DialogBody({
                         border: on ? `2px solid ${group.colour}` : '1px solid #E0E0E0',
                         // The thicker border of the selected tile does not move its content.
                         m: on ? 0 : '1px',
-                        '&:focus-visible': { outline: `2px solid ${group.colour}`, outlineOffset: 2 },
+                        '&:focus-visible': focusRing,
                       }}
                     >
                       {on ? (

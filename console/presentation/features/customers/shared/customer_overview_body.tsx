@@ -90,7 +90,7 @@ export function SampleRow({ leading, title, lines }: SampleRowProps) {
           </Typography>
         ))}
       </Box>
-      <IconButton aria-label="More" data-testid="customer-sample-row-more" onClick={() => {}}>
+      <IconButton aria-label={`More: ${title}`} data-testid="customer-sample-row-more" onClick={() => {}}>
         <MoreVertIcon />
       </IconButton>
     </Card>

@@ -14,6 +14,7 @@ import { buildEntityTypeView } from './entity_type_views';
 import { panelHeader, panelTitle, panelViewKey } from './navigation_panel_logic';
 import type { NavigationStore } from '../shared/navigation_store';
 import { TwoLineTitle } from '@nolbe/common/presentation/kit/two_line_title';
+import { ScreenLang } from '../../../widgets/screen_lang';
 
 /** The panel's width where its host gives none. */
 export const DEFAULT_PANEL_WIDTH = 420;
@@ -101,15 +102,18 @@ export const EntityNavigationPanel = observer(function EntityNavigationPanel({
           <CircularProgress size={16} thickness={5} data-testid="entity-navigation-panel-busy" />
         )}
         {store.canGoBack && (
-          <Tooltip title="Retour">
-            <IconButton
-              size="small"
-              onClick={() => void store.goBack()}
-              data-testid="entity-navigation-panel-back"
-            >
-              <ArrowBack fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <ScreenLang lang="fr">
+            <Tooltip title="Retour">
+              <IconButton
+                lang="fr"
+                size="small"
+                onClick={() => void store.goBack()}
+                data-testid="entity-navigation-panel-back"
+              >
+                <ArrowBack fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </ScreenLang>
         )}
         <IconButton
           size="small"

@@ -67,6 +67,7 @@ import { CRMBreadcrumb } from '../shared/widgets/crm_breadcrumb';
 import { ON_ORANGE } from '@nolbe/common/utils/color/readable_shade';
 import { useRetryWhenBackOnline } from '@nolbe/common/presentation/widgets/network/retry_when_back_online';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { ScreenLang } from '../../../widgets/screen_lang';
 
 /** The rule of the windows where the list scrolls with the page as one (see the table). */
 const SHORT_WINDOW = `@media ${SHORT_WINDOW_QUERY}`;
@@ -206,6 +207,7 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
           {
             key: 'addOrganization',
             label: 'Add OpenAPI Organization',
+            lang: 'en',
             Icon: CloudUpload,
             run: addOrganization,
           },
@@ -255,40 +257,43 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
               onBack={() => router.back()}
             />
           </Box>
-          {dialog === 'search' && (
-            <SearchDialog
-              title={texts.searchTitle}
-              onClose={() => setDialog(null)}
-              onSearch={(text) => void store.searchEntities(entityType, text)}
-            />
-          )}
-          {dialog === 'filter' && (
-            <FilterDialog
-              title={texts.filterTitle}
-              entityType={entityType}
-              values={filterValues}
-              organizations={sessionOrganizations(services.fleetIfReady())}
-              onChange={setFilterValues}
-              onClose={() => setDialog(null)}
-              onApply={() => {
-                setDialog(null);
-                void store.setFilterConfig(
-                  filtersWithDialogValues(store.currentFilter, filterValues, entityType),
-                  entityType,
-                );
-              }}
-            />
-          )}
-          {dialog === 'columns' && columns != null && (
-            <ColumnConfigDialog
-              config={columns}
-              onClose={() => setDialog(null)}
-              onApply={(next) => {
-                setColumns(next);
-                store.setColumnConfig(next);
-              }}
-            />
-          )}
+          {/* The list's dialogs are French whatever the interface language. */}
+          <ScreenLang lang="fr">
+            {dialog === 'search' && (
+              <SearchDialog
+                title={texts.searchTitle}
+                onClose={() => setDialog(null)}
+                onSearch={(text) => void store.searchEntities(entityType, text)}
+              />
+            )}
+            {dialog === 'filter' && (
+              <FilterDialog
+                title={texts.filterTitle}
+                entityType={entityType}
+                values={filterValues}
+                organizations={sessionOrganizations(services.fleetIfReady())}
+                onChange={setFilterValues}
+                onClose={() => setDialog(null)}
+                onApply={() => {
+                  setDialog(null);
+                  void store.setFilterConfig(
+                    filtersWithDialogValues(store.currentFilter, filterValues, entityType),
+                    entityType,
+                  );
+                }}
+              />
+            )}
+            {dialog === 'columns' && columns != null && (
+              <ColumnConfigDialog
+                config={columns}
+                onClose={() => setDialog(null)}
+                onApply={(next) => {
+                  setColumns(next);
+                  store.setColumnConfig(next);
+                }}
+              />
+            )}
+          </ScreenLang>
         </Box>
       }
     />
@@ -302,22 +307,36 @@ interface ActionSpec {
   label: string;
   /** The entry's text in the narrow menu, when it differs. */
   menuLabel?: string;
+  /** The language of its text when it is not the list's French. */
+  lang?: string;
   Icon: ComponentType<SvgIconProps>;
   run: () => void;
   menuOnly?: boolean;
 }
 
-/** Below 600 px: search, create and a menu; from 600 px every action, with labels on large screens. */
+/**
+ * Below 600 px: search, create and a menu; from 600 px every action, with labels on large screens.
+ * Their texts are French whatever the interface language, their tooltips and menu too.
+ */
 function ListActions(props: { actions: readonly ActionSpec[]; width: number }) {
+  return (
+    <ScreenLang lang="fr">
+      <ListActionsIn {...props} />
+    </ScreenLang>
+  );
+}
+
+function ListActionsIn(props: { actions: readonly ActionSpec[]; width: number }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   if (isWideActions(props.width)) {
     const labelled = props.width >= LARGE_SCREEN_LIMIT;
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: labelled ? 0.5 : 0 }}>
+      <Box lang="fr" sx={{ display: 'flex', alignItems: 'center', gap: labelled ? 0.5 : 0 }}>
         {props.actions.map((a) =>
           labelled ? (
             <Button
               key={a.key}
+              lang={a.lang}
               color="inherit"
               startIcon={<a.Icon />}
               onClick={a.run}
@@ -327,8 +346,9 @@ function ListActions(props: { actions: readonly ActionSpec[]; width: number }) {
               {a.label}
             </Button>
           ) : (
-            <Tooltip key={a.key} title={a.label}>
+            <Tooltip key={a.key} title={a.label} slotProps={{ popper: { lang: a.lang } }}>
               <IconButton
+                lang={a.lang}
                 color="inherit"
                 onClick={a.run}
                 aria-label={a.label}
@@ -348,7 +368,7 @@ function ListActions(props: { actions: readonly ActionSpec[]; width: number }) {
     .map((k) => byKey.get(k))
     .filter((a): a is ActionSpec => a != null);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <Box lang="fr" sx={{ display: 'flex', alignItems: 'center' }}>
       {inBar.map((a) => (
         <Tooltip key={a.key} title={a.label}>
           <IconButton
@@ -375,6 +395,7 @@ function ListActions(props: { actions: readonly ActionSpec[]; width: number }) {
         {inMenu.map((a) => (
           <MenuItem
             key={a.key}
+            lang={a.lang}
             data-testid={`entity-menu-${a.key}`}
             onClick={() => {
               setAnchor(null);

@@ -43,6 +43,7 @@ import {
 } from './global_search_logic';
 import { GlobalSearchStore } from './global_search_store';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
+import { ScreenLang } from '../../../widgets/screen_lang';
 
 export interface GlobalSearchScreenProps {
   /** The stores; made by the screen when absent (tests hand their own). */
@@ -160,96 +161,98 @@ export const GlobalSearchScreen = observer(function GlobalSearchScreen(props: Gl
   }
 
   const panelOpen = navigation.isPanelOpen;
-  // The search's texts are French whatever the interface language.
+  // The search's texts are French whatever the interface language, its dialog's too.
   return (
-    <Box
-      lang="fr"
-      sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <K480AppBar
-        title="Recherche globale"
-        forceBackButton
-        onBack={close}
-        actions={[
-          <Tooltip key="clear" title="Effacer">
-            <IconButton
-              color="inherit"
-              aria-label="Effacer"
-              data-testid="global-search-clear-action"
-              onClick={clear}
-            >
-              <Clear />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
+    <ScreenLang lang="fr">
       <Box
-        component="main"
-        id={MAIN_CONTENT_ID}
-        data-testid="global-search-screen"
-        sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+        lang="fr"
+        sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
       >
-        <Box sx={{ flex: panelOpen ? 2 : 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box
-            component="form"
-            onSubmit={onSubmit}
-            sx={{ bgcolor: 'primary.main', px: { xs: 2, sm: 3 }, py: 2 }}
-          >
-            <TextField
-              fullWidth
-              autoFocus
-              value={text}
-              placeholder="Rechercher dans toutes les entités..."
-              onChange={(e) => onChange(e.target.value)}
-              sx={{
-                maxWidth: 900,
-                mx: 'auto',
-                display: 'block',
-                '& .MuiInputBase-root': { bgcolor: 'common.white', borderRadius: 6 },
-              }}
-              slotProps={{
-                htmlInput: { 'data-testid': 'global-search-input', 'aria-label': 'Recherche globale' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    text === '' ? undefined : (
-                      <InputAdornment position="end">
-                        <IconButton
-                          aria-label="Effacer la recherche"
-                          data-testid="global-search-field-clear"
-                          onClick={clear}
-                        >
-                          <Clear />
-                        </IconButton>
+        <K480AppBar
+          title="Recherche globale"
+          forceBackButton
+          onBack={close}
+          actions={[
+            <Tooltip key="clear" title="Effacer">
+              <IconButton
+                color="inherit"
+                aria-label="Effacer"
+                data-testid="global-search-clear-action"
+                onClick={clear}
+              >
+                <Clear />
+              </IconButton>
+            </Tooltip>,
+          ]}
+        />
+        <Box
+          component="main"
+          id={MAIN_CONTENT_ID}
+          data-testid="global-search-screen"
+          sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+        >
+          <Box sx={{ flex: panelOpen ? 2 : 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box
+              component="form"
+              onSubmit={onSubmit}
+              sx={{ bgcolor: 'primary.main', px: { xs: 2, sm: 3 }, py: 2 }}
+            >
+              <TextField
+                fullWidth
+                autoFocus
+                value={text}
+                placeholder="Rechercher dans toutes les entités..."
+                onChange={(e) => onChange(e.target.value)}
+                sx={{
+                  maxWidth: 900,
+                  mx: 'auto',
+                  display: 'block',
+                  '& .MuiInputBase-root': { bgcolor: 'common.white', borderRadius: 6 },
+                }}
+                slotProps={{
+                  htmlInput: { 'data-testid': 'global-search-input', 'aria-label': 'Recherche globale' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <Search />
                       </InputAdornment>
                     ),
-                },
-              }}
-            />
+                    endAdornment:
+                      text === '' ? undefined : (
+                        <InputAdornment position="end">
+                          <IconButton
+                            aria-label="Effacer la recherche"
+                            data-testid="global-search-field-clear"
+                            onClick={clear}
+                          >
+                            <Clear />
+                          </IconButton>
+                        </InputAdornment>
+                      ),
+                  },
+                }}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <Box sx={{ maxWidth: 900, mx: 'auto', p: { xs: 2, sm: 3 } }}>{body}</Box>
+            </Box>
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <Box sx={{ maxWidth: 900, mx: 'auto', p: { xs: 2, sm: 3 } }}>{body}</Box>
-          </Box>
+          {panelOpen && (
+            <Box sx={{ flex: 1, minWidth: 340, maxWidth: 640, minHeight: 0, display: 'flex' }}>
+              <EntityNavigationPanel navigationStore={navigation} fillParent />
+            </Box>
+          )}
         </Box>
-        {panelOpen && (
-          <Box sx={{ flex: 1, minWidth: 340, maxWidth: 640, minHeight: 0, display: 'flex' }}>
-            <EntityNavigationPanel navigationStore={navigation} fillParent />
-          </Box>
-        )}
+        {details != null && <DetailsDialog row={details} onClose={() => setDetails(null)} />}
+        <Snackbar
+          open={notice != null}
+          autoHideDuration={2000}
+          onClose={() => setNotice(null)}
+          message={notice}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
       </Box>
-      {details != null && <DetailsDialog row={details} onClose={() => setDetails(null)} />}
-      <Snackbar
-        open={notice != null}
-        autoHideDuration={2000}
-        onClose={() => setNotice(null)}
-        message={notice}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
-    </Box>
+    </ScreenLang>
   );
 });
 

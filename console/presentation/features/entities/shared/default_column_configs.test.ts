@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '@nolbe/common/utils/date_time';
 import type { CellView } from './cell_view';
 import type { CellSession } from './column_config';
-import { DefaultColumnConfigs as D } from './default_column_configs';
+import { DefaultColumnConfigs as D, columnLabelLang } from './default_column_configs';
 
 const text = (v: CellView) =>
   v.kind === 'text' || v.kind === 'badge' || v.kind === 'iconText' ? v.text : v.kind;
@@ -61,6 +61,21 @@ describe('default column sets', () => {
       '15',
       '100',
       '101',
+    ]);
+  });
+});
+
+describe('column titles in French', () => {
+  it('marks every title written with French letters, and an English one not', () => {
+    const labels = [...D._configs.values()].flatMap((set) => set.columns.map((c) => c.label));
+    const accented = labels.filter((l) => /[àâçéèêëîïôûùüœ]/i.test(l));
+    expect(accented.length).toBeGreaterThan(20);
+    expect(accented.filter((l) => columnLabelLang(l) !== 'fr')).toEqual([]);
+    expect(['Nom', 'Actif', 'Alertes 24h'].map(columnLabelLang)).toEqual(['fr', 'fr', 'fr']);
+    expect(['Hostname', 'Label', 'Serial Number'].map(columnLabelLang)).toEqual([
+      undefined,
+      undefined,
+      undefined,
     ]);
   });
 });

@@ -412,3 +412,53 @@ export class DefaultColumnConfigs {
   static readonly _formatKioskOnlineStatus: CellFormatter = formatKioskOnlineStatus;
   static readonly _formatPellanStatus: CellFormatter = formatPellanStatus;
 }
+
+/** The columns' titles written in French; the others are English, or read the same in both. */
+const FRENCH_LABELS: ReadonlySet<string> = new Set([
+  'Actif',
+  'Activé',
+  'Alertes 24h',
+  'Alertes 7j',
+  'Bâtiment',
+  'Catégorie',
+  'Chambre',
+  'Créé le',
+  'Créée le',
+  'Dernier changement',
+  'Dernière alerte',
+  'Dernière connexion',
+  'Dernière exécution',
+  'Durée (s)',
+  'Dynamique',
+  'Déclenchée le',
+  'Détection chute',
+  'Détection sortie lit',
+  'Effectif le',
+  'Email confirmé',
+  'En ligne',
+  'Expire le',
+  'Fermée',
+  'Gérée le',
+  'Gérée par',
+  'Modifié le',
+  'Modifiée le',
+  'Nom du template',
+  'Nom',
+  'Organisation',
+  'Prénom',
+  'Résolu',
+  'Système',
+  'Sévérité',
+  'Titre (EN)',
+  'Titre (FR)',
+  'Type de canal',
+  'Téléphone',
+  'Utilisateur',
+  'Étage',
+  'État stable',
+]);
+
+/** "fr" for a column title written in French, for its header to say so on an English list. */
+export function columnLabelLang(label: string): 'fr' | undefined {
+  return FRENCH_LABELS.has(label) ? 'fr' : undefined;
+}

@@ -33,6 +33,7 @@ import { SortDirection, type FilterConfig, type FilterValue, type SortConfig } f
 import { ColumnFilterWidget } from '../filter/public';
 import { CellViewRenderer } from '../shared/cell_view_renderer';
 import { SHORT_WINDOW_QUERY } from '../../../widgets/app_bar_logic';
+import { columnLabelLang } from '../shared/default_column_configs';
 import { CellSessionContext } from './cell_session_context';
 import {
   ariaRowCount,
@@ -463,6 +464,8 @@ const TableFilters = memo(function TableFilters(props: {
       ref={props.filtersRef}
       role="group"
       aria-label={FILTERS_LABEL}
+      // The filters' hints and names are French.
+      lang="fr"
       data-testid="entity-table-filter-row"
       sx={{
         position: props.sticky ? 'sticky' : 'relative',
@@ -685,6 +688,7 @@ function HeaderCell(props: {
         <Typography
           component="span"
           noWrap
+          lang={columnLabelLang(column.label)}
           title={column.label}
           sx={{ fontSize: 14, fontWeight: 600, color: '#334155' }}
         >

@@ -390,7 +390,11 @@ const VoiceMapEditor = observer(function VoiceMapEditor({
             ))}
           </Select>
           <Tooltip title="Remove">
-            <IconButton aria-label="Remove" color="error" onClick={() => write(removeVoice(map, language))}>
+            <IconButton
+              aria-label={`Remove ${language.toUpperCase()}`}
+              color="error"
+              onClick={() => write(removeVoice(map, language))}
+            >
               <RemoveCircleOutline />
             </IconButton>
           </Tooltip>

@@ -21,6 +21,7 @@ import {
 } from './fleet_versions_screen_state';
 import { ActionBar, FilterBar, ScopeBanner, StatusChips } from './widgets/fleet_bars';
 import { FleetTable } from './widgets/fleet_table';
+import { ScreenLang } from '../../../widgets/screen_lang';
 
 // The dialogs and panels come with their first opening.
 const DeployDialog = lazy(() => import('./widgets/deploy_dialog').then((m) => ({ default: m.DeployDialog })));
@@ -116,8 +117,8 @@ export function FleetVersionsScreen() {
   );
 
   return (
-    <>
-      <K480Page lang="fr" title="Verscand · Versions du parc" actions={actions} body={body} />
+    <ScreenLang lang="fr">
+      <K480Page title="Verscand · Versions du parc" actions={actions} body={body} />
       {!wide && <QueueDrawer state={state} />}
       <ModalDevice state={state} />
       {deployOpen && (
@@ -145,7 +146,7 @@ export function FleetVersionsScreen() {
         </Suspense>
       )}
       <MessageSnack state={state} />
-    </>
+    </ScreenLang>
   );
 }
 

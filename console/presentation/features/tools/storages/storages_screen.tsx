@@ -76,6 +76,7 @@ import {
 } from './storages_screen_state';
 import { Centred } from '../../../widgets/centred_state';
 import { Isolated, Quoting } from '../../../widgets/isolated';
+import { ScreenLang } from '../../../widgets/screen_lang';
 
 const StoragePreviewDialog = lazy(() =>
   import('./widgets/storage_preview_dialog').then((m) => ({ default: m.StoragePreviewDialog })),
@@ -174,15 +175,24 @@ export function StoragesScreen({ sessionStore }: { sessionStore: () => StoragesS
 
   // The explorer's texts are French whatever the interface language.
   const body = (
-    <Box lang="fr" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
-      <Box
-        sx={{ maxWidth: 1100, width: '100%', mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}
-      >
-        <SearchField page={page} />
-        <ErrorBanner page={page} />
-        <ExplorerArea actions={actions} />
+    <ScreenLang lang="fr">
+      <Box lang="fr" sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+        <Box
+          sx={{
+            maxWidth: 1100,
+            width: '100%',
+            mx: 'auto',
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <SearchField page={page} />
+          <ErrorBanner page={page} />
+          <ExplorerArea actions={actions} />
+        </Box>
       </Box>
-    </Box>
+    </ScreenLang>
   );
 
   return (
@@ -199,35 +209,42 @@ export function StoragesScreen({ sessionStore }: { sessionStore: () => StoragesS
         ]}
         body={body}
       />
-      {preview != null && (
-        <Suspense fallback={null}>
-          <StoragePreviewDialog
-            preview={preview}
-            onClose={() => setPreview(null)}
-            onDownload={() => {
-              setPreview(null);
-              actions.download(preview.name);
-            }}
-          />
-        </Suspense>
-      )}
-      <Dialog open={confirm != null} onClose={() => answer(false)} data-testid="storages-confirm">
-        <DialogTitle>{confirm?.title}</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line' }} data-testid="storages-confirm-text">
-            {confirm != null && <Quoting text={confirm.text} value={confirm.name} />}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => answer(false)} data-testid="storages-confirm-cancel">
-            Annuler
-          </Button>
-          <Button onClick={() => answer(true)} sx={{ color: red[700] }} data-testid="storages-confirm-delete">
-            Supprimer
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <MessageBar message={message} onClose={() => setMessage(null)} onOpen={(a) => page.openSaved(a)} />
+      {/* The explorer's dialogs and messages are French too. */}
+      <ScreenLang lang="fr">
+        {preview != null && (
+          <Suspense fallback={null}>
+            <StoragePreviewDialog
+              preview={preview}
+              onClose={() => setPreview(null)}
+              onDownload={() => {
+                setPreview(null);
+                actions.download(preview.name);
+              }}
+            />
+          </Suspense>
+        )}
+        <Dialog open={confirm != null} onClose={() => answer(false)} data-testid="storages-confirm">
+          <DialogTitle>{confirm?.title}</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ whiteSpace: 'pre-line' }} data-testid="storages-confirm-text">
+              {confirm != null && <Quoting text={confirm.text} value={confirm.name} />}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => answer(false)} data-testid="storages-confirm-cancel">
+              Annuler
+            </Button>
+            <Button
+              onClick={() => answer(true)}
+              sx={{ color: red[700] }}
+              data-testid="storages-confirm-delete"
+            >
+              Supprimer
+            </Button>
+          </DialogActions>
+        </Dialog>
+        <MessageBar message={message} onClose={() => setMessage(null)} onOpen={(a) => page.openSaved(a)} />
+      </ScreenLang>
     </>
   );
 }

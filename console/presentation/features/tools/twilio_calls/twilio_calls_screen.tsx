@@ -40,6 +40,7 @@ import {
 } from './twilio_calls_logic';
 import { Centred } from '../../../widgets/centred_state';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { ScreenLang } from '../../../widgets/screen_lang';
 
 /** A small rounded label in a colour; tappable when given `onClick`. */
 function CallChip({
@@ -213,11 +214,11 @@ export const TwilioCallsScreen = observer(function TwilioCallsScreen() {
   );
 
   return (
-    <>
-      <K480Page lang="fr" title="Appels" body={body} />
+    <ScreenLang lang="fr">
+      <K480Page title="Appels" body={body} />
       {dialog}
       <MessageBar message={message} onClose={() => setMessage(null)} testId="calls-message" />
-    </>
+    </ScreenLang>
   );
 });
 

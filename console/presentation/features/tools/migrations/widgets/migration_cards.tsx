@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -61,25 +62,30 @@ export const COLUMN_COLORS = {
   fullyMigrated: green[700],
 } as const;
 
+/** A card's button named for what it acts on: its text, then the card's organization. */
+function actionOn(text: string, organization: string | null | undefined): string {
+  return organization ? `${text}: ${organization}` : text;
+}
+
 const MONO = '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
+/** The card's letter on its column's colour: the toolkit's disc, which keeps its edge in forced colours. */
 function Badge({ letter, color }: { letter: string; color: string }) {
   return (
-    <Box
+    <Avatar
+      data-testid="migration-card-badge"
       sx={{
         width: 36,
         height: 36,
-        borderRadius: '50%',
         bgcolor: color,
         color: textOnFill(color),
-        display: 'grid',
-        placeItems: 'center',
+        fontSize: 16,
         fontWeight: 700,
         flexShrink: 0,
       }}
     >
       {letter}
-    </Box>
+    </Avatar>
   );
 }
 
@@ -278,6 +284,7 @@ export function OrganizationCard({
             color="error"
             startIcon={<BlockIcon />}
             onClick={onWontMigrate}
+            aria-label={actionOn("Won't Migrate", o.label)}
             sx={{ px: 1, whiteSpace: 'nowrap' }}
           >
             Won&apos;t Migrate
@@ -287,7 +294,13 @@ export function OrganizationCard({
             variant="contained"
             startIcon={<PlayArrowIcon />}
             onClick={onStart}
-            sx={{ px: 1.25, bgcolor: orange[700], color: textOnFill(orange[700]), '&:hover': { bgcolor: orange[800] } }}
+            aria-label={actionOn('Start', o.label)}
+            sx={{
+              px: 1.25,
+              bgcolor: orange[700],
+              color: textOnFill(orange[700]),
+              '&:hover': { bgcolor: orange[800] },
+            }}
           >
             Start
           </Button>
@@ -334,7 +347,12 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
         subtitle={phaseLine(s)}
         textColor={readableShade(look.text, look.bg)}
         end={
-          <Pill color={look.accent} bg="rgba(255,255,255,0.8)" under={look.bg} testId="migration-session-percent">
+          <Pill
+            color={look.accent}
+            bg="rgba(255,255,255,0.8)"
+            under={look.bg}
+            testId="migration-session-percent"
+          >
             {`${percent}%`}
           </Pill>
         }
@@ -393,6 +411,7 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
             sx={ON_ORANGE}
             startIcon={<RefreshIcon />}
             onClick={onRetry}
+            aria-label={actionOn('Retry', label)}
           >
             Retry
           </Button>
@@ -404,16 +423,26 @@ export function SessionCard({ session: s, onRetry, onFinalize, onDetails, onRest
             color="success"
             startIcon={<CheckIcon />}
             onClick={onFinalize}
+            aria-label={actionOn('Finalize', label)}
           >
             Finalize
           </Button>
         )}
-        <Button size="small" startIcon={<VisibilityIcon />} onClick={onDetails}>
+        <Button
+          size="small"
+          startIcon={<VisibilityIcon />}
+          onClick={onDetails}
+          aria-label={actionOn('Details', label)}
+        >
           Details
         </Button>
         {!isFailed(s) && (
           <Tooltip title="Restart from beginning">
-            <IconButton size="small" aria-label="Restart from beginning" onClick={onRestart}>
+            <IconButton
+              size="small"
+              aria-label={actionOn('Restart from beginning', label)}
+              onClick={onRestart}
+            >
               <RestartAltIcon fontSize="small" />
             </IconButton>
           </Tooltip>
@@ -479,7 +508,12 @@ export function DataMigratedCard({
       <Summary session={s} color={COLUMN_COLORS.dataMigrated} />
       <Minutes text={`Duration: ${intOf(s.durationMinutes)} min`} />
       <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 0.75, flexWrap: 'wrap' }}>
-        <Button size="small" startIcon={<VisibilityIcon />} onClick={onDetails}>
+        <Button
+          size="small"
+          startIcon={<VisibilityIcon />}
+          onClick={onDetails}
+          aria-label={actionOn('Details', label)}
+        >
           Details
         </Button>
         <Button
@@ -487,6 +521,7 @@ export function DataMigratedCard({
           variant="contained"
           startIcon={<RefreshIcon />}
           onClick={onCatchUp}
+          aria-label={actionOn('Catch up', label)}
           sx={{ bgcolor: orange[700], color: textOnFill(orange[700]), '&:hover': { bgcolor: orange[800] } }}
         >
           Catch up
@@ -496,6 +531,7 @@ export function DataMigratedCard({
           variant="contained"
           startIcon={<UploadIcon />}
           onClick={onFinalize}
+          aria-label={actionOn('Finaliser', label)}
           sx={{ bgcolor: blue[700], '&:hover': { bgcolor: blue[800] } }}
         >
           Finaliser
@@ -563,10 +599,20 @@ export function FullyMigratedCard({
       <Summary session={s} color={COLUMN_COLORS.fullyMigrated} />
       <Minutes text={`Duration: ${intOf(s.durationMinutes)} min`} />
       <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 0.75, flexWrap: 'wrap' }}>
-        <Button size="small" startIcon={<RouterIcon />} onClick={onSensors}>
+        <Button
+          size="small"
+          startIcon={<RouterIcon />}
+          onClick={onSensors}
+          aria-label={actionOn('Sensors', label)}
+        >
           Sensors
         </Button>
-        <Button size="small" startIcon={<VisibilityIcon />} onClick={onDetails}>
+        <Button
+          size="small"
+          startIcon={<VisibilityIcon />}
+          onClick={onDetails}
+          aria-label={actionOn('Details', label)}
+        >
           Details
         </Button>
         <Button
@@ -575,6 +621,7 @@ export function FullyMigratedCard({
           color="error"
           startIcon={<BlockIcon />}
           onClick={onUnpublish}
+          aria-label={actionOn('Unpublish', label)}
         >
           Unpublish
         </Button>

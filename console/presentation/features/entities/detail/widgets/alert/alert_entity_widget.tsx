@@ -31,6 +31,7 @@ import {
 } from './alert_entity_rows';
 import { AlertAnnotationBlockSlot, AlertTimelineBlockSlot } from './alert_entity_slots';
 import { AlertVideoPlayer } from './alert_video_player';
+import { ScreenLang } from '../../../../../widgets/screen_lang';
 
 const DEEP_PURPLE = ALERT_COLORS.deepPurple;
 
@@ -167,21 +168,23 @@ export function AlertEntityWidget({ entityData, onRefresh }: EntityTypeViewArgs)
   }
   const record = alertDataOf(entityData);
   return (
-    <AlertMessageBar>
-      {/* The alert's view is written in French whatever the interface language. */}
-      <Box lang="fr" data-testid="alert-entity-view" sx={{ display: 'flex', flexDirection: 'column' }}>
-        <ResponsiveInfoBlocks>
-          <BasicInfoBlock record={record} />
-          <VideoBlock record={record} />
-        </ResponsiveInfoBlocks>
-        <AlertTimelineBlockSlot alertData={record} onRefresh={onRefresh} />
-        {hasGroupedAlerts(record) && (
-          <Box sx={{ mb: 2 }}>
-            <GroupedAlertsBlock record={record} />
-          </Box>
-        )}
-        <AlertAnnotationBlockSlot alertData={record} onRefresh={onRefresh} />
-      </Box>
-    </AlertMessageBar>
+    <ScreenLang lang="fr">
+      <AlertMessageBar>
+        {/* The alert's view is written in French whatever the interface language. */}
+        <Box lang="fr" data-testid="alert-entity-view" sx={{ display: 'flex', flexDirection: 'column' }}>
+          <ResponsiveInfoBlocks>
+            <BasicInfoBlock record={record} />
+            <VideoBlock record={record} />
+          </ResponsiveInfoBlocks>
+          <AlertTimelineBlockSlot alertData={record} onRefresh={onRefresh} />
+          {hasGroupedAlerts(record) && (
+            <Box sx={{ mb: 2 }}>
+              <GroupedAlertsBlock record={record} />
+            </Box>
+          )}
+          <AlertAnnotationBlockSlot alertData={record} onRefresh={onRefresh} />
+        </Box>
+      </AlertMessageBar>
+    </ScreenLang>
   );
 }

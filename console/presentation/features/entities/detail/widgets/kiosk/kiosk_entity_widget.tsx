@@ -31,6 +31,7 @@ import {
   RowGroupTitle,
 } from './kiosk_entity_rows';
 import { loadKioskShellBlock } from '../../../../devices/relay/public';
+import { ScreenLang } from '../../../../../widgets/screen_lang';
 
 // The kiosk tools are heavy (terminal, remote desk) or talk to the relay: each is its own chunk.
 const KioskScreenshotBlock = lazy(() =>
@@ -190,46 +191,48 @@ export function KioskEntityWidget({ entityData }: EntityTypeViewArgs): ReactNode
   }
   const serial = kioskSerial(entityData);
   return (
-    <KioskMessageProvider>
-      {/* The kiosk's view is written in French whatever the interface language. */}
-      <Box lang="fr" data-testid="kiosk-view" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {/* The grid ends each row with its own 16-pixel gap. */}
-        <Box sx={{ mb: -2 }}>
-          <ResponsiveInfoBlocks>
-            <BasicInfoBlock data={entityData} serial={serial} />
-            <StatusBlock data={entityData} />
-            {serial != null && (
-              <AfterGridLayout>
-                <Suspense fallback={<BlockLoading />}>
-                  <KioskScreenshotBlock serial={serial} />
-                </Suspense>
-              </AfterGridLayout>
-            )}
-          </ResponsiveInfoBlocks>
-        </Box>
-        {serial != null && (
-          <>
-            <Suspense fallback={<BlockLoading />}>
-              <KioskAgentStatusBlock entityData={entityData} />
-            </Suspense>
-            <InfoBlock
-              title="Roomsets visibles sur le kiosk"
-              icon={<Visibility />}
-              testId="kiosk-roomsets-visibility"
-            >
+    <ScreenLang lang="fr">
+      <KioskMessageProvider>
+        {/* The kiosk's view is written in French whatever the interface language. */}
+        <Box lang="fr" data-testid="kiosk-view" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {/* The grid ends each row with its own 16-pixel gap. */}
+          <Box sx={{ mb: -2 }}>
+            <ResponsiveInfoBlocks>
+              <BasicInfoBlock data={entityData} serial={serial} />
+              <StatusBlock data={entityData} />
+              {serial != null && (
+                <AfterGridLayout>
+                  <Suspense fallback={<BlockLoading />}>
+                    <KioskScreenshotBlock serial={serial} />
+                  </Suspense>
+                </AfterGridLayout>
+              )}
+            </ResponsiveInfoBlocks>
+          </Box>
+          {serial != null && (
+            <>
               <Suspense fallback={<BlockLoading />}>
-                <KioskRoomsetsVisibilityBlock entityData={entityData} />
+                <KioskAgentStatusBlock entityData={entityData} />
               </Suspense>
-            </InfoBlock>
-            <Suspense fallback={<BlockLoading />}>
-              <KioskShellBlock serial={serial} hardware={HardwareType.kiosk} deviceWord="kiosk" />
-            </Suspense>
-          </>
-        )}
-        <NetworkPerformanceBlock data={entityData} />
-        <MonitoringBlock data={entityData} />
-        {hasErpData(entityData) && <ErpBlock data={entityData} />}
-      </Box>
-    </KioskMessageProvider>
+              <InfoBlock
+                title="Roomsets visibles sur le kiosk"
+                icon={<Visibility />}
+                testId="kiosk-roomsets-visibility"
+              >
+                <Suspense fallback={<BlockLoading />}>
+                  <KioskRoomsetsVisibilityBlock entityData={entityData} />
+                </Suspense>
+              </InfoBlock>
+              <Suspense fallback={<BlockLoading />}>
+                <KioskShellBlock serial={serial} hardware={HardwareType.kiosk} deviceWord="kiosk" />
+              </Suspense>
+            </>
+          )}
+          <NetworkPerformanceBlock data={entityData} />
+          <MonitoringBlock data={entityData} />
+          {hasErpData(entityData) && <ErpBlock data={entityData} />}
+        </Box>
+      </KioskMessageProvider>
+    </ScreenLang>
   );
 }
