@@ -69,7 +69,7 @@ describe('repeated buttons', () => {
         h.getAttribute('data-testid')!.replace('entity-table-header-', ''),
       );
       const row = document.querySelector('[data-testid="entity-table-row"]')!;
-      const cells = [...row.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? '');
+      const cells = [...row.querySelectorAll('[role="gridcell"]')].map((c) => c.textContent ?? '');
       return Object.fromEntries(keys.map((k, i) => [k, cells[i] ?? '']));
     });
     for (const key of ['organizationLabel', 'roomset.label']) {
