@@ -65,6 +65,11 @@ describe('support chat', () => {
     expect(
       await badge.evaluate((el) => getComputedStyle(el.firstElementChild ?? el, '::before').content),
     ).toBe('"2"');
+    // The launcher's tile says how many wait for an agent, in white on orange.
+    const waitingBadge = page.locator(s.launcherWaiting);
+    await waitingBadge.scrollIntoViewIfNeeded();
+    expect(await waitingBadge.textContent()).toBe('1 en attente');
+    await saveScreenshot(page, 'support_chat_launcher_waiting');
 
     await page.locator(shell.menuButton).click();
     await page.locator(shell.drawerPage('Support Chat')).click();
