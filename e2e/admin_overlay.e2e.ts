@@ -56,6 +56,9 @@ describe('local administration overlay', () => {
       /Build: .+ \| Version: .+Last updated: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/,
     );
     await saveAtBothSizes(page, 'admin_overlay_general');
+    // The token lifetimes per backend, lower in the tab, are saved (and scanned) in view too.
+    await page.locator(`${o.general} ${o.section('JWT Debug Information')}`).scrollIntoViewIfNeeded();
+    await saveAtBothSizes(page, 'admin_overlay_general_tokens');
 
     await page.locator(o.general).evaluate((el) => (el.scrollTop = 200));
     await page.locator(o.tab).filter({ hasText: 'System' }).click();

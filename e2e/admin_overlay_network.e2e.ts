@@ -109,6 +109,9 @@ describe('overlay Network tab', () => {
 
     await request.scrollIntoViewIfNeeded();
     await saveAtBothSizes(page, 'admin_overlay_network');
+    // The resets, at the tab's end, are saved (and scanned) in view too.
+    await page.locator(n.resetPaths).scrollIntoViewIfNeeded();
+    await saveAtBothSizes(page, 'admin_overlay_network_actions');
 
     // Endpoint reset: the table empties, the totals stay.
     const before = Number(await globalValue(page, 'Total Requests'));

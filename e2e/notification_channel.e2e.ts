@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, watchPage } from './support/browser';
 import { logInAs, openLink } from './support/navigation';
 import { channelEditor as ch } from './support/notification_channel_selectors';
-import { saveAtBothSizes } from './support/screenshots';
+import { saveAtBothSizes, saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { startStack, type Stack } from './support/stack';
 
@@ -61,6 +61,10 @@ describe('notification channel editor', () => {
     await page.locator(ch.phone).fill('+33639980042');
     await pick(page, ch.type, 'email');
     await page.locator(ch.emailAddress).waitFor();
+    // A webhook's choice chips: the selected one orange under its white label.
+    await pick(page, ch.type, 'webhook');
+    await page.locator(`${ch.webhookVerb} ${ch.selectedChip}`).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'notification_channel_webhook');
     await pick(page, ch.type, 'twilio_sms');
     expect(await page.locator(ch.phone).inputValue()).toBe('+33639980042');
     await pick(page, ch.language, 'nl');

@@ -53,6 +53,23 @@ describe('support chat', () => {
     await logInAs(page, suite.stack.consoleUrl);
     // Sophie's two unread messages show on the app bar's support action.
     await waitForLabel(page, 'Support (2 messages non lus)');
+    // Its name starts with its text: the badge shows the count, which the name already says,
+    // and stays out of both the button's text and the accessibility tree.
+    const support = page.locator(shell.supportAction);
+    const badge = support.locator('.MuiBadge-badge');
+    const name = /^- button "(.*)"/.exec(await support.ariaSnapshot())?.[1];
+    expect(name).toBe('Support (2 messages non lus)');
+    const text = (await support.textContent())?.trim() ?? '';
+    expect(name?.startsWith(text), `the name "${name}" starts with the button's text "${text}"`).toBe(true);
+    expect(await badge.getAttribute('aria-hidden')).toBe('true');
+    expect(
+      await badge.evaluate((el) => getComputedStyle(el.firstElementChild ?? el, '::before').content),
+    ).toBe('"2"');
+    // The launcher's tile says how many wait for an agent, in white on orange.
+    const waitingBadge = page.locator(s.launcherWaiting);
+    await waitingBadge.scrollIntoViewIfNeeded();
+    expect(await waitingBadge.textContent()).toBe('1 en attente');
+    await saveScreenshot(page, 'support_chat_launcher_waiting');
 
     await page.locator(shell.menuButton).click();
     await page.locator(shell.drawerPage('Support Chat')).click();

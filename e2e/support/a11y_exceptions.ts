@@ -160,7 +160,9 @@ const GIVEN_COLOURS: readonly A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '[data-testid="home-shortcut-/fleet-tree"]',
-    reason: 'the "Tavin Tree" card: the theme primary 0xFF42A5F5 on the card colour 0xFFFDD765',
+    reason:
+      'the "Tavin Tree" card writes its title and description in the theme primary 0xFF42A5F5 on the card colour 0xFFFDD765',
+    colors: [PRIMARY],
   },
   {
     rule: 'color-contrast',
@@ -188,7 +190,8 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     selector:
       '[data-testid="fleet-tree-stage-chip"], [data-testid="fleet-tree-org-stage"], [data-testid="erp-stage-chip"]',
     reason:
-      'contract stages are drawn in their exact ARGB colours (0xFF33CC33, 0xFFFF3333, 0xFFCC9900, … the grey 0xFF9E9E9E)',
+      'contract stages are drawn in their exact ARGB colours (0xFF33CC33, 0xFFFF3333, 0xFFCC9900, …) on a tint of that colour',
+    colors: [...STAGE_COLOURS],
   },
   {
     rule: 'color-contrast',
@@ -232,18 +235,6 @@ const GIVEN_COLOURS: readonly A11yException[] = [
     reason:
       "a filled error message stands on the theme's error colour, given exactly as 0xFFF44336, under white",
     colors: ['#f44336'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="k480-app-bar"] .MuiStack-root',
-    reason: "the migrations' version line: white on a light tint of the app bar's primary 0xFF42A5F5",
-    colors: ['#5eb3f7'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="sensors-column-header"]',
-    reason: "the sensor status columns' titles are given in white on their column's colour",
-    colors: ['#757575', '#f57c00', '#43a047'],
   },
   ...markedColours(
     `:is(${[

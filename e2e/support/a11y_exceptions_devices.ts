@@ -14,65 +14,9 @@ export const DEVICES_GIVEN_COLOURS: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '[data-testid="calibration-tour-status"]',
-    reason: "a tour's status chip is given in white on its status colour (blue, orange, green, purple, grey)",
-    colors: ['#2196f3', '#ff9800', '#4caf50', '#9c27b0', '#9e9e9e'],
-  },
-  {
-    rule: 'color-contrast',
     selector: '[data-testid="calibration-filter-bar"] .MuiChip-colorPrimary',
     reason: 'the selected filter is drawn in the theme primary 0xFF42A5F5 under its white text',
     colors: [PRIMARY],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="calibration-result-label"], [data-testid="calibration-local-label"]',
-    reason:
-      "a check's result and local labels are given in white letters on the result's colour (green, orange, red)",
-    colors: ['#4caf50', '#ff9800', '#f44336'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="calibration-validate"]',
-    reason: 'the validate button is given white text on green, orange or the primary colour',
-    colors: ['#4caf50', '#ff9800'],
-  },
-  // Calibration dialog.
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="calibration-dialog-header"]',
-    reason: "the dialog's header is given white texts on its teal accent",
-    colors: ['#00897b'],
-  },
-  // Sensor command block.
-  {
-    rule: 'color-contrast',
-    selector:
-      '[data-testid="sensor-reboot"], [data-testid="sensor-switch-on"], [data-testid="sensor-switch-off"], [data-testid="sensor-calibrate"]',
-    reason:
-      'the sensor command buttons are given a white label on their colour (orange, green, red, deep purple)',
-    colors: ['#f57c00'],
-  },
-  // Kiosk control buttons.
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="kiosk-reboot"], [data-testid="kiosk-upgrade"]',
-    reason: 'the kiosk reboot and upgrade buttons are given a white label on their colour (orange, blue)',
-    colors: ['#f57c00', '#e65100'],
-  },
-  // Organization migration block.
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="org-migration-button"]',
-    reason: 'the migration buttons are given white text on their colour (orange, green, deep orange)',
-    colors: ['#ef6c00', '#388e3c', '#f4511e'],
-  },
-  // Entity route error page.
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="app-bar-title"]',
-    reason: "the error page's app bar is red, and the app bar's title is given in white",
-    colors: ['#f44336'],
   },
   // Migration details dialog, opened from the organization view.
   {

@@ -1,4 +1,4 @@
-import { blue, deepOrange, deepPurple, green, orange, purple, red, teal } from '@mui/material/colors';
+import { blue, deepPurple, green, red } from '@mui/material/colors';
 import { over } from '@nolbe/common/utils/color/readable_shade';
 import type { A11yException } from './a11y_exception';
 import {
@@ -12,27 +12,8 @@ const PERFORMANCE_COLOURS: readonly string[] = [
   ...new Set([...[...SERVICE_STYLES.values()].map((s) => s.color), styleFor('').color, PROC_TEAL]),
 ].map((c) => c.toLowerCase());
 
-/** The log viewer's category badges: each category's colour of the Material palette. */
-const LOG_CATEGORY_COLOURS: readonly string[] = [
-  '#3f51b5',
-  '#00bcd4',
-  '#f44336',
-  '#9c27b0',
-  '#2196f3',
-  '#ff9800',
-  '#009688',
-  '#795548',
-  '#e91e63',
-  '#9e9e9e',
-  '#673ab7',
-  '#4caf50',
-  '#ffc107',
-  '#cddc39',
-  '#c62828',
-  '#ff5722',
-  '#ba68c8',
-  '#757575',
-];
+/** The log viewer's category badges given exactly (the others are named colours, drawn in readable shades). */
+const LOG_CATEGORY_COLOURS: readonly string[] = ['#c62828', '#ba68c8', '#757575'];
 
 /** A throughput column's rate: its colour at 70 % over the column's tint of it (8 %) on the white card. */
 const THROUGHPUT_RATE_COLOURS: readonly string[] = [red[500], deepPurple[500], blue[500]].map((c) =>
@@ -48,49 +29,13 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
       "a performance tile writes its service's label and task count in the service's exact colour (0xFF673AB7, 0xFFFF9800, 0xFF2196F3, … the grey 0xFF9E9E9E for an unknown service) and the processing time's label in teal 0xFF009688",
     colors: PERFORMANCE_COLOURS,
   },
+  // Administration overlay.
   {
     rule: 'color-contrast',
-    selector: '[data-testid="support-chat-waiting-badge"]',
-    reason: "the support chat's waiting count is written in white on an orange pill",
-    colors: ['#ff9800'],
-  },
-  // Administration overlay: buttons and badges given white text on their colour.
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="overlay_logging_entry"] > [data-badge], [data-testid="overlay_logging_new"]',
+    selector: '[data-testid="overlay_logging_entry"] > [data-badge]',
     reason:
-      "a log entry's category is written in white on the category's colour; the new category's badge is white on green",
+      "a log entry's category is written in white on the category's colour, given exactly for three of them: 0xFFC62828, 0xFFBA68C8 and the grey 0xFF757575",
     colors: LOG_CATEGORY_COLOURS,
-  },
-  {
-    rule: 'color-contrast',
-    selector: [
-      '[data-testid="overlay_logging_clear"]',
-      '[data-testid="overlay_logging_export"]',
-      '[data-testid="overlay_profiling_copy"]',
-      '[data-testid="overlay_security_clear_users"]',
-      '[data-testid="overlay_security_kiosk_clear"]',
-      '[data-testid="overlay_stores_refresh"]',
-      '[data-testid="overlay_stores_clear_cache"]',
-      '[data-testid="overlay_stores_detailed_logs"]',
-      '[data-testid="overlay_stores_translation_report"]',
-      '[data-testid="overlay_database_cleanup"]',
-      '[data-testid="overlay_database_clear"]',
-      '[data-card="Étapes en cours"] [data-badge]',
-    ].join(', '),
-    reason:
-      "the overlay's action buttons and the running steps' count are white on their colour: orange, green, red, blue or purple",
-    colors: [
-      '#ff9800',
-      '#f57c00',
-      '#ef6c00',
-      '#4caf50',
-      '#388e3c',
-      '#f44336',
-      '#d32f2f',
-      '#1976d2',
-      '#7b1fa2',
-    ],
   },
   {
     rule: 'color-contrast',
@@ -110,13 +55,6 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
     reason:
       "a throughput column's rate is given in its colour (red 0xFFF44336, deep purple 0xFF673AB7, blue 0xFF2196F3) at 70 % on that colour at 8 %",
     colors: THROUGHPUT_RATE_COLOURS,
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="k480-app-bar"]',
-    reason:
-      "a worker monitor's app bar stands on the worker's colour (teal, orange) under the app bar's white title and icons",
-    colors: [teal[500], orange[500]].map((c) => c.toLowerCase()),
   },
   // The theme's given colours, in the shared widgets.
   {
@@ -143,19 +81,6 @@ export const SERVICES_GIVEN_COLOURS: readonly A11yException[] = [
     selector: '[data-popup-type]',
     reason:
       "an error banner stands on the theme's error colour, given exactly as 0xFFF44336, under its white message",
-    colors: ['#f44336'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="org-migration-button"]',
-    reason:
-      "an organization's migration buttons are given white text on their colour: orange, green, blue, deep orange or purple",
-    colors: [orange[800], green[700], blue[700], deepOrange[600], purple[500]].map((c) => c.toLowerCase()),
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="unauthorized-app-bar"]',
-    reason: "the access-denied page's app bar is given in red with white text",
     colors: ['#f44336'],
   },
   {

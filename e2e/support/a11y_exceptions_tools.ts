@@ -13,13 +13,6 @@ const LINE_HEALTH_COLOURS = ['#2e7d32', '#ef6c00', '#c62828', '#b71c1c', '#6a1b9
 export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
   {
     rule: 'color-contrast',
-    selector: '[data-testid^="notifications-count-"] [data-testid="count-value"]',
-    reason:
-      "the notifications monitor's summary figures are large bold numbers in their card's colour (orange for the pending, green for the sent), as given",
-    colors: ['#ff9800', '#4caf50'],
-  },
-  {
-    rule: 'color-contrast',
     selector: '.MuiFormLabel-root.Mui-focused',
     reason: 'the label of the focused field takes the theme primary 0xFF42A5F5',
     colors: [PRIMARY],
@@ -53,36 +46,11 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: [
-      '[data-testid="report-roomset"]',
-      '[data-testid^="report-section-"]',
-      '[data-testid^="report-period-"]',
-      '[data-testid="report-generate"]',
-    ].join(', '),
-    reason:
-      "the report generator's selected chips, current period and generate button are teal under white text and a white icon, as given",
-    colors: ['#009688', '#00897b', '#00796b'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="message-state-badge"], [data-testid="message-severity-badge"]',
-    reason:
-      "an in-app message's state and severity badges are white bold text on their pill's colour (green, orange, grey, blue, dark red 0xFFC62828), as given",
-    colors: ['#4caf50', '#ff9800', '#9e9e9e', '#2196f3', '#c62828'],
-  },
-  {
-    rule: 'color-contrast',
     selector:
       '[data-testid="reports-heading"], [data-testid="day-report-title"], [data-testid="day-report-today"]',
     reason:
       "the daily reports' heading and today's card title are in the theme primary 0xFF42A5F5, and the TODAY badge is white on it",
     colors: [PRIMARY],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="k480-app-bar"]',
-    reason: "the backup screen's app bar is coloured deep orange under the app bar's white title",
-    colors: ['#ff5722'],
   },
   {
     rule: 'color-contrast',
@@ -102,12 +70,5 @@ export const TOOLS_GIVEN_COLOURS: readonly A11yException[] = [
     reason:
       "the configuration editor's banner at a roomset's level is light green (0xFF66BB6A) under its white icon and white text, as given",
     colors: ['#66bb6a'],
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="channel-chip"][data-selected="true"]',
-    reason:
-      "a notification channel's selected choice chip is orange (0xFFF57C00) under its white label, as given",
-    colors: ['#f57c00', '#ef6c00'],
   },
 ];

@@ -14,6 +14,8 @@ export const channelEditor = {
   language: '[data-testid="channel-language"]',
   option: (value: string) => `[data-testid="channel-dropdown-option"][data-value="${value}"]`,
   form: '[data-testid="channel-form"]',
+  webhookVerb: '[data-testid="channel-webhook-verb"]',
+  selectedChip: '[data-testid="channel-chip"][data-selected="true"]',
   phone: 'input[data-testid="channel-phone"]',
   emailAddress: 'input[data-testid="channel-email-address"]',
   event: (field: string) => `input[data-testid="channel-event-${field}"]`,

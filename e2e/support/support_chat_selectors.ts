@@ -4,6 +4,8 @@ export const supportChat = {
   narrow: '[data-testid="support-chat-narrow"]',
   filters: '[data-testid="support-chat-filters"]',
   waiting: '[data-testid="support-chat-waiting"]',
+  /** The launcher tile's badge of the conversations waiting for an agent. */
+  launcherWaiting: '[data-testid="support-chat-waiting-badge"]',
   active: '[data-testid="support-chat-active"]',
   chip: (value: number | 'all' | 'rating') =>
     value === 'rating'

@@ -27,7 +27,7 @@ export function UnauthorizedPage() {
         position="sticky"
         elevation={0}
         data-testid="unauthorized-app-bar"
-        sx={{ bgcolor: '#F44336', color: 'common.white' }}
+        sx={{ bgcolor: readableShade('#F44336', '#FFFFFF'), color: 'common.white' }}
       >
         <Toolbar sx={{ minHeight: '56px !important' }}>
           <Typography

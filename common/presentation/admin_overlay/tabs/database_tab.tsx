@@ -137,10 +137,11 @@ function ActionButton({
       startIcon={icon}
       onClick={onClick}
       sx={{
-        bgcolor: color,
+        // A named colour, in the shade of it that the white label reads on.
+        bgcolor: readableShade(color, '#ffffff'),
         color: '#fff',
         textTransform: 'none',
-        '&:hover': { bgcolor: color, opacity: 0.9 },
+        '&:hover': { bgcolor: readableShade(color, '#ffffff'), opacity: 0.9 },
       }}
     >
       {children}

@@ -9,7 +9,8 @@ import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logging/logger';
 import { loadPackageInfo } from '../../../utils/platform/package_info';
 import { formatDuration, fullDateTime, orNone, secondsDateTime } from '../overlay_logic';
-import { InfoRow, SectionBox, TabColumn } from '../overlay_widgets';
+import { readableShade } from '../../../utils/color/readable_shade';
+import { InfoRow, SECTION_BACKGROUND, SectionBox, TabColumn } from '../overlay_widgets';
 
 interface AppInfo {
   version: string;
@@ -22,6 +23,7 @@ const UNKNOWN: AppInfo = { version: 'Unknown', packageName: 'Unknown', installTi
 /** The browser reports no install time. */
 const INSTALL_TIME: string | null = null;
 
+/** The headings' named colours; each is drawn in the shade of it that reads on the section. */
 const JWT_GROUPS = [
   { heading: '🔵 Videradi API', color: '#00897b', key: 'Logistic' },
   { heading: '🟠 Vovezi API', color: '#ef6c00', key: 'Broker' },
@@ -33,7 +35,11 @@ const JwtBox = observer(function JwtBox({ userStore }: { userStore: UserStore })
     <SectionBox title="JWT Debug Information">
       {JWT_GROUPS.map(({ heading, color, key }) => (
         <Box key={key} sx={{ mb: '12px' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color, mb: '8px' }}>{heading}</Typography>
+          <Typography
+            sx={{ fontWeight: 700, fontSize: 15, color: readableShade(color, SECTION_BACKGROUND), mb: '8px' }}
+          >
+            {heading}
+          </Typography>
           <InfoRow label="Last Action" value={secondsDateTime(userStore[`jwt${key}LastAction`])} />
           <InfoRow label="Token Expires At" value={secondsDateTime(userStore[`jwt${key}Expiration`])} />
           <InfoRow label="Expires In" value={formatDuration(userStore[`jwt${key}SecondsUntilExpiration`])} />

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { LogEntry, Logger } from '../../../utils/logging/logger';
 import type { Subscription } from '../../../utils/streams/broadcast_stream';
+import { readableShade } from '../../../utils/color/readable_shade';
 
 /** What the Logging tab uses of the logger. */
 export type LoggingPort = Pick<
@@ -50,6 +51,22 @@ export const categoryDescription = (name: string): string => categoryOf(name)[0]
 
 /** The colour of a category's badge in the log viewer. */
 export const categoryColor = (name: string): string => categoryOf(name)[1];
+
+/** The categories' colours given as exact values; the others are named only. */
+const EXACT_COLOURS: ReadonlySet<string> = new Set([
+  CATEGORIES.SECURITY![1],
+  CATEGORIES.DEEPLINK![1],
+  OTHER_CATEGORY[1],
+]);
+
+/**
+ * The fill of a category's badge under its white name: an exact colour as
+ * given, a named one in the shade of it that the white text reads on.
+ */
+export const categoryBadgeFill = (name: string): string => {
+  const colour = categoryColor(name);
+  return EXACT_COLOURS.has(colour) ? colour : readableShade(colour, '#ffffff');
+};
 
 /** The three keys the viewer shows, with their defaults when absent. */
 export function entryLine(entry: LoggedEntry): { category: string; text: string; isError: boolean } {

@@ -13,7 +13,7 @@ import { logger } from '../../../utils/logging/logger';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
 import { OVERLAY_MONOSPACE } from '../overlay_widgets';
 import {
-  categoryColor,
+  categoryBadgeFill,
   categoryDescription,
   entryKey,
   entryLine,
@@ -21,6 +21,7 @@ import {
   NO_LOGS_TEXT,
   type LoggedEntry,
 } from './logging_logic';
+import { readableShade } from '../../../utils/color/readable_shade';
 import { clock } from '../../../utils/env/clock';
 
 const SCROLL_MS = 100;
@@ -39,6 +40,12 @@ function scrollToEnd(el: HTMLElement): () => void {
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
 }
+
+/** The tab's named greens and oranges under white text, in the shades of them that the text reads on. */
+const NEW_FILL = readableShade('#4caf50', '#ffffff');
+const EXPORT_HOVER = readableShade('#388e3c', '#ffffff');
+const CLEAR_FILL = readableShade('#ff9800', '#ffffff');
+const CLEAR_HOVER = readableShade('#f57c00', '#ffffff');
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', marginBottom: 2 };
 const badgeStyle: CSSProperties = {
@@ -72,7 +79,7 @@ export const LogRow = memo(function LogRow({ entry }: { entry: LoggedEntry }) {
       data-error={line.isError}
       style={rowStyle}
     >
-      <span data-badge style={{ ...badgeStyle, background: categoryColor(line.category) }}>
+      <span data-badge style={{ ...badgeStyle, background: categoryBadgeFill(line.category) }}>
         {line.category}
       </span>
       <span style={{ ...textStyle, color: line.isError ? '#f44336' : '#4caf50' }}>{line.text}</span>
@@ -150,7 +157,7 @@ const CategoryPanel = observer(function CategoryPanel({
                     component="span"
                     data-testid="overlay_logging_new"
                     sx={{
-                      bgcolor: '#4caf50',
+                      bgcolor: NEW_FILL,
                       color: '#fff',
                       fontSize: 8,
                       fontWeight: 700,
@@ -291,7 +298,12 @@ export function LoggingTab() {
           data-testid="overlay_logging_clear"
           variant="contained"
           startIcon={<ClearAllIcon />}
-          sx={{ bgcolor: '#ff9800', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#f57c00' } }}
+          sx={{
+            bgcolor: CLEAR_FILL,
+            color: '#fff',
+            textTransform: 'none',
+            '&:hover': { bgcolor: CLEAR_HOVER },
+          }}
           onClick={() => say(model.clearLogs(), 1000)}
         >
           Clear Logs
@@ -300,7 +312,12 @@ export function LoggingTab() {
           data-testid="overlay_logging_export"
           variant="contained"
           startIcon={<DownloadIcon />}
-          sx={{ bgcolor: '#4caf50', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#388e3c' } }}
+          sx={{
+            bgcolor: NEW_FILL,
+            color: '#fff',
+            textTransform: 'none',
+            '&:hover': { bgcolor: EXPORT_HOVER },
+          }}
           onClick={() => say('Log export functionality not yet implemented', 2000)}
         >
           Export

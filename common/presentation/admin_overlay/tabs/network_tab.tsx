@@ -32,6 +32,7 @@ import {
   type RequestFigures,
 } from './network_logic';
 import { clock } from '../../../utils/env/clock';
+import { readableShade } from '../../../utils/color/readable_shade';
 
 const LABEL_WIDTH = 120;
 const COLUMNS = '3fr repeat(7, minmax(0, 1fr))';
@@ -436,10 +437,11 @@ function ActionsSection({ onAction }: { onAction: (action: (typeof ACTIONS)[numb
             startIcon={a.icon}
             onClick={() => onAction(a)}
             sx={{
-              bgcolor: a.colour,
+              // Named colours: each button takes the shade of its colour that its white label reads on.
+              bgcolor: readableShade(a.colour, '#fff'),
               color: '#fff',
               textTransform: 'none',
-              '&:hover': { bgcolor: a.colour, filter: 'brightness(0.92)' },
+              '&:hover': { bgcolor: readableShade(a.colour, '#fff'), filter: 'brightness(0.92)' },
             }}
           >
             {a.label}

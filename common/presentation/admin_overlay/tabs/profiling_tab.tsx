@@ -45,6 +45,8 @@ const CARD = '#ffffff';
 const onCard = (color: string) => readableShade(color, CARD);
 /** An icon in a named colour, in the shade of it that can be seen on a card. */
 const markOnCard = (color: string) => readableShade(color, CARD, AA_LARGE);
+/** A fill in a named colour under white text, in the shade of it that the text reads on. */
+const underWhite = (color: string) => readableShade(color, '#ffffff');
 
 const STATUS: Record<StepStatus, { color: string; icon: ReactNode }> = {
   slow: { color: onCard(RED), icon: <WarningIcon sx={{ color: markOnCard(RED) }} /> },
@@ -233,7 +235,7 @@ export function ProfilingTab() {
                 <CardHeader
                   icon={<PlayArrowIcon sx={{ color: markOnCard(ORANGE) }} />}
                   title="Étapes en cours"
-                  badge={<Badge count={activeSteps.length} color={ORANGE} textColor="#fff" />}
+                  badge={<Badge count={activeSteps.length} color={underWhite(ORANGE)} textColor="#fff" />}
                 />
                 {activeSteps.map((name) => {
                   const ms = state.elapsed(name);
@@ -288,7 +290,12 @@ export function ProfilingTab() {
             variant="contained"
             startIcon={<ContentCopyIcon />}
             onClick={copy}
-            sx={{ bgcolor: GREEN, color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#388e3c' } }}
+            sx={{
+              bgcolor: underWhite(GREEN),
+              color: '#fff',
+              textTransform: 'none',
+              '&:hover': { bgcolor: underWhite('#388e3c') },
+            }}
           >
             Copier
           </Button>

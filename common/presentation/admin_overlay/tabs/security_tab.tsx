@@ -22,7 +22,7 @@ import type { TokenStore } from '../../../domain/store/auth/token_store';
 import type { LoginHistoryStore } from '../../../domain/store/login/login_history_store';
 import type { UserLoginRecord } from '../../../domain/store/login/user_login_record';
 import type { UserStore } from '../../../domain/store/user/user_store';
-import { textOnFill } from '../../../utils/color/readable_shade';
+import { readableShade, textOnFill } from '../../../utils/color/readable_shade';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';
@@ -50,6 +50,7 @@ import { sessionStoreClears } from '../overlay_services';
 
 const ORANGE = '#ff9800';
 const RED = '#f44336';
+const WHITE = '#ffffff';
 const ABOVE_OVERLAY = 2100;
 /** How long the red bar must be held before the full wipe starts. */
 const LONG_PRESS_MS = 500;
@@ -105,6 +106,8 @@ function WideButton({
   /** The text's colour where one is given; else the one that can be read on the orange. */
   textColor?: string;
 }) {
+  // The orange is named only: under a given white text it takes the shade of it that the text reads on.
+  const white = textColor.toLowerCase() === '#fff';
   return (
     <Button
       data-testid={testId}
@@ -114,10 +117,10 @@ function WideButton({
       onClick={onClick}
       sx={{
         mt: '12px',
-        bgcolor: ORANGE,
+        bgcolor: white ? readableShade(ORANGE, WHITE) : ORANGE,
         color: textColor,
         textTransform: 'none',
-        '&:hover': { bgcolor: '#f57c00' },
+        '&:hover': { bgcolor: white ? readableShade('#f57c00', WHITE) : '#f57c00' },
       }}
     >
       {text}
@@ -155,7 +158,7 @@ function LongPressBar({ onLongPress, disabled }: { onLongPress: () => void; disa
         p: '12px',
         gap: '8px',
         borderRadius: '6px',
-        bgcolor: RED,
+        bgcolor: readableShade(RED, WHITE),
         color: '#fff',
         fontSize: 14,
         fontWeight: 600,
@@ -226,7 +229,7 @@ function DeleteUserDialog({
           data-testid="overlay_security_delete_confirm"
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ bgcolor: RED, color: '#fff', '&:hover': { bgcolor: '#d32f2f' } }}
+          sx={{ bgcolor: readableShade(RED, WHITE), color: '#fff', '&:hover': { bgcolor: '#d32f2f' } }}
         >
           Delete
         </Button>

@@ -19,6 +19,7 @@ import { NolbeLocalizationService } from '../../../utils/l10n/nolbe_localization
 import { errorText } from '../../../utils/error_text';
 import { logger } from '../../../utils/logging/logger';
 import { MessageBar, type BarMessage } from '../../widgets/message_bar/index';
+import { readableShade } from '../../../utils/color/readable_shade';
 import { InfoRow, OVERLAY_MONOSPACE, SectionBox, TabColumn } from '../overlay_widgets';
 import { BoundedList, DataTreeView } from './data_tree_view';
 import {
@@ -403,7 +404,12 @@ function StoreActions({ fleetStore }: { fleetStore: FleetStore }) {
             variant="contained"
             startIcon={a.icon}
             onClick={run[a.key]}
-            sx={{ bgcolor: a.color, color: '#fff', fontSize: 12, textTransform: 'none' }}
+            sx={{
+              bgcolor: readableShade(a.color, '#ffffff'),
+              color: '#fff',
+              fontSize: 12,
+              textTransform: 'none',
+            }}
           >
             {a.text}
           </Button>

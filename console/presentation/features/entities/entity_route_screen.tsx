@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { EntityRouteParams } from '../../../utils/routes/simple_entity_routes';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { K480Page } from '../../widgets/k480_page';
 import { createEntityDetailScreen } from './detail/public';
 import { EntityFormScreen } from './form/public';
@@ -78,12 +79,15 @@ export function UnifiedEntityScreen({ params }: UnifiedEntityScreenProps) {
   }
 }
 
+/** The bar's red, in the shade of it that the bar's white title reads on. */
+const ERROR_BAR = readableShade('#F44336', '#FFFFFF');
+
 /** The page of an entity link that cannot be shown: "Erreur" on a red app bar, the message and its hint. */
 export function EntityRouteErrorPage(props: { message: string; hint: string }) {
   return (
     <K480Page
       title="Erreur"
-      backgroundColor="#F44336"
+      backgroundColor={ERROR_BAR}
       body={
         <Box
           data-testid="entity-route-error"

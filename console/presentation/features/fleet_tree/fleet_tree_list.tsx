@@ -535,6 +535,7 @@ function ContractStagesRow({ org }: { org: NodeOrganization }) {
       <DescriptionIcon sx={{ fontSize: 15, color: grey[600] }} />
       {stages.map((stage, i) => {
         const { color } = contractStageInfo(stage);
+        const tint = `${color}1F`;
         return (
           <Box
             key={`${stage}#${i}`}
@@ -545,8 +546,9 @@ function ContractStagesRow({ org }: { org: NodeOrganization }) {
               fontSize: 11,
               fontWeight: 600,
               lineHeight: '18px',
-              color,
-              bgcolor: `${color}1F`,
+              // An exact stage colour stays; the named grey of another stage reads on its tint (hovered card).
+              color: readableShade(color, over(tint, grey[50])),
+              bgcolor: tint,
             }}
           >
             {stage}

@@ -100,11 +100,7 @@ function ShortcutCard({
         <Typography sx={{ fontWeight: 700, fontSize: narrow ? 16 : 20, color: ink, lineHeight: 1.3 }}>
           {shortcut.title}
         </Typography>
-        <Typography
-          sx={{ fontSize: 13, color: ink, opacity: shortcut.ink == null ? 0.85 : 1, lineHeight: 1.4 }}
-        >
-          {shortcut.description()}
-        </Typography>
+        <Typography sx={{ fontSize: 13, color: ink, lineHeight: 1.4 }}>{shortcut.description()}</Typography>
       </Box>
       <ArrowForwardIosIcon sx={{ fontSize: 16, color: ink, flex: 'none' }} />
     </ButtonBase>

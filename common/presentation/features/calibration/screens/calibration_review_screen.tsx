@@ -22,6 +22,7 @@ import { useAppServices } from '../../../app_services';
 import type { CalibrationReviewStore, CalibrationTour } from '../stores/calibration_review_store';
 import {
   CALIBRATION_COLOURS as C,
+  fillUnderWhite,
   GREY_ICON,
   GREY_TEXT,
   iconShade,
@@ -204,7 +205,7 @@ function TourCard({
           size="small"
           label={model.status.label}
           data-testid="calibration-tour-status"
-          sx={{ bgcolor: model.status.colour, color: 'common.white', fontWeight: 600 }}
+          sx={{ bgcolor: fillUnderWhite(model.status.colour), color: 'common.white', fontWeight: 600 }}
         />
       </Box>
       {model.dates && <TourDates dates={model.dates} />}

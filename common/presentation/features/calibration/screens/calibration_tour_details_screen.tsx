@@ -23,7 +23,13 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { DeferredTooltip as Tooltip } from '../../../kit/deferred_tooltip';
 import { useAppServices } from '../../../app_services';
 import { REVIEW_FILTERS, type CalibrationReviewStore } from '../stores/calibration_review_store';
-import { CALIBRATION_COLOURS as C, GREY_TEXT, iconShade, textShade } from '../widgets/calibration_colours';
+import {
+  CALIBRATION_COLOURS as C,
+  fillUnderWhite,
+  GREY_TEXT,
+  iconShade,
+  textShade,
+} from '../widgets/calibration_colours';
 import { CalibrationMessageBar } from '../widgets/calibration_message_bar';
 import { CheckImageCard } from '../widgets/check_image_card';
 import { CheckResultDialog } from '../widgets/check_result_dialog';
@@ -370,10 +376,10 @@ const BottomBar = observer(function BottomBar({ store, state }: Parts) {
         startIcon={button.icon === 'checkCircle' ? <CheckCircleIcon /> : <CheckIcon />}
         onClick={() => void state?.validatePageAndNext()}
         sx={{
-          bgcolor: button.colour,
+          bgcolor: fillUnderWhite(button.colour),
           color: 'common.white',
           fontWeight: 700,
-          '&:hover': { bgcolor: button.colour, filter: 'brightness(0.92)' },
+          '&:hover': { bgcolor: fillUnderWhite(button.colour), filter: 'brightness(0.92)' },
           '&.Mui-disabled': { bgcolor: C.grey, color: 'rgba(255,255,255,0.7)' },
         }}
       >

@@ -31,3 +31,5 @@ export const textShade = (colour: string, background = '#FFFFFF'): string => rea
 /** An icon in the named colour `colour`, in the shade of it that stands out on `background`. */
 export const iconShade = (colour: string, background = '#FFFFFF'): string =>
   readableShade(colour, background, AA_LARGE);
+/** A fill of the named colour `colour` under white text, in the shade of it that white reads on. */
+export const fillUnderWhite = (colour: string): string => readableShade(colour, '#FFFFFF');

@@ -66,7 +66,7 @@ import { useAppServices } from '../../../app_services';
 
 /** The dialog's accent. */
 const TEAL = '#00897B';
-/** The accent as a text on white, and the text on a fill of it. */
+/** The accent as a text on white (or as the fill under the header's white texts), and the text on a fill of it. */
 const TEAL_TEXT = readableShade(TEAL, '#FFFFFF');
 const ON_TEAL = textOnFill(TEAL);
 /** Red texts, in the shade that reads on the dialog's white and near-white grounds. */
@@ -243,7 +243,7 @@ const Header = observer(function Header({
         gap: 1.5,
         px: compact ? 1.5 : 2.5,
         py: compact ? 1 : 1.5,
-        bgcolor: TEAL,
+        bgcolor: TEAL_TEXT,
         color: 'common.white',
       }}
     >
@@ -252,11 +252,7 @@ const Header = observer(function Header({
         <Typography sx={{ fontWeight: 600, fontSize: compact ? 16 : 19, lineHeight: 1.3 }}>
           Calibration du Capteur
         </Typography>
-        <Typography
-          noWrap
-          data-testid="calibration-room-label"
-          sx={{ fontSize: compact ? 12.5 : 14, opacity: 0.9 }}
-        >
+        <Typography noWrap data-testid="calibration-room-label" sx={{ fontSize: compact ? 12.5 : 14 }}>
           {state.inputs.roomLabel}
         </Typography>
       </Box>

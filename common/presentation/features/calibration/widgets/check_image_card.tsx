@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { ImageCardModel } from '../screens/calibration_tour_details_logic';
-import { CALIBRATION_COLOURS as C } from './calibration_colours';
+import { CALIBRATION_COLOURS as C, fillUnderWhite } from './calibration_colours';
 import { decodeCheckImage } from './check_image';
 import { focusRing } from '../../../kit/key_activation';
 
@@ -152,7 +152,7 @@ export function CheckImageCard({
           <Box
             data-testid={model.centre.local ? 'calibration-local-label' : 'calibration-result-label'}
             sx={{
-              bgcolor: model.centre.colour,
+              bgcolor: fillUnderWhite(model.centre.colour),
               color: 'common.white',
               border: '2px solid white',
               borderRadius: 1,

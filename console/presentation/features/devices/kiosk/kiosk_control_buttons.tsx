@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textOnFill } from '@nolbe/common/utils/color/readable_shade';
+import { readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -17,6 +17,10 @@ import { useScreenServices } from '../../../screen_services';
 
 const busy = <CircularProgress size={16} sx={{ color: 'common.white' }} />;
 
+/** The orange of the reboot button and its hover, in the shades its white label reads on. */
+const REBOOT_FILL = readableShade('#F57C00', '#FFFFFF');
+const REBOOT_HOVER = readableShade('#E65100', '#FFFFFF');
+
 /** A kiosk's reboot and upgrade, through the relay; both wait while the kiosk is offline or busy. */
 export const KioskControlButtons = observer(function KioskControlButtons({ serial }: { serial: string }) {
   const services = useScreenServices();
@@ -32,7 +36,7 @@ export const KioskControlButtons = observer(function KioskControlButtons({ seria
         data-testid="kiosk-reboot"
         startIcon={state.rebooting ? busy : <RestartAlt />}
         onClick={() => void state.reboot()}
-        sx={{ flex: 1, bgcolor: '#F57C00', color: 'common.white', '&:hover': { bgcolor: '#E65100' } }}
+        sx={{ flex: 1, bgcolor: REBOOT_FILL, color: 'common.white', '&:hover': { bgcolor: REBOOT_HOVER } }}
       >
         {state.rebooting ? 'Redémarrage…' : 'Reboot'}
       </Button>

@@ -18,6 +18,7 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import TerminalIcon from '@mui/icons-material/Terminal';
 import Tune from '@mui/icons-material/Tune';
 import WarningAmber from '@mui/icons-material/WarningAmber';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { InfoBlock } from '../../../shared_entity/info_block';
 import { SensorCommandBlockState, type SensorCommandEntry } from './sensor_command_block_state';
 import { useScreenServices } from '../../../screen_services';
@@ -178,9 +179,9 @@ function CommandButton(props: {
       data-testid={props.testId}
       onClick={props.onClick}
       sx={{
-        bgcolor: props.color,
+        bgcolor: readableShade(props.color, '#FFFFFF'),
         color: 'common.white',
-        '&:hover': { bgcolor: props.color, filter: 'brightness(0.9)' },
+        '&:hover': { bgcolor: readableShade(props.color, '#FFFFFF'), filter: 'brightness(0.9)' },
       }}
     >
       {props.label}

@@ -171,7 +171,8 @@ const WorkerMonitorView = observer(function WorkerMonitorView({
   return (
     <K480Page
       title={spec.title}
-      backgroundColor={spec.color}
+      // The worker's colour is named only: the bar takes the shade of it that its white title reads on.
+      backgroundColor={readableShade(spec.color, '#FFFFFF')}
       actions={actions}
       body={<WorkerMonitorBody spec={spec} state={state} />}
     />

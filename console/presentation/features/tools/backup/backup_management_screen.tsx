@@ -55,6 +55,9 @@ import {
 import { over, readableShade, textOnFill } from '@nolbe/common/utils/color/readable_shade';
 import { FailureText } from '@nolbe/common/presentation/kit/failure_text';
 
+/** The app bar's deep orange, in the shade of it that the bar's white title reads on. */
+const APP_BAR_FILL = readableShade(deepOrange[500], '#FFFFFF');
+
 /** The text of the deep orange button: white cannot be read there, the dark text can. */
 const ON_DEEP_ORANGE = textOnFill(deepOrange[500]);
 
@@ -454,7 +457,7 @@ export const BackupManagementScreen = observer(function BackupManagementScreen()
     <>
       <K480Page
         title="Backup Management"
-        backgroundColor={deepOrange[500]}
+        backgroundColor={APP_BAR_FILL}
         actions={actions}
         body={<Body state={state} />}
       />

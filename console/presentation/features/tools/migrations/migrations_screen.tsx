@@ -102,8 +102,6 @@ export const MigrationsScreen = observer(function MigrationsScreen({
           mr: 1,
           px: 1.25,
           py: 0.5,
-          borderRadius: 3,
-          bgcolor: 'rgba(255,255,255,0.15)',
         }}
       >
         <CheckCircleIcon sx={{ fontSize: 18, color: green[300] }} />

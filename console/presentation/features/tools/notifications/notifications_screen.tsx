@@ -17,7 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { blue, green, grey, orange, red } from '@mui/material/colors';
-import { readableShade } from '@nolbe/common/utils/color/readable_shade';
+import { AA_LARGE, readableShade } from '@nolbe/common/utils/color/readable_shade';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Clear from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -297,26 +297,30 @@ function SummaryCards({ list }: { list: readonly AdminNotificationEnrichedDto[] 
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: { xs: 1, sm: 2 } }}>
-      {cards.map(([title, value, Icon, colour, key]) => (
-        <Card
-          key={key}
-          sx={{ p: { xs: 1, sm: 2 }, textAlign: 'center' }}
-          data-testid={`notifications-count-${key}`}
-        >
-          <Icon sx={{ fontSize: 32, color: colour }} />
-          <Typography
-            variant="h4"
-            component="p"
-            sx={{ fontWeight: 700, color: colour }}
-            data-testid="count-value"
+      {cards.map(([title, value, Icon, named, key]) => {
+        // The large figure and its icon, in the shade of the card's colour that reads on the white card.
+        const colour = readableShade(named, '#FFFFFF', AA_LARGE);
+        return (
+          <Card
+            key={key}
+            sx={{ p: { xs: 1, sm: 2 }, textAlign: 'center' }}
+            data-testid={`notifications-count-${key}`}
           >
-            {value}
-          </Typography>
-          <Typography variant="body2" sx={{ color: grey[600] }} noWrap>
-            {title}
-          </Typography>
-        </Card>
-      ))}
+            <Icon sx={{ fontSize: 32, color: colour }} />
+            <Typography
+              variant="h4"
+              component="p"
+              sx={{ fontWeight: 700, color: colour }}
+              data-testid="count-value"
+            >
+              {value}
+            </Typography>
+            <Typography variant="body2" sx={{ color: grey[600] }} noWrap>
+              {title}
+            </Typography>
+          </Card>
+        );
+      })}
     </Box>
   );
 }

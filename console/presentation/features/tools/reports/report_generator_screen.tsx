@@ -43,6 +43,10 @@ function Label({ children, id }: { children: ReactNode; id?: string }) {
   );
 }
 
+/** The teal of the selected chips, the current period and the button, and its hover, in the shades white reads on. */
+const TEAL_FILL = readableShade(teal[500], '#FFFFFF');
+const TEAL_HOVER = readableShade(teal[600], '#FFFFFF');
+
 /** A filter chip: teal with a white check when selected, light grey otherwise. */
 function SectionChip({
   label,
@@ -63,10 +67,10 @@ function SectionChip({
       icon={selected ? <CheckIcon /> : undefined}
       onClick={() => onChange(!selected)}
       sx={{
-        bgcolor: selected ? teal[500] : grey[200],
+        bgcolor: selected ? TEAL_FILL : grey[200],
         color: selected ? '#fff' : 'rgba(0,0,0,0.87)',
         '& .MuiChip-icon': { color: '#fff' },
-        '&:hover': { bgcolor: selected ? teal[600] : grey[300] },
+        '&:hover': { bgcolor: selected ? TEAL_HOVER : grey[300] },
       }}
     />
   );
@@ -96,8 +100,8 @@ function PeriodTile({
         gap: 1,
         borderRadius: '8px',
         border: 1,
-        borderColor: current ? teal[500] : grey[300],
-        bgcolor: current ? teal[500] : grey[100],
+        borderColor: current ? TEAL_FILL : grey[300],
+        bgcolor: current ? TEAL_FILL : grey[100],
         color: current ? '#fff' : grey[800],
         fontWeight: current ? 600 : 400,
         fontSize: 14,
@@ -416,7 +420,7 @@ const ReportForm = observer(function ReportForm({ state }: { state: ReportGenera
         }
         sx={{
           height: 48,
-          bgcolor: teal[500],
+          bgcolor: TEAL_FILL,
           color: '#fff',
           '&:hover': { bgcolor: teal[700] },
           '&.Mui-disabled': { bgcolor: grey[300], color: grey[600] },

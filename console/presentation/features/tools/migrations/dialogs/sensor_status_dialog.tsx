@@ -185,6 +185,8 @@ function SensorColumn({
   rows: readonly SensorInfo[];
   state: SensorStatusState;
 }) {
+  // The column's colour is named only: the band and its count take the shade of it that reads with white.
+  const band = readableShade(color, '#ffffff');
   return (
     <Box
       data-testid="sensors-column"
@@ -199,7 +201,7 @@ function SensorColumn({
           gap: 1,
           px: 1.5,
           py: 1,
-          bgcolor: color,
+          bgcolor: band,
           borderRadius: '8px 8px 0 0',
         }}
         data-testid="sensors-column-header"
@@ -215,7 +217,7 @@ function SensorColumn({
             borderRadius: 5,
             fontSize: 12,
             fontWeight: 700,
-            color,
+            color: band,
             bgcolor: '#fff',
             minWidth: 24,
             textAlign: 'center',

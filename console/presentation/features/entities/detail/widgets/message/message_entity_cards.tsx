@@ -66,7 +66,8 @@ function Pill({ badge, testId }: { badge: Badge; testId: string }) {
         px: 1.25,
         py: 0.25,
         borderRadius: 4,
-        bgcolor: badge.color,
+        // Named colours, in the shade of each that the white text reads on; the dark red stays.
+        bgcolor: readableShade(badge.color, '#FFFFFF'),
         color: '#FFFFFF',
         fontWeight: 700,
         fontSize: 12.5,

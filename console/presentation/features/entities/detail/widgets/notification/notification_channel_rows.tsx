@@ -13,6 +13,7 @@ import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useScreenSize } from '@nolbe/common/presentation/extensions/context_extensions';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import { k480LabelWidth } from '../../../../../widgets/app_bar_logic';
 import { shownOption } from './notification_channel_entity_widget_state';
 import { dateValue, infoValue } from './notification_channel_view_logic';
@@ -244,6 +245,10 @@ export function DropdownRow<T extends string | number>({
   );
 }
 
+/** The selected chip's orange and its hover, in the shades of it that the white label reads on. */
+const SELECTED_FILL = readableShade('#F57C00', '#FFFFFF');
+const SELECTED_HOVER = readableShade('#EF6C00', '#FFFFFF');
+
 /** A row of choice chips: the selected one orange with a white label. */
 export function ChipsRow({
   label,
@@ -279,8 +284,8 @@ export function ChipsRow({
                 fontSize: 11,
                 fontWeight: 600,
                 color: selected ? '#FFFFFF' : '#000000',
-                bgcolor: selected ? '#F57C00' : 'grey.200',
-                '&:hover': { bgcolor: selected ? '#EF6C00' : 'grey.300' },
+                bgcolor: selected ? SELECTED_FILL : 'grey.200',
+                '&:hover': { bgcolor: selected ? SELECTED_HOVER : 'grey.300' },
               }}
             />
           );

@@ -267,6 +267,8 @@ export const OrganizationMigrationBlock = observer(function OrganizationMigratio
           <Box data-testid="org-migration-buttons" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
             {buttons.map((b) => {
               const { icon: Icon, colour } = BUTTONS[b.action];
+              // Their colours are named only: each takes the shade of it that its white text reads on.
+              const fill = readableShade(colour, '#ffffff');
               return (
                 <Button
                   key={b.action}
@@ -278,11 +280,11 @@ export const OrganizationMigrationBlock = observer(function OrganizationMigratio
                   startIcon={<Icon sx={{ fontSize: '16px !important' }} />}
                   onClick={() => run(b.action)}
                   sx={{
-                    bgcolor: colour,
+                    bgcolor: fill,
                     color: '#fff',
                     textTransform: 'none',
                     fontWeight: 600,
-                    '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
+                    '&:hover': { bgcolor: fill, filter: 'brightness(0.92)' },
                     '&.Mui-disabled': { bgcolor: grey[300], color: readableShade(grey[600], grey[300]) },
                   }}
                 >
