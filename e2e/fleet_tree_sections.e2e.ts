@@ -87,6 +87,10 @@ describe('fleet tree sections', () => {
     await kiosk.waitFor();
     expect(await kiosk.locator(fs.kioskStatus).getAttribute('data-status')).toMatch(/^(online|offline)$/);
     expect(await kiosk.locator(fs.kioskDesk).count()).toBe(1);
+    // The shortcut, on every kiosk's row, says which kiosk it opens.
+    expect(await kiosk.locator(fs.kioskDesk).getAttribute('aria-label')).toBe(
+      `PellanDesk — prise en main à distance ${await kiosk.getAttribute('data-title')}`,
+    );
     await unfold(page, 'notificationChannels');
     const channels = page.locator(fs.entity('notificationChannels'));
     await channels.first().waitFor();

@@ -775,6 +775,7 @@ const RoomNode = observer(function RoomNode(props: RowProps) {
           <Shortcut
             icon={TerminalIcon}
             tooltip="Console d'intervention"
+            target={room.label ?? room.hostname ?? 'Room'}
             testId="fleet-tree-room-console"
             onClick={() => openSensorConsole(panels, consoleSerial, room.label, room.hostname)}
           />
@@ -815,11 +816,14 @@ function DetectorTags({ tags, noDetection }: { tags: readonly string[]; noDetect
 function Shortcut({
   icon: Icon,
   tooltip,
+  target,
   onClick,
   testId,
 }: {
   icon: typeof BusinessIcon;
   tooltip: string;
+  /** What the row's shortcut acts on, said after the tooltip: every row has the same one. */
+  target: string;
   onClick: () => void;
   testId: string;
 }) {
@@ -828,7 +832,7 @@ function Shortcut({
     <Tooltip title={tooltip}>
       <IconButton
         size="small"
-        aria-label={tooltip}
+        aria-label={`${tooltip} ${target}`}
         data-testid={testId}
         tabIndex={tabIndex}
         onClick={(e) => {
@@ -1043,6 +1047,7 @@ const EntityNode = observer(function EntityNode(props: RowProps) {
           <Shortcut
             icon={DesktopWindowsIcon}
             tooltip="PellanDesk — prise en main à distance"
+            target={title}
             testId="fleet-tree-kiosk-desk"
             onClick={() => openRemoteDesk(panels, serial)}
           />
