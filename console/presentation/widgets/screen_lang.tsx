@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 
 const ScreenLangContext = createContext<string | undefined>(undefined);
 
@@ -10,7 +10,9 @@ export function useScreenLang(): string | undefined {
 
 /** The theme around, with the popups' roots taking `lang` unless told otherwise. */
 function popupsIn(lang: string) {
-  return (outer: Theme): Theme => {
+  return (around: Theme): Theme => {
+    // With no theme around (a view drawn alone), the toolkit's default one.
+    const outer = (around as Partial<Theme>).palette === undefined ? createTheme() : around;
     const components = outer.components ?? {};
     return {
       ...outer,
