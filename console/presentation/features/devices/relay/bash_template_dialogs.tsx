@@ -19,6 +19,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { deepPurple, red } from '@mui/material/colors';
+import { readableShade } from '@nolbe/common/utils/color/readable_shade';
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
@@ -173,7 +174,8 @@ export const BashTemplateManagerDialog = observer(function BashTemplateManagerDi
             <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 2 }}>
               <Typography
                 data-testid="template-manager-error"
-                sx={{ color: 'error.main', textAlign: 'center', fontSize: 14, overflowWrap: 'anywhere' }}
+                // Red, in its nearest shade that reads on the white dialog.
+                sx={{ color: readableShade(red[500], '#ffffff'), textAlign: 'center', fontSize: 14, overflowWrap: 'anywhere' }}
               >
                 <FailureText text={`Erreur : ${state.error}`} />
               </Typography>
