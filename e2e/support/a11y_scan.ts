@@ -15,6 +15,11 @@ import { SCANS_DIR, type ScreenScan, type ScreenViolation } from './a11y_report'
  * or serious violation that no exception covers fails the test that saw it
  * (the gate), colour contrast included; moderate and minor ones are only
  * counted. `A11Y_GATE=0` turns the gate off.
+ *
+ * Each screen is then scanned once more in the high-contrast mode, switched
+ * on as a user's system does (`prefers-contrast: more`): colour contrast
+ * only, and no exception at all; any finding fails the test (behind the same
+ * gate). The page is given back its own look before the test goes on.
  */
 
 export const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
@@ -106,6 +111,114 @@ async function injectAxe(page: Page): Promise<void> {
   }
 }
 
+/** How long the page may take to draw itself in the other look. */
+const LOOK_TIMEOUT_MS = 15_000;
+
+type Look = 'more' | 'normal';
+
+/** The look the page says it is in (`data-contrast` on its root), or null for a page that says none. */
+function lookOf(page: Page): Promise<Look | null> {
+  return page.evaluate(() => {
+    const look = document.documentElement.dataset.contrast;
+    return look === 'more' || look === 'normal' ? look : null;
+  });
+}
+
+/**
+ * Waits until the page is drawn in `look`: said settled on its root (in high
+ * contrast, once its enforcer has been over the whole page) and no
+ * transition of a colour still under way. False when it did not get there.
+ */
+async function lookSettled(page: Page, look: Look): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      (wanted) => {
+        const root = document.documentElement.dataset;
+        return (
+          root.contrast === wanted &&
+          root.contrastSettled === 'true' &&
+          document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running')
+        );
+      },
+      look,
+      { timeout: LOOK_TIMEOUT_MS, polling: 'raf' },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function browserOf(page: Page): string {
+  return page.context().browser()?.browserType().name() ?? 'chromium';
+}
+
+/**
+ * Scans the screen once more in the high-contrast mode and gives the page
+ * its own look back. Null where the page cannot be put in it: a page that
+ * says no look of its own (no console in it), an operator's stored choice of
+ * the normal contrast, a browser that cannot emulate the system's setting.
+ */
+async function scanInHighContrast(page: Page, screen: string): Promise<ScreenScan | null> {
+  const before = await lookOf(page);
+  if (before === null) return null;
+  const started = performance.now();
+  const switched = before !== 'more';
+  if (switched) {
+    await page.emulateMedia({ contrast: 'more' });
+    const emulated = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
+    if (!emulated) {
+      await page.emulateMedia({ contrast: 'no-preference' });
+      if (browserOf(page) === 'firefox') return null;
+      throw new Error(`The browser did not take prefers-contrast: more on ${screen}`);
+    }
+  }
+  let found: Awaited<ReturnType<typeof scanInPage>> | null = null;
+  let back = true;
+  try {
+    if (!(await lookSettled(page, 'more'))) {
+      // The operator chose the normal contrast: the system's setting does not change the page.
+      if ((await lookOf(page)) === 'normal') return null;
+      throw new Error(`The page did not settle in high contrast on ${screen}`);
+    }
+    found = await page.evaluate(scanInPage, {
+      options: { runOnly: { type: 'rule', values: ['color-contrast'] }, ancestry: true },
+      exceptions: [],
+    });
+  } finally {
+    if (switched) {
+      await page.emulateMedia({ contrast: 'no-preference' });
+      back = await lookSettled(page, before);
+    }
+  }
+  if (!back) throw new Error(`The page did not come back from high contrast on ${screen}`);
+  const violations: ScreenViolation[] = found.map((violation) => {
+    const nodes = violation.nodes.map(flaggedNode);
+    return {
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      targets: nodes.map((n) => n.target),
+      excepted: [],
+      seen: nodes.map((n) => n.seen),
+    };
+  });
+  return {
+    file: testFile(),
+    screen,
+    role: roleOf(page),
+    path: new URL(page.url()).pathname,
+    ms: Math.round(performance.now() - started),
+    violations,
+    mode: 'high-contrast',
+  };
+}
+
+function record(scan: ScreenScan): void {
+  mkdirSync(SCANS_DIR, { recursive: true });
+  appendFileSync(join(SCANS_DIR, `${process.pid}.jsonl`), `${JSON.stringify(scan)}\n`);
+}
+
 /**
  * Runs the scan on the page as it stands, records it under the screen's name
  * and, with the gate on, fails on a critical or serious violation that no
@@ -150,13 +263,16 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
     ms: Math.round(performance.now() - started),
     violations,
   };
-  mkdirSync(SCANS_DIR, { recursive: true });
-  appendFileSync(join(SCANS_DIR, `${process.pid}.jsonl`), `${JSON.stringify(scan)}\n`);
+  record(scan);
+  const high = await scanInHighContrast(page, screen);
+  if (high !== null) record(high);
   if (gateIsOn()) {
     const blocking = violations
       .filter((v) => BLOCKING_IMPACTS.has(v.impact) && v.targets.length > 0)
       .map((v) => `${v.rule} (${v.impact}): ${v.targets.join(', ')}`);
     expect(blocking, `accessibility violations on ${screen}`).toEqual([]);
+    const unreadable = (high?.violations ?? []).flatMap((v) => v.seen ?? v.targets);
+    expect(unreadable, `colours that do not read in high contrast on ${screen}`).toEqual([]);
   }
   return scan;
 }
