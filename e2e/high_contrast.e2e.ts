@@ -121,9 +121,10 @@ describe('the high-contrast mode', () => {
     await page.locator(shell.drawer).waitFor({ state: 'detached' });
     expect(await contrastOf(page, shell.appBarTitle)).toBeLessThan(3);
 
-    // The operator's choice outweighs the system's setting, also after a reload.
+    // The operator's choice outweighs the system's setting, also after a reload (the login page's too).
     await page.reload();
-    await page.locator(shell.home).waitFor({ timeout: 30_000 });
+    await inLook(page, 'normal');
+    await logInAs(page, suite.stack.consoleUrl);
     await inLook(page, 'normal');
     await page.locator(shell.menuButton).click();
     expect(await page.locator(shell.drawerHighContrastInput).isChecked()).toBe(false);
@@ -132,7 +133,8 @@ describe('the high-contrast mode', () => {
     expect(await page.locator(shell.drawerHighContrastInput).isChecked()).toBe(true);
     await page.emulateMedia({ contrast: 'no-preference' });
     await page.reload();
-    await page.locator(shell.home).waitFor({ timeout: 30_000 });
+    await inLook(page, 'more');
+    await logInAs(page, suite.stack.consoleUrl);
     await inLook(page, 'more');
     expect(await contrastOf(page, shell.appBarTitle)).toBeGreaterThanOrEqual(4.5);
     expectNoErrors(problems);
@@ -179,6 +181,7 @@ describe('the high-contrast mode', () => {
     await inLook(page, 'more');
     await saveScreenshot(page, 'high_contrast_room');
 
+    await openLink(page, '/home');
     await page.locator(shell.menuButton).click();
     await page.locator(shell.drawerPage('Live Activity')).click();
     await page.locator(la.body).waitFor({ timeout: 20_000 });
