@@ -74,6 +74,8 @@ function buildHighContrastTheme(base: Theme): Theme {
         }
       : {}),
     palette: {
+      // What the toolkit and the screens read to tell a theme that asks for text at 4.5:1.
+      contrastThreshold: AA_TEXT,
       primary,
       secondary,
       error,
