@@ -20,7 +20,14 @@ async function inLook(page: Page, look: Look): Promise<void> {
     (wanted) =>
       document.documentElement.dataset.contrast === wanted &&
       document.documentElement.dataset.contrastSettled === 'true' &&
-      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            !(a instanceof CSSTransition) ||
+            a.playState !== 'running' ||
+            !/color|background|fill|opacity/.test(a.transitionProperty),
+        ),
     look,
     { timeout: 15_000 },
   );
@@ -32,36 +39,40 @@ async function inLook(page: Page, look: Look): Promise<void> {
  * translucent fills of it and its ancestors laid down to the first solid one).
  */
 function contrastOf(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).first().evaluate((element) => {
-    const parse = (css: string): number[] => {
-      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-      return [r, g, b, css.startsWith('rgba') ? a : 1];
-    };
-    const layers: number[][] = [];
-    for (let node: Element | null = element; node !== null; node = node.parentElement) {
-      const fill = parse(getComputedStyle(node).backgroundColor);
-      if (fill[3] === 0) continue;
-      layers.push(fill);
-      if (fill[3] === 1) break;
-    }
-    let behind = [255, 255, 255];
-    for (const [r, g, b, a] of layers.reverse()) behind = [r!, g!, b!].map((c, i) => c * a! + behind[i]! * (1 - a!));
-    let alpha = parse(getComputedStyle(element).color)[3]!;
-    for (let node: Element | null = element; node !== null; node = node.parentElement)
-      alpha *= Number(getComputedStyle(node).opacity);
-    const text = parse(getComputedStyle(element).color)
-      .slice(0, 3)
-      .map((c, i) => c * alpha + behind[i]! * (1 - alpha));
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    const [l1, l2] = [luminance(text), luminance(behind)];
-    return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
-  });
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const parse = (css: string): number[] => {
+        const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, css.startsWith('rgba') ? a : 1];
+      };
+      const layers: number[][] = [];
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        const fill = parse(getComputedStyle(node).backgroundColor);
+        if (fill[3] === 0) continue;
+        layers.push(fill);
+        if (fill[3] === 1) break;
+      }
+      let behind = [255, 255, 255];
+      for (const [r, g, b, a] of layers.reverse())
+        behind = [r!, g!, b!].map((c, i) => c * a! + behind[i]! * (1 - a!));
+      let alpha = parse(getComputedStyle(element).color)[3]!;
+      for (let node: Element | null = element; node !== null; node = node.parentElement)
+        alpha *= Number(getComputedStyle(node).opacity);
+      const text = parse(getComputedStyle(element).color)
+        .slice(0, 3)
+        .map((c, i) => c * alpha + behind[i]! * (1 - alpha));
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const [l1, l2] = [luminance(text), luminance(behind)];
+      return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+    });
 }
 
 /** The stored preferences that name the contrast. */
@@ -70,11 +81,17 @@ const storedContrast = (page: Page) =>
 
 /** Marks the node in the page, so that a later look can tell whether it is still the same one. */
 const mark = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((node) => {
-    (node as unknown as { hcMark: boolean }).hcMark = true;
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((node) => {
+      (node as unknown as { hcMark: boolean }).hcMark = true;
+    });
 const stillMarked = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((node) => (node as unknown as { hcMark?: boolean }).hcMark === true);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((node) => (node as unknown as { hcMark?: boolean }).hcMark === true);
 
 describe('the high-contrast mode', () => {
   it('is on without a choice while the system asks for more contrast: the primary button and the app bar read at 4.5:1', async () => {

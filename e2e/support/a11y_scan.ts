@@ -137,7 +137,14 @@ async function lookSettled(page: Page, look: Look): Promise<boolean> {
         return (
           root.contrast === wanted &&
           root.contrastSettled === 'true' &&
-          document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running')
+          document
+            .getAnimations()
+            .every(
+              (a) =>
+                !(a instanceof CSSTransition) ||
+                a.playState !== 'running' ||
+                !/color|background|fill|opacity/.test(a.transitionProperty),
+            )
         );
       },
       look,

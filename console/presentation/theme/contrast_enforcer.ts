@@ -43,6 +43,8 @@ const MARGIN = 0.05;
 /** The longest wait for the page's transitions before a pass reads colours. */
 const TRANSITION_WAIT_MS = 1000;
 const PAGE = '#ffffff';
+/** The properties whose transition changes what a text is read against. */
+const COLOUR_PROPERTY = /color|background|fill|opacity/;
 
 export const UNRESOLVED_ATTRIBUTE = 'data-contrast-unresolved';
 
@@ -94,7 +96,13 @@ function underOpacity(target: string, background: string, alpha: number): string
   const b = parseColor(background);
   const channels = [0, 1, 2].map((i) => (t[i]! - (1 - alpha) * b[i]!) / alpha);
   if (channels.some((c) => c < -0.5 || c > 255.5)) return null;
-  return `#${channels.map((c) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0')).join('')}`;
+  return `#${channels
+    .map((c) =>
+      Math.round(Math.min(255, Math.max(0, c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 class Enforcer {
@@ -106,6 +114,7 @@ class Enforcer {
   private readonly observer: MutationObserver;
   private frame: number | null = null;
   private waiting = false;
+  private waited = false;
   private settled = false;
   private stopped = false;
   private failed = false;
@@ -202,10 +211,18 @@ class Enforcer {
 
   private run(): void {
     if (this.stopped) return;
-    // A colour read while it moves (a button's hover shade, a theme's change setting in) is the wrong one.
-    const moving = document
-      .getAnimations()
-      .filter((a) => a instanceof CSSTransition && a.playState === 'running');
+    // A colour read while it moves (a button's hover shade, a theme's change setting in) is the wrong
+    // one: the pass waits once for the colours' transitions (a bar's growth, say, is no matter).
+    const moving = this.waited
+      ? []
+      : document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a instanceof CSSTransition &&
+              a.playState === 'running' &&
+              COLOUR_PROPERTY.test(a.transitionProperty),
+          );
     if (moving.length > 0) {
       this.waiting = true;
       void Promise.race([
@@ -213,10 +230,12 @@ class Enforcer {
         new Promise((resolve) => setTimeout(resolve, TRANSITION_WAIT_MS)),
       ]).then(() => {
         this.waiting = false;
+        this.waited = true;
         this.schedule();
       });
       return;
     }
+    this.waited = false;
     this.note(this.observer.takeRecords());
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
@@ -249,7 +268,8 @@ class Enforcer {
       if (element !== null && element.isConnected && this.root.contains(element)) elements.add(element);
     }
     return [...elements].filter((element) => {
-      for (let up = element.parentElement; up !== null; up = up.parentElement) if (elements.has(up)) return false;
+      for (let up = element.parentElement; up !== null; up = up.parentElement)
+        if (elements.has(up)) return false;
       return true;
     });
   }
@@ -272,7 +292,10 @@ class Enforcer {
     this.written.delete(element);
     const style = (element as HTMLElement | SVGElement).style;
     // The page set a colour of its own meanwhile: that one stays.
-    if (style.getPropertyValue('color') !== written.value || style.getPropertyPriority('color') !== 'important')
+    if (
+      style.getPropertyValue('color') !== written.value ||
+      style.getPropertyPriority('color') !== 'important'
+    )
       return;
     if (written.before === '') style.removeProperty('color');
     else style.setProperty('color', written.before, written.beforePriority);
@@ -369,7 +392,12 @@ class Enforcer {
       if (alpha >= 1) value = over(rgba(fill), PAGE);
       else {
         const under = this.backingOf(element.parentElement);
-        value = under === null ? null : alpha === 0 ? under : over(rgba(fill), under, Number.isFinite(opacity) ? opacity : 1);
+        value =
+          under === null
+            ? null
+            : alpha === 0
+              ? under
+              : over(rgba(fill), under, Number.isFinite(opacity) ? opacity : 1);
       }
     }
     this.backings.set(element, value);
