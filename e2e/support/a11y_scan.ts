@@ -156,15 +156,12 @@ async function lookSettled(page: Page, look: Look): Promise<boolean> {
   }
 }
 
-function browserOf(page: Page): string {
-  return page.context().browser()?.browserType().name() ?? 'chromium';
-}
-
 /**
  * Scans the screen once more in the high-contrast mode and gives the page
  * its own look back. Null where the page cannot be put in it: a page that
- * says no look of its own (no console in it), an operator's stored choice of
- * the normal contrast, a browser that cannot emulate the system's setting.
+ * says no look of its own (no console in it), or an operator's stored choice
+ * of the normal contrast. (The suite's scans run in Chromium; the Firefox road
+ * drives its browser through another protocol and saves no scanned screen.)
  */
 async function scanInHighContrast(page: Page, screen: string): Promise<ScreenScan | null> {
   const before = await lookOf(page);
@@ -174,11 +171,7 @@ async function scanInHighContrast(page: Page, screen: string): Promise<ScreenSca
   if (switched) {
     await page.emulateMedia({ contrast: 'more' });
     const emulated = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
-    if (!emulated) {
-      await page.emulateMedia({ contrast: 'no-preference' });
-      if (browserOf(page) === 'firefox') return null;
-      throw new Error(`The browser did not take prefers-contrast: more on ${screen}`);
-    }
+    if (!emulated) throw new Error(`The browser did not take prefers-contrast: more on ${screen}`);
   }
   let found: Awaited<ReturnType<typeof scanInPage>> | null = null;
   let back = true;
