@@ -89,6 +89,9 @@ function buildHighContrastTheme(base: Theme): Theme {
       MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: inputEdge } } },
       // A filled field is told from the page by its edge, not by its faint fill alone.
       MuiFilledInput: { styleOverrides: { root: { boxShadow: `inset 0 0 0 1px ${inputEdge}` } } },
+      // A tab in its bar's own colour (white on the app bar) is not faded when not chosen: faded, no shade of
+      // it reads there. The chosen one keeps its indicator.
+      MuiTab: { styleOverrides: { textColorInherit: { opacity: 1 } } },
     },
   });
 }
