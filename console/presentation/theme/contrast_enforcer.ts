@@ -59,7 +59,7 @@ export interface ContrastEnforcerOptions {
   readonly log?: (message: string) => void;
 }
 
-/** What was written on an element, and its own inline colour before. */
+/** What was written in one property of an element, and the element's own inline value before. */
 interface Written {
   readonly value: string;
   readonly before: string;
@@ -106,7 +106,8 @@ function underOpacity(target: string, background: string, alpha: number): string
 }
 
 class Enforcer {
-  private readonly written = new Map<Element, Written>();
+  /** Per element, per property (its colour, its opacity), what the enforcer wrote. */
+  private readonly written = new Map<Element, Map<string, Written>>();
   /** The elements whose focus ring was given a colour, with their own inline one before. */
   private readonly rings = new Map<HTMLElement, Written>();
   private readonly unresolved = new Set<Element>();
@@ -285,20 +286,33 @@ class Enforcer {
     }
   }
 
-  /** Gives the element back its own inline colour, if the enforcer's is still the one it holds. */
+  /** Gives the element back its own inline values, where the enforcer's are still the ones it holds. */
   private restore(element: Element): void {
     const written = this.written.get(element);
     if (written === undefined) return;
     this.written.delete(element);
     const style = (element as HTMLElement | SVGElement).style;
-    // The page set a colour of its own meanwhile: that one stays.
-    if (
-      style.getPropertyValue('color') !== written.value ||
-      style.getPropertyPriority('color') !== 'important'
-    )
-      return;
-    if (written.before === '') style.removeProperty('color');
-    else style.setProperty('color', written.before, written.beforePriority);
+    for (const [property, { value, before, beforePriority }] of written) {
+      // The page set a value of its own meanwhile: that one stays.
+      if (style.getPropertyValue(property) !== value || style.getPropertyPriority(property) !== 'important')
+        continue;
+      if (before === '') style.removeProperty(property);
+      else style.setProperty(property, before, beforePriority);
+    }
+  }
+
+  private write(element: Element, property: string, value: string): void {
+    const style = (element as HTMLElement | SVGElement).style;
+    let written = this.written.get(element);
+    if (written === undefined) this.written.set(element, (written = new Map()));
+    const before = written.get(property);
+    const own = {
+      before: before?.before ?? style.getPropertyValue(property),
+      beforePriority: before?.beforePriority ?? style.getPropertyPriority(property),
+    };
+    style.setProperty(property, value, 'important');
+    // The browser's own form of the value, for telling later whether it is still the enforcer's.
+    written.set(property, { ...own, value: style.getPropertyValue(property) });
   }
 
   private check(element: Element): void {
@@ -338,16 +352,19 @@ class Enforcer {
     // The text as drawn: its own alpha and its element's (and ancestors') opacity over what stands behind.
     const drawn = over(rgba(own), background, alpha);
     if (contrastRatio(drawn, background) >= min) return;
-    const value = this.colourFor(drawn, background, alpha, min + MARGIN);
-    const style = (element as HTMLElement | SVGElement).style;
-    this.written.set(element, {
-      value,
-      before: style.getPropertyValue('color'),
-      beforePriority: style.getPropertyPriority('color'),
-    });
-    style.setProperty('color', value, 'important');
-    // The browser's own form of the value, for telling later whether it is still ours.
-    this.written.set(element, { ...this.written.get(element)!, value: style.getPropertyValue('color') });
+    let value = this.colourFor(drawn, background, alpha, min + MARGIN);
+    const fade = parseFloat(computed.opacity);
+    if (contrastRatio(over(value, background, alpha), background) < min && fade < 1) {
+      // Faded too far for any colour to read: the element's own fade goes, and its colour is read again.
+      this.write(element, 'opacity', '1');
+      this.opacities = new Map();
+      this.backings = new Map();
+      const unfaded = alpha / fade;
+      const again = over(rgba(own), background, unfaded);
+      if (contrastRatio(again, background) >= min) return;
+      value = this.colourFor(again, background, unfaded, min + MARGIN);
+    }
+    this.write(element, 'color', value);
   }
 
   /** The colour to write so that, drawn at `alpha`, it reads at `min`. */
