@@ -127,6 +127,7 @@ describe('the high-contrast mode', () => {
 
     await page.locator(shell.menuButton).click();
     await page.locator(shell.drawer).waitFor();
+    await saveScreenshot(page, 'high_contrast_drawer');
     await mark(page, shell.drawer);
     expect(await page.locator(shell.drawerHighContrastInput).isChecked()).toBe(true);
     await page.locator(shell.drawerHighContrast).click();
@@ -145,6 +146,7 @@ describe('the high-contrast mode', () => {
     await inLook(page, 'normal');
     await page.locator(shell.menuButton).click();
     expect(await page.locator(shell.drawerHighContrastInput).isChecked()).toBe(false);
+    await saveScreenshot(page, 'high_contrast_drawer_off');
     await page.locator(shell.drawerHighContrast).click();
     await inLook(page, 'more');
     expect(await page.locator(shell.drawerHighContrastInput).isChecked()).toBe(true);
