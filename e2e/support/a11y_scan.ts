@@ -159,17 +159,26 @@ async function lookSettled(page: Page, look: Look): Promise<boolean> {
 /**
  * Scans the screen once more in the high-contrast mode and gives the page
  * its own look back. Null where the page cannot be put in it: a page that
- * says no look of its own (no console in it), or an operator's stored choice
- * of the normal contrast. (The suite's scans run in Chromium; the Firefox road
+ * says no look of its own (no console in it), an operator's stored choice
+ * of the normal contrast, or an offline page that was not in it before. (The suite's scans run in Chromium; the Firefox road
  * drives its browser through another protocol and saves no scanned screen.)
  */
 async function scanInHighContrast(page: Page, screen: string): Promise<ScreenScan | null> {
   const before = await lookOf(page);
   if (before === null) return null;
   const started = performance.now();
+  const { online, lessMotion } = await page.evaluate(() => ({
+    online: navigator.onLine,
+    lessMotion: window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  }));
   const switched = before !== 'more';
+  // Offline, a page that never was in high contrast cannot fetch the mode's code.
+  if (switched && !online) return null;
+  // The way there and back is taken without transitions, so that the screen's own timers (a message's
+  // seconds on screen) hardly move while it is scanned.
+  const motion = lessMotion ? 'reduce' : 'no-preference';
   if (switched) {
-    await page.emulateMedia({ contrast: 'more' });
+    await page.emulateMedia({ contrast: 'more', reducedMotion: 'reduce' });
     const emulated = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
     if (!emulated) throw new Error(`The browser did not take prefers-contrast: more on ${screen}`);
   }
@@ -189,6 +198,7 @@ async function scanInHighContrast(page: Page, screen: string): Promise<ScreenSca
     if (switched) {
       await page.emulateMedia({ contrast: 'no-preference' });
       back = await lookSettled(page, before);
+      await page.emulateMedia({ reducedMotion: motion });
     }
   }
   if (!back) throw new Error(`The page did not come back from high contrast on ${screen}`);
