@@ -116,6 +116,9 @@ const LOOK_TIMEOUT_MS = 15_000;
 
 type Look = 'more' | 'normal';
 
+/** The id of the style sheet that holds the page's transitions while it goes into high contrast and back. */
+const STILL_STYLE_ID = 'a11y-scan-no-transitions';
+
 /** The look the page says it is in (`data-contrast` on its root), or null for a page that says none. */
 function lookOf(page: Page): Promise<Look | null> {
   return page.evaluate(() => {
@@ -160,25 +163,28 @@ async function lookSettled(page: Page, look: Look): Promise<boolean> {
  * Scans the screen once more in the high-contrast mode and gives the page
  * its own look back. Null where the page cannot be put in it: a page that
  * says no look of its own (no console in it), an operator's stored choice
- * of the normal contrast, or an offline page that was not in it before. (The suite's scans run in Chromium; the Firefox road
- * drives its browser through another protocol and saves no scanned screen.)
+ * of the normal contrast, or an offline page that was not in it before.
+ * (The suite's scans run in Chromium; the Firefox road drives its browser
+ * through another protocol and saves no scanned screen.)
  */
 async function scanInHighContrast(page: Page, screen: string): Promise<ScreenScan | null> {
   const before = await lookOf(page);
   if (before === null) return null;
   const started = performance.now();
-  const { online, lessMotion } = await page.evaluate(() => ({
-    online: navigator.onLine,
-    lessMotion: window.matchMedia('(prefers-reduced-motion: reduce)').matches,
-  }));
+  const online = await page.evaluate(() => navigator.onLine);
   const switched = before !== 'more';
   // Offline, a page that never was in high contrast cannot fetch the mode's code.
   if (switched && !online) return null;
-  // The way there and back is taken without transitions, so that the screen's own timers (a message's
-  // seconds on screen) hardly move while it is scanned.
-  const motion = lessMotion ? 'reduce' : 'no-preference';
   if (switched) {
-    await page.emulateMedia({ contrast: 'more', reducedMotion: 'reduce' });
+    // The way there and back is taken without transitions, so that the screen's own timers (a message's
+    // seconds on screen) hardly move while it is scanned.
+    await page.evaluate((id) => {
+      const still = document.createElement('style');
+      still.id = id;
+      still.textContent = '*, *::before, *::after { transition: none !important; }';
+      document.head.append(still);
+    }, STILL_STYLE_ID);
+    await page.emulateMedia({ contrast: 'more' });
     const emulated = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
     if (!emulated) throw new Error(`The browser did not take prefers-contrast: more on ${screen}`);
   }
@@ -198,7 +204,7 @@ async function scanInHighContrast(page: Page, screen: string): Promise<ScreenSca
     if (switched) {
       await page.emulateMedia({ contrast: 'no-preference' });
       back = await lookSettled(page, before);
-      await page.emulateMedia({ reducedMotion: motion });
+      await page.evaluate((id) => document.getElementById(id)?.remove(), STILL_STYLE_ID);
     }
   }
   if (!back) throw new Error(`The page did not come back from high contrast on ${screen}`);
@@ -232,9 +238,14 @@ function record(scan: ScreenScan): void {
 /**
  * Runs the scan on the page as it stands, records it under the screen's name
  * and, with the gate on, fails on a critical or serious violation that no
- * exception covers.
+ * exception covers; then the scan in high contrast, unless `highContrast` is
+ * false (a screen whose test times what it shows, scanned so once more later).
  */
-export async function scanScreen(page: Page, screen: string): Promise<ScreenScan | null> {
+export async function scanScreen(
+  page: Page,
+  screen: string,
+  { highContrast = true }: { highContrast?: boolean } = {},
+): Promise<ScreenScan | null> {
   if (!scanIsOn()) return null;
   const key = `${testFile()}|${roleOf(page)}|${screenOf(screen)}`;
   if (scanned.has(key)) return null;
@@ -274,7 +285,7 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
     violations,
   };
   record(scan);
-  const high = await scanInHighContrast(page, screen);
+  const high = highContrast ? await scanInHighContrast(page, screen) : null;
   if (high !== null) record(high);
   if (gateIsOn()) {
     const blocking = violations
