@@ -171,10 +171,16 @@ async function scanInHighContrast(page: Page, screen: string): Promise<ScreenSca
   const before = await lookOf(page);
   if (before === null) return null;
   const started = performance.now();
-  const online = await page.evaluate(() => navigator.onLine);
+  const { online, choseNormal } = await page.evaluate(() => ({
+    online: navigator.onLine,
+    choseNormal: Object.keys(localStorage).some(
+      (key) => key.endsWith('contrast_mode') && (localStorage.getItem(key) ?? '').includes('normal'),
+    ),
+  }));
   const switched = before !== 'more';
-  // Offline, a page that never was in high contrast cannot fetch the mode's code.
-  if (switched && !online) return null;
+  // The operator chose the normal contrast: the system's setting does not change the page. Offline, a page
+  // that never was in high contrast cannot fetch the mode's code.
+  if (switched && (choseNormal || !online)) return null;
   if (switched) {
     // The way there and back is taken without transitions, so that the screen's own timers (a message's
     // seconds on screen) hardly move while it is scanned.
@@ -191,11 +197,8 @@ async function scanInHighContrast(page: Page, screen: string): Promise<ScreenSca
   let found: Awaited<ReturnType<typeof scanInPage>> | null = null;
   let back = true;
   try {
-    if (!(await lookSettled(page, 'more'))) {
-      // The operator chose the normal contrast: the system's setting does not change the page.
-      if ((await lookOf(page)) === 'normal') return null;
+    if (!(await lookSettled(page, 'more')))
       throw new Error(`The page did not settle in high contrast on ${screen}`);
-    }
     found = await page.evaluate(scanInPage, {
       options: { runOnly: { type: 'rule', values: ['color-contrast'] }, ancestry: true },
       exceptions: [],
