@@ -46,7 +46,8 @@ const INITIAL_JS_BUDGET_BYTES = 262_000;
  * login page; later still, the version check (once its delay is over) and the
  * push subscription's client (at its first read); what a long failure adds
  * (its control and its whole text) once one is said; the tooltip of a long
- * title.
+ * title; what follows the contrast mode (once the first screen is drawn) and
+ * the high-contrast theme and enforcer (only once that mode is on).
  * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
@@ -77,6 +78,8 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/admin_overlay/',
   'common/services/version_check_service.ts',
   'common/domain/store/push/push_subscription_client.ts',
+  'console/presentation/theme/contrast_look.tsx',
+  'console/presentation/theme/high_contrast_mode.ts',
 ];
 
 export default defineConfig({

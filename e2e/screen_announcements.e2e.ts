@@ -204,7 +204,8 @@ describe('screen announcements', () => {
     expect(await focusName(page)).toBe('config-save-action');
     // Said by the status region alone: the bar itself is no alert.
     expect(await page.getByRole('alert').filter({ hasText: text }).count()).toBe(0);
-    await saveScreenshot(page, 'announce_configuration_saved_1366');
+    // Timed from here: its scan in high contrast is the one of the second message, below.
+    await saveScreenshot(page, 'announce_configuration_saved_1366', { highContrast: false });
     // It still hides after its 4 seconds.
     const shownAt = Date.now();
     await page.locator(c.message).waitFor({ state: 'detached', timeout: 8_000 });
@@ -217,6 +218,7 @@ describe('screen announcements', () => {
     await page.locator(c.message).filter({ hasText: text }).waitFor();
     expect(await focusName(page)).toBe('config-save-action');
     expect(await said()).toEqual([text, text]);
+    await saveScreenshot(page, 'announce_configuration_saved_again_1366');
     expectNoErrors(problems);
   });
 });

@@ -29,6 +29,11 @@ export interface ScreenScan {
   readonly path: string;
   readonly ms: number;
   readonly violations: ScreenViolation[];
+  /**
+   * The scan of the screen once more in the high-contrast mode (colour
+   * contrast only, with no exception); absent for the screen's own scan.
+   */
+  readonly mode?: 'high-contrast';
 }
 
 /** Forgets the scans of an earlier run. */
@@ -47,16 +52,45 @@ export interface RuleSummary {
   roles: string[];
 }
 
+/** The scans in the high-contrast mode, counted apart. */
+export interface HighContrastSummary {
+  scans: number;
+  totalMs: number;
+  /** Elements whose colours do not read, counted once per screen and role. */
+  findings: number;
+  /** The screenshots where they stand. */
+  screens: string[];
+}
+
 export interface ScanSummary {
   scans: number;
   screens: number;
   totalMs: number;
   medianMs: number;
   rules: RuleSummary[];
+  highContrast: HighContrastSummary;
 }
 
-/** Sums the scans up per rule and impact, the worst impact first. */
-export function summarize(scans: readonly ScreenScan[]): ScanSummary {
+function summarizeHighContrast(scans: readonly ScreenScan[]): HighContrastSummary {
+  const seen = new Set<string>();
+  const screens = new Set<string>();
+  for (const scan of scans)
+    for (const v of scan.violations)
+      for (const t of v.targets) {
+        seen.add(`${scan.role}|${scan.path}|${t}`);
+        screens.add(`${scan.file}: ${scan.screen}`);
+      }
+  return {
+    scans: scans.length,
+    totalMs: scans.reduce((a, s) => a + s.ms, 0),
+    findings: seen.size,
+    screens: [...screens].sort(),
+  };
+}
+
+/** Sums the scans up per rule and impact, the worst impact first; the high-contrast scans apart. */
+export function summarize(all: readonly ScreenScan[]): ScanSummary {
+  const scans = all.filter((s) => s.mode === undefined);
   const order = ['critical', 'serious', 'moderate', 'minor', 'unknown'];
   const byRule = new Map<string, RuleSummary & { seen: Set<string>; seenExcepted: Set<string> }>();
   for (const scan of scans) {
@@ -102,6 +136,7 @@ export function summarize(scans: readonly ScreenScan[]): ScanSummary {
     totalMs: times.reduce((a, b) => a + b, 0),
     medianMs: times.length === 0 ? 0 : times[Math.floor(times.length / 2)],
     rules,
+    highContrast: summarizeHighContrast(all.filter((s) => s.mode === 'high-contrast')),
   };
 }
 
@@ -121,6 +156,13 @@ export function summaryText(summary: ScanSummary): string {
   for (const r of summary.rules) {
     lines.push('', `${r.rule} (${r.impact}):`, ...r.screens.map((s) => `  ${s}`));
   }
+  const high = summary.highContrast;
+  lines.push(
+    '',
+    `High contrast: ${high.scans} scans (colour contrast, no exception), ${(high.totalMs / 1000).toFixed(1)} s, ` +
+      `${high.findings} findings`,
+    ...high.screens.map((s) => `  ${s}`),
+  );
   return `${lines.join('\n')}\n`;
 }
 

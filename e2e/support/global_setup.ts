@@ -18,6 +18,8 @@ export default function setup(): () => void {
     console.log(`Accessibility scan summary (${summary.scans} scans): e2e/screenshots/a11y/summary.txt`);
     for (const r of summary.rules)
       console.log(`  ${r.rule} (${r.impact}): ${r.elements} elements, ${r.excepted} excepted`);
+    const high = summary.highContrast;
+    console.log(`  in high contrast (${high.scans} scans, no exception): ${high.findings} colour findings`);
   };
   const distIndex = join(repoRoot, 'console', 'dist', 'index.html');
   if (process.env.E2E_SKIP_BUILD === '1') {

@@ -8,13 +8,18 @@ export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..'
 
 /**
  * Saves the whole page to `e2e/screenshots/<name>.png` and returns the file's
- * path; the screen is scanned for accessibility first, unless `scan` is false.
+ * path; the screen is scanned for accessibility first, unless `scan` is false
+ * (and in high contrast too, unless `highContrast` is false).
  */
-export async function saveScreenshot(page: Page, name: string, { scan = true } = {}): Promise<string> {
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  { scan = true, highContrast = true } = {},
+): Promise<string> {
   if (!/^[a-z0-9_-]+$/i.test(name)) throw new Error(`Bad screenshot name: ${name}`);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
-  if (scan) await scanScreen(page, name);
+  if (scan) await scanScreen(page, name, { highContrast });
   await page.screenshot({ path, fullPage: true });
   return path;
 }

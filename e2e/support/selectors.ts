@@ -13,6 +13,9 @@ export const selectors = {
     drawerHome: '[data-testid="drawer-home"]',
     drawerPage: (title: string) => `[data-testid="drawer-page-${title}"]`,
     drawerLogout: '[data-testid="drawer-logout"]',
+    /** The drawer's high-contrast switch (its box; the checkbox inside it). */
+    drawerHighContrast: '[data-testid="drawer-high-contrast"]',
+    drawerHighContrastInput: '[data-testid="drawer-high-contrast"] input',
     home: '[data-testid="home-screen"]',
     homeSection: (title: string) => `[data-testid="home-section-${title}"]`,
     homePage: (title: string) => `[data-testid="home-page-${title}"]`,

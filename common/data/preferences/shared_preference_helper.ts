@@ -4,7 +4,11 @@ export const PreferenceKeys = {
   isLoggedIn: 'isLoggedIn',
   currentLanguage: 'current_language',
   isDarkMode: 'is_dark_mode',
+  contrastMode: 'contrast_mode',
 } as const;
+
+/** The stored contrast choice: "more" (high contrast) or "normal"; none follows the system. */
+export type ContrastChoice = 'more' | 'normal';
 
 /** Small non-secret values of the app, over the preferences store. */
 export class SharedPreferenceHelper {
@@ -41,5 +45,18 @@ export class SharedPreferenceHelper {
 
   get isDarkMode(): boolean {
     return this.preferences.getBool(PreferenceKeys.isDarkMode) ?? false;
+  }
+
+  /** The stored contrast choice, or null (also for a value it does not know) to follow the system. */
+  get contrastMode(): ContrastChoice | null {
+    const value = this.preferences.getString(PreferenceKeys.contrastMode);
+    return value === 'more' || value === 'normal' ? value : null;
+  }
+
+  /** Stores the contrast choice; null forgets it, so the system's setting holds again. */
+  setContrastMode(choice: ContrastChoice | null): Promise<boolean> {
+    return choice === null
+      ? this.preferences.remove(PreferenceKeys.contrastMode)
+      : this.preferences.setString(PreferenceKeys.contrastMode, choice);
   }
 }

@@ -1,11 +1,14 @@
 import { ServiceToken } from '../../utils/di/service_registry';
-import type { SharedPreferenceHelper } from '../preferences/shared_preference_helper';
+import type { ContrastChoice, SharedPreferenceHelper } from '../preferences/shared_preference_helper';
 
 /** What the settings screens read and change. */
 export interface SettingRepository {
   readonly currentLanguage: string | null;
   changeLanguage(language: string): Promise<boolean>;
   readonly isDarkMode: boolean;
+  /** The contrast choice beside the theme: "more", "normal", or null to follow the system. */
+  readonly contrastMode: ContrastChoice | null;
+  setContrastMode(choice: ContrastChoice | null): Promise<boolean>;
 }
 
 /** The settings repository, as registered in the service locator. */
@@ -24,5 +27,13 @@ export class SettingRepositoryImpl implements SettingRepository {
 
   get isDarkMode(): boolean {
     return this.helper.isDarkMode;
+  }
+
+  get contrastMode(): ContrastChoice | null {
+    return this.helper.contrastMode;
+  }
+
+  setContrastMode(choice: ContrastChoice | null): Promise<boolean> {
+    return this.helper.setContrastMode(choice);
   }
 }

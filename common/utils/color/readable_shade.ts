@@ -125,3 +125,31 @@ export function textOnFill(fill: string, minRatio: number = AA_TEXT): string {
 export function givenColour(color: string): { 'data-given-colour': string } {
   return { 'data-given-colour': color.toLowerCase() };
 }
+
+/** The solid colour a translucent one gives over `background`, or the colour itself when solid. */
+function solidOver(color: string, background: string): string {
+  return parseColor(color)[3] >= 1 ? color : over(color, background);
+}
+
+/**
+ * The colour nearest to `color` that reads at `minRatio` on the solid
+ * `background`, for any colour (a named shade or an exact value): the colour
+ * itself when it passes; else the colour moved towards black or towards
+ * white, in steps of `SHADE_STEP`, whichever passes with the least change; and
+ * where neither does short of black or white themselves (a mid-tone fill),
+ * black or white, whichever reads better there. A translucent colour is first
+ * laid over the background, so the answer is always solid (`#rrggbb`). Its
+ * contrast being symmetric, it also gives the nearest fill on which a given
+ * text colour reads.
+ */
+export function nearestReadable(color: string, background: string, minRatio: number = AA_TEXT): string {
+  if (contrastRatio(color, background) >= minRatio) return color;
+  const solid = solidOver(color, background);
+  for (let step = 1; step * SHADE_STEP < 1; step++) {
+    const darker = over('#000000', solid, step * SHADE_STEP);
+    if (contrastRatio(darker, background) >= minRatio) return darker;
+    const lighter = over('#ffffff', solid, step * SHADE_STEP);
+    if (contrastRatio(lighter, background) >= minRatio) return lighter;
+  }
+  return contrastRatio('#000000', background) >= contrastRatio('#ffffff', background) ? '#000000' : '#ffffff';
+}

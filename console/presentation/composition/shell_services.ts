@@ -1,5 +1,6 @@
 import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
+import { ContrastStore } from '@nolbe/common/presentation/stores/contrast_store';
 import { ERROR_POPUP_STORE } from '@nolbe/common/presentation/stores/error_display_service';
 import type { ServiceRegistry } from '@nolbe/common/utils/di/service_registry';
 import { loginScreenServicesFrom } from '@nolbe/common/wiring/login_screen_services';
@@ -20,5 +21,6 @@ export function shellServicesFrom(registry: ServiceRegistry): ShellServices {
     splash: () => registry.get(SplashStore),
     errorPopupIfReady: () => registry.maybeGet(ERROR_POPUP_STORE),
     loginScreen: () => loginScreenServicesFrom(registry),
+    contrast: () => registry.get(ContrastStore),
   };
 }

@@ -17,6 +17,7 @@ import { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import { LoginHistoryStore } from '@nolbe/common/domain/store/login/login_history_store';
 import { SESSION_SHELL, startJwtExtensionTimer } from '@nolbe/common/domain/store/user/user_session_ports';
 import { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
+import { ContrastStore } from '@nolbe/common/presentation/stores/contrast_store';
 import { PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store';
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { panelSessionShell } from '@nolbe/common/wiring/panel_session_shell';
@@ -162,6 +163,7 @@ export async function startConsole(): Promise<void> {
       <MyApp
         router={router}
         themeStore={themeStore}
+        contrastStore={getIt.get(ContrastStore)}
         services={shellServicesFrom(getIt)}
         DebugOverlayHost={ServedDebugOverlayHost}
         productName={NolbeApp.k480.appName}

@@ -14,6 +14,7 @@ import { tr } from '@nolbe/common/presentation/extensions/string_translation_ext
 import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
 import type { PopupStore } from '@nolbe/common/presentation/stores/popup_store';
 import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
+import type { ContrastStore } from '@nolbe/common/presentation/stores/contrast_store';
 import { RaDazPopup, SkipLink } from '@nolbe/common/presentation/kit/index';
 import { LoginNavigationClaim } from '@nolbe/common/presentation/login/login_navigation';
 import { SplashScreen, type SplashStore } from '@nolbe/common/presentation/splash/index';
@@ -149,12 +150,15 @@ const AfterSplash = observer(function AfterSplash({
 export function MyApp({
   router,
   themeStore,
+  contrastStore,
   services,
   DebugOverlayHost,
   productName,
 }: {
   router: DataRouter;
   themeStore: ThemeStore;
+  /** The operator's contrast choice; without one the page follows the system's. */
+  contrastStore?: Pick<ContrastStore, 'choice'>;
   services: ShellServices;
   DebugOverlayHost: ComponentType;
   productName: string;
@@ -196,7 +200,7 @@ export function MyApp({
   return (
     <ShellServicesContext.Provider value={services}>
       <ScreenAnnouncerContext.Provider value={announcer}>
-        <ConsoleThemeProvider themeStore={themeStore}>
+        <ConsoleThemeProvider themeStore={themeStore} contrastStore={contrastStore}>
           <GlobalTapHandler>
             <AppBody router={router} splash={splash} />
           </GlobalTapHandler>

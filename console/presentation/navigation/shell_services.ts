@@ -10,6 +10,7 @@ import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
 import type { LoginScreenServices } from '@nolbe/common/presentation/login/login_screen_state';
 import type { SplashStore } from '@nolbe/common/presentation/splash/index';
 import type { PopupStore } from '@nolbe/common/presentation/stores/popup_store';
+import type { ContrastStore } from '@nolbe/common/presentation/stores/contrast_store';
 import type { ConsoleRouter } from './console_router';
 
 export interface ShellServices {
@@ -26,6 +27,8 @@ export interface ShellServices {
   readonly errorPopupIfReady: () => PopupStore | null;
   /** What the login page uses, built for each login page drawn. */
   readonly loginScreen: () => LoginScreenServices;
+  /** The operator's contrast choice, which the drawer's switch sets. */
+  readonly contrast: () => ContrastStore;
 }
 
 export const ShellServicesContext = createContext<ShellServices | null>(null);

@@ -1,7 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ContrastStore } from '@nolbe/common/presentation/stores/contrast_store';
 import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
+import { afterNextPaint } from '@nolbe/common/utils/env/after_paint';
 import { K480Theme } from './k480_theme';
 
 export interface ConsoleThemeProviderProps {
@@ -11,6 +13,8 @@ export interface ConsoleThemeProviderProps {
    * it holds, the login page included.
    */
   themeStore?: Pick<ThemeStore, 'darkMode'>;
+  /** The operator's contrast choice; without a choice stored the system's setting holds. */
+  contrastStore?: Pick<ContrastStore, 'choice'>;
   children: ReactNode;
 }
 
@@ -29,16 +33,32 @@ function useReducedMotion(): boolean {
   );
 }
 
+/** What follows the contrast mode; fetched once the first screen is drawn. */
+const ContrastLook = lazy(() => import('./contrast_look'));
+
 /**
  * The console's light theme around the whole application; without
- * transitions or ripples while the system asks for less motion.
+ * transitions or ripples while the system asks for less motion; in its
+ * high-contrast form while the contrast mode is on (from the first screen's
+ * next frame). A change of look changes only the theme and the page's
+ * colours: nothing below is drawn anew from scratch.
  */
-export function ConsoleThemeProvider({ children }: ConsoleThemeProviderProps) {
+export function ConsoleThemeProvider({ contrastStore, children }: ConsoleThemeProviderProps) {
   const reducedMotion = useReducedMotion();
+  const base = reducedMotion ? K480Theme.reducedMotionTheme : K480Theme.lightTheme;
+  const [contrasted, setContrasted] = useState<Theme | null>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  const theme = contrasted ?? base;
   return (
-    <ThemeProvider theme={reducedMotion ? K480Theme.reducedMotionTheme : K480Theme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       {children}
+      {drawn && contrastStore && (
+        <Suspense fallback={null}>
+          <ContrastLook store={contrastStore} base={base} current={theme} onTheme={setContrasted} />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

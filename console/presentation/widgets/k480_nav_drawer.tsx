@@ -5,10 +5,12 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { teal } from '@mui/material/colors';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import HomeIcon from '@mui/icons-material/Home';
+import ContrastIcon from '@mui/icons-material/Contrast';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { observer } from 'mobx-react-lite';
@@ -21,6 +23,7 @@ import { NavigationConfig, type NavIcon } from '../navigation/navigation_config'
 import { openNavPage, useConsoleRouter } from '../navigation/use_console_router';
 import { NolbeMark } from './nolbe_mark';
 import { useShellServices } from '../navigation/shell_services';
+import { useHighContrast } from '../theme/high_contrast_state';
 
 const NAVY = '#102444';
 
@@ -121,6 +124,46 @@ function SectionTitle({ children, id }: { children: ReactNode; id: string }) {
   );
 }
 
+/**
+ * The high-contrast switch: on as the page is drawn (the operator's choice,
+ * else the system's setting); turning it stores the operator's choice. The
+ * drawer stays open, the page changes its colours under it.
+ */
+const HighContrastSwitch = observer(function HighContrastSwitch() {
+  const { contrast } = useShellServices();
+  const on = useHighContrast(contrast());
+  const id = 'drawer-high-contrast';
+  return (
+    <ListItem
+      sx={{ mx: 1, px: 2, py: 0, width: 'auto', color: 'common.white' }}
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={on}
+          onChange={(_, checked) => contrast().choose(checked ? 'more' : 'normal')}
+          slotProps={{ input: { 'aria-labelledby': id, role: 'switch' } }}
+          data-testid="drawer-high-contrast"
+          sx={{
+            // On the drawer's navy: a light track when off, the thumb's ring in white.
+            '& .MuiSwitch-track': { bgcolor: 'rgba(255,255,255,0.7)' },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: '#90CAF9', opacity: 1 },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: '#FFFFFF' },
+          }}
+        />
+      }
+    >
+      <ListItemIcon sx={{ minWidth: 36, color: 'common.white' }}>
+        <ContrastIcon fontSize="small" />
+      </ListItemIcon>
+      <ListItemText
+        id={id}
+        primary={tr('k480.drawer.high_contrast')}
+        slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }}
+      />
+    </ListItem>
+  );
+});
+
 export interface K480NavDrawerProps {
   /** Closes the drawer; every tile calls it before acting. */
   onClose: () => void;
@@ -188,6 +231,7 @@ export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480Na
       </Box>
       <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.12)', py: 1 }}>
         <List disablePadding>
+          <HighContrastSwitch />
           <DrawerTile
             testId="drawer-logout"
             icon={LogoutIcon}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AlertInfo } from './live_activity_model';
 import { entityColor, withAlpha } from './live_activity_stages';
-import { gridLabel, paint, type PaintContext } from './live_activity_timeline_painter';
+import { AA_TEXT, contrastRatio, nearestReadable, over } from '@nolbe/common/utils/color/readable_shade';
+import { BACKGROUND, gridLabel, paint, type PaintContext } from './live_activity_timeline_painter';
 import { ev } from './live_activity_test_events';
 
 type Call = {
@@ -142,6 +143,34 @@ describe('timeline painter', () => {
     expect(texts).toHaveLength(1);
     expect(texts[0]!.font).toContain('9px');
     expect(ctx.calls.some((c) => c.op === 'fillText' && c.args[0] === '13.3s')).toBe(false);
+  });
+});
+
+describe('timeline painter in high contrast', () => {
+  it('draws every text in the colour the theme gives for what it is painted over', () => {
+    const plain = recordingContext();
+    paint(plain, 1000, 600, fixture());
+    const readable = recordingContext();
+    const asked: [string, string][] = [];
+    paint(readable, 1000, 600, {
+      ...fixture(),
+      textColor: (color, background) => {
+        asked.push([color, background]);
+        return nearestReadable(color, background, AA_TEXT);
+      },
+    });
+    const texts = (ctx: typeof plain) => ctx.calls.filter((c) => c.op === 'fillText');
+    expect(texts(readable).map((c) => c.args[0])).toEqual(texts(plain).map((c) => c.args[0]));
+    expect(asked).toHaveLength(texts(readable).length);
+    // A gutter label stands on its stage's faint tint over the background, and reads there.
+    const label = texts(readable).findIndex((c) => c.args[0] === 'Varzel AI ×2');
+    const [color, background] = asked[label]!;
+    expect(background).toBe(over(withAlpha(color, 0.12), BACKGROUND));
+    expect(contrastRatio(String(texts(readable)[label]!.fillStyle), background)).toBeGreaterThanOrEqual(
+      AA_TEXT,
+    );
+    // Some stage colours do not read there as they are: those changed.
+    expect(texts(readable).some((c, i) => c.fillStyle !== texts(plain)[i]!.fillStyle)).toBe(true);
   });
 });
 

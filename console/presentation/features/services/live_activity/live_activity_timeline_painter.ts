@@ -3,6 +3,7 @@
 // task coloured by its alert. `paint` is pure over its inputs and a 2D
 // context, so it runs the same on a browser canvas and on a recording fake.
 
+import { over } from '@nolbe/common/utils/color/readable_shade';
 import {
   entityColor,
   fmtHourMinute,
@@ -72,6 +73,12 @@ export interface TimelinePaintInput<T extends PaintTask> {
   readonly nowMs: number;
   readonly stackParallel: boolean;
   readonly hiddenTracks: ReadonlySet<string>;
+  /**
+   * The colour a text is drawn in, from the colour it is given and the solid
+   * colour under it (in high contrast, the nearest one that reads there);
+   * without it each text keeps its own colour.
+   */
+  readonly textColor?: (color: string, background: string) => string;
 }
 
 export const BACKGROUND = '#1A1A2E';
@@ -157,12 +164,13 @@ export function paint<T extends PaintTask>(
   ctx.fillStyle = HEADER_BACKGROUND;
   ctx.fillRect(0, 0, w, HEADER_HEIGHT);
 
+  const textColor = input.textColor ?? ((color: string) => color);
   // Time grid.
   for (const t of gridTicks(layout)) {
     const x = xOf(layout, t);
     if (x < LABEL_WIDTH) continue;
     line(ctx, x, HEADER_HEIGHT, x, h, 'rgba(255, 255, 255, 0.07)', 0.5);
-    drawText(ctx, gridLabel(t), 'rgba(255, 255, 255, 0.7)', x - 20, 4, 13);
+    drawText(ctx, gridLabel(t), textColor('rgba(255, 255, 255, 0.7)', HEADER_BACKGROUND), x - 20, 4, 13);
   }
 
   // Rows: separator, gutter cell, label.
@@ -175,7 +183,14 @@ export function paint<T extends PaintTask>(
     ctx.fillRect(0, top, GUTTER_CELL_WIDTH, rh);
     const lanes = layout.laneCounts[i]!;
     const label = (GUTTER_LABELS.get(key) ?? key) + (lanes > 1 ? ` ×${lanes}` : '');
-    drawText(ctx, label, color, 6, top + (rh - 14) / 2, 14);
+    drawText(
+      ctx,
+      label,
+      textColor(color, over(withAlpha(color, 0.12), BACKGROUND)),
+      6,
+      top + (rh - 14) / 2,
+      14,
+    );
   });
 
   // The present (or the frozen instant) at the right edge.
@@ -205,7 +220,14 @@ export function paint<T extends PaintTask>(
           key === '' ? null : (input.pipelines.get(key)?.info ?? input.alertCache.get(key) ?? null);
         if (info != null) text = `${info.roomLabel ?? ''} ${text}`;
       }
-      drawText(ctx, text, '#FFFFFF', left + 3, top + 4, width > 60 ? 11 : 9);
+      drawText(
+        ctx,
+        text,
+        textColor('#FFFFFF', over(withAlpha(color, 0.85), BACKGROUND)),
+        left + 3,
+        top + 4,
+        width > 60 ? 11 : 9,
+      );
     }
   }
 

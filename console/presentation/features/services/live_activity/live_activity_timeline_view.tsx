@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import type { LiveActivityState } from './live_activity_state';
@@ -18,6 +19,11 @@ import { summaryOf, TasksTable, TasksTablePill } from './live_activity_timeline_
 import { LiveStackToggle, LiveZqcToggle, useNarrowWindow } from './live_activity_toggles';
 import { taskTooltipPosition, trackTooltipPosition } from './live_activity_timeline_tooltips_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
+import { AA_TEXT, nearestReadable } from '@nolbe/common/utils/color/readable_shade';
+
+/** A text's colour in high contrast: the nearest one that reads on what it is painted over. */
+const readableText = (color: string, background: string) =>
+  nearestReadable(color, background, AA_TEXT + 0.05);
 
 const TOOLBAR_BACKGROUND = '#1A1A2E';
 /** A drag starts once the pointer moved this far sideways. */
@@ -214,6 +220,8 @@ function TimelineDrawing({
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [fontEpoch, setFontEpoch] = useState(0);
+  // A theme that asks for contrast of 4.5:1 (the high-contrast one) has the painted texts read as well.
+  const textColor = useTheme().palette.contrastThreshold >= AA_TEXT ? readableText : undefined;
 
   // Follow the box's size.
   useEffect(() => {
@@ -266,6 +274,7 @@ function TimelineDrawing({
           nowMs: tl.nowMs,
           stackParallel: state.stackParallel,
           hiddenTracks: state.hiddenTracks,
+          textColor,
         });
         tl.painted(layout);
         // What the last frame drew, for the browser tests (a canvas has no DOM to look into).
@@ -275,7 +284,7 @@ function TimelineDrawing({
       { scheduler: (run) => requestAnimationFrame(run) },
     );
     return () => stop();
-  }, [tl, state, size.w, size.h, fontEpoch]);
+  }, [tl, state, size.w, size.h, fontEpoch, textColor]);
 
   // Gestures: drag to pan, two fingers to pinch, the wheel to zoom, the mouse to hover.
   useEffect(() => {
