@@ -31,9 +31,10 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * usable: the entry and its static imports, and the dynamic imports the
  * start-up runs before the form (the fast readers, one language table),
  * with what the login page owes a keyboard and a screen reader (the skip
- * link, its title and the screen announcer, the focus ring).
+ * link, its title and the screen announcer, the focus ring, the following of
+ * the system's contrast setting) and the names of the chunks it may load.
  */
-const INITIAL_JS_BUDGET_BYTES = 262_000;
+const INITIAL_JS_BUDGET_BYTES = 262_500;
 
 /**
  * What the login page fetches once its form is shown, while the operator

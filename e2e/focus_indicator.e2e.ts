@@ -158,6 +158,15 @@ const CONTROLS: Control[] = [
     },
   },
   { name: 'SQL editor', selector: sqlQuery.editor, open: waitFor(sqlQuery.editor) },
+  {
+    name: 'drawer entry',
+    selector: shell.drawerPage('SQL Query'),
+    open: async (page) => {
+      await openLink(page, '/home');
+      await page.locator(shell.menuButton).click();
+      await page.locator(shell.drawerPage('SQL Query')).waitFor();
+    },
+  },
 ];
 
 /**

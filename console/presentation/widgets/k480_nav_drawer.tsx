@@ -18,6 +18,8 @@ import { AppConfig } from '@nolbe/common/constants/AppSettings/app_config';
 import { VOVEZI_URL_KEY } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import { backendAddress } from '@nolbe/common/constants/backend_addresses';
 import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
+import { FOCUS_RING_PROPERTY } from '@nolbe/common/presentation/kit/key_activation';
+import { focusRingOn } from '@nolbe/common/presentation/kit/focus_ring_on';
 import { HOME_PATH } from '../navigation/console_routes';
 import { NavigationConfig, type NavIcon } from '../navigation/navigation_config';
 import { openNavPage, useConsoleRouter } from '../navigation/use_console_router';
@@ -180,7 +182,14 @@ export const K480NavDrawer = observer(function K480NavDrawer({ onClose }: K480Na
   return (
     <Box
       data-testid="nav-drawer"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: NAVY }}
+      // The focus ring in the colour that reads on the navy.
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: NAVY,
+        [FOCUS_RING_PROPERTY]: focusRingOn(NAVY),
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2.5, pb: 1 }}>
         <NolbeMark size={32} />
