@@ -8,29 +8,14 @@ import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
 import { workerMonitorSelectors as wm } from './support/worker_monitor_selectors';
+import { lookSettled, type Look } from './support/a11y_scan';
 
 const suite = useBrowserSuite();
 const { shell, login, entityList: list } = selectors;
 
-type Look = 'more' | 'normal';
-
 /** Waits until the page is drawn in that look: said on its root, and settled (the enforcer's pass done). */
 async function inLook(page: Page, look: Look): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      document.documentElement.dataset.contrast === wanted &&
-      document.documentElement.dataset.contrastSettled === 'true' &&
-      document
-        .getAnimations()
-        .every(
-          (a) =>
-            !(a instanceof CSSTransition) ||
-            a.playState !== 'running' ||
-            !/color|background|fill|opacity/.test(a.transitionProperty),
-        ),
-    look,
-    { timeout: 15_000 },
-  );
+  if (!(await lookSettled(page, look))) throw new Error(`the page did not settle in the ${look} look`);
 }
 
 /**

@@ -114,7 +114,7 @@ async function injectAxe(page: Page): Promise<void> {
 /** How long the page may take to draw itself in the other look. */
 const LOOK_TIMEOUT_MS = 15_000;
 
-type Look = 'more' | 'normal';
+export type Look = 'more' | 'normal';
 
 /** The id of the style sheet that holds the page's transitions while it goes into high contrast and back. */
 const STILL_STYLE_ID = 'a11y-scan-no-transitions';
@@ -132,7 +132,7 @@ function lookOf(page: Page): Promise<Look | null> {
  * contrast, once its enforcer has been over the whole page) and no
  * transition of a colour still under way. False when it did not get there.
  */
-async function lookSettled(page: Page, look: Look): Promise<boolean> {
+export async function lookSettled(page: Page, look: Look): Promise<boolean> {
   try {
     await page.waitForFunction(
       (wanted) => {

@@ -24,16 +24,7 @@ export const TasksTablePill = observer(function TasksTablePill({
       aria-expanded={shown}
       aria-controls={shown ? tableId : undefined}
       onClick={() => tl.toggleTasksTable()}
-      sx={{
-        px: '10px',
-        py: '3px',
-        gap: '4px',
-        borderRadius: '12px',
-        fontSize: 12,
-        fontWeight: 700,
-        color: shown ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)',
-        bgcolor: shown ? '#1B5E20' : 'rgba(255, 255, 255, 0.1)',
-      }}
+      sx={toolbarPillSx(shown, '#1B5E20')}
     >
       <TableRowsIcon sx={{ fontSize: 16 }} />
       TASK TABLE
@@ -42,6 +33,20 @@ export const TasksTablePill = observer(function TasksTablePill({
 });
 
 /** What the drawing shows, summed up in a line: its name, and the caption of its table. */
+/** A pill of the timeline's toolbar: faint white on the dark bar, white on its own fill while on. */
+export function toolbarPillSx(on: boolean, fill: string) {
+  return {
+    px: '10px',
+    py: '3px',
+    gap: '4px',
+    borderRadius: '12px',
+    fontSize: 12,
+    fontWeight: 700,
+    color: on ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)',
+    bgcolor: on ? fill : 'rgba(255, 255, 255, 0.1)',
+  } as const;
+}
+
 export function summaryOf(tl: LiveActivityTimelineState): string {
   return timelineSummary(tl.shownLayout, tl.tasksShown.length, tl.paused);
 }

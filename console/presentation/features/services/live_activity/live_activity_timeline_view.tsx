@@ -15,7 +15,7 @@ import { paint, TIMELINE_FONT_FAMILY } from './live_activity_timeline_painter';
 import { WINDOW_CHOICES } from './live_activity_timeline_geometry';
 import { timelineStateFor, type LiveActivityTimelineState } from './live_activity_timeline_state';
 import { TaskTooltip, TrackTooltip } from './live_activity_timeline_tooltips';
-import { summaryOf, TasksTable, TasksTablePill } from './live_activity_timeline_tasks';
+import { summaryOf, TasksTable, TasksTablePill, toolbarPillSx } from './live_activity_timeline_tasks';
 import { LiveStackToggle, LiveZqcToggle, useNarrowWindow } from './live_activity_toggles';
 import { taskTooltipPosition, trackTooltipPosition } from './live_activity_timeline_tooltips_logic';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -61,17 +61,7 @@ const PausePill = observer(function PausePill({ tl }: { tl: LiveActivityTimeline
       data-testid="live-pause"
       data-paused={paused ? 'true' : 'false'}
       onClick={() => tl.togglePause()}
-      sx={{
-        ml: '12px',
-        px: '10px',
-        py: '3px',
-        gap: '4px',
-        borderRadius: '12px',
-        fontSize: 12,
-        fontWeight: 700,
-        color: paused ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)',
-        bgcolor: paused ? '#FF9800' : 'rgba(255, 255, 255, 0.1)',
-      }}
+      sx={{ ml: '12px', ...toolbarPillSx(paused, '#FF9800') }}
     >
       {paused ? <PlayArrowIcon sx={{ fontSize: 16 }} /> : <PauseIcon sx={{ fontSize: 16 }} />}
       {paused ? 'RESUME' : 'PAUSE'}
