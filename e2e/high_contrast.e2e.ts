@@ -9,6 +9,7 @@ import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
 import { workerMonitorSelectors as wm } from './support/worker_monitor_selectors';
 import { lookSettled, type Look } from './support/a11y_scan';
+import { contrastRatio } from '@nolbe/common/utils/color/readable_shade';
 
 const suite = useBrowserSuite();
 const { shell, login, entityList: list } = selectors;
@@ -178,6 +179,17 @@ describe('the high-contrast mode', () => {
     await page.locator(list.veil).waitFor({ state: 'detached' });
     await inLook(page, 'more');
     expect(await contrastOf(page, shell.appBarTitle)).toBeGreaterThanOrEqual(4.5);
+    // The filters' hint ("Filtrer...") reads too, not only what is typed.
+    const hint = await page
+      .locator(list.filterRow)
+      .locator('input')
+      .first()
+      .evaluate((input) => {
+        const style = getComputedStyle(input, '::placeholder');
+        const [r = 0, g = 0, b = 0, a = 1] = (style.color.match(/[\d.]+/g) ?? []).map(Number);
+        return `rgba(${r}, ${g}, ${b}, ${(style.color.startsWith('rgba') ? a : 1) * Number(style.opacity)})`;
+      });
+    expect(contrastRatio(hint, '#ffffff')).toBeGreaterThanOrEqual(4.5);
     await saveScreenshot(page, 'high_contrast_rooms');
 
     await page.locator(list.row).first().click();

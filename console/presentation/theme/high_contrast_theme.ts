@@ -92,6 +92,8 @@ function buildHighContrastTheme(base: Theme): Theme {
       // A tab in its bar's own colour (white on the app bar) is not faded when not chosen: faded, no shade of
       // it reads there. The chosen one keeps its indicator.
       MuiTab: { styleOverrides: { textColorInherit: { opacity: 1 } } },
+      // A field's hint is read like any secondary text, not faded to a trace of it.
+      MuiInputBase: { styleOverrides: { input: { '&::placeholder': { opacity: 1, color: textSecondary } } } },
     },
   });
 }
