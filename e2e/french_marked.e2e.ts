@@ -44,6 +44,7 @@ describe('French texts in an English console', () => {
       const back = page.locator(shell.backButton);
       const langs = {
         back: await langOf(back),
+        title: await langOf(page.locator(shell.appBarTitle)),
         backTip: await tooltipLang(page, back, 'Retour'),
         search: await langOf(page.locator(list.action('search'))),
         frenchTitle: await langOf(page.locator(`${list.headerCell('createdAt')} span`).first()),
@@ -55,6 +56,7 @@ describe('French texts in an English console', () => {
       await dialog.waitFor();
       expect({ ...langs, dialog: await langOf(dialog.getByText('Annuler')) }).toEqual({
         back: 'fr',
+        title: 'fr',
         backTip: 'fr',
         search: 'fr',
         frenchTitle: 'fr',

@@ -103,7 +103,7 @@ function WholeTextDialog({ text, onClose }: { text: string; onClose: () => void 
 const clipped = (el: HTMLElement | null) => el != null && el.scrollHeight > el.clientHeight + 1;
 
 /** The title with its tooltip, once the tooltip's code is there. */
-export function TwoLineTitleView({ text, component = 'div', testId, focusRef, sx }: TwoLineTitleProps) {
+export function TwoLineTitleView({ text, component = 'div', testId, focusRef, sx, lang }: TwoLineTitleProps) {
   const ref = useRef<HTMLElement | null>(null);
   const setRef = useCallback(
     (el: HTMLElement | null) => {
@@ -147,6 +147,7 @@ export function TwoLineTitleView({ text, component = 'div', testId, focusRef, sx
         ref={setRef}
         component={component}
         data-testid={testId}
+        lang={lang}
         data-clipped={isClipped ? 'true' : 'false'}
         tabIndex={isClipped ? 0 : focusRef ? -1 : undefined}
         sx={clampedSx(sx)}

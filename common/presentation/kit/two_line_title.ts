@@ -14,12 +14,13 @@ const LazyView = lazy(() => import('./long_text_views').then((m) => ({ default: 
  * without it.
  */
 export function TwoLineTitle(props: TwoLineTitleProps) {
-  const { text, component = 'div', testId, focusRef, sx } = props;
+  const { text, component = 'div', testId, focusRef, sx, lang } = props;
   const plain = createElement(
     Box,
     {
       component,
       'data-testid': testId,
+      lang,
       ref: focusRef,
       tabIndex: focusRef ? -1 : undefined,
       sx: clampedSx(sx),

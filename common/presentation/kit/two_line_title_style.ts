@@ -16,6 +16,8 @@ export interface TwoLineTitleProps {
   focusRef?: RefCallback<HTMLElement>;
   /** The text's own look (size, weight, colour); the clamp is added to it. */
   sx?: SxProps<Theme>;
+  /** The text's language where it differs from the page's (a fixed French title). */
+  lang?: string;
 }
 
 /** The text's look with the two-line clamp and its ellipsis. */

@@ -29,6 +29,8 @@ export const PageDrawerContext = createContext<(() => void) | null>(null);
 
 export interface K480AppBarProps {
   title: string;
+  /** The title's language where it differs from the screen's (a fixed French title on a mixed screen). */
+  titleLang?: string;
   actions?: ReactNode[] | null;
   /** Shows the back arrow whatever the navigation state. */
   forceBackButton?: boolean;
@@ -46,6 +48,7 @@ export interface K480AppBarProps {
  */
 export function K480AppBar({
   title,
+  titleLang,
   actions,
   forceBackButton = false,
   onBack,
@@ -117,6 +120,7 @@ export function K480AppBar({
         )}
         <TwoLineTitle
           text={title}
+          lang={titleLang}
           component="h1"
           testId="app-bar-title"
           focusRef={headingRef}

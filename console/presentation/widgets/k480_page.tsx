@@ -10,6 +10,8 @@ const PageNavDrawer = lazy(() => loadNavDrawer().then((m) => ({ default: m.PageN
 
 export interface K480PageProps {
   title: string;
+  /** The app bar title's language where it differs from the screen's. */
+  titleLang?: string;
   body: ReactNode;
   actions?: ReactNode[] | null;
   bottom?: ReactNode | null;
@@ -35,6 +37,7 @@ const SHORT_WINDOW = `@media ${SHORT_WINDOW_QUERY}`;
 /** Every console screen's frame: the app bar above the body, the navigation drawer at hand. */
 export function K480Page({
   title,
+  titleLang,
   body,
   actions,
   bottom,
@@ -68,6 +71,7 @@ export function K480Page({
         >
           <K480AppBar
             title={title}
+            titleLang={titleLang}
             actions={actions}
             forceBackButton={false}
             bottom={bottom}

@@ -220,6 +220,8 @@ export const EntityListScreen = observer(function EntityListScreen(props: Entity
   return (
     <K480Page
       title={texts.title}
+      // "Liste des …" is French whatever the interface language.
+      titleLang="fr"
       scrollsAsOneWhenShort
       actions={[<ListActions key="actions" actions={actions} width={width} />]}
       bottom={
@@ -485,7 +487,8 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
   }
   if (kind === 'empty') {
     return (
-      <CenteredState testId="entity-list-empty">
+      // Its texts are French whatever the interface language.
+      <CenteredState testId="entity-list-empty" lang="fr">
         <TypeIcon sx={{ fontSize: 64, color: '#BDBDBD' }} />
         <Typography sx={{ fontSize: 20, fontWeight: 600, mt: 1 }}>{texts.emptyTitle}</Typography>
         <Typography sx={{ color: 'text.secondary', mt: 0.5, textAlign: 'center' }}>
@@ -514,10 +517,11 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
   return <ListView {...props} TypeIcon={TypeIcon} />;
 });
 
-function CenteredState(props: { children: ReactNode; testId: string }) {
+function CenteredState(props: { children: ReactNode; testId: string; lang?: string }) {
   return (
     <Box
       data-testid={props.testId}
+      lang={props.lang}
       sx={{
         flex: 1,
         display: 'flex',
