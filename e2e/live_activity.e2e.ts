@@ -6,20 +6,12 @@ import { logInAs } from './support/navigation';
 import { saveAtBothSizes } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
+import { controlLiveActivity } from './support/live_activity_control';
 
 const suite = useBrowserSuite();
 
-/** A control of the simulator's live streams, on both core instances (the screen takes the Vovezi one when it has it). */
-async function control(path: string, method: 'PUT' | 'POST', body: unknown = {}): Promise<void> {
-  for (const base of [suite.stack.simulator.urls.vovezi, suite.stack.simulator.urls.videradi]) {
-    const res = await fetch(`${base}/__sim/live-activity/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(res.ok).toBe(true);
-  }
-}
+const control = (path: string, method: 'PUT' | 'POST', body: unknown = {}) =>
+  controlLiveActivity(suite.stack, path, method, body);
 
 async function openFromDrawer(page: Page): Promise<void> {
   await logInAs(page, suite.stack.consoleUrl);

@@ -6,6 +6,7 @@ import { logInAs, openLink } from './support/navigation';
 import { saveScreenshot } from './support/screenshots';
 import { selectors } from './support/selectors';
 import { useBrowserSuite } from './support/suite';
+import { controlLiveActivity } from './support/live_activity_control';
 
 const suite = useBrowserSuite();
 const { entityList: list, roomSchedules: schedules } = selectors;
@@ -110,17 +111,8 @@ describe('a room’s activation schedules', () => {
   });
 });
 
-/** A control of the simulator's live streams, on both core instances. */
-async function control(path: string, method: 'PUT' | 'POST', body: unknown = {}): Promise<void> {
-  for (const base of [suite.stack.simulator.urls.vovezi, suite.stack.simulator.urls.videradi]) {
-    const res = await fetch(`${base}/__sim/live-activity/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(res.ok).toBe(true);
-  }
-}
+const control = (path: string, method: 'PUT' | 'POST', body: unknown = {}) =>
+  controlLiveActivity(suite.stack, path, method, body);
 
 const task = (service: string, action: string, endMs: number, ms: number, more: object = {}) => ({
   ts: new Date(endMs).toISOString(),
