@@ -63,7 +63,44 @@ export function sourceMap<V>(name: string): ObservableMap<string, V> {
     if (!unchanged) runInAction(() => set(key, value));
     return map;
   };
+  readThroughKeys(map);
   return map;
+}
+
+/** The entries of an observable map as MobX keeps them: each value in a box of its own. */
+type MapEntries<V> = Map<string, { get(): V }>;
+
+/**
+ * Makes the reads of a map keyed by base URL observe its keys as a whole
+ * rather than each key apart. A tracked `has` (and so `get`, and every
+ * iteration) of an observable map otherwise creates an observable of its own
+ * for each key asked, which ten thousand room models pay for on the first
+ * drawing of the fleet; these maps hold a few keys, and one is rarely added
+ * or taken away, so a reader told of any change of the keys re-runs as
+ * seldom. A value still tells only its own readers. Left as it is should the
+ * map not keep its entries as this expects.
+ */
+function readThroughKeys<V>(map: ObservableMap<string, V>): void {
+  const data = (map as unknown as { data_?: unknown }).data_;
+  if (!(data instanceof Map)) return;
+  const entries = data as MapEntries<V>;
+  const keysObserved = () => void map.keys();
+  map.has = (key: string) => {
+    keysObserved();
+    return entries.has(key);
+  };
+  map.get = (key: string) => {
+    keysObserved();
+    return entries.get(key)?.get();
+  };
+  const pairs = (): Array<[string, V]> => {
+    keysObserved();
+    const out: Array<[string, V]> = [];
+    for (const [key, box] of entries) out.push([key, box.get()]);
+    return out;
+  };
+  map.entries = () => pairs()[Symbol.iterator]() as ReturnType<typeof map.entries>;
+  map.values = () => pairs().map(([, value]) => value)[Symbol.iterator]() as ReturnType<typeof map.values>;
 }
 
 /** One observable field: read with `get`, written with `set` (an action; an equal value is no change). */
