@@ -52,8 +52,8 @@ const LONGEST_TASK_TARGET_MS = 100;
  * tree's share was cut (every round of 3 on this machine, after a
  * collection): the page's and the decoding worker's. Neither is to grow.
  */
-const HEAP_TODAY_MB = 109;
-const WORKER_HEAP_TODAY_MB = 999;
+const HEAP_TODAY_MB = 86;
+const WORKER_HEAP_TODAY_MB = 68;
 /** Put in the trace at the click, to find the page's main thread and set its clock against the trace's. */
 const TRACE_MARK = 'bench-fleet-tree-click';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
@@ -116,6 +116,8 @@ interface TreeRun {
   windowMs: number;
   /** Of that window, the backend's wait (see `backendWait`). */
   backendMs: number;
+  /** Of that window, the time the requests asked in it were out, the page busy or not. */
+  requestsOutMs: number;
   /** The window less the backend's wait: the console's own share. */
   shareMs: number;
   longestTaskMs: number;
@@ -173,7 +175,7 @@ function backendWait(
   tasks: ReadonlyArray<{ at: number; ms: number }>,
   from: number,
   to: number,
-): number {
+): { out: number; idle: number } {
   const spans = asked
     .filter((a) => a.from >= from && a.from < to)
     .map((a) => [a.from, Math.min(a.to, to)] as [number, number])
@@ -184,13 +186,15 @@ function backendWait(
     if (top != null && a <= top[1]) top[1] = Math.max(top[1], b);
     else union.push([a, b]);
   }
-  let wait = 0;
+  let out = 0;
+  let idle = 0;
   for (const [a, b] of union) {
     let busy = 0;
     for (const t of tasks) busy += Math.max(0, Math.min(b, t.at + t.ms) - Math.max(a, t.at));
-    wait += Math.max(0, b - a - busy);
+    out += b - a;
+    idle += Math.max(0, b - a - busy);
   }
-  return wait;
+  return { out, idle };
 }
 
 /**
@@ -218,7 +222,11 @@ class WorkerHeaps {
 
   static async watch(cdp: CDPSession): Promise<WorkerHeaps> {
     const heaps = new WorkerHeaps(cdp);
-    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
     return heaps;
   }
 
@@ -227,7 +235,9 @@ class WorkerHeaps {
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
       const message = JSON.stringify({ id, method, params: {} });
-      this.cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => resolve({ error: 'gone' }));
+      this.cdp
+        .send('Target.sendMessageToTarget', { sessionId, message })
+        .catch(() => resolve({ error: 'gone' }));
     });
   }
 
@@ -346,13 +356,15 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });
     const lastAnswerAt = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;
-    const backendMs = backendWait(figures.asked, tasks, lastAnswerAt, figures.finalAt);
+    const wait = backendWait(figures.asked, tasks, lastAnswerAt, figures.finalAt);
+    const backendMs = wait.idle;
     return {
       finalMs: figures.finalAt - figures.clickAt,
       lastAnswerMs: lastAnswerAt - figures.clickAt,
       detailsMs: detailsAt == null ? NaN : detailsAt - figures.clickAt,
       windowMs: figures.finalAt - lastAnswerAt,
       backendMs,
+      requestsOutMs: wait.out,
       shareMs: figures.finalAt - lastAnswerAt - backendMs,
       longestTaskMs: longest.ms,
       longestAtMs: longest.at - figures.clickAt,
@@ -381,7 +393,10 @@ function printSize(rooms: number, runs: TreeRun[]): void {
       ? `target ≤ ${seconds(SHARE_TARGET_MS)} in every round: ${printed(most((r) => r.shareMs) / 1000, 2).atMost(SHARE_TARGET_MS / 1000) ? 'within' : 'NOT within'}`
       : `the target is for 10,000 rooms`;
   const taskVerdict = `target < ${LONGEST_TASK_TARGET_MS} ms: ${printedMs(longest).below(LONGEST_TASK_TARGET_MS) ? 'within' : 'NOT within'}`;
-  const load = span((r) => r.load, (x) => printed(x, 1).text);
+  const load = span(
+    (r) => r.load,
+    (x) => printed(x, 1).text,
+  );
   console.log(
     `${String(rooms).padStart(6)} rooms  click → final figures ${seconds(mid((r) => r.finalMs))} ` +
       `(${span((r) => r.finalMs, seconds)}); last short poll's answer at ${seconds(mid((r) => r.lastAnswerMs))}, ` +
@@ -393,7 +408,8 @@ function printSize(rooms: number, runs: TreeRun[]): void {
   );
   console.log(
     `${''.padStart(13)}  = last answer → final figures ${span((r) => r.windowMs, seconds)} ` +
-      `less the backend's wait in it ${span((r) => r.backendMs, seconds)} (the organizations' records and the requests asked with them, while the page was idle)`,
+      `less the backend's wait in it ${span((r) => r.backendMs, seconds)} (the organizations' records and the ` +
+      `requests asked with them, out ${span((r) => r.requestsOutMs, seconds)}, while the page was idle)`,
   );
   console.log(
     `${''.padStart(13)}longest main-thread task ${ms(longest).trim()} (${taskVerdict}; rounds ` +
@@ -401,8 +417,22 @@ function printSize(rooms: number, runs: TreeRun[]): void {
   );
   if (rooms < 10_000) return;
   const mb = (x: number) => `${printed(x, 0).text} MB`;
-  const heapVerdict = `target ≤ ${mb(HEAP_TODAY_MB)} in every round: ${printed(most((r) => r.heapMb), 0).atMost(HEAP_TODAY_MB) ? 'within' : 'NOT within'}`;
-  const workerVerdict = `target ≤ ${mb(WORKER_HEAP_TODAY_MB)} in every round: ${printed(most((r) => r.workerMb), 0).atMost(WORKER_HEAP_TODAY_MB) ? 'within' : 'NOT within'}`;
+  const heapVerdict = `target ≤ ${mb(HEAP_TODAY_MB)} in every round: ${
+    printed(
+      most((r) => r.heapMb),
+      0,
+    ).atMost(HEAP_TODAY_MB)
+      ? 'within'
+      : 'NOT within'
+  }`;
+  const workerVerdict = `target ≤ ${mb(WORKER_HEAP_TODAY_MB)} in every round: ${
+    printed(
+      most((r) => r.workerMb),
+      0,
+    ).atMost(WORKER_HEAP_TODAY_MB)
+      ? 'within'
+      : 'NOT within'
+  }`;
   console.log(
     `${''.padStart(13)}heap held after the first poll: page ${span((r) => r.heapMb, mb)} (${heapVerdict}); ` +
       `decoding worker ${span((r) => r.workerMb, mb)} in ${span((r) => r.workers, String)} worker(s) (${workerVerdict}); load ${load}`,

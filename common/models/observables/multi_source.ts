@@ -100,7 +100,10 @@ function readThroughKeys<V>(map: ObservableMap<string, V>): void {
     return out;
   };
   map.entries = () => pairs()[Symbol.iterator]() as ReturnType<typeof map.entries>;
-  map.values = () => pairs().map(([, value]) => value)[Symbol.iterator]() as ReturnType<typeof map.values>;
+  map.values = () =>
+    pairs()
+      .map(([, value]) => value)
+      [Symbol.iterator]() as ReturnType<typeof map.values>;
 }
 
 /** One observable field: read with `get`, written with `set` (an action; an equal value is no change). */
