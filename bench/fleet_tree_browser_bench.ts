@@ -170,7 +170,7 @@ function pageFigures(arg: {
  * those asked with them) were out, less the main thread's tasks meanwhile,
  * which are the console's own.
  */
-function backendWait(
+export function backendWait(
   asked: readonly Asked[],
   tasks: ReadonlyArray<{ at: number; ms: number }>,
   from: number,
