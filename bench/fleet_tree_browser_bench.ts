@@ -6,14 +6,19 @@
  * received, merged and counted.
  *
  * Beside it: when the last of the fleet's answers (the backends' short
- * polls) arrived before the final figures, and the console's own share, the
- * final figures minus that arrival (the organizations' records, which the
- * console asks once a full poll is merged, are waited for within it, and
- * their arrival is printed beside); and the longest task of the page's main thread from the click to
- * the final figures, read from a trace of the page.
+ * polls) arrived before the final figures, the answer the screen waits
+ * for, and the console's own share: the final figures minus that arrival,
+ * less the backend's wait inside that window (the organizations' records,
+ * which the console asks once a full poll is merged, and the requests asked
+ * with them, for the time they were out while the page's main thread was
+ * idle), printed apart; the target holds when every round is within it.
+ * And the longest task of the page's main thread from the click to the
+ * final figures, read from a trace of the page.
  *
- * At 10,000 rooms, besides: the page's JavaScript heap held once the final
- * figures show (after a garbage collection). What a later full poll costs
+ * At 10,000 rooms, besides: the JavaScript heap held once the final figures
+ * show (after a garbage collection), the page's and the decoding worker's
+ * (reached through the page's session, which attaches the worker targets),
+ * each against its figure before the tree's share was cut. What a later full poll costs
  * the page is the "fleet full poll" bench's: the console polls every ten
  * minutes, and a full poll comes every twelfth.
  *
