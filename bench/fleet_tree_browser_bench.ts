@@ -6,14 +6,19 @@
  * received, merged and counted.
  *
  * Beside it: when the last of the fleet's answers (the backends' short
- * polls) arrived before the final figures, and the console's own share, the
- * final figures minus that arrival (the organizations' records, which the
- * console asks once a full poll is merged, are waited for within it, and
- * their arrival is printed beside); and the longest task of the page's main thread from the click to
- * the final figures, read from a trace of the page.
+ * polls) arrived before the final figures, the answer the screen waits
+ * for, and the console's own share: the final figures minus that arrival,
+ * less the backend's wait inside that window (the organizations' records,
+ * which the console asks once a full poll is merged, and the requests asked
+ * with them, for the time they were out while the page's main thread was
+ * idle), printed apart; the target holds when every round is within it.
+ * And the longest task of the page's main thread from the click to the
+ * final figures, read from a trace of the page.
  *
- * At 10,000 rooms, besides: the page's JavaScript heap held once the final
- * figures show (after a garbage collection). What a later full poll costs
+ * At 10,000 rooms, besides: the JavaScript heap held once the final figures
+ * show (after a garbage collection), the page's and the decoding worker's
+ * (reached through the page's session, which attaches the worker targets),
+ * each against its figure before the tree's share was cut. What a later full poll costs
  * the page is the "fleet full poll" bench's: the console polls every ten
  * minutes, and a full poll comes every twelfth.
  *
@@ -25,7 +30,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { loadavg } from 'node:os';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { fleetTree as ft } from '../e2e/support/fleet_tree_selectors';
 import { logInAs } from '../e2e/support/navigation';
@@ -47,11 +53,12 @@ const VIEWPORT = { width: 1366, height: 768 };
 const SHARE_TARGET_MS = 800;
 const LONGEST_TASK_TARGET_MS = 100;
 /**
- * The heap held after the first poll at 10,000 rooms before the roomsets of
- * the fleet's answers were read once each (median of 3 on this machine): the
- * figure is to stay at or under it.
+ * The heaps held after the first poll at 10,000 rooms before the fleet
+ * tree's share was cut (every round of 3 on this machine, after a
+ * collection): the page's and the decoding worker's. Neither is to grow.
  */
-const HEAP_TODAY_MB = 109;
+const HEAP_TODAY_MB = 86;
+const WORKER_HEAP_TODAY_MB = 68;
 /** Put in the trace at the click, to find the page's main thread and set its clock against the trace's. */
 const TRACE_MARK = 'bench-fleet-tree-click';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
@@ -111,6 +118,12 @@ interface TreeRun {
   /** The click → the end of the organizations' records, asked once a full poll is merged. */
   detailsMs: number;
   /** The final figures minus the last answer's arrival. */
+  windowMs: number;
+  /** Of that window, the backend's wait (see `backendWait`). */
+  backendMs: number;
+  /** Of that window, the time the requests asked in it were out, the page busy or not. */
+  requestsOutMs: number;
+  /** The window less the backend's wait: the console's own share. */
   shareMs: number;
   longestTaskMs: number;
   /** When the longest task began, from the click. */
@@ -118,24 +131,131 @@ interface TreeRun {
   figures: string;
   /** The JavaScript heap used once the final figures show, after a garbage collection (MB). */
   heapMb: number;
+  /** The same of the page's workers (the decoding worker), and how many there were. */
+  workerMb: number;
+  workers: number;
+  /** The machine's load average over the last minute, at the round's end. */
+  load: number;
 }
 
-/** In the page: the click, the chips' last change and their text, and the fleet answers' ends until then. */
+/** A request of the page: its path, when it was asked and when its answer ended (the page's clock). */
+interface Asked {
+  path: string;
+  from: number;
+  to: number;
+}
+
+/**
+ * In the page: the click, the chips' last change and their text, the fleet
+ * answers' ends until then, and the requests asked from the click to then.
+ */
 function pageFigures(arg: {
   answer: string;
-}): { clickAt: number; finalAt: number; text: string; answers: number[] } | string {
+}): { clickAt: number; finalAt: number; text: string; answers: number[]; asked: Asked[] } | string {
   const w = globalThis as unknown as { __treeFigures: [number, string][]; __treeClickAt: number | null };
   const clickAt = w.__treeClickAt;
   if (clickAt == null) return 'the click was not seen by the page';
   const last = w.__treeFigures.at(-1);
   if (last == null) return 'the statistics never changed';
   const answer = new RegExp(arg.answer);
-  const answers = performance
-    .getEntriesByType('resource')
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const answers = entries
     .filter((e) => answer.test(new URL(e.name).pathname))
-    .map((e) => (e as PerformanceResourceTiming).responseEnd)
+    .map((e) => e.responseEnd)
     .filter((end) => end > clickAt && end <= last[0]);
-  return { clickAt, finalAt: last[0], text: last[1], answers };
+  const asked = entries
+    .filter((e) => e.startTime > clickAt && e.startTime < last[0])
+    .map((e) => ({ path: new URL(e.name).pathname, from: e.startTime, to: e.responseEnd }));
+  return { clickAt, finalAt: last[0], text: last[1], answers, asked };
+}
+
+/**
+ * The backend's wait inside the window: the time the requests asked in it
+ * (the organizations' records, asked once the full poll is merged, and
+ * those asked with them) were out, less the main thread's tasks meanwhile,
+ * which are the console's own.
+ */
+export function backendWait(
+  asked: readonly Asked[],
+  tasks: ReadonlyArray<{ at: number; ms: number }>,
+  from: number,
+  to: number,
+): { out: number; idle: number } {
+  const spans = asked
+    .filter((a) => a.from >= from && a.from < to)
+    .map((a) => [a.from, Math.min(a.to, to)] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+  const union: Array<[number, number]> = [];
+  for (const [a, b] of spans) {
+    const top = union.at(-1);
+    if (top != null && a <= top[1]) top[1] = Math.max(top[1], b);
+    else union.push([a, b]);
+  }
+  let out = 0;
+  let idle = 0;
+  for (const [a, b] of union) {
+    let busy = 0;
+    for (const t of tasks) busy += Math.max(0, Math.min(b, t.at + t.ms) - Math.max(a, t.at));
+    out += b - a;
+    idle += Math.max(0, b - a - busy);
+  }
+  return { out, idle };
+}
+
+/**
+ * The decoding worker's heap, after a collection in it: every worker of the
+ * page, reached through the page's session (the worker targets it attaches).
+ */
+class WorkerHeaps {
+  private readonly sessions: string[] = [];
+  private readonly pending = new Map<number, (answer: { result?: unknown; error?: unknown }) => void>();
+  private nextId = 1;
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on('Target.attachedToTarget', (event) => {
+      if (event.targetInfo.type === 'worker') this.sessions.push(event.sessionId);
+    });
+    cdp.on('Target.detachedFromTarget', (event) => {
+      const at = this.sessions.indexOf(event.sessionId ?? '');
+      if (at >= 0) this.sessions.splice(at, 1);
+    });
+    cdp.on('Target.receivedMessageFromTarget', (event) => {
+      const message = JSON.parse(event.message) as { id?: number; result?: unknown; error?: unknown };
+      if (message.id != null) this.pending.get(message.id)?.(message);
+    });
+  }
+
+  static async watch(cdp: CDPSession): Promise<WorkerHeaps> {
+    const heaps = new WorkerHeaps(cdp);
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    return heaps;
+  }
+
+  private send(sessionId: string, method: string): Promise<{ result?: unknown; error?: unknown }> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      const message = JSON.stringify({ id, method, params: {} });
+      this.cdp
+        .send('Target.sendMessageToTarget', { sessionId, message })
+        .catch(() => resolve({ error: 'gone' }));
+    });
+  }
+
+  /** The heap used by the page's workers together (MB), and how many there are. */
+  async usedMb(): Promise<{ mb: number; workers: number }> {
+    let used = 0;
+    for (const session of this.sessions) {
+      await this.send(session, 'HeapProfiler.collectGarbage');
+      const { result } = await this.send(session, 'Runtime.getHeapUsage');
+      used += (result as { usedSize?: number } | undefined)?.usedSize ?? 0;
+    }
+    return { mb: used / 1e6, workers: this.sessions.length };
+  }
 }
 
 /** In the page: the last change of the chips, or null while the tree still syncs. */
@@ -184,6 +304,7 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     const profileDir = process.env.BENCH_BROWSER_PROFILE;
     const cdp = profileDir ? await context.newCDPSession(page) : null;
     const heap = await context.newCDPSession(page);
+    const workerHeaps = await WorkerHeaps.watch(heap);
     await page.locator(selectors.shell.menuButton).click();
     const tile = page.locator(ft.drawerTile);
     await tile.waitFor();
@@ -236,18 +357,27 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     }
     await heap.send('HeapProfiler.collectGarbage');
     const { usedSize } = await heap.send('Runtime.getHeapUsage');
+    const workers = await workerHeaps.usedMb();
     const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });
     const lastAnswerAt = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;
+    const wait = backendWait(figures.asked, tasks, lastAnswerAt, figures.finalAt);
+    const backendMs = wait.idle;
     return {
       finalMs: figures.finalAt - figures.clickAt,
       lastAnswerMs: lastAnswerAt - figures.clickAt,
       detailsMs: detailsAt == null ? NaN : detailsAt - figures.clickAt,
-      shareMs: figures.finalAt - lastAnswerAt,
+      windowMs: figures.finalAt - lastAnswerAt,
+      backendMs,
+      requestsOutMs: wait.out,
+      shareMs: figures.finalAt - lastAnswerAt - backendMs,
       longestTaskMs: longest.ms,
       longestAtMs: longest.at - figures.clickAt,
       figures: figures.text,
       heapMb: usedSize / 1e6,
+      workerMb: workers.mb,
+      workers: workers.workers,
+      load: loadavg()[0],
     };
   } finally {
     await context.close().catch(() => {});
@@ -258,37 +388,59 @@ const seconds = (x: number) => `${printed(x / 1000, 2).text} s`;
 
 function printSize(rooms: number, runs: TreeRun[]): void {
   const mid = (pick: (r: TreeRun) => number) => median(runs.map(pick));
-  const share = mid((r) => r.shareMs);
+  const most = (pick: (r: TreeRun) => number) => Math.max(...runs.map(pick));
+  const span = (pick: (r: TreeRun) => number, f: (x: number) => string) =>
+    `${f(Math.min(...runs.map(pick)))}–${f(most(pick))}`;
   const longest = mid((r) => r.longestTaskMs);
+  // Within when every round is: the figure decided on is the highest printed.
   const shareVerdict =
     rooms >= 10_000
-      ? `target ≤ ${seconds(SHARE_TARGET_MS)}: ${printed(share / 1000, 2).atMost(SHARE_TARGET_MS / 1000) ? 'within' : 'NOT within'}`
+      ? `target ≤ ${seconds(SHARE_TARGET_MS)} in every round: ${printed(most((r) => r.shareMs) / 1000, 2).atMost(SHARE_TARGET_MS / 1000) ? 'within' : 'NOT within'}`
       : `the target is for 10,000 rooms`;
   const taskVerdict = `target < ${LONGEST_TASK_TARGET_MS} ms: ${printedMs(longest).below(LONGEST_TASK_TARGET_MS) ? 'within' : 'NOT within'}`;
-  const span = (pick: (r: TreeRun) => number, f: (x: number) => string) =>
-    `${f(Math.min(...runs.map(pick)))}–${f(Math.max(...runs.map(pick)))}`;
+  const load = span(
+    (r) => r.load,
+    (x) => printed(x, 1).text,
+  );
   console.log(
     `${String(rooms).padStart(6)} rooms  click → final figures ${seconds(mid((r) => r.finalMs))} ` +
       `(${span((r) => r.finalMs, seconds)}); last short poll's answer at ${seconds(mid((r) => r.lastAnswerMs))}, ` +
       `organizations' records at ${seconds(mid((r) => r.detailsMs))}; ` +
-      `median of ${runs.length}; ${runs[runs.length - 1]!.figures}`,
+      `median of ${runs.length}; load ${load}; ${runs[runs.length - 1]!.figures}`,
   );
   console.log(
-    `${''.padStart(13)}console's own share ${seconds(share)} (${shareVerdict}; ${span((r) => r.shareMs, seconds)})`,
+    `${''.padStart(13)}console's own share ${span((r) => r.shareMs, seconds)} (${shareVerdict}; median ${seconds(mid((r) => r.shareMs))}; load ${load})`,
+  );
+  console.log(
+    `${''.padStart(13)}  = last answer → final figures ${span((r) => r.windowMs, seconds)} ` +
+      `less the backend's wait in it ${span((r) => r.backendMs, seconds)} (the organizations' records and the ` +
+      `requests asked with them, out ${span((r) => r.requestsOutMs, seconds)}, while the page was idle)`,
   );
   console.log(
     `${''.padStart(13)}longest main-thread task ${ms(longest).trim()} (${taskVerdict}; rounds ` +
       `${runs.map((r) => `${ms(r.longestTaskMs).trim()} at +${seconds(r.longestAtMs)}`).join(', ')})`,
   );
   if (rooms < 10_000) return;
-  const heap = mid((r) => r.heapMb);
-  const heapVerdict = `target ≤ ${printed(HEAP_TODAY_MB, 0).text} MB: ${printed(heap, 0).atMost(HEAP_TODAY_MB) ? 'within' : 'NOT within'}`;
+  const mb = (x: number) => `${printed(x, 0).text} MB`;
+  const heapVerdict = `target ≤ ${mb(HEAP_TODAY_MB)} in every round: ${
+    printed(
+      most((r) => r.heapMb),
+      0,
+    ).atMost(HEAP_TODAY_MB)
+      ? 'within'
+      : 'NOT within'
+  }`;
+  const workerVerdict = `target ≤ ${mb(WORKER_HEAP_TODAY_MB)} in every round: ${
+    printed(
+      most((r) => r.workerMb),
+      0,
+    ).atMost(WORKER_HEAP_TODAY_MB)
+      ? 'within'
+      : 'NOT within'
+  }`;
   console.log(
-    `${''.padStart(13)}heap held after the first poll ${printed(heap, 0).text} MB (${heapVerdict}; ` +
-      `${span(
-        (r) => r.heapMb,
-        (x) => `${printed(x, 0).text} MB`,
-      )})`,
+    `${''.padStart(13)}heap held after the first poll: page ${span((r) => r.heapMb, mb)} (${heapVerdict}); ` +
+      `decoding worker ${span((r) => r.workerMb, mb)} in ${span((r) => r.workers, String)} worker(s) (${workerVerdict}); load ${load}`,
   );
 }
 

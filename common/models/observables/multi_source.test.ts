@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDebugName, reaction } from 'mobx';
+import { autorun, getDebugName, reaction } from 'mobx';
 import {
   addReference,
   addReferences,
@@ -37,6 +37,48 @@ describe('sourceMap', () => {
     map.set(VIDERADI, coreRoom({ label: 'Chambre 14' }));
     expect(counter.count).toBe(1);
     dispose();
+  });
+
+  it.each([
+    // The first read, the key's coming, the change of its value (for a reader of values), its going.
+    ['has', (m: Map<string, unknown>) => m.has(VOVEZI), 3],
+    ['get', (m: Map<string, unknown>) => m.get(VOVEZI), 4],
+    ['entries', (m: Map<string, unknown>) => [...m], 4],
+    ['values', (m: Map<string, unknown>) => [...m.values()], 4],
+    ['forEach', (m: Map<string, unknown>) => m.forEach(() => {}), 4],
+  ])('a reader of %s sees a key come and go, and the values it read change', (_, read, runs) => {
+    const map = sourceMap<unknown>('_Test.map');
+    map.set(VIDERADI, coreRoom());
+    let seen = 0;
+    const dispose = autorun(() => {
+      read(map);
+      seen++;
+    });
+    map.set(VOVEZI, coreRoom({ label: 'A' }));
+    map.set(VOVEZI, coreRoom({ label: 'A' })); // equal: nobody is told
+    map.set(VOVEZI, coreRoom({ label: 'B' }));
+    map.delete(VOVEZI);
+    dispose();
+    expect(seen).toBe(runs);
+    expect([...map.keys()]).toEqual([VIDERADI]);
+  });
+
+  it('reads as a plain map outside any reader', () => {
+    const map = sourceMap<string>('_Test.map');
+    map.set(OPEN, 'a');
+    map.set(VIDERADI, 'b');
+    expect([map.has(OPEN), map.has(VOVEZI), map.get(VIDERADI), map.get(VOVEZI)]).toEqual([
+      true,
+      false,
+      'b',
+      undefined,
+    ]);
+    expect([...map.entries()]).toEqual([
+      [OPEN, 'a'],
+      [VIDERADI, 'b'],
+    ]);
+    expect([...map.values()]).toEqual(['a', 'b']);
+    expect(map.size).toBe(2);
   });
 
   it('carries the debug name it is given', () => {

@@ -5,6 +5,7 @@
  * value came from, and the debug text.
  */
 import {
+  ObservableMap,
   compareShallow,
   computed,
   observable,
@@ -12,8 +13,8 @@ import {
   untracked,
   type IComputedValue,
   type IEqualsComparer,
+  type IObservableValue,
   type IObservableArray,
-  type ObservableMap,
 } from 'mobx';
 import { NolbeApp } from '../../constants/AppSettings/nolbe_app';
 import { ApiType } from '../../constants/constants';
@@ -50,20 +51,65 @@ export const listComparer: IEqualsComparer<readonly unknown[]> = compareShallow;
 
 // ------------------------------------------------------------------ maps and lists
 
+/** Values are held as given, never made observable. */
+const asGiven = <V>(value: V): V => value;
+
 /**
  * An insertion-ordered observable map keyed by base URL whose writes are
  * actions and whose write of a value equal to the stored one changes nothing
  * and notifies nobody. Values are held as given (not made deeply observable).
+ *
+ * Its readers observe its keys as a whole, not each key apart: a tracked
+ * `has` (and so `get`, and every iteration) of a plain observable map
+ * creates an observable of its own for each key asked, which ten thousand
+ * room models pay for on the first drawing of the fleet. These maps hold a
+ * few keys, one rarely added or taken away, so a reader told of any change
+ * of the keys re-runs as seldom; a value still tells only its own readers.
+ * The methods live on the class, so a model holding several maps carries no
+ * closures for them.
  */
+class SourceMap<V> extends ObservableMap<string, V> {
+  constructor(name: string) {
+    super(undefined, asGiven, name);
+  }
+
+  override set(key: string, value: V): this {
+    const unchanged = untracked(
+      () => this.data_.has(key) && sourceValueEquals(this.data_.get(key)!.get(), value),
+    );
+    if (!unchanged) runInAction(() => super.set(key, value));
+    return this;
+  }
+
+  override has(key: string): boolean {
+    this.keysAtom_.reportObserved();
+    return this.data_.has(key);
+  }
+
+  override get(key: string): V | undefined {
+    this.keysAtom_.reportObserved();
+    return this.data_.get(key)?.get();
+  }
+
+  private pairs(): Array<[string, V]> {
+    this.keysAtom_.reportObserved();
+    const out: Array<[string, V]> = [];
+    for (const [key, box] of this.data_) out.push([key, box.get()]);
+    return out;
+  }
+
+  override entries(): ReturnType<ObservableMap<string, V>['entries']> {
+    return this.pairs()[Symbol.iterator]() as ReturnType<ObservableMap<string, V>['entries']>;
+  }
+
+  override values(): ReturnType<ObservableMap<string, V>['values']> {
+    const values = this.pairs().map(([, value]) => value);
+    return values[Symbol.iterator]() as ReturnType<ObservableMap<string, V>['values']>;
+  }
+}
+
 export function sourceMap<V>(name: string): ObservableMap<string, V> {
-  const map = observable.map<string, V>(undefined, { deep: false, name });
-  const set = map.set.bind(map);
-  map.set = (key: string, value: V) => {
-    const unchanged = untracked(() => map.has(key) && sourceValueEquals(map.get(key), value));
-    if (!unchanged) runInAction(() => set(key, value));
-    return map;
-  };
-  return map;
+  return new SourceMap<V>(name);
 }
 
 /** One observable field: read with `get`, written with `set` (an action; an equal value is no change). */
@@ -72,18 +118,29 @@ export interface ObservableField<T> {
   set(value: T): void;
 }
 
+/** An observable field as a class: a model holding several carries no closures for them. */
+class BoxedField<T> implements ObservableField<T> {
+  constructor(
+    private readonly box: IObservableValue<T>,
+    private readonly equals: IEqualsComparer<T>,
+  ) {}
+
+  get(): T {
+    return this.box.get();
+  }
+
+  set(value: T): void {
+    const { box, equals } = this;
+    if (!untracked(() => equals(box.get(), value))) runInAction(() => box.set(value));
+  }
+}
+
 export function observableField<T>(
   name: string,
   initial: T,
   equals: IEqualsComparer<T> = sourceValueEquals,
 ): ObservableField<T> {
-  const box = observable.box<T>(initial, { deep: false, equals, name });
-  return {
-    get: () => box.get(),
-    set: (value: T) => {
-      if (!untracked(() => equals(box.get(), value))) runInAction(() => box.set(value));
-    },
-  };
+  return new BoxedField(observable.box<T>(initial, { deep: false, equals, name }), equals);
 }
 
 const COMPUTEDS = Symbol('computeds');

@@ -331,6 +331,12 @@ export class ObservableRoom {
 
   // ---------------------------------------------------------------- sensor state
 
+  /**
+   * The best record's online code. A plain getter over the best record, not
+   * a computed value of its own: every room's code is read to count the
+   * fleet's online rooms, and ten thousand computed values cost more to
+   * make and follow than reading it again where the best record changed.
+   */
   get isOnline(): number | null {
     const r = this.best;
     return r ? (r.sensor?.isOnline ?? null) : -1;
@@ -609,7 +615,6 @@ defineLazyComputeds(ObservableRoom, NAME, {
   lastOrientedDate: null,
   lastCalibratedDate: null,
   spokenTextOverride: null,
-  isOnline: null,
   enabled: null,
   bedexit_enabled: null,
   followup_enabled: null,
