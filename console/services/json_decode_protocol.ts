@@ -4,7 +4,10 @@
  *
  * The page hands an answer's bytes over (transferred, not copied) and
  * gets them back as soon as the worker has read them as text, so a worker
- * that dies while parsing loses nothing. The parsed object then comes back
+ * that dies while parsing loses nothing. A body still to be read (a fleet
+ * poll's) comes instead as the page reads it, each chunk handed over as it
+ * comes, and is never handed back: the page keeps none of it, and asks for
+ * the answer again should the worker fail. The parsed object then comes back
  * in pieces: first the object with its long lists emptied, then their items
  * a slice at a time, each in a message of its own, as the JSON text of the
  * slice: a string crosses as one copy, with nothing to rebuild, and the page
@@ -43,16 +46,21 @@ export type DecodeRequest =
   | {
       readonly kind: 'decode';
       readonly id: number;
-      readonly bytes: ArrayBuffer;
+      /** The body's bytes; null for a body that comes as it is read, in `chunk` messages up to its `end`. */
+      readonly bytes: ArrayBuffer | null;
       readonly share?: ShareRequest;
       /** The list of rows whose cells' widths go with its items (see `json_text_widths.ts`). */
       readonly widths?: ListPath;
     }
+  /** The next bytes of that request's body, as the page read them. */
+  | { readonly kind: 'chunk'; readonly id: number; readonly bytes: ArrayBuffer }
+  /** The page read that request's body to its end. */
+  | { readonly kind: 'end'; readonly id: number }
   /** The page built every item of that request's shared list (see `shared_stretches.ts`). */
   | { readonly kind: 'done'; readonly id: number }
   /** The page took in the last slice of items of that request: the next one. */
   | { readonly kind: 'more'; readonly id: number }
-  /** The page found a slice of that request that is no JSON: nothing more of it. */
+  /** The page found a slice of that request that is no JSON, or could not read its body: nothing more of it. */
   | { readonly kind: 'drop'; readonly id: number };
 
 /**
@@ -311,7 +319,7 @@ function* answerDecodeRequestInSteps(
   /** Where the rows of the measured list sent during the scan are followed: none, when null. */
   early: Map<number, EarlyRows> | null,
 ): Generator<void, Slice[]> {
-  const { id, bytes, share, widths } = request;
+  const { id, bytes } = request;
   const size = bytes.byteLength;
   const decoder = new TextDecoder('utf-8', { fatal: false });
   let text = '';
@@ -323,6 +331,19 @@ function* answerDecodeRequestInSteps(
   }
   text += decoder.decode();
   post({ kind: 'bytes', id, bytes }, [bytes]);
+  return yield* answerTextInSteps(request, text, size, post, sliceBytes, early);
+}
+
+/** The rest of `answerDecodeRequestInSteps` once the body is read as text (`size` its bytes). */
+function* answerTextInSteps(
+  request: { readonly id: number; readonly share?: ShareRequest; readonly widths?: ListPath },
+  text: string,
+  size: number,
+  post: Post,
+  sliceBytes: number,
+  early: Map<number, EarlyRows> | null,
+): Generator<void, Slice[]> {
+  const { id, share, widths } = request;
   const measure = widths != null ? new RowsMeasure(widths, text) : null;
   const rows =
     measure != null && share == null && early != null
@@ -516,6 +537,11 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   const reading: Array<{ id: number; steps: Generator<void, Slice[]> }> = [];
   /** The rows sent while their answer is still read, by answer. */
   const early = new Map<number, EarlyRows>();
+  /** The bodies that come as the page reads them, read as text so far. */
+  const incoming = new Map<
+    number,
+    { readonly request: DecodeRequest & { kind: 'decode' }; readonly decoder: TextDecoder; text: string; size: number }
+  >();
   let working = false;
   const work = async () => {
     working = true;
@@ -556,7 +582,26 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       else sendNext(request.id);
       return;
     }
+    if (request.kind === 'chunk') {
+      const body = incoming.get(request.id);
+      if (body == null) return;
+      body.text += body.decoder.decode(new Uint8Array(request.bytes), { stream: true });
+      body.size += request.bytes.byteLength;
+      return;
+    }
+    if (request.kind === 'end') {
+      const body = incoming.get(request.id);
+      if (body == null) return;
+      incoming.delete(request.id);
+      const text = body.text + body.decoder.decode();
+      const steps = answerTextInSteps(body.request, text, body.size, post, sliceBytes, early);
+      reading.push({ id: request.id, steps });
+      if (!working) void work();
+      return;
+    }
     if (request.kind === 'drop') {
+      // A body that failed on its way: nothing of it was read yet.
+      if (incoming.delete(request.id)) shares.delete(request.id);
       const rows = early.get(request.id);
       if (rows != null) rows.stopped = true;
       pending.delete(request.id);
@@ -569,7 +614,12 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       return;
     }
     if (request.share != null) shares.set(request.id, request.share);
-    reading.push({ id: request.id, steps: answerDecodeRequestInSteps(request, post, sliceBytes, early) });
+    if (request.bytes == null) {
+      incoming.set(request.id, { request, decoder: new TextDecoder('utf-8', { fatal: false }), text: '', size: 0 });
+      return;
+    }
+    const bytes = request.bytes;
+    reading.push({ id: request.id, steps: answerDecodeRequestInSteps({ ...request, bytes }, post, sliceBytes, early) });
     if (!working) void work();
   };
 }
