@@ -368,7 +368,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         const early = reply.list === EARLY_ROWS;
         // The next slice is asked for before this one is read, so the worker writes and sends it
         // meanwhile: at most one slice waits for the page, and the page never waits for the worker.
-        if (early || job.remaining > 1) worker.postMessage({ kind: 'more', id: reply.id }, []);
+        const covers = reply.covers ?? 1;
+        if (early || job.remaining > covers) worker.postMessage({ kind: 'more', id: reply.id }, []);
         let items: unknown[];
         try {
           items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
@@ -397,7 +398,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         } else if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
         else for (const item of items) list.push(item);
-        if (--job.remaining === 0) complete(reply.id, job);
+        job.remaining -= covers;
+        if (job.remaining <= 0) complete(reply.id, job);
         break;
       }
     }

@@ -156,6 +156,8 @@ export type DecodeReply =
        * (to be held under k), `-k` for the item the page holds under k.
        */
       readonly keys?: readonly number[];
+      /** How many of the `slices` the value announced this message holds; one when absent. */
+      readonly covers?: number;
       /**
        * For the rows sent before the object (`EARLY_ROWS`): the widest cell of each column over
        * them (null: not measured here, the page measures the rows itself).
@@ -164,6 +166,9 @@ export type DecodeReply =
     }
   /** The page need not hold these keys any more. */
   | { readonly kind: 'release'; readonly keys: readonly number[] };
+
+/** The most keys of shared items one message of items holds. */
+const KEYS_PER_MESSAGE = 16_384;
 
 /** The source bytes one slice of items stands for, about: a few milliseconds of rebuilding on the page. */
 export const SLICE_BYTES = 512 * 1024;
@@ -521,9 +526,27 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     }
     if (slice == null) return;
     if (slice.at != null && stretches.shares(id)) {
-      // Planned as it goes: what the page holds is what it held when it asked.
-      const plan = stretches.plan(id, slice.source!.text, slice.at);
-      post({ kind: 'items', id, list: slice.list, text: plan.text, items: null, keys: plan.keys });
+      // Planned as it goes: what the page holds is what it held when it asked. The slices whose
+      // items the page holds go along with it, up to a slice's worth of new items' text: an
+      // answer the page holds whole is a few messages of keys, not one per slice of its text.
+      const keys: number[] = [];
+      const fresh: string[] = [];
+      let chars = 0;
+      let covers = 0;
+      for (let next: Slice | undefined = slice; ; ) {
+        chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
+        covers++;
+        next = slices![0];
+        if (next == null || next.at == null || next.list !== slice.list) break;
+        if (chars >= sliceBytes || keys.length >= KEYS_PER_MESSAGE) break;
+        slices!.shift();
+        if (slices!.length === 0) {
+          pending.delete(id);
+          turns.ended(id);
+        }
+      }
+      const text = `[${fresh.join(',')}]`;
+      post({ kind: 'items', id, list: slice.list, text, items: null, keys, covers: covers > 1 ? covers : undefined });
       return;
     }
     const text = sliceText(slice);
