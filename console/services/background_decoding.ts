@@ -65,6 +65,8 @@ export interface BackgroundDecodingOptions {
 }
 
 const INLINE_BELOW_BYTES = 64 * 1024;
+/** The bytes of a body read before they go to the worker, in one message. */
+const CHUNK_MESSAGE_BYTES = 1024 * 1024;
 
 function consoleWorker(): DecodingWorker {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no background worker');
@@ -292,6 +294,16 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
    */
   const pump = async (id: number, reading: Reading): Promise<void> => {
     let length = 0;
+    // Chunks go a few at a time: one message for each chunk of a large body would cost more than its bytes.
+    let chunks: ArrayBuffer[] = [];
+    let gathered = 0;
+    const flush = (): boolean => {
+      if (chunks.length === 0) return true;
+      const bytes = chunks;
+      chunks = [];
+      gathered = 0;
+      return send({ kind: 'chunk', id, bytes }, bytes);
+    };
     try {
       const reader = (reading.reader = reading.body.stream!.getReader());
       for (;;) {
@@ -299,8 +311,9 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         if (reading.abandoned) return;
         if (done) break;
         length += value.byteLength;
-        const buffer = transferable(value);
-        if (!send({ kind: 'chunk', id, bytes: buffer }, [buffer])) return;
+        chunks.push(transferable(value));
+        gathered += value.byteLength;
+        if (gathered >= CHUNK_MESSAGE_BYTES && !flush()) return;
       }
     } catch (e) {
       if (reading.abandoned) return;
@@ -309,6 +322,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
       reading.reject(e);
       return;
     }
+    if (!flush()) return;
     reading.told = true;
     reading.body.onRead(length);
     send({ kind: 'end', id }, []);

@@ -52,8 +52,8 @@ export type DecodeRequest =
       /** The list of rows whose cells' widths go with its items (see `json_text_widths.ts`). */
       readonly widths?: ListPath;
     }
-  /** The next bytes of that request's body, as the page read them. */
-  | { readonly kind: 'chunk'; readonly id: number; readonly bytes: ArrayBuffer }
+  /** The next bytes of that request's body, as the page read them, in order. */
+  | { readonly kind: 'chunk'; readonly id: number; readonly bytes: readonly ArrayBuffer[] }
   /** The page read that request's body to its end. */
   | { readonly kind: 'end'; readonly id: number }
   /** The page built every item of that request's shared list (see `shared_stretches.ts`). */
@@ -608,8 +608,10 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     if (request.kind === 'chunk') {
       const body = incoming.get(request.id);
       if (body == null) return;
-      body.text += body.decoder.decode(new Uint8Array(request.bytes), { stream: true });
-      body.size += request.bytes.byteLength;
+      for (const bytes of request.bytes) {
+        body.text += body.decoder.decode(new Uint8Array(bytes), { stream: true });
+        body.size += bytes.byteLength;
+      }
       return;
     }
     if (request.kind === 'end') {
