@@ -54,6 +54,8 @@ export interface BackgroundDecodingOptions {
   createWorker?: () => DecodingWorker;
   /** Bodies shorter than this are decoded inline: the round trip would cost more than parsing them. */
   inlineBelowBytes?: number;
+  /** The bytes of a body read as it comes that go to the worker in one message. */
+  chunkMessageBytes?: number;
   /**
    * Freezes each value shared between answers, with all it holds, so that a
    * write into one throws. Off by default: nothing writes into the records
@@ -171,6 +173,7 @@ function transferable(bytes: Uint8Array): ArrayBuffer {
 export function installBackgroundDecoding(options: BackgroundDecodingOptions = {}): () => void {
   const inlineBelow = options.inlineBelowBytes ?? INLINE_BELOW_BYTES;
   const freezeShared = options.freezeShared ?? false;
+  const chunkMessageBytes = options.chunkMessageBytes ?? CHUNK_MESSAGE_BYTES;
   let worker: DecodingWorker;
   try {
     worker = (options.createWorker ?? consoleWorker)();
@@ -313,7 +316,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         length += value.byteLength;
         chunks.push(transferable(value));
         gathered += value.byteLength;
-        if (gathered >= CHUNK_MESSAGE_BYTES && !flush()) return;
+        if (gathered >= chunkMessageBytes && !flush()) return;
       }
     } catch (e) {
       if (reading.abandoned) return;
