@@ -313,6 +313,26 @@ describe('installBackgroundDecoding', () => {
       );
     });
 
+    it('gives two answers read at once the items new to both, whichever goes first', async () => {
+      const worker = new FakeWorker({ slice: 256 });
+      await install(worker);
+      const build = vi.fn(ROOMSET_RECORDS.build);
+      await decodeFleet(FLEET, roomsets('a full', build));
+      // New roomsets first (a message of their own), then one among held ones: the first answer's
+      // next message brings it while the second answer, waiting for its turn, names it by its key.
+      const changed = new Set([0, 1, 2, 20]);
+      const fleet = {
+        data: { roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)) },
+      };
+      const [a, b] = await Promise.all([
+        decodeFleet(fleet, roomsets('a full', build)),
+        decodeFleet(fleet, roomsets('b full', build)),
+      ]);
+      expect(build).toHaveBeenCalledTimes(30 + changed.size);
+      expect([a?.length, b?.length]).toEqual([30, 30]);
+      expect(b!.every((r, i) => r === a![i])).toBe(true);
+    });
+
     it('reads again each time an item whose value depends on the moment of reading', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn((item: unknown) => ({ item, at: momentOfReading() }));

@@ -533,6 +533,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       const fresh: string[] = [];
       let chars = 0;
       let covers = 0;
+      let last = false;
       for (let next: Slice | undefined = slice; ; ) {
         chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
         covers++;
@@ -540,13 +541,16 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
         if (next == null || next.at == null || next.list !== slice.list) break;
         if (chars >= sliceBytes || keys.length >= KEYS_PER_MESSAGE) break;
         slices!.shift();
-        if (slices!.length === 0) {
-          pending.delete(id);
-          turns.ended(id);
-        }
+        last = slices!.length === 0;
       }
       const text = `[${fresh.join(',')}]`;
       post({ kind: 'items', id, list: slice.list, text, items: null, keys, covers: covers > 1 ? covers : undefined });
+      // The next answer of the group goes once this message is on its way: it may name the items
+      // this one brings.
+      if (last) {
+        pending.delete(id);
+        turns.ended(id);
+      }
       return;
     }
     const text = sliceText(slice);
