@@ -153,8 +153,9 @@ export async function fleetFullPollBenchmark(): Promise<void> {
       runInAction(() => {
         for (const s of syncers) s.sp_position = 0;
       });
-      // The longest turn of the event loop: how late a timer armed during it would run.
-      const delay = monitorEventLoopDelay({ resolution: 1 });
+      // The longest turn of the event loop: how late a timer armed every 20 ms ran (a finer one
+      // wakes the loop often enough to add to the figure).
+      const delay = monitorEventLoopDelay({ resolution: 20 });
       delay.enable();
       const before = (performance as unknown as NodePerformance).eventLoopUtilization();
       await profiled(i, () => Promise.all(syncers.map((s) => s.getOrganizations())));
@@ -176,7 +177,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
         `${figures.map((f) => ms(f).trim()).join(', ')}; median ${ms(median(figures)).trim()})`,
     );
     console.log(
-      `   longest turn of the main thread's event loop ${range(turns)} (${turns.map((t) => ms(t).trim()).join(', ')}); ` +
+      `   longest turn of the main thread's event loop (a timer every 20 ms) ${range(turns)} (${turns.map((t) => ms(t).trim()).join(', ')}); ` +
         `load (1 min) ${loadBefore.toFixed(2)} before, ${loadAfter.toFixed(2)} after`,
     );
   } finally {
