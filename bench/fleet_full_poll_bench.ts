@@ -148,6 +148,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
 
     const figures: number[] = [];
     const turns: number[] = [];
+    const chunkings: number[] = [];
     const loadBefore = loadavg()[0];
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
       runInAction(() => {
@@ -157,6 +158,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
       // wakes the loop often enough to add to the figure).
       const delay = monitorEventLoopDelay({ resolution: 20 });
       delay.enable();
+      chunkingMs = 0;
       const before = (performance as unknown as NodePerformance).eventLoopUtilization();
       await profiled(i, () => Promise.all(syncers.map((s) => s.getOrganizations())));
       const active = (performance as unknown as NodePerformance).eventLoopUtilization(before).active;
@@ -164,6 +166,7 @@ export async function fleetFullPollBenchmark(): Promise<void> {
       if (i >= WARMUP) {
         figures.push(active);
         turns.push(delay.max / 1e6);
+        chunkings.push(chunkingMs);
       }
     }
     const loadAfter = loadavg()[0];
@@ -175,6 +178,10 @@ export async function fleetFullPollBenchmark(): Promise<void> {
         `nothing changed, costs the main thread ${ms(figure).trim()} in the worst of ${ROUNDS} rounds ` +
         `(target < ${TARGET_MS} ms in every round: ${verdict}; ${range(figures)}: ` +
         `${figures.map((f) => ms(f).trim()).join(', ')}; median ${ms(median(figures)).trim()})`,
+    );
+    console.log(
+      `   of which making the answers' chunks (the network's part, in this bench) ${range(chunkings)} ` +
+        `(${chunkings.map((c) => ms(c).trim()).join(', ')})`,
     );
     console.log(
       `   longest turn of the main thread's event loop (a timer every 20 ms) ${range(turns)} (${turns.map((t) => ms(t).trim()).join(', ')}); ` +
@@ -194,6 +201,9 @@ export async function fleetFullPollBenchmark(): Promise<void> {
 /** The bytes a chunk of a body comes in, about as the network hands a page a large body. */
 const CHUNK_BYTES = 64 * 1024;
 
+/** The main thread's time spent making the chunks (`chunksOf`), which stands for the network's. */
+let chunkingMs = 0;
+
 /**
  * A body as the network gives it: a chunk at a time, each a copy of its own
  * made as it is read (the decoder takes the bytes it is given).
@@ -206,7 +216,9 @@ function chunksOf(body: Uint8Array): ReadableStream<Uint8Array> {
         controller.close();
         return;
       }
+      const started = performance.now();
       controller.enqueue(body.slice(at, at + CHUNK_BYTES));
+      chunkingMs += performance.now() - started;
       at += CHUNK_BYTES;
     },
   });
