@@ -1047,6 +1047,9 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
   );
   const modes = ['inline', 'worker'] as const;
   const runs: Record<(typeof modes)[number], PollBlock[]> = { worker: [], inline: [] };
+  // The machine's 1-minute load beside the figures: other work on it lengthens the tasks.
+  const { loadavg } = await import('node:os');
+  const loadBefore = loadavg()[0];
   for (let i = 0; i < POLL_WARMUP + POLL_ROUNDS; i++) {
     for (const mode of modes) {
       const run = await largePollRound(browser, stack, mode === 'inline');
@@ -1084,9 +1087,11 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
     console.log(
       `${''.padEnd(16)}from the answer's first byte (at +${mid((r) => r.answerAtMs)}) to merged: longest task ` +
         `${ms(worst).trim()} in the worst round (${answerVerdict}; rounds ` +
-        `${rs.map((r) => ms(r.answerLongestMs).trim()).join(', ')})`,
+        `${rs.map((r) => ms(r.answerLongestMs).trim()).join(', ')}; ` +
+        `${ms(Math.min(...rs.map((r) => r.answerLongestMs))).trim()}–${ms(worst).trim()})`,
     );
   }
+  console.log(`load (1 min) ${loadBefore.toFixed(2)} before the rounds, ${loadavg()[0].toFixed(2)} after`);
   console.log(
     `worker / inline  ${(longest('worker') / longest('inline')).toFixed(2).padStart(9)}  (the longest block's ratio, same run)`,
   );

@@ -9,9 +9,13 @@
  * answers were recorded from the simulator once and are served from memory,
  * so the simulator's own work, in this process, is not counted. The first
  * full poll (fresh models, every roomset read) comes before, untimed; then
- * `ROUNDS` later full polls after a warm-up, the median printed.
+ * `ROUNDS` later full polls after a warm-up: the figure is the worst round
+ * (the target holds in every round), printed with the rounds' min–max, the
+ * longest turn of the event loop in each, and the machine's 1-minute load
+ * (other work on the machine slows the rounds).
  */
-import type { EventLoopUtilization } from 'node:perf_hooks';
+import { loadavg } from 'node:os';
+import { monitorEventLoopDelay, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { runInAction } from 'mobx';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
@@ -48,7 +52,7 @@ interface NodePerformance {
 
 const ROOMS = 10_000;
 const WARMUP = 1;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const TARGET_MS = 150;
 
 // BENCH_FULL_POLL_PROFILE=<dir>: the main thread's CPU profile of each timed poll, written there.
@@ -108,17 +112,20 @@ export async function fleetFullPollBenchmark(): Promise<void> {
     // Each instance's full answer, recorded once.
     const live = new FetchHttpClient();
     const recorded = new Map<string, Uint8Array>();
-    const http: HttpClient = new RecordingHttpClient(async (request) => {
-      const key = request.url.href;
-      let body = recorded.get(key);
-      if (body == null) {
-        const answer = await live.send(request);
-        body = await readAllBytes(answer.stream);
-        recorded.set(key, body);
-      }
-      // A copy each time: the decoder takes the bytes it is given.
-      return { body: body.slice() };
-    });
+    const http: HttpClient = {
+      async send(request) {
+        const key = request.url.href;
+        let body = recorded.get(key);
+        if (body == null) {
+          const answer = await live.send(request);
+          body = await readAllBytes(answer.stream);
+          recorded.set(key, body);
+        }
+        const head = await new RecordingHttpClient().send(request);
+        return { ...head, contentLength: body.byteLength, stream: chunksOf(body) };
+      },
+      close: () => {},
+    };
 
     // The polls are served from memory; every other request goes to the simulator as before.
     restoreHttp = setContextHttpClientFactory(() => ({
@@ -140,21 +147,45 @@ export async function fleetFullPollBenchmark(): Promise<void> {
     const mib = syncers.reduce((n, s) => n + s.received_total, 0) / 1024 / 1024;
 
     const figures: number[] = [];
+    const turns: number[] = [];
+    const chunkings: number[] = [];
+    const loadBefore = loadavg()[0];
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
       runInAction(() => {
         for (const s of syncers) s.sp_position = 0;
       });
+      // The longest turn of the event loop: how late a timer armed every 20 ms ran (a finer one
+      // wakes the loop often enough to add to the figure).
+      const delay = monitorEventLoopDelay({ resolution: 20 });
+      delay.enable();
+      chunkingMs = 0;
       const before = (performance as unknown as NodePerformance).eventLoopUtilization();
       await profiled(i, () => Promise.all(syncers.map((s) => s.getOrganizations())));
       const active = (performance as unknown as NodePerformance).eventLoopUtilization(before).active;
-      if (i >= WARMUP) figures.push(active);
+      delay.disable();
+      if (i >= WARMUP) {
+        figures.push(active);
+        turns.push(delay.max / 1e6);
+        chunkings.push(chunkingMs);
+      }
     }
-    const figure = median(figures);
+    const loadAfter = loadavg()[0];
+    const figure = Math.max(...figures);
     const verdict = printedMs(figure).below(TARGET_MS) ? 'within' : 'NOT within';
+    const range = (xs: number[]) => `${ms(Math.min(...xs)).trim()}–${ms(Math.max(...xs)).trim()}`;
     console.log(
       `-- ${ROOMS} rooms, both core instances (${mib.toFixed(1)} MiB at the first poll): a later full poll, ` +
-        `nothing changed, costs the main thread ${ms(figure).trim()} (target < ${TARGET_MS} ms: ${verdict}; ` +
-        `${figures.map((f) => ms(f).trim()).join(', ')})`,
+        `nothing changed, costs the main thread ${ms(figure).trim()} in the worst of ${ROUNDS} rounds ` +
+        `(target < ${TARGET_MS} ms in every round: ${verdict}; ${range(figures)}: ` +
+        `${figures.map((f) => ms(f).trim()).join(', ')}; median ${ms(median(figures)).trim()})`,
+    );
+    console.log(
+      `   of which making the answers' chunks (the network's part, in this bench) ${range(chunkings)} ` +
+        `(${chunkings.map((c) => ms(c).trim()).join(', ')})`,
+    );
+    console.log(
+      `   longest turn of the main thread's event loop (a timer every 20 ms) ${range(turns)} (${turns.map((t) => ms(t).trim()).join(', ')}); ` +
+        `load (1 min) ${loadBefore.toFixed(2)} before, ${loadAfter.toFixed(2)} after`,
     );
   } finally {
     for (const s of syncers) s.dispose();
@@ -165,6 +196,32 @@ export async function fleetFullPollBenchmark(): Promise<void> {
     releaseConsole();
     restoreEnv();
   }
+}
+
+/** The bytes a chunk of a body comes in, about as the network hands a page a large body. */
+const CHUNK_BYTES = 64 * 1024;
+
+/** The main thread's time spent making the chunks (`chunksOf`), which stands for the network's. */
+let chunkingMs = 0;
+
+/**
+ * A body as the network gives it: a chunk at a time, each a copy of its own
+ * made as it is read (the decoder takes the bytes it is given).
+ */
+function chunksOf(body: Uint8Array): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= body.byteLength) {
+        controller.close();
+        return;
+      }
+      const started = performance.now();
+      controller.enqueue(body.slice(at, at + CHUNK_BYTES));
+      chunkingMs += performance.now() - started;
+      at += CHUNK_BYTES;
+    },
+  });
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {

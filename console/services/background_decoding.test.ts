@@ -2,6 +2,7 @@ import { setImmediate as nextMacrotask } from 'node:timers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeJsonBody,
+  decodeJsonStream,
   inlineJsonBodyDecoder,
   type JsonListBuilder,
 } from '@nolbe/common/data/network/json_body_decoder';
@@ -88,7 +89,13 @@ describe('installBackgroundDecoding', () => {
   });
 
   function install(worker: FakeWorker, inlineBelowBytes = 0) {
-    undo = installBackgroundDecoding({ createWorker: () => worker, inlineBelowBytes, freezeShared: true });
+    undo = installBackgroundDecoding({
+      createWorker: () => worker,
+      inlineBelowBytes,
+      freezeShared: true,
+      // A body read as it comes goes over in several messages.
+      chunkMessageBytes: 200,
+    });
     return settle();
   }
 
@@ -306,6 +313,26 @@ describe('installBackgroundDecoding', () => {
       );
     });
 
+    it('gives two answers read at once the items new to both, whichever goes first', async () => {
+      const worker = new FakeWorker({ slice: 256 });
+      await install(worker);
+      const build = vi.fn(ROOMSET_RECORDS.build);
+      await decodeFleet(FLEET, roomsets('a full', build));
+      // New roomsets first (a message of their own), then one among held ones: the first answer's
+      // next message brings it while the second answer, waiting for its turn, names it by its key.
+      const changed = new Set([0, 1, 2, 20]);
+      const fleet = {
+        data: { roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)) },
+      };
+      const [a, b] = await Promise.all([
+        decodeFleet(fleet, roomsets('a full', build)),
+        decodeFleet(fleet, roomsets('b full', build)),
+      ]);
+      expect(build).toHaveBeenCalledTimes(30 + changed.size);
+      expect([a?.length, b?.length]).toEqual([30, 30]);
+      expect(b!.every((r, i) => r === a![i])).toBe(true);
+    });
+
     it('reads again each time an item whose value depends on the moment of reading', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn((item: unknown) => ({ item, at: momentOfReading() }));
@@ -333,6 +360,102 @@ describe('installBackgroundDecoding', () => {
       await decodeFleet(touched(1), roomsets('a full', build));
       await decodeFleet(touched(0), roomsets('b full', build));
       expect(build.mock.calls.length - built).toBe(30 + 1 + 2 + 2);
+    });
+  });
+
+  describe('a body read as it comes', () => {
+    /**
+     * A body in chunks of 40 bytes, each new, as the network gives it (`chunks`: all it gave);
+     * `fail` errors the stream past that many chunks.
+     */
+    function answer(text: string, fail?: { after: number; error: Error }) {
+      const bytes = bytesOf(text);
+      const chunks: Uint8Array[] = [];
+      const stream = () => {
+        let at = 0;
+        return new ReadableStream<Uint8Array>({
+          // A chunk a turn: the worker takes its messages in while the body comes.
+          async pull(controller) {
+            await settle();
+            if (fail != null && at === fail.after * 40) controller.error(fail.error);
+            else if (at >= bytes.byteLength) controller.close();
+            else {
+              chunks.push(bytes.slice(at, (at += 40)));
+              controller.enqueue(chunks[chunks.length - 1]);
+            }
+          },
+        });
+      };
+      const again = vi.fn(async () => stream());
+      const onRead = vi.fn();
+      return { body: { stream: stream(), announced: bytes.byteLength, again, onRead }, chunks, again, onRead };
+    }
+
+    it.each([
+      ['over the size for the worker, on the worker', 0, 1],
+      ['under that size, on the page', 1_000_000, 0],
+    ])('is read and decoded %s, its length told once', async (_, inlineBelow, requests) => {
+      const worker = new FakeWorker({ slice: 64 });
+      await install(worker, inlineBelow);
+      const text = JSON.stringify(FLEET);
+      const { body, chunks, again, onRead } = answer(text);
+      expect(await decodeJsonStream(body)).toEqual(FLEET);
+      expect(onRead.mock.calls).toEqual([[bytesOf(text).byteLength]]);
+      expect(again).not.toHaveBeenCalled();
+      expect(worker.requests).toBe(requests);
+      // Handed over to the worker as they came, never gathered here, and none handed back.
+      expect(chunks.every((c) => c.byteLength === 0)).toBe(requests === 1);
+      expect(worker.bytesBack).toBe(0);
+    });
+
+    it('builds and shares the items of its list as a body handed over whole does', async () => {
+      await install(new FakeWorker({ slice: 64 }));
+      const build = vi.fn(ROOMSET_RECORDS.build);
+      const items = { ...ROOMSET_RECORDS, build, share: 'a full' };
+      const whole = await decodeJsonBody(bytesOf(JSON.stringify(FLEET)), items);
+      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, { ...items, share: 'b full' });
+      expect(streamed).toStrictEqual(whole);
+      expect(build).toHaveBeenCalledTimes(30);
+    });
+
+    // Each stage a worker may fail at: the answer still comes whole, once, its length told once;
+    // once the worker took any of the body, the request is made again and decoded on the page.
+    it.each([
+      ['cannot start', { ready: false }, 0],
+      ['refuses the request', { failAt: 'refuse' }, 0],
+      ['fails on taking the request', { failAt: 'decode' }, 1],
+      ['fails while the body comes', { failAt: 'chunk' }, 1],
+      ['fails once the body came, before it replies', { failAt: 'end' }, 1],
+      ['fails once it sent the object, before its items', { failAt: 'value' }, 1],
+      ['fails between two slices of items', { failAt: 'items' }, 1],
+    ] as const)('comes whole when the worker %s', async (_, script, asked) => {
+      const perf = vi.spyOn(logger, 'perf');
+      const worker = new FakeWorker({ slice: 64, ...script });
+      await install(worker);
+      const { body, again, onRead } = answer(JSON.stringify(FLEET));
+      expect(await decodeJsonStream(body)).toEqual(FLEET);
+      expect(again).toHaveBeenCalledTimes(asked);
+      expect(onRead.mock.calls).toEqual([[bytesOf(JSON.stringify(FLEET)).byteLength]]);
+      expect(perf).toHaveBeenCalledTimes(1);
+      // The worker is dropped for good: the next answer is read here.
+      const next = answer(JSON.stringify(REPORT));
+      expect(await decodeJsonStream(next.body)).toEqual(REPORT);
+      expect(next.again).not.toHaveBeenCalled();
+      const failAt = 'failAt' in script ? script.failAt : null;
+      expect(worker.requests).toBe(failAt == null || failAt === 'refuse' ? 0 : 1);
+    });
+
+    it('fails as reading it on the page does when it breaks off, and the worker goes on', async () => {
+      const worker = new FakeWorker({ slice: 64 });
+      await install(worker);
+      const error = new Error('connection reset');
+      const broken = answer(JSON.stringify(FLEET), { after: 3, error });
+      await expect(decodeJsonStream(broken.body)).rejects.toBe(error);
+      expect(broken.onRead).not.toHaveBeenCalled();
+      expect(broken.again).not.toHaveBeenCalled();
+      expect(await decodeJsonStream(answer(JSON.stringify(REPORT)).body)).toEqual(REPORT);
+      expect(worker.requests).toBe(2);
+      expect(worker.terminated).toBe(false);
     });
   });
 });

@@ -7,17 +7,25 @@
  * bodies are decoded inline as before. A worker that fails to start or
  * errors is dropped for good (said once in the log): the answers it held
  * are decoded inline from their bytes, which it hands back as soon as it has
- * read them, so none is lost.
+ * read them, so none is lost. A body still to be read (`decodeJsonStream`)
+ * goes to the worker a chunk at a time as it comes, so that a 68 MB poll
+ * never gathers on the page; should the worker fail while it has one, the
+ * page asks for that answer again and decodes it itself.
  */
 import {
   inlineJsonBodyDecoder,
+  inlineJsonStreamDecoder,
   jsonBodyText,
   noteCellWidths,
   parseJsonObjectBody,
   setJsonBodyDecoder,
+  setJsonStreamDecoder,
   type JsonBody,
+  type JsonBodyStream,
   type JsonListBuilder,
+  type JsonStreamDecoder,
 } from '@nolbe/common/data/network/json_body_decoder';
+import { readAllBytes } from '@nolbe/common/data/network/rest/http_client';
 import { momentReadCount } from '@nolbe/common/data/codec/moment_reads';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
@@ -46,6 +54,8 @@ export interface BackgroundDecodingOptions {
   createWorker?: () => DecodingWorker;
   /** Bodies shorter than this are decoded inline: the round trip would cost more than parsing them. */
   inlineBelowBytes?: number;
+  /** The bytes of a body read as it comes that go to the worker in one message. */
+  chunkMessageBytes?: number;
   /**
    * Freezes each value shared between answers, with all it holds, so that a
    * write into one throws. Off by default: nothing writes into the records
@@ -57,6 +67,8 @@ export interface BackgroundDecodingOptions {
 }
 
 const INLINE_BELOW_BYTES = 64 * 1024;
+/** The bytes of a body read before they go to the worker, in one message. */
+const CHUNK_MESSAGE_BYTES = 1024 * 1024;
 
 function consoleWorker(): DecodingWorker {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no background worker');
@@ -66,10 +78,23 @@ function consoleWorker(): DecodingWorker {
   }) as DecodingWorker;
 }
 
+/** A body that goes to the worker as the page reads it. */
+interface Reading {
+  readonly body: JsonBodyStream;
+  readonly reject: (error: unknown) => void;
+  reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  /** Whether the body's length was told (`onRead`): it is told once. */
+  told: boolean;
+  /** The worker failed: the answer is asked for again, and this reading stops. */
+  abandoned: boolean;
+}
+
 interface Job {
-  readonly resolve: (value: JsonObject | null) => void;
+  readonly resolve: (value: JsonObject | null | Promise<JsonObject | null>) => void;
   /** The bytes, once the worker handed them back. */
   bytes: Uint8Array | null;
+  /** For a body read as it comes, its reading; null for bytes handed over whole. */
+  readonly reading: Reading | null;
   value: JsonObject | null;
   lists: unknown[][];
   /** Slices of items still to come. */
@@ -111,6 +136,27 @@ function built(build: (item: unknown) => unknown, item: unknown): unknown {
   }
 }
 
+function newJob(
+  resolve: Job['resolve'],
+  items: JsonListBuilder | undefined,
+  shares: boolean,
+  reading: Reading | null,
+): Job {
+  return {
+    resolve,
+    bytes: null,
+    reading,
+    value: null,
+    lists: [],
+    remaining: 0,
+    items,
+    built: -1,
+    shares,
+    measured: null,
+    early: null,
+  };
+}
+
 /** The buffer to transfer: the body's own when the view covers all of it, else a copy. */
 function transferable(bytes: Uint8Array): ArrayBuffer {
   const { buffer } = bytes;
@@ -127,6 +173,7 @@ function transferable(bytes: Uint8Array): ArrayBuffer {
 export function installBackgroundDecoding(options: BackgroundDecodingOptions = {}): () => void {
   const inlineBelow = options.inlineBelowBytes ?? INLINE_BELOW_BYTES;
   const freezeShared = options.freezeShared ?? false;
+  const chunkMessageBytes = options.chunkMessageBytes ?? CHUNK_MESSAGE_BYTES;
   let worker: DecodingWorker;
   try {
     worker = (options.createWorker ?? consoleWorker)();
@@ -207,10 +254,81 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     jobs.clear();
     let lost = 0;
     for (const job of held) {
+      if (job.reading != null) {
+        job.resolve(readAgain(job.reading));
+        continue;
+      }
       if (job.bytes == null) lost++;
       job.resolve(job.bytes == null ? null : parseJsonObjectBody(jsonBodyText(job.bytes)));
     }
     if (lost > 0) logger.perf(`${lost} answer(s) lost with the background worker: it had not read them yet`);
+  };
+
+  /**
+   * The answer of a body the worker had while it failed, decoded here: read
+   * here when none of it was read yet, else asked for again.
+   */
+  const readAgain = async (reading: Reading): Promise<JsonObject | null> => {
+    reading.abandoned = true;
+    const untouched = reading.reader == null;
+    reading.reader?.cancel().catch(() => undefined);
+    const bytes = await readAllBytes(untouched ? reading.body.stream : await reading.body.again());
+    if (!reading.told) {
+      reading.told = true;
+      reading.body.onRead(bytes.byteLength);
+    }
+    return parseJsonObjectBody(jsonBodyText(bytes));
+  };
+
+  /** Posts to the worker; a message it refuses is its failure (false). */
+  const send = (message: DecodeRequest, transfer: Transferable[]): boolean => {
+    try {
+      worker.postMessage(message, transfer);
+      return true;
+    } catch (e) {
+      fail(`refused a body (${errorText(e)})`);
+      return false;
+    }
+  };
+
+  /**
+   * Reads a body, handing each chunk over as it comes, then says it ended. A
+   * body that fails to come fails the answer as reading it on the page does.
+   */
+  const pump = async (id: number, reading: Reading): Promise<void> => {
+    let length = 0;
+    // Chunks go a few at a time: one message for each chunk of a large body would cost more than its bytes.
+    let chunks: ArrayBuffer[] = [];
+    let gathered = 0;
+    const flush = (): boolean => {
+      if (chunks.length === 0) return true;
+      const bytes = chunks;
+      chunks = [];
+      gathered = 0;
+      return send({ kind: 'chunk', id, bytes }, bytes);
+    };
+    try {
+      const reader = (reading.reader = reading.body.stream!.getReader());
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (reading.abandoned) return;
+        if (done) break;
+        length += value.byteLength;
+        chunks.push(transferable(value));
+        gathered += value.byteLength;
+        if (gathered >= chunkMessageBytes && !flush()) return;
+      }
+    } catch (e) {
+      if (reading.abandoned) return;
+      jobs.delete(id);
+      send({ kind: 'drop', id }, []);
+      reading.reject(e);
+      return;
+    }
+    if (!flush()) return;
+    reading.told = true;
+    reading.body.onRead(length);
+    send({ kind: 'end', id }, []);
   };
 
   const fail = (what: string): void => {
@@ -267,7 +385,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         const early = reply.list === EARLY_ROWS;
         // The next slice is asked for before this one is read, so the worker writes and sends it
         // meanwhile: at most one slice waits for the page, and the page never waits for the worker.
-        if (early || job.remaining > 1) worker.postMessage({ kind: 'more', id: reply.id }, []);
+        const covers = reply.covers ?? 1;
+        if (early || job.remaining > covers) worker.postMessage({ kind: 'more', id: reply.id }, []);
         let items: unknown[];
         try {
           items = reply.text != null ? (JSON.parse(reply.text) as unknown[]) : reply.items!;
@@ -296,7 +415,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         } else if (reply.list === ROOT_ENTRIES) addEntries(job.value!, items);
         else if (reply.list === job.built) for (const item of items) list.push(built(job.items!.build, item));
         else for (const item of items) list.push(item);
-        if (--job.remaining === 0) complete(reply.id, job);
+        job.remaining -= covers;
+        if (job.remaining <= 0) complete(reply.id, job);
         break;
       }
     }
@@ -307,6 +427,14 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   });
   worker.addEventListener('messageerror', () => fail('sent a message that could not be read'));
 
+  /** What the worker is told of a list whose items are shared between answers. */
+  const shareOf = (items: JsonListBuilder | undefined): ShareRequest | undefined => {
+    if (items?.share == null) return undefined;
+    let group = groups.get(items.build);
+    if (group == null) groups.set(items.build, (group = groups.size + 1));
+    return { path: items.path, group, slot: items.share };
+  };
+
   const decode = (
     body: JsonBody,
     items?: JsonListBuilder,
@@ -315,25 +443,9 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     if (state !== 'ready' || typeof body === 'string' || body.byteLength < inlineBelow)
       return inlineJsonBodyDecoder(body);
     const id = nextId++;
-    let share: ShareRequest | undefined;
-    if (items?.share != null) {
-      let group = groups.get(items.build);
-      if (group == null) groups.set(items.build, (group = groups.size + 1));
-      share = { path: items.path, group, slot: items.share };
-    }
+    const share = shareOf(items);
     return new Promise<JsonObject | null>((resolve) => {
-      jobs.set(id, {
-        resolve,
-        bytes: null,
-        value: null,
-        lists: [],
-        remaining: 0,
-        items,
-        built: -1,
-        shares: share != null,
-        measured: null,
-        early: null,
-      });
+      jobs.set(id, newJob(resolve, items, share != null, null));
       const buffer = transferable(body);
       try {
         worker.postMessage({ kind: 'decode', id, bytes: buffer, share, widths: cellWidths }, [buffer]);
@@ -345,9 +457,23 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     });
   };
 
+  const decodeStream: JsonStreamDecoder = (body, items) => {
+    if (state !== 'ready' || body.stream == null || (body.announced != null && body.announced < inlineBelow))
+      return inlineJsonStreamDecoder(body, items);
+    const id = nextId++;
+    const share = shareOf(items);
+    return new Promise<JsonObject | null>((resolve, reject) => {
+      const reading: Reading = { body, reject, reader: null, told: false, abandoned: false };
+      jobs.set(id, newJob(resolve, items, share != null, reading));
+      if (send({ kind: 'decode', id, bytes: null, share }, [])) void pump(id, reading);
+    });
+  };
+
   const restore = setJsonBodyDecoder(decode);
+  const restoreStream = setJsonStreamDecoder(decodeStream);
   return () => {
     if (state !== 'stopped') stop();
+    restoreStream();
     restore();
   };
 }

@@ -19,6 +19,8 @@ export class FakeWorker implements DecodingWorker {
   textChars = 0;
   /** The most slices of items sent and not yet asked past by the page. */
   mostAhead = 0;
+  /** Bodies handed back to the page once read. */
+  bytesBack = 0;
   private asked = 0;
   terminated = false;
   private readonly listeners = new Map<string, Array<(event: never) => void>>();
@@ -28,6 +30,13 @@ export class FakeWorker implements DecodingWorker {
       ready?: boolean;
       /** Once the bytes are handed back: dies, or never answers. */
       afterBytes?: 'die' | 'stall';
+      /**
+       * Dies (an error event) on taking in the first message of that kind
+       * from the page (`decode`, `chunk`, `end`), or once it sent its first
+       * of that kind (`value`, `items`); `refuse`: its first `decode` message
+       * is refused as it is posted.
+       */
+      failAt?: 'refuse' | 'decode' | 'chunk' | 'end' | 'value' | 'items';
       slice?: number;
     } = {},
   ) {
@@ -41,6 +50,8 @@ export class FakeWorker implements DecodingWorker {
         if (reply.text != null) this.textChars += reply.text.length - 2;
         this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);
       }
+      if (reply.kind === this.script.failAt) this.die();
+      if (reply.kind === 'bytes') this.bytesBack++;
       if (reply.kind === 'bytes' && this.script.afterBytes != null) {
         this.dead = true;
         if (this.script.afterBytes === 'die')
@@ -58,10 +69,22 @@ export class FakeWorker implements DecodingWorker {
   private dead = false;
   private readonly answer: (request: DecodeRequest) => void;
   postMessage(message: DecodeRequest, transfer: Transferable[]): void {
+    if (this.script.failAt === 'refuse' && message.kind === 'decode')
+      throw new DOMException('the message could not be cloned', 'DataCloneError');
     const request = structuredClone(message, { transfer });
     if (request.kind === 'decode') this.requests++;
-    else this.asked++;
-    nextMacrotask(() => this.answer(request));
+    else if (request.kind === 'more') this.asked++;
+    nextMacrotask(() => {
+      if (this.dead || this.terminated) return;
+      if (request.kind === this.script.failAt) this.die();
+      else this.answer(request);
+    });
+  }
+
+  private die(): void {
+    if (this.dead) return;
+    this.dead = true;
+    this.emitLater('error', Object.assign(new Event('error'), { message: 'the worker failed' }));
   }
 
   terminate(): void {

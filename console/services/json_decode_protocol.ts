@@ -4,7 +4,10 @@
  *
  * The page hands an answer's bytes over (transferred, not copied) and
  * gets them back as soon as the worker has read them as text, so a worker
- * that dies while parsing loses nothing. The parsed object then comes back
+ * that dies while parsing loses nothing. A body still to be read (a fleet
+ * poll's) comes instead as the page reads it, each chunk handed over as it
+ * comes, and is never handed back: the page keeps none of it, and asks for
+ * the answer again should the worker fail. The parsed object then comes back
  * in pieces: first the object with its long lists emptied, then their items
  * a slice at a time, each in a message of its own, as the JSON text of the
  * slice: a string crosses as one copy, with nothing to rebuild, and the page
@@ -43,16 +46,21 @@ export type DecodeRequest =
   | {
       readonly kind: 'decode';
       readonly id: number;
-      readonly bytes: ArrayBuffer;
+      /** The body's bytes; null for a body that comes as it is read, in `chunk` messages up to its `end`. */
+      readonly bytes: ArrayBuffer | null;
       readonly share?: ShareRequest;
       /** The list of rows whose cells' widths go with its items (see `json_text_widths.ts`). */
       readonly widths?: ListPath;
     }
+  /** The next bytes of that request's body, as the page read them, in order. */
+  | { readonly kind: 'chunk'; readonly id: number; readonly bytes: readonly ArrayBuffer[] }
+  /** The page read that request's body to its end. */
+  | { readonly kind: 'end'; readonly id: number }
   /** The page built every item of that request's shared list (see `shared_stretches.ts`). */
   | { readonly kind: 'done'; readonly id: number }
   /** The page took in the last slice of items of that request: the next one. */
   | { readonly kind: 'more'; readonly id: number }
-  /** The page found a slice of that request that is no JSON: nothing more of it. */
+  /** The page found a slice of that request that is no JSON, or could not read its body: nothing more of it. */
   | { readonly kind: 'drop'; readonly id: number };
 
 /**
@@ -148,6 +156,8 @@ export type DecodeReply =
        * (to be held under k), `-k` for the item the page holds under k.
        */
       readonly keys?: readonly number[];
+      /** How many of the `slices` the value announced this message holds; one when absent. */
+      readonly covers?: number;
       /**
        * For the rows sent before the object (`EARLY_ROWS`): the widest cell of each column over
        * them (null: not measured here, the page measures the rows itself).
@@ -156,6 +166,9 @@ export type DecodeReply =
     }
   /** The page need not hold these keys any more. */
   | { readonly kind: 'release'; readonly keys: readonly number[] };
+
+/** The most keys of shared items one message of items holds. */
+const KEYS_PER_MESSAGE = 16_384;
 
 /** The source bytes one slice of items stands for, about: a few milliseconds of rebuilding on the page. */
 export const SLICE_BYTES = 512 * 1024;
@@ -311,7 +324,7 @@ function* answerDecodeRequestInSteps(
   /** Where the rows of the measured list sent during the scan are followed: none, when null. */
   early: Map<number, EarlyRows> | null,
 ): Generator<void, Slice[]> {
-  const { id, bytes, share, widths } = request;
+  const { id, bytes } = request;
   const size = bytes.byteLength;
   const decoder = new TextDecoder('utf-8', { fatal: false });
   let text = '';
@@ -323,6 +336,19 @@ function* answerDecodeRequestInSteps(
   }
   text += decoder.decode();
   post({ kind: 'bytes', id, bytes }, [bytes]);
+  return yield* answerTextInSteps(request, text, size, post, sliceBytes, early);
+}
+
+/** The rest of `answerDecodeRequestInSteps` once the body is read as text (`size` its bytes). */
+function* answerTextInSteps(
+  request: { readonly id: number; readonly share?: ShareRequest; readonly widths?: ListPath },
+  text: string,
+  size: number,
+  post: Post,
+  sliceBytes: number,
+  early: Map<number, EarlyRows> | null,
+): Generator<void, Slice[]> {
+  const { id, share, widths } = request;
   const measure = widths != null ? new RowsMeasure(widths, text) : null;
   const rows =
     measure != null && share == null && early != null
@@ -500,9 +526,31 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     }
     if (slice == null) return;
     if (slice.at != null && stretches.shares(id)) {
-      // Planned as it goes: what the page holds is what it held when it asked.
-      const plan = stretches.plan(id, slice.source!.text, slice.at);
-      post({ kind: 'items', id, list: slice.list, text: plan.text, items: null, keys: plan.keys });
+      // Planned as it goes: what the page holds is what it held when it asked. The slices whose
+      // items the page holds go along with it, up to a slice's worth of new items' text: an
+      // answer the page holds whole is a few messages of keys, not one per slice of its text.
+      const keys: number[] = [];
+      const fresh: string[] = [];
+      let chars = 0;
+      let covers = 0;
+      let last = false;
+      for (let next: Slice | undefined = slice; ; ) {
+        chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
+        covers++;
+        next = slices![0];
+        if (next == null || next.at == null || next.list !== slice.list) break;
+        if (chars >= sliceBytes || keys.length >= KEYS_PER_MESSAGE) break;
+        slices!.shift();
+        last = slices!.length === 0;
+      }
+      const text = `[${fresh.join(',')}]`;
+      post({ kind: 'items', id, list: slice.list, text, items: null, keys, covers: covers > 1 ? covers : undefined });
+      // The next answer of the group goes once this message is on its way: it may name the items
+      // this one brings.
+      if (last) {
+        pending.delete(id);
+        turns.ended(id);
+      }
       return;
     }
     const text = sliceText(slice);
@@ -516,6 +564,11 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   const reading: Array<{ id: number; steps: Generator<void, Slice[]> }> = [];
   /** The rows sent while their answer is still read, by answer. */
   const early = new Map<number, EarlyRows>();
+  /** The bodies that come as the page reads them, read as text so far. */
+  const incoming = new Map<
+    number,
+    { readonly request: DecodeRequest & { kind: 'decode' }; readonly decoder: TextDecoder; text: string; size: number }
+  >();
   let working = false;
   const work = async () => {
     working = true;
@@ -556,7 +609,28 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       else sendNext(request.id);
       return;
     }
+    if (request.kind === 'chunk') {
+      const body = incoming.get(request.id);
+      if (body == null) return;
+      for (const bytes of request.bytes) {
+        body.text += body.decoder.decode(new Uint8Array(bytes), { stream: true });
+        body.size += bytes.byteLength;
+      }
+      return;
+    }
+    if (request.kind === 'end') {
+      const body = incoming.get(request.id);
+      if (body == null) return;
+      incoming.delete(request.id);
+      const text = body.text + body.decoder.decode();
+      const steps = answerTextInSteps(body.request, text, body.size, post, sliceBytes, early);
+      reading.push({ id: request.id, steps });
+      if (!working) void work();
+      return;
+    }
     if (request.kind === 'drop') {
+      // A body that failed on its way: nothing of it was read yet.
+      if (incoming.delete(request.id)) shares.delete(request.id);
       const rows = early.get(request.id);
       if (rows != null) rows.stopped = true;
       pending.delete(request.id);
@@ -569,7 +643,12 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       return;
     }
     if (request.share != null) shares.set(request.id, request.share);
-    reading.push({ id: request.id, steps: answerDecodeRequestInSteps(request, post, sliceBytes, early) });
+    if (request.bytes == null) {
+      incoming.set(request.id, { request, decoder: new TextDecoder('utf-8', { fatal: false }), text: '', size: 0 });
+      return;
+    }
+    const bytes = request.bytes;
+    reading.push({ id: request.id, steps: answerDecodeRequestInSteps({ ...request, bytes }, post, sliceBytes, early) });
     if (!working) void work();
   };
 }

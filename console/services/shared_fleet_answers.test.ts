@@ -283,3 +283,57 @@ describe('fleet polls decoded with their roomsets shared', () => {
     );
   });
 });
+
+describe('a fleet poll whose decoding worker fails while it has the body', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['chunk', 'value'] as const)(
+    'is asked again through the client, decoded on the page and counted once (fails at %s)',
+    async (failAt) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const ctx = installModelContext();
+      const undo = installBackgroundDecoding({
+        createWorker: () => new FakeWorker({ slice: 512, failAt }),
+        inlineBelowBytes: 0,
+      });
+      const { fleet } = scriptOf(1);
+      let length = 0;
+      const http = new RecordingHttpClient(async (request) => {
+        const path = request.url.pathname;
+        if (path === '/short-polling') {
+          const answer = answerTo(JSON.parse(request.body!) as Json, fleet, false);
+          length = new TextEncoder().encode(answer.body as string).byteLength;
+          return answer;
+        }
+        if (path === '/organization') return { body: JSON.stringify({ data: [] }) };
+        return { status: 404, body: '{}' };
+      });
+      const restoreHttp = setContextHttpClientFactory(() => http);
+      let syncer: DudavorSPFleet | null = null;
+      try {
+        await new Promise((resolve) => setImmediate(resolve));
+        ctx.addOrganization(ORG_LABEL, { current: true });
+        await ctx.tokenStore.setUserJWT(VOVEZI, `jwt-${VOVEZI}`);
+        syncer = new DudavorSPFleet(
+          vyrApi(DuvidavUvevevi.create(VOVEZI, http, []), VOVEZI, VYRAPIType.Vovezi),
+          ctx.tokenStore,
+          { ...syncerServicesFrom(getIt), messageStore: () => ({ fetchMessages: async () => undefined }) },
+        );
+        const s = syncer;
+        await when(() => s.isInitialized && !s.sp_loading);
+        const polls = http.sent.filter((r) => r.url.pathname === '/short-polling');
+        expect(polls.map((r) => [r.headers.Authorization, r.body])).toEqual([
+          [`Bearer jwt-${VOVEZI}`, polls[0].body],
+          [`Bearer jwt-${VOVEZI}`, polls[0].body],
+        ]);
+        expect(s.lastRoomsetList!.map((r) => r.oid)).toEqual(fleet.map((r) => r.oid));
+        expect([s.received_count, s.received_total]).toEqual([1, length]);
+      } finally {
+        syncer?.dispose();
+        restoreHttp();
+        undo();
+        ctx.dispose();
+      }
+    },
+  );
+});

@@ -49,12 +49,6 @@ function stretchHash(body: string, from: number, to: number): number {
   return h;
 }
 
-/** What a slice of a shared list sends: a key per item, and the text of its new items as a JSON list. */
-export interface StretchPlan {
-  readonly keys: number[];
-  readonly text: string;
-}
-
 export class SharedStretches {
   private readonly byHash = new Map<number, Stretch[]>();
   private readonly byKey = new Map<number, Stretch>();
@@ -78,11 +72,14 @@ export class SharedStretches {
     return this.readings.has(id);
   }
 
-  /** The plan of a slice of items of answer `id`: `at` holds where each begins and ends in `body`. */
-  plan(id: number, body: string, at: readonly number[]): StretchPlan {
+  /**
+   * Plans a slice of items of answer `id` (`at` holds where each begins and
+   * ends in `body`): adds a key per item to `keys`, and the text of each new
+   * one to `fresh`; returns the characters of those texts.
+   */
+  plan(id: number, body: string, at: readonly number[], keys: number[], fresh: string[]): number {
     const reading = this.readings.get(id)!;
-    const keys: number[] = [];
-    const fresh: string[] = [];
+    let chars = 0;
     for (let i = 0; i < at.length; i += 2) {
       const from = at[i];
       const to = at[i + 1];
@@ -110,13 +107,14 @@ export class SharedStretches {
         reading.introduced.push(found.key);
         keys.push(found.key);
         fresh.push(body.slice(from, to));
+        chars += to - from;
       }
       if (!reading.keys.has(found.key)) {
         reading.keys.add(found.key);
         found.holders++;
       }
     }
-    return { keys, text: `[${fresh.join(',')}]` };
+    return chars;
   }
 
   /** The page built every item of answer `id`: they are its slot's from now on. Returns the keys released. */

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
+import { readAllBytes } from './rest/http_client';
 /**
  * Decoding of the large answers (fleet short polls, alert reports, the
  * generated clients' answers marked large): one pure decoder, and one seam
@@ -122,4 +123,52 @@ export function decodeJsonBody(
   cellWidths?: readonly string[],
 ): Promise<JsonObject | null> {
   return installed(body, items, cellWidths);
+}
+
+/**
+ * An answer's body not read yet: its stream, as the request path hands it
+ * out (the body's time limit runs while it is read), the length the answer
+ * announced, and how to ask for the same answer again. A decoder that reads
+ * the stream apart from the page (a background worker) and loses the body
+ * on the way asks again and reads that answer on the page.
+ */
+export interface JsonBodyStream {
+  readonly stream: ReadableStream<Uint8Array> | null;
+  /** The length the answer announced; null when it announced none. */
+  readonly announced: number | null;
+  /** The same request again, through the same path: its answer's body. */
+  readonly again: () => Promise<ReadableStream<Uint8Array> | null>;
+  /** Told once, before the body is decoded, how many bytes it held (the network's figures). */
+  readonly onRead: (byteLength: number) => void;
+}
+
+/** Reads an answer's body and decodes it; a failure to read it is the decoder's failure, as it came. */
+export type JsonStreamDecoder = (body: JsonBodyStream, items?: JsonListBuilder) => Promise<JsonObject | null>;
+
+/** Reads the body on the page, then decodes its bytes through the installed decoder. */
+export const inlineJsonStreamDecoder: JsonStreamDecoder = async (body, items) => {
+  const bytes = await readAllBytes(body.stream);
+  body.onRead(bytes.byteLength);
+  return decodeJsonBody(bytes, items);
+};
+
+let installedStream: JsonStreamDecoder = inlineJsonStreamDecoder;
+
+/** Installs the reader and decoder of large answers' streams (null: read on the page again). Returns the undo. */
+export function setJsonStreamDecoder(decoder: JsonStreamDecoder | null): () => void {
+  const previous = installedStream;
+  installedStream = decoder ?? inlineJsonStreamDecoder;
+  return () => {
+    installedStream = previous;
+  };
+}
+
+/**
+ * Reads and decodes a large answer's body through the installed stream
+ * decoder: where a background worker is installed, the bytes go to it as
+ * they come and never gather on the page. The items of one list may come
+ * built (see `JsonListBuilder`).
+ */
+export function decodeJsonStream(body: JsonBodyStream, items?: JsonListBuilder): Promise<JsonObject | null> {
+  return installedStream(body, items);
 }

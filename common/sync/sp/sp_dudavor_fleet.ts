@@ -8,7 +8,7 @@
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import {
-  decodeJsonBody,
+  decodeJsonStream,
   parseJsonObjectBody,
   type JsonListBuilder,
 } from '../../data/network/json_body_decoder';
@@ -28,7 +28,6 @@ import {
 } from '../../data/backend_api/dudavor_models';
 import { DuvidavUvevevi } from '../../data/backend_api/swagger_dudavor.swagger';
 import { errorText } from '../../utils/error_text';
-import { readAllBytes } from '../../data/network/rest/http_client';
 import type { BackendRow } from '../../data/backends/backend';
 import type { TokenStore } from '../../domain/store/auth/token_store';
 import type { FleetStore } from '../../domain/store/fleet/fleet_store';
@@ -391,13 +390,20 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
         logger.syncer(`sp ${this.url} request error (status=${statusCode})`);
         if (statusCode === 401 && byUser) this._userTokenRefused();
       } else {
-        const bytes = await readAllBytes(answer.stream);
-        runInAction(() => {
-          this.received_total += bytes.byteLength;
-          this.received_count += 1;
-        });
-        // The bytes go to the decoder: nothing of them is read after this.
-        const body = await decodeJsonBody(bytes, roomsets);
+        // The body goes to the decoder unread: a background one reads it apart from the page.
+        const body = await decodeJsonStream(
+          {
+            stream: answer.stream,
+            announced: answer.contentLength,
+            again: async () => (await this.backend.open(SHORT_POLL, { body: request.toString() })).stream,
+            onRead: (length) =>
+              runInAction(() => {
+                this.received_total += length;
+                this.received_count += 1;
+              }),
+          },
+          roomsets,
+        );
         const data = body?.data;
         const list = isJsonObject(data) && Array.isArray(data.roomsetList) ? data.roomsetList : null;
         // Those the decoder did not build are built in slices: a large fleet never holds the page for long.
