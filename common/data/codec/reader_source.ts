@@ -1,12 +1,13 @@
 import { AbsentKey, absentKeyOf } from './absent_key';
 import { Kind, type Field, type FieldMap } from './fields';
-import { readerSignature } from './reader_signature';
+import { readerSignature, textSignature } from './reader_signature';
+import { emptyTextOf } from './text_pieces';
 
 /** A description as the writer of readers needs it. */
 export interface DescribedType {
   readonly typeName: string;
   readonly fields: FieldMap;
-  readonly family: { readonly keepUnknownKeys: boolean | 'after' };
+  readonly family: { readonly keepUnknownKeys: boolean | 'after'; readonly listsAlwaysWritten: boolean };
 }
 
 /**
@@ -55,6 +56,89 @@ function valueExpression(f: Field<unknown>, i: number): string {
   }
 }
 
+/** Whether the text written so far is known to be empty, known to hold a field, or either. */
+type Written = 'empty' | 'some' | 'either';
+
+/**
+ * The statements that write field `i` of a record `o` onto its text `s`, as
+ * the generic writer does: after `{` when it is the first written, else after
+ * `,`; a field without a value writes what its marks say, or nothing.
+ */
+function fieldWriting(
+  f: Field<unknown>,
+  name: string,
+  i: number,
+  before: Written,
+  listsAlwaysWritten: boolean,
+): [string, Written] {
+  // The key with what follows it, after the right separator.
+  const key = (after: string): string => {
+    const first = literal(`{"${f.key}":${after}`);
+    const next = literal(`,"${f.key}":${after}`);
+    return before === 'empty' ? first : before === 'some' ? next : `(s === '' ? ${first} : ${next})`;
+  };
+  let value: string;
+  switch (f.kind) {
+    case Kind.Text:
+      value = `NEEDS_ESCAPE.test(v as string) ? ${key('')} + w[${i}](v) : ${key('"')} + (v as string) + '"'`;
+      break;
+    case Kind.Boolean:
+      value = `v ? ${key('true')} : ${key('false')}`;
+      break;
+    case Kind.DateTime:
+      value = `${key('"')} + w[${i}](v) + '"'`;
+      break;
+    case Kind.Integer:
+      value = `${key('')} + integerText(v)`;
+      break;
+    case Kind.Number:
+      value = `${key('')} + numberText(v as number)`;
+      break;
+    case Kind.Record:
+      value = `${key('')} + (v as NestedRecord)._text()`;
+      break;
+    case Kind.Enum:
+      value = '';
+      break;
+    default:
+      value = `${key('')} + w[${i}](v)`;
+  }
+  const empty = emptyTextOf(f, listsAlwaysWritten);
+  const load = `v = o[${literal(name)}];`;
+  let write: string;
+  if (f.kind === Kind.Enum) {
+    // The fallback member has no wire value: it writes null when the field is always written, else nothing.
+    const member = `{ const x = (v as EnumMember).value; ${
+      f.alwaysWritten ? `s += ${key('')} + (x === undefined ? 'null' : JSON.stringify(x));` : `if (x !== undefined) s += ${key('')} + JSON.stringify(x);`
+    } }`;
+    write =
+      empty === undefined ? `if (v != null) ${member}` : `if (v == null) s += ${key(empty)}; else ${member}`;
+  } else {
+    write = empty === undefined ? `if (v != null) s += ${value};` : `s += v == null ? ${key(empty)} : ${value};`;
+  }
+  const after: Written =
+    empty !== undefined || before === 'some' || (f.kind === Kind.Enum && f.alwaysWritten) ? 'some' : 'either';
+  return [`${load}\n${write}`, after];
+}
+
+/** The writer of a type's text, or null for a type it is not written for (one with a constant or a checked-only field). */
+function textWriterText(type: DescribedType): string | null {
+  const names = Object.keys(type.fields);
+  if (names.some((n) => type.fields[n].hasConstant || type.fields[n].checkedOnly)) return null;
+  let before: Written = 'empty';
+  const parts: string[] = [];
+  names.forEach((name, i) => {
+    const [code, after] = fieldWriting(type.fields[name], name, i, before, type.family.listsAlwaysWritten);
+    parts.push(code);
+    before = after;
+  });
+  const end = before === 'empty' ? `'{}'` : before === 'some' ? `s + '}'` : `s === '' ? '{}' : s + '}'`;
+  const body = parts.join('\n');
+  const params = names.length === 0 ? '' : body.includes('w[') ? 'o, w' : 'o';
+  const declare = names.length === 0 ? '' : `let s = '';\nlet v: unknown;\n`;
+  return `(${params}) => {\n${declare}${body}\nreturn ${end};\n}`;
+}
+
 function readerText(type: DescribedType): string {
   const names = Object.keys(type.fields);
   const lines = names.map((name, i) => {
@@ -73,7 +157,9 @@ function readerText(type: DescribedType): string {
         : body.includes('r[')
           ? 's, o, r'
           : 's, o';
-  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\n}`;
+  const text = textWriterText(type);
+  const signature = text === null ? 'null' : literal(textSignature(type.typeName, type.fields, type.family.listsAlwaysWritten));
+  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\ntextSignature: ${signature},\ntext: ${text ?? 'null'},\n}`;
 }
 
 /**
@@ -85,7 +171,17 @@ export function readerModuleText(types: readonly DescribedType[]): string {
 // (npm run codec:readers); do not edit.
 // Each reader assigns every field in order, checks the common kinds in place and
 // leaves every other value, and every refusal, to the field readers it is given.
+// Each writer writes the fields in order as the generic writer does, the common
+// kinds in place, lists, maps, raw values, date-times and texts to escape by the field
+// writers it is given.
+import type { EnumMember } from './enumeration';
+import { integerText, NEEDS_ESCAPE, numberText } from './text_pieces';
 import type { WrittenReader } from './written_reader';
+
+/** A record nested in another: it writes its own text. */
+interface NestedRecord {
+  _text(): string;
+}
 
 export const writtenReaders: readonly WrittenReader[] = [
 ${types.map(readerText).join(',\n')},

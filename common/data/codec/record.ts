@@ -6,10 +6,13 @@ import { Kind, type Field, type FieldMap, type RecordClassLike, type ValueOf, ty
 import { AbsentKey, absentKeyOf, absentKeyValue, missingKeyError } from './absent_key';
 import { twinKey } from './key_lookup';
 import { COMMON_FAMILY, FAMILY_RULES, recordFamily, type FamilyRules, type RecordFamily } from './family';
-import { readerSignature } from './reader_signature';
+import { readerSignature, textSignature } from './reader_signature';
 import { refuseMeaninglessMarks } from './definition_checks';
-import type { WrittenReader } from './written_reader';
+import type { WrittenReader, WrittenText } from './written_reader';
 import { familyReader, isPlainObject, keepsWhatItCanRead } from './keeping_readers';
+import { emptyTextOf, integerText, NEEDS_ESCAPE, numberText, type EmptyText } from './text_pieces';
+
+export { numberText } from './text_pieces';
 import { failureOf, isObject, itemReader, notAList, sharedFlagTexts, type Reader } from './value_readers';
 
 /**
@@ -119,16 +122,6 @@ function writeValue(f: Field<unknown>, v: unknown): unknown {
   }
 }
 
-/** Shortest exact form, with a fraction digit when whole (2.0). */
-export function numberText(v: number): string {
-  if (!Number.isFinite(v)) throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-  // Whole numbers below 1e21 print without an exponent.
-  if (Number.isInteger(v) && v < 1e21 && v > -1e21) return `${v}.0`;
-  return String(v);
-}
-
-/** Characters a JSON string must escape (quote, backslash, controls, any surrogate half). */
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 /**
  * Writes one present (non-null) value of a list item as JSON text. A
@@ -144,11 +137,6 @@ function quoted(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-function integerText(v: unknown): string {
-  if (!Number.isFinite(v as number))
-    throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-  return String(v);
-}
 
 /**
  * Makes a text built up from pieces one flat string now, while the pieces
@@ -259,6 +247,47 @@ function listWriter(item: Field<unknown>): Writer {
     return s === '' ? '[]' : s + ']';
   };
 }
+
+/**
+ * The writer of a field's texts that need escaping. Such texts (documents
+ * held as text, like a schedule's builder content) come in a few values
+ * across a fleet: the text written last is written again without escaping it anew.
+ */
+function escapedTextWriter(): Writer {
+  let last: unknown = null;
+  let lastText = '';
+  return (v) => {
+    if (v !== last) {
+      lastText = JSON.stringify(v);
+      last = v;
+    }
+    return lastText;
+  };
+}
+
+/**
+ * The writer of a field's date-times (the text between the quotes). The
+ * records of an answer often hold the same moment in a field: the text of the
+ * moment written last is written again, as one flat piece of the record's text.
+ */
+function dateTimeTextWriter(): Writer {
+  let last: DateTime | null = null;
+  let lastText = '';
+  return (v) => {
+    const d = v as DateTime;
+    if (last === null || d !== last) {
+      if (last === null || d.ms !== last.ms || d.us !== last.us || d.isUtc !== last.isUtc)
+        lastText = flattened(d.toIso8601String());
+      last = d;
+    }
+    return lastText;
+  };
+}
+
+/** The writer of a field that a written writer writes in place: never called. */
+const notWrittenHere: Writer = () => {
+  throw new TypeError('a field written in place has no writer');
+};
 
 interface AnyRec {
   _text(): string;
@@ -394,6 +423,8 @@ const missingKey = (): never => {
 
 /** The readers written out from the descriptions, by the signature of the description. */
 const writtenBySignature = new Map<string, WrittenReader['read']>();
+/** The writers of the text form written out from the descriptions, by the text signature of the description. */
+const writtenTextBySignature = new Map<string, WrittenText>();
 /** Counts the arrivals of written readers: a type looks its own up again after one. */
 let writtenArrivals = 0;
 
@@ -404,7 +435,10 @@ let writtenArrivals = 0;
  */
 export const writtenReadersArrived: Promise<void> = import('./written_readers').then(
   ({ writtenReaders }) => {
-    for (const w of writtenReaders) writtenBySignature.set(w.signature, w.read);
+    for (const w of writtenReaders) {
+      writtenBySignature.set(w.signature, w.read);
+      if (w.textSignature !== null && w.text !== null) writtenTextBySignature.set(w.textSignature, w.text);
+    }
     writtenArrivals++;
   },
   () => {},
@@ -474,7 +508,7 @@ function writeOrderOf(
 function fieldTextOf(
   names: readonly string[],
   specs: readonly Field<unknown>[],
-  whenEmpty: ReadonlyArray<'null' | '[]' | undefined>,
+  whenEmpty: readonly EmptyText[],
 ): (self: Record<string, unknown>, i: number, first: boolean) => string {
   const firstKey = specs.map((f) => `{"${f.key}":`);
   const nextKey = specs.map((f) => `,"${f.key}":`);
@@ -564,13 +598,7 @@ export function record<const F extends FieldMap>(
     Object.freeze(out);
   };
   // What a field without a value writes: nothing (undefined), null, or an empty list.
-  const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
-    f.alwaysWritten
-      ? 'null'
-      : family.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
-        ? '[]'
-        : undefined,
-  );
+  const whenEmpty: EmptyText[] = specs.map((f) => emptyTextOf(f, family.listsAlwaysWritten));
   const byKey: Record<string, number> = Object.create(null);
   specs.forEach((f, i) => (byKey[f.key] = i));
   const writeOrder = writeOrderOf(family, specs, byKey);
@@ -603,12 +631,34 @@ export function record<const F extends FieldMap>(
 
   // The reader written out from this description, if one has arrived; looked up again after each arrival.
   let written: WrittenReader['read'] | null = null;
+  // The writer of the text form written out from this description, looked up with the reader.
+  let writtenText: WrittenText | null = null;
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
+    if (!family.keepUnknownKeys)
+      writtenText =
+        writtenTextBySignature.get(textSignature(typeName, fields, family.listsAlwaysWritten)) ?? null;
     if (!plain || family.keepUnknownKeys || family.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
   };
+
+  // The writers of the fields a written writer does not write in place, built at its first write.
+  let fieldWriters: Writer[] | null = null;
+  const fieldWritersOf = (): Writer[] =>
+    specs.map((f) =>
+      f.kind === Kind.List
+        ? listWriter(f.item!)
+        : f.kind === Kind.MapOf
+          ? mapOfWriter(f.item!)
+          : f.kind === Kind.Map || f.kind === Kind.Raw
+            ? rawJsonText
+            : f.kind === Kind.Text
+              ? escapedTextWriter()
+              : f.kind === Kind.DateTime
+                ? dateTimeTextWriter()
+                : notWrittenHere,
+    );
 
   // The field comparers, chosen once per field when two records of the type are first compared.
   let comparers: Comparer[] | null = null;
@@ -773,6 +823,8 @@ export function record<const F extends FieldMap>(
     _text(): string {
       if ((this as RawSlot)[RAW]) return this._orderedText();
       const self = this as unknown as Record<string, unknown>;
+      if (writtenLookedUp !== writtenArrivals) lookUpWritten();
+      if (writtenText !== null) return writtenText(self, fieldWriters ?? (fieldWriters = fieldWritersOf()));
       let s = '';
       for (let i = 0; i < count; i++) s += fieldText(self, i, s === '');
       return s === '' ? '{}' : s + '}';

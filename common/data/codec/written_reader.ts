@@ -1,4 +1,7 @@
-/** A reader written out from one record description (see reader_source.ts). */
+/** The JSON text of a record, written out from its description (see reader_source.ts). */
+export type WrittenText = (o: Record<string, unknown>, w: readonly ((v: unknown) => string)[]) => string;
+
+/** A reader, and a writer of the text form, written out from one record description (see reader_source.ts). */
 export interface WrittenReader {
   /** The signature of the description it was written from (see reader_signature.ts). */
   readonly signature: string;
@@ -12,4 +15,13 @@ export interface WrittenReader {
     r: readonly ((v: unknown) => unknown)[],
     missing: () => never,
   ) => void;
+  /** The text signature of the description (see reader_signature.ts); null when it has no written writer. */
+  readonly textSignature: string | null;
+  /**
+   * Writes the JSON text of the record `o`, as the generic writer does; `w`
+   * are the writers of its fields that hold lists, maps of values, maps or
+   * raw values or date-times, and of its texts that need escaping (the
+   * others are written in place).
+   */
+  readonly text: WrittenText | null;
 }
