@@ -175,10 +175,7 @@ export async function adminRecordsBenchmark(): Promise<void> {
   }));
   const pageText = JSON.stringify({ entities, totalCount: 12_345, skip: 0, take: 1000 });
   const configText = readFileSync(
-    new URL(
-      '../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json',
-      import.meta.url,
-    ),
+    new URL('../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json', import.meta.url),
     'utf8',
   );
   for (const [name, text, read] of [

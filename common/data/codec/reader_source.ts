@@ -60,6 +60,17 @@ function valueExpression(f: Field<unknown>, i: number): string {
 type Written = 'empty' | 'some' | 'either';
 
 /**
+ * What is known of the text written so far: whether it holds a field, and
+ * whether it may end inside a text or date-time whose closing quote is still
+ * to come (`q` says whether it does; the next piece writes the quote, so that
+ * a value and its quote are not two pieces of the text).
+ */
+interface TextState {
+  readonly written: Written;
+  readonly open: boolean;
+}
+
+/**
  * The statements that write field `i` of a record `o` onto its text `s`, as
  * the generic writer does: after `{` when it is the first written, else after
  * `,`; a field without a value writes what its marks say, or nothing.
@@ -68,74 +79,97 @@ function fieldWriting(
   f: Field<unknown>,
   name: string,
   i: number,
-  before: Written,
+  before: TextState,
   listsAlwaysWritten: boolean,
-): [string, Written] {
-  // The key with what follows it, after the right separator.
+  single: boolean,
+): [string, TextState] {
+  // The key with what follows it, after the right separator (and the quote left open).
   const key = (after: string): string => {
     const first = literal(`{"${f.key}":${after}`);
     const next = literal(`,"${f.key}":${after}`);
-    return before === 'empty' ? first : before === 'some' ? next : `(s === '' ? ${first} : ${next})`;
+    const afterSome = before.open ? `(q ? ${literal(`","${f.key}":${after}`)} : ${next})` : next;
+    return before.written === 'empty'
+      ? first
+      : before.written === 'some'
+        ? afterSome
+        : `(s === '' ? ${first} : ${afterSome})`;
   };
-  let value: string;
+  const closed = before.open ? ' q = false;' : '';
+  let present: string;
   switch (f.kind) {
     case Kind.Text:
-      value = `NEEDS_ESCAPE.test(v as string) ? ${key('')} + w[${i}](v) : ${key('"')} + (v as string) + '"'`;
-      break;
-    case Kind.Boolean:
-      value = `v ? ${key('true')} : ${key('false')}`;
+      present =
+        `if (NEEDS_ESCAPE.test(v as string)) { s += ${key('')} + w[${i}](v);${closed} }` +
+        ` else { s += ${key('"')} + (v as string); q = true; }`;
       break;
     case Kind.DateTime:
-      value = `${key('"')} + w[${i}](v) + '"'`;
+      present = `s += ${key('"')} + w[${i}](v); q = true;`;
+      break;
+    case Kind.Boolean:
+      present = `s += v ? ${key('true')} : ${key('false')};${closed}`;
       break;
     case Kind.Integer:
-      value = `${key('')} + integerText(v)`;
+      present = `s += ${key('')} + integerText(v);${closed}`;
       break;
     case Kind.Number:
-      value = `${key('')} + numberText(v as number)`;
+      present = `s += ${key('')} + numberText(v as number);${closed}`;
       break;
     case Kind.Record:
-      value = `${key('')} + (v as NestedRecord)._text()`;
+      present = `s += ${key('')} + (v as NestedRecord)._text();${closed}`;
       break;
     case Kind.Enum:
-      value = '';
+      // The fallback member has no wire value: it writes null when the field is always written, else nothing.
+      present =
+        `const x = (v as EnumMember).value;` +
+        (f.alwaysWritten
+          ? ` s += ${key('')} + (x === undefined ? 'null' : JSON.stringify(x));${closed}`
+          : ` if (x !== undefined) { s += ${key('')} + JSON.stringify(x);${closed} }`);
       break;
     default:
-      value = `${key('')} + w[${i}](v)`;
+      present = `s += ${key('')} + w[${i}](v);${closed}`;
   }
   const empty = emptyTextOf(f, listsAlwaysWritten);
-  const load = `v = o[${literal(name)}];`;
-  let write: string;
-  if (f.kind === Kind.Enum) {
-    // The fallback member has no wire value: it writes null when the field is always written, else nothing.
-    const member = `{ const x = (v as EnumMember).value; ${
-      f.alwaysWritten ? `s += ${key('')} + (x === undefined ? 'null' : JSON.stringify(x));` : `if (x !== undefined) s += ${key('')} + JSON.stringify(x);`
-    } }`;
-    write =
-      empty === undefined ? `if (v != null) ${member}` : `if (v == null) s += ${key(empty)}; else ${member}`;
-  } else {
-    write = empty === undefined ? `if (v != null) s += ${value};` : `s += v == null ? ${key(empty)} : ${value};`;
-  }
-  const after: Written =
-    empty !== undefined || before === 'some' || (f.kind === Kind.Enum && f.alwaysWritten) ? 'some' : 'either';
-  return [`${load}\n${write}`, after];
+  const absent = empty === undefined ? '' : ` else { s += ${key(empty)};${closed} }`;
+  const load = single ? `const v = o[${literal(name)}];` : `v = o[${literal(name)}];`;
+  const code = `${load}\nif (v != null) { ${present} }${absent}`;
+  const written: Written =
+    empty !== undefined || before.written === 'some' || (f.kind === Kind.Enum && f.alwaysWritten)
+      ? 'some'
+      : 'either';
+  return [code, { written, open: before.open || f.kind === Kind.Text || f.kind === Kind.DateTime }];
 }
 
 /** The writer of a type's text, or null for a type it is not written for (one with a constant or a checked-only field). */
 function textWriterText(type: DescribedType): string | null {
   const names = Object.keys(type.fields);
   if (names.some((n) => type.fields[n].hasConstant || type.fields[n].checkedOnly)) return null;
-  let before: Written = 'empty';
+  let state: TextState = { written: 'empty', open: false };
   const parts: string[] = [];
   names.forEach((name, i) => {
-    const [code, after] = fieldWriting(type.fields[name], name, i, before, type.family.listsAlwaysWritten);
+    const [code, after] = fieldWriting(
+      type.fields[name],
+      name,
+      i,
+      state,
+      type.family.listsAlwaysWritten,
+      names.length === 1,
+    );
     parts.push(code);
-    before = after;
+    state = after;
   });
-  const end = before === 'empty' ? `'{}'` : before === 'some' ? `s + '}'` : `s === '' ? '{}' : s + '}'`;
+  const closing = state.open ? `(q ? '"}' : '}')` : `'}'`;
+  const end =
+    state.written === 'empty'
+      ? `'{}'`
+      : state.written === 'some'
+        ? `s + ${closing}`
+        : `s === '' ? '{}' : s + ${closing}`;
   const body = parts.join('\n');
   const params = names.length === 0 ? '' : body.includes('w[') ? 'o, w' : 'o';
-  const declare = names.length === 0 ? '' : `let s = '';\nlet v: unknown;\n`;
+  const declare =
+    names.length === 0
+      ? ''
+      : `let s = '';\n${names.length > 1 ? 'let v: unknown;\n' : ''}${state.open ? 'let q = false;\n' : ''}`;
   return `(${params}) => {\n${declare}${body}\nreturn ${end};\n}`;
 }
 
@@ -158,7 +192,10 @@ function readerText(type: DescribedType): string {
           ? 's, o, r'
           : 's, o';
   const text = textWriterText(type);
-  const signature = text === null ? 'null' : literal(textSignature(type.typeName, type.fields, type.family.listsAlwaysWritten));
+  const signature =
+    text === null
+      ? 'null'
+      : literal(textSignature(type.typeName, type.fields, type.family.listsAlwaysWritten));
   return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\ntextSignature: ${signature},\ntext: ${text ?? 'null'},\n}`;
 }
 

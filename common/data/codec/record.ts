@@ -122,7 +122,6 @@ function writeValue(f: Field<unknown>, v: unknown): unknown {
   }
 }
 
-
 /**
  * Writes one present (non-null) value of a list item as JSON text. A
  * record's text is built up with `+`, which links the pieces without
@@ -136,7 +135,6 @@ const writesNothing = (v: unknown) => (v as EnumMember).value === undefined;
 function quoted(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
-
 
 /**
  * Makes a text built up from pieces one flat string now, while the pieces

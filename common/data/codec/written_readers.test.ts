@@ -19,12 +19,29 @@ describe('readers written out from the descriptions', () => {
     expect(writtenReaders.length).toBe(typesReachedFrom(READER_ROOTS).length);
   });
 
-  it('read as the generic reader does: values, text form, absent keys and refusals', () => {
+  it('read and write as the generic codec does: values, text form, absent keys and refusals', () => {
     for (const type of typesReachedFrom(READER_ROOTS) as unknown as RecordClass<FieldMap>[]) {
       // The same description under another name has no written reader.
       const generic = record(`${type.typeName}~`, type.fields, type.options);
-      const cases: Record<string, unknown>[] = [sampleJson(type), {}];
-      for (const f of Object.values(type.fields)) {
+      const fields = Object.values(type.fields);
+      const cases: Record<string, unknown>[] = [
+        sampleJson(type),
+        {},
+        // Texts to escape, beside texts and date-times whose closing quote the next piece writes.
+        Object.fromEntries(
+          fields.map((f, i) => [
+            f.key,
+            f.kind === Kind.Text && i % 2 === 0 ? 'a "b"\\\n' : sampleJson(type)[f.key],
+          ]),
+        ),
+        // Every other key absent, starting with the first, then with the second.
+        ...[0, 1].map((from) =>
+          Object.fromEntries(
+            fields.filter((_, i) => i % 2 === from).map((f) => [f.key, sampleJson(type)[f.key]]),
+          ),
+        ),
+      ];
+      for (const f of fields) {
         cases.push({ ...sampleJson(type), [f.key]: wrongValue(f.kind) });
         if (f.kind === Kind.Integer) cases.push({ [f.key]: 2.7 });
       }

@@ -71,140 +71,262 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['label'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"label":' : ',"label":') + w[1](v)
-          : (s === '' ? '{"label":"' : ',"label":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"label":' : q ? '","label":' : ',"label":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"label":"' : q ? '","label":"' : ',"label":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['location'];
-      if (v != null) s += (s === '' ? '{"location":' : ',"location":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"location":' : q ? '","location":' : ',"location":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['featureFallEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureFallEnabled":true'
-            : ',"featureFallEnabled":true'
+            : q
+              ? '","featureFallEnabled":true'
+              : ',"featureFallEnabled":true'
           : s === ''
             ? '{"featureFallEnabled":false'
-            : ',"featureFallEnabled":false';
+            : q
+              ? '","featureFallEnabled":false'
+              : ',"featureFallEnabled":false';
+        q = false;
+      }
       v = o['featureBedexitEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureBedexitEnabled":true'
-            : ',"featureBedexitEnabled":true'
+            : q
+              ? '","featureBedexitEnabled":true'
+              : ',"featureBedexitEnabled":true'
           : s === ''
             ? '{"featureBedexitEnabled":false'
-            : ',"featureBedexitEnabled":false';
+            : q
+              ? '","featureBedexitEnabled":false'
+              : ',"featureBedexitEnabled":false';
+        q = false;
+      }
       v = o['featureLongTermMissingEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureLongTermMissingEnabled":true'
-            : ',"featureLongTermMissingEnabled":true'
+            : q
+              ? '","featureLongTermMissingEnabled":true'
+              : ',"featureLongTermMissingEnabled":true'
           : s === ''
             ? '{"featureLongTermMissingEnabled":false'
-            : ',"featureLongTermMissingEnabled":false';
+            : q
+              ? '","featureLongTermMissingEnabled":false'
+              : ',"featureLongTermMissingEnabled":false';
+        q = false;
+      }
       v = o['featureNoBedReturnEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureNoBedReturnEnabled":true'
-            : ',"featureNoBedReturnEnabled":true'
+            : q
+              ? '","featureNoBedReturnEnabled":true'
+              : ',"featureNoBedReturnEnabled":true'
           : s === ''
             ? '{"featureNoBedReturnEnabled":false'
-            : ',"featureNoBedReturnEnabled":false';
+            : q
+              ? '","featureNoBedReturnEnabled":false'
+              : ',"featureNoBedReturnEnabled":false';
+        q = false;
+      }
       v = o['featureWanderingEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureWanderingEnabled":true'
-            : ',"featureWanderingEnabled":true'
+            : q
+              ? '","featureWanderingEnabled":true'
+              : ',"featureWanderingEnabled":true'
           : s === ''
             ? '{"featureWanderingEnabled":false'
-            : ',"featureWanderingEnabled":false';
+            : q
+              ? '","featureWanderingEnabled":false'
+              : ',"featureWanderingEnabled":false';
+        q = false;
+      }
       v = o['featureCloseFollowUpEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureCloseFollowUpEnabled":true'
-            : ',"featureCloseFollowUpEnabled":true'
+            : q
+              ? '","featureCloseFollowUpEnabled":true'
+              : ',"featureCloseFollowUpEnabled":true'
           : s === ''
             ? '{"featureCloseFollowUpEnabled":false'
-            : ',"featureCloseFollowUpEnabled":false';
+            : q
+              ? '","featureCloseFollowUpEnabled":false'
+              : ',"featureCloseFollowUpEnabled":false';
+        q = false;
+      }
       v = o['featureCloseFollowUpAlways'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureCloseFollowUpAlways":true'
-            : ',"featureCloseFollowUpAlways":true'
+            : q
+              ? '","featureCloseFollowUpAlways":true'
+              : ',"featureCloseFollowUpAlways":true'
           : s === ''
             ? '{"featureCloseFollowUpAlways":false'
-            : ',"featureCloseFollowUpAlways":false';
+            : q
+              ? '","featureCloseFollowUpAlways":false'
+              : ',"featureCloseFollowUpAlways":false';
+        q = false;
+      }
       v = o['featureCloseFollowUpWindowMinutes'];
-      if (v != null)
+      if (v != null) {
         s +=
-          (s === '' ? '{"featureCloseFollowUpWindowMinutes":' : ',"featureCloseFollowUpWindowMinutes":') +
-          integerText(v);
+          (s === ''
+            ? '{"featureCloseFollowUpWindowMinutes":'
+            : q
+              ? '","featureCloseFollowUpWindowMinutes":'
+              : ',"featureCloseFollowUpWindowMinutes":') + integerText(v);
+        q = false;
+      }
       v = o['featureWeeklyReportEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureWeeklyReportEnabled":true'
-            : ',"featureWeeklyReportEnabled":true'
+            : q
+              ? '","featureWeeklyReportEnabled":true'
+              : ',"featureWeeklyReportEnabled":true'
           : s === ''
             ? '{"featureWeeklyReportEnabled":false'
-            : ',"featureWeeklyReportEnabled":false';
+            : q
+              ? '","featureWeeklyReportEnabled":false'
+              : ',"featureWeeklyReportEnabled":false';
+        q = false;
+      }
       v = o['featureMonthlyReportEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureMonthlyReportEnabled":true'
-            : ',"featureMonthlyReportEnabled":true'
+            : q
+              ? '","featureMonthlyReportEnabled":true'
+              : ',"featureMonthlyReportEnabled":true'
           : s === ''
             ? '{"featureMonthlyReportEnabled":false'
-            : ',"featureMonthlyReportEnabled":false';
+            : q
+              ? '","featureMonthlyReportEnabled":false'
+              : ',"featureMonthlyReportEnabled":false';
+        q = false;
+      }
       v = o['featureYearlyReportEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureYearlyReportEnabled":true'
-            : ',"featureYearlyReportEnabled":true'
+            : q
+              ? '","featureYearlyReportEnabled":true'
+              : ',"featureYearlyReportEnabled":true'
           : s === ''
             ? '{"featureYearlyReportEnabled":false'
-            : ',"featureYearlyReportEnabled":false';
+            : q
+              ? '","featureYearlyReportEnabled":false'
+              : ',"featureYearlyReportEnabled":false';
+        q = false;
+      }
       v = o['weeklyReportDayOfWeek'];
-      if (v != null)
-        s += (s === '' ? '{"weeklyReportDayOfWeek":' : ',"weeklyReportDayOfWeek":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"weeklyReportDayOfWeek":'
+            : q
+              ? '","weeklyReportDayOfWeek":'
+              : ',"weeklyReportDayOfWeek":') + integerText(v);
+        q = false;
+      }
       v = o['timezone'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"timezone":' : ',"timezone":') + w[15](v)
-          : (s === '' ? '{"timezone":"' : ',"timezone":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"timezone":' : q ? '","timezone":' : ',"timezone":') + w[15](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"timezone":"' : q ? '","timezone":"' : ',"timezone":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['organizationLabel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"organizationLabel":' : ',"organizationLabel":') + w[16](v)
-          : (s === '' ? '{"organizationLabel":"' : ',"organizationLabel":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"organizationLabel":' : q ? '","organizationLabel":' : ',"organizationLabel":') +
+            w[16](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"organizationLabel":"' : q ? '","organizationLabel":"' : ',"organizationLabel":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['authorizedUserOIDList'];
-      if (v != null) s += (s === '' ? '{"authorizedUserOIDList":' : ',"authorizedUserOIDList":') + w[17](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"authorizedUserOIDList":'
+            : q
+              ? '","authorizedUserOIDList":'
+              : ',"authorizedUserOIDList":') + w[17](v);
+        q = false;
+      }
       v = o['roomList'];
-      if (v != null) s += (s === '' ? '{"roomList":' : ',"roomList":') + w[18](v);
+      if (v != null) {
+        s += (s === '' ? '{"roomList":' : q ? '","roomList":' : ',"roomList":') + w[18](v);
+        q = false;
+      }
       v = o['migrationId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"migrationId":' : ',"migrationId":') + w[19](v)
-          : (s === '' ? '{"migrationId":"' : ',"migrationId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"migrationId":' : q ? '","migrationId":' : ',"migrationId":') + w[19](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"migrationId":"' : q ? '","migrationId":"' : ',"migrationId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['oid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"oid":' : ',"oid":') + w[20](v)
-          : (s === '' ? '{"oid":"' : ',"oid":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"oid":' : q ? '","oid":' : ',"oid":') + w[20](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"oid":"' : q ? '","oid":"' : ',"oid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['version'];
-      if (v != null) s += (s === '' ? '{"version":' : ',"version":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"version":' : q ? '","version":' : ',"version":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -219,17 +341,27 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['building'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? '{"building":' + w[0](v)
-          : '{"building":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"building":' + w[0](v);
+        } else {
+          s += '{"building":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['level'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"level":' : ',"level":') + w[1](v)
-          : (s === '' ? '{"level":"' : ',"level":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"level":' : q ? '","level":' : ',"level":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"level":"' : q ? '","level":"' : ',"level":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -296,99 +428,285 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['dashboardPosition'];
-      if (v != null) s += (s === '' ? '{"dashboardPosition":' : ',"dashboardPosition":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"dashboardPosition":' : q ? '","dashboardPosition":' : ',"dashboardPosition":') +
+          integerText(v);
+        q = false;
+      }
       v = o['label'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"label":' : ',"label":') + w[2](v)
-          : (s === '' ? '{"label":"' : ',"label":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"label":' : q ? '","label":' : ',"label":') + w[2](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"label":"' : q ? '","label":"' : ',"label":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['externalID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"externalID":' : ',"externalID":') + w[3](v)
-          : (s === '' ? '{"externalID":"' : ',"externalID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"externalID":' : q ? '","externalID":' : ',"externalID":') + w[3](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"externalID":"' : q ? '","externalID":"' : ',"externalID":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['state'];
-      if (v != null) s += (s === '' ? '{"state":' : ',"state":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"state":' : q ? '","state":' : ',"state":') + integerText(v);
+        q = false;
+      }
       v = o['lastOrientedDate'];
-      if (v != null) s += (s === '' ? '{"lastOrientedDate":"' : ',"lastOrientedDate":"') + w[5](v) + '"';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"lastOrientedDate":"' : q ? '","lastOrientedDate":"' : ',"lastOrientedDate":"') +
+          w[5](v);
+        q = true;
+      }
       v = o['lastCalibratedDate'];
-      if (v != null) s += (s === '' ? '{"lastCalibratedDate":"' : ',"lastCalibratedDate":"') + w[6](v) + '"';
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"lastCalibratedDate":"'
+            : q
+              ? '","lastCalibratedDate":"'
+              : ',"lastCalibratedDate":"') + w[6](v);
+        q = true;
+      }
       v = o['lastInstalledDate'];
-      if (v != null) s += (s === '' ? '{"lastInstalledDate":"' : ',"lastInstalledDate":"') + w[7](v) + '"';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"lastInstalledDate":"' : q ? '","lastInstalledDate":"' : ',"lastInstalledDate":"') +
+          w[7](v);
+        q = true;
+      }
       v = o['lastInstalledByUserId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"lastInstalledByUserId":' : ',"lastInstalledByUserId":') + w[8](v)
-          : (s === '' ? '{"lastInstalledByUserId":"' : ',"lastInstalledByUserId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"lastInstalledByUserId":'
+              : q
+                ? '","lastInstalledByUserId":'
+                : ',"lastInstalledByUserId":') + w[8](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"lastInstalledByUserId":"'
+              : q
+                ? '","lastInstalledByUserId":"'
+                : ',"lastInstalledByUserId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['lastInstalledByName'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"lastInstalledByName":' : ',"lastInstalledByName":') + w[9](v)
-          : (s === '' ? '{"lastInstalledByName":"' : ',"lastInstalledByName":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"lastInstalledByName":'
+              : q
+                ? '","lastInstalledByName":'
+                : ',"lastInstalledByName":') + w[9](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"lastInstalledByName":"'
+              : q
+                ? '","lastInstalledByName":"'
+                : ',"lastInstalledByName":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['lastOrientedByUserId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"lastOrientedByUserId":' : ',"lastOrientedByUserId":') + w[10](v)
-          : (s === '' ? '{"lastOrientedByUserId":"' : ',"lastOrientedByUserId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"lastOrientedByUserId":'
+              : q
+                ? '","lastOrientedByUserId":'
+                : ',"lastOrientedByUserId":') + w[10](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"lastOrientedByUserId":"'
+              : q
+                ? '","lastOrientedByUserId":"'
+                : ',"lastOrientedByUserId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['lastOrientedByName'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"lastOrientedByName":' : ',"lastOrientedByName":') + w[11](v)
-          : (s === '' ? '{"lastOrientedByName":"' : ',"lastOrientedByName":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"lastOrientedByName":' : q ? '","lastOrientedByName":' : ',"lastOrientedByName":') +
+            w[11](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"lastOrientedByName":"'
+              : q
+                ? '","lastOrientedByName":"'
+                : ',"lastOrientedByName":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['lastCalibratedByUserId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"lastCalibratedByUserId":' : ',"lastCalibratedByUserId":') + w[12](v)
-          : (s === '' ? '{"lastCalibratedByUserId":"' : ',"lastCalibratedByUserId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"lastCalibratedByUserId":'
+              : q
+                ? '","lastCalibratedByUserId":'
+                : ',"lastCalibratedByUserId":') + w[12](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"lastCalibratedByUserId":"'
+              : q
+                ? '","lastCalibratedByUserId":"'
+                : ',"lastCalibratedByUserId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['lastCalibratedByName'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"lastCalibratedByName":' : ',"lastCalibratedByName":') + w[13](v)
-          : (s === '' ? '{"lastCalibratedByName":"' : ',"lastCalibratedByName":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"lastCalibratedByName":'
+              : q
+                ? '","lastCalibratedByName":'
+                : ',"lastCalibratedByName":') + w[13](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"lastCalibratedByName":"'
+              : q
+                ? '","lastCalibratedByName":"'
+                : ',"lastCalibratedByName":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['authorizedUserOIDList'];
-      if (v != null) s += (s === '' ? '{"authorizedUserOIDList":' : ',"authorizedUserOIDList":') + w[14](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"authorizedUserOIDList":'
+            : q
+              ? '","authorizedUserOIDList":'
+              : ',"authorizedUserOIDList":') + w[14](v);
+        q = false;
+      }
       v = o['admissionList'];
-      if (v != null) s += (s === '' ? '{"admissionList":' : ',"admissionList":') + w[15](v);
+      if (v != null) {
+        s += (s === '' ? '{"admissionList":' : q ? '","admissionList":' : ',"admissionList":') + w[15](v);
+        q = false;
+      }
       v = o['lastPreviewImage'];
-      if (v != null)
-        s += (s === '' ? '{"lastPreviewImage":' : ',"lastPreviewImage":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"lastPreviewImage":' : q ? '","lastPreviewImage":' : ',"lastPreviewImage":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['sensor'];
-      if (v != null) s += (s === '' ? '{"sensor":' : ',"sensor":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"sensor":' : q ? '","sensor":' : ',"sensor":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['userSensor'];
-      if (v != null) s += (s === '' ? '{"userSensor":' : ',"userSensor":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"userSensor":' : q ? '","userSensor":' : ',"userSensor":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['spokenTextOverride'];
-      if (v != null)
-        s += (s === '' ? '{"spokenTextOverride":' : ',"spokenTextOverride":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"spokenTextOverride":' : q ? '","spokenTextOverride":' : ',"spokenTextOverride":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['erpContractStage'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpContractStage":' : ',"erpContractStage":') + w[20](v)
-          : (s === '' ? '{"erpContractStage":"' : ',"erpContractStage":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"erpContractStage":' : q ? '","erpContractStage":' : ',"erpContractStage":') +
+            w[20](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpContractStage":"' : q ? '","erpContractStage":"' : ',"erpContractStage":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpContractId'];
-      if (v != null) s += (s === '' ? '{"erpContractId":' : ',"erpContractId":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"erpContractId":' : q ? '","erpContractId":' : ',"erpContractId":') + integerText(v);
+        q = false;
+      }
       v = o['erpSerialId'];
-      if (v != null) s += (s === '' ? '{"erpSerialId":' : ',"erpSerialId":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"erpSerialId":' : q ? '","erpSerialId":' : ',"erpSerialId":') + integerText(v);
+        q = false;
+      }
       v = o['migrationId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"migrationId":' : ',"migrationId":') + w[23](v)
-          : (s === '' ? '{"migrationId":"' : ',"migrationId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"migrationId":' : q ? '","migrationId":' : ',"migrationId":') + w[23](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"migrationId":"' : q ? '","migrationId":"' : ',"migrationId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['frontstate'];
       if (v != null) {
         const x = (v as EnumMember).value;
-        if (x !== undefined) s += (s === '' ? '{"frontstate":' : ',"frontstate":') + JSON.stringify(x);
+        if (x !== undefined) {
+          s += (s === '' ? '{"frontstate":' : q ? '","frontstate":' : ',"frontstate":') + JSON.stringify(x);
+          q = false;
+        }
       }
       v = o['oid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"oid":' : ',"oid":') + w[25](v)
-          : (s === '' ? '{"oid":"' : ',"oid":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"oid":' : q ? '","oid":' : ',"oid":') + w[25](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"oid":"' : q ? '","oid":"' : ',"oid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['version'];
-      if (v != null) s += (s === '' ? '{"version":' : ',"version":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"version":' : q ? '","version":' : ',"version":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -425,49 +743,110 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['id'];
-      if (v != null) s += '{"id":' + integerText(v);
+      if (v != null) {
+        s += '{"id":' + integerText(v);
+      }
       v = o['inDate'];
-      if (v != null) s += (s === '' ? '{"inDate":"' : ',"inDate":"') + w[1](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"inDate":"' : ',"inDate":"') + w[1](v);
+        q = true;
+      }
       v = o['outDate'];
-      if (v != null) s += (s === '' ? '{"outDate":"' : ',"outDate":"') + w[2](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"outDate":"' : q ? '","outDate":"' : ',"outDate":"') + w[2](v);
+        q = true;
+      }
       v = o['patientExternalID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"patientExternalID":' : ',"patientExternalID":') + w[3](v)
-          : (s === '' ? '{"patientExternalID":"' : ',"patientExternalID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"patientExternalID":' : q ? '","patientExternalID":' : ',"patientExternalID":') +
+            w[3](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"patientExternalID":"' : q ? '","patientExternalID":"' : ',"patientExternalID":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['closeFollowUp'];
-      if (v != null)
-        s += (s === '' ? '{"closeFollowUp":' : ',"closeFollowUp":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"closeFollowUp":' : q ? '","closeFollowUp":' : ',"closeFollowUp":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['alert'];
-      if (v != null) s += (s === '' ? '{"alert":' : ',"alert":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"alert":' : q ? '","alert":' : ',"alert":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['stableState'];
-      if (v != null) s += (s === '' ? '{"stableState":' : ',"stableState":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"stableState":' : q ? '","stableState":' : ',"stableState":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['report'];
-      if (v != null) s += (s === '' ? '{"report":' : ',"report":') + w[7](v);
+      if (v != null) {
+        s += (s === '' ? '{"report":' : q ? '","report":' : ',"report":') + w[7](v);
+        q = false;
+      }
       v = o['version'];
-      if (v != null) s += (s === '' ? '{"version":' : ',"version":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"version":' : q ? '","version":' : ',"version":') + integerText(v);
+        q = false;
+      }
       v = o['expectingHandled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"expectingHandled":true'
-            : ',"expectingHandled":true'
+            : q
+              ? '","expectingHandled":true'
+              : ',"expectingHandled":true'
           : s === ''
             ? '{"expectingHandled":false'
-            : ',"expectingHandled":false';
+            : q
+              ? '","expectingHandled":false'
+              : ',"expectingHandled":false';
+        q = false;
+      }
       v = o['expectingHandledCaptureOid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"expectingHandledCaptureOid":' : ',"expectingHandledCaptureOid":') + w[10](v)
-          : (s === '' ? '{"expectingHandledCaptureOid":"' : ',"expectingHandledCaptureOid":"') +
-            (v as string) +
-            '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"expectingHandledCaptureOid":'
+              : q
+                ? '","expectingHandledCaptureOid":'
+                : ',"expectingHandledCaptureOid":') + w[10](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"expectingHandledCaptureOid":"'
+              : q
+                ? '","expectingHandledCaptureOid":"'
+                : ',"expectingHandledCaptureOid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['expectingHandledSinceDate'];
-      if (v != null)
+      if (v != null) {
         s +=
-          (s === '' ? '{"expectingHandledSinceDate":"' : ',"expectingHandledSinceDate":"') + w[11](v) + '"';
-      return s === '' ? '{}' : s + '}';
+          (s === ''
+            ? '{"expectingHandledSinceDate":"'
+            : q
+              ? '","expectingHandledSinceDate":"'
+              : ',"expectingHandledSinceDate":"') + w[11](v);
+        q = true;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -486,10 +865,13 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['closeFollowUp'];
-      if (v != null) s += v ? '{"closeFollowUp":true' : '{"closeFollowUp":false';
+      if (v != null) {
+        s += v ? '{"closeFollowUp":true' : '{"closeFollowUp":false';
+      }
       v = o['getOutOfBed'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"getOutOfBed":true'
@@ -497,17 +879,27 @@ export const writtenReaders: readonly WrittenReader[] = [
           : s === ''
             ? '{"getOutOfBed":false'
             : ',"getOutOfBed":false';
+      }
       v = o['startTime'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"startTime":' : ',"startTime":') + w[2](v)
-          : (s === '' ? '{"startTime":"' : ',"startTime":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"startTime":' : ',"startTime":') + w[2](v);
+        } else {
+          s += (s === '' ? '{"startTime":"' : ',"startTime":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['endTime'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"endTime":' : ',"endTime":') + w[3](v)
-          : (s === '' ? '{"endTime":"' : ',"endTime":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"endTime":' : q ? '","endTime":' : ',"endTime":') + w[3](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"endTime":"' : q ? '","endTime":"' : ',"endTime":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -552,56 +944,129 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['oid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"oid":' + w[0](v) : '{"oid":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"oid":' + w[0](v);
+        } else {
+          s += '{"oid":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['id'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"id":' : ',"id":') + w[1](v)
-          : (s === '' ? '{"id":"' : ',"id":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"id":' : q ? '","id":' : ',"id":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"id":"' : q ? '","id":"' : ',"id":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['code'];
-      if (v != null) s += (s === '' ? '{"code":' : ',"code":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"code":' : q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
       v = o['alertType'];
-      if (v != null) s += (s === '' ? '{"alertType":' : ',"alertType":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"alertType":' : q ? '","alertType":' : ',"alertType":') + integerText(v);
+        q = false;
+      }
       v = o['triggerImageOID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"triggerImageOID":' : ',"triggerImageOID":') + w[4](v)
-          : (s === '' ? '{"triggerImageOID":"' : ',"triggerImageOID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"triggerImageOID":' : q ? '","triggerImageOID":' : ',"triggerImageOID":') + w[4](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"triggerImageOID":"' : q ? '","triggerImageOID":"' : ',"triggerImageOID":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['createdAt'];
-      if (v != null) s += (s === '' ? '{"createdAt":"' : ',"createdAt":"') + w[5](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"createdAt":"' : q ? '","createdAt":"' : ',"createdAt":"') + w[5](v);
+        q = true;
+      }
       v = o['captureOID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"captureOID":' : ',"captureOID":') + w[6](v)
-          : (s === '' ? '{"captureOID":"' : ',"captureOID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"captureOID":' : q ? '","captureOID":' : ',"captureOID":') + w[6](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"captureOID":"' : q ? '","captureOID":"' : ',"captureOID":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['triggerContextImages'];
-      if (v != null) s += (s === '' ? '{"triggerContextImages":' : ',"triggerContextImages":') + w[7](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"triggerContextImages":'
+            : q
+              ? '","triggerContextImages":'
+              : ',"triggerContextImages":') + w[7](v);
+        q = false;
+      }
       v = o['moderation'];
-      if (v != null) s += (s === '' ? '{"moderation":' : ',"moderation":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"moderation":' : q ? '","moderation":' : ',"moderation":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['autoHandling'];
-      if (v != null) s += (s === '' ? '{"autoHandling":' : ',"autoHandling":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"autoHandling":' : q ? '","autoHandling":' : ',"autoHandling":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['handling'];
-      if (v != null) s += (s === '' ? '{"handling":' : ',"handling":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"handling":' : q ? '","handling":' : ',"handling":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['handled'];
-      if (v != null) s += (s === '' ? '{"handled":' : ',"handled":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"handled":' : q ? '","handled":' : ',"handled":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['snoozed'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"snoozed":true'
-            : ',"snoozed":true'
+            : q
+              ? '","snoozed":true'
+              : ',"snoozed":true'
           : s === ''
             ? '{"snoozed":false'
-            : ',"snoozed":false';
+            : q
+              ? '","snoozed":false'
+              : ',"snoozed":false';
+        q = false;
+      }
       v = o['lastCallAt'];
-      if (v != null) s += (s === '' ? '{"lastCallAt":"' : ',"lastCallAt":"') + w[13](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"lastCallAt":"' : q ? '","lastCallAt":"' : ',"lastCallAt":"') + w[13](v);
+        q = true;
+      }
       v = o['nextCallAt'];
-      if (v != null) s += (s === '' ? '{"nextCallAt":"' : ',"nextCallAt":"') + w[14](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"nextCallAt":"' : q ? '","nextCallAt":"' : ',"nextCallAt":"') + w[14](v);
+        q = true;
+      }
       v = o['version'];
-      if (v != null) s += (s === '' ? '{"version":' : ',"version":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"version":' : q ? '","version":' : ',"version":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -624,23 +1089,47 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['oid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"oid":' + w[0](v) : '{"oid":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"oid":' + w[0](v);
+        } else {
+          s += '{"oid":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['createdAt'];
-      if (v != null) s += (s === '' ? '{"createdAt":' : ',"createdAt":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"createdAt":' : q ? '","createdAt":' : ',"createdAt":') + integerText(v);
+        q = false;
+      }
       v = o['height'];
-      if (v != null) s += (s === '' ? '{"height":' : ',"height":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"height":' : q ? '","height":' : ',"height":') + integerText(v);
+        q = false;
+      }
       v = o['width'];
-      if (v != null) s += (s === '' ? '{"width":' : ',"width":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"width":' : q ? '","width":' : ',"width":') + integerText(v);
+        q = false;
+      }
       v = o['code'];
-      if (v != null) s += (s === '' ? '{"code":' : ',"code":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"code":' : q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
       v = o['binary'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"binary":' : ',"binary":') + w[5](v)
-          : (s === '' ? '{"binary":"' : ',"binary":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"binary":' : q ? '","binary":' : ',"binary":') + w[5](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"binary":"' : q ? '","binary":"' : ',"binary":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -666,30 +1155,60 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['code'];
-      if (v != null) s += (s === '' ? '{"code":' : ',"code":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"code":' : q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
       v = o['trueAlert'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"trueAlert":true'
-            : ',"trueAlert":true'
+            : q
+              ? '","trueAlert":true'
+              : ',"trueAlert":true'
           : s === ''
             ? '{"trueAlert":false'
-            : ',"trueAlert":false';
+            : q
+              ? '","trueAlert":false'
+              : ',"trueAlert":false';
+        q = false;
+      }
       v = o['username'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"username":' : ',"username":') + w[3](v)
-          : (s === '' ? '{"username":"' : ',"username":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"username":' : q ? '","username":' : ',"username":') + w[3](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"username":"' : q ? '","username":"' : ',"username":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['viewedVideoFrames'];
-      if (v != null) s += (s === '' ? '{"viewedVideoFrames":' : ',"viewedVideoFrames":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"viewedVideoFrames":' : q ? '","viewedVideoFrames":' : ',"viewedVideoFrames":') +
+          integerText(v);
+        q = false;
+      }
       v = o['availableVideoFrames'];
-      if (v != null)
-        s += (s === '' ? '{"availableVideoFrames":' : ',"availableVideoFrames":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"availableVideoFrames":'
+            : q
+              ? '","availableVideoFrames":'
+              : ',"availableVideoFrames":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -701,10 +1220,13 @@ export const writtenReaders: readonly WrittenReader[] = [
     textSignature: 'AutoHandling|createdAt:4',
     text: (o, w) => {
       let s = '';
-      let v: unknown;
-      v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
-      return s === '' ? '{}' : s + '}';
+      let q = false;
+      const v = o['createdAt'];
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -721,16 +1243,28 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['code'];
-      if (v != null) s += (s === '' ? '{"code":' : ',"code":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"code":' : q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
       v = o['username'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"username":' : ',"username":') + w[2](v)
-          : (s === '' ? '{"username":"' : ',"username":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"username":' : q ? '","username":' : ',"username":') + w[2](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"username":"' : q ? '","username":"' : ',"username":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -745,14 +1279,23 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['username'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"username":' : ',"username":') + w[1](v)
-          : (s === '' ? '{"username":"' : ',"username":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"username":' : q ? '","username":' : ',"username":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"username":"' : q ? '","username":"' : ',"username":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -767,11 +1310,18 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['code'];
-      if (v != null) s += (s === '' ? '{"code":' : ',"code":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"code":' : q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -790,21 +1340,38 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['validation'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"validation":' : ',"validation":') + w[1](v)
-          : (s === '' ? '{"validation":"' : ',"validation":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"validation":' : q ? '","validation":' : ',"validation":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"validation":"' : q ? '","validation":"' : ',"validation":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['type'];
-      if (v != null) s += (s === '' ? '{"type":' : ',"type":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"type":' : q ? '","type":' : ',"type":') + integerText(v);
+        q = false;
+      }
       v = o['captureId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"captureId":' : ',"captureId":') + w[3](v)
-          : (s === '' ? '{"captureId":"' : ',"captureId":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"captureId":' : q ? '","captureId":' : ',"captureId":') + w[3](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"captureId":"' : q ? '","captureId":"' : ',"captureId":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -819,12 +1386,22 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['image'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"image":' + w[0](v) : '{"image":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"image":' + w[0](v);
+        } else {
+          s += '{"image":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['date'];
-      if (v != null) s += (s === '' ? '{"date":"' : ',"date":"') + w[1](v) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"date":"' : q ? '","date":"' : ',"date":"') + w[1](v);
+        q = true;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -853,30 +1430,72 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['status'];
-      if (v != null) s += v ? '{"status":true' : '{"status":false';
+      if (v != null) {
+        s += v ? '{"status":true' : '{"status":false';
+      }
       v = o['userOID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"userOID":' : ',"userOID":') + w[1](v)
-          : (s === '' ? '{"userOID":"' : ',"userOID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"userOID":' : ',"userOID":') + w[1](v);
+        } else {
+          s += (s === '' ? '{"userOID":"' : ',"userOID":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['settings'];
-      if (v != null) s += (s === '' ? '{"settings":' : ',"settings":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"settings":' : q ? '","settings":' : ',"settings":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['recordingCaptureOID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"recordingCaptureOID":' : ',"recordingCaptureOID":') + w[3](v)
-          : (s === '' ? '{"recordingCaptureOID":"' : ',"recordingCaptureOID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"recordingCaptureOID":'
+              : q
+                ? '","recordingCaptureOID":'
+                : ',"recordingCaptureOID":') + w[3](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"recordingCaptureOID":"'
+              : q
+                ? '","recordingCaptureOID":"'
+                : ',"recordingCaptureOID":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['lastPolledAt'];
-      if (v != null) s += (s === '' ? '{"lastPolledAt":"' : ',"lastPolledAt":"') + w[4](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"lastPolledAt":"' : q ? '","lastPolledAt":"' : ',"lastPolledAt":"') + w[4](v);
+        q = true;
+      }
       v = o['isOnline'];
-      if (v != null) s += (s === '' ? '{"isOnline":' : ',"isOnline":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"isOnline":' : q ? '","isOnline":' : ',"isOnline":') + integerText(v);
+        q = false;
+      }
       v = o['isOnlineLastChangeAt'];
-      if (v != null)
-        s += (s === '' ? '{"isOnlineLastChangeAt":"' : ',"isOnlineLastChangeAt":"') + w[6](v) + '"';
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"isOnlineLastChangeAt":"'
+            : q
+              ? '","isOnlineLastChangeAt":"'
+              : ',"isOnlineLastChangeAt":"') + w[6](v);
+        q = true;
+      }
       v = o['lastError'];
-      if (v != null) s += (s === '' ? '{"lastError":' : ',"lastError":') + (v as NestedRecord)._text();
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"lastError":' : q ? '","lastError":' : ',"lastError":') + (v as NestedRecord)._text();
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -930,15 +1549,19 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['enableFallDetection'];
-      if (v != null) s += v ? '{"enableFallDetection":true' : '{"enableFallDetection":false';
+      if (v != null) {
+        s += v ? '{"enableFallDetection":true' : '{"enableFallDetection":false';
+      }
       v = o['fallScheduleDefinition'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"fallScheduleDefinition":' : ',"fallScheduleDefinition":') +
           (v as NestedRecord)._text();
+      }
       v = o['enableBedExitDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"enableBedExitDetection":true'
@@ -946,13 +1569,15 @@ export const writtenReaders: readonly WrittenReader[] = [
           : s === ''
             ? '{"enableBedExitDetection":false'
             : ',"enableBedExitDetection":false';
+      }
       v = o['bedExitScheduleDefinition'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"bedExitScheduleDefinition":' : ',"bedExitScheduleDefinition":') +
           (v as NestedRecord)._text();
+      }
       v = o['enableLongTermMissingDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"enableLongTermMissingDetection":true'
@@ -960,18 +1585,21 @@ export const writtenReaders: readonly WrittenReader[] = [
           : s === ''
             ? '{"enableLongTermMissingDetection":false'
             : ',"enableLongTermMissingDetection":false';
+      }
       v = o['longTermMissingScheduleDefinition'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"longTermMissingScheduleDefinition":' : ',"longTermMissingScheduleDefinition":') +
           (v as NestedRecord)._text();
+      }
       v = o['longTermMissingDurationThreshold'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"longTermMissingDurationThreshold":' : ',"longTermMissingDurationThreshold":') +
           integerText(v);
+      }
       v = o['enableNoBedReturnDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"enableNoBedReturnDetection":true'
@@ -979,18 +1607,21 @@ export const writtenReaders: readonly WrittenReader[] = [
           : s === ''
             ? '{"enableNoBedReturnDetection":false'
             : ',"enableNoBedReturnDetection":false';
+      }
       v = o['noBedReturnScheduleDefinition'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"noBedReturnScheduleDefinition":' : ',"noBedReturnScheduleDefinition":') +
           (v as NestedRecord)._text();
+      }
       v = o['noBedReturnDurationThreshold'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"noBedReturnDurationThreshold":' : ',"noBedReturnDurationThreshold":') +
           integerText(v);
+      }
       v = o['enableWanderingDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"enableWanderingDetection":true'
@@ -998,17 +1629,20 @@ export const writtenReaders: readonly WrittenReader[] = [
           : s === ''
             ? '{"enableWanderingDetection":false'
             : ',"enableWanderingDetection":false';
+      }
       v = o['wanderingScheduleDefinition'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"wanderingScheduleDefinition":' : ',"wanderingScheduleDefinition":') +
           (v as NestedRecord)._text();
+      }
       v = o['wanderingDurationThreshold'];
-      if (v != null)
+      if (v != null) {
         s +=
           (s === '' ? '{"wanderingDurationThreshold":' : ',"wanderingDurationThreshold":') + integerText(v);
+      }
       v = o['enableFollowUp'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"enableFollowUp":true'
@@ -1016,34 +1650,63 @@ export const writtenReaders: readonly WrittenReader[] = [
           : s === ''
             ? '{"enableFollowUp":false'
             : ',"enableFollowUp":false';
+      }
       v = o['environmentType'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"environmentType":' : ',"environmentType":') + w[14](v)
-          : (s === '' ? '{"environmentType":"' : ',"environmentType":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"environmentType":' : ',"environmentType":') + w[14](v);
+        } else {
+          s += (s === '' ? '{"environmentType":"' : ',"environmentType":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['horizontalFlip'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"horizontalFlip":true'
-            : ',"horizontalFlip":true'
+            : q
+              ? '","horizontalFlip":true'
+              : ',"horizontalFlip":true'
           : s === ''
             ? '{"horizontalFlip":false'
-            : ',"horizontalFlip":false';
+            : q
+              ? '","horizontalFlip":false'
+              : ',"horizontalFlip":false';
+        q = false;
+      }
       v = o['continuousRecording'];
-      if (v != null)
-        s += (s === '' ? '{"continuousRecording":' : ',"continuousRecording":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"continuousRecording":'
+            : q
+              ? '","continuousRecording":'
+              : ',"continuousRecording":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['mobile4GMode'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GMode":' : ',"mobile4GMode":') + w[17](v)
-          : (s === '' ? '{"mobile4GMode":"' : ',"mobile4GMode":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"mobile4GMode":' : q ? '","mobile4GMode":' : ',"mobile4GMode":') + w[17](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GMode":"' : q ? '","mobile4GMode":"' : ',"mobile4GMode":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GAPN'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GAPN":' : ',"mobile4GAPN":') + w[18](v)
-          : (s === '' ? '{"mobile4GAPN":"' : ',"mobile4GAPN":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"mobile4GAPN":' : q ? '","mobile4GAPN":' : ',"mobile4GAPN":') + w[18](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"mobile4GAPN":"' : q ? '","mobile4GAPN":"' : ',"mobile4GAPN":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1064,24 +1727,61 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['schedule'];
-      if (v != null) s += '{"Schedule":' + w[0](v);
+      if (v != null) {
+        s += '{"Schedule":' + w[0](v);
+      }
       v = o['scheduleId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"ScheduleId":' : ',"ScheduleId":') + w[1](v)
-          : (s === '' ? '{"ScheduleId":"' : ',"ScheduleId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"ScheduleId":' : ',"ScheduleId":') + w[1](v);
+        } else {
+          s += (s === '' ? '{"ScheduleId":"' : ',"ScheduleId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['scheduleBuilderType'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"scheduleBuilderType":' : ',"scheduleBuilderType":') + w[2](v)
-          : (s === '' ? '{"scheduleBuilderType":"' : ',"scheduleBuilderType":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"scheduleBuilderType":'
+              : q
+                ? '","scheduleBuilderType":'
+                : ',"scheduleBuilderType":') + w[2](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"scheduleBuilderType":"'
+              : q
+                ? '","scheduleBuilderType":"'
+                : ',"scheduleBuilderType":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['scheduleBuilderContent'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"scheduleBuilderContent":' : ',"scheduleBuilderContent":') + w[3](v)
-          : (s === '' ? '{"scheduleBuilderContent":"' : ',"scheduleBuilderContent":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"scheduleBuilderContent":'
+              : q
+                ? '","scheduleBuilderContent":'
+                : ',"scheduleBuilderContent":') + w[3](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"scheduleBuilderContent":"'
+              : q
+                ? '","scheduleBuilderContent":"'
+                : ',"scheduleBuilderContent":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1104,27 +1804,48 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['enableRGB'];
-      if (v != null) s += v ? '{"enableRGB":true' : '{"enableRGB":false';
+      if (v != null) {
+        s += v ? '{"enableRGB":true' : '{"enableRGB":false';
+      }
       v = o['captureKey'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"captureKey":' : ',"captureKey":') + w[1](v)
-          : (s === '' ? '{"captureKey":"' : ',"captureKey":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"captureKey":' : ',"captureKey":') + w[1](v);
+        } else {
+          s += (s === '' ? '{"captureKey":"' : ',"captureKey":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['onMovementTrigger'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"onMovementTrigger":true'
-            : ',"onMovementTrigger":true'
+            : q
+              ? '","onMovementTrigger":true'
+              : ',"onMovementTrigger":true'
           : s === ''
             ? '{"onMovementTrigger":false'
-            : ',"onMovementTrigger":false';
+            : q
+              ? '","onMovementTrigger":false'
+              : ',"onMovementTrigger":false';
+        q = false;
+      }
       v = o['maximumDuration'];
-      if (v != null) s += (s === '' ? '{"maximumDuration":' : ',"maximumDuration":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"maximumDuration":' : q ? '","maximumDuration":' : ',"maximumDuration":') +
+          integerText(v);
+        q = false;
+      }
       v = o['lastUdate'];
-      if (v != null) s += (s === '' ? '{"lastUdate":"' : ',"lastUdate":"') + w[4](v) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"lastUdate":"' : q ? '","lastUdate":"' : ',"lastUdate":"') + w[4](v);
+        q = true;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1141,16 +1862,28 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['code'];
-      if (v != null) s += (s === '' ? '{"code":' : ',"code":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"code":' : q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
       v = o['message'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"message":' : ',"message":') + w[2](v)
-          : (s === '' ? '{"message":"' : ',"message":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"message":' : q ? '","message":' : ',"message":') + w[2](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"message":"' : q ? '","message":"' : ',"message":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1221,137 +1954,319 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['duid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"duid":' + w[0](v) : '{"duid":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"duid":' + w[0](v);
+        } else {
+          s += '{"duid":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['macAddress'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"macAddress":' : ',"macAddress":') + w[1](v)
-          : (s === '' ? '{"macAddress":"' : ',"macAddress":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"macAddress":' : q ? '","macAddress":' : ',"macAddress":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"macAddress":"' : q ? '","macAddress":"' : ',"macAddress":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['algoVersion'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"algoVersion":' : ',"algoVersion":') + w[2](v)
-          : (s === '' ? '{"algoVersion":"' : ',"algoVersion":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"algoVersion":' : q ? '","algoVersion":' : ',"algoVersion":') + w[2](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"algoVersion":"' : q ? '","algoVersion":"' : ',"algoVersion":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['algoTracking'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"algoTracking":' : ',"algoTracking":') + w[3](v)
-          : (s === '' ? '{"algoTracking":"' : ',"algoTracking":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"algoTracking":' : q ? '","algoTracking":' : ',"algoTracking":') + w[3](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"algoTracking":"' : q ? '","algoTracking":"' : ',"algoTracking":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['hardware'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"hardware":' : ',"hardware":') + w[4](v)
-          : (s === '' ? '{"hardware":"' : ',"hardware":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"hardware":' : q ? '","hardware":' : ',"hardware":') + w[4](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"hardware":"' : q ? '","hardware":"' : ',"hardware":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['ip'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"ip":' : ',"ip":') + w[5](v)
-          : (s === '' ? '{"ip":"' : ',"ip":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"ip":' : q ? '","ip":' : ',"ip":') + w[5](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"ip":"' : q ? '","ip":"' : ',"ip":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['ipWan'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"ipWan":' : ',"ipWan":') + w[6](v)
-          : (s === '' ? '{"ipWan":"' : ',"ipWan":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"ipWan":' : q ? '","ipWan":' : ',"ipWan":') + w[6](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"ipWan":"' : q ? '","ipWan":"' : ',"ipWan":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['macAddressWan'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"macAddressWan":' : ',"macAddressWan":') + w[7](v)
-          : (s === '' ? '{"macAddressWan":"' : ',"macAddressWan":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"macAddressWan":' : q ? '","macAddressWan":' : ',"macAddressWan":') + w[7](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"macAddressWan":"' : q ? '","macAddressWan":"' : ',"macAddressWan":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['serialNumber'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"serialNumber":' : ',"serialNumber":') + w[8](v)
-          : (s === '' ? '{"serialNumber":"' : ',"serialNumber":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"serialNumber":' : q ? '","serialNumber":' : ',"serialNumber":') + w[8](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"serialNumber":"' : q ? '","serialNumber":"' : ',"serialNumber":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['kernelVersion'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"kernelVersion":' : ',"kernelVersion":') + w[9](v)
-          : (s === '' ? '{"kernelVersion":"' : ',"kernelVersion":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"kernelVersion":' : q ? '","kernelVersion":' : ',"kernelVersion":') + w[9](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"kernelVersion":"' : q ? '","kernelVersion":"' : ',"kernelVersion":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['publicIp'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"publicIp":' : ',"publicIp":') + w[10](v)
-          : (s === '' ? '{"publicIp":"' : ',"publicIp":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"publicIp":' : q ? '","publicIp":' : ',"publicIp":') + w[10](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"publicIp":"' : q ? '","publicIp":"' : ',"publicIp":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['defaultRoutingDevice'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"defaultRoutingDevice":' : ',"defaultRoutingDevice":') + w[11](v)
-          : (s === '' ? '{"defaultRoutingDevice":"' : ',"defaultRoutingDevice":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"defaultRoutingDevice":'
+              : q
+                ? '","defaultRoutingDevice":'
+                : ',"defaultRoutingDevice":') + w[11](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"defaultRoutingDevice":"'
+              : q
+                ? '","defaultRoutingDevice":"'
+                : ',"defaultRoutingDevice":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['wanSsid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"wanSsid":' : ',"wanSsid":') + w[12](v)
-          : (s === '' ? '{"wanSsid":"' : ',"wanSsid":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"wanSsid":' : q ? '","wanSsid":' : ',"wanSsid":') + w[12](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"wanSsid":"' : q ? '","wanSsid":"' : ',"wanSsid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['wanSignal'];
-      if (v != null) s += (s === '' ? '{"wanSignal":' : ',"wanSignal":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"wanSignal":' : q ? '","wanSignal":' : ',"wanSignal":') + integerText(v);
+        q = false;
+      }
       v = o['wanSecurity'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"wanSecurity":' : ',"wanSecurity":') + w[14](v)
-          : (s === '' ? '{"wanSecurity":"' : ',"wanSecurity":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"wanSecurity":' : q ? '","wanSecurity":' : ',"wanSecurity":') + w[14](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"wanSecurity":"' : q ? '","wanSecurity":"' : ',"wanSecurity":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['wanChannel'];
-      if (v != null) s += (s === '' ? '{"wanChannel":' : ',"wanChannel":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"wanChannel":' : q ? '","wanChannel":' : ',"wanChannel":') + integerText(v);
+        q = false;
+      }
       v = o['wanFreq'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"wanFreq":' : ',"wanFreq":') + w[16](v)
-          : (s === '' ? '{"wanFreq":"' : ',"wanFreq":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"wanFreq":' : q ? '","wanFreq":' : ',"wanFreq":') + w[16](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"wanFreq":"' : q ? '","wanFreq":"' : ',"wanFreq":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['wanRate'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"wanRate":' : ',"wanRate":') + w[17](v)
-          : (s === '' ? '{"wanRate":"' : ',"wanRate":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"wanRate":' : q ? '","wanRate":' : ',"wanRate":') + w[17](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"wanRate":"' : q ? '","wanRate":"' : ',"wanRate":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GIp'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GIp":' : ',"mobile4GIp":') + w[18](v)
-          : (s === '' ? '{"mobile4GIp":"' : ',"mobile4GIp":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"mobile4GIp":' : q ? '","mobile4GIp":' : ',"mobile4GIp":') + w[18](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"mobile4GIp":"' : q ? '","mobile4GIp":"' : ',"mobile4GIp":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GIpIlvane'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GIpIlvane":' : ',"mobile4GIpIlvane":') + w[19](v)
-          : (s === '' ? '{"mobile4GIpIlvane":"' : ',"mobile4GIpIlvane":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"mobile4GIpIlvane":' : q ? '","mobile4GIpIlvane":' : ',"mobile4GIpIlvane":') +
+            w[19](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GIpIlvane":"' : q ? '","mobile4GIpIlvane":"' : ',"mobile4GIpIlvane":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GStatus'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GStatus":' : ',"mobile4GStatus":') + w[20](v)
-          : (s === '' ? '{"mobile4GStatus":"' : ',"mobile4GStatus":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"mobile4GStatus":' : q ? '","mobile4GStatus":' : ',"mobile4GStatus":') + w[20](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GStatus":"' : q ? '","mobile4GStatus":"' : ',"mobile4GStatus":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GICCID'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GICCID":' : ',"mobile4GICCID":') + w[21](v)
-          : (s === '' ? '{"mobile4GICCID":"' : ',"mobile4GICCID":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"mobile4GICCID":' : q ? '","mobile4GICCID":' : ',"mobile4GICCID":') + w[21](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GICCID":"' : q ? '","mobile4GICCID":"' : ',"mobile4GICCID":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GIMSI'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GIMSI":' : ',"mobile4GIMSI":') + w[22](v)
-          : (s === '' ? '{"mobile4GIMSI":"' : ',"mobile4GIMSI":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"mobile4GIMSI":' : q ? '","mobile4GIMSI":' : ',"mobile4GIMSI":') + w[22](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GIMSI":"' : q ? '","mobile4GIMSI":"' : ',"mobile4GIMSI":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GModemData'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GModemData":' : ',"mobile4GModemData":') + w[23](v)
-          : (s === '' ? '{"mobile4GModemData":"' : ',"mobile4GModemData":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"mobile4GModemData":' : q ? '","mobile4GModemData":' : ',"mobile4GModemData":') +
+            w[23](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GModemData":"' : q ? '","mobile4GModemData":"' : ',"mobile4GModemData":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GSimData'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GSimData":' : ',"mobile4GSimData":') + w[24](v)
-          : (s === '' ? '{"mobile4GSimData":"' : ',"mobile4GSimData":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"mobile4GSimData":' : q ? '","mobile4GSimData":' : ',"mobile4GSimData":') +
+            w[24](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"mobile4GSimData":"' : q ? '","mobile4GSimData":"' : ',"mobile4GSimData":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4GBearerData'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4GBearerData":' : ',"mobile4GBearerData":') + w[25](v)
-          : (s === '' ? '{"mobile4GBearerData":"' : ',"mobile4GBearerData":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"mobile4GBearerData":' : q ? '","mobile4GBearerData":' : ',"mobile4GBearerData":') +
+            w[25](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"mobile4GBearerData":"'
+              : q
+                ? '","mobile4GBearerData":"'
+                : ',"mobile4GBearerData":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['responseTimeLan'];
-      if (v != null)
-        s += (s === '' ? '{"responseTimeLan":' : ',"responseTimeLan":') + numberText(v as number);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"responseTimeLan":' : q ? '","responseTimeLan":' : ',"responseTimeLan":') +
+          numberText(v as number);
+        q = false;
+      }
       v = o['responseTimeWlan'];
-      if (v != null)
-        s += (s === '' ? '{"responseTimeWlan":' : ',"responseTimeWlan":') + numberText(v as number);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"responseTimeWlan":' : q ? '","responseTimeWlan":' : ',"responseTimeWlan":') +
+          numberText(v as number);
+        q = false;
+      }
       v = o['responseTime4g'];
-      if (v != null) s += (s === '' ? '{"responseTime4g":' : ',"responseTime4g":') + numberText(v as number);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"responseTime4g":' : q ? '","responseTime4g":' : ',"responseTime4g":') +
+          numberText(v as number);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1376,40 +2291,77 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['fr'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"fr":' + w[0](v) : '{"fr":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"fr":' + w[0](v);
+        } else {
+          s += '{"fr":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['nl'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"nl":' : ',"nl":') + w[1](v)
-          : (s === '' ? '{"nl":"' : ',"nl":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"nl":' : q ? '","nl":' : ',"nl":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"nl":"' : q ? '","nl":"' : ',"nl":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['en'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"en":' : ',"en":') + w[2](v)
-          : (s === '' ? '{"en":"' : ',"en":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"en":' : q ? '","en":' : ',"en":') + w[2](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"en":"' : q ? '","en":"' : ',"en":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['ar'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"ar":' : ',"ar":') + w[3](v)
-          : (s === '' ? '{"ar":"' : ',"ar":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"ar":' : q ? '","ar":' : ',"ar":') + w[3](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"ar":"' : q ? '","ar":"' : ',"ar":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['de'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"de":' : ',"de":') + w[4](v)
-          : (s === '' ? '{"de":"' : ',"de":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"de":' : q ? '","de":' : ',"de":') + w[4](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"de":"' : q ? '","de":"' : ',"de":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['sp'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"sp":' : ',"sp":') + w[5](v)
-          : (s === '' ? '{"sp":"' : ',"sp":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"sp":' : q ? '","sp":' : ',"sp":') + w[5](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"sp":"' : q ? '","sp":"' : ',"sp":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['pt'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"pt":' : ',"pt":') + w[6](v)
-          : (s === '' ? '{"pt":"' : ',"pt":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"pt":' : q ? '","pt":' : ',"pt":') + w[6](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"pt":"' : q ? '","pt":"' : ',"pt":"') + (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1468,140 +2420,262 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['createdAt'];
-      if (v != null) s += '{"createdAt":"' + w[0](v) + '"';
+      if (v != null) {
+        s += '{"createdAt":"' + w[0](v);
+        q = true;
+      }
       v = o['label'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"label":' : ',"label":') + w[1](v)
-          : (s === '' ? '{"label":"' : ',"label":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"label":' : q ? '","label":' : ',"label":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"label":"' : q ? '","label":"' : ',"label":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['location'];
-      if (v != null) s += (s === '' ? '{"location":' : ',"location":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"location":' : q ? '","location":' : ',"location":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['featureFallEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureFallEnabled":true'
-            : ',"featureFallEnabled":true'
+            : q
+              ? '","featureFallEnabled":true'
+              : ',"featureFallEnabled":true'
           : s === ''
             ? '{"featureFallEnabled":false'
-            : ',"featureFallEnabled":false';
+            : q
+              ? '","featureFallEnabled":false'
+              : ',"featureFallEnabled":false';
+        q = false;
+      }
       v = o['featureBedexitEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureBedexitEnabled":true'
-            : ',"featureBedexitEnabled":true'
+            : q
+              ? '","featureBedexitEnabled":true'
+              : ',"featureBedexitEnabled":true'
           : s === ''
             ? '{"featureBedexitEnabled":false'
-            : ',"featureBedexitEnabled":false';
+            : q
+              ? '","featureBedexitEnabled":false'
+              : ',"featureBedexitEnabled":false';
+        q = false;
+      }
       v = o['featureLongTermMissingEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureLongTermMissingEnabled":true'
-            : ',"featureLongTermMissingEnabled":true'
+            : q
+              ? '","featureLongTermMissingEnabled":true'
+              : ',"featureLongTermMissingEnabled":true'
           : s === ''
             ? '{"featureLongTermMissingEnabled":false'
-            : ',"featureLongTermMissingEnabled":false';
+            : q
+              ? '","featureLongTermMissingEnabled":false'
+              : ',"featureLongTermMissingEnabled":false';
+        q = false;
+      }
       v = o['featureNoBedReturnEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureNoBedReturnEnabled":true'
-            : ',"featureNoBedReturnEnabled":true'
+            : q
+              ? '","featureNoBedReturnEnabled":true'
+              : ',"featureNoBedReturnEnabled":true'
           : s === ''
             ? '{"featureNoBedReturnEnabled":false'
-            : ',"featureNoBedReturnEnabled":false';
+            : q
+              ? '","featureNoBedReturnEnabled":false'
+              : ',"featureNoBedReturnEnabled":false';
+        q = false;
+      }
       v = o['featureWanderingEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureWanderingEnabled":true'
-            : ',"featureWanderingEnabled":true'
+            : q
+              ? '","featureWanderingEnabled":true'
+              : ',"featureWanderingEnabled":true'
           : s === ''
             ? '{"featureWanderingEnabled":false'
-            : ',"featureWanderingEnabled":false';
+            : q
+              ? '","featureWanderingEnabled":false'
+              : ',"featureWanderingEnabled":false';
+        q = false;
+      }
       v = o['featureCloseFollowUpEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureCloseFollowUpEnabled":true'
-            : ',"featureCloseFollowUpEnabled":true'
+            : q
+              ? '","featureCloseFollowUpEnabled":true'
+              : ',"featureCloseFollowUpEnabled":true'
           : s === ''
             ? '{"featureCloseFollowUpEnabled":false'
-            : ',"featureCloseFollowUpEnabled":false';
+            : q
+              ? '","featureCloseFollowUpEnabled":false'
+              : ',"featureCloseFollowUpEnabled":false';
+        q = false;
+      }
       v = o['featureCloseFollowUpAlways'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureCloseFollowUpAlways":true'
-            : ',"featureCloseFollowUpAlways":true'
+            : q
+              ? '","featureCloseFollowUpAlways":true'
+              : ',"featureCloseFollowUpAlways":true'
           : s === ''
             ? '{"featureCloseFollowUpAlways":false'
-            : ',"featureCloseFollowUpAlways":false';
+            : q
+              ? '","featureCloseFollowUpAlways":false'
+              : ',"featureCloseFollowUpAlways":false';
+        q = false;
+      }
       v = o['featureCloseFollowUpWindowMinutes'];
-      if (v != null)
+      if (v != null) {
         s +=
-          (s === '' ? '{"featureCloseFollowUpWindowMinutes":' : ',"featureCloseFollowUpWindowMinutes":') +
-          integerText(v);
+          (s === ''
+            ? '{"featureCloseFollowUpWindowMinutes":'
+            : q
+              ? '","featureCloseFollowUpWindowMinutes":'
+              : ',"featureCloseFollowUpWindowMinutes":') + integerText(v);
+        q = false;
+      }
       v = o['featureWeeklyReportEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureWeeklyReportEnabled":true'
-            : ',"featureWeeklyReportEnabled":true'
+            : q
+              ? '","featureWeeklyReportEnabled":true'
+              : ',"featureWeeklyReportEnabled":true'
           : s === ''
             ? '{"featureWeeklyReportEnabled":false'
-            : ',"featureWeeklyReportEnabled":false';
+            : q
+              ? '","featureWeeklyReportEnabled":false'
+              : ',"featureWeeklyReportEnabled":false';
+        q = false;
+      }
       v = o['featureMonthlyReportEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureMonthlyReportEnabled":true'
-            : ',"featureMonthlyReportEnabled":true'
+            : q
+              ? '","featureMonthlyReportEnabled":true'
+              : ',"featureMonthlyReportEnabled":true'
           : s === ''
             ? '{"featureMonthlyReportEnabled":false'
-            : ',"featureMonthlyReportEnabled":false';
+            : q
+              ? '","featureMonthlyReportEnabled":false'
+              : ',"featureMonthlyReportEnabled":false';
+        q = false;
+      }
       v = o['featureYearlyReportEnabled'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"featureYearlyReportEnabled":true'
-            : ',"featureYearlyReportEnabled":true'
+            : q
+              ? '","featureYearlyReportEnabled":true'
+              : ',"featureYearlyReportEnabled":true'
           : s === ''
             ? '{"featureYearlyReportEnabled":false'
-            : ',"featureYearlyReportEnabled":false';
+            : q
+              ? '","featureYearlyReportEnabled":false'
+              : ',"featureYearlyReportEnabled":false';
+        q = false;
+      }
       v = o['weeklyReportDayOfWeek'];
-      if (v != null)
-        s += (s === '' ? '{"weeklyReportDayOfWeek":' : ',"weeklyReportDayOfWeek":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"weeklyReportDayOfWeek":'
+            : q
+              ? '","weeklyReportDayOfWeek":'
+              : ',"weeklyReportDayOfWeek":') + integerText(v);
+        q = false;
+      }
       v = o['timezone'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"timezone":' : ',"timezone":') + w[15](v)
-          : (s === '' ? '{"timezone":"' : ',"timezone":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"timezone":' : q ? '","timezone":' : ',"timezone":') + w[15](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"timezone":"' : q ? '","timezone":"' : ',"timezone":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['organizationLabel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"organizationLabel":' : ',"organizationLabel":') + w[16](v)
-          : (s === '' ? '{"organizationLabel":"' : ',"organizationLabel":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"organizationLabel":' : q ? '","organizationLabel":' : ',"organizationLabel":') +
+            w[16](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"organizationLabel":"' : q ? '","organizationLabel":"' : ',"organizationLabel":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['authorizedUserOIDList'];
-      if (v != null) s += (s === '' ? '{"authorizedUserOIDList":' : ',"authorizedUserOIDList":') + w[17](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"authorizedUserOIDList":'
+            : q
+              ? '","authorizedUserOIDList":'
+              : ',"authorizedUserOIDList":') + w[17](v);
+        q = false;
+      }
       v = o['roomList'];
-      if (v != null) s += (s === '' ? '{"roomList":' : ',"roomList":') + w[18](v);
+      if (v != null) {
+        s += (s === '' ? '{"roomList":' : q ? '","roomList":' : ',"roomList":') + w[18](v);
+        q = false;
+      }
       v = o['migrationId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"migrationId":' : ',"migrationId":') + w[19](v)
-          : (s === '' ? '{"migrationId":"' : ',"migrationId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"migrationId":' : q ? '","migrationId":' : ',"migrationId":') + w[19](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"migrationId":"' : q ? '","migrationId":"' : ',"migrationId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['oid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"oid":' : ',"oid":') + w[20](v)
-          : (s === '' ? '{"oid":"' : ',"oid":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"oid":' : q ? '","oid":' : ',"oid":') + w[20](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"oid":"' : q ? '","oid":"' : ',"oid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['version'];
-      if (v != null) s += (s === '' ? '{"version":' : ',"version":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"version":' : q ? '","version":' : ',"version":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1620,16 +2694,32 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['data'];
-      s += v == null ? '{"data":[]' : '{"data":' + w[0](v);
+      if (v != null) {
+        s += '{"data":' + w[0](v);
+      } else {
+        s += '{"data":[]';
+      }
       v = o['status'];
-      if (v != null) s += ',"status":' + integerText(v);
+      if (v != null) {
+        s += ',"status":' + integerText(v);
+      }
       v = o['message'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? ',"message":' + w[2](v) : ',"message":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += ',"message":' + w[2](v);
+        } else {
+          s += ',"message":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['code'];
-      if (v != null) s += ',"code":' + integerText(v);
-      return s + '}';
+      if (v != null) {
+        s += (q ? '","code":' : ',"code":') + integerText(v);
+        q = false;
+      }
+      return s + (q ? '"}' : '}');
     },
   },
   {
@@ -1686,98 +2776,218 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['organizationLabel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? '{"organizationLabel":' + w[0](v)
-          : '{"organizationLabel":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"organizationLabel":' + w[0](v);
+        } else {
+          s += '{"organizationLabel":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['createdAt'];
-      if (v != null) s += (s === '' ? '{"CreatedAt":"' : ',"CreatedAt":"') + w[1](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"CreatedAt":"' : q ? '","CreatedAt":"' : ',"CreatedAt":"') + w[1](v);
+        q = true;
+      }
       v = o['updatedAt'];
-      if (v != null) s += (s === '' ? '{"UpdatedAt":"' : ',"UpdatedAt":"') + w[2](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"UpdatedAt":"' : q ? '","UpdatedAt":"' : ',"UpdatedAt":"') + w[2](v);
+        q = true;
+      }
       v = o['deleted'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"Deleted":true'
-            : ',"Deleted":true'
+            : q
+              ? '","Deleted":true'
+              : ',"Deleted":true'
           : s === ''
             ? '{"Deleted":false'
-            : ',"Deleted":false';
+            : q
+              ? '","Deleted":false'
+              : ',"Deleted":false';
+        q = false;
+      }
       v = o['displayName'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"displayName":' : ',"displayName":') + w[4](v)
-          : (s === '' ? '{"displayName":"' : ',"displayName":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"displayName":' : q ? '","displayName":' : ',"displayName":') + w[4](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"displayName":"' : q ? '","displayName":"' : ',"displayName":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['erpContractStages'];
-      if (v != null) s += (s === '' ? '{"erpContractStages":' : ',"erpContractStages":') + w[5](v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"erpContractStages":' : q ? '","erpContractStages":' : ',"erpContractStages":') +
+          w[5](v);
+        q = false;
+      }
       v = o['erpContractIds'];
-      if (v != null) s += (s === '' ? '{"erpContractIds":' : ',"erpContractIds":') + w[6](v);
+      if (v != null) {
+        s += (s === '' ? '{"erpContractIds":' : q ? '","erpContractIds":' : ',"erpContractIds":') + w[6](v);
+        q = false;
+      }
       v = o['erpPartnerIdentifier'];
-      if (v != null)
-        s += (s === '' ? '{"erpPartnerIdentifier":' : ',"erpPartnerIdentifier":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"erpPartnerIdentifier":'
+            : q
+              ? '","erpPartnerIdentifier":'
+              : ',"erpPartnerIdentifier":') + integerText(v);
+        q = false;
+      }
       v = o['erpPartnerName'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpPartnerName":' : ',"erpPartnerName":') + w[8](v)
-          : (s === '' ? '{"erpPartnerName":"' : ',"erpPartnerName":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"erpPartnerName":' : q ? '","erpPartnerName":' : ',"erpPartnerName":') + w[8](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpPartnerName":"' : q ? '","erpPartnerName":"' : ',"erpPartnerName":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpPartnerType'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpPartnerType":' : ',"erpPartnerType":') + w[9](v)
-          : (s === '' ? '{"erpPartnerType":"' : ',"erpPartnerType":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"erpPartnerType":' : q ? '","erpPartnerType":' : ',"erpPartnerType":') + w[9](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpPartnerType":"' : q ? '","erpPartnerType":"' : ',"erpPartnerType":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpPartnerGroup'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpPartnerGroup":' : ',"erpPartnerGroup":') + w[10](v)
-          : (s === '' ? '{"erpPartnerGroup":"' : ',"erpPartnerGroup":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"erpPartnerGroup":' : q ? '","erpPartnerGroup":' : ',"erpPartnerGroup":') +
+            w[10](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpPartnerGroup":"' : q ? '","erpPartnerGroup":"' : ',"erpPartnerGroup":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpPartnerGroupId'];
-      if (v != null) s += (s === '' ? '{"erpPartnerGroupId":' : ',"erpPartnerGroupId":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"erpPartnerGroupId":' : q ? '","erpPartnerGroupId":' : ',"erpPartnerGroupId":') +
+          integerText(v);
+        q = false;
+      }
       v = o['csmMail'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"csmMail":' : ',"csmMail":') + w[12](v)
-          : (s === '' ? '{"csmMail":"' : ',"csmMail":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"csmMail":' : q ? '","csmMail":' : ',"csmMail":') + w[12](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"csmMail":"' : q ? '","csmMail":"' : ',"csmMail":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['mongoMigrationId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"__mongoMigrationId":' : ',"__mongoMigrationId":') + w[13](v)
-          : (s === '' ? '{"__mongoMigrationId":"' : ',"__mongoMigrationId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"__mongoMigrationId":' : q ? '","__mongoMigrationId":' : ',"__mongoMigrationId":') +
+            w[13](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"__mongoMigrationId":"'
+              : q
+                ? '","__mongoMigrationId":"'
+                : ',"__mongoMigrationId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['readyToMigrate'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"readyToMigrate":true'
-            : ',"readyToMigrate":true'
+            : q
+              ? '","readyToMigrate":true'
+              : ',"readyToMigrate":true'
           : s === ''
             ? '{"readyToMigrate":false'
-            : ',"readyToMigrate":false';
+            : q
+              ? '","readyToMigrate":false'
+              : ',"readyToMigrate":false';
+        q = false;
+      }
       v = o['hasOdooTicketing'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"hasOdooTicketing":true'
-            : ',"hasOdooTicketing":true'
+            : q
+              ? '","hasOdooTicketing":true'
+              : ',"hasOdooTicketing":true'
           : s === ''
             ? '{"hasOdooTicketing":false'
-            : ',"hasOdooTicketing":false';
+            : q
+              ? '","hasOdooTicketing":false'
+              : ',"hasOdooTicketing":false';
+        q = false;
+      }
       v = o['odooTicketingPartnerIds'];
-      if (v != null)
-        s += (s === '' ? '{"odooTicketingPartnerIds":' : ',"odooTicketingPartnerIds":') + w[16](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"odooTicketingPartnerIds":'
+            : q
+              ? '","odooTicketingPartnerIds":'
+              : ',"odooTicketingPartnerIds":') + w[16](v);
+        q = false;
+      }
       v = o['onboardingProject'];
-      if (v != null)
-        s += (s === '' ? '{"onboardingProject":' : ',"onboardingProject":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"onboardingProject":' : q ? '","onboardingProject":' : ',"onboardingProject":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['inactivityLogoutSeconds'];
-      if (v != null)
-        s += (s === '' ? '{"inactivityLogoutSeconds":' : ',"inactivityLogoutSeconds":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"inactivityLogoutSeconds":'
+            : q
+              ? '","inactivityLogoutSeconds":'
+              : ',"inactivityLogoutSeconds":') + integerText(v);
+        q = false;
+      }
       v = o['oid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"oid":' : ',"oid":') + w[19](v)
-          : (s === '' ? '{"oid":"' : ',"oid":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"oid":' : q ? '","oid":' : ',"oid":') + w[19](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"oid":"' : q ? '","oid":"' : ',"oid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['version'];
-      if (v != null) s += (s === '' ? '{"version":' : ',"version":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s += (s === '' ? '{"version":' : q ? '","version":' : ',"version":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1812,39 +3022,92 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['organizationLabel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? '{"OrganizationLabel":' + w[0](v)
-          : '{"OrganizationLabel":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"OrganizationLabel":' + w[0](v);
+        } else {
+          s += '{"OrganizationLabel":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['phase'];
       if (v != null) {
         const x = (v as EnumMember).value;
-        if (x !== undefined) s += (s === '' ? '{"Phase":' : ',"Phase":') + JSON.stringify(x);
+        if (x !== undefined) {
+          s += (s === '' ? '{"Phase":' : q ? '","Phase":' : ',"Phase":') + JSON.stringify(x);
+          q = false;
+        }
       }
       v = o['connectivityStrategy'];
       if (v != null) {
         const x = (v as EnumMember).value;
-        if (x !== undefined)
-          s += (s === '' ? '{"ConnectivityStrategy":' : ',"ConnectivityStrategy":') + JSON.stringify(x);
+        if (x !== undefined) {
+          s +=
+            (s === ''
+              ? '{"ConnectivityStrategy":'
+              : q
+                ? '","ConnectivityStrategy":'
+                : ',"ConnectivityStrategy":') + JSON.stringify(x);
+          q = false;
+        }
       }
       v = o['techLeadUserIds'];
-      if (v != null) s += (s === '' ? '{"TechLeadUserIds":' : ',"TechLeadUserIds":') + w[3](v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"TechLeadUserIds":' : q ? '","TechLeadUserIds":' : ',"TechLeadUserIds":') + w[3](v);
+        q = false;
+      }
       v = o['pendingTechLeadEmails'];
-      if (v != null) s += (s === '' ? '{"PendingTechLeadEmails":' : ',"PendingTechLeadEmails":') + w[4](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"PendingTechLeadEmails":'
+            : q
+              ? '","PendingTechLeadEmails":'
+              : ',"PendingTechLeadEmails":') + w[4](v);
+        q = false;
+      }
       v = o['taskAssignments'];
-      if (v != null) s += (s === '' ? '{"TaskAssignments":' : ',"TaskAssignments":') + w[5](v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"TaskAssignments":' : q ? '","TaskAssignments":' : ',"TaskAssignments":') + w[5](v);
+        q = false;
+      }
       v = o['pendingTaskAssignments'];
-      if (v != null) s += (s === '' ? '{"PendingTaskAssignments":' : ',"PendingTaskAssignments":') + w[6](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"PendingTaskAssignments":'
+            : q
+              ? '","PendingTaskAssignments":'
+              : ',"PendingTaskAssignments":') + w[6](v);
+        q = false;
+      }
       v = o['startedAt'];
-      if (v != null) s += (s === '' ? '{"StartedAt":"' : ',"StartedAt":"') + w[7](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"StartedAt":"' : q ? '","StartedAt":"' : ',"StartedAt":"') + w[7](v);
+        q = true;
+      }
       v = o['completedAt'];
-      if (v != null) s += (s === '' ? '{"CompletedAt":"' : ',"CompletedAt":"') + w[8](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"CompletedAt":"' : q ? '","CompletedAt":"' : ',"CompletedAt":"') + w[8](v);
+        q = true;
+      }
       v = o['updatedAt'];
-      if (v != null) s += (s === '' ? '{"UpdatedAt":"' : ',"UpdatedAt":"') + w[9](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"UpdatedAt":"' : q ? '","UpdatedAt":"' : ',"UpdatedAt":"') + w[9](v);
+        q = true;
+      }
       v = o['lastTransitionAt'];
-      if (v != null) s += (s === '' ? '{"LastTransitionAt":"' : ',"LastTransitionAt":"') + w[10](v) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"LastTransitionAt":"' : q ? '","LastTransitionAt":"' : ',"LastTransitionAt":"') +
+          w[10](v);
+        q = true;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -1864,13 +3127,23 @@ export const writtenReaders: readonly WrittenReader[] = [
       let s = '';
       let v: unknown;
       v = o['entities'];
-      s += v == null ? '{"entities":[]' : '{"entities":' + w[0](v);
+      if (v != null) {
+        s += '{"entities":' + w[0](v);
+      } else {
+        s += '{"entities":[]';
+      }
       v = o['totalCount'];
-      if (v != null) s += ',"totalCount":' + integerText(v);
+      if (v != null) {
+        s += ',"totalCount":' + integerText(v);
+      }
       v = o['skip'];
-      if (v != null) s += ',"skip":' + integerText(v);
+      if (v != null) {
+        s += ',"skip":' + integerText(v);
+      }
       v = o['take'];
-      if (v != null) s += ',"take":' + integerText(v);
+      if (v != null) {
+        s += ',"take":' + integerText(v);
+      }
       return s + '}';
     },
   },
@@ -1964,186 +3237,410 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['id'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"id":' + w[0](v) : '{"id":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"id":' + w[0](v);
+        } else {
+          s += '{"id":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['label'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"label":' : ',"label":') + w[1](v)
-          : (s === '' ? '{"label":"' : ',"label":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"label":' : q ? '","label":' : ',"label":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"label":"' : q ? '","label":"' : ',"label":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['sensorHostname'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"sensorHostname":' : ',"sensorHostname":') + w[2](v)
-          : (s === '' ? '{"sensorHostname":"' : ',"sensorHostname":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"sensorHostname":' : q ? '","sensorHostname":' : ',"sensorHostname":') + w[2](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"sensorHostname":"' : q ? '","sensorHostname":"' : ',"sensorHostname":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['sensorUserId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"sensorUserId":' : ',"sensorUserId":') + w[3](v)
-          : (s === '' ? '{"sensorUserId":"' : ',"sensorUserId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"sensorUserId":' : q ? '","sensorUserId":' : ',"sensorUserId":') + w[3](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"sensorUserId":"' : q ? '","sensorUserId":"' : ',"sensorUserId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['organizationLabel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"organizationLabel":' : ',"organizationLabel":') + w[4](v)
-          : (s === '' ? '{"organizationLabel":"' : ',"organizationLabel":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"organizationLabel":' : q ? '","organizationLabel":' : ',"organizationLabel":') +
+            w[4](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"organizationLabel":"' : q ? '","organizationLabel":"' : ',"organizationLabel":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['roomsetId'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"roomsetId":' : ',"roomsetId":') + w[5](v)
-          : (s === '' ? '{"roomsetId":"' : ',"roomsetId":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"roomsetId":' : q ? '","roomsetId":' : ',"roomsetId":') + w[5](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"roomsetId":"' : q ? '","roomsetId":"' : ',"roomsetId":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['roomStatusCode'];
-      if (v != null) s += (s === '' ? '{"roomStatusCode":' : ',"roomStatusCode":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"roomStatusCode":' : q ? '","roomStatusCode":' : ',"roomStatusCode":') +
+          integerText(v);
+        q = false;
+      }
       v = o['createdAt'];
-      if (v != null) s += (s === '' ? '{"createdAt":"' : ',"createdAt":"') + w[7](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"createdAt":"' : q ? '","createdAt":"' : ',"createdAt":"') + w[7](v);
+        q = true;
+      }
       v = o['updatedAt'];
-      if (v != null) s += (s === '' ? '{"updatedAt":"' : ',"updatedAt":"') + w[8](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"updatedAt":"' : q ? '","updatedAt":"' : ',"updatedAt":"') + w[8](v);
+        q = true;
+      }
       v = o['roomset'];
-      if (v != null) s += (s === '' ? '{"roomset":' : ',"roomset":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"roomset":' : q ? '","roomset":' : ',"roomset":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['organization'];
-      if (v != null) s += (s === '' ? '{"organization":' : ',"organization":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s +=
+          (s === '' ? '{"organization":' : q ? '","organization":' : ',"organization":') +
+          (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['sensor'];
-      if (v != null) s += (s === '' ? '{"sensor":' : ',"sensor":') + (v as NestedRecord)._text();
+      if (v != null) {
+        s += (s === '' ? '{"sensor":' : q ? '","sensor":' : ',"sensor":') + (v as NestedRecord)._text();
+        q = false;
+      }
       v = o['sensorIsOnline'];
-      if (v != null) s += (s === '' ? '{"sensorIsOnline":' : ',"sensorIsOnline":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"sensorIsOnline":' : q ? '","sensorIsOnline":' : ',"sensorIsOnline":') +
+          integerText(v);
+        q = false;
+      }
       v = o['sensorIsOnlineLastChangedAt'];
-      if (v != null)
+      if (v != null) {
         s +=
-          (s === '' ? '{"sensorIsOnlineLastChangedAt":"' : ',"sensorIsOnlineLastChangedAt":"') +
-          w[13](v) +
-          '"';
+          (s === ''
+            ? '{"sensorIsOnlineLastChangedAt":"'
+            : q
+              ? '","sensorIsOnlineLastChangedAt":"'
+              : ',"sensorIsOnlineLastChangedAt":"') + w[13](v);
+        q = true;
+      }
       v = o['roomStableStateCode'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"roomStableStateCode":' : ',"roomStableStateCode":') + w[14](v)
-          : (s === '' ? '{"roomStableStateCode":"' : ',"roomStableStateCode":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === ''
+              ? '{"roomStableStateCode":'
+              : q
+                ? '","roomStableStateCode":'
+                : ',"roomStableStateCode":') + w[14](v);
+          q = false;
+        } else {
+          s +=
+            (s === ''
+              ? '{"roomStableStateCode":"'
+              : q
+                ? '","roomStableStateCode":"'
+                : ',"roomStableStateCode":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['roomStableStateCodeLastChangedAt'];
-      if (v != null)
+      if (v != null) {
         s +=
-          (s === '' ? '{"roomStableStateCodeLastChangedAt":"' : ',"roomStableStateCodeLastChangedAt":"') +
-          w[15](v) +
-          '"';
+          (s === ''
+            ? '{"roomStableStateCodeLastChangedAt":"'
+            : q
+              ? '","roomStableStateCodeLastChangedAt":"'
+              : ',"roomStableStateCodeLastChangedAt":"') + w[15](v);
+        q = true;
+      }
       v = o['sensorSettingsEnableFallDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"sensorSettingsEnableFallDetection":true'
-            : ',"sensorSettingsEnableFallDetection":true'
+            : q
+              ? '","sensorSettingsEnableFallDetection":true'
+              : ',"sensorSettingsEnableFallDetection":true'
           : s === ''
             ? '{"sensorSettingsEnableFallDetection":false'
-            : ',"sensorSettingsEnableFallDetection":false';
+            : q
+              ? '","sensorSettingsEnableFallDetection":false'
+              : ',"sensorSettingsEnableFallDetection":false';
+        q = false;
+      }
       v = o['sensorSettingsEnableBedexitdetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"sensorSettingsEnableBedexitdetection":true'
-            : ',"sensorSettingsEnableBedexitdetection":true'
+            : q
+              ? '","sensorSettingsEnableBedexitdetection":true'
+              : ',"sensorSettingsEnableBedexitdetection":true'
           : s === ''
             ? '{"sensorSettingsEnableBedexitdetection":false'
-            : ',"sensorSettingsEnableBedexitdetection":false';
+            : q
+              ? '","sensorSettingsEnableBedexitdetection":false'
+              : ',"sensorSettingsEnableBedexitdetection":false';
+        q = false;
+      }
       v = o['sensorSettingsEnableLongTermMissingDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"sensorSettingsEnableLongTermMissingDetection":true'
-            : ',"sensorSettingsEnableLongTermMissingDetection":true'
+            : q
+              ? '","sensorSettingsEnableLongTermMissingDetection":true'
+              : ',"sensorSettingsEnableLongTermMissingDetection":true'
           : s === ''
             ? '{"sensorSettingsEnableLongTermMissingDetection":false'
-            : ',"sensorSettingsEnableLongTermMissingDetection":false';
+            : q
+              ? '","sensorSettingsEnableLongTermMissingDetection":false'
+              : ',"sensorSettingsEnableLongTermMissingDetection":false';
+        q = false;
+      }
       v = o['sensorSettingsEnableNoBedReturnDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"sensorSettingsEnableNoBedReturnDetection":true'
-            : ',"sensorSettingsEnableNoBedReturnDetection":true'
+            : q
+              ? '","sensorSettingsEnableNoBedReturnDetection":true'
+              : ',"sensorSettingsEnableNoBedReturnDetection":true'
           : s === ''
             ? '{"sensorSettingsEnableNoBedReturnDetection":false'
-            : ',"sensorSettingsEnableNoBedReturnDetection":false';
+            : q
+              ? '","sensorSettingsEnableNoBedReturnDetection":false'
+              : ',"sensorSettingsEnableNoBedReturnDetection":false';
+        q = false;
+      }
       v = o['sensorSettingsEnableWanderingDetection'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"sensorSettingsEnableWanderingDetection":true'
-            : ',"sensorSettingsEnableWanderingDetection":true'
+            : q
+              ? '","sensorSettingsEnableWanderingDetection":true'
+              : ',"sensorSettingsEnableWanderingDetection":true'
           : s === ''
             ? '{"sensorSettingsEnableWanderingDetection":false'
-            : ',"sensorSettingsEnableWanderingDetection":false';
+            : q
+              ? '","sensorSettingsEnableWanderingDetection":false'
+              : ',"sensorSettingsEnableWanderingDetection":false';
+        q = false;
+      }
       v = o['alertCount24h'];
-      if (v != null) s += (s === '' ? '{"alertCount24h":' : ',"alertCount24h":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"alertCount24h":' : q ? '","alertCount24h":' : ',"alertCount24h":') + integerText(v);
+        q = false;
+      }
       v = o['alertCount7d'];
-      if (v != null) s += (s === '' ? '{"alertCount7d":' : ',"alertCount7d":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"alertCount7d":' : q ? '","alertCount7d":' : ',"alertCount7d":') + integerText(v);
+        q = false;
+      }
       v = o['lastAlertAt'];
-      if (v != null) s += (s === '' ? '{"lastAlertAt":"' : ',"lastAlertAt":"') + w[23](v) + '"';
+      if (v != null) {
+        s += (s === '' ? '{"lastAlertAt":"' : q ? '","lastAlertAt":"' : ',"lastAlertAt":"') + w[23](v);
+        q = true;
+      }
       v = o['lastCalibratedDate'];
-      if (v != null) s += (s === '' ? '{"lastCalibratedDate":"' : ',"lastCalibratedDate":"') + w[24](v) + '"';
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"lastCalibratedDate":"'
+            : q
+              ? '","lastCalibratedDate":"'
+              : ',"lastCalibratedDate":"') + w[24](v);
+        q = true;
+      }
       v = o['lastOrientedDate'];
-      if (v != null) s += (s === '' ? '{"lastOrientedDate":"' : ',"lastOrientedDate":"') + w[25](v) + '"';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"lastOrientedDate":"' : q ? '","lastOrientedDate":"' : ',"lastOrientedDate":"') +
+          w[25](v);
+        q = true;
+      }
       v = o['detectorIsRunningFall'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"detectorIsRunningFall":true'
-            : ',"detectorIsRunningFall":true'
+            : q
+              ? '","detectorIsRunningFall":true'
+              : ',"detectorIsRunningFall":true'
           : s === ''
             ? '{"detectorIsRunningFall":false'
-            : ',"detectorIsRunningFall":false';
+            : q
+              ? '","detectorIsRunningFall":false'
+              : ',"detectorIsRunningFall":false';
+        q = false;
+      }
       v = o['detectorIsRunningBedExit'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"detectorIsRunningBedExit":true'
-            : ',"detectorIsRunningBedExit":true'
+            : q
+              ? '","detectorIsRunningBedExit":true'
+              : ',"detectorIsRunningBedExit":true'
           : s === ''
             ? '{"detectorIsRunningBedExit":false'
-            : ',"detectorIsRunningBedExit":false';
+            : q
+              ? '","detectorIsRunningBedExit":false'
+              : ',"detectorIsRunningBedExit":false';
+        q = false;
+      }
       v = o['detectorIsRunningWandering'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"detectorIsRunningWandering":true'
-            : ',"detectorIsRunningWandering":true'
+            : q
+              ? '","detectorIsRunningWandering":true'
+              : ',"detectorIsRunningWandering":true'
           : s === ''
             ? '{"detectorIsRunningWandering":false'
-            : ',"detectorIsRunningWandering":false';
+            : q
+              ? '","detectorIsRunningWandering":false'
+              : ',"detectorIsRunningWandering":false';
+        q = false;
+      }
       v = o['detectorIsRunningLTM'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"detectorIsRunningLTM":true'
-            : ',"detectorIsRunningLTM":true'
+            : q
+              ? '","detectorIsRunningLTM":true'
+              : ',"detectorIsRunningLTM":true'
           : s === ''
             ? '{"detectorIsRunningLTM":false'
-            : ',"detectorIsRunningLTM":false';
+            : q
+              ? '","detectorIsRunningLTM":false'
+              : ',"detectorIsRunningLTM":false';
+        q = false;
+      }
       v = o['detectorIsRunningNoBedReturn'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"detectorIsRunningNoBedReturn":true'
-            : ',"detectorIsRunningNoBedReturn":true'
+            : q
+              ? '","detectorIsRunningNoBedReturn":true'
+              : ',"detectorIsRunningNoBedReturn":true'
           : s === ''
             ? '{"detectorIsRunningNoBedReturn":false'
-            : ',"detectorIsRunningNoBedReturn":false';
+            : q
+              ? '","detectorIsRunningNoBedReturn":false'
+              : ',"detectorIsRunningNoBedReturn":false';
+        q = false;
+      }
       v = o['erpContractStage'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpContractStage":' : ',"erpContractStage":') + w[31](v)
-          : (s === '' ? '{"erpContractStage":"' : ',"erpContractStage":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"erpContractStage":' : q ? '","erpContractStage":' : ',"erpContractStage":') +
+            w[31](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpContractStage":"' : q ? '","erpContractStage":"' : ',"erpContractStage":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpContractId'];
-      if (v != null) s += (s === '' ? '{"erpContractId":' : ',"erpContractId":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"erpContractId":' : q ? '","erpContractId":' : ',"erpContractId":') + integerText(v);
+        q = false;
+      }
       v = o['erpSerialId'];
-      if (v != null) s += (s === '' ? '{"erpSerialId":' : ',"erpSerialId":') + integerText(v);
+      if (v != null) {
+        s += (s === '' ? '{"erpSerialId":' : q ? '","erpSerialId":' : ',"erpSerialId":') + integerText(v);
+        q = false;
+      }
       v = o['fallDetectionSchedule'];
-      if (v != null) s += (s === '' ? '{"fallDetectionSchedule":' : ',"fallDetectionSchedule":') + w[34](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"fallDetectionSchedule":'
+            : q
+              ? '","fallDetectionSchedule":'
+              : ',"fallDetectionSchedule":') + w[34](v);
+        q = false;
+      }
       v = o['bedExitDetectionSchedule'];
-      if (v != null)
-        s += (s === '' ? '{"bedExitDetectionSchedule":' : ',"bedExitDetectionSchedule":') + w[35](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"bedExitDetectionSchedule":'
+            : q
+              ? '","bedExitDetectionSchedule":'
+              : ',"bedExitDetectionSchedule":') + w[35](v);
+        q = false;
+      }
       v = o['ltmDetectionSchedule'];
-      if (v != null) s += (s === '' ? '{"ltmDetectionSchedule":' : ',"ltmDetectionSchedule":') + w[36](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"ltmDetectionSchedule":'
+            : q
+              ? '","ltmDetectionSchedule":'
+              : ',"ltmDetectionSchedule":') + w[36](v);
+        q = false;
+      }
       v = o['noBedReturnSchedule'];
-      if (v != null) s += (s === '' ? '{"noBedReturnSchedule":' : ',"noBedReturnSchedule":') + w[37](v);
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"noBedReturnSchedule":'
+            : q
+              ? '","noBedReturnSchedule":'
+              : ',"noBedReturnSchedule":') + w[37](v);
+        q = false;
+      }
       v = o['wanderingSchedule'];
-      if (v != null) s += (s === '' ? '{"wanderingSchedule":' : ',"wanderingSchedule":') + w[38](v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"wanderingSchedule":' : q ? '","wanderingSchedule":' : ',"wanderingSchedule":') +
+          w[38](v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -2164,30 +3661,67 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['id'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"id":' + w[0](v) : '{"id":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"id":' + w[0](v);
+        } else {
+          s += '{"id":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['label'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"label":' : ',"label":') + w[1](v)
-          : (s === '' ? '{"label":"' : ',"label":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"label":' : q ? '","label":' : ',"label":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"label":"' : q ? '","label":"' : ',"label":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['organizationLabel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"organizationLabel":' : ',"organizationLabel":') + w[2](v)
-          : (s === '' ? '{"organizationLabel":"' : ',"organizationLabel":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"organizationLabel":' : q ? '","organizationLabel":' : ',"organizationLabel":') +
+            w[2](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"organizationLabel":"' : q ? '","organizationLabel":"' : ',"organizationLabel":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['locationBuilding'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"locationBuilding":' : ',"locationBuilding":') + w[3](v)
-          : (s === '' ? '{"locationBuilding":"' : ',"locationBuilding":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"locationBuilding":' : q ? '","locationBuilding":' : ',"locationBuilding":') +
+            w[3](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"locationBuilding":"' : q ? '","locationBuilding":"' : ',"locationBuilding":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['locationLevel'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"locationLevel":' : ',"locationLevel":') + w[4](v)
-          : (s === '' ? '{"locationLevel":"' : ',"locationLevel":"') + (v as string) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"locationLevel":' : q ? '","locationLevel":' : ',"locationLevel":') + w[4](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"locationLevel":"' : q ? '","locationLevel":"' : ',"locationLevel":"') +
+            (v as string);
+          q = true;
+        }
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -2215,46 +3749,91 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['id'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"id":' + w[0](v) : '{"id":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"id":' + w[0](v);
+        } else {
+          s += '{"id":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['label'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"label":' : ',"label":') + w[1](v)
-          : (s === '' ? '{"label":"' : ',"label":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"label":' : q ? '","label":' : ',"label":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"label":"' : q ? '","label":"' : ',"label":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['deleted'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"deleted":true'
-            : ',"deleted":true'
+            : q
+              ? '","deleted":true'
+              : ',"deleted":true'
           : s === ''
             ? '{"deleted":false'
-            : ',"deleted":false';
+            : q
+              ? '","deleted":false'
+              : ',"deleted":false';
+        q = false;
+      }
       v = o['isActive'];
-      if (v != null)
+      if (v != null) {
         s += v
           ? s === ''
             ? '{"isActive":true'
-            : ',"isActive":true'
+            : q
+              ? '","isActive":true'
+              : ',"isActive":true'
           : s === ''
             ? '{"isActive":false'
-            : ',"isActive":false';
+            : q
+              ? '","isActive":false'
+              : ',"isActive":false';
+        q = false;
+      }
       v = o['erpPartnerName'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpPartnerName":' : ',"erpPartnerName":') + w[4](v)
-          : (s === '' ? '{"erpPartnerName":"' : ',"erpPartnerName":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"erpPartnerName":' : q ? '","erpPartnerName":' : ',"erpPartnerName":') + w[4](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpPartnerName":"' : q ? '","erpPartnerName":"' : ',"erpPartnerName":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpPartnerType'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"erpPartnerType":' : ',"erpPartnerType":') + w[5](v)
-          : (s === '' ? '{"erpPartnerType":"' : ',"erpPartnerType":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"erpPartnerType":' : q ? '","erpPartnerType":' : ',"erpPartnerType":') + w[5](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"erpPartnerType":"' : q ? '","erpPartnerType":"' : ',"erpPartnerType":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['erpPartnerIdentifier'];
-      if (v != null)
-        s += (s === '' ? '{"erpPartnerIdentifier":' : ',"erpPartnerIdentifier":') + integerText(v);
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === ''
+            ? '{"erpPartnerIdentifier":'
+            : q
+              ? '","erpPartnerIdentifier":'
+              : ',"erpPartnerIdentifier":') + integerText(v);
+        q = false;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
   {
@@ -2297,74 +3876,159 @@ export const writtenReaders: readonly WrittenReader[] = [
     text: (o, w) => {
       let s = '';
       let v: unknown;
+      let q = false;
       v = o['id'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string) ? '{"id":' + w[0](v) : '{"id":"' + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += '{"id":' + w[0](v);
+        } else {
+          s += '{"id":"' + (v as string);
+          q = true;
+        }
+      }
       v = o['duid'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"duid":' : ',"duid":') + w[1](v)
-          : (s === '' ? '{"duid":"' : ',"duid":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"duid":' : q ? '","duid":' : ',"duid":') + w[1](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"duid":"' : q ? '","duid":"' : ',"duid":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['serialNumber'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"serialNumber":' : ',"serialNumber":') + w[2](v)
-          : (s === '' ? '{"serialNumber":"' : ',"serialNumber":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"serialNumber":' : q ? '","serialNumber":' : ',"serialNumber":') + w[2](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"serialNumber":"' : q ? '","serialNumber":"' : ',"serialNumber":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['hardware'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"hardware":' : ',"hardware":') + w[3](v)
-          : (s === '' ? '{"hardware":"' : ',"hardware":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"hardware":' : q ? '","hardware":' : ',"hardware":') + w[3](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"hardware":"' : q ? '","hardware":"' : ',"hardware":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['firmwareVersion'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"firmwareVersion":' : ',"firmwareVersion":') + w[4](v)
-          : (s === '' ? '{"firmwareVersion":"' : ',"firmwareVersion":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s +=
+            (s === '' ? '{"firmwareVersion":' : q ? '","firmwareVersion":' : ',"firmwareVersion":') + w[4](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"firmwareVersion":"' : q ? '","firmwareVersion":"' : ',"firmwareVersion":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['kernelVersion'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"kernelVersion":' : ',"kernelVersion":') + w[5](v)
-          : (s === '' ? '{"kernelVersion":"' : ',"kernelVersion":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"kernelVersion":' : q ? '","kernelVersion":' : ',"kernelVersion":') + w[5](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"kernelVersion":"' : q ? '","kernelVersion":"' : ',"kernelVersion":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['algoVersion'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"algoVersion":' : ',"algoVersion":') + w[6](v)
-          : (s === '' ? '{"algoVersion":"' : ',"algoVersion":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"algoVersion":' : q ? '","algoVersion":' : ',"algoVersion":') + w[6](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"algoVersion":"' : q ? '","algoVersion":"' : ',"algoVersion":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['hostname'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"hostname":' : ',"hostname":') + w[7](v)
-          : (s === '' ? '{"hostname":"' : ',"hostname":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"hostname":' : q ? '","hostname":' : ',"hostname":') + w[7](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"hostname":"' : q ? '","hostname":"' : ',"hostname":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['ip'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"ip":' : ',"ip":') + w[8](v)
-          : (s === '' ? '{"ip":"' : ',"ip":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"ip":' : q ? '","ip":' : ',"ip":') + w[8](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"ip":"' : q ? '","ip":"' : ',"ip":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['ipWan'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"ipWan":' : ',"ipWan":') + w[9](v)
-          : (s === '' ? '{"ipWan":"' : ',"ipWan":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"ipWan":' : q ? '","ipWan":' : ',"ipWan":') + w[9](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"ipWan":"' : q ? '","ipWan":"' : ',"ipWan":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['mobile4gIp'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"mobile4gIp":' : ',"mobile4gIp":') + w[10](v)
-          : (s === '' ? '{"mobile4gIp":"' : ',"mobile4gIp":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"mobile4gIp":' : q ? '","mobile4gIp":' : ',"mobile4gIp":') + w[10](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"mobile4gIp":"' : q ? '","mobile4gIp":"' : ',"mobile4gIp":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['macAddress'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"macAddress":' : ',"macAddress":') + w[11](v)
-          : (s === '' ? '{"macAddress":"' : ',"macAddress":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"macAddress":' : q ? '","macAddress":' : ',"macAddress":') + w[11](v);
+          q = false;
+        } else {
+          s += (s === '' ? '{"macAddress":"' : q ? '","macAddress":"' : ',"macAddress":"') + (v as string);
+          q = true;
+        }
+      }
       v = o['macAddressWan'];
-      if (v != null)
-        s += NEEDS_ESCAPE.test(v as string)
-          ? (s === '' ? '{"macAddressWan":' : ',"macAddressWan":') + w[12](v)
-          : (s === '' ? '{"macAddressWan":"' : ',"macAddressWan":"') + (v as string) + '"';
+      if (v != null) {
+        if (NEEDS_ESCAPE.test(v as string)) {
+          s += (s === '' ? '{"macAddressWan":' : q ? '","macAddressWan":' : ',"macAddressWan":') + w[12](v);
+          q = false;
+        } else {
+          s +=
+            (s === '' ? '{"macAddressWan":"' : q ? '","macAddressWan":"' : ',"macAddressWan":"') +
+            (v as string);
+          q = true;
+        }
+      }
       v = o['sensorIsOnline'];
-      if (v != null) s += (s === '' ? '{"sensorIsOnline":' : ',"sensorIsOnline":') + integerText(v);
+      if (v != null) {
+        s +=
+          (s === '' ? '{"sensorIsOnline":' : q ? '","sensorIsOnline":' : ',"sensorIsOnline":') +
+          integerText(v);
+        q = false;
+      }
       v = o['lastOnlineChange'];
-      if (v != null) s += (s === '' ? '{"lastOnlineChange":"' : ',"lastOnlineChange":"') + w[14](v) + '"';
-      return s === '' ? '{}' : s + '}';
+      if (v != null) {
+        s +=
+          (s === '' ? '{"lastOnlineChange":"' : q ? '","lastOnlineChange":"' : ',"lastOnlineChange":"') +
+          w[14](v);
+        q = true;
+      }
+      return s === '' ? '{}' : s + (q ? '"}' : '}');
     },
   },
 ];
