@@ -2,6 +2,7 @@ import { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organizat
 import { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { sampleJson } from '@nolbe/common/data/codec/sample_json';
 import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';
+import { writtenReadersArrived, writtenTextsArrived } from '@nolbe/common/data/codec/record';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { benchEnvironment } from './bench_output';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
@@ -110,10 +111,17 @@ const RUNS_PER_ROUND = 5;
  * text form of each roomset) of one fleet answer, against JSON.parse and
  * JSON.stringify of the same JSON, side by side in this run.
  */
-function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unknown) => unknown[]): void {
+async function measureFleetAnswer(
+  title: string,
+  text: string,
+  roomsetsOf: (json: unknown) => unknown[],
+): Promise<void> {
+  await writtenReadersArrived;
   const decode = () =>
     roomsetsOf(JSON.parse(text)).map((r) => Roomset.fromJson(r as Record<string, unknown>));
   const roomsets = decode();
+  // The first answer read in bulk fetches the written writers, as in the console.
+  await writtenTextsArrived();
   const plain = roomsetsOf(JSON.parse(text));
   const encode = () => `[${roomsets.map((r) => r.toString()).join(',')}]`;
   if (JSON.stringify(JSON.parse(encode())) !== JSON.stringify(plain)) {
@@ -150,12 +158,12 @@ function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unkn
  */
 export async function recordCodecBenchmark(): Promise<void> {
   const pollText = await fullShortPollText();
-  measureFleetAnswer(
+  await measureFleetAnswer(
     `full short poll of ${FLEET_ROOMS} rooms`,
     pollText,
     (json) => (json as { data: { roomsetList: unknown[] } }).data.roomsetList,
   );
-  measureFleetAnswer(
+  await measureFleetAnswer(
     `every field filled, ${ROOMSETS * ROOMS_PER_ROOMSET} rooms`,
     fleetAnswerText(),
     (json) => (json as { roomsetList: unknown[] }).roomsetList,

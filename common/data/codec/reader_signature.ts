@@ -1,6 +1,5 @@
 import { AbsentKey, absentKeyOf } from './absent_key';
 import type { Field, FieldMap } from './fields';
-import { emptyTextOf } from './text_pieces';
 
 /**
  * What a reader written out from a description depends on: the type name,
@@ -21,26 +20,6 @@ export function readerSignature(typeName: string, fields: FieldMap): string {
     const f: Field<unknown> = fields[name];
     const absent = ABSENT_MARK[absentKeyOf(f)];
     out += `|${name === f.key ? name : `${name}=${f.key}`}:${f.kind}${absent}`;
-  }
-  return out;
-}
-
-/** How the text signature marks what a field without a value writes. */
-const EMPTY_MARK = { null: '?', '[]': '[]' } as const;
-
-/**
- * What a writer written out from a description depends on: the type name,
- * and for each field in order its member name, JSON key, kind, what it
- * writes without a value and whether it writes a constant. A written writer
- * is used only for the description whose text signature it was written with.
- */
-export function textSignature(typeName: string, fields: FieldMap, listsAlwaysWritten: boolean): string {
-  let out = typeName;
-  for (const name of Object.keys(fields)) {
-    const f: Field<unknown> = fields[name];
-    const empty = emptyTextOf(f, listsAlwaysWritten);
-    const marks = `${empty === undefined ? '' : EMPTY_MARK[empty]}${f.hasConstant ? '=' : ''}${f.checkedOnly ? '~' : ''}`;
-    out += `|${name === f.key ? name : `${name}=${f.key}`}:${f.kind}${marks}`;
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import { AbsentKey, absentKeyOf } from './absent_key';
 import { Kind, type Field, type FieldMap } from './fields';
-import { readerSignature, textSignature } from './reader_signature';
+import { readerSignature } from './reader_signature';
+import { textSignature } from './written_text_support';
 import { emptyTextOf } from './text_pieces';
 
 /** A description as the writer of readers needs it. */
@@ -191,12 +192,15 @@ function readerText(type: DescribedType): string {
         : body.includes('r[')
           ? 's, o, r'
           : 's, o';
+  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\n}`;
+}
+
+/** The entry of a type's written writer, or null for a type it is not written for. */
+function writerEntryText(type: DescribedType): string | null {
   const text = textWriterText(type);
-  const signature =
-    text === null
-      ? 'null'
-      : literal(textSignature(type.typeName, type.fields, type.family.listsAlwaysWritten));
-  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\ntextSignature: ${signature},\ntext: ${text ?? 'null'},\n}`;
+  if (text === null) return null;
+  const signature = textSignature(type.typeName, type.fields, type.family.listsAlwaysWritten);
+  return `{\ntextSignature: ${literal(signature)},\ntext: ${text},\n}`;
 }
 
 /**
@@ -208,20 +212,38 @@ export function readerModuleText(types: readonly DescribedType[]): string {
 // (npm run codec:readers); do not edit.
 // Each reader assigns every field in order, checks the common kinds in place and
 // leaves every other value, and every refusal, to the field readers it is given.
+import type { WrittenReader } from './written_reader';
+
+export const writtenReaders: readonly WrittenReader[] = [
+${types.map(readerText).join(',\n')},
+];
+`;
+}
+
+/**
+ * The text of the module of written writers for `types` (not yet laid out:
+ * the check that keeps the module current formats it).
+ */
+export function writerModuleText(types: readonly DescribedType[]): string {
+  const entries = types.map(writerEntryText).filter((t): t is string => t !== null);
+  return `// Written from the record descriptions by scripts/write_readers.ts
+// (npm run codec:readers); do not edit.
 // Each writer writes the fields in order as the generic writer does, the common
-// kinds in place, lists, maps, raw values, date-times and texts to escape by the field
-// writers it is given.
+// kinds in place, lists, maps, raw values, date-times and texts to escape by the
+// field writers it is given.
 import type { EnumMember } from './enumeration';
 import { integerText, NEEDS_ESCAPE, numberText } from './text_pieces';
-import type { WrittenReader } from './written_reader';
+import type { WrittenWriter } from './written_reader';
+
+export * as support from './written_text_support';
 
 /** A record nested in another: it writes its own text. */
 interface NestedRecord {
   _text(): string;
 }
 
-export const writtenReaders: readonly WrittenReader[] = [
-${types.map(readerText).join(',\n')},
+export const writtenWriters: readonly WrittenWriter[] = [
+${entries.join(',\n')},
 ];
 `;
 }

@@ -6,9 +6,10 @@ import { Kind, type Field, type FieldMap, type RecordClassLike, type ValueOf, ty
 import { AbsentKey, absentKeyOf, absentKeyValue, missingKeyError } from './absent_key';
 import { twinKey } from './key_lookup';
 import { COMMON_FAMILY, FAMILY_RULES, recordFamily, type FamilyRules, type RecordFamily } from './family';
-import { readerSignature, textSignature } from './reader_signature';
+import { readerSignature } from './reader_signature';
 import { refuseMeaninglessMarks } from './definition_checks';
 import type { WrittenReader, WrittenText } from './written_reader';
+import type * as WrittenTextSupport from './written_text_support';
 import { familyReader, isPlainObject, keepsWhatItCanRead } from './keeping_readers';
 import { emptyTextOf, integerText, NEEDS_ESCAPE, numberText, type EmptyText } from './text_pieces';
 
@@ -246,42 +247,6 @@ function listWriter(item: Field<unknown>): Writer {
   };
 }
 
-/**
- * The writer of a field's texts that need escaping. Such texts (documents
- * held as text, like a schedule's builder content) come in a few values
- * across a fleet: the text written last is written again without escaping it anew.
- */
-function escapedTextWriter(): Writer {
-  let last: unknown = null;
-  let lastText = '';
-  return (v) => {
-    if (v !== last) {
-      lastText = JSON.stringify(v);
-      last = v;
-    }
-    return lastText;
-  };
-}
-
-/**
- * The writer of a field's date-times (the text between the quotes). The
- * records of an answer often hold the same moment in a field: the text of the
- * moment written last is written again, as one flat piece of the record's text.
- */
-function dateTimeTextWriter(): Writer {
-  let last: DateTime | null = null;
-  let lastText = '';
-  return (v) => {
-    const d = v as DateTime;
-    if (last === null || d !== last) {
-      if (last === null || d.ms !== last.ms || d.us !== last.us || d.isUtc !== last.isUtc)
-        lastText = flattened(d.toIso8601String());
-      last = d;
-    }
-    return lastText;
-  };
-}
-
 /** The writer of a field that a written writer writes in place: never called. */
 const notWrittenHere: Writer = () => {
   throw new TypeError('a field written in place has no writer');
@@ -423,6 +388,8 @@ const missingKey = (): never => {
 const writtenBySignature = new Map<string, WrittenReader['read']>();
 /** The writers of the text form written out from the descriptions, by the text signature of the description. */
 const writtenTextBySignature = new Map<string, WrittenText>();
+/** What the written writers need of the codec, which comes with them. */
+let textSupport: typeof WrittenTextSupport | null = null;
 /** Counts the arrivals of written readers: a type looks its own up again after one. */
 let writtenArrivals = 0;
 
@@ -433,14 +400,32 @@ let writtenArrivals = 0;
  */
 export const writtenReadersArrived: Promise<void> = import('./written_readers').then(
   ({ writtenReaders }) => {
-    for (const w of writtenReaders) {
-      writtenBySignature.set(w.signature, w.read);
-      if (w.textSignature !== null && w.text !== null) writtenTextBySignature.set(w.textSignature, w.text);
-    }
+    for (const w of writtenReaders) writtenBySignature.set(w.signature, w.read);
     writtenArrivals++;
   },
   () => {},
 );
+
+let writtenTexts: Promise<void> | null = null;
+
+/**
+ * The written writers of the text form of the same answers, in a chunk of
+ * their own, fetched when a written reader first reads a record (an answer
+ * read in bulk: the operator is signed in); records written before they
+ * arrive (or if they never do) are written by the generic writer, to the same
+ * text. Resolves once they are here (or failed to come).
+ */
+export function writtenTextsArrived(): Promise<void> {
+  writtenTexts ??= import('./written_writers').then(
+    ({ writtenWriters, support }) => {
+      textSupport = support;
+      for (const w of writtenWriters) writtenTextBySignature.set(w.textSignature, w.text);
+      writtenArrivals++;
+    },
+    () => {},
+  );
+  return writtenTexts;
+}
 
 /** Every record type made so far, in creation order (round-trip tests walk it). */
 export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
@@ -634,16 +619,19 @@ export function record<const F extends FieldMap>(
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
-    if (!family.keepUnknownKeys)
+    if (!family.keepUnknownKeys && textSupport !== null)
       writtenText =
-        writtenTextBySignature.get(textSignature(typeName, fields, family.listsAlwaysWritten)) ?? null;
+        writtenTextBySignature.get(textSupport.textSignature(typeName, fields, family.listsAlwaysWritten)) ??
+        null;
     if (!plain || family.keepUnknownKeys || family.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
+    // An answer read in bulk: its writers are fetched now.
+    if (written !== null && writtenTexts === null) void writtenTextsArrived();
   };
 
   // The writers of the fields a written writer does not write in place, built at its first write.
   let fieldWriters: Writer[] | null = null;
-  const fieldWritersOf = (): Writer[] =>
+  const fieldWritersOf = (support: typeof WrittenTextSupport): Writer[] =>
     specs.map((f) =>
       f.kind === Kind.List
         ? listWriter(f.item!)
@@ -652,9 +640,9 @@ export function record<const F extends FieldMap>(
           : f.kind === Kind.Map || f.kind === Kind.Raw
             ? rawJsonText
             : f.kind === Kind.Text
-              ? escapedTextWriter()
+              ? support.escapedTextWriter()
               : f.kind === Kind.DateTime
-                ? dateTimeTextWriter()
+                ? support.dateTimeTextWriter()
                 : notWrittenHere,
     );
 
@@ -822,7 +810,8 @@ export function record<const F extends FieldMap>(
       if ((this as RawSlot)[RAW]) return this._orderedText();
       const self = this as unknown as Record<string, unknown>;
       if (writtenLookedUp !== writtenArrivals) lookUpWritten();
-      if (writtenText !== null) return writtenText(self, fieldWriters ?? (fieldWriters = fieldWritersOf()));
+      if (writtenText !== null)
+        return writtenText(self, fieldWriters ?? (fieldWriters = fieldWritersOf(textSupport!)));
       let s = '';
       for (let i = 0; i < count; i++) s += fieldText(self, i, s === '');
       return s === '' ? '{}' : s + '}';

@@ -1,7 +1,7 @@
 /** The JSON text of a record, written out from its description (see reader_source.ts). */
 export type WrittenText = (o: Record<string, unknown>, w: readonly ((v: unknown) => string)[]) => string;
 
-/** A reader, and a writer of the text form, written out from one record description (see reader_source.ts). */
+/** A reader written out from one record description (see reader_source.ts). */
 export interface WrittenReader {
   /** The signature of the description it was written from (see reader_signature.ts). */
   readonly signature: string;
@@ -15,13 +15,17 @@ export interface WrittenReader {
     r: readonly ((v: unknown) => unknown)[],
     missing: () => never,
   ) => void;
-  /** The text signature of the description (see reader_signature.ts); null when it has no written writer. */
-  readonly textSignature: string | null;
+}
+
+/** A writer of the text form written out from one record description (see reader_source.ts). */
+export interface WrittenWriter {
+  /** The text signature of the description it was written from (see reader_signature.ts). */
+  readonly textSignature: string;
   /**
    * Writes the JSON text of the record `o`, as the generic writer does; `w`
    * are the writers of its fields that hold lists, maps of values, maps or
    * raw values or date-times, and of its texts that need escaping (the
    * others are written in place).
    */
-  readonly text: WrittenText | null;
+  readonly text: WrittenText;
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { currentReadersModule, READER_ROOTS, READERS_MODULE } from '../../../scripts/write_readers';
+import { currentModules, READER_ROOTS } from '../../../scripts/write_readers';
 import { Kind, type FieldMap } from './fields';
-import { deepEqual, record, writtenReadersArrived, type RecordClass } from './record';
+import { deepEqual, record, writtenReadersArrived, writtenTextsArrived, type RecordClass } from './record';
 import { typesReachedFrom } from './reader_source';
 import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
@@ -11,11 +11,11 @@ import { writtenReaders } from './written_readers';
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
 
 describe('readers written out from the descriptions', () => {
-  beforeAll(() => writtenReadersArrived);
+  beforeAll(() => Promise.all([writtenReadersArrived, writtenTextsArrived()]));
 
   it('are those the descriptions give now (npm run codec:readers writes them)', async () => {
-    const text = await currentReadersModule();
-    expect(readFileSync(READERS_MODULE, 'utf8'), 'a description changed: npm run codec:readers').toBe(text);
+    for (const [path, text] of await currentModules())
+      expect(readFileSync(path, 'utf8'), `a description changed: npm run codec:readers (${path})`).toBe(text);
     expect(writtenReaders.length).toBe(typesReachedFrom(READER_ROOTS).length);
   });
 
