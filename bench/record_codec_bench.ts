@@ -2,9 +2,11 @@ import { Roomset } from '@nolbe/common/data/backend_api/dudavor_models/organizat
 import { Room } from '@nolbe/common/data/backend_api/dudavor_models/room';
 import { sampleJson } from '@nolbe/common/data/codec/sample_json';
 import type { FieldMap, RecordClass } from '@nolbe/common/data/codec/index';
+import { writtenReadersArrived, writtenTextsArrived } from '@nolbe/common/data/codec/record';
 import { setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { benchEnvironment } from './bench_output';
 import { startSimulator, type RunningSimulator } from '@nolbe/simulator/simulator';
+import { loadavg } from 'node:os';
 import { printed } from './figures';
 
 const FLEET_ROOMS = 10_000;
@@ -84,18 +86,42 @@ export function ratioText(ratio: number, target: number, against: string): strin
   return `${shown.text}× ${against}, target ≤ ${target}×: ${verdict}`;
 }
 
-const DECODE_TARGET = 1.5;
-const ENCODE_TARGET = 2;
+/**
+ * The least and the most of ratios taken in several rounds, beside the
+ * target; "within" only when the most, as printed, is.
+ */
+export function ratioRangeText(ratios: readonly number[], target: number, against: string): string {
+  const low = printed(Math.min(...ratios), 2);
+  const high = printed(Math.max(...ratios), 2);
+  const verdict = high.atMost(target) ? 'within' : 'above';
+  return `${low.text}–${high.text}× ${against} over ${ratios.length} rounds, target ≤ ${target}×: ${verdict}`;
+}
+
+/** The machine's load average over the last minute, as the benches print it beside a figure. */
+const loadText = () => `load ${loadavg()[0].toFixed(2)}`;
+
+const DECODE_TARGET = 1.25;
+const ENCODE_TARGET = 1.5;
+/** Rounds of each ratio: each the best of `RUNS_PER_ROUND` runs of both sides in turn. */
+const ROUNDS = 3;
+const RUNS_PER_ROUND = 5;
 
 /**
  * Decode (JSON.parse then `Roomset.fromJson` of each roomset) and encode (the
  * text form of each roomset) of one fleet answer, against JSON.parse and
  * JSON.stringify of the same JSON, side by side in this run.
  */
-function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unknown) => unknown[]): void {
+async function measureFleetAnswer(
+  title: string,
+  text: string,
+  roomsetsOf: (json: unknown) => unknown[],
+): Promise<void> {
+  await writtenReadersArrived;
   const decode = () =>
     roomsetsOf(JSON.parse(text)).map((r) => Roomset.fromJson(r as Record<string, unknown>));
   const roomsets = decode();
+  // The first answer read in bulk fetches the written writers, as in the console.
+  await writtenTextsArrived();
   const plain = roomsetsOf(JSON.parse(text));
   const encode = () => `[${roomsets.map((r) => r.toString()).join(',')}]`;
   if (JSON.stringify(JSON.parse(encode())) !== JSON.stringify(plain)) {
@@ -103,23 +129,26 @@ function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unkn
     console.log('note: encoded text differs from the source once parsed');
   }
 
-  const runs = 9;
   best(2, decode);
   best(2, encode);
-  const [parseMs, decodeMs] = bestInTurn(runs, () => JSON.parse(text), decode);
-  const [stringifyMs, encodeMs] = bestInTurn(runs, () => JSON.stringify(plain), encode);
   const rooms = roomsets.reduce((n, r) => n + (r.roomList ?? []).length, 0);
   console.log(
     `${title}: ${roomsets.length} roomsets, ${rooms} rooms, ${(text.length / 1e6).toFixed(1)} MB of JSON`,
   );
-  console.log(`  JSON.parse     ${parseMs.toFixed(1)} ms`);
-  console.log(
-    `  decode         ${decodeMs.toFixed(1)} ms  (${ratioText(decodeMs / parseMs, DECODE_TARGET, 'JSON.parse')})`,
-  );
-  console.log(`  JSON.stringify ${stringifyMs.toFixed(1)} ms`);
-  console.log(
-    `  encode         ${encodeMs.toFixed(1)} ms  (${ratioText(encodeMs / stringifyMs, ENCODE_TARGET, 'JSON.stringify')})`,
-  );
+  const decodeRatios: number[] = [];
+  const encodeRatios: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const [parseMs, decodeMs] = bestInTurn(RUNS_PER_ROUND, () => JSON.parse(text), decode);
+    const [stringifyMs, encodeMs] = bestInTurn(RUNS_PER_ROUND, () => JSON.stringify(plain), encode);
+    decodeRatios.push(decodeMs / parseMs);
+    encodeRatios.push(encodeMs / stringifyMs);
+    console.log(
+      `  round ${round} (${loadText()}): JSON.parse ${parseMs.toFixed(1)} ms, decode ${decodeMs.toFixed(1)} ms (${(decodeMs / parseMs).toFixed(2)}×); ` +
+        `JSON.stringify ${stringifyMs.toFixed(1)} ms, encode ${encodeMs.toFixed(1)} ms (${(encodeMs / stringifyMs).toFixed(2)}×)`,
+    );
+  }
+  console.log(`  decode ${ratioRangeText(decodeRatios, DECODE_TARGET, 'JSON.parse')} (${loadText()})`);
+  console.log(`  encode ${ratioRangeText(encodeRatios, ENCODE_TARGET, 'JSON.stringify')} (${loadText()})`);
 }
 
 /**
@@ -129,12 +158,12 @@ function measureFleetAnswer(title: string, text: string, roomsetsOf: (json: unkn
  */
 export async function recordCodecBenchmark(): Promise<void> {
   const pollText = await fullShortPollText();
-  measureFleetAnswer(
+  await measureFleetAnswer(
     `full short poll of ${FLEET_ROOMS} rooms`,
     pollText,
     (json) => (json as { data: { roomsetList: unknown[] } }).data.roomsetList,
   );
-  measureFleetAnswer(
+  await measureFleetAnswer(
     `every field filled, ${ROOMSETS * ROOMS_PER_ROOMSET} rooms`,
     fleetAnswerText(),
     (json) => (json as { roomsetList: unknown[] }).roomsetList,
@@ -154,10 +183,7 @@ export async function adminRecordsBenchmark(): Promise<void> {
   }));
   const pageText = JSON.stringify({ entities, totalCount: 12_345, skip: 0, take: 1000 });
   const configText = readFileSync(
-    new URL(
-      '../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json',
-      import.meta.url,
-    ),
+    new URL('../common/data/backend_api/dudavor_admin_models/fixtures/config_document.json', import.meta.url),
     'utf8',
   );
   for (const [name, text, read] of [

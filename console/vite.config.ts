@@ -52,6 +52,8 @@ const INITIAL_JS_BUDGET_BYTES = 262_500;
  * Any other dynamic import the first page reaches counts in its budget.
  */
 const AFTER_LOGIN_FORM = [
+  // The record codec's written writers: fetched at the first answer read in bulk, once signed in.
+  'common/data/codec/written_writers.ts',
   'console/presentation/composition/session_services.ts',
   'common/services/pellan/pellan_relay_client.ts',
   'common/domain/store/user/user_session.ts',

@@ -1,12 +1,14 @@
 import { AbsentKey, absentKeyOf } from './absent_key';
 import { Kind, type Field, type FieldMap } from './fields';
 import { readerSignature } from './reader_signature';
+import { textSignature } from './written_text_support';
+import { emptyTextOf } from './text_pieces';
 
 /** A description as the writer of readers needs it. */
 export interface DescribedType {
   readonly typeName: string;
   readonly fields: FieldMap;
-  readonly family: { readonly keepUnknownKeys: boolean | 'after' };
+  readonly family: { readonly keepUnknownKeys: boolean | 'after'; readonly listsAlwaysWritten: boolean };
 }
 
 /**
@@ -55,6 +57,123 @@ function valueExpression(f: Field<unknown>, i: number): string {
   }
 }
 
+/** Whether the text written so far is known to be empty, known to hold a field, or either. */
+type Written = 'empty' | 'some' | 'either';
+
+/**
+ * What is known of the text written so far: whether it holds a field, and
+ * whether it may end inside a text or date-time whose closing quote is still
+ * to come (`q` says whether it does; the next piece writes the quote, so that
+ * a value and its quote are not two pieces of the text).
+ */
+interface TextState {
+  readonly written: Written;
+  readonly open: boolean;
+}
+
+/**
+ * The statements that write field `i` of a record `o` onto its text `s`, as
+ * the generic writer does: after `{` when it is the first written, else after
+ * `,`; a field without a value writes what its marks say, or nothing.
+ */
+function fieldWriting(
+  f: Field<unknown>,
+  name: string,
+  i: number,
+  before: TextState,
+  listsAlwaysWritten: boolean,
+  single: boolean,
+): [string, TextState] {
+  // The key with what follows it, after the right separator (and the quote left open).
+  const key = (after: string): string => {
+    const first = literal(`{"${f.key}":${after}`);
+    const next = literal(`,"${f.key}":${after}`);
+    const afterSome = before.open ? `(q ? ${literal(`","${f.key}":${after}`)} : ${next})` : next;
+    return before.written === 'empty'
+      ? first
+      : before.written === 'some'
+        ? afterSome
+        : `(s === '' ? ${first} : ${afterSome})`;
+  };
+  const closed = before.open ? ' q = false;' : '';
+  let present: string;
+  switch (f.kind) {
+    case Kind.Text:
+      present =
+        `if (NEEDS_ESCAPE.test(v as string)) { s += ${key('')} + w[${i}](v);${closed} }` +
+        ` else { s += ${key('"')} + (v as string); q = true; }`;
+      break;
+    case Kind.DateTime:
+      present = `s += ${key('"')} + w[${i}](v); q = true;`;
+      break;
+    case Kind.Boolean:
+      present = `s += v ? ${key('true')} : ${key('false')};${closed}`;
+      break;
+    case Kind.Integer:
+      present = `s += ${key('')} + integerText(v);${closed}`;
+      break;
+    case Kind.Number:
+      present = `s += ${key('')} + numberText(v as number);${closed}`;
+      break;
+    case Kind.Record:
+      present = `s += ${key('')} + (v as NestedRecord)._text();${closed}`;
+      break;
+    case Kind.Enum:
+      // The fallback member has no wire value: it writes null when the field is always written, else nothing.
+      present =
+        `const x = (v as EnumMember).value;` +
+        (f.alwaysWritten
+          ? ` s += ${key('')} + (x === undefined ? 'null' : JSON.stringify(x));${closed}`
+          : ` if (x !== undefined) { s += ${key('')} + JSON.stringify(x);${closed} }`);
+      break;
+    default:
+      present = `s += ${key('')} + w[${i}](v);${closed}`;
+  }
+  const empty = emptyTextOf(f, listsAlwaysWritten);
+  const absent = empty === undefined ? '' : ` else { s += ${key(empty)};${closed} }`;
+  const load = single ? `const v = o[${literal(name)}];` : `v = o[${literal(name)}];`;
+  const code = `${load}\nif (v != null) { ${present} }${absent}`;
+  const written: Written =
+    empty !== undefined || before.written === 'some' || (f.kind === Kind.Enum && f.alwaysWritten)
+      ? 'some'
+      : 'either';
+  return [code, { written, open: before.open || f.kind === Kind.Text || f.kind === Kind.DateTime }];
+}
+
+/** The writer of a type's text, or null for a type it is not written for (one with a constant or a checked-only field). */
+function textWriterText(type: DescribedType): string | null {
+  const names = Object.keys(type.fields);
+  if (names.some((n) => type.fields[n].hasConstant || type.fields[n].checkedOnly)) return null;
+  let state: TextState = { written: 'empty', open: false };
+  const parts: string[] = [];
+  names.forEach((name, i) => {
+    const [code, after] = fieldWriting(
+      type.fields[name],
+      name,
+      i,
+      state,
+      type.family.listsAlwaysWritten,
+      names.length === 1,
+    );
+    parts.push(code);
+    state = after;
+  });
+  const closing = state.open ? `(q ? '"}' : '}')` : `'}'`;
+  const end =
+    state.written === 'empty'
+      ? `'{}'`
+      : state.written === 'some'
+        ? `s + ${closing}`
+        : `s === '' ? '{}' : s + ${closing}`;
+  const body = parts.join('\n');
+  const params = names.length === 0 ? '' : body.includes('w[') ? 'o, w' : 'o';
+  const declare =
+    names.length === 0
+      ? ''
+      : `let s = '';\n${names.length > 1 ? 'let v: unknown;\n' : ''}${state.open ? 'let q = false;\n' : ''}`;
+  return `(${params}) => {\n${declare}${body}\nreturn ${end};\n}`;
+}
+
 function readerText(type: DescribedType): string {
   const names = Object.keys(type.fields);
   const lines = names.map((name, i) => {
@@ -76,6 +195,14 @@ function readerText(type: DescribedType): string {
   return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\n}`;
 }
 
+/** The entry of a type's written writer, or null for a type it is not written for. */
+function writerEntryText(type: DescribedType): string | null {
+  const text = textWriterText(type);
+  if (text === null) return null;
+  const signature = textSignature(type.typeName, type.fields, type.family.listsAlwaysWritten);
+  return `{\ntextSignature: ${literal(signature)},\ntext: ${text},\n}`;
+}
+
 /**
  * The text of the module of written readers for `types` (not yet laid out:
  * the check that keeps the module current formats it).
@@ -89,6 +216,34 @@ import type { WrittenReader } from './written_reader';
 
 export const writtenReaders: readonly WrittenReader[] = [
 ${types.map(readerText).join(',\n')},
+];
+`;
+}
+
+/**
+ * The text of the module of written writers for `types` (not yet laid out:
+ * the check that keeps the module current formats it).
+ */
+export function writerModuleText(types: readonly DescribedType[]): string {
+  const entries = types.map(writerEntryText).filter((t): t is string => t !== null);
+  return `// Written from the record descriptions by scripts/write_readers.ts
+// (npm run codec:readers); do not edit.
+// Each writer writes the fields in order as the generic writer does, the common
+// kinds in place, lists, maps, raw values, date-times and texts to escape by the
+// field writers it is given.
+import type { EnumMember } from './enumeration';
+import { integerText, NEEDS_ESCAPE, numberText } from './text_pieces';
+import type { WrittenWriter } from './written_reader';
+
+export * as support from './written_text_support';
+
+/** A record nested in another: it writes its own text. */
+interface NestedRecord {
+  _text(): string;
+}
+
+export const writtenWriters: readonly WrittenWriter[] = [
+${entries.join(',\n')},
 ];
 `;
 }

@@ -177,6 +177,18 @@ describe('DateTime', () => {
     expect(d == null ? null : d.toIso8601String()).toBe(output);
   });
 
+  it('records reading one moment again in a field share its value; another text is read anew', () => {
+    const read = (at: unknown) => Org.fromJson({ CreatedAt: at });
+    const first = read('2024-03-05T08:09:10Z').createdAt;
+    expect(read('2024-03-05T08:09:10Z').createdAt).toBe(first);
+    const later = read('2024-03-05T08:09:11Z').createdAt;
+    expect(later?.toIso8601String()).toBe('2024-03-05T08:09:11.000Z');
+    // A refused value after one read is refused still, with its path.
+    expect(() => read('2024-03-05T08:09:11')).not.toThrow();
+    expect(() => read('soon')).toThrow('Organization.CreatedAt: Invalid date format: soon');
+    expect(() => read(5)).toThrow('Organization.CreatedAt: expected a date-time text, got');
+  });
+
   it('tells UTC from local in equality', () => {
     const utc = DateTime.parse('2024-03-05T08:09:10Z');
     expect(utc.equals(DateTime.parse('2024-03-05T08:09:10.000Z'))).toBe(true);

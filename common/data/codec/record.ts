@@ -8,8 +8,12 @@ import { twinKey } from './key_lookup';
 import { COMMON_FAMILY, FAMILY_RULES, recordFamily, type FamilyRules, type RecordFamily } from './family';
 import { readerSignature } from './reader_signature';
 import { refuseMeaninglessMarks } from './definition_checks';
-import type { WrittenReader } from './written_reader';
+import type { WrittenReader, WrittenText } from './written_reader';
+import type * as WrittenTextSupport from './written_text_support';
 import { familyReader, isPlainObject, keepsWhatItCanRead } from './keeping_readers';
+import { emptyTextOf, integerText, NEEDS_ESCAPE, numberText, type EmptyText } from './text_pieces';
+
+export { numberText } from './text_pieces';
 import { failureOf, isObject, itemReader, notAList, sharedFlagTexts, type Reader } from './value_readers';
 
 /**
@@ -119,17 +123,6 @@ function writeValue(f: Field<unknown>, v: unknown): unknown {
   }
 }
 
-/** Shortest exact form, with a fraction digit when whole (2.0). */
-export function numberText(v: number): string {
-  if (!Number.isFinite(v)) throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-  // Whole numbers below 1e21 print without an exponent.
-  if (Number.isInteger(v) && v < 1e21 && v > -1e21) return `${v}.0`;
-  return String(v);
-}
-
-/** Characters a JSON string must escape (quote, backslash, controls, any surrogate half). */
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
 /**
  * Writes one present (non-null) value of a list item as JSON text. A
  * record's text is built up with `+`, which links the pieces without
@@ -142,12 +135,6 @@ const writesNothing = (v: unknown) => (v as EnumMember).value === undefined;
 
 function quoted(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : '"' + text + '"';
-}
-
-function integerText(v: unknown): string {
-  if (!Number.isFinite(v as number))
-    throw new RangeError(`Converting object to an encodable object failed: ${v}`);
-  return String(v);
 }
 
 /**
@@ -259,6 +246,11 @@ function listWriter(item: Field<unknown>): Writer {
     return s === '' ? '[]' : s + ']';
   };
 }
+
+/** The writer of a field that a written writer writes in place: never called. */
+const notWrittenHere: Writer = () => {
+  throw new TypeError('a field written in place has no writer');
+};
 
 interface AnyRec {
   _text(): string;
@@ -394,6 +386,10 @@ const missingKey = (): never => {
 
 /** The readers written out from the descriptions, by the signature of the description. */
 const writtenBySignature = new Map<string, WrittenReader['read']>();
+/** The writers of the text form written out from the descriptions, by the text signature of the description. */
+const writtenTextBySignature = new Map<string, WrittenText>();
+/** What the written writers need of the codec, which comes with them. */
+let textSupport: typeof WrittenTextSupport | null = null;
 /** Counts the arrivals of written readers: a type looks its own up again after one. */
 let writtenArrivals = 0;
 
@@ -409,6 +405,27 @@ export const writtenReadersArrived: Promise<void> = import('./written_readers').
   },
   () => {},
 );
+
+let writtenTexts: Promise<void> | null = null;
+
+/**
+ * The written writers of the text form of the same answers, in a chunk of
+ * their own, fetched when a written reader first reads a record (an answer
+ * read in bulk: the operator is signed in); records written before they
+ * arrive (or if they never do) are written by the generic writer, to the same
+ * text. Resolves once they are here (or failed to come).
+ */
+export function writtenTextsArrived(): Promise<void> {
+  writtenTexts ??= import('./written_writers').then(
+    ({ writtenWriters, support }) => {
+      textSupport = support;
+      for (const w of writtenWriters) writtenTextBySignature.set(w.textSignature, w.text);
+      writtenArrivals++;
+    },
+    () => {},
+  );
+  return writtenTexts;
+}
 
 /** Every record type made so far, in creation order (round-trip tests walk it). */
 export const registeredRecordTypes: RecordClass<FieldMap>[] = [];
@@ -474,7 +491,7 @@ function writeOrderOf(
 function fieldTextOf(
   names: readonly string[],
   specs: readonly Field<unknown>[],
-  whenEmpty: ReadonlyArray<'null' | '[]' | undefined>,
+  whenEmpty: readonly EmptyText[],
 ): (self: Record<string, unknown>, i: number, first: boolean) => string {
   const firstKey = specs.map((f) => `{"${f.key}":`);
   const nextKey = specs.map((f) => `,"${f.key}":`);
@@ -564,13 +581,7 @@ export function record<const F extends FieldMap>(
     Object.freeze(out);
   };
   // What a field without a value writes: nothing (undefined), null, or an empty list.
-  const whenEmpty: Array<'null' | '[]' | undefined> = specs.map((f) =>
-    f.alwaysWritten
-      ? 'null'
-      : family.listsAlwaysWritten && f.kind === Kind.List && !f.onlyWhenPresent
-        ? '[]'
-        : undefined,
-  );
+  const whenEmpty: EmptyText[] = specs.map((f) => emptyTextOf(f, family.listsAlwaysWritten));
   const byKey: Record<string, number> = Object.create(null);
   specs.forEach((f, i) => (byKey[f.key] = i));
   const writeOrder = writeOrderOf(family, specs, byKey);
@@ -603,12 +614,37 @@ export function record<const F extends FieldMap>(
 
   // The reader written out from this description, if one has arrived; looked up again after each arrival.
   let written: WrittenReader['read'] | null = null;
+  // The writer of the text form written out from this description, looked up with the reader.
+  let writtenText: WrittenText | null = null;
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
+    if (!family.keepUnknownKeys && textSupport !== null)
+      writtenText =
+        writtenTextBySignature.get(textSupport.textSignature(typeName, fields, family.listsAlwaysWritten)) ??
+        null;
     if (!plain || family.keepUnknownKeys || family.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
+    // An answer read in bulk: its writers are fetched now.
+    if (written !== null && writtenTexts === null) void writtenTextsArrived();
   };
+
+  // The writers of the fields a written writer does not write in place, built at its first write.
+  let fieldWriters: Writer[] | null = null;
+  const fieldWritersOf = (support: typeof WrittenTextSupport): Writer[] =>
+    specs.map((f) =>
+      f.kind === Kind.List
+        ? listWriter(f.item!)
+        : f.kind === Kind.MapOf
+          ? mapOfWriter(f.item!)
+          : f.kind === Kind.Map || f.kind === Kind.Raw
+            ? rawJsonText
+            : f.kind === Kind.Text
+              ? support.escapedTextWriter()
+              : f.kind === Kind.DateTime
+                ? support.dateTimeTextWriter()
+                : notWrittenHere,
+    );
 
   // The field comparers, chosen once per field when two records of the type are first compared.
   let comparers: Comparer[] | null = null;
@@ -773,6 +809,9 @@ export function record<const F extends FieldMap>(
     _text(): string {
       if ((this as RawSlot)[RAW]) return this._orderedText();
       const self = this as unknown as Record<string, unknown>;
+      if (writtenLookedUp !== writtenArrivals) lookUpWritten();
+      if (writtenText !== null)
+        return writtenText(self, fieldWriters ?? (fieldWriters = fieldWritersOf(textSupport!)));
       let s = '';
       for (let i = 0; i < count; i++) s += fieldText(self, i, s === '');
       return s === '' ? '{}' : s + '}';

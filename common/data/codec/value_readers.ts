@@ -53,6 +53,22 @@ const readDateTime: Reader = (v) => {
   if (d == null) throw new CodecError(`Invalid date format: ${v}`);
   return d;
 };
+/**
+ * The date-time reader of one field. Records of an answer often hold the
+ * same moment in a field (the time of the poll, a shared creation date), and a
+ * `DateTime` never changes: the same text gives the value read last again.
+ */
+function dateTimeReader(): Reader {
+  let lastText: unknown = null;
+  let lastValue: unknown = null;
+  return (v) => {
+    if (v === lastText) return lastValue;
+    const d = readDateTime(v);
+    lastText = v;
+    lastValue = d;
+    return d;
+  };
+}
 /** A date-time text; one that does not parse is no value (a value that is not a text still fails). */
 const readDateTimeOrNone: Reader = (v) => {
   if (typeof v !== 'string') throw new CodecError(`expected a date text, got ${kindOf(v)}`);
@@ -237,7 +253,7 @@ export function itemReader(f: Field<unknown>): Reader {
         ? readDateTimeOrNone
         : f.dateOrNone === 'notADate'
           ? readAnyDateTimeOrNone
-          : readDateTime;
+          : dateTimeReader();
     case Kind.Record:
       return nestedReader(f);
     case Kind.List:

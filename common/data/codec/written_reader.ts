@@ -1,3 +1,6 @@
+/** The JSON text of a record, written out from its description (see reader_source.ts). */
+export type WrittenText = (o: Record<string, unknown>, w: readonly ((v: unknown) => string)[]) => string;
+
 /** A reader written out from one record description (see reader_source.ts). */
 export interface WrittenReader {
   /** The signature of the description it was written from (see reader_signature.ts). */
@@ -12,4 +15,17 @@ export interface WrittenReader {
     r: readonly ((v: unknown) => unknown)[],
     missing: () => never,
   ) => void;
+}
+
+/** A writer of the text form written out from one record description (see reader_source.ts). */
+export interface WrittenWriter {
+  /** The text signature of the description it was written from (see reader_signature.ts). */
+  readonly textSignature: string;
+  /**
+   * Writes the JSON text of the record `o`, as the generic writer does; `w`
+   * are the writers of its fields that hold lists, maps of values, maps or
+   * raw values or date-times, and of its texts that need escaping (the
+   * others are written in place).
+   */
+  readonly text: WrittenText;
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { currentReadersModule, READER_ROOTS, READERS_MODULE } from '../../../scripts/write_readers';
+import { currentModules, READER_ROOTS } from '../../../scripts/write_readers';
 import { Kind, type FieldMap } from './fields';
-import { deepEqual, record, writtenReadersArrived, type RecordClass } from './record';
+import { deepEqual, record, writtenReadersArrived, writtenTextsArrived, type RecordClass } from './record';
 import { typesReachedFrom } from './reader_source';
 import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
@@ -11,20 +11,37 @@ import { writtenReaders } from './written_readers';
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
 
 describe('readers written out from the descriptions', () => {
-  beforeAll(() => writtenReadersArrived);
+  beforeAll(() => Promise.all([writtenReadersArrived, writtenTextsArrived()]));
 
   it('are those the descriptions give now (npm run codec:readers writes them)', async () => {
-    const text = await currentReadersModule();
-    expect(readFileSync(READERS_MODULE, 'utf8'), 'a description changed: npm run codec:readers').toBe(text);
+    for (const [path, text] of await currentModules())
+      expect(readFileSync(path, 'utf8'), `a description changed: npm run codec:readers (${path})`).toBe(text);
     expect(writtenReaders.length).toBe(typesReachedFrom(READER_ROOTS).length);
   });
 
-  it('read as the generic reader does: values, text form, absent keys and refusals', () => {
+  it('read and write as the generic codec does: values, text form, absent keys and refusals', () => {
     for (const type of typesReachedFrom(READER_ROOTS) as unknown as RecordClass<FieldMap>[]) {
       // The same description under another name has no written reader.
       const generic = record(`${type.typeName}~`, type.fields, type.options);
-      const cases: Record<string, unknown>[] = [sampleJson(type), {}];
-      for (const f of Object.values(type.fields)) {
+      const fields = Object.values(type.fields);
+      const cases: Record<string, unknown>[] = [
+        sampleJson(type),
+        {},
+        // Texts to escape, beside texts and date-times whose closing quote the next piece writes.
+        Object.fromEntries(
+          fields.map((f, i) => [
+            f.key,
+            f.kind === Kind.Text && i % 2 === 0 ? 'a "b"\\\n' : sampleJson(type)[f.key],
+          ]),
+        ),
+        // Every other key absent, starting with the first, then with the second.
+        ...[0, 1].map((from) =>
+          Object.fromEntries(
+            fields.filter((_, i) => i % 2 === from).map((f) => [f.key, sampleJson(type)[f.key]]),
+          ),
+        ),
+      ];
+      for (const f of fields) {
         cases.push({ ...sampleJson(type), [f.key]: wrongValue(f.kind) });
         if (f.kind === Kind.Integer) cases.push({ [f.key]: 2.7 });
       }
