@@ -53,6 +53,7 @@ const INITIAL_JS_BUDGET_BYTES = 262_500;
  */
 const AFTER_LOGIN_FORM = [
   'console/presentation/composition/session_services.ts',
+  'console/presentation/composition/console_routing.tsx',
   'common/services/pellan/pellan_relay_client.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',

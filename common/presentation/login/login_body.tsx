@@ -4,7 +4,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactNode, type RefObject } from 'react';
-import { useLocation } from 'react-router';
 import { tr } from '../extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../extensions/context_extensions';
 import type { LanguageStore } from '../stores/language_store';
@@ -15,6 +14,7 @@ import { LoginFooter } from '../widgets/login_footer/index';
 import { useScreenHeading } from '../widgets/screen_announcer/index';
 import { BackToLoginButton } from './login_fields';
 import { LoginForm, type LoginCallback } from './login_form';
+import { useLoginPageNavigation } from './login_page_navigation';
 import {
   LOGIN_MODE_TITLE_KEY,
   loginModeOf,
@@ -119,7 +119,7 @@ export const LoginPageColumn = observer(function LoginPageColumn({
 /** The large centred title of the login pages, their heading: it titles the page. */
 export const LoginTitle = observer(function LoginTitle({ text, testId }: { text: string; testId: string }) {
   const app = useAppTheme();
-  const headingRef = useScreenHeading(text, useLocation().key);
+  const headingRef = useScreenHeading(text, useLoginPageNavigation().locationKey);
   return (
     <Typography
       component="h1"
