@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { initialJsBudget, precompressAssets } from './build/served_assets';
+import { themeWithoutCssVariables } from './build/theme_without_css_variables';
 import { tsImport } from 'tsx/esm/api';
 import type { NolbeApp as NolbeAppClass } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import type { PackageInfo } from '@nolbe/common/utils/platform/package_info';
@@ -55,6 +56,7 @@ const AFTER_LOGIN_FORM = [
   'console/presentation/composition/session_services.ts',
   'console/presentation/composition/console_routing.tsx',
   'common/services/pellan/pellan_relay_client.ts',
+  'common/data/pellan/pellan_command_result.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',
   'common/presentation/login/sign_in_wait.tsx',
@@ -88,6 +90,7 @@ export default defineConfig({
   root: consoleDir,
   plugins: [
     react(),
+    themeWithoutCssVariables(),
     initialJsBudget(INITIAL_JS_BUDGET_BYTES, {
       after: AFTER_LOGIN_FORM,
       oneOf: ['common/utils/l10n/assets/lang/'],
