@@ -35,11 +35,14 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * link, its title and the screen announcer, the focus ring, the following of
  * the system's contrast setting) and the names of the chunks it may load.
  */
-const INITIAL_JS_BUDGET_BYTES = 262_500;
+const INITIAL_JS_BUDGET_BYTES = 214_000;
 
 /**
  * What the login page fetches once its form is shown, while the operator
- * types: the session's services, with the tracking that posts through them,
+ * types: the session's services, the router with its route tables and the
+ * login guard, the relay's reply reader, the login page's parts not drawn
+ * with its form (its message bar, the session-expired notice, the sign-in
+ * button's spinner), with the tracking that posts through them,
  * the relay's request code (at the relay status poll's first fetch with a
  * token), what follows a sign-in, the launcher and the shell with the tools'
  * icons, the services every screen is handed,
@@ -61,6 +64,9 @@ const AFTER_LOGIN_FORM = [
   'common/presentation/login/login_sync_screen.tsx',
   'common/presentation/login/sign_in_wait.tsx',
   'common/presentation/login/login_dialogs.tsx',
+  'common/presentation/login/login_message_bar_view.tsx',
+  '@mui/material/Alert/',
+  '@mui/material/CircularProgress/',
   'common/presentation/login/pin_setup_dialog.tsx',
   'common/presentation/login/forgot_password_form.tsx',
   'common/presentation/login/kiosk_login_dialog_store.ts',

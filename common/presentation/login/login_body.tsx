@@ -1,4 +1,3 @@
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -15,6 +14,7 @@ import { useScreenHeading } from '../widgets/screen_announcer/index';
 import { BackToLoginButton } from './login_fields';
 import { LoginForm, type LoginCallback } from './login_form';
 import { useLoginPageNavigation } from './login_page_navigation';
+import { DeferredAlert as Alert } from './login_deferred_parts';
 import {
   LOGIN_MODE_TITLE_KEY,
   loginModeOf,
@@ -229,9 +229,11 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
       panel = (
         <>
           {userStore.sessionExpired && (
-            <Alert severity="warning" data-testid="login-session-expired" sx={{ mb: 2 }}>
-              {tr('auth.login.session_expired')}
-            </Alert>
+            <Suspense fallback={null}>
+              <Alert severity="warning" data-testid="login-session-expired" sx={{ mb: 2 }}>
+                {tr('auth.login.session_expired')}
+              </Alert>
+            </Suspense>
           )}
           <LoginForm
             formStore={props.formStore}

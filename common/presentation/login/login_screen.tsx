@@ -26,13 +26,18 @@ import { loadPackageInfo } from '../../utils/platform/package_info';
 import { LoginBody } from './login_body';
 import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
 import { MessageBarProvider, useMessageBar } from './login_message_bar';
+import { preloadLoginPageParts } from './login_deferred_parts';
 import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
 import type { LoginScreenServices } from './login_screen_state';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 import { clock } from '../../utils/env/clock';
 import { MAIN_CONTENT_ID } from '../kit/main_content';
 import { afterNextPaint } from '../../utils/env/after_paint';
-import { LoginPageNavigationContext, useLoginPageNavigation, type LoginPageNavigation } from './login_page_navigation';
+import {
+  LoginPageNavigationContext,
+  useLoginPageNavigation,
+  type LoginPageNavigation,
+} from './login_page_navigation';
 
 /** How long after the keyboard opens the form scrolls into view. */
 const KEYBOARD_SCROLL_DELAY_MS = 200;
@@ -255,6 +260,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
     // What follows a sign-in, fetched once the form is drawn, while the operator types.
     const cancelPreload = afterNextPaint(() => {
       loadAfterSignIn().catch(() => {});
+      preloadLoginPageParts();
       void userStore.preloadSessionLogic();
     });
     return () => {

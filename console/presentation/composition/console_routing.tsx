@@ -37,7 +37,10 @@ export function consoleRouterBuilder(
         return new AppRouter(registry.get(UserStore), ROUTE_SCREENS, {
           guard: { storeDestination },
           createRouter: (routes) =>
-            createBrowserRouter(routes, guarded ? { hydrationData: { loaderData: { root: null } } } : undefined),
+            createBrowserRouter(
+              routes,
+              guarded ? { hydrationData: { loaderData: { root: null } } } : undefined,
+            ),
         });
       });
     const router = registry.get(AppRouter).router;

@@ -11,9 +11,7 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { errorText } from '@nolbe/common/utils/error_text';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { SimpleEntityRoutes, type EntityRouteParams } from '../../utils/routes/simple_entity_routes';
 import { type DataRouter } from './console_router';
 import { useShellServices } from './shell_services';

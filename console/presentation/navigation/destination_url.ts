@@ -12,4 +12,3 @@ export function storeDestinationUrl(location: string, preferencesStore: () => Pr
     smartPrint(`[AppRouter] destination not stored: ${errorText(e)}`);
   }
 }
-

@@ -45,7 +45,10 @@ export const defaultGuardTracking = (path: string): Promise<void> =>
  * `TRACKING_WAIT_MS`, whichever comes first; never rejects. A failure,
  * early or late, is only traced.
  */
-export function trackWithinWait(path: string, deps: Pick<GuardDependencies, 'trackRouteChange'>): Promise<void> {
+export function trackWithinWait(
+  path: string,
+  deps: Pick<GuardDependencies, 'trackRouteChange'>,
+): Promise<void> {
   let sent: Promise<void>;
   try {
     sent = Promise.resolve(deps.trackRouteChange(path)).catch(traceTrackingFailure);

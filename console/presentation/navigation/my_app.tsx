@@ -118,7 +118,13 @@ const ErrorPopup = observer(function ErrorPopup({
  * Tab stop; at the login page's address, the login page until the router has
  * arrived and moved elsewhere.
  */
-const AppBody = observer(function AppBody({ routing, splash }: { routing: ShellRouting; splash: SplashStore }) {
+const AppBody = observer(function AppBody({
+  routing,
+  splash,
+}: {
+  routing: ShellRouting;
+  splash: SplashStore;
+}) {
   const view = useSyncExternalStore(routing.subscribe, () => routing.view);
   if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
   const built = routing.router;

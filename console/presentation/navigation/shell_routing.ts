@@ -161,7 +161,11 @@ export class ShellRouting implements ConsoleRouter {
     this.inner = consoleRouterOf(built.router);
     built.router.subscribe((state) => {
       // The login page drawn without the router gives way once the router has moved elsewhere.
-      if (this._view === 'login' && state.navigation.state === 'idle' && state.location.pathname !== LOGIN_PATH)
+      if (
+        this._view === 'login' &&
+        state.navigation.state === 'idle' &&
+        state.location.pathname !== LOGIN_PATH
+      )
         this.show('routed');
       else this.notify();
     });
