@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useState,
@@ -120,13 +121,14 @@ const ErrorPopup = observer(function ErrorPopup({
  */
 const AppBody = observer(function AppBody({
   routing,
-  splash,
+  firstScreen,
 }: {
   routing: ShellRouting;
-  splash: SplashStore;
+  /** The splash's time is over: the first screen replaces it. */
+  firstScreen: boolean;
 }) {
   const view = useSyncExternalStore(routing.subscribe, () => routing.view);
-  if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
+  if (!firstScreen) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
   const built = routing.router;
   return (
     <>
@@ -183,6 +185,7 @@ export function MyApp({
   const [splash] = useState(services.splash);
   const [announcer] = useState(() => new ScreenAnnouncerState(productName));
   const [errorPopup] = useState(services.errorPopupIfReady);
+  const [firstScreen, setFirstScreen] = useState(false);
 
   useEffect(() => {
     const session = services.user();
@@ -195,7 +198,9 @@ export function MyApp({
         } catch (e) {
           smartPrint(`MyApp _init error: ${String(e)}`);
         }
-        if (!cancelled) splash.setIsLoading(false);
+        // The first screen is drawn in a transition, whose render React splits into short
+        // tasks so the page answers input meanwhile; the splash ends once it is committed.
+        if (!cancelled) startTransition(() => setFirstScreen(true));
         void EventTrackingInit.trackAppStart();
       },
       splashRemainingMs(performance.now(), firstPaintAt()),
@@ -214,12 +219,16 @@ export function MyApp({
     };
   }, [splash, services]);
 
+  useEffect(() => {
+    if (firstScreen) splash.setIsLoading(false);
+  }, [firstScreen, splash]);
+
   return (
     <ShellServicesContext.Provider value={services}>
       <ScreenAnnouncerContext.Provider value={announcer}>
         <ConsoleThemeProvider themeStore={themeStore} contrastStore={contrastStore}>
           <GlobalTapHandler>
-            <AppBody routing={routing} splash={splash} />
+            <AppBody routing={routing} firstScreen={firstScreen} />
           </GlobalTapHandler>
           <ScreenAnnouncerRegion announcer={announcer} />
           {errorPopup && <ErrorPopup store={errorPopup} routing={routing} />}
