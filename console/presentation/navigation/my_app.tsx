@@ -1,6 +1,5 @@
 import {
   lazy,
-  startTransition,
   Suspense,
   useEffect,
   useState,
@@ -121,14 +120,13 @@ const ErrorPopup = observer(function ErrorPopup({
  */
 const AppBody = observer(function AppBody({
   routing,
-  firstScreen,
+  splash,
 }: {
   routing: ShellRouting;
-  /** The splash's time is over: the first screen replaces it. */
-  firstScreen: boolean;
+  splash: SplashStore;
 }) {
   const view = useSyncExternalStore(routing.subscribe, () => routing.view);
-  if (!firstScreen) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
+  if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
   const built = routing.router;
   return (
     <>
@@ -185,7 +183,6 @@ export function MyApp({
   const [splash] = useState(services.splash);
   const [announcer] = useState(() => new ScreenAnnouncerState(productName));
   const [errorPopup] = useState(services.errorPopupIfReady);
-  const [firstScreen, setFirstScreen] = useState(false);
 
   useEffect(() => {
     const session = services.user();
@@ -198,9 +195,7 @@ export function MyApp({
         } catch (e) {
           smartPrint(`MyApp _init error: ${String(e)}`);
         }
-        // The first screen is drawn in a transition, whose render React splits into short
-        // tasks so the page answers input meanwhile; the splash ends once it is committed.
-        if (!cancelled) startTransition(() => setFirstScreen(true));
+        if (!cancelled) splash.setIsLoading(false);
         void EventTrackingInit.trackAppStart();
       },
       splashRemainingMs(performance.now(), firstPaintAt()),
@@ -219,16 +214,12 @@ export function MyApp({
     };
   }, [splash, services]);
 
-  useEffect(() => {
-    if (firstScreen) splash.setIsLoading(false);
-  }, [firstScreen, splash]);
-
   return (
     <ShellServicesContext.Provider value={services}>
       <ScreenAnnouncerContext.Provider value={announcer}>
         <ConsoleThemeProvider themeStore={themeStore} contrastStore={contrastStore}>
           <GlobalTapHandler>
-            <AppBody routing={routing} firstScreen={firstScreen} />
+            <AppBody routing={routing} splash={splash} />
           </GlobalTapHandler>
           <ScreenAnnouncerRegion announcer={announcer} />
           {errorPopup && <ErrorPopup store={errorPopup} routing={routing} />}
