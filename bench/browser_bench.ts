@@ -20,7 +20,12 @@
  *     both from the navigation's start, the bytes on the wire and the gzip
  *     size of every script the page requested until then; then the same on
  *     an emulated clinic's line (Chromium's network emulation, 1.6 Mbit/s and
- *     150 ms), each load followed by a sign-in once the page is idle;
+ *     150 ms), each load followed by a sign-in once the page is idle; then
+ *     the same first load with Chromium's CPU slowed 4× (a phone-class
+ *     processor): the main thread's total blocking time until the form is
+ *     usable, the sum of every long task's part over 50 ms (from the
+ *     page's long-task observer). `BENCH_BROWSER_ONLY=first-load` runs this
+ *     part alone;
  * (e) on a simulator of its own with 10,000 rooms, the longest block of the
  *     page's main thread (its longest task, from a trace of the page) while
  *     a fleet poll of the whole fleet (about 68 MB) is received, decoded and
@@ -37,6 +42,7 @@
  * `console/dist` is missing or older than its sources.
  */
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -522,7 +528,15 @@ const FIRST_LOAD_ROUNDS = 5;
 /** The rounds on the emulated line, each a first load then a sign-in: the figures are their min–max. */
 const LINE_ROUNDS = 3;
 const USABLE_FORM_TARGET_MS = 1_300;
-const LINE_USABLE_FORM_TARGET_MS = 2_500;
+const LINE_USABLE_FORM_TARGET_MS = 2_000;
+/** The click on the sign-in button → the launcher on the line, before the login form drew without its router. */
+const LINE_SIGN_IN_BEFORE = '4.37–4.40 s';
+/** How much Chromium slows its CPU for a phone-class processor. */
+const PHONE_CPU_SLOWDOWN = 4;
+/** The main thread's blocking time before the form is usable on that processor and the line. */
+const PHONE_BLOCKING_TARGET_MS = 200;
+/** A task longer than this blocks input for the rest of it. */
+const BLOCKING_TASK_MS = 50;
 /** The JavaScript the page fetches before its form is usable, gzip, counted from its responses. */
 const BEFORE_FORM_TARGET_KB = 200;
 
@@ -588,6 +602,24 @@ interface FirstLoad {
   scriptGzipBytes: number;
   /** The click on the sign-in button → the launcher shown, when asked for. */
   signInMs?: number;
+  /** The main thread's total blocking time until the form was usable: every long task's part over 50 ms. */
+  blockingMs: number;
+}
+
+/** Put in the page before the console runs: the main thread's long tasks, kept for the bench. */
+const LONG_TASK_PROBE = `
+globalThis.__benchLongTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) globalThis.__benchLongTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask', buffered: true });
+`;
+
+/** The total blocking time of the tasks that started before `until` (the page's clock). */
+async function blockingUntil(page: Page, until: number): Promise<number> {
+  const tasks = (await page.evaluate('globalThis.__benchLongTasks')) as [number, number][];
+  return tasks
+    .filter(([start]) => start < until)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - BLOCKING_TASK_MS), 0);
 }
 
 /**
@@ -599,16 +631,19 @@ interface FirstLoad {
 async function firstLoad(
   browser: Browser,
   stack: Stack,
-  options: { line?: Line; signIn?: boolean } = {},
+  options: { line?: Line; signIn?: boolean; cpuSlowdown?: number } = {},
 ): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' + LONG_TASK_PROBE });
   const page = await context.newPage();
-  if (options.line) {
+  if (options.line || options.cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const { label: _label, ...conditions } = options.line;
-    await cdp.send('Network.emulateNetworkConditions', conditions);
+    if (options.line) {
+      await cdp.send('Network.enable');
+      const { label: _label, ...conditions } = options.line;
+      await cdp.send('Network.emulateNetworkConditions', conditions);
+    }
+    if (options.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
   }
   // The responses finished until the form is usable; a size the browser can no longer give (the
   // context closing under a late request) is left out rather than failing the bench.
@@ -632,6 +667,7 @@ async function firstLoad(
   let usableMs: number;
   let settled: Array<{ bytes: number; script: boolean; gzip: number }>;
   let signInMs: number | undefined;
+  let blockingMs: number;
   try {
     await page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' });
     splashMs = await frameWhen(page, splashShown, shell.splash);
@@ -640,6 +676,7 @@ async function firstLoad(
       splash: shell.splash,
     });
     page.off('requestfinished', onFinished);
+    blockingMs = await blockingUntil(page, usableMs);
     settled = (await Promise.all(responses)).filter((r) => r != null);
     if (options.signIn) {
       await page.locator(list.loginEmail).fill(demoEmail('gestionnaire'));
@@ -661,6 +698,7 @@ async function firstLoad(
     scripts: settled.filter((r) => r.script).length,
     scriptGzipBytes: settled.reduce((sum, r) => sum + r.gzip, 0),
     signInMs,
+    blockingMs,
   };
 }
 
@@ -682,13 +720,16 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
     `login form usable    ${ms(usable)}  (the splash's one second included; min–max ${range(
       runs.map((r) => r.usableMs),
       ms,
-    )}; ${verdict} the < ${USABLE_FORM_TARGET_MS / 1000} s target)`,
+    )}; ${verdict} the < ${USABLE_FORM_TARGET_MS / 1000} s target; ${load()})`,
   );
   const gzip = Math.max(...runs.map((r) => r.scriptGzipBytes));
   const gzipVerdict = printed(gzip / 1000, 1).atMost(BEFORE_FORM_TARGET_KB) ? 'within' : 'OVER';
   console.log(
     `JavaScript requested ${kB(gzip)} gzip until usable, ${median(runs.map((r) => r.scripts))} scripts ` +
-      `(counted from the responses; ${gzipVerdict} the ≤ ${BEFORE_FORM_TARGET_KB} kB target)`,
+      `(counted from the responses, the most of ${FIRST_LOAD_ROUNDS} (min–max ${range(
+        runs.map((r) => r.scriptGzipBytes),
+        kB,
+      )}); ${gzipVerdict} the ≤ ${BEFORE_FORM_TARGET_KB} kB target; ${load()})`,
   );
   console.log(
     `on the wire          ${kB(median(runs.map((r) => r.wireBytes)))} until usable (median of ${FIRST_LOAD_ROUNDS})`,
@@ -704,7 +745,7 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
     `login form usable    ${range(
       line.map((r) => r.usableMs),
       ms,
-    )}  (min–max of ${LINE_ROUNDS}; ${lineVerdict} the ≤ ${LINE_USABLE_FORM_TARGET_MS / 1000} s target)`,
+    )}  (min–max of ${LINE_ROUNDS}; ${lineVerdict} the ≤ ${LINE_USABLE_FORM_TARGET_MS / 1000} s target; ${load()})`,
   );
   console.log(
     `on the wire          ${range(
@@ -719,9 +760,35 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
     `sign-in → launcher   ${range(
       line.map((r) => r.signInMs ?? NaN),
       ms,
-    )}  (gestionnaire, min–max of ${LINE_ROUNDS}; the click once the page is idle)`,
+    )}  (gestionnaire, min–max of ${LINE_ROUNDS}; the click once the page is idle; no slower than ` +
+      `${LINE_SIGN_IN_BEFORE} is the target; ${load()})`,
+  );
+
+  console.log(
+    `-- on a phone-class processor (Chromium's CPU slowed ${PHONE_CPU_SLOWDOWN}×) and the same line: first load of /login`,
+  );
+  const phone: FirstLoad[] = [];
+  for (let i = 0; i < LINE_ROUNDS; i++)
+    phone.push(await firstLoad(browser, stack, { line: SLOW_LINE, cpuSlowdown: PHONE_CPU_SLOWDOWN }));
+  const worstBlocking = Math.max(...phone.map((r) => r.blockingMs));
+  const blockingVerdict = printedMs(worstBlocking).atMost(PHONE_BLOCKING_TARGET_MS) ? 'within' : 'OVER';
+  console.log(
+    `total blocking time  ${range(
+      phone.map((r) => r.blockingMs),
+      ms,
+    )}  (navigation start → form usable, each long task's part over ${BLOCKING_TASK_MS} ms; min–max of ` +
+      `${LINE_ROUNDS}; ${blockingVerdict} the ≤ ${PHONE_BLOCKING_TARGET_MS} ms target; ${load()})`,
+  );
+  console.log(
+    `login form usable    ${range(
+      phone.map((r) => r.usableMs),
+      ms,
+    )}  (min–max of ${LINE_ROUNDS}, on that processor)`,
   );
 }
+
+/** The machine's load beside a figure: its 1-minute load average. */
+const load = () => `load ${loadavg()[0]!.toFixed(2)}`;
 
 // ---------------------------------------------------------------- (e) the longest block of a large poll
 
@@ -1118,8 +1185,12 @@ export async function browserBenchmark(): Promise<void> {
       `simulator with ${FLEET_ROOMS} rooms, console and Chromium started in ${ms(performance.now() - startedAt).trim()}`,
     );
     // BENCH_BROWSER_ONLY=poll runs the large poll alone, =login the first load and the sign-in
-    // alone (the other parts take minutes).
+    // alone, =first-load the first load alone (the other parts take minutes).
     const only = process.env.BENCH_BROWSER_ONLY;
+    if (only === 'first-load') {
+      await benchFirstLoad(browser, stack);
+      return;
+    }
     if (only === 'login') {
       await benchFirstLoad(browser, stack);
       await benchSignIn(browser, stack);

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { initialJsBudget, precompressAssets } from './build/served_assets';
+import { themeWithoutCssVariables } from './build/theme_without_css_variables';
 import { tsImport } from 'tsx/esm/api';
 import type { NolbeApp as NolbeAppClass } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import type { PackageInfo } from '@nolbe/common/utils/platform/package_info';
@@ -34,11 +35,14 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * link, its title and the screen announcer, the focus ring, the following of
  * the system's contrast setting) and the names of the chunks it may load.
  */
-const INITIAL_JS_BUDGET_BYTES = 262_500;
+const INITIAL_JS_BUDGET_BYTES = 214_000;
 
 /**
  * What the login page fetches once its form is shown, while the operator
- * types: the session's services, with the tracking that posts through them,
+ * types: the session's services, the router with its route tables and the
+ * login guard, the relay's reply reader, the login page's parts not drawn
+ * with its form (its message bar, the session-expired notice, the sign-in
+ * button's spinner), with the tracking that posts through them,
  * the relay's request code (at the relay status poll's first fetch with a
  * token), what follows a sign-in, the launcher and the shell with the tools'
  * icons, the services every screen is handed,
@@ -55,11 +59,16 @@ const AFTER_LOGIN_FORM = [
   // The record codec's written writers: fetched at the first answer read in bulk, once signed in.
   'common/data/codec/written_writers.ts',
   'console/presentation/composition/session_services.ts',
+  'console/presentation/composition/console_routing.tsx',
   'common/services/pellan/pellan_relay_client.ts',
+  'common/data/pellan/pellan_command_result.ts',
   'common/domain/store/user/user_session.ts',
   'common/presentation/login/login_sync_screen.tsx',
   'common/presentation/login/sign_in_wait.tsx',
   'common/presentation/login/login_dialogs.tsx',
+  'common/presentation/login/login_message_bar_view.tsx',
+  '@mui/material/Alert/',
+  '@mui/material/CircularProgress/',
   'common/presentation/login/pin_setup_dialog.tsx',
   'common/presentation/login/forgot_password_form.tsx',
   'common/presentation/login/kiosk_login_dialog_store.ts',
@@ -89,6 +98,7 @@ export default defineConfig({
   root: consoleDir,
   plugins: [
     react(),
+    themeWithoutCssVariables(),
     initialJsBudget(INITIAL_JS_BUDGET_BYTES, {
       after: AFTER_LOGIN_FORM,
       oneOf: ['common/utils/l10n/assets/lang/'],

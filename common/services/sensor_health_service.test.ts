@@ -4,7 +4,8 @@ import { relayDevices } from '@nolbe/simulator/backends/relay/relay_devices';
 import { useSimulatorClients } from '../test_support/simulator_clients';
 import { PlainHttpFailure } from '../data/network/plain/plain_http_client';
 import { commandErrorMessage } from './pellan/relay_failure';
-import { PellanCommandResult, PellanService } from './pellan/pellan_service';
+import { PellanService } from './pellan/pellan_service';
+import { PellanCommandResult } from '../data/pellan/pellan_command_result';
 import {
   _splitNmcli,
   HealthPoint,

@@ -1,10 +1,8 @@
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactNode, type RefObject } from 'react';
-import { useLocation } from 'react-router';
 import { tr } from '../extensions/string_translation_extension';
 import { useAppTheme, useScreenSize } from '../extensions/context_extensions';
 import type { LanguageStore } from '../stores/language_store';
@@ -15,6 +13,8 @@ import { LoginFooter } from '../widgets/login_footer/index';
 import { useScreenHeading } from '../widgets/screen_announcer/index';
 import { BackToLoginButton } from './login_fields';
 import { LoginForm, type LoginCallback } from './login_form';
+import { useLoginPageNavigation } from './login_page_navigation';
+import { DeferredAlert as Alert } from './login_deferred_parts';
 import {
   LOGIN_MODE_TITLE_KEY,
   loginModeOf,
@@ -119,7 +119,7 @@ export const LoginPageColumn = observer(function LoginPageColumn({
 /** The large centred title of the login pages, their heading: it titles the page. */
 export const LoginTitle = observer(function LoginTitle({ text, testId }: { text: string; testId: string }) {
   const app = useAppTheme();
-  const headingRef = useScreenHeading(text, useLocation().key);
+  const headingRef = useScreenHeading(text, useLoginPageNavigation().locationKey);
   return (
     <Typography
       component="h1"
@@ -229,9 +229,11 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
       panel = (
         <>
           {userStore.sessionExpired && (
-            <Alert severity="warning" data-testid="login-session-expired" sx={{ mb: 2 }}>
-              {tr('auth.login.session_expired')}
-            </Alert>
+            <Suspense fallback={null}>
+              <Alert severity="warning" data-testid="login-session-expired" sx={{ mb: 2 }}>
+                {tr('auth.login.session_expired')}
+              </Alert>
+            </Suspense>
           )}
           <LoginForm
             formStore={props.formStore}

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../extensions/string_translation_extension';
 import { alpha } from '@mui/material/styles';
@@ -20,6 +19,7 @@ import {
 import { biometricLoginCredentials, type BiometricLoginSource } from './login_screen_controller';
 import { FingerprintIcon } from './login_icons';
 import { useMessageBar } from './login_message_bar';
+import { DeferredCircularProgress as CircularProgress } from './login_deferred_parts';
 import { useAnnounce } from '../widgets/screen_announcer/index';
 
 // What the sign-in says while it waits comes with the sign-in, not with the form.
@@ -66,7 +66,9 @@ function SigningInButton({ tall }: { tall: boolean }) {
         '&.Mui-disabled': { bgcolor: alpha(app.primaryColor, 0.8), color: '#FFFFFF' },
       }}
     >
-      <CircularProgress data-testid="login_progress" size={28} thickness={4.5} sx={{ color: '#FFFFFF' }} />
+      <Suspense fallback={<Box sx={{ width: 28, height: 28 }} />}>
+        <CircularProgress data-testid="login_progress" size={28} thickness={4.5} sx={{ color: '#FFFFFF' }} />
+      </Suspense>
     </Button>
   );
 }

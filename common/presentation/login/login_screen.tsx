@@ -6,7 +6,6 @@ import type {
   SyncDialogState,
 } from './login_dialogs';
 import type { PinSetupDialog as PinSetupDialogView } from './pin_setup_dialog';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -27,12 +26,18 @@ import { loadPackageInfo } from '../../utils/platform/package_info';
 import { LoginBody } from './login_body';
 import { CORNER_LOGO_NATURAL_WIDTH, CornerLogo } from './login_icons';
 import { MessageBarProvider, useMessageBar } from './login_message_bar';
+import { preloadLoginPageParts } from './login_deferred_parts';
 import { LoginScreenController, loginVersionLabel, type LoginScreenHost } from './login_screen_controller';
 import type { LoginScreenServices } from './login_screen_state';
 import { ModularDebugOverlayService } from './modular_debug_overlay_service';
 import { clock } from '../../utils/env/clock';
 import { MAIN_CONTENT_ID } from '../kit/main_content';
 import { afterNextPaint } from '../../utils/env/after_paint';
+import {
+  LoginPageNavigationContext,
+  useLoginPageNavigation,
+  type LoginPageNavigation,
+} from './login_page_navigation';
 
 /** How long after the keyboard opens the form scrolls into view. */
 const KEYBOARD_SCROLL_DELAY_MS = 200;
@@ -160,7 +165,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
 }: {
   services: () => LoginScreenServices;
 }) {
-  const navigate = useNavigate();
+  const { navigate } = useLoginPageNavigation();
   const showBar = useMessageBar();
   const app = useAppTheme();
   const [services] = useState(loginScreenServices);
@@ -192,7 +197,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
       closeSyncDialog: () => setSyncDialog(null),
       prepareSignIn: loadAfterSignIn,
       finishAutofill: (save) => finishAutofill(save, formStore.userEmail, formStore.password),
-      navigate: (address) => void navigateRef.current(address, { replace: true }),
+      navigate: (address) => navigateRef.current(address),
       showDebugOverlay: () =>
         ModularDebugOverlayService.instance.showDebugOverlay({ insertOverlayEntry: () => () => {} }),
       confirmForgetBiometricCredentials: () =>
@@ -255,6 +260,7 @@ const LoginScreenContent = observer(function LoginScreenContent({
     // What follows a sign-in, fetched once the form is drawn, while the operator types.
     const cancelPreload = afterNextPaint(() => {
       loadAfterSignIn().catch(() => {});
+      preloadLoginPageParts();
       void userStore.preloadSessionLogic();
     });
     return () => {
@@ -364,12 +370,17 @@ const LoginScreenContent = observer(function LoginScreenContent({
  */
 export const LoginScreen = observer(function LoginScreen({
   services,
+  navigation,
 }: {
   services: () => LoginScreenServices;
+  /** How the pages leave for another address, and the login page's visit. */
+  navigation: LoginPageNavigation;
 }) {
   return (
-    <MessageBarProvider>
-      <LoginScreenContent services={services} />
-    </MessageBarProvider>
+    <LoginPageNavigationContext.Provider value={navigation}>
+      <MessageBarProvider>
+        <LoginScreenContent services={services} />
+      </MessageBarProvider>
+    </LoginPageNavigationContext.Provider>
   );
 });

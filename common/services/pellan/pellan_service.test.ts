@@ -8,7 +8,8 @@ import { logger } from '../../utils/logging/logger';
 import { setJsonBodyDecoder, type JsonBody } from '../../data/network/json_body_decoder';
 import { PlainHttpFailure } from '../../data/network/plain/plain_http_client';
 import { commandErrorMessage } from './relay_failure';
-import { PellanCommandResult, PellanHub, PellanService, describeCommand } from './pellan_service';
+import { PellanHub, PellanService, describeCommand } from './pellan_service';
+import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 
 const { openapi, broker } = PellanHub;
 

@@ -6,12 +6,12 @@ import type { TokenStore } from '../../domain/store/auth/token_store';
 import { clock } from '../../utils/env/clock';
 import { printLine } from '../../utils/env/print';
 import { smartPrint } from '../../utils/logging/logger';
-import { PellanCommandResult } from '../../data/pellan/pellan_command_result';
+import type { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 import { PellanHub } from './pellan_hub';
 import type { PellanRelayClient } from './pellan_relay_client';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
-export { PellanCommandResult } from '../../data/pellan/pellan_command_result';
+export type { PellanCommandResult } from '../../data/pellan/pellan_command_result';
 export { PellanHub } from './pellan_hub';
 
 export const PELLAN_DEFAULT_TIMEOUT_MS = 40_000;
@@ -359,7 +359,11 @@ export class PellanService {
     serial: string,
     timeoutMs: number,
   ): Promise<PellanCommandResult> {
-    const relay = await this.relay();
+    // The reply's reader comes with the relay's client, after the first page: the status poll needs neither.
+    const [relay, { PellanCommandResult }] = await Promise.all([
+      this.relay(),
+      import('../../data/pellan/pellan_command_result'),
+    ]);
     const backend = relay.backends.hub(hub.name);
     if (backend.token() == null) throw new Error(`No authentication token available for ${hub}`);
     const row = commandRow(timeoutMs);

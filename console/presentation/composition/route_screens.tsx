@@ -2,16 +2,17 @@
  * The screens the router leads to, the one place that names the features for
  * the shell: the launcher, the entity route's screen and the tools' screens.
  * Every screen is its own chunk, fetched when its route first opens (the
- * launcher's ahead of it, while the splash is up).
+ * launcher's ahead of it, while the operator types). They come with the
+ * router, after the login form.
  */
 
 import { isGlobalSearchState } from '../features/home/global_search_state';
 import type { RouteScreens } from '../navigation/app_router';
 import { lazyScreen } from '../navigation/route_pages';
 import { servedScreen } from './served_screen';
+import { loadHomeScreen } from './home_screen_loader';
 
-const loadHomeScreen = () => import('../features/home/home_screen').then((m) => m.HomeScreen);
-// The launcher is a chunk of its own, fetched while the splash is up, so the login page stays light.
+// The launcher is a chunk of its own, fetched while the operator types, so the login page stays light.
 const HomeScreen = servedScreen(loadHomeScreen);
 const UnifiedEntityScreen = servedScreen(() =>
   import('../features/entities/entity_route_screen').then((m) => m.UnifiedEntityScreen),
@@ -21,11 +22,6 @@ const GlobalSearchScreen = servedScreen(() =>
 );
 // The tools' table is a chunk of its own too: adding a tool never grows the first page.
 const ToolScreen = lazyScreen(() => import('./tool_screens').then((m) => m.ToolScreen));
-
-/** Fetches the launcher's code ahead of the first sign-in. */
-export function preloadHomeScreen(): void {
-  loadHomeScreen().catch(() => {});
-}
 
 /** The launcher, or the global search pushed over it at the same address. */
 function HomeOrGlobalSearch({ locationState }: { locationState: unknown }) {

@@ -22,11 +22,12 @@ import { PREFERENCES_STORE } from '@nolbe/common/utils/storage/preferences_store
 import { SplashStore } from '@nolbe/common/presentation/splash/index';
 import { panelSessionShell } from '@nolbe/common/wiring/panel_session_shell';
 import { preloadTooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
-import { preloadHomeScreen, ROUTE_SCREENS } from './route_screens';
-import { AppRouter, storeDestinationUrl } from '../navigation/app_router';
-import { LOGIN_PATH } from '../navigation/console_routes';
-import { pathOf } from '../navigation/login_guard';
-import { CONSOLE_ROUTER, consoleRouterOf, type DataRouter } from '../navigation/console_router';
+import { preloadHomeScreen } from './home_screen_loader';
+import { storeDestinationUrl } from '../navigation/destination_url';
+import { LOGIN_PATH } from '../navigation/shell_paths';
+import { defaultGuardTracking, pathOf } from '../navigation/login_page_guard';
+import { CONSOLE_ROUTER } from '../navigation/console_router';
+import { ShellRouting } from '../navigation/shell_routing';
 import { MyApp } from '../navigation/my_app';
 import { ServedDebugOverlayHost } from './shell_overlays';
 import { preloadNavDrawer } from '../widgets/nav_drawer_loader';
@@ -41,19 +42,25 @@ import {
   startVersionCheckLater,
 } from '@nolbe/common/wiring/start_up_platform_services';
 
-/** The router holder and the router, registered once for the life of the page. */
-function registerRouter(): DataRouter {
+/**
+ * The console's router, registered once for the life of the page: its code
+ * (the router, the route tables and the login guard) arrives after the login
+ * form, and what asks it to move before then waits for it.
+ */
+function registerRouting(): ShellRouting {
   // The asked address is kept in the preferences for after the next login.
   const storeDestination = (location: string) =>
     storeDestinationUrl(location, () => getIt.get(PREFERENCES_STORE));
-  if (getIt.isRegistered(AppRouter)) smartPrint('AppRouter already registered.');
-  else
-    getIt.registerLazySingleton(AppRouter, () => {
-      smartPrint('Creating AppRouter holder');
-      return new AppRouter(getIt.get(UserStore), ROUTE_SCREENS, { guard: { storeDestination } });
-    });
-  const router = getIt.get(AppRouter).router;
-  if (!getIt.isRegistered(CONSOLE_ROUTER)) getIt.registerSingleton(CONSOLE_ROUTER, consoleRouterOf(router));
+  const routing = new ShellRouting({
+    load: () => import('./console_routing').then((m) => m.consoleRouterBuilder(getIt, storeDestination)),
+    session: () => getIt.get(UserStore),
+    tracking: { trackRouteChange: defaultGuardTracking },
+    address: {
+      current: () => window.location.pathname + window.location.search,
+      replace: (location) => window.history.replaceState(null, '', location),
+    },
+  });
+  if (!getIt.isRegistered(CONSOLE_ROUTER)) getIt.registerSingleton(CONSOLE_ROUTER, routing);
   // A logout sends the user to the login page through the same router; a session that expired
   // keeps its route for after the next login.
   if (!getIt.isRegistered(SESSION_SHELL))
@@ -72,8 +79,9 @@ function registerRouter(): DataRouter {
         if (pathOf(location) !== LOGIN_PATH) storeDestination(location);
       },
     });
-  smartPrint('✅ AppRouter registered in the service locator');
-  return router;
+  // The login page's guard decides now, beside the splash; any other address waits for the router.
+  routing.start();
+  return routing;
 }
 
 /**
@@ -87,8 +95,9 @@ function afterFirstScreen(then: () => void): void {
 
 /**
  * Starts the console: the flavour, the logger, the storage and the language,
- * the start-up's services, the router, then the application drawn into the
- * page's root; the session's services are fetched once the first screen is up.
+ * the start-up's services, the router's holder, then the application drawn
+ * into the page's root; the session's services and the router's code are
+ * fetched once the first screen is up.
  */
 export async function startConsole(): Promise<void> {
   printLine('🚀 [DEBUG] Starting NolbeApp.initialize()...');
@@ -132,13 +141,11 @@ export async function startConsole(): Promise<void> {
   await translations.waitForReady(language);
   smartPrint(`🌍 Service de localisation Nolbe initialisé avec la langue: ${language}`);
 
-  const router = registerRouter();
+  const routing = registerRouting();
   const userStore = getIt.get(UserStore);
   userStore.setInactivityMonitoringEnabled();
   // Keeps the session's tokens alive for as long as the page is open.
   startJwtExtensionTimer(userStore);
-  AppRouter.initializePermissions();
-  smartPrint('🚀 [DEBUG] AppRouter permissions initialized');
 
   void loadPackageInfo()
     .then((info) => {
@@ -161,7 +168,7 @@ export async function startConsole(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <MyApp
-        router={router}
+        routing={routing}
         themeStore={themeStore}
         contrastStore={getIt.get(ContrastStore)}
         services={shellServicesFrom(getIt)}
@@ -178,6 +185,8 @@ export async function startConsole(): Promise<void> {
     registrationsReady().catch((e: unknown) =>
       smartPrint(`⚠️ Session services not loaded yet: ${String(e)}`),
     );
+    // The router, its route tables and the login guard: a sign-in's move waits for them.
+    routing.preload();
     preloadHomeScreen();
     preloadTooltip();
     preloadNavDrawer();

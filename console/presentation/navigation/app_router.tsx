@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '@nolbe/common/presentation/kit/deferred_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -7,22 +7,18 @@ import {
   Outlet,
   redirect,
   useLocation,
+  useNavigate,
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { LoginScreen } from '@nolbe/common/presentation/login/index';
-import { errorText } from '@nolbe/common/utils/error_text';
-import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import type { UserStore } from '@nolbe/common/domain/store/user/user_store';
-import type { PreferencesStore } from '@nolbe/common/utils/storage/preferences_store';
-import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { SimpleEntityRoutes, type EntityRouteParams } from '../../utils/routes/simple_entity_routes';
 import { type DataRouter } from './console_router';
 import { useShellServices } from './shell_services';
+import { LoginPage, useRouteVisit } from './login_page';
 import { ENTITIES_PATH, HOME_PATH, LOGIN_PATH, TOOL_ROUTES, UNAUTHORIZED_PATH } from './console_routes';
 import {
   defaultGuardTracking,
-  DESTINATION_URL_KEY,
   initializePermissions,
   loginGuard,
   type GuardDependencies,
@@ -45,19 +41,14 @@ export interface RouteScreens {
   readonly tool: ComponentType<{ tool: ToolRow }>;
 }
 
-/** Records a route's visit each time its page is drawn; a failure is only traced. */
-function useRouteVisit(route: string, name: string): void {
-  useEffect(() => {
-    EventTrackingInit.trackRouteChange(route).catch((e) =>
-      smartPrint(`[AppRouter] ❌ Erreur lors du traçage de la route ${name}: ${errorText(e)}`),
-    );
-  });
-}
-
 function LoginRoute() {
-  useRouteVisit(LOGIN_PATH, 'login');
-  const { loginScreen } = useShellServices();
-  return <LoginScreen services={loginScreen} />;
+  const navigate = useNavigate();
+  const { key } = useLocation();
+  const navigation = useMemo(
+    () => ({ navigate: (address: string) => void navigate(address, { replace: true }), locationKey: key }),
+    [navigate, key],
+  );
+  return <LoginPage navigation={navigation} />;
 }
 
 function HomeRoute({ screens }: { screens: RouteScreens }) {
@@ -76,16 +67,6 @@ function EntityRoute({ screens }: { screens: RouteScreens }) {
 function NotFoundRoute() {
   const { pathname, search } = useLocation();
   return <NotFoundPage message={`no routes for location: ${pathname}${search}`} />;
-}
-
-/** Keeps the asked address in the preferences for after the next login, without waiting for the write. */
-export function storeDestinationUrl(location: string, preferencesStore: () => PreferencesStore): void {
-  try {
-    const preferences = preferencesStore();
-    preferences.setString(DESTINATION_URL_KEY, location).catch(() => {});
-  } catch (e) {
-    smartPrint(`[AppRouter] destination not stored: ${errorText(e)}`);
-  }
 }
 
 /** What the guard reads of the user store. */

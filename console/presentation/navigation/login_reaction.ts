@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
-import { HOME_PATH, LOGIN_PATH } from './console_routes';
+import { HOME_PATH, LOGIN_PATH } from './shell_paths';
 import type { ConsoleRouter } from './console_router';
 
 /** How long the reaction waits so that a burst of login changes gives one run. */

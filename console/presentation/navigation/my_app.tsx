@@ -9,7 +9,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { RouterProvider } from 'react-router';
 import { tr } from '@nolbe/common/presentation/extensions/string_translation_extension';
 import { OverlayManager } from '@nolbe/common/presentation/stores/overlay_manager';
 import type { PopupStore } from '@nolbe/common/presentation/stores/popup_store';
@@ -27,7 +26,8 @@ import { EventTrackingInit } from '@nolbe/common/services/tracking/event_trackin
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { ConsoleThemeProvider } from '../theme/console_theme_provider';
 import { supportChatStore } from '../../services/support_chat_port';
-import { type DataRouter } from './console_router';
+import type { ShellRouting } from './shell_routing';
+import { LoginPage } from './login_page';
 import { ShellServicesContext, type ShellServices } from './shell_services';
 import { setupLoginReaction } from './login_reaction';
 import { clock } from '@nolbe/common/utils/env/clock';
@@ -93,13 +93,13 @@ function GlobalTapHandler({ children }: { children: ReactNode }) {
 /** The shared error banner, its message a translation key. */
 const ErrorPopup = observer(function ErrorPopup({
   store,
-  router,
+  routing,
 }: {
   store: PopupStore;
-  router: DataRouter;
+  routing: ShellRouting;
 }) {
   // The login screen shows the same popups in its own place.
-  const path = useSyncExternalStore(router.subscribe, () => router.state.location.pathname);
+  const path = useSyncExternalStore(routing.subscribe, () => routing.pathname);
   if (store.message === '' || path === '/login') return null;
   return (
     <Box sx={{ position: 'fixed', top: 16, right: 16, zIndex: (theme) => theme.zIndex.snackbar }}>
@@ -113,13 +113,29 @@ const ErrorPopup = observer(function ErrorPopup({
   );
 });
 
-/** The splash, then the routed console behind its skip link, the page's first Tab stop. */
-const AppBody = observer(function AppBody({ router, splash }: { router: DataRouter; splash: SplashStore }) {
+/**
+ * The splash, then the routed console behind its skip link, the page's first
+ * Tab stop; at the login page's address, the login page until the router has
+ * arrived and moved elsewhere.
+ */
+const AppBody = observer(function AppBody({
+  routing,
+  splash,
+}: {
+  routing: ShellRouting;
+  splash: SplashStore;
+}) {
+  const view = useSyncExternalStore(routing.subscribe, () => routing.view);
   if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
+  const built = routing.router;
   return (
     <>
       <SkipLink />
-      <RouterProvider router={router} />
+      {view === 'routed' && built != null ? (
+        <built.View router={built.router} />
+      ) : view === 'login' ? (
+        <LoginPage navigation={routing.loginNavigation} />
+      ) : null}
     </>
   );
 });
@@ -148,14 +164,15 @@ const AfterSplash = observer(function AfterSplash({
  * here.
  */
 export function MyApp({
-  router,
+  routing,
   themeStore,
   contrastStore,
   services,
   DebugOverlayHost,
   productName,
 }: {
-  router: DataRouter;
+  /** The console's router, which arrives after the login form. */
+  routing: ShellRouting;
   themeStore: ThemeStore;
   /** The operator's contrast choice; without one the page follows the system's. */
   contrastStore?: Pick<ContrastStore, 'choice'>;
@@ -202,10 +219,10 @@ export function MyApp({
       <ScreenAnnouncerContext.Provider value={announcer}>
         <ConsoleThemeProvider themeStore={themeStore} contrastStore={contrastStore}>
           <GlobalTapHandler>
-            <AppBody router={router} splash={splash} />
+            <AppBody routing={routing} splash={splash} />
           </GlobalTapHandler>
           <ScreenAnnouncerRegion announcer={announcer} />
-          {errorPopup && <ErrorPopup store={errorPopup} router={router} />}
+          {errorPopup && <ErrorPopup store={errorPopup} routing={routing} />}
           <AfterSplash splash={splash}>
             <Suspense fallback={null}>
               <UserInactivityDetector />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlainHttpFailure } from '../../../../data/network/plain/plain_http_client';
-import { PellanCommandResult } from '../../../../services/pellan/pellan_service';
+import { PellanCommandResult } from '../../../../data/pellan/pellan_command_result';
 import {
   CALIBRATION_RESET_COMMAND,
   calibrationDialogInputs,

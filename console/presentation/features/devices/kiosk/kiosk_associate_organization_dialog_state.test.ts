@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminKiosk, kioskAccounts } from '@nolbe/simulator/data/admin_seed';
-import { PellanCommandResult, PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanService } from '@nolbe/common/services/pellan/pellan_service';
+import { PellanCommandResult } from '@nolbe/common/data/pellan/pellan_command_result';
 import { useSimulatorClients } from '@nolbe/common/test_support/simulator_clients';
 import {
   filterOrganizations,
