@@ -1,4 +1,4 @@
-import { clock } from '../../../utils/env/clock';
+import { startLimit, type RunningLimit } from './time_limit';
 import { TimeoutException } from './errors';
 import type { HttpClient, HttpRequest, StreamedResponse } from './http_client';
 import {
@@ -42,23 +42,23 @@ function isHtml(response: StreamedResponse): boolean {
  * still waiting within it fails with the time-out.
  */
 class AnswerLimit {
-  private readonly timer: unknown;
+  private readonly limit: RunningLimit;
   private struck: TimeoutException | null = null;
   private over = false;
-  private readonly waiting = new Set<(error: TimeoutException) => void>();
+  /** The reads waiting within the limit (a send, then a body read, or one stream read at a time). */
+  private readonly waiting: Array<(error: TimeoutException) => void> = [];
 
   constructor(
     strike: (error: TimeoutException) => void,
     private readonly onOver: () => void,
   ) {
-    this.timer = clock().setTimeout(() => {
+    this.limit = startLimit(SEND_TIMEOUT_MS, () => {
       const error = new TimeoutException(SEND_TIMEOUT_MS);
       this.struck = error;
       this.end();
       strike(error);
-      for (const fail of [...this.waiting]) fail(error);
-      this.waiting.clear();
-    }, SEND_TIMEOUT_MS);
+      for (const fail of this.waiting.splice(0)) fail(error);
+    });
   }
 
   /**
@@ -72,7 +72,7 @@ class AnswerLimit {
     late?: (value: T, struck: TimeoutException) => void,
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.struck == null) this.waiting.add(reject);
+      if (this.struck == null) this.waiting.push(reject);
       else reject(this.struck);
       work.then(
         (value) => {
@@ -80,12 +80,12 @@ class AnswerLimit {
             late?.(value, this.struck);
             return;
           }
-          this.waiting.delete(reject);
+          this.stopWaiting(reject);
           if (last) this.end();
           resolve(value);
         },
         (error: unknown) => {
-          this.waiting.delete(reject);
+          this.stopWaiting(reject);
           if (last) this.end();
           reject(this.struck ?? error);
         },
@@ -93,11 +93,16 @@ class AnswerLimit {
     });
   }
 
-  /** The answer is over (read to its end, failed or cancelled): the timer is cleared. */
+  private stopWaiting(fail: (error: TimeoutException) => void): void {
+    const at = this.waiting.indexOf(fail);
+    if (at >= 0) this.waiting.splice(at, 1);
+  }
+
+  /** The answer is over (read to its end, failed or cancelled): the limit stops. */
   end(): void {
     if (this.over) return;
     this.over = true;
-    clock().clearTimeout(this.timer);
+    this.limit.end();
     this.onOver();
   }
 }
@@ -163,7 +168,8 @@ class AnswerWithin extends AnswerOver {
 
 /**
  * The transport of every generated client: each send, the answer's body
- * included, ends within 300 seconds, and a captive portal's HTML answer
+ * included, ends within 300 seconds (one sent on a signal of the caller's
+ * ends when that signal says), and a captive portal's HTML answer
  * becomes a JSON 511 so no HTML page reaches a JSON reader. The body is not
  * read here, except an HTML one: the answer handed out reads it within the
  * limit that is still running.
@@ -176,6 +182,7 @@ export class _HttpClientWithTimeout implements HttpClient {
   }
 
   send(request: HttpRequest): Promise<StreamedResponse> {
+    if (request.signal !== undefined) return this.sendOnSignal(request);
     const cancel = new CancelToken();
     const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
     let head: StreamedResponse | null = null;
@@ -205,6 +212,11 @@ export class _HttpClientWithTimeout implements HttpClient {
         throw error;
       },
     );
+  }
+
+  private async sendOnSignal(request: HttpRequest): Promise<StreamedResponse> {
+    const response = await this.inner.send(request);
+    return isHtml(response) ? this.screenHtml(response) : response;
   }
 
   private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {
