@@ -52,13 +52,16 @@ class AnswerLimit {
     strike: (error: TimeoutException) => void,
     private readonly onOver: () => void,
   ) {
-    this.limit = startLimit(SEND_TIMEOUT_MS, () => {
-      const error = new TimeoutException(SEND_TIMEOUT_MS);
-      this.struck = error;
-      this.end();
-      strike(error);
-      for (const fail of this.waiting.splice(0)) fail(error);
-    });
+    // The limits of the sends in flight share one timer.
+    this.limit = startLimit(SEND_TIMEOUT_MS, () => this.strike(strike));
+  }
+
+  private strike(strike: (error: TimeoutException) => void): void {
+    const error = new TimeoutException(SEND_TIMEOUT_MS);
+    this.struck = error;
+    this.end();
+    strike(error);
+    for (const fail of this.waiting.splice(0)) fail(error);
   }
 
   /**
