@@ -203,7 +203,11 @@ export class FetchHttpClient implements HttpClient {
     const removeCancel = cancel?.onCancel((reason) => controller.abort(reason));
     this.inFlight.add(controller);
     try {
-      const res = await this.fetchOf(request, controller.signal);
+      const init = fetchInit(request, controller.signal, this.namesAsWritten);
+      const fetchImpl = this.fetchImpl;
+      const res = await (fetchImpl === null
+        ? globalThis.fetch(request.url.href, init)
+        : fetchImpl(request.url.href, init));
       return new PlatformHead(request, res, controller);
     } catch (e) {
       throw sendFailure(request, e);
@@ -216,17 +220,15 @@ export class FetchHttpClient implements HttpClient {
   /** A request given a signal of the caller's own: sent on it, with nothing of the client's to end it. */
   private async sendWithSignal(request: HttpRequest, signal: AbortSignal): Promise<StreamedResponse> {
     try {
-      return new PlatformHead(request, await this.fetchOf(request, signal), null);
+      const init = fetchInit(request, signal, this.namesAsWritten);
+      const fetchImpl = this.fetchImpl;
+      const res = await (fetchImpl === null
+        ? globalThis.fetch(request.url.href, init)
+        : fetchImpl(request.url.href, init));
+      return new PlatformHead(request, res, null);
     } catch (e) {
       throw sendFailure(request, e);
     }
-  }
-
-  private fetchOf(request: HttpRequest, signal: AbortSignal): Promise<Response> {
-    const init = fetchInit(request, signal, this.namesAsWritten);
-    return this.fetchImpl === null
-      ? globalThis.fetch(request.url.href, init)
-      : this.fetchImpl(request.url.href, init);
   }
 
   close(): void {

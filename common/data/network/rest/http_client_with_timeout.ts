@@ -196,12 +196,10 @@ export class _HttpClientWithTimeout implements HttpClient {
       },
       () => unlink?.(),
     );
-    let sending: Promise<StreamedResponse>;
-    try {
-      sending = this.inner.send({ ...request, cancel });
-    } catch (e) {
-      sending = Promise.reject(e);
-    }
+    // Sent from a turn of its own, with the request path's frames off the stack: an inspected page
+    // (the developer tools, the browser tests) records the stack of every request it sends, at a
+    // cost that grows with its depth.
+    const sending = Promise.resolve({ ...request, cancel }).then((sent) => this.inner.send(sent));
     // An answer that comes after the limit struck is dropped, its body ended.
     const dropLate = (late: StreamedResponse, struck: TimeoutException) => void abortBody(late, struck);
     return limit.within(sending, false, dropLate).then(

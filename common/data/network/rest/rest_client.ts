@@ -43,22 +43,17 @@ export class RestClient {
 
   async send<T>(request: RestRequest, expected: Answer<T>, writer?: BodyWriter): Promise<RestResponse<T>> {
     const converted = this.converter.convertRequest(request, writer);
-    const response = await this._runChain(0, converted, expected as Answer<unknown>);
+    const answer = expected as Answer<unknown>;
+    const response = await (this.interceptors.length === 0
+      ? this._sendOverHttp(converted, answer)
+      : this.interceptors[0].intercept(new ChainStep(this, 0, converted, answer)));
     this.onRequest.add(converted);
     this.onResponse.add(response);
     return response as RestResponse<T>;
   }
 
-  /** @internal The path from the interceptor at `index` on: the interceptors left, then the HTTP client. */
-  _runChain(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
-    if (index >= this.interceptors.length) return this.sendOverHttp(request, expected);
-    return this.interceptors[index].intercept(new ChainStep(this, index, request, expected));
-  }
-
-  private async sendOverHttp(
-    request: RestRequest,
-    expected: Answer<unknown>,
-  ): Promise<RestResponse<unknown>> {
+  /** @internal The last step of the path: the request sent by the HTTP client, its answer read and converted. */
+  async _sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
     let bytes: Uint8Array;
@@ -92,7 +87,12 @@ class ChainStep implements Chain {
     private readonly expected: Answer<unknown>,
   ) {}
 
+  /** The interceptors after this one, then the HTTP client. */
   proceed(request: RestRequest): Promise<RestResponse<unknown>> {
-    return this.client._runChain(this.index + 1, request, this.expected);
+    const { client, expected } = this;
+    const next = this.index + 1;
+    if (next < client.interceptors.length)
+      return client.interceptors[next].intercept(new ChainStep(client, next, request, expected));
+    return client._sendOverHttp(request, expected);
   }
 }
