@@ -106,12 +106,14 @@ export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): P
  * The whole body of a platform answer nobody has read from: in one call when
  * small, a part at a time from its body stream when large.
  */
-async function readAnswer(answer: PlatformHead): Promise<Uint8Array> {
+function readAnswer(answer: PlatformHead): Promise<Uint8Array> {
   const length = answer.announced;
   const stream = length >= LARGE_BODY_BYTES ? answer.stream : null;
-  if (stream == null) return new Uint8Array(await answer.response.arrayBuffer());
+  if (stream == null) return answer.response.arrayBuffer().then(bytesOf);
   return readInTurns(stream, length);
 }
+
+const bytesOf = (buffer: ArrayBuffer) => new Uint8Array(buffer);
 
 /**
  * Reads a large body chunk by chunk into one buffer of about the announced
@@ -233,6 +235,7 @@ export class FetchHttpClient implements HttpClient {
 
   close(): void {
     this.closed = true;
+    if (this.inFlight.size === 0) return;
     const reason = new ClientException(closedMessage);
     for (const c of this.inFlight) c.abort(reason);
     this.inFlight.clear();
@@ -314,6 +317,11 @@ class PlatformHead implements StreamedResponse {
     return this._stream === undefined && !this.response.bodyUsed;
   }
 
+  /** The whole body as text, read by the platform, which decodes it as `decodeUtf8` does. */
+  readText(): Promise<string> {
+    return this.response.text();
+  }
+
   /**
    * Ends the fetch where it is: a body being read fails with `reason`. A
    * fetch on a signal of the caller's has its body cancelled instead, unless
@@ -363,6 +371,11 @@ export abstract class AnswerOver implements StreamedResponse {
 
   /** The whole body. */
   abstract readWhole(): Promise<Uint8Array>;
+
+  /** The whole body as text (see `readBodyText`). */
+  readWholeText(): Promise<string> {
+    return this.readWhole().then(decodeUtf8);
+  }
 }
 
 /**
@@ -412,10 +425,30 @@ export function headerOf(head: ResponseHead, name: string): string | undefined {
  * platform answer's body is read without making a stream of it when nobody
  * asked for one.
  */
-export async function readBody(head: StreamedResponse): Promise<Uint8Array> {
-  if (head instanceof AnswerOver) return head.readWhole();
-  if (head instanceof PlatformHead && head.bodyUntouched) return readAnswer(head);
-  return readAllBytes(head.stream);
+export function readBody(head: StreamedResponse): Promise<Uint8Array> {
+  try {
+    if (head instanceof AnswerOver) return head.readWhole();
+    if (head instanceof PlatformHead && head.bodyUntouched) return readAnswer(head);
+    return readAllBytes(head.stream);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/**
+ * The whole body of an answer as text, decoded as `decodeUtf8` decodes it:
+ * a platform answer nobody read from, and not a large one, is read and
+ * decoded by the platform in one call, its bytes never made.
+ */
+export function readBodyText(head: StreamedResponse): Promise<string> {
+  try {
+    if (head instanceof AnswerOver) return head.readWholeText();
+    if (head instanceof PlatformHead && head.bodyUntouched && head.announced < LARGE_BODY_BYTES)
+      return head.readText();
+    return readBody(head).then(decodeUtf8);
+  } catch (e) {
+    return Promise.reject(e);
+  }
 }
 
 /** What a failed fetch of the request throws: the cancellation's reason once cancelled, else a client failure. */

@@ -11,6 +11,7 @@ import {
   isPlatformAnswer,
   readAllBytes,
   readBody,
+  readBodyText,
   streamOfBytes,
   utf8Bytes,
 } from './http_client';
@@ -166,6 +167,11 @@ class AnswerWithin extends AnswerOver {
     // A platform answer is read in one call (see `readBody`); its fetch is aborted if the limit strikes.
     if (this._stream !== undefined || !isPlatformAnswer(this.under)) return readAllBytes(this.stream);
     return this.limit.within(readBody(this.under), true);
+  }
+
+  override readWholeText(): Promise<string> {
+    if (this._stream !== undefined || !isPlatformAnswer(this.under)) return super.readWholeText();
+    return this.limit.within(readBodyText(this.under), true);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Answer } from './answer';
 import type { BodyWriter, Converter } from './converter';
 import type { HttpClient } from './http_client';
-import { isClientClosedFailure, readBody } from './http_client';
+import { isClientClosedFailure, readBody, readBodyText } from './http_client';
 import type { Chain, Interceptor } from './interceptor';
 import type { RestRequest } from './rest_request';
 import { requestUrl, toHttpRequest } from './rest_request';
@@ -56,17 +56,18 @@ export class RestClient {
   async _sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
-    let bytes: Uint8Array;
+    let raw: RestResponse<unknown>;
     try {
-      bytes = await readBody(streamed);
+      raw = readsAsText(expected)
+        ? RestResponse.ofText(streamed, await readBodyText(streamed))
+        : new RestResponse<unknown>(streamed, null, await readBody(streamed), null);
     } catch (e) {
       // The backend has answered with a failure, whose text the closing of the client cut off: the
       // failure is still its answer (a 401 still refuses the token the request carried).
       const failed = streamed.statusCode < 200 || streamed.statusCode > 299;
       if (!failed || !isClientClosedFailure(e)) throw e;
-      bytes = new Uint8Array(0);
+      raw = new RestResponse<unknown>(streamed, null, new Uint8Array(0), null);
     }
-    const raw = new RestResponse<unknown>(streamed, null, bytes, null);
     if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
     return raw.copyWith({ body: null, error: raw.bodyString });
   }
@@ -76,6 +77,16 @@ export class RestClient {
     this.onResponse.close();
     this.services.clear();
   }
+}
+
+/**
+ * Whether an answer is read as text, its bytes made only if asked for: a
+ * typed one, whose body is JSON or text. An untyped answer may be bytes of
+ * any kind (a file), and a large one goes whole to the decoder of large
+ * answers: their bytes are read as they came.
+ */
+function readsAsText(expected: Answer<unknown>): boolean {
+  return expected.kind === 'record' ? expected.large !== true : expected.kind !== 'json';
 }
 
 /** What the interceptor at `index` sees: its request, and the rest of the path to send it on. */
