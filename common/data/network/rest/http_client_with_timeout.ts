@@ -39,29 +39,35 @@ function isHtml(response: StreamedResponse): boolean {
 
 /**
  * The 300-second limit of one send, from the request to the answer's last
- * byte. When it strikes, `strike` ends what is in flight and every read
- * still waiting within it fails with the time-out.
+ * byte, and the cancellation of the request under it (which the caller's
+ * cancels too). When the limit strikes, the request is cancelled, the body
+ * of its answer ended, and every read still waiting within it fails with
+ * the time-out.
  */
 class AnswerLimit {
+  readonly cancel = new CancelToken();
+  /** The answer's head, once it came. */
+  head: StreamedResponse | null = null;
   private readonly limit: RunningLimit;
+  private readonly unlink: (() => void) | undefined;
   private struck: TimeoutException | null = null;
   private over = false;
   /** The reads waiting within the limit (a send, then a body read, or one stream read at a time). */
   private readonly waiting: Array<(error: TimeoutException) => void> = [];
 
-  constructor(
-    strike: (error: TimeoutException) => void,
-    private readonly onOver: () => void,
-  ) {
+  constructor(callerCancel: CancelToken | undefined) {
+    const cancel = this.cancel;
+    this.unlink = callerCancel?.onCancel((reason) => cancel.cancel(reason));
     // The limits of the sends in flight share one timer.
-    this.limit = startLimit(SEND_TIMEOUT_MS, () => this.strike(strike));
+    this.limit = startLimit(SEND_TIMEOUT_MS, () => this.strike());
   }
 
-  private strike(strike: (error: TimeoutException) => void): void {
+  private strike(): void {
     const error = new TimeoutException(SEND_TIMEOUT_MS);
     this.struck = error;
     this.end();
-    strike(error);
+    this.cancel.cancel(error);
+    if (this.head != null) abortBody(this.head, error);
     for (const fail of this.waiting.splice(0)) fail(error);
   }
 
@@ -107,7 +113,7 @@ class AnswerLimit {
     if (this.over) return;
     this.over = true;
     this.limit.end();
-    this.onOver();
+    this.unlink?.();
   }
 }
 
@@ -183,6 +189,11 @@ class AnswerWithin extends AnswerOver {
  * read here, except an HTML one: the answer handed out reads it within the
  * limit that is still running.
  */
+/** An answer that comes after the limit struck is dropped, its body ended. */
+function dropLate(late: StreamedResponse, struck: TimeoutException): void {
+  abortBody(late, struck);
+}
+
 export class _HttpClientWithTimeout implements HttpClient {
   readonly inner: HttpClient;
 
@@ -192,25 +203,14 @@ export class _HttpClientWithTimeout implements HttpClient {
 
   send(request: HttpRequest): Promise<StreamedResponse> {
     if (request.signal !== undefined) return this.sendOnSignal(request);
-    const cancel = new CancelToken();
-    const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
-    let head: StreamedResponse | null = null;
-    const limit = new AnswerLimit(
-      (error) => {
-        cancel.cancel(error);
-        if (head != null) abortBody(head, error);
-      },
-      () => unlink?.(),
-    );
+    const limit = new AnswerLimit(request.cancel);
     // Sent from a turn of its own, with the request path's frames off the stack: an inspected page
     // (the developer tools, the browser tests) records the stack of every request it sends, at a
     // cost that grows with its depth.
-    const sending = Promise.resolve({ ...request, cancel }).then((sent) => this.inner.send(sent));
-    // An answer that comes after the limit struck is dropped, its body ended.
-    const dropLate = (late: StreamedResponse, struck: TimeoutException) => void abortBody(late, struck);
+    const sending = Promise.resolve({ ...request, cancel: limit.cancel }).then(this.sendInner);
     return limit.within(sending, false, dropLate).then(
       (response) => {
-        head = response;
+        limit.head = response;
         if (!isHtml(response)) return new AnswerWithin(response, limit);
         return limit.within(this.screenHtml(response), true);
       },
@@ -220,6 +220,8 @@ export class _HttpClientWithTimeout implements HttpClient {
       },
     );
   }
+
+  private readonly sendInner = (request: HttpRequest) => this.inner.send(request);
 
   private async sendOnSignal(request: HttpRequest): Promise<StreamedResponse> {
     const response = await this.inner.send(request);
