@@ -254,12 +254,25 @@ function fetchInit(
   if (namesAsWritten) headers = { ...request.headers };
   else {
     headers = {};
-    for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
+    for (const name in request.headers) headers[lowerCased(name)] = request.headers[name];
   }
   const init: RequestInit & { headers: Record<string, string> } = { method: request.method, headers, signal };
   if (request.body != null) init.body = request.body;
   if (request.cache !== undefined) init.cache = request.cache;
   return init;
+}
+
+/** Header names lower-cased, by name as written: the few names a console sends, each lower-cased once. */
+const lowerNames = new Map<string, string>();
+const LOWER_NAMES_KEPT = 64;
+
+function lowerCased(name: string): string {
+  let lower = lowerNames.get(name);
+  if (lower === undefined) {
+    lower = name.toLowerCase();
+    if (lowerNames.size < LOWER_NAMES_KEPT) lowerNames.set(name, lower);
+  }
+  return lower;
 }
 
 /**
