@@ -53,7 +53,8 @@ export function overrideVariable(name: string, value: () => string): () => void 
 /** Quiets the console's output for the benches; returns the undo. */
 export function quietConsoleOutput(): () => void {
   if (consoleOutputAsked()) return () => {};
-  const restoreEnv = setRuntimeEnvironment(withSwitches(runtimeEnvironment(), benchSwitch));
+  // Not asked for: every switch reads as off, without looking at the process's environment again.
+  const restoreEnv = setRuntimeEnvironment(withSwitches(runtimeEnvironment(), () => 'false'));
   const restorePrint = setPrintSink(() => {});
   return () => {
     restorePrint();

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator } from '@nolbe/simulator/simulator';
 import { NolbeApp } from '@nolbe/common/constants/AppSettings/nolbe_app';
@@ -12,13 +13,18 @@ import { sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { launchBrowser } from '../e2e/support/browser';
 import { memoryStore, time } from './memory_store';
 import { pageScript } from './page_bundle';
+import type { RequestPathRounds } from './request_path_page';
 import { printed } from './figures';
 
 const WARMUP = 200;
-// Short rounds, each timing both sides back to back (in turn first), so that
-// a change of the machine's load between the two sides moves one round only.
-const ROUNDS = 21;
-const PER_ROUND = 100;
+/**
+ * Each ratio is printed as the min–max of its rounds, each round the median of its passes' own
+ * ratios. A pass times every side back to back, in turn first, so that a change of the machine's
+ * load between two sides moves one pass only; the machine's load is printed beside the figures.
+ */
+const ROUNDS = 3;
+const PASSES = 15;
+const PER_PASS = 100;
 /**
  * The request path's cost as a multiple of a raw fetch with the same envelope decode, under Node
  * (printed, not a gate: Node's fetch pays for each abort signal, a browser next to nothing) and in
@@ -29,6 +35,25 @@ const BROWSER_TARGET_RATIO = 1.05;
 
 /** The plain client's cost as a multiple of the same raw fetch: a time limit and a cancellation of its own. */
 const PLAIN_TARGET_RATIO = 1.08;
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const perRequest = (xs: readonly number[]) => `${((median(xs) / PER_PASS) * 1000).toFixed(0)} µs/request`;
+/** The median of the passes' own ratios of `side` to `base`. */
+const passRatio = (side: readonly number[], base: readonly number[]) =>
+  median(side.map((t, i) => t / base[i]));
+
+/** The 1-minute load average now. */
+const loadNow = () => loadavg()[0];
+const loadRange = (loads: readonly number[]) =>
+  `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
+
+/** The min–max of a ratio's rounds, as printed. */
+const ratioRange = (ratios: readonly number[]) =>
+  `${printed(Math.min(...ratios), 2).text}–${printed(Math.max(...ratios), 2).text}×`;
+
+/** "target ≤ 1.15×: within", drawn from the worst round as printed. */
+const verdict = (ratios: readonly number[], target: number) =>
+  `target ≤ ${target.toFixed(2)}×: ${printed(Math.max(...ratios), 2).atMost(target) ? 'within' : 'over'}`;
 
 /**
  * The request path (cache buster, authentication, timeout transport, converter) against raw fetch to
@@ -90,50 +115,52 @@ export async function requestPathBenchmark(): Promise<void> {
     const signalledTimes: number[] = [];
     const clientTimes: number[] = [];
     const plainTimes: number[] = [];
-    const plainRatios: number[] = [];
     const ratios: number[] = [];
     const signalledRatios: number[] = [];
+    const plainRatios: number[] = [];
+    const loads = [loadNow()];
     for (let r = 0; r < ROUNDS; r++) {
-      let rawMs: number;
-      let signalledMs: number;
-      let clientMs: number;
-      let plainMs: number;
-      if (r % 2 === 0) {
-        rawMs = await time(PER_ROUND, raw);
-        signalledMs = await time(PER_ROUND, rawSignalled);
-        clientMs = await time(PER_ROUND, viaClient);
-        plainMs = await time(PER_ROUND, viaPlain);
-      } else {
-        plainMs = await time(PER_ROUND, viaPlain);
-        clientMs = await time(PER_ROUND, viaClient);
-        signalledMs = await time(PER_ROUND, rawSignalled);
-        rawMs = await time(PER_ROUND, raw);
+      const round = {
+        raw: [] as number[],
+        signalled: [] as number[],
+        client: [] as number[],
+        plain: [] as number[],
+      };
+      for (let p = 0; p < PASSES; p++) {
+        if (p % 2 === 0) {
+          round.raw.push(await time(PER_PASS, raw));
+          round.signalled.push(await time(PER_PASS, rawSignalled));
+          round.client.push(await time(PER_PASS, viaClient));
+          round.plain.push(await time(PER_PASS, viaPlain));
+        } else {
+          round.plain.push(await time(PER_PASS, viaPlain));
+          round.client.push(await time(PER_PASS, viaClient));
+          round.signalled.push(await time(PER_PASS, rawSignalled));
+          round.raw.push(await time(PER_PASS, raw));
+        }
       }
-      plainTimes.push(plainMs);
-      plainRatios.push(plainMs / rawMs);
-      rawTimes.push(rawMs);
-      signalledTimes.push(signalledMs);
-      clientTimes.push(clientMs);
-      ratios.push(clientMs / rawMs);
-      signalledRatios.push(clientMs / signalledMs);
+      loads.push(loadNow());
+      rawTimes.push(...round.raw);
+      signalledTimes.push(...round.signalled);
+      clientTimes.push(...round.client);
+      plainTimes.push(...round.plain);
+      ratios.push(passRatio(round.client, round.raw));
+      signalledRatios.push(passRatio(round.client, round.signalled));
+      plainRatios.push(passRatio(round.plain, round.raw));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const perRequest = (xs: number[]) => `${((median(xs) / PER_ROUND) * 1000).toFixed(0)} µs/request`;
     console.log(`raw fetch      ${perRequest(rawTimes)}`);
     console.log(`  with signal  ${perRequest(signalledTimes)}`);
     console.log(`request path   ${perRequest(clientTimes)}`);
     console.log(`plain client   ${perRequest(plainTimes)}`);
-    // The median of the rounds' own ratios: each compares two runs taken side by side.
-    const ratio = printed(median(ratios), 2);
-    const verdict = ratio.atMost(NODE_TARGET_RATIO) ? 'within' : 'over';
     console.log(
-      `ratio          ${ratio.text}× raw fetch (Node; target ≤ ${NODE_TARGET_RATIO.toFixed(2)}×, not a gate: ${verdict}); ` +
-        `${median(signalledRatios).toFixed(2)}× the raw fetch with a signal`,
+      `ratio          ${ratioRange(ratios)} raw fetch (Node, not a gate; ${verdict(ratios, NODE_TARGET_RATIO)}); ` +
+        `${ratioRange(signalledRatios)} the raw fetch with a signal`,
     );
-    const plainRatio = printed(median(plainRatios), 2);
     console.log(
-      `plain ratio    ${plainRatio.text}× raw fetch (target ≤ ${PLAIN_TARGET_RATIO.toFixed(2)}×: ` +
-        `${plainRatio.atMost(PLAIN_TARGET_RATIO) ? 'within' : 'over'})`,
+      `plain ratio    ${ratioRange(plainRatios)} raw fetch (${verdict(plainRatios, PLAIN_TARGET_RATIO)})`,
+    );
+    console.log(
+      `               (min–max of ${ROUNDS} rounds, each the median of ${PASSES} passes of ${PER_PASS}; ${loadRange(loads)})`,
     );
     await inChromium(sim.urls.videradi, token);
   } finally {
@@ -170,29 +197,35 @@ async function inChromium(base: string, token: string): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
-    const rounds = await page.evaluate((options) => window.requestPathBench.run(options), {
-      base,
-      token,
-      warmup: WARMUP,
-      rounds: ROUNDS,
-      perRound: PER_ROUND,
-    });
+    await page.evaluate((options) => window.requestPathBench.setup(options), { base, token, warmup: WARMUP });
+    const rounds: RequestPathRounds[] = [];
+    const loads = [loadNow()];
+    for (let r = 0; r < ROUNDS; r++) {
+      rounds.push(
+        await page.evaluate((options) => window.requestPathBench.round(options), {
+          passes: PASSES,
+          perPass: PER_PASS,
+        }),
+      );
+      loads.push(loadNow());
+    }
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(join(profileDir, `request-path-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const perRequest = (xs: number[]) => `${((median(xs) / PER_ROUND) * 1000).toFixed(0)} µs/request`;
-    const ratio = printed(median(rounds.clientMs.map((c, i) => c / rounds.rawMs[i])), 2);
-    const signalledRatio = median(rounds.clientMs.map((c, i) => c / rounds.signalledMs[i]));
+    const all = (side: keyof RequestPathRounds) => rounds.flatMap((r) => r[side]);
+    const ratios = rounds.map((r) => passRatio(r.clientMs, r.rawMs));
+    const signalledRatios = rounds.map((r) => passRatio(r.clientMs, r.signalledMs));
     console.log(
-      `Chromium: raw fetch ${perRequest(rounds.rawMs)}, with signal ${perRequest(rounds.signalledMs)}, ` +
-        `request path ${perRequest(rounds.clientMs)}`,
+      `Chromium: raw fetch ${perRequest(all('rawMs'))}, with signal ${perRequest(all('signalledMs'))}, ` +
+        `request path ${perRequest(all('clientMs'))}`,
     );
     console.log(
-      `ratio          ${ratio.text}× raw fetch (Chromium; target ≤ ${BROWSER_TARGET_RATIO.toFixed(2)}×: ` +
-        `${ratio.atMost(BROWSER_TARGET_RATIO) ? 'within' : 'over'}); ${signalledRatio.toFixed(2)}× the raw fetch with a signal ` +
-        `(median of ${ROUNDS} rounds of ${PER_ROUND})`,
+      `ratio          ${ratioRange(ratios)} raw fetch (Chromium; ${verdict(ratios, BROWSER_TARGET_RATIO)}); ` +
+        `${ratioRange(signalledRatios)} the raw fetch with a signal`,
+    );
+    console.log(
+      `               (min–max of ${ROUNDS} rounds, each the median of ${PASSES} passes of ${PER_PASS}; ${loadRange(loads)})`,
     );
   } finally {
     await browser.close();

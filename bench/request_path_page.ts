@@ -1,7 +1,7 @@
 /**
  * The request path in the page, for the benchmark: the console's client
  * (cache buster, authentication, time limit, converter) against a raw
- * `fetch` of the same route with the same envelope decode, in rounds timing
+ * `fetch` of the same route with the same envelope decode, in passes timing
  * both sides back to back (in turn first). Bundled and loaded into a page
  * of the simulator's own origin.
  */
@@ -15,28 +15,37 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { memoryStore, time } from './memory_store';
 
 export interface RequestPathRounds {
-  /** Per round: each side's time for `perRound` exchanges, in ms. */
+  /** Per pass: each side's time for `perPass` exchanges, in ms. */
   rawMs: number[];
   /** The raw fetch with an abort signal, as the client passes one. */
   signalledMs: number[];
   clientMs: number[];
 }
 
-interface Options {
+interface Setup {
   base: string;
   token: string;
   warmup: number;
-  rounds: number;
-  perRound: number;
+}
+
+interface Round {
+  passes: number;
+  perPass: number;
 }
 
 declare global {
   interface Window {
-    requestPathBench: { run(options: Options): Promise<RequestPathRounds> };
+    requestPathBench: {
+      setup(options: Setup): Promise<void>;
+      round(options: Round): Promise<RequestPathRounds>;
+    };
   }
 }
 
-async function run({ base, token, warmup, rounds, perRound }: Options): Promise<RequestPathRounds> {
+type Side = () => Promise<void>;
+let sides: { raw: Side; rawSignalled: Side; viaClient: Side } | null = null;
+
+async function setup({ base, token, warmup }: Setup): Promise<void> {
   overrideBackendAddresses({ videradi: base });
   await NolbeApp.initializeWithExtApp(NolbeApp.k480);
   getIt.registerSingleton(NetworkMetricsService, new NetworkMetricsService());
@@ -64,23 +73,28 @@ async function run({ base, token, warmup, rounds, perRound }: Options): Promise<
     if (!res.isSuccessful) throw new Error(`status ${res.statusCode}`);
     metrics.pendingEvents.length = 0;
   };
-
   await time(warmup, raw);
   await time(warmup, rawSignalled);
   await time(warmup, viaClient);
+  sides = { raw, rawSignalled, viaClient };
+}
+
+async function round({ passes, perPass }: Round): Promise<RequestPathRounds> {
+  if (sides == null) throw new Error('The request path page is not set up');
+  const { raw, rawSignalled, viaClient } = sides;
   const out: RequestPathRounds = { rawMs: [], signalledMs: [], clientMs: [] };
-  for (let r = 0; r < rounds; r++) {
-    if (r % 2 === 0) {
-      out.rawMs.push(await time(perRound, raw));
-      out.signalledMs.push(await time(perRound, rawSignalled));
-      out.clientMs.push(await time(perRound, viaClient));
+  for (let p = 0; p < passes; p++) {
+    if (p % 2 === 0) {
+      out.rawMs.push(await time(perPass, raw));
+      out.signalledMs.push(await time(perPass, rawSignalled));
+      out.clientMs.push(await time(perPass, viaClient));
     } else {
-      out.clientMs.push(await time(perRound, viaClient));
-      out.signalledMs.push(await time(perRound, rawSignalled));
-      out.rawMs.push(await time(perRound, raw));
+      out.clientMs.push(await time(perPass, viaClient));
+      out.signalledMs.push(await time(perPass, rawSignalled));
+      out.rawMs.push(await time(perPass, raw));
     }
   }
   return out;
 }
 
-window.requestPathBench = { run };
+window.requestPathBench = { setup, round };

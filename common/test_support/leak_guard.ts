@@ -116,7 +116,7 @@ const COUNTING = Symbol('counting clock');
 
 /** Stack frames that say nothing about who started a resource. */
 const PLUMBING =
-  /leak_guard\.ts|utils\/env\/clock\.ts|utils\/retry\.ts|utils\/streams\/broadcast_stream\.ts|node_modules|node:|at new Promise/;
+  /leak_guard\.ts|utils\/env\/clock\.ts|rest\/time_limit\.ts|utils\/retry\.ts|utils\/streams\/broadcast_stream\.ts|node_modules|node:|at new Promise/;
 
 /**
  * The caller's stack, taken now and read later: formatting a stack costs far

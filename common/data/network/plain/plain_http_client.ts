@@ -129,7 +129,12 @@ export function failureMessage(error: unknown): string {
 
 /** The headers sent: the caller's, then the stated token. */
 function headersOf(request: PlainRequest): Record<string, string> {
-  return { ...request.headers, ...bearerHeader(request.token) };
+  const headers: Record<string, string> = {};
+  const given = request.headers;
+  if (given != null) for (const name in given) headers[name] = given[name];
+  const { Authorization: bearer } = bearerHeader(request.token);
+  if (bearer !== undefined) headers.Authorization = bearer;
+  return headers;
 }
 
 const statusText = (response: { statusCode: number; reasonPhrase: string }) =>
@@ -186,16 +191,22 @@ function ownCancel(request: PlainRequest): { cancel: CancelToken; unlink: () => 
   return { cancel, unlink };
 }
 
+class Reply implements PlainReply {
+  private _text: string | null = null;
+
+  constructor(
+    readonly statusCode: number,
+    readonly reasonPhrase: string,
+    public bytes: Uint8Array,
+  ) {}
+
+  get text(): string {
+    return (this._text ??= decodeUtf8(this.bytes));
+  }
+}
+
 function reply(statusCode: number, reasonPhrase: string, bytes: Uint8Array): PlainReply {
-  let text: string | null = null;
-  return {
-    statusCode,
-    reasonPhrase,
-    bytes,
-    get text() {
-      return (text ??= decodeUtf8(this.bytes));
-    },
-  };
+  return new Reply(statusCode, reasonPhrase, bytes);
 }
 
 /**

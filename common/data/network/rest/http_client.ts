@@ -14,6 +14,13 @@ export interface HttpRequest {
   body: string | null;
   /** Cancels the request while it is in flight. */
   cancel?: CancelToken;
+  /**
+   * An abort signal of the caller's own, given to the platform's fetch as it
+   * is: the request is then ended by that signal alone. The client makes no
+   * abort controller for it (closing the client leaves it be, and `cancel`
+   * cannot abort it), and the timeout transport gives it no limit of its own.
+   */
+  signal?: AbortSignal;
   /** The platform's cache mode (`no-store`: the browser's cache is neither read nor filled); its default when absent. */
   cache?: RequestCache;
 }
@@ -99,12 +106,14 @@ export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): P
  * The whole body of a platform answer nobody has read from: in one call when
  * small, a part at a time from its body stream when large.
  */
-async function readAnswer(answer: PlatformHead): Promise<Uint8Array> {
+function readAnswer(answer: PlatformHead): Promise<Uint8Array> {
   const length = answer.announced;
   const stream = length >= LARGE_BODY_BYTES ? answer.stream : null;
-  if (stream == null) return new Uint8Array(await answer.response.arrayBuffer());
+  if (stream == null) return answer.response.arrayBuffer().then(bytesOf);
   return readInTurns(stream, length);
 }
+
+const bytesOf = (buffer: ArrayBuffer) => new Uint8Array(buffer);
 
 /**
  * Reads a large body chunk by chunk into one buffer of about the announced
@@ -186,16 +195,21 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<StreamedResponse> {
     if (this.closed) throw new ClientException(closedMessage, request.url);
+    const cancel = request.cancel;
     // A request cancelled before it leaves is not sent at all.
-    if (request.cancel?.isCancelled) throw request.cancel.reason;
+    if (cancel?.isCancelled) throw cancel.reason;
+    const own = request.signal;
+    if (own !== undefined) return this.sendWithSignal(request, own);
+    // The one abort signal of the request: its cancellation, the close and the time limit all end it.
     const controller = new AbortController();
-    const removeCancel = request.cancel?.onCancel((reason) => controller.abort(reason));
+    const removeCancel = cancel?.onCancel((reason) => controller.abort(reason));
     this.inFlight.add(controller);
     try {
       const init = fetchInit(request, controller.signal, this.namesAsWritten);
-      const res = await (this.fetchImpl === null
+      const fetchImpl = this.fetchImpl;
+      const res = await (fetchImpl === null
         ? globalThis.fetch(request.url.href, init)
-        : this.fetchImpl(request.url.href, init));
+        : fetchImpl(request.url.href, init));
       return new PlatformHead(request, res, controller);
     } catch (e) {
       throw sendFailure(request, e);
@@ -205,8 +219,23 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
+  /** A request given a signal of the caller's own: sent on it, with nothing of the client's to end it. */
+  private async sendWithSignal(request: HttpRequest, signal: AbortSignal): Promise<StreamedResponse> {
+    try {
+      const init = fetchInit(request, signal, this.namesAsWritten);
+      const fetchImpl = this.fetchImpl;
+      const res = await (fetchImpl === null
+        ? globalThis.fetch(request.url.href, init)
+        : fetchImpl(request.url.href, init));
+      return new PlatformHead(request, res, null);
+    } catch (e) {
+      throw sendFailure(request, e);
+    }
+  }
+
   close(): void {
     this.closed = true;
+    if (this.inFlight.size === 0) return;
     const reason = new ClientException(closedMessage);
     for (const c of this.inFlight) c.abort(reason);
     this.inFlight.clear();
@@ -216,16 +245,34 @@ export class FetchHttpClient implements HttpClient {
 /** The options of the platform's fetch for a request. */
 function fetchInit(
   request: HttpRequest,
-  signal: AbortSignal | undefined,
+  signal: AbortSignal,
   namesAsWritten: boolean,
 ): RequestInit & { headers: Record<string, string> } {
   // Header names are case-insensitive on the wire: a later entry of the
   // same name replaces an earlier one instead of being joined to it.
-  let headers: Record<string, string> = {};
+  let headers: Record<string, string>;
   if (namesAsWritten) headers = { ...request.headers };
-  else for (const name in request.headers) headers[name.toLowerCase()] = request.headers[name];
-  const init = { method: request.method, headers, body: request.body ?? undefined, signal };
-  return request.cache === undefined ? init : { ...init, cache: request.cache };
+  else {
+    headers = {};
+    for (const name in request.headers) headers[lowerCased(name)] = request.headers[name];
+  }
+  const init: RequestInit & { headers: Record<string, string> } = { method: request.method, headers, signal };
+  if (request.body != null) init.body = request.body;
+  if (request.cache !== undefined) init.cache = request.cache;
+  return init;
+}
+
+/** Header names lower-cased, by name as written: the few names a console sends, each lower-cased once. */
+const lowerNames = new Map<string, string>();
+const LOWER_NAMES_KEPT = 64;
+
+function lowerCased(name: string): string {
+  let lower = lowerNames.get(name);
+  if (lower === undefined) {
+    lower = name.toLowerCase();
+    if (lowerNames.size < LOWER_NAMES_KEPT) lowerNames.set(name, lower);
+  }
+  return lower;
 }
 
 /**
@@ -236,9 +283,7 @@ function fetchInit(
  */
 class PlatformHead implements StreamedResponse {
   readonly statusCode: number;
-  readonly reasonPhrase: string;
   readonly contentLength: number | null;
-  readonly isRedirect: boolean;
   readonly persistentConnection = true;
   private _headers: Record<string, string> | null = null;
   private _stream: ReadableStream<Uint8Array> | null | undefined = undefined;
@@ -246,14 +291,20 @@ class PlatformHead implements StreamedResponse {
   constructor(
     readonly request: HttpRequest,
     readonly response: Response,
-    /** Aborts the fetch, its body included. */
-    private readonly controller: AbortController,
+    /** Aborts the fetch, its body included; null for a request sent on a signal of the caller's. */
+    private readonly controller: AbortController | null,
   ) {
     const lengthHeader = response.headers.get('content-length');
     this.statusCode = response.status;
-    this.reasonPhrase = response.statusText;
     this.contentLength = lengthHeader != null && lengthHeader !== '' ? Number(lengthHeader) : null;
-    this.isRedirect = response.redirected;
+  }
+
+  get reasonPhrase(): string {
+    return this.response.statusText;
+  }
+
+  get isRedirect(): boolean {
+    return this.response.redirected;
   }
 
   /** The length the answer announced; 0 when none. */
@@ -279,9 +330,22 @@ class PlatformHead implements StreamedResponse {
     return this._stream === undefined && !this.response.bodyUsed;
   }
 
-  /** Ends the fetch where it is: a body being read fails with `reason`. */
-  abort(reason: unknown): void {
-    this.controller.abort(reason);
+  /** The whole body as text, read by the platform, which decodes it as `decodeUtf8` does. */
+  readText(): Promise<string> {
+    return this.response.text();
+  }
+
+  /**
+   * Ends the fetch where it is: a body being read fails with `reason`. A
+   * fetch on a signal of the caller's has its body cancelled instead, unless
+   * someone reads it. True when the body was ended.
+   */
+  abort(reason: unknown): boolean {
+    if (this.controller !== null) {
+      this.controller.abort(reason);
+      return true;
+    }
+    return cancelUnread(this.stream, reason);
   }
 }
 
@@ -320,6 +384,11 @@ export abstract class AnswerOver implements StreamedResponse {
 
   /** The whole body. */
   abstract readWhole(): Promise<Uint8Array>;
+
+  /** The whole body as text (see `readBodyText`). */
+  readWholeText(): Promise<string> {
+    return this.readWhole().then(decodeUtf8);
+  }
 }
 
 /**
@@ -329,11 +398,12 @@ export abstract class AnswerOver implements StreamedResponse {
  */
 export function abortBody(head: StreamedResponse, reason: unknown): boolean {
   if (head instanceof AnswerOver) return abortBody(head.under, reason);
-  if (head instanceof PlatformHead) {
-    head.abort(reason);
-    return true;
-  }
-  const stream = head.stream;
+  if (head instanceof PlatformHead) return head.abort(reason);
+  return cancelUnread(head.stream, reason);
+}
+
+/** Cancels a body stream nobody reads; true when it was cancelled. */
+function cancelUnread(stream: ReadableStream<Uint8Array> | null, reason: unknown): boolean {
   if (stream == null || stream.locked) return false;
   stream.cancel(reason).catch(() => undefined);
   return true;
@@ -368,10 +438,30 @@ export function headerOf(head: ResponseHead, name: string): string | undefined {
  * platform answer's body is read without making a stream of it when nobody
  * asked for one.
  */
-export async function readBody(head: StreamedResponse): Promise<Uint8Array> {
-  if (head instanceof AnswerOver) return head.readWhole();
-  if (head instanceof PlatformHead && head.bodyUntouched) return readAnswer(head);
-  return readAllBytes(head.stream);
+export function readBody(head: StreamedResponse): Promise<Uint8Array> {
+  try {
+    if (head instanceof AnswerOver) return head.readWhole();
+    if (head instanceof PlatformHead && head.bodyUntouched) return readAnswer(head);
+    return readAllBytes(head.stream);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/**
+ * The whole body of an answer as text, decoded as `decodeUtf8` decodes it:
+ * a platform answer nobody read from, and not a large one, is read and
+ * decoded by the platform in one call, its bytes never made.
+ */
+export function readBodyText(head: StreamedResponse): Promise<string> {
+  try {
+    if (head instanceof AnswerOver) return head.readWholeText();
+    if (head instanceof PlatformHead && head.bodyUntouched && head.announced < LARGE_BODY_BYTES)
+      return head.readText();
+    return readBody(head).then(decodeUtf8);
+  } catch (e) {
+    return Promise.reject(e);
+  }
 }
 
 /** What a failed fetch of the request throws: the cancellation's reason once cancelled, else a client failure. */

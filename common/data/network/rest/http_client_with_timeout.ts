@@ -1,4 +1,4 @@
-import { clock } from '../../../utils/env/clock';
+import { startLimit, type RunningLimit } from './time_limit';
 import { TimeoutException } from './errors';
 import type { HttpClient, HttpRequest, StreamedResponse } from './http_client';
 import {
@@ -11,6 +11,7 @@ import {
   isPlatformAnswer,
   readAllBytes,
   readBody,
+  readBodyText,
   streamOfBytes,
   utf8Bytes,
 } from './http_client';
@@ -38,27 +39,36 @@ function isHtml(response: StreamedResponse): boolean {
 
 /**
  * The 300-second limit of one send, from the request to the answer's last
- * byte. When it strikes, `strike` ends what is in flight and every read
- * still waiting within it fails with the time-out.
+ * byte, and the cancellation of the request under it (which the caller's
+ * cancels too). When the limit strikes, the request is cancelled, the body
+ * of its answer ended, and every read still waiting within it fails with
+ * the time-out.
  */
 class AnswerLimit {
-  private readonly timer: unknown;
+  readonly cancel = new CancelToken();
+  /** The answer's head, once it came. */
+  head: StreamedResponse | null = null;
+  private readonly limit: RunningLimit;
+  private readonly unlink: (() => void) | undefined;
   private struck: TimeoutException | null = null;
   private over = false;
-  private readonly waiting = new Set<(error: TimeoutException) => void>();
+  /** The reads waiting within the limit (a send, then a body read, or one stream read at a time). */
+  private readonly waiting: Array<(error: TimeoutException) => void> = [];
 
-  constructor(
-    strike: (error: TimeoutException) => void,
-    private readonly onOver: () => void,
-  ) {
-    this.timer = clock().setTimeout(() => {
-      const error = new TimeoutException(SEND_TIMEOUT_MS);
-      this.struck = error;
-      this.end();
-      strike(error);
-      for (const fail of [...this.waiting]) fail(error);
-      this.waiting.clear();
-    }, SEND_TIMEOUT_MS);
+  constructor(callerCancel: CancelToken | undefined) {
+    const cancel = this.cancel;
+    this.unlink = callerCancel?.onCancel((reason) => cancel.cancel(reason));
+    // The limits of the sends in flight share one timer.
+    this.limit = startLimit(SEND_TIMEOUT_MS, () => this.strike());
+  }
+
+  private strike(): void {
+    const error = new TimeoutException(SEND_TIMEOUT_MS);
+    this.struck = error;
+    this.end();
+    this.cancel.cancel(error);
+    if (this.head != null) abortBody(this.head, error);
+    for (const fail of this.waiting.splice(0)) fail(error);
   }
 
   /**
@@ -72,7 +82,7 @@ class AnswerLimit {
     late?: (value: T, struck: TimeoutException) => void,
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.struck == null) this.waiting.add(reject);
+      if (this.struck == null) this.waiting.push(reject);
       else reject(this.struck);
       work.then(
         (value) => {
@@ -80,12 +90,12 @@ class AnswerLimit {
             late?.(value, this.struck);
             return;
           }
-          this.waiting.delete(reject);
+          this.stopWaiting(reject);
           if (last) this.end();
           resolve(value);
         },
         (error: unknown) => {
-          this.waiting.delete(reject);
+          this.stopWaiting(reject);
           if (last) this.end();
           reject(this.struck ?? error);
         },
@@ -93,12 +103,17 @@ class AnswerLimit {
     });
   }
 
-  /** The answer is over (read to its end, failed or cancelled): the timer is cleared. */
+  private stopWaiting(fail: (error: TimeoutException) => void): void {
+    const at = this.waiting.indexOf(fail);
+    if (at >= 0) this.waiting.splice(at, 1);
+  }
+
+  /** The answer is over (read to its end, failed or cancelled): the limit stops. */
   end(): void {
     if (this.over) return;
     this.over = true;
-    clock().clearTimeout(this.timer);
-    this.onOver();
+    this.limit.end();
+    this.unlink?.();
   }
 }
 
@@ -159,15 +174,26 @@ class AnswerWithin extends AnswerOver {
     if (this._stream !== undefined || !isPlatformAnswer(this.under)) return readAllBytes(this.stream);
     return this.limit.within(readBody(this.under), true);
   }
+
+  override readWholeText(): Promise<string> {
+    if (this._stream !== undefined || !isPlatformAnswer(this.under)) return super.readWholeText();
+    return this.limit.within(readBodyText(this.under), true);
+  }
 }
 
 /**
  * The transport of every generated client: each send, the answer's body
- * included, ends within 300 seconds, and a captive portal's HTML answer
+ * included, ends within 300 seconds (one sent on a signal of the caller's
+ * ends when that signal says), and a captive portal's HTML answer
  * becomes a JSON 511 so no HTML page reaches a JSON reader. The body is not
  * read here, except an HTML one: the answer handed out reads it within the
  * limit that is still running.
  */
+/** An answer that comes after the limit struck is dropped, its body ended. */
+function dropLate(late: StreamedResponse, struck: TimeoutException): void {
+  abortBody(late, struck);
+}
+
 export class _HttpClientWithTimeout implements HttpClient {
   readonly inner: HttpClient;
 
@@ -176,27 +202,15 @@ export class _HttpClientWithTimeout implements HttpClient {
   }
 
   send(request: HttpRequest): Promise<StreamedResponse> {
-    const cancel = new CancelToken();
-    const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason));
-    let head: StreamedResponse | null = null;
-    const limit = new AnswerLimit(
-      (error) => {
-        cancel.cancel(error);
-        if (head != null) abortBody(head, error);
-      },
-      () => unlink?.(),
-    );
-    let sending: Promise<StreamedResponse>;
-    try {
-      sending = this.inner.send({ ...request, cancel });
-    } catch (e) {
-      sending = Promise.reject(e);
-    }
-    // An answer that comes after the limit struck is dropped, its body ended.
-    const dropLate = (late: StreamedResponse, struck: TimeoutException) => void abortBody(late, struck);
+    if (request.signal !== undefined) return this.sendOnSignal(request);
+    const limit = new AnswerLimit(request.cancel);
+    // Sent from a turn of its own, with the request path's frames off the stack: an inspected page
+    // (the developer tools, the browser tests) records the stack of every request it sends, at a
+    // cost that grows with its depth.
+    const sending = Promise.resolve({ ...request, cancel: limit.cancel }).then(this.sendInner);
     return limit.within(sending, false, dropLate).then(
       (response) => {
-        head = response;
+        limit.head = response;
         if (!isHtml(response)) return new AnswerWithin(response, limit);
         return limit.within(this.screenHtml(response), true);
       },
@@ -205,6 +219,13 @@ export class _HttpClientWithTimeout implements HttpClient {
         throw error;
       },
     );
+  }
+
+  private readonly sendInner = (request: HttpRequest) => this.inner.send(request);
+
+  private async sendOnSignal(request: HttpRequest): Promise<StreamedResponse> {
+    const response = await this.inner.send(request);
+    return isHtml(response) ? this.screenHtml(response) : response;
   }
 
   private async screenHtml(response: StreamedResponse): Promise<StreamedResponse> {

@@ -60,6 +60,7 @@ function isQueryText(value: unknown): value is QueryText {
 
 /** The query string (without "?") of ordered parameters; empty when no pair is written. */
 export function queryString(parameters: ReadonlyMap<string, QueryValue>): string {
+  if (parameters.size === 0) return '';
   const pairs: string[] = [];
   const push = (name: string, value: QueryScalar) => {
     const text = scalarText(value);

@@ -1,7 +1,7 @@
 import type { Answer } from './answer';
 import type { BodyWriter, Converter } from './converter';
 import type { HttpClient } from './http_client';
-import { isClientClosedFailure, readBody } from './http_client';
+import { isClientClosedFailure, readBody, readBodyText } from './http_client';
 import type { Chain, Interceptor } from './interceptor';
 import type { RestRequest } from './rest_request';
 import { requestUrl, toHttpRequest } from './rest_request';
@@ -43,35 +43,31 @@ export class RestClient {
 
   async send<T>(request: RestRequest, expected: Answer<T>, writer?: BodyWriter): Promise<RestResponse<T>> {
     const converted = this.converter.convertRequest(request, writer);
-    const response = await this._runChain(0, converted, expected as Answer<unknown>);
+    const answer = expected as Answer<unknown>;
+    const response = await (this.interceptors.length === 0
+      ? this._sendOverHttp(converted, answer)
+      : this.interceptors[0].intercept(new ChainStep(this, 0, converted, answer)));
     this.onRequest.add(converted);
     this.onResponse.add(response);
     return response as RestResponse<T>;
   }
 
-  /** @internal The path from the interceptor at `index` on: the interceptors left, then the HTTP client. */
-  _runChain(index: number, request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
-    if (index >= this.interceptors.length) return this.sendOverHttp(request, expected);
-    return this.interceptors[index].intercept(new ChainStep(this, index, request, expected));
-  }
-
-  private async sendOverHttp(
-    request: RestRequest,
-    expected: Answer<unknown>,
-  ): Promise<RestResponse<unknown>> {
+  /** @internal The last step of the path: the request sent by the HTTP client, its answer read and converted. */
+  async _sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
     const httpRequest = toHttpRequest(request, requestUrl(request));
     const streamed = await this.httpClient.send(httpRequest);
-    let bytes: Uint8Array;
+    let raw: RestResponse<unknown>;
     try {
-      bytes = await readBody(streamed);
+      raw = readsAsText(expected)
+        ? RestResponse.ofText(streamed, await readBodyText(streamed))
+        : new RestResponse<unknown>(streamed, null, await readBody(streamed), null);
     } catch (e) {
       // The backend has answered with a failure, whose text the closing of the client cut off: the
       // failure is still its answer (a 401 still refuses the token the request carried).
       const failed = streamed.statusCode < 200 || streamed.statusCode > 299;
       if (!failed || !isClientClosedFailure(e)) throw e;
-      bytes = new Uint8Array(0);
+      raw = new RestResponse<unknown>(streamed, null, new Uint8Array(0), null);
     }
-    const raw = new RestResponse<unknown>(streamed, null, bytes, null);
     if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
     return raw.copyWith({ body: null, error: raw.bodyString });
   }
@@ -83,6 +79,16 @@ export class RestClient {
   }
 }
 
+/**
+ * Whether an answer is read as text, its bytes made only if asked for: a
+ * typed one, whose body is JSON or text. An untyped answer may be bytes of
+ * any kind (a file), and a large one goes whole to the decoder of large
+ * answers: their bytes are read as they came.
+ */
+function readsAsText(expected: Answer<unknown>): boolean {
+  return expected.kind === 'record' ? expected.large !== true : expected.kind !== 'json';
+}
+
 /** What the interceptor at `index` sees: its request, and the rest of the path to send it on. */
 class ChainStep implements Chain {
   constructor(
@@ -92,7 +98,12 @@ class ChainStep implements Chain {
     private readonly expected: Answer<unknown>,
   ) {}
 
+  /** The interceptors after this one, then the HTTP client. */
   proceed(request: RestRequest): Promise<RestResponse<unknown>> {
-    return this.client._runChain(this.index + 1, request, this.expected);
+    const { client, expected } = this;
+    const next = this.index + 1;
+    if (next < client.interceptors.length)
+      return client.interceptors[next].intercept(new ChainStep(client, next, request, expected));
+    return client._sendOverHttp(request, expected);
   }
 }
