@@ -6,7 +6,7 @@ function scanned(text: string): { found: TextLists | null; steps: number } {
   const steps = findTextListsInSteps(text, 3);
   for (let count = 0; ; count++) {
     const step = steps.next();
-    if (step.done === true) return { found: step.value, steps: count };
+    if (step.done === true) return { found: step.value as TextLists | null, steps: count };
   }
 }
 
