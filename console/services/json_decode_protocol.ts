@@ -37,6 +37,7 @@ import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decode
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import {
+  AHEAD_CHARS,
   findGrowingTextListsInSteps,
   findTextListsInSteps,
   MORE_TEXT,
@@ -437,8 +438,9 @@ function* answerGrowingTextInSteps(
   post: Post,
   sliceBytes: number,
   early: Map<number, EarlyRows> | null,
+  aheadChars: number,
 ): Generator<void | typeof WAITING, Slice[]> {
-  const scan = findGrowingTextListsInSteps(body, LIST_DEPTH);
+  const scan = findGrowingTextListsInSteps(body, LIST_DEPTH, aheadChars);
   let found: TextLists | null | typeof SCAN_AGAIN;
   for (;;) {
     const step = scan.next();
@@ -573,7 +575,15 @@ class GroupTurns {
  * The worker's side: answers each request through `post`, the first slice
  * of items right after the object, each next one when the page asks for it.
  */
-export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: DecodeRequest) => void {
+export function workerSide(
+  post: Post,
+  sliceBytes = SLICE_BYTES,
+  /** How far ahead of its scan a body still coming must have come, and how much more wakes a scan that waits. */
+  growing: { readonly aheadChars: number; readonly resumeChars: number } = {
+    aheadChars: AHEAD_CHARS,
+    resumeChars: RESUME_CHARS,
+  },
+): (request: DecodeRequest) => void {
   const pending = new Map<number, Slice[]>();
   const stretches = new SharedStretches();
   /** What is shared of each request asked so, until its items are sent. */
@@ -602,7 +612,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       let chars = 0;
       let covers = 0;
       let last = false;
-      for (let next: Slice | undefined = slice; ; ) {
+      for (let next: Slice | undefined = slice; ;) {
         chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
         covers++;
         next = slices![0];
@@ -612,7 +622,15 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
         last = slices!.length === 0;
       }
       const text = `[${fresh.join(',')}]`;
-      post({ kind: 'items', id, list: slice.list, text, items: null, keys, covers: covers > 1 ? covers : undefined });
+      post({
+        kind: 'items',
+        id,
+        list: slice.list,
+        text,
+        items: null,
+        keys,
+        covers: covers > 1 ? covers : undefined,
+      });
       // The next answer of the group goes once this message is on its way: it may name the items
       // this one brings.
       if (last) {
@@ -706,7 +724,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
         body.size += bytes.byteLength;
       }
       // The scan is handed the text joined only once enough more came: each join copies it all.
-      if (body.pieces.length - body.handed >= RESUME_CHARS) wake(request.id);
+      if (body.pieces.length - body.handed >= growing.resumeChars) wake(request.id);
       return;
     }
     if (request.kind === 'end') {
@@ -752,14 +770,17 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       // Its lists are looked for as its text comes; it waits for the first of it.
       reading.push({
         id: request.id,
-        steps: answerGrowingTextInSteps(body, post, sliceBytes, early),
+        steps: answerGrowingTextInSteps(body, post, sliceBytes, early, growing.aheadChars),
         waiting: true,
         growing: true,
       });
       return;
     }
     const bytes = request.bytes;
-    reading.push({ id: request.id, steps: answerDecodeRequestInSteps({ ...request, bytes }, post, sliceBytes, early) });
+    reading.push({
+      id: request.id,
+      steps: answerDecodeRequestInSteps({ ...request, bytes }, post, sliceBytes, early),
+    });
     if (!working) void work();
   };
 }

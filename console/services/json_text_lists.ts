@@ -126,8 +126,9 @@ export const AHEAD_CHARS = 1024 * 1024;
 export function* findGrowingTextListsInSteps(
   source: GrowingText,
   depth: number,
+  aheadChars: number = AHEAD_CHARS,
 ): Generator<ListInScan | typeof MORE_TEXT, TextLists | null | typeof SCAN_AGAIN> {
-  return yield* findTextListsInSteps(source.text(), depth, undefined, source);
+  return yield* findTextListsInSteps(source.text(), depth, undefined, source, aheadChars);
 }
 
 /**
@@ -137,17 +138,28 @@ export function* findGrowingTextListsInSteps(
  * found). The items of the lists at `reader.path` are read by `reader`.
  */
 export function* findTextListsInSteps(
-  whole: string,
+  initial: string,
   depth: number,
   reader?: ItemReader,
   growing?: GrowingText,
+  aheadChars: number = AHEAD_CHARS,
 ): Generator<ListInScan | typeof MORE_TEXT, TextLists | null | typeof SCAN_AGAIN> {
-  let text = whole;
+  let text = initial;
   let n = text.length;
 
-  /** Waits until the text came `AHEAD_CHARS` past `i`, or whole. */
+  /** Whether `text` is the whole text: a growing one once it came whole and was taken. */
+  let whole = growing == null;
+
+  /** Waits until the text came `aheadChars` past `i`, or whole; takes it whole once it is. */
   function* ahead(i: number): Generator<typeof MORE_TEXT, void> {
-    while (growing != null && !growing.complete && n - i < AHEAD_CHARS) {
+    while (growing != null && !whole) {
+      if (growing.complete) {
+        text = growing.text();
+        n = text.length;
+        whole = true;
+        return;
+      }
+      if (n - i >= aheadChars) return;
       yield MORE_TEXT;
       text = growing.text();
       n = text.length;
@@ -203,7 +215,10 @@ export function* findTextListsInSteps(
     return j;
   };
 
-  function* scanList(open: number, path: readonly string[]): Generator<ListInScan | typeof MORE_TEXT, TextList> {
+  function* scanList(
+    open: number,
+    path: readonly string[],
+  ): Generator<ListInScan | typeof MORE_TEXT, TextList> {
     const items: number[] = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
@@ -212,7 +227,7 @@ export function* findTextListsInSteps(
     if (read) reader.begin(items);
     let stepFrom = i;
     for (;;) {
-      if (growing != null) yield* ahead(i);
+      if (!whole) yield* ahead(i);
       const start = i;
       if (read && items.length > 0 && reader.reading) {
         i = reader.read(start);
@@ -254,7 +269,7 @@ export function* findTextListsInSteps(
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };
     for (;;) {
-      if (growing != null) yield* ahead(i);
+      if (!whole) yield* ahead(i);
       if (text.charCodeAt(i) !== QUOTE) throw NOT_SCANNED;
       const keyEnd = skipString(i);
       const key = keyAt(i, keyEnd);
@@ -296,12 +311,12 @@ export function* findTextListsInSteps(
     const { end, keys } = yield* walkObject(open, [], lists);
     // What follows the root is short, or the scan waited for the whole text before its last value.
     yield* ahead(end);
-    if (growing != null && !growing.complete) return SCAN_AGAIN;
+    if (!whole) return SCAN_AGAIN;
     if (skipSpace(end) !== n) return null;
     return { rootKeys: keys, lists };
   } catch (e) {
     // The end of what came cut a long value: only the whole text says what it is.
-    if (e === NOT_SCANNED && growing != null && !growing.complete) return SCAN_AGAIN;
+    if (e === NOT_SCANNED && !whole) return SCAN_AGAIN;
     if (e === NOT_SCANNED) return null;
     throw e;
   }
