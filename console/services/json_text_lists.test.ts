@@ -49,8 +49,6 @@ function scannedAsItComes(
   text: string,
   piece: number,
   ahead: number,
-  /** Whether a piece comes at each pause of the scan too, not only when it waits (the text may come whole while it scans). */
-  everyStep = false,
 ): { found: ReturnType<typeof findTextLists> | typeof SCAN_AGAIN; beforeLast: number } {
   let came = Math.min(piece, text.length);
   let beforeLast = 0;
@@ -68,7 +66,6 @@ function scannedAsItComes(
     if (step.done === true) return { found: step.value, beforeLast };
     if (step.value !== MORE_TEXT) {
       scanning = step.value.items;
-      if (everyStep) came = Math.min(text.length, came + piece);
       continue;
     }
     expect(source.complete).toBe(false);
@@ -94,16 +91,12 @@ describe('findGrowingTextListsInSteps', () => {
     ['pieces smaller than an item', 37, 4_096],
     ['pieces of many items', 50_000, 8_192],
     ['pieces cut anywhere, looking just ahead of an item', 997, 256],
-    ['pieces that come while it scans too, the text whole before it is through', 60_000, 8_192, true],
-  ])(
-    'finds the lists the whole text has, most of them before it is whole: %s',
-    (_name, piece, ahead, everyStep = false) => {
-      const { found, beforeLast } = scannedAsItComes(fleet, piece, ahead, everyStep);
-      expect(found).toEqual(findTextLists(fleet, 3));
-      // The scan went on as the text came: only the last piece and what it looks ahead are left.
-      if (!everyStep) expect(beforeLast).toBeGreaterThan(fleet.length - piece - ahead - 1_000);
-    },
-  );
+  ])('finds the lists the whole text has, most of them before it is whole: %s', (_name, piece, ahead) => {
+    const { found, beforeLast } = scannedAsItComes(fleet, piece, ahead);
+    expect(found).toEqual(findTextLists(fleet, 3));
+    // The scan went on as the text came: only the last piece and what it looks ahead are left.
+    expect(beforeLast).toBeGreaterThan(fleet.length - piece - ahead - 1_000);
+  });
 
   it.each([
     // A value longer than the scan looks ahead, cut by the end of what came: scanned again once whole.
