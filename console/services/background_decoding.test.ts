@@ -12,6 +12,7 @@ import { logger } from '@nolbe/common/utils/logging/logger';
 import { useLeakGuard } from '@nolbe/common/test_support/leak_guard';
 import { installBackgroundDecoding } from './background_decoding';
 import { FakeWorker } from './decoding_worker_test_support';
+import { workerSide, type DecodeReply } from './json_decode_protocol';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const settle = () => new Promise((resolve) => nextMacrotask(resolve));
@@ -443,6 +444,32 @@ describe('installBackgroundDecoding', () => {
       expect(next.again).not.toHaveBeenCalled();
       const failAt = 'failAt' in script ? script.failAt : null;
       expect(worker.requests).toBe(failAt == null || failAt === 'refuse' ? 0 : 1);
+    });
+
+    it('is sent as stretches of its text though it came whole while its scan was between two turns', async () => {
+      // Large enough that scanning what came takes the worker more than one turn of work.
+      const roomsets = Array.from({ length: 2_000 }, (_, i) => ({
+        id: i,
+        rooms: Array.from({ length: 100 }, (_, j) => room(j)),
+      }));
+      const bytes = bytesOf(JSON.stringify({ status: 200, data: { roomsetList: roomsets } }));
+      const replies: DecodeReply[] = [];
+      const side = workerSide((reply) => replies.push(reply));
+      side({
+        kind: 'decode',
+        id: 1,
+        bytes: null,
+        share: { path: ['data', 'roomsetList'], group: 1, slot: 'a' },
+      });
+      // The last of the body and its end come while the worker scans what came before.
+      const cut = [0, 2_000_000, bytes.byteLength - 1_000, bytes.byteLength];
+      for (let i = 0; i + 1 < cut.length; i++)
+        side({ kind: 'chunk', id: 1, bytes: [bytes.slice(cut[i], cut[i + 1]).buffer] });
+      side({ kind: 'end', id: 1 });
+      await vi.waitFor(() => expect(replies.some((r) => r.kind === 'items')).toBe(true), { timeout: 10_000 });
+      // Its lists were found in its text: its items go as stretches of it, each with its key.
+      const first = replies.find((r) => r.kind === 'items');
+      expect(first?.kind === 'items' && first.keys != null && first.keys.length > 0).toBe(true);
     });
 
     it('fails as reading it on the page does when it breaks off, and the worker goes on', async () => {

@@ -40,24 +40,29 @@ export class FakeWorker implements DecodingWorker {
       slice?: number;
     } = {},
   ) {
-    this.answer = workerSide((reply, moved) => {
-      if (this.dead || this.terminated) return;
-      this.deliver(reply, moved);
-      if (reply.kind === 'items') {
-        this.slices++;
-        if (reply.list === EARLY_ROWS) this.earlySlices++;
-        // Less the brackets of the list.
-        if (reply.text != null) this.textChars += reply.text.length - 2;
-        this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);
-      }
-      if (reply.kind === this.script.failAt) this.die();
-      if (reply.kind === 'bytes') this.bytesBack++;
-      if (reply.kind === 'bytes' && this.script.afterBytes != null) {
-        this.dead = true;
-        if (this.script.afterBytes === 'die')
-          this.emitLater('error', Object.assign(new Event('error'), { message: 'out of memory' }));
-      }
-    }, script.slice ?? 256);
+    this.answer = workerSide(
+      (reply, moved) => {
+        if (this.dead || this.terminated) return;
+        this.deliver(reply, moved);
+        if (reply.kind === 'items') {
+          this.slices++;
+          if (reply.list === EARLY_ROWS) this.earlySlices++;
+          // Less the brackets of the list.
+          if (reply.text != null) this.textChars += reply.text.length - 2;
+          this.mostAhead = Math.max(this.mostAhead, this.slices - this.asked);
+        }
+        if (reply.kind === this.script.failAt) this.die();
+        if (reply.kind === 'bytes') this.bytesBack++;
+        if (reply.kind === 'bytes' && this.script.afterBytes != null) {
+          this.dead = true;
+          if (this.script.afterBytes === 'die')
+            this.emitLater('error', Object.assign(new Event('error'), { message: 'out of memory' }));
+        }
+        // A body that comes as it is read is scanned as it comes, a few dozen characters ahead.
+      },
+      script.slice ?? 256,
+      { aheadChars: 64, resumeChars: 40 },
+    );
     if (script.ready ?? true) this.deliver({ kind: 'ready' });
     else this.emitLater('error', new Event('error'));
   }

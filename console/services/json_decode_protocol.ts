@@ -36,7 +36,17 @@
 import { parseJsonObjectBody } from '@nolbe/common/data/network/json_body_decoder';
 import { isJsonObject, type JsonObject } from '@nolbe/common/utils/json_object';
 import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
-import { findTextListsInSteps, textWithoutLists, type ListInScan, type TextLists } from './json_text_lists';
+import {
+  AHEAD_CHARS,
+  findGrowingTextListsInSteps,
+  findTextListsInSteps,
+  MORE_TEXT,
+  SCAN_AGAIN,
+  textWithoutLists,
+  type GrowingText,
+  type ListInScan,
+  type TextLists,
+} from './json_text_lists';
 import { RowsMeasure } from './json_text_widths';
 import { SharedStretches } from './shared_stretches';
 
@@ -347,6 +357,8 @@ function* answerTextInSteps(
   post: Post,
   sliceBytes: number,
   early: Map<number, EarlyRows> | null,
+  /** The lists found in the text as it came (see `answerGrowingTextInSteps`); scanned here when undefined. */
+  scanned?: TextLists | null,
 ): Generator<void, Slice[]> {
   const { id, share, widths } = request;
   const measure = widths != null ? new RowsMeasure(widths, text) : null;
@@ -355,16 +367,20 @@ function* answerTextInSteps(
       ? new EarlyRows(id, measure, text, sliceBytes, post)
       : null;
   if (rows != null) early!.set(id, rows);
-  const scan = findTextListsInSteps(text, LIST_DEPTH, measure ?? undefined);
   let found: TextLists | null;
-  for (;;) {
-    const step = scan.next();
-    if (step.done === true) {
-      found = step.value;
-      break;
+  if (scanned !== undefined) found = scanned;
+  else {
+    const scan = findTextListsInSteps(text, LIST_DEPTH, measure ?? undefined);
+    for (;;) {
+      const step = scan.next();
+      if (step.done === true) {
+        // A whole text is never to be scanned again.
+        found = step.value === SCAN_AGAIN ? null : step.value;
+        break;
+      }
+      if (step.value !== MORE_TEXT) rows?.progress(step.value);
+      yield;
     }
-    rows?.progress(step.value);
-    yield;
   }
   if (found != null && found.rootKeys <= WIDE_KEYS)
     return answerFromText(id, text, size, found, post, sliceBytes, share?.path, measure, rows);
@@ -390,6 +406,60 @@ function* answerTextInSteps(
   for (const { path } of lists) holderOf(value, path)[path[path.length - 1]] = [];
   post({ kind: 'value', id, value, lists: lists.map((l) => l.path), slices: slices.length });
   return slices;
+}
+
+/** The text of a body still coming that it takes before its scan goes on (see `AHEAD_CHARS`). */
+const RESUME_CHARS = 4 * 1024 * 1024;
+
+/** Yielded by the answer to a body still coming that waits for more of it. */
+const WAITING: unique symbol = Symbol('waiting for the body');
+
+/** A body that comes as the page reads it, read as text so far. */
+interface IncomingBody extends GrowingText {
+  readonly request: DecodeRequest & { kind: 'decode' };
+  readonly decoder: TextDecoder;
+  /** The text read so far, in pieces: the scan is handed them joined only now and then. */
+  pieces: string;
+  size: number;
+  complete: boolean;
+  /** The length of the text last handed to the scan. */
+  handed: number;
+}
+
+/**
+ * The answer to a body that comes as the page reads it (a fleet poll's):
+ * its lists are looked for as its text comes, so that once its last byte
+ * came only the end of it is left to scan. A scan that ran into the end
+ * of what had come (a value longer than it looks ahead) scans the whole
+ * text once it came, as for a body handed over whole.
+ */
+function* answerGrowingTextInSteps(
+  body: IncomingBody,
+  post: Post,
+  sliceBytes: number,
+  early: Map<number, EarlyRows> | null,
+  aheadChars: number,
+): Generator<void | typeof WAITING, Slice[]> {
+  const scan = findGrowingTextListsInSteps(body, LIST_DEPTH, aheadChars);
+  let found: TextLists | null | typeof SCAN_AGAIN;
+  for (;;) {
+    const step = scan.next();
+    if (step.done === true) {
+      found = step.value;
+      break;
+    }
+    yield step.value === MORE_TEXT ? WAITING : undefined;
+  }
+  while (!body.complete) yield WAITING;
+  return yield* answerTextInSteps(
+    body.request,
+    body.text(),
+    body.size,
+    post,
+    sliceBytes,
+    early,
+    found === SCAN_AGAIN ? undefined : found,
+  );
 }
 
 /**
@@ -505,7 +575,15 @@ class GroupTurns {
  * The worker's side: answers each request through `post`, the first slice
  * of items right after the object, each next one when the page asks for it.
  */
-export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: DecodeRequest) => void {
+export function workerSide(
+  post: Post,
+  sliceBytes = SLICE_BYTES,
+  /** How far ahead of its scan a body still coming must have come, and how much more wakes a scan that waits. */
+  growing: { readonly aheadChars: number; readonly resumeChars: number } = {
+    aheadChars: AHEAD_CHARS,
+    resumeChars: RESUME_CHARS,
+  },
+): (request: DecodeRequest) => void {
   const pending = new Map<number, Slice[]>();
   const stretches = new SharedStretches();
   /** What is shared of each request asked so, until its items are sent. */
@@ -534,7 +612,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       let chars = 0;
       let covers = 0;
       let last = false;
-      for (let next: Slice | undefined = slice; ; ) {
+      for (let next: Slice | undefined = slice; ;) {
         chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
         covers++;
         next = slices![0];
@@ -544,7 +622,15 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
         last = slices!.length === 0;
       }
       const text = `[${fresh.join(',')}]`;
-      post({ kind: 'items', id, list: slice.list, text, items: null, keys, covers: covers > 1 ? covers : undefined });
+      post({
+        kind: 'items',
+        id,
+        list: slice.list,
+        text,
+        items: null,
+        keys,
+        covers: covers > 1 ? covers : undefined,
+      });
       // The next answer of the group goes once this message is on its way: it may name the items
       // this one brings.
       if (last) {
@@ -561,25 +647,46 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
   };
   // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
   // for the next slice of one already read is answered between two of those stretches.
-  const reading: Array<{ id: number; steps: Generator<void, Slice[]> }> = [];
+  const reading: Array<{
+    id: number;
+    steps: Generator<void | typeof WAITING, Slice[]>;
+    /** Waits for more of its body (a body still coming), until woken. */
+    waiting?: boolean;
+    /** A body still coming when it was asked: dropped with it. */
+    growing?: boolean;
+  }> = [];
   /** The rows sent while their answer is still read, by answer. */
   const early = new Map<number, EarlyRows>();
   /** The bodies that come as the page reads them, read as text so far. */
-  const incoming = new Map<
-    number,
-    { readonly request: DecodeRequest & { kind: 'decode' }; readonly decoder: TextDecoder; text: string; size: number }
-  >();
+  const incoming = new Map<number, IncomingBody>();
+  /** The first answer being read that does not wait for more of its body. */
+  const nextReading = () => reading.findIndex((r) => r.waiting !== true);
+  /** Wakes the reading of a body that waits for more of it. */
+  const wake = (id: number) => {
+    const entry = reading.find((r) => r.id === id);
+    if (entry?.waiting !== true) return;
+    entry.waiting = false;
+    if (!working) void work();
+  };
   let working = false;
   const work = async () => {
     working = true;
     try {
-      while (reading.length > 0) {
+      for (let at = nextReading(); at >= 0; at = nextReading()) {
         const until = performance.now() + SLICE_MS;
-        while (reading.length > 0 && performance.now() < until) {
-          const { id, steps } = reading[0];
+        while (at >= 0 && performance.now() < until) {
+          const entry = reading[at];
+          const { id, steps } = entry;
           const step = steps.next();
-          if (step.done !== true) continue;
-          reading.shift();
+          if (step.done !== true) {
+            if (step.value === WAITING) {
+              entry.waiting = true;
+              at = nextReading();
+            }
+            continue;
+          }
+          reading.splice(at, 1);
+          at = nextReading();
           const share = shares.get(id);
           shares.delete(id);
           const dropped = early.get(id)?.stopped === true;
@@ -590,7 +697,7 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
           pending.set(id, step.value);
           turns.start(id);
         }
-        if (reading.length > 0) await yieldToEventLoop();
+        if (at >= 0) await yieldToEventLoop();
       }
     } catch (e) {
       // Thrown out of a callback of its own, the failure reaches the page as the worker's error.
@@ -613,24 +720,27 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
       const body = incoming.get(request.id);
       if (body == null) return;
       for (const bytes of request.bytes) {
-        body.text += body.decoder.decode(new Uint8Array(bytes), { stream: true });
+        body.pieces += body.decoder.decode(new Uint8Array(bytes), { stream: true });
         body.size += bytes.byteLength;
       }
+      // The scan is handed the text joined only once enough more came: each join copies it all.
+      if (body.pieces.length - body.handed >= growing.resumeChars) wake(request.id);
       return;
     }
     if (request.kind === 'end') {
       const body = incoming.get(request.id);
       if (body == null) return;
       incoming.delete(request.id);
-      const text = body.text + body.decoder.decode();
-      const steps = answerTextInSteps(body.request, text, body.size, post, sliceBytes, early);
-      reading.push({ id: request.id, steps });
-      if (!working) void work();
+      body.pieces += body.decoder.decode();
+      body.complete = true;
+      wake(request.id);
       return;
     }
     if (request.kind === 'drop') {
-      // A body that failed on its way: nothing of it was read yet.
+      // A body that failed on its way: what was read of it goes.
       if (incoming.delete(request.id)) shares.delete(request.id);
+      const growing = reading.findIndex((r) => r.id === request.id && r.growing === true);
+      if (growing >= 0) reading.splice(growing, 1);
       const rows = early.get(request.id);
       if (rows != null) rows.stopped = true;
       pending.delete(request.id);
@@ -644,11 +754,33 @@ export function workerSide(post: Post, sliceBytes = SLICE_BYTES): (request: Deco
     }
     if (request.share != null) shares.set(request.id, request.share);
     if (request.bytes == null) {
-      incoming.set(request.id, { request, decoder: new TextDecoder('utf-8', { fatal: false }), text: '', size: 0 });
+      const body: IncomingBody = {
+        request,
+        decoder: new TextDecoder('utf-8', { fatal: false }),
+        pieces: '',
+        size: 0,
+        complete: false,
+        handed: 0,
+        text() {
+          this.handed = this.pieces.length;
+          return this.pieces;
+        },
+      };
+      incoming.set(request.id, body);
+      // Its lists are looked for as its text comes; it waits for the first of it.
+      reading.push({
+        id: request.id,
+        steps: answerGrowingTextInSteps(body, post, sliceBytes, early, growing.aheadChars),
+        waiting: true,
+        growing: true,
+      });
       return;
     }
     const bytes = request.bytes;
-    reading.push({ id: request.id, steps: answerDecodeRequestInSteps({ ...request, bytes }, post, sliceBytes, early) });
+    reading.push({
+      id: request.id,
+      steps: answerDecodeRequestInSteps({ ...request, bytes }, post, sliceBytes, early),
+    });
     if (!working) void work();
   };
 }

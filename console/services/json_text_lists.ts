@@ -62,7 +62,8 @@ export function findTextLists(text: string, depth: number): TextLists | null {
   const steps = findTextListsInSteps(text, depth);
   for (;;) {
     const step = steps.next();
-    if (step.done === true) return step.value;
+    // A text that is whole is never scanned again.
+    if (step.done === true) return step.value === SCAN_AGAIN ? null : step.value;
   }
 }
 
@@ -90,17 +91,80 @@ export interface ItemReader {
 }
 
 /**
+ * A text still coming (a body read as it arrives): the scan goes as far as
+ * what came allows and then waits for more, so that little of it is left
+ * once the last byte came.
+ */
+export interface GrowingText {
+  /** The text come so far; each call gives the one before and more. */
+  text(): string;
+  /** Whether the text is whole. */
+  readonly complete: boolean;
+}
+
+/** Yielded by a scan of a growing text that waits for more of it: resume it once more came. */
+export const MORE_TEXT: unique symbol = Symbol('more text');
+
+/**
+ * What the scan of a growing text returns when it ran into the end of what had come (a value
+ * longer than `AHEAD_CHARS`): nothing of it holds; the whole text is to be scanned once it came.
+ */
+export const SCAN_AGAIN: unique symbol = Symbol('scan again');
+
+/**
+ * How far ahead of the scan a growing text must have come before it goes on
+ * (before each item of a list and each key of an object): a value shorter
+ * than this is never cut by the end of what came.
+ */
+export const AHEAD_CHARS = 1024 * 1024;
+
+/**
+ * `findTextListsInSteps` over a text that is still coming: the same lists,
+ * found as the text comes. It yields `MORE_TEXT` when it waits for more,
+ * and returns `SCAN_AGAIN` when what it met must be scanned whole.
+ */
+export function* findGrowingTextListsInSteps(
+  source: GrowingText,
+  depth: number,
+  aheadChars: number = AHEAD_CHARS,
+): Generator<ListInScan | typeof MORE_TEXT, TextLists | null | typeof SCAN_AGAIN> {
+  return yield* findTextListsInSteps(source.text(), depth, undefined, source, aheadChars);
+}
+
+/**
  * `findTextLists`, pausing after each stretch of a list's items: the caller may do something
  * else between two steps. Each pause gives the list being scanned, whose items found so far
  * the caller may read on (a list given twice in one object, the first is not among the lists
  * found). The items of the lists at `reader.path` are read by `reader`.
  */
 export function* findTextListsInSteps(
-  text: string,
+  initial: string,
   depth: number,
   reader?: ItemReader,
-): Generator<ListInScan, TextLists | null> {
-  const n = text.length;
+  growing?: GrowingText,
+  aheadChars: number = AHEAD_CHARS,
+): Generator<ListInScan | typeof MORE_TEXT, TextLists | null | typeof SCAN_AGAIN> {
+  let text = initial;
+  let n = text.length;
+
+  /** Whether `text` is the whole text: a growing one once it came whole and was taken. */
+  let whole = growing == null;
+
+  /** Waits until the text came `aheadChars` past `i`, or whole; takes it whole once it is. */
+  function* ahead(i: number): Generator<typeof MORE_TEXT, void> {
+    while (growing != null && !whole) {
+      if (growing.complete) {
+        text = growing.text();
+        n = text.length;
+        whole = true;
+        return;
+      }
+      if (n - i >= aheadChars) return;
+      yield MORE_TEXT;
+      text = growing.text();
+      n = text.length;
+    }
+  }
 
   const skipSpace = (i: number): number => {
     while (i < n && isSpace(text.charCodeAt(i))) i++;
@@ -151,7 +215,10 @@ export function* findTextListsInSteps(
     return j;
   };
 
-  function* scanList(open: number, path: readonly string[]): Generator<ListInScan, TextList> {
+  function* scanList(
+    open: number,
+    path: readonly string[],
+  ): Generator<ListInScan | typeof MORE_TEXT, TextList> {
     const items: number[] = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
@@ -160,6 +227,7 @@ export function* findTextListsInSteps(
     if (read) reader.begin(items);
     let stepFrom = i;
     for (;;) {
+      if (!whole) yield* ahead(i);
       const start = i;
       if (read && items.length > 0 && reader.reading) {
         i = reader.read(start);
@@ -196,11 +264,12 @@ export function* findTextListsInSteps(
     open: number,
     path: readonly string[],
     found: TextList[],
-  ): Generator<ListInScan, { end: number; keys: number }> {
+  ): Generator<ListInScan | typeof MORE_TEXT, { end: number; keys: number }> {
     const entries: Array<{ key: string; lists: TextList[] }> = [];
     let i = skipSpace(open + 1);
     if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };
     for (;;) {
+      if (!whole) yield* ahead(i);
       if (text.charCodeAt(i) !== QUOTE) throw NOT_SCANNED;
       const keyEnd = skipString(i);
       const key = keyAt(i, keyEnd);
@@ -235,13 +304,19 @@ export function* findTextListsInSteps(
   }
 
   try {
+    yield* ahead(0);
     const open = skipSpace(0);
     if (text.charCodeAt(open) !== OPEN_BRACE) return null;
     const lists: TextList[] = [];
     const { end, keys } = yield* walkObject(open, [], lists);
+    // What follows the root is short, or the scan waited for the whole text before its last value.
+    yield* ahead(end);
+    if (!whole) return SCAN_AGAIN;
     if (skipSpace(end) !== n) return null;
     return { rootKeys: keys, lists };
   } catch (e) {
+    // The end of what came cut a long value: only the whole text says what it is.
+    if (e === NOT_SCANNED && !whole) return SCAN_AGAIN;
     if (e === NOT_SCANNED) return null;
     throw e;
   }
