@@ -18,7 +18,6 @@ export {
   type FormFieldHandle,
   type NolbeFormProps,
 } from './nolbe_form';
-export { NolbeTextField, type NolbeTextFieldProps } from './nolbe_text_field';
 export { SkipLink } from './skip_link';
 export {
   autocompleteOf,
@@ -29,11 +28,10 @@ export {
   type NolbeKeyboardType,
   type TextFieldSettings,
 } from './nolbe_text_field_settings';
-export {
-  NolbeTextFormField,
-  type NolbeTextFormFieldProps,
-  type TextInputAction,
-} from './nolbe_text_form_field';
+// The fields of every variant (`NolbeTextField`, `NolbeTextFormField`) are imported from their own
+// files: what is exported here reaches the login page's first load, which draws outlined fields only.
+export { type NolbeTextFormFieldProps, type TextInputAction } from './nolbe_text_form_field_base';
+export { OutlinedTextFormField } from './outlined_text_form_field';
 export {
   PopupBanner,
   RaDazPopup,

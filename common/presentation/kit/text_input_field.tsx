@@ -1,119 +1,13 @@
-import {
-  useId,
-  type ChangeEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
 import FilledInput from '@mui/material/FilledInput';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { TextInputLayout, type TextInputFieldProps } from './text_input_layout';
 
-export interface TextInputFieldProps {
-  value?: string;
-  defaultValue?: string;
-  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
-  type?: string;
-  name?: string;
-  label?: ReactNode;
-  placeholder?: string;
-  helperText?: ReactNode;
-  error?: boolean;
-  disabled?: boolean;
-  variant?: 'outlined' | 'filled' | 'standard';
-  fullWidth?: boolean;
-  multiline?: boolean;
-  maxRows?: number;
-  autoFocus?: boolean;
-  readOnly?: boolean;
-  /** Shown at the start of the input, in an adornment. */
-  startIcon?: ReactNode;
-  /** Shown at the end of the input, in an adornment. */
-  endIcon?: ReactNode;
-  /** Attributes of the input element itself. */
-  htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string | undefined>;
-  onChange?: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
-  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
-  sx?: SxProps<Theme>;
-}
+export type { TextInputFieldProps, TextInputVariant } from './text_input_layout';
 
 const INPUTS = { outlined: OutlinedInput, filled: FilledInput, standard: Input } as const;
 
-/**
- * A labelled text input with its helper text: the text-field layout of the
- * toolkit (the same classes, ids and ARIA links), without its select mode,
- * so the first page does not carry the menu and popover code.
- */
-export function TextInputField({
-  value,
-  defaultValue,
-  inputRef,
-  type,
-  name,
-  label,
-  placeholder,
-  helperText,
-  error = false,
-  disabled = false,
-  variant = 'outlined',
-  fullWidth = false,
-  multiline = false,
-  maxRows,
-  autoFocus = false,
-  readOnly,
-  startIcon,
-  endIcon,
-  htmlInput,
-  onChange,
-  onKeyDown,
-  sx,
-}: TextInputFieldProps) {
-  const id = useId();
-  const hasLabel = label != null && label !== '';
-  const helperTextId = helperText ? `${id}-helper-text` : undefined;
-  const InputComponent = INPUTS[variant];
-  return (
-    <FormControl
-      className="MuiTextField-root"
-      variant={variant}
-      error={error}
-      disabled={disabled}
-      fullWidth={fullWidth}
-      onKeyDown={onKeyDown}
-      sx={sx}
-    >
-      {hasLabel && (
-        <InputLabel htmlFor={id} id={`${id}-label`}>
-          {label}
-        </InputLabel>
-      )}
-      <InputComponent
-        id={id}
-        aria-describedby={helperTextId}
-        value={value}
-        defaultValue={defaultValue}
-        inputRef={inputRef}
-        type={type}
-        name={name}
-        placeholder={placeholder}
-        fullWidth={fullWidth}
-        multiline={multiline}
-        maxRows={maxRows}
-        autoFocus={autoFocus}
-        readOnly={readOnly}
-        startAdornment={startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined}
-        endAdornment={endIcon ? <InputAdornment position="end">{endIcon}</InputAdornment> : undefined}
-        inputProps={htmlInput}
-        onChange={onChange}
-        {...(variant === 'outlined' ? { label: hasLabel ? label : undefined } : {})}
-      />
-      {helperText ? <FormHelperText id={helperTextId}>{helperText}</FormHelperText> : null}
-    </FormControl>
-  );
+/** A labelled text input of any of the toolkit's variants (outlined unless given). */
+export function TextInputField(props: TextInputFieldProps) {
+  return <TextInputLayout {...props} input={INPUTS[props.variant ?? 'outlined']} />;
 }

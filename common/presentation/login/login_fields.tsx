@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../extensions/string_translation_extension';
 import { useAppTheme } from '../extensions/context_extensions';
 import { textStyleCss } from '../stores/theme_extension';
-import { NolbeTextFormField } from '../kit/index';
+import { OutlinedTextFormField } from '../kit/index';
 import {
   ArrowBackIcon,
   ERROR_ICON,
@@ -95,7 +95,7 @@ export const EmailTextField = observer(function EmailTextField({
 }: EmailTextFieldProps) {
   return (
     <Box sx={fieldSx}>
-      <NolbeTextFormField
+      <OutlinedTextFormField
         value={value}
         onChanged={onChange}
         inputRef={inputRef}
@@ -155,7 +155,7 @@ export const PasswordTextField = observer(function PasswordTextField({
     key === 'auth.login.error.password_min_length' ? passwordMinLengthText(tr(key)) : tr(key);
   return (
     <Box sx={fieldSx}>
-      <NolbeTextFormField
+      <OutlinedTextFormField
         value={value}
         onChanged={onChange}
         inputRef={inputRef}

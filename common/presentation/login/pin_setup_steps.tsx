@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { translate, useAppTheme } from '../extensions/context_extensions';
 import { withOpacity } from '../stores/theme_extension';
-import { NolbeTextField } from '../kit/index';
+import { NolbeTextField } from '../kit/nolbe_text_field';
 import { PIN_LENGTH, type PinSetupDialogStore } from '../../services/sign_in/pin_setup_dialog_store';
 import { CheckCircleIcon, InfoIcon, LockIcon, PersonIcon } from './login_icons';
 
