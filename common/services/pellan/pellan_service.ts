@@ -79,8 +79,6 @@ export class PellanService {
   private readonly tokenStore: TokenStore;
   /** The relay's hubs and status, their tokens found in the service's store; loaded with the first request. */
   private relayClient: Promise<PellanRelayClient> | null = null;
-  /** The reader of a command's reply, fetched beside the relay's code (the status poll needs neither). */
-  private replyReader: Promise<typeof PellanCommandResult> | null = null;
 
   /** The last relay status fetched; replaced whole by each successful fetch, never cleared. */
   statusCache: JsonObject = {};
@@ -118,21 +116,8 @@ export class PellanService {
     if (this.hasStatusToken()) this.relay().catch(() => {});
   }
 
-  /** The reader of a command's reply: fetched with the relay's code, again when it could not be. */
-  private commandReplyReader(): Promise<typeof PellanCommandResult> {
-    if (this.replyReader == null) void this.relay().catch(() => {});
-    return this.replyReader!;
-  }
-
   /** The relay's request code, loaded once (again at the next request when it could not be loaded). */
   private relay(): Promise<PellanRelayClient> {
-    this.replyReader ??= import('../../data/pellan/pellan_command_result').then(
-      (m) => m.PellanCommandResult,
-      (error: unknown) => {
-        this.replyReader = null;
-        throw error;
-      },
-    );
     this.relayClient ??= import('./pellan_relay_client').then(
       (m) => m.pellanRelayClient(() => this.tokenStore),
       (error: unknown) => {
@@ -375,7 +360,7 @@ export class PellanService {
     timeoutMs: number,
   ): Promise<PellanCommandResult> {
     const relay = await this.relay();
-    const PellanCommandResult = await this.commandReplyReader();
+    const PellanCommandResult = relay.CommandResult;
     const backend = relay.backends.hub(hub.name);
     if (backend.token() == null) throw new Error(`No authentication token available for ${hub}`);
     const row = commandRow(timeoutMs);
