@@ -334,6 +334,34 @@ describe('installBackgroundDecoding', () => {
       expect(b!.every((r, i) => r === a![i])).toBe(true);
     });
 
+    it('lets the next answer of a group go once the one before sent its last items', async () => {
+      const replies: DecodeReply[] = [];
+      const side = workerSide((reply) => replies.push(reply), 64);
+      const share = (slot: string) => ({ path: ['data', 'roomsetList'], group: 1, slot });
+      for (const [id, slot] of [[1, 'a full'], [2, 'b full']] as const)
+        side({ kind: 'decode', id, bytes: bytesOf(JSON.stringify(FLEET)).buffer, share: share(slot) });
+      // The page's part: the next slice asked for as each one comes, until each answer is whole.
+      const remaining = new Map<number, number>();
+      for (let seen = 0; remaining.size < 2 || [...remaining.values()].some((n) => n > 0); ) {
+        await settle();
+        // Asking for more may bring the next slice at once: each reply is taken in once, in order.
+        while (seen < replies.length) {
+          const reply = replies[seen++];
+          if (reply.kind === 'value') remaining.set(reply.id, reply.slices);
+          if (reply.kind !== 'items') continue;
+          const covers = reply.covers ?? 1;
+          if (remaining.get(reply.id)! > covers) side({ kind: 'more', id: reply.id });
+          remaining.set(reply.id, remaining.get(reply.id)! - covers);
+        }
+      }
+      const items = replies.filter((r) => r.kind === 'items');
+      expect(items.map((r) => r.id)).toEqual([...items.map((r) => r.id)].sort());
+      // The second answer names every item by the key the first gave it: it brings none of its own.
+      const second = items.filter((r) => r.id === 2);
+      expect(second.flatMap((r) => r.keys!).every((key) => key < 0)).toBe(true);
+      expect(second.map((r) => r.text)).toEqual(second.map(() => '[]'));
+    });
+
     it('reads again each time an item whose value depends on the moment of reading', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn((item: unknown) => ({ item, at: momentOfReading() }));
