@@ -1084,11 +1084,24 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
     const arrival = answerArrival(trace.traceEvents, figures, url);
     if (arrival == null) throw new Error('the trace does not say when the answer came');
     const answerLongest = Math.max(0, ...tasks.filter((t) => t.at + t.ms > arrival).map((t) => t.ms));
+    // BENCH_BROWSER_TRACE=<dir>: the trace of each round on the worker, written there (no CPU profile beside it).
+    const traceDir = inline ? undefined : process.env.BENCH_BROWSER_TRACE;
+    const name = `poll-${Date.now()}`;
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
-      const name = `poll-${Date.now()}`;
       writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
       writeLongTasks(join(profileDir, `${name}.tasks.json`), trace.traceEvents, TRACE_MARK, 30);
+    }
+    if (traceDir) writeFileSync(join(traceDir, `${name}.trace.json`), JSON.stringify(trace));
+    const written = profileDir ?? traceDir;
+    if (written) {
+      // Beside it, the window of the figure "from the answer's first byte" in the trace's clock.
+      const mark = trace.traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
+      const traceTs = (at: number) => (mark?.ts ?? 0) + (at - figures.beatsFrom) * 1000;
+      writeFileSync(
+        join(written, `${name}.answer.json`),
+        JSON.stringify({ from: traceTs(arrival), to: traceTs(figures.to) }),
+      );
     }
     const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
     const fellBack = logs.some((l) => l.includes('the background worker could not start'));

@@ -437,6 +437,39 @@ describe('installBackgroundDecoding', () => {
       expect(worker.bytesBack).toBe(0);
     });
 
+    it('is handed over a message a turn though all of it came before it was read', async () => {
+      // The page's turns, counted by a task that comes back each turn, and the turn of each chunk message.
+      let turn = 0;
+      let counting = true;
+      const tick = () => {
+        turn++;
+        if (counting) nextMacrotask(tick);
+      };
+      const worker = new FakeWorker({ slice: 64 });
+      const turns: number[] = [];
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message, transfer) => {
+        if (message.kind === 'chunk') turns.push(turn);
+        post(message, transfer);
+      };
+      await install(worker);
+      const bytes = bytesOf(JSON.stringify(FLEET));
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let at = 0; at < bytes.byteLength; at += 40) controller.enqueue(bytes.slice(at, at + 40));
+          controller.close();
+        },
+      });
+      nextMacrotask(tick);
+      const body = { stream, announced: bytes.byteLength, again: vi.fn(), onRead: vi.fn() };
+      expect(await decodeJsonStream(body)).toEqual(FLEET);
+      counting = false;
+      // Five chunks to a message: a turn between two messages (the counting task's first turn may
+      // come only after the first of them).
+      expect(turns.length).toBeGreaterThan(3);
+      expect(new Set(turns).size).toBeGreaterThanOrEqual(turns.length - 1);
+    });
+
     it('builds and shares the items of its list as a body handed over whole does', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn(ROOMSET_RECORDS.build);

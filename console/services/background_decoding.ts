@@ -27,6 +27,7 @@ import {
 } from '@nolbe/common/data/network/json_body_decoder';
 import { readAllBytes } from '@nolbe/common/data/network/rest/http_client';
 import { momentReadCount } from '@nolbe/common/data/codec/moment_reads';
+import { yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {
@@ -69,6 +70,8 @@ export interface BackgroundDecodingOptions {
 const INLINE_BELOW_BYTES = 64 * 1024;
 /** The bytes of a body read before they go to the worker, in one message. */
 const CHUNK_MESSAGE_BYTES = 1024 * 1024;
+/** The most bytes of a body read as it comes between two turns of the event loop. */
+const TURN_BYTES = 256 * 1024;
 
 function consoleWorker(): DecodingWorker {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no background worker');
@@ -300,6 +303,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     // Chunks go a few at a time: one message for each chunk of a large body would cost more than its bytes.
     let chunks: ArrayBuffer[] = [];
     let gathered = 0;
+    let sinceTurn = 0;
     const flush = (): boolean => {
       if (chunks.length === 0) return true;
       const bytes = chunks;
@@ -316,7 +320,16 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         length += value.byteLength;
         chunks.push(transferable(value));
         gathered += value.byteLength;
-        if (gathered >= chunkMessageBytes && !flush()) return;
+        sinceTurn += value.byteLength;
+        if (gathered >= chunkMessageBytes) {
+          if (!flush()) return;
+        } else if (sinceTurn < TURN_BYTES) continue;
+        // A body that came faster than it is read waits in the stream, and each read of it is
+        // answered at once: read on so, it would all be taken in within one task. The event loop
+        // gets a turn after each message, and after each `TURN_BYTES` read.
+        sinceTurn = 0;
+        await yieldToEventLoop();
+        if (reading.abandoned) return;
       }
     } catch (e) {
       if (reading.abandoned) return;
