@@ -89,13 +89,14 @@ describe('installBackgroundDecoding', () => {
     undo = null;
   });
 
-  function install(worker: FakeWorker, inlineBelowBytes = 0) {
+  function install(worker: FakeWorker, inlineBelowBytes = 0, readSliceMs?: number) {
     undo = installBackgroundDecoding({
       createWorker: () => worker,
       inlineBelowBytes,
       freezeShared: true,
       // A body read as it comes goes over in several messages.
       chunkMessageBytes: 200,
+      readSliceMs,
     });
     return settle();
   }
@@ -437,7 +438,7 @@ describe('installBackgroundDecoding', () => {
       expect(worker.bytesBack).toBe(0);
     });
 
-    it('is handed over a message a turn though all of it came before it was read', async () => {
+    it('gives the event loop turns while it reads a body that came whole before it was read', async () => {
       // The page's turns, counted by a task that comes back each turn, and the turn of each chunk message.
       let turn = 0;
       let counting = true;
@@ -452,7 +453,8 @@ describe('installBackgroundDecoding', () => {
         if (message.kind === 'chunk') turns.push(turn);
         post(message, transfer);
       };
-      await install(worker);
+      // A turn after every read, each slice of reading being no time at all.
+      await install(worker, 0, 0);
       const bytes = bytesOf(JSON.stringify(FLEET));
       const stream = new ReadableStream<Uint8Array>({
         start(controller) {

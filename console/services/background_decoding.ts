@@ -27,7 +27,7 @@ import {
 } from '@nolbe/common/data/network/json_body_decoder';
 import { readAllBytes } from '@nolbe/common/data/network/rest/http_client';
 import { momentReadCount } from '@nolbe/common/data/codec/moment_reads';
-import { yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
+import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {
@@ -57,6 +57,8 @@ export interface BackgroundDecodingOptions {
   inlineBelowBytes?: number;
   /** The bytes of a body read as it comes that go to the worker in one message. */
   chunkMessageBytes?: number;
+  /** How long a body read as it comes is read before the event loop gets a turn (ms). */
+  readSliceMs?: number;
   /**
    * Freezes each value shared between answers, with all it holds, so that a
    * write into one throws. Off by default: nothing writes into the records
@@ -70,8 +72,6 @@ export interface BackgroundDecodingOptions {
 const INLINE_BELOW_BYTES = 64 * 1024;
 /** The bytes of a body read before they go to the worker, in one message. */
 const CHUNK_MESSAGE_BYTES = 1024 * 1024;
-/** The most bytes of a body read as it comes between two turns of the event loop. */
-const TURN_BYTES = 256 * 1024;
 
 function consoleWorker(): DecodingWorker {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no background worker');
@@ -177,6 +177,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   const inlineBelow = options.inlineBelowBytes ?? INLINE_BELOW_BYTES;
   const freezeShared = options.freezeShared ?? false;
   const chunkMessageBytes = options.chunkMessageBytes ?? CHUNK_MESSAGE_BYTES;
+  const readSliceMs = options.readSliceMs ?? SLICE_MS;
   let worker: DecodingWorker;
   try {
     worker = (options.createWorker ?? consoleWorker)();
@@ -303,7 +304,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     // Chunks go a few at a time: one message for each chunk of a large body would cost more than its bytes.
     let chunks: ArrayBuffer[] = [];
     let gathered = 0;
-    let sinceTurn = 0;
+    let sliceStart = performance.now();
     const flush = (): boolean => {
       if (chunks.length === 0) return true;
       const bytes = chunks;
@@ -320,15 +321,13 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         length += value.byteLength;
         chunks.push(transferable(value));
         gathered += value.byteLength;
-        sinceTurn += value.byteLength;
-        if (gathered >= chunkMessageBytes) {
-          if (!flush()) return;
-        } else if (sinceTurn < TURN_BYTES) continue;
+        if (gathered >= chunkMessageBytes && !flush()) return;
         // A body that came faster than it is read waits in the stream, and each read of it is
         // answered at once: read on so, it would all be taken in within one task. The event loop
-        // gets a turn after each message, and after each `TURN_BYTES` read.
-        sinceTurn = 0;
+        // gets a turn once reading went on for a slice of time.
+        if (performance.now() - sliceStart < readSliceMs) continue;
         await yieldToEventLoop();
+        sliceStart = performance.now();
         if (reading.abandoned) return;
       }
     } catch (e) {
