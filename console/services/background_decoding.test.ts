@@ -324,7 +324,9 @@ describe('installBackgroundDecoding', () => {
       // next message brings it while the second answer, waiting for its turn, names it by its key.
       const changed = new Set([0, 1, 2, 20]);
       const fleet = {
-        data: { roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)) },
+        data: {
+          roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)),
+        },
       };
       const [a, b] = await Promise.all([
         decodeFleet(fleet, roomsets('a full', build)),
@@ -339,11 +341,14 @@ describe('installBackgroundDecoding', () => {
       const replies: DecodeReply[] = [];
       const side = workerSide((reply) => replies.push(reply), 64);
       const share = (slot: string) => ({ path: ['data', 'roomsetList'], group: 1, slot });
-      for (const [id, slot] of [[1, 'a full'], [2, 'b full']] as const)
+      for (const [id, slot] of [
+        [1, 'a full'],
+        [2, 'b full'],
+      ] as const)
         side({ kind: 'decode', id, bytes: bytesOf(JSON.stringify(FLEET)).buffer, share: share(slot) });
       // The page's part: the next slice asked for as each one comes, until each answer is whole.
       const remaining = new Map<number, number>();
-      for (let seen = 0; remaining.size < 2 || [...remaining.values()].some((n) => n > 0); ) {
+      for (let seen = 0; remaining.size < 2 || [...remaining.values()].some((n) => n > 0);) {
         await settle();
         // Asking for more may bring the next slice at once: each reply is taken in once, in order.
         while (seen < replies.length) {
@@ -418,7 +423,12 @@ describe('installBackgroundDecoding', () => {
       };
       const again = vi.fn(async () => stream());
       const onRead = vi.fn();
-      return { body: { stream: stream(), announced: bytes.byteLength, again, onRead }, chunks, again, onRead };
+      return {
+        body: { stream: stream(), announced: bytes.byteLength, again, onRead },
+        chunks,
+        again,
+        onRead,
+      };
     }
 
     it.each([
@@ -477,7 +487,10 @@ describe('installBackgroundDecoding', () => {
       const build = vi.fn(ROOMSET_RECORDS.build);
       const items = { ...ROOMSET_RECORDS, build, share: 'a full' };
       const whole = await decodeJsonBody(bytesOf(JSON.stringify(FLEET)), items);
-      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, { ...items, share: 'b full' });
+      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, {
+        ...items,
+        share: 'b full',
+      });
       expect(streamed).toStrictEqual(whole);
       expect(build).toHaveBeenCalledTimes(30);
     });
