@@ -854,6 +854,8 @@ interface PollBlock {
    * work (reading, decoding, building the records, merging), without the sign-in's tasks before it.
    */
   answerLongestMs: number;
+  /** The thread time of that task (the trace's `tdur`): its wall time less the time its thread was off the CPU. */
+  answerLongestCpuMs: number;
   /** When the answer's first byte came, from the poll's request. */
   answerAtMs: number;
   /** The longest task but the one that builds the answer's records and merges them (it prints the line). */
@@ -873,7 +875,13 @@ interface PollBlock {
 /** What the page measured of the large poll, in its own clock. */
 type PageFigures = Omit<
   PollBlock,
-  'asMeant' | 'longestMs' | 'longestAtMs' | 'otherMs' | 'answerLongestMs' | 'answerAtMs'
+  | 'asMeant'
+  | 'longestMs'
+  | 'longestAtMs'
+  | 'otherMs'
+  | 'answerLongestMs'
+  | 'answerLongestCpuMs'
+  | 'answerAtMs'
 > & {
   /** The heartbeat's start, and the window: the poll's request, and its answer merged. */
   beatsFrom: number;
@@ -888,6 +896,8 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread time of a complete event (µs). */
+  tdur?: number;
   args?: { data?: { message?: string; url?: string; requestId?: string } };
 }
 
@@ -952,13 +962,16 @@ export function writeLongTasks(file: string, events: TraceEvent[], message: stri
  * that put the mark) overlapping the window, set against the page's clock by
  * the mark put at the heartbeat's start.
  */
-function tasksInWindow(events: TraceEvent[], figures: PageFigures): Array<{ at: number; ms: number }> {
+function tasksInWindow(
+  events: TraceEvent[],
+  figures: PageFigures,
+): Array<{ at: number; ms: number; cpuMs: number }> {
   const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK);
   if (mark == null) throw new Error('the trace holds no heartbeat mark');
   const pageMs = (ts: number) => figures.beatsFrom + (ts - mark.ts) / 1000;
   return events
     .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
-    .map((e) => ({ at: pageMs(e.ts), ms: (e.dur ?? 0) / 1000 }))
+    .map((e) => ({ at: pageMs(e.ts), ms: (e.dur ?? 0) / 1000, cpuMs: (e.tdur ?? e.dur ?? 0) / 1000 }))
     .filter((t) => t.at + t.ms > figures.from && t.at < figures.to);
 }
 
@@ -1083,12 +1096,29 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
     const other = Math.max(0, ...tasks.filter((t) => t.at + t.ms < figures.to).map((t) => t.ms));
     const arrival = answerArrival(trace.traceEvents, figures, url);
     if (arrival == null) throw new Error('the trace does not say when the answer came');
-    const answerLongest = Math.max(0, ...tasks.filter((t) => t.at + t.ms > arrival).map((t) => t.ms));
+    const answerLongest = tasks
+      .filter((t) => t.at + t.ms > arrival)
+      .reduce((a, b) => (b.ms > a.ms ? b : a), { at: arrival, ms: 0, cpuMs: 0 });
+    // BENCH_BROWSER_TRACE=<dir>: the trace of each round on the worker, written there (no CPU profile beside it).
+    const traceDir = inline ? undefined : process.env.BENCH_BROWSER_TRACE;
+    const name = `poll-${Date.now()}`;
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
-      const name = `poll-${Date.now()}`;
       writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
       writeLongTasks(join(profileDir, `${name}.tasks.json`), trace.traceEvents, TRACE_MARK, 30);
+    }
+    if (traceDir) writeFileSync(join(traceDir, `${name}.trace.json`), JSON.stringify(trace));
+    const written = profileDir ?? traceDir;
+    if (written) {
+      // Beside it, the window of the figure "from the answer's first byte" in the trace's clock.
+      const mark = trace.traceEvents.find(
+        (e) => e.name === 'TimeStamp' && e.args?.data?.message === TRACE_MARK,
+      );
+      const traceTs = (at: number) => (mark?.ts ?? 0) + (at - figures.beatsFrom) * 1000;
+      writeFileSync(
+        join(written, `${name}.answer.json`),
+        JSON.stringify({ from: traceTs(arrival), to: traceTs(figures.to) }),
+      );
     }
     const workerRan = page.workers().some((w) => DECODING_WORKER.test(new URL(w.url()).pathname));
     const fellBack = logs.some((l) => l.includes('the background worker could not start'));
@@ -1097,7 +1127,8 @@ async function largePollRound(browser: Browser, stack: Stack, inline: boolean): 
       ...measured,
       longestMs: longest.ms,
       longestAtMs: longest.at - figures.from,
-      answerLongestMs: answerLongest,
+      answerLongestMs: answerLongest.ms,
+      answerLongestCpuMs: answerLongest.cpuMs,
       answerAtMs: arrival - figures.from,
       otherMs: other,
       asMeant: inline ? fellBack : workerRan && !fellBack,
@@ -1155,7 +1186,8 @@ async function benchLargePoll(browser: Browser, stack: Stack): Promise<void> {
       `${''.padEnd(16)}from the answer's first byte (at +${mid((r) => r.answerAtMs)}) to merged: longest task ` +
         `${ms(worst).trim()} in the worst round (${answerVerdict}; rounds ` +
         `${rs.map((r) => ms(r.answerLongestMs).trim()).join(', ')}; ` +
-        `${ms(Math.min(...rs.map((r) => r.answerLongestMs))).trim()}–${ms(worst).trim()})`,
+        `${ms(Math.min(...rs.map((r) => r.answerLongestMs))).trim()}–${ms(worst).trim()}; of each, its thread ` +
+        `on the CPU ${rs.map((r) => ms(r.answerLongestCpuMs).trim()).join(', ')}, the rest it waited for a core)`,
     );
   }
   console.log(`load (1 min) ${loadBefore.toFixed(2)} before the rounds, ${loadavg()[0].toFixed(2)} after`);

@@ -210,6 +210,8 @@ class WorkerHeaps {
   private readonly sessions: string[] = [];
   private readonly pending = new Map<number, (answer: { result?: unknown; error?: unknown }) => void>();
   private nextId = 1;
+  /** The chunks of a heap snapshot being taken, by session. */
+  private readonly snapshots = new Map<string, string[]>();
 
   private constructor(private readonly cdp: CDPSession) {
     cdp.on('Target.attachedToTarget', (event) => {
@@ -220,8 +222,16 @@ class WorkerHeaps {
       if (at >= 0) this.sessions.splice(at, 1);
     });
     cdp.on('Target.receivedMessageFromTarget', (event) => {
-      const message = JSON.parse(event.message) as { id?: number; result?: unknown; error?: unknown };
+      const message = JSON.parse(event.message) as {
+        id?: number;
+        result?: unknown;
+        error?: unknown;
+        method?: string;
+        params?: { chunk?: string };
+      };
       if (message.id != null) this.pending.get(message.id)?.(message);
+      else if (message.method === 'HeapProfiler.addHeapSnapshotChunk')
+        this.snapshots.get(event.sessionId ?? '')?.push(message.params?.chunk ?? '');
     });
   }
 
@@ -244,6 +254,17 @@ class WorkerHeaps {
         .send('Target.sendMessageToTarget', { sessionId, message })
         .catch(() => resolve({ error: 'gone' }));
     });
+  }
+
+  /** Writes a heap snapshot of each of the page's workers to `<path>-<n>.heapsnapshot`. */
+  async snapshot(path: string): Promise<void> {
+    for (const [n, session] of this.sessions.entries()) {
+      const chunks: string[] = [];
+      this.snapshots.set(session, chunks);
+      await this.send(session, 'HeapProfiler.takeHeapSnapshot');
+      this.snapshots.delete(session);
+      writeFileSync(`${path}-${n}.heapsnapshot`, chunks.join(''));
+    }
   }
 
   /** The heap used by the page's workers together (MB), and how many there are. */
@@ -358,6 +379,9 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     await heap.send('HeapProfiler.collectGarbage');
     const { usedSize } = await heap.send('Runtime.getHeapUsage');
     const workers = await workerHeaps.usedMb();
+    // BENCH_WORKER_SNAPSHOT=<dir>: a heap snapshot of the decoding worker after the first poll, written there.
+    const snapshotDir = process.env.BENCH_WORKER_SNAPSHOT;
+    if (snapshotDir) await workerHeaps.snapshot(join(snapshotDir, `decoding-worker-${Date.now()}`));
     const tasks = tasksBetween(trace.traceEvents, figures.clickAt, figures.finalAt);
     const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { at: figures.clickAt, ms: 0 });
     const lastAnswerAt = figures.answers.length > 0 ? Math.max(...figures.answers) : figures.clickAt;

@@ -89,13 +89,14 @@ describe('installBackgroundDecoding', () => {
     undo = null;
   });
 
-  function install(worker: FakeWorker, inlineBelowBytes = 0) {
+  function install(worker: FakeWorker, inlineBelowBytes = 0, readSliceMs?: number) {
     undo = installBackgroundDecoding({
       createWorker: () => worker,
       inlineBelowBytes,
       freezeShared: true,
       // A body read as it comes goes over in several messages.
       chunkMessageBytes: 200,
+      readSliceMs,
     });
     return settle();
   }
@@ -323,7 +324,9 @@ describe('installBackgroundDecoding', () => {
       // next message brings it while the second answer, waiting for its turn, names it by its key.
       const changed = new Set([0, 1, 2, 20]);
       const fleet = {
-        data: { roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)) },
+        data: {
+          roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)),
+        },
       };
       const [a, b] = await Promise.all([
         decodeFleet(fleet, roomsets('a full', build)),
@@ -332,6 +335,37 @@ describe('installBackgroundDecoding', () => {
       expect(build).toHaveBeenCalledTimes(30 + changed.size);
       expect([a?.length, b?.length]).toEqual([30, 30]);
       expect(b!.every((r, i) => r === a![i])).toBe(true);
+    });
+
+    it('lets the next answer of a group go once the one before sent its last items', async () => {
+      const replies: DecodeReply[] = [];
+      const side = workerSide((reply) => replies.push(reply), 64);
+      const share = (slot: string) => ({ path: ['data', 'roomsetList'], group: 1, slot });
+      for (const [id, slot] of [
+        [1, 'a full'],
+        [2, 'b full'],
+      ] as const)
+        side({ kind: 'decode', id, bytes: bytesOf(JSON.stringify(FLEET)).buffer, share: share(slot) });
+      // The page's part: the next slice asked for as each one comes, until each answer is whole.
+      const remaining = new Map<number, number>();
+      for (let seen = 0; remaining.size < 2 || [...remaining.values()].some((n) => n > 0);) {
+        await settle();
+        // Asking for more may bring the next slice at once: each reply is taken in once, in order.
+        while (seen < replies.length) {
+          const reply = replies[seen++];
+          if (reply.kind === 'value') remaining.set(reply.id, reply.slices);
+          if (reply.kind !== 'items') continue;
+          const covers = reply.covers ?? 1;
+          if (remaining.get(reply.id)! > covers) side({ kind: 'more', id: reply.id });
+          remaining.set(reply.id, remaining.get(reply.id)! - covers);
+        }
+      }
+      const items = replies.filter((r) => r.kind === 'items');
+      expect(items.map((r) => r.id)).toEqual([...items.map((r) => r.id)].sort());
+      // The second answer names every item by the key the first gave it: it brings none of its own.
+      const second = items.filter((r) => r.id === 2);
+      expect(second.flatMap((r) => r.keys!).every((key) => key < 0)).toBe(true);
+      expect(second.map((r) => r.text)).toEqual(second.map(() => '[]'));
     });
 
     it('reads again each time an item whose value depends on the moment of reading', async () => {
@@ -389,7 +423,12 @@ describe('installBackgroundDecoding', () => {
       };
       const again = vi.fn(async () => stream());
       const onRead = vi.fn();
-      return { body: { stream: stream(), announced: bytes.byteLength, again, onRead }, chunks, again, onRead };
+      return {
+        body: { stream: stream(), announced: bytes.byteLength, again, onRead },
+        chunks,
+        again,
+        onRead,
+      };
     }
 
     it.each([
@@ -409,12 +448,49 @@ describe('installBackgroundDecoding', () => {
       expect(worker.bytesBack).toBe(0);
     });
 
+    it('gives the event loop turns while it reads a body that came whole before it was read', async () => {
+      // The page's turns, counted by a task that comes back each turn, and the turn of each chunk message.
+      let turn = 0;
+      let counting = true;
+      const tick = () => {
+        turn++;
+        if (counting) nextMacrotask(tick);
+      };
+      const worker = new FakeWorker({ slice: 64 });
+      const turns: number[] = [];
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message, transfer) => {
+        if (message.kind === 'chunk') turns.push(turn);
+        post(message, transfer);
+      };
+      // A turn after every read, each slice of reading being no time at all.
+      await install(worker, 0, 0);
+      const bytes = bytesOf(JSON.stringify(FLEET));
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let at = 0; at < bytes.byteLength; at += 40) controller.enqueue(bytes.slice(at, at + 40));
+          controller.close();
+        },
+      });
+      nextMacrotask(tick);
+      const body = { stream, announced: bytes.byteLength, again: vi.fn(), onRead: vi.fn() };
+      expect(await decodeJsonStream(body)).toEqual(FLEET);
+      counting = false;
+      // Five chunks to a message: a turn between two messages (the counting task's first turn may
+      // come only after the first of them).
+      expect(turns.length).toBeGreaterThan(3);
+      expect(new Set(turns).size).toBeGreaterThanOrEqual(turns.length - 1);
+    });
+
     it('builds and shares the items of its list as a body handed over whole does', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn(ROOMSET_RECORDS.build);
       const items = { ...ROOMSET_RECORDS, build, share: 'a full' };
       const whole = await decodeJsonBody(bytesOf(JSON.stringify(FLEET)), items);
-      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, { ...items, share: 'b full' });
+      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, {
+        ...items,
+        share: 'b full',
+      });
       expect(streamed).toStrictEqual(whole);
       expect(build).toHaveBeenCalledTimes(30);
     });

@@ -27,6 +27,7 @@ import {
 } from '@nolbe/common/data/network/json_body_decoder';
 import { readAllBytes } from '@nolbe/common/data/network/rest/http_client';
 import { momentReadCount } from '@nolbe/common/data/codec/moment_reads';
+import { SLICE_MS, yieldToEventLoop } from '@nolbe/common/utils/env/task_slices';
 import { errorText } from '@nolbe/common/utils/error_text';
 import { logger } from '@nolbe/common/utils/logging/logger';
 import {
@@ -56,6 +57,8 @@ export interface BackgroundDecodingOptions {
   inlineBelowBytes?: number;
   /** The bytes of a body read as it comes that go to the worker in one message. */
   chunkMessageBytes?: number;
+  /** How long a body read as it comes is read before the event loop gets a turn (ms). */
+  readSliceMs?: number;
   /**
    * Freezes each value shared between answers, with all it holds, so that a
    * write into one throws. Off by default: nothing writes into the records
@@ -174,6 +177,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
   const inlineBelow = options.inlineBelowBytes ?? INLINE_BELOW_BYTES;
   const freezeShared = options.freezeShared ?? false;
   const chunkMessageBytes = options.chunkMessageBytes ?? CHUNK_MESSAGE_BYTES;
+  const readSliceMs = options.readSliceMs ?? SLICE_MS;
   let worker: DecodingWorker;
   try {
     worker = (options.createWorker ?? consoleWorker)();
@@ -300,6 +304,7 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
     // Chunks go a few at a time: one message for each chunk of a large body would cost more than its bytes.
     let chunks: ArrayBuffer[] = [];
     let gathered = 0;
+    let sliceStart = performance.now();
     const flush = (): boolean => {
       if (chunks.length === 0) return true;
       const bytes = chunks;
@@ -317,6 +322,13 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         chunks.push(transferable(value));
         gathered += value.byteLength;
         if (gathered >= chunkMessageBytes && !flush()) return;
+        // A body that came faster than it is read waits in the stream, and each read of it is
+        // answered at once: read on so, it would all be taken in within one task. The event loop
+        // gets a turn once reading went on for a slice of time.
+        if (performance.now() - sliceStart < readSliceMs) continue;
+        await yieldToEventLoop();
+        sliceStart = performance.now();
+        if (reading.abandoned) return;
       }
     } catch (e) {
       if (reading.abandoned) return;

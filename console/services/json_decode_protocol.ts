@@ -598,11 +598,14 @@ export function workerSide(
   const sendNext = (id: number) => {
     const slices = pending.get(id);
     const slice = slices?.shift();
-    if (slices != null && slices.length === 0) {
+    if (slices == null || slice == null) return;
+    // The next answer of the group goes once this message is on its way: it may name the items
+    // this one brings, which are planned only now.
+    let last = slices.length === 0;
+    const sentLast = () => {
       pending.delete(id);
       turns.ended(id);
-    }
-    if (slice == null) return;
+    };
     if (slice.at != null && stretches.shares(id)) {
       // Planned as it goes: what the page holds is what it held when it asked. The slices whose
       // items the page holds go along with it, up to a slice's worth of new items' text: an
@@ -611,15 +614,14 @@ export function workerSide(
       const fresh: string[] = [];
       let chars = 0;
       let covers = 0;
-      let last = false;
       for (let next: Slice | undefined = slice; ;) {
         chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
         covers++;
-        next = slices![0];
+        next = slices[0];
         if (next == null || next.at == null || next.list !== slice.list) break;
         if (chars >= sliceBytes || keys.length >= KEYS_PER_MESSAGE) break;
-        slices!.shift();
-        last = slices!.length === 0;
+        slices.shift();
+        last = slices.length === 0;
       }
       const text = `[${fresh.join(',')}]`;
       post({
@@ -631,19 +633,14 @@ export function workerSide(
         keys,
         covers: covers > 1 ? covers : undefined,
       });
-      // The next answer of the group goes once this message is on its way: it may name the items
-      // this one brings.
-      if (last) {
-        pending.delete(id);
-        turns.ended(id);
-      }
+      if (last) sentLast();
       return;
     }
     const text = sliceText(slice);
     post({ kind: 'items', id, list: slice.list, text, items: text == null ? slice.items : null });
+    if (last) sentLast();
     // The next one is written while the page takes this one in.
-    const next = slices![0];
-    if (next != null && next.at == null) sliceText(next);
+    else if (slices[0].at == null) sliceText(slices[0]);
   };
   // The answers being read, in the order asked, worked on a few milliseconds at a time: a request
   // for the next slice of one already read is answered between two of those stretches.

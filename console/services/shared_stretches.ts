@@ -11,19 +11,30 @@
  * answer of each slot (a backend's full polls, its vector polls), and of the
  * answers still being read; what none of those holds any more is released,
  * and the page is told so. A text is kept as a stretch of the latest body
- * that held it, so a body is kept only while some item of it is.
+ * that held it, so a body is kept only while some item of it is; once less
+ * than half of a body is held so (the few items the other core instance
+ * answered differently, say), those texts are copied out of it, and the
+ * body goes: the worker holds about the text of the items it keeps, not the
+ * whole of each answer one of them came in.
  *
  * Keys are whole numbers from 1; in a slice's plan, a key `k` says "a new
  * item, the next in the slice's text, held from now on under k", and `-k`
  * "the item held under k".
  */
 
+/** A text the stretches are kept in: a body, or the texts copied out of one. */
+interface Source {
+  readonly text: string;
+  /** The characters of it that stretches stand for. */
+  held: number;
+}
+
 interface Stretch {
   readonly key: number;
   readonly group: number;
   readonly hash: number;
-  /** Where the text is: a body, and its stretch `[from, to)`. */
-  body: string;
+  /** Where the text is: a body (or what was copied out of one), and its stretch `[from, to)`. */
+  source: Source;
   from: number;
   to: number;
   /** Slots and answers being read that hold it. */
@@ -37,6 +48,8 @@ interface Reading {
   readonly keys: Set<number>;
   /** The keys it introduced. */
   readonly introduced: number[];
+  /** Its body, once a slice of it was planned. */
+  source: Source | null;
 }
 
 /** The hash a text is looked up by: its length and characters spread over it, and its end. */
@@ -55,11 +68,13 @@ export class SharedStretches {
   /** The keys held by the latest answer of each slot (by group and slot). */
   private readonly slots = new Map<string, Set<number>>();
   private readonly readings = new Map<number, Reading>();
+  /** The texts some stretch is kept in. */
+  private readonly sources = new Set<Source>();
   private nextKey = 1;
 
   /** An answer of that group and slot begins to be sent. */
   begin(id: number, group: number, slot: string): void {
-    this.readings.set(id, { group, slot, keys: new Set(), introduced: [] });
+    this.readings.set(id, { group, slot, keys: new Set(), introduced: [], source: null });
   }
 
   /** The group of an answer whose shared list goes through here, else null. */
@@ -79,6 +94,8 @@ export class SharedStretches {
    */
   plan(id: number, body: string, at: readonly number[], keys: number[], fresh: string[]): number {
     const reading = this.readings.get(id)!;
+    if (reading.source?.text !== body) reading.source = { text: body, held: 0 };
+    const source = reading.source;
     let chars = 0;
     for (let i = 0; i < at.length; i += 2) {
       const from = at[i];
@@ -90,17 +107,18 @@ export class SharedStretches {
         const text = body.slice(from, to);
         found = candidates.find(
           (s) =>
-            s.group === reading.group && s.to - s.from === to - from && s.body.slice(s.from, s.to) === text,
+            s.group === reading.group &&
+            s.to - s.from === to - from &&
+            s.source.text.slice(s.from, s.to) === text,
         );
       }
       if (found != null) {
         // Kept from now on as a stretch of this body: an older one is let go.
-        found.body = body;
-        found.from = from;
-        found.to = to;
+        this.keep(found, source, from, to);
         keys.push(-found.key);
       } else {
-        found = { key: this.nextKey++, group: reading.group, hash, body, from, to, holders: 0 };
+        found = { key: this.nextKey++, group: reading.group, hash, source, from, to, holders: 0 };
+        this.hold(source, to - from);
         this.byKey.set(found.key, found);
         if (candidates != null) candidates.push(found);
         else this.byHash.set(hash, [found]);
@@ -129,6 +147,7 @@ export class SharedStretches {
     this.slots.set(slot, kept);
     const released: number[] = [];
     for (const key of before ?? []) this.letGo(key, released);
+    this.copyOutOfBodiesMostlyLetGo();
     return released;
   }
 
@@ -148,12 +167,63 @@ export class SharedStretches {
       released.push(key);
     }
     for (const key of reading.keys) this.letGo(key, released);
+    this.copyOutOfBodiesMostlyLetGo();
     return released;
   }
 
   /** How many texts are kept (for tests). */
   get size(): number {
     return this.byKey.size;
+  }
+
+  /** The characters of the bodies (or copies) the texts are kept in (for tests). */
+  get keptChars(): number {
+    let chars = 0;
+    for (const source of this.sources) chars += source.text.length;
+    return chars;
+  }
+
+  /** A stretch kept from now on at `[from, to)` of `source`. */
+  private keep(stretch: Stretch, source: Source, from: number, to: number): void {
+    this.hold(stretch.source, -(stretch.to - stretch.from));
+    this.hold(source, to - from);
+    stretch.source = source;
+    stretch.from = from;
+    stretch.to = to;
+  }
+
+  private hold(source: Source, chars: number): void {
+    source.held += chars;
+    if (source.held > 0) this.sources.add(source);
+    else this.sources.delete(source);
+  }
+
+  /**
+   * Copies out of a body the texts kept in it once they are less than half
+   * of it, so that the body goes; the body of an answer still being sent
+   * stays as it is, more of it may yet be kept.
+   */
+  private copyOutOfBodiesMostlyLetGo(): void {
+    const sending = new Set<Source>();
+    for (const reading of this.readings.values()) if (reading.source != null) sending.add(reading.source);
+    const copied = new Map<Source, Stretch[]>();
+    for (const source of this.sources)
+      if (!sending.has(source) && source.held * 2 < source.text.length) copied.set(source, []);
+    if (copied.size === 0) return;
+    for (const stretch of this.byKey.values()) copied.get(stretch.source)?.push(stretch);
+    for (const stretches of copied.values()) {
+      const texts = stretches.map((s) => s.source.text.slice(s.from, s.to));
+      // Joined with a separator, the texts are copied into a string of their own; a lone slice
+      // (a join of one text) would still hold the whole body.
+      if (texts.length === 1) texts.push('');
+      const copy: Source = { text: texts.join('\n'), held: 0 };
+      let at = 0;
+      stretches.forEach((stretch, i) => {
+        const length = texts[i].length;
+        this.keep(stretch, copy, at, at + length);
+        at += length + 1;
+      });
+    }
   }
 
   private letGo(key: number, released: number[]): void {
@@ -165,6 +235,7 @@ export class SharedStretches {
   }
 
   private forget(stretch: Stretch): void {
+    this.hold(stretch.source, -(stretch.to - stretch.from));
     this.byKey.delete(stretch.key);
     const candidates = this.byHash.get(stretch.hash);
     if (candidates == null) return;
