@@ -426,9 +426,17 @@ describe('text form of lists', () => {
     const at = (list: readonly unknown[], i: number, x: unknown) => list.map((f, j) => (j === i ? x : f));
     const path = 'Room.sensor.settings.fallScheduleDefinition.Schedule';
     it.each([
-      ['a text as the first item of a held schedule', at(first, 0, 'yes'), '[0]: expected a boolean, got a text'],
+      [
+        'a text as the first item of a held schedule',
+        at(first, 0, 'yes'),
+        '[0]: expected a boolean, got a text',
+      ],
       // Where the second departs from the first: a wrong item must not pass as the second's flag.
-      ['a number where two held schedules part', at(first, 100, 1), '[100]: expected a boolean, got a number'],
+      [
+        'a number where two held schedules part',
+        at(first, 100, 1),
+        '[100]: expected a boolean, got a number',
+      ],
       ['null as the last item of a held schedule', at(second, 167, null), '[167]: a list item is null'],
       [
         'a text after the list has left every held schedule',
@@ -441,8 +449,12 @@ describe('text form of lists', () => {
         '[39]: expected a boolean, got an object',
       ],
     ])('%s', (_, schedule, message) => {
-      expect(Room.fromJson(roomWith(first)).sensor?.settings?.fallScheduleDefinition?.schedule).toEqual(first);
-      expect(Room.fromJson(roomWith(second)).sensor?.settings?.fallScheduleDefinition?.schedule).toEqual(second);
+      expect(Room.fromJson(roomWith(first)).sensor?.settings?.fallScheduleDefinition?.schedule).toEqual(
+        first,
+      );
+      expect(Room.fromJson(roomWith(second)).sensor?.settings?.fallScheduleDefinition?.schedule).toEqual(
+        second,
+      );
       expect(() => Room.fromJson(roomWith(schedule))).toThrow(`${path}${message}`);
     });
   });
