@@ -103,8 +103,8 @@ const loadText = () => `load ${loadavg()[0].toFixed(2)}`;
 const DECODE_TARGET = 1.25;
 const ENCODE_TARGET = 1.5;
 /** Rounds of each ratio: each the best of `RUNS_PER_ROUND` runs of both sides in turn. */
-const ROUNDS = 3;
-const RUNS_PER_ROUND = 5;
+const ROUNDS = 5;
+const RUNS_PER_ROUND = 6;
 
 /**
  * Decode (JSON.parse then `Roomset.fromJson` of each roomset) and encode (the

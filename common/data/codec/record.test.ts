@@ -414,6 +414,51 @@ describe('text form of lists', () => {
     expect(Week.fromJson({ days: long }).days).toBe(long);
   });
 
+  describe('a weekly schedule with an item that is no flag names its path', () => {
+    // Two held schedules: the second departs from the first at item 100.
+    const first = Array.from({ length: 168 }, (_, i) => i % 24 >= 8 && i % 24 < 20);
+    const second = first.map((f, i) => (i === 100 ? !f : f));
+    const roomWith = (schedule: unknown[]) => {
+      const json = sampleJson(Room as unknown as RecordClass<FieldMap>) as Json;
+      json.sensor.settings.fallScheduleDefinition.Schedule = schedule;
+      return json as Record<string, unknown>;
+    };
+    const at = (list: readonly unknown[], i: number, x: unknown) => list.map((f, j) => (j === i ? x : f));
+    const path = 'Room.sensor.settings.fallScheduleDefinition.Schedule';
+    it.each([
+      [
+        'a text as the first item of a held schedule',
+        at(first, 0, 'yes'),
+        '[0]: expected a boolean, got a text',
+      ],
+      // Where the second departs from the first: a wrong item must not pass as the second's flag.
+      [
+        'a number where two held schedules part',
+        at(first, 100, 1),
+        '[100]: expected a boolean, got a number',
+      ],
+      ['null as the last item of a held schedule', at(second, 167, null), '[167]: a list item is null'],
+      [
+        'a text after the list has left every held schedule',
+        at(at(second, 120, !second[120]), 150, 'x'),
+        '[150]: expected a boolean, got a text',
+      ],
+      [
+        'an object in a list of a length no schedule has',
+        at(first.slice(0, 40), 39, {}),
+        '[39]: expected a boolean, got an object',
+      ],
+    ])('%s', (_, schedule, message) => {
+      expect(Room.fromJson(roomWith(first)).sensor?.settings?.fallScheduleDefinition?.schedule).toEqual(
+        first,
+      );
+      expect(Room.fromJson(roomWith(second)).sensor?.settings?.fallScheduleDefinition?.schedule).toEqual(
+        second,
+      );
+      expect(() => Room.fromJson(roomWith(schedule))).toThrow(`${path}${message}`);
+    });
+  });
+
   // Last of the file: it fills the table of patterns for the rest of it.
   it('holds a bounded number of patterns: past it, new ones are kept as read', () => {
     const flags = (n: number) => Array.from({ length: 32 }, (_, i) => ((n >> i) & 1) === 1);

@@ -53,17 +53,28 @@ const readDateTime: Reader = (v) => {
   if (d == null) throw new CodecError(`Invalid date format: ${v}`);
   return d;
 };
+/** The most moments a field's date-time reader keeps by their text; past it, it starts again. */
+const KNOWN_MOMENTS = 4096;
+
 /**
  * The date-time reader of one field. Records of an answer often hold the
- * same moment in a field (the time of the poll, a shared creation date), and a
- * `DateTime` never changes: the same text gives the value read last again.
+ * same moment in a field (the time of the poll, a shared creation date, the
+ * day of an admission), and a `DateTime` never changes: a text read before
+ * gives the value it read again. The last one is checked first, then the
+ * moments kept by their text.
  */
 function dateTimeReader(): Reader {
   let lastText: unknown = null;
   let lastValue: unknown = null;
+  const known = new Map<string, unknown>();
   return (v) => {
     if (v === lastText) return lastValue;
-    const d = readDateTime(v);
+    let d = typeof v === 'string' ? known.get(v) : undefined;
+    if (d === undefined) {
+      d = readDateTime(v);
+      if (known.size >= KNOWN_MOMENTS) known.clear();
+      known.set(v as string, d);
+    }
     lastText = v;
     lastValue = d;
     return d;
@@ -92,53 +103,96 @@ const nullItem = () => new CodecError('a list item is null');
  * handful of patterns across a whole fleet. Each pattern is held once and
  * every list read with it is that one: the records of one answer, and of the
  * next, share it, so it costs its memory once and two equal schedules compare
- * by reference. A list is found by its flags packed into words, so no list is
- * compared flag by flag. Lists read are never changed in place (records share
- * them already, through `toJson` and `copyWith`); they are not frozen, as
- * reading a frozen list costs several times more. Past
- * `SHARED_FLAG_PATTERNS` patterns, new ones are kept as read.
+ * by reference. Lists read are never changed in place (records share them
+ * already, through `toJson` and `copyWith`); they are not frozen, as reading
+ * a frozen list costs several times more. Past `SHARED_FLAG_PATTERNS`
+ * patterns, new ones are kept as read.
+ *
+ * A list read is walked once against the held patterns of its length, as
+ * down a tree: it is compared item by item with one pattern, and where it
+ * first differs the walk goes on with a pattern that agrees with it up to
+ * there and has its flag at that item (`branches`), if one is held. An item
+ * equal to a pattern's flag is a flag, so the walk is also the list's check;
+ * an item that differs is checked before the walk goes on.
  */
 const SHARED_FLAGS_MIN_LENGTH = 24;
 const SHARED_FLAGS_MAX_LENGTH = 1024;
 const SHARED_FLAG_PATTERNS = 256;
-const FLAG_HASH_FACTOR = 0x9e3779b1 | 0;
-
-/** The list being read, packed: its first words hold its flags. */
-const packedFlags = new Int32Array(SHARED_FLAGS_MAX_LENGTH / 32);
 
 interface FlagPattern {
-  readonly length: number;
-  readonly words: Int32Array;
   readonly list: boolean[];
+  /** At each item, a held pattern of the same length that agrees with this one before it and differs there; null when none. */
+  readonly branches: (FlagPattern | null)[];
 }
 
+/** The held patterns, by length. */
 const flagPatterns = new Map<number, FlagPattern[]>();
 /** The shared lists, with their JSON text once one was written (null until then). */
 export const sharedFlagTexts = new WeakMap<readonly boolean[], string | null>();
 let flagPatternCount = 0;
+/** The pattern the last list read was, where the next walk starts when it has the same length. */
+let lastFlagPattern: FlagPattern | null = null;
 
-/** The held list with the flags of `list` (packed in the first `words` words of `packedFlags`), else `list`, held when there is room. */
-function sharedFlagList(list: boolean[], words: number): boolean[] {
-  const length = list.length;
-  let hash = length;
-  for (let j = 0; j < words; j++) hash = Math.imul(hash ^ packedFlags[j], FLAG_HASH_FACTOR);
-  // Kept within the engine's small integers, which a map looks up without boxing them.
-  hash &= 0x3fffffff;
-  const known = flagPatterns.get(hash);
-  if (known != null) {
-    search: for (const pattern of known) {
-      if (pattern.length !== length) continue;
-      for (let j = 0; j < words; j++) if (pattern.words[j] !== packedFlags[j]) continue search;
-      return pattern.list;
-    }
+/** Throws the refusal of a list item that is not a flag. */
+function refusedFlag(x: unknown): never {
+  throw x == null ? nullItem() : readBoolean(x);
+}
+
+/** The held list with the flags of `list`, else `list`, held when there is room; the walk is the list's check. */
+function sharedFlagList(list: readonly unknown[]): boolean[] {
+  const n = list.length;
+  let p: FlagPattern;
+  if (lastFlagPattern !== null && lastFlagPattern.list.length === n) p = lastFlagPattern;
+  else {
+    const known = flagPatterns.get(n);
+    if (known === undefined) return heldFlagList(list, 0);
+    p = known[known.length - 1];
   }
-  if (flagPatternCount >= SHARED_FLAG_PATTERNS) return list;
+  let flags = p.list;
+  let i = 0;
+  for (;;) {
+    // Each item against a constant, which the engine compares as a reference.
+    while (i < n && (flags[i] ? list[i] === true : list[i] === false)) i++;
+    if (i === n) break;
+    const x = list[i];
+    if (typeof x !== 'boolean') refusedFlag(x);
+    const next: FlagPattern | null = p.branches[i];
+    // No held pattern has these flags: the rest of the list is checked, and it is held.
+    if (next === null) return heldFlagList(list, i + 1);
+    p = next;
+    flags = p.list;
+    i++;
+  }
+  lastFlagPattern = p;
+  return flags;
+}
+
+/** Checks the items of `list` from `from` on (those before are flags), and holds it as a new pattern when there is room. */
+function heldFlagList(list: readonly unknown[], from: number): boolean[] {
+  const n = list.length;
+  for (let i = from; i < n; i++) {
+    const x = list[i];
+    if (typeof x !== 'boolean') refusedFlag(x);
+  }
+  if (flagPatternCount >= SHARED_FLAG_PATTERNS) return list as boolean[];
   flagPatternCount++;
   // A copy of its own: the list read may be one its caller goes on changing.
-  const pattern = { length, words: packedFlags.slice(0, words), list: list.slice() };
-  if (known == null) flagPatterns.set(hash, [pattern]);
-  else known.push(pattern);
+  const pattern: FlagPattern = { list: list.slice() as boolean[], branches: new Array(n).fill(null) };
+  const known = flagPatterns.get(n);
+  if (known === undefined) flagPatterns.set(n, [pattern]);
+  else {
+    for (const other of known) {
+      let d = 0;
+      while (d < n && other.list[d] === pattern.list[d]) d++;
+      // Never equal to a held one (the walk would have found it); kept apart if it were.
+      if (d === n) continue;
+      if (other.branches[d] === null) other.branches[d] = pattern;
+      if (pattern.branches[d] === null) pattern.branches[d] = other;
+    }
+    known.push(pattern);
+  }
   sharedFlagTexts.set(pattern.list, null);
+  lastFlagPattern = pattern;
   return pattern.list;
 }
 
@@ -185,28 +239,12 @@ function listReader(item: Field<unknown>): Reader {
       return (v) => {
         if (!Array.isArray(v)) throw notAList(v);
         const n = v.length;
-        if (n < SHARED_FLAGS_MIN_LENGTH || n > SHARED_FLAGS_MAX_LENGTH) {
-          for (let i = 0; i < n; i++) {
-            const x: unknown = v[i];
-            if (typeof x !== 'boolean') throw x == null ? nullItem() : readBoolean(x);
-          }
-          return v;
-        }
-        // Checked and packed in one pass, 32 flags to a word.
-        let word = 0;
-        let words = 0;
+        if (n >= SHARED_FLAGS_MIN_LENGTH && n <= SHARED_FLAGS_MAX_LENGTH) return sharedFlagList(v);
         for (let i = 0; i < n; i++) {
           const x: unknown = v[i];
-          if (x === true) word = (word << 1) | 1;
-          else if (x === false) word <<= 1;
-          else throw x == null ? nullItem() : readBoolean(x);
-          if ((i & 31) === 31) {
-            packedFlags[words++] = word;
-            word = 0;
-          }
+          if (typeof x !== 'boolean') refusedFlag(x);
         }
-        if ((n & 31) !== 0) packedFlags[words++] = word;
-        return sharedFlagList(v as boolean[], words);
+        return v;
       };
     case Kind.Map:
     case Kind.Raw: {

@@ -6,6 +6,9 @@ import { deepEqual, record, writtenReadersArrived, writtenTextsArrived, type Rec
 import { typesReachedFrom } from './reader_source';
 import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
+import { DateTime } from '../../utils/date_time';
+import { ScheduleDefinition } from '../backend_api/dudavor_models/room_sensor_settings';
+import { Room } from '../backend_api/dudavor_models/room';
 
 /** A value of the wrong kind for a field. */
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
@@ -66,6 +69,34 @@ describe('readers written out from the descriptions', () => {
         }
         expect(Object.keys(a as object)).toEqual(Object.keys(b as object));
       }
+    }
+  });
+
+  it('write texts to escape and date-times again from their memories only when they are the same', () => {
+    const generic = {
+      schedule: record('ScheduleDefinition~', ScheduleDefinition.fields, ScheduleDefinition.options),
+      room: record('Room~', Room.fields, Room.options),
+    };
+    const same = (a: object, b: object) => expect(String(a)).toBe(String(b));
+    // More texts than a field keeps, in turn and back again; each a fresh string of the same content too.
+    const contents = Array.from({ length: 11 }, (_, i) => `{"days":"${'"'.repeat(i)}"}`);
+    for (const content of [...contents, ...contents.reverse(), ...contents.map((c) => (' ' + c).slice(1))]) {
+      const values = { scheduleBuilderContent: content, scheduleId: 'x' };
+      same(new ScheduleDefinition(values), new generic.schedule(values));
+    }
+    // One moment in UTC and local, a microsecond apart, and read anew from the same text.
+    const moment = DateTime.parse('2024-03-05T08:09:10.123456Z');
+    const moments = [
+      moment,
+      moment.toLocal(),
+      DateTime.fromMicroseconds(moment.ms * 1000 + moment.us + 1),
+      DateTime.parse('2024-03-05T08:09:10.123456Z'),
+      moment.toLocal(),
+      moment,
+    ];
+    for (const createdAt of moments) {
+      const values = { createdAt, lastOrientedDate: createdAt, label: 'l' };
+      same(new Room(values), new generic.room(values));
     }
   });
 });

@@ -29,40 +29,57 @@ export function textSignature(typeName: string, fields: FieldMap, listsAlwaysWri
   return out;
 }
 
+/** How many texts or moments a field's writer keeps beside their written text. */
+const KEPT_TEXTS = 8;
+const KEPT_MOMENTS = 4096;
+
 /**
  * The writer of a field's texts that need escaping. Such texts (documents
  * held as text, like a schedule's builder content) come in a few values
- * across a fleet: the text written last is written again without escaping it anew.
+ * across a fleet, often in turn (the same type holds several schedules): the
+ * last few texts are kept with their escaped form and written again without
+ * escaping them anew.
  */
 export function escapedTextWriter(): Writer {
-  let last: unknown = null;
-  let lastText = '';
+  const texts: unknown[] = new Array(KEPT_TEXTS).fill(null);
+  const written: string[] = new Array(KEPT_TEXTS).fill('');
+  let next = 0;
   return (v) => {
-    if (v !== last) {
-      lastText = JSON.stringify(v);
-      last = v;
-    }
-    return lastText;
+    for (let k = 0; k < KEPT_TEXTS; k++) if (texts[k] === v) return written[k];
+    const text = JSON.stringify(v);
+    texts[next] = v;
+    written[next] = text;
+    next = (next + 1) % KEPT_TEXTS;
+    return text;
   };
 }
 
 /**
  * The writer of a field's date-times (the text between the quotes). The
- * records of an answer often hold the same moment in a field: the text of the
- * moment written last is written again, as one flat piece of the record's text.
+ * records of an answer hold the same moments many times over: the text of a
+ * moment written before is written again, as one flat piece of the record's
+ * text. Moments are kept by their microseconds, UTC and local apart.
  */
 export function dateTimeTextWriter(): Writer {
   let last: DateTime | null = null;
   let lastText = '';
+  const utc = new Map<number, string>();
+  const local = new Map<number, string>();
   return (v) => {
     const d = v as DateTime;
-    if (last === null || d !== last) {
-      if (last === null || d.ms !== last.ms || d.us !== last.us || d.isUtc !== last.isUtc)
-        lastText = d.toIso8601String();
+    if (d === last) return lastText;
+    const known = d.isUtc ? utc : local;
+    const micros = d.ms * 1000 + d.us;
+    let text = known.get(micros);
+    if (text === undefined) {
+      text = d.toIso8601String();
       // One flat piece: reading a character joins the pieces the text was built of.
-      lastText.charCodeAt(0);
-      last = d;
+      text.charCodeAt(0);
+      if (known.size >= KEPT_MOMENTS) known.clear();
+      known.set(micros, text);
     }
-    return lastText;
+    last = d;
+    lastText = text;
+    return text;
   };
 }
