@@ -323,7 +323,9 @@ describe('installBackgroundDecoding', () => {
       // next message brings it while the second answer, waiting for its turn, names it by its key.
       const changed = new Set([0, 1, 2, 20]);
       const fleet = {
-        data: { roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)) },
+        data: {
+          roomsetList: FLEET.data.roomsetList.map((r, i) => (changed.has(i) ? { ...r, label: 'x' } : r)),
+        },
       };
       const [a, b] = await Promise.all([
         decodeFleet(fleet, roomsets('a full', build)),
@@ -366,10 +368,10 @@ describe('installBackgroundDecoding', () => {
 
   describe('a body read as it comes', () => {
     /**
-     * A body in chunks of 40 bytes, each new, as the network gives it (`chunks`: all it gave);
-     * `fail` errors the stream past that many chunks.
+     * A body in chunks of 40 bytes (or `size`), each new, as the network gives it (`chunks`: all it
+     * gave); `fail` errors the stream past that many chunks.
      */
-    function answer(text: string, fail?: { after: number; error: Error }) {
+    function answer(text: string, fail?: { after: number; error: Error }, size = 40) {
       const bytes = bytesOf(text);
       const chunks: Uint8Array[] = [];
       const stream = () => {
@@ -378,10 +380,10 @@ describe('installBackgroundDecoding', () => {
           // A chunk a turn: the worker takes its messages in while the body comes.
           async pull(controller) {
             await settle();
-            if (fail != null && at === fail.after * 40) controller.error(fail.error);
+            if (fail != null && at === fail.after * size) controller.error(fail.error);
             else if (at >= bytes.byteLength) controller.close();
             else {
-              chunks.push(bytes.slice(at, (at += 40)));
+              chunks.push(bytes.slice(at, (at += size)));
               controller.enqueue(chunks[chunks.length - 1]);
             }
           },
@@ -389,7 +391,12 @@ describe('installBackgroundDecoding', () => {
       };
       const again = vi.fn(async () => stream());
       const onRead = vi.fn();
-      return { body: { stream: stream(), announced: bytes.byteLength, again, onRead }, chunks, again, onRead };
+      return {
+        body: { stream: stream(), announced: bytes.byteLength, again, onRead },
+        chunks,
+        again,
+        onRead,
+      };
     }
 
     it.each([
@@ -414,9 +421,56 @@ describe('installBackgroundDecoding', () => {
       const build = vi.fn(ROOMSET_RECORDS.build);
       const items = { ...ROOMSET_RECORDS, build, share: 'a full' };
       const whole = await decodeJsonBody(bytesOf(JSON.stringify(FLEET)), items);
-      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, { ...items, share: 'b full' });
+      const streamed = await decodeJsonStream(answer(JSON.stringify(FLEET)).body, {
+        ...items,
+        share: 'b full',
+      });
       expect(streamed).toStrictEqual(whole);
       expect(build).toHaveBeenCalledTimes(30);
+    });
+
+    it('builds the items of its shared list while it still comes, each text once for two answers at once', async () => {
+      const worker = new FakeWorker({ slice: 16_384 });
+      await install(worker);
+      // Items shorter than the worker looks ahead, enough of them that its scan pauses in their list.
+      const fleet = {
+        data: { roomsetList: Array.from({ length: 6_000 }, (_, i) => ({ oid: `rs${i}`, version: i })) },
+        message: 'ok',
+      };
+      const text = JSON.stringify(fleet);
+      const [a, b] = [answer(text, undefined, 2_048), answer(text, undefined, 2_048)];
+      let whileComing = 0;
+      const build = vi.fn((item: unknown) => {
+        if (a.onRead.mock.calls.length + b.onRead.mock.calls.length === 0) whileComing++;
+        return ROOMSET_RECORDS.build(item);
+      });
+      const items = { ...ROOMSET_RECORDS, build };
+      const [x, y] = (await Promise.all([
+        decodeJsonStream(a.body, { ...items, share: 'a full' }),
+        decodeJsonStream(b.body, { ...items, share: 'b full' }),
+      ])) as Array<{ data: { roomsetList: unknown[] } }>;
+      expect(x).toStrictEqual({
+        ...fleet,
+        data: { roomsetList: fleet.data.roomsetList.map((r) => ROOMSET_RECORDS.build(r)) },
+      });
+      expect(y.data.roomsetList.every((r, i) => r === x.data.roomsetList[i])).toBe(true);
+      expect(build).toHaveBeenCalledTimes(6_000);
+      expect(worker.earlySlices).toBeGreaterThan(0);
+      expect(whileComing).toBeGreaterThan(0);
+      // The next answer of a slot, the same but one roomset: that one alone is built.
+      const changed = {
+        data: { roomsetList: fleet.data.roomsetList.map((r, i) => (i === 7 ? { ...r, version: 70 } : r)) },
+      };
+      const next = (await decodeJsonStream(answer(JSON.stringify(changed), undefined, 2_048).body, {
+        ...items,
+        share: 'a full',
+      })) as {
+        data: { roomsetList: unknown[] };
+      };
+      expect(build).toHaveBeenCalledTimes(6_001);
+      expect(next.data.roomsetList.map((r, i) => r === x.data.roomsetList[i])).toEqual(
+        fleet.data.roomsetList.map((_, i) => i !== 7),
+      );
     });
 
     // Each stage a worker may fail at: the answer still comes whole, once, its length told once;

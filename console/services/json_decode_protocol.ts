@@ -251,7 +251,7 @@ const DECODE_STEP_BYTES = 1 << 20;
  * meanwhile: each slice goes once the page asked for it (the first at
  * once), as the slices after the object do.
  */
-class EarlyRows {
+class EarlyRows implements EarlySent {
   /** Where each row of the list begins and ends, once the scan reached it. */
   items: readonly number[] | null = null;
   /** The rows put in slices so far, and those posted. */
@@ -317,6 +317,124 @@ class EarlyRows {
   }
 }
 
+/** What answers a page's request for the next slice while its answer is still read, and what it sent so. */
+interface EarlySent {
+  /** Where each item of the list sent from begins and ends; null until the scan met it. */
+  readonly items: readonly number[] | null;
+  /** The items of that list sent so far, from its first. */
+  readonly posted: number;
+  /** The page dropped the answer. */
+  stopped: boolean;
+  more(): void;
+}
+
+/** What the items of a shared list sent while their body still comes go through: the worker's own. */
+interface SharedTurns {
+  readonly stretches: SharedStretches;
+  /** Takes the turn of answer `id` in its group now, if no other answer of it is being sent. */
+  take(id: number, share: ShareRequest): boolean;
+}
+
+/**
+ * The items of the shared list of a body still coming (a fleet poll's),
+ * sent as the scan finds them, as keys where the page holds them, so that
+ * the page builds them while the rest of the body downloads: only the
+ * items found after the last of these are left for once the body came. They
+ * go in the answer's turn in its group (see `GroupTurns`), taken once no
+ * other answer of the group is being sent; until then they wait. Each
+ * message is planned when it goes, up to a slice's worth of new items' text
+ * or `KEYS_PER_MESSAGE` keys, and goes once the page asked for it, as the
+ * slices after the object do.
+ */
+class EarlyItems implements EarlySent {
+  items: readonly number[] | null = null;
+  posted = 0;
+  stopped = false;
+  /** The items planned into the message being gathered, and what it holds so far. */
+  private planned = 0;
+  private keys: number[] = [];
+  private fresh: string[] = [];
+  private chars = 0;
+  private text = '';
+  /** The items found in `text`. */
+  private found = 0;
+  private turn = false;
+  private asked = 2;
+
+  constructor(
+    private readonly id: number,
+    private readonly share: ShareRequest,
+    private readonly turns: SharedTurns,
+    private readonly sliceChars: number,
+    private readonly post: Post,
+  ) {}
+
+  /** Whether it took its turn: the answer's items go through the worker's memory of shared items. */
+  get began(): boolean {
+    return this.turn;
+  }
+
+  /** The scan paused in a list of `text` (the text it scans). */
+  progress(list: ListInScan, text: string): void {
+    if (this.stopped) return;
+    if (this.items == null && samePath(list.path, this.share.path)) this.items = list.items;
+    if (list.items !== this.items) return;
+    // The items found so far lie in this text; those the scan finds later may lie past it.
+    this.text = text;
+    this.found = list.items.length / 2;
+    this.gather(false);
+  }
+
+  /** The page took in the last message: the next one, when enough was found. */
+  more(): void {
+    this.asked++;
+    this.gather(false);
+  }
+
+  /** The whole body came as `text`: what was gathered goes before the object, and every key it holds is of that text from now on. */
+  finish(text: string): void {
+    if (this.stopped || !this.turn) return;
+    this.text = text;
+    if (this.items != null) this.found = this.items.length / 2;
+    this.gather(true);
+    this.turns.stretches.rebase(this.id, text);
+  }
+
+  private gather(last: boolean): void {
+    const items = this.items;
+    if (items == null || (!last && this.asked <= 0)) return;
+    if (!this.turn) {
+      if (!this.turns.take(this.id, this.share)) return;
+      this.turn = true;
+      this.turns.stretches.begin(this.id, this.share.group, this.share.slot);
+    }
+    const found = this.found;
+    if (found > this.planned) {
+      const { stretches } = this.turns;
+      this.chars += stretches.plan(
+        this.id,
+        this.text,
+        items.slice(2 * this.planned, 2 * found),
+        this.keys,
+        this.fresh,
+      );
+      // Every key of the answer so far is kept as a stretch of this text: an earlier, shorter one goes.
+      stretches.rebase(this.id, this.text);
+      this.planned = found;
+    }
+    if (this.keys.length === 0) return;
+    if (!last && this.chars < this.sliceChars && this.keys.length < KEYS_PER_MESSAGE) return;
+    const keys = this.keys;
+    const text = `[${this.fresh.join(',')}]`;
+    this.keys = [];
+    this.fresh = [];
+    this.chars = 0;
+    this.asked--;
+    this.posted = this.planned;
+    this.post({ kind: 'items', id: this.id, list: EARLY_ROWS, text, items: null, keys });
+  }
+}
+
 /**
  * `answerDecodeRequest` in steps (a stretch of the bytes read as text, an
  * item of a list found), so that the worker answers the page's requests for
@@ -332,7 +450,7 @@ function* answerDecodeRequestInSteps(
   post: Post,
   sliceBytes: number,
   /** Where the rows of the measured list sent during the scan are followed: none, when null. */
-  early: Map<number, EarlyRows> | null,
+  early: Map<number, EarlySent> | null,
 ): Generator<void, Slice[]> {
   const { id, bytes } = request;
   const size = bytes.byteLength;
@@ -356,7 +474,7 @@ function* answerTextInSteps(
   size: number,
   post: Post,
   sliceBytes: number,
-  early: Map<number, EarlyRows> | null,
+  early: Map<number, EarlySent> | null,
   /** The lists found in the text as it came (see `answerGrowingTextInSteps`); scanned here when undefined. */
   scanned?: TextLists | null,
 ): Generator<void, Slice[]> {
@@ -383,7 +501,17 @@ function* answerTextInSteps(
     }
   }
   if (found != null && found.rootKeys <= WIDE_KEYS)
-    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, measure, rows);
+    return answerFromText(
+      id,
+      text,
+      size,
+      found,
+      post,
+      sliceBytes,
+      share?.path,
+      measure,
+      rows ?? early?.get(id) ?? null,
+    );
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -422,8 +550,9 @@ interface IncomingBody extends GrowingText {
   pieces: string;
   size: number;
   complete: boolean;
-  /** The length of the text last handed to the scan. */
+  /** The length of the text last handed to the scan, and that text. */
   handed: number;
+  handedText: string;
 }
 
 /**
@@ -437,10 +566,12 @@ function* answerGrowingTextInSteps(
   body: IncomingBody,
   post: Post,
   sliceBytes: number,
-  early: Map<number, EarlyRows> | null,
+  early: Map<number, EarlySent> | null,
   aheadChars: number,
 ): Generator<void | typeof WAITING, Slice[]> {
   const scan = findGrowingTextListsInSteps(body, LIST_DEPTH, aheadChars);
+  const items = early?.get(body.request.id);
+  const shared = items instanceof EarlyItems ? items : null;
   let found: TextLists | null | typeof SCAN_AGAIN;
   for (;;) {
     const step = scan.next();
@@ -448,12 +579,18 @@ function* answerGrowingTextInSteps(
       found = step.value;
       break;
     }
-    yield step.value === MORE_TEXT ? WAITING : undefined;
+    if (step.value === MORE_TEXT) yield WAITING;
+    else {
+      shared?.progress(step.value, body.handedText);
+      yield;
+    }
   }
   while (!body.complete) yield WAITING;
+  const text = body.text();
+  shared?.finish(text);
   return yield* answerTextInSteps(
     body.request,
-    body.text(),
+    text,
     body.size,
     post,
     sliceBytes,
@@ -478,7 +615,7 @@ function answerFromText(
   sliceBytes: number,
   sharedPath: ListPath | undefined,
   measure: RowsMeasure | null,
-  early: EarlyRows | null,
+  early: EarlySent | null,
 ): Slice[] {
   const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
   if (value == null) {
@@ -539,10 +676,22 @@ class GroupTurns {
     private readonly go: (id: number) => void,
   ) {}
 
+  /** Takes the turn of answer `id` in `group` now, when no other answer of it holds it (or it does already). */
+  take(id: number, group: number): boolean {
+    const holder = this.sending.get(group);
+    if (holder != null) return holder === id;
+    this.sending.set(group, id);
+    return true;
+  }
+
   /** The answer `id` sends its first slice now, or once the one before it in its group sent its last. */
   start(id: number): void {
     const group = this.groupOf(id);
     if (group != null) {
+      if (this.sending.get(group) === id) {
+        this.go(id);
+        return;
+      }
       if (this.sending.has(group)) {
         this.queued.set(group, [...(this.queued.get(group) ?? []), id]);
         return;
@@ -655,8 +804,12 @@ export function workerSide(
     /** A body still coming when it was asked: dropped with it. */
     growing?: boolean;
   }> = [];
-  /** The rows sent while their answer is still read, by answer. */
-  const early = new Map<number, EarlyRows>();
+  /** The rows or shared items sent while their answer is still read, by answer. */
+  const early = new Map<number, EarlySent>();
+  const sharedTurns: SharedTurns = {
+    stretches,
+    take: (id, share) => turns.take(id, share.group),
+  };
   /** The bodies that come as the page reads them, read as text so far. */
   const incoming = new Map<number, IncomingBody>();
   /** The first answer being read that does not wait for more of its body. */
@@ -689,10 +842,16 @@ export function workerSide(
           at = nextReading();
           const share = shares.get(id);
           shares.delete(id);
-          const dropped = early.get(id)?.stopped === true;
+          const sent = early.get(id);
+          const dropped = sent?.stopped === true;
           early.delete(id);
-          if (step.value.length === 0 || dropped) continue;
-          if (share != null && step.value.some((slice) => slice.at != null))
+          if (dropped) continue;
+          // Its turn, taken for the items sent while its body came, ends with its last message.
+          if (step.value.length === 0) {
+            if (sent instanceof EarlyItems && sent.began) turns.ended(id);
+            continue;
+          }
+          if (share != null && !stretches.shares(id) && step.value.some((slice) => slice.at != null))
             stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
           turns.start(id);
@@ -761,12 +920,15 @@ export function workerSide(
         size: 0,
         complete: false,
         handed: 0,
+        handedText: '',
         text() {
           this.handed = this.pieces.length;
-          return this.pieces;
+          return (this.handedText = this.pieces);
         },
       };
       incoming.set(request.id, body);
+      if (request.share != null)
+        early.set(request.id, new EarlyItems(request.id, request.share, sharedTurns, sliceBytes, post));
       // Its lists are looked for as its text comes; it waits for the first of it.
       reading.push({
         id: request.id,

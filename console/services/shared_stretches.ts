@@ -117,6 +117,20 @@ export class SharedStretches {
     return chars;
   }
 
+  /**
+   * The items of answer `id` so far are kept as stretches of `body`, a text
+   * that begins with the one they were planned in (a body still coming, as
+   * more of it came): the shorter text is let go.
+   */
+  rebase(id: number, body: string): void {
+    const reading = this.readings.get(id);
+    if (reading == null) return;
+    for (const key of reading.keys) {
+      const stretch = this.byKey.get(key);
+      if (stretch != null) stretch.body = body;
+    }
+  }
+
   /** The page built every item of answer `id`: they are its slot's from now on. Returns the keys released. */
   done(id: number): number[] {
     const reading = this.readings.get(id);
