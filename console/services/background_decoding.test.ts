@@ -473,6 +473,48 @@ describe('installBackgroundDecoding', () => {
       );
     });
 
+    it('names no item by a key before the message that brings it, answers coming side by side', async () => {
+      const fleet = {
+        data: { roomsetList: Array.from({ length: 6_000 }, (_, i) => ({ oid: `rs${i}`, version: i })) },
+      };
+      const bytes = bytesOf(JSON.stringify(fleet));
+      const replies: DecodeReply[] = [];
+      // Slices larger than the body: what an answer found waits to be sent until its body ends.
+      const side = workerSide((reply) => replies.push(reply), 1 << 20, { aheadChars: 64, resumeChars: 40 });
+      const share = (slot: string) => ({ path: ['data', 'roomsetList'], group: 1, slot });
+      const chunk = (id: number, from: number, to: number) =>
+        side({ kind: 'chunk', id, bytes: [bytes.slice(from, to).buffer] });
+      // The first answer's first half comes, then the whole second answer, then the rest of the first.
+      side({ kind: 'decode', id: 1, bytes: null, share: share('a') });
+      const half = bytes.byteLength >> 1;
+      for (let at = 0; at < half; at += 8_192) chunk(1, at, Math.min(half, at + 8_192));
+      // Its scan goes through what came, planning the items found.
+      for (let i = 0; i < 50; i++) await settle();
+      side({ kind: 'decode', id: 2, bytes: null, share: share('b') });
+      chunk(2, 0, bytes.byteLength);
+      side({ kind: 'end', id: 2 });
+      await vi.waitFor(() => expect(replies.some((r) => r.kind === 'value' && r.id === 2)).toBe(true));
+      chunk(1, half, bytes.byteLength);
+      side({ kind: 'end', id: 1 });
+      await vi.waitFor(() => expect(replies.filter((r) => r.kind === 'value').length).toBe(2));
+      for (let i = 0; i < 20 && replies.at(-1)?.kind === 'items'; i++) {
+        const last = replies.at(-1)!;
+        if (last.kind === 'items') side({ kind: 'more', id: last.id });
+        await settle();
+      }
+      const brought = new Set<number>();
+      const named: number[] = [];
+      for (const reply of replies) {
+        if (reply.kind !== 'items') continue;
+        for (const key of reply.keys ?? []) {
+          if (key > 0) brought.add(key);
+          else if (!brought.has(-key)) named.push(-key);
+        }
+      }
+      expect(named).toEqual([]);
+      expect(brought.size).toBe(6_000);
+    });
+
     // Each stage a worker may fail at: the answer still comes whole, once, its length told once;
     // once the worker took any of the body, the request is made again and decoded on the page.
     it.each([

@@ -331,20 +331,24 @@ interface EarlySent {
 /** What the items of a shared list sent while their body still comes go through: the worker's own. */
 interface SharedTurns {
   readonly stretches: SharedStretches;
-  /** Takes the turn of answer `id` in its group now, if no other answer of it is being sent. */
-  take(id: number, share: ShareRequest): boolean;
+  /**
+   * Sends what other answers planned and did not send yet: every key a plan names is on its way to
+   * the page before the message naming it.
+   */
+  beforePlan(id: number): void;
 }
 
 /**
  * The items of the shared list of a body still coming (a fleet poll's),
  * sent as the scan finds them, as keys where the page holds them, so that
  * the page builds them while the rest of the body downloads: only the
- * items found after the last of these are left for once the body came. They
- * go in the answer's turn in its group (see `GroupTurns`), taken once no
- * other answer of the group is being sent; until then they wait. Each
- * message is planned when it goes, up to a slice's worth of new items' text
- * or `KEYS_PER_MESSAGE` keys, and goes once the page asked for it, as the
- * slices after the object do.
+ * items found after the last of these are left for once the body came.
+ * Unlike the slices after the object, they need not wait for the answer's
+ * turn in its group (see `GroupTurns`): what one answer planned goes before
+ * another answer plans anything (`beforePlan`), so each key is on its way
+ * before a message names it. A message gathers up to a slice's worth of new
+ * items' text or `KEYS_PER_MESSAGE` keys, and goes once the page asked for
+ * the one before, as the slices after the object do.
  */
 class EarlyItems implements EarlySent {
   items: readonly number[] | null = null;
@@ -358,7 +362,7 @@ class EarlyItems implements EarlySent {
   private text = '';
   /** The items found in `text`. */
   private found = 0;
-  private turn = false;
+  private began_ = false;
   private asked = 2;
 
   constructor(
@@ -369,9 +373,9 @@ class EarlyItems implements EarlySent {
     private readonly post: Post,
   ) {}
 
-  /** Whether it took its turn: the answer's items go through the worker's memory of shared items. */
+  /** Whether the answer's items began to go through the worker's memory of shared items. */
   get began(): boolean {
-    return this.turn;
+    return this.began_;
   }
 
   /** The scan paused in a list of `text` (the text it scans). */
@@ -393,7 +397,7 @@ class EarlyItems implements EarlySent {
 
   /** The whole body came as `text`: what was gathered goes before the object, and every key it holds is of that text from now on. */
   finish(text: string): void {
-    if (this.stopped || !this.turn) return;
+    if (this.stopped || !this.began_) return;
     this.text = text;
     if (this.items != null) this.found = this.items.length / 2;
     this.gather(true);
@@ -403,14 +407,14 @@ class EarlyItems implements EarlySent {
   private gather(last: boolean): void {
     const items = this.items;
     if (items == null || (!last && this.asked <= 0)) return;
-    if (!this.turn) {
-      if (!this.turns.take(this.id, this.share)) return;
-      this.turn = true;
+    if (!this.began_) {
+      this.began_ = true;
       this.turns.stretches.begin(this.id, this.share.group, this.share.slot);
     }
     const found = this.found;
     if (found > this.planned) {
       const { stretches } = this.turns;
+      this.turns.beforePlan(this.id);
       this.chars += stretches.plan(
         this.id,
         this.text,
@@ -422,8 +426,13 @@ class EarlyItems implements EarlySent {
       stretches.rebase(this.id, this.text);
       this.planned = found;
     }
-    if (this.keys.length === 0) return;
     if (!last && this.chars < this.sliceChars && this.keys.length < KEYS_PER_MESSAGE) return;
+    this.send();
+  }
+
+  /** Sends what was planned and not sent yet, if anything. */
+  send(): void {
+    if (this.keys.length === 0 || this.stopped) return;
     const keys = this.keys;
     const text = `[${this.fresh.join(',')}]`;
     this.keys = [];
@@ -676,22 +685,10 @@ class GroupTurns {
     private readonly go: (id: number) => void,
   ) {}
 
-  /** Takes the turn of answer `id` in `group` now, when no other answer of it holds it (or it does already). */
-  take(id: number, group: number): boolean {
-    const holder = this.sending.get(group);
-    if (holder != null) return holder === id;
-    this.sending.set(group, id);
-    return true;
-  }
-
   /** The answer `id` sends its first slice now, or once the one before it in its group sent its last. */
   start(id: number): void {
     const group = this.groupOf(id);
     if (group != null) {
-      if (this.sending.get(group) === id) {
-        this.go(id);
-        return;
-      }
       if (this.sending.has(group)) {
         this.queued.set(group, [...(this.queued.get(group) ?? []), id]);
         return;
@@ -761,6 +758,7 @@ export function workerSide(
       let chars = 0;
       let covers = 0;
       let last = false;
+      beforePlan(id);
       for (let next: Slice | undefined = slice; ;) {
         chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
         covers++;
@@ -806,10 +804,11 @@ export function workerSide(
   }> = [];
   /** The rows or shared items sent while their answer is still read, by answer. */
   const early = new Map<number, EarlySent>();
-  const sharedTurns: SharedTurns = {
-    stretches,
-    take: (id, share) => turns.take(id, share.group),
+  /** Sends what the answers but `id` planned of the items sent while their bodies come. */
+  const beforePlan = (id: number) => {
+    for (const [other, sent] of early) if (other !== id && sent instanceof EarlyItems) sent.send();
   };
+  const sharedTurns: SharedTurns = { stretches, beforePlan };
   /** The bodies that come as the page reads them, read as text so far. */
   const incoming = new Map<number, IncomingBody>();
   /** The first answer being read that does not wait for more of its body. */
@@ -842,15 +841,9 @@ export function workerSide(
           at = nextReading();
           const share = shares.get(id);
           shares.delete(id);
-          const sent = early.get(id);
-          const dropped = sent?.stopped === true;
+          const dropped = early.get(id)?.stopped === true;
           early.delete(id);
-          if (dropped) continue;
-          // Its turn, taken for the items sent while its body came, ends with its last message.
-          if (step.value.length === 0) {
-            if (sent instanceof EarlyItems && sent.began) turns.ended(id);
-            continue;
-          }
+          if (step.value.length === 0 || dropped) continue;
           if (share != null && !stretches.shares(id) && step.value.some((slice) => slice.at != null))
             stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
