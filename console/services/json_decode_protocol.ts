@@ -386,48 +386,52 @@ class EarlyItems implements EarlySent {
     // The items found so far lie in this text; those the scan finds later may lie past it.
     this.text = text;
     this.found = list.items.length / 2;
-    this.gather(false);
+    this.gather();
   }
 
   /** The page took in the last message: the next one, when enough was found. */
   more(): void {
     this.asked++;
-    this.gather(false);
+    this.gather();
   }
 
-  /** The whole body came as `text`: what was gathered goes before the object, and every key it holds is of that text from now on. */
+  /**
+   * The whole body came as `text`: what was planned goes before the object (the items found and
+   * not planned go after it, in slices), and every key it holds is of that text from now on.
+   */
   finish(text: string): void {
     if (this.stopped || !this.began_) return;
-    this.text = text;
-    if (this.items != null) this.found = this.items.length / 2;
-    this.gather(true);
+    this.send();
     this.turns.stretches.rebase(this.id, text);
   }
 
-  private gather(last: boolean): void {
+  /** Plans the items found, a message's worth at a time, each message sent once the page asked for it. */
+  private gather(): void {
     const items = this.items;
-    if (items == null || (!last && this.asked <= 0)) return;
-    if (!this.began_) {
-      this.began_ = true;
-      this.turns.stretches.begin(this.id, this.share.group, this.share.slot);
+    if (items == null) return;
+    const { stretches } = this.turns;
+    while (this.asked > 0 && !this.stopped) {
+      if (this.planned < this.found) {
+        if (!this.began_) {
+          this.began_ = true;
+          stretches.begin(this.id, this.share.group, this.share.slot);
+        }
+        this.turns.beforePlan(this.id);
+        while (this.planned < this.found && !this.full()) {
+          const at = 2 * this.planned++;
+          this.chars += stretches.plan(this.id, this.text, items.slice(at, at + 2), this.keys, this.fresh);
+        }
+        // Every key of the answer so far is kept as a stretch of this text: an earlier, shorter one goes.
+        stretches.rebase(this.id, this.text);
+      }
+      if (!this.full()) return;
+      this.send();
     }
-    const found = this.found;
-    if (found > this.planned) {
-      const { stretches } = this.turns;
-      this.turns.beforePlan(this.id);
-      this.chars += stretches.plan(
-        this.id,
-        this.text,
-        items.slice(2 * this.planned, 2 * found),
-        this.keys,
-        this.fresh,
-      );
-      // Every key of the answer so far is kept as a stretch of this text: an earlier, shorter one goes.
-      stretches.rebase(this.id, this.text);
-      this.planned = found;
-    }
-    if (!last && this.chars < this.sliceChars && this.keys.length < KEYS_PER_MESSAGE) return;
-    this.send();
+  }
+
+  /** Whether the message being gathered holds enough to go. */
+  private full(): boolean {
+    return this.chars >= this.sliceChars || this.keys.length >= KEYS_PER_MESSAGE;
   }
 
   /** Sends what was planned and not sent yet, if anything. */
