@@ -396,11 +396,15 @@ class EarlyItems implements EarlySent {
   }
 
   /**
-   * The whole body came as `text`: what was planned goes before the object (the items found and
-   * not planned go after it, in slices), and every key it holds is of that text from now on.
+   * The whole body came as `text`: every item found goes before the object, a message's worth at
+   * a time, and every key it holds is of that text from now on.
    */
   finish(text: string): void {
-    if (this.stopped || !this.began_) return;
+    if (this.stopped || this.items == null) return;
+    this.text = text;
+    this.found = this.items.length / 2;
+    this.asked = Number.POSITIVE_INFINITY;
+    this.gather();
     this.send();
     this.turns.stretches.rebase(this.id, text);
   }
