@@ -341,9 +341,8 @@ interface SharedTurns {
 /**
  * The items of the shared list of a body still coming (a fleet poll's),
  * sent as the scan finds them, as keys where the page holds them, so that
- * the page builds them while the rest of the body downloads: only the
- * items found after the last of these are left for once the body came.
- * Unlike the slices after the object, they need not wait for the answer's
+ * the page builds them while the rest of the body downloads; once the body
+ * came, those not sent yet go too, before the object. Unlike the slices after the object, they need not wait for the answer's
  * turn in its group (see `GroupTurns`): what one answer planned goes before
  * another answer plans anything (`beforePlan`), so each key is on its way
  * before a message names it. A message gathers up to a slice's worth of new
@@ -362,7 +361,8 @@ class EarlyItems implements EarlySent {
   private text = '';
   /** The items found in `text`. */
   private found = 0;
-  private began_ = false;
+  /** Whether the answer's items began to go through the worker's memory of shared items. */
+  private began = false;
   private asked = 2;
 
   constructor(
@@ -372,11 +372,6 @@ class EarlyItems implements EarlySent {
     private readonly sliceChars: number,
     private readonly post: Post,
   ) {}
-
-  /** Whether the answer's items began to go through the worker's memory of shared items. */
-  get began(): boolean {
-    return this.began_;
-  }
 
   /** The scan paused in a list of `text` (the text it scans). */
   progress(list: ListInScan, text: string): void {
@@ -416,8 +411,8 @@ class EarlyItems implements EarlySent {
     const { stretches } = this.turns;
     while (this.asked > 0 && !this.stopped) {
       if (this.planned < this.found) {
-        if (!this.began_) {
-          this.began_ = true;
+        if (!this.began) {
+          this.began = true;
           stretches.begin(this.id, this.share.group, this.share.slot);
         }
         this.turns.beforePlan(this.id);
