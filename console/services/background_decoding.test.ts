@@ -400,10 +400,10 @@ describe('installBackgroundDecoding', () => {
 
   describe('a body read as it comes', () => {
     /**
-     * A body in chunks of 40 bytes, each new, as the network gives it (`chunks`: all it gave);
-     * `fail` errors the stream past that many chunks.
+     * A body in chunks of 40 bytes (or `size`), each new, as the network gives it (`chunks`: all it
+     * gave); `fail` errors the stream past that many chunks.
      */
-    function answer(text: string, fail?: { after: number; error: Error }) {
+    function answer(text: string, fail?: { after: number; error: Error }, size = 40) {
       const bytes = bytesOf(text);
       const chunks: Uint8Array[] = [];
       const stream = () => {
@@ -412,10 +412,10 @@ describe('installBackgroundDecoding', () => {
           // A chunk a turn: the worker takes its messages in while the body comes.
           async pull(controller) {
             await settle();
-            if (fail != null && at === fail.after * 40) controller.error(fail.error);
+            if (fail != null && at === fail.after * size) controller.error(fail.error);
             else if (at >= bytes.byteLength) controller.close();
             else {
-              chunks.push(bytes.slice(at, (at += 40)));
+              chunks.push(bytes.slice(at, (at += size)));
               controller.enqueue(chunks[chunks.length - 1]);
             }
           },
@@ -493,6 +493,92 @@ describe('installBackgroundDecoding', () => {
       });
       expect(streamed).toStrictEqual(whole);
       expect(build).toHaveBeenCalledTimes(30);
+    });
+
+    it('builds the items of its shared list while it still comes, each text once for two answers at once', async () => {
+      const worker = new FakeWorker({ slice: 16_384 });
+      await install(worker);
+      // Items shorter than the worker looks ahead, enough of them that its scan pauses in their list.
+      const fleet = {
+        data: { roomsetList: Array.from({ length: 6_000 }, (_, i) => ({ oid: `rs${i}`, version: i })) },
+        message: 'ok',
+      };
+      const text = JSON.stringify(fleet);
+      const [a, b] = [answer(text, undefined, 2_048), answer(text, undefined, 2_048)];
+      let whileComing = 0;
+      const build = vi.fn((item: unknown) => {
+        if (a.onRead.mock.calls.length + b.onRead.mock.calls.length === 0) whileComing++;
+        return ROOMSET_RECORDS.build(item);
+      });
+      const items = { ...ROOMSET_RECORDS, build };
+      const [x, y] = (await Promise.all([
+        decodeJsonStream(a.body, { ...items, share: 'a full' }),
+        decodeJsonStream(b.body, { ...items, share: 'b full' }),
+      ])) as Array<{ data: { roomsetList: unknown[] } }>;
+      expect(x).toStrictEqual({
+        ...fleet,
+        data: { roomsetList: fleet.data.roomsetList.map((r) => ROOMSET_RECORDS.build(r)) },
+      });
+      expect(y.data.roomsetList.every((r, i) => r === x.data.roomsetList[i])).toBe(true);
+      expect(build).toHaveBeenCalledTimes(6_000);
+      expect(worker.earlySlices).toBeGreaterThan(0);
+      expect(whileComing).toBeGreaterThan(0);
+      // The next answer of a slot, the same but one roomset: that one alone is built.
+      const changed = {
+        data: { roomsetList: fleet.data.roomsetList.map((r, i) => (i === 7 ? { ...r, version: 70 } : r)) },
+      };
+      const next = (await decodeJsonStream(answer(JSON.stringify(changed), undefined, 2_048).body, {
+        ...items,
+        share: 'a full',
+      })) as {
+        data: { roomsetList: unknown[] };
+      };
+      expect(build).toHaveBeenCalledTimes(6_001);
+      expect(next.data.roomsetList.map((r, i) => r === x.data.roomsetList[i])).toEqual(
+        fleet.data.roomsetList.map((_, i) => i !== 7),
+      );
+    });
+
+    it('names no item by a key before the message that brings it, answers coming side by side', async () => {
+      const fleet = {
+        data: { roomsetList: Array.from({ length: 6_000 }, (_, i) => ({ oid: `rs${i}`, version: i })) },
+      };
+      const bytes = bytesOf(JSON.stringify(fleet));
+      const replies: DecodeReply[] = [];
+      // Slices larger than the body: what an answer found waits to be sent until its body ends.
+      const side = workerSide((reply) => replies.push(reply), 1 << 20, { aheadChars: 64, resumeChars: 40 });
+      const share = (slot: string) => ({ path: ['data', 'roomsetList'], group: 1, slot });
+      const chunk = (id: number, from: number, to: number) =>
+        side({ kind: 'chunk', id, bytes: [bytes.slice(from, to).buffer] });
+      // The first answer's first half comes, then the whole second answer, then the rest of the first.
+      side({ kind: 'decode', id: 1, bytes: null, share: share('a') });
+      const half = bytes.byteLength >> 1;
+      for (let at = 0; at < half; at += 8_192) chunk(1, at, Math.min(half, at + 8_192));
+      // Its scan goes through what came, planning the items found.
+      for (let i = 0; i < 50; i++) await settle();
+      side({ kind: 'decode', id: 2, bytes: null, share: share('b') });
+      chunk(2, 0, bytes.byteLength);
+      side({ kind: 'end', id: 2 });
+      await vi.waitFor(() => expect(replies.some((r) => r.kind === 'value' && r.id === 2)).toBe(true));
+      chunk(1, half, bytes.byteLength);
+      side({ kind: 'end', id: 1 });
+      await vi.waitFor(() => expect(replies.filter((r) => r.kind === 'value').length).toBe(2));
+      for (let i = 0; i < 20 && replies.at(-1)?.kind === 'items'; i++) {
+        const last = replies.at(-1)!;
+        if (last.kind === 'items') side({ kind: 'more', id: last.id });
+        await settle();
+      }
+      const brought = new Set<number>();
+      const named: number[] = [];
+      for (const reply of replies) {
+        if (reply.kind !== 'items') continue;
+        for (const key of reply.keys ?? []) {
+          if (key > 0) brought.add(key);
+          else if (!brought.has(-key)) named.push(-key);
+        }
+      }
+      expect(named).toEqual([]);
+      expect(brought.size).toBe(6_000);
     });
 
     // Each stage a worker may fail at: the answer still comes whole, once, its length told once;

@@ -109,8 +109,11 @@ interface Job {
   readonly shares: boolean;
   /** The list measured as its items come, its columns and their widths so far (null once a slice came unmeasured). */
   measured: { readonly list: number; readonly columns: readonly string[]; widths: number[] | null } | null;
-  /** The rows sent before the object (`EARLY_ROWS`), parsed, and their widths (null once a slice came unmeasured). */
-  early: { readonly rows: unknown[]; widths: number[] | null } | null;
+  /**
+   * The rows sent before the object (`EARLY_ROWS`), parsed (or built, for the items of the shared
+   * list sent as keys), and their widths (null once a slice came unmeasured).
+   */
+  early: { readonly rows: unknown[]; widths: number[] | null; built?: boolean } | null;
 }
 
 /**
@@ -370,6 +373,10 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         const early = reply.early != null ? job.early : null;
         job.early = null;
         if (reply.value == null || (reply.slices === 0 && early == null)) {
+          // What the worker planned of its items while the body came: forgotten with a body that is
+          // no JSON, else held as for any answer.
+          if (job.shares)
+            worker.postMessage({ kind: reply.value == null ? 'drop' : 'done', id: reply.id }, []);
           finish(reply.id, job, reply.value);
           break;
         }
@@ -381,7 +388,8 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
         if (early != null) {
           // The first rows of a list came before the object: they go first in it.
           const list = job.lists[reply.early!.list];
-          if (reply.early!.list === job.built)
+          if (early.built === true) for (const row of early.rows) list.push(row);
+          else if (reply.early!.list === job.built)
             for (const row of early.rows) list.push(built(job.items!.build, row));
           else for (const row of early.rows) list.push(row);
           const measured = job.measured;
@@ -406,6 +414,20 @@ export function installBackgroundDecoding(options: BackgroundDecodingOptions = {
           // A stretch of the body that is no JSON: the body is none, as the inline decoder finds.
           worker.postMessage({ kind: 'drop', id: reply.id }, []);
           finish(reply.id, job, null);
+          break;
+        }
+        if (early && reply.keys != null) {
+          // Items of the shared list found while the body still comes: built now, as they come.
+          const held = (job.early ??= { rows: [], widths: null, built: true });
+          if (
+            job.items == null ||
+            held.built !== true ||
+            !takeShared(job.items.build, held.rows, reply.keys, items)
+          ) {
+            logger.perf('A large answer dropped: a slice of its items did not hold what the worker said');
+            worker.postMessage({ kind: 'drop', id: reply.id }, []);
+            finish(reply.id, job, null);
+          }
           break;
         }
         if (early) {

@@ -251,7 +251,7 @@ const DECODE_STEP_BYTES = 1 << 20;
  * meanwhile: each slice goes once the page asked for it (the first at
  * once), as the slices after the object do.
  */
-class EarlyRows {
+class EarlyRows implements EarlySent {
   /** Where each row of the list begins and ends, once the scan reached it. */
   items: readonly number[] | null = null;
   /** The rows put in slices so far, and those posted. */
@@ -317,6 +317,136 @@ class EarlyRows {
   }
 }
 
+/** What answers a page's request for the next slice while its answer is still read, and what it sent so. */
+interface EarlySent {
+  /** Where each item of the list sent from begins and ends; null until the scan met it. */
+  readonly items: readonly number[] | null;
+  /** The items of that list sent so far, from its first. */
+  readonly posted: number;
+  /** The page dropped the answer. */
+  stopped: boolean;
+  more(): void;
+}
+
+/** What the items of a shared list sent while their body still comes go through: the worker's own. */
+interface SharedTurns {
+  readonly stretches: SharedStretches;
+  /**
+   * Sends what other answers planned and did not send yet: every key a plan names is on its way to
+   * the page before the message naming it.
+   */
+  beforePlan(id: number): void;
+}
+
+/**
+ * The items of the shared list of a body still coming (a fleet poll's),
+ * sent as the scan finds them, as keys where the page holds them, so that
+ * the page builds them while the rest of the body downloads; once the body
+ * came, those not sent yet go too, before the object. Unlike the slices after the object, they need not wait for the answer's
+ * turn in its group (see `GroupTurns`): what one answer planned goes before
+ * another answer plans anything (`beforePlan`), so each key is on its way
+ * before a message names it. A message gathers up to a slice's worth of new
+ * items' text or `KEYS_PER_MESSAGE` keys, and goes once the page asked for
+ * the one before, as the slices after the object do.
+ */
+class EarlyItems implements EarlySent {
+  items: readonly number[] | null = null;
+  posted = 0;
+  stopped = false;
+  /** The items planned into the message being gathered, and what it holds so far. */
+  private planned = 0;
+  private keys: number[] = [];
+  private fresh: string[] = [];
+  private chars = 0;
+  private text = '';
+  /** The items found in `text`. */
+  private found = 0;
+  /** Whether the answer's items began to go through the worker's memory of shared items. */
+  private began = false;
+  private asked = 2;
+
+  constructor(
+    private readonly id: number,
+    private readonly share: ShareRequest,
+    private readonly turns: SharedTurns,
+    private readonly sliceChars: number,
+    private readonly post: Post,
+  ) {}
+
+  /** The scan paused in a list of `text` (the text it scans). */
+  progress(list: ListInScan, text: string): void {
+    if (this.stopped) return;
+    if (this.items == null && samePath(list.path, this.share.path)) this.items = list.items;
+    if (list.items !== this.items) return;
+    // The items found so far lie in this text; those the scan finds later may lie past it.
+    this.text = text;
+    this.found = list.items.length / 2;
+    this.gather();
+  }
+
+  /** The page took in the last message: the next one, when enough was found. */
+  more(): void {
+    this.asked++;
+    this.gather();
+  }
+
+  /**
+   * The whole body came as `text`: every item found goes before the object, a message's worth at
+   * a time, and every key it holds is of that text from now on.
+   */
+  finish(text: string): void {
+    if (this.stopped || this.items == null) return;
+    this.text = text;
+    this.found = this.items.length / 2;
+    this.asked = Number.POSITIVE_INFINITY;
+    this.gather();
+    this.send();
+    this.turns.stretches.rebase(this.id, text);
+  }
+
+  /** Plans the items found, a message's worth at a time, each message sent once the page asked for it. */
+  private gather(): void {
+    const items = this.items;
+    if (items == null) return;
+    const { stretches } = this.turns;
+    while (this.asked > 0 && !this.stopped) {
+      if (this.planned < this.found) {
+        if (!this.began) {
+          this.began = true;
+          stretches.begin(this.id, this.share.group, this.share.slot);
+        }
+        this.turns.beforePlan(this.id);
+        while (this.planned < this.found && !this.full()) {
+          const at = 2 * this.planned++;
+          this.chars += stretches.plan(this.id, this.text, items.slice(at, at + 2), this.keys, this.fresh);
+        }
+        // Every key of the answer so far is kept as a stretch of this text: an earlier, shorter one goes.
+        stretches.rebase(this.id, this.text);
+      }
+      if (!this.full()) return;
+      this.send();
+    }
+  }
+
+  /** Whether the message being gathered holds enough to go. */
+  private full(): boolean {
+    return this.chars >= this.sliceChars || this.keys.length >= KEYS_PER_MESSAGE;
+  }
+
+  /** Sends what was planned and not sent yet, if anything. */
+  send(): void {
+    if (this.keys.length === 0 || this.stopped) return;
+    const keys = this.keys;
+    const text = `[${this.fresh.join(',')}]`;
+    this.keys = [];
+    this.fresh = [];
+    this.chars = 0;
+    this.asked--;
+    this.posted = this.planned;
+    this.post({ kind: 'items', id: this.id, list: EARLY_ROWS, text, items: null, keys });
+  }
+}
+
 /**
  * `answerDecodeRequest` in steps (a stretch of the bytes read as text, an
  * item of a list found), so that the worker answers the page's requests for
@@ -332,7 +462,7 @@ function* answerDecodeRequestInSteps(
   post: Post,
   sliceBytes: number,
   /** Where the rows of the measured list sent during the scan are followed: none, when null. */
-  early: Map<number, EarlyRows> | null,
+  early: Map<number, EarlySent> | null,
 ): Generator<void, Slice[]> {
   const { id, bytes } = request;
   const size = bytes.byteLength;
@@ -356,7 +486,7 @@ function* answerTextInSteps(
   size: number,
   post: Post,
   sliceBytes: number,
-  early: Map<number, EarlyRows> | null,
+  early: Map<number, EarlySent> | null,
   /** The lists found in the text as it came (see `answerGrowingTextInSteps`); scanned here when undefined. */
   scanned?: TextLists | null,
 ): Generator<void, Slice[]> {
@@ -383,7 +513,17 @@ function* answerTextInSteps(
     }
   }
   if (found != null && found.rootKeys <= WIDE_KEYS)
-    return answerFromText(id, text, size, found, post, sliceBytes, share?.path, measure, rows);
+    return answerFromText(
+      id,
+      text,
+      size,
+      found,
+      post,
+      sliceBytes,
+      share?.path,
+      measure,
+      rows ?? early?.get(id) ?? null,
+    );
   const value = parseJsonObjectBody(text);
   if (value == null) {
     post({ kind: 'value', id, value: null, lists: [], slices: 0 });
@@ -422,8 +562,9 @@ interface IncomingBody extends GrowingText {
   pieces: string;
   size: number;
   complete: boolean;
-  /** The length of the text last handed to the scan. */
+  /** The length of the text last handed to the scan, and that text. */
   handed: number;
+  handedText: string;
 }
 
 /**
@@ -437,10 +578,12 @@ function* answerGrowingTextInSteps(
   body: IncomingBody,
   post: Post,
   sliceBytes: number,
-  early: Map<number, EarlyRows> | null,
+  early: Map<number, EarlySent> | null,
   aheadChars: number,
 ): Generator<void | typeof WAITING, Slice[]> {
   const scan = findGrowingTextListsInSteps(body, LIST_DEPTH, aheadChars);
+  const items = early?.get(body.request.id);
+  const shared = items instanceof EarlyItems ? items : null;
   let found: TextLists | null | typeof SCAN_AGAIN;
   for (;;) {
     const step = scan.next();
@@ -448,12 +591,18 @@ function* answerGrowingTextInSteps(
       found = step.value;
       break;
     }
-    yield step.value === MORE_TEXT ? WAITING : undefined;
+    if (step.value === MORE_TEXT) yield WAITING;
+    else {
+      shared?.progress(step.value, body.handedText);
+      yield;
+    }
   }
   while (!body.complete) yield WAITING;
+  const text = body.text();
+  shared?.finish(text);
   return yield* answerTextInSteps(
     body.request,
-    body.text(),
+    text,
     body.size,
     post,
     sliceBytes,
@@ -478,7 +627,7 @@ function answerFromText(
   sliceBytes: number,
   sharedPath: ListPath | undefined,
   measure: RowsMeasure | null,
-  early: EarlyRows | null,
+  early: EarlySent | null,
 ): Slice[] {
   const value = parseJsonObjectBody(textWithoutLists(text, found.lists));
   if (value == null) {
@@ -614,6 +763,7 @@ export function workerSide(
       const fresh: string[] = [];
       let chars = 0;
       let covers = 0;
+      beforePlan(id);
       for (let next: Slice | undefined = slice; ;) {
         chars += stretches.plan(id, next.source!.text, next.at!, keys, fresh);
         covers++;
@@ -652,8 +802,13 @@ export function workerSide(
     /** A body still coming when it was asked: dropped with it. */
     growing?: boolean;
   }> = [];
-  /** The rows sent while their answer is still read, by answer. */
-  const early = new Map<number, EarlyRows>();
+  /** The rows or shared items sent while their answer is still read, by answer. */
+  const early = new Map<number, EarlySent>();
+  /** Sends what the answers but `id` planned of the items sent while their bodies come. */
+  const beforePlan = (id: number) => {
+    for (const [other, sent] of early) if (other !== id && sent instanceof EarlyItems) sent.send();
+  };
+  const sharedTurns: SharedTurns = { stretches, beforePlan };
   /** The bodies that come as the page reads them, read as text so far. */
   const incoming = new Map<number, IncomingBody>();
   /** The first answer being read that does not wait for more of its body. */
@@ -689,7 +844,7 @@ export function workerSide(
           const dropped = early.get(id)?.stopped === true;
           early.delete(id);
           if (step.value.length === 0 || dropped) continue;
-          if (share != null && step.value.some((slice) => slice.at != null))
+          if (share != null && !stretches.shares(id) && step.value.some((slice) => slice.at != null))
             stretches.begin(id, share.group, share.slot);
           pending.set(id, step.value);
           turns.start(id);
@@ -758,12 +913,15 @@ export function workerSide(
         size: 0,
         complete: false,
         handed: 0,
+        handedText: '',
         text() {
           this.handed = this.pieces.length;
-          return this.pieces;
+          return (this.handedText = this.pieces);
         },
       };
       incoming.set(request.id, body);
+      if (request.share != null)
+        early.set(request.id, new EarlyItems(request.id, request.share, sharedTurns, sliceBytes, post));
       // Its lists are looked for as its text comes; it waits for the first of it.
       reading.push({
         id: request.id,

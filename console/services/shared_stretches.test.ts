@@ -50,4 +50,33 @@ describe('SharedStretches', () => {
     expect(stretches.size).toBe(42);
     expect(stretches.keptChars).toBeLessThanOrEqual(oneBody);
   });
+
+  it('moves the items of a body still coming to its longer text, not an item another answer has kept since', () => {
+    const stretches = new SharedStretches();
+    const { body, at } = bodyOf(ITEMS.slice(0, 4));
+    // Answer 1 comes: its first two items are planned in the text so far, then the rest in a longer one.
+    const partial = body
+      .slice(0, at[3] + 1)
+      .split('')
+      .join('');
+    stretches.begin(1, 1, 'a full');
+    const firstKeys: number[] = [];
+    stretches.plan(1, partial, at.slice(0, 4), firstKeys, []);
+    // Answer 2, of the other instance, finds the second item meanwhile, at another place of its body.
+    const other = bodyOf([ITEMS[12], ITEMS[1]]);
+    stretches.begin(2, 1, 'b full');
+    const otherKeys: number[] = [];
+    stretches.plan(2, other.body, other.at, otherKeys, []);
+    expect(otherKeys[1]).toBe(-firstKeys[1]);
+    stretches.plan(1, body, at.slice(4), firstKeys, []);
+    stretches.rebase(1, body);
+    stretches.done(1);
+    stretches.done(2);
+
+    // Each item is found again by its text: none stands for another's characters.
+    const again = answer(stretches, 3, 'a full', [...ITEMS.slice(0, 4), ITEMS[12]]);
+    expect(again).toEqual([...firstKeys.map((k) => -k), otherKeys[0] * -1]);
+    // The shorter text went.
+    expect(stretches.keptChars).toBeLessThan(body.length + other.body.length + partial.length);
+  });
 });

@@ -50,6 +50,8 @@ interface Reading {
   readonly introduced: number[];
   /** Its body, once a slice of it was planned. */
   source: Source | null;
+  /** The shorter texts of its body still coming that slices were planned in before `source`. */
+  readonly earlier: Source[];
 }
 
 /** The hash a text is looked up by: its length and characters spread over it, and its end. */
@@ -74,7 +76,7 @@ export class SharedStretches {
 
   /** An answer of that group and slot begins to be sent. */
   begin(id: number, group: number, slot: string): void {
-    this.readings.set(id, { group, slot, keys: new Set(), introduced: [], source: null });
+    this.readings.set(id, { group, slot, keys: new Set(), introduced: [], source: null, earlier: [] });
   }
 
   /** The group of an answer whose shared list goes through here, else null. */
@@ -94,7 +96,10 @@ export class SharedStretches {
    */
   plan(id: number, body: string, at: readonly number[], keys: number[], fresh: string[]): number {
     const reading = this.readings.get(id)!;
-    if (reading.source?.text !== body) reading.source = { text: body, held: 0 };
+    if (reading.source?.text !== body) {
+      if (reading.source != null) reading.earlier.push(reading.source);
+      reading.source = { text: body, held: 0 };
+    }
     const source = reading.source;
     let chars = 0;
     for (let i = 0; i < at.length; i += 2) {
@@ -133,6 +138,28 @@ export class SharedStretches {
       }
     }
     return chars;
+  }
+
+  /**
+   * The items of answer `id` so far are kept as stretches of `body`, a text
+   * that begins with the one they were planned in (a body still coming, as
+   * more of it came): the shorter text is let go.
+   */
+  rebase(id: number, body: string): void {
+    const reading = this.readings.get(id);
+    if (reading == null || reading.earlier.length === 0) return;
+    if (reading.source?.text !== body) {
+      if (reading.source != null) reading.earlier.push(reading.source);
+      reading.source = { text: body, held: 0 };
+    }
+    const earlier = new Set(reading.earlier);
+    reading.earlier.length = 0;
+    // Only the stretches still kept in those texts: one another answer has kept since is of its body.
+    for (const key of reading.keys) {
+      const stretch = this.byKey.get(key);
+      if (stretch != null && earlier.has(stretch.source))
+        this.keep(stretch, reading.source, stretch.from, stretch.to);
+    }
   }
 
   /** The page built every item of answer `id`: they are its slot's from now on. Returns the keys released. */
@@ -205,7 +232,10 @@ export class SharedStretches {
    */
   private copyOutOfBodiesMostlyLetGo(): void {
     const sending = new Set<Source>();
-    for (const reading of this.readings.values()) if (reading.source != null) sending.add(reading.source);
+    for (const reading of this.readings.values()) {
+      if (reading.source != null) sending.add(reading.source);
+      for (const source of reading.earlier) sending.add(source);
+    }
     const copied = new Map<Source, Stretch[]>();
     for (const source of this.sources)
       if (!sending.has(source) && source.held * 2 < source.text.length) copied.set(source, []);
