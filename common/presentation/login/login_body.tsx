@@ -67,14 +67,15 @@ export const LoginPageColumn = observer(function LoginPageColumn({
 }: LoginPageColumnProps) {
   const { width, height, sizeM, sizeL } = useScreenSize();
   const dark = useTheme().palette.mode === 'dark';
+  // Plain elements for the column's layout: the login page's first draw styles only its controls.
   return (
-    <Box
+    <div
       ref={scrollRef}
       data-testid={testId}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', pb: '48px' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', paddingBottom: '48px' }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
@@ -82,37 +83,43 @@ export const LoginPageColumn = observer(function LoginPageColumn({
           justifyContent: 'center',
         }}
       >
-        <Box
-          sx={{
+        <div
+          style={{
             width: loginContentWidth(width, sizeM, sizeL),
             minWidth: sizeM ? undefined : 480,
             maxWidth: '100%',
             boxSizing: 'border-box',
-            px: sizeM ? '24px' : 0,
+            paddingLeft: sizeM ? '24px' : 0,
+            paddingRight: sizeM ? '24px' : 0,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'stretch',
           }}
         >
-          <Box sx={{ height: `calc(${height * 0.05}px + 48px)` }} />
+          <div style={{ height: `calc(${height * 0.05}px + 48px)` }} />
           <NolbeLogo width={loginLogoWidth(width, sizeM, sizeL)} color={dark ? KIT_NAVY_ON_DARK : KIT_NAVY} />
-          <Box sx={{ height: '48px' }} />
+          <div style={{ height: '48px' }} />
           {title}
-          <Box sx={{ height: '8px' }} />
+          <div style={{ height: '8px' }} />
           {subtitle}
-          <Box sx={{ height: '48px' }} />
+          <div style={{ height: '48px' }} />
           {panel}
-          <Box sx={{ height: '48px' }} />
-          <Box sx={{ pt: sizeM ? '16px' : '24px', pb: sizeM ? '16px' : '24px' }}>
+          <div style={{ height: '48px' }} />
+          <div
+            style={{
+              paddingTop: sizeM ? '16px' : '24px',
+              paddingBottom: sizeM ? '16px' : '24px',
+            }}
+          >
             <LoginFooter
               languageStore={languageStore}
               versionLabel={versionLabel}
               onVersionTap={onVersionTap}
             />
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 });
 
@@ -259,7 +266,7 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
       scrollRef={props.scrollRef}
       title={<LoginTitle testId="login_title" text={tr(LOGIN_MODE_TITLE_KEY[mode])} />}
       subtitle={subtitle}
-      panel={<Box data-testid={`login_panel_${mode}`}>{panel}</Box>}
+      panel={<div data-testid={`login_panel_${mode}`}>{panel}</div>}
     />
   );
 });

@@ -115,9 +115,9 @@ export const EmailTextField = observer(function EmailTextField({
         decoration={{
           label: tr('auth.login.field.user_email'),
           prefixIcon: (
-            <Box sx={{ display: 'inline-flex', width: 18, height: 18, alignItems: 'center' }}>
+            <span style={{ display: 'inline-flex', width: 18, height: 18, alignItems: 'center' }}>
               {USER_ICON}
-            </Box>
+            </span>
           ),
           suffixIcon: isValid ? undefined : ERROR_ICON,
         }}
@@ -171,22 +171,23 @@ export const PasswordTextField = observer(function PasswordTextField({
         decoration={{
           label,
           prefixIcon: (
-            <Box
-              sx={{
+            <span
+              style={{
                 display: 'inline-flex',
                 width: 18,
                 height: 18,
-                px: '4px',
+                paddingLeft: '4px',
+                paddingRight: '4px',
                 boxSizing: 'content-box',
                 alignItems: 'center',
-                ml: '-4px',
+                marginLeft: '-4px',
               }}
             >
               {LOCK_ICON}
-            </Box>
+            </span>
           ),
           suffixIcon: (
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ display: 'flex', alignItems: 'center' }}>
               {/* The Tab stop right after the password. */}
               <IconButton
                 size="small"
@@ -200,7 +201,7 @@ export const PasswordTextField = observer(function PasswordTextField({
                 {isVisible ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
               </IconButton>
               {!isValid && ERROR_ICON}
-            </Box>
+            </span>
           ),
         }}
       />

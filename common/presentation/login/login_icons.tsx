@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 
 // Material design icon outlines (24-unit box) and the login pages' own images.
@@ -99,12 +98,9 @@ export const USER_ICON = <PersonIcon data-testid="login-user-icon" sx={{ fontSiz
 export const LOCK_ICON = <LockIcon sx={{ fontSize: 20, color: '#A19FA0' }} />;
 /** The field's error mark. */
 export const ERROR_ICON = (
-  <Box
-    component="span"
-    sx={{ display: 'inline-flex', width: 18, height: 18, mr: '8px', alignItems: 'center' }}
-  >
+  <span style={{ display: 'inline-flex', width: 18, height: 18, marginRight: '8px', alignItems: 'center' }}>
     <ErrorOutlineIcon data-testid="login-field-error-icon" sx={{ fontSize: 20, color: '#DC3545' }} />
-  </Box>
+  </span>
 );
 
 /** The product's mark: three rising rounded bars in a ring, in the accent colours. */
@@ -130,16 +126,15 @@ export interface NolbeLogoProps {
 export function NolbeLogo({ width = 220, color }: NolbeLogoProps) {
   const scale = width / 220;
   return (
-    <Box
+    <div
       data-testid="login-logo"
       role="img"
       aria-label="Nolbe"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${12 * scale}px` }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${12 * scale}px` }}
     >
       <ProductMark size={56 * scale} navy={color} />
-      <Box
-        component="span"
-        sx={{
+      <span
+        style={{
           fontSize: `${46 * scale}px`,
           fontWeight: 700,
           letterSpacing: `${-1 * scale}px`,
@@ -149,8 +144,8 @@ export function NolbeLogo({ width = 220, color }: NolbeLogoProps) {
         }}
       >
         nolbe
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 

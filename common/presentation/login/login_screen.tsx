@@ -95,9 +95,9 @@ function CornerLogos() {
   const compact = sizeM || sizeL;
   return (
     <>
-      <Box
+      <div
         aria-hidden
-        sx={{
+        style={{
           position: 'absolute',
           left: 0,
           top: sizeM ? -60 : sizeL ? -20 : 0,
@@ -107,10 +107,10 @@ function CornerLogos() {
         }}
       >
         <CornerLogo width={width} color={color} />
-      </Box>
-      <Box
+      </div>
+      <div
         aria-hidden
-        sx={{
+        style={{
           position: 'absolute',
           right: compact ? -77 : -135,
           bottom: compact ? -51 : -100,
@@ -121,7 +121,7 @@ function CornerLogos() {
         }}
       >
         <CornerLogo width={width} color={color} />
-      </Box>
+      </div>
     </>
   );
 }

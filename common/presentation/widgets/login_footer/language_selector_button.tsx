@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppTheme } from '../../extensions/context_extensions';
 import { textStyleCss, withOpacity } from '../../stores/theme_extension';
@@ -22,6 +22,7 @@ export function LanguageSelectorButton({
   testId = 'language-selector-button',
 }: LanguageSelectorButtonProps) {
   const app = useAppTheme();
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <ButtonBase
       onClick={onPressed}
@@ -42,33 +43,32 @@ export function LanguageSelectorButton({
         };
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box
-          sx={{
+      <span style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          style={{
             width: 24,
             height: 24,
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: withOpacity(LANGUAGE_TEAL, 0.1),
+            backgroundColor: withOpacity(LANGUAGE_TEAL, 0.1),
           }}
         >
           <GlobeIcon sx={{ fontSize: 16, color: LANGUAGE_TEAL }} />
-        </Box>
-        <Box
-          component="span"
-          sx={(theme) => ({
-            ml: '8px',
+        </span>
+        <span
+          style={{
+            marginLeft: '8px',
             ...textStyleCss(app.textTheme.labelMedium),
-            color: theme.palette.mode === 'dark' ? app.onBackgroundColor : '#140F11',
+            color: dark ? app.onBackgroundColor : '#140F11',
             fontWeight: 500,
             whiteSpace: 'nowrap',
-          })}
+          }}
         >
           {label}
-        </Box>
+        </span>
         <ArrowDownIcon sx={{ ml: '4px', fontSize: 18, color: GREY }} />
-      </Box>
+      </span>
     </ButtonBase>
   );
 }

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useState } from 'react';
-import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { translate, useAppTheme, useScreenSize } from '../../extensions/context_extensions';
 import { textStyleCss } from '../../stores/theme_extension';
@@ -55,11 +54,10 @@ export const LoginFooter = observer(function LoginFooter({
   const tappable = onVersionTap ? { cursor: 'default', userSelect: 'none' as const } : {};
 
   const notice = (
-    <Box
-      component="span"
+    <span
       data-testid="login-footer-rights"
       onClick={() => onVersionTap?.()}
-      sx={{
+      style={{
         ...textStyleCss(app.textTheme.labelMedium),
         color: app.secondaryTextColor,
         ...tappable,
@@ -73,14 +71,13 @@ export const LoginFooter = observer(function LoginFooter({
       }}
     >
       {rightsNotice()}
-    </Box>
+    </span>
   );
   const versionText = version && (
-    <Box
-      component="span"
+    <span
       data-testid="login-footer-version"
       onClick={() => onVersionTap?.()}
-      sx={{
+      style={{
         ...textStyleCss(app.textTheme.labelSmall),
         color: VERSION_GREY,
         whiteSpace: 'nowrap',
@@ -88,7 +85,7 @@ export const LoginFooter = observer(function LoginFooter({
       }}
     >
       {version}
-    </Box>
+    </span>
   );
   const button = (
     <LanguageSelectorButton
@@ -104,39 +101,39 @@ export const LoginFooter = observer(function LoginFooter({
     <>
       {RaDazPlatformWidget.build(
         arrangement === 'vertical' ? (
-          <Box
+          <div
             data-testid="login-footer"
             data-arrangement="vertical"
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
           >
             {button}
-            <Box sx={{ height: 8 }} />
+            <div style={{ height: 8 }} />
             {notice}
             {versionText && (
               <>
-                <Box sx={{ height: 4 }} />
+                <div style={{ height: 4 }} />
                 {versionText}
               </>
             )}
-          </Box>
+          </div>
         ) : (
-          <Box
+          <div
             data-testid="login-footer"
             data-arrangement="horizontal"
-            sx={{ display: 'flex', alignItems: 'center', width: '100%' }}
+            style={{ display: 'flex', alignItems: 'center', width: '100%' }}
           >
             {notice}
-            <Box sx={{ width: 8, flexShrink: 0 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+            <div style={{ width: 8, flexShrink: 0 }} />
+            <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
               {versionText && (
                 <>
                   {versionText}
-                  <Box sx={{ width: 8 }} />
+                  <div style={{ width: 8 }} />
                 </>
               )}
               {button}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ),
       )}
       {dialogWanted && (
