@@ -67,15 +67,14 @@ export const LoginPageColumn = observer(function LoginPageColumn({
 }: LoginPageColumnProps) {
   const { width, height, sizeM, sizeL } = useScreenSize();
   const dark = useTheme().palette.mode === 'dark';
-  // Plain elements for the column's layout: the login page's first draw styles only its controls.
   return (
-    <div
+    <Box
       ref={scrollRef}
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', paddingBottom: '48px' }}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', pb: '48px' }}
     >
-      <div
-        style={{
+      <Box
+        sx={{
           minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
@@ -83,43 +82,37 @@ export const LoginPageColumn = observer(function LoginPageColumn({
           justifyContent: 'center',
         }}
       >
-        <div
-          style={{
+        <Box
+          sx={{
             width: loginContentWidth(width, sizeM, sizeL),
             minWidth: sizeM ? undefined : 480,
             maxWidth: '100%',
             boxSizing: 'border-box',
-            paddingLeft: sizeM ? '24px' : 0,
-            paddingRight: sizeM ? '24px' : 0,
+            px: sizeM ? '24px' : 0,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'stretch',
           }}
         >
-          <div style={{ height: `calc(${height * 0.05}px + 48px)` }} />
+          <Box sx={{ height: `calc(${height * 0.05}px + 48px)` }} />
           <NolbeLogo width={loginLogoWidth(width, sizeM, sizeL)} color={dark ? KIT_NAVY_ON_DARK : KIT_NAVY} />
-          <div style={{ height: '48px' }} />
+          <Box sx={{ height: '48px' }} />
           {title}
-          <div style={{ height: '8px' }} />
+          <Box sx={{ height: '8px' }} />
           {subtitle}
-          <div style={{ height: '48px' }} />
+          <Box sx={{ height: '48px' }} />
           {panel}
-          <div style={{ height: '48px' }} />
-          <div
-            style={{
-              paddingTop: sizeM ? '16px' : '24px',
-              paddingBottom: sizeM ? '16px' : '24px',
-            }}
-          >
+          <Box sx={{ height: '48px' }} />
+          <Box sx={{ pt: sizeM ? '16px' : '24px', pb: sizeM ? '16px' : '24px' }}>
             <LoginFooter
               languageStore={languageStore}
               versionLabel={versionLabel}
               onVersionTap={onVersionTap}
             />
-          </div>
-        </div>
-      </div>
-    </div>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
   );
 });
 
@@ -266,7 +259,7 @@ export const LoginBody = observer(function LoginBody(props: LoginBodyProps) {
       scrollRef={props.scrollRef}
       title={<LoginTitle testId="login_title" text={tr(LOGIN_MODE_TITLE_KEY[mode])} />}
       subtitle={subtitle}
-      panel={<div data-testid={`login_panel_${mode}`}>{panel}</div>}
+      panel={<Box data-testid={`login_panel_${mode}`}>{panel}</Box>}
     />
   );
 });

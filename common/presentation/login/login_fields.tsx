@@ -115,9 +115,9 @@ export const EmailTextField = observer(function EmailTextField({
         decoration={{
           label: tr('auth.login.field.user_email'),
           prefixIcon: (
-            <span style={{ display: 'inline-flex', width: 18, height: 18, alignItems: 'center' }}>
+            <Box sx={{ display: 'inline-flex', width: 18, height: 18, alignItems: 'center' }}>
               {USER_ICON}
-            </span>
+            </Box>
           ),
           suffixIcon: isValid ? undefined : ERROR_ICON,
         }}
@@ -171,23 +171,22 @@ export const PasswordTextField = observer(function PasswordTextField({
         decoration={{
           label,
           prefixIcon: (
-            <span
-              style={{
+            <Box
+              sx={{
                 display: 'inline-flex',
                 width: 18,
                 height: 18,
-                paddingLeft: '4px',
-                paddingRight: '4px',
+                px: '4px',
                 boxSizing: 'content-box',
                 alignItems: 'center',
-                marginLeft: '-4px',
+                ml: '-4px',
               }}
             >
               {LOCK_ICON}
-            </span>
+            </Box>
           ),
           suffixIcon: (
-            <span style={{ display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
               {/* The Tab stop right after the password. */}
               <IconButton
                 size="small"
@@ -201,7 +200,7 @@ export const PasswordTextField = observer(function PasswordTextField({
                 {isVisible ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
               </IconButton>
               {!isValid && ERROR_ICON}
-            </span>
+            </Box>
           ),
         }}
       />

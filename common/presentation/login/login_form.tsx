@@ -143,7 +143,7 @@ export const LoginForm = observer(function LoginForm({
 
   return (
     <NolbeForm controller={form} testId="login_form">
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <EmailTextField
           value={email}
           onChange={setEmail}
@@ -153,7 +153,7 @@ export const LoginForm = observer(function LoginForm({
           onValidChanged={(v) => validity.setEmailValid(v)}
           enabled={!loading}
         />
-        <div style={{ height: gap }} />
+        <Box sx={{ height: gap }} />
         <PasswordTextField
           value={password}
           onChange={(value) => {
@@ -167,8 +167,8 @@ export const LoginForm = observer(function LoginForm({
           label={tr('auth.login.field.user_password')}
           enabled={!loading}
         />
-        <div style={{ height: gap }} />
-        <div style={{ alignSelf: 'flex-start', marginLeft: '-8px' }}>
+        <Box sx={{ height: gap }} />
+        <Box sx={{ alignSelf: 'flex-start', ml: '-8px' }}>
           <NolbeTextButton
             text="auth.login.button.forgot_password"
             testId="login_forgot_password_link"
@@ -184,10 +184,10 @@ export const LoginForm = observer(function LoginForm({
                   }
             }
           />
-        </div>
-        <div style={{ height: sizeM ? '48px' : '40px' }} />
-        <div
-          style={{ height: sizeM ? 48 : 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        </Box>
+        <Box sx={{ height: sizeM ? '48px' : '40px' }} />
+        <Box
+          sx={{ height: sizeM ? 48 : 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {loading ? (
             <SigningInButton tall={!sizeM} />
@@ -227,13 +227,13 @@ export const LoginForm = observer(function LoginForm({
               )}
             </>
           )}
-        </div>
+        </Box>
         {loading && userStore.authenticationWaits != null && (
           <Suspense fallback={null}>
             <SignInWait waits={userStore.authenticationWaits} color={app.onBackgroundColor} />
           </Suspense>
         )}
-      </div>
+      </Box>
     </NolbeForm>
   );
 });

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 
 // Material design icon outlines (24-unit box) and the login pages' own images.
@@ -98,9 +99,12 @@ export const USER_ICON = <PersonIcon data-testid="login-user-icon" sx={{ fontSiz
 export const LOCK_ICON = <LockIcon sx={{ fontSize: 20, color: '#A19FA0' }} />;
 /** The field's error mark. */
 export const ERROR_ICON = (
-  <span style={{ display: 'inline-flex', width: 18, height: 18, marginRight: '8px', alignItems: 'center' }}>
+  <Box
+    component="span"
+    sx={{ display: 'inline-flex', width: 18, height: 18, mr: '8px', alignItems: 'center' }}
+  >
     <ErrorOutlineIcon data-testid="login-field-error-icon" sx={{ fontSize: 20, color: '#DC3545' }} />
-  </span>
+  </Box>
 );
 
 /** The product's mark: three rising rounded bars in a ring, in the accent colours. */
@@ -126,15 +130,16 @@ export interface NolbeLogoProps {
 export function NolbeLogo({ width = 220, color }: NolbeLogoProps) {
   const scale = width / 220;
   return (
-    <div
+    <Box
       data-testid="login-logo"
       role="img"
       aria-label="Nolbe"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${12 * scale}px` }}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${12 * scale}px` }}
     >
       <ProductMark size={56 * scale} navy={color} />
-      <span
-        style={{
+      <Box
+        component="span"
+        sx={{
           fontSize: `${46 * scale}px`,
           fontWeight: 700,
           letterSpacing: `${-1 * scale}px`,
@@ -144,8 +149,8 @@ export function NolbeLogo({ width = 220, color }: NolbeLogoProps) {
         }}
       >
         nolbe
-      </span>
-    </div>
+      </Box>
+    </Box>
   );
 }
 

@@ -95,9 +95,9 @@ function CornerLogos() {
   const compact = sizeM || sizeL;
   return (
     <>
-      <div
+      <Box
         aria-hidden
-        style={{
+        sx={{
           position: 'absolute',
           left: 0,
           top: sizeM ? -60 : sizeL ? -20 : 0,
@@ -107,10 +107,10 @@ function CornerLogos() {
         }}
       >
         <CornerLogo width={width} color={color} />
-      </div>
-      <div
+      </Box>
+      <Box
         aria-hidden
-        style={{
+        sx={{
           position: 'absolute',
           right: compact ? -77 : -135,
           bottom: compact ? -51 : -100,
@@ -121,7 +121,7 @@ function CornerLogos() {
         }}
       >
         <CornerLogo width={width} color={color} />
-      </div>
+      </Box>
     </>
   );
 }

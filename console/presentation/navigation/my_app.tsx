@@ -87,7 +87,7 @@ const NetworkNotice = lazy(() => import('@nolbe/common/presentation/widgets/netw
 
 /** Every tap closes the open overlays, and still reaches what was tapped. */
 function GlobalTapHandler({ children }: { children: ReactNode }) {
-  return <div onClick={() => OverlayManager.instance.closeAllOverlays()}>{children}</div>;
+  return <Box onClick={() => OverlayManager.instance.closeAllOverlays()}>{children}</Box>;
 }
 
 /** The shared error banner, its message a translation key. */

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppTheme } from '../../extensions/context_extensions';
 import { textStyleCss, withOpacity } from '../../stores/theme_extension';
@@ -22,7 +22,6 @@ export function LanguageSelectorButton({
   testId = 'language-selector-button',
 }: LanguageSelectorButtonProps) {
   const app = useAppTheme();
-  const dark = useTheme().palette.mode === 'dark';
   return (
     <ButtonBase
       onClick={onPressed}
@@ -43,32 +42,33 @@ export function LanguageSelectorButton({
         };
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <span
-          style={{
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{
             width: 24,
             height: 24,
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            backgroundColor: withOpacity(LANGUAGE_TEAL, 0.1),
+            bgcolor: withOpacity(LANGUAGE_TEAL, 0.1),
           }}
         >
           <GlobeIcon sx={{ fontSize: 16, color: LANGUAGE_TEAL }} />
-        </span>
-        <span
-          style={{
-            marginLeft: '8px',
+        </Box>
+        <Box
+          component="span"
+          sx={(theme) => ({
+            ml: '8px',
             ...textStyleCss(app.textTheme.labelMedium),
-            color: dark ? app.onBackgroundColor : '#140F11',
+            color: theme.palette.mode === 'dark' ? app.onBackgroundColor : '#140F11',
             fontWeight: 500,
             whiteSpace: 'nowrap',
-          }}
+          })}
         >
           {label}
-        </span>
+        </Box>
         <ArrowDownIcon sx={{ ml: '4px', fontSize: 18, color: GREY }} />
-      </span>
+      </Box>
     </ButtonBase>
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
+import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { translate, useAppTheme, useScreenSize } from '../../extensions/context_extensions';
 import { textStyleCss } from '../../stores/theme_extension';
@@ -54,10 +55,11 @@ export const LoginFooter = observer(function LoginFooter({
   const tappable = onVersionTap ? { cursor: 'default', userSelect: 'none' as const } : {};
 
   const notice = (
-    <span
+    <Box
+      component="span"
       data-testid="login-footer-rights"
       onClick={() => onVersionTap?.()}
-      style={{
+      sx={{
         ...textStyleCss(app.textTheme.labelMedium),
         color: app.secondaryTextColor,
         ...tappable,
@@ -71,13 +73,14 @@ export const LoginFooter = observer(function LoginFooter({
       }}
     >
       {rightsNotice()}
-    </span>
+    </Box>
   );
   const versionText = version && (
-    <span
+    <Box
+      component="span"
       data-testid="login-footer-version"
       onClick={() => onVersionTap?.()}
-      style={{
+      sx={{
         ...textStyleCss(app.textTheme.labelSmall),
         color: VERSION_GREY,
         whiteSpace: 'nowrap',
@@ -85,7 +88,7 @@ export const LoginFooter = observer(function LoginFooter({
       }}
     >
       {version}
-    </span>
+    </Box>
   );
   const button = (
     <LanguageSelectorButton
@@ -101,39 +104,39 @@ export const LoginFooter = observer(function LoginFooter({
     <>
       {RaDazPlatformWidget.build(
         arrangement === 'vertical' ? (
-          <div
+          <Box
             data-testid="login-footer"
             data-arrangement="vertical"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
           >
             {button}
-            <div style={{ height: 8 }} />
+            <Box sx={{ height: 8 }} />
             {notice}
             {versionText && (
               <>
-                <div style={{ height: 4 }} />
+                <Box sx={{ height: 4 }} />
                 {versionText}
               </>
             )}
-          </div>
+          </Box>
         ) : (
-          <div
+          <Box
             data-testid="login-footer"
             data-arrangement="horizontal"
-            style={{ display: 'flex', alignItems: 'center', width: '100%' }}
+            sx={{ display: 'flex', alignItems: 'center', width: '100%' }}
           >
             {notice}
-            <div style={{ width: 8, flexShrink: 0 }} />
-            <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+            <Box sx={{ width: 8, flexShrink: 0 }} />
+            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
               {versionText && (
                 <>
                   {versionText}
-                  <div style={{ width: 8 }} />
+                  <Box sx={{ width: 8 }} />
                 </>
               )}
               {button}
-            </div>
-          </div>
+            </Box>
+          </Box>
         ),
       )}
       {dialogWanted && (
