@@ -98,7 +98,7 @@ const NO_MOTION = {
   leavingScreen: 0,
 };
 
-function buildLightTheme({ reducedMotion = false } = {}): Theme {
+function buildLightTheme(reducedMotion: boolean): Theme {
   const app = K480_LIGHT;
   const text = app.textTheme;
   return createTheme({
@@ -211,8 +211,15 @@ function buildLightTheme({ reducedMotion = false } = {}): Theme {
  * stored dark-mode choice (the console's tables, cards and texts are drawn
  * for a light page).
  */
+let reducedMotionTheme: Theme | null = null;
+
 export const K480Theme = {
-  lightTheme: buildLightTheme(),
-  /** The same, without transitions or ripples, for a system that asks for less motion. */
-  reducedMotionTheme: buildLightTheme({ reducedMotion: true }),
+  lightTheme: buildLightTheme(false),
+  /**
+   * The same, without transitions or ripples, for a system that asks for less
+   * motion: built at its first use, not while the page's first script runs.
+   */
+  get reducedMotionTheme(): Theme {
+    return (reducedMotionTheme ??= buildLightTheme(true));
+  },
 };
